@@ -1,0 +1,31 @@
+import { Bridge } from './bridge';
+import { HostCore } from './host_core';
+import { type HostServiceOptions, type HostState, installHostServices } from './host_services';
+import { memoryTransportPair } from './transport';
+
+/**
+ * The host app in-process: a real `Bridge` wired to a `HostCore` with the everyday host services,
+ * over a transport that passes encoded texts asynchronously, as the WebView does.
+ */
+export class SimulatedHost {
+  readonly core: HostCore;
+  readonly bridge: Bridge;
+  readonly state: HostState;
+
+  constructor(options: HostServiceOptions = {}) {
+    const pair = memoryTransportPair();
+    this.core = new HostCore(pair.host);
+    this.state = installHostServices(this.core, options);
+    this.bridge = new Bridge(pair.module);
+  }
+
+  /** Waits until the module side's hello has reached the host. */
+  ready(): Promise<void> {
+    return this.core.ready();
+  }
+
+  close(): void {
+    this.bridge.close();
+    this.core.close();
+  }
+}

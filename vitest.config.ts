@@ -1,0 +1,14 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [react()],
+  css: { modules: { localsConvention: 'camelCaseOnly' } },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'devhost/**/*.test.{ts,tsx}'],
+    setupFiles: ['./src/test_setup.ts'],
+    restoreMocks: true,
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+  },
+});
