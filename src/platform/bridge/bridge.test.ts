@@ -216,3 +216,17 @@ describe('host core before hello', () => {
     core.close();
   });
 });
+
+describe('base64', () => {
+  it('matches the platform encoder for every length and content', async () => {
+    const { bytesToBase64, base64ToBytes } = await import('./wire');
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 40_000 }), (bytes) => {
+        const text = bytesToBase64(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect([...base64ToBytes(text)]).toEqual([...bytes]);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

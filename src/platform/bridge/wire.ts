@@ -22,13 +22,33 @@ export class WireEncodeError extends Error {
   }
 }
 
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// Pairs of base64 digits for every 12-bit value: two table reads per three bytes.
+const B64_PAIRS: string[] = Array.from({ length: 4096 }, (_, i) => B64[i >> 6]! + B64[i & 63]!);
+
+/** Standard base64 with padding; table-driven because byte arrays can be large (recordings, images). */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  const parts: string[] = [];
+  const whole = bytes.length - (bytes.length % 3);
+  const chunk = 3 * 4096;
+  for (let start = 0; start < whole; start += chunk) {
+    const end = Math.min(start + chunk, whole);
+    let piece = '';
+    for (let i = start; i < end; i += 3) {
+      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+      piece += B64_PAIRS[n >> 12]! + B64_PAIRS[n & 4095]!;
+    }
+    parts.push(piece);
   }
-  return btoa(binary);
+  const rest = bytes.length - whole;
+  if (rest === 1) {
+    const n = bytes[whole]! << 16;
+    parts.push(B64_PAIRS[n >> 12]! + '==');
+  } else if (rest === 2) {
+    const n = (bytes[whole]! << 16) | (bytes[whole + 1]! << 8);
+    parts.push(B64_PAIRS[n >> 12]! + B64[(n >> 6) & 63]! + '=');
+  }
+  return parts.join('');
 }
 
 export function base64ToBytes(text: string): Uint8Array {
