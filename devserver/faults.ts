@@ -1,0 +1,225 @@
+import { matchPath } from './path_pattern';
+
+/**
+ * The fault vocabulary of the stand-in: one text form shared by the "X-Dev-Fault" request header
+ * and the admin API, e.g. "delay:2000", "status:500", "drop-mid-stream:3", or a delay combined with
+ * one other fault: "delay:800,html".
+ *
+ * - delay:MS            wait MS milliseconds before the response head (combines with one other fault)
+ * - stall               never answer; the connection closes only when the stand-in closes
+ * - status:CODE         answer HTTP CODE (200-599) with an envelope whose header code is CODE
+ * - html[:CODE]         an HTML error page, 502 unless CODE is given (400-599)
+ * - malformed[:VARIANT] truncate (default): JSON bodies cut short, SSE event data cut short;
+ *                       utf8: invalid UTF-8 bytes; bare: a bare "data" line before the first SSE event
+ * - drop                close the connection before the response head
+ * - drop-mid-stream:N   close the connection after N SSE events (plain bodies: after half the body)
+ */
+export type MalformedVariant = 'truncate' | 'utf8' | 'bare';
+
+export type FaultEffect =
+  | { kind: 'stall' }
+  | { kind: 'status'; status: number }
+  | { kind: 'html'; status: number }
+  | { kind: 'malformed'; variant: MalformedVariant }
+  | { kind: 'drop' }
+  | { kind: 'drop-mid-stream'; after: number };
+
+export interface Fault {
+  /** Milliseconds to wait before the response head; 0 when none. */
+  delayMs: number;
+  effect: FaultEffect | null;
+}
+
+export class FaultSyntaxError extends Error {
+  override name = 'FaultSyntaxError';
+}
+
+const MAX_DELAY_MS = 10 * 60 * 1000;
+const MALFORMED_VARIANTS: readonly MalformedVariant[] = ['truncate', 'utf8', 'bare'];
+
+function strictInt(text: string | undefined, what: string, min: number, max: number): number {
+  if (text === undefined || !/^\d+$/.test(text)) throw new FaultSyntaxError(`${what} needs an integer`);
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new FaultSyntaxError(`${what} must be between ${min} and ${max}`);
+  }
+  return n;
+}
+
+function noArgument(name: string, arg: string | undefined): void {
+  if (arg !== undefined) throw new FaultSyntaxError(`${name} takes no argument`);
+}
+
+function parsePart(part: string): { delayMs: number } | FaultEffect {
+  const colon = part.indexOf(':');
+  const name = colon < 0 ? part : part.slice(0, colon);
+  const arg = colon < 0 ? undefined : part.slice(colon + 1);
+  switch (name) {
+    case 'delay':
+      return { delayMs: strictInt(arg, 'delay', 0, MAX_DELAY_MS) };
+    case 'stall':
+      noArgument(name, arg);
+      return { kind: 'stall' };
+    case 'status':
+      return { kind: 'status', status: strictInt(arg, 'status', 200, 599) };
+    case 'html':
+      return { kind: 'html', status: arg === undefined ? 502 : strictInt(arg, 'html', 400, 599) };
+    case 'malformed': {
+      if (arg === undefined) return { kind: 'malformed', variant: 'truncate' };
+      const variant = MALFORMED_VARIANTS.find((v) => v === arg);
+      if (!variant)
+        throw new FaultSyntaxError(`malformed variant must be one of ${MALFORMED_VARIANTS.join(', ')}`);
+      return { kind: 'malformed', variant };
+    }
+    case 'drop':
+      noArgument(name, arg);
+      return { kind: 'drop' };
+    case 'drop-mid-stream':
+      return { kind: 'drop-mid-stream', after: strictInt(arg, 'drop-mid-stream', 0, 1_000_000) };
+    default:
+      throw new FaultSyntaxError(`unknown fault "${name}"`);
+  }
+}
+
+/** Parses a fault text; throws `FaultSyntaxError` with a readable reason. */
+export function parseFault(text: string): Fault {
+  const parts = text.split(',').map((p) => p.trim());
+  if (parts.some((p) => p === '')) throw new FaultSyntaxError('empty fault');
+  let delayMs: number | null = null;
+  let effect: FaultEffect | null = null;
+  for (const part of parts) {
+    const parsed = parsePart(part);
+    if ('delayMs' in parsed) {
+      if (delayMs !== null) throw new FaultSyntaxError('only one delay');
+      delayMs = parsed.delayMs;
+    } else {
+      if (effect !== null) throw new FaultSyntaxError('a delay combines with only one other fault');
+      effect = parsed;
+    }
+  }
+  return { delayMs: delayMs ?? 0, effect };
+}
+
+function formatEffect(effect: FaultEffect): string {
+  switch (effect.kind) {
+    case 'stall':
+    case 'drop':
+      return effect.kind;
+    case 'status':
+      return `status:${effect.status}`;
+    case 'html':
+      return effect.status === 502 ? 'html' : `html:${effect.status}`;
+    case 'malformed':
+      return effect.variant === 'truncate' ? 'malformed' : `malformed:${effect.variant}`;
+    case 'drop-mid-stream':
+      return `drop-mid-stream:${effect.after}`;
+  }
+}
+
+/** The canonical text of a fault; `parseFault(formatFault(f))` gives `f` back. */
+export function formatFault(fault: Fault): string {
+  const parts: string[] = [];
+  if (fault.delayMs > 0 || fault.effect === null) parts.push(`delay:${fault.delayMs}`);
+  if (fault.effect) parts.push(formatEffect(fault.effect));
+  return parts.join(',');
+}
+
+export interface FaultRuleInput {
+  /** A path prefix ("/vlbrain/tarn") or a route pattern ("/vlbrain/tarn/app/v1/chats/:id"). */
+  match: string;
+  fault: string | Fault;
+  /** How many matching requests the rule applies to; absent means until cleared. */
+  times?: number;
+  /** Only requests with this method (any method when absent). */
+  method?: string;
+}
+
+export interface FaultRule {
+  readonly id: number;
+  readonly match: string;
+  readonly method: string | null;
+  readonly fault: Fault;
+  /** Applications left; null means unlimited. */
+  remaining: number | null;
+}
+
+export interface FaultRuleView {
+  id: number;
+  match: string;
+  method: string | null;
+  fault: string;
+  remaining: number | null;
+}
+
+function isPattern(match: string): boolean {
+  return match.split('/').some((seg) => seg.startsWith(':') || seg === '*');
+}
+
+function matchesRule(match: string, path: string): boolean {
+  if (isPattern(match)) return matchPath(match, path) !== null;
+  if (match === '' || match === '/') return true;
+  const prefix = match.endsWith('/') ? match : match + '/';
+  return path === match || path.startsWith(prefix);
+}
+
+/**
+ * The switch table behind the admin API: rules apply to the next matching requests, first added
+ * first, each for its `times` count.
+ */
+export class FaultTable {
+  private rules: FaultRule[] = [];
+  private nextId = 1;
+
+  add(input: FaultRuleInput): FaultRuleView {
+    if (typeof input.match !== 'string' || !input.match.startsWith('/')) {
+      throw new FaultSyntaxError('match must be a path beginning with "/"');
+    }
+    const times = input.times;
+    if (times !== undefined && (!Number.isSafeInteger(times) || times < 1)) {
+      throw new FaultSyntaxError('times must be a positive integer');
+    }
+    const fault = typeof input.fault === 'string' ? parseFault(input.fault) : input.fault;
+    const rule: FaultRule = {
+      id: this.nextId++,
+      match: input.match,
+      method: input.method ? input.method.toUpperCase() : null,
+      fault,
+      remaining: times ?? null,
+    };
+    this.rules.push(rule);
+    return viewOf(rule);
+  }
+
+  /** Finds the first rule for this request, counts one application and returns its fault. */
+  take(method: string, path: string): Fault | null {
+    const upper = method.toUpperCase();
+    const index = this.rules.findIndex(
+      (r) => (r.method === null || r.method === upper) && matchesRule(r.match, path),
+    );
+    if (index < 0) return null;
+    const rule = this.rules[index]!;
+    if (rule.remaining !== null) {
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) this.rules.splice(index, 1);
+    }
+    return rule.fault;
+  }
+
+  list(): FaultRuleView[] {
+    return this.rules.map(viewOf);
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+}
+
+function viewOf(rule: FaultRule): FaultRuleView {
+  return {
+    id: rule.id,
+    match: rule.match,
+    method: rule.method,
+    fault: formatFault(rule.fault),
+    remaining: rule.remaining,
+  };
+}
