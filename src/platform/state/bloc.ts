@@ -179,11 +179,16 @@ interface Registration<E> {
 class HandlerRun<S> {
   private finished = false;
   private cancelled = false;
-  private readonly abort = new AbortController();
+  // Made on first use: most handlers never look at their signal.
+  private abort: AbortController | undefined;
 
   constructor(private readonly deliver: (state: S) => void) {}
 
   get signal(): AbortSignal {
+    if (!this.abort) {
+      this.abort = new AbortController();
+      if (this.cancelled) this.abort.abort();
+    }
     return this.abort.signal;
   }
 
@@ -202,7 +207,7 @@ class HandlerRun<S> {
   cancel(): void {
     if (this.cancelled) return;
     this.cancelled = true;
-    this.abort.abort();
+    this.abort?.abort();
   }
 
   emitter(): Emitter<S> {
@@ -222,8 +227,9 @@ class HandlerRun<S> {
           sub?.unsubscribe();
           resolve();
         };
-        this.abort.signal.addEventListener('abort', stop, { once: true });
-        const done = () => this.abort.signal.removeEventListener('abort', stop);
+        const signal = this.signal;
+        signal.addEventListener('abort', stop, { once: true });
+        const done = () => signal.removeEventListener('abort', stop);
         sub = source.subscribe({
           next: (v) => {
             if (!this.cancelled) onData(v);
@@ -250,7 +256,7 @@ class HandlerRun<S> {
     Object.defineProperties(emit, {
       isDone: { get: () => this.isDone },
       isCancelled: { get: () => this.cancelled },
-      signal: { get: () => this.abort.signal },
+      signal: { get: () => this.signal },
       forEach: {
         value: <T>(source: Observable<T>, onData: (value: T) => S, onError?: (error: unknown) => S) =>
           each(source, (v) => emit(onData(v)), onError ? (e) => emit(onError(e)) : undefined),

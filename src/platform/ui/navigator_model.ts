@@ -1,0 +1,169 @@
+import type { ReactNode } from 'react';
+
+/** What to open: a route name, its arguments and, optionally, how to draw it. */
+export interface PageSpec<A = unknown> {
+  readonly name: string;
+  readonly args?: A;
+  /** Draws the page; without one the navigator view draws it from its name (the route table). */
+  readonly builder?: (entry: PageEntry<A>) => ReactNode;
+}
+
+/** One page of the stack. `key` is unique for the navigator's lifetime and names the route. */
+export interface PageEntry<A = unknown> extends PageSpec<A> {
+  readonly key: string;
+}
+
+/** Consulted on the system back before the stack is; answers true when it consumed the back. */
+export type BackHandler = () => boolean;
+
+export interface NavigatorOptions {
+  /** Called when the user or a page leaves the module from its root page; the shell tells the host. */
+  onLeaveModule: () => void;
+  /** Closes its top overlay on back before any page is popped. */
+  overlay?: { handleBack(): boolean };
+  initialPages?: readonly PageSpec[];
+}
+
+type Listener = () => void;
+
+/**
+ * The module's page stack. Pages are opened with `push`, which resolves with the value the page
+ * is popped with (undefined when it is removed otherwise). The root page is never popped: going
+ * back from it leaves the module.
+ */
+export class NavigatorModel {
+  private _pages: readonly PageEntry[] = [];
+  private readonly results = new Map<string, (value: unknown) => void>();
+  private readonly listeners = new Set<Listener>();
+  private readonly backHandlers: BackHandler[] = [];
+  private seq = 0;
+
+  constructor(private readonly options: NavigatorOptions) {
+    if (options.initialPages?.length) this._pages = options.initialPages.map((p) => this.entryOf(p));
+  }
+
+  /** The stack, bottom first; a new array after every change. */
+  get pages(): readonly PageEntry[] {
+    return this._pages;
+  }
+
+  get top(): PageEntry | undefined {
+    return this._pages[this._pages.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this._pages.length > 1;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly PageEntry[] => this._pages;
+
+  /** Opens `page` on top; resolves with the value it is popped with. */
+  push<R = unknown>(page: PageSpec): Promise<R | undefined> {
+    const entry = this.entryOf(page);
+    const result = this.awaitResult<R>(entry);
+    this.commit([...this._pages, entry]);
+    return result;
+  }
+
+  /**
+   * Closes the top page, resolving its `push` with `value`. On the root page it leaves the module
+   * instead and answers false.
+   */
+  pop<R = unknown>(value?: R): boolean {
+    if (!this.canPop) {
+      this.options.onLeaveModule();
+      return false;
+    }
+    const top = this.top!;
+    this.commit(this._pages.slice(0, -1));
+    this.settle(top, value);
+    return true;
+  }
+
+  /**
+   * Puts `page` in place of the top page (or opens it on an empty stack). The replaced page's
+   * `push` resolves with `result`.
+   */
+  replace<R = unknown>(page: PageSpec, result?: unknown): Promise<R | undefined> {
+    const old = this.top;
+    const entry = this.entryOf(page);
+    const next = this.awaitResult<R>(entry);
+    this.commit([...this._pages.slice(0, old ? -1 : this._pages.length), entry]);
+    if (old) this.settle(old, result);
+    return next;
+  }
+
+  /** Pops pages until the top satisfies `predicate` or only the root is left. */
+  popUntil(predicate: (entry: PageEntry) => boolean): void {
+    let keep = this._pages.length;
+    while (keep > 1 && !predicate(this._pages[keep - 1]!)) keep--;
+    if (keep === this._pages.length) return;
+    const removed = this._pages.slice(keep);
+    this.commit(this._pages.slice(0, keep));
+    for (const e of removed.reverse()) this.settle(e, undefined);
+  }
+
+  /** Replaces the whole stack; every removed page's `push` resolves with undefined. */
+  reset(pages: readonly PageSpec[]): void {
+    const removed = this._pages;
+    this.commit(pages.map((p) => this.entryOf(p)));
+    for (const e of [...removed].reverse()) this.settle(e, undefined);
+  }
+
+  /**
+   * The system back: closes the top overlay if there is one, else lets the newest back handler
+   * consume it, else pops the top page, else leaves the module. Answers true when the module
+   * handled it and false when it asked to be left.
+   */
+  handleSystemBack(): boolean {
+    if (this.options.overlay?.handleBack()) return true;
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+      if (this.backHandlers[i]!()) return true;
+    }
+    if (this.canPop) return this.pop();
+    this.options.onLeaveModule();
+    return false;
+  }
+
+  /** Registers a handler asked first on system back (newest first); returns its removal. */
+  addBackHandler(handler: BackHandler): () => void {
+    const own = () => handler();
+    this.backHandlers.push(own);
+    return () => {
+      const i = this.backHandlers.indexOf(own);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  /** Leaves the module, whatever the stack holds. */
+  leaveModule(): void {
+    this.options.onLeaveModule();
+  }
+
+  private entryOf(page: PageSpec): PageEntry {
+    this.seq += 1;
+    return { name: page.name, args: page.args, builder: page.builder, key: `${page.name}#${this.seq}` };
+  }
+
+  private awaitResult<R>(entry: PageEntry): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this.results.set(entry.key, resolve as (value: unknown) => void);
+    });
+  }
+
+  private settle(entry: PageEntry, value: unknown): void {
+    const resolve = this.results.get(entry.key);
+    this.results.delete(entry.key);
+    resolve?.(value);
+  }
+
+  private commit(pages: readonly PageEntry[]): void {
+    this._pages = pages;
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorModel } from './navigator_model';
+import { OverlayController, OverlayHost } from './overlay';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function setup() {
+  const controller = new OverlayController();
+  const view = render(<OverlayHost controller={controller} />);
+  const q = (sel: string) => view.container.querySelectorAll(sel);
+  return { controller, view, q };
+}
+
+function QuantitySheet({ close }: { close: (value?: number) => void }) {
+  const [n, setN] = useState(1);
+  return (
+    <div>
+      <button type="button" onClick={() => setN(n + 1)}>{`more ${n}`}</button>
+      <button type="button" onClick={() => close(n)}>
+        done
+      </button>
+    </div>
+  );
+}
+
+describe('dialogs and sheets', () => {
+  it('resolves a dialog with the pressed button value', async () => {
+    const { controller } = setup();
+    let answer: Promise<'ok' | 'no' | undefined>;
+    act(() => {
+      answer = controller.showDialog({
+        title: '需要您确认',
+        message: '确定删除吗？',
+        buttons: [
+          { label: '取消', value: 'no', kind: 'cancel' },
+          { label: '确定', value: 'ok', kind: 'primary' },
+        ],
+      });
+    });
+    expect(screen.getByRole('dialog', { name: '需要您确认' })).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    await expect(answer!).resolves.toBe('ok');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('resolves a sheet with the value it closes with, keeping its own state meanwhile', async () => {
+    const { controller } = setup();
+    let value: Promise<number | undefined>;
+    act(() => {
+      value = controller.showSheet<number>((close) => <QuantitySheet close={close} />, { label: 'quantity' });
+    });
+    fireEvent.click(screen.getByText('more 1'));
+    fireEvent.click(screen.getByText('more 2'));
+    fireEvent.click(screen.getByText('done'));
+    await expect(value!).resolves.toBe(3);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a backdrop tap with dismissible %s closes %i modals', async (dismissible, closed) => {
+    const { controller, q } = setup();
+    const settled = vi.fn();
+    act(() => void controller.showSheet(() => <span>sheet</span>, { dismissible }).then(settled));
+    fireEvent.click(q('[data-overlay-backdrop]')[0]!);
+    await act(async () => {});
+    expect(settled).toHaveBeenCalledTimes(closed);
+    if (closed) expect(settled).toHaveBeenCalledWith(undefined);
+    expect(q('[data-overlay="sheet"]')).toHaveLength(1 - closed);
+  });
+});
+
+describe('system back with overlays', () => {
+  it('closes the top overlay first, then pops pages, then leaves the module', async () => {
+    const { controller, q } = setup();
+    const onLeaveModule = vi.fn();
+    const nav = new NavigatorModel({
+      onLeaveModule,
+      overlay: controller,
+      initialPages: [{ name: 'home' }, { name: 'detail' }],
+    });
+    const dialog = controller.showDialog({ message: 'm', buttons: [{ label: 'ok', value: 1 }] });
+    const sheet = controller.showSheet(() => <span>sheet</span>);
+    await act(async () => {});
+    expect(q('[data-overlay="dialog"]')[0]!.hasAttribute('inert')).toBe(true);
+
+    const backs: boolean[] = [];
+    act(() => void backs.push(nav.handleSystemBack()));
+    await expect(sheet).resolves.toBeUndefined();
+    expect(q('[data-overlay="dialog"]')).toHaveLength(1);
+    expect(nav.pages).toHaveLength(2);
+
+    act(() => void backs.push(nav.handleSystemBack()));
+    await expect(dialog).resolves.toBeUndefined();
+    act(() => void backs.push(nav.handleSystemBack()));
+    expect(nav.pages).toHaveLength(1);
+    act(() => void backs.push(nav.handleSystemBack()));
+    expect(backs).toEqual([true, true, true, false]);
+    expect(onLeaveModule).toHaveBeenCalledOnce();
+  });
+
+  it('keeps a non-dismissible dialog open and the page in place on back', () => {
+    const controller = new OverlayController();
+    const nav = new NavigatorModel({
+      onLeaveModule: vi.fn(),
+      overlay: controller,
+      initialPages: [{ name: 'home' }, { name: 'pay' }],
+    });
+    void controller.showDialog({ message: 'paying', buttons: [], dismissible: false });
+    expect(nav.handleSystemBack()).toBe(true);
+    expect(controller.hasModal).toBe(true);
+    expect(nav.pages).toHaveLength(2);
+  });
+
+  it('lets the back through the loading cover', () => {
+    const controller = new OverlayController();
+    const nav = new NavigatorModel({
+      onLeaveModule: vi.fn(),
+      overlay: controller,
+      initialPages: [{ name: 'home' }, { name: 'load' }],
+    });
+    controller.showLoading();
+    expect(nav.handleSystemBack()).toBe(true);
+    expect(nav.pages).toHaveLength(1);
+  });
+});
+
+describe('toasts', () => {
+  it('shows queued toasts one at a time, each for its own duration', async () => {
+    const { controller } = setup();
+    const done = vi.fn();
+    act(() => {
+      void controller.showToast('first').then(() => done('first'));
+      void controller.showToast('second', { durationMs: 500 }).then(() => done('second'));
+    });
+    const toastText = () => screen.queryByRole('status')?.textContent ?? null;
+    expect(toastText()).toBe('first');
+    await act(async () => vi.advanceTimersByTime(1999));
+    expect(toastText()).toBe('first');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(toastText()).toBe('second');
+    expect(done).toHaveBeenCalledWith('first');
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(toastText()).toBeNull();
+    expect(done.mock.calls).toEqual([['first'], ['second']]);
+  });
+
+  it('shows the next toast at once when the current one is dismissed', () => {
+    const { controller } = setup();
+    act(() => {
+      void controller.showToast('a');
+      void controller.showToast('b');
+    });
+    act(() => controller.dismissToast());
+    expect(screen.getByRole('status').textContent).toBe('b');
+  });
+});
+
+describe('loading cover and dismissAll', () => {
+  it('stays while any loading is open and shows the newest message', () => {
+    const { controller, q } = setup();
+    let hideA!: () => void;
+    let hideB!: () => void;
+    act(() => {
+      hideA = controller.showLoading('加载中');
+      hideB = controller.showLoading('上传中');
+    });
+    expect(screen.getByText('上传中')).toBeTruthy();
+    act(() => hideB());
+    expect(screen.getByText('加载中')).toBeTruthy();
+    act(() => hideB());
+    expect(q('[data-overlay="loading"]')).toHaveLength(1);
+    act(() => hideA());
+    expect(q('[data-overlay="loading"]')).toHaveLength(0);
+  });
+
+  it('dismissAll closes modals with undefined and clears toasts and loading', async () => {
+    const { controller, q } = setup();
+    const dialog = controller.showDialog({ buttons: [{ label: 'x', value: 1 }] });
+    const queued = controller.showToast('later');
+    controller.showLoading();
+    act(() => controller.dismissAll());
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(queued).resolves.toBeUndefined();
+    expect(q('[data-overlay]')).toHaveLength(0);
+  });
+});

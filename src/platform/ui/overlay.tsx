@@ -1,0 +1,332 @@
+import { type ReactNode, useId, useSyncExternalStore } from 'react';
+import styles from './overlay.module.css';
+
+export const DEFAULT_TOAST_MS = 2000;
+
+export interface ToastOptions {
+  /** How long the toast stays once shown. */
+  durationMs?: number;
+}
+
+export type DialogButtonKind = 'default' | 'primary' | 'cancel' | 'destructive';
+
+export interface DialogButton<T> {
+  label: string;
+  value: T;
+  kind?: DialogButtonKind;
+}
+
+export interface DialogOptions<T> {
+  title?: string;
+  message?: ReactNode;
+  buttons: readonly DialogButton<T>[];
+  /** Whether a backdrop tap or the system back closes it (resolving undefined). Default true. */
+  dismissible?: boolean;
+}
+
+export interface SheetOptions {
+  /** Whether a backdrop tap or the system back closes it (resolving undefined). Default true. */
+  dismissible?: boolean;
+  /** The sheet's accessible name. */
+  label?: string;
+}
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+}
+
+interface ModalBase {
+  readonly id: number;
+  readonly dismissible: boolean;
+  /** Closes the modal with `value`; later calls do nothing. */
+  readonly close: (value?: unknown) => void;
+}
+
+export interface DialogEntry extends ModalBase {
+  readonly kind: 'dialog';
+  readonly options: DialogOptions<unknown>;
+}
+
+export interface SheetEntry extends ModalBase {
+  readonly kind: 'sheet';
+  readonly label: string | undefined;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+}
+
+export type ModalEntry = DialogEntry | SheetEntry;
+
+export interface OverlaySnapshot {
+  readonly toast: ToastEntry | null;
+  /** Dialogs and sheets, bottom first. */
+  readonly modals: readonly ModalEntry[];
+  readonly loading: { readonly message: string | undefined } | null;
+}
+
+interface QueuedToast extends ToastEntry {
+  readonly done: () => void;
+}
+
+interface LoadingToken {
+  readonly message: string | undefined;
+}
+
+/**
+ * The module's overlay layer: queued toasts, modal dialogs and sheets, and a loading cover. Usable
+ * from any code; an `OverlayHost` draws it.
+ */
+export class OverlayController {
+  private snapshot: OverlaySnapshot = { toast: null, modals: [], loading: null };
+  private readonly listeners = new Set<() => void>();
+  private readonly toastQueue: QueuedToast[] = [];
+  private currentToast: QueuedToast | null = null;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadingTokens: LoadingToken[] = [];
+  private seq = 0;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): OverlaySnapshot => this.snapshot;
+
+  /** Queues a toast; it shows after those before it. Resolves when it has been dismissed. */
+  showToast(message: string, options: ToastOptions = {}): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.seq += 1;
+      this.toastQueue.push({
+        id: this.seq,
+        message,
+        durationMs: options.durationMs ?? DEFAULT_TOAST_MS,
+        done: resolve,
+      });
+      if (!this.currentToast) this.nextToast();
+    });
+  }
+
+  /** Hides the current toast; the next queued one shows. */
+  dismissToast(): void {
+    if (!this.currentToast) return;
+    this.nextToast();
+  }
+
+  /** Opens a dialog; resolves with the pressed button's value, or undefined when dismissed. */
+  showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+    return this.openModal<T>((id, close) => ({
+      kind: 'dialog',
+      id,
+      dismissible: options.dismissible ?? true,
+      close,
+      options: options as DialogOptions<unknown>,
+    }));
+  }
+
+  /**
+   * Opens a bottom sheet drawn by `render`, which gets the sheet's `close(value)`. Resolves with
+   * that value, or undefined when dismissed.
+   */
+  showSheet<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
+    return this.openModal<T>((id, close) => ({
+      kind: 'sheet',
+      id,
+      dismissible: options.dismissible ?? true,
+      close,
+      label: options.label,
+      render: render as (close: (value?: unknown) => void) => ReactNode,
+    }));
+  }
+
+  /**
+   * Shows the loading cover until the returned function is called. Covers nest: it stays while
+   * any is open and shows the newest message.
+   */
+  showLoading(message?: string): () => void {
+    const token: LoadingToken = { message };
+    this.loadingTokens = [...this.loadingTokens, token];
+    this.publishLoading();
+    return () => {
+      if (!this.loadingTokens.includes(token)) return;
+      this.loadingTokens = this.loadingTokens.filter((t) => t !== token);
+      this.publishLoading();
+    };
+  }
+
+  /** Removes every loading cover. */
+  hideLoading(): void {
+    if (this.loadingTokens.length === 0) return;
+    this.loadingTokens = [];
+    this.publishLoading();
+  }
+
+  get hasModal(): boolean {
+    return this.snapshot.modals.length > 0;
+  }
+
+  /**
+   * The system back: closes the top dialog or sheet (resolving undefined). A modal that is not
+   * dismissible keeps the back without closing. Answers false when no modal is open. The loading
+   * cover never holds the back, so a stuck request cannot trap the user.
+   */
+  handleBack(): boolean {
+    const top = this.snapshot.modals[this.snapshot.modals.length - 1];
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
+  }
+
+  /** Closes every modal (resolving undefined), clears toasts and loading covers. */
+  dismissAll(): void {
+    for (const m of [...this.snapshot.modals].reverse()) m.close(undefined);
+    const queued = this.toastQueue.splice(0);
+    this.finishCurrentToast();
+    for (const t of queued) t.done();
+    this.loadingTokens = [];
+    this.snapshot = { ...this.snapshot, toast: null, loading: null };
+    this.publish();
+  }
+
+  private openModal<T>(
+    make: (id: number, close: (value?: unknown) => void) => ModalEntry,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.seq += 1;
+      const id = this.seq;
+      let open = true;
+      const close = (value?: unknown) => {
+        if (!open) return;
+        open = false;
+        this.snapshot = { ...this.snapshot, modals: this.snapshot.modals.filter((m) => m.id !== id) };
+        this.publish();
+        resolve(value as T | undefined);
+      };
+      this.snapshot = { ...this.snapshot, modals: [...this.snapshot.modals, make(id, close)] };
+      this.publish();
+    });
+  }
+
+  private nextToast(): void {
+    this.finishCurrentToast();
+    const next = this.toastQueue.shift() ?? null;
+    this.currentToast = next;
+    if (next) this.toastTimer = setTimeout(() => this.nextToast(), next.durationMs);
+    this.snapshot = {
+      ...this.snapshot,
+      toast: next ? { id: next.id, message: next.message, durationMs: next.durationMs } : null,
+    };
+    this.publish();
+  }
+
+  private finishCurrentToast(): void {
+    clearTimeout(this.toastTimer);
+    this.toastTimer = undefined;
+    const done = this.currentToast;
+    this.currentToast = null;
+    done?.done();
+  }
+
+  private publishLoading(): void {
+    const newest = this.loadingTokens[this.loadingTokens.length - 1];
+    this.snapshot = { ...this.snapshot, loading: newest ? { message: newest.message } : null };
+    this.publish();
+  }
+
+  private publish(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The module-wide overlay layer. */
+export const overlay = new OverlayController();
+
+/** Draws the overlays of `controller` above the pages. Mount it once, after the navigator. */
+export function OverlayHost({ controller = overlay }: { controller?: OverlayController }): ReactNode {
+  const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return (
+    <div className={styles.layer} data-overlay-layer="">
+      {snap.modals.map((m, i) => (
+        <Modal key={m.id} entry={m} isTop={i === snap.modals.length - 1} />
+      ))}
+      {snap.loading && (
+        <div className={styles.loading} data-overlay="loading" role="alert" aria-busy="true">
+          <div className={styles.loadingBox}>
+            <span className={styles.spinner} aria-hidden="true" />
+            {snap.loading.message && <span className={styles.loadingText}>{snap.loading.message}</span>}
+          </div>
+        </div>
+      )}
+      {snap.toast && (
+        <div className={styles.toastWrap}>
+          <output key={snap.toast.id} className={styles.toast} data-overlay="toast" aria-live="polite">
+            {snap.toast.message}
+          </output>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Modal({ entry, isTop }: { entry: ModalEntry; isTop: boolean }): ReactNode {
+  const onBackdrop = () => {
+    if (entry.dismissible) entry.close(undefined);
+  };
+  return (
+    <div className={styles.modal} data-overlay={entry.kind} inert={!isTop}>
+      <div className={styles.backdrop} data-overlay-backdrop="" onClick={onBackdrop} />
+      {entry.kind === 'dialog' ? <Dialog entry={entry} /> : <Sheet entry={entry} />}
+    </div>
+  );
+}
+
+const buttonClass: Record<DialogButtonKind, string | undefined> = {
+  default: undefined,
+  primary: styles.primary,
+  cancel: styles.cancel,
+  destructive: styles.destructive,
+};
+
+function Dialog({ entry }: { entry: DialogEntry }): ReactNode {
+  const titleId = useId();
+  const { title, message, buttons } = entry.options;
+  return (
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title ? titleId : undefined}
+    >
+      {title && (
+        <h2 id={titleId} className={styles.dialogTitle}>
+          {title}
+        </h2>
+      )}
+      {message !== undefined && <div className={styles.dialogMessage}>{message}</div>}
+      <div className={styles.dialogButtons}>
+        {buttons.map((b, i) => (
+          <button
+            // Buttons are fixed for the dialog's life, so their position is their identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={i}
+            type="button"
+            className={[styles.dialogButton, buttonClass[b.kind ?? 'default']].filter(Boolean).join(' ')}
+            onClick={() => entry.close(b.value)}
+          >
+            {b.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Sheet({ entry }: { entry: SheetEntry }): ReactNode {
+  return (
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={entry.label}>
+      {entry.render(entry.close)}
+    </div>
+  );
+}
