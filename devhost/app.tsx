@@ -1,0 +1,124 @@
+import { FlaskConical, Images, List, Server, SlidersHorizontal, Smartphone } from 'lucide-react';
+import { type RefObject, useState } from 'react';
+import s from './app.module.css';
+import { BackendPanel } from './backend_panel';
+import { CallLog } from './call_log';
+import { DEVICES, deviceById } from './devices';
+import { EventInjector } from './event_injector';
+import { GalleryPanel } from './gallery_panel';
+import { HOST_EVENT_NAMES } from './host_events';
+import { HostStatePanel } from './host_state_panel';
+import { PhoneStage } from './phone_stage';
+import type { EventPreset, GalleryEntry } from './plugins';
+import { RouteLauncher } from './route_launcher';
+import { cx, Tabs } from './ui/kit';
+import { readStored, useSession, writeStored } from './use_session';
+
+const DEVICE_KEY = 'velar.devhost.device';
+type Tab = 'calls' | 'state' | 'backend' | 'gallery';
+
+export interface AppProps {
+  frameRef: RefObject<HTMLIFrameElement | null>;
+  routeNames: readonly string[];
+  routesFromTable: boolean;
+  presets: readonly EventPreset[];
+  gallery: readonly GalleryEntry[] | null;
+}
+
+function ConnectionStatus() {
+  const session = useSession();
+  const route = session.frame?.routeUrl;
+  const label = {
+    idle: 'No module page',
+    loading: 'Loading, waiting for hello',
+    connected: 'Connected',
+    left: 'Module left',
+  }[session.phase];
+  return (
+    <span className={s.status} data-testid="connection-status" data-phase={session.phase}>
+      <span
+        className={cx(
+          s.dot,
+          session.phase === 'connected' && s.dotOk,
+          session.phase === 'loading' && s.dotWait,
+          session.phase === 'left' && s.dotLeft,
+        )}
+      />
+      {label}
+      {route ? <code title={route}>{route}</code> : null}
+    </span>
+  );
+}
+
+export function App(props: AppProps) {
+  const session = useSession();
+  const [deviceId, setDeviceId] = useState(() => deviceById(readStored(DEVICE_KEY)).id);
+  const [tab, setTab] = useState<Tab>('calls');
+  const device = deviceById(deviceId);
+  const callCount = session.log.filter((i) => i.kind === 'call').length;
+
+  return (
+    <div className={s.app}>
+      <header className={s.header}>
+        <div className={s.brand}>
+          <span className={s.logo}>
+            <FlaskConical size={14} />
+          </span>
+          Velar <span className={s.brandSub}>dev host</span>
+        </div>
+        <ConnectionStatus />
+        <span className={s.spacer} />
+        <Smartphone size={15} color="var(--dh-text-3)" />
+        <select
+          className={s.deviceSelect}
+          value={deviceId}
+          aria-label="device"
+          data-testid="device-select"
+          onChange={(e) => {
+            setDeviceId(e.target.value);
+            writeStored(DEVICE_KEY, e.target.value);
+          }}
+        >
+          {DEVICES.map((d) => (
+            <option key={d.id} value={d.id}>
+              {d.label} · {d.width}×{d.height}
+            </option>
+          ))}
+        </select>
+      </header>
+      <div className={s.body}>
+        <div className={s.stageColumn}>
+          <PhoneStage
+            device={device}
+            frameRef={props.frameRef}
+            onReopen={() => {
+              if (session.frame) session.openFresh(session.frame.routeUrl);
+            }}
+          />
+        </div>
+        <div className={s.controls}>
+          <RouteLauncher routeNames={props.routeNames} fromTable={props.routesFromTable} />
+          <EventInjector presets={props.presets} eventNames={HOST_EVENT_NAMES} />
+        </div>
+        <div className={s.inspector}>
+          <div className={s.inspectorCard}>
+            <Tabs<Tab>
+              value={tab}
+              onChange={setTab}
+              tabs={[
+                { id: 'calls', label: 'Host calls', icon: <List size={14} />, count: callCount },
+                { id: 'state', label: 'Host state', icon: <SlidersHorizontal size={14} /> },
+                { id: 'backend', label: 'Backend', icon: <Server size={14} /> },
+                { id: 'gallery', label: 'Gallery', icon: <Images size={14} /> },
+              ]}
+            />
+            {tab === 'calls' ? <CallLog /> : null}
+            {tab === 'state' ? <HostStatePanel /> : null}
+            {tab === 'backend' ? <BackendPanel standInUrl={session.standInUrl} /> : null}
+            {tab === 'gallery' ? <GalleryPanel entries={props.gallery} /> : null}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

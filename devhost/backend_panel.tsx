@@ -1,0 +1,274 @@
+import { CircleAlert, Eraser, Plus, RefreshCw, Server, ShieldCheck, ShieldX, Zap } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { clock } from './call_log';
+import p from './panels.module.css';
+import { StandInClient, type StandInFaultRule, type StandInLogEntry } from './stand_in_client';
+import { Badge, type BadgeTone, Button, cx, Empty, JsonValue, kit, SectionTitle } from './ui/kit';
+
+const FAULT_EXAMPLES = [
+  'delay:2000',
+  'stall',
+  'status:500',
+  'status:401',
+  'html',
+  'html:503',
+  'malformed',
+  'malformed:utf8',
+  'malformed:bare',
+  'drop',
+  'drop-mid-stream:3',
+  'delay:800,status:502',
+];
+
+const POLL_MS = 1500;
+
+function statusTone(status: number | null): BadgeTone {
+  if (status === null) return 'warn';
+  if (status < 300) return 'ok';
+  if (status < 400) return 'plain';
+  return 'err';
+}
+
+function SignatureBadge({ sig }: { sig: StandInLogEntry['signature'] }) {
+  if (sig.verdict === 'accepted' || sig.verdict === 'ok' || sig.verdict === 'valid') {
+    return (
+      <span title="gateway signature checked" className={p.sigOk}>
+        <ShieldCheck size={13} />
+      </span>
+    );
+  }
+  if (sig.verdict === 'rejected') {
+    return (
+      <span title={`signature rejected: ${sig.reason ?? ''}`} className={p.sigBad}>
+        <ShieldX size={13} />
+      </span>
+    );
+  }
+  return null;
+}
+
+function RequestRow({ entry }: { entry: StandInLogEntry }) {
+  return (
+    <div className={p.logRow} data-testid="backend-row">
+      <div className={p.logMain}>
+        <div className={p.logHead}>
+          <span className={p.httpMethod}>{entry.method}</span>
+          <span className={p.path} title={entry.path + (entry.query ? `?${entry.query}` : '')}>
+            {entry.path}
+            {entry.query ? <span className={p.query}>?{entry.query}</span> : null}
+          </span>
+          <span className={p.grow} />
+          <SignatureBadge sig={entry.signature} />
+          {entry.fault ? <Badge tone="warn">{entry.fault.fault}</Badge> : null}
+          <Badge tone={statusTone(entry.status)}>{entry.status ?? '…'}</Badge>
+          <span className={p.time}>{clock(entry.time)}</span>
+        </div>
+        <div className={p.logDetail}>
+          <JsonValue label="headers" value={entry.headers} />
+          {entry.body ? <JsonValue label="body" value={entry.body} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The backend stand-in: where it runs, what it was asked, and fault switches for the next requests. */
+export function BackendPanel(props: { standInUrl: string | null }) {
+  const { standInUrl } = props;
+  const [client] = useState(() => (standInUrl ? new StandInClient(standInUrl) : null));
+  const [log, setLog] = useState<StandInLogEntry[]>([]);
+  const [faults, setFaults] = useState<StandInFaultRule[]>([]);
+  const [reachable, setReachable] = useState<boolean | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [match, setMatch] = useState('/');
+  const [fault, setFault] = useState('status:500');
+  const [times, setTimes] = useState('1');
+  const [method, setMethod] = useState('');
+
+  const refresh = useCallback(
+    async (signal?: AbortSignal) => {
+      if (!client) return;
+      try {
+        const [l, f] = await Promise.all([client.log(signal), client.faults(signal)]);
+        setLog(l);
+        setFaults(f);
+        setReachable(true);
+      } catch (e) {
+        if ((e as Error).name === 'AbortError') return;
+        setReachable(false);
+      }
+    },
+    [client],
+  );
+
+  useEffect(() => {
+    if (!client) return;
+    const aborter = new AbortController();
+    void refresh(aborter.signal);
+    const timer = setInterval(() => {
+      if (document.visibilityState === 'visible') void refresh(aborter.signal);
+    }, POLL_MS);
+    return () => {
+      clearInterval(timer);
+      aborter.abort();
+    };
+  }, [client, refresh]);
+
+  if (!client) {
+    return (
+      <div className={p.scrollPanel}>
+        <Empty>
+          No backend stand-in configured. Start the dev host with <code>npm start</code>, which runs it and
+          tells this page where it is.
+        </Empty>
+      </div>
+    );
+  }
+
+  const timesOk = times.trim() === '' || /^[1-9]\d*$/.test(times.trim());
+  const addFault = async () => {
+    setError(null);
+    try {
+      await client.addFault({
+        match: match.trim(),
+        fault: fault.trim(),
+        ...(times.trim() !== '' ? { times: Number(times.trim()) } : {}),
+        ...(method ? { method } : {}),
+      });
+      await refresh();
+    } catch (e) {
+      setError((e as Error).message);
+    }
+  };
+
+  return (
+    <div className={p.scrollPanel} data-testid="backend-panel">
+      <div className={p.backendHead}>
+        <Server size={14} />
+        <code className={p.url}>{standInUrl}</code>
+        <Badge tone={reachable === null ? 'plain' : reachable ? 'ok' : 'err'}>
+          {reachable === null ? 'checking' : reachable ? 'running' : 'unreachable'}
+        </Badge>
+        <span className={p.grow} />
+        <Button
+          small
+          variant="ghost"
+          icon={<RefreshCw size={13} />}
+          onClick={() => void refresh()}
+          title="Refresh now"
+        />
+      </div>
+
+      <SectionTitle icon={<Zap size={12} />}>Fault switches</SectionTitle>
+      <div className={p.faultForm}>
+        <input
+          className={kit.input}
+          value={match}
+          onChange={(e) => setMatch(e.target.value)}
+          placeholder="/path or /pattern/:id"
+          aria-label="path to match"
+        />
+        <input
+          className={kit.input}
+          list="dh-fault-examples"
+          value={fault}
+          onChange={(e) => setFault(e.target.value)}
+          aria-label="fault"
+          spellCheck={false}
+        />
+        <datalist id="dh-fault-examples">
+          {FAULT_EXAMPLES.map((f) => (
+            <option key={f} value={f} />
+          ))}
+        </datalist>
+        <select
+          className={kit.select}
+          value={method}
+          onChange={(e) => setMethod(e.target.value)}
+          aria-label="method"
+        >
+          <option value="">any</option>
+          <option>GET</option>
+          <option>POST</option>
+          <option>PUT</option>
+          <option>DELETE</option>
+        </select>
+        <input
+          className={cx(kit.input, !timesOk && kit.invalid)}
+          value={times}
+          onChange={(e) => setTimes(e.target.value)}
+          placeholder="∞"
+          title="How many requests (blank: until cleared)"
+          aria-label="times"
+        />
+        <Button
+          small
+          variant="primary"
+          icon={<Plus size={13} />}
+          disabled={!timesOk || !match.startsWith('/') || fault.trim() === ''}
+          onClick={() => void addFault()}
+        >
+          Add
+        </Button>
+      </div>
+      {error ? (
+        <div className={kit.errorText}>
+          <CircleAlert size={12} /> {error}
+        </div>
+      ) : null}
+      {faults.length > 0 ? (
+        <div className={p.recorded}>
+          {faults.map((f) => (
+            <div key={f.id} className={p.recordedRow}>
+              <Badge tone="warn">{f.fault}</Badge>
+              <code>{f.method ?? '*'}</code>
+              <code className={p.grow}>{f.match}</code>
+              <span className={kit.hint}>
+                {f.remaining === null ? 'until cleared' : `${f.remaining} left`}
+              </span>
+            </div>
+          ))}
+          <div>
+            <Button
+              small
+              variant="ghost"
+              icon={<Eraser size={13} />}
+              onClick={() => void client.clearFaults().then(() => refresh())}
+            >
+              Clear all faults
+            </Button>
+          </div>
+        </div>
+      ) : (
+        <div className={p.emptyLine}>No faults armed: requests are answered normally.</div>
+      )}
+
+      <SectionTitle
+        icon={<Server size={12} />}
+        actions={
+          <>
+            <span className={kit.count}>{log.length}</span>
+            <Button
+              small
+              variant="ghost"
+              icon={<Eraser size={13} />}
+              onClick={() => void client.clearLog().then(() => refresh())}
+              title="Clear the request log"
+            />
+          </>
+        }
+      >
+        Requests
+      </SectionTitle>
+      {log.length === 0 ? <Empty>No requests reached the stand-in yet.</Empty> : null}
+      <div className={p.logListFlat}>
+        {[...log]
+          .reverse()
+          .slice(0, 300)
+          .map((e) => (
+            <RequestRow key={e.id} entry={e} />
+          ))}
+      </div>
+    </div>
+  );
+}

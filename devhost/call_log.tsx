@@ -1,0 +1,204 @@
+import {
+  ArrowDownLeft,
+  ArrowUpRight,
+  CircleAlert,
+  Info,
+  Pause,
+  Play,
+  Radio,
+  Search,
+  Trash2,
+} from 'lucide-react';
+import { memo, useState } from 'react';
+import type { HostCallRecord, HostEventRecord } from '../src/platform/bridge/host_core';
+import type { LogItem } from './host_session';
+import p from './panels.module.css';
+import { Badge, Button, cx, Empty, JsonValue, kit, toDisplayJson } from './ui/kit';
+import { useSession } from './use_session';
+
+const SHOWN_AT_MOST = 400;
+
+export function clock(at: number): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/** The text a filter is matched against: what a reader of the row sees, arguments included. */
+export function searchText(item: LogItem): string {
+  switch (item.kind) {
+    case 'note':
+      return item.text;
+    case 'event':
+      return `event ${item.record.channel} ${toDisplayJson(item.record.data ?? item.record.error)}`;
+    case 'call': {
+      const r = item.record;
+      return `${r.direction} ${r.channel} ${r.method} ${toDisplayJson(r.args)} ${toDisplayJson(r.result)} ${r.error?.code ?? ''} ${r.error?.message ?? ''}`;
+    }
+  }
+}
+
+// Records change once (pending to settled), so the text is kept per item and settled state.
+const searchCache = new WeakMap<LogItem, { key: string; text: string }>();
+
+function cachedSearchText(item: LogItem): string {
+  const key = item.kind === 'call' ? `${item.record.outcome}` : '';
+  const hit = searchCache.get(item);
+  if (hit && hit.key === key) return hit.text;
+  const text = searchText(item).toLowerCase();
+  searchCache.set(item, { key, text });
+  return text;
+}
+
+export function matchesFilter(item: LogItem, filter: string): boolean {
+  const words = filter.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return true;
+  const hay = cachedSearchText(item);
+  return words.every((w) => hay.includes(w));
+}
+
+const CallRow = memo(function CallRow({ record }: { record: HostCallRecord; version: string }) {
+  const toHost = record.direction === 'module->host';
+  return (
+    <div
+      className={cx(p.logRow, record.outcome === 'error' && p.logRowErr)}
+      data-testid="call-row"
+      data-method={record.method}
+      data-channel={record.channel}
+    >
+      <span className={cx(p.dir, toHost ? p.dirUp : p.dirDown)} title={record.direction}>
+        {toHost ? <ArrowUpRight size={13} /> : <ArrowDownLeft size={13} />}
+      </span>
+      <div className={p.logMain}>
+        <div className={p.logHead}>
+          <span className={p.method}>{record.method}</span>
+          <span className={p.channel}>{record.channel}</span>
+          <span className={p.grow} />
+          {record.outcome === 'pending' ? <Badge tone="warn">pending</Badge> : null}
+          {record.outcome === 'ok' ? <Badge tone="ok">ok</Badge> : null}
+          {record.outcome === 'error' ? <Badge tone="err">{record.error?.code ?? 'error'}</Badge> : null}
+          <span className={p.duration}>
+            {record.durationMs !== undefined ? `${record.durationMs} ms` : ''}
+          </span>
+          <span className={p.time}>{clock(record.at)}</span>
+        </div>
+        <div className={p.logDetail}>
+          <JsonValue label="args" value={record.noArgument ? undefined : record.args} />
+          {record.outcome === 'ok' ? <JsonValue label="reply" value={record.result ?? null} /> : null}
+          {record.outcome === 'error' && record.error ? (
+            <div className={p.errorLine}>
+              <CircleAlert size={12} /> {record.error.message}
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function EventRow({ record }: { record: HostEventRecord }) {
+  const data = record.data as Record<string, unknown> | Map<string, unknown> | undefined;
+  const name = data instanceof Map ? data.get('embedEvent') : data?.embedEvent;
+  return (
+    <div className={cx(p.logRow, record.error && p.logRowErr)} data-testid="event-row">
+      <span className={cx(p.dir, p.dirEvent)} title="host->module event">
+        <Radio size={13} />
+      </span>
+      <div className={p.logMain}>
+        <div className={p.logHead}>
+          <span className={p.method}>{record.error ? 'error event' : String(name ?? 'event')}</span>
+          <span className={p.channel}>{record.channel}</span>
+          <span className={p.grow} />
+          <Badge tone={record.error ? 'err' : 'event'}>{record.error ? record.error.code : 'event'}</Badge>
+          <span className={p.time}>{clock(record.at)}</span>
+        </div>
+        <div className={p.logDetail}>
+          <JsonValue label={record.error ? 'error' : 'data'} value={record.error ?? record.data} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function NoteRow({ item }: { item: Extract<LogItem, { kind: 'note' }> }) {
+  return (
+    <div className={cx(p.noteRow, item.level === 'warn' && p.noteWarn)} data-testid="note-row">
+      <Info size={12} />
+      <span className={p.grow}>{item.text}</span>
+      <span className={p.time}>{clock(item.at)}</span>
+    </div>
+  );
+}
+
+/** Every call and event that crossed the bridge, newest on top. */
+export function CallLog() {
+  const session = useSession();
+  const [filter, setFilter] = useState('');
+  const [frozen, setFrozen] = useState<readonly LogItem[] | null>(null);
+  const live = session.log;
+  const items = frozen ?? live;
+  const newWhilePaused = frozen ? Math.max(0, live.length - frozen.length) : 0;
+
+  const shown: LogItem[] = [];
+  for (let i = items.length - 1; i >= 0 && shown.length < SHOWN_AT_MOST; i--) {
+    const item = items[i]!;
+    if (matchesFilter(item, filter)) shown.push(item);
+  }
+
+  return (
+    <div className={p.logPanel} data-testid="call-log">
+      <div className={p.toolbar}>
+        <div className={p.searchBox}>
+          <Search size={13} />
+          <input
+            className={p.searchInput}
+            value={filter}
+            placeholder="Filter by method, channel, argument…"
+            onChange={(e) => setFilter(e.target.value)}
+            data-testid="log-filter"
+          />
+        </div>
+        <Button
+          small
+          active={frozen !== null}
+          icon={frozen ? <Play size={13} /> : <Pause size={13} />}
+          onClick={() => setFrozen(frozen ? null : [...live])}
+          title={frozen ? 'Resume the live log' : 'Freeze the log to read it'}
+        >
+          {frozen ? `Resume${newWhilePaused ? ` (${newWhilePaused} new)` : ''}` : 'Pause'}
+        </Button>
+        <Button
+          small
+          variant="ghost"
+          icon={<Trash2 size={13} />}
+          onClick={() => {
+            session.clearLog();
+            setFrozen(null);
+          }}
+          title="Clear the log"
+        />
+      </div>
+      <div className={p.logList}>
+        {shown.length === 0 ? (
+          <Empty>
+            {items.length === 0
+              ? 'No host calls yet. Open a route to start the module.'
+              : 'Nothing matches the filter.'}
+          </Empty>
+        ) : (
+          shown.map((item) => {
+            if (item.kind === 'note') return <NoteRow key={item.id} item={item} />;
+            if (item.kind === 'event') return <EventRow key={item.id} record={item.record} />;
+            const r = item.record;
+            return <CallRow key={item.id} record={r} version={`${r.outcome}:${r.durationMs ?? ''}`} />;
+          })
+        )}
+      </div>
+      <div className={p.footer}>
+        <span className={kit.hint}>
+          {shown.length} of {items.length} shown{frozen ? ' · paused' : ''}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+/** What the dev server tells the dev host page at start (see vite_plugin.ts). */
+export interface DevHostConfig {
+  /** Base URL of the backend stand-in; null when the page is served without one. */
+  standInUrl: string | null;
+  /** The key the stand-in checks gateway signatures with, when it is not the default dev key. */
+  signingKey?: string;
+}
+
+export const DEVHOST_CONFIG_PATH = '/__devhost/config.json';
+export const DEVHOST_PATH = '/devhost/';

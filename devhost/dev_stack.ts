@@ -1,0 +1,90 @@
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import { type StandIn, startStandIn } from '../devserver/server';
+import { DEVHOST_PATH } from './config';
+import { devHostPlugin } from './vite_plugin';
+
+export interface DevStackOptions {
+  /** Vite's port; 0 picks a free one. */
+  port?: number;
+  /** The stand-in's port; 0 picks a free one. */
+  standInPort?: number;
+  host?: string;
+  signingKey?: string;
+  /** No console lines from the stand-in or Vite (tests). */
+  quiet?: boolean;
+}
+
+export interface DevStack {
+  /** The dev host page. */
+  readonly devHostUrl: string;
+  /** The dev server's origin (the module page is `${origin}/index.html`). */
+  readonly origin: string;
+  readonly standIn: StandIn;
+  readonly vite: ViteDevServer;
+  close(): Promise<void>;
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+async function startStandInOn(options: DevStackOptions, host: string): Promise<StandIn> {
+  const base = {
+    host,
+    quiet: options.quiet ?? false,
+    ...(options.signingKey ? { signingKey: options.signingKey } : {}),
+  };
+  try {
+    return await startStandIn({ ...base, port: options.standInPort ?? 0 });
+  } catch (e) {
+    // A taken fixed port is no reason not to start: the dev host learns the real address anyway.
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || !options.standInPort) throw e;
+    return startStandIn({ ...base, port: 0 });
+  }
+}
+
+/** The backend stand-in, then Vite serving the module and the dev host, told where the stand-in is. */
+export async function startDevStack(options: DevStackOptions = {}): Promise<DevStack> {
+  const host = options.host ?? '127.0.0.1';
+  const standIn = await startStandInOn(options, host);
+  let vite: ViteDevServer;
+  try {
+    vite = await createServer({
+      root: ROOT,
+      configFile: resolve(ROOT, 'vite.config.ts'),
+      clearScreen: false,
+      logLevel: options.quiet ? 'silent' : 'info',
+      plugins: [
+        devHostPlugin({
+          standInUrl: standIn.url,
+          ...(options.signingKey ? { signingKey: options.signingKey } : {}),
+        }),
+      ],
+      server: { host, port: options.port ?? 5173, strictPort: false },
+      // Both pages up front: a dependency found late makes Vite reload the pages mid-session.
+      optimizeDeps: { entries: ['index.html', 'devhost/index.html'] },
+    });
+    await vite.listen();
+  } catch (e) {
+    await standIn.close();
+    throw e;
+  }
+  const address = vite.httpServer?.address() as AddressInfo | null;
+  if (!address) {
+    await Promise.all([vite.close(), standIn.close()]);
+    throw new Error('the dev server did not start listening');
+  }
+  const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const origin = `http://${urlHost}:${address.port}`;
+  let closing: Promise<void> | null = null;
+  return {
+    devHostUrl: origin + DEVHOST_PATH,
+    origin,
+    standIn,
+    vite,
+    close() {
+      closing ??= Promise.all([vite.close(), standIn.close()]).then(() => {});
+      return closing;
+    },
+  };
+}

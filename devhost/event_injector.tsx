@@ -1,0 +1,167 @@
+import { Moon, Radio, Send, Sun, TriangleAlert } from 'lucide-react';
+import { useId, useMemo, useState } from 'react';
+import { NIGHT_EVENT } from './host_events';
+import p from './panels.module.css';
+import type { EventPreset } from './plugins';
+import { Button, Card, cx, Field, kit } from './ui/kit';
+import { useSession } from './use_session';
+
+type PayloadParse = { ok: true; value: Record<string, unknown> } | { ok: false; message: string };
+
+function parsePayload(text: string): PayloadParse {
+  if (text.trim() === '') return { ok: true, value: {} };
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) {
+      return { ok: false, message: 'the payload must be a JSON object; its entries follow "embedEvent"' };
+    }
+    return { ok: true, value: v as Record<string, unknown> };
+  } catch (e) {
+    return { ok: false, message: (e as Error).message };
+  }
+}
+
+/** Sends host events on vl_main_event_channel: any name with a payload, presets, night, errors. */
+export function EventInjector(props: { presets: readonly EventPreset[]; eventNames: readonly string[] }) {
+  const session = useSession();
+  const listId = useId();
+  const [name, setName] = useState('LoginEvent');
+  const [payload, setPayload] = useState('');
+  const [errorCode, setErrorCode] = useState('E_HOST');
+  const [errorMessage, setErrorMessage] = useState('event stream failure injected by the dev host');
+  const [status, setStatus] = useState<{ ok: boolean; text: string } | null>(null);
+  const parsed = useMemo(() => parsePayload(payload), [payload]);
+  const names = useMemo(
+    () => [...new Set([...props.presets.map((x) => x.name), ...props.eventNames])],
+    [props.presets, props.eventNames],
+  );
+  const waiting = session.phase === 'loading';
+  const disabled = session.phase === 'idle';
+
+  const attempt = async (label: string, send: () => Promise<void>) => {
+    setStatus(waiting ? { ok: true, text: `${label}: waiting for the module's hello…` } : null);
+    try {
+      await send();
+      setStatus({ ok: true, text: `${label} sent` });
+    } catch (e) {
+      setStatus({ ok: false, text: `${label}: ${(e as Error).message}` });
+    }
+  };
+
+  return (
+    <Card
+      title="Event injector"
+      icon={<Radio size={15} />}
+      testId="event-injector"
+      actions={
+        <Button
+          small
+          active={session.night}
+          disabled={disabled}
+          icon={session.night ? <Moon size={13} /> : <Sun size={13} />}
+          testId="night-toggle"
+          title={`${NIGHT_EVENT} with "isNight" 1 or 0`}
+          onClick={() =>
+            void attempt(session.night ? 'Day theme' : 'Night theme', () => session.setNight(!session.night))
+          }
+        >
+          {session.night ? 'Night' : 'Day'}
+        </Button>
+      }
+    >
+      {props.presets.length > 0 ? (
+        <div className={p.presets}>
+          {props.presets.map((preset, i) => (
+            <button
+              type="button"
+              // Presets may repeat a name with other sample payloads.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page's life
+              key={`${preset.name}-${i}`}
+              className={p.preset}
+              title={preset.note ?? JSON.stringify(preset.payload)}
+              onClick={() => {
+                setName(preset.name);
+                setPayload(Object.keys(preset.payload).length ? JSON.stringify(preset.payload, null, 2) : '');
+              }}
+            >
+              {preset.label ?? preset.name}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <Field label="Event name (embedEvent)">
+        <input
+          className={kit.input}
+          list={listId}
+          value={name}
+          spellCheck={false}
+          onChange={(e) => setName(e.target.value)}
+          data-testid="event-name"
+        />
+        <datalist id={listId}>
+          {names.map((n) => (
+            <option key={n} value={n} />
+          ))}
+        </datalist>
+      </Field>
+      <Field label="Payload (JSON object)" error={parsed.ok ? undefined : parsed.message}>
+        <textarea
+          className={cx(kit.textarea, !parsed.ok && kit.invalid)}
+          rows={3}
+          spellCheck={false}
+          value={payload}
+          placeholder={'{"isLogin": true}'}
+          onChange={(e) => setPayload(e.target.value)}
+          data-testid="event-payload"
+        />
+      </Field>
+      <div className={kit.row}>
+        <Button
+          variant="primary"
+          icon={<Send size={14} />}
+          disabled={disabled || !parsed.ok || name.trim() === ''}
+          testId="send-event"
+          onClick={() => {
+            if (parsed.ok) void attempt(name.trim(), () => session.sendEvent(name.trim(), parsed.value));
+          }}
+        >
+          Send event
+        </Button>
+      </div>
+      <details className={p.details}>
+        <summary>
+          <TriangleAlert size={13} /> Error event
+        </summary>
+        <div className={p.errorRow}>
+          <input
+            className={kit.input}
+            value={errorCode}
+            onChange={(e) => setErrorCode(e.target.value)}
+            aria-label="error code"
+            style={{ width: 100 }}
+          />
+          <input
+            className={kit.input}
+            value={errorMessage}
+            onChange={(e) => setErrorMessage(e.target.value)}
+            aria-label="error message"
+          />
+          <Button
+            variant="danger"
+            disabled={disabled}
+            testId="send-error-event"
+            onClick={() => void attempt('Error event', () => session.sendErrorEvent(errorCode, errorMessage))}
+          >
+            Send
+          </Button>
+        </div>
+        <span className={kit.hint}>
+          The module ends its event subscription on an error: later events need a fresh page.
+        </span>
+      </details>
+      {status ? (
+        <div className={cx(p.replyLine, status.ok ? p.replyOk : p.replyErr)}>{status.text}</div>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,45 @@
+/**
+ * Two windows that message each other like a page and its frame: `w.postMessage(text, targetOrigin)`
+ * delivers to `w`, asynchronously, a message event whose source and origin are those of `w`'s peer
+ * (the only other window, so the sender); it is dropped when `w`'s origin is not the target origin.
+ * For tests of the iframe road.
+ */
+export interface FakeWindow extends EventTarget {
+  readonly origin: string;
+  postMessage(data: unknown, targetOrigin: string): void;
+  /** Delivers a message as if `source` at `origin` had sent it. */
+  receiveFrom(source: unknown, origin: string, data: unknown): void;
+}
+
+export function fakeWindow(origin: string): FakeWindow & { peer: FakeWindow | null } {
+  const target = new EventTarget() as FakeWindow & { peer: FakeWindow | null };
+  Object.assign(target, {
+    origin,
+    peer: null,
+    postMessage(data: unknown, targetOrigin: string) {
+      const sender = target.peer;
+      if (!sender) return;
+      if (targetOrigin !== '*' && targetOrigin !== origin) return;
+      setTimeout(() => target.receiveFrom(sender, sender.origin, data), 0);
+    },
+    receiveFrom(source: unknown, from: string, data: unknown) {
+      const event = new Event('message') as Event & Record<string, unknown>;
+      Object.defineProperties(event, {
+        data: { value: data },
+        origin: { value: from },
+        source: { value: source },
+      });
+      target.dispatchEvent(event);
+    },
+  });
+  return target;
+}
+
+/** A host page and a module frame window, connected both ways. */
+export function framePair(hostOrigin: string, moduleOrigin = hostOrigin) {
+  const host = fakeWindow(hostOrigin);
+  const frame = fakeWindow(moduleOrigin);
+  host.peer = frame;
+  frame.peer = host;
+  return { host, frame };
+}

@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Bridge } from '../src/platform/bridge/bridge';
+import { MAIN_EVENT_CHANNEL, MAIN_METHOD_CHANNEL } from '../src/platform/bridge/channel_names';
+import { LEAVE_MODULE, SHELL_CHANNEL } from '../src/platform/bridge/shell_protocol';
+import { ParentWindowTransport } from '../src/platform/bridge/transport';
+import { framePair } from './fake_windows';
+import { HostSession, LOCAL_DATA_STORAGE_KEY } from './host_session';
+
+const ORIGIN = 'http://127.0.0.1:5173';
+
+function memoryStorage(initial: Record<string, string> = {}): Storage {
+  const m = new Map(Object.entries(initial));
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+    clear: () => m.clear(),
+    key: (i) => [...m.keys()][i] ?? null,
+    get length() {
+      return m.size;
+    },
+  };
+}
+
+const sessions: HostSession[] = [];
+const bridges: Bridge[] = [];
+afterEach(() => {
+  for (const s of sessions.splice(0)) s.close();
+  for (const b of bridges.splice(0)) b.close();
+  vi.useRealTimers();
+});
+
+function setup(options: { storage?: Storage; moduleCallTimeoutMs?: number } = {}) {
+  const { host, frame } = framePair(ORIGIN);
+  const session = new HostSession({
+    hostWindow: host as unknown as Window,
+    frameWindow: () => frame as unknown as Window,
+    moduleOrigin: ORIGIN,
+    storage: options.storage ?? null,
+    ...(options.moduleCallTimeoutMs ? { moduleCallTimeoutMs: options.moduleCallTimeoutMs } : {}),
+  });
+  sessions.push(session);
+  /** The module page starting in the frame: a bridge over the parent-window road says hello. */
+  const startModule = () => {
+    const bridge = new Bridge(
+      new ParentWindowTransport(frame as unknown as Window, host as unknown as Window, ORIGIN),
+    );
+    bridges.push(bridge);
+    return bridge;
+  };
+  const connected = () => vi.waitFor(() => expect(session.phase).toBe('connected'));
+  return { session, startModule, connected };
+}
+
+describe('HostSession', () => {
+  it('connects on the hello of a fresh page and answers the module over the iframe road', async () => {
+    const { session, startModule, connected } = setup();
+    session.openFresh('ai_korva?params={"a":1}');
+    expect(session.frame?.src).toBe(
+      `/index.html?devtools=1#route=${encodeURIComponent('ai_korva?params={"a":1}')}`,
+    );
+    expect(session.phase).toBe('loading');
+    const bridge = startModule();
+    await connected();
+    await bridge.invoke(MAIN_METHOD_CHANNEL, 'setLocalData', { preference: 'p', key: 'k', value: 'v' });
+    expect(await bridge.invoke(MAIN_METHOD_CHANNEL, 'getLocalData', { preference: 'p', key: 'k' })).toEqual({
+      value: 'v',
+    });
+    const methods = session.log.flatMap((i) => (i.kind === 'call' ? [i.record.method] : []));
+    expect(methods).toEqual(['setLocalData', 'getLocalData']);
+  });
+
+  it('holds a push and an event made while the page loads until its hello, then sends them in order', async () => {
+    const { session, startModule } = setup();
+    session.openFresh('studyPlan');
+    const pushed = session.push('about?params={}');
+    const sent = session.sendEvent('LoginEvent');
+    const seen: unknown[] = [];
+    const bridge = startModule();
+    bridge.setHandler(SHELL_CHANNEL, (call) => {
+      seen.push([call.method, call.args]);
+      return true;
+    });
+    bridge.addEventListener(MAIN_EVENT_CHANNEL, { onData: (d) => seen.push(d) });
+    expect(await pushed).toBe(true);
+    await sent;
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([['pushRoute', { route: 'about?params={}' }], { embedEvent: 'LoginEvent' }]);
+  });
+
+  it('sends events as a map led by "embedEvent", and the night toggle as "isNight" 1 or 0', async () => {
+    const { session, startModule, connected } = setup();
+    session.openFresh('ai_korva');
+    const bridge = startModule();
+    const seen: string[] = [];
+    bridge.addEventListener(MAIN_EVENT_CHANNEL, { onData: (d) => seen.push(JSON.stringify(d)) });
+    await connected();
+    await session.sendEvent('AssistantRouteQuestionEvent', { embedEvent: 'spoofed', question: '为什么' });
+    await session.setNight(true);
+    await session.setNight(false);
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen).toEqual([
+      '{"embedEvent":"AssistantRouteQuestionEvent","question":"为什么"}',
+      '{"embedEvent":"iOSNightThemeChangeEvent","isNight":1}',
+      '{"embedEvent":"iOSNightThemeChangeEvent","isNight":0}',
+    ]);
+  });
+
+  it("after a reload fails the old page's unanswered call and talks only to the new page", async () => {
+    const { session, startModule, connected } = setup();
+    session.openFresh('studyPlan');
+    const old = startModule();
+    old.setHandler(SHELL_CHANNEL, () => new Promise(() => {}));
+    await connected();
+    const pending = session.back();
+    await vi.waitFor(() =>
+      expect(session.log.some((i) => i.kind === 'call' && i.record.method === 'popRoute')).toBe(true),
+    );
+    const failure = expect(pending).rejects.toMatchObject({ code: 'reloaded' });
+    session.openFresh('studyPlan');
+    await failure;
+    const oldSeen: unknown[] = [];
+    old.addEventListener(MAIN_EVENT_CHANNEL, { onData: (d) => oldSeen.push(d) });
+    const fresh = startModule();
+    const freshSeen: unknown[] = [];
+    fresh.addEventListener(MAIN_EVENT_CHANNEL, { onData: (d) => freshSeen.push(d) });
+    await connected();
+    await session.sendEvent('LoginEvent');
+    await vi.waitFor(() => expect(freshSeen).toHaveLength(1));
+    expect(oldSeen).toEqual([]);
+    const pop = session.log.find((i) => i.kind === 'call' && i.record.method === 'popRoute');
+    expect(pop?.kind === 'call' && pop.record.outcome).toBe('error');
+  });
+
+  it('fails a call the module never answers after its bound', async () => {
+    const { session, startModule, connected } = setup({ moduleCallTimeoutMs: 50 });
+    session.openFresh('studyPlan');
+    startModule().setHandler(SHELL_CHANNEL, () => new Promise(() => {}));
+    await connected();
+    await expect(session.back()).rejects.toMatchObject({ code: 'timeout' });
+  });
+
+  it('refuses to send before any page is open', async () => {
+    const { session } = setup();
+    await expect(session.sendEvent('LoginEvent')).rejects.toThrow(/no module page/);
+  });
+
+  it('shows that the module asked to be left', async () => {
+    const { session, startModule, connected } = setup();
+    session.openFresh('settings');
+    const bridge = startModule();
+    await connected();
+    await bridge.invoke(SHELL_CHANNEL, LEAVE_MODULE, { animated: true });
+    expect(session.phase).toBe('left');
+  });
+
+  it('keeps local data across dev host sessions and ignores a damaged saved copy', async () => {
+    const storage = memoryStorage();
+    const first = setup({ storage });
+    first.session.openFresh('ai_korva');
+    const bridge = first.startModule();
+    await first.connected();
+    await bridge.invoke(MAIN_METHOD_CHANNEL, 'setLocalData', {
+      preference: 'aiKorva',
+      key: 'theme',
+      value: { n: [1] },
+    });
+    first.session.setLocalValue('other', 'bytes', new Uint8Array([1, 2]));
+    const second = setup({ storage });
+    expect(second.session.state.localData.get('aiKorva')?.get('theme')).toEqual({ n: [1] });
+    expect(second.session.state.localData.get('other')?.get('bytes')).toEqual(new Uint8Array([1, 2]));
+    second.session.clearLocalData('aiKorva');
+    expect(setup({ storage }).session.state.localData.has('aiKorva')).toBe(false);
+    const damaged = setup({ storage: memoryStorage({ [LOCAL_DATA_STORAGE_KEY]: '{"aiKorva": ' }) });
+    expect(damaged.session.state.localData.size).toBe(0);
+  });
+
+  it('shows each toast over the phone for a while', async () => {
+    const { session, startModule, connected } = setup();
+    session.openFresh('ai_korva');
+    const bridge = startModule();
+    await connected();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = bridge.invoke(MAIN_METHOD_CHANNEL, 'showToast', { type: 'success', message: '已保存' });
+    await vi.advanceTimersByTimeAsync(10);
+    await call;
+    expect(session.toasts.map((t) => t.message)).toEqual(['已保存']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(session.toasts).toEqual([]);
+    expect(session.state.toasts).toHaveLength(1);
+  });
+});

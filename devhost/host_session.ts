@@ -1,0 +1,398 @@
+import { MAIN_EVENT_CHANNEL } from '../src/platform/bridge/channel_names';
+import { DEV_SIGNING_KEY_DEFAULT } from '../src/platform/bridge/dev_signature';
+import { type HostCallRecord, HostCore, type HostEventRecord } from '../src/platform/bridge/host_core';
+import { type HostState, installHostServices } from '../src/platform/bridge/host_services';
+import { LEAVE_MODULE, POP_ROUTE, PUSH_ROUTE, SHELL_CHANNEL } from '../src/platform/bridge/shell_protocol';
+import type { Transport } from '../src/platform/bridge/transport';
+import { decodeWire, encodeWire, type WireValue } from '../src/platform/bridge/wire';
+import { NIGHT_EVENT, NIGHT_FLAG_KEY } from './host_events';
+import { IframeHostTransport } from './iframe_host_transport';
+import type { HostServiceInstaller } from './plugins';
+import { modulePageUrl } from './route_url';
+
+/** Where the module is: no page yet, page loading (no hello yet), talking, or it asked to be left. */
+export type Phase = 'idle' | 'loading' | 'connected' | 'left';
+
+export interface NoteItem {
+  readonly kind: 'note';
+  readonly id: number;
+  readonly at: number;
+  readonly level: 'info' | 'warn';
+  readonly text: string;
+}
+export type LogItem =
+  | { readonly kind: 'call'; readonly id: number; readonly record: HostCallRecord }
+  | { readonly kind: 'event'; readonly id: number; readonly record: HostEventRecord }
+  | NoteItem;
+
+export interface VisibleToast {
+  readonly id: number;
+  readonly type: string;
+  readonly message: string;
+}
+
+export interface HostSessionOptions {
+  hostWindow: Window;
+  /** The module frame's window, asked on every message (the frame is replaced on "Open fresh"). */
+  frameWindow: () => Window | null;
+  moduleOrigin: string;
+  standInUrl?: string | null;
+  signingKey?: string;
+  /** Where local data survives dev host reloads; none in tests. */
+  storage?: Storage | null;
+  installers?: readonly HostServiceInstaller[];
+  /** Bound on host-to-module calls (pushRoute, popRoute). */
+  moduleCallTimeoutMs?: number;
+  toastMs?: number;
+}
+
+export const LOCAL_DATA_STORAGE_KEY = 'velar.devhost.localData';
+const MAX_LOG_ITEMS = 3000;
+
+class Aborted extends Error {}
+
+/**
+ * The host app as the dev host plays it: one HostCore with the host services, the module frame's
+ * lifecycle (a new hello after every reload), queued sends until the module is listening, and the
+ * log and state the panels show. Panels subscribe and re-read on every change.
+ */
+export class HostSession {
+  readonly core: HostCore;
+  readonly state: HostState;
+  readonly standInUrl: string | null;
+  readonly installed: string[] = [];
+  readonly installFailures: Array<{ name: string; message: string }> = [];
+  phase: Phase = 'idle';
+  frame: { key: number; src: string; routeUrl: string } | null = null;
+  night = false;
+  toasts: VisibleToast[] = [];
+  private items: LogItem[] = [];
+  private nextItemId = 1;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private waiters: Array<{ resolve(): void; reject(e: Error): void }> = [];
+  private readonly outstanding = new Set<{
+    record: HostCallRecord;
+    fail(code: string, text: string): void;
+  }>();
+  private seenToasts = 0;
+  private toastTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly storage: Storage | null;
+  private readonly moduleCallTimeoutMs: number;
+  private readonly toastMs: number;
+  private readonly stopLog: () => void;
+
+  constructor(options: HostSessionOptions) {
+    this.standInUrl = options.standInUrl ?? null;
+    this.storage = options.storage ?? null;
+    this.moduleCallTimeoutMs = options.moduleCallTimeoutMs ?? 10_000;
+    this.toastMs = options.toastMs ?? 2600;
+    const inner = new IframeHostTransport(options.hostWindow, options.frameWindow, options.moduleOrigin);
+    // The core handles the hello first (it takes the token); then the session learns the module is up.
+    const tapped: Transport = {
+      kind: inner.kind,
+      send: (text) => inner.send(text),
+      listen: (receive) =>
+        inner.listen((text) => {
+          receive(text);
+          this.noticeModuleText(text);
+        }),
+    };
+    this.core = new HostCore(tapped);
+    const signingKey = options.signingKey ?? DEV_SIGNING_KEY_DEFAULT;
+    this.state = installHostServices(this.core, { signingKey });
+    for (const installer of options.installers ?? []) {
+      try {
+        installer.install({ core: this.core, state: this.state, standInUrl: this.standInUrl, signingKey });
+        this.installed.push(installer.name);
+      } catch (e) {
+        this.installFailures.push({
+          name: installer.name,
+          message: e instanceof Error ? e.message : String(e),
+        });
+      }
+    }
+    if (!this.core.handles(SHELL_CHANNEL, LEAVE_MODULE)) {
+      // What the host does is close the container; the session shows that from the log entry.
+      this.core.handle(SHELL_CHANNEL, LEAVE_MODULE, () => null);
+    }
+    this.loadLocalData();
+    this.stopLog = this.core.onLog((entry, kind) => this.onCoreLog(entry, kind));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  get log(): readonly LogItem[] {
+    return this.items;
+  }
+
+  clearLog(): void {
+    this.items = [];
+    this.changed();
+  }
+
+  /** Loads the module page afresh with `routeUrl` as its first route. */
+  openFresh(routeUrl: string): void {
+    this.abandonModuleWork('reloaded', 'the module page was reloaded before it answered');
+    const key = (this.frame?.key ?? 0) + 1;
+    this.frame = { key, src: modulePageUrl(routeUrl), routeUrl };
+    this.phase = 'loading';
+    this.note('info', `Opening ${routeUrl} in a fresh module page`);
+  }
+
+  /** Opens a route on top of the module's pages; waits for the module's hello when it is loading. */
+  push(routeUrl: string): Promise<unknown> {
+    return this.callModule(SHELL_CHANNEL, PUSH_ROUTE, { route: routeUrl });
+  }
+
+  /** The system back. True when the module handled it; false when it asked to be left. */
+  back(): Promise<unknown> {
+    return this.callModule(SHELL_CHANNEL, POP_ROUTE);
+  }
+
+  /** Sends a host event: a map whose "embedEvent" names the event, followed by the payload's entries. */
+  async sendEvent(name: string, payload: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    const data = new Map<string, WireValue>([['embedEvent', name]]);
+    for (const [k, v] of Object.entries(payload)) if (k !== 'embedEvent') data.set(k, v as WireValue);
+    await this.whenConnected();
+    this.core.emitEvent(MAIN_EVENT_CHANNEL, data);
+  }
+
+  async sendErrorEvent(code: string, message: string): Promise<void> {
+    await this.whenConnected();
+    this.core.emitEventError(MAIN_EVENT_CHANNEL, code, message);
+  }
+
+  async setNight(night: boolean): Promise<void> {
+    this.night = night;
+    this.changed();
+    await this.sendEvent(NIGHT_EVENT, { [NIGHT_FLAG_KEY]: night ? 1 : 0 });
+  }
+
+  /** Logging in also tells the module, as the app does, with "LoginEvent". */
+  setLogin(loggedIn: boolean): void {
+    this.state.loginStatus = loggedIn;
+    this.changed();
+    if (loggedIn && this.phase === 'connected') void this.sendEvent('LoginEvent').catch(() => {});
+  }
+
+  setNetwork(change: { network?: boolean; wifi?: boolean }): void {
+    if (change.network !== undefined) this.state.networkAvailable = change.network;
+    if (change.wifi !== undefined) this.state.wifiAvailable = change.wifi;
+    this.changed();
+  }
+
+  setLoadingShown(shown: boolean): void {
+    this.state.loadingShown = shown;
+    this.changed();
+  }
+
+  setLocalValue(preference: string, key: string, value: unknown): void {
+    let m = this.state.localData.get(preference);
+    if (!m) {
+      m = new Map();
+      this.state.localData.set(preference, m);
+    }
+    m.set(key, value);
+    this.saveLocalData();
+    this.changed();
+  }
+
+  removeLocalValue(preference: string, key: string): void {
+    this.state.localData.get(preference)?.delete(key);
+    this.saveLocalData();
+    this.changed();
+  }
+
+  clearLocalData(preference?: string): void {
+    if (preference === undefined) this.state.localData.clear();
+    else this.state.localData.delete(preference);
+    this.saveLocalData();
+    this.changed();
+  }
+
+  clearRecorded(list: 'toasts' | 'analytics' | 'shares' | 'embedEvents'): void {
+    this.state[list].splice(0);
+    if (list === 'toasts') this.seenToasts = 0;
+    this.changed();
+  }
+
+  dismissToast(id: number): void {
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+    this.changed();
+  }
+
+  close(): void {
+    this.abandonModuleWork('closed', 'the dev host closed');
+    for (const t of this.toastTimers) clearTimeout(t);
+    this.stopLog();
+    this.core.close();
+  }
+
+  private callModule(channel: string, method: string, args?: WireValue): Promise<unknown> {
+    return this.whenConnected().then(
+      () =>
+        new Promise((resolve, reject) => {
+          const before = this.core.calls.length;
+          const reply = this.core.callModule(channel, method, args);
+          const record = this.core.calls[before];
+          let done = false;
+          const entry = {
+            record: record!,
+            fail: (code: string, text: string) => {
+              if (done) return;
+              done = true;
+              clearTimeout(timer);
+              this.outstanding.delete(entry);
+              // HostCore waits for ever; the log should say why this call will never be answered.
+              if (record && record.outcome === 'pending') {
+                record.outcome = 'error';
+                record.error = { code, message: text };
+                record.durationMs = Date.now() - record.at;
+              }
+              this.changed();
+              reject(Object.assign(new Error(text), { code }));
+            },
+          };
+          const timer = setTimeout(
+            () => entry.fail('timeout', `no reply from the module within ${this.moduleCallTimeoutMs} ms`),
+            this.moduleCallTimeoutMs,
+          );
+          if (record) this.outstanding.add(entry);
+          reply.then(
+            (v) => {
+              if (done) return;
+              done = true;
+              clearTimeout(timer);
+              this.outstanding.delete(entry);
+              resolve(v);
+            },
+            (e: unknown) => {
+              if (done) return;
+              done = true;
+              clearTimeout(timer);
+              this.outstanding.delete(entry);
+              reject(e);
+            },
+          );
+        }),
+    );
+  }
+
+  /** Resolves when the module is listening; sends made while it loads go out after its hello. */
+  private whenConnected(): Promise<void> {
+    if (this.phase === 'connected' || this.phase === 'left') {
+      if (this.core.connected) return Promise.resolve();
+    }
+    if (this.phase === 'idle') return Promise.reject(new Error('no module page is open'));
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+  }
+
+  private abandonModuleWork(code: string, text: string): void {
+    for (const w of this.waiters.splice(0)) w.reject(new Aborted(text));
+    for (const o of [...this.outstanding]) o.fail(code, text);
+  }
+
+  private noticeModuleText(text: string): void {
+    let message: unknown;
+    try {
+      message = decodeWire(text);
+    } catch {
+      return;
+    }
+    if (message === null || typeof message !== 'object') return;
+    const m = message as Record<string, unknown>;
+    if (m.kind !== 'hello' || typeof m.token !== 'string') return;
+    const again = this.phase === 'connected' || this.phase === 'left';
+    if (again) {
+      // The page reloaded on its own: its old calls will never be answered.
+      this.abandonModuleWork('reloaded', 'the module page was reloaded before it answered');
+    }
+    this.phase = 'connected';
+    this.note(
+      again ? 'warn' : 'info',
+      `${again ? 'Module reloaded' : 'Module connected'}: hello v${String(m.v)} over ${String(m.transport)}, token ${m.token.slice(0, 8)}…`,
+    );
+    for (const w of this.waiters.splice(0)) w.resolve();
+  }
+
+  private onCoreLog(entry: HostCallRecord | HostEventRecord, kind: 'call' | 'update' | 'event'): void {
+    if (kind === 'call') {
+      const record = entry as HostCallRecord;
+      this.append({ kind: 'call', id: this.nextItemId++, record });
+      if (record.channel === SHELL_CHANNEL && record.method === LEAVE_MODULE) {
+        this.phase = 'left';
+        this.note(
+          'warn',
+          'The module asked to be left: the host closes its container. Open a route to start again.',
+        );
+      }
+    } else if (kind === 'event') {
+      this.append({ kind: 'event', id: this.nextItemId++, record: entry as HostEventRecord });
+    } else {
+      const record = entry as HostCallRecord;
+      if (record.method === 'setLocalData' || record.method === 'removeLocalData') this.saveLocalData();
+    }
+    this.showNewToasts();
+    this.changed();
+  }
+
+  private showNewToasts(): void {
+    const all = this.state.toasts;
+    if (all.length < this.seenToasts) this.seenToasts = all.length;
+    for (const t of all.slice(this.seenToasts)) {
+      const toast = { id: this.nextItemId++, type: t.type, message: t.message };
+      this.toasts = [...this.toasts, toast];
+      const timer = setTimeout(() => {
+        this.toastTimers.delete(timer);
+        this.dismissToast(toast.id);
+      }, this.toastMs);
+      this.toastTimers.add(timer);
+    }
+    this.seenToasts = all.length;
+  }
+
+  private note(level: NoteItem['level'], text: string): void {
+    this.append({ kind: 'note', id: this.nextItemId++, at: Date.now(), level, text });
+    this.changed();
+  }
+
+  private append(item: LogItem): void {
+    this.items.push(item);
+    if (this.items.length > MAX_LOG_ITEMS) this.items.splice(0, this.items.length - MAX_LOG_ITEMS);
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private loadLocalData(): void {
+    const text = this.storage?.getItem(LOCAL_DATA_STORAGE_KEY);
+    if (!text) return;
+    try {
+      const saved = decodeWire(text);
+      if (saved === null || typeof saved !== 'object' || Array.isArray(saved)) return;
+      for (const [pref, values] of Object.entries(saved as Record<string, unknown>)) {
+        if (values === null || typeof values !== 'object' || Array.isArray(values)) continue;
+        this.state.localData.set(pref, new Map(Object.entries(values as Record<string, unknown>)));
+      }
+    } catch {
+      // A damaged saved copy is dropped; the host starts with empty local data.
+    }
+  }
+
+  private saveLocalData(): void {
+    if (!this.storage) return;
+    try {
+      this.storage.setItem(LOCAL_DATA_STORAGE_KEY, encodeWire(this.state.localData));
+    } catch {
+      // Storage full or unavailable: local data still lives for this session.
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import './global.css';
+import { createRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { DEVHOST_CONFIG_PATH, type DevHostConfig } from './config';
+import { HostSession } from './host_session';
+import { loadEventPresets, loadGallery, loadHostInstallers, loadRouteNames } from './plugins';
+import { SessionContext } from './use_session';
+
+const LAST_OPEN_KEY = 'velar.devhost.open';
+
+async function loadConfig(): Promise<DevHostConfig> {
+  try {
+    const res = await fetch(DEVHOST_CONFIG_PATH);
+    if (res.ok) return (await res.json()) as DevHostConfig;
+  } catch {
+    // Served without the start script (plain `vite`): no stand-in known.
+  }
+  return { standInUrl: null };
+}
+
+async function start(): Promise<void> {
+  const [config, installers, presets, gallery, routes] = await Promise.all([
+    loadConfig(),
+    loadHostInstallers(),
+    loadEventPresets(),
+    loadGallery(),
+    loadRouteNames(),
+  ]);
+  const frameRef = createRef<HTMLIFrameElement>();
+  const session = new HostSession({
+    hostWindow: window,
+    frameWindow: () => frameRef.current?.contentWindow ?? null,
+    // The module page is served by the same dev server as this page.
+    moduleOrigin: window.location.origin,
+    standInUrl: config.standInUrl,
+    ...(config.signingKey ? { signingKey: config.signingKey } : {}),
+    storage: window.localStorage,
+    installers,
+  });
+  // A dev host reload (or a hot update) reopens what this tab had open.
+  session.subscribe(() => {
+    if (session.frame) sessionStorage.setItem(LAST_OPEN_KEY, session.frame.routeUrl);
+  });
+  const reopen = sessionStorage.getItem(LAST_OPEN_KEY);
+  if (reopen !== null) session.openFresh(reopen);
+  Object.assign(window, { __devhost: session });
+
+  const root = document.getElementById('devhost-root');
+  if (!root) throw new Error('the dev host page lacks its root element');
+  createRoot(root).render(
+    <SessionContext.Provider value={session}>
+      <App
+        frameRef={frameRef}
+        routeNames={routes.names}
+        routesFromTable={routes.fromTable}
+        presets={presets}
+        gallery={gallery}
+      />
+    </SessionContext.Provider>,
+  );
+}
+
+void start();

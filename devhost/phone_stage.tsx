@@ -1,0 +1,138 @@
+import {
+  BatteryFull,
+  CircleAlert,
+  CircleCheck,
+  DoorOpen,
+  Info,
+  LoaderCircle,
+  RotateCcw,
+  Signal,
+  Smartphone,
+  Wifi,
+} from 'lucide-react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import type { Device } from './devices';
+import s from './phone_stage.module.css';
+import { Button, cx } from './ui/kit';
+import { useSession } from './use_session';
+
+function useFitScale(ref: RefObject<HTMLElement | null>, width: number, height: number): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const margin = 36;
+      const next = Math.min(1, (el.clientWidth - margin) / width, (el.clientHeight - margin) / height);
+      setScale(Math.max(0.3, next));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref, width, height]);
+  return scale;
+}
+
+function ToastIcon({ type }: { type: string }) {
+  if (type === 'success') return <CircleCheck size={16} />;
+  if (type === 'error' || type === 'fail' || type === 'failure') return <CircleAlert size={16} />;
+  return <Info size={16} />;
+}
+
+/** The phone around the module frame: status bar, cutout, WebView area, and the host's overlays. */
+export function PhoneStage(props: {
+  device: Device;
+  frameRef: RefObject<HTMLIFrameElement | null>;
+  onReopen(): void;
+}) {
+  const session = useSession();
+  const stageRef = useRef<HTMLDivElement | null>(null);
+  const { device } = props;
+  const flat = device.radius === 0;
+  const outerW = device.width + (flat ? 28 : 24);
+  const outerH = device.height + (flat ? 126 : 24);
+  const scale = useFitScale(stageRef, outerW, outerH);
+  const frame = session.frame;
+
+  return (
+    <div className={s.stage} ref={stageRef}>
+      <div className={s.scaler} style={{ transform: `scale(${scale})`, width: outerW, height: outerH }}>
+        <div
+          className={cx(s.frame, flat && s.frameFlat)}
+          style={flat ? undefined : { borderRadius: device.radius + 12 }}
+        >
+          <div
+            className={cx(s.screen, session.night && s.nightScreen)}
+            style={{ width: device.width, height: device.height, borderRadius: flat ? 2 : device.radius }}
+          >
+            <div className={s.statusBar} style={{ height: device.top }}>
+              {device.cutout === 'notch' ? <div className={s.cutoutNotch} /> : null}
+              {device.cutout === 'island' ? <div className={s.cutoutIsland} /> : null}
+              {device.cutout === 'punch' ? <div className={s.cutoutPunch} /> : null}
+              <span>9:41</span>
+              <span className={s.statusIcons}>
+                <Signal size={14} strokeWidth={2.5} />
+                <Wifi size={14} strokeWidth={2.5} opacity={session.state.wifiAvailable ? 1 : 0.3} />
+                <BatteryFull size={18} strokeWidth={2} />
+              </span>
+            </div>
+            <div className={s.webview}>
+              {frame ? (
+                <iframe
+                  key={frame.key}
+                  ref={props.frameRef}
+                  className={s.iframe}
+                  src={frame.src}
+                  title="Velar embed module"
+                  data-testid="module-frame"
+                />
+              ) : (
+                <div className={s.placeholder}>
+                  <Smartphone size={36} strokeWidth={1.4} />
+                  <b>No module page open</b>
+                  <span>Choose a route in the launcher and press “Open fresh”.</span>
+                </div>
+              )}
+              {session.state.loadingShown ? (
+                <div className={cx(s.overlay, s.loading)} data-testid="phone-loading">
+                  <div className={s.loadingBox}>
+                    <LoaderCircle size={30} className={s.spin} />
+                  </div>
+                </div>
+              ) : null}
+              {session.phase === 'left' ? (
+                <div className={cx(s.overlay, s.left)} data-testid="phone-left">
+                  <DoorOpen size={32} strokeWidth={1.5} />
+                  <div>
+                    The module asked to be left.
+                    <br />
+                    The host would close its container now.
+                  </div>
+                  <Button icon={<RotateCcw size={14} />} onClick={props.onReopen}>
+                    Open again
+                  </Button>
+                </div>
+              ) : null}
+              <div className={s.toasts} data-testid="phone-toasts">
+                {session.toasts.map((t) => (
+                  <div key={t.id} className={s.toast} onClick={() => session.dismissToast(t.id)}>
+                    <ToastIcon type={t.type} />
+                    <span>{t.message}</span>
+                  </div>
+                ))}
+              </div>
+            </div>
+            {device.bottom > 0 ? <div className={s.homeBar} style={{ height: device.bottom }} /> : null}
+          </div>
+          {flat ? <div className={s.homeButton} /> : null}
+        </div>
+      </div>
+      <div className={s.caption}>
+        {device.label} · {device.width}×{device.height} · WebView {device.width}×
+        {device.height - device.top - device.bottom}
+        {scale < 1 ? ` · shown at ${Math.round(scale * 100)}%` : ''}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+import type { ReactNode } from 'react';
+import type { HostCore } from '../src/platform/bridge/host_core';
+import type { HostState } from '../src/platform/bridge/host_services';
+import { FALLBACK_ROUTE_NAMES } from './route_names';
+
+/**
+ * The dev host is assembled from parts that other modules provide as they are written: extra host
+ * answers, event presets, the route table and the view gallery. Each is looked up with a glob, so a
+ * part that does not exist yet simply contributes nothing, and one that appears is picked up by the
+ * dev server without touching this file.
+ */
+
+export interface HostInstallContext {
+  readonly core: HostCore;
+  readonly state: HostState;
+  /** Base URL of the backend stand-in, when one is running. */
+  readonly standInUrl: string | null;
+  readonly signingKey: string;
+}
+
+export interface HostServiceInstaller {
+  readonly name: string;
+  install(ctx: HostInstallContext): void;
+}
+
+export interface EventPreset {
+  readonly name: string;
+  readonly label?: string;
+  readonly payload: Record<string, unknown>;
+  readonly note?: string;
+}
+
+export interface GalleryEntry {
+  readonly name: string;
+  render(): ReactNode;
+}
+
+type Loader = () => Promise<unknown>;
+
+const installerModules: Record<string, Loader> = import.meta.glob([
+  '/src/platform/bridge/host_shell_services.ts',
+  '/src/platform/bridge/host_requests.ts',
+  '/src/platform/bridge/host_*_services.ts',
+]);
+const presetModules: Record<string, Loader> = import.meta.glob('/src/base/channel/host_event_presets.ts');
+const galleryModules: Record<string, Loader> = import.meta.glob('/src/assistant/views/gallery.tsx');
+const routeTableModules: Record<string, Loader> = import.meta.glob([
+  '/src/shell/route_table.ts',
+  '/src/shell/routes.ts',
+  '/src/base/router/route_table.ts',
+  '/src/base/router/routers.ts',
+]);
+
+function exportsOf(mod: unknown): Array<[string, unknown]> {
+  return mod !== null && typeof mod === 'object' ? Object.entries(mod as Record<string, unknown>) : [];
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx?$/, '');
+}
+
+/**
+ * Installers are the modules' exported `install...` functions. They are called with the host core
+ * and a context object, which covers both the `(core)` and the `(core, options)` forms.
+ */
+export function installersFrom(path: string, mod: unknown): HostServiceInstaller[] {
+  const out: HostServiceInstaller[] = [];
+  for (const [name, value] of exportsOf(mod)) {
+    if (typeof value !== 'function' || !/^install[A-Z]/.test(name)) continue;
+    const fn = value as (core: HostCore, options: unknown) => unknown;
+    out.push({
+      name: `${baseName(path)}.${name}`,
+      install: (ctx) => {
+        fn(ctx.core, {
+          state: ctx.state,
+          standInUrl: ctx.standInUrl,
+          baseUrl: ctx.standInUrl,
+          signingKey: ctx.signingKey,
+        });
+      },
+    });
+  }
+  return out;
+}
+
+export async function loadHostInstallers(): Promise<HostServiceInstaller[]> {
+  const out: HostServiceInstaller[] = [];
+  for (const [path, load] of Object.entries(installerModules).sort(([a], [b]) => a.localeCompare(b))) {
+    out.push(...installersFrom(path, await load()));
+  }
+  return out;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Accepts a list of presets, or a map from event name to sample payload(s). */
+export function presetsFrom(mod: unknown): EventPreset[] {
+  const out: EventPreset[] = [];
+  const push = (name: unknown, payload: unknown, label?: unknown, note?: unknown) => {
+    if (typeof name !== 'string' || name === '') return;
+    const p: Record<string, unknown> = {};
+    if (isRecord(payload)) for (const [k, v] of Object.entries(payload)) if (k !== 'embedEvent') p[k] = v;
+    out.push({
+      name,
+      payload: p,
+      ...(typeof label === 'string' ? { label } : {}),
+      ...(typeof note === 'string' ? { note } : {}),
+    });
+  };
+  for (const [, value] of exportsOf(mod)) {
+    const items: unknown[] = Array.isArray(value)
+      ? value
+      : value instanceof Map
+        ? [...value.entries()].map(([name, payload]) => ({ name, payload }))
+        : [];
+    for (const item of items) {
+      if (!isRecord(item)) continue;
+      const name = item.name ?? item.eventName ?? item.embedEvent;
+      const payload = item.payload ?? item.data ?? item.sample ?? item.example;
+      if (Array.isArray(item.samples)) {
+        for (const s of item.samples) {
+          if (isRecord(s)) push(name, s.payload ?? s.data ?? s, s.label ?? item.label, item.note);
+        }
+      } else {
+        push(name, payload, item.label, item.note ?? item.description);
+      }
+    }
+    if (out.length > 0) break;
+  }
+  return out;
+}
+
+export async function loadEventPresets(): Promise<EventPreset[]> {
+  const out: EventPreset[] = [];
+  for (const load of Object.values(presetModules)) out.push(...presetsFrom(await load()));
+  return out;
+}
+
+export function galleryFrom(mod: unknown): GalleryEntry[] {
+  for (const [, value] of exportsOf(mod)) {
+    if (!Array.isArray(value)) continue;
+    const entries = value.filter(
+      (e): e is GalleryEntry => isRecord(e) && typeof e.name === 'string' && typeof e.render === 'function',
+    );
+    if (entries.length > 0) return entries;
+  }
+  return [];
+}
+
+export async function loadGallery(): Promise<GalleryEntry[] | null> {
+  const loaders = Object.values(galleryModules);
+  if (loaders.length === 0) return null;
+  const out: GalleryEntry[] = [];
+  for (const load of loaders) out.push(...galleryFrom(await load()));
+  return out;
+}
+
+/** Route names from the module's route table: a list of names, or the table itself (a Map or object). */
+export function routeNamesFrom(mod: unknown): string[] {
+  for (const [name, value] of exportsOf(mod)) {
+    if (Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'string')) {
+      return value as string[];
+    }
+    if (value instanceof Map && /rout/i.test(name)) {
+      const keys = [...value.keys()].filter((k): k is string => typeof k === 'string');
+      if (keys.length > 0) return keys;
+    }
+  }
+  return [];
+}
+
+export async function loadRouteNames(): Promise<{ names: readonly string[]; fromTable: boolean }> {
+  for (const load of Object.values(routeTableModules)) {
+    try {
+      const names = routeNamesFrom(await load());
+      if (names.length > 0) return { names, fromTable: true };
+    } catch {
+      // A table that does not load yet is no reason to lose the launcher.
+    }
+  }
+  return { names: FALLBACK_ROUTE_NAMES, fromTable: false };
+}

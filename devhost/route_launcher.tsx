@@ -1,0 +1,152 @@
+import { ArrowLeft, Layers, Navigation, RotateCcw } from 'lucide-react';
+import { useId, useMemo, useState } from 'react';
+import p from './panels.module.css';
+import { buildRouteUrl, parseParams } from './route_url';
+import { Button, Card, cx, Field, kit } from './ui/kit';
+import { readStored, useSession, writeStored } from './use_session';
+
+const LAST_ROUTE_KEY = 'velar.devhost.lastRoute';
+const paramsKey = (route: string) => `velar.devhost.params.${route}`;
+
+/** Opens module routes the way the host app does: fresh in a new page, pushed on top, or back. */
+export function RouteLauncher(props: { routeNames: readonly string[]; fromTable: boolean }) {
+  const session = useSession();
+  const listId = useId();
+  const [name, setName] = useState(() => readStored(LAST_ROUTE_KEY) ?? props.routeNames[0] ?? '');
+  const [params, setParams] = useState(() => readStored(paramsKey(name)) ?? '');
+  const [busy, setBusy] = useState<string | null>(null);
+  const [reply, setReply] = useState<{ ok: boolean; text: string; frame: number | undefined } | null>(null);
+
+  const parsed = useMemo(() => parseParams(params), [params]);
+  const trimmedName = name.trim();
+  const known = props.routeNames.includes(trimmedName);
+  const routeUrl = parsed.ok && trimmedName !== '' ? buildRouteUrl(trimmedName, parsed.json) : null;
+  const canTalk = session.phase === 'connected' || session.phase === 'loading';
+
+  const chooseRoute = (next: string) => {
+    setName(next);
+    if (props.routeNames.includes(next.trim())) setParams(readStored(paramsKey(next.trim())) ?? '');
+  };
+
+  const remember = () => {
+    writeStored(LAST_ROUTE_KEY, trimmedName);
+    writeStored(paramsKey(trimmedName), params.trim() === '' ? null : params);
+  };
+
+  const run = async (label: string, action: () => Promise<unknown>) => {
+    setBusy(label);
+    setReply(null);
+    try {
+      const value = await action();
+      setReply({ ok: true, text: `${label} → ${JSON.stringify(value)}`, frame: session.frame?.key });
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      setReply({
+        ok: false,
+        text: `${label} failed${code ? ` (${code})` : ''}: ${(e as Error).message}`,
+        frame: session.frame?.key,
+      });
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  return (
+    <Card
+      title="Route launcher"
+      icon={<Navigation size={15} />}
+      testId="route-launcher"
+      actions={
+        <span className={kit.hint} title="Where the route names come from">
+          {props.routeNames.length} routes{props.fromTable ? '' : ' (built-in list)'}
+        </span>
+      }
+    >
+      <Field
+        label="Route"
+        hint={
+          trimmedName !== '' && !known
+            ? 'Not a route of the module: it shows its “page not available” state.'
+            : undefined
+        }
+      >
+        <input
+          className={kit.input}
+          list={listId}
+          value={name}
+          spellCheck={false}
+          placeholder="ai_korva"
+          onChange={(e) => chooseRoute(e.target.value)}
+          data-testid="route-name"
+        />
+        <datalist id={listId}>
+          {props.routeNames.map((r) => (
+            <option key={r} value={r} />
+          ))}
+        </datalist>
+      </Field>
+      <Field
+        label="Parameters (JSON object, optional)"
+        error={
+          parsed.ok
+            ? undefined
+            : `${parsed.message}${parsed.line !== undefined ? ` (line ${parsed.line}, column ${parsed.column})` : ''}`
+        }
+      >
+        <textarea
+          className={cx(kit.textarea, !parsed.ok && kit.invalid)}
+          rows={4}
+          spellCheck={false}
+          value={params}
+          placeholder={'{"baseUrl": "…"}'}
+          onChange={(e) => setParams(e.target.value)}
+          data-testid="route-params"
+        />
+      </Field>
+      <div className={p.routeUrl} data-testid="route-url" title="The route URL the host hands to the module">
+        {routeUrl ?? '—'}
+      </div>
+      <div className={kit.row}>
+        <Button
+          variant="primary"
+          icon={<RotateCcw size={14} />}
+          disabled={routeUrl === null}
+          testId="open-fresh"
+          title="Reload the module page with this route first (the URL fragment)"
+          onClick={() => {
+            if (routeUrl === null) return;
+            remember();
+            session.openFresh(routeUrl);
+          }}
+        >
+          Open fresh
+        </Button>
+        <Button
+          icon={<Layers size={14} />}
+          disabled={routeUrl === null || !canTalk || busy !== null}
+          testId="push-route"
+          title="pushRoute on vl_shell_channel: open on top of the module's pages"
+          onClick={() => {
+            if (routeUrl === null) return;
+            remember();
+            void run('pushRoute', () => session.push(routeUrl));
+          }}
+        >
+          Push
+        </Button>
+        <Button
+          icon={<ArrowLeft size={14} />}
+          disabled={!canTalk || busy !== null}
+          testId="pop-route"
+          title="popRoute on vl_shell_channel: the system back"
+          onClick={() => void run('popRoute', () => session.back())}
+        >
+          Back
+        </Button>
+      </div>
+      {reply && reply.frame === session.frame?.key ? (
+        <div className={cx(p.replyLine, reply.ok ? p.replyOk : p.replyErr)}>{reply.text}</div>
+      ) : null}
+    </Card>
+  );
+}

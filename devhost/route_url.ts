@@ -1,0 +1,76 @@
+import { initialRouteHash } from '../src/platform/bridge/shell_protocol';
+
+/** The key the host app puts before the parameters' JSON; the module does not look at it. */
+export const ROUTE_PARAMS_KEY = 'params';
+
+/** The module page as the dev host loads it: the devtools strip on, the first route in the fragment. */
+export const MODULE_PAGE_PATH = '/index.html?devtools=1';
+
+export type ParamsParse =
+  { ok: true; json: string | null } | { ok: false; message: string; line?: number; column?: number };
+
+/**
+ * Reads the parameter editor. Blank means "no parameters" (the bare route name); anything else must
+ * be one JSON object. The object is sent as the user wrote it, only with the whitespace between tokens
+ * removed: going through JSON.parse and back would move integer-like keys and respell numbers, and
+ * the host hands over the text unchanged.
+ */
+export function parseParams(text: string): ParamsParse {
+  if (text.trim() === '') return { ok: true, json: null };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    return { ok: false, ...describeJsonError(text, e) };
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return { ok: false, message: 'parameters must be a JSON object ({...})' };
+  }
+  return { ok: true, json: compactJson(text) };
+}
+
+/** Removes whitespace outside string literals; the text must already be valid JSON. */
+export function compactJson(text: string): string {
+  let out = '';
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (inString) {
+      out += c;
+      if (c === '\\') {
+        out += text[i + 1] ?? '';
+        i++;
+      } else if (c === '"') {
+        inString = false;
+      }
+    } else if (c === '"') {
+      inString = true;
+      out += c;
+    } else if (c !== ' ' && c !== '\t' && c !== '\n' && c !== '\r') {
+      out += c;
+    }
+  }
+  return out;
+}
+
+/** The route URL exactly as the host app builds it: "<name>" or "<name>?params=<json>". */
+export function buildRouteUrl(name: string, paramsJson: string | null): string {
+  return paramsJson === null ? name : `${name}?${ROUTE_PARAMS_KEY}=${paramsJson}`;
+}
+
+/** The iframe address that opens `routeUrl` as the module's first page. */
+export function modulePageUrl(routeUrl: string): string {
+  return MODULE_PAGE_PATH + initialRouteHash(routeUrl);
+}
+
+function describeJsonError(text: string, e: unknown): { message: string; line?: number; column?: number } {
+  const message = e instanceof Error ? e.message : String(e);
+  // Engines word this differently; most name a character position.
+  const m = /position (\d+)/.exec(message);
+  if (!m) return { message };
+  const pos = Number(m[1]);
+  const before = text.slice(0, pos);
+  const line = before.split('\n').length;
+  const column = pos - before.lastIndexOf('\n');
+  return { message, line, column };
+}

@@ -1,0 +1,32 @@
+import type { Plugin } from 'vite';
+import { DEVHOST_CONFIG_PATH, DEVHOST_PATH, type DevHostConfig } from './config';
+
+/**
+ * Development only: tells the dev host page where the backend stand-in runs, and sends the bare
+ * server address to the dev host page (the module page stays at /index.html).
+ */
+export function devHostPlugin(config: DevHostConfig): Plugin {
+  const body = JSON.stringify(config);
+  return {
+    name: 'velar-devhost',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0];
+        if (path === DEVHOST_CONFIG_PATH) {
+          res.setHeader('Content-Type', 'application/json; charset=utf-8');
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(body);
+          return;
+        }
+        if (path === '/' || path === '/devhost') {
+          res.statusCode = 302;
+          res.setHeader('Location', DEVHOST_PATH);
+          res.end();
+          return;
+        }
+        next();
+      });
+    },
+  };
+}

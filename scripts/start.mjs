@@ -1,0 +1,32 @@
+// `npm start`: the backend stand-in and the dev server (module page and dev host), in one process.
+import { register } from 'tsx/esm/api';
+
+register();
+const { startDevStack } = await import('../devhost/dev_stack.ts');
+
+function portFrom(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) > 65535) {
+    console.error(`${name} must be a port number, not "${text}"`);
+    process.exit(2);
+  }
+  return Number(text);
+}
+
+const stack = await startDevStack({
+  port: portFrom('PORT', 5173),
+  standInPort: portFrom('VELAR_STAND_IN_PORT', 8787),
+});
+
+console.log(`\n  Velar dev host: ${stack.devHostUrl}   (backend stand-in ${stack.standIn.url})\n`);
+
+let stopping = false;
+async function stop() {
+  if (stopping) process.exit(1);
+  stopping = true;
+  await stack.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
