@@ -1,0 +1,194 @@
+import { v4 as uuidv4 } from 'uuid';
+import { EventChannel, MethodChannel } from './bridge';
+import type { HostCore } from './bridge/host_core';
+
+export interface DownloadProgress {
+  readonly received: number;
+  /** The total size in bytes; null while the server has not told it. */
+  readonly total: number | null;
+}
+
+/** The application's temporary directory and HTTP downloads into it, on the host's file system. */
+export interface FileDownloadPlatform {
+  /** The absolute path of the temporary directory, without a trailing "/". */
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Downloads `url` into the file at `path`, reporting progress; fails on any transfer error. */
+  download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void): Promise<void>;
+  /** Moves a file, replacing what is at `to`. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is no error. */
+  delete(path: string): Promise<void>;
+  /** An address the WebView can load the local file from. */
+  fileUrl(path: string): string;
+}
+
+export const FILE_CHANNEL = 'vl_platform/files';
+export const FILE_EVENT_CHANNEL = 'vl_platform/file_events';
+/** The host serves local files to the WebView under this scheme. */
+export const LOCAL_FILE_SCHEME = 'vlfile://local';
+
+/** Large files over slow networks. */
+const DOWNLOAD_TIMEOUT_MS = 30 * 60_000;
+
+export class BridgeFileDownload implements FileDownloadPlatform {
+  constructor(
+    private readonly channel = new MethodChannel(FILE_CHANNEL),
+    private readonly events = new EventChannel(FILE_EVENT_CHANNEL),
+  ) {}
+
+  async temporaryDirectory(): Promise<string> {
+    const answer = await this.channel.invokeMethod('getTemporaryDirectory');
+    if (typeof answer !== 'string' || answer === '') throw new Error('the host gave no temporary directory');
+    return answer.replace(/\/+$/, '');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.channel.invokeMethod('fileExists', { path })) === true;
+  }
+
+  async download(
+    url: string,
+    path: string,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<void> {
+    const taskId = uuidv4();
+    const sub = onProgress
+      ? this.events.receiveBroadcastStream().listen((data) => {
+          const d = data as { taskId?: unknown; received?: unknown; total?: unknown } | null;
+          if (!d || d.taskId !== taskId || typeof d.received !== 'number') return;
+          const total = typeof d.total === 'number' && d.total > 0 ? d.total : null;
+          onProgress({ received: d.received, total });
+        })
+      : null;
+    try {
+      await this.channel.invokeMethod(
+        'downloadFile',
+        { url, path, taskId },
+        { timeoutMs: DOWNLOAD_TIMEOUT_MS },
+      );
+    } finally {
+      sub?.cancel();
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.channel.invokeMethod('moveFile', { from, to });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.channel.invokeMethod('deleteFile', { path });
+  }
+
+  fileUrl(path: string): string {
+    return LOCAL_FILE_SCHEME + path.split('/').map(encodeURIComponent).join('/');
+  }
+}
+
+export interface SimulatedResponse {
+  readonly body: Uint8Array;
+  /** Whether the size is announced; true by default. */
+  readonly announceTotal?: boolean;
+  /** Fails after this many bytes were written. */
+  readonly failAfter?: number;
+  readonly chunkSize?: number;
+}
+
+/**
+ * An in-memory file system with scripted URLs. Like a real downloader it writes into the target
+ * file as bytes arrive, so a failed transfer leaves a partial file behind.
+ */
+export class SimulatedFileDownload implements FileDownloadPlatform {
+  readonly files = new Map<string, Uint8Array>();
+  readonly responses = new Map<string, SimulatedResponse>();
+  readonly downloads: Array<{ url: string; path: string }> = [];
+
+  constructor(readonly tempDir = '/sim/tmp') {}
+
+  async temporaryDirectory(): Promise<string> {
+    return this.tempDir;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async download(
+    url: string,
+    path: string,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<void> {
+    this.downloads.push({ url, path });
+    const response = this.responses.get(url);
+    if (!response) throw new Error(`HTTP 404 for ${url}`);
+    const total = response.announceTotal === false ? null : response.body.length;
+    const chunk = response.chunkSize ?? Math.max(1, Math.ceil(response.body.length / 4));
+    this.files.set(path, new Uint8Array(0));
+    let written = 0;
+    while (written < response.body.length) {
+      await Promise.resolve();
+      const next = Math.min(response.body.length, written + chunk);
+      if (response.failAfter !== undefined && next > response.failAfter) {
+        this.files.set(path, response.body.slice(0, response.failAfter));
+        throw new Error('connection reset');
+      }
+      written = next;
+      this.files.set(path, response.body.slice(0, written));
+      onProgress?.({ received: written, total });
+    }
+    if (response.body.length === 0) onProgress?.({ received: 0, total });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const bytes = this.files.get(from);
+    if (!bytes) throw new Error(`no file at ${from}`);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
+  fileUrl(path: string): string {
+    return LOCAL_FILE_SCHEME + path.split('/').map(encodeURIComponent).join('/');
+  }
+}
+
+export function installFileHostHandlers(core: HostCore, sim: SimulatedFileDownload): void {
+  const rec = (args: unknown) => (args ?? {}) as Record<string, unknown>;
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  core
+    .handle(FILE_CHANNEL, 'getTemporaryDirectory', () => sim.temporaryDirectory())
+    .handle(FILE_CHANNEL, 'fileExists', (args) => sim.exists(str(rec(args).path)))
+    .handle(FILE_CHANNEL, 'downloadFile', async (args, ctx) => {
+      const a = rec(args);
+      await sim.download(str(a.url), str(a.path), (p) =>
+        ctx.host.emitEvent(FILE_EVENT_CHANNEL, {
+          taskId: str(a.taskId),
+          received: p.received,
+          total: p.total ?? -1,
+        }),
+      );
+      return null;
+    })
+    .handle(FILE_CHANNEL, 'moveFile', async (args) => {
+      await sim.move(str(rec(args).from), str(rec(args).to));
+      return null;
+    })
+    .handle(FILE_CHANNEL, 'deleteFile', async (args) => {
+      await sim.delete(str(rec(args).path));
+      return null;
+    });
+}
+
+let current: FileDownloadPlatform | null = null;
+
+export function fileDownloadPlatform(): FileDownloadPlatform {
+  current ??= new BridgeFileDownload();
+  return current;
+}
+
+export function installFileDownloadPlatform(platform: FileDownloadPlatform | null): void {
+  current = platform;
+}

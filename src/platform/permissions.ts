@@ -1,0 +1,126 @@
+import { MethodChannel } from './bridge';
+import type { HostCore } from './bridge/host_core';
+
+export type PermissionKind = 'notification' | 'microphone' | 'photos' | 'camera';
+
+export type PermissionStatus =
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+
+const STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'restricted',
+  'limited',
+  'permanentlyDenied',
+  'provisional',
+];
+
+/** Runtime permissions and the app's page in the system settings. */
+export interface PermissionsPlatform {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the user (when the system still may) and answers the resulting status. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings; false when it could not be opened. */
+  openAppSettings(): Promise<boolean>;
+  /** Whether a microphone recorder may record now, without asking. */
+  recorderHasPermission(): Promise<boolean>;
+}
+
+export const PERMISSIONS_CHANNEL = 'vl_platform/permissions';
+
+/** A host's yes to a permission: hosts answer the integer 1 or the boolean true. */
+export function isHostGrant(answer: unknown): boolean {
+  return answer === 1 || answer === true;
+}
+
+function statusOf(answer: unknown): PermissionStatus {
+  return typeof answer === 'string' && (STATUSES as readonly string[]).includes(answer)
+    ? (answer as PermissionStatus)
+    : isHostGrant(answer)
+      ? 'granted'
+      : 'denied';
+}
+
+/** Long enough for the user to answer the system prompt. */
+const PROMPT_TIMEOUT_MS = 5 * 60_000;
+
+export class BridgePermissions implements PermissionsPlatform {
+  constructor(private readonly channel = new MethodChannel(PERMISSIONS_CHANNEL)) {}
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return statusOf(await this.channel.invokeMethod('checkPermission', { permission: kind }));
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    const answer = await this.channel.invokeMethod(
+      'requestPermission',
+      { permission: kind },
+      { timeoutMs: PROMPT_TIMEOUT_MS },
+    );
+    return statusOf(answer);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return isHostGrant(await this.channel.invokeMethod('openAppSettings'));
+  }
+
+  async recorderHasPermission(): Promise<boolean> {
+    return isHostGrant(await this.channel.invokeMethod('recorderHasPermission'));
+  }
+}
+
+/**
+ * Permissions as a test or the dev host sets them. A request answers `requestOutcome` of the kind
+ * when one is set (and keeps it as the new status), else the current status.
+ */
+export class SimulatedPermissions implements PermissionsPlatform {
+  readonly statuses = new Map<PermissionKind, PermissionStatus>();
+  readonly requestOutcome = new Map<PermissionKind, PermissionStatus>();
+  readonly requests: PermissionKind[] = [];
+  settingsOpened = 0;
+  recorderAllowed = false;
+
+  constructor(initial: Partial<Record<PermissionKind, PermissionStatus>> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.statuses.set(k as PermissionKind, v);
+  }
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.statuses.get(kind) ?? 'denied';
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.requests.push(kind);
+    const outcome = this.requestOutcome.get(kind);
+    if (outcome) this.statuses.set(kind, outcome);
+    return this.statuses.get(kind) ?? 'denied';
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return true;
+  }
+
+  async recorderHasPermission(): Promise<boolean> {
+    return this.recorderAllowed;
+  }
+}
+
+export function installPermissionsHostHandlers(core: HostCore, sim: SimulatedPermissions): void {
+  const kindOf = (args: unknown) => (args as { permission?: unknown } | null)?.permission as PermissionKind;
+  core
+    .handle(PERMISSIONS_CHANNEL, 'checkPermission', (args) => sim.status(kindOf(args)))
+    .handle(PERMISSIONS_CHANNEL, 'requestPermission', (args) => sim.request(kindOf(args)))
+    .handle(PERMISSIONS_CHANNEL, 'openAppSettings', async () => ((await sim.openAppSettings()) ? 1 : 0))
+    .handle(PERMISSIONS_CHANNEL, 'recorderHasPermission', () => sim.recorderHasPermission());
+}
+
+let current: PermissionsPlatform | null = null;
+
+export function permissionsPlatform(): PermissionsPlatform {
+  current ??= new BridgePermissions();
+  return current;
+}
+
+export function installPermissionsPlatform(platform: PermissionsPlatform | null): void {
+  current = platform;
+}
