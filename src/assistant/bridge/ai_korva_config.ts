@@ -1,3 +1,5 @@
+import { AiKorvaRecordCardSyncManagerDelegate } from './voice_card_sync_state_delegate';
+
 /**
  * The host services the assistant side asks for through delegates, one implementation object per
  * interface. The assistant initialisation installs them once, when the first assistant route opens;
@@ -47,21 +49,29 @@ export interface AiKorvaLoginDelegate {
 }
 
 export interface AiKorvaABTestDelegate {
-  getABValue(key: string, defaultValue: string): Promise<unknown>;
+  getABValue(key: string, defaultValue: string): Promise<string>;
 }
 
 export interface AiKorvaPlayerDelegate {
   playSayBookPlayByIds(ids: readonly string[], playIndex: number): void;
 }
 
-export interface AiKorvaNativeBridgeDelegate {
+export interface AiKorvaXhsImageShareDelegate {
+  shareXhsImage(imageBytes: Uint8Array): Promise<void>;
+}
+
+export interface AiKorvaKnowledgeImageShareDelegate {
+  shareKnowledgeImage(imageBytes: Uint8Array): Promise<void>;
+}
+
+export interface AiKorvaNativeBridgeDelegate
+  extends AiKorvaXhsImageShareDelegate,
+    AiKorvaKnowledgeImageShareDelegate {
   showNativeToast(message: string, type: string): void;
   showNativeLoading(isShow: boolean): void;
   shareURL(map: Readonly<Record<string, unknown>>): void;
   shareSystemImageFile(imagePath: string, sharePositionOrigin?: ShareRect): Promise<void>;
   shareWeChatImage(imageBytes: Uint8Array, scene: number): Promise<void>;
-  shareXhsImage(imageBytes: Uint8Array): Promise<void>;
-  shareKnowledgeImage(imageBytes: Uint8Array): Promise<void>;
   requestPhotoPermission(): Promise<boolean>;
   requestCameraPermission(): Promise<boolean>;
   updateEmbedStack(map: Readonly<Record<string, unknown>>): void;
@@ -87,6 +97,18 @@ export interface AiKorvaHomeAgentDelegate {
   onSelectedAgentChanged(agentId: string): void;
 }
 
+/** The recorder card's sync state as the host side of the card link reports it. */
+export type HostSyncState = 'idle' | 'bleSyncing' | 'wifiSyncing';
+
+export interface AiKorvaVoiceCardSyncStateDelegate {
+  readonly isConnected: boolean;
+  readonly isRecording: boolean;
+  readonly syncState: HostSyncState;
+  deleteSyncedDevice(deviceName?: string): void;
+  shouldHandleConnectFailureAsUpgrade(deviceName: string): boolean;
+  clearUpgradeDisconnectDeviceName(deviceName: string): void;
+}
+
 export class AiKorvaConfigUnsetError extends Error {
   override name = 'AiKorvaConfigUnsetError';
   constructor(readonly field: string) {
@@ -94,6 +116,7 @@ export class AiKorvaConfigUnsetError extends Error {
   }
 }
 
+/** The nine required delegates, in the order `initialize` names them. */
 export interface AiKorvaDelegates {
   abTestDelegate: AiKorvaABTestDelegate;
   analyticsDelegate: AiKorvaAnalyticsDelegate;
@@ -106,12 +129,27 @@ export interface AiKorvaDelegates {
   routerDelegate: AiKorvaRouterDelegate;
 }
 
-type Slot = keyof AiKorvaDelegates;
+export type AiKorvaDelegateSlot = keyof AiKorvaDelegates;
+
+export const REQUIRED_DELEGATE_SLOTS: readonly AiKorvaDelegateSlot[] = [
+  'authDelegate',
+  'routerDelegate',
+  'analyticsDelegate',
+  'loginDelegate',
+  'abTestDelegate',
+  'playerDelegate',
+  'nativeBridgeDelegate',
+  'recordDelegate',
+  'authBindingDelegate',
+];
 
 export class AiKorvaConfig {
   private static shared: AiKorvaConfig | null = null;
   private readonly slots: Partial<AiKorvaDelegates> = {};
 
+  /** Stateless default; never replaced. */
+  readonly voiceCardSyncStateDelegate: AiKorvaVoiceCardSyncStateDelegate =
+    new AiKorvaRecordCardSyncManagerDelegate();
   horizontalPagerLockDelegate: AiKorvaHorizontalPagerLockDelegate | null = null;
   homeAgentDelegate: AiKorvaHomeAgentDelegate | null = null;
 
@@ -120,27 +158,27 @@ export class AiKorvaConfig {
     return AiKorvaConfig.shared;
   }
 
-  private read<K extends Slot>(field: K): AiKorvaDelegates[K] {
+  private read<K extends AiKorvaDelegateSlot>(field: K): AiKorvaDelegates[K] {
     const value = this.slots[field];
     if (value === undefined) throw new AiKorvaConfigUnsetError(field);
     return value as AiKorvaDelegates[K];
   }
 
   /**
-   * Stores the required delegates (the initialisation passes all nine); each slot is written once,
-   * a later call leaves a set slot alone.
+   * Stores the required delegates (the initialisation passes all nine). Each slot is written once:
+   * a later call leaves a set slot as it is.
    */
   initialize(delegates: Partial<AiKorvaDelegates>): void {
-    for (const key of Object.keys(delegates) as Slot[]) {
+    for (const key of REQUIRED_DELEGATE_SLOTS) {
       const value = delegates[key];
       if (value !== undefined && this.slots[key] === undefined) {
-        (this.slots as Record<Slot, unknown>)[key] = value;
+        (this.slots as Record<AiKorvaDelegateSlot, unknown>)[key] = value;
       }
     }
   }
 
   /** Whether a required delegate has been installed. */
-  isSet(field: Slot): boolean {
+  isSet(field: AiKorvaDelegateSlot): boolean {
     return this.slots[field] !== undefined;
   }
 

@@ -1,0 +1,178 @@
+/**
+ * Which links the assistant hands to the host, and which gateway URLs it lets the host sign for.
+ * Links come from answers and server data, and base URLs from route parameters: both are outside
+ * input, so only the forms the module itself produces are let through.
+ */
+
+export const ACTIVITY_PAGE_PREFIX = 'velarapp://activity/detail?url=';
+export const ATTACHMENT_HOST = 'korva_attachment';
+export const EMBED_PAGE_HOST = 'embed_page';
+
+/** Route names a "korva://embed_page" link may open: the assistant's own routes. */
+export const EMBED_PAGE_ROUTES: ReadonlySet<string> = new Set([
+  'ai_korva',
+  'ai_korva_search',
+  'ai_korva_search_tab',
+  'ai_korva_bind_associate',
+  'ai_korva_ensure_binding',
+  'ai_voice_card',
+  'ai_korva_share_chat',
+  'ai_korva_daily_detail',
+  'ai_korva_writing',
+]);
+
+/** Parses leniently: null for a text that is no absolute URL. */
+export function parseLink(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+export function schemeOf(url: URL): string {
+  return url.protocol.endsWith(':') ? url.protocol.slice(0, -1) : url.protocol;
+}
+
+/** `encodeURIComponent`, or null for a text it refuses (a lone surrogate). */
+export function encodeComponent(text: string): string | null {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+export function isWebUrl(url: string): boolean {
+  const parsed = parseLink(url);
+  if (!parsed) return false;
+  const scheme = schemeOf(parsed);
+  return (scheme === 'http' || scheme === 'https') && parsed.hostname !== '';
+}
+
+/** A web link opened through the host's activity page; null when it is not a web link. */
+export function activityPageLink(webUrl: string): string | null {
+  if (!isWebUrl(webUrl)) return null;
+  const encoded = encodeComponent(webUrl);
+  return encoded === null ? null : ACTIVITY_PAGE_PREFIX + encoded;
+}
+
+export type LinkDecision =
+  | { readonly kind: 'attachment'; readonly url: URL }
+  | { readonly kind: 'embedPage' }
+  | { readonly kind: 'host'; readonly link: string }
+  | { readonly kind: 'drop'; readonly reason: string };
+
+/**
+ * What `openUrl` does with a link: an attachment action, a module page, a host deep link (the app's
+ * own schemes unchanged; web links through the activity page), or nothing.
+ */
+export function decideLink(url: string): LinkDecision {
+  const parsed = parseLink(url);
+  if (!parsed) return { kind: 'drop', reason: 'not a URL' };
+  const scheme = schemeOf(parsed);
+  switch (scheme) {
+    case 'jotbox':
+      if (parsed.hostname.toLowerCase() === ATTACHMENT_HOST) return { kind: 'attachment', url: parsed };
+      return { kind: 'host', link: url };
+    case 'korva':
+      if (parsed.hostname === EMBED_PAGE_HOST) return { kind: 'embedPage' };
+      return { kind: 'drop', reason: `korva link to ${parsed.hostname}` };
+    case 'velarapp':
+      return { kind: 'host', link: url };
+    case 'http':
+    case 'https': {
+      const link = activityPageLink(url);
+      return link === null ? { kind: 'drop', reason: 'malformed web link' } : { kind: 'host', link };
+    }
+    default:
+      return { kind: 'drop', reason: `scheme ${scheme}` };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Base URLs: the host signs requests for whatever gateway the route names, so only known ones count.
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The gateways the host may name, beyond the configured endpoint hosts. */
+export const DEFAULT_GATEWAY_HOSTS: readonly string[] = ['gateway.velarapp.com', 'mind-gateway.velarapp.com'];
+
+export interface BaseUrlPolicy {
+  /** Host names accepted (lower case, no port). */
+  readonly hosts: ReadonlySet<string>;
+  /** Loopback hosts accepted on any port (development builds and tests). */
+  readonly allowLoopback: boolean;
+}
+
+export type BaseUrlVerdict =
+  | { readonly ok: true; readonly url: string; readonly hostName: string }
+  | { readonly ok: false; readonly reason: string };
+
+/** Accepts an http(s) URL without credentials whose host is on the list. */
+export function checkBaseUrl(url: string, policy: BaseUrlPolicy): BaseUrlVerdict {
+  const parsed = parseLink(url);
+  if (!parsed) return { ok: false, reason: 'not a URL' };
+  const scheme = schemeOf(parsed);
+  if (scheme !== 'http' && scheme !== 'https') return { ok: false, reason: `scheme ${scheme}` };
+  if (parsed.username !== '' || parsed.password !== '') return { ok: false, reason: 'credentials in URL' };
+  const host = parsed.hostname.toLowerCase();
+  const allowed = policy.hosts.has(host) || (policy.allowLoopback && LOOPBACK_HOSTS.has(host));
+  if (!allowed) return { ok: false, reason: `host ${host} is not an allowed gateway` };
+  return { ok: true, url, hostName: host };
+}
+
+/** Whether the development marker names this host (the host name, never the rest of the URL). */
+export function hostHasMarker(hostName: string, marker: string): boolean {
+  return marker !== '' && hostName.includes(marker.toLowerCase());
+}
+
+export function hostOfUrl(url: string): string | null {
+  const parsed = parseLink(url);
+  return parsed ? parsed.hostname.toLowerCase() : null;
+}
+
+let extraGatewayHosts: readonly string[] | null = null;
+let loopbackOverride: boolean | null = null;
+
+/**
+ * The allow-list in force: the main app's gateways and the configured production endpoint hosts;
+ * in development builds also the development endpoint hosts and loopback (the backend stand-in).
+ */
+export function currentBaseUrlPolicy(endpoints: {
+  readonly productionSignHost: string;
+  readonly productionNotesApiHost: string;
+  readonly productionStreamHost: string;
+  readonly developmentSignHost: string;
+  readonly developmentGateway: string;
+}): BaseUrlPolicy {
+  const dev = import.meta.env.DEV;
+  const hosts = new Set<string>(DEFAULT_GATEWAY_HOSTS);
+  const add = (url: string) => {
+    const h = hostOfUrl(url);
+    if (h) hosts.add(h);
+  };
+  add(endpoints.productionSignHost);
+  add(endpoints.productionNotesApiHost);
+  add(endpoints.productionStreamHost);
+  if (dev) {
+    add(endpoints.developmentSignHost);
+    add(endpoints.developmentGateway);
+  }
+  for (const h of extraGatewayHosts ?? []) hosts.add(h.toLowerCase());
+  return { hosts, allowLoopback: loopbackOverride ?? dev };
+}
+
+/** Adds gateways to the allow-list (deployment configuration); `allowLoopback` overrides the build default. */
+export function configureBaseUrlAllowList(options: {
+  hosts?: readonly string[];
+  allowLoopback?: boolean;
+}): void {
+  if (options.hosts) extraGatewayHosts = [...options.hosts];
+  if (options.allowLoopback !== undefined) loopbackOverride = options.allowLoopback;
+}
+
+export function resetBaseUrlAllowListForTests(): void {
+  extraGatewayHosts = null;
+  loopbackOverride = null;
+}

@@ -1,0 +1,27 @@
+import { RecordCardSyncManager } from '../voice_card/record_card_sync_manager';
+import type { AiKorvaVoiceCardSyncStateDelegate, HostSyncState } from './ai_korva_config';
+
+/** The default sync-state delegate: reads the card's sync manager, creating it on first use. */
+export class AiKorvaRecordCardSyncManagerDelegate implements AiKorvaVoiceCardSyncStateDelegate {
+  get isConnected(): boolean {
+    return RecordCardSyncManager.instance.connected;
+  }
+
+  get isRecording(): boolean {
+    return RecordCardSyncManager.instance.recording;
+  }
+
+  get syncState(): HostSyncState {
+    return RecordCardSyncManager.instance.hostSyncState;
+  }
+
+  deleteSyncedDevice(_deviceName?: string): void {}
+
+  shouldHandleConnectFailureAsUpgrade(_deviceName: string): boolean {
+    return false;
+  }
+
+  clearUpgradeDisconnectDeviceName(deviceName: string): void {
+    RecordCardSyncManager.instance.clearUpgradeDisconnectDeviceName(deviceName);
+  }
+}
