@@ -1,4 +1,6 @@
 import { reportUncaught } from '../../platform/state/bloc';
+import { VLNetWorkUtil } from '../host/vl_network_util';
+import { VLToast } from '../host/vl_toast';
 import { deliver, isPlainMap, MalformedReplyError, netChannel } from './net_channel';
 import type { Request } from './request';
 import {
@@ -154,18 +156,14 @@ export const VLNetCore = {
   async showNetErrorToast(error: StatusNetError): Promise<void> {
     let available = false;
     try {
-      const info = await netChannel.invokeMethod('getNetworkAvailableInfo', {});
-      available = isPlainMap(info) && info.isNetWorkAvailable === true;
+      available = await VLNetWorkUtil.isNetWorkAvailable();
     } catch (e) {
+      // No answer about the network counts as no network.
       reportUncaught(e);
     }
     const { httpCode, message } = error.statusInfo;
-    const [type, text] =
-      httpCode >= 401
-        ? ['error', SYSTEM_ERROR_TEXT]
-        : available
-          ? ['error', message]
-          : ['netError', NET_ERROR_TEXT];
-    netChannel.invokeMethod('showToast', { type, message: text }).catch(reportUncaught);
+    if (httpCode >= 401) VLToast.show(SYSTEM_ERROR_TEXT, 'error');
+    else if (available) VLToast.show(message, 'error');
+    else VLToast.show(NET_ERROR_TEXT, 'netError');
   },
 };
