@@ -7,7 +7,7 @@ import { DEVICES, deviceById } from './devices';
 import { EventInjector } from './event_injector';
 import { GalleryPanel } from './gallery_panel';
 import { HOST_EVENT_NAMES } from './host_events';
-import { HostStatePanel } from './host_state_panel';
+import { HostStatePanel, HostSwitches } from './host_state_panel';
 import { PhoneStage } from './phone_stage';
 import type { EventPreset, GalleryEntry } from './plugins';
 import { RouteLauncher } from './route_launcher';
@@ -99,6 +99,7 @@ export function App(props: AppProps) {
         <div className={s.controls}>
           <RouteLauncher routeNames={props.routeNames} fromTable={props.routesFromTable} />
           <EventInjector presets={props.presets} eventNames={HOST_EVENT_NAMES} />
+          <HostSwitches />
         </div>
         <div className={s.inspector}>
           <div className={s.inspectorCard}>

@@ -61,6 +61,8 @@ export class HostSession {
   readonly state: HostState;
   readonly standInUrl: string | null;
   readonly installed: string[] = [];
+  /** What each extra installer returned: its switches and records, shown in the state panel. */
+  readonly extensions: Array<{ readonly name: string; readonly value: unknown }> = [];
   readonly installFailures: Array<{ name: string; message: string }> = [];
   phase: Phase = 'idle';
   frame: { key: number; src: string; routeUrl: string } | null = null;
@@ -103,8 +105,15 @@ export class HostSession {
     this.state = installHostServices(this.core, { signingKey });
     for (const installer of options.installers ?? []) {
       try {
-        installer.install({ core: this.core, state: this.state, standInUrl: this.standInUrl, signingKey });
+        const value = installer.install({
+          core: this.core,
+          state: this.state,
+          standInUrl: this.standInUrl,
+          signingKey,
+        });
         this.installed.push(installer.name);
+        if (value !== null && typeof value === 'object')
+          this.extensions.push({ name: installer.name, value });
       } catch (e) {
         this.installFailures.push({
           name: installer.name,
@@ -181,8 +190,15 @@ export class HostSession {
     if (loggedIn && this.phase === 'connected') void this.sendEvent('LoginEvent').catch(() => {});
   }
 
+  /** Network down also fails the requests the host runs for the module, where an installer runs them. */
   setNetwork(change: { network?: boolean; wifi?: boolean }): void {
-    if (change.network !== undefined) this.state.networkAvailable = change.network;
+    if (change.network !== undefined) {
+      for (const { value } of this.extensions) {
+        const v = value as { networkDown?: unknown };
+        if (typeof v.networkDown === 'boolean') v.networkDown = !change.network;
+      }
+      this.state.networkAvailable = change.network;
+    }
     if (change.wifi !== undefined) this.state.wifiAvailable = change.wifi;
     this.changed();
   }
@@ -219,6 +235,11 @@ export class HostSession {
   clearRecorded(list: 'toasts' | 'analytics' | 'shares' | 'embedEvents'): void {
     this.state[list].splice(0);
     if (list === 'toasts') this.seenToasts = 0;
+    this.changed();
+  }
+
+  /** Tells the panels that something they show was changed from outside the session's methods. */
+  touch(): void {
     this.changed();
   }
 

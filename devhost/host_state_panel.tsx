@@ -2,6 +2,7 @@ import {
   BarChart3,
   Database,
   Eraser,
+  Globe,
   LoaderCircle,
   LogIn,
   MessageSquare,
@@ -10,12 +11,25 @@ import {
   Plus,
   Send,
   Share2,
+  ToggleRight,
   Trash2,
   Wifi,
 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { ExtensionView } from './extension_view';
 import p from './panels.module.css';
-import { Badge, Button, cx, Empty, JsonValue, kit, SectionTitle, Switch, toDisplayJson } from './ui/kit';
+import {
+  Badge,
+  Button,
+  Card,
+  cx,
+  Empty,
+  JsonValue,
+  kit,
+  SectionTitle,
+  Switch,
+  toDisplayJson,
+} from './ui/kit';
 import { useSession } from './use_session';
 
 function parseValue(text: string): { ok: true; value: unknown } | { ok: false; message: string } {
@@ -231,24 +245,31 @@ function Recorded<T>(props: {
   );
 }
 
-/** What the host remembers and the switches a tester flips: login, network, local data, records. */
-export function HostStatePanel() {
+/** The switches a tester flips most: login, network, Wi-Fi, and the host's loading overlay. */
+export function HostSwitches() {
   const session = useSession();
   const st = session.state;
   return (
-    <div className={p.scrollPanel} data-testid="host-state">
-      <SectionTitle icon={<LogIn size={12} />}>Session</SectionTitle>
+    <Card title="Host switches" icon={<ToggleRight size={15} />} testId="host-switches">
       <div className={p.switchGrid}>
         <Switch
           checked={st.loginStatus}
           onChange={(v) => session.setLogin(v)}
-          label={`Logged in (user ${st.userId})`}
+          label={
+            <>
+              <LogIn size={12} /> Logged in
+            </>
+          }
           testId="login-toggle"
         />
         <Switch
           checked={st.networkAvailable}
           onChange={(v) => session.setNetwork({ network: v })}
-          label="Network up"
+          label={
+            <>
+              <Globe size={12} /> Network
+            </>
+          }
           testId="network-toggle"
         />
         <Switch
@@ -265,11 +286,24 @@ export function HostStatePanel() {
           onChange={(v) => session.setLoadingShown(v)}
           label={
             <>
-              <LoaderCircle size={12} /> Loading shown
+              <LoaderCircle size={12} /> Loading
             </>
           }
         />
       </div>
+      <span className={kit.hint}>
+        User {st.userId}; logging in also sends “LoginEvent”. Network answers getNetworkAvailableInfo.
+      </span>
+    </Card>
+  );
+}
+
+/** What the host remembers: local data per preference, and the toasts, analytics, shares and events. */
+export function HostStatePanel() {
+  const session = useSession();
+  const st = session.state;
+  return (
+    <div className={p.scrollPanel} data-testid="host-state">
       <LocalData />
       <Recorded
         title="Toasts"
@@ -331,6 +365,9 @@ export function HostStatePanel() {
           </>
         )}
       />
+      {session.extensions.map((x) => (
+        <ExtensionView key={x.name} name={x.name} value={x.value as object} />
+      ))}
       <SectionTitle icon={<Plug size={12} />}>Host services</SectionTitle>
       <div className={p.installed}>
         <Badge tone="ok">everyday services</Badge>

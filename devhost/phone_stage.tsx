@@ -10,7 +10,7 @@ import {
   Smartphone,
   Wifi,
 } from 'lucide-react';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Device } from './devices';
 import s from './phone_stage.module.css';
 import { Button, cx } from './ui/kit';
@@ -22,7 +22,7 @@ function useFitScale(ref: RefObject<HTMLElement | null>, width: number, height: 
     const el = ref.current;
     if (!el) return;
     const measure = () => {
-      const margin = 36;
+      const margin = 48;
       const next = Math.min(1, (el.clientWidth - margin) / width, (el.clientHeight - margin) / height);
       setScale(Math.max(0.3, next));
     };
@@ -40,6 +40,19 @@ function ToastIcon({ type }: { type: string }) {
   return <Info size={16} />;
 }
 
+const STALL_MS = 6000;
+
+/** True when the current page has been loading for a while without saying hello. */
+function useStalled(frameKey: number | undefined, loading: boolean): boolean {
+  const [stalledKey, setStalledKey] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!loading) return;
+    const timer = setTimeout(() => setStalledKey(frameKey), STALL_MS);
+    return () => clearTimeout(timer);
+  }, [frameKey, loading]);
+  return loading && stalledKey === frameKey;
+}
+
 /** The phone around the module frame: status bar, cutout, WebView area, and the host's overlays. */
 export function PhoneStage(props: {
   device: Device;
@@ -54,6 +67,7 @@ export function PhoneStage(props: {
   const outerH = device.height + (flat ? 126 : 24);
   const scale = useFitScale(stageRef, outerW, outerH);
   const frame = session.frame;
+  const stalled = useStalled(frame?.key, session.phase === 'loading');
 
   return (
     <div className={s.stage} ref={stageRef}>
@@ -112,6 +126,15 @@ export function PhoneStage(props: {
                   <Button icon={<RotateCcw size={14} />} onClick={props.onReopen}>
                     Open again
                   </Button>
+                </div>
+              ) : null}
+              {stalled ? (
+                <div className={s.stalled} data-testid="phone-stalled">
+                  <CircleAlert size={16} style={{ flex: 'none', marginTop: 1 }} />
+                  <span>
+                    No hello from the module yet. The page may have failed to load: check the browser console
+                    of <code>{frame?.src.split('#')[0]}</code>.
+                  </span>
                 </div>
               ) : null}
               <div className={s.toasts} data-testid="phone-toasts">

@@ -20,7 +20,8 @@ export interface HostInstallContext {
 
 export interface HostServiceInstaller {
   readonly name: string;
-  install(ctx: HostInstallContext): void;
+  /** Installs the handlers; what it returns (switches, recorded calls) is shown in the state panel. */
+  install(ctx: HostInstallContext): unknown;
 }
 
 export interface EventPreset {
@@ -70,14 +71,13 @@ export function installersFrom(path: string, mod: unknown): HostServiceInstaller
     const fn = value as (core: HostCore, options: unknown) => unknown;
     out.push({
       name: `${baseName(path)}.${name}`,
-      install: (ctx) => {
+      install: (ctx) =>
         fn(ctx.core, {
           state: ctx.state,
           standInUrl: ctx.standInUrl,
           baseUrl: ctx.standInUrl,
           signingKey: ctx.signingKey,
-        });
-      },
+        }),
     });
   }
   return out;

@@ -1,0 +1,75 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { framePair } from './fake_windows';
+import { HostSession } from './host_session';
+import { RouteLauncher } from './route_launcher';
+import { SessionContext } from './use_session';
+
+const ORIGIN = 'http://127.0.0.1:5173';
+let session: HostSession;
+
+beforeEach(() => {
+  localStorage.clear();
+  const { host, frame } = framePair(ORIGIN);
+  session = new HostSession({
+    hostWindow: host as unknown as Window,
+    frameWindow: () => frame as unknown as Window,
+    moduleOrigin: ORIGIN,
+  });
+});
+afterEach(() => session.close());
+
+function mount() {
+  return render(
+    <SessionContext.Provider value={session}>
+      <RouteLauncher routeNames={['studyPlan', 'ai_korva', 'settings']} fromTable={false} />
+    </SessionContext.Provider>,
+  );
+}
+
+const type = (testId: string, value: string) =>
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
+
+describe('route launcher', () => {
+  it('opens the route URL the host would build, in a fresh module page', () => {
+    mount();
+    type('route-name', 'ai_korva');
+    type('route-params', '{\n  "baseUrl": "https://a.test/?x=1",\n  "2": true\n}');
+    expect(screen.getByTestId('route-url').textContent).toBe(
+      'ai_korva?params={"baseUrl":"https://a.test/?x=1","2":true}',
+    );
+    fireEvent.click(screen.getByTestId('open-fresh'));
+    expect(session.frame?.routeUrl).toBe('ai_korva?params={"baseUrl":"https://a.test/?x=1","2":true}');
+    expect(session.phase).toBe('loading');
+  });
+
+  it('blocks opening while the parameters are not a JSON object, and says why', () => {
+    mount();
+    type('route-name', 'studyPlan');
+    type('route-params', '[1]');
+    expect((screen.getByTestId('open-fresh') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText(/must be a JSON object/)).toBeTruthy();
+    type('route-params', '');
+    expect(screen.getByTestId('route-url').textContent).toBe('studyPlan');
+    expect((screen.getByTestId('open-fresh') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('keeps the last parameters of each route and brings them back with the route', () => {
+    const first = mount();
+    type('route-name', 'settings');
+    type('route-params', '{"isLogin": true}');
+    fireEvent.click(screen.getByTestId('open-fresh'));
+    type('route-name', 'studyPlan');
+    type('route-params', '{"p": 1}');
+    fireEvent.click(screen.getByTestId('open-fresh'));
+    first.unmount();
+
+    mount();
+    expect((screen.getByTestId('route-name') as HTMLInputElement).value).toBe('studyPlan');
+    expect((screen.getByTestId('route-params') as HTMLTextAreaElement).value).toBe('{"p": 1}');
+    type('route-name', 'settings');
+    expect((screen.getByTestId('route-params') as HTMLTextAreaElement).value).toBe('{"isLogin": true}');
+    type('route-name', 'ai_korva');
+    expect((screen.getByTestId('route-params') as HTMLTextAreaElement).value).toBe('');
+  });
+});

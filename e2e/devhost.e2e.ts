@@ -1,0 +1,60 @@
+import { existsSync } from 'node:fs';
+import type { Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevHostHarness, openDevHost } from './harness';
+
+let h: DevHostHarness;
+beforeAll(async () => {
+  h = await openDevHost();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** Text of the first match, or '' while there is none (the poll goes on). */
+async function textOf(locator: Locator): Promise<string> {
+  return (await locator.count()) > 0 ? ((await locator.first().textContent()) ?? '') : '';
+}
+
+const poll = { timeout: 20_000, interval: 100 };
+
+describe('dev host', () => {
+  it("opens a route, logs the module's traffic, and delivers injected events into the module", async () => {
+    const { page } = h;
+    await page.getByTestId('route-name').fill('studyPlan');
+    await page.getByTestId('route-params').fill('{"from": "e2e"}');
+    expect(await page.getByTestId('route-url').textContent()).toBe('studyPlan?params={"from":"e2e"}');
+    await page.getByTestId('open-fresh').click();
+
+    // The module page says hello through the parent-window road.
+    const status = page.getByTestId('connection-status');
+    await expect.poll(() => status.getAttribute('data-phase'), poll).toBe('connected');
+    await expect.poll(() => textOf(page.getByTestId('note-row')), poll).toContain('Module connected');
+
+    // A host-to-module call, with the module's reply, in the log.
+    await page.getByTestId('route-name').fill('settings');
+    await page.getByTestId('route-params').fill('');
+    await page.getByTestId('push-route').click();
+    const push = page.locator('[data-testid="call-row"][data-method="pushRoute"]');
+    await expect.poll(() => textOf(push), poll).toMatch(/ok/);
+    expect(await textOf(push)).toContain('vl_shell_channel');
+
+    // An injected event shows in the module's own devtools strip, inside the frame.
+    const marker = `e2e-${Date.now()}`;
+    await page.getByTestId('event-name').fill('AssistantRouteQuestionEvent');
+    await page.getByTestId('event-payload').fill(JSON.stringify({ question: marker }));
+    await page.getByTestId('send-event').click();
+    const strip = page.frameLocator('[data-testid="module-frame"]').getByTestId('host-event-log');
+    await expect.poll(() => textOf(strip), poll).toContain('AssistantRouteQuestionEvent');
+    expect(await textOf(strip)).toContain(marker);
+    expect(await textOf(page.getByTestId('event-row'))).toContain('AssistantRouteQuestionEvent');
+
+    // The night toggle sends the theme event the module listens to.
+    await page.getByTestId('night-toggle').click();
+    await expect.poll(() => textOf(strip), poll).toContain('iOSNightThemeChangeEvent');
+
+    const shot = await h.screenshot('devhost-flow');
+    expect(existsSync(shot)).toBe(true);
+    expect(h.problems).toEqual([]);
+  });
+});

@@ -1,0 +1,57 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { type DevStack, startDevStack } from '../devhost/dev_stack';
+import { launchChromium } from './browser';
+
+export const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results');
+
+export interface DevHostHarness {
+  readonly stack: DevStack;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Page errors and console errors seen so far, for failure messages. */
+  readonly problems: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The stand-in and a dev server on free ports, and Chromium showing the dev host page. */
+export async function openDevHost(viewport = { width: 1440, height: 900 }): Promise<DevHostHarness> {
+  const stack = await startDevStack({ port: 0, standInPort: 0, quiet: true });
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+    });
+    await page.goto(stack.devHostUrl);
+    const b = browser;
+    return {
+      stack,
+      browser: b,
+      context,
+      page,
+      problems,
+      async screenshot(name) {
+        mkdirSync(RESULTS_DIR, { recursive: true });
+        const path = resolve(RESULTS_DIR, `${name}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+      async close() {
+        await b.close();
+        await stack.close();
+      },
+    };
+  } catch (e) {
+    await browser?.close();
+    await stack.close();
+    throw e;
+  }
+}
