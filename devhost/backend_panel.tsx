@@ -160,6 +160,13 @@ export function BackendPanel(props: { standInUrl: string | null }) {
       </div>
 
       <SectionTitle icon={<Zap size={12} />}>Fault switches</SectionTitle>
+      <div className={cx(p.faultForm, p.faultLabels)}>
+        <span>Path or pattern</span>
+        <span>Fault</span>
+        <span>Method</span>
+        <span>Times</span>
+        <span />
+      </div>
       <div className={p.faultForm}>
         <input
           className={kit.input}

@@ -70,24 +70,27 @@ export function EventInjector(props: { presets: readonly EventPreset[]; eventNam
       }
     >
       {props.presets.length > 0 ? (
-        <div className={p.presets}>
+        <select
+          className={kit.select}
+          value=""
+          aria-label="preset"
+          data-testid="event-preset"
+          onChange={(e) => {
+            const preset = props.presets[Number(e.target.value)];
+            if (!preset) return;
+            setName(preset.name);
+            setPayload(Object.keys(preset.payload).length ? JSON.stringify(preset.payload, null, 2) : '');
+            setStatus(preset.note ? { ok: true, text: preset.note } : null);
+          }}
+        >
+          <option value="">Presets ({props.presets.length})…</option>
           {props.presets.map((preset, i) => (
-            <button
-              type="button"
-              // Presets may repeat a name with other sample payloads.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page's life
-              key={`${preset.name}-${i}`}
-              className={p.preset}
-              title={preset.note ?? JSON.stringify(preset.payload)}
-              onClick={() => {
-                setName(preset.name);
-                setPayload(Object.keys(preset.payload).length ? JSON.stringify(preset.payload, null, 2) : '');
-              }}
-            >
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page's life
+            <option key={i} value={i}>
               {preset.label ?? preset.name}
-            </button>
+            </option>
           ))}
-        </div>
+        </select>
       ) : null}
       <Field label="Event name (embedEvent)">
         <input

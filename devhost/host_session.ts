@@ -62,7 +62,7 @@ export class HostSession {
   readonly standInUrl: string | null;
   readonly installed: string[] = [];
   /** What each extra installer returned: its switches and records, shown in the state panel. */
-  readonly extensions: Array<{ readonly name: string; readonly value: unknown }> = [];
+  readonly extensions: Array<{ readonly name: string; readonly label: string; readonly value: unknown }> = [];
   readonly installFailures: Array<{ name: string; message: string }> = [];
   phase: Phase = 'idle';
   frame: { key: number; src: string; routeUrl: string } | null = null;
@@ -113,7 +113,7 @@ export class HostSession {
         });
         this.installed.push(installer.name);
         if (value !== null && typeof value === 'object')
-          this.extensions.push({ name: installer.name, value });
+          this.extensions.push({ name: installer.name, label: installer.label, value });
       } catch (e) {
         this.installFailures.push({
           name: installer.name,

@@ -141,7 +141,9 @@ function LocalData() {
         <div key={prefName} className={p.prefBlock}>
           <div className={p.prefHead}>
             <b>{prefName}</b>
-            <span className={kit.hint}>{values.size} keys</span>
+            <span className={kit.hint}>
+              {values.size} {values.size === 1 ? 'key' : 'keys'}
+            </span>
             <span className={p.grow} />
             <Button
               small
@@ -366,14 +368,14 @@ export function HostStatePanel() {
         )}
       />
       {session.extensions.map((x) => (
-        <ExtensionView key={x.name} name={x.name} value={x.value as object} />
+        <ExtensionView key={x.name} name={x.label} value={x.value as object} />
       ))}
       <SectionTitle icon={<Plug size={12} />}>Host services</SectionTitle>
       <div className={p.installed}>
         <Badge tone="ok">everyday services</Badge>
         {session.installed.map((n) => (
           <Badge key={n} tone="ok">
-            {n}
+            {n.split('.')[0]}
           </Badge>
         ))}
         {session.installFailures.map((f) => (

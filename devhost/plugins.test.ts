@@ -76,7 +76,7 @@ describe('plug-in shapes', () => {
       installation: () => seen.push('not an installer'),
       helper: () => seen.push('not an installer'),
     });
-    expect(installers.map((i) => i.name)).toEqual(['host_thing.installThing']);
+    expect(installers.map((i) => [i.name, i.label])).toEqual([['host_thing.installThing', 'Thing']]);
     installers[0]!.install({
       core: {} as never,
       state: {} as never,

@@ -19,7 +19,10 @@ export interface HostInstallContext {
 }
 
 export interface HostServiceInstaller {
+  /** Module and function, e.g. "host_requests.installHostRequests". */
   readonly name: string;
+  /** For people: "Host requests". */
+  readonly label: string;
   /** Installs the handlers; what it returns (switches, recorded calls) is shown in the state panel. */
   install(ctx: HostInstallContext): unknown;
 }
@@ -69,8 +72,13 @@ export function installersFrom(path: string, mod: unknown): HostServiceInstaller
   for (const [name, value] of exportsOf(mod)) {
     if (typeof value !== 'function' || !/^install[A-Z]/.test(name)) continue;
     const fn = value as (core: HostCore, options: unknown) => unknown;
+    const words = name
+      .slice('install'.length)
+      .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+      .toLowerCase();
     out.push({
       name: `${baseName(path)}.${name}`,
+      label: words.charAt(0).toUpperCase() + words.slice(1),
       install: (ctx) =>
         fn(ctx.core, {
           state: ctx.state,

@@ -204,7 +204,7 @@ export function SectionTitle(props: { children: ReactNode; actions?: ReactNode; 
   return (
     <div className={s.sectionTitle}>
       {props.icon}
-      <span>{props.children}</span>
+      <span className={s.sectionLabel}>{props.children}</span>
       {props.actions}
     </div>
   );
