@@ -1,0 +1,136 @@
+/**
+ * One sample of every event the host sends on "vl_main_event_channel", for the dev host's event
+ * injector. The injector sends the payload's entries after "embedEvent" with the preset's name.
+ */
+export interface HostEventPreset {
+  readonly name: string;
+  readonly label?: string;
+  readonly payload: Readonly<Record<string, unknown>>;
+  readonly note?: string;
+}
+
+const purchased = (method: string, extra: Record<string, unknown> = {}, note?: string): HostEventPreset => ({
+  name: 'PurchasedNativeCallEvent',
+  label: `PurchasedNativeCallEvent · ${method}`,
+  payload: { method, ...extra },
+  ...(note ? { note } : {}),
+});
+
+export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
+  {
+    name: 'iOSNightThemeChangeEvent',
+    label: 'iOSNightThemeChangeEvent · night',
+    payload: { isNight: 1 },
+    note: '"isNight" 1 is night, 0 is day',
+  },
+  { name: 'iOSNightThemeChangeEvent', label: 'iOSNightThemeChangeEvent · day', payload: { isNight: 0 } },
+  { name: 'iOSDidBecomeActiveEvent', payload: {}, note: 'the app came to the foreground' },
+  { name: 'LoginEvent', payload: {}, note: 'the user logged in' },
+  { name: 'StatusBarTapped', payload: { id: 0 }, note: '"id" is read by the membership feed only' },
+  {
+    name: 'MediaPlayerLifecycleEvent',
+    label: 'MediaPlayerLifecycleEvent · onPlay',
+    payload: { playerStatus: 'onPlay', playingAudioId: 'a_1001', playListFrom: 118, isLastAudio: false },
+    note: '"playerStatus": onPlay, onPause, onCompletion, onClose',
+  },
+  {
+    name: 'MediaPlayerLifecycleEvent',
+    label: 'MediaPlayerLifecycleEvent · onPause',
+    payload: { playerStatus: 'onPause', playingAudioId: 'a_1001', playListFrom: 118, isLastAudio: false },
+  },
+  {
+    name: 'MediaPlayerLifecycleEvent',
+    label: 'MediaPlayerLifecycleEvent · onCompletion',
+    payload: { playerStatus: 'onCompletion', playingAudioId: 'a_1001', playListFrom: 118, isLastAudio: true },
+  },
+  {
+    name: 'MediaPlayerLifecycleEvent',
+    label: 'MediaPlayerLifecycleEvent · onClose',
+    payload: { playerStatus: 'onClose', playingAudioId: 'a_1001', playListFrom: 0, isLastAudio: false },
+  },
+  { name: 'MiniBarDismissEvent', payload: {} },
+  purchased('downloadAudioStatus', { audioId: 'a_1001', status: 1, progress: 50, isVideo: false }),
+  purchased('downloadEbookStatus', { bookId: 'b_2001', status: 1, progress: 50 }),
+  purchased('changeLayoutStatus', { isUseGridLayout: true, category: 0 }),
+  purchased('refreshList'),
+  purchased('requestTopEvent', { id: 'b_2001' }),
+  purchased('childGroupRename', { name: '我的分组' }),
+  purchased('childGroupDismiss', { id: 'g_1', category: 0 }),
+  purchased('childGroupRemoveBook', { id: 'b_2001', type: 2, group_id: 'g_1', category: 0 }),
+  purchased('childGroupMoveBookToBook', { id: 'b_2001', title: '新分组', type: 2, category: 0 }),
+  purchased('removeAllSelected'),
+  purchased('reloadChildView'),
+  purchased('childAddBooks'),
+  purchased('cancelTidy'),
+  purchased('reloadCurrentListAndExitTidyMode'),
+  {
+    name: 'AudioDownloadEvent',
+    label: 'AudioDownloadEvent · onProgress',
+    payload: {
+      downloadAudioId: 'a_1001',
+      downloadStatus: 'onProgress',
+      progress: 40,
+      current: 400,
+      total: 1000,
+    },
+    note: '"downloadStatus": onOver, onPause, onProgress',
+  },
+  {
+    name: 'AudioDownloadEvent',
+    label: 'AudioDownloadEvent · onOver',
+    payload: {
+      downloadAudioId: 'a_1001',
+      downloadStatus: 'onOver',
+      progress: 100,
+      current: 1000,
+      total: 1000,
+    },
+  },
+  { name: 'AudioDeleteEvent', payload: {} },
+  { name: 'RefreshPlanEvent', payload: {} },
+  {
+    name: 'ExecutePlanOpenArticleEvent',
+    payload: { articleId: 3001, productType: 13, aliasId: 'a_1001' },
+    note: '"articleId" and "productType" are integers',
+  },
+  {
+    name: 'WechatSubscribeSyncEvent',
+    payload: { status: 1, projectName: 'study_plan_name' },
+    note: '"status" 1 or 2',
+  },
+  { name: 'EBookCloseEvent', payload: {} },
+  { name: 'EmbedCommonPageCloseEvent', payload: { feedback: '内容不感兴趣', selectedIndex: 0 } },
+  { name: 'SayBookAuditionEvent', payload: {} },
+  { name: 'SayBookBuyEvent', payload: {} },
+  { name: 'VipMemberTabScrollTopEmbedEvent', payload: {} },
+  { name: 'UserCouponsDidUpdate', payload: {} },
+  {
+    name: 'headerUserTipsEvent',
+    payload: {
+      key: 'tips_1',
+      tipsShow: true,
+      icon: 'https://img.example.com/tips.png',
+      icon_night: 'https://img.example.com/tips_night.png',
+      iconTitle: '继续学习',
+      vlurl: 'velarapp://study/last',
+      vlurlTitle: '去学习',
+      bg_color_top: '#FFF6E9',
+      bg_color_bottom: '#FFFFFF',
+      button_text_color: '#FF6B00',
+      skin_color: '#FF6B00',
+    },
+  },
+  { name: 'randomPlayDealloc', payload: {} },
+  { name: 'laterPlayMainViewDealloc', payload: {} },
+  { name: 'laterPlayListHasChange', payload: {} },
+  {
+    name: 'AiKorvaBindingResultEvent',
+    payload: { status: 1, phone: '138****0000', errorMessage: '', bindingScene: 'voice_card' },
+    note: 'the whole map is passed on',
+  },
+  { name: 'AssistantRouteQuestionEvent', payload: { question: '帮我总结一下今天学了什么' } },
+  { name: 'WritingCreateWorkEvent', payload: { action: 'create', sessionId: 'ws_1' } },
+];
+
+/** Every host event name, in the order of the event table. */
+export const HOST_EVENT_PRESET_NAMES: readonly string[] = [...new Set(HOST_EVENT_PRESETS.map((p) => p.name))];

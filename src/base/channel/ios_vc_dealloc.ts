@@ -1,0 +1,59 @@
+import { DEALLOC_CHANNEL, type MethodCall, MethodChannel } from '../../platform/bridge';
+import { ImageCache } from '../host/image_cache';
+import { routerChannel } from './host_call';
+import { SystemNavigator } from './system_navigator';
+
+const deallocChannel = new MethodChannel(DEALLOC_CHANNEL);
+
+export const DEALLOC_METHOD = 'dealloc';
+
+export type DeallocHandler = (call: MethodCall) => unknown;
+
+/**
+ * The host's notice that the native container of the current module page is gone. Only one
+ * handler answers: the one installed last.
+ */
+export const IosVcDealloc = {
+  setHandler(handler: DeallocHandler | null): void {
+    deallocChannel.setMethodCallHandler(handler);
+  },
+  /** The base kit's common handler: leave the module and drop the decoded images. */
+  installCommonHandler(): void {
+    deallocChannel.setMethodCallHandler(iosVcDealloc);
+  },
+  /** A page's own handler: leave the module, keep the image cache. */
+  installLeaveHandler(): void {
+    deallocChannel.setMethodCallHandler(leaveOnDealloc);
+  },
+};
+
+/** The common handler: on "dealloc" leaves the module, clears the image cache and says so; ignores other methods. */
+export function iosVcDealloc(call: MethodCall): void {
+  if (call.method !== DEALLOC_METHOD) return;
+  SystemNavigator.pop();
+  ImageCache.instance.clear();
+  console.log('========= dealloc');
+}
+
+function leaveOnDealloc(call: MethodCall): void {
+  if (call.method !== DEALLOC_METHOD) return;
+  SystemNavigator.pop();
+}
+
+/**
+ * "dealloc" on the router channel, which the host sends to the play-list popup: `onDealloc` runs
+ * (the popup ends its view model) and the module is left. Other methods are ignored.
+ */
+export const RouterChannelDealloc = {
+  setHandler(onDealloc: (() => void) | null): void {
+    if (!onDealloc) {
+      routerChannel.setMethodCallHandler(null);
+      return;
+    }
+    routerChannel.setMethodCallHandler((call) => {
+      if (call.method !== DEALLOC_METHOD) return;
+      onDealloc();
+      SystemNavigator.pop();
+    });
+  },
+};

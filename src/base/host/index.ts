@@ -1,0 +1,12 @@
+export { AccountUtil } from './account_util';
+export { IMAGE_CACHE_LIMIT_BYTES, ImageCache } from './image_cache';
+export { type TrackData, TrackPointer } from './track_pointer';
+export { VersionUtil } from './version_util';
+export { CommonVipBean, VipManager, VipType } from './vip_manager';
+export { VLEvent } from './vl_event';
+export { VLLocalDataUtil } from './vl_local_data_util';
+export { VLNetWorkUtil } from './vl_network_util';
+export { SEARCH_RESULT_LINK, VLRouter } from './vl_router';
+export { POSTER_TYPE, VLShare } from './vl_share';
+export { VLToast } from './vl_toast';
+export { NativeDialog, VLUIDialog } from './vl_ui_dialog';
