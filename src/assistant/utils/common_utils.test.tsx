@@ -1,0 +1,492 @@
+import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBridge, MAIN_METHOD_CHANNEL, MethodChannel } from '../../platform/bridge';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { installClipboardPlatform, SimulatedClipboard } from '../../platform/clipboard';
+import { installFileDownloadPlatform, SimulatedFileDownload } from '../../platform/file_download';
+import { installInsetsPlatform, SimulatedInsets } from '../../platform/insets';
+import { installPermissionsPlatform, SimulatedPermissions } from '../../platform/permissions';
+import { type DialogEntry, overlay } from '../../platform/ui/overlay';
+import { AiKorvaConfig, type AiKorvaNativeBridgeDelegate } from '../bridge/ai_korva_config';
+import { assistantSettings } from '../settings';
+import { adaptiveBottomPadding, Device } from './device';
+import { DialogUtil } from './dialog_util';
+import { getFileExtension } from './file_util';
+import { LogUtil, redactSecrets, setLogSink } from './log_util';
+import { PermissionUtil } from './permission_util';
+import { useSafeSetState } from './safe_set_state';
+import { ShareUtil } from './share_util';
+import { SpUtil } from './sp_util';
+import { TextUtil } from './text_util';
+import { Toast } from './toast';
+import { cachedFilePath, safeFileName, UrlUtil } from './url_util';
+
+/** A native-bridge delegate over the host channel, as the main app's is. */
+function hostDelegate(answers: { photo?: boolean; camera?: boolean } = {}): AiKorvaNativeBridgeDelegate {
+  const ch = new MethodChannel(MAIN_METHOD_CHANNEL);
+  const noop = async () => {};
+  return {
+    showNativeToast: (message, type) => void ch.invokeMethod('showToast', { type, message }).catch(() => {}),
+    showNativeLoading: () => {},
+    shareURL: () => {},
+    shareSystemImageFile: noop,
+    shareWeChatImage: noop,
+    shareXhsImage: noop,
+    shareKnowledgeImage: noop,
+    requestPhotoPermission: async () => answers.photo ?? false,
+    requestCameraPermission: async () => answers.camera ?? false,
+    updateEmbedStack: () => {},
+  };
+}
+
+const dialogs = () => overlay.getSnapshot().modals.filter((m): m is DialogEntry => m.kind === 'dialog');
+const topDialog = () => dialogs().at(-1);
+
+/** Waits for the next dialog and answers it with the button value (undefined = tap outside). */
+async function answerDialog(value: boolean | undefined): Promise<string> {
+  await vi.waitFor(() => expect(topDialog()).toBeDefined());
+  const d = topDialog()!;
+  d.close(value);
+  return d.options.title ?? '';
+}
+
+function LatePage(props: { name: string; late: Promise<void>; onApplied: (name: string) => void }) {
+  const safeSetState = useSafeSetState();
+  const { name, late, onApplied } = props;
+  useEffect(() => {
+    late.then(() => safeSetState(() => onApplied(name)));
+  }, [name, late, onApplied, safeSetState]);
+  return null;
+}
+
+let prefs: Map<string, unknown>;
+
+beforeEach(() => {
+  overlay.dismissAll();
+  AiKorvaConfig.resetForTests();
+  assistantSettings.reset();
+  prefs = new Map();
+  SpUtil.install(
+    async (key) => prefs.get(key),
+    (key, value) => prefs.set(key, value),
+  );
+});
+
+afterEach(() => {
+  overlay.dismissAll();
+  SpUtil.resetForTests();
+  installPermissionsPlatform(null);
+  installFileDownloadPlatform(null);
+  installClipboardPlatform(null);
+  installInsetsPlatform(null);
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+describe('Toast', () => {
+  it('goes to the host as a "normal" toast when embedded', async () => {
+    const h = new SimulatedHost();
+    installBridge(h.bridge);
+    await h.ready();
+    assistantSettings.embeddedFlag = 1;
+    AiKorvaConfig.instance.initialize({ nativeBridgeDelegate: hostDelegate() });
+    Toast.show('已保存');
+    await vi.waitFor(() => expect(h.state.toasts).toEqual([{ type: 'normal', message: '已保存' }]));
+    expect(overlay.getSnapshot().toast).toBeNull();
+    installBridge(null);
+    h.close();
+  });
+
+  it('shows in the module for 2.5 s when standalone', () => {
+    vi.useFakeTimers();
+    Toast.show('已保存');
+    expect(overlay.getSnapshot().toast).toMatchObject({ message: '已保存', durationMs: 2500 });
+    vi.advanceTimersByTime(2500);
+    expect(overlay.getSnapshot().toast).toBeNull();
+  });
+
+  it('fails embedded before the delegates are installed, naming the field', () => {
+    assistantSettings.embeddedFlag = 1;
+    expect(() => Toast.show('x')).toThrow(/nativeBridgeDelegate/);
+  });
+});
+
+describe('DialogUtil.showJotboxDialog', () => {
+  it('resolves true on confirm and then calls the callback', async () => {
+    const pressed = vi.fn();
+    const p = DialogUtil.showJotboxDialog('标题', { message: '说明', onButtonPressed: pressed });
+    const d = topDialog()!;
+    expect(d.options.title).toBe('标题');
+    expect(d.options.message).toBe('说明');
+    expect(d.options.buttons.map((b) => b.label)).toEqual(['取消', '确定']);
+    d.close(true);
+    expect(await p).toBe(true);
+    expect(pressed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['cancel', false],
+    ['a tap outside', undefined],
+  ])('resolves nothing on %s', async (_label, value) => {
+    const pressed = vi.fn();
+    const p = DialogUtil.showJotboxDialog('t', { confirmText: '去开启', onButtonPressed: pressed });
+    expect(topDialog()!.options.buttons[1]!.label).toBe('去开启');
+    topDialog()!.close(value);
+    expect(await p).toBeUndefined();
+    expect(pressed).not.toHaveBeenCalled();
+  });
+});
+
+describe('PermissionUtil.notificationPermission', () => {
+  const TITLE = '开启通知权限，第一时间接收最新日报提醒';
+
+  it('asks nothing when consent is stored and the permission granted', async () => {
+    prefs.set('agree_notification_save', true);
+    installPermissionsPlatform(new SimulatedPermissions({ notification: 'granted' }));
+    expect(await PermissionUtil.notificationPermission()).toBe(true);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('opens the settings right after the first consent, stores it, then asks the system', async () => {
+    const sim = new SimulatedPermissions();
+    sim.requestOutcome.set('notification', 'provisional');
+    installPermissionsPlatform(sim);
+    const p = PermissionUtil.notificationPermission();
+    expect(await answerDialog(true)).toBe(TITLE);
+    expect(await p).toBe(true);
+    expect(sim.settingsOpened).toBe(1);
+    expect(prefs.get('agree_notification_save')).toBe(true);
+    expect(sim.requests).toEqual(['notification']);
+  });
+
+  it('answers false without asking the system when the consent is refused', async () => {
+    const sim = new SimulatedPermissions();
+    installPermissionsPlatform(sim);
+    const p = PermissionUtil.notificationPermission();
+    await answerDialog(undefined);
+    expect(await p).toBe(false);
+    expect(sim.requests).toEqual([]);
+    expect(prefs.has('agree_notification_save')).toBe(false);
+  });
+
+  it.each(['denied', 'restricted', 'permanentlyDenied'] as const)(
+    'shows the dialog again after %s and offers the settings page',
+    async (status) => {
+      prefs.set('agree_notification_save', true);
+      const sim = new SimulatedPermissions({ notification: status });
+      installPermissionsPlatform(sim);
+      const p = PermissionUtil.notificationPermission();
+      expect(await answerDialog(true)).toBe(TITLE);
+      expect(await p).toBe(false);
+      expect(sim.settingsOpened).toBe(1);
+    },
+  );
+
+  it('answers false for limited without a dialog', async () => {
+    prefs.set('agree_notification_save', true);
+    installPermissionsPlatform(new SimulatedPermissions({ notification: 'limited' }));
+    expect(await PermissionUtil.notificationPermission()).toBe(false);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('fails with the preference error before installation', async () => {
+    SpUtil.resetForTests();
+    installPermissionsPlatform(new SimulatedPermissions());
+    await expect(PermissionUtil.notificationPermission()).rejects.toThrow('getImpl 未设置');
+  });
+});
+
+describe('PermissionUtil.audioPermission', () => {
+  it('shows nothing and answers false when the view is gone before consent', async () => {
+    installPermissionsPlatform(new SimulatedPermissions());
+    expect(await PermissionUtil.audioPermission({ isMounted: () => false })).toBe(false);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it.each([
+    [1, 'Velar需要获得您的录制音频权限，以提供语音输入的功能服务。'],
+    [0, 'Velar大脑需要获得您的录制音频权限，以提供语音输入的功能服务。'],
+  ])(
+    'explains with the run mode %i text, stores the consent and uses the recorder answer',
+    async (flag, text) => {
+      assistantSettings.embeddedFlag = flag;
+      const sim = new SimulatedPermissions();
+      sim.recorderAllowed = true;
+      installPermissionsPlatform(sim);
+      const p = PermissionUtil.audioPermission({ isMounted: () => true });
+      await vi.waitFor(() => expect(topDialog()).toBeDefined());
+      expect(topDialog()!.options).toMatchObject({ title: '需要您确认', message: text });
+      topDialog()!.close(true);
+      expect(await p).toBe(true);
+      expect(prefs.get('agree_record_select_save')).toBe(true);
+      expect(sim.requests).toEqual([]);
+    },
+  );
+
+  it('asks the system when the recorder may not record', async () => {
+    prefs.set('agree_record_select_save', true);
+    const sim = new SimulatedPermissions();
+    sim.requestOutcome.set('microphone', 'granted');
+    installPermissionsPlatform(sim);
+    expect(await PermissionUtil.audioPermission()).toBe(true);
+    expect(sim.requests).toEqual(['microphone']);
+  });
+
+  it('offers the settings page when permanently denied', async () => {
+    prefs.set('agree_record_select_save', true);
+    const sim = new SimulatedPermissions({ microphone: 'permanentlyDenied' });
+    installPermissionsPlatform(sim);
+    const p = PermissionUtil.audioPermission();
+    await vi.waitFor(() => expect(topDialog()).toBeDefined());
+    expect(topDialog()!.options).toMatchObject({
+      title: '需要您确认',
+      message: '未获得录音权限,无法录音。请在系统设置中开启。',
+    });
+    expect(topDialog()!.options.buttons.map((b) => b.label)).toEqual(['取消', '去打开']);
+    topDialog()!.close(true);
+    expect(await p).toBe(false);
+    await vi.waitFor(() => expect(sim.settingsOpened).toBe(1));
+  });
+
+  it('answers false for a plain denial without a dialog', async () => {
+    prefs.set('agree_record_select_save', true);
+    installPermissionsPlatform(new SimulatedPermissions({ microphone: 'denied' }));
+    expect(await PermissionUtil.audioPermission()).toBe(false);
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('photo and camera permissions', () => {
+  it('asks the host delegate when embedded', async () => {
+    assistantSettings.embeddedFlag = 1;
+    AiKorvaConfig.instance.initialize({ nativeBridgeDelegate: hostDelegate({ photo: true, camera: false }) });
+    expect(await PermissionUtil.vlPhotoPermission()).toBe(true);
+    expect(await PermissionUtil.vlCameraPermission()).toBe(false);
+  });
+
+  it('counts only granted when standalone', async () => {
+    const sim = new SimulatedPermissions({ photos: 'limited', camera: 'granted' });
+    installPermissionsPlatform(sim);
+    expect(await PermissionUtil.vlPhotoPermission()).toBe(false);
+    expect(await PermissionUtil.vlCameraPermission()).toBe(true);
+  });
+});
+
+describe('LogUtil.e', () => {
+  const TAG = 'common_utils e ';
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((l) => lines.push(l));
+  });
+
+  it('prints a message of 128 characters as one line', () => {
+    LogUtil.e('a'.repeat(128));
+    expect(lines).toEqual([TAG + ' ' + 'a'.repeat(128)]);
+  });
+
+  it('prints 129 characters as a marked block of two slices', () => {
+    LogUtil.e('b'.repeat(129));
+    expect(lines).toEqual([
+      TAG + ' — — — — — — — — — — — — — — — — st — — — — — — — — — — — — — — — —',
+      TAG + '| ' + 'b'.repeat(128),
+      TAG + '| b',
+      TAG + ' — — — — — — — — — — — — — — — — ed — — — — — — — — — — — — — — — —',
+    ]);
+  });
+
+  it.each([
+    ['a JSON token', '{"token":"abc.def","ok":1}', '{"token":"***","ok":1}'],
+    ['a signature header', 'X-Ca-Signature: 9f8e7d', 'X-Ca-Signature: ***'],
+    ['a query token', 'GET /a?access_token=zzz&b=1', 'GET /a?access_token=***&b=1'],
+    ['a bearer token', 'Authorization: Bearer abc123', 'Authorization: ***'],
+    ['plain words', 'sign in failed; design ok', 'sign in failed; design ok'],
+  ])('masks %s', (_label, input, expected) => {
+    expect(redactSecrets(input)).toBe(expected);
+  });
+});
+
+describe('small utilities', () => {
+  it.each([
+    ['', false],
+    ['hello', false],
+    ['学习', true],
+    ['mixed 一 text', true],
+    ['龥', true],
+    ['\u9fa6', false],
+    ['カタカナ', false],
+  ])('containsChinese(%j) is %s', (text, expected) => {
+    expect(TextUtil.containsChinese(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a/b.c/file', null],
+    ['report.PDF', 'pdf'],
+    ['name.', null],
+    ['', null],
+    ['noext', null],
+    ['/x/y/archive.tar.gz', 'gz'],
+    ['.bashrc', 'bashrc'],
+  ])('getFileExtension(%j) is %j', (path, expected) => {
+    expect(getFileExtension(path)).toBe(expected);
+  });
+
+  it('copies to the clipboard and then says so', async () => {
+    const clip = new SimulatedClipboard();
+    installClipboardPlatform(clip);
+    await TextUtil.copyText('abc');
+    expect(clip.text).toBe('abc');
+    expect(overlay.getSnapshot().toast?.message).toBe('已复制到剪贴板');
+  });
+
+  it('says nothing when the copy failed', async () => {
+    setLogSink(() => {});
+    const clip = new SimulatedClipboard();
+    clip.failWith = new Error('denied');
+    installClipboardPlatform(clip);
+    await TextUtil.copyText('abc');
+    expect(overlay.getSnapshot().toast).toBeNull();
+  });
+
+  it('anchors the share sheet on the view, or at the centre when it is off screen', () => {
+    const el = document.createElement('div');
+    const rect = (l: number, t: number, r: number, b: number) =>
+      ({ left: l, top: t, right: r, bottom: b, width: r - l, height: b - t, x: l, y: t }) as DOMRect;
+    const screen = { width: 400, height: 800 };
+    el.getBoundingClientRect = () => rect(10, 20, 110, 60);
+    expect(ShareUtil.sharePositionOrigin(el, screen)).toEqual({ left: 10, top: 20, right: 110, bottom: 60 });
+    el.getBoundingClientRect = () => rect(-1, 20, 110, 60);
+    expect(ShareUtil.sharePositionOrigin(el, screen)).toEqual({
+      left: 150,
+      top: 350,
+      right: 250,
+      bottom: 450,
+    });
+    el.getBoundingClientRect = () => rect(10, 20, 400, 60);
+    expect(ShareUtil.sharePositionOrigin(el, screen)).toEqual({
+      left: 150,
+      top: 350,
+      right: 250,
+      bottom: 450,
+    });
+  });
+
+  it.each([
+    [{ safeAreaBottom: 34, keyboardBottom: 0 }, 12, 34],
+    [{ safeAreaBottom: 0, keyboardBottom: 0 }, 16, 16],
+    [{ safeAreaBottom: 34, keyboardBottom: 300 }, 12, 312],
+  ])('pads sheets by %j with extra %i to %i', (insets, extra, expected) => {
+    expect(adaptiveBottomPadding(insets, extra)).toBe(expected);
+    installInsetsPlatform(new SimulatedInsets(insets));
+    expect(Device.calculateAdaptiveBottomPadding(extra)).toBe(expected);
+  });
+
+  it('drops a late change after the view is gone, and runs it while shown', async () => {
+    const applied: string[] = [];
+    let release: () => void = () => {};
+    const late = new Promise<void>((r) => {
+      release = r;
+    });
+    const page = (name: string) => <LatePage name={name} late={late} onApplied={(n) => applied.push(n)} />;
+    const gone = render(page('gone'));
+    render(page('shown'));
+    gone.unmount();
+    await act(async () => {
+      release();
+      await late;
+    });
+    expect(applied).toEqual(['shown']);
+  });
+});
+
+describe('UrlUtil.downloadToFile', () => {
+  let files: SimulatedFileDownload;
+  beforeEach(() => {
+    files = new SimulatedFileDownload('/data/tmp');
+    installFileDownloadPlatform(files);
+    setLogSink(() => {});
+  });
+
+  it('downloads once per file id and answers the cached file the second time without the overlay', async () => {
+    files.responses.set('https://cdn/x', { body: new Uint8Array([1, 2, 3]) });
+    const first = await UrlUtil.downloadToFile('https://cdn/x', '报告.PDF', '文件加载中...', {
+      fileId: 'f1',
+    });
+    expect(first).toBe('/data/tmp/f1.pdf');
+    const loading = vi.spyOn(overlay, 'showLoading');
+    const second = await UrlUtil.downloadToFile('https://cdn/x', '报告.PDF', '文件加载中...', {
+      fileId: 'f1',
+    });
+    expect(second).toBe(first);
+    expect(files.downloads).toHaveLength(1);
+    expect(loading).not.toHaveBeenCalled();
+  });
+
+  it('shows the loading text with whole percentages while the size is known', async () => {
+    files.responses.set('https://cdn/y', { body: new Uint8Array(3), chunkSize: 1 });
+    const texts: (string | undefined)[] = [];
+    const stop = overlay.subscribe(() => texts.push(overlay.getSnapshot().loading?.message));
+    await UrlUtil.downloadToFile('https://cdn/y', 'y.docx', '正在打开...');
+    stop();
+    expect(texts).toContain('正在打开...');
+    expect(texts).toContain('正在打开... 33%');
+    expect(texts).toContain('正在打开... 67%');
+    expect(texts).toContain('正在打开... 100%');
+    expect(overlay.getSnapshot().loading).toBeNull();
+  });
+
+  it('leaves no file behind a failed download and shows the failure', async () => {
+    files.responses.set('https://cdn/z', { body: new Uint8Array(10), failAfter: 4, chunkSize: 2 });
+    expect(await UrlUtil.downloadToFile('https://cdn/z', 'z.pdf', '正在导出...')).toBeNull();
+    expect(files.files.size).toBe(0);
+    expect(overlay.getSnapshot().toast?.message).toBe('文件加载失败');
+    expect(overlay.getSnapshot().loading).toBeNull();
+    files.responses.set('https://cdn/z', { body: new Uint8Array(10) });
+    const again = await UrlUtil.downloadToFile('https://cdn/z', 'z.pdf', '正在导出...');
+    expect(again).not.toBeNull();
+    expect(files.files.get(again!)).toHaveLength(10);
+  });
+
+  it('keeps two different files of the same name apart', async () => {
+    files.responses.set('https://a/doc.pdf', { body: new Uint8Array([1]) });
+    files.responses.set('https://b/doc.pdf', { body: new Uint8Array([2]) });
+    const a = await UrlUtil.downloadToFile('https://a/doc.pdf', 'doc.pdf', 'l');
+    const b = await UrlUtil.downloadToFile('https://b/doc.pdf', 'doc.pdf', 'l');
+    expect(a).not.toBe(b);
+    expect(a!.endsWith('/doc.pdf')).toBe(true);
+    expect([...files.files.get(a!)!]).toEqual([1]);
+    expect([...files.files.get(b!)!]).toEqual([2]);
+  });
+
+  it.each([
+    ['a name climbing out', '../../etc/passwd', undefined],
+    ['a file id climbing out', 'x.pdf', '../../../secret'],
+    ['a name of dots', '..', undefined],
+    ['a backslash path', '..\\..\\boot.ini', undefined],
+    ['a file id of dots', 'x.pdf', '..'],
+  ])('keeps %s inside the temporary folder', (_label, name, fileId) => {
+    const path = cachedFilePath('/data/tmp', 'https://cdn/f', name, fileId);
+    expect(path.startsWith('/data/tmp/')).toBe(true);
+    expect(path.split('/')).not.toContain('..');
+    expect(
+      path
+        .slice('/data/tmp/'.length)
+        .split('/')
+        .every((seg) => seg !== '' && !/^\.+$/.test(seg)),
+    ).toBe(true);
+  });
+
+  it('cleans names but keeps ordinary ones', () => {
+    expect(safeFileName('学习笔记 v2.pdf')).toBe('学习笔记 v2.pdf');
+    expect(safeFileName('a:b*c?.txt')).toBe('a_b_c_.txt');
+    expect(safeFileName('dir/sub/name.txt')).toBe('name.txt');
+    expect(safeFileName('...')).toBeNull();
+  });
+
+  it('fails to nothing when the temporary directory is unavailable', async () => {
+    files.temporaryDirectory = () => Promise.reject(new Error('no dir'));
+    expect(await UrlUtil.downloadToFile('https://cdn/x', 'x', 'l')).toBeNull();
+    expect(overlay.getSnapshot().toast?.message).toBe('文件加载失败');
+  });
+});
