@@ -11,7 +11,7 @@ import { HostStatePanel, HostSwitches } from './host_state_panel';
 import { PhoneStage } from './phone_stage';
 import type { EventPreset, GalleryEntry } from './plugins';
 import { RouteLauncher } from './route_launcher';
-import { cx, Tabs } from './ui/kit';
+import { Button, cx, Tabs } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
 
 const DEVICE_KEY = 'velar.devhost.device';
@@ -67,6 +67,19 @@ export function App(props: AppProps) {
           Velar <span className={s.brandSub}>dev host</span>
         </div>
         <ConnectionStatus />
+        <Button
+          small
+          variant="ghost"
+          icon={<RotateCw size={13} />}
+          disabled={!session.frame}
+          testId="reload-module"
+          title="Reload the module page with the route it was opened with"
+          onClick={() => {
+            if (session.frame) session.openFresh(session.frame.routeUrl);
+          }}
+        >
+          Reload
+        </Button>
         <span className={s.spacer} />
         <Smartphone size={15} color="var(--dh-text-3)" />
         <select

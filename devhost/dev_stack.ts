@@ -61,8 +61,11 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
         }),
       ],
       server: { host, port: options.port ?? 5173, strictPort: false },
-      // Both pages up front: a dependency found late makes Vite reload the pages mid-session.
-      optimizeDeps: { entries: ['index.html', 'devhost/index.html'] },
+      // Every source up front: a dependency found late (in a lazily loaded route) makes Vite reload
+      // the pages mid-session.
+      optimizeDeps: {
+        entries: ['index.html', 'devhost/index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+      },
     });
     await vite.listen();
   } catch (e) {

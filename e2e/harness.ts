@@ -31,6 +31,7 @@ export async function openDevHost(viewport = { width: 1440, height: 900 }): Prom
       if (m.type() === 'error') problems.push(`console: ${m.text()}`);
     });
     await page.goto(stack.devHostUrl);
+    await page.getByTestId('route-launcher').waitFor({ timeout: 60_000 });
     const b = browser;
     return {
       stack,
