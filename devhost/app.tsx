@@ -1,4 +1,4 @@
-import { FlaskConical, Images, List, Server, SlidersHorizontal, Smartphone } from 'lucide-react';
+import { FlaskConical, Images, List, RotateCw, Server, SlidersHorizontal, Smartphone } from 'lucide-react';
 import { type RefObject, useState } from 'react';
 import s from './app.module.css';
 import { BackendPanel } from './backend_panel';
