@@ -1,0 +1,366 @@
+import { observe } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import type { Request } from '../network/request';
+import { BasePagingModel, BasePagingVM, msUntilNextLocalMidnight, PageState } from './paging';
+import { BaseItemViewModel } from './view_model';
+
+class Item {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+  ) {}
+  equals(other: unknown): boolean {
+    return other instanceof Item && other.id === this.id && other.title === this.title;
+  }
+}
+
+class ListModel extends BasePagingModel<Item> {
+  page = 1;
+  parseFails = false;
+  onOverridePageRequest(request: Request, isFirstPage: boolean): void {
+    if (isFirstPage) this.page = 1;
+    request.path = 'study/v1/paged/list';
+    request.body = { page: this.page, page_size: 3 };
+  }
+  async onParseDataResponse(result: Record<string, unknown>): Promise<Item[] | null> {
+    if (this.parseFails) throw new Error('unreadable page');
+    const list = result.list as Array<{ id: number; title: string }> | undefined;
+    return list ? list.map((x) => new Item(x.id, x.title)) : null;
+  }
+  handleHasMore(result: Record<string, unknown>): boolean {
+    this.page += 1;
+    return result.is_more === 1;
+  }
+}
+
+class ItemVM extends BaseItemViewModel<Item> {
+  constructor(parent: ListVM, data: Item) {
+    super(parent);
+    this.data = data;
+  }
+}
+
+class ListVM extends BasePagingVM<Item, ListModel> {
+  states: number[] = [];
+  transformDataToItemVM(_index: number, data: Item, parent: ListVM): ItemVM {
+    return new ItemVM(parent, data);
+  }
+  override onCreate(): void {
+    super.onCreate();
+    observe(this.pageLoadingStatus, (c) => this.states.push(c.newValue?.status ?? 0));
+  }
+}
+
+let h: SimulatedHost;
+let replies: Array<Record<string, unknown> | Promise<Record<string, unknown>>>;
+const g = globalThis as { reportError?: (e: unknown) => void };
+
+beforeEach(async () => {
+  h = new SimulatedHost();
+  installBridge(h.bridge);
+  await h.ready();
+  replies = [];
+  h.core.handle(MAIN_METHOD_CHANNEL, 'sendDataRequest', () => {
+    const next = replies.shift();
+    if (!next) throw new Error('no scripted reply');
+    return next;
+  });
+  g.reportError = () => {};
+});
+afterEach(() => {
+  vi.useRealTimers();
+  h.close();
+  installBridge(null);
+  delete g.reportError;
+});
+
+/** A reply that the host gives only once `release()` is called. */
+function held(reply: Record<string, unknown>): { reply: Promise<Record<string, unknown>>; release(): void } {
+  let release = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  return { reply: gate.then(() => reply), release };
+}
+
+const items = (...ids: number[]) => ids.map((id) => ({ id, title: `t${id}` }));
+function answer(list: Array<{ id: number; title: string }> | null, over: Record<string, unknown> = {}) {
+  return {
+    code: 0,
+    httpCode: 200,
+    message: '',
+    isResponseValid: true,
+    rawResult: JSON.stringify(list === null ? {} : { list, is_more: 1 }),
+    dataFrom: 'NET',
+    isDone: true,
+    ...over,
+  };
+}
+const cached = (list: Array<{ id: number; title: string }> | null, over: Record<string, unknown> = {}) =>
+  answer(list, { dataFrom: 'CACHE', isDone: false, ...over });
+const failure = (over: Record<string, unknown> = {}) => ({
+  code: 500,
+  httpCode: 500,
+  message: '服务器错误',
+  isResponseValid: false,
+  dataFrom: 'NET',
+  isDone: true,
+  ...over,
+});
+
+function create(): ListVM {
+  const vm = new ListVM();
+  vm.model = new ListModel();
+  vm.onCreate();
+  return vm;
+}
+
+const sent = () => h.core.callsOf('sendDataRequest').map((c) => c.args as Record<string, unknown>);
+const ids = (vm: ListVM) => vm.itemVMList.map((x) => x.data.id);
+/** Waits until every scripted reply has been used and its answer applied. */
+async function settle(): Promise<void> {
+  await vi.waitFor(() => expect(replies).toHaveLength(0));
+  await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('first page', () => {
+  it('an empty page asks cache-then-network until midnight; a page with items asks the network', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 12, 23, 0, 0));
+    const vm = create();
+    replies.push(answer(items(1, 2, 3)));
+    vm.loadFirstPageData();
+    await settle();
+    replies.push(answer(items(1, 2, 3)));
+    vm.loadFirstPageData();
+    await settle();
+    const [first, second] = sent();
+    expect(first).toMatchObject({
+      defaultStrategy: 'CACHE_ELSE_NET',
+      expireStrategy: 'CACHE_ELSE_NET',
+      expireTime: 3_600_000,
+    });
+    expect(second).toMatchObject({ defaultStrategy: 'ONLY_NET', expireStrategy: 'ONLY_NET' });
+    expect(vm.model.isLoading.get()).toBe(true);
+  });
+
+  it.each([
+    [new Date(2026, 4, 12, 23, 0, 0).getTime(), 3_600_000],
+    [new Date(2026, 4, 12, 23, 59, 59, 400).getTime(), 0],
+    [new Date(2026, 4, 12, 0, 0, 0).getTime(), 86_400_000],
+  ])('expiry until midnight from %i is %i ms', (now, ms) => {
+    expect(msUntilNextLocalMidnight(now)).toBe(ms);
+  });
+
+  it('a cached page then the network page: the equal head keeps its view models, from the first change on they are new', async () => {
+    const vm = create();
+    const network = held(
+      answer([
+        { id: 1, title: 't1' },
+        { id: 2, title: 'changed' },
+        { id: 3, title: 't3' },
+      ]),
+    );
+    replies.push(cached(items(1, 2, 3)), network.reply);
+    vm.loadFirstPageData();
+    await vi.waitFor(() => expect(vm.itemVMList).toHaveLength(3));
+    const before = [...vm.itemVMList];
+    network.release();
+    await settle();
+    expect(vm.itemVMList.map((x) => x.data.title)).toEqual(['t1', 'changed', 't3']);
+    expect(vm.itemVMList[0]).toBe(before[0]);
+    expect(vm.itemVMList[1]).not.toBe(before[1]);
+    // The changed item pushed the old ones back, so the third is compared with the old second.
+    expect(vm.itemVMList[2]).not.toBe(before[2]);
+    expect(sent().map((a) => a.defaultStrategy)).toEqual(['CACHE_ELSE_NET', 'ONLY_NET']);
+    expect(vm.normal).toBe(true);
+  });
+
+  it('an empty final page is empty (1003) with the footer at no more; an empty cached one stays normal', async () => {
+    const vm = create();
+    const network = held(answer([]));
+    replies.push(cached([]), network.reply);
+    vm.loadFirstPageData();
+    await vi.waitFor(() => expect(vm.states).toEqual([PageState.normal]));
+    expect(vm.refreshController.footerStatus).toBe('noMore');
+    network.release();
+    await settle();
+    expect(vm.states).toEqual([PageState.normal, PageState.normal, PageState.empty]);
+    expect(vm.empty).toBe(true);
+    expect(vm.refreshController.footerStatus).toBe('noMore');
+  });
+
+  it.each([
+    ['final', failure()],
+    ['not final', failure({ isDone: false })],
+    ['malformed', { code: '0', httpCode: 200 }],
+  ])('a %s failure on an empty list shows the error state and a toast', async (_, reply) => {
+    const vm = create();
+    replies.push(reply);
+    vm.loadFirstPageData();
+    await settle();
+    expect(vm.error).toBe(true);
+    expect(vm.states).toEqual([PageState.error]);
+    await vi.waitFor(() => expect(h.state.toasts).toHaveLength(1));
+  });
+
+  it('a failure with items shown keeps them and stays normal', async () => {
+    const vm = create();
+    replies.push(answer(items(1, 2)));
+    vm.loadFirstPageData();
+    await settle();
+    replies.push(failure());
+    vm.loadFirstPageData();
+    await settle();
+    expect(ids(vm)).toEqual([1, 2]);
+    expect(vm.states.at(-1)).toBe(PageState.normal);
+    expect(h.state.toasts.at(-1)).toEqual({ type: 'error', message: '系统异常，请稍后重试' });
+  });
+
+  it('an answer the page cannot parse is a failure, not a page loading for ever', async () => {
+    const vm = create();
+    vm.model.parseFails = true;
+    replies.push(answer(items(1)));
+    vm.loadFirstPageData();
+    await settle();
+    expect(vm.error).toBe(true);
+  });
+
+  it('forced refresh shows loading first and asks network-else-cache', async () => {
+    const vm = create();
+    replies.push(answer(items(4)));
+    vm.forceRefreshData();
+    expect(vm.loading).toBe(true);
+    await settle();
+    expect(sent()[0]).toMatchObject({
+      defaultStrategy: 'NET_ELSE_CACHE',
+      expireStrategy: 'NET_ELSE_CACHE',
+      expireTime: 1_800_000,
+    });
+    expect(vm.states).toEqual([PageState.loading, PageState.normal]);
+    expect(vm.refreshController.headerStatus).toBe('completed');
+  });
+});
+
+describe('further pages', () => {
+  it('append, set the footer from hasMore, and leave the list alone when empty', async () => {
+    const vm = create();
+    replies.push(answer(items(1, 2, 3)));
+    vm.loadFirstPageData();
+    await settle();
+    replies.push(answer(items(4, 5), { rawResult: JSON.stringify({ list: items(4, 5), is_more: 1 }) }));
+    vm.loadMorePageData();
+    await settle();
+    expect(ids(vm)).toEqual([1, 2, 3, 4, 5]);
+    expect(vm.refreshController.footerStatus).toBe('idle');
+    replies.push(answer([], { rawResult: JSON.stringify({ list: [], is_more: 0 }) }));
+    vm.loadMorePageData();
+    await settle();
+    expect(ids(vm)).toEqual([1, 2, 3, 4, 5]);
+    expect(vm.refreshController.footerStatus).toBe('noMore');
+    expect(
+      sent().map((a) => [a.defaultStrategy, (JSON.parse(a.bodyParams as string) as { page: number }).page]),
+    ).toEqual([
+      ['CACHE_ELSE_NET', 1],
+      ['ONLY_NET', 2],
+      ['ONLY_NET', 3],
+    ]);
+  });
+
+  it('a failed further page only switches the footer to failed', async () => {
+    const vm = create();
+    replies.push(answer(items(1)));
+    vm.loadFirstPageData();
+    await settle();
+    const states = vm.states.length;
+    replies.push(failure());
+    vm.loadMorePageData();
+    await settle();
+    expect(vm.refreshController.footerStatus).toBe('failed');
+    expect(vm.states).toHaveLength(states);
+    expect(ids(vm)).toEqual([1]);
+  });
+});
+
+describe('item view model sync', () => {
+  function withData(vm: ListVM, list: Item[]): void {
+    vm.model.dataList.replace(list);
+  }
+  const it_ = (n: number, t = `t${n}`) => new Item(n, t);
+
+  it('a new head item adds one view model at 0 and keeps the rest', () => {
+    const vm = create();
+    withData(vm, [it_(2), it_(3)]);
+    const [two, three] = vm.itemVMList;
+    withData(vm, [it_(1), it_(2), it_(3)]);
+    expect(ids(vm)).toEqual([1, 2, 3]);
+    expect(vm.itemVMList[1]).toBe(two);
+    expect(vm.itemVMList[2]).toBe(three);
+  });
+
+  it('a shorter list trims the surplus and an empty one clears all', () => {
+    const vm = create();
+    withData(vm, [it_(1), it_(2), it_(3)]);
+    const first = vm.itemVMList[0];
+    withData(vm, [it_(1)]);
+    expect(ids(vm)).toEqual([1]);
+    expect(vm.itemVMList[0]).toBe(first);
+    withData(vm, []);
+    expect(vm.itemVMList).toHaveLength(0);
+  });
+
+  it('inserts and trims as separate list changes', () => {
+    const vm = create();
+    withData(vm, [it_(1), it_(2)]);
+    const changes: string[] = [];
+    observe(vm.itemVMList, (c) =>
+      changes.push(c.type === 'splice' ? `+${c.addedCount}-${c.removedCount}` : c.type),
+    );
+    withData(vm, [it_(8), it_(9)]);
+    expect(changes).toEqual(['+1-0', '+1-0', '+0-2']);
+  });
+
+  it('stops at a missing data item and removes nothing', () => {
+    const vm = create();
+    withData(vm, [it_(1), it_(2), it_(3)]);
+    withData(vm, [it_(1), undefined as unknown as Item, it_(5)]);
+    expect(ids(vm)).toEqual([1, 2, 3]);
+  });
+
+  it('listCount reads 0 until the item list first changes after it was read', () => {
+    const vm = create();
+    withData(vm, [it_(1), it_(2)]);
+    expect(vm.listCount.get()).toBe(0);
+    withData(vm, [it_(1), it_(2), it_(3)]);
+    expect(vm.listCount.get()).toBe(3);
+  });
+});
+
+describe('lifecycle', () => {
+  it('answers after destroy still update the model but no longer the view model', async () => {
+    const vm = create();
+    replies.push(answer(items(1, 2)));
+    vm.loadFirstPageData();
+    vm.onDestroy();
+    await settle();
+    expect(vm.model.dataList).toHaveLength(2);
+    expect(vm.itemVMList).toHaveLength(0);
+    expect(vm.pageLoadingStatus.get()).toBeNull();
+    expect(vm.refreshController.isDisposed).toBe(true);
+  });
+
+  it('a pull to refresh and an end-of-list load go through the view model', async () => {
+    const vm = create();
+    replies.push(answer(items(1)));
+    vm.refreshController.pullChanged(70, 60);
+    vm.refreshController.pullReleased();
+    expect(vm.loading).toBe(true);
+    await settle();
+    replies.push(answer(items(2)));
+    vm.refreshController.reachedEnd();
+    await settle();
+    expect(ids(vm)).toEqual([1, 2]);
+  });
+});

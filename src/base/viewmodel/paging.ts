@@ -1,0 +1,352 @@
+import { type IObservableArray, type IObservableValue, observable, runInAction } from 'mobx';
+import { reportUncaught } from '../../platform/state/bloc';
+import { Model } from '../network/model';
+import { Request } from '../network/request';
+import {
+  NetFailureCode,
+  ResponseStatusInfo,
+  type StatusLoading,
+  StatusNetError,
+  type StatusResponse,
+  SYSTEM_ERROR_TEXT,
+} from '../network/request_status';
+import { VLNetCore } from '../network/vl_net_core';
+import { RefreshController } from '../ui/refresh_controller';
+import { getObservableCount, getTmpObservableCount, observeSafely, set } from './reactive';
+import { type BaseItemViewModel, BasePageViewModel } from './view_model';
+
+/** The page states of a paged list. */
+export const PageState = {
+  loading: 1000,
+  error: 1001,
+  normal: 1002,
+  empty: 1003,
+} as const;
+export type PageStateCode = (typeof PageState)[keyof typeof PageState];
+
+export class PageLoadingStatus {
+  constructor(readonly status: PageStateCode) {}
+}
+
+export class PageErrorStatus {
+  constructor(
+    readonly isRequestDone: boolean,
+    readonly statusInfo: ResponseStatusInfo,
+  ) {}
+}
+
+export class PageResponseStatus<D> {
+  constructor(
+    readonly isRequestDone: boolean,
+    readonly isEmpty: boolean,
+    readonly hasMore: boolean,
+    readonly dataList: readonly D[] | null,
+  ) {}
+}
+
+/** Whole seconds from `now` to the next local midnight, in milliseconds. */
+export function msUntilNextLocalMidnight(now: number = Date.now()): number {
+  const d = new Date(now);
+  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  return Math.floor((midnight - now) / 1000) * 1000;
+}
+
+/**
+ * A model that loads a paged list through host-run requests and keeps what it loaded in an
+ * observable list. Subclasses fill the request, parse an answer and tell whether more pages exist.
+ * Answers are applied one after another in the order they arrive, even when parsing awaits.
+ */
+export abstract class BasePagingModel<D> extends Model {
+  readonly dataList: IObservableArray<D> = observable.array<D>([], { deep: false });
+  readonly isLoading: IObservableValue<boolean> = observable.box(false);
+  readonly firstPageError: IObservableValue<PageErrorStatus | null> = observable.box(null, { deep: false });
+  readonly morePageError: IObservableValue<PageErrorStatus | null> = observable.box(null, { deep: false });
+  readonly firstPageResponse: IObservableValue<PageResponseStatus<D> | null> = observable.box(null, {
+    deep: false,
+  });
+  readonly morePageResponse: IObservableValue<PageResponseStatus<D> | null> = observable.box(null, {
+    deep: false,
+  });
+  private applying: Promise<void> = Promise.resolve();
+
+  /** Completes the request: path, method, parameters; may change the strategies set by the base. */
+  abstract onOverridePageRequest(request: Request, isFirstPage: boolean): void;
+  abstract onParseDataResponse(result: Record<string, unknown>): Promise<D[] | null | undefined>;
+  abstract handleHasMore(result: Record<string, unknown>): boolean;
+  handleOnPreNet(_status: StatusLoading): void {}
+
+  loadFirstPageData(): void {
+    const request = new Request();
+    const strategy = this.dataList.length > 0 ? 'ONLY_NET' : 'CACHE_THEN_NET';
+    request.defaultStrategy = strategy;
+    request.expireStrategy = strategy;
+    request.expireTime = msUntilNextLocalMidnight();
+    this.onOverridePageRequest(request, true);
+    set(this.isLoading, true);
+    this.execute(
+      request,
+      (s) => this.handleFirstPageDataResponse(s),
+      (e) => this.handleFirstPageDataError(e),
+      true,
+    );
+  }
+
+  loadMorePageData(): void {
+    const request = new Request();
+    request.defaultStrategy = 'ONLY_NET';
+    request.expireStrategy = 'ONLY_NET';
+    console.debug('loadMorePageData');
+    this.onOverridePageRequest(request, false);
+    this.execute(
+      request,
+      (s) => this.handleMorePageDataResponse(s),
+      (e) => this.handleMorePageError(e),
+      false,
+    );
+  }
+
+  forceRefreshData(): void {
+    const request = new Request();
+    request.defaultStrategy = 'NET_ELSE_CACHE';
+    request.expireStrategy = 'NET_ELSE_CACHE';
+    this.onOverridePageRequest(request, true);
+    set(this.isLoading, true);
+    this.execute(
+      request,
+      (s) => this.handleFirstPageDataResponse(s),
+      (e) => this.handleForceRefreshError(e),
+      true,
+    );
+  }
+
+  appendMorePageData(list: readonly D[]): void {
+    runInAction(() => this.dataList.push(...list));
+  }
+
+  private execute(
+    request: Request,
+    onAnswer: (s: StatusResponse) => Promise<void>,
+    onFailure: (e: StatusNetError) => void,
+    firstPage: boolean,
+  ): void {
+    // The done flag is read at delivery: a cached answer's request object is reused by the repeat.
+    const queue = (work: () => void | Promise<void>) => {
+      this.applying = this.applying.then(work).catch(reportUncaught);
+    };
+    void VLNetCore.executeRequest(
+      request,
+      (e) => queue(() => onFailure(e)),
+      (s) => {
+        const done = s.request.isDone;
+        queue(() =>
+          onAnswer(s).catch((parseError: unknown) => {
+            // An answer the page cannot read is a failure of that load, not a page stuck loading.
+            reportUncaught(parseError);
+            const info = new ResponseStatusInfo(NetFailureCode.malformedReply, 0, SYSTEM_ERROR_TEXT, false);
+            const failure = new PageErrorStatus(done, info);
+            void VLNetCore.showNetErrorToast(new StatusNetError(s.request, info));
+            set(firstPage ? this.firstPageError : this.morePageError, failure);
+          }),
+        );
+      },
+      firstPage ? { onPreNet: (l) => this.handleOnPreNet(l) } : {},
+    );
+  }
+
+  async handleFirstPageDataResponse(response: StatusResponse): Promise<void> {
+    const done = response.request.isDone;
+    const list = await this.onParseDataResponse(response.result);
+    if (!list || list.length === 0) {
+      runInAction(() => this.dataList.clear());
+      set(this.firstPageResponse, new PageResponseStatus<D>(done, true, false, list ?? null));
+      return;
+    }
+    runInAction(() => this.dataList.replace(list));
+    const hasMore = this.handleHasMore(response.result);
+    set(this.firstPageResponse, new PageResponseStatus<D>(done, this.dataList.length === 0, hasMore, list));
+  }
+
+  async handleMorePageDataResponse(response: StatusResponse): Promise<void> {
+    const done = response.request.isDone;
+    const hasMore = this.handleHasMore(response.result);
+    const list = await this.onParseDataResponse(response.result);
+    if (list && list.length > 0) this.appendMorePageData(list);
+    set(
+      this.morePageResponse,
+      new PageResponseStatus<D>(done, this.dataList.length === 0, hasMore, list ?? null),
+    );
+  }
+
+  handleFirstPageDataError(error: StatusNetError): void {
+    void VLNetCore.showNetErrorToast(error);
+    set(this.firstPageError, new PageErrorStatus(error.request.isDone, error.statusInfo));
+  }
+
+  handleForceRefreshError(error: StatusNetError): void {
+    this.handleFirstPageDataError(error);
+  }
+
+  handleMorePageError(error: StatusNetError): void {
+    void VLNetCore.showNetErrorToast(error);
+    set(this.morePageError, new PageErrorStatus(error.request.isDone, error.statusInfo));
+  }
+}
+
+/**
+ * The view model of a paged list: one item view model per data item, the refresh controller, and
+ * the page state (1000 loading, 1001 error, 1002 normal, 1003 empty).
+ */
+export abstract class BasePagingVM<
+  D,
+  M extends BasePagingModel<D> = BasePagingModel<D>,
+> extends BasePageViewModel<M> {
+  readonly itemVMList: IObservableArray<BaseItemViewModel<D>> = observable.array<BaseItemViewModel<D>>([], {
+    deep: false,
+  });
+  readonly pageLoadingStatus: IObservableValue<PageLoadingStatus | null> = observable.box(null, {
+    deep: false,
+  });
+  refreshController!: RefreshController;
+  private listCountBox: IObservableValue<number> | null = null;
+  private tmpListCountBox: IObservableValue<number> | null = null;
+
+  abstract transformDataToItemVM(index: number, data: D, parent: BasePagingVM<D, M>): BaseItemViewModel<D>;
+
+  /** Whether an item view model made for `kept` can stand for `next`; `equals()` when the data has one. */
+  protected isSameData(kept: D, next: D): boolean {
+    const k = kept as { equals?: (other: unknown) => boolean } | null;
+    if (k !== null && typeof k === 'object' && typeof k.equals === 'function') return k.equals(next);
+    return Object.is(kept, next);
+  }
+
+  /** Override to give the list its own controller. */
+  protected createRefreshController(): RefreshController {
+    return new RefreshController();
+  }
+
+  get listCount(): IObservableValue<number> {
+    this.listCountBox ??= getObservableCount(this.itemVMList, this);
+    return this.listCountBox;
+  }
+
+  get tmpListCount(): IObservableValue<number> {
+    this.tmpListCountBox ??= getTmpObservableCount(this.itemVMList);
+    return this.tmpListCountBox;
+  }
+
+  private is(code: PageStateCode): boolean {
+    return this.pageLoadingStatus.get()?.status === code;
+  }
+  get loading(): boolean {
+    return this.is(PageState.loading);
+  }
+  get error(): boolean {
+    return this.is(PageState.error);
+  }
+  get normal(): boolean {
+    return this.is(PageState.normal);
+  }
+  get empty(): boolean {
+    return this.is(PageState.empty);
+  }
+
+  protected setPageState(code: PageStateCode): void {
+    set(this.pageLoadingStatus, new PageLoadingStatus(code));
+  }
+
+  override onCreate(): void {
+    super.onCreate();
+    this.refreshController = this.createRefreshController();
+    this.refreshController.onRefresh ??= () => this.forceRefreshData();
+    this.refreshController.onLoading ??= () => this.loadMorePageData();
+    const m = this.model;
+    observeSafely(m.firstPageError, this, (c) => {
+      if (c.newValue) this.handleFirstPageError(c.newValue);
+    });
+    observeSafely(m.firstPageResponse, this, (c) => {
+      if (c.newValue) this.handleFirstPageResponse(c.newValue);
+    });
+    observeSafely(m.morePageResponse, this, (c) => {
+      if (c.newValue) this.handleMorePageResponse(c.newValue);
+    });
+    observeSafely(m.morePageError, this, (c) => {
+      if (c.newValue) this.handleMorePageError();
+    });
+    observeSafely(m.dataList, this, () => this.syncItemViewModels());
+  }
+
+  loadFirstPageData(): void {
+    this.model.loadFirstPageData();
+  }
+
+  loadMorePageData(): void {
+    this.model.loadMorePageData();
+  }
+
+  forceRefreshData(): void {
+    this.setPageState(PageState.loading);
+    this.model.forceRefreshData();
+  }
+
+  /**
+   * Keeps `itemVMList` in step with the data list: an entry whose data equals the item at its
+   * position stays, otherwise a new one is inserted there; the surplus at the end goes.
+   */
+  syncItemViewModels(): void {
+    const data = this.model.dataList;
+    const vms = this.itemVMList;
+    if (data.length === 0) {
+      if (vms.length > 0) runInAction(() => vms.clear());
+      return;
+    }
+    for (let i = 0; i < data.length; i++) {
+      const d = data[i];
+      if (d === null || d === undefined) return;
+      const kept = vms[i];
+      if (kept !== undefined && this.isSameData(kept.data, d)) continue;
+      const vm = this.transformDataToItemVM(i, d, this);
+      runInAction(() => vms.splice(i, 0, vm));
+    }
+    if (vms.length > data.length) runInAction(() => vms.splice(data.length));
+  }
+
+  handleFirstPageResponse(response: PageResponseStatus<D>): void {
+    const rc = this.refreshController;
+    rc.refreshCompleted();
+    if (response.hasMore) rc.loadComplete();
+    else rc.loadNoData();
+    this.setPageState(PageState.normal);
+    if (this.itemVMList.length === 0 && response.isRequestDone) this.setPageState(PageState.empty);
+  }
+
+  /** An empty list that failed to load shows the error state, from which the page retries. */
+  handleFirstPageError(error: PageErrorStatus): void {
+    this.refreshController.refreshCompleted();
+    if (this.itemVMList.length === 0) {
+      console.debug(`first page failed on an empty list, request done: ${error.isRequestDone}`);
+      this.setPageState(PageState.error);
+    } else {
+      this.setPageState(PageState.normal);
+    }
+  }
+
+  handleMorePageResponse(response: PageResponseStatus<D>): void {
+    if (response.hasMore) this.refreshController.loadComplete();
+    else this.refreshController.loadNoData();
+    this.setPageState(PageState.normal);
+  }
+
+  handleMorePageError(): void {
+    this.refreshController.loadFailed();
+  }
+
+  /** What the error view's retry does. */
+  retry(): void {
+    this.forceRefreshData();
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.refreshController?.dispose();
+  }
+}
