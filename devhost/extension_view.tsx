@@ -1,4 +1,5 @@
-import { Eraser, Puzzle } from 'lucide-react';
+import { ChevronDown, ChevronRight, Eraser } from 'lucide-react';
+import { useState } from 'react';
 import p from './panels.module.css';
 import { Badge, Button, JsonValue, kit, SectionTitle, Switch } from './ui/kit';
 import { useSession } from './use_session';
@@ -9,11 +10,12 @@ function words(name: string): string {
 
 /**
  * What an installer returned, laid out by the kind of each field: booleans as switches, numbers and
- * texts as inputs (an empty text means null), lists and maps as records, `clear...` functions as
+ * texts as inputs, lists and maps as records, `clear...` functions as
  * buttons. New host services show their switches here without a panel of their own.
  */
 export function ExtensionView(props: { name: string; value: object }) {
   const session = useSession();
+  const [open, setOpen] = useState(() => Object.keys(props.value).length <= 8);
   const target = props.value as Record<string, unknown>;
   const entries = Object.keys(target).map((k) => [k, target[k]] as const);
   const set = (k: string, v: unknown) => {
@@ -24,27 +26,37 @@ export function ExtensionView(props: { name: string; value: object }) {
   const fields = entries.filter(([, v]) => typeof v === 'number' || typeof v === 'string' || v === null);
   const lists = entries.filter(([, v]) => Array.isArray(v) || v instanceof Map);
   const actions = entries.filter(([k, v]) => typeof v === 'function' && /^clear/.test(k));
+  const others = entries.filter(
+    ([, v]) => v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map),
+  );
   return (
-    <div className={p.extension} data-testid={`extension-${props.name}`}>
-      <SectionTitle
-        icon={<Puzzle size={12} />}
-        actions={actions.map(([k, fn]) => (
-          <Button
-            key={k}
-            small
-            variant="ghost"
-            icon={<Eraser size={12} />}
-            onClick={() => {
-              (fn as () => void).call(target);
-              session.touch();
-            }}
-          >
-            {words(k)}
-          </Button>
-        ))}
-      >
-        {props.name}
-      </SectionTitle>
+    <details
+      className={p.extension}
+      data-testid={`extension-${props.name}`}
+      open={open}
+      onToggle={(e) => setOpen((e.target as HTMLDetailsElement).open)}
+    >
+      <summary className={p.extensionSummary}>
+        <SectionTitle
+          icon={open ? <ChevronDown size={12} /> : <ChevronRight size={12} />}
+          actions={actions.map(([k, fn]) => (
+            <Button
+              key={k}
+              small
+              variant="ghost"
+              icon={<Eraser size={12} />}
+              onClick={() => {
+                (fn as () => void).call(target);
+                session.touch();
+              }}
+            >
+              {words(k)}
+            </Button>
+          ))}
+        >
+          {props.name}
+        </SectionTitle>
+      </summary>
       {switches.length > 0 ? (
         <div className={p.switchGrid}>
           {switches.map(([k, v]) => (
@@ -70,10 +82,18 @@ export function ExtensionView(props: { name: string; value: object }) {
             <input
               className={kit.input}
               value={typeof v === 'string' ? v : ''}
-              placeholder="null"
-              onChange={(e) => set(k, e.target.value === '' ? null : e.target.value)}
+              placeholder={v === null ? 'null' : 'empty text'}
+              onChange={(e) => set(k, e.target.value)}
             />
           )}
+        </div>
+      ))}
+      {others.map(([k, v]) => (
+        <div key={k} className={p.fieldRow}>
+          <span className={p.kvKey}>{words(k)}</span>
+          <span className={p.kvValue}>
+            <JsonValue value={v} />
+          </span>
         </div>
       ))}
       {lists.map(([k, v]) => {
@@ -100,6 +120,6 @@ export function ExtensionView(props: { name: string; value: object }) {
           </div>
         );
       })}
-    </div>
+    </details>
   );
 }

@@ -179,6 +179,11 @@ export class HostSession {
 
   async setNight(night: boolean): Promise<void> {
     this.night = night;
+    // Installers that answer the host's own theme queries learn the choice too.
+    for (const { value } of this.extensions) {
+      const v = value as { night?: unknown };
+      if (typeof v.night === 'boolean') v.night = night;
+    }
     this.changed();
     await this.sendEvent(NIGHT_EVENT, { [NIGHT_FLAG_KEY]: night ? 1 : 0 });
   }
