@@ -1,0 +1,211 @@
+import { EventBus } from '../../base/channel/event_bus';
+import { VLEvent } from '../../base/host/vl_event';
+import { VLLocalDataUtil } from '../../base/host/vl_local_data_util';
+import { AiKorvaConfig } from '../bridge/ai_korva_config';
+import { fireAndForget, mainChannel, replyMap, textForm } from '../bridge/host_calls';
+import { checkBaseUrl, currentBaseUrlPolicy, hostHasMarker } from '../bridge/link_policy';
+import {
+  createVelarDelegates,
+  createVelarHomeAgentDelegate,
+  createVelarHorizontalPagerLockDelegate,
+} from '../bridge/velar_delegates';
+import { VLABUtil } from '../bridge/vl_ab_util';
+import { eventBus } from '../eventbus/event_bus';
+import { initVelarNet } from '../network/init_velar_net';
+import { WritingStreamingStatus } from '../pages/writing/bloc/writing_streaming_status';
+import { RequestAssistantSetting } from '../request/request_assistant';
+import { assistantSettings } from '../settings';
+import { AI_KORVA_PREFERENCE, SpUtil } from '../utils/sp_util';
+import { RecordCardSyncManager } from '../voice_card/record_card_sync_manager';
+import { AssistantInfoUpdatedEvent } from './ai_korva_events';
+import {
+  aiKorvaBindingResultReceiver,
+  aiKorvaNightReceiver,
+  assistantRouteQuestionReceiver,
+  BINDING_RESULT_EVENT,
+  NIGHT_THEME_EVENT,
+  prefetchWritingLatestSessionToNative,
+  ROUTE_QUESTION_EVENT,
+  WRITING_CREATE_WORK_EVENT,
+  writingReflowReceiver,
+  writingStreamingStatusListener,
+} from './ai_korva_receivers';
+import { Global } from './global';
+
+export const MESSAGE_BOTTOM_TIP_KEY = 'ai_message_bottom_tips';
+export const MESSAGE_BOTTOM_TIP_DEFAULT = '优先使用VelarApp内容回答，注意分辨可信度。';
+export const USER_DATA_KEY = 'user_data_key';
+export const WRITING_PREFETCH_DELAY_MS = 2000;
+
+let initialised = false;
+let refreshInFlight = false;
+let prefetchTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Hides (or shows) the host's mini player bar. */
+export function showMinibar(show: boolean): void {
+  fireAndForget(mainChannel, 'showMinibar', { show, byDrag: true });
+}
+
+function initMessageBottomTip(): void {
+  let pending: Promise<string>;
+  try {
+    pending = VLABUtil.getVLABValue(MESSAGE_BOTTOM_TIP_KEY, MESSAGE_BOTTOM_TIP_DEFAULT);
+  } catch {
+    return;
+  }
+  pending.catch(() => {});
+}
+
+/** The embedded flag, the bottom-tip A/B request and the recorder card's sync manager. */
+export function initAiStudyAssistantEnv(): void {
+  assistantSettings.embeddedFlag = 1;
+  initMessageBottomTip();
+  void RecordCardSyncManager.instance;
+}
+
+/**
+ * A route's base URL when the host may sign for it: an allowed gateway, and the development
+ * marker, when present, only in the host name. Anything else is treated as not given.
+ */
+export function acceptedBaseUrl(baseUrl: string | null | undefined): string | undefined {
+  if (baseUrl === null || baseUrl === undefined || baseUrl === '') return undefined;
+  const endpoints = assistantSettings.endpoints;
+  const verdict = checkBaseUrl(baseUrl, currentBaseUrlPolicy(endpoints));
+  if (!verdict.ok) {
+    console.log(`[korva] baseUrl ignored: ${verdict.reason}`);
+    return undefined;
+  }
+  const marker = endpoints.developmentMarker;
+  if (marker !== '' && baseUrl.includes(marker) && !hostHasMarker(verdict.hostName, marker)) {
+    console.log('[korva] baseUrl ignored: the development marker is outside its host name');
+    return undefined;
+  }
+  return baseUrl;
+}
+
+export function getImpl(key: string, defaultValue: unknown): Promise<unknown> {
+  return VLLocalDataUtil.getLocalData(AI_KORVA_PREFERENCE, key, defaultValue);
+}
+
+export function putImpl(key: string, value: unknown): void {
+  VLLocalDataUtil.setLocalData(AI_KORVA_PREFERENCE, key, value).catch(() => {});
+}
+
+export function initAIStudyAssistantSp(get: typeof getImpl, put: typeof putImpl): void {
+  SpUtil.install(get, put);
+}
+
+function uidOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (value === undefined || value === null) return 0;
+  const text = textForm(value);
+  return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
+}
+
+/** Copies the host's cached user into host local data, where the assistant's user reader looks. */
+export async function syncAiKorvaUserInfo(): Promise<void> {
+  try {
+    const answer = await mainChannel.invokeMethod('getCachedUserInfo', {});
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return;
+    const user = replyMap(answer, 'getCachedUserInfo');
+    const uid = uidOf(user.uid);
+    const text = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
+    const nickname = text(user.nickname);
+    const avatar = text(user.avatar);
+    if (uid < 1 || nickname === '') return;
+    const copy = JSON.stringify({
+      uid,
+      nickname,
+      avatar,
+      cellphone: '',
+      status: 0,
+      newly_issued_token: '',
+      user_group: '',
+    });
+    VLLocalDataUtil.setLocalData(AI_KORVA_PREFERENCE, USER_DATA_KEY, copy).catch(() => {});
+  } catch (e) {
+    console.log(`[korva] sync userInfo failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function refreshFailed(message: string): void {
+  refreshInFlight = false;
+  console.log(`[korva] refresh assistantInfo failed: ${message}`);
+}
+
+/** Refreshes `Global.assistantInfo`; one refresh at a time, a call during one is dropped. */
+export function refreshAiKorvaAssistantInfo(): void {
+  if (refreshInFlight) return;
+  refreshInFlight = true;
+  try {
+    new RequestAssistantSetting()
+      .getAssistantSetting((profile) => {
+        refreshInFlight = false;
+        Global.assistantInfo = { ...Global.assistantInfo, ...profile };
+        eventBus.fire(new AssistantInfoUpdatedEvent());
+      }, refreshFailed)
+      .catch((e: unknown) => {
+        if (refreshInFlight) refreshFailed(e instanceof Error ? e.message : String(e));
+      });
+  } catch (e) {
+    refreshFailed(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** Reports the memory search page's content height to the host. */
+export function notifySearchKorvaHeight(from: string, input: string, height: number): void {
+  VLEvent.sendEvent('searchKorvaHeightChanged', { from, input, height: Math.ceil(height) });
+}
+
+function installOnce(): void {
+  const config = AiKorvaConfig.instance;
+  config.initialize(createVelarDelegates());
+  config.horizontalPagerLockDelegate = createVelarHorizontalPagerLockDelegate();
+  config.homeAgentDelegate = createVelarHomeAgentDelegate();
+
+  const bus = EventBus.bus;
+  bus.register(NIGHT_THEME_EVENT, aiKorvaNightReceiver);
+  console.log('[korva] night theme receiver registered');
+  bus.register(BINDING_RESULT_EVENT, aiKorvaBindingResultReceiver);
+  bus.register(ROUTE_QUESTION_EVENT, assistantRouteQuestionReceiver);
+  bus.register(WRITING_CREATE_WORK_EVENT, writingReflowReceiver);
+
+  WritingStreamingStatus.instance.listener = writingStreamingStatusListener;
+}
+
+/**
+ * The assistant initialisation that every assistant route runs first. The first call installs the
+ * delegates, the host-event receivers and the streaming listener; every call refreshes the mode,
+ * the network settings, the preference store, the user copy and the assistant information.
+ */
+export function initAiKorva(baseUrl: string | null | undefined): void {
+  const first = !initialised;
+  if (first) {
+    installOnce();
+    initialised = true;
+  }
+  initAiStudyAssistantEnv();
+  initVelarNet(acceptedBaseUrl(baseUrl));
+  initAIStudyAssistantSp(getImpl, putImpl);
+  void syncAiKorvaUserInfo();
+  refreshAiKorvaAssistantInfo();
+  if (first) {
+    prefetchTimer = setTimeout(() => {
+      prefetchTimer = null;
+      void prefetchWritingLatestSessionToNative();
+    }, WRITING_PREFETCH_DELAY_MS);
+  }
+}
+
+export function isAiKorvaInitialised(): boolean {
+  return initialised;
+}
+
+/** Back to a fresh process: the next route initialises everything again. */
+export function resetAiKorvaInitForTests(): void {
+  initialised = false;
+  refreshInFlight = false;
+  if (prefetchTimer) clearTimeout(prefetchTimer);
+  prefetchTimer = null;
+  Global.reset();
+}
