@@ -1,9 +1,20 @@
 import type { RouteModule } from '../context';
+import * as assistantRest from './assistant_rest';
 import * as demo from './demo';
+import * as knowledgeRest from './knowledge_rest';
+import * as notesRest from './notes_rest';
 import * as studyTab from './study_tab';
+import * as writingRest from './writing_rest';
 
 /**
  * Every endpoint module of the stand-in. A module is a file in this folder exporting
  * `register(router: Router, ctx: StandInContext)`; add it here with `import * as name from './name'`.
  */
-export const routeModules: readonly RouteModule[] = [demo, studyTab];
+export const routeModules: readonly RouteModule[] = [
+  demo,
+  studyTab,
+  assistantRest,
+  notesRest,
+  knowledgeRest,
+  writingRest,
+];

@@ -1,0 +1,443 @@
+import type { StandInContext } from '../context';
+import {
+  type ChatSession,
+  DAILY_REPORT_DAYS,
+  type DailyReport,
+  HARDWARE,
+  HOT_WORDS_CONFIG,
+  HOTSPOT,
+  ONBOARDING,
+  SEED_NOW,
+  STARTUP_CONFIG,
+  STARTUP_SHORTCUTS,
+  seedDailyReports,
+  seedSessions,
+  selectedShortcutsFor,
+  USER_PROFILE,
+} from '../fixtures/assistant_data';
+import { withScenarios } from '../fixtures/rest_scenarios';
+import { envelope, type Reply } from '../responses';
+import type { RouteHandler, Router, StandInRequest } from '../router';
+
+/** The assistant service under the embedded and the standalone prefix. */
+export const ASSISTANT_PREFIXES = ['/vlbrain/tarn/app/v1', '/tarn/mind/app/v1'] as const;
+export const HARDWARE_PATH = '/shop/mind/app/v1/hardware/recorder/get_by_sn';
+
+export const BAD_PARAMS_CODE = 40001;
+export const NOT_FOUND_CODE = 40401;
+const HISTORY_PAGE_SIZE = 15;
+
+interface UploadState {
+  fileId: string;
+  name: string;
+  size: number;
+  hooked: boolean;
+  polls: number;
+}
+
+export interface AssistantState {
+  sessions: Map<string, ChatSession>;
+  reports: DailyReport[];
+  profile: Record<string, unknown>;
+  uploads: Map<string, UploadState>;
+  /** Message ids whose answers were asked to stop (the chat stream reads this). */
+  stopped: Set<string>;
+  feedback: Array<Record<string, unknown>>;
+  notes: Array<Record<string, unknown>>;
+  nextId: number;
+}
+
+const STATE_KEY = 'assistant.state';
+
+/** The service's state in the stand-in's store, seeded on first use; shared with the chat stream. */
+export function assistantState(ctx: StandInContext): AssistantState {
+  let state = ctx.store.get(STATE_KEY) as AssistantState | undefined;
+  if (!state) {
+    state = {
+      sessions: new Map(seedSessions().map((s) => [s.id, s])),
+      reports: seedDailyReports(),
+      profile: { ...USER_PROFILE },
+      uploads: new Map(),
+      stopped: new Set(),
+      feedback: [],
+      notes: [],
+      nextId: 1,
+    };
+    ctx.store.set(STATE_KEY, state);
+  }
+  return state;
+}
+
+type Json = Record<string, unknown>;
+
+function bodyOf(req: StandInRequest): Json {
+  const b = req.json;
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
+}
+
+function bad(message: string): Reply {
+  return envelope(null, { code: BAD_PARAMS_CODE, message: `参数错误：${message}` });
+}
+
+function requireText(body: Json, key: string): string | Reply {
+  const v = body[key];
+  return typeof v === 'string' && v !== '' ? v : bad(`缺少 ${key}`);
+}
+
+function nowIso(ctx: StandInContext): string {
+  return new Date(ctx.now()).toISOString().replace(/\.\d{3}Z$/, '+00:00');
+}
+
+function newId(state: AssistantState, prefix: string, ctx: StandInContext): string {
+  const n = state.nextId++;
+  return `${prefix}_${((ctx.now() % 0xffffff) * 4096 + n).toString(16)}`;
+}
+
+/** Opaque page cursors, as the service hands them out: base64 with "+", "/" and "=" in them. */
+export function historyCursor(offset: number): string {
+  return Buffer.from(`hist>>${offset}?`, 'utf8').toString('base64');
+}
+
+function cursorOffset(cursor: string): number | null {
+  if (cursor === '') return 0;
+  const m = /^hist>>(\d+)\?$/.exec(Buffer.from(cursor, 'base64').toString('utf8'));
+  return m ? Number(m[1]) : null;
+}
+
+function historyItem(s: ChatSession): Json {
+  return {
+    id: s.id,
+    title: s.title,
+    upstream: s.upstream,
+    upstream_id: s.upstream_id,
+    chat_type: s.chat_type,
+    pinned: s.pinned,
+    created_at: s.created_at,
+    updated_at: s.updated_at,
+    last_answer_digest: s.last_answer_digest,
+  };
+}
+
+function sessionOr404(state: AssistantState, id: string): ChatSession | Reply {
+  const s = state.sessions.get(id);
+  return s && !s.deleted ? s : envelope(null, { code: NOT_FOUND_CODE, message: '会话不存在或已删除' });
+}
+
+function isReply(v: unknown): v is Reply {
+  return v !== null && typeof v === 'object' && 'status' in v && 'body' in v;
+}
+
+/** The body's "session_id" must name the session of the path. */
+function checkBodySession(req: StandInRequest): Reply | null {
+  const id = bodyOf(req).session_id;
+  return id === req.params.id ? null : bad('session_id 与路径不一致');
+}
+
+function registerPrefix(router: Router, ctx: StandInContext, prefix: string): void {
+  const state = () => assistantState(ctx);
+  const add = (method: string, path: string, handler: RouteHandler) =>
+    router.add(method, prefix + path, withScenarios(ctx, handler));
+
+  add('POST', '/chats', (req) => {
+    const b = bodyOf(req);
+    if (typeof b.ptype !== 'string') return bad('ptype 应为文本');
+    if (typeof b.chat_type !== 'number' || !Number.isInteger(b.chat_type)) return bad('chat_type 应为整数');
+    const st = state();
+    const id = newId(st, 'cs', ctx);
+    const at = nowIso(ctx);
+    st.sessions.set(id, {
+      id,
+      title: '新对话',
+      upstream: String(b.upstream ?? ''),
+      upstream_id: String(b.res_id ?? ''),
+      ptype: Number(b.ptype) || 0,
+      pid: String(b.pid ?? ''),
+      sub_pid: String(b.sub_pid ?? ''),
+      chat_type: b.chat_type,
+      agent_id: String(b.agent_id ?? 'assistant'),
+      pinned: false,
+      deleted: false,
+      created_at: at,
+      updated_at: at,
+      last_answer_digest: '',
+      messages: [],
+    });
+    return envelope({ id, title: '新对话', created_at: at });
+  });
+
+  add('GET', '/chats/entry', (req) => {
+    const upstream = req.query.get('upstream') ?? '';
+    const entity = req.query.get('id') ?? '';
+    const found = [...state().sessions.values()].find(
+      (s) => !s.deleted && s.upstream === upstream && s.upstream_id === entity && upstream !== '',
+    );
+    return envelope({
+      session: {
+        id: found?.id ?? '',
+        default_request_params: { mode: upstream === 'US_DAILY_JOURNAL' ? 'AUTO' : 'STUDY' },
+        ai_profile: { name: String(state().profile.assistant_name), avatar: state().profile.avatar },
+        guide_phase_ended: found !== undefined,
+      },
+    });
+  });
+
+  add('GET', '/chats/startup_config', (req) => {
+    const agent = req.query.get('agent_id') ?? 'assistant';
+    return envelope(
+      agent === 'writing'
+        ? { ...STARTUP_CONFIG, sprout_tips: '说出你想写的主题，写作团帮你起草' }
+        : { ...STARTUP_CONFIG },
+    );
+  });
+
+  add('POST', '/chats/startup_shortcuts', () => envelope({ shortcuts: STARTUP_SHORTCUTS }));
+
+  add('POST', '/chats/selected_shortcuts', (req) =>
+    envelope({ shortcuts: selectedShortcutsFor(String(bodyOf(req).question ?? '')) }),
+  );
+
+  add('GET', '/chats/onboarding', (req) => {
+    const ptype = req.query.get('ptype');
+    if (ptype === null) return envelope(ONBOARDING);
+    return envelope({
+      ...ONBOARDING,
+      welcome_text: '这本书/这门课我已经读过了，想从哪里聊起？',
+      questions: ['这一部分的核心观点是什么？', '有哪些容易误解的地方？', '帮我出三道自测题'],
+      source: `resource:${ptype}:${req.query.get('pid') ?? ''}`,
+    });
+  });
+
+  add('GET', '/chats/:id/hotspot', (req) => {
+    const s = sessionOr404(state(), req.params.id!);
+    if (isReply(s)) return s;
+    return envelope(s.upstream === 'US_DAILY_JOURNAL' ? HOTSPOT : { ...HOTSPOT, show_type: 'guidance' });
+  });
+
+  for (const pin of [true, false]) {
+    add('POST', `/chats/:id/${pin ? 'pin' : 'unpin'}`, (req) => {
+      const mismatch = checkBodySession(req);
+      if (mismatch) return mismatch;
+      const s = sessionOr404(state(), req.params.id!);
+      if (isReply(s)) return s;
+      s.pinned = pin;
+      return envelope({ id: s.id, pinned: pin });
+    });
+  }
+
+  add('POST', '/chats/:id/title', (req) => {
+    const mismatch = checkBodySession(req);
+    if (mismatch) return mismatch;
+    const title = requireText(bodyOf(req), 'title');
+    if (isReply(title)) return title;
+    const s = sessionOr404(state(), req.params.id!);
+    if (isReply(s)) return s;
+    s.title = title.trim();
+    s.updated_at = nowIso(ctx);
+    return envelope({ id: s.id, title: s.title, updated_at: s.updated_at });
+  });
+
+  add('DELETE', '/chats/:id', (req) => {
+    const mismatch = checkBodySession(req);
+    if (mismatch) return mismatch;
+    const s = sessionOr404(state(), req.params.id!);
+    if (isReply(s)) return s;
+    s.deleted = true;
+    return envelope({ id: s.id, deleted: true });
+  });
+
+  add('POST', '/chats/share', (req) => {
+    const b = bodyOf(req);
+    const sessionId = requireText(b, 'session_id');
+    if (isReply(sessionId)) return sessionId;
+    if (!Array.isArray(b.message_ids) || b.message_ids.length === 0) return bad('message_ids 不能为空');
+    const s = sessionOr404(state(), sessionId);
+    if (isReply(s)) return s;
+    const token = Buffer.from(`${s.id}:${b.message_ids.join(',')}`).toString('base64url');
+    return envelope({
+      share_url: `${ctx.url}/share/chat/${token}`,
+      title: s.title,
+      subtitle: `和${String(state().profile.assistant_name)}的 ${b.message_ids.length} 条对话`,
+    });
+  });
+
+  add('POST', '/chats/restore', (req) => {
+    const id = requireText(bodyOf(req), 'session_id');
+    if (isReply(id)) return id;
+    const s = state().sessions.get(id);
+    if (!s) return envelope(null, { code: NOT_FOUND_CODE, message: '会话不存在' });
+    s.deleted = false;
+    return envelope({ id: s.id, restored: true });
+  });
+
+  add('POST', '/chats/stop-stream', (req) => {
+    const b = bodyOf(req);
+    const messageId = requireText(b, 'message_id');
+    if (isReply(messageId)) return messageId;
+    state().stopped.add(messageId);
+    return envelope({ session_id: b.session_id ?? '', message_id: messageId, stopped: true });
+  });
+
+  add('POST', '/chats/check/limit', (req) => {
+    const b = bodyOf(req);
+    return envelope({
+      session_id: b.session_id ?? '',
+      chat_type: b.chat_type ?? 0,
+      limit_type: 'daily_question',
+      used: 3,
+      limit: 20,
+      remaining: 17,
+      is_vip: false,
+      tips: '今日还可免费提问 17 次',
+    });
+  });
+
+  add('POST', '/feedback', (req) => {
+    const b = bodyOf(req);
+    if (b.feedback_type !== 'thumbs_down') return bad('feedback_type');
+    const id = newId(state(), 'fb', ctx);
+    state().feedback.push({ id, ...b });
+    return envelope({ feedback_id: id });
+  });
+
+  add('POST', '/notes', (req) => {
+    const b = bodyOf(req);
+    const messageId = requireText(b, 'message_id');
+    if (isReply(messageId)) return messageId;
+    const noteId = newId(state(), 'nt', ctx);
+    const note = {
+      note_id: noteId,
+      task_id: `task_${noteId}`,
+      status: 'pending',
+      progress_text: '正在整理成笔记…',
+      title: '来自助手的回答',
+      message_id: messageId,
+      created_at: nowIso(ctx),
+    };
+    state().notes.push(note);
+    return envelope(note);
+  });
+
+  add('GET', '/user_profile', () => envelope({ ...state().profile }));
+
+  add('POST', '/user_profile/push', (req) => {
+    const b = bodyOf(req);
+    if (typeof b.enable_report_push !== 'boolean') return bad('enable_report_push 应为布尔值');
+    const hour = b.report_push_start_hour;
+    if (typeof hour !== 'number' || !Number.isInteger(hour) || hour < 0 || hour > 23) {
+      return bad('report_push_start_hour 应为 0-23 的整数');
+    }
+    state().profile.push_daily_report_enabled = b.enable_report_push;
+    state().profile.push_daily_report_start_hour = hour;
+    return envelope({});
+  });
+
+  add('GET', '/chats', (req) => {
+    const size = Number(req.query.get('page_size') ?? HISTORY_PAGE_SIZE);
+    const offset = cursorOffset(req.query.get('page_cursor') ?? '');
+    if (offset === null) return bad('page_cursor 无效');
+    const upstream = req.query.get('upstream') ?? '';
+    const upstreamId = req.query.get('upstream_id') ?? '';
+    const all = [...state().sessions.values()]
+      .filter((s) => !s.deleted)
+      .filter((s) => upstream === '' || s.upstream === upstream)
+      .filter((s) => upstreamId === '' || s.upstream_id === upstreamId)
+      .sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.updated_at.localeCompare(a.updated_at));
+    const page = all.slice(offset, offset + size);
+    const more = offset + size < all.length;
+    return envelope({
+      items: page.map(historyItem),
+      pagination: { has_more: more, next_cursor: more ? historyCursor(offset + size) : '' },
+    });
+  });
+
+  add('POST', '/chat/file/upload_token', (req) => {
+    const b = bodyOf(req);
+    const name = requireText(b, 'local_name');
+    if (isReply(name)) return name;
+    if (typeof b.size_byte !== 'number') return bad('size_byte 应为整数');
+    const fileId = newId(state(), 'file', ctx);
+    state().uploads.set(fileId, { fileId, name, size: b.size_byte, hooked: false, polls: 0 });
+    const key = `korva/${new Date(SEED_NOW).getUTCFullYear()}/${fileId}/${encodeURIComponent(name)}`;
+    return envelope({
+      file_id: fileId,
+      object_key: key,
+      upload_url: `${ctx.url}/oss/velar-korva/${key}`,
+      content_md5: b.md5 ?? '',
+      callback: Buffer.from(JSON.stringify({ file_id: fileId })).toString('base64'),
+      expire_at: Math.floor(ctx.now() / 1000) + 900,
+    });
+  });
+
+  add('POST', '/chat/file/upload_hook', (req) => {
+    const fileId = requireText(bodyOf(req), 'file_id');
+    if (isReply(fileId)) return fileId;
+    const upload = state().uploads.get(fileId);
+    if (!upload) return envelope(null, { code: NOT_FOUND_CODE, message: '文件不存在' });
+    upload.hooked = true;
+    return envelope({ file_id: fileId, status: 'uploaded' });
+  });
+
+  add('POST', '/chat/file/upload_result', (req) => {
+    const fileId = requireText(bodyOf(req), 'file_id');
+    if (isReply(fileId)) return fileId;
+    const upload = state().uploads.get(fileId);
+    if (!upload) return envelope(null, { code: NOT_FOUND_CODE, message: '文件不存在' });
+    upload.polls++;
+    if (!upload.hooked || upload.polls < 3) {
+      return envelope({ file_id: fileId, status: 'parsing', progress: Math.min(90, upload.polls * 30) });
+    }
+    return envelope({
+      file_id: fileId,
+      status: 'done',
+      file: { id: fileId, name: upload.name, size_byte: upload.size, pages: 12, parse_status: 'success' },
+    });
+  });
+
+  add('GET', '/report/detail', (req) => {
+    const id = req.query.get('report_id') ?? '';
+    const report = state().reports.find((r) => r.report_id === id);
+    return report ? envelope(report) : envelope(null, { code: NOT_FOUND_CODE, message: '日报不存在' });
+  });
+
+  add('POST', '/report/mark_read', (req) => {
+    const id = requireText(bodyOf(req), 'report_id');
+    if (isReply(id)) return id;
+    const report = state().reports.find((r) => r.report_id === id);
+    if (!report) return envelope(null, { code: NOT_FOUND_CODE, message: '日报不存在' });
+    report.is_read = true;
+    return envelope({ report_id: id, is_read: true });
+  });
+
+  add('POST', '/report/month', (req) => {
+    const month = requireText(bodyOf(req), 'month');
+    if (isReply(month)) return month;
+    if (!/^\d{4}-\d{2}$/.test(month)) return bad('month 应为 yyyy-MM');
+    return envelope({
+      reports: state().reports.filter((r) => r.day.startsWith(month + '-')),
+      has_more: false,
+    });
+  });
+
+  add('POST', '/journal/month_days', (req) => {
+    const month = requireText(bodyOf(req), 'month');
+    if (isReply(month)) return month;
+    return envelope({ month, days: DAILY_REPORT_DAYS.filter((d) => d.startsWith(month + '-')).sort() });
+  });
+
+  add('GET', '/korva/asr/hot/word/volc', () => envelope(HOT_WORDS_CONFIG));
+}
+
+export function register(router: Router, ctx: StandInContext): void {
+  for (const prefix of ASSISTANT_PREFIXES) registerPrefix(router, ctx, prefix);
+  router.add(
+    'POST',
+    HARDWARE_PATH,
+    withScenarios(ctx, (req) => {
+      const sns = bodyOf(req).sns;
+      if (!Array.isArray(sns) || sns.some((s) => typeof s !== 'string')) return bad('sns 应为文本列表');
+      const hardware: Json = {};
+      for (const sn of sns as string[]) hardware[sn] = { sn, ...HARDWARE };
+      return envelope({ hardware });
+    }),
+  );
+}

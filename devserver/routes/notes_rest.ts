@@ -1,0 +1,167 @@
+import type { StandInContext } from '../context';
+import { type DeviceRecord, type NoteRecord, seedDevices, seedNotes } from '../fixtures/notes_data';
+import { withScenarios } from '../fixtures/rest_scenarios';
+import { envelope, type Reply } from '../responses';
+import type { RouteHandler, Router, StandInRequest } from '../router';
+
+/** The notes service under the embedded and the standalone prefix. */
+export const NOTES_PREFIXES = ['/vlbrain/voicenotes', '/voicenotes/mind'] as const;
+
+const BAD_PARAMS_CODE = 40001;
+const ALREADY_CLAIMED_CODE = 40901;
+const NOT_BOUND_CODE = 40402;
+
+interface NotesState {
+  notes: NoteRecord[];
+  devices: DeviceRecord[];
+  claimed: Set<string>;
+}
+
+const STATE_KEY = 'notes.state';
+
+export function notesState(ctx: StandInContext): NotesState {
+  let state = ctx.store.get(STATE_KEY) as NotesState | undefined;
+  if (!state) {
+    state = { notes: seedNotes(), devices: seedDevices(), claimed: new Set() };
+    ctx.store.set(STATE_KEY, state);
+  }
+  return state;
+}
+
+type Json = Record<string, unknown>;
+
+function bodyOf(req: StandInRequest): Json {
+  const b = req.json;
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
+}
+
+function bad(message: string): Reply {
+  return envelope(null, { code: BAD_PARAMS_CODE, message: `参数错误：${message}` });
+}
+
+function positiveInt(raw: string | null, fallback: number): number | null {
+  if (raw === null) return fallback;
+  return /^\d{1,6}$/.test(raw) && Number(raw) > 0 ? Number(raw) : null;
+}
+
+function matchesText(note: NoteRecord, keyword: string): boolean {
+  const k = keyword.toLowerCase();
+  return note.title.toLowerCase().includes(k) || note.body_text.toLowerCase().includes(k);
+}
+
+/** Notes newest edit first, the page after the note named by "since_id" ("0" for the first page). */
+function pageAfter(
+  notes: NoteRecord[],
+  sinceId: string,
+  limit: number,
+): { list: NoteRecord[]; has_more: boolean } | null {
+  const sorted = [...notes].sort((a, b) => b.edit_time.localeCompare(a.edit_time));
+  let start = 0;
+  if (sinceId !== '0' && sinceId !== '') {
+    const at = sorted.findIndex((n) => n.id === sinceId);
+    if (at < 0) return null;
+    start = at + 1;
+  }
+  const list = sorted.slice(start, start + limit);
+  return { list, has_more: start + limit < sorted.length };
+}
+
+function registerPrefix(router: Router, ctx: StandInContext, prefix: string): void {
+  const state = () => notesState(ctx);
+  const add = (method: string, path: string, handler: RouteHandler) =>
+    router.add(method, prefix + path, withScenarios(ctx, handler));
+
+  add('GET', '/app/v1/notes', (req) => {
+    const limit = positiveInt(req.query.get('limit'), 20);
+    if (limit === null) return bad('limit');
+    if (req.query.has('sort') && req.query.get('sort') !== 'edit_desc') return bad('sort 仅支持 edit_desc');
+    const search = req.query.get('search') ?? '';
+    const notes = search === '' ? state().notes : state().notes.filter((n) => matchesText(n, search));
+    const page = pageAfter(notes, req.query.get('since_id') ?? '0', limit);
+    if (!page) return bad('since_id 不存在');
+    return envelope({ list: page.list, has_more: page.has_more, total: notes.length });
+  });
+
+  add('GET', '/app/v1/notes/search', (req) => {
+    const page = positiveInt(req.query.get('page'), 1);
+    const size = positiveInt(req.query.get('page_size'), 20);
+    if (page === null || size === null) return bad('page / page_size');
+    const query = req.query.get('query') ?? '';
+    const hits = state()
+      .notes.filter((n) => query === '' || matchesText(n, query))
+      .sort((a, b) => b.edit_time.localeCompare(a.edit_time));
+    const items = hits.slice((page - 1) * size, page * size);
+    return envelope({ items, has_more: page * size < hits.length, total: hits.length });
+  });
+
+  add('GET', '/app/v1/devices', () => envelope({ items: state().devices }));
+
+  add('POST', '/app/v1/devices/bind/pre-check', (req) => {
+    const sn = bodyOf(req).encrypted_sn;
+    if (typeof sn !== 'string' || sn === '') return bad('encrypted_sn');
+    if (sn.startsWith('ENC:OTHER')) {
+      return envelope({ can_bind: false, should_wipe_data: false, reason: '该设备已被其他账号绑定' });
+    }
+    const mine = state().devices.some((d) => d.encrypted_sn === sn);
+    return envelope({ can_bind: true, should_wipe_data: !mine && sn.startsWith('ENC:USED') });
+  });
+
+  add('POST', '/app/v1/devices/bind', (req) => {
+    const b = bodyOf(req);
+    for (const key of ['device_id', 'encrypted_sn', 'mac_address']) {
+      if (typeof b[key] !== 'string' || b[key] === '') return bad(key);
+    }
+    const devices = state().devices.filter((d) => d.encrypted_sn !== b.encrypted_sn);
+    const device: DeviceRecord = {
+      device_id: String(b.device_id),
+      encrypted_sn: String(b.encrypted_sn),
+      mac_address: String(b.mac_address),
+      firmware_version: String(b.firmware_version ?? ''),
+      name: String(b.name ?? '录音卡'),
+      bound_at: new Date(ctx.now()).toISOString(),
+      equity_claimed: false,
+    };
+    devices.push(device);
+    state().devices = devices;
+    return envelope({
+      should_wipe_data: false,
+      device,
+      equity_claim_pending: b.manual_claim_equity === true,
+    });
+  });
+
+  add('POST', '/app/v1/devices/unbind', (req) => {
+    const b = bodyOf(req);
+    const before = state().devices.length;
+    state().devices = state().devices.filter(
+      (d) => !(d.encrypted_sn === b.encrypted_sn && d.mac_address === b.mac_address),
+    );
+    if (state().devices.length === before)
+      return envelope(null, { code: NOT_BOUND_CODE, message: '设备未绑定' });
+    return envelope({ unbound: true });
+  });
+
+  add('POST', '/app/v1/devices/check_device_equity_claimable', (req) => {
+    const sn = String(bodyOf(req).encrypted_sn ?? '');
+    const claimable = !state().claimed.has(sn);
+    return envelope({
+      result: {
+        claimable,
+        equity_name: 'Velar 会员 3 个月',
+        equity_image_url: 'https://static.velarapp.com/hardware/equity_vip_3m.png',
+      },
+    });
+  });
+
+  add('POST', '/app/v1/devices/claim_device_equity', (req) => {
+    const sn = String(bodyOf(req).encrypted_sn ?? '');
+    if (sn === '') return bad('encrypted_sn');
+    if (state().claimed.has(sn)) return envelope(null, { code: ALREADY_CLAIMED_CODE, message: '权益已领取' });
+    state().claimed.add(sn);
+    return envelope({ claimed: true, equity_name: 'Velar 会员 3 个月' });
+  });
+}
+
+export function register(router: Router, ctx: StandInContext): void {
+  for (const prefix of NOTES_PREFIXES) registerPrefix(router, ctx, prefix);
+}

@@ -1,0 +1,310 @@
+import type { StandInContext } from '../context';
+import { withScenarios } from '../fixtures/rest_scenarios';
+import {
+  ATTACHMENT_TEXTS,
+  canvasesOf,
+  DEFAULT_ROOM_ID,
+  OWN_PERSONAS,
+  personaDetail,
+  projectFilesOf,
+  roomDetail,
+  seedWritingSessions,
+  TEAM_PERSONAS,
+  type WritingSession,
+} from '../fixtures/writing_data';
+import { envelope, type Reply } from '../responses';
+import type { RouteHandler, Router, StandInRequest } from '../router';
+
+/** The writing service's root words: "velar" inside the main app, "penlark" standalone. */
+export const WRITING_ROOTS = ['velar', 'penlark'] as const;
+export const ATTACHMENT_CONTENT_PATH = '/penlark/web/v1/chat_room/attachment/content';
+export const CONVERT_PATH = '/draft/api/convert/markdown/:type';
+
+const BAD_PARAMS_CODE = 40001;
+const NOT_FOUND_CODE = 40405;
+const PAGE_SIZE = 20;
+
+export interface WritingState {
+  sessions: Map<string, WritingSession>;
+  stopped: Set<string>;
+  nextId: number;
+}
+
+const STATE_KEY = 'writing.state';
+
+/** The writing service's state, shared with the writing stream. */
+export function writingState(ctx: StandInContext): WritingState {
+  let state = ctx.store.get(STATE_KEY) as WritingState | undefined;
+  if (!state) {
+    state = { sessions: new Map(seedWritingSessions().map((s) => [s.id, s])), stopped: new Set(), nextId: 1 };
+    ctx.store.set(STATE_KEY, state);
+  }
+  return state;
+}
+
+type Json = Record<string, unknown>;
+
+function bodyOf(req: StandInRequest): Json {
+  const b = req.json;
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
+}
+
+function bad(message: string): Reply {
+  return envelope(null, { code: BAD_PARAMS_CODE, message: `参数错误：${message}` });
+}
+
+function isReply(v: unknown): v is Reply {
+  return v !== null && typeof v === 'object' && 'status' in v && 'body' in v;
+}
+
+function nowIso(ctx: StandInContext): string {
+  return new Date(ctx.now()).toISOString().replace(/\.\d{3}Z$/, '+00:00');
+}
+
+/** Opaque cursors with "+", "/" and "=" in them, as the service hands them out. */
+export function writingCursor(kind: string, offset: number): string {
+  return Buffer.from(`${kind}~>${offset}?`, 'utf8').toString('base64');
+}
+
+function offsetOf(kind: string, cursor: string | null): number | null {
+  if (cursor === null || cursor === '') return 0;
+  const m = new RegExp(`^${kind}~>(\\d+)\\?$`).exec(Buffer.from(cursor, 'base64').toString('utf8'));
+  return m ? Number(m[1]) : null;
+}
+
+function listItem(s: WritingSession): Json {
+  return { id: s.id, title: s.title, updated_at: s.updated_at, last_answer_digest: s.last_answer_digest };
+}
+
+function registerRoot(router: Router, ctx: StandInContext, root: string): void {
+  const state = () => writingState(ctx);
+  const add = (method: string, path: string, handler: RouteHandler) =>
+    router.add(method, `/${root}${path}`, withScenarios(ctx, handler));
+  const live = (id: string): WritingSession | Reply => {
+    const s = state().sessions.get(id);
+    return s && !s.deleted ? s : envelope(null, { code: NOT_FOUND_CODE, message: '写作会话不存在' });
+  };
+  const sorted = () =>
+    [...state().sessions.values()]
+      .filter((s) => !s.deleted)
+      .sort((a, b) => b.updated_at.localeCompare(a.updated_at));
+  const checkFrom = (req: StandInRequest) =>
+    req.query.get('from') === 'room,writing' ? null : bad('from 应为 room,writing');
+
+  add('GET', '/web/v1/chats/latest', (req) => {
+    const refused = checkFrom(req);
+    if (refused) return refused;
+    const latest = sorted()[0];
+    return envelope({ session: latest ? listItem(latest) : null });
+  });
+
+  add('GET', '/web/v1/chats', (req) => {
+    const refused = checkFrom(req);
+    if (refused) return refused;
+    const offset = offsetOf('ws', req.query.get('page_cursor'));
+    if (offset === null) return bad('page_cursor 无效');
+    const all = sorted();
+    const more = offset + PAGE_SIZE < all.length;
+    return envelope({
+      items: all.slice(offset, offset + PAGE_SIZE).map(listItem),
+      pagination: { has_more: more, next_cursor: more ? writingCursor('ws', offset + PAGE_SIZE) : '' },
+    });
+  });
+
+  add('POST', '/web/v1/chats', (req) => {
+    const b = bodyOf(req);
+    const st = state();
+    const id = `ws_${(0x60000000 + st.nextId++ * 977 + (ctx.now() % 4096)).toString(16)}`;
+    const at = nowIso(ctx);
+    st.sessions.set(id, {
+      id,
+      title: '未命名写作',
+      chat_room_id:
+        typeof b.chat_room_id === 'string' && b.chat_room_id !== '' ? b.chat_room_id : DEFAULT_ROOM_ID,
+      template_id: String(b.template_id ?? ''),
+      persona_id: String(b.persona_id ?? ''),
+      persona_name: String(b.persona_name ?? ''),
+      created_at: at,
+      updated_at: at,
+      last_answer_digest: '',
+      public: 0,
+      deleted: false,
+      stage: {},
+      history: [],
+    });
+    return envelope({ id, title: '未命名写作' });
+  });
+
+  add('GET', '/low/web/v1/chats/:id', (req) => {
+    const s = live(req.params.id!);
+    if (isReply(s)) return s;
+    const offset = offsetOf('wh', req.query.get('page_cursor'));
+    if (offset === null) return bad('page_cursor 无效');
+    // Newest first: the first page is the end of the conversation.
+    const newest = [...s.history].reverse();
+    const more = offset + PAGE_SIZE < newest.length;
+    return envelope({
+      items: newest.slice(offset, offset + PAGE_SIZE),
+      pagination: { has_more: more, next_cursor: more ? writingCursor('wh', offset + PAGE_SIZE) : '' },
+      session: {
+        id: s.id,
+        chat_room_id: s.chat_room_id,
+        template_id: s.template_id,
+        title: s.title,
+        persona_id: s.persona_id,
+        persona_name: s.persona_name,
+      },
+    });
+  });
+
+  add('POST', '/web/v1/chats/:id/title', (req) => {
+    const b = bodyOf(req);
+    if (b.session_id !== req.params.id) return bad('session_id 与路径不一致');
+    if (typeof b.title !== 'string' || b.title.trim() === '') return bad('title');
+    const s = live(req.params.id!);
+    if (isReply(s)) return s;
+    s.title = b.title.trim();
+    s.updated_at = nowIso(ctx);
+    return envelope({ updated_at: s.updated_at });
+  });
+
+  add('DELETE', '/web/v1/chats/:id', (req) => {
+    if (bodyOf(req).session_id !== req.params.id) return bad('session_id 与路径不一致');
+    const s = live(req.params.id!);
+    if (isReply(s)) return s;
+    s.deleted = true;
+    return envelope({});
+  });
+
+  add('POST', '/web/v1/chats/stop-stream', (req) => {
+    const b = bodyOf(req);
+    if (typeof b.message_id !== 'string' || b.message_id === '') return bad('message_id');
+    state().stopped.add(b.message_id);
+    return envelope({});
+  });
+
+  add('POST', '/web/v1/chats/update/persona', (req) => {
+    const b = bodyOf(req);
+    const s = live(String(b.session_id ?? ''));
+    if (isReply(s)) return s;
+    s.persona_id = String(b.persona_id ?? '');
+    s.persona_name = String(b.persona_name ?? '');
+    return envelope({});
+  });
+
+  add('GET', '/app/v1/chats/:id/latest_stage', (req) => {
+    const s = live(req.params.id!);
+    if (isReply(s)) return s;
+    return envelope({ ...s.stage });
+  });
+
+  add('GET', '/low/web/v1/chat_room/default', () => envelope({ chat_room_id: DEFAULT_ROOM_ID }));
+
+  add('POST', '/low/web/v1/chat_room/get', (req) => {
+    const id = bodyOf(req).uuid;
+    if (typeof id !== 'string' || id === '') return bad('uuid');
+    return envelope(roomDetail(id));
+  });
+
+  add('POST', '/low/web/v1/chat_room/agreement', (req) => {
+    const id = bodyOf(req).uuid;
+    if (typeof id !== 'string' || id === '') return bad('uuid');
+    const detail = roomDetail(id);
+    return envelope({ members: detail.members, room: { member_ids: (detail.room as Json).member_ids } });
+  });
+
+  add('GET', '/low/web/v1/style/v2/list', () => envelope(OWN_PERSONAS));
+  add('GET', '/low/web/v1/style/v2/list/team', () => envelope(TEAM_PERSONAS));
+
+  add('POST', '/low/web/v1/style/v2/get', (req) => {
+    const detail = personaDetail(String(bodyOf(req).id ?? ''));
+    return detail ? envelope(detail) : envelope(null, { code: NOT_FOUND_CODE, message: '人设不存在' });
+  });
+
+  add('POST', '/low/web/v1/canvas/v2/collect', (req) => {
+    const s = live(String(bodyOf(req).session ?? ''));
+    if (isReply(s)) return s;
+    return envelope({ list: canvasesOf(s).map(({ file_name, version }) => ({ file_name, version })) });
+  });
+
+  add('POST', '/low/web/v1/canvas/v2/view', (req) => {
+    const b = bodyOf(req);
+    if (typeof b.version !== 'number' || !Number.isInteger(b.version)) return bad('version 应为整数');
+    const s = live(String(b.session ?? ''));
+    if (isReply(s)) return s;
+    const canvas = canvasesOf(s).find((c) => c.file_name === b.file_name);
+    if (!canvas) return envelope(null, { code: NOT_FOUND_CODE, message: '画布不存在' });
+    return envelope({ data: canvas.content, version: canvas.version });
+  });
+
+  add('POST', '/web/v1/writing/chat_room/file/list/v3/session', (req) => {
+    const b = bodyOf(req);
+    if (b.loose !== true || !Array.isArray(b.type)) return bad('type / loose');
+    const s = live(String(b.session ?? ''));
+    if (isReply(s)) return s;
+    const files = projectFilesOf(s);
+    const out: Json = {};
+    for (const section of b.type as unknown[])
+      if (typeof section === 'string') out[section] = files[section] ?? [];
+    return envelope(out);
+  });
+
+  add('POST', '/low/web/v1/writing/chat_room/file/view', (req) => {
+    const b = bodyOf(req);
+    if (typeof b.id !== 'string' || typeof b.session !== 'string') return bad('id / session');
+    const s = live(b.session);
+    if (isReply(s)) return s;
+    return envelope({
+      data: { content: `# ${String(b.title ?? b.file_name ?? '')}\n\n${s.last_answer_digest}`, id: b.id },
+    });
+  });
+
+  add('GET', '/web/v1/share/public/:id', (req) => {
+    const s = live(req.params.id!);
+    if (isReply(s)) return s;
+    return envelope({ public: s.public, share_url: `https://notes.velarapp.com/writing/share/${s.id}` });
+  });
+
+  add('POST', '/web/v1/share/public/:id', (req) => {
+    const value = bodyOf(req).public;
+    if (value !== 0 && value !== 1) return bad('public 应为 0 或 1');
+    const s = live(req.params.id!);
+    if (isReply(s)) return s;
+    s.public = value;
+    return envelope({});
+  });
+}
+
+export function register(router: Router, ctx: StandInContext): void {
+  for (const root of WRITING_ROOTS) registerRoot(router, ctx, root);
+
+  router.add(
+    'GET',
+    ATTACHMENT_CONTENT_PATH,
+    withScenarios(ctx, (req) => {
+      const session = req.query.get('session_id') ?? '';
+      const attachment = req.query.get('attachment_id') ?? '';
+      if (session === '' || attachment === '') return bad('session_id / attachment_id');
+      if (!writingState(ctx).sessions.has(session)) {
+        return envelope(null, { code: NOT_FOUND_CODE, message: '写作会话不存在' });
+      }
+      const text = ATTACHMENT_TEXTS[attachment];
+      return text === undefined ? envelope({}) : envelope({ content: text, attachment_id: attachment });
+    }),
+  );
+
+  router.add(
+    'POST',
+    CONVERT_PATH,
+    withScenarios(ctx, (req) => {
+      const type = req.params.type!;
+      if (type !== 'docx' && type !== 'pdf') return bad('仅支持 docx 与 pdf');
+      const content = bodyOf(req).content;
+      if (typeof content !== 'string') return bad('content');
+      // An empty document converts to nothing: the service answers without a file.
+      if (content.trim() === '') return envelope({ res_url: '' });
+      const id = Buffer.from(`${ctx.now()}:${content.length}`).toString('base64url');
+      return envelope({ res_url: `${ctx.url}/draft/files/${id}.${type}`, size: content.length * 3 });
+    }),
+  );
+}

@@ -1,0 +1,67 @@
+/** The four sections of a writing session's project files, in display order. */
+export const WritingFileSection = {
+  artifact: 'artifact',
+  publish: 'publish',
+  process: 'process',
+  upload: 'upload',
+} as const;
+export type WritingFileSection = (typeof WritingFileSection)[keyof typeof WritingFileSection];
+
+export const WRITING_FILE_SECTIONS: readonly WritingFileSection[] = [
+  'artifact',
+  'publish',
+  'process',
+  'upload',
+];
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+function versionOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+/** One project file of a writing session, with the raw map it came from (sent back to view it). */
+export class WritingFileItem {
+  constructor(
+    readonly id: string,
+    readonly fileName: string,
+    readonly title: string,
+    readonly subtitle: string,
+    readonly version: number | null,
+    readonly time: string,
+    readonly url: string,
+    readonly toolName: string,
+    readonly role: string,
+    readonly fileType: string,
+    readonly sessionId: string,
+    readonly algoType: string,
+    readonly raw: Readonly<Record<string, unknown>>,
+  ) {}
+
+  /** Never fails on missing keys: texts default to empty, the version to none. */
+  static fromJson(json: Readonly<Record<string, unknown>>): WritingFileItem {
+    const updated = textOf(json.update_time);
+    return new WritingFileItem(
+      textOf(json.id),
+      textOf(json.file_name),
+      textOf(json.title),
+      textOf(json.sub_title),
+      versionOf(json.version),
+      updated !== '' ? updated : textOf(json.created_at),
+      textOf(json.url),
+      textOf(json.tool_name),
+      textOf(json.role),
+      textOf(json.file_type),
+      textOf(json.session),
+      textOf(json.algo_type),
+      { ...json },
+    );
+  }
+}
