@@ -99,6 +99,14 @@ class PlanPage extends BasePageWidget<PlanVM> {
   }
 }
 
+const plainDraws = { count: 0 };
+/** A plain page on the screen state alone. */
+function Plain() {
+  const s = useBaseScreen();
+  plainDraws.count += 1;
+  return <span>{s.isNight ? 'night' : 'day'}</span>;
+}
+
 const argsOf = (method: string) => h.core.callsOf(method).map((c) => c.args);
 
 async function flush(): Promise<void> {
@@ -180,24 +188,19 @@ describe('screen state', () => {
   it('resets the shared night model from the platform and redraws 300 ms after a night change', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     installBrightnessPlatform(new SimulatedBrightness(true));
-    let draws = 0;
-    function Plain() {
-      const s = useBaseScreen();
-      draws += 1;
-      return <span>{s.isNight ? 'night' : 'day'}</span>;
-    }
+    plainDraws.count = 0;
     const view = render(<Plain />);
     expect(NightModel.night).toBe(true);
-    const before = draws;
+    const before = plainDraws.count;
     act(() => NightModel.instance.changeNightModel(false));
     act(() => vi.advanceTimersByTime(299));
-    expect(draws).toBe(before);
+    expect(plainDraws.count).toBe(before);
     act(() => vi.advanceTimersByTime(1));
-    expect(draws).toBe(before + 1);
+    expect(plainDraws.count).toBe(before + 1);
     view.unmount();
     act(() => NightModel.instance.changeNightModel(true));
     act(() => vi.advanceTimersByTime(400));
-    expect(draws).toBe(before + 1);
+    expect(plainDraws.count).toBe(before + 1);
   });
 
   it.each([
