@@ -1,0 +1,146 @@
+import type { RouteParams } from '../base/channel/router_utils';
+import { readPlayListManagerParams } from './play_list_manager_params';
+import { familyRoute, type RoutePageSpec } from './route_pages_loader';
+import type { RoutePageProps, RouteSettings } from './route_types';
+
+/** The 35 route names the host opens, in table order. */
+export const routeNames = [
+  'classification',
+  'studyPlan',
+  'studyPlanAdd',
+  'studyPlanSetting',
+  'chooseGoods',
+  'flomoAuthGuide',
+  'settings',
+  'about',
+  'embedCommonPage',
+  'concentration',
+  'embedStudyView',
+  'embedLookAroundPopupView',
+  'embedLookAroundPageView',
+  'embedMineView',
+  'embedContentMovedView',
+  'iosWarmPage',
+  'embedPlayListManagerPopup',
+  'laterPlayPage',
+  'laterPlayAlbumPage',
+  'embedStudyTab',
+  'embedStudyTabMenuManager',
+  'embedStudyTabBookshelfChild',
+  'embedStudyTabBookshelfGroupView',
+  'embedStudyTabBookshelfCreateGroupView',
+  'embedSelectBookByBookshelfCreateGroupView',
+  'ai_study_assistant',
+  'ai_korva',
+  'ai_korva_search',
+  'ai_korva_search_tab',
+  'ai_korva_bind_associate',
+  'ai_korva_ensure_binding',
+  'ai_voice_card',
+  'ai_korva_share_chat',
+  'ai_korva_daily_detail',
+  'ai_korva_writing',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+const nameSet: ReadonlySet<string> = new Set(routeNames);
+
+export function isRouteName(name: string): name is RouteName {
+  return nameSet.has(name);
+}
+
+/**
+ * Where each route family's pages live. The module at each path is loaded on first use (Vite makes
+ * one chunk per family) and exports `routePages` (see `RouteFamilyModule`).
+ */
+export const ROUTE_FAMILY_MODULES = {
+  category: '/src/category/route_pages.tsx',
+  studyPlan: '/src/study/plan/route_pages.tsx',
+  bookshelf: '/src/study/bookshelf/route_pages.tsx',
+  studyTab: '/src/study/study_tab/route_pages.tsx',
+  membershipFeed: '/src/study/concentration/route_pages.tsx',
+  playList: '/src/player/route_pages.tsx',
+  mine: '/src/mine/route_pages.tsx',
+  baseKit: '/src/base/views/route_pages.tsx',
+  olderAssistant: '/src/legacy_assistant/route_pages.tsx',
+  assistant: '/src/assistant/route_pages.tsx',
+} as const;
+
+export type RouteFamily = keyof typeof ROUTE_FAMILY_MODULES;
+
+/** How a builder hands the route to its page. */
+type Passes = 'map' | 'none' | 'titled' | 'nightFlag' | 'playList';
+
+const table: Readonly<Record<RouteName, { family: RouteFamily; passes: Passes; title?: string }>> = {
+  classification: { family: 'category', passes: 'map' },
+  studyPlan: { family: 'studyPlan', passes: 'map' },
+  studyPlanAdd: { family: 'studyPlan', passes: 'map' },
+  studyPlanSetting: { family: 'studyPlan', passes: 'nightFlag' },
+  chooseGoods: { family: 'mine', passes: 'map' },
+  flomoAuthGuide: { family: 'mine', passes: 'none' },
+  settings: { family: 'mine', passes: 'titled', title: '设置' },
+  about: { family: 'mine', passes: 'titled', title: '关于我们' },
+  embedCommonPage: { family: 'baseKit', passes: 'map' },
+  concentration: { family: 'membershipFeed', passes: 'none' },
+  embedStudyView: { family: 'studyTab', passes: 'none' },
+  embedLookAroundPopupView: { family: 'studyTab', passes: 'map' },
+  embedLookAroundPageView: { family: 'studyTab', passes: 'map' },
+  embedMineView: { family: 'mine', passes: 'map' },
+  embedContentMovedView: { family: 'bookshelf', passes: 'map' },
+  iosWarmPage: { family: 'mine', passes: 'none' },
+  embedPlayListManagerPopup: { family: 'playList', passes: 'playList' },
+  laterPlayPage: { family: 'playList', passes: 'map' },
+  laterPlayAlbumPage: { family: 'playList', passes: 'map' },
+  embedStudyTab: { family: 'studyTab', passes: 'map' },
+  embedStudyTabMenuManager: { family: 'studyTab', passes: 'map' },
+  embedStudyTabBookshelfChild: { family: 'bookshelf', passes: 'map' },
+  embedStudyTabBookshelfGroupView: { family: 'bookshelf', passes: 'map' },
+  embedStudyTabBookshelfCreateGroupView: { family: 'bookshelf', passes: 'none' },
+  embedSelectBookByBookshelfCreateGroupView: { family: 'bookshelf', passes: 'map' },
+  ai_study_assistant: { family: 'olderAssistant', passes: 'map' },
+  ai_korva: { family: 'assistant', passes: 'map' },
+  ai_korva_search: { family: 'assistant', passes: 'map' },
+  ai_korva_search_tab: { family: 'assistant', passes: 'map' },
+  ai_korva_bind_associate: { family: 'assistant', passes: 'map' },
+  ai_korva_ensure_binding: { family: 'assistant', passes: 'map' },
+  ai_voice_card: { family: 'assistant', passes: 'map' },
+  ai_korva_share_chat: { family: 'assistant', passes: 'map' },
+  ai_korva_daily_detail: { family: 'assistant', passes: 'map' },
+  ai_korva_writing: { family: 'assistant', passes: 'map' },
+};
+
+export function routeFamilyOf(name: RouteName): RouteFamily {
+  return table[name].family;
+}
+
+/** A builder of the route table: (route settings, parameter map) -> page route. */
+export type RouteBuilder = (settings: RouteSettings, params: RouteParams) => RoutePageSpec;
+
+function builderOf(name: RouteName): RouteBuilder {
+  const entry = table[name];
+  return (settings, params) => {
+    const base: RoutePageProps = { settings, params: entry.passes === 'none' ? {} : params };
+    let props: RoutePageProps;
+    switch (entry.passes) {
+      case 'titled':
+        props = { ...base, title: entry.title ?? '', secondText: '' } as RoutePageProps;
+        break;
+      case 'nightFlag':
+        props = { ...base, night: false } as RoutePageProps;
+        break;
+      case 'playList':
+        // This page reads its parameters as it is created: a mistyped one fails the route here.
+        props = { ...base, playList: readPlayListManagerParams(params) } as RoutePageProps;
+        break;
+      default:
+        props = base;
+    }
+    return familyRoute(name, ROUTE_FAMILY_MODULES[entry.family], props);
+  };
+}
+
+/** The route table: every route name with its builder, in table order. */
+export const routers: ReadonlyMap<string, RouteBuilder> = new Map(
+  routeNames.map((name) => [name, builderOf(name)] as const),
+);
