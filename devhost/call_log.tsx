@@ -65,6 +65,7 @@ const CallRow = memo(function CallRow({ record }: { record: HostCallRecord; vers
       data-testid="call-row"
       data-method={record.method}
       data-channel={record.channel}
+      data-direction={record.direction}
     >
       <span className={cx(p.dir, toHost ? p.dirUp : p.dirDown)} title={record.direction}>
         {toHost ? <ArrowUpRight size={13} /> : <ArrowDownLeft size={13} />}

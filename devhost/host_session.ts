@@ -312,9 +312,8 @@ export class HostSession {
 
   /** Resolves when the module is listening; sends made while it loads go out after its hello. */
   private whenConnected(): Promise<void> {
-    if (this.phase === 'connected' || this.phase === 'left') {
-      if (this.core.connected) return Promise.resolve();
-    }
+    // After a leave request the page is still there (the dev host keeps it open), so it still listens.
+    if (this.phase === 'connected' || this.phase === 'left') return Promise.resolve();
     if (this.phase === 'idle') return Promise.reject(new Error('no module page is open'));
     return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
   }

@@ -31,20 +31,34 @@ describe('dev host', () => {
     await expect.poll(() => status.getAttribute('data-phase'), poll).toBe('connected');
     await expect.poll(() => textOf(page.getByTestId('note-row')), poll).toContain('Module connected');
 
-    // A host-to-module call, with the module's reply, in the log.
-    await page.getByTestId('route-name').fill('settings');
+    // A host-to-module call with the module's reply, and the module's own report to the host: a route
+    // outside the table shows "page not available" and is reported with "postException".
+    await page.getByTestId('route-name').fill('e2eNoSuchRoute');
     await page.getByTestId('route-params').fill('');
     await page.getByTestId('push-route').click();
     const push = page.locator('[data-testid="call-row"][data-method="pushRoute"]');
     await expect.poll(() => textOf(push), poll).toMatch(/ok/);
     expect(await textOf(push)).toContain('vl_shell_channel');
+    const frame = page.frameLocator('[data-testid="module-frame"]');
+    const unavailable = frame.locator('[data-testid="page-not-available"][data-route="e2eNoSuchRoute"]');
+    await expect.poll(() => unavailable.count(), poll).toBe(1);
+    const report = page.locator(
+      '[data-testid="call-row"][data-direction="module->host"][data-method="postException"]',
+    );
+    await expect.poll(() => textOf(report.filter({ hasText: 'e2eNoSuchRoute' })), poll).toContain('ok');
+
+    // The system back pops the pushed page; the module says it handled it.
+    await page.getByTestId('pop-route').click();
+    const pop = page.locator('[data-testid="call-row"][data-method="popRoute"]');
+    await expect.poll(() => textOf(pop), poll).toContain('true');
+    await expect.poll(() => unavailable.count(), poll).toBe(0);
 
     // An injected event shows in the module's own devtools strip, inside the frame.
     const marker = `e2e-${Date.now()}`;
     await page.getByTestId('event-name').fill('AssistantRouteQuestionEvent');
     await page.getByTestId('event-payload').fill(JSON.stringify({ question: marker }));
     await page.getByTestId('send-event').click();
-    const strip = page.frameLocator('[data-testid="module-frame"]').getByTestId('host-event-log');
+    const strip = frame.getByTestId('host-event-log');
     await expect.poll(() => textOf(strip), poll).toContain('AssistantRouteQuestionEvent');
     expect(await textOf(strip)).toContain(marker);
     expect(await textOf(page.getByTestId('event-row'))).toContain('AssistantRouteQuestionEvent');
