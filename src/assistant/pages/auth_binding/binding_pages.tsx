@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { PendingPage, pendingPageStyles } from '../../router/pending_page';
+import type { BindingResult } from './ai_korva_auth';
+import type { BindingConfig } from './binding_config';
+
+/** The account association page. */
+export function AssociateVelarPage(): ReactNode {
+  return <PendingPage name="AssociateVelarPage" args={{}} />;
+}
+
+export interface AuthBindingManualPageProps {
+  readonly config: BindingConfig;
+  /** Called once with the outcome when the flow ends. */
+  readonly onResult: (result: BindingResult) => void;
+}
+
+/** The manual account-link page. */
+export function AuthBindingManualPage({ config, onResult }: AuthBindingManualPageProps): ReactNode {
+  return (
+    <PendingPage name="AuthBindingManualPage" args={{ config: config.flavour }}>
+      <button
+        type="button"
+        className={pendingPageStyles.button}
+        onClick={() => onResult({ success: false, cancelReason: 'userCancelled' })}
+      >
+        取消
+      </button>
+    </PendingPage>
+  );
+}

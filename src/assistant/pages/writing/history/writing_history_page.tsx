@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { PendingPage } from '../../../router/pending_page';
+import { ThemeModeScope } from '../../../views/theme_mode_scope';
+
+/** The writing session list. */
+export function WritingHistoryPage(): ReactNode {
+  return (
+    <ThemeModeScope>
+      <PendingPage name="WritingHistoryPage" args={{}} />
+    </ThemeModeScope>
+  );
+}

@@ -1,0 +1,52 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+
+/** Each assistant page's code loads when the page first opens. */
+function page<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+export const LazyAssistantPage = page(
+  async () => (await import('../pages/assistant/assistant_page')).AssistantPage,
+);
+export const LazyAssistantHistoryPage = page(
+  async () => (await import('../pages/assistant/history/assistant_history_pages')).AssistantHistoryPage,
+);
+export const LazyAssistantHistoryGroupPage = page(
+  async () => (await import('../pages/assistant/history/assistant_history_pages')).AssistantHistoryGroupPage,
+);
+export const LazySearchAssistantPage = page(
+  async () => (await import('../pages/assistant/search/search_pages')).SearchAssistantPage,
+);
+export const LazySearchTabPage = page(
+  async () => (await import('../pages/assistant/search/search_pages')).SearchTabPage,
+);
+export const LazyWritingPage = page(async () => (await import('../pages/writing/writing_page')).WritingPage);
+export const LazyWritingHistoryPage = page(
+  async () => (await import('../pages/writing/history/writing_history_page')).WritingHistoryPage,
+);
+export const LazyAssociateVelarPage = page(
+  async () => (await import('../pages/auth_binding/binding_pages')).AssociateVelarPage,
+);
+export const LazyAuthBindingManualPage = page(
+  async () => (await import('../pages/auth_binding/binding_pages')).AuthBindingManualPage,
+);
+export const LazyVoiceCardListPage = page(
+  async () => (await import('../voice_card/voice_card_list_page')).VoiceCardListPage,
+);
+export const LazyShareChatSelectionPage = page(
+  async () => (await import('../pages/share/share_chat_selection_page')).ShareChatSelectionPage,
+);
+export const LazyDailyDetailPage = page(
+  async () => (await import('../pages/daily/daily_pages')).DailyDetailPage,
+);
+export const LazyDailyHistoryPage = page(
+  async () => (await import('../pages/daily/daily_pages')).DailyHistoryPage,
+);
+export const LazyDevicePage = page(async () => (await import('../pages/memory/memory_pages')).DevicePage);
+export const LazyStudyRecordPage = page(
+  async () => (await import('../pages/memory/memory_pages')).StudyRecordPage,
+);
+export const LazyDiaryPage = page(async () => (await import('../pages/memory/memory_pages')).DiaryPage);
+export const LazyMeetScreen = page(async () => (await import('../../recorder/meet_screen')).MeetScreen);

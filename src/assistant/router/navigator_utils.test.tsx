@@ -1,0 +1,325 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBridge, LEAVE_MODULE, SHELL_CHANNEL } from '../../platform/bridge';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
+import { AiKorvaConfig } from '../bridge/ai_korva_config';
+import { SimulatedAiKorvaDelegates } from '../bridge/simulated_delegates';
+import { KnowledgeScopeInputEntity } from '../entities/knowledge_entities';
+import { NoteItemEntity } from '../entities/note_item_entity';
+import { assistantSettings } from '../settings';
+import { EmbedStackTracker } from './embed_stack_tracker';
+import { assistantPageArgs, NavigatorUtils, VLNavigatorUtils } from './navigator_utils';
+import { SETTLE_MS } from './swipe_back_frame';
+
+function FirstPage() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" data-testid="first" onClick={() => setCount((c) => c + 1)}>
+      {`count ${count}`}
+    </button>
+  );
+}
+
+let h: SimulatedHost;
+let sim: SimulatedAiKorvaDelegates;
+let nav: NavigatorModel;
+let left: number;
+
+beforeEach(async () => {
+  h = new SimulatedHost();
+  h.core.handle(SHELL_CHANNEL, LEAVE_MODULE, () => null);
+  installBridge(h.bridge);
+  await h.ready();
+  sim = new SimulatedAiKorvaDelegates().install();
+  assistantSettings.embeddedFlag = 1;
+  left = 0;
+  nav = new NavigatorModel({
+    onLeaveModule: () => {
+      left += 1;
+    },
+    initialPages: [{ name: 'ai_korva', builder: () => <FirstPage /> }],
+  });
+  render(<ModuleNavigator model={nav} transitionMs={0} />);
+});
+
+afterEach(() => {
+  installBridge(null);
+  h.close();
+  AiKorvaConfig.resetForTests();
+  EmbedStackTracker.resetForTests();
+  assistantSettings.reset();
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const names = () => nav.pages.map((p) => p.name);
+
+async function pendingPage(name: string): Promise<HTMLElement> {
+  return screen.findByText(name, { selector: 'p' });
+}
+
+describe('in-module paths', () => {
+  it.each([
+    ['/assistant', 'AssistantPage'],
+    ['/assistant/history', 'AssistantHistoryGroupPage'],
+    ['/assistant/device', 'DevicePage'],
+    ['/assistant/writing', 'WritingPage'],
+    ['/assistant/writing/history', 'WritingHistoryPage'],
+    ['/assistant/fern_pot', 'MeetScreen'],
+    ['/assistant/voice_card_list', 'VoiceCardListPage'],
+    ['/assistant/memory/study_record', 'StudyRecordPage'],
+    ['/assistant/memory/diary', 'DiaryPage'],
+    ['/assistant/daily/detail', 'DailyDetailPage'],
+    ['/assistant/daily/history', 'DailyHistoryPage'],
+    ['/assistant/auth/binding/associate', 'AssociateVelarPage'],
+    ['/assistant/auth/binding/manual', 'AuthBindingManualPage'],
+  ])('%s opens %s above the first page', async (path, page) => {
+    void act(() => {
+      void NavigatorUtils.push(nav, path);
+    });
+    expect(await pendingPage(page)).toBeTruthy();
+    expect(names()).toEqual(['ai_korva', path]);
+    expect(sim.embedStack).toEqual([path]);
+  });
+
+  it('standalone, the history path opens the plain history page', async () => {
+    assistantSettings.embeddedFlag = 0;
+    void act(() => {
+      void NavigatorUtils.push(nav, '/assistant/history', { arguments: { from: 'x', chatType: '2' } });
+    });
+    expect(await pendingPage('AssistantHistoryPage')).toBeTruthy();
+    expect(sim.embedStack).toEqual([]);
+  });
+
+  it('the login path asks the host for its login and finishes at once', async () => {
+    const result = await NavigatorUtils.push(nav, '/phoneCodeLoginPage');
+    expect(result).toBeUndefined();
+    expect(sim.callsOf('guestLogin')).toHaveLength(1);
+    expect(names()).toEqual(['ai_korva']);
+    expect(sim.embedStack).toEqual(['/phoneCodeLoginPage', 'root']);
+  });
+
+  it('an unknown path pushes nothing and resolves with nothing', async () => {
+    expect(await NavigatorUtils.push(nav, '/assistant/nowhere')).toBeUndefined();
+    expect(names()).toEqual(['ai_korva']);
+    expect(sim.embedStack).toEqual(['/assistant/nowhere', 'root']);
+  });
+
+  it.each([
+    ['/assistant', true, ['/assistant']],
+    ['/assistant/writing', true, ['/assistant/writing']],
+    ['/assistant/device', false, ['ai_korva', '/assistant/device']],
+    ['/assistant/daily/history', false, ['ai_korva', '/assistant/daily/history']],
+  ])('replace on %s is honoured: %s', async (path, replaced, stack) => {
+    void act(() => {
+      void NavigatorUtils.push(nav, path, { replace: true });
+    });
+    await settle();
+    expect(replaced).toBe(stack.length === 1);
+    expect(names()).toEqual(stack);
+  });
+
+  it('a writing page that replaced the first page closes the module on back', async () => {
+    void act(() => {
+      void NavigatorUtils.push(nav, '/assistant/writing', { arguments: { sessionId: 'ws1' }, replace: true });
+    });
+    await settle();
+    act(() => NavigatorUtils.goBack(nav));
+    await settle();
+    expect(h.core.callsOf(LEAVE_MODULE)).toHaveLength(1);
+  });
+
+  it('a replacing push from a tracked page goes up and back down without a message', async () => {
+    void act(() => {
+      void NavigatorUtils.push(nav, '/assistant/device');
+    });
+    await settle();
+    void act(() => {
+      void NavigatorUtils.push(nav, '/assistant', { replace: true });
+    });
+    await settle();
+    expect(names()).toEqual(['ai_korva', '/assistant']);
+    expect(EmbedStackTracker.currentDepth).toBe(1);
+    expect(sim.embedStack).toEqual(['/assistant/device']);
+  });
+
+  it('the covered first page stays mounted with its state; back returns to it', async () => {
+    fireEvent.click(screen.getByTestId('first'));
+    void act(() => {
+      void NavigatorUtils.push(nav, '/assistant/device');
+    });
+    await pendingPage('DevicePage');
+    expect(screen.getByTestId('first').textContent).toBe('count 1');
+    act(() => NavigatorUtils.goBack(nav));
+    await settle();
+    expect(names()).toEqual(['ai_korva']);
+    expect(screen.getByTestId('first').textContent).toBe('count 1');
+    expect(sim.embedStack).toEqual(['/assistant/device', 'root']);
+  });
+
+  it('the manual binding push resolves with the result its page closes with', async () => {
+    let result: unknown = 'pending';
+    void act(() => {
+      void NavigatorUtils.push(nav, '/assistant/auth/binding/manual').then((r) => {
+        result = r;
+      });
+    });
+    fireEvent.click(await screen.findByText('取消'));
+    await settle();
+    expect(result).toEqual({ success: false, cancelReason: 'userCancelled' });
+    expect(names()).toEqual(['ai_korva']);
+  });
+
+  it.each([
+    ['/assistant/history', 'not a map'],
+    ['/assistant/history', { from: 3 }],
+    ['/assistant/history', { sessionId: 12 }],
+    ['/assistant/daily/detail', ['r1']],
+    ['/assistant/daily/detail', { reportId: 7 }],
+    ['/assistant/auth/binding/manual', { config: { flavour: 'embedded' } }],
+    ['/assistant', { sessionId: 5 }],
+    ['/assistant', { topicTitle: true }],
+  ])('%s with %j fails with a type error, and the tracker still closes it', async (path, args) => {
+    await expect(NavigatorUtils.push(nav, path, { arguments: args })).rejects.toBeInstanceOf(TypeError);
+    expect(names()).toEqual(['ai_korva']);
+    expect(EmbedStackTracker.currentDepth).toBe(0);
+    expect(sim.embedStack).toEqual([path, 'root']);
+  });
+
+  it('"/assistant" and "/assistant/writing" take a non-map argument as none', async () => {
+    void act(() => {
+      void NavigatorUtils.push(nav, '/assistant/writing', { arguments: 'ws' });
+    });
+    const args = await screen.findByTestId('pending-page-args');
+    expect(JSON.parse(args.textContent ?? '')).toMatchObject({
+      sessionId: '',
+      firstQuestion: '',
+      openMode: 'fullScreen',
+    });
+  });
+
+  it('on the first page, back leaves the module through the platform', async () => {
+    act(() => NavigatorUtils.goBack(nav));
+    await settle();
+    expect(h.core.callsOf(LEAVE_MODULE)).toHaveLength(1);
+    assistantSettings.embeddedFlag = 0;
+    act(() => NavigatorUtils.goBack(nav));
+    expect(left).toBe(1);
+  });
+});
+
+describe('the "/assistant" arguments', () => {
+  it('history entry: session, topic and the topic upstream; "from" defaults to korva', () => {
+    const props = assistantPageArgs({ sessionId: 's1', topicIdAlias: 't1', topicTitle: 'T' });
+    expect(props).toMatchObject({
+      sessionId: 's1',
+      topicTitle: 'T',
+      from: 'korva',
+      upstream: 'US_TOPIC',
+      upstreamId: 't1',
+      openMode: 'fullScreen',
+    });
+    expect(props.initialFiles).toEqual([]);
+    expect(props).not.toHaveProperty('resourceEntity');
+  });
+
+  it('agent switch with carried attachments: each entity once, agent id and from kept', () => {
+    const scope = new KnowledgeScopeInputEntity('k');
+    const props = assistantPageArgs({
+      from: 'korva',
+      agent_id: 'writer',
+      carriedAttachments: [scope, scope],
+    });
+    expect(props.agentId).toBe('writer');
+    expect(props.initialFiles).toEqual([scope]);
+  });
+
+  it('only "noteId": upstream US_NOTE with that id and one note in the files', () => {
+    const props = assistantPageArgs({ noteId: 'n9' });
+    expect(props.upstream).toBe('US_NOTE');
+    expect(props.upstreamId).toBe('n9');
+    expect(props.initialFiles).toHaveLength(1);
+    expect(props.initialFiles[0]).toBeInstanceOf(NoteItemEntity);
+  });
+
+  it('"send_text" present but blank hides "question"', () => {
+    expect(assistantPageArgs({ send_text: ' ', question: 'q' }).firstQuestion).toBeUndefined();
+  });
+});
+
+describe('links', () => {
+  it.each([
+    [
+      'https://example.com/a?b=1&c=2',
+      `velarapp://activity/detail?url=${encodeURIComponent('https://example.com/a?b=1&c=2')}`,
+    ],
+    ['velarapp://ebook/detail?ebookId=1', 'velarapp://ebook/detail?ebookId=1'],
+    ['jotbox://note?id=1', 'jotbox://note?id=1'],
+    ['mailto:a@b.c', null],
+    ['ftp://x/y', null],
+    ['', null],
+  ])('pushUrl(%s) opens %s', async (url, link) => {
+    NavigatorUtils.pushUrl(nav, url);
+    await settle();
+    expect(sim.openedUrls).toEqual(link === null ? [] : [{ url: link }]);
+  });
+
+  it('web links are percent-encoded as a component: ":", "/", "?", "=", "&"', async () => {
+    NavigatorUtils.pushUrl(nav, 'https://x.cn/p?q=a&r=b');
+    await settle();
+    expect(sim.openedUrls[0]?.url).toBe(
+      'velarapp://activity/detail?url=https%3A%2F%2Fx.cn%2Fp%3Fq%3Da%26r%3Db',
+    );
+  });
+
+  it('standalone, the view context and the return callback travel with the link', async () => {
+    assistantSettings.embeddedFlag = 0;
+    const onReturn = vi.fn();
+    VLNavigatorUtils.pushVelarUrl(nav, 'velarapp://x', { onReturn });
+    VLNavigatorUtils.pushVelarUrl(nav, 'velarapp://y');
+    await settle();
+    expect(sim.openedUrls).toEqual([
+      { url: 'velarapp://x', args: { context: nav, onReturn } },
+      { url: 'velarapp://y', args: { context: nav } },
+    ]);
+  });
+});
+
+describe('swipe back', () => {
+  async function openDevice(): Promise<HTMLElement> {
+    void act(() => {
+      void NavigatorUtils.push(nav, '/assistant/device');
+    });
+    await pendingPage('DevicePage');
+    return screen.getByTestId('swipe-back-edge');
+  }
+
+  it('a long drag from the left edge pops the page', async () => {
+    const edge = await openDevice();
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(edge, { pointerId: 1, clientX: 5, timeStamp: 0 });
+      fireEvent.pointerMove(edge, { pointerId: 1, clientX: 300, timeStamp: 2000 });
+      fireEvent.pointerMove(edge, { pointerId: 1, clientX: 600, timeStamp: 4000 });
+      fireEvent.pointerUp(edge, { pointerId: 1, clientX: 600, timeStamp: 4000 });
+      await act(() => vi.advanceTimersByTimeAsync(SETTLE_MS));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(names()).toEqual(['ai_korva']);
+  });
+
+  it('a short slow drag springs back and keeps the page', async () => {
+    const edge = await openDevice();
+    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 5, timeStamp: 0 });
+    fireEvent.pointerMove(edge, { pointerId: 1, clientX: 40, timeStamp: 1000 });
+    fireEvent.pointerUp(edge, { pointerId: 1, clientX: 40, timeStamp: 2000 });
+    await settle();
+    expect(names()).toEqual(['ai_korva', '/assistant/device']);
+  });
+
+  it('the first page offers no swipe', () => {
+    expect(screen.queryByTestId('swipe-back-edge')).toBeNull();
+  });
+});

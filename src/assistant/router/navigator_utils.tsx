@@ -1,0 +1,307 @@
+import { type ReactNode, Suspense } from 'react';
+import { SystemNavigator } from '../../base/channel/system_navigator';
+import type { NavigatorModel, PageSpec } from '../../platform/ui';
+import { AiKorvaConfig } from '../bridge/ai_korva_config';
+import { activityPageLink } from '../bridge/link_policy';
+import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../entities/json_reader';
+import type { AssistantPageProps } from '../pages/assistant/assistant_page';
+import type { AssistantHistoryPageProps } from '../pages/assistant/history/assistant_history_pages';
+import type { BindingResult } from '../pages/auth_binding/ai_korva_auth';
+import { BindingConfig } from '../pages/auth_binding/binding_config';
+import { assistantSettings } from '../settings';
+import { ThemeModeScope } from '../views/theme_mode_scope';
+import { EmbedStackTracker } from './embed_stack_tracker';
+import {
+  LazyAssistantHistoryGroupPage,
+  LazyAssistantHistoryPage,
+  LazyAssistantPage,
+  LazyAssociateVelarPage,
+  LazyAuthBindingManualPage,
+  LazyDailyDetailPage,
+  LazyDailyHistoryPage,
+  LazyDevicePage,
+  LazyDiaryPage,
+  LazyMeetScreen,
+  LazyStudyRecordPage,
+  LazyVoiceCardListPage,
+  LazyWritingHistoryPage,
+  LazyWritingPage,
+} from './lazy_pages';
+import {
+  buildInitialResourceParams,
+  buildNavigatorInitialFiles,
+  mapOf,
+  resolveUpstream,
+  resolveUpstreamId,
+  routeQuestion,
+  stringFromKeys,
+} from './route_args';
+import { SwipeBackFrame } from './swipe_back_frame';
+
+/** The in-module paths. */
+export const AssistantPaths = {
+  assistant: '/assistant',
+  history: '/assistant/history',
+  device: '/assistant/device',
+  writing: '/assistant/writing',
+  writingHistory: '/assistant/writing/history',
+  fernPot: '/assistant/fern_pot',
+  voiceCardList: '/assistant/voice_card_list',
+  studyRecord: '/assistant/memory/study_record',
+  diary: '/assistant/memory/diary',
+  dailyDetail: '/assistant/daily/detail',
+  dailyHistory: '/assistant/daily/history',
+  bindingAssociate: '/assistant/auth/binding/associate',
+  bindingManual: '/assistant/auth/binding/manual',
+  phoneCodeLogin: '/phoneCodeLoginPage',
+} as const;
+
+export interface PushOptions {
+  readonly arguments?: unknown;
+  /** Honoured by "/assistant" and "/assistant/writing" only. */
+  readonly replace?: boolean;
+}
+
+function blank(): ReactNode {
+  return <div data-page-loading="" />;
+}
+
+/**
+ * An in-module page: iOS-style slide with the edge swipe back, kept mounted while covered; inside
+ * the theme scope unless the page draws its own.
+ */
+function inModulePage(path: string, args: unknown, draw: () => ReactNode, themed = true): PageSpec {
+  return {
+    name: path,
+    args,
+    builder: () => (
+      <SwipeBackFrame>
+        <Suspense fallback={blank()}>{themed ? <ThemeModeScope>{draw}</ThemeModeScope> : draw()}</Suspense>
+      </SwipeBackFrame>
+    ),
+  };
+}
+
+/** A string-keyed map, or nothing; anything else is a type error of the push. */
+function strictMap(path: string, value: unknown): JsonMap {
+  if (value === undefined || value === null) return {};
+  if (!isJsonObject(value)) throw new TypeError(`${path}: the arguments must be a map`);
+  return copyObject(value);
+}
+
+/** The first present value of `keys`, which must be a text. */
+function textOf(path: string, map: JsonMap, ...keys: string[]): string | undefined {
+  for (const key of keys) {
+    const value = map[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw new TypeError(`${path}: "${key}" must be a text`);
+    return value;
+  }
+  return undefined;
+}
+
+/** The assistant page's arguments from an in-module argument map. */
+export function assistantPageArgs(value: unknown): AssistantPageProps {
+  const path = AssistantPaths.assistant;
+  const map = mapOf(value) ?? {};
+  const options = { withResource: true, fullNote: true };
+  const upstream = resolveUpstream(map, options);
+  const upstreamId = resolveUpstreamId(map, upstream, options);
+  const sessionId = textOf(path, map, 'sessionId');
+  const topicTitle = textOf(path, map, 'topicTitle');
+  const agentId = stringFromKeys(map, ['agentId', 'agent_id']);
+  const chatType = stringFromKeys(map, ['chatType', 'chat_type']);
+  const from = map.from === undefined || map.from === null ? 'korva' : textFormOf(map.from);
+  const firstQuestion = routeQuestion(map);
+  return {
+    ...(agentId !== undefined ? { agentId } : {}),
+    ...(chatType !== undefined ? { chatType } : {}),
+    openMode: 'fullScreen',
+    ...(sessionId !== undefined ? { sessionId } : {}),
+    ...(topicTitle !== undefined ? { topicTitle } : {}),
+    ...(firstQuestion !== undefined ? { firstQuestion } : {}),
+    initialFiles: buildNavigatorInitialFiles(map),
+    initialResourceParams: buildInitialResourceParams(map),
+    from,
+    upstream,
+    upstreamId,
+  };
+}
+
+function writingSessionId(value: unknown): string {
+  const map = mapOf(value);
+  if (!map || map.sessionId === undefined || map.sessionId === null) return '';
+  return textFormOf(map.sessionId);
+}
+
+function pushOrReplace<R>(nav: NavigatorModel, page: PageSpec, replace: boolean): Promise<R | undefined> {
+  return replace ? nav.replace<R>(page) : nav.push<R>(page);
+}
+
+function blurFocused(): void {
+  const active = globalThis.document?.activeElement;
+  if (active && typeof (active as HTMLElement).blur === 'function' && active !== globalThis.document.body) {
+    (active as HTMLElement).blur();
+  }
+}
+
+/** The path table: what each in-module path opens and with which arguments. */
+export const VLNavigatorUtils = {
+  async push(nav: NavigatorModel, path: string, args: unknown, replace: boolean): Promise<unknown> {
+    const P = AssistantPaths;
+    switch (path) {
+      case P.assistant: {
+        const props = assistantPageArgs(args);
+        return pushOrReplace(
+          nav,
+          inModulePage(path, args, () => <LazyAssistantPage {...props} />, false),
+          replace,
+        );
+      }
+      case P.history: {
+        const map = strictMap(path, args);
+        const from = textOf(path, map, 'from') ?? '';
+        return VLNavigatorUtils.goAIHistoryPage(
+          nav,
+          textOf(path, map, 'chat_type', 'chatType'),
+          from,
+          textOf(path, map, 'sessionId'),
+          textOf(path, map, 'upstream'),
+          textOf(path, map, 'upstreamId', 'upstream_id'),
+        );
+      }
+      case P.device:
+        return nav.push(inModulePage(path, args, () => <LazyDevicePage />));
+      case P.writing: {
+        const sessionId = writingSessionId(args);
+        return pushOrReplace(
+          nav,
+          inModulePage(path, args, () => (
+            <LazyWritingPage sessionId={sessionId} firstQuestion="" openMode="fullScreen" />
+          )),
+          replace,
+        );
+      }
+      case P.writingHistory:
+        return nav.push(inModulePage(path, args, () => <LazyWritingHistoryPage />, false));
+      case P.fernPot:
+        return nav.push(inModulePage(path, args, () => <LazyMeetScreen />));
+      case P.voiceCardList:
+        return nav.push(inModulePage(path, args, () => <LazyVoiceCardListPage />));
+      case P.studyRecord:
+        return nav.push(inModulePage(path, args, () => <LazyStudyRecordPage />));
+      case P.diary:
+        return nav.push(inModulePage(path, args, () => <LazyDiaryPage />));
+      case P.dailyDetail: {
+        const reportId = textOf(path, strictMap(path, args), 'reportId') ?? '';
+        return nav.push(
+          inModulePage(path, args, () => <LazyDailyDetailPage reportId={reportId} secondFlag={false} />),
+        );
+      }
+      case P.dailyHistory:
+        return nav.push(inModulePage(path, args, () => <LazyDailyHistoryPage />));
+      case P.bindingAssociate:
+        return nav.push(inModulePage(path, args, () => <LazyAssociateVelarPage />));
+      case P.bindingManual: {
+        const map = strictMap(path, args);
+        const given = map.config;
+        if (given !== undefined && given !== null && !(given instanceof BindingConfig)) {
+          throw new TypeError(`${path}: "config" must be a binding configuration`);
+        }
+        const config =
+          given ?? (assistantSettings.isEmbedded() ? BindingConfig.embedded : BindingConfig.standalone);
+        const onResult = (result: BindingResult) => nav.pop(result);
+        return nav.push<BindingResult>(
+          inModulePage(path, args, () => <LazyAuthBindingManualPage config={config} onResult={onResult} />),
+        );
+      }
+      case P.phoneCodeLogin:
+        await AiKorvaConfig.instance.routerDelegate.guestLogin();
+        return undefined;
+      default:
+        return undefined;
+    }
+  },
+
+  /** The conversation history: the grouped page embedded, the plain one standalone. */
+  goAIHistoryPage(
+    nav: NavigatorModel,
+    chatType: string | undefined,
+    from: string,
+    sessionId: string | undefined,
+    upstream: string | undefined,
+    upstreamId: string | undefined,
+  ): Promise<unknown> {
+    const props: AssistantHistoryPageProps = {
+      from,
+      ...(upstream !== undefined ? { upstream } : {}),
+      ...(upstreamId !== undefined ? { upstreamId } : {}),
+      ...(chatType !== undefined ? { chatType } : {}),
+      ...(sessionId !== undefined ? { sessionId } : {}),
+    };
+    const embedded = assistantSettings.isEmbedded();
+    return nav.push(
+      inModulePage(AssistantPaths.history, props, () =>
+        embedded ? <LazyAssistantHistoryGroupPage {...props} /> : <LazyAssistantHistoryPage {...props} />,
+      ),
+    );
+  },
+
+  /** Pops the top page (a page may refuse); on the first page the module's screen is left. */
+  goBack(nav: NavigatorModel): void {
+    if (nav.canPop) nav.handleSystemBack();
+    else SystemNavigator.pop();
+  },
+
+  /** Opens an app link unchanged and a web link through the host's activity page. */
+  pushVelarUrl(nav: NavigatorModel, url: string, options: { onReturn?: () => void } = {}): void {
+    if (url === '') return;
+    let link: string | null;
+    if (url.startsWith('velarapp://') || url.startsWith('jotbox://')) link = url;
+    else if (url.startsWith('http')) link = activityPageLink(url);
+    else link = null;
+    if (link === null) return;
+    const router = AiKorvaConfig.instance.routerDelegate;
+    const opened = assistantSettings.isEmbedded()
+      ? router.openUrl(link)
+      : router.openUrl(link, { context: nav, ...(options.onReturn ? { onReturn: options.onReturn } : {}) });
+    opened.catch((e: unknown) =>
+      console.log(`[korva] openUrl failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  },
+};
+
+/** What every assistant view calls to move inside the assistant. */
+export const NavigatorUtils = {
+  /**
+   * Opens `path`; resolves with the value the page is closed with. Every push is counted by the
+   * embed stack tracker under its path.
+   */
+  push<R = unknown>(nav: NavigatorModel, path: string, options: PushOptions = {}): Promise<R | undefined> {
+    NavigatorUtils.unfocus();
+    return EmbedStackTracker.wrap(
+      path,
+      () =>
+        VLNavigatorUtils.push(nav, path, options.arguments, options.replace ?? false) as Promise<
+          R | undefined
+        >,
+    );
+  },
+
+  /** Hides the keyboard. */
+  unfocus(): void {
+    blurFocused();
+  },
+
+  goBack(nav: NavigatorModel): void {
+    NavigatorUtils.unfocus();
+    if (assistantSettings.isEmbedded()) VLNavigatorUtils.goBack(nav);
+    else nav.pop();
+  },
+
+  pushUrl(nav: NavigatorModel, url: string): void {
+    if (url === '') return;
+    NavigatorUtils.unfocus();
+    VLNavigatorUtils.pushVelarUrl(nav, url);
+  },
+};

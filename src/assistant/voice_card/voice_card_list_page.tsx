@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { PendingPage } from '../router/pending_page';
+
+/** The recorder-card introduction and list page. */
+export function VoiceCardListPage(): ReactNode {
+  return <PendingPage name="VoiceCardListPage" args={{}} />;
+}

@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { PendingPage } from '../assistant/router/pending_page';
+
+/** The recorder-card test console. */
+export function MeetScreen(): ReactNode {
+  return <PendingPage name="MeetScreen" args={{}} />;
+}
