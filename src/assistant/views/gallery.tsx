@@ -1,0 +1,272 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { ASSET_PATHS, assetUrl, svgDataUrl } from '../assets';
+import { argbToCss, THEME_COLOR_NAMES, ThemeExtension } from '../utils/theme_utils';
+import { Toast } from '../utils/toast';
+import {
+  ErrorPage,
+  JotboxAppBar,
+  JotboxButton,
+  JotboxPagedChildBuilderDelegate,
+  JotboxSheet,
+  JotboxSwitch,
+  LoadingSkeletonDailyPage,
+  PagedListView,
+  type PagingState,
+  SheetCancelBtn,
+} from './common_views';
+import { DateTimePicker, DateTimePickerMode, showDatePicker } from './date_time_picker';
+import { MultiImageViewer, type ViewerImage } from './multi_image_viewer';
+import { showJotboxSheet } from './sheet_context';
+import { ThemeModeScope } from './theme_mode_scope';
+import { ImageType, NetImage, VlAssetImage, VlSvgImage } from './vl_image';
+
+/** One entry of the dev host's view gallery. */
+export interface GalleryEntry {
+  readonly name: string;
+  render(): ReactNode;
+}
+
+const themed = (build: () => ReactNode) => () => <ThemeModeScope>{build}</ThemeModeScope>;
+
+const frame = (children: ReactNode, height?: number) => (
+  <div style={{ background: 'var(--korva-body-bg-color)', padding: 12, height, position: 'relative' }}>
+    {children}
+  </div>
+);
+
+function SwitchDemo(): ReactNode {
+  const [on, setOn] = useState(true);
+  return frame(
+    <div style={{ display: 'flex', gap: 12, alignItems: 'center', color: 'var(--korva-title-color)' }}>
+      <JotboxSwitch value={on} onToggle={setOn} label="联网搜索" />
+      <span>{on ? '开' : '关'}</span>
+    </div>,
+  );
+}
+
+/** A paged list whose pages arrive after a short wait, and whose second page fails once. */
+function PagedListDemo(): ReactNode {
+  const [state, setState] = useState<PagingState<string>>({ items: null, error: null, hasNextPage: true });
+  const [failedOnce, setFailedOnce] = useState(false);
+  const load = (page: number) => {
+    setState((s) => ({ ...s, error: null }));
+    setTimeout(() => {
+      if (page === 1 && !failedOnce) {
+        setFailedOnce(true);
+        setState((s) => ({ ...s, error: new Error('offline') }));
+        return;
+      }
+      setState((s) => ({
+        items: [
+          ...(s.items ?? []),
+          ...Array.from({ length: 6 }, (_, i) => `第 ${page + 1} 页 · 会话 ${i + 1}`),
+        ],
+        error: null,
+        hasNextPage: page < 2,
+      }));
+    }, 600);
+  };
+  const page = state.items === null ? 0 : Math.ceil(state.items.length / 6);
+  const delegate = new JotboxPagedChildBuilderDelegate<string>(
+    <p>暂无内容</p>,
+    '加载失败',
+    (s) => <div style={{ padding: 12, color: 'var(--korva-title-color)' }}>{s}</div>,
+    () => load(page),
+    { noMoreView: <p style={{ textAlign: 'center', color: 'var(--korva-light-text-color)' }}>没有更多了</p> },
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, on mount
+  useEffect(() => load(0), []);
+  return frame(
+    <div style={{ height: 320, overflow: 'auto' }}>
+      <PagedListView state={state} delegate={delegate} itemKey={(s) => s} onNeedNextPage={() => load(page)} />
+    </div>,
+  );
+}
+
+const sampleImages: ViewerImage[] = ASSET_PATHS.filter((p) => !p.includes('/night/'))
+  .slice(0, 4)
+  .map((p) => ({ kind: 'network', url: assetUrl(p)! }));
+
+function ViewerDemo(): ReactNode {
+  const [open, setOpen] = useState(false);
+  return frame(
+    open ? (
+      <div style={{ position: 'relative', height: 480 }}>
+        <MultiImageViewer
+          images={sampleImages}
+          urls={sampleImages.map((i) => (i.kind === 'network' ? i.url : i.path))}
+          initialIndex={1}
+          onClose={() => setOpen(false)}
+        />
+      </div>
+    ) : (
+      <JotboxButton text="打开图片查看器" height={44} radius={12} onTap={() => setOpen(true)} />
+    ),
+  );
+}
+
+function PickerDemo(): ReactNode {
+  const [result, setResult] = useState('');
+  const now = new Date();
+  const min = new Date(now.getFullYear() - 1, 5, 10);
+  return frame(
+    <div style={{ display: 'grid', gap: 12 }}>
+      <JotboxButton
+        text="选择月份"
+        height={44}
+        radius={12}
+        onTap={() =>
+          void showDatePicker({
+            initialDate: now,
+            minDate: min,
+            maxDate: now,
+            onConfirm: (v) => setResult(JSON.stringify(Object.fromEntries(v))),
+          })
+        }
+      />
+      <div style={{ color: 'var(--korva-title-color)', fontSize: 12 }}>{result}</div>
+      <DateTimePicker
+        title="选择时间"
+        mode={DateTimePickerMode.yearMonthDayHourMinuteSecond}
+        initialDate={now}
+        minDate={min}
+        maxDate={now}
+        onConfirm={(v) => setResult(JSON.stringify(Object.fromEntries(v)))}
+      />
+    </div>,
+  );
+}
+
+export const galleryEntries: readonly GalleryEntry[] = [
+  {
+    name: 'Theme colours',
+    render: themed(() =>
+      frame(
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 6 }}>
+          {THEME_COLOR_NAMES.map((name) => {
+            const c = ThemeExtension[name];
+            return (
+              <div key={name} style={{ display: 'flex', gap: 6, alignItems: 'center', fontSize: 11 }}>
+                <span
+                  style={{
+                    width: 20,
+                    height: 20,
+                    borderRadius: 4,
+                    border: '1px solid #8888',
+                    background: c === null ? 'transparent' : argbToCss(c),
+                  }}
+                />
+                <span style={{ color: 'var(--korva-title-color)' }}>{name}</span>
+              </div>
+            );
+          })}
+        </div>,
+      ),
+    ),
+  },
+  {
+    name: 'JotboxAppBar',
+    render: themed(() => (
+      <div>
+        <JotboxAppBar title="" onBack={() => Toast.show('返回')} />
+        <JotboxAppBar title="历史记录" onBack={() => Toast.show('返回')} />
+        <JotboxAppBar
+          title="一个很长很长很长很长很长很长很长很长很长很长的标题"
+          centerTitle
+          actions={<JotboxButton text="完成" height={28} width={56} radius={14} />}
+          onBack={() => Toast.show('返回')}
+        />
+        <JotboxAppBar title="" hideTitleImage onBack={() => Toast.show('返回')} />
+      </div>
+    )),
+  },
+  {
+    name: 'JotboxButton',
+    render: themed(() =>
+      frame(
+        <div style={{ display: 'grid', gap: 12 }}>
+          <JotboxButton text="确定" height={44} radius={12} onTap={() => Toast.show('点击了确定')} />
+          <JotboxButton text="小按钮" height={32} radius={16} shrinkWrap color="#766af6" />
+          <JotboxButton
+            height={44}
+            width={160}
+            radius={8}
+            child={<b style={{ color: '#fff' }}>自定义内容</b>}
+            color="#26bf66"
+          />
+        </div>,
+      ),
+    ),
+  },
+  { name: 'JotboxSwitch', render: themed(() => <SwitchDemo />) },
+  {
+    name: 'JotboxSheet',
+    render: themed(() =>
+      frame(
+        <div style={{ display: 'grid', gap: 12 }}>
+          <JotboxSheet title="数据来源" extraBottom={12} showBack>
+            <p style={{ color: 'var(--korva-title-color)' }}>内容左对齐</p>
+            <SheetCancelBtn />
+          </JotboxSheet>
+          <JotboxSheet title="" extraBottom={12} backgroundColor="#ffffff">
+            <p>无标题、白色背景</p>
+          </JotboxSheet>
+          <JotboxButton
+            text="打开底部弹层"
+            height={44}
+            radius={12}
+            onTap={() =>
+              void showJotboxSheet(() => (
+                <JotboxSheet title="选择" extraBottom={16}>
+                  <p style={{ color: 'var(--korva-title-color)' }}>点右上角或取消关闭</p>
+                  <SheetCancelBtn />
+                </JotboxSheet>
+              ))
+            }
+          />
+        </div>,
+      ),
+    ),
+  },
+  {
+    name: 'SheetCancelBtn',
+    render: themed(() => frame(<SheetCancelBtn text="取消" />)),
+  },
+  {
+    name: 'ErrorPage',
+    render: themed(() => frame(<ErrorPage errorText="" onRetry={() => Toast.show('重试')} />, 360)),
+  },
+  { name: 'Paged list states', render: themed(() => <PagedListDemo />) },
+  { name: 'LoadingSkeletonDailyPage', render: themed(() => frame(<LoadingSkeletonDailyPage />)) },
+  {
+    name: 'Images',
+    render: themed(() =>
+      frame(
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
+          {ASSET_PATHS.filter((p) => !p.includes('/night/')).map((p) => (
+            <VlAssetImage key={p} path={p} height={40} />
+          ))}
+          <VlSvgImage path="assets/icons/icon_nav_close_white.png" width={32} height={32} />
+          <NetImage
+            url={svgDataUrl(
+              '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="60"><rect width="80" height="60" fill="#766af6"/></svg>',
+            )}
+            type={ImageType.NETWORK}
+            width={80}
+            height={60}
+            radius={8}
+          />
+          <NetImage
+            url="https://invalid.example/missing.png"
+            type={ImageType.NETWORK}
+            width={80}
+            height={60}
+            radius={8}
+          />
+        </div>,
+      ),
+    ),
+  },
+  { name: 'MultiImageViewer', render: themed(() => <ViewerDemo />) },
+  { name: 'DateTimePicker', render: themed(() => <PickerDemo />) },
+];

@@ -1,0 +1,30 @@
+import { useCallback } from 'react';
+import { type NavigatorModel, useNavigator } from '../../platform/ui';
+
+function blurFocused(): void {
+  const active = globalThis.document?.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The enclosing navigator, or null outside one (a view drawn alone, as in the dev gallery). */
+export function useOptionalNavigator(): NavigatorModel | null {
+  try {
+    // useNavigator reads the context unconditionally and only then throws, so the hook order holds.
+    // biome-ignore lint/correctness/useHookAtTopLevel: see above
+    return useNavigator();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The assistant's back action: takes the focus away, then pops the top page; on the first page
+ * the navigator leaves the module, which returns the user to the host.
+ */
+export function useGoBack(): () => void {
+  const nav = useOptionalNavigator();
+  return useCallback(() => {
+    blurFocused();
+    nav?.pop();
+  }, [nav]);
+}
