@@ -1,0 +1,269 @@
+import type { StreamSubscription } from '../../../platform/bridge';
+import { toJsonText } from '../json_text';
+import type { JotboxSSEModel } from './jotbox_sse_model';
+import {
+  SSEClosedException,
+  SSEConnectionException,
+  SSEFormatException,
+  SSEHttpException,
+  SSETimeoutException,
+} from './sse_errors';
+import { SseByteParser } from './sse_parser';
+
+export type SSEHeaders = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+
+/** A single-subscription stream of events: one listener, then at most one error, then the end. */
+export interface SSEStream {
+  listen(
+    onData: (event: JotboxSSEModel) => void,
+    onError?: (error: unknown) => void,
+    onDone?: () => void,
+  ): StreamSubscription;
+}
+
+export interface SSETimeouts {
+  /** From sending the request to the response head. */
+  headMs: number;
+  /** Longest silence of an open body; the backend's keep-alive comments count as traffic. */
+  idleMs: number;
+}
+
+export const DEFAULT_SSE_TIMEOUTS: Readonly<SSETimeouts> = Object.freeze({ headMs: 30_000, idleMs: 300_000 });
+
+const DEFAULT_CONTENT_TYPE = 'text/plain; charset=utf-8';
+
+type Delivery =
+  { kind: 'data'; event: JotboxSSEModel } | { kind: 'error'; error: unknown } | { kind: 'done' };
+
+interface Listener {
+  onData: (event: JotboxSSEModel) => void;
+  onError?: ((error: unknown) => void) | undefined;
+  onDone?: (() => void) | undefined;
+}
+
+/** Listener faults are the listener's own: they must not end the stream as a transport failure. */
+function reportListenerFault(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+/** One subscription's HTTP request, framing and delivery. */
+class SSEConnection implements SSEStream {
+  private readonly abort = new AbortController();
+  private listener: Listener | null = null;
+  private readonly queue: Delivery[] = [];
+  private draining = false;
+  private cancelled = false;
+  private ended = false;
+  /** Closed on this side (newer stream, unsubscribe): no event is delivered any more. */
+  private closedLocally = false;
+  private failure: unknown = undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly timeouts: SSETimeouts,
+    private readonly onFinished: (connection: SSEConnection) => void,
+  ) {}
+
+  listen(
+    onData: (event: JotboxSSEModel) => void,
+    onError?: (error: unknown) => void,
+    onDone?: () => void,
+  ): StreamSubscription {
+    if (this.listener || this.cancelled) throw new Error('the stream has already been listened to');
+    this.listener = { onData, onError, onDone };
+    if (this.queue.length > 0) this.scheduleDrain();
+    return { cancel: () => this.cancel() };
+  }
+
+  start(body: unknown, headers: SSEHeaders, url: string): void {
+    void this.run(body, headers, url);
+  }
+
+  /** Closes the client under a listener that still listens: it gets the closed error, then the end. */
+  close(): void {
+    if (this.ended || this.closedLocally) return;
+    this.closedLocally = true;
+    this.failure = new SSEClosedException();
+    this.abort.abort(this.failure);
+    // Asynchronously, so that a caller who also cancels its subscription right away hears nothing.
+    queueMicrotask(() => this.finish(this.failure));
+  }
+
+  private cancel(): void {
+    this.cancelled = true;
+    this.queue.length = 0;
+    if (!this.ended) {
+      this.ended = true;
+      this.clearTimer();
+      this.abort.abort(new SSEClosedException());
+      this.onFinished(this);
+    }
+  }
+
+  private async run(body: unknown, headers: SSEHeaders, url: string): Promise<void> {
+    const requestHeaders = new Headers();
+    const entries = headers instanceof Map ? headers.entries() : Object.entries(headers);
+    for (const [name, value] of entries) requestHeaders.set(name, value);
+    // A content type the caller names is sent exactly as given: it is part of what the host signed.
+    if (!requestHeaders.has('content-type')) requestHeaders.set('content-type', DEFAULT_CONTENT_TYPE);
+
+    this.arm('head', this.timeouts.headMs);
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: requestHeaders,
+        body: new TextEncoder().encode(toJsonText(body)),
+        signal: this.abort.signal,
+      });
+    } catch (error) {
+      this.finish(
+        this.failure ?? new SSEConnectionException(describe(error, 'SSE connection failed'), error),
+      );
+      return;
+    }
+    if (this.ended) return;
+    if (response.status < 200 || response.status > 299) {
+      this.finish(new SSEHttpException(response.status, url));
+      return;
+    }
+    if (!response.body) {
+      this.finish();
+      return;
+    }
+    this.arm('idle', this.timeouts.idleMs);
+    const reader = response.body.getReader();
+    const parser = new SseByteParser((event) => this.deliverEvent(event));
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (this.ended) return;
+        if (done) break;
+        this.arm('idle', this.timeouts.idleMs);
+        try {
+          parser.feed(value);
+        } catch (error) {
+          this.finish(new SSEFormatException(error));
+          return;
+        }
+      }
+      try {
+        parser.end();
+      } catch (error) {
+        this.finish(new SSEFormatException(error));
+        return;
+      }
+      this.finish();
+    } catch (error) {
+      this.finish(
+        this.failure ?? new SSEConnectionException(describe(error, 'SSE connection broken'), error),
+      );
+    }
+  }
+
+  private arm(kind: 'head' | 'idle', ms: number): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (this.ended) return;
+      this.failure ??= new SSETimeoutException(kind, ms);
+      this.abort.abort(this.failure);
+      this.finish(this.failure);
+    }, ms);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private deliverEvent(event: JotboxSSEModel): void {
+    if (this.ended || this.closedLocally) return;
+    this.enqueue({ kind: 'data', event });
+  }
+
+  /** The one ending: an error when there is one, then the end; the client is closed either way. */
+  private finish(error?: unknown): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.clearTimer();
+    if (error !== undefined) this.enqueue({ kind: 'error', error });
+    this.enqueue({ kind: 'done' });
+    this.abort.abort(error ?? new SSEClosedException());
+    this.onFinished(this);
+  }
+
+  private enqueue(delivery: Delivery): void {
+    if (this.cancelled) return;
+    this.queue.push(delivery);
+    if (this.listener && !this.draining && this.queue.length === 1) this.drain();
+  }
+
+  private scheduleDrain(): void {
+    this.draining = true;
+    queueMicrotask(() => {
+      this.draining = false;
+      this.drain();
+    });
+  }
+
+  private drain(): void {
+    const listener = this.listener;
+    if (!listener) return;
+    while (this.queue.length > 0 && !this.cancelled) {
+      const delivery = this.queue[0]!;
+      try {
+        if (delivery.kind === 'data') listener.onData(delivery.event);
+        else if (delivery.kind === 'error') listener.onError?.(delivery.error);
+        else listener.onDone?.();
+      } catch (fault) {
+        reportListenerFault(fault);
+      }
+      this.queue.shift();
+    }
+  }
+}
+
+function describe(error: unknown, fallback: string): string {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    const code = cause && typeof cause === 'object' ? (cause as { code?: unknown }).code : undefined;
+    return typeof code === 'string' ? `${fallback} (${code})` : `${fallback}: ${error.message}`;
+  }
+  return fallback;
+}
+
+let current: SSEConnection | null = null;
+
+/**
+ * The module's stream client: POST server-sent-event streams, at most one open at a time. Opening a
+ * stream, from any feature, closes the previous one, whose listener gets a closed-connection error.
+ */
+export const JotboxSSEClient = {
+  /** Time limits of new streams; tests shorten them. */
+  timeouts: { ...DEFAULT_SSE_TIMEOUTS } as SSETimeouts,
+
+  subscribeToSSE(body: unknown, headers: SSEHeaders, url: string): SSEStream {
+    current?.close();
+    const connection = new SSEConnection({ ...JotboxSSEClient.timeouts }, (finished) => {
+      if (current === finished) current = null;
+    });
+    current = connection;
+    connection.start(body, headers, url);
+    return connection;
+  },
+
+  /** Closes the current stream, if any, and forgets it. */
+  unsubscribeFromSSE(): void {
+    const open = current;
+    current = null;
+    open?.close();
+  },
+
+  /** Whether a stream is open (for diagnostics and tests). */
+  get hasOpenStream(): boolean {
+    return current !== null;
+  },
+};
