@@ -1,0 +1,23 @@
+import { buildPayloadTag } from './card_tag_codec';
+import { type JsonMap, textOf } from './json_values';
+
+/** The membership action offered when the usage quota is reached. */
+export class VipActionPayload {
+  constructor(
+    readonly actionText: string = '',
+    readonly jotboxUrl: string = '',
+    readonly vlUrl: string = '',
+  ) {}
+
+  static fromJson(map: JsonMap): VipActionPayload {
+    return new VipActionPayload(textOf(map.action_text), textOf(map.jotbox_url), textOf(map.vl_url));
+  }
+
+  toJson(): JsonMap {
+    return { action_text: this.actionText, jotbox_url: this.jotboxUrl, vl_url: this.vlUrl };
+  }
+
+  toMarkdownTag(): string {
+    return buildPayloadTag('vip_action', this.toJson());
+  }
+}
