@@ -1,0 +1,188 @@
+import type { StreamSubscription } from '../../../platform/bridge';
+import { toJsonText } from '../../network/json_text';
+import { JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
+import type { JotboxSSEModel } from '../../network/sse/jotbox_sse_model';
+import {
+  isBlank,
+  isJsonMap,
+  type JsonMap,
+  strictInt,
+  textOf,
+  trimText,
+} from '../../pages/assistant/models/json_values';
+import { WritingApiConfig } from '../writing/writing_api_config';
+import { UNKNOWN_ERROR_TEXT } from './sse_assistant_error';
+import { gatewayStreamEndpoint, type StreamEndpoint, streamRequestHeaders } from './stream_endpoint';
+import { WRITING_UNKNOWN_TYPE, WritingSSEEvent } from './writing_sse_event';
+
+export const WRITING_STREAM_CONTENT_TYPE = 'application/json';
+export const WRITING_STREAM_CUT_TEXT = '网络中断，请重试';
+
+export interface WritingStreamErrorDetails {
+  /** The business code inside the server's error text (20113 asks for an upgrade). */
+  bizCode: number | null;
+  upgradeText: string | null;
+  upgradeButtonText: string | null;
+  /** True for a cut stream, which the controller may resume with action "continue". */
+  resumable: boolean;
+}
+
+export interface PostWritingStreamArgs {
+  onDone(): void;
+  onError(message: string, details: WritingStreamErrorDetails): void;
+  onEvent(event: WritingSSEEvent): void;
+  onStarted(): void;
+  /** The request body, sent unchanged. */
+  params: Readonly<Record<string, unknown>>;
+}
+
+function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    try {
+      fn(...args);
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      });
+    }
+  };
+}
+
+/**
+ * The writing tool's stream: one per writing controller, one `postSSE` per turn. Hands each event's
+ * envelope over as a `WritingSSEEvent` and ends with exactly one of done or error.
+ */
+export class SSEWritingRequest {
+  constructor(private readonly endpoint: StreamEndpoint = gatewayStreamEndpoint) {}
+
+  async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
+    let started = false;
+    let ended = false;
+    let finished = false;
+    let cancelled = false;
+    const live = <A extends unknown[]>(fn: (...a: A) => void) => {
+      const safe = guarded(fn);
+      return (...a: A) => {
+        if (!cancelled) safe(...a);
+      };
+    };
+    const onDone = live(args.onDone);
+    const onError = live(args.onError);
+    const onEvent = live(args.onEvent);
+    const onStarted = live(args.onStarted);
+    const finishOnce = () => {
+      if (ended) return;
+      ended = true;
+      onDone();
+    };
+    const failOnce = (message: string, details: WritingStreamErrorDetails) => {
+      if (ended) return;
+      ended = true;
+      onError(message, details);
+    };
+    const cut = () =>
+      failOnce(WRITING_STREAM_CUT_TEXT, {
+        bizCode: null,
+        upgradeText: null,
+        upgradeButtonText: null,
+        resumable: true,
+      });
+
+    const handle = (model: JotboxSSEModel) => {
+      if (!started) {
+        started = true;
+        onStarted();
+      }
+      if (isBlank(model.data)) {
+        if (model.comment !== undefined && trimText(model.comment) !== '')
+          onEvent(WritingSSEEvent.keepAlive());
+        return;
+      }
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(model.data);
+      } catch {
+        return;
+      }
+      if (!isJsonMap(decoded)) return;
+      const data: Readonly<JsonMap> = Object.freeze(isJsonMap(decoded.data) ? { ...decoded.data } : {});
+      if (decoded.code === -999) {
+        finished = true;
+        const failure = serverFailure(data.msg);
+        failOnce(failure.message, { ...failure.details, resumable: false });
+        return;
+      }
+      const type = strictInt(textOf(decoded.msg_type)) ?? WRITING_UNKNOWN_TYPE;
+      if (type === 3) {
+        finished = true;
+        finishOnce();
+        return;
+      }
+      onEvent(new WritingSSEEvent(type, textOf(decoded.msgid), textOf(decoded.role), data));
+      if (type === 8) {
+        finished = true;
+        finishOnce();
+      }
+    };
+
+    const path = WritingApiConfig.streamPath;
+    const url = this.endpoint.host() + path;
+    const body = { ...args.params };
+    const signed = await this.endpoint.signedHeaders(
+      toJsonText(body),
+      WRITING_STREAM_CONTENT_TYPE,
+      'POST',
+      path,
+    );
+    const headers = streamRequestHeaders(signed, WRITING_STREAM_CONTENT_TYPE);
+
+    const subscription = JotboxSSEClient.subscribeToSSE(body, headers, url).listen(
+      handle,
+      () => cut(),
+      () => {
+        if (finished) finishOnce();
+        else cut();
+      },
+    );
+    return {
+      cancel: () => {
+        cancelled = true;
+        subscription.cancel();
+      },
+    };
+  }
+}
+
+/** The server's error text may itself be an envelope: {"h": {"c", "e"}, "c": {"text", "button_text"}}. */
+function serverFailure(msg: unknown): {
+  message: string;
+  details: Omit<WritingStreamErrorDetails, 'resumable'>;
+} {
+  let message = textOf(msg);
+  let bizCode: number | null = null;
+  let upgradeText: string | null = null;
+  let upgradeButtonText: string | null = null;
+  if (typeof msg === 'string' && trimText(msg).startsWith('{')) {
+    try {
+      const inner: unknown = JSON.parse(msg);
+      if (isJsonMap(inner)) {
+        const h = inner.h;
+        if (isJsonMap(h)) {
+          const e = textOf(h.e);
+          if (e !== '') message = e;
+          bizCode = strictInt(textOf(h.c));
+        }
+        const c = inner.c;
+        if (isJsonMap(c)) {
+          upgradeText = c.text === undefined || c.text === null ? null : textOf(c.text);
+          upgradeButtonText =
+            c.button_text === undefined || c.button_text === null ? null : textOf(c.button_text);
+        }
+      }
+    } catch {
+      // Not an envelope after all: the text itself is the message.
+    }
+  }
+  if (message === '') message = UNKNOWN_ERROR_TEXT;
+  return { message, details: { bizCode, upgradeText, upgradeButtonText } };
+}
