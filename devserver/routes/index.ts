@@ -1,10 +1,12 @@
 import type { RouteModule } from '../context';
 import * as assistantRest from './assistant_rest';
+import * as chatStream from './chat_stream';
 import * as demo from './demo';
 import * as knowledgeRest from './knowledge_rest';
 import * as notesRest from './notes_rest';
 import * as studyTab from './study_tab';
 import * as writingRest from './writing_rest';
+import * as writingStream from './writing_stream';
 
 /**
  * Every endpoint module of the stand-in. A module is a file in this folder exporting
@@ -13,6 +15,8 @@ import * as writingRest from './writing_rest';
 export const routeModules: readonly RouteModule[] = [
   demo,
   studyTab,
+  chatStream,
+  writingStream,
   assistantRest,
   notesRest,
   knowledgeRest,

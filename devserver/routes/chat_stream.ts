@@ -1,0 +1,112 @@
+import type { StandInContext } from '../context';
+import { envelope, errorEnvelope } from '../responses';
+import type { Router } from '../router';
+import {
+  type ChatAnswerIds,
+  idsData,
+  isChatScenario,
+  plainQuestion,
+  scenarioBody,
+} from '../scripts_data/chat_answers';
+import {
+  answersOf,
+  bodyMap,
+  openStream,
+  paceOf,
+  runSteps,
+  type StopRule,
+  type StreamedAnswer,
+  scenarioMarker,
+  textField,
+} from '../scripts_data/stream_runner';
+import { assistantState } from './assistant_rest';
+
+export const CHAT_STREAM_PATH = '/tarn/app/v1/chats/stream';
+const ANSWERS_KEY = 'chatStream.answers';
+const COUNTER_KEY = 'chatStream.counter';
+
+interface ChatAnswer extends StreamedAnswer {
+  readonly ids: ChatAnswerIds;
+}
+
+function nextIds(ctx: StandInContext): ChatAnswerIds {
+  const n = ((ctx.store.get(COUNTER_KEY) as number | undefined) ?? 0) + 1;
+  ctx.store.set(COUNTER_KEY, n);
+  // Server ids hold no hyphen: the module tells them from its local ids by that.
+  const stamp = String(ctx.now()).slice(-8);
+  return {
+    messageId: `m${stamp}${String(n).padStart(4, '0')}`,
+    parentMessageId: `u${stamp}${String(n).padStart(4, '0')}`,
+  };
+}
+
+/** An answer asked to stop over REST ends at its next step with the finish event. */
+function stopRule(ctx: StandInContext, messageId: string): StopRule {
+  return {
+    requested: () => assistantState(ctx).stopped.has(messageId),
+    finish: { msg_type: 3, data: {} },
+  };
+}
+
+/**
+ * The assistant's answer stream. The question picks a scenario with "[scenario:NAME]" (see
+ * CHAT_SCENARIOS) and a pace with "[pace:MS]"; "action" "continue" with "message_id" resumes an
+ * answer where its stream stopped. Faults of the X-Dev-Fault header apply on top.
+ */
+export function register(router: Router, ctx: StandInContext): void {
+  router.add('POST', CHAT_STREAM_PATH, async (req, res) => {
+    const body = bodyMap(req);
+    if (!body) return errorEnvelope(400, 'the stream body must be a JSON object');
+    const question = textField(body, 'question');
+    const action = textField(body, 'action') || 'next';
+    const marker = scenarioMarker(question) ?? 'answer';
+    if (!isChatScenario(marker)) return errorEnvelope(400, `unknown scenario "${marker}"`);
+    const pace = paceOf(question, ctx);
+    const answers = answersOf<ChatAnswer>(ctx, ANSWERS_KEY);
+
+    if (marker === 'unauthorized') return errorEnvelope(401, '登录状态已失效，请重新登录');
+    if (marker === 'envelope-error') {
+      return envelope(null, { code: 40001, message: '请求参数错误：session_id 无效', status: 400 });
+    }
+
+    if (action === 'continue') {
+      const messageId = textField(body, 'message_id');
+      const answer = answers.get(messageId);
+      const out = openStream(res);
+      if (!answer) {
+        await out.event({
+          data: { code: -999, msg_type: -999, data: { msg: '要继续的回答不存在', error_code: 40404 } },
+        });
+        await out.end();
+        return undefined;
+      }
+      await out.event({ data: idsData(answer.ids) }, { delayMs: pace });
+      const outcome = await runSteps(out, answer, answer.delivered, false, stopRule(ctx, answer.id));
+      ctx.print(
+        `chat stream ${answer.id} resumed (${answer.scenario}): ${outcome}, ${answer.delivered}/${answer.steps.length} steps`,
+      );
+      return undefined;
+    }
+
+    if (action !== 'next' && action !== 'retry') return errorEnvelope(400, `unknown action "${action}"`);
+    const ids = nextIds(ctx);
+    const steps = scenarioBody(marker, { question: plainQuestion(question), ids, paceMs: pace });
+    const answer: ChatAnswer = { id: ids.messageId, scenario: marker, steps, delivered: 0, ids };
+    answers.set(ids.messageId, answer);
+
+    const out = openStream(res);
+    if (marker === 'cut-before-first') {
+      // The head went out; the connection drops before the first event.
+      setTimeout(() => out.destroy(), Math.max(10, pace));
+      return undefined;
+    }
+    if (!(await out.event({ data: idsData(ids) }, { delayMs: pace }))) return undefined;
+    if (marker === 'cut-after-ids') {
+      out.destroy();
+      return undefined;
+    }
+    const outcome = await runSteps(out, answer, 0, true, stopRule(ctx, answer.id));
+    ctx.print(`chat stream ${answer.id} (${marker}): ${outcome}, ${answer.delivered}/${steps.length} steps`);
+    return undefined;
+  });
+}

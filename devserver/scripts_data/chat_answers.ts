@@ -1,0 +1,525 @@
+import { frameSplitInsideCharacter, type StreamStep, tokenPieces } from './stream_script';
+
+/**
+ * Scripted answers of the assistant's chat stream, shaped like the real backend's: ids first, then
+ * thinking, deep thinking with a search step, the answer in many small pieces with references,
+ * formulas and a code block, a reading step, a written work built from streamed tool events, the
+ * finish, follow-up questions and a title.
+ */
+
+export const CHAT_SCENARIOS = [
+  'answer',
+  'cut-before-first',
+  'cut-after-ids',
+  'cut-mid',
+  'no-end',
+  'stall-mid',
+  'server-error',
+  'no-retry',
+  'envelope-error',
+  'unauthorized',
+  'risk',
+  'quota',
+  'account-link',
+  'usage-notice',
+  'ask-user',
+  'note',
+  'sprout',
+  'profile',
+  'malformed',
+  'bad-utf8',
+  'split-utf8',
+] as const;
+
+export type ChatScenario = (typeof CHAT_SCENARIOS)[number];
+
+export function isChatScenario(name: string): name is ChatScenario {
+  return (CHAT_SCENARIOS as readonly string[]).includes(name);
+}
+
+export interface ChatAnswerIds {
+  messageId: string;
+  parentMessageId: string;
+}
+
+export interface ChatScriptOptions {
+  question: string;
+  ids: ChatAnswerIds;
+  /** Base pause between events in ms; 0 streams as fast as the socket takes it. */
+  paceMs: number;
+}
+
+/** The question without its scenario and pace markers. */
+export function plainQuestion(question: string): string {
+  return question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim();
+}
+
+const REFERENCES = [
+  {
+    index: 1,
+    title: '牛顿运动定律 - 高中物理必修一',
+    url: 'https://edu.example.com/physics/newton-laws',
+    site: '物理教材',
+    rag_type: 'web',
+    detail: [
+      { content: '物体加速度的大小跟作用力成正比，跟物体的质量成反比，加速度的方向跟作用力的方向相同。' },
+    ],
+  },
+  {
+    index: 2,
+    title: '力学基础：质量、力与加速度',
+    url: 'https://open.example.org/mechanics/basics',
+    site: '公开课',
+    rag_type: 'web',
+    detail: [{ content: '在国际单位制中，力的单位是牛顿（N），1 N = 1 kg·m/s²。' }],
+  },
+  {
+    index: 3,
+    title: '我的笔记：运动学复习',
+    url: 'velarapp://aiMerrow/jotBox/noteDetail?noteId=n20931',
+    site: '笔记',
+    rag_type: 'knowledge',
+    detail: [{ content: '复习要点：先做受力分析，再列方程。' }],
+  },
+] as const;
+
+const DEEP_THINKING_1 =
+  '用户想弄清楚这个问题的核心概念。我先回忆定义：合外力决定加速度，质量是惯性的量度。' +
+  '需要查一下教材里的标准表述，确保措辞准确。';
+const DEEP_THINKING_2 =
+  '资料一致：F = ma，单位换算 1 N = 1 kg·m/s²。回答结构：先讲定义和公式，再给一个计算示例和一段代码，' +
+  '最后帮用户整理成一篇学习小结。';
+
+function answerPart1(topic: string): string {
+  return (
+    `关于「${topic}」，可以从三个层面来理解。\n\n` +
+    '## 核心概念\n\n' +
+    '牛顿第二定律描述了**力、质量与加速度**之间的定量关系[1]：物体的加速度与所受合外力成正比，' +
+    '与物体的质量成反比，方向与合外力方向相同。\n\n' +
+    '用公式表示为 $F = ma$，其中 $F$ 是合外力（单位 N），$m$ 是质量（单位 kg），$a$ 是加速度（单位 m/s²）[1-2]。'
+  );
+}
+
+function answerPart2(): string {
+  return (
+    '\n\n变形可得：\n\n' +
+    '$$\na = \\frac{F}{m}\n$$\n\n' +
+    '### 计算示例\n\n' +
+    '一个质量为 2 kg 的物体受到 10 N 的水平合力，它的加速度是 $a = \\frac{10}{2} = 5\\ \\text{m/s}^2$[2]。\n\n' +
+    '用一段代码来验证：\n\n' +
+    '```python\n' +
+    'def acceleration(force_n: float, mass_kg: float) -> float:\n' +
+    '    """合外力除以质量，得到加速度（m/s²）。"""\n' +
+    '    if mass_kg <= 0:\n' +
+    '        raise ValueError("质量必须大于 0")\n' +
+    '    return force_n / mass_kg\n' +
+    '\n' +
+    'print(acceleration(10, 2))  # 5.0\n' +
+    '```\n\n' +
+    '> 小提示：解题时先做受力分析，求出合外力，再代入公式[3]。\n\n' +
+    '我顺手把要点整理成了一篇学习小结：'
+  );
+}
+
+const CLOSING = '\n\n以上小结已保存到你的作品中，可以随时修改。如果想继续练习，可以试试下面的问题。';
+
+const WORK = {
+  title: '牛顿第二定律学习小结',
+  body:
+    '# 牛顿第二定律\n\n- 定义：加速度与合外力成正比，与质量成反比。\n- 公式：F = ma，a = F / m。\n' +
+    '- 单位：1 N = 1 kg·m/s²。\n- 方法：先受力分析，再列方程求解。',
+  platform: 'note',
+  version: 'v1',
+  op: 'create',
+  tone_note: '条理清晰，适合复习',
+};
+
+function ev(data: unknown, delayMs: number): StreamStep {
+  return { kind: 'event', data, delayMs };
+}
+
+function textEvents(type: number, text: string, seed: number, pace: number): StreamStep[] {
+  return tokenPieces(text, seed).map((piece) => ev({ msg_type: type, data: { msg: piece } }, pace));
+}
+
+/** The ids event's data: the server ids of the bot message and of the user's message. */
+export function idsData(ids: ChatAnswerIds): unknown {
+  return {
+    msg_type: 40,
+    data: { msg: JSON.stringify({ message_id: ids.messageId, parent_message_id: ids.parentMessageId }) },
+  };
+}
+
+function creationEvents(pace: number, toolCallId: string, workId: string): StreamStep[] {
+  const param = JSON.stringify(WORK);
+  const cuts = [
+    0,
+    Math.floor(param.length * 0.3),
+    Math.floor(param.length * 0.55),
+    Math.floor(param.length * 0.8),
+    param.length,
+  ];
+  const steps: StreamStep[] = [];
+  for (let i = 0; i < cuts.length - 1; i++) {
+    steps.push(
+      ev(
+        {
+          msg_type: 102,
+          data: {
+            client_func_name: 'creation',
+            tool_name: 'creation',
+            tool_call_id: toolCallId,
+            msg: '正在为你撰写学习小结',
+            func_type: 'create',
+            param: param.slice(cuts[i], cuts[i + 1]),
+          },
+        },
+        pace * 2,
+      ),
+    );
+  }
+  steps.push(
+    ev(
+      {
+        msg_type: 104,
+        data: {
+          client_func_name: 'creation',
+          tool_call_id: toolCallId,
+          msg: '创作完成',
+          func_type: 'create',
+          param,
+        },
+      },
+      pace * 2,
+    ),
+  );
+  steps.push(
+    ev(
+      {
+        msg_type: 103,
+        data: {
+          client_func_name: 'creation',
+          tool_call_id: toolCallId,
+          result: JSON.stringify({
+            status: { code: 200, msg: 'ok' },
+            data: { id: workId, ...WORK, created_at: '2024-05-20 10:30:00' },
+          }),
+        },
+      },
+      pace * 3,
+    ),
+  );
+  return steps;
+}
+
+/** The full answer of the main scenario, without the ids event (it comes first in every stream). */
+export function answerBody(options: ChatScriptOptions): StreamStep[] {
+  const pace = options.paceMs;
+  const topic = plainQuestion(options.question) || '牛顿第二定律';
+  const id = options.ids.messageId;
+  return [
+    ev({ msg_type: 55, data: { msg: '正在理解你的问题…', anim: true } }, pace * 4),
+    ...textEvents(21, DEEP_THINKING_1, 7, pace),
+    ev(
+      {
+        msg_type: 102,
+        data: {
+          tool_name: 'web_search',
+          tool_call_id: `call_search_${id}`,
+          msg: '正在搜索：牛顿第二定律 教材表述',
+          func_type: 'search',
+          param: '{"query":"牛顿第二定律 教材表述"}',
+        },
+      },
+      pace * 3,
+    ),
+    ev(
+      {
+        msg_type: 106,
+        data: { msg: '找到 2 篇相关资料', func_type: 'search', ref_list: [REFERENCES[0], REFERENCES[1]] },
+      },
+      pace * 6,
+    ),
+    ...textEvents(23, DEEP_THINKING_2, 11, pace),
+    ev({ msg_type: 22, data: { msg: '12', anim: false } }, pace),
+    ev({ msg_type: 56, data: { msg: '思考完成' } }, pace),
+    ev({ msg_type: 105, data: { ref_list: [REFERENCES[2]] } }, pace),
+    ...textEvents(1, answerPart1(topic), 13, pace),
+    ev(
+      {
+        msg_type: 102,
+        data: {
+          tool_name: 'read_note',
+          tool_call_id: `call_read_${id}`,
+          msg: '正在阅读：我的笔记《运动学复习》',
+          func_type: 'read',
+          param: '{"note_id":"n20931"}',
+        },
+      },
+      pace * 3,
+    ),
+    ev(
+      { msg_type: 106, data: { msg: '已阅读 1 篇笔记', func_type: 'read', ref_list: [REFERENCES[2]] } },
+      pace * 4,
+    ),
+    ...textEvents(1, answerPart2(), 17, pace),
+    ...creationEvents(pace, `call_creation_${id}`, `w${id.replace(/\D/g, '')}`),
+    ...textEvents(1, CLOSING, 19, pace),
+    ev({ msg_type: 300, data: {} }, pace),
+    ev({ msg_type: 3, data: {} }, pace),
+    ev({ msg_type: 4, data: { msg: '如何用牛顿第二定律解释电梯里的超重和失重？\n' } }, pace),
+    ev({ msg_type: 4, data: { msg: '质量和重量有什么区别？\n力的单位“牛顿”是怎么定义的？' } }, pace),
+    ev({ msg_type: 45, data: { msg: `${topic.slice(0, 16)}` } }, pace),
+  ];
+}
+
+function shortAnswer(text: string, pace: number, seed = 5): StreamStep[] {
+  return textEvents(1, text, seed, pace);
+}
+
+const FINISH: StreamStep = { kind: 'event', data: { msg_type: 3, data: {} }, delayMs: 0 };
+
+/** The steps after the ids event for a scenario's first delivery ("action" "next"). */
+export function scenarioBody(scenario: ChatScenario, options: ChatScriptOptions): StreamStep[] {
+  const pace = options.paceMs;
+  const body = answerBody(options);
+  const id = options.ids.messageId;
+  switch (scenario) {
+    case 'answer':
+    case 'cut-after-ids':
+    case 'cut-before-first':
+      return body;
+    case 'cut-mid': {
+      const at = body.findIndex(
+        (s) => s.kind === 'event' && (s.data as { msg_type?: number }).msg_type === 1,
+      );
+      return [...body.slice(0, at + 12), { kind: 'cut' }, ...body.slice(at + 12)];
+    }
+    case 'no-end':
+      // The response ends cleanly, but without any ending event.
+      return shortAnswer('这段回答说到一半，', pace);
+    case 'stall-mid':
+      return [...shortAnswer('回答正在生成，', pace), { kind: 'stall' }];
+    case 'server-error':
+      return [
+        ...shortAnswer('我先看一下', pace),
+        ev({ code: -999, msg_type: 1, data: { msg: '服务繁忙，请稍后再试', error_code: 50001 } }, pace),
+      ];
+    case 'no-retry':
+      return [ev({ msg_type: -999, data: { msg: '该问题暂时无法回答', error_code: '20109' } }, pace)];
+    case 'risk':
+      return [
+        ...shortAnswer('这个问题涉及', pace),
+        ev({ msg_type: 8, data: { msg: '内容涉及敏感信息，已停止回答' } }, pace),
+      ];
+    case 'quota':
+      return [
+        ...shortAnswer('今天的提问次数', pace),
+        ev(
+          {
+            msg_type: 30009,
+            data: {
+              param: JSON.stringify({
+                action_text: '开通会员，畅享无限提问',
+                jotbox_url: 'jotbox://vip/open?from=assistant',
+                vl_url: 'velarapp://vip/home?from=korva',
+              }),
+            },
+          },
+          pace,
+        ),
+        FINISH,
+      ];
+    case 'account-link':
+      return [
+        ev(
+          { msg_type: 30008, data: { msg: '关联Velar大脑后，我就能读取你的笔记了', tips: '请先关联账号' } },
+          pace,
+        ),
+        FINISH,
+      ];
+    case 'usage-notice':
+      return [
+        ev({ msg_type: 301, data: { tips: { text: '今日剩余 3 次深度提问', remain: 3, total: 20 } } }, pace),
+        ...shortAnswer('好的，我们继续。', pace),
+        FINISH,
+      ];
+    case 'ask-user':
+      return [
+        ...shortAnswer('为了给你更合适的讲解，', pace),
+        ev(
+          {
+            msg_type: 104,
+            data: {
+              client_func_name: 'ask_user',
+              tool_call_id: `call_ask_${id}`,
+              msg: '想确认一下你的学习阶段',
+              param: JSON.stringify({
+                question: '你现在是哪个学习阶段？',
+                options: ['初中', '高中', '大学'],
+              }),
+            },
+          },
+          pace,
+        ),
+      ];
+    case 'note': {
+      const param = JSON.stringify({ title: '牛顿第二定律要点', content: 'F = ma；先受力分析再列方程。' });
+      const [a, b] = [param.slice(0, 24), param.slice(24)];
+      const call = `call_note_${id}`;
+      return [
+        ...shortAnswer('好的，我帮你把要点存成笔记。', pace),
+        ev(
+          {
+            msg_type: 102,
+            data: { client_func_name: 'save_note', tool_call_id: call, msg: '正在保存笔记', param: a },
+          },
+          pace,
+        ),
+        ev(
+          {
+            msg_type: 102,
+            data: { client_func_name: 'save_note', tool_call_id: call, msg: '正在保存笔记', param: b },
+          },
+          pace,
+        ),
+        ev(
+          {
+            msg_type: 104,
+            data: { client_func_name: 'save_note', tool_call_id: call, msg: '笔记已创建', param },
+          },
+          pace,
+        ),
+        ev(
+          {
+            msg_type: 103,
+            data: {
+              client_func_name: 'save_note',
+              tool_call_id: call,
+              param,
+              result: {
+                status: { code: 200 },
+                data: {
+                  note_id: `n${id.replace(/\D/g, '')}`,
+                  title: '牛顿第二定律要点',
+                  create_time: '2024-05-20 10:31:00',
+                },
+              },
+            },
+          },
+          pace,
+        ),
+        ev({ msg_type: 106, data: { msg: '笔记已保存', func_type: 'create', ref_list: [] } }, pace),
+        FINISH,
+      ];
+    }
+    case 'sprout':
+      return [
+        ...shortAnswer('我为这个话题种下一颗知识芽：', pace),
+        ev(
+          {
+            msg_type: 103,
+            data: {
+              client_func_name: 'sprout',
+              tool_call_id: `call_sprout_${id}`,
+              param: JSON.stringify({
+                title: '力与运动',
+                text: '从生活中的例子理解牛顿第二定律',
+                created_at: '2024-05-20 10:32:00',
+              }),
+              result: { data: { task_id: `t${id.replace(/\D/g, '')}` } },
+            },
+          },
+          pace,
+        ),
+        FINISH,
+      ];
+    case 'profile':
+      return [
+        ...shortAnswer('根据你的学习档案：', pace),
+        ev(
+          {
+            msg_type: 104,
+            data: {
+              client_func_name: 'profile',
+              tool_call_id: `call_profile_${id}`,
+              param: { op: 'update', section: 'learning_goals' },
+            },
+          },
+          pace,
+        ),
+        FINISH,
+      ];
+    case 'malformed':
+      return [
+        { kind: 'raw', label: 'not JSON', chunks: ['data:这不是JSON\n\n'], delayMs: pace },
+        {
+          kind: 'raw',
+          label: 'bare data line',
+          chunks: ['data\ndata:{"msg_type":1,"data":{"msg":"空行之后"}}\n\n'],
+          delayMs: pace,
+        },
+        {
+          kind: 'raw',
+          label: 'line and paragraph separators',
+          chunks: ['data:{"msg_type":1,"data":{"msg":"第一段\u2028第二段\u2029"}}\n\n'],
+          delayMs: pace,
+        },
+        {
+          kind: 'raw',
+          label: 'retry, id, event and unknown fields',
+          chunks: ['retry: 3000\nid: 9\nevent: message\nfoo: bar\n: 注释\n'],
+          delayMs: pace,
+        },
+        {
+          kind: 'raw',
+          label: 'CRLF frame',
+          chunks: ['data:{"msg_type":1,"data":{"msg":"，CRLF 分行"}}\r\n\r\n'],
+          delayMs: pace,
+        },
+        {
+          kind: 'raw',
+          label: 'CR frame split between CR and LF',
+          chunks: ['data:{"msg_type":1,"data":{"msg":"，CR 分行"}}\r', '\n\r', '\n'],
+          delayMs: pace,
+        },
+        { kind: 'raw', label: 'array instead of object', chunks: ['data:[1,2,3]\n\n'], delayMs: pace },
+        {
+          kind: 'raw',
+          label: 'msg_type as text',
+          chunks: ['data:{"msg_type":"1","data":{"msg":"。"}}\n\n'],
+          delayMs: pace,
+        },
+        FINISH,
+      ];
+    case 'bad-utf8':
+      return [
+        ...shortAnswer('接下来是损坏的字节', pace),
+        {
+          kind: 'raw',
+          label: 'invalid UTF-8',
+          chunks: [Uint8Array.of(0x64, 0x61, 0x74, 0x61, 0x3a, 0xc3, 0x28, 0x0a, 0x0a)],
+          delayMs: pace,
+        },
+        FINISH,
+      ];
+    case 'split-utf8': {
+      const pieces = tokenPieces('多字节字符被拆在两个数据块之间：数学、物理、化学😀。', 23, 4);
+      return [
+        ...pieces.map(
+          (piece, i): StreamStep => ({
+            kind: 'raw',
+            label: `split frame ${i + 1}`,
+            chunks: frameSplitInsideCharacter(JSON.stringify({ msg_type: 1, data: { msg: piece } })),
+            delayMs: pace,
+          }),
+        ),
+        FINISH,
+      ];
+    }
+    case 'envelope-error':
+    case 'unauthorized':
+      // Answered before any stream starts (see the route).
+      return [];
+  }
+}

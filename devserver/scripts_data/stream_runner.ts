@@ -1,0 +1,129 @@
+import type { ServerResponse } from 'node:http';
+import type { StandInContext } from '../context';
+import type { StandInRequest } from '../router';
+import { type SseWriter, sse } from '../sse';
+import type { StreamStep } from './stream_script';
+
+/** One answer the stand-in streamed, kept so that "action" "continue" resumes where it stopped. */
+export interface StreamedAnswer {
+  readonly id: string;
+  readonly scenario: string;
+  /** The steps after the leading ids event. */
+  readonly steps: readonly StreamStep[];
+  /** How many of `steps` reached the socket. */
+  delivered: number;
+}
+
+/** Store key of the pause between events (ms); tests set 0. */
+export const PACE_STORE_KEY = 'stream.paceMs';
+export const DEFAULT_PACE_MS = 40;
+
+/** The pace of a request: a "[pace:N]" marker in the question, else the store's, else the default. */
+export function paceOf(question: string, ctx: StandInContext): number {
+  const marker = /\[pace:(\d{1,5})\]/.exec(question)?.[1];
+  if (marker !== undefined) return Number(marker);
+  const stored = ctx.store.get(PACE_STORE_KEY);
+  return typeof stored === 'number' && Number.isInteger(stored) && stored >= 0 ? stored : DEFAULT_PACE_MS;
+}
+
+/** The scenario named by a "[scenario:NAME]" marker, or null. */
+export function scenarioMarker(question: string): string | null {
+  return /\[scenario:([a-z0-9-]+)\]/.exec(question)?.[1] ?? null;
+}
+
+export function answersOf<T extends StreamedAnswer>(ctx: StandInContext, key: string): Map<string, T> {
+  let map = ctx.store.get(key) as Map<string, T> | undefined;
+  if (!map) {
+    map = new Map();
+    ctx.store.set(key, map);
+  }
+  return map;
+}
+
+export function bodyMap(req: StandInRequest): Record<string, unknown> | null {
+  const body = req.json;
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
+}
+
+export function textField(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+function untilClosed(out: SseWriter): Promise<void> {
+  return new Promise((resolve) => {
+    if (out.signal.aborted) resolve();
+    else out.signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * Writes `answer.steps` from `from` on. Cuts and stalls act only on a first delivery; a resumed
+ * stream skips them and goes on to the end.
+ */
+export interface StopRule {
+  /** Whether the client asked (over REST) to stop this answer. */
+  requested(): boolean;
+  /** The event that ends a stopped answer. */
+  finish: unknown;
+}
+
+export async function runSteps(
+  out: SseWriter,
+  answer: StreamedAnswer,
+  from: number,
+  firstDelivery: boolean,
+  stop?: StopRule,
+): Promise<'ended' | 'cut' | 'stalled' | 'gone' | 'stopped'> {
+  for (let i = from; i < answer.steps.length; i++) {
+    const step = answer.steps[i]!;
+    if (out.closed) return 'gone';
+    if (stop?.requested()) {
+      await out.event({ data: stop.finish });
+      await out.end();
+      return 'stopped';
+    }
+    let ok = true;
+    switch (step.kind) {
+      case 'event':
+        ok = await out.event({ data: step.data }, { delayMs: step.delayMs });
+        break;
+      case 'comment':
+        // A comment-only frame, as keep-alives are sent.
+        ok = await out.raw(`:${step.text}\n\n`, { delayMs: step.delayMs });
+        break;
+      case 'raw':
+        for (let j = 0; j < step.chunks.length && ok; j++) {
+          // Pieces of one frame go out as separate chunks, a little apart.
+          ok = await out.raw(step.chunks[j]!, {
+            delayMs: j === 0 ? step.delayMs : Math.max(8, step.delayMs),
+          });
+        }
+        break;
+      case 'cut':
+        if (firstDelivery) {
+          answer.delivered = i + 1;
+          out.destroy();
+          return 'cut';
+        }
+        break;
+      case 'stall':
+        if (firstDelivery) {
+          answer.delivered = i + 1;
+          await untilClosed(out);
+          return 'stalled';
+        }
+        break;
+    }
+    if (!ok) return 'gone';
+    answer.delivered = i + 1;
+  }
+  await out.end();
+  return 'ended';
+}
+
+export function openStream(res: ServerResponse): SseWriter {
+  return sse(res);
+}

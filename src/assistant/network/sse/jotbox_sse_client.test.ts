@@ -1,0 +1,207 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { gatewayStreamEndpoint, streamRequestHeaders } from '../../request/stream/stream_endpoint';
+import { type StreamHarness, startStreamHarness, waitFor } from '../../request/stream/stream_harness';
+import { DEFAULT_SSE_TIMEOUTS, JotboxSSEClient } from './jotbox_sse_client';
+import type { JotboxSSEModel } from './jotbox_sse_model';
+import {
+  SSEClosedException,
+  SSEConnectionException,
+  SSEFormatException,
+  SSEHttpException,
+  SSETimeoutException,
+} from './sse_errors';
+
+const PATH = '/tarn/app/v1/chats/stream';
+const CONTENT_TYPE = 'text/plain; charset=utf-8';
+
+let harness: StreamHarness;
+
+beforeAll(async () => {
+  harness = await startStreamHarness();
+});
+afterAll(async () => {
+  await harness.close();
+});
+afterEach(() => {
+  JotboxSSEClient.unsubscribeFromSSE();
+  JotboxSSEClient.timeouts = { ...DEFAULT_SSE_TIMEOUTS };
+});
+
+interface Recording {
+  events: JotboxSSEModel[];
+  errors: unknown[];
+  done: boolean;
+  /** Everything in arrival order, to check that nothing follows the error. */
+  order: string[];
+}
+
+async function open(question: string, extraHeaders: Record<string, string> = {}) {
+  const body = { question, action: 'next', session_id: 's1' };
+  const signed = await gatewayStreamEndpoint.signedHeaders(JSON.stringify(body), CONTENT_TYPE, 'POST', PATH);
+  const headers = streamRequestHeaders(signed, CONTENT_TYPE);
+  for (const [k, v] of Object.entries(extraHeaders)) headers.set(k, v);
+  const stream = JotboxSSEClient.subscribeToSSE(body, headers, harness.standIn.url + PATH);
+  const rec: Recording = { events: [], errors: [], done: false, order: [] };
+  const subscription = stream.listen(
+    (e) => {
+      rec.events.push(e);
+      rec.order.push('event');
+    },
+    (e) => {
+      rec.errors.push(e);
+      rec.order.push('error');
+    },
+    () => {
+      rec.done = true;
+      rec.order.push('done');
+    },
+  );
+  return { rec, subscription };
+}
+
+function messages(rec: Recording): string[] {
+  return rec.events.flatMap((e) => {
+    try {
+      const v = JSON.parse(e.data) as { msg_type?: unknown; data?: { msg?: unknown } };
+      return v.msg_type === 1 || v.msg_type === '1' ? [String(v.data?.msg)] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+describe('JotboxSSEClient over loopback HTTP', () => {
+  it('streams a whole scripted answer and ends without an error', async () => {
+    const { rec } = await open('牛顿第二定律是什么？');
+    await waitFor(() => rec.done);
+    expect(rec.errors).toEqual([]);
+    expect(rec.events.length).toBeGreaterThan(100);
+    expect(JSON.parse(rec.events[0]!.data).msg_type).toBe(40);
+    expect(messages(rec).join('')).toContain('$F = ma$');
+    expect(JotboxSSEClient.hasOpenStream).toBe(false);
+  });
+
+  it('decodes characters whose bytes arrive in two chunks', async () => {
+    const { rec } = await open('[scenario:split-utf8]');
+    await waitFor(() => rec.done);
+    expect(rec.errors).toEqual([]);
+    expect(messages(rec).join('')).toBe('多字节字符被拆在两个数据块之间：数学、物理、化学😀。');
+  });
+
+  it('survives malformed frames, bare data lines and line separators inside data', async () => {
+    const { rec } = await open('[scenario:malformed]');
+    await waitFor(() => rec.done);
+    expect(rec.errors).toEqual([]);
+    const datas = rec.events.map((e) => e.data);
+    expect(datas).toContain('这不是JSON\n');
+    expect(datas).toContain('\n{"msg_type":1,"data":{"msg":"空行之后"}}\n');
+    expect(messages(rec)).toEqual(['空行之后', '第一段\u2028第二段\u2029', '，CRLF 分行', '，CR 分行', '。']);
+  });
+
+  it.each<[string, string, Record<string, string>, (e: unknown) => void]>([
+    [
+      'a 401 fails with the status and no events',
+      '[scenario:unauthorized]',
+      {},
+      (e) => {
+        expect(e).toBeInstanceOf(SSEHttpException);
+        expect((e as SSEHttpException).message).toBe('SSE request failed: HTTP 401');
+        expect((e as SSEHttpException).uri).toBe(harness.standIn.url + PATH);
+      },
+    ],
+    [
+      'invalid UTF-8 fails the stream',
+      '[scenario:bad-utf8]',
+      {},
+      (e) => expect(e).toBeInstanceOf(SSEFormatException),
+    ],
+    [
+      'a connection dropped before the head fails the stream',
+      'q',
+      { 'X-Dev-Fault': 'drop' },
+      (e) => expect(e).toBeInstanceOf(SSEConnectionException),
+    ],
+  ])('%s', async (_name, question, headers, check) => {
+    const { rec } = await open(question, headers);
+    await waitFor(() => rec.done);
+    expect(rec.errors).toHaveLength(1);
+    check(rec.errors[0]);
+    expect(rec.order.at(-1)).toBe('done');
+    if (question.includes('unauthorized')) expect(rec.events).toEqual([]);
+  });
+
+  it('fails when the response head does not come in time', async () => {
+    JotboxSSEClient.timeouts = { headMs: 150, idleMs: 10_000 };
+    const { rec } = await open('q', { 'X-Dev-Fault': 'stall' });
+    await waitFor(() => rec.done);
+    expect(rec.errors[0]).toBeInstanceOf(SSETimeoutException);
+    expect((rec.errors[0] as SSETimeoutException).kind).toBe('head');
+    expect(rec.events).toEqual([]);
+  });
+
+  it('fails when an open body goes silent for the idle time', async () => {
+    JotboxSSEClient.timeouts = { headMs: 5000, idleMs: 200 };
+    const { rec } = await open('[scenario:stall-mid]');
+    await waitFor(() => rec.done);
+    expect(rec.events.length).toBeGreaterThan(1);
+    expect((rec.errors[0] as SSETimeoutException).kind).toBe('idle');
+    expect(rec.order.slice(-2)).toEqual(['error', 'done']);
+  });
+
+  it('closes the open stream when another opens: its listener gets a closed error and nothing after', async () => {
+    const first = await open('[scenario:stall-mid]');
+    await waitFor(() => first.rec.events.length > 0);
+    const second = await open('第二个问题');
+    await waitFor(() => first.rec.done && second.rec.done);
+    expect(first.rec.errors).toHaveLength(1);
+    expect(first.rec.errors[0]).toBeInstanceOf(SSEClosedException);
+    expect(first.rec.order.slice(-2)).toEqual(['error', 'done']);
+    expect(second.rec.errors).toEqual([]);
+    expect(second.rec.events.length).toBeGreaterThan(100);
+  });
+
+  it('unsubscribing closes the current stream; a listener that also cancels hears nothing', async () => {
+    const a = await open('[scenario:stall-mid]');
+    await waitFor(() => a.rec.events.length > 0);
+    JotboxSSEClient.unsubscribeFromSSE();
+    await waitFor(() => a.rec.done);
+    expect(a.rec.errors[0]).toBeInstanceOf(SSEClosedException);
+
+    const b = await open('[scenario:stall-mid]');
+    await waitFor(() => b.rec.events.length > 0);
+    const seen = b.rec.order.length;
+    JotboxSSEClient.unsubscribeFromSSE();
+    b.subscription.cancel();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.rec.order.length).toBe(seen);
+    expect(JotboxSSEClient.hasOpenStream).toBe(false);
+  });
+
+  it('cancelling the subscription aborts the HTTP request', async () => {
+    const print = vi.spyOn(harness.standIn.context, 'print');
+    const { rec, subscription } = await open('[scenario:stall-mid]');
+    await waitFor(() => rec.events.length > 0);
+    subscription.cancel();
+    // The stand-in's stalled handler returns only once the client's connection is gone.
+    await waitFor(() => print.mock.calls.some(([line]) => /\(stall-mid\): stalled/.test(String(line))));
+    expect(rec.done).toBe(false);
+    expect(rec.errors).toEqual([]);
+    expect(JotboxSSEClient.hasOpenStream).toBe(false);
+  });
+
+  it('reports a refused connection as a connection error', async () => {
+    const stream = JotboxSSEClient.subscribeToSSE({}, {}, 'http://127.0.0.1:1/stream');
+    const errors: unknown[] = [];
+    let done = false;
+    stream.listen(
+      () => {},
+      (e) => errors.push(e),
+      () => {
+        done = true;
+      },
+    );
+    await waitFor(() => done);
+    expect(errors[0]).toBeInstanceOf(SSEConnectionException);
+  });
+});

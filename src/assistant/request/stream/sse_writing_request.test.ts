@@ -1,0 +1,177 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SSE_TIMEOUTS, JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
+import { assistantSettings } from '../../settings';
+import { SSEWritingRequest, type WritingStreamErrorDetails } from './sse_writing_request';
+import { type StreamHarness, startStreamHarness, waitFor } from './stream_harness';
+import type { WritingSSEEvent } from './writing_sse_event';
+
+let harness: StreamHarness;
+
+beforeAll(async () => {
+  harness = await startStreamHarness();
+});
+afterAll(async () => {
+  await harness.close();
+});
+afterEach(() => {
+  JotboxSSEClient.unsubscribeFromSSE();
+  JotboxSSEClient.timeouts = { ...DEFAULT_SSE_TIMEOUTS };
+  assistantSettings.embeddedFlag = 1;
+});
+
+interface Turn {
+  started: number;
+  events: WritingSSEEvent[];
+  endings: Array<{ kind: 'done' } | { kind: 'error'; message: string; details: WritingStreamErrorDetails }>;
+}
+
+async function write(params: Record<string, unknown>) {
+  const turn: Turn = { started: 0, events: [], endings: [] };
+  const subscription = await new SSEWritingRequest().postSSE({
+    params,
+    onStarted: () => {
+      turn.started++;
+    },
+    onEvent: (e) => turn.events.push(e),
+    onDone: () => turn.endings.push({ kind: 'done' }),
+    onError: (message, details) => turn.endings.push({ kind: 'error', message, details }),
+  });
+  return { turn, subscription };
+}
+
+const body = (question: string) => ({
+  session_id: 'ws1',
+  chat_room_id: 'room1',
+  question,
+  action: 'next',
+  first_question: false,
+  notes: { select_all: false },
+  message: { from_member_id: '', mention_member_ids: [], complete: true, content: question },
+});
+
+const ended = (turn: Turn) => () => turn.endings.length > 0;
+
+describe('writing stream request against the stand-in', () => {
+  it('delivers the records of an expert turn, keep-alives included, and ends with done', async () => {
+    const { turn } = await write(body('行业分析怎么写'));
+    await waitFor(ended(turn));
+    expect(turn.started).toBe(1);
+    expect(turn.endings).toEqual([{ kind: 'done' }]);
+    const types = turn.events.map((e) => e.msgType);
+    expect(types[0]).toBe(40);
+    expect(types).toEqual(expect.arrayContaining([45, 109, 1, -100, 102, 104, 106, 110]));
+    expect(types).not.toContain(3);
+    const keepAlive = turn.events.find((e) => e.msgType === -100)!;
+    expect([keepAlive.msgid, keepAlive.role, keepAlive.data]).toEqual(['', '', {}]);
+    const roles = new Set(turn.events.filter((e) => e.msgType === 1).map((e) => e.role));
+    expect(roles.size).toBe(3);
+    const sent = harness.standIn.log
+      .filter((e) => e.path === '/velar/web/v1/writing/chat_room/stream')
+      .at(-1)!;
+    // Sent exactly with the content type that was signed.
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.signature).toEqual({ verdict: 'valid' });
+  });
+
+  it('uses the standalone root outside the main app', async () => {
+    assistantSettings.embeddedFlag = 0;
+    assistantSettings.configureEndpoints({ standaloneProduction: false });
+    const { turn } = await write(body('独立模式'));
+    await waitFor(ended(turn));
+    expect(turn.endings).toEqual([{ kind: 'done' }]);
+    expect(harness.standIn.log.at(-1)!.path).toBe('/penlark/web/v1/writing/chat_room/stream');
+    expect(harness.standIn.log.at(-1)!.headers['xi-app-client-source']).toBe('jotbox');
+  });
+
+  it.each<[string, string, Partial<Turn['endings'][number]>]>([
+    [
+      'an upgrade error carries the nested business code and texts',
+      '[scenario:upgrade]',
+      {
+        kind: 'error',
+        message: '写作团是会员专享功能',
+        details: {
+          bizCode: 20113,
+          upgradeText: '升级会员即可使用写作团的全部专家',
+          upgradeButtonText: '去升级',
+          resumable: false,
+        },
+      },
+    ],
+    [
+      'a plain server error has no business code',
+      '[scenario:server-error]',
+      {
+        kind: 'error',
+        message: '写作服务繁忙，请稍后再试',
+        details: { bizCode: null, upgradeText: null, upgradeButtonText: null, resumable: false },
+      },
+    ],
+    [
+      'a stream that ends without an ending event is a resumable failure',
+      '[scenario:no-end]',
+      {
+        kind: 'error',
+        message: '网络中断，请重试',
+        details: { bizCode: null, upgradeText: null, upgradeButtonText: null, resumable: true },
+      },
+    ],
+    [
+      'a cut stream is a resumable failure',
+      '[scenario:cut-mid]',
+      { kind: 'error', message: '网络中断，请重试' },
+    ],
+    ['risk control delivers its record, then done', '[scenario:risk]', { kind: 'done' }],
+  ])('%s', async (_name, question, expected) => {
+    const { turn } = await write(body(question));
+    await waitFor(ended(turn));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(turn.endings).toHaveLength(1);
+    expect(turn.endings[0]).toMatchObject(expected);
+    if (question.includes('risk')) expect(turn.events.at(-1)!.msgType).toBe(8);
+  });
+
+  it('skips undecodable events, reads a fractional type as -1 and a bare comment as nothing', async () => {
+    const { turn } = await write(body('[scenario:malformed]'));
+    await waitFor(ended(turn));
+    expect(turn.started).toBe(1);
+    expect(turn.events[0]!.msgType).toBe(40);
+    expect(turn.events[1]).toMatchObject({ msgType: -1, data: { msg: 'x' } });
+    expect(turn.events[2]!.msgType).toBe(45);
+    expect(turn.endings).toEqual([{ kind: 'done' }]);
+  });
+
+  it('resumes a cut turn with action "continue" and the answer id', async () => {
+    const first = await write(body('[scenario:cut-mid]'));
+    await waitFor(ended(first.turn));
+    const ids = JSON.parse(String(first.turn.events[0]!.data.msg)) as { message_id: string };
+    const resumed = await write({
+      ...body('[scenario:cut-mid]'),
+      action: 'continue',
+      message_id: ids.message_id,
+    });
+    await waitFor(ended(resumed.turn));
+    expect(resumed.turn.endings).toEqual([{ kind: 'done' }]);
+    const firstText = first.turn.events.filter((e) => e.msgType === 1).length;
+    const restText = resumed.turn.events.filter((e) => e.msgType === 1).length;
+    const whole = await write(body(''));
+    await waitFor(ended(whole.turn));
+    expect(firstText + restText).toBe(whole.turn.events.filter((e) => e.msgType === 1).length);
+  });
+
+  it('a stall after the head fails as resumable once the idle time passes', async () => {
+    JotboxSSEClient.timeouts = { headMs: 5000, idleMs: 150 };
+    const { turn } = await write(body('[scenario:stall-mid]'));
+    await waitFor(ended(turn));
+    expect(turn.endings[0]).toMatchObject({ kind: 'error', details: { resumable: true } });
+  });
+
+  it('cancelling fires neither done nor error', async () => {
+    const { turn, subscription } = await write(body('[scenario:stall-mid]'));
+    await waitFor(() => turn.events.length > 0);
+    subscription.cancel();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(turn.endings).toEqual([]);
+  });
+});

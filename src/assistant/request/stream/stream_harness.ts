@@ -1,0 +1,60 @@
+import * as chatStream from '../../../../devserver/routes/chat_stream';
+import * as writingStream from '../../../../devserver/routes/writing_stream';
+import { PACE_STORE_KEY } from '../../../../devserver/scripts_data/stream_runner';
+import type { StandIn } from '../../../../devserver/server';
+import { quietStandIn } from '../../../../devserver/testing';
+import { installBridge } from '../../../platform/bridge';
+import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import { AiKorvaConfig } from '../../bridge/ai_korva_config';
+import { createVelarDelegates } from '../../bridge/velar_delegates';
+import { JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
+import { assistantSettings } from '../../settings';
+
+/**
+ * For integration tests: the backend stand-in with the two stream routes on loopback, a simulated
+ * host that signs with the dev key, and the assistant settings pointing the streaming host at the
+ * stand-in (embedded, development gateway).
+ */
+export interface StreamHarness {
+  readonly standIn: StandIn;
+  readonly host: SimulatedHost;
+  close(): Promise<void>;
+}
+
+export async function startStreamHarness(): Promise<StreamHarness> {
+  const standIn = await quietStandIn([chatStream, writingStream]);
+  standIn.context.store.set(PACE_STORE_KEY, 0);
+  const host = new SimulatedHost();
+  installBridge(host.bridge);
+  await host.ready();
+  AiKorvaConfig.resetForTests();
+  AiKorvaConfig.instance.initialize({ authDelegate: createVelarDelegates().authDelegate });
+  assistantSettings.reset();
+  assistantSettings.embeddedFlag = 1;
+  assistantSettings.configureEndpoints({
+    developmentGateway: standIn.url,
+    developmentMarker: new URL(standIn.url).host,
+  });
+  assistantSettings.storeBaseUrl(standIn.url);
+  return {
+    standIn,
+    host,
+    async close() {
+      JotboxSSEClient.unsubscribeFromSSE();
+      installBridge(null);
+      host.close();
+      AiKorvaConfig.resetForTests();
+      assistantSettings.reset();
+      await standIn.close();
+    },
+  };
+}
+
+/** Resolves when `check` holds, polling every few milliseconds; rejects after `timeoutMs`. */
+export async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
