@@ -13,7 +13,7 @@ import {
 import type { StatusNetError, StatusResponse } from '../../base/network/request_status';
 import { VLNetCore } from '../../base/network/vl_net_core';
 import { installBridge } from './bridge';
-import { type HostRequestSwitches, installHostRequests } from './host_requests';
+import type { HostRequestSwitches } from './host_requests';
 import { SimulatedHost } from './simulated_host';
 
 let standIn: StandIn;
@@ -30,8 +30,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   clock = Date.now();
-  h = new SimulatedHost();
-  switches = installHostRequests(h.core, { backendUrl: () => standIn.url, state: h.state, now: () => clock });
+  h = new SimulatedHost({ backendUrl: () => standIn.url, now: () => clock });
+  switches = h.requests;
   installBridge(h.bridge);
   await h.ready();
   standIn.clearLog();

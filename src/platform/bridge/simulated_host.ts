@@ -1,5 +1,6 @@
 import { Bridge } from './bridge';
 import { HostCore } from './host_core';
+import { type HostRequestSwitches, installHostRequests } from './host_requests';
 import { type HostServiceOptions, type HostState, installHostServices } from './host_services';
 import { memoryTransportPair } from './transport';
 
@@ -11,11 +12,20 @@ export class SimulatedHost {
   readonly core: HostCore;
   readonly bridge: Bridge;
   readonly state: HostState;
+  /** Host-run requests: the host cache and its fault switches. */
+  readonly requests: HostRequestSwitches;
 
-  constructor(options: HostServiceOptions = {}) {
+  /** `backendUrl`: where host-run requests go (the stand-in); without it they fail as no connection. */
+  constructor(options: HostServiceOptions & { backendUrl?: string | (() => string) } = {}) {
     const pair = memoryTransportPair();
     this.core = new HostCore(pair.host);
     this.state = installHostServices(this.core, options);
+    this.requests = installHostRequests(this.core, {
+      backendUrl: options.backendUrl ?? null,
+      state: this.state,
+      ...(options.signingKey === undefined ? {} : { signingKey: options.signingKey }),
+      ...(options.now === undefined ? {} : { now: options.now }),
+    });
     this.bridge = new Bridge(pair.module);
   }
 
