@@ -1,4 +1,4 @@
-import { assistantToast } from './core_toast';
+import { Toast } from '../utils/toast';
 import { isJsonMap, type JsonMap, LOAD_FAILED_TEXT, readEnvelope, UNEXPECTED_CONTENT_TEXT } from './envelope';
 import { HttpClient, type Interceptor, type RequestOptions } from './http_client';
 import { ErrorHandle } from './net_error';
@@ -141,7 +141,7 @@ export class JotboxNetworkCore {
       method,
       url,
       (code, message) => {
-        assistantToast(message);
+        Toast.show(message);
         onError(false, code, message);
       },
       (text) => {
