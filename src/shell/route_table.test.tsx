@@ -49,7 +49,7 @@ const TABLE = [
 ];
 
 function draw(page: PageSpec): ReturnType<typeof render> {
-  return render(<>{page.builder!({ ...page, key: `${page.name}#1` }) as ReactNode}</>);
+  return render(<div>{page.builder!({ ...page, key: `${page.name}#1` }) as ReactNode}</div>);
 }
 
 let t: TestHost;
@@ -213,11 +213,11 @@ describe('pages still to be built', () => {
     console.info(`routes without a page (${missing.length} of ${routeNames.length}): ${missing.join(', ')}`);
     const pages = missing.map((name) => generateRoute({ name }));
     render(
-      <>
+      <div>
         {pages.map((p) => (
           <section key={p.name}>{p.builder!({ ...p, key: p.name }) as ReactNode}</section>
         ))}
-      </>,
+      </div>,
     );
     await waitFor(() => {
       const shown = [...document.querySelectorAll('[data-testid="page-not-available"]')];
