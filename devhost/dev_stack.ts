@@ -14,6 +14,8 @@ export interface DevStackOptions {
   signingKey?: string;
   /** No console lines from the stand-in or Vite (tests). */
   quiet?: boolean;
+  /** No file watching and no hot updates: an edit elsewhere in the tree cannot reload a test's pages. */
+  frozen?: boolean;
 }
 
 export interface DevStack {
@@ -53,6 +55,8 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
       root: ROOT,
       configFile: resolve(ROOT, 'vite.config.ts'),
       clearScreen: false,
+      // Tests keep their own optimized-dependency cache, apart from a developer's running server.
+      ...(options.frozen ? { cacheDir: resolve(ROOT, 'node_modules/.vite-e2e') } : {}),
       logLevel: options.quiet ? 'silent' : 'info',
       plugins: [
         devHostPlugin({
@@ -60,7 +64,12 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
           ...(options.signingKey ? { signingKey: options.signingKey } : {}),
         }),
       ],
-      server: { host, port: options.port ?? 5173, strictPort: false },
+      server: {
+        host,
+        port: options.port ?? 5173,
+        strictPort: false,
+        ...(options.frozen ? { hmr: false, watch: null } : {}),
+      },
       // Every source up front: a dependency found late (in a lazily loaded route) makes Vite reload
       // the pages mid-session.
       optimizeDeps: {

@@ -19,7 +19,7 @@ export interface DevHostHarness {
 
 /** The stand-in and a dev server on free ports, and Chromium showing the dev host page. */
 export async function openDevHost(viewport = { width: 1440, height: 900 }): Promise<DevHostHarness> {
-  const stack = await startDevStack({ port: 0, standInPort: 0, quiet: true });
+  const stack = await startDevStack({ port: 0, standInPort: 0, quiet: true, frozen: true });
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();
