@@ -1,5 +1,4 @@
 export { type EnqueueCallbacks, Model, RequestStatusStream, type StatusSubscription } from './model';
-export { MalformedReplyError } from './net_channel';
 export {
   DEFAULT_EXPIRE_TIME_MS,
   type NetStrategy,

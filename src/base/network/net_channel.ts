@@ -1,7 +1,6 @@
-import { MAIN_METHOD_CHANNEL, MethodChannel } from '../../platform/bridge';
 import { reportUncaught } from '../../platform/state/bloc';
 
-export const netChannel = new MethodChannel(MAIN_METHOD_CHANNEL);
+export { mainChannel as netChannel } from '../channel/host_call';
 
 /**
  * Runs a caller's callback so that its failure is reported as uncaught and never turns into a
@@ -15,14 +14,4 @@ export function deliver<T>(callback: ((value: T) => unknown) | undefined, value:
   } catch (e) {
     reportUncaught(e);
   }
-}
-
-export class MalformedReplyError extends Error {
-  override name = 'MalformedReplyError';
-}
-
-export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return (
-    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array)
-  );
 }

@@ -1,6 +1,7 @@
 import { encodeWire, type WireValue } from '../../platform/bridge';
 import { reportUncaught } from '../../platform/state/bloc';
-import { deliver, isPlainMap, MalformedReplyError, netChannel } from './net_channel';
+import { HostReplyError, isMap } from '../channel/reply_decoders';
+import { deliver, netChannel } from './net_channel';
 import type { RequestParams } from './request';
 import { NetFailureCode, SYSTEM_ERROR_TEXT } from './request_status';
 
@@ -57,7 +58,7 @@ interface SendReply {
 function optionalText(reply: Record<string, unknown>, key: string): string | null {
   const v = reply[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new MalformedReplyError(`sendRequest: "${key}" must be a text or absent`);
+  if (typeof v !== 'string') throw new HostReplyError('sendRequest', `"${key}" must be a text or absent`);
   return v;
 }
 
@@ -65,13 +66,13 @@ function optionalInt(reply: Record<string, unknown>, key: string): number | null
   const v = reply[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
-    throw new MalformedReplyError(`sendRequest: "${key}" must be an integer or absent`);
+    throw new HostReplyError('sendRequest', `"${key}" must be an integer or absent`);
   }
   return v;
 }
 
 export function decodeSendReply(reply: unknown): SendReply {
-  if (!isPlainMap(reply)) throw new MalformedReplyError('sendRequest: the reply is not a map');
+  if (!isMap(reply)) throw new HostReplyError('sendRequest', 'the reply is not a map');
   return {
     dataFrom: optionalText(reply, 'dataFrom'),
     errorCode: optionalInt(reply, 'errorCode'),

@@ -1,7 +1,8 @@
 import { reportUncaught } from '../../platform/state/bloc';
+import { HostReplyError, isMap } from '../channel/reply_decoders';
 import { VLNetWorkUtil } from '../host/vl_network_util';
 import { VLToast } from '../host/vl_toast';
-import { deliver, isPlainMap, MalformedReplyError, netChannel } from './net_channel';
+import { deliver, netChannel } from './net_channel';
 import type { Request } from './request';
 import {
   NET_ERROR_TEXT,
@@ -25,8 +26,9 @@ function field(reply: Record<string, unknown>, key: string, type: 'integer' | 's
   const v = reply[key];
   const ok = type === 'integer' ? typeof v === 'number' && Number.isSafeInteger(v) : typeof v === type;
   if (!ok)
-    throw new MalformedReplyError(
-      `sendDataRequest: "${key}" must be ${type === 'integer' ? 'an integer' : `a ${type}`}`,
+    throw new HostReplyError(
+      'sendDataRequest',
+      `"${key}" must be ${type === 'integer' ? 'an integer' : `a ${type}`}`,
     );
   return v;
 }
@@ -34,14 +36,13 @@ function field(reply: Record<string, unknown>, key: string, type: 'integer' | 's
 function optional(reply: Record<string, unknown>, key: string, type: 'string' | 'boolean'): unknown {
   const v = reply[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== type)
-    throw new MalformedReplyError(`sendDataRequest: "${key}" must be a ${type} or absent`);
+  if (typeof v !== type) throw new HostReplyError('sendDataRequest', `"${key}" must be a ${type} or absent`);
   return v;
 }
 
 /** Reads a "sendDataRequest" reply strictly; a reply of another shape throws `MalformedReplyError`. */
 export function decodeDataReply(reply: unknown): DataReply {
-  if (!isPlainMap(reply)) throw new MalformedReplyError('sendDataRequest: the reply is not a map');
+  if (!isMap(reply)) throw new HostReplyError('sendDataRequest', 'the reply is not a map');
   const statusInfo = new ResponseStatusInfo(
     field(reply, 'code', 'integer') as number,
     field(reply, 'httpCode', 'integer') as number,
@@ -57,11 +58,10 @@ export function decodeDataReply(reply: unknown): DataReply {
     try {
       decoded = JSON.parse(rawResult);
     } catch {
-      throw new MalformedReplyError('sendDataRequest: "rawResult" is not JSON');
+      throw new HostReplyError('sendDataRequest', '"rawResult" is not JSON');
     }
     if (decoded !== null) {
-      if (!isPlainMap(decoded))
-        throw new MalformedReplyError('sendDataRequest: "rawResult" is not a JSON object');
+      if (!isMap(decoded)) throw new HostReplyError('sendDataRequest', '"rawResult" is not a JSON object');
       result = decoded;
     }
   }

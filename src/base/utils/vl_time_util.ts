@@ -1,4 +1,5 @@
-import { describe, replyMap, utilsChannel } from './host_reply';
+import { callHost, mainChannel } from '../channel/host_call';
+import { asReplyMap, optInt } from '../channel/reply_decoders';
 
 const EIGHT_HOURS_MS = 8 * 3600 * 1000;
 
@@ -44,12 +45,9 @@ export class ClockTime {
 export const VLTimeUtil = {
   /** The host's server time (whole seconds) as UTC+8 clock fields; the device clock when it has none. */
   async getServerTime(): Promise<ClockTime> {
-    const reply = replyMap(await utilsChannel.invokeMethod('getServerTime', {}), 'getServerTime');
-    const value = reply.value;
-    if (value === undefined || value === null) return new ClockTime(Date.now(), false);
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      throw new TypeError(`getServerTime: "value" must be an integer, got ${describe(value)}`);
-    }
+    const reply = await callHost(mainChannel, 'getServerTime', {}, asReplyMap);
+    const value = optInt(reply, 'value', 'getServerTime');
+    if (value === undefined) return new ClockTime(Date.now(), false);
     return new ClockTime(value * 1000 + EIGHT_HOURS_MS, true);
   },
 };
