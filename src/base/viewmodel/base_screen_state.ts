@@ -1,9 +1,9 @@
 import { type AppLifecycleState, appLifecycle } from '../../platform/app_lifecycle';
 import { brightnessPlatform } from '../../platform/brightness';
 import { displayModePlatform } from '../../platform/display_mode';
-import { fireAndForget, mainChannel } from '../channel/host_call';
 import { identityNumber } from '../channel/identity';
 import { VLRouter } from '../host/vl_router';
+import { VLMinibar } from '../player/vl_minibar';
 import { NightModel } from '../ui/night_model';
 import { VLABUtil } from '../utils/vl_ab_util';
 
@@ -73,7 +73,7 @@ export class BaseScreenState {
 
   private reportShown(): void {
     try {
-      fireAndForget(mainChannel, 'showMinibar', { show: this.showMinibar, byDrag: true });
+      VLMinibar.showMinibar(this.showMinibar);
       if (this.exposureUrl !== '') {
         VLRouter.showVLUrlPointer(this.exposureUrl, this.exposureTag, identityNumber(this));
       }
