@@ -42,6 +42,12 @@ function present(value: unknown): boolean {
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** "public" given as 1, "1" or 1.0 means public; anything else, a missing value too, private. */
+export function isPublicValue(value: unknown): boolean {
+  const text = textForm(value).trim();
+  return NUMBER_TEXT.test(text) && Number(text) === 1;
+}
+
 /**
  * The URL, built when the request starts: the host and the root follow the settings of that moment,
  * and a refused path id fails the request like any other failure.
@@ -303,8 +309,7 @@ export const RequestWriting = {
       Method.get,
       url(() => WritingApiConfig.sessionSharePublicPath(sessionId)),
     );
-    const text = textForm(content.public).trim();
-    return NUMBER_TEXT.test(text) && Number(text) === 1;
+    return isPublicValue(content.public);
   },
 
   async setSessionPublic(sessionId: string, value: 0 | 1): Promise<void> {
