@@ -9,7 +9,7 @@ import { GalleryPanel } from './gallery_panel';
 import { HOST_EVENT_NAMES } from './host_events';
 import { HostStatePanel, HostSwitches } from './host_state_panel';
 import { PhoneStage } from './phone_stage';
-import type { EventPreset, GalleryEntry } from './plugins';
+import type { EventPreset } from './plugins';
 import { RouteLauncher } from './route_launcher';
 import { Button, cx, Tabs } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
@@ -22,7 +22,6 @@ export interface AppProps {
   routeNames: readonly string[];
   routesFromTable: boolean;
   presets: readonly EventPreset[];
-  gallery: readonly GalleryEntry[] | null;
 }
 
 function ConnectionStatus() {
@@ -129,7 +128,7 @@ export function App(props: AppProps) {
             {tab === 'calls' ? <CallLog /> : null}
             {tab === 'state' ? <HostStatePanel /> : null}
             {tab === 'backend' ? <BackendPanel standInUrl={session.standInUrl} /> : null}
-            {tab === 'gallery' ? <GalleryPanel entries={props.gallery} /> : null}
+            {tab === 'gallery' ? <GalleryPanel /> : null}
           </div>
         </div>
       </div>

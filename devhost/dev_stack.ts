@@ -73,7 +73,13 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
       // Every source up front: a dependency found late (in a lazily loaded route) makes Vite reload
       // the pages mid-session.
       optimizeDeps: {
-        entries: ['index.html', 'devhost/index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+        entries: [
+          'index.html',
+          'devhost/index.html',
+          'devhost/gallery.html',
+          'src/**/*.{ts,tsx}',
+          '!src/**/*.test.{ts,tsx}',
+        ],
       },
     });
     await vite.listen();

@@ -1,10 +1,13 @@
-import { Images, TriangleAlert } from 'lucide-react';
-import { Component, type ReactNode, useEffect, useState } from 'react';
-import { installBridge } from '../src/platform/bridge/bridge';
-import { SimulatedHost } from '../src/platform/bridge/simulated_host';
+import { Images, Moon, Sun, TriangleAlert } from 'lucide-react';
+import { Component, type ReactNode, useState } from 'react';
+import { ThemeUtils } from '../src/assistant/utils/theme_utils';
 import p from './panels.module.css';
 import type { GalleryEntry } from './plugins';
-import { cx, Empty } from './ui/kit';
+import { Button, cx, Empty } from './ui/kit';
+import { readStored, writeStored } from './use_session';
+
+export const GALLERY_PAGE_PATH = '/devhost/gallery.html';
+const SELECTED_KEY = 'velar.devhost.gallery';
 
 class Boundary extends Component<{ children: ReactNode; resetKey: string }, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
@@ -26,56 +29,58 @@ class Boundary extends Component<{ children: ReactNode; resetKey: string }, { er
   }
 }
 
-let galleryHost: SimulatedHost | null = null;
+/** The dev host's gallery tab: the gallery page in a frame of its own. */
+export function GalleryPanel() {
+  return (
+    <iframe
+      className={p.galleryFrame}
+      src={GALLERY_PAGE_PATH}
+      title="View gallery"
+      data-testid="gallery-frame"
+    />
+  );
+}
 
-/**
- * The shared views, rendered in this page rather than in the module frame. Views that talk to the
- * host get an in-process simulated host of their own, so the module frame's log stays the module's.
- */
-export function GalleryPanel(props: { entries: readonly GalleryEntry[] | null }) {
-  const [selected, setSelected] = useState(0);
+/** The shared views of the module, one at a time, in day or night look. */
+export function GalleryPage(props: { entries: readonly GalleryEntry[] | null }) {
+  const [selected, setSelected] = useState(() => readStored(SELECTED_KEY) ?? '');
   const [night, setNight] = useState(false);
-  useEffect(() => {
-    if (!galleryHost) {
-      galleryHost = new SimulatedHost();
-      installBridge(galleryHost.bridge);
-    }
-  }, []);
-  if (props.entries === null) {
-    return (
-      <div className={p.scrollPanel}>
-        <Empty>The view gallery is not part of the module yet.</Empty>
-      </div>
-    );
-  }
-  if (props.entries.length === 0) {
-    return (
-      <div className={p.scrollPanel}>
-        <Empty>The gallery has no entries.</Empty>
-      </div>
-    );
-  }
-  const entry = props.entries[Math.min(selected, props.entries.length - 1)]!;
+  if (props.entries === null) return <Empty>The view gallery is not part of the module yet.</Empty>;
+  if (props.entries.length === 0) return <Empty>The gallery has no entries.</Empty>;
+  const entry = props.entries.find((e) => e.name === selected) ?? props.entries[0]!;
   return (
     <div className={p.gallery} data-testid="gallery">
-      <div className={p.galleryList}>
-        {props.entries.map((e, i) => (
+      <div className={p.galleryBar}>
+        {props.entries.map((e) => (
           <button
             type="button"
             key={e.name}
-            className={cx(p.galleryItem, i === selected && p.galleryItemActive)}
-            onClick={() => setSelected(i)}
+            className={cx(p.galleryItem, e === entry && p.galleryItemActive)}
+            onClick={() => {
+              setSelected(e.name);
+              writeStored(SELECTED_KEY, e.name);
+            }}
           >
-            <Images size={13} />
+            <Images size={12} />
             {e.name}
           </button>
         ))}
-        <label className={p.galleryNight}>
-          <input type="checkbox" checked={night} onChange={(e) => setNight(e.target.checked)} /> night
-        </label>
+        <Button
+          small
+          active={night}
+          icon={night ? <Moon size={13} /> : <Sun size={13} />}
+          testId="gallery-night"
+          onClick={() => {
+            // What the host's night event does in the module: the assistant's look follows it.
+            ThemeUtils.initTheme(!night);
+            setNight(!night);
+          }}
+        >
+          {night ? 'Night' : 'Day'}
+        </Button>
       </div>
       <div className={p.galleryStage}>
-        <div className={cx(p.galleryPhone)} data-theme={night ? 'night' : 'day'}>
+        <div className={cx(p.galleryPhone, night && p.galleryPhoneNight)}>
           <Boundary resetKey={entry.name}>{entry.render()}</Boundary>
         </div>
       </div>

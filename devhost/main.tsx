@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { DEVHOST_CONFIG_PATH, type DevHostConfig } from './config';
 import { HostSession } from './host_session';
-import { loadEventPresets, loadGallery, loadHostInstallers, loadRouteNames } from './plugins';
+import { loadEventPresets, loadHostInstallers, loadRouteNames } from './plugins';
 import { SessionContext } from './use_session';
 
 const LAST_OPEN_KEY = 'velar.devhost.open';
@@ -20,11 +20,10 @@ async function loadConfig(): Promise<DevHostConfig> {
 }
 
 async function start(): Promise<void> {
-  const [config, installers, presets, gallery, routes] = await Promise.all([
+  const [config, installers, presets, routes] = await Promise.all([
     loadConfig(),
     loadHostInstallers(),
     loadEventPresets(),
-    loadGallery(),
     loadRouteNames(),
   ]);
   const frameRef = createRef<HTMLIFrameElement>();
@@ -55,7 +54,6 @@ async function start(): Promise<void> {
         routeNames={routes.names}
         routesFromTable={routes.fromTable}
         presets={presets}
-        gallery={gallery}
       />
     </SessionContext.Provider>,
   );

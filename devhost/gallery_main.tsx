@@ -1,0 +1,16 @@
+import './global.css';
+import { createRoot } from 'react-dom/client';
+import { installBridge } from '../src/platform/bridge/bridge';
+import { SimulatedHost } from '../src/platform/bridge/simulated_host';
+import { GalleryPage } from './gallery_panel';
+import { loadGallery } from './plugins';
+
+// The gallery runs in a page of its own: the views bring the module's global styles, which must not
+// restyle the dev host. Views that talk to the host get an in-process simulated one.
+const host = new SimulatedHost();
+installBridge(host.bridge);
+
+const root = document.getElementById('gallery-root');
+if (root) {
+  void loadGallery().then((entries) => createRoot(root).render(<GalleryPage entries={entries} />));
+}
