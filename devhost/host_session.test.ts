@@ -132,6 +132,20 @@ describe('HostSession', () => {
     expect(pop?.kind === 'call' && pop.record.outcome).toBe('error');
   });
 
+  it('notices a page that reloads by itself: a second hello fails the old calls and is noted', async () => {
+    const { session, startModule, connected } = setup();
+    session.openFresh('studyPlan');
+    startModule().setHandler(SHELL_CHANNEL, () => new Promise(() => {}));
+    await connected();
+    const pending = session.back();
+    await vi.waitFor(() => expect(session.core.calls.some((c) => c.method === 'popRoute')).toBe(true));
+    startModule();
+    await expect(pending).rejects.toMatchObject({ code: 'reloaded' });
+    expect(session.phase).toBe('connected');
+    const notes = session.log.flatMap((i) => (i.kind === 'note' ? [i.text] : []));
+    expect(notes.at(-1)).toMatch(/^Module reloaded/);
+  });
+
   it('fails a call the module never answers after its bound', async () => {
     const { session, startModule, connected } = setup({ moduleCallTimeoutMs: 50 });
     session.openFresh('studyPlan');
