@@ -230,3 +230,16 @@ describe('base64', () => {
     );
   });
 });
+
+describe('host to module time-out', () => {
+  it('fails a host call the module never answers', async () => {
+    const h = await connected();
+    new MethodChannel('slow', h.bridge).setMethodCallHandler(() => new Promise(() => {}));
+    vi.useFakeTimers();
+    const p = h.core.callModule('slow', 'wait', undefined, { timeoutMs: 500 });
+    const assertion = expect(p).rejects.toMatchObject({ code: 'timeout' });
+    await vi.advanceTimersByTimeAsync(501);
+    await assertion;
+    expect(h.core.calls.at(-1)).toMatchObject({ direction: 'host->module', outcome: 'error' });
+  });
+});

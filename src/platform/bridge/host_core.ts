@@ -1,3 +1,4 @@
+import { DEFAULT_CALL_TIMEOUT_MS } from './bridge';
 import { BridgeError, BridgeErrorCode, type HostMessage, type ModuleMessage } from './protocol';
 import type { Transport } from './transport';
 import { decodeWire, encodeWire, type WireValue } from './wire';
@@ -106,18 +107,39 @@ export class HostCore {
     this.logEvent({ channel, error: { code, message } });
   }
 
-  /** Calls a handler the module installed on `channel` and resolves with its result. */
-  callModule(channel: string, method: string, args?: WireValue): Promise<unknown> {
+  /**
+   * Calls a handler the module installed on `channel` and resolves with its result; fails with code
+   * "timeout" when the module does not answer within `timeoutMs`.
+   */
+  callModule(
+    channel: string,
+    method: string,
+    args?: WireValue,
+    options: { timeoutMs?: number } = {},
+  ): Promise<unknown> {
     const id = this.nextId++;
     const record = this.logCall('host->module', channel, method, args, args === undefined);
     const started = Date.now();
+    const timeoutMs = options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const pending = this.pendingToModule.get(id);
+        this.pendingToModule.delete(id);
+        pending?.reject(
+          new BridgeError(
+            BridgeErrorCode.timeout,
+            `${channel}.${method}: no reply from the module within ${timeoutMs} ms`,
+          ),
+        );
+      }, timeoutMs);
       this.pendingToModule.set(id, {
         resolve: (v) => {
+          clearTimeout(timer);
           this.finish(record, started, 'ok', v);
           resolve(v);
         },
         reject: (e) => {
+          clearTimeout(timer);
           this.finish(record, started, 'error', undefined, e);
           reject(e);
         },
