@@ -1,4 +1,6 @@
+import { assistantRouteBuilders } from '../assistant/router/ai_korva_routers';
 import type { RouteParams } from '../base/channel/router_utils';
+import { legacyAssistantRouteBuilders } from '../legacy_assistant/router/ai_study_assistant_router';
 import { readPlayListManagerParams } from './play_list_manager_params';
 import { familyRoute, type RoutePageSpec } from './route_pages_loader';
 import type { RoutePageProps, RouteSettings } from './route_types';
@@ -142,5 +144,8 @@ function builderOf(name: RouteName): RouteBuilder {
 
 /** The route table: every route name with its builder, in table order. */
 export const routers: ReadonlyMap<string, RouteBuilder> = new Map(
-  routeNames.map((name) => [name, builderOf(name)] as const),
+  routeNames.map(
+    (name) =>
+      [name, assistantRouteBuilders[name] ?? legacyAssistantRouteBuilders[name] ?? builderOf(name)] as const,
+  ),
 );

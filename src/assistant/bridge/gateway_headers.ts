@@ -93,18 +93,26 @@ export function signerInputOfStream(
   };
 }
 
-/** The argument map of the host signing call, keys in the order the host reads them. */
-export function signerArguments(input: SignerInput): Map<string, unknown> {
+/**
+ * The argument map of the host signing call, keys in the order the host reads them. The header
+ * host is the gateway the host gave the assistant (null before any route gave one).
+ */
+export function signerArguments(
+  input: SignerInput,
+  headerHost: string | null = assistantSettings.baseUrl,
+  withExtraHeaders = true,
+): Map<string, unknown> {
   const get = input.method === 'GET';
-  return new Map<string, unknown>([
-    ['headerHost', assistantSettings.baseUrl],
+  const args = new Map<string, unknown>([
+    ['headerHost', headerHost],
     ['path', input.path],
     ['method', input.method],
     ['contentType', get ? '' : input.contentType],
     ['query', input.query],
     ['body', get ? '' : input.body],
-    ['extraHeaders', new Map(input.extraHeaders)],
   ]);
+  if (withExtraHeaders) args.set('extraHeaders', new Map(input.extraHeaders));
+  return args;
 }
 
 /** Only text-to-text entries of the host's answer, in its order; a non-map answer is a type error. */
@@ -138,8 +146,11 @@ function describe(value: unknown): string {
 export async function signWithHost(
   channel: MethodChannel,
   input: SignerInput,
-  timeoutMs: number = SIGNER_TIMEOUT_MS,
+  options: { timeoutMs?: number; headerHost?: string | null; withExtraHeaders?: boolean } = {},
 ): Promise<Map<string, string>> {
-  const answer = await channel.invokeMethod(SIGNER_METHOD, signerArguments(input) as never, { timeoutMs });
+  const timeoutMs = options.timeoutMs ?? SIGNER_TIMEOUT_MS;
+  const headerHost = options.headerHost === undefined ? assistantSettings.baseUrl : options.headerHost;
+  const args = signerArguments(input, headerHost, options.withExtraHeaders ?? true);
+  const answer = await channel.invokeMethod(SIGNER_METHOD, args as never, { timeoutMs });
   return textHeadersOf(answer);
 }

@@ -40,3 +40,8 @@ export function textForm(value: unknown): string {
     return String(value);
   }
 }
+
+/** Shows or hides the host's mini player bar (host "showMinibar"). */
+export function showMinibar(show: boolean): void {
+  fireAndForget(mainChannel, 'showMinibar', { show, byDrag: true });
+}

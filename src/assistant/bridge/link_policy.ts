@@ -1,3 +1,5 @@
+import { assistantSettings } from '../settings';
+
 /**
  * Which links the assistant hands to the host, and which gateway URLs it lets the host sign for.
  * Links come from answers and server data, and base URLs from route parameters: both are outside
@@ -175,4 +177,24 @@ export function configureBaseUrlAllowList(options: {
 export function resetBaseUrlAllowListForTests(): void {
   extraGatewayHosts = null;
   loopbackOverride = null;
+}
+
+/**
+ * A route's base URL when the host may sign for it: an allowed gateway, and the development
+ * marker, when present, only in the host name. Anything else is treated as not given.
+ */
+export function acceptedBaseUrl(baseUrl: string | null | undefined): string | undefined {
+  if (baseUrl === null || baseUrl === undefined || baseUrl === '') return undefined;
+  const endpoints = assistantSettings.endpoints;
+  const verdict = checkBaseUrl(baseUrl, currentBaseUrlPolicy(endpoints));
+  if (!verdict.ok) {
+    console.log(`[korva] baseUrl ignored: ${verdict.reason}`);
+    return undefined;
+  }
+  const marker = endpoints.developmentMarker;
+  if (marker !== '' && baseUrl.includes(marker) && !hostHasMarker(verdict.hostName, marker)) {
+    console.log('[korva] baseUrl ignored: the development marker is outside its host name');
+    return undefined;
+  }
+  return baseUrl;
 }

@@ -2,8 +2,8 @@ import { EventBus } from '../../base/channel/event_bus';
 import { VLEvent } from '../../base/host/vl_event';
 import { VLLocalDataUtil } from '../../base/host/vl_local_data_util';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
-import { fireAndForget, mainChannel, replyMap, textForm } from '../bridge/host_calls';
-import { checkBaseUrl, currentBaseUrlPolicy, hostHasMarker } from '../bridge/link_policy';
+import { mainChannel, replyMap, showMinibar, textForm } from '../bridge/host_calls';
+import { acceptedBaseUrl } from '../bridge/link_policy';
 import {
   createVelarDelegates,
   createVelarHomeAgentDelegate,
@@ -32,6 +32,8 @@ import {
 } from './ai_korva_receivers';
 import { Global } from './global';
 
+export { acceptedBaseUrl, showMinibar };
+
 export const MESSAGE_BOTTOM_TIP_KEY = 'ai_message_bottom_tips';
 export const MESSAGE_BOTTOM_TIP_DEFAULT = '优先使用VelarApp内容回答，注意分辨可信度。';
 export const USER_DATA_KEY = 'user_data_key';
@@ -40,11 +42,6 @@ export const WRITING_PREFETCH_DELAY_MS = 2000;
 let initialised = false;
 let refreshInFlight = false;
 let prefetchTimer: ReturnType<typeof setTimeout> | null = null;
-
-/** Hides (or shows) the host's mini player bar. */
-export function showMinibar(show: boolean): void {
-  fireAndForget(mainChannel, 'showMinibar', { show, byDrag: true });
-}
 
 function initMessageBottomTip(): void {
   let pending: Promise<string>;
@@ -61,26 +58,6 @@ export function initAiStudyAssistantEnv(): void {
   assistantSettings.embeddedFlag = 1;
   initMessageBottomTip();
   void RecordCardSyncManager.instance;
-}
-
-/**
- * A route's base URL when the host may sign for it: an allowed gateway, and the development
- * marker, when present, only in the host name. Anything else is treated as not given.
- */
-export function acceptedBaseUrl(baseUrl: string | null | undefined): string | undefined {
-  if (baseUrl === null || baseUrl === undefined || baseUrl === '') return undefined;
-  const endpoints = assistantSettings.endpoints;
-  const verdict = checkBaseUrl(baseUrl, currentBaseUrlPolicy(endpoints));
-  if (!verdict.ok) {
-    console.log(`[korva] baseUrl ignored: ${verdict.reason}`);
-    return undefined;
-  }
-  const marker = endpoints.developmentMarker;
-  if (marker !== '' && baseUrl.includes(marker) && !hostHasMarker(verdict.hostName, marker)) {
-    console.log('[korva] baseUrl ignored: the development marker is outside its host name');
-    return undefined;
-  }
-  return baseUrl;
 }
 
 export function getImpl(key: string, defaultValue: unknown): Promise<unknown> {

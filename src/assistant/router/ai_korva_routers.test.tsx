@@ -1,0 +1,298 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBridge } from '../../platform/bridge';
+import { installAssistantHostServices } from '../../platform/bridge/host_assistant_services';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
+import { generateRoute } from '../../shell/route_factory';
+import { AiKorvaConfig } from '../bridge/ai_korva_config';
+import { JotboxNetworkCore } from '../network/jotbox_network_core';
+import { RequestAssistantSetting } from '../request/request_assistant';
+import { assistantSettings } from '../settings';
+import { SpUtil } from '../utils/sp_util';
+import { resetAiKorvaInitForTests } from './ai_korva_init';
+import { type AssistantPageSpec, assistantRouteBuilders } from './ai_korva_routers';
+
+const BASE = 'http://127.0.0.1:8123';
+let h: SimulatedHost;
+
+beforeEach(async () => {
+  // The profile request is the initialisation's own business (tested with the stand-in there).
+  vi.spyOn(RequestAssistantSetting.prototype, 'getAssistantSetting').mockImplementation(async (ok) => ok({}));
+  h = new SimulatedHost();
+  installAssistantHostServices(h.core);
+  installBridge(h.bridge);
+  await h.ready();
+});
+
+afterEach(async () => {
+  cleanup();
+  // Pages report their removal a moment later; let that reach the host first.
+  await new Promise((r) => setTimeout(r, 0));
+  installBridge(null);
+  h.close();
+  resetAiKorvaInitForTests();
+  AiKorvaConfig.resetForTests();
+  JotboxNetworkCore.resetForTests();
+  SpUtil.resetForTests();
+  assistantSettings.reset();
+});
+
+function build(name: string, params: Record<string, unknown>): AssistantPageSpec {
+  const builder = assistantRouteBuilders[name];
+  if (!builder) throw new Error(`no builder ${name}`);
+  return builder({ name: `${name}?params=${JSON.stringify(params)}` }, params);
+}
+
+/** Opens the route as the module's first page and reads the arguments its page was given. */
+async function open(name: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const spec = build(name, { baseUrl: BASE, ...params });
+  const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] });
+  render(<ModuleNavigator model={nav} transitionMs={0} />);
+  const args = await screen.findByTestId('pending-page-args');
+  return JSON.parse(args.textContent ?? '{}');
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('the assistant route', () => {
+  it.each([
+    [
+      'e-book: segment from "chapterId", range and trigger id default to empty',
+      { ptype: '2', pid: 'b1', pname: 'Book', chapterId: 'c3' },
+      {
+        $type: 'EbookEntity',
+        ptype: 2,
+        productName: 'Book',
+        segmentId: 'c3',
+        range: '',
+        triggerSourceId: '',
+      },
+    ],
+    [
+      'e-book: segment from "sub_pid" when there is no chapter',
+      { ptype: '2', pid: 'b1', pname: 'Book', sub_pid: 's9' },
+      { $type: 'EbookEntity', segmentId: 's9' },
+    ],
+    [
+      'audio book: the name comes from "articleName"',
+      { ptype: '13', pid: 'a1', pname: 'ignored', articleName: 'Episode', articleId: 'e1', range: '0-9' },
+      {
+        $type: 'SayBookEntity',
+        ptype: 13,
+        productName: 'Episode',
+        segmentId: 'e1',
+        range: '0-9',
+        triggerSourceId: null,
+      },
+    ],
+    [
+      'course 24 with its course id',
+      { ptype: '24', pid: 'c1', pname: 'Course', courseId: 'k7', type: '3', triggerSourceType: '5' },
+      { $type: 'CourseEntity', ptype: 24, courseId: 'k7', type: 3, triggerSourceType: 5 },
+    ],
+    [
+      'course 66',
+      { ptype: '66', pid: 'c1', pname: 'C' },
+      { $type: 'CourseEntity', ptype: 66, courseId: null },
+    ],
+    [
+      'plain 23, unparsable numbers fall back',
+      { ptype: '23', pid: 'p', pname: 'P', type: 'x', triggerSourceType: '1.5' },
+      { $type: 'VLEntity', ptype: 23, type: -1, triggerSourceType: 0 },
+    ],
+    ['plain 37', { ptype: '37', pid: 'p', pname: 'P' }, { $type: 'VLEntity', ptype: 37 }],
+  ])('%s', async (_name, params, entity) => {
+    const args = await open('ai_korva', { ...params, query: 'q' });
+    expect(args.resourceEntity).toMatchObject({ ...entity, query: 'q' });
+    expect(args.firstQuestion).toBe('');
+  });
+
+  it.each<Record<string, unknown>>([{}, { ptype: 'abc' }, { ptype: '' }])(
+    'no resource for %j; the question stays absent',
+    async (params) => {
+      const args = await open('ai_korva', params);
+      expect(args).not.toHaveProperty('resourceEntity');
+      expect(args).not.toHaveProperty('firstQuestion');
+      expect(args.openMode).toBe('fullScreen');
+    },
+  );
+
+  it('passes texts, question, files, first-request parameters and upstream to the page', async () => {
+    const args = await open('ai_korva', {
+      from: 'search',
+      scene: 'velar_app_resource_talk',
+      sendText: '  解释一下  ',
+      chat_type: '3',
+      topicTitle: '物理',
+      sessionId: 's1',
+      agent_id: 'writer',
+      topicIdAlias: 't1',
+      isSendTextHidden: 'true',
+    });
+    expect(args).toMatchObject({
+      openMode: 'popUpWindow',
+      firstQuestion: '解释一下',
+      from: 'search',
+      chatType: '3',
+      topicTitle: '物理',
+      sessionId: 's1',
+      agentId: 'writer',
+      upstream: 'US_TOPIC',
+      upstreamId: 't1',
+      initialFiles: [{ $type: 'KnowledgeScopeInputEntity', topicIdAlias: 't1', topicName: '物理' }],
+      initialResourceParams: { topics: { t1: { select_all: true, topic_name: '物理' } }, source_type: 9 },
+    });
+  });
+
+  it.each([
+    [{ ptype: 2, pid: 'b', pname: 'B' }, 'ptype'],
+    [{ baseUrl: 5 }, 'baseUrl'],
+    [{ from: 1 }, 'from'],
+    [{ ptype: '2', pname: 'B' }, 'pid'],
+    [{ ptype: '13', pid: 'a' }, 'articleName'],
+  ])('%j fails the route naming %s', (params, key) => {
+    expect(() => build('ai_korva', params)).toThrow(new RegExp(`"${key}"`));
+  });
+});
+
+describe('the other assistant routes', () => {
+  it('search: input, the route base URL, the membership value and the height notice', async () => {
+    const args = await open('ai_korva_search', { from: 'home', input: '牛顿', is_ebook_vip: '1' });
+    expect(args).toMatchObject({
+      input: '牛顿',
+      baseUrl: BASE,
+      isEbookVip: 1,
+      onHeightChanged: '(callback)',
+    });
+  });
+
+  it.each([
+    [
+      { search_type: 'abc', page_size: 30 },
+      { searchType: 9000, tabType: 9000, pageSize: 30, isEbookVip: 0 },
+    ],
+    [
+      { searchKey: 'k', tab_type: '2', is_ebook_vip: 1 },
+      { input: 'k', tabType: 2, isEbookVip: 1 },
+    ],
+  ])('search tab %j', async (params, expected) => {
+    expect(await open('ai_korva_search_tab', params)).toMatchObject({ baseUrl: BASE, ...expected });
+  });
+
+  it('search tab without a base URL of its own takes the kept one', async () => {
+    build('ai_korva', { baseUrl: BASE });
+    const spec = build('ai_korva_search_tab', {});
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
+    expect(args.baseUrl).toBe(BASE);
+  });
+
+  it.each([
+    [
+      { question: '', input: 'later', sessionId: 42 },
+      { firstQuestion: '', sessionId: '42' },
+    ],
+    [
+      { send_text: 'go', scene: 'velar_app_resource_talk' },
+      { firstQuestion: 'go', openMode: 'popUpWindow' },
+    ],
+    [{}, { firstQuestion: '', sessionId: '', openMode: 'fullScreen' }],
+  ])('writing %j', async (params, expected) => {
+    expect(await open('ai_korva_writing', params)).toMatchObject(expected);
+  });
+
+  it('share chat: five texts in their text forms; the route lets the host screen show through', async () => {
+    const spec = build('ai_korva_share_chat', { messageId: 7, shareTitle: 't' });
+    expect(spec.args?.routeOptions).toEqual({ opaque: false, barrierColor: 'transparent' });
+    expect(await open('ai_korva_share_chat', { messageId: 7, shareTitle: 't' })).toEqual({
+      parentMessageId: '',
+      messageId: '7',
+      sessionId: '',
+      shareTitle: 't',
+      shareSubtitle: '',
+    });
+  });
+
+  it('daily detail: the report id with the second flag off', async () => {
+    expect(await open('ai_korva_daily_detail', { reportId: 12 })).toEqual({
+      reportId: '12',
+      secondFlag: false,
+    });
+  });
+
+  it.each([
+    ['ai_korva_bind_associate', 'AssociateVelarPage'],
+    ['ai_voice_card', 'VoiceCardListPage'],
+  ])('%s opens %s', async (name, page) => {
+    await open(name, {});
+    expect(screen.getByText(page, { selector: 'p' })).toBeTruthy();
+  });
+
+  it('ensure binding: a see-through route showing the gate', async () => {
+    const spec = build('ai_korva_ensure_binding', { bindingScene: 3 });
+    expect(spec.args?.routeOptions.opaque).toBe(false);
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    expect(screen.getByTestId('binding-gate')).toBeTruthy();
+  });
+
+  it.each(Object.keys(assistantRouteBuilders))(
+    '%s initialises the assistant and hides the mini player',
+    async (name) => {
+      build(name, { baseUrl: BASE });
+      await settle();
+      expect(h.core.callsOf('showMinibar').map((c) => c.args)).toEqual([{ show: false, byDrag: true }]);
+      expect(h.core.callsOf('getABValue')).toHaveLength(1);
+      expect(h.core.callsOf('getCachedUserInfo')).toHaveLength(1);
+      expect(assistantSettings.embeddedFlag).toBe(1);
+      expect(AiKorvaConfig.instance.isSet('authDelegate')).toBe(true);
+    },
+  );
+
+  it('the search page height goes to the host rounded up', async () => {
+    const g = globalThis as { ResizeObserver?: unknown };
+    const saved = g.ResizeObserver;
+    let report: ((entries: Array<{ contentRect: { height: number } }>) => void) | undefined;
+    g.ResizeObserver = class {
+      constructor(cb: typeof report) {
+        report = cb;
+      }
+      observe() {}
+      disconnect() {}
+    };
+    try {
+      await open('ai_korva_search', { from: 'home', input: 'q' });
+      act(() => report?.([{ contentRect: { height: 120.2 } }]));
+      await settle();
+    } finally {
+      g.ResizeObserver = saved;
+    }
+    expect(h.state.embedEvents).toContainEqual({
+      eventName: 'searchKorvaHeightChanged',
+      data: { from: 'home', input: 'q', height: 121 },
+    });
+  });
+});
+
+describe('through the module route table', () => {
+  it('an assistant route URL opens its page with the parsed parameters', async () => {
+    const spec = generateRoute({ name: 'ai_korva_daily_detail?params={"reportId":"r5"}' });
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
+    expect(args).toEqual({ reportId: 'r5', secondFlag: false });
+    expect(h.core.callsOf('showMinibar')).toHaveLength(1);
+  });
+
+  it('a mistyped parameter gives "page not available" for bad parameters', async () => {
+    const spec = generateRoute({ name: 'ai_korva?params={"ptype":2}' });
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    expect((await screen.findByTestId('page-not-available')).getAttribute('data-reason')).toBe('bad_params');
+  });
+
+  it('the older assistant route is built by its own builder', async () => {
+    const spec = generateRoute({ name: 'ai_study_assistant?params={"input":"hi"}' });
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
+    expect(args).toEqual({ openMode: 'fullScreen', firstInput: 'hi', from: '' });
+  });
+});

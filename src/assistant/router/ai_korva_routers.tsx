@@ -1,0 +1,333 @@
+import { type ReactNode, Suspense, useEffect } from 'react';
+import type { RouteParams } from '../../base/channel/router_utils';
+import type { PageSpec } from '../../platform/ui/navigator_model';
+import type { RouteSettings } from '../../shell/route_types';
+import { textFormOf } from '../entities/json_reader';
+import type { AssistantPageOpenMode } from '../pages/assistant/assistant_page_open_mode';
+import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../pages/assistant/models/vl_entity';
+import { assistantSettings } from '../settings';
+import { ThemeModeScope } from '../views/theme_mode_scope';
+import { acceptedBaseUrl, initAiKorva, notifySearchKorvaHeight, showMinibar } from './ai_korva_init';
+import { EmbedStackTracker } from './embed_stack_tracker';
+import { EnsureBindingGate } from './ensure_binding_gate';
+import {
+  LazyAssistantPage,
+  LazyAssociateVelarPage,
+  LazyDailyDetailPage,
+  LazySearchAssistantPage,
+  LazySearchTabPage,
+  LazyShareChatSelectionPage,
+  LazyVoiceCardListPage,
+  LazyWritingPage,
+} from './lazy_pages';
+import {
+  buildInitialResourceParams,
+  buildRouteInitialFiles,
+  parseStrictInt,
+  resolveUpstream,
+  resolveUpstreamId,
+  routeQuestion,
+  stringArg,
+} from './route_args';
+import './transparent_routes.css';
+import { useIsTopPage } from './use_is_top_page';
+
+/** How the route is drawn over what lies below it. */
+export interface AssistantRouteOptions {
+  /** False for routes through which the host's screen stays visible. */
+  readonly opaque: boolean;
+  readonly barrierColor: string | null;
+}
+
+export interface AssistantRouteArgs {
+  readonly settings: RouteSettings;
+  readonly params: Readonly<Record<string, unknown>>;
+  readonly routeOptions: AssistantRouteOptions;
+}
+
+export type AssistantPageSpec = PageSpec & { readonly args: AssistantRouteArgs };
+
+export type AssistantRouteBuilder = (settings: RouteSettings, params: RouteParams) => AssistantPageSpec;
+
+export const RESOURCE_TALK_SCENE = 'velar_app_resource_talk';
+const COURSE_PTYPES: ReadonlySet<number> = new Set([4, 22, 24, 36, 66]);
+
+const OPAQUE: AssistantRouteOptions = { opaque: true, barrierColor: null };
+const SEE_THROUGH: AssistantRouteOptions = { opaque: false, barrierColor: 'transparent' };
+
+/** A parameter that must be a text when given. */
+function textOrAbsent(params: RouteParams, key: string): string | undefined {
+  const value = params[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`route parameter "${key}" must be a text`);
+  return value;
+}
+
+/** A parameter that must be given as a text. */
+function requiredText(params: RouteParams, key: string): string {
+  const value = textOrAbsent(params, key);
+  if (value === undefined) throw new TypeError(`route parameter "${key}" is required`);
+  return value;
+}
+
+/** The first of `keys` that is given; it must be a text. */
+function firstText(params: RouteParams, ...keys: string[]): string | undefined {
+  for (const key of keys) {
+    const value = textOrAbsent(params, key);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/** Any value's text form; the empty text when absent. */
+function textFormArg(params: RouteParams, key: string): string {
+  const value = params[key];
+  return value === undefined || value === null ? '' : textFormOf(value);
+}
+
+/** The text form parsed as a whole number, `fallback` when absent or not one. */
+function intArg(params: RouteParams, key: string, fallback: number): number {
+  return parseStrictInt(textFormArg(params, key)) ?? fallback;
+}
+
+/** A text parameter (absent counts as empty) parsed as a whole number, `fallback` when not one. */
+function intOfText(params: RouteParams, key: string, fallback: number): number {
+  return parseStrictInt(textOrAbsent(params, key) ?? '') ?? fallback;
+}
+
+function openModeOf(scene: string | undefined): AssistantPageOpenMode {
+  return scene === RESOURCE_TALK_SCENE ? 'popUpWindow' : 'fullScreen';
+}
+
+/** The base URL a page that talks to the gateway itself is given: this route's, else the kept one. */
+function pageBaseUrl(baseUrl: string | undefined): string {
+  return acceptedBaseUrl(baseUrl) ?? assistantSettings.baseUrl ?? '';
+}
+
+/**
+ * The first assistant page, opened by the host. Whenever it is on top again, whatever the embed
+ * stack still counts above it is gone.
+ */
+function EmbedRootPage({ children }: { children: ReactNode }): ReactNode {
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (isTop) EmbedStackTracker.rootEntered();
+  }, [isTop]);
+  return <Suspense fallback={<div data-page-loading="" />}>{children}</Suspense>;
+}
+
+function route(
+  name: string,
+  settings: RouteSettings,
+  params: RouteParams,
+  draw: () => ReactNode,
+  routeOptions: AssistantRouteOptions = OPAQUE,
+): AssistantPageSpec {
+  return {
+    name,
+    args: { settings, params, routeOptions },
+    builder: () => <EmbedRootPage>{draw()}</EmbedRootPage>,
+  };
+}
+
+/** The resource the chat is about, by product type; none for 0. */
+function resourceEntity(params: RouteParams, ptype: number, query: string): VLEntity {
+  const type = intOfText(params, 'type', -1);
+  const triggerSourceType = intOfText(params, 'triggerSourceType', 0);
+  const coverImage = textOrAbsent(params, 'coverImage') ?? null;
+  const productId = requiredText(params, 'pid');
+  if (ptype === 2) {
+    return new EbookEntity({
+      productId,
+      productName: requiredText(params, 'pname'),
+      query,
+      segmentId: firstText(params, 'chapterId', 'sub_pid') ?? '',
+      range: textOrAbsent(params, 'range') ?? '',
+      type,
+      triggerSourceType,
+      triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? '',
+      coverImage,
+    });
+  }
+  const common = {
+    query,
+    segmentId: firstText(params, 'articleId', 'sub_pid') ?? '',
+    range: textOrAbsent(params, 'range') ?? null,
+    type,
+    triggerSourceType,
+    triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? null,
+    coverImage,
+  };
+  if (ptype === 13) {
+    return new SayBookEntity({ productId, productName: requiredText(params, 'articleName'), ...common });
+  }
+  const productName = requiredText(params, 'pname');
+  if (COURSE_PTYPES.has(ptype)) {
+    return new CourseEntity({
+      productId,
+      ptype,
+      productName,
+      ...common,
+      courseId: firstText(params, 'course_id', 'courseId') ?? null,
+    });
+  }
+  return new VLEntity({ productId, ptype, productName, ...common });
+}
+
+export const aiKorvaRouter: AssistantRouteBuilder = (settings, raw) => {
+  const params: RouteParams = { ...raw };
+  const from = textOrAbsent(params, 'from');
+  const scene = textOrAbsent(params, 'scene');
+  let question = routeQuestion(params);
+  const chatType = textOrAbsent(params, 'chat_type');
+  initAiKorva(textOrAbsent(params, 'baseUrl'));
+
+  const ptype = intOfText(params, 'ptype', 0);
+  let entity: VLEntity | undefined;
+  if (ptype !== 0) {
+    const query = textOrAbsent(params, 'query') ?? '';
+    question ??= '';
+    entity = resourceEntity(params, ptype, query);
+  }
+  const openMode = openModeOf(scene);
+  showMinibar(false);
+
+  const upstream = resolveUpstream(params);
+  const props = {
+    openMode,
+    ...optional('topicTitle', stringArg(params, 'topicTitle')),
+    ...optional('sessionId', stringArg(params, 'sessionId')),
+    ...optional('agentId', stringArg(params, 'agent_id')),
+    ...optional('firstQuestion', question),
+    ...optional('resourceEntity', entity),
+    initialFiles: buildRouteInitialFiles(params),
+    initialResourceParams: buildInitialResourceParams(params),
+    from: from ?? '',
+    ...optional('chatType', chatType),
+    upstream,
+    upstreamId: resolveUpstreamId(params, upstream),
+  };
+  return route('ai_korva', settings, params, () => <LazyAssistantPage {...props} />);
+};
+
+function optional<K extends string, V>(key: K, value: V | undefined): { [P in K]?: V } {
+  return (value === undefined ? {} : { [key]: value }) as { [P in K]?: V };
+}
+
+export const aiKorvaSearchRouter: AssistantRouteBuilder = (settings, params) => {
+  const baseUrl = textOrAbsent(params, 'baseUrl');
+  const from = textOrAbsent(params, 'from') ?? '';
+  const input = textOrAbsent(params, 'input') ?? '';
+  textOrAbsent(params, 'chat_type');
+  const isEbookVip = intArg(params, 'is_ebook_vip', 0);
+  initAiKorva(baseUrl);
+  showMinibar(false);
+  const url = pageBaseUrl(baseUrl);
+  const onHeightChanged = (height: number) => notifySearchKorvaHeight(from, input, height);
+  return route('ai_korva_search', settings, params, () => (
+    <LazySearchAssistantPage
+      input={input}
+      baseUrl={url}
+      isEbookVip={isEbookVip}
+      onHeightChanged={onHeightChanged}
+    />
+  ));
+};
+
+export const aiKorvaSearchTabRouter: AssistantRouteBuilder = (settings, params) => {
+  const baseUrl = textOrAbsent(params, 'baseUrl');
+  const input = firstText(params, 'input', 'searchKey') ?? '';
+  const props = {
+    input,
+    isEbookVip: intArg(params, 'is_ebook_vip', 0),
+    searchType: intArg(params, 'search_type', 9000),
+    tabType: intArg(params, 'tab_type', 9000),
+    pageSize: intArg(params, 'page_size', 20),
+  };
+  initAiKorva(baseUrl);
+  showMinibar(false);
+  const url = pageBaseUrl(baseUrl);
+  return route('ai_korva_search_tab', settings, params, () => <LazySearchTabPage {...props} baseUrl={url} />);
+};
+
+export const aiKorvaBindAssociateRouter: AssistantRouteBuilder = (settings, params) => {
+  initAiKorva(textOrAbsent(params, 'baseUrl'));
+  showMinibar(false);
+  return route('ai_korva_bind_associate', settings, params, () => <LazyAssociateVelarPage />);
+};
+
+export const aiKorvaEnsureBindingRouter: AssistantRouteBuilder = (settings, params) => {
+  const baseUrl = textOrAbsent(params, 'baseUrl');
+  const bindingScene = textFormArg(params, 'bindingScene');
+  initAiKorva(baseUrl);
+  showMinibar(false);
+  return route(
+    'ai_korva_ensure_binding',
+    settings,
+    params,
+    () => <EnsureBindingGate bindingScene={bindingScene} />,
+    SEE_THROUGH,
+  );
+};
+
+export const aiKorvaVoiceCardListRouter: AssistantRouteBuilder = (settings, params) => {
+  initAiKorva(textOrAbsent(params, 'baseUrl'));
+  showMinibar(false);
+  return route('ai_voice_card', settings, params, () => <LazyVoiceCardListPage />);
+};
+
+export const aiKorvaShareChatRouter: AssistantRouteBuilder = (settings, params) => {
+  const baseUrl = textOrAbsent(params, 'baseUrl');
+  const props = {
+    parentMessageId: textFormArg(params, 'parentMessageId'),
+    messageId: textFormArg(params, 'messageId'),
+    sessionId: textFormArg(params, 'sessionId'),
+    shareTitle: textFormArg(params, 'shareTitle'),
+    shareSubtitle: textFormArg(params, 'shareSubtitle'),
+  };
+  initAiKorva(baseUrl);
+  showMinibar(false);
+  return route(
+    'ai_korva_share_chat',
+    settings,
+    params,
+    () => <LazyShareChatSelectionPage {...props} />,
+    SEE_THROUGH,
+  );
+};
+
+export const aiKorvaDailyDetailRouter: AssistantRouteBuilder = (settings, params) => {
+  const baseUrl = textOrAbsent(params, 'baseUrl');
+  const reportId = textFormArg(params, 'reportId');
+  initAiKorva(baseUrl);
+  showMinibar(false);
+  return route('ai_korva_daily_detail', settings, params, () => (
+    <ThemeModeScope>{() => <LazyDailyDetailPage reportId={reportId} secondFlag={false} />}</ThemeModeScope>
+  ));
+};
+
+export const aiKorvaWritingRouter: AssistantRouteBuilder = (settings, params) => {
+  const baseUrl = textOrAbsent(params, 'baseUrl');
+  const sessionId = textFormArg(params, 'sessionId');
+  const key = ['question', 'input', 'send_text'].find((k) => params[k] !== undefined && params[k] !== null);
+  const firstQuestion = key === undefined ? '' : textFormArg(params, key);
+  const openMode = openModeOf(textOrAbsent(params, 'scene'));
+  initAiKorva(baseUrl);
+  showMinibar(false);
+  return route('ai_korva_writing', settings, params, () => (
+    <LazyWritingPage sessionId={sessionId} firstQuestion={firstQuestion} openMode={openMode} />
+  ));
+};
+
+/** The assistant's route builders by route name, for the module's route table. */
+export const assistantRouteBuilders: Readonly<Record<string, AssistantRouteBuilder>> = {
+  ai_korva: aiKorvaRouter,
+  ai_korva_search: aiKorvaSearchRouter,
+  ai_korva_search_tab: aiKorvaSearchTabRouter,
+  ai_korva_bind_associate: aiKorvaBindAssociateRouter,
+  ai_korva_ensure_binding: aiKorvaEnsureBindingRouter,
+  ai_voice_card: aiKorvaVoiceCardListRouter,
+  ai_korva_share_chat: aiKorvaShareChatRouter,
+  ai_korva_daily_detail: aiKorvaDailyDetailRouter,
+  ai_korva_writing: aiKorvaWritingRouter,
+};

@@ -1,0 +1,161 @@
+/**
+ * Sample parameters of the assistant routes and the older assistant's route, for the dev host's
+ * route launcher. "baseUrl" holds `BASE_URL_TOKEN`; `routePresets(url)` puts the backend stand-in's
+ * address in its place.
+ */
+
+export const BASE_URL_TOKEN = '{{baseUrl}}';
+
+export interface RoutePreset {
+  readonly label: string;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+const variants: Readonly<Record<string, readonly RoutePreset[]>> = {
+  ai_korva: [
+    { label: 'plain', params: { baseUrl: BASE_URL_TOKEN, from: 'home' } },
+    {
+      label: 'e-book excerpt, pop-up',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        from: 'ebook',
+        scene: 'velar_app_resource_talk',
+        ptype: '2',
+        pid: 'eb_1001',
+        pname: '时间简史',
+        chapterId: 'ch_3',
+        range: '12-48',
+        query: '黑洞会蒸发吗',
+        input: '解释一下这段话',
+      },
+    },
+    {
+      label: 'audio book',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        ptype: '13',
+        pid: 'ab_7',
+        articleName: '第七讲 量子纠缠',
+        articleId: 'art_77',
+        triggerSourceType: '1',
+      },
+    },
+    {
+      label: 'note with attachment',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        noteId: 'nt_42',
+        noteTitle: '周会记录',
+        bodyText: '本周目标：完成第三章',
+        audioUrl: 'https://example.com/rec.m4a',
+        attachmentType: 'audio',
+        duration: '65',
+        send_text: '帮我总结这条笔记',
+      },
+    },
+    {
+      label: 'knowledge base topic',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        topicIdAlias: 'tp_phy',
+        topicTitle: '物理',
+        question: '牛顿第二定律是什么',
+      },
+    },
+    {
+      label: 'learning report',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        sproutId: 'sp_9',
+        isSendTextHidden: 'true',
+        sendText: '解读这份报告',
+      },
+    },
+  ],
+  ai_korva_search: [
+    {
+      label: 'memory search',
+      params: { baseUrl: BASE_URL_TOKEN, from: 'home', input: '牛顿', is_ebook_vip: '1' },
+    },
+  ],
+  ai_korva_search_tab: [
+    {
+      label: 'search tab',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        searchKey: '相对论',
+        search_type: '9000',
+        tab_type: '9000',
+        page_size: 20,
+      },
+    },
+  ],
+  ai_korva_bind_associate: [{ label: 'association', params: { baseUrl: BASE_URL_TOKEN } }],
+  ai_korva_ensure_binding: [
+    { label: 'ensure binding', params: { baseUrl: BASE_URL_TOKEN, bindingScene: 'daily' } },
+  ],
+  ai_voice_card: [{ label: 'voice card list', params: { baseUrl: BASE_URL_TOKEN } }],
+  ai_korva_share_chat: [
+    {
+      label: 'share chat',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        parentMessageId: 'm_1',
+        messageId: 'm_2',
+        sessionId: 's_1',
+        shareTitle: '和AI助手的对话',
+        shareSubtitle: '2 条对话',
+      },
+    },
+  ],
+  ai_korva_daily_detail: [
+    { label: 'daily report', params: { baseUrl: BASE_URL_TOKEN, reportId: 'dr_20240506' } },
+  ],
+  ai_korva_writing: [
+    { label: 'new session', params: { baseUrl: BASE_URL_TOKEN, question: '写一篇读书笔记' } },
+    { label: 'existing session', params: { baseUrl: BASE_URL_TOKEN, sessionId: 'ws_1' } },
+  ],
+  ai_study_assistant: [
+    { label: 'plain', params: { baseUrl: BASE_URL_TOKEN, from: 'player' } },
+    {
+      label: 'course lesson, pop-up',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        scene: 'velar_app_resource_talk',
+        ptype: '4',
+        pid: 'c_12',
+        pname: '经济学原理',
+        articleId: 'ls_3',
+        course_id: 'c_12',
+        input: '这一课讲了什么',
+      },
+    },
+  ],
+};
+
+function withBaseUrl(value: unknown, baseUrl: string): unknown {
+  return value === BASE_URL_TOKEN ? baseUrl : value;
+}
+
+/** Every route's presets with "baseUrl" set to `baseUrl`. */
+export function routePresetVariants(baseUrl: string): Readonly<Record<string, readonly RoutePreset[]>> {
+  const out: Record<string, RoutePreset[]> = {};
+  for (const [name, list] of Object.entries(variants)) {
+    out[name] = list.map((p) => ({
+      label: p.label,
+      params: Object.fromEntries(Object.entries(p.params).map(([k, v]) => [k, withBaseUrl(v, baseUrl)])),
+    }));
+  }
+  return out;
+}
+
+/** Route name -> its first sample parameters, with "baseUrl" set to `baseUrl`. */
+export function routePresets(baseUrl: string): Readonly<Record<string, Readonly<Record<string, unknown>>>> {
+  return Object.fromEntries(
+    Object.entries(routePresetVariants(baseUrl)).map(([name, list]) => [name, list[0]?.params ?? {}]),
+  );
+}
+
+/** Route name -> sample parameters, "baseUrl" still holding `BASE_URL_TOKEN`. */
+export const ROUTE_PRESETS = routePresets(BASE_URL_TOKEN);
+export const ROUTE_PRESET_VARIANTS = variants;

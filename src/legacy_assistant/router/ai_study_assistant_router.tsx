@@ -1,0 +1,128 @@
+import { lazy, Suspense } from 'react';
+import { showMinibar } from '../../assistant/bridge/host_calls';
+import type { RouteParams } from '../../base/channel/router_utils';
+import type { PageSpec } from '../../platform/ui/navigator_model';
+import type { RouteSettings } from '../../shell/route_types';
+import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../entities/vl_entity';
+import type { LegacyOpenMode } from '../pages/assistant_page';
+import { initAiStudyAssistant } from '../start_up';
+
+export const AI_STUDY_ASSISTANT_ROUTE = 'ai_study_assistant';
+const RESOURCE_TALK_SCENE = 'velar_app_resource_talk';
+const COURSE_PTYPES: ReadonlySet<number> = new Set([4, 22, 24, 36, 66]);
+
+const LazyLegacyAssistantPage = lazy(async () => ({
+  default: (await import('../pages/assistant_page')).AssistantPage,
+}));
+
+export interface LegacyRouteArgs {
+  readonly settings: RouteSettings;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+export type LegacyPageSpec = PageSpec & { readonly args: LegacyRouteArgs };
+
+function textOrAbsent(params: RouteParams, key: string): string | undefined {
+  const value = params[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`route parameter "${key}" must be a text`);
+  return value;
+}
+
+function requiredText(params: RouteParams, key: string): string {
+  const value = textOrAbsent(params, key);
+  if (value === undefined) throw new TypeError(`route parameter "${key}" is required`);
+  return value;
+}
+
+function intOfText(params: RouteParams, key: string, fallback: number): number {
+  const text = textOrAbsent(params, key) ?? '';
+  return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : fallback;
+}
+
+function entityOf(params: RouteParams, ptype: number, query: string): VLEntity {
+  const type = intOfText(params, 'type', -1);
+  const triggerSourceType = intOfText(params, 'triggerSourceType', 0);
+  const coverImage = textOrAbsent(params, 'coverImage') ?? null;
+  const productId = requiredText(params, 'pid');
+  if (ptype === 2) {
+    return new EbookEntity({
+      productId,
+      productName: requiredText(params, 'pname'),
+      query,
+      segmentId: textOrAbsent(params, 'chapterId') ?? '',
+      range: textOrAbsent(params, 'range') ?? '',
+      type,
+      triggerSourceType,
+      triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? '',
+      coverImage,
+    });
+  }
+  const common = {
+    query,
+    range: textOrAbsent(params, 'range') ?? null,
+    type,
+    triggerSourceType,
+    triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? null,
+    coverImage,
+  };
+  if (ptype === 13) {
+    return new SayBookEntity({
+      productId,
+      productName: requiredText(params, 'articleName'),
+      segmentId: requiredText(params, 'articleId'),
+      ...common,
+    });
+  }
+  const productName = requiredText(params, 'pname');
+  const segmentId = requiredText(params, 'articleId');
+  if (COURSE_PTYPES.has(ptype)) {
+    const courseId = textOrAbsent(params, 'course_id') ?? textOrAbsent(params, 'courseId') ?? null;
+    return new CourseEntity({ productId, ptype, productName, segmentId, ...common, courseId });
+  }
+  return new VLEntity({ productId, ptype, productName, segmentId, ...common });
+}
+
+/** The older assistant's route: its start-up, the resource of the chat, and its chat page. */
+export function aiStudyAssistantRouter(settings: RouteSettings, params: RouteParams): LegacyPageSpec {
+  const baseUrl = textOrAbsent(params, 'baseUrl');
+  const from = textOrAbsent(params, 'from');
+  const scene = textOrAbsent(params, 'scene');
+  let input = textOrAbsent(params, 'input');
+  const chatType = textOrAbsent(params, 'chat_type');
+  initAiStudyAssistant(baseUrl);
+
+  const ptype = intOfText(params, 'ptype', 0);
+  let entity: VLEntity | undefined;
+  if (ptype !== 0) {
+    const query = textOrAbsent(params, 'query') ?? '';
+    input ??= '';
+    entity = entityOf(params, ptype, query);
+  }
+  const openMode: LegacyOpenMode = scene === RESOURCE_TALK_SCENE ? 'popUpWindow' : 'fullScreen';
+  showMinibar(false);
+
+  const props = {
+    openMode,
+    ...(input !== undefined ? { firstInput: input } : {}),
+    ...(entity ? { entity } : {}),
+    from: from ?? '',
+    ...(chatType !== undefined ? { chatType } : {}),
+  };
+  return {
+    name: AI_STUDY_ASSISTANT_ROUTE,
+    args: { settings, params },
+    builder: () => (
+      <Suspense fallback={<div data-page-loading="" />}>
+        <LazyLegacyAssistantPage {...props} />
+      </Suspense>
+    ),
+  };
+}
+
+/** The older assistant's route builder by route name, for the module's route table. */
+export const legacyAssistantRouteBuilders: Readonly<
+  Record<string, (settings: RouteSettings, params: RouteParams) => LegacyPageSpec>
+> = {
+  [AI_STUDY_ASSISTANT_ROUTE]: aiStudyAssistantRouter,
+};
