@@ -1,12 +1,12 @@
 import { FlaskConical, Images, List, RotateCw, Server, SlidersHorizontal, Smartphone } from 'lucide-react';
 import { type RefObject, useState } from 'react';
+import { HOST_EVENT_PRESET_NAMES } from '../src/base/channel/host_event_presets';
 import s from './app.module.css';
 import { BackendPanel } from './backend_panel';
 import { CallLog } from './call_log';
 import { DEVICES, deviceById } from './devices';
 import { EventInjector } from './event_injector';
 import { GalleryPanel } from './gallery_panel';
-import { HOST_EVENT_NAMES } from './host_events';
 import { HostStatePanel, HostSwitches } from './host_state_panel';
 import { PhoneStage } from './phone_stage';
 import type { EventPreset } from './plugins';
@@ -20,7 +20,6 @@ type Tab = 'calls' | 'state' | 'backend' | 'gallery';
 export interface AppProps {
   frameRef: RefObject<HTMLIFrameElement | null>;
   routeNames: readonly string[];
-  routesFromTable: boolean;
   presets: readonly EventPreset[];
 }
 
@@ -109,8 +108,8 @@ export function App(props: AppProps) {
           />
         </div>
         <div className={s.controls}>
-          <RouteLauncher routeNames={props.routeNames} fromTable={props.routesFromTable} />
-          <EventInjector presets={props.presets} eventNames={HOST_EVENT_NAMES} />
+          <RouteLauncher routeNames={props.routeNames} />
+          <EventInjector presets={props.presets} eventNames={HOST_EVENT_PRESET_NAMES} />
           <HostSwitches />
         </div>
         <div className={s.inspector}>

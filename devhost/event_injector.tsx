@@ -1,6 +1,6 @@
 import { Moon, Radio, Send, Sun, TriangleAlert } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
-import { NIGHT_EVENT } from './host_events';
+import { NIGHT_EVENT } from './host_session';
 import p from './panels.module.css';
 import type { EventPreset } from './plugins';
 import { Button, Card, cx, Field, kit } from './ui/kit';

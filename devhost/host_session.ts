@@ -5,7 +5,6 @@ import { type HostState, installHostServices } from '../src/platform/bridge/host
 import { LEAVE_MODULE, POP_ROUTE, PUSH_ROUTE, SHELL_CHANNEL } from '../src/platform/bridge/shell_protocol';
 import type { Transport } from '../src/platform/bridge/transport';
 import { decodeWire, encodeWire, type WireValue } from '../src/platform/bridge/wire';
-import { NIGHT_EVENT, NIGHT_FLAG_KEY } from './host_events';
 import { IframeHostTransport } from './iframe_host_transport';
 import type { HostServiceInstaller } from './plugins';
 import { modulePageUrl } from './route_url';
@@ -45,6 +44,10 @@ export interface HostSessionOptions {
   moduleCallTimeoutMs?: number;
   toastMs?: number;
 }
+
+/** The night-theme event and its flag: "isNight" is the integer 1 for night, 0 for day. */
+export const NIGHT_EVENT = 'iOSNightThemeChangeEvent';
+export const NIGHT_FLAG_KEY = 'isNight';
 
 export const LOCAL_DATA_STORAGE_KEY = 'velar.devhost.localData';
 const MAX_LOG_ITEMS = 3000;

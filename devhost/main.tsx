@@ -1,10 +1,11 @@
 import './global.css';
 import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { routeNames } from '../src/shell/route_table';
 import { App } from './app';
 import { DEVHOST_CONFIG_PATH, type DevHostConfig } from './config';
 import { HostSession } from './host_session';
-import { loadEventPresets, loadHostInstallers, loadRouteNames } from './plugins';
+import { loadEventPresets, loadHostInstallers } from './plugins';
 import { SessionContext } from './use_session';
 
 const LAST_OPEN_KEY = 'velar.devhost.open';
@@ -20,11 +21,10 @@ async function loadConfig(): Promise<DevHostConfig> {
 }
 
 async function start(): Promise<void> {
-  const [config, installers, presets, routes] = await Promise.all([
+  const [config, installers, presets] = await Promise.all([
     loadConfig(),
     loadHostInstallers(),
     loadEventPresets(),
-    loadRouteNames(),
   ]);
   const frameRef = createRef<HTMLIFrameElement>();
   const session = new HostSession({
@@ -49,12 +49,7 @@ async function start(): Promise<void> {
   if (!root) throw new Error('the dev host page lacks its root element');
   createRoot(root).render(
     <SessionContext.Provider value={session}>
-      <App
-        frameRef={frameRef}
-        routeNames={routes.names}
-        routesFromTable={routes.fromTable}
-        presets={presets}
-      />
+      <App frameRef={frameRef} routeNames={routeNames} presets={presets} />
     </SessionContext.Provider>,
   );
 }

@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PAGED_LIST_PATH } from '../devserver/routes/study_tab';
+import { type StandIn, startStandIn } from '../devserver/server';
+import { Bridge } from '../src/platform/bridge/bridge';
 import { MAIN_METHOD_CHANNEL } from '../src/platform/bridge/channel_names';
+import { NO_CONNECTION_CODE } from '../src/platform/bridge/host_requests';
+import { ParentWindowTransport } from '../src/platform/bridge/transport';
 import { framePair } from './fake_windows';
 import { HostSession } from './host_session';
-import { galleryFrom, installersFrom, loadHostInstallers, presetsFrom, routeNamesFrom } from './plugins';
+import { galleryFrom, installersFrom, loadHostInstallers, presetsFrom } from './plugins';
 
 describe('plug-in shapes', () => {
   it.each([
@@ -47,23 +53,6 @@ describe('plug-in shapes', () => {
     expect(presetsFrom(mod)).toEqual(expected);
   });
 
-  it.each([
-    ['a list of names', { ROUTE_NAMES: ['a', 'b'] }, ['a', 'b']],
-    [
-      'the route table map',
-      {
-        routers: new Map([
-          ['a', () => null],
-          ['b', () => null],
-        ]),
-      },
-      ['a', 'b'],
-    ],
-    ['a list that is not only names', { x: ['a', 1] }, []],
-  ])('reads route names from %s', (_what, mod, expected) => {
-    expect(routeNamesFrom(mod)).toEqual(expected);
-  });
-
   it('keeps only gallery entries with a name and a render function', () => {
     const ok = { name: 'Button', render: () => null };
     expect(galleryFrom({ GALLERY: [ok, { name: 'broken' }, null] })).toEqual([ok]);
@@ -90,26 +79,60 @@ describe('plug-in shapes', () => {
 });
 
 describe('the host services found in the module', () => {
+  let standIn: StandIn;
   let session: HostSession | null = null;
-  afterEach(() => session?.close());
+  let bridge: Bridge | null = null;
+  beforeAll(async () => {
+    standIn = await startStandIn({ port: 0, quiet: true });
+  });
+  afterAll(() => standIn.close());
+  afterEach(() => {
+    bridge?.close();
+    session?.close();
+  });
 
-  it('are installed into the session, and "network down" reaches the host-run requests', async () => {
+  it('run host-run requests against the stand-in, and "network down" fails them without a request', async () => {
     const installers = await loadHostInstallers();
-    const { host, frame } = framePair('http://h.test');
+    expect(installers.map((i) => i.name)).toContain('host_requests.installHostRequests');
+    const origin = 'http://h.test';
+    const { host, frame } = framePair(origin);
     session = new HostSession({
       hostWindow: host as unknown as Window,
       frameWindow: () => frame as unknown as Window,
-      moduleOrigin: 'http://h.test',
+      moduleOrigin: origin,
+      standInUrl: standIn.url,
       installers,
     });
     expect(session.installFailures).toEqual([]);
-    const requests = session.extensions.find((x) => x.name.startsWith('host_requests.'));
-    if (!requests) return; // The host-run requests are not part of the module yet.
-    expect(session.core.handles(MAIN_METHOD_CHANNEL, 'sendRequest')).toBe(true);
+    bridge = new Bridge(
+      new ParentWindowTransport(frame as unknown as Window, host as unknown as Window, origin),
+    );
+    await session.core.ready();
+    const ask = async () =>
+      (await bridge!.invoke(MAIN_METHOD_CHANNEL, 'sendDataRequest', {
+        requestId: 'r1',
+        cache: false,
+        httpMethod: 'POST',
+        contentType: 'JSON',
+        path: PAGED_LIST_PATH.slice(1),
+        queryParams: '{}',
+        bodyParams: '{"page_size":5,"page":1}',
+        expireTime: 0,
+        defaultStrategy: 'ONLY_NET',
+        expireStrategy: 'ONLY_NET',
+      })) as Record<string, unknown>;
+    standIn.clearLog();
+
+    expect((await ask()).code).toBe(0);
+    expect(standIn.log.map((e) => [e.path, e.signature.verdict])).toEqual([[PAGED_LIST_PATH, 'valid']]);
+
     session.setNetwork({ network: false });
-    expect((requests.value as { networkDown: boolean }).networkDown).toBe(true);
+    expect(session.state.networkAvailable).toBe(false);
+    expect((await ask()).code).toBe(NO_CONNECTION_CODE);
+    expect(standIn.log).toHaveLength(1);
+
     session.setNetwork({ network: true });
-    expect((requests.value as { networkDown: boolean }).networkDown).toBe(false);
-    expect(session.state.networkAvailable).toBe(true);
+    expect((await ask()).code).toBe(0);
+    expect(standIn.log).toHaveLength(2);
   });
 });

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import type { HostCore } from '../src/platform/bridge/host_core';
 import type { HostState } from '../src/platform/bridge/host_services';
-import { FALLBACK_ROUTE_NAMES } from './route_names';
 
 /**
  * The dev host is assembled from parts that other modules provide as they are written: extra host
- * answers, event presets, the route table and the view gallery. Each is looked up with a glob, so a
+ * answers, event presets, route parameter samples and the view gallery. Each is looked up with a glob, so a
  * part that does not exist yet simply contributes nothing, and one that appears is picked up by the
  * dev server without touching this file.
  */
@@ -48,12 +47,6 @@ const installerModules: Record<string, Loader> = import.meta.glob([
 ]);
 const presetModules: Record<string, Loader> = import.meta.glob('/src/base/channel/host_event_presets.ts');
 const galleryModules: Record<string, Loader> = import.meta.glob('/src/assistant/views/gallery.tsx');
-const routeTableModules: Record<string, Loader> = import.meta.glob([
-  '/src/shell/route_table.ts',
-  '/src/shell/routes.ts',
-  '/src/base/router/route_table.ts',
-  '/src/base/router/routers.ts',
-]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {
   return mod !== null && typeof mod === 'object' ? Object.entries(mod as Record<string, unknown>) : [];
@@ -163,30 +156,4 @@ export async function loadGallery(): Promise<GalleryEntry[] | null> {
   const out: GalleryEntry[] = [];
   for (const load of loaders) out.push(...galleryFrom(await load()));
   return out;
-}
-
-/** Route names from the module's route table: a list of names, or the table itself (a Map or object). */
-export function routeNamesFrom(mod: unknown): string[] {
-  for (const [name, value] of exportsOf(mod)) {
-    if (Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'string')) {
-      return value as string[];
-    }
-    if (value instanceof Map && /rout/i.test(name)) {
-      const keys = [...value.keys()].filter((k): k is string => typeof k === 'string');
-      if (keys.length > 0) return keys;
-    }
-  }
-  return [];
-}
-
-export async function loadRouteNames(): Promise<{ names: readonly string[]; fromTable: boolean }> {
-  for (const load of Object.values(routeTableModules)) {
-    try {
-      const names = routeNamesFrom(await load());
-      if (names.length > 0) return { names, fromTable: true };
-    } catch {
-      // A table that does not load yet is no reason to lose the launcher.
-    }
-  }
-  return { names: FALLBACK_ROUTE_NAMES, fromTable: false };
 }

@@ -22,7 +22,7 @@ afterEach(() => session.close());
 function mount() {
   return render(
     <SessionContext.Provider value={session}>
-      <RouteLauncher routeNames={['studyPlan', 'ai_korva', 'settings']} fromTable={false} />
+      <RouteLauncher routeNames={['studyPlan', 'ai_korva', 'settings']} />
     </SessionContext.Provider>,
   );
 }

@@ -9,7 +9,7 @@ const LAST_ROUTE_KEY = 'velar.devhost.lastRoute';
 const paramsKey = (route: string) => `velar.devhost.params.${route}`;
 
 /** Opens module routes the way the host app does: fresh in a new page, pushed on top, or back. */
-export function RouteLauncher(props: { routeNames: readonly string[]; fromTable: boolean }) {
+export function RouteLauncher(props: { routeNames: readonly string[] }) {
   const session = useSession();
   const listId = useId();
   const [name, setName] = useState(() => readStored(LAST_ROUTE_KEY) ?? props.routeNames[0] ?? '');
@@ -57,8 +57,8 @@ export function RouteLauncher(props: { routeNames: readonly string[]; fromTable:
       icon={<Navigation size={15} />}
       testId="route-launcher"
       actions={
-        <span className={kit.hint} title="Where the route names come from">
-          {props.routeNames.length} routes{props.fromTable ? '' : ' (built-in list)'}
+        <span className={kit.hint} title="The module's route table">
+          {props.routeNames.length} routes
         </span>
       }
     >
