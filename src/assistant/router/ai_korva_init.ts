@@ -40,7 +40,7 @@ export const USER_DATA_KEY = 'user_data_key';
 export const WRITING_PREFETCH_DELAY_MS = 2000;
 
 let initialised = false;
-let refreshInFlight = false;
+let refreshInFlight: object | null = null;
 let prefetchTimer: ReturnType<typeof setTimeout> | null = null;
 
 function initMessageBottomTip(): void {
@@ -105,27 +105,30 @@ export async function syncAiKorvaUserInfo(): Promise<void> {
   }
 }
 
-function refreshFailed(message: string): void {
-  refreshInFlight = false;
-  console.log(`[korva] refresh assistantInfo failed: ${message}`);
-}
-
 /** Refreshes `Global.assistantInfo`; one refresh at a time, a call during one is dropped. */
 export function refreshAiKorvaAssistantInfo(): void {
-  if (refreshInFlight) return;
-  refreshInFlight = true;
+  if (refreshInFlight !== null) return;
+  const token = {};
+  refreshInFlight = token;
+  // Only the refresh that set the flag may clear it.
+  const done = () => {
+    if (refreshInFlight === token) refreshInFlight = null;
+  };
+  const failed = (message: string) => {
+    const mine = refreshInFlight === token;
+    done();
+    if (mine) console.log(`[korva] refresh assistantInfo failed: ${message}`);
+  };
   try {
     new RequestAssistantSetting()
       .getAssistantSetting((profile) => {
-        refreshInFlight = false;
+        done();
         Global.assistantInfo = { ...Global.assistantInfo, ...profile };
         eventBus.fire(new AssistantInfoUpdatedEvent());
-      }, refreshFailed)
-      .catch((e: unknown) => {
-        if (refreshInFlight) refreshFailed(e instanceof Error ? e.message : String(e));
-      });
+      }, failed)
+      .catch((e: unknown) => failed(e instanceof Error ? e.message : String(e)));
   } catch (e) {
-    refreshFailed(e instanceof Error ? e.message : String(e));
+    failed(e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -181,7 +184,7 @@ export function isAiKorvaInitialised(): boolean {
 /** Back to a fresh process: the next route initialises everything again. */
 export function resetAiKorvaInitForTests(): void {
   initialised = false;
-  refreshInFlight = false;
+  refreshInFlight = null;
   if (prefetchTimer) clearTimeout(prefetchTimer);
   prefetchTimer = null;
   Global.reset();
