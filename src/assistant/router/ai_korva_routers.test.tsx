@@ -11,6 +11,7 @@ import { RequestAssistantSetting } from '../request/request_assistant';
 import { assistantSettings } from '../settings';
 import { SpUtil } from '../utils/sp_util';
 import { resetAiKorvaInitForTests } from './ai_korva_init';
+import { EmbedStackTracker } from './embed_stack_tracker';
 import { type AssistantPageSpec, assistantRouteBuilders } from './ai_korva_routers';
 
 const BASE = 'http://127.0.0.1:8123';
@@ -281,6 +282,26 @@ describe('through the module route table', () => {
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args).toEqual({ reportId: 'r5', secondFlag: false });
     expect(h.core.callsOf('showMinibar')).toHaveLength(1);
+  });
+
+  it('back on the first page, openings that never completed stop counting', async () => {
+    const spec = build('ai_korva_daily_detail', { baseUrl: BASE, reportId: 'r' });
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] });
+    render(<ModuleNavigator model={nav} transitionMs={0} />);
+    await screen.findByTestId('pending-page-args');
+    void EmbedStackTracker.wrap('authBind', () => new Promise<never>(() => {}));
+    act(() => {
+      void nav.push({ name: 'sheet-like', builder: () => <div>over</div> });
+    });
+    await settle();
+    expect(EmbedStackTracker.currentDepth).toBe(1);
+    act(() => {
+      nav.pop();
+    });
+    await settle();
+    expect(EmbedStackTracker.currentDepth).toBe(0);
+    expect(h.core.callsOf('updateEmbedStack').map((c) => c.args)).toEqual([{ page: 'authBind' }, { page: 'root' }]);
+    EmbedStackTracker.resetForTests();
   });
 
   it('a mistyped parameter gives "page not available" for bad parameters', async () => {
