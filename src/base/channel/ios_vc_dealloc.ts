@@ -17,7 +17,10 @@ export const IosVcDealloc = {
   setHandler(handler: DeallocHandler | null): void {
     deallocChannel.setMethodCallHandler(handler);
   },
-  /** The base kit's common handler: leave the module and drop the decoded images. */
+  /**
+   * The base kit's common handler: leave the module and drop the decoded images. Night pages
+   * install it as they start (`VLNightMixin`); the module installs none at start.
+   */
   installCommonHandler(): void {
     deallocChannel.setMethodCallHandler(iosVcDealloc);
   },

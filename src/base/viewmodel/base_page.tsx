@@ -103,19 +103,27 @@ export function RoutedPage<VM extends BasePageViewModel<M>, M extends Model>({
   return <BasePage widget={widget} />;
 }
 
-/** For plain pages: a screen state owned by the calling component; `configure` runs before its start. */
-export function useBaseScreen(configure?: (state: BaseScreenState) => void): BaseScreenState {
+/**
+ * For plain pages: a screen state owned by the calling component; `configure` runs before its
+ * start. `create` makes the state (a night page passes its own, see `useVLNightScreen`).
+ */
+export function useBaseScreen<S extends BaseScreenState = BaseScreenState>(
+  configure?: (state: S) => void,
+  create: () => S = () => new BaseScreenState() as S,
+): S {
   const configureRef = useRef(configure);
   configureRef.current = configure;
-  const owned = useRef<BaseScreenState | null>(null);
-  owned.current ??= new BaseScreenState();
+  const createRef = useRef(create);
+  createRef.current = create;
+  const owned = useRef<S | null>(null);
+  owned.current ??= createRef.current();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     let s = owned.current!;
     const fresh = s.isDisposed;
     // A remount after a cleanup (development double effects) needs a new state.
     if (fresh) {
-      s = new BaseScreenState();
+      s = createRef.current();
       owned.current = s;
     }
     configureRef.current?.(s);

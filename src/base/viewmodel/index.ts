@@ -38,4 +38,11 @@ export {
   set,
 } from './reactive';
 export { BaseItemViewModel, BasePageViewModel, type PageContext, ViewModel } from './view_model';
+export {
+  NIGHT_THEME_EVENT,
+  useVLNightScreen,
+  VLNightMixin,
+  VLNightPageState,
+  VLNightScreenState,
+} from './vl_night_mixin';
 export { VmNotification, type VmNotificationReceiver, VmNotificationType } from './vm_notification';
