@@ -46,6 +46,40 @@ const PURCHASED_METHODS = [
   'reloadCurrentListAndExitTidyMode',
 ];
 
+/** The data keys each event's receivers read, and those of each purchased-content sub-method. */
+const KEYS_READ: Record<string, string[]> = {
+  iOSNightThemeChangeEvent: ['isNight'],
+  StatusBarTapped: ['id'],
+  MediaPlayerLifecycleEvent: ['playerStatus', 'playingAudioId', 'playListFrom', 'isLastAudio'],
+  AudioDownloadEvent: ['downloadAudioId', 'downloadStatus', 'progress', 'current', 'total'],
+  ExecutePlanOpenArticleEvent: ['articleId', 'productType', 'aliasId'],
+  WechatSubscribeSyncEvent: ['status', 'projectName'],
+  EmbedCommonPageCloseEvent: ['feedback', 'selectedIndex'],
+  headerUserTipsEvent: [
+    'key',
+    'tipsShow',
+    'icon',
+    'icon_night',
+    'iconTitle',
+    'vlurl',
+    'vlurlTitle',
+    'bg_color_top',
+    'bg_color_bottom',
+    'button_text_color',
+    'skin_color',
+  ],
+  AssistantRouteQuestionEvent: ['question'],
+  WritingCreateWorkEvent: ['action', 'sessionId'],
+  'PurchasedNativeCallEvent.downloadAudioStatus': ['audioId', 'status', 'progress', 'isVideo'],
+  'PurchasedNativeCallEvent.downloadEbookStatus': ['bookId', 'status', 'progress'],
+  'PurchasedNativeCallEvent.changeLayoutStatus': ['isUseGridLayout', 'category'],
+  'PurchasedNativeCallEvent.requestTopEvent': ['id'],
+  'PurchasedNativeCallEvent.childGroupRename': ['name'],
+  'PurchasedNativeCallEvent.childGroupDismiss': ['id', 'category'],
+  'PurchasedNativeCallEvent.childGroupRemoveBook': ['id', 'type', 'group_id', 'category'],
+  'PurchasedNativeCallEvent.childGroupMoveBookToBook': ['id', 'title', 'type', 'category'],
+};
+
 describe('host event presets', () => {
   it('offer every host event, in the order of the event table', () => {
     expect(HOST_EVENT_PRESET_NAMES).toEqual(HOST_EVENTS);
@@ -69,5 +103,22 @@ describe('host event presets', () => {
     expect(night).toEqual([1, 0]);
     const article = HOST_EVENT_PRESETS.find((p) => p.name === 'ExecutePlanOpenArticleEvent')!.payload;
     expect(Number.isInteger(article.articleId) && Number.isInteger(article.productType)).toBe(true);
+  });
+
+  it.each(Object.entries(KEYS_READ))('carry every key %s is read with', (event, keys) => {
+    const [name, method] = event.split('.');
+    const presets = HOST_EVENT_PRESETS.filter(
+      (p) => p.name === name && (method === undefined || p.payload.method === method),
+    );
+    expect(presets.length).toBeGreaterThan(0);
+    for (const p of presets) for (const k of keys) expect(p.payload).toHaveProperty(k);
+  });
+
+  it.each([
+    ['MediaPlayerLifecycleEvent', 'playerStatus', ['onPlay', 'onPause', 'onCompletion', 'onClose']],
+    ['AudioDownloadEvent', 'downloadStatus', ['onOver', 'onPause', 'onProgress']],
+  ])('offer %s with every %s', (name, key, values) => {
+    const offered = HOST_EVENT_PRESETS.filter((p) => p.name === name).map((p) => p.payload[key]);
+    expect([...offered].sort()).toEqual([...values].sort());
   });
 });

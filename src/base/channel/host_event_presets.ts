@@ -77,6 +77,17 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
   },
   {
     name: 'AudioDownloadEvent',
+    label: 'AudioDownloadEvent · onPause',
+    payload: {
+      downloadAudioId: 'a_1001',
+      downloadStatus: 'onPause',
+      progress: 40,
+      current: 400,
+      total: 1000,
+    },
+  },
+  {
+    name: 'AudioDownloadEvent',
     label: 'AudioDownloadEvent · onOver',
     payload: {
       downloadAudioId: 'a_1001',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
+import { installHostShellServices } from '../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { LiveRemind } from './live_remind';
 import { VLABUtil } from './vl_ab_util';
@@ -58,5 +59,19 @@ describe('LiveRemind.liveRemind', () => {
     expect(await LiveRemind.liveRemind(8)).toBe(false);
     h.core.handle(MAIN_METHOD_CHANNEL, 'liveRemind', () => 1);
     await expect(LiveRemind.liveRemind(7)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the simulated host', () => {
+  it('answers the server time from its clock and keeps live reminders', async () => {
+    const shell = installHostShellServices(h.core, { now: () => Date.UTC(2024, 4, 1, 15, 30, 42, 900) });
+    const t = await VLTimeUtil.getServerTime();
+    expect([t.isUtc, t.day, t.hour, t.minute, t.second]).toEqual([true, 1, 23, 30, 42]);
+    shell.serverTimeSeconds = 0;
+    expect((await VLTimeUtil.getServerTime()).hour).toBe(8);
+    expect(await LiveRemind.liveRemind(730)).toBe(true);
+    shell.liveRemindAnswer = false;
+    expect(await LiveRemind.liveRemind(731)).toBe(false);
+    expect(shell.liveReminds).toEqual([730, 731]);
   });
 });

@@ -48,11 +48,18 @@ export interface ShellHostState {
   oldPurchasedSelectIndex: string | null;
   aiAssistantOpen: unknown;
   appChannel: number;
+  /** The server time the host answers, in whole seconds; null follows the host clock. */
+  serverTimeSeconds: number | null;
+  /** Live sessions the user asked to be reminded of, and the host's answer to the next ask. */
+  readonly liveReminds: number[];
+  liveRemindAnswer: boolean;
 }
 
 export interface ShellServiceOptions {
   /** The everyday host state (`installHostServices`), for login changes. */
   state?: HostState;
+  /** The host clock (server time). */
+  now?: () => number;
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
@@ -148,7 +155,11 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
     oldPurchasedSelectIndex: null,
     aiAssistantOpen: 1,
     appChannel: 1,
+    serverTimeSeconds: null,
+    liveReminds: [],
+    liveRemindAnswer: true,
   };
+  const now = options.now ?? (() => Date.now());
   const main = MAIN_METHOD_CHANNEL;
   const free = (channel: string, method: string, handler: HostHandler) => {
     if (!host.handles(channel, method)) host.handle(channel, method, handler);
@@ -180,6 +191,14 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
   free(main, 'VipManagerGetVip', (args) => {
     const type = asRecord(args).type;
     return { ...(state.vip.get(typeof type === 'number' ? type : -1) ?? { type }) };
+  });
+  free(main, 'getServerTime', () => ({
+    value: state.serverTimeSeconds ?? Math.floor(now() / 1000),
+  }));
+  free(main, 'liveRemind', (args) => {
+    const liveId = asRecord(args).liveId;
+    if (typeof liveId === 'number') state.liveReminds.push(liveId);
+    return state.liveRemindAnswer;
   });
   for (const method of NOTICE_METHODS) {
     free(main, method, (args) => {
