@@ -11,6 +11,7 @@ import { HostStatePanel, HostSwitches } from './host_state_panel';
 import { PhoneStage } from './phone_stage';
 import type { EventPreset } from './plugins';
 import { RouteLauncher } from './route_launcher';
+import type { RouteSamples } from './route_samples';
 import { Button, cx, Tabs } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
 
@@ -20,6 +21,7 @@ type Tab = 'calls' | 'state' | 'backend' | 'gallery';
 export interface AppProps {
   frameRef: RefObject<HTMLIFrameElement | null>;
   routeNames: readonly string[];
+  routeSamples: RouteSamples;
   presets: readonly EventPreset[];
 }
 
@@ -108,7 +110,7 @@ export function App(props: AppProps) {
           />
         </div>
         <div className={s.controls}>
-          <RouteLauncher routeNames={props.routeNames} />
+          <RouteLauncher routeNames={props.routeNames} samples={props.routeSamples} />
           <EventInjector presets={props.presets} eventNames={HOST_EVENT_PRESET_NAMES} />
           <HostSwitches />
         </div>

@@ -6,6 +6,7 @@ import { App } from './app';
 import { DEVHOST_CONFIG_PATH, type DevHostConfig } from './config';
 import { HostSession } from './host_session';
 import { loadEventPresets, loadHostInstallers } from './plugins';
+import { loadRouteSamples } from './route_samples';
 import { SessionContext } from './use_session';
 
 const LAST_OPEN_KEY = 'velar.devhost.open';
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
     loadHostInstallers(),
     loadEventPresets(),
   ]);
+  const samples = await loadRouteSamples(routeNames, config.standInUrl);
   const frameRef = createRef<HTMLIFrameElement>();
   const session = new HostSession({
     hostWindow: window,
@@ -49,7 +51,7 @@ async function start(): Promise<void> {
   if (!root) throw new Error('the dev host page lacks its root element');
   createRoot(root).render(
     <SessionContext.Provider value={session}>
-      <App frameRef={frameRef} routeNames={routeNames} presets={presets} />
+      <App frameRef={frameRef} routeNames={routeNames} routeSamples={samples} presets={presets} />
     </SessionContext.Provider>,
   );
 }

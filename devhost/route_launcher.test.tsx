@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { framePair } from './fake_windows';
 import { HostSession } from './host_session';
 import { RouteLauncher } from './route_launcher';
+import { launcherSamples, type RouteSamples } from './route_samples';
 import { SessionContext } from './use_session';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -19,10 +20,12 @@ beforeEach(() => {
 });
 afterEach(() => session.close());
 
-function mount() {
+const STAND_IN = 'http://127.0.0.1:8787';
+
+function mount(samples?: RouteSamples) {
   return render(
     <SessionContext.Provider value={session}>
-      <RouteLauncher routeNames={['studyPlan', 'ai_korva', 'settings']} />
+      <RouteLauncher routeNames={['studyPlan', 'ai_korva', 'settings']} {...(samples ? { samples } : {})} />
     </SessionContext.Provider>,
   );
 }
@@ -71,5 +74,37 @@ describe('route launcher', () => {
     expect((screen.getByTestId('route-params') as HTMLTextAreaElement).value).toBe('{"isLogin": true}');
     type('route-name', 'ai_korva');
     expect((screen.getByTestId('route-params') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('starts an assistant route from its sample with the stand-in gateway, and does not keep an unchanged sample', () => {
+    const samples = launcherSamples(
+      ['studyPlan', 'ai_korva', 'settings'],
+      new Map([['ai_korva', [{ label: 'question', params: { question: '牛顿' } }]]]),
+      STAND_IN,
+    );
+    const first = mount(samples);
+    type('route-name', 'ai_korva');
+    const editor = () => (screen.getByTestId('route-params') as HTMLTextAreaElement).value;
+    expect(JSON.parse(editor())).toEqual({ baseUrl: STAND_IN, question: '牛顿' });
+    expect(screen.getByTestId('route-url').textContent).toBe(
+      `ai_korva?params={"baseUrl":"${STAND_IN}","question":"牛顿"}`,
+    );
+    fireEvent.click(screen.getByTestId('open-fresh'));
+    expect(session.frame?.routeUrl).toContain(`"baseUrl":"${STAND_IN}"`);
+    first.unmount();
+
+    // The stand-in moved: the sample is made afresh, not read back from the last session.
+    const moved = launcherSamples(['ai_korva'], new Map(), 'http://127.0.0.1:9999');
+    const second = mount(moved);
+    expect(JSON.parse(editor())).toEqual({ baseUrl: 'http://127.0.0.1:9999' });
+    type('route-params', '{"baseUrl": "http://127.0.0.1:9999", "from": "mine"}');
+    fireEvent.click(screen.getByTestId('open-fresh'));
+    type('route-name', 'studyPlan');
+    expect(screen.queryByTestId('route-samples')).toBeNull();
+    type('route-name', 'ai_korva');
+    expect(editor()).toBe('{"baseUrl": "http://127.0.0.1:9999", "from": "mine"}');
+    fireEvent.click(screen.getByTestId('route-sample'));
+    expect(JSON.parse(editor())).toEqual({ baseUrl: 'http://127.0.0.1:9999' });
+    second.unmount();
   });
 });

@@ -1,6 +1,7 @@
 import { ArrowLeft, Layers, Navigation, RotateCcw } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import p from './panels.module.css';
+import { type RouteSamples, sampleText } from './route_samples';
 import { buildRouteUrl, parseParams } from './route_url';
 import { Button, Card, cx, Field, kit } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
@@ -8,12 +9,22 @@ import { readStored, useSession, writeStored } from './use_session';
 const LAST_ROUTE_KEY = 'velar.devhost.lastRoute';
 const paramsKey = (route: string) => `velar.devhost.params.${route}`;
 
-/** Opens module routes the way the host app does: fresh in a new page, pushed on top, or back. */
-export function RouteLauncher(props: { routeNames: readonly string[] }) {
+const NO_SAMPLES: RouteSamples = new Map();
+
+/**
+ * Opens module routes the way the host app does: fresh in a new page, pushed on top, or back. A route
+ * with samples starts from its first one until the user keeps parameters of their own.
+ */
+export function RouteLauncher(props: { routeNames: readonly string[]; samples?: RouteSamples }) {
   const session = useSession();
   const listId = useId();
+  const samples = props.samples ?? NO_SAMPLES;
+  const initialParams = (route: string): string => {
+    const first = samples.get(route)?.[0];
+    return readStored(paramsKey(route)) ?? (first ? sampleText(first) : '');
+  };
   const [name, setName] = useState(() => readStored(LAST_ROUTE_KEY) ?? props.routeNames[0] ?? '');
-  const [params, setParams] = useState(() => readStored(paramsKey(name)) ?? '');
+  const [params, setParams] = useState(() => initialParams(name.trim()));
   const [busy, setBusy] = useState<string | null>(null);
   const [reply, setReply] = useState<{ ok: boolean; text: string; frame: number | undefined } | null>(null);
 
@@ -23,14 +34,18 @@ export function RouteLauncher(props: { routeNames: readonly string[] }) {
   const routeUrl = parsed.ok && trimmedName !== '' ? buildRouteUrl(trimmedName, parsed.json) : null;
   const canTalk = session.phase === 'connected' || session.phase === 'loading';
 
+  const routeSamples = samples.get(trimmedName) ?? [];
+
   const chooseRoute = (next: string) => {
     setName(next);
-    if (props.routeNames.includes(next.trim())) setParams(readStored(paramsKey(next.trim())) ?? '');
+    if (props.routeNames.includes(next.trim())) setParams(initialParams(next.trim()));
   };
 
   const remember = () => {
     writeStored(LAST_ROUTE_KEY, trimmedName);
-    writeStored(paramsKey(trimmedName), params.trim() === '' ? null : params);
+    // A sample left as it is is not kept: next time it is made afresh (the stand-in may have moved).
+    const isSample = routeSamples.some((s) => sampleText(s) === params);
+    writeStored(paramsKey(trimmedName), params.trim() === '' || isSample ? null : params);
   };
 
   const run = async (label: string, action: () => Promise<unknown>) => {
@@ -85,6 +100,22 @@ export function RouteLauncher(props: { routeNames: readonly string[] }) {
           ))}
         </datalist>
       </Field>
+      {routeSamples.length > 0 ? (
+        <div className={p.presets} data-testid="route-samples" title="Sample parameters of this route">
+          {routeSamples.map((sample) => (
+            <button
+              key={sample.label}
+              type="button"
+              className={p.preset}
+              data-testid="route-sample"
+              title={sampleText(sample)}
+              onClick={() => setParams(sampleText(sample))}
+            >
+              {sample.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
       <Field
         label="Parameters (JSON object, optional)"
         error={

@@ -1,3 +1,4 @@
+import { applyDevEndpoints } from '../dev_endpoints';
 import { assistantSettings } from '../settings';
 import { AiKorvaAuthInterceptor } from './auth_interceptor';
 import { JotboxNetworkCore } from './jotbox_network_core';
@@ -8,6 +9,7 @@ import { RequestConfig } from './request_config';
  * HTTP core at the assistant's REST host and installs the signing interceptor.
  */
 export function initVelarNet(baseUrl: string | null | undefined): void {
+  applyDevEndpoints(baseUrl);
   assistantSettings.storeBaseUrl(baseUrl);
   JotboxNetworkCore.configure(RequestConfig.getTarnHost(), [new AiKorvaAuthInterceptor()]);
 }

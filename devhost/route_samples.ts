@@ -1,0 +1,144 @@
+import { isRouteName, routeFamilyOf } from '../src/shell/route_table';
+
+/** A ready set of parameters for one route, offered by the launcher. */
+export interface RouteSample {
+  readonly label: string;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+export type RouteSamples = ReadonlyMap<string, readonly RouteSample[]>;
+
+/** The module's own samples of the assistant routes' parameters, when they are written. */
+const sampleModules: Record<string, () => Promise<unknown>> = import.meta.glob(
+  '/src/assistant/router/route_presets.ts',
+);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Map);
+}
+
+/** The routes whose pages talk to the assistant's gateway: their "baseUrl" is where requests go. */
+export function takesGateway(route: string): boolean {
+  if (!isRouteName(route)) return false;
+  const family = routeFamilyOf(route);
+  return family === 'assistant' || family === 'olderAssistant';
+}
+
+function sampleOf(value: unknown, fallbackLabel: string): RouteSample | null {
+  if (!isRecord(value)) return null;
+  const inner = value.params ?? value.parameters ?? value.args;
+  if (isRecord(inner)) {
+    const label = typeof value.label === 'string' && value.label !== '' ? value.label : fallbackLabel;
+    return { label, params: inner };
+  }
+  return { label: fallbackLabel, params: value };
+}
+
+function samplesOf(value: unknown): RouteSample[] {
+  const list = Array.isArray(value) ? value : [value];
+  const out: RouteSample[] = [];
+  list.forEach((v, i) => {
+    const s = sampleOf(v, list.length === 1 ? 'sample' : `sample ${i + 1}`);
+    if (s) out.push(s);
+  });
+  return out;
+}
+
+/**
+ * Reads samples from a module's exports: a list of {route, label?, params}, or a map (Map or object)
+ * from route name to parameters, a {label, params} entry, or a list of either. The first export that
+ * yields samples of known routes is taken.
+ */
+export function routeSamplesFrom(mod: unknown): Map<string, RouteSample[]> {
+  const exportsList = mod !== null && typeof mod === 'object' ? Object.values(mod as object) : [];
+  for (const value of exportsList) {
+    const out = new Map<string, RouteSample[]>();
+    const add = (route: unknown, samples: RouteSample[]) => {
+      if (typeof route !== 'string' || !isRouteName(route) || samples.length === 0) return;
+      out.set(route, [...(out.get(route) ?? []), ...samples]);
+    };
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        if (!isRecord(item)) continue;
+        const route = item.route ?? item.routeName ?? item.name;
+        const params = item.params ?? item.parameters ?? item.args;
+        if (!isRecord(params)) continue;
+        add(route, [{ label: typeof item.label === 'string' ? item.label : 'sample', params }]);
+      }
+    } else if (value instanceof Map) {
+      for (const [route, v] of value) add(route, samplesOf(v));
+    } else if (isRecord(value)) {
+      for (const [route, v] of Object.entries(value)) add(route, samplesOf(v));
+    }
+    // Several samples of one route under one label are told apart by their place.
+    for (const [route, samples] of out) {
+      out.set(
+        route,
+        samples.map((s, i) =>
+          samples.some((o, j) => j !== i && o.label === s.label) ? { ...s, label: `${s.label} ${i + 1}` } : s,
+        ),
+      );
+    }
+    if (out.size > 0) return out;
+  }
+  return new Map();
+}
+
+/**
+ * The parameters with "baseUrl" set to the stand-in (kept in its place when the sample has one,
+ * first otherwise), so that the module's requests reach it.
+ */
+export function withGateway(
+  params: Readonly<Record<string, unknown>>,
+  standInUrl: string,
+): Record<string, unknown> {
+  if (!('baseUrl' in params)) return { baseUrl: standInUrl, ...params };
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) out[k] = k === 'baseUrl' ? standInUrl : v;
+  return out;
+}
+
+/**
+ * The launcher's samples: the module's own, with every gateway-talking route's "baseUrl" pointed at
+ * the stand-in; such a route without samples gets one with the stand-in alone.
+ */
+export function launcherSamples(
+  routeNames: readonly string[],
+  fromModule: ReadonlyMap<string, readonly RouteSample[]>,
+  standInUrl: string | null,
+): Map<string, RouteSample[]> {
+  const out = new Map<string, RouteSample[]>();
+  for (const route of routeNames) {
+    const own = fromModule.get(route) ?? [];
+    if (!takesGateway(route) || standInUrl === null) {
+      if (own.length > 0) out.set(route, [...own]);
+      continue;
+    }
+    const samples = own.length > 0 ? own : [{ label: 'stand-in gateway', params: {} }];
+    out.set(
+      route,
+      samples.map((s) => ({ label: s.label, params: withGateway(s.params, standInUrl) })),
+    );
+  }
+  return out;
+}
+
+export async function loadRouteSamples(
+  routeNames: readonly string[],
+  standInUrl: string | null,
+): Promise<Map<string, RouteSample[]>> {
+  let fromModule = new Map<string, RouteSample[]>();
+  for (const load of Object.values(sampleModules)) {
+    try {
+      fromModule = routeSamplesFrom(await load());
+    } catch {
+      // Samples that do not load yet are no reason to lose the launcher.
+    }
+  }
+  return launcherSamples(routeNames, fromModule, standInUrl);
+}
+
+/** The editor text of a sample: indented JSON. */
+export function sampleText(sample: RouteSample): string {
+  return JSON.stringify(sample.params, null, 2);
+}
