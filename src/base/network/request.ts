@@ -32,6 +32,17 @@ export class Request {
   result: Record<string, unknown> = {};
   isDone = false;
 
+  /**
+   * A copy as the request stands now. A cached answer's request is reused by its network-only
+   * repeat, so an answer handled later keeps its own reply fields through a snapshot.
+   */
+  snapshot(): Request {
+    return Object.assign(new Request(), this, {
+      query: this.query instanceof Map ? new Map(this.query) : { ...this.query },
+      body: this.body instanceof Map ? new Map(this.body) : { ...this.body },
+    });
+  }
+
   /** The "sendDataRequest" argument, keys in the order the host reads them. */
   toMap(): Map<string, WireValue> {
     return new Map<string, WireValue>([

@@ -338,6 +338,40 @@ describe('item view model sync', () => {
   });
 });
 
+describe('answers waiting their turn', () => {
+  it('keep the done flag they arrived with, even when the repeat of their request lands first', async () => {
+    class SlowModel extends ListModel {
+      gate: Promise<void> | null = null;
+      override async onParseDataResponse(result: Record<string, unknown>): Promise<Item[] | null> {
+        if (this.gate && result.slow === 1) await this.gate;
+        return super.onParseDataResponse(result);
+      }
+    }
+    const vm = new ListVM();
+    const model = new SlowModel();
+    let release = () => {};
+    model.gate = new Promise<void>((r) => {
+      release = r;
+    });
+    vm.model = model;
+    vm.onCreate();
+    const done: boolean[] = [];
+    observe(model.firstPageResponse, (c) => done.push(c.newValue!.isRequestDone));
+    // A further page whose reading is slow holds the queue while the first page and its repeat arrive.
+    replies.push(answer(items(9), { rawResult: JSON.stringify({ list: items(9), is_more: 1, slow: 1 }) }));
+    vm.loadMorePageData();
+    await vi.waitFor(() => expect(replies).toHaveLength(0));
+    replies.push(cached([]), answer([]));
+    vm.loadFirstPageData();
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    await settle();
+    expect(done).toEqual([false, true]);
+    expect(vm.states.slice(-3)).toEqual([PageState.normal, PageState.normal, PageState.empty]);
+  });
+});
+
 describe('lifecycle', () => {
   it('answers after destroy still update the model but no longer the view model', async () => {
     const vm = create();

@@ -7,7 +7,7 @@ import {
   ResponseStatusInfo,
   type StatusLoading,
   StatusNetError,
-  type StatusResponse,
+  StatusResponse,
   SYSTEM_ERROR_TEXT,
 } from '../network/request_status';
 import { VLNetCore } from '../network/vl_net_core';
@@ -129,14 +129,19 @@ export abstract class BasePagingModel<D> extends Model {
     onFailure: (e: StatusNetError) => void,
     firstPage: boolean,
   ): void {
-    // The done flag is read at delivery: a cached answer's request object is reused by the repeat.
+    // Answers wait their turn with their request as it was at delivery: a cached answer's request
+    // object is reused by the repeat, whose reply may land before the cached answer is handled.
     const queue = (work: () => void | Promise<void>) => {
       this.applying = this.applying.then(work).catch(reportUncaught);
     };
     void VLNetCore.executeRequest(
       request,
-      (e) => queue(() => onFailure(e)),
-      (s) => {
+      (error) => {
+        const e = new StatusNetError(error.request.snapshot(), error.statusInfo);
+        queue(() => onFailure(e));
+      },
+      (answer) => {
+        const s = new StatusResponse(answer.request.snapshot(), answer.result);
         const done = s.request.isDone;
         queue(() =>
           onAnswer(s).catch((parseError: unknown) => {
