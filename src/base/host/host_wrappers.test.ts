@@ -26,12 +26,14 @@ describe('VLLocalDataUtil', () => {
   it('reads, writes and removes under the host default store', async () => {
     await VLLocalDataUtil.setLocalData('aiKorva', 'theme', 'night');
     await VLLocalDataUtil.setLocalData('', 'k', 1);
+    await VLLocalDataUtil.setLocalData('aiKorva', 'k', 'kept');
     expect(await VLLocalDataUtil.getLocalData('aiKorva', 'theme')).toBe('night');
     expect(await VLLocalDataUtil.getLocalData('aiKorva', 'missing', 'dflt')).toBe('dflt');
     await VLLocalDataUtil.removeLocalData('k');
     const [remove] = t.host.core.callsOf('removeLocalData');
     expect(remove!.args).toEqual({ key: 'k' });
     expect(await VLLocalDataUtil.getLocalData('', 'k')).toBeNull();
+    expect(await VLLocalDataUtil.getLocalData('aiKorva', 'k')).toBe('kept');
     const [get] = t.host.core.callsOf('getLocalData');
     expect(Object.keys(get!.args as object)).toEqual(['preference', 'key', 'defaultValue']);
   });

@@ -88,9 +88,8 @@ export function installHostServices(host: HostCore, options: HostServiceOptions 
       return true;
     })
     .handle(ch, 'removeLocalData', (args) => {
-      // The method names no preference: the host forgets the key wherever it is kept.
-      const key = text(asRecord(args).key);
-      for (const m of state.localData.values()) m.delete(key);
+      // The method names no preference: the key goes from the host's default store only.
+      state.localData.get('')?.delete(text(asRecord(args).key));
       return true;
     })
     .handle(ch, 'showToast', (args) => {
