@@ -13,12 +13,23 @@ import {
  * request, interceptors that may wait (the host signs headers asynchronously), three time-outs,
  * every status accepted, and the body always delivered as text.
  *
- * fetch shows no connect phase, so the time-outs are mapped onto what it does show:
- * - send time-out: the request must be ready to leave (content type fixed, every request
- *   interceptor done, the host signer included) within it;
- * - connect time-out: from handing the request to fetch until the response head arrives, the first
- *   proof that a connection carried the request;
- * - receive time-out: after the head, the longest silence allowed between two body chunks.
+ * fetch shows no connect phase, so the failure kinds are told apart by what did happen:
+ *
+ * | what happened                                                        | kind              | code |
+ * |----------------------------------------------------------------------|-------------------|------|
+ * | the runtime could not connect (refused, unreachable, unknown host)   | connectionError   | 1000 |
+ * | the runtime gave up connecting (its own connect time-out)            | connectionTimeout | 1004 |
+ * | the request was not ready to leave (content type, interceptors, the  | sendTimeout       | 1005 |
+ * | host signer) within the send time-out                                |                   |      |
+ * | the connect time-out passed without a connect failure, and then no  | receiveTimeout    | 1006 |
+ * | response head came within the receive time-out                       |                   |      |
+ * | an open body stayed silent for longer than the receive time-out      | receiveTimeout    | 1006 |
+ * | the server closed the connection before or while answering          | unknown, protocol | 1003 |
+ * | the body is not UTF-8                                                | unknown, format   | 1001 |
+ *
+ * A connection that cannot be made is reported by the runtime itself, so silence during the connect
+ * time-out proves nothing yet; once it has passed without such a report, the request sits on a
+ * connection the server accepted, and the receive time-out runs for its head.
  */
 
 export class HttpHeaders {
@@ -165,6 +176,40 @@ function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => Error): P
   });
 }
 
+/** Codes the runtime gives the cause of a failed fetch (Node's fetch does; browsers give none). */
+const CONNECT_TIMEOUT_CODES: ReadonlySet<string> = new Set(['UND_ERR_CONNECT_TIMEOUT', 'ETIMEDOUT']);
+/** The connection was made and the server closed it without an answer. */
+const CLOSED_BY_SERVER_CODES: ReadonlySet<string> = new Set(['UND_ERR_SOCKET']);
+
+function causeCodes(error: unknown): string[] {
+  const codes: string[] = [];
+  let at: unknown = error;
+  for (let depth = 0; depth < 4 && at !== null && typeof at === 'object'; depth++) {
+    const { code, name } = at as { code?: unknown; name?: unknown };
+    if (typeof code === 'string') codes.push(code);
+    if (name === 'ConnectTimeoutError') codes.push('UND_ERR_CONNECT_TIMEOUT');
+    at = (at as { cause?: unknown }).cause;
+  }
+  return codes;
+}
+
+/** The kind of a fetch that failed before the response head. */
+export function fetchFailure(error: unknown): HttpClientError {
+  const codes = causeCodes(error);
+  if (codes.some((c) => CONNECT_TIMEOUT_CODES.has(c))) {
+    return new HttpClientError('connectionTimeout', 'the connection was not made in time', error);
+  }
+  if (codes.some((c) => CLOSED_BY_SERVER_CODES.has(c))) {
+    return new HttpClientError(
+      'unknown',
+      'connection closed before the response head',
+      new HttpProtocolError('Connection closed before full header was received', { cause: error }),
+    );
+  }
+  if (error instanceof TypeError) return new HttpClientError('connectionError', 'connection failed', error);
+  return new HttpClientError('unknown', 'request failed', error);
+}
+
 export class HttpClient {
   constructor(private readonly settings: HttpClientSettings) {}
 
@@ -242,13 +287,19 @@ export class HttpClient {
     const fetchImpl = this.settings.fetch ?? fetch;
 
     try {
-      const headTimer = setTimeout(
-        () =>
-          abortWith(
-            new HttpClientError('connectionTimeout', `no response within ${request.connectTimeoutMs} ms`),
-          ),
-        request.connectTimeoutMs,
-      );
+      // Connect stage, then the receive time-out for the head (see the table at the top).
+      let headTimer = setTimeout(() => {
+        headTimer = setTimeout(
+          () =>
+            abortWith(
+              new HttpClientError(
+                'receiveTimeout',
+                `no response head within ${request.receiveTimeoutMs} ms of connecting`,
+              ),
+            ),
+          request.receiveTimeoutMs,
+        );
+      }, request.connectTimeoutMs);
       let res: Response;
       try {
         res = await fetchImpl(url, {
@@ -260,8 +311,7 @@ export class HttpClient {
         });
       } catch (e) {
         if (failure) throw failure;
-        if (e instanceof TypeError) throw new HttpClientError('connectionError', 'connection failed', e);
-        throw new HttpClientError('unknown', 'request failed', e);
+        throw fetchFailure(e);
       } finally {
         clearTimeout(headTimer);
       }

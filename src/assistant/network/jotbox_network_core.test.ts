@@ -5,7 +5,8 @@ import { type StandIn, startStandIn } from '../../../devserver/server';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { SIGNATURE_HEADER, TOKEN_HEADER } from '../../platform/bridge/dev_signature';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
-import type { RequestOptions } from './http_client';
+import { AiKorvaAuthInterceptor } from './auth_interceptor';
+import type { Interceptor, RequestOptions } from './http_client';
 import { JotboxNetworkCore, Method } from './jotbox_network_core';
 import { RequestConfig } from './request_config';
 import { type AssistantHarness, startAssistantHarness } from './stand_in_harness';
@@ -166,16 +167,20 @@ describe('transport failures', () => {
 
   it.each<[string, () => Promise<{ url?: string; options: RequestOptions }>, number, string]>([
     [
-      'no response head within the connect time-out (delay)',
-      async () => ({ options: { headers: { 'X-Dev-Fault': 'delay:600' }, connectTimeoutMs: 150 } }),
-      1004,
-      network,
+      'a head later than the connect stage and then the receive time-out (delay)',
+      async () => ({
+        options: { headers: { 'X-Dev-Fault': 'delay:600' }, connectTimeoutMs: 60, receiveTimeoutMs: 120 },
+      }),
+      1006,
+      '响应超时!',
     ],
     [
-      'a server that never answers (stall)',
-      async () => ({ options: { headers: { 'X-Dev-Fault': 'stall' }, connectTimeoutMs: 150 } }),
-      1004,
-      network,
+      'a server that accepts the request but never answers (stall)',
+      async () => ({
+        options: { headers: { 'X-Dev-Fault': 'stall' }, connectTimeoutMs: 60, receiveTimeoutMs: 120 },
+      }),
+      1006,
+      '响应超时!',
     ],
     [
       'the body stops coming for longer than the receive time-out',
@@ -193,10 +198,10 @@ describe('transport failures', () => {
       network,
     ],
     [
-      'a connection dropped before the head',
+      'the server closes the connection without answering',
       async () => ({ options: { headers: { 'X-Dev-Fault': 'drop' } } }),
-      1000,
-      network,
+      1003,
+      '服务器异常，请稍后重试!',
     ],
     [
       'a body that is not UTF-8',
@@ -214,6 +219,15 @@ describe('transport failures', () => {
     const { url, options } = await setup();
     expect(await requestData(options, url)).toEqual([{ ok: false, isServerError: false, code, message }]);
     expect(await toasts()).toEqual([message]);
+  });
+
+  it('a head after the connect time-out but within the receive time-out that follows it succeeds', async () => {
+    const outcomes = await requestData({
+      headers: { 'X-Dev-Fault': 'delay:250' },
+      connectTimeoutMs: 150,
+      receiveTimeoutMs: 400,
+    });
+    expect(outcomes).toEqual([{ ok: true, content: expect.objectContaining({ assistant_name: '小维' }) }]);
   });
 
   it('a time-out above the failing one does not fire: a slow but steady answer succeeds', async () => {
@@ -343,6 +357,28 @@ describe('requests on the wire', () => {
     } finally {
       JotboxNetworkCore.configure(h.standIn.url, JotboxNetworkCore.interceptors);
       await other.close();
+    }
+  });
+
+  it('keeps the interceptors it was created with; a later list reaches only a core created after it', async () => {
+    const late: Interceptor = {
+      onRequest: (request) => request.headers.set('X-Late-Interceptor', 'on'),
+    };
+    try {
+      await requestData({});
+      JotboxNetworkCore.configure(h.standIn.url, [new AiKorvaAuthInterceptor(), late]);
+      await requestData({});
+      JotboxNetworkCore.resetForTests();
+      JotboxNetworkCore.configure(h.standIn.url, [new AiKorvaAuthInterceptor(), late]);
+      await requestData({});
+      expect(h.takeLog().map((e) => [e.headers['x-late-interceptor'], e.signature.verdict])).toEqual([
+        [undefined, 'valid'],
+        [undefined, 'valid'],
+        ['on', 'valid'],
+      ]);
+    } finally {
+      JotboxNetworkCore.resetForTests();
+      h.switchMode('embedded');
     }
   });
 

@@ -61,10 +61,13 @@ export class JotboxNetworkCore {
   readonly http: HttpClient;
 
   private constructor() {
+    // The interceptors are those installed when the core is created, for the life of the process.
+    const interceptors = [...JotboxNetworkCore.currentInterceptors];
     this.http = new HttpClient({
-      // Read at every request: a route that brings another gateway is followed at once.
+      // Read at every request: relative paths follow the gateway of the latest route, not the one
+      // of the first request.
       baseUrl: () => JotboxNetworkCore.currentBaseUrl,
-      interceptors: () => JotboxNetworkCore.currentInterceptors,
+      interceptors: () => interceptors,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       sendTimeoutMs: SEND_TIMEOUT_MS,
@@ -76,7 +79,10 @@ export class JotboxNetworkCore {
     return JotboxNetworkCore.singleton;
   }
 
-  /** The base URL relative paths resolve against, and the interceptor list. */
+  /**
+   * The base URL relative paths resolve against, and the interceptor list. The list reaches only a
+   * core created afterwards: route initialisation installs it before the first request.
+   */
   static configure(baseUrl: string, interceptors: readonly Interceptor[]): void {
     JotboxNetworkCore.currentBaseUrl = baseUrl;
     JotboxNetworkCore.currentInterceptors = [...interceptors];
