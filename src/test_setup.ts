@@ -4,3 +4,24 @@ import { afterEach } from 'vitest';
 afterEach(() => {
   cleanup();
 });
+
+// Tests talk to the backend stand-in on loopback and to nothing else: a request for any other host
+// fails at once, as it would offline, and says which test code tried.
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+const realFetch = globalThis.fetch;
+if (typeof realFetch === 'function') {
+  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    let host = '';
+    try {
+      host = new URL(raw, 'http://127.0.0.1/').hostname;
+    } catch {
+      host = '';
+    }
+    if (!LOOPBACK.has(host)) {
+      console.warn(`test code tried to reach ${raw}; only loopback is reachable in tests`);
+      return Promise.reject(new TypeError(`fetch failed: ${host || raw} is not reachable in tests`));
+    }
+    return realFetch(input, init);
+  };
+}
