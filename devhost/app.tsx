@@ -1,5 +1,14 @@
-import { FlaskConical, Images, List, RotateCw, Server, SlidersHorizontal, Smartphone } from 'lucide-react';
-import { type RefObject, useState } from 'react';
+import {
+  FlaskConical,
+  Images,
+  List,
+  RotateCw,
+  Server,
+  SlidersHorizontal,
+  Smartphone,
+  Waves,
+} from 'lucide-react';
+import { lazy, type RefObject, Suspense, useState } from 'react';
 import { HOST_EVENT_PRESET_NAMES } from '../src/base/channel/host_event_presets';
 import s from './app.module.css';
 import { BackendPanel } from './backend_panel';
@@ -12,11 +21,14 @@ import { PhoneStage } from './phone_stage';
 import type { EventPreset } from './plugins';
 import { RouteLauncher } from './route_launcher';
 import type { RouteSamples } from './route_samples';
-import { Button, cx, Tabs } from './ui/kit';
+import { Button, cx, Empty, Tabs } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
 
 const DEVICE_KEY = 'velar.devhost.device';
-type Tab = 'calls' | 'state' | 'backend' | 'gallery';
+type Tab = 'calls' | 'state' | 'backend' | 'streams' | 'gallery';
+
+// The console brings the module's request code into this page: loaded when its tab is first opened.
+const StreamConsolePanel = lazy(() => import('./stream_console_panel'));
 
 export interface AppProps {
   frameRef: RefObject<HTMLIFrameElement | null>;
@@ -123,12 +135,18 @@ export function App(props: AppProps) {
                 { id: 'calls', label: 'Host calls', icon: <List size={14} />, count: callCount },
                 { id: 'state', label: 'Host state', icon: <SlidersHorizontal size={14} /> },
                 { id: 'backend', label: 'Backend', icon: <Server size={14} /> },
+                { id: 'streams', label: 'Streams', icon: <Waves size={14} /> },
                 { id: 'gallery', label: 'Gallery', icon: <Images size={14} /> },
               ]}
             />
             {tab === 'calls' ? <CallLog /> : null}
             {tab === 'state' ? <HostStatePanel /> : null}
             {tab === 'backend' ? <BackendPanel standInUrl={session.standInUrl} /> : null}
+            {tab === 'streams' ? (
+              <Suspense fallback={<Empty>Loading the stream console…</Empty>}>
+                <StreamConsolePanel />
+              </Suspense>
+            ) : null}
             {tab === 'gallery' ? <GalleryPanel /> : null}
           </div>
         </div>

@@ -33,7 +33,7 @@ export function searchText(item: LogItem): string {
       return `event ${item.record.channel} ${toDisplayJson(item.record.data ?? item.record.error)}`;
     case 'call': {
       const r = item.record;
-      return `${r.direction} ${r.channel} ${r.method} ${toDisplayJson(r.args)} ${toDisplayJson(r.result)} ${r.error?.code ?? ''} ${r.error?.message ?? ''}`;
+      return `${item.local ? 'dev host ' : ''}${r.direction} ${r.channel} ${r.method} ${toDisplayJson(r.args)} ${toDisplayJson(r.result)} ${r.error?.code ?? ''} ${r.error?.message ?? ''}`;
     }
   }
 }
@@ -57,7 +57,14 @@ export function matchesFilter(item: LogItem, filter: string): boolean {
   return words.every((w) => hay.includes(w));
 }
 
-const CallRow = memo(function CallRow({ record }: { record: HostCallRecord; version: string }) {
+const CallRow = memo(function CallRow({
+  record,
+  local,
+}: {
+  record: HostCallRecord;
+  local: boolean;
+  version: string;
+}) {
   const toHost = record.direction === 'module->host';
   return (
     <div
@@ -66,6 +73,7 @@ const CallRow = memo(function CallRow({ record }: { record: HostCallRecord; vers
       data-method={record.method}
       data-channel={record.channel}
       data-direction={record.direction}
+      data-source={local ? 'devhost' : 'module'}
     >
       <span className={cx(p.dir, toHost ? p.dirUp : p.dirDown)} title={record.direction}>
         {toHost ? <ArrowUpRight size={13} /> : <ArrowDownLeft size={13} />}
@@ -74,6 +82,11 @@ const CallRow = memo(function CallRow({ record }: { record: HostCallRecord; vers
         <div className={p.logHead}>
           <span className={p.method}>{record.method}</span>
           <span className={p.channel}>{record.channel}</span>
+          {local ? (
+            <Badge tone="accent" title="Asked by the dev host's own tools, not by the module">
+              dev host
+            </Badge>
+          ) : null}
           <span className={p.grow} />
           {record.outcome === 'pending' ? <Badge tone="warn">pending</Badge> : null}
           {record.outcome === 'ok' ? <Badge tone="ok">ok</Badge> : null}
@@ -191,7 +204,14 @@ export function CallLog() {
             if (item.kind === 'note') return <NoteRow key={item.id} item={item} />;
             if (item.kind === 'event') return <EventRow key={item.id} record={item.record} />;
             const r = item.record;
-            return <CallRow key={item.id} record={r} version={`${r.outcome}:${r.durationMs ?? ''}`} />;
+            return (
+              <CallRow
+                key={item.id}
+                record={r}
+                local={item.local === true}
+                version={`${r.outcome}:${r.durationMs ?? ''}`}
+              />
+            );
           })
         )}
       </div>

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../src/platform/bridge/bridge';
 import { MAIN_EVENT_CHANNEL, MAIN_METHOD_CHANNEL } from '../src/platform/bridge/channel_names';
+import {
+  DEV_SIGNING_KEY_DEFAULT,
+  SIGNATURE_HEADER,
+  signDev,
+  TIMESTAMP_HEADER,
+} from '../src/platform/bridge/dev_signature';
 import { LEAVE_MODULE, SHELL_CHANNEL } from '../src/platform/bridge/shell_protocol';
 import { ParentWindowTransport } from '../src/platform/bridge/transport';
 import { framePair } from './fake_windows';
@@ -49,7 +55,7 @@ function setup(options: { storage?: Storage; moduleCallTimeoutMs?: number } = {}
     return bridge;
   };
   const connected = () => vi.waitFor(() => expect(session.phase).toBe('connected'));
-  return { session, startModule, connected };
+  return { session, startModule, connected, frame };
 }
 
 describe('HostSession', () => {
@@ -202,5 +208,62 @@ describe('HostSession', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(session.toasts).toEqual([]);
     expect(session.state.toasts).toHaveLength(1);
+  });
+
+  it("answers a local bridge from the module's host core, marked as the dev host's, without a word to the frame", async () => {
+    const { session, startModule, connected, frame } = setup();
+    session.openFresh('ai_korva');
+    const module = startModule();
+    await connected();
+    let toFrame = 0;
+    const local = session.openLocalBridge();
+    const counting = (e: Event) => {
+      if ((e as MessageEvent).source) toFrame++;
+    };
+    frame.addEventListener('message', counting);
+
+    // Both bridges number their calls from 1: each reply must reach its own caller.
+    const [fromModule, fromLocal] = await Promise.all([
+      module.invoke(MAIN_METHOD_CHANNEL, 'setLocalData', { preference: 'p', key: 'k', value: 'from module' }),
+      local.invoke(MAIN_METHOD_CHANNEL, 'getLoginStatus', {}),
+    ]);
+    expect(fromModule).toBe(true);
+    expect(fromLocal).toEqual({ loginStatus: session.state.loginStatus });
+    expect(await local.invoke(MAIN_METHOD_CHANNEL, 'getLocalData', { preference: 'p', key: 'k' })).toEqual({
+      value: 'from module',
+    });
+
+    const parts = {
+      method: 'POST',
+      path: '/tarn/app/v1/chats/stream',
+      query: '',
+      contentType: 'text/plain; charset=utf-8',
+      body: '{"q":1}',
+    };
+    const signed = (await local.invoke(MAIN_METHOD_CHANNEL, 'getNewGatewayCommonHeaders', {
+      headerHost: 'http://127.0.0.1:1',
+      ...parts,
+      extraHeaders: {},
+    })) as Record<string, string>;
+    expect(signed[SIGNATURE_HEADER]).toBe(signDev(parts, DEV_SIGNING_KEY_DEFAULT, signed[TIMESTAMP_HEADER]!));
+
+    const calls = session.log.flatMap((i) =>
+      i.kind === 'call' ? [[i.record.method, i.local === true]] : [],
+    );
+    expect(Object.fromEntries(calls)).toEqual({
+      setLocalData: false,
+      getLoginStatus: true,
+      getLocalData: true,
+      getNewGatewayCommonHeaders: true,
+    });
+    expect(calls).toHaveLength(4);
+    await new Promise((r) => setTimeout(r, 10));
+    // The module's own reply went to the frame; none of the local ones did.
+    expect(toFrame).toBe(1);
+
+    session.close();
+    await expect(local.invoke(MAIN_METHOD_CHANNEL, 'getLoginStatus', {})).rejects.toMatchObject({
+      code: 'closed',
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { Bridge } from '../src/platform/bridge/bridge';
 import { MAIN_EVENT_CHANNEL } from '../src/platform/bridge/channel_names';
 import { DEV_SIGNING_KEY_DEFAULT } from '../src/platform/bridge/dev_signature';
 import { type HostCallRecord, HostCore, type HostEventRecord } from '../src/platform/bridge/host_core';
@@ -20,7 +21,13 @@ export interface NoteItem {
   readonly text: string;
 }
 export type LogItem =
-  | { readonly kind: 'call'; readonly id: number; readonly record: HostCallRecord }
+  | {
+      readonly kind: 'call';
+      readonly id: number;
+      readonly record: HostCallRecord;
+      /** Made by the dev host's own tools over a local bridge, not by the module. */
+      readonly local?: true;
+    }
   | { readonly kind: 'event'; readonly id: number; readonly record: HostEventRecord }
   | NoteItem;
 
@@ -86,6 +93,13 @@ export class HostSession {
   private readonly moduleCallTimeoutMs: number;
   private readonly toastMs: number;
   private readonly stopLog: () => void;
+  /** Hands a text to the core as if the module had sent it; null once the core stopped listening. */
+  private injectToCore: ((text: string) => void) | null = null;
+  private injecting = false;
+  private nextLocalId = 1;
+  /** Calls of local bridges waiting for the core's reply, by the id the core saw. */
+  private readonly localCalls = new Map<number, { id: number; token: string; deliver(text: string): void }>();
+  private readonly localBridges = new Set<Bridge>();
 
   constructor(options: HostSessionOptions) {
     this.standInUrl = options.standInUrl ?? null;
@@ -96,12 +110,20 @@ export class HostSession {
     // The core handles the hello first (it takes the token); then the session learns the module is up.
     const tapped: Transport = {
       kind: inner.kind,
-      send: (text) => inner.send(text),
-      listen: (receive) =>
-        inner.listen((text) => {
+      send: (text) => {
+        if (!this.answerLocalCall(text)) inner.send(text);
+      },
+      listen: (receive) => {
+        this.injectToCore = receive;
+        const stop = inner.listen((text) => {
           receive(text);
           this.noticeModuleText(text);
-        }),
+        });
+        return () => {
+          this.injectToCore = null;
+          stop();
+        };
+      },
     };
     this.core = new HostCore(tapped);
     const signingKey = options.signingKey ?? DEV_SIGNING_KEY_DEFAULT;
@@ -256,11 +278,80 @@ export class HostSession {
     this.changed();
   }
 
+  /**
+   * A bridge in the dev host page itself, answered by this session's host core exactly as the
+   * module's is (same handlers, same signing key, same host state), and logged as the dev host's.
+   * The dev host's own tools run module code over it without touching the module's frame.
+   */
+  openLocalBridge(): Bridge {
+    let token = '';
+    let receiver: ((text: string) => void) | null = null;
+    const deliver = (text: string) => queueMicrotask(() => receiver?.(text));
+    const transport: Transport = {
+      kind: 'memory',
+      send: (text) => {
+        let message: unknown;
+        try {
+          message = decodeWire(text);
+        } catch {
+          return;
+        }
+        if (message === null || typeof message !== 'object') return;
+        const m = message as Record<string, unknown>;
+        if (m.kind === 'hello' && typeof m.token === 'string') {
+          // Kept on this side: the core's token is the module's.
+          token = m.token;
+          return;
+        }
+        // The core never calls a local bridge, so there are no replies to pass on.
+        if (m.kind !== 'call' || typeof m.id !== 'number') return;
+        // Negative ids never meet the module's, which count up from 1.
+        const localId = -this.nextLocalId++;
+        this.localCalls.set(localId, { id: m.id, token, deliver });
+        this.injecting = true;
+        try {
+          this.injectToCore?.(encodeWire({ ...m, id: localId }));
+        } finally {
+          this.injecting = false;
+        }
+      },
+      listen: (receive) => {
+        receiver = receive;
+        return () => {
+          receiver = null;
+        };
+      },
+    };
+    const bridge = new Bridge(transport);
+    this.localBridges.add(bridge);
+    return bridge;
+  }
+
   close(): void {
+    for (const b of this.localBridges) b.close();
+    this.localBridges.clear();
     this.abandonModuleWork('closed', 'the dev host closed');
     for (const t of this.toastTimers) clearTimeout(t);
     this.stopLog();
     this.core.close();
+  }
+
+  /** Passes a core reply to the local bridge that asked; false for anything meant for the module. */
+  private answerLocalCall(text: string): boolean {
+    if (this.localCalls.size === 0) return false;
+    let message: unknown;
+    try {
+      message = decodeWire(text);
+    } catch {
+      return false;
+    }
+    const m = message as Record<string, unknown> | null;
+    if (m === null || typeof m !== 'object' || m.kind !== 'reply' || typeof m.id !== 'number') return false;
+    const call = this.localCalls.get(m.id);
+    if (!call) return false;
+    this.localCalls.delete(m.id);
+    call.deliver(encodeWire({ ...m, token: call.token, id: call.id }));
+    return true;
   }
 
   private callModule(channel: string, method: string, args?: WireValue): Promise<unknown> {
@@ -352,8 +443,12 @@ export class HostSession {
   private onCoreLog(entry: HostCallRecord | HostEventRecord, kind: 'call' | 'update' | 'event'): void {
     if (kind === 'call') {
       const record = entry as HostCallRecord;
-      this.append({ kind: 'call', id: this.nextItemId++, record });
-      if (record.channel === SHELL_CHANNEL && record.method === LEAVE_MODULE) {
+      this.append(
+        this.injecting
+          ? { kind: 'call', id: this.nextItemId++, record, local: true }
+          : { kind: 'call', id: this.nextItemId++, record },
+      );
+      if (!this.injecting && record.channel === SHELL_CHANNEL && record.method === LEAVE_MODULE) {
         this.phase = 'left';
         this.note(
           'warn',
