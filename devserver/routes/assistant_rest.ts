@@ -7,7 +7,6 @@ import {
   HOT_WORDS_CONFIG,
   HOTSPOT,
   ONBOARDING,
-  SEED_NOW,
   STARTUP_CONFIG,
   STARTUP_SHORTCUTS,
   seedDailyReports,
@@ -16,23 +15,92 @@ import {
   USER_PROFILE,
 } from '../fixtures/assistant_data';
 import { withScenarios } from '../fixtures/rest_scenarios';
-import { envelope, type Reply } from '../responses';
+import { envelope, errorEnvelope, json, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
+import * as objectStore from './object_store';
+import {
+  callbackHeaderValue,
+  isMd5Base64,
+  objectUrl,
+  presignPut,
+  storedObjects,
+  storeVariable,
+} from './object_store';
 
 /** The assistant service under the embedded and the standalone prefix. */
 export const ASSISTANT_PREFIXES = ['/vlbrain/tarn/app/v1', '/tarn/mind/app/v1'] as const;
 export const HARDWARE_PATH = '/shop/mind/app/v1/hardware/recorder/get_by_sn';
 
 export const BAD_PARAMS_CODE = 40001;
+/** Parse states of an uploaded file, as the hook and the result polls report them. */
+export const PARSE_RUNNING = 4;
+export const PARSE_FAILED = 5;
+export const PARSE_DONE = 6;
 export const NOT_FOUND_CODE = 40401;
 const HISTORY_PAGE_SIZE = 15;
+
+/** How an upload goes, chosen by markers in its file name: "[upload:parse-fail]" and the like. */
+interface UploadBehaviour {
+  /** The parse ends in failure (status 5). */
+  parseFail: boolean;
+  /** The service refuses the object store's callback, so the PUT answers 203. */
+  callbackFail: boolean;
+  /** Result polls that still answer "parsing" before the parse ends. */
+  parseRounds: number;
+}
 
 interface UploadState {
   fileId: string;
   name: string;
   size: number;
+  md5: string;
+  type: string;
+  sessionId: string;
+  /** The object's key in the store. */
+  key: string;
+  behaviour: UploadBehaviour;
+  /** The object store reported the object (or the same file was stored before). */
+  stored: boolean;
   hooked: boolean;
   polls: number;
+}
+
+export const UPLOAD_NOT_STORED_CODE = 40402;
+const IMAGE_TYPES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic']);
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  txt: 'text/plain',
+  md: 'text/markdown',
+  csv: 'text/csv',
+  epub: 'application/epub+zip',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+function uploadBehaviour(name: string): UploadBehaviour {
+  const behaviour: UploadBehaviour = { parseFail: false, callbackFail: false, parseRounds: 2 };
+  for (const m of name.matchAll(/\[upload:([a-z-]+)(?::(\d{1,3}))?\]/g)) {
+    if (m[1] === 'parse-fail') behaviour.parseFail = true;
+    else if (m[1] === 'callback-fail') behaviour.callbackFail = true;
+    else if (m[1] === 'parse-rounds' && m[2] !== undefined) behaviour.parseRounds = Number(m[2]);
+  }
+  return behaviour;
+}
+
+/** What the service tells the object store to post back once the object is stored. */
+function uploadCallbackBody(fileId: string): string {
+  const v = storeVariable;
+  return `{"file_id":${JSON.stringify(fileId)},"object":"${v('object')}","size":${v('size')},"etag":"${v('etag')}","mime_type":"${v('mimeType')}"}`;
 }
 
 export interface AssistantState {
@@ -354,27 +422,92 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     const b = bodyOf(req);
     const name = requireText(b, 'local_name');
     if (isReply(name)) return name;
-    if (typeof b.size_byte !== 'number') return bad('size_byte 应为整数');
-    const fileId = newId(state(), 'file', ctx);
-    state().uploads.set(fileId, { fileId, name, size: b.size_byte, hooked: false, polls: 0 });
-    const key = `korva/${new Date(SEED_NOW).getUTCFullYear()}/${fileId}/${encodeURIComponent(name)}`;
+    if (typeof b.md5 !== 'string' || !isMd5Base64(b.md5)) return bad('md5 应为文件 MD5 的 Base64');
+    const size = b.size_byte;
+    if (typeof size !== 'number' || !Number.isInteger(size) || size < 0) return bad('size_byte 应为整数');
+    const type = requireText(b, 'type');
+    if (isReply(type)) return type;
+    const sessionId = requireText(b, 'session_id');
+    if (isReply(sessionId)) return sessionId;
+    const session = sessionOr404(state(), sessionId);
+    if (isReply(session)) return session;
+    const st = state();
+    const fileId = newId(st, 'file', ctx);
+    const behaviour = uploadBehaviour(name);
+    const upload: UploadState = {
+      fileId,
+      name,
+      size,
+      md5: b.md5,
+      type: type.toLowerCase(),
+      sessionId,
+      key: '',
+      behaviour,
+      stored: false,
+      hooked: false,
+      polls: 0,
+    };
+    // The same bytes were stored before: the client skips the PUT.
+    const objects = storedObjects(ctx);
+    const earlier = [...st.uploads.values()].find(
+      (u) => u.stored && u.md5 === b.md5 && u.size === size && objects.has(u.key),
+    );
+    if (earlier && !behaviour.callbackFail) {
+      st.uploads.set(fileId, { ...upload, key: earlier.key, stored: true });
+      return envelope({ file_id: fileId, is_uploaded: true, uploaded_url: objectUrl(ctx, earlier.key) });
+    }
+    const extension = upload.type.replace(/[^a-z0-9]/g, '') || 'bin';
+    const key = `korva/chat/${nowIso(ctx).slice(0, 7)}/${fileId}.${extension}`;
+    const contentType = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+    const callback = callbackHeaderValue({
+      callbackUrl: `${ctx.url}${prefix}/chat/file/upload_callback`,
+      callbackBody: uploadCallbackBody(fileId),
+      callbackBodyType: 'application/json',
+    });
+    st.uploads.set(fileId, { ...upload, key });
     return envelope({
       file_id: fileId,
-      object_key: key,
-      upload_url: `${ctx.url}/oss/velar-korva/${key}`,
-      content_md5: b.md5 ?? '',
-      callback: Buffer.from(JSON.stringify({ file_id: fileId })).toString('base64'),
-      expire_at: Math.floor(ctx.now() / 1000) + 900,
+      is_uploaded: false,
+      token_info: {
+        object_key: key,
+        put_sign_url: presignPut(ctx, { key, contentType, md5: b.md5, callback, expiresInS: 900 }),
+        put_callback: callback,
+        put_content_type: contentType,
+        get_url: objectUrl(ctx, key),
+        put_md5: b.md5,
+      },
     });
   });
+
+  // Posted by the object store, not by the module; it carries no gateway signature.
+  router.add(
+    'POST',
+    prefix + '/chat/file/upload_callback',
+    (req) => {
+      const b = bodyOf(req);
+      const upload = typeof b.file_id === 'string' ? state().uploads.get(b.file_id) : undefined;
+      if (!upload || b.object !== upload.key || !storedObjects(ctx).has(upload.key)) {
+        return errorEnvelope(400, 'unknown upload');
+      }
+      if (upload.behaviour.callbackFail) return errorEnvelope(500, 'upload callback refused');
+      upload.stored = true;
+      return json({ file_id: upload.fileId, size: b.size ?? upload.size, status: 'stored' });
+    },
+    { signed: false },
+  );
 
   add('POST', '/chat/file/upload_hook', (req) => {
     const fileId = requireText(bodyOf(req), 'file_id');
     if (isReply(fileId)) return fileId;
     const upload = state().uploads.get(fileId);
     if (!upload) return envelope(null, { code: NOT_FOUND_CODE, message: '文件不存在' });
+    if (!upload.stored) return envelope(null, { code: UPLOAD_NOT_STORED_CODE, message: '文件尚未上传完成' });
     upload.hooked = true;
-    return envelope({ file_id: fileId, status: 'uploaded' });
+    // Pictures need no parsing; documents are parsed in the background.
+    if (IMAGE_TYPES.has(upload.type) && !upload.behaviour.parseFail) {
+      return envelope({ file_id: fileId, status: PARSE_DONE, file_url: objectUrl(ctx, upload.key) });
+    }
+    return envelope({ file_id: fileId, status: PARSE_RUNNING });
   });
 
   add('POST', '/chat/file/upload_result', (req) => {
@@ -382,14 +515,20 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     if (isReply(fileId)) return fileId;
     const upload = state().uploads.get(fileId);
     if (!upload) return envelope(null, { code: NOT_FOUND_CODE, message: '文件不存在' });
+    if (!upload.hooked) return envelope({ file_id: fileId, status: PARSE_RUNNING });
     upload.polls++;
-    if (!upload.hooked || upload.polls < 3) {
-      return envelope({ file_id: fileId, status: 'parsing', progress: Math.min(90, upload.polls * 30) });
+    if (upload.polls < upload.behaviour.parseRounds) {
+      return envelope({ file_id: fileId, status: PARSE_RUNNING, progress: Math.min(90, upload.polls * 30) });
+    }
+    if (upload.behaviour.parseFail) {
+      return envelope({ file_id: fileId, status: PARSE_FAILED, fail_reason: '文件已加密或已损坏，无法解析' });
     }
     return envelope({
       file_id: fileId,
-      status: 'done',
-      file: { id: fileId, name: upload.name, size_byte: upload.size, pages: 12, parse_status: 'success' },
+      status: PARSE_DONE,
+      file_url: objectUrl(ctx, upload.key),
+      file_name: upload.name,
+      size_byte: upload.size,
     });
   });
 
@@ -429,6 +568,8 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
 
 export function register(router: Router, ctx: StandInContext): void {
   for (const prefix of ASSISTANT_PREFIXES) registerPrefix(router, ctx, prefix);
+  // The object store that the upload tickets point to.
+  objectStore.register(router, ctx);
   router.add(
     'POST',
     HARDWARE_PATH,

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import type { LogEntry } from '../../../devserver/request_log';
 import { type StandIn, startStandIn } from '../../../devserver/server';
 import { installBridge } from '../../platform/bridge';
@@ -20,7 +21,21 @@ export interface AssistantHarness {
   switchMode(mode: 'embedded' | 'standalone'): void;
   /** Requests the stand-in received since the last call (admin calls excluded). */
   takeLog(): LogEntry[];
+  /**
+   * Runs `work` without a network: every endpoint kind points at a loopback port that nobody
+   * listens on, so connections are refused.
+   */
+  offline<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** The URL of a loopback port that was free a moment ago and is closed now. */
+export async function refusingUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }
 
 export async function startAssistantHarness(
@@ -58,6 +73,18 @@ export async function startAssistantHarness(
       const fresh = [...standIn.log];
       standIn.clearLog();
       return fresh;
+    },
+    async offline(work) {
+      const dead = await refusingUrl();
+      const saved = { ...assistantSettings.endpoints };
+      assistantSettings.configureEndpoints({ developmentGateway: dead, developmentSignHost: dead });
+      initVelarNet(dead);
+      try {
+        return await work();
+      } finally {
+        assistantSettings.configureEndpoints(saved);
+        initVelarNet(standIn.url);
+      }
     },
     async close() {
       host.close();

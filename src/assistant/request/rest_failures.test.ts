@@ -67,58 +67,58 @@ describe('assistant requests', () => {
     expect(
       (await calls((ok, fail) => RequestAssistant.selectedShortcuts({ question: 'q' }, ok, fail))).fail,
     ).toEqual([[true, 0, 'Unexpected data type for content']]);
-    fault(`${A}/chats/selected_shortcuts`, 'drop');
-    expect(
-      (await calls((ok, fail) => RequestAssistant.selectedShortcuts({ question: 'q' }, ok, fail))).fail,
-    ).toEqual([[false, 1000, NETWORK]]);
+    const offline = await h.offline(() =>
+      calls((ok, fail) => RequestAssistant.selectedShortcuts({ question: 'q' }, ok, fail)),
+    );
+    expect(offline.fail).toEqual([[false, 1000, NETWORK]]);
     expect(await toasts()).toEqual([]);
   });
 
   it('hotspotFuture gives null on a failure, after the transport toast', async () => {
-    fault(`${A}/chats/${S}/hotspot`, 'drop');
-    expect(await RequestAssistant.hotspotFuture(S)).toBeNull();
+    expect(await h.offline(() => RequestAssistant.hotspotFuture(S))).toBeNull();
     expect(await toasts()).toEqual([NETWORK]);
   });
 
-  it.each<[string, string | null, string | null, string]>([
-    ['a failure code without a message', 'no-message:7', null, '获取AI助手设置信息失败'],
-    ['a failure with the server text', 'envelope-error:50001:服务维护中', null, '服务维护中'],
-    ['an undecodable answer', 'not-json', null, '获取AI助手设置信息失败'],
-    ['a list content', 'content:array', null, '获取AI助手设置信息失败'],
-    ['a transport failure', null, 'drop', `Error: ${NETWORK}`],
-  ])('getAssistantSetting: %s', async (_name, scenario, f, text) => {
+  it.each<[string, string | null, boolean, string]>([
+    ['a failure code without a message', 'no-message:7', false, '获取AI助手设置信息失败'],
+    ['a failure with the server text', 'envelope-error:50001:服务维护中', false, '服务维护中'],
+    ['an undecodable answer', 'not-json', false, '获取AI助手设置信息失败'],
+    ['a list content', 'content:array', false, '获取AI助手设置信息失败'],
+    ['without network', null, true, `Error: ${NETWORK}`],
+  ])('getAssistantSetting: %s', async (_name, scenario, offline, text) => {
     if (scenario) next(`${A}/user_profile`, scenario);
-    if (f) fault(`${A}/user_profile`, f);
-    expect(await calls((ok, fail) => new RequestAssistantSetting().getAssistantSetting(ok, fail))).toEqual({
+    const run = () => calls((ok, fail) => new RequestAssistantSetting().getAssistantSetting(ok, fail));
+    expect(await (offline ? h.offline(run) : run())).toEqual({
       ok: [],
       fail: [[text]],
     });
     expect(await toasts()).toEqual([]);
   });
 
-  it.each<[string, string | null, string | null, string]>([
-    ['a failure code without a message', 'no-message:7', null, '获取AI对话记录失败'],
-    ['a transport failure gives the error text alone', null, 'drop', NETWORK],
-  ])('getAssistantHistoryList: %s', async (_name, scenario, f, text) => {
+  it.each<[string, string | null, boolean, string]>([
+    ['a failure code without a message', 'no-message:7', false, '获取AI对话记录失败'],
+    ['without network it gives the error text alone', null, true, NETWORK],
+  ])('getAssistantHistoryList: %s', async (_name, scenario, offline, text) => {
     if (scenario) next(`${A}/chats`, scenario);
-    if (f) fault(`${A}/chats`, f);
-    const result = await calls((ok, fail) =>
-      new RequestAssistantSetting().getAssistantHistoryList('', '', '', null, 0, ok, fail),
-    );
+    const run = () =>
+      calls((ok, fail) =>
+        new RequestAssistantSetting().getAssistantHistoryList('', '', '', null, 0, ok, fail),
+      );
+    const result = await (offline ? h.offline(run) : run());
     expect(result).toEqual({ ok: [], fail: [[text]] });
   });
 });
 
 describe('daily reports and the recorder card', () => {
-  it.each<[string, string | null, string | null, string]>([
-    ['a failure code without a message', 'no-message:5', null, '获取日报详情失败'],
-    ['a list content', 'content:array', null, '获取日报详情失败'],
-    ['a body that is not JSON', 'not-json', null, '获取日报详情失败'],
-    ['a transport failure', null, 'drop', `Error: ${NETWORK}`],
-  ])('getDailyDetail: %s', async (_name, scenario, f, text) => {
+  it.each<[string, string | null, boolean, string]>([
+    ['a failure code without a message', 'no-message:5', false, '获取日报详情失败'],
+    ['a list content', 'content:array', false, '获取日报详情失败'],
+    ['a body that is not JSON', 'not-json', false, '获取日报详情失败'],
+    ['without network', null, true, `Error: ${NETWORK}`],
+  ])('getDailyDetail: %s', async (_name, scenario, offline, text) => {
     if (scenario) next(`${A}/report/detail`, scenario);
-    if (f) fault(`${A}/report/detail`, f);
-    expect(await calls((ok, fail) => new RequestDaily().getDailyDetail('dr_20250618a0', ok, fail))).toEqual({
+    const run = () => calls((ok, fail) => new RequestDaily().getDailyDetail('dr_20250618a0', ok, fail));
+    expect(await (offline ? h.offline(run) : run())).toEqual({
       ok: [],
       fail: [[text]],
     });
@@ -200,8 +200,7 @@ describe('writing requests', () => {
   ])('%s never fails: every error becomes the empty text', async (_name, path, run) => {
     next(path, 'risk');
     await expect(run()).resolves.toBe('');
-    fault(path, 'drop');
-    await expect(run()).resolves.toBe('');
+    await expect(h.offline(run)).resolves.toBe('');
     // The swallowed transport failure was still shown.
     expect(await toasts()).toEqual([NETWORK]);
   });
