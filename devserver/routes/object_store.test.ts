@@ -55,7 +55,7 @@ function put(
     ...headers,
   };
   const sent = Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== null));
-  return fetch(url, { method: 'PUT', headers: sent, body });
+  return fetch(url, { method: 'PUT', headers: sent, body: body as BodyInit });
 }
 
 const hook = (fileId: string) => outcome((fail, ok) => AIAttachmentRequest.uploadHook(fileId, fail, ok));
