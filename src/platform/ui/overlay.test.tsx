@@ -76,6 +76,42 @@ describe('dialogs and sheets', () => {
     if (closed) expect(settled).toHaveBeenCalledWith(undefined);
     expect(q('[data-overlay="sheet"]')).toHaveLength(1 - closed);
   });
+
+  it('draws a custom dialog centred with only its own content, closable from inside, by tap and by back', async () => {
+    const { controller, q } = setup();
+    const nav = new NavigatorModel({
+      onLeaveModule: () => {},
+      overlay: controller,
+      initialPages: [{ name: 'a' }],
+    });
+    let answer: Promise<string | undefined>;
+    act(() => {
+      answer = controller.showCustomDialog<string>(
+        (close) => (
+          <button type="button" onClick={() => close('yes')}>
+            own
+          </button>
+        ),
+        { label: '自定义' },
+      );
+    });
+    const box = screen.getByRole('dialog', { name: '自定义' });
+    expect(box.parentElement!.getAttribute('data-overlay')).toBe('custom');
+    expect(box.children).toHaveLength(1);
+    fireEvent.click(screen.getByText('own'));
+    await expect(answer!).resolves.toBe('yes');
+
+    const tapped = controller.showCustomDialog(() => <i>x</i>);
+    await act(async () => {});
+    fireEvent.click(q('[data-overlay-backdrop]')[0]!);
+    await expect(tapped).resolves.toBeUndefined();
+
+    const backed = controller.showCustomDialog(() => <i>y</i>);
+    await act(async () => {});
+    act(() => void nav.handleSystemBack());
+    await expect(backed).resolves.toBeUndefined();
+    expect(nav.pages).toHaveLength(1);
+  });
 });
 
 describe('system back with overlays', () => {
@@ -180,6 +216,24 @@ describe('loading cover and dismissAll', () => {
     expect(q('[data-overlay="loading"]')).toHaveLength(1);
     act(() => hideA());
     expect(q('[data-overlay="loading"]')).toHaveLength(0);
+  });
+
+  it.each([
+    [0.335, '33.5%'],
+    [1.7, '100%'],
+    [-1, '0%'],
+  ])('draws a progress of %s as a bar of %s under the message', (progress, width) => {
+    const { controller, q } = setup();
+    act(() => void controller.showLoading('正在导出...', { progress }));
+    expect(screen.getByText('正在导出...')).toBeTruthy();
+    const bar = q('[data-overlay="progress"] > span')[0] as HTMLElement;
+    expect(bar.style.width).toBe(width);
+  });
+
+  it('draws no bar for a cover without progress', () => {
+    const { controller, q } = setup();
+    act(() => void controller.showLoading('加载中'));
+    expect(q('[data-overlay="progress"]')).toHaveLength(0);
   });
 
   it('dismissAll closes modals with undefined and clears toasts and loading', async () => {

@@ -31,6 +31,14 @@ export interface SheetOptions {
   label?: string;
 }
 
+/** A centred modal that draws its own box (a dialog of a feature's own look). */
+export type CustomDialogOptions = SheetOptions;
+
+export interface LoadingOptions {
+  /** The share done, 0 to 1, drawn as a bar under the message; no bar when absent. */
+  progress?: number;
+}
+
 export interface ToastEntry {
   readonly id: number;
   readonly message: string;
@@ -50,7 +58,7 @@ export interface DialogEntry extends ModalBase {
 }
 
 export interface SheetEntry extends ModalBase {
-  readonly kind: 'sheet';
+  readonly kind: 'sheet' | 'custom';
   readonly label: string | undefined;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
 }
@@ -61,7 +69,7 @@ export interface OverlaySnapshot {
   readonly toast: ToastEntry | null;
   /** Dialogs and sheets, bottom first. */
   readonly modals: readonly ModalEntry[];
-  readonly loading: { readonly message: string | undefined } | null;
+  readonly loading: { readonly message: string | undefined; readonly progress?: number } | null;
 }
 
 interface QueuedToast extends ToastEntry {
@@ -70,6 +78,7 @@ interface QueuedToast extends ToastEntry {
 
 interface LoadingToken {
   readonly message: string | undefined;
+  readonly progress?: number;
 }
 
 /**
@@ -142,11 +151,32 @@ export class OverlayController {
   }
 
   /**
-   * Shows the loading cover until the returned function is called. Covers nest: it stays while
-   * any is open and shows the newest message.
+   * Opens a centred modal drawn entirely by `render` (no standard dialog box), which gets the
+   * modal's `close(value)`. Resolves with that value, or undefined when dismissed.
    */
-  showLoading(message?: string): () => void {
-    const token: LoadingToken = { message };
+  showCustomDialog<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: CustomDialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.openModal<T>((id, close) => ({
+      kind: 'custom',
+      id,
+      dismissible: options.dismissible ?? true,
+      close,
+      label: options.label,
+      render: render as (close: (value?: unknown) => void) => ReactNode,
+    }));
+  }
+
+  /**
+   * Shows the loading cover until the returned function is called. Covers nest: it stays while
+   * any is open and shows the newest message (and its progress bar, when it has one).
+   */
+  showLoading(message?: string, options: LoadingOptions = {}): () => void {
+    const token: LoadingToken =
+      options.progress === undefined
+        ? { message }
+        : { message, progress: Math.min(1, Math.max(0, options.progress)) };
     this.loadingTokens = [...this.loadingTokens, token];
     this.publishLoading();
     return () => {
@@ -231,7 +261,14 @@ export class OverlayController {
 
   private publishLoading(): void {
     const newest = this.loadingTokens[this.loadingTokens.length - 1];
-    this.snapshot = { ...this.snapshot, loading: newest ? { message: newest.message } : null };
+    this.snapshot = {
+      ...this.snapshot,
+      loading: newest
+        ? newest.progress === undefined
+          ? { message: newest.message }
+          : { message: newest.message, progress: newest.progress }
+        : null,
+    };
     this.publish();
   }
 
@@ -256,6 +293,11 @@ export function OverlayHost({ controller = overlay }: { controller?: OverlayCont
           <div className={styles.loadingBox}>
             <span className={styles.spinner} aria-hidden="true" />
             {snap.loading.message && <span className={styles.loadingText}>{snap.loading.message}</span>}
+            {snap.loading.progress !== undefined && (
+              <span className={styles.progressTrack} data-overlay="progress">
+                <span className={styles.progressBar} style={{ width: `${snap.loading.progress * 100}%` }} />
+              </span>
+            )}
           </div>
         </div>
       )}
@@ -277,7 +319,13 @@ function Modal({ entry, isTop }: { entry: ModalEntry; isTop: boolean }): ReactNo
   return (
     <div className={styles.modal} data-overlay={entry.kind} inert={!isTop}>
       <div className={styles.backdrop} data-overlay-backdrop="" onClick={onBackdrop} />
-      {entry.kind === 'dialog' ? <Dialog entry={entry} /> : <Sheet entry={entry} />}
+      {entry.kind === 'dialog' ? (
+        <Dialog entry={entry} />
+      ) : entry.kind === 'custom' ? (
+        <CustomDialog entry={entry} />
+      ) : (
+        <Sheet entry={entry} />
+      )}
     </div>
   );
 }
@@ -319,6 +367,14 @@ function Dialog({ entry }: { entry: DialogEntry }): ReactNode {
           </button>
         ))}
       </div>
+    </div>
+  );
+}
+
+function CustomDialog({ entry }: { entry: SheetEntry }): ReactNode {
+  return (
+    <div className={styles.custom} role="dialog" aria-modal="true" aria-label={entry.label}>
+      {entry.render(entry.close)}
     </div>
   );
 }
