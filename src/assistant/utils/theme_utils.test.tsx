@@ -7,9 +7,11 @@ import {
   headingConfigs,
   mapSvgForNight,
   NightSvgColorMapper,
+  THEME_COLOR_NAMES,
   ThemeExtension,
   ThemeUtils,
   themeCssVariables,
+  themeVar,
 } from './theme_utils';
 
 let system: SimulatedBrightness;
@@ -83,20 +85,68 @@ describe('dark or light', () => {
   });
 });
 
+// The whole day/night table as the design gives it.
+const TABLE = [
+  ['accentRedColor', 0xffff5c5c, 0xffff4d4f],
+  ['appBarBgColor', 0xff000000, 0xfff5f7fa],
+  ['bodyBgColor', 0xff000000, 0xfff5f7fa],
+  ['assistantDialogPrimaryButtonBgColor', 0xfff1f1f1, 0xff111418],
+  ['assistantDialogPrimaryButtonTextColor', 0xff111418, 0xffffffff],
+  ['assistantHistoryPopupBgColor', 0xff2c2c2c, 0xfff2f2f2],
+  ['assistantNoteCardGradientEndColor', 0xff24212d, 0xfff9f7ff],
+  ['bgGrayColor', 0xff1f1f1f, 0xfff6f6f6],
+  ['bodyDetailBgColor', 0xff1c1c1c, 0xffffffff],
+  ['bodyTextColor', 0xffd0d0d0, 0xff333333],
+  ['cardBgColor', 0xff2c2c2c, 0xffffffff],
+  ['chatTimestampColor', 0xff888888, 0xff9c9c9c],
+  ['codeBgColor', 0xff2a2a2a, 0xfff5f5f5],
+  ['color4e5969_cdcdcd', 0xffcdcdcd, 0xff4e5969],
+  ['color677084_A2A2A2', 0xffa2a2a2, 0xff677084],
+  ['detailRefColor', 0xff888888, 0xff8a8f99],
+  ['detailTagBorderColor', 0xff333333, 0xffe5e6ea],
+  ['detailTitleColor', 0xffd6d6d6, 0xff292d34],
+  ['disabledBorderColor', 0xff4a4d52, 0xffc9cdd4],
+  ['headingColor', 0xfff0f0f0, 0xff111827],
+  ['iconTintColor', 0xffcccccc, null],
+  ['lightTextColor', 0xff777777, 0xffadb3be],
+  ['lineColor', 0xff404244, 0xffeeeeee],
+  ['markdownHighBg', 0xff000000, 0xfff5f5f5],
+  ['neutralColor', 0xff8e8e93, 0xff86909c],
+  ['noteMenuSheetTopDragBarColor', 0xff333333, 0xffe5e6ea],
+  ['secondaryBgColor', 0xff2a2d33, 0xfff1f3f5],
+  ['secondaryInfoColor', 0xff9ba3b0, 0xff86909c],
+  ['sheetBgColor', 0xff2c2c2c, 0xfff5f7fa],
+  ['subTitleColor', 0xffcdcdcd, 0xff3d465a],
+  ['textColor', 0xfff1f1f1, 0xff292d34],
+  ['themePurpleColor', 0xff5182ff, 0xff766af6],
+  ['themePurpleColor2', 0xff729aff, 0xff9884fb],
+  ['titleColor', 0xfff1f1f1, 0xff1d2129],
+  ['whiteTitleColor', 0xffffffff, 0xffffffff],
+  ['writingMentionTextColor', 0xff6699ff, 0xff3370ff],
+  ['writingRoleTagBgColor', 0xff2a231b, 0xfff6eadd],
+  ['writingRoleTagTextColor', 0xffc8b18f, 0xff896150],
+  ['writingUpsellButtonBgColor', 0xffffdad1, 0xff111418],
+] as const;
+
 describe('colour table', () => {
-  it.each([
-    ['accentRedColor', 0xffff5c5c, 0xffff4d4f],
-    ['appBarBgColor', 0xff000000, 0xfff5f7fa],
-    ['assistantDialogPrimaryButtonTextColor', 0xff111418, 0xffffffff],
-    ['color677084_A2A2A2', 0xffa2a2a2, 0xff677084],
-    ['themePurpleColor', 0xff5182ff, 0xff766af6],
-    ['whiteTitleColor', 0xffffffff, 0xffffffff],
-    ['writingUpsellButtonBgColor', 0xffffdad1, 0xff111418],
-  ] as const)('%s', (name, dark, light) => {
+  it('names exactly the colours of the table', () => {
+    expect([...THEME_COLOR_NAMES].sort()).toEqual(TABLE.map(([n]) => n).sort());
+  });
+
+  it.each(TABLE)('%s', (name, dark, light) => {
     ThemeUtils.initTheme(true);
     expect(ThemeExtension[name]).toBe(dark);
     ThemeUtils.initTheme(false);
     expect(ThemeExtension[name]).toBe(light);
+  });
+
+  it.each([
+    ['titleColor', '--korva-title-color'],
+    ['color677084_A2A2A2', '--korva-color677084-a2a2a2'],
+    ['color4e5969_cdcdcd', '--korva-color4e5969-cdcdcd'],
+    ['themePurpleColor2', '--korva-theme-purple-color2'],
+  ] as const)('puts %s into the CSS variable %s', (name, variable) => {
+    expect(themeVar(name)).toBe(variable);
   });
 
   it('has no icon tint in the light look', () => {
@@ -157,6 +207,12 @@ describe('night icon colours', () => {
     expect(out).toContain('fill="#123456"');
     expect(out).toContain('<g fill="#f1f1f1"/>');
     expect(out).toContain('fill-opacity="0.5"');
+  });
+
+  it('keeps paint references whose ids look like colours', () => {
+    const out = mapSvgForNight('<svg fill="none"><path fill="url(#fff)" stroke="url(#000) #000"/></svg>');
+    expect(out).toContain('fill="url(#fff)"');
+    expect(out).toContain('stroke="url(#000) #f1f1f1"');
   });
 
   it('gives shapes without a fill the night colour of the default black', () => {

@@ -149,9 +149,13 @@ export function argbToCss(argb: Argb): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-/** The CSS variable of a named colour, e.g. `--korva-title-color`. */
+/**
+ * The CSS variable of a named colour, e.g. `--korva-title-color`; the two names that spell their
+ * colours (`color677084_A2A2A2`) become `--korva-color677084-a2a2a2`.
+ */
 export function themeVar(name: ThemeColorName): string {
-  return '--korva-' + name.replace(/_/g, '-').replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+  if (name.includes('_')) return '--korva-' + name.toLowerCase().replace(/_/g, '-');
+  return '--korva-' + name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 }
 
 /** The colour variables of a look, for a theme scope's style. */
@@ -235,9 +239,17 @@ function mapColorValue(value: string): string {
     const mapped = NightSvgColorMapper.substitute((0xff000000 | named) >>> 0) & 0xffffff;
     return '#' + hex2((mapped >> 16) & 0xff) + hex2((mapped >> 8) & 0xff) + hex2(mapped & 0xff);
   }
+  // A paint server reference such as url(#fff) names an element, not a colour.
   return value
-    .replace(HEX, mapHex)
-    .replace(RGB_FN, (w, r, g, b, rest) => mapRgbFunction(w, r, g, b, rest ?? ''));
+    .split(/(url\([^)]*\))/i)
+    .map((part, i) =>
+      i % 2 === 1
+        ? part
+        : part
+            .replace(HEX, mapHex)
+            .replace(RGB_FN, (w, r, g, b, rest) => mapRgbFunction(w, r, g, b, rest ?? '')),
+    )
+    .join('');
 }
 
 /**
