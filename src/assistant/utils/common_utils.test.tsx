@@ -1,13 +1,14 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, MAIN_METHOD_CHANNEL, MethodChannel } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
 import { installClipboardPlatform, SimulatedClipboard } from '../../platform/clipboard';
 import { installFileDownloadPlatform, SimulatedFileDownload } from '../../platform/file_download';
 import { installInsetsPlatform, SimulatedInsets } from '../../platform/insets';
 import { installPermissionsPlatform, SimulatedPermissions } from '../../platform/permissions';
-import { type DialogEntry, overlay } from '../../platform/ui/overlay';
+import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { AiKorvaConfig, type AiKorvaNativeBridgeDelegate } from '../bridge/ai_korva_config';
 import { assistantSettings } from '../settings';
 import { adaptiveBottomPadding, Device } from './device';
@@ -19,6 +20,7 @@ import { useSafeSetState } from './safe_set_state';
 import { ShareUtil } from './share_util';
 import { SpUtil } from './sp_util';
 import { TextUtil } from './text_util';
+import { ThemeUtils } from './theme_utils';
 import { Toast } from './toast';
 import { cachedFilePath, safeFileName, UrlUtil } from './url_util';
 
@@ -40,15 +42,38 @@ function hostDelegate(answers: { photo?: boolean; camera?: boolean } = {}): AiKo
   };
 }
 
-const dialogs = () => overlay.getSnapshot().modals.filter((m): m is DialogEntry => m.kind === 'dialog');
+const dialogs = () => screen.queryAllByTestId('jotbox-dialog');
 const topDialog = () => dialogs().at(-1);
 
-/** Waits for the next dialog and answers it with the button value (undefined = tap outside). */
-async function answerDialog(value: boolean | undefined): Promise<string> {
+interface ShownDialog {
+  title: string;
+  message: string | null;
+  buttons: string[];
+}
+
+function read(dialog: HTMLElement): ShownDialog {
+  return {
+    title: within(dialog).getByRole('heading').textContent ?? '',
+    message: dialog.querySelector('p')?.textContent ?? null,
+    buttons: within(dialog)
+      .getAllByRole('button')
+      .map((b) => b.textContent ?? ''),
+  };
+}
+
+/** Waits for the next dialog, answers it as the user would, and tells what it showed. */
+async function answerDialog(answer: 'confirm' | 'cancel' | 'outside'): Promise<ShownDialog> {
   await vi.waitFor(() => expect(topDialog()).toBeDefined());
   const d = topDialog()!;
-  d.close(value);
-  return d.options.title ?? '';
+  const shown = read(d);
+  if (answer === 'outside') {
+    const modal = d.closest('[data-overlay]')!;
+    fireEvent.click(modal.querySelector('[data-overlay-backdrop]')!);
+  } else {
+    const buttons = within(d).getAllByRole('button');
+    fireEvent.click(answer === 'cancel' ? buttons[0]! : buttons[1]!);
+  }
+  return shown;
 }
 
 function LatePage(props: { name: string; late: Promise<void>; onApplied: (name: string) => void }) {
@@ -64,6 +89,10 @@ let prefs: Map<string, unknown>;
 
 beforeEach(() => {
   overlay.dismissAll();
+  render(<OverlayHost />);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  ThemeUtils.resetForTests();
+  installBrightnessPlatform(new SimulatedBrightness(false));
   AiKorvaConfig.resetForTests();
   assistantSettings.reset();
   prefs = new Map();
@@ -80,6 +109,8 @@ afterEach(() => {
   installFileDownloadPlatform(null);
   installClipboardPlatform(null);
   installInsetsPlatform(null);
+  installBrightnessPlatform(null);
+  ThemeUtils.resetForTests();
   setLogSink(null);
   vi.useRealTimers();
 });
@@ -113,28 +144,41 @@ describe('Toast', () => {
 });
 
 describe('DialogUtil.showJotboxDialog', () => {
-  it('resolves true on confirm and then calls the callback', async () => {
+  it('shows title, message, "取消" and "确定", resolves true on confirm and then calls the callback', async () => {
     const pressed = vi.fn();
     const p = DialogUtil.showJotboxDialog('标题', { message: '说明', onButtonPressed: pressed });
-    const d = topDialog()!;
-    expect(d.options.title).toBe('标题');
-    expect(d.options.message).toBe('说明');
-    expect(d.options.buttons.map((b) => b.label)).toEqual(['取消', '确定']);
-    d.close(true);
+    expect(await answerDialog('confirm')).toEqual({
+      title: '标题',
+      message: '说明',
+      buttons: ['取消', '确定'],
+    });
     expect(await p).toBe(true);
     expect(pressed).toHaveBeenCalledOnce();
+    expect(dialogs()).toHaveLength(0);
   });
 
-  it.each([
-    ['cancel', false],
-    ['a tap outside', undefined],
-  ])('resolves nothing on %s', async (_label, value) => {
+  it('draws in the assistant look, without a message paragraph when none is given', async () => {
+    ThemeUtils.initTheme(true);
+    void DialogUtil.showJotboxDialog('只有标题');
+    await vi.waitFor(() => expect(topDialog()).toBeDefined());
+    expect(read(topDialog()!).message).toBeNull();
+    expect(topDialog()!.closest('[data-korva-theme]')?.getAttribute('data-korva-theme')).toBe('night');
+    expect(screen.getByRole('dialog', { name: '只有标题' })).toBeTruthy();
+  });
+
+  it.each(['cancel', 'outside'] as const)('resolves nothing on %s', async (answer) => {
     const pressed = vi.fn();
     const p = DialogUtil.showJotboxDialog('t', { confirmText: '去开启', onButtonPressed: pressed });
-    expect(topDialog()!.options.buttons[1]!.label).toBe('去开启');
-    topDialog()!.close(value);
+    expect((await answerDialog(answer)).buttons).toEqual(['取消', '去开启']);
     expect(await p).toBeUndefined();
     expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it('resolves nothing when the system back closes it', async () => {
+    const p = DialogUtil.showJotboxDialog('t');
+    await vi.waitFor(() => expect(topDialog()).toBeDefined());
+    act(() => void overlay.handleBack());
+    expect(await p).toBeUndefined();
   });
 });
 
@@ -153,7 +197,7 @@ describe('PermissionUtil.notificationPermission', () => {
     sim.requestOutcome.set('notification', 'provisional');
     installPermissionsPlatform(sim);
     const p = PermissionUtil.notificationPermission();
-    expect(await answerDialog(true)).toBe(TITLE);
+    expect((await answerDialog('confirm')).buttons).toEqual(['取消', '去开启']);
     expect(await p).toBe(true);
     expect(sim.settingsOpened).toBe(1);
     expect(prefs.get('agree_notification_save')).toBe(true);
@@ -164,7 +208,7 @@ describe('PermissionUtil.notificationPermission', () => {
     const sim = new SimulatedPermissions();
     installPermissionsPlatform(sim);
     const p = PermissionUtil.notificationPermission();
-    await answerDialog(undefined);
+    expect((await answerDialog('outside')).title).toBe(TITLE);
     expect(await p).toBe(false);
     expect(sim.requests).toEqual([]);
     expect(prefs.has('agree_notification_save')).toBe(false);
@@ -177,7 +221,7 @@ describe('PermissionUtil.notificationPermission', () => {
       const sim = new SimulatedPermissions({ notification: status });
       installPermissionsPlatform(sim);
       const p = PermissionUtil.notificationPermission();
-      expect(await answerDialog(true)).toBe(TITLE);
+      expect((await answerDialog('confirm')).title).toBe(TITLE);
       expect(await p).toBe(false);
       expect(sim.settingsOpened).toBe(1);
     },
@@ -215,9 +259,11 @@ describe('PermissionUtil.audioPermission', () => {
       sim.recorderAllowed = true;
       installPermissionsPlatform(sim);
       const p = PermissionUtil.audioPermission({ isMounted: () => true });
-      await vi.waitFor(() => expect(topDialog()).toBeDefined());
-      expect(topDialog()!.options).toMatchObject({ title: '需要您确认', message: text });
-      topDialog()!.close(true);
+      expect(await answerDialog('confirm')).toEqual({
+        title: '需要您确认',
+        message: text,
+        buttons: ['取消', '确定'],
+      });
       expect(await p).toBe(true);
       expect(prefs.get('agree_record_select_save')).toBe(true);
       expect(sim.requests).toEqual([]);
@@ -238,13 +284,11 @@ describe('PermissionUtil.audioPermission', () => {
     const sim = new SimulatedPermissions({ microphone: 'permanentlyDenied' });
     installPermissionsPlatform(sim);
     const p = PermissionUtil.audioPermission();
-    await vi.waitFor(() => expect(topDialog()).toBeDefined());
-    expect(topDialog()!.options).toMatchObject({
+    expect(await answerDialog('confirm')).toEqual({
       title: '需要您确认',
       message: '未获得录音权限,无法录音。请在系统设置中开启。',
+      buttons: ['取消', '去打开'],
     });
-    expect(topDialog()!.options.buttons.map((b) => b.label)).toEqual(['取消', '去打开']);
-    topDialog()!.close(true);
     expect(await p).toBe(false);
     await vi.waitFor(() => expect(sim.settingsOpened).toBe(1));
   });
@@ -426,13 +470,18 @@ describe('UrlUtil.downloadToFile', () => {
   it('shows the loading text with whole percentages while the size is known', async () => {
     files.responses.set('https://cdn/y', { body: new Uint8Array(3), chunkSize: 1 });
     const texts: (string | undefined)[] = [];
-    const stop = overlay.subscribe(() => texts.push(overlay.getSnapshot().loading?.message));
+    const bars: (number | undefined)[] = [];
+    const stop = overlay.subscribe(() => {
+      texts.push(overlay.getSnapshot().loading?.message);
+      bars.push(overlay.getSnapshot().loading?.progress);
+    });
     await UrlUtil.downloadToFile('https://cdn/y', 'y.docx', '正在打开...');
     stop();
     expect(texts).toContain('正在打开...');
     expect(texts).toContain('正在打开... 33%');
     expect(texts).toContain('正在打开... 67%');
     expect(texts).toContain('正在打开... 100%');
+    expect(bars).toEqual(expect.arrayContaining([0.33, 0.67, 1]));
     expect(overlay.getSnapshot().loading).toBeNull();
   });
 
@@ -475,6 +524,19 @@ describe('UrlUtil.downloadToFile', () => {
         .split('/')
         .every((seg) => seg !== '' && !/^\.+$/.test(seg)),
     ).toBe(true);
+  });
+
+  it('gives two file ids that clean to the same name two different files', () => {
+    const a = cachedFilePath('/data/tmp', 'https://cdn/f', 'x.pdf', 'a/b');
+    const b = cachedFilePath('/data/tmp', 'https://cdn/f', 'x.pdf', 'b');
+    expect(b).toBe('/data/tmp/b.pdf');
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/^\/data\/tmp\/id_[0-9a-f]{16}\.pdf$/);
+  });
+
+  it('names the file by its id and the extension of the given name, empty when it has none', () => {
+    expect(cachedFilePath('/data/tmp/', 'https://cdn/f', 'notes.MD', 'f9')).toBe('/data/tmp/f9.md');
+    expect(cachedFilePath('/data/tmp', 'https://cdn/f', 'README', 'f9')).toBe('/data/tmp/f9.');
   });
 
   it('cleans names but keeps ordinary ones', () => {

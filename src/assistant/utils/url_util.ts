@@ -27,6 +27,7 @@ function hexDigest(text: string, length: number): string {
 
 /**
  * Where a download is cached. With a file id the id names the file (so the same id is the same
+ * file; an id that is not a plain name is replaced by its digest, so that two ids never share a
  * file); without one, each URL gets its own folder, so two files of the same name do not collide.
  */
 export function cachedFilePath(
@@ -38,7 +39,7 @@ export function cachedFilePath(
   const dir = tempDir.replace(/\/+$/, '');
   if (fileId) {
     const ext = getFileExtension(fileName) ?? '';
-    const id = safeFileName(fileId) ?? 'id_' + hexDigest(fileId, 16);
+    const id = safeFileName(fileId) === fileId ? fileId : 'id_' + hexDigest(fileId, 16);
     return dir + '/' + (safeFileName(id + '.' + ext) ?? id);
   }
   const name = safeFileName(fileName) ?? 'file';
@@ -75,7 +76,7 @@ export const UrlUtil = {
         const pct = percent(p);
         if (pct === null || pct === shown) return;
         shown = pct;
-        const close = overlay.showLoading(`${loadingText} ${pct}%`);
+        const close = overlay.showLoading(`${loadingText} ${pct}%`, { progress: pct / 100 });
         closeLoading?.();
         closeLoading = close;
       });

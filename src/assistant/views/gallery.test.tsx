@@ -24,6 +24,7 @@ describe('view gallery', () => {
       'JotboxButton',
       'JotboxSwitch',
       'JotboxSheet',
+      'JotboxDialog',
       'ErrorPage',
       'MultiImageViewer',
       'DateTimePicker',

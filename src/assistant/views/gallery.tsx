@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { OverlayHost } from '../../platform/ui';
 import { ASSET_PATHS, assetUrl, svgDataUrl } from '../assets';
+import { DialogUtil } from '../utils/dialog_util';
 import { argbToCss, THEME_COLOR_NAMES, ThemeExtension } from '../utils/theme_utils';
 import { Toast } from '../utils/toast';
 import {
@@ -15,6 +17,7 @@ import {
   SheetCancelBtn,
 } from './common_views';
 import { DateTimePicker, DateTimePickerMode, showDatePicker } from './date_time_picker';
+import { JotboxDialog } from './jotbox_dialog';
 import { MultiImageViewer, type ViewerImage } from './multi_image_viewer';
 import { showJotboxSheet } from './sheet_context';
 import { ThemeModeScope } from './theme_mode_scope';
@@ -26,7 +29,19 @@ export interface GalleryEntry {
   render(): ReactNode;
 }
 
-const themed = (build: () => ReactNode) => () => <ThemeModeScope>{build}</ThemeModeScope>;
+/** An entry in the assistant look, with an overlay layer of its own for its toasts, dialogs and sheets. */
+const themed = (build: () => ReactNode) => () => (
+  <div style={{ position: 'relative', minHeight: 560 }}>
+    <ThemeModeScope>
+      {() => (
+        <>
+          {build()}
+          <OverlayHost />
+        </>
+      )}
+    </ThemeModeScope>
+  </div>
+);
 
 const frame = (children: ReactNode, height?: number) => (
   <div style={{ background: 'var(--korva-body-bg-color)', padding: 12, height, position: 'relative' }}>
@@ -222,6 +237,38 @@ export const galleryEntries: readonly GalleryEntry[] = [
                   <SheetCancelBtn />
                 </JotboxSheet>
               ))
+            }
+          />
+        </div>,
+      ),
+    ),
+  },
+  {
+    name: 'JotboxDialog',
+    render: themed(() =>
+      frame(
+        <div style={{ display: 'grid', gap: 12, justifyItems: 'center' }}>
+          <JotboxDialog
+            title="开启通知权限，第一时间接收最新日报提醒"
+            confirmText="去开启"
+            onCancel={() => Toast.show('取消')}
+            onConfirm={() => Toast.show('去开启')}
+          />
+          <JotboxDialog
+            title="需要您确认"
+            message="Velar需要获得您的录制音频权限，以提供语音输入的功能服务。"
+            onCancel={() => Toast.show('取消')}
+            onConfirm={() => Toast.show('确定')}
+          />
+          <JotboxButton
+            text="打开确认弹窗"
+            height={44}
+            radius={12}
+            onTap={() =>
+              void DialogUtil.showJotboxDialog('需要您确认', {
+                message: '未获得录音权限,无法录音。请在系统设置中开启。',
+                confirmText: '去打开',
+              }).then((ok) => Toast.show(ok ? '已确认' : '已关闭'))
             }
           />
         </div>,

@@ -1,6 +1,7 @@
 export * from './common_views';
 export * from './date_time_picker';
 export * from './date_time_picker_controller';
+export * from './jotbox_dialog';
 export * from './multi_image_viewer';
 export * from './navigation';
 export * from './sheet_context';

@@ -1,4 +1,6 @@
 import { overlay } from '../../platform/ui';
+import { JotboxDialog } from '../views/jotbox_dialog';
+import { ThemeModeScope } from '../views/theme_mode_scope';
 
 export interface JotboxDialogOptions {
   message?: string;
@@ -11,17 +13,25 @@ export interface JotboxDialogOptions {
 export const DialogUtil = {
   /**
    * The standard confirm dialog: cancel "取消" and a confirm button. Resolves true on confirm, and
-   * undefined on cancel or a tap outside.
+   * undefined on cancel, a tap outside or the system back.
    */
   async showJotboxDialog(title: string, options: JotboxDialogOptions = {}): Promise<true | undefined> {
-    const result = await overlay.showDialog<boolean>({
-      title,
-      ...(options.message !== undefined ? { message: options.message } : {}),
-      buttons: [
-        { label: '取消', value: false, kind: 'cancel' },
-        { label: options.confirmText ?? '确定', value: true, kind: 'primary' },
-      ],
-    });
+    const result = await overlay.showCustomDialog<boolean>(
+      (close) => (
+        <ThemeModeScope>
+          {() => (
+            <JotboxDialog
+              title={title}
+              {...(options.message !== undefined ? { message: options.message } : {})}
+              {...(options.confirmText !== undefined ? { confirmText: options.confirmText } : {})}
+              onCancel={() => close()}
+              onConfirm={() => close(true)}
+            />
+          )}
+        </ThemeModeScope>
+      ),
+      { label: title },
+    );
     if (result !== true) return undefined;
     options.onButtonPressed?.();
     return true;
