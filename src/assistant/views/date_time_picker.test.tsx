@@ -127,7 +127,7 @@ describe('showDatePicker', () => {
     let done = false;
     let p!: Promise<void>;
     act(() => {
-      p = showDatePicker({
+      p = DateTimePicker.showDatePicker({
         initialDate: new Date(2024, 1, 10),
         minDate: new Date(2023, 0, 1),
         maxDate: new Date(2024, 11, 31),
@@ -150,5 +150,24 @@ describe('showDatePicker', () => {
     const v = onConfirm.mock.calls[0]![0] as Map<string, number>;
     expect([v.get('year'), v.get('month')]).toEqual([2024, 5]);
     expect(screen.queryByText('选择月份')).toBeNull();
+  });
+
+  it('resolves without reporting when the sheet is dismissed', async () => {
+    const { container } = render(<OverlayHost />);
+    const onConfirm = vi.fn();
+    let p!: Promise<void>;
+    act(() => {
+      p = showDatePicker({
+        initialDate: new Date(2024, 1, 10),
+        minDate: new Date(2023, 0, 1),
+        maxDate: new Date(2024, 11, 31),
+        onConfirm,
+      });
+    });
+    fireEvent.click(container.querySelector('[data-overlay-backdrop]')!);
+    await act(async () => {
+      await p;
+    });
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 });

@@ -170,4 +170,7 @@ export async function showDatePicker(options: {
   );
 }
 
+/** The picker's static entry, as callers name it. */
+DateTimePicker.showDatePicker = showDatePicker;
+
 export { DateTimePickerMode };

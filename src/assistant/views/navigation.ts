@@ -1,10 +1,6 @@
 import { useCallback } from 'react';
 import { type NavigatorModel, useNavigator } from '../../platform/ui';
-
-function blurFocused(): void {
-  const active = globalThis.document?.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+import { NavigatorUtils } from '../router/navigator_utils';
 
 /** The enclosing navigator, or null outside one (a view drawn alone, as in the dev gallery). */
 export function useOptionalNavigator(): NavigatorModel | null {
@@ -18,13 +14,13 @@ export function useOptionalNavigator(): NavigatorModel | null {
 }
 
 /**
- * The assistant's back action: takes the focus away, then pops the top page; on the first page
- * the navigator leaves the module, which returns the user to the host.
+ * The assistant's back action, `NavigatorUtils.goBack`: takes the focus away, then pops the top
+ * page; on the first page the module's screen is left, which returns the user to the host.
  */
 export function useGoBack(): () => void {
   const nav = useOptionalNavigator();
   return useCallback(() => {
-    blurFocused();
-    nav?.pop();
+    if (nav) NavigatorUtils.goBack(nav);
+    else NavigatorUtils.unfocus();
   }, [nav]);
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
 import { installGallerySaverPlatform, SimulatedGallerySaver } from '../../platform/gallery_saver';
 import { installInsetsPlatform, SimulatedInsets } from '../../platform/insets';
+import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
 import { overlay } from '../../platform/ui/overlay';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { assistantSettings } from '../settings';
@@ -78,6 +79,31 @@ describe('JotboxAppBar', () => {
     );
     fireEvent.click(screen.getByLabelText('返回'));
     expect(onBack).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['embedded', 1],
+    ['standalone', 0],
+  ])('pops its page, and leaves the module from the first page, when %s', (_label, flag) => {
+    assistantSettings.embeddedFlag = flag;
+    const left = vi.fn();
+    const nav = new NavigatorModel({
+      onLeaveModule: left,
+      initialPages: [{ name: 'first', builder: () => <JotboxAppBar title="首页" /> }],
+    });
+    render(<ModuleNavigator model={nav} transitionMs={0} />);
+    act(() => void nav.push({ name: 'second', builder: () => <JotboxAppBar title="详情" /> }));
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.focus();
+    fireEvent.click(screen.getAllByLabelText('返回').at(-1)!);
+    expect(nav.pages.map((p) => p.name)).toEqual(['first']);
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
+    if (flag === 0) {
+      fireEvent.click(screen.getByLabelText('返回'));
+      expect(left).toHaveBeenCalledOnce();
+    }
   });
 });
 
