@@ -1,14 +1,18 @@
 import { constants, generateKeyPairSync, privateDecrypt, webcrypto } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../../platform/bridge/wire';
 import {
   ArgumentError,
   BUILT_IN_PUBLIC_KEY_PEM,
   bytesToBigIntUnsigned,
+  DEV_PUBLIC_KEY_PEM,
   DerReader,
+  deploymentPublicKeyPem,
   FormatError,
   parseRsaPublicKeyFromPem,
+  publicKeyFromBuildSetting,
   RsaPublicEncryptor,
+  setDeploymentPublicKeyPem,
 } from './rsa_public_encryptor';
 
 const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -82,6 +86,7 @@ describe('keys', () => {
   });
 
   it('has a 2048-bit built-in key of 451 PEM characters', () => {
+    expect(BUILT_IN_PUBLIC_KEY_PEM).toBe(DEV_PUBLIC_KEY_PEM);
     expect(BUILT_IN_PUBLIC_KEY_PEM).toHaveLength(451);
     const e = new RsaPublicEncryptor();
     expect(e.keyBytes).toBe(256);
@@ -108,6 +113,43 @@ describe('keys', () => {
     expect(tlv.tag).toBe(0x04);
     expect([...tlv.value]).toEqual([0xaa, 0xbb]);
     expect(r.offset).toBe(5);
+  });
+});
+
+describe('the deployment key setting', () => {
+  afterEach(() => setDeploymentPublicKeyPem(null));
+
+  it('encrypts with the configured key by default, and goes back to the built-in key', async () => {
+    expect(deploymentPublicKeyPem()).toBe(BUILT_IN_PUBLIC_KEY_PEM);
+    setDeploymentPublicKeyPem(spkiPem);
+    expect(decrypt(await RsaPublicEncryptor.encryptString('SN-1'))).toBe('SN-1');
+    setDeploymentPublicKeyPem(null);
+    expect(new RsaPublicEncryptor().pem).toBe(BUILT_IN_PUBLIC_KEY_PEM);
+  });
+
+  it('refuses a malformed key where it is configured and keeps the one before', () => {
+    setDeploymentPublicKeyPem(spkiPem);
+    expect(() => setDeploymentPublicKeyPem(pemOf([0x02, 0x01, 0x05]))).toThrow(
+      'PKCS#1 公钥顶层不是 SEQUENCE',
+    );
+    expect(deploymentPublicKeyPem()).toBe(spkiPem);
+  });
+
+  it.each([
+    ['unset', undefined, null],
+    ['blank', '  ', null],
+    ['a number', 5, null],
+  ])('reads a build setting that is %s as none', (_label, value, expected) => {
+    expect(publicKeyFromBuildSetting(value)).toBe(expected);
+  });
+
+  it.each([
+    ['on one line', spkiPem.replace(/\n/g, '')],
+    ['with escaped line breaks', spkiPem.replace(/\n/g, '\\n')],
+  ])('takes a build setting PEM %s', async (_label, value) => {
+    const pem = publicKeyFromBuildSetting(value)!;
+    expect(parseRsaPublicKeyFromPem(pem)).toEqual(parseRsaPublicKeyFromPem(spkiPem));
+    expect(decrypt(await RsaPublicEncryptor.encryptString('x', { pem }))).toBe('x');
   });
 });
 

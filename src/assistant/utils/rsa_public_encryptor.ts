@@ -8,10 +8,11 @@ import { base64ToBytes, bytesToBase64 } from '../../platform/bridge/wire';
  */
 
 /**
- * The backend's public key (deployment configuration; replace it with `setDeploymentPublicKeyPem`
- * when a deployment uses another key pair).
+ * The public half of a development key pair, made for this project; its private half was not
+ * kept, so nothing encrypted with it can be read. A deployment builds in its backend's key instead
+ * (see `BUILT_IN_PUBLIC_KEY_PEM`).
  */
-export const BUILT_IN_PUBLIC_KEY_PEM =
+export const DEV_PUBLIC_KEY_PEM =
   '-----BEGIN PUBLIC KEY-----\n' +
   'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAkWgx6z5lDcbc+A+dH/hz\n' +
   'dp2Y2jrYXtzUNCoDcZUQ6Ej3PfwwACzhHJlxTlHgt486V5oLpvxHEvH05+9Xlha4\n' +
@@ -22,10 +23,37 @@ export const BUILT_IN_PUBLIC_KEY_PEM =
   'swIDAQAB\n' +
   '-----END PUBLIC KEY-----\n';
 
+/** The build setting that carries the backend's public key as PEM text (one line is enough). */
+export const PUBLIC_KEY_BUILD_SETTING = 'VITE_SERIAL_PUBLIC_KEY_PEM';
+
+/** The PEM text of a build setting's value; null when the setting is unset or blank. */
+export function publicKeyFromBuildSetting(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  // Env files may carry the line breaks escaped.
+  return value.replace(/\\n/g, '\n');
+}
+
+/**
+ * The key built into this build: the build setting `VITE_SERIAL_PUBLIC_KEY_PEM` when the build
+ * gives one, else the development key.
+ */
+export const BUILT_IN_PUBLIC_KEY_PEM: string =
+  publicKeyFromBuildSetting(import.meta.env?.[PUBLIC_KEY_BUILD_SETTING]) ?? DEV_PUBLIC_KEY_PEM;
+
 let deploymentPem = BUILT_IN_PUBLIC_KEY_PEM;
 
-/** Replaces the key that new encryptors use by default. */
+/** The key that new encryptors use unless they are given one. */
+export function deploymentPublicKeyPem(): string {
+  return deploymentPem;
+}
+
+/**
+ * Replaces the key that new encryptors use by default; null goes back to the built-in key. The key
+ * is parsed here, so a malformed one fails where it is configured (with the parser's format error)
+ * rather than at the first encryption.
+ */
 export function setDeploymentPublicKeyPem(pem: string | null): void {
+  if (pem !== null) parseRsaPublicKeyFromPem(pem);
   deploymentPem = pem ?? BUILT_IN_PUBLIC_KEY_PEM;
 }
 
