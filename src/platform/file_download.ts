@@ -96,14 +96,21 @@ export interface SimulatedResponse {
 
 /**
  * An in-memory file system with scripted URLs. Like a real downloader it writes into the target
- * file as bytes arrive, so a failed transfer leaves a partial file behind.
+ * file as bytes arrive, so a failed transfer leaves a partial file behind. A URL without a script
+ * is fetched when a `fetch` is given (the dev host), and fails as not found otherwise (tests).
  */
 export class SimulatedFileDownload implements FileDownloadPlatform {
   readonly files = new Map<string, Uint8Array>();
   readonly responses = new Map<string, SimulatedResponse>();
   readonly downloads: Array<{ url: string; path: string }> = [];
+  private readonly fetcher: typeof fetch | null;
 
-  constructor(readonly tempDir = '/sim/tmp') {}
+  constructor(
+    readonly tempDir = '/sim/tmp',
+    options: { fetch?: typeof fetch } = {},
+  ) {
+    this.fetcher = options.fetch ?? null;
+  }
 
   async temporaryDirectory(): Promise<string> {
     return this.tempDir;
@@ -120,7 +127,10 @@ export class SimulatedFileDownload implements FileDownloadPlatform {
   ): Promise<void> {
     this.downloads.push({ url, path });
     const response = this.responses.get(url);
-    if (!response) throw new Error(`HTTP 404 for ${url}`);
+    if (!response) {
+      if (this.fetcher) return this.fetchInto(this.fetcher, url, path, onProgress);
+      throw new Error(`HTTP 404 for ${url}`);
+    }
     const total = response.announceTotal === false ? null : response.body.length;
     const chunk = response.chunkSize ?? Math.max(1, Math.ceil(response.body.length / 4));
     this.files.set(path, new Uint8Array(0));
@@ -139,6 +149,42 @@ export class SimulatedFileDownload implements FileDownloadPlatform {
     if (response.body.length === 0) onProgress?.({ received: 0, total });
   }
 
+  private async fetchInto(
+    fetcher: typeof fetch,
+    url: string,
+    path: string,
+    onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<void> {
+    const res = await fetcher(url);
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+    const length = Number(res.headers.get('content-length'));
+    const total = Number.isInteger(length) && length > 0 ? length : null;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    this.files.set(path, new Uint8Array(0));
+    const reader = res.body?.getReader();
+    if (!reader) {
+      const whole = new Uint8Array(await res.arrayBuffer());
+      this.files.set(path, whole);
+      onProgress?.({ received: whole.length, total });
+      return;
+    }
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      onProgress?.({ received, total });
+    }
+    const whole = new Uint8Array(received);
+    let at = 0;
+    for (const c of chunks) {
+      whole.set(c, at);
+      at += c.length;
+    }
+    this.files.set(path, whole);
+  }
+
   async move(from: string, to: string): Promise<void> {
     const bytes = this.files.get(from);
     if (!bytes) throw new Error(`no file at ${from}`);
@@ -155,15 +201,33 @@ export class SimulatedFileDownload implements FileDownloadPlatform {
   }
 }
 
+/** Whether a path names a file inside `dir` (no "." or ".." segments, nothing empty). */
+export function isInsideDirectory(dir: string, path: string): boolean {
+  const root = dir.replace(/\/+$/, '');
+  if (!path.startsWith(root + '/')) return false;
+  return path
+    .slice(root.length + 1)
+    .split('/')
+    .every((seg) => seg !== '' && seg !== '.' && seg !== '..');
+}
+
+/** The host side: every path must lie inside the temporary directory, as a real host enforces. */
 export function installFileHostHandlers(core: HostCore, sim: SimulatedFileDownload): void {
   const rec = (args: unknown) => (args ?? {}) as Record<string, unknown>;
   const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  const inside = async (v: unknown): Promise<string> => {
+    const path = str(v);
+    if (!isInsideDirectory(await sim.temporaryDirectory(), path)) {
+      throw new Error(`path outside the temporary directory: ${path}`);
+    }
+    return path;
+  };
   core
     .handle(FILE_CHANNEL, 'getTemporaryDirectory', () => sim.temporaryDirectory())
-    .handle(FILE_CHANNEL, 'fileExists', (args) => sim.exists(str(rec(args).path)))
+    .handle(FILE_CHANNEL, 'fileExists', async (args) => sim.exists(await inside(rec(args).path)))
     .handle(FILE_CHANNEL, 'downloadFile', async (args, ctx) => {
       const a = rec(args);
-      await sim.download(str(a.url), str(a.path), (p) =>
+      await sim.download(str(a.url), await inside(a.path), (p) =>
         ctx.host.emitEvent(FILE_EVENT_CHANNEL, {
           taskId: str(a.taskId),
           received: p.received,
@@ -173,11 +237,11 @@ export function installFileHostHandlers(core: HostCore, sim: SimulatedFileDownlo
       return null;
     })
     .handle(FILE_CHANNEL, 'moveFile', async (args) => {
-      await sim.move(str(rec(args).from), str(rec(args).to));
+      await sim.move(await inside(rec(args).from), await inside(rec(args).to));
       return null;
     })
     .handle(FILE_CHANNEL, 'deleteFile', async (args) => {
-      await sim.delete(str(rec(args).path));
+      await sim.delete(await inside(rec(args).path));
       return null;
     });
 }

@@ -111,7 +111,9 @@ export function installPermissionsHostHandlers(core: HostCore, sim: SimulatedPer
     .handle(PERMISSIONS_CHANNEL, 'checkPermission', (args) => sim.status(kindOf(args)))
     .handle(PERMISSIONS_CHANNEL, 'requestPermission', (args) => sim.request(kindOf(args)))
     .handle(PERMISSIONS_CHANNEL, 'openAppSettings', async () => ((await sim.openAppSettings()) ? 1 : 0))
-    .handle(PERMISSIONS_CHANNEL, 'recorderHasPermission', () => sim.recorderHasPermission());
+    .handle(PERMISSIONS_CHANNEL, 'recorderHasPermission', async () =>
+      (await sim.recorderHasPermission()) ? 1 : 0,
+    );
 }
 
 let current: PermissionsPlatform | null = null;

@@ -126,6 +126,23 @@ describe('file download over the bridge', () => {
     );
   });
 
+  it.each([
+    ['/sim/tmp/../etc/passwd', 'a climb out'],
+    ['/sim/tmpx/a', 'a sibling folder'],
+    ['/sim/tmp/', 'the folder itself'],
+    ['/sim/tmp/a/./b', 'a dot segment'],
+    ['relative/a', 'a relative path'],
+  ])('refuses %s (%s) on the host side', async (path) => {
+    const sim = new SimulatedFileDownload();
+    sim.responses.set('https://x/c', { body: new Uint8Array(2) });
+    installFileHostHandlers(h.core, sim);
+    const f = new BridgeFileDownload();
+    await expect(f.download('https://x/c', path)).rejects.toThrow('outside the temporary directory');
+    await expect(f.exists(path)).rejects.toThrow('outside the temporary directory');
+    await expect(f.delete(path)).rejects.toThrow('outside the temporary directory');
+    expect(sim.downloads).toEqual([]);
+  });
+
   it('gives local files an encoded address', () => {
     expect(new BridgeFileDownload().fileUrl('/a b/c#d.png')).toBe('vlfile://local/a%20b/c%23d.png');
   });
@@ -140,5 +157,81 @@ describe('insets over the bridge', () => {
     await vi.waitFor(() => expect(i.insets.safeAreaBottom).toBe(34));
     sim.set({ keyboardBottom: 300 });
     await vi.waitFor(() => expect(i.insets).toEqual({ safeAreaBottom: 34, keyboardBottom: 300 }));
+  });
+});
+
+describe('the simulated host phone', () => {
+  it('answers every platform channel, and its switches reach the module as change events', async () => {
+    const b = new BridgeBrightness(undefined, undefined, null);
+    const i = new BridgeInsets();
+    void b.isDark;
+    await vi.waitFor(() => expect(i.insets).toEqual({ safeAreaBottom: 34, keyboardBottom: 0 }));
+    h.platform.systemDark = true;
+    h.platform.keyboardBottom = 280;
+    await vi.waitFor(() => expect(b.isDark).toBe(true));
+    await vi.waitFor(() => expect(i.insets.keyboardBottom).toBe(280));
+
+    const p = new BridgePermissions();
+    expect(await p.status('camera')).toBe('denied');
+    expect(await p.request('camera')).toBe('granted');
+    expect(h.platform.cameraPermission).toBe('granted');
+    h.platform.grantOnRequest = false;
+    h.platform.microphonePermission = 'permanentlyDenied';
+    h.platform.notificationPermission = 'no such status';
+    expect(await p.request('microphone')).toBe('permanentlyDenied');
+    expect(h.platform.notificationPermission).toBe('denied');
+
+    const c = new BridgeClipboard();
+    await c.setText('剪贴');
+    expect(h.platform.clipboardText).toBe('剪贴');
+
+    const g = new BridgeGallerySaver();
+    expect(await g.saveImage(Uint8Array.from([1, 2]))).toMatchObject({ isSuccess: true });
+    h.platform.gallerySaveSucceeds = false;
+    expect(await g.saveImage(Uint8Array.from([3]))).toEqual({ isSuccess: false });
+    expect([...h.platform.savedImages]).toEqual([[1, 2]]);
+    h.platform.clearSavedImages();
+    expect(h.platform.savedImages.size).toBe(0);
+  });
+
+  it('keeps downloads hermetic in tests: an unscripted URL fails as not found', async () => {
+    const f = new BridgeFileDownload();
+    await expect(f.download('https://nowhere.example/a', '/sim/tmp/a')).rejects.toThrow('404');
+    h.platform.simulators.files.responses.set('https://x/b', { body: new Uint8Array(5) });
+    await f.download('https://x/b', '/sim/tmp/b');
+    expect([...h.platform.files]).toEqual([['/sim/tmp/b', 5]]);
+    h.platform.clearFiles();
+    expect(h.platform.files.size).toBe(0);
+  });
+});
+
+describe('simulated downloads over a fetch', () => {
+  const respond = (chunks: number[][], headers: Record<string, string> = {}, status = 200) =>
+    vi.fn(async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const c of chunks) controller.enqueue(Uint8Array.from(c));
+          controller.close();
+        },
+      });
+      return new Response(body, { status, headers });
+    });
+
+  it('streams an unscripted URL into the file with progress against the announced size', async () => {
+    const fetcher = respond([[1, 2], [3]], { 'content-length': '3' });
+    const sim = new SimulatedFileDownload('/t', { fetch: fetcher as unknown as typeof fetch });
+    const progress: DownloadProgress[] = [];
+    await sim.download('https://cdn/x', '/t/x', (p) => progress.push(p));
+    expect(fetcher).toHaveBeenCalledWith('https://cdn/x');
+    expect([...sim.files.get('/t/x')!]).toEqual([1, 2, 3]);
+    expect(progress).toEqual([
+      { received: 2, total: 3 },
+      { received: 3, total: 3 },
+    ]);
+  });
+
+  it('fails on an HTTP error status', async () => {
+    const sim = new SimulatedFileDownload('/t', { fetch: respond([], {}, 500) as unknown as typeof fetch });
+    await expect(sim.download('https://cdn/y', '/t/y')).rejects.toThrow('HTTP 500');
   });
 });

@@ -1,5 +1,6 @@
 import { Bridge } from './bridge';
 import { HostCore } from './host_core';
+import { installPlatformServices, type PlatformSwitches } from './host_platform_services';
 import { type HostRequestSwitches, installHostRequests } from './host_requests';
 import { type HostServiceOptions, type HostState, installHostServices } from './host_services';
 import { memoryTransportPair } from './transport';
@@ -14,6 +15,8 @@ export class SimulatedHost {
   readonly state: HostState;
   /** Host-run requests: the host cache and its fault switches. */
   readonly requests: HostRequestSwitches;
+  /** The phone behind the platform channels (brightness, permissions, files, insets...). */
+  readonly platform: PlatformSwitches;
 
   /** `backendUrl`: where host-run requests go (the stand-in); without it they fail as no connection. */
   constructor(options: HostServiceOptions & { backendUrl?: string | (() => string) } = {}) {
@@ -26,6 +29,7 @@ export class SimulatedHost {
       ...(options.signingKey === undefined ? {} : { signingKey: options.signingKey }),
       ...(options.now === undefined ? {} : { now: options.now }),
     });
+    this.platform = installPlatformServices(this.core);
     this.bridge = new Bridge(pair.module);
   }
 

@@ -1,0 +1,187 @@
+import { installBrightnessHostHandlers, SimulatedBrightness } from '../brightness';
+import { installClipboardHostHandlers, SimulatedClipboard } from '../clipboard';
+import { installFileHostHandlers, SimulatedFileDownload } from '../file_download';
+import { installGalleryHostHandlers, SimulatedGallerySaver } from '../gallery_saver';
+import { installInsetsHostHandlers, SimulatedInsets } from '../insets';
+import {
+  installPermissionsHostHandlers,
+  type PermissionKind,
+  type PermissionStatus,
+  SimulatedPermissions,
+} from '../permissions';
+import type { HostCore } from './host_core';
+
+/** The simulated phone behind the "vl_platform/..." channels. */
+export interface PlatformSimulators {
+  readonly brightness: SimulatedBrightness;
+  readonly clipboard: SimulatedClipboard;
+  readonly permissions: SimulatedPermissions;
+  readonly gallery: SimulatedGallerySaver;
+  readonly files: SimulatedFileDownload;
+  readonly insets: SimulatedInsets;
+}
+
+/**
+ * The phone's state as the dev host's state panel shows and edits it: plain fields whose writes
+ * go to the simulators (and from there to the module as change events).
+ */
+export interface PlatformSwitches {
+  systemDark: boolean;
+  safeAreaBottom: number;
+  keyboardBottom: number;
+  /** Whether a microphone recorder may record without asking. */
+  recorderAllowed: boolean;
+  /** Whether a permission request of the system grants it (else the status stays as it is). */
+  grantOnRequest: boolean;
+  notificationPermission: string;
+  microphonePermission: string;
+  photosPermission: string;
+  cameraPermission: string;
+  gallerySaveSucceeds: boolean;
+  clipboardText: string | null;
+  /** The downloaded files: path to size in bytes. */
+  readonly files: Map<string, number>;
+  /** The pictures saved to the gallery: number (from 1) to size in bytes. */
+  readonly savedImages: Map<number, number>;
+  clearFiles(): void;
+  clearSavedImages(): void;
+  /** The simulators themselves, for tests. */
+  readonly simulators: PlatformSimulators;
+}
+
+const STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'restricted',
+  'limited',
+  'permanentlyDenied',
+  'provisional',
+];
+const KINDS: readonly PermissionKind[] = ['notification', 'microphone', 'photos', 'camera'];
+
+export interface PlatformServiceOptions {
+  /** Fetches the download URLs that no test scripted. */
+  fetch?: typeof fetch;
+  /**
+   * Given by the dev host (null when no stand-in runs); there downloads go to the network with the
+   * page's own fetch unless `fetch` says otherwise.
+   */
+  standInUrl?: string | null;
+}
+
+/**
+ * The host's answers on the platform channels (brightness, clipboard, permissions, gallery, files,
+ * insets), each from a simulator: a phone in light mode with a 34-px home indicator, no keyboard,
+ * every permission still to be asked and granted when asked, and a gallery that accepts pictures.
+ */
+export function installPlatformServices(
+  host: HostCore,
+  options: PlatformServiceOptions = {},
+): PlatformSwitches {
+  const fetcher =
+    options.fetch ??
+    ('standInUrl' in options && typeof fetch === 'function' ? fetch.bind(globalThis) : undefined);
+  const sims: PlatformSimulators = {
+    brightness: new SimulatedBrightness(false),
+    clipboard: new SimulatedClipboard(),
+    permissions: new SimulatedPermissions(),
+    gallery: new SimulatedGallerySaver(),
+    files: new SimulatedFileDownload('/sim/tmp', fetcher ? { fetch: fetcher } : {}),
+    insets: new SimulatedInsets({ safeAreaBottom: 34 }),
+  };
+  installBrightnessHostHandlers(host, sims.brightness);
+  installClipboardHostHandlers(host, sims.clipboard);
+  installPermissionsHostHandlers(host, sims.permissions);
+  installGalleryHostHandlers(host, sims.gallery);
+  installFileHostHandlers(host, sims.files);
+  installInsetsHostHandlers(host, sims.insets);
+
+  const setGrantOnRequest = (grant: boolean) => {
+    for (const kind of KINDS) {
+      if (grant) sims.permissions.requestOutcome.set(kind, 'granted');
+      else sims.permissions.requestOutcome.delete(kind);
+    }
+  };
+  setGrantOnRequest(true);
+  const status = (kind: PermissionKind) => ({
+    get: () => sims.permissions.statuses.get(kind) ?? 'denied',
+    set: (v: unknown) => {
+      if (typeof v === 'string' && (STATUSES as readonly string[]).includes(v)) {
+        sims.permissions.statuses.set(kind, v as PermissionStatus);
+      }
+    },
+    enumerable: true,
+  });
+  const switches = {} as PlatformSwitches;
+  Object.defineProperties(switches, {
+    systemDark: {
+      get: () => sims.brightness.isDark,
+      set: (v: boolean) => sims.brightness.setDark(v === true),
+      enumerable: true,
+    },
+    safeAreaBottom: {
+      get: () => sims.insets.insets.safeAreaBottom,
+      set: (v: number) => sims.insets.set({ safeAreaBottom: v }),
+      enumerable: true,
+    },
+    keyboardBottom: {
+      get: () => sims.insets.insets.keyboardBottom,
+      set: (v: number) => sims.insets.set({ keyboardBottom: v }),
+      enumerable: true,
+    },
+    recorderAllowed: {
+      get: () => sims.permissions.recorderAllowed,
+      set: (v: boolean) => {
+        sims.permissions.recorderAllowed = v === true;
+      },
+      enumerable: true,
+    },
+    grantOnRequest: {
+      get: () => sims.permissions.requestOutcome.size > 0,
+      set: (v: boolean) => setGrantOnRequest(v === true),
+      enumerable: true,
+    },
+    notificationPermission: status('notification'),
+    microphonePermission: status('microphone'),
+    photosPermission: status('photos'),
+    cameraPermission: status('camera'),
+    gallerySaveSucceeds: {
+      get: () => (sims.gallery.answer as { isSuccess?: unknown } | null)?.isSuccess === true,
+      set: (v: boolean) => {
+        sims.gallery.answer =
+          v === true ? { isSuccess: true, filePath: 'sim://gallery' } : { isSuccess: false };
+      },
+      enumerable: true,
+    },
+    clipboardText: {
+      get: () => sims.clipboard.text,
+      set: (v: string | null) => {
+        sims.clipboard.text = typeof v === 'string' ? v : null;
+      },
+      enumerable: true,
+    },
+    files: {
+      get: () => new Map([...sims.files.files].map(([path, bytes]) => [path, bytes.length])),
+      enumerable: true,
+    },
+    savedImages: {
+      get: () => new Map(sims.gallery.saved.map((b, i) => [i + 1, b.length])),
+      enumerable: true,
+    },
+    clearFiles: {
+      value: () => {
+        sims.files.files.clear();
+        sims.files.downloads.length = 0;
+      },
+      enumerable: true,
+    },
+    clearSavedImages: {
+      value: () => {
+        sims.gallery.saved.length = 0;
+      },
+      enumerable: true,
+    },
+    simulators: { value: sims, enumerable: false },
+  });
+  return switches;
+}
