@@ -138,6 +138,89 @@ export function assistantState(ctx: StandInContext): AssistantState {
 
 type Json = Record<string, unknown>;
 
+export const NEW_SESSION_TITLE = '新对话';
+const DIGEST_LENGTH = 60;
+
+/** The list line of an answer: card tags and markup out, white space folded, cut to length. */
+export function answerDigest(answer: string): string {
+  const plain = answer
+    .replace(/<[a-z_]+\b[^>]*\/>/g, ' ')
+    .replace(/[#*>`$]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const chars = Array.from(plain);
+  return chars.length > DIGEST_LENGTH ? chars.slice(0, DIGEST_LENGTH).join('') + '……' : plain;
+}
+
+/** One question of the chat stream, as the conversation history keeps it. */
+export interface ChatTurn {
+  sessionId: string;
+  question: string;
+  userMessageId: string;
+  botMessageId: string;
+  upstream: string;
+  upstreamEntityId: string;
+  chatType: number;
+  agentId: string;
+}
+
+/**
+ * A streamed question lands in its conversation: the user's message and an answer that grows as
+ * the stream goes. A conversation the service does not know yet is opened under the given id (a
+ * new one when the id is empty), as the backend does for a stream without a prior create call.
+ * Returns the conversation's id.
+ */
+export function beginChatTurn(ctx: StandInContext, turn: ChatTurn): string {
+  const st = assistantState(ctx);
+  const at = nowIso(ctx);
+  let session = turn.sessionId === '' ? undefined : st.sessions.get(turn.sessionId);
+  if (!session) {
+    const id = turn.sessionId === '' ? newId(st, 'cs', ctx) : turn.sessionId;
+    session = {
+      id,
+      title: NEW_SESSION_TITLE,
+      upstream: turn.upstream,
+      upstream_id: turn.upstreamEntityId,
+      ptype: 0,
+      pid: '',
+      sub_pid: '',
+      chat_type: turn.chatType,
+      agent_id: turn.agentId,
+      pinned: false,
+      deleted: false,
+      created_at: at,
+      updated_at: at,
+      last_answer_digest: '',
+      messages: [],
+    };
+    st.sessions.set(id, session);
+  }
+  session.messages.push(
+    { id: turn.userMessageId, role: 'user', content: turn.question },
+    { id: turn.botMessageId, role: 'assistant', content: '' },
+  );
+  session.updated_at = at;
+  return session.id;
+}
+
+/** The answer so far, and the title when the stream named one. */
+export function updateChatAnswer(
+  ctx: StandInContext,
+  sessionId: string,
+  botMessageId: string,
+  answer: string,
+  title: string | null,
+): void {
+  const session = assistantState(ctx).sessions.get(sessionId);
+  if (!session) return;
+  const message = session.messages.find((m) => m.id === botMessageId);
+  if (message) message.content = answer;
+  if (title !== null && title.trim() !== '' && session.title === NEW_SESSION_TITLE)
+    session.title = title.trim();
+  session.last_answer_digest = answerDigest(answer);
+  session.updated_at = nowIso(ctx);
+}
+
 function bodyOf(req: StandInRequest): Json {
   const b = req.json;
   return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
@@ -153,7 +236,7 @@ function requireText(body: Json, key: string): string | Reply {
 }
 
 function nowIso(ctx: StandInContext): string {
-  return new Date(ctx.now()).toISOString().replace(/\.\d{3}Z$/, '+00:00');
+  return new Date(ctx.now()).toISOString().replace(/Z$/, '+00:00');
 }
 
 function newId(state: AssistantState, prefix: string, ctx: StandInContext): string {
@@ -215,7 +298,7 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     const at = nowIso(ctx);
     st.sessions.set(id, {
       id,
-      title: '新对话',
+      title: NEW_SESSION_TITLE,
       upstream: String(b.upstream ?? ''),
       upstream_id: String(b.res_id ?? ''),
       ptype: Number(b.ptype) || 0,
@@ -230,7 +313,7 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
       last_answer_digest: '',
       messages: [],
     });
-    return envelope({ id, title: '新对话', created_at: at });
+    return envelope({ id, title: NEW_SESSION_TITLE, created_at: at });
   });
 
   add('GET', '/chats/entry', (req) => {
@@ -405,11 +488,15 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     if (offset === null) return bad('page_cursor 无效');
     const upstream = req.query.get('upstream') ?? '';
     const upstreamId = req.query.get('upstream_id') ?? '';
+    const agent = req.query.get('agent_id') ?? '';
     const all = [...state().sessions.values()]
       .filter((s) => !s.deleted)
+      .filter((s) => agent === '' || s.agent_id === agent)
       .filter((s) => upstream === '' || s.upstream === upstream)
       .filter((s) => upstreamId === '' || s.upstream_id === upstreamId)
-      .sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.updated_at.localeCompare(a.updated_at));
+      .sort(
+        (a, b) => Number(b.pinned) - Number(a.pinned) || Date.parse(b.updated_at) - Date.parse(a.updated_at),
+      );
     const page = all.slice(offset, offset + size);
     const more = offset + size < all.length;
     return envelope({

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
-import { quietStandIn, readEvents } from '../testing';
+import { chunkReader, parseEvents, quietStandIn, readEvents } from '../testing';
 import * as assistantRest from './assistant_rest';
+import { assistantState } from './assistant_rest';
 import * as chatStream from './chat_stream';
 import * as writingStream from './writing_stream';
 
@@ -65,6 +66,102 @@ describe('chat and writing stream stand-ins', () => {
     const frames = text.trim().split('\n\n');
     expect(JSON.parse(frames.at(-1)!.slice(5))).toEqual({ msg_type: 3, data: {} });
     expect(frames.length).toBeLessThan(60);
+  });
+
+  describe('the conversation history follows the streamed answers', () => {
+    const A = '/vlbrain/tarn/app/v1';
+    const history = async () => {
+      const res = await signedFetch(`${standIn.url}${A}/chats?page_cursor=&page_size=15&agent_id=assistant`);
+      return (await res.json()).c.items as Array<Record<string, unknown>>;
+    };
+    /** The events that arrived before the connection was cut. */
+    const eventsUntilCut = async (res: Response) => {
+      const reader = chunkReader(res);
+      let text = '';
+      try {
+        for (let chunk = await reader.next(); chunk !== null; chunk = await reader.next()) text += chunk;
+      } catch {
+        // The cut.
+      }
+      return parseEvents(text);
+    };
+    const messagesOf = (id: string) => assistantState(standIn.context).sessions.get(id)!.messages;
+    const idsOf = (events: Array<{ data: string }>) =>
+      JSON.parse(JSON.parse(events[0]!.data).data.msg) as { message_id: string; parent_message_id: string };
+
+    it('a question asked in a new conversation titles it and leads the history with its answer', async () => {
+      const created = await post(
+        `${A}/chats`,
+        { upstream: '', res_id: '', ptype: '0', pid: '', sub_pid: '', chat_type: 0, agent_id: 'assistant' },
+        'application/json',
+      );
+      const sessionId = (await created.json()).c.id as string;
+      const res = await post(chatStream.CHAT_STREAM_PATH, {
+        question: '牛顿第二定律是什么',
+        action: 'next',
+        parent_id: '',
+        session_id: sessionId,
+        agent_id: 'assistant',
+      });
+      const events = await readEvents(res);
+      const ids = idsOf(events);
+      // Pinned conversations stay on top; the new one leads the rest.
+      const [first] = (await history()).filter((item) => item.pinned === false);
+      expect(first).toMatchObject({ id: sessionId, title: '牛顿第二定律是什么' });
+      expect(String(first!.last_answer_digest)).toMatch(
+        /^关于「牛顿第二定律是什么」，可以从三个层面来理解。/,
+      );
+      const messages = messagesOf(sessionId);
+      expect(messages.map((m) => [m.id, m.role])).toEqual([
+        [ids.parent_message_id, 'user'],
+        [ids.message_id, 'assistant'],
+      ]);
+      expect(messages[0]!.content).toBe('牛顿第二定律是什么');
+      const streamed = events
+        .map((e) => JSON.parse(e.data) as { msg_type: number; data: { msg?: string } })
+        .filter((e) => e.msg_type === 1)
+        .map((e) => e.data.msg)
+        .join('');
+      expect(messages[1]!.content).toBe(streamed);
+    });
+
+    it('a stream for a conversation the service has not seen opens it, and a resumed answer goes on in the same message', async () => {
+      const sessionId = 'cs_opened_by_stream';
+      const cut = await post(chatStream.CHAT_STREAM_PATH, {
+        question: '[scenario:cut-mid] 加速度',
+        action: 'next',
+        session_id: sessionId,
+        upstream: 'US_ASSISTANT',
+        upstream_entity_id: '',
+        chat_type: 0,
+        agent_id: 'assistant',
+      });
+      const before = await eventsUntilCut(cut);
+      expect(before.length).toBeGreaterThan(0);
+      const partial = messagesOf(sessionId)[1]!.content;
+      expect(partial).not.toBe('');
+      const ids = idsOf(before);
+      const resumed = await post(chatStream.CHAT_STREAM_PATH, {
+        question: '[scenario:cut-mid] 加速度',
+        action: 'continue',
+        message_id: ids.message_id,
+        session_id: sessionId,
+      });
+      await readEvents(resumed);
+      const messages = messagesOf(sessionId);
+      expect(messages).toHaveLength(2);
+      expect(messages[1]!.content.startsWith(partial)).toBe(true);
+      expect(messages[1]!.content).toMatch(/以上小结已保存到你的作品中/);
+      expect((await history()).find((s) => s.id === sessionId)).toMatchObject({ title: '加速度' });
+    });
+
+    it('an answer withdrawn by risk control is not kept', async () => {
+      const sessionId = 'cs_risk_by_stream';
+      await readEvents(
+        await post(chatStream.CHAT_STREAM_PATH, { question: '[scenario:risk] x', session_id: sessionId }),
+      );
+      expect(messagesOf(sessionId).map((m) => m.content)).toEqual(['x', '']);
+    });
   });
 
   it('takes only JSON bodies on the writing stream', async () => {

@@ -19,7 +19,8 @@ import {
   scenarioMarker,
   textField,
 } from '../scripts_data/stream_runner';
-import { assistantState } from './assistant_rest';
+import type { StreamStep } from '../scripts_data/stream_script';
+import { assistantState, beginChatTurn, updateChatAnswer } from './assistant_rest';
 
 export const CHAT_STREAM_PATH = '/tarn/app/v1/chats/stream';
 const ANSWERS_KEY = 'chatStream.answers';
@@ -27,6 +28,33 @@ const COUNTER_KEY = 'chatStream.counter';
 
 interface ChatAnswer extends StreamedAnswer {
   readonly ids: ChatAnswerIds;
+  /** The conversation the answer is kept in. */
+  readonly sessionId: string;
+  /** The answer text delivered so far, over every stream of the answer. */
+  text: string;
+  title: string | null;
+}
+
+/** Keeps the conversation history in step with what reached the client. */
+function historyRecorder(ctx: StandInContext, answer: ChatAnswer): (step: StreamStep) => void {
+  return (step) => {
+    if (step.kind !== 'event' || step.data === null || typeof step.data !== 'object') return;
+    const event = step.data as { msg_type?: unknown; code?: unknown; data?: { msg?: unknown } };
+    const type = Number(event.msg_type);
+    const msg = event.data?.msg;
+    if (event.code === -999) return;
+    if ((type === 1 || type === 2) && (typeof msg === 'string' || typeof msg === 'number')) {
+      answer.text += String(msg);
+    } else if (type === 45 && typeof msg === 'string') {
+      answer.title = msg;
+    } else if (type === 8) {
+      // Risk control withdraws the answer: the conversation does not keep it.
+      answer.text = '';
+    } else {
+      return;
+    }
+    updateChatAnswer(ctx, answer.sessionId, answer.ids.messageId, answer.text, answer.title);
+  };
 }
 
 function nextIds(ctx: StandInContext): ChatAnswerIds {
@@ -81,7 +109,14 @@ export function register(router: Router, ctx: StandInContext): void {
         return undefined;
       }
       await out.event({ data: idsData(answer.ids) }, { delayMs: pace });
-      const outcome = await runSteps(out, answer, answer.delivered, false, stopRule(ctx, answer.id));
+      const outcome = await runSteps(
+        out,
+        answer,
+        answer.delivered,
+        false,
+        stopRule(ctx, answer.id),
+        historyRecorder(ctx, answer),
+      );
       ctx.print(
         `chat stream ${answer.id} resumed (${answer.scenario}): ${outcome}, ${answer.delivered}/${answer.steps.length} steps`,
       );
@@ -91,7 +126,26 @@ export function register(router: Router, ctx: StandInContext): void {
     if (action !== 'next' && action !== 'retry') return errorEnvelope(400, `unknown action "${action}"`);
     const ids = nextIds(ctx);
     const steps = scenarioBody(marker, { question: plainQuestion(question), ids, paceMs: pace });
-    const answer: ChatAnswer = { id: ids.messageId, scenario: marker, steps, delivered: 0, ids };
+    const sessionId = beginChatTurn(ctx, {
+      sessionId: textField(body, 'session_id'),
+      question: plainQuestion(question),
+      userMessageId: ids.parentMessageId,
+      botMessageId: ids.messageId,
+      upstream: textField(body, 'upstream'),
+      upstreamEntityId: textField(body, 'upstream_entity_id'),
+      chatType: typeof body.chat_type === 'number' && Number.isInteger(body.chat_type) ? body.chat_type : 0,
+      agentId: textField(body, 'agent_id') || 'assistant',
+    });
+    const answer: ChatAnswer = {
+      id: ids.messageId,
+      scenario: marker,
+      steps,
+      delivered: 0,
+      ids,
+      sessionId,
+      text: '',
+      title: null,
+    };
     answers.set(ids.messageId, answer);
 
     const out = openStream(res);
@@ -105,7 +159,14 @@ export function register(router: Router, ctx: StandInContext): void {
       out.destroy();
       return undefined;
     }
-    const outcome = await runSteps(out, answer, 0, true, stopRule(ctx, answer.id));
+    const outcome = await runSteps(
+      out,
+      answer,
+      0,
+      true,
+      stopRule(ctx, answer.id),
+      historyRecorder(ctx, answer),
+    );
     ctx.print(`chat stream ${answer.id} (${marker}): ${outcome}, ${answer.delivered}/${steps.length} steps`);
     return undefined;
   });

@@ -76,6 +76,8 @@ export async function runSteps(
   from: number,
   firstDelivery: boolean,
   stop?: StopRule,
+  /** Told of every step that reached the socket, in order (the service keeps its history by it). */
+  onDelivered?: (step: StreamStep) => void,
 ): Promise<'ended' | 'cut' | 'stalled' | 'gone' | 'stopped'> {
   for (let i = from; i < answer.steps.length; i++) {
     const step = answer.steps[i]!;
@@ -119,6 +121,7 @@ export async function runSteps(
     }
     if (!ok) return 'gone';
     answer.delivered = i + 1;
+    onDelivered?.(step);
   }
   await out.end();
   return 'ended';
