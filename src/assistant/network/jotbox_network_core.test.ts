@@ -124,6 +124,11 @@ describe('envelope outcomes', () => {
       { ok: false, isServerError: true, code: 500, message: 'injected fault: status 500' },
     ],
     [
+      'a 500 whose body is a good envelope succeeds',
+      { scenario: 'http-status:500' },
+      { ok: true, content: expect.objectContaining({ assistant_name: '小维' }) },
+    ],
+    [
       'a 401 with an envelope',
       { scenario: 'unauthorized' },
       { ok: false, isServerError: true, code: 40100, message: '登录已过期，请重新登录' },
@@ -358,6 +363,13 @@ describe('requests on the wire', () => {
       JotboxNetworkCore.configure(h.standIn.url, JotboxNetworkCore.interceptors);
       await other.close();
     }
+  });
+
+  it('a host header of the same name as one the request carries replaces it', async () => {
+    await requestData({ headers: { 'x-dev-timestamp': '1', [SIGNATURE_HEADER]: 'stale' } });
+    const [entry] = h.takeLog();
+    expect(entry!.headers['x-dev-timestamp']).toMatch(/^\d{13}$/);
+    expect(entry!.signature.verdict).toBe('valid');
   });
 
   it('keeps the interceptors it was created with; a later list reaches only a core created after it', async () => {
