@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { routeNames } from '../src/shell/route_table';
-import { launcherSamples, routeSamplesFrom, takesGateway, withGateway } from './route_samples';
+import {
+  launcherSamples,
+  loadRouteSamples,
+  routeSamplesFrom,
+  takesGateway,
+  withGateway,
+} from './route_samples';
 
 const STAND_IN = 'http://127.0.0.1:8787';
 
@@ -60,6 +66,25 @@ describe('route samples', () => {
         ],
       },
     ],
+    [
+      'the export with the most samples',
+      {
+        TOKEN: '{{baseUrl}}',
+        FIRST: { ai_korva: { from: 'home' } },
+        ALL: {
+          ai_korva: [
+            { label: 'plain', params: { from: 'home' } },
+            { label: 'book', params: { ptype: '2' } },
+          ],
+        },
+      },
+      {
+        ai_korva: [
+          { label: 'plain', params: { from: 'home' } },
+          { label: 'book', params: { ptype: '2' } },
+        ],
+      },
+    ],
     ['nothing usable', { n: 3, list: ['a'], P: { notARoute: {} } }, {}],
   ])('reads %s', (_what, mod, expected) => {
     expect(Object.fromEntries(routeSamplesFrom(mod))).toEqual(expected);
@@ -100,5 +125,13 @@ describe('route samples', () => {
       'https://gateway.velarapp.com',
     );
     expect(launcherSamples(routeNames, own, null).has('ai_korva_writing')).toBe(false);
+  });
+
+  it("takes the module's own samples and puts the stand-in in their gateway", async () => {
+    const samples = await loadRouteSamples(routeNames, STAND_IN);
+    const korva = samples.get('ai_korva') ?? [];
+    expect(korva.length).toBeGreaterThan(1);
+    for (const list of samples.values()) for (const s of list) expect(s.params.baseUrl).toBe(STAND_IN);
+    expect([...samples.keys()].sort()).toEqual(routeNames.filter(takesGateway).sort());
   });
 });

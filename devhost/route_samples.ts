@@ -46,11 +46,14 @@ function samplesOf(value: unknown): RouteSample[] {
 
 /**
  * Reads samples from a module's exports: a list of {route, label?, params}, or a map (Map or object)
- * from route name to parameters, a {label, params} entry, or a list of either. The first export that
- * yields samples of known routes is taken.
+ * from route name to parameters, a {label, params} entry, or a list of either. The export with the
+ * most samples of known routes is taken (a module may offer the first sample of each route as well
+ * as all of them).
  */
 export function routeSamplesFrom(mod: unknown): Map<string, RouteSample[]> {
   const exportsList = mod !== null && typeof mod === 'object' ? Object.values(mod as object) : [];
+  let best = new Map<string, RouteSample[]>();
+  let bestCount = 0;
   for (const value of exportsList) {
     const out = new Map<string, RouteSample[]>();
     const add = (route: unknown, samples: RouteSample[]) => {
@@ -79,9 +82,13 @@ export function routeSamplesFrom(mod: unknown): Map<string, RouteSample[]> {
         ),
       );
     }
-    if (out.size > 0) return out;
+    const count = [...out.values()].reduce((n, list) => n + list.length, 0);
+    if (count > bestCount) {
+      best = out;
+      bestCount = count;
+    }
   }
-  return new Map();
+  return best;
 }
 
 /**

@@ -146,7 +146,7 @@ function RunView({ run }: { run: ConsoleRun }) {
   const shown = run.events.slice(-SHOWN_EVENTS);
   return (
     <>
-      <div className={c.summaryGrid} data-testid="console-run" data-run={run.id}>
+      <div className={c.summaryGrid} data-testid="console-run-view" data-run={run.id}>
         <span>Status</span>
         <span>
           <span data-testid="console-status" data-status={run.status}>
@@ -248,6 +248,17 @@ function ConsoleBody({ console: consoleModel }: { console: StreamConsole }) {
           <code className={c.target} title="Where the console's stream requests go">
             {model.streamUrl(kind)}
           </code>
+          <Button
+            small
+            variant="ghost"
+            icon={<Eraser size={13} />}
+            disabled={running || model.runs.length === 0}
+            title="Forget the runs"
+            onClick={() => {
+              setViewed(null);
+              model.clear();
+            }}
+          />
         </div>
         <textarea
           className={kit.textarea}
@@ -326,17 +337,6 @@ function ConsoleBody({ console: consoleModel }: { console: StreamConsole }) {
           >
             Continue
           </Button>
-          <Button
-            small
-            variant="ghost"
-            icon={<Eraser size={13} />}
-            disabled={running || model.runs.length === 0}
-            title="Forget the runs"
-            onClick={() => {
-              setViewed(null);
-              model.clear();
-            }}
-          />
         </div>
         {failure ? (
           <div className={kit.errorText}>
