@@ -217,7 +217,12 @@ async function putObject(ctx: StandInContext, req: StandInRequest): Promise<Repl
   }
   const actual = md5Base64(req.bodyBytes);
   if (md5 !== '' && md5 !== actual) {
-    return xmlError(400, 'BadDigest', 'The Content-MD5 you specified did not match what we received.', requestId);
+    return xmlError(
+      400,
+      'BadDigest',
+      'The Content-MD5 you specified did not match what we received.',
+      requestId,
+    );
   }
   let callback: UploadCallback | null = null;
   if (callbackValue !== '') {
