@@ -268,6 +268,11 @@ export class HostSession {
     this.changed();
   }
 
+  /** A line of the dev host's own in the call log (the dev host's tools report there). */
+  addNote(level: NoteItem['level'], text: string): void {
+    this.note(level, text);
+  }
+
   /** Tells the panels that something they show was changed from outside the session's methods. */
   touch(): void {
     this.changed();

@@ -5,7 +5,7 @@ import { type StandIn, startStandIn } from '../devserver/server';
 import { MAIN_METHOD_CHANNEL } from '../src/platform/bridge/channel_names';
 import { framePair } from './fake_windows';
 import { HostSession } from './host_session';
-import { type ConsoleRun, markerOf, StreamConsole, withMarker } from './stream_console';
+import { type ConsoleRun, markerOf, runSummary, StreamConsole, withMarker } from './stream_console';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 let standIn: StandIn;
@@ -30,10 +30,15 @@ function setup() {
     moduleOrigin: ORIGIN,
     standInUrl: standIn.url,
   });
-  const console = new StreamConsole({ bridge: session.openLocalBridge(), standInUrl: standIn.url });
+  const endings: ConsoleRun[] = [];
+  const console = new StreamConsole({
+    bridge: session.openLocalBridge(),
+    standInUrl: standIn.url,
+    onRunEnded: (run) => endings.push(run),
+  });
   open.push({ session, console });
   standIn.clearLog();
-  return { session, console };
+  return { session, console, endings };
 }
 
 const ended = (run: ConsoleRun) => run.status !== 'signing' && run.status !== 'open';
@@ -107,7 +112,7 @@ describe('stream console against the stand-in', () => {
   });
 
   it('a cut mid-answer fails as a transport failure; Continue resumes it with the message id to the end', async () => {
-    const { console } = setup();
+    const { console, endings } = setup();
     const first = await console.run('chat', '[scenario:cut-mid] [pace:0] 牛顿第二定律');
     await settle(first);
     expect(first.status).toBe('failed');
@@ -129,6 +134,14 @@ describe('stream console against the stand-in', () => {
     expect(first.answerText + resumed.answerText).toContain('$F = ma$');
     const last = standIn.log.filter((e) => e.path === '/tarn/app/v1/chats/stream').at(-1)!;
     expect(JSON.parse(last.body)).toMatchObject({ action: 'continue', message_id: id });
+
+    // Each run is reported once, as it ends.
+    expect(endings).toEqual([first, resumed]);
+    expect(runSummary(first)).toMatch(
+      new RegExp(
+        `^Stream console #${first.id}: chat next ${id} failed \\(transport: .+\\) after \\d+ ms, ${first.events.length} events \\[40 55 21 `,
+      ),
+    );
   });
 
   it('runs a writing turn: keep-alives, the experts by role, the answer id', async () => {
@@ -186,7 +199,7 @@ describe('stream console against the stand-in', () => {
   });
 
   it('Stop closes the stream mid-answer; Continue picks the answer up', async () => {
-    const { console } = setup();
+    const { console, endings } = setup();
     const run = await console.run('chat', '[pace:5] 牛顿第二定律');
     await vi.waitFor(() => expect(run.events.length).toBeGreaterThan(4), { timeout: 10_000, interval: 5 });
     console.stop();
@@ -199,6 +212,7 @@ describe('stream console against the stand-in', () => {
     await settle(resumed, true);
     expect(resumed.status).toBe('done');
     expect(resumed.messageId).toBe(run.messageId);
+    expect(endings.map((r) => r.status)).toEqual(['stopped', 'done']);
   });
 
   it('has nothing to continue before an answer named its id', async () => {

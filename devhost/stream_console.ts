@@ -104,6 +104,8 @@ export interface StreamConsoleOptions {
   now?: () => number;
   /** How often events that brought no callback are picked up while a stream is open. */
   pollMs?: number;
+  /** Told once per run, when it ends. */
+  onRunEnded?: (run: ConsoleRun) => void;
 }
 
 const SUMMARY_LENGTH = 90;
@@ -160,6 +162,14 @@ export function chatAnswerText(merged: ChatPatch): string {
   return text + (merged.data ?? '');
 }
 
+/** One line about a run that ended: what, how, and the message types it saw. */
+export function runSummary(run: ConsoleRun): string {
+  const typeList = run.events.map((e) => (e.keepAlive ? ':' : String(e.msgType ?? '?')));
+  const shown = typeList.length > 24 ? [...typeList.slice(0, 12), '…', ...typeList.slice(-8)] : typeList;
+  const error = run.error ? ` (${run.error.kind}: ${run.error.message})` : '';
+  return `Stream console #${run.id}: ${run.kind} ${run.action}${run.messageId ? ` ${run.messageId}` : ''} ${run.status}${error} after ${run.endedMs ?? 0} ms, ${run.events.length} events [${shown.join(' ')}]`;
+}
+
 function chatFailureKind(error: SSEAssistantError): FailureKind {
   if (error.noRetry) return 'no-retry';
   return error.isServerError ? 'server' : 'transport';
@@ -178,10 +188,12 @@ export class StreamConsole {
   private readonly pollMs: number;
   /** Parameters of the last run of each kind: "continue" repeats them with the message id. */
   private readonly lastParams = new Map<StreamKind, Record<string, unknown>>();
+  private readonly onRunEnded: (run: ConsoleRun) => void;
 
   constructor(options: StreamConsoleOptions) {
     this.now = options.now ?? (() => Date.now());
     this.pollMs = options.pollMs ?? 20;
+    this.onRunEnded = options.onRunEnded ?? (() => {});
     // The module's own set-up, in this page: the host signs over the local bridge, the gateway is
     // the stand-in, and in development the stream hosts follow it there.
     installBridge(options.bridge);
@@ -260,6 +272,7 @@ export class StreamConsole {
       run.status = 'stopped';
       run.endedMs = this.now() - run.startedAt;
       this.changed();
+      this.onRunEnded(run);
     }
   }
 
@@ -330,6 +343,7 @@ export class StreamConsole {
     run.endedMs = this.elapsed(run);
     this.stopPolling();
     this.changed();
+    this.onRunEnded(run);
   }
 
   private startPolling(collect: () => void): void {

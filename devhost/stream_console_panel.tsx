@@ -6,6 +6,7 @@ import {
   type ConsoleEvent,
   type ConsoleRun,
   markerOf,
+  runSummary,
   SCENARIOS,
   StreamConsole,
   type StreamKind,
@@ -72,7 +73,11 @@ const consoles = new WeakMap<HostSession, StreamConsole>();
 function consoleFor(session: HostSession, standInUrl: string): StreamConsole {
   let found = consoles.get(session);
   if (!found) {
-    found = new StreamConsole({ bridge: session.openLocalBridge(), standInUrl });
+    found = new StreamConsole({
+      bridge: session.openLocalBridge(),
+      standInUrl,
+      onRunEnded: (run) => session.addNote(run.status === 'done' ? 'info' : 'warn', runSummary(run)),
+    });
     consoles.set(session, found);
   }
   return found;

@@ -63,6 +63,8 @@ describe('stream console', () => {
       '[data-testid="call-row"][data-method="getNewGatewayCommonHeaders"][data-source="devhost"]',
     );
     await expect.poll(() => signing.count(), poll).toBe(1);
+    const note = page.getByTestId('note-row').filter({ hasText: 'Stream console #1' });
+    expect(await textOf(note)).toMatch(/chat next m\d+ done after \d+ ms, \d+ events \[40 55 /);
     await page.getByTestId('tab-streams').click();
     await page.getByTestId('console-event').first().click();
     const shot = await h.screenshot('stream-console-answer');

@@ -14,12 +14,20 @@ function portFrom(name, fallback) {
   return Number(text);
 }
 
+// The key the stand-in checks gateway signatures with; the dev host signs with the same one.
+const signingKey = process.env.VELAR_SIGNING_KEY || undefined;
+
 const stack = await startDevStack({
   port: portFrom('PORT', 5173),
   standInPort: portFrom('VELAR_STAND_IN_PORT', 8787),
+  ...(signingKey ? { signingKey } : {}),
 });
 
-console.log(`\n  Velar dev host: ${stack.devHostUrl}   (backend stand-in ${stack.standIn.url})\n`);
+console.log(`
+  Velar dev host: ${stack.devHostUrl}
+  Backend stand-in: ${stack.standIn.url}
+    (assistant routes open with it as their "baseUrl"; the Streams tab runs the assistant's streams against it)
+`);
 
 let stopping = false;
 async function stop() {
