@@ -79,9 +79,7 @@ class AssistantSettings {
   storeBaseUrl(url: string | null | undefined): void {
     if (url === null || url === undefined || url === '') return;
     this.base = url;
-    if (this.hosts.developmentMarker !== '' && url.includes(this.hosts.developmentMarker)) {
-      this.developmentBase = url;
-    }
+    if (this.namesDevelopmentHost(url)) this.developmentBase = url;
   }
 
   /**
@@ -90,8 +88,23 @@ class AssistantSettings {
    */
   isProduction(): boolean {
     if (!this.isEmbedded()) return this.hosts.standaloneProduction;
-    const dev = this.developmentBase ?? '';
-    return !(this.hosts.developmentMarker !== '' && dev.includes(this.hosts.developmentMarker));
+    return !this.namesDevelopmentHost(this.developmentBase ?? '');
+  }
+
+  /**
+   * Whether the URL's host (name and port) holds the development marker. Only the host counts: a
+   * production URL that merely carries the marker in its path or query is not a development one.
+   */
+  private namesDevelopmentHost(url: string): boolean {
+    const marker = this.hosts.developmentMarker.toLowerCase();
+    if (marker === '') return false;
+    let host: string;
+    try {
+      host = new URL(url).host.toLowerCase();
+    } catch {
+      return false;
+    }
+    return host.includes(marker);
   }
 
   configureEndpoints(changes: Partial<AssistantEndpoints>): void {
