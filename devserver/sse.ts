@@ -102,12 +102,15 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
     !ms || ms <= 0
       ? Promise.resolve()
       : new Promise((resolve) => {
+          // The abort listener goes with its timer, so long paced streams do not pile listeners up.
+          const onAbort = () => resolve();
           const t = setTimeout(() => {
             timers.delete(t);
+            controller.signal.removeEventListener('abort', onAbort);
             resolve();
           }, ms);
           timers.add(t);
-          controller.signal.addEventListener('abort', () => resolve(), { once: true });
+          controller.signal.addEventListener('abort', onAbort, { once: true });
         });
 
   const write = (chunk: string | Uint8Array): Promise<boolean> =>
