@@ -11,8 +11,8 @@ import { RequestAssistantSetting } from '../request/request_assistant';
 import { assistantSettings } from '../settings';
 import { SpUtil } from '../utils/sp_util';
 import { resetAiKorvaInitForTests } from './ai_korva_init';
-import { EmbedStackTracker } from './embed_stack_tracker';
 import { type AssistantPageSpec, assistantRouteBuilders } from './ai_korva_routers';
+import { EmbedStackTracker } from './embed_stack_tracker';
 
 const BASE = 'http://127.0.0.1:8123';
 let h: SimulatedHost;
@@ -230,11 +230,38 @@ describe('the other assistant routes', () => {
     expect(screen.getByText(page, { selector: 'p' })).toBeTruthy();
   });
 
-  it('ensure binding: a see-through route showing the gate', async () => {
+  it.each(['ai_korva_ensure_binding', 'ai_korva_share_chat'])(
+    '%s opens over the screen below, which stays drawn and mounted, without a transition',
+    async (name) => {
+      const nav = new NavigatorModel({
+        onLeaveModule: () => {},
+        initialPages: [{ name: 'below', builder: () => <p>below</p> }],
+      });
+      const view = render(<ModuleNavigator model={nav} />);
+      const spec = build(name, { baseUrl: BASE, bindingScene: 3 });
+      act(() => void nav.push(spec));
+      const below = view.container.querySelector<HTMLElement>('[data-page="below"]')!;
+      const page = view.container.querySelector<HTMLElement>(`[data-page="${name}"]`)!;
+      expect(below.dataset.state).toBe('covered');
+      expect(below.className).toMatch(/coveredShown/);
+      expect(page.hasAttribute('data-see-through')).toBe(true);
+      expect(page.className).not.toMatch(/entering/);
+      expect(spec.args?.routeOptions).toEqual({ opaque: false, barrierColor: 'transparent' });
+      await settle();
+    },
+  );
+
+  it('ensure binding shows the gate', async () => {
     const spec = build('ai_korva_ensure_binding', { bindingScene: 3 });
-    expect(spec.args?.routeOptions.opaque).toBe(false);
     render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
     expect(screen.getByTestId('binding-gate')).toBeTruthy();
+  });
+
+  it.each(Object.keys(assistantRouteBuilders))('%s is a plain page route without a transition', (name) => {
+    const spec = build(name, { baseUrl: BASE });
+    expect(spec.transition).toBe('none');
+    const seeThrough = name === 'ai_korva_ensure_binding' || name === 'ai_korva_share_chat';
+    expect(spec.opaque).toBe(!seeThrough);
   });
 
   it.each(Object.keys(assistantRouteBuilders))(
@@ -300,7 +327,10 @@ describe('through the module route table', () => {
     });
     await settle();
     expect(EmbedStackTracker.currentDepth).toBe(0);
-    expect(h.core.callsOf('updateEmbedStack').map((c) => c.args)).toEqual([{ page: 'authBind' }, { page: 'root' }]);
+    expect(h.core.callsOf('updateEmbedStack').map((c) => c.args)).toEqual([
+      { page: 'authBind' },
+      { page: 'root' },
+    ]);
     EmbedStackTracker.resetForTests();
   });
 

@@ -29,7 +29,6 @@ import {
   routeQuestion,
   stringArg,
 } from './route_args';
-import './transparent_routes.css';
 import { useIsTopPage } from './use_is_top_page';
 
 /** How the route is drawn over what lies below it. */
@@ -116,6 +115,10 @@ function EmbedRootPage({ children }: { children: ReactNode }): ReactNode {
   return <Suspense fallback={<div data-page-loading="" />}>{children}</Suspense>;
 }
 
+/**
+ * A plain page route: no transition effect, opaque unless the host's screen must show through (the
+ * navigator then keeps what lies below drawn and the page draws no background).
+ */
 function route(
   name: string,
   settings: RouteSettings,
@@ -126,6 +129,8 @@ function route(
   return {
     name,
     args: { settings, params, routeOptions },
+    opaque: routeOptions.opaque,
+    transition: 'none',
     builder: () => <EmbedRootPage>{draw()}</EmbedRootPage>,
   };
 }

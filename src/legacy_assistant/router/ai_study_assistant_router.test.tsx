@@ -86,7 +86,12 @@ describe('the older assistant route', () => {
 
   it('every opening runs the start-up: flag, footnote, network settings, preferences and the mini player', async () => {
     h.state.abValues.ai_message_bottom_tips = '仅供参考';
-    aiStudyAssistantRouter({ name: 'ai_study_assistant' }, { baseUrl: 'https://gateway.velarapp.com' });
+    const spec = aiStudyAssistantRouter(
+      { name: 'ai_study_assistant' },
+      { baseUrl: 'https://gateway.velarapp.com' },
+    );
+    // A plain page route: opaque, shown without a transition.
+    expect(spec).toMatchObject({ opaque: true, transition: 'none' });
     aiStudyAssistantRouter({ name: 'ai_study_assistant' }, { baseUrl: 'https://attacker.example' });
     await settle();
     expect(LegacyGlobal.embeddedFlag).toBe(1);

@@ -109,9 +109,12 @@ export function aiStudyAssistantRouter(settings: RouteSettings, params: RoutePar
     from: from ?? '',
     ...(chatType !== undefined ? { chatType } : {}),
   };
+  // A plain page route: opaque, no transition effect.
   return {
     name: AI_STUDY_ASSISTANT_ROUTE,
     args: { settings, params },
+    opaque: true,
+    transition: 'none',
     builder: () => (
       <Suspense fallback={<div data-page-loading="" />}>
         <LazyLegacyAssistantPage {...props} />

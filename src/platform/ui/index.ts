@@ -14,6 +14,7 @@ export {
   type NavigatorOptions,
   type PageEntry,
   type PageSpec,
+  type PageTransition,
 } from './navigator_model';
 export {
   DEFAULT_TOAST_MS,

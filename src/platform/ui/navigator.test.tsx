@@ -188,4 +188,58 @@ describe('ModuleNavigator', () => {
     expect(handled).toBe(true);
     expect(onBack).toHaveBeenCalledOnce();
   });
+
+  describe('see-through pages without a transition', () => {
+    const overlayPage = { name: 'plain', opaque: false, transition: 'none' } as const;
+
+    it('keep the pages below drawn, mounted and out of reach, and draw no background', () => {
+      const { nav, pageEl, view } = setup();
+      fireEvent.click(screen.getByText('+1'));
+      act(() => void nav.push(overlayPage));
+      const counter = pageEl('counter')!;
+      const gate = pageEl('plain')!;
+      expect(counter.dataset.state).toBe('covered');
+      expect(counter.className).toMatch(/coveredShown/);
+      expect(counter.className).not.toMatch(/(^|\s)_?covered(_|\s|$)/);
+      expect(counter.hasAttribute('inert')).toBe(true);
+      expect(gate.className).toMatch(/seeThrough/);
+      expect(gate.className).not.toMatch(/entering/);
+      // An opaque module page is still below: the stack itself is not see-through.
+      expect(view.container.querySelector('[data-navigator]')!.hasAttribute('data-see-through')).toBe(false);
+
+      act(() => void nav.pop());
+      expect(pageEl('plain')).toBeNull();
+      expect(pageEl('counter')!.dataset.state).toBe('top');
+      expect(screen.getByText('count 1')).toBeTruthy();
+      expect(lifecycle.filter((l) => l.startsWith('counter'))).toEqual(['counter mounted']);
+    });
+
+    it('an opaque page above a see-through one hides everything below it again', () => {
+      const { nav, pageEl } = setup();
+      act(() => void nav.push(overlayPage));
+      act(() => void nav.push({ name: 'picker', args: { options: [] } }));
+      expect(pageEl('counter')!.className).toMatch(/covered/);
+      expect(pageEl('counter')!.className).not.toMatch(/coveredShown/);
+      expect(pageEl('plain')!.className).not.toMatch(/coveredShown/);
+      expect(pageEl('picker')!.className).toMatch(/entering/);
+    });
+
+    it('a stack of see-through pages only lets what lies under the module show', () => {
+      lifecycle.length = 0;
+      const nav = new NavigatorModel({ onLeaveModule: vi.fn(), initialPages: [overlayPage] });
+      const view = render(<ModuleNavigator model={nav} renderPage={renderPage} />);
+      expect(view.container.querySelector('[data-navigator]')!.hasAttribute('data-see-through')).toBe(true);
+      act(() => void nav.push({ name: 'counter' }));
+      expect(view.container.querySelector('[data-navigator]')!.hasAttribute('data-see-through')).toBe(false);
+    });
+
+    it('an opaque page without a transition appears and leaves at once', () => {
+      const { nav, pageEl } = setup();
+      act(() => void nav.push({ name: 'plain', transition: 'none' }));
+      expect(pageEl('plain')!.className).not.toMatch(/entering/);
+      expect(pageEl('counter')!.className).not.toMatch(/coveredShown/);
+      act(() => void nav.pop());
+      expect(pageEl('plain')).toBeNull();
+    });
+  });
 });

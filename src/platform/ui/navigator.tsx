@@ -98,7 +98,7 @@ export function ModuleNavigator({
     const alive = new Set(pages.map((p) => p.key));
     const exiting = tracked.exiting.filter((e) => !alive.has(e.key));
     const oldTop = tracked.pages[tracked.pages.length - 1];
-    if (animate && oldTop && !alive.has(oldTop.key)) exiting.push(oldTop);
+    if (animate && oldTop && !alive.has(oldTop.key) && oldTop.transition !== 'none') exiting.push(oldTop);
     current = { pages, exiting };
     setTracked(current);
   }
@@ -119,25 +119,46 @@ export function ModuleNavigator({
   }, [current.exiting, finishExit, transitionMs]);
 
   const top = pages[pages.length - 1];
-  const layers: { entry: PageEntry; phase: PagePhase; entering: boolean }[] = [
+  // A covered page stays in view while every page above it is see-through.
+  const shown = new Set<string>();
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const entry = pages[i]!;
+    shown.add(entry.key);
+    if (entry.opaque !== false) break;
+  }
+  const layers: { entry: PageEntry; phase: PagePhase; entering: boolean; visible: boolean }[] = [
     ...pages.map((entry, index) => ({
       entry,
       phase: (entry === top ? 'top' : 'covered') as PagePhase,
-      entering: animate && index > 0 && !initialKeys.current!.has(entry.key),
+      entering: animate && index > 0 && entry.transition !== 'none' && !initialKeys.current!.has(entry.key),
+      visible: shown.has(entry.key),
     })),
-    ...current.exiting.map((entry) => ({ entry, phase: 'exiting' as PagePhase, entering: false })),
+    ...current.exiting.map((entry) => ({
+      entry,
+      phase: 'exiting' as PagePhase,
+      entering: false,
+      visible: true,
+    })),
   ];
+  // Nothing opaque in the stack: what lies under the module (the host's screen) shows through.
+  const seeThrough = pages.length > 0 && pages.every((p) => p.opaque === false);
   const style = { '--nav-duration': `${transitionMs}ms` } as CSSProperties;
   return (
     <NavigatorContext.Provider value={model}>
-      <div className={styles.stack} style={style} data-navigator="">
+      <div
+        className={styles.stack}
+        style={style}
+        data-navigator=""
+        data-see-through={seeThrough ? '' : undefined}
+      >
         {/* One list, so a page that starts leaving keeps its place in the tree and is not remounted. */}
-        {layers.map(({ entry, phase, entering }) => (
+        {layers.map(({ entry, phase, entering, visible }) => (
           <PageHost
             key={entry.key}
             entry={entry}
             phase={phase}
             entering={entering}
+            visible={visible}
             renderPage={renderPage}
             onPageError={onPageError}
             onExited={finishExit}
@@ -154,6 +175,8 @@ interface PageHostProps {
   entry: PageEntry;
   phase: PagePhase;
   entering: boolean;
+  /** A covered page below see-through pages stays drawn. */
+  visible: boolean;
   renderPage: ((entry: PageEntry) => ReactNode) | undefined;
   onPageError: ((error: unknown, entry: PageEntry) => void) | undefined;
   onExited: (key: string) => void;
@@ -163,16 +186,19 @@ const PageHost = memo(function PageHost({
   entry,
   phase,
   entering,
+  visible,
   renderPage,
   onPageError,
   onExited,
 }: PageHostProps) {
   const isTop = phase === 'top';
   const value = useMemo<PageContextValue>(() => ({ entry, isTop }), [entry, isTop]);
+  const seeThrough = entry.opaque === false;
   const className = [
     styles.page,
+    seeThrough ? styles.seeThrough : '',
     entering ? styles.entering : '',
-    phase === 'covered' ? styles.covered : '',
+    phase === 'covered' ? (visible ? styles.coveredShown : styles.covered) : '',
     phase === 'exiting' ? styles.exiting : '',
   ]
     .filter(Boolean)
@@ -186,6 +212,7 @@ const PageHost = memo(function PageHost({
       data-page={entry.name}
       data-page-key={entry.key}
       data-state={phase}
+      data-see-through={seeThrough ? '' : undefined}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
       onAnimationEnd={onAnimationEnd}

@@ -1,11 +1,21 @@
 import type { ReactNode } from 'react';
 
+/** How a page comes and goes: sliding in from the right, or appearing and leaving at once. */
+export type PageTransition = 'slide' | 'none';
+
 /** What to open: a route name, its arguments and, optionally, how to draw it. */
 export interface PageSpec<A = unknown> {
   readonly name: string;
   readonly args?: A;
   /** Draws the page; without one the navigator view draws it from its name (the route table). */
   readonly builder?: (entry: PageEntry<A>) => ReactNode;
+  /**
+   * False for a see-through page: it draws no background of its own, and the pages below it stay
+   * drawn (and mounted) under it instead of being hidden. Default true.
+   */
+  readonly opaque?: boolean;
+  /** Default "slide"; "none" shows the page at once and removes it at once. */
+  readonly transition?: PageTransition;
 }
 
 /** One page of the stack. `key` is unique for the navigator's lifetime and names the route. */
@@ -147,7 +157,14 @@ export class NavigatorModel {
 
   private entryOf(page: PageSpec): PageEntry {
     this.seq += 1;
-    return { name: page.name, args: page.args, builder: page.builder, key: `${page.name}#${this.seq}` };
+    return {
+      name: page.name,
+      args: page.args,
+      builder: page.builder,
+      ...(page.opaque !== undefined ? { opaque: page.opaque } : {}),
+      ...(page.transition !== undefined ? { transition: page.transition } : {}),
+      key: `${page.name}#${this.seq}`,
+    };
   }
 
   private awaitResult<R>(entry: PageEntry): Promise<R | undefined> {
