@@ -14,6 +14,8 @@ export interface GatewayRequest {
   readonly queryParameters: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
   readonly headers: Iterable<[string, string]>;
   readonly data: unknown;
+  /** The request's own send time-out, which bounds the signing (the HTTP core sets it). */
+  readonly sendTimeoutMs?: number;
 }
 
 export interface AiKorvaAuthDelegate {

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge } from '../../platform/bridge';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge/channel_names';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { AiKorvaAuthInterceptor } from '../network/auth_interceptor';
+import { JotboxNetworkCore, Method, SEND_TIMEOUT_MS } from '../network/jotbox_network_core';
 import { assistantSettings } from '../settings';
-import type { GatewayRequest } from './ai_korva_config';
+import { AiKorvaConfig, type GatewayRequest } from './ai_korva_config';
 import { SIGNER_TIMEOUT_MS } from './gateway_headers';
 import { createVelarDelegates } from './velar_delegates';
 
@@ -194,5 +196,39 @@ describe('gateway signing through the host', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('a REST request whose signer never answers', () => {
+    beforeEach(() => {
+      AiKorvaConfig.instance.initialize(createVelarDelegates());
+      // Nothing listens there; the request never gets that far.
+      JotboxNetworkCore.configure('http://127.0.0.1:9', [new AiKorvaAuthInterceptor()]);
+      h.core.handle(MAIN_METHOD_CHANNEL, 'getNewGatewayCommonHeaders', () => new Promise(() => {}));
+      vi.useFakeTimers();
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+      JotboxNetworkCore.resetForTests();
+      AiKorvaConfig.resetForTests();
+    });
+
+    it.each([
+      ['the core’s send time-out', undefined, SEND_TIMEOUT_MS],
+      ['a longer send time-out of its own (uploads)', 120_000, 120_000],
+    ])('fails as a send time-out (1005) after %s', async (_name, sendTimeoutMs, failsAt) => {
+      const outcome: unknown[] = [];
+      void JotboxNetworkCore.instance.requestNetwork(
+        Method.post,
+        '/vlbrain/tarn/app/v1/x',
+        (code, message) => outcome.push(code, message),
+        () => outcome.push('sent'),
+        { params: { a: 1 }, options: sendTimeoutMs === undefined ? null : { sendTimeoutMs } },
+      );
+      await vi.advanceTimersByTimeAsync(failsAt - 1);
+      expect(outcome).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual([1005, '请求超时！']);
+    });
   });
 });

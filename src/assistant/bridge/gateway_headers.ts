@@ -20,10 +20,25 @@ export const TOPIC_SCOPE_HEADER = 'Xi-Topic-Scope';
 const TOPIC_SCOPE_LOWER = 'xi-topic-scope';
 
 /**
- * Longest wait for the host signer. It is shorter than the HTTP core's send time-out, so a signer
- * that never answers fails the request with its own error instead of hanging it.
+ * Longest wait for the host signer when the caller bounds it no tighter. The HTTP core and the
+ * stream requests bound the signing with their own time-outs (a REST request's send time-out, the
+ * streams' signing time-out), which are shorter, so their time-out is the failure the user sees
+ * ("请求超时！" for REST); this bound only ends a call that nothing else would.
  */
-export const SIGNER_TIMEOUT_MS = 8_000;
+export const SIGNER_TIMEOUT_MS = 30_000;
+
+/**
+ * How much longer than a REST request's own send time-out its signing call may run, so that the
+ * HTTP core's send time-out, not the host call, ends a signer that never answers.
+ */
+export const SIGNER_GRACE_MS = 1_000;
+
+/** The host-call bound of a request's signing: past its send time-out, never below the default. */
+export function signerTimeoutFor(sendTimeoutMs: number | undefined): number {
+  return sendTimeoutMs === undefined || !Number.isFinite(sendTimeoutMs)
+    ? SIGNER_TIMEOUT_MS
+    : Math.max(SIGNER_TIMEOUT_MS, sendTimeoutMs + SIGNER_GRACE_MS);
+}
 
 export function parseRequestPath(text: string): ParsedRequestPath {
   return splitRequestPath(text);

@@ -80,12 +80,15 @@ describe('the main app delegates over the host channel', () => {
 
   it.each([
     [1, true],
-    [true, false],
+    [true, true],
     [0, false],
+    [false, false],
     ['1', false],
+    [2, false],
+    [null, false],
   ])('a permission answer of %j grants: %s', async (reply, granted) => {
-    host.photoPermission = reply as number;
-    host.cameraPermission = reply as number;
+    host.photoPermission = reply;
+    host.cameraPermission = reply;
     expect(await d.nativeBridgeDelegate.requestPhotoPermission()).toBe(granted);
     expect(await d.nativeBridgeDelegate.requestCameraPermission()).toBe(granted);
     expect(h.core.callsOf('requestCameraPermission')[0]?.noArgument).toBe(true);

@@ -1,3 +1,4 @@
+import { isHostGrant } from '../../platform/permissions';
 import type {
   AiKorvaABTestDelegate,
   AiKorvaAnalyticsDelegate,
@@ -14,7 +15,7 @@ import type {
   GatewayRequest,
   ShareRect,
 } from './ai_korva_config';
-import { signerInputOfRequest, signerInputOfStream, signWithHost } from './gateway_headers';
+import { signerInputOfRequest, signerInputOfStream, signerTimeoutFor, signWithHost } from './gateway_headers';
 import { fireAndForget, mainChannel, replyMap, textForm } from './host_calls';
 import { openUrlInHost } from './open_url';
 
@@ -26,7 +27,9 @@ export const HOME_AGENT_KEY_PREFIX = 'home_selected_agent_id_';
 
 class VelarAuthDelegate implements AiKorvaAuthDelegate {
   getRequestHeaders(request: GatewayRequest): Promise<Map<string, string>> {
-    return signWithHost(mainChannel, signerInputOfRequest(request));
+    return signWithHost(mainChannel, signerInputOfRequest(request), {
+      timeoutMs: signerTimeoutFor(request.sendTimeoutMs),
+    });
   }
 
   getSSEHeaders(
@@ -136,14 +139,15 @@ class VelarNativeBridgeDelegate implements AiKorvaNativeBridgeDelegate {
     const answer = await mainChannel.invokeMethod('requestPhotoPermission', undefined, {
       timeoutMs: INTERACTIVE_CALL_TIMEOUT_MS,
     });
-    return answer === 1;
+    // Hosts answer a grant as the integer 1 or as true; reading true as a refusal would deny a granted permission.
+    return isHostGrant(answer);
   }
 
   async requestCameraPermission(): Promise<boolean> {
     const answer = await mainChannel.invokeMethod('requestCameraPermission', undefined, {
       timeoutMs: INTERACTIVE_CALL_TIMEOUT_MS,
     });
-    return answer === 1;
+    return isHostGrant(answer);
   }
 
   updateEmbedStack(map: Readonly<Record<string, unknown>>): void {

@@ -1,4 +1,9 @@
-import { bodyText, parameterQuery, signWithHost } from '../../assistant/bridge/gateway_headers';
+import {
+  bodyText,
+  parameterQuery,
+  signerTimeoutFor,
+  signWithHost,
+} from '../../assistant/bridge/gateway_headers';
 import { mainChannel } from '../../assistant/bridge/host_calls';
 import type { HttpRequest, HttpResponse, Interceptor } from '../../assistant/network/http_client';
 import { legacyNetSettings } from './legacy_net_settings';
@@ -37,7 +42,11 @@ export class VLAuthInterceptor implements Interceptor {
         body: bodyText(request.data),
         extraHeaders: new Map(),
       },
-      { headerHost: legacyNetSettings.baseUrl, withExtraHeaders: false },
+      {
+        headerHost: legacyNetSettings.baseUrl,
+        withExtraHeaders: false,
+        timeoutMs: signerTimeoutFor(request.sendTimeoutMs),
+      },
     );
     for (const [name, value] of headers) request.headers.set(name, value);
   }

@@ -13,9 +13,9 @@ export interface AssistantHostState {
   readonly writingStreaming: Array<{ streaming: boolean; sessionId: string }>;
   readonly writingLatestSessions: string[];
   readonly minibar: boolean[];
-  /** Answers: the integer the permission prompts give (1 = granted). */
-  photoPermission: number;
-  cameraPermission: number;
+  /** Answers of the permission prompts: 1 or true grant (hosts answer either form). */
+  photoPermission: unknown;
+  cameraPermission: unknown;
   /** The captcha's "validate" text; null makes the captcha fail as cancelled by the user. */
   captchaValidate: string | null;
 }
