@@ -68,6 +68,24 @@ describe('binding gate', () => {
     expect(leaves()).toBe(1);
   });
 
+  it('a late answer is reported at once and the screen left exactly 250 ms after the report', async () => {
+    openGate();
+    await advance(400);
+    expect(screen.getByTestId('binding-gate-spinner')).toBeTruthy();
+    expect(reports()).toEqual([]);
+    await act(async () => answer({ success: false, message: '失败' }));
+    await advance(0);
+    expect(reports()).toEqual([{ status: 'failed', errorMessage: '失败', bindingScene: 'daily' }]);
+    expect(screen.queryByTestId('binding-gate-spinner')).toBeNull();
+    await advance(CLOSE_DELAY_MS - 1);
+    expect(leaves()).toBe(0);
+    await advance(1);
+    expect(leaves()).toBe(1);
+    await advance(CLOSE_DELAY_MS * 4);
+    expect(leaves()).toBe(1);
+    expect(reports()).toHaveLength(1);
+  });
+
   it('the indicator shows at 150 ms while waiting and goes when the flow answers', async () => {
     openGate();
     await advance(LOADING_DELAY_MS - 1);
@@ -150,14 +168,5 @@ describe('binding gate', () => {
     await advance(CLOSE_DELAY_MS);
     expect(reports()).toHaveLength(1);
     expect(leaves()).toBe(0);
-  });
-
-  it('without a binding flow the gate reports a failure with its reason', async () => {
-    AiKorvaAuth.installFlow(null);
-    openGate();
-    await advance(CLOSE_DELAY_MS);
-    expect(reports()).toEqual([
-      { status: 'failed', errorMessage: '账号关联暂不可用', bindingScene: 'daily' },
-    ]);
   });
 });

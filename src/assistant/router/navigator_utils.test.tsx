@@ -167,7 +167,7 @@ describe('in-module paths', () => {
     });
     fireEvent.click(await screen.findByText('取消'));
     await settle();
-    expect(result).toEqual({ success: false, cancelReason: 'userCancelled' });
+    expect(result).toEqual({ success: false, cancelReason: 'userClosed' });
     expect(names()).toEqual(['ai_korva']);
   });
 

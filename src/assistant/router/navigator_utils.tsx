@@ -208,8 +208,7 @@ export const VLNavigatorUtils = {
         if (given !== undefined && given !== null && !(given instanceof BindingConfig)) {
           throw new TypeError(`${path}: "config" must be a binding configuration`);
         }
-        const config =
-          given ?? (assistantSettings.isEmbedded() ? BindingConfig.embedded : BindingConfig.standalone);
+        const config = given ?? BindingConfig.forMode(assistantSettings.isEmbedded());
         const onResult = (result: BindingResult) => nav.pop(result);
         return nav.push<BindingResult>(
           inModulePage(path, args, () => <LazyAuthBindingManualPage config={config} onResult={onResult} />),

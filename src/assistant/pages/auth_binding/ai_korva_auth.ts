@@ -3,9 +3,10 @@ import { BusEvent, eventBus } from '../../eventbus/event_bus';
 /** The two accounts have just been linked. */
 export class BindingResultEvent extends BusEvent {}
 
-export type BindingCancelReason = 'dismissed' | 'userCancelled' | 'pageGone';
+/** Why an attempt ended without a link: the asking screen was gone, the user closed it, or a failure. */
+export type BindingCancelReason = 'dismissed' | 'userClosed' | 'error';
 
-/** How a binding flow ended. */
+/** How a binding flow ended. `message` is there exactly for a failure. */
 export interface BindingResult {
   readonly success: boolean;
   readonly boundPhone?: string | null;
@@ -14,41 +15,39 @@ export interface BindingResult {
 }
 
 export interface BindingRequestOptions {
-  /** Whether the flow's sheets may be dismissed (default true). */
+  /** Whether a tap outside the flow's sheet closes it (default true). */
   readonly dismissible?: boolean;
   /** Whether the host loading indicator shows while the status is asked (default false). */
   readonly showLoadingBeforeSheet?: boolean;
-  /** False once the page that asked is gone; the flow then ends as dismissed. */
+  /** False once the screen that asked is gone; the flow then ends as dismissed. */
   readonly isMounted?: () => boolean;
 }
 
-export type BindingFlow = (
-  options: Required<Pick<BindingRequestOptions, 'dismissible' | 'showLoadingBeforeSheet'>> &
-    Pick<BindingRequestOptions, 'isMounted'>,
-) => Promise<BindingResult>;
+export type BindingFlowOptions = Required<
+  Pick<BindingRequestOptions, 'dismissible' | 'showLoadingBeforeSheet'>
+> &
+  Pick<BindingRequestOptions, 'isMounted'>;
 
-export class BindingFlowUnavailableError extends Error {
-  override name = 'BindingFlowUnavailableError';
-}
+export type BindingFlow = (options: BindingFlowOptions) => Promise<BindingResult>;
 
-let flow: BindingFlow | null = null;
+/** The real flow: the link status from the server, then the sheet for the user's situation. */
+const serverFlow: BindingFlow = async (options) => (await import('./binding_flow')).runBindingFlow(options);
 
-/**
- * The account-binding entry of the assistant. The binding pages install the flow; until they do,
- * asking for a binding fails, and callers report that failure.
- */
+let flow: BindingFlow = serverFlow;
+
+/** The account-binding entry of the assistant. */
 export const AiKorvaAuth = {
+  /** Replaces the flow (previews and tests); null restores the server flow. */
   installFlow(next: BindingFlow | null): void {
-    flow = next;
+    flow = next ?? serverFlow;
   },
 
   async requestBinding(options: BindingRequestOptions = {}): Promise<BindingResult> {
     if (options.isMounted && !options.isMounted()) return { success: false, cancelReason: 'dismissed' };
-    if (!flow) throw new BindingFlowUnavailableError('账号关联暂不可用');
     const result = await flow({
       dismissible: options.dismissible ?? true,
       showLoadingBeforeSheet: options.showLoadingBeforeSheet ?? false,
-      isMounted: options.isMounted,
+      ...(options.isMounted ? { isMounted: options.isMounted } : {}),
     });
     if (result.success) eventBus.fire(new BindingResultEvent());
     return result;

@@ -21,7 +21,7 @@ export function AuthBindingManualPage({ config, onResult }: AuthBindingManualPag
       <button
         type="button"
         className={pendingPageStyles.button}
-        onClick={() => onResult({ success: false, cancelReason: 'userCancelled' })}
+        onClick={() => onResult({ success: false, cancelReason: 'userClosed' })}
       >
         取消
       </button>
