@@ -1,3 +1,4 @@
+import { VLMinibar } from '../../base/player/vl_minibar';
 import { MAIN_METHOD_CHANNEL, MethodChannel, ROUTER_CHANNEL, type WireValue } from '../../platform/bridge';
 
 /** The host channels the assistant's delegates talk over; the bridge is looked up at each call. */
@@ -43,5 +44,5 @@ export function textForm(value: unknown): string {
 
 /** Shows or hides the host's mini player bar (host "showMinibar"). */
 export function showMinibar(show: boolean): void {
-  fireAndForget(mainChannel, 'showMinibar', { show, byDrag: true });
+  VLMinibar.showMinibar(show);
 }

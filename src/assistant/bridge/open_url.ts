@@ -1,4 +1,5 @@
-import { fireAndForget, mainChannel, routerChannel, textForm } from './host_calls';
+import { RouterOpenAnimation, RouterOpenType, RouterUtils } from '../../base/channel/router_utils';
+import { fireAndForget, mainChannel, textForm } from './host_calls';
 import { activityPageLink, decideLink, EMBED_PAGE_ROUTES, encodeComponent } from './link_policy';
 
 /**
@@ -34,21 +35,15 @@ export function attachmentDeepLink(url: URL): string | null {
   return encoded === null ? null : spec.prefix + encoded;
 }
 
-export type RouterOpenAnimation = 'push' | 'pushBottom' | 'fadeIn' | 'mask';
-
-/** The host's "open_page" for a module page by route name (open type "open_embed"). */
+/** The host's "open_page" for a module page by route name, through the base kit's router. */
 export function openEmbedPage(
   routeName: string,
   params: Readonly<Record<string, unknown>>,
   animation?: RouterOpenAnimation,
 ): void {
-  const routeParams: Record<string, unknown> = { ...params };
-  if (animation) routeParams.routeAnimation = animation;
-  fireAndForget(routerChannel, 'open_page', {
-    route_url: routeName,
-    open_type: 'open_embed',
-    route_params: routeParams as never,
-    module_name: 'vl_default_embed_dynamic',
+  RouterUtils.instance.openPage(RouterOpenType.openEmbed, routeName, {
+    params,
+    ...(animation !== undefined ? { routerOpenAnimation: animation } : {}),
   });
 }
 
@@ -67,7 +62,7 @@ export function openEmbedPageFromArgs(args: Readonly<Record<string, unknown>> | 
   const params: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(args)) if (k !== 'routerName' && k !== 'present') params[k] = v;
   if (present) params.isShowDialog = true;
-  openEmbedPage(routeName, params, present ? 'pushBottom' : 'push');
+  openEmbedPage(routeName, params, present ? RouterOpenAnimation.pushBottom : RouterOpenAnimation.push);
 }
 
 export async function openUrlInHost(url: string, args?: Readonly<Record<string, unknown>>): Promise<void> {
