@@ -4,8 +4,8 @@ import { assistantRouteBuilders } from './router/ai_korva_routers';
 
 /** An assistant route drawn as a family page: built once from its settings and parameters, then drawn. */
 function AssistantRoutePage({ route, settings, params }: RoutePageProps & { route: string }): ReactNode {
-  const spec = useMemo(() => assistantRouteBuilders[route]?.(settings, params), [route, settings, params]);
-  return spec?.builder?.({ ...spec, key: spec.name }) ?? null;
+  const pageSpec = useMemo(() => assistantRouteBuilders[route]?.(settings, params), [route, settings, params]);
+  return pageSpec?.builder?.({ ...pageSpec, key: pageSpec.name }) ?? null;
 }
 
 export const routePages: Readonly<Record<string, ComponentType<RoutePageProps>>> = Object.fromEntries(

@@ -4,8 +4,8 @@ import { AI_STUDY_ASSISTANT_ROUTE, aiStudyAssistantRouter } from './router/ai_st
 
 /** The older assistant's route as a family page: built from the settings and parameters, then drawn. */
 function AiStudyAssistantRoutePage({ settings, params }: RoutePageProps): ReactNode {
-  const spec = useMemo(() => aiStudyAssistantRouter(settings, params), [settings, params]);
-  return spec.builder?.({ ...spec, key: spec.name }) ?? null;
+  const pageSpec = useMemo(() => aiStudyAssistantRouter(settings, params), [settings, params]);
+  return pageSpec.builder?.({ ...pageSpec, key: pageSpec.name }) ?? null;
 }
 
 export const routePages = { [AI_STUDY_ASSISTANT_ROUTE]: AiStudyAssistantRoutePage };

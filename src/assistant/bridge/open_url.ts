@@ -26,13 +26,13 @@ export function hostOpenVLUrl(url: string): void {
 export function attachmentDeepLink(url: URL): string | null {
   const action = url.searchParams.get('action') ?? '';
   if (!Object.hasOwn(ATTACHMENT_LINKS, action)) return null;
-  const spec = ATTACHMENT_LINKS[action]!;
-  const value = url.searchParams.get(spec.param) ?? '';
+  const target = ATTACHMENT_LINKS[action]!;
+  const value = url.searchParams.get(target.param) ?? '';
   if (value === '') return null;
   // A file link is opened by the host's web page: only web addresses may go there.
-  if (spec.param === 'url') return activityPageLink(value);
+  if (target.param === 'url') return activityPageLink(value);
   const encoded = encodeComponent(value);
-  return encoded === null ? null : spec.prefix + encoded;
+  return encoded === null ? null : target.prefix + encoded;
 }
 
 /** The host's "open_page" for a module page by route name, through the base kit's router. */

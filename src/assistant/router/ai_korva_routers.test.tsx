@@ -47,8 +47,8 @@ function build(name: string, params: Record<string, unknown>): AssistantPageSpec
 
 /** Opens the route as the module's first page and reads the arguments its page was given. */
 async function open(name: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const spec = build(name, { baseUrl: BASE, ...params });
-  const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] });
+  const pageSpec = build(name, { baseUrl: BASE, ...params });
+  const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] });
   render(<ModuleNavigator model={nav} transitionMs={0} />);
   const args = await screen.findByTestId('pending-page-args');
   return JSON.parse(args.textContent ?? '{}');
@@ -183,8 +183,8 @@ describe('the other assistant routes', () => {
 
   it('search tab without a base URL of its own takes the kept one', async () => {
     build('ai_korva', { baseUrl: BASE });
-    const spec = build('ai_korva_search_tab', {});
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    const pageSpec = build('ai_korva_search_tab', {});
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args.baseUrl).toBe(BASE);
   });
@@ -204,8 +204,8 @@ describe('the other assistant routes', () => {
   });
 
   it('share chat: five texts in their text forms; the route lets the host screen show through', async () => {
-    const spec = build('ai_korva_share_chat', { messageId: 7, shareTitle: 't' });
-    expect(spec.args?.routeOptions).toEqual({ opaque: false, barrierColor: 'transparent' });
+    const pageSpec = build('ai_korva_share_chat', { messageId: 7, shareTitle: 't' });
+    expect(pageSpec.args?.routeOptions).toEqual({ opaque: false, barrierColor: 'transparent' });
     expect(await open('ai_korva_share_chat', { messageId: 7, shareTitle: 't' })).toEqual({
       parentMessageId: '',
       messageId: '7',
@@ -238,30 +238,30 @@ describe('the other assistant routes', () => {
         initialPages: [{ name: 'below', builder: () => <p>below</p> }],
       });
       const view = render(<ModuleNavigator model={nav} />);
-      const spec = build(name, { baseUrl: BASE, bindingScene: 3 });
-      act(() => void nav.push(spec));
+      const pageSpec = build(name, { baseUrl: BASE, bindingScene: 3 });
+      act(() => void nav.push(pageSpec));
       const below = view.container.querySelector<HTMLElement>('[data-page="below"]')!;
       const page = view.container.querySelector<HTMLElement>(`[data-page="${name}"]`)!;
       expect(below.dataset.state).toBe('covered');
       expect(below.className).toMatch(/coveredShown/);
       expect(page.hasAttribute('data-see-through')).toBe(true);
       expect(page.className).not.toMatch(/entering/);
-      expect(spec.args?.routeOptions).toEqual({ opaque: false, barrierColor: 'transparent' });
+      expect(pageSpec.args?.routeOptions).toEqual({ opaque: false, barrierColor: 'transparent' });
       await settle();
     },
   );
 
   it('ensure binding shows the gate', async () => {
-    const spec = build('ai_korva_ensure_binding', { bindingScene: 3 });
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    const pageSpec = build('ai_korva_ensure_binding', { bindingScene: 3 });
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
     expect(screen.getByTestId('binding-gate')).toBeTruthy();
   });
 
   it.each(Object.keys(assistantRouteBuilders))('%s is a plain page route without a transition', (name) => {
-    const spec = build(name, { baseUrl: BASE });
-    expect(spec.transition).toBe('none');
+    const pageSpec = build(name, { baseUrl: BASE });
+    expect(pageSpec.transition).toBe('none');
     const seeThrough = name === 'ai_korva_ensure_binding' || name === 'ai_korva_share_chat';
-    expect(spec.opaque).toBe(!seeThrough);
+    expect(pageSpec.opaque).toBe(!seeThrough);
   });
 
   it.each(Object.keys(assistantRouteBuilders))(
@@ -304,16 +304,16 @@ describe('the other assistant routes', () => {
 
 describe('through the module route table', () => {
   it('an assistant route URL opens its page with the parsed parameters', async () => {
-    const spec = generateRoute({ name: 'ai_korva_daily_detail?params={"reportId":"r5"}' });
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    const pageSpec = generateRoute({ name: 'ai_korva_daily_detail?params={"reportId":"r5"}' });
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args).toEqual({ reportId: 'r5', secondFlag: false });
     expect(h.core.callsOf('showMinibar')).toHaveLength(1);
   });
 
   it('back on the first page, openings that never completed stop counting', async () => {
-    const spec = build('ai_korva_daily_detail', { baseUrl: BASE, reportId: 'r' });
-    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] });
+    const pageSpec = build('ai_korva_daily_detail', { baseUrl: BASE, reportId: 'r' });
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] });
     render(<ModuleNavigator model={nav} transitionMs={0} />);
     await screen.findByTestId('pending-page-args');
     void EmbedStackTracker.wrap('authBind', () => new Promise<never>(() => {}));
@@ -335,14 +335,14 @@ describe('through the module route table', () => {
   });
 
   it('a mistyped parameter gives "page not available" for bad parameters', async () => {
-    const spec = generateRoute({ name: 'ai_korva?params={"ptype":2}' });
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    const pageSpec = generateRoute({ name: 'ai_korva?params={"ptype":2}' });
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
     expect((await screen.findByTestId('page-not-available')).getAttribute('data-reason')).toBe('bad_params');
   });
 
   it('the older assistant route is built by its own builder', async () => {
-    const spec = generateRoute({ name: 'ai_study_assistant?params={"input":"hi"}' });
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+    const pageSpec = generateRoute({ name: 'ai_study_assistant?params={"input":"hi"}' });
+    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args).toEqual({ openMode: 'fullScreen', firstInput: 'hi', from: '' });
   });

@@ -54,8 +54,8 @@ describe('route presets', () => {
   )('%s (%s) builds through the route table', (name, _label, params) => {
     const build = routers.get(name);
     expect(build).toBeDefined();
-    const spec = build!({ name: `${name}?params=${JSON.stringify(params)}` }, { ...params });
-    expect(spec.name).toBe(name);
+    const pageSpec = build!({ name: `${name}?params=${JSON.stringify(params)}` }, { ...params });
+    expect(pageSpec.name).toBe(name);
     expect(params.baseUrl).toBe('http://127.0.0.1:8123');
   });
 });

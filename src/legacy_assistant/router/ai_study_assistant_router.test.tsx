@@ -31,8 +31,8 @@ afterEach(async () => {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 async function open(params: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const spec = aiStudyAssistantRouter({ name: 'ai_study_assistant' }, params);
-  render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [spec] })} />);
+  const pageSpec = aiStudyAssistantRouter({ name: 'ai_study_assistant' }, params);
+  render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
   return JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
 }
 
@@ -86,12 +86,12 @@ describe('the older assistant route', () => {
 
   it('every opening runs the start-up: flag, footnote, network settings, preferences and the mini player', async () => {
     h.state.abValues.ai_message_bottom_tips = '仅供参考';
-    const spec = aiStudyAssistantRouter(
+    const pageSpec = aiStudyAssistantRouter(
       { name: 'ai_study_assistant' },
       { baseUrl: 'https://gateway.velarapp.com' },
     );
     // A plain page route: opaque, shown without a transition.
-    expect(spec).toMatchObject({ opaque: true, transition: 'none' });
+    expect(pageSpec).toMatchObject({ opaque: true, transition: 'none' });
     aiStudyAssistantRouter({ name: 'ai_study_assistant' }, { baseUrl: 'https://attacker.example' });
     await settle();
     expect(LegacyGlobal.embeddedFlag).toBe(1);
