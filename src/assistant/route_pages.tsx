@@ -4,7 +4,10 @@ import { assistantRouteBuilders } from './router/ai_korva_routers';
 
 /** An assistant route drawn as a family page: built once from its settings and parameters, then drawn. */
 function AssistantRoutePage({ route, settings, params }: RoutePageProps & { route: string }): ReactNode {
-  const pageSpec = useMemo(() => assistantRouteBuilders[route]?.(settings, params), [route, settings, params]);
+  const pageSpec = useMemo(
+    () => assistantRouteBuilders[route]?.(settings, params),
+    [route, settings, params],
+  );
   return pageSpec?.builder?.({ ...pageSpec, key: pageSpec.name }) ?? null;
 }
 

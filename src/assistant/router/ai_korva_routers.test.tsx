@@ -184,7 +184,9 @@ describe('the other assistant routes', () => {
   it('search tab without a base URL of its own takes the kept one', async () => {
     build('ai_korva', { baseUrl: BASE });
     const pageSpec = build('ai_korva_search_tab', {});
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
+    render(
+      <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
+    );
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args.baseUrl).toBe(BASE);
   });
@@ -253,7 +255,9 @@ describe('the other assistant routes', () => {
 
   it('ensure binding shows the gate', async () => {
     const pageSpec = build('ai_korva_ensure_binding', { bindingScene: 3 });
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
+    render(
+      <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
+    );
     expect(screen.getByTestId('binding-gate')).toBeTruthy();
   });
 
@@ -305,7 +309,9 @@ describe('the other assistant routes', () => {
 describe('through the module route table', () => {
   it('an assistant route URL opens its page with the parsed parameters', async () => {
     const pageSpec = generateRoute({ name: 'ai_korva_daily_detail?params={"reportId":"r5"}' });
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
+    render(
+      <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
+    );
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args).toEqual({ reportId: 'r5', secondFlag: false });
     expect(h.core.callsOf('showMinibar')).toHaveLength(1);
@@ -336,13 +342,17 @@ describe('through the module route table', () => {
 
   it('a mistyped parameter gives "page not available" for bad parameters', async () => {
     const pageSpec = generateRoute({ name: 'ai_korva?params={"ptype":2}' });
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
+    render(
+      <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
+    );
     expect((await screen.findByTestId('page-not-available')).getAttribute('data-reason')).toBe('bad_params');
   });
 
   it('the older assistant route is built by its own builder', async () => {
     const pageSpec = generateRoute({ name: 'ai_study_assistant?params={"input":"hi"}' });
-    render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
+    render(
+      <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
+    );
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args).toEqual({ openMode: 'fullScreen', firstInput: 'hi', from: '' });
   });

@@ -32,7 +32,9 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 async function open(params: Record<string, unknown>): Promise<Record<string, unknown>> {
   const pageSpec = aiStudyAssistantRouter({ name: 'ai_study_assistant' }, params);
-  render(<ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />);
+  render(
+    <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
+  );
   return JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
 }
 
