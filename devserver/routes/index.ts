@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import * as accountBinding from './account_binding';
 import * as assistantRest from './assistant_rest';
 import * as chatStream from './chat_stream';
 import * as demo from './demo';
@@ -21,4 +22,5 @@ export const routeModules: readonly RouteModule[] = [
   notesRest,
   knowledgeRest,
   writingRest,
+  accountBinding,
 ];
