@@ -1,0 +1,82 @@
+import { existsSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BINDING_PREFIXES } from '../devserver/routes/account_binding';
+import { type DevHostHarness, openDevHost } from './harness';
+
+let h: DevHostHarness;
+beforeAll(async () => {
+  h = await openDevHost();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const poll = { timeout: 30_000, interval: 100 };
+
+async function textOf(locator: Locator): Promise<string> {
+  return (await locator.count()) > 0 ? ((await locator.first().textContent()) ?? '') : '';
+}
+
+/** The gate's reports to the host, oldest first, as the call log shows their arguments. */
+async function bindingReports(page: Page): Promise<string[]> {
+  const rows = page.locator('[data-testid="call-row"][data-method="sendEmbedEvent"]');
+  const texts = await rows.allTextContents();
+  // The log lists the newest first.
+  return texts.filter((t) => t.includes('aiKorvaBindingResult')).reverse();
+}
+
+async function openGate(page: Page): Promise<void> {
+  await page.getByTestId('route-name').fill('ai_korva_ensure_binding');
+  await page.getByTestId('route-sample').filter({ hasText: 'ensure binding' }).click();
+  const params = JSON.parse(await page.getByTestId('route-params').inputValue());
+  expect(params).toEqual({ baseUrl: h.stack.standIn.url, bindingScene: 'daily' });
+  await page.getByTestId('open-fresh').click();
+}
+
+const bindingRequests = (endpoint: string) =>
+  h.stack.standIn.log.filter((e) => e.path === `${BINDING_PREFIXES.embedded}/${endpoint}`);
+
+describe('binding gate', () => {
+  it('an unlinked user links in one tap on the gate’s sheet; the gate reports "bound"', async () => {
+    const { page } = h;
+    await page.getByTestId('tab-calls').click();
+    await openGate(page);
+
+    // The dev host's user has a notes account with the same phone, not linked yet.
+    const frame = page.frameLocator('[data-testid="module-frame"]');
+    const card = frame.getByTestId('binding-decision');
+    await expect.poll(() => card.getAttribute('data-flavor'), poll).toBe('sameNumber');
+    expect(await textOf(card)).toContain('138****0001');
+    await frame.getByText('确认关联账号').click();
+    await frame.getByText('同意协议及隐私保护').waitFor({ timeout: 10_000 });
+    await frame.getByRole('button', { name: '确认', exact: true }).click();
+
+    await expect.poll(() => bindingReports(page), poll).toHaveLength(1);
+    const [report] = await bindingReports(page);
+    expect(report).toContain('"status":"bound"');
+    expect(report).toContain('"bindingScene":"daily"');
+    const leave = page.locator('[data-testid="call-row"][data-method="leaveModule"]');
+    await expect.poll(() => leave.count(), poll).toBe(1);
+    expect(bindingRequests('link-by-phone').map((e) => e.signature.verdict)).toEqual(['valid']);
+  });
+
+  it('an already linked user: the gate reports "bound" without a sheet', async () => {
+    const { page } = h;
+    await openGate(page);
+    await expect.poll(() => bindingReports(page), poll).toHaveLength(2);
+    const report = (await bindingReports(page))[1]!;
+    expect(report).toContain('"status":"bound"');
+    expect(report).toContain('"bindingScene":"daily"');
+    expect(report).not.toContain('phone');
+    const frame = page.frameLocator('[data-testid="module-frame"]');
+    expect(await frame.getByTestId('binding-flow-sheet').count()).toBe(0);
+
+    // The status was asked afresh, signed, and nothing was linked a second time.
+    expect(bindingRequests('link-status').map((e) => e.signature.verdict)).toEqual(['valid', 'valid']);
+    expect(bindingRequests('link-by-phone')).toHaveLength(1);
+    const shot = await h.screenshot('binding-gate-bound');
+    expect(existsSync(shot)).toBe(true);
+    expect(h.problems).toEqual([]);
+  });
+});
