@@ -11,7 +11,6 @@ import { NoteItemEntity } from '../entities/note_item_entity';
 import { assistantSettings } from '../settings';
 import { EmbedStackTracker } from './embed_stack_tracker';
 import { assistantPageArgs, NavigatorUtils, VLNavigatorUtils } from './navigator_utils';
-import { SETTLE_MS } from './swipe_back_frame';
 
 function FirstPage() {
   const [count, setCount] = useState(0);
@@ -287,39 +286,48 @@ describe('links', () => {
 });
 
 describe('swipe back', () => {
-  async function openDevice(): Promise<HTMLElement> {
+  const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-page="${name}"]`)!;
+  const edgeOf = (name: string) => pageOf(name).querySelector<HTMLElement>('[data-swipe-back-edge]');
+
+  async function openDevice(): Promise<{ edge: HTMLElement; closed: Promise<unknown> }> {
+    let closed: Promise<unknown> = Promise.resolve();
     void act(() => {
-      void NavigatorUtils.push(nav, '/assistant/device');
+      closed = NavigatorUtils.push(nav, '/assistant/device');
     });
     await pendingPage('DevicePage');
-    return screen.getByTestId('swipe-back-edge');
+    return { edge: edgeOf('/assistant/device')!, closed };
   }
 
-  it('a long drag from the left edge pops the page', async () => {
-    const edge = await openDevice();
-    vi.useFakeTimers();
-    try {
-      fireEvent.pointerDown(edge, { pointerId: 1, clientX: 5, timeStamp: 0 });
-      fireEvent.pointerMove(edge, { pointerId: 1, clientX: 300, timeStamp: 2000 });
-      fireEvent.pointerMove(edge, { pointerId: 1, clientX: 600, timeStamp: 4000 });
-      fireEvent.pointerUp(edge, { pointerId: 1, clientX: 600, timeStamp: 4000 });
-      await act(() => vi.advanceTimersByTimeAsync(SETTLE_MS));
-    } finally {
-      vi.useRealTimers();
-    }
+  function drag(edge: HTMLElement, ...xs: number[]): void {
+    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 5, clientY: 300 });
+    for (const x of xs) fireEvent.pointerMove(edge, { pointerId: 1, clientX: x, clientY: 300 });
+  }
+
+  it('a long drag from the left edge uncovers the first page and pops, the first page unchanged', async () => {
+    fireEvent.click(screen.getByTestId('first'));
+    const { edge, closed } = await openDevice();
+    drag(edge, 300, 600);
+    expect(pageOf('ai_korva').dataset.swipe).toBe('below');
+    expect(pageOf('/assistant/device').dataset.swipe).toBe('dragging');
+    fireEvent.pointerUp(edge, { pointerId: 1, clientX: 600, clientY: 300 });
+    await expect(closed).resolves.toBeUndefined();
     expect(names()).toEqual(['ai_korva']);
+    expect(screen.getByTestId('first').textContent).toBe('count 1');
+    expect(sim.embedStack).toEqual(['/assistant/device', 'root']);
   });
 
   it('a short slow drag springs back and keeps the page', async () => {
-    const edge = await openDevice();
-    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 5, timeStamp: 0 });
-    fireEvent.pointerMove(edge, { pointerId: 1, clientX: 40, timeStamp: 1000 });
-    fireEvent.pointerUp(edge, { pointerId: 1, clientX: 40, timeStamp: 2000 });
+    const { edge } = await openDevice();
+    drag(edge, 40);
+    fireEvent.pointerUp(edge, { pointerId: 1, clientX: 40, clientY: 300 });
     await settle();
     expect(names()).toEqual(['ai_korva', '/assistant/device']);
+    expect(pageOf('/assistant/device').dataset.swipe).toBeUndefined();
+    expect(pageOf('ai_korva').dataset.state).toBe('covered');
   });
 
   it('the first page offers no swipe', () => {
-    expect(screen.queryByTestId('swipe-back-edge')).toBeNull();
+    expect(edgeOf('ai_korva')).toBeNull();
+    expect(nav.beginSwipe()).toBe(false);
   });
 });

@@ -4,9 +4,17 @@ export {
   ModuleNavigator,
   type ModuleNavigatorProps,
   type PageContextValue,
+  SWIPE_COMPLETE_FRACTION,
+  SWIPE_EDGE_PX,
+  SWIPE_FLING_SPEED,
+  SWIPE_PARALLAX_PERCENT,
+  SwipeBackEdge,
+  type SwipeBackGesture,
+  type SwipeBackHandlers,
   useBackHandler,
   useNavigator,
   usePage,
+  useSwipeBack,
 } from './navigator';
 export {
   type BackHandler,
@@ -15,6 +23,8 @@ export {
   type PageEntry,
   type PageSpec,
   type PageTransition,
+  type SwipePhase,
+  type SwipeState,
 } from './navigator_model';
 export {
   DEFAULT_TOAST_MS,
@@ -35,5 +45,6 @@ export {
   type Theme,
   ThemeRoot,
   useTheme,
+  useViewportSeeThrough,
   VIEWPORT_CONTENT,
 } from './viewport';

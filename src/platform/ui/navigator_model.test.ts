@@ -118,3 +118,72 @@ describe('NavigatorModel system back', () => {
     expect(names()).toEqual(['home']);
   });
 });
+
+describe('NavigatorModel back swipe', () => {
+  it('a completed swipe pops the page it began on, as the system back would', async () => {
+    const { nav, names } = setup();
+    const closed = nav.push<string>({ name: 'detail' });
+    const seen: (string | null)[] = [];
+    nav.subscribeSwipe(() => seen.push(nav.swipe?.phase ?? null));
+    expect(nav.beginSwipe()).toBe(true);
+    expect(nav.beginSwipe()).toBe(false);
+    nav.updateSwipe(1.7);
+    expect(nav.swipe).toEqual({ key: nav.top!.key, progress: 1, phase: 'dragging' });
+    nav.endSwipe(true);
+    nav.updateSwipe(0.2);
+    expect(nav.swipe?.progress).toBe(1);
+    expect(names()).toEqual(['home', 'detail']);
+    nav.settleSwipe();
+    await expect(closed).resolves.toBeUndefined();
+    expect(names()).toEqual(['home']);
+    expect(nav.swipe).toBeNull();
+    expect(seen.at(-1)).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'springs back',
+      during: (nav: NavigatorModel) => nav.endSwipe(false),
+      after: ['home', 'detail'],
+    },
+    {
+      name: 'is ended by a push',
+      during: (nav: NavigatorModel) => void nav.push({ name: 'other' }),
+      after: ['home', 'detail', 'other'],
+    },
+    {
+      name: 'completes after another page came on top',
+      during: (nav: NavigatorModel) => {
+        nav.endSwipe(true);
+        nav.replace({ name: 'other' });
+      },
+      after: ['home', 'other'],
+    },
+    {
+      name: 'completes once a back guard came up',
+      during: (nav: NavigatorModel) => {
+        nav.endSwipe(true);
+        nav.addBackHandler(() => true);
+      },
+      after: ['home', 'detail'],
+    },
+  ])('a swipe that $name pops nothing', ({ during, after }) => {
+    const { nav, names } = setup(['home', 'detail']);
+    nav.beginSwipe();
+    during(nav);
+    nav.settleSwipe();
+    expect(names()).toEqual(after);
+    expect(nav.swipe).toBeNull();
+  });
+
+  it('is refused on the root page and while a back handler guards the top page', () => {
+    const { nav } = setup();
+    expect(nav.beginSwipe()).toBe(false);
+    nav.push({ name: 'form' });
+    const off = nav.addBackHandler(() => false);
+    expect(nav.swipeAllowed).toBe(false);
+    expect(nav.beginSwipe()).toBe(false);
+    off();
+    expect(nav.beginSwipe()).toBe(true);
+  });
+});

@@ -37,6 +37,20 @@ export interface NavigatorOptions {
 type Listener = () => void;
 
 /**
+ * Where an interactive back swipe of the top page stands: following the finger, springing back,
+ * or finishing the pop.
+ */
+export type SwipePhase = 'dragging' | 'cancelling' | 'completing';
+
+export interface SwipeState {
+  /** The page being swiped away (the top page when the swipe began). */
+  readonly key: string;
+  /** How far it has moved, as a share of its width (0 to 1), at the last move or at the release. */
+  readonly progress: number;
+  readonly phase: SwipePhase;
+}
+
+/**
  * The module's page stack. Pages are opened with `push`, which resolves with the value the page
  * is popped with (undefined when it is removed otherwise). The root page is never popped: going
  * back from it leaves the module.
@@ -46,6 +60,9 @@ export class NavigatorModel {
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly listeners = new Set<Listener>();
   private readonly backHandlers: BackHandler[] = [];
+  private readonly swipeListeners = new Set<Listener>();
+  private _swipe: SwipeState | null = null;
+  private _swipedOff: string | null = null;
   private seq = 0;
 
   constructor(private readonly options: NavigatorOptions) {
@@ -140,14 +157,85 @@ export class NavigatorModel {
     return false;
   }
 
-  /** Registers a handler asked first on system back (newest first); returns its removal. */
+  /**
+   * Registers a handler asked first on system back (newest first); returns its removal. While any
+   * handler is registered the back swipe is off: a page that may refuse back is not swiped away.
+   */
   addBackHandler(handler: BackHandler): () => void {
     const own = () => handler();
     this.backHandlers.push(own);
+    this.notifySwipe();
     return () => {
       const i = this.backHandlers.indexOf(own);
-      if (i >= 0) this.backHandlers.splice(i, 1);
+      if (i < 0) return;
+      this.backHandlers.splice(i, 1);
+      this.notifySwipe();
     };
+  }
+
+  /** Whether the top page may be swiped back: there is a page below it and nothing guards back. */
+  get swipeAllowed(): boolean {
+    return this.canPop && this.backHandlers.length === 0;
+  }
+
+  /** The back swipe in progress, or null. */
+  get swipe(): SwipeState | null {
+    return this._swipe;
+  }
+
+  /**
+   * The last page a completed swipe popped: it is already out of view, so it leaves without the
+   * slide-out.
+   */
+  get swipedOffKey(): string | null {
+    return this._swipedOff;
+  }
+
+  /** Told about every swipe change, every change of `swipeAllowed` and every stack change. */
+  subscribeSwipe = (listener: Listener): (() => void) => {
+    this.swipeListeners.add(listener);
+    return () => this.swipeListeners.delete(listener);
+  };
+
+  getSwipeSnapshot = (): SwipeState | null => this._swipe;
+
+  /** Starts a back swipe of the top page; answers false when it is not allowed or one is running. */
+  beginSwipe(): boolean {
+    if (!this.swipeAllowed || this._swipe) return false;
+    this.setSwipe({ key: this.top!.key, progress: 0, phase: 'dragging' });
+    return true;
+  }
+
+  /** Moves the swiped page to `progress` (a share of its width, clamped to 0..1). */
+  updateSwipe(progress: number): void {
+    const s = this._swipe;
+    if (s?.phase !== 'dragging') return;
+    const p = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
+    if (p !== s.progress) this.setSwipe({ ...s, progress: p });
+  }
+
+  /** The finger is lifted: the page either finishes leaving (`complete`) or springs back. */
+  endSwipe(complete: boolean): void {
+    const s = this._swipe;
+    if (s?.phase !== 'dragging') return;
+    this.setSwipe({ ...s, phase: complete ? 'completing' : 'cancelling' });
+  }
+
+  /**
+   * The release animation has ended. A completing swipe pops the page as the system back would
+   * (its `push` resolves with undefined), provided it is still the top page and still allowed to go;
+   * otherwise, or after springing back, the swipe is just over.
+   */
+  settleSwipe(): void {
+    const s = this._swipe;
+    if (!s || s.phase === 'dragging') return;
+    if (s.phase === 'completing' && this.top?.key === s.key && this.swipeAllowed) {
+      this._swipedOff = s.key;
+      // The stack change ends the swipe in the same notification, so no frame shows it back in place.
+      this.pop();
+      return;
+    }
+    this.setSwipe(null);
   }
 
   /** Leaves the module, whatever the stack holds. */
@@ -181,6 +269,18 @@ export class NavigatorModel {
 
   private commit(pages: readonly PageEntry[]): void {
     this._pages = pages;
+    // A swipe belongs to the page that was on top; any other stack change ends it.
+    if (this._swipe && this.top?.key !== this._swipe.key) this._swipe = null;
     for (const l of [...this.listeners]) l();
+    this.notifySwipe();
+  }
+
+  private setSwipe(next: SwipeState | null): void {
+    this._swipe = next;
+    this.notifySwipe();
+  }
+
+  private notifySwipe(): void {
+    for (const l of [...this.swipeListeners]) l();
   }
 }

@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModuleNavigator } from './navigator';
+import { NavigatorModel } from './navigator_model';
 import { lockPageZoom, PhoneViewport, ThemeRoot, useTheme, VIEWPORT_CONTENT } from './viewport';
 
 afterEach(() => {
@@ -73,5 +75,47 @@ describe('PhoneViewport and ThemeRoot', () => {
     expect(document.head.querySelector('meta[name="viewport"]')).toBeNull();
     render(<PhoneViewport lockZoom={false} />);
     expect(document.head.querySelector('meta[name="viewport"]')).toBeNull();
+  });
+});
+
+describe('PhoneViewport under a see-through page stack', () => {
+  it('draws no background, nor does the document, only while every page is see-through', () => {
+    const nav = new NavigatorModel({
+      onLeaveModule: vi.fn(),
+      initialPages: [{ name: 'gate', opaque: false, transition: 'none' }],
+    });
+    const { container, unmount } = render(
+      <PhoneViewport lockZoom={false}>
+        <ModuleNavigator model={nav} renderPage={(e) => <span>{e.name}</span>} transitionMs={0} />
+      </PhoneViewport>,
+    );
+    const viewport = container.querySelector<HTMLElement>('[data-viewport]')!;
+    const html = document.documentElement;
+    const transparent = () => [
+      viewport.hasAttribute('data-see-through'),
+      /seeThrough/.test(viewport.className),
+      html.hasAttribute('data-see-through'),
+    ];
+    expect(transparent()).toEqual([true, true, true]);
+
+    act(() => void nav.push({ name: 'page' }));
+    expect(transparent()).toEqual([false, false, false]);
+    act(() => void nav.push({ name: 'sheet', opaque: false }));
+    expect(transparent()).toEqual([false, false, false]);
+    act(() => nav.popUntil((p) => p.name === 'gate'));
+    expect(transparent()).toEqual([true, true, true]);
+
+    unmount();
+    expect(html.hasAttribute('data-see-through')).toBe(false);
+  });
+
+  it('a page stack outside a viewport marks only itself', () => {
+    const nav = new NavigatorModel({
+      onLeaveModule: vi.fn(),
+      initialPages: [{ name: 'gate', opaque: false }],
+    });
+    const { container } = render(<ModuleNavigator model={nav} renderPage={() => null} />);
+    expect(container.querySelector('[data-navigator]')!.hasAttribute('data-see-through')).toBe(true);
+    expect(document.documentElement.hasAttribute('data-see-through')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import './base.css';
 import styles from './viewport.module.css';
 
@@ -29,6 +29,22 @@ export function ThemeRoot({ theme, children, className }: ThemeRootProps): React
       </div>
     </ThemeContext.Provider>
   );
+}
+
+const SeeThroughContext = createContext<((seeThrough: boolean) => void) | null>(null);
+
+/**
+ * Tells the enclosing `PhoneViewport` whether what it shows lets the host's screen through (the
+ * navigator's see-through stack). Outside a viewport it does nothing.
+ */
+export function useViewportSeeThrough(seeThrough: boolean): void {
+  const set = useContext(SeeThroughContext);
+  // Before paint, so a see-through first page never shows one frame of background.
+  useLayoutEffect(() => {
+    if (!set) return;
+    set(seeThrough);
+    return () => set(false);
+  }, [set, seeThrough]);
 }
 
 /** The viewport meta the module needs: device width, no zoom, drawing under the notch (for the safe-area insets). */
@@ -78,15 +94,31 @@ export interface PhoneViewportProps {
 /**
  * The module's root box: fills the WebView, keeps its designed text size whatever the user's
  * setting, carries the day/night variables and the safe-area insets (`--safe-area-top` and the
- * other sides, from base.css).
+ * other sides, from base.css). While the page stack inside is see-through, the box and the
+ * document (`data-see-through` on html) draw no background, so a WebView that the host made
+ * non-opaque shows the host's screen under the module.
  */
 export function PhoneViewport({ theme = 'day', children, lockZoom = true }: PhoneViewportProps): ReactNode {
   useEffect(() => (lockZoom ? lockPageZoom() : undefined), [lockZoom]);
+  const [seeThrough, setSeeThrough] = useState(false);
+  useLayoutEffect(() => {
+    if (!seeThrough) return;
+    const root = document.documentElement;
+    root.setAttribute('data-see-through', '');
+    return () => root.removeAttribute('data-see-through');
+  }, [seeThrough]);
   return (
     <ThemeContext.Provider value={theme}>
-      <div className={styles.viewport} data-theme={theme} data-viewport="">
-        {children}
-      </div>
+      <SeeThroughContext.Provider value={setSeeThrough}>
+        <div
+          className={`${styles.viewport}${seeThrough ? ` ${styles.seeThrough}` : ''}`}
+          data-theme={theme}
+          data-viewport=""
+          data-see-through={seeThrough ? '' : undefined}
+        >
+          {children}
+        </div>
+      </SeeThroughContext.Provider>
     </ThemeContext.Provider>
   );
 }
