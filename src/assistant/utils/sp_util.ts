@@ -1,12 +1,11 @@
 import { MAIN_METHOD_CHANNEL, MethodChannel } from '../../platform/bridge';
+import { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from './typed_preferences';
 
 /** The host preference under which the assistant keeps its settings and caches. */
 export const AI_KORVA_PREFERENCE = 'aiKorva';
 
-/** Reads a stored value; resolves null or undefined when nothing is stored (the default is then used). */
-export type SpGetImpl = (key: string, defValue: unknown) => Promise<unknown>;
-/** Writes a value; nobody waits for it. */
-export type SpPutImpl = (key: string, value: unknown) => void;
+export type SpGetImpl = PreferenceGetImpl;
+export type SpPutImpl = PreferencePutImpl;
 
 export class SpUtilNotInstalledError extends Error {
   constructor(message: string) {
@@ -15,73 +14,10 @@ export class SpUtilNotInstalledError extends Error {
   }
 }
 
-function ofType<T>(key: string, value: unknown, type: 'string' | 'boolean' | 'integer'): T {
-  const ok =
-    type === 'integer' ? typeof value === 'number' && Number.isInteger(value) : typeof value === type;
-  if (!ok) throw new TypeError(`preference "${key}": expected ${type}, got ${typeof value}`);
-  return value as T;
-}
-
-/**
- * The assistant side's typed view of the host's key-value store. It keeps nothing itself: every
- * read asks the installed read implementation, every write goes to the write implementation.
- */
-export class SpUtil {
-  private static instance: SpUtil | null = null;
-  private static getImpl: SpGetImpl | null = null;
-  private static putImpl: SpPutImpl | null = null;
-
-  private constructor() {}
-
-  static getInstance(): SpUtil {
-    SpUtil.instance ??= new SpUtil();
-    return SpUtil.instance;
-  }
-
-  /** Installs (again) the two implementations; each assistant route does it when it opens. */
-  static install(getImpl: SpGetImpl, putImpl: SpPutImpl): void {
-    SpUtil.getInstance();
-    SpUtil.getImpl = getImpl;
-    SpUtil.putImpl = putImpl;
-  }
-
-  private static async read(key: string, defValue: unknown): Promise<unknown> {
-    const impl = SpUtil.getImpl;
-    if (!impl) throw new SpUtilNotInstalledError('getImpl 未设置');
-    const value = await impl(key, defValue);
-    return value === null || value === undefined ? defValue : value;
-  }
-
-  static async getString(key: string, defValue = ''): Promise<string> {
-    return ofType<string>(key, await SpUtil.read(key, defValue), 'string');
-  }
-
-  static async getBool(key: string, defValue = false): Promise<boolean> {
-    return ofType<boolean>(key, await SpUtil.read(key, defValue), 'boolean');
-  }
-
-  static async getInt(key: string, defValue = 0): Promise<number> {
-    return ofType<number>(key, await SpUtil.read(key, defValue), 'integer');
-  }
-
-  /** Stores any value (texts and booleans alike); throws at once before installation. */
-  static putString(key: string, value: unknown): void {
-    const impl = SpUtil.putImpl;
-    if (!impl) throw new SpUtilNotInstalledError('putImpl 未设置');
-    impl(key, value);
-  }
-
-  static putInt(key: string, value: number): void {
-    SpUtil.putString(key, value);
-  }
-
-  /** Back to a fresh process. */
-  static resetForTests(): void {
-    SpUtil.instance = null;
-    SpUtil.getImpl = null;
-    SpUtil.putImpl = null;
-  }
-}
+/** The assistant side's typed view of the host's key-value store. */
+export const SpUtil = new TypedPreferences({
+  notInstalled: (message) => new SpUtilNotInstalledError(message),
+});
 
 /**
  * The read and write implementations over the host's local data under one preference name: the
