@@ -2,49 +2,11 @@ import { assistantRouteBuilders } from '../assistant/router/ai_korva_routers';
 import type { RouteParams } from '../base/channel/router_utils';
 import { legacyAssistantRouteBuilders } from '../legacy_assistant/router/ai_study_assistant_router';
 import { readPlayListManagerParams } from './play_list_manager_params';
+import { type RouteName, routeNames } from './route_names';
 import { familyRoute, type RoutePageSpec } from './route_pages_loader';
 import type { RoutePageProps, RouteSettings } from './route_types';
 
-/** The 35 route names the host opens, in table order. */
-export const routeNames = [
-  'classification',
-  'studyPlan',
-  'studyPlanAdd',
-  'studyPlanSetting',
-  'chooseGoods',
-  'flomoAuthGuide',
-  'settings',
-  'about',
-  'embedCommonPage',
-  'concentration',
-  'embedStudyView',
-  'embedLookAroundPopupView',
-  'embedLookAroundPageView',
-  'embedMineView',
-  'embedContentMovedView',
-  'iosWarmPage',
-  'embedPlayListManagerPopup',
-  'laterPlayPage',
-  'laterPlayAlbumPage',
-  'embedStudyTab',
-  'embedStudyTabMenuManager',
-  'embedStudyTabBookshelfChild',
-  'embedStudyTabBookshelfGroupView',
-  'embedStudyTabBookshelfCreateGroupView',
-  'embedSelectBookByBookshelfCreateGroupView',
-  'ai_study_assistant',
-  'ai_korva',
-  'ai_korva_search',
-  'ai_korva_search_tab',
-  'ai_korva_bind_associate',
-  'ai_korva_ensure_binding',
-  'ai_voice_card',
-  'ai_korva_share_chat',
-  'ai_korva_daily_detail',
-  'ai_korva_writing',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
+export { type RouteName, routeNames };
 
 const nameSet: ReadonlySet<string> = new Set(routeNames);
 

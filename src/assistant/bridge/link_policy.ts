@@ -1,3 +1,4 @@
+import { assistantRouteNames } from '../../shell/route_names';
 import { assistantSettings } from '../settings';
 
 /**
@@ -11,17 +12,7 @@ export const ATTACHMENT_HOST = 'korva_attachment';
 export const EMBED_PAGE_HOST = 'embed_page';
 
 /** Route names a "korva://embed_page" link may open: the assistant's own routes. */
-export const EMBED_PAGE_ROUTES: ReadonlySet<string> = new Set([
-  'ai_korva',
-  'ai_korva_search',
-  'ai_korva_search_tab',
-  'ai_korva_bind_associate',
-  'ai_korva_ensure_binding',
-  'ai_voice_card',
-  'ai_korva_share_chat',
-  'ai_korva_daily_detail',
-  'ai_korva_writing',
-]);
+export const EMBED_PAGE_ROUTES: ReadonlySet<string> = new Set(assistantRouteNames);
 
 /** Parses leniently: null for a text that is no absolute URL. */
 export function parseLink(url: string): URL | null {
