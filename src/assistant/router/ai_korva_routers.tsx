@@ -29,6 +29,7 @@ import {
   routeQuestion,
   stringArg,
 } from './route_args';
+import { firstText, intOfText, requiredText, textOrAbsent } from './route_params';
 import { useIsTopPage } from './use_is_top_page';
 
 /** How the route is drawn over what lies below it. */
@@ -54,30 +55,6 @@ const COURSE_PTYPES: ReadonlySet<number> = new Set([4, 22, 24, 36, 66]);
 const OPAQUE: AssistantRouteOptions = { opaque: true, barrierColor: null };
 const SEE_THROUGH: AssistantRouteOptions = { opaque: false, barrierColor: 'transparent' };
 
-/** A parameter that must be a text when given. */
-function textOrAbsent(params: RouteParams, key: string): string | undefined {
-  const value = params[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`route parameter "${key}" must be a text`);
-  return value;
-}
-
-/** A parameter that must be given as a text. */
-function requiredText(params: RouteParams, key: string): string {
-  const value = textOrAbsent(params, key);
-  if (value === undefined) throw new TypeError(`route parameter "${key}" is required`);
-  return value;
-}
-
-/** The first of `keys` that is given; it must be a text. */
-function firstText(params: RouteParams, ...keys: string[]): string | undefined {
-  for (const key of keys) {
-    const value = textOrAbsent(params, key);
-    if (value !== undefined) return value;
-  }
-  return undefined;
-}
-
 /** Any value's text form; the empty text when absent. */
 function textFormArg(params: RouteParams, key: string): string {
   const value = params[key];
@@ -87,11 +64,6 @@ function textFormArg(params: RouteParams, key: string): string {
 /** The text form parsed as a whole number, `fallback` when absent or not one. */
 function intArg(params: RouteParams, key: string, fallback: number): number {
   return parseStrictInt(textFormArg(params, key)) ?? fallback;
-}
-
-/** A text parameter (absent counts as empty) parsed as a whole number, `fallback` when not one. */
-function intOfText(params: RouteParams, key: string, fallback: number): number {
-  return parseStrictInt(textOrAbsent(params, key) ?? '') ?? fallback;
 }
 
 function openModeOf(scene: string | undefined): AssistantPageOpenMode {

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { showMinibar } from '../../assistant/bridge/host_calls';
+import { firstText, intOfText, requiredText, textOrAbsent } from '../../assistant/router/route_params';
 import type { RouteParams } from '../../base/channel/router_utils';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import type { RouteSettings } from '../../shell/route_types';
@@ -21,24 +22,6 @@ export interface LegacyRouteArgs {
 }
 
 export type LegacyPageSpec = PageSpec & { readonly args: LegacyRouteArgs };
-
-function textOrAbsent(params: RouteParams, key: string): string | undefined {
-  const value = params[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`route parameter "${key}" must be a text`);
-  return value;
-}
-
-function requiredText(params: RouteParams, key: string): string {
-  const value = textOrAbsent(params, key);
-  if (value === undefined) throw new TypeError(`route parameter "${key}" is required`);
-  return value;
-}
-
-function intOfText(params: RouteParams, key: string, fallback: number): number {
-  const text = textOrAbsent(params, key) ?? '';
-  return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : fallback;
-}
 
 function entityOf(params: RouteParams, ptype: number, query: string): VLEntity {
   const type = intOfText(params, 'type', -1);
@@ -77,7 +60,7 @@ function entityOf(params: RouteParams, ptype: number, query: string): VLEntity {
   const productName = requiredText(params, 'pname');
   const segmentId = requiredText(params, 'articleId');
   if (COURSE_PTYPES.has(ptype)) {
-    const courseId = textOrAbsent(params, 'course_id') ?? textOrAbsent(params, 'courseId') ?? null;
+    const courseId = firstText(params, 'course_id', 'courseId') ?? null;
     return new CourseEntity({ productId, ptype, productName, segmentId, ...common, courseId });
   }
   return new VLEntity({ productId, ptype, productName, segmentId, ...common });
