@@ -1,20 +1,8 @@
 import { existsSync } from 'node:fs';
-import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DevHostHarness, openDevHost } from './harness';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile, textOf } from './harness';
 
-let h: DevHostHarness;
-beforeAll(async () => {
-  h = await openDevHost();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-/** Text of the first match, or '' while there is none (the poll goes on). */
-async function textOf(locator: Locator): Promise<string> {
-  return (await locator.count()) > 0 ? ((await locator.first().textContent()) ?? '') : '';
-}
+const h = devHostForFile();
 
 const poll = { timeout: 20_000, interval: 100 };
 

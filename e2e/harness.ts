@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { type DevStack, startDevStack } from '../devhost/dev_stack';
 import { launchChromium } from './browser';
 
@@ -55,4 +56,46 @@ export async function openDevHost(viewport = { width: 1440, height: 900 }): Prom
     await stack.close();
     throw e;
   }
+}
+
+/**
+ * The dev host opened before a test file's tests and closed after them. The returned harness stands
+ * for it from the start, so a file can name it at top level; it may be used once the tests run.
+ */
+export function devHostForFile(viewport?: { width: number; height: number }): DevHostHarness {
+  let opened: DevHostHarness | undefined;
+  beforeAll(async () => {
+    opened = await openDevHost(viewport);
+  });
+  afterAll(async () => {
+    await opened?.close();
+  });
+  const current = (): DevHostHarness => {
+    if (!opened) throw new Error('the dev host is not open yet');
+    return opened;
+  };
+  return {
+    get stack() {
+      return current().stack;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    get problems() {
+      return current().problems;
+    },
+    screenshot: (name) => current().screenshot(name),
+    close: () => current().close(),
+  };
+}
+
+/** Text of the first match, or '' while there is none (the poll goes on). */
+export async function textOf(locator: Locator): Promise<string> {
+  return (await locator.count()) > 0 ? ((await locator.first().textContent()) ?? '') : '';
 }

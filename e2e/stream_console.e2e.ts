@@ -1,21 +1,11 @@
 import { existsSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DevHostHarness, openDevHost } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile, textOf } from './harness';
 
-let h: DevHostHarness;
-beforeAll(async () => {
-  h = await openDevHost();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = devHostForFile();
 
 const poll = { timeout: 30_000, interval: 100 };
-
-async function textOf(locator: Locator): Promise<string> {
-  return (await locator.count()) > 0 ? ((await locator.first().textContent()) ?? '') : '';
-}
 
 async function msgTypes(page: Page): Promise<string[]> {
   return page
