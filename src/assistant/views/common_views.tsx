@@ -45,8 +45,16 @@ export function JotboxAppBar({
   else if (!hideTitleImage)
     titleView = <VlAssetImage path={TITLE_PICTURE} width={68} height={25} alt="title" />;
   return (
-    <header className={styles.appBar} style={backgroundColor ? { background: backgroundColor } : undefined}>
-      <button type="button" className={styles.iconButton} aria-label="返回" onClick={onBack ?? goBack}>
+    <header
+      className={cx(styles.appBar, centred && styles.appBarCentered)}
+      style={backgroundColor ? { background: backgroundColor } : undefined}
+    >
+      <button
+        type="button"
+        className={cx(styles.iconButton, styles.appBarBack)}
+        aria-label="返回"
+        onClick={onBack ?? goBack}
+      >
         <VlAssetImage path={backIcon ?? NAV_BACK_WHITE} width={32} height={32} />
       </button>
       <div className={cx(styles.appBarTitle, centred && styles.appBarTitleCentered)} data-centered={centred}>

@@ -157,13 +157,14 @@ export const galleryEntries: readonly GalleryEntry[] = [
     name: 'Theme colours',
     render: themed(() =>
       frame(
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 6 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 6 }}>
           {THEME_COLOR_NAMES.map((name) => {
             const c = ThemeExtension[name];
             return (
               <div key={name} style={{ display: 'flex', gap: 6, alignItems: 'center', fontSize: 11 }}>
                 <span
                   style={{
+                    flex: 'none',
                     width: 20,
                     height: 20,
                     borderRadius: 4,
@@ -171,7 +172,9 @@ export const galleryEntries: readonly GalleryEntry[] = [
                     background: c === null ? 'transparent' : argbToCss(c),
                   }}
                 />
-                <span style={{ color: 'var(--korva-title-color)' }}>{name}</span>
+                <span style={{ color: 'var(--korva-title-color)', minWidth: 0, overflowWrap: 'anywhere' }}>
+                  {name}
+                </span>
               </div>
             );
           })}
@@ -201,7 +204,16 @@ export const galleryEntries: readonly GalleryEntry[] = [
       frame(
         <div style={{ display: 'grid', gap: 12 }}>
           <JotboxButton text="确定" height={44} radius={12} onTap={() => Toast.show('点击了确定')} />
-          <JotboxButton text="小按钮" height={32} radius={16} shrinkWrap color="#766af6" />
+          <div style={{ justifySelf: 'start' }}>
+            <JotboxButton
+              text="小按钮"
+              textStyle={{ padding: '0 16px' }}
+              height={32}
+              radius={16}
+              shrinkWrap
+              color="#766af6"
+            />
+          </div>
           <JotboxButton
             height={44}
             width={160}

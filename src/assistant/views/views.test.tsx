@@ -325,6 +325,20 @@ describe('images', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('[data-ph]')).not.toBeNull();
   });
+
+  it('keeps a loading network picture rendered behind the placeholder, then shows it alone', () => {
+    // A lazy picture that is not rendered (display: none) is never fetched by the browser.
+    const { container } = render(
+      <NetImage url="https://x/c.png" type={ImageType.NETWORK} height={40} placeholder={<i data-ph="" />} />,
+    );
+    const img = container.querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.style.display).not.toBe('none');
+    expect(container.querySelector('[data-ph]')).not.toBeNull();
+    fireEvent.load(img);
+    expect(container.querySelector('[data-ph]')).toBeNull();
+    expect(container.querySelector('img')).toBe(img);
+  });
 });
 
 describe('MultiImageViewer', () => {

@@ -234,12 +234,14 @@ function LoadingImage(props: {
     <>
       {state === 'loading' && loadingView}
       <img
-        className={styles.image}
         src={src}
         alt={alt ?? ''}
         loading="lazy"
         draggable={false}
-        style={{ width, height, objectFit: objectFit(fit), display: state === 'ok' ? 'block' : 'none' }}
+        // Still laid out while it loads, only unseen behind the placeholder: a lazy picture that is
+        // not rendered is never fetched.
+        className={state === 'ok' ? styles.image : styles.loading}
+        style={{ width, height, objectFit: objectFit(fit) }}
         onLoad={() => setOutcome({ src, ok: true })}
         onError={() => setOutcome({ src, ok: false })}
       />
