@@ -14,6 +14,7 @@ import {
 } from '../fixtures/writing_data';
 import { envelope, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
+import { answerDigest } from './assistant_rest';
 
 /** The writing service's root words: "velar" inside the main app, "penlark" standalone. */
 export const WRITING_ROOTS = ['velar', 'penlark'] as const;
@@ -43,6 +44,114 @@ export function writingState(ctx: StandInContext): WritingState {
 }
 
 type Json = Record<string, unknown>;
+
+export const NEW_WRITING_TITLE = '未命名写作';
+
+/** A history item as the service keeps it; the streamed turns mutate theirs in place. */
+export type WritingHistoryItem = Json;
+
+export interface WritingTurnStart {
+  sessionId: string;
+  chatRoomId: string;
+  /** The question as the user wrote it. */
+  question: string;
+  userMessageId: string;
+  parentId: string;
+  /** The stream's request body, kept so that a reopened session can continue the turn. */
+  requestParams: Json;
+}
+
+/**
+ * Opens a streamed turn: the user's message goes into the session's history, and a session the
+ * service has not seen is opened with the stream's id.
+ */
+export function beginWritingTurn(ctx: StandInContext, turn: WritingTurnStart): WritingSession {
+  const st = writingState(ctx);
+  const at = nowIso(ctx);
+  let session = turn.sessionId === '' ? undefined : st.sessions.get(turn.sessionId);
+  if (!session || session.deleted) {
+    const id = turn.sessionId === '' ? newSessionId(st, ctx) : turn.sessionId;
+    session = emptySession(id, turn.chatRoomId, at, turn.requestParams);
+    st.sessions.set(id, session);
+  }
+  session.history.push({
+    id: turn.userMessageId,
+    parent_id: turn.parentId !== '' ? turn.parentId : String(session.history.at(-1)?.id ?? ''),
+    role: 'user',
+    member_id: '',
+    content: turn.question,
+    created_at: at,
+    create_time: Math.floor(ctx.now() / 1000),
+    status: 'finished',
+    request_params: structuredClone(turn.requestParams),
+  });
+  session.updated_at = at;
+  return session;
+}
+
+/** An expert's message of a streamed turn, added at its first text or tool record. */
+export function addWritingAnswer(
+  ctx: StandInContext,
+  session: WritingSession,
+  item: { id: string; parentId: string; personName: string },
+): WritingHistoryItem {
+  const at = nowIso(ctx);
+  const added: WritingHistoryItem = {
+    id: item.id,
+    parent_id: item.parentId,
+    role: 'assistant',
+    member_id: '',
+    person_name: item.personName,
+    content: '',
+    created_at: at,
+    create_time: Math.floor(ctx.now() / 1000),
+    status: 'WIP',
+    tool_calls: [],
+  };
+  session.history.push(added);
+  session.updated_at = at;
+  return added;
+}
+
+/** Removes items of a session's history (an answer withdrawn by risk control). */
+export function dropWritingItems(session: WritingSession, items: ReadonlySet<WritingHistoryItem>): void {
+  session.history = session.history.filter((item) => !items.has(item));
+}
+
+/** The session after a change of its turn: the stream's title for an untitled session, digest, time. */
+export function touchWritingSession(
+  ctx: StandInContext,
+  session: WritingSession,
+  answer: string | null,
+  title: string | null,
+): void {
+  if (title !== null && title.trim() !== '' && session.title === NEW_WRITING_TITLE)
+    session.title = title.trim();
+  if (answer !== null) session.last_answer_digest = answerDigest(answer);
+  session.updated_at = nowIso(ctx);
+}
+
+function newSessionId(st: WritingState, ctx: StandInContext): string {
+  return `ws_${(0x60000000 + st.nextId++ * 977 + (ctx.now() % 4096)).toString(16)}`;
+}
+
+function emptySession(id: string, chatRoomId: string, at: string, b: Json): WritingSession {
+  return {
+    id,
+    title: NEW_WRITING_TITLE,
+    chat_room_id: chatRoomId !== '' ? chatRoomId : DEFAULT_ROOM_ID,
+    template_id: String(b.template_id ?? ''),
+    persona_id: String(b.persona_id ?? ''),
+    persona_name: String(b.persona_name ?? ''),
+    created_at: at,
+    updated_at: at,
+    last_answer_digest: '',
+    public: 0,
+    deleted: false,
+    stage: {},
+    history: [],
+  };
+}
 
 function bodyOf(req: StandInRequest): Json {
   const b = req.json;
@@ -114,25 +223,10 @@ function registerRoot(router: Router, ctx: StandInContext, root: string): void {
   add('POST', '/web/v1/chats', (req) => {
     const b = bodyOf(req);
     const st = state();
-    const id = `ws_${(0x60000000 + st.nextId++ * 977 + (ctx.now() % 4096)).toString(16)}`;
-    const at = nowIso(ctx);
-    st.sessions.set(id, {
-      id,
-      title: '未命名写作',
-      chat_room_id:
-        typeof b.chat_room_id === 'string' && b.chat_room_id !== '' ? b.chat_room_id : DEFAULT_ROOM_ID,
-      template_id: String(b.template_id ?? ''),
-      persona_id: String(b.persona_id ?? ''),
-      persona_name: String(b.persona_name ?? ''),
-      created_at: at,
-      updated_at: at,
-      last_answer_digest: '',
-      public: 0,
-      deleted: false,
-      stage: {},
-      history: [],
-    });
-    return envelope({ id, title: '未命名写作' });
+    const id = newSessionId(st, ctx);
+    const room = typeof b.chat_room_id === 'string' ? b.chat_room_id : '';
+    st.sessions.set(id, emptySession(id, room, nowIso(ctx), b));
+    return envelope({ id, title: NEW_WRITING_TITLE });
   });
 
   add('GET', '/low/web/v1/chats/:id', (req) => {
@@ -140,11 +234,11 @@ function registerRoot(router: Router, ctx: StandInContext, root: string): void {
     if (isReply(s)) return s;
     const offset = offsetOf('wh', req.query.get('page_cursor'));
     if (offset === null) return bad('page_cursor 无效');
-    // Newest first: the first page is the end of the conversation.
+    // Pages run from the end of the conversation back; a page's items read oldest first.
     const newest = [...s.history].reverse();
     const more = offset + PAGE_SIZE < newest.length;
     return envelope({
-      items: newest.slice(offset, offset + PAGE_SIZE),
+      items: newest.slice(offset, offset + PAGE_SIZE).reverse(),
       pagination: { has_more: more, next_cursor: more ? writingCursor('wh', offset + PAGE_SIZE) : '' },
       session: {
         id: s.id,

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { StandInContext } from '../context';
+import type { WritingSession } from '../fixtures/writing_data';
 import { errorEnvelope } from '../responses';
 import type { Router, StandInRequest } from '../router';
 import {
@@ -13,13 +14,21 @@ import {
   scenarioMarker,
   textField,
 } from '../scripts_data/stream_runner';
+import type { StreamStep } from '../scripts_data/stream_script';
 import {
   isWritingScenario,
   type WritingIds,
   writingIdsData,
   writingScenarioBody,
 } from '../scripts_data/writing_turns';
-import { writingState } from './writing_rest';
+import {
+  addWritingAnswer,
+  beginWritingTurn,
+  dropWritingItems,
+  touchWritingSession,
+  type WritingHistoryItem,
+  writingState,
+} from './writing_rest';
 
 export const WRITING_STREAM_PATHS = [
   '/velar/web/v1/writing/chat_room/stream',
@@ -30,6 +39,101 @@ const COUNTER_KEY = 'writingStream.counter';
 
 interface WritingAnswer extends StreamedAnswer {
   readonly ids: WritingIds;
+  /** The session the turn is kept in. */
+  readonly session: WritingSession;
+  /** Each expert's message of the turn, by its message group. */
+  readonly experts: Map<string, WritingHistoryItem>;
+}
+
+type Json = Record<string, unknown>;
+
+function toolRecord(item: WritingHistoryItem, data: Json): Json | null {
+  const id = typeof data.tool_call_id === 'string' ? data.tool_call_id : '';
+  if (id === '') return null;
+  const calls = item.tool_calls as Json[];
+  let record = calls.find((c) => c.tool_call_id === id);
+  if (!record) {
+    record = {
+      tool_call_id: id,
+      tool_name: String(data.tool_name ?? ''),
+      client_func_name: String(data.client_func_name ?? ''),
+      msg: '',
+      tool_params: '',
+      tool_result: '',
+    };
+    calls.push(record);
+  }
+  return record;
+}
+
+/** Keeps the session's history in step with what reached the client, expert by expert. */
+function historyRecorder(ctx: StandInContext, answer: WritingAnswer): (step: StreamStep) => void {
+  const { session, experts, ids } = answer;
+  const expert = (msgid: string, role: string) => {
+    let item = experts.get(msgid);
+    if (!item) {
+      item = addWritingAnswer(ctx, session, { id: msgid, parentId: ids.parentId, personName: role });
+      experts.set(msgid, item);
+    }
+    return item;
+  };
+  const finish = (status: string) => {
+    for (const item of experts.values()) if (item.status === 'WIP') item.status = status;
+  };
+  const answerText = () => [...experts.values()].map((item) => String(item.content)).join('\n\n');
+  return (step) => {
+    if (step.kind !== 'event' || step.data === null || typeof step.data !== 'object') return;
+    const event = step.data as Json;
+    const data: Json = event.data !== null && typeof event.data === 'object' ? (event.data as Json) : {};
+    const msgid = typeof event.msgid === 'string' ? event.msgid : '';
+    const role = typeof event.role === 'string' ? event.role : '';
+    const msg = data.msg;
+    if (event.code === -999) {
+      // The service gave up on the turn: what was said stays, and it is not continued.
+      finish('failed');
+      touchWritingSession(ctx, session, null, null);
+      return;
+    }
+    switch (event.msg_type) {
+      case 1:
+      case 2:
+        if (msgid === '' || (typeof msg !== 'string' && typeof msg !== 'number')) return;
+        expert(msgid, role).content = String(expert(msgid, role).content) + String(msg);
+        touchWritingSession(ctx, session, answerText(), null);
+        return;
+      case 45:
+        if (typeof msg === 'string') touchWritingSession(ctx, session, null, msg);
+        return;
+      case 102:
+      case 104:
+      case 106: {
+        if (msgid === '') return;
+        const record = toolRecord(expert(msgid, role), data);
+        if (!record) return;
+        const param = typeof data.param === 'string' ? data.param : '';
+        if (event.msg_type === 102) record.tool_params = String(record.tool_params) + param;
+        else if (event.msg_type === 104 && param !== '') record.tool_params = param;
+        if (event.msg_type === 106) record.tool_result = String(data.result ?? '');
+        if (typeof msg === 'string' && msg !== '') record.msg = msg;
+        touchWritingSession(ctx, session, null, null);
+        return;
+      }
+      case 8: {
+        // Risk control withdraws the turn's answer: only the notice is kept.
+        dropWritingItems(session, new Set(experts.values()));
+        experts.clear();
+        const notice = expert(msgid !== '' ? msgid : ids.turns[0], role);
+        notice.risk_message = typeof msg === 'string' ? msg : '';
+        notice.status = 'finished';
+        touchWritingSession(ctx, session, '', null);
+        return;
+      }
+      case 3:
+        finish('finished');
+        touchWritingSession(ctx, session, null, null);
+        return;
+    }
+  };
 }
 
 function nextIds(ctx: StandInContext): WritingIds {
@@ -52,6 +156,13 @@ function questionOf(body: Record<string, unknown>): string {
     : '';
 }
 
+/** A stopped turn is over; a cut, stalled or unfinished one stays running, to be continued. */
+function settle(ctx: StandInContext, answer: WritingAnswer, outcome: string): void {
+  if (outcome !== 'stopped') return;
+  for (const item of answer.experts.values()) if (item.status === 'WIP') item.status = 'finished';
+  touchWritingSession(ctx, answer.session, null, null);
+}
+
 /**
  * The writing tool's stream, under both run modes' roots. It takes only JSON bodies: the content
  * type is part of the signature, so a client that signs one type and sends another is refused
@@ -72,7 +183,9 @@ export function register(router: Router, ctx: StandInContext): void {
     const action = textField(body, 'action') || 'next';
 
     if (action === 'continue') {
-      const answer = answers.get(textField(body, 'message_id'));
+      // A reopened session asks by its last expert message's id; a live one by the answer's.
+      const wanted = textField(body, 'message_id');
+      const answer = answers.get(wanted) ?? [...answers.values()].find((a) => a.ids.turns.includes(wanted));
       const out = openStream(res);
       if (!answer) {
         await out.event({ data: { code: -999, data: { msg: '要继续的回答不存在' } } });
@@ -80,7 +193,15 @@ export function register(router: Router, ctx: StandInContext): void {
         return undefined;
       }
       await out.event({ data: writingIdsData(answer.ids) }, { delayMs: pace });
-      const outcome = await runSteps(out, answer, answer.delivered, false, stopRule(ctx, answer.id));
+      const outcome = await runSteps(
+        out,
+        answer,
+        answer.delivered,
+        false,
+        stopRule(ctx, answer.id),
+        historyRecorder(ctx, answer),
+      );
+      settle(ctx, answer, outcome);
       ctx.print(`writing stream ${answer.id} resumed (${answer.scenario}): ${outcome}`);
       return undefined;
     }
@@ -88,11 +209,35 @@ export function register(router: Router, ctx: StandInContext): void {
     const ids = nextIds(ctx);
     const topic = question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim() || '如何写好一篇行业分析';
     const steps = writingScenarioBody(marker, topic, ids, pace);
-    const answer: WritingAnswer = { id: ids.answerId, scenario: marker, steps, delivered: 0, ids };
+    const session = beginWritingTurn(ctx, {
+      sessionId: textField(body, 'session_id'),
+      chatRoomId: textField(body, 'chat_room_id'),
+      question: question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim(),
+      userMessageId: ids.parentId,
+      parentId: textField(body, 'parent_id'),
+      requestParams: body,
+    });
+    const answer: WritingAnswer = {
+      id: ids.answerId,
+      scenario: marker,
+      steps,
+      delivered: 0,
+      ids,
+      session,
+      experts: new Map(),
+    };
     answers.set(ids.answerId, answer);
     const out = openStream(res);
     if (!(await out.event({ data: writingIdsData(ids) }, { delayMs: pace }))) return undefined;
-    const outcome = await runSteps(out, answer, 0, true, stopRule(ctx, answer.id));
+    const outcome = await runSteps(
+      out,
+      answer,
+      0,
+      true,
+      stopRule(ctx, answer.id),
+      historyRecorder(ctx, answer),
+    );
+    settle(ctx, answer, outcome);
     ctx.print(
       `writing stream ${answer.id} (${marker}): ${outcome}, ${answer.delivered}/${steps.length} steps`,
     );
