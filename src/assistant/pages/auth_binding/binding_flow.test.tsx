@@ -8,6 +8,8 @@ import {
   simulatedPhoneCipher,
 } from '../../../platform/bridge/host_assistant_services';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
+import { type AiKorvaAuthBindingDelegate, AiKorvaConfig } from '../../bridge/ai_korva_config';
+import { createVelarDelegates } from '../../bridge/velar_delegates';
 import { eventBus } from '../../eventbus/event_bus';
 import { type AssistantHarness, startAssistantHarness } from '../../network/stand_in_harness';
 import { EmbedStackTracker } from '../../router/embed_stack_tracker';
@@ -256,6 +258,85 @@ describe('the binding flow against the backend', () => {
     fireEvent.click(screen.getByText('我知道了'));
     expect(await pending).toEqual({ success: true, boundPhone: '13912341111' });
     expect(toasts()).toEqual(['请先输入手机号并获取验证码', '验证码已发送，请注意查收']);
+  });
+
+  describe('no link status could be read', () => {
+    /** Reinstalls the delegates with this binding delegate (none: not installed yet). */
+    const installBinding = (binding?: (real: AiKorvaAuthBindingDelegate) => AiKorvaAuthBindingDelegate) => {
+      const { authBindingDelegate: real, ...rest } = createVelarDelegates();
+      AiKorvaConfig.resetForTests();
+      AiKorvaConfig.instance.initialize(binding ? { ...rest, authBindingDelegate: binding(real) } : rest);
+    };
+    /** The host is not ready for the first user-id read only. */
+    const notReadyOnce = (real: AiKorvaAuthBindingDelegate): AiKorvaAuthBindingDelegate => {
+      let first = true;
+      return {
+        getUserId: () => {
+          if (!first) return real.getUserId();
+          first = false;
+          return Promise.reject(new DOMException('host not ready', 'InvalidStateError'));
+        },
+        getPhone: () => real.getPhone(),
+        encryptTargetPhone: (phone) => real.encryptTargetPhone(phone),
+        performCaptchaVerify: (id) => real.performCaptchaVerify(id),
+      };
+    };
+
+    it.each<[string, () => void]>([
+      ['the binding delegate is not installed', () => installBinding()],
+      ['the host is in no state to answer', () => installBinding(notReadyOnce)],
+    ])('%s: the phone-and-code form alone, closable', async (_name, arrange) => {
+      arrange();
+      const pending = AiKorvaAuth.requestBinding();
+      await screen.findByTestId('binding-manual');
+      expect(screen.getByText('添加「Velar大脑」账号')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+      expect(screen.queryByTestId('binding-decision')).toBeNull();
+      expect(screen.queryByTestId('binding-banner')).toBeNull();
+      expect(sent('/link-status')).toEqual([]);
+      expect(embedPages()).toEqual(['authBind']);
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      expect(await pending).toEqual({ success: false, cancelReason: 'userClosed' });
+      expect(toasts()).toEqual([]);
+      expect(events).toHaveLength(0);
+    });
+
+    it('a verified code keeps the form: nothing decides without a status', async () => {
+      installBinding(notReadyOnce);
+      status = { target_uid: 9, my_phone_mask: '138****0000', is_same_phone: true };
+      const pending = AiKorvaAuth.requestBinding();
+      await screen.findByTestId('binding-manual');
+      fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '13912341111' } });
+      fireEvent.click(screen.getByText('获取验证码'));
+      await screen.findByText('重新获取(60)');
+      fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '123456' } });
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      const target = simulatedPhoneCipher('86-13912341111');
+      await waitFor(() =>
+        expect(sent('/link-status')).toEqual([{ ...identity, target_phone_encry: target }]),
+      );
+      expect(sent('/verify-code')).toEqual([{ target_phone_encry: target, verify_code: '123456' }]);
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByTestId('binding-manual')).toBeTruthy();
+      expect(screen.queryByTestId('binding-decision')).toBeNull();
+      expect(sent('/link-by-phone')).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      expect(await pending).toEqual({ success: false, cancelReason: 'userClosed' });
+    });
+
+    it('any other thrown failure still offers the one-tap link, without phones', async () => {
+      installBinding((real) => ({
+        ...notReadyOnce(real),
+        getUserId: () => Promise.reject(new Error('offline')),
+      }));
+      const pending = AiKorvaAuth.requestBinding();
+      const card = await screen.findByTestId('binding-decision');
+      expect(card.dataset.flavor).toBe('sameNumber');
+      expect(screen.queryByTestId('binding-manual')).toBeNull();
+      expect(sent('/link-status')).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      expect(await pending).toEqual({ success: false, cancelReason: 'userClosed' });
+    });
   });
 
   it('the binding gate reports the server flow’s outcome to the host', async () => {

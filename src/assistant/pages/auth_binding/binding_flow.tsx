@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { overlay } from '../../../platform/ui';
-import { AiKorvaConfig } from '../../bridge/ai_korva_config';
+import { AiKorvaConfig, AiKorvaConfigUnsetError } from '../../bridge/ai_korva_config';
 import { EmbedStackTracker } from '../../router/embed_stack_tracker';
 import { assistantSettings } from '../../settings';
 import { Toast } from '../../utils/toast';
@@ -311,21 +311,24 @@ function ManualForm({
 /**
  * The sheet of one binding attempt: the decision card (or the upgrade banner for an account
  * without a phone) and the phone-and-code form. It hands one result to `onResult` and closes.
+ * With `manualOnly` (no link status to decide from) it offers the form alone.
  */
 export function AuthBindingFlowSheet({
   controller,
   config,
   onResult,
   close,
+  manualOnly = false,
 }: {
   controller: AuthBindingController;
   config: BindingConfig;
   onResult: (result: BindingResult) => void;
   close: () => void;
+  manualOnly?: boolean;
 }): ReactNode {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const [view, setView] = useState<'quick' | 'manual'>('quick');
-  const [showBanner, setShowBanner] = useState(true);
+  const [view, setView] = useState<'quick' | 'manual'>(manualOnly ? 'manual' : 'quick');
+  const [showBanner, setShowBanner] = useState(!manualOnly);
   const successHandled = useRef(false);
   const lastVerified = useRef<string | undefined>(undefined);
   const meNoPhone = state.bindingStatus === 'meNoPhone';
@@ -345,12 +348,12 @@ export function AuthBindingFlowSheet({
 
   // A verified phone brings the decision for that phone.
   useEffect(() => {
-    if (view !== 'manual' || state.verifiedCode === undefined) return;
+    if (manualOnly || view !== 'manual' || state.verifiedCode === undefined) return;
     if (state.verifiedCode === lastVerified.current) return;
     lastVerified.current = state.verifiedCode;
     controller.resetManual();
     setView('quick');
-  }, [view, state.verifiedCode, controller]);
+  }, [manualOnly, view, state.verifiedCode, controller]);
 
   useEffect(() => {
     const success = state.success;
@@ -392,7 +395,7 @@ export function AuthBindingFlowSheet({
         controller={controller}
         bindPhone={meNoPhone}
         onClose={onClose}
-        onBack={meNoPhone ? undefined : () => switchTo('quick')}
+        onBack={manualOnly || meNoPhone ? undefined : () => switchTo('quick')}
       />
     );
   } else if (showBanner && meNoPhone) {
@@ -424,17 +427,25 @@ export function AuthBindingFlowSheet({
   );
 }
 
-/** Opens the flow's sheet for a status and resolves with the attempt's one result. */
+/**
+ * Opens the flow's sheet for a status (null: none could be read, the form alone) and resolves
+ * with the attempt's one result.
+ */
 function runSheet(
   config: BindingConfig,
-  status: BindingStatusResult,
+  status: BindingStatusResult | null,
   dismissible: boolean,
 ): Promise<BindingResult> {
-  const masked =
-    status.status === 'targetNotRegistered'
-      ? { maskedPhone: status.maskedPhone, targetMaskedPhone: status.maskedPhone }
-      : { maskedPhone: status.maskedPhone, targetMaskedPhone: status.targetMaskedPhone };
-  const controller = new AuthBindingController({ bindingStatus: status.status, ...masked });
+  const controller =
+    status === null
+      ? new AuthBindingController()
+      : new AuthBindingController({
+          bindingStatus: status.status,
+          maskedPhone: status.maskedPhone,
+          // A new notes account will carry my number.
+          targetMaskedPhone:
+            status.status === 'targetNotRegistered' ? status.maskedPhone : status.targetMaskedPhone,
+        });
   let result: BindingResult | undefined;
   const resolveOnce = (r: BindingResult) => {
     result ??= r;
@@ -447,6 +458,7 @@ function runSheet(
           config={config}
           onResult={resolveOnce}
           close={() => close()}
+          manualOnly={status === null}
         />
       ),
       { dismissible, label: config.decisionTitle },
@@ -464,28 +476,41 @@ function runSheet(
 }
 
 /**
+ * Whether a status fetch failed because the module is not in a state to ask at all (a delegate
+ * not installed yet, a platform object in the wrong state), rather than a failure of the ask.
+ */
+export function isStateError(e: unknown): boolean {
+  return (
+    e instanceof AiKorvaConfigUnsetError ||
+    (typeof DOMException !== 'undefined' && e instanceof DOMException && e.name === 'InvalidStateError')
+  );
+}
+
+/**
  * One whole binding attempt: the link status, then nothing, a refusal or the sheet for the user's
- * situation; "关联成功" after a link the user made.
+ * situation (the phone-and-code form alone when no status could be read); "关联成功" after a link
+ * the user made.
  */
 export async function runBindingFlow(options: BindingFlowOptions): Promise<BindingResult> {
   const config = BindingConfig.forMode(assistantSettings.isEmbedded());
   const repository = new AuthBindingRepository();
   const native = options.showLoadingBeforeSheet ? AiKorvaConfig.instance.nativeBridgeDelegate : null;
   native?.showNativeLoading(true);
-  let status: BindingStatusResult;
+  // Null: no status at all, the user names the partner account by phone.
+  let status: BindingStatusResult | null;
   try {
     status = await repository.fetchBindingStatus();
   } catch (e) {
-    // The status could not even be asked: let the user try the link anyway.
     console.log(`[korva] link status failed: ${e instanceof Error ? e.message : String(e)}`);
-    status = { status: 'targetAvailable' };
+    // Any other throw: offer the one-tap link anyway.
+    status = isStateError(e) ? null : { status: 'targetAvailable' };
   } finally {
     native?.showNativeLoading(false);
   }
   if (options.isMounted && !options.isMounted()) return DISMISSED;
 
   let result: BindingResult;
-  switch (status.status) {
+  switch (status?.status) {
     case 'fullyBound':
       return { success: true };
     case 'targetTakenByOther':
@@ -496,6 +521,6 @@ export async function runBindingFlow(options: BindingFlowOptions): Promise<Bindi
     default:
       result = await runSheet(config, status, options.dismissible);
   }
-  if (result.success && status.status !== 'notSamePhone') Toast.show('关联成功');
+  if (result.success && status?.status !== 'notSamePhone') Toast.show('关联成功');
   return result;
 }
