@@ -6,6 +6,7 @@ import { AssistantVipInfoCache } from '../../pages/assistant/services/assistant_
 import { buildAuthBindingPromptMarkdown } from './chat_card_tags';
 import { ChatStreamHandler } from './chat_stream_handler';
 import type { ChatPatch } from './chat_stream_patch';
+import { guarded } from './guarded_callback';
 import { SSEAssistantError } from './sse_assistant_error';
 import { gatewayStreamEndpoint, type StreamEndpoint, streamRequestHeaders } from './stream_endpoint';
 
@@ -31,19 +32,6 @@ export interface SSEAssistantRequestOptions {
   endpoint?: StreamEndpoint;
   agents?: Pick<AssistantAgentManager, 'restoredAgentId' | 'currentAgentId'>;
   vip?: Pick<AssistantVipInfoCache, 'isVip'>;
-}
-
-/** Callback faults belong to the controller; they must not stop the stream's own handling. */
-function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  return (...args) => {
-    try {
-      fn(...args);
-    } catch (error) {
-      setTimeout(() => {
-        throw error;
-      });
-    }
-  };
 }
 
 /**

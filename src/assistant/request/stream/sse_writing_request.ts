@@ -11,6 +11,7 @@ import {
   trimText,
 } from '../../pages/assistant/models/json_values';
 import { WritingApiConfig } from '../writing/writing_api_config';
+import { guarded } from './guarded_callback';
 import { UNKNOWN_ERROR_TEXT } from './sse_assistant_error';
 import { gatewayStreamEndpoint, type StreamEndpoint, streamRequestHeaders } from './stream_endpoint';
 import { WRITING_UNKNOWN_TYPE, WritingSSEEvent } from './writing_sse_event';
@@ -34,18 +35,6 @@ export interface PostWritingStreamArgs {
   onStarted(): void;
   /** The request body, sent unchanged. */
   params: Readonly<Record<string, unknown>>;
-}
-
-function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  return (...args) => {
-    try {
-      fn(...args);
-    } catch (error) {
-      setTimeout(() => {
-        throw error;
-      });
-    }
-  };
 }
 
 /**
