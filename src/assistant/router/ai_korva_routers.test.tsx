@@ -340,6 +340,40 @@ describe('through the module route table', () => {
     EmbedStackTracker.resetForTests();
   });
 
+  it('a host route opened over a nested page leaves the count alone; closing the nested page sends "root"', async () => {
+    const first = build('ai_korva_daily_detail', { baseUrl: BASE, reportId: 'r' });
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [first] });
+    render(<ModuleNavigator model={nav} transitionMs={0} />);
+    await screen.findByTestId('pending-page-args');
+    const sent = () => h.core.callsOf('updateEmbedStack').map((c) => c.args);
+    let nested!: Promise<unknown>;
+    act(() => {
+      nested = EmbedStackTracker.wrap('/assistant/writing', () =>
+        nav.push({ name: '/assistant/writing', builder: () => <div>nested</div> }),
+      );
+    });
+    await settle();
+    act(() => {
+      void nav.push(build('ai_korva_share_chat', { baseUrl: BASE, messageId: 'm' }));
+    });
+    await settle();
+    expect(EmbedStackTracker.currentDepth).toBe(1);
+    expect(sent()).toEqual([{ page: '/assistant/writing' }]);
+    act(() => {
+      nav.pop();
+    });
+    await settle();
+    expect(sent()).toEqual([{ page: '/assistant/writing' }]);
+    act(() => {
+      nav.pop();
+    });
+    await nested;
+    await settle();
+    expect(EmbedStackTracker.currentDepth).toBe(0);
+    expect(sent()).toEqual([{ page: '/assistant/writing' }, { page: 'root' }]);
+    EmbedStackTracker.resetForTests();
+  });
+
   it('a mistyped parameter gives "page not available" for bad parameters', async () => {
     const pageSpec = generateRoute({ name: 'ai_korva?params={"ptype":2}' });
     render(

@@ -1,5 +1,6 @@
 import { type ReactNode, Suspense, useEffect } from 'react';
 import type { RouteParams } from '../../base/channel/router_utils';
+import { useNavigator, usePage } from '../../platform/ui';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import type { RouteSettings } from '../../shell/route_types';
 import { textFormOf } from '../entities/json_reader';
@@ -30,7 +31,6 @@ import {
   stringArg,
 } from './route_args';
 import { firstText, intOfText, requiredText, textOrAbsent } from './route_params';
-import { useIsTopPage } from './use_is_top_page';
 
 /** How the route is drawn over what lies below it. */
 export interface AssistantRouteOptions {
@@ -76,14 +76,31 @@ function pageBaseUrl(baseUrl: string | undefined): string {
 }
 
 /**
- * The first assistant page, opened by the host. Whenever it is on top again, whatever the embed
- * stack still counts above it is gone.
+ * Whether the calling view's page is the module's first page and on top. Host routes can also be
+ * opened over in-module pages; only the bottom one is the page the embed stack counts from.
+ */
+function useIsFirstPageOnTop(): boolean {
+  try {
+    // biome-ignore-start lint/correctness/useHookAtTopLevel: always called, in the same order; the try only catches the "no page" throw.
+    const { entry, isTop } = usePage();
+    const nav = useNavigator();
+    // biome-ignore-end lint/correctness/useHookAtTopLevel: see above.
+    return isTop && nav.pages[0]?.key === entry.key;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An assistant page opened by the host. When it is the module's first page and on top again,
+ * whatever the embed stack still counts above it is gone; opened over other pages, it leaves the
+ * count to the openings below it.
  */
 function EmbedRootPage({ children }: { children: ReactNode }): ReactNode {
-  const isTop = useIsTopPage();
+  const firstOnTop = useIsFirstPageOnTop();
   useEffect(() => {
-    if (isTop) EmbedStackTracker.rootEntered();
-  }, [isTop]);
+    if (firstOnTop) EmbedStackTracker.rootEntered();
+  }, [firstOnTop]);
   return <Suspense fallback={<div data-page-loading="" />}>{children}</Suspense>;
 }
 
