@@ -57,8 +57,8 @@ export type LinkDecision =
   | { readonly kind: 'drop'; readonly reason: string };
 
 /**
- * What `openUrl` does with a link: an attachment action, a module page, a host deep link (the app's
- * own schemes unchanged; web links through the activity page), or nothing.
+ * What `openUrl` does with a link: an attachment action, a module page, a link for the host's URL
+ * router (the app's own schemes and web links, unchanged), or nothing.
  */
 export function decideLink(url: string): LinkDecision {
   const parsed = parseLink(url);
@@ -74,10 +74,8 @@ export function decideLink(url: string): LinkDecision {
     case 'velarapp':
       return { kind: 'host', link: url };
     case 'http':
-    case 'https': {
-      const link = activityPageLink(url);
-      return link === null ? { kind: 'drop', reason: 'malformed web link' } : { kind: 'host', link };
-    }
+    case 'https':
+      return { kind: 'host', link: url };
     default:
       return { kind: 'drop', reason: `scheme ${scheme}` };
   }

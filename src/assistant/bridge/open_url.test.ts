@@ -40,10 +40,8 @@ describe('openUrl of the main app', () => {
     ],
     ['velarapp://ebook/detail?ebookId=7', 'velarapp://ebook/detail?ebookId=7'],
     ['jotbox://note/detail?id=3', 'jotbox://note/detail?id=3'],
-    [
-      'https://example.com/p?q=1',
-      `velarapp://activity/detail?url=${encodeURIComponent('https://example.com/p?q=1')}`,
-    ],
+    ['https://example.com/p?q=1&r=%E4%B9%A6#top', 'https://example.com/p?q=1&r=%E4%B9%A6#top'],
+    ['HTTP://Example.com:8080/a b', 'HTTP://Example.com:8080/a b'],
   ])('%s opens %s', async (url, link) => {
     await router.openUrl(url, { ignored: true });
     await settle();
