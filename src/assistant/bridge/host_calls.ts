@@ -1,18 +1,11 @@
 import { VLMinibar } from '../../base/player/vl_minibar';
-import { MAIN_METHOD_CHANNEL, MethodChannel, ROUTER_CHANNEL, type WireValue } from '../../platform/bridge';
 
-/** The host channels the assistant's delegates talk over; the bridge is looked up at each call. */
-export const mainChannel = new MethodChannel(MAIN_METHOD_CHANNEL);
-export const routerChannel = new MethodChannel(ROUTER_CHANNEL);
-
-/** Starts a host call whose outcome nobody waits for; a failure is dropped. */
-export function fireAndForget(channel: MethodChannel, method: string, args?: WireValue): void {
-  try {
-    channel.invokeMethod(method, args).catch(() => {});
-  } catch {
-    // No bridge installed: a notice that cannot be delivered is simply lost.
-  }
-}
+/**
+ * The host channels the assistant's delegates talk over (the bridge is looked up at each call) and
+ * the fire-and-forget start: the base kit's own, so a notice the host fails reaches the crash report
+ * the same way from either side.
+ */
+export { fireAndForget, mainChannel, routerChannel } from '../../base/channel/host_call';
 
 /** A host reply that must be a map; anything else fails the caller with a type error. */
 export function replyMap(reply: unknown, method: string): Record<string, unknown> {
