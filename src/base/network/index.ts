@@ -1,4 +1,5 @@
 export { type EnqueueCallbacks, Model, RequestStatusStream, type StatusSubscription } from './model';
+export { HOST_REQUEST_TIMEOUT_MS } from './net_channel';
 export {
   DEFAULT_EXPIRE_TIME_MS,
   type NetStrategy,

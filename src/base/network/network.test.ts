@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { Model } from './model';
+import { HOST_REQUEST_TIMEOUT_MS } from './net_channel';
 import { Request } from './request';
 import {
   CacheStrategy,
@@ -10,7 +11,13 @@ import {
   HttpMethodLegacy,
   RequestBuilder,
 } from './request_builder';
-import { ResponseStatusInfo, type StatusNetError, type StatusResponse } from './request_status';
+import {
+  NET_ERROR_TEXT,
+  NetFailureCode,
+  ResponseStatusInfo,
+  type StatusNetError,
+  type StatusResponse,
+} from './request_status';
 import { VLNetCore } from './vl_net_core';
 
 let h: SimulatedHost;
@@ -396,5 +403,94 @@ describe('RequestBuilder', () => {
     });
     expect(onFailed).not.toHaveBeenCalled();
     expect(reported).toHaveLength(1);
+  });
+});
+
+describe('the wait for a host-run request', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  interface Heard {
+    ok: boolean;
+    code?: number | null;
+    message?: string | null;
+  }
+  /** The host answers `method` with `answer` after `ms`, or never when `ms` is null. */
+  function slowHost(method: string, answer: unknown, ms: number | null): void {
+    h.core.handle(
+      MAIN_METHOD_CHANNEL,
+      method,
+      () =>
+        new Promise((resolve) => {
+          if (ms !== null) setTimeout(() => resolve(answer), ms);
+        }),
+    );
+  }
+  async function dataRequest(): Promise<Heard> {
+    const heard: Heard[] = [];
+    await VLNetCore.executeRequest(
+      new Request(),
+      (e) => heard.push({ ok: false, code: e.statusInfo.code, message: e.statusInfo.message }),
+      () => heard.push({ ok: true }),
+    );
+    expect(heard).toHaveLength(1);
+    return heard[0]!;
+  }
+  async function builderRequest(): Promise<Heard> {
+    const r = await new RequestBuilder('hades/v1/vip/info').sendRequestSynchronize();
+    return r.isSuccess
+      ? { ok: true }
+      : { ok: false, code: r.failedData.errorCode, message: r.failedData.errorMsg };
+  }
+  const forms: Array<[string, unknown, () => Promise<Heard>]> = [
+    ['sendDataRequest', reply(), dataRequest],
+    ['sendRequest', { dataFrom: 'net', result: '{}' }, builderRequest],
+  ];
+
+  it.each(forms)('%s: an answer that takes a minute is still heard', async (method, answer, send) => {
+    slowHost(method, answer, 60_000);
+    const heard = send();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await heard).toEqual({ ok: true });
+    expect(reported).toEqual([]);
+  });
+
+  it.each(forms)(
+    '%s: no answer at all ends as a network failure, not a crash',
+    async (method, answer, send) => {
+      slowHost(method, answer, null);
+      let settled = false;
+      const heard = send().finally(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(HOST_REQUEST_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await heard).toEqual({ ok: false, code: NetFailureCode.timedOut, message: NET_ERROR_TEXT });
+      expect(reported).toEqual([]);
+    },
+  );
+
+  it('the toast of an unanswered request reads the no-network text, even with the network up', async () => {
+    h.state.networkAvailable = true;
+    slowHost('sendDataRequest', reply(), null);
+    let failure: StatusNetError | null = null;
+    const done = VLNetCore.executeRequest(
+      new Request(),
+      (e) => {
+        failure = e;
+      },
+      () => {},
+    );
+    await vi.advanceTimersByTimeAsync(HOST_REQUEST_TIMEOUT_MS);
+    await done;
+    await VLNetCore.showNetErrorToast(failure!);
+    expect(h.core.callsOf('showToast').map((c) => c.args)).toEqual([
+      { type: 'error', message: NET_ERROR_TEXT },
+    ]);
   });
 });

@@ -1,9 +1,9 @@
 import { encodeWire, type WireValue } from '../../platform/bridge';
 import { reportUncaught } from '../../platform/state/bloc';
 import { HostReplyError, isMap } from '../channel/reply_decoders';
-import { deliver, netChannel } from './net_channel';
+import { deliver, HOST_REQUEST_TIMEOUT_MS, isCutByBound, netChannel } from './net_channel';
 import type { RequestParams } from './request';
-import { NetFailureCode, SYSTEM_ERROR_TEXT } from './request_status';
+import { NET_ERROR_TEXT, NetFailureCode, SYSTEM_ERROR_TEXT } from './request_status';
 
 /**
  * The numbers "sendRequest" carries are the members' positions; the host numbers them the same way
@@ -119,8 +119,12 @@ export class RequestBuilder {
   private async exchange(param: RequestParams | undefined): Promise<RequestResult> {
     let raw: unknown;
     try {
-      raw = await netChannel.invokeMethod('sendRequest', this.toMap(param));
+      raw = await netChannel.invokeMethod('sendRequest', this.toMap(param), {
+        timeoutMs: HOST_REQUEST_TIMEOUT_MS,
+      });
     } catch (e) {
+      // Outliving the bound is a lost network, answered like one and not reported.
+      if (isCutByBound(e)) return failure(NetFailureCode.timedOut, NET_ERROR_TEXT);
       reportUncaught(e);
       return failure(NetFailureCode.hostCallFailed);
     }
@@ -177,6 +181,6 @@ export class RequestBuilder {
   }
 }
 
-function failure(code: number): RequestResult {
-  return { isSuccess: false, failedData: new FailedData(null, code, SYSTEM_ERROR_TEXT) };
+function failure(code: number, message: string = SYSTEM_ERROR_TEXT): RequestResult {
+  return { isSuccess: false, failedData: new FailedData(null, code, message) };
 }

@@ -43,10 +43,15 @@ export class StatusNetError extends RequestStatus {
 
 /** Codes the module gives failures that never got a usable host answer. */
 export const NetFailureCode = {
-  /** The host call itself failed (no such method, time-out, host error). */
+  /** The host call itself failed (no such method, host error, no bridge). */
   hostCallFailed: -1,
   /** The host answered with a reply of the wrong shape. */
   malformedReply: -2,
+  /**
+   * A host-run request got no answer within its bound; the host's own code for a timed-out
+   * exchange, so pages treat it as the network failure it is.
+   */
+  timedOut: -1001,
 } as const;
 
 /** The user text for failures the module makes up itself. */

@@ -2,7 +2,7 @@ import { reportUncaught } from '../../platform/state/bloc';
 import { HostReplyError, isMap } from '../channel/reply_decoders';
 import { VLNetWorkUtil } from '../host/vl_network_util';
 import { VLToast } from '../host/vl_toast';
-import { deliver, netChannel } from './net_channel';
+import { deliver, HOST_REQUEST_TIMEOUT_MS, isCutByBound, netChannel } from './net_channel';
 import type { Request } from './request';
 import {
   NET_ERROR_TEXT,
@@ -78,13 +78,16 @@ function applyReply(request: Request, reply: DataReply): void {
 /**
  * One exchange with the host. A host call that fails, or a reply of the wrong shape, is reported
  * as a crash and answered as a failure of this request (marked done), so the page does not wait
- * for ever.
+ * for ever. A call that outlives its bound is a network failure, which is no crash.
  */
 async function exchange(request: Request): Promise<DataReply> {
   let raw: unknown;
   try {
-    raw = await netChannel.invokeMethod('sendDataRequest', request.toMap());
+    raw = await netChannel.invokeMethod('sendDataRequest', request.toMap(), {
+      timeoutMs: HOST_REQUEST_TIMEOUT_MS,
+    });
   } catch (e) {
+    if (isCutByBound(e)) return madeUpFailure(NetFailureCode.timedOut, NET_ERROR_TEXT);
     reportUncaught(e);
     return madeUpFailure(NetFailureCode.hostCallFailed);
   }
@@ -96,9 +99,9 @@ async function exchange(request: Request): Promise<DataReply> {
   }
 }
 
-function madeUpFailure(code: number): DataReply {
+function madeUpFailure(code: number, message: string = SYSTEM_ERROR_TEXT): DataReply {
   return {
-    statusInfo: new ResponseStatusInfo(code, 0, SYSTEM_ERROR_TEXT, false),
+    statusInfo: new ResponseStatusInfo(code, 0, message, false),
     rawResult: null,
     dataFrom: null,
     isDone: true,

@@ -28,7 +28,10 @@ export interface CallOptions {
   timeoutMs?: number;
 }
 
-/** Default bound on a host reply; interactive calls (dialogs, captcha) pass a longer one. */
+/**
+ * Default bound on a host reply; interactive calls (dialogs, captcha) and host-run requests (which
+ * wait out the host's own network time-outs) pass a longer one.
+ */
 export const DEFAULT_CALL_TIMEOUT_MS = 30_000;
 
 interface Pending {

@@ -67,6 +67,12 @@ export interface HostRequestSwitches {
   clearCache(): void;
 }
 
+/**
+ * How long the dev host gives one backend exchange. Well inside the module's wait for a host-run
+ * request (90 s), so a dead backend reaches the page as this host's "no connection" answer.
+ */
+export const HOST_NETWORK_TIMEOUT_MS = 15_000;
+
 /** The host's code for "no connection". */
 export const NO_CONNECTION_CODE = -1009;
 const NO_CONNECTION_TEXT = '网络连接失败，请检查网络设置';
@@ -164,7 +170,7 @@ export function installHostRequests(host: HostCore, options: HostRequestsOptions
   const now = options.now ?? (() => Date.now());
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   const signingKey = options.signingKey ?? DEV_SIGNING_KEY_DEFAULT;
-  const timeoutMs = options.timeoutMs ?? 15_000;
+  const timeoutMs = options.timeoutMs ?? HOST_NETWORK_TIMEOUT_MS;
   const state = options.state;
   const backendUrl = (): string | null => {
     const b = options.backendUrl ?? options.standInUrl ?? options.baseUrl ?? null;
