@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COMMON_CHANNEL, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
-import { HostAccount, HostEvents, HostGateway, HostPlayerCalls, HostShare, HostViews } from './host_methods';
+import { HostAccount, HostEvents, HostPlayerCalls, HostShare, HostViews } from './host_methods';
 import { HostReplyError } from './reply_decoders';
 import { openTestHost, type TestHost } from './test_host';
 import { VLCommonChannel } from './vl_common_channel';
@@ -52,12 +52,6 @@ describe('reply decoders reject wrong shapes', () => {
       () => HostViews.oldPurchasedSelectIndex(),
     ],
     [
-      'a non-text header',
-      'getNewGatewayCommonHeaders',
-      { a: 'x', b: 2 },
-      () => HostGateway.getNewGatewayCommonHeaders(gw),
-    ],
-    [
       'a non-bool play-list result',
       'playerCallMethod',
       { ok: true },
@@ -69,8 +63,6 @@ describe('reply decoders reject wrong shapes', () => {
     await expect(call()).rejects.toBeInstanceOf(HostReplyError);
   });
 });
-
-const gw = { headerHost: 'h', path: '/p', method: 'POST', contentType: 'json', query: '', body: '{}' };
 
 describe('reply readers', () => {
   it.each<[string, unknown, boolean]>([
@@ -103,21 +95,6 @@ describe('reply readers', () => {
     expect(await HostAccount.wechatIsInstall()).toBe(false);
     expect(await HostAccount.encryptTargetPhone('138')).toBeUndefined();
     expect(await HostViews.isReadingTipShow()).toEqual({ showReadingTip: false, ab: '' });
-  });
-
-  it('read the signed headers in the order the host gave them', async () => {
-    const headers = await HostGateway.getNewGatewayCommonHeaders({ ...gw, extraHeaders: { 'X-A': '1' } });
-    expect([...headers.keys()]).toEqual(['X-Dev-Timestamp', 'X-Dev-Signature', 'X-Dev-Token', 'X-A']);
-    const [call] = t.host.core.callsOf('getNewGatewayCommonHeaders');
-    expect(Object.keys(call!.args as object)).toEqual([
-      'headerHost',
-      'path',
-      'method',
-      'contentType',
-      'query',
-      'body',
-      'extraHeaders',
-    ]);
   });
 
   it('see the daily membership alert due for any answer but 0, and the assistant on for 1 or true', async () => {

@@ -5,7 +5,6 @@ import {
   asInt,
   asOptText,
   asReplyMap,
-  asTextMap,
   copyMap,
   HostReplyError,
   isGranted,
@@ -370,34 +369,6 @@ export const HostEvents = {
   /** 1 when recording started, 0 when it stopped. */
   inputBarRecordStateChanged(recording: boolean): void {
     fireAndForget(ch, 'inputBarRecordStateChanged', { state: recording ? 1 : 0 });
-  },
-};
-
-export interface GatewayHeaderRequest {
-  readonly headerHost: string;
-  readonly path: string;
-  readonly method: string;
-  readonly contentType: string;
-  readonly query: string;
-  readonly body: string;
-  /** Left out by the older assistant. */
-  readonly extraHeaders?: Readonly<Record<string, string>>;
-}
-
-/** Gateway signing by the host. */
-export const HostGateway = {
-  /** The signed header map; every value must be a text. */
-  getNewGatewayCommonHeaders(request: GatewayHeaderRequest): Promise<Map<string, string>> {
-    const args = new Map<string, WireValue>([
-      ['headerHost', request.headerHost],
-      ['path', request.path],
-      ['method', request.method],
-      ['contentType', request.contentType],
-      ['query', request.query],
-      ['body', request.body],
-    ]);
-    if (request.extraHeaders) args.set('extraHeaders', { ...request.extraHeaders });
-    return callHost(ch, 'getNewGatewayCommonHeaders', args, asTextMap);
   },
 };
 

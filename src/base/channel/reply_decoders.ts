@@ -142,14 +142,3 @@ export function copyMap(map: ReplyMap): Record<string, unknown> {
   for (const [k, v] of Object.entries(map)) out[k] = v;
   return out;
 }
-
-/** A reply map whose every value is a text (signed headers). */
-export function asTextMap(reply: unknown, method: string): Map<string, string> {
-  const map = asReplyMap(reply, method);
-  const out = new Map<string, string>();
-  for (const [k, v] of Object.entries(map)) {
-    if (typeof v !== 'string') wrong(method, k, 'a text', v);
-    out.set(k, v);
-  }
-  return out;
-}
