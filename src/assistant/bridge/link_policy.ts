@@ -86,8 +86,53 @@ export function decideLink(url: string): LinkDecision {
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The gateways the host may name, beyond the configured endpoint hosts. */
+/** The gateways the host may name, beyond the configured endpoint hosts, unless the build names others. */
 export const DEFAULT_GATEWAY_HOSTS: readonly string[] = ['gateway.velarapp.com', 'mind-gateway.velarapp.com'];
+
+/** The build setting that replaces `DEFAULT_GATEWAY_HOSTS`: host names separated by commas. */
+export const GATEWAY_HOSTS_BUILD_SETTING = 'VITE_GATEWAY_HOSTS';
+
+/** A gateway-host setting that does not name a clean list of host names. */
+export class GatewayHostsSettingError extends Error {
+  constructor(message: string) {
+    super(`${GATEWAY_HOSTS_BUILD_SETTING}: ${message}`);
+    this.name = 'GatewayHostsSettingError';
+  }
+}
+
+// DNS labels of letters, digits and inner hyphens; ASCII only (a non-ASCII name is given in its
+// "xn--" form, which is what URL parsing yields), no trailing dot.
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+function isHostName(name: string): boolean {
+  return name.length <= 253 && name.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+/**
+ * The host names of a gateway-host setting, lower-cased, in the order given, without repeats; null
+ * when the setting is unset or blank. Entries are trimmed; an empty entry (",," or a trailing comma)
+ * or one that is not a bare host name (a scheme, port, path or stray character) refuses the whole
+ * setting: a build that meant to name a gateway must not quietly lose it.
+ */
+export function parseGatewayHostsSetting(value: unknown): readonly string[] | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new GatewayHostsSettingError(`not a text (${typeof value})`);
+  if (value.trim() === '') return null;
+  const hosts: string[] = [];
+  value.split(',').forEach((raw, i) => {
+    const entry = raw.trim();
+    if (entry === '') throw new GatewayHostsSettingError(`entry ${i + 1} is empty`);
+    const host = entry.toLowerCase();
+    if (!isHostName(host)) throw new GatewayHostsSettingError(`"${entry}" is not a host name`);
+    if (!hosts.includes(host)) hosts.push(host);
+  });
+  return hosts;
+}
+
+/** The gateways this build lets the host name: the build setting when given, else the defaults. */
+export function builtInGatewayHosts(): readonly string[] {
+  return parseGatewayHostsSetting(import.meta.env?.[GATEWAY_HOSTS_BUILD_SETTING]) ?? DEFAULT_GATEWAY_HOSTS;
+}
 
 export interface BaseUrlPolicy {
   /** Host names accepted (lower case, no port). */
@@ -127,8 +172,9 @@ let extraGatewayHosts: readonly string[] | null = null;
 let loopbackOverride: boolean | null = null;
 
 /**
- * The allow-list in force: the main app's gateways and the configured production endpoint hosts;
- * in development builds also the development endpoint hosts and loopback (the backend stand-in).
+ * The allow-list in force: the main app's gateways (the build's, see `builtInGatewayHosts`) and the
+ * configured production endpoint hosts; in development builds also the development endpoint hosts
+ * and loopback (the backend stand-in). A malformed gateway-host setting throws here.
  */
 export function currentBaseUrlPolicy(endpoints: {
   readonly productionSignHost: string;
@@ -138,7 +184,7 @@ export function currentBaseUrlPolicy(endpoints: {
   readonly developmentGateway: string;
 }): BaseUrlPolicy {
   const dev = import.meta.env.DEV;
-  const hosts = new Set<string>(DEFAULT_GATEWAY_HOSTS);
+  const hosts = new Set<string>(builtInGatewayHosts());
   const add = (url: string) => {
     const h = hostOfUrl(url);
     if (h) hosts.add(h);
