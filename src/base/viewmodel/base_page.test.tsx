@@ -10,7 +10,15 @@ import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/b
 import { installDisplayModePlatform, SimulatedDisplayMode } from '../../platform/display_mode';
 import { Model } from '../network/model';
 import { NightModel } from '../ui/night_model';
-import { BaseItem, BasePage, BasePageWidget, RoutedPage, useBaseScreen } from './base_page';
+import {
+  BaseItem,
+  BaseItemView,
+  BaseItemWidget,
+  BasePage,
+  BasePageWidget,
+  RoutedPage,
+  useBaseScreen,
+} from './base_page';
 import { BaseScreenState } from './base_screen_state';
 import { observeSafely } from './reactive';
 import { BaseItemViewModel, BasePageViewModel, type PageContext } from './view_model';
@@ -302,5 +310,28 @@ describe('item base', () => {
     expect(one.log).toEqual(['bind', 'shown', 'hidden', 'unbind']);
     expect(two.log).toEqual(['bind', 'shown']);
     expect([...pageVm.children]).toEqual([two]);
+  });
+
+  class RowWidget extends BaseItemWidget<Row> {
+    render(vm: Row) {
+      return <li>{vm.label.get()}</li>;
+    }
+  }
+  it.each<[string, (row: Row) => React.ReactElement]>([
+    ['a render function', (row) => <BaseItem viewModel={row} render={(vm) => <li>{vm.label.get()}</li>} />],
+    ['an item widget', (row) => <BaseItemView widget={new RowWidget(row)} />],
+  ])('an item view (%s) rebuilt with a new configuration binds and shows its view model again', (_, item) => {
+    const pageVm = new PlanVM();
+    pageVm.model = new Model();
+    const row = new Row(pageVm, 'a');
+    const view = render(item(row));
+    view.rerender(item(row));
+    expect(row.log).toEqual(['bind', 'shown', 'bind', 'shown']);
+    // A redraw from its own observables is no new configuration.
+    act(() => runInAction(() => row.label.set('b')));
+    expect(screen.getByRole('listitem').textContent).toBe('b');
+    view.unmount();
+    expect(row.log).toEqual(['bind', 'shown', 'bind', 'shown', 'hidden', 'unbind']);
+    expect(pageVm.children.has(row)).toBe(false);
   });
 });

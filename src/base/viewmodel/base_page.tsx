@@ -137,28 +137,42 @@ export function useBaseScreen<S extends BaseScreenState = BaseScreenState>(
 
 /**
  * Binds an item view model while its view exists: bind and show on mount (and for a new view
- * model), hide and unbind when the view goes or its view model is replaced.
+ * model), hide and unbind when the view goes or its view model is replaced. `configuration` is
+ * what the item view was built with (its props): a rebuild with a new one binds and shows the
+ * current view model again, so an item reused for other data refreshes its bindings.
  */
-export function useBaseItem(viewModel: BaseItemViewModel): void {
+export function useBaseItem(viewModel: BaseItemViewModel, configuration: unknown): void {
+  const boundNow = useRef(false);
+  const seen = useRef(configuration);
   useLayoutEffect(() => {
     viewModel.onBind();
     viewModel.onShown();
+    boundNow.current = true;
     return () => {
       viewModel.onHidden();
       viewModel.unBind();
     };
   }, [viewModel]);
+  useLayoutEffect(() => {
+    const changed = seen.current !== configuration;
+    seen.current = configuration;
+    // A view model bound in this same commit has just been bound and shown.
+    if (boundNow.current) boundNow.current = false;
+    else if (changed) {
+      viewModel.onBind();
+      viewModel.onShown();
+    }
+  });
 }
 
 /** A list item drawn from its view model; redraws when observables read in `render` change. */
-export function BaseItem<IVM extends BaseItemViewModel>({
-  viewModel,
-  render,
-}: {
+export function BaseItem<IVM extends BaseItemViewModel>(props: {
   viewModel: IVM;
   render: (viewModel: IVM) => ReactNode;
 }): ReactNode {
-  useBaseItem(viewModel);
+  const { viewModel, render } = props;
+  // Each element the parent makes is a new configuration; redraws from observables are not.
+  useBaseItem(viewModel, props);
   return <Observer>{() => <>{render(viewModel)}</>}</Observer>;
 }
 
