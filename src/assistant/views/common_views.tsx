@@ -317,7 +317,8 @@ export function PagedListView<T>({
   }, [wantsMore, onNeedNextPage]);
 
   if (state.items === null) return state.error ? delegate.firstPageError() : delegate.firstPageProgress();
-  if (state.items.length === 0 && !state.hasNextPage) return delegate.emptyView;
+  // An empty first page is the empty view, whatever the answer says of further pages.
+  if (state.items.length === 0) return delegate.emptyView;
   let footer: ReactNode;
   if (state.error) footer = delegate.newPageError();
   else if (state.hasNextPage) footer = delegate.newPageProgress();

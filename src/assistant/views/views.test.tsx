@@ -214,6 +214,7 @@ describe('paged list', () => {
   it.each([
     ['the first page loading', { items: null, error: null, hasNextPage: true }, 'progressbar'],
     ['an empty first page', { items: [], error: null, hasNextPage: false }, '空空如也'],
+    ['an empty first page that announces more', { items: [], error: null, hasNextPage: true }, '空空如也'],
     ['the last page', { items: ['a'], error: null, hasNextPage: false }, '没有更多了'],
     ['a further page loading', { items: ['a'], error: null, hasNextPage: true }, 'progressbar'],
   ] as const)('shows %s', (_label, state, expected) => {
