@@ -99,18 +99,34 @@ describe('DateTimePicker', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('settles a wheel on the item its scroll position shows', () => {
-    vi.useFakeTimers();
-    try {
-      renderPicker();
-      const months = wheel('月');
-      months.scrollTop = 80;
-      fireEvent.scroll(months);
-      act(() => vi.advanceTimersByTime(200));
-      expect(selected('月')).toBe('03月');
-    } finally {
-      vi.useRealTimers();
+  it('selects the item a wheel centres as soon as it scrolls there', () => {
+    renderPicker();
+    const months = wheel('月');
+    months.scrollTop = 80;
+    fireEvent.scroll(months);
+    expect(selected('月')).toBe('03月');
+    months.scrollTop = 38;
+    fireEvent.scroll(months);
+    expect(selected('月')).toBe('02月');
+  });
+
+  it.each([
+    ['right after the scroll is reported', true],
+    ['before the scroll is reported', false],
+  ])('confirms what the wheels show %s', (_label, reported) => {
+    const { onConfirm } = renderPicker();
+    // Mid-spin positions: the centred items are March and the 15th.
+    for (const [label, top] of [
+      ['月', 2 * 40 + 15],
+      ['日', 14 * 40 - 12],
+    ] as const) {
+      const w = wheel(label);
+      w.scrollTop = top;
+      if (reported) fireEvent.scroll(w);
     }
+    fireEvent.click(screen.getByText('确定'));
+    const v = onConfirm.mock.calls[0]![0] as Map<string, number>;
+    expect([v.get('year'), v.get('month'), v.get('day')]).toEqual([2024, 3, 15]);
   });
 
   it('starts the weekday wheel at the initial weekday', () => {

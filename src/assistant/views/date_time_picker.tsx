@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { SheetCancelBtn } from './common_views';
 import styles from './date_time_picker.module.css';
 import {
@@ -10,8 +10,6 @@ import {
 import { showJotboxSheet, useSheetClose } from './sheet_context';
 
 export const ITEM_EXTENT = 40;
-/** How long a wheel must be still before its position counts as chosen. */
-const SETTLE_MS = 120;
 
 export interface DateTimePickerProps {
   title: string;
@@ -23,40 +21,59 @@ export interface DateTimePickerProps {
   onConfirm: (values: Map<string, number>) => void;
 }
 
+/** Brings a wheel's centred item into the selection when it differs from the one last applied. */
+type WheelSync = () => void;
+
 function Wheel({
   controller,
   column,
   label,
-  onSettle,
+  onSelect,
+  register,
 }: {
   controller: DateTimePickerController;
   column: number;
   label: string;
-  onSettle: (column: number, value: number) => void;
+  onSelect: (column: number, value: number) => void;
+  register: (column: number, sync: WheelSync | null) => void;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const values = controller.getColumnValues(column);
   const valuesRef = useRef(values);
   valuesRef.current = values;
+  // The item the selection last took from this wheel; a position that stays on it changes nothing,
+  // so a value the bounds moved is kept until the wheel itself moves.
+  const appliedIndex = useRef(0);
+
+  const select = (i: number) => {
+    appliedIndex.current = i;
+    const v = valuesRef.current[i];
+    if (v !== undefined) onSelect(column, v);
+  };
+
+  const sync = () => {
+    const el = ref.current;
+    const list = valuesRef.current;
+    if (!el || list.length === 0) return;
+    const i = Math.min(list.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_EXTENT)));
+    if (i !== appliedIndex.current) select(i);
+  };
+  const syncRef = useRef(sync);
+  syncRef.current = sync;
 
   // Once, after the first layout: the wheel jumps to the initial value, or stays at its first item.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const j = valuesRef.current.indexOf(controller.initialValueFor(label));
-    el.scrollTop = j >= 0 ? j * ITEM_EXTENT : 0;
-    return () => clearTimeout(timer.current);
+    appliedIndex.current = Math.max(0, j);
+    el.scrollTop = appliedIndex.current * ITEM_EXTENT;
   }, [controller, label]);
 
-  const settle = () => {
-    const el = ref.current;
-    if (!el) return;
-    const list = valuesRef.current;
-    const i = Math.min(list.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_EXTENT)));
-    const v = list[i];
-    if (v !== undefined && !controller.isValueSelected(column, v)) onSettle(column, v);
-  };
+  useLayoutEffect(() => {
+    register(column, () => syncRef.current());
+    return () => register(column, null);
+  }, [register, column]);
 
   return (
     <div
@@ -65,10 +82,8 @@ function Wheel({
       role="listbox"
       aria-label={label}
       data-column={label}
-      onScroll={() => {
-        clearTimeout(timer.current);
-        timer.current = setTimeout(settle, SETTLE_MS);
-      }}
+      // A wheel selects the item it centres as soon as it centres it, mid-spin included.
+      onScroll={sync}
     >
       <div className={styles.spacer} />
       {values.map((v, i) => {
@@ -83,8 +98,7 @@ function Wheel({
             onClick={() => {
               const el = ref.current;
               if (el) el.scrollTop = i * ITEM_EXTENT;
-              clearTimeout(timer.current);
-              if (!selected) onSettle(column, v);
+              select(i);
             }}
           >
             {formatValue(label, v)}
@@ -114,10 +128,23 @@ export function DateTimePicker({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const close = useSheetClose();
   const labels = columnLabels(mode);
+  const wheels = useRef(new Map<number, WheelSync>());
+  const register = useCallback((column: number, sync: WheelSync | null) => {
+    if (sync) wheels.current.set(column, sync);
+    else wheels.current.delete(column);
+  }, []);
 
-  const onSettle = (column: number, value: number) => {
+  const onSelect = (column: number, value: number) => {
     controller.updateSelectedValue(column, value);
     rebuild();
+  };
+
+  const confirm = () => {
+    // A scroll's last position may not have been reported yet: take what each wheel shows,
+    // left to right, so that a year is applied before the month it bounds.
+    for (let column = 0; column < labels.length; column++) wheels.current.get(column)?.();
+    onConfirm(controller.getConfirmedValues());
+    close();
   };
 
   return (
@@ -125,21 +152,21 @@ export function DateTimePicker({
       <div className={styles.header}>{title}</div>
       <div className={styles.wheels}>
         {labels.map((label, column) => (
-          <Wheel key={label} controller={controller} column={column} label={label} onSettle={onSettle} />
+          <Wheel
+            key={label}
+            controller={controller}
+            column={column}
+            label={label}
+            onSelect={onSelect}
+            register={register}
+          />
         ))}
         <div className={styles.fadeTop} />
         <div className={styles.fadeBottom} />
       </div>
       <div className={styles.footer}>
         <SheetCancelBtn text="取消" color="var(--korva-app-bar-bg-color)" />
-        <button
-          type="button"
-          className={styles.confirm}
-          onClick={() => {
-            onConfirm(controller.getConfirmedValues());
-            close();
-          }}
-        >
+        <button type="button" className={styles.confirm} onClick={confirm}>
           确定
         </button>
       </div>
