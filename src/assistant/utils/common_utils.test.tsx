@@ -346,6 +346,22 @@ describe('LogUtil.e', () => {
     ['a query token', 'GET /a?access_token=zzz&b=1', 'GET /a?access_token=***&b=1'],
     ['a bearer token', 'Authorization: Bearer abc123', 'Authorization: ***'],
     ['plain words', 'sign in failed; design ok', 'sign in failed; design ok'],
+    [
+      'a prefixed JSON key',
+      '{"user_token":"abc","passgo_token": "t1"}',
+      '{"user_token":"***","passgo_token": "***"}',
+    ],
+    ['a number value', '{"token": 12345, "ok": 1}', '{"token": ***, "ok": 1}'],
+    ['a literal value', "{'appSecret': true, 'n': 2}", "{'appSecret': ***, 'n': 2}"],
+    ['a nested object', '{"cookie": {"sid": "x", "l": ["}"]}, "ok": 1}', '{"cookie": ***, "ok": 1}'],
+    ['a list', '{"tokens": ["a", "b"], "ok": 1}', '{"tokens": ***, "ok": 1}'],
+    ['a key in another case', '{"X-CA-SIGNATURE":"9f"}', '{"X-CA-SIGNATURE":"***"}'],
+    ['a value cut short', 'body {"refresh_token":"abc', 'body {"refresh_token":"***'],
+    ['a prefixed query key', '/a?user_token=zzz&sign_v2=9&b=1', '/a?user_token=***&sign_v2=***&b=1'],
+    ['a header line naming the word inside', 'X-Cookie-Data: a=1; b=2', 'X-Cookie-Data: ***'],
+    ['a secret inside a plain value', '{"msg": "token=abc", "n": 1}', '{"msg": "token=***", "n": 1}'],
+    ['a null value, which tells nothing', '{"token": null}', '{"token": null}'],
+    ['keys that only end like one', '{"json": 1, "isn": 2}', '{"json": 1, "isn": 2}'],
   ])('masks %s', (_label, input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });
@@ -537,6 +553,46 @@ describe('UrlUtil.downloadToFile', () => {
   it('names the file by its id and the extension of the given name, empty when it has none', () => {
     expect(cachedFilePath('/data/tmp/', 'https://cdn/f', 'notes.MD', 'f9')).toBe('/data/tmp/f9.md');
     expect(cachedFilePath('/data/tmp', 'https://cdn/f', 'README', 'f9')).toBe('/data/tmp/f9.');
+  });
+
+  describe('long names', () => {
+    const utf8 = (s: string) => new TextEncoder().encode(s).length;
+    const wellFormed = (s: string) => new TextDecoder().decode(new TextEncoder().encode(s)) === s;
+    const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+    beforeEach(() => {
+      // The longest part suffix the download can draw.
+      vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => {
+        (a as Uint32Array).fill(0xffffffff);
+        return a;
+      });
+      files.responses.set('https://cdn/long', { body: new Uint8Array([1]) });
+    });
+
+    it.each([
+      ['Latin letters', 'a'.repeat(300) + '.pdf', undefined],
+      ['Chinese characters', '学'.repeat(100) + '.pdf', undefined],
+      ['emoji of two units each', '😀'.repeat(80) + '.md', undefined],
+      ['a Chinese file id (named by its digest)', 'x.pdf', '号'.repeat(90)],
+    ])('cut %s by bytes, between characters, so that the part file fits', async (_label, name, fileId) => {
+      const path = await UrlUtil.downloadToFile('https://cdn/long', name, 'l', { fileId });
+      const kept = lastSegment(path!);
+      const part = lastSegment(files.downloads[0]!.path);
+      expect(utf8(part)).toBeLessThanOrEqual(255);
+      expect(wellFormed(kept)).toBe(true);
+      expect(kept.endsWith('.' + getFileExtension(name))).toBe(true);
+      if (fileId === undefined) {
+        expect(name.endsWith(kept)).toBe(true);
+        // Nothing more is cut than the widest character.
+        expect(utf8(part)).toBeGreaterThan(255 - 4);
+      }
+    });
+
+    it('keeps two long file ids that share their end apart', () => {
+      const a = cachedFilePath('/data/tmp', 'https://cdn/f', 'x.pdf', 'a' + 'z'.repeat(240));
+      const b = cachedFilePath('/data/tmp', 'https://cdn/f', 'x.pdf', 'b' + 'z'.repeat(240));
+      expect(a).not.toBe(b);
+      expect(utf8(lastSegment(a) + '.part-1z141z3')).toBeLessThanOrEqual(255);
+    });
   });
 
   it('cleans names but keeps ordinary ones', () => {

@@ -8,16 +8,42 @@ export const DOWNLOAD_FAILED_TEXT = '文件加载失败';
 
 const UNSAFE_CHARS = /[\u0000-\u001f\u007f<>:"|?*\\/]/g;
 
+/** A download is written under the target's name and this, then renamed when complete. */
+const PART_SUFFIX = '.part-';
+/** File systems refuse names over 255 bytes; a name leaves room for the longest part suffix. */
+const MAX_NAME_BYTES = 255 - (PART_SUFFIX + (2 ** 32 - 1).toString(36)).length;
+
+/** The UTF-8 size of a UTF-16 unit that is not part of a pair (a lone surrogate becomes U+FFFD). */
+function utf8Bytes(unit: number): number {
+  return unit < 0x80 ? 1 : unit < 0x800 ? 2 : 3;
+}
+
+/** The longest end of the text that fits in `maxBytes` of UTF-8, cut between characters. */
+function utf8Tail(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let start = text.length;
+  while (start > 0) {
+    const low = text.charCodeAt(start - 1);
+    const high = start > 1 ? text.charCodeAt(start - 2) : 0;
+    const pair = low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff;
+    const size = pair ? 4 : utf8Bytes(low);
+    if (bytes + size > maxBytes) break;
+    bytes += size;
+    start -= pair ? 2 : 1;
+  }
+  return text.slice(start);
+}
+
 /**
  * A file name that stays inside its folder: the last path segment only, without control or
- * reserved characters; "", "." and ".." become null.
+ * reserved characters; "", "." and ".." become null. A long name keeps its end, where the
+ * extension is, within the bytes that leave room for the download's part suffix.
  */
 export function safeFileName(name: string): string | null {
   const last = name.split(/[/\\]/).pop() ?? '';
-  const cleaned = last.replace(UNSAFE_CHARS, '_').trim();
+  const cleaned = utf8Tail(last.replace(UNSAFE_CHARS, '_').trim(), MAX_NAME_BYTES).trim();
   if (cleaned === '' || /^\.+$/.test(cleaned)) return null;
-  // File systems refuse names over 255 bytes; keep the end, where the extension is.
-  return cleaned.length > 120 ? cleaned.slice(cleaned.length - 120) : cleaned;
+  return cleaned;
 }
 
 function hexDigest(text: string, length: number): string {
@@ -39,7 +65,10 @@ export function cachedFilePath(
   const dir = tempDir.replace(/\/+$/, '');
   if (fileId) {
     const ext = getFileExtension(fileName) ?? '';
-    const id = safeFileName(fileId) === fileId ? fileId : 'id_' + hexDigest(fileId, 16);
+    // An id that does not stand whole in the name (unsafe, or cut for length) goes by its digest.
+    const named = fileId + '.' + ext;
+    if (safeFileName(fileId) === fileId && safeFileName(named) === named) return dir + '/' + named;
+    const id = 'id_' + hexDigest(fileId, 16);
     return dir + '/' + (safeFileName(id + '.' + ext) ?? id);
   }
   const name = safeFileName(fileName) ?? 'file';
@@ -71,7 +100,7 @@ export const UrlUtil = {
       if (await files.exists(target)) return target;
       closeLoading = overlay.showLoading(loadingText);
       let shown: number | null = null;
-      partPath = target + '.part-' + crypto.getRandomValues(new Uint32Array(1))[0]!.toString(36);
+      partPath = target + PART_SUFFIX + crypto.getRandomValues(new Uint32Array(1))[0]!.toString(36);
       await files.download(url, partPath, (p) => {
         const pct = percent(p);
         if (pct === null || pct === shown) return;
