@@ -293,11 +293,42 @@ describe('KnowledgeMixResourceEntity and its file view', () => {
     expect(KnowledgeFileListEntity.fromJson(json)).toEqual(view);
   });
 
-  it('round-trips a whole resource', () => {
+  it('reads a written resource back by the backend keys, so the flat URL, size and digest stay behind', () => {
     const r = KnowledgeMixResourceEntity.fromJson(backendItem);
     const again = KnowledgeMixResourceEntity.fromJson(r.toJson());
-    expect(again).toEqual(r);
-    expect(again.resourceFileMetaData.url).toBe('https://x/a.pdf');
+    expect({ ...again, resourceFileMetaData: null }).toEqual({ ...r, resourceFileMetaData: null });
+    expect(again.resourceFileMetaData).toMatchObject({
+      id: 11,
+      name: 'a.pdf',
+      type: 'pdf',
+      sourceType: 'upload',
+    });
+    expect(again.resourceFileMetaData).toMatchObject({
+      url: null,
+      fileSize: null,
+      fileHash: null,
+      progress: null,
+    });
+  });
+
+  it.each([
+    ['a text "file_size"', { file_size: '2 MB' }, { fileSize: null }],
+    ['a numeric "url"', { url: 7 }, { url: null }],
+    ['an object "file_hash"', { file_hash: { algo: 'md5' } }, { fileHash: null }],
+    ['a wrong "url" beside "file_url"', { url: 7, file_url: 'https://x/b.pdf' }, { url: 'https://x/b.pdf' }],
+  ])('reads a page whose nested file data holds %s', (_label, fileData, expected) => {
+    const item = { ...backendItem, resource_file_meta_data: { name: 'b.pdf', ...fileData } };
+    const page = KnowledgeMixListEntity.fromJson({ resources: [item] });
+    expect(page.resources[0]!.resourceFileMetaData).toMatchObject({ name: 'b.pdf', ...expected });
+  });
+
+  it('takes the resource fields of the file view from the item alone', () => {
+    const { progress: _p, create_time: _c, ...item } = backendItem;
+    const view = KnowledgeMixResourceEntity.fromJson({
+      ...item,
+      resource_file_meta_data: { ...backendItem.resource_file_meta_data, progress: 5, create_time: '1' },
+    }).resourceFileMetaData;
+    expect(view).toMatchObject({ id: 11, progress: null, createTime: null, updateTime: 200 });
   });
 
   it.each(['file', 'File', 'FILE'])('counts "%s" as a file', (type) => {

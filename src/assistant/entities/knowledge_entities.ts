@@ -177,41 +177,35 @@ export class KnowledgeScopeInputEntity extends InputEntity {
   }
 }
 
-/**
- * The file keys of a knowledge item: the backend's key inside "resource_file_meta_data", and the
- * key under which our own writer puts the value flat.
- */
-const FILE_KEYS = {
-  name: ['name', 'name'],
-  cover: ['cover', 'cover'],
-  url: ['file_url', 'url'],
-  type: ['type', 'type'],
-  fileSize: ['storage_size', 'file_size'],
-  fileHash: ['md5', 'file_hash'],
-  sourceType: ['source_type', 'source_type'],
+/** The file keys inside the backend's "resource_file_meta_data". */
+const NESTED_FILE_KEYS = {
+  name: 'name',
+  cover: 'cover',
+  url: 'file_url',
+  type: 'type',
+  fileSize: 'storage_size',
+  fileHash: 'md5',
+  sourceType: 'source_type',
 } as const;
 
-type FileField = keyof typeof FILE_KEYS;
+type FileField = keyof typeof NESTED_FILE_KEYS;
 
-/** The first value found under any of the keys, source by source. */
-function firstOf<T>(
-  sources: readonly JsonMap[],
-  keys: readonly string[],
-  read: (json: JsonMap, key: string) => T | null,
-): T | null {
-  for (const source of sources) {
-    for (const key of keys) {
-      const v = read(source, key);
-      if (v !== null) return v;
-    }
-  }
-  return null;
-}
+/** The same fields as our own writer puts them, flat at the top level. */
+const FLAT_FILE_KEYS: Record<FileField, string> = {
+  name: 'name',
+  cover: 'cover',
+  url: 'url',
+  type: 'type',
+  fileSize: 'file_size',
+  fileHash: 'file_hash',
+  sourceType: 'source_type',
+};
 
 /**
  * The file view of a knowledge item. The backend nests the file data under
- * "resource_file_meta_data"; our writer puts everything flat, so the reader takes both forms and a
- * written record reads back with its URL, size and digest.
+ * "resource_file_meta_data" and keeps the resource's own fields at the top; our writer puts
+ * everything flat, so an object without the nested one is read by the writer's keys and a written
+ * record reads back with its URL, size and digest.
  */
 export class KnowledgeFileListEntity {
   id: number | null;
@@ -250,21 +244,19 @@ export class KnowledgeFileListEntity {
 
   /**
    * `flat` false reads file data only from the nested object, as for a knowledge item of the
-   * backend, whose own keys are the resource's and not the file's.
+   * backend, whose own keys are the resource's and not the file's. The nested object is read by the
+   * backend's keys alone: other keys in it, whatever their type, are not ours to read.
    */
   static fromJson(item: JsonMap, options: { flat?: boolean } = {}): KnowledgeFileListEntity {
     const nested = readOptObject(item, 'resource_file_meta_data');
-    const fileSources = nested ? [nested] : options.flat === false ? [] : [item];
-    // The resource writer keeps the whole file view, progress included, under the nested key.
-    const ownSources = nested ? [item, nested] : [item];
-    const text = (field: FileField) => firstOf(fileSources, FILE_KEYS[field], readOptText);
-    const int = (field: FileField) => firstOf(fileSources, FILE_KEYS[field], readOptInt);
-    const ownInt = (key: string) => firstOf(ownSources, [key], readOptInt);
-    const ownText = (key: string) => firstOf(ownSources, [key], readOptText);
+    const keys = nested ? NESTED_FILE_KEYS : options.flat === false ? null : FLAT_FILE_KEYS;
+    const source = nested ?? item;
+    const text = (field: FileField) => (keys ? readOptText(source, keys[field]) : null);
+    const int = (field: FileField) => (keys ? readOptInt(source, keys[field]) : null);
     return new KnowledgeFileListEntity({
-      id: ownInt('id'),
-      topicId: ownInt('topic_id'),
-      directoryId: ownInt('directory_id'),
+      id: readOptInt(item, 'id'),
+      topicId: readOptInt(item, 'topic_id'),
+      directoryId: readOptInt(item, 'directory_id'),
       noteId: null,
       name: text('name'),
       cover: text('cover'),
@@ -272,9 +264,9 @@ export class KnowledgeFileListEntity {
       type: text('type'),
       fileSize: int('fileSize'),
       fileHash: text('fileHash'),
-      createTime: ownInt('create_time'),
-      updateTime: ownInt('update_time'),
-      progress: ownText('progress'),
+      createTime: readOptInt(item, 'create_time'),
+      updateTime: readOptInt(item, 'update_time'),
+      progress: readOptText(item, 'progress'),
       sourceType: text('sourceType'),
     });
   }
