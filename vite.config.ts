@@ -1,19 +1,24 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { checkSerialKeyBuildSettings } from './src/assistant/utils/serial_key_build_check';
 
 // The module page is what ships to the host; the dev host page is only served in development.
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  build: {
-    target: ['safari15', 'chrome90'],
-    outDir: 'dist',
-    sourcemap: true,
-    rollupOptions: {
-      input: { module: resolve(import.meta.dirname, 'index.html') },
+export default defineConfig(({ mode }) => {
+  // Settings come from the shell or the env files of the mode; a bad one stops the build here.
+  checkSerialKeyBuildSettings(loadEnv(mode, import.meta.dirname, ['VITE_', 'VELAR_']));
+  return {
+    plugins: [react()],
+    base: './',
+    build: {
+      target: ['safari15', 'chrome90'],
+      outDir: 'dist',
+      sourcemap: true,
+      rollupOptions: {
+        input: { module: resolve(import.meta.dirname, 'index.html') },
+      },
     },
-  },
-  css: { modules: { localsConvention: 'camelCaseOnly' } },
-  server: { host: '127.0.0.1', strictPort: false },
+    css: { modules: { localsConvention: 'camelCaseOnly' } },
+    server: { host: '127.0.0.1', strictPort: false },
+  };
 });

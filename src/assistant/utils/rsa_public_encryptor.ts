@@ -35,7 +35,8 @@ export function publicKeyFromBuildSetting(value: unknown): string | null {
 
 /**
  * The key built into this build: the build setting `VITE_SERIAL_PUBLIC_KEY_PEM` when the build
- * gives one, else the development key.
+ * gives one, else the development key. The build configuration has checked the setting already
+ * (`checkSerialKeyBuildSettings`): a release build cannot come here without it.
  */
 export const BUILT_IN_PUBLIC_KEY_PEM: string =
   publicKeyFromBuildSetting(import.meta.env?.[PUBLIC_KEY_BUILD_SETTING]) ?? DEV_PUBLIC_KEY_PEM;
