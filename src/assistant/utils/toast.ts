@@ -1,14 +1,10 @@
 import { overlay } from '../../platform/ui';
+import { TOAST_CENTER, type ToastPosition } from '../../platform/ui/overlay';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { assistantSettings } from '../settings';
 
-/** Where an in-module toast sits; the module's overlay draws toasts centred. */
-export interface ToastPosition {
-  readonly align: 'center' | 'top' | 'bottom';
-  readonly offset: number;
-}
-
-export const TOAST_CENTER: ToastPosition = Object.freeze({ align: 'center', offset: 0 });
+/** Where an in-module toast sits; the host places its own toasts. */
+export { TOAST_CENTER, type ToastPosition };
 
 /** How long an in-module toast shows. */
 export const STANDALONE_TOAST_MS = 2500;
@@ -21,13 +17,18 @@ export const VLUIToast = {
 };
 
 export const Toast = {
-  /** Embedded, the host shows the toast; standalone, the module's overlay does for 2.5 s. */
+  /**
+   * Embedded, the host shows the toast where it shows its own; standalone, the module's overlay
+   * does for 2.5 s at `position`.
+   */
   show(message: string, options: { position?: ToastPosition } = {}): void {
-    void options.position;
     if (assistantSettings.isEmbedded()) {
       VLUIToast.showToast(message);
       return;
     }
-    void overlay.showToast(message, { durationMs: STANDALONE_TOAST_MS });
+    void overlay.showToast(message, {
+      durationMs: STANDALONE_TOAST_MS,
+      position: options.position ?? TOAST_CENTER,
+    });
   },
 };

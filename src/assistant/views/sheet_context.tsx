@@ -1,13 +1,21 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { overlay, type SheetOptions } from '../../platform/ui';
+import { useModalClose } from '../../platform/ui/overlay';
 import { ThemeModeScope } from './theme_mode_scope';
 
 /** Closes the sheet the view is drawn in (pops its route). */
 export const SheetCloseContext = createContext<((value?: unknown) => void) | null>(null);
 
+const nothingToClose = () => {};
+
+/**
+ * Closes the sheet the view is drawn in: the one given by `SheetCloseContext`, else whichever
+ * sheet or modal of the overlay holds the view. Outside both there is nothing to close.
+ */
 export function useSheetClose(): (value?: unknown) => void {
   const close = useContext(SheetCloseContext);
-  return close ?? (() => {});
+  const modalClose = useModalClose();
+  return close ?? modalClose ?? nothingToClose;
 }
 
 /**

@@ -1,11 +1,21 @@
-import { type ReactNode, useId, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useId, useSyncExternalStore } from 'react';
 import styles from './overlay.module.css';
 
 export const DEFAULT_TOAST_MS = 2000;
 
+/** Where a toast sits: at the top, the centre or the bottom, moved down by `offset` px (up when negative). */
+export interface ToastPosition {
+  readonly align: 'center' | 'top' | 'bottom';
+  readonly offset: number;
+}
+
+export const TOAST_CENTER: ToastPosition = Object.freeze({ align: 'center', offset: 0 });
+
 export interface ToastOptions {
   /** How long the toast stays once shown. */
   durationMs?: number;
+  /** Centred with no offset when absent. */
+  position?: ToastPosition;
 }
 
 export type DialogButtonKind = 'default' | 'primary' | 'cancel' | 'destructive';
@@ -43,6 +53,7 @@ export interface ToastEntry {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  readonly position: ToastPosition;
 }
 
 interface ModalBase {
@@ -109,6 +120,7 @@ export class OverlayController {
         id: this.seq,
         message,
         durationMs: options.durationMs ?? DEFAULT_TOAST_MS,
+        position: options.position ?? TOAST_CENTER,
         done: resolve,
       });
       if (!this.currentToast) this.nextToast();
@@ -246,7 +258,9 @@ export class OverlayController {
     if (next) this.toastTimer = setTimeout(() => this.nextToast(), next.durationMs);
     this.snapshot = {
       ...this.snapshot,
-      toast: next ? { id: next.id, message: next.message, durationMs: next.durationMs } : null,
+      toast: next
+        ? { id: next.id, message: next.message, durationMs: next.durationMs, position: next.position }
+        : null,
     };
     this.publish();
   }
@@ -302,14 +316,31 @@ export function OverlayHost({ controller = overlay }: { controller?: OverlayCont
         </div>
       )}
       {snap.toast && (
-        <div className={styles.toastWrap}>
-          <output key={snap.toast.id} className={styles.toast} data-overlay="toast" aria-live="polite">
+        <div className={styles.toastWrap} data-align={snap.toast.position.align}>
+          <output
+            key={snap.toast.id}
+            className={styles.toast}
+            data-overlay="toast"
+            aria-live="polite"
+            style={
+              snap.toast.position.offset === 0
+                ? undefined
+                : { transform: `translateY(${snap.toast.position.offset}px)` }
+            }
+          >
             {snap.toast.message}
           </output>
         </div>
       )}
     </div>
   );
+}
+
+const ModalCloseContext = createContext<((value?: unknown) => void) | null>(null);
+
+/** Closes the dialog or sheet the calling view is drawn in; null outside any. */
+export function useModalClose(): ((value?: unknown) => void) | null {
+  return useContext(ModalCloseContext);
 }
 
 function Modal({ entry, isTop }: { entry: ModalEntry; isTop: boolean }): ReactNode {
@@ -319,13 +350,15 @@ function Modal({ entry, isTop }: { entry: ModalEntry; isTop: boolean }): ReactNo
   return (
     <div className={styles.modal} data-overlay={entry.kind} inert={!isTop}>
       <div className={styles.backdrop} data-overlay-backdrop="" onClick={onBackdrop} />
-      {entry.kind === 'dialog' ? (
-        <Dialog entry={entry} />
-      ) : entry.kind === 'custom' ? (
-        <CustomDialog entry={entry} />
-      ) : (
-        <Sheet entry={entry} />
-      )}
+      <ModalCloseContext.Provider value={entry.close}>
+        {entry.kind === 'dialog' ? (
+          <Dialog entry={entry} />
+        ) : entry.kind === 'custom' ? (
+          <CustomDialog entry={entry} />
+        ) : (
+          <Sheet entry={entry} />
+        )}
+      </ModalCloseContext.Provider>
     </div>
   );
 }
