@@ -98,6 +98,41 @@ describe('gallery saver over the bridge', () => {
     expect(answer).toMatchObject({ isSuccess: true });
     expect([...sim.saved[0]!]).toEqual([1, 2, 3]);
   });
+
+  it.each([
+    ['a scripted address', { url: 'https://cdn.example/a.png' }, { isSuccess: true }, [9, 8]],
+    ['a file of the phone', { path: '/sim/tmp/b.png' }, { isSuccess: true }, [5]],
+    ['an address nobody serves', { url: 'https://cdn.example/none.png' }, { isSuccess: false }, null],
+    ['a missing file', { path: '/sim/tmp/none.png' }, { isSuccess: false }, null],
+  ])('saves %s that the host fetches or reads itself', async (_label, source, answer, saved) => {
+    const files = new Map([['/sim/tmp/b.png', Uint8Array.from([5])]]);
+    const sim = new SimulatedGallerySaver({ readFile: (p) => files.get(p) });
+    sim.pictures.set('https://cdn.example/a.png', Uint8Array.from([9, 8]));
+    installGalleryHostHandlers(h.core, sim);
+    const reply = await new BridgeGallerySaver().saveImageFrom(source);
+    expect(reply).toMatchObject(answer);
+    if (saved === null) expect(reply).toHaveProperty('errorMessage');
+    expect(sim.saved.map((b) => [...b])).toEqual(saved === null ? [] : [saved]);
+  });
+
+  it('names the source in the host call', async () => {
+    const seen: unknown[] = [];
+    h.core.handle('vl_platform/gallery', 'saveNetworkImage', (args) => {
+      seen.push(['saveNetworkImage', args]);
+      return { isSuccess: true };
+    });
+    h.core.handle('vl_platform/gallery', 'saveFile', (args) => {
+      seen.push(['saveFile', args]);
+      return { isSuccess: true };
+    });
+    const g = new BridgeGallerySaver();
+    await g.saveImageFrom({ url: 'https://cdn.example/a.png' }, { name: 'a.png' });
+    await g.saveImageFrom({ path: '/data/p.jpg' });
+    expect(seen).toEqual([
+      ['saveNetworkImage', { url: 'https://cdn.example/a.png', name: 'a.png' }],
+      ['saveFile', { path: '/data/p.jpg' }],
+    ]);
+  });
 });
 
 describe('file download over the bridge', () => {
@@ -192,6 +227,17 @@ describe('the simulated host phone', () => {
     expect([...h.platform.savedImages]).toEqual([[1, 2]]);
     h.platform.clearSavedImages();
     expect(h.platform.savedImages.size).toBe(0);
+  });
+
+  it('saves a downloaded file to the gallery by its path, and fails it when saves fail', async () => {
+    h.platform.simulators.files.responses.set('https://x/p.png', { body: new Uint8Array(6) });
+    await new BridgeFileDownload().download('https://x/p.png', '/sim/tmp/p.png');
+    const g = new BridgeGallerySaver();
+    expect(await g.saveImageFrom({ path: '/sim/tmp/p.png' })).toMatchObject({ isSuccess: true });
+    expect([...h.platform.savedImages]).toEqual([[1, 6]]);
+    h.platform.gallerySaveSucceeds = false;
+    expect(await g.saveImageFrom({ path: '/sim/tmp/p.png' })).toEqual({ isSuccess: false });
+    expect(h.platform.savedImages.size).toBe(1);
   });
 
   it('keeps downloads hermetic in tests: an unscripted URL fails as not found', async () => {

@@ -29,11 +29,10 @@ export type ImageBytesLoader = (src: string) => Promise<Uint8Array>;
 
 export const SAVE_TIMEOUT_MS = 15_000;
 
-/** Decodes through an image element and re-encodes on a canvas. */
+/** Decodes through an image element and re-encodes on a canvas; only for pictures the page may read. */
 export const loadImageAsPng: ImageBytesLoader = (src) =>
   new Promise<Uint8Array>((resolve, reject) => {
     const img = new Image();
-    img.crossOrigin = 'anonymous';
     img.onload = () => {
       try {
         const canvas = document.createElement('canvas');
@@ -74,17 +73,42 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
- * Saves a picture to the gallery and tells the outcome by toast. A picture that fails to load, or
- * loads too slowly, ends with the failure toast; internal error texts go to the log only.
+ * Whether the page may read the picture's pixels: its own origin, or an inline or blob address.
+ * Any other picture would taint the canvas unless its server allowed the page to read it.
+ */
+export function isPageReadable(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, document.baseURI);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'data:') return true;
+  return parsed.origin !== 'null' && parsed.origin === window.location.origin;
+}
+
+/**
+ * Saves a picture to the gallery and tells the outcome by toast. Pictures of other origins and
+ * local files go to the host by address, which fetches or reads them natively; only a picture the
+ * page may read is encoded here. A picture that fails to load, or loads too slowly, ends with the
+ * failure toast; internal error texts go to the log only.
  */
 export async function saveImageToGallery(
-  src: string,
+  image: ViewerImage,
   load: ImageBytesLoader = loadImageAsPng,
 ): Promise<boolean> {
   try {
-    const bytes = await withTimeout(load(src), SAVE_TIMEOUT_MS);
-    if (bytes.length === 0) throw new Error('无法获取图片字节数据');
-    const answer = await gallerySaverPlatform().saveImage(bytes);
+    const saver = gallerySaverPlatform();
+    let answer: unknown;
+    if (image.kind === 'file') {
+      answer = await saver.saveImageFrom({ path: image.path });
+    } else if (isPageReadable(image.url)) {
+      const bytes = await withTimeout(load(image.url), SAVE_TIMEOUT_MS);
+      if (bytes.length === 0) throw new Error('无法获取图片字节数据');
+      answer = await saver.saveImage(bytes);
+    } else {
+      answer = await saver.saveImageFrom({ url: image.url });
+    }
     const ok =
       answer !== null && typeof answer === 'object'
         ? (answer as { isSuccess?: unknown }).isSuccess
@@ -97,6 +121,20 @@ export async function saveImageToGallery(
     Toast.show('保存失败');
     return false;
   }
+}
+
+/** A list entry that fails, as a checked list read does, for an index outside the list. */
+function entryAt<T>(list: readonly T[], i: number): T {
+  if (!Number.isInteger(i) || i < 0 || i >= list.length) {
+    const why =
+      list.length === 0
+        ? 'no indices are valid'
+        : i < 0
+          ? 'index must not be negative'
+          : `index should be less than ${list.length}`;
+    throw new RangeError(`Index out of range: ${why}: ${i}`);
+  }
+  return list[i] as T;
 }
 
 export interface MultiImageViewerProps {
@@ -176,12 +214,11 @@ export function MultiImageViewer({
 
   const fetchOriginalImageInfo = useCallback(
     (i: number) => {
-      if (i < 0 || i >= urls.length) {
-        LogUtil.e(`original image info: no url for page ${i} of ${urls.length}`);
-        Toast.show('获取原图信息异常');
-        return;
+      try {
+        void entryAt(urls, i);
+      } catch (e) {
+        Toast.show('获取原图信息异常: ' + String(e));
       }
-      void urls[i];
     },
     [urls],
   );
@@ -215,7 +252,8 @@ export function MultiImageViewer({
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if ((e.target as HTMLElement).closest('button')) return;
+    // The controls, the dot row and the band lie above the pages and keep their touches.
+    if ((e.target as HTMLElement).closest('button, [data-viewer-chrome]')) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     setSettling(false);
@@ -302,7 +340,7 @@ export function MultiImageViewer({
     if (!image) return;
     saving.current = true;
     try {
-      await saveImageToGallery(imageSource(image), loadImageBytes);
+      await saveImageToGallery(image, loadImageBytes);
     } finally {
       saving.current = false;
     }
@@ -343,7 +381,7 @@ export function MultiImageViewer({
       </button>
       {images.length > 1 && (
         <div className={styles.dots}>
-          <div className={styles.dotsRow} data-testid="page-dots">
+          <div className={styles.dotsRow} data-testid="page-dots" data-viewer-chrome="">
             {images.map((_, i) => (
               <span
                 // biome-ignore lint/suspicious/noArrayIndexKey: one dot per fixed page
@@ -355,7 +393,7 @@ export function MultiImageViewer({
           </div>
         </div>
       )}
-      <div className={styles.band} />
+      <div className={styles.band} data-testid="viewer-band" data-viewer-chrome="" />
       <button
         type="button"
         className={[styles.action, styles.left].join(' ')}

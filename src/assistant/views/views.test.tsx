@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
 import { installGallerySaverPlatform, SimulatedGallerySaver } from '../../platform/gallery_saver';
 import { installInsetsPlatform, SimulatedInsets } from '../../platform/insets';
 import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
-import { overlay } from '../../platform/ui/overlay';
+import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { assistantSettings } from '../settings';
 import { setLogSink } from '../utils/log_util';
@@ -149,6 +150,26 @@ describe('JotboxSheet and SheetCancelBtn', () => {
     fireEvent.click(screen.getByLabelText('关闭'));
     fireEvent.click(screen.getByText('取消'));
     expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a sheet', '关闭', (r: () => ReactNode) => overlay.showSheet(r)],
+    ['a sheet', '取消', (r: () => ReactNode) => overlay.showSheet(r)],
+    ['a custom dialog', '关闭', (r: () => ReactNode) => overlay.showCustomDialog(r)],
+  ])('closes %s of the overlay that holds it from its %s control', async (_label, control, open) => {
+    render(<OverlayHost />);
+    const settled = vi.fn();
+    act(() => {
+      void open(() => (
+        <JotboxSheet title="选择" extraBottom={12}>
+          <SheetCancelBtn />
+        </JotboxSheet>
+      )).then(settled);
+    });
+    fireEvent.click(control === '关闭' ? screen.getByLabelText('关闭') : screen.getByText('取消'));
+    await act(async () => {});
+    expect(settled).toHaveBeenCalledWith(undefined);
+    expect(screen.queryByTestId('jotbox-sheet')).toBeNull();
   });
 
   it('clears the keyboard at the bottom', () => {
@@ -399,6 +420,20 @@ describe('MultiImageViewer', () => {
     expect(close).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['the dot row', 'page-dots'],
+    ['the bottom band', 'viewer-band'],
+  ])('neither closes nor pages on a tap or a swipe on %s', (_label, testId) => {
+    const close = vi.fn();
+    render(<MultiImageViewer images={three} urls={urls} initialIndex={1} onClose={close} />);
+    const target = screen.getByTestId(testId);
+    fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 700 });
+    fireEvent.pointerUp(target, { pointerId: 1, clientX: 200, clientY: 700 });
+    swipe(target, -150);
+    expect(close).not.toHaveBeenCalled();
+    expect(currentDot()).toBe(1);
+  });
+
   it('zooms with two fingers instead of paging', () => {
     render(<MultiImageViewer images={three} urls={urls} initialIndex={0} onClose={() => {}} />);
     const viewer = screen.getByTestId('multi-image-viewer');
@@ -424,56 +459,88 @@ describe('MultiImageViewer', () => {
     expect(overlay.getSnapshot().toast?.message).toBe('暂无原图信息');
   });
 
-  it('tells about a page without an original-info entry, without internal details', () => {
+  it('tells about a page without an original-info entry with the error text, on opening and on paging', () => {
     render(<MultiImageViewer images={three} urls={urls.slice(0, 1)} initialIndex={2} onClose={() => {}} />);
-    expect(overlay.getSnapshot().toast?.message).toBe('获取原图信息异常');
+    expect(overlay.getSnapshot().toast?.message).toBe(
+      '获取原图信息异常: RangeError: Index out of range: index should be less than 1: 2',
+    );
+    act(() => overlay.dismissToast());
+    swipe(screen.getByTestId('multi-image-viewer'), 120);
+    expect(overlay.getSnapshot().toast?.message).toBe(
+      '获取原图信息异常: RangeError: Index out of range: index should be less than 1: 1',
+    );
+    expect(screen.getByTestId('multi-image-viewer').querySelectorAll('img')).toHaveLength(3);
   });
 
-  it('saves the picture on screen', async () => {
-    const saver = new SimulatedGallerySaver();
+  // The page's own origin under test is http://localhost:3000.
+  const ownPicture = `${window.location.origin}/pictures/own.png`;
+
+  it.each([
+    ['a picture of another origin by its address', 0, { url: 'https://x/1.png' }],
+    ['a local file by its path', 2, { path: '/data/3.png' }],
+  ])('hands the host %s, without reading its pixels', async (_label, index, source) => {
+    const fetched = Uint8Array.from([7, 7, 7]);
+    const saver = new SimulatedGallerySaver({ readFile: (p) => (p === '/data/3.png' ? fetched : undefined) });
+    saver.pictures.set('https://x/1.png', fetched);
+    const asked = vi.spyOn(saver, 'saveImageFrom');
     installGallerySaverPlatform(saver);
-    const load = vi.fn(async (src: string) => new TextEncoder().encode(src));
+    const load = vi.fn(async () => new Uint8Array([1]));
     render(
       <MultiImageViewer
         images={three}
         urls={urls}
-        initialIndex={2}
+        initialIndex={index}
         onClose={() => {}}
         loadImageBytes={load}
       />,
     );
     fireEvent.click(screen.getByText('保存'));
     await vi.waitFor(() => expect(overlay.getSnapshot().toast?.message).toBe('保存成功'));
-    expect(load).toHaveBeenCalledWith('vlfile://local/data/3.png');
-    expect(new TextDecoder().decode(saver.saved[0])).toBe('vlfile://local/data/3.png');
+    expect(asked).toHaveBeenCalledWith(source);
+    expect(load).not.toHaveBeenCalled();
+    expect(saver.saved).toEqual([fetched]);
   });
 
-  it.each([
-    ['the saver says no', { isSuccess: false }, '保存失败'],
-    ['the answer has no boolean "isSuccess"', { isSuccess: 'yes' }, '保存失败'],
-  ])('says "保存失败" when %s', async (_label, answer, toast) => {
+  it('encodes a picture of its own origin itself', async () => {
     const saver = new SimulatedGallerySaver();
-    saver.answer = answer;
     installGallerySaverPlatform(saver);
+    const load = vi.fn(async (src: string) => new TextEncoder().encode(src));
     render(
       <MultiImageViewer
-        images={three}
-        urls={urls}
+        images={[{ kind: 'network', url: ownPicture }]}
+        urls={[ownPicture]}
         initialIndex={0}
         onClose={() => {}}
-        loadImageBytes={async () => new Uint8Array([1])}
+        loadImageBytes={load}
       />,
     );
     fireEvent.click(screen.getByText('保存'));
-    await vi.waitFor(() => expect(overlay.getSnapshot().toast?.message).toBe(toast));
+    await vi.waitFor(() => expect(overlay.getSnapshot().toast?.message).toBe('保存成功'));
+    expect(load).toHaveBeenCalledWith(ownPicture);
+    expect(new TextDecoder().decode(saver.saved[0])).toBe(ownPicture);
+  });
+
+  it.each([
+    ['the saver says no', { isSuccess: false }, true],
+    ['the answer has no boolean "isSuccess"', { isSuccess: 'yes' }, true],
+    ['the host cannot fetch the picture', { isSuccess: true }, false],
+  ])('says "保存失败" when %s', async (_label, answer, served) => {
+    const saver = new SimulatedGallerySaver();
+    saver.answer = answer;
+    if (served) saver.pictures.set('https://x/1.png', Uint8Array.from([1]));
+    installGallerySaverPlatform(saver);
+    render(<MultiImageViewer images={three} urls={urls} initialIndex={0} onClose={() => {}} />);
+    fireEvent.click(screen.getByText('保存'));
+    await vi.waitFor(() => expect(overlay.getSnapshot().toast?.message).toBe('保存失败'));
+    expect(saver.saved).toEqual([]);
   });
 
   it('ends a save whose picture fails to load with the failure toast, showing no internal text', async () => {
     installGallerySaverPlatform(new SimulatedGallerySaver());
     render(
       <MultiImageViewer
-        images={three}
-        urls={urls}
+        images={[{ kind: 'network', url: ownPicture }]}
+        urls={[ownPicture]}
         initialIndex={0}
         onClose={() => {}}
         loadImageBytes={() => Promise.reject(new Error('SecurityError: tainted canvas'))}
@@ -488,8 +555,8 @@ describe('MultiImageViewer', () => {
     installGallerySaverPlatform(new SimulatedGallerySaver());
     render(
       <MultiImageViewer
-        images={three}
-        urls={urls}
+        images={[{ kind: 'network', url: ownPicture }]}
+        urls={[ownPicture]}
         initialIndex={0}
         onClose={() => {}}
         loadImageBytes={() => new Promise(() => {})}

@@ -81,12 +81,17 @@ export function installPlatformServices(
   const fetcher =
     options.fetch ??
     ('standInUrl' in options && typeof fetch === 'function' ? fetch.bind(globalThis) : undefined);
+  const files = new SimulatedFileDownload('/sim/tmp', fetcher ? { fetch: fetcher } : {});
   const sims: PlatformSimulators = {
     brightness: new SimulatedBrightness(false),
     clipboard: new SimulatedClipboard(),
     permissions: new SimulatedPermissions(),
-    gallery: new SimulatedGallerySaver(),
-    files: new SimulatedFileDownload('/sim/tmp', fetcher ? { fetch: fetcher } : {}),
+    // The gallery reads local pictures from the same phone's files, and fetches like the downloads.
+    gallery: new SimulatedGallerySaver({
+      ...(fetcher ? { fetch: fetcher } : {}),
+      readFile: (path) => files.files.get(path),
+    }),
+    files,
     insets: new SimulatedInsets({ safeAreaBottom: 34 }),
   };
   installBrightnessHostHandlers(host, sims.brightness);
