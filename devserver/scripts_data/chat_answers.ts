@@ -20,7 +20,9 @@ export const CHAT_SCENARIOS = [
   'unauthorized',
   'risk',
   'quota',
+  'quota-close',
   'account-link',
+  'account-link-close',
   'usage-notice',
   'ask-user',
   'note',
@@ -313,6 +315,7 @@ export function scenarioBody(scenario: ChatScenario, options: ChatScriptOptions)
         ev({ msg_type: 8, data: { msg: '内容涉及敏感信息，已停止回答' } }, pace),
       ];
     case 'quota':
+    case 'quota-close':
       return [
         ...shortAnswer('今天的提问次数', pace),
         ev(
@@ -328,15 +331,18 @@ export function scenarioBody(scenario: ChatScenario, options: ChatScriptOptions)
           },
           pace,
         ),
-        FINISH,
+        // The server may close right after the notice, without the finish event.
+        ...(scenario === 'quota' ? [FINISH] : []),
       ];
     case 'account-link':
+    case 'account-link-close':
       return [
         ev(
           { msg_type: 30008, data: { msg: '关联Velar大脑后，我就能读取你的笔记了', tips: '请先关联账号' } },
           pace,
         ),
-        FINISH,
+        // The server may close right after the prompt, without the finish event.
+        ...(scenario === 'account-link' ? [FINISH] : []),
       ];
     case 'usage-notice':
       return [

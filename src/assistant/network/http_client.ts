@@ -91,7 +91,10 @@ export interface HttpRequest {
   path: string;
   queryParameters: QueryParameters;
   headers: HttpHeaders;
-  /** The body as given: a map or a list is sent as JSON. */
+  /**
+   * The body. A text goes out as it is; any other body is written as its JSON text before the
+   * interceptors run, so the text they sign is the text that is sent.
+   */
   data: unknown;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -237,6 +240,11 @@ export class HttpClient {
     if (options.contentType) request.headers.set('content-type', options.contentType);
     if (!request.headers.has('content-type') && !NO_BODY_METHODS.has(upper)) {
       request.headers.set('content-type', isJsonBody(request.data) ? 'application/json' : 'text/plain');
+    }
+    // Once, before the signer sees it: a change to the caller's value while the host signs must not
+    // reach the wire.
+    if (request.data !== undefined && request.data !== null && typeof request.data !== 'string') {
+      request.data = toJsonText(request.data);
     }
 
     const interceptors = this.settings.interceptors?.() ?? [];

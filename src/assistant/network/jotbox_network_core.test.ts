@@ -350,6 +350,57 @@ describe('requests on the wire', () => {
     expect(entry!.signature.verdict).toBe('valid');
   });
 
+  it('a change to the body while the host signs does not reach the wire', async () => {
+    const nested = { n: 1 };
+    const params: Record<string, unknown> = { question: 'q', nested };
+    const outcomes: unknown[] = [];
+    const pending = JotboxNetworkCore.instance.requestNetwork(
+      Method.post,
+      RequestConfig.assistantApiRoot() + '/chats/check/limit',
+      () => outcomes.push('error'),
+      (text) => outcomes.push(JSON.parse(text).h.c),
+      { params },
+    );
+    nested.n = 2;
+    params.question = 'changed';
+    await pending;
+    expect(outcomes).toEqual([0]);
+    const [entry] = h.takeLog();
+    expect(entry!.body).toBe('{"question":"q","nested":{"n":1}}');
+    expect(entry!.signature.verdict).toBe('valid');
+  });
+
+  it.each<[string, unknown, string | undefined, string]>([
+    ['a map', { a: 1 }, undefined, 'application/json'],
+    ['a Map', new Map([['a', 1]]), undefined, 'application/json'],
+    ['a list of maps', [{ a: 1 }, new Map([['b', 2]])], undefined, 'application/json'],
+    ['a list of texts', ['a', 'b'], undefined, 'text/plain'],
+    ['a list that is not all maps', [{ a: 1 }, 2], undefined, 'text/plain'],
+    [
+      'a text with its own content type',
+      'a=1&b=2',
+      'application/x-www-form-urlencoded',
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'a list of texts with its own content type',
+      ['a'],
+      'application/vnd.list+json',
+      'application/vnd.list+json',
+    ],
+  ])('the content type of %s body', async (_name, params, contentType, expected) => {
+    await JotboxNetworkCore.instance.requestNetwork(
+      Method.post,
+      RequestConfig.assistantApiRoot() + '/chats/check/limit',
+      () => {},
+      () => {},
+      { params, options: contentType === undefined ? null : { contentType } },
+    );
+    const [entry] = h.takeLog();
+    expect(entry!.headers['content-type']).toBe(expected);
+    expect(entry!.signature.verdict).toBe('valid');
+  });
+
   it('relative paths resolve against the base URL current at each request', async () => {
     const other: StandIn = await startStandIn({ port: 0, quiet: true });
     try {

@@ -3,6 +3,8 @@
  * keys to the front); absent (undefined) entries are left out as JSON.stringify does.
  */
 export function toJsonText(value: unknown): string {
+  // Already written (and signed as these characters): unchanged.
+  if (value instanceof JsonText) return value.text;
   const out: string[] = [];
   write(value, out);
   return out.join('');
@@ -57,10 +59,27 @@ function write(value: unknown, out: string[]): void {
   out.push('}');
 }
 
-/** A map body or a list of maps: what the client sends as "application/json" by default. */
-export function isJsonBody(value: unknown): boolean {
+/**
+ * A body written as JSON text once, when it is signed: sent as these characters, so a later change
+ * to the value it came from cannot reach the wire unsigned.
+ */
+export class JsonText {
+  private constructor(readonly text: string) {}
+
+  static of(value: unknown): JsonText {
+    return new JsonText(toJsonText(value));
+  }
+}
+
+function isMapValue(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return false;
   if (value instanceof Map) return true;
-  if (Array.isArray(value)) return true;
-  return Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A map body or a list of maps: what the client sends as "application/json" by default. */
+export function isJsonBody(value: unknown): boolean {
+  if (Array.isArray(value)) return value.every(isMapValue);
+  return isMapValue(value);
 }

@@ -132,21 +132,41 @@ describe('JotboxSSEClient over loopback HTTP', () => {
   });
 
   it('fails when the response head does not come in time', async () => {
-    JotboxSSEClient.timeouts = { headMs: 150, idleMs: 10_000 };
+    JotboxSSEClient.timeouts = { headMs: 150 };
     const { rec } = await open('q', { 'X-Dev-Fault': 'stall' });
     await waitFor(() => rec.done);
     expect(rec.errors[0]).toBeInstanceOf(SSETimeoutException);
-    expect((rec.errors[0] as SSETimeoutException).kind).toBe('head');
+    expect((rec.errors[0] as SSETimeoutException).afterMs).toBe(150);
     expect(rec.events).toEqual([]);
   });
 
-  it('fails when an open body goes silent for the idle time', async () => {
-    JotboxSSEClient.timeouts = { headMs: 5000, idleMs: 200 };
+  it('once the head has come, a silent body waits past the head limit: no time limit between events', async () => {
+    JotboxSSEClient.timeouts = { headMs: 100 };
     const { rec } = await open('[scenario:stall-mid]');
-    await waitFor(() => rec.done);
-    expect(rec.events.length).toBeGreaterThan(1);
-    expect((rec.errors[0] as SSETimeoutException).kind).toBe('idle');
-    expect(rec.order.slice(-2)).toEqual(['error', 'done']);
+    await waitFor(() => rec.events.length > 0);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(rec.order.filter((o) => o !== 'event')).toEqual([]);
+    expect(JotboxSSEClient.hasOpenStream).toBe(true);
+  });
+
+  it.each([
+    ['a character above U+00FF', '名字'],
+    ['a line feed', 'a\nb'],
+    ['a carriage return', 'a\rb'],
+  ])('a header value that cannot be sent (%s) fails the stream once, then ends it', async (_name, value) => {
+    const before = harness.standIn.log.length;
+    const stream = JotboxSSEClient.subscribeToSSE({ q: 1 }, { 'X-Note': value }, harness.standIn.url + PATH);
+    const order: string[] = [];
+    stream.listen(
+      () => order.push('event'),
+      () => order.push('error'),
+      () => order.push('done'),
+    );
+    await waitFor(() => order.includes('done'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual(['error', 'done']);
+    expect(JotboxSSEClient.hasOpenStream).toBe(false);
+    expect(harness.standIn.log.length).toBe(before);
   });
 
   it('closes the open stream when another opens: its listener gets a closed error and nothing after', async () => {

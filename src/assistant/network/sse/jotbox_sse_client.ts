@@ -6,6 +6,7 @@ import {
   SSEConnectionException,
   SSEFormatException,
   SSEHttpException,
+  SSERequestException,
   SSETimeoutException,
 } from './sse_errors';
 import { SseByteParser } from './sse_parser';
@@ -22,13 +23,14 @@ export interface SSEStream {
 }
 
 export interface SSETimeouts {
-  /** From sending the request to the response head. */
+  /**
+   * From sending the request to the response head. Once the response has begun there is no time
+   * limit between events: an answer may think for as long as it needs.
+   */
   headMs: number;
-  /** Longest silence of an open body; the backend's keep-alive comments count as traffic. */
-  idleMs: number;
 }
 
-export const DEFAULT_SSE_TIMEOUTS: Readonly<SSETimeouts> = Object.freeze({ headMs: 30_000, idleMs: 300_000 });
+export const DEFAULT_SSE_TIMEOUTS: Readonly<SSETimeouts> = Object.freeze({ headMs: 30_000 });
 
 const DEFAULT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
@@ -78,7 +80,10 @@ class SSEConnection implements SSEStream {
   }
 
   start(body: unknown, headers: SSEHeaders, url: string): void {
-    void this.run(body, headers, url);
+    // Whatever fails, the listener hears it once as an error, then the end.
+    this.run(body, headers, url).catch((error: unknown) =>
+      this.finish(this.failure ?? new SSEConnectionException(describe(error, 'SSE stream failed'), error)),
+    );
   }
 
   /** Closes the client under a listener that still listens: it gets the closed error, then the end. */
@@ -103,27 +108,26 @@ class SSEConnection implements SSEStream {
   }
 
   private async run(body: unknown, headers: SSEHeaders, url: string): Promise<void> {
-    const requestHeaders = new Headers();
-    const entries = headers instanceof Map ? headers.entries() : Object.entries(headers);
-    for (const [name, value] of entries) requestHeaders.set(name, value);
-    // A content type the caller names is sent exactly as given: it is part of what the host signed.
-    if (!requestHeaders.has('content-type')) requestHeaders.set('content-type', DEFAULT_CONTENT_TYPE);
+    let request: RequestInit;
+    try {
+      request = this.buildRequest(body, headers);
+    } catch (error) {
+      // A header value fetch refuses, a body that cannot be written: the listener still hears of it.
+      this.finish(new SSERequestException(describe(error, 'SSE request could not be built'), error));
+      return;
+    }
 
-    this.arm('head', this.timeouts.headMs);
+    this.armHead(this.timeouts.headMs);
     let response: Response;
     try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: requestHeaders,
-        body: new TextEncoder().encode(toJsonText(body)),
-        signal: this.abort.signal,
-      });
+      response = await fetch(url, request);
     } catch (error) {
       this.finish(
         this.failure ?? new SSEConnectionException(describe(error, 'SSE connection failed'), error),
       );
       return;
     }
+    this.clearTimer();
     if (this.ended) return;
     if (response.status < 200 || response.status > 299) {
       this.finish(new SSEHttpException(response.status, url));
@@ -133,7 +137,6 @@ class SSEConnection implements SSEStream {
       this.finish();
       return;
     }
-    this.arm('idle', this.timeouts.idleMs);
     const reader = response.body.getReader();
     const parser = new SseByteParser((event) => this.deliverEvent(event));
     try {
@@ -141,7 +144,6 @@ class SSEConnection implements SSEStream {
         const { done, value } = await reader.read();
         if (this.ended) return;
         if (done) break;
-        this.arm('idle', this.timeouts.idleMs);
         try {
           parser.feed(value);
         } catch (error) {
@@ -163,12 +165,27 @@ class SSEConnection implements SSEStream {
     }
   }
 
-  private arm(kind: 'head' | 'idle', ms: number): void {
+  private buildRequest(body: unknown, headers: SSEHeaders): RequestInit {
+    const requestHeaders = new Headers();
+    const entries = headers instanceof Map ? headers.entries() : Object.entries(headers);
+    for (const [name, value] of entries) requestHeaders.set(name, value);
+    // A content type the caller names is sent exactly as given: it is part of what the host signed.
+    if (!requestHeaders.has('content-type')) requestHeaders.set('content-type', DEFAULT_CONTENT_TYPE);
+    return {
+      method: 'POST',
+      headers: requestHeaders,
+      // A body the caller already wrote (and had signed) goes out as those very characters.
+      body: new TextEncoder().encode(toJsonText(body)),
+      signal: this.abort.signal,
+    };
+  }
+
+  private armHead(ms: number): void {
     this.clearTimer();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (this.ended) return;
-      this.failure ??= new SSETimeoutException(kind, ms);
+      this.failure ??= new SSETimeoutException(ms);
       this.abort.abort(this.failure);
       this.finish(this.failure);
     }, ms);
@@ -245,6 +262,7 @@ export const JotboxSSEClient = {
   /** Time limits of new streams; tests shorten them. */
   timeouts: { ...DEFAULT_SSE_TIMEOUTS } as SSETimeouts,
 
+  /** `body` is sent as JSON text; a `JsonText` the caller had signed goes out unchanged. */
   subscribeToSSE(body: unknown, headers: SSEHeaders, url: string): SSEStream {
     current?.close();
     const connection = new SSEConnection({ ...JotboxSSEClient.timeouts }, (finished) => {

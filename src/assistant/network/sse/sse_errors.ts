@@ -14,21 +14,28 @@ export class SSEHttpException extends Error {
   }
 }
 
-export type SSETimeoutKind = 'head' | 'idle';
-
-/** No response head in time, or an open body that went silent for too long. */
+/** No response head in time. */
 export class SSETimeoutException extends Error {
   override name = 'SSETimeoutException';
 
+  constructor(readonly afterMs: number) {
+    super(`SSE response head not received within ${afterMs} ms`);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The request could not be built (a header value that cannot be sent, a body that cannot be written). */
+export class SSERequestException extends Error {
+  override name = 'SSERequestException';
+
   constructor(
-    readonly kind: SSETimeoutKind,
-    readonly afterMs: number,
+    message: string,
+    override readonly cause?: unknown,
   ) {
-    super(
-      kind === 'head'
-        ? `SSE response head not received within ${afterMs} ms`
-        : `SSE stream idle for ${afterMs} ms`,
-    );
+    super(message);
   }
 
   override toString(): string {

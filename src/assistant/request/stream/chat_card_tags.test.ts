@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeTagPayload, findPayloadTags } from '../../pages/assistant/models/card_tag_codec';
 import { CreationCardPayload } from '../../pages/assistant/models/creation_card_payload';
 import { SproutCardPayload } from '../../pages/assistant/models/sprout_card_payload';
@@ -205,6 +205,17 @@ describe('creation card rewriting', () => {
     });
     expect(creationPayloadFromResult({ data: { id: 'w4', title: 'no body' } }, {})).toBeNull();
     expect(hasCreationCardWithWorkId(work('v1', { workId: ' ' }).toMarkdownTag())).toBe(false);
+  });
+
+  it('a work whose id is only white space gives no card, however the result carried it', () => {
+    const extract = vi
+      .spyOn(CreationCardPayload, 'extractWorkRawFromToolResult')
+      .mockReturnValue({ id: ' \t', title: '标题', body: '正文' });
+    try {
+      expect(creationPayloadFromResult({ status: { code: 200 } }, {})).toBeNull();
+    } finally {
+      extract.mockRestore();
+    }
   });
 });
 

@@ -267,7 +267,7 @@ export function creationPayloadFromResult(result: unknown, data: unknown): Creat
   const raw = CreationCardPayload.extractWorkRawFromToolResult(result);
   if (!raw) return null;
   const payload = CreationCardPayload.fromWorkRaw(raw, toolCallIdOf(data));
-  return trimText(payload.body) !== '' && payload.workId !== '' ? payload : null;
+  return trimText(payload.body) !== '' && trimText(payload.workId) !== '' ? payload : null;
 }
 
 export function sproutTaskIdFromResult(result: unknown): string {

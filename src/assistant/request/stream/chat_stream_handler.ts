@@ -80,8 +80,9 @@ function requireText(value: unknown): string {
   return value;
 }
 
-function animOf(value: unknown): boolean {
-  return typeof value === 'boolean' ? value : false;
+/** The flag as sent; only a missing one is false. */
+function animOf(value: unknown): unknown {
+  return value === undefined || value === null ? false : value;
 }
 
 function normalizeSearchFuncType(value: string | null, fallback = 'tool'): string {
@@ -125,6 +126,7 @@ export class ChatStreamHandler {
   private inDeepSeek = false;
   private authPromptAdded = false;
   private vipActionAdded = false;
+  private serverEnds = false;
   private readonly loading = new Map<number, boolean>([
     [1, true],
     [105, true],
@@ -160,6 +162,14 @@ export class ChatStreamHandler {
 
   /** The data texts of the events so far, each followed by a line feed. */
   eventLog = '';
+
+  /**
+   * True once the account-link prompt or the quota notice came: the server then ends the stream
+   * itself, so its close is the answer's normal end.
+   */
+  get serverEndsStream(): boolean {
+    return this.serverEnds;
+  }
 
   handle(dataText: string): void {
     if (this.eventCount === 0) this.sink.onStarted();
@@ -292,9 +302,11 @@ export class ChatStreamHandler {
         this.emit({ authLimit: deepFreeze(requireMap(data).tips ?? null) });
         return;
       case 30008:
+        this.serverEnds = true;
         this.accountLinkRequired(data);
         return;
       case 30009:
+        this.serverEnds = true;
         this.quotaReached(data);
         return;
       case -999:

@@ -28,7 +28,8 @@ export interface ChatPatch {
   readonly noteCard?: NoteCard;
   readonly deepSeek?: string;
   readonly deepSeekTime?: string;
-  readonly anim?: boolean;
+  /** The flag as sent; false when it was missing. */
+  readonly anim?: unknown;
   readonly deepSeekSearchingDes?: string;
   readonly deepSeekSearchingFuncType?: string;
   readonly deepSeekSearchList?: readonly StepItem[];

@@ -6,8 +6,9 @@ import { CreationCardPayload } from '../../pages/assistant/models/creation_card_
 import { AssistantAgentManager } from '../../pages/assistant/services/assistant_agent_manager';
 import type { ChatPatch } from './chat_stream_patch';
 import type { SSEAssistantError } from './sse_assistant_error';
-import { SSEAssistantRequest } from './sse_assistant_request';
+import { CHAT_STREAM_PATH, SSEAssistantRequest } from './sse_assistant_request';
 import { SSEWritingRequest } from './sse_writing_request';
+import { gatewayStreamEndpoint, type StreamEndpoint } from './stream_endpoint';
 import { type StreamHarness, startStreamHarness, waitFor } from './stream_harness';
 
 let harness: StreamHarness;
@@ -158,6 +159,12 @@ describe('chat stream request against the stand-in', () => {
     ['an envelope error answer', '[scenario:envelope-error]', { message: 'SSE request failed: HTTP 400' }],
     ['risk control', '[scenario:risk]', { risk: '内容涉及敏感信息，已停止回答' }],
     ['quota reached ends normally', '[scenario:quota]', 'done'],
+    [
+      'a close right after the account-link prompt is the normal end',
+      '[scenario:account-link-close]',
+      'done',
+    ],
+    ['a close right after the quota notice is the normal end', '[scenario:quota-close]', 'done'],
     ['ask-user ends the answer', '[scenario:ask-user]', 'done'],
     ['malformed frames are skipped', '[scenario:malformed]', 'done'],
   ])('%s', async (_name, question, expected) => {
@@ -188,6 +195,70 @@ describe('chat stream request against the stand-in', () => {
     await waitFor(() => quota.answer.endings.length > 0);
     expect(findPayloadTags(quota.answer.merged.data!, 'vip_action')).toHaveLength(1);
     expect(quota.answer.merged.hidePostAnswerControls).toBe(true);
+  });
+
+  describe('a change to the body while the host signs does not reach the wire', () => {
+    /** Signs as the gateway does, and changes the caller's params while the signing is awaited. */
+    const changingWhileSigning = (change: () => void): StreamEndpoint => ({
+      host: gatewayStreamEndpoint.host,
+      async signedHeaders(body, contentType, method, path) {
+        const headers = await gatewayStreamEndpoint.signedHeaders(body, contentType, method, path);
+        change();
+        return headers;
+      },
+    });
+
+    it.each<
+      [string, string, (endpoint: StreamEndpoint, params: Record<string, unknown>) => Promise<() => boolean>]
+    >([
+      [
+        'chat',
+        CHAT_STREAM_PATH,
+        async (endpoint, params) => {
+          const { answer } = await ask(new SSEAssistantRequest({ endpoint }), params);
+          return () => answer.endings.length > 0;
+        },
+      ],
+      [
+        'writing',
+        '/velar/web/v1/writing/chat_room/stream',
+        async (endpoint, params) => {
+          let ended = false;
+          await new SSEWritingRequest(endpoint).postSSE({
+            params,
+            onStarted: () => {},
+            onEvent: () => {},
+            onDone: () => {
+              ended = true;
+            },
+            onError: () => {
+              ended = true;
+            },
+          });
+          return () => ended;
+        },
+      ],
+    ])('%s', async (_name, path, post) => {
+      const resource = { id: 'r1', title: '第一章' };
+      const params: Record<string, unknown> = {
+        ...next('[scenario:no-end] q'),
+        selected_resources: [resource],
+      };
+      const ended = await post(
+        changingWhileSigning(() => {
+          resource.title = '改过的标题';
+          params.question = '改过的问题';
+        }),
+        params,
+      );
+      await waitFor(ended);
+      const sent = harness.standIn.log.filter((e) => e.path === path).at(-1)!;
+      expect(sent.signature).toEqual({ verdict: 'valid' });
+      expect(JSON.parse(sent.body)).toMatchObject({
+        question: '[scenario:no-end] q',
+        selected_resources: [{ id: 'r1', title: '第一章' }],
+      });
+    });
   });
 
   it('cancelling mid-answer fires no callback at all', async () => {

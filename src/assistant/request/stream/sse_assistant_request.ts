@@ -1,5 +1,5 @@
 import type { StreamSubscription } from '../../../platform/bridge';
-import { toJsonText } from '../../network/json_text';
+import { JsonText } from '../../network/json_text';
 import { JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
 import { AssistantAgentManager } from '../../pages/assistant/services/assistant_agent_manager';
 import { AssistantVipInfoCache } from '../../pages/assistant/services/assistant_vip_info_cache';
@@ -125,10 +125,11 @@ export class SSEAssistantRequest {
     );
     this.currentHandler = handler;
 
-    const body: Record<string, unknown> = { ...args.params, agent_id: await this.agents.restoredAgentId() };
+    // Written once: the host signs these characters and the stream sends the same ones.
+    const body = JsonText.of({ ...args.params, agent_id: await this.agents.restoredAgentId() });
     const url = this.endpoint.host() + CHAT_STREAM_PATH;
     const signed = await this.endpoint.signedHeaders(
-      toJsonText(body),
+      body.text,
       CHAT_STREAM_CONTENT_TYPE,
       'POST',
       CHAT_STREAM_PATH,
@@ -139,9 +140,14 @@ export class SSEAssistantRequest {
     const subscription = stream.listen(
       (event) => handler.handle(event.data),
       (error) => failStream(SSEAssistantError.transport(error)),
-      // An answer ends with its own event (finish, ask-user, error, risk). A stream that stops
-      // without one was cut: a transport failure the controller can resume, not a finished answer.
-      () => failStream(new SSEAssistantError(CHAT_STREAM_CUT_TEXT, false, false)),
+      () => {
+        // After the account-link prompt or the quota notice the server ends the stream itself: its
+        // close is the answer's end. Anywhere else an answer ends with its own event (finish,
+        // ask-user, error, risk), so a stream that stops without one was cut: a transport failure
+        // the controller can resume.
+        if (handler.serverEndsStream) finishStream();
+        else failStream(new SSEAssistantError(CHAT_STREAM_CUT_TEXT, false, false));
+      },
     );
     return {
       cancel: () => {

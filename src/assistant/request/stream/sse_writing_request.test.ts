@@ -160,11 +160,21 @@ describe('writing stream request against the stand-in', () => {
     expect(firstText + restText).toBe(whole.turn.events.filter((e) => e.msgType === 1).length);
   });
 
-  it('a stall after the head fails as resumable once the idle time passes', async () => {
-    JotboxSSEClient.timeouts = { headMs: 5000, idleMs: 150 };
+  it('a stall after the head waits without a time limit; closing it under the turn is a resumable failure', async () => {
+    JotboxSSEClient.timeouts = { headMs: 100 };
     const { turn } = await write(body('[scenario:stall-mid]'));
+    await waitFor(() => turn.events.length > 0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(turn.endings).toEqual([]);
+    JotboxSSEClient.unsubscribeFromSSE();
     await waitFor(ended(turn));
-    expect(turn.endings[0]).toMatchObject({ kind: 'error', details: { resumable: true } });
+    expect(turn.endings).toEqual([
+      {
+        kind: 'error',
+        message: '网络中断，请重试',
+        details: { bizCode: null, upgradeText: null, upgradeButtonText: null, resumable: true },
+      },
+    ]);
   });
 
   it('cancelling fires neither done nor error', async () => {

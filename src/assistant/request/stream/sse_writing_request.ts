@@ -1,5 +1,5 @@
 import type { StreamSubscription } from '../../../platform/bridge';
-import { toJsonText } from '../../network/json_text';
+import { JsonText } from '../../network/json_text';
 import { JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
 import type { JotboxSSEModel } from '../../network/sse/jotbox_sse_model';
 import {
@@ -116,13 +116,9 @@ export class SSEWritingRequest {
 
     const path = WritingApiConfig.streamPath;
     const url = this.endpoint.host() + path;
-    const body = { ...args.params };
-    const signed = await this.endpoint.signedHeaders(
-      toJsonText(body),
-      WRITING_STREAM_CONTENT_TYPE,
-      'POST',
-      path,
-    );
+    // Written once: the host signs these characters and the stream sends the same ones.
+    const body = JsonText.of(args.params);
+    const signed = await this.endpoint.signedHeaders(body.text, WRITING_STREAM_CONTENT_TYPE, 'POST', path);
     const headers = streamRequestHeaders(signed, WRITING_STREAM_CONTENT_TYPE);
 
     const subscription = JotboxSSEClient.subscribeToSSE(body, headers, url).listen(
