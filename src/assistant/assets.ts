@@ -1,7 +1,9 @@
+import { registerAssets } from '../base/assets';
+
 /**
- * The assistant's packaged pictures, keyed by their asset paths. Every picture is our own vector
- * drawing; a path ending in ".png" is still drawn from its SVG. Night variants live under
- * "assets/night/", as the image views expect.
+ * The assistant's packaged pictures, registered under its package and keyed by their asset paths.
+ * Every picture is our own vector drawing. Night variants live under "assets/night/", as the image
+ * views expect; a day picture without one is shown as it is at night.
  */
 
 export const ASSET_PACKAGE = 'ai_korva';
@@ -36,7 +38,8 @@ const wordmark = (ink: string, accent: string) =>
       `<text x="23" y="18" font-family="-apple-system, 'PingFang SC', sans-serif" font-size="15" font-weight="700" fill="${ink}">Korva</text>`,
   );
 
-const SVG_ASSETS: Readonly<Record<string, string>> = {
+/** The assistant's package in the module's asset registry. */
+export const korvaAssets = registerAssets(ASSET_PACKAGE, {
   'assets/icons/icon_nav_back_white.png': chevronLeft('#1d2129'),
   'assets/icons/icon_nav_back_gery.png': chevronLeft('#677084'),
   'assets/icons/icon_nav_close_white.png': cross('#1d2129'),
@@ -47,38 +50,4 @@ const SVG_ASSETS: Readonly<Record<string, string>> = {
   'assets/night/icons/icon_nav_close_white.png': cross('#f1f1f1'),
   'assets/night/icons/icon_page_error.png': pageError('#2c2c2c', '#333333', '#777777'),
   'assets/night/images/title.png': wordmark('#f1f1f1', '#5182ff'),
-};
-
-/** The bundle key of an asset path: "packages/ai_korva/" and the path. */
-export function bundleKey(path: string): string {
-  return 'packages/' + ASSET_PACKAGE + '/' + path;
-}
-
-/** The SVG text of an asset; null when the bundle has no such asset. */
-export function assetSvgText(path: string): string | null {
-  return SVG_ASSETS[path] ?? null;
-}
-
-export function svgDataUrl(text: string): string {
-  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
-}
-
-/** An address an image element can load the asset from; null when the bundle has no such asset. */
-export function assetUrl(path: string): string | null {
-  const text = assetSvgText(path);
-  return text === null ? null : svgDataUrl(text);
-}
-
-/**
- * Loads an asset from the bundle, as the existence check of night variants does: resolves when it
- * is there, fails when not. Asynchronous like any bundle load.
- */
-export async function loadAsset(path: string): Promise<string> {
-  await Promise.resolve();
-  const text = assetSvgText(path);
-  if (text === null) throw new Error('Unable to load asset: ' + bundleKey(path));
-  return text;
-}
-
-/** Every packaged path (the dev host's gallery lists them). */
-export const ASSET_PATHS: readonly string[] = Object.keys(SVG_ASSETS);
+});

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { svgDataUrl } from '../../base/assets';
 import { OverlayHost } from '../../platform/ui';
-import { ASSET_PATHS, assetUrl, svgDataUrl } from '../assets';
+import { korvaAssets } from '../assets';
 import { DialogUtil } from '../utils/dialog_util';
 import { argbToCss, THEME_COLOR_NAMES, ThemeExtension } from '../utils/theme_utils';
 import { Toast } from '../utils/toast';
@@ -98,9 +99,40 @@ function PagedListDemo(): ReactNode {
   );
 }
 
-const sampleImages: ViewerImage[] = ASSET_PATHS.filter((p) => !p.includes('/night/'))
+/** The day paths of the assistant's pictures; their night drawings are shown beside them. */
+const dayAssetPaths = korvaAssets.paths().filter((p) => !p.startsWith('assets/night/'));
+
+const sampleImages: ViewerImage[] = dayAssetPaths
   .slice(0, 4)
-  .map((p) => ({ kind: 'network', url: assetUrl(p)! }));
+  .map((p) => ({ kind: 'network', url: korvaAssets.url(p) }));
+
+/** Each picture's day drawing and what a night lookup gives: its night drawing, or the day one. */
+function AssetTable(): ReactNode {
+  const cell = (background: string, url: string) => (
+    <span style={{ background, padding: 4, borderRadius: 4, display: 'inline-flex' }}>
+      <img src={url} alt="" style={{ height: 32, maxWidth: 80 }} />
+    </span>
+  );
+  return frame(
+    <div style={{ display: 'grid', gridTemplateColumns: 'auto auto minmax(0, 1fr)', gap: 6, fontSize: 11 }}>
+      {dayAssetPaths.map((p) => {
+        const night = korvaAssets.find(p, 'night');
+        return (
+          <div key={p} style={{ display: 'contents' }} data-asset-row={p}>
+            {cell('#ffffff', korvaAssets.url(p))}
+            {cell('#1c1c1c', korvaAssets.url(p, 'night'))}
+            <span
+              style={{ color: 'var(--korva-title-color)', overflowWrap: 'anywhere', alignSelf: 'center' }}
+            >
+              {p}
+              {night?.path === p ? ' (no night drawing: the day one)' : ''}
+            </span>
+          </div>
+        );
+      })}
+    </div>,
+  );
+}
 
 function ViewerDemo(): ReactNode {
   const [open, setOpen] = useState(false);
@@ -302,7 +334,7 @@ export const galleryEntries: readonly GalleryEntry[] = [
     render: themed(() =>
       frame(
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
-          {ASSET_PATHS.filter((p) => !p.includes('/night/')).map((p) => (
+          {dayAssetPaths.map((p) => (
             <VlAssetImage key={p} path={p} height={40} />
           ))}
           <VlSvgImage path="assets/icons/icon_nav_close_white.png" width={32} height={32} />
@@ -326,6 +358,7 @@ export const galleryEntries: readonly GalleryEntry[] = [
       ),
     ),
   },
+  { name: 'Asset registry', render: themed(() => <AssetTable />) },
   { name: 'MultiImageViewer', render: themed(() => <ViewerDemo />) },
   { name: 'DateTimePicker', render: themed(() => <PickerDemo />) },
 ];

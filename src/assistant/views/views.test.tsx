@@ -302,12 +302,37 @@ describe('images', () => {
   });
 
   it('draws an asset whose name ends in an upper-case ".SVG" as a vector picture', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { container } = render(<NetImage url="assets/icons/logo.SVG" type={ImageType.ASSET} height={20} />);
     expect(container.querySelector('[data-vector="assets/icons/logo.SVG"]')).not.toBeNull();
     expect(container.querySelector('[data-placeholder]')).toBeNull();
     const raster = render(<NetImage url="assets/icons/logo.png" type={ImageType.ASSET} height={20} />);
     expect(raster.container.querySelector('[data-vector]')).toBeNull();
     expect(raster.container.querySelector('[data-placeholder]')).not.toBeNull();
+    // Neither is drawn in the package: a development build says so, naming each.
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('"assets/icons/logo.SVG" in package "ai_korva"'),
+      expect.stringContaining('"assets/icons/logo.png" in package "ai_korva"'),
+    ]);
+  });
+
+  it('keeps the box of a picture that is not drawn, quietly in a release build', () => {
+    vi.stubEnv('DEV', false);
+    const errors = vi.spyOn(console, 'error');
+    const { container } = render(
+      <>
+        <VlAssetImage path="assets/icons/unknown.png" width={32} height={24} />
+        <VlSvgImage path="assets/icons/unknown.svg" width={16} height={16} />
+      </>,
+    );
+    const boxes = [...container.querySelectorAll<HTMLElement>('[data-missing-asset]')];
+    expect(boxes.map((b) => [b.style.display, b.style.width, b.style.height])).toEqual([
+      ['inline-block', '32px', '24px'],
+      ['inline-block', '16px', '16px'],
+    ]);
+    expect(container.querySelector('img')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    vi.unstubAllEnvs();
   });
 
   it('has square corners without a radius and covers its box', () => {

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { nightVariantPath, svgDataUrl } from '../../base/assets';
 import { fileDownloadPlatform } from '../../platform/file_download';
-import { ASSET_PACKAGE, assetSvgText, assetUrl, loadAsset, svgDataUrl } from '../assets';
+import { ASSET_PACKAGE, korvaAssets } from '../assets';
 import { mapSvgForNight, ThemeUtils } from '../utils/theme_utils';
 import styles from './vl_image.module.css';
 
@@ -18,18 +19,13 @@ function objectFit(fit: BoxFit | undefined): CSSProperties['objectFit'] {
   }
 }
 
-/** "assets/night" followed by the path without its leading "assets". */
-export function nightModePath(path: string): string {
-  return 'assets/night' + path.slice(6);
-}
-
 /** Whether each night variant exists, for the life of the process. */
 export const nightAssetExistsCache = new Map<string, boolean>();
 
 /** The existence check of an asset: a load that succeeds means true. */
 export async function assetExists(path: string): Promise<boolean> {
   try {
-    await loadAsset(path);
+    await korvaAssets.load(path);
     return true;
   } catch {
     return false;
@@ -50,13 +46,23 @@ export interface VlAssetImageProps {
   alt?: string;
 }
 
+/** The quiet stand-in of a picture that is not there: its box, drawn transparent. */
+function MissingPicture({ width, height, vector }: { width?: number; height?: number; vector?: string }) {
+  return (
+    <span data-missing-asset="" data-vector={vector} style={{ width, height, display: 'inline-block' }} />
+  );
+}
+
 function RawAsset(props: VlAssetImageProps & { resolvedPath: string }): ReactNode {
   const { resolvedPath, color, errorBuilder, filterQuality, fit, height, width, opacity, alt } = props;
   // Failure belongs to one picture: a new path starts afresh.
   const [failedPath, setFailedPath] = useState<string | null>(null);
   const failed = failedPath === resolvedPath;
-  const src = assetUrl(resolvedPath);
-  if (src === null || failed) return errorBuilder ? errorBuilder() : <span style={{ width, height }} />;
+  // A path with no drawing is reported by the lookup (in development builds) and shows the error
+  // view, or an empty box of the picture's size.
+  const src = korvaAssets.find(resolvedPath)?.url ?? null;
+  if (src === null || failed)
+    return errorBuilder ? errorBuilder() : <MissingPicture width={width} height={height} />;
   const style: CSSProperties = {
     width,
     height,
@@ -116,7 +122,7 @@ function PendingNightAsset(props: VlAssetImageProps & { night: string; cacheKey:
 /** A packaged raster picture that swaps in its night variant in the night theme. */
 export function VlAssetImage(props: VlAssetImageProps): ReactNode {
   if (!ThemeUtils.isDark) return <RawAsset {...props} resolvedPath={props.path} />;
-  const night = nightModePath(props.path);
+  const night = nightVariantPath(props.path);
   const cacheKey = ASSET_PACKAGE + '|' + night;
   const cached = nightAssetExistsCache.get(cacheKey);
   if (cached !== undefined) return <RawAsset {...props} resolvedPath={cached ? night : props.path} />;
@@ -145,8 +151,8 @@ export function VlSvgImage({
   width,
   alt,
 }: VlSvgImageProps): ReactNode {
-  const text = assetSvgText(path);
-  if (text === null) return <span data-vector={path} style={{ width, height, display: 'inline-block' }} />;
+  const text = korvaAssets.find(path)?.svg ?? null;
+  if (text === null) return <MissingPicture width={width} height={height} vector={path} />;
   const night = followDarkTheme && ThemeUtils.isDark;
   const src = svgDataUrl(night ? mapSvgForNight(text) : text);
   const style: CSSProperties = { width, height, objectFit: objectFit(fit) };
