@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => {
       target: ['safari15', 'chrome90'],
       outDir: 'dist',
       sourcemap: true,
+      // The bundle check reads which chunks each route family loads from the manifest.
+      manifest: true,
       rollupOptions: {
         input: { module: resolve(import.meta.dirname, 'index.html') },
       },

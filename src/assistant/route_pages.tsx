@@ -1,19 +1,8 @@
-import { type ComponentType, type ReactNode, useMemo } from 'react';
-import type { RoutePageProps } from '../shell/route_types';
+import type { RouteFamilyModule } from '../base/routing/route_types';
 import { assistantRouteBuilders } from './router/ai_korva_routers';
 
-/** An assistant route drawn as a family page: built once from its settings and parameters, then drawn. */
-function AssistantRoutePage({ route, settings, params }: RoutePageProps & { route: string }): ReactNode {
-  const pageSpec = useMemo(
-    () => assistantRouteBuilders[route]?.(settings, params),
-    [route, settings, params],
-  );
-  return pageSpec?.builder?.({ ...pageSpec, key: pageSpec.name }) ?? null;
-}
-
-export const routePages: Readonly<Record<string, ComponentType<RoutePageProps>>> = Object.fromEntries(
-  Object.keys(assistantRouteBuilders).map((route) => [
-    route,
-    (props: RoutePageProps) => <AssistantRoutePage route={route} {...props} />,
-  ]),
-);
+/**
+ * The assistant's routes. Each opening runs the assistant's start-up (its one-time part on the
+ * first) and then builds the route, so all of it loads with this family, never with the module.
+ */
+export const routeBuilders: RouteFamilyModule['routeBuilders'] = assistantRouteBuilders;

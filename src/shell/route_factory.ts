@@ -1,8 +1,8 @@
 import { RouterUtils } from '../base/channel/router_utils';
 import { IMAGE_CACHE_LIMIT_BYTES, ImageCache } from '../base/host/image_cache';
+import type { RouteSettings } from '../base/routing/route_types';
 import { type RoutePageSpec, unavailableRoute } from './route_pages_loader';
 import { routers } from './route_table';
-import type { RouteSettings } from './route_types';
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

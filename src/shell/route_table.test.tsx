@@ -3,12 +3,16 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../base/channel/test_host';
 import { IMAGE_CACHE_LIMIT_BYTES, ImageCache } from '../base/host/image_cache';
+import type {
+  PlayListManagerRoutePageProps,
+  RouteFamilyModule,
+  RoutePageProps,
+  TitledRoutePageProps,
+} from '../base/routing/route_types';
 import type { PageSpec } from '../platform/ui/navigator_model';
-import { RouteParamTypeError, readPlayListManagerParams } from './play_list_manager_params';
 import { generateRoute } from './route_factory';
 import { routePageRegistry } from './route_pages_loader';
 import { ROUTE_FAMILY_MODULES, routeFamilyOf, routeNames, routers } from './route_table';
-import type { PlayListManagerRoutePageProps, RoutePageProps, TitledRoutePageProps } from './route_types';
 
 const TABLE = [
   'classification',
@@ -167,39 +171,74 @@ describe('opening routes', () => {
   });
 });
 
-describe('the play-list popup parameters', () => {
-  it('reads given values', () => {
-    expect(
-      readPlayListManagerParams({
-        from: 'plan',
-        from_tab: '稍后听',
-        list_source: 2,
-        playIndex: 5,
-        isLaterPlay: true,
-        playlist_id: 9,
-        playlist_name: null,
+describe('routes their family builds', () => {
+  let restore: () => void;
+  const builds: Array<{ route: string; settings: unknown; params: unknown }> = [];
+  beforeEach(() => {
+    builds.length = 0;
+    restore = routePageRegistry.useLoaders({
+      [ROUTE_FAMILY_MODULES.assistant]: async () => ({
+        routeBuilders: {
+          ai_korva: (settings, params) => {
+            builds.push({ route: 'ai_korva', settings, params });
+            return {
+              name: 'ai_korva',
+              builder: (entry) => (
+                <div data-testid="built" data-key={entry.key}>
+                  {JSON.stringify(params)}
+                </div>
+              ),
+            };
+          },
+          ai_korva_share_chat: () => {
+            throw new TypeError('route parameter "messageId" must be a text');
+          },
+        },
       }),
-    ).toEqual({
-      from: 'plan',
-      fromTab: '稍后听',
-      listSource: 2,
-      playIndex: 5,
-      isLaterPlay: true,
-      playlistId: 9,
-      playlistName: null,
+      [ROUTE_FAMILY_MODULES.olderAssistant]: async () => {
+        throw new Error('chunk failed to load');
+      },
     });
+  });
+  afterEach(() => restore());
+
+  it('runs the family builder once per opening, after its code has loaded, and draws what it built', async () => {
+    const first = generateRoute({ name: 'ai_korva?p={"a":1}' });
+    const second = generateRoute({ name: 'ai_korva?p={"a":2}' });
+    expect(builds).toEqual([]);
+    await Promise.all([first.built, second.built]);
+    expect(builds).toEqual([
+      { route: 'ai_korva', settings: { name: 'ai_korva?p={"a":1}' }, params: { a: 1 } },
+      { route: 'ai_korva', settings: { name: 'ai_korva?p={"a":2}' }, params: { a: 2 } },
+    ]);
+    render(<div>{second.builder!({ ...second, key: 'ai_korva#7' }) as ReactNode}</div>);
+    const built = await screen.findByTestId('built');
+    expect(built.textContent).toBe('{"a":2}');
+    expect(built.getAttribute('data-key')).toBe('ai_korva#7');
+    expect(builds).toHaveLength(2);
   });
 
   it.each([
-    ['from', 1],
-    ['from_tab', null],
-    ['list_source', '0'],
-    ['playIndex', 1.5],
-    ['isLaterPlay', 1],
-    ['playlist_id', true],
-    ['playlist_name', 3],
-  ])('refuses "%s" given as %j', (key, value) => {
-    expect(() => readPlayListManagerParams({ [key]: value })).toThrow(RouteParamTypeError);
+    ['opaque', 'ai_korva', true],
+    ['see-through', 'ai_korva_share_chat', false],
+  ])('tells the navigator how the route is drawn before the code has loaded (%s)', (_label, name, opaque) => {
+    const page = generateRoute({ name });
+    expect(page.opaque).toBe(opaque);
+    expect(page.transition).toBe('none');
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a builder that refuses a parameter', 'ai_korva_share_chat', 'bad_params', '"messageId" must be a text'],
+    ['a family whose code fails to load', 'ai_study_assistant', 'load_failed', 'chunk failed to load'],
+    ['a family without a builder of the route', 'ai_korva_search', 'not_built', ''],
+  ])('shows "page not available" for %s and reports it', async (_label, url, reason, detail) => {
+    draw(generateRoute({ name: url }));
+    const view = await screen.findByTestId('page-not-available');
+    expect(view.getAttribute('data-reason')).toBe(reason);
+    const [report] = await t.calls('postException');
+    const message = (report!.args as { crash_message: string }).crash_message;
+    expect(message).toContain(`(${reason})`);
+    expect(message).toContain(detail);
   });
 });
 
@@ -207,8 +246,10 @@ describe('pages still to be built', () => {
   it('lists the routes whose family has no page yet; each of them shows "page not available"', async () => {
     const missing: string[] = [];
     for (const name of routeNames) {
-      const page = await routePageRegistry.resolve(name, ROUTE_FAMILY_MODULES[routeFamilyOf(name)]);
-      if (!page) missing.push(name);
+      const family: RouteFamilyModule | null = await routePageRegistry.family(
+        ROUTE_FAMILY_MODULES[routeFamilyOf(name)],
+      );
+      if (!family?.routePages?.[name] && !family?.routeBuilders?.[name]) missing.push(name);
     }
     console.info(`routes without a page (${missing.length} of ${routeNames.length}): ${missing.join(', ')}`);
     const pages = missing.map((name) => generateRoute({ name }));

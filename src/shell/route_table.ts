@@ -1,10 +1,8 @@
-import { assistantRouteBuilders } from '../assistant/router/ai_korva_routers';
 import type { RouteParams } from '../base/channel/router_utils';
-import { legacyAssistantRouteBuilders } from '../legacy_assistant/router/ai_study_assistant_router';
-import { readPlayListManagerParams } from './play_list_manager_params';
-import { type RouteName, routeNames } from './route_names';
-import { familyRoute, type RoutePageSpec } from './route_pages_loader';
-import type { RoutePageProps, RouteSettings } from './route_types';
+import { readPlayListManagerParams } from '../base/routing/play_list_manager_params';
+import { type RouteName, routeNames, seeThroughRoutes } from '../base/routing/route_names';
+import type { RoutePageProps, RouteSettings } from '../base/routing/route_types';
+import { familyBuiltRoute, familyRoute, type RoutePageSpec } from './route_pages_loader';
 
 export { type RouteName, routeNames };
 
@@ -16,7 +14,8 @@ export function isRouteName(name: string): name is RouteName {
 
 /**
  * Where each route family's pages live. The module at each path is loaded on first use (Vite makes
- * one chunk per family) and exports `routePages` (see `RouteFamilyModule`).
+ * one chunk per family) and exports `routePages` or `routeBuilders` (see `RouteFamilyModule`). Nothing
+ * here imports a family, so the module's entry chunk carries none of them.
  */
 export const ROUTE_FAMILY_MODULES = {
   category: '/src/category/route_pages.tsx',
@@ -33,8 +32,11 @@ export const ROUTE_FAMILY_MODULES = {
 
 export type RouteFamily = keyof typeof ROUTE_FAMILY_MODULES;
 
-/** How a builder hands the route to its page. */
-type Passes = 'map' | 'none' | 'titled' | 'nightFlag' | 'playList';
+/**
+ * How a builder hands the route to its page; "family": the family builds the route itself (its
+ * start-up for the route, then the page), in its own chunk.
+ */
+type Passes = 'map' | 'none' | 'titled' | 'nightFlag' | 'playList' | 'family';
 
 const table: Readonly<Record<RouteName, { family: RouteFamily; passes: Passes; title?: string }>> = {
   classification: { family: 'category', passes: 'map' },
@@ -62,16 +64,16 @@ const table: Readonly<Record<RouteName, { family: RouteFamily; passes: Passes; t
   embedStudyTabBookshelfGroupView: { family: 'bookshelf', passes: 'map' },
   embedStudyTabBookshelfCreateGroupView: { family: 'bookshelf', passes: 'none' },
   embedSelectBookByBookshelfCreateGroupView: { family: 'bookshelf', passes: 'map' },
-  ai_study_assistant: { family: 'olderAssistant', passes: 'map' },
-  ai_korva: { family: 'assistant', passes: 'map' },
-  ai_korva_search: { family: 'assistant', passes: 'map' },
-  ai_korva_search_tab: { family: 'assistant', passes: 'map' },
-  ai_korva_bind_associate: { family: 'assistant', passes: 'map' },
-  ai_korva_ensure_binding: { family: 'assistant', passes: 'map' },
-  ai_voice_card: { family: 'assistant', passes: 'map' },
-  ai_korva_share_chat: { family: 'assistant', passes: 'map' },
-  ai_korva_daily_detail: { family: 'assistant', passes: 'map' },
-  ai_korva_writing: { family: 'assistant', passes: 'map' },
+  ai_study_assistant: { family: 'olderAssistant', passes: 'family' },
+  ai_korva: { family: 'assistant', passes: 'family' },
+  ai_korva_search: { family: 'assistant', passes: 'family' },
+  ai_korva_search_tab: { family: 'assistant', passes: 'family' },
+  ai_korva_bind_associate: { family: 'assistant', passes: 'family' },
+  ai_korva_ensure_binding: { family: 'assistant', passes: 'family' },
+  ai_voice_card: { family: 'assistant', passes: 'family' },
+  ai_korva_share_chat: { family: 'assistant', passes: 'family' },
+  ai_korva_daily_detail: { family: 'assistant', passes: 'family' },
+  ai_korva_writing: { family: 'assistant', passes: 'family' },
 };
 
 export function routeFamilyOf(name: RouteName): RouteFamily {
@@ -83,6 +85,11 @@ export type RouteBuilder = (settings: RouteSettings, params: RouteParams) => Rou
 
 function builderOf(name: RouteName): RouteBuilder {
   const entry = table[name];
+  if (entry.passes === 'family') {
+    const look = { opaque: !seeThroughRoutes.has(name), transition: 'none' } as const;
+    return (settings, params) =>
+      familyBuiltRoute(name, ROUTE_FAMILY_MODULES[entry.family], settings, params, look);
+  }
   return (settings, params) => {
     const base: RoutePageProps = { settings, params: entry.passes === 'none' ? {} : params };
     let props: RoutePageProps;
@@ -106,8 +113,5 @@ function builderOf(name: RouteName): RouteBuilder {
 
 /** The route table: every route name with its builder, in table order. */
 export const routers: ReadonlyMap<string, RouteBuilder> = new Map(
-  routeNames.map(
-    (name) =>
-      [name, assistantRouteBuilders[name] ?? legacyAssistantRouteBuilders[name] ?? builderOf(name)] as const,
-  ),
+  routeNames.map((name) => [name, builderOf(name)] as const),
 );

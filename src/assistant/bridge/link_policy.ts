@@ -1,4 +1,4 @@
-import { assistantRouteNames } from '../../shell/route_names';
+import { assistantRouteNames } from '../../base/routing/route_names';
 import { assistantSettings } from '../settings';
 
 /**

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../base/channel/event_bus';
 import { installBridge } from '../../platform/bridge';
 import { installAssistantHostServices } from '../../platform/bridge/host_assistant_services';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
@@ -372,6 +373,37 @@ describe('through the module route table', () => {
     expect(EmbedStackTracker.currentDepth).toBe(0);
     expect(sent()).toEqual([{ page: '/assistant/writing' }, { page: 'root' }]);
     EmbedStackTracker.resetForTests();
+  });
+
+  it.each(['ai_study_assistant', ...Object.keys(assistantRouteBuilders)])(
+    '%s is drawn over the pages below as its own builder draws it, before its code has loaded',
+    async (name) => {
+      const pageSpec = generateRoute({ name: `${name}?params={"baseUrl":"${BASE}"}` });
+      const built = await pageSpec.built;
+      if (!built || !('page' in built)) throw new Error(`${name} was not built: ${JSON.stringify(built)}`);
+      expect({ opaque: pageSpec.opaque, transition: pageSpec.transition }).toEqual({
+        opaque: built.page.opaque,
+        transition: built.page.transition,
+      });
+      await settle();
+    },
+  );
+
+  it('openings made before the code has loaded each run their start-up; the one-time part runs once', async () => {
+    const receiverNames = ['iOSNightThemeChangeEvent', 'AiKorvaBindingResultEvent', 'WritingCreateWorkEvent'];
+    const receivers = () => receiverNames.map((n) => EventBus.bus.eventReceivers.get(n)?.length ?? 0);
+    const before = receivers();
+    const pages = [
+      generateRoute({ name: `ai_korva?params={"baseUrl":"${BASE}"}` }),
+      generateRoute({ name: 'ai_korva_writing?params={"question":"q"}' }),
+    ];
+    expect(h.core.callsOf('showMinibar')).toHaveLength(0);
+    await Promise.all(pages.map((p) => p.built));
+    await settle();
+    expect(h.core.callsOf('showMinibar')).toHaveLength(2);
+    expect(h.core.callsOf('getCachedUserInfo')).toHaveLength(2);
+    expect(h.core.callsOf('getABValue')).toHaveLength(2);
+    expect(receivers()).toEqual(before.map((n) => n + 1));
   });
 
   it('a mistyped parameter gives "page not available" for bad parameters', async () => {

@@ -1,8 +1,16 @@
 import { type ReactNode, Suspense, useEffect } from 'react';
 import type { RouteParams } from '../../base/channel/router_utils';
+import { type RouteName, seeThroughRoutes } from '../../base/routing/route_names';
+import {
+  firstText,
+  intOfText,
+  parseStrictInt,
+  requiredText,
+  textOrAbsent,
+} from '../../base/routing/route_params';
+import type { RouteSettings } from '../../base/routing/route_types';
 import { useNavigator, usePage } from '../../platform/ui';
 import type { PageSpec } from '../../platform/ui/navigator_model';
-import type { RouteSettings } from '../../shell/route_types';
 import { textFormOf } from '../entities/json_reader';
 import type { AssistantPageOpenMode } from '../pages/assistant/assistant_page_open_mode';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../pages/assistant/models/vl_entity';
@@ -24,13 +32,11 @@ import {
 import {
   buildInitialResourceParams,
   buildRouteInitialFiles,
-  parseStrictInt,
   resolveUpstream,
   resolveUpstreamId,
   routeQuestion,
   stringArg,
 } from './route_args';
-import { firstText, intOfText, requiredText, textOrAbsent } from './route_params';
 
 /** How the route is drawn over what lies below it. */
 export interface AssistantRouteOptions {
@@ -109,12 +115,12 @@ function EmbedRootPage({ children }: { children: ReactNode }): ReactNode {
  * navigator then keeps what lies below drawn and the page draws no background).
  */
 function route(
-  name: string,
+  name: RouteName,
   settings: RouteSettings,
   params: RouteParams,
   draw: () => ReactNode,
-  routeOptions: AssistantRouteOptions = OPAQUE,
 ): AssistantPageSpec {
+  const routeOptions = seeThroughRoutes.has(name) ? SEE_THROUGH : OPAQUE;
   return {
     name,
     args: { settings, params, routeOptions },
@@ -255,13 +261,9 @@ export const aiKorvaEnsureBindingRouter: AssistantRouteBuilder = (settings, para
   const bindingScene = textFormArg(params, 'bindingScene');
   initAiKorva(baseUrl);
   showMinibar(false);
-  return route(
-    'ai_korva_ensure_binding',
-    settings,
-    params,
-    () => <EnsureBindingGate bindingScene={bindingScene} />,
-    SEE_THROUGH,
-  );
+  return route('ai_korva_ensure_binding', settings, params, () => (
+    <EnsureBindingGate bindingScene={bindingScene} />
+  ));
 };
 
 export const aiKorvaVoiceCardListRouter: AssistantRouteBuilder = (settings, params) => {
@@ -281,13 +283,7 @@ export const aiKorvaShareChatRouter: AssistantRouteBuilder = (settings, params) 
   };
   initAiKorva(baseUrl);
   showMinibar(false);
-  return route(
-    'ai_korva_share_chat',
-    settings,
-    params,
-    () => <LazyShareChatSelectionPage {...props} />,
-    SEE_THROUGH,
-  );
+  return route('ai_korva_share_chat', settings, params, () => <LazyShareChatSelectionPage {...props} />);
 };
 
 export const aiKorvaDailyDetailRouter: AssistantRouteBuilder = (settings, params) => {
@@ -313,7 +309,7 @@ export const aiKorvaWritingRouter: AssistantRouteBuilder = (settings, params) =>
   ));
 };
 
-/** The assistant's route builders by route name, for the module's route table. */
+/** The assistant's route builders by route name, for its family module. */
 export const assistantRouteBuilders: Readonly<Record<string, AssistantRouteBuilder>> = {
   ai_korva: aiKorvaRouter,
   ai_korva_search: aiKorvaSearchRouter,

@@ -1,3 +1,4 @@
+import { parseStrictInt } from '../../base/routing/route_params';
 import { InputEntity } from '../entities/input_entity';
 import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../entities/json_reader';
 import {
@@ -42,15 +43,6 @@ export function stringFromKeys(map: ArgMap | null | undefined, keys: readonly st
     if (text !== undefined) return text;
   }
   return undefined;
-}
-
-const STRICT_INTEGER = /^-?\d+$/;
-
-/** A whole number written in decimal, nothing else ("12x", "1.2" and "" are no integers). */
-export function parseStrictInt(text: string): number | undefined {
-  if (!STRICT_INTEGER.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 export function intFromKeys(map: ArgMap | null | undefined, keys: readonly string[]): number | undefined {

@@ -51,11 +51,13 @@ describe('route presets', () => {
     Object.entries(routePresetVariants('http://127.0.0.1:8123')).flatMap(([name, list]) =>
       list.map((p) => [name, p.label, p.params] as const),
     ),
-  )('%s (%s) builds through the route table', (name, _label, params) => {
+  )('%s (%s) builds through the route table', async (name, _label, params) => {
     const build = routers.get(name);
     expect(build).toBeDefined();
     const pageSpec = build!({ name: `${name}?params=${JSON.stringify(params)}` }, { ...params });
     expect(pageSpec.name).toBe(name);
+    // The family's own builder runs once its code has loaded; a preset it refuses fails here.
+    expect(await pageSpec.built).toMatchObject({ page: { name } });
     expect(params.baseUrl).toBe('http://127.0.0.1:8123');
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PendingPage } from '../../assistant/router/pending_page';
+import { PendingPage } from '../../base/views/pending_page';
 import type { VLEntity } from '../entities/vl_entity';
 
 export type LegacyOpenMode = 'fullScreen' | 'popUpWindow';

@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
-import { showMinibar } from '../../assistant/bridge/host_calls';
-import { firstText, intOfText, requiredText, textOrAbsent } from '../../assistant/router/route_params';
 import type { RouteParams } from '../../base/channel/router_utils';
+import { VLMinibar } from '../../base/player/vl_minibar';
+import { firstText, intOfText, requiredText, textOrAbsent } from '../../base/routing/route_params';
+import type { RouteSettings } from '../../base/routing/route_types';
 import type { PageSpec } from '../../platform/ui/navigator_model';
-import type { RouteSettings } from '../../shell/route_types';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../entities/vl_entity';
 import type { LegacyOpenMode } from '../pages/assistant_page';
 import { initAiStudyAssistant } from '../start_up';
@@ -83,7 +83,7 @@ export function aiStudyAssistantRouter(settings: RouteSettings, params: RoutePar
     entity = entityOf(params, ptype, query);
   }
   const openMode: LegacyOpenMode = scene === RESOURCE_TALK_SCENE ? 'popUpWindow' : 'fullScreen';
-  showMinibar(false);
+  VLMinibar.showMinibar(false);
 
   const props = {
     openMode,
@@ -105,10 +105,3 @@ export function aiStudyAssistantRouter(settings: RouteSettings, params: RoutePar
     ),
   };
 }
-
-/** The older assistant's route builder by route name, for the module's route table. */
-export const legacyAssistantRouteBuilders: Readonly<
-  Record<string, (settings: RouteSettings, params: RouteParams) => LegacyPageSpec>
-> = {
-  [AI_STUDY_ASSISTANT_ROUTE]: aiStudyAssistantRouter,
-};

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { PendingPage } from '../../../base/views/pending_page';
 import type { InputEntity } from '../../entities/input_entity';
-import { PendingPage } from '../../router/pending_page';
 import type { AssistantPageOpenMode } from './assistant_page_open_mode';
 import type { VLEntity } from './models/vl_entity';
 

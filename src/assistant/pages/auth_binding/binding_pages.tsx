@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PendingPage, pendingPageStyles } from '../../router/pending_page';
+import { PendingPage, pendingPageStyles } from '../../../base/views/pending_page';
 import type { BindingResult } from './ai_korva_auth';
 import type { BindingConfig } from './binding_config';
 

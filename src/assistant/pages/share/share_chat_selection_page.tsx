@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PendingPage } from '../../router/pending_page';
+import { PendingPage } from '../../../base/views/pending_page';
 
 export interface ShareChatSelectionPageProps {
   readonly parentMessageId: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PendingPage } from '../../router/pending_page';
+import { PendingPage } from '../../../base/views/pending_page';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
 import type { AssistantPageOpenMode } from '../assistant/assistant_page_open_mode';
 

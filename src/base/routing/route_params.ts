@@ -1,10 +1,18 @@
-import type { RouteParams } from '../../base/channel/router_utils';
-import { parseStrictInt } from './route_args';
+import type { RouteParams } from '../channel/router_utils';
 
 /**
  * Strict readers of the parameters the host opens a route with, shared by both assistants' routes:
  * a parameter of the wrong kind fails the route instead of being read as absent.
  */
+
+const STRICT_INTEGER = /^-?\d+$/;
+
+/** A whole number written in decimal, nothing else ("12x", "1.2" and "" are no integers). */
+export function parseStrictInt(text: string): number | undefined {
+  if (!STRICT_INTEGER.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
 
 /** A parameter that must be a text when given. */
 export function textOrAbsent(params: RouteParams, key: string): string | undefined {

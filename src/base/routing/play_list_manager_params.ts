@@ -1,4 +1,4 @@
-import type { RouteParams } from '../base/channel/router_utils';
+import type { RouteParams } from '../channel/router_utils';
 
 /** What the play-list popup ("embedPlayListManagerPopup") reads from its route at construction. */
 export interface PlayListManagerParams {

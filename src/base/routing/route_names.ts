@@ -1,6 +1,6 @@
 /**
- * The route names the host opens, kept apart from the route table so that low-level modules (the
- * assistant's link policy) can name routes without loading the table's builders and pages.
+ * The route names the host opens. The shell's route table and the features that name routes (the
+ * assistant's link policy, the families' route builders) both read them here, below either.
  */
 
 /** The newer assistant's own routes, in table order. */
@@ -48,3 +48,12 @@ export const routeNames = [
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];
+
+/**
+ * The routes through which the host's screen stays visible: not opaque, with a transparent barrier.
+ * The shell needs this before the family's code has loaded, the family when it builds the route.
+ */
+export const seeThroughRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
+  'ai_korva_ensure_binding',
+  'ai_korva_share_chat',
+]);
