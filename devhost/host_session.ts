@@ -54,7 +54,7 @@ export interface HostSessionOptions {
 
 /** The night-theme event and its flag: "isNight" is the integer 1 for night, 0 for day. */
 export const NIGHT_EVENT = 'iOSNightThemeChangeEvent';
-export const NIGHT_FLAG_KEY = 'isNight';
+const NIGHT_FLAG_KEY = 'isNight';
 
 export const LOCAL_DATA_STORAGE_KEY = 'velar.devhost.localData';
 const MAX_LOG_ITEMS = 3000;

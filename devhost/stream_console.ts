@@ -5,7 +5,6 @@ import { createVelarDelegates } from '../src/assistant/bridge/velar_delegates';
 import { initVelarNet } from '../src/assistant/network/init_velar_net';
 import { RequestConfig } from '../src/assistant/network/request_config';
 import { JotboxSSEClient } from '../src/assistant/network/sse/jotbox_sse_client';
-import { strictInt, textOf } from '../src/assistant/pages/assistant/models/json_values';
 import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
 import type { SSEAssistantError } from '../src/assistant/request/stream/sse_assistant_error';
 import { CHAT_STREAM_PATH, SSEAssistantRequest } from '../src/assistant/request/stream/sse_assistant_request';
@@ -16,6 +15,7 @@ import {
 } from '../src/assistant/request/stream/writing_sse_event';
 import { WritingApiConfig } from '../src/assistant/request/writing/writing_api_config';
 import { assistantSettings } from '../src/assistant/settings';
+import { strictInt, textOf } from '../src/base/json';
 import type { StreamSubscription } from '../src/platform/bridge';
 import { type Bridge, installBridge } from '../src/platform/bridge/bridge';
 

@@ -115,19 +115,3 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.writeHead(reply.status);
   res.end(body);
 }
-
-export function sendJson(res: ServerResponse, value: unknown, init?: ReplyInit): void {
-  send(res, json(value, init));
-}
-
-export function sendEnvelope(res: ServerResponse, content: unknown, options?: EnvelopeOptions): void {
-  send(res, envelope(content, options));
-}
-
-export function sendText(res: ServerResponse, body: string, init?: ReplyInit): void {
-  send(res, text(body, init));
-}
-
-export function sendHtml(res: ServerResponse, body: string, init?: ReplyInit): void {
-  send(res, html(body, init));
-}

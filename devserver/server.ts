@@ -10,23 +10,6 @@ import { Router, type Router as RouterType, type StandInRequest } from './router
 import { routeModules } from './routes';
 import { type SignatureVerdict, verifySignature } from './signature_check';
 
-export type { RouteModule, StandInContext } from './context';
-export type { Reply } from './responses';
-export {
-  envelope,
-  errorEnvelope,
-  html,
-  json,
-  send,
-  sendEnvelope,
-  sendHtml,
-  sendJson,
-  sendText,
-  text,
-} from './responses';
-export { type RouteHandler, type RouteOptions, Router, type StandInRequest } from './router';
-export { type SseFrame, type SseWriter, sse } from './sse';
-
 export const FAULT_HEADER = 'X-Dev-Fault';
 export const FAULT_APPLIED_HEADER = 'X-Dev-Fault-Applied';
 export const REQUEST_ID_HEADER = 'X-Dev-Request-Id';

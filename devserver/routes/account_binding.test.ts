@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AssistantHarness, startAssistantHarness } from '../../src/assistant/network/stand_in_harness';
 import type { BindingResult } from '../../src/assistant/pages/auth_binding/ai_korva_auth';
 import { AuthBindingController } from '../../src/assistant/pages/auth_binding/auth_binding_controller';
 import {
@@ -14,6 +13,7 @@ import {
 import { MAIN_SYS, NOTES_SYS, SMS_CODE_TTL_MS } from '../fixtures/account_binding_data';
 import { addBindingScenario } from '../fixtures/account_binding_scenarios';
 import { addScenario } from '../fixtures/rest_scenarios';
+import { type AssistantHarness, startAssistantHarness } from '../harness/stand_in_harness';
 import { startStandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
 import * as accountBinding from './account_binding';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AssistantHarness, startAssistantHarness } from '../../src/assistant/network/stand_in_harness';
 import { AIAttachmentRequest } from '../../src/assistant/request/ai_attachment_request';
 import { seedSessions } from '../fixtures/assistant_data';
+import { type AssistantHarness, startAssistantHarness } from '../harness/stand_in_harness';
 import { presignPut } from './object_store';
 
 let h: AssistantHarness;

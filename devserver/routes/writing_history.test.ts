@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_client';
-import { type AssistantHarness, startAssistantHarness } from '../../src/assistant/network/stand_in_harness';
 import { SSEWritingRequest } from '../../src/assistant/request/stream/sse_writing_request';
-import { waitFor } from '../../src/assistant/request/stream/stream_harness';
 import type { WritingSSEEvent } from '../../src/assistant/request/stream/writing_sse_event';
 import { RequestWriting } from '../../src/assistant/request/writing/request_writing';
+import { type AssistantHarness, startAssistantHarness } from '../harness/stand_in_harness';
+import { waitFor } from '../harness/stream_harness';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import { writingState } from './writing_rest';
 

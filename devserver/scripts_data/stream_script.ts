@@ -25,12 +25,6 @@ export function tokenPieces(text: string, seed: number, max = 6): string[] {
   return out;
 }
 
-/** Cuts a text into two nearly equal halves by UTF-16 units (a tool's parameters stream like this). */
-export function halves(text: string): [string, string] {
-  const mid = Math.floor(text.length / 2);
-  return [text.slice(0, mid), text.slice(mid)];
-}
-
 /**
  * The bytes of one event frame cut inside a multi-byte character, so that the client must decode
  * UTF-8 across two chunks.

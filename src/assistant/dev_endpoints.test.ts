@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../devserver/harness/stream_harness';
 import { PACE_STORE_KEY } from '../../devserver/scripts_data/stream_runner';
 import { type StandIn, startStandIn } from '../../devserver/server';
 import { installBridge } from '../platform/bridge';
@@ -14,7 +15,6 @@ import { RequestConfig } from './network/request_config';
 import { JotboxSSEClient } from './network/sse/jotbox_sse_client';
 import { RequestAssistantSetting } from './request/request_assistant';
 import { SSEAssistantRequest } from './request/stream/sse_assistant_request';
-import { waitFor } from './request/stream/stream_harness';
 import { assistantSettings, DEFAULT_ENDPOINTS } from './settings';
 
 describe('which base URLs move the development endpoints', () => {

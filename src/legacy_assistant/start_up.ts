@@ -1,5 +1,4 @@
-import { acceptedBaseUrl, hostHasMarker, hostOfUrl } from '../assistant/bridge/link_policy';
-import { assistantSettings } from '../assistant/settings';
+import { acceptedBaseUrl, assistantSettings, hostHasMarker, hostOfUrl } from '../assistant';
 import { VLLocalDataUtil } from '../base/host/vl_local_data_util';
 import { VLABUtil } from '../base/utils/vl_ab_util';
 import { LegacyGlobal, MESSAGE_BOTTOM_TIP_DEFAULT, MESSAGE_BOTTOM_TIP_KEY } from './global';

@@ -1,3 +1,4 @@
+import type { HostSyncState } from '../voice_card/record_card_sync_manager';
 import { AiKorvaRecordCardSyncManagerDelegate } from './voice_card_sync_state_delegate';
 
 /**
@@ -98,9 +99,6 @@ export interface AiKorvaHorizontalPagerLockDelegate {
 export interface AiKorvaHomeAgentDelegate {
   onSelectedAgentChanged(agentId: string): void;
 }
-
-/** The recorder card's sync state as the host side of the card link reports it. */
-export type HostSyncState = 'idle' | 'bleSyncing' | 'wifiSyncing';
 
 export interface AiKorvaVoiceCardSyncStateDelegate {
   readonly isConnected: boolean;

@@ -5,7 +5,7 @@ import { VLMinibar } from '../../base/player/vl_minibar';
  * the fire-and-forget start: the base kit's own, so a notice the host fails reaches the crash report
  * the same way from either side.
  */
-export { fireAndForget, mainChannel, routerChannel } from '../../base/channel/host_call';
+export { fireAndForget, mainChannel } from '../../base/channel/host_call';
 
 /** A host reply that must be a map; anything else fails the caller with a type error. */
 export function replyMap(reply: unknown, method: string): Record<string, unknown> {

@@ -1,5 +1,5 @@
-import { RecordCardSyncManager } from '../voice_card/record_card_sync_manager';
-import type { AiKorvaVoiceCardSyncStateDelegate, HostSyncState } from './ai_korva_config';
+import { type HostSyncState, RecordCardSyncManager } from '../voice_card/record_card_sync_manager';
+import type { AiKorvaVoiceCardSyncStateDelegate } from './ai_korva_config';
 
 /** The default sync-state delegate: reads the card's sync manager, creating it on first use. */
 export class AiKorvaRecordCardSyncManagerDelegate implements AiKorvaVoiceCardSyncStateDelegate {

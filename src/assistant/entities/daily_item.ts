@@ -6,7 +6,7 @@ import {
   readOptObject,
   readReal,
   readText,
-} from './json_reader';
+} from '../../base/json';
 
 /** One referenced source of a daily report. */
 export class DailyItemRef {

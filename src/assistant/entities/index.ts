@@ -1,5 +1,4 @@
 export * from './daily_item';
 export * from './input_entity';
-export * from './json_reader';
 export * from './knowledge_entities';
 export * from './note_item_entity';

@@ -1,6 +1,4 @@
-import { InputEntity } from './input_entity';
 import {
-  hashText,
   type JsonMap,
   readInt,
   readObjectList,
@@ -9,8 +7,10 @@ import {
   readOptText,
   readText,
   readTextForm,
-} from './json_reader';
+} from '../../base/json';
+import { InputEntity } from './input_entity';
 import { NoteItemEntity } from './note_item_entity';
+import { hashText } from './text_hash';
 
 /** Resource counts of a knowledge base. */
 export class ExtendData {

@@ -1,7 +1,4 @@
-import { DateUtil } from '../utils/date_util';
-import { InputEntity } from './input_entity';
 import {
-  hashText,
   type JsonMap,
   readBool,
   readInt,
@@ -11,7 +8,10 @@ import {
   readOptTextOf,
   readText,
   readTextForm,
-} from './json_reader';
+} from '../../base/json';
+import { DateUtil } from '../utils/date_util';
+import { InputEntity } from './input_entity';
+import { hashText } from './text_hash';
 
 const SUBTITLE_KEYS = ['sub_title', 'subTitle', 'subtitle'] as const;
 

@@ -1,9 +1,4 @@
-/** A JSON object as decoded: text keys, any values. */
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isJsonMap, type JsonMap } from '../../base/json';
 
 export class EnvelopeTypeError extends TypeError {
   override name = 'EnvelopeTypeError';

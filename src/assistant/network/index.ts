@@ -2,8 +2,6 @@ export { AiKorvaAuthInterceptor, CLIENT_SOURCE_HEADER, CLIENT_SOURCE_STANDALONE 
 export {
   EnvelopeTypeError,
   HeaderBean,
-  isJsonMap,
-  type JsonMap,
   LOAD_FAILED_TEXT,
   parseData,
   readEnvelope,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type AssistantHarness, startAssistantHarness } from '../../../devserver/harness/stand_in_harness';
 import { type StandIn, startStandIn } from '../../../devserver/server';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { SIGNATURE_HEADER, TOKEN_HEADER } from '../../platform/bridge/dev_signature';
@@ -9,7 +10,6 @@ import { AiKorvaAuthInterceptor } from './auth_interceptor';
 import type { Interceptor, RequestOptions } from './http_client';
 import { JotboxNetworkCore, Method } from './jotbox_network_core';
 import { RequestConfig } from './request_config';
-import { type AssistantHarness, startAssistantHarness } from './stand_in_harness';
 
 let h: AssistantHarness;
 beforeAll(async () => {

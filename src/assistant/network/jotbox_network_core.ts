@@ -1,5 +1,6 @@
+import type { JsonMap } from '../../base/json';
 import { Toast } from '../utils/toast';
-import { isJsonMap, type JsonMap, LOAD_FAILED_TEXT, readEnvelope, UNEXPECTED_CONTENT_TEXT } from './envelope';
+import { LOAD_FAILED_TEXT, readEnvelope, UNEXPECTED_CONTENT_TEXT } from './envelope';
 import { HttpClient, type Interceptor, type RequestOptions } from './http_client';
 import { ErrorHandle } from './net_error';
 import type { QueryParameters } from './url_parts';
@@ -181,9 +182,4 @@ export class JotboxNetworkCore {
     JotboxNetworkCore.currentBaseUrl = '';
     JotboxNetworkCore.currentInterceptors = [];
   }
-}
-
-/** The content as a map, or null when it is a list. */
-export function contentMap(content: JsonMap | unknown[]): JsonMap | null {
-  return isJsonMap(content) ? content : null;
 }

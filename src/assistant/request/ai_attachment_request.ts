@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../network/envelope';
+import { isJsonMap, type JsonMap } from '../../base/json';
 import type { RequestOptions } from '../network/http_client';
 import {
   type DataErrorCallback,

@@ -1,10 +1,7 @@
-import {
-  isJsonMap,
-  type JsonMap,
-  LOAD_FAILED_TEXT,
-  readEnvelope,
-  UNEXPECTED_CONTENT_TEXT,
-} from '../network/envelope';
+import { isJsonMap, type JsonMap } from '../../base/json';
+import { AssistantOnboarding } from '../models/assistant_onboarding';
+import { AssistantStartupConfig } from '../models/assistant_startup_config';
+import { LOAD_FAILED_TEXT, readEnvelope, UNEXPECTED_CONTENT_TEXT } from '../network/envelope';
 import {
   type DataErrorCallback,
   JotboxNetworkCore,
@@ -13,9 +10,7 @@ import {
 } from '../network/jotbox_network_core';
 import { RequestConfig } from '../network/request_config';
 import { pathSegment } from '../network/url_parts';
-import { AssistantOnboarding } from '../pages/assistant/models/assistant_onboarding';
-import { AssistantStartupConfig } from '../pages/assistant/models/assistant_startup_config';
-import { AssistantAgentManager } from '../pages/assistant/services/assistant_agent_manager';
+import { AssistantAgentManager } from '../services/assistant_agent_manager';
 
 export type MapSuccess = (content: JsonMap) => void;
 

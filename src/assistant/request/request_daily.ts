@@ -1,5 +1,6 @@
+import type { JsonMap } from '../../base/json';
 import { DailyItem } from '../entities/daily_item';
-import { type JsonMap, readEnvelope } from '../network/envelope';
+import { readEnvelope } from '../network/envelope';
 import { JotboxNetworkCore, Method, type RequestArguments } from '../network/jotbox_network_core';
 import { RequestConfig } from '../network/request_config';
 import { encodeQueryComponent } from '../network/url_parts';

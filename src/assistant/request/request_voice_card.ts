@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap, LOAD_FAILED_TEXT, readEnvelope } from '../network/envelope';
+import { isJsonMap, type JsonMap } from '../../base/json';
+import { LOAD_FAILED_TEXT, readEnvelope } from '../network/envelope';
 import { type DataErrorCallback, JotboxNetworkCore, Method } from '../network/jotbox_network_core';
 import { RequestConfig } from '../network/request_config';
 

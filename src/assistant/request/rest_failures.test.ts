@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedSessions } from '../../../devserver/fixtures/assistant_data';
 import { addScenario, clearScenarios } from '../../../devserver/fixtures/rest_scenarios';
-import { type AssistantHarness, startAssistantHarness } from '../network/stand_in_harness';
+import { type AssistantHarness, startAssistantHarness } from '../../../devserver/harness/stand_in_harness';
 import { RequestAssistant, RequestAssistantSetting } from './request_assistant';
 import { RequestDaily } from './request_daily';
 import { RequestVoiceCard } from './request_voice_card';

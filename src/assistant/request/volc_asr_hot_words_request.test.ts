@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AssistantHarness, startAssistantHarness } from '../network/stand_in_harness';
-import { VolcAsrContextMessage } from '../pages/assistant/input_bar/volc_asr_context_message';
+import { type AssistantHarness, startAssistantHarness } from '../../../devserver/harness/stand_in_harness';
+import { SPEAKER_ASSISTANT, SPEAKER_USER, VolcAsrContextMessage } from '../models/volc_asr_context_message';
 import {
   CORRECT_TABLE_ID,
   mergeHotWords,
@@ -13,8 +13,8 @@ const BASE = VolcAsrHotWordsRequest.cachedRequestParams;
 const build = (params: string, imageUrl: string | null, messages: VolcAsrContextMessage[] = []) =>
   JSON.parse(VolcAsrHotWordsRequest.buildRequestParamsWithContext(params, imageUrl, messages));
 const contextOf = (params: { corpus: { context?: string } }) => JSON.parse(params.corpus.context ?? 'null');
-const user = (text: string, t: number) => new VolcAsrContextMessage('用户', text, t);
-const bot = (text: string, t: number) => new VolcAsrContextMessage('助手', text, t);
+const user = (text: string, t: number) => new VolcAsrContextMessage(SPEAKER_USER, text, t);
+const bot = (text: string, t: number) => new VolcAsrContextMessage(SPEAKER_ASSISTANT, text, t);
 
 describe('parameters with dialog context', () => {
   it('without context, image or hot words the corpus holds only the correction table', () => {

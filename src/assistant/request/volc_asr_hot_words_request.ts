@@ -1,7 +1,8 @@
-import { isJsonMap, type JsonMap, parseData } from '../network/envelope';
+import { isJsonMap, type JsonMap, textOf, trimText } from '../../base/json';
+import { SPEAKER_USER, type VolcAsrContextMessage } from '../models/volc_asr_context_message';
+import { parseData } from '../network/envelope';
 import { JotboxNetworkCore } from '../network/jotbox_network_core';
 import { RequestConfig } from '../network/request_config';
-import type { VolcAsrContextMessage } from '../pages/assistant/input_bar/volc_asr_context_message';
 
 /** Correction table of the speech service account. */
 export const CORRECT_TABLE_ID = '7c1e4b2a-93d5-4f0e-b8a6-2d5f9c0e1a47';
@@ -24,19 +25,6 @@ function baseRequestParams(): JsonMap {
 }
 
 const BASE_PARAMS_TEXT = JSON.stringify(baseRequestParams());
-
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
-// Dart's trim: Unicode white space, the BOM and NEL.
-const TRIM_CHARS = /^[\s\u0085\ufeff]+|[\s\u0085\ufeff]+$/g;
-function trim(text: string): string {
-  return text.replace(TRIM_CHARS, '');
-}
 
 /** Whitespace for the token count: tab, line feed, vertical tab, form feed, carriage return, space. */
 function isTokenSpace(codePoint: number): boolean {
@@ -73,7 +61,7 @@ export function normalizeText(text: string): string {
 }
 
 function isUserRole(speaker: string): boolean {
-  return speaker === '用户' || speaker.toLowerCase() === 'u';
+  return speaker === SPEAKER_USER || speaker.toLowerCase() === 'u';
 }
 
 function latestMessages(messages: readonly VolcAsrContextMessage[]): VolcAsrContextMessage[] {
@@ -101,11 +89,11 @@ export function buildContextData(
   for (const message of latestMessages(messages)) {
     if (budget < 1) break;
     const line = takeWithinTokenBudget(`${message.speaker}：${normalizeText(message.text)}`, budget);
-    if (trim(line) === '') continue;
+    if (trimText(line) === '') continue;
     data.push({ text: line });
     budget -= estimateTokens(line);
   }
-  const image = trim(imageUrl ?? '');
+  const image = trimText(imageUrl ?? '');
   if (image !== '') data.push({ image_url: image });
   return data;
 }
@@ -124,7 +112,7 @@ export function extractHotwords(params: JsonMap, context: JsonMap): Hotword[] | 
   const out: Hotword[] = [];
   const seen = new Set<string>();
   const add = (raw: string, weight: unknown) => {
-    const word = trim(raw);
+    const word = trimText(raw);
     if (word === '' || seen.has(word)) return;
     seen.add(word);
     out.push({ word, weight });
@@ -138,16 +126,16 @@ export function extractHotwords(params: JsonMap, context: JsonMap): Hotword[] | 
           : present(item.scale)
             ? item.scale
             : DEFAULT_HOTWORD_WEIGHT;
-        add(textForm(item.word), weight);
+        add(textOf(item.word), weight);
       } else {
-        add(textForm(item), DEFAULT_HOTWORD_WEIGHT);
+        add(textOf(item), DEFAULT_HOTWORD_WEIGHT);
       }
     }
   }
   if (Array.isArray(params.context_data)) {
     for (const item of params.context_data) {
       if (!isJsonMap(item)) continue;
-      for (const line of textForm(item.text).split(/\r?\n/)) add(line, DEFAULT_HOTWORD_WEIGHT);
+      for (const line of textOf(item.text).split(/\r?\n/)) add(line, DEFAULT_HOTWORD_WEIGHT);
     }
   }
   return out.length === 0 ? null : out;

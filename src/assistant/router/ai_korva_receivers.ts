@@ -1,6 +1,6 @@
 import type { EventReceiver } from '../../base/channel/event_bus';
+import { isJsonObject, textFormOf } from '../../base/json';
 import { fireAndForget, mainChannel } from '../bridge/host_calls';
-import { isJsonObject, textFormOf } from '../entities/json_reader';
 import { eventBus } from '../eventbus/event_bus';
 import { BindingResultEvent } from '../pages/auth_binding/ai_korva_auth';
 import { WritingLatestSessionCache } from '../pages/writing/bloc/writing_latest_session_cache';

@@ -1,5 +1,6 @@
 import { type ReactNode, Suspense, useEffect } from 'react';
 import type { RouteParams } from '../../base/channel/router_utils';
+import { textFormOf } from '../../base/json';
 import { type RouteName, seeThroughRoutes } from '../../base/routing/route_names';
 import {
   firstText,
@@ -11,7 +12,6 @@ import {
 import type { RouteSettings } from '../../base/routing/route_types';
 import { useNavigator, usePage } from '../../platform/ui';
 import type { PageSpec } from '../../platform/ui/navigator_model';
-import { textFormOf } from '../entities/json_reader';
 import type { AssistantPageOpenMode } from '../pages/assistant/assistant_page_open_mode';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../pages/assistant/models/vl_entity';
 import { assistantSettings } from '../settings';

@@ -1,9 +1,9 @@
 import { type ReactNode, Suspense } from 'react';
 import { SystemNavigator } from '../../base/channel/system_navigator';
+import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../../base/json';
 import type { NavigatorModel, PageSpec } from '../../platform/ui';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { activityPageLink } from '../bridge/link_policy';
-import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../entities/json_reader';
 import type { AssistantPageProps } from '../pages/assistant/assistant_page';
 import type { AssistantHistoryPageProps } from '../pages/assistant/history/assistant_history_pages';
 import type { BindingResult } from '../pages/auth_binding/ai_korva_auth';

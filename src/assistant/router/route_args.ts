@@ -1,6 +1,6 @@
+import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../../base/json';
 import { parseStrictInt } from '../../base/routing/route_params';
 import { InputEntity } from '../entities/input_entity';
-import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../entities/json_reader';
 import {
   KnowledgeItem,
   KnowledgeMixResourceEntity,

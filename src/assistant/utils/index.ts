@@ -1,3 +1,4 @@
+export { VLRouter } from '../bridge/vl_router';
 export * from './date_util';
 export * from './device';
 export * from './dialog_util';

@@ -1,4 +1,5 @@
-import type { HostSyncState } from '../bridge/ai_korva_config';
+/** The recorder card's sync state as the host side of the card link reports it. */
+export type HostSyncState = 'idle' | 'bleSyncing' | 'wifiSyncing';
 
 /**
  * The recorder card's sync state, one per process. The card link fills it in once it exists; until

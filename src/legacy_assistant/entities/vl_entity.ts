@@ -4,5 +4,4 @@ export {
   EbookEntity,
   SayBookEntity,
   VLEntity,
-  type VLEntityFields as LegacyEntityFields,
-} from '../../assistant/pages/assistant/models/vl_entity';
+} from '../../assistant';

@@ -1,4 +1,4 @@
-import type { Interceptor } from '../../assistant/network/http_client';
+import type { Interceptor } from '../../assistant';
 
 /**
  * What the older assistant's HTTP core takes when it is created: the kept gateway, the stream host

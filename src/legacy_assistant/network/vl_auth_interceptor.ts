@@ -1,11 +1,13 @@
 import {
   bodyText,
+  type HttpRequest,
+  type HttpResponse,
+  type Interceptor,
+  mainChannel,
   parameterQuery,
   signerTimeoutFor,
   signWithHost,
-} from '../../assistant/bridge/gateway_headers';
-import { mainChannel } from '../../assistant/bridge/host_calls';
-import type { HttpRequest, HttpResponse, Interceptor } from '../../assistant/network/http_client';
+} from '../../assistant';
 import { legacyNetSettings } from './legacy_net_settings';
 
 /** The path the older signer is told: a full URL's path only (its own query is not signed). */

@@ -1,8 +1,4 @@
-import {
-  type PreferenceGetImpl,
-  type PreferencePutImpl,
-  TypedPreferences,
-} from '../../assistant/utils/typed_preferences';
+import { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from '../../assistant';
 
 /** The older assistant's preference name in host local data. */
 export const AI_STUDY_ASSISTANT_PREFERENCE = 'aiStudyAssistant';

@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  type StreamHarness,
+  startStreamHarness,
+  waitFor,
+} from '../../../../devserver/harness/stream_harness';
 import { gatewayStreamEndpoint, streamRequestHeaders } from '../../request/stream/stream_endpoint';
-import { type StreamHarness, startStreamHarness, waitFor } from '../../request/stream/stream_harness';
 import { DEFAULT_SSE_TIMEOUTS, JotboxSSEClient } from './jotbox_sse_client';
 import type { JotboxSSEModel } from './jotbox_sse_model';
 import {

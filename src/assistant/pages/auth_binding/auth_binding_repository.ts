@@ -1,5 +1,5 @@
+import { type JsonMap, textFormOf } from '../../../base/json';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
-import { type JsonMap, textFormOf } from '../../entities/json_reader';
 import { JotboxNetworkCore, Method } from '../../network/jotbox_network_core';
 import { RequestConfig } from '../../network/request_config';
 import { assistantSettings } from '../../settings';

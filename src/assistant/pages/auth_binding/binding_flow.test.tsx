@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
 import { envelope } from '../../../../devserver/responses';
 import { LEAVE_MODULE, SHELL_CHANNEL } from '../../../platform/bridge';
 import {
@@ -11,7 +12,6 @@ import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../
 import { type AiKorvaAuthBindingDelegate, AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { createVelarDelegates } from '../../bridge/velar_delegates';
 import { eventBus } from '../../eventbus/event_bus';
-import { type AssistantHarness, startAssistantHarness } from '../../network/stand_in_harness';
 import { EmbedStackTracker } from '../../router/embed_stack_tracker';
 import { CLOSE_DELAY_MS, EnsureBindingGate } from '../../router/ensure_binding_gate';
 import { AiKorvaAuth, type BindingResult, BindingResultEvent } from './ai_korva_auth';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { decodeTagPayload, findPayloadTags } from '../../pages/assistant/models/card_tag_codec';
-import { CreationCardPayload } from '../../pages/assistant/models/creation_card_payload';
-import { SproutCardPayload } from '../../pages/assistant/models/sprout_card_payload';
+import { decodeTagPayload, findPayloadTags } from '../../models/card_tag_codec';
+import { CreationCardPayload } from '../../models/creation_card_payload';
+import { SproutCardPayload } from '../../models/sprout_card_payload';
 import {
   appendMarkdownBlock,
   buildAuthBindingPromptContent,

@@ -1,22 +1,9 @@
-import {
-  appendMarkdownBlock,
-  findPayloadTags,
-  hasPayloadTag,
-} from '../../pages/assistant/models/card_tag_codec';
-import { CreationCardPayload } from '../../pages/assistant/models/creation_card_payload';
-import {
-  isBlank,
-  isJsonMap,
-  type JsonMap,
-  mapOrJsonText,
-  strictInt,
-  textOf,
-  trimText,
-  trimTextEnd,
-} from '../../pages/assistant/models/json_values';
-import { ProfileCardPayload } from '../../pages/assistant/models/profile_card_payload';
-import { SproutCardPayload } from '../../pages/assistant/models/sprout_card_payload';
-import { VipActionPayload } from '../../pages/assistant/models/vip_action_payload';
+import { isBlank, isJsonMap, strictInt, textOf, trimText, trimTextEnd } from '../../../base/json';
+import { appendMarkdownBlock, findPayloadTags, hasPayloadTag } from '../../models/card_tag_codec';
+import { CreationCardPayload } from '../../models/creation_card_payload';
+import { ProfileCardPayload } from '../../models/profile_card_payload';
+import { SproutCardPayload } from '../../models/sprout_card_payload';
+import { VipActionPayload } from '../../models/vip_action_payload';
 import type { StepItem } from './chat_stream_patch';
 
 /**
@@ -278,9 +265,4 @@ export function sproutTaskIdFromResult(result: unknown): string {
     if (fromData !== '') return fromData;
   }
   return textOf(result.task_id ?? result.taskId);
-}
-
-/** A tool result as a map: a map as it is, JSON text decoded. */
-export function resultMap(value: unknown): JsonMap | null {
-  return mapOrJsonText(value);
 }

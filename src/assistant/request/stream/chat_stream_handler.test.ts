@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeTagPayload, findPayloadTags } from '../../pages/assistant/models/card_tag_codec';
-import { CreationCardPayload } from '../../pages/assistant/models/creation_card_payload';
+import { decodeTagPayload, findPayloadTags } from '../../models/card_tag_codec';
+import { CreationCardPayload } from '../../models/creation_card_payload';
 import { type ChatStreamContext, ChatStreamHandler } from './chat_stream_handler';
 import type { ChatPatch } from './chat_stream_patch';
 import type { SSEAssistantError } from './sse_assistant_error';

@@ -1,15 +1,9 @@
-import { AskUserPrompt } from '../../pages/assistant/models/ask_user_prompt';
-import { appendMarkdownBlock } from '../../pages/assistant/models/card_tag_codec';
-import {
-  isBlank,
-  isJsonMap,
-  type JsonMap,
-  strictInt,
-  textOf,
-  trimText,
-} from '../../pages/assistant/models/json_values';
-import { toolParamMap } from '../../pages/assistant/models/profile_card_payload';
-import { SproutCardPayload } from '../../pages/assistant/models/sprout_card_payload';
+import { isBlank, isJsonMap, type JsonMap, strictInt, textOf, trimText } from '../../../base/json';
+import { AskUserPrompt } from '../../models/ask_user_prompt';
+import { appendMarkdownBlock } from '../../models/card_tag_codec';
+import { toolParamMap } from '../../models/profile_card_payload';
+import { SproutCardPayload } from '../../models/sprout_card_payload';
+import { INSURANCE_AGENT_ID } from '../../services/assistant_agent_manager';
 import {
   buildAuthBindingPromptContent,
   buildCreationCardTag,
@@ -354,7 +348,10 @@ export class ChatStreamHandler {
   private quotaReached(data: unknown): void {
     this.setAllLoading(false);
     this.stopLoadingCards();
-    if (!this.vipActionAdded && (this.context.currentAgentId() === 'insurance' || !this.context.isVip())) {
+    if (
+      !this.vipActionAdded &&
+      (this.context.currentAgentId() === INSURANCE_AGENT_ID || !this.context.isVip())
+    ) {
       this.setAnswer(buildVipActionContent(this.answerText, data));
     }
     this.vipActionAdded = true;

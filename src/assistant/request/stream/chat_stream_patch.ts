@@ -1,4 +1,4 @@
-import type { AskUserPrompt } from '../../pages/assistant/models/ask_user_prompt';
+import type { AskUserPrompt } from '../../models/ask_user_prompt';
 
 /**
  * One element of a step list: a text segment {"data"}, a step {"searchDes", "searchResultList",

@@ -6,7 +6,7 @@ import {
   strictInt,
   textOf,
   trimText,
-} from '../../pages/assistant/models/json_values';
+} from '../../../base/json';
 import { toolCallIdOf } from './chat_card_tags';
 
 /**

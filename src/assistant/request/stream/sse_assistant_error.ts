@@ -1,4 +1,4 @@
-import { isJsonMap, strictInt, textOf } from '../../pages/assistant/models/json_values';
+import { isJsonMap, strictInt, textOf } from '../../../base/json';
 
 /** The server's code for a failure that must not be retried. */
 export const NO_RETRY_ERROR_CODE = 20109;

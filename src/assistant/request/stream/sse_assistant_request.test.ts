@@ -1,15 +1,19 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type StreamHarness,
+  startStreamHarness,
+  waitFor,
+} from '../../../../devserver/harness/stream_harness';
+import { findPayloadTags } from '../../models/card_tag_codec';
+import { CreationCardPayload } from '../../models/creation_card_payload';
 import { DEFAULT_SSE_TIMEOUTS, JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
-import { findPayloadTags } from '../../pages/assistant/models/card_tag_codec';
-import { CreationCardPayload } from '../../pages/assistant/models/creation_card_payload';
-import { AssistantAgentManager } from '../../pages/assistant/services/assistant_agent_manager';
+import { AssistantAgentManager } from '../../services/assistant_agent_manager';
 import type { ChatPatch } from './chat_stream_patch';
 import type { SSEAssistantError } from './sse_assistant_error';
 import { CHAT_STREAM_PATH, SSEAssistantRequest } from './sse_assistant_request';
 import { SSEWritingRequest } from './sse_writing_request';
 import { gatewayStreamEndpoint, type StreamEndpoint } from './stream_endpoint';
-import { type StreamHarness, startStreamHarness, waitFor } from './stream_harness';
 
 let harness: StreamHarness;
 

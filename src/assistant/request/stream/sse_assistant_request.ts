@@ -1,8 +1,8 @@
 import type { StreamSubscription } from '../../../platform/bridge';
 import { JsonText } from '../../network/json_text';
 import { JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
-import { AssistantAgentManager } from '../../pages/assistant/services/assistant_agent_manager';
-import { AssistantVipInfoCache } from '../../pages/assistant/services/assistant_vip_info_cache';
+import { AssistantAgentManager } from '../../services/assistant_agent_manager';
+import { AssistantVipInfoCache } from '../../services/assistant_vip_info_cache';
 import { buildAuthBindingPromptMarkdown } from './chat_card_tags';
 import { ChatStreamHandler } from './chat_stream_handler';
 import type { ChatPatch } from './chat_stream_patch';

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type StreamHarness,
+  startStreamHarness,
+  waitFor,
+} from '../../../../devserver/harness/stream_harness';
 import { DEFAULT_SSE_TIMEOUTS, JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
 import { assistantSettings } from '../../settings';
 import { SSEWritingRequest, type WritingStreamErrorDetails } from './sse_writing_request';
-import { type StreamHarness, startStreamHarness, waitFor } from './stream_harness';
 import type { WritingSSEEvent } from './writing_sse_event';
 
 let harness: StreamHarness;

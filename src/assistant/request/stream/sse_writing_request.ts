@@ -1,15 +1,8 @@
+import { isBlank, isJsonMap, type JsonMap, strictInt, textOf, trimText } from '../../../base/json';
 import type { StreamSubscription } from '../../../platform/bridge';
 import { JsonText } from '../../network/json_text';
 import { JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
 import type { JotboxSSEModel } from '../../network/sse/jotbox_sse_model';
-import {
-  isBlank,
-  isJsonMap,
-  type JsonMap,
-  strictInt,
-  textOf,
-  trimText,
-} from '../../pages/assistant/models/json_values';
 import { WritingApiConfig } from '../writing/writing_api_config';
 import { guarded } from './guarded_callback';
 import { UNKNOWN_ERROR_TEXT } from './sse_assistant_error';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../pages/assistant/models/json_values';
+import type { JsonMap } from '../../../base/json';
 
 /** Message type of the record that stands for a keep-alive comment. */
 export const WRITING_KEEP_ALIVE_TYPE = -100;

@@ -1,12 +1,12 @@
-import { isJsonMap, type JsonMap } from '../../network/envelope';
-import { JotboxNetworkCore, Method } from '../../network/jotbox_network_core';
-import { toJsonText } from '../../network/json_text';
-import { encodeQueryComponent, pathSegment } from '../../network/url_parts';
+import { isJsonMap, type JsonMap, textOf } from '../../../base/json';
 import {
   WRITING_FILE_SECTIONS,
   WritingFileItem,
   type WritingFileSection,
-} from '../../pages/writing/models/writing_file_item';
+} from '../../models/writing_file_item';
+import { JotboxNetworkCore, Method } from '../../network/jotbox_network_core';
+import { toJsonText } from '../../network/json_text';
+import { encodeQueryComponent, pathSegment } from '../../network/url_parts';
 import { WritingApiConfig } from './writing_api_config';
 
 /** Every failure of a writing REST call: the envelope's code and text, or a transport code and text. */
@@ -28,14 +28,6 @@ export class WritingApiError extends Error {
 const FROM_ROOM_WRITING = encodeQueryComponent('room,writing');
 const PAGE_SIZE = 20;
 
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -44,7 +36,7 @@ const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** "public" given as 1, "1" or 1.0 means public; anything else, a missing value too, private. */
 export function isPublicValue(value: unknown): boolean {
-  const text = textForm(value).trim();
+  const text = textOf(value).trim();
   return NUMBER_TEXT.test(text) && Number(text) === 1;
 }
 
@@ -121,7 +113,7 @@ async function orEmptyText(work: () => Promise<string>): Promise<string> {
 /** Text of a document answer: the forms the two view endpoints use, in their order of preference. */
 function dataContentText(content: JsonMap, dataTextFirst: boolean): string {
   const data = content.data;
-  const inner = isJsonMap(data) && present(data.content) ? textForm(data.content) : null;
+  const inner = isJsonMap(data) && present(data.content) ? textOf(data.content) : null;
   if (dataTextFirst) {
     if (typeof data === 'string') return data;
     if (inner !== null) return inner;
@@ -129,7 +121,7 @@ function dataContentText(content: JsonMap, dataTextFirst: boolean): string {
     if (inner !== null) return inner;
     if (typeof data === 'string') return data;
   }
-  return textForm(content.content);
+  return textOf(content.content);
 }
 
 /** One static operation per call of the writing service; failures arrive as `WritingApiError`. */
@@ -142,7 +134,7 @@ export const RequestWriting = {
         url(WritingApiConfig.latestChatPath, `from=${FROM_ROOM_WRITING}`),
       );
       const session = content.session;
-      return isJsonMap(session) ? textForm(session.id) : '';
+      return isJsonMap(session) ? textOf(session.id) : '';
     });
   },
 
@@ -219,7 +211,7 @@ export const RequestWriting = {
         url(() => WritingApiConfig.latestStagePath(sessionId)),
       );
       for (const key of ['latest_stage', 'stage_id', 'stage']) {
-        if (present(content[key])) return textForm(content[key]);
+        if (present(content[key])) return textOf(content[key]);
       }
       return '';
     });
@@ -228,7 +220,7 @@ export const RequestWriting = {
   fetchDefaultChatRoomId(): Promise<string> {
     return orEmptyText(async () => {
       const content = await request(Method.get, url(WritingApiConfig.defaultRoomPath));
-      return textForm(content.chat_room_id);
+      return textOf(content.chat_room_id);
     });
   },
 
@@ -237,7 +229,7 @@ export const RequestWriting = {
   },
 
   async getRoomAgreement(roomId: string): Promise<JsonMap> {
-    const params = { uuid: textForm(roomId) };
+    const params = { uuid: textOf(roomId) };
     console.log('【agreement 请求】params=' + toJsonText(params));
     const content = await request(Method.post, url(WritingApiConfig.roomAgreementPath), params);
     console.log('【agreement 响应】' + toJsonText(content));
@@ -300,7 +292,7 @@ export const RequestWriting = {
     const query =
       `session_id=${encodeURIComponent(sessionId)}` + `&attachment_id=${encodeURIComponent(attachmentId)}`;
     const content = await request(Method.get, url(WritingApiConfig.attachmentContentPath, query));
-    return textForm(content.content);
+    return textOf(content.content);
   },
 
   /** Whether the session is public: "public" given as 1, "1" or 1.0. */
@@ -331,7 +323,7 @@ export const RequestWriting = {
         content: markdown,
       },
     );
-    const resUrl = textForm(content.res_url);
+    const resUrl = textOf(content.res_url);
     if (resUrl === '') throw new WritingApiError(0, '转换失败');
     return resUrl;
   },

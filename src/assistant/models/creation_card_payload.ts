@@ -1,4 +1,3 @@
-import { buildPayloadTag, decodeTagPayload } from './card_tag_codec';
 import {
   firstFlag,
   firstText,
@@ -9,7 +8,8 @@ import {
   strictInt,
   textOf,
   trimText,
-} from './json_values';
+} from '../../base/json';
+import { buildPayloadTag, decodeTagPayload } from './card_tag_codec';
 import { parsePartialJsonObject } from './partial_json';
 
 export interface CreationCardFields {

@@ -1,5 +1,5 @@
+import { type JsonMap, mapOrJsonText, textOf } from '../../base/json';
 import { buildPayloadTag } from './card_tag_codec';
-import { type JsonMap, mapOrJsonText, textOf } from './json_values';
 
 /** The user's profile section shown as a card. */
 export class ProfileCardPayload {

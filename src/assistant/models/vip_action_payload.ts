@@ -1,5 +1,5 @@
+import { type JsonMap, textOf } from '../../base/json';
 import { buildPayloadTag } from './card_tag_codec';
-import { type JsonMap, textOf } from './json_values';
 
 /** The membership action offered when the usage quota is reached. */
 export class VipActionPayload {

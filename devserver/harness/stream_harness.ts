@@ -1,14 +1,14 @@
-import * as chatStream from '../../../../devserver/routes/chat_stream';
-import * as writingStream from '../../../../devserver/routes/writing_stream';
-import { PACE_STORE_KEY } from '../../../../devserver/scripts_data/stream_runner';
-import type { StandIn } from '../../../../devserver/server';
-import { quietStandIn } from '../../../../devserver/testing';
-import { installBridge } from '../../../platform/bridge';
-import { SimulatedHost } from '../../../platform/bridge/simulated_host';
-import { AiKorvaConfig } from '../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../bridge/velar_delegates';
-import { JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
-import { assistantSettings } from '../../settings';
+import { AiKorvaConfig } from '../../src/assistant/bridge/ai_korva_config';
+import { createVelarDelegates } from '../../src/assistant/bridge/velar_delegates';
+import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_client';
+import { assistantSettings } from '../../src/assistant/settings';
+import { installBridge } from '../../src/platform/bridge';
+import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
+import * as chatStream from '../routes/chat_stream';
+import * as writingStream from '../routes/writing_stream';
+import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
+import type { StandIn } from '../server';
+import { quietStandIn } from '../testing';
 
 /**
  * For integration tests: the backend stand-in with the two stream routes on loopback, a simulated

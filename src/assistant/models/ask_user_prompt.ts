@@ -1,4 +1,4 @@
-import { firstText, isBlank, isJsonMap, type JsonMap, textOf } from './json_values';
+import { firstText, isBlank, isJsonMap, type JsonMap, textOf } from '../../base/json';
 import { toolParamMap } from './profile_card_payload';
 
 /** A question the assistant asks the user, with the options to answer it. */

@@ -1,5 +1,5 @@
+import { firstText, isBlank, type JsonMap, mapOrJsonText, textOf } from '../../base/json';
 import { buildPayloadTag, decodeTagPayload } from './card_tag_codec';
-import { firstText, isBlank, type JsonMap, mapOrJsonText, textOf } from './json_values';
 
 export interface SproutCardFields {
   text: string;

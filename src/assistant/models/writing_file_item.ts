@@ -1,3 +1,4 @@
+import { textOf } from '../../base/json';
 /** The four sections of a writing session's project files, in display order. */
 export const WritingFileSection = {
   artifact: 'artifact',
@@ -13,13 +14,6 @@ export const WRITING_FILE_SECTIONS: readonly WritingFileSection[] = [
   'process',
   'upload',
 ];
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
 
 function versionOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;

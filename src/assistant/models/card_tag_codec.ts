@@ -1,5 +1,5 @@
-import { bytesToBase64 } from '../../../../platform/bridge/wire';
-import { isBlank, isJsonMap, type JsonMap, trimText, trimTextEnd } from './json_values';
+import { isBlank, isJsonMap, type JsonMap, trimText, trimTextEnd } from '../../base/json';
+import { bytesToBase64 } from '../../platform/bridge/wire';
 
 /**
  * Card tags travel inside answer markdown as `<name payload="P"/>`: P is the card's map form as

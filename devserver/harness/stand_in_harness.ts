@@ -1,13 +1,13 @@
 import { createServer } from 'node:net';
-import type { LogEntry } from '../../../devserver/request_log';
-import { type StandIn, startStandIn } from '../../../devserver/server';
-import { installBridge } from '../../platform/bridge';
-import { SimulatedHost } from '../../platform/bridge/simulated_host';
-import { AiKorvaConfig } from '../bridge/ai_korva_config';
-import { createVelarDelegates } from '../bridge/velar_delegates';
-import { assistantSettings } from '../settings';
-import { initVelarNet } from './init_velar_net';
-import { JotboxNetworkCore } from './jotbox_network_core';
+import { AiKorvaConfig } from '../../src/assistant/bridge/ai_korva_config';
+import { createVelarDelegates } from '../../src/assistant/bridge/velar_delegates';
+import { initVelarNet } from '../../src/assistant/network/init_velar_net';
+import { JotboxNetworkCore } from '../../src/assistant/network/jotbox_network_core';
+import { assistantSettings } from '../../src/assistant/settings';
+import { installBridge } from '../../src/platform/bridge';
+import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
+import type { LogEntry } from '../request_log';
+import { type StandIn, startStandIn } from '../server';
 
 /**
  * For integration tests: the backend stand-in on a loopback port, the simulated host app signing

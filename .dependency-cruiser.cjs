@@ -1,0 +1,64 @@
+// Import rules: platform, then base, then the features; a feature reaches another only through the
+// entry file that one exports for it; the shell sits on top and loads the features' route pages.
+const features = '(assistant|recorder|study|player|category|mine|legacy_assistant)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'platform-imports-nothing-above',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: `^src/(base|shell|${features.slice(1, -1)})/` },
+    },
+    {
+      name: 'base-imports-no-shell-or-feature',
+      severity: 'error',
+      from: { path: '^src/base/' },
+      to: { path: `^src/(shell|${features.slice(1, -1)})/` },
+    },
+    {
+      name: 'feature-imports-no-shell',
+      severity: 'error',
+      from: { path: `^src/${features}/` },
+      to: { path: '^src/shell/' },
+    },
+    {
+      name: 'feature-reaches-another-through-its-entry',
+      severity: 'error',
+      from: { path: `^src/${features}/` },
+      to: { path: `^src/${features}/`, pathNot: ['^src/$1/', `^src/${features}/index\\.tsx?$`] },
+    },
+    {
+      name: 'shell-reaches-features-through-their-route-pages',
+      severity: 'error',
+      from: { path: '^src/shell/' },
+      to: { path: `^src/${features}/`, pathNot: `^src/${features}/(index|route_pages)\\.tsx?$` },
+    },
+    {
+      // The stream handlers and the pages share models (card tags, payloads); those live in
+      // src/assistant/models, so the transport never reaches up into a page.
+      name: 'assistant-transport-imports-no-pages',
+      severity: 'error',
+      from: { path: '^src/assistant/(request|network)/' },
+      to: { path: '^src/assistant/pages/' },
+    },
+    {
+      name: 'module-imports-no-tooling',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(devhost|devserver|bench|e2e|scripts)/' },
+    },
+    {
+      name: 'no-circular-across-folders',
+      severity: 'error',
+      from: { path: '^(src/.+)/[^/]+$' },
+      to: { circular: true, via: { pathNot: '^$1/[^/]+$' } },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.tsx?$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};
