@@ -77,10 +77,6 @@ type ZoneHandler = (error: unknown, stackTrace: string | null) => void;
 /** The uncaught-error handler of the guarded zone the module runs in; printing only until it is set. */
 let zoneHandler: ZoneHandler = (error) => console.error(error);
 
-export function currentZoneHandler(): ZoneHandler {
-  return zoneHandler;
-}
-
 /** Hands an uncaught error to the guarded zone. */
 export function handleUncaughtError(error: unknown, stackTrace: string | null = stackOf(error)): void {
   zoneHandler(error, stackTrace);

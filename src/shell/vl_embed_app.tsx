@@ -10,7 +10,9 @@ import { ViewBoundary } from './view_boundary';
 
 export const APP_TITLE = 'Velar';
 /** The locales the module supports, in order (English is listed twice, as the app does). */
-export const SUPPORTED_LOCALES = ['zh_CN', 'en_US', 'en_US'] as const;
+const SUPPORTED_LOCALES = ['zh_CN', 'en_US', 'en_US'] as const;
+/** The page's language tag: the first supported locale in BCP 47 spelling. */
+const PAGE_LANG = SUPPORTED_LOCALES[0].replace('_', '-');
 
 function onPageError(error: unknown, entry: PageEntry): void {
   const details = { error, stack: stackOf(error), context: `page ${entry.name}` };
@@ -36,7 +38,7 @@ export function VLEmbedApp({ shell, eventLog }: VLEmbedAppProps): ReactNode {
   }, []);
   return (
     <ShellContext.Provider value={shell}>
-      <div className={styles.app} lang="zh-CN" data-embed-app="">
+      <div className={styles.app} lang={PAGE_LANG} data-embed-app="">
         <ViewBoundary name="module-frame">
           <ModuleFrame
             model={shell.navigator}

@@ -177,10 +177,6 @@ export function initAiKorva(baseUrl: string | null | undefined): void {
   }
 }
 
-export function isAiKorvaInitialised(): boolean {
-  return initialised;
-}
-
 /** Back to a fresh process: the next route initialises everything again. */
 export function resetAiKorvaInitForTests(): void {
   initialised = false;
