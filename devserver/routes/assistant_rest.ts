@@ -203,6 +203,19 @@ export function beginChatTurn(ctx: StandInContext, turn: ChatTurn): string {
   return session.id;
 }
 
+/** Whether the conversation holds a question of the user with this id. */
+export function hasUserMessage(ctx: StandInContext, sessionId: string, messageId: string): boolean {
+  const session = assistantState(ctx).sessions.get(sessionId);
+  return session?.messages.some((m) => m.id === messageId && m.role === 'user') ?? false;
+}
+
+/** An edited question replaces its turn: the conversation loses that question and everything after it. */
+export function dropChatTurnsFrom(ctx: StandInContext, sessionId: string, userMessageId: string): void {
+  const session = assistantState(ctx).sessions.get(sessionId);
+  const at = session?.messages.findIndex((m) => m.id === userMessageId) ?? -1;
+  if (session && at >= 0) session.messages.splice(at);
+}
+
 /** The answer so far, and the title when the stream named one. */
 export function updateChatAnswer(
   ctx: StandInContext,

@@ -41,6 +41,7 @@ describe('chat and writing stream stand-ins', () => {
     ['an unknown scenario', { question: '[scenario:nope]' }, 400],
     ['a body that is not an object', [1], 400],
     ['an unknown action', { question: 'q', action: 'jump' }, 400],
+    ['a variant that names no question', { question: 'q', action: 'variant', session_id: 's' }, 400],
   ])('refuses %s', async (_name, body, status) => {
     expect((await post(chatStream.CHAT_STREAM_PATH, body)).status).toBe(status);
   });
@@ -153,6 +154,66 @@ describe('chat and writing stream stand-ins', () => {
       expect(messages[1]!.content.startsWith(partial)).toBe(true);
       expect(messages[1]!.content).toMatch(/以上小结已保存到你的作品中/);
       expect((await history()).find((s) => s.id === sessionId)).toMatchObject({ title: '加速度' });
+    });
+
+    describe('an edited question', () => {
+      /** A first turn in a conversation of its own: its question's and answer's server ids. */
+      const firstTurn = async (sessionId: string) => {
+        const events = await readEvents(
+          await post(chatStream.CHAT_STREAM_PATH, {
+            question: '原来的问题',
+            action: 'next',
+            session_id: sessionId,
+          }),
+        );
+        return idsOf(events);
+      };
+
+      it.each([
+        ['variant', (_old: string[], added: string[]) => added],
+        ['variant_continue', (old: string[], added: string[]) => [...old, ...added]],
+      ])('"%s" answers it as a new turn', async (action, expected) => {
+        const sessionId = `cs_${action}`;
+        const first = await firstTurn(sessionId);
+        const events = await readEvents(
+          await post(chatStream.CHAT_STREAM_PATH, {
+            question: '改过的问题',
+            action,
+            message_id: first.parent_message_id,
+            parent_id: '',
+            session_id: sessionId,
+          }),
+        );
+        const ids = idsOf(events);
+        expect([ids.message_id, ids.parent_message_id]).not.toContain(first.message_id);
+        expect(events.map((e) => JSON.parse(e.data).msg_type)).toContain(3);
+        const messages = messagesOf(sessionId);
+        expect(messages.map((m) => m.id)).toEqual(
+          expected([first.parent_message_id, first.message_id], [ids.parent_message_id, ids.message_id]),
+        );
+        expect(messages.at(-2)!.content).toBe('改过的问题');
+        expect(messages.at(-1)!.content).toMatch(/^关于「改过的问题」/);
+      });
+
+      it.each(['variant', 'variant_continue'])(
+        '"%s" of a question the conversation does not hold ends with a server error event',
+        async (action) => {
+          const sessionId = `cs_${action}_unknown`;
+          const first = await firstTurn(sessionId);
+          const events = await readEvents(
+            await post(chatStream.CHAT_STREAM_PATH, {
+              question: '改过的问题',
+              action,
+              message_id: first.message_id,
+              session_id: sessionId,
+            }),
+          );
+          expect(events.map((e) => JSON.parse(e.data))).toEqual([
+            { code: -999, msg_type: -999, data: { msg: '要修改的问题不存在', error_code: 40404 } },
+          ]);
+          expect(messagesOf(sessionId).map((m) => m.id)).toEqual([first.parent_message_id, first.message_id]);
+        },
+      );
     });
 
     it('an answer withdrawn by risk control is not kept', async () => {

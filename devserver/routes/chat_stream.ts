@@ -20,11 +20,20 @@ import {
   textField,
 } from '../scripts_data/stream_runner';
 import type { StreamStep } from '../scripts_data/stream_script';
-import { assistantState, beginChatTurn, updateChatAnswer } from './assistant_rest';
+import { keepCreatedWork } from './art_rest';
+import {
+  assistantState,
+  beginChatTurn,
+  dropChatTurnsFrom,
+  hasUserMessage,
+  updateChatAnswer,
+} from './assistant_rest';
 
 export const CHAT_STREAM_PATH = '/tarn/app/v1/chats/stream';
 const ANSWERS_KEY = 'chatStream.answers';
 const COUNTER_KEY = 'chatStream.counter';
+/** Actions that open a new turn; the two variants answer an edited question (see the route). */
+const NEW_TURN_ACTIONS = ['next', 'retry', 'variant', 'variant_continue'];
 
 interface ChatAnswer extends StreamedAnswer {
   readonly ids: ChatAnswerIds;
@@ -35,14 +44,34 @@ interface ChatAnswer extends StreamedAnswer {
   title: string | null;
 }
 
-/** Keeps the conversation history in step with what reached the client. */
+/** The work a creation tool's result event reports, as the "data" of its result. */
+function createdWork(data: Record<string, unknown> | undefined): Record<string, unknown> | null {
+  if (data?.client_func_name !== 'creation' || typeof data.result !== 'string') return null;
+  try {
+    const work = (JSON.parse(data.result) as { data?: unknown }).data;
+    return work !== null && typeof work === 'object' ? (work as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the conversation history, and the works the answer created, in step with what reached the client. */
 function historyRecorder(ctx: StandInContext, answer: ChatAnswer): (step: StreamStep) => void {
   return (step) => {
     if (step.kind !== 'event' || step.data === null || typeof step.data !== 'object') return;
-    const event = step.data as { msg_type?: unknown; code?: unknown; data?: { msg?: unknown } };
+    const event = step.data as {
+      msg_type?: unknown;
+      code?: unknown;
+      data?: { msg?: unknown } & Record<string, unknown>;
+    };
     const type = Number(event.msg_type);
     const msg = event.data?.msg;
     if (event.code === -999) return;
+    if (type === 103) {
+      const work = createdWork(event.data);
+      if (work) keepCreatedWork(ctx, work);
+      return;
+    }
     if ((type === 1 || type === 2) && (typeof msg === 'string' || typeof msg === 'number')) {
       answer.text += String(msg);
     } else if (type === 45 && typeof msg === 'string') {
@@ -76,10 +105,25 @@ function stopRule(ctx: StandInContext, messageId: string): StopRule {
   };
 }
 
+/** A stream that carries only a server error event, as the service answers a request it cannot serve. */
+async function errorStream(
+  res: Parameters<typeof openStream>[0],
+  msg: string,
+  code: number,
+): Promise<undefined> {
+  const out = openStream(res);
+  await out.event({ data: { code: -999, msg_type: -999, data: { msg, error_code: code } } });
+  await out.end();
+  return undefined;
+}
+
 /**
  * The assistant's answer stream. The question picks a scenario with "[scenario:NAME]" (see
  * CHAT_SCENARIOS) and a pace with "[pace:MS]"; "action" "continue" with "message_id" resumes an
- * answer where its stream stopped. Faults of the X-Dev-Fault header apply on top.
+ * answer where its stream stopped. An edited question comes as "variant" or "variant_continue" with
+ * "message_id" naming the question it replaces: both answer it as a new turn; "variant" drops the
+ * old turn and everything after it from the conversation, "variant_continue" keeps them. Faults of
+ * the X-Dev-Fault header apply on top.
  */
 export function register(router: Router, ctx: StandInContext): void {
   router.add('POST', CHAT_STREAM_PATH, async (req, res) => {
@@ -100,14 +144,8 @@ export function register(router: Router, ctx: StandInContext): void {
     if (action === 'continue') {
       const messageId = textField(body, 'message_id');
       const answer = answers.get(messageId);
+      if (!answer) return errorStream(res, '要继续的回答不存在', 40404);
       const out = openStream(res);
-      if (!answer) {
-        await out.event({
-          data: { code: -999, msg_type: -999, data: { msg: '要继续的回答不存在', error_code: 40404 } },
-        });
-        await out.end();
-        return undefined;
-      }
       await out.event({ data: idsData(answer.ids) }, { delayMs: pace });
       const outcome = await runSteps(
         out,
@@ -123,7 +161,14 @@ export function register(router: Router, ctx: StandInContext): void {
       return undefined;
     }
 
-    if (action !== 'next' && action !== 'retry') return errorEnvelope(400, `unknown action "${action}"`);
+    if (!NEW_TURN_ACTIONS.includes(action)) return errorEnvelope(400, `unknown action "${action}"`);
+    if (action === 'variant' || action === 'variant_continue') {
+      const editedId = textField(body, 'message_id');
+      if (editedId === '') return errorEnvelope(400, `"${action}" needs the "message_id" of the question`);
+      const sessionId = textField(body, 'session_id');
+      if (!hasUserMessage(ctx, sessionId, editedId)) return errorStream(res, '要修改的问题不存在', 40404);
+      if (action === 'variant') dropChatTurnsFrom(ctx, sessionId, editedId);
+    }
     const ids = nextIds(ctx);
     const steps = scenarioBody(marker, { question: plainQuestion(question), ids, paceMs: pace });
     const sessionId = beginChatTurn(ctx, {

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import * as accountBinding from './account_binding';
+import * as artRest from './art_rest';
 import * as assistantRest from './assistant_rest';
 import * as chatStream from './chat_stream';
 import * as demo from './demo';
@@ -23,4 +24,5 @@ export const routeModules: readonly RouteModule[] = [
   knowledgeRest,
   writingRest,
   accountBinding,
+  artRest,
 ];

@@ -1,3 +1,4 @@
+import { SCRIPTED_WORK } from '../fixtures/art_data';
 import { frameSplitInsideCharacter, type StreamStep, tokenPieces } from './stream_script';
 
 /**
@@ -125,17 +126,6 @@ function answerPart2(): string {
 
 const CLOSING = '\n\n以上小结已保存到你的作品中，可以随时修改。如果想继续练习，可以试试下面的问题。';
 
-const WORK = {
-  title: '牛顿第二定律学习小结',
-  body:
-    '# 牛顿第二定律\n\n- 定义：加速度与合外力成正比，与质量成反比。\n- 公式：F = ma，a = F / m。\n' +
-    '- 单位：1 N = 1 kg·m/s²。\n- 方法：先受力分析，再列方程求解。',
-  platform: 'note',
-  version: 'v1',
-  op: 'create',
-  tone_note: '条理清晰，适合复习',
-};
-
 function ev(data: unknown, delayMs: number): StreamStep {
   return { kind: 'event', data, delayMs };
 }
@@ -153,7 +143,7 @@ export function idsData(ids: ChatAnswerIds): unknown {
 }
 
 function creationEvents(pace: number, toolCallId: string, workId: string): StreamStep[] {
-  const param = JSON.stringify(WORK);
+  const param = JSON.stringify(SCRIPTED_WORK);
   const cuts = [
     0,
     Math.floor(param.length * 0.3),
@@ -204,7 +194,7 @@ function creationEvents(pace: number, toolCallId: string, workId: string): Strea
           tool_call_id: toolCallId,
           result: JSON.stringify({
             status: { code: 200, msg: 'ok' },
-            data: { id: workId, ...WORK, created_at: '2024-05-20 10:30:00' },
+            data: { id: workId, ...SCRIPTED_WORK, created_at: '2024-05-20 10:30:00' },
           }),
         },
       },
