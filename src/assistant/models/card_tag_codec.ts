@@ -1,4 +1,4 @@
-import { isBlank, isJsonMap, type JsonMap, trimText, trimTextEnd } from '../../base/json';
+import { isBlank, isJsonMap, type JsonMap, trimTextEnd } from '../../base/json';
 import { bytesToBase64 } from '../../platform/bridge/wire';
 
 /**
@@ -13,15 +13,20 @@ export function encodeTagPayload(map: JsonMap): string {
   return bytesToBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-const BASE64URL = /^[A-Za-z0-9_-]*={0,2}$/;
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
+// Either alphabet (even mixed), padded to whole groups of four; no white space. atob alone would
+// forgive missing padding and blanks, which the backend's decoder refuses.
+const PADDED_BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+// A byte-order mark stays in the text (and so fails as JSON) rather than being dropped silently.
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** The JSON object of a payload; null when it is not base64url of UTF-8 JSON of an object. */
+/**
+ * The JSON object of a payload; null when it is not padded base64 (URL-safe or standard alphabet)
+ * of strict UTF-8 JSON of an object. Never throws.
+ */
 export function decodeTagPayload(payload: string): JsonMap | null {
-  const trimmed = trimText(payload);
-  if (!BASE64URL.test(trimmed)) return null;
+  if (payload.length % 4 !== 0 || !PADDED_BASE64.test(payload)) return null;
   try {
-    const binary = atob(trimmed.replace(/-/g, '+').replace(/_/g, '/'));
+    const binary = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     const value: unknown = JSON.parse(UTF8.decode(bytes));

@@ -1,10 +1,9 @@
 import {
   firstFlag,
-  firstText,
+  firstPresent,
   isBlank,
   isJsonMap,
   type JsonMap,
-  mapOrJsonText,
   strictInt,
   textOf,
   trimText,
@@ -56,8 +55,10 @@ const TEXT_FIELDS = [
   'failureMessage',
 ] as const;
 
-export const CREATION_LINK_FAILURE_TEXT = '创建作品失败 ｜点击关联Velar大脑';
-export const CREATION_FAILURE_TEXT = '作品创建失败';
+const CREATION_LINK_FAILURE_TEXT = '创建作品失败 ｜点击关联Velar大脑';
+const CREATION_FAILURE_TEXT = '作品创建失败';
+const CREATION_META_FAILURE_TEXT = '创建作品失败';
+const DEFAULT_PLATFORM = '微信';
 
 /** A written work (creation) shown as a card in the answer. */
 export class CreationCardPayload implements CreationCardFields {
@@ -118,14 +119,14 @@ export class CreationCardPayload implements CreationCardFields {
     return new CreationCardPayload({
       title: textOf(map.title),
       body: textOf(map.body),
-      platform: firstText(map, ['platform', 'genre']),
-      version: firstText(map, ['version', 'v']),
+      platform: textOf(firstPresent(map, ['platform', 'genre'])),
+      version: textOf(firstPresent(map, ['version', 'v'])),
       op: textOf(map.op),
       toneNote: textOf(map.tone_note),
       toolCallId: textOf(map.tool_call_id),
-      workId: firstText(map, ['id', 'work_id', 'workId']),
+      workId: textOf(firstPresent(map, ['id', 'work_id', 'workId'])),
       isFailed: firstFlag(map, ['is_failed', 'isFailed']),
-      failureMessage: firstText(map, ['failure_message', 'failureMessage']),
+      failureMessage: textOf(firstPresent(map, ['failure_message', 'failureMessage'])),
       hideMore: firstFlag(map, ['hide_more', 'hideMore']),
       isDeleted: firstFlag(map, ['is_deleted', 'isDeleted', 'deleted']),
       showLoading: firstFlag(map, ['show_loading', 'showLoading']),
@@ -159,69 +160,96 @@ export class CreationCardPayload implements CreationCardFields {
     return map ? CreationCardPayload.fromJson(map) : null;
   }
 
+  /** Only a card with some text of the work counts as a card. */
+  get isValid(): boolean {
+    return !isBlank(this.body);
+  }
+
+  get normalizedPlatform(): string {
+    const platform = trimText(this.platform);
+    return platform === '' ? DEFAULT_PLATFORM : platform;
+  }
+
+  /** "2" reads as "V2"; a label that already starts with a V (any case, "ver3" too) stays. */
+  get normalizedVersion(): string {
+    const version = trimText(this.version);
+    if (version === '') return '';
+    return version.toUpperCase().startsWith('V') ? version : 'V' + version;
+  }
+
+  /** The card header's second line. */
+  get metaText(): string {
+    if (this.isFailed) {
+      const message = trimText(this.failureMessage);
+      return message === '' ? CREATION_META_FAILURE_TEXT : message;
+    }
+    const parts = ['文档', this.normalizedPlatform];
+    const version = this.normalizedVersion;
+    if (version !== '') parts.push(version);
+    return parts.join(' · ');
+  }
+
   /**
-   * The card of a creation tool call whose parameters are (still) streaming. With
-   * `repairPartialParam` a param text that is not yet complete JSON gives what can be read so far;
+   * The card of a creation tool call whose arguments are (still) streaming. With
+   * `repairPartialParam` an argument text that is not complete JSON gives what can be read so far;
    * without it such a text throws.
    */
-  static fromToolEvent(data: JsonMap, repairPartialParam = false): CreationCardPayload {
-    const param = data.param;
-    let map: JsonMap = {};
-    if (isJsonMap(param)) {
-      map = { ...param };
-    } else if (typeof param === 'string' && !isBlank(param)) {
-      try {
-        const decoded: unknown = JSON.parse(param);
-        if (!isJsonMap(decoded)) throw new TypeError('creation param is not a JSON object');
-        map = { ...decoded };
-      } catch (error) {
-        if (!repairPartialParam) throw error;
-        map = { ...(parsePartialJsonObject(param) ?? {}) };
-      }
-    }
-    map.tool_call_id = textOf(data.tool_call_id);
+  static fromToolEvent(event: JsonMap, repairPartialParam = false): CreationCardPayload {
+    const map = decodeToolArguments(event.param, repairPartialParam);
+    map.tool_call_id = textOf(event.tool_call_id);
     map.show_loading = true;
     return CreationCardPayload.fromJson(map);
   }
 
-  /** The work object inside a tool result, wherever the result carries it. */
+  /** The card of a stored creation call; throws when its arguments are a JSON text that does not decode. */
+  static fromHistoryItem(call: JsonMap): CreationCardPayload {
+    const data = toolDataOf(call);
+    const map = decodeToolArguments(firstPresent(data, ['tool_param', 'param']), false);
+    const work = findWorkRecord(data) ?? findWorkRecord(call);
+    const failure = CreationCardPayload.failureMessageFromToolResult(toolResultOf(data));
+    if (work) Object.assign(map, workPayloadKeys(work));
+    if (failure !== null) {
+      map.is_failed = true;
+      map.failure_message = failure;
+    }
+    map.tool_call_id = textOf(data.tool_call_id);
+    return CreationCardPayload.fromJson(map);
+  }
+
+  /**
+   * The card of a work record from the backend, laid over `base`: what the record carries replaces
+   * the base's values (its id wins over the base's work id), everything else, flags included, stays.
+   */
+  static fromWorkRaw(raw: JsonMap, toolCallId: string, base?: CreationCardPayload): CreationCardPayload {
+    const map: JsonMap = base ? base.toJson() : {};
+    Object.assign(map, workPayloadKeys(raw));
+    if (toolCallId !== '') map.tool_call_id = toolCallId;
+    return CreationCardPayload.fromJson(map);
+  }
+
+  mergeWorkRaw(raw: JsonMap): CreationCardPayload {
+    return CreationCardPayload.fromWorkRaw(raw, '', this);
+  }
+
+  /** The work record inside a tool result (a map or its JSON text), wherever the result carries it. */
   static extractWorkRawFromToolResult(result: unknown): JsonMap | null {
     try {
-      return findWork(result, 0);
+      const value = typeof result === 'string' && result !== '' ? JSON.parse(result) : result;
+      return isJsonMap(value) ? findWorkRecord(value) : null;
     } catch {
       return null;
     }
   }
 
-  static fromWorkRaw(raw: JsonMap, toolCallId: string): CreationCardPayload {
-    const map: JsonMap = {
-      title: firstText(raw, ['title', 'name']),
-      body: firstText(raw, ['body', 'content', 'text']),
-      platform: firstText(raw, ['platform', 'genre']),
-      version: firstText(raw, ['version', 'v']),
-      op: textOf(raw.op),
-      tone_note: firstText(raw, ['tone_note', 'toneNote']),
-      tool_call_id: textOf(raw.tool_call_id),
-      work_id: firstText(raw, ['id', 'work_id', 'workId']),
-      is_deleted: firstFlag(raw, ['is_deleted', 'isDeleted', 'deleted']),
-      show_loading: false,
-    };
-    if (toolCallId !== '') map.tool_call_id = toolCallId;
-    return CreationCardPayload.fromJson(map);
-  }
-
-  /** None when the result reports success (no status code, or 200) or cannot be read. */
+  /** Null when the result reports no failure (no status, no code, code 200) or cannot be read. */
   static failureMessageFromToolResult(result: unknown): string | null {
     try {
-      const map = mapOrJsonText(result);
-      if (!map) return null;
-      const status = map.status;
-      if (!isJsonMap(status)) return null;
-      const code = status.code;
-      if (code === null || code === undefined) return null;
-      const n = strictInt(code);
-      if (n === 200) return null;
-      if (n === 30008) return CREATION_LINK_FAILURE_TEXT;
+      const value: unknown = typeof result === 'string' && result !== '' ? JSON.parse(result) : result;
+      if (!isJsonMap(value) || !isJsonMap(value.status)) return null;
+      const status = value.status;
+      const code = typeof status.code === 'number' ? Math.trunc(status.code) : strictInt(textOf(status.code));
+      if (code === null || !Number.isFinite(code) || code === 200) return null;
+      if (code === 30008) return CREATION_LINK_FAILURE_TEXT;
       const message = trimText(textOf(status.msg));
       return message === '' ? CREATION_FAILURE_TEXT : message;
     } catch {
@@ -229,7 +257,10 @@ export class CreationCardPayload implements CreationCardFields {
     }
   }
 
-  /** The newer non-blank texts win; failed, hidden-menu and deleted stay set; loading only while alive. */
+  /**
+   * `newer` is a later state of the same card: its non-blank texts win; failed, hidden menu and
+   * deleted stay once set; a loading card keeps loading until it fails or is deleted.
+   */
   static merge(old: CreationCardPayload, newer: CreationCardPayload): CreationCardPayload {
     const merged: Partial<CreationCardFields> = {};
     for (const key of TEXT_FIELDS) merged[key] = isBlank(newer[key]) ? old[key] : newer[key];
@@ -245,33 +276,79 @@ export class CreationCardPayload implements CreationCardFields {
   }
 }
 
-function looksLikeWork(map: JsonMap): boolean {
-  const id = firstText(map, ['id', 'work_id', 'workId']);
-  if (isBlank(id)) return false;
-  return ['body', 'content', 'title'].some((k) => typeof map[k] === 'string');
+export function isCreationCardClientFuncName(name: string): boolean {
+  return trimText(name) === 'creation';
 }
 
-function findWork(value: unknown, depth: number): JsonMap | null {
-  if (depth > 4) return null;
-  const map = mapOrJsonText(value);
-  if (!map) return null;
+/**
+ * A tool's arguments as a fresh map: an object is copied, a JSON text of an object decoded, any
+ * other JSON or value gives an empty map. A text that is not JSON is read as a partial object when
+ * `repairPartialParam`, and throws otherwise.
+ */
+function decodeToolArguments(value: unknown, repairPartialParam: boolean): JsonMap {
+  if (typeof value !== 'string' || value === '') return isJsonMap(value) ? { ...value } : {};
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch (error) {
+    if (!repairPartialParam) throw error;
+    return { ...parsePartialJsonObject(value) };
+  }
+  return isJsonMap(decoded) ? { ...decoded } : {};
+}
+
+/** A stored call keeps its own fields either at the top or in its "data" object. */
+function toolDataOf(call: JsonMap): JsonMap {
+  const data = call.data;
+  return isJsonMap(data) && ('param' in data || 'tool_param' in data) ? data : call;
+}
+
+function toolResultOf(map: JsonMap): unknown {
+  return firstPresent(map, ['func_tool_result', 'tool_result', 'result']);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function looksLikeWork(map: JsonMap): boolean {
+  return (
+    present(firstPresent(map, ['id', 'work_id', 'workId'])) && present(firstPresent(map, ['content', 'body']))
+  );
+}
+
+function objectAt(map: JsonMap, key: string): JsonMap | null {
+  const value = map[key];
+  return isJsonMap(value) ? value : null;
+}
+
+/** Where the backend puts the work record, first match wins. */
+function findWorkRecord(map: JsonMap): JsonMap | null {
   if (looksLikeWork(map)) return map;
-  const data = mapOrJsonText(map.data);
-  const candidates: unknown[] = [map.data];
-  if (data) {
-    const dataRaw = mapOrJsonText(data.raw);
-    if (dataRaw) candidates.push(dataRaw.c);
-  }
-  const raw = mapOrJsonText(map.raw);
-  if (raw) candidates.push(raw.c);
-  candidates.push(map.c);
-  for (const candidate of candidates) {
-    const m = mapOrJsonText(candidate);
-    if (m && looksLikeWork(m)) return m;
-  }
-  for (const key of ['func_tool_result', 'tool_result', 'result']) {
-    const nested = findWork(map[key], depth + 1);
-    if (nested) return nested;
-  }
-  return null;
+  const data = objectAt(map, 'data');
+  const dataRawC = data && objectAt(data, 'raw') && objectAt(objectAt(data, 'raw')!, 'c');
+  if (dataRawC) return dataRawC;
+  if (data && looksLikeWork(data)) return data;
+  const raw = objectAt(map, 'raw');
+  const rawC = raw && objectAt(raw, 'c');
+  if (rawC) return rawC;
+  const c = objectAt(map, 'c');
+  if (c) return c;
+  return CreationCardPayload.extractWorkRawFromToolResult(toolResultOf(map));
+}
+
+/** Only what the record has, under the payload's read keys ("id", not "work_id"). */
+function workPayloadKeys(work: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  const take = (key: string, value: unknown): void => {
+    if (present(value)) out[key] = textOf(value);
+  };
+  take('id', firstPresent(work, ['id', 'work_id', 'workId']));
+  take('title', work.title);
+  take('body', firstPresent(work, ['content', 'body']));
+  take('platform', firstPresent(work, ['channel', 'platform', 'genre']));
+  take('version', work.version);
+  const deleted = firstPresent(work, ['is_deleted', 'isDeleted', 'deleted']);
+  if (present(deleted)) out.is_deleted = deleted;
+  return out;
 }

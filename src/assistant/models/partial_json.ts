@@ -1,232 +1,118 @@
+import { isTrimSpace, type JsonMap, trimText } from '../../base/json';
+
 /**
- * Reads as much of a JSON text as has arrived: a tool's parameters stream in as a growing prefix of
- * one JSON object, and a card is drawn from what is already there. Open strings, arrays and objects
- * are closed where the text stops; a key without its value, a cut-off number, literal or escape is
- * left out. Text after a complete top-level value is ignored. Returns undefined when not even the
- * start of a value is there, or when the text is not JSON at all.
+ * The top-level members readable so far from a JSON object text that is still arriving (a tool's
+ * arguments stream in cut anywhere). String values count as far as they go; any other value is
+ * taken up to the next "," or "}" and decoded when it is JSON, else kept as its raw text. Nested
+ * values are not followed: their scan simply ends at their first "," or "}". Reading stops quietly
+ * at the first thing that is not a member, and never throws.
  */
-export function parsePartialJson(text: string): unknown {
-  const reader = new PartialReader(text);
+export function parsePartialJsonObject(text: string): JsonMap {
+  const out: JsonMap = {};
+  const start = skipSpace(text, 0);
+  if (start >= text.length || text[start] !== '{') return out;
+  let pos = start + 1;
+  while (pos < text.length) {
+    pos = skipSpaceAndCommas(text, pos);
+    if (pos >= text.length || text[pos] !== '"') break;
+    const name = readString(text, pos)!;
+    pos = skipSpace(text, name.end);
+    if (pos >= text.length || text[pos] !== ':') break;
+    pos = skipSpace(text, pos + 1);
+    if (pos >= text.length) break;
+    if (text[pos] === '"') {
+      const value = readString(text, pos)!;
+      setMember(out, name.text, value.text);
+      pos = value.end;
+      continue;
+    }
+    let end = pos;
+    while (end < text.length && text[end] !== ',' && text[end] !== '}') end++;
+    const raw = trimText(text.slice(pos, end));
+    if (raw !== '') setMember(out, name.text, decodeRaw(raw));
+    pos = end;
+  }
+  return out;
+}
+
+// A defined property, as JSON.parse makes it: a "__proto__" member must not become the prototype.
+function setMember(map: JsonMap, name: string, value: unknown): void {
+  Object.defineProperty(map, name, { value, writable: true, enumerable: true, configurable: true });
+}
+
+function decodeRaw(raw: string): unknown {
   try {
-    reader.skipSpace();
-    if (reader.atEnd()) return undefined;
-    const value = reader.value();
-    return value === INCOMPLETE ? undefined : value;
+    return JSON.parse(raw);
   } catch {
-    return undefined;
+    return raw;
   }
 }
 
-/** The object readable from a partial JSON text; undefined when it does not start an object. */
-export function parsePartialJsonObject(text: string): Record<string, unknown> | undefined {
-  const value = parsePartialJson(text);
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+interface StringRead {
+  text: string;
+  /** Just after the closing quote, or the length of the input when the string is not closed. */
+  end: number;
 }
 
-const INCOMPLETE: unique symbol = Symbol('incomplete');
-type Read = unknown | typeof INCOMPLETE;
-
-class NotJson extends Error {}
-
-class PartialReader {
-  private pos = 0;
-
-  constructor(private readonly text: string) {}
-
-  atEnd(): boolean {
-    return this.pos >= this.text.length;
+function readString(text: string, start: number): StringRead | null {
+  if (start >= text.length || text[start] !== '"') return null;
+  let escaped = false;
+  for (let i = start + 1; i < text.length; i++) {
+    const c = text[i];
+    if (escaped) escaped = false;
+    else if (c === '\\') escaped = true;
+    else if (c === '"') return { text: decodeStringContent(text.slice(start + 1, i)), end: i + 1 };
   }
+  return { text: decodeStringContent(text.slice(start + 1)), end: text.length };
+}
 
-  skipSpace(): void {
-    const t = this.text;
-    while (this.pos < t.length) {
-      const c = t.charCodeAt(this.pos);
-      if (c === 32 || c === 9 || c === 10 || c === 13) this.pos++;
-      else break;
-    }
-  }
+const DANGLING_UNICODE_ESCAPE = /\\u[0-9a-fA-F]{0,3}$/;
 
-  value(): Read {
-    this.skipSpace();
-    if (this.atEnd()) return INCOMPLETE;
-    const c = this.text[this.pos]!;
-    if (c === '{') return this.object();
-    if (c === '[') return this.array();
-    if (c === '"') return this.string(true);
-    if (c === '-' || (c >= '0' && c <= '9')) return this.number();
-    return this.literal();
+function decodeStringContent(content: string): string {
+  let c = content;
+  if (hasDanglingEscape(c)) c = c.slice(0, -1);
+  c = removeDanglingUnicodeEscape(c);
+  try {
+    const decoded: unknown = JSON.parse('"' + c + '"');
+    if (typeof decoded === 'string') return decoded;
+  } catch {
+    // A raw line break or an escape JSON does not define: undo the common escapes by hand.
   }
+  return c
+    .split('\\"')
+    .join('"')
+    .split('\\n')
+    .join('\n')
+    .split('\\r')
+    .join('\r')
+    .split('\\t')
+    .join('\t')
+    .split('\\\\')
+    .join('\\');
+}
 
-  private object(): Read {
-    this.pos++;
-    const out: Record<string, unknown> = {};
-    for (;;) {
-      this.skipSpace();
-      if (this.atEnd()) return out;
-      if (this.text[this.pos] === '}') {
-        this.pos++;
-        return out;
-      }
-      if (this.text[this.pos] !== '"') throw new NotJson();
-      const key = this.string(false);
-      if (key === INCOMPLETE) return out;
-      this.skipSpace();
-      if (this.atEnd()) return out;
-      if (this.text[this.pos] !== ':') throw new NotJson();
-      this.pos++;
-      const value = this.value();
-      if (value === INCOMPLETE) return out;
-      // A defined property, as JSON.parse makes it: a "__proto__" key must not become the prototype.
-      Object.defineProperty(out, key as string, {
-        value,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-      this.skipSpace();
-      if (this.atEnd()) return out;
-      const next = this.text[this.pos];
-      if (next === ',') this.pos++;
-      else if (next === '}') {
-        this.pos++;
-        return out;
-      } else throw new NotJson();
-    }
-  }
+/** The text ends in an odd run of backslashes: its last escape has no character yet. */
+function hasDanglingEscape(text: string): boolean {
+  let n = 0;
+  for (let i = text.length - 1; i >= 0 && text[i] === '\\'; i--) n++;
+  return n % 2 === 1;
+}
 
-  private array(): Read {
-    this.pos++;
-    const out: unknown[] = [];
-    for (;;) {
-      this.skipSpace();
-      if (this.atEnd()) return out;
-      if (this.text[this.pos] === ']') {
-        this.pos++;
-        return out;
-      }
-      const value = this.value();
-      if (value === INCOMPLETE) return out;
-      out.push(value);
-      this.skipSpace();
-      if (this.atEnd()) return out;
-      const next = this.text[this.pos];
-      if (next === ',') this.pos++;
-      else if (next === ']') {
-        this.pos++;
-        return out;
-      } else throw new NotJson();
-    }
-  }
+function removeDanglingUnicodeEscape(text: string): string {
+  // A cut escape is at most five characters long: only the tail needs looking at.
+  const tailStart = Math.max(0, text.length - 5);
+  const m = DANGLING_UNICODE_ESCAPE.exec(text.slice(tailStart));
+  return m ? text.slice(0, tailStart + m.index) : text;
+}
 
-  /** A string; a cut-off one counts as far as it goes when `partialOk` (values), not for keys. */
-  private string(partialOk: boolean): Read {
-    const t = this.text;
-    this.pos++;
-    let out = '';
-    let start = this.pos;
-    while (this.pos < t.length) {
-      const c = t.charCodeAt(this.pos);
-      if (c === 34) {
-        out += t.slice(start, this.pos);
-        this.pos++;
-        return out;
-      }
-      if (c === 92) {
-        out += t.slice(start, this.pos);
-        const escaped = this.escape();
-        if (escaped === INCOMPLETE) return partialOk ? out : INCOMPLETE;
-        out += escaped as string;
-        start = this.pos;
-        continue;
-      }
-      if (c < 0x20) throw new NotJson();
-      this.pos++;
-    }
-    out += t.slice(start, this.pos);
-    return partialOk ? out : INCOMPLETE;
-  }
+function skipSpace(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && isTrimSpace(text[i]!)) i++;
+  return i;
+}
 
-  private escape(): Read {
-    const t = this.text;
-    if (this.pos + 1 >= t.length) {
-      this.pos = t.length;
-      return INCOMPLETE;
-    }
-    const e = t[this.pos + 1]!;
-    const simple: Record<string, string> = {
-      '"': '"',
-      '\\': '\\',
-      '/': '/',
-      b: '\b',
-      f: '\f',
-      n: '\n',
-      r: '\r',
-      t: '\t',
-    };
-    if (e in simple) {
-      this.pos += 2;
-      return simple[e]!;
-    }
-    if (e !== 'u') throw new NotJson();
-    const hex = t.slice(this.pos + 2, this.pos + 6);
-    if (!/^[0-9a-fA-F]*$/.test(hex)) throw new NotJson();
-    if (hex.length < 4) {
-      this.pos = t.length;
-      return INCOMPLETE;
-    }
-    this.pos += 6;
-    return String.fromCharCode(Number.parseInt(hex, 16));
-  }
-
-  private number(): Read {
-    const t = this.text;
-    const m = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][-+]?\d+)?/y;
-    m.lastIndex = this.pos;
-    const found = m.exec(t);
-    if (!found) {
-      // Only a sign so far, or a fraction or exponent still being written.
-      if (/^-?$/.test(t.slice(this.pos))) {
-        this.pos = t.length;
-        return INCOMPLETE;
-      }
-      throw new NotJson();
-    }
-    const end = this.pos + found[0].length;
-    if (end >= t.length || /[.eE+-]/.test(t[end]!)) {
-      // The number may go on: only a text that ends in a complete number later counts.
-      if (end >= t.length) {
-        this.pos = end;
-        return INCOMPLETE;
-      }
-      const rest = /^[.eE][-+]?\d*$|^[eE][-+]?$/.exec(t.slice(end));
-      if (rest) {
-        this.pos = t.length;
-        return INCOMPLETE;
-      }
-    }
-    this.pos = end;
-    return Number(found[0]);
-  }
-
-  private literal(): Read {
-    const t = this.text;
-    for (const [word, value] of [
-      ['true', true],
-      ['false', false],
-      ['null', null],
-    ] as const) {
-      const rest = t.slice(this.pos, this.pos + word.length);
-      if (rest === word) {
-        this.pos += word.length;
-        return value;
-      }
-      if (this.pos + rest.length >= t.length && word.startsWith(rest)) {
-        this.pos = t.length;
-        return INCOMPLETE;
-      }
-    }
-    throw new NotJson();
-  }
+function skipSpaceAndCommas(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && (text[i] === ',' || isTrimSpace(text[i]!))) i++;
+  return i;
 }

@@ -1,11 +1,13 @@
 export {
   copyObject,
   firstFlag,
+  firstPresent,
   firstText,
   flagOf,
   isBlank,
   isJsonMap,
   isJsonObject,
+  isTrimSpace,
   type JsonMap,
   mapOrJsonText,
   readBool,

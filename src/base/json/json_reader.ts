@@ -16,8 +16,15 @@ export type JsonMap = Record<string, unknown>;
 // White space
 
 // The white space the backend's own trim removes: JavaScript's set plus U+0085 (NEL).
-const LEADING_SPACE = /^[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/;
-const TRAILING_SPACE = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$/;
+const SPACE_SET = '\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+const LEADING_SPACE = new RegExp(`^[${SPACE_SET}]+`);
+const TRAILING_SPACE = new RegExp(`[${SPACE_SET}]+$`);
+const ONE_SPACE = new RegExp(`^[${SPACE_SET}]$`);
+
+/** One UTF-16 code unit that the backend's trim removes. */
+export function isTrimSpace(char: string): boolean {
+  return ONE_SPACE.test(char);
+}
 
 /** The text without the backend's white space at either end. */
 export function trimText(text: string): string {
@@ -193,6 +200,15 @@ export function firstText(map: JsonMap, keys: readonly string[]): string {
     if (text !== '') return text;
   }
   return '';
+}
+
+/** The value of the first of the keys that holds one (not null); undefined when none does. */
+export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const v = map[key];
+    if (present(v)) return v;
+  }
+  return undefined;
 }
 
 /** A flag given as a boolean, a number other than 0, or the text "true", "1" or "yes". */

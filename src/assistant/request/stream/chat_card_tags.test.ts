@@ -81,9 +81,10 @@ describe('payload tags', () => {
     expect(findPayloadTags(text, 'creation_card')).toHaveLength(count);
   });
 
-  it('decodes unpadded payloads but nothing outside the URL-safe alphabet', () => {
-    expect(decodeTagPayload('e30')).toEqual({});
-    expect(decodeTagPayload('e3+=')).toBeNull();
+  it('decodes padded payloads in either alphabet, and only objects', () => {
+    expect(decodeTagPayload('e30')).toBeNull();
+    expect(decodeTagPayload('e30=')).toEqual({});
+    expect(decodeTagPayload('eyJ0Ijoifn5+In0=')).toEqual({ t: '~~~' });
     expect(decodeTagPayload('WzFd')).toBeNull(); // [1] is not an object
   });
 });
