@@ -1,71 +1,140 @@
-type Json = Readonly<Record<string, unknown>>;
+import { firstPresent, isBlank, isJsonMap, type JsonMap, textOf, trimText } from '../../base/json';
 
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function text(value: unknown, def = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return def;
-}
-
-function flag(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  return value === 'true' || value === '1';
-}
-
-function firstOf(json: Json, keys: readonly string[]): unknown {
-  for (const k of keys) if (json[k] !== undefined && json[k] !== null) return json[k];
-  return undefined;
-}
-
-function camel(snake: string): string {
-  return snake.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
-}
-
-/** One entry tile of the assistant page (memory, works, writing group, device). */
-export interface StartupEntryTile {
-  title: string;
-  url: string;
-}
-
-function tileOf(json: Json, key: string, defaultTitle: string): StartupEntryTile {
-  const tile = firstOf(json, [key, camel(key)]);
-  const map: Json = isMap(tile) ? tile : {};
-  const title = text(firstOf(map, ['title']) ?? firstOf(json, [`${key}_title`, camel(`${key}_title`)]));
-  const url = text(
-    firstOf(map, ['url', 'jump_url', 'jumpUrl']) ?? firstOf(json, [`${key}_url`, camel(`${key}_url`)]),
-  );
-  return { title: title === '' ? defaultTitle : title, url };
-}
-
-/** The assistant page's start-up configuration; missing keys take their defaults. */
-export class AssistantStartupConfig {
+/** One tip of the sprout entry: a title and its text. */
+export class AssistantSproutTip {
   constructor(
-    readonly sproutTips: string,
-    readonly showBindInvite: boolean,
-    readonly isBind: boolean,
-    readonly bindIcon: string,
-    readonly bindDes: string,
-    readonly memory: StartupEntryTile,
-    readonly creation: StartupEntryTile,
-    readonly writingGroup: StartupEntryTile,
-    readonly device: StartupEntryTile,
+    readonly title: string = '',
+    readonly content: string = '',
   ) {}
 
-  static fromJson(json: Json): AssistantStartupConfig {
-    return new AssistantStartupConfig(
-      text(firstOf(json, ['sprout_tips', 'sproutTips'])),
-      flag(firstOf(json, ['show_bind_invite', 'showBindInvite'])),
-      flag(firstOf(json, ['is_bind', 'isBind'])),
-      text(firstOf(json, ['bind_icon', 'bindIcon'])),
-      text(firstOf(json, ['bind_des', 'bindDes'])),
-      tileOf(json, 'memory', '记忆'),
-      tileOf(json, 'creation', '作品'),
-      tileOf(json, 'writing_group', '写作团'),
-      tileOf(json, 'device', '设备'),
-    );
+  static fromJson(map: JsonMap): AssistantSproutTip {
+    return new AssistantSproutTip(textOf(map.title), textOf(map.content));
+  }
+
+  toJson(): JsonMap {
+    return { title: this.title, content: this.content };
+  }
+
+  get isValid(): boolean {
+    return !isBlank(this.title) || !isBlank(this.content);
+  }
+}
+
+export interface AssistantStartupConfigFields {
+  showBindInvite: boolean;
+  isBind: boolean;
+  memory: boolean;
+  creation: boolean;
+  writingGroup: boolean;
+  device: boolean;
+  bindIcon: string;
+  bindDes: string;
+  memoryTitle: string;
+  creationTitle: string;
+  deviceTitle: string;
+  writingGroupTitle: string;
+  memoryUrl: string;
+  creationUrl: string;
+  writingGroupIcon: string;
+  writingGroupUrl: string;
+  sproutTips: readonly AssistantSproutTip[];
+}
+
+/** A title or link: the first key, else its fallback, trimmed; the default when that is empty. */
+function trimmedText(json: JsonMap, keys: readonly string[], def = ''): string {
+  const text = trimText(textOf(firstPresent(json, keys)));
+  return text === '' ? def : text;
+}
+
+/** The assistant page's start-up configuration: entry tiles, binding invitation, sprout tips. */
+export class AssistantStartupConfig implements AssistantStartupConfigFields {
+  readonly showBindInvite: boolean;
+  readonly isBind: boolean;
+  readonly memory: boolean;
+  readonly creation: boolean;
+  readonly writingGroup: boolean;
+  readonly device: boolean;
+  readonly bindIcon: string;
+  readonly bindDes: string;
+  readonly memoryTitle: string;
+  readonly creationTitle: string;
+  readonly deviceTitle: string;
+  readonly writingGroupTitle: string;
+  readonly memoryUrl: string;
+  readonly creationUrl: string;
+  readonly writingGroupIcon: string;
+  readonly writingGroupUrl: string;
+  readonly sproutTips: readonly AssistantSproutTip[];
+
+  constructor(fields: AssistantStartupConfigFields) {
+    this.showBindInvite = fields.showBindInvite;
+    this.isBind = fields.isBind;
+    this.memory = fields.memory;
+    this.creation = fields.creation;
+    this.writingGroup = fields.writingGroup;
+    this.device = fields.device;
+    this.bindIcon = fields.bindIcon;
+    this.bindDes = fields.bindDes;
+    this.memoryTitle = fields.memoryTitle;
+    this.creationTitle = fields.creationTitle;
+    this.deviceTitle = fields.deviceTitle;
+    this.writingGroupTitle = fields.writingGroupTitle;
+    this.memoryUrl = fields.memoryUrl;
+    this.creationUrl = fields.creationUrl;
+    this.writingGroupIcon = fields.writingGroupIcon;
+    this.writingGroupUrl = fields.writingGroupUrl;
+    this.sproutTips = Object.freeze([...fields.sproutTips]);
+  }
+
+  // The invitation and the binding count only when the backend says true; an entry is shown
+  // unless it says false.
+  static fromJson(json: JsonMap): AssistantStartupConfig {
+    const tips = json.sprout_tips;
+    return new AssistantStartupConfig({
+      showBindInvite: json.show_bind_invite === true,
+      isBind: json.is_bind === true,
+      memory: json.memory !== false,
+      creation: json.creation !== false,
+      writingGroup: json.writing_group !== false,
+      device: json.device !== false,
+      bindIcon: textOf(json.bind_icon),
+      bindDes: textOf(json.bind_des),
+      memoryTitle: trimmedText(json, ['memory_title', 'memoryTitle'], '记忆'),
+      creationTitle: trimmedText(json, ['creation_title', 'creationTitle'], '作品'),
+      deviceTitle: trimmedText(json, ['device_title', 'deviceTitle'], '设备'),
+      writingGroupTitle: trimmedText(json, ['writing_group_title', 'writingGroupTitle'], '写作团'),
+      memoryUrl: trimmedText(json, ['memory_url', 'memoryUrl']),
+      creationUrl: trimmedText(json, ['creation_url', 'creationUrl']),
+      writingGroupIcon: textOf(json.writing_group_icon),
+      writingGroupUrl: trimmedText(json, ['writing_group_url']),
+      sproutTips: Array.isArray(tips)
+        ? tips
+            .filter(isJsonMap)
+            .map(AssistantSproutTip.fromJson)
+            .filter((tip) => tip.isValid)
+        : [],
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      show_bind_invite: this.showBindInvite,
+      is_bind: this.isBind,
+      memory: this.memory,
+      creation: this.creation,
+      writing_group: this.writingGroup,
+      device: this.device,
+      bind_icon: this.bindIcon,
+      bind_des: this.bindDes,
+      memory_title: this.memoryTitle,
+      creation_title: this.creationTitle,
+      device_title: this.deviceTitle,
+      writing_group_title: this.writingGroupTitle,
+      memory_url: this.memoryUrl,
+      creation_url: this.creationUrl,
+      writing_group_icon: this.writingGroupIcon,
+      writing_group_url: this.writingGroupUrl,
+      sprout_tips: this.sproutTips.map((tip) => tip.toJson()),
+    };
   }
 }

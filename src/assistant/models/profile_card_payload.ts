@@ -1,7 +1,7 @@
-import { type JsonMap, mapOrJsonText, textOf } from '../../base/json';
-import { buildPayloadTag } from './card_tag_codec';
+import { firstPresent, type JsonMap, mapOrJsonText, textOf, trimText } from '../../base/json';
+import { buildPayloadTag, decodeTagPayload } from './card_tag_codec';
 
-/** The user's profile section shown as a card. */
+/** The user's profile section shown as a card after the profile tool changed it. */
 export class ProfileCardPayload {
   constructor(
     readonly op: string = '',
@@ -9,9 +9,9 @@ export class ProfileCardPayload {
     readonly toolCallId: string = '',
   ) {}
 
-  static fromToolEvent(data: JsonMap): ProfileCardPayload {
-    const param = toolParamMap(data);
-    return new ProfileCardPayload(textOf(param.op), textOf(param.section), textOf(data.tool_call_id));
+  static fromToolEvent(event: JsonMap): ProfileCardPayload {
+    const args = toolParamMap(event);
+    return new ProfileCardPayload(textOf(args.op), textOf(args.section), textOf(event.tool_call_id));
   }
 
   toJson(): JsonMap {
@@ -21,10 +21,29 @@ export class ProfileCardPayload {
   toMarkdownTag(): string {
     return buildPayloadTag('profile_card', this.toJson());
   }
+
+  static fromEncodedPayload(text: string): ProfileCardPayload | null {
+    const map = decodeTagPayload(text);
+    return map ? new ProfileCardPayload(textOf(map.op), textOf(map.section), textOf(map.tool_call_id)) : null;
+  }
 }
 
-/** "param", else "tool_param", as a map or JSON text; anything else is an empty map. */
-export function toolParamMap(data: JsonMap): JsonMap {
-  const p = data.param ?? data.tool_param;
-  return mapOrJsonText(p) ?? {};
+/**
+ * A tool event's arguments read leniently: "param", else "tool_param", as an object or the JSON
+ * text of one; anything else, invalid JSON included, is an empty map. The map is the event's own
+ * object when it came as one.
+ */
+export function toolParamMap(event: JsonMap): JsonMap {
+  return mapOrJsonText(firstPresent(event, ['param', 'tool_param'])) ?? {};
+}
+
+export function isProfileCardClientFuncName(name: string | null | undefined): boolean {
+  return trimText(name ?? '') === 'profile';
+}
+
+/** A profile call shows its card unless it only looked at the profile. */
+export function shouldShowProfileCardForToolEvent(event: JsonMap): boolean {
+  const name = textOf(firstPresent(event, ['client_func_name', 'tool_name']));
+  if (!isProfileCardClientFuncName(name)) return false;
+  return textOf(toolParamMap(event).op) !== 'view';
 }

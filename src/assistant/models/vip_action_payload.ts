@@ -1,5 +1,5 @@
-import { type JsonMap, textOf } from '../../base/json';
-import { buildPayloadTag } from './card_tag_codec';
+import { isBlank, type JsonMap, textOf } from '../../base/json';
+import { buildPayloadTag, decodeTagPayload } from './card_tag_codec';
 
 /** The membership action offered when the usage quota is reached. */
 export class VipActionPayload {
@@ -19,5 +19,14 @@ export class VipActionPayload {
 
   toMarkdownTag(): string {
     return buildPayloadTag('vip_action', this.toJson());
+  }
+
+  static fromEncodedPayload(text: string): VipActionPayload | null {
+    const map = decodeTagPayload(text);
+    return map ? VipActionPayload.fromJson(map) : null;
+  }
+
+  get isValid(): boolean {
+    return !isBlank(this.actionText);
   }
 }

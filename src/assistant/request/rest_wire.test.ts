@@ -179,8 +179,9 @@ const rows: Row[] = [
     wire: (p) => ({ method: 'GET', path: `${p.A}/chats/startup_config`, query: 'agent_id=writing' }),
     check: (o) =>
       expect(contentOf(o)).toMatchObject({
-        sproutTips: '说出你想写的主题，写作团帮你起草',
-        writingGroup: { title: '写作团' },
+        showBindInvite: true,
+        bindDes: '关联Velar大脑，助手就能读到你的笔记和知识库',
+        writingGroupTitle: '写作团',
       }),
   },
   {

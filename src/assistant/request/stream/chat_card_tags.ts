@@ -22,7 +22,7 @@ export function buildCreationCardTag(data: unknown, repairPartialParam = false):
   if (!isJsonMap(data)) return '';
   try {
     const payload = CreationCardPayload.fromToolEvent(data, repairPartialParam);
-    return isBlank(payload.body) ? '' : payload.toMarkdownTag();
+    return payload.isValid ? payload.toMarkdownTag() : '';
   } catch {
     return '';
   }
@@ -44,7 +44,7 @@ export function buildVipActionTag(data: unknown): string {
     if (typeof param === 'string') param = JSON.parse(param);
     if (!isJsonMap(param)) return '';
     const payload = VipActionPayload.fromJson(param);
-    return isBlank(payload.actionText) ? '' : payload.toMarkdownTag();
+    return payload.isValid ? payload.toMarkdownTag() : '';
   } catch {
     return '';
   }

@@ -1,8 +1,9 @@
 import { isBlank, isJsonMap, type JsonMap, strictInt, textOf, trimText } from '../../../base/json';
-import { AskUserPrompt } from '../../models/ask_user_prompt';
+import { AskUserPrompt, isAskUserClientFuncName } from '../../models/ask_user_prompt';
 import { appendMarkdownBlock } from '../../models/card_tag_codec';
-import { toolParamMap } from '../../models/profile_card_payload';
-import { SproutCardPayload } from '../../models/sprout_card_payload';
+import { isCreationCardClientFuncName } from '../../models/creation_card_payload';
+import { shouldShowProfileCardForToolEvent } from '../../models/profile_card_payload';
+import { isSproutCardClientFuncName, SproutCardPayload } from '../../models/sprout_card_payload';
 import { INSURANCE_AGENT_ID } from '../../services/assistant_agent_manager';
 import {
   buildAuthBindingPromptContent,
@@ -369,8 +370,7 @@ export class ChatStreamHandler {
 
   private toolBegins(data: JsonMap): void {
     const name = clientFuncName(data);
-    const trimmedName = trimText(name);
-    if (trimmedName === 'creation') {
+    if (isCreationCardClientFuncName(name)) {
       const id = toolCallIdOf(data) || 'creation';
       if (id !== this.currentCreationId) {
         this.flushAnswer();
@@ -454,8 +454,7 @@ export class ChatStreamHandler {
 
   private toolComplete(data: JsonMap): void {
     const name = clientFuncName(data);
-    const trimmedName = trimText(name);
-    if (trimmedName === 'profile' && textOf(toolParamMap(data).op) !== 'view') {
+    if (shouldShowProfileCardForToolEvent(data)) {
       const tag = buildProfileCardTag(data);
       if (tag === '') return;
       this.setLoading(1, false);
@@ -471,7 +470,7 @@ export class ChatStreamHandler {
       });
       return;
     }
-    if (trimmedName === 'creation') {
+    if (isCreationCardClientFuncName(name)) {
       const tag = buildCreationCardTag(data, false);
       if (tag === '') return;
       this.setLoading(1, false);
@@ -494,7 +493,7 @@ export class ChatStreamHandler {
       });
       return;
     }
-    if (trimmedName === 'ask_user') {
+    if (isAskUserClientFuncName(name)) {
       const prompt = AskUserPrompt.fromToolEvent(data);
       if (prompt.options.length === 0) return;
       const msg = textOf(data.msg);
@@ -567,8 +566,7 @@ export class ChatStreamHandler {
     if (result === undefined || result === null) return;
     if (typeof result === 'string' && result !== '') result = JSON.parse(result);
     const name = clientFuncName(data);
-    const trimmedName = trimText(name);
-    if (trimmedName === 'sprout') {
+    if (isSproutCardClientFuncName(name)) {
       const taskId = sproutTaskIdFromResult(result);
       if (taskId === '') return;
       const copy = { ...data, param: textOf(data.param) !== '' ? data.param : '{}' };
@@ -582,7 +580,7 @@ export class ChatStreamHandler {
       });
       return;
     }
-    if (trimmedName === 'creation') {
+    if (isCreationCardClientFuncName(name)) {
       const payload = creationPayloadFromResult(result, data);
       if (payload) {
         if (payload.isFailed) {
