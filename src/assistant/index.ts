@@ -3,6 +3,7 @@
 export { bodyText, parameterQuery, signerTimeoutFor, signWithHost } from './bridge/gateway_headers';
 export { mainChannel } from './bridge/host_calls';
 export { acceptedBaseUrl, hostHasMarker, hostOfUrl } from './bridge/link_policy';
+export { RecommendGoodsBean, RecommendGoodsItem } from './models/recommend_goods';
 export type { HttpRequest, HttpResponse, Interceptor } from './network/http_client';
 export {
   CourseEntity,

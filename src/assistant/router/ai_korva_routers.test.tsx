@@ -64,7 +64,7 @@ describe('the assistant route', () => {
       { ptype: '2', pid: 'b1', pname: 'Book', chapterId: 'c3' },
       {
         $type: 'EbookEntity',
-        ptype: 2,
+        resourceType: 2,
         productName: 'Book',
         segmentId: 'c3',
         range: '',
@@ -81,7 +81,7 @@ describe('the assistant route', () => {
       { ptype: '13', pid: 'a1', pname: 'ignored', articleName: 'Episode', articleId: 'e1', range: '0-9' },
       {
         $type: 'SayBookEntity',
-        ptype: 13,
+        resourceType: 13,
         productName: 'Episode',
         segmentId: 'e1',
         range: '0-9',
@@ -91,22 +91,28 @@ describe('the assistant route', () => {
     [
       'course 24 with its course id',
       { ptype: '24', pid: 'c1', pname: 'Course', courseId: 'k7', type: '3', triggerSourceType: '5' },
-      { $type: 'CourseEntity', ptype: 24, courseId: 'k7', type: 3, triggerSourceType: 5 },
+      {
+        $type: 'CourseEntity',
+        resourceType: 24,
+        courseId: 'k7',
+        hitResourceCategory: 3,
+        triggerSourceType: 5,
+      },
     ],
     [
       'course 66',
       { ptype: '66', pid: 'c1', pname: 'C' },
-      { $type: 'CourseEntity', ptype: 66, courseId: null },
+      { $type: 'CourseEntity', resourceType: 66, courseId: null },
     ],
     [
       'plain 23, unparsable numbers fall back',
       { ptype: '23', pid: 'p', pname: 'P', type: 'x', triggerSourceType: '1.5' },
-      { $type: 'VLEntity', ptype: 23, type: -1, triggerSourceType: 0 },
+      { $type: 'VLEntity', resourceType: 23, hitResourceCategory: -1, triggerSourceType: 0 },
     ],
-    ['plain 37', { ptype: '37', pid: 'p', pname: 'P' }, { $type: 'VLEntity', ptype: 37 }],
+    ['plain 37', { ptype: '37', pid: 'p', pname: 'P' }, { $type: 'VLEntity', resourceType: 37 }],
   ])('%s', async (_name, params, entity) => {
     const args = await open('ai_korva', { ...params, query: 'q' });
-    expect(args.resourceEntity).toMatchObject({ ...entity, query: 'q' });
+    expect(args.resourceEntity).toMatchObject({ ...entity, referText: 'q' });
     expect(args.firstQuestion).toBe('');
   });
 

@@ -135,43 +135,43 @@ function resourceEntity(params: RouteParams, ptype: number, query: string): VLEn
   const type = intOfText(params, 'type', -1);
   const triggerSourceType = intOfText(params, 'triggerSourceType', 0);
   const coverImage = textOrAbsent(params, 'coverImage') ?? null;
-  const productId = requiredText(params, 'pid');
+  const resourceId = requiredText(params, 'pid');
   if (ptype === 2) {
     return new EbookEntity({
-      productId,
+      resourceId,
       productName: requiredText(params, 'pname'),
-      query,
+      referText: query,
       segmentId: firstText(params, 'chapterId', 'sub_pid') ?? '',
       range: textOrAbsent(params, 'range') ?? '',
-      type,
+      hitResourceCategory: type,
       triggerSourceType,
       triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? '',
       coverImage,
     });
   }
   const common = {
-    query,
+    referText: query,
     segmentId: firstText(params, 'articleId', 'sub_pid') ?? '',
     range: textOrAbsent(params, 'range') ?? null,
-    type,
+    hitResourceCategory: type,
     triggerSourceType,
     triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? null,
     coverImage,
   };
   if (ptype === 13) {
-    return new SayBookEntity({ productId, productName: requiredText(params, 'articleName'), ...common });
+    return new SayBookEntity({ resourceId, productName: requiredText(params, 'articleName'), ...common });
   }
   const productName = requiredText(params, 'pname');
   if (COURSE_PTYPES.has(ptype)) {
     return new CourseEntity({
-      productId,
-      ptype,
+      resourceId,
+      resourceType: ptype,
       productName,
       ...common,
       courseId: firstText(params, 'course_id', 'courseId') ?? null,
     });
   }
-  return new VLEntity({ productId, ptype, productName, ...common });
+  return new VLEntity({ resourceId, resourceType: ptype, productName, ...common });
 }
 
 export const aiKorvaRouter: AssistantRouteBuilder = (settings, raw) => {

@@ -10,6 +10,7 @@ export {
   type VisibilityInfo,
 } from './common_func';
 export { clearDebounceGates, DEBOUNCE_MS, debounce } from './debounce';
+export { FileSizeUtil } from './file_size_util';
 export {
   bottomLeftCornerColorOf,
   browserImageLoader,

@@ -47,26 +47,33 @@ describe('the older assistant route', () => {
     [
       'e-book: segment from "chapterId", range and trigger id empty',
       { ptype: '2', pid: 'b', pname: 'Book' },
-      { $type: 'EbookEntity', ptype: 2, productName: 'Book', segmentId: '', range: '', triggerSourceId: '' },
+      {
+        $type: 'EbookEntity',
+        resourceType: 2,
+        productName: 'Book',
+        segmentId: '',
+        range: '',
+        triggerSourceId: '',
+      },
     ],
     [
       'audio book: name and segment from the article',
       { ptype: '13', pid: 'a', articleName: 'Ep', articleId: 'e1' },
-      { $type: 'SayBookEntity', ptype: 13, productName: 'Ep', segmentId: 'e1', range: null },
+      { $type: 'SayBookEntity', resourceType: 13, productName: 'Ep', segmentId: 'e1', range: null },
     ],
     [
       'course 24 with "courseId"',
       { ptype: '24', pid: 'c', pname: 'C', articleId: 'l1', courseId: 'k' },
-      { $type: 'CourseEntity', ptype: 24, segmentId: 'l1', courseId: 'k' },
+      { $type: 'CourseEntity', resourceType: 24, segmentId: 'l1', courseId: 'k' },
     ],
     [
       'plain 23',
       { ptype: '23', pid: 'p', pname: 'P', articleId: 'x', type: 'z' },
-      { $type: 'VLEntity', type: -1 },
+      { $type: 'VLEntity', hitResourceCategory: -1 },
     ],
   ])('%s', async (_name, params, entity) => {
     const args = await open(params);
-    expect(args.entity).toMatchObject({ ...entity, query: '', triggerSourceType: 0 });
+    expect(args.entity).toMatchObject({ ...entity, referText: '', triggerSourceType: 0 });
     expect(args.firstInput).toBe('');
   });
 

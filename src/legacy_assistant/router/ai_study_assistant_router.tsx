@@ -27,31 +27,31 @@ function entityOf(params: RouteParams, ptype: number, query: string): VLEntity {
   const type = intOfText(params, 'type', -1);
   const triggerSourceType = intOfText(params, 'triggerSourceType', 0);
   const coverImage = textOrAbsent(params, 'coverImage') ?? null;
-  const productId = requiredText(params, 'pid');
+  const resourceId = requiredText(params, 'pid');
   if (ptype === 2) {
     return new EbookEntity({
-      productId,
+      resourceId,
       productName: requiredText(params, 'pname'),
-      query,
+      referText: query,
       segmentId: textOrAbsent(params, 'chapterId') ?? '',
       range: textOrAbsent(params, 'range') ?? '',
-      type,
+      hitResourceCategory: type,
       triggerSourceType,
       triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? '',
       coverImage,
     });
   }
   const common = {
-    query,
+    referText: query,
     range: textOrAbsent(params, 'range') ?? null,
-    type,
+    hitResourceCategory: type,
     triggerSourceType,
     triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? null,
     coverImage,
   };
   if (ptype === 13) {
     return new SayBookEntity({
-      productId,
+      resourceId,
       productName: requiredText(params, 'articleName'),
       segmentId: requiredText(params, 'articleId'),
       ...common,
@@ -61,9 +61,9 @@ function entityOf(params: RouteParams, ptype: number, query: string): VLEntity {
   const segmentId = requiredText(params, 'articleId');
   if (COURSE_PTYPES.has(ptype)) {
     const courseId = firstText(params, 'course_id', 'courseId') ?? null;
-    return new CourseEntity({ productId, ptype, productName, segmentId, ...common, courseId });
+    return new CourseEntity({ resourceId, resourceType: ptype, productName, segmentId, ...common, courseId });
   }
-  return new VLEntity({ productId, ptype, productName, segmentId, ...common });
+  return new VLEntity({ resourceId, resourceType: ptype, productName, segmentId, ...common });
 }
 
 /** The older assistant's route: its start-up, the resource of the chat, and its chat page. */

@@ -1,0 +1,2 @@
+export * from './recommend_goods';
+export * from './vl_entity';
