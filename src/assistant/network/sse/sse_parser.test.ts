@@ -66,6 +66,18 @@ describe('SseParser framing', () => {
     expect(parseText(['data:a\r', 'data:b\r', '\r'])).toEqual([ev('a\nb\n')]);
   });
 
+  it.each<[string, string[], Plain[]]>([
+    ['a data value over several chunks', ['data:ab', 'cd', 'ef\n', '\n'], [ev('abcdef\n')]],
+    ['a data value cut right after its colon', ['data:', 'x\r\n', '\r\n'], [ev('x\n')]],
+    ['a field name cut in two', ['da', 'ta: x\n', 'ev', 'ent:e\n\n'], [ev(' x\n', { event: 'e' })]],
+    ['a bare data line cut in two', ['da', 'ta\n\n'], [ev('\n')]],
+    ['a comment over chunks', [':ke', 'ep\n', '\n'], [ev('', { comment: 'keep' })]],
+    ['an open data value dropped at the end', ['data:a\n\ndata:b', 'c'], [ev('a\n')]],
+    ['an open event with a CR at the very end', ['data:a\n\ndata:b\r'], [ev('a\n')]],
+  ])('joins %s', (_name, chunks, expected) => {
+    expect(parseText(chunks)).toEqual(expected);
+  });
+
   it('decodes characters split across byte chunks', () => {
     const bytes = new TextEncoder().encode('data:数学😀\n\n');
     const chunks = Array.from(bytes, (b) => Uint8Array.of(b));
@@ -89,12 +101,17 @@ const lineArb = fc
       'data: ',
       'data',
       'id:',
+      'id',
       'event: ',
+      'event',
+      'retry: 5',
       ':',
       'x',
+      'é',
       '数',
       '😀',
       '\u2028',
+      '\u2029',
       ' ',
       '{"a":1}',
     ),
@@ -102,9 +119,41 @@ const lineArb = fc
   )
   .map((parts) => parts.join(''));
 const terminatorArb = fc.constantFrom('\n', '\r', '\r\n');
+// Whole lines, then now and then an unterminated tail that must come to nothing.
 const streamArb = fc
-  .array(fc.tuple(lineArb, terminatorArb), { maxLength: 30 })
-  .map((lines) => lines.map(([l, t]) => l + t).join(''));
+  .tuple(fc.array(fc.tuple(lineArb, terminatorArb), { maxLength: 30 }), fc.option(lineArb))
+  .map(([lines, tail]) => lines.map(([l, t]) => l + t).join('') + (tail ?? ''));
+
+/** A plain reading of a whole stream: split into lines first, then one pass over them. */
+function reference(text: string): Plain[] {
+  const lines = text.split(/\r\n|\r|\n/);
+  lines.pop();
+  const out: Plain[] = [];
+  let id = '';
+  let event = '';
+  let data = '';
+  let comment: string | undefined;
+  for (const line of lines) {
+    if (line === '') {
+      out.push(comment === undefined ? { id, event, data } : { id, event, data, comment });
+      id = '';
+      event = '';
+      data = '';
+      comment = undefined;
+    } else if (line.startsWith(':')) {
+      comment = line.slice(1);
+    } else {
+      const colon = line.indexOf(':');
+      const name = colon < 0 ? line : line.slice(0, colon);
+      const raw = colon < 0 ? '' : line.slice(colon + 1);
+      const value = raw.startsWith(' ') ? raw.slice(1) : raw;
+      if (name === 'data') data += `${raw}\n`;
+      else if (name === 'event') event = value;
+      else if (name === 'id') id = value;
+    }
+  }
+  return out;
+}
 
 function splitAt<T extends string | Uint8Array>(whole: T, cuts: number[]): T[] {
   const points = [...new Set(cuts.map((c) => c % (whole.length + 1)))].sort((a, b) => a - b);
@@ -117,7 +166,32 @@ function splitAt<T extends string | Uint8Array>(whole: T, cuts: number[]): T[] {
   return out;
 }
 
+// Cuts at random places, or every few units, so that short chunks meet every kind of boundary.
+const cutsArb = fc.oneof(
+  fc.array(fc.nat(), { maxLength: 12 }),
+  fc.integer({ min: 1, max: 7 }).map((step) => Array.from({ length: 400 }, (_, i) => (i + 1) * step)),
+);
+
 describe('SseParser chunking invariance', () => {
+  it('reads a whole stream as the plain line-by-line reading does', () => {
+    fc.assert(
+      fc.property(streamArb, (text) => {
+        expect(parseText([text])).toEqual(reference(text));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('gives the plain reading for any split of the UTF-8 bytes, short chunks included', () => {
+    fc.assert(
+      fc.property(streamArb, cutsArb, (text, cuts) => {
+        const bytes = new TextEncoder().encode(text);
+        expect(parseBytes(splitAt(bytes, cuts))).toEqual(reference(text));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
   it('gives the same events for any split of the same text', () => {
     fc.assert(
       fc.property(streamArb, fc.array(fc.nat(), { maxLength: 12 }), (text, cuts) => {
