@@ -15,6 +15,7 @@ import {
 import { envelope, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
 import { answerDigest } from './assistant_rest';
+import { registerWritingUploads } from './writing_upload';
 
 /** The writing service's root words: "velar" inside the main app, "penlark" standalone. */
 export const WRITING_ROOTS = ['velar', 'penlark'] as const;
@@ -371,6 +372,7 @@ function registerRoot(router: Router, ctx: StandInContext, root: string): void {
 
 export function register(router: Router, ctx: StandInContext): void {
   for (const root of WRITING_ROOTS) registerRoot(router, ctx, root);
+  registerWritingUploads(router, ctx, WRITING_ROOTS);
 
   router.add(
     'GET',

@@ -21,6 +21,8 @@ export interface FileDownloadPlatform {
   delete(path: string): Promise<void>;
   /** An address the WebView can load the local file from. */
   fileUrl(path: string): string;
+  /** The whole content of a local file (a picked one too, wherever it lies); fails when it cannot be read. */
+  readFile(path: string): Promise<Blob>;
 }
 
 export const FILE_CHANNEL = 'vl_platform/files';
@@ -30,6 +32,8 @@ export const LOCAL_FILE_SCHEME = 'vlfile://local';
 
 /** Large files over slow networks. */
 const DOWNLOAD_TIMEOUT_MS = 30 * 60_000;
+/** A large picked document travels in one reply. */
+const READ_TIMEOUT_MS = 2 * 60_000;
 
 export class BridgeFileDownload implements FileDownloadPlatform {
   constructor(
@@ -82,6 +86,12 @@ export class BridgeFileDownload implements FileDownloadPlatform {
 
   fileUrl(path: string): string {
     return LOCAL_FILE_SCHEME + path.split('/').map(encodeURIComponent).join('/');
+  }
+
+  async readFile(path: string): Promise<Blob> {
+    const answer = await this.channel.invokeMethod('readFile', { path }, { timeoutMs: READ_TIMEOUT_MS });
+    if (!(answer instanceof Uint8Array)) throw new Error(`the host gave no bytes for ${path}`);
+    return new Blob([answer as Uint8Array<ArrayBuffer>]);
   }
 }
 
@@ -199,6 +209,12 @@ export class SimulatedFileDownload implements FileDownloadPlatform {
   fileUrl(path: string): string {
     return LOCAL_FILE_SCHEME + path.split('/').map(encodeURIComponent).join('/');
   }
+
+  async readFile(path: string): Promise<Blob> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`no file at ${path}`);
+    return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  }
 }
 
 /** Whether a path names a file inside `dir` (no "." or ".." segments, nothing empty). */
@@ -243,6 +259,11 @@ export function installFileHostHandlers(core: HostCore, sim: SimulatedFileDownlo
     .handle(FILE_CHANNEL, 'deleteFile', async (args) => {
       await sim.delete(await inside(rec(args).path));
       return null;
+    })
+    // Picked files lie outside the temporary directory, so reading is not confined to it.
+    .handle(FILE_CHANNEL, 'readFile', async (args) => {
+      const blob = await sim.readFile(str(rec(args).path));
+      return new Uint8Array(await blob.arrayBuffer());
     });
 }
 

@@ -178,6 +178,16 @@ describe('file download over the bridge', () => {
     expect(sim.downloads).toEqual([]);
   });
 
+  it('reads a local file anywhere as its bytes, and fails for a missing one', async () => {
+    const sim = new SimulatedFileDownload();
+    sim.files.set('/picked/docs/a.pdf', Uint8Array.from([0, 255, 7]));
+    installFileHostHandlers(h.core, sim);
+    const f = new BridgeFileDownload();
+    const blob = await f.readFile('/picked/docs/a.pdf');
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0, 255, 7]);
+    await expect(f.readFile('/picked/none.pdf')).rejects.toThrow('no file at /picked/none.pdf');
+  });
+
   it('gives local files an encoded address', () => {
     expect(new BridgeFileDownload().fileUrl('/a b/c#d.png')).toBe('vlfile://local/a%20b/c%23d.png');
   });
