@@ -4,6 +4,7 @@ import { AssistantStartupConfig } from '../models/assistant_startup_config';
 import { LOAD_FAILED_TEXT, readEnvelope, UNEXPECTED_CONTENT_TEXT } from '../network/envelope';
 import {
   type DataErrorCallback,
+  type DataSuccessCallback,
   JotboxNetworkCore,
   Method,
   type RequestArguments,
@@ -331,6 +332,13 @@ export const RequestAssistant = {
         params: { session_id: sessionId, message_id: messageId },
       },
     );
+  },
+
+  /** The latest state of a written work; the same path under the core's base URL in both run modes. */
+  getArt(workId: string, onSuccess: DataSuccessCallback, onError: DataErrorCallback): Promise<void> {
+    return JotboxNetworkCore.instance.requestData(Method.get, '/vlbrain/art/get', onError, onSuccess, {
+      queryParameters: new Map([['id', workId]]),
+    });
   },
 
   async checkAuthLimit(

@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AssistantHarness,
+  startAssistantHarness,
+} from '../../../../../devserver/harness/stand_in_harness';
+import { waitFor } from '../../../../../devserver/harness/stream_harness';
+import { artState } from '../../../../../devserver/routes/art_rest';
+import { PACE_STORE_KEY } from '../../../../../devserver/scripts_data/stream_runner';
+import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
+import { hostLocalDataImpls, SpUtil } from '../../../utils/sp_util';
+import { AIAttachmentSheetLocalFilesUploadUtil } from '../attachment/ai_attachment_sheet_local_files_upload_util';
+import { AssistantBloc } from './assistant_bloc';
+import { RefreshCreationCards, RetryPressed, SendPressed } from './assistant_events';
+import type { ChatMessage } from './chat_message';
+import { creationPayloadsOfMessage } from './creation_card_upkeep';
+
+const STREAM_PATH = '/tarn/app/v1/chats/stream';
+
+let harness: AssistantHarness;
+let bloc: AssistantBloc;
+
+beforeAll(async () => {
+  harness = await startAssistantHarness('embedded');
+  harness.standIn.context.store.set(PACE_STORE_KEY, 0);
+  const { getImpl, putImpl } = hostLocalDataImpls();
+  SpUtil.install(getImpl, putImpl);
+});
+afterAll(async () => {
+  SpUtil.resetForTests();
+  await harness.close();
+});
+afterEach(async () => {
+  await bloc?.close();
+  JotboxSSEClient.unsubscribeFromSSE();
+});
+
+function newBloc(): AssistantBloc {
+  bloc = new AssistantBloc({ upstream: 'study' }, { uploader: new AIAttachmentSheetLocalFilesUploadUtil() });
+  return bloc;
+}
+
+function ask(question: string): void {
+  bloc.add(
+    new SendPressed({ params: { question, action: 'next', parent_id: bloc.findLastAssistantMsgId() } }),
+  );
+}
+
+const lastAnswer = (): ChatMessage | undefined => bloc.findLastAssistantMsg() ?? undefined;
+const finished = () => {
+  const a = lastAnswer();
+  return a !== undefined && !a.streaming && !a.isResuming;
+};
+
+/** What the answer shows, without the work cards (each answer creates its own work). */
+function shownText(m: ChatMessage): string {
+  const steps = m.searchList.map((s) => (typeof s.data === 'string' ? s.data : `[${String(s.searchDes)}]`));
+  return [...steps, m.content].join('|').replace(/<creation_card[^>]*>/g, '<card>');
+}
+
+const streamBodies = () =>
+  harness
+    .takeLog()
+    .filter((e) => e.path === STREAM_PATH)
+    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
+
+describe('the conversation controller against the stand-in', () => {
+  it('a question gets a session, streams its answer under the server ids and finishes', async () => {
+    newBloc();
+    harness.takeLog();
+    ask('牛顿第二定律');
+    await waitFor(finished);
+    const [question, answer] = bloc.state.messages;
+    expect(question!.id).toMatch(/^u\d+$/);
+    expect(answer).toMatchObject({ parentId: question!.id, failureType: 'none', showOperations: true });
+    expect(answer!.id).toMatch(/^m\d+$/);
+    expect(shownText(answer!)).toContain('$F = ma$');
+    expect(answer!.questions).toHaveLength(3);
+    expect(bloc.state.title).toBe('牛顿第二定律');
+    expect(bloc.sessionId).not.toBe('');
+    const [body] = streamBodies();
+    expect(body).toMatchObject({
+      question: '牛顿第二定律',
+      action: 'next',
+      session_id: bloc.sessionId,
+      upstream: 'study',
+      upstream_entity_id: '',
+      use_new_style: 'A',
+      chat_type: 0,
+    });
+  });
+
+  it('a stream cut after the ids resumes with "continue" and ends as the uncut answer, nothing twice', async () => {
+    newBloc();
+    ask('牛顿第二定律');
+    await waitFor(finished);
+    const uncut = shownText(lastAnswer()!);
+
+    harness.takeLog();
+    ask('[scenario:cut-after-ids] 牛顿第二定律');
+    await waitFor(() => lastAnswer()?.isResuming === true);
+    await waitFor(finished, 8000);
+    const resumed = lastAnswer()!;
+    expect(resumed.failureType).toBe('none');
+    expect(shownText(resumed)).toBe(uncut);
+    const bodies = streamBodies();
+    expect(bodies.map((b) => b.action)).toEqual(['next', 'continue']);
+    expect(bodies[1]).toMatchObject({
+      message_id: resumed.id,
+      question: '[scenario:cut-after-ids] 牛顿第二定律',
+    });
+  });
+
+  it('a cut before the first event is a send failure, and its retry sends the question as new', async () => {
+    newBloc();
+    ask('牛顿第二定律');
+    await waitFor(finished);
+    harness.takeLog();
+    ask('[scenario:cut-before-first] 第二个问题');
+    await waitFor(() => bloc.state.messages.length === 4 && finished());
+    const failed = lastAnswer()!;
+    expect(failed).toMatchObject({ failureType: 'send', isCancel: true });
+    expect(streamBodies()[0]!.parent_id).toMatch(/^m\d+$/);
+
+    bloc.add(new RetryPressed(failed.id));
+    await waitFor(() => bloc.state.messages.length === 4 && lastAnswer() !== failed && finished());
+    // The stand-in cuts this question every time: the new answer fails the same way.
+    expect(lastAnswer()!.failureType).toBe('send');
+    expect(bloc.state.messages[2]!.content).toBe('[scenario:cut-before-first] 第二个问题');
+    const [retried] = streamBodies();
+    expect(retried).toMatchObject({ action: 'next', question: '[scenario:cut-before-first] 第二个问题' });
+    expect(retried).not.toHaveProperty('parent_id');
+  });
+
+  it('an edited question is answered as a "variant" of it', async () => {
+    harness.host.state.abValues.ai_study_assistant_edit_message = 'variant';
+    newBloc();
+    ask('牛顿第二定律');
+    await waitFor(finished);
+    const question = bloc.state.messages[0]!;
+    harness.takeLog();
+    bloc.add(new RetryPressed(question.id, '质量和重量有什么区别？'));
+    await waitFor(() => bloc.state.messages.length === 2 && bloc.state.messages[0]!.id !== question.id);
+    await waitFor(finished);
+    expect(streamBodies()[0]).toMatchObject({ action: 'variant', message_id: question.id });
+    expect(lastAnswer()!.failureType).toBe('none');
+  });
+
+  it('a refresh lays the work’s latest state over its card', async () => {
+    newBloc();
+    ask('牛顿第二定律');
+    await waitFor(finished);
+    const [card] = creationPayloadsOfMessage(lastAnswer()!);
+    expect(card!.workId).toMatch(/^w\d+$/);
+    const works = artState(harness.standIn.context).works;
+    works.set(card!.workId, { ...works.get(card!.workId)!, title: '改过的标题' });
+    harness.takeLog();
+    bloc.add(new RefreshCreationCards());
+    await waitFor(() => creationPayloadsOfMessage(lastAnswer()!)[0]!.title === '改过的标题');
+    const asked = harness.takeLog().filter((e) => e.path === '/vlbrain/art/get');
+    expect(asked.map((e) => new URLSearchParams(e.query).get('id'))).toEqual([card!.workId]);
+  });
+});

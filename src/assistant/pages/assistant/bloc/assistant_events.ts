@@ -1,0 +1,186 @@
+import type { JsonMap } from '../../../../base/json';
+import type { ChatMessage } from './chat_message';
+
+/** What the page, the composer, the message tiles and the controller itself add to `AssistantBloc`. */
+export abstract class AssistantEvent {}
+
+interface TurnSource {
+  fileList?: unknown[] | null;
+  selectedResources?: unknown[] | null;
+  upstream?: string | null;
+  upstreamEntityId?: string | null;
+}
+
+/** A new question; `params` holds "question", "action", "parent_id" and the caller's own keys. */
+export class SendPressed extends AssistantEvent {
+  readonly params: JsonMap;
+  readonly fileList: unknown[] | null;
+  readonly selectedResources: unknown[] | null;
+  readonly upstream: string | null;
+  readonly upstreamEntityId: string | null;
+
+  constructor(args: TurnSource & { params: JsonMap }) {
+    super();
+    this.params = args.params;
+    this.fileList = args.fileList ?? null;
+    this.selectedResources = args.selectedResources ?? null;
+    this.upstream = args.upstream ?? null;
+    this.upstreamEntityId = args.upstreamEntityId ?? null;
+  }
+}
+
+/** The user began to dictate: a question showing the live text goes in under the composer's id. */
+export class TranscribingStarted extends AssistantEvent {
+  readonly pendingUserMsgId: string;
+  readonly asrLiveText: string;
+  readonly fileList: unknown[] | null;
+  readonly selectedResources: unknown[] | null;
+  readonly upstream: string | null;
+  readonly upstreamEntityId: string | null;
+
+  constructor(args: TurnSource & { pendingUserMsgId: string; asrLiveText: string }) {
+    super();
+    this.pendingUserMsgId = args.pendingUserMsgId;
+    this.asrLiveText = args.asrLiveText;
+    this.fileList = args.fileList ?? null;
+    this.selectedResources = args.selectedResources ?? null;
+    this.upstream = args.upstream ?? null;
+    this.upstreamEntityId = args.upstreamEntityId ?? null;
+  }
+}
+
+/** Dictation ended and its text is sent. */
+export class TranscribingFinished extends AssistantEvent {
+  readonly pendingUserMsgId: string;
+  readonly question: string;
+  readonly params: JsonMap;
+  readonly fileList: unknown[] | null;
+  readonly selectedResources: unknown[] | null;
+  readonly upstream: string | null;
+  readonly upstreamEntityId: string | null;
+
+  constructor(args: TurnSource & { pendingUserMsgId: string; question: string; params: JsonMap }) {
+    super();
+    this.pendingUserMsgId = args.pendingUserMsgId;
+    this.question = args.question;
+    this.params = args.params;
+    this.fileList = args.fileList ?? null;
+    this.selectedResources = args.selectedResources ?? null;
+    this.upstream = args.upstream ?? null;
+    this.upstreamEntityId = args.upstreamEntityId ?? null;
+  }
+}
+
+export class TranscribingCancelled extends AssistantEvent {
+  constructor(readonly pendingUserMsgId: string) {
+    super();
+  }
+}
+
+/** The stop button. */
+export class CancelPressed extends AssistantEvent {}
+
+/** A message tile saved, disliked or folded its answer: those fields are taken over. */
+export class UpdateMessage extends AssistantEvent {
+  constructor(readonly message: ChatMessage) {
+    super();
+  }
+}
+
+export class MarkMessageAsked extends AssistantEvent {
+  constructor(readonly messageId: string) {
+    super();
+  }
+}
+
+/** The accounts were bound: the binding invitations leave the answers. */
+export class RemoveAuthBindingPrompt extends AssistantEvent {}
+
+/** The user replied to the open ask-user question. */
+export class AskUserPromptConsumed extends AssistantEvent {}
+
+/** A new conversation (also on switching the agent). */
+export class NewSessionPressed extends AssistantEvent {
+  readonly upstream: string;
+  readonly upstreamEntityId: string;
+  readonly onReset: () => void;
+  readonly ptype: number;
+  readonly pid: string;
+  readonly subPid: string;
+
+  constructor(args: {
+    upstream: string;
+    upstreamEntityId: string;
+    onReset?: () => void;
+    ptype?: number;
+    pid?: string;
+    subPid?: string;
+  }) {
+    super();
+    this.upstream = args.upstream;
+    this.upstreamEntityId = args.upstreamEntityId;
+    this.onReset = args.onReset ?? (() => {});
+    this.ptype = args.ptype ?? 0;
+    this.pid = args.pid ?? '';
+    this.subPid = args.subPid ?? '';
+  }
+}
+
+/** The content item the next new session is about (from the route). */
+export class SetPendingSessionContext extends AssistantEvent {
+  constructor(
+    readonly ptype: number,
+    readonly pid: string,
+    readonly subPid: string,
+  ) {
+    super();
+  }
+}
+
+/** Retry or regenerate an answer (no question), or send an edited question in place of one. */
+export class RetryPressed extends AssistantEvent {
+  constructor(
+    readonly messageId: string,
+    readonly question: string | null = null,
+  ) {
+    super();
+  }
+}
+
+export class SessionNameChanged extends AssistantEvent {
+  constructor(
+    readonly sessionId: string,
+    readonly title: string,
+  ) {
+    super();
+  }
+}
+
+/** Read every work of the conversation's creation cards again and rewrite the cards. */
+export class RefreshCreationCards extends AssistantEvent {}
+
+export class AiHeaderEvent extends AssistantEvent {
+  readonly headImage: string | null;
+  readonly titleImage: string | null;
+  readonly welcomeTips: string | null;
+  readonly inputText: string | null;
+
+  constructor(args: {
+    headImage?: string | null;
+    titleImage?: string | null;
+    welcomeTips?: string | null;
+    inputText?: string | null;
+  }) {
+    super();
+    this.headImage = args.headImage ?? null;
+    this.titleImage = args.titleImage ?? null;
+    this.welcomeTips = args.welcomeTips ?? null;
+    this.inputText = args.inputText ?? null;
+  }
+}
+
+export class ChangeShowInputBar extends AssistantEvent {
+  constructor(readonly show: boolean) {
+    super();
+  }
+}
