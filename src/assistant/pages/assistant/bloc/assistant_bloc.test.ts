@@ -302,6 +302,13 @@ describe('stream reduction', () => {
     await settle();
     const [older] = creationPayloadsOfMessage(fx.bloc.state.messages[1]!);
     expect(older!.hideMore).toBe(true);
+    // Later patches look again at the patched answer, where an older card may turn up too.
+    fx.stream.last.patch({ delta: v1 });
+    await settle();
+    expect(creationPayloadsOfMessage(fx.bloc.state.messages[3]!).map((p) => p.hideMore)).toEqual([
+      false,
+      true,
+    ]);
     fx.bloc.add(new CancelPressed());
     await settle();
     const [newer] = creationPayloadsOfMessage(fx.bloc.state.messages[3]!);

@@ -765,16 +765,21 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     }
 
     let list = swapped ?? this.state.messages;
-    const message = list.find((m) => m.id === target);
+    const at = list.findIndex((m) => m.id === target);
+    const message = at < 0 ? undefined : list[at]!;
     if (message?.hidePostAnswerControls && patch.hidePostAnswerControls !== true) {
       // An answer closed by a membership offer takes nothing more than its server ids.
       if (!has(patch, 'realIds')) return;
       patch = { realIds: received.realIds };
     }
 
-    list = updateMessage(list, target, (m) => m.patch(patch));
-    const patched = list.find((m) => m.id === target);
-    if (patched) list = hideOlderCreationCardMenus(list, creationPayloadsOfMessage(patched));
+    if (message) {
+      const copy = message.copy();
+      copy.patch(patch);
+      const next = [...list];
+      next[at] = copy;
+      list = hideOlderCreationCardMenus(next, creationPayloadsOfMessage(copy), { base: list, index: at });
+    }
 
     const state = this.state;
     const title = patch.title !== null && patch.title !== undefined ? textOf(patch.title) : state.title;

@@ -13,13 +13,27 @@ import type { ChatMessage } from './chat_message';
 
 const CREATION_TAG = '<creation_card';
 
+// Payloads are immutable and answers repeat the same tags patch after patch: decode each text once.
+const DECODED_LIMIT = 512;
+const decoded = new Map<string, CreationCardPayload | null>();
+
+function decodePayload(text: string): CreationCardPayload | null {
+  const known = decoded.get(text);
+  if (known !== undefined) return known;
+  const payload = CreationCardPayload.fromEncodedPayload(text);
+  if (decoded.size >= DECODED_LIMIT) decoded.clear();
+  decoded.set(text, payload);
+  return payload;
+}
+
 /** Reads a work's detail; null when there is none to lay over the cards. */
 export type CreationDetailFetcher = (workId: string) => Promise<JsonMap | null>;
 
 export function creationPayloadsOfText(text: string): CreationCardPayload[] {
   const out: CreationCardPayload[] = [];
+  if (!text.includes(CREATION_TAG)) return out;
   for (const tag of findPayloadTags(text, 'creation_card')) {
-    const payload = CreationCardPayload.fromEncodedPayload(tag.payload);
+    const payload = decodePayload(tag.payload);
     if (payload) out.push(payload);
   }
   return out;
@@ -96,7 +110,7 @@ function rewriteTags(
   let out = text;
   for (let i = tags.length - 1; i >= 0; i--) {
     const tag = tags[i]!;
-    const payload = CreationCardPayload.fromEncodedPayload(tag.payload);
+    const payload = decodePayload(tag.payload);
     if (!payload) continue;
     const next = rewrite(payload);
     if (next) out = out.slice(0, tag.start) + next.toMarkdownTag() + out.slice(tag.end);
@@ -123,15 +137,20 @@ function rewriteList(list: readonly JsonMap[], rewrite: (text: string) => string
 function rewriteMessages(
   messages: readonly ChatMessage[],
   rewrite: (text: string) => string,
+  known?: (m: ChatMessage, index: number) => boolean,
+  unchanged?: (m: ChatMessage) => void,
 ): readonly ChatMessage[] {
   let out: ChatMessage[] | null = null;
   for (let i = 0; i < messages.length; i++) {
     const m = messages[i]!;
-    if (!mayHoldCreationCard(m)) continue;
+    if (known?.(m, i) || !mayHoldCreationCard(m)) continue;
     const content = rewrite(m.content);
     const searchList = rewriteList(m.searchList, rewrite);
     const deepSeekSearchList = rewriteList(m.deepSeekSearchList, rewrite);
-    if (content === m.content && searchList === null && deepSeekSearchList === null) continue;
+    if (content === m.content && searchList === null && deepSeekSearchList === null) {
+      unchanged?.(m);
+      continue;
+    }
     const copy = m.copy();
     copy.content = content;
     if (searchList) copy.searchList = searchList;
@@ -150,6 +169,7 @@ function rewriteMessages(
 export function hideOlderCreationCardMenus(
   messages: readonly ChatMessage[],
   payloads: readonly CreationCardPayload[],
+  changed?: ChangedMessage,
 ): readonly ChatMessage[] {
   const latest = new Map<string, number>();
   for (const p of payloads) {
@@ -159,15 +179,61 @@ export function hideOlderCreationCardMenus(
     if (v > (latest.get(workId) ?? 0)) latest.set(workId, v);
   }
   if (latest.size === 0) return messages;
-  return rewriteMessages(messages, (text) =>
+  const lookup = [...latest].map(([workId, v]) => workId + '\u0000' + v).join('\u0001');
+  const hide = (text: string) =>
     rewriteTags(text, (p) => {
       if (p.hideMore) return null;
       const newest = latest.get(trimText(p.workId));
       const v = versionNumberOf(p);
       return newest !== undefined && v > 0 && v < newest ? p.copyWith({ hideMore: true }) : null;
-    }),
+    });
+  const onlyChanged = changed !== undefined && settledLists.get(changed.base) === lookup;
+  const result = rewriteMessages(
+    messages,
+    hide,
+    (m, i) => (onlyChanged && i !== changed.index) || settled.get(m)?.matches(m, lookup) === true,
+    (m) => settled.set(m, new SettledTexts(m, lookup)),
   );
+  settledLists.set(result, lookup);
+  return result;
 }
+
+/** `messages` is `base` with only the message at `index` replaced. */
+export interface ChangedMessage {
+  base: readonly ChatMessage[];
+  index: number;
+}
+
+// The lists whose every card was settled against a lookup: a list that differs from one of them in
+// a single message needs only that message looked at.
+const settledLists = new WeakMap<readonly ChatMessage[], string>();
+
+/** A message whose cards the lookup `lookup` had nothing to hide in, as its texts were then. */
+class SettledTexts {
+  private readonly content: string;
+  private readonly searchList: readonly JsonMap[];
+  private readonly deepSeekSearchList: readonly JsonMap[];
+
+  constructor(
+    m: ChatMessage,
+    private readonly lookup: string,
+  ) {
+    this.content = m.content;
+    this.searchList = m.searchList;
+    this.deepSeekSearchList = m.deepSeekSearchList;
+  }
+
+  matches(m: ChatMessage, lookup: string): boolean {
+    return (
+      this.lookup === lookup &&
+      this.content === m.content &&
+      this.searchList === m.searchList &&
+      this.deepSeekSearchList === m.deepSeekSearchList
+    );
+  }
+}
+// Every stream patch hides against the whole conversation; what was settled stays settled.
+const settled = new WeakMap<ChatMessage, SettledTexts>();
 
 /** Switches off the loading state of the message's creation cards, in the message given. */
 export function stopCreationCardLoadingIn(message: ChatMessage): void {
