@@ -341,7 +341,7 @@ describe('stop and the small message events', () => {
     expect(fx.requests.stops).toEqual([]);
   });
 
-  it('a tile update takes only the saved note, the dislike-free fields and the panel state', async () => {
+  it('a tile update takes only the saved note and the thinking panel's state', async () => {
     fx = blocFixture();
     await send('q');
     const changed = fx.bloc.state.messages[1]!.copy();
