@@ -341,7 +341,7 @@ describe('stop and the small message events', () => {
     expect(fx.requests.stops).toEqual([]);
   });
 
-  it('a tile update takes only the saved note and the thinking panel's state', async () => {
+  it('a tile update takes only the saved note and the state of the thinking panel', async () => {
     fx = blocFixture();
     await send('q');
     const changed = fx.bloc.state.messages[1]!.copy();
