@@ -154,8 +154,8 @@ describe('stream console against the stand-in', () => {
     expect(types(run)[0]).toBe(40);
     expect(run.events.filter((e) => e.keepAlive)).toHaveLength(2);
     expect(run.events.filter((e) => e.msgType === 1).every((e) => e.role !== undefined)).toBe(true);
-    expect(run.answerText).toMatch(/^【主编·林舟】收到。/);
-    expect(run.answerText).toContain('【审校·周宁】');
+    expect(run.answerText).toMatch(/^【主编·周然】收到。/);
+    expect(run.answerText).toContain('【编辑·唐糖】');
     expect(run.title).toBe('如何写好一篇行业分析');
   });
 

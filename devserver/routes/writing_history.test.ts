@@ -119,7 +119,8 @@ describe('streamed writing turns in the writing history', () => {
     expect(resumed.ids).toEqual(first.ids);
 
     const { items } = await historyItems(sessionId);
-    const whole = textsByGroup([...first.events, ...resumed.events]);
+    // The resume replays the answer from its start, so its events alone hold the whole text.
+    const whole = textsByGroup(resumed.events);
     expect(items.map((i) => i.id)).toEqual([first.ids.parent_message_id, ...whole.keys()]);
     expect(items.slice(1).map((i) => [i.content, i.status])).toEqual(
       [...whole.values()].map((t) => [t, 'finished']),

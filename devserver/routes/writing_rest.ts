@@ -240,7 +240,9 @@ function registerRoot(router: Router, ctx: StandInContext, root: string): void {
     const more = offset + PAGE_SIZE < newest.length;
     return envelope({
       items: newest.slice(offset, offset + PAGE_SIZE).reverse(),
-      pagination: { has_more: more, next_cursor: more ? writingCursor('wh', offset + PAGE_SIZE) : '' },
+      pagination: s.cursorless
+        ? { has_more: true }
+        : { has_more: more, next_cursor: more ? writingCursor('wh', offset + PAGE_SIZE) : '' },
       session: {
         id: s.id,
         chat_room_id: s.chat_room_id,

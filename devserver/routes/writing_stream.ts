@@ -19,6 +19,7 @@ import {
   isWritingScenario,
   type WritingIds,
   writingIdsData,
+  writingIdsFirst,
   writingScenarioBody,
 } from '../scripts_data/writing_turns';
 import {
@@ -156,6 +157,42 @@ function questionOf(body: Record<string, unknown>): string {
     : '';
 }
 
+/**
+ * An answer the seed left unfinished ("WIP"), asked for by its message id: the service picks the
+ * turn up again as a fresh script whose first expert message is the stored one.
+ */
+function seededUnfinished(
+  ctx: StandInContext,
+  answers: Map<string, WritingAnswer>,
+  messageId: string,
+  question: string,
+  pace: number,
+): WritingAnswer | undefined {
+  for (const session of writingState(ctx).sessions.values()) {
+    const item = session.history.find((h) => h.id === messageId && h.status === 'WIP');
+    if (!item) continue;
+    const ids: WritingIds = {
+      answerId: messageId,
+      parentId: String(item.parent_id ?? ''),
+      turns: [messageId, `${messageId}_b`, `${messageId}_c`],
+    };
+    item.content = '';
+    const topic = question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim() || session.title;
+    const answer: WritingAnswer = {
+      id: messageId,
+      scenario: 'answer',
+      steps: writingScenarioBody('answer', topic, ids, pace),
+      delivered: 0,
+      ids,
+      session,
+      experts: new Map([[messageId, item]]),
+    };
+    answers.set(messageId, answer);
+    return answer;
+  }
+  return undefined;
+}
+
 /** A stopped turn is over; a cut, stalled or unfinished one stays running, to be continued. */
 function settle(ctx: StandInContext, answer: WritingAnswer, outcome: string): void {
   if (outcome !== 'stopped') return;
@@ -185,7 +222,10 @@ export function register(router: Router, ctx: StandInContext): void {
     if (action === 'continue') {
       // A reopened session asks by its last expert message's id; a live one by the answer's.
       const wanted = textField(body, 'message_id');
-      const answer = answers.get(wanted) ?? [...answers.values()].find((a) => a.ids.turns.includes(wanted));
+      const answer =
+        answers.get(wanted) ??
+        [...answers.values()].find((a) => a.ids.turns.includes(wanted)) ??
+        seededUnfinished(ctx, answers, wanted, questionOf(body), pace);
       const out = openStream(res);
       if (!answer) {
         await out.event({ data: { code: -999, data: { msg: '要继续的回答不存在' } } });
@@ -193,14 +233,15 @@ export function register(router: Router, ctx: StandInContext): void {
         return undefined;
       }
       await out.event({ data: writingIdsData(answer.ids) }, { delayMs: pace });
-      const outcome = await runSteps(
-        out,
-        answer,
-        answer.delivered,
-        false,
-        stopRule(ctx, answer.id),
-        historyRecorder(ctx, answer),
-      );
+      // The answer is replayed from its first step: the client keeps a replayed text only when it
+      // has grown, so a replay from the cut would lose what came before it. The history already
+      // holds the steps delivered before, so only the new ones are recorded.
+      const record = historyRecorder(ctx, answer);
+      const recorded = answer.delivered;
+      let seen = 0;
+      const outcome = await runSteps(out, answer, 0, false, stopRule(ctx, answer.id), (step) => {
+        if (seen++ >= recorded) record(step);
+      });
       settle(ctx, answer, outcome);
       ctx.print(`writing stream ${answer.id} resumed (${answer.scenario}): ${outcome}`);
       return undefined;
@@ -228,7 +269,8 @@ export function register(router: Router, ctx: StandInContext): void {
     };
     answers.set(ids.answerId, answer);
     const out = openStream(res);
-    if (!(await out.event({ data: writingIdsData(ids) }, { delayMs: pace }))) return undefined;
+    if (writingIdsFirst(marker) && !(await out.event({ data: writingIdsData(ids) }, { delayMs: pace })))
+      return undefined;
     const outcome = await runSteps(
       out,
       answer,

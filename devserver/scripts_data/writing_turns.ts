@@ -16,6 +16,14 @@ export const WRITING_SCENARIOS = [
   'server-error',
   'risk',
   'malformed',
+  'cut-start',
+  'cut-before-ids',
+  'revision',
+  'todo-write',
+  'cue',
+  'wrap-up',
+  'session-persona',
+  'import-notes',
 ] as const;
 
 export type WritingScenario = (typeof WRITING_SCENARIOS)[number];
@@ -31,9 +39,11 @@ export interface WritingIds {
   turns: readonly [string, string, string];
 }
 
-const EDITOR = '主编·林舟';
-const RESEARCHER = '研究员·许言';
-const REVIEWER = '审校·周宁';
+// The room's member names (fixtures/writing_data.ts), so that the page finds each speaker's profile.
+const EDITOR = '主编·周然';
+const RESEARCHER = '研究员·林溪';
+const REVIEWER = '编辑·唐糖';
+const LAYOUT = '排版师·阿青';
 
 function ev(data: unknown, delayMs: number): StreamStep {
   return { kind: 'event', data, delayMs };
@@ -148,6 +158,56 @@ export function writingTurn(topic: string, ids: WritingIds, pace: number): Strea
   ];
 }
 
+/** Scenarios whose 40 frame (the answer's real ids) is not sent ahead of the steps. */
+export function writingIdsFirst(scenario: WritingScenario): boolean {
+  return scenario !== 'cut-start' && scenario !== 'cut-before-ids';
+}
+
+/** One tool call of an expert: parameters streamed in two halves, final arguments, then the result. */
+function toolCall(
+  msgid: string,
+  role: string,
+  id: string,
+  tool: { name: string; title: string; params: unknown; result: unknown; doneTitle?: string },
+  pace: number,
+): StreamStep[] {
+  const param = JSON.stringify(tool.params);
+  const cut = Math.floor(param.length / 2);
+  const meta = { tool_call_id: id, tool_name: tool.name, client_func_name: tool.name };
+  return [
+    ev({ msg_type: 102, msgid, role, data: { ...meta, msg: tool.title, param: param.slice(0, cut) } }, pace),
+    ev({ msg_type: 102, msgid, role, data: { ...meta, param: param.slice(cut) } }, pace),
+    ev({ msg_type: 104, msgid, role, data: { ...meta, param } }, pace),
+    ev(
+      {
+        msg_type: 106,
+        msgid,
+        role,
+        data: { ...meta, msg: tool.doneTitle ?? tool.title, result: JSON.stringify(tool.result) },
+      },
+      pace,
+    ),
+  ];
+}
+
+/** The opening of a turn, then one expert's tool call and a closing line, then the end. */
+function toolTurn(
+  ids: WritingIds,
+  pace: number,
+  role: string,
+  call: Parameters<typeof toolCall>[3],
+  after: string,
+): StreamStep[] {
+  const [g1, g2] = ids.turns;
+  return [
+    ev({ msg_type: 109, msgid: g1, role: EDITOR, data: {} }, pace),
+    ...text(g1, EDITOR, '好的，我来安排。', 2, pace),
+    ...toolCall(g2, role, `call_${call.name}_${ids.answerId}`, call, pace),
+    ...text(g2, role, after, 4, pace),
+    ev({ msg_type: 3, msgid: g2, role, data: {} }, pace),
+  ];
+}
+
 export function writingScenarioBody(
   scenario: WritingScenario,
   topic: string,
@@ -203,6 +263,133 @@ export function writingScenarioBody(
           pace,
         ),
       ];
+    case 'cut-start':
+      return [{ kind: 'cut' }, ...turn];
+    case 'cut-before-ids':
+      return [...turn.slice(0, 3), { kind: 'cut' }, ev(writingIdsData(ids), pace), ...turn.slice(3)];
+    case 'revision':
+      return toolTurn(
+        ids,
+        pace,
+        REVIEWER,
+        {
+          name: 'provide_revision_suggestions',
+          title: '正在审阅初稿',
+          doneTitle: '审阅完成，共 2 条建议',
+          params: {
+            file_name: 'draft.md',
+            suggestions: [
+              { original: '非常非常重要', revised: '至关重要', reason: '避免重复' },
+              { original: '综上所述所以', revised: '综上所述', reason: '删去多余连词' },
+            ],
+          },
+          result: { count: 2 },
+        },
+        '两处修改建议请过目。',
+      );
+    case 'todo-write':
+      return toolTurn(
+        ids,
+        pace,
+        EDITOR,
+        {
+          name: 'todo_write',
+          title: '制定写作计划',
+          params: {
+            todos: [
+              { id: '1', content: '确定选题与读者', status: 'completed' },
+              { id: '2', content: '检索资料并整理引用', status: 'in_progress' },
+              { id: '3', content: '起草正文', status: 'pending' },
+              { id: '4', content: '审校与排版', status: 'pending' },
+            ],
+          },
+          result: { ok: true },
+        },
+        '计划已列好，先从资料开始。',
+      );
+    case 'cue':
+      return toolTurn(
+        ids,
+        pace,
+        EDITOR,
+        {
+          name: 'cue',
+          title: '想先确认两件事',
+          params: {
+            message: '开写之前，{{user_name}}，想先确认两件事：',
+            options: [
+              {
+                question: '文章写给谁看？',
+                choices: ['刚毕业的学生', { label: '职场新人', detail: '工作 1-3 年' }],
+              },
+              { question: '篇幅多长？', choices: ['1000 字以内', '2000 字左右'] },
+            ],
+          },
+          result: { waiting: true },
+        },
+        '选好后我们就开始。',
+      );
+    case 'wrap-up':
+      return [
+        ev({ msg_type: 109, msgid: g1, role: EDITOR, data: {} }, pace),
+        ev(
+          {
+            msg_type: 102,
+            msgid: g1,
+            role: EDITOR,
+            data: {
+              tool_call_id: `call_wrap_${ids.answerId}`,
+              tool_name: 'wrap_up',
+              client_func_name: 'wrap_up',
+              msg: '正在整理上下文',
+              param: '{}',
+            },
+          },
+          pace,
+        ),
+        { kind: 'comment', text: 'ping', delayMs: pace * 6 },
+        ev(
+          {
+            msg_type: 106,
+            msgid: g1,
+            role: EDITOR,
+            data: {
+              tool_call_id: `call_wrap_${ids.answerId}`,
+              tool_name: 'wrap_up',
+              msg: '上下文已整理',
+              result: '{"ok":true}',
+            },
+          },
+          pace,
+        ),
+        ...turn.slice(2),
+      ];
+    case 'session-persona':
+      return toolTurn(
+        ids,
+        pace,
+        EDITOR,
+        {
+          name: 'session_persona',
+          title: '切换写作风格',
+          params: { persona_id: 'ps_sharp', persona_name: '犀利评论' },
+          result: { persona_id: 'ps_sharp', persona_name: '犀利评论', success: true },
+        },
+        '之后的稿子会按「犀利评论」的风格来写。',
+      );
+    case 'import-notes':
+      return toolTurn(
+        ids,
+        pace,
+        LAYOUT,
+        {
+          name: 'import_notes',
+          title: '搬运笔记',
+          params: { source: 'weread', book_count: 3 },
+          result: { success: true, task_id: `imp_${ids.answerId}`, status: 'running', total: 3, finished: 1 },
+        },
+        '笔记正在搬运，完成后会出现在你的笔记里。',
+      );
     case 'malformed':
       return [
         { kind: 'raw', label: 'not JSON', chunks: ['data:{半个对象\n\n'], delayMs: pace },

@@ -158,10 +158,12 @@ describe('writing stream request against the stand-in', () => {
     await waitFor(ended(resumed.turn));
     expect(resumed.turn.endings).toEqual([{ kind: 'done' }]);
     const firstText = first.turn.events.filter((e) => e.msgType === 1).length;
-    const restText = resumed.turn.events.filter((e) => e.msgType === 1).length;
+    const replayText = resumed.turn.events.filter((e) => e.msgType === 1).length;
     const whole = await write(body(''));
     await waitFor(ended(whole.turn));
-    expect(firstText + restText).toBe(whole.turn.events.filter((e) => e.msgType === 1).length);
+    // The resume replays the answer from its first step.
+    expect(firstText).toBeLessThan(replayText);
+    expect(replayText).toBe(whole.turn.events.filter((e) => e.msgType === 1).length);
   });
 
   it('a stall after the head waits without a time limit; closing it under the turn is a resumable failure', async () => {
