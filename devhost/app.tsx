@@ -1,4 +1,5 @@
 import {
+  Bot,
   FlaskConical,
   Images,
   List,
@@ -25,10 +26,12 @@ import { Button, cx, Empty, Tabs } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
 
 const DEVICE_KEY = 'velar.devhost.device';
-type Tab = 'calls' | 'state' | 'backend' | 'streams' | 'gallery';
+type Tab = 'calls' | 'state' | 'backend' | 'streams' | 'controller' | 'gallery';
 
 // The console brings the module's request code into this page: loaded when its tab is first opened.
 const StreamConsolePanel = lazy(() => import('./stream_console_panel'));
+// Likewise the controller panel, which brings the assistant's conversation controller.
+const ControllerPanel = lazy(() => import('./controller_panel'));
 
 export interface AppProps {
   frameRef: RefObject<HTMLIFrameElement | null>;
@@ -136,6 +139,7 @@ export function App(props: AppProps) {
                 { id: 'state', label: 'Host state', icon: <SlidersHorizontal size={14} /> },
                 { id: 'backend', label: 'Backend', icon: <Server size={14} /> },
                 { id: 'streams', label: 'Streams', icon: <Waves size={14} /> },
+                { id: 'controller', label: 'Controller', icon: <Bot size={14} /> },
                 { id: 'gallery', label: 'Gallery', icon: <Images size={14} /> },
               ]}
             />
@@ -145,6 +149,11 @@ export function App(props: AppProps) {
             {tab === 'streams' ? (
               <Suspense fallback={<Empty>Loading the stream console…</Empty>}>
                 <StreamConsolePanel />
+              </Suspense>
+            ) : null}
+            {tab === 'controller' ? (
+              <Suspense fallback={<Empty>Loading the controller panel…</Empty>}>
+                <ControllerPanel />
               </Suspense>
             ) : null}
             {tab === 'gallery' ? <GalleryPanel /> : null}
