@@ -8,6 +8,7 @@ import {
   HOTSPOT,
   ONBOARDING,
   STARTUP_CONFIG,
+  WRITING_STARTUP_TIPS,
   STARTUP_SHORTCUTS,
   seedDailyReports,
   seedSessions,
@@ -349,7 +350,7 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     const agent = req.query.get('agent_id') ?? 'assistant';
     return envelope(
       agent === 'writing'
-        ? { ...STARTUP_CONFIG, sprout_tips: '说出你想写的主题，写作团帮你起草' }
+        ? { ...STARTUP_CONFIG, sprout_tips: WRITING_STARTUP_TIPS }
         : { ...STARTUP_CONFIG },
     );
   });

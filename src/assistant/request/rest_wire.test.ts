@@ -182,6 +182,8 @@ const rows: Row[] = [
         showBindInvite: true,
         bindDes: '关联Velar大脑，助手就能读到你的笔记和知识库',
         writingGroupTitle: '写作团',
+        memoryUrl: 'korva://embed_page?routerName=ai_korva_memory',
+        sproutTips: [{ title: '写作团', content: '说出你想写的主题，写作团帮你起草' }],
       }),
   },
   {
