@@ -1,0 +1,675 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../../../base/json';
+import type { StreamSubscription } from '../../../../platform/bridge';
+import { LocalUrlEntity, NoteItemEntity } from '../../../entities';
+import { User } from '../../../request/request_user_info';
+import type { PostWritingStreamArgs } from '../../../request/stream/sse_writing_request';
+import { WritingSSEEvent } from '../../../request/stream/writing_sse_event';
+import { type WritingMessage, WritingRole } from '../models/writing_message';
+import { WritingRoomMember } from '../models/writing_room_models';
+import { WritingBloc, type WritingBlocDeps } from './writing_bloc';
+import {
+  AddWritingAttachments,
+  EditResendWritingMessage,
+  EnqueueWritingUserAction,
+  LoadMoreWritingHistory,
+  LoadWritingHistory,
+  RetryWritingMessage,
+  SelectWritingMention,
+  SendWritingMessage,
+  StopWritingStream,
+  WritingTranscribingFinished,
+  WritingTranscribingStarted,
+} from './writing_bloc_events';
+import { WritingStreamingStatus } from './writing_streaming_status';
+
+/** One post of the writing stream, driven by the test. */
+class Post {
+  cancelled = false;
+  constructor(readonly args: PostWritingStreamArgs) {}
+  get params(): JsonMap {
+    return this.args.params as JsonMap;
+  }
+  event(msgType: number, msgid: string, data: JsonMap = {}, role = '研究员·林溪'): void {
+    this.args.onStarted();
+    this.args.onEvent(new WritingSSEEvent(msgType, msgid, role, data));
+  }
+  ids(answerId: string): void {
+    this.event(40, 'g1', { msg: JSON.stringify({ message_id: answerId, parent_message_id: 'q1' }) });
+  }
+  text(msgid: string, msg: string): void {
+    this.event(1, msgid, { msg });
+  }
+  cut(): void {
+    this.args.onError('网络中断，请重试', {
+      bizCode: null,
+      upgradeText: null,
+      upgradeButtonText: null,
+      resumable: true,
+    });
+  }
+}
+
+class FakeStream {
+  readonly posts: Post[] = [];
+  async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
+    const post = new Post(args);
+    this.posts.push(post);
+    return {
+      cancel: () => {
+        post.cancelled = true;
+      },
+    };
+  }
+  get last(): Post {
+    return this.posts.at(-1)!;
+  }
+}
+
+const ROOM = {
+  room: { host_id: 'mb_host', member_ids: ['mb_host', 'mb_research'] },
+  members: {
+    mb_host: { name: '主编·周然', avatar: 'a_host', title: '主编' },
+    mb_research: { name: '研究员·林溪', avatar: 'a_res', title: '研究员' },
+  },
+};
+
+function fakeRest() {
+  return {
+    getChatHistory: vi.fn(async (): Promise<JsonMap> => ({ items: [] })),
+    collectCanvas: vi.fn(async (): Promise<JsonMap> => ({ list: [] })),
+    updateChatPersona: vi.fn(async () => {}),
+    newSession: vi.fn(async (): Promise<JsonMap> => ({ id: 'ws_new', title: '未命名写作' })),
+    latestStage: vi.fn(async () => 'stage_srv'),
+    fetchDefaultChatRoomId: vi.fn(async () => ''),
+    getRoomDetail: vi.fn(async (): Promise<JsonMap> => structuredClone(ROOM)),
+    getRoomAgreement: vi.fn(async (): Promise<JsonMap> => ({})),
+    getPersonaList: vi.fn(async (): Promise<unknown[]> => []),
+    getTeamPersonaList: vi.fn(async (): Promise<unknown[]> => []),
+    stopStream: vi.fn(async () => {}),
+  };
+}
+
+function prefs() {
+  const store = new Map<string, unknown>();
+  return {
+    store,
+    getBool: async (k: string, d = false) => (store.has(k) ? (store.get(k) as boolean) : d),
+    getString: async (k: string, d = '') => (store.has(k) ? String(store.get(k)) : d),
+    putString: (k: string, v: unknown) => {
+      store.set(k, v);
+    },
+  };
+}
+
+let stream: FakeStream;
+let rest: ReturnType<typeof fakeRest>;
+let bloc: WritingBloc;
+
+function make(question = '', deps: WritingBlocDeps = {}): WritingBloc {
+  bloc = new WritingBloc(question, {
+    rest,
+    stream,
+    preferences: prefs(),
+    user: async () => new User(42, '', '小林'),
+    ...deps,
+  });
+  return bloc;
+}
+
+/** Lets every pending promise and zero-delay timer run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+const assistants = () => bloc.state.messages.filter((m) => m.role === WritingRole.assistant);
+
+function historyItem(fields: JsonMap): JsonMap {
+  return { status: 'finished', create_time: 1_750_000_000, ...fields };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  stream = new FakeStream();
+  rest = fakeRest();
+});
+
+afterEach(() => {
+  bloc?.close();
+  WritingStreamingStatus.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('a send', () => {
+  it('creates the session in the default room with the host template, posts the turn, folds it and finishes', async () => {
+    const heard: Array<[boolean, string]> = [];
+    WritingStreamingStatus.instance.listener = (s) => heard.push([s.streaming, s.sessionId]);
+    make();
+    bloc.add(new SendWritingMessage('  写一篇夜跑指南 '));
+    await settle();
+    expect(rest.newSession).toHaveBeenCalledWith('69fdb9f1-71af-461f-ae22-3612ec6dee9b', '', '', 'mb_host');
+    const p = stream.last.params;
+    expect(p).toMatchObject({
+      session_id: 'ws_new',
+      chat_room_id: '69fdb9f1-71af-461f-ae22-3612ec6dee9b',
+      template_id: 'mb_host',
+      question: '写一篇夜跑指南',
+      action: 'next',
+      stage_id: 'stage_srv',
+    });
+    expect(p).not.toHaveProperty('parent_id');
+    const user = bloc.state.messages[0]!;
+    expect(user.requestParams).toBe(p);
+    stream.last.ids('wa1');
+    stream.last.text('g1', '好的');
+    stream.last.args.onDone();
+    await settle();
+    expect(bloc.state.streaming).toBe(false);
+    expect(assistants().map((m) => [m.content, m.streaming])).toEqual([['好的', false]]);
+    expect(heard).toEqual([
+      [true, ''],
+      [true, 'ws_new'],
+      [false, 'ws_new'],
+    ]);
+  });
+
+  it('drops a second send while streaming and ignores an empty text without attachments', async () => {
+    make();
+    bloc.add(new SendWritingMessage('   '));
+    await settle();
+    expect(bloc.state.messages).toEqual([]);
+    bloc.add(new SendWritingMessage('一'));
+    bloc.add(new SendWritingMessage('二'));
+    await settle();
+    expect(stream.posts.map((p) => p.params.question)).toEqual(['一']);
+  });
+
+  it.each([
+    ['写提纲', '@研究员·林溪 写提纲'],
+    ['请 @研究员·林溪 查资料', '请 @研究员·林溪 查资料'],
+  ])('a mention of %j sends %j with the member id', async (text, question) => {
+    make();
+    bloc.add(
+      new SelectWritingMention(
+        WritingRoomMember.fromJson({ template_id: 'mb_research', name: '研究员·林溪' }),
+      ),
+    );
+    bloc.add(new SendWritingMessage(text));
+    await settle();
+    expect(stream.last.params.question).toBe(question);
+    expect(JSON.stringify(stream.last.params)).toContain('"mb_research"');
+    expect(bloc.state.mentionedMember).toBeNull();
+  });
+
+  it('waits for running uploads, then sends what the composer held', async () => {
+    let finish!: () => void;
+    const uploads = {
+      hasUploadingAttachments: () => true,
+      awaitAllUploads: () =>
+        new Promise<void>((r) => {
+          finish = r;
+        }),
+    };
+    make('', { uploads });
+    const link = new LocalUrlEntity('https://example.com/a');
+    bloc.add(new AddWritingAttachments([link, new LocalUrlEntity('https://example.com/a')]));
+    bloc.add(new SendWritingMessage(''));
+    await settle();
+    expect(bloc.state.attachments).toEqual([link]);
+    expect(bloc.state.awaitingUpload).toBe(true);
+    expect(stream.posts).toEqual([]);
+    finish();
+    await settle();
+    expect(bloc.state.awaitingUpload).toBe(false);
+    expect(bloc.state.messages[0]!.attachments).toEqual([link]);
+    expect(bloc.state.attachments).toEqual([]);
+    expect(stream.posts).toHaveLength(1);
+  });
+
+  it('sends the queued user actions of this or no session once', async () => {
+    make();
+    bloc.add(new EnqueueWritingUserAction({ type: 'create_work', id: 1 }, ''));
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    bloc.add(new EnqueueWritingUserAction({ type: 'other_session' }, 'ws_other'));
+    bloc.add(new EnqueueWritingUserAction({}, 'ws_new'));
+    bloc.add(new EnqueueWritingUserAction({ type: 'mine' }, ' ws_new '));
+    stream.last.args.onDone();
+    await settle();
+    expect(stream.last.params.user_action).toEqual([{ type: 'create_work', id: 1 }]);
+    bloc.add(new SendWritingMessage('二'));
+    await settle();
+    expect(stream.last.params.user_action).toEqual([{ type: 'mine' }]);
+    stream.last.args.onDone();
+    await settle();
+    // A retry re-sends the stored body and leaves the queue to the next send.
+    bloc.add(new EnqueueWritingUserAction({ type: 'later' }, ''));
+    bloc.add(new RetryWritingMessage(assistants().at(-1)!));
+    await settle();
+    expect(stream.last.params.user_action).toEqual([{ type: 'mine' }]);
+    stream.last.args.onDone();
+    await settle();
+    bloc.add(new SendWritingMessage('三'));
+    await settle();
+    expect(stream.last.params.user_action).toEqual([{ type: 'later' }]);
+  });
+});
+
+describe('a dropped stream', () => {
+  async function streamingTurn(): Promise<Post> {
+    make();
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    const post = stream.last;
+    post.ids('wa1');
+    post.text('g1', '第一段');
+    await settle();
+    return post;
+  }
+
+  it('is resumed every 2 s with "continue" until an event changes the answer, then counts afresh', async () => {
+    const first = await streamingTurn();
+    first.cut();
+    await settle();
+    expect(first.cancelled).toBe(true);
+    expect(assistants().at(-1)!.reconnecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(stream.posts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stream.last.params).toMatchObject({
+      action: 'continue',
+      message_id: 'wa1',
+      first_question: false,
+    });
+    expect(stream.last.params.question).toBe('一');
+    // A failure 59 s into the run is resumed again; the replay's growth ends the run.
+    await vi.advanceTimersByTimeAsync(57_000);
+    stream.last.cut();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stream.posts).toHaveLength(3);
+    stream.last.ids('wa1');
+    stream.last.text('g1', '第一段');
+    stream.last.text('g1', '第二段');
+    await settle();
+    expect(assistants().at(-1)!.content).toBe('第一段第二段');
+    expect(assistants().at(-1)!.reconnecting).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    stream.last.cut();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stream.posts).toHaveLength(4);
+    expect(bloc.state.streaming).toBe(true);
+  });
+
+  it("fails for good 60 s after the run's first failure", async () => {
+    const first = await streamingTurn();
+    first.cut();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(58_000);
+    stream.last.cut();
+    await settle();
+    expect(stream.posts).toHaveLength(2);
+    expect(bloc.state.streaming).toBe(false);
+    expect(bloc.state.error).toBe('网络中断，请重试');
+    expect(assistants().at(-1)).toMatchObject({
+      failed: true,
+      errorText: '网络中断，请重试',
+      reconnecting: false,
+    });
+  });
+
+  it.each<[string, (p: Post) => void, Partial<WritingMessage>]>([
+    [
+      'a server error',
+      (p) =>
+        p.args.onError('写作服务繁忙', {
+          bizCode: null,
+          upgradeText: null,
+          upgradeButtonText: null,
+          resumable: false,
+        }),
+      { errorText: '写作服务繁忙', upgradeText: null },
+    ],
+    [
+      'the usage limit with its texts',
+      (p) =>
+        p.args.onError('会员专享', {
+          bizCode: 20113,
+          upgradeText: '升级会员',
+          upgradeButtonText: '去升级',
+          resumable: false,
+        }),
+      { upgradeText: '升级会员', upgradeButtonText: '去升级', errorText: null },
+    ],
+    [
+      'the usage limit without an upgrade text',
+      (p) =>
+        p.args.onError('会员专享', {
+          bizCode: 20113,
+          upgradeText: null,
+          upgradeButtonText: null,
+          resumable: true,
+        }),
+      { upgradeText: '会员专享' },
+    ],
+  ])('%s ends the turn at once', async (_, fail, expected) => {
+    const post = await streamingTurn();
+    fail(post);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stream.posts).toHaveLength(1);
+    expect(bloc.state.streaming).toBe(false);
+    expect(assistants().at(-1)).toMatchObject({ failed: true, ...expected });
+  });
+
+  it.each<[string, (p: Post) => void]>([
+    ['before anything arrived', () => {}],
+    ['before the real ids', (p) => p.text('g1', '半句')],
+  ])('cut %s is not resumed', async (_, deliver) => {
+    make();
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    deliver(stream.last);
+    stream.last.cut();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stream.posts).toHaveLength(1);
+    expect(assistants().at(-1)!.failed).toBe(true);
+  });
+
+  it('a scheduled attempt is dropped after a stop, which tells the server only with the real id', async () => {
+    const post = await streamingTurn();
+    post.cut();
+    await settle();
+    bloc.add(new StopWritingStream());
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stream.posts).toHaveLength(1);
+    expect(rest.stopStream).toHaveBeenCalledWith('ws_new', 'wa1');
+    expect(bloc.state.streaming).toBe(false);
+    expect(assistants().at(-1)!.failed).toBe(false);
+
+    bloc.add(new SendWritingMessage('二'));
+    await settle();
+    bloc.add(new StopWritingStream());
+    await settle();
+    expect(rest.stopStream).toHaveBeenCalledTimes(1);
+    expect(stream.last.cancelled).toBe(true);
+  });
+
+  it('keep-alives mark the streaming answer waiting until the next change', async () => {
+    const post = await streamingTurn();
+    post.args.onEvent(WritingSSEEvent.keepAlive());
+    await settle();
+    expect(assistants().at(-1)!.waiting).toBe(true);
+    expect(bloc.state.streaming).toBe(true);
+    post.text('g1', '续');
+    await settle();
+    expect(assistants().at(-1)!.waiting).toBe(false);
+  });
+});
+
+describe('history', () => {
+  const page = (items: JsonMap[], extra: JsonMap = {}): JsonMap => ({
+    items,
+    session: {
+      chat_room_id: 'room_1',
+      template_id: 'mb_host',
+      title: '夜跑',
+      persona_id: 'ps_1',
+      persona_name: '温暖',
+    },
+    ...extra,
+  });
+  const params = {
+    session_id: 'ws_1',
+    chat_room_id: '',
+    template_id: 'mb_host',
+    question: '旧问题',
+    action: 'next',
+  };
+
+  it('continues an unfinished last answer with "continue", and keeps the route question for later', async () => {
+    rest.getChatHistory.mockResolvedValue(
+      page([
+        historyItem({ id: 'u1', role: 'user', content: '旧问题', request_params: params }),
+        historyItem({ id: 'a1', parent_id: 'u1', role: 'assistant', content: '写到一半', status: 'WIP' }),
+      ]),
+    );
+    make('新问题');
+    bloc.add(new LoadWritingHistory('ws_1'));
+    await settle();
+    expect(stream.last.params).toMatchObject({
+      action: 'continue',
+      message_id: 'a1',
+      session_id: 'ws_1',
+      first_question: false,
+      chat_room_id: 'room_1',
+    });
+    expect(bloc.state.messages.map((m) => [m.role, m.content, m.streaming])).toEqual([
+      ['user', '旧问题', false],
+      ['assistant', '', true],
+    ]);
+    expect(stream.posts).toHaveLength(1);
+  });
+
+  it('sends the route question after a finished history, with the last answer as parent', async () => {
+    rest.getChatHistory.mockResolvedValue(
+      page([
+        historyItem({ id: 'u1', role: 'user', content: '旧问题', request_params: params }),
+        historyItem({ id: 'a1', parent_id: 'u1', role: 'assistant', content: '完成' }),
+      ]),
+    );
+    make('新问题');
+    bloc.add(new LoadWritingHistory('ws_1'));
+    await settle();
+    expect(stream.last.params).toMatchObject({ question: '新问题', parent_id: 'a1', session_id: 'ws_1' });
+    expect(rest.newSession).not.toHaveBeenCalled();
+  });
+
+  it('a failed load after a switch empties the old messages and title and stops streaming', async () => {
+    make();
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    stream.last.text('g1', '旧会话');
+    await settle();
+    rest.getChatHistory.mockRejectedValue(new Error('offline'));
+    bloc.add(new LoadWritingHistory('ws_2'));
+    await settle();
+    expect(bloc.state).toMatchObject({
+      status: 'error',
+      error: '网络中断，请重试',
+      streaming: false,
+      title: '',
+      sessionId: 'ws_2',
+    });
+    expect(bloc.state.messages).toEqual([]);
+  });
+
+  it('a failed reload of the same session keeps its messages, finished', async () => {
+    rest.getChatHistory.mockResolvedValueOnce(
+      page([historyItem({ id: 'u1', role: 'user', content: '旧问题', request_params: params })]),
+    );
+    make();
+    bloc.add(new LoadWritingHistory('ws_1'));
+    await settle();
+    rest.getChatHistory.mockRejectedValue(new Error('offline'));
+    bloc.add(new LoadWritingHistory('ws_1'));
+    await settle();
+    expect(bloc.state.messages.map((m) => m.content)).toEqual(['旧问题']);
+    expect([bloc.state.streaming, bloc.state.title]).toEqual([false, '夜跑']);
+  });
+
+  it('older pages: one request at a time, none without a cursor, prepended with their count', async () => {
+    let answer!: (p: JsonMap) => void;
+    rest.getChatHistory
+      .mockResolvedValueOnce(
+        page([historyItem({ id: 'u2', role: 'user', content: '新' })], {
+          pagination: { has_more: true, next_cursor: 'c1' },
+        }),
+      )
+      .mockImplementationOnce(
+        () =>
+          new Promise((r) => {
+            answer = r;
+          }),
+      );
+    make();
+    bloc.add(new LoadWritingHistory('ws_1'));
+    await settle();
+    bloc.add(new LoadMoreWritingHistory());
+    bloc.add(new LoadMoreWritingHistory());
+    await settle();
+    answer(
+      page([historyItem({ id: 'u1', role: 'user', content: '旧' })], { pagination: { has_more: true } }),
+    );
+    await settle();
+    bloc.add(new LoadMoreWritingHistory());
+    await settle();
+    expect(rest.getChatHistory.mock.calls).toEqual([
+      ['ws_1', ''],
+      ['ws_1', 'c1'],
+    ]);
+    expect(bloc.state.messages.map((m) => m.content)).toEqual(['旧', '新']);
+    expect([bloc.state.prependedCount, bloc.state.historyHasMore]).toEqual([1, false]);
+  });
+});
+
+describe('retry and edit', () => {
+  const stored: JsonMap = {
+    session_id: 'old',
+    chat_room_id: '',
+    template_id: 'mb_host',
+    question: '旧',
+    action: 'next',
+    message_id: 'x',
+    message: { content: '旧', mention_member_ids: [] },
+  };
+
+  async function loaded(userId: string): Promise<WritingMessage> {
+    rest.getChatHistory.mockResolvedValue({
+      items: [
+        historyItem({ id: userId, role: 'user', content: '旧', request_params: stored }),
+        historyItem({ id: 'a1', parent_id: userId, role: 'assistant', content: '答' }),
+      ],
+      session: { chat_room_id: 'room_1' },
+    });
+    make();
+    bloc.add(new LoadWritingHistory('ws_1'));
+    await settle();
+    return bloc.state.messages[0]!;
+  }
+
+  it.each([
+    ['a server-known question', 'u1', { action: 'retry', parent_id: 'u1' }],
+    ['a local question', 'local-user-1', { action: 'next' }],
+  ])('a retry of %s re-sends its stored body', async (_, id, expected) => {
+    await loaded(id);
+    bloc.add(new RetryWritingMessage(assistants()[0]!));
+    await settle();
+    const p = stream.last.params;
+    expect(p).toMatchObject({ ...expected, session_id: 'ws_1', chat_room_id: 'room_1', question: '旧' });
+    expect(p).not.toHaveProperty('message_id');
+    if (expected.action === 'next') expect(p).not.toHaveProperty('parent_id');
+    expect(bloc.state.messages.map((m) => m.content)).toEqual(['旧', '']);
+  });
+
+  it('a retry of a question without stored parameters rebuilds them from its text', async () => {
+    rest.getChatHistory.mockResolvedValue({
+      items: [
+        historyItem({ id: 'u9', role: 'user', content: '第一问' }),
+        historyItem({ id: 'a9', parent_id: 'u9', role: 'assistant' }),
+      ],
+    });
+    make();
+    bloc.add(new LoadWritingHistory('ws_1'));
+    await settle();
+    bloc.add(new RetryWritingMessage(assistants()[0]!));
+    await settle();
+    expect(stream.last.params).toMatchObject({ question: '第一问', action: 'next' });
+  });
+
+  it.each([
+    ['a server-known question', 'u1', { action: 'variant', message_id: 'u1' }],
+    ['a local question', 'local-user-1', { action: 'next' }],
+  ])('an edit of %s sends the new text and drops the rest', async (_, id, expected) => {
+    const user = await loaded(id);
+    bloc.add(new EditResendWritingMessage(user, '   '));
+    await settle();
+    expect(stream.posts).toHaveLength(0);
+    bloc.add(new EditResendWritingMessage(user, ' 新问题 '));
+    await settle();
+    const p = stream.last.params;
+    expect(p).toMatchObject({ ...expected, question: '新问题', message: { content: '新问题' } });
+    if (expected.action === 'next') expect(p).not.toHaveProperty('message_id');
+    expect(bloc.state.messages.map((m) => [m.role, m.content])).toEqual([
+      ['user', '新问题'],
+      ['assistant', ''],
+    ]);
+    expect(bloc.state.messages[0]!.requestParams).toBe(p);
+  });
+
+  it('is ignored while an answer streams', async () => {
+    const user = await loaded('u1');
+    bloc.add(new SendWritingMessage('再问'));
+    await settle();
+    bloc.add(new RetryWritingMessage(assistants()[0]!));
+    bloc.add(new EditResendWritingMessage(user, '改'));
+    await settle();
+    expect(stream.posts.map((p) => p.params.question)).toEqual(['再问']);
+  });
+});
+
+describe('members and the composer', () => {
+  it('concurrent loads share one room lookup and one member fetch, and profile the experts', async () => {
+    make();
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    expect(rest.fetchDefaultChatRoomId).toHaveBeenCalledTimes(1);
+    stream.last.ids('wa1');
+    stream.last.text('g1', '资料');
+    await settle();
+    expect(assistants().map((m) => [m.personName, m.personAvatar])).toEqual([['研究员·林溪', '']]);
+    const { LoadWritingRoomMembers } = await import('./writing_bloc_events');
+    bloc.add(new LoadWritingRoomMembers(true));
+    bloc.add(new LoadWritingRoomMembers(true));
+    await settle();
+    expect(rest.fetchDefaultChatRoomId).toHaveBeenCalledTimes(1);
+    // One for the host template of the send, one shared by the two member loads.
+    expect(rest.getRoomDetail).toHaveBeenCalledTimes(2);
+    expect(assistants().map((m) => [m.personName, m.personAvatar, m.personTitle])).toEqual([
+      ['研究员·林溪', 'a_res', '研究员'],
+    ]);
+  });
+
+  it('keeps one of equal attachments: notes by note id, links by URL', () => {
+    make();
+    const note = (noteId: string) => NoteItemEntity.fromJson({ note_id: noteId, title: 't' });
+    const blank = note('');
+    bloc.add(
+      new AddWritingAttachments([
+        note('n1'),
+        note('n1'),
+        blank,
+        note(''),
+        new LocalUrlEntity('https://a'),
+        new LocalUrlEntity('https://a'),
+      ]),
+    );
+    expect(bloc.state.attachments).toHaveLength(4);
+    expect(bloc.state.attachments).toContain(blank);
+  });
+
+  it('dictation: blanks remove the bubble; text cuts a running answer off and is sent', async () => {
+    make();
+    bloc.add(new WritingTranscribingStarted('local-voice-1', '说'));
+    bloc.add(new WritingTranscribingFinished('local-voice-1', '  '));
+    await settle();
+    expect(bloc.state.messages).toEqual([]);
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    const running = stream.last;
+    bloc.add(new WritingTranscribingStarted('local-voice-2', '听'));
+    bloc.add(new WritingTranscribingFinished('local-voice-2', '听写的问题'));
+    await settle();
+    expect(running.cancelled).toBe(true);
+    expect(rest.stopStream).not.toHaveBeenCalled();
+    expect(stream.last.params.question).toBe('听写的问题');
+    const bubble = bloc.state.messages.find((m) => m.messageId === 'local-voice-2')!;
+    expect([bubble.content, bubble.transcribing]).toEqual(['听写的问题', false]);
+  });
+});
