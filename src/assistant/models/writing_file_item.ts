@@ -1,4 +1,4 @@
-import { textOf } from '../../base/json';
+import { strictInt, textOf } from '../../base/json';
 /** The four sections of a writing session's project files, in display order. */
 export const WritingFileSection = {
   artifact: 'artifact',
@@ -15,10 +15,10 @@ export const WRITING_FILE_SECTIONS: readonly WritingFileSection[] = [
   'upload',
 ];
 
+/** An integer as it is; anything else read from its text, none when that is no integer. */
 function versionOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return strictInt(textOf(value));
 }
 
 /** One project file of a writing session, with the raw map it came from (sent back to view it). */
@@ -27,14 +27,15 @@ export class WritingFileItem {
     readonly id: string,
     readonly fileName: string,
     readonly title: string,
-    readonly subtitle: string,
+    readonly subTitle: string,
     readonly version: number | null,
     readonly time: string,
     readonly url: string,
-    readonly toolName: string,
+    readonly backendToolName: string,
+    /** The expert who produced the file. */
     readonly role: string,
     readonly fileType: string,
-    readonly sessionId: string,
+    readonly session: string,
     readonly algoType: string,
     readonly raw: Readonly<Record<string, unknown>>,
   ) {}
