@@ -153,6 +153,21 @@ export function writingTurn(topic: string, ids: WritingIds, pace: number): Strea
       },
       pace,
     ),
+    // Each expert's turn opens with a change of kind (here a tool call): the phone starts the next
+    // expert's message only there.
+    ...toolCall(
+      g3,
+      REVIEWER,
+      `call_claims_${ids.answerId}`,
+      {
+        name: 'extract_claims',
+        title: '核对事实',
+        doneTitle: '核对完成，共 1 处存疑',
+        params: { file_name: 'draft.md' },
+        result: { claims: [{ text: '核心指标同比增长 12%', verdict: 'unverified' }] },
+      },
+      pace,
+    ),
     ...text(g3, REVIEWER, '初稿结构清晰。建议在结论部分补充一条可执行的建议，并核对数据来源。', 7, pace),
     ev({ msg_type: 3, msgid: g3, role: REVIEWER, data: {} }, pace),
   ];

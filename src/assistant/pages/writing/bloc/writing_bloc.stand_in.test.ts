@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AssistantHarness,
+  startAssistantHarness,
+} from '../../../../../devserver/harness/stand_in_harness';
+import { waitFor } from '../../../../../devserver/harness/stream_harness';
+import { PACE_STORE_KEY } from '../../../../../devserver/scripts_data/stream_runner';
+import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
+import { User } from '../../../request/request_user_info';
+import { WritingRole } from '../models/writing_message';
+import { WritingBloc } from './writing_bloc';
+import { SendWritingMessage } from './writing_bloc_events';
+
+let harness: AssistantHarness;
+
+beforeAll(async () => {
+  harness = await startAssistantHarness();
+  harness.standIn.context.store.set(PACE_STORE_KEY, 0);
+});
+afterAll(async () => {
+  JotboxSSEClient.unsubscribeFromSSE();
+  await harness.close();
+});
+
+function bloc(): WritingBloc {
+  const store = new Map<string, unknown>();
+  return new WritingBloc('', {
+    preferences: {
+      getBool: async (k, d = false) => (store.has(k) ? (store.get(k) as boolean) : (d ?? false)),
+      getString: async (k, d = '') => (store.has(k) ? String(store.get(k)) : (d ?? '')),
+      putString: (k, v) => {
+        store.set(k, v);
+      },
+    },
+    user: async () => new User(7, '', '小林'),
+  });
+}
+
+/** Each expert's name and text once the turn has ended. */
+async function answer(question: string): Promise<Array<[string, string]>> {
+  const b = bloc();
+  b.add(new SendWritingMessage(question));
+  await waitFor(() => b.state.messages.length > 1 && !b.state.streaming, 10_000);
+  const experts = b.state.messages
+    .filter((m) => m.role === WritingRole.assistant)
+    .map((m): [string, string] => [m.personName, m.content]);
+  expect(b.state.messages.some((m) => m.failed)).toBe(false);
+  b.close();
+  return experts;
+}
+
+describe('the writing controller against the stand-in', () => {
+  it('a turn cut in the middle is resumed and each expert says its text once', async () => {
+    const whole = await answer('夜跑');
+    const resumed = await answer('[scenario:cut-mid] 夜跑');
+    expect(whole.map(([name]) => name)).toEqual(['主编·周然', '研究员·林溪', '编辑·唐糖']);
+    expect(resumed).toEqual(whole);
+    const log = harness.takeLog().filter((e) => e.path.endsWith('/writing/chat_room/stream'));
+    const actions = log.map((e) => (JSON.parse(String(e.body)) as { action: string }).action);
+    expect(actions).toEqual(['next', 'next', 'continue']);
+  }, 15_000);
+});
