@@ -820,7 +820,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     for (const [name, version] of Object.entries(this.reducer.streamCanvasVersions)) {
       this.canvasVersions.set(name, version);
     }
-    this.hydrateAssistantProfiles(list);
+    // The reducer touches only the turn after the last question; earlier messages were profiled when
+    // they arrived and again whenever the members changed, so only this turn needs it.
+    let turnStart = list.length;
+    while (turnStart > 0 && list[turnStart - 1]!.role !== WritingRole.user) turnStart--;
+    const turn = list.slice(turnStart);
+    this.hydrateAssistantProfiles(turn);
     const title = this.reducer.sessionTitle;
     this.set({
       title: title !== null && title !== undefined && title !== '' ? title : this.state.title,
