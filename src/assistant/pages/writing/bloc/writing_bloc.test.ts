@@ -6,18 +6,26 @@ import { User } from '../../../request/request_user_info';
 import type { PostWritingStreamArgs } from '../../../request/stream/sse_writing_request';
 import { WritingSSEEvent } from '../../../request/stream/writing_sse_event';
 import { type WritingMessage, WritingRole } from '../models/writing_message';
-import { WritingRoomMember } from '../models/writing_room_models';
+import { WritingPersona, WritingRoomMember, WritingScope } from '../models/writing_room_models';
 import { WritingBloc, type WritingBlocDeps } from './writing_bloc';
 import {
   AddWritingAttachments,
+  ApplyWritingSessionPersona,
+  CreateWritingStyle,
   EditResendWritingMessage,
   EnqueueWritingUserAction,
   LoadMoreWritingHistory,
   LoadWritingHistory,
+  LoadWritingPersonas,
+  LoadWritingRoomMembers,
   RetryWritingMessage,
   SelectWritingMention,
+  SelectWritingPersona,
   SendWritingMessage,
+  StartWritingChat,
+  StartWritingOpening,
   StopWritingStream,
+  UpdateWritingScope,
   WritingTranscribingFinished,
   WritingTranscribingStarted,
 } from './writing_bloc_events';
@@ -105,12 +113,14 @@ function prefs() {
 let stream: FakeStream;
 let rest: ReturnType<typeof fakeRest>;
 let bloc: WritingBloc;
+let preferences: ReturnType<typeof prefs>;
 
 function make(question = '', deps: WritingBlocDeps = {}): WritingBloc {
+  preferences = prefs();
   bloc = new WritingBloc(question, {
     rest,
     stream,
-    preferences: prefs(),
+    preferences,
     user: async () => new User(42, '', '小林'),
     ...deps,
   });
@@ -624,7 +634,6 @@ describe('members and the composer', () => {
     stream.last.text('g1', '资料');
     await settle();
     expect(assistants().map((m) => [m.personName, m.personAvatar])).toEqual([['研究员·林溪', '']]);
-    const { LoadWritingRoomMembers } = await import('./writing_bloc_events');
     bloc.add(new LoadWritingRoomMembers(true));
     bloc.add(new LoadWritingRoomMembers(true));
     await settle();
@@ -671,5 +680,115 @@ describe('members and the composer', () => {
     expect(stream.last.params.question).toBe('听写的问题');
     const bubble = bloc.state.messages.find((m) => m.messageId === 'local-voice-2')!;
     expect([bubble.content, bubble.transcribing]).toEqual(['听写的问题', false]);
+  });
+});
+
+describe('opening, new chat, personas and scope', () => {
+  const persona = (id: string, title: string) => WritingPersona.fromJson({ id, basic_info: { title } });
+
+  it('an opening without a question makes the hidden welcome turn under the host', async () => {
+    make();
+    bloc.add(new LoadWritingRoomMembers(true));
+    bloc.add(new StartWritingOpening());
+    await settle();
+    expect(stream.posts).toHaveLength(1);
+    expect(stream.last.params).toMatchObject({ question: '', first_question: true, template_id: 'mb_host' });
+    const [user, welcome] = bloc.state.messages;
+    expect([user!.hidden, user!.content]).toEqual([true, '']);
+    expect(welcome).toMatchObject({
+      welcome: true,
+      streaming: true,
+      personName: '主编·周然',
+      personAvatar: 'a_host',
+    });
+  });
+
+  it('an opening with a route question sends it instead of a welcome turn', async () => {
+    make('  帮我写 ');
+    bloc.add(new StartWritingOpening());
+    await settle();
+    expect(stream.posts.map((p) => [p.params.question, p.params.first_question])).toEqual([
+      ['帮我写', false],
+    ]);
+    expect(bloc.state.messages.some((m) => m.welcome)).toBe(false);
+  });
+
+  it('a new chat keeps members and personas, selects its persona and opens again', async () => {
+    rest.getPersonaList.mockResolvedValue([
+      { id: 'p1', basic_info: { title: '一' } },
+      { id: '', basic_info: { title: '无 id' } },
+      { id: 'p2', basic_info: { title: '二' } },
+    ]);
+    make();
+    bloc.add(new LoadWritingPersonas());
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    expect(bloc.state.myPersonas.map((p) => p.id)).toEqual(['p2', 'p1']);
+    expect(
+      JSON.parse(String(preferences.store.get('writing_personas_mine'))).map((p: JsonMap) => p.id),
+    ).toEqual(['p2', 'p1']);
+    const chosen = persona('p1', '一');
+    bloc.add(new StartWritingChat(chosen));
+    await settle();
+    expect(stream.posts[0]!.cancelled).toBe(true);
+    // The old conversation is gone; the opening turn made a session under the chosen persona.
+    expect(bloc.state.messages.map((m) => [m.hidden, m.welcome])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect([bloc.state.sessionPersonaId, bloc.state.sessionPersonaName, bloc.state.selectedPersona]).toEqual([
+      'p1',
+      '一',
+      null,
+    ]);
+    expect(bloc.state.members).toHaveLength(2);
+    expect(bloc.state.myPersonas).toHaveLength(2);
+    expect(stream.last.params).toMatchObject({ first_question: true, persona_id: 'p1', persona_name: '一' });
+    expect(rest.newSession).toHaveBeenLastCalledWith(expect.any(String), 'p1', '一', 'mb_host');
+  });
+
+  it('a persona chosen in a running session is pushed before the next send; choosing it again emits nothing', async () => {
+    make();
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    stream.last.args.onDone();
+    const chosen = persona('p2', '二');
+    bloc.add(new SelectWritingPersona(chosen));
+    const before = bloc.state;
+    bloc.add(new SelectWritingPersona(persona('p2', '二')));
+    expect(bloc.state).toBe(before);
+    bloc.add(new SendWritingMessage('二'));
+    await settle();
+    expect(rest.updateChatPersona).toHaveBeenCalledWith('p2', '二', 'ws_new');
+    expect(stream.last.params).toMatchObject({ persona_id: 'p2', persona_name: '二' });
+    expect([bloc.state.sessionPersonaId, bloc.state.selectedPersona]).toEqual(['p2', null]);
+  });
+
+  it('creating a style under a session persona starts afresh; without one it asks in the session', async () => {
+    const member = WritingRoomMember.fromJson({ template_id: 'mb_style', name: '墨风格' });
+    make();
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    stream.last.args.onDone();
+    await settle();
+    bloc.add(new CreateWritingStyle(member));
+    await settle();
+    expect(stream.last.params).toMatchObject({ session_id: 'ws_new', question: '@墨风格 我想要创建新风格' });
+    stream.last.args.onDone();
+    await settle();
+    bloc.add(new ApplyWritingSessionPersona('p9', '九'));
+    rest.newSession.mockResolvedValue({ id: 'ws_fresh' });
+    bloc.add(new CreateWritingStyle(member));
+    await settle();
+    expect(stream.last.params).toMatchObject({ session_id: 'ws_fresh', persona_id: '' });
+    expect(bloc.state.messages.map((m) => m.content)).toEqual(['@墨风格 我想要创建新风格', '']);
+  });
+
+  it('a scope change saves only the switches that changed, never the knowledge bases', () => {
+    make();
+    const scope = WritingScope.defaultScope.copyWith({ web: false, knowledge: ['kb1'] });
+    bloc.add(new UpdateWritingScope(scope));
+    expect(bloc.state.scope).toBe(scope);
+    expect([...preferences.store]).toEqual([['writing_scope_web', false]]);
   });
 });
