@@ -121,7 +121,7 @@ export function extractWritingRiskText(raw: string): string {
   if (trimmed.startsWith('{')) {
     try {
       const decoded: unknown = JSON.parse(trimmed);
-      if (isJsonMap(decoded) && Object.hasOwn(decoded, 'text')) {
+      if (isJsonMap(decoded) && 'text' in decoded) {
         const text = textOf(decoded.text);
         if (text !== '') return text;
       }
@@ -493,7 +493,7 @@ export class WritingMessage {
           if (isJsonMap(record) && _keepHistoryRecord(record))
             toolCalls.push(WritingToolCall.fromHistoryRecord(record));
         }
-      } else if (Object.hasOwn(item, 'tool_call_id') && _keepHistoryRecord(item)) {
+      } else if ('tool_call_id' in item && _keepHistoryRecord(item)) {
         toolCalls.push(WritingToolCall.fromHistoryRecord(item));
       }
     }

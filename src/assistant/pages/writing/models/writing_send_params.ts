@@ -169,7 +169,7 @@ const SCOPE_KEYS = ['web', 'velar', 'study', 'notes', 'topics'] as const;
 
 /** The scope a stored body was sent with; null when the body names none of the scope keys. */
 export function writingScopeFromRequestParams(body: JsonMap): WritingScope | null {
-  if (!SCOPE_KEYS.some((key) => Object.hasOwn(body, key))) return null;
+  if (!SCOPE_KEYS.some((key) => key in body)) return null;
   const bool = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
   const notes = body.notes;
   const topics = body.topics;

@@ -189,7 +189,7 @@ export class WritingSSEReducer {
       case RESULT: {
         const call = target.findToolCall(textOf(data.tool_call_id));
         if (call !== null) {
-          if (Object.hasOwn(data, 'result')) call.toolResult = textOf(data.result);
+          if ('result' in data) call.toolResult = textOf(data.result);
           _patchToolMeta(call, data);
         }
         break;
