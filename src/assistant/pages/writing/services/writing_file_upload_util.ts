@@ -161,11 +161,6 @@ export class WritingFileUploadUtil {
     return WritingFileUploadUtil.shared;
   }
 
-  /** Tests and the dev host swap the transport here. */
-  static install(util: WritingFileUploadUtil | null): void {
-    WritingFileUploadUtil.shared = util;
-  }
-
   static hasUploadingAttachments(entities: readonly InputEntity[]): boolean {
     return entities.some(isUploading);
   }
