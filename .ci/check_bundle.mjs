@@ -1,6 +1,8 @@
 // Checks the build output (node .ci/check_bundle.mjs [dist]):
 // - Older iOS WebViews refuse to load a module whose source holds a regex lookbehind; the whole
 //   bundle then fails, so the output is searched for one.
+// - Android WebView 90 and iOS 15.0 lack some newer library functions and the build adds none, so
+//   the output is searched for calls of them.
 // - Every route pays for what the entry chunk carries, so the JavaScript a first visit to each route
 //   family loads is measured from Vite's manifest and held to a limit where one is set.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -25,6 +27,32 @@ if (found.length) {
   failed = true;
 } else {
   console.log(`no regex lookbehind in ${assets}`);
+}
+
+// Library functions newer than Chrome 90 / Safari 15.0, as they appear when called.
+const NEWER_CALLS = [
+  ['Object.hasOwn', /\bObject\.hasOwn\(/],
+  ['structuredClone', /(?:^|[^.\w$])structuredClone\(/],
+  ['Array findLast', /\.findLast(?:Index)?\(/],
+  ['Object.groupBy', /\bObject\.groupBy\(/],
+  ['Array toSorted / toReversed / toSpliced', /\.to(?:Sorted|Reversed|Spliced)\(/],
+  ['Promise.withResolvers', /\bPromise\.withResolvers\(/],
+];
+const newer = [];
+for (const name of readdirSync(assets)) {
+  if (!name.endsWith('.js')) continue;
+  const text = readFileSync(join(assets, name), 'utf8');
+  for (const [what, pattern] of NEWER_CALLS) {
+    const at = text.search(pattern);
+    if (at >= 0) newer.push(`${name}: ${what}: ${text.slice(Math.max(0, at - 40), at + 40)}`);
+  }
+}
+if (newer.length) {
+  console.error('library functions the target WebViews lack, in the build output:');
+  for (const f of newer) console.error(`  ${f}`);
+  failed = true;
+} else {
+  console.log(`no library function newer than the target WebViews in ${assets}`);
 }
 
 /**

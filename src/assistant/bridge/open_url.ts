@@ -1,4 +1,5 @@
 import { RouterOpenAnimation, RouterOpenType, RouterUtils } from '../../base/channel/router_utils';
+import { hasOwn } from '../../base/utils/has_own';
 import { fireAndForget, mainChannel, textForm } from './host_calls';
 import { activityPageLink, decideLink, EMBED_PAGE_ROUTES, encodeComponent } from './link_policy';
 
@@ -25,7 +26,7 @@ export function hostOpenVLUrl(url: string): void {
 /** The host deep link of an attachment action, or null when the action opens nothing. */
 export function attachmentDeepLink(url: URL): string | null {
   const action = url.searchParams.get('action') ?? '';
-  if (!Object.hasOwn(ATTACHMENT_LINKS, action)) return null;
+  if (!hasOwn(ATTACHMENT_LINKS, action)) return null;
   const target = ATTACHMENT_LINKS[action]!;
   const value = url.searchParams.get(target.param) ?? '';
   if (value === '') return null;

@@ -1,3 +1,4 @@
+import { hasOwn } from '../../base/utils/has_own';
 import {
   AiKorvaConfig,
   type AiKorvaDelegates,
@@ -79,7 +80,7 @@ export class SimulatedAiKorvaDelegates {
     abTestDelegate: {
       getABValue: async (key: string, defaultValue: string) => {
         this.record('abTest', 'getABValue', key, defaultValue);
-        return Object.hasOwn(this.abValues, key) ? this.abValues[key]! : defaultValue;
+        return hasOwn(this.abValues, key) ? this.abValues[key]! : defaultValue;
       },
     },
     playerDelegate: {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { hasOwn } from '../../base/utils/has_own';
 import { parsePartialJsonObject } from './partial_json';
 
 describe('parsePartialJsonObject', () => {
@@ -69,7 +70,7 @@ describe('parsePartialJsonObject', () => {
         for (let i = 0; i <= text.length; i++) {
           const read = parsePartialJsonObject(text.slice(0, i));
           for (const [key, got] of Object.entries(read)) {
-            expect(Object.hasOwn(value, key)).toBe(true);
+            expect(hasOwn(value, key)).toBe(true);
             const full = value[key];
             if (typeof full === 'string') expect(full.startsWith(got as string)).toBe(true);
           }

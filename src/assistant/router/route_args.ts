@@ -1,5 +1,6 @@
 import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../../base/json';
 import { parseStrictInt } from '../../base/routing/route_params';
+import { hasOwn } from '../../base/utils/has_own';
 import { InputEntity } from '../entities/input_entity';
 import {
   KnowledgeItem,
@@ -91,7 +92,7 @@ export function mapOf(value: unknown): JsonMap | undefined {
 }
 
 function has(map: ArgMap, key: string): boolean {
-  return Object.hasOwn(map, key);
+  return hasOwn(map, key);
 }
 
 /**

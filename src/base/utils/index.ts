@@ -11,6 +11,7 @@ export {
 } from './common_func';
 export { clearDebounceGates, DEBOUNCE_MS, debounce } from './debounce';
 export { FileSizeUtil } from './file_size_util';
+export { hasOwn } from './has_own';
 export {
   bottomLeftCornerColorOf,
   browserImageLoader,

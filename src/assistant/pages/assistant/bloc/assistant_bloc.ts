@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, mapOrJsonText, textOf, trimText } from '../../../../base/json';
+import { hasOwn } from '../../../../base/utils/has_own';
 import type { StreamSubscription } from '../../../../platform/bridge';
 import { Bloc, droppable, type Emitter, sequential } from '../../../../platform/state';
 import { VLABUtil } from '../../../bridge/vl_ab_util';
@@ -140,7 +141,7 @@ function exception(message: string): Error {
 }
 
 function has(map: object, key: string): boolean {
-  return Object.hasOwn(map, key);
+  return hasOwn(map, key);
 }
 
 /**

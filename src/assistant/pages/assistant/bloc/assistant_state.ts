@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../../base/json';
+import { hasOwn } from '../../../../base/utils/has_own';
 import type { AskUserPrompt } from '../../../models/ask_user_prompt';
 import type { ChatMessage } from './chat_message';
 
@@ -94,7 +95,7 @@ const CLEARABLE = ['error', 'authLimitData', 'askUserPrompt', 'showBindInvite', 
 
 /** Present with a value, null included; an undefined member counts as not given. */
 function given(changes: object, key: string): boolean {
-  return Object.hasOwn(changes, key) && (changes as Record<string, unknown>)[key] !== undefined;
+  return hasOwn(changes, key) && (changes as Record<string, unknown>)[key] !== undefined;
 }
 
 /**

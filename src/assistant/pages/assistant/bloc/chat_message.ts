@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, mapOrJsonText, strictInt, textOf, trimText } from '../../../../base/json';
+import { hasOwn } from '../../../../base/utils/has_own';
 import { OnboardingQuestionDetail } from '../../../models/assistant_onboarding';
 import type { ChatPatch } from '../../../request/stream/chat_stream_patch';
 import { noteCardKey } from '../../../request/stream/note_card_maps';
@@ -98,7 +99,7 @@ function nowSeconds(): number {
 }
 
 function has(map: object, key: string): boolean {
-  return Object.hasOwn(map, key);
+  return hasOwn(map, key);
 }
 
 function textOr(value: unknown, fallback: string): string {
