@@ -11,5 +11,6 @@ export {
   SayBookEntity,
   VLEntity,
 } from './pages/assistant/models/vl_entity';
+export { calculateContentHeight, getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
 export { assistantSettings } from './settings';
 export { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from './utils/typed_preferences';

@@ -112,6 +112,27 @@ describe('dialogs and sheets', () => {
     await expect(backed).resolves.toBeUndefined();
     expect(nav.pages).toHaveLength(1);
   });
+  it('gives a bare custom dialog the whole layer, with neither backdrop colour nor box of its own', async () => {
+    const { controller, q } = setup();
+    act(() => void controller.showCustomDialog(() => <i>plain</i>, { label: '普通' }));
+    const plainBox = screen.getByRole('dialog', { name: '普通' }).className;
+    const plainBackdrop = q('[data-overlay-backdrop]')[0]!.className;
+    let answer: Promise<string | undefined>;
+    act(() => {
+      answer = controller.showCustomDialog<string>(
+        (close) => (
+          <button type="button" onClick={() => close('barrier')}>
+            barrier
+          </button>
+        ),
+        { label: '裸', bare: true },
+      );
+    });
+    expect(screen.getByRole('dialog', { name: '裸' }).className).not.toBe(plainBox);
+    expect(q('[data-overlay-backdrop]')[1]!.className).not.toBe(plainBackdrop);
+    fireEvent.click(screen.getByText('barrier'));
+    await expect(answer!).resolves.toBe('barrier');
+  });
 });
 
 describe('system back with overlays', () => {

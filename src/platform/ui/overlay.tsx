@@ -42,7 +42,13 @@ export interface SheetOptions {
 }
 
 /** A centred modal that draws its own box (a dialog of a feature's own look). */
-export type CustomDialogOptions = SheetOptions;
+export interface CustomDialogOptions extends SheetOptions {
+  /**
+   * The content spans the whole layer and draws its own barrier (taps on it are the content's to
+   * handle), placement and transition: the layer adds no backdrop colour and no animation.
+   */
+  bare?: boolean;
+}
 
 export interface LoadingOptions {
   /** The share done, 0 to 1, drawn as a bar under the message; no bar when absent. */
@@ -71,6 +77,7 @@ export interface DialogEntry extends ModalBase {
 export interface SheetEntry extends ModalBase {
   readonly kind: 'sheet' | 'custom';
   readonly label: string | undefined;
+  readonly bare?: boolean;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
 }
 
@@ -176,6 +183,7 @@ export class OverlayController {
       dismissible: options.dismissible ?? true,
       close,
       label: options.label,
+      bare: options.bare ?? false,
       render: render as (close: (value?: unknown) => void) => ReactNode,
     }));
   }
@@ -349,7 +357,11 @@ function Modal({ entry, isTop }: { entry: ModalEntry; isTop: boolean }): ReactNo
   };
   return (
     <div className={styles.modal} data-overlay={entry.kind} inert={!isTop}>
-      <div className={styles.backdrop} data-overlay-backdrop="" onClick={onBackdrop} />
+      <div
+        className={entry.kind === 'custom' && entry.bare ? styles.bareBackdrop : styles.backdrop}
+        data-overlay-backdrop=""
+        onClick={onBackdrop}
+      />
       <ModalCloseContext.Provider value={entry.close}>
         {entry.kind === 'dialog' ? (
           <Dialog entry={entry} />
@@ -406,7 +418,12 @@ function Dialog({ entry }: { entry: DialogEntry }): ReactNode {
 
 function CustomDialog({ entry }: { entry: SheetEntry }): ReactNode {
   return (
-    <div className={styles.custom} role="dialog" aria-modal="true" aria-label={entry.label}>
+    <div
+      className={entry.bare ? styles.bare : styles.custom}
+      role="dialog"
+      aria-modal="true"
+      aria-label={entry.label}
+    >
       {entry.render(entry.close)}
     </div>
   );
