@@ -170,7 +170,12 @@ export function register(router: Router, ctx: StandInContext): void {
       if (action === 'variant') dropChatTurnsFrom(ctx, sessionId, editedId);
     }
     const ids = nextIds(ctx);
-    const steps = scenarioBody(marker, { question: plainQuestion(question), ids, paceMs: pace });
+    const steps = scenarioBody(marker, {
+      question: plainQuestion(question),
+      ids,
+      paceMs: pace,
+      baseUrl: ctx.url,
+    });
     const sessionId = beginChatTurn(ctx, {
       sessionId: textField(body, 'session_id'),
       question: plainQuestion(question),

@@ -6,6 +6,7 @@ import * as chatStream from './chat_stream';
 import * as demo from './demo';
 import * as knowledgeRest from './knowledge_rest';
 import * as notesRest from './notes_rest';
+import * as pictures from './pictures';
 import * as studyTab from './study_tab';
 import * as writingRest from './writing_rest';
 import * as writingStream from './writing_stream';
@@ -25,4 +26,5 @@ export const routeModules: readonly RouteModule[] = [
   writingRest,
   accountBinding,
   artRest,
+  pictures,
 ];

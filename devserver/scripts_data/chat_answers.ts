@@ -1,4 +1,5 @@
 import { SCRIPTED_WORK } from '../fixtures/art_data';
+import { samplerBody, xssBody } from './rendering_answers';
 import { frameSplitInsideCharacter, type StreamStep, tokenPieces } from './stream_script';
 
 /**
@@ -32,6 +33,8 @@ export const CHAT_SCENARIOS = [
   'malformed',
   'bad-utf8',
   'split-utf8',
+  'sampler',
+  'xss',
 ] as const;
 
 export type ChatScenario = (typeof CHAT_SCENARIOS)[number];
@@ -50,6 +53,8 @@ export interface ChatScriptOptions {
   ids: ChatAnswerIds;
   /** Base pause between events in ms; 0 streams as fast as the socket takes it. */
   paceMs: number;
+  /** The stand-in's base URL, for answers that show its pictures. */
+  baseUrl?: string;
 }
 
 /** The question without its scenario and pace markers. */
@@ -512,6 +517,11 @@ export function scenarioBody(scenario: ChatScenario, options: ChatScriptOptions)
         ),
         FINISH,
       ];
+    }
+    case 'sampler':
+    case 'xss': {
+      const build = scenario === 'sampler' ? samplerBody : xssBody;
+      return build({ baseUrl: options.baseUrl ?? '', messageId: id, paceMs: pace });
     }
     case 'envelope-error':
     case 'unauthorized':
