@@ -1,0 +1,193 @@
+import { type CSSProperties, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsDark } from '../../../../views/theme_mode_scope';
+import styles from './markdown.module.css';
+import type { MarkdownFlavour } from './markdown_engine';
+import {
+  type ClaimRecognizer,
+  type MarkdownCallbacks,
+  type MarkdownEnv,
+  SelectionAreaContext,
+} from './markdown_env';
+import { useMarkdownBlocks } from './markdown_renderer';
+
+/** The latest `value`, taken over once per animation frame: a burst of patches draws once. */
+function useFrameValue<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  const latest = useRef(value);
+  latest.current = value;
+  const pending = useRef<number | null>(null);
+  useEffect(() => {
+    if (Object.is(value, shown) || pending.current !== null) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      setShown(value);
+      return;
+    }
+    pending.current = requestAnimationFrame(() => {
+      pending.current = null;
+      setShown(latest.current);
+    });
+  }, [value, shown]);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) cancelAnimationFrame(pending.current);
+    },
+    [],
+  );
+  return shown;
+}
+
+/** False until the element first comes near the screen, when `enabled`; true otherwise. */
+function useNearScreen(enabled: boolean): [React.RefObject<HTMLDivElement | null>, boolean] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => !enabled || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          observer.disconnect();
+          setNear(true);
+        }
+      },
+      { rootMargin: '600px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near]);
+  return [ref, near];
+}
+
+interface MarkdownViewProps extends MarkdownCallbacks {
+  readonly flavour: MarkdownFlavour;
+  readonly data: string;
+  readonly references: readonly unknown[];
+  readonly textScaleFactor: number;
+  readonly selectable: boolean;
+  readonly showCodeActions: boolean;
+  readonly pagerAwareTables: boolean;
+  readonly claimRecognizer: ClaimRecognizer | undefined;
+  readonly renderWhenVisible: boolean;
+}
+
+const NO_REFERENCES: readonly unknown[] = [];
+
+function MarkdownBody(props: MarkdownViewProps & { text: string }): ReactNode {
+  const dark = useIsDark();
+  const callbacks = useRef<MarkdownCallbacks>(props);
+  callbacks.current = props;
+  const resourceLinksTappable = props.onResourceLinkTap !== undefined;
+  const { flavour, references, showCodeActions, pagerAwareTables, claimRecognizer } = props;
+  const env = useMemo<MarkdownEnv>(
+    () => ({
+      flavour,
+      dark,
+      references,
+      showCodeActions,
+      pagerAwareTables,
+      claimRecognizer,
+      resourceLinksTappable,
+      callbacks,
+    }),
+    [flavour, dark, references, showCodeActions, pagerAwareTables, claimRecognizer, resourceLinksTappable],
+  );
+  return useMarkdownBlocks(props.text, env);
+}
+
+function MarkdownView(props: MarkdownViewProps): ReactNode {
+  const insideArea = useContext(SelectionAreaContext);
+  const text = useFrameValue(props.data);
+  const [ref, near] = useNearScreen(props.renderWhenVisible);
+  const dark = useIsDark();
+  const ownArea = props.selectable && !insideArea;
+  const className = [
+    styles.root,
+    props.flavour === 'answer' ? styles.answer : styles.thinking,
+    ownArea ? styles.selectable : insideArea ? '' : styles.unselectable,
+  ].join(' ');
+  const style = { '--md-scale': props.textScaleFactor } as CSSProperties;
+  const view = (
+    <div
+      ref={ref}
+      className={className}
+      style={style}
+      data-dark={dark ? '' : undefined}
+      data-selection-area={ownArea ? '' : undefined}
+      data-testid="assistant-markdown"
+    >
+      {near ? (
+        <MarkdownBody {...props} text={text} />
+      ) : (
+        // Roughly the height the text will take, so that the list does not jump when it is drawn.
+        <div
+          className={styles.lazy}
+          style={{ minHeight: Math.min(4000, Math.ceil(text.length / 22) * 28) }}
+        />
+      )}
+    </div>
+  );
+  return ownArea ? <SelectionAreaContext.Provider value>{view}</SelectionAreaContext.Provider> : view;
+}
+
+export interface AssistantMarkdownWidgetProps {
+  /** The markdown text; a streamed answer passes every update of it. */
+  data: string;
+  /** The cited sources the reference marks point into (absent: every mark draws nothing). */
+  references?: readonly unknown[];
+  /** Replaces the system text scale inside the view (1 when not given). */
+  textScaleFactor?: number;
+  selectable?: boolean;
+  /** Copy and share buttons on code blocks. */
+  showCodeActions?: boolean;
+  onBindingPromptTap?: () => void;
+  onResourceLinkTap?: (resourceId: string, text: string) => void;
+  claimRecognizer?: ClaimRecognizer;
+  /** Tables that stop the host's page swiping while a finger is on them. */
+  pagerAwareTables?: boolean;
+  /** Draws the text only once the view comes near the screen (tiles far up a long history). */
+  renderWhenVisible?: boolean;
+}
+
+/** The one view that draws an assistant answer's markdown, with the system's own markup. */
+export function AssistantMarkdownWidget(props: AssistantMarkdownWidgetProps): ReactNode {
+  return (
+    <MarkdownView
+      flavour="answer"
+      data={props.data}
+      references={props.references ?? NO_REFERENCES}
+      textScaleFactor={props.textScaleFactor ?? 1}
+      selectable={props.selectable ?? false}
+      showCodeActions={props.showCodeActions ?? false}
+      pagerAwareTables={props.pagerAwareTables ?? false}
+      claimRecognizer={props.claimRecognizer}
+      onBindingPromptTap={props.onBindingPromptTap}
+      onResourceLinkTap={props.onResourceLinkTap}
+      renderWhenVisible={props.renderWhenVisible ?? false}
+    />
+  );
+}
+
+export interface AssistantMarkdownDeepseekWidgetProps {
+  data: string;
+  references?: readonly unknown[];
+}
+
+/**
+ * The reasoning text's view: smaller grey text at a fixed size, formulas and reference marks as the
+ * only system markup, highlighted code, never selectable.
+ */
+export function AssistantMarkdownDeepseekWidget(props: AssistantMarkdownDeepseekWidgetProps): ReactNode {
+  return (
+    <MarkdownView
+      flavour="thinking"
+      data={props.data}
+      references={props.references ?? NO_REFERENCES}
+      textScaleFactor={1}
+      selectable={false}
+      showCodeActions={false}
+      pagerAwareTables={false}
+      claimRecognizer={undefined}
+      renderWhenVisible={false}
+    />
+  );
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { trimTextEnd } from '../../../../../base/json';
+import { clipboardPlatform } from '../../../../../platform/clipboard';
+import { LogUtil } from '../../../../utils/log_util';
+import { argbToCss, ThemeExtension } from '../../../../utils/theme_utils';
+import { Toast } from '../../../../utils/toast';
+import { useOptionalNavigator } from '../../../../views/navigation';
+import { VlAssetImage } from '../../../../views/vl_image';
+import { openShareMarkDownSingleImgPage } from '../../../share/share_mark_down_single_img_page';
+import styles from './markdown.module.css';
+import { COPY_ICON, SHARE_ICON } from './markdown_assets';
+
+export interface CodeWrapperWidgetProps {
+  /** The block as the renderer built it (highlighted); shown when `plain` is clear. */
+  child?: ReactNode;
+  code: string;
+  showActions: boolean;
+  /** Draws the code as plain text in a box of its own instead of `child`. */
+  plain: boolean;
+}
+
+async function copyCode(code: string): Promise<void> {
+  try {
+    await clipboardPlatform().setText(code);
+  } catch (e) {
+    LogUtil.e('copy code failed: ' + (e instanceof Error ? e.message : String(e)));
+    return;
+  }
+  Toast.show('已复制');
+}
+
+/** A code block, with copy and share buttons over its top right corner when asked for. */
+export function CodeWrapperWidget({ child, code, showActions, plain }: CodeWrapperWidgetProps): ReactNode {
+  const nav = useOptionalNavigator();
+  // Trailing blank lines are not drawn; the copy still takes them.
+  const block = plain ? (
+    <pre className={styles.plainCode} data-testid="code-block">
+      {trimTextEnd(code)}
+    </pre>
+  ) : (
+    child
+  );
+  if (!showActions) return block;
+  const tint = ThemeExtension.iconTintColor;
+  const color = tint === null ? undefined : argbToCss(tint);
+  return (
+    <div className={styles.codeWrapper}>
+      {block}
+      <div className={styles.codeActions}>
+        <button
+          type="button"
+          className={styles.codeAction}
+          aria-label="复制"
+          onClick={() => void copyCode(code)}
+        >
+          <VlAssetImage path={COPY_ICON} width={24} height={24} {...(color ? { color } : {})} />
+        </button>
+        <button
+          type="button"
+          className={styles.codeAction}
+          aria-label="分享"
+          onClick={() => {
+            if (nav) void openShareMarkDownSingleImgPage(nav, code);
+          }}
+        >
+          <VlAssetImage path={SHARE_ICON} width={24} height={24} {...(color ? { color } : {})} />
+        </button>
+      </div>
+    </div>
+  );
+}

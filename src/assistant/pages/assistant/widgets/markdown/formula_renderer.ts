@@ -1,0 +1,54 @@
+type Katex = typeof import('katex').default;
+
+let katex: Katex | null = null;
+let loading: Promise<Katex> | null = null;
+
+/** The formula typesetter and its styles and fonts, loaded on the first formula. */
+export function loadFormulaRenderer(): Promise<Katex> {
+  loading ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(([module]) => {
+    katex = module.default;
+    return katex;
+  });
+  return loading;
+}
+
+/** The typesetter once loaded. */
+export function loadedFormulaRenderer(): Katex | null {
+  return katex;
+}
+
+const CACHE_LIMIT = 400;
+// Typeset output by (display, source): a streamed answer draws the same formulas again and again.
+// null records a formula that does not typeset.
+const cache = new Map<string, HTMLElement | null>();
+
+/**
+ * The typeset formula as a fresh copy, or null when it does not parse. Commands that link, load or
+ * style from their input (\href, \url, \includegraphics, \htmlClass...) are not trusted and draw as
+ * errors, so the output holds nothing that navigates or runs.
+ */
+export function typesetFormula(renderer: Katex, content: string, display: boolean): HTMLElement | null {
+  const key = (display ? 'D' : 'I') + content;
+  let template = cache.get(key);
+  if (template === undefined) {
+    template = document.createElement('span');
+    try {
+      renderer.render(content, template, {
+        displayMode: display,
+        throwOnError: true,
+        trust: false,
+        strict: 'ignore',
+        maxExpand: 500,
+      });
+    } catch {
+      template = null;
+    }
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+    cache.set(key, template);
+  } else {
+    // Most recently used last, so the oldest goes first.
+    cache.delete(key);
+    cache.set(key, template);
+  }
+  return template === null ? null : (template.cloneNode(true) as HTMLElement);
+}

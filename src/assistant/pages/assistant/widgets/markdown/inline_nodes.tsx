@@ -1,0 +1,243 @@
+import { Mic } from 'lucide-react';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { isJsonMap, trimText } from '../../../../../base/json';
+import { CancelAiStudyKeyboardEvent, eventBus } from '../../../../eventbus';
+import { useOptionalNavigator } from '../../../../views/navigation';
+import { VlAssetImage } from '../../../../views/vl_image';
+import { loadedFormulaRenderer, loadFormulaRenderer, typesetFormula } from './formula_renderer';
+import styles from './markdown.module.css';
+import { REF_DIVIDER_ICON, REF_FILE_ICON } from './markdown_assets';
+import type { ClaimRecognizer, MarkdownEnv } from './markdown_env';
+import { AssistantMarkdownRegistry } from './markdown_registry';
+
+type Attributes = Readonly<Record<string, string>>;
+
+/** Enter on a focused tap target does what a tap does. */
+function onEnter(action: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter') action();
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Formulas
+
+function Formula({ content, display, source }: { content: string; display: boolean; source: string }) {
+  const [renderer, setRenderer] = useState(loadedFormulaRenderer);
+  const [unavailable, setUnavailable] = useState(false);
+  useEffect(() => {
+    if (renderer) return;
+    let live = true;
+    loadFormulaRenderer().then(
+      (loaded) => live && setRenderer(() => loaded),
+      () => live && setUnavailable(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [renderer]);
+  const typeset = useMemo(
+    () => (renderer ? typesetFormula(renderer, content, display) : null),
+    [renderer, content, display],
+  );
+  const host = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (host.current && typeset) host.current.replaceChildren(typeset);
+  }, [typeset]);
+  // Until the typesetter is there, and for a formula it cannot draw, the source as written.
+  if (typeset === null || unavailable) return <span data-formula-source="">{source}</span>;
+  return <span ref={host} data-formula={display ? 'display' : 'inline'} />;
+}
+
+/** A formula in a horizontally scrolling line box; an empty one shows its source. */
+export function LatexNode({ attributes, text }: { attributes: Attributes; text: string }): ReactNode {
+  const content = attributes.content ?? '';
+  if (content === '') return text;
+  return (
+    <span className={styles.formula}>
+      <Formula content={content} display={attributes.isInline !== 'true'} source={text} />
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reference marks
+
+/** A run of ASCII digits as a number; null when it is none or too large to hold exactly. */
+function readNumber(text: string | undefined): number | null {
+  if (text === undefined || !/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function fieldOf(item: unknown, key: string): unknown {
+  if (item instanceof Map) return item.get(key);
+  return isJsonMap(item) ? item[key] : undefined;
+}
+
+/**
+ * A numbered badge pointing at one of the answer's sources; a number outside the list draws
+ * nothing. "3-2" points at the third source and opens it at its second passage.
+ */
+export function RefNode({ text, env }: { text: string; env: MarkdownEnv }): ReactNode {
+  const nav = useOptionalNavigator();
+  const parts = text.split('-');
+  const label = parts[0] ?? '';
+  const index = (readNumber(label) ?? 0) - 1;
+  const references = env.references;
+  if (index < 0 || index >= references.length) return null;
+  const item = references[index];
+  const ragType = fieldOf(item, 'rag_type');
+  const start = parts.length > 1 ? (readNumber(parts[1]) ?? -1) : -1;
+  const open = () => {
+    eventBus.fire(new CancelAiStudyKeyboardEvent());
+    const detail = fieldOf(item, 'detail');
+    AssistantMarkdownRegistry.referenceSheet?.(
+      nav,
+      item,
+      Array.isArray(detail) ? detail : [],
+      start >= 1 ? start : 0,
+    );
+  };
+  const knowledge = ragType === 'knowledge';
+  return (
+    <button
+      type="button"
+      className={`${styles.refBadge} ${knowledge ? styles.refPill : styles.refCircle}`}
+      data-ref={label}
+      onClick={open}
+    >
+      {label}
+      {knowledge ? (
+        <>
+          <VlAssetImage path={REF_DIVIDER_ICON} width={0.5} height={8} />
+          <VlAssetImage path={REF_FILE_ICON} width={10} height={10} />
+        </>
+      ) : null}
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Claims and resource links
+
+const CLAIM_COLOURS: Readonly<Record<string, string>> = {
+  success: '5, 150, 105',
+  error: '239, 68, 68',
+  unknown: '245, 158, 11',
+};
+
+/** Claim text over a marker band in the colour of its check status. */
+export function ClaimHighlightNode({
+  attributes,
+  dark,
+  recognizer,
+}: {
+  attributes: Attributes;
+  dark: boolean;
+  recognizer: ClaimRecognizer | undefined;
+}): ReactNode {
+  const text = attributes.text ?? '';
+  if (text === '') return null;
+  const rgb = CLAIM_COLOURS[attributes.status ?? 'pending'] ?? '156, 163, 175';
+  const onTap = recognizer?.(attributes.claimId ?? '') ?? undefined;
+  return (
+    <span
+      className={`${styles.claim}${onTap ? ` ${styles.tappable}` : ''}`}
+      style={{ textDecorationColor: `rgba(${rgb}, ${dark ? 0.55 : 0.4})` }}
+      data-claim={attributes.status ?? 'pending'}
+      {...(onTap ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onEnter(onTap) } : {})}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** A small chip naming one of the user's resources. */
+export function ResourceLinkNode({
+  attributes,
+  env,
+}: {
+  attributes: Attributes;
+  env: MarkdownEnv;
+}): ReactNode {
+  const text = attributes.text ?? '';
+  if (trimText(text) === '') return null;
+  const resourceId = attributes.resourceId ?? '';
+  const tap = () => env.callbacks.current.onResourceLinkTap?.(resourceId, text);
+  return (
+    <span
+      className={`${styles.resourceChip}${env.resourceLinksTappable ? ` ${styles.tappable}` : ''}`}
+      data-resource-id={resourceId}
+      {...(env.resourceLinksTappable
+        ? { role: 'button', tabIndex: 0, onClick: tap, onKeyDown: onEnter(tap) }
+        : {})}
+    >
+      {text}
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Note cards and the tool cards
+
+/** A note card tag's fields. */
+export class NoteCardData {
+  constructor(
+    readonly type: string,
+    readonly title: string,
+    readonly time: string,
+  ) {}
+
+  static fromAttrs(attributes: Attributes): NoteCardData {
+    return new NoteCardData(attributes.type ?? 'voice', attributes.title ?? '', attributes.time ?? '');
+  }
+}
+
+/** A full-width card of the note an answer made; it takes taps and does nothing with them. */
+export function NoteCardNode({ attributes }: { attributes: Attributes }): ReactNode {
+  const data = NoteCardData.fromAttrs(attributes);
+  return (
+    <span className={styles.fullWidth} data-note-card={data.type} onClick={(e) => e.stopPropagation()}>
+      <span className={styles.noteCard}>
+        <span className={styles.noteIcon}>
+          <Mic size={28} strokeWidth={2} />
+        </span>
+        <span className={styles.noteText}>
+          <span className={styles.noteTitle}>{data.title}</span>
+          <span className={styles.noteTime}>{`生成于 ${data.time}`}</span>
+        </span>
+      </span>
+    </span>
+  );
+}
+
+/** A tool card: its view when one is registered for the tag, else nothing at full width. */
+export function CardTagNode({
+  tag,
+  attributes,
+  env,
+}: {
+  tag: string;
+  attributes: Attributes;
+  env: MarkdownEnv;
+}): ReactNode {
+  const View = AssistantMarkdownRegistry.cardView(tag);
+  if (!View) return <span className={styles.cardPlaceholder} data-card-tag={tag} />;
+  const onBindingPromptTap = env.callbacks.current.onBindingPromptTap
+    ? () => env.callbacks.current.onBindingPromptTap?.()
+    : undefined;
+  return (
+    <span className={styles.fullWidth} data-card-tag={tag}>
+      <View attributes={attributes} onBindingPromptTap={onBindingPromptTap} />
+    </span>
+  );
+}

@@ -1,0 +1,26 @@
+import { createContext } from 'react';
+import type { MarkdownFlavour } from './markdown_engine';
+
+/** Gives a highlighted claim its tap handling: a handler, or nothing for a claim that takes no taps. */
+export type ClaimRecognizer = (claimId: string) => (() => void) | null | undefined;
+
+/** The callbacks that only act on a tap: read when tapped, so changing them draws nothing again. */
+export interface MarkdownCallbacks {
+  readonly onResourceLinkTap?: ((resourceId: string, text: string) => void) | undefined;
+  readonly onBindingPromptTap?: (() => void) | undefined;
+}
+
+/** What every block of one view is drawn with; a new value draws all blocks again. */
+export interface MarkdownEnv {
+  readonly flavour: MarkdownFlavour;
+  readonly dark: boolean;
+  readonly references: readonly unknown[];
+  readonly showCodeActions: boolean;
+  readonly pagerAwareTables: boolean;
+  readonly claimRecognizer: ClaimRecognizer | undefined;
+  readonly resourceLinksTappable: boolean;
+  readonly callbacks: { readonly current: MarkdownCallbacks };
+}
+
+/** Whether an enclosing view already made its text selectable as one area. */
+export const SelectionAreaContext = createContext(false);

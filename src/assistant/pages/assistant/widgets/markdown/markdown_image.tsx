@@ -1,0 +1,52 @@
+import { CircleAlert } from 'lucide-react';
+import { type ReactNode, useState } from 'react';
+import { isWebUrl } from '../../../../bridge/link_policy';
+import { EmbedStackTracker } from '../../../../router/embed_stack_tracker';
+import { pushMultiImageViewer } from '../../../../views/multi_image_viewer';
+import { useOptionalNavigator } from '../../../../views/navigation';
+import styles from './markdown.module.css';
+
+/**
+ * A network picture of an answer, fitted into its box; a tap opens it alone in the full-screen
+ * viewer. Only web addresses load: any other source (data, script or file links) shows the error
+ * box, as a picture that fails to load does.
+ */
+export function MarkdownImage({ src }: { src: string }): ReactNode {
+  const nav = useOptionalNavigator();
+  const [state, setState] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    phase: 'loading',
+  });
+  const phase = state.src === src ? state.phase : 'loading';
+  if (!isWebUrl(src) || phase === 'failed') {
+    return (
+      <span className={styles.imageBox} data-image-error="">
+        <CircleAlert className={styles.imageError} size={24} />
+      </span>
+    );
+  }
+  const open = () => {
+    if (!nav) return;
+    void EmbedStackTracker.wrap('imageViewer', () =>
+      pushMultiImageViewer(nav, { images: [{ kind: 'network', url: src }], urls: [src], initialIndex: 0 }),
+    );
+  };
+  const image = (
+    <img
+      className={phase === 'loaded' ? styles.image : styles.imageHidden}
+      src={src}
+      alt=""
+      draggable={false}
+      onLoad={() => setState({ src, phase: 'loaded' })}
+      onError={() => setState({ src, phase: 'failed' })}
+      onClick={open}
+    />
+  );
+  if (phase === 'loaded') return image;
+  return (
+    <span className={styles.imageBox} data-image-loading="">
+      <span className={styles.spinner} />
+      {image}
+    </span>
+  );
+}

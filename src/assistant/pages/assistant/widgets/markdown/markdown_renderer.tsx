@@ -1,0 +1,335 @@
+import type { Token } from 'markdown-it';
+import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useRef } from 'react';
+import { useLinkOpener } from '../open_link';
+import { CodeWrapperWidget } from './code_wrapper_widget';
+import { HighlightedCode } from './highlighted_code';
+import { IncrementalMarkdown } from './incremental_markdown';
+import {
+  CardTagNode,
+  ClaimHighlightNode,
+  LatexNode,
+  NoteCardNode,
+  RefNode,
+  ResourceLinkNode,
+} from './inline_nodes';
+import styles from './markdown.module.css';
+import { type MarkdownBlock, MarkdownEngine } from './markdown_engine';
+import type { MarkdownEnv } from './markdown_env';
+import { MarkdownImage } from './markdown_image';
+import { SuggestionsNode } from './suggestions_node';
+import { SUGGESTIONS_TOKEN, type SuggestionsBlock } from './suggestions_syntax';
+import { ELEMENT_TOKEN, type KorvaElement } from './syntaxes';
+import { TableFrame } from './table_frames';
+
+function MarkdownLink({ href, children }: { href: string; children: ReactNode }): ReactNode {
+  const open = useLinkOpener();
+  // No address of its own: the link leaves only through the module's link handling.
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: an anchor would carry an address of its own
+    <span
+      role="link"
+      tabIndex={0}
+      className={styles.link}
+      data-link={href}
+      onClick={() => open(href)}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter') open(href);
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+const CARD_TAGS = new Set([
+  'creation_card',
+  'sprout_card',
+  'profile_card',
+  'vip_action',
+  'auth_binding_prompt',
+]);
+
+function drawElement(element: KorvaElement, env: MarkdownEnv, key: number): ReactNode {
+  const { tag, attributes, text } = element;
+  switch (tag) {
+    case 'latex':
+      return <LatexNode key={key} attributes={attributes} text={text} />;
+    case 'ref':
+      return <RefNode key={key} text={text} env={env} />;
+    case 'resourceLink':
+      return <ResourceLinkNode key={key} attributes={attributes} env={env} />;
+    case 'claimHighlight':
+      return (
+        <ClaimHighlightNode
+          key={key}
+          attributes={attributes}
+          dark={env.dark}
+          recognizer={env.claimRecognizer}
+        />
+      );
+    case 'note_card':
+      return <NoteCardNode key={key} attributes={attributes} />;
+    default:
+      return CARD_TAGS.has(tag) ? (
+        <CardTagNode key={key} tag={tag} attributes={attributes} env={env} />
+      ) : null;
+  }
+}
+
+/** The index after the token that closes the one at `open`. */
+function closingIndex(tokens: readonly Token[], open: number): number {
+  let depth = 0;
+  for (let i = open; i < tokens.length; i++) {
+    depth += tokens[i]!.nesting;
+    if (depth === 0) return i + 1;
+  }
+  return tokens.length;
+}
+
+function attr(token: Token, name: string): string {
+  const value = token.attrGet(name);
+  return value === null ? '' : String(value);
+}
+
+/** Inline tokens, with their open and close pairs, as nested views. */
+function drawInline(tokens: readonly Token[], env: MarkdownEnv): ReactNode[] {
+  const out: ReactNode[] = [];
+  let i = 0;
+  while (i < tokens.length) {
+    const token = tokens[i]!;
+    const key = i;
+    if (token.nesting === 1) {
+      const end = closingIndex(tokens, i);
+      const inner = drawInline(tokens.slice(i + 1, end - 1), env);
+      switch (token.type) {
+        case 'strong_open':
+          out.push(<strong key={key}>{inner}</strong>);
+          break;
+        case 'em_open':
+          out.push(<em key={key}>{inner}</em>);
+          break;
+        case 's_open':
+          out.push(<s key={key}>{inner}</s>);
+          break;
+        case 'link_open':
+          out.push(
+            <MarkdownLink key={key} href={attr(token, 'href')}>
+              {inner}
+            </MarkdownLink>,
+          );
+          break;
+        default:
+          out.push(<span key={key}>{inner}</span>);
+      }
+      i = end;
+      continue;
+    }
+    switch (token.type) {
+      case 'text':
+      case 'text_special':
+        out.push(token.content);
+        break;
+      case 'softbreak':
+        out.push('\n');
+        break;
+      case 'hardbreak':
+        out.push(<br key={key} />);
+        break;
+      case 'code_inline':
+        out.push(
+          <code key={key} className={styles.inlineCode}>
+            {token.content}
+          </code>,
+        );
+        break;
+      case 'image':
+        out.push(<MarkdownImage key={key} src={attr(token, 'src')} />);
+        break;
+      case ELEMENT_TOKEN:
+        out.push(drawElement(token.meta as unknown as KorvaElement, env, key));
+        break;
+      default:
+        // Anything else (markup is off, so no raw HTML reaches here) shows as its text.
+        if (token.content !== '') out.push(token.content);
+    }
+    i++;
+  }
+  return out;
+}
+
+function drawCode(token: Token, env: MarkdownEnv, key: number): ReactNode {
+  const code = token.content;
+  if (env.flavour === 'thinking') {
+    const language = token.info.trim().split(/\s+/)[0] ?? '';
+    return (
+      <CodeWrapperWidget
+        key={key}
+        code={code}
+        showActions={false}
+        plain={false}
+        child={<HighlightedCode code={code} language={language} />}
+      />
+    );
+  }
+  return <CodeWrapperWidget key={key} code={code} showActions={env.showCodeActions} plain />;
+}
+
+function cellStyle(token: Token): CSSProperties | undefined {
+  const align = attr(token, 'style').match(/text-align:(left|right|center)/)?.[1];
+  return align ? { textAlign: align as CSSProperties['textAlign'] } : undefined;
+}
+
+/** Block tokens from `from` to `to` as views. */
+function drawBlocks(tokens: readonly Token[], from: number, to: number, env: MarkdownEnv): ReactNode[] {
+  const out: ReactNode[] = [];
+  let i = from;
+  while (i < to) {
+    const token = tokens[i]!;
+    const key = i;
+    const end = token.nesting === 1 ? closingIndex(tokens, i) : i + 1;
+    const inner = () => drawBlocks(tokens, i + 1, end - 1, env);
+    switch (token.type) {
+      case 'paragraph_open': {
+        const content = drawInline(tokens[i + 1]?.children ?? [], env);
+        // A tight list's paragraphs are drawn as the item's own text.
+        out.push(
+          token.hidden ? (
+            content
+          ) : (
+            <div key={key} className={styles.paragraph}>
+              {content}
+            </div>
+          ),
+        );
+        break;
+      }
+      case 'heading_open': {
+        const Heading = token.tag as 'h1';
+        out.push(
+          <Heading key={key} className={`${styles.heading} ${styles[Heading]}`}>
+            {drawInline(tokens[i + 1]?.children ?? [], env)}
+          </Heading>,
+        );
+        break;
+      }
+      case 'bullet_list_open':
+        out.push(
+          <ul key={key} className={styles.list}>
+            {inner()}
+          </ul>,
+        );
+        break;
+      case 'ordered_list_open': {
+        const start = Number(attr(token, 'start') || 1);
+        out.push(
+          <ol key={key} className={styles.list} start={Number.isFinite(start) ? start : 1}>
+            {inner()}
+          </ol>,
+        );
+        break;
+      }
+      case 'list_item_open':
+        out.push(
+          <li key={key} className={styles.item}>
+            {inner()}
+          </li>,
+        );
+        break;
+      case 'blockquote_open':
+        out.push(
+          <blockquote key={key} className={styles.quote}>
+            {inner()}
+          </blockquote>,
+        );
+        break;
+      case 'table_open':
+        out.push(
+          <TableFrame key={key} pagerAware={env.flavour === 'answer' && env.pagerAwareTables}>
+            <table className={styles.table}>{inner()}</table>
+          </TableFrame>,
+        );
+        break;
+      case 'thead_open':
+        out.push(<thead key={key}>{inner()}</thead>);
+        break;
+      case 'tbody_open':
+        out.push(<tbody key={key}>{inner()}</tbody>);
+        break;
+      case 'tr_open':
+        out.push(<tr key={key}>{inner()}</tr>);
+        break;
+      case 'th_open':
+      case 'td_open': {
+        const Cell = token.type === 'th_open' ? 'th' : 'td';
+        out.push(
+          <Cell key={key} style={cellStyle(token)}>
+            {drawInline(tokens[i + 1]?.children ?? [], env)}
+          </Cell>,
+        );
+        break;
+      }
+      case 'fence':
+      case 'code_block':
+        out.push(drawCode(token, env, key));
+        break;
+      case 'hr':
+        out.push(<hr key={key} className={styles.rule} />);
+        break;
+      case SUGGESTIONS_TOKEN:
+        out.push(<SuggestionsNode key={key} block={token.meta as unknown as SuggestionsBlock} />);
+        break;
+      default:
+        if (token.nesting === 1) out.push(...inner());
+    }
+    i = end;
+  }
+  return out;
+}
+
+/** One top-level block; drawn again only when its tokens or the view's settings change. */
+const BlockView = memo(function BlockView({ block, env }: { block: MarkdownBlock; env: MarkdownEnv }) {
+  return <div className={styles.block}>{drawBlocks(block.tokens, 0, block.tokens.length, env)}</div>;
+});
+
+/** Blocks in runs of this many, so that a change near the end compares runs, not every block. */
+const GROUP = 32;
+
+const BlockGroup = memo(function BlockGroup({
+  blocks,
+  env,
+}: {
+  blocks: readonly MarkdownBlock[];
+  env: MarkdownEnv;
+}) {
+  return blocks.map((block, i) => (
+    // A block is identified by its place: a changed block at a place is drawn afresh.
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above
+    <BlockView key={i} block={block} env={env} />
+  ));
+});
+
+/** The runs of `blocks`, reusing a previous run wherever all its blocks are the same. */
+function regroup(previous: readonly (readonly MarkdownBlock[])[], blocks: readonly MarkdownBlock[]) {
+  const groups: (readonly MarkdownBlock[])[] = [];
+  for (let g = 0; g * GROUP < blocks.length; g++) {
+    const from = g * GROUP;
+    const to = Math.min(blocks.length, from + GROUP);
+    const old = previous[g];
+    let same = old !== undefined && old.length === to - from;
+    for (let i = from; same && i < to; i++) same = old![i - from] === blocks[i];
+    groups.push(same ? old! : blocks.slice(from, to));
+  }
+  return groups;
+}
+
+/** Parses `text` incrementally and draws its blocks, each memoised. */
+export function useMarkdownBlocks(text: string, env: MarkdownEnv): ReactNode {
+  const state = useRef<{ parser: IncrementalMarkdown; groups: (readonly MarkdownBlock[])[] } | null>(null);
+  state.current ??= { parser: new IncrementalMarkdown(MarkdownEngine.of(env.flavour)), groups: [] };
+  const groups = regroup(state.current.groups, state.current.parser.update(text));
+  state.current.groups = groups;
+  return groups.map((blocks, g) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: runs are identified by their place
+    <BlockGroup key={g} blocks={blocks} env={env} />
+  ));
+}
