@@ -3,6 +3,7 @@ import {
   FlaskConical,
   Images,
   List,
+  PenLine,
   RotateCw,
   Server,
   SlidersHorizontal,
@@ -26,12 +27,13 @@ import { Button, cx, Empty, Tabs } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
 
 const DEVICE_KEY = 'velar.devhost.device';
-type Tab = 'calls' | 'state' | 'backend' | 'streams' | 'controller' | 'gallery';
+type Tab = 'calls' | 'state' | 'backend' | 'streams' | 'controller' | 'writing' | 'gallery';
 
 // The console brings the module's request code into this page: loaded when its tab is first opened.
 const StreamConsolePanel = lazy(() => import('./stream_console_panel'));
 // Likewise the controller panel, which brings the assistant's conversation controller.
 const ControllerPanel = lazy(() => import('./controller_panel'));
+const WritingPanel = lazy(() => import('./writing_panel'));
 
 export interface AppProps {
   frameRef: RefObject<HTMLIFrameElement | null>;
@@ -140,6 +142,7 @@ export function App(props: AppProps) {
                 { id: 'backend', label: 'Backend', icon: <Server size={14} /> },
                 { id: 'streams', label: 'Streams', icon: <Waves size={14} /> },
                 { id: 'controller', label: 'Controller', icon: <Bot size={14} /> },
+                { id: 'writing', label: 'Writing', icon: <PenLine size={14} /> },
                 { id: 'gallery', label: 'Gallery', icon: <Images size={14} /> },
               ]}
             />
@@ -154,6 +157,11 @@ export function App(props: AppProps) {
             {tab === 'controller' ? (
               <Suspense fallback={<Empty>Loading the controller panel…</Empty>}>
                 <ControllerPanel />
+              </Suspense>
+            ) : null}
+            {tab === 'writing' ? (
+              <Suspense fallback={<Empty>Loading the writing panel…</Empty>}>
+                <WritingPanel />
               </Suspense>
             ) : null}
             {tab === 'gallery' ? <GalleryPanel /> : null}

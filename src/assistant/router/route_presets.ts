@@ -111,9 +111,23 @@ const variants: Readonly<Record<string, readonly RoutePreset[]>> = {
   ai_korva_daily_detail: [
     { label: 'daily report', params: { baseUrl: BASE_URL_TOKEN, reportId: 'dr_20240506' } },
   ],
+  // Session ids of the backend stand-in's seeded writing sessions.
   ai_korva_writing: [
     { label: 'new session', params: { baseUrl: BASE_URL_TOKEN, question: '写一篇读书笔记' } },
-    { label: 'existing session', params: { baseUrl: BASE_URL_TOKEN, sessionId: 'ws_1' } },
+    { label: 'session with history', params: { baseUrl: BASE_URL_TOKEN, sessionId: 'ws_51d0a000' } },
+    { label: 'blocked answer', params: { baseUrl: BASE_URL_TOKEN, sessionId: 'ws_51d0d009' } },
+    {
+      label: 'unfinished last answer',
+      params: { baseUrl: BASE_URL_TOKEN, sessionId: 'ws_51d0e00c' },
+    },
+    {
+      label: 'more history without a cursor',
+      params: { baseUrl: BASE_URL_TOKEN, sessionId: 'ws_51d0f00f' },
+    },
+    {
+      label: 'session with a question',
+      params: { baseUrl: BASE_URL_TOKEN, sessionId: 'ws_51d0a000', input: '把结尾改得更有力一些' },
+    },
   ],
   ai_study_assistant: [
     { label: 'plain', params: { baseUrl: BASE_URL_TOKEN, from: 'player' } },

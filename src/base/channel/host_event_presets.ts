@@ -140,7 +140,14 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
     note: 'the whole map is passed on',
   },
   { name: 'AssistantRouteQuestionEvent', payload: { question: '帮我总结一下今天学了什么' } },
-  { name: 'WritingCreateWorkEvent', payload: { action: 'create', sessionId: 'ws_1' } },
+  {
+    name: 'WritingCreateWorkEvent',
+    payload: {
+      action: { type: 'create_work', work_id: 'w20240512001', title: '毕业十年，我们还在学习', version: 3 },
+      sessionId: 'ws_51d0a000',
+    },
+    note: '"action" (a map) waits for the next send of the open writing session named by "sessionId", or of any one without it',
+  },
 ];
 
 /** Every host event name, in the order of the event table. */
