@@ -8,12 +8,12 @@ import {
   HOTSPOT,
   ONBOARDING,
   STARTUP_CONFIG,
-  WRITING_STARTUP_TIPS,
   STARTUP_SHORTCUTS,
   seedDailyReports,
   seedSessions,
   selectedShortcutsFor,
   USER_PROFILE,
+  WRITING_STARTUP_TIPS,
 } from '../fixtures/assistant_data';
 import { withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, errorEnvelope, json, type Reply } from '../responses';
@@ -349,9 +349,7 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
   add('GET', '/chats/startup_config', (req) => {
     const agent = req.query.get('agent_id') ?? 'assistant';
     return envelope(
-      agent === 'writing'
-        ? { ...STARTUP_CONFIG, sprout_tips: WRITING_STARTUP_TIPS }
-        : { ...STARTUP_CONFIG },
+      agent === 'writing' ? { ...STARTUP_CONFIG, sprout_tips: WRITING_STARTUP_TIPS } : { ...STARTUP_CONFIG },
     );
   });
 
