@@ -10,7 +10,7 @@ import {
   Waves,
   Zap,
 } from 'lucide-react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SEEDED_WRITING_SESSIONS, seedWritingSessions } from '../devserver/fixtures/writing_data';
 import { WRITING_SCENARIOS } from '../devserver/scripts_data/writing_turns';
 import c from './controller_panel.module.css';
@@ -375,7 +375,13 @@ function WritingBody({ model }: { model: WritingConsole }) {
 /** The writing tab: the writing conversation controller, driven from the dev host. */
 export default function WritingPanel() {
   const session = useSession();
-  if (!session.standInUrl) {
+  const standInUrl = session.standInUrl;
+  const [model, setModel] = useState(() => consoles.get(session) ?? null);
+  // Made after the render: the controller's first host calls change the session the header reads.
+  useEffect(() => {
+    if (standInUrl) setModel(consoleFor(session, standInUrl));
+  }, [session, standInUrl]);
+  if (!standInUrl) {
     return (
       <div className={p.scrollPanel}>
         <Empty>
@@ -384,5 +390,6 @@ export default function WritingPanel() {
       </div>
     );
   }
-  return <WritingBody model={consoleFor(session, session.standInUrl)} />;
+  if (!model) return <Empty>Starting the writing controller…</Empty>;
+  return <WritingBody model={model} />;
 }
