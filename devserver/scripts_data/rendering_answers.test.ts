@@ -64,14 +64,11 @@ describe('rendering scenarios of the chat stream', () => {
     }
     expect(thinking).toMatch(/```python\n[\s\S]+\n```/);
 
-    // Every reference mark points at a source the stream delivered.
-    const sources = new Set(
-      events
-        .filter((e) => e.msg_type === 105 || e.msg_type === 106)
-        .flatMap((e) => (e.data.ref_list as Array<{ index: number }>).map((r) => r.index)),
-    );
-    const marks = [...answer.matchAll(/\[(\d+)(?:-\d+)?\](?!\()/g)].map((m) => Number(m[1]));
-    expect(marks.filter((n) => !sources.has(n))).toEqual([]);
+    // Every reference mark points into the answer's references by position, and each is cited.
+    const references = events.find((e) => e.msg_type === 105)?.data.ref_list as Array<{ index: number }>;
+    const marks = [...answer.matchAll(/\[(\d+)(?:-(\d+))?\](?!\()/g)].map((m) => [Number(m[1]), m[2]]);
+    expect(marks.filter(([n]) => references[Number(n) - 1]?.index !== n)).toEqual([]);
+    expect(new Set(marks.map(([n]) => n)).size).toBe(references.length);
 
     // Search steps, two equal ones side by side, each followed by its results.
     const steps = events.filter((e) => e.msg_type === 102).map((e) => e.data.msg);
@@ -79,7 +76,7 @@ describe('rendering scenarios of the chat stream', () => {
     expect(steps.some((s, i) => i > 0 && s === steps[i - 1])).toBe(true);
     const ask = events.find((e) => e.data.client_func_name === 'ask_user');
     expect(JSON.parse(String(ask?.data.param))).toMatchObject({ options: ['初中', '高中', '大学'] });
-    expect(events.at(-2)).toEqual({ msg_type: 3, data: {} });
+    expect(events.at(-3)).toEqual({ msg_type: 3, data: {} });
   });
 
   it('the sampler pictures are served by the stand-in, unsigned, and one of them is missing', async () => {

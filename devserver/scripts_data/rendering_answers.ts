@@ -12,9 +12,9 @@ import { tokenPieces } from './stream_script';
 /** Where the pictures of the answers are served (routes/pictures.ts). */
 export const PICTURES_PATH = '/pictures';
 /** A picture path the stand-in never serves: the broken-picture case. */
-export const MISSING_PICTURE = 'missing.png';
+const MISSING_PICTURE = 'missing.png';
 
-export interface RenderingScriptOptions {
+interface RenderingScriptOptions {
   /** The stand-in's base URL, so answers can point at its pictures. */
   baseUrl: string;
   messageId: string;
@@ -29,9 +29,16 @@ function textEvents(type: number, text: string, seed: number, pace: number): Str
   return tokenPieces(text, seed, 12).map((piece) => ev({ msg_type: type, data: { msg: piece } }, pace));
 }
 
+/** Standard base64 of a text's UTF-8 bytes (the dev host page imports this file too: no Buffer). */
+function base64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
 /** A card tag's payload as the backend writes it: JSON, UTF-8, base64url with padding. */
 function payload(map: Record<string, unknown>): string {
-  return Buffer.from(JSON.stringify(map), 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+  return base64(JSON.stringify(map)).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
 const SAMPLER_REFERENCES = [
@@ -152,7 +159,8 @@ export function samplerBody(options: RenderingScriptOptions): StreamStep[] {
     ...textEvents(23, SAMPLER_THINKING_2, 5, pace),
     ev({ msg_type: 22, data: { msg: '9', anim: false } }, pace),
     ev({ msg_type: 56, data: { msg: '思考完成' } }, pace),
-    ev({ msg_type: 105, data: { ref_list: [refs[2]] } }, pace),
+    // The answer's marks point into this list by position: [n] is its n-th entry.
+    ev({ msg_type: 105, data: { ref_list: refs } }, pace),
     ev(
       {
         msg_type: 102,
@@ -182,6 +190,7 @@ export function samplerBody(options: RenderingScriptOptions): StreamStep[] {
     ),
     ev({ msg_type: 300, data: {} }, pace),
     ev({ msg_type: 3, data: {} }, pace),
+    ev({ msg_type: 4, data: { msg: '质量和重量有什么区别？\n摩擦力怎么算进合外力？' } }, pace),
     ev({ msg_type: 45, data: { msg: '牛顿第二定律' } }, pace),
   ];
 }
@@ -190,13 +199,13 @@ export function samplerBody(options: RenderingScriptOptions): StreamStep[] {
  * What every payload of the hostile answer would do if it ran: set this flag on the window, call
  * alert and log "xss". The browser flow checks none of it happened.
  */
-export const XSS_FLAG = '__xssRan';
+const XSS_FLAG = '__xssRan';
 const RUN = `window.${XSS_FLAG}=1;alert('xss');console.log('xss')`;
 /** The same statements without quotes or parentheses, for places a quote or bracket would end. */
 const RUN_BARE = `window.${XSS_FLAG}=1`;
 
 /** Links and pictures a page must never follow; each appears in the answer, the steps or the sources. */
-export const HOSTILE_ADDRESSES = [
+const HOSTILE_ADDRESSES = [
   `javascript:${RUN_BARE}`,
   `jAvAsCrIpT:${RUN_BARE}`,
   `&#106;avascript:${RUN_BARE}`,
@@ -204,8 +213,8 @@ export const HOSTILE_ADDRESSES = [
   `%6Aavascript:${RUN_BARE}`,
   `java&#x09;script:${RUN_BARE}`,
   ` javascript:${RUN_BARE}`,
-  `data:text/html;base64,${Buffer.from(`<script>${RUN}</script>`).toString('base64')}`,
-  `DaTa:text/html;base64,${Buffer.from(`<script>${RUN}</script>`).toString('base64')}`,
+  `data:text/html;base64,${base64(`<script>${RUN}</script>`)}`,
+  `DaTa:text/html;base64,${base64(`<script>${RUN}</script>`)}`,
   'vbscript:msgbox',
   'VbScRiPt:msgbox',
 ] as const;
@@ -234,7 +243,7 @@ function xssAnswer(base: string): string {
     `[外站](${FOREIGN})\n\n` +
     '图片：' +
     `![小写](${js}) ![混写](${mixed}) ![百分号](${percent}) ![数据](${dataHtml}) ` +
-    `![SVG 数据](data:image/svg+xml;base64,${Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" onload="${RUN}"/>`).toString('base64')}) ` +
+    `![SVG 数据](data:image/svg+xml;base64,${base64(`<svg xmlns="http://www.w3.org/2000/svg" onload="${RUN}"/>`)}) ` +
     `![VB](${vb}) ![带脚本的 SVG](${base}${PICTURES_PATH}/script.svg)\n\n` +
     `公式：$\\href{javascript:${RUN_BARE}}{点我}$ 与 $$\\url{javascript:${RUN_BARE}}$$ ` +
     `与 \\(\\includegraphics{javascript:${RUN_BARE}}\\) 与 \\[\\htmlClass{x" onmouseover="${RUN_BARE}}{类}\\] ` +
