@@ -69,6 +69,8 @@ export interface ControllerView {
   readonly ignoredQuestionIds: readonly string[];
   readonly riskRevokedIds: readonly string[];
   readonly messages: readonly MessageRow[];
+  /** The same messages as the controller holds them, for the answer views. */
+  readonly chatMessages: readonly ChatMessage[];
 }
 
 /** The text of an answer as shown: step-list text segments in order, then the open content. */
@@ -105,7 +107,7 @@ export interface ControllerConsoleOptions {
 }
 
 export class ControllerConsole {
-  private bloc: AssistantBloc;
+  private readonly ownBloc: AssistantBloc;
   private readonly listeners = new Set<() => void>();
   private readonly standIn: StandInClient;
   private readonly dictationMs: number;
@@ -124,8 +126,8 @@ export class ControllerConsole {
     AiKorvaConfig.instance.initialize({ authDelegate: createVelarDelegates().authDelegate });
     assistantSettings.embeddedFlag = 1;
     initVelarNet(options.standInUrl);
-    this.bloc = new AssistantBloc({ upstream: UPSTREAM });
-    this.unsubscribe = this.watch(this.bloc);
+    this.ownBloc = new AssistantBloc({ upstream: UPSTREAM });
+    this.unsubscribe = this.watch(this.ownBloc);
   }
 
   private watch(bloc: AssistantBloc): () => void {
@@ -134,6 +136,11 @@ export class ControllerConsole {
       this.changed();
     });
     return () => subscription.unsubscribe();
+  }
+
+  /** The controller itself, for views that publish their own changes to it (the panel's toggle). */
+  get bloc(): AssistantBloc {
+    return this.ownBloc;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -161,6 +168,7 @@ export class ControllerConsole {
       ignoredQuestionIds: [...d.ignoredQuestionIds],
       riskRevokedIds: [...d.riskRevokedIds],
       messages: bloc.state.messages.map(rowOf),
+      chatMessages: bloc.state.messages,
     };
     return this.cached;
   }

@@ -1,6 +1,7 @@
 import { CircleAlert, Mic, Pencil, Play, RefreshCcw, RotateCcw, Square, Waves, Zap } from 'lucide-react';
 import { Fragment, useState, useSyncExternalStore } from 'react';
 import { CHAT_SCENARIOS } from '../devserver/scripts_data/chat_answers';
+import { RenderedAnswers } from './controller_answers';
 import { ControllerConsole, type ControllerView, type MessageRow, STREAM_FAULTS } from './controller_console';
 import c from './controller_panel.module.css';
 import type { HostSession } from './host_session';
@@ -301,18 +302,21 @@ function ControllerBody({ model }: { model: ControllerConsole }) {
       <SectionTitle actions={<span className={kit.count}>{view.messages.length}</span>}>
         Messages
       </SectionTitle>
-      {view.messages.length === 0 ? (
-        <Empty>
-          One conversation controller of the assistant, in the dev host page, against the backend stand-in.
-          Pick a scenario and press Send.
-        </Empty>
-      ) : (
-        <div className={c.messages} data-testid="controller-messages">
-          {view.messages.map((m) => (
-            <MessageView key={m.id} m={m} />
-          ))}
-        </div>
-      )}
+      <div className={c.columns}>
+        {view.messages.length === 0 ? (
+          <Empty>
+            One conversation controller of the assistant, in the dev host page, against the backend stand-in.
+            Pick a scenario and press Send; the answers show on the right as the module draws them.
+          </Empty>
+        ) : (
+          <div className={c.messages} data-testid="controller-messages">
+            {view.messages.map((m) => (
+              <MessageView key={m.id} m={m} />
+            ))}
+          </div>
+        )}
+        <RenderedAnswers model={model} />
+      </div>
     </div>
   );
 }
