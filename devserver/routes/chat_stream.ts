@@ -206,7 +206,8 @@ export function register(router: Router, ctx: StandInContext): void {
     }
     if (!(await out.event({ data: idsData(ids) }, { delayMs: pace }))) return undefined;
     if (marker === 'cut-after-ids') {
-      out.destroy();
+      // A moment after the ids, so they leave the socket before it is torn down.
+      setTimeout(() => out.destroy(), Math.max(10, pace));
       return undefined;
     }
     const outcome = await runSteps(
