@@ -7,9 +7,11 @@ import {
   AssistantDeepSeekResult,
   hasDeepSeekCard,
 } from '../src/assistant/pages/assistant/widgets/deep_seek/assistant_deep_seek_result';
-import { AssistantMarkdownWidget } from '../src/assistant/pages/assistant/widgets/markdown';
-// Loaded for what it registers: the sheet a reference mark opens.
-import '../src/assistant/pages/assistant/widgets/reference/assistant_ref_sheet';
+import {
+  AssistantMarkdownRegistry,
+  AssistantMarkdownWidget,
+} from '../src/assistant/pages/assistant/widgets/markdown';
+import { AssistantRefSheet } from '../src/assistant/pages/assistant/widgets/reference/assistant_ref_sheet';
 import { AssistantSearchSourcesPreview } from '../src/assistant/pages/assistant/widgets/reference/assistant_search_sources_preview';
 import {
   SearchProcessBlock,
@@ -88,6 +90,12 @@ export function RenderedAnswers({ model }: { model: ControllerConsole }): ReactN
   // the controller runs with the host's sign-in alone, as its console set it up.
   if (!AiKorvaConfig.instance.isSet('routerDelegate'))
     AiKorvaConfig.instance.initialize({ routerDelegate: createVelarDelegates().routerDelegate });
+  // A reference mark opens its passages in the reference sheet, as on the assistant page.
+  if (AssistantMarkdownRegistry.referenceSheet === null) {
+    AssistantMarkdownRegistry.setReferenceSheet((nav, reference, detail, start) => {
+      void AssistantRefSheet.showBottomSheet(nav, reference, detail, start);
+    });
+  }
   const [nav] = useState(
     () =>
       new NavigatorModel({

@@ -48,6 +48,35 @@ async function openedLinks(page: Page): Promise<string[]> {
   return texts;
 }
 
+/** What hostile markup could have left in the page: run flags, handlers, script addresses, elements. */
+function scan(page: Page) {
+  return page.evaluate(() => {
+    const all = [...document.querySelectorAll('*')];
+    const handlers = all.flatMap((el) =>
+      [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`),
+    );
+    // The module draws some of its own icons from inline SVG data; nothing the answer carried may
+    // reach an address, whatever its form.
+    const own = /^data:image\/svg\+xml;charset=utf-8,/;
+    const bad = (v: string) =>
+      /^\s*(javascript|vbscript):/i.test(v) ||
+      (/^\s*data:/i.test(v) && (!own.test(v) || /xss|script|onload|onerror/i.test(decodeURIComponent(v))));
+    const addresses = [...document.querySelectorAll('a[href], img[src], iframe[src], iframe[srcdoc]')]
+      .map((el) => el.getAttribute('href') ?? el.getAttribute('src') ?? 'srcdoc')
+      .filter((v) => bad(v) || v === 'srcdoc');
+    return {
+      ran: (window as unknown as Record<string, unknown>).__xssRan ?? null,
+      handlers,
+      addresses,
+      scripts: document.querySelectorAll('[data-testid="rendered-stage"] script').length,
+      frames: document.querySelectorAll('[data-testid="rendered-stage"] iframe').length,
+      anchors: document.querySelectorAll('[data-testid="rendered-stage"] a[href]').length,
+    };
+  });
+}
+
+const CLEAN = { ran: null, handlers: [], addresses: [], scripts: 0, frames: 0, anchors: 0 };
+
 describe('answer rendering in the dev host', () => {
   it('the sampler answer draws formulas, reference marks and suggestions, and a mark opens its sheet', async () => {
     const { page } = h;
@@ -110,40 +139,29 @@ describe('answer rendering in the dev host', () => {
     // Time for late loads (pictures, error handlers) to have run if anything could run.
     await page.waitForTimeout(1_000);
 
-    const hostile = await page.evaluate(() => {
-      const all = [...document.querySelectorAll('*')];
-      const handlers = all.flatMap((el) =>
-        [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`),
-      );
-      // The module draws some of its own icons from inline SVG data; nothing the answer carried may
-      // reach an address, whatever its form.
-      const own = /^data:image\/svg\+xml;charset=utf-8,/;
-      const bad = (v: string) =>
-        /^\s*(javascript|vbscript):/i.test(v) ||
-        (/^\s*data:/i.test(v) && (!own.test(v) || /xss|script|onload|onerror/i.test(decodeURIComponent(v))));
-      const addresses = [...document.querySelectorAll('a[href], img[src], iframe[src], iframe[srcdoc]')]
-        .map((el) => el.getAttribute('href') ?? el.getAttribute('src') ?? 'srcdoc')
-        .filter((v) => bad(v) || v === 'srcdoc');
-      return {
-        ran: (window as unknown as Record<string, unknown>).__xssRan ?? null,
-        handlers,
-        addresses,
-        scripts: document.querySelectorAll('[data-testid="rendered-stage"] script').length,
-        frames: document.querySelectorAll('[data-testid="rendered-stage"] iframe').length,
-        anchors: document.querySelectorAll('[data-testid="rendered-stage"] a[href]').length,
-      };
-    });
-    expect(hostile).toEqual({ ran: null, handlers: [], addresses: [], scripts: 0, frames: 0, anchors: 0 });
+    expect(await scan(page)).toEqual(CLEAN);
 
     // Tap every link the answer, its steps and its sources show.
     const links = answer.locator('[data-link]');
     const hrefs = await links.evaluateAll((els) => els.map((e) => e.getAttribute('data-link') ?? ''));
     expect(hrefs.length).toBeGreaterThan(0);
     for (let i = 0; i < hrefs.length; i++) await links.nth(i).click();
-    const marks = answer.locator('[data-ref]');
-    if ((await marks.count()) > 0) {
-      await marks.first().click();
-      await page.getByTestId('ref-page').first().waitFor({ timeout: 10_000 });
+    // A numeric link label is a mark: its sheet shows the source's hostile passage as text.
+    await answer.locator('[data-ref="1"]').first().click();
+    await page.getByTestId('ref-page').first().waitFor({ timeout: 10_000 });
+    expect(await scan(page)).toEqual(CLEAN);
+    await closeSheet(page);
+    // Every source list (the steps' and the answer's) opens a sheet whose cards are tapped in turn:
+    // of the five sources only the two web ones may open.
+    const previews = answer.getByTestId('sources-preview');
+    const lists = await previews.count();
+    expect(lists).toBeGreaterThanOrEqual(1);
+    for (let i = 0; i < lists; i++) {
+      await previews.nth(i).click();
+      const cards = page.getByTestId('ref-item');
+      await expect.poll(() => cards.count(), poll).toBe(5);
+      expect(await scan(page)).toEqual(CLEAN);
+      for (let j = 0; j < 5; j++) await cards.nth(j).click();
       await closeSheet(page);
     }
     await page.waitForTimeout(500);
@@ -162,7 +180,7 @@ describe('answer rendering in the dev host', () => {
     const opened = await openedLinks(page);
     const allowed = hrefs.filter((href) => /^(https:\/\/|velarapp:\/\/)/.test(href));
     expect(allowed.length).toBeGreaterThanOrEqual(2);
-    expect(opened.length).toBe(allowed.length);
+    expect(opened.length).toBe(allowed.length + 2 * lists);
     expect(opened.join('\n')).not.toMatch(/javascript|vbscript|data:/i);
     expect(opened.some((t) => t.includes('velarapp://aiMerrow/jotBox/noteDetail'))).toBe(true);
     expect(opened.some((t) => t.includes('velarapp://activity/detail?url=https'))).toBe(true);
