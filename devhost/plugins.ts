@@ -46,7 +46,10 @@ const installerModules: Record<string, Loader> = import.meta.glob([
   '/src/platform/bridge/host_*_services.ts',
 ]);
 const presetModules: Record<string, Loader> = import.meta.glob('/src/base/channel/host_event_presets.ts');
-const galleryModules: Record<string, Loader> = import.meta.glob('/src/assistant/views/gallery.tsx');
+const galleryModules: Record<string, Loader> = import.meta.glob([
+  '/src/assistant/views/gallery.tsx',
+  '/src/assistant/pages/assistant/widgets/gallery.tsx',
+]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {
   return mod !== null && typeof mod === 'object' ? Object.entries(mod as Record<string, unknown>) : [];

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { JsonMap } from '../../../../base/json';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../../platform/ui';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
@@ -12,6 +12,7 @@ import { showAskUserChoiceDialog } from './ask_user/ask_user_choice_dialog';
 import { AskUserInlineOptions } from './ask_user/ask_user_inline_options';
 import { AssistantDeepSeekResult } from './deep_seek/assistant_deep_seek_result';
 import { LinkText } from './link_text';
+import { AssistantMarkdownDeepseekWidget, AssistantMarkdownWidget } from './markdown';
 import { AssistantRefSheet } from './reference/assistant_ref_sheet';
 import { AssistantRefSheetUtil } from './reference/assistant_ref_sheet_util';
 import { AssistantReferItem } from './reference/assistant_refer_item';
@@ -231,6 +232,146 @@ function DialogButtons(): ReactNode {
   );
 }
 
+// ---------------------------------------------------------------------------------------------
+// Answer markdown
+
+/** The stand-in's picture folder, when the gallery runs in the dev host beside one. */
+function useStandInPictures(): string | null {
+  const [base, setBase] = useState<string | null>(null);
+  useEffect(() => {
+    if (!import.meta.env.DEV || !globalThis.location?.pathname.startsWith('/devhost/')) return;
+    let live = true;
+    fetch('/__devhost/config.json')
+      .then((r) => r.json() as Promise<{ standInUrl?: string | null }>)
+      .then((config) => {
+        if (live && config.standInUrl) setBase(`${config.standInUrl}/pictures`);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+  return base;
+}
+
+const MARK_SOURCES: JsonMap[] = [
+  {
+    ...SOURCES[0],
+    rag_type: 'web',
+    detail: [{ title: '定义', content: '物体加速度的大小跟作用力成正比。' }],
+  },
+  {
+    ...SOURCES[1],
+    rag_type: 'knowledge',
+    detail: [
+      { title: '讲义', content: '力的单位是牛顿。' },
+      { title: '例题', content: '$F = 2 \\times 3 = 6$ N' },
+    ],
+  },
+  { ...SOURCES[2], detail: [] },
+];
+
+const card = (map: JsonMap) => {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(JSON.stringify(map))) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
+};
+
+/** Every markup the answer view draws, in one answer. */
+function sampler(pictures: string | null): string {
+  const picture = (name: string) => (pictures ? `${pictures}/${name}` : `https://img.example.cn/${name}`);
+  return [
+    '# 牛顿第二定律',
+    '## 公式的四种写法',
+    '行内 $F = ma$，括号 \\(a = \\frac{F}{m}\\)；两个价格 $5 和 $6 之间也是公式。',
+    '$$\n\\sum F = m \\cdot a\n$$',
+    '\\[ v = v_0 + at \\]',
+    '### 引用与资源',
+    '加速度与合力成正比[1]，教材中有推导[2-2]，补充资料[3]，不存在的引用[4]消失，前导零[01]保留。',
+    '参见笔记 [第三章笔记](resource_id:n1) 与附件 [实验报告](attachment_id:a1)，编号 [12](resource_id:r12)。',
+    '#### 论断核查',
+    '[地球绕太阳公转](claim:success:c1)，[月球是恒星](claim:error:c2)，[冥王星是行星](claim:unknown:c3)，[火星有水](claim:pending:c4)，[带\\]括号\\\\的论断](claim:success:c5)。',
+    '##### 列表、引用块与分割线',
+    '- **加粗**、*斜体*、~~删除线~~ 与 `行内代码`\n- [网页链接](https://edu.example.com/newton) 与 [应用链接](velarapp://course?id=1)\n  1. 有序子项\n  2. 第二项',
+    '> 注意：相对论情形下不成立。',
+    '---',
+    '###### 表格',
+    '| 物理量 | 符号 | 单位 | 说明 | 备注 |\n|:---|:---:|---:|---|---|\n| 力 | F | N | 使物体加速的原因 | 矢量 |\n| 质量 | m | kg | 惯性的量度 | 标量 |\n| 加速度 | a | m/s² | 速度的变化率 | 矢量 |',
+    '```python\ndef force(m, a):\n    return m * a\n\n\n```',
+    `![受力示意](${picture('force.svg')})`,
+    `![缺失的图](${picture('missing.png')})`,
+    '<note_card id="n1" type="meeting" title="牛顿定律复习笔记" time="2026-12-26 10:30"/>',
+    `<creation_card payload="${card({ title: '学习小结' })}"/>`,
+    '<auth_binding_prompt bindDes="%E5%9C%A8Velar%E5%AD%A6%E4%B9%A0" topMargin="5" />',
+    '<suggestions title="你还可以问">\n<item>什么是惯性？</item>\n<item>如何用 **F=ma** 解题？</item>\n<item></item>\n</suggestions>',
+  ].join('\n\n');
+}
+
+function SamplerAnswer(): ReactNode {
+  const pictures = useStandInPictures();
+  return (
+    <AssistantMarkdownWidget
+      data={sampler(pictures)}
+      references={MARK_SOURCES}
+      selectable
+      showCodeActions
+      pagerAwareTables
+      onResourceLinkTap={(id, text) => Toast.show(`资源 ${id}：${text}`)}
+      claimRecognizer={(id) => () => Toast.show(`论断 ${id}`)}
+      onBindingPromptTap={() => Toast.show('去关联')}
+    />
+  );
+}
+
+/** The sampler as a stream resends it: the whole text so far, a few characters more each time. */
+function StreamingAnswer(): ReactNode {
+  const pictures = useStandInPictures();
+  const full = sampler(pictures);
+  const [length, setLength] = useState(0);
+  useEffect(() => {
+    if (length >= full.length) return;
+    const timer = setTimeout(() => setLength((n) => Math.min(full.length, n + 7)), 30);
+    return () => clearTimeout(timer);
+  }, [length, full.length]);
+  return (
+    <div>
+      <button type="button" onClick={() => setLength(0)} style={{ marginBottom: 12, padding: '6px 12px' }}>
+        重新开始（{length}/{full.length}）
+      </button>
+      <AssistantMarkdownWidget data={full.slice(0, length)} references={MARK_SOURCES} selectable />
+    </div>
+  );
+}
+
+const THINKING = [
+  '用户问的是牛顿第二定律。先写出公式 $F = ma$，再说明各量的单位[1]。',
+  '卡片标签在思考里只是文字：<creation_card payload="e30="/>，论断 [x](claim:success:c) 也一样。',
+  '```js\nconst force = (m, a) => m * a; // 牛顿\nconsole.log(force(2, "3"));\n```',
+  '| 量 | 单位 |\n|---|---|\n| 力 | N |',
+].join('\n\n');
+
+const markdownEntries: GalleryEntry[] = [
+  { name: 'Answer markdown · every syntax', render: staged(() => <SamplerAnswer />) },
+  { name: 'Answer markdown · streaming', render: staged(() => <StreamingAnswer />) },
+  {
+    name: 'Answer markdown · text scale 0.9, empty answer',
+    render: staged(() => (
+      <div style={{ display: 'grid', gap: 12 }}>
+        <AssistantMarkdownWidget
+          data="写作工具里的正文按 **0.9** 倍缩放，$E = mc^2$。"
+          textScaleFactor={0.9}
+        />
+        <div style={{ color: 'var(--korva-detail-ref-color)', fontSize: 12 }}>下面是一个空回答：</div>
+        <AssistantMarkdownWidget data="" />
+      </div>
+    )),
+  },
+  {
+    name: 'Reasoning markdown',
+    render: staged(() => <AssistantMarkdownDeepseekWidget data={THINKING} references={MARK_SOURCES} />),
+  },
+];
+
 export const galleryEntries: GalleryEntry[] = [
   {
     name: 'Search timeline · 1 step',
@@ -393,4 +534,5 @@ export const galleryEntries: GalleryEntry[] = [
       />
     )),
   },
+  ...markdownEntries,
 ];

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
 import styles from './markdown.module.css';
 import type { MarkdownFlavour } from './markdown_engine';
@@ -73,6 +74,7 @@ interface MarkdownViewProps extends MarkdownCallbacks {
 const NO_REFERENCES: readonly unknown[] = [];
 
 function MarkdownBody(props: MarkdownViewProps & { text: string }): ReactNode {
+  const nav = useOptionalNavigator();
   const dark = useIsDark();
   const callbacks = useRef<MarkdownCallbacks>(props);
   callbacks.current = props;
@@ -81,6 +83,7 @@ function MarkdownBody(props: MarkdownViewProps & { text: string }): ReactNode {
   const env = useMemo<MarkdownEnv>(
     () => ({
       flavour,
+      nav,
       dark,
       references,
       showCodeActions,
@@ -89,7 +92,16 @@ function MarkdownBody(props: MarkdownViewProps & { text: string }): ReactNode {
       resourceLinksTappable,
       callbacks,
     }),
-    [flavour, dark, references, showCodeActions, pagerAwareTables, claimRecognizer, resourceLinksTappable],
+    [
+      flavour,
+      nav,
+      dark,
+      references,
+      showCodeActions,
+      pagerAwareTables,
+      claimRecognizer,
+      resourceLinksTappable,
+    ],
   );
   return useMarkdownBlocks(props.text, env);
 }

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { trimTextEnd } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
+import type { NavigatorModel } from '../../../../../platform/ui';
 import { LogUtil } from '../../../../utils/log_util';
 import { argbToCss, ThemeExtension } from '../../../../utils/theme_utils';
 import { Toast } from '../../../../utils/toast';
-import { useOptionalNavigator } from '../../../../views/navigation';
 import { VlAssetImage } from '../../../../views/vl_image';
 import { openShareMarkDownSingleImgPage } from '../../../share/share_mark_down_single_img_page';
 import styles from './markdown.module.css';
@@ -17,6 +17,8 @@ export interface CodeWrapperWidgetProps {
   showActions: boolean;
   /** Draws the code as plain text in a box of its own instead of `child`. */
   plain: boolean;
+  /** Where the share page opens. */
+  nav: NavigatorModel | null;
 }
 
 async function copyCode(code: string): Promise<void> {
@@ -30,8 +32,13 @@ async function copyCode(code: string): Promise<void> {
 }
 
 /** A code block, with copy and share buttons over its top right corner when asked for. */
-export function CodeWrapperWidget({ child, code, showActions, plain }: CodeWrapperWidgetProps): ReactNode {
-  const nav = useOptionalNavigator();
+export function CodeWrapperWidget({
+  child,
+  code,
+  showActions,
+  plain,
+  nav,
+}: CodeWrapperWidgetProps): ReactNode {
   // Trailing blank lines are not drawn; the copy still takes them.
   const block = plain ? (
     <pre className={styles.plainCode} data-testid="code-block">

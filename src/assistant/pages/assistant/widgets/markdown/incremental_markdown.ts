@@ -4,6 +4,8 @@ const CHUNK = 2048;
 
 /** How many leading characters `a` and `b` share; whole chunks are compared natively first. */
 export function commonPrefixLength(a: string, b: string): number {
+  // A streamed answer mostly grows at its end: one native comparison tells.
+  if (b.length >= a.length && b.startsWith(a)) return a.length;
   const max = Math.min(a.length, b.length);
   let i = 0;
   while (i + CHUNK <= max && a.slice(i, i + CHUNK) === b.slice(i, i + CHUNK)) i += CHUNK;

@@ -4,10 +4,4 @@ export {
   AssistantMarkdownWidget,
   type AssistantMarkdownWidgetProps,
 } from './assistant_markdown_widget';
-export type { ClaimRecognizer } from './markdown_env';
-export {
-  AssistantMarkdownRegistry,
-  type MarkdownCardTag,
-  type MarkdownCardViewProps,
-  type ReferenceSheetOpener,
-} from './markdown_registry';
+export { AssistantMarkdownRegistry } from './markdown_registry';

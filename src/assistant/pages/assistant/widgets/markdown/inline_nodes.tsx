@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { isJsonMap, trimText } from '../../../../../base/json';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../../../eventbus';
-import { useOptionalNavigator } from '../../../../views/navigation';
 import { VlAssetImage } from '../../../../views/vl_image';
 import { loadedFormulaRenderer, loadFormulaRenderer, typesetFormula } from './formula_renderer';
 import styles from './markdown.module.css';
@@ -88,7 +87,6 @@ function fieldOf(item: unknown, key: string): unknown {
  * nothing. "3-2" points at the third source and opens it at its second passage.
  */
 export function RefNode({ text, env }: { text: string; env: MarkdownEnv }): ReactNode {
-  const nav = useOptionalNavigator();
   const parts = text.split('-');
   const label = parts[0] ?? '';
   const index = (readNumber(label) ?? 0) - 1;
@@ -101,7 +99,7 @@ export function RefNode({ text, env }: { text: string; env: MarkdownEnv }): Reac
     eventBus.fire(new CancelAiStudyKeyboardEvent());
     const detail = fieldOf(item, 'detail');
     AssistantMarkdownRegistry.referenceSheet?.(
-      nav,
+      env.nav,
       item,
       Array.isArray(detail) ? detail : [],
       start >= 1 ? start : 0,

@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import type { NavigatorModel } from '../../../../../platform/ui';
 import type { MarkdownFlavour } from './markdown_engine';
 
 /** Gives a highlighted claim its tap handling: a handler, or nothing for a claim that takes no taps. */
@@ -13,6 +14,8 @@ export interface MarkdownCallbacks {
 /** What every block of one view is drawn with; a new value draws all blocks again. */
 export interface MarkdownEnv {
   readonly flavour: MarkdownFlavour;
+  /** Where links, pictures and sheets open; null outside a navigator (a view drawn alone). */
+  readonly nav: NavigatorModel | null;
   readonly dark: boolean;
   readonly references: readonly unknown[];
   readonly showCodeActions: boolean;

@@ -1,9 +1,9 @@
 import { CircleAlert } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import type { NavigatorModel } from '../../../../../platform/ui';
 import { isWebUrl } from '../../../../bridge/link_policy';
 import { EmbedStackTracker } from '../../../../router/embed_stack_tracker';
 import { pushMultiImageViewer } from '../../../../views/multi_image_viewer';
-import { useOptionalNavigator } from '../../../../views/navigation';
 import styles from './markdown.module.css';
 
 /**
@@ -11,8 +11,7 @@ import styles from './markdown.module.css';
  * viewer. Only web addresses load: any other source (data, script or file links) shows the error
  * box, as a picture that fails to load does.
  */
-export function MarkdownImage({ src }: { src: string }): ReactNode {
-  const nav = useOptionalNavigator();
+export function MarkdownImage({ src, nav }: { src: string; nav: NavigatorModel | null }): ReactNode {
   const [state, setState] = useState<{ src: string; phase: 'loading' | 'loaded' | 'failed' }>({
     src,
     phase: 'loading',

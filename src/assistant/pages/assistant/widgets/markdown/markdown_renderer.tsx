@@ -1,6 +1,7 @@
 import type { Token } from 'markdown-it';
 import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useRef } from 'react';
-import { useLinkOpener } from '../open_link';
+import type { NavigatorModel } from '../../../../../platform/ui';
+import { openLink } from '../open_link';
 import { CodeWrapperWidget } from './code_wrapper_widget';
 import { HighlightedCode } from './highlighted_code';
 import { IncrementalMarkdown } from './incremental_markdown';
@@ -21,8 +22,16 @@ import { SUGGESTIONS_TOKEN, type SuggestionsBlock } from './suggestions_syntax';
 import { ELEMENT_TOKEN, type KorvaElement } from './syntaxes';
 import { TableFrame } from './table_frames';
 
-function MarkdownLink({ href, children }: { href: string; children: ReactNode }): ReactNode {
-  const open = useLinkOpener();
+function MarkdownLink({
+  href,
+  nav,
+  children,
+}: {
+  href: string;
+  nav: NavigatorModel | null;
+  children: ReactNode;
+}) {
+  const open = (url: string) => openLink(nav, url);
   // No address of its own: the link leaves only through the module's link handling.
   return (
     // biome-ignore lint/a11y/useSemanticElements: an anchor would carry an address of its own
@@ -113,7 +122,7 @@ function drawInline(tokens: readonly Token[], env: MarkdownEnv): ReactNode[] {
           break;
         case 'link_open':
           out.push(
-            <MarkdownLink key={key} href={attr(token, 'href')}>
+            <MarkdownLink key={key} href={attr(token, 'href')} nav={env.nav}>
               {inner}
             </MarkdownLink>,
           );
@@ -143,7 +152,7 @@ function drawInline(tokens: readonly Token[], env: MarkdownEnv): ReactNode[] {
         );
         break;
       case 'image':
-        out.push(<MarkdownImage key={key} src={attr(token, 'src')} />);
+        out.push(<MarkdownImage key={key} src={attr(token, 'src')} nav={env.nav} />);
         break;
       case ELEMENT_TOKEN:
         out.push(drawElement(token.meta as unknown as KorvaElement, env, key));
@@ -167,11 +176,12 @@ function drawCode(token: Token, env: MarkdownEnv, key: number): ReactNode {
         code={code}
         showActions={false}
         plain={false}
+        nav={env.nav}
         child={<HighlightedCode code={code} language={language} />}
       />
     );
   }
-  return <CodeWrapperWidget key={key} code={code} showActions={env.showCodeActions} plain />;
+  return <CodeWrapperWidget key={key} code={code} showActions={env.showCodeActions} plain nav={env.nav} />;
 }
 
 function cellStyle(token: Token): CSSProperties | undefined {
@@ -287,49 +297,73 @@ function drawBlocks(tokens: readonly Token[], from: number, to: number, env: Mar
 }
 
 /** One top-level block; drawn again only when its tokens or the view's settings change. */
-const BlockView = memo(function BlockView({ block, env }: { block: MarkdownBlock; env: MarkdownEnv }) {
+export const BlockView = memo(function BlockView({ block, env }: { block: MarkdownBlock; env: MarkdownEnv }) {
   return <div className={styles.block}>{drawBlocks(block.tokens, 0, block.tokens.length, env)}</div>;
 });
 
-/** Blocks in runs of this many, so that a change near the end compares runs, not every block. */
-const GROUP = 32;
+/**
+ * Blocks in runs of this many, and runs in runs of runs, so that a change near the end draws only
+ * the runs on its path: a long answer costs a few more levels, not more blocks to compare.
+ */
+const FAN_OUT = 16;
 
-const BlockGroup = memo(function BlockGroup({
-  blocks,
-  env,
-}: {
-  blocks: readonly MarkdownBlock[];
-  env: MarkdownEnv;
-}) {
-  return blocks.map((block, i) => (
-    // A block is identified by its place: a changed block at a place is drawn afresh.
+/** A run: its blocks (level 0) or its runs of the level below. */
+type Run = readonly MarkdownBlock[] | readonly Run[];
+
+// The function's own name must differ from the memoised one: inside it, a same-named element would
+// be the bare function, drawn again every time.
+const BlockRun = memo(function DrawRun({ run, level, env }: { run: Run; level: number; env: MarkdownEnv }) {
+  // Blocks and runs are identified by their place: a changed one at a place is drawn afresh.
+  if (level === 0)
+    return (run as readonly MarkdownBlock[]).map((block, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: see above
+      <BlockView key={i} block={block} env={env} />
+    ));
+  return (run as readonly Run[]).map((inner, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: see above
-    <BlockView key={i} block={block} env={env} />
+    <BlockRun key={i} run={inner} level={level - 1} env={env} />
   ));
 });
 
-/** The runs of `blocks`, reusing a previous run wherever all its blocks are the same. */
-function regroup(previous: readonly (readonly MarkdownBlock[])[], blocks: readonly MarkdownBlock[]) {
-  const groups: (readonly MarkdownBlock[])[] = [];
-  for (let g = 0; g * GROUP < blocks.length; g++) {
-    const from = g * GROUP;
-    const to = Math.min(blocks.length, from + GROUP);
-    const old = previous[g];
+/** `items` cut into runs, reusing a previous run wherever all its items are the same. */
+function chunk<T>(previous: readonly (readonly T[])[] | undefined, items: readonly T[]): (readonly T[])[] {
+  const runs: (readonly T[])[] = [];
+  for (let from = 0, r = 0; from < items.length; from += FAN_OUT, r++) {
+    const to = Math.min(items.length, from + FAN_OUT);
+    const old = previous?.[r];
     let same = old !== undefined && old.length === to - from;
-    for (let i = from; same && i < to; i++) same = old![i - from] === blocks[i];
-    groups.push(same ? old! : blocks.slice(from, to));
+    for (let i = from; same && i < to; i++) same = old![i - from] === items[i];
+    runs.push(same ? old! : items.slice(from, to));
   }
-  return groups;
+  return runs;
+}
+
+/** The levels of runs over `blocks`, the top level last, each reusing the previous runs. */
+function buildRuns(
+  previous: readonly (readonly Run[])[],
+  blocks: readonly MarkdownBlock[],
+): (readonly Run[])[] {
+  const levels: (readonly Run[])[] = [];
+  let items: readonly unknown[] = blocks;
+  do {
+    const runs = chunk(
+      previous[levels.length] as readonly (readonly unknown[])[] | undefined,
+      items,
+    ) as readonly Run[];
+    levels.push(runs);
+    items = runs;
+  } while (items.length > FAN_OUT);
+  return levels;
 }
 
 /** Parses `text` incrementally and draws its blocks, each memoised. */
 export function useMarkdownBlocks(text: string, env: MarkdownEnv): ReactNode {
-  const state = useRef<{ parser: IncrementalMarkdown; groups: (readonly MarkdownBlock[])[] } | null>(null);
-  state.current ??= { parser: new IncrementalMarkdown(MarkdownEngine.of(env.flavour)), groups: [] };
-  const groups = regroup(state.current.groups, state.current.parser.update(text));
-  state.current.groups = groups;
-  return groups.map((blocks, g) => (
+  const state = useRef<{ parser: IncrementalMarkdown; levels: (readonly Run[])[] } | null>(null);
+  state.current ??= { parser: new IncrementalMarkdown(MarkdownEngine.of(env.flavour)), levels: [] };
+  const levels = buildRuns(state.current.levels, state.current.parser.update(text));
+  state.current.levels = levels;
+  return levels[levels.length - 1]!.map((run, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: runs are identified by their place
-    <BlockGroup key={g} blocks={blocks} env={env} />
+    <BlockRun key={i} run={run} level={levels.length - 1} env={env} />
   ));
 }

@@ -1,0 +1,210 @@
+import { createElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, bench, describe } from 'vitest';
+import { loadFormulaRenderer } from '../src/assistant/pages/assistant/widgets/markdown/formula_renderer';
+import {
+  type MarkdownBlock,
+  MarkdownEngine,
+  normalizeMarkdown,
+} from '../src/assistant/pages/assistant/widgets/markdown/markdown_engine';
+import type { MarkdownEnv } from '../src/assistant/pages/assistant/widgets/markdown/markdown_env';
+import {
+  BlockView,
+  useMarkdownBlocks,
+} from '../src/assistant/pages/assistant/widgets/markdown/markdown_renderer';
+
+// An answer as the assistant writes them: headings, paragraphs with formulas and reference marks,
+// lists, a table, a code block, a quote, and the suggestions at the end, repeated to `size` chars.
+const SUGGESTIONS =
+  '<suggestions title="你还可以问">\n<item>什么是惯性？</item>\n<item>如何推导？</item>\n</suggestions>';
+
+/** Whole sections up to about `size` chars, then `ending`. */
+function answer(size: number, ending = SUGGESTIONS): string {
+  const parts: string[] = [];
+  for (let i = 1; parts.join('\n\n').length < size - ending.length; i++) {
+    parts.push(`## 第${i}节 牛顿定律`);
+    parts.push(
+      `物体的加速度与所受合力成正比，$F = ma$，与质量成反比[${(i % 3) + 1}]。这是**经典力学**的基础，` +
+        `适用于宏观低速的情形[1-2]。参见 [笔记](resource_id:r${i}) 与 [讲义](https://example.com/${i})。`,
+    );
+    if (i % 3 === 0) parts.push('- 第一定律：惯性\n- 第二定律：$F=ma$\n- 第三定律：作用与反作用');
+    if (i % 4 === 0) parts.push('| 量 | 单位 |\n|---|---|\n| 力 | N |\n| 质量 | kg |');
+    if (i % 5 === 0) parts.push('```python\ndef force(m, a):\n    return m * a\n```');
+    if (i % 6 === 0) parts.push('> 注意：相对论情形下不成立。');
+    if (i % 7 === 0) parts.push('$$\nE = mc^2\n$$');
+  }
+  return `${parts.join('\n\n')}\n\n${ending}`;
+}
+
+const ENV: MarkdownEnv = {
+  nav: null,
+  flavour: 'answer',
+  dark: false,
+  references: [{ rag_type: 'web' }, { rag_type: 'knowledge' }, {}],
+  showCodeActions: false,
+  pagerAwareTables: false,
+  claimRecognizer: undefined,
+  resourceLinksTappable: false,
+  callbacks: { current: {} },
+};
+
+function lineStartsOf(text: string): number[] {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return starts;
+}
+
+function wholeParse(text: string): MarkdownBlock[] {
+  const normal = normalizeMarkdown(text);
+  return MarkdownEngine.of('answer').parseFrom(normal, 0, lineStartsOf(normal)).blocks;
+}
+
+// The three ways to draw a text that grows, each as a view given the latest text.
+function Incremental({ text }: { text: string }): ReactNode {
+  return useMarkdownBlocks(text, ENV);
+}
+
+function drawBlocks(blocks: readonly MarkdownBlock[]): ReactNode {
+  return blocks.map((block, i) => createElement(BlockView, { key: i, block, env: ENV }));
+}
+
+/** Parses the whole text and draws every block afresh on each update. */
+function Whole({ text }: { text: string }): ReactNode {
+  return drawBlocks(wholeParse(text));
+}
+
+/** Parses the whole text on each update but keeps the blocks whose text did not change. */
+function makeMemoised(): (props: { text: string }) => ReactNode {
+  let previous: MarkdownBlock[] = [];
+  return ({ text }) => {
+    const blocks = wholeParse(text).map((block, i) => {
+      const old = previous[i];
+      return old && old.startLine === block.startLine && old.source === block.source ? old : block;
+    });
+    previous = blocks;
+    return drawBlocks(blocks);
+  };
+}
+
+type Strategy = 'incremental' | 'whole' | 'memoised';
+
+let root: Root | null = null;
+function mount(): Root {
+  root?.unmount();
+  document.body.innerHTML = '<div id="bench"></div>';
+  root = createRoot(document.getElementById('bench')!);
+  return root;
+}
+
+function viewOf(strategy: Strategy): (props: { text: string }) => ReactNode {
+  if (strategy === 'incremental') return Incremental;
+  if (strategy === 'whole') return Whole;
+  return makeMemoised();
+}
+
+const PATCHES = 1000;
+const STREAMED = answer(20_000);
+// The answer as the stream resends it: cumulative texts at evenly spaced cut points.
+const patches = Array.from({ length: PATCHES }, (_, i) =>
+  STREAMED.slice(0, Math.round(((i + 1) * STREAMED.length) / PATCHES)),
+);
+
+// Drawing the whole text on every patch costs the same whatever came before, so it is timed on
+// every tenth patch and counted ten times; the other two depend on the patch before and take all.
+const SAMPLE = 10;
+
+/** Draws the answer's patches into a fresh view; the time of parsing plus drawing all of them. */
+function stream(strategy: Strategy): number {
+  const r = mount();
+  const View = viewOf(strategy);
+  const step = strategy === 'whole' ? SAMPLE : 1;
+  let elapsed = 0;
+  for (let i = step - 1; i < patches.length; i += step) {
+    const text = patches[i]!;
+    const start = performance.now();
+    flushSync(() => r.render(createElement(View, { text })));
+    elapsed += performance.now() - start;
+  }
+  if (!document.getElementById('bench')!.textContent!.includes('如何推导'))
+    throw new Error('answer not drawn');
+  return elapsed * step;
+}
+
+/** The time of one update at the end of an answer of `size` chars already on screen. */
+function updatesAtEnd(size: number, count: number): number[] {
+  // Both sizes end alike: a closing paragraph, then the one being written.
+  const base = answer(size, '以上是要点。\n\n最后');
+  const texts: string[] = [];
+  let text = base;
+  for (let i = 0; i < count; i++) {
+    text += `续写${i}，`;
+    // A streamed answer arrives as a fresh flat text; joining them here would leave ropes whose
+    // flattening would be timed instead.
+    text.indexOf('\0');
+    texts.push(text);
+  }
+  const r = mount();
+  flushSync(() => r.render(createElement(Incremental, { text: base })));
+  const times: number[] = [];
+  for (const next of texts) {
+    const start = performance.now();
+    flushSync(() => r.render(createElement(Incremental, { text: next })));
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((x, y) => x - y);
+  return sorted[sorted.length >> 1] ?? Number.NaN;
+}
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+// Formulas are typeset as part of drawing: the typesetter is loaded (in a standards-mode page) first.
+Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true });
+await loadFormulaRenderer();
+
+const ROW = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
+
+describe(`answer markdown: a 20 KB answer in ${PATCHES} cumulative patches, parsed and drawn`, () => {
+  bench('parsed again from the changed block', () => void stream('incremental'), ROW);
+  bench('parsed and drawn whole, timed on every tenth patch', () => void stream('whole'), ROW);
+  bench('parsed whole, unchanged blocks kept', () => void stream('memoised'), ROW);
+});
+
+// The strategies patch run by patch run in turn, so that a slower spell of the machine falls on
+// all alike.
+afterAll(() => {
+  const times: Record<Strategy, number[]> = { incremental: [], whole: [], memoised: [] };
+  const order: Strategy[] = ['incremental', 'whole', 'memoised'];
+  for (let round = 0; round < 3; round++) {
+    for (const strategy of round % 2 === 0 ? order : [...order].reverse())
+      times[strategy].push(stream(strategy));
+  }
+  const ours = median(times.incremental);
+  const whole = median(times.whole);
+  const memoised = median(times.memoised);
+  const small: number[] = [];
+  const large: number[] = [];
+  for (let round = 0; round < 6; round++) {
+    small.push(median(updatesAtEnd(6_000, 60)));
+    large.push(median(updatesAtEnd(60_000, 60)));
+  }
+  const atEnd = median(large) / median(small);
+  console.log(
+    [
+      '',
+      `Answer markdown, median time to parse and draw a 20 KB answer's ${PATCHES} patches:`,
+      `  parsed again from the changed block ${ours.toFixed(1)} ms`,
+      `  parsed and drawn whole ${whole.toFixed(1)} ms: ours ${(ours / whole).toFixed(3)} of it (at most 0.1)`,
+      `  parsed whole, unchanged blocks kept ${memoised.toFixed(1)} ms: ours ${(ours / memoised).toFixed(3)} of it (at most 0.333)`,
+      `One update at the end: 6 KB ${median(small).toFixed(3)} ms, 60 KB ${median(large).toFixed(3)} ms: ${atEnd.toFixed(2)}x (at most 3x)`,
+    ].join('\n'),
+  );
+  root?.unmount();
+  if (ours / whole > 0.1) throw new Error(`incremental costs ${(ours / whole).toFixed(3)} of drawing whole`);
+  if (ours / memoised > 1 / 3)
+    throw new Error(`incremental costs ${(ours / memoised).toFixed(3)} of re-lexing`);
+  if (atEnd > 3) throw new Error(`an update at the end of 60 KB costs ${atEnd.toFixed(2)}x one at 6 KB`);
+}, 600_000);
