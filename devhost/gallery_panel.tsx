@@ -81,7 +81,10 @@ export function GalleryPage(props: { entries: readonly GalleryEntry[] | null }) 
       </div>
       <div className={p.galleryStage}>
         <div className={cx(p.galleryPhone, night && p.galleryPhoneNight)}>
-          <Boundary resetKey={entry.name}>{entry.render()}</Boundary>
+          {/* Keyed, so an entry that keeps state of its own (a navigator stage) starts afresh on each switch. */}
+          <Boundary key={entry.name} resetKey={entry.name}>
+            {entry.render()}
+          </Boundary>
         </div>
       </div>
     </div>
