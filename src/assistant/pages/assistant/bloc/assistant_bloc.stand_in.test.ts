@@ -69,7 +69,8 @@ describe('the conversation controller against the stand-in', () => {
     newBloc();
     harness.takeLog();
     ask('牛顿第二定律');
-    await waitFor(finished);
+    // The follow-up questions and the title come after the finish event: wait for the title, the last.
+    await waitFor(() => finished() && bloc.state.title !== '');
     const [question, answer] = bloc.state.messages;
     expect(question!.id).toMatch(/^u\d+$/);
     expect(answer).toMatchObject({ parentId: question!.id, failureType: 'none', showOperations: true });
