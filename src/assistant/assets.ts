@@ -79,6 +79,8 @@ const noteTile = (tile: string, ink: string) =>
   );
 
 /** The main app's content: a "V" on its round. */
+const quoteGlyph =
+  '<path d="M5 11h4v5H5zM5 11c0-3 1.5-4.5 4-5"/><path d="M14 11h4v5h-4zM14 11c0-3 1.5-4.5 4-5"/>';
 const appTile = svg(
   [14, 14],
   '<circle cx="7" cy="7" r="7" fill="#5182ff"/><path d="M4 4.5l3 5.5 3-5.5" fill="none" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>',
@@ -106,6 +108,7 @@ export const korvaAssets = registerAssets(ASSET_PACKAGE, {
   'assets/icons/hugeicons_bulb.svg': lineIcon(20, STEP_INK, bulbGlyph, 1.8),
   'assets/icons/ic_ask_user_edit.svg': lineIcon(20, '#8a8f99', pencilGlyph, 1.8),
   'assets/icons/ic_assistant_deepseek_arrow_up.png': lineIcon(16, STEP_INK, chevronUpGlyph),
+  'assets/icons/ic_daily_link_quote.png': lineIcon(20, '#5182ff', quoteGlyph, 1.8),
   'assets/icons/ic_assistant_send.png': sendKey('#111418', '#ffffff'),
   'assets/icons/assistant_ref_note_icon.png': noteTile('#9884fb', '#ffffff'),
   'assets/icons/icon_ai_attachment_velar.png': appTile,

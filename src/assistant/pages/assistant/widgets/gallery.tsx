@@ -12,7 +12,12 @@ import { showAskUserChoiceDialog } from './ask_user/ask_user_choice_dialog';
 import { AskUserInlineOptions } from './ask_user/ask_user_inline_options';
 import { AssistantDeepSeekResult } from './deep_seek/assistant_deep_seek_result';
 import { LinkText } from './link_text';
-import { AssistantMarkdownDeepseekWidget, AssistantMarkdownWidget } from './markdown';
+import {
+  AssistantMarkdownDeepseekWidget,
+  AssistantMarkdownWidget,
+  NoteLinkNode,
+  NoteLinkSyntax,
+} from './markdown';
 import { AssistantRefSheet } from './reference/assistant_ref_sheet';
 import { AssistantRefSheetUtil } from './reference/assistant_ref_sheet_util';
 import { AssistantReferItem } from './reference/assistant_refer_item';
@@ -350,6 +355,34 @@ const THINKING = [
   '| 量 | 单位 |\n|---|---|\n| 力 | N |',
 ].join('\n\n');
 
+/** A daily report line: text runs and the note links the syntax finds in it. */
+function NoteLinkLine({ text }: { text: string }) {
+  const syntax = new NoteLinkSyntax();
+  const parts: ReactNode[] = [];
+  let run = '';
+  for (let pos = 0; pos < text.length; ) {
+    const match = syntax.matchAt(text, pos, text.length);
+    if (match === null) {
+      run += text.charAt(pos++);
+      continue;
+    }
+    const { attributes, text: source } = syntax.element(match);
+    parts.push(
+      run,
+      <NoteLinkNode
+        key={pos}
+        attributes={attributes}
+        text={source}
+        noteLinkTappable
+        onNoteLinkTap={(noteId) => Toast.show(`打开笔记 ${noteId}`)}
+      />,
+    );
+    run = '';
+    pos += match[0].length;
+  }
+  return <p style={{ fontSize: 16 }}>{[...parts, run]}</p>;
+}
+
 const markdownEntries: GalleryEntry[] = [
   { name: 'Answer markdown · every syntax', render: staged(() => <SamplerAnswer />) },
   { name: 'Answer markdown · streaming', render: staged(() => <StreamingAnswer />) },
@@ -364,6 +397,12 @@ const markdownEntries: GalleryEntry[] = [
         <div style={{ color: 'var(--korva-detail-ref-color)', fontSize: 12 }}>下面是一个空回答：</div>
         <AssistantMarkdownWidget data="" />
       </div>
+    )),
+  },
+  {
+    name: 'Note link (daily report)',
+    render: staged(() => (
+      <NoteLinkLine text="今天复习了牛顿第二定律^[[ 牛顿定律复习笔记 ](https://velar.example.cn/note/n42?from=daily)]，标题缺失时原样显示：^[[ ](x)]" />
     )),
   },
   {

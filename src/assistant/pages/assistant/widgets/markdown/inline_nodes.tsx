@@ -13,7 +13,7 @@ import { CancelAiStudyKeyboardEvent, eventBus } from '../../../../eventbus';
 import { VlAssetImage } from '../../../../views/vl_image';
 import { loadedFormulaRenderer, loadFormulaRenderer, typesetFormula } from './formula_renderer';
 import styles from './markdown.module.css';
-import { REF_DIVIDER_ICON, REF_FILE_ICON } from './markdown_assets';
+import { NOTE_LINK_ICON, REF_DIVIDER_ICON, REF_FILE_ICON } from './markdown_assets';
 import type { ClaimRecognizer, MarkdownEnv } from './markdown_env';
 import { AssistantMarkdownRegistry } from './markdown_registry';
 
@@ -236,6 +236,40 @@ export function CardTagNode({
   return (
     <span className={styles.fullWidth} data-card-tag={tag}>
       <View attributes={attributes} onBindingPromptTap={onBindingPromptTap} />
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Note links
+
+/**
+ * A link to one of the user's notes, drawn as a quote icon only; with a title or url missing, the
+ * source text as written.
+ */
+export function NoteLinkNode({
+  attributes,
+  text,
+  onNoteLinkTap,
+  noteLinkTappable,
+}: {
+  attributes: Attributes;
+  text: string;
+  onNoteLinkTap?: (noteId: string, title: string, url: string) => Promise<void> | void;
+  noteLinkTappable: boolean;
+}): ReactNode {
+  const title = attributes.title ?? '';
+  const url = attributes.url ?? '';
+  if (title === '' || url === '') return text;
+  const noteId = attributes.noteId ?? '';
+  const tap = () => void onNoteLinkTap?.(noteId, title, url);
+  return (
+    <span
+      className={styles.noteLink}
+      data-note-link={noteId}
+      {...(noteLinkTappable ? { role: 'button', tabIndex: 0, onClick: tap, onKeyDown: onEnter(tap) } : {})}
+    >
+      <VlAssetImage path={NOTE_LINK_ICON} width={20} height={20} />
     </span>
   );
 }

@@ -27,3 +27,4 @@ export const COPY_ICON = 'assets/icons/ic_markdown_copy.png';
 export const SHARE_ICON = 'assets/icons/ic_markdown_share.png';
 export const REF_DIVIDER_ICON = 'assets/icons/icon_search_ref_divider.png';
 export const REF_FILE_ICON = 'assets/icons/icon_search_ref_file.png';
+export const NOTE_LINK_ICON = 'assets/icons/ic_daily_link_quote.png';

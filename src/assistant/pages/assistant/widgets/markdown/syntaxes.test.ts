@@ -2,7 +2,13 @@ import type { Token } from 'markdown-it';
 import { describe, expect, it } from 'vitest';
 import { MarkdownEngine, type MarkdownFlavour } from './markdown_engine';
 import { SUGGESTIONS_TOKEN } from './suggestions_syntax';
-import { ClaimHighlightSyntax, ELEMENT_TOKEN, LatexSyntax, parseNoteCardAttrs } from './syntaxes';
+import {
+  ClaimHighlightSyntax,
+  ELEMENT_TOKEN,
+  LatexSyntax,
+  NoteLinkSyntax,
+  parseNoteCardAttrs,
+} from './syntaxes';
 
 type Piece =
   | string
@@ -231,5 +237,43 @@ describe('suggestion blocks', () => {
     ],
   ])('%s', (_name, text, expected) => {
     expect(blocks(text)).toEqual(expected);
+  });
+});
+
+describe('note links', () => {
+  const noteLink = (text: string) => {
+    const syntax = new NoteLinkSyntax();
+    const match = syntax.matchAt(text, 0, text.length);
+    return match === null ? null : syntax.element(match);
+  };
+
+  it.each<[string, string, Record<string, string> | null]>([
+    [
+      'title and url are trimmed and the note id is read from the url',
+      '^[[ 复习笔记 ]( https://v.cn/note/n42?from=daily )]',
+      { title: '复习笔记', url: 'https://v.cn/note/n42?from=daily', noteId: 'n42' },
+    ],
+    [
+      'the note id stops at the next slash',
+      '^[[t](/note/abc/share)]',
+      { title: 't', url: '/note/abc/share', noteId: 'abc' },
+    ],
+    [
+      'a url without a note segment has an empty note id',
+      '^[[t](https://v.cn/n1)]',
+      { title: 't', url: 'https://v.cn/n1', noteId: '' },
+    ],
+    ['a blank title is kept empty', '^[[  ](u)]', { title: '', url: 'u', noteId: '' }],
+    ['without the caret it is no note link', '[[t](u)]', null],
+    ['an empty title is no note link', '^[[](u)]', null],
+    ['an unclosed outer bracket is no note link', '^[[t](u)', null],
+  ])('%s', (_name, text, expected) => {
+    const element = noteLink(text);
+    expect(element && { ...element.attributes }).toEqual(expected);
+    if (element) expect([element.tag, element.text]).toEqual(['noteLink', text]);
+  });
+
+  it('is not one of the answer syntaxes', () => {
+    expect(pieces('见^[[t](/note/n1)]').some((p) => typeof p === 'object' && 'tag' in p)).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { StateInline } from 'markdown-it';
+import { trimText } from '../../../../../base/json';
 
 /** One element of the answer's own markup: a tag, string attributes and, for some, its source text. */
 export interface KorvaElement {
@@ -113,6 +114,19 @@ export class RefSyntax extends InlineSyntax {
 
   protected element(match: RegExpExecArray): KorvaElement {
     return { tag: 'ref', attributes: {}, text: group(match, 1) };
+  }
+}
+
+/** A link to one of the user's notes, written `^[[title](url)]`; only daily reports use it. */
+export class NoteLinkSyntax extends InlineSyntax {
+  readonly firstChars = '^';
+  readonly pattern = /\^\[\[([^\]]+)\]\(([^)]+)\)\]/my;
+
+  // Public so a view that is not a markdown parser can place the links of a plain text.
+  element(match: RegExpExecArray): KorvaElement {
+    const url = trimText(group(match, 2));
+    const noteId = /\/note\/([^/?]+)/.exec(url)?.[1] ?? '';
+    return { tag: 'noteLink', attributes: { title: trimText(group(match, 1)), url, noteId }, text: match[0] };
   }
 }
 
