@@ -1,0 +1,13 @@
+export {
+  AsrSession,
+  type AsrSessionDeps,
+  type AsrStartOptions,
+  calculatePcm16Amplitude,
+  ENGINE_INIT_FAILED,
+  RECOGNITION_START_FAILED,
+  UNKNOWN_ASR_ERROR,
+} from './asr_session';
+export { CacheStreamManager, RecognitionResult } from './cache_stream_manager';
+export { ASRProvider, ASRResultStatus, ASRWordResult, UniversalASRResult } from './universal_asr_result';
+export { configureVolcAsrAccount, type VolcAsrAccount, volcAsrAccount } from './volc_asr_account';
+export { VolcAsrChannel, type VolcAsrEventCallback } from './volc_asr_channel';
