@@ -1,4 +1,4 @@
-import { type JsonMap, textFormOf } from '../../../base/json';
+import { isJsonMap, type JsonMap, textFormOf } from '../../../base/json';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { JotboxNetworkCore, Method } from '../../network/jotbox_network_core';
 import { RequestConfig } from '../../network/request_config';
@@ -101,6 +101,65 @@ export function isValidPhone(phone: string, countryCode: string): boolean {
   if (countryCode.replace(/\D/g, '') === '86') return phone.length === 11 && phone.startsWith('1');
   return /^\d{4,14}$/.test(phone);
 }
+
+function integerOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** One membership of the user ("pro", "max", ...). */
+export class Membership {
+  constructor(
+    readonly type: string = '',
+    readonly name: string = '',
+    readonly isActive: boolean = false,
+    readonly expireTime: number | null = null,
+    readonly remainDays: number | null = null,
+  ) {}
+
+  static fromJson(map: JsonMap): Membership {
+    const text = (v: unknown) => (v === undefined || v === null ? '' : textFormOf(v));
+    return new Membership(
+      text(map.type),
+      text(map.name),
+      map.is_active === true,
+      integerOrNull(map.expire_time),
+      integerOrNull(map.remain_days),
+    );
+  }
+}
+
+/** The user's memberships as the membership service reports them. */
+export class VipInfo {
+  readonly memberships: readonly Membership[];
+
+  constructor(memberships: readonly Membership[] = []) {
+    this.memberships = memberships;
+  }
+
+  /** Elements of "memberships" that are not maps are skipped. */
+  static fromJson(map: JsonMap): VipInfo {
+    const list = Array.isArray(map.memberships) ? map.memberships : [];
+    return new VipInfo(list.filter(isJsonMap).map((m) => Membership.fromJson(m)));
+  }
+
+  get isVip(): boolean {
+    return this.memberships.some((m) => m.isActive);
+  }
+
+  get isProVip(): boolean {
+    return this.hasActive('pro');
+  }
+
+  get isMaxVip(): boolean {
+    return this.hasActive('max');
+  }
+
+  private hasActive(type: string): boolean {
+    return this.memberships.some((m) => m.isActive && m.type.toLowerCase() === type);
+  }
+}
+
+export const VIP_INFO_PATH = '/vlbrain/vip/info';
 
 /**
  * The server calls of the account binding, over the assistant's HTTP core (signed by the host).
@@ -235,6 +294,20 @@ export class AuthBindingRepository {
     return outcome.ok
       ? { success: true, boundPhone: phone }
       : failure(outcome.message, '验证码校验失败,请稍后重试');
+  }
+
+  /** The user's memberships; an empty list when the request fails or answers no map. */
+  fetchVipInfo(): Promise<VipInfo> {
+    return new Promise<VipInfo>((resolve) => {
+      JotboxNetworkCore.instance
+        .requestData(
+          Method.get,
+          () => RequestConfig.getAccountBindHost() + VIP_INFO_PATH,
+          () => resolve(new VipInfo()),
+          (content) => resolve(isJsonMap(content) ? VipInfo.fromJson(content) : new VipInfo()),
+        )
+        .catch(() => resolve(new VipInfo()));
+    });
   }
 
   async bindPhone(code: string, countryCode: string, phone: string): Promise<BindingResult> {

@@ -74,7 +74,7 @@ function realIds(answer: Answer): { message_id: string; parent_message_id: strin
 
 describe('chat stream request against the stand-in', () => {
   it('folds a whole scripted answer: ids, thinking, steps, formulas, code, a work card, follow-ups, title', async () => {
-    AssistantAgentManager.instance.select('tutor');
+    AssistantAgentManager.instance.switchTo('tutor');
     const { answer } = await ask(new SSEAssistantRequest(), next('牛顿第二定律'));
     await waitFor(() => answer.endings.length > 0 && answer.merged.title !== undefined);
     expect(answer.started).toBe(1);
