@@ -5,6 +5,7 @@ import p from './panels.module.css';
 import type { EventPreset } from './plugins';
 import { Button, Card, cx, Field, kit } from './ui/kit';
 import { useSession } from './use_session';
+import { VoiceControls } from './voice_controls';
 
 type PayloadParse = { ok: true; value: Record<string, unknown> } | { ok: false; message: string };
 
@@ -165,6 +166,7 @@ export function EventInjector(props: { presets: readonly EventPreset[]; eventNam
       {status ? (
         <div className={cx(p.replyLine, status.ok ? p.replyOk : p.replyErr)}>{status.text}</div>
       ) : null}
+      <VoiceControls />
     </Card>
   );
 }

@@ -484,3 +484,16 @@ describe('dispose', () => {
     expect(callbacks()).toEqual([`error:Exception: ${ENGINE_INIT_FAILED}`]);
   });
 });
+
+describe('two sessions on one plugin', () => {
+  it('disposing of one after the other started leaves the other recognising', async () => {
+    const first = makeSession();
+    await record(first);
+    await first.stop(true);
+    const second = makeSession();
+    await record(second);
+    await first.dispose();
+    partial('还在');
+    expect(callbacks()).toEqual(['live:还在']);
+  });
+});

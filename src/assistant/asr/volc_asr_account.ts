@@ -1,7 +1,7 @@
 /**
  * The speech service account the host's recogniser signs in with. These are deployment settings,
- * never constants of the source: a release build reads them from its build environment, and the
- * dev host and tests put their own placeholders in with `configureVolcAsrAccount`.
+ * never constants of the source: a build reads them from its environment (docs/deployment.md);
+ * tests put their own in with `configureVolcAsrAccount`.
  */
 export interface VolcAsrAccount {
   /** The application id: 10 decimal digits. */
@@ -21,24 +21,39 @@ export const VOLC_ASR_BUILD_SETTINGS = {
   address: 'VITE_VOLC_ASR_ADDRESS',
 } as const;
 
-function fromBuild(): VolcAsrAccount {
-  const env = (import.meta.env ?? {}) as Record<string, unknown>;
-  const read = (name: string) => {
-    const v = env[name];
-    return typeof v === 'string' ? v.trim() : '';
+/**
+ * What a development build sends when its environment names no account: placeholders of the right
+ * shape, which the dev host's simulated recogniser accepts and a real service refuses.
+ */
+export const DEVELOPMENT_PLACEHOLDER_ACCOUNT: VolcAsrAccount = Object.freeze({
+  appId: '0000000000',
+  token: 'devplaceholdertoken0000000000000',
+  accessKey: 'dev_placeholder_access_key_00000',
+  address: 'wss://speech.invalid/api/v3/sauc/bigmodel_async',
+});
+
+/** The account of the build: each setting from its environment; a development build fills gaps with placeholders. */
+export function accountFromBuild(
+  env: Record<string, unknown> = (import.meta.env ?? {}) as Record<string, unknown>,
+  development: boolean = import.meta.env?.DEV === true,
+): VolcAsrAccount {
+  const read = (key: keyof VolcAsrAccount) => {
+    const v = env[VOLC_ASR_BUILD_SETTINGS[key]];
+    const text = typeof v === 'string' ? v.trim() : '';
+    return text === '' && development ? DEVELOPMENT_PLACEHOLDER_ACCOUNT[key] : text;
   };
   return {
-    appId: read(VOLC_ASR_BUILD_SETTINGS.appId),
-    token: read(VOLC_ASR_BUILD_SETTINGS.token),
-    accessKey: read(VOLC_ASR_BUILD_SETTINGS.accessKey),
-    address: read(VOLC_ASR_BUILD_SETTINGS.address),
+    appId: read('appId'),
+    token: read('token'),
+    accessKey: read('accessKey'),
+    address: read('address'),
   };
 }
 
 let configured: VolcAsrAccount | null = null;
 
 export function volcAsrAccount(): VolcAsrAccount {
-  return configured ?? fromBuild();
+  return configured ?? accountFromBuild();
 }
 
 /** Replaces the build's account (the dev host, tests); null goes back to the build's. */

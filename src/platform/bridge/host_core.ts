@@ -1,5 +1,6 @@
 import { DEFAULT_CALL_TIMEOUT_MS } from './bridge';
 import { BridgeError, BridgeErrorCode, type HostMessage, type ModuleMessage } from './protocol';
+import { redactSecretFields } from './secret_fields';
 import type { Transport } from './transport';
 import { decodeWire, encodeWire, type WireValue } from './wire';
 
@@ -250,7 +251,8 @@ export class HostCore {
       direction,
       channel,
       method,
-      args,
+      // The log is shown and kept; account secrets in arguments never reach it.
+      args: redactSecretFields(args),
       noArgument,
       at: Date.now(),
       outcome: 'pending',
@@ -269,13 +271,18 @@ export class HostCore {
   ): void {
     record.outcome = outcome;
     record.durationMs = Date.now() - started;
-    if (outcome === 'ok') record.result = result;
+    if (outcome === 'ok') record.result = redactSecretFields(result);
     else if (error) record.error = { code: error.code, message: error.message };
     for (const l of [...this.logListeners]) l(record, 'update');
   }
 
   private logEvent(e: Omit<HostEventRecord, 'seq' | 'at'>): void {
-    const record: HostEventRecord = { seq: ++this.seq, at: Date.now(), ...e };
+    const record: HostEventRecord = {
+      seq: ++this.seq,
+      at: Date.now(),
+      ...e,
+      ...('data' in e ? { data: redactSecretFields(e.data) } : {}),
+    };
     this.events.push(record);
     for (const l of [...this.logListeners]) l(record, 'event');
   }

@@ -3,6 +3,7 @@ import { HostCore } from './host_core';
 import { installPlatformServices, type PlatformSwitches } from './host_platform_services';
 import { type HostRequestSwitches, installHostRequests } from './host_requests';
 import { type HostServiceOptions, type HostState, installHostServices } from './host_services';
+import { installVoiceServices, type VoiceSwitches } from './host_voice_services';
 import { memoryTransportPair } from './transport';
 
 /**
@@ -17,6 +18,8 @@ export class SimulatedHost {
   readonly requests: HostRequestSwitches;
   /** The phone behind the platform channels (brightness, permissions, files, insets...). */
   readonly platform: PlatformSwitches;
+  /** The speech recogniser, microphone, audio session, haptics and status bar behind their channels. */
+  readonly voice: VoiceSwitches;
 
   /** `backendUrl`: where host-run requests go (the stand-in); without it they fail as no connection. */
   constructor(options: HostServiceOptions & { backendUrl?: string | (() => string) } = {}) {
@@ -30,6 +33,7 @@ export class SimulatedHost {
       ...(options.now === undefined ? {} : { now: options.now }),
     });
     this.platform = installPlatformServices(this.core);
+    this.voice = installVoiceServices(this.core);
     this.bridge = new Bridge(pair.module);
   }
 
