@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import * as accountBinding from './account_binding';
 import * as artRest from './art_rest';
 import * as assistantRest from './assistant_rest';
+import * as cardServices from './card_services';
 import * as chatStream from './chat_stream';
 import * as demo from './demo';
 import * as knowledgeRest from './knowledge_rest';
@@ -26,5 +27,6 @@ export const routeModules: readonly RouteModule[] = [
   writingRest,
   accountBinding,
   artRest,
+  cardServices,
   pictures,
 ];

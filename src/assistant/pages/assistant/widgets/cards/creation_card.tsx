@@ -1,0 +1,195 @@
+import { type ReactNode, useRef } from 'react';
+import { isBlank, trimText } from '../../../../../base/json';
+import type { NavigatorModel } from '../../../../../platform/ui';
+import { CreationCardPayload } from '../../../../models/creation_card_payload';
+import { VLNavigatorUtils } from '../../../../router/navigator_utils';
+import { Toast } from '../../../../utils/toast';
+import { useOptionalNavigator } from '../../../../views/navigation';
+import { VlSvgImage } from '../../../../views/vl_image';
+import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
+import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
+import { ThreeDotsLoading } from '../three_dots_loading';
+import { CARD_ICONS } from './card_assets';
+import { type AssistantCardHost, useCardHost, useMounted } from './card_host';
+import { formQuery, mentionsBinding, normalizeMarkdownLine, previewLinesOf, tapTarget } from './card_text';
+import styles from './cards.module.css';
+import { WORK_PENDING_TEXT } from './creation_card_actions';
+import {
+  type CreationCardContext,
+  type OpenWorkCallback,
+  showCreationActionSheet,
+} from './creation_card_sheets';
+
+/** Opacity of a deleted or failed card. */
+export const DIMMED_OPACITY = 0.52;
+
+/** A card's title and preview lines, derived from its payload at each draw. */
+export class CreationCardContent {
+  constructor(
+    readonly title: string,
+    readonly lines: readonly string[],
+  ) {}
+
+  /** The payload's title when it has one; otherwise the body's first line stands as the title. */
+  static parse(body: string, title: string): CreationCardContent {
+    const candidates = previewLinesOf(body);
+    const normalizedTitle = normalizeMarkdownLine(title);
+    if (normalizedTitle !== '') return new CreationCardContent(normalizedTitle, candidates);
+    if (candidates.length === 0) return new CreationCardContent('', []);
+    return new CreationCardContent(candidates[0]!, candidates.slice(1));
+  }
+}
+
+/** The pages whose closing may have changed the work, so the cards are read again. */
+export function shouldRefreshOnReturn(page: string): boolean {
+  return page === 'workDetail' || page === 'editor';
+}
+
+/** A work page's deep link: "id" first, then the given parameters, form-encoded. */
+export function workPageLink(
+  page: string,
+  workId: string,
+  query: ReadonlyArray<readonly [string, string]> = [],
+) {
+  return `velarapp://aiMerrow/${page}?${formQuery([['id', workId], ...query])}`;
+}
+
+/**
+ * Opens a link as every card does: app links as they are, web links through the host's web page.
+ * Outside a navigator (a card drawn alone) there is nothing to open it from.
+ */
+export function pushGetUrl(nav: NavigatorModel | null, link: string, onReturn?: () => void): void {
+  if (nav === null) {
+    console.log('[korva] card link tapped outside a navigator, not opened');
+    return;
+  }
+  VLNavigatorUtils.pushVelarUrl(nav, link, onReturn ? { onReturn } : {});
+}
+
+/** Links the accounts from a card, then reloads the start-up configuration while the card is shown. */
+export async function requestBindingAndRefreshStartupConfig(
+  host: AssistantCardHost | null,
+  isMounted: () => boolean,
+): Promise<void> {
+  const result = await AiKorvaAuth.requestBinding({
+    dismissible: false,
+    showLoadingBeforeSheet: true,
+    isMounted,
+  });
+  if (result.success && isMounted() && host) await host.refreshStartupConfig();
+}
+
+/** The card of a "creation_card" tag; a payload that does not decode or has no text draws nothing. */
+export function CreationCardNode({ attributes }: MarkdownCardViewProps): ReactNode {
+  const payload = CreationCardPayload.fromEncodedPayload(attributes.payload ?? '');
+  if (payload === null || isBlank(payload.body)) return null;
+  return (
+    <span className={styles.creationNode}>
+      <CreationCard payload={payload} />
+    </span>
+  );
+}
+
+export function CreationCard({ payload }: { payload: CreationCardPayload }): ReactNode {
+  const nav = useOptionalNavigator();
+  const host = useCardHost();
+  const isMounted = useMounted();
+  const box = useRef<HTMLSpanElement>(null);
+  const content = CreationCardContent.parse(payload.body, payload.title);
+  const dimmed = payload.isDeleted || payload.isFailed;
+  const writing = payload.showLoading && !dimmed;
+  const moreAvailable = !payload.hideMore && !dimmed;
+
+  const openWorkUrl: OpenWorkCallback = (page, query = []) => {
+    if (payload.isDeleted) {
+      Toast.show('作品不存在');
+      return;
+    }
+    if (payload.isFailed) {
+      if (mentionsBinding(payload.failureMessage))
+        void requestBindingAndRefreshStartupConfig(host, isMounted);
+      else Toast.show('作品创建失败');
+      return;
+    }
+    const workId = trimText(payload.workId);
+    if (workId === '') {
+      Toast.show(WORK_PENDING_TEXT);
+      return;
+    }
+    const onReturn = shouldRefreshOnReturn(page)
+      ? () => {
+          if (isMounted()) host?.refreshCreationCards();
+        }
+      : undefined;
+    pushGetUrl(nav, workPageLink(page, workId, query), onReturn);
+  };
+
+  const showMoreSheet = () => {
+    if (trimText(payload.workId) === '') {
+      Toast.show(WORK_PENDING_TEXT);
+      return;
+    }
+    const card: CreationCardContext = { isMounted, element: () => box.current, host };
+    showCreationActionSheet(card, payload, openWorkUrl);
+  };
+
+  const preview = content.lines.length > 0 ? content.lines : content.title !== '' ? [content.title] : [];
+  return (
+    <span className={styles.creationWrap} ref={box}>
+      <span
+        className={styles.creationPanel}
+        {...tapTarget(() => openWorkUrl('workDetail'))}
+        data-testid="creation-card"
+        data-dimmed={dimmed ? 'true' : 'false'}
+        style={dimmed ? { opacity: DIMMED_OPACITY } : undefined}
+      >
+        <span className={styles.cardHeader}>
+          <span className={styles.iconTile}>
+            <VlSvgImage
+              path={CARD_ICONS.noteCard}
+              width={20}
+              height={20}
+              colorFilter="var(--korva-detail-title-color)"
+            />
+          </span>
+          <span className={styles.headerText}>
+            <span className={styles.creationTitle}>
+              {content.title === '' ? '已生成作品' : content.title}
+            </span>
+            <span className={styles.metaLine}>{payload.metaText}</span>
+          </span>
+          {moreAvailable && (
+            <button
+              type="button"
+              className={styles.moreButton}
+              aria-label="更多"
+              onClick={(e) => {
+                e.stopPropagation();
+                showMoreSheet();
+              }}
+            >
+              <span />
+              <span />
+              <span />
+            </button>
+          )}
+        </span>
+        <span className={styles.cardDivider} />
+        <span className={styles.cardPreview} data-testid="creation-preview">
+          {preview.map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: lines are drawn again whole from each payload
+            <span key={i} className={styles.previewLine}>
+              {line}
+            </span>
+          ))}
+        </span>
+        <span className={styles.cardFade} />
+      </span>
+      {writing && (
+        <span className={styles.writingDots}>
+          <ThreeDotsLoading />
+        </span>
+      )}
+    </span>
+  );
+}
