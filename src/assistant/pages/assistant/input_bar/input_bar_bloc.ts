@@ -12,12 +12,12 @@ import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { RequestAssistant } from '../../../request';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
+import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { type PermissionCaller, PermissionUtil } from '../../../utils/permission_util';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
 import type { ChatMessage } from '../bloc/chat_message';
 import { uuidV8 } from '../bloc/uuid_v8';
 import type { VLEntity } from '../models/vl_entity';
-import { AssistantShortcutsItem } from './assistant_shortcuts_item';
 import type { ComposerAsr } from './composer_asr';
 import {
   anyUploading,

@@ -1,6 +1,6 @@
 import type { InputEntity } from '../../../entities/input_entity';
 import { SeekMode } from '../../../eventbus/seek_mode';
-import type { AssistantShortcutsItem } from './assistant_shortcuts_item';
+import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 
 export enum InputBarStatus {
   initial = 'initial',
