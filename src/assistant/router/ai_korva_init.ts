@@ -12,6 +12,7 @@ import {
 import { VLABUtil } from '../bridge/vl_ab_util';
 import { eventBus } from '../eventbus/event_bus';
 import { initVelarNet } from '../network/init_velar_net';
+import { assistantLoginReceiver, LOGIN_EVENT } from '../pages/assistant/bloc/login_cache_reset';
 import { WritingStreamingStatus } from '../pages/writing/bloc/writing_streaming_status';
 import { RequestAssistantSetting } from '../request/request_assistant';
 import { assistantSettings } from '../settings';
@@ -149,6 +150,7 @@ function installOnce(): void {
   bus.register(BINDING_RESULT_EVENT, aiKorvaBindingResultReceiver);
   bus.register(ROUTE_QUESTION_EVENT, assistantRouteQuestionReceiver);
   bus.register(WRITING_CREATE_WORK_EVENT, writingReflowReceiver);
+  bus.register(LOGIN_EVENT, assistantLoginReceiver);
 
   WritingStreamingStatus.instance.listener = writingStreamingStatusListener;
 }

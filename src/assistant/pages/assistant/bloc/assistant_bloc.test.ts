@@ -335,6 +335,8 @@ describe('stop and the small message events', () => {
 
   it('stop before any send does nothing', async () => {
     fx = blocFixture();
+    await settle();
+    fx.states.length = 0;
     fx.bloc.add(new CancelPressed());
     await settle();
     expect(fx.states).toEqual([]);

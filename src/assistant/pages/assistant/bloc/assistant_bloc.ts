@@ -8,6 +8,8 @@ import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
 import { parseIntOrZero, RequestAssistant } from '../../../request';
 import type { ChatPatch } from '../../../request/stream/chat_stream_patch';
 import { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
+import { readMaxShareChatMessageCount } from '../../../services/assistant_header_config';
+import { AssistantVipInfoCache } from '../../../services/assistant_vip_info_cache';
 import { assistantSettings } from '../../../settings';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
 import { Toast } from '../../../utils/toast';
@@ -19,28 +21,58 @@ import {
   AssistantEvent,
   CancelPressed,
   ChangeShowInputBar,
+  InitializeNewStyle,
+  LoadHistoryMore,
+  LoadOnboarding,
+  LoadShortcuts,
   MarkMessageAsked,
   NewSessionPressed,
+  PrefetchOnboarding,
   RefreshCreationCards,
+  RefreshSproutCards,
+  RefreshStartupConfig,
   RemoveAuthBindingPrompt,
   RetryPressed,
+  SelectMessageForShare,
   SendPressed,
   SessionNameChanged,
   SetPendingSessionContext,
+  ShareSelectedMessages,
+  ToggleSelectAll,
+  ToggleShareMode,
+  ToggleShareModeWithMessage,
   TranscribingCancelled,
   TranscribingFinished,
   TranscribingStarted,
   UpdateMessage,
+  VipBadgeUpdated,
 } from './assistant_events';
 import { AssistantState } from './assistant_state';
 import { removeAuthBindingPrompts } from './auth_binding_prompt_removal';
 import { ChatMessage, MessageFailureType, type MessagePatch, MessageRole } from './chat_message';
+import { pointClick, pointExpo } from './conversation_analytics';
 import {
   creationPayloadsOfMessage,
   hideOlderCreationCardMenus,
   refreshLatestCreationCards,
   stopCreationCardLoadingIn,
 } from './creation_card_upkeep';
+import {
+  defaultCardTaskPollers,
+  defaultHistoryMapping,
+  defaultHistoryPageFetcher,
+} from './default_card_services';
+import { badgeFromCache, HeaderStartup, type ShortcutRequests } from './header_startup';
+import { type HistoryMapping, type HistoryPageFetcher, HistoryPaging } from './history_paging';
+import {
+  isAllSelected,
+  selectAllForShare,
+  selectForShare,
+  selectionForMessage,
+  unselectForShare,
+} from './share_selection';
+import { type CardTaskPollers, CardTaskUpkeep } from './sprout_note_upkeep';
+import { StartupOnboarding, type StartupRequests } from './startup_config';
 import { uuidV8 } from './uuid_v8';
 
 // ---- the controller's own events ---------------------------------------------------------------
@@ -103,6 +135,12 @@ export interface AssistantBlocServices {
   uploader?: AIAttachmentSheetLocalFilesUploadUtil;
   /** Closes the stream client's open connection. */
   closeStreamClient?: () => void;
+  startupRequests?: StartupRequests;
+  shortcutRequests?: ShortcutRequests;
+  vipCache?: AssistantVipInfoCache;
+  historyPage?: HistoryPageFetcher;
+  historyMapping?: HistoryMapping;
+  cardPollers?: CardTaskPollers;
 }
 
 export interface AssistantBlocArgs {
@@ -241,8 +279,14 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   private pendingPid = '';
   private pendingSubPid = '';
 
+  private readonly startup: StartupOnboarding;
+  private readonly header: HeaderStartup;
+  private readonly paging: HistoryPaging;
+  private readonly cards: CardTaskUpkeep;
+
   constructor(args: AssistantBlocArgs = {}, services: AssistantBlocServices = {}) {
-    super(AssistantState.initial());
+    const vipCache = services.vipCache ?? AssistantVipInfoCache.instance;
+    super(AssistantState.initial({ vipBadgeAsset: badgeFromCache(vipCache) }));
     this.entity = args.entity ?? null;
     this.chatType = args.chatType ?? null;
     this.upstream = args.upstream ?? '';
@@ -256,6 +300,33 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     // The newest controller's session creation serves the uploads, whatever another one installed.
     this.uploader.createSessionCallback = this.uploadCreateSessionCallback;
     this.uploader.sessionCreatedCallback = this.uploadSessionCreatedCallback;
+    this.startup = new StartupOnboarding(this, services.startupRequests ?? RequestAssistant);
+    this.header = new HeaderStartup(this, vipCache, services.shortcutRequests ?? RequestAssistant);
+    const bloc = this;
+    this.cards = new CardTaskUpkeep(
+      {
+        get messages() {
+          return bloc.state.messages;
+        },
+        patch: (messageId, patch) => this.add(new _SSEPatch(messageId, patch)),
+      },
+      services.cardPollers ?? defaultCardTaskPollers(),
+    );
+    this.paging = new HistoryPaging(
+      {
+        get state() {
+          return bloc.state;
+        },
+        get sessionId() {
+          return bloc._sessionId;
+        },
+        setSessionId: (id) => this.setSessionId(id),
+        add: (event) => this.add(event),
+        startPendingHistoryCardPolling: (messages) => this.cards.startPendingHistoryCardPolling(messages),
+      },
+      services.historyPage ?? defaultHistoryPageFetcher,
+      services.historyMapping ?? defaultHistoryMapping,
+    );
 
     this.on(SendPressed, (e, emit) => this.onSendPressed(e, emit));
     this.on(TranscribingStarted, (e, emit) => this.onTranscribingStarted(e, emit));
@@ -271,9 +342,26 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.on(UpdateMessage, (e, emit) => this.onUpdateMessage(e, emit));
     this.on(MarkMessageAsked, (e, emit) => this.onMarkMessageAsked(e, emit));
     this.on(RemoveAuthBindingPrompt, (_e, emit) => this.onRemoveAuthBindingPrompt(emit));
+    this.on(RefreshStartupConfig, (e, emit) => this.startup.onRefresh(e, emit));
     this.on(AskUserPromptConsumed, (_e, emit) => {
       if (this.state.askUserPrompt !== null) emit(this.state.copyWith({ askUserPrompt: null }));
     });
+    this.on(ToggleShareMode, (_e, emit) =>
+      emit(this.state.copyWith({ isShareMode: !this.state.isShareMode, selectedMessageIds: [] })),
+    );
+    this.on(ToggleShareModeWithMessage, (e, emit) =>
+      emit(
+        this.state.copyWith({
+          isShareMode: true,
+          selectedMessageIds: selectionForMessage(this.state.messages, e.messageId),
+        }),
+      ),
+    );
+    this.on(SelectMessageForShare, (e, emit) => this.onSelectMessageForShare(e, emit));
+    this.on(ShareSelectedMessages, (_e, emit) =>
+      emit(this.state.copyWith({ isShareMode: false, selectedMessageIds: [] })),
+    );
+    this.on(ToggleSelectAll, (_e, emit) => this.onToggleSelectAll(emit));
     this.on(NewSessionPressed, (e, emit) => this.onNewSessionPressed(e, emit));
     this.on(SetPendingSessionContext, (e) => {
       if (this._sessionId === '') this.setPendingContext(e.ptype, e.pid, e.subPid);
@@ -282,7 +370,16 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.on(SessionNameChanged, (e, emit) => {
       if (e.sessionId === this._sessionId) emit(this.state.copyWith({ title: e.title }));
     });
+    this.on(
+      LoadHistoryMore,
+      (e, emit) => this.paging.load(e.sessionId, e.isRefresh, e.isInit, emit),
+      sequential(),
+    );
     this.on(RefreshCreationCards, (_e, emit) => this.onRefreshCreationCards(emit), droppable());
+    this.on(RefreshSproutCards, (_e, emit) => this.onRefreshSproutCards(emit), droppable());
+    this.on(PrefetchOnboarding, (e, emit) => this.startup.onPrefetch(e, emit));
+    this.on(LoadOnboarding, (e, emit) => this.startup.onLoad(e, emit));
+    this.on(InitializeNewStyle, (_e, emit) => this.header.onInitializeNewStyle(emit));
     this.on(AiHeaderEvent, (e, emit) =>
       emit(
         this.state.copyWith({
@@ -294,8 +391,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       ),
     );
     this.on(ChangeShowInputBar, (e, emit) => emit(this.state.copyWith({ showInputBar: e.show })));
-    // The new-style start-up (badge, membership refresh, layout bucket, persona header, shortcuts)
-    // is started here, after the handlers are registered, once those events exist.
+    this.on(LoadShortcuts, (e, emit) => this.header.onLoadShortcuts(e, emit));
+    this.on(VipBadgeUpdated, (_e, emit) => this.header.onVipBadgeUpdated(emit));
+    // After every handler is registered: the start-up adds events of its own.
+    this.header.start().catch((error) => this.reportError(error));
   }
 
   // ---- read by the page --------------------------------------------------------------------
@@ -317,6 +416,25 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       currentUpstreamEntityId: this.currentUpstreamEntityId,
       pendingSessionContext: { ptype: this.pendingPtype, pid: this.pendingPid, subPid: this.pendingSubPid },
     };
+  }
+
+  /** Note and sprout tasks this controller polls, and the history cursor; read by the dev host. */
+  get upkeepDiagnostics(): { noteTaskIds: string[]; sproutTaskIds: string[]; historyCursor: string } {
+    return {
+      noteTaskIds: [...this.cards.noteTaskIds],
+      sproutTaskIds: [...this.cards.sproutTaskIds],
+      historyCursor: this.paging.cursor,
+    };
+  }
+
+  /** A tap on a message's controls or cards. */
+  pointClick(messageId: string, buttonName: string, goodsType = 0, goodsId = '-', goodsName = '-'): void {
+    pointClick(this, messageId, buttonName, goodsType, goodsId, goodsName);
+  }
+
+  /** A recommended question was shown; each text is reported once per conversation. */
+  pointExpo(isFirst: boolean, questionTitle: string, sourcePage: string, onboardingSource: string): void {
+    pointExpo(this, isFirst, questionTitle, sourcePage, onboardingSource);
   }
 
   findLastAssistantMsg(): ChatMessage | null {
@@ -369,6 +487,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     }
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.cards.close();
     super.close();
   }
 
@@ -671,6 +790,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.setSessionId('');
     this.currentBotId = null;
     this.exposedQuestions.length = 0;
+    this.startup.reset();
     emit(
       this.state.copyWith({
         messages: [],
@@ -802,6 +922,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         askUserPrompt: prompt,
       }),
     );
+    // Card tasks the patch announces start polling once the message holds the card.
+    if (message) this.cards.afterPatch(target, patch);
   }
 
   private onSseFinished(e: _SSEFinished, emit: Emitter<AssistantState>): void {
@@ -1030,5 +1152,55 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       return;
     }
     if (after !== before) emit(this.state.copyWith({ messages: after }));
+  }
+
+  // ---- sprout cards ------------------------------------------------------------------------
+
+  private async onRefreshSproutCards(emit: Emitter<AssistantState>): Promise<void> {
+    const before = this.state.messages;
+    const after = await this.cards.refresh(before);
+    if (this.state.messages !== before) {
+      this.later(0, () => this.add(new RefreshSproutCards()));
+      return;
+    }
+    if (after !== before) emit(this.state.copyWith({ messages: after }));
+  }
+
+  // ---- share selection ---------------------------------------------------------------------
+
+  private async onSelectMessageForShare(
+    e: SelectMessageForShare,
+    emit: Emitter<AssistantState>,
+  ): Promise<void> {
+    if (!e.isSelected) {
+      emit(
+        this.state.copyWith({
+          selectedMessageIds: unselectForShare(
+            this.state.messages,
+            this.state.selectedMessageIds,
+            e.messageId,
+          ),
+        }),
+      );
+      return;
+    }
+    const limit = await readMaxShareChatMessageCount();
+    const outcome = selectForShare(this.state.messages, this.state.selectedMessageIds, e.messageId, limit);
+    if ('toast' in outcome) {
+      Toast.show(outcome.toast);
+      return;
+    }
+    emit(this.state.copyWith({ selectedMessageIds: outcome.selection }));
+  }
+
+  private async onToggleSelectAll(emit: Emitter<AssistantState>): Promise<void> {
+    if (isAllSelected(this.state.messages, this.state.selectedMessageIds)) {
+      emit(this.state.copyWith({ selectedMessageIds: [] }));
+      return;
+    }
+    const limit = await readMaxShareChatMessageCount();
+    const { selection, toast } = selectAllForShare(this.state.messages, limit);
+    if (toast !== null) Toast.show(toast);
+    emit(this.state.copyWith({ selectedMessageIds: selection }));
   }
 }

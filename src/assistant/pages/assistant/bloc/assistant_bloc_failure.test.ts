@@ -278,6 +278,9 @@ describe('retry, regenerate and edit', () => {
     expect(now.slice(0, -2)).toEqual(keepsOldTurn ? before : []);
     expect(now).toHaveLength(keepsOldTurn ? 4 : 2);
     expect(fx.bloc.state.messages[now.length - 2]!.requestParams).toMatchObject(sent);
-    expect(fx.host.callsOf('getABValue')).toHaveLength(mode.embedded ? 1 : 0);
+    const editAsked = fx.host
+      .callsOf('getABValue')
+      .filter((c) => c.args[0] === 'ai_study_assistant_edit_message');
+    expect(editAsked).toHaveLength(mode.embedded ? 1 : 0);
   });
 });

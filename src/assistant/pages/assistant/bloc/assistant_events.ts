@@ -184,3 +184,95 @@ export class ChangeShowInputBar extends AssistantEvent {
     super();
   }
 }
+
+/** Fetch the start-up configuration again after a binding; `completer` learns whether it is bound now. */
+export class RefreshStartupConfig extends AssistantEvent {
+  constructor(readonly completer: { complete(value: boolean): void } | null = null) {
+    super();
+  }
+}
+
+interface OnboardingSource {
+  upstream: string;
+  upstreamEntityId: string;
+  ptype?: number;
+  pid?: string;
+  subPid?: string;
+}
+
+abstract class OnboardingEvent extends AssistantEvent {
+  readonly upstream: string;
+  readonly upstreamEntityId: string;
+  readonly ptype: number;
+  readonly pid: string;
+  readonly subPid: string;
+
+  constructor(args: OnboardingSource) {
+    super();
+    this.upstream = args.upstream;
+    this.upstreamEntityId = args.upstreamEntityId;
+    this.ptype = args.ptype ?? 0;
+    this.pid = args.pid ?? '';
+    this.subPid = args.subPid ?? '';
+  }
+}
+
+/** Warm the start-up configuration and the greeting while the page still builds. */
+export class PrefetchOnboarding extends OnboardingEvent {}
+
+/** Greet an empty conversation. */
+export class LoadOnboarding extends OnboardingEvent {}
+
+/** Enter share mode with nothing selected, or leave it. */
+export class ToggleShareMode extends AssistantEvent {}
+
+/** The share action of a message: share mode with that message's exchange selected. */
+export class ToggleShareModeWithMessage extends AssistantEvent {
+  constructor(readonly messageId: string) {
+    super();
+  }
+}
+
+export class SelectMessageForShare extends AssistantEvent {
+  constructor(
+    readonly messageId: string,
+    readonly isSelected: boolean,
+  ) {
+    super();
+  }
+}
+
+/** The selection was shared: share mode ends. */
+export class ShareSelectedMessages extends AssistantEvent {}
+
+export class ToggleSelectAll extends AssistantEvent {}
+
+/** Load a page of a stored session: its first when it is another session, else the next older one. */
+export class LoadHistoryMore extends AssistantEvent {
+  constructor(
+    readonly sessionId: string,
+    readonly isRefresh: boolean,
+    readonly isInit: boolean,
+  ) {
+    super();
+  }
+}
+
+/** Poll every sprout card of the conversation once and rewrite the cards. */
+export class RefreshSproutCards extends AssistantEvent {}
+
+/** Read the layout bucket. */
+export class InitializeNewStyle extends AssistantEvent {}
+
+/** Load the composer's shortcut chips for where the assistant was opened from. */
+export class LoadShortcuts extends AssistantEvent {
+  constructor(
+    readonly upstream: string,
+    readonly entryNoteId: string,
+  ) {
+    super();
+  }
+}
+
+/** The membership cache or the remembered badge changed: the header badge follows. */
+export class VipBadgeUpdated extends AssistantEvent {}

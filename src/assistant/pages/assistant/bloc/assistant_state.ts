@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../../../base/json';
 import { hasOwn } from '../../../../base/utils/has_own';
 import type { AskUserPrompt } from '../../../models/ask_user_prompt';
+import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import type { ChatMessage } from './chat_message';
 
 export interface AssistantStateFields {
@@ -29,7 +30,7 @@ export interface AssistantStateFields {
   messageOutputRevision: number;
   askUserPrompt: AskUserPrompt | null;
   /** The shortcut chips of the composer. */
-  shortcuts: readonly unknown[];
+  shortcuts: readonly AssistantShortcutsItem[];
   showMemoryEntry: boolean;
   showCreationEntry: boolean;
   showWritingGroupEntry: boolean;
@@ -121,7 +122,7 @@ export class AssistantState implements AssistantStateFields {
   readonly selectedMessageIds!: readonly string[];
   readonly messageOutputRevision!: number;
   readonly askUserPrompt!: AskUserPrompt | null;
-  readonly shortcuts!: readonly unknown[];
+  readonly shortcuts!: readonly AssistantShortcutsItem[];
   readonly showMemoryEntry!: boolean;
   readonly showCreationEntry!: boolean;
   readonly showWritingGroupEntry!: boolean;

@@ -2,13 +2,18 @@ import type { JsonMap } from '../../../../base/json';
 import type { StreamSubscription } from '../../../../platform/bridge';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { SimulatedAiKorvaDelegates } from '../../../bridge/simulated_delegates';
+import { AssistantOnboarding } from '../../../models/assistant_onboarding';
+import { AssistantStartupConfig } from '../../../models/assistant_startup_config';
+import type { SproutCardPayload } from '../../../models/sprout_card_payload';
 import type { DataErrorCallback, DataSuccessCallback } from '../../../network/jotbox_network_core';
 import type { MapSuccess } from '../../../request';
 import type { ChatPatch } from '../../../request/stream/chat_stream_patch';
 import { SSEAssistantError } from '../../../request/stream/sse_assistant_error';
 import type { PostChatStreamArgs } from '../../../request/stream/sse_assistant_request';
+import { AssistantVipInfoCache } from '../../../services/assistant_vip_info_cache';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
+import { VipInfo } from '../../auth_binding/auth_binding_repository';
 import { AIAttachmentSheetLocalFilesUploadUtil } from '../attachment/ai_attachment_sheet_local_files_upload_util';
 import {
   AssistantBloc,
@@ -16,6 +21,11 @@ import {
   type AssistantRequests,
   type ChatStreamRequest,
 } from './assistant_bloc';
+import { ChatMessage } from './chat_message';
+import type { ShortcutRequests } from './header_startup';
+import { type HistoryMapping, HistoryPageFailure } from './history_paging';
+import type { CardTaskPollers } from './sprout_note_upkeep';
+import type { StartupRequests } from './startup_config';
 
 /** One opened answer stream of the fake: what was sent, and its callbacks to drive. */
 export class FakeStreamRun {
@@ -126,10 +136,161 @@ export class FakeRequests implements AssistantRequests {
   }
 }
 
+type Answer<T> = T | { code: number; message: string } | null;
+
+function answer<T>(
+  value: Answer<T>,
+  onSuccess: (v: T) => void,
+  onError: (isServerError: boolean, code: number, message: string) => void,
+): void {
+  if (value === null) onError(false, -1, 'network down');
+  else if (typeof value === 'object' && 'code' in (value as object) && 'message' in (value as object)) {
+    const failure = value as { code: number; message: string };
+    onError(true, failure.code, failure.message);
+  } else onSuccess(value as T);
+}
+
+/** Start-up configuration, greeting and shortcut answers; each request is counted and may wait on a gate. */
+export class FakeStartupRequests implements StartupRequests, ShortcutRequests {
+  config: Answer<JsonMap> = {};
+  onboardingReply: Answer<JsonMap> = {};
+  shortcutsReply: Answer<JsonMap> = { shortcuts: [] };
+  readonly configCalls: number[] = [];
+  readonly onboardingCalls: Array<{
+    upstream: string;
+    id: string;
+    pid: string;
+    ptype: number;
+    subPid: string;
+  }> = [];
+  readonly shortcutCalls: Array<{ upstream: string; entryNoteId: string }> = [];
+  gate: Promise<void> | null = null;
+
+  async startupConfig(
+    _options: { agentId?: string | null },
+    onSuccess: (config: AssistantStartupConfig) => void,
+    onError: DataErrorCallback,
+  ): Promise<void> {
+    this.configCalls.push(this.configCalls.length + 1);
+    if (this.gate) await this.gate;
+    answer(this.config, (c) => onSuccess(AssistantStartupConfig.fromJson(c)), onError);
+  }
+
+  async onboarding(
+    upstream: string,
+    id: string,
+    pid: string,
+    ptype: number,
+    subPid: string,
+    onSuccess: (onboarding: AssistantOnboarding) => void,
+    onError: DataErrorCallback,
+  ): Promise<void> {
+    this.onboardingCalls.push({ upstream, id, pid, ptype, subPid });
+    if (this.gate) await this.gate;
+    answer(this.onboardingReply, (c) => onSuccess(AssistantOnboarding.fromJson(c)), onError);
+  }
+
+  async startupShortcuts(
+    upstream: string,
+    entryNoteId: string,
+    onSuccess: MapSuccess,
+    onError: DataErrorCallback,
+  ): Promise<void> {
+    this.shortcutCalls.push({ upstream, entryNoteId });
+    answer(this.shortcutsReply, onSuccess, onError);
+  }
+}
+
+/**
+ * Stored items that are messages already (copied, as a mapping makes new ones); an item's
+ * "noteCards" are its stored note cards.
+ */
+const passThroughMapping: HistoryMapping = {
+  mapItems: (items) =>
+    items.map((item) => {
+      if (!(item instanceof ChatMessage)) throw new TypeError('a stored item is not a message');
+      return item.copy();
+    }),
+  noteCardsOfItem: (item) => (Array.isArray(item.noteCards) ? (item.noteCards as JsonMap[]) : []),
+};
+
+/** Stored session pages by session id and cursor; a failure is `{ code, message }`. */
+export class FakeHistoryPages {
+  readonly asked: Array<{ sessionId: string; cursor: string }> = [];
+  pages = new Map<string, unknown>();
+
+  set(sessionId: string, cursor: string, content: unknown): this {
+    this.pages.set(sessionId + '|' + cursor, content);
+    return this;
+  }
+
+  readonly fetch = async (sessionId: string, cursor: string): Promise<unknown> => {
+    this.asked.push({ sessionId, cursor });
+    const content = this.pages.get(sessionId + '|' + cursor);
+    if (content === undefined) throw new HistoryPageFailure(0, 'no page ' + sessionId + '|' + cursor);
+    if (content instanceof HistoryPageFailure) throw content;
+    return content;
+  };
+}
+
+interface NotePoll {
+  taskId: string;
+  update: (result: JsonMap) => void;
+  timeout: () => void;
+}
+interface SproutPoll {
+  taskId: string;
+  update: (payload: SproutCardPayload) => void;
+}
+
+/** Card pollers the test drives: starts are recorded, results handed in by hand. */
+export class FakeCardPollers implements CardTaskPollers {
+  readonly notes: NotePoll[] = [];
+  readonly sprouts: SproutPoll[] = [];
+  readonly stopped: string[] = [];
+  readonly fetchedOnce: string[] = [];
+  once = new Map<string, SproutCardPayload>();
+
+  startNote(taskId: string, update: (result: JsonMap) => void, timeout: () => void): void {
+    this.notes.push({ taskId, update, timeout });
+  }
+  stopNote(taskId: string): void {
+    this.stopped.push('note:' + taskId);
+  }
+  startSprout(taskId: string, update: (payload: SproutCardPayload) => void): void {
+    this.sprouts.push({ taskId, update });
+  }
+  stopSprout(taskId: string): void {
+    this.stopped.push('sprout:' + taskId);
+  }
+  async fetchSproutOnce(taskId: string): Promise<SproutCardPayload> {
+    this.fetchedOnce.push(taskId);
+    const payload = this.once.get(taskId);
+    if (!payload) throw new Error('poll failed');
+    return payload;
+  }
+  sprout(taskId: string): SproutPoll {
+    const poll = this.sprouts.find((p) => p.taskId === taskId);
+    if (!poll) throw new Error('no sprout poll of ' + taskId);
+    return poll;
+  }
+  note(taskId: string): NotePoll {
+    const poll = this.notes.find((p) => p.taskId === taskId);
+    if (!poll) throw new Error('no note poll of ' + taskId);
+    return poll;
+  }
+}
+
 export interface BlocFixture {
   bloc: AssistantBloc;
   stream: FakeChatStream;
   requests: FakeRequests;
+  startup: FakeStartupRequests;
+  history: FakeHistoryPages;
+  pollers: FakeCardPollers;
+  vipCache: AssistantVipInfoCache;
+  /** The membership answer of the cache's fetches. */
+  vip: { info: VipInfo | Error };
   uploader: AIAttachmentSheetLocalFilesUploadUtil;
   host: SimulatedAiKorvaDelegates;
   prefs: Map<string, unknown>;
@@ -144,7 +305,10 @@ export async function settle(): Promise<void> {
 }
 
 /** A controller over fakes, embedded, with simulated host delegates and preferences. */
-export function blocFixture(args: AssistantBlocArgs = {}): BlocFixture {
+export function blocFixture(
+  args: AssistantBlocArgs = {},
+  prepare: (f: Omit<BlocFixture, 'bloc' | 'states' | 'settle'>) => void = () => {},
+): BlocFixture {
   const host = new SimulatedAiKorvaDelegates();
   AiKorvaConfig.resetForTests();
   AiKorvaConfig.instance.initialize(host.delegates);
@@ -157,13 +321,44 @@ export function blocFixture(args: AssistantBlocArgs = {}): BlocFixture {
   const stream = new FakeChatStream();
   const requests = new FakeRequests();
   const uploader = new AIAttachmentSheetLocalFilesUploadUtil();
+  const startup = new FakeStartupRequests();
+  const history = new FakeHistoryPages();
+  const pollers = new FakeCardPollers();
+  const vip: { info: VipInfo | Error } = { info: new VipInfo() };
+  const vipCache = new AssistantVipInfoCache({
+    fetchVipInfo: async () => {
+      if (vip.info instanceof Error) throw vip.info;
+      return vip.info;
+    },
+  });
+  prepare({ stream, requests, uploader, host, prefs, startup, history, pollers, vipCache, vip });
   const bloc = new AssistantBloc(args, {
     streamRequest: stream,
     requests,
     uploader,
     closeStreamClient: () => {},
+    startupRequests: startup,
+    shortcutRequests: startup,
+    vipCache,
+    historyPage: history.fetch,
+    historyMapping: passThroughMapping,
+    cardPollers: pollers,
   });
   const states: unknown[] = [];
   bloc.stream.subscribe((s) => states.push(s));
-  return { bloc, stream, requests, uploader, host, prefs, settle, states };
+  return {
+    bloc,
+    stream,
+    requests,
+    uploader,
+    host,
+    prefs,
+    settle,
+    states,
+    startup,
+    history,
+    pollers,
+    vipCache,
+    vip,
+  };
 }

@@ -1,0 +1,31 @@
+import type { JsonMap } from '../../../../base/json';
+import { RequestChatHistory } from '../../../request/request_history';
+import { HistoryMapper } from '../history/history_mapping';
+import { NoteCardPoller, SproutCardPoller } from './card_task_pollers';
+import { type HistoryMapping, HistoryPageFailure, type HistoryPageFetcher } from './history_paging';
+import type { CardTaskPollers } from './sprout_note_upkeep';
+
+/** Stored records through the history mapper. */
+export const defaultHistoryMapping: HistoryMapping = {
+  mapItems: (items) => HistoryMapper.map(items),
+  noteCardsOfItem: (item) => HistoryMapper.createNoteCardsFromHistoryItem(item),
+};
+
+/** A page of the session from the chat service; an envelope or transport failure rejects with its code. */
+export const defaultHistoryPageFetcher: HistoryPageFetcher = (sessionId, cursor) =>
+  new Promise<JsonMap>((resolve, reject) => {
+    RequestChatHistory.page(sessionId, cursor, resolve, (_isServerError, code, message) =>
+      reject(new HistoryPageFailure(code, message)),
+    ).catch((error) => reject(new HistoryPageFailure(0, String(error))));
+  });
+
+/** The process-wide pollers; removing a task id from a registry ends its loop. */
+export function defaultCardTaskPollers(): CardTaskPollers {
+  return {
+    startNote: (taskId, update, timeout) => void NoteCardPoller.start(taskId, update, () => timeout()),
+    stopNote: (taskId) => void NoteCardPoller.running.delete(taskId),
+    startSprout: (taskId, update) => void SproutCardPoller.start(taskId, update),
+    stopSprout: (taskId) => void SproutCardPoller.running.delete(taskId),
+    fetchSproutOnce: (taskId) => SproutCardPoller.fetchOnce(taskId),
+  };
+}

@@ -1,0 +1,161 @@
+import { isJsonMap, type JsonMap } from '../../../../base/json';
+import type { Emitter } from '../../../../platform/state';
+import { nextCursorOf, readChatHistoryPage, SESSION_GONE_CODE } from '../../../request/request_history';
+import type { AssistantEvent } from './assistant_events';
+import { RefreshCreationCards, SendPressed } from './assistant_events';
+import type { AssistantState } from './assistant_state';
+import { type ChatMessage, MessageRole } from './chat_message';
+import { creationPayloadsOfMessage } from './creation_card_upkeep';
+import {
+  ensureHistoryNoteCards,
+  hideHistorySproutCardsUntilValidated,
+  type NoteCardsOfItem,
+} from './sprout_note_upkeep';
+
+/** The session's stored page failed: an envelope error (with its code) or no answer at all. */
+export class HistoryPageFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HistoryPageFailure';
+  }
+}
+
+/** Answers the page's content; fails with `HistoryPageFailure`. */
+export type HistoryPageFetcher = (sessionId: string, cursor: string) => Promise<unknown>;
+
+/** Turns stored items into messages and reads a stored item's note cards. */
+export interface HistoryMapping {
+  mapItems(items: readonly unknown[]): ChatMessage[];
+  noteCardsOfItem: NoteCardsOfItem;
+}
+
+/** What paging needs of its controller. */
+export interface HistoryPagingHost {
+  readonly state: AssistantState;
+  readonly sessionId: string;
+  setSessionId(id: string): void;
+  add(event: AssistantEvent): void;
+  startPendingHistoryCardPolling(messages: readonly ChatMessage[]): void;
+}
+
+function hasCreationCards(messages: readonly ChatMessage[]): boolean {
+  return messages.some((m) => creationPayloadsOfMessage(m).length > 0);
+}
+
+/** The question of a stored answer that was still being written: its parent, or its parent's parent. */
+function questionOfStreamingAnswer(answer: ChatMessage, list: readonly ChatMessage[]): ChatMessage | null {
+  const parent = list.find((m) => m.id === answer.parentId);
+  if (!parent) return null;
+  if (parent.role !== MessageRole.assistant) return parent;
+  return list.find((m) => m.id === parent.parentId) ?? null;
+}
+
+function lastAssistant(list: readonly ChatMessage[]): ChatMessage | null {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.role === MessageRole.assistant) return list[i]!;
+  return null;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The pages of the controller's session, newest first: the first when another session opens, older
+ * ones in front of what is shown. Loads run one at a time, so the cursor is never read twice at once.
+ */
+export class HistoryPaging {
+  private nextCursor = '';
+
+  constructor(
+    private readonly host: HistoryPagingHost,
+    private readonly fetchPage: HistoryPageFetcher,
+    private readonly mapping: HistoryMapping,
+  ) {}
+
+  /** The cursor of the next older page; read by the dev host. */
+  get cursor(): string {
+    return this.nextCursor;
+  }
+
+  async load(
+    sessionId: string,
+    isRefresh: boolean,
+    isInit: boolean,
+    emit: Emitter<AssistantState>,
+  ): Promise<void> {
+    const host = this.host;
+    if (
+      sessionId === host.sessionId &&
+      !host.state.historyHasMore &&
+      host.state.messages.length > 0 &&
+      !isRefresh
+    ) {
+      return;
+    }
+    let kept: readonly ChatMessage[] = host.state.messages;
+    if (sessionId !== host.sessionId) {
+      host.setSessionId(sessionId);
+      this.nextCursor = '';
+      kept = [];
+    }
+    try {
+      const needScrollToBottom = this.nextCursor === '';
+      console.log('needScrollToBottom: ' + needScrollToBottom);
+      let content: unknown;
+      try {
+        content = await this.fetchPage(host.sessionId, this.nextCursor);
+      } catch (error) {
+        if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) host.setSessionId('');
+        throw error;
+      }
+      if (!isJsonMap(content)) throw new HistoryPageFailure(0, '加载失败');
+      // Stored before the rest of the page is checked: a page failing later still moves the cursor.
+      this.nextCursor = nextCursorOf(content);
+      console.log('_nextCursor: ' + this.nextCursor);
+      const { items, hasMore, title } = readChatHistoryPage(content);
+      console.log('hasMore: ' + hasMore);
+
+      const mapped = this.mapping.mapItems(items);
+      ensureHistoryNoteCards(mapped, content.items, this.mapping.noteCardsOfItem);
+      const page = hideHistorySproutCardsUntilValidated(mapped);
+      const list = [...page, ...kept];
+      const hasCreation = hasCreationCards(list);
+
+      const emitPage = (messages: readonly ChatMessage[]) =>
+        emit(
+          host.state.copyWith({
+            messages,
+            title,
+            historyHasMore: hasMore,
+            needScrollToBottom,
+            isRefresh,
+            isInit,
+            isInitialLoading: false,
+          }),
+        );
+      const after = (messages: readonly ChatMessage[]) => {
+        host.startPendingHistoryCardPolling(messages);
+        if (hasCreation) host.add(new RefreshCreationCards());
+      };
+
+      const answer = isRefresh ? lastAssistant(list) : null;
+      const question = answer?.streaming ? questionOfStreamingAnswer(answer, list) : null;
+      if (answer && question) {
+        // The answer was still being written when stored: ask for the rest as a continuation.
+        const shown = list.slice(0, list.indexOf(question));
+        emitPage(shown);
+        after(shown);
+        const params: JsonMap = { ...question.requestParams, action: 'continue', message_id: answer.id };
+        host.add(new SendPressed({ params }));
+        return;
+      }
+      emitPage(list);
+      after(list);
+    } catch (error) {
+      emit(host.state.copyWith({ error: failureText(error), isRefresh, isInit, isInitialLoading: false }));
+    }
+  }
+}
