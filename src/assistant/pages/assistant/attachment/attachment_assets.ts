@@ -1,27 +1,58 @@
 import { registerAssets } from '../../../../base/assets';
 import { ASSET_PACKAGE } from '../../../assets';
 
-/** A 24-unit line glyph in one colour. */
-const glyph = (color: string, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+const svg = (w: number, h: number, body: string, box = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${box}" fill="none">${body}</svg>`;
 
-const MIC =
-  '<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5 11a7 7 0 0 0 14 0"/><path d="M12 18v3"/>';
-const PEOPLE =
-  '<circle cx="9" cy="8" r="3"/><path d="M3 19a6 6 0 0 1 12 0"/><circle cx="17" cy="9" r="2.4"/><path d="M16 14.2a5 5 0 0 1 5 4.8"/>';
-const BOARD =
-  '<rect x="3" y="4" width="18" height="12" rx="2"/><path d="M8 20l4-4 4 4"/><path d="M7 9h6M7 12h9"/>';
-const CARD =
-  '<rect x="6" y="2.5" width="12" height="19" rx="3"/><circle cx="12" cy="15" r="2.5"/><path d="M10 7h4"/>';
-const FLASH = '<path d="M13 2L5 13h6l-1 9 8-11h-6z"/>';
-const HEADSET =
-  '<path d="M4 15v-3a8 8 0 0 1 16 0v3"/><rect x="3" y="14" width="4" height="6" rx="1.5"/><rect x="17" y="14" width="4" height="6" rx="1.5"/>';
-const WAVE = '<path d="M3 12h2M7 8v8M11 5v14M15 9v6M19 7v10M21 12h0"/>';
-const IMAGE =
-  '<rect x="3" y="4" width="18" height="16" rx="2.5"/><circle cx="9" cy="10" r="1.8"/><path d="M21 16l-5-5-9 9"/>';
-const LINK =
-  '<path d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1"/><path d="M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1"/>';
-const VOICE = '<path d="M5 9v6M9 6v12M13 9v6M17 4v16M21 10v4"/>';
+// Line icons on a 24 grid in one ink. The answer cards draw the same note-kind pictures under the
+// same paths, so both are kept to the same drawing, byte for byte (the registry refuses two).
+const line = (size: number, ink: string, body: string, width = 1.8) =>
+  svg(
+    size,
+    size,
+    `<g stroke="${ink}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+    '0 0 24 24',
+  );
+
+const FORMAT_GLYPHS: Readonly<Record<string, readonly [string, string]>> = {
+  text_note: ['#5b8def', '<path d="M7 7h10M7 11h10M7 15h6"/>'],
+  image: [
+    '#2fb47c',
+    '<rect x="4" y="5" width="16" height="14" rx="2"/><circle cx="9" cy="10" r="1.6"/><path d="M5 17l5-5 4 4 2-2 3 3"/>',
+  ],
+  meeting_audio: [
+    '#f08c2e',
+    '<circle cx="8" cy="9" r="2.5"/><circle cx="16" cy="9" r="2.5"/><path d="M3.5 18a4.5 4.5 0 0 1 9 0M11.5 18a4.5 4.5 0 0 1 9 0"/>',
+  ],
+  class_audio: ['#766af6', '<path d="M3 9l9-4 9 4-9 4z"/><path d="M7 11v4c2.5 2 7.5 2 10 0v-4"/>'],
+  internal_record: [
+    '#e0584f',
+    '<rect x="4" y="6" width="16" height="11" rx="2"/><circle cx="12" cy="11.5" r="2.5"/><path d="M9 20h6"/>',
+  ],
+  long_audio: ['#13a8c2', '<path d="M5 10v4M9 7v10M13 4v16M17 8v8M21 11v2"/>'],
+  voice: [
+    '#5b8def',
+    '<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21"/>',
+  ],
+  link: [
+    '#2fb47c',
+    '<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>',
+  ],
+  record_card: [
+    '#f08c2e',
+    '<rect x="6" y="3" width="12" height="18" rx="2.5"/><circle cx="12" cy="14" r="2.5"/><path d="M10 7h4"/>',
+  ],
+  flash_note: ['#e0a21b', '<path d="M13 3L6 13h5l-1 8 7-10h-5z"/>'],
+};
+
+function formatIcons(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, [ink, body]] of Object.entries(FORMAT_GLYPHS)) {
+    out[`assets/icons/icon_format_${name}.svg`] = line(24, ink, body);
+  }
+  return out;
+}
+
 const TEXT =
   '<path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z"/><path d="M14 3v5h5"/><path d="M8.5 13h7M8.5 16.5h5"/>';
 
@@ -40,26 +71,18 @@ export const NOTE_FORMAT_ICONS = {
 } as const;
 
 registerAssets(ASSET_PACKAGE, {
-  [NOTE_FORMAT_ICONS.meeting]: glyph('#5b7cff', PEOPLE),
-  [NOTE_FORMAT_ICONS.classAudio]: glyph('#21a67a', BOARD),
-  [NOTE_FORMAT_ICONS.recordCard]: glyph('#f08a24', CARD),
-  [NOTE_FORMAT_ICONS.flashNote]: glyph('#f5b400', FLASH),
-  [NOTE_FORMAT_ICONS.internalRecord]: glyph('#9b6cf0', HEADSET),
-  [NOTE_FORMAT_ICONS.longAudio]: glyph('#ef5a6f', WAVE),
-  [NOTE_FORMAT_ICONS.image]: glyph('#2aa4d8', IMAGE),
-  [NOTE_FORMAT_ICONS.link]: glyph('#3d7bf5', LINK),
-  [NOTE_FORMAT_ICONS.voice]: glyph('#ef5a6f', VOICE),
-  [NOTE_FORMAT_ICONS.textNote]: glyph('#677084', TEXT),
-  'assets/icons/icon_chip_file.svg': glyph('#677084', TEXT),
-  'assets/icons/icon_chip_book.svg': glyph(
+  ...formatIcons(),
+  'assets/icons/icon_chip_file.svg': line(24, '#677084', TEXT),
+  'assets/icons/icon_chip_book.svg': line(
+    24,
     '#677084',
     '<path d="M4 5a2 2 0 0 1 2-2h13v16H6a2 2 0 0 0-2 2z"/><path d="M4 19V5"/>',
   ),
-  'assets/icons/icon_chip_knowledge.svg': glyph(
+  'assets/icons/icon_chip_knowledge.svg': line(
+    24,
     '#677084',
     '<path d="M12 3l9 5-9 5-9-5z"/><path d="M3 13l9 5 9-5"/>',
   ),
-  'assets/icons/icon_chip_mic.svg': glyph('#677084', MIC),
 });
 
 export const CHIP_ICONS = {

@@ -35,3 +35,10 @@ describe('note kinds', () => {
     expect(noteFormatIcon(note)).toBe(`assets/icons/${picture}.svg`);
   });
 });
+
+describe('note kind pictures', () => {
+  it('register beside the answer cards, which draw the same pictures', async () => {
+    await import('./attachment_assets');
+    await expect(import('../widgets/cards/card_assets')).resolves.toBeDefined();
+  });
+});
