@@ -2,7 +2,7 @@ import { Mic, PhoneIncoming } from 'lucide-react';
 import type { VoiceSwitches } from '../src/platform/bridge/host_voice_services';
 import { SPEECH_SCRIPTS, type SpeechScriptName } from '../src/platform/speech_plugin';
 import p from './panels.module.css';
-import { Badge, Button, Field, kit, SectionTitle } from './ui/kit';
+import { Badge, Button, Field, kit, SectionTitle, Switch } from './ui/kit';
 import { useSession } from './use_session';
 
 function isVoiceSwitches(value: unknown): value is VoiceSwitches {
@@ -40,6 +40,15 @@ export function VoiceControls() {
           ))}
         </select>
       </Field>
+      <Switch
+        checked={voice.browserMicrophone}
+        testId="browser-microphone"
+        label="Record with this browser's microphone (else a PCM script)"
+        onChange={(on) => {
+          voice.browserMicrophone = on;
+          session.touch();
+        }}
+      />
       <div className={kit.row}>
         <Button
           small

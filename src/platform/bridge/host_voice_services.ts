@@ -30,8 +30,9 @@ export interface VoiceSimulators {
 }
 
 /**
- * What the dev host's state panel shows and edits. The script and the interruption are driven by
- * the dev host's voice controls; the switches and records show in the generic view.
+ * What the dev host's state panel shows and edits. The script, the microphone source and the
+ * interruption are driven by the dev host's voice controls; the other switches and the records show
+ * in the generic view.
  */
 export interface VoiceSwitches {
   /** How the simulated recogniser behaves in the next recordings. */
@@ -98,7 +99,6 @@ export function installVoiceServices(core: HostCore): VoiceSwitches {
       set: (v: unknown) => {
         mic.useBrowser = v === true;
       },
-      enumerable: true,
     },
     microphoneFails: {
       get: () => sims.microphone.failWith !== null,
