@@ -49,6 +49,7 @@ const presetModules: Record<string, Loader> = import.meta.glob('/src/base/channe
 const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/views/gallery.tsx',
   '/src/assistant/pages/assistant/widgets/gallery.tsx',
+  '/src/assistant/pages/assistant/widgets/cards/gallery.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {

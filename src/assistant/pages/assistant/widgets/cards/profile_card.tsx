@@ -125,10 +125,15 @@ export function profileCardShell(shell: Shell): { status: string; lines: string 
   return { status: shell.data.updatedText(), lines: shell.data.lines.join('\n') };
 }
 
-export function ProfileCard(): ReactNode {
+export function ProfileCard({
+  load = ProfileCardActions.fetch,
+}: {
+  /** Where the profile comes from; previews give a fixed one. */
+  load?: () => Promise<ProfileCardData | null>;
+} = {}): ReactNode {
   const nav = useOptionalNavigator();
   // The card asks once, when first built; the answer arrives in a later frame even when stored.
-  const [future] = useState(() => ProfileCardActions.fetch());
+  const [future] = useState(() => load());
   const [shell, setShell] = useState<Shell>({ state: 'loading' });
   useEffect(() => {
     let live = true;
