@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SproutCardPayload } from '../../../models/sprout_card_payload';
+import { assistantSettings } from '../../../settings';
+import { SpUtil } from '../../../utils/sp_util';
+import { LoadHistoryMore } from './assistant_events';
+import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';
+import { ChatMessage } from './chat_message';
+import { HistoryPageFailure } from './history_paging';
+
+let fx: BlocFixture;
+afterEach(async () => {
+  await fx?.bloc.close();
+  assistantSettings.reset();
+  SpUtil.resetForTests();
+});
+
+function q(id: string, params: Record<string, unknown> = {}): ChatMessage {
+  return ChatMessage.user({ content: id, id, requestParams: { question: id, ...params }, sessionId: 's' });
+}
+function a(id: string, parentId: string, streaming = false): ChatMessage {
+  const m = ChatMessage.assistant({ id, parentId, requestParams: {}, sessionId: 's' });
+  m.streaming = streaming;
+  return m;
+}
+const page = (items: unknown[], pagination: Record<string, unknown>, title?: string) => ({
+  items,
+  pagination,
+  ...(title === undefined ? {} : { session: { title } }),
+});
+const ids = () => fx.bloc.state.messages.map((m) => m.id);
+
+async function load(sessionId: string, isRefresh = false, isInit = false) {
+  // The controller's own start-up settles first, so the last state is the page's.
+  await settle();
+  fx.bloc.add(new LoadHistoryMore(sessionId, isRefresh, isInit));
+  await settle();
+}
+
+describe('history paging', () => {
+  it('opens a session at its first page and puts older pages in front, cursor by cursor', async () => {
+    fx = blocFixture();
+    fx.history
+      .set('s1', '', page([q('q3'), a('a3', 'q3')], { next_cursor: 'c1', has_more: true }, '会话'))
+      .set('s1', 'c1', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c2', has_more: true }, '会话'));
+    await load('s1', true, true);
+    expect(ids()).toEqual(['q3', 'a3']);
+    const first = fx.bloc.state;
+    expect([
+      first.title,
+      first.historyHasMore,
+      first.needScrollToBottom,
+      first.isRefresh,
+      first.isInit,
+    ]).toEqual(['会话', true, true, true, true]);
+    expect([fx.bloc.sessionId, fx.uploader.sessionId]).toEqual(['s1', 's1']);
+    await load('s1');
+    expect(ids()).toEqual(['q2', 'a2', 'q3', 'a3']);
+    expect(fx.bloc.state.needScrollToBottom).toBe(false);
+    expect(fx.history.asked.map((x) => x.cursor)).toEqual(['', 'c1']);
+    expect(fx.bloc.upkeepDiagnostics.historyCursor).toBe('c2');
+  });
+
+  it('asks nothing when the shown session has no older page, unless it is opened again', async () => {
+    fx = blocFixture();
+    fx.history.set('s1', '', page([q('q1'), a('a1', 'q1')], { has_more: false }));
+    await load('s1', true);
+    await load('s1');
+    expect(fx.history.asked).toHaveLength(1);
+    await load('s1', true);
+    // Without a "next_cursor" the next load asks for the first page again.
+    expect(fx.history.asked.map((x) => x.cursor)).toEqual(['', '']);
+  });
+
+  it('a page without "has_more" fails with the messages kept, its cursor already taken', async () => {
+    fx = blocFixture();
+    fx.history
+      .set('s1', '', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }))
+      .set('s1', 'c1', page([q('q1')], { next_cursor: 'c2' }));
+    await load('s1', true);
+    await load('s1');
+    expect(ids()).toEqual(['q2', 'a2']);
+    expect(fx.bloc.state.error).toContain('has_more');
+    expect(fx.bloc.upkeepDiagnostics.historyCursor).toBe('c2');
+  });
+
+  it.each([
+    { content: ['not', 'a map'], error: '加载失败' },
+    { content: page([], { has_more: 'yes' }), error: 'has_more' },
+    { content: page([], { has_more: true }, 7 as unknown as string), error: 'title' },
+    { content: page([{ not: 'a message' }], { has_more: true }), error: 'not a message' },
+  ])('a page that does not read ($error) sets the error and ends the loading', async ({ content, error }) => {
+    fx = blocFixture();
+    fx.history.set('s1', '', content);
+    await load('s1', true);
+    expect(fx.bloc.state.error).toContain(error);
+    expect([fx.bloc.state.isInitialLoading, fx.bloc.state.isRefresh, fx.bloc.state.messages]).toEqual([
+      false,
+      true,
+      [],
+    ]);
+  });
+
+  it('a gone session (20103) clears the session id, so the same id loads as a switch', async () => {
+    fx = blocFixture();
+    fx.history
+      .set('s1', '', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }))
+      .set('s1', 'c1', new HistoryPageFailure(20103, '会话不存在'));
+    await load('s1', true);
+    await load('s1');
+    expect(fx.bloc.state.error).toBe('会话不存在');
+    expect([fx.bloc.sessionId, fx.uploader.sessionId]).toEqual(['', '']);
+    await load('s1');
+    expect(fx.history.asked.map((x) => x.cursor)).toEqual(['', 'c1', '']);
+    expect(ids()).toEqual(['q2', 'a2']);
+  });
+
+  it('resumes a stored answer still being written: shown up to its question, asked again to continue', async () => {
+    fx = blocFixture();
+    fx.history.set(
+      's1',
+      '',
+      page([q('q1'), a('a1', 'q1'), q('q2', { action: 'next', deep_seek: true }), a('a2', 'q2', true)], {
+        has_more: false,
+      }),
+    );
+    await load('s1', true);
+    expect(fx.stream.runs).toHaveLength(1);
+    expect(fx.stream.last.params).toMatchObject({
+      question: 'q2',
+      action: 'continue',
+      message_id: 'a2',
+      deep_seek: true,
+      session_id: 's1',
+    });
+    const shown = ids();
+    expect(shown.slice(0, 2)).toEqual(['q1', 'a1']);
+    expect(shown).toHaveLength(4);
+    expect(shown).not.toContain('q2');
+  });
+
+  it('shows a streaming answer whose question is not loaded as it is, and sends nothing', async () => {
+    fx = blocFixture();
+    fx.history.set('s1', '', page([a('a2', 'older', true)], { has_more: true }));
+    await load('s1', true);
+    expect(ids()).toEqual(['a2']);
+    expect(fx.stream.runs).toHaveLength(0);
+    await load('s1');
+    expect(fx.stream.runs).toHaveLength(0);
+  });
+
+  it('hides live sprout cards of the page until their first poll, which may remove them', async () => {
+    fx = blocFixture();
+    const live = new SproutCardPayload({ taskId: 't1', status: 'success', title: '发芽' }).toMarkdownTag();
+    const failed = new SproutCardPayload({ taskId: 't2', status: 'failed' }).toMarkdownTag();
+    const answer = a('a1', 'q1');
+    answer.content = 'intro\n\n' + live + '\n\n' + failed;
+    answer.searchList = [{ data: live }];
+    fx.history.set('s1', '', page([q('q1'), answer], { has_more: false }));
+    await load('s1', true);
+    const shown = fx.bloc.state.messages[1]!;
+    expect(SproutCardPayload.fromEncodedPayload(shown.content.match(/payload="([^"]+)"/)![1]!)!.status).toBe(
+      'history_checking',
+    );
+    expect(fx.pollers.sprouts.map((p) => p.taskId)).toEqual(['t1']);
+    fx.pollers.sprout('t1').update(new SproutCardPayload({ taskId: 't1', status: 'not_found' }));
+    await settle();
+    const after = fx.bloc.state.messages[1]!;
+    // The tag is cut out and the text trimmed at its ends only.
+    expect(after.content).toBe('intro\n\n\n\n' + failed);
+    expect(after.searchList).toEqual([]);
+    expect(fx.bloc.upkeepDiagnostics.sproutTaskIds).toEqual([]);
+  });
+});
