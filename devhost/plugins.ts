@@ -50,6 +50,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/views/gallery.tsx',
   '/src/assistant/pages/assistant/widgets/gallery.tsx',
   '/src/assistant/pages/assistant/widgets/cards/gallery.tsx',
+  '/src/assistant/pages/assistant/widgets/tile/gallery.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {
