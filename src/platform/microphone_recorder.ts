@@ -200,6 +200,8 @@ class BrowserMicrophoneRecorder implements MicrophoneRecorder {
     this.media = media;
     const context = new AudioContext();
     this.context = context;
+    // A page without a gesture of its own (the press happened in another frame) starts suspended.
+    if (context.state === 'suspended') void context.resume().catch(() => {});
     await context.audioWorklet.addModule(workletUrl);
     const node = new AudioWorkletNode(context, 'pcm-capture', {
       numberOfInputs: 1,
