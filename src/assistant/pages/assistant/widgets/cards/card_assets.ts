@@ -103,46 +103,6 @@ const arrowRight = (ink: string) =>
     `<path d="M6 3.5l4.5 4.5L6 12.5" stroke="${ink}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
 
-/** The note type pictures: a framed glyph each; the tile's frame is the view's. */
-const FORMAT_GLYPHS: Readonly<Record<string, readonly [string, string]>> = {
-  text_note: ['#5b8def', '<path d="M7 7h10M7 11h10M7 15h6"/>'],
-  image: [
-    '#2fb47c',
-    '<rect x="4" y="5" width="16" height="14" rx="2"/><circle cx="9" cy="10" r="1.6"/><path d="M5 17l5-5 4 4 2-2 3 3"/>',
-  ],
-  meeting_audio: [
-    '#f08c2e',
-    '<circle cx="8" cy="9" r="2.5"/><circle cx="16" cy="9" r="2.5"/><path d="M3.5 18a4.5 4.5 0 0 1 9 0M11.5 18a4.5 4.5 0 0 1 9 0"/>',
-  ],
-  class_audio: ['#766af6', '<path d="M3 9l9-4 9 4-9 4z"/><path d="M7 11v4c2.5 2 7.5 2 10 0v-4"/>'],
-  internal_record: [
-    '#e0584f',
-    '<rect x="4" y="6" width="16" height="11" rx="2"/><circle cx="12" cy="11.5" r="2.5"/><path d="M9 20h6"/>',
-  ],
-  long_audio: ['#13a8c2', '<path d="M5 10v4M9 7v10M13 4v16M17 8v8M21 11v2"/>'],
-  voice: [
-    '#5b8def',
-    '<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21"/>',
-  ],
-  link: [
-    '#2fb47c',
-    '<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>',
-  ],
-  record_card: [
-    '#f08c2e',
-    '<rect x="6" y="3" width="12" height="18" rx="2.5"/><circle cx="12" cy="14" r="2.5"/><path d="M10 7h4"/>',
-  ],
-  flash_note: ['#e0a21b', '<path d="M13 3L6 13h5l-1 8 7-10h-5z"/>'],
-};
-
-function formatIcons(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, [ink, body]] of Object.entries(FORMAT_GLYPHS)) {
-    out[`assets/icons/icon_format_${name}.svg`] = line(24, ink, body);
-  }
-  return out;
-}
-
 /** The answer cards' pictures: our own drawings, with night variants where the ink changes. */
 registerAssets(ASSET_PACKAGE, {
   'assets/icons/ic_note_card.svg': line(20, MENU_INK, `${DOC}<path d="M9 13h6M9 17h4"/>`),
@@ -161,7 +121,6 @@ registerAssets(ASSET_PACKAGE, {
   'assets/night/images/img_auth_binding_velar_card.png': bindingCard('#2a2d33'),
   'assets/icons/icon_arrow_right.png': arrowRight('#8a8f99'),
   'assets/night/icons/icon_arrow_right.png': arrowRight('#888888'),
-  ...formatIcons(),
 });
 
 export const CARD_ICONS = {

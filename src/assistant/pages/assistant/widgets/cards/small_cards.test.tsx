@@ -226,9 +226,9 @@ describe('note card', () => {
     ['', [{ type: 'image' }], 'icon_format_image.svg'],
   ])('pictures a %j note with attachments %j', (type, attachments, picture) => {
     draw({ status: 'ready', note_type: type, attachments });
-    expect(box().querySelector('[data-note-picture]')!.getAttribute('data-note-picture')).toBe(
-      `assets/icons/${picture}`,
-    );
+    expect(
+      box().querySelector('[data-testid="note-type-icon"] [data-asset]')!.getAttribute('data-asset'),
+    ).toBe(`assets/icons/${picture}`);
   });
 });
 
