@@ -112,14 +112,14 @@ function Stage({
     return b;
   });
   const [ctx] = useState(() => ({ controller: new TextEditingController(text), focusNode: new FocusNode() }));
+  const [initialEvents] = useState(events);
   useEffect(() => {
     // After start-up, which reads the stored mode first.
     const t = setTimeout(() => {
-      for (const e of events) bloc.add(e);
+      for (const e of initialEvents) bloc.add(e);
     }, 30);
     return () => clearTimeout(t);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the entry's events are fixed
-  }, [bloc]);
+  }, [bloc, initialEvents]);
   useEffect(() => () => void bloc.close(), [bloc]);
   return (
     <div style={{ position: 'relative', height, overflow: 'hidden' }}>
