@@ -33,6 +33,7 @@ export const ASSISTANT_PREFIXES = ['/vlbrain/tarn/app/v1', '/tarn/mind/app/v1'] 
 export const HARDWARE_PATH = '/shop/mind/app/v1/hardware/recorder/get_by_sn';
 
 export const BAD_PARAMS_CODE = 40001;
+export const BAD_SHORTCUT_UPSTREAM = 'US_BAD_SHORTCUT';
 /** Parse states of an uploaded file, as the hook and the result polls report them. */
 export const PARSE_RUNNING = 4;
 export const PARSE_FAILED = 5;
@@ -353,7 +354,15 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     );
   });
 
-  add('POST', '/chats/startup_shortcuts', () => envelope({ shortcuts: STARTUP_SHORTCUTS }));
+  // The upstream "US_BAD_SHORTCUT" adds one unreadable item (a number icon): the module shows none.
+  add('POST', '/chats/startup_shortcuts', (req) =>
+    envelope({
+      shortcuts:
+        bodyOf(req).upstream === BAD_SHORTCUT_UPSTREAM
+          ? [...STARTUP_SHORTCUTS, { text: '坏的快捷入口', icon: 3 }]
+          : STARTUP_SHORTCUTS,
+    }),
+  );
 
   add('POST', '/chats/selected_shortcuts', (req) =>
     envelope({ shortcuts: selectedShortcutsFor(String(bodyOf(req).question ?? '')) }),

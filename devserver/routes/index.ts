@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import * as accountBinding from './account_binding';
 import * as artRest from './art_rest';
+import * as assistantHistory from './assistant_history';
 import * as assistantRest from './assistant_rest';
 import * as cardServices from './card_services';
 import * as chatStream from './chat_stream';
@@ -22,6 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   chatStream,
   writingStream,
   assistantRest,
+  assistantHistory,
   notesRest,
   knowledgeRest,
   writingRest,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
 import { RequestCardTasks } from '../../../request/request_card_tasks';
 import { type CardTaskRequests, NoteCardPoller, SproutCardPoller } from './card_task_pollers';
@@ -6,15 +6,15 @@ import { type CardTaskRequests, NoteCardPoller, SproutCardPoller } from './card_
 const ok = (c: unknown) => JSON.stringify({ h: { c: 0, e: '' }, c });
 const noteStatus = (record: JsonMap) => ok({ data: { results: [record] } });
 
-let requests: { [K in keyof CardTaskRequests]: ReturnType<typeof vi.fn> };
+let requests: { [K in keyof CardTaskRequests]: Mock<CardTaskRequests[K]> };
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   requests = {
-    noteTaskStatus: vi.fn(async () => noteStatus({ task_id: 't', note_status: 'pending' })),
-    noteDetail: vi.fn(async () => ok({ note: {} })),
-    sproutTasks: vi.fn(async () => ok({ tasks: { t: { task_status: 0 } } })),
+    noteTaskStatus: vi.fn(async (_id: string) => noteStatus({ task_id: 't', note_status: 'pending' })),
+    noteDetail: vi.fn(async (_id: string) => ok({ note: {} })),
+    sproutTasks: vi.fn(async (_id: string) => ok({ tasks: { t: { task_status: 0 } } })),
   };
   NoteCardPoller.requests = requests;
   SproutCardPoller.requests = requests;
