@@ -82,22 +82,24 @@ function claim(
   return token;
 }
 
+const noteLoops = new Map<string, LoopToken>();
+const sproutLoops = new Map<string, LoopToken>();
+
 /**
  * Polls note-creation tasks: at once, then every 6 s, at most 50 times. Any owner stops a loop by
  * removing the task id from `running`.
  */
-export class NoteCardPoller {
+export const NoteCardPoller = {
   /** Task id → running; process-wide. */
-  static readonly running = new Map<string, boolean>();
-  private static readonly loops = new Map<string, LoopToken>();
-  static requests: CardTaskRequests = RequestCardTasks;
+  running: new Map<string, boolean>(),
+  requests: RequestCardTasks as CardTaskRequests,
 
-  static async start(
+  async start(
     taskId: string,
     onUpdate: (result: JsonMap) => void,
     onTimeout: (reason: string) => void,
   ): Promise<void> {
-    const token = claim(NoteCardPoller.running, NoteCardPoller.loops, taskId);
+    const token = claim(NoteCardPoller.running, noteLoops, taskId);
     if (!token) return;
     let polls = 0;
     for (;;) {
@@ -109,7 +111,7 @@ export class NoteCardPoller {
       }
       let result: JsonMap | null = null;
       try {
-        result = await NoteCardPoller.pollOnce(taskId);
+        result = await pollNoteOnce(taskId);
       } catch (e) {
         debugLog('note card poll once failed: ' + errorText(e));
       }
@@ -125,76 +127,76 @@ export class NoteCardPoller {
       await wait(POLL_INTERVAL_MS);
       polls++;
     }
-  }
+  },
+};
 
-  private static async pollOnce(taskId: string): Promise<JsonMap | null> {
-    const payload = unwrap(await NoteCardPoller.requests.noteTaskStatus(taskId));
-    const record = statusRecord(payload, taskId);
-    return record ? NoteCardPoller.mapStatus(taskId, record) : null;
-  }
+async function pollNoteOnce(taskId: string): Promise<JsonMap | null> {
+  const payload = unwrap(await NoteCardPoller.requests.noteTaskStatus(taskId));
+  const record = statusRecord(payload, taskId);
+  return record ? mapNoteStatus(taskId, record) : null;
+}
 
-  private static async mapStatus(taskId: string, record: JsonMap): Promise<JsonMap | null> {
-    const status = textOf(record.note_status ?? record.status);
-    const noteId = textOf(record.note_id);
-    const noteType = textOf(record.note_type);
-    const out: JsonMap = { task_id: taskId };
-    switch (status) {
-      case 'generating':
-        out.status = 'pending';
-        putIfNotEmpty(out, 'note_id', noteId);
-        putIfNotEmpty(out, 'title', textOf(record.display_title));
-        putIfNotEmpty(out, 'progress_text', textOf(record.stage_text));
-        putIfNotEmpty(out, 'note_type', noteType);
-        return out;
-      case 'success': {
-        const detail = noteId === '' ? {} : await NoteCardPoller.detailWithin(noteId);
-        out.status = 'success';
-        putIfNotEmpty(out, 'note_id', noteId);
-        putIfNotEmpty(out, 'title', firstNonEmpty([detail.title, record.title, record.display_title]));
-        putIfNotEmpty(out, 'note_type', firstNonEmpty([detail.note_type, noteType]));
-        putIfNotEmpty(
-          out,
-          'create_time',
-          firstNonEmpty([detail.create_time, detail.created_at, detail.edit_time, detail.updated_at]),
-        );
-        if (Array.isArray(detail.attachments)) out.attachments = detail.attachments;
-        for (const key of ['content', 'body_text']) {
-          const value = detail[key];
-          if (value !== undefined && value !== null) out[key] = value;
-        }
-        return out;
+async function mapNoteStatus(taskId: string, record: JsonMap): Promise<JsonMap | null> {
+  const status = textOf(record.note_status ?? record.status);
+  const noteId = textOf(record.note_id);
+  const noteType = textOf(record.note_type);
+  const out: JsonMap = { task_id: taskId };
+  switch (status) {
+    case 'generating':
+      out.status = 'pending';
+      putIfNotEmpty(out, 'note_id', noteId);
+      putIfNotEmpty(out, 'title', textOf(record.display_title));
+      putIfNotEmpty(out, 'progress_text', textOf(record.stage_text));
+      putIfNotEmpty(out, 'note_type', noteType);
+      return out;
+    case 'success': {
+      const detail = noteId === '' ? {} : await noteDetailWithin(noteId);
+      out.status = 'success';
+      putIfNotEmpty(out, 'note_id', noteId);
+      putIfNotEmpty(out, 'title', firstNonEmpty([detail.title, record.title, record.display_title]));
+      putIfNotEmpty(out, 'note_type', firstNonEmpty([detail.note_type, noteType]));
+      putIfNotEmpty(
+        out,
+        'create_time',
+        firstNonEmpty([detail.create_time, detail.created_at, detail.edit_time, detail.updated_at]),
+      );
+      if (Array.isArray(detail.attachments)) out.attachments = detail.attachments;
+      for (const key of ['content', 'body_text']) {
+        const value = detail[key];
+        if (value !== undefined && value !== null) out[key] = value;
       }
-      case 'failed':
-        out.status = 'failed';
-        putIfNotEmpty(out, 'note_id', noteId);
-        putIfNotEmpty(out, 'title', textOf(record.display_title));
-        out.error_msg = firstNonEmpty([record.stage_text, record.msg, record.error_msg]) || '笔记生成失败';
-        putIfNotEmpty(out, 'note_type', noteType);
-        return out;
-      case 'not_found':
-        return { task_id: taskId, status: 'not_found' };
-      default:
-        return null;
+      return out;
     }
+    case 'failed':
+      out.status = 'failed';
+      putIfNotEmpty(out, 'note_id', noteId);
+      putIfNotEmpty(out, 'title', textOf(record.display_title));
+      out.error_msg = firstNonEmpty([record.stage_text, record.msg, record.error_msg]) || '笔记生成失败';
+      putIfNotEmpty(out, 'note_type', noteType);
+      return out;
+    case 'not_found':
+      return { task_id: taskId, status: 'not_found' };
+    default:
+      return null;
   }
+}
 
-  /** The note's detail, or nothing when it fails or takes longer than 3 s. */
-  private static async detailWithin(noteId: string): Promise<JsonMap> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const detail = await Promise.race([
-        NoteCardPoller.requests.noteDetail(noteId).then((text) => noteDetailOf(unwrap(text))),
-        new Promise<null>((resolve) => {
-          timer = setTimeout(() => resolve(null), NOTE_DETAIL_WAIT_MS);
-        }),
-      ]);
-      return detail ?? {};
-    } catch (e) {
-      debugLog('fetch note detail failed: ' + errorText(e));
-      return {};
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-    }
+/** The note's detail, or nothing when it fails or takes longer than 3 s. */
+async function noteDetailWithin(noteId: string): Promise<JsonMap> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const detail = await Promise.race([
+      NoteCardPoller.requests.noteDetail(noteId).then((text) => noteDetailOf(unwrap(text))),
+      new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), NOTE_DETAIL_WAIT_MS);
+      }),
+    ]);
+    return detail ?? {};
+  } catch (e) {
+    debugLog('fetch note detail failed: ' + errorText(e));
+    return {};
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
   }
 }
 
@@ -221,14 +223,13 @@ function taskStatusOf(value: unknown): number {
 }
 
 /** Polls sprout tasks every 6 s until they end or their owner removes them; no limit. */
-export class SproutCardPoller {
+export const SproutCardPoller = {
   /** Task id → running; process-wide. */
-  static readonly running = new Map<string, boolean>();
-  private static readonly loops = new Map<string, LoopToken>();
-  static requests: CardTaskRequests = RequestCardTasks;
+  running: new Map<string, boolean>(),
+  requests: RequestCardTasks as CardTaskRequests,
 
-  static async start(taskId: string, onUpdate: (payload: SproutCardPayload) => void): Promise<void> {
-    const token = claim(SproutCardPoller.running, SproutCardPoller.loops, taskId);
+  async start(taskId: string, onUpdate: (payload: SproutCardPayload) => void): Promise<void> {
+    const token = claim(SproutCardPoller.running, sproutLoops, taskId);
     if (!token) return;
     while (token.live) {
       let payload: SproutCardPayload | null = null;
@@ -247,10 +248,10 @@ export class SproutCardPoller {
       if (!token.live) return;
       await wait(POLL_INTERVAL_MS);
     }
-  }
+  },
 
   /** One poll, outside the registry and without retries; request failures reject. */
-  static async fetchOnce(taskId: string): Promise<SproutCardPayload> {
+  async fetchOnce(taskId: string): Promise<SproutCardPayload> {
     const payload = unwrap(await SproutCardPoller.requests.sproutTasks(taskId));
     let record: unknown = null;
     if (isJsonMap(payload) && isJsonMap(payload.tasks)) {
@@ -274,5 +275,5 @@ export class SproutCardPoller {
       }
     }
     return SproutCardPayload.fromJson(map);
-  }
-}
+  },
+};
