@@ -1,6 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VipInfo } from '../pages/auth_binding/auth_binding_repository';
-import { AssistantVipInfoCache, VIP_BADGE_MAX, VIP_BADGE_PRO } from './assistant_vip_info_cache';
+import { SpUtil } from '../utils/sp_util';
+import {
+  AssistantVipInfoCache,
+  VIP_BADGE_MAX,
+  VIP_BADGE_PRO,
+  VipBadgePreference,
+} from './assistant_vip_info_cache';
 
 const info = (...ms: Array<[string, boolean]>) =>
   VipInfo.fromJson({ memberships: ms.map(([type, active]) => ({ type, is_active: active })) });
@@ -101,5 +107,27 @@ describe('VipInfo', () => {
     expect(v.isVip).toBe(true);
     expect(v.isProVip).toBe(false);
     expect(VipInfo.fromJson({ memberships: 'x' }).isVip).toBe(false);
+  });
+});
+
+describe('VipBadgePreference', () => {
+  afterEach(() => SpUtil.resetForTests());
+
+  it('remembers the badge, the empty text too, and ignores a store that fails', async () => {
+    const prefs = new Map<string, unknown>();
+    SpUtil.install(
+      async (key, def) => (prefs.has(key) ? prefs.get(key) : def),
+      (key, value) => {
+        prefs.set(key, value);
+      },
+    );
+    expect(await VipBadgePreference.read()).toBe('');
+    VipBadgePreference.write(VIP_BADGE_PRO);
+    expect(await VipBadgePreference.read()).toBe(VIP_BADGE_PRO);
+    VipBadgePreference.write('');
+    expect(prefs.get('assistant_vip_badge_asset')).toBe('');
+    SpUtil.resetForTests();
+    expect(() => VipBadgePreference.write(VIP_BADGE_MAX)).not.toThrow();
+    expect(await VipBadgePreference.read()).toBe('');
   });
 });
