@@ -34,6 +34,45 @@ export const HARDWARE_PATH = '/shop/mind/app/v1/hardware/recorder/get_by_sn';
 
 export const BAD_PARAMS_CODE = 40001;
 export const BAD_SHORTCUT_UPSTREAM = 'US_BAD_SHORTCUT';
+export const SHORTCUTS_ERROR_UPSTREAM = 'US_SHORTCUTS_ERROR';
+
+/** Store key: while true the hot-words answer waits longer than the recogniser's 1200 ms budget. */
+export const HOT_WORDS_SLOW_KEY = 'asr.hotWords.slow';
+export const HOT_WORDS_SLOW_MS = 1500;
+
+const KIND_SHORTCUTS: Record<string, Array<[string, string]>> = {
+  file: [
+    ['总结这份资料', '请总结我上传的资料的要点'],
+    ['提取关键数据', '请提取资料中的关键数据，整理成表格'],
+  ],
+  note: [
+    ['整理成提纲', '请把这条笔记整理成提纲'],
+    ['出几道练习题', '根据这条笔记出 3 道练习题'],
+  ],
+  topic_resource: [['在知识库里找答案', '请在这份知识库资料中查找答案']],
+  book_topic: [['梳理知识库', '请梳理这个知识库的主要内容']],
+  article: [['讲讲要点', '请讲讲这本书的核心要点']],
+};
+
+/** Chips for the kinds of the attached items, each kind once, in the order they were attached. */
+function attachmentShortcutsFor(resources: readonly unknown[]): Json[] {
+  const kinds: string[] = [];
+  for (const r of resources) {
+    const type = r !== null && typeof r === 'object' ? String((r as Json).type ?? '') : '';
+    const kind = type === 'shared_note' ? 'note' : type;
+    if (KIND_SHORTCUTS[kind] && !kinds.includes(kind)) kinds.push(kind);
+  }
+  return kinds.flatMap((kind, k) =>
+    KIND_SHORTCUTS[kind]!.map(([text, sendText], i) => ({
+      text,
+      send_text: sendText,
+      type: kind,
+      icon: '',
+      icon_dark: '',
+      has_new: k === 0 && i === 0,
+    })),
+  );
+}
 /** Parse states of an uploaded file, as the hook and the result polls report them. */
 export const PARSE_RUNNING = 4;
 export const PARSE_FAILED = 5;
@@ -364,9 +403,17 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     }),
   );
 
-  add('POST', '/chats/selected_shortcuts', (req) =>
-    envelope({ shortcuts: selectedShortcutsFor(String(bodyOf(req).question ?? '')) }),
-  );
+  // With attachments the chips follow their kinds, in the items' own shape; "US_SHORTCUTS_ERROR"
+  // as the upstream answers a business failure, which the composer shows as no chips.
+  add('POST', '/chats/selected_shortcuts', (req) => {
+    const body = bodyOf(req);
+    if (body.upstream === SHORTCUTS_ERROR_UPSTREAM)
+      return envelope(null, { code: 50001, message: '服务繁忙，请稍后再试' });
+    const resources = Array.isArray(body.selected_resources) ? body.selected_resources : [];
+    if (resources.length === 0)
+      return envelope({ shortcuts: selectedShortcutsFor(String(body.question ?? '')) });
+    return envelope({ shortcuts: attachmentShortcutsFor(resources) });
+  });
 
   add('GET', '/chats/onboarding', (req) => {
     const ptype = req.query.get('ptype');
@@ -671,7 +718,12 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     return envelope({ month, days: DAILY_REPORT_DAYS.filter((d) => d.startsWith(month + '-')).sort() });
   });
 
-  add('GET', '/korva/asr/hot/word/volc', () => envelope(HOT_WORDS_CONFIG));
+  add('GET', '/korva/asr/hot/word/volc', async () => {
+    if (ctx.store.get(HOT_WORDS_SLOW_KEY) === true) {
+      await new Promise((resolve) => setTimeout(resolve, HOT_WORDS_SLOW_MS));
+    }
+    return envelope(HOT_WORDS_CONFIG);
+  });
 }
 
 export function register(router: Router, ctx: StandInContext): void {

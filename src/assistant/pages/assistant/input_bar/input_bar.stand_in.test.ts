@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AssistantHarness,
+  startAssistantHarness,
+} from '../../../../../devserver/harness/stand_in_harness';
+import { HOT_WORDS_SLOW_KEY, SHORTCUTS_ERROR_UPSTREAM } from '../../../../../devserver/routes/assistant_rest';
+import { SimulatedAppLifecycle } from '../../../../platform/app_lifecycle';
+import { LocalFileEntity, LocalFileUploadStatus } from '../../../entities/input_file_entity';
+import { NoteItemEntity } from '../../../entities/note_item_entity';
+import { VolcAsrHotWordsRequest } from '../../../request/volc_asr_hot_words_request';
+import { InputBarBloc } from './input_bar_bloc';
+import { FilesAdded, InputBarInitialized } from './input_bar_events';
+import { FakeAsr } from './input_bar_test_fixture';
+
+let h: AssistantHarness;
+beforeAll(async () => {
+  h = await startAssistantHarness();
+});
+afterAll(() => h.close());
+
+async function composerWith(upstream: string, files: unknown[]) {
+  const bloc = new InputBarBloc({ upstream }, { asr: new FakeAsr(), lifecycle: new SimulatedAppLifecycle() });
+  bloc.add(new InputBarInitialized());
+  await new Promise((r) => setTimeout(r, 20));
+  bloc.add(new FilesAdded(files as never));
+  return bloc;
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const shortcutRequests = () => h.takeLog().filter((e) => e.path.endsWith('/chats/selected_shortcuts'));
+
+describe('composer shortcut chips against the stand-in', () => {
+  it('asks with the attachments and shows the chips of their kinds, once per parameter set', async () => {
+    h.takeLog();
+    const file = new LocalFileEntity('/d/a.pdf', 'a.pdf', 'PDF', 100);
+    file.status = LocalFileUploadStatus.completed;
+    file.fileId = 'f1';
+    const bloc = await composerWith('US_ASSISTANT', [
+      new NoteItemEntity({ noteId: 'n1', title: '笔记' }),
+      file,
+    ]);
+    await until(() => bloc.state.selectedShortcuts.length > 0, 'chips');
+    expect(bloc.state.selectedShortcuts.map((s) => s.text)).toEqual([
+      '整理成提纲',
+      '出几道练习题',
+      '总结这份资料',
+      '提取关键数据',
+    ]);
+    expect(bloc.state.selectedShortcuts[0]!.hasNew).toBe(true);
+    const sent = shortcutRequests();
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0]!.body) as Record<string, unknown>;
+    expect((body.selected_resources as Array<Record<string, unknown>>).map((r) => r.type)).toEqual([
+      'note',
+      'file',
+    ]);
+    expect(body).toMatchObject({ upstream: 'US_ASSISTANT', question: '', agent_id: 'assistant' });
+    await bloc.close();
+  });
+
+  it('a failing answer gives no chips', async () => {
+    h.takeLog();
+    const bloc = await composerWith(SHORTCUTS_ERROR_UPSTREAM, [new NoteItemEntity({ noteId: 'n2' })]);
+    await until(() => shortcutRequests().length === 1, 'the request');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bloc.state.selectedShortcuts).toEqual([]);
+    await bloc.close();
+  });
+});
+
+describe('hot words against the stand-in', () => {
+  it('a slow answer misses the engine start, which goes on without them; the late answer is kept', async () => {
+    h.standIn.context.store.set(HOT_WORDS_SLOW_KEY, true);
+    try {
+      expect(await VolcAsrHotWordsRequest.requestParamsForEngineInit()).toBeNull();
+      const loaded = await VolcAsrHotWordsRequest.preload();
+      expect(await VolcAsrHotWordsRequest.requestParamsForEngineInit()).toBe(loaded);
+    } finally {
+      h.standIn.context.store.delete(HOT_WORDS_SLOW_KEY);
+    }
+  });
+});
