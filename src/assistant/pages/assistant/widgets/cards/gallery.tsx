@@ -1,6 +1,6 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { JsonMap } from '../../../../../base/json';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../../../platform/ui';
+import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../../../platform/ui';
 import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
 import { createVelarDelegates } from '../../../../bridge/velar_delegates';
 import { type CreationCardFields, CreationCardPayload } from '../../../../models/creation_card_payload';
@@ -61,6 +61,8 @@ function Stage({ children }: { children: () => ReactNode }): ReactNode {
         ],
       }),
   );
+  // The sheets live in the process-wide overlay; another entry starts without them.
+  useEffect(() => () => overlay.dismissAll(), []);
   return (
     <div style={{ position: 'relative', height: 640, overflow: 'hidden' }}>
       <ModuleNavigator model={nav} transitionMs={0} />
@@ -82,7 +84,7 @@ const answer = (tag: string) => () => (
   />
 );
 
-// The seeded work of the stand-in, so the more sheet's actions reach real data.
+// The stand-in's seeded work: its id is the one the module's pages find there.
 const WORK: Partial<CreationCardFields> = {
   workId: 'w20240512001',
   title: '光合作用复习提纲',
@@ -110,6 +112,13 @@ const PROFILE = new ProfileCardData(
 
 const note = (card: JsonMap) => () => <AssistantNoteCard noteCard={card} />;
 
+/** A cover of our own: a gradient book face. */
+const cover = (from: string, to: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="42" height="56"><defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="42" height="56" fill="url(#g)"/><rect x="6" y="10" width="30" height="4" rx="2" fill="#fff" opacity=".8"/><rect x="6" y="18" width="20" height="3" rx="1.5" fill="#fff" opacity=".6"/></svg>`,
+  );
+
 const GOODS = RecommendGoodsBean.fromJson({
   type: 1,
   search_result_type: 'goods',
@@ -123,8 +132,16 @@ const GOODS = RecommendGoodsBean.fromJson({
       intro: '42 讲吃透力学基础',
       type_name: '课程',
       vl_url: 'velarapp://course/101',
+      index_img: cover('#5182ff', '#9884fb'),
     },
-    { product_id: 102, title: '费曼物理学讲义', intro: '诺奖得主的物理课', type_name: '电子书' },
+    {
+      product_id: 102,
+      title: '费曼物理学讲义',
+      intro: '诺奖得主的物理课',
+      type_name: '电子书',
+      index_img: cover('#f08c2e', '#e0584f'),
+    },
+    { product_id: 103, title: '物理竞赛题典', intro: '没有封面与类型的商品' },
   ],
 });
 
