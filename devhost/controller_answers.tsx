@@ -3,6 +3,9 @@ import { AiKorvaConfig } from '../src/assistant/bridge/ai_korva_config';
 import { createVelarDelegates } from '../src/assistant/bridge/velar_delegates';
 import { AskUserPrompt } from '../src/assistant/models/ask_user_prompt';
 import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
+import { AssistantCardHostScope } from '../src/assistant/pages/assistant/widgets/cards/card_host';
+// The answer's card tags (sprout, creation, profile…) are drawn by their views, as on the page.
+import '../src/assistant/pages/assistant/widgets/cards/register_card_views';
 import {
   AssistantDeepSeekResult,
   hasDeepSeekCard,
@@ -56,6 +59,11 @@ function RenderedAnswer({ m, last, answered }: { m: ChatMessage; last: boolean; 
       {m.content !== '' ? (
         <AssistantMarkdownWidget data={m.content} references={m.noteSearchResult} selectable />
       ) : null}
+      {m.isOnboarding && m.questions.length > 0 ? (
+        <div className={c.renderedSources} data-testid="rendered-greeting-questions">
+          {m.questions.join(' · ')}
+        </div>
+      ) : null}
       {m.noteSearchResult.length > 0 ? (
         <div className={c.renderedSources}>
           <AssistantSearchSourcesPreview sources={m.noteSearchResult} maxCount={5} />
@@ -74,12 +82,14 @@ function RenderedConversation({ model }: { model: ControllerConsole }): ReactNod
   const followed = (m: ChatMessage) => messages.slice(messages.indexOf(m) + 1).some((n) => n.role === 'user');
   return (
     <BlocProvider value={model.bloc}>
-      <div className={c.renderedList} data-testid="rendered-answers">
-        {answers.length === 0 ? <span className={c.renderedEmpty}>No answer yet.</span> : null}
-        {answers.map((m) => (
-          <RenderedAnswer key={m.id} m={m} last={m.id === lastId} answered={followed(m)} />
-        ))}
-      </div>
+      <AssistantCardHostScope bloc={model.bloc}>
+        <div className={c.renderedList} data-testid="rendered-answers">
+          {answers.length === 0 ? <span className={c.renderedEmpty}>No answer yet.</span> : null}
+          {answers.map((m) => (
+            <RenderedAnswer key={m.id} m={m} last={m.id === lastId} answered={followed(m)} />
+          ))}
+        </div>
+      </AssistantCardHostScope>
     </BlocProvider>
   );
 }

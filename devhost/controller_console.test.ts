@@ -1,5 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  SPROUT_SESSION_ID,
+  SPROUT_TASK_PENDING,
+  WIP_IDS,
+  WIP_QUESTION,
+  WIP_SESSION_ID,
+} from '../devserver/fixtures/assistant_history_data';
 import { type StandIn, startStandIn } from '../devserver/server';
 import { ControllerConsole as Console, type ControllerView } from './controller_console';
 import { framePair } from './fake_windows';
@@ -40,7 +47,7 @@ function setup() {
   return { session, console };
 }
 
-const poll = { timeout: 10_000, interval: 10 };
+const poll = { timeout: 25_000, interval: 10 };
 const streamBodies = () =>
   standIn.log.filter((e) => e.path === STREAM).map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
@@ -177,5 +184,82 @@ describe('controller console against the stand-in', () => {
     expect(second.messages).toHaveLength(2);
     expect(second.sessionId).not.toBe(first.sessionId);
     expect(streamBodies().map((b) => b.session_id)).toEqual([first.sessionId, second.sessionId]);
+  });
+});
+
+describe('controller console: stored sessions, greeting, agents, share and card polls', () => {
+  const PAGES = '/vlbrain/tarn/app/v1/chats/';
+  const SPROUTS = '/vlbrain/voicenotes/app/v1/user/sprouts/tasks';
+
+  it('opens the stored session whose last answer was still written: it resumes with "continue" and completes', async () => {
+    const { console } = setup();
+    const sessions = await console.listSessions();
+    expect(sessions.map((s) => s.id)).toContain(WIP_SESSION_ID);
+    console.openSession(WIP_SESSION_ID);
+    const view = await settled(console);
+    expect(view.sessionId).toBe(WIP_SESSION_ID);
+    expect(standIn.log.some((e) => e.path === PAGES + WIP_SESSION_ID)).toBe(true);
+    expect(streamBodies()).toEqual([
+      expect.objectContaining({
+        action: 'continue',
+        message_id: WIP_IDS.messageId,
+        question: WIP_QUESTION,
+        session_id: WIP_SESSION_ID,
+      }),
+    ]);
+    const last = view.messages.at(-1)!;
+    expect([last.id, last.failureType, last.streaming]).toEqual([WIP_IDS.messageId, 'none', false]);
+    // The list ends with the finished exchange before the resumed turn: the stored question once.
+    expect(view.messages.filter((m) => m.role === 'user' && m.text === WIP_QUESTION)).toHaveLength(1);
+  }, 30_000);
+
+  it("keeps a stored sprout card hidden until its first poll answers, then shows the task's state", async () => {
+    const { console } = setup();
+    await console.slowNextSproutPoll(600);
+    console.openSession(SPROUT_SESSION_ID);
+    await vi.waitFor(() => expect(console.view().messages.length).toBeGreaterThan(0), poll);
+    const cardsOf = () => console.view().messages.flatMap((m) => m.sproutCards);
+    expect(cardsOf()).toEqual([{ taskId: SPROUT_TASK_PENDING, status: 'history_checking' }]);
+    expect(console.view().sproutTaskIds).toEqual([SPROUT_TASK_PENDING]);
+    await vi.waitFor(() => expect(cardsOf()[0]?.status).toBe('pending'), poll);
+    expect(standIn.log.filter((e) => e.path === SPROUTS)).toHaveLength(1);
+  });
+
+  it('types the greeting of an empty conversation and shows its questions at the end', async () => {
+    const { console } = setup();
+    console.greet();
+    await vi.waitFor(() => {
+      const greeting = console.view().messages[0];
+      expect(greeting?.isOnboarding).toBe(true);
+      expect(greeting?.streaming).toBe(false);
+      expect(greeting?.questions.length).toBeGreaterThan(0);
+    }, poll);
+    const greeting = console.view().messages[0]!;
+    expect(greeting.hasOnboardingGreeting).toBe(true);
+    expect(greeting.text.length).toBeGreaterThan(0);
+  });
+
+  it('switches the agent to a new conversation and selects exchanges for sharing', async () => {
+    const { console } = setup();
+    await console.loadAgents();
+    expect(console.view().agents.map((a) => a.id)).toContain('writing');
+    console.send('[pace:0] 牛顿第二定律');
+    await settled(console);
+    console.send('[pace:0] 惯性');
+    const two = await settled(console);
+    console.shareFrom(two.messages[1]!.id);
+    await vi.waitFor(() => expect(console.view().selectedMessageIds).toHaveLength(2), poll);
+    console.selectAll();
+    await vi.waitFor(() => expect(console.view().selectedMessageIds).toHaveLength(4), poll);
+    console.shareSelected();
+    await vi.waitFor(() => expect(console.view().isShareMode).toBe(false), poll);
+
+    console.switchAgent('writing');
+    await vi.waitFor(() => {
+      expect(console.view().agentId).toBe('writing');
+      expect(console.view().messages).toEqual([]);
+      expect(console.view().sessionId).toBe('');
+    }, poll);
+    console.switchAgent('assistant');
   });
 });

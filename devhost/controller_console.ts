@@ -4,15 +4,28 @@ import { initVelarNet } from '../src/assistant/network/init_velar_net';
 import { AssistantBloc } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
 import {
   CancelPressed,
+  LoadHistoryMore,
+  LoadOnboarding,
+  LoadShortcuts,
   NewSessionPressed,
+  RefreshSproutCards,
   RetryPressed,
+  SelectMessageForShare,
   SendPressed,
+  ShareSelectedMessages,
+  ToggleSelectAll,
+  ToggleShareMode,
+  ToggleShareModeWithMessage,
   TranscribingFinished,
   TranscribingStarted,
 } from '../src/assistant/pages/assistant/bloc/assistant_events';
 import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
+import { sproutPayloadsOfMessage } from '../src/assistant/pages/assistant/bloc/sprout_note_upkeep';
+import { RequestAssistantSetting } from '../src/assistant/request/request_assistant';
 import { CHAT_STREAM_PATH } from '../src/assistant/request/stream/sse_assistant_request';
+import { AssistantAgentManager } from '../src/assistant/services/assistant_agent_manager';
 import { assistantSettings } from '../src/assistant/settings';
+import { hostLocalDataImpls, SpUtil } from '../src/assistant/utils/sp_util';
 import { type Bridge, installBridge } from '../src/platform/bridge/bridge';
 import { StandInClient } from './stand_in_client';
 
@@ -35,6 +48,9 @@ export const STREAM_FAULTS = [
   'delay:3000',
 ] as const;
 
+/** The sprout task polls of the card upkeep, embedded. */
+export const SPROUT_TASKS_PATH = '/vlbrain/voicenotes/app/v1/user/sprouts/tasks';
+
 /** The upstream the console's conversations are opened with, as the assistant tab's page does. */
 const UPSTREAM = 'US_ASSISTANT';
 
@@ -53,6 +69,18 @@ export interface MessageRow {
   readonly text: string;
   readonly deepSeek: string;
   readonly questions: readonly string[];
+  readonly isOnboarding: boolean;
+  readonly hasOnboardingGreeting: boolean;
+  /** The note card's status, "" without one. */
+  readonly noteCardStatus: string;
+  /** Every sprout card of the message as task id and status. */
+  readonly sproutCards: ReadonlyArray<{ readonly taskId: string; readonly status: string }>;
+}
+
+/** A session the stand-in stores, as the history list shows it. */
+export interface StoredSession {
+  readonly id: string;
+  readonly title: string;
 }
 
 export interface ControllerView {
@@ -71,6 +99,18 @@ export interface ControllerView {
   readonly messages: readonly MessageRow[];
   /** The same messages as the controller holds them, for the answer views. */
   readonly chatMessages: readonly ChatMessage[];
+  readonly historyHasMore: boolean;
+  readonly historyCursor: string;
+  readonly isShareMode: boolean;
+  readonly selectedMessageIds: readonly string[];
+  readonly noteTaskIds: readonly string[];
+  readonly sproutTaskIds: readonly string[];
+  readonly isNewStyle: boolean;
+  readonly vipBadgeAsset: string;
+  readonly shortcuts: readonly string[];
+  readonly agentId: string;
+  readonly agents: ReadonlyArray<{ readonly id: string; readonly name: string }>;
+  readonly sessions: readonly StoredSession[];
 }
 
 /** The text of an answer as shown: step-list text segments in order, then the open content. */
@@ -78,6 +118,13 @@ export function shownText(message: ChatMessage): string {
   let text = '';
   for (const item of message.searchList) if (typeof item.data === 'string') text += item.data;
   return text + message.content;
+}
+
+/** One entry per task: a card shown both in the answer and in its step list counts once. */
+function sproutCardsOf(m: ChatMessage): MessageRow['sproutCards'] {
+  const byTask = new Map<string, string>();
+  for (const p of sproutPayloadsOfMessage(m)) if (!byTask.has(p.taskId)) byTask.set(p.taskId, p.status);
+  return [...byTask].map(([taskId, status]) => ({ taskId, status }));
 }
 
 function rowOf(m: ChatMessage): MessageRow {
@@ -95,6 +142,10 @@ function rowOf(m: ChatMessage): MessageRow {
     text: m.role === 'assistant' ? shownText(m) : m.content,
     deepSeek: m.deepSeek,
     questions: [...m.questions],
+    isOnboarding: m.isOnboarding,
+    hasOnboardingGreeting: m.hasOnboardingGreeting,
+    noteCardStatus: m.noteCard === null ? '' : String(m.noteCard.status ?? ''),
+    sproutCards: sproutCardsOf(m),
   };
 }
 
@@ -116,6 +167,7 @@ export class ControllerConsole {
   private cached: ControllerView | null = null;
   private readonly unsubscribe: () => void;
   private nextDictation = 1;
+  private sessions: StoredSession[] = [];
 
   constructor(options: ControllerConsoleOptions) {
     this.dictationMs = options.dictationMs ?? 600;
@@ -123,12 +175,22 @@ export class ControllerConsole {
     // The module's own set-up, in this page: the host signs over the local bridge and the
     // gateway is the stand-in; running embedded, as inside the host app.
     installBridge(options.bridge);
-    AiKorvaConfig.instance.initialize({ authDelegate: createVelarDelegates().authDelegate });
+    // All delegates go to the dev host's host core, so A/B values, analytics and local data show in
+    // its call log; a slot another console set first stays.
+    AiKorvaConfig.instance.initialize(createVelarDelegates());
+    const local = hostLocalDataImpls();
+    SpUtil.install(local.getImpl, local.putImpl);
     assistantSettings.embeddedFlag = 1;
     initVelarNet(options.standInUrl);
     this.ownBloc = new AssistantBloc({ upstream: UPSTREAM });
     this.unsubscribe = this.watch(this.ownBloc);
+    const agents = AssistantAgentManager.instance.currentAgentIdNotifier;
+    const onAgent = () => this.changed();
+    agents.addListener(onAgent);
+    this.stopAgents = () => agents.removeListener(onAgent);
   }
+
+  private readonly stopAgents: () => void;
 
   private watch(bloc: AssistantBloc): () => void {
     const subscription = bloc.stream.subscribe(() => {
@@ -169,8 +231,89 @@ export class ControllerConsole {
       riskRevokedIds: [...d.riskRevokedIds],
       messages: bloc.state.messages.map(rowOf),
       chatMessages: bloc.state.messages,
+      historyHasMore: bloc.state.historyHasMore,
+      historyCursor: bloc.upkeepDiagnostics.historyCursor,
+      isShareMode: bloc.state.isShareMode,
+      selectedMessageIds: [...bloc.state.selectedMessageIds],
+      noteTaskIds: bloc.upkeepDiagnostics.noteTaskIds,
+      sproutTaskIds: bloc.upkeepDiagnostics.sproutTaskIds,
+      isNewStyle: bloc.state.isNewStyle,
+      vipBadgeAsset: bloc.state.vipBadgeAsset,
+      shortcuts: bloc.state.shortcuts.map((s) => s.text),
+      agentId: AssistantAgentManager.instance.currentAgentId,
+      agents: AssistantAgentManager.instance.agents.map((a) => ({ id: a.agentId, name: a.name })),
+      sessions: this.sessions,
     };
     return this.cached;
+  }
+
+  /** The stand-in's stored sessions of the current agent, newest first (one page). */
+  async listSessions(): Promise<readonly StoredSession[]> {
+    const content = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      new RequestAssistantSetting()
+        .getAssistantHistoryList('', '', '', null, 0, resolve, (message) => reject(new Error(message)))
+        .catch(reject);
+    });
+    const items = Array.isArray(content.items) ? content.items : [];
+    this.sessions = items
+      .filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object')
+      .map((i) => ({ id: String(i.id ?? ''), title: String(i.title ?? '') }));
+    this.changed();
+    return this.sessions;
+  }
+
+  /** Opens a stored session as the history drawer does: its newest page, resuming an unfinished answer. */
+  openSession(sessionId: string): void {
+    this.bloc.add(new LoadHistoryMore(sessionId, true, false));
+  }
+
+  /** The list scrolled to its top: the next older page of the session shown. */
+  pageUp(): void {
+    this.bloc.add(new LoadHistoryMore(this.bloc.sessionId, false, false));
+  }
+
+  /** The greeting of an empty conversation, typed out. */
+  greet(): void {
+    this.bloc.add(new LoadOnboarding({ upstream: UPSTREAM, upstreamEntityId: '' }));
+  }
+
+  /** The agent list of the switch sheet. */
+  async loadAgents(): Promise<void> {
+    await AssistantAgentManager.instance.refresh();
+    this.changed();
+  }
+
+  /** Switching the agent as the page does: a new conversation with that agent's shortcuts. */
+  switchAgent(agentId: string): void {
+    AssistantAgentManager.instance.switchTo(agentId);
+    this.newSession();
+    this.bloc.add(new LoadShortcuts(UPSTREAM, ''));
+    this.changed();
+  }
+
+  toggleShareMode(): void {
+    this.bloc.add(new ToggleShareMode());
+  }
+
+  shareFrom(messageId: string): void {
+    this.bloc.add(new ToggleShareModeWithMessage(messageId));
+  }
+
+  selectForShare(messageId: string, isSelected: boolean): void {
+    this.bloc.add(new SelectMessageForShare(messageId, isSelected));
+  }
+
+  selectAll(): void {
+    this.bloc.add(new ToggleSelectAll());
+  }
+
+  shareSelected(): void {
+    this.bloc.add(new ShareSelectedMessages());
+  }
+
+  /** The app came back to the foreground: every sprout card is polled once. */
+  refreshSproutCards(): void {
+    this.bloc.add(new RefreshSproutCards());
   }
 
   /** A typed question, as the composer sends it: a new turn after the last answer. */
@@ -219,8 +362,19 @@ export class ControllerConsole {
     return this.standIn.addFault({ match: CHAT_STREAM_PATH, fault, method: 'POST', times: 1 });
   }
 
+  /** Holds the next sprout task poll back, so a stored card is seen hidden until it answers. */
+  slowNextSproutPoll(ms: number): Promise<unknown> {
+    return this.standIn.addFault({
+      match: SPROUT_TASKS_PATH,
+      fault: `delay:${ms}`,
+      method: 'POST',
+      times: 1,
+    });
+  }
+
   async close(): Promise<void> {
     this.unsubscribe();
+    this.stopAgents();
     this.listeners.clear();
     await this.bloc.close();
   }

@@ -1,8 +1,9 @@
 import { CircleAlert, Mic, Pencil, Play, RefreshCcw, RotateCcw, Square, Waves, Zap } from 'lucide-react';
-import { Fragment, useState, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { CHAT_SCENARIOS } from '../devserver/scripts_data/chat_answers';
 import { RenderedAnswers } from './controller_answers';
 import { ControllerConsole, type ControllerView, type MessageRow, STREAM_FAULTS } from './controller_console';
+import { ConversationFields, ConversationTools, MessageExtras } from './controller_conversation_tools';
 import c from './controller_panel.module.css';
 import type { HostSession } from './host_session';
 import p from './panels.module.css';
@@ -33,7 +34,7 @@ function useView(model: ControllerConsole): ControllerView {
 
 const yes = (flag: boolean) => (flag ? 'true' : 'false');
 
-function MessageView({ m }: { m: MessageRow }) {
+function MessageView({ m, extras }: { m: MessageRow; extras?: ReactNode }) {
   return (
     <div
       className={cx(c.message, m.role === 'user' && c.messageUser)}
@@ -64,6 +65,7 @@ function MessageView({ m }: { m: MessageRow }) {
           </span>
         ) : null}
       </div>
+      {extras}
       {m.deepSeek !== '' ? (
         <details className={p.details}>
           <summary>Deep thinking ({m.deepSeek.length} characters)</summary>
@@ -297,8 +299,10 @@ function ControllerBody({ model }: { model: ControllerConsole }) {
         </div>
         {note ? <div className={kit.hint}>{note}</div> : null}
       </div>
+      <ConversationTools model={model} view={view} />
       <SectionTitle>Controller</SectionTitle>
       <ControllerState view={view} />
+      <ConversationFields view={view} />
       <SectionTitle actions={<span className={kit.count}>{view.messages.length}</span>}>
         Messages
       </SectionTitle>
@@ -311,7 +315,7 @@ function ControllerBody({ model }: { model: ControllerConsole }) {
         ) : (
           <div className={c.messages} data-testid="controller-messages">
             {view.messages.map((m) => (
-              <MessageView key={m.id} m={m} />
+              <MessageView key={m.id} m={m} extras={<MessageExtras m={m} view={view} model={model} />} />
             ))}
           </div>
         )}
