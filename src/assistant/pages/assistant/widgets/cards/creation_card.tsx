@@ -71,12 +71,17 @@ export async function requestBindingAndRefreshStartupConfig(
   host: AssistantCardHost | null,
   isMounted: () => boolean,
 ): Promise<void> {
-  const result = await AiKorvaAuth.requestBinding({
-    dismissible: false,
-    showLoadingBeforeSheet: true,
-    isMounted,
-  });
-  if (result.success && isMounted() && host) await host.refreshStartupConfig();
+  try {
+    const result = await AiKorvaAuth.requestBinding({
+      dismissible: false,
+      showLoadingBeforeSheet: true,
+      isMounted,
+    });
+    if (result.success && isMounted() && host) await host.refreshStartupConfig();
+  } catch (e) {
+    // A flow that breaks ends like one the user left: the card stays as it was.
+    console.log(`[korva] binding from a card failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
 }
 
 /** The card of a "creation_card" tag; a payload that does not decode or has no text draws nothing. */

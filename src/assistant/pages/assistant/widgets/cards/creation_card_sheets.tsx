@@ -309,7 +309,13 @@ async function exportAndShare(
   const path = await UrlUtil.downloadToFile(result.url, result.fileName, '文件加载中...', {
     fileId: result.fileId,
   });
-  if (path !== null) await AiKorvaConfig.instance.nativeBridgeDelegate.shareSystemImageFile(path, anchor);
+  if (path === null) return;
+  // The share sheet is the host's; a host that does not answer leaves nothing to undo here.
+  await AiKorvaConfig.instance.nativeBridgeDelegate
+    .shareSystemImageFile(path, anchor)
+    .catch((e: unknown) =>
+      console.log(`[korva] share failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
 }
 
 async function deleteWork(
