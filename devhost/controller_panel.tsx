@@ -1,5 +1,5 @@
 import { CircleAlert, Mic, Pencil, Play, RefreshCcw, RotateCcw, Square, Waves, Zap } from 'lucide-react';
-import { Fragment, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { CHAT_SCENARIOS } from '../devserver/scripts_data/chat_answers';
 import { RenderedAnswers } from './controller_answers';
 import { ControllerConsole, type ControllerView, type MessageRow, STREAM_FAULTS } from './controller_console';
@@ -325,6 +325,18 @@ function ControllerBody({ model }: { model: ControllerConsole }) {
   );
 }
 
+/**
+ * The controller is made after the first render: its start-up asks the host for preferences and
+ * A/B values, and those calls show in the dev host's log, which must not change while a view renders.
+ */
+function ControllerFor({ session, standInUrl }: { session: HostSession; standInUrl: string }) {
+  const [model, setModel] = useState<ControllerConsole | null>(() => consoles.get(session) ?? null);
+  useEffect(() => {
+    if (!model) setModel(consoleFor(session, standInUrl));
+  }, [model, session, standInUrl]);
+  return model ? <ControllerBody model={model} /> : <div className={p.scrollPanel} />;
+}
+
 /** The controller tab: the assistant's conversation controller, driven from the dev host. */
 export default function ControllerPanel() {
   const session = useSession();
@@ -337,5 +349,5 @@ export default function ControllerPanel() {
       </div>
     );
   }
-  return <ControllerBody model={consoleFor(session, session.standInUrl)} />;
+  return <ControllerFor session={session} standInUrl={session.standInUrl} />;
 }
