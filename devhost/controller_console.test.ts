@@ -225,6 +225,28 @@ describe('controller console: stored sessions, greeting, agents, share and card 
     expect(standIn.log.filter((e) => e.path === SPROUTS)).toHaveLength(1);
   });
 
+  it('pages up through a stored session longer than one page, older turns in front', async () => {
+    const { console } = setup();
+    for (let i = 1; i <= 11; i++) {
+      console.send(`[pace:0] 第${i}问`);
+      await vi.waitFor(() => expect(console.view().messages).toHaveLength(2 * i), poll);
+      await settled(console);
+    }
+    const stored = console.view().sessionId;
+    console.newSession();
+    await vi.waitFor(() => expect(console.view().messages).toEqual([]), poll);
+    console.openSession(stored);
+    await vi.waitFor(() => expect(console.view().messages).toHaveLength(20), poll);
+    expect(console.view().historyHasMore).toBe(true);
+    expect(console.view().messages[0]!.text).toBe('第2问');
+    console.pageUp();
+    await vi.waitFor(() => expect(console.view().messages).toHaveLength(22), poll);
+    expect(console.view().messages[0]!.text).toBe('第1问');
+    expect(console.view().historyHasMore).toBe(false);
+    const pages = standIn.log.filter((e) => e.path === PAGES + stored).map((e) => e.path);
+    expect(pages).toHaveLength(2);
+  }, 60_000);
+
   it('types the greeting of an empty conversation and shows its questions at the end', async () => {
     const { console } = setup();
     console.greet();
