@@ -52,6 +52,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/assistant/widgets/cards/gallery.tsx',
   '/src/assistant/pages/assistant/widgets/tile/gallery.tsx',
   '/src/assistant/pages/assistant/input_bar/gallery.tsx',
+  '/src/assistant/pages/assistant/journal/gallery.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {
