@@ -3,6 +3,7 @@ import {
   FlaskConical,
   Images,
   List,
+  MessageSquare,
   PenLine,
   RotateCw,
   Server,
@@ -27,13 +28,14 @@ import { Button, cx, Empty, Tabs } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
 
 const DEVICE_KEY = 'velar.devhost.device';
-type Tab = 'calls' | 'state' | 'backend' | 'streams' | 'controller' | 'writing' | 'gallery';
+type Tab = 'calls' | 'state' | 'backend' | 'streams' | 'controller' | 'writing' | 'composer' | 'gallery';
 
 // The console brings the module's request code into this page: loaded when its tab is first opened.
 const StreamConsolePanel = lazy(() => import('./stream_console_panel'));
 // Likewise the controller panel, which brings the assistant's conversation controller.
 const ControllerPanel = lazy(() => import('./controller_panel'));
 const WritingPanel = lazy(() => import('./writing_panel'));
+const ComposerPanel = lazy(() => import('./composer_panel'));
 
 export interface AppProps {
   frameRef: RefObject<HTMLIFrameElement | null>;
@@ -143,6 +145,7 @@ export function App(props: AppProps) {
                 { id: 'streams', label: 'Streams', icon: <Waves size={14} /> },
                 { id: 'controller', label: 'Controller', icon: <Bot size={14} /> },
                 { id: 'writing', label: 'Writing', icon: <PenLine size={14} /> },
+                { id: 'composer', label: 'Composer', icon: <MessageSquare size={14} /> },
                 { id: 'gallery', label: 'Gallery', icon: <Images size={14} /> },
               ]}
             />
@@ -162,6 +165,11 @@ export function App(props: AppProps) {
             {tab === 'writing' ? (
               <Suspense fallback={<Empty>Loading the writing panel…</Empty>}>
                 <WritingPanel />
+              </Suspense>
+            ) : null}
+            {tab === 'composer' ? (
+              <Suspense fallback={<Empty>Loading the composer…</Empty>}>
+                <ComposerPanel />
               </Suspense>
             ) : null}
             {tab === 'gallery' ? <GalleryPanel /> : null}

@@ -87,7 +87,15 @@ class ComposerAsrSession implements ComposerAsr {
   }
 }
 
+/** The services of a composer over a speech session of its own. */
+export function composerServicesOver(
+  session: AsrSession,
+  extra: Partial<Omit<InputBarBlocServices, 'asr'>> = {},
+): InputBarBlocServices {
+  return { prepareAsr: () => AsrSession.prepare(), ...extra, asr: new ComposerAsrSession(session) };
+}
+
 /** The services of a composer on the phone: a new speech session of its own. */
 export function defaultComposerServices(): InputBarBlocServices {
-  return { asr: new ComposerAsrSession(new AsrSession()), prepareAsr: () => AsrSession.prepare() };
+  return composerServicesOver(new AsrSession());
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { JsonMap } from '../../../../base/json';
 import { insetsPlatform } from '../../../../platform/insets';
@@ -29,7 +29,7 @@ import {
   SendRequested,
 } from './input_bar_events';
 import { InputBarMode, type InputBarState, InputBarStatus } from './input_bar_state';
-import { RecordingOverlay } from './recording_overlay';
+import { RecordingOverlay, RecordingOverlayRoot } from './recording_overlay';
 import type { FocusNode, TextEditingController } from './text_controllers';
 import { TextModeBar } from './text_mode_bar';
 import { VoiceModeBar, VoicePanel } from './voice_mode_bar';
@@ -83,7 +83,6 @@ export function InputBar(props: InputBarProps): ReactNode {
           },
           (props.createServices ?? defaultComposerServices)(),
         );
-        bloc.add(new InputBarInitialized());
         return bloc;
       }}
     >
@@ -128,6 +127,7 @@ function InputBarView(props: InputBarProps): ReactNode {
   const learning = useBlocState(bloc, isStudy);
   const recording = useBlocState(bloc, (st) => st.status === InputBarStatus.recording);
   const keyboardVisible = useKeyboardVisible();
+  const overlayRoot = useContext(RecordingOverlayRoot);
   const pendingTranscriptionId = useRef<string | null>(null);
   const alive = useRef(true);
   const latest = useRef(props);
@@ -228,6 +228,12 @@ function InputBarView(props: InputBarProps): ReactNode {
     (st) => latest.current.onAttachmentShortcutsVisibleChanged?.(st.files.length > 0),
     (prev, cur) => (prev.files.length === 0) !== (cur.files.length === 0),
   );
+
+  useEffect(() => {
+    // Started once the view is there: its start-up talks to the host, which nothing may do while
+    // a view renders.
+    if (bloc.state.status === InputBarStatus.initial) bloc.add(new InputBarInitialized());
+  }, [bloc]);
 
   useEffect(() => {
     alive.current = true;
@@ -350,7 +356,7 @@ function InputBarView(props: InputBarProps): ReactNode {
                 <RecordingOverlay amplitudeStream={bloc.amplitudeStream} />
               </ThemeModeScope>
             </BlocProvider>,
-            document.body,
+            overlayRoot ?? document.body,
           )
         : null}
     </div>

@@ -36,12 +36,11 @@ const roundMic = (round: string, ink: string) =>
 
 /** The glow behind the recording controls: a wide arc of light rising from the bottom edge. */
 const recordingGlow = (inner: string, outer: string) =>
-  svg(
-    390,
-    420,
+  // Stretched to the screen's width: the drawing gives up its own aspect.
+  `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="420" viewBox="0 0 390 420" preserveAspectRatio="none">${
     `<defs><radialGradient id="g" cx="50%" cy="100%" r="85%"><stop offset="0" stop-color="${inner}"/><stop offset="0.55" stop-color="${outer}" stop-opacity="0.55"/><stop offset="1" stop-color="${outer}" stop-opacity="0"/></radialGradient></defs>` +
-      `<path d="M0 160Q195 40 390 160V420H0z" fill="url(#g)"/>`,
-  );
+    `<path d="M0 160Q195 40 390 160V420H0z" fill="url(#g)"/>`
+  }</svg>`;
 
 const arrow = (color: string) =>
   svg(

@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Observable } from 'rxjs';
 import { insetsPlatform } from '../../../../platform/insets';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
@@ -14,6 +22,12 @@ import { InputBarStatus, RecordingIntent } from './input_bar_state';
 import { VoiceWaveform } from './voice_waveform';
 
 const SCRIM = 0xcc000000;
+
+/**
+ * Where the recording layer goes: the document's body (the whole screen) unless a host of the
+ * composer gives an element of its own (the dev host's phone stage), whose box is then the screen.
+ */
+export const RecordingOverlayRoot = createContext<HTMLElement | null>(null);
 
 export interface ScreenMetrics {
   readonly width: number;
@@ -179,8 +193,18 @@ export function RecordingOverlay({ amplitudeStream }: { amplitudeStream: Observa
   const isRecording = useBlocState(bloc, (st) => st.status === InputBarStatus.recording);
   const isCancelling = useBlocState(bloc, (st) => st.recordingIntent === RecordingIntent.cancel);
   const liveText = useBlocState(bloc, (st) => st.asrLiveText);
+  const root = useContext(RecordingOverlayRoot);
+  const metrics = root
+    ? {
+        width: root.clientWidth,
+        height: root.clientHeight,
+        topInset: 0,
+        keyboard: insetsPlatform().insets.keyboardBottom,
+      }
+    : undefined;
   return (
     <RecordingOverlayView
+      metrics={metrics}
       isRecording={isRecording}
       isCancelling={isCancelling}
       liveText={liveText}
