@@ -1,0 +1,131 @@
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
+import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
+import { AssistantBloc } from '../bloc/assistant_bloc';
+import { RefreshCreationCards, RefreshSproutCards, RefreshStartupConfig } from '../bloc/assistant_events';
+import type { AssistantState } from '../bloc/assistant_state';
+import type { ChatMessage } from '../bloc/chat_message';
+import { Completer } from '../bloc/completer';
+import { type AssistantCardHost, AssistantCardHostContext } from '../widgets/cards/card_host';
+import type { AskUserTap } from '../widgets/search/search_process_block';
+import { ChatMessageTile, type SendTextCallback } from '../widgets/tile/chat_message_tile';
+import type { SimpleAutoScrollController } from './simple_auto_scroll_controller';
+
+/**
+ * The ids the list shows: an onboarding message leaves once it was asked or the conversation holds
+ * anything else.
+ */
+export function visibleMessageIds(messages: readonly ChatMessage[]): string[] {
+  const onlyOnboarding = messages.every((m) => m.isOnboarding);
+  return messages.filter((m) => !m.isOnboarding || (!m.isAsked && onlyOnboarding)).map((m) => m.id);
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The visible ids of each list, worked out once: the list and the tiles' test share them. */
+const idsOfList = new WeakMap<readonly ChatMessage[], string[]>();
+
+const selectIds = (s: AssistantState): string[] => {
+  let ids = idsOfList.get(s.messages);
+  if (ids === undefined) {
+    ids = visibleMessageIds(s.messages);
+    idsOfList.set(s.messages, ids);
+  }
+  return ids;
+};
+
+export interface ChatMessageListProps {
+  readonly onSendText: SendTextCallback;
+  readonly onScrollToBottom: () => Promise<void>;
+  readonly onQuestionSent: SendTextCallback;
+  readonly onAskUserTap: AskUserTap;
+  readonly onBindingPromptTap: () => void;
+  readonly onShortcutTap: (item: unknown) => Promise<void>;
+  readonly scrollController: SimpleAutoScrollController | null;
+  readonly isJournalMode: boolean;
+}
+
+/** What the answer cards ask of the conversation's controller. */
+function cardHostOf(bloc: AssistantBloc): AssistantCardHost {
+  return {
+    isBind: () => bloc.state.isBind,
+    refreshCreationCards: () => bloc.add(new RefreshCreationCards()),
+    refreshSproutCards: () => bloc.add(new RefreshSproutCards()),
+    refreshStartupConfig: () => {
+      const completer = new Completer<boolean>();
+      bloc.add(new RefreshStartupConfig(completer));
+      return completer.future;
+    },
+  };
+}
+
+// React revisits every sibling of a changed tile; in runs of this many, a patch revisits one run
+// and the runs beside it instead of every tile of a long conversation.
+const RUN = 16;
+
+const TileRun = memo(
+  function TileRun({ ids, tile }: { ids: readonly string[]; tile: (id: string) => ReactNode }): ReactNode {
+    return <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>{ids.map(tile)}</div>;
+  },
+  (a, b) => a.tile === b.tile && sameIds(a.ids, b.ids),
+);
+
+/**
+ * The conversation: one tile per message id, 16 px apart. The list redraws only when the ids
+ * change; a streaming answer redraws its own tile.
+ */
+export function ChatMessageList(props: ChatMessageListProps): ReactNode {
+  const bloc = useBloc(AssistantBloc);
+  const ids = useBlocState(bloc, selectIds, sameIds);
+  const cardHost = useMemo(() => cardHostOf(bloc), [bloc]);
+  const {
+    onSendText,
+    onScrollToBottom,
+    onQuestionSent,
+    onAskUserTap,
+    onBindingPromptTap,
+    onShortcutTap,
+    scrollController,
+    isJournalMode,
+  } = props;
+  const tile = useCallback(
+    (id: string) => (
+      <ChatMessageTile
+        key={id}
+        messageId={id}
+        onSendText={onSendText}
+        onScrollToBottom={onScrollToBottom}
+        onQuestionSent={onQuestionSent}
+        onAskUserTap={onAskUserTap}
+        onBindingPromptTap={onBindingPromptTap}
+        onShortcutTap={onShortcutTap}
+        scrollController={scrollController}
+        isJournalMode={isJournalMode}
+      />
+    ),
+    [
+      onSendText,
+      onScrollToBottom,
+      onQuestionSent,
+      onAskUserTap,
+      onBindingPromptTap,
+      onShortcutTap,
+      scrollController,
+      isJournalMode,
+    ],
+  );
+  const runs: ReactNode[] = [];
+  for (let i = 0; i < ids.length; i += RUN) {
+    runs.push(<TileRun key={i / RUN} ids={ids.slice(i, i + RUN)} tile={tile} />);
+  }
+  return (
+    <AssistantCardHostContext.Provider value={cardHost}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }} data-testid="chat-message-list">
+        {runs}
+      </div>
+    </AssistantCardHostContext.Provider>
+  );
+}

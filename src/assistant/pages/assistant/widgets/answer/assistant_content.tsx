@@ -1,0 +1,355 @@
+import { ChevronDown, ChevronUp, RotateCw } from 'lucide-react';
+import { type ReactNode, useMemo } from 'react';
+import type { JsonMap } from '../../../../../base/json';
+import { useBlocState } from '../../../../../platform/state/bloc_hooks';
+import { RecommendGoodsBean } from '../../../../models/recommend_goods';
+import type { AssistantBloc } from '../../bloc/assistant_bloc';
+import { RetryPressed } from '../../bloc/assistant_events';
+import type { AssistantState } from '../../bloc/assistant_state';
+import type { ChatMessage } from '../../bloc/chat_message';
+import { pointClick } from '../../bloc/conversation_analytics';
+import type { SimpleAutoScrollController } from '../../view/simple_auto_scroll_controller';
+import { AssistantNoteCard } from '../cards/assistant_note_card';
+// The card tags of an answer are drawn by their views once these are registered.
+import '../cards/register_card_views';
+import { AssistantRecommendGoods } from '../cards/assistant_recommend_goods';
+import { AssistantDeepSeekResult, hasDeepSeekCard } from '../deep_seek/assistant_deep_seek_result';
+import { AssistantMarkdownWidget } from '../markdown';
+// The sheet registers itself as what reference marks open.
+import '../reference/assistant_ref_sheet';
+import { AssistantReferItem, type ReferClickReporter } from '../reference/assistant_refer_item';
+import { type AskUserTap, SearchProcessBlock, shouldShowSearchProcess } from '../search/search_process_block';
+import { ThreeDotsLoading } from '../three_dots_loading';
+import styles from './answer.module.css';
+import { type AnswerActionContext, AnswerOperations, updateMessage } from './answer_operations';
+import {
+  endNoticeOf,
+  getReferList,
+  hasFollowingUserMessage,
+  isDailyReport,
+  operationsTopGap,
+  type PromptCache,
+  resolveAnsweredOptionIndex,
+  showsFollowUps,
+  showsOperations,
+  waitsForResume,
+  waitsForText,
+} from './answer_rules';
+import { DailyReportCard, JournalAssistantCard, readDailyReport } from './daily_report_card';
+import {
+  canUsePlainGreeting,
+  FollowUpList,
+  GuideQuestions,
+  OnboardingGreeting,
+  OnboardingQuestions,
+  OnboardingShortcutCards,
+  OnboardingTitle,
+  type QuestionCallbacks,
+} from './question_lists';
+
+/** What the tile hands its answer block. */
+export interface AnswerBlockProps {
+  readonly message: ChatMessage;
+  readonly isLastMessage: boolean;
+  readonly shareMode: boolean;
+  readonly isJournalMode: boolean;
+  readonly ctx: AnswerActionContext;
+  readonly promptCache: PromptCache;
+  readonly referencesExpanded: boolean;
+  readonly onToggleReferences: () => void;
+  readonly onSendText: (text: string, options: { selectedResources?: JsonMap[] | undefined }) => void;
+  readonly onQuestionSent: (text: string, options: { selectedResources?: JsonMap[] | undefined }) => void;
+  readonly onAskUserTap: AskUserTap;
+  readonly onBindingPromptTap: () => void;
+  readonly onShortcutTap: (item: unknown) => Promise<void>;
+  readonly scrollController: SimpleAutoScrollController | null;
+}
+
+const NO_SHORTCUTS: readonly unknown[] = Object.freeze([]);
+const selectShortcuts = (s: AssistantState) => s.shortcuts;
+
+function ShortcutCards({
+  bloc,
+  onShortcutTap,
+}: {
+  bloc: AssistantBloc | undefined;
+  onShortcutTap: (item: unknown) => Promise<void>;
+}) {
+  return bloc ? (
+    <SelectedShortcutCards bloc={bloc} onShortcutTap={onShortcutTap} />
+  ) : (
+    <OnboardingShortcutCards shortcuts={NO_SHORTCUTS} onShortcutTap={onShortcutTap} />
+  );
+}
+
+function SelectedShortcutCards({
+  bloc,
+  onShortcutTap,
+}: {
+  bloc: AssistantBloc;
+  onShortcutTap: (item: unknown) => Promise<void>;
+}) {
+  const shortcuts = useBlocState(bloc, selectShortcuts);
+  return <OnboardingShortcutCards shortcuts={shortcuts} onShortcutTap={onShortcutTap} />;
+}
+
+function KnowledgeSources({
+  sources,
+  expanded,
+  onToggle,
+  reporter,
+  messageId,
+}: {
+  sources: JsonMap[];
+  expanded: boolean;
+  onToggle: () => void;
+  reporter: ReferClickReporter | null;
+  messageId: string;
+}): ReactNode {
+  const shown = expanded ? sources : sources.slice(0, 3);
+  return (
+    <div className={styles.body} data-testid="knowledge-sources">
+      <span className={styles.sourcesHeader}>{`${sources.length}个Velar知识来源`}</span>
+      {shown.map((source, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: sources in citation order
+        <AssistantReferItem key={i} content={source} bloc={reporter} messageId={messageId} />
+      ))}
+      {sources.length > 3 ? (
+        <button
+          type="button"
+          className={styles.sourcesToggle}
+          onClick={onToggle}
+          data-testid="sources-toggle"
+        >
+          {expanded ? (
+            <>
+              收起
+              <ChevronUp size={14} />
+            </>
+          ) : (
+            <>
+              {`+${sources.length - 3} 更多`}
+              <ChevronDown size={14} />
+            </>
+          )}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function EndNotice({ message, ctx }: { message: ChatMessage; ctx: AnswerActionContext }): ReactNode {
+  const notice = endNoticeOf(message);
+  if (notice.kind === 'risk')
+    return (
+      <span className={styles.riskNotice} data-testid="end-notice">
+        {notice.text}
+      </span>
+    );
+  if (notice.kind === 'stopped')
+    return (
+      <span
+        className={styles.stopped}
+        style={{ color: notice.red ? '#f53f3f' : '#86909c' }}
+        data-testid="end-notice"
+      >
+        {notice.text}
+      </span>
+    );
+  return (
+    <button
+      type="button"
+      className={styles.retryRow}
+      onClick={() => ctx.bloc?.add(new RetryPressed(message.id))}
+      data-testid="end-notice"
+    >
+      <RotateCw size={14} color="#86909c" />
+      <span style={{ color: '#86909c' }}>{notice.prefix}</span>
+      <span style={{ color: '#6884c8' }}>点击重试</span>
+    </button>
+  );
+}
+
+function RecommendGoods({ block }: { block: JsonMap }): ReactNode {
+  let bean: RecommendGoodsBean;
+  try {
+    bean = RecommendGoodsBean.fromJson(block);
+  } catch {
+    return null;
+  }
+  if (bean.relatedProducts.length === 0) return null;
+  return <AssistantRecommendGoods products={bean.relatedProducts} bean={bean} />;
+}
+
+/** The answer block of an assistant message: every part under its own condition, in a fixed order. */
+export function AssistantContent(props: AnswerBlockProps): ReactNode {
+  const { message: m, ctx, shareMode, isJournalMode, isLastMessage } = props;
+  const bloc = ctx.bloc;
+  const reporter = useMemo<ReferClickReporter | null>(
+    () =>
+      bloc
+        ? {
+            pointClick: (id, obj, type, goodsId, goodsName) =>
+              pointClick(bloc, id, obj, type, goodsId, goodsName),
+          }
+        : null,
+    [bloc],
+  );
+  const callbacks: QuestionCallbacks = {
+    onQuestionSent: props.onQuestionSent,
+    onSendText: props.onSendText,
+    markAsked: (message) => {
+      message.isAsked = true;
+      updateMessage(ctx, message);
+    },
+  };
+  const daily = isDailyReport(m);
+  const onboardingShown = m.isOnboarding && !m.isAsked && isLastMessage;
+  const sideInset = isJournalMode ? '' : styles.inset;
+
+  const body = (): ReactNode => {
+    if (m.isLoading()) return <ThreeDotsLoading />;
+    const parts: Array<{ key: string; node: ReactNode; noteCard?: boolean }> = [];
+    if (hasDeepSeekCard(m))
+      parts.push({
+        key: 'deep',
+        node: <AssistantDeepSeekResult message={m} scrollController={props.scrollController} />,
+      });
+    if (shouldShowSearchProcess(m)) {
+      const prompt = props.promptCache.extract(m);
+      const messages = bloc?.state.messages ?? [];
+      parts.push({
+        key: 'search',
+        node: (
+          <SearchProcessBlock
+            message={m}
+            interactive={isLastMessage && !shareMode}
+            askUserPrompt={prompt}
+            hasFollowingUserMessage={hasFollowingUserMessage(messages, m.id)}
+            answeredIndex={prompt === null ? -1 : resolveAnsweredOptionIndex(messages, m.id, prompt)}
+            onAskUserTap={props.onAskUserTap}
+            scrollController={props.scrollController}
+          />
+        ),
+      });
+    }
+    if (waitsForText(m)) parts.push({ key: 'wait', node: <ThreeDotsLoading /> });
+    if (m.content !== '') {
+      parts.push({
+        key: 'text',
+        node: canUsePlainGreeting(m) ? (
+          <OnboardingGreeting message={m} />
+        ) : (
+          <AssistantMarkdownWidget
+            data={m.content}
+            references={m.noteSearchResult}
+            textScaleFactor={1}
+            selectable
+            showCodeActions={isJournalMode}
+            onBindingPromptTap={props.onBindingPromptTap}
+            pagerAwareTables={false}
+          />
+        ),
+      });
+    }
+    if (m.guideQuestions.length > 0)
+      parts.push({
+        key: 'guide',
+        node: (
+          <GuideQuestions
+            message={m}
+            active={isLastMessage && !shareMode}
+            onSendText={(text) => props.onSendText(text, {})}
+          />
+        ),
+      });
+    if (m.content !== '') {
+      const sources = getReferList(m);
+      if (sources.length > 0)
+        parts.push({
+          key: 'sources',
+          node: (
+            <KnowledgeSources
+              sources={sources}
+              expanded={props.referencesExpanded}
+              onToggle={props.onToggleReferences}
+              reporter={reporter}
+              messageId={m.id}
+            />
+          ),
+        });
+    }
+    if (waitsForResume(m)) parts.push({ key: 'resume', node: <ThreeDotsLoading /> });
+    if (m.isCancel) parts.push({ key: 'end', node: <EndNotice message={m} ctx={ctx} /> });
+    if (m.noteCard !== null)
+      parts.push({
+        key: 'note',
+        node: <AssistantNoteCard noteCard={m.noteCard} />,
+        noteCard: true,
+      });
+    return (
+      <div className={styles.body} data-testid="answer-body">
+        {parts.map((part, i) => (
+          <div
+            key={part.key}
+            style={i === 0 ? undefined : { marginTop: part.noteCard ? 6 : 12 }}
+            data-part={part.key}
+          >
+            {part.node}
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  let main: ReactNode;
+  if (daily) {
+    const report = readDailyReport(m.userDailyReport);
+    main =
+      report === null ? null : (
+        <DailyReportCard
+          message={m}
+          report={report}
+          ctx={{ isMounted: ctx.isMounted, updateMessage: (message) => updateMessage(ctx, message) }}
+        />
+      );
+  } else {
+    const inner = <div className={sideInset}>{body()}</div>;
+    main = isJournalMode ? <JournalAssistantCard>{inner}</JournalAssistantCard> : inner;
+  }
+
+  const operations = showsOperations(m, { shareMode, journalMode: isJournalMode });
+  return (
+    <div className={styles.block} data-testid="answer-block" data-message-id={m.id}>
+      {m.recommend !== null && Object.keys(m.recommend).length > 0 ? (
+        <RecommendGoods block={m.recommend} />
+      ) : null}
+      {onboardingShown ? (
+        <div className={sideInset}>
+          <OnboardingTitle message={m} />
+        </div>
+      ) : null}
+      {onboardingShown && !m.hasOnboardingGreeting ? (
+        <div className={sideInset}>
+          <ShortcutCards bloc={bloc} onShortcutTap={props.onShortcutTap} />
+        </div>
+      ) : null}
+      {main}
+      {onboardingShown && m.effectiveOnboardingQuestions.length > 0 ? (
+        <div className={sideInset}>
+          <OnboardingQuestions message={m} callbacks={callbacks} />
+        </div>
+      ) : null}
+      {operations ? (
+        <div className={sideInset} style={{ paddingTop: operationsTopGap(m, isJournalMode) }}>
+          <AnswerOperations message={m} ctx={ctx} />
+        </div>
+      ) : null}
+      {showsFollowUps(m, isLastMessage) ? (
+        <div style={{ paddingLeft: isJournalMode ? 0 : 8 }}>
+          <FollowUpList message={m} callbacks={callbacks} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import type { ReactNode } from 'react';
+import { isJsonMap } from '../../../../../base/json';
+import type { NavigatorModel } from '../../../../../platform/ui';
+import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
+import { DailyItem } from '../../../../entities/daily_item';
+import { eventBus } from '../../../../eventbus/event_bus';
+import { RequestDaily } from '../../../../request/request_daily';
+import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
+import { Global } from '../../../../router/global';
+import { AssistantPaths, NavigatorUtils } from '../../../../router/navigator_utils';
+import { assistantSettings } from '../../../../settings';
+import { PermissionUtil } from '../../../../utils/permission_util';
+import { Toast } from '../../../../utils/toast';
+import { useOptionalNavigator } from '../../../../views/navigation';
+import { useIsDark } from '../../../../views/theme_mode_scope';
+import { VlSvgImage } from '../../../../views/vl_image';
+import { DailyMarkdownWidget } from '../../../daily/daily_markdown_widget';
+import { DailySubscribeSettingSheet } from '../../../daily/daily_subscribe_setting_sheet';
+import { ensureDailySubscribeBinding } from '../../../daily/ensure_daily_subscribe_binding';
+import type { ChatMessage } from '../../bloc/chat_message';
+import { TILE_ICONS } from '../tile/tile_assets';
+import styles from './answer.module.css';
+
+const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'] as const;
+
+/** "星期一" for 1 (Monday) to "星期日" for 7. */
+export function dailyWeekDay(weekday: number): string {
+  return '星期' + (WEEKDAYS[weekday - 1] ?? '');
+}
+
+/** The local date of a report day: 3月5日 星期四. */
+export function dailyDateText(showDayTime: number): string {
+  const d = new Date(showDayTime * 1000);
+  const weekday = d.getDay() === 0 ? 7 : d.getDay();
+  return `${d.getMonth() + 1}月${d.getDate()}日 ${dailyWeekDay(weekday)}`;
+}
+
+/** The report of an answer, or null when its text is not a readable report object. */
+export function readDailyReport(text: string): DailyItem | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isJsonMap(json) ? DailyItem.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The host link of a report's detail in the notes app; the id is one query value. */
+export function dailyDetailLink(reportId: string): string {
+  return 'jotbox://daily/detail?reportId=' + encodeURIComponent(reportId);
+}
+
+export function openDailyDetail(nav: NavigatorModel | null, reportId: string): void {
+  if (assistantSettings.isEmbedded()) {
+    if (nav === null) return;
+    void NavigatorUtils.push(nav, AssistantPaths.dailyDetail, { arguments: { reportId } });
+    return;
+  }
+  void AiKorvaConfig.instance.routerDelegate.openUrl(dailyDetailLink(reportId), { context: nav });
+}
+
+export interface DailyReportContext {
+  readonly isMounted: () => boolean;
+  /** Publishes the message after the setting changed. */
+  readonly updateMessage: (m: ChatMessage) => void;
+}
+
+/** The subscribe chip's flow: binding, notification permission, the sheet, then the request. */
+export async function subscribeDaily(message: ChatMessage, ctx: DailyReportContext): Promise<void> {
+  if (!(await ensureDailySubscribeBinding(ctx.isMounted)) || !ctx.isMounted()) return;
+  const info = Global.assistantInfo;
+  if (info.push_daily_report_enabled === false) {
+    await PermissionUtil.notificationPermission({ isMounted: ctx.isMounted });
+    if (!ctx.isMounted()) return;
+  }
+  const hour = typeof info.push_daily_report_start_hour === 'number' ? info.push_daily_report_start_hour : 8;
+  await DailySubscribeSettingSheet.open(
+    hour,
+    info.push_daily_report_enabled === true,
+    (enabled, startHour) => {
+      void new RequestDaily().setDailySubscribeSetting(
+        enabled,
+        startHour,
+        () => {
+          Global.assistantInfo = {
+            ...Global.assistantInfo,
+            push_daily_report_enabled: enabled,
+            push_daily_report_start_hour: startHour,
+          };
+          Toast.show('设置成功');
+          eventBus.fire(new AssistantInfoUpdatedEvent());
+          ctx.updateMessage(message);
+        },
+        () => Toast.show('设置失败，请稍后再试'),
+      );
+    },
+  );
+}
+
+function SubscribeChip({ message, ctx }: { message: ChatMessage; ctx: DailyReportContext }): ReactNode {
+  const subscribed = Global.assistantInfo.push_daily_report_enabled === true;
+  const color = subscribed ? 'var(--korva-detail-ref-color)' : 'var(--korva-sub-title-color)';
+  return (
+    <button
+      type="button"
+      className={styles.subscribeChip}
+      style={{ color }}
+      data-testid="daily-subscribe-chip"
+      onClick={(e) => {
+        e.stopPropagation();
+        void subscribeDaily(message, ctx);
+      }}
+    >
+      <VlSvgImage
+        path={subscribed ? TILE_ICONS.bellSubscribed : TILE_ICONS.bellSubscribe}
+        width={14}
+        height={14}
+        colorFilter={color}
+      />
+      {subscribed ? '已订阅' : '订阅'}
+    </button>
+  );
+}
+
+/** A daily report in place of an answer's body: its day, the subscribe chip and the text's start. */
+export function DailyReportCard({
+  message,
+  report,
+  ctx,
+}: {
+  message: ChatMessage;
+  report: DailyItem;
+  ctx: DailyReportContext;
+}): ReactNode {
+  const nav = useOptionalNavigator();
+  useIsDark();
+  const open = () => openDailyDetail(nav, report.reportId);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds the chip, a button of its own
+    <div
+      className={styles.dailyCard}
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') open();
+      }}
+      data-testid="daily-report-card"
+    >
+      <div className={styles.dailyHeader}>
+        <span className={styles.dailyDocTile}>
+          <VlSvgImage
+            path={TILE_ICONS.dailyDoc}
+            width={24}
+            height={24}
+            colorFilter="var(--korva-assistant-dialog-primary-button-bg-color)"
+          />
+        </span>
+        <span className={styles.dailyTitles}>
+          <span className={styles.dailyBrand}>Jotbox日报</span>
+          <span className={styles.dailyDate}>{dailyDateText(report.showDayTime)}</span>
+        </span>
+        <SubscribeChip message={message} ctx={ctx} />
+      </div>
+      <div className={styles.dailyDivider} />
+      <div className={styles.dailyBody}>
+        <DailyMarkdownWidget
+          content={report.content}
+          fontSize={14}
+          color="var(--korva-detail-title-color)"
+          lineHeight={1.5714285714285714}
+        />
+      </div>
+      <div className={styles.dailyFade} data-testid="daily-fade" />
+    </div>
+  );
+}
+
+/** In journal mode every answer body sits on a raised card. */
+export function JournalAssistantCard({ children }: { children: ReactNode }): ReactNode {
+  const dark = useIsDark();
+  return (
+    <div className={styles.journalCard} data-dark={dark ? '' : undefined} data-testid="journal-card">
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,219 @@
+import type { ReactNode } from 'react';
+import { isJsonMap, type JsonMap, textOf, trimText, trimTextEnd } from '../../../../../base/json';
+import type { OnboardingQuestionDetail } from '../../../../models/assistant_onboarding';
+import { AssistantAgentManager } from '../../../../services/assistant_agent_manager';
+import { useIsDark } from '../../../../views/theme_mode_scope';
+import type { ChatMessage } from '../../bloc/chat_message';
+import { KorvaTrack } from '../../bloc/conversation_analytics';
+import styles from './answer.module.css';
+
+/** What the question lists need of the tile. */
+export interface QuestionCallbacks {
+  onQuestionSent: (text: string, options: { selectedResources?: JsonMap[] | undefined }) => void;
+  onSendText: (text: string, options: { selectedResources?: JsonMap[] | undefined }) => void;
+  /** Marks the message as asked (written on it, then published). */
+  markAsked: (m: ChatMessage) => void;
+}
+
+/** A copy of the question's attachment as the one selected resource; nothing without one. */
+export function selectedResourcesFromQuestion(question: OnboardingQuestionDetail): JsonMap[] | undefined {
+  const attachment = question.attachment;
+  if (!isJsonMap(attachment) || Object.keys(attachment).length === 0) return undefined;
+  return [{ ...attachment }];
+}
+
+/** A starter or follow-up question was tapped. */
+export function askQuestion(
+  m: ChatMessage,
+  question: OnboardingQuestionDetail,
+  index: number,
+  callbacks: QuestionCallbacks,
+): void {
+  KorvaTrack.reportBtnClick(String(index + 1), 'KorvaAI_问题按钮点击');
+  callbacks.markAsked(m);
+  const selectedResources = selectedResourcesFromQuestion(question);
+  const text = question.effectiveSendText;
+  callbacks.onQuestionSent(text, { selectedResources });
+  callbacks.onSendText(text, { selectedResources });
+}
+
+function titleOf(m: ChatMessage): string {
+  const own = trimText(m.onboardingQuestionTitle);
+  return own !== '' ? own : AssistantAgentManager.instance.currentAgent.resolvedButtonText;
+}
+
+/** The follow-up questions under the last answer, titled by the answer or the current agent. */
+export function FollowUpList({ message, callbacks }: { message: ChatMessage; callbacks: QuestionCallbacks }) {
+  const questions = message.effectiveOnboardingQuestions;
+  if (questions.length === 0) return null;
+  return (
+    <div className={styles.questionColumn} style={{ paddingTop: 24, gap: 12 }} data-testid="follow-up-list">
+      <span className={styles.questionsTitle}>{titleOf(message)}</span>
+      {questions.map((q, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the questions of one answer, in order
+          key={i}
+          type="button"
+          className={styles.question}
+          style={{ fontSize: 16 }}
+          onClick={() => askQuestion(message, q, i, callbacks)}
+        >
+          {q.effectiveDisplayText}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The onboarding message's big title, or nothing. */
+export function OnboardingTitle({ message }: { message: ChatMessage }): ReactNode {
+  const title = titleOf(message);
+  if (title === '') return null;
+  return (
+    <div className={styles.onboardingTitle} data-testid="onboarding-title">
+      {title}
+    </div>
+  );
+}
+
+function fieldOf(item: unknown, field: string, key: string): string {
+  if (item === null || typeof item !== 'object') return '';
+  const record = item as Record<string, unknown>;
+  const value = field in record ? record[field] : record[key];
+  return value === null || value === undefined ? '' : textOf(value);
+}
+
+const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+
+/** The number of characters a reader sees (an emoji is one). */
+export function graphemeCount(text: string): number {
+  if (graphemes === null) return Array.from(text).length;
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/** A shortcut card's width: 128 for a text of fewer than 7 characters, else 136. */
+export function shortcutCardWidth(text: string): number {
+  return graphemeCount(text) < 7 ? 128 : 136;
+}
+
+/** The shortcut cards of the greeting, in a row that scrolls sideways. */
+export function OnboardingShortcutCards({
+  shortcuts,
+  onShortcutTap,
+}: {
+  shortcuts: readonly unknown[];
+  onShortcutTap: (item: unknown) => Promise<void>;
+}): ReactNode {
+  const dark = useIsDark();
+  if (shortcuts.length === 0) return null;
+  return (
+    <div className={styles.shortcutRow} data-testid="shortcut-cards">
+      {shortcuts.map((item, i) => {
+        const text = fieldOf(item, 'text', 'text');
+        const darkIcon = fieldOf(item, 'iconTopDark', 'icon_top_dark');
+        const icon = dark && darkIcon !== '' ? darkIcon : fieldOf(item, 'iconTop', 'icon_top');
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the state's list, in order
+            key={i}
+            type="button"
+            className={styles.shortcutCard}
+            style={{ width: shortcutCardWidth(text) }}
+            onClick={() => void onShortcutTap(item)}
+          >
+            <span className={styles.shortcutIcon}>
+              {/^https?:\/\//.test(icon) ? <img src={icon} alt="" width={28} height={28} /> : null}
+            </span>
+            <span className={styles.shortcutText}>{text}</span>
+            <span className={styles.shortcutDesc}>{fieldOf(item, 'desc', 'desc')}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** An onboarding message without a binding invitation shows its greeting as plain text. */
+export function canUsePlainGreeting(m: ChatMessage): boolean {
+  return m.isOnboarding && !m.content.includes('auth_binding_prompt');
+}
+
+export function OnboardingGreeting({ message }: { message: ChatMessage }): ReactNode {
+  return (
+    <p className={styles.greeting} data-testid="onboarding-greeting">
+      {trimTextEnd(message.content)}
+    </p>
+  );
+}
+
+/** The starter questions under the greeting, with their tips. */
+export function OnboardingQuestions({
+  message,
+  callbacks,
+}: {
+  message: ChatMessage;
+  callbacks: QuestionCallbacks;
+}): ReactNode {
+  const questions = message.effectiveOnboardingQuestions;
+  if (questions.length === 0) return null;
+  const tips = trimText(message.onboardingQuestionTips);
+  return (
+    <div className={styles.questionColumn} style={{ paddingTop: 18 }} data-testid="onboarding-questions">
+      {tips !== '' ? (
+        <span className={styles.tips} style={{ marginBottom: 16 }}>
+          {tips}
+        </span>
+      ) : null}
+      {questions.map((q, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the questions of one message, in order
+          key={i}
+          type="button"
+          className={styles.question}
+          style={{ fontSize: 15, marginBottom: 12 }}
+          onClick={() => askQuestion(message, q, i, callbacks)}
+        >
+          {q.effectiveDisplayText}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The guide phase's big buttons. Blank entries leave the message's list for good; the fills
+ * alternate over the buttons shown. Only the last message's buttons send, and not while sharing.
+ */
+export function GuideQuestions({
+  message,
+  active,
+  onSendText,
+}: {
+  message: ChatMessage;
+  active: boolean;
+  onSendText: (text: string) => void;
+}): ReactNode {
+  const list = message.guideQuestions;
+  for (let i = list.length - 1; i >= 0; i--) if (trimText(list[i]!) === '') list.splice(i, 1);
+  if (list.length === 0) return null;
+  return (
+    <div className={styles.guideColumn} style={{ paddingTop: 20, gap: 12 }} data-testid="guide-questions">
+      {list.map((q, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the answer's own list, in order
+          key={i}
+          type="button"
+          className={`${styles.guideButton} ${i % 2 === 0 ? styles.guideEmphasis : styles.guidePlain}`}
+          data-inactive={active ? undefined : ''}
+          onClick={() => {
+            if (active) onSendText(trimText(q));
+          }}
+        >
+          {trimText(q)}
+        </button>
+      ))}
+    </div>
+  );
+}
