@@ -3,6 +3,7 @@ import { Fragment, type ReactNode, useEffect, useState, useSyncExternalStore } f
 import { CHAT_SCENARIOS } from '../devserver/scripts_data/chat_answers';
 import { RenderedAnswers } from './controller_answers';
 import { ControllerConsole, type ControllerView, type MessageRow, STREAM_FAULTS } from './controller_console';
+import { ConversationTiles } from './controller_tiles';
 import { ConversationFields, ConversationTools, MessageExtras } from './controller_conversation_tools';
 import c from './controller_panel.module.css';
 import type { HostSession } from './host_session';
@@ -321,6 +322,7 @@ function ControllerBody({ model }: { model: ControllerConsole }) {
         )}
         <RenderedAnswers model={model} />
       </div>
+      <ConversationTiles model={model} />
     </div>
   );
 }
