@@ -84,9 +84,3 @@ export function useControllerText(controller: TextEditingController): string {
   useEffect(() => controller.addListener(bump), [controller]);
   return controller.text;
 }
-
-export function useFocus(node: FocusNode): boolean {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => node.addListener(bump), [node]);
-  return node.hasFocus;
-}
