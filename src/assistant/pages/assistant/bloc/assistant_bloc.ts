@@ -8,7 +8,6 @@ import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
 import { parseIntOrZero, RequestAssistant } from '../../../request';
 import type { ChatPatch } from '../../../request/stream/chat_stream_patch';
 import { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
-import { readMaxShareChatMessageCount } from '../../../services/assistant_header_config';
 import { AssistantVipInfoCache } from '../../../services/assistant_vip_info_cache';
 import { assistantSettings } from '../../../settings';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
@@ -65,11 +64,11 @@ import {
 import { badgeFromCache, HeaderStartup, type ShortcutRequests } from './header_startup';
 import { type HistoryMapping, type HistoryPageFetcher, HistoryPaging } from './history_paging';
 import {
-  isAllSelected,
-  selectAllForShare,
-  selectForShare,
-  selectionForMessage,
-  unselectForShare,
+  onSelectMessageForShare,
+  onToggleSelectAll,
+  shareModeEnded,
+  shareModeWithMessage,
+  toggleShareMode,
 } from './share_selection';
 import { type CardTaskPollers, CardTaskUpkeep } from './sprout_note_upkeep';
 import { StartupOnboarding, type StartupRequests } from './startup_config';
@@ -346,22 +345,11 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.on(AskUserPromptConsumed, (_e, emit) => {
       if (this.state.askUserPrompt !== null) emit(this.state.copyWith({ askUserPrompt: null }));
     });
-    this.on(ToggleShareMode, (_e, emit) =>
-      emit(this.state.copyWith({ isShareMode: !this.state.isShareMode, selectedMessageIds: [] })),
-    );
-    this.on(ToggleShareModeWithMessage, (e, emit) =>
-      emit(
-        this.state.copyWith({
-          isShareMode: true,
-          selectedMessageIds: selectionForMessage(this.state.messages, e.messageId),
-        }),
-      ),
-    );
-    this.on(SelectMessageForShare, (e, emit) => this.onSelectMessageForShare(e, emit));
-    this.on(ShareSelectedMessages, (_e, emit) =>
-      emit(this.state.copyWith({ isShareMode: false, selectedMessageIds: [] })),
-    );
-    this.on(ToggleSelectAll, (_e, emit) => this.onToggleSelectAll(emit));
+    this.on(ToggleShareMode, (_e, emit) => emit(toggleShareMode(this.state)));
+    this.on(ToggleShareModeWithMessage, (e, emit) => emit(shareModeWithMessage(this.state, e.messageId)));
+    this.on(SelectMessageForShare, (e, emit) => onSelectMessageForShare(this, e, emit));
+    this.on(ShareSelectedMessages, (_e, emit) => emit(shareModeEnded(this.state)));
+    this.on(ToggleSelectAll, (_e, emit) => onToggleSelectAll(this, emit));
     this.on(NewSessionPressed, (e, emit) => this.onNewSessionPressed(e, emit));
     this.on(SetPendingSessionContext, (e) => {
       if (this._sessionId === '') this.setPendingContext(e.ptype, e.pid, e.subPid);
@@ -1164,43 +1152,5 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       return;
     }
     if (after !== before) emit(this.state.copyWith({ messages: after }));
-  }
-
-  // ---- share selection ---------------------------------------------------------------------
-
-  private async onSelectMessageForShare(
-    e: SelectMessageForShare,
-    emit: Emitter<AssistantState>,
-  ): Promise<void> {
-    if (!e.isSelected) {
-      emit(
-        this.state.copyWith({
-          selectedMessageIds: unselectForShare(
-            this.state.messages,
-            this.state.selectedMessageIds,
-            e.messageId,
-          ),
-        }),
-      );
-      return;
-    }
-    const limit = await readMaxShareChatMessageCount();
-    const outcome = selectForShare(this.state.messages, this.state.selectedMessageIds, e.messageId, limit);
-    if ('toast' in outcome) {
-      Toast.show(outcome.toast);
-      return;
-    }
-    emit(this.state.copyWith({ selectedMessageIds: outcome.selection }));
-  }
-
-  private async onToggleSelectAll(emit: Emitter<AssistantState>): Promise<void> {
-    if (isAllSelected(this.state.messages, this.state.selectedMessageIds)) {
-      emit(this.state.copyWith({ selectedMessageIds: [] }));
-      return;
-    }
-    const limit = await readMaxShareChatMessageCount();
-    const { selection, toast } = selectAllForShare(this.state.messages, limit);
-    if (toast !== null) Toast.show(toast);
-    emit(this.state.copyWith({ selectedMessageIds: selection }));
   }
 }

@@ -1,3 +1,8 @@
+import type { Emitter } from '../../../../platform/state';
+import { readMaxShareChatMessageCount } from '../../../services/assistant_header_config';
+import { Toast } from '../../../utils/toast';
+import type { SelectMessageForShare } from './assistant_events';
+import type { AssistantState } from './assistant_state';
 import { type ChatMessage, MessageRole } from './chat_message';
 
 /**
@@ -49,14 +54,14 @@ function shareableExchange(
 }
 
 /** The selection when share mode opens from one message: its exchange, or nothing. */
-export function selectionForMessage(messages: readonly ChatMessage[], id: string): string[] {
+function selectionForMessage(messages: readonly ChatMessage[], id: string): string[] {
   return shareableExchange(messages, id, true) ?? [];
 }
 
-export type ShareSelectOutcome = { selection: string[] } | { toast: string };
+type ShareSelectOutcome = { selection: string[] } | { toast: string };
 
 /** Adds the exchange of the message, or says which limit stops it. */
-export function selectForShare(
+function selectForShare(
   messages: readonly ChatMessage[],
   selection: readonly string[],
   id: string,
@@ -78,7 +83,7 @@ function removeFirst(list: string[], id: string): void {
 }
 
 /** Takes out both ids of the message's exchange; a daily report does not protect an unselect. */
-export function unselectForShare(
+function unselectForShare(
   messages: readonly ChatMessage[],
   selection: readonly string[],
   id: string,
@@ -111,13 +116,13 @@ function shareableExchanges(messages: readonly ChatMessage[]): Array<[string, st
 }
 
 /** Whether a select-all would clear rather than select: every shareable exchange is selected. */
-export function isAllSelected(messages: readonly ChatMessage[], selection: readonly string[]): boolean {
+function isAllSelected(messages: readonly ChatMessage[], selection: readonly string[]): boolean {
   const pairs = shareableExchanges(messages).length;
   return pairs >= 1 && Math.floor(selection.length / 2) === pairs;
 }
 
 /** Every shareable exchange from the top, as many as the limit allows. */
-export function selectAllForShare(
+function selectAllForShare(
   messages: readonly ChatMessage[],
   limit: number,
 ): { selection: string[]; toast: string | null } {
@@ -130,4 +135,60 @@ export function selectAllForShare(
     selection.push(q, a);
   }
   return { selection, toast: null };
+}
+
+// ---- the controller's handlers ------------------------------------------------------------
+
+export function toggleShareMode(state: AssistantState): AssistantState {
+  return state.copyWith({ isShareMode: !state.isShareMode, selectedMessageIds: [] });
+}
+
+export function shareModeWithMessage(state: AssistantState, messageId: string): AssistantState {
+  return state.copyWith({
+    isShareMode: true,
+    selectedMessageIds: selectionForMessage(state.messages, messageId),
+  });
+}
+
+export function shareModeEnded(state: AssistantState): AssistantState {
+  return state.copyWith({ isShareMode: false, selectedMessageIds: [] });
+}
+
+/** The state is read again after the limit: of two overlapping taps the later one decides. */
+export async function onSelectMessageForShare(
+  host: { readonly state: AssistantState },
+  e: SelectMessageForShare,
+  emit: Emitter<AssistantState>,
+): Promise<void> {
+  if (!e.isSelected) {
+    const state = host.state;
+    emit(
+      state.copyWith({
+        selectedMessageIds: unselectForShare(state.messages, state.selectedMessageIds, e.messageId),
+      }),
+    );
+    return;
+  }
+  const limit = await readMaxShareChatMessageCount();
+  const state = host.state;
+  const outcome = selectForShare(state.messages, state.selectedMessageIds, e.messageId, limit);
+  if ('toast' in outcome) {
+    Toast.show(outcome.toast);
+    return;
+  }
+  emit(state.copyWith({ selectedMessageIds: outcome.selection }));
+}
+
+export async function onToggleSelectAll(
+  host: { readonly state: AssistantState },
+  emit: Emitter<AssistantState>,
+): Promise<void> {
+  if (isAllSelected(host.state.messages, host.state.selectedMessageIds)) {
+    emit(host.state.copyWith({ selectedMessageIds: [] }));
+    return;
+  }
+  const limit = await readMaxShareChatMessageCount();
+  const { selection, toast } = selectAllForShare(host.state.messages, limit);
+  if (toast !== null) Toast.show(toast);
+  emit(host.state.copyWith({ selectedMessageIds: selection }));
 }
