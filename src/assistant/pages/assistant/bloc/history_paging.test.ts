@@ -170,4 +170,27 @@ describe('history paging', () => {
     expect(after.searchList).toEqual([]);
     expect(fx.bloc.upkeepDiagnostics.sproutTaskIds).toEqual([]);
   });
+
+  it('shows a hidden history sprout card again with the fields of its first poll', async () => {
+    fx = blocFixture();
+    const answer = a('a1', 'q1');
+    answer.content = new SproutCardPayload({
+      taskId: 't3',
+      status: 'pending',
+      title: '旧标题',
+    }).toMarkdownTag();
+    fx.history.set('s1', '', page([q('q1'), answer], { has_more: false }));
+    await load('s1', true);
+    const statusOf = () => {
+      const payload = fx.bloc.state.messages[1]!.content.match(/payload="([^"]+)"/)![1]!;
+      const p = SproutCardPayload.fromEncodedPayload(payload)!;
+      return [p.status, p.title, p.body];
+    };
+    expect(statusOf()).toEqual(['history_checking', '旧标题', '']);
+    fx.pollers
+      .sprout('t3')
+      .update(new SproutCardPayload({ taskId: 't3', status: 'success', body: '报告正文' }));
+    await settle();
+    expect(statusOf()).toEqual(['success', '旧标题', '报告正文']);
+  });
 });
