@@ -96,6 +96,15 @@ function InputRow(
   // Before the row is laid out only a line break can tell.
   const multiLine = rowWidth > 0 ? isMultiLine(text, width, (t) => measure(t, family)) : text.includes('\n');
   const compact = props.hasFiles && !multiLine;
+  // The field grows with its text up to three lines, then scrolls.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text and the width it wraps at
+  useLayoutEffect(() => {
+    const el = fieldRef.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const inner = compact ? 0 : 16;
+    el.style.height = `${Math.max(40, Math.min(el.scrollHeight, 3 * 24 + inner))}px`;
+  }, [text, compact, rowWidth]);
   return (
     <div
       ref={rowRef}
@@ -128,7 +137,7 @@ function InputRow(
           alignSelf: compact ? 'center' : 'flex-start',
           verticalAlign: multiLine ? 'top' : 'middle',
         }}
-        rows={multiLine ? Math.min(3, Math.max(2, text.split('\n').length)) : 1}
+        rows={1}
         value={text}
         placeholder={props.hint}
         enterKeyHint="enter"
