@@ -12,12 +12,12 @@ import { NoteItemEntity } from '../../../entities/note_item_entity';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { VLEntity } from '../models/vl_entity';
 import {
+  _canonicalJson,
+  _normalizeSelectedMode,
+  _selectedScopesFromParams,
+  _selectedShortcutsRequestKey,
   buildSendParams,
-  canonicalJson,
-  normalizeSelectedMode,
   type ParamsSource,
-  selectedScopesFromParams,
-  selectedShortcutsRequestKey,
 } from './composer_params';
 import { InputBarState } from './input_bar_state';
 
@@ -175,9 +175,11 @@ describe('buildSendParams', () => {
 describe('restored scopes and modes', () => {
   it('reads scopes in entry order, dropping empty ids and titles that are not there', () => {
     expect(
-      selectedScopesFromParams({ topics: { b: { topic_name: 'B' }, '': {}, a: { topic_name: null }, c: 3 } }),
+      _selectedScopesFromParams({
+        topics: { b: { topic_name: 'B' }, '': {}, a: { topic_name: null }, c: 3 },
+      }),
     ).toEqual([{ id_alias: 'b', title: 'B' }, { id_alias: 'a' }, { id_alias: 'c' }]);
-    expect(selectedScopesFromParams({ topics: [] })).toEqual([]);
+    expect(_selectedScopesFromParams({ topics: [] })).toEqual([]);
   });
 
   it.each([
@@ -188,18 +190,18 @@ describe('restored scopes and modes', () => {
     ['', 'AUTO'],
     ['none', 'AUTO'],
   ])('normalises %j to %s', (text, out) => {
-    expect(normalizeSelectedMode(text)).toBe(out);
+    expect(_normalizeSelectedMode(text)).toBe(out);
   });
 });
 
 describe('shortcut request key', () => {
   it('is the same whatever the insertion order, nested maps and Map objects included', () => {
-    const a = selectedShortcutsRequestKey({ b: 1, a: { y: [1, { q: 1, p: 2 }], x: null } });
-    const b = selectedShortcutsRequestKey({ a: { x: null, y: [1, { p: 2, q: 1 }] }, b: 1 });
+    const a = _selectedShortcutsRequestKey({ b: 1, a: { y: [1, { q: 1, p: 2 }], x: null } });
+    const b = _selectedShortcutsRequestKey({ a: { x: null, y: [1, { p: 2, q: 1 }] }, b: 1 });
     expect(a).toBe(b);
     expect(a).toBe('{"a":{"x":null,"y":[1,{"p":2,"q":1}]},"b":1}');
     expect(
-      selectedShortcutsRequestKey({
+      _selectedShortcutsRequestKey({
         m: new Map<string, unknown>([
           ['z', 1],
           ['k', new Set([2])],
@@ -211,9 +213,9 @@ describe('shortcut request key', () => {
   it('orders keys by UTF-16 code units, integer-like and shorter keys included', () => {
     // Plain objects would list "10" and "2" numerically, localeCompare would mix cases.
     expect(
-      selectedShortcutsRequestKey({ '2': 0, '10': 0, b: 0, B: 0, ab: 0, a: 0, '\u{1F600}': 0, '\uFF01': 0 }),
+      _selectedShortcutsRequestKey({ '2': 0, '10': 0, b: 0, B: 0, ab: 0, a: 0, '\u{1F600}': 0, '\uFF01': 0 }),
     ).toBe('{"10":0,"2":0,"B":0,"a":0,"ab":0,"b":0,"\u{1F600}":0,"\uFF01":0}');
-    const canonical = canonicalJson({ b: 1, a: 2 }) as Map<string, unknown>;
+    const canonical = _canonicalJson({ b: 1, a: 2 }) as Map<string, unknown>;
     expect([...canonical.keys()]).toEqual(['a', 'b']);
   });
 });

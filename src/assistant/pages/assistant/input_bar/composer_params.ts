@@ -193,7 +193,7 @@ export function buildSendParams(source: ParamsSource, state: ParamsState, needFi
 }
 
 /** The knowledge scopes a parameter map's "topics" names, in its entry order. */
-export function selectedScopesFromParams(params: Readonly<JsonMap>): KnowledgeScope[] {
+export function _selectedScopesFromParams(params: Readonly<JsonMap>): KnowledgeScope[] {
   const topics = params.topics;
   if (!isJsonMap(topics)) return [];
   const out: KnowledgeScope[] = [];
@@ -210,7 +210,7 @@ export function selectedScopesFromParams(params: Readonly<JsonMap>): KnowledgeSc
 }
 
 /** Exact, case-sensitive: only "STUDY" stays; every other text is "AUTO". */
-export function normalizeSelectedMode(text: string): string {
+export function _normalizeSelectedMode(text: string): string {
   return text === 'STUDY' ? 'STUDY' : 'AUTO';
 }
 
@@ -221,21 +221,21 @@ const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 
  * other iterables as lists, every value canonical. Maps come out as `Map`s, since a plain object
  * would move integer-like keys ("2", "10") ahead of the others whatever order they were put in.
  */
-export function canonicalJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonicalJson);
+export function _canonicalJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(_canonicalJson);
   if (value instanceof Map || isJsonMap(value)) {
     if (
       !(value instanceof Map) &&
       typeof (value as Partial<Iterable<unknown>>)[Symbol.iterator] === 'function'
     ) {
-      return [...(value as unknown as Iterable<unknown>)].map(canonicalJson);
+      return [...(value as unknown as Iterable<unknown>)].map(_canonicalJson);
     }
     const entries: [string, unknown][] =
       value instanceof Map
         ? [...value.entries()].map(([k, v]) => [String(k), v])
         : Object.keys(value).map((k) => [k, value[k]]);
     entries.sort((x, y) => byCodeUnits(x[0], y[0]));
-    return new Map(entries.map(([k, v]) => [k, canonicalJson(v)]));
+    return new Map(entries.map(([k, v]) => [k, _canonicalJson(v)]));
   }
   return value;
 }
@@ -256,6 +256,6 @@ function jsonText(value: unknown): string {
 }
 
 /** The key under which a shortcut request with these parameters is remembered. */
-export function selectedShortcutsRequestKey(params: Readonly<JsonMap>): string {
-  return jsonText(canonicalJson(params));
+export function _selectedShortcutsRequestKey(params: Readonly<JsonMap>): string {
+  return jsonText(_canonicalJson(params));
 }

@@ -20,13 +20,13 @@ import { uuidV8 } from '../bloc/uuid_v8';
 import type { VLEntity } from '../models/vl_entity';
 import type { ComposerAsr } from './composer_asr';
 import {
+  _normalizeSelectedMode,
+  _selectedScopesFromParams,
+  _selectedShortcutsRequestKey,
   anyUploading,
   buildSendParams,
   containsEntity,
-  normalizeSelectedMode,
   sameEntity,
-  selectedScopesFromParams,
-  selectedShortcutsRequestKey,
 } from './composer_params';
 import { FileUploadEvent } from './file_upload_event';
 import {
@@ -361,15 +361,10 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
     const files: InputEntity[] = [...this.initialFiles];
     if (this.entity !== null && !containsEntity(files, this.entity)) files.push(this.entity);
     const text = this.initialQuestion ?? '';
-    const mode =
-      text !== '' || files.length > 0
-        ? InputBarMode.text
-        : (await readOr(() => SpUtil.getBool(SpKeys.voiceMode, true), true))
-          ? InputBarMode.voice
-          : InputBarMode.text;
-    const selectedSeekModes = await this.restoreSeekModes();
+    const mode = text !== '' || files.length > 0 ? InputBarMode.text : await this._restoreVoiceMode();
+    const selectedSeekModes = await this._restoreSeekModes();
     const hasAttachment = this.entity !== null || files.length > 0;
-    const selectedKnowledgeScopes = selectedScopesFromParams(this.initialResourceParams);
+    const selectedKnowledgeScopes = _selectedScopesFromParams(this.initialResourceParams);
     this.publish(emit, {
       status: InputBarStatus.ready,
       mode,
@@ -406,7 +401,7 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
   private onReset(emit: Emitter<InputBarState>): void {
     this._initialResourcesCleared = true;
     this._restoredParams = null;
-    this.invalidateSelectedShortcutsRequest();
+    this._invalidateSelectedShortcutsRequest();
     this.publish(emit, {
       status: InputBarStatus.ready,
       inputText: '',
@@ -419,11 +414,17 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
     });
   }
 
-  private async restoreSeekModes(): Promise<SeekMode[]> {
+  private async _restoreVoiceMode(): Promise<InputBarMode> {
+    return (await readOr(() => SpUtil.getBool(SpKeys.voiceMode, true), true))
+      ? InputBarMode.voice
+      : InputBarMode.text;
+  }
+
+  private async _restoreSeekModes(): Promise<SeekMode[]> {
     let selected = await readOr(() => SpUtil.getString(SpKeys.selectedMode, ''), '');
     const legacy = await readOr(() => SpUtil.getString(SpKeys.vlAiSeekMode, ''), '');
-    if (selected === '') selected = normalizeSelectedMode(legacy);
-    const normalised = normalizeSelectedMode(selected);
+    if (selected === '') selected = _normalizeSelectedMode(legacy);
+    const normalised = _normalizeSelectedMode(selected);
     putPreference(SpKeys.selectedMode, normalised);
     putPreference(SpKeys.vlAiSeekMode, normalised);
     putPreference(SpKeys.deepThinking, false);
@@ -522,7 +523,7 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
   private onFilesRestored(items: readonly InputEntity[], emit: Emitter<InputBarState>): void {
     const added = this.newItems(items);
     if (added.length === 0) return;
-    this.invalidateSelectedShortcutsRequest();
+    this._invalidateSelectedShortcutsRequest();
     this._initialResourcesCleared = false;
     const files = [...this.state.files, ...added];
     this.publish(emit, { files, mode: InputBarMode.text, sendBtnDisabled: anyUploading(files) });
@@ -531,7 +532,7 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
 
   private onFileRemoved(file: InputEntity, emit: Emitter<InputBarState>): void {
     const files = this.state.files.filter((e) => !sameEntity(e, file));
-    this.invalidateSelectedShortcutsRequest();
+    this._invalidateSelectedShortcutsRequest();
     if (files.length === 0) {
       this._initialResourcesCleared = true;
       this.publish(emit, { files, selectedShortcuts: [], sendBtnDisabled: false });
@@ -578,25 +579,25 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
       velarSwitch: bool(map.velar, s.velarSwitch),
       insuranceSwitch: bool(map.insurance_knowledge, s.insuranceSwitch),
       selectedSeekModes,
-      selectedKnowledgeScopes: selectedScopesFromParams(map),
+      selectedKnowledgeScopes: _selectedScopesFromParams(map),
     });
     if (this.state.files.length > 0) this.add(new SelectedShortcutsRefreshRequested());
   }
 
-  private invalidateSelectedShortcutsRequest(): void {
+  private _invalidateSelectedShortcutsRequest(): void {
     this._shortcutsRequestSeq++;
     this._inFlightShortcutsKey = null;
     this._appliedShortcutsKey = null;
   }
 
-  private clearSelectedShortcuts(emit: Emitter<InputBarState>): void {
+  private _clearSelectedShortcuts(emit: Emitter<InputBarState>): void {
     if (this.state.selectedShortcuts.length > 0) emit(this.state.copyWith({ selectedShortcuts: [] }));
   }
 
   private async onShortcutsRefresh(emit: Emitter<InputBarState>): Promise<void> {
     if (this.state.files.length === 0 || anyUploading(this.state.files)) {
-      this.invalidateSelectedShortcutsRequest();
-      this.clearSelectedShortcuts(emit);
+      this._invalidateSelectedShortcutsRequest();
+      this._clearSelectedShortcuts(emit);
       return;
     }
     const params: JsonMap = {
@@ -605,11 +606,11 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
       upstream_entity_id: this.upstreamEntityId,
       question: this.state.inputText,
     };
-    const key = selectedShortcutsRequestKey(params);
+    const key = _selectedShortcutsRequestKey(params);
     if (key === this._inFlightShortcutsKey || key === this._appliedShortcutsKey) return;
     const seq = ++this._shortcutsRequestSeq;
     this._inFlightShortcutsKey = key;
-    this.clearSelectedShortcuts(emit);
+    this._clearSelectedShortcuts(emit);
     const items = await new Promise<AssistantShortcutsItem[]>((resolve) => {
       const request = this.services.selectedShortcuts(
         params,
@@ -625,7 +626,7 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
     if (this._inFlightShortcutsKey === key) this._inFlightShortcutsKey = null;
     if (emit.isCancelled || this.isClosed || this._shortcutsRequestSeq !== seq) return;
     if (this.state.files.length === 0 || anyUploading(this.state.files)) {
-      this.clearSelectedShortcuts(emit);
+      this._clearSelectedShortcuts(emit);
       return;
     }
     this._appliedShortcutsKey = key;
