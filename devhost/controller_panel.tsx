@@ -3,9 +3,9 @@ import { Fragment, type ReactNode, useEffect, useState, useSyncExternalStore } f
 import { CHAT_SCENARIOS } from '../devserver/scripts_data/chat_answers';
 import { RenderedAnswers } from './controller_answers';
 import { ControllerConsole, type ControllerView, type MessageRow, STREAM_FAULTS } from './controller_console';
-import { ConversationTiles } from './controller_tiles';
 import { ConversationFields, ConversationTools, MessageExtras } from './controller_conversation_tools';
 import c from './controller_panel.module.css';
+import { ConversationTiles } from './controller_tiles';
 import type { HostSession } from './host_session';
 import p from './panels.module.css';
 import { markerOf, withMarker } from './stream_console';
