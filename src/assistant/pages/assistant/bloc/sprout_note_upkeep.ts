@@ -382,7 +382,7 @@ export class CardTaskUpkeep {
       for (const p of sproutPayloadsOfMessage(m)) {
         const taskId = trimText(p.taskId);
         if (taskId === '' || trimText(p.status) === 'not_found') continue;
-        known.delete(taskId);
+        // A later card of the task replaces the earlier one where the task was first met.
         known.set(taskId, p);
       }
     }
