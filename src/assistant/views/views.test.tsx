@@ -316,6 +316,20 @@ describe('images', () => {
     ]);
   });
 
+  it.each([
+    ['https://cdn.example/a.png', true],
+    ['http://cdn.example/a.png', true],
+    ['blob:https://module.example/7f2c', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['//cdn.example/a.png', false],
+    ['', false],
+  ])('fetches a network picture only from a web or object address: %s', (url, fetched) => {
+    const { container } = render(<NetImage url={url} type={ImageType.NETWORK} height={20} />);
+    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(fetched ? url : null);
+    expect(container.querySelector('[data-placeholder]')).not.toBeNull();
+  });
+
   it('keeps the box of a picture that is not drawn, quietly in a release build', () => {
     vi.stubEnv('DEV', false);
     const errors = vi.spyOn(console, 'error');

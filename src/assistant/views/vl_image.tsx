@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { nightVariantPath, svgDataUrl } from '../../base/assets';
 import { fileDownloadPlatform } from '../../platform/file_download';
 import { ASSET_PACKAGE, korvaAssets } from '../assets';
+import { isWebUrl } from '../bridge/link_policy';
 import { mapSvgForNight, ThemeUtils } from '../utils/theme_utils';
 import styles from './vl_image.module.css';
 
@@ -255,6 +256,10 @@ function LoadingImage(props: {
   );
 }
 
+function isNetworkPicture(url: string): boolean {
+  return isWebUrl(url) || url.startsWith('blob:');
+}
+
 /** One picture from the network, the packaged assets or a local file, clipped to a radius. */
 export function NetImage({
   url,
@@ -271,7 +276,11 @@ export function NetImage({
   let content: ReactNode;
   switch (type) {
     case ImageType.NETWORK:
-      content = (
+      // Addresses come from answers and server data: only web pictures are fetched, never a
+      // script or page address, and a picture the module made itself (an object URL).
+      content = !isNetworkPicture(url) ? (
+        fallback
+      ) : (
         <LoadingImage
           src={url}
           width={width}
