@@ -1,8 +1,11 @@
 import { installBrightnessHostHandlers, SimulatedBrightness } from '../brightness';
 import { installClipboardHostHandlers, SimulatedClipboard } from '../clipboard';
 import { installFileHostHandlers, SimulatedFileDownload } from '../file_download';
+import { installFileOpenerHostHandlers, SimulatedFileOpener } from '../file_opener';
 import { installGalleryHostHandlers, SimulatedGallerySaver } from '../gallery_saver';
+import { type ImageSize, installImageCodecHostHandlers, SimulatedImageCodec } from '../image_codec';
 import { installInsetsHostHandlers, SimulatedInsets } from '../insets';
+import { installMediaPickerHostHandlers, SimulatedMediaPicker } from '../media_picker';
 import {
   installPermissionsHostHandlers,
   type PermissionKind,
@@ -19,6 +22,9 @@ export interface PlatformSimulators {
   readonly gallery: SimulatedGallerySaver;
   readonly files: SimulatedFileDownload;
   readonly insets: SimulatedInsets;
+  readonly mediaPicker: SimulatedMediaPicker;
+  readonly imageCodec: SimulatedImageCodec;
+  readonly fileOpener: SimulatedFileOpener;
 }
 
 /**
@@ -82,6 +88,7 @@ export function installPlatformServices(
     options.fetch ??
     ('standInUrl' in options && typeof fetch === 'function' ? fetch.bind(globalThis) : undefined);
   const files = new SimulatedFileDownload('/sim/tmp', fetcher ? { fetch: fetcher } : {});
+  const dimensions = new Map<string, ImageSize>();
   const sims: PlatformSimulators = {
     brightness: new SimulatedBrightness(false),
     clipboard: new SimulatedClipboard(),
@@ -93,6 +100,10 @@ export function installPlatformServices(
     }),
     files,
     insets: new SimulatedInsets({ safeAreaBottom: 34 }),
+    // Picked pictures land in the same phone's files, with pixel sizes the codec knows.
+    mediaPicker: new SimulatedMediaPicker({ files: files.files, dimensions }),
+    imageCodec: new SimulatedImageCodec({ files: files.files, dimensions }),
+    fileOpener: new SimulatedFileOpener(),
   };
   installBrightnessHostHandlers(host, sims.brightness);
   installClipboardHostHandlers(host, sims.clipboard);
@@ -100,6 +111,9 @@ export function installPlatformServices(
   installGalleryHostHandlers(host, sims.gallery);
   installFileHostHandlers(host, sims.files);
   installInsetsHostHandlers(host, sims.insets);
+  installMediaPickerHostHandlers(host, sims.mediaPicker);
+  installImageCodecHostHandlers(host, sims.imageCodec);
+  installFileOpenerHostHandlers(host, sims.fileOpener);
 
   const setGrantOnRequest = (grant: boolean) => {
     for (const kind of KINDS) {

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installBridge } from './bridge';
+import { SimulatedHost } from './bridge/simulated_host';
+import { BridgeFileOpener, installFileOpenerHostHandlers, SimulatedFileOpener } from './file_opener';
+import {
+  BridgeImageCodec,
+  type ImageSize,
+  installImageCodecHostHandlers,
+  SimulatedImageCodec,
+  scaledSize,
+} from './image_codec';
+import {
+  BridgeMediaPicker,
+  installMediaPickerHostHandlers,
+  MEDIA_FIXTURES,
+  SimulatedMediaPicker,
+} from './media_picker';
+
+let h: SimulatedHost;
+
+beforeEach(async () => {
+  h = new SimulatedHost();
+  installBridge(h.bridge);
+  await h.ready();
+});
+
+afterEach(() => {
+  installBridge(null);
+  h.close();
+});
+
+function phone() {
+  const files = new Map<string, Uint8Array>();
+  const dimensions = new Map<string, ImageSize>();
+  const picker = new SimulatedMediaPicker({ files, dimensions });
+  const codec = new SimulatedImageCodec({ files, dimensions });
+  installMediaPickerHostHandlers(h.core, picker);
+  installImageCodecHostHandlers(h.core, codec);
+  return { files, dimensions, picker, codec };
+}
+
+describe('media picker over the bridge', () => {
+  it('answers picks as files of the phone; equal names are two files with their own bytes', async () => {
+    const { files, picker } = phone();
+    picker.gallery = ['same_name_a', 'same_name_b', 'photo'];
+    const picked = await new BridgeMediaPicker().pickImages(2);
+    expect(picked.map((p) => p.name)).toEqual(['IMG_0001.jpg', 'IMG_0001.jpg']);
+    expect(picked[0]!.path).not.toBe(picked[1]!.path);
+    expect(files.get(picked[0]!.path)).not.toEqual(files.get(picked[1]!.path));
+    expect(picked[0]!.size).toBe(MEDIA_FIXTURES.same_name_a!.size);
+    expect(picker.calls[0]).toEqual({ method: 'pickImages', limit: 2 });
+  });
+
+  it('passes the extensions of a document pick, a cancelled camera is null, and failures reach the caller', async () => {
+    const { picker } = phone();
+    const bridge = new BridgeMediaPicker();
+    picker.documents = ['pdf', 'docx'];
+    expect((await bridge.pickFiles(['pdf', 'docx'])).map((f) => f.name)).toEqual([
+      '期中复习提纲.pdf',
+      '实验报告.docx',
+    ]);
+    expect(picker.calls[0]!.extensions).toEqual(['pdf', 'docx']);
+    picker.camera = null;
+    expect(await bridge.takePhoto()).toBeNull();
+    picker.failWith = new Error('picker gone');
+    await expect(bridge.pickImages(3)).rejects.toThrow('picker gone');
+  });
+});
+
+describe('image codec over the bridge', () => {
+  it.each([
+    [{ width: 1600, height: 1200 }, 1280, 960, { width: 1280, height: 960 }],
+    [{ width: 4032, height: 3024 }, 1080, 1080, { width: 1440, height: 1080 }],
+    [{ width: 800, height: 600 }, 1080, 1080, { width: 800, height: 600 }],
+  ])('scales %o to the bounds %i×%i keeping proportions', (size, w, hgt, out) => {
+    expect(scaledSize(size, w, hgt)).toEqual(out);
+  });
+
+  it('reads sizes and writes each result under its own target path', async () => {
+    const { files, dimensions, picker } = phone();
+    picker.gallery = ['large_photo'];
+    const [photo] = await new BridgeMediaPicker().pickImages(1);
+    const codec = new BridgeImageCodec();
+    expect(await codec.size(photo!.path)).toEqual({ width: 4032, height: 3024 });
+    expect(await codec.size('/nowhere.jpg')).toBeNull();
+    const out = await codec.compress(photo!.path, {
+      targetPath: '/sim/tmp/1/IMG_4032_compressed.jpg',
+      minWidth: 1080,
+      minHeight: 1080,
+      quality: 85,
+      format: 'jpeg',
+    });
+    expect(out?.path).toBe('/sim/tmp/1/IMG_4032_compressed.jpg');
+    expect(out!.size).toBe(files.get(out!.path)!.length);
+    expect(out!.size).toBeLessThan(photo!.size);
+    expect(dimensions.get(out!.path)).toEqual({ width: 1440, height: 1080 });
+    await expect(
+      codec.compress('/nowhere.jpg', {
+        targetPath: '/sim/tmp/x.jpg',
+        minWidth: 1,
+        minHeight: 1,
+        quality: 90,
+        format: 'png',
+      }),
+    ).rejects.toThrow();
+  });
+});
+
+describe('file opener over the bridge', () => {
+  it('hands the path to the host; a refusal fails', async () => {
+    const sim = new SimulatedFileOpener();
+    installFileOpenerHostHandlers(h.core, sim);
+    await new BridgeFileOpener().openFile('/sim/picked/1/a.pdf');
+    expect(sim.opened).toEqual(['/sim/picked/1/a.pdf']);
+    sim.failWith = new Error('no viewer');
+    await expect(new BridgeFileOpener().openFile('/x.pdf')).rejects.toThrow();
+  });
+});
