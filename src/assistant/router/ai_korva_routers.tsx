@@ -2,18 +2,12 @@ import { type ReactNode, Suspense, useEffect } from 'react';
 import type { RouteParams } from '../../base/channel/router_utils';
 import { textFormOf } from '../../base/json';
 import { type RouteName, seeThroughRoutes } from '../../base/routing/route_names';
-import {
-  firstText,
-  intOfText,
-  parseStrictInt,
-  requiredText,
-  textOrAbsent,
-} from '../../base/routing/route_params';
+import { firstText, parseStrictInt, textOrAbsent } from '../../base/routing/route_params';
 import type { RouteSettings } from '../../base/routing/route_types';
 import { useNavigator, usePage } from '../../platform/ui';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import type { AssistantPageOpenMode } from '../pages/assistant/assistant_page_open_mode';
-import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../pages/assistant/models/vl_entity';
+import { aiKorvaPageArgs } from '../pages/assistant/page/assistant_page_args';
 import { assistantSettings } from '../settings';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { acceptedBaseUrl, initAiKorva, notifySearchKorvaHeight, showMinibar } from './ai_korva_init';
@@ -29,14 +23,6 @@ import {
   LazyVoiceCardListPage,
   LazyWritingPage,
 } from './lazy_pages';
-import {
-  buildInitialResourceParams,
-  buildRouteInitialFiles,
-  resolveUpstream,
-  resolveUpstreamId,
-  routeQuestion,
-  stringArg,
-} from './route_args';
 
 /** How the route is drawn over what lies below it. */
 export interface AssistantRouteOptions {
@@ -56,7 +42,6 @@ export type AssistantPageSpec = PageSpec & { readonly args: AssistantRouteArgs }
 export type AssistantRouteBuilder = (settings: RouteSettings, params: RouteParams) => AssistantPageSpec;
 
 export const RESOURCE_TALK_SCENE = 'velar_app_resource_talk';
-const COURSE_PTYPES: ReadonlySet<number> = new Set([4, 22, 24, 36, 66]);
 
 const OPAQUE: AssistantRouteOptions = { opaque: true, barrierColor: null };
 const SEE_THROUGH: AssistantRouteOptions = { opaque: false, barrierColor: 'transparent' };
@@ -130,89 +115,13 @@ function route(
   };
 }
 
-/** The resource the chat is about, by product type; none for 0. */
-function resourceEntity(params: RouteParams, ptype: number, query: string): VLEntity {
-  const type = intOfText(params, 'type', -1);
-  const triggerSourceType = intOfText(params, 'triggerSourceType', 0);
-  const coverImage = textOrAbsent(params, 'coverImage') ?? null;
-  const resourceId = requiredText(params, 'pid');
-  if (ptype === 2) {
-    return new EbookEntity({
-      resourceId,
-      productName: requiredText(params, 'pname'),
-      referText: query,
-      segmentId: firstText(params, 'chapterId', 'sub_pid') ?? '',
-      range: textOrAbsent(params, 'range') ?? '',
-      hitResourceCategory: type,
-      triggerSourceType,
-      triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? '',
-      coverImage,
-    });
-  }
-  const common = {
-    referText: query,
-    segmentId: firstText(params, 'articleId', 'sub_pid') ?? '',
-    range: textOrAbsent(params, 'range') ?? null,
-    hitResourceCategory: type,
-    triggerSourceType,
-    triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? null,
-    coverImage,
-  };
-  if (ptype === 13) {
-    return new SayBookEntity({ resourceId, productName: requiredText(params, 'articleName'), ...common });
-  }
-  const productName = requiredText(params, 'pname');
-  if (COURSE_PTYPES.has(ptype)) {
-    return new CourseEntity({
-      resourceId,
-      resourceType: ptype,
-      productName,
-      ...common,
-      courseId: firstText(params, 'course_id', 'courseId') ?? null,
-    });
-  }
-  return new VLEntity({ resourceId, resourceType: ptype, productName, ...common });
-}
-
 export const aiKorvaRouter: AssistantRouteBuilder = (settings, raw) => {
   const params: RouteParams = { ...raw };
-  const from = textOrAbsent(params, 'from');
-  const scene = textOrAbsent(params, 'scene');
-  let question = routeQuestion(params);
-  const chatType = textOrAbsent(params, 'chat_type');
+  const props = aiKorvaPageArgs(params);
   initAiKorva(textOrAbsent(params, 'baseUrl'));
-
-  const ptype = intOfText(params, 'ptype', 0);
-  let entity: VLEntity | undefined;
-  if (ptype !== 0) {
-    const query = textOrAbsent(params, 'query') ?? '';
-    question ??= '';
-    entity = resourceEntity(params, ptype, query);
-  }
-  const openMode = openModeOf(scene);
   showMinibar(false);
-
-  const upstream = resolveUpstream(params);
-  const props = {
-    openMode,
-    ...optional('topicTitle', stringArg(params, 'topicTitle')),
-    ...optional('sessionId', stringArg(params, 'sessionId')),
-    ...optional('agentId', stringArg(params, 'agent_id')),
-    ...optional('firstQuestion', question),
-    ...optional('resourceEntity', entity),
-    initialFiles: buildRouteInitialFiles(params),
-    initialResourceParams: buildInitialResourceParams(params),
-    from: from ?? '',
-    ...optional('chatType', chatType),
-    upstream,
-    upstreamId: resolveUpstreamId(params, upstream),
-  };
   return route('ai_korva', settings, params, () => <LazyAssistantPage {...props} />);
 };
-
-function optional<K extends string, V>(key: K, value: V | undefined): { [P in K]?: V } {
-  return (value === undefined ? {} : { [key]: value }) as { [P in K]?: V };
-}
 
 export const aiKorvaSearchRouter: AssistantRouteBuilder = (settings, params) => {
   const baseUrl = textOrAbsent(params, 'baseUrl');
