@@ -211,6 +211,17 @@ function caller(
   return accountOf(state, sys, uid) ?? newcomer(state, sys, uid);
 }
 
+/**
+ * Whether the signed-in caller's account (the main app's when embedded, the notes app's otherwise)
+ * is linked to its partner: what other services report as the binding flag.
+ */
+export function isCallerLinked(ctx: StandInContext, req: StandInRequest, embedded: boolean): boolean {
+  const m = /^dev-(\d{1,15})$/.exec(req.header(TOKEN_HEADER) ?? '');
+  if (!m) return false;
+  const account = accountOf(bindingState(ctx), embedded ? MAIN_SYS : NOTES_SYS, Number(m[1]));
+  return account !== undefined && account.linkedUid !== 0;
+}
+
 function codeKey(me: BindingAccount, phone: string): string {
   return `${accountKey(me.sys, me.uid)}|${phone}`;
 }

@@ -18,6 +18,7 @@ import {
 import { withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, errorEnvelope, json, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
+import { isCallerLinked } from './account_binding';
 import * as objectStore from './object_store';
 import {
   callbackHeaderValue,
@@ -388,9 +389,9 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
 
   add('GET', '/chats/startup_config', (req) => {
     const agent = req.query.get('agent_id') ?? 'assistant';
-    return envelope(
-      agent === 'writing' ? { ...STARTUP_CONFIG, sprout_tips: WRITING_STARTUP_TIPS } : { ...STARTUP_CONFIG },
-    );
+    // The binding flag follows the caller's account link, so a link made meanwhile shows.
+    const config = { ...STARTUP_CONFIG, is_bind: isCallerLinked(ctx, req, prefix === ASSISTANT_PREFIXES[0]) };
+    return envelope(agent === 'writing' ? { ...config, sprout_tips: WRITING_STARTUP_TIPS } : config);
   });
 
   // The upstream "US_BAD_SHORTCUT" adds one unreadable item (a number icon): the module shows none.
