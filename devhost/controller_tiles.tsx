@@ -56,8 +56,7 @@ function listProps(model: ControllerConsole, scroller: SimpleAutoScrollControlle
       });
     },
     onShortcutTap: async (item) => {
-      const record = (item ?? {}) as { sendText?: unknown; text?: unknown };
-      const text = String(record.sendText || record.text || '');
+      const text = item.sendText !== '' ? item.sendText : item.text;
       if (text !== '') send(text);
     },
     scrollController: scroller,

@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
+import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { AssistantBloc } from '../bloc/assistant_bloc';
 import { RefreshCreationCards, RefreshSproutCards, RefreshStartupConfig } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
@@ -43,7 +44,7 @@ export interface ChatMessageListProps {
   readonly onQuestionSent: SendTextCallback;
   readonly onAskUserTap: AskUserTap;
   readonly onBindingPromptTap: () => void;
-  readonly onShortcutTap: (item: unknown) => Promise<void>;
+  readonly onShortcutTap: (item: AssistantShortcutsItem) => Promise<void>;
   readonly scrollController: SimpleAutoScrollController | null;
   readonly isJournalMode: boolean;
 }

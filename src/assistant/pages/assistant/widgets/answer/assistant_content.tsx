@@ -3,6 +3,7 @@ import { type ReactNode, useMemo } from 'react';
 import type { JsonMap } from '../../../../../base/json';
 import { useBlocState } from '../../../../../platform/state/bloc_hooks';
 import { RecommendGoodsBean } from '../../../../models/recommend_goods';
+import type { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
 import type { AssistantBloc } from '../../bloc/assistant_bloc';
 import { RetryPressed } from '../../bloc/assistant_events';
 import type { AssistantState } from '../../bloc/assistant_state';
@@ -61,11 +62,11 @@ export interface AnswerBlockProps {
   readonly onQuestionSent: (text: string, options: { selectedResources?: JsonMap[] | undefined }) => void;
   readonly onAskUserTap: AskUserTap;
   readonly onBindingPromptTap: () => void;
-  readonly onShortcutTap: (item: unknown) => Promise<void>;
+  readonly onShortcutTap: (item: AssistantShortcutsItem) => Promise<void>;
   readonly scrollController: SimpleAutoScrollController | null;
 }
 
-const NO_SHORTCUTS: readonly unknown[] = Object.freeze([]);
+const NO_SHORTCUTS: readonly AssistantShortcutsItem[] = Object.freeze([]);
 const selectShortcuts = (s: AssistantState) => s.shortcuts;
 
 function ShortcutCards({
@@ -73,7 +74,7 @@ function ShortcutCards({
   onShortcutTap,
 }: {
   bloc: AssistantBloc | undefined;
-  onShortcutTap: (item: unknown) => Promise<void>;
+  onShortcutTap: (item: AssistantShortcutsItem) => Promise<void>;
 }) {
   return bloc ? (
     <SelectedShortcutCards bloc={bloc} onShortcutTap={onShortcutTap} />
@@ -87,7 +88,7 @@ function SelectedShortcutCards({
   onShortcutTap,
 }: {
   bloc: AssistantBloc;
-  onShortcutTap: (item: unknown) => Promise<void>;
+  onShortcutTap: (item: AssistantShortcutsItem) => Promise<void>;
 }) {
   const shortcuts = useBlocState(bloc, selectShortcuts);
   return <OnboardingShortcutCards shortcuts={shortcuts} onShortcutTap={onShortcutTap} />;

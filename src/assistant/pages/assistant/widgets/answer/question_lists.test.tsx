@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OnboardingQuestionDetail } from '../../../../models/assistant_onboarding';
 import { AssistantAgentManager } from '../../../../services/assistant_agent_manager';
+import { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
 import { UpdateMessage } from '../../bloc/assistant_events';
 import { ChatMessage } from '../../bloc/chat_message';
 import { ChatMessageTile } from '../tile/chat_message_tile';
@@ -87,7 +88,7 @@ describe('onboarding', () => {
     );
 
   it('shows the title, the shortcut cards, the plain greeting and the starter questions, without operations', () => {
-    bloc.seed({ shortcuts: [{ text: '每日一问', desc: '说明' }] });
+    bloc.seed({ shortcuts: [AssistantShortcutsItem.fromJson({ text: '每日一问', desc: '说明' })] });
     draw([greeting()], 'g');
     expect(screen.getByTestId('onboarding-title').textContent).toBe('今天学点什么');
     expect(screen.getByTestId('shortcut-cards').textContent).toContain('每日一问');
@@ -97,7 +98,7 @@ describe('onboarding', () => {
   });
 
   it('shows no shortcut cards once the greeting was typed out, and draws an invitation through the markdown', () => {
-    bloc.seed({ shortcuts: [{ text: '每日一问' }] });
+    bloc.seed({ shortcuts: [AssistantShortcutsItem.fromJson({ text: '每日一问' })] });
     draw([greeting({ hasOnboardingGreeting: true, content: '你好<auth_binding_prompt />' })], 'g');
     expect(screen.queryByTestId('shortcut-cards')).toBeNull();
     expect(screen.queryByTestId('onboarding-greeting')).toBeNull();

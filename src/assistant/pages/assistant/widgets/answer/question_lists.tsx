@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { isJsonMap, type JsonMap, textOf, trimText, trimTextEnd } from '../../../../../base/json';
+import { isJsonMap, type JsonMap, trimText, trimTextEnd } from '../../../../../base/json';
 import type { OnboardingQuestionDetail } from '../../../../models/assistant_onboarding';
 import { AssistantAgentManager } from '../../../../services/assistant_agent_manager';
+import type { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
 import { useIsDark } from '../../../../views/theme_mode_scope';
 import type { ChatMessage } from '../../bloc/chat_message';
 import { KorvaTrack } from '../../bloc/conversation_analytics';
@@ -76,13 +77,6 @@ export function OnboardingTitle({ message }: { message: ChatMessage }): ReactNod
   );
 }
 
-function fieldOf(item: unknown, field: string, key: string): string {
-  if (item === null || typeof item !== 'object') return '';
-  const record = item as Record<string, unknown>;
-  const value = field in record ? record[field] : record[key];
-  return value === null || value === undefined ? '' : textOf(value);
-}
-
 const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
 
 /** The number of characters a reader sees (an emoji is one). */
@@ -103,17 +97,16 @@ export function OnboardingShortcutCards({
   shortcuts,
   onShortcutTap,
 }: {
-  shortcuts: readonly unknown[];
-  onShortcutTap: (item: unknown) => Promise<void>;
+  shortcuts: readonly AssistantShortcutsItem[];
+  onShortcutTap: (item: AssistantShortcutsItem) => Promise<void>;
 }): ReactNode {
   const dark = useIsDark();
   if (shortcuts.length === 0) return null;
   return (
     <div className={styles.shortcutRow} data-testid="shortcut-cards">
       {shortcuts.map((item, i) => {
-        const text = fieldOf(item, 'text', 'text');
-        const darkIcon = fieldOf(item, 'iconTopDark', 'icon_top_dark');
-        const icon = dark && darkIcon !== '' ? darkIcon : fieldOf(item, 'iconTop', 'icon_top');
+        const text = item.text;
+        const icon = dark && item.iconTopDark !== '' ? item.iconTopDark : item.iconTop;
         return (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the state's list, in order
@@ -127,7 +120,7 @@ export function OnboardingShortcutCards({
               {/^https?:\/\//.test(icon) ? <img src={icon} alt="" width={28} height={28} /> : null}
             </span>
             <span className={styles.shortcutText}>{text}</span>
-            <span className={styles.shortcutDesc}>{fieldOf(item, 'desc', 'desc')}</span>
+            <span className={styles.shortcutDesc}>{item.desc}</span>
           </button>
         );
       })}

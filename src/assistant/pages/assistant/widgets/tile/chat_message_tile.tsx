@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../../../base/json';
 import { useOptionalBloc } from '../../../../../platform/state/bloc_hooks';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
+import type { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
 import { DateFormatUtil } from '../../../../utils/date_util';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
@@ -30,7 +31,7 @@ export interface ChatMessageTileProps {
   readonly onQuestionSent: SendTextCallback;
   readonly onAskUserTap: AskUserTap;
   readonly onBindingPromptTap: () => void;
-  readonly onShortcutTap: (item: unknown) => Promise<void>;
+  readonly onShortcutTap: (item: AssistantShortcutsItem) => Promise<void>;
   readonly scrollController: SimpleAutoScrollController | null;
   readonly isJournalMode: boolean;
 }

@@ -104,7 +104,7 @@ const callbacks: Omit<
   onScrollToBottom: async () => {},
   onAskUserTap: tell('回答提问'),
   onBindingPromptTap: tell('去关联'),
-  onShortcutTap: async (item) => Toast.show(`快捷入口：${String((item as { text?: unknown }).text ?? '')}`),
+  onShortcutTap: async (item) => Toast.show(`快捷入口：${item.text}`),
   scrollController: null,
   isJournalMode: false,
 };
