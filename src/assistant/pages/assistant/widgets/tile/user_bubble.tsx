@@ -194,6 +194,14 @@ function EditTextDialog({ text, close }: { text: string; close: (value?: string)
     el.focus();
     el.setSelectionRange(el.value.length, el.value.length);
   }, []);
+  // One line at first, growing with the text up to three (the style's cap), then scrolling.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [value]);
   return (
     <div className={styles.editLayer} data-testid="edit-text-dialog">
       <div className={styles.editBar} style={{ bottom: keyboard + 15 }}>
