@@ -61,7 +61,6 @@ async function pendingPage(name: string): Promise<HTMLElement> {
 describe('in-module paths', () => {
   it.each([
     ['/assistant', 'AssistantPage'],
-    ['/assistant/history', 'AssistantHistoryGroupPage'],
     ['/assistant/device', 'DevicePage'],
     ['/assistant/writing', 'WritingPage'],
     ['/assistant/writing/history', 'WritingHistoryPage'],
@@ -82,13 +81,17 @@ describe('in-module paths', () => {
     expect(sim.embedStack).toEqual([path]);
   });
 
-  it('standalone, the history path opens the plain history page', async () => {
-    assistantSettings.embeddedFlag = 0;
+  it.each([
+    [1, 'group', ['/assistant/history']],
+    [0, 'settingsPush', []],
+  ])('embedded flag %s: the history path opens the %s history page', async (flag, kind, stack) => {
+    assistantSettings.embeddedFlag = flag;
     void act(() => {
       void NavigatorUtils.push(nav, '/assistant/history', { arguments: { from: 'x', chatType: '2' } });
     });
-    expect(await pendingPage('AssistantHistoryPage')).toBeTruthy();
-    expect(sim.embedStack).toEqual([]);
+    expect((await screen.findByTestId('history-page')).dataset.historyKind).toBe(kind);
+    expect(names()).toEqual(['ai_korva', '/assistant/history']);
+    expect(sim.embedStack).toEqual(stack);
   });
 
   it('the login path asks the host for its login and finishes at once', async () => {

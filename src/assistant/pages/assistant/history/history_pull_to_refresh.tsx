@@ -1,0 +1,109 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { RefreshPhase } from './assistant_history_list_model';
+import styles from './history.module.css';
+
+/** The header texts of one pull-to-refresh frame. */
+export interface PullTexts {
+  readonly pulled: string;
+  readonly armed: string;
+  readonly loading: string;
+  readonly done: string;
+  readonly failed: string;
+}
+
+export const DRAWER_PULL_TEXTS: PullTexts = {
+  pulled: '下拉刷新',
+  armed: '松开刷新',
+  loading: '加载中...',
+  done: '刷新完成',
+  failed: '刷新失败',
+};
+
+export const GROUP_PULL_TEXTS: PullTexts = {
+  pulled: '下拉刷新内容',
+  armed: '松开刷新内容',
+  loading: '刷新中...',
+  done: '刷新成功',
+  failed: '网络异常，刷新失败',
+};
+
+/** How far the list must be pulled before a release refreshes. */
+const ARM_DISTANCE = 56;
+const RESULT_MS = 600;
+
+export interface HistoryPullToRefreshProps {
+  readonly texts: PullTexts;
+  readonly phase: RefreshPhase;
+  readonly onRefresh: () => void;
+  /** The result line has shown long enough. */
+  readonly onSettled: () => void;
+  readonly background?: string;
+  readonly children: ReactNode;
+  readonly scrollRef?: (el: HTMLDivElement | null) => void;
+}
+
+/**
+ * An always-scrollable box that refreshes when pulled down from its top and released past the arm
+ * distance; no last-update line.
+ */
+export function HistoryPullToRefresh({
+  texts,
+  phase,
+  onRefresh,
+  onSettled,
+  background,
+  children,
+  scrollRef,
+}: HistoryPullToRefreshProps): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  useEffect(() => {
+    if (phase !== 'done' && phase !== 'failed') return;
+    const t = setTimeout(onSettled, RESULT_MS);
+    return () => clearTimeout(t);
+  }, [phase, onSettled]);
+
+  let header: string | null = null;
+  if (phase === 'loading') header = texts.loading;
+  else if (phase === 'done') header = texts.done;
+  else if (phase === 'failed') header = texts.failed;
+  else if (pull > 0) header = pull >= ARM_DISTANCE ? texts.armed : texts.pulled;
+
+  const end = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (pull >= ARM_DISTANCE && phase !== 'loading') onRefresh();
+    setPull(0);
+  };
+
+  return (
+    <div
+      ref={(el) => {
+        box.current = el;
+        scrollRef?.(el);
+      }}
+      className={styles.scroll}
+      style={{ background }}
+      data-testid="history-scroll"
+      onPointerDown={(e) => {
+        if ((box.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (start.current === null) return;
+        setPull(Math.max(0, (e.clientY - start.current) / 2));
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onPointerLeave={end}
+    >
+      {header !== null && (
+        <div className={styles.pullHeader} style={{ height: phase === 'idle' ? pull : 40 }} data-pull={phase}>
+          {header}
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
