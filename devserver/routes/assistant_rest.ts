@@ -22,6 +22,7 @@ import { isCallerLinked } from './account_binding';
 import * as objectStore from './object_store';
 import {
   callbackHeaderValue,
+  delayedPuts,
   isMd5Base64,
   objectUrl,
   presignPut,
@@ -89,6 +90,16 @@ interface UploadBehaviour {
   callbackFail: boolean;
   /** Result polls that still answer "parsing" before the parse ends. */
   parseRounds: number;
+  /** "[upload:parse-fail-silent]": the failure carries no "fail_reason". */
+  parseFailSilent: boolean;
+  /** "[upload:put-refuse]": the ticket's signed address does not verify, so the store answers 403. */
+  putRefuse: boolean;
+  /** "[upload:hook-fail]": the hook answers a service failure. */
+  hookFail: boolean;
+  /** "[upload:no-token-info]": the ticket reply leaves "token_info" out. */
+  noTokenInfo: boolean;
+  /** "[upload:put-slow:N]": the store holds its answer to the PUT N tenths of a second. */
+  putDelayMs: number;
 }
 
 interface UploadState {
@@ -130,11 +141,25 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 function uploadBehaviour(name: string): UploadBehaviour {
-  const behaviour: UploadBehaviour = { parseFail: false, callbackFail: false, parseRounds: 2 };
+  const behaviour: UploadBehaviour = {
+    parseFail: false,
+    callbackFail: false,
+    parseRounds: 2,
+    parseFailSilent: false,
+    putRefuse: false,
+    hookFail: false,
+    noTokenInfo: false,
+    putDelayMs: 0,
+  };
   for (const m of name.matchAll(/\[upload:([a-z-]+)(?::(\d{1,3}))?\]/g)) {
     if (m[1] === 'parse-fail') behaviour.parseFail = true;
+    else if (m[1] === 'parse-fail-silent') behaviour.parseFail = behaviour.parseFailSilent = true;
     else if (m[1] === 'callback-fail') behaviour.callbackFail = true;
     else if (m[1] === 'parse-rounds' && m[2] !== undefined) behaviour.parseRounds = Number(m[2]);
+    else if (m[1] === 'put-refuse') behaviour.putRefuse = true;
+    else if (m[1] === 'hook-fail') behaviour.hookFail = true;
+    else if (m[1] === 'no-token-info') behaviour.noTokenInfo = true;
+    else if (m[1] === 'put-slow' && m[2] !== undefined) behaviour.putDelayMs = Number(m[2]) * 100;
   }
   return behaviour;
 }
@@ -621,12 +646,16 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
       callbackBodyType: 'application/json',
     });
     st.uploads.set(fileId, { ...upload, key });
+    if (behaviour.noTokenInfo) return envelope({ file_id: fileId, is_uploaded: false });
+    if (behaviour.putDelayMs > 0) delayedPuts(ctx).set(key, behaviour.putDelayMs);
+    const signed = presignPut(ctx, { key, contentType, md5: b.md5, callback, expiresInS: 900 });
     return envelope({
       file_id: fileId,
       is_uploaded: false,
       token_info: {
         object_key: key,
-        put_sign_url: presignPut(ctx, { key, contentType, md5: b.md5, callback, expiresInS: 900 }),
+        // A signature over another object: the store refuses the PUT as a real one would.
+        put_sign_url: behaviour.putRefuse ? signed.replace(/Signature=[^&]*/, 'Signature=refused') : signed,
         put_callback: callback,
         put_content_type: contentType,
         get_url: objectUrl(ctx, key),
@@ -658,6 +687,8 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     const upload = state().uploads.get(fileId);
     if (!upload) return envelope(null, { code: NOT_FOUND_CODE, message: '文件不存在' });
     if (!upload.stored) return envelope(null, { code: UPLOAD_NOT_STORED_CODE, message: '文件尚未上传完成' });
+    if (upload.behaviour.hookFail)
+      return envelope(null, { code: 50001, message: '文件处理服务繁忙，请稍后再试' });
     upload.hooked = true;
     // Pictures need no parsing; documents are parsed in the background.
     if (IMAGE_TYPES.has(upload.type) && !upload.behaviour.parseFail) {
@@ -676,6 +707,7 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     if (upload.polls < upload.behaviour.parseRounds) {
       return envelope({ file_id: fileId, status: PARSE_RUNNING, progress: Math.min(90, upload.polls * 30) });
     }
+    if (upload.behaviour.parseFailSilent) return envelope({ file_id: fileId, status: PARSE_FAILED });
     if (upload.behaviour.parseFail) {
       return envelope({ file_id: fileId, status: PARSE_FAILED, fail_reason: '文件已加密或已损坏，无法解析' });
     }

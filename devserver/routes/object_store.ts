@@ -190,9 +190,23 @@ async function runCallback(
   }
 }
 
+const DELAY_KEY = 'objectStore.delayedPuts';
+
+/** Objects whose PUT answer the store holds back, in ms: a slow link as the client sees it. */
+export function delayedPuts(ctx: StandInContext): Map<string, number> {
+  let delays = ctx.store.get(DELAY_KEY) as Map<string, number> | undefined;
+  if (!delays) {
+    delays = new Map();
+    ctx.store.set(DELAY_KEY, delays);
+  }
+  return delays;
+}
+
 async function putObject(ctx: StandInContext, req: StandInRequest): Promise<Reply> {
   const requestId = requestIdOf(req);
   const key = keyOf(req);
+  const delay = key === null ? undefined : delayedPuts(ctx).get(key);
+  if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
   if (key === null)
     return xmlError(400, 'InvalidObjectName', 'The specified object is not valid.', requestId);
   const expires = req.query.get('Expires') ?? '';

@@ -39,6 +39,23 @@ export const DialogUtil = {
 };
 
 export const NoteDialog = {
+  /** Before the gallery opens the first time; "确定" closes with true, then runs `onConfirm`. */
+  async showUsePictureDialog(onConfirm: () => void): Promise<boolean> {
+    const ok = await DialogUtil.showJotboxDialog('需要您确认', {
+      message: '需要访问您的相册,用于选择图片。',
+      onButtonPressed: onConfirm,
+    });
+    return ok === true;
+  },
+
+  /** Before the camera opens the first time; "确定" closes, then runs `onConfirm`. */
+  async showUseCameraDialog(onConfirm: () => void): Promise<void> {
+    await DialogUtil.showJotboxDialog('需要您确认', {
+      message: '需要访问您的相机,用于拍摄照片。',
+      onButtonPressed: onConfirm,
+    });
+  },
+
   /** Told when the microphone is permanently refused; "去打开" runs the callback (opening settings). */
   async showRecordUsedDialog(callback: () => void): Promise<void> {
     await DialogUtil.showJotboxDialog('需要您确认', {

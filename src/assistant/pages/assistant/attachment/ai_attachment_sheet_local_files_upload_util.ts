@@ -1,8 +1,21 @@
-import { textOf } from '../../../../base/json';
-import { RequestAssistant } from '../../../request';
+import { md5Base64 } from '../../../../base/files';
+import { isJsonMap, type JsonMap, strictInt, textOf } from '../../../../base/json';
+import { fileDownloadPlatform } from '../../../../platform/file_download';
+import { LocalFileUploadStatus } from '../../../entities/input_file_entity';
+import type { DataErrorCallback } from '../../../network/jotbox_network_core';
+import { AIAttachmentRequest, EventReport, RequestAssistant } from '../../../request';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
 
 export const SESSION_CREATION_FAILED = '创建会话失败';
+/** The HTTP core's text for a reply it could not hand over. */
+const LOAD_FAILED = '加载失败';
+const HOOK_THREW = '上传失败，请稍后重试';
+const PARSE_FAILED = '解析失败';
+const PARSE_TIMED_OUT = '解析超时，请稍后重试';
+const PARSE_RUNNING = 4;
+const PARSE_FAILED_STATUS = 5;
+const DEFAULT_PARSE_MAX_WAIT_MS = 1_800_000;
+const PUT_TIMEOUT_MS = 300_000;
 
 function exception(message: string): Error {
   const error = new Error(message);
@@ -10,10 +23,204 @@ function exception(message: string): Error {
   return error;
 }
 
+/** An exception as the error texts quote it. */
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The file system refused to let the file be read. */
+function isPathAccessDenied(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'NotAllowedError' ||
+    error.name === 'SecurityError' ||
+    /permission denied|EACCES|EPERM/i.test(error.message)
+  );
+}
+
+/** The upload ticket's "token_info": where and how the bytes are PUT. */
+export class UploadFileData {
+  constructor(
+    readonly objectKey: string,
+    readonly putSignUrl: string,
+    readonly putCallback: string,
+    readonly putContentType: string,
+    readonly getUrl: string,
+    readonly putMd5: string,
+  ) {}
+
+  /** All six keys must be texts. */
+  static fromJson(json: JsonMap): UploadFileData {
+    const text = (key: string): string => {
+      const v = json[key];
+      if (typeof v !== 'string') throw new TypeError(`"${key}": expected text`);
+      return v;
+    };
+    return new UploadFileData(
+      text('object_key'),
+      text('put_sign_url'),
+      text('put_callback'),
+      text('put_content_type'),
+      text('get_url'),
+      text('put_md5'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      object_key: this.objectKey,
+      put_sign_url: this.putSignUrl,
+      put_callback: this.putCallback,
+      put_content_type: this.putContentType,
+      get_url: this.getUrl,
+      put_md5: this.putMd5,
+    };
+  }
+}
+
+export interface PutAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** One PUT on a client of its own; progress in bytes sent of the total. */
+export type PutTransport = (
+  url: string,
+  body: Blob,
+  headers: Readonly<Record<string, string>>,
+  onProgress: (sent: number, total: number) => void,
+  timeoutMs: number,
+) => Promise<PutAnswer>;
+
+/** fetch reports no upload progress, so the PUT goes through XMLHttpRequest. */
+export const xhrPut: PutTransport = (url, body, headers, onProgress, timeoutMs) =>
+  new Promise<PutAnswer>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('PUT', url);
+    xhr.timeout = timeoutMs;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : body.size);
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    xhr.onerror = () => reject(new Error('XMLHttpRequest error'));
+    xhr.ontimeout = () => reject(new Error(`no answer within ${timeoutMs} ms`));
+    xhr.send(body);
+  });
+
+export interface UploadFileArguments {
+  /** The X-Oss-Callback value. */
+  readonly callback: string;
+  readonly file: Blob;
+  /** The client's own digest; an empty one sends no Content-MD5. */
+  readonly md5: string;
+  readonly getUrl: string;
+  readonly onException: (text: string) => void;
+  readonly onRefused: (text: string) => void;
+  readonly onProgress: (sent: number, total: number) => void;
+  readonly onSuccess: (getUrl: string) => void;
+  readonly contentType: string;
+  readonly signedUrl: string;
+  /** For the failure report. */
+  readonly type?: string;
+  readonly filePath?: string;
+  /** The file system refused the read. */
+  readonly onPathAccessDenied?: () => void;
+}
+
+/** The object-store PUT. Only 200 succeeds; every outcome goes to exactly one callback. */
+export class ApiService {
+  constructor(
+    private readonly put: PutTransport = xhrPut,
+    private readonly report: EventReport = new EventReport(),
+  ) {}
+
+  async uploadFile(a: UploadFileArguments): Promise<void> {
+    const headers: Record<string, string> = {
+      'X-Oss-Callback': a.callback,
+      'Content-Type': a.contentType,
+    };
+    if (a.md5 !== '') headers['Content-MD5'] = a.md5;
+    const common = {
+      callback: a.callback,
+      url: a.signedUrl,
+      get_url: a.getUrl,
+      type: a.type ?? '',
+      file_path: a.filePath ?? '',
+    };
+    let answer: PutAnswer;
+    try {
+      answer = await this.put(a.signedUrl, a.file, headers, a.onProgress, PUT_TIMEOUT_MS);
+    } catch (e) {
+      if (isPathAccessDenied(e)) a.onPathAccessDenied?.();
+      this.report.report({ exception: describe(e), ...common });
+      a.onException(`发生错误: ${describe(e)}`);
+      return;
+    }
+    if (answer.status === 200) {
+      a.onSuccess(a.getUrl);
+      return;
+    }
+    this.report.report({ statusCode: answer.status, errorData: answer.body, ...common });
+    a.onRefused(`上传失败: ${answer.status} - ${answer.body}`);
+  }
+}
+
+/** Where an upload reports, wired to one attachment by the intake. */
+export interface UploadCallbacks {
+  readonly onError: (text: string) => void;
+  readonly onProgress: (fraction: number) => void;
+  readonly onStatusChange: (status: LocalFileUploadStatus) => void;
+  readonly onSuccess: (url: string, fileId: string) => void;
+  readonly onCompletion: () => void;
+}
+
+type Outcome = { ok: true; content: JsonMap } | { ok: false; message: string };
+
+type CallbackRequest = (
+  onError: DataErrorCallback,
+  onSuccess: (content: JsonMap | unknown[]) => void,
+) => Promise<void>;
+
+/** A request of the HTTP core as a promise: its failure callback is an outcome, a throw rejects. */
+function call(request: CallbackRequest): Promise<Outcome> {
+  return new Promise<Outcome>((resolve, reject) => {
+    let settled = false;
+    const settle = (o: Outcome) => {
+      if (settled) return;
+      settled = true;
+      resolve(o);
+    };
+    request(
+      (_isServerError, _code, message) => settle({ ok: false, message }),
+      (content) => settle({ ok: true, content: isJsonMap(content) ? content : {} }),
+    ).catch((e: unknown) => {
+      if (settled) return;
+      settled = true;
+      reject(e);
+    });
+  });
+}
+
+/** The three backend steps; the real ones unless a test replaces them. */
+export interface UploadRequests {
+  uploadToken: typeof AIAttachmentRequest.uploadToken;
+  uploadHook: typeof AIAttachmentRequest.uploadHook;
+  uploadResult: typeof AIAttachmentRequest.uploadResult;
+}
+
+export interface UploaderServices {
+  readFile?: (path: string) => Promise<Blob>;
+  put?: PutTransport;
+  requests?: UploadRequests;
+  /** One polling round's wait. */
+  wait?: (ms: number) => Promise<void>;
+  log?: (line: string) => void;
+}
+
 /**
- * The upload pipeline's process-wide holder of the chat session that uploads go under. The
- * conversation controller keeps the session id current and installs its own session creation, so an
- * attachment picked before the first question creates the same session the question will use.
+ * The upload pipeline, one for the whole process: ticket, object-store PUT, hook, then the parse
+ * polling. It holds the chat session that uploads go under; the conversation controller keeps the
+ * session id current and installs its own session creation, so an attachment picked before the
+ * first question creates the same session the question will use.
  */
 export class AIAttachmentSheetLocalFilesUploadUtil {
   static readonly instance = new AIAttachmentSheetLocalFilesUploadUtil();
@@ -24,6 +231,19 @@ export class AIAttachmentSheetLocalFilesUploadUtil {
   sessionCreatedCallback: ((sessionId: string) => void) | null = null;
 
   private sessionRequest: Promise<string> | null = null;
+  private readonly readFile: (path: string) => Promise<Blob>;
+  private readonly put: PutTransport;
+  private readonly requests: UploadRequests;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly log: (line: string) => void;
+
+  constructor(services: UploaderServices = {}) {
+    this.readFile = services.readFile ?? ((path) => fileDownloadPlatform().readFile(path));
+    this.put = services.put ?? xhrPut;
+    this.requests = services.requests ?? AIAttachmentRequest;
+    this.wait = services.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.log = services.log ?? ((line) => console.log(line));
+  }
 
   /**
    * The session id for an upload. Without one, at most one session request runs at a time and
@@ -69,5 +289,163 @@ export class AIAttachmentSheetLocalFilesUploadUtil {
         (_isServerError, _code, message) => reject(exception(message)),
       ).catch(reject);
     });
+  }
+
+  /**
+   * Uploads one file. The returned future ends once the hook has answered (the parse polling, when
+   * needed, goes on detached) or a step failed; every outcome reaches the callbacks.
+   */
+  async uploadFile(
+    filePath: string,
+    fileName: string,
+    fileType: string,
+    fileSize: number,
+    cb: UploadCallbacks,
+  ): Promise<void> {
+    cb.onProgress(0);
+    cb.onStatusChange(LocalFileUploadStatus.uploading);
+    let fileId: string;
+    let getUrl: string;
+    try {
+      const md5 = await md5Base64(await this.readFile(filePath));
+      const sessionId = await this.ensureSessionId();
+      const ticket = await call((onError, onSuccess) =>
+        this.requests.uploadToken(
+          fileName,
+          md5,
+          fileSize,
+          fileType.toLowerCase(),
+          sessionId,
+          onError,
+          onSuccess,
+        ),
+      );
+      if (!ticket.ok) {
+        cb.onError(ticket.message);
+        return;
+      }
+      const reply = ticket.content;
+      fileId = typeof reply.file_id === 'string' ? reply.file_id : '';
+      if (fileId === '') {
+        cb.onError(LOAD_FAILED);
+        return;
+      }
+      if (reply.is_uploaded === true) {
+        this.log('已经上传过文件，直接跳过');
+        getUrl = textOf(reply.uploaded_url);
+      } else {
+        let data: UploadFileData;
+        try {
+          data = UploadFileData.fromJson(isJsonMap(reply.token_info) ? reply.token_info : {});
+        } catch {
+          cb.onError(LOAD_FAILED);
+          return;
+        }
+        const stored = await this.putFile(filePath, fileType, md5, data, cb);
+        if (stored === null) return;
+        getUrl = stored;
+      }
+    } catch (e) {
+      cb.onError(describe(e));
+      return;
+    }
+    await this.uploadHook(fileId, getUrl, cb);
+    cb.onCompletion();
+  }
+
+  /** The stored object's address, or null once the failure went to the callbacks. */
+  private async putFile(
+    filePath: string,
+    fileType: string,
+    md5: string,
+    data: UploadFileData,
+    cb: UploadCallbacks,
+  ): Promise<string | null> {
+    let stored: string | null = null;
+    let file: Blob;
+    try {
+      file = await this.readFile(filePath);
+    } catch (e) {
+      if (isPathAccessDenied(e)) SpUtil.putString(SpKeys.useDefaultImagePicker, true);
+      cb.onError(`发生错误: ${describe(e)}`);
+      return null;
+    }
+    await new ApiService(this.put).uploadFile({
+      callback: data.putCallback,
+      file,
+      md5,
+      getUrl: data.getUrl,
+      onException: cb.onError,
+      onRefused: cb.onError,
+      onProgress: (sent, total) => cb.onProgress(total > 0 ? Math.min(1, sent / total) : 0),
+      onSuccess: (url) => {
+        stored = url;
+      },
+      contentType: data.putContentType,
+      signedUrl: data.putSignUrl,
+      type: fileType,
+      filePath,
+      onPathAccessDenied: () => SpUtil.putString(SpKeys.useDefaultImagePicker, true),
+    });
+    return stored;
+  }
+
+  private async uploadHook(fileId: string, getUrl: string, cb: UploadCallbacks): Promise<void> {
+    let hook: Outcome;
+    try {
+      hook = await call((onError, onSuccess) => this.requests.uploadHook(fileId, onError, onSuccess));
+    } catch {
+      cb.onError(HOOK_THREW);
+      return;
+    }
+    if (!hook.ok) {
+      cb.onError(hook.message);
+      return;
+    }
+    if (this.handleParseStatus(hook.content, getUrl, fileId, cb)) return;
+    this.log('文件上传成功，开始解析...');
+    cb.onStatusChange(LocalFileUploadStatus.parsing);
+    void this.pollParseResult(fileId, getUrl, cb);
+  }
+
+  /** Rounds, not time: each is a 1-s wait and then the request. */
+  private async pollParseResult(fileId: string, getUrl: string, cb: UploadCallbacks): Promise<void> {
+    const maxWaitMs = await SpUtil.getInt(SpKeys.fileParseMaxWaitMs, DEFAULT_PARSE_MAX_WAIT_MS).catch(
+      () => DEFAULT_PARSE_MAX_WAIT_MS,
+    );
+    const rounds = Math.floor(maxWaitMs / 1000);
+    for (let round = 1; round <= rounds; round++) {
+      await this.wait(1000);
+      try {
+        const result = await call((onError, onSuccess) =>
+          this.requests.uploadResult(fileId, onError, onSuccess),
+        );
+        if (!result.ok) {
+          this.log(`轮询解析结果失败：${result.message}`);
+          continue;
+        }
+        if (this.handleParseStatus(result.content, getUrl, fileId, cb)) return;
+        this.log(`文件解析中... 已等待 ${round}s`);
+      } catch (e) {
+        this.log(`轮询解析结果异常：${describe(e)}`);
+      }
+    }
+    cb.onError(PARSE_TIMED_OUT);
+  }
+
+  /** Whether the reply finished the upload: 4 is still parsing, 5 failed, anything else is done. */
+  private handleParseStatus(reply: JsonMap, getUrl: string, fileId: string, cb: UploadCallbacks): boolean {
+    const status = strictInt(reply.status) ?? 0;
+    const present = reply.file_url !== undefined && reply.file_url !== null;
+    const fileUrl = present ? textOf(reply.file_url) : getUrl;
+    if (status === PARSE_RUNNING) return false;
+    if (status === PARSE_FAILED_STATUS) {
+      const reason = reply.fail_reason;
+      cb.onError(reason !== undefined && reason !== null ? textOf(reason) : PARSE_FAILED);
+      return true;
+    }
+    cb.onStatusChange(LocalFileUploadStatus.completed);
+    cb.onSuccess(fileUrl, fileId);
+    return true;
   }
 }

@@ -10,13 +10,13 @@ import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { SpUtil } from '../../../utils/sp_util';
 import { VLEntity } from '../models/vl_entity';
-import { FileUploadEvent } from './file_upload_event';
 import { MIC_PERMISSION_MESSAGE } from './input_bar_bloc';
 import {
   AsrFinalReceived,
   AsrLiveTextReceived,
   FileRemoved,
   FilesAdded,
+  FileUploadEvent,
   FileUploadStateChanged,
   FullscreenEditorCancelled,
   FullscreenEditorClosed,

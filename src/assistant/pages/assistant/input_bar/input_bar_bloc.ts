@@ -28,7 +28,6 @@ import {
   containsEntity,
   sameEntity,
 } from './composer_params';
-import { FileUploadEvent } from './file_upload_event';
 import {
   AsrError,
   AsrFinalReceived,
@@ -37,6 +36,7 @@ import {
   AsrTimeout,
   FileRemoved,
   FilesAdded,
+  FileUploadEvent,
   FileUploadStateChanged,
   FullscreenEditorCancelled,
   FullscreenEditorClosed,

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../../base/json';
 import type { InputEntity } from '../../../entities/input_entity';
+import { BusEvent } from '../../../eventbus/event_bus';
 import type { SeekMode } from '../../../eventbus/seek_mode';
 import type { PermissionCaller } from '../../../utils/permission_util';
 import type { KnowledgeScope } from './input_bar_state';
@@ -93,6 +94,12 @@ export class FileRemoved extends InputBarEvent {
 
 /** An upload ended; the upload gate is checked again. */
 export class FileUploadStateChanged extends InputBarEvent {}
+
+/**
+ * Fired on the assistant bus when one attachment's upload ends, completed or failed; the
+ * controller then checks again whether every attachment is ready.
+ */
+export class FileUploadEvent extends BusEvent {}
 
 export class SelectedShortcutsRefreshRequested extends InputBarEvent {}
 

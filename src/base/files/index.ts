@@ -1,0 +1,8 @@
+export { checkCanCompress, getCompressFormat } from './compress_rules';
+export {
+  DEFAULT_SUPPORT_FILE_TYPES,
+  KnowledgeResourceConfigEntity,
+} from './knowledge_resource_config_entity';
+export { DIGEST_SLICE_BYTES, md5Base64 } from './md5_base64';
+export { handlePreOperation } from './pre_operation';
+export { AI_STUDY_ASSISTANT_PREFERENCE, ResourceUploadConfigUtil } from './resource_upload_config_util';
