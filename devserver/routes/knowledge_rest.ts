@@ -144,10 +144,11 @@ function registerMode(router: Router, ctx: StandInContext, mode: (typeof KNOWLED
       .filter((r) => r.directory_id === dir)
       .sort((a, b) => Number(b.update_time) - Number(a.update_time));
     const { list, more } = pageOf(inDir, page, FILE_PAGE_SIZE);
+    // The folders of the folder shown come with its first page; "has_next" is 1 or 0.
     return envelope({
       resources: list,
-      directories: dir === rootId && page === 1 ? directories : [],
-      has_next: more,
+      directories: page === 1 ? directories.filter((d) => d.parent_id === dir) : [],
+      has_next: more ? 1 : 0,
     });
   });
 
@@ -158,8 +159,8 @@ function registerMode(router: Router, ctx: StandInContext, mode: (typeof KNOWLED
     const topic = allTopics().find((t) => t.id_alias === alias);
     if (!topic) return envelope(null, { code: NOT_FOUND_CODE, message: '知识库不存在' });
     const name = (req.query.get('name') ?? '').toLowerCase();
-    const hits: Resource[] = topicResources(topic).resources.filter((r) =>
-      r.name.toLowerCase().includes(name),
+    const hits: Resource[] = topicResources(topic).resources.filter(
+      (r) => r.resource_type !== 'link' && r.name.toLowerCase().includes(name),
     );
     const { list, more } = pageOf(hits, p.page, p.size);
     return envelope({ resources: list, has_next: more ? 1 : 0 });

@@ -49,6 +49,23 @@ function matchesText(note: NoteRecord, keyword: string): boolean {
   return note.title.toLowerCase().includes(k) || note.body_text.toLowerCase().includes(k);
 }
 
+/** Marks every occurrence of `keyword` in `text` as the search service does, "<hl>…</hl>". */
+function highlighted(text: string, keyword: string): string {
+  if (keyword === '') return text;
+  const lower = text.toLowerCase();
+  const k = keyword.toLowerCase();
+  let out = '';
+  let at = 0;
+  for (let i = lower.indexOf(k); i >= 0; i = lower.indexOf(k, at)) {
+    out += `${text.slice(at, i)}<hl>${text.slice(i, i + k.length)}</hl>`;
+    at = i + k.length;
+  }
+  return out + text.slice(at);
+}
+
+/** The notes a plain list shows: the bin's are left out. */
+const live = (notes: NoteRecord[]) => notes.filter((n) => n.status !== 1);
+
 /** Notes newest edit first, the page after the note named by "since_id" ("0" for the first page). */
 function pageAfter(
   notes: NoteRecord[],
@@ -76,7 +93,8 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     if (limit === null) return bad('limit');
     if (req.query.has('sort') && req.query.get('sort') !== 'edit_desc') return bad('sort 仅支持 edit_desc');
     const search = req.query.get('search') ?? '';
-    const notes = search === '' ? state().notes : state().notes.filter((n) => matchesText(n, search));
+    const notes =
+      search === '' ? live(state().notes) : live(state().notes).filter((n) => matchesText(n, search));
     const page = pageAfter(notes, req.query.get('since_id') ?? '0', limit);
     if (!page) return bad('since_id 不存在');
     return envelope({ list: page.list, has_more: page.has_more, total: notes.length });
@@ -90,7 +108,10 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     const hits = state()
       .notes.filter((n) => query === '' || matchesText(n, query))
       .sort((a, b) => b.edit_time.localeCompare(a.edit_time));
-    const items = hits.slice((page - 1) * size, page * size);
+    // The search index marks the hits and still holds notes of the bin (status 1).
+    const items = hits
+      .slice((page - 1) * size, page * size)
+      .map((n) => ({ ...n, title: highlighted(n.title, query), body_text: highlighted(n.body_text, query) }));
     return envelope({ items, has_more: page * size < hits.length, total: hits.length });
   });
 

@@ -524,7 +524,7 @@ const rows: Row[] = [
     check: (o) => {
       expect(contentOf(o).resources).toHaveLength(20);
       expect(contentOf(o).directories).toHaveLength(2);
-      expect(contentOf(o).has_next).toBe(true);
+      expect(contentOf(o).has_next).toBe(1);
     },
   },
   {
