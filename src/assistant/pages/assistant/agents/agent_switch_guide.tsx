@@ -1,0 +1,107 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { SpKeys, SpUtil } from '../../../utils/sp_util';
+import { AgentSwitchGuideBubble } from './agent_switch_guide_bubble';
+import styles from './agents.module.css';
+
+export const GUIDE_MAX_SHOWINGS = 3;
+export const GUIDE_SHOW_MS = 5000;
+const DEFAULT_AGENT = 'assistant';
+
+export interface GuideConditions {
+  readonly mounted: boolean;
+  readonly journal: boolean;
+  readonly agentCount: number;
+  readonly currentAgentId: string;
+}
+
+/**
+ * Shows the agent guide bubble at most three times, never again after one tap on it, only with
+ * two or more agents while the default agent is current; it goes by itself after 5 s.
+ */
+export class AgentSwitchGuideController {
+  private shown = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly openSheet: () => void) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): boolean => this.shown;
+
+  /** Checks the rules and, when they hold, shows the bubble (`hasAnchor` false: not laid out yet). */
+  async maybeShow(conditions: () => GuideConditions, hasAnchor: () => boolean): Promise<boolean> {
+    const c = conditions();
+    if (!c.mounted || this.shown || c.journal || c.agentCount <= 1 || c.currentAgentId !== DEFAULT_AGENT) {
+      return false;
+    }
+    if (await SpUtil.getBool(SpKeys.korvaAgentSwitchGuideClicked, false)) return false;
+    const count = await SpUtil.getInt(SpKeys.korvaAgentSwitchGuideCount, 0);
+    if (count >= GUIDE_MAX_SHOWINGS) return false;
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    if (!conditions().mounted || this.shown || !hasAnchor()) return false;
+    this.shown = true;
+    this.publish();
+    SpUtil.putInt(SpKeys.korvaAgentSwitchGuideCount, count + 1);
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.dismiss(), GUIDE_SHOW_MS);
+    return true;
+  }
+
+  tap(): void {
+    SpUtil.putString(SpKeys.korvaAgentSwitchGuideClicked, true);
+    this.dismiss();
+    this.openSheet();
+  }
+
+  dismiss(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.shown) return;
+    this.shown = false;
+    this.publish();
+  }
+
+  private publish(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The bubble's widest box: the screen right of the title's left edge, less 16. */
+export function guideMaxWidth(screenWidth: number, titleLeft: number): number {
+  return Math.min(Math.max(screenWidth - titleLeft - 16, 0), screenWidth);
+}
+
+export interface AgentSwitchGuideOverlayProps {
+  readonly controller: AgentSwitchGuideController;
+  /** The header title's box in the coordinates of the layer the overlay fills. */
+  readonly anchor: { left: number; bottom: number } | null;
+  readonly screenWidth: number;
+}
+
+/**
+ * Lays the guide over the page while it is shown: a clear layer whose tap dismisses it, and the
+ * bubble under the title's bottom-left corner, 4 down.
+ */
+export function AgentSwitchGuideOverlay({
+  controller,
+  anchor,
+  screenWidth,
+}: AgentSwitchGuideOverlayProps): ReactNode {
+  const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  if (!shown || !anchor) return null;
+  return (
+    <div className={styles.guideLayer} data-testid="agent-guide-layer">
+      <div className={styles.guideBarrier} onClick={() => controller.dismiss()} aria-hidden="true" />
+      <div style={{ position: 'absolute', left: anchor.left, top: anchor.bottom + 4 }}>
+        <AgentSwitchGuideBubble
+          onTap={() => controller.tap()}
+          maxWidth={guideMaxWidth(screenWidth, anchor.left)}
+        />
+      </div>
+    </div>
+  );
+}
