@@ -174,6 +174,8 @@ export class PickerPagingController<T> {
           this.errorText = e instanceof Error ? e.message : String(e);
           this.error = e ?? new Error(this.errorText);
           this.lastFailedPage = page;
+          // Nothing shown yet: the failure is the first page's, with its error view.
+          if (this.items !== null && this.items.length === 0) this.items = null;
           this.publish();
         }
         this.finish(kind);
