@@ -1,9 +1,11 @@
 // @vitest-environment node
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type AssistantHarness,
   startAssistantHarness,
 } from '../../../../../devserver/harness/stand_in_harness';
+import type { JsonMap } from '../../../../base/json';
 import {
   LocalFileEntity,
   LocalFileUploadStatus,
@@ -256,8 +258,8 @@ describe('the pipeline against the stand-in', () => {
 });
 
 describe('the rules without the stand-in', () => {
-  const reply = (content: unknown) => (_fail: unknown, ok: (c: unknown) => void) => {
-    ok(content);
+  const reply = (content: unknown) => (_fail: unknown, ok: (c: JsonMap | unknown[]) => void) => {
+    ok(content as JsonMap);
     return Promise.resolve();
   };
 
