@@ -15,6 +15,16 @@ import { resetAiKorvaInitForTests } from './ai_korva_init';
 import { type AssistantPageSpec, assistantRouteBuilders } from './ai_korva_routers';
 import { EmbedStackTracker } from './embed_stack_tracker';
 
+// The page itself is tested on its own; here only the arguments the route hands it matter.
+vi.mock('../pages/assistant/assistant_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    AssistantPage: (props: Record<string, unknown>) => (
+      <PendingPage name="AssistantPage" args={{ ...props }} />
+    ),
+  };
+});
+
 const BASE = 'http://127.0.0.1:8123';
 let h: SimulatedHost;
 

@@ -12,6 +12,16 @@ import { assistantSettings } from '../settings';
 import { EmbedStackTracker } from './embed_stack_tracker';
 import { assistantPageArgs, NavigatorUtils, VLNavigatorUtils } from './navigator_utils';
 
+// The page itself is tested on its own; here only the arguments the route hands it matter.
+vi.mock('../pages/assistant/assistant_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    AssistantPage: (props: Record<string, unknown>) => (
+      <PendingPage name="AssistantPage" args={{ ...props }} />
+    ),
+  };
+});
+
 function FirstPage() {
   const [count, setCount] = useState(0);
   return (

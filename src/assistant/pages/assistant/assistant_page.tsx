@@ -1,25 +1,199 @@
-import type { ReactNode } from 'react';
-import { PendingPage } from '../../../base/views/pending_page';
-import type { InputEntity } from '../../entities/input_entity';
-import type { AssistantPageOpenMode } from './assistant_page_open_mode';
-import type { VLEntity } from './models/vl_entity';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../../../base/json';
+import { appLifecycle } from '../../../platform/app_lifecycle';
+import { BlocProvider } from '../../../platform/state/bloc_hooks';
+import { useNavigator } from '../../../platform/ui';
+import { AiKorvaConfig } from '../../bridge/ai_korva_config';
+import { CancelAiStudyKeyboardEvent } from '../../eventbus/assistant_events';
+import { eventBus } from '../../eventbus/event_bus';
+import { VolcAsrHotWordsRequest } from '../../request';
+import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
+import { NavigatorUtils } from '../../router/navigator_utils';
+import { AssistantAgentManager } from '../../services/assistant_agent_manager';
+import { VoiceCardFeatureButton } from '../../voice_card/voice_card_feature_button';
+import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
+import { CalendarActionSheet } from '../daily/calendar_action_sheet';
+import { AssistantBloc } from './bloc/assistant_bloc';
+import { RemoveAuthBindingPrompt } from './bloc/assistant_events';
+import { KorvaTrack } from './bloc/conversation_analytics';
+import type { InputBarProps } from './input_bar/input_bar';
+import { type AssistantPageProps, getFromString, sourceTypeLabel } from './page/assistant_page_args';
+import { assistantPageHost, assistantPageRequests } from './page/assistant_page_services';
+import { type AssistantPageCompanions, AssistantView } from './page/assistant_view';
+import {
+  type AssistantPageHost,
+  type AssistantPageRequests,
+  AssistantViewController,
+} from './page/assistant_view_controller';
+import {
+  ChatScrollController,
+  ElementScrollModel,
+  type FabState,
+  rafScheduler,
+} from './page/chat_scroll_controller';
 
-export interface AssistantPageProps {
-  readonly agentId?: string;
-  readonly chatType?: string;
-  readonly openMode: AssistantPageOpenMode;
-  readonly sessionId?: string;
-  readonly topicTitle?: string;
-  readonly firstQuestion?: string;
-  readonly resourceEntity?: VLEntity;
-  readonly initialFiles: readonly InputEntity[];
-  readonly initialResourceParams: ReadonlyMap<string, unknown>;
-  readonly from: string;
-  readonly upstream: string;
-  readonly upstreamId: string;
+export type { AssistantPageProps } from './page/assistant_page_args';
+
+/** What tests and the dev host may replace around the page. */
+export interface AssistantPageOverrides {
+  readonly createBloc?: (props: AssistantPageProps) => AssistantBloc;
+  readonly requests?: AssistantPageRequests;
+  readonly host?: Partial<AssistantPageHost>;
+  readonly companions?: AssistantPageCompanions;
+  readonly composerServices?: InputBarProps['createServices'];
 }
 
-/** The assistant chat page. */
-export function AssistantPage(props: AssistantPageProps): ReactNode {
-  return <PendingPage name="AssistantPage" args={{ ...props }} />;
+/** The page's exposure, reported once it has its controller (before the layout bucket is known). */
+export function pageExposureParams(props: AssistantPageProps, isNewStyle: boolean): JsonMap {
+  const e = props.resourceEntity ?? null;
+  return {
+    page_id: 'ai_asist',
+    obj_name: '页面曝光',
+    source_page: getFromString(props.from),
+    ab_bucket: isNewStyle ? 'B' : 'A',
+    source_id: e ? e.resourceId : '-',
+    source_name: e ? e.productName : '-',
+    source_type: sourceTypeLabel(e),
+    function_type: 'Korva',
+    app_platform: KorvaTrack.appPlatform,
+    vip_type: KorvaTrack.vipType,
+  };
+}
+
+/** Plain maps all the way down: the composer and the send maps take JSON-like values. */
+function plain(value: unknown): unknown {
+  if (value instanceof Map)
+    return Object.fromEntries([...value.entries()].map(([k, v]) => [String(k), plain(v)]));
+  if (Array.isArray(value)) return value.map(plain);
+  return value;
+}
+
+/** The assistant chat page: it owns its conversation controller, which its provider closes. */
+export function AssistantPage(props: AssistantPageProps & { overrides?: AssistantPageOverrides }): ReactNode {
+  const created = useRef<AssistantBloc | null>(null);
+  const create = useCallback(() => {
+    if (created.current) return created.current;
+    AssistantAgentManager.instance.beginEntry();
+    const bloc =
+      props.overrides?.createBloc?.(props) ??
+      new AssistantBloc({
+        entity: props.resourceEntity ?? null,
+        chatType: props.chatType ?? null,
+        upstream: props.upstream,
+        entryNoteId: props.upstreamId,
+      });
+    void VolcAsrHotWordsRequest.preload().catch(() => {});
+    AiKorvaConfig.instance.analyticsDelegate.report(
+      's_ai_asist_expo',
+      pageExposureParams(props, bloc.useNewStyle),
+    );
+    created.current = bloc;
+    return bloc;
+  }, [props]);
+  const bloc = create();
+  return (
+    <BlocProvider create={create}>
+      <AssistantPageBody {...props} bloc={bloc} />
+    </BlocProvider>
+  );
+}
+
+function AssistantPageBody(
+  props: AssistantPageProps & { bloc: AssistantBloc; overrides?: AssistantPageOverrides },
+): ReactNode {
+  const { bloc, overrides } = props;
+  const nav = useNavigator();
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const [fab, setFab] = useState<FabState>('hidden');
+  const modelRef = useRef<ElementScrollModel | null>(null);
+  const [{ controller, scroll }] = useState(() => {
+    const scroll = new ChatScrollController({
+      model: () => modelRef.current,
+      frames: rafScheduler,
+      screenHeight: () => window.innerHeight,
+      bottomSpacerHeight: () => 0,
+      onFabChange: (f) => setFab(f),
+    });
+    const host: AssistantPageHost = {
+      ...assistantPageHost({
+        nav: () => navRef.current,
+        pickDate: (initial) => CalendarActionSheet.show(initial),
+      }),
+      ...overrides?.host,
+    };
+    const controller = new AssistantViewController(
+      bloc,
+      {
+        openMode: props.openMode,
+        initialQuestion: props.firstQuestion ?? null,
+        entity: props.resourceEntity ?? null,
+        initialFiles: props.initialFiles,
+        initialResourceParams: plain(props.initialResourceParams) as JsonMap,
+        sessionId: props.sessionId ?? null,
+        from: props.from,
+        upstream: props.upstream,
+        upstreamId: props.upstreamId,
+        agentId: props.agentId ?? null,
+        sourcePage: getFromString(props.from),
+      },
+      overrides?.requests ?? assistantPageRequests,
+      host,
+      scroll,
+      rafScheduler,
+    );
+    return { controller, scroll };
+  });
+
+  useEffect(() => {
+    controller.start();
+    const subs = [
+      eventBus.listen(AssistantRouteQuestionEvent, (e) => controller.onRouteQuestion(e.question)),
+      eventBus.listen(CancelAiStudyKeyboardEvent, () => {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement) active.blur();
+      }),
+    ];
+    const removeObserver = appLifecycle().addObserver((state) => {
+      if (state === 'resumed') controller.onAppResumed();
+    });
+    return () => {
+      for (const s of subs) s.unsubscribe();
+      removeObserver();
+      void VoiceCardFeatureButton.disconnectIfConnected();
+      controller.release();
+      modelRef.current?.dispose();
+    };
+  }, [controller]);
+
+  const onScrollElement = useCallback((el: HTMLElement | null) => {
+    modelRef.current?.dispose();
+    modelRef.current = el ? new ElementScrollModel(el) : null;
+  }, []);
+
+  const requestAuthBinding = useCallback(async () => {
+    const result = await AiKorvaAuth.requestBinding({
+      dismissible: false,
+      isMounted: () => controller.isAlive,
+    });
+    if (result.success) bloc.add(new RemoveAuthBindingPrompt());
+  }, [bloc, controller]);
+
+  const openMembership = useCallback(() => {
+    NavigatorUtils.pushUrl(nav, 'velarapp://aiMerrow/member');
+  }, [nav]);
+
+  return (
+    <AssistantView
+      controller={controller}
+      bloc={bloc}
+      scroll={scroll}
+      onScrollElement={onScrollElement}
+      fab={fab}
+      onRequestAuthBinding={() => void requestAuthBinding()}
+      onOpenMembership={openMembership}
+      {...(overrides?.companions ? { companions: overrides.companions } : {})}
+      {...(overrides?.composerServices ? { composerServices: overrides.composerServices } : {})}
+    />
+  );
 }

@@ -1,0 +1,454 @@
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { JsonMap } from '../../../../base/json';
+import { useBlocState } from '../../../../platform/state/bloc_hooks';
+import type { InputEntity } from '../../../entities/input_entity';
+import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
+import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
+import { assistantSettings } from '../../../settings';
+import { JotboxAppBar, JotboxButton } from '../../../views/common_views';
+import { useIsDark } from '../../../views/theme_mode_scope';
+import { VlAssetImage } from '../../../views/vl_image';
+import type { AssistantBloc } from '../bloc/assistant_bloc';
+import { LoadHistoryMore, ToggleSelectAll, ToggleShareMode } from '../bloc/assistant_events';
+import type { AssistantState } from '../bloc/assistant_state';
+import { MessageRole } from '../bloc/chat_message';
+import { FeatureChipRow } from '../input_bar/composer_banners';
+import { InputBar, type InputBarProps } from '../input_bar/input_bar';
+import { JournalInputBar } from '../input_bar/journal_input_bar';
+import { FocusNode, TextEditingController } from '../input_bar/text_controllers';
+import { MeasureSize } from '../journal/measure_size';
+import { ChatMessageList } from '../view/chat_message_list';
+import { SimpleAutoScrollController } from '../view/simple_auto_scroll_controller';
+import type { AskUserTap } from '../widgets/search/search_process_block';
+import type { SendTextCallback } from '../widgets/tile/chat_message_tile';
+import styles from './assistant_page.module.css';
+import type { AssistantViewController } from './assistant_view_controller';
+import type { ChatScrollController, FabState } from './chat_scroll_controller';
+import { PageIcons } from './page_assets';
+import { PopupWindow } from './popup_window';
+import { shareRounds } from './share_text';
+
+/** Views other parts of the assistant put into the page; each is optional. */
+export interface AssistantPageCompanions {
+  /** The history drawer, given a way to close itself. */
+  readonly historyDrawer?: (close: () => void) => ReactNode;
+  /** Opens the agent switch sheet. */
+  readonly openAgentSheet?: () => void;
+}
+
+export interface AssistantViewProps {
+  readonly controller: AssistantViewController;
+  readonly bloc: AssistantBloc;
+  readonly scroll: ChatScrollController;
+  readonly onScrollElement: (el: HTMLElement | null) => void;
+  readonly fab: FabState;
+  readonly onRequestAuthBinding: () => void;
+  readonly onOpenMembership: () => void;
+  readonly companions?: AssistantPageCompanions;
+  /** The composer's outside services (tests and the dev host give simulated speech). */
+  readonly composerServices?: InputBarProps['createServices'];
+  readonly onPlusTap?: InputBarProps['onPlusTap'];
+}
+
+function useController(c: AssistantViewController): number {
+  return useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+}
+
+const selectHeader = (s: AssistantState) =>
+  `${s.title}|${s.isShareMode}|${s.vipBadgeAsset}|${s.selectedMessageIds.length}|${s.isInitialLoading}|${s.messages.length === 0}`;
+
+function lastAssistantStreaming(s: AssistantState): boolean {
+  for (let i = s.messages.length - 1; i >= 0; i--) {
+    const m = s.messages[i]!;
+    if (m.role === MessageRole.assistant) return m.streaming;
+  }
+  return false;
+}
+
+function HeaderTitle({
+  bloc,
+  onOpenMembership,
+  openAgentSheet,
+}: {
+  bloc: AssistantBloc;
+  onOpenMembership: () => void;
+  openAgentSheet: (() => void) | undefined;
+}): ReactNode {
+  const dark = useIsDark();
+  const badgeAsset = useBlocState(bloc, (s) => s.vipBadgeAsset);
+  const badge = assistantSettings.isEmbedded() && badgeAsset !== '';
+  const manager = AssistantAgentManager.instance;
+  const agent = manager.currentAgent;
+  const switchable = manager.canSwitchAgent && openAgentSheet !== undefined;
+  const avatar = agent.resolveNavAvatar(dark);
+  const onAvatar = () => {
+    if (badge) onOpenMembership();
+    else if (switchable) openAgentSheet?.();
+  };
+  return (
+    <div className={styles.headerTitle} data-testid="header-title">
+      <button type="button" className={styles.avatar} onClick={onAvatar} aria-label="助手头像">
+        {avatar === '' ? (
+          <VlAssetImage path={PageIcons.korva} width={32} height={32} fit="contain" />
+        ) : agent.resolvedNavIsNetwork(dark) ? (
+          <img src={avatar} alt="" />
+        ) : (
+          <VlAssetImage path={avatar} width={32} height={32} fit="cover" />
+        )}
+        {badge ? (
+          <span className={styles.badge}>
+            <VlAssetImage path={badgeAsset} width={14} height={14} />
+          </span>
+        ) : null}
+      </button>
+      <button
+        type="button"
+        className={styles.agentName}
+        onClick={switchable ? openAgentSheet : undefined}
+        data-testid="agent-name"
+      >
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{agent.name}</span>
+        {switchable ? <VlAssetImage path={PageIcons.arrowDown} width={16} height={16} /> : null}
+      </button>
+    </div>
+  );
+}
+
+function ShareBar({ bloc }: { bloc: AssistantBloc }): ReactNode {
+  const state = useBlocState(bloc);
+  const { chosen, all } = shareRounds(state.messages, state.selectedMessageIds);
+  return (
+    <div className={styles.appBar} data-testid="share-bar">
+      <button
+        type="button"
+        className={`${styles.iconButton} ${styles.shareBarLead}`}
+        onClick={() => bloc.add(new ToggleSelectAll())}
+        data-testid="share-select-all"
+        data-all={all ? '1' : '0'}
+      >
+        <VlAssetImage path={all ? PageIcons.selected : PageIcons.unselected} width={20} height={20} />
+        全选
+      </button>
+      <span className={styles.shareBarTitle} data-testid="share-title">
+        已选中 {chosen} 轮对话
+      </span>
+    </div>
+  );
+}
+
+function SharePanel({
+  controller,
+  bloc,
+}: {
+  controller: AssistantViewController;
+  bloc: AssistantBloc;
+}): ReactNode {
+  const leave = () => bloc.add(new ToggleShareMode());
+  const cells: Array<[string, string, () => void]> = [
+    ['微信好友', PageIcons.wechat, () => void controller.shareUri(0, leave)],
+    ['朋友圈', PageIcons.moments, () => void controller.shareUri(1, leave)],
+    ['复制链接', PageIcons.copyLink, () => void controller.copyUri(leave)],
+    ['更多', PageIcons.more, () => void controller.shareUri(undefined, leave)],
+  ];
+  return (
+    <div className={styles.sharePanel} data-testid="share-panel">
+      <div className={styles.shareCells}>
+        {cells.map(([caption, icon, onTap]) => (
+          <button key={caption} type="button" className={styles.shareCell} onClick={onTap}>
+            <VlAssetImage path={icon} width={56} height={56} />
+            {caption}
+          </button>
+        ))}
+      </div>
+      <JotboxButton
+        text="取消"
+        onTap={leave}
+        height={40}
+        radius={12}
+        color="var(--korva-body-detail-bg-color)"
+        textStyle={{
+          fontSize: 14,
+          fontWeight: 500,
+          color: 'var(--korva-assistant-dialog-primary-button-bg-color)',
+        }}
+      />
+    </div>
+  );
+}
+
+/** The chat view of the assistant page: app bar, messages, composer, and the pop-up frame around them. */
+export function AssistantView(props: AssistantViewProps): ReactNode {
+  const { controller: c, bloc, scroll } = props;
+  useController(c);
+  useBlocState(bloc, selectHeader);
+  const state = bloc.state;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const textCtrl = useMemo(() => new TextEditingController(), []);
+  const focusNode = useMemo(() => new FocusNode(), []);
+  const tileScroll = useMemo(() => new SimpleAutoScrollController(), []);
+  const full = c.effectiveOpenMode === 'fullScreen';
+  const journal = c.isJournalMode;
+  const streaming = useBlocState(bloc, lastAssistantStreaming);
+  const showInputBar = useBlocState(bloc, (s) => s.showInputBar);
+  const shortcuts = useBlocState(bloc, (s) => s.shortcuts);
+  const historyHasMore = useBlocState(bloc, (s) => s.historyHasMore);
+
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const attachScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollerRef.current = el;
+      tileScroll.attach(el);
+      props.onScrollElement(el);
+    },
+    [tileScroll, props.onScrollElement],
+  );
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = scrollerRef.current;
+    const content = contentRef.current;
+    if (!el || !content || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      scroll.onScrollMetricsChanged(Math.max(0, el.scrollHeight - el.clientHeight)),
+    );
+    observer.observe(content);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroll]);
+
+  // The user's own scrolls, as against the page's: wheel and touch movement.
+  useEffect(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    const onUser = () => {
+      scroll.onUserScroll();
+      if (focusNode.hasFocus) focusNode.unfocus();
+    };
+    const onScroll = () => scroll.handleScroll();
+    el.addEventListener('wheel', onUser, { passive: true });
+    el.addEventListener('touchmove', onUser, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('wheel', onUser);
+      el.removeEventListener('touchmove', onUser);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [scroll, focusNode]);
+
+  const onScrollToBottom = useCallback(() => scroll.reliableScrollToBottom(), [scroll]);
+  const onSendText: SendTextCallback = useCallback(
+    (text, options) => c.sendExternalShortcutText(text, options.selectedResources),
+    [c],
+  );
+  const onQuestionSent: SendTextCallback = useCallback((text) => c.reportQuestionSend(text), [c]);
+  const onAskUserTap: AskUserTap = useCallback(
+    (prompt, options) => {
+      if (options.choice !== undefined) void c.replyAskUserInline(options.choice);
+      else void c.showAskUserPrompt(prompt, options.canReply);
+    },
+    [c],
+  );
+  const onShortcutTap = useCallback(
+    async (item: unknown) => c.onShortcutTap(item as AssistantShortcutsItem, 'KorvaAI_顶部按钮点击'),
+    [c],
+  );
+  const onChipTap = useCallback(
+    (item: AssistantShortcutsItem, o: { reportObjName: string }) =>
+      void c.onShortcutTap(item, o.reportObjName),
+    [c],
+  );
+  const send = useCallback((text: string, files: InputEntity[] | null) => c.send(text, files ?? []), [c]);
+
+  const openDrawer = () => {
+    if (props.companions?.historyDrawer) setDrawerOpen(true);
+  };
+  const headerTitle = (
+    <HeaderTitle
+      bloc={bloc}
+      onOpenMembership={props.onOpenMembership}
+      openAgentSheet={props.companions?.openAgentSheet}
+    />
+  );
+
+  const appBar = !full ? null : state.isShareMode ? (
+    <ShareBar bloc={bloc} />
+  ) : journal ? (
+    <JotboxAppBar title="" hideTitleImage />
+  ) : (
+    <div className={styles.appBar} data-testid="assistant-app-bar">
+      <button
+        type="button"
+        className={styles.iconButton}
+        onClick={openDrawer}
+        aria-label="历史对话"
+        data-testid="open-drawer"
+      >
+        <VlAssetImage path={PageIcons.drawer} width={28} height={28} />
+      </button>
+      {headerTitle}
+      <span className={styles.spacer} />
+      <div className={styles.actionPill}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => c.openNewSession()}
+          aria-label="新对话"
+          data-testid="new-chat"
+        >
+          <VlAssetImage path={PageIcons.newChat} width={20} height={20} color="var(--korva-title-color)" />
+        </button>
+        <span className={styles.divider} />
+        <button type="button" className={styles.iconButton} onClick={() => c.goBack()} aria-label="关闭">
+          <VlAssetImage path={PageIcons.close} width={20} height={20} />
+        </button>
+      </div>
+    </div>
+  );
+
+  const showChips =
+    !c.attachmentShortcutsVisible &&
+    !state.isInitialLoading &&
+    c.seekMode === null &&
+    c.activeOnboardingMessage(state) === null;
+  const composer = state.isShareMode ? (
+    <SharePanel controller={c} bloc={bloc} />
+  ) : journal ? (
+    <JournalInputBar
+      controller={textCtrl}
+      focusNode={focusNode}
+      onSend={send}
+      enabled={showInputBar}
+      isStreaming={streaming}
+      shortcuts={shortcuts}
+      onShortcutTap={onChipTap}
+    />
+  ) : (
+    <>
+      {showChips ? <FeatureChipRow shortcuts={shortcuts} onShortcutTap={onChipTap} /> : null}
+      <InputBar
+        controller={textCtrl}
+        focusNode={focusNode}
+        onSend={(text, files) => c.send(text, files)}
+        onSelectedResources={(p: JsonMap) => c.onSelectedResources(p)}
+        initialQuestion={c.inputs.initialQuestion}
+        entity={c.inputs.entity}
+        initialFiles={c.inputs.initialFiles}
+        initialResourceParams={c.inputs.initialResourceParams}
+        authLimitData={c.authLimitData}
+        onAuthLimitTap={() => c.rebuild(() => (c.hasNavigatedAway = true))}
+        sourcePage={c.inputs.sourcePage}
+        upstream={c.inputs.upstream}
+        upstreamEntityId={c.inputs.upstreamId}
+        inputResetRevision={c.inputResetRevision}
+        restoreParams={c.restoreParams}
+        restoreParamsRevision={c.restoreParamsRevision}
+        restoreFiles={c.restoreFiles}
+        restoreFilesRevision={c.restoreFilesRevision}
+        onAttachmentShortcutsVisibleChanged={(v) => c.onAttachmentShortcutsVisibleChanged(v)}
+        onFilesChanged={(f) => c.onFilesChanged(f)}
+        onTranscribingStarted={(id, p, f, t) => c.onTranscribingStarted(id, p, f, t)}
+        onTranscribingFinished={(id, t, p, f) => c.onTranscribingFinished(id, t, p, f)}
+        onTranscribingCancelled={(id) => c.onTranscribingCancelled(id)}
+        {...(props.composerServices ? { createServices: props.composerServices } : {})}
+        {...(props.onPlusTap ? { onPlusTap: props.onPlusTap } : {})}
+      />
+    </>
+  );
+
+  const loadOlder = () => {
+    if (!bloc.state.historyHasMore) return;
+    bloc.add(new LoadHistoryMore(bloc.sessionId, false, false));
+  };
+
+  const page = (
+    <div className={styles.page} data-testid="assistant-page" data-mode={full ? 'full' : 'popup'}>
+      {appBar}
+      <div className={styles.body}>
+        <div className={styles.messageArea}>
+          <div
+            className={styles.scroller}
+            ref={attachScroller}
+            data-testid="chat-scroller"
+            onClick={() => focusNode.unfocus()}
+            onPointerDown={() => scroll.onPointerDown()}
+            onPointerUp={() => scroll.onPointerEnd()}
+            onPointerCancel={() => scroll.onPointerEnd()}
+          >
+            <div ref={contentRef} className={styles.listContent}>
+              {historyHasMore && bloc.sessionId !== '' ? (
+                <button
+                  type="button"
+                  className={`${styles.iconButton} ${styles.older}`}
+                  style={{ width: '100%' }}
+                  onClick={loadOlder}
+                >
+                  下拉加载内容
+                </button>
+              ) : null}
+              <ChatMessageList
+                onSendText={onSendText}
+                onScrollToBottom={onScrollToBottom}
+                onQuestionSent={onQuestionSent}
+                onAskUserTap={onAskUserTap}
+                onBindingPromptTap={props.onRequestAuthBinding}
+                onShortcutTap={onShortcutTap}
+                scrollController={tileScroll}
+                isJournalMode={journal}
+              />
+            </div>
+          </div>
+          {!state.isShareMode && !journal ? <div className={styles.scrim} /> : null}
+          {journal && c.historyMaskVisible ? <div className={styles.mask} /> : null}
+          <button
+            type="button"
+            className={`${styles.fab} ${props.fab === 'shown' ? '' : styles.fabHidden} ${props.fab === 'hidden' ? styles.fabInstant : ''}`}
+            onClick={() => void scroll.scrollToBottomTapped()}
+            aria-label="回到底部"
+            data-testid="scroll-to-bottom"
+            data-visible={props.fab === 'shown' ? '1' : '0'}
+          >
+            <VlAssetImage path={PageIcons.scrollBottom} width={20} height={20} />
+          </button>
+        </div>
+        <div className={styles.composerArea}>
+          <MeasureSize enabled onChange={(size) => scroll.onInputAreaSizeChanged(size.height)}>
+            {composer}
+          </MeasureSize>
+        </div>
+        {!journal && !state.isShareMode && state.isInitialLoading && state.messages.length === 0 ? (
+          <div className={styles.loading} data-testid="initial-loading">
+            <div className={styles.spinner} />
+            加载中...
+          </div>
+        ) : null}
+      </div>
+      {full && drawerOpen && props.companions?.historyDrawer ? (
+        <>
+          <div className={styles.drawerBackdrop} onClick={() => setDrawerOpen(false)} />
+          <div className={styles.drawerHolder}>
+            {props.companions.historyDrawer(() => setDrawerOpen(false))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+
+  if (c.inputs.openMode !== 'popUpWindow') return page;
+  return (
+    <PopupWindow
+      full={full}
+      title={headerTitle}
+      onExpand={() => c.expandPopupToFullScreen()}
+      onClose={() => c.goBack()}
+    >
+      {page}
+    </PopupWindow>
+  );
+}

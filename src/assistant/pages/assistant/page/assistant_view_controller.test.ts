@@ -1,0 +1,461 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../../../base/json';
+import { SeekMode } from '../../../eventbus/seek_mode';
+import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
+import type { AssistantEvent } from '../bloc/assistant_events';
+import {
+  AskUserPromptConsumed,
+  LoadHistoryMore,
+  LoadOnboarding,
+  NewSessionPressed,
+  PrefetchOnboarding,
+  SendPressed,
+  SetPendingSessionContext,
+} from '../bloc/assistant_events';
+import { AssistantState } from '../bloc/assistant_state';
+import { ChatMessage, MessageRole } from '../bloc/chat_message';
+import { CourseEntity, EbookEntity } from '../models/vl_entity';
+import {
+  type AssistantPageHost,
+  type AssistantPageRequests,
+  AssistantViewController,
+  type AssistantViewInputs,
+  type ConversationPort,
+  containsSameSelectedResource,
+  journalQuestionFor,
+} from './assistant_view_controller';
+import { ChatScrollController, type FrameScheduler } from './chat_scroll_controller';
+
+class FakeBloc implements ConversationPort {
+  readonly events: AssistantEvent[] = [];
+  readonly subject = new Subject<AssistantState>();
+  state = AssistantState.initial();
+  sessionId = '';
+  chatType: string | null = null;
+  useNewStyle = false;
+  isCurrentAnswerStreaming = false;
+  cancelled = 0;
+  get stream() {
+    return this.subject.asObservable();
+  }
+  add(event: AssistantEvent): void {
+    this.events.push(event);
+  }
+  findLastAssistantMsgId(): string {
+    return 'a0';
+  }
+  async cancelSSE(): Promise<void> {
+    this.cancelled++;
+  }
+  emit(changes: Parameters<AssistantState['copyWith']>[0]): void {
+    this.state = this.state.copyWith(changes);
+    this.subject.next(this.state);
+  }
+  of<E extends AssistantEvent>(type: new (...args: never[]) => E): E[] {
+    return this.events.filter((e): e is E => e instanceof type);
+  }
+}
+
+const immediateFrames: FrameScheduler = {
+  afterFrame: (run) => setTimeout(run, 16),
+  endOfFrame: () => new Promise((r) => setTimeout(r, 16)),
+};
+
+function entity(query = '') {
+  return new EbookEntity({
+    resourceId: 'eb1',
+    productName: '时间简史',
+    referText: query,
+    segmentId: 'ch3',
+    triggerSourceType: 4,
+    triggerSourceId: 'src9',
+  });
+}
+
+interface SetUp {
+  inputs?: Partial<AssistantViewInputs>;
+  entry?: JsonMap | Error;
+  host?: Partial<AssistantPageHost>;
+  share?: JsonMap | Error;
+}
+
+function setUp(opts: SetUp = {}) {
+  const bloc = new FakeBloc();
+  const requests = {
+    entry: vi.fn(async () => {
+      if (opts.entry instanceof Error) throw opts.entry;
+      return opts.entry ?? { session: { id: '' } };
+    }),
+    hotspot: vi.fn(async () => ({ title: 'hot' })),
+    checkAuthLimit: vi.fn(async () => ({ remaining: 3 })),
+    chatShare: vi.fn(async () => {
+      if (opts.share instanceof Error) throw opts.share;
+      return opts.share ?? { share_url: 'https://s/1' };
+    }),
+  } satisfies AssistantPageRequests;
+  const host = {
+    isEmbedded: () => true,
+    toast: vi.fn(),
+    showLoading: vi.fn(),
+    shareURL: vi.fn(),
+    copyText: vi.fn(async () => {}),
+    goBack: vi.fn(),
+    reportBtnClick: vi.fn(),
+    pickDate: vi.fn(async () => new Date(2024, 2, 5)),
+    openJournal: vi.fn(),
+    openLegacyJournal: vi.fn(),
+    applyAgentEntry: vi.fn(async () => {}),
+    restoreSeekMode: vi.fn(async () => SeekMode.none),
+    report: vi.fn(),
+    askUser: vi.fn(async () => 'B'),
+    ...opts.host,
+  } satisfies AssistantPageHost;
+  const scroll = new ChatScrollController({
+    model: () => null,
+    frames: immediateFrames,
+    screenHeight: () => 800,
+  });
+  const onUserSend = vi.spyOn(scroll, 'scrollOnUserSend');
+  const inputs: AssistantViewInputs = {
+    openMode: 'fullScreen',
+    initialQuestion: null,
+    entity: null,
+    initialFiles: [],
+    initialResourceParams: {},
+    sessionId: null,
+    from: '',
+    upstream: '',
+    upstreamId: '',
+    agentId: null,
+    sourcePage: '其他',
+    ...opts.inputs,
+  };
+  const c = new AssistantViewController(bloc, inputs, requests, host, scroll, immediateFrames);
+  return { bloc, requests, host, c, onUserSend };
+}
+
+const sent = (bloc: FakeBloc) => bloc.of(SendPressed).map((e) => e.params);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('no parameters: the entry with ptype 0, and without a session the greeting once', async () => {
+    const { bloc, requests, c } = setUp();
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.entry).toHaveBeenCalledWith({
+      ptype: 0,
+      pid: '',
+      subPid: '',
+      upstream: '',
+      id: '',
+      chatType: null,
+    });
+    expect(bloc.of(PrefetchOnboarding)).toHaveLength(1);
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+    c.loadOnboarding();
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+  });
+
+  it('only a question: no entry, the question after a frame and 100 ms, once', async () => {
+    const { bloc, requests, c } = setUp({ inputs: { initialQuestion: '牛顿是谁' } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(16 + 99);
+    expect(sent(bloc)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent(bloc).map((p) => p.question)).toEqual(['牛顿是谁']);
+    c.sendInitialQuestionIfNeeded('牛顿是谁');
+    expect(sent(bloc)).toHaveLength(1);
+    expect(requests.entry).not.toHaveBeenCalled();
+  });
+
+  it('a question with a session: the history first, the question on the first initialised state', async () => {
+    const { bloc, c } = setUp({ inputs: { initialQuestion: 'q', sessionId: 's1' } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const load = bloc.of(LoadHistoryMore)[0]!;
+    expect([load.sessionId, load.isRefresh, load.isInit]).toEqual(['s1', true, true]);
+    bloc.emit({ isInit: false });
+    expect(sent(bloc)).toHaveLength(0);
+    bloc.emit({ isInit: true, isRefresh: true });
+    bloc.emit({ isInit: true, isRefresh: true });
+    expect(sent(bloc).map((p) => p.question)).toEqual(['q']);
+  });
+
+  it('an entity with a query and no session sends the empty question with the entity as the resource', async () => {
+    const e = entity('黑洞会蒸发吗');
+    const { bloc, requests, c } = setUp({ inputs: { entity: e, initialQuestion: '' } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(SetPendingSessionContext)[0]).toMatchObject({ ptype: 2, pid: 'eb1', subPid: 'ch3' });
+    expect(requests.entry).toHaveBeenCalledWith(
+      expect.objectContaining({ ptype: 2, pid: 'eb1', subPid: 'ch3' }),
+    );
+    const [params] = sent(bloc);
+    expect(params).toMatchObject({
+      question: '',
+      action: 'next',
+      parent_id: 'a0',
+      source_type: 4,
+      source_msg_id: 'src9',
+    });
+    expect((params!.selected_resources as JsonMap[])[0]).toMatchObject({
+      resource_id: 'eb1',
+      type: 'article',
+    });
+    expect(c.pendingEntityQuery).toBeNull();
+    expect(c.inputResetRevision).toBeGreaterThan(0);
+  });
+
+  it('entry defaults adopt the scopes and the mode', async () => {
+    const { c } = setUp({
+      entry: {
+        session: {
+          id: '',
+          default_request_params: { mode: 'STUDY', web: true, notes: 'x', topics: { t: {} } },
+        },
+      },
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.sendParams).toEqual({ mode: 'STUDY', web: true, topics: { t: {} } });
+    expect(c.seekMode).toBe(SeekMode.study);
+    expect(c.restoreParamsRevision).toBe(1);
+  });
+
+  it('a failed entry still greets; the limit check runs once per new session, only embedded', async () => {
+    const { bloc, requests, c } = setUp({ entry: new Error('down') });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+    bloc.sessionId = 's9';
+    bloc.emit({});
+    bloc.emit({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.checkAuthLimit).toHaveBeenCalledTimes(1);
+    expect(requests.checkAuthLimit).toHaveBeenCalledWith({ session_id: 's9', chat_type: 0 });
+    expect(c.authLimitData).toEqual({ remaining: 3 });
+  });
+
+  it('journal mode takes the journal entry and never sends the route question', async () => {
+    const { bloc, requests, c } = setUp({
+      inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-', initialQuestion: 'ignored' },
+      entry: {
+        session: {
+          id: 'j1',
+          guide_phase_ended: false,
+          can_auto_start_ask: true,
+          auto_start_ask_question: '今天',
+        },
+      },
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(requests.hotspot).toHaveBeenCalledWith('j1');
+    expect(sent(bloc)).toEqual([{ question: '今天' }]);
+    expect(bloc.of(LoadHistoryMore)[0]?.sessionId).toBe('j1');
+  });
+
+  it('the agent entry is applied before any request, restoring the saved agent from the home tab', async () => {
+    const order: string[] = [];
+    const { c } = setUp({
+      inputs: { from: 'home', agentId: null },
+      host: {
+        applyAgentEntry: vi.fn(
+          async (id: string, restore: boolean) => void order.push(`agent ${id} ${restore}`),
+        ),
+      },
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['agent  true']);
+  });
+});
+
+describe('sending', () => {
+  it('composer scopes are kept; given resources are appended after them', () => {
+    const { bloc, c, onUserSend } = setUp();
+    c.onSelectedResources({ selected_resources: [{ type: 'note', resource_id: 'n1' }], web: true });
+    c.sendWithResources('hi', [], [{ type: 'article', resource_id: 'x' }]);
+    const [p] = sent(bloc);
+    expect(p).toMatchObject({ web: true, question: 'hi', action: 'next', parent_id: 'a0' });
+    expect(p!.selected_resources).toEqual([
+      { type: 'note', resource_id: 'n1' },
+      { type: 'article', resource_id: 'x' },
+    ]);
+    expect(onUserSend).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty text without files sends nothing', () => {
+    const { bloc, c } = setUp();
+    c.send('');
+    expect(sent(bloc)).toHaveLength(0);
+  });
+
+  it('route defaults: an attachment becomes the only resource unless a list is given; MY_NOTE scopes all notes', () => {
+    const att = { type: 'link', resource_id: 'l1' };
+    const { bloc, c } = setUp({
+      inputs: { upstream: 'my_note', initialResourceParams: { attachment: att } },
+    });
+    expect(c.sendParams).toEqual({ selected_resources: [att], notes: { select_all: true } });
+    c.send('q');
+    expect(sent(bloc)[0]).not.toHaveProperty('attachment');
+    const other = setUp({
+      inputs: { initialResourceParams: { attachment: att, selected_resources: [{ id: 1 }] } },
+    });
+    expect(other.c.sendParams).toEqual({ selected_resources: [{ id: 1 }] });
+  });
+
+  it('journal mode sends question, action and parent id only', () => {
+    const { bloc, c } = setUp({ inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } });
+    c.onSelectedResources({ web: true });
+    c.send('今天做了什么');
+    expect(bloc.of(SendPressed)[0]).toMatchObject({
+      params: { question: '今天做了什么', action: 'next', parent_id: 'a0' },
+      fileList: null,
+      selectedResources: null,
+    });
+  });
+
+  it('shortcut chips refuse while an answer streams', async () => {
+    const { bloc, host, c } = setUp();
+    bloc.isCurrentAnswerStreaming = true;
+    await c.onShortcutTap(new AssistantShortcutsItem('总结', '帮我总结'), 'obj');
+    expect(host.toast).toHaveBeenCalledWith('正在回答，请稍后或点击停止回答');
+    expect(sent(bloc)).toHaveLength(0);
+  });
+
+  it('a shortcut sends its send text, else its text; the journals shortcut sends the chosen day', async () => {
+    const { bloc, host, c } = setUp();
+    await c.onShortcutTap(new AssistantShortcutsItem('总结', '帮我总结'), 'obj');
+    await c.onShortcutTap(new AssistantShortcutsItem('只有标题'), 'obj');
+    await c.onShortcutTap(new AssistantShortcutsItem('历史日记', '', 'history_journals'), 'obj');
+    expect(sent(bloc).map((p) => p.question)).toEqual(['帮我总结', '只有标题', '查看2024年03月05日的日记']);
+    expect(host.reportBtnClick).toHaveBeenCalledWith('历史日记', 'obj');
+    expect(journalQuestionFor(new Date(2024, 11, 25))).toBe('查看2024年12月25日的日记');
+  });
+
+  it('an ask-user reply stops the running answer before it goes', async () => {
+    const { bloc, c } = setUp();
+    await c.replyAskUserInline('  选项A ');
+    expect(bloc.events[0]).toBeInstanceOf(AskUserPromptConsumed);
+    expect(bloc.cancelled).toBe(1);
+    expect(sent(bloc).map((p) => p.question)).toEqual(['选项A']);
+  });
+
+  it('the same ask-user prompt opens one dialog at a time', async () => {
+    let answer: (v: string) => void = () => {};
+    const askUser = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
+    const { bloc, c } = setUp({ host: { askUser } });
+    const prompt = { id: 'p1', options: ['A', 'B'] } as never;
+    const first = c.showAskUserPrompt(prompt, true);
+    void c.showAskUserPrompt(prompt, true);
+    expect(askUser).toHaveBeenCalledTimes(1);
+    answer('B');
+    await first;
+    expect(bloc.cancelled).toBe(1);
+    expect(sent(bloc).map((p) => p.question)).toEqual(['B']);
+  });
+
+  it('a voice message that ends empty removes its placeholder', () => {
+    const { bloc, c } = setUp();
+    c.onTranscribingFinished('v1', '', {}, []);
+    expect(bloc.events.map((e) => e.constructor.name)).toEqual(['TranscribingCancelled']);
+  });
+
+  it('resources are the same on the four keys compared as texts', () => {
+    const list = [{ type: 'article', resource_type: 2, resource_id: 'a', segment_id: null }];
+    expect(
+      containsSameSelectedResource(list, { type: 'article', resource_type: '2', resource_id: 'a' }),
+    ).toBe(true);
+    expect(
+      containsSameSelectedResource(list, { type: 'article', resource_type: '2', resource_id: 'b' }),
+    ).toBe(false);
+  });
+
+  it('a course entity resource map adds its course id', async () => {
+    const course = new CourseEntity({
+      resourceId: 'c1',
+      resourceType: 4,
+      productName: '课',
+      referText: 'why',
+      segmentId: 'l1',
+      courseId: 'c9',
+    });
+    const { bloc, c } = setUp({ inputs: { entity: course } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((sent(bloc)[0]!.selected_resources as JsonMap[])[0]).toMatchObject({ course_id: 'c9' });
+  });
+});
+
+describe('new session', () => {
+  it('an empty conversation stays; otherwise a new session and the greeting again', () => {
+    const { bloc, host, c } = setUp();
+    c.openNewSession();
+    expect(host.toast).toHaveBeenCalledWith('已在新会话中');
+    bloc.state = bloc.state.copyWith({
+      messages: [
+        new ChatMessage({
+          id: 'u',
+          role: MessageRole.user,
+          sessionId: 's',
+          requestParams: {},
+          createTime: 0,
+        }),
+      ],
+    });
+    c.openNewSession();
+    const event = bloc.of(NewSessionPressed)[0]!;
+    event.onReset();
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+  });
+});
+
+describe('share', () => {
+  function shareState(bloc: FakeBloc, ids: string[]) {
+    bloc.sessionId = 's1';
+    bloc.state = bloc.state.copyWith({ isShareMode: true, selectedMessageIds: ids });
+  }
+
+  it('refuses outside share mode and without a selection', async () => {
+    const { bloc, host, c } = setUp();
+    await c.shareUri();
+    expect(host.toast).toHaveBeenLastCalledWith('请先进入分享模式');
+    bloc.state = bloc.state.copyWith({ isShareMode: true });
+    await c.shareUri();
+    expect(host.toast).toHaveBeenLastCalledWith('请先选择要分享的对话');
+  });
+
+  it('shares the link with its scene and leaves share mode', async () => {
+    const { bloc, host, requests, c } = setUp({ share: { share_url: 'https://s/1', title: 'T', desc: 'D' } });
+    shareState(bloc, ['q1', 'a1']);
+    const leave = vi.fn();
+    await c.shareUri(0, leave);
+    expect(requests.chatShare).toHaveBeenCalledWith(['q1', 'a1'], 's1');
+    expect(vi.mocked(host.showLoading).mock.calls).toEqual([[true], [false]]);
+    expect(host.shareURL).toHaveBeenCalledWith({
+      title: 'T',
+      url: 'https://s/1',
+      subtitle: 'D',
+      description: 'D',
+      scene: 0,
+    });
+    expect(leave).toHaveBeenCalled();
+  });
+
+  it('a failure shows its message; a reply without a link never calls the host', async () => {
+    const failing = setUp({ share: new Error('') });
+    shareState(failing.bloc, ['q1', 'a1']);
+    const leave = vi.fn();
+    await failing.c.shareUri(undefined, leave);
+    expect(failing.host.toast).toHaveBeenCalledWith('获取分享链接失败');
+    const empty = setUp({ share: { title: 't' } });
+    shareState(empty.bloc, ['q1', 'a1']);
+    await empty.c.copyUri(leave);
+    expect(empty.host.copyText).not.toHaveBeenCalled();
+    expect(leave).not.toHaveBeenCalled();
+  });
+});

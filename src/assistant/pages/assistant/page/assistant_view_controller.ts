@@ -1,0 +1,1020 @@
+import type { Subscription } from 'rxjs';
+import type { JsonMap } from '../../../../base/json';
+import type { InputEntity } from '../../../entities/input_entity';
+import {
+  HotSpotChangedEvent,
+  SeekEvent,
+  UpdateAssistantTitleEvent,
+} from '../../../eventbus/assistant_events';
+import { eventBus } from '../../../eventbus/event_bus';
+import { SeekMode, seekModeOfText } from '../../../eventbus/seek_mode';
+import type { AskUserPrompt } from '../../../models/ask_user_prompt';
+import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
+import type { AssistantPageOpenMode } from '../assistant_page_open_mode';
+import type { AssistantBloc } from '../bloc/assistant_bloc';
+import {
+  AskUserPromptConsumed,
+  ChangeShowInputBar,
+  LoadHistoryMore,
+  LoadOnboarding,
+  MarkMessageAsked,
+  NewSessionPressed,
+  PrefetchOnboarding,
+  RefreshCreationCards,
+  RefreshSproutCards,
+  SendPressed,
+  SessionNameChanged,
+  SetPendingSessionContext,
+  TranscribingCancelled,
+  TranscribingFinished,
+  TranscribingStarted,
+} from '../bloc/assistant_events';
+import type { AssistantState } from '../bloc/assistant_state';
+import { type ChatMessage, MessageRole } from '../bloc/chat_message';
+import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl_entity';
+import { sourceTypeLabel } from './assistant_page_args';
+import type { ChatScrollController, FrameScheduler } from './chat_scroll_controller';
+import { type AssistantShareInfo, shareInfoFromResponse, shareInfoFromSelection } from './share_text';
+
+/** What the view needs of the conversation controller. */
+export type ConversationPort = Pick<
+  AssistantBloc,
+  | 'add'
+  | 'state'
+  | 'stream'
+  | 'sessionId'
+  | 'chatType'
+  | 'findLastAssistantMsgId'
+  | 'isCurrentAnswerStreaming'
+  | 'cancelSSE'
+  | 'useNewStyle'
+>;
+
+/** The backend requests of the page; each rejects with the failure's message. */
+export interface AssistantPageRequests {
+  entry(args: {
+    ptype: number;
+    pid: string;
+    subPid: string;
+    upstream: string;
+    id: string;
+    chatType: string | null;
+  }): Promise<JsonMap>;
+  hotspot(sessionId: string): Promise<JsonMap | null>;
+  checkAuthLimit(body: JsonMap): Promise<JsonMap>;
+  chatShare(messageIds: readonly string[], sessionId: string): Promise<JsonMap>;
+}
+
+/** What the view hands to the host and the page around it. */
+export interface AssistantPageHost {
+  isEmbedded(): boolean;
+  toast(message: string): void;
+  showLoading(show: boolean): void;
+  shareURL(map: JsonMap): void;
+  copyText(text: string): Promise<void>;
+  goBack(): void;
+  reportBtnClick(buttonName: string, objName: string): void;
+  /** The month calendar; null when closed. */
+  pickDate(initial: Date): Promise<Date | null>;
+  /** Opens the assistant page in journal mode over this one. */
+  openJournal(): void;
+  /** Outside the main app the journal lives in the notes app. */
+  openLegacyJournal(): void;
+  applyAgentEntry(agentId: string, restoreSaved: boolean): Promise<void>;
+  restoreSeekMode(): Promise<SeekMode>;
+  report(eventName: string, data: JsonMap): void;
+  /** The ask-user choice dialog: the chosen or typed answer, null when closed. */
+  askUser(prompt: AskUserPrompt, canReply: boolean): Promise<string | null>;
+}
+
+export interface AssistantViewInputs {
+  readonly openMode: AssistantPageOpenMode;
+  readonly initialQuestion: string | null;
+  readonly entity: VLEntity | null;
+  readonly initialFiles: readonly InputEntity[];
+  readonly initialResourceParams: JsonMap;
+  readonly sessionId: string | null;
+  readonly from: string;
+  readonly upstream: string;
+  readonly upstreamId: string;
+  readonly agentId: string | null;
+  readonly sourcePage: string;
+}
+
+export const JOURNAL_UPSTREAM = 'US_DAILY_JOURNAL';
+export const SHARE_LINK_FAILED = '获取分享链接失败';
+const STREAMING_TOAST = '正在回答，请稍后或点击停止回答';
+const FIRST_QUESTION_DELAY_MS = 100;
+
+function copyMap(map: Readonly<Record<string, unknown>>): JsonMap {
+  return { ...map } as JsonMap;
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Map);
+}
+
+function nonEmptyList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.length > 0;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Two resource maps name the same resource when these four keys agree as texts. */
+export function containsSameSelectedResource(
+  list: readonly unknown[],
+  map: Readonly<Record<string, unknown>>,
+): boolean {
+  const keys = ['type', 'resource_type', 'resource_id', 'segment_id'];
+  return list.some((item) => isMap(item) && keys.every((k) => text(item[k]) === text(map[k])));
+}
+
+/** The resource map of an entity; a course adds its course id. */
+function resourceMapOf(entity: VLEntity): JsonMap {
+  const map = copyMap(entity.toJson());
+  if (entity instanceof CourseEntity) map.course_id = entity.courseId;
+  return map;
+}
+
+/** "查看YYYY年MM月DD日的日记" for the history-journals shortcut. */
+export function journalQuestionFor(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `查看${String(date.getFullYear()).padStart(4, '0')}年${two(date.getMonth() + 1)}月${two(date.getDate())}日的日记`;
+}
+
+/**
+ * Everything the assistant page does between its views and its controller: start-up, sending,
+ * the page's copy of the composer's scopes, the limit check and share mode. The view renders from
+ * it and calls `rebuild` subscriptions; every continuation checks `alive` first.
+ */
+export class AssistantViewController {
+  upstream = '';
+  upstreamEntityId = '';
+  seekMode: SeekMode | null = null;
+  sendParams: JsonMap = {};
+  inputFiles: InputEntity[] = [];
+  pendingEntityQuery: string | null = null;
+  restoreParams: JsonMap | null = null;
+  restoreParamsRevision = 0;
+  restoreFiles: InputEntity[] | null = null;
+  restoreFilesRevision = 0;
+  inputResetRevision = 0;
+  onboardingRequested = false;
+  initialQuestionSent = false;
+  historyLoadToken = 0;
+  historyMaskVisible = true;
+  hiddenOnboardingMessageIds = new Set<string>();
+  authLimitData: JsonMap | null = null;
+  lastCheckedSessionId = '';
+  hasNavigatedAway = false;
+  attachmentShortcutsVisible = false;
+  journalAiProfile: JsonMap | null = null;
+  journalHotspot: JsonMap | null = null;
+  journalAnchorMessageId: string | null = null;
+  askUserDialogKey: string | null = null;
+  effectiveOpenMode: AssistantPageOpenMode;
+
+  private alive = true;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(
+    readonly bloc: ConversationPort,
+    readonly inputs: AssistantViewInputs,
+    private readonly requests: AssistantPageRequests,
+    private readonly host: AssistantPageHost,
+    private readonly scroll: ChatScrollController,
+    private readonly frames: FrameScheduler,
+  ) {
+    this.effectiveOpenMode = inputs.openMode;
+    this.sendParams = this.withRouteScopeDefaults(inputs.initialResourceParams);
+    this.inputFiles = [...inputs.initialFiles];
+    if (inputs.entity && !this.inputFiles.includes(inputs.entity)) this.inputFiles.push(inputs.entity);
+  }
+
+  get isJournalMode(): boolean {
+    return this.inputs.upstream === JOURNAL_UPSTREAM;
+  }
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  // ---- rebuilds ----------------------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly getVersion = (): number => this.version;
+
+  rebuild(change?: () => void): void {
+    if (!this.alive) return;
+    change?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.alive) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- start-up ----------------------------------------------------------------------------
+
+  /** Subscriptions and the start-up sequence; `release` undoes them. */
+  start(): void {
+    this.subscriptions.push(
+      eventBus.listen(UpdateAssistantTitleEvent, (e) =>
+        this.bloc.add(new SessionNameChanged(e.sessionId, e.title)),
+      ),
+      eventBus.listen(SeekEvent, (e) => this.onSeekModeChanged(e.modes[0] ?? null)),
+      this.bloc.stream.subscribe((state) => {
+        const id = this.bloc.sessionId;
+        if (id !== '' && id !== this.lastCheckedSessionId) {
+          this.lastCheckedSessionId = id;
+          void this.checkAuthLimit();
+        }
+        this.onState(state);
+      }),
+    );
+    void this.restoreSeekModeAndInit();
+  }
+
+  /** A question the host pushed while the page is open. */
+  onRouteQuestion(question: string): void {
+    const q = question.trim();
+    if (this.alive && q !== '') this.send(q);
+  }
+
+  onAppResumed(): void {
+    if (this.hasNavigatedAway) {
+      this.hasNavigatedAway = false;
+      this.later(500, () => {
+        if (this.bloc.sessionId !== '') void this.checkAuthLimit();
+      });
+    }
+    this.bloc.add(new RefreshCreationCards());
+    this.bloc.add(new RefreshSproutCards());
+  }
+
+  private async restoreSeekModeAndInit(): Promise<void> {
+    this.seekMode = (await this.host.restoreSeekMode()) === SeekMode.study ? SeekMode.study : null;
+    if (!this.alive) return;
+    await this.host.applyAgentEntry(this.inputs.agentId ?? '', this.inputs.from === 'home');
+    if (this.alive) this.init();
+  }
+
+  private onSeekModeChanged(mode: SeekMode | null): void {
+    const next = mode === SeekMode.study ? SeekMode.study : null;
+    if (next === this.seekMode) return;
+    this.rebuild(() => {
+      this.seekMode = next;
+      const params = copyMap(this.sendParams);
+      params.mode = next === SeekMode.study ? 'STUDY' : 'AUTO';
+      this.sendParams = params;
+    });
+  }
+
+  sessionResourceParams(): { ptype: number; pid: string; subPid: string } {
+    const e = this.inputs.entity;
+    if (!e) return { ptype: 0, pid: '', subPid: '' };
+    if (e instanceof EbookEntity) return { ptype: 2, pid: e.resourceId, subPid: e.segmentId };
+    if (e instanceof SayBookEntity) {
+      return { ptype: 13, pid: e.resourceId === '' ? e.segmentId : e.resourceId, subPid: e.segmentId };
+    }
+    if (e instanceof CourseEntity) {
+      const id = e.courseId ?? '';
+      return { ptype: e.resourceType, pid: id === '' ? e.resourceId : id, subPid: e.segmentId };
+    }
+    return { ptype: e.resourceType, pid: e.resourceId, subPid: e.segmentId };
+  }
+
+  private onboardingSource() {
+    return {
+      upstream: this.upstream,
+      upstreamEntityId: this.upstreamEntityId,
+      ...this.sessionResourceParams(),
+    };
+  }
+
+  /** The one start-up decision, once the seek mode and the agent are known. */
+  init(): void {
+    const { inputs } = this;
+    if (inputs.upstream !== '') {
+      this.upstream = inputs.upstream;
+      this.upstreamEntityId = inputs.upstreamId;
+    }
+    this.bloc.add(new PrefetchOnboarding(this.onboardingSource()));
+    if (!this.isJournalMode && this.seekMode === SeekMode.study) {
+      this.sendParams = { ...this.sendParams, mode: 'STUDY' };
+    }
+    const sessionId = inputs.sessionId ?? '';
+    const question = inputs.initialQuestion ?? '';
+    if (this.isJournalMode) {
+      void this.getEntry();
+      return;
+    }
+    if (!inputs.entity && question !== '') {
+      if (sessionId !== '') this.initSession(sessionId, true);
+      else {
+        this.frames.afterFrame(() =>
+          this.later(FIRST_QUESTION_DELAY_MS, () => this.sendInitialQuestionIfNeeded(question)),
+        );
+      }
+      return;
+    }
+    if (inputs.entity) {
+      this.pendingEntityQuery = inputs.entity.referText;
+      const ctx = this.sessionResourceParams();
+      this.bloc.add(new SetPendingSessionContext(ctx.ptype, ctx.pid, ctx.subPid));
+      const sendOrGreet = () => {
+        this.hideHistoryMaskDelayed();
+        if ((this.pendingEntityQuery ?? '') !== '') this.send(inputs.initialQuestion ?? '');
+        else this.loadOnboarding();
+      };
+      this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid).then(
+        (reply) => {
+          if (!this.alive) return;
+          this.seedDefaultPreferenceFromEntry(reply);
+          const id = sessionIdOf(reply);
+          if (id !== '') this.initSession(id, true, true);
+          else sendOrGreet();
+        },
+        () => {
+          if (this.alive) sendOrGreet();
+        },
+      );
+      return;
+    }
+    if (sessionId !== '') {
+      this.initSession(sessionId, false, true);
+      return;
+    }
+    this.requestEntry(0, '', '').then(
+      (reply) => {
+        if (!this.alive) return;
+        this.seedDefaultPreferenceFromEntry(reply);
+        const id = sessionIdOf(reply);
+        if (id !== '') this.initSession(id, false, true);
+        else this.loadOnboarding();
+      },
+      () => {
+        if (this.alive) this.loadOnboarding();
+      },
+    );
+  }
+
+  private requestEntry(ptype: number, pid: string, subPid: string): Promise<JsonMap> {
+    return this.requests.entry({
+      ptype,
+      pid,
+      subPid,
+      upstream: this.upstream,
+      id: this.upstreamEntityId,
+      chatType: this.bloc.chatType,
+    });
+  }
+
+  /** The daily journal's entry: the composer waits for the guide phase to end. */
+  async getEntry(): Promise<void> {
+    if (this.upstream === '' || this.upstreamEntityId === '') return;
+    this.bloc.add(new ChangeShowInputBar(false));
+    let reply: JsonMap;
+    try {
+      reply = await this.requestEntry(0, '', '');
+    } catch {
+      if (this.alive) this.hideHistoryMaskDelayed();
+      return;
+    }
+    if (!this.alive) return;
+    this.seedDefaultPreferenceFromEntry(reply);
+    const session = isMap(reply.session) ? reply.session : {};
+    this.journalAiProfile = isMap(session.ai_profile) ? session.ai_profile : null;
+    const id = sessionIdOf(reply);
+    if (id !== '') {
+      this.journalHotspot = await this.requestHotspot(id);
+      if (!this.alive) return;
+      eventBus.fire(new HotSpotChangedEvent(this.journalHotspot));
+    }
+    this.bloc.add(new ChangeShowInputBar(session.guide_phase_ended !== false));
+    if (id !== '') {
+      this.initSession(id, false);
+      const ask = session.auto_start_ask_question;
+      if (session.can_auto_start_ask === true && typeof ask === 'string' && ask !== '') {
+        this.bloc.add(new SendPressed({ params: { question: ask } }));
+      }
+    } else {
+      this.hideHistoryMaskDelayed();
+      this.rebuild();
+    }
+  }
+
+  async requestHotspot(sessionId: string): Promise<JsonMap | null> {
+    if (!this.isJournalMode) return null;
+    try {
+      return await this.requests.hotspot(sessionId);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The scope defaults an entry reply carries. */
+  seedDefaultPreferenceFromEntry(reply: JsonMap): void {
+    const session = isMap(reply.session) ? reply.session : null;
+    const defaults = session && isMap(session.default_request_params) ? session.default_request_params : null;
+    if (!defaults) return;
+    const scope = contentScopeParamsFrom(defaults);
+    if (Object.keys(scope).length === 0) return;
+    this.sendParams = this.withRouteScopeDefaults(scope);
+    if (typeof scope.mode === 'string') this.adoptMode(scope.mode);
+    this.rebuild(() => {
+      this.restoreParams = copyMap(this.sendParams);
+      this.restoreParamsRevision++;
+    });
+  }
+
+  private adoptMode(mode: string): void {
+    const seek = seekModeOfText(mode);
+    this.seekMode = seek === SeekMode.study ? SeekMode.study : null;
+    eventBus.fire(new SeekEvent([seek]));
+  }
+
+  /** Opens a session's history and, when asked, follows its first state to the first question. */
+  initSession(sessionId: string, isInit: boolean, sendStartupWhenEmpty = false): void {
+    if (sessionId === '') return;
+    this.beginHistoryLoadWithMask();
+    if (isInit || sendStartupWhenEmpty) {
+      const question = this.inputs.initialQuestion ?? '';
+      const sub = this.bloc.stream.subscribe((state) => {
+        if (!this.alive) return sub.unsubscribe();
+        if ((this.pendingEntityQuery ?? '') !== '') {
+          if (state.isInit) {
+            sub.unsubscribe();
+            this.send(question);
+            this.pendingEntityQuery = null;
+          }
+        } else if (sendStartupWhenEmpty && state.isRefresh && !state.error && state.messages.length === 0) {
+          sub.unsubscribe();
+          this.hideHistoryMaskDelayed();
+          this.loadOnboarding();
+        } else if (isInit && question !== '' && state.isInit) {
+          sub.unsubscribe();
+          this.sendInitialQuestionIfNeeded(question);
+        }
+      });
+      this.subscriptions.push(sub);
+    }
+    this.bloc.add(new LoadHistoryMore(sessionId, true, isInit));
+  }
+
+  beginHistoryLoadWithMask(): void {
+    this.historyLoadToken++;
+    this.scroll.releaseUser();
+    this.rebuild(() => {
+      this.historyMaskVisible = true;
+    });
+  }
+
+  hideHistoryMaskDelayed(): void {
+    const token = this.historyLoadToken;
+    this.later(0, () => {
+      if (token === this.historyLoadToken && this.historyMaskVisible) {
+        this.rebuild(() => {
+          this.historyMaskVisible = false;
+        });
+      }
+    });
+  }
+
+  loadOnboarding(resetSentFlag = false): void {
+    this.hideHistoryMaskDelayed();
+    if (resetSentFlag) this.onboardingRequested = false;
+    if (this.onboardingRequested) return;
+    this.onboardingRequested = true;
+    this.bloc.add(new LoadOnboarding(this.onboardingSource()));
+    this.scroll.autoScroll();
+  }
+
+  async checkAuthLimit(): Promise<void> {
+    const id = this.bloc.sessionId;
+    if (!this.host.isEmbedded() || id === '') return;
+    const chatType = /^\d+$/.test(this.bloc.chatType ?? '') ? Number(this.bloc.chatType) : 0;
+    try {
+      const reply = await this.requests.checkAuthLimit({ session_id: id, chat_type: chatType });
+      this.rebuild(() => {
+        this.authLimitData = copyMap(reply);
+      });
+    } catch (error) {
+      console.log('checkAuthLimit failed', error);
+    }
+  }
+
+  // ---- states ------------------------------------------------------------------------------
+
+  private lastState: AssistantState | null = null;
+
+  /** The page's reactions to a new state (the list redraws itself). */
+  private onState(state: AssistantState): void {
+    const prev = this.lastState ?? this.bloc.state;
+    this.lastState = state;
+    if (prev.showInputBar !== state.showInputBar && this.isJournalMode && state.showInputBar) {
+      void this.requestHotspot(this.bloc.sessionId).then((hotspot) => {
+        if (!this.alive) return;
+        this.journalHotspot = hotspot;
+        eventBus.fire(new HotSpotChangedEvent(hotspot));
+        const last = state.messages[state.messages.length - 1];
+        if (this.journalAnchorMessageId === null && last) this.journalAnchorMessageId = last.id;
+        this.rebuild();
+      });
+    }
+    if (prev.error !== state.error && state.isRefresh && state.error) this.hideHistoryMaskDelayed();
+    const main =
+      state.isRefresh ||
+      prev.messages !== state.messages ||
+      prev.headImage !== state.headImage ||
+      prev.welcomeTips !== state.welcomeTips ||
+      prev.authLimitData !== state.authLimitData;
+    if (!main) return;
+    if (state.authLimitData !== this.authLimitData && prev.authLimitData !== state.authLimitData) {
+      this.rebuild(() => {
+        this.authLimitData = state.authLimitData;
+      });
+    }
+    if (state.isRefresh) {
+      this.scroll.finishHistorySwitch();
+      const last = state.messages[state.messages.length - 1];
+      if (this.isJournalMode && this.journalAnchorMessageId === null && last)
+        this.journalAnchorMessageId = last.id;
+      if (!this.isJournalMode) this.restoreInputScopeFromHistory(state);
+      if (state.messages.length > 0) {
+        this.scroll.autoScroll({ forced: true, isAnim: false });
+        this.hideHistoryMaskDelayed();
+        return;
+      }
+      this.hideHistoryMaskDelayed();
+    }
+    const last = state.messages[state.messages.length - 1];
+    if (!last) return;
+    if (last.effectiveOnboardingQuestions.length > 0 || last.showOperations) {
+      this.scroll.autoScroll({ forced: true, isAnim: false });
+      return;
+    }
+    if (!state.needScrollToBottom) {
+      this.scroll.autoScroll();
+      return;
+    }
+    if (last.recommend !== null && last.autoScrollCount >= 5) return;
+    last.autoScrollCount++;
+    this.scroll.autoScroll({ isAnim: false });
+  }
+
+  // ---- sending -----------------------------------------------------------------------------
+
+  private isMyNoteUpstream(): boolean {
+    const upstream = this.upstream !== '' ? this.upstream : this.inputs.upstream;
+    return upstream.toUpperCase() === 'MY_NOTE';
+  }
+
+  withRouteScopeDefaults(map: Readonly<Record<string, unknown>>): JsonMap {
+    const out = copyMap(map);
+    const attachment = out.attachment;
+    delete out.attachment;
+    if (isMap(attachment) && !nonEmptyList(out.selected_resources))
+      out.selected_resources = [copyMap(attachment)];
+    if (this.isMyNoteUpstream()) out.notes = { select_all: true };
+    return out;
+  }
+
+  private buildInitialResourceParams(entity: VLEntity): JsonMap {
+    return {
+      selected_resources: [resourceMapOf(entity)],
+      source_type: entity.triggerSourceType,
+      source_msg_id: entity.triggerSourceId,
+    };
+  }
+
+  send(text: string, files?: readonly InputEntity[]): void {
+    this.sendWithResources(text, files);
+  }
+
+  sendWithResources(
+    text: string,
+    files: readonly InputEntity[] = [],
+    selectedResources?: readonly unknown[],
+  ): void {
+    const entity = this.inputs.entity;
+    const attachEntity = entity !== null && (this.pendingEntityQuery ?? '') !== '';
+    const entityQueryOnly = text === '' && files.length === 0 && attachEntity;
+    if (this.isJournalMode) {
+      if (text !== '') {
+        this.bloc.add(
+          new SendPressed({
+            params: { question: text, action: 'next', parent_id: this.bloc.findLastAssistantMsgId() },
+            upstream: this.upstream,
+            upstreamEntityId: this.upstreamEntityId,
+          }),
+        );
+        this.rebuild(() => this.inputResetRevision++);
+        this.scroll.scrollOnUserSend();
+      }
+      return;
+    }
+    if (text === '' && files.length === 0 && !entityQueryOnly) return;
+    this.hideHistoryMaskDelayed();
+    this.hideBottomOnboardingQuestions();
+    let map = copyMap(this.sendParams);
+    if (Object.keys(map).length === 0 && Object.keys(this.inputs.initialResourceParams).length > 0) {
+      map = { ...map, ...this.withRouteScopeDefaults(this.inputs.initialResourceParams) };
+    }
+    if (attachEntity && entity && !nonEmptyList(map.selected_resources)) {
+      map = { ...map, ...this.buildInitialResourceParams(entity) };
+    }
+    if (selectedResources && selectedResources.length > 0) {
+      const current = Array.isArray(map.selected_resources) ? map.selected_resources : [];
+      map.selected_resources = [...current, ...selectedResources.map((r) => (isMap(r) ? copyMap(r) : r))];
+    }
+    map.question = text;
+    map.action = 'next';
+    map.parent_id = this.bloc.findLastAssistantMsgId();
+    this.bloc.add(
+      new SendPressed({
+        params: map,
+        fileList: [...files],
+        selectedResources: Array.isArray(map.selected_resources) ? [...map.selected_resources] : null,
+        upstream: this.upstream,
+        upstreamEntityId: this.upstreamEntityId,
+      }),
+    );
+    if (attachEntity) {
+      this.pendingEntityQuery = null;
+      this.inputResetRevision++;
+    }
+    this.scroll.scrollOnUserSend();
+    this.rebuild(() => {
+      this.authLimitData = null;
+    });
+  }
+
+  /** The route's first question, once per page whoever asks. */
+  sendInitialQuestionIfNeeded(question: string): void {
+    if (!this.alive || question === '' || this.initialQuestionSent) return;
+    this.initialQuestionSent = true;
+    if (
+      Object.keys(this.sendParams).length === 0 &&
+      Object.keys(this.inputs.initialResourceParams).length > 0
+    ) {
+      this.sendParams = this.withRouteScopeDefaults(this.inputs.initialResourceParams);
+    }
+    this.send(question);
+    this.rebuild(() => this.inputResetRevision++);
+  }
+
+  sendExternalShortcutText(text: string, selectedResources?: readonly unknown[]): void {
+    this.sendWithResources(text, [...this.inputFiles], selectedResources);
+    this.rebuild(() => {
+      this.sendParams = {};
+      this.inputFiles = [];
+      this.restoreFiles = null;
+      this.inputResetRevision++;
+    });
+  }
+
+  async onShortcutTap(item: AssistantShortcutsItem, reportObjName: string): Promise<void> {
+    if (this.bloc.isCurrentAnswerStreaming) {
+      this.host.toast(STREAMING_TOAST);
+      return;
+    }
+    if (item.type === 'history_journals') {
+      const date = await this.host.pickDate(new Date());
+      if (!date || !this.alive) return;
+      this.host.reportBtnClick(item.text, reportObjName);
+      this.sendExternalShortcutText(journalQuestionFor(date));
+    } else if (item.type === 'daily_journal') {
+      if (this.isJournalMode) return;
+      this.host.reportBtnClick(item.text, reportObjName);
+      if (this.host.isEmbedded()) this.host.openJournal();
+      else {
+        this.host.openLegacyJournal();
+        return;
+      }
+    } else {
+      const send = item.sendText !== '' ? item.sendText : item.text;
+      if (send !== '') {
+        this.host.reportBtnClick(item.text, reportObjName);
+        this.sendExternalShortcutText(send);
+      }
+    }
+    this.rebuild();
+  }
+
+  /** An inline choice of an ask-user prompt: the running answer stops before the reply goes. */
+  async replyAskUserInline(choice: string): Promise<void> {
+    const reply = choice.trim();
+    if (reply === '') return;
+    this.bloc.add(new AskUserPromptConsumed());
+    await this.bloc.cancelSSE();
+    if (this.alive) this.send(reply);
+  }
+
+  // Voice messages.
+  onTranscribingStarted(id: string, params: JsonMap, files: InputEntity[], liveText: string): void {
+    if (this.isJournalMode) return;
+    this.hideBottomOnboardingQuestions();
+    this.sendParams = copyMap(params);
+    this.bloc.add(
+      new TranscribingStarted({
+        pendingUserMsgId: id,
+        asrLiveText: liveText,
+        fileList: [...files],
+        selectedResources: Array.isArray(params.selected_resources) ? [...params.selected_resources] : null,
+        upstream: this.upstream,
+        upstreamEntityId: this.upstreamEntityId,
+      }),
+    );
+    this.scroll.scrollOnUserSend();
+    this.rebuild(() => {
+      this.authLimitData = null;
+    });
+  }
+
+  onTranscribingFinished(id: string, question: string, params: JsonMap, files: InputEntity[]): void {
+    if (this.isJournalMode) {
+      this.sendWithResources(question, files);
+      return;
+    }
+    if (question === '' && files.length === 0) {
+      this.bloc.add(new TranscribingCancelled(id));
+      return;
+    }
+    const map = copyMap(Object.keys(this.sendParams).length > 0 ? this.sendParams : params);
+    map.question = question;
+    map.action = 'next';
+    map.parent_id = this.bloc.findLastAssistantMsgId();
+    this.bloc.add(
+      new TranscribingFinished({
+        pendingUserMsgId: id,
+        question,
+        params: map,
+        fileList: [...files],
+        selectedResources: Array.isArray(map.selected_resources) ? [...map.selected_resources] : null,
+        upstream: this.upstream,
+        upstreamEntityId: this.upstreamEntityId,
+      }),
+    );
+    this.scroll.autoScroll({ isAnim: false });
+  }
+
+  onTranscribingCancelled(id: string): void {
+    this.bloc.add(new TranscribingCancelled(id));
+  }
+
+  onSelectedResources(params: JsonMap): void {
+    this.sendParams = copyMap(params);
+  }
+
+  onFilesChanged(files: InputEntity[]): void {
+    this.inputFiles = [...files];
+  }
+
+  onAttachmentShortcutsVisibleChanged(visible: boolean): void {
+    if (visible !== this.attachmentShortcutsVisible)
+      this.rebuild(() => (this.attachmentShortcutsVisible = visible));
+  }
+
+  // ---- scopes from a loaded history ----------------------------------------------------------
+
+  restoreInputScopeFromHistory(state: AssistantState): void {
+    const user = [...state.messages].reverse().find((m) => m.role === MessageRole.user);
+    if (!user) return;
+    const scope = contentScopeParamsFrom(user.requestParams);
+    const map = this.withRouteScopeDefaults(scope);
+    this.mergePendingAttachmentParams(map);
+    this.sendParams = map;
+    const restore = copyMap(map);
+    if (this.inputFiles.length > 0) {
+      for (const k of ['attachment', 'selected_resources', 'source_type', 'source_msg_id']) delete restore[k];
+    }
+    if (typeof scope.mode === 'string') this.adoptMode(scope.mode);
+    this.rebuild(() => {
+      this.restoreParams = restore;
+      this.restoreParamsRevision++;
+    });
+  }
+
+  private mergePendingAttachmentParams(map: JsonMap): void {
+    const pending = this.pendingSelectedResources();
+    if (pending.length > 0) map.selected_resources = pending;
+    for (const k of ['source_type', 'source_msg_id']) if (k in this.sendParams) map[k] = this.sendParams[k];
+  }
+
+  private pendingSelectedResources(): unknown[] {
+    let list: unknown[] = nonEmptyList(this.sendParams.selected_resources)
+      ? [...this.sendParams.selected_resources]
+      : [];
+    if (list.length === 0) {
+      if (this.inputFiles.length === 0) return [];
+      const defaults = this.withRouteScopeDefaults(this.inputs.initialResourceParams).selected_resources;
+      list = Array.isArray(defaults) ? [...defaults] : [];
+    }
+    for (const file of this.inputFiles) {
+      if (!(file instanceof VLEntity)) continue;
+      const map = resourceMapOf(file);
+      if (!containsSameSelectedResource(list, map)) list.push(map);
+    }
+    return list;
+  }
+
+  // ---- onboarding questions ----------------------------------------------------------------
+
+  private hideBottomOnboardingQuestions(): void {
+    const m = [...this.bloc.state.messages]
+      .reverse()
+      .find(
+        (x) => x.role === MessageRole.assistant && x.isOnboarding && !x.isAsked && visibleQuestions(x) > 0,
+      );
+    if (!m) return;
+    this.rebuild(() => this.hiddenOnboardingMessageIds.add(m.id));
+    this.bloc.add(new MarkMessageAsked(m.id));
+  }
+
+  /** The greeting whose questions are on screen; the shortcut chips make way for it. */
+  activeOnboardingMessage(state: AssistantState): ChatMessage | null {
+    if (state.messages.some((m) => !m.isOnboarding)) return null;
+    const m = [...state.messages].reverse().find((x) => x.role === MessageRole.assistant && x.isOnboarding);
+    if (!m || m.isAsked || this.hiddenOnboardingMessageIds.has(m.id) || visibleQuestions(m) === 0)
+      return null;
+    return m;
+  }
+
+  // ---- share -------------------------------------------------------------------------------
+
+  private async getShareUrl(onReady: (info: AssistantShareInfo) => void | Promise<void>): Promise<void> {
+    const state = this.bloc.state;
+    if (!state.isShareMode) {
+      this.host.toast('请先进入分享模式');
+      return;
+    }
+    if (state.selectedMessageIds.length === 0) {
+      this.host.toast('请先选择要分享的对话');
+      return;
+    }
+    this.host.showLoading(true);
+    let reply: JsonMap;
+    try {
+      reply = await this.requests.chatShare([...state.selectedMessageIds], this.bloc.sessionId);
+    } catch (error) {
+      this.host.showLoading(false);
+      const message = error instanceof Error ? error.message : String(error ?? '');
+      this.host.toast(message === '' ? SHARE_LINK_FAILED : message);
+      return;
+    }
+    this.host.showLoading(false);
+    const info = shareInfoFromResponse(reply, () =>
+      shareInfoFromSelection(this.bloc.state.messages, this.bloc.state.selectedMessageIds),
+    );
+    if (info.url === '') {
+      this.host.toast(SHARE_LINK_FAILED);
+      return;
+    }
+    await onReady(info);
+  }
+
+  /** Shares the link (scene 0 a chat, 1 moments, none the system sheet); share mode then ends. */
+  shareUri(scene?: number, leaveShareMode: () => void = () => {}): Promise<void> {
+    return this.getShareUrl((info) => {
+      const map: JsonMap = {
+        title: info.title,
+        url: info.url,
+        subtitle: info.subtitle,
+        description: info.subtitle,
+      };
+      if (scene !== undefined) map.scene = scene;
+      this.host.shareURL(map);
+      leaveShareMode();
+    });
+  }
+
+  copyUri(leaveShareMode: () => void = () => {}): Promise<void> {
+    return this.getShareUrl(async (info) => {
+      await this.host.copyText(info.url);
+      leaveShareMode();
+    });
+  }
+
+  /** The conversation's analytics of a tapped suggested or greeting question. */
+  reportQuestionSend(question: string): void {
+    const last = [...this.bloc.state.messages].reverse().find((m) => m.role === MessageRole.assistant);
+    const onboarding = last?.isOnboarding === true;
+    const e = this.inputs.entity;
+    const data: JsonMap = {
+      page_id: 'ai_asist',
+      content_type: onboarding ? '首次推荐' : '追问',
+      obj_name: '推荐问题点击',
+      question_title: question,
+      ab_bucket: this.bloc.useNewStyle ? 'B' : 'A',
+      source_id: e ? e.resourceId : '-',
+      source_name: e ? e.productName : '-',
+      source_type: sourceTypeLabel(e),
+    };
+    if (onboarding && last.onboardingSource !== '') data.onboarding_source = last.onboardingSource;
+    data.source_page = this.inputs.sourcePage;
+    data.function_type = this.bloc.chatType === '2' ? 'AI岚叔' : '学习助手';
+    this.host.report('s_ai_asist_rec_click', data);
+  }
+
+  /** Opens the ask-user dialog once per prompt; a reply stops the running answer first. */
+  async showAskUserPrompt(prompt: AskUserPrompt, canReply: boolean): Promise<void> {
+    if (!this.alive || prompt.options.length === 0) return;
+    const key = `${prompt.id}:${canReply ? 'reply' : 'readonly'}`;
+    if (key === this.askUserDialogKey) return;
+    this.askUserDialogKey = key;
+    const answer = await this.host.askUser(prompt, canReply);
+    if (!this.alive) return;
+    this.askUserDialogKey = null;
+    const reply = (answer ?? '').trim();
+    if (canReply && reply !== '') {
+      await this.bloc.cancelSSE();
+      if (this.alive) this.send(reply);
+    }
+  }
+
+  /** A new conversation unless the page already shows an empty one. */
+  openNewSession(): void {
+    if (!this.bloc.state.messages.some((m) => !m.isOnboarding)) {
+      this.host.toast('已在新会话中');
+      return;
+    }
+    this.scroll.resetForNewSession();
+    this.bloc.add(
+      new NewSessionPressed({
+        upstream: this.upstream,
+        upstreamEntityId: this.upstreamEntityId,
+        ...this.sessionResourceParams(),
+        onReset: () => {
+          this.rebuild(() => {
+            this.sendParams = {};
+            this.inputFiles = [];
+            this.restoreFiles = null;
+            this.inputResetRevision++;
+          });
+          this.loadOnboarding(true);
+        },
+      }),
+    );
+  }
+
+  goBack(): void {
+    this.host.goBack();
+  }
+
+  // ---- pop-up ------------------------------------------------------------------------------
+
+  expandPopupToFullScreen(): void {
+    if (this.effectiveOpenMode === 'fullScreen') return;
+    this.rebuild(() => {
+      this.effectiveOpenMode = 'fullScreen';
+    });
+  }
+
+  release(): void {
+    if (!this.alive) return;
+    try {
+      void this.bloc.cancelSSE();
+      for (const s of this.subscriptions) s.unsubscribe();
+      for (const t of this.timers) clearTimeout(t);
+      this.timers.clear();
+      this.scroll.dispose();
+    } catch (error) {
+      console.log('assistant page release', error);
+    }
+    this.alive = false;
+    this.listeners.clear();
+  }
+}
+
+function visibleQuestions(m: ChatMessage): number {
+  return m.effectiveOnboardingQuestions.length;
+}
+
+function sessionIdOf(reply: JsonMap): string {
+  const session = isMap(reply.session) ? reply.session : null;
+  return session ? text(session.id) : '';
+}
+
+/** The content scopes a stored request or an entry reply carries. */
+export function contentScopeParamsFrom(map: Readonly<Record<string, unknown>>): JsonMap {
+  const out: JsonMap = {};
+  if (isMap(map.notes)) out.notes = copyMap(map.notes);
+  for (const k of ['velar', 'insurance_knowledge', 'web']) if (typeof map[k] === 'boolean') out[k] = map[k];
+  if (isMap(map.topics)) out.topics = copyMap(map.topics);
+  if (typeof map.mode === 'string' && map.mode !== '') out.mode = map.mode;
+  return out;
+}
