@@ -103,7 +103,7 @@ describe('picker lists against the stand-in', () => {
     const folders = top.filter((i) => i instanceof KnowledgeFileDirEntity);
     expect(folders.map((f) => f.name)).toEqual(['第一部分', '第二部分']);
     const files = top.filter((i) => i instanceof KnowledgeMixResourceEntity && i.isFile);
-    expect(files[0]!.resourceFileMetaData).toMatchObject({ sourceType: expect.any(String) });
+    expect((files[0] as KnowledgeMixResourceEntity).resourceFileMetaData.sourceType).toBe('PDF');
     expect((files[0] as KnowledgeMixResourceEntity).resourceFileMetaData.fileSize).toBeGreaterThan(0);
     const notes = top.filter((i) => i instanceof KnowledgeMixResourceEntity && i.resourceType === 'note');
     expect((notes[0] as KnowledgeMixResourceEntity).resourceNoteMetaData.title).not.toBe('');
