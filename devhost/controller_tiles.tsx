@@ -20,7 +20,7 @@ import { BlocProvider } from '../src/platform/state/bloc_hooks';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../src/platform/ui';
 import type { ControllerConsole } from './controller_console';
 import c from './controller_panel.module.css';
-import { SectionTitle } from './ui/kit';
+import { Button, SectionTitle } from './ui/kit';
 
 /**
  * The controller's conversation as the assistant page lists it: one message tile per message over
@@ -76,8 +76,39 @@ function Tiles({ model }: { model: ControllerConsole }): ReactNode {
   );
 }
 
-/** The conversation list beside the controller panel; one per panel. */
+// Kept per controller while the dev host page lives, so the list stays open across tab switches.
+const shownFor = new WeakMap<ControllerConsole, boolean>();
+
+/**
+ * The conversation list under the controller panel, shown on demand: a second drawing of the same
+ * answers beside the rendered ones would double what the page holds.
+ */
 export function ConversationTiles({ model }: { model: ControllerConsole }): ReactNode {
+  const [shown, setShownState] = useState(() => shownFor.get(model) ?? false);
+  const setShown = (next: (v: boolean) => boolean) =>
+    setShownState((v) => {
+      const value = next(v);
+      shownFor.set(model, value);
+      return value;
+    });
+  return (
+    <>
+      <SectionTitle
+        actions={
+          <Button small testId="tiles-toggle" onClick={() => setShown((v) => !v)}>
+            {shown ? 'Hide' : 'Show'}
+          </Button>
+        }
+      >
+        Conversation tiles
+      </SectionTitle>
+      {shown ? <TilesStage model={model} /> : null}
+    </>
+  );
+}
+
+/** The list on a phone-wide stage of its own. */
+function TilesStage({ model }: { model: ControllerConsole }): ReactNode {
   // The tiles toast, report, show the host's loading and open links: the module's own delegates
   // over the page's local bridge, for every slot the console left empty.
   AiKorvaConfig.instance.initialize(createVelarDelegates());
@@ -100,18 +131,15 @@ export function ConversationTiles({ model }: { model: ControllerConsole }): Reac
     setReady(true);
   }, []);
   return (
-    <>
-      <SectionTitle>Conversation tiles</SectionTitle>
-      <div className={c.stage} style={{ width: 390 }} data-testid="tiles-stage">
-        {ready ? (
-          <>
-            <ModuleNavigator model={nav} transitionMs={0} />
-            <ThemeModeScope>
-              <OverlayHost />
-            </ThemeModeScope>
-          </>
-        ) : null}
-      </div>
-    </>
+    <div className={c.stage} style={{ width: 390 }} data-testid="tiles-stage">
+      {ready ? (
+        <>
+          <ModuleNavigator model={nav} transitionMs={0} />
+          <ThemeModeScope>
+            <OverlayHost />
+          </ThemeModeScope>
+        </>
+      ) : null}
+    </div>
   );
 }

@@ -27,6 +27,8 @@ describe('conversation tiles', () => {
     const { page } = h;
     await page.getByTestId('tab-controller').click();
     await page.getByTestId('controller-panel').waitFor({ timeout: 60_000 });
+    await page.getByTestId('tiles-toggle').click();
+    await page.getByTestId('tiles-stage').waitFor();
     await page.getByTestId('controller-question').fill('牛顿第二定律');
     await page.getByTestId('controller-pace').fill('80');
     await page.getByTestId('controller-send').click();
@@ -76,6 +78,6 @@ describe('conversation tiles', () => {
     expect(notes).toHaveLength(1);
     expect(JSON.parse(notes[0]!.body)).toMatchObject({ thinking_collapsed: true });
     await h.screenshot('answer-tiles-saved');
-    expect(h.problems.filter((line) => line.startsWith('page error'))).toEqual([]);
+    expect(h.problems).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
 import { Global } from '../../../../router/global';
@@ -19,11 +19,15 @@ import {
 } from './tile_test_fixture';
 
 let bloc: SeededBloc;
+let errors: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   bloc = tileWorld().bloc;
+  errors = vi.spyOn(console, 'error');
 });
 afterEach(() => {
+  // A selection read twice before its tile subscribes must be the same object (React warns once).
+  expect(errors.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('getSnapshot'))).toEqual([]);
   tearDownTiles(bloc);
   Global.reset();
 });

@@ -102,19 +102,24 @@ export class TileSelections {
 
   /** The tile's selection in the current state. */
   selection(id: string): TileSelection {
-    const entry = this.entries.get(id);
-    if (entry === undefined) return select(this.bloc.state, id);
+    const entry = this.entryOf(id);
     this.refresh(entry, id);
     return entry.selection;
   }
 
-  subscribe(id: string, listener: () => void): () => void {
+  /** The tile's entry; a tile reads its selection before it subscribes, and gets the same one then. */
+  private entryOf(id: string): Entry {
     let entry = this.entries.get(id);
     if (entry === undefined) {
       const state = this.bloc.state;
       entry = { selection: select(state, id), state, listeners: new Set() };
       this.entries.set(id, entry);
     }
+    return entry;
+  }
+
+  subscribe(id: string, listener: () => void): () => void {
+    const entry = this.entryOf(id);
     entry.listeners.add(listener);
     this.subscription ??= this.bloc.stream.subscribe(() => this.update());
     return () => {
@@ -162,7 +167,11 @@ export class TileSelections {
 
   private update(): void {
     const changed: Array<Set<() => void>> = [];
-    for (const [id, entry] of this.entries) if (this.refresh(entry, id)) changed.push(entry.listeners);
+    for (const [id, entry] of this.entries) {
+      // A drawing that never subscribed (one React threw away) leaves its entry behind.
+      if (entry.listeners.size === 0) this.entries.delete(id);
+      else if (this.refresh(entry, id)) changed.push(entry.listeners);
+    }
     for (const listeners of changed) for (const listener of [...listeners]) listener();
   }
 }
