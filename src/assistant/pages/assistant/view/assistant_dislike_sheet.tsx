@@ -4,23 +4,31 @@ import { eventBus } from '../../../eventbus/event_bus';
 import { RequestAssistant } from '../../../request/request_assistant';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { Toast } from '../../../utils/toast';
-import { JotboxButton, JotboxSheet } from '../../../views/common_views';
+import { JotboxSheet } from '../../../views/common_views';
 import { showJotboxSheet } from '../../../views/sheet_context';
 import type { ChatMessage } from '../bloc/chat_message';
 import styles from './assistant_dislike_sheet.module.css';
 
-/** The reasons a user can pick for a poor answer. */
-export const DISLIKE_REASONS = ['内容不准确', '答非所问', '内容不完整', '没有帮助', '存在有害信息'] as const;
+/** The reasons a user can pick for a poor answer, in their order. */
+export const DISLIKE_REASONS = ['指令理解有误', '违法有害', '事实错误', '缺乏专业深度', '其他'] as const;
 
 const NO_REASON_TEXT = '请选择反馈原因或填写其他反馈';
 const THANKS_TEXT = '感谢您的反馈';
+const CLOSED_LINE = '========== 负反馈弹框关闭，发送取消键盘事件';
+
+function blurInside(target: EventTarget): void {
+  const el = target as HTMLElement;
+  if (el.closest('button, textarea')) return;
+  NavigatorUtils.unfocus();
+}
 
 function DislikeSheet(props: { onSubmit: (reason: string, comment: string) => void }): ReactNode {
   const [reason, setReason] = useState('');
   const [comment, setComment] = useState('');
   return (
-    <JotboxSheet title="反馈" extraBottom={16}>
-      <div className={styles.body} data-testid="dislike-sheet">
+    <JotboxSheet title="反馈" extraBottom={16} backgroundColor="var(--korva-body-detail-bg-color)">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap beside the controls only drops the keyboard */}
+      <div className={styles.body} data-testid="dislike-sheet" onClick={(e) => blurInside(e.target)}>
         <div className={styles.reasons}>
           {DISLIKE_REASONS.map((r) => (
             <button
@@ -28,25 +36,29 @@ function DislikeSheet(props: { onSubmit: (reason: string, comment: string) => vo
               type="button"
               className={styles.reason}
               aria-pressed={r === reason}
-              onClick={() => setReason(r === reason ? '' : r)}
+              // The chosen reason stays chosen; there is no way back to none.
+              onClick={() => setReason(r)}
             >
               {r}
             </button>
           ))}
         </div>
-        <textarea
-          className={styles.comment}
-          placeholder="其他反馈（选填）"
-          value={comment}
-          onChange={(e) => setComment(e.target.value)}
-          aria-label="其他反馈"
-        />
-        <JotboxButton
-          height={44}
-          radius={22}
-          child={<span className={styles.submitText}>提交</span>}
-          onTap={() => props.onSubmit(reason, comment.trim())}
-        />
+        <div className={styles.commentBox}>
+          <textarea
+            className={styles.comment}
+            placeholder="补充其他反馈"
+            value={comment}
+            onChange={(e) => setComment(e.target.value)}
+            aria-label="补充其他反馈"
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.submit}
+          onClick={() => props.onSubmit(reason, comment.trim())}
+        >
+          提交
+        </button>
       </div>
     </JotboxSheet>
   );
@@ -54,8 +66,9 @@ function DislikeSheet(props: { onSubmit: (reason: string, comment: string) => vo
 
 export const AssistantDislikeSheet = {
   /**
-   * The dislike reasons and a comment. Submitting sends the feedback (thanked whatever the answer)
-   * and tells `onSubmitted` at once; closing drops the keyboard and, a moment later, the composer's.
+   * The dislike reasons and a comment. Submitting sends the feedback without waiting (thanked
+   * whatever the answer) and tells `onSubmitted` at once; every closing drops the keyboard and,
+   * 100 ms later, the composer's.
    */
   async open(message: ChatMessage, onSubmitted: (reason: string, comment: string) => void): Promise<void> {
     await showJotboxSheet<true>(
@@ -75,6 +88,7 @@ export const AssistantDislikeSheet = {
       ),
       { label: '反馈' },
     );
+    console.log(CLOSED_LINE);
     NavigatorUtils.unfocus();
     setTimeout(() => eventBus.fire(new CancelAiStudyKeyboardEvent()), 100);
   },

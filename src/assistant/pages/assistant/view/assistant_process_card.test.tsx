@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { setUpWidgets, tearDownWidgets } from '../widgets/widget_test_fixture';
 import { AssistantProcessCard, type AssistantProcessCardProps, insetsAll } from './assistant_process_card';
+import { edgeDragOuterDelta, outerTarget } from './edge_linked_inner_list';
 import { SimpleAutoScrollController } from './simple_auto_scroll_controller';
 
 beforeEach(setUpWidgets);
@@ -101,5 +102,42 @@ describe('EdgeLinkedInnerList', () => {
     const { inner, grow } = setup({ scrollHeight: 600, clientHeight: 600, scrollTop: 0 });
     grow('autoScroll' in extra ? 2 : 1, 300, extra);
     expect(inner.scrollTop).toBe(0);
+  });
+});
+
+describe('edge drags', () => {
+  it.each([
+    ['content that fits passes every drag on', { min: 0, max: 0, position: 0 }, 12, -12],
+    ['at the top, pulled down', { min: 0, max: 300, position: 0 }, 12, -12],
+    ['at the top, pushed up scrolls itself', { min: 0, max: 300, position: 0 }, -12, 0],
+    ['at the bottom, pushed up', { min: 0, max: 300, position: 300 }, -12, 12],
+    ['in the middle', { min: 0, max: 300, position: 150 }, 12, 0],
+    ['no drag', { min: 0, max: 0, position: 0 }, 0, 0],
+  ])('%s', (_c, inner, dy, outer) => {
+    expect(edgeDragOuterDelta(inner, dy)).toBe(outer);
+  });
+
+  it('moves the conversation list within its extent, not by less than half a pixel', () => {
+    expect(outerTarget({ min: 0, max: 400, position: 390 }, 30)).toBe(400);
+    expect(outerTarget({ min: 0, max: 400, position: 400 }, 0.3)).toBeNull();
+    expect(outerTarget({ min: 0, max: 400, position: 10 }, -30)).toBe(0);
+  });
+
+  it('a finger dragging down on an inner list at its top scrolls the conversation list', () => {
+    const controller = new SimpleAutoScrollController();
+    const list = document.createElement('div');
+    sized(list, { scrollHeight: 1000, clientHeight: 600 });
+    list.scrollTop = 300;
+    controller.attach(list);
+    const view = render(<AssistantProcessCard {...base} innerScroll scrollController={controller} />);
+    const inner = view.container.querySelector<HTMLElement>('[data-inner-scroll]')!;
+    sized(inner, { scrollHeight: 300, clientHeight: 100 });
+    fireEvent.pointerDown(inner, { pointerType: 'touch', clientY: 100 });
+    fireEvent.pointerMove(inner, { pointerType: 'touch', clientY: 140 });
+    expect(list.scrollTop).toBe(260);
+    expect(inner.scrollTop).toBe(0);
+    fireEvent.pointerMove(inner, { pointerType: 'touch', clientY: 100 });
+    expect(inner.scrollTop).toBe(40);
+    expect(list.scrollTop).toBe(260);
   });
 });

@@ -181,7 +181,7 @@ describe('operations', () => {
     expect(screen.getByTestId('dislike-sheet')).not.toBeNull();
     fireEvent.click(screen.getByText('提交'));
     expect(world.host.toasts.map((t) => t.message)).toEqual(['请选择反馈原因或填写其他反馈']);
-    fireEvent.click(screen.getByText('答非所问'));
+    fireEvent.click(screen.getByText('事实错误'));
     fireEvent.click(screen.getByText('提交'));
     expect(a.isDisliked).toBe(true);
     expect(bloc.addedOf(UpdateMessage).map((e) => e.message)).toEqual([a]);
