@@ -27,7 +27,6 @@ function DislikeSheet(props: { onSubmit: (reason: string, comment: string) => vo
   const [comment, setComment] = useState('');
   return (
     <JotboxSheet title="反馈" extraBottom={16} backgroundColor="var(--korva-body-detail-bg-color)">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap beside the controls only drops the keyboard */}
       <div className={styles.body} data-testid="dislike-sheet" onClick={(e) => blurInside(e.target)}>
         <div className={styles.reasons}>
           {DISLIKE_REASONS.map((r) => (
