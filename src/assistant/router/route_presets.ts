@@ -15,6 +15,32 @@ const variants: Readonly<Record<string, readonly RoutePreset[]>> = {
   ai_korva: [
     { label: 'plain', params: { baseUrl: BASE_URL_TOKEN, from: 'home' } },
     {
+      label: 'question',
+      params: { baseUrl: BASE_URL_TOKEN, from: 'home', send_text: '牛顿第一定律讲了什么' },
+    },
+    {
+      label: 'entity with query',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        from: 'airticle_line',
+        ptype: '2',
+        pid: 'eb_1001',
+        pname: '时间简史',
+        chapterId: 'ch_3',
+        triggerSourceType: '3',
+        triggerSourceId: 'line_8',
+        query: '黑洞会蒸发吗',
+      },
+    },
+    {
+      label: 'pop-up (velar_app_resource_talk)',
+      params: { baseUrl: BASE_URL_TOKEN, from: 'player', scene: 'velar_app_resource_talk' },
+    },
+    {
+      label: 'daily journal (US_DAILY_JOURNAL)',
+      params: { baseUrl: BASE_URL_TOKEN, from: 'korva_chip', upstream: 'US_DAILY_JOURNAL', upstream_id: '-' },
+    },
+    {
       label: 'e-book excerpt, pop-up',
       params: {
         baseUrl: BASE_URL_TOKEN,

@@ -13,9 +13,12 @@ import { AssistantAgentManager } from '../../services/assistant_agent_manager';
 import { VoiceCardFeatureButton } from '../../voice_card/voice_card_feature_button';
 import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
 import { CalendarActionSheet } from '../daily/calendar_action_sheet';
+import { WritingLatestSessionCache } from '../writing/bloc/writing_latest_session_cache';
+import { openAgentSwitchSheet } from './agents/agent_switch_flow';
 import { AssistantBloc } from './bloc/assistant_bloc';
 import { RemoveAuthBindingPrompt } from './bloc/assistant_events';
 import { KorvaTrack } from './bloc/conversation_analytics';
+import { AssistantHistoryDrawer } from './history/assistant_history_drawer';
 import type { InputBarProps } from './input_bar/input_bar';
 import { type AssistantPageProps, getFromString, sourceTypeLabel } from './page/assistant_page_args';
 import { assistantPageHost, assistantPageRequests } from './page/assistant_page_services';
@@ -183,6 +186,40 @@ function AssistantPageBody(
     NavigatorUtils.pushUrl(nav, 'velarapp://aiMerrow/member');
   }, [nav]);
 
+  const openAgentSheet = useCallback(() => {
+    void openAgentSwitchSheet({
+      nav: navRef.current,
+      isMounted: () => controller.isAlive,
+      latestWritingSessionId: () => WritingLatestSessionCache.instance.refresh(),
+      refreshForAgentSwitch: () => controller.refreshForAgentSwitch(),
+    });
+  }, [controller]);
+
+  const companions: AssistantPageCompanions = overrides?.companions ?? {
+    historyDrawer: (close) => (
+      <AssistantHistoryDrawer
+        from={controller.inputs.sourcePage}
+        onSessionSelected={(id) => {
+          close();
+          controller.loadHistorySession(id);
+        }}
+        onCurrentSessionDeleted={() => controller.openNewSession()}
+        onNewSession={() => {
+          close();
+          controller.openNewSession();
+        }}
+        onClose={close}
+        sessionId={bloc.sessionId}
+        chatType={bloc.chatType}
+        upstream={controller.upstream}
+        upstreamId={controller.upstreamEntityId}
+        state={bloc.state}
+        screenWidth={window.innerWidth}
+      />
+    ),
+    openAgentSheet,
+  };
+
   return (
     <AssistantView
       controller={controller}
@@ -192,7 +229,7 @@ function AssistantPageBody(
       fab={fab}
       onRequestAuthBinding={() => void requestAuthBinding()}
       onOpenMembership={openMembership}
-      {...(overrides?.companions ? { companions: overrides.companions } : {})}
+      companions={companions}
       {...(overrides?.composerServices ? { composerServices: overrides.composerServices } : {})}
     />
   );

@@ -1,5 +1,6 @@
 import {
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useMemo,
@@ -16,6 +17,7 @@ import { assistantSettings } from '../../../settings';
 import { JotboxAppBar, JotboxButton } from '../../../views/common_views';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
+import { AgentSwitchGuideController, AgentSwitchGuideOverlay } from '../agents/agent_switch_guide';
 import type { AssistantBloc } from '../bloc/assistant_bloc';
 import { LoadHistoryMore, ToggleSelectAll, ToggleShareMode } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
@@ -25,6 +27,7 @@ import { InputBar, type InputBarProps } from '../input_bar/input_bar';
 import { JournalInputBar } from '../input_bar/journal_input_bar';
 import { FocusNode, TextEditingController } from '../input_bar/text_controllers';
 import { MeasureSize } from '../journal/measure_size';
+import { JournalIntroWidget } from '../journal_intro/journal_intro_widget';
 import { ChatMessageList } from '../view/chat_message_list';
 import { SimpleAutoScrollController } from '../view/simple_auto_scroll_controller';
 import type { AskUserTap } from '../widgets/search/search_process_block';
@@ -77,10 +80,12 @@ function HeaderTitle({
   bloc,
   onOpenMembership,
   openAgentSheet,
+  titleRef,
 }: {
   bloc: AssistantBloc;
   onOpenMembership: () => void;
   openAgentSheet: (() => void) | undefined;
+  titleRef?: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const dark = useIsDark();
   const badgeAsset = useBlocState(bloc, (s) => s.vipBadgeAsset);
@@ -94,7 +99,7 @@ function HeaderTitle({
     else if (switchable) openAgentSheet?.();
   };
   return (
-    <div className={styles.headerTitle} data-testid="header-title">
+    <div className={styles.headerTitle} data-testid="header-title" ref={titleRef}>
       <button type="button" className={styles.avatar} onClick={onAvatar} aria-label="助手头像">
         {avatar === '' ? (
           <VlAssetImage path={PageIcons.korva} width={32} height={32} fit="contain" />
@@ -266,6 +271,43 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   );
   const send = useCallback((text: string, files: InputEntity[] | null) => c.send(text, files ?? []), [c]);
 
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const openAgentSheet = props.companions?.openAgentSheet;
+  const guide = useMemo(() => new AgentSwitchGuideController(() => openAgentSheet?.()), [openAgentSheet]);
+  const [anchor, setAnchor] = useState<{ left: number; bottom: number } | null>(null);
+  useEffect(() => {
+    if (!openAgentSheet) return;
+    let live = true;
+    const manager = AssistantAgentManager.instance;
+    const measure = () => {
+      const title = headerRef.current?.getBoundingClientRect();
+      const box = pageRef.current?.getBoundingClientRect();
+      if (!title || !box) return false;
+      setAnchor({ left: title.left - box.left, bottom: title.bottom - box.top });
+      return true;
+    };
+    void manager
+      .ensurePrimed()
+      .then(() => manager.refresh())
+      .catch(() => {})
+      .then(() =>
+        guide.maybeShow(
+          () => ({
+            mounted: live && c.isAlive,
+            journal: c.isJournalMode,
+            agentCount: manager.agents.length,
+            currentAgentId: manager.currentAgentId,
+          }),
+          measure,
+        ),
+      );
+    return () => {
+      live = false;
+      guide.dismiss();
+    };
+  }, [guide, openAgentSheet, c]);
+
   const openDrawer = () => {
     if (props.companions?.historyDrawer) setDrawerOpen(true);
   };
@@ -368,7 +410,12 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   };
 
   const page = (
-    <div className={styles.page} data-testid="assistant-page" data-mode={full ? 'full' : 'popup'}>
+    <div
+      className={styles.page}
+      ref={pageRef}
+      data-testid="assistant-page"
+      data-mode={full ? 'full' : 'popup'}
+    >
       {appBar}
       <div className={styles.body}>
         <div className={styles.messageArea}>
@@ -391,6 +438,16 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
                 >
                   下拉加载内容
                 </button>
+              ) : null}
+              {journal && c.journalAiProfile && !state.isShareMode ? (
+                <JournalIntroWidget
+                  profile={c.journalAiProfile}
+                  hotspot={c.journalHotspot}
+                  onQuestion={(text) => {
+                    textCtrl.text = text;
+                    focusNode.requestFocus();
+                  }}
+                />
               ) : null}
               <ChatMessageList
                 onSendText={onSendText}
@@ -429,6 +486,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
           </div>
         ) : null}
       </div>
+      <AgentSwitchGuideOverlay controller={guide} anchor={anchor} screenWidth={window.innerWidth} />
       {full && drawerOpen && props.companions?.historyDrawer ? (
         <>
           <div className={styles.drawerBackdrop} onClick={() => setDrawerOpen(false)} />

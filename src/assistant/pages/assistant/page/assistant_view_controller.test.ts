@@ -392,8 +392,9 @@ describe('sending', () => {
 });
 
 describe('new session', () => {
-  it('an empty conversation stays; otherwise a new session and the greeting again', () => {
+  it('a session showing only its greeting stays; otherwise a new session and the greeting again', () => {
     const { bloc, host, c } = setUp();
+    bloc.sessionId = 's1';
     c.openNewSession();
     expect(host.toast).toHaveBeenCalledWith('已在新会话中');
     bloc.state = bloc.state.copyWith({

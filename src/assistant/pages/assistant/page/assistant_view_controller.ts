@@ -31,6 +31,7 @@ import {
 } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
 import { type ChatMessage, MessageRole } from '../bloc/chat_message';
+import { ALREADY_NEW_SESSION_TEXT, HistoryLoadMask, isAlreadyNewSession } from '../history/history_load_mask';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl_entity';
 import { sourceTypeLabel } from './assistant_page_args';
 import type { ChatScrollController, FrameScheduler } from './chat_scroll_controller';
@@ -177,6 +178,7 @@ export class AssistantViewController {
   effectiveOpenMode: AssistantPageOpenMode;
 
   private alive = true;
+  private readonly mask: HistoryLoadMask;
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
@@ -191,6 +193,20 @@ export class AssistantViewController {
     private readonly frames: FrameScheduler,
   ) {
     this.effectiveOpenMode = inputs.openMode;
+    this.mask = new HistoryLoadMask({
+      isMounted: () => this.alive,
+      setMaskShown: (shown) => this.rebuild(() => (this.historyMaskVisible = shown)),
+      userScrolling: () => scroll.userScrolling,
+      setUserScrolling: (value) => (value ? (scroll.userScrolling = true) : scroll.releaseUser()),
+      hideScrollToBottomButton: () => scroll.hideScrollToBottomFab(),
+      scroll: {
+        hasPosition: () => scroll.position !== null,
+        maxExtent: () => scroll.position?.maxExtent ?? 0,
+        offset: () => scroll.position?.offset ?? 0,
+        jumpTo: (offset) => scroll.position?.jumpTo(offset),
+      },
+      nextFrame: (run) => frames.afterFrame(run),
+    });
     this.sendParams = this.withRouteScopeDefaults(inputs.initialResourceParams);
     this.inputFiles = [...inputs.initialFiles];
     if (inputs.entity && !this.inputFiles.includes(inputs.entity)) this.inputFiles.push(inputs.entity);
@@ -477,21 +493,19 @@ export class AssistantViewController {
 
   beginHistoryLoadWithMask(): void {
     this.historyLoadToken++;
-    this.scroll.releaseUser();
-    this.rebuild(() => {
-      this.historyMaskVisible = true;
-    });
+    this.mask.begin();
   }
 
   hideHistoryMaskDelayed(): void {
-    const token = this.historyLoadToken;
-    this.later(0, () => {
-      if (token === this.historyLoadToken && this.historyMaskVisible) {
-        this.rebuild(() => {
-          this.historyMaskVisible = false;
-        });
-      }
-    });
+    this.mask.hideDelayed();
+  }
+
+  /** A session chosen in the history drawer. */
+  loadHistorySession(sessionId: string): void {
+    if (sessionId === '' || sessionId === this.bloc.sessionId) return;
+    this.scroll.resetFloatingFeatureBar({ forHistorySwitch: true });
+    this.beginHistoryLoadWithMask();
+    this.bloc.add(new LoadHistoryMore(sessionId, true, false));
   }
 
   loadOnboarding(resetSentFlag = false): void {
@@ -556,7 +570,7 @@ export class AssistantViewController {
       if (!this.isJournalMode) this.restoreInputScopeFromHistory(state);
       if (state.messages.length > 0) {
         this.scroll.autoScroll({ forced: true, isAnim: false });
-        this.hideHistoryMaskDelayed();
+        this.mask.settleAtBottomThenHide();
         return;
       }
       this.hideHistoryMaskDelayed();
@@ -948,10 +962,31 @@ export class AssistantViewController {
 
   /** A new conversation unless the page already shows an empty one. */
   openNewSession(): void {
-    if (!this.bloc.state.messages.some((m) => !m.isOnboarding)) {
-      this.host.toast('已在新会话中');
+    if (isAlreadyNewSession(this.bloc.state.messages, this.bloc.sessionId)) {
+      this.host.toast(ALREADY_NEW_SESSION_TEXT);
       return;
     }
+    this.startNewSession(() => this.loadOnboarding(true));
+  }
+
+  /** Another agent: a new session, and that agent's entry decides between a stored session and a greeting. */
+  refreshForAgentSwitch(): void {
+    this.scroll.resetFloatingFeatureBar();
+    this.startNewSession(() => {
+      this.onboardingRequested = false;
+      this.requestEntry(0, '', '').then(
+        (reply) => {
+          if (!this.alive) return;
+          const id = sessionIdOf(reply);
+          if (id !== '') this.initSession(id, false, true);
+          else this.loadOnboarding(true);
+        },
+        () => this.loadOnboarding(true),
+      );
+    });
+  }
+
+  private startNewSession(then: () => void): void {
     this.scroll.resetForNewSession();
     this.bloc.add(
       new NewSessionPressed({
@@ -965,7 +1000,7 @@ export class AssistantViewController {
             this.restoreFiles = null;
             this.inputResetRevision++;
           });
-          this.loadOnboarding(true);
+          then();
         },
       }),
     );

@@ -71,6 +71,11 @@ export class ChatScrollController {
     this.frames = options.frames ?? rafScheduler;
   }
 
+  /** The list's position when it is drawn. */
+  get position(): ScrollModel | null {
+    return this.attached();
+  }
+
   private attached(): ScrollModel | null {
     if (this.disposed) return null;
     const m = this.options.model();
