@@ -53,9 +53,6 @@ function formatIcons(): Record<string, string> {
   return out;
 }
 
-const TEXT =
-  '<path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z"/><path d="M14 3v5h5"/><path d="M8.5 13h7M8.5 16.5h5"/>';
-
 /** The note-kind pictures of the note tiles: one glyph and colour per kind. */
 export const NOTE_FORMAT_ICONS = {
   meeting: 'assets/icons/icon_format_meeting_audio.svg',
@@ -72,21 +69,20 @@ export const NOTE_FORMAT_ICONS = {
 
 registerAssets(ASSET_PACKAGE, {
   ...formatIcons(),
-  'assets/icons/icon_chip_file.svg': line(24, '#677084', TEXT),
-  'assets/icons/icon_chip_book.svg': line(
+  // A chain link, drawn in one ink so the chip can tint it.
+  'assets/icons/writing_icon_read_urls.svg': line(
     24,
-    '#677084',
-    '<path d="M4 5a2 2 0 0 1 2-2h13v16H6a2 2 0 0 0-2 2z"/><path d="M4 19V5"/>',
+    '#292d34',
+    '<path d="M10 14a4 4 0 0 0 5.66 0l3-3a4 4 0 0 0-5.66-5.66l-1 1"/><path d="M14 10a4 4 0 0 0-5.66 0l-3 3a4 4 0 0 0 5.66 5.66l1-1"/>',
   ),
-  'assets/icons/icon_chip_knowledge.svg': line(
-    24,
-    '#677084',
-    '<path d="M12 3l9 5-9 5-9-5z"/><path d="M3 13l9 5 9-5"/>',
+  'assets/icons/ic_assistant_resource_remove.svg': svg(
+    16,
+    16,
+    '<circle cx="8" cy="8" r="8" fill="#000000" fill-opacity="0.45"/><path d="M5.5 5.5l5 5M10.5 5.5l-5 5" stroke="#ffffff" stroke-width="1.4" stroke-linecap="round"/>',
   ),
 });
 
 export const CHIP_ICONS = {
-  file: 'assets/icons/icon_chip_file.svg',
-  book: 'assets/icons/icon_chip_book.svg',
-  knowledge: 'assets/icons/icon_chip_knowledge.svg',
+  link: 'assets/icons/writing_icon_read_urls.svg',
+  remove: 'assets/icons/ic_assistant_resource_remove.svg',
 } as const;
