@@ -22,7 +22,10 @@ function blurInside(target: EventTarget): void {
   NavigatorUtils.unfocus();
 }
 
-function DislikeSheet(props: { onSubmit: (reason: string, comment: string) => void }): ReactNode {
+/** The sheet's body: the reasons, the comment and the submit button. */
+export function AssistantDislikeSheetBody(props: {
+  onSubmit: (reason: string, comment: string) => void;
+}): ReactNode {
   const [reason, setReason] = useState('');
   const [comment, setComment] = useState('');
   return (
@@ -72,7 +75,7 @@ export const AssistantDislikeSheet = {
   async open(message: ChatMessage, onSubmitted: (reason: string, comment: string) => void): Promise<void> {
     await showJotboxSheet<true>(
       (close) => (
-        <DislikeSheet
+        <AssistantDislikeSheetBody
           onSubmit={(reason, comment) => {
             if (reason === '' && comment === '') {
               Toast.show(NO_REASON_TEXT);
