@@ -53,6 +53,8 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/assistant/widgets/tile/gallery.tsx',
   '/src/assistant/pages/assistant/input_bar/gallery.tsx',
   '/src/assistant/pages/assistant/journal/gallery.tsx',
+  '/src/assistant/pages/assistant/history/gallery.tsx',
+  '/src/assistant/pages/assistant/agents/gallery.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {
