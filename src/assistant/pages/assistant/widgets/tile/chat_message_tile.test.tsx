@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
 import { Global } from '../../../../router/global';
@@ -19,7 +19,7 @@ import {
 } from './tile_test_fixture';
 
 let bloc: SeededBloc;
-let errors: ReturnType<typeof vi.spyOn>;
+let errors: MockInstance<typeof console.error>;
 
 beforeEach(() => {
   bloc = tileWorld().bloc;
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   // A selection read twice before its tile subscribes must be the same object (React warns once).
-  expect(errors.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('getSnapshot'))).toEqual([]);
+  expect(errors.mock.calls.map((c) => String(c[0])).filter((text) => text.includes('getSnapshot'))).toEqual([]);
   tearDownTiles(bloc);
   Global.reset();
 });
