@@ -27,7 +27,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   // A selection read twice before its tile subscribes must be the same object (React warns once).
-  expect(errors.mock.calls.map((c) => String(c[0])).filter((text) => text.includes('getSnapshot'))).toEqual([]);
+  expect(errors.mock.calls.map((c) => String(c[0])).filter((text) => text.includes('getSnapshot'))).toEqual(
+    [],
+  );
   tearDownTiles(bloc);
   Global.reset();
 });
