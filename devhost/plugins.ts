@@ -55,6 +55,8 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/assistant/journal/gallery.tsx',
   '/src/assistant/pages/assistant/history/gallery.tsx',
   '/src/assistant/pages/assistant/agents/gallery.tsx',
+  '/src/assistant/pages/assistant/attachment/picker_gallery.tsx',
+  '/src/assistant/pages/assistant/attachment/gallery.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {
