@@ -343,6 +343,7 @@ function historyItem(s: ChatSession): Json {
     upstream_id: s.upstream_id,
     chat_type: s.chat_type,
     pinned: s.pinned,
+    is_pinned: s.pinned,
     created_at: s.created_at,
     updated_at: s.updated_at,
     last_answer_digest: s.last_answer_digest,

@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import * as accountBinding from './account_binding';
 import * as artRest from './art_rest';
 import * as assistantHistory from './assistant_history';
+import * as assistantHistoryYear from './assistant_history_year';
 import * as assistantRest from './assistant_rest';
 import * as cardServices from './card_services';
 import * as chatStream from './chat_stream';
@@ -24,6 +25,7 @@ export const routeModules: readonly RouteModule[] = [
   writingStream,
   assistantRest,
   assistantHistory,
+  assistantHistoryYear,
   notesRest,
   knowledgeRest,
   writingRest,

@@ -392,7 +392,7 @@ const rows: Row[] = [
       query:
         'page_cursor=aGlzdD4%2BMTU%2F&page_size=15&upstream_id=&upstream=&agent_id=assistant&pid=0&ptype=3',
     }),
-    check: (o) => expect(contentOf(o).pagination).toMatchObject({ has_more: false }),
+    check: (o) => expect(contentOf(o).pagination).toMatchObject({ has_more: true }),
   },
   {
     name: 'jotBoxList, first page',
