@@ -265,7 +265,7 @@ function RangeSummary({
   );
 }
 
-function AttachmentPickerView(props: {
+export function AttachmentPickerView(props: {
   bloc: InputBarBloc;
   close: () => void;
   options: AttachmentPickerOptions;

@@ -56,10 +56,22 @@ export function knowledgeBasePaging(): PickerPagingController<KnowledgeItem> {
 
 type ScopeMode = { scopes: readonly ScopeEntry[]; onConfirm: (scopes: ScopeEntry[]) => void } | null;
 
+/** The two unpaged lists of the knowledge-base sheet: the user's own and the recorder card's. */
+export interface KnowledgeSideLists {
+  mine: () => Promise<JsonMap | unknown[]>;
+  voiceCard: () => Promise<JsonMap | unknown[]>;
+}
+
+const requestedSideLists: KnowledgeSideLists = {
+  mine: () => pickerRequest((fail, ok) => AIAttachmentRequest.getMineKnowledgeList(fail, ok)),
+  voiceCard: () => pickerRequest((fail, ok) => AIAttachmentRequest.getVoiceCardKnowledgeList(fail, ok)),
+};
+
 export function KnowledgeBasePicker(props: {
   onSelect: (item: KnowledgeItem) => void;
   scope: ScopeMode;
   paging: PickerPagingController<KnowledgeItem>;
+  sideLists?: KnowledgeSideLists;
 }): ReactNode {
   const { paging, scope } = props;
   const close = useSheetClose();
@@ -72,18 +84,20 @@ export function KnowledgeBasePicker(props: {
   const snapshot = useSyncExternalStore(paging.subscribe, paging.getSnapshot, paging.getSnapshot);
   const bottom = useAdaptiveBottomPadding(12);
   const maxHeight = Math.max(0, window.innerHeight - bottom - 160);
+  const sideListsRef = useRef(props.sideLists ?? requestedSideLists);
 
   useEffect(() => {
     let alive = true;
     const failed = (e: unknown) => {
       if (alive) setSideError(e instanceof Error ? e.message : String(e));
     };
-    pickerRequest((fail, ok) => AIAttachmentRequest.getMineKnowledgeList(fail, ok)).then((content) => {
+    const lists = sideListsRef.current;
+    lists.mine().then((content) => {
       // The own list comes as a list or as a map holding "list".
       const list = Array.isArray(content) ? content : content.list;
       if (alive) setMineList(knowledgeItems(list));
     }, failed);
-    pickerRequest((fail, ok) => AIAttachmentRequest.getVoiceCardKnowledgeList(fail, ok)).then((content) => {
+    lists.voiceCard().then((content) => {
       if (alive) setVoiceCardList(knowledgeItems(content));
     }, failed);
     paging.requestPage(1);
@@ -208,7 +222,7 @@ export const AIAttachmentSelectKnowledgeSheet = {
   },
 };
 
-type DetailItem = KnowledgeFileDirEntity | KnowledgeMixResourceEntity;
+export type DetailItem = KnowledgeFileDirEntity | KnowledgeMixResourceEntity;
 
 const isType = (r: KnowledgeMixResourceEntity, type: string) => r.resourceType.toUpperCase() === type;
 
@@ -259,9 +273,13 @@ export function KnowledgeDetailPicker(props: {
   carried: readonly InputEntity[];
   onConfirm: (items: KnowledgeMixResourceEntity[]) => void;
   onLeave: () => void;
+  /** The item list over the folders entered; the knowledge service's by default. */
+  makePaging?: (stack: () => readonly string[]) => PickerPagingController<DetailItem>;
 }): ReactNode {
   const stack = useRef<string[]>([]);
-  const [paging] = useState(() => knowledgeDetailPaging(props.knowledge, () => stack.current));
+  const [paging] = useState(() =>
+    (props.makePaging ?? ((s) => knowledgeDetailPaging(props.knowledge, s)))(() => stack.current),
+  );
   const [carriedResources] = useState(() =>
     props.carried.filter((e) => e instanceof KnowledgeMixResourceEntity),
   );
