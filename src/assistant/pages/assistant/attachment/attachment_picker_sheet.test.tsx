@@ -17,6 +17,7 @@ import {
 } from '../input_bar/input_bar_events';
 import { ComposerFixture, settle as settleBloc } from '../input_bar/input_bar_test_fixture';
 import { settle, setUpWidgets, tearDownWidgets } from '../widgets/widget_test_fixture';
+import { AIAttachmentSheetLocalFilesUtil } from './ai_attachment_sheet_local_files_util';
 import {
   AttachmentPickerSheet,
   contentRangeSummary,
@@ -270,5 +271,16 @@ describe('attachment picker sheet', () => {
     expect(done.value).toBe(true);
     expect(calls).toEqual(['file:0']);
     expect(composer.state.files).toEqual([file]);
+  });
+
+  it('without an intake of its own the entries go to the local file intake', async () => {
+    const gallery = vi.spyOn(AIAttachmentSheetLocalFilesUtil, 'handleGallery').mockResolvedValue();
+    const camera = vi.spyOn(AIAttachmentSheetLocalFilesUtil, 'handleCamera').mockResolvedValue();
+    await openPicker();
+    fireEvent.click(screen.getByText('图片'));
+    fireEvent.click(screen.getByText('拍照'));
+    expect(gallery).toHaveBeenCalledOnce();
+    expect(camera).toHaveBeenCalledOnce();
+    expect(gallery.mock.calls[0]![1]).toBe(composer.state.files);
   });
 });

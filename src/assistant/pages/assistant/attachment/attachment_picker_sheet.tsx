@@ -16,6 +16,7 @@ import { ImageType, NetImage } from '../../../views/vl_image';
 import type { InputBarBloc } from '../input_bar/input_bar_bloc';
 import { FilesAdded } from '../input_bar/input_bar_events';
 import type { InputBarState, KnowledgeScope } from '../input_bar/input_bar_state';
+import { AIAttachmentSheetLocalFilesUtil } from './ai_attachment_sheet_local_files_util';
 import styles from './attachment_picker_sheet.module.css';
 import { DataSourceSheet, INSURANCE_AGENT_ID } from './data_source_sheet';
 import { AIAttachmentSelectEBookSheet } from './ebook_picker_sheet';
@@ -157,7 +158,7 @@ export function pickerBottomSpace(safeAreaBottom: number): number {
 export interface AttachmentPickerOptions {
   /** The page's navigator, for intakes that lead to a page (the login). */
   nav?: NavigatorModel | null;
-  /** The phone's files, camera and gallery; without it those entries do nothing. */
+  /** The phone's files, camera and gallery; the local file intake by default. */
   localIntake?: LocalIntake;
   /** The current agent; the assistant's agent manager by default. */
   agentId?: () => string;
@@ -281,8 +282,7 @@ export function AttachmentPickerView(props: {
   const add = (items: readonly InputEntity[]) => bloc.add(new FilesAdded(items));
 
   const local = (entry: keyof LocalIntake) => {
-    const intake = options.localIntake;
-    if (!intake) return;
+    const intake = options.localIntake ?? AIAttachmentSheetLocalFilesUtil;
     void intake[entry]({ nav: options.nav ?? null, closeSheet: close }, files(), (picked) => add(picked));
   };
 
