@@ -93,11 +93,19 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     if (limit === null) return bad('limit');
     if (req.query.has('sort') && req.query.get('sort') !== 'edit_desc') return bad('sort 仅支持 edit_desc');
     const search = req.query.get('search') ?? '';
-    const notes =
-      search === '' ? live(state().notes) : live(state().notes).filter((n) => matchesText(n, search));
+    // A search goes through the search index, which marks the hits and still holds the bin's notes.
+    const notes = search === '' ? live(state().notes) : state().notes.filter((n) => matchesText(n, search));
     const page = pageAfter(notes, req.query.get('since_id') ?? '0', limit);
     if (!page) return bad('since_id 不存在');
-    return envelope({ list: page.list, has_more: page.has_more, total: notes.length });
+    const list =
+      search === ''
+        ? page.list
+        : page.list.map((n) => ({
+            ...n,
+            title: highlighted(n.title, search),
+            body_text: highlighted(n.body_text, search),
+          }));
+    return envelope({ list, has_more: page.has_more, total: notes.length });
   });
 
   add('GET', '/app/v1/notes/search', (req) => {

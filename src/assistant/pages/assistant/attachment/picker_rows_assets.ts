@@ -1,5 +1,8 @@
 import { registerAssets } from '../../../../base/assets';
 import { ASSET_PACKAGE } from '../../../assets';
+// The learning-mode picture and the small arrow are the composer's and the cards' drawings.
+import '../input_bar/input_bar_assets';
+import '../widgets/cards/card_assets';
 
 /** A line drawing on a 24 grid at `size`, in one ink. */
 const line = (size: number, ink: string, body: string, width = 1.8) =>

@@ -9,10 +9,11 @@ import {
   KnowledgeItem,
   KnowledgeMixResourceEntity,
 } from '../../../entities/knowledge_entities';
+import { AIAttachmentRequest } from '../../../request/ai_attachment_request';
 import { eBookPickerPaging } from './ebook_picker_sheet';
 import { knowledgeBasePaging, knowledgeDetailPaging } from './knowledge_picker_sheet';
 import { notePickerPaging } from './note_picker_sheet';
-import type { PickerPagingController } from './picker_rows_paging';
+import { type PickerPagingController, pickerRequest } from './picker_rows_paging';
 
 let h: AssistantHarness;
 beforeAll(async () => {
@@ -72,11 +73,14 @@ describe('picker lists against the stand-in', () => {
     async (mode) => {
       h.switchMode(mode);
       try {
+        // The service answers a note of the bin too; the picker leaves it out.
+        const answer = await pickerRequest((fail, ok) =>
+          AIAttachmentRequest.searchNotes(1, '光合', '', fail, ok),
+        );
+        const raw = (answer as { items: Array<{ status: number }> }).items;
+        expect(raw.map((n) => n.status).sort()).toEqual([0, 1]);
         const hits = await searchFor(notePickerPaging(), '光合');
-        expect(hits.map((n) => n.status)).toEqual(hits.map(() => 0));
-        expect(hits.length).toBeGreaterThan(0);
-        if (mode === 'standalone') expect(hits[0]!.title).toContain('<hl>光合</hl>');
-        expect(hits.some((n) => n.title.includes('旧稿'))).toBe(false);
+        expect(hits.map((n) => [n.title, n.status])).toEqual([['<hl>光合</hl>作用', 0]]);
       } finally {
         h.switchMode('embedded');
       }
