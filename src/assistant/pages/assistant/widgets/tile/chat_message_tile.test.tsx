@@ -69,6 +69,24 @@ describe('message tile', () => {
     expect([...commits.keys()]).toEqual(['a2']);
   });
 
+  it('keeps finding its message when older messages come in above it, and leaves when it is gone', () => {
+    const q1 = question('q1');
+    const a1 = answer('a1', 'q1', { content: '原来的回答' });
+    bloc.seed({ messages: [q1, a1] });
+    const { props } = tileCallbacks();
+    renderWithBloc(bloc, <ChatMessageTile messageId="a1" {...props} />);
+    expect(screen.getByTestId('chat-message-tile').textContent).toContain('原来的回答');
+    const patched = a1.copy();
+    patched.content = '更早的一页之后';
+    act(() =>
+      bloc.seed({ messages: [question('q0'), answer('a0', 'q0', { content: '更早的回答' }), q1, patched] }),
+    );
+    expect(screen.getByTestId('chat-message-tile').textContent).toContain('更早的一页之后');
+    expect(screen.getByTestId('chat-message-tile').textContent).not.toContain('更早的回答');
+    act(() => bloc.seed({ messages: [q1] }));
+    expect(screen.queryByTestId('chat-message-tile')).toBeNull();
+  });
+
   it('shows the time label by the list and hides it for a close follower', () => {
     const now = Math.floor(Date.now() / 1000);
     bloc.seed({
