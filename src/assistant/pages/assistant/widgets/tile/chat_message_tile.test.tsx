@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { eventBus } from '../../../../eventbus/event_bus';
@@ -69,7 +69,7 @@ describe('message tile', () => {
     expect([...commits.keys()]).toEqual(['a2']);
   });
 
-  it('keeps finding its message when older messages come in above it, and leaves when it is gone', () => {
+  it('keeps finding its message when older messages come in above it, and leaves when it is gone', async () => {
     const q1 = question('q1');
     const a1 = answer('a1', 'q1', { content: '原来的回答' });
     bloc.seed({ messages: [q1, a1] });
@@ -81,7 +81,10 @@ describe('message tile', () => {
     act(() =>
       bloc.seed({ messages: [question('q0'), answer('a0', 'q0', { content: '更早的回答' }), q1, patched] }),
     );
-    expect(screen.getByTestId('chat-message-tile').textContent).toContain('更早的一页之后');
+    // The answer text is taken over on the next frame.
+    await waitFor(() =>
+      expect(screen.getByTestId('chat-message-tile').textContent).toContain('更早的一页之后'),
+    );
     expect(screen.getByTestId('chat-message-tile').textContent).not.toContain('更早的回答');
     act(() => bloc.seed({ messages: [q1] }));
     expect(screen.queryByTestId('chat-message-tile')).toBeNull();
