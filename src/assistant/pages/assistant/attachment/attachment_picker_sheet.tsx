@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { insetsPlatform } from '../../../../platform/insets';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
 import type { NavigatorModel } from '../../../../platform/ui';
 import type { InputEntity } from '../../../entities/input_entity';
@@ -6,7 +7,6 @@ import { SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
-import { useAdaptiveBottomPadding } from '../../../utils/device';
 import { useAlive } from '../../../utils/safe_set_state';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
 import { Toast } from '../../../utils/toast';
@@ -155,6 +155,13 @@ export function pickerBottomSpace(safeAreaBottom: number): number {
   return Math.min(43, Math.max(24, safeAreaBottom + 9));
 }
 
+/** The screen's bottom safe-area inset, following its changes. */
+function useSafeAreaBottom(): number {
+  const platform = insetsPlatform();
+  const read = () => platform.insets.safeAreaBottom;
+  return useSyncExternalStore((onChange) => platform.onChange(onChange), read, read);
+}
+
 export interface AttachmentPickerOptions {
   /** The page's navigator, for intakes that lead to a page (the login). */
   nav?: NavigatorModel | null;
@@ -274,7 +281,7 @@ export function AttachmentPickerView(props: {
   const { bloc, close, options } = props;
   const alive = useAlive();
   const range = useBlocState(bloc, selectRange, sameRange);
-  const safeBottom = useAdaptiveBottomPadding(0);
+  const safeBottom = useSafeAreaBottom();
   const agent = (options.agentId ?? (() => AssistantAgentManager.instance.currentAgentId))();
   const insuranceAgent = agent === INSURANCE_AGENT_ID;
   const bottom = pickerBottomSpace(safeBottom);

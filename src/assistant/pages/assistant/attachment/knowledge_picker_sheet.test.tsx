@@ -68,6 +68,20 @@ describe('knowledge-base sheet', () => {
     expect(AIAttachmentRequest.getSubscribeKnowledgeList).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['fails', 'fail'],
+    ['answers something that is not a list', 'odd'],
+  ])('hides the own section when its request %s', async (_name, how) => {
+    stubBases({ subscribed: [topic(2)] });
+    vi.spyOn(AIAttachmentRequest, 'getMineKnowledgeList').mockImplementation(async (fail, ok) =>
+      how === 'fail' ? fail(false, -1, '网络异常') : ok({ list: 'x' } as never),
+    );
+    act(() => void AIAttachmentSelectKnowledgeSheet.open(() => {}));
+    await settle();
+    expect(headers()).toEqual(['我订阅的']);
+    expect(screen.getByText('库 2')).toBeTruthy();
+  });
+
   it('in scope mode ticks at most 10 and hands back entries as given, new ones appended', async () => {
     stubBases({ subscribed: Array.from({ length: 12 }, (_, i) => topic(i + 1)) });
     const initial: ScopeEntry[] = [{ id_alias: 'a1' }];

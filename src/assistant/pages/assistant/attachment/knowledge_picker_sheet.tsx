@@ -92,14 +92,22 @@ export function KnowledgeBasePicker(props: {
       if (alive) setSideError(e instanceof Error ? e.message : String(e));
     };
     const lists = sideListsRef.current;
-    lists.mine().then((content) => {
-      // The own list comes as a list or as a map holding "list".
-      const list = Array.isArray(content) ? content : content.list;
-      if (alive) setMineList(knowledgeItems(list));
-    }, failed);
-    lists.voiceCard().then((content) => {
-      if (alive) setVoiceCardList(knowledgeItems(content));
-    }, failed);
+    // A reply that does not read as knowledge bases fails like the request.
+    lists
+      .mine()
+      .then((content) => {
+        // The own list comes as a list or as a map holding "list".
+        const items = knowledgeItems(Array.isArray(content) ? content : content.list);
+        if (alive) setMineList(items);
+      })
+      .catch(failed);
+    lists
+      .voiceCard()
+      .then((content) => {
+        const items = knowledgeItems(content);
+        if (alive) setVoiceCardList(items);
+      })
+      .catch(failed);
     paging.requestPage(1);
     return () => {
       alive = false;
