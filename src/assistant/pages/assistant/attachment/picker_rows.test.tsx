@@ -24,7 +24,7 @@ describe('note rows', () => {
     ['the ref content', { refContent: '引用' }, '引用'],
     ['"无标题"', {}, '无标题'],
   ])('an empty title falls back to %s', (_case, init, title) => {
-    render(<>{PickerRows.buildNoteItem(note(init), false, false, () => {}, false)}</>);
+    render(PickerRows.buildNoteItem(note(init), false, false, () => {}, false));
     expect(screen.getByTestId('picker-row').querySelector('span span')!.textContent).toBe(title);
   });
 
@@ -33,7 +33,7 @@ describe('note rows', () => {
     ['unknown', [new Attachment({ type: 'audio' })], 'voice'],
     ['', [], 'text_note'],
   ])('type %s with %o draws %s', (noteType, attachments, icon) => {
-    render(<>{PickerRows.buildNoteItem(note({ noteType, attachments }), false, false, () => {}, false)}</>);
+    render(PickerRows.buildNoteItem(note({ noteType, attachments }), false, false, () => {}, false));
     expect(document.querySelector('[data-format-icon]')!.getAttribute('data-format-icon')).toBe(
       `assets/icons/icon_format_${icon}.svg`,
     );
@@ -41,7 +41,7 @@ describe('note rows', () => {
 
   it('a disabled row says it is added and does not run its action; its box is ticked and faded', () => {
     const onTap = vi.fn();
-    render(<>{PickerRows.buildNoteItem(note({ title: 'a' }), true, false, onTap, true)}</>);
+    render(PickerRows.buildNoteItem(note({ title: 'a' }), true, false, onTap, true));
     fireEvent.click(screen.getByTestId('picker-row'));
     expect(onTap).not.toHaveBeenCalled();
     expect(sim.toasts.map((t) => t.message)).toEqual(['此内容已被添加']);
@@ -67,11 +67,11 @@ describe('highlighted text', () => {
 describe('footer', () => {
   it('counts the selection and confirms only with something selected', () => {
     const confirm = vi.fn();
-    const view = render(<>{PickerRows.buildFooter([], confirm)}</>);
+    const view = render(PickerRows.buildFooter([], confirm));
     fireEvent.click(screen.getByText('确定'));
     expect(confirm).not.toHaveBeenCalled();
     expect(screen.getByTestId('picker-footer').textContent).toBe('确定');
-    view.rerender(<>{PickerRows.buildFooter(['x'], confirm)}</>);
+    view.rerender(PickerRows.buildFooter(['x'], confirm));
     expect(screen.getByTestId('picker-footer').textContent).toBe('已选中1条内容确定');
     fireEvent.click(screen.getByText('确定'));
     expect(confirm).toHaveBeenCalledOnce();
@@ -82,7 +82,7 @@ describe('search bar', () => {
   it('the clear control empties the field and reports the empty text', () => {
     const controller = new TextEditingController('光');
     const onChanged = vi.fn();
-    render(<>{PickerRows.buildSearchBar(controller, new FocusNode(), onChanged, '搜索书籍')}</>);
+    render(PickerRows.buildSearchBar(controller, new FocusNode(), onChanged, '搜索书籍'));
     expect(screen.getByPlaceholderText('搜索书籍')).toHaveProperty('value', '光');
     fireEvent.click(screen.getByLabelText('清除'));
     expect(controller.text).toBe('');
