@@ -3,9 +3,9 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { AsrSession } from '../src/assistant/asr';
 import { AiKorvaConfig } from '../src/assistant/bridge/ai_korva_config';
 import { createVelarDelegates } from '../src/assistant/bridge/velar_delegates';
-import { LocalFileEntity, LocalFileUploadStatus } from '../src/assistant/entities/input_file_entity';
-import { NoteItemEntity } from '../src/assistant/entities/note_item_entity';
 import { initVelarNet } from '../src/assistant/network/init_velar_net';
+import { AIAttachmentSheetLocalFilesUtil } from '../src/assistant/pages/assistant/attachment/ai_attachment_sheet_local_files_util';
+import { AttachmentPickerSheet } from '../src/assistant/pages/assistant/attachment/attachment_picker_sheet';
 import { AssistantBloc } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
 import {
   SendPressed,
@@ -16,8 +16,6 @@ import {
 import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { composerServicesOver } from '../src/assistant/pages/assistant/input_bar/composer_asr_session';
 import { InputBar } from '../src/assistant/pages/assistant/input_bar/input_bar';
-import type { InputBarBloc } from '../src/assistant/pages/assistant/input_bar/input_bar_bloc';
-import { FilesAdded } from '../src/assistant/pages/assistant/input_bar/input_bar_events';
 import { RecordingOverlayRoot } from '../src/assistant/pages/assistant/input_bar/recording_overlay';
 import {
   FocusNode,
@@ -218,54 +216,8 @@ function MessageRows({ model }: { model: ComposerConsole }): ReactNode {
   );
 }
 
-/** The plus button's picker of this stage: a sample note or an uploaded file. */
-function SamplePicker({ bloc, onClose }: { bloc: InputBarBloc; onClose: () => void }): ReactNode {
-  const add = (item: NoteItemEntity | LocalFileEntity) => {
-    bloc.add(new FilesAdded([item]));
-    onClose();
-  };
-  const file = () => {
-    const f = new LocalFileEntity('/docs/期中复习提纲.pdf', '期中复习提纲.pdf', 'PDF', 1_258_291);
-    f.status = LocalFileUploadStatus.completed;
-    f.fileId = `devhost-file-${Date.now()}`;
-    return f;
-  };
-  return (
-    <div
-      data-testid="composer-sample-picker"
-      style={{
-        position: 'absolute',
-        left: 20,
-        right: 20,
-        bottom: 120,
-        zIndex: 5,
-        display: 'flex',
-        gap: 8,
-        padding: 12,
-        borderRadius: 12,
-        background: 'var(--korva-body-detail-bg-color)',
-        boxShadow: '0 4px 16px rgba(0,0,0,.15)',
-      }}
-    >
-      <button
-        type="button"
-        onClick={() => add(new NoteItemEntity({ noteId: `n-${Date.now()}`, title: '细胞呼吸笔记' }))}
-      >
-        Note
-      </button>
-      <button type="button" onClick={() => add(file())}>
-        Uploaded PDF
-      </button>
-      <button type="button" onClick={onClose}>
-        Close
-      </button>
-    </div>
-  );
-}
-
 function ComposerStage({ model }: { model: ComposerConsole }): ReactNode {
   const [stage, setStage] = useState<HTMLDivElement | null>(null);
-  const [picker, setPicker] = useState<InputBarBloc | null>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     // The look and the insets are asked of the host once, after this render, as the answers stage does.
@@ -310,7 +262,12 @@ function ComposerStage({ model }: { model: ComposerConsole }): ReactNode {
                 onTranscribingStarted={model.onTranscribingStarted}
                 onTranscribingFinished={model.onTranscribingFinished}
                 onTranscribingCancelled={model.onTranscribingCancelled}
-                onPlusTap={(b) => setPicker(b)}
+                onPlusTap={(b) =>
+                  void AttachmentPickerSheet.open(b, {
+                    nav: null,
+                    localIntake: AIAttachmentSheetLocalFilesUtil,
+                  })
+                }
                 createServices={() =>
                   composerServicesOver(new AsrSession({ audioPermission: async () => true }), {
                     audioPermission: async () => true,
@@ -319,7 +276,6 @@ function ComposerStage({ model }: { model: ComposerConsole }): ReactNode {
               />
             </BlocProvider>
           </RecordingOverlayRoot.Provider>
-          {picker ? <SamplePicker bloc={picker} onClose={() => setPicker(null)} /> : null}
         </div>
         <OverlayHost />
       </ThemeModeScope>

@@ -92,7 +92,7 @@ const MIME: Readonly<Record<CompressFormat, string>> = {
 export class BrowserImageCodec implements ImageCodecPlatform {
   constructor(
     private readonly read: (path: string) => Promise<Blob>,
-    private readonly write: (path: string, blob: Blob) => void,
+    private readonly write: (path: string, blob: Blob) => Promise<void>,
   ) {}
 
   async size(path: string): Promise<ImageSize | null> {
@@ -120,7 +120,7 @@ export class BrowserImageCodec implements ImageCodecPlatform {
         canvas.toBlob(resolve, MIME[request.format], request.quality / 100),
       );
       if (!blob) return null;
-      this.write(request.targetPath, blob);
+      await this.write(request.targetPath, blob);
       return { path: request.targetPath, size: blob.size };
     } finally {
       bitmap.close();
@@ -134,7 +134,7 @@ export interface SimulatedImageCodecOptions {
   /** Known pixel sizes (the media picker's fixtures); the codec keeps them for its results. */
   dimensions: Map<string, ImageSize>;
   /** A real codec for files of unknown size (the dev host's canvas). */
-  fallback?: ImageCodecPlatform;
+  fallback?: ImageCodecPlatform | null;
 }
 
 /**

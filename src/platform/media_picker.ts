@@ -75,7 +75,7 @@ export class BridgeMediaPicker implements MediaPickerPlatform {
  */
 export class BrowserMediaPicker implements MediaPickerPlatform {
   constructor(
-    private readonly store: (file: Blob, name: string) => string,
+    private readonly store: (file: Blob, name: string) => Promise<string>,
     private readonly doc: Document = document,
   ) {}
 
@@ -101,7 +101,9 @@ export class BrowserMediaPicker implements MediaPickerPlatform {
       input.style.display = 'none';
       const done = (files: File[]) => {
         input.remove();
-        resolve(files.map((f) => ({ path: this.store(f, f.name), name: f.name, size: f.size })));
+        void Promise.all(
+          files.map(async (f) => ({ path: await this.store(f, f.name), name: f.name, size: f.size })),
+        ).then(resolve, () => resolve([]));
       };
       input.addEventListener('change', () => done(Array.from(input.files ?? [])));
       input.addEventListener('cancel', () => done([]));
@@ -127,6 +129,14 @@ export interface MediaFixture {
  */
 export const MEDIA_FIXTURES: Readonly<Record<string, MediaFixture>> = {
   photo: { name: 'IMG_2024.jpg', width: 1600, height: 1200, size: 480_000, mime: 'image/jpeg' },
+  // The stand-in's object store holds its answer to this one's PUT for 2 s: a slow link.
+  slow_photo: {
+    name: 'IMG_2025[upload:put-slow:20].jpg',
+    width: 1600,
+    height: 1200,
+    size: 520_000,
+    mime: 'image/jpeg',
+  },
   large_photo: { name: 'IMG_4032.jpg', width: 4032, height: 3024, size: 3_200_000, mime: 'image/jpeg' },
   thin: { name: 'thin_14x100.png', width: 14, height: 100, size: 2_000, mime: 'image/png' },
   smallest: { name: 'tiny_15x15.png', width: 15, height: 15, size: 1_000, mime: 'image/png' },
@@ -154,6 +164,13 @@ export const MEDIA_FIXTURES: Readonly<Record<string, MediaFixture>> = {
     width: 0,
     height: 0,
     size: 90_000,
+    mime: 'application/pdf',
+  },
+  parse_fail_silent_pdf: {
+    name: '扫描件[upload:parse-fail-silent].pdf',
+    width: 0,
+    height: 0,
+    size: 70_000,
     mime: 'application/pdf',
   },
   docx: { name: '实验报告.docx', width: 0, height: 0, size: 60_000, mime: 'application/msword' },

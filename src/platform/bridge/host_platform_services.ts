@@ -1,11 +1,22 @@
 import { installBrightnessHostHandlers, SimulatedBrightness } from '../brightness';
 import { installClipboardHostHandlers, SimulatedClipboard } from '../clipboard';
 import { installFileHostHandlers, SimulatedFileDownload } from '../file_download';
-import { installFileOpenerHostHandlers, SimulatedFileOpener } from '../file_opener';
+import { BrowserFileOpener, installFileOpenerHostHandlers, SimulatedFileOpener } from '../file_opener';
 import { installGalleryHostHandlers, SimulatedGallerySaver } from '../gallery_saver';
-import { type ImageSize, installImageCodecHostHandlers, SimulatedImageCodec } from '../image_codec';
+import {
+  BrowserImageCodec,
+  type ImageSize,
+  installImageCodecHostHandlers,
+  SimulatedImageCodec,
+} from '../image_codec';
 import { installInsetsHostHandlers, SimulatedInsets } from '../insets';
-import { installMediaPickerHostHandlers, SimulatedMediaPicker } from '../media_picker';
+import {
+  BrowserMediaPicker,
+  installMediaPickerHostHandlers,
+  MEDIA_FIXTURES,
+  type MediaFixtureName,
+  SimulatedMediaPicker,
+} from '../media_picker';
 import {
   installPermissionsHostHandlers,
   type PermissionKind,
@@ -45,6 +56,16 @@ export interface PlatformSwitches {
   cameraPermission: string;
   gallerySaveSucceeds: boolean;
   clipboardText: string | null;
+  /** Pickers answer with files chosen on this computer instead of the fixtures (a page with a document only). */
+  pickFromComputer: boolean;
+  /** Fixture names, comma-separated, that the next gallery pick answers (see MEDIA_FIXTURES). */
+  galleryPick: string;
+  /** The camera's fixture; empty: no photo taken. */
+  cameraPick: string;
+  /** Fixture names, comma-separated, that the next document pick answers. */
+  documentsPick: string;
+  /** The files handed to the system viewer, in order. */
+  readonly openedFiles: string[];
   /** The downloaded files: path to size in bytes. */
   readonly files: Map<string, number>;
   /** The pictures saved to the gallery: number (from 1) to size in bytes. */
@@ -53,6 +74,15 @@ export interface PlatformSwitches {
   clearSavedImages(): void;
   /** The simulators themselves, for tests. */
   readonly simulators: PlatformSimulators;
+}
+
+/** The known fixture names of a comma-separated text; unknown ones are left out. */
+function fixtureNames(text: unknown): MediaFixtureName[] {
+  if (typeof text !== 'string') return [];
+  return text
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t): t is MediaFixtureName => Object.hasOwn(MEDIA_FIXTURES, t));
 }
 
 const STATUSES: readonly PermissionStatus[] = [
@@ -89,6 +119,19 @@ export function installPlatformServices(
     ('standInUrl' in options && typeof fetch === 'function' ? fetch.bind(globalThis) : undefined);
   const files = new SimulatedFileDownload('/sim/tmp', fetcher ? { fetch: fetcher } : {});
   const dimensions = new Map<string, ImageSize>();
+  // On a page (the dev host), files of this computer can be picked, decoded and viewed for real;
+  // they land in the simulated phone's files like any pick.
+  const onPage = typeof document !== 'undefined' && typeof createImageBitmap === 'function';
+  let stored = 0;
+  const store = async (blob: Blob, name: string): Promise<string> => {
+    const path = `/sim/picked/computer-${++stored}/${name}`;
+    files.files.set(path, new Uint8Array(await blob.arrayBuffer()));
+    return path;
+  };
+  const read = (path: string) => files.readFile(path);
+  const write = async (path: string, blob: Blob) => {
+    files.files.set(path, new Uint8Array(await blob.arrayBuffer()));
+  };
   const sims: PlatformSimulators = {
     brightness: new SimulatedBrightness(false),
     clipboard: new SimulatedClipboard(),
@@ -102,9 +145,17 @@ export function installPlatformServices(
     insets: new SimulatedInsets({ safeAreaBottom: 34 }),
     // Picked pictures land in the same phone's files, with pixel sizes the codec knows.
     mediaPicker: new SimulatedMediaPicker({ files: files.files, dimensions }),
-    imageCodec: new SimulatedImageCodec({ files: files.files, dimensions }),
+    imageCodec: new SimulatedImageCodec({
+      files: files.files,
+      dimensions,
+      fallback: onPage ? new BrowserImageCodec(read, write) : null,
+    }),
     fileOpener: new SimulatedFileOpener(),
   };
+  if (onPage) {
+    sims.mediaPicker.browser = new BrowserMediaPicker(store);
+    sims.fileOpener.viewer = new BrowserFileOpener(read);
+  }
   installBrightnessHostHandlers(host, sims.brightness);
   installClipboardHostHandlers(host, sims.clipboard);
   installPermissionsHostHandlers(host, sims.permissions);
@@ -131,6 +182,11 @@ export function installPlatformServices(
     },
     enumerable: true,
   });
+  const picks = {
+    gallery: sims.mediaPicker.gallery.join(','),
+    camera: sims.mediaPicker.camera ?? '',
+    documents: sims.mediaPicker.documents.join(','),
+  };
   const switches = {} as PlatformSwitches;
   Object.defineProperties(switches, {
     systemDark: {
@@ -179,6 +235,39 @@ export function installPlatformServices(
       },
       enumerable: true,
     },
+    pickFromComputer: {
+      get: () => sims.mediaPicker.source === 'browser',
+      set: (v: boolean) => {
+        sims.mediaPicker.source = v === true && sims.mediaPicker.browser ? 'browser' : 'fixtures';
+      },
+      enumerable: true,
+    },
+    // The text as typed stays; the picker takes the fixture names it holds so far.
+    galleryPick: {
+      get: () => picks.gallery,
+      set: (v: string) => {
+        picks.gallery = typeof v === 'string' ? v : '';
+        sims.mediaPicker.gallery = fixtureNames(v);
+      },
+      enumerable: true,
+    },
+    cameraPick: {
+      get: () => picks.camera,
+      set: (v: string) => {
+        picks.camera = typeof v === 'string' ? v : '';
+        sims.mediaPicker.camera = fixtureNames(v)[0] ?? null;
+      },
+      enumerable: true,
+    },
+    documentsPick: {
+      get: () => picks.documents,
+      set: (v: string) => {
+        picks.documents = typeof v === 'string' ? v : '';
+        sims.mediaPicker.documents = fixtureNames(v);
+      },
+      enumerable: true,
+    },
+    openedFiles: { get: () => [...sims.fileOpener.opened], enumerable: true },
     files: {
       get: () => new Map([...sims.files.files].map(([path, bytes]) => [path, bytes.length])),
       enumerable: true,

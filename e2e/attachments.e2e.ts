@@ -1,0 +1,100 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile, textOf } from './harness';
+
+const h = devHostForFile();
+
+const poll = { timeout: 30_000, interval: 50 };
+
+/** Sets a text field of the simulated phone in the "Host state" tab. */
+async function setPhoneField(page: Page, label: string, value: string): Promise<void> {
+  await page.getByTestId('tab-state').click();
+  const phone = page.getByTestId('extension-Platform services');
+  await phone.waitFor({ timeout: 30_000 });
+  if ((await phone.getAttribute('open')) === null) await phone.locator('summary').click();
+  const row = phone.locator('div', { has: page.getByText(label, { exact: true }) }).last();
+  await row.locator('input').fill(value);
+}
+
+const chips = (page: Page) => page.getByTestId('composer-stage').getByTestId('attachment-file-item');
+const subtitleOf = (chip: Locator) => textOf(chip.getByTestId('attachment-subtitle'));
+
+/** Opens the "more" sheet from the plus button (an empty field) or the strip's add tile. */
+async function pick(page: Page, entry: string): Promise<void> {
+  const stage = page.getByTestId('composer-stage');
+  const plus = stage.getByTestId('composer-plus');
+  if ((await plus.count()) > 0) await plus.click();
+  else await stage.getByLabel('继续添加').click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+describe('attachments in the composer', () => {
+  it('uploads a picture with its progress while send waits, fails a PDF in red, and sends once it is removed', async () => {
+    const { page } = h;
+    await page.getByTestId('route-name').fill('ai_korva');
+    await page.getByTestId('route-params').fill(JSON.stringify({ baseUrl: h.stack.standIn.url }));
+    await page.getByTestId('open-fresh').click();
+    await expect
+      .poll(() => page.getByTestId('connection-status').getAttribute('data-phase'), poll)
+      .toBe('connected');
+    // The phone's gallery gives a photo whose PUT the object store answers slowly; its files
+    // give two PDFs whose parse fails, with a reason and without one.
+    await setPhoneField(page, 'gallery pick', 'slow_photo');
+    await setPhoneField(page, 'documents pick', 'parse_fail_pdf,parse_fail_silent_pdf');
+
+    await page.getByTestId('tab-composer').click();
+    await page.getByTestId('composer-panel').waitFor({ timeout: 60_000 });
+    const stage = page.getByTestId('composer-stage');
+    // The composer may open in its voice mode: the keyboard button turns it to typing.
+    const field = stage.getByTestId('composer-field');
+    await expect
+      .poll(async () => (await field.count()) + (await stage.getByTestId('composer-keyboard').count()), poll)
+      .toBeGreaterThan(0);
+    if ((await field.count()) === 0) await stage.getByTestId('composer-keyboard').click();
+    const send = stage.getByTestId('composer-send');
+
+    await pick(page, '图片');
+    await field.fill('这张图里写了什么？');
+    await expect.poll(() => chips(page).count(), poll).toBe(1);
+    const photo = chips(page).first();
+    expect(await textOf(photo)).toContain('IMG_2025[upload:put-slow:20]_compressed.jpg');
+    await expect.poll(() => subtitleOf(photo), poll).toMatch(/^上传中\(\d+%\)$/);
+    expect(await send.isEnabled()).toBe(false);
+    expect(await send.getAttribute('class')).toMatch(/dimmed/);
+    await h.screenshot('attachments-uploading');
+    await expect.poll(() => subtitleOf(photo), poll).toMatch(/^\d+(\.\d)?KB$/);
+    await expect.poll(() => send.isEnabled(), poll).toBe(true);
+
+    await pick(page, '本地文件');
+    await expect.poll(() => chips(page).count(), poll).toBe(3);
+    const withReason = chips(page).nth(1);
+    const silent = chips(page).nth(2);
+    await expect.poll(() => subtitleOf(silent), poll).toBe('解析失败');
+    await expect.poll(() => subtitleOf(withReason), poll).toBe('文件已加密或已损坏，无法解析');
+    for (const chip of [withReason, silent]) {
+      expect(await chip.getByTestId('attachment-subtitle').evaluate((e) => getComputedStyle(e).color)).toBe(
+        'rgb(245, 108, 108)',
+      );
+    }
+    await h.screenshot('attachments-parse-failed');
+
+    // Removed one after the other (each with its shrinking), the picture alone is left.
+    await silent.getByLabel('移除附件').click();
+    await expect.poll(() => chips(page).count(), poll).toBe(2);
+    await chips(page).nth(1).getByLabel('移除附件').click();
+    await expect.poll(() => chips(page).count(), poll).toBe(1);
+    await expect.poll(() => send.isEnabled(), poll).toBe(true);
+    h.stack.standIn.log.splice(0);
+    await send.click();
+    await expect
+      .poll(() => h.stack.standIn.log.filter((e) => e.path.endsWith('/chats/stream')).length, poll)
+      .toBe(1);
+    const sent = JSON.parse(h.stack.standIn.log.find((e) => e.path.endsWith('/chats/stream'))!.body);
+    expect(sent.question).toBe('这张图里写了什么？');
+    expect(JSON.stringify(sent)).toContain('IMG_2025[upload:put-slow:20]_compressed.jpg');
+    // The assistant page in the phone frame still lacks its VIP badge drawing and loads a cover
+    // from an address that does not resolve here; neither is this flow's.
+    const ours = h.problems.filter((p) => !/icon_header_vip_badge_pro\.png|ERR_NAME_NOT_RESOLVED/.test(p));
+    expect(ours).toEqual([]);
+  });
+});
