@@ -288,6 +288,19 @@ function sproutTask(ctx: StandInContext, taskId: string): Json | null {
   };
 }
 
+const WRITING_ENTITLED_KEY = 'assistantHistory.writingEntitled';
+
+/** For tests and the dev host: from now on the writing agent is entitled (or not). */
+export function setWritingEntitled(ctx: StandInContext, entitled: boolean): void {
+  ctx.store.set(WRITING_ENTITLED_KEY, entitled);
+}
+
+/** The seeded agents; the writing one entitled while the switch above is on. */
+function agentsOf(ctx: StandInContext): Json[] {
+  const entitled = ctx.store.get(WRITING_ENTITLED_KEY) === true;
+  return seedAgents().map((a) => (entitled && a.id === 'writing' ? { ...a, has_entitlement: true } : a));
+}
+
 function registerAssistant(router: Router, ctx: StandInContext, prefix: string): void {
   const add = (method: string, path: string, handler: RouteHandler) =>
     router.add(method, prefix + path, withScenarios(ctx, handler));
@@ -310,9 +323,10 @@ function registerAssistant(router: Router, ctx: StandInContext, prefix: string):
 
   // The embedded gateway answers a map with the link flag, the standalone one the bare list.
   const embedded = prefix === ASSISTANT_PREFIXES[0];
-  add('GET', '/agents/list', () =>
-    embedded ? envelope({ agents: seedAgents(), is_bind: 1 }) : envelope(seedAgents()),
-  );
+  add('GET', '/agents/list', () => {
+    const agents = agentsOf(ctx);
+    return embedded ? envelope({ agents, is_bind: 1 }) : envelope(agents);
+  });
 }
 
 function registerNotes(router: Router, ctx: StandInContext, prefix: string): void {

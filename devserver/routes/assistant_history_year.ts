@@ -17,7 +17,7 @@ export function register(_router: Router, ctx: StandInContext): void {
       id: seed.id,
       title: seed.title,
       upstream: 'US_ASSISTANT',
-      upstream_id: '',
+      upstream_id: seed.upstreamId ?? '',
       ptype: 0,
       pid: '',
       sub_pid: '',

@@ -130,6 +130,8 @@ export function AgentSwitchSheetBody({
 
   const drag = useRef<{ x: number; t: number; v: number } | null>(null);
   const onDown = (e: ReactPointerEvent) => {
+    // The arrows take their own taps; a captured pointer would steal their click.
+    if ((e.target as Element).closest('button')) return;
     cancelAnimationFrame(live.current.anim);
     live.current.dragging = true;
     drag.current = { x: e.clientX, t: e.timeStamp, v: 0 };
