@@ -88,14 +88,45 @@ describe('ChatMessage.patch', () => {
     expect(patched(...patches)).toMatchObject(expected);
   });
 
-  it('reads the loading stages from the stream map, key by key', () => {
-    const m = patched({
-      loadingStatus: new Map([
-        [1, false],
-        [105, true],
-        [55, true],
-      ]),
-    });
+  // The stream hands its stages out behind a read-only view, which is no `Map` itself.
+  class StagesView implements ReadonlyMap<number, boolean> {
+    constructor(private readonly inner: Map<number, boolean>) {}
+    get size() {
+      return this.inner.size;
+    }
+    get(k: number) {
+      return this.inner.get(k);
+    }
+    has(k: number) {
+      return this.inner.has(k);
+    }
+    entries() {
+      return this.inner.entries();
+    }
+    keys() {
+      return this.inner.keys();
+    }
+    values() {
+      return this.inner.values();
+    }
+    forEach(f: (v: boolean, k: number, m: ReadonlyMap<number, boolean>) => void) {
+      for (const [k, v] of this.inner) f(v, k, this);
+    }
+    [Symbol.iterator]() {
+      return this.inner.entries();
+    }
+  }
+
+  it.each([
+    ['a Map', (m: Map<number, boolean>) => m],
+    ['a read-only view of one', (m: Map<number, boolean>) => new StagesView(m)],
+  ])('reads the loading stages from %s, key by key', (_name, wrap) => {
+    const stages = new Map([
+      [1, false],
+      [105, true],
+      [55, true],
+    ]);
+    const m = patched({ loadingStatus: wrap(stages) });
     expect([...m.loadingStatus]).toEqual([
       [1, false],
       [105, true],

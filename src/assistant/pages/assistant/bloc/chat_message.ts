@@ -114,10 +114,18 @@ function mapList(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
+/** A `Map` or a read-only view of one: the stream hands its stage map out behind a view. */
+function isMapLike(value: unknown): value is ReadonlyMap<unknown, unknown> {
+  if (value instanceof Map) return true;
+  if (value === null || typeof value !== 'object') return false;
+  const m = value as Partial<ReadonlyMap<unknown, unknown>>;
+  return typeof m.entries === 'function' && typeof m.get === 'function' && typeof m.size === 'number';
+}
+
 function stagesFrom(value: unknown): Map<number, boolean> {
   const out = new Map<number, boolean>();
-  if (value instanceof Map) {
-    for (const [k, v] of value) {
+  if (isMapLike(value)) {
+    for (const [k, v] of value.entries()) {
       const stage = strictInt(k);
       if (stage !== null) out.set(stage, v === true);
     }
