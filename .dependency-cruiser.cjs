@@ -52,7 +52,13 @@ module.exports = {
       name: 'no-circular-across-folders',
       severity: 'error',
       from: { path: '^(src/.+)/[^/]+$' },
-      to: { circular: true, via: { pathNot: '^$1/[^/]+$' } },
+      // A lazy route import or a type-only import never runs at load time: the route table may
+      // load pages that use the navigator, and the navigator may name their props.
+      to: {
+        circular: true,
+        via: { pathNot: '^$1/[^/]+$' },
+        viaOnly: { dependencyTypesNot: ['dynamic-import', 'type-only'] },
+      },
     },
   ],
   options: {
