@@ -5,7 +5,7 @@ import type { NavigatorModel, PageSpec } from '../../platform/ui';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { activityPageLink } from '../bridge/link_policy';
 import type { AssistantPageProps } from '../pages/assistant/assistant_page';
-import type { AssistantHistoryPageProps } from '../pages/assistant/history/assistant_history_pages';
+import type { AssistantHistoryPageProps } from '../pages/assistant/history/assistant_history_page_props';
 import type { BindingResult } from '../pages/auth_binding/ai_korva_auth';
 import { BindingConfig } from '../pages/auth_binding/binding_config';
 import { assistantSettings } from '../settings';

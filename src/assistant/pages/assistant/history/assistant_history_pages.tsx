@@ -6,14 +6,10 @@ import { useOptionalNavigator } from '../../../views/navigation';
 import { SEARCH_HISTORY_LINK } from './assistant_history_drawer';
 import type { HistoryListServices } from './assistant_history_list_model';
 import { AssistantHistoryListView } from './assistant_history_list_view';
+import type { AssistantHistoryPageProps } from './assistant_history_page_props';
 import styles from './history_pages.module.css';
 
-export interface AssistantHistoryPageProps {
-  readonly from: string;
-  readonly upstream?: string;
-  readonly upstreamId?: string;
-  readonly chatType?: string;
-  readonly sessionId?: string;
+export interface AssistantHistoryPagesProps extends AssistantHistoryPageProps {
   /** Tests and the gallery pass their own requests. */
   readonly services?: HistoryListServices;
 }
@@ -42,7 +38,7 @@ function HistoryPageFrame({ kind, children }: { kind: string; children: ReactNod
   );
 }
 
-function listProps(props: AssistantHistoryPageProps) {
+function listProps(props: AssistantHistoryPagesProps) {
   return {
     from: props.from,
     upstream: props.upstream ?? null,
@@ -54,7 +50,7 @@ function listProps(props: AssistantHistoryPageProps) {
 }
 
 /** The standalone conversation history page: the history list in its pushed-page mode. */
-export function AssistantHistoryPage(props: AssistantHistoryPageProps): ReactNode {
+export function AssistantHistoryPage(props: AssistantHistoryPagesProps): ReactNode {
   return (
     <HistoryPageFrame kind="settingsPush">
       <AssistantHistoryListView mode="settingsPush" {...listProps(props)} />
@@ -63,7 +59,7 @@ export function AssistantHistoryPage(props: AssistantHistoryPageProps): ReactNod
 }
 
 /** The embedded conversation history page: its own list without guest view or cache. */
-export function AssistantHistoryGroupPage(props: AssistantHistoryPageProps): ReactNode {
+export function AssistantHistoryGroupPage(props: AssistantHistoryPagesProps): ReactNode {
   return (
     <HistoryPageFrame kind="group">
       <AssistantHistoryListView mode="group" {...listProps(props)} />
