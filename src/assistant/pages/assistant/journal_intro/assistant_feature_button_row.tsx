@@ -5,6 +5,7 @@ import { AssistantPaths, NavigatorUtils } from '../../../router/navigator_utils'
 import { assistantSettings } from '../../../settings';
 import { useOptionalNavigator } from '../../../views/navigation';
 import { VlSvgImage } from '../../../views/vl_image';
+import { VoiceCardFeatureButton } from '../../../voice_card/voice_card_feature_button';
 import { KorvaTrack } from '../bloc/conversation_analytics';
 import styles from './journal_intro.module.css';
 import { FeatureIcons } from './journal_intro_assets';
@@ -70,6 +71,8 @@ interface FeatureItem {
   readonly title: string;
   readonly action: () => void;
   readonly badge: string;
+  /** The recorder card button draws its own card and decides whether the action runs. */
+  readonly device?: boolean;
 }
 
 /** The feature cards the row shows, in order, with their titles and actions. */
@@ -103,10 +106,11 @@ export function featureItems(p: AssistantFeatureButtonRowProps, nav: NavigatorMo
   }
   if (p.showDeviceEntry && assistantSettings.embeddedFlag === 1) {
     items.push({
-      icon: FeatureIcons.device,
+      icon: 'device',
       title: nonEmptyOrDefault(p.deviceTitle, '设备'),
       action: () => openDeviceSheet(nav),
       badge: '',
+      device: true,
     });
   }
   return items;
@@ -119,22 +123,27 @@ export function AssistantFeatureButtonRow(props: AssistantFeatureButtonRowProps)
   if (items.length === 0) return null;
   return (
     <div className={styles.row} style={{ gap: items.length === 4 ? 8 : 16 }} data-testid="feature-row">
-      {items.map((item) => (
-        <button
-          key={item.icon}
-          type="button"
-          className={styles.featureCard}
-          onClick={() => {
-            reportTopButtonClick(item.title);
-            props.onTap?.();
-            item.action();
-          }}
-        >
-          <VlSvgImage path={item.icon} width={24} height={24} />
-          <span className={styles.featureTitle}>{item.title}</span>
-          {item.badge !== '' && <img className={styles.badge} src={item.badge} alt="" />}
-        </button>
-      ))}
+      {items.map((item) => {
+        const run = () => {
+          reportTopButtonClick(item.title);
+          props.onTap?.();
+          item.action();
+        };
+        if (item.device) {
+          return (
+            <div key={item.icon} className={styles.deviceSlot}>
+              <VoiceCardFeatureButton onTap={run} title={item.title} />
+            </div>
+          );
+        }
+        return (
+          <button key={item.icon} type="button" className={styles.featureCard} onClick={run}>
+            <VlSvgImage path={item.icon} width={24} height={24} />
+            <span className={styles.featureTitle}>{item.title}</span>
+            {item.badge !== '' && <img className={styles.badge} src={item.badge} alt="" />}
+          </button>
+        );
+      })}
     </div>
   );
 }

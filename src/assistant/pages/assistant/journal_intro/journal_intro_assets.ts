@@ -9,7 +9,6 @@ export const FeatureIcons = {
   memory: 'assets/images/ic_feature_memory.svg',
   creation: 'assets/images/ic_feature_creation.svg',
   writingGroup: 'assets/images/ic_chip_works.svg',
-  device: 'assets/images/ic_feature_device.svg',
 } as const;
 
 registerAssets(ASSET_PACKAGE, {
@@ -22,8 +21,4 @@ registerAssets(ASSET_PACKAGE, {
     '<rect x="4" y="4" width="16" height="16" rx="3"/><path d="M8 15l3-3 2 2 3-4"/>',
   ),
   [FeatureIcons.writingGroup]: icon('#3370ff', '<path d="M5 19l3-1 10-10-2-2L6 16z"/><path d="M14 6l2 2"/>'),
-  [FeatureIcons.device]: icon(
-    '#00b42a',
-    '<rect x="7" y="3" width="10" height="18" rx="3"/><path d="M11 17h2"/>',
-  ),
 });
