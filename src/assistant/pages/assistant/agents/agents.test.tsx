@@ -109,6 +109,36 @@ describe('agent sheet', () => {
     expect(closed).toEqual([undefined, 'insurance']);
   });
 
+  it('a list refreshed while the user drags replaces the agents without moving the pager', async () => {
+    let answer: (r: AssistantAgentListResult) => void = () => {};
+    const m = new AssistantAgentManager({
+      fetchFromApi: () =>
+        new Promise<AssistantAgentListResult>((r) => {
+          answer = r;
+        }),
+    });
+    m.agents = [A, W, I];
+    render(<AgentSwitchSheetBody currentId="writing" close={() => {}} manager={m} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 40));
+    });
+    const carousel = screen.getByTestId('agent-carousel');
+    expect(carousel.dataset.page).toBe('1.00');
+    fireEvent.pointerDown(carousel, { clientX: 200 });
+    await act(async () => {
+      answer({ agents: [I, A, W] });
+      await new Promise((r) => setTimeout(r, 40));
+    });
+    // The writing agent is now third, but the pager stays where the finger holds it.
+    expect(carousel.dataset.page).toBe('1.00');
+    expect(
+      screen
+        .getAllByTestId('agent-carousel')[0]!
+        .querySelectorAll('[data-agent-id]')[2]!
+        .getAttribute('data-agent-id'),
+    ).toBe('writing');
+  });
+
   it('a writing agent without membership shows the upsell button', async () => {
     const upsell = agent('writing', { has_entitlement: false, expire_time: 0, btn_text: '开通写作会员' });
     render(<AgentSwitchSheetBody currentId="writing" close={() => {}} manager={manager([A, upsell])} />);
