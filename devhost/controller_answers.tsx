@@ -4,7 +4,7 @@ import { createVelarDelegates } from '../src/assistant/bridge/velar_delegates';
 import { AskUserPrompt } from '../src/assistant/models/ask_user_prompt';
 import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { AssistantCardHostScope } from '../src/assistant/pages/assistant/widgets/cards/card_host';
-import { SproutCardNode } from '../src/assistant/pages/assistant/widgets/cards/sprout_card';
+import { registerCardViews } from '../src/assistant/pages/assistant/widgets/cards/register_card_views';
 import {
   AssistantDeepSeekResult,
   hasDeepSeekCard,
@@ -100,11 +100,9 @@ export function RenderedAnswers({ model }: { model: ControllerConsole }): ReactN
   if (!AiKorvaConfig.instance.isSet('routerDelegate'))
     AiKorvaConfig.instance.initialize({ routerDelegate: createVelarDelegates().routerDelegate });
   // A reference mark opens its passages in the reference sheet, as on the assistant page.
-  // Sprout cards are drawn by their view, so the tab shows when a stored one leaves its hidden
-  // state; the other card tags keep their place without a view here.
-  if (AssistantMarkdownRegistry.cardView('sprout_card') === undefined) {
-    AssistantMarkdownRegistry.registerCardView('sprout_card', SproutCardNode);
-  }
+  // Card tags are drawn by their views, as in the conversation, so the tab shows when a stored
+  // sprout card leaves its hidden state.
+  registerCardViews();
   if (AssistantMarkdownRegistry.referenceSheet === null) {
     AssistantMarkdownRegistry.setReferenceSheet((nav, reference, detail, start) => {
       void AssistantRefSheet.showBottomSheet(nav, reference, detail, start);

@@ -39,7 +39,8 @@ describe('stored sessions in the controller', () => {
     await expect.poll(() => answer.getAttribute('data-streaming'), poll).toBe('true');
     await expect.poll(() => answer.getAttribute('data-streaming'), poll).toBe('false');
     expect(await answer.getAttribute('data-failure')).toBe('none');
-    expect(await textOf(answer)).toContain('follow-ups:');
+    // The follow-up questions may come just after the answer's finish.
+    await expect.poll(() => textOf(answer), poll).toContain('follow-ups:');
     expect(requestsTo(PAGE_OF(WIP_SESSION_ID))).toHaveLength(1);
 
     const bodies = requestsTo(STREAM).map((e) => JSON.parse(e.body) as Record<string, unknown>);
