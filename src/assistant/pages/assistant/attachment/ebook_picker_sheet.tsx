@@ -43,9 +43,11 @@ export function eBookPickerPaging(): PickerPagingController<KnowledgeItem> {
 
 export function EBookPicker(props: {
   carried: readonly InputEntity[];
-  paging: PickerPagingController<KnowledgeItem>;
+  /** The list the sheet owns for its life; the book space's by default. */
+  makePaging?: () => PickerPagingController<KnowledgeItem>;
   onConfirm: (books: KnowledgeItem[]) => void;
 }): ReactNode {
+  const [paging] = useState(props.makePaging ?? eBookPickerPaging);
   // Knowledge items of every scope show as attached; only book-space ones count to the limit.
   const [carriedItems] = useState(() => props.carried.filter((e) => e instanceof KnowledgeItem));
   const carriedCount = carriedEBookCount(props.carried);
@@ -54,7 +56,7 @@ export function EBookPicker(props: {
       title="选择书籍"
       hintText="搜索书籍"
       emptyText="无相关书籍"
-      paging={props.paging}
+      paging={paging}
       itemKey={(b) => b.id}
       renderRow={(book, divider, selected, toggle) =>
         PickerRows.buildEBookItem(
@@ -90,7 +92,6 @@ export const AIAttachmentSelectEBookSheet = {
       (close) => (
         <EBookPicker
           carried={carriedAttachments}
-          paging={eBookPickerPaging()}
           onConfirm={(books) => {
             onConfirm(books);
             close(true);

@@ -70,10 +70,12 @@ const requestedSideLists: KnowledgeSideLists = {
 export function KnowledgeBasePicker(props: {
   onSelect: (item: KnowledgeItem) => void;
   scope: ScopeMode;
-  paging: PickerPagingController<KnowledgeItem>;
+  /** The list the sheet owns for its life; the knowledge service's by default. */
+  makePaging?: () => PickerPagingController<KnowledgeItem>;
   sideLists?: KnowledgeSideLists;
 }): ReactNode {
-  const { paging, scope } = props;
+  const { scope } = props;
+  const [paging] = useState(props.makePaging ?? knowledgeBasePaging);
   const close = useSheetClose();
   const [controller] = useState(() => new TextEditingController());
   const [focusNode] = useState(() => new FocusNode());
@@ -200,13 +202,7 @@ export const AIAttachmentSelectKnowledgeSheet = {
     return showJotboxSheet<true>(
       (close) => {
         closeList = () => close();
-        return (
-          <KnowledgeBasePicker
-            onSelect={(item) => onSelect(item, closeList)}
-            scope={null}
-            paging={knowledgeBasePaging()}
-          />
-        );
+        return <KnowledgeBasePicker onSelect={(item) => onSelect(item, closeList)} scope={null} />;
       },
       { label: '选择知识库' },
     ).then(() => undefined);
@@ -222,7 +218,6 @@ export const AIAttachmentSelectKnowledgeSheet = {
         <KnowledgeBasePicker
           onSelect={() => {}}
           scope={{ scopes: initialScopes, onConfirm: onScopeConfirm }}
-          paging={knowledgeBasePaging()}
         />
       ),
       { label: '知识库' },

@@ -155,9 +155,11 @@ export function notePickerPaging(): PickerPagingController<NoteItemEntity> {
 
 export function NotePicker(props: {
   carried: readonly InputEntity[];
-  paging: PickerPagingController<NoteItemEntity>;
+  /** The list the sheet owns for its life; the notes service's by default. */
+  makePaging?: () => PickerPagingController<NoteItemEntity>;
   onConfirm: (notes: NoteItemEntity[]) => void;
 }): ReactNode {
+  const [paging] = useState(props.makePaging ?? notePickerPaging);
   const [carriedNotes] = useState(() => props.carried.filter((e) => e instanceof NoteItemEntity));
   const carriedCount = carriedNoteCount(props.carried);
   return (
@@ -165,7 +167,7 @@ export function NotePicker(props: {
       title="选择笔记"
       hintText="搜索笔记"
       emptyText="无相关笔记"
-      paging={props.paging}
+      paging={paging}
       itemKey={(n) => n.noteId || n.id}
       renderRow={(note, divider, selected, toggle) =>
         PickerRows.buildNoteItem(
@@ -206,7 +208,6 @@ export const AIAttachmentSelectNoteSheet = {
       (close) => (
         <NotePicker
           carried={carriedAttachments}
-          paging={notePickerPaging()}
           onConfirm={(notes) => {
             onConfirm(notes);
             close(true);

@@ -226,10 +226,10 @@ function Sheet({ build }: { build: () => ReactNode }): ReactNode {
 
 const notes =
   (p: () => PickerPagingController<NoteItemEntity>, carried: InputEntity[] = []) =>
-  () => <Sheet build={() => <NotePicker carried={carried} paging={p()} onConfirm={noop} />} />;
+  () => <Sheet build={() => <NotePicker carried={carried} makePaging={p} onConfirm={noop} />} />;
 const books =
   (p: () => PickerPagingController<KnowledgeItem>, carried: InputEntity[] = []) =>
-  () => <Sheet build={() => <EBookPicker carried={carried} paging={p()} onConfirm={noop} />} />;
+  () => <Sheet build={() => <EBookPicker carried={carried} makePaging={p} onConfirm={noop} />} />;
 const bases =
   (p: () => PickerPagingController<KnowledgeItem>, lists: KnowledgeSideLists, scope = false) =>
   () => (
@@ -237,7 +237,7 @@ const bases =
       build={() => (
         <KnowledgeBasePicker
           onSelect={noop}
-          paging={p()}
+          makePaging={p}
           sideLists={lists}
           scope={
             scope
