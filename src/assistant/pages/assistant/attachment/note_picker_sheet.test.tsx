@@ -118,6 +118,15 @@ describe('note picker', () => {
     expect(second.onConfirm).not.toHaveBeenCalled();
   });
 
+  it('keeps its list when the overlay redraws', async () => {
+    stubNotes([noteMap(1)]);
+    await openNotes([]);
+    act(() => overlay.showLoading()());
+    await settle();
+    expect(AIAttachmentRequest.jotBoxList).toHaveBeenCalledOnce();
+    expect(rows()).toHaveLength(1);
+  });
+
   it('keeps an empty title empty when stripping tags', () => {
     expect(stripHighlightTags('')).toBe('');
     expect(stripHighlightTags('a<hl>b</hl>\\u003chl\\u003ec\\u003c/hl\\u003e')).toBe('abc');
