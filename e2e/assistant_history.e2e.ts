@@ -2,7 +2,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EMPTY_SESSION_ENTITY, EMPTY_SESSION_ID } from '../devserver/fixtures/assistant_year_sessions';
 import { setWritingEntitled } from '../devserver/routes/assistant_history';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, RESULTS_DIR, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -184,5 +184,36 @@ describe('assistant history', () => {
     await expect.poll(() => frame.getByTestId('assistant-page').count(), poll).toBe(0);
     setWritingEntitled(h.stack.standIn.context, false);
     expect(pageErrors()).toEqual([]);
+  });
+
+  it('the gallery draws the history and agent views by day and by night', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    const names = [
+      'History list: pinned and dated groups, 40 sessions over a year',
+      'History drawer: feature row, list and new chat',
+      'Agent sheet: opened on writing (upsell button)',
+      'Journal intro: guidance questions',
+    ];
+    for (const night of [false, true]) {
+      if (night) await page.getByTestId('gallery-night').click();
+      for (const name of names) {
+        await page.getByRole('button', { name, exact: true }).click();
+        await page
+          .locator(
+            '[data-testid="history-row"], [data-testid="agent-carousel"], [data-testid="journal-intro"]',
+          )
+          .first()
+          .waitFor({ timeout: 30_000 });
+      }
+      await page.getByRole('button', { name: names[1]!, exact: true }).click();
+      await page.getByTestId('history-row').first().waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${RESULTS_DIR}/gallery-history-drawer-${night ? 'night' : 'day'}.png` });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });

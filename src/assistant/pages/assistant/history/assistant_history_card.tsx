@@ -1,7 +1,7 @@
 import { Pin, X } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { overlay } from '../../../../platform/ui';
-import { useIsDark } from '../../../views/theme_mode_scope';
+import { ThemeModeScope, useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
 import type { AssistantHistoryItem } from './assistant_history_item';
 import styles from './history.module.css';
@@ -48,7 +48,7 @@ export const AssistantHistoryPopupMenu = {
     const origin = layerOrigin();
     const chosen = await overlay.showCustomDialog<() => void>(
       (close) => (
-        <>
+        <ThemeModeScope>
           <div className={styles.menuBarrier} onClick={() => close()} aria-hidden="true" />
           <div
             className={styles.menu}
@@ -83,7 +83,7 @@ export const AssistantHistoryPopupMenu = {
               <VlAssetImage path={HistoryIcons.menuDelete} width={18} height={18} />
             </button>
           </div>
-        </>
+        </ThemeModeScope>
       ),
       { bare: true, label: '会话操作' },
     );
@@ -159,7 +159,11 @@ function RenameDialog({
 export function showRenameDialog(title: string, onSave: (text: string) => void): Promise<void> {
   return overlay
     .showCustomDialog<void>(
-      (close) => <RenameDialog initial={title} onSave={onSave} close={() => close()} />,
+      (close) => (
+        <ThemeModeScope>
+          <RenameDialog initial={title} onSave={onSave} close={() => close()} />
+        </ThemeModeScope>
+      ),
       {
         label: '会话重命名',
       },

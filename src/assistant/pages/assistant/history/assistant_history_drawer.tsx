@@ -3,7 +3,7 @@ import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import { assistantSettings } from '../../../settings';
 import { useOptionalNavigator } from '../../../views/navigation';
-import { useIsDark } from '../../../views/theme_mode_scope';
+import { ThemeModeScope, useIsDark } from '../../../views/theme_mode_scope';
 import { ImageType, NetImage, VlAssetImage, VlSvgImage } from '../../../views/vl_image';
 import type { AssistantStateFields } from '../bloc/assistant_state';
 import { AssistantFeatureButtonRow } from '../journal_intro/assistant_feature_button_row';
@@ -77,6 +77,11 @@ function AgentAvatar(): ReactNode {
  * through its actions only.
  */
 export function AssistantHistoryDrawer(props: AssistantHistoryDrawerProps): ReactNode {
+  // Themed by itself, so it draws its colours wherever the page holds it.
+  return <ThemeModeScope>{() => <DrawerBody {...props} />}</ThemeModeScope>;
+}
+
+function DrawerBody(props: AssistantHistoryDrawerProps): ReactNode {
   const nav = useOptionalNavigator();
   const dark = useIsDark();
   const embedded = assistantSettings.isEmbedded();
