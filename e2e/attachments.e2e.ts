@@ -25,11 +25,11 @@ async function pick(page: Page, entry: string): Promise<void> {
   const plus = stage.getByTestId('composer-plus');
   if ((await plus.count()) > 0) await plus.click();
   else await stage.getByLabel('继续添加').click();
-  await page.getByText(entry, { exact: true }).click();
+  await stage.getByText(entry, { exact: true }).filter({ visible: true }).first().click();
 }
 
 describe('attachments in the composer', () => {
-  it('uploads a picture with its progress while send waits, fails a PDF in red, and sends once it is removed', async () => {
+  it('uploads a picture with its progress while send waits, fails PDFs in red, sends once they are removed, then sends a picked note', async () => {
     const { page } = h;
     await page.getByTestId('route-name').fill('ai_korva');
     await page.getByTestId('route-params').fill(JSON.stringify({ baseUrl: h.stack.standIn.url }));
@@ -84,14 +84,37 @@ describe('attachments in the composer', () => {
     await chips(page).nth(1).getByLabel('移除附件').click();
     await expect.poll(() => chips(page).count(), poll).toBe(1);
     await expect.poll(() => send.isEnabled(), poll).toBe(true);
-    h.stack.standIn.log.splice(0);
+    const streams = () => h.stack.standIn.log.filter((e) => e.path.endsWith('/chats/stream'));
+    const streamsBefore = streams().length;
     await send.click();
-    await expect
-      .poll(() => h.stack.standIn.log.filter((e) => e.path.endsWith('/chats/stream')).length, poll)
-      .toBe(1);
-    const sent = JSON.parse(h.stack.standIn.log.find((e) => e.path.endsWith('/chats/stream'))!.body);
+    await expect.poll(() => streams().length, poll).toBe(streamsBefore + 1);
+    const sent = JSON.parse(streams().at(-1)!.body);
     expect(sent.question).toBe('这张图里写了什么？');
     expect(JSON.stringify(sent)).toContain('IMG_2025[upload:put-slow:20]_compressed.jpg');
+
+    // A note from the note picker travels in the question's "selected_resources".
+    await expect.poll(() => chips(page).count(), poll).toBe(0);
+    // The answer streams in first; the sheet opens over a settled conversation.
+    const answer = stage.locator('[data-testid="composer-message"][data-role="assistant"]').last();
+    await expect.poll(() => answer.getAttribute('data-streaming'), poll).toBe('false');
+    await pick(page, '选择笔记');
+    const notePicker = page.getByTestId('content-picker');
+    await notePicker.getByTestId('picker-row').first().waitFor({ timeout: 30_000 });
+    const noteTitle = await textOf(notePicker.getByTestId('picker-row').first());
+    await notePicker.getByTestId('picker-row').first().click();
+    await notePicker.getByTestId('picker-footer').getByText('确定', { exact: true }).click();
+    await expect.poll(() => chips(page).count(), poll).toBe(1);
+    await field.fill('总结这篇笔记');
+    await expect.poll(() => send.isEnabled(), poll).toBe(true);
+    await send.click();
+    await expect.poll(() => streams().length, poll).toBe(streamsBefore + 2);
+    const withNote = JSON.parse(streams().at(-1)!.body);
+    expect(withNote.question).toBe('总结这篇笔记');
+    const notes = (withNote.selected_resources as Array<Record<string, unknown>>).filter((r) =>
+      ['note', 'shared_note'].includes(String(r.type)),
+    );
+    expect(notes).toHaveLength(1);
+    expect(noteTitle).toContain(String(notes[0]!.title ?? notes[0]!.note_title ?? ''));
     // The assistant page in the phone frame still lacks its VIP badge drawing and loads a cover
     // from an address that does not resolve here; neither is this flow's.
     const ours = h.problems.filter((p) => !/icon_header_vip_badge_pro\.png|ERR_NAME_NOT_RESOLVED/.test(p));
