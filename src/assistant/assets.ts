@@ -86,6 +86,16 @@ const appTile = svg(
   '<circle cx="7" cy="7" r="7" fill="#5182ff"/><path d="M4 4.5l3 5.5 3-5.5" fill="none" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>',
 );
 
+/** The header's membership badge: a crown and a label on a gradient pill. */
+const vipBadge = (label: string, from: string, to: string, ink: string) =>
+  svg(
+    [46, 18],
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="46" height="18" rx="9" fill="url(#g)"/>` +
+      `<path d="M6 12.5l1-5.5 2.6 2.4L11.5 6l1.9 3.4L16 7l1 5.5z" fill="${ink}"/>` +
+      `<text x="20" y="13" font-family="-apple-system, 'PingFang SC', sans-serif" font-size="10" font-weight="700" fill="${ink}">${label}</text>`,
+  );
+
 /** The assistant's package in the module's asset registry. */
 export const korvaAssets = registerAssets(ASSET_PACKAGE, {
   'assets/icons/icon_nav_back_white.png': chevronLeft('#1d2129'),
@@ -118,4 +128,6 @@ export const korvaAssets = registerAssets(ASSET_PACKAGE, {
   'assets/night/icons/ic_assistant_deepseek_arrow_up.png': lineIcon(16, '#a2a2a2', chevronUpGlyph),
   'assets/night/icons/ic_assistant_send.png': sendKey('#f1f1f1', '#111418'),
   'assets/night/icons/icon_arrow_right_v2.png': lineIcon(20, '#f1f1f1', chevronRightGlyph),
+  'assets/icons/icon_header_vip_badge_pro.png': vipBadge('PRO', '#ffe7b8', '#f6c46c', '#6b4410'),
+  'assets/icons/icon_header_vip_badge_max.png': vipBadge('MAX', '#3a3a46', '#15151c', '#f3d28e'),
 });
