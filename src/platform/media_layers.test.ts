@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installBridge } from './bridge';
 import { SimulatedHost } from './bridge/simulated_host';
-import { BridgeFileOpener, installFileOpenerHostHandlers, SimulatedFileOpener } from './file_opener';
+import {
+  BridgeFileOpener,
+  BrowserFileOpener,
+  installFileOpenerHostHandlers,
+  SimulatedFileOpener,
+} from './file_opener';
 import {
   BridgeImageCodec,
   type ImageSize,
@@ -11,6 +16,7 @@ import {
 } from './image_codec';
 import {
   BridgeMediaPicker,
+  BrowserMediaPicker,
   installMediaPickerHostHandlers,
   MEDIA_FIXTURES,
   SimulatedMediaPicker,
@@ -114,5 +120,56 @@ describe('file opener over the bridge', () => {
     expect(sim.opened).toEqual(['/sim/picked/1/a.pdf']);
     sim.failWith = new Error('no viewer');
     await expect(new BridgeFileOpener().openFile('/x.pdf')).rejects.toThrow();
+  });
+});
+
+describe('the page’s own pickers and viewer', () => {
+  it('a file input gives the chosen files, each stored by the caller; cancelling gives none', async () => {
+    const stored: Array<[number, string]> = [];
+    const picker = new BrowserMediaPicker(async (blob, name) => {
+      stored.push([blob.size, name]);
+      return `/stored/${name}`;
+    });
+    const chosen = picker.pickFiles(['pdf', 'docx']);
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    expect([input.accept, input.multiple]).toEqual(['.pdf,.docx', true]);
+    Object.defineProperty(input, 'files', { value: [new File(['abc'], '提纲.pdf')] });
+    input.dispatchEvent(new Event('change'));
+    expect(await chosen).toEqual([{ path: '/stored/提纲.pdf', name: '提纲.pdf', size: 3 }]);
+    expect(stored).toEqual([[3, '提纲.pdf']]);
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+
+    const photo = picker.takePhoto();
+    const camera = document.querySelector('input[type="file"]') as HTMLInputElement;
+    expect(camera.getAttribute('capture')).toBe('environment');
+    camera.dispatchEvent(new Event('cancel'));
+    expect(await photo).toBeNull();
+  });
+
+  it('a viewer tab opens on an object address of the file', async () => {
+    const opened: string[] = [];
+    const win = {
+      open: (url: string) => {
+        opened.push(url);
+        return opened.length === 1 ? ({} as Window) : null;
+      },
+      setTimeout: () => 0,
+    } as unknown as Window;
+    const viewer = new BrowserFileOpener(async () => new Blob(['%PDF']), win);
+    await viewer.openFile('/a.pdf');
+    expect(opened[0]).toMatch(/^blob:/);
+    await expect(viewer.openFile('/a.pdf')).rejects.toThrow('blocked');
+  });
+
+  it('the simulated phone’s switches choose the fixtures a pick answers', () => {
+    const platform = h.platform;
+    platform.galleryPick = 'thin, gif,nope';
+    platform.documentsPick = 'pdf';
+    platform.cameraPick = '';
+    const sims = platform.simulators;
+    expect(sims.mediaPicker.gallery).toEqual(['thin', 'gif']);
+    expect(platform.galleryPick).toBe('thin, gif,nope');
+    expect(sims.mediaPicker.documents).toEqual(['pdf']);
+    expect(sims.mediaPicker.camera).toBeNull();
   });
 });
