@@ -1,3 +1,5 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFileDownloadPlatform, SimulatedFileDownload } from '../../../../platform/file_download';
 import { installHapticsPlatform, SimulatedHaptics } from '../../../../platform/haptics';
@@ -12,6 +14,7 @@ import {
   SimulatedMediaPicker,
 } from '../../../../platform/media_picker';
 import { installPermissionsPlatform, SimulatedPermissions } from '../../../../platform/permissions';
+import { OverlayHost, overlay } from '../../../../platform/ui/overlay';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { SimulatedAiKorvaDelegates } from '../../../bridge/simulated_delegates';
 import type { InputEntity } from '../../../entities/input_entity';
@@ -45,6 +48,8 @@ const docs = (k: number) =>
   Array.from({ length: k }, (_, i) => new LocalFileEntity(`/old/${i}.pdf`, `${i}.pdf`, 'PDF', 1));
 
 beforeEach(() => {
+  // The intake logs its fallbacks for the console only.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   sim = new SimulatedAiKorvaDelegates().install();
   assistantSettings.embeddedFlag = 1;
   prefs = new Map();
@@ -74,6 +79,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   installFileDownloadPlatform(null);
   installMediaPickerPlatform(null);
   installImageCodecPlatform(null);
@@ -121,6 +127,23 @@ describe('gallery and camera counts', () => {
     sim.photoPermission = false;
     await U.handleGallery(context, [], onPicked, noUpload);
     expect([picker.calls, picked, toasts()]).toEqual([[], [], []]);
+  });
+
+  it('standalone without the consent, the explanation comes first; its "确定" stores it and picks', async () => {
+    assistantSettings.embeddedFlag = 0;
+    const permissions = new SimulatedPermissions();
+    permissions.requestOutcome.set('photos', 'granted');
+    installPermissionsPlatform(permissions);
+    render(createElement(OverlayHost));
+    picker.gallery = ['gif'];
+    await U.handleGallery(context, [], onPicked, noUpload);
+    expect(picker.calls).toEqual([]);
+    const dialog = await screen.findByRole('dialog', { name: '需要您确认' });
+    expect(dialog.textContent).toContain('需要访问您的相册,用于选择图片。');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await vi.waitFor(() => expect(picked).toHaveLength(1));
+    expect(prefs.get('agree_image_select_save')).toBe(true);
+    overlay.dismissAll();
   });
 
   it('standalone with the consent stored, the gallery opens without the explanation', async () => {
