@@ -6,6 +6,7 @@ import {
   startAssistantHarness,
 } from '../../../../../devserver/harness/stand_in_harness';
 import type { JsonMap } from '../../../../base/json';
+import { MAIN_METHOD_CHANNEL } from '../../../../platform/bridge/channel_names';
 import {
   LocalFileEntity,
   LocalFileUploadStatus,
@@ -254,6 +255,35 @@ describe('the pipeline against the stand-in', () => {
     const e = new LocalFileEntity('/gone/a.pdf', 'a.pdf', 'PDF', 10);
     await AIAttachmentSheetLocalFilesUtil.uploadFile(e);
     expect(e.errorMessage).toBe('Error: no file at /gone/a.pdf');
+  });
+});
+
+describe('from the phone’s gallery to the object store', () => {
+  it('two pictures of one name upload their own bytes', async () => {
+    const phone = harness.host.platform.simulators;
+    harness.host.core.handle(MAIN_METHOD_CHANNEL, 'requestPhotoPermission', () => 1);
+    phone.mediaPicker.gallery = ['same_name_a', 'same_name_b'];
+    const u = new AIAttachmentSheetLocalFilesUploadUtil({
+      put: fetchPut,
+      wait: () => new Promise((r) => setTimeout(r, 1)),
+    });
+    AIAttachmentSheetLocalFilesUtil.uploader = u;
+    const picked: LocalImageEntity[] = [];
+    await AIAttachmentSheetLocalFilesUtil.handleGallery({ nav: null, closeSheet: () => {} }, [], (list) =>
+      picked.push(...(list as LocalImageEntity[])),
+    );
+    expect(picked.map((p) => p.fileName)).toEqual(['IMG_0001_compressed.jpg', 'IMG_0001_compressed.jpg']);
+    await Promise.all(picked.map(settled));
+    expect(picked.map((p) => p.status)).toEqual([
+      LocalFileUploadStatus.completed,
+      LocalFileUploadStatus.completed,
+    ]);
+    const [a, b] = await Promise.all(
+      picked.map(async (p) => new Uint8Array(await (await fetch(p.url!)).arrayBuffer())),
+    );
+    expect(a).toEqual(phone.files.files.get(picked[0]!.filePath));
+    expect(b).toEqual(phone.files.files.get(picked[1]!.filePath));
+    expect(a).not.toEqual(b);
   });
 });
 
