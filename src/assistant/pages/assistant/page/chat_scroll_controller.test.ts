@@ -143,6 +143,19 @@ describe('reliable scroll to the bottom', () => {
     expect(ctrl.userScrolling).toBe(false);
   });
 
+  it('a touch during a pass ends the run and leaves the list to the user', async () => {
+    const { scroll, frames, ctrl } = setUp();
+    scroll.maxExtent = 500;
+    const run = ctrl.reliableScrollToBottom({ isAnim: false });
+    await frames.frame();
+    await frames.frame();
+    ctrl.onUserScroll();
+    await frames.run(4);
+    await run;
+    expect(ctrl.userScrolling).toBe(true);
+    expect(ctrl.scrollingToBottom).toBe(false);
+  });
+
   it('animated passes ease to the end', async () => {
     const { scroll, frames, ctrl } = setUp();
     scroll.maxExtent = 300;

@@ -116,7 +116,8 @@ export class ChatScrollController {
         else m.jumpTo(target);
         await this.frames.endOfFrame();
         m = this.attached();
-        if (!m) {
+        // The user may have taken the list during the frame: the run ends without taking it back.
+        if (!m || (this.userScrolling && !force)) {
           this.scrollingToBottom = false;
           return;
         }

@@ -1,0 +1,153 @@
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile, textOf } from './harness';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const poll = { timeout: 30_000, interval: 100 };
+const STOP = '/vlbrain/tarn/app/v1/chats/stop-stream';
+const STREAM = '/tarn/app/v1/chats/stream';
+
+const requestsTo = (path: string) => h.stack.standIn.log.filter((e) => e.path.endsWith(path));
+
+/**
+ * What went wrong in the page, apart from two things of the stand-in's data: agent avatars at
+ * addresses that do not resolve here, and a membership badge picture outside this page's drawings.
+ */
+const pageProblems = () =>
+  h.problems.filter((p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('icon_header_vip_badge'));
+
+async function openSample(page: Page, label: string): Promise<FrameLocator> {
+  await page.getByTestId('route-name').fill('ai_korva');
+  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
+  await page.getByTestId('open-fresh').click();
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  await frame.getByTestId('assistant-page').waitFor({ timeout: 60_000 });
+  return frame;
+}
+
+const answers = (frame: FrameLocator): Locator =>
+  frame.locator('[data-testid="chat-message-tile"][data-role="assistant"]');
+
+/** How far the chat list is from its end, and whether it could scroll at all. */
+function scrollState(frame: FrameLocator) {
+  return frame.getByTestId('chat-scroller').evaluate((el) => ({
+    gap: el.scrollHeight - el.clientHeight - el.scrollTop,
+    max: el.scrollHeight - el.clientHeight,
+    top: el.scrollTop,
+  }));
+}
+
+/** The answer stopped streaming: the composer's stop key is gone. */
+async function answerDone(frame: FrameLocator): Promise<void> {
+  await expect
+    .poll(() => frame.getByTestId('composer-stop').count(), { timeout: 60_000, interval: 100 })
+    .toBe(0);
+}
+
+async function typeAndSend(frame: FrameLocator, text: string): Promise<void> {
+  if ((await frame.getByTestId('composer-keyboard').count()) > 0)
+    await frame.getByTestId('composer-keyboard').click();
+  await frame.getByTestId('composer-field').fill(text);
+  await frame.getByTestId('composer-send').click();
+}
+
+describe('assistant page', () => {
+  it('greets, streams an answer the list follows, stops, retries; a reader who scrolled up is left alone', async () => {
+    const { page } = h;
+    const frame = await openSample(page, 'plain');
+    // The greeting.
+    await answers(frame).first().waitFor({ timeout: 30_000 });
+    await h.screenshot('assistant-page-greeting');
+
+    // A slow answer: the list follows it to the end while it grows.
+    // Every frame while the answer streams: the list's extent and its distance from the end.
+    const scroller = frame.getByTestId('chat-scroller');
+    await scroller.evaluate((el) => {
+      const out: Array<{ max: number; gap: number }> = [];
+      (window as unknown as { __follow: typeof out }).__follow = out;
+      const start = performance.now();
+      const tick = () => {
+        out.push({
+          max: el.scrollHeight - el.clientHeight,
+          gap: el.scrollHeight - el.clientHeight - el.scrollTop,
+        });
+        if (performance.now() - start < 60_000 && !(window as unknown as { __stop?: boolean }).__stop) {
+          requestAnimationFrame(tick);
+        }
+      };
+      requestAnimationFrame(tick);
+    });
+    await typeAndSend(frame, '[pace:60] 牛顿第二定律');
+    await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
+    await answerDone(frame);
+    const follow = await scroller.evaluate(() => {
+      const w = window as unknown as { __follow: Array<{ max: number; gap: number }>; __stop: boolean };
+      w.__stop = true;
+      return w.__follow;
+    });
+    await h.screenshot('assistant-page-streamed');
+    // The answer grew in several steps past the screen...
+    const extents = [...new Set(follow.map((x) => Math.round(x.max)))];
+    expect(extents.length).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...extents)).toBeGreaterThan(200);
+    // ...and after each growth the list was back at its end within a few frames.
+    let behind = 0;
+    let worst = 0;
+    for (const x of follow) {
+      behind = x.gap >= 2 ? behind + 1 : 0;
+      worst = Math.max(worst, behind);
+    }
+    expect(worst).toBeLessThan(10);
+    expect((await scrollState(frame)).gap).toBeLessThan(2);
+
+    // Stop mid-answer: the stand-in is asked to stop the stream.
+    await typeAndSend(frame, '[pace:300] 再说一遍');
+    await frame.getByTestId('composer-stop').click();
+    await expect.poll(() => requestsTo(STOP).length, poll).toBe(1);
+    await answerDone(frame);
+
+    // Retry: a new answer streams in place of the stopped one.
+    const before = requestsTo(STREAM).length;
+    await h.screenshot('assistant-page-stopped');
+    // The stopped answer offers no operations; the finished one above regenerates.
+    await frame.getByLabel('重新生成').last().click();
+    await expect.poll(() => requestsTo(STREAM).length, poll).toBe(before + 1);
+    await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
+    await answerDone(frame);
+
+    // Enough conversation to scroll, then a slow answer while the reader scrolls up.
+    await typeAndSend(frame, '[pace:150] 再详细讲讲加速度');
+    await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
+    await expect.poll(async () => (await scrollState(frame)).max, poll).toBeGreaterThan(300);
+    // The reader turns the wheel upwards: first the list hears the wheel, then it moves.
+    await scroller.hover({ position: { x: 6, y: 200 } });
+    await page.mouse.wheel(0, -600);
+    if ((await scrollState(frame)).gap < 150) {
+      // Where an answer's own scroll box took the wheel, the same gesture on the list itself.
+      await scroller.evaluate((el) => {
+        el.dispatchEvent(new WheelEvent('wheel', { deltaY: -600, bubbles: true }));
+        el.scrollBy(0, -600);
+      });
+    }
+    await page.waitForTimeout(500);
+    const up = await scrollState(frame);
+    expect(up.gap).toBeGreaterThan(150);
+    await expect
+      .poll(() => frame.getByTestId('scroll-to-bottom').getAttribute('data-visible'), poll)
+      .toBe('1');
+    // The answer grows on, the list stays where the reader left it.
+    await page.waitForTimeout(1200);
+    const still = await scrollState(frame);
+    expect(Math.abs(still.top - up.top)).toBeLessThan(2);
+    await h.screenshot('assistant-page-scrolled-up');
+    // The button brings the list to its end.
+    await frame.getByTestId('scroll-to-bottom').click();
+    await expect.poll(async () => (await scrollState(frame)).gap, poll).toBeLessThan(2);
+    await expect
+      .poll(() => frame.getByTestId('scroll-to-bottom').getAttribute('data-visible'), poll)
+      .toBe('0');
+    await answerDone(frame);
+    expect(pageProblems()).toEqual([]);
+  });
+});
