@@ -150,4 +150,71 @@ describe('assistant page', () => {
     await answerDone(frame);
     expect(pageProblems()).toEqual([]);
   });
+
+  it('pop-up: a short drag snaps back, a long one closes; expanded it is the full page; two rounds shared', async () => {
+    const { page } = h;
+    let frame = await openSample(page, 'pop-up (velar_app_resource_talk)');
+    const popup = frame.getByTestId('assistant-popup');
+    await expect.poll(() => popup.getAttribute('data-full'), poll).toBe('0');
+    const handle = frame.getByTestId('popup-handle');
+    const sheet = frame.getByTestId('popup-sheet');
+
+    // 40 px down and a slow release: back to its place.
+    const start = (await handle.boundingBox())!;
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let dy = 5; dy <= 40; dy += 5) {
+      await page.mouse.move(x, y + dy);
+      await page.waitForTimeout(40);
+    }
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await expect.poll(() => sheet.getAttribute('data-offset'), poll).toBe('0');
+    await frame.getByTestId('assistant-page').waitFor();
+
+    // 130 px down: the page closes.
+    const leaves = () => page.locator('[data-testid="call-row"][data-method="leaveModule"]').count();
+    await page.getByTestId('tab-calls').click();
+    const leftBefore = await leaves();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let dy = 10; dy <= 130; dy += 10) {
+      await page.mouse.move(x, y + dy);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await expect.poll(leaves, poll).toBe(leftBefore + 1);
+
+    // Opened again and expanded: the full page with its app bar, for good.
+    frame = await openSample(page, 'pop-up (velar_app_resource_talk)');
+    await frame.getByTestId('popup-expand').click();
+    await expect.poll(() => frame.getByTestId('assistant-popup').getAttribute('data-full'), poll).toBe('1');
+    await frame.getByTestId('assistant-app-bar').waitFor();
+    await h.screenshot('assistant-page-expanded');
+
+    // Two rounds, then share them to a chat.
+    for (const q of ['[pace:5] 第一个问题', '[pace:5] 第二个问题']) {
+      await typeAndSend(frame, q);
+      await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
+      await answerDone(frame);
+    }
+    await frame.getByLabel('分享').last().click();
+    await frame.getByTestId('share-bar').waitFor();
+    await frame.getByTestId('share-select-all').click();
+    await expect.poll(() => textOf(frame.getByTestId('share-title')), poll).toBe('已选中 2 轮对话');
+    expect(await frame.getByTestId('share-select-all').getAttribute('data-all')).toBe('1');
+    await h.screenshot('assistant-page-share');
+    await frame.getByText('微信好友').click();
+    const shares = page.locator('[data-testid="call-row"][data-method="shareURL"]');
+    await expect.poll(() => shares.count(), poll).toBe(1);
+    const row = await textOf(shares.first());
+    expect(row).toContain('"scene":0');
+    expect(row).toContain('/share/chat/');
+    // Shared: share mode ends.
+    await frame.getByTestId('assistant-app-bar').waitFor();
+    expect(pageProblems()).toEqual([]);
+  });
 });
