@@ -16,6 +16,13 @@ import { type AssistantPageSpec, assistantRouteBuilders } from './ai_korva_route
 import { EmbedStackTracker } from './embed_stack_tracker';
 
 // The page itself is tested on its own; here only the arguments the route hands it matter.
+vi.mock('../pages/writing/writing_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    WritingPage: (props: Record<string, unknown>) => <PendingPage name="WritingPage" args={{ ...props }} />,
+  };
+});
+
 vi.mock('../pages/assistant/assistant_page', async () => {
   const { PendingPage } = await import('../../base/views/pending_page');
   return {
@@ -211,13 +218,13 @@ describe('the other assistant routes', () => {
   it.each([
     [
       { question: '', input: 'later', sessionId: 42 },
-      { firstQuestion: '', sessionId: '42' },
+      { initialQuestion: '', sessionId: '42' },
     ],
     [
       { send_text: 'go', scene: 'velar_app_resource_talk' },
-      { firstQuestion: 'go', openMode: 'popUpWindow' },
+      { initialQuestion: 'go', openMode: 'popUpWindow' },
     ],
-    [{}, { firstQuestion: '', sessionId: '', openMode: 'fullScreen' }],
+    [{}, { initialQuestion: '', sessionId: '', openMode: 'fullScreen' }],
   ])('writing %j', async (params, expected) => {
     expect(await open('ai_korva_writing', params)).toMatchObject(expected);
   });

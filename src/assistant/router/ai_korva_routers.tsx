@@ -209,12 +209,12 @@ export const aiKorvaWritingRouter: AssistantRouteBuilder = (settings, params) =>
   const baseUrl = textOrAbsent(params, 'baseUrl');
   const sessionId = textFormArg(params, 'sessionId');
   const key = ['question', 'input', 'send_text'].find((k) => params[k] !== undefined && params[k] !== null);
-  const firstQuestion = key === undefined ? '' : textFormArg(params, key);
+  const initialQuestion = key === undefined ? '' : textFormArg(params, key);
   const openMode = openModeOf(textOrAbsent(params, 'scene'));
   initAiKorva(baseUrl);
   showMinibar(false);
   return route('ai_korva_writing', settings, params, () => (
-    <LazyWritingPage sessionId={sessionId} firstQuestion={firstQuestion} openMode={openMode} />
+    <LazyWritingPage sessionId={sessionId} initialQuestion={initialQuestion} openMode={openMode} />
   ));
 };
 

@@ -13,6 +13,13 @@ import { EmbedStackTracker } from './embed_stack_tracker';
 import { assistantPageArgs, NavigatorUtils, VLNavigatorUtils } from './navigator_utils';
 
 // The page itself is tested on its own; here only the arguments the route hands it matter.
+vi.mock('../pages/writing/writing_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    WritingPage: (props: Record<string, unknown>) => <PendingPage name="WritingPage" args={{ ...props }} />,
+  };
+});
+
 vi.mock('../pages/assistant/assistant_page', async () => {
   const { PendingPage } = await import('../../base/views/pending_page');
   return {
@@ -206,7 +213,7 @@ describe('in-module paths', () => {
     const args = await screen.findByTestId('pending-page-args');
     expect(JSON.parse(args.textContent ?? '')).toMatchObject({
       sessionId: '',
-      firstQuestion: '',
+      initialQuestion: '',
       openMode: 'fullScreen',
     });
   });

@@ -177,7 +177,7 @@ export const VLNavigatorUtils = {
         return pushOrReplace(
           nav,
           inModulePage(path, args, () => (
-            <LazyWritingPage sessionId={sessionId} firstQuestion="" openMode="fullScreen" />
+            <LazyWritingPage sessionId={sessionId} initialQuestion="" openMode="fullScreen" />
           )),
           replace,
         );

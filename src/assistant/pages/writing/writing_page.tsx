@@ -1,20 +1,231 @@
-import type { ReactNode } from 'react';
-import { PendingPage } from '../../../base/views/pending_page';
+import { ChevronDown } from 'lucide-react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../platform/state';
+import type { AssistantStartupConfig } from '../../models/assistant_startup_config';
+import { RequestAssistant } from '../../request/request_assistant';
+import { AssistantPaths, NavigatorUtils } from '../../router/navigator_utils';
+import { AssistantAgentManager } from '../../services/assistant_agent_manager';
+import { Toast } from '../../utils/toast';
+import { useOptionalNavigator } from '../../views/navigation';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
+import { VlAssetImage } from '../../views/vl_image';
+import { AssistantAgentSwitchSheet } from '../assistant/agents/assistant_agent_switch_sheet';
 import type { AssistantPageOpenMode } from '../assistant/assistant_page_open_mode';
+import { AssistantStartupConfigCache } from '../assistant/bloc/startup_config';
+import { PageIcons } from '../assistant/page/page_assets';
+import { WritingBloc } from './bloc/writing_bloc';
+import {
+  EditResendWritingMessage,
+  LoadMoreWritingHistory,
+  LoadWritingHistory,
+  LoadWritingRoomMembers,
+  RetryWritingMessage,
+  StartWritingChat,
+  StartWritingOpening,
+} from './bloc/writing_bloc_events';
+import { WritingLatestSessionCache } from './bloc/writing_latest_session_cache';
+import type { WritingState } from './bloc/writing_state';
+import { WRITING_PAGE_ASSETS } from './chips/writing_chip_assets';
+import { WritingMessageList } from './list/writing_message_list';
+import type { WritingMessage } from './models/writing_message';
+import styles from './page/page.module.css';
+import {
+  copyWritingMessage,
+  showWritingEditDialog,
+  showWritingMessageMenu,
+  WRITING_STREAMING_REFUSAL,
+} from './page/writing_message_menu';
+import { writingNewChatIsRedundant } from './page/writing_page_actions';
 
 export interface WritingPageProps {
   /** Empty for a new session. */
   readonly sessionId: string;
-  readonly firstQuestion: string;
+  /** A question handed in by the route; the controller sends it once the conversation is ready. */
+  readonly initialQuestion: string;
   readonly openMode: AssistantPageOpenMode;
 }
 
-/** The writing page. */
+const WRITING_AGENT_ID = 'writing';
+const DEFAULT_TEAM_TITLE = '写作专家团';
+
+/** The controller of one page: constructed with the route's question, then opened. */
+function createWritingBloc(sessionId: string, initialQuestion: string): WritingBloc {
+  const bloc = new WritingBloc(initialQuestion);
+  if (sessionId !== '') bloc.add(new LoadWritingHistory(sessionId));
+  else {
+    bloc.add(new LoadWritingRoomMembers(true));
+    bloc.add(new StartWritingOpening());
+  }
+  return bloc;
+}
+
+/** The writing tool's screen: the expert team's conversation above the composer. */
 export function WritingPage(props: WritingPageProps): ReactNode {
   return (
     <ThemeModeScope>
-      <PendingPage name="WritingPage" args={{ ...props }} />
+      <BlocProvider create={() => createWritingBloc(props.sessionId, props.initialQuestion)}>
+        <WritingView openMode={props.openMode} />
+      </BlocProvider>
     </ThemeModeScope>
+  );
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function useTeamTitle(mounted: { current: boolean }): string {
+  const [title, setTitle] = useState(DEFAULT_TEAM_TITLE);
+  useEffect(() => {
+    const manager = AssistantAgentManager.instance;
+    const apply = () => {
+      const name = manager.agentById(WRITING_AGENT_ID)?.name ?? '';
+      if (name !== '' && mounted.current) setTitle(name);
+    };
+    void (async () => {
+      try {
+        await manager.ensurePrimed();
+        apply();
+        await manager.refresh();
+        apply();
+      } catch {
+        // The title stays as it is.
+      }
+    })();
+  }, [mounted]);
+  return title;
+}
+
+/** The writing agent's start-up configuration, cached first and then fresh; handed to the drawer. */
+function useFeatureConfig(mounted: { current: boolean }): AssistantStartupConfig | null {
+  const [config, setConfig] = useState<AssistantStartupConfig | null>(null);
+  useEffect(() => {
+    void AssistantStartupConfigCache.read({ agentId: WRITING_AGENT_ID }).then((cached) => {
+      if (cached !== null && mounted.current) setConfig(cached);
+    });
+    void RequestAssistant.startupConfig(
+      { agentId: WRITING_AGENT_ID },
+      (fresh) => {
+        AssistantStartupConfigCache.write(fresh, { agentId: WRITING_AGENT_ID });
+        if (mounted.current) setConfig(fresh);
+      },
+      () => {},
+    ).catch(() => {});
+  }, [mounted]);
+  return config;
+}
+
+const selectAll = (s: WritingState) => s;
+
+function WritingView({ openMode }: { openMode: AssistantPageOpenMode }): ReactNode {
+  const bloc = useBloc(WritingBloc);
+  const state = useBlocState(bloc, selectAll);
+  const nav = useOptionalNavigator();
+  const mounted = useMounted();
+  const [effectiveOpenMode] = useState(openMode);
+  const teamTitle = useTeamTitle(mounted);
+  useFeatureConfig(mounted);
+
+  // Each opening makes "writing" the selected agent, after the first frame.
+  useEffect(() => {
+    AssistantAgentManager.instance.switchTo(WRITING_AGENT_ID);
+  }, []);
+
+  const onNewChat = () => {
+    if (writingNewChatIsRedundant(bloc.state)) {
+      Toast.show('已在新会话中');
+      return;
+    }
+    bloc.add(new StartWritingChat());
+  };
+
+  const onTapSwitchFromWriting = async () => {
+    void WritingLatestSessionCache.instance.refresh();
+    const carried = [...bloc.state.attachments];
+    const chosen = await AssistantAgentSwitchSheet.show(WRITING_AGENT_ID);
+    if (chosen === undefined || !mounted.current || nav === null) return;
+    AssistantAgentManager.instance.switchTo(chosen);
+    void NavigatorUtils.push(nav, AssistantPaths.assistant, {
+      replace: true,
+      arguments: {
+        from: 'korva',
+        agent_id: chosen,
+        ...(carried.length > 0 ? { carriedAttachments: carried } : {}),
+      },
+    });
+  };
+
+  const goClosePage = () => {
+    if (nav) NavigatorUtils.goBack(nav);
+  };
+
+  const onUserLongPress = useCallback(
+    (x: number, y: number, message: WritingMessage) => {
+      showWritingMessageMenu(x, y, {
+        onCopy: () => void copyWritingMessage(message.content),
+        onEdit: () => {
+          if (bloc.state.streaming) {
+            Toast.show(WRITING_STREAMING_REFUSAL);
+            return;
+          }
+          void showWritingEditDialog(message.content).then((text) => {
+            if (text !== undefined && text !== '') bloc.add(new EditResendWritingMessage(message, text));
+          });
+        },
+      });
+    },
+    [bloc],
+  );
+  const onRetry = useCallback(
+    (message: WritingMessage) => bloc.add(new RetryWritingMessage(message)),
+    [bloc],
+  );
+  const onAvatarTap = useCallback((_message: WritingMessage) => {}, []);
+  const onLoadMore = useCallback(() => bloc.add(new LoadMoreWritingHistory()), [bloc]);
+
+  const dismissKeyboard = () => NavigatorUtils.unfocus();
+
+  return (
+    <div className={styles.page} data-testid="writing-page" data-open-mode={effectiveOpenMode}>
+      {effectiveOpenMode === 'fullScreen' && (
+        <header className={styles.appBar}>
+          <button type="button" className={styles.titlePill} onClick={() => void onTapSwitchFromWriting()}>
+            <VlAssetImage path={WRITING_PAGE_ASSETS.teamAvatar} width={32} height={32} />
+            <span className={styles.teamTitle} data-testid="writing-team-title">
+              {teamTitle}
+            </span>
+            <ChevronDown size={16} aria-hidden />
+          </button>
+          <span className={styles.spacer} />
+          <span className={styles.actions}>
+            <button type="button" className={styles.iconButton} onClick={onNewChat} aria-label="新会话">
+              <VlAssetImage path={PageIcons.newChat} width={24} height={24} />
+            </button>
+            <span className={styles.divider} />
+            <button type="button" className={styles.iconButton} onClick={goClosePage} aria-label="关闭">
+              <VlAssetImage path={PageIcons.close} width={24} height={24} />
+            </button>
+          </span>
+        </header>
+      )}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the rows only drops the keyboard */}
+      <div className={styles.messageArea} onClick={dismissKeyboard} role="presentation">
+        <WritingMessageList
+          state={state}
+          onLoadMore={onLoadMore}
+          onUserLongPress={onUserLongPress}
+          onAvatarTap={onAvatarTap}
+          onRetry={onRetry}
+        />
+      </div>
+      <div className={styles.inputSlot} data-slot="writing-input-bar" />
+    </div>
   );
 }

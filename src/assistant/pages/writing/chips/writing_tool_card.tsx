@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import { isBlank, trimText } from '../../../../base/json';
+import { type StateSource, useBlocState, useOptionalBloc } from '../../../../platform/state';
+import { AssistantMarkdownWidget } from '../../assistant/widgets/markdown';
+import { WritingBloc } from '../bloc/writing_bloc';
+import { WritingState } from '../bloc/writing_state';
+import type { WritingToolCall } from '../models/writing_message';
+import { WritingTodoCard } from '../todo/writing_todo_card';
+import {
+  WritingArtifactsCard,
+  WritingImportNotesCard,
+  WritingOpenLayoutsCard,
+  WritingReportCard,
+  WritingReviewCard,
+  WritingWorkCard,
+} from '../tool_panels/writing_special_cards';
+import { showWritingToolPanel } from '../tool_panels/writing_tool_panel';
+import { writingToolDisplaySubtitle, writingToolDisplayTitle } from '../tool_panels/writing_tool_texts';
+import styles from './chips.module.css';
+import { parseWritingCueGroups } from './writing_cue_groups';
+import { WritingCueOptions } from './writing_cue_options';
+import { WritingToolChip } from './writing_tool_chip';
+import {
+  fillUserName,
+  writingPersonaTexts,
+  writingToolClickable,
+  writingToolIcon,
+  writingToolRunning,
+} from './writing_tool_rules';
+import { WritingWrapUpTool } from './writing_wrap_up_tool';
+
+export interface WritingToolCardProps {
+  toolCall: WritingToolCall;
+  /** The call belongs to the newest message, which no longer streams: cue choices are offered. */
+  interactive: boolean;
+  personName: string;
+}
+
+const NO_STATE: StateSource<WritingState> = {
+  state: WritingState.initial(),
+  stream: { subscribe: () => ({ unsubscribe() {} }) } as unknown as StateSource<WritingState>['stream'],
+  isClosed: true,
+};
+
+const selectUserName = (s: WritingState) => s.userName;
+
+function CueBlock({ call, interactive }: { call: WritingToolCall; interactive: boolean }): ReactNode {
+  const bloc = useOptionalBloc(WritingBloc);
+  const userName = useBlocState<WritingState, string>(bloc ?? NO_STATE, selectUserName);
+  if (!call.done) return null;
+  const message = fillUserName(call.partialStringArg('message'), userName);
+  const status = fillUserName(trimText(call.formatContent), userName);
+  const sub = fillUserName(trimText(call.subMsg), userName);
+  const groups = parseWritingCueGroups(call.args.options);
+  const showMessage = !isBlank(message);
+  const showStatus = status !== '';
+  const showChoices = groups.length > 0 && interactive;
+  if (!showMessage && !showStatus && !showChoices) return null;
+  return (
+    <div className={styles.cue} data-testid="writing-cue">
+      {showMessage && <AssistantMarkdownWidget data={message} textScaleFactor={1} selectable />}
+      {showStatus && <div className={styles.cueStatus}>{sub !== '' ? `${status} ${sub}` : status}</div>}
+      {showChoices && (
+        <div className={showMessage || showStatus ? styles.cueCardGap : undefined} style={{ width: '100%' }}>
+          <WritingCueOptions key={`cue-${call.toolCallId}`} call={call} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One tool call inside an expert's answer, drawn by what the call does. */
+export function WritingToolCard({
+  toolCall: call,
+  interactive,
+  personName,
+}: WritingToolCardProps): ReactNode {
+  const bloc = useOptionalBloc(WritingBloc) ?? null;
+  const open = (c: WritingToolCall) => void showWritingToolPanel(c, bloc);
+  const running = writingToolRunning(call);
+  switch (call.dispatchName) {
+    case '':
+    case 'verdict':
+    case 'skill':
+      return null;
+    case 'cue':
+      return <CueBlock call={call} interactive={interactive} />;
+    case 'session_persona': {
+      const { title, subtitle } = writingPersonaTexts(call);
+      return (
+        <WritingToolChip title={title} icon={writingToolIcon(call)} subtitle={subtitle} running={running} />
+      );
+    }
+    case 'wrap_up':
+      return <WritingWrapUpTool call={call} />;
+    case 'create_report':
+      return <WritingReportCard call={call} onOpen={open} />;
+    case 'create_review':
+      return <WritingReviewCard call={call} onOpen={open} />;
+    case 'create_work':
+      return <WritingWorkCard call={call} onOpen={open} />;
+    case 'artifacts':
+      return <WritingArtifactsCard call={call} personName={personName} onOpen={open} />;
+    case 'open_layouts':
+      return <WritingOpenLayoutsCard call={call} onOpen={open} />;
+    case 'import_notes':
+    case 'import_notes_status':
+    case 'import_notes_progress':
+      return <WritingImportNotesCard call={call} onOpen={open} />;
+    case 'todo_write':
+      return <WritingTodoCard call={call} onTap={() => open(call)} />;
+    default:
+      return (
+        <WritingToolChip
+          title={writingToolDisplayTitle(call)}
+          icon={writingToolIcon(call)}
+          subtitle={writingToolDisplaySubtitle(call)}
+          running={running}
+          onTap={writingToolClickable(call) ? () => open(call) : null}
+        />
+      );
+  }
+}
