@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../platform/state/bloc_hooks';
 import { OverlayHost } from '../../../../platform/ui';
@@ -12,7 +13,12 @@ import { WritingBloc } from '../bloc/writing_bloc';
 import { WritingMembersStatus } from '../bloc/writing_state';
 import { WritingRoomMember } from '../models/writing_room_models';
 import { WritingFileUploadUtil } from '../services/writing_file_upload_util';
-import { WritingInputBar, type WritingInputBarProps } from './writing_input_bar';
+import type { DictationSession } from './writing_dictation';
+import {
+  setWritingDictationSessionFactory,
+  WritingInputBar,
+  type WritingInputBarProps,
+} from './writing_input_bar';
 
 const editor = new WritingRoomMember({ templateId: 't1', name: '主编', title: '统筹' });
 
@@ -246,5 +252,87 @@ describe('WritingInputBar trailing slot and send', () => {
     expect(screen.queryByTestId('mention-chip')).toBeNull();
     expect(screen.queryByText('项目文件')).toBeNull();
     expect(screen.getByTestId('writing-attachment-strip')).toBeTruthy();
+  });
+});
+
+describe('WritingInputBar dictation gestures', () => {
+  let started: { options: { onFinal(t: string): void } | null; stops: boolean[] }[];
+  beforeEach(() => {
+    started = [];
+    setWritingDictationSessionFactory(() => {
+      const rec = { options: null as { onFinal(t: string): void } | null, stops: [] as boolean[] };
+      started.push(rec);
+      const session: DictationSession = {
+        isRecording: false,
+        amplitudeStream: new Subject<number>(),
+        start: async (o) => {
+          rec.options = o;
+          (session as { isRecording: boolean }).isRecording = true;
+        },
+        stop: async (cancel) => {
+          rec.stops.push(cancel);
+        },
+        dispose: async () => {},
+      };
+      return session;
+    });
+  });
+  afterEach(() => setWritingDictationSessionFactory(null));
+
+  function withTranscripts() {
+    const seen: string[] = [];
+    const { p } = props({
+      onTranscribingStarted: (_id, t) => seen.push(`started "${t}"`),
+      onTranscribingFinished: (_id, t) => seen.push(`finished "${t}"`),
+    });
+    return { seen, p };
+  }
+
+  it('the voice row records from touch-down, over any open sheet, and sends on release', async () => {
+    vi.useFakeTimers();
+    const { seen, p } = withTranscripts();
+    render(ui(p));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const area = screen.getByTestId('writing-hold-to-talk');
+    await act(async () => {
+      fireEvent.pointerDown(area, { pointerId: 1, clientX: 5, clientY: 400 });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const shownOverlay = screen.getByTestId('recording-overlay');
+    expect(shownOverlay.parentElement).toBe(document.body);
+    await act(async () => {
+      fireEvent.pointerUp(area, { pointerId: 1, clientX: 5, clientY: 400 });
+    });
+    expect(screen.queryByTestId('recording-overlay')).toBeNull();
+    act(() => started[0]?.options?.onFinal('写一段开头'));
+    expect(seen).toEqual(['started ""', 'finished "写一段开头"']);
+  });
+
+  it('the empty text field dictates only after the long-press delay; a tap focuses it', async () => {
+    vi.useFakeTimers();
+    const { p } = withTranscripts();
+    await show(p);
+    const layer = screen.getByTestId('writing-hold-layer');
+    await act(async () => {
+      fireEvent.pointerDown(layer, { pointerId: 1, clientX: 5, clientY: 400 });
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(started).toHaveLength(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(started).toHaveLength(1);
+    await act(async () => {
+      fireEvent.pointerCancel(layer, { pointerId: 1 });
+    });
+    expect(started[0]?.stops).toEqual([true]);
+    await act(async () => {
+      fireEvent.pointerDown(layer, { pointerId: 2, clientX: 5, clientY: 400 });
+      fireEvent.pointerUp(layer, { pointerId: 2, clientX: 5, clientY: 400 });
+    });
+    expect(document.activeElement).toBe(field());
+    expect(screen.queryByTestId('writing-hold-layer')).toBeNull();
   });
 });
