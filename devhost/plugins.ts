@@ -53,6 +53,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/assistant/widgets/tile/gallery.tsx',
   '/src/assistant/pages/assistant/input_bar/gallery.tsx',
   '/src/assistant/pages/assistant/journal/gallery.tsx',
+  '/src/assistant/pages/assistant/page_gallery.tsx',
   '/src/assistant/pages/assistant/history/gallery.tsx',
   '/src/assistant/pages/assistant/agents/gallery.tsx',
   '/src/assistant/pages/assistant/attachment/picker_gallery.tsx',

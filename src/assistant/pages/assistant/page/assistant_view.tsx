@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { JsonMap } from '../../../../base/json';
+import type { StateSource } from '../../../../platform/state/bloc';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
 import type { InputEntity } from '../../../entities/input_entity';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
@@ -127,7 +128,11 @@ function HeaderTitle({
   );
 }
 
-function ShareBar({ bloc }: { bloc: AssistantBloc }): ReactNode {
+/** What the share views need of the conversation controller. */
+type ShareSource = StateSource<AssistantState> & Pick<AssistantBloc, 'add'>;
+
+/** The share-mode app bar: select all, and how many rounds are chosen. */
+export function ShareBar({ bloc }: { bloc: ShareSource }): ReactNode {
   const state = useBlocState(bloc);
   const { chosen, all } = shareRounds(state.messages, state.selectedMessageIds);
   return (
@@ -149,12 +154,13 @@ function ShareBar({ bloc }: { bloc: AssistantBloc }): ReactNode {
   );
 }
 
-function SharePanel({
+/** The share panel in place of the composer: four ways to share and cancel. */
+export function SharePanel({
   controller,
   bloc,
 }: {
   controller: AssistantViewController;
-  bloc: AssistantBloc;
+  bloc: ShareSource;
 }): ReactNode {
   const leave = () => bloc.add(new ToggleShareMode());
   const cells: Array<[string, string, () => void]> = [
