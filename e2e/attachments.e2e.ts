@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, textOf } from './harness';
@@ -6,14 +7,58 @@ const h = devHostForFile();
 
 const poll = { timeout: 30_000, interval: 50 };
 
-/** Sets a text field of the simulated phone in the "Host state" tab. */
-async function setPhoneField(page: Page, label: string, value: string): Promise<void> {
+/** The simulated phone's switches in the "Host state" tab, unfolded. */
+async function phoneSwitches(page: Page): Promise<Locator> {
   await page.getByTestId('tab-state').click();
   const phone = page.getByTestId('extension-Platform services');
   await phone.waitFor({ timeout: 30_000 });
   if ((await phone.getAttribute('open')) === null) await phone.locator('summary').click();
+  return phone;
+}
+
+/** Sets a text field of the simulated phone. */
+async function setPhoneField(page: Page, label: string, value: string): Promise<void> {
+  const phone = await phoneSwitches(page);
   const row = phone.locator('div', { has: page.getByText(label, { exact: true }) }).last();
   await row.locator('input').fill(value);
+}
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+/** A real PNG of `w`×`h` pixels in two colours, for the browser's own decoder. */
+function png(w: number, h: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(8 + data.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const at = y * (w * 3 + 1) + 1 + x * 3;
+      rows.set(x < w / 2 ? [91, 141, 239] : [47, 180, 124], at);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const chips = (page: Page) => page.getByTestId('composer-stage').getByTestId('attachment-file-item');
@@ -119,5 +164,35 @@ describe('attachments in the composer', () => {
     // from an address that does not resolve here; neither is this flow's.
     const ours = h.problems.filter((p) => !/icon_header_vip_badge_pro\.png|ERR_NAME_NOT_RESOLVED/.test(p));
     expect(ours).toEqual([]);
+  });
+
+  it('takes a picture of this computer through the page’s file input, decodes and compresses it on a canvas, and uploads it', async () => {
+    const { page } = h;
+    const phone = await phoneSwitches(page);
+    await phone.getByText('pick from computer', { exact: true }).click();
+    await page.getByTestId('tab-composer').click();
+    const stage = page.getByTestId('composer-stage');
+    await stage.getByTestId('composer-field').fill('');
+    const chooser = page.waitForEvent('filechooser');
+    await pick(page, '图片');
+    await (await chooser).setFiles({ name: 'whiteboard.png', mimeType: 'image/png', buffer: png(400, 300) });
+    await expect.poll(() => chips(page).count(), poll).toBe(1);
+    const chip = chips(page).first();
+    expect(await textOf(chip)).toContain('whiteboard_compressed.png');
+    await expect.poll(() => subtitleOf(chip), poll).toMatch(/^\d+(\.\d)?K?B$/);
+    // The picture itself is drawn in its chip, from the phone's files.
+    await expect
+      .poll(
+        () =>
+          chip
+            .getByTestId('attachment-chip')
+            .locator('img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        poll,
+      )
+      .toBe(320);
+    await chip.getByLabel('移除附件').click();
+    await expect.poll(() => chips(page).count(), poll).toBe(0);
   });
 });
