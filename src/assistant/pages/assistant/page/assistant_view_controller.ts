@@ -197,7 +197,10 @@ export class AssistantViewController {
       isMounted: () => this.alive,
       setMaskShown: (shown) => this.rebuild(() => (this.historyMaskVisible = shown)),
       userScrolling: () => scroll.userScrolling,
-      setUserScrolling: (value) => (value ? (scroll.userScrolling = true) : scroll.releaseUser()),
+      setUserScrolling: (value) => {
+        if (value) scroll.userScrolling = true;
+        else scroll.releaseUser();
+      },
       hideScrollToBottomButton: () => scroll.hideScrollToBottomFab(),
       scroll: {
         hasPosition: () => scroll.position !== null,
