@@ -257,23 +257,32 @@ export function WritingMessageList(props: WritingMessageListProps): ReactNode {
   // A list followed at its end draws its end, whatever the last known offset.
   if (flags.current.autoFollow && keys.length > 0 && last < keys.length) {
     last = keys.length;
-    first = Math.min(first, last);
-    while (first > 0 && total - (offsets[first] as number) < Math.max(viewport.height, 1) + OVERSCAN_PX)
-      first--;
+    first = keys.length;
+    const needed = Math.max(viewport.height, 1) + OVERSCAN_PX;
+    while (first > 0 && total - (offsets[first] as number) < needed) first--;
   }
 
   // Rows put in front move the offset down by the height they add, so the visible rows stay put.
   const previousFirstKey = useRef<string | null>(null);
+  const front = useRef<{ count: number; keys: ReadonlySet<string> }>({ count: 0, keys: new Set() });
+  const firstKey = keys[0] ?? null;
+  if (firstKey !== previousFirstKey.current) {
+    const at = previousFirstKey.current === null ? -1 : keys.indexOf(previousFirstKey.current);
+    front.current = at > 0 ? { count: at, keys: new Set(keys.slice(0, at)) } : { count: 0, keys: new Set() };
+    previousFirstKey.current = firstKey;
+  }
   useLayoutEffect(() => {
     const el = scroller.current;
-    const before = previousFirstKey.current;
-    previousFirstKey.current = keys[0] ?? null;
-    if (!el || before === null) return;
-    const at = keys.indexOf(before);
-    if (at > 0) {
-      el.scrollTop += offsets[at] as number;
-      flags.current.lastMaxScrollExtent += offsets[at] as number;
-    }
+    const { count } = front.current;
+    if (count === 0) return;
+    const added = front.current.keys;
+    front.current = { count: 0, keys: new Set() };
+    if (!el) return;
+    // Rows drawn in this commit are measured by now; the others stand in the spacer by estimate.
+    let height = 0;
+    for (const key of added) height += heights.current.get(key) ?? ESTIMATED_ROW_PX;
+    el.scrollTop += height;
+    flags.current.lastMaxScrollExtent += height;
   });
 
   useLayoutEffect(() => {
@@ -286,9 +295,10 @@ export function WritingMessageList(props: WritingMessageListProps): ReactNode {
       if (known === height) return;
       heights.current.set(key, height);
       const box = scroller.current;
-      // A row above the reading position that changes height moves the offset with it.
-      if (box && known !== undefined && el.offsetTop + known <= box.scrollTop)
-        box.scrollTop += height - known;
+      // A row above the reading position that changes height moves the offset with it; rows just
+      // put in front are accounted for by the correction after the commit.
+      if (box && !front.current.keys.has(key) && el.offsetTop < box.scrollTop && !flags.current.autoFollow)
+        box.scrollTop += height - (known ?? ESTIMATED_ROW_PX);
       remeasured();
       onMetricsChanged();
     },
