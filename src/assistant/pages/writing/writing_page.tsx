@@ -26,6 +26,7 @@ import {
 import { WritingLatestSessionCache } from './bloc/writing_latest_session_cache';
 import type { WritingState } from './bloc/writing_state';
 import { WRITING_PAGE_ASSETS } from './chips/writing_chip_assets';
+import { WritingHistoryCache } from './history/bloc/writing_history_cache';
 import { WritingMessageList } from './list/writing_message_list';
 import type { WritingMessage } from './models/writing_message';
 import styles from './page/page.module.css';
@@ -133,9 +134,11 @@ function WritingView({ openMode }: { openMode: AssistantPageOpenMode }): ReactNo
   const teamTitle = useTeamTitle(mounted);
   useFeatureConfig(mounted);
 
-  // Each opening makes "writing" the selected agent, after the first frame.
+  // Each opening makes "writing" the selected agent, after the first frame; leaving drops the
+  // history list's memory copy.
   useEffect(() => {
     AssistantAgentManager.instance.switchTo(WRITING_AGENT_ID);
+    return () => WritingHistoryCache.clearMemory();
   }, []);
 
   const onNewChat = () => {
