@@ -9,6 +9,8 @@ export interface StatusBarStyle {
 
 export interface StatusBarStylePlatform {
   setStyle(style: StatusBarStyle): void;
+  /** The system navigation bar at the bottom (Android): its colour and its buttons' brightness. */
+  setNavigationBarStyle(style: StatusBarStyle): void;
 }
 
 export const STATUS_BAR_CHANNEL = 'vl_platform/status_bar';
@@ -21,6 +23,16 @@ export class BridgeStatusBarStyle implements StatusBarStylePlatform {
       this.channel.invokeMethod('setStyle', { color: style.color >>> 0, icons: style.icons }).catch(() => {});
     } catch {
       // No host bridge: the page has no status bar of its own to style.
+    }
+  }
+
+  setNavigationBarStyle(style: StatusBarStyle): void {
+    try {
+      this.channel
+        .invokeMethod('setNavigationBarStyle', { color: style.color >>> 0, icons: style.icons })
+        .catch(() => {});
+    } catch {
+      // No host bridge, or a phone without a navigation bar: nothing to style.
     }
   }
 }
@@ -36,15 +48,32 @@ export class SimulatedStatusBarStyle implements StatusBarStylePlatform {
     this.style = style;
     this.history.push(style);
   }
+
+  navigationBar: StatusBarStyle = { color: 0, icons: 'dark' };
+  readonly navigationBarHistory: StatusBarStyle[] = [];
+
+  setNavigationBarStyle(style: StatusBarStyle): void {
+    if (this.failWith) throw this.failWith;
+    this.navigationBar = style;
+    this.navigationBarHistory.push(style);
+  }
+}
+
+function readStyle(args: unknown): StatusBarStyle {
+  const a = (args ?? {}) as { color?: unknown; icons?: unknown };
+  return {
+    color: typeof a.color === 'number' && Number.isInteger(a.color) ? a.color : 0,
+    icons: a.icons === 'light' ? 'light' : 'dark',
+  };
 }
 
 export function installStatusBarHostHandlers(core: HostCore, sim: SimulatedStatusBarStyle): void {
   core.handle(STATUS_BAR_CHANNEL, 'setStyle', (args) => {
-    const a = (args ?? {}) as { color?: unknown; icons?: unknown };
-    sim.setStyle({
-      color: typeof a.color === 'number' && Number.isInteger(a.color) ? a.color : 0,
-      icons: a.icons === 'light' ? 'light' : 'dark',
-    });
+    sim.setStyle(readStyle(args));
+    return null;
+  });
+  core.handle(STATUS_BAR_CHANNEL, 'setNavigationBarStyle', (args) => {
+    sim.setNavigationBarStyle(readStyle(args));
     return null;
   });
 }

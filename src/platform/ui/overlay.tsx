@@ -1,4 +1,14 @@
-import { createContext, type ReactNode, useContext, useId, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import styles from './overlay.module.css';
 
 export const DEFAULT_TOAST_MS = 2000;
@@ -48,6 +58,29 @@ export interface CustomDialogOptions extends SheetOptions {
    * handle), placement and transition: the layer adds no backdrop colour and no animation.
    */
   bare?: boolean;
+  /** Blurs what lies under the dialog by this radius in px (the page stays visible, softened). */
+  blur?: number;
+}
+
+/** Where a popup menu opens: the box of the thing it belongs to, in the layer's coordinates. */
+export interface PopupAnchor {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PopupMenuItem<T> {
+  readonly label: string;
+  readonly value: T;
+  readonly destructive?: boolean;
+}
+
+export interface PopupMenuOptions<T> {
+  readonly anchor: PopupAnchor;
+  readonly items: readonly PopupMenuItem<T>[];
+  /** Blurs the page under the menu by this radius in px. */
+  readonly blur?: number;
 }
 
 export interface LoadingOptions {
@@ -78,10 +111,16 @@ export interface SheetEntry extends ModalBase {
   readonly kind: 'sheet' | 'custom';
   readonly label: string | undefined;
   readonly bare?: boolean;
+  readonly blur?: number;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
 }
 
-export type ModalEntry = DialogEntry | SheetEntry;
+export interface PopupEntry extends ModalBase {
+  readonly kind: 'popup';
+  readonly options: PopupMenuOptions<unknown>;
+}
+
+export type ModalEntry = DialogEntry | SheetEntry | PopupEntry;
 
 export interface OverlaySnapshot {
   readonly toast: ToastEntry | null;
@@ -184,7 +223,22 @@ export class OverlayController {
       close,
       label: options.label,
       bare: options.bare ?? false,
+      ...(options.blur ? { blur: options.blur } : {}),
       render: render as (close: (value?: unknown) => void) => ReactNode,
+    }));
+  }
+
+  /**
+   * Opens a menu beside `anchor`: below it when it fits, else above, kept inside the layer.
+   * Resolves with the picked item's value, or undefined when tapped away.
+   */
+  showPopupMenu<T>(options: PopupMenuOptions<T>): Promise<T | undefined> {
+    return this.openModal<T>((id, close) => ({
+      kind: 'popup',
+      id,
+      dismissible: true,
+      close,
+      options: options as PopupMenuOptions<unknown>,
     }));
   }
 
@@ -358,13 +412,20 @@ function Modal({ entry, isTop }: { entry: ModalEntry; isTop: boolean }): ReactNo
   return (
     <div className={styles.modal} data-overlay={entry.kind} inert={!isTop}>
       <div
-        className={entry.kind === 'custom' && entry.bare ? styles.bareBackdrop : styles.backdrop}
+        className={
+          (entry.kind === 'custom' && entry.bare) || entry.kind === 'popup'
+            ? styles.bareBackdrop
+            : styles.backdrop
+        }
+        style={backdropBlur(entry)}
         data-overlay-backdrop=""
         onClick={onBackdrop}
       />
       <ModalCloseContext.Provider value={entry.close}>
         {entry.kind === 'dialog' ? (
           <Dialog entry={entry} />
+        ) : entry.kind === 'popup' ? (
+          <PopupMenu entry={entry} />
         ) : entry.kind === 'custom' ? (
           <CustomDialog entry={entry} />
         ) : (
@@ -425,6 +486,58 @@ function CustomDialog({ entry }: { entry: SheetEntry }): ReactNode {
       aria-label={entry.label}
     >
       {entry.render(entry.close)}
+    </div>
+  );
+}
+
+function backdropBlur(entry: ModalEntry): CSSProperties | undefined {
+  const radius =
+    entry.kind === 'custom' ? entry.blur : entry.kind === 'popup' ? entry.options.blur : undefined;
+  if (!radius) return undefined;
+  // Safari 15 knows the filter by its prefixed name only.
+  return { backdropFilter: `blur(${radius}px)`, WebkitBackdropFilter: `blur(${radius}px)` };
+}
+
+const MENU_GAP = 6;
+const MENU_MARGIN = 8;
+
+function PopupMenu({ entry }: { entry: PopupEntry }): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  const { anchor, items } = entry.options;
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const layer = el?.parentElement;
+    if (!el || !layer) return;
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    const maxLeft = Math.max(MENU_MARGIN, layer.clientWidth - w - MENU_MARGIN);
+    const left = Math.min(Math.max(MENU_MARGIN, anchor.left), maxLeft);
+    const below = anchor.top + anchor.height + MENU_GAP;
+    const fitsBelow = below + h + MENU_MARGIN <= layer.clientHeight;
+    const top = fitsBelow ? below : Math.max(MENU_MARGIN, anchor.top - MENU_GAP - h);
+    setPlace({ left, top });
+  }, [anchor]);
+  return (
+    <div
+      ref={box}
+      className={styles.popup}
+      role="menu"
+      data-overlay-popup=""
+      style={place ? { left: place.left, top: place.top } : { left: 0, top: 0, visibility: 'hidden' }}
+    >
+      {items.map((item, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the items are fixed for the menu's life
+          key={i}
+          type="button"
+          role="menuitem"
+          className={item.destructive ? `${styles.popupItem} ${styles.destructive}` : styles.popupItem}
+          onClick={() => entry.close(item.value)}
+        >
+          {item.label}
+        </button>
+      ))}
     </div>
   );
 }

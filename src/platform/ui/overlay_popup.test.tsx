@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayController, OverlayHost } from './overlay';
+
+function sized(el: HTMLElement): { w: number; h: number } {
+  // The layer is a 300 by 600 screen; the menu 100 by 88.
+  return el.getAttribute('role') === 'menu' ? { w: 100, h: 88 } : { w: 300, h: 600 };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+function setup() {
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return sized(this).w;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return sized(this).h;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return sized(this).w;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return sized(this).h;
+  });
+  const controller = new OverlayController();
+  render(<OverlayHost controller={controller} />);
+  return controller;
+}
+
+const items = [
+  { label: '复制', value: 'copy' },
+  { label: '删除', value: 'delete', destructive: true },
+];
+
+describe('popup menu', () => {
+  it.each([
+    {
+      name: 'below the anchor when it fits',
+      anchor: { left: 20, top: 100, width: 80, height: 30 },
+      at: [20, 136],
+    },
+    {
+      name: 'above it near the bottom',
+      anchor: { left: 20, top: 560, width: 80, height: 30 },
+      at: [20, 466],
+    },
+    { name: 'inside the right edge', anchor: { left: 280, top: 100, width: 10, height: 10 }, at: [192, 116] },
+  ])('opens $name', ({ anchor, at }) => {
+    const controller = setup();
+    act(() => {
+      void controller.showPopupMenu({ anchor, items });
+    });
+    const menu = screen.getByRole('menu');
+    expect([Number.parseFloat(menu.style.left), Number.parseFloat(menu.style.top)]).toEqual(at);
+  });
+
+  it('resolves with the picked value, or undefined when tapped away, with the page blurred under it', async () => {
+    const controller = setup();
+    let picked: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      picked = controller.showPopupMenu({
+        anchor: { left: 0, top: 0, width: 10, height: 10 },
+        items,
+        blur: 6,
+      });
+    });
+    const backdrop = document.querySelector('[data-overlay-backdrop]') as HTMLElement;
+    expect(backdrop.style.backdropFilter).toBe('blur(6px)');
+    act(() => fireEvent.click(screen.getByText('删除')));
+    await expect(picked).resolves.toBe('delete');
+    act(() => {
+      picked = controller.showPopupMenu({ anchor: { left: 0, top: 0, width: 10, height: 10 }, items });
+    });
+    act(() => fireEvent.click(document.querySelector('[data-overlay-backdrop]') as HTMLElement));
+    await expect(picked).resolves.toBeUndefined();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
+
+describe('blur dialog', () => {
+  it('softens the page under a custom dialog', () => {
+    const controller = setup();
+    act(() => {
+      void controller.showCustomDialog(() => <p>内容</p>, { blur: 10 });
+    });
+    const backdrop = document.querySelector('[data-overlay-backdrop]') as HTMLElement;
+    expect(backdrop.style.backdropFilter).toBe('blur(10px)');
+    expect(screen.getByText('内容')).toBeTruthy();
+  });
+});
