@@ -12,6 +12,7 @@ import {
   TEAM_PERSONAS,
   type WritingSession,
 } from '../fixtures/writing_data';
+import { seedDatedWritingSessions } from '../fixtures/writing_dated_sessions';
 import { envelope, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
 import { answerDigest } from './assistant_rest';
@@ -38,7 +39,8 @@ const STATE_KEY = 'writing.state';
 export function writingState(ctx: StandInContext): WritingState {
   let state = ctx.store.get(STATE_KEY) as WritingState | undefined;
   if (!state) {
-    state = { sessions: new Map(seedWritingSessions().map((s) => [s.id, s])), stopped: new Set(), nextId: 1 };
+    const seeded = [...seedWritingSessions(), ...seedDatedWritingSessions(ctx.now())];
+    state = { sessions: new Map(seeded.map((s) => [s.id, s])), stopped: new Set(), nextId: 1 };
     ctx.store.set(STATE_KEY, state);
   }
   return state;
