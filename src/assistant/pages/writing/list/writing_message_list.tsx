@@ -1,4 +1,5 @@
 import {
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -13,7 +14,7 @@ import { VlAssetImage } from '../../../views/vl_image';
 import { PageIcons } from '../../assistant/page/page_assets';
 import { type WritingState, WritingStatus } from '../bloc/writing_state';
 import type { WritingMessage } from '../models/writing_message';
-import { WritingMessageTile } from '../tiles/writing_message_tile';
+import { WritingMessageTile, type WritingMessageTileProps } from '../tiles/writing_message_tile';
 import styles from './list.module.css';
 import { buildWritingListRows } from './writing_list_rows';
 
@@ -92,6 +93,20 @@ function MeasuredRow(props: {
     </div>
   );
 }
+
+type ListRowProps = WritingMessageTileProps & {
+  rowId: string;
+  onHeight: (key: string, height: number, el: HTMLElement) => void;
+};
+
+/** A measured tile; like the tile, it draws again only when its message's revision moves. */
+const ListRow = memo(function ListRow({ rowId, onHeight, ...tile }: ListRowProps): ReactNode {
+  return (
+    <MeasuredRow rowId={rowId} onHeight={onHeight}>
+      <WritingMessageTile {...tile} />
+    </MeasuredRow>
+  );
+});
 
 interface ScrollFlags {
   autoFollow: boolean;
@@ -355,19 +370,20 @@ export function WritingMessageList(props: WritingMessageListProps): ReactNode {
           {rows.slice(first, last).map((row, i) => {
             const key = keys[first + i] as string;
             return (
-              <MeasuredRow key={key} rowId={key} onHeight={onHeight}>
-                <WritingMessageTile
-                  message={row.message}
-                  revision={row.message.revision}
-                  showHeader={row.showHeader}
-                  timeText={row.timeText}
-                  lastRow={row.lastRow}
-                  mentionNames={memberNames}
-                  onUserLongPress={onUserLongPress}
-                  onAvatarTap={onAvatarTap}
-                  onRetry={onRetry}
-                />
-              </MeasuredRow>
+              <ListRow
+                key={key}
+                rowId={key}
+                onHeight={onHeight}
+                message={row.message}
+                revision={row.message.revision}
+                showHeader={row.showHeader}
+                timeText={row.timeText}
+                lastRow={row.lastRow}
+                mentionNames={memberNames}
+                onUserLongPress={onUserLongPress}
+                onAvatarTap={onAvatarTap}
+                onRetry={onRetry}
+              />
             );
           })}
           <div style={{ height: total - (offsets[last] as number) }} />
