@@ -1,6 +1,7 @@
 import { ChevronDown } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../platform/state';
+import type { InputEntity } from '../../entities';
 import type { AssistantStartupConfig } from '../../models/assistant_startup_config';
 import { RequestAssistant } from '../../request/request_assistant';
 import { AssistantPaths, NavigatorUtils } from '../../router/navigator_utils';
@@ -15,20 +16,30 @@ import { AssistantStartupConfigCache } from '../assistant/bloc/startup_config';
 import { PageIcons } from '../assistant/page/page_assets';
 import { WritingBloc } from './bloc/writing_bloc';
 import {
+  ClearWritingMention,
   EditResendWritingMessage,
   LoadMoreWritingHistory,
   LoadWritingHistory,
   LoadWritingRoomMembers,
+  RemoveWritingAttachment,
   RetryWritingMessage,
+  SelectWritingMention,
+  SendWritingMessage,
   StartWritingChat,
   StartWritingOpening,
+  StopWritingStream,
+  WritingTranscribingCancelled,
+  WritingTranscribingFinished,
+  WritingTranscribingStarted,
 } from './bloc/writing_bloc_events';
 import { WritingLatestSessionCache } from './bloc/writing_latest_session_cache';
 import type { WritingState } from './bloc/writing_state';
 import { WRITING_PAGE_ASSETS } from './chips/writing_chip_assets';
 import { WritingHistoryCache } from './history/bloc/writing_history_cache';
+import { WritingInputBar } from './input_bar/writing_input_bar';
 import { WritingMessageList } from './list/writing_message_list';
 import type { WritingMessage } from './models/writing_message';
+import type { WritingRoomMember } from './models/writing_room_models';
 import styles from './page/page.module.css';
 import {
   copyWritingMessage,
@@ -36,7 +47,7 @@ import {
   showWritingMessageMenu,
   WRITING_STREAMING_REFUSAL,
 } from './page/writing_message_menu';
-import { writingNewChatIsRedundant } from './page/writing_page_actions';
+import { buildWritingAsrContext, writingNewChatIsRedundant } from './page/writing_page_actions';
 
 export interface WritingPageProps {
   /** Empty for a new session. */
@@ -124,6 +135,43 @@ function useFeatureConfig(mounted: { current: boolean }): AssistantStartupConfig
 }
 
 const selectAll = (s: WritingState) => s;
+
+/** What the input bar draws from; it is drawn again only when one of these changes. */
+function inputFields(s: WritingState) {
+  return {
+    streaming: s.streaming,
+    wrapUpStreaming: s.isWrapUpStreaming,
+    mentionedMember: s.mentionedMember,
+    members: s.members,
+    membersStatus: s.membersStatus,
+    attachments: s.attachments,
+    awaitingUpload: s.awaitingUpload,
+  };
+}
+type InputFields = ReturnType<typeof inputFields>;
+const sameInputFields = (a: InputFields, b: InputFields) =>
+  (Object.keys(a) as (keyof InputFields)[]).every((k) => Object.is(a[k], b[k]));
+
+function WritingInputBarSlot({ bloc }: { bloc: WritingBloc }): ReactNode {
+  const fields = useBlocState(bloc, inputFields, sameInputFields);
+  const actions = useMemo(
+    () => ({
+      onSend: (text: string) => bloc.add(new SendWritingMessage(text)),
+      onStop: () => bloc.add(new StopWritingStream()),
+      onMentionSelected: (member: WritingRoomMember) => bloc.add(new SelectWritingMention(member)),
+      onMentionCleared: () => bloc.add(new ClearWritingMention()),
+      onLoadMembers: () => bloc.add(new LoadWritingRoomMembers(false)),
+      onRemoveAttachment: (entity: InputEntity) => bloc.add(new RemoveWritingAttachment(entity)),
+      asrContextBuilder: () => buildWritingAsrContext(bloc.state),
+      onTranscribingStarted: (id: string, text: string) => bloc.add(new WritingTranscribingStarted(id, text)),
+      onTranscribingFinished: (id: string, text: string) =>
+        bloc.add(new WritingTranscribingFinished(id, text)),
+      onTranscribingCancelled: (id: string) => bloc.add(new WritingTranscribingCancelled(id)),
+    }),
+    [bloc],
+  );
+  return <WritingInputBar {...fields} {...actions} />;
+}
 
 function WritingView({ openMode }: { openMode: AssistantPageOpenMode }): ReactNode {
   const bloc = useBloc(WritingBloc);
@@ -228,7 +276,9 @@ function WritingView({ openMode }: { openMode: AssistantPageOpenMode }): ReactNo
           onRetry={onRetry}
         />
       </div>
-      <div className={styles.inputSlot} data-slot="writing-input-bar" />
+      <div className={styles.inputSlot}>
+        <WritingInputBarSlot bloc={bloc} />
+      </div>
     </div>
   );
 }
