@@ -59,6 +59,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/assistant/attachment/picker_gallery.tsx',
   '/src/assistant/pages/assistant/attachment/gallery.tsx',
   '/src/assistant/pages/writing/gallery.tsx',
+  '/src/assistant/pages/writing/input_bar/gallery.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {

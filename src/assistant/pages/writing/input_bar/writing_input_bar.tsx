@@ -285,7 +285,11 @@ export function WritingInputBar(props: WritingInputBarProps): ReactNode {
     const next = !voiceModeRef.current;
     voiceModeRef.current = next;
     setVoiceMode(next);
-    SpUtil.putString(SpKeys.voiceMode, next);
+    try {
+      SpUtil.putString(SpKeys.voiceMode, next);
+    } catch {
+      // Without a preference store the mode lasts as long as the bar.
+    }
   };
 
   const focusEmptyInput = () => {
