@@ -217,4 +217,39 @@ describe('assistant page', () => {
     await frame.getByTestId('assistant-app-bar').waitFor();
     expect(pageProblems()).toEqual([]);
   });
+
+  it('hold to talk: the simulated recogniser hears the PCM script, the words go as a voice message', async () => {
+    const { page } = h;
+    const frame = await openSample(page, 'plain');
+    await answers(frame).first().waitFor({ timeout: 30_000 });
+    if ((await frame.getByTestId('composer-voice').count()) > 0)
+      await frame.getByTestId('composer-voice').click();
+    const area = frame.getByTestId('hold-to-talk');
+    await area.waitFor({ timeout: 10_000 });
+    const box = (await area.boundingBox())!;
+    const streamsBefore = requestsTo(STREAM).length;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // The first press asks the user's consent to record once; the second records.
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await frame.getByRole('button', { name: '确定' }).click({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(3000);
+    await page.mouse.up();
+    // The recognised text is the question; the answer streams for it.
+    const question = frame.getByTestId('user-bubble').last();
+    await expect.poll(async () => (await textOf(question)).trim().length, poll).toBeGreaterThan(0);
+    await expect.poll(() => requestsTo(STREAM).length, poll).toBe(streamsBefore + 1);
+    const body = JSON.parse(requestsTo(STREAM).at(-1)!.body) as Record<string, unknown>;
+    expect(body.action).toBe('next');
+    expect(String(body.question).length).toBeGreaterThan(0);
+    await page.getByTestId('tab-calls').click();
+    const states = page.locator('[data-testid="call-row"][data-method="inputBarRecordStateChanged"]');
+    await expect.poll(() => states.count(), poll).toBeGreaterThanOrEqual(2);
+    await answerDone(frame);
+    expect(pageProblems()).toEqual([]);
+  });
 });

@@ -249,6 +249,14 @@ describe('following', () => {
     expect(ctrl.userScrolling).toBe(false);
   });
 
+  it('a user scroll stops an easing of ours', () => {
+    const { scroll, ctrl } = setUp();
+    const stop = vi.fn();
+    (scroll as FakeScroll & { stopAnimation: () => void }).stopAnimation = stop;
+    ctrl.onUserScroll();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
   it('a touch stops a running fling where it is', () => {
     const { scroll, ctrl } = setUp();
     scroll.maxExtent = 1000;

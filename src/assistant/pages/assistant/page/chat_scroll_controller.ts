@@ -16,6 +16,8 @@ export interface ScrollModel {
   jumpTo(offset: number): void;
   /** Eases out to `offset` over `ms`; resolves when done or interrupted. */
   animateTo(offset: number, ms: number): Promise<void>;
+  /** Ends a running easing where the list is. */
+  stopAnimation?(): void;
 }
 
 /** Frame scheduling: a callback after the frame being drawn, and the end of the next frame. */
@@ -187,6 +189,8 @@ export class ChatScrollController {
   /** A scroll the user makes (drag, wheel, fling), not an idle notification. */
   onUserScroll(): void {
     this.userScrolling = true;
+    // An easing of ours would otherwise carry on over the user's scroll.
+    this.attached()?.stopAnimation?.();
     this.options.unfocusComposer?.();
     this.restartPointerTimer();
   }
@@ -305,9 +309,13 @@ export class ElementScrollModel implements ScrollModel {
 
   jumpTo(offset: number): void {
     // A jump stops a running easing.
+    this.stopAnimation();
+    this.el.scrollTop = offset;
+  }
+
+  stopAnimation(): void {
     this.generation++;
     this.animating = false;
-    this.el.scrollTop = offset;
   }
 
   animateTo(offset: number, ms: number): Promise<void> {
