@@ -252,4 +252,25 @@ describe('assistant page', () => {
     await answerDone(frame);
     expect(pageProblems()).toEqual([]);
   });
+
+  it('the daily journal opens with the journal entry and its composer; an entity with a query asks at once', async () => {
+    const { page } = h;
+    const entries = () => requestsTo('/chats/entry').length;
+    const before = entries();
+    let frame = await openSample(page, 'daily journal (US_DAILY_JOURNAL)');
+    await expect.poll(entries, poll).toBe(before + 1);
+    const entry = requestsTo('/chats/entry').at(-1)!;
+    expect(entry.query).toContain('upstream=US_DAILY_JOURNAL');
+    await frame.getByTestId('journal-input-bar').waitFor({ timeout: 30_000 });
+    await h.screenshot('assistant-page-journal');
+
+    const streams = requestsTo(STREAM).length;
+    frame = await openSample(page, 'entity with query');
+    await expect.poll(() => requestsTo(STREAM).length, poll).toBe(streams + 1);
+    const body = JSON.parse(requestsTo(STREAM).at(-1)!.body) as Record<string, unknown>;
+    expect(body.question).toBe('');
+    expect(JSON.stringify(body.selected_resources)).toContain('eb_1001');
+    await answerDone(frame);
+    expect(pageProblems()).toEqual([]);
+  });
 });
