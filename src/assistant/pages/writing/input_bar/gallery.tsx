@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { BlocProvider } from '../../../../platform/state/bloc_hooks';
+import { BlocProvider, useBlocState } from '../../../../platform/state/bloc_hooks';
 import { OverlayHost } from '../../../../platform/ui';
 import { type InputEntity, LocalFileEntity, LocalFileUploadStatus, LocalUrlEntity } from '../../../entities';
 import { User } from '../../../request/request_user_info';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { WritingBloc } from '../bloc/writing_bloc';
+import { AddWritingAttachments, RemoveWritingAttachment } from '../bloc/writing_bloc_events';
 import { WritingMembersStatus } from '../bloc/writing_state';
 import { WritingRoomMember } from '../models/writing_room_models';
 import { WritingInputBar, type WritingInputBarProps } from './writing_input_bar';
@@ -54,8 +55,13 @@ interface StageProps {
 
 /** The bar at the bottom of a phone-wide page; the mode and text are set as a user would. */
 function Stage({ over = {}, voice = false, text = '' }: StageProps): ReactNode {
-  const [bloc] = useState(() => new WritingBloc('', { user: async () => new User(7, '', '小林') }));
-  const [attachments, setAttachments] = useState<readonly InputEntity[]>(over.attachments ?? []);
+  const [bloc] = useState(() => {
+    const b = new WritingBloc('', { user: async () => new User(7, '', '小林') });
+    if (over.attachments) b.add(new AddWritingAttachments(over.attachments));
+    return b;
+  });
+  // Like the page: the attachments are the controller's, so a pasted link shows up as a chip.
+  const attachments = useBlocState(bloc, (st) => st.attachments);
   const [mentioned, setMentioned] = useState<WritingRoomMember | null>(over.mentionedMember ?? null);
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => bloc.close(), [bloc]);
@@ -90,7 +96,7 @@ function Stage({ over = {}, voice = false, text = '' }: StageProps): ReactNode {
     onMentionSelected: setMentioned,
     onMentionCleared: () => setMentioned(null),
     onLoadMembers: () => console.log('load members'),
-    onRemoveAttachment: (e) => setAttachments((list) => list.filter((x) => x !== e)),
+    onRemoveAttachment: (e) => bloc.add(new RemoveWritingAttachment(e)),
     asrContextBuilder: () => [],
     onTranscribingStarted: (id, t) => console.log('transcribing', id, t),
     onTranscribingFinished: (id, t) => console.log('transcribed', id, t),

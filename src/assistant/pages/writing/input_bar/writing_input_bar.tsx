@@ -347,7 +347,7 @@ export function WritingInputBar(props: WritingInputBarProps): ReactNode {
           ) : (
             <button
               type="button"
-              className={`${s.chip} ${s.chipButton}`}
+              className={s.chip}
               onClick={() => {
                 reportChipClick('写作专家');
                 openExpertsSheet();
@@ -359,7 +359,7 @@ export function WritingInputBar(props: WritingInputBarProps): ReactNode {
           )}
           <button
             type="button"
-            className={`${s.chip} ${s.chipButton}`}
+            className={s.chip}
             onClick={() => {
               reportChipClick('项目文件');
               openFiles();
