@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../platform/state/bloc_hooks';
@@ -334,5 +335,30 @@ describe('WritingInputBar dictation gestures', () => {
     });
     expect(document.activeElement).toBe(field());
     expect(screen.queryByTestId('writing-hold-layer')).toBeNull();
+  });
+});
+
+describe('WritingInputBar typing cost', () => {
+  it('draws nothing while typing but when the text turns non-empty or empty again', async () => {
+    const { p } = props({
+      attachments: [new LocalUrlEntity('http://a.cn'), new LocalUrlEntity('http://b.cn')],
+    });
+    stored.set('voice_mode', false);
+    let commits = 0;
+    render(
+      <ThemeModeScope>
+        <BlocProvider value={bloc}>
+          <Profiler id="bar" onRender={() => commits++}>
+            <WritingInputBar {...p} />
+          </Profiler>
+        </BlocProvider>
+      </ThemeModeScope>,
+    );
+    await act(async () => {});
+    commits = 0;
+    for (const text of ['写', '写一', '写一篇', '写一篇文', '写一篇文章']) act(() => type(text));
+    expect(commits).toBe(1);
+    act(() => type(''));
+    expect(commits).toBe(2);
   });
 });
