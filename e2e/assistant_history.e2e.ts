@@ -180,7 +180,7 @@ describe('assistant history', () => {
     await sheet.getByTestId('agent-carousel').waitFor({ timeout: 30_000 });
     await sheet.getByLabel('上一个').click();
     await sheet.getByRole('button', { name: '开始写作' }).click();
-    await frame.getByText('WritingPage').waitFor({ timeout: 30_000 });
+    await frame.getByTestId('writing-page').waitFor({ timeout: 30_000 });
     await expect.poll(() => frame.getByTestId('assistant-page').count(), poll).toBe(0);
     setWritingEntitled(h.stack.standIn.context, false);
     expect(pageErrors()).toEqual([]);
