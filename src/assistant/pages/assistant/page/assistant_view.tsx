@@ -15,7 +15,7 @@ import type { InputEntity } from '../../../entities/input_entity';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { assistantSettings } from '../../../settings';
-import { JotboxAppBar, JotboxButton } from '../../../views/common_views';
+import { JotboxAppBar, JotboxButton, LoadingSkeletonDailyPage } from '../../../views/common_views';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
 import { AgentSwitchGuideController, AgentSwitchGuideOverlay } from '../agents/agent_switch_guide';
@@ -468,7 +468,11 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
             </div>
           </div>
           {!state.isShareMode && !journal ? <div className={styles.scrim} /> : null}
-          {journal && c.historyMaskVisible ? <div className={styles.mask} /> : null}
+          {journal && c.historyMaskVisible ? (
+            <div className={styles.mask} data-testid="journal-history-mask">
+              <LoadingSkeletonDailyPage />
+            </div>
+          ) : null}
           <button
             type="button"
             className={`${styles.fab} ${props.fab === 'shown' ? '' : styles.fabHidden} ${props.fab === 'hidden' ? styles.fabInstant : ''}`}
