@@ -218,6 +218,34 @@ describe('assistant page', () => {
     expect(pageProblems()).toEqual([]);
   });
 
+  it('attaches a picture from the plus key and sends it with the question', async () => {
+    const { page } = h;
+    const frame = await openSample(page, 'plain');
+    await answers(frame).first().waitFor({ timeout: 30_000 });
+    if ((await frame.getByTestId('composer-keyboard').count()) > 0)
+      await frame.getByTestId('composer-keyboard').click();
+    const chips = frame.getByTestId('attachment-file-item');
+    await frame.getByTestId('composer-plus').click();
+    await frame.getByText('图片', { exact: true }).filter({ visible: true }).first().click();
+    await expect.poll(() => chips.count(), poll).toBe(1);
+    const name = await textOf(chips.first());
+    expect(name).toContain('_compressed');
+    await frame.getByTestId('composer-field').fill('这张图里写了什么？');
+    const send = frame.getByTestId('composer-send');
+    // The picture uploads first; send waits for it.
+    await expect.poll(() => send.isEnabled(), poll).toBe(true);
+    await h.screenshot('assistant-page-attached');
+    const streams = requestsTo(STREAM).length;
+    await send.click();
+    await expect.poll(() => requestsTo(STREAM).length, poll).toBe(streams + 1);
+    const body = JSON.parse(requestsTo(STREAM).at(-1)!.body) as Record<string, unknown>;
+    expect(body.question).toBe('这张图里写了什么？');
+    expect(JSON.stringify(body)).toContain(name.match(/\S+_compressed\.\w+/)![0]);
+    await expect.poll(() => chips.count(), poll).toBe(0);
+    await answerDone(frame);
+    expect(pageProblems()).toEqual([]);
+  });
+
   it('hold to talk: the simulated recogniser hears the PCM script, the words go as a voice message', async () => {
     const { page } = h;
     const frame = await openSample(page, 'plain');

@@ -15,6 +15,8 @@ import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
 import { CalendarActionSheet } from '../daily/calendar_action_sheet';
 import { WritingLatestSessionCache } from '../writing/bloc/writing_latest_session_cache';
 import { openAgentSwitchSheet } from './agents/agent_switch_flow';
+import { AIAttachmentSheetLocalFilesUtil } from './attachment/ai_attachment_sheet_local_files_util';
+import { AttachmentPickerSheet } from './attachment/attachment_picker_sheet';
 import { AssistantBloc } from './bloc/assistant_bloc';
 import { RemoveAuthBindingPrompt } from './bloc/assistant_events';
 import { KorvaTrack } from './bloc/conversation_analytics';
@@ -182,6 +184,14 @@ function AssistantPageBody(
     if (result.success) bloc.add(new RemoveAuthBindingPrompt());
   }, [bloc, controller]);
 
+  // The composer's plus key: the attachment sheet, whose local intakes may lead to a page.
+  const onPlusTap = useCallback<NonNullable<InputBarProps['onPlusTap']>>((composer) => {
+    void AttachmentPickerSheet.open(composer, {
+      nav: navRef.current,
+      localIntake: AIAttachmentSheetLocalFilesUtil,
+    });
+  }, []);
+
   const openMembership = useCallback(() => {
     NavigatorUtils.pushUrl(nav, 'velarapp://aiMerrow/member');
   }, [nav]);
@@ -230,6 +240,7 @@ function AssistantPageBody(
       onRequestAuthBinding={() => void requestAuthBinding()}
       onOpenMembership={openMembership}
       companions={companions}
+      onPlusTap={onPlusTap}
       {...(overrides?.composerServices ? { composerServices: overrides.composerServices } : {})}
     />
   );
