@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { pageExposureParams } from './assistant_page';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
+import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
+import { AiKorvaConfig } from '../../bridge/ai_korva_config';
+import { createVelarDelegates } from '../../bridge/velar_delegates';
+import { SeekMode } from '../../eventbus/seek_mode';
+import { assistantSettings } from '../../settings';
+import { hostLocalDataImpls, SpUtil } from '../../utils/sp_util';
+import { AssistantPage, type AssistantPageOverrides, pageExposureParams } from './assistant_page';
 import { EbookEntity } from './models/vl_entity';
+import { setUpWidgets, tearDownWidgets } from './widgets/widget_test_fixture';
 
 describe('page exposure', () => {
   it('reports before the layout bucket is known, with the resource it is about', () => {
@@ -34,5 +43,86 @@ describe('page exposure', () => {
       source_type: '-',
       source_page: '其他',
     });
+  });
+});
+
+const PAGE_PROPS = {
+  openMode: 'fullScreen',
+  initialFiles: [],
+  initialResourceParams: new Map(),
+  upstream: '',
+  upstreamId: '',
+  from: 'korva',
+} as const;
+
+/** The page as the route draws it: a navigator page with no theme scope around it. */
+function openPage(overrides: AssistantPageOverrides = {}) {
+  const nav = new NavigatorModel({
+    onLeaveModule: () => {},
+    overlay,
+    initialPages: [
+      {
+        name: 'ai_korva',
+        builder: () => (
+          <AssistantPage
+            {...PAGE_PROPS}
+            overrides={{
+              requests: {
+                entry: () => Promise.reject(new Error('offline')),
+                hotspot: async () => null,
+                checkAuthLimit: async () => ({}),
+                chatShare: () => Promise.reject(new Error('offline')),
+              },
+              host: { restoreSeekMode: async () => SeekMode.none, applyAgentEntry: async () => {} },
+              ...overrides,
+            }}
+          />
+        ),
+      },
+    ],
+  });
+  return render(
+    <>
+      <ModuleNavigator model={nav} transitionMs={0} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+/** The page has started: the greeting is in and the requests of the start-up are answered. */
+async function greeted(view: ReturnType<typeof render>): Promise<void> {
+  await view.findAllByTestId('chat-message-tile', {}, { timeout: 5000 });
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+}
+
+describe('the page as the route draws it', () => {
+  let harness: AssistantHarness;
+  beforeAll(async () => {
+    harness = await startAssistantHarness('embedded');
+  });
+  afterAll(() => harness.close());
+  beforeEach(() => {
+    const endpoints = { ...assistantSettings.endpoints };
+    setUpWidgets();
+    // What the page asks beyond its own requests (greeting, agents) goes to the stand-in, as the host's.
+    assistantSettings.configureEndpoints(endpoints);
+    AiKorvaConfig.resetForTests();
+    AiKorvaConfig.instance.initialize(createVelarDelegates());
+    harness.switchMode('embedded');
+    const { getImpl, putImpl } = hostLocalDataImpls();
+    SpUtil.install(getImpl, putImpl);
+  });
+  afterEach(() => {
+    cleanup();
+    tearDownWidgets();
+    SpUtil.resetForTests();
+  });
+
+  it('brings its own colour variables, which the route does not give it', async () => {
+    const view = openPage();
+    await greeted(view);
+    const scope = view.getByTestId('assistant-page').closest('[data-korva-theme]') as HTMLElement | null;
+    expect(scope?.dataset.korvaTheme).toBe('day');
+    expect(scope?.style.getPropertyValue('--korva-app-bar-bg-color')).not.toBe('');
   });
 });

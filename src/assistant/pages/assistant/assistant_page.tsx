@@ -10,6 +10,7 @@ import { VolcAsrHotWordsRequest } from '../../request';
 import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { AssistantAgentManager } from '../../services/assistant_agent_manager';
+import { ThemeModeScope } from '../../views/theme_mode_scope';
 import { VoiceCardFeatureButton } from '../../voice_card/voice_card_feature_button';
 import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
 import { CalendarActionSheet } from '../daily/calendar_action_sheet';
@@ -97,9 +98,12 @@ export function AssistantPage(props: AssistantPageProps & { overrides?: Assistan
   }, [props]);
   const bloc = create();
   return (
-    <BlocProvider create={create}>
-      <AssistantPageBody {...props} bloc={bloc} />
-    </BlocProvider>
+    // The route draws no theme scope around this page: its colour variables come from here.
+    <ThemeModeScope>
+      <BlocProvider create={create}>
+        <AssistantPageBody {...props} bloc={bloc} />
+      </BlocProvider>
+    </ThemeModeScope>
   );
 }
 
