@@ -13,6 +13,8 @@ import { VlAssetImage } from '../../views/vl_image';
 import { AssistantAgentSwitchSheet } from '../assistant/agents/assistant_agent_switch_sheet';
 import type { AssistantPageOpenMode } from '../assistant/assistant_page_open_mode';
 import { AssistantStartupConfigCache } from '../assistant/bloc/startup_config';
+// The history drawer's pictures hold the new-chat icon the header shares.
+import '../assistant/history/history_assets';
 import { PageIcons } from '../assistant/page/page_assets';
 import { WritingBloc } from './bloc/writing_bloc';
 import {
@@ -60,23 +62,28 @@ export interface WritingPageProps {
 const WRITING_AGENT_ID = 'writing';
 const DEFAULT_TEAM_TITLE = '写作专家团';
 
-/** The controller of one page: constructed with the route's question, then opened. */
-function createWritingBloc(sessionId: string, initialQuestion: string): WritingBloc {
-  const bloc = new WritingBloc(initialQuestion);
+const opened = new WeakSet<WritingBloc>();
+
+/**
+ * Opens the page's controller once: the session's history, or a new chat's members and opening
+ * turn. Run from an effect, so a render that is thrown away never starts a conversation.
+ */
+function openWritingBloc(bloc: WritingBloc, sessionId: string): void {
+  if (opened.has(bloc) || bloc.isClosed) return;
+  opened.add(bloc);
   if (sessionId !== '') bloc.add(new LoadWritingHistory(sessionId));
   else {
     bloc.add(new LoadWritingRoomMembers(true));
     bloc.add(new StartWritingOpening());
   }
-  return bloc;
 }
 
 /** The writing tool's screen: the expert team's conversation above the composer. */
 export function WritingPage(props: WritingPageProps): ReactNode {
   return (
     <ThemeModeScope>
-      <BlocProvider create={() => createWritingBloc(props.sessionId, props.initialQuestion)}>
-        <WritingView openMode={props.openMode} />
+      <BlocProvider create={() => new WritingBloc(props.initialQuestion)}>
+        <WritingView sessionId={props.sessionId} openMode={props.openMode} />
       </BlocProvider>
     </ThemeModeScope>
   );
@@ -173,8 +180,10 @@ function WritingInputBarSlot({ bloc }: { bloc: WritingBloc }): ReactNode {
   return <WritingInputBar {...fields} {...actions} />;
 }
 
-function WritingView({ openMode }: { openMode: AssistantPageOpenMode }): ReactNode {
+function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode }): ReactNode {
+  const { sessionId, openMode } = props;
   const bloc = useBloc(WritingBloc);
+  useEffect(() => openWritingBloc(bloc, sessionId), [bloc, sessionId]);
   const state = useBlocState(bloc, selectAll);
   const nav = useOptionalNavigator();
   const mounted = useMounted();

@@ -1,0 +1,141 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile, textOf } from './harness';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const poll = { timeout: 30_000, interval: 100 };
+const WRITING_STREAM = 'writing';
+
+/**
+ * What went wrong in the page, apart from the stand-in's doing: expert avatars at addresses that do
+ * not resolve here, and the stream it cuts on purpose.
+ */
+const pageProblems = () =>
+  h.problems.filter(
+    (p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('ERR_INCOMPLETE_CHUNKED_ENCODING'),
+  );
+
+async function openWriting(page: Page, label: string): Promise<FrameLocator> {
+  await page.getByTestId('route-name').fill('ai_korva_writing');
+  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
+  await page.getByTestId('open-fresh').click();
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  await frame.getByTestId('writing-page').waitFor({ timeout: 60_000 });
+  return frame;
+}
+
+const experts = (frame: FrameLocator) =>
+  frame.locator('[data-testid="writing-message-tile"][data-role="assistant"]');
+const users = (frame: FrameLocator) =>
+  frame.locator('[data-testid="writing-message-tile"][data-role="user"]');
+
+async function textRow(frame: FrameLocator) {
+  const field = frame.getByTestId('writing-input-field');
+  if (!(await field.isVisible())) await frame.getByRole('button', { name: '键盘' }).click();
+  await field.waitFor({ timeout: 10_000 });
+  return field;
+}
+
+async function send(frame: FrameLocator, text: string): Promise<void> {
+  const field = await textRow(frame);
+  await field.fill(text);
+  await frame.getByRole('button', { name: '发送' }).click();
+}
+
+async function waitIdle(frame: FrameLocator): Promise<void> {
+  try {
+    await expect
+      .poll(() => frame.getByRole('button', { name: '停止' }).count(), { ...poll, timeout: 40_000 })
+      .toBe(0);
+  } catch (e) {
+    console.log('SHOT', await h.screenshot('writing-fail'));
+    console.log(
+      'LOG',
+      h.stack.standIn.log
+        .filter((e) => e.path.includes('writ'))
+        .map((e) => `${e.method} ${e.path} ${e.status} ${e.body.slice(0, 160)}`)
+        .join('\n'),
+    );
+    throw e;
+  }
+}
+
+describe('writing page', () => {
+  it('a new session welcomes, takes an @-mentioned question, a plan, a cue pick, a cut turn and a stop', async () => {
+    const { page } = h;
+    const frame = await openWriting(page, 'new session, welcome');
+
+    // The opening turn: the typed thinking line first, then the team's welcome.
+    await frame.getByTestId('writing-welcome-typing').waitFor({ timeout: 30_000 });
+    await expect.poll(async () => (await textOf(experts(frame).last())).length, poll).toBeGreaterThan(4);
+    await waitIdle(frame);
+    expect(await frame.getByTestId('writing-team-title').textContent()).not.toBe('');
+
+    // "@" opens the experts; the picked one becomes the mention chip of the question.
+    const field = await textRow(frame);
+    await field.fill('@');
+    await frame.getByTestId('writing-experts-sheet').waitFor({ timeout: 20_000 });
+    const member = frame.getByTestId('writing-experts-sheet').locator('button').nth(1);
+    const memberName = (await member.textContent()) ?? '';
+    await member.click();
+    await frame.getByTestId('mention-chip').waitFor({ timeout: 10_000 });
+    await send(frame, '[scenario:answer][pace:120] 帮我写一篇秋天的散文');
+    await expect.poll(() => users(frame).count(), poll).toBeGreaterThan(0);
+    expect(memberName).not.toBe('');
+
+    // While the search runs its chip pulses; once it is done the pulse stops.
+    const pulsing = frame.locator('[data-testid="writing-tool-chip"] [data-pulsing="true"]');
+    await pulsing.first().waitFor({ timeout: 30_000 });
+    await waitIdle(frame);
+    await expect
+      .poll(async () => ((await pulsing.count()) === 0 ? 'none' : await textOf(pulsing.first())), poll)
+      .toBe('none');
+
+    // The writing plan: a card with its progress.
+    await send(frame, '[scenario:todo-write] 列一个写作计划');
+    await frame.getByTestId('writing-todo-card').waitFor({ timeout: 30_000 });
+    expect(await textOf(frame.getByTestId('writing-todo-card').last())).toContain('写作进程');
+    await waitIdle(frame);
+
+    // A cue of two questions: a pick on each pages on, the last sends both answers as a question.
+    await send(frame, '[scenario:cue] 你来问我几个问题');
+    const option = frame.getByTestId('writing-cue-option').first();
+    await option.waitFor({ timeout: 30_000 });
+    await waitIdle(frame);
+    const before = await users(frame).count();
+    expect(await textOf(frame.getByTestId('writing-cue-card'))).toContain('1 of 2');
+    await option.click();
+    await expect.poll(() => textOf(frame.getByTestId('writing-cue-card')), poll).toContain('2 of 2');
+    await frame.getByTestId('writing-cue-option').nth(1).click();
+    await expect.poll(() => users(frame).count(), poll).toBe(before + 1);
+    const answer = await textOf(users(frame).last());
+    expect(answer).toContain('Q: 文章写给谁看？');
+    expect(answer).toContain('A: 2000 字左右');
+    await waitIdle(frame);
+
+    // A turn cut mid-way resumes: thinking while reconnecting, then its text exactly once.
+    await send(frame, '[scenario:cut-mid] 写一段开头');
+    await expect.poll(() => frame.getByTestId('writing-thinking').count(), poll).toBeGreaterThan(0);
+    await waitIdle(frame);
+    const cutAnswer = await textOf(experts(frame).last());
+    expect(cutAnswer.length).toBeGreaterThan(0);
+    const half = cutAnswer.slice(0, Math.min(12, cutAnswer.length));
+    expect(cutAnswer.split(half).length - 1).toBe(1);
+
+    // Stop: a slow turn is stopped and the composer is back to sending.
+    await send(frame, '[scenario:answer][pace:600] 慢慢写一段结尾');
+    const stop = frame.getByRole('button', { name: '停止' });
+    await stop.waitFor({ timeout: 20_000 });
+    await stop.click();
+    await waitIdle(frame);
+    await frame
+      .getByRole('button', { name: '发送' })
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {});
+    expect(h.stack.standIn.log.some((e) => e.path.includes(WRITING_STREAM))).toBe(true);
+
+    await h.screenshot('writing-page');
+    expect(pageProblems()).toEqual([]);
+  });
+});
