@@ -217,7 +217,10 @@ function AssistantPageBody(
           close();
           controller.loadHistorySession(id);
         }}
-        onCurrentSessionDeleted={() => controller.openNewSession()}
+        onCurrentSessionDeleted={() => {
+          close();
+          controller.openNewSession();
+        }}
         onNewSession={() => {
           close();
           controller.openNewSession();

@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
+import { CancelAiStudyKeyboardEvent } from '../../../eventbus/assistant_events';
+import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import type { AssistantEvent } from '../bloc/assistant_events';
@@ -412,6 +414,83 @@ describe('new session', () => {
     const event = bloc.of(NewSessionPressed)[0]!;
     event.onReset();
     expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+  });
+});
+
+describe('a session from the history drawer', () => {
+  function openFromDrawer(open: string, chosen: string) {
+    const set = setUp();
+    set.bloc.sessionId = open;
+    const keyboard: unknown[] = [];
+    const sub = eventBus.listen(CancelAiStudyKeyboardEvent, (e) => keyboard.push(e));
+    const token = set.c.historyLoadToken;
+    set.c.loadHistorySession(chosen);
+    return { ...set, keyboard, sub, masked: set.c.historyLoadToken > token };
+  }
+
+  it('another session: keyboard down, mask, the first page; an empty one greets, other states are skipped', async () => {
+    const { bloc, c, keyboard, sub, masked } = openFromDrawer('s1', 's2');
+    await Promise.resolve();
+    expect(keyboard).toHaveLength(1);
+    expect(masked).toBe(true);
+    expect(c.historyMaskVisible).toBe(true);
+    expect(bloc.of(LoadHistoryMore).map((e) => [e.sessionId, e.isRefresh, e.isInit])).toEqual([
+      ['s2', true, false],
+    ]);
+    // Still the old session's state, then a later page of the new one: neither decides.
+    bloc.emit({ isRefresh: true, messages: [] });
+    bloc.sessionId = 's2';
+    bloc.emit({ isRefresh: false, messages: [] });
+    expect(bloc.of(LoadOnboarding)).toHaveLength(0);
+    bloc.emit({ isRefresh: true, messages: [] });
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+    // The watcher has stopped: a second empty first page greets no more.
+    await Promise.resolve();
+    bloc.emit({ isRefresh: true, messages: [] });
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+    sub.unsubscribe();
+  });
+
+  it.each([
+    [
+      'has messages',
+      {
+        messages: [
+          new ChatMessage({
+            id: 'u',
+            role: MessageRole.user,
+            sessionId: 's2',
+            requestParams: {},
+            createTime: 0,
+          }),
+        ],
+      },
+    ],
+    ['failed', { error: 'boom' }],
+  ])('a chosen session that %s does not greet', (_name, changes) => {
+    const { bloc } = openFromDrawer('s1', 's2');
+    bloc.sessionId = 's2';
+    bloc.emit({ isRefresh: true, ...changes });
+    expect(bloc.of(LoadOnboarding)).toHaveLength(0);
+  });
+
+  it('the open session continues its history without mask or watcher; an empty id does nothing', async () => {
+    const { bloc, keyboard, sub, masked } = openFromDrawer('s1', 's1');
+    await Promise.resolve();
+    expect(keyboard).toHaveLength(1);
+    expect(masked).toBe(false);
+    expect(bloc.of(LoadHistoryMore).map((e) => [e.sessionId, e.isRefresh, e.isInit])).toEqual([
+      ['s1', true, false],
+    ]);
+    bloc.emit({ isRefresh: true, messages: [] });
+    expect(bloc.of(LoadOnboarding)).toHaveLength(0);
+    sub.unsubscribe();
+
+    const none = openFromDrawer('s1', '');
+    await Promise.resolve();
+    expect(none.keyboard).toHaveLength(0);
+    expect(none.bloc.events).toHaveLength(0);
+    none.sub.unsubscribe();
   });
 });
 

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { JsonMap } from '../../../../base/json';
 import type { InputEntity } from '../../../entities/input_entity';
 import {
+  CancelAiStudyKeyboardEvent,
   HotSpotChangedEvent,
   SeekEvent,
   UpdateAssistantTitleEvent,
@@ -31,7 +32,12 @@ import {
 } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
 import { type ChatMessage, MessageRole } from '../bloc/chat_message';
-import { ALREADY_NEW_SESSION_TEXT, HistoryLoadMask, isAlreadyNewSession } from '../history/history_load_mask';
+import {
+  ALREADY_NEW_SESSION_TEXT,
+  HistoryLoadMask,
+  isAlreadyNewSession,
+  watchHistoryEmptySession,
+} from '../history/history_load_mask';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl_entity';
 import { sourceTypeLabel } from './assistant_page_args';
 import type { ChatScrollController, FrameScheduler } from './chat_scroll_controller';
@@ -180,6 +186,7 @@ export class AssistantViewController {
   private alive = true;
   private readonly mask: HistoryLoadMask;
   private readonly subscriptions: Subscription[] = [];
+  private emptySessionWatcher: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -503,12 +510,32 @@ export class AssistantViewController {
     this.mask.hideDelayed();
   }
 
-  /** A session chosen in the history drawer. */
+  /**
+   * A session chosen in the history drawer. The one already open only continues its history from
+   * its cursor: no mask, no watcher.
+   */
   loadHistorySession(sessionId: string): void {
-    if (sessionId === '' || sessionId === this.bloc.sessionId) return;
-    this.scroll.resetFloatingFeatureBar({ forHistorySwitch: true });
-    this.beginHistoryLoadWithMask();
+    if (sessionId === '') return;
+    eventBus.fire(new CancelAiStudyKeyboardEvent());
+    if (sessionId !== this.bloc.sessionId) {
+      this.beginHistoryLoadWithMask();
+      this.scroll.resetFloatingFeatureBar({ forHistorySwitch: true });
+      this.watchHistoryEmptySessionForOnboarding(sessionId);
+    }
     this.bloc.add(new LoadHistoryMore(sessionId, true, false));
+  }
+
+  /** A chosen session without any message greets as a new one would. */
+  private watchHistoryEmptySessionForOnboarding(sessionId: string): void {
+    this.emptySessionWatcher?.unsubscribe();
+    this.emptySessionWatcher = watchHistoryEmptySession(
+      this.bloc.stream,
+      () => this.bloc.sessionId,
+      sessionId,
+      () => {
+        if (this.alive) this.loadOnboarding(true);
+      },
+    );
   }
 
   loadOnboarding(resetSentFlag = false): void {
@@ -1027,6 +1054,7 @@ export class AssistantViewController {
     try {
       void this.bloc.cancelSSE();
       for (const s of this.subscriptions) s.unsubscribe();
+      this.emptySessionWatcher?.unsubscribe();
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
       this.scroll.dispose();
