@@ -72,7 +72,9 @@ const FAMILIES = [
     module: 'src/assistant/route_pages.tsx',
     route: 'ai_korva',
     page: 'src/assistant/pages/assistant/assistant_page.tsx',
-    limitKiB: 160,
+    // The whole conversation page: answers (markdown), cards, composer, history drawer. KaTeX,
+    // highlighting, exports and the writing page stay out of it, loaded on first use.
+    limitKiB: 400,
   },
   {
     name: 'older assistant',
