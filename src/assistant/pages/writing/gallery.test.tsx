@@ -8,7 +8,7 @@ afterEach(tearDownWidgets);
 
 describe('writing gallery', () => {
   it.each(writingGallery.map((e) => [e.name, e] as const))('%s draws', async (_name, entry) => {
-    const view = render(<>{entry.render()}</>);
+    const view = render(entry.render());
     await settle();
     expect(view.container.querySelector('[data-korva-theme]')?.childElementCount ?? 0).toBeGreaterThan(0);
     view.unmount();

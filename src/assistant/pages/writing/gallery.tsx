@@ -215,6 +215,7 @@ export const writingGallery: GalleryEntry[] = [
       card(
         call(
           'cue',
+          // biome-ignore lint/suspicious/noTemplateCurlyInString: the backend's own placeholder, not a template
           { message: '你想写哪种文体，${user_name}？', options: ['议论文', '记叙文', '说明文'] },
           { done: true },
         ),

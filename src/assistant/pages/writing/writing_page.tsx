@@ -275,7 +275,6 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
           </span>
         </header>
       )}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the rows only drops the keyboard */}
       <div className={styles.messageArea} onClick={dismissKeyboard} role="presentation">
         <WritingMessageList
           state={state}

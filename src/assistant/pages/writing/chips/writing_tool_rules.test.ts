@@ -98,6 +98,7 @@ describe('persona chip', () => {
 });
 
 it.each([
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the backend's own placeholder, not a template
   ['你好 ${user_name}，{user_name}', ' 小明 ', '你好 小明，小明'],
   ['{user_name}', '  ', '你'],
   ['no placeholder', '', 'no placeholder'],

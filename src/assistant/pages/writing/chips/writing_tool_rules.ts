@@ -211,5 +211,6 @@ export function fillUserName(text: string, name: string): string {
   if (text === '' || !text.includes('user_name')) return text;
   const trimmed = trimText(name);
   const value = trimmed === '' ? '你' : trimmed;
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the backend's own placeholder, not a template
   return text.split('${user_name}').join(value).split('{user_name}').join(value);
 }
