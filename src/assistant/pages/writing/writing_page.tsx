@@ -50,6 +50,7 @@ import {
   WRITING_STREAMING_REFUSAL,
 } from './page/writing_message_menu';
 import { buildWritingAsrContext, writingNewChatIsRedundant } from './page/writing_page_actions';
+import { useWritingSystemBars } from './page/writing_system_bars';
 
 export interface WritingPageProps {
   /** Empty for a new session. */
@@ -184,6 +185,7 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
   const { sessionId, openMode } = props;
   const bloc = useBloc(WritingBloc);
   useEffect(() => openWritingBloc(bloc, sessionId), [bloc, sessionId]);
+  useWritingSystemBars();
   const state = useBlocState(bloc, selectAll);
   const nav = useOptionalNavigator();
   const mounted = useMounted();
