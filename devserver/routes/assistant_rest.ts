@@ -15,7 +15,7 @@ import {
   USER_PROFILE,
   WRITING_STARTUP_TIPS,
 } from '../fixtures/assistant_data';
-import { withScenarios } from '../fixtures/rest_scenarios';
+import { SERVER_BUSY_CODE, withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, errorEnvelope, json, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
 import { isCallerLinked } from './account_binding';
@@ -41,6 +41,43 @@ export const SHORTCUTS_ERROR_UPSTREAM = 'US_SHORTCUTS_ERROR';
 /** Store key: while true the hot-words answer waits longer than the recogniser's 1200 ms budget. */
 export const HOT_WORDS_SLOW_KEY = 'asr.hotWords.slow';
 export const HOT_WORDS_SLOW_MS = 1500;
+
+/** Store key: the remaining question count the limit check reports with its banner; absent: no banner. */
+const CHECK_LIMIT_COUNT_KEY = 'assistant.checkLimit.count';
+/** Store key: while true every feedback on an answer fails. */
+const FEEDBACK_FAILS_KEY = 'assistant.feedback.fails';
+export const FEEDBACK_FAILED_MESSAGE = '反馈提交失败，请稍后再试';
+export const CHECK_LIMIT_BUTTON_URL = 'velarapp://aiMerrow/member';
+
+/**
+ * For tests and the dev host: from now on the limit check shows its banner with this many
+ * questions left (0: used up, with the membership action), or, with null, no banner.
+ */
+export function setCheckLimitCount(ctx: StandInContext, count: 0 | 3 | null): void {
+  if (count === null) ctx.store.delete(CHECK_LIMIT_COUNT_KEY);
+  else ctx.store.set(CHECK_LIMIT_COUNT_KEY, count);
+}
+
+/** For tests and the dev host: from now on a feedback on an answer fails (or not). */
+export function setFeedbackFails(ctx: StandInContext, fails: boolean): void {
+  ctx.store.set(FEEDBACK_FAILS_KEY, fails);
+}
+
+/** The banner fields of the limit check under its switch. */
+function limitBanner(ctx: StandInContext): Json {
+  const count = ctx.store.get(CHECK_LIMIT_COUNT_KEY);
+  if (count === 3) return { is_pop: true, count: 3, text: '今日还可免费提问 %d 次' };
+  if (count === 0) {
+    return {
+      is_pop: true,
+      count: 0,
+      text: '今日免费提问次数已用完（剩余 %d 次）',
+      button_text: '开通会员',
+      button_url: CHECK_LIMIT_BUTTON_URL,
+    };
+  }
+  return {};
+}
 
 const KIND_SHORTCUTS: Record<string, Array<[string, string]>> = {
   file: [
@@ -534,10 +571,14 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
       remaining: 17,
       is_vip: false,
       tips: '今日还可免费提问 17 次',
+      ...limitBanner(ctx),
     });
   });
 
   add('POST', '/feedback', (req) => {
+    if (ctx.store.get(FEEDBACK_FAILS_KEY) === true) {
+      return envelope(null, { code: SERVER_BUSY_CODE, message: FEEDBACK_FAILED_MESSAGE });
+    }
     const b = bodyOf(req);
     if (b.feedback_type !== 'thumbs_down') return bad('feedback_type');
     const id = newId(state(), 'fb', ctx);
