@@ -1,4 +1,5 @@
 import { isJsonMap, textOf, trimText } from '../../../../base/json';
+import { hasOwn } from '../../../../base/utils/has_own';
 import type { WritingToolCall } from '../models/writing_message';
 import { writingBrainSearchClickable } from '../tool_panels/writing_tool_texts';
 
@@ -77,7 +78,7 @@ export const WRITING_TOOL_ICON_ASSETS: readonly string[] = [
 
 /** The icon of a call: its backend icon name, then its client function name, then its tool name. */
 export function writingToolIcon(call: WritingToolCall): string {
-  const backend = Object.hasOwn(BACKEND_ICONS, call.icon) ? BACKEND_ICONS[call.icon] : undefined;
+  const backend = hasOwn(BACKEND_ICONS, call.icon) ? BACKEND_ICONS[call.icon] : undefined;
   const asset = backend ?? TOOL_ICONS.get(call.clientFunctionName) ?? TOOL_ICONS.get(call.backendToolName);
   return asset === undefined ? '' : ICONS + asset;
 }

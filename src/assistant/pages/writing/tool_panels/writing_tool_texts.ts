@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, strictInt, textOf, trimText } from '../../../../base/json';
+import { hasOwn } from '../../../../base/utils/has_own';
 import type { WritingToolCall } from '../models/writing_message';
 
 const NOT_FOUND = '未找到结果';
@@ -50,7 +51,7 @@ const RULE_LABELS: Readonly<Record<string, string>> = {
 };
 
 const own = (map: Readonly<Record<string, string>>, key: string): string | undefined =>
-  Object.hasOwn(map, key) ? map[key] : undefined;
+  hasOwn(map, key) ? map[key] : undefined;
 
 const argText = (call: WritingToolCall, key: string): string => textOf(call.args[key]);
 
