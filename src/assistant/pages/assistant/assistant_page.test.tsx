@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
@@ -8,6 +8,7 @@ import { SeekMode } from '../../eventbus/seek_mode';
 import { assistantSettings } from '../../settings';
 import { hostLocalDataImpls, SpUtil } from '../../utils/sp_util';
 import { AssistantPage, type AssistantPageOverrides, pageExposureParams } from './assistant_page';
+import { AssistantBloc } from './bloc/assistant_bloc';
 import { EbookEntity } from './models/vl_entity';
 import { setUpWidgets, tearDownWidgets } from './widgets/widget_test_fixture';
 
@@ -125,4 +126,43 @@ describe('the page as the route draws it', () => {
     expect(scope?.dataset.korvaTheme).toBe('day');
     expect(scope?.style.getPropertyValue('--korva-app-bar-bg-color')).not.toBe('');
   });
+  it('deleting the open conversation from the drawer closes the drawer, then starts a new one', async () => {
+    let bloc: AssistantBloc | null = null;
+    const view = openPage({
+      createBloc: (props) => {
+        bloc = new AssistantBloc({ upstream: props.upstream });
+        return bloc;
+      },
+    });
+    await greeted(view);
+    const openDrawer = async () => {
+      fireEvent.click(view.getByTestId('open-drawer'));
+      return (await view.findAllByTestId('history-row', {}, { timeout: 5000 }))[0]!;
+    };
+    // A conversation of the list is opened from the drawer, which closes.
+    const first = await openDrawer();
+    const id = first.dataset.sessionId!;
+    fireEvent.click(within(first).getAllByText(/./)[0]!);
+    await waitFor(() => expect(view.queryByTestId('history-drawer')).toBeNull());
+    await waitFor(() =>
+      expect(harness.standIn.log.some((e) => e.method === 'GET' && e.path.endsWith(`/chats/${id}`))).toBe(
+        true,
+      ),
+    );
+    await waitFor(() => expect(bloc?.sessionId).toBe(id));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    // Deleted from the drawer: the drawer goes, the page greets in a new conversation.
+    const row = (await openDrawer()).closest('[data-testid="history-drawer"]')!;
+    const open = row.querySelector(`[data-testid="history-row"][data-session-id="${id}"]`) as HTMLElement;
+    fireEvent.click(within(open).getByLabelText('更多'));
+    fireEvent.click(await view.findByRole('menuitem', { name: '删除' }));
+    fireEvent.click(await view.findByRole('button', { name: '确定' }));
+    await waitFor(() =>
+      expect(harness.standIn.log.some((e) => e.method === 'DELETE' && e.path.endsWith(`/chats/${id}`))).toBe(
+        true,
+      ),
+    );
+    await waitFor(() => expect(view.queryByTestId('history-drawer')).toBeNull());
+    await waitFor(() => expect(bloc?.sessionId).toBe(''));
+  }, 20_000);
 });
