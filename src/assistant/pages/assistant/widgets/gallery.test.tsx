@@ -1,26 +1,8 @@
-import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ThemeUtils } from '../../../utils/theme_utils';
+import { afterEach, beforeEach } from 'vitest';
 import { galleryEntries } from './gallery';
-import { setUpWidgets, tearDownWidgets } from './widget_test_fixture';
+import { describeGallery, setUpWidgets, tearDownWidgets } from './widget_test_fixture';
 
 beforeEach(setUpWidgets);
 afterEach(tearDownWidgets);
 
-describe('answer views gallery', () => {
-  it('names each entry once', () => {
-    const names = galleryEntries.map((e) => e.name);
-    expect(new Set(names).size).toBe(names.length);
-  });
-
-  it.each(galleryEntries.map((e) => [e.name, e] as const))('draws %s by day and by night', (_name, entry) => {
-    const drawn = (look: string) =>
-      [...document.querySelectorAll(`[data-korva-theme="${look}"]`)].map((s) => s.textContent).join('');
-    const day = render(entry.render());
-    expect(drawn('day')).not.toBe('');
-    day.unmount();
-    ThemeUtils.initTheme(true);
-    render(entry.render());
-    expect(drawn('night')).not.toBe('');
-  });
-});
+describeGallery('answer views gallery', galleryEntries);

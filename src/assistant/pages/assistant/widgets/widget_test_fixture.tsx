@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installBridge } from '../../../../platform/bridge';
 import { installAssistantHostServices } from '../../../../platform/bridge/host_assistant_services';
 import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
@@ -78,3 +78,54 @@ export async function withRealHost(): Promise<{ opened: () => string[]; close: (
 
 /** Lets pending host calls arrive. */
 export const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+interface GalleryEntryLike {
+  readonly name: string;
+  render(): ReactNode;
+}
+
+interface GalleryCheck {
+  /** Let effects and timers of the first frame run before reading. */
+  readonly settles?: boolean;
+  /** What counts as drawn: the text, or any markup (for entries that are pictures alone). */
+  readonly drawnBy?: 'text' | 'markup';
+  /** The night look shows the very same text as the day look. */
+  readonly sameTextAtNight?: boolean;
+  /** More checks of one entry's day text. */
+  readonly alsoCheck?: (name: string, dayText: string) => void;
+}
+
+/** Every entry of a view gallery: names are unique, and each draws something by day and by night. */
+export function describeGallery(
+  title: string,
+  entries: readonly GalleryEntryLike[],
+  check: GalleryCheck = {},
+): void {
+  const drawn = (look: string) =>
+    [...document.querySelectorAll(`[data-korva-theme="${look}"]`)]
+      .map((s) => (check.drawnBy === 'markup' ? s.innerHTML : s.textContent))
+      .join('');
+  const frame = async () => {
+    if (check.settles) await settle();
+  };
+  describe(title, () => {
+    it('names each entry once', () => {
+      const names = entries.map((e) => e.name);
+      expect(new Set(names).size).toBe(names.length);
+    });
+
+    it.each(entries.map((e) => [e.name, e] as const))('draws %s by day and by night', async (name, entry) => {
+      const day = render(entry.render());
+      await frame();
+      const text = drawn('day');
+      expect(text).not.toBe('');
+      check.alsoCheck?.(name, text);
+      day.unmount();
+      ThemeUtils.initTheme(true);
+      render(entry.render());
+      await frame();
+      if (check.sameTextAtNight) expect(drawn('night')).toBe(text);
+      else expect(drawn('night')).not.toBe('');
+    });
+  });
+}
