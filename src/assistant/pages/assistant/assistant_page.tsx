@@ -117,11 +117,12 @@ function AssistantPageBody(
   const [fab, setFab] = useState<FabState>('hidden');
   const modelRef = useRef<ElementScrollModel | null>(null);
   const [{ controller, scroll }] = useState(() => {
+    let view: AssistantViewController | null = null;
     const scroll = new ChatScrollController({
       model: () => modelRef.current,
       frames: rafScheduler,
       screenHeight: () => window.innerHeight,
-      bottomSpacerHeight: () => 0,
+      bottomSpacerHeight: () => view?.journalTurn?.bottomSpacerHeight ?? 0,
       onFabChange: (f) => setFab(f),
     });
     const host: AssistantPageHost = {
@@ -151,6 +152,7 @@ function AssistantPageBody(
       scroll,
       rafScheduler,
     );
+    view = controller;
     return { controller, scroll };
   });
 

@@ -211,6 +211,20 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const showInputBar = useBlocState(bloc, (s) => s.showInputBar);
   const shortcuts = useBlocState(bloc, (s) => s.shortcuts);
   const historyHasMore = useBlocState(bloc, (s) => s.historyHasMore);
+  const profile = c.journalAiProfile;
+  const journalIntro =
+    journal && profile && !state.isShareMode ? (
+      <JournalIntroWidget
+        profile={profile}
+        hotspot={c.journalHotspot}
+        onQuestion={(text) => {
+          textCtrl.text = text;
+          focusNode.requestFocus();
+        }}
+      />
+    ) : null;
+  // While the composer is open the intro sits among the messages, after its anchor.
+  const inserted = journalIntro !== null && showInputBar;
 
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const attachScroller = useCallback(
@@ -226,13 +240,14 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
     const el = scrollerRef.current;
     const content = contentRef.current;
     if (!el || !content || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() =>
-      scroll.onScrollMetricsChanged(Math.max(0, el.scrollHeight - el.clientHeight)),
-    );
+    const observer = new ResizeObserver(() => {
+      c.journalTurn?.updateViewportHeight(el.clientHeight);
+      scroll.onScrollMetricsChanged(Math.max(0, el.scrollHeight - el.clientHeight));
+    });
     observer.observe(content);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [scroll]);
+  }, [scroll, c]);
 
   // The user's own scrolls, as against the page's: wheel and touch movement.
   useEffect(() => {
@@ -445,16 +460,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
                   下拉加载内容
                 </button>
               ) : null}
-              {journal && c.journalAiProfile && !state.isShareMode ? (
-                <JournalIntroWidget
-                  profile={c.journalAiProfile}
-                  hotspot={c.journalHotspot}
-                  onQuestion={(text) => {
-                    textCtrl.text = text;
-                    focusNode.requestFocus();
-                  }}
-                />
-              ) : null}
+              {journal && !historyHasMore && !inserted ? journalIntro : null}
               <ChatMessageList
                 onSendText={onSendText}
                 onScrollToBottom={onScrollToBottom}
@@ -464,6 +470,9 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
                 onShortcutTap={onShortcutTap}
                 scrollController={tileScroll}
                 isJournalMode={journal}
+                journalTurn={c.journalTurn}
+                inserted={inserted ? journalIntro : null}
+                insertAfterId={c.journalAnchorMessageId}
               />
             </div>
           </div>

@@ -38,6 +38,7 @@ import {
   isAlreadyNewSession,
   watchHistoryEmptySession,
 } from '../history/history_load_mask';
+import { JournalTurnController } from '../journal/journal_turn_controller';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl_entity';
 import { sourceTypeLabel } from './assistant_page_args';
 import type { ChatScrollController, FrameScheduler } from './chat_scroll_controller';
@@ -180,6 +181,8 @@ export class AssistantViewController {
   journalAiProfile: JsonMap | null = null;
   journalHotspot: JsonMap | null = null;
   journalAnchorMessageId: string | null = null;
+  /** Journal mode only: the measured heights of the newest turn and the space left below it. */
+  readonly journalTurn: JournalTurnController | null;
   askUserDialogKey: string | null = null;
   effectiveOpenMode: AssistantPageOpenMode;
 
@@ -200,6 +203,7 @@ export class AssistantViewController {
     private readonly frames: FrameScheduler,
   ) {
     this.effectiveOpenMode = inputs.openMode;
+    this.journalTurn = inputs.upstream === JOURNAL_UPSTREAM ? new JournalTurnController() : null;
     this.mask = new HistoryLoadMask({
       isMounted: () => this.alive,
       setMaskShown: (shown) => this.rebuild(() => (this.historyMaskVisible = shown)),

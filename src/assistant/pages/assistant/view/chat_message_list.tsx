@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { AssistantBloc } from '../bloc/assistant_bloc';
@@ -6,6 +6,8 @@ import { RefreshCreationCards, RefreshSproutCards, RefreshStartupConfig } from '
 import type { AssistantState } from '../bloc/assistant_state';
 import type { ChatMessage } from '../bloc/chat_message';
 import { Completer } from '../bloc/completer';
+import type { JournalTurnController } from '../journal/journal_turn_controller';
+import { MeasureSize } from '../journal/measure_size';
 import { type AssistantCardHost, AssistantCardHostContext } from '../widgets/cards/card_host';
 import type { AskUserTap } from '../widgets/search/search_process_block';
 import { ChatMessageTile, type SendTextCallback } from '../widgets/tile/chat_message_tile';
@@ -47,6 +49,12 @@ export interface ChatMessageListProps {
   readonly onShortcutTap: (item: AssistantShortcutsItem) => Promise<void>;
   readonly scrollController: SimpleAutoScrollController | null;
   readonly isJournalMode: boolean;
+  /** Journal mode only: measures the newest turn and sizes the space below it. */
+  readonly journalTurn?: JournalTurnController | null;
+  /** Journal mode only: the journal composer drawn among the messages, after `insertAfterId`. */
+  readonly inserted?: ReactNode;
+  /** The message the inserted view follows; none, or an id not in the list, puts it last. */
+  readonly insertAfterId?: string | null;
 }
 
 /** What the answer cards ask of the conversation's controller. */
@@ -74,6 +82,21 @@ const TileRun = memo(
   (a, b) => a.tile === b.tile && sameIds(a.ids, b.ids),
 );
 
+/** The space below the newest journal turn, redrawn on its own as the measured heights move. */
+function JournalSpacer({ turn }: { turn: JournalTurnController }): ReactNode {
+  const subscribe = useCallback((listener: () => void) => turn.addListener(listener), [turn]);
+  const height = useSyncExternalStore(subscribe, () => turn.bottomSpacerHeight);
+  return <div data-testid="journal-spacer" style={{ height, flexShrink: 0 }} />;
+}
+
+function runsOf(ids: readonly string[], tile: (id: string) => ReactNode, keyPrefix: string): ReactNode[] {
+  const runs: ReactNode[] = [];
+  for (let i = 0; i < ids.length; i += RUN) {
+    runs.push(<TileRun key={`${keyPrefix}${i / RUN}`} ids={ids.slice(i, i + RUN)} tile={tile} />);
+  }
+  return runs;
+}
+
 /**
  * The conversation: one tile per message id, 16 px apart. The list redraws only when the ids
  * change; a streaming answer redraws its own tile.
@@ -91,22 +114,44 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
     onShortcutTap,
     scrollController,
     isJournalMode,
+    inserted,
+    insertAfterId,
   } = props;
+  const turn = isJournalMode ? (props.journalTurn ?? null) : null;
+  // Read on every build: the list rebuilds whenever its ids change, and so do these.
+  const lastQuestionId = turn ? bloc.findLastUserMsgId() : '';
+  const lastAnswerId = turn ? bloc.findLastAssistantMsgId() : '';
   const tile = useCallback(
-    (id: string) => (
-      <ChatMessageTile
-        key={id}
-        messageId={id}
-        onSendText={onSendText}
-        onScrollToBottom={onScrollToBottom}
-        onQuestionSent={onQuestionSent}
-        onAskUserTap={onAskUserTap}
-        onBindingPromptTap={onBindingPromptTap}
-        onShortcutTap={onShortcutTap}
-        scrollController={scrollController}
-        isJournalMode={isJournalMode}
-      />
-    ),
+    (id: string) => {
+      const node = (
+        <ChatMessageTile
+          key={id}
+          messageId={id}
+          onSendText={onSendText}
+          onScrollToBottom={onScrollToBottom}
+          onQuestionSent={onQuestionSent}
+          onAskUserTap={onAskUserTap}
+          onBindingPromptTap={onBindingPromptTap}
+          onShortcutTap={onShortcutTap}
+          scrollController={scrollController}
+          isJournalMode={isJournalMode}
+        />
+      );
+      if (!turn || id === '') return node;
+      if (id === lastQuestionId)
+        return (
+          <MeasureSize key={id} enabled onChange={(size) => turn.updateQuestionHeight(size.height)}>
+            {node}
+          </MeasureSize>
+        );
+      if (id === lastAnswerId)
+        return (
+          <MeasureSize key={id} enabled onChange={(size) => turn.updateAnswerHeight(size.height)}>
+            {node}
+          </MeasureSize>
+        );
+      return node;
+    },
     [
       onSendText,
       onScrollToBottom,
@@ -116,17 +161,35 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
       onShortcutTap,
       scrollController,
       isJournalMode,
+      turn,
+      lastQuestionId,
+      lastAnswerId,
     ],
   );
-  const runs: ReactNode[] = [];
-  for (let i = 0; i < ids.length; i += RUN) {
-    runs.push(<TileRun key={i / RUN} ids={ids.slice(i, i + RUN)} tile={tile} />);
+  const hasInserted = turn !== null && inserted !== undefined && inserted !== null && inserted !== false;
+  let runs: ReactNode[];
+  if (hasInserted) {
+    const anchor = insertAfterId == null ? -1 : ids.indexOf(insertAfterId);
+    const insertIndex = anchor < 0 ? ids.length : anchor + 1;
+    const last = insertIndex === ids.length;
+    runs = [
+      ...runsOf(ids.slice(0, insertIndex), tile, 'a'),
+      <MeasureSize key="inserted" enabled onChange={(size) => turn.updateInsertedHeight(size.height)}>
+        <div data-testid="journal-inserted" style={{ minHeight: last ? turn.insertedMinHeight : undefined }}>
+          {inserted}
+        </div>
+      </MeasureSize>,
+      ...runsOf(ids.slice(insertIndex), tile, 'b'),
+    ];
+  } else {
+    runs = runsOf(ids, tile, '');
   }
   return (
     <AssistantCardHostContext.Provider value={cardHost}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }} data-testid="chat-message-list">
         {runs}
       </div>
+      {turn ? <JournalSpacer turn={turn} /> : null}
     </AssistantCardHostContext.Provider>
   );
 }
