@@ -8,7 +8,7 @@ import c from './controller_panel.module.css';
 import { ConversationTiles } from './controller_tiles';
 import type { HostSession } from './host_session';
 import p from './panels.module.css';
-import { markerOf, withMarker } from './stream_console';
+import { ScriptedQuestionFields, StreamFaultSelect } from './scripted_question_fields';
 import sc from './stream_console.module.css';
 import { Badge, Button, cx, Empty, kit, SectionTitle } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
@@ -144,9 +144,6 @@ function ControllerBody({ model }: { model: ControllerConsole }) {
   const [question, setQuestion] = useState(() => readStored(QUESTION_KEY) ?? DEFAULT_QUESTION);
   const [fault, setFault] = useState<string>(STREAM_FAULTS[0]);
   const [note, setNote] = useState<string | null>(null);
-  const scenario = markerOf(question, 'scenario') ?? 'answer';
-  const pace = markerOf(question, 'pace') ?? '';
-  const known = (CHAT_SCENARIOS as readonly string[]).includes(scenario);
   const blank = question.trim() === '';
   const hasAnswer = view.messages.some((m) => m.role === 'assistant');
 
@@ -165,65 +162,21 @@ function ControllerBody({ model }: { model: ControllerConsole }) {
   return (
     <div className={p.scrollPanel} data-testid="controller-panel">
       <div className={sc.form}>
-        <textarea
-          className={kit.textarea}
-          rows={2}
-          value={question}
-          spellCheck={false}
-          onChange={(e) => edit(e.target.value)}
-          aria-label="question"
-          data-testid="controller-question"
-        />
-        <div className={kit.row}>
-          <label className={sc.inline}>
-            Scenario
-            <select
-              className={kit.select}
-              value={known ? scenario : ''}
-              onChange={(e) =>
-                edit(withMarker(question, 'scenario', e.target.value === 'answer' ? null : e.target.value))
-              }
-              data-testid="controller-scenario"
-            >
-              {known ? null : <option value="">{scenario} (not a scenario of the chat stream)</option>}
-              {CHAT_SCENARIOS.map((s) => (
-                <option key={s} value={s}>
-                  {s}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className={sc.inline} title="Pause between events, in ms (the stand-in's pace marker)">
-            Pace
-            <input
-              className={cx(kit.input, sc.pace)}
-              value={pace}
-              placeholder="40"
-              inputMode="numeric"
-              onChange={(e) => {
-                const v = e.target.value.trim();
-                if (v === '' || /^\d{1,5}$/.test(v)) edit(withMarker(question, 'pace', v === '' ? null : v));
-              }}
-              data-testid="controller-pace"
-            />
-            ms
-          </label>
+        <ScriptedQuestionFields
+          testIdPrefix="controller"
+          question={question}
+          onEdit={edit}
+          scenarios={CHAT_SCENARIOS}
+          streamName="the chat stream"
+        >
           <span className={p.grow} />
-          <label className={sc.inline} title="A fault of the stand-in on the next chat stream request">
-            Fault
-            <select
-              className={kit.select}
-              value={fault}
-              onChange={(e) => setFault(e.target.value)}
-              data-testid="controller-fault"
-            >
-              {STREAM_FAULTS.map((f) => (
-                <option key={f} value={f}>
-                  {f}
-                </option>
-              ))}
-            </select>
-          </label>
+          <StreamFaultSelect
+            testId="controller-fault"
+            streamName="chat stream"
+            faults={STREAM_FAULTS}
+            fault={fault}
+            onChange={setFault}
+          />
           <Button
             small
             icon={<Zap size={13} />}
@@ -235,7 +188,7 @@ function ControllerBody({ model }: { model: ControllerConsole }) {
           >
             Arm
           </Button>
-        </div>
+        </ScriptedQuestionFields>
         <div className={kit.row}>
           <Button
             variant="primary"

@@ -2,15 +2,14 @@ import { CircleAlert, Eraser, FastForward, Play, Square, Waves } from 'lucide-re
 import { memo, useState, useSyncExternalStore } from 'react';
 import type { HostSession } from './host_session';
 import p from './panels.module.css';
+import { ScriptedQuestionFields } from './scripted_question_fields';
 import {
   type ConsoleEvent,
   type ConsoleRun,
-  markerOf,
   runSummary,
   SCENARIOS,
   StreamConsole,
   type StreamKind,
-  withMarker,
 } from './stream_console';
 import c from './stream_console.module.css';
 import { Badge, type BadgeTone, Button, cx, Empty, kit, SectionTitle } from './ui/kit';
@@ -213,10 +212,7 @@ function ConsoleBody({ console: consoleModel }: { console: StreamConsole }) {
   const [question, setQuestion] = useState(() => readStored(QUESTION_KEY) ?? DEFAULT_QUESTION);
   const [viewed, setViewed] = useState<number | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const scenario = markerOf(question, 'scenario') ?? 'answer';
-  const pace = markerOf(question, 'pace') ?? '';
   const scenarios = SCENARIOS[kind];
-  const known = scenarios.includes(scenario);
   const run = (viewed !== null ? model.runs.find((r) => r.id === viewed) : undefined) ?? model.current;
   const running = model.running;
   const resumable = model.resumableId(kind);
@@ -265,49 +261,13 @@ function ConsoleBody({ console: consoleModel }: { console: StreamConsole }) {
             }}
           />
         </div>
-        <textarea
-          className={kit.textarea}
-          rows={2}
-          value={question}
-          spellCheck={false}
-          onChange={(e) => edit(e.target.value)}
-          aria-label="question"
-          data-testid="console-question"
-        />
-        <div className={kit.row}>
-          <label className={c.inline}>
-            Scenario
-            <select
-              className={kit.select}
-              value={known ? scenario : ''}
-              onChange={(e) =>
-                edit(withMarker(question, 'scenario', e.target.value === 'answer' ? null : e.target.value))
-              }
-              data-testid="console-scenario"
-            >
-              {known ? null : <option value="">{scenario} (not a scenario of this stream)</option>}
-              {scenarios.map((s) => (
-                <option key={s} value={s}>
-                  {s}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className={c.inline} title="Pause between events, in ms (the stand-in's pace marker)">
-            Pace
-            <input
-              className={cx(kit.input, c.pace)}
-              value={pace}
-              placeholder="40"
-              inputMode="numeric"
-              onChange={(e) => {
-                const v = e.target.value.trim();
-                if (v === '' || /^\d{1,5}$/.test(v)) edit(withMarker(question, 'pace', v === '' ? null : v));
-              }}
-              data-testid="console-pace"
-            />
-            ms
-          </label>
+        <ScriptedQuestionFields
+          testIdPrefix="console"
+          question={question}
+          onEdit={edit}
+          scenarios={scenarios}
+          streamName="this stream"
+        >
           <span className={p.grow} />
           <Button
             variant="primary"
@@ -342,7 +302,7 @@ function ConsoleBody({ console: consoleModel }: { console: StreamConsole }) {
           >
             Continue
           </Button>
-        </div>
+        </ScriptedQuestionFields>
         {failure ? (
           <div className={kit.errorText}>
             <CircleAlert size={12} /> {failure}

@@ -16,7 +16,7 @@ import { WRITING_SCENARIOS } from '../devserver/scripts_data/writing_turns';
 import c from './controller_panel.module.css';
 import type { HostSession } from './host_session';
 import p from './panels.module.css';
-import { markerOf, withMarker } from './stream_console';
+import { ScriptedQuestionFields, StreamFaultSelect } from './scripted_question_fields';
 import sc from './stream_console.module.css';
 import { Badge, Button, cx, Empty, kit, SectionTitle } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
@@ -172,9 +172,6 @@ function WritingBody({ model }: { model: WritingConsole }) {
   const [sessionId, setSessionId] = useState<string>(SEEDED[0]![0]);
   const [fault, setFault] = useState<string>(WRITING_STREAM_FAULTS[0]);
   const [note, setNote] = useState<string | null>(null);
-  const scenario = markerOf(question, 'scenario') ?? 'answer';
-  const pace = markerOf(question, 'pace') ?? '';
-  const known = (WRITING_SCENARIOS as readonly string[]).includes(scenario);
   const blank = question.trim() === '';
   const hasAnswer = view.messages.some((m) => m.role === 'assistant');
 
@@ -232,65 +229,21 @@ function WritingBody({ model }: { model: WritingConsole }) {
             New chat
           </Button>
         </div>
-        <textarea
-          className={kit.textarea}
-          rows={2}
-          value={question}
-          spellCheck={false}
-          onChange={(e) => edit(e.target.value)}
-          aria-label="question"
-          data-testid="writing-question"
-        />
-        <div className={kit.row}>
-          <label className={sc.inline}>
-            Scenario
-            <select
-              className={kit.select}
-              value={known ? scenario : ''}
-              onChange={(e) =>
-                edit(withMarker(question, 'scenario', e.target.value === 'answer' ? null : e.target.value))
-              }
-              data-testid="writing-scenario"
-            >
-              {known ? null : <option value="">{scenario} (not a scenario of the writing stream)</option>}
-              {WRITING_SCENARIOS.map((s) => (
-                <option key={s} value={s}>
-                  {s}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className={sc.inline} title="Pause between events, in ms (the stand-in's pace marker)">
-            Pace
-            <input
-              className={cx(kit.input, sc.pace)}
-              value={pace}
-              placeholder="40"
-              inputMode="numeric"
-              onChange={(e) => {
-                const v = e.target.value.trim();
-                if (v === '' || /^\d{1,5}$/.test(v)) edit(withMarker(question, 'pace', v === '' ? null : v));
-              }}
-              data-testid="writing-pace"
-            />
-            ms
-          </label>
+        <ScriptedQuestionFields
+          testIdPrefix="writing"
+          question={question}
+          onEdit={edit}
+          scenarios={WRITING_SCENARIOS}
+          streamName="the writing stream"
+        >
           <span className={p.grow} />
-          <label className={sc.inline} title="A fault of the stand-in on the next writing stream request">
-            Fault
-            <select
-              className={kit.select}
-              value={fault}
-              onChange={(e) => setFault(e.target.value)}
-              data-testid="writing-fault"
-            >
-              {WRITING_STREAM_FAULTS.map((f) => (
-                <option key={f} value={f}>
-                  {f}
-                </option>
-              ))}
-            </select>
-          </label>
+          <StreamFaultSelect
+            testId="writing-fault"
+            streamName="writing stream"
+            faults={WRITING_STREAM_FAULTS}
+            fault={fault}
+            onChange={setFault}
+          />
           <Button
             small
             icon={<Zap size={13} />}
@@ -306,7 +259,7 @@ function WritingBody({ model }: { model: WritingConsole }) {
           >
             Arm
           </Button>
-        </div>
+        </ScriptedQuestionFields>
         <div className={kit.row}>
           <Button
             variant="primary"
