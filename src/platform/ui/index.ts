@@ -1,3 +1,17 @@
+export {
+  DraggableSheet,
+  type DraggableSheetArgs,
+  DraggableSheetController,
+  type DraggableSheetOptions,
+  type DraggableSheetProps,
+  easeOutCubic,
+  type SheetReleaseRule,
+  sheetReleaseTarget,
+  showDraggableSheet,
+  useVerticalDrag,
+  type VerticalDragHandlers,
+  type VerticalDragProps,
+} from './draggable_sheet';
 export { ModuleFrame, type ModuleFrameProps } from './frame';
 export {
   DEFAULT_TRANSITION_MS,
@@ -37,6 +51,7 @@ export {
   overlay,
   type SheetOptions,
   type ToastOptions,
+  useModalBackHandler,
 } from './overlay';
 export {
   lockPageZoom,

@@ -3,8 +3,10 @@ import {
   createContext,
   type ReactNode,
   useContext,
+  useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -150,6 +152,7 @@ export class OverlayController {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private loadingTokens: LoadingToken[] = [];
   private seq = 0;
+  private readonly backHandlers = new Map<number, (() => boolean)[]>();
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -279,8 +282,25 @@ export class OverlayController {
   handleBack(): boolean {
     const top = this.snapshot.modals[this.snapshot.modals.length - 1];
     if (!top) return false;
+    const handlers = this.backHandlers.get(top.id);
+    const newest = handlers?.[handlers.length - 1];
+    if (newest?.()) return true;
     if (top.dismissible) top.close(undefined);
     return true;
+  }
+
+  /**
+   * Lets the view inside modal `id` take the system back first (a sheet with sub-pages pops one).
+   * The newest handler is asked; answering true keeps the modal open. Returns the removal.
+   */
+  addBackHandler(id: number, handler: () => boolean): () => void {
+    const list = [...(this.backHandlers.get(id) ?? []), handler];
+    this.backHandlers.set(id, list);
+    return () => {
+      const now = (this.backHandlers.get(id) ?? []).filter((h) => h !== handler);
+      if (now.length === 0) this.backHandlers.delete(id);
+      else this.backHandlers.set(id, now);
+    };
   }
 
   /** Closes every modal (resolving undefined), clears toasts and loading covers. */
@@ -304,6 +324,7 @@ export class OverlayController {
       const close = (value?: unknown) => {
         if (!open) return;
         open = false;
+        this.backHandlers.delete(id);
         this.snapshot = { ...this.snapshot, modals: this.snapshot.modals.filter((m) => m.id !== id) };
         this.publish();
         resolve(value as T | undefined);
@@ -362,7 +383,7 @@ export function OverlayHost({ controller = overlay }: { controller?: OverlayCont
   return (
     <div className={styles.layer} data-overlay-layer="">
       {snap.modals.map((m, i) => (
-        <Modal key={m.id} entry={m} isTop={i === snap.modals.length - 1} />
+        <Modal key={m.id} entry={m} isTop={i === snap.modals.length - 1} controller={controller} />
       ))}
       {snap.loading && (
         <div className={styles.loading} data-overlay="loading" role="alert" aria-busy="true">
@@ -400,12 +421,42 @@ export function OverlayHost({ controller = overlay }: { controller?: OverlayCont
 
 const ModalCloseContext = createContext<((value?: unknown) => void) | null>(null);
 
+interface ModalScope {
+  readonly controller: OverlayController;
+  readonly id: number;
+}
+
+const ModalScopeContext = createContext<ModalScope | null>(null);
+
+/**
+ * Lets the view take the system back before its modal closes: `handler` answers true when it used
+ * the back (the modal stays open). Outside a modal it does nothing.
+ */
+export function useModalBackHandler(handler: () => boolean): void {
+  const scope = useContext(ModalScopeContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!scope) return;
+    return scope.controller.addBackHandler(scope.id, () => latest.current());
+  }, [scope]);
+}
+
 /** Closes the dialog or sheet the calling view is drawn in; null outside any. */
 export function useModalClose(): ((value?: unknown) => void) | null {
   return useContext(ModalCloseContext);
 }
 
-function Modal({ entry, isTop }: { entry: ModalEntry; isTop: boolean }): ReactNode {
+function Modal({
+  entry,
+  isTop,
+  controller,
+}: {
+  entry: ModalEntry;
+  isTop: boolean;
+  controller: OverlayController;
+}): ReactNode {
+  const scope = useMemo(() => ({ controller, id: entry.id }), [controller, entry.id]);
   const onBackdrop = () => {
     if (entry.dismissible) entry.close(undefined);
   };
@@ -421,17 +472,19 @@ function Modal({ entry, isTop }: { entry: ModalEntry; isTop: boolean }): ReactNo
         data-overlay-backdrop=""
         onClick={onBackdrop}
       />
-      <ModalCloseContext.Provider value={entry.close}>
-        {entry.kind === 'dialog' ? (
-          <Dialog entry={entry} />
-        ) : entry.kind === 'popup' ? (
-          <PopupMenu entry={entry} />
-        ) : entry.kind === 'custom' ? (
-          <CustomDialog entry={entry} />
-        ) : (
-          <Sheet entry={entry} />
-        )}
-      </ModalCloseContext.Provider>
+      <ModalScopeContext.Provider value={scope}>
+        <ModalCloseContext.Provider value={entry.close}>
+          {entry.kind === 'dialog' ? (
+            <Dialog entry={entry} />
+          ) : entry.kind === 'popup' ? (
+            <PopupMenu entry={entry} />
+          ) : entry.kind === 'custom' ? (
+            <CustomDialog entry={entry} />
+          ) : (
+            <Sheet entry={entry} />
+          )}
+        </ModalCloseContext.Provider>
+      </ModalScopeContext.Provider>
     </div>
   );
 }
