@@ -23,6 +23,8 @@ export interface FileDownloadPlatform {
   fileUrl(path: string): string;
   /** The whole content of a local file (a picked one too, wherever it lies); fails when it cannot be read. */
   readFile(path: string): Promise<Blob>;
+  /** Writes a text, UTF-8, into a file of the temporary directory, replacing any earlier one. */
+  writeTextFile(path: string, text: string): Promise<void>;
 }
 
 export const FILE_CHANNEL = 'vl_platform/files';
@@ -93,6 +95,10 @@ export class BridgeFileDownload implements FileDownloadPlatform {
     if (!(answer instanceof Uint8Array)) throw new Error(`the host gave no bytes for ${path}`);
     return new Blob([answer as Uint8Array<ArrayBuffer>]);
   }
+
+  async writeTextFile(path: string, text: string): Promise<void> {
+    await this.channel.invokeMethod('writeTextFile', { path, text });
+  }
 }
 
 export interface SimulatedResponse {
@@ -113,6 +119,10 @@ export class SimulatedFileDownload implements FileDownloadPlatform {
   readonly files = new Map<string, Uint8Array>();
   readonly responses = new Map<string, SimulatedResponse>();
   readonly downloads: Array<{ url: string; path: string }> = [];
+  /** Every text file written, in order. */
+  readonly writtenTexts: Array<{ path: string; text: string }> = [];
+  /** Set to make the next writes fail. */
+  writeFailWith: Error | null = null;
   private readonly fetcher: typeof fetch | null;
 
   constructor(
@@ -215,6 +225,12 @@ export class SimulatedFileDownload implements FileDownloadPlatform {
     if (!bytes) throw new Error(`no file at ${path}`);
     return new Blob([bytes as Uint8Array<ArrayBuffer>]);
   }
+
+  async writeTextFile(path: string, text: string): Promise<void> {
+    if (this.writeFailWith) throw this.writeFailWith;
+    this.files.set(path, new TextEncoder().encode(text));
+    this.writtenTexts.push({ path, text });
+  }
 }
 
 /** Whether a path names a file inside `dir` (no "." or ".." segments, nothing empty). */
@@ -258,6 +274,10 @@ export function installFileHostHandlers(core: HostCore, sim: SimulatedFileDownlo
     })
     .handle(FILE_CHANNEL, 'deleteFile', async (args) => {
       await sim.delete(await inside(rec(args).path));
+      return null;
+    })
+    .handle(FILE_CHANNEL, 'writeTextFile', async (args) => {
+      await sim.writeTextFile(await inside(rec(args).path), str(rec(args).text));
       return null;
     })
     // Picked files lie outside the temporary directory, so reading is not confined to it.

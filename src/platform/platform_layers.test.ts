@@ -175,7 +175,19 @@ describe('file download over the bridge', () => {
     await expect(f.download('https://x/c', path)).rejects.toThrow('outside the temporary directory');
     await expect(f.exists(path)).rejects.toThrow('outside the temporary directory');
     await expect(f.delete(path)).rejects.toThrow('outside the temporary directory');
+    await expect(f.writeTextFile(path, 'x')).rejects.toThrow('outside the temporary directory');
     expect(sim.downloads).toEqual([]);
+    expect(sim.writtenTexts).toEqual([]);
+  });
+
+  it('writes a text file as UTF-8, replacing an earlier one', async () => {
+    const sim = new SimulatedFileDownload();
+    installFileHostHandlers(h.core, sim);
+    const f = new BridgeFileDownload();
+    await f.writeTextFile('/sim/tmp/r.md', 'old');
+    await f.writeTextFile('/sim/tmp/r.md', '汇报，“好”');
+    expect(await (await f.readFile('/sim/tmp/r.md')).text()).toBe('汇报，“好”');
+    expect(sim.files.get('/sim/tmp/r.md')?.length).toBe(18);
   });
 
   it('reads a local file anywhere as its bytes, and fails for a missing one', async () => {

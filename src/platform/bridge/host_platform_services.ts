@@ -268,6 +268,7 @@ export function installPlatformServices(
       enumerable: true,
     },
     openedFiles: { get: () => [...sims.fileOpener.opened], enumerable: true },
+    writtenTextFiles: { get: () => [...sims.files.writtenTexts], enumerable: true },
     files: {
       get: () => new Map([...sims.files.files].map(([path, bytes]) => [path, bytes.length])),
       enumerable: true,
@@ -280,6 +281,7 @@ export function installPlatformServices(
       value: () => {
         sims.files.files.clear();
         sims.files.downloads.length = 0;
+        sims.files.writtenTexts.length = 0;
       },
       enumerable: true,
     },
