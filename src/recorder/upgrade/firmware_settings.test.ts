@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_FIRMWARE_SETTINGS, firmwareSettingsFromBuild } from './firmware_settings';
+
+describe('firmware settings', () => {
+  it('defaults to version 0.0.9 over https without a pinned image', () => {
+    expect(firmwareSettingsFromBuild({})).toEqual(DEFAULT_FIRMWARE_SETTINGS);
+    expect(firmwareSettingsFromBuild({ VITE_RECORDER_FIRMWARE_VERSION: '  ' }).version).toBe('0.0.9');
+  });
+
+  it.each([
+    ['VITE_RECORDER_FIRMWARE_URL', 'http://files.example.com/a.bin', false],
+    ['VITE_RECORDER_FIRMWARE_URL', 'ftp://files.example.com/a.bin', false],
+    ['VITE_RECORDER_FIRMWARE_URL', 'http://127.0.0.1:8787/image/app/a.bin', true],
+    ['VITE_RECORDER_FIRMWARE_URL', 'https://cdn.example.com/a.bin', true],
+    ['VITE_RECORDER_FIRMWARE_VERSION', '1.0.x', false],
+    ['VITE_RECORDER_FIRMWARE_SHA256', 'abc', false],
+    ['VITE_RECORDER_FIRMWARE_SHA256', 'A'.repeat(64), true],
+  ])('%s=%s accepted: %s', (key, value, ok) => {
+    const read = () => firmwareSettingsFromBuild({ [key]: value });
+    if (ok) expect(read).not.toThrow();
+    else expect(read).toThrow(key);
+  });
+
+  it('names the setting, never its value, when refusing it', () => {
+    expect(() => firmwareSettingsFromBuild({ VITE_RECORDER_FIRMWARE_URL: 'http://secret.example' })).toThrow(
+      /^VITE_RECORDER_FIRMWARE_URL: an https address expected$/,
+    );
+  });
+});

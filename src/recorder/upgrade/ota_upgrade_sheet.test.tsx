@@ -1,0 +1,215 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CardUpgradePeer } from '../simulator/card_upgrade_peer';
+import { DEFAULT_FIRMWARE_SETTINGS, type FirmwareSettings } from './firmware_settings';
+import { type BreakpointPreferences, OtaBreakpointStore } from './ota_breakpoints';
+import type { FirmwareFetcher, OtaLinkPort, OtaUpgradeDeps } from './ota_upgrade_controller';
+import { CircleProgress, OtaUpgradeScreen } from './ota_upgrade_sheet';
+
+class MemoryPrefs implements BreakpointPreferences {
+  readonly map = new Map<string, number | string>();
+  async getInt(key: string) {
+    const v = this.map.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+  async getString(key: string) {
+    const v = this.map.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  async setInt(key: string, value: number) {
+    this.map.set(key, value);
+  }
+  async setString(key: string, value: string) {
+    this.map.set(key, value);
+  }
+  async remove(key: string) {
+    this.map.delete(key);
+  }
+}
+
+/** A connected card whose upgrade side is the simulated peer. */
+class FakeLink implements OtaLinkPort {
+  firmwareVersion = '0.0.8';
+  battery = 80;
+  readonly sent: number[] = [];
+  notify: boolean[] = [];
+  private ota = new Set<(b: Uint8Array) => void>();
+  private events = new Set<(t: string) => void>();
+  constructor(readonly peer = new CardUpgradePeer()) {}
+  deviceId() {
+    return 'AA:BB';
+  }
+  getDeviceName() {
+    return 'FRN-0001';
+  }
+  async setOtaNotifyValue(on: boolean) {
+    this.notify.push(on);
+    return true;
+  }
+  async sendOTACmd(bytes: Uint8Array) {
+    this.sent.push(bytes[0] ?? -1);
+    for (const answer of this.peer.receive(bytes)) setTimeout(() => this.emitOta(answer), 0);
+  }
+  emitOta(bytes: Uint8Array) {
+    for (const l of this.ota) l(bytes);
+  }
+  emit(type: string) {
+    for (const l of this.events) l(type);
+  }
+  listenOta(l: (b: Uint8Array) => void) {
+    this.ota.add(l);
+    return () => this.ota.delete(l);
+  }
+  listenEvents(l: (t: string) => void) {
+    this.events.add(l);
+    return () => this.events.delete(l);
+  }
+}
+
+const IMAGE = new Uint8Array(20_000).map((_, i) => (i * 31) & 0xff);
+
+function setup(
+  options: { settings?: Partial<FirmwareSettings>; fetcher?: FirmwareFetcher; link?: FakeLink } = {},
+) {
+  const link = options.link ?? new FakeLink();
+  const prefs = new MemoryPrefs();
+  const close = vi.fn();
+  const downloads: string[] = [];
+  const fetcher: FirmwareFetcher = options.fetcher ?? {
+    download: async (address, name) => {
+      downloads.push(`${address}|${name}`);
+      return `/tmp/${name}`;
+    },
+    readBytes: async () => IMAGE,
+  };
+  const deps: OtaUpgradeDeps = {
+    link,
+    fetcher,
+    breakpoints: new OtaBreakpointStore(prefs),
+    firmware: () => ({ ...DEFAULT_FIRMWARE_SETTINGS, ...options.settings }),
+    close,
+    packetIntervalMs: 0,
+  };
+  const view = render(<OtaUpgradeScreen deps={deps} />);
+  return { link, prefs, close, downloads, view };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('OtaUpgradeScreen', () => {
+  it.each([
+    ['0.0.9', '最新版本'],
+    ['0.1.0', '最新版本'],
+    ['0.0.8', 'V0.0.9'],
+  ])('a card on %s opens on %s', (version, text) => {
+    const link = new FakeLink();
+    link.firmwareVersion = version;
+    setup({ link });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('switches the upgrade notifications on while shown and off when closed', () => {
+    const { link, view } = setup();
+    view.unmount();
+    expect(link.notify).toEqual([true, false]);
+  });
+
+  it('confirm with 20 % battery does nothing', () => {
+    const link = new FakeLink();
+    link.battery = 20;
+    const { downloads } = setup({ link });
+    fireEvent.click(screen.getByText('确定'));
+    expect(downloads).toEqual([]);
+    expect(screen.getByText('V0.0.9')).toBeTruthy();
+  });
+
+  it('downloads the image under its name, upgrades the card, forgets the breakpoint and closes with true', async () => {
+    const { link, prefs, close, downloads } = setup();
+    const saved: string[] = [];
+    const setString = prefs.setString.bind(prefs);
+    prefs.setString = async (key, value) => {
+      saved.push(key);
+      await setString(key, value);
+    };
+    fireEvent.click(screen.getByText('确定'));
+    expect(screen.getByText('升级中')).toBeTruthy();
+    await screen.findByText('complete', undefined, { timeout: 4000 });
+    expect(screen.getAllByText('successfully')).toHaveLength(2);
+    expect(downloads).toEqual([`${DEFAULT_FIRMWARE_SETTINGS.address}|1984064358113656832.bin`]);
+    expect(link.peer.installs).toBe(1);
+    expect(saved).toEqual(['breakpointCodeKeyAA:BB']);
+    expect(prefs.map.size).toBe(0);
+    fireEvent.click(screen.getByText('complete'));
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['the download fails', { fetcher: { download: async () => null, readBytes: async () => IMAGE } }],
+    [
+      'the image is not the pinned one',
+      { settings: { sha256: bytesToHex(sha256(new Uint8Array([1]))) } as Partial<FirmwareSettings> },
+    ],
+  ])('closes without a value and sends nothing when %s', async (_name, options) => {
+    const { link, close } = setup(options);
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(close).toHaveBeenCalledWith());
+    expect(link.sent).toEqual([]);
+  });
+
+  it('the pinned image of the release is sent', async () => {
+    const { link } = setup({ settings: { sha256: bytesToHex(sha256(IMAGE)) } });
+    fireEvent.click(screen.getByText('确定'));
+    await screen.findByText('complete', undefined, { timeout: 4000 });
+    expect(link.peer.installs).toBe(1);
+  });
+
+  it('the card going away mid-upgrade shows the failure and removes the breakpoint', async () => {
+    const link = new FakeLink();
+    link.peer.faults.dropAfterBytes = 5_000;
+    link.peer.onDrop = () => setTimeout(() => link.emit('out'), 0);
+    const { prefs } = setup({ link });
+    fireEvent.click(screen.getByText('确定'));
+    await screen.findByText('complete', undefined, { timeout: 4000 });
+    expect(screen.getAllByText('failed')).toHaveLength(2);
+    expect(prefs.map.size).toBe(0);
+  });
+
+  it.each([
+    [0, true],
+    [512, false],
+  ])('a stored breakpoint with MTU %i: a new upgrade is %s', async (mtu, startsNew) => {
+    // An earlier attempt left the card holding its first segment when the app was killed.
+    const link = new FakeLink();
+    link.peer.faults.dropAfterBytes = 17_000;
+    link.peer.onDrop = () => setTimeout(() => link.emit('out'), 0);
+    const earlier = setup({ link });
+    fireEvent.click(screen.getByText('确定'));
+    await screen.findByText('complete', undefined, { timeout: 4000 });
+    earlier.view.unmount();
+    const handed = (link.peer as unknown as { breakpointCode: Uint8Array }).breakpointCode;
+
+    const next = setup({ link });
+    await new OtaBreakpointStore(next.prefs).saveBreakpoint('AA:BB', handed, mtu);
+    link.sent.length = 0;
+    fireEvent.click(screen.getByText('确定'));
+    await screen.findByText('complete', undefined, { timeout: 4000 });
+    expect(link.sent.includes(0x80)).toBe(startsNew);
+    expect(link.peer.installs).toBe(1);
+  });
+});
+
+describe('CircleProgress', () => {
+  it.each([
+    [0, '0%'],
+    [0.999, '99%'],
+    [1, '100%'],
+  ])('%f shows %s', (progress, text) => {
+    render(<CircleProgress progress={progress} size={94} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
