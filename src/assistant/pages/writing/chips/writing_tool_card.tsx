@@ -5,6 +5,8 @@ import { AssistantMarkdownWidget } from '../../assistant/widgets/markdown';
 import { WritingBloc } from '../bloc/writing_bloc';
 import { WritingState } from '../bloc/writing_state';
 import type { WritingToolCall } from '../models/writing_message';
+import { useShowWritingToolPanel } from '../panel/writing_tool_panel';
+import { writingToolDisplaySubtitle, writingToolDisplayTitle } from '../panel/writing_tool_texts';
 import { WritingTodoCard } from '../todo/writing_todo_card';
 import {
   WritingArtifactsCard,
@@ -14,8 +16,6 @@ import {
   WritingReviewCard,
   WritingWorkCard,
 } from '../tool_panels/writing_special_cards';
-import { showWritingToolPanel } from '../tool_panels/writing_tool_panel';
-import { writingToolDisplaySubtitle, writingToolDisplayTitle } from '../tool_panels/writing_tool_texts';
 import styles from './chips.module.css';
 import { parseWritingCueGroups } from './writing_cue_groups';
 import { WritingCueOptions } from './writing_cue_options';
@@ -75,8 +75,7 @@ export function WritingToolCard({
   interactive,
   personName,
 }: WritingToolCardProps): ReactNode {
-  const bloc = useOptionalBloc(WritingBloc) ?? null;
-  const open = (c: WritingToolCall) => void showWritingToolPanel(c, bloc);
+  const open = useShowWritingToolPanel();
   const running = writingToolRunning(call);
   switch (call.dispatchName) {
     case '':

@@ -1,7 +1,7 @@
 import { isJsonMap, textOf, trimText } from '../../../../base/json';
 import { hasOwn } from '../../../../base/utils/has_own';
 import type { WritingToolCall } from '../models/writing_message';
-import { writingBrainSearchClickable } from '../tool_panels/writing_tool_texts';
+import { writingBrainSearchClickable } from '../panel/writing_tool_texts';
 
 const ICONS = 'assets/icons/';
 

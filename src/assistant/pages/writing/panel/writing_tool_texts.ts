@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, strictInt, textOf, trimText } from '../../../../base/json';
+import { firstPresent, isJsonMap, type JsonMap, strictInt, textOf, trimText } from '../../../../base/json';
 import { hasOwn } from '../../../../base/utils/has_own';
 import type { WritingToolCall } from '../models/writing_message';
 
@@ -185,8 +185,8 @@ function helpDocSearchCount(r: unknown): number {
 }
 
 function readAttachmentsCount(call: WritingToolCall): number {
-  const args = call.args;
-  const v = 'read' in args ? args.read : args.attachments;
+  // A null "read" counts as missing, like an absent one.
+  const v = firstPresent(call.args, ['read', 'attachments']);
   if (typeof v === 'string') {
     const decoded = decodeJson(v);
     return Array.isArray(decoded) ? decoded.length : 0;
@@ -265,10 +265,8 @@ export function writingToolSubtitle(call: WritingToolCall): string {
       const n = readAttachmentsCount(call);
       return n > 0 ? `${n} 个附件` : '';
     }
-    case 'read_image': {
-      const args = call.args;
-      return 'title' in args ? textOf(args.title) : textOf(args.name);
-    }
+    case 'read_image':
+      return textOf(firstPresent(call.args, ['title', 'name']));
     case 'rule':
       return writingRuleOpLabel(call);
     case 'profile':

@@ -79,6 +79,11 @@ describe('tool subtitles', () => {
     ],
     ['attachments in a JSON text', call('read_attachments', { read: '[1,2,3]' }), '3 个附件'],
     ['attachments empty list', call('read_attachments', { read: '[]' }), ''],
+    [
+      'attachments: a null "read" falls back',
+      call('read_attachments', { read: null, attachments: [1] }),
+      '1 个附件',
+    ],
     ['unknown name', call('draw'), ''],
     ['hot topics under data', call('external_hot_topics', {}, { data: { items: [1, 2] } }), '2条热点'],
     ['urls loading', call('read_urls'), '加载中...'],

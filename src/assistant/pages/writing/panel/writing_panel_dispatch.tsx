@@ -1,0 +1,49 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { WritingBloc } from '../bloc/writing_bloc';
+import type { WritingToolCall } from '../models/writing_message';
+import { WritingMemoPanel } from './writing_memo_panel';
+import { WritingProfilePanel } from './writing_profile_panel';
+import { WritingRawToolDetail } from './writing_raw_tool_detail';
+import { WritingReportFindingsPanel } from './writing_report_findings_panel';
+import { WritingRequestResearchPanel } from './writing_request_research_panel';
+import { WritingRulePanel } from './writing_rule_panel';
+import { WritingTodoPanel } from './writing_todo_panel';
+
+/** What every tool panel is built with; `bloc` only for the panels that act on the conversation. */
+export interface WritingToolPanelProps {
+  toolCall: WritingToolCall;
+  bloc?: WritingBloc | null;
+}
+
+interface PanelEntry {
+  readonly panel: ComponentType<WritingToolPanelProps>;
+  /** The panel also gets the writing controller (which may be absent). */
+  readonly withBloc?: boolean;
+}
+
+/**
+ * The panel of each dispatch name. Names without an entry (also the calls that have cards of their
+ * own in the conversation) show the raw detail, so a new panel is one line here.
+ */
+const WRITING_PANELS: ReadonlyMap<string, PanelEntry> = new Map<string, PanelEntry>([
+  ['todo_write', { panel: WritingTodoPanel }],
+  ['profile', { panel: WritingProfilePanel }],
+  ['rule', { panel: WritingRulePanel }],
+  ['request_research', { panel: WritingRequestResearchPanel }],
+  ['report_findings', { panel: WritingReportFindingsPanel }],
+  ['memo', { panel: WritingMemoPanel }],
+]);
+
+/** The scroll sections of a tool call's panel, by its dispatch name. */
+export function WritingToolPanelContent({
+  toolCall,
+  bloc,
+}: {
+  toolCall: WritingToolCall;
+  bloc: WritingBloc | null;
+}): ReactNode {
+  const entry = WRITING_PANELS.get(toolCall.dispatchName);
+  if (entry === undefined) return <WritingRawToolDetail toolCall={toolCall} />;
+  const Panel = entry.panel;
+  return entry.withBloc ? <Panel toolCall={toolCall} bloc={bloc} /> : <Panel toolCall={toolCall} />;
+}
