@@ -60,6 +60,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/assistant/attachment/gallery.tsx',
   '/src/assistant/pages/writing/gallery.tsx',
   '/src/assistant/pages/writing/input_bar/gallery.tsx',
+  '/src/assistant/pages/writing/panel/gallery.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {
