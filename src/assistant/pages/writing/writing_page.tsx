@@ -50,7 +50,11 @@ import {
   WRITING_STREAMING_REFUSAL,
 } from './page/writing_message_menu';
 import { buildWritingAsrContext, writingNewChatIsRedundant } from './page/writing_page_actions';
+import { WritingPagePopup } from './page/writing_page_popup';
 import { useWritingSystemBars } from './page/writing_system_bars';
+import { showWritingMoreSheet } from './sheets/writing_more_sheet';
+import type { WritingSheetOpener } from './sheets/writing_sheet_frame';
+import { showWritingTeamIntroSheet } from './sheets/writing_team_intro_sheet';
 
 export interface WritingPageProps {
   /** Empty for a new session. */
@@ -160,7 +164,7 @@ type InputFields = ReturnType<typeof inputFields>;
 const sameInputFields = (a: InputFields, b: InputFields) =>
   (Object.keys(a) as (keyof InputFields)[]).every((k) => Object.is(a[k], b[k]));
 
-function WritingInputBarSlot({ bloc }: { bloc: WritingBloc }): ReactNode {
+function WritingInputBarSlot({ bloc, opener }: { bloc: WritingBloc; opener: WritingSheetOpener }): ReactNode {
   const fields = useBlocState(bloc, inputFields, sameInputFields);
   const actions = useMemo(
     () => ({
@@ -175,8 +179,9 @@ function WritingInputBarSlot({ bloc }: { bloc: WritingBloc }): ReactNode {
       onTranscribingFinished: (id: string, text: string) =>
         bloc.add(new WritingTranscribingFinished(id, text)),
       onTranscribingCancelled: (id: string) => bloc.add(new WritingTranscribingCancelled(id)),
+      onOpenMoreSheet: () => void showWritingMoreSheet(opener, bloc),
     }),
-    [bloc],
+    [bloc, opener],
   );
   return <WritingInputBar {...fields} {...actions} />;
 }
@@ -189,7 +194,11 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
   const state = useBlocState(bloc, selectAll);
   const nav = useOptionalNavigator();
   const mounted = useMounted();
-  const [effectiveOpenMode] = useState(openMode);
+  const [effectiveOpenMode, setEffectiveOpenMode] = useState(openMode);
+  const opener = useMemo<WritingSheetOpener>(
+    () => ({ isMounted: () => mounted.current, nav }),
+    [mounted, nav],
+  );
   const teamTitle = useTeamTitle(mounted);
   useFeatureConfig(mounted);
 
@@ -249,22 +258,29 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
     (message: WritingMessage) => bloc.add(new RetryWritingMessage(message)),
     [bloc],
   );
-  const onAvatarTap = useCallback((_message: WritingMessage) => {}, []);
+  const onAvatarTap = useCallback(
+    (message: WritingMessage) => showWritingTeamIntroSheet(bloc, message.personName),
+    [bloc],
+  );
   const onLoadMore = useCallback(() => bloc.add(new LoadMoreWritingHistory()), [bloc]);
 
   const dismissKeyboard = () => NavigatorUtils.unfocus();
 
-  return (
+  const titlePill = (
+    <button type="button" className={styles.titlePill} onClick={() => void onTapSwitchFromWriting()}>
+      <VlAssetImage path={WRITING_PAGE_ASSETS.teamAvatar} width={32} height={32} />
+      <span className={styles.teamTitle} data-testid="writing-team-title">
+        {teamTitle}
+      </span>
+      <ChevronDown size={16} aria-hidden />
+    </button>
+  );
+
+  const layout = (
     <div className={styles.page} data-testid="writing-page" data-open-mode={effectiveOpenMode}>
       {effectiveOpenMode === 'fullScreen' && (
         <header className={styles.appBar}>
-          <button type="button" className={styles.titlePill} onClick={() => void onTapSwitchFromWriting()}>
-            <VlAssetImage path={WRITING_PAGE_ASSETS.teamAvatar} width={32} height={32} />
-            <span className={styles.teamTitle} data-testid="writing-team-title">
-              {teamTitle}
-            </span>
-            <ChevronDown size={16} aria-hidden />
-          </button>
+          {titlePill}
           <span className={styles.spacer} />
           <span className={styles.actions}>
             <button type="button" className={styles.iconButton} onClick={onNewChat} aria-label="新会话">
@@ -287,8 +303,21 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
         />
       </div>
       <div className={styles.inputSlot}>
-        <WritingInputBarSlot bloc={bloc} />
+        <WritingInputBarSlot bloc={bloc} opener={opener} />
       </div>
     </div>
+  );
+  // The frame is chosen once by the page's open mode; expanding only changes its layout.
+  if (openMode !== 'popUpWindow') return layout;
+  return (
+    <WritingPagePopup
+      expanded={effectiveOpenMode === 'fullScreen'}
+      title={titlePill}
+      onExpand={() => setEffectiveOpenMode('fullScreen')}
+      onClose={goClosePage}
+      onCloseByGesture={goClosePage}
+    >
+      {layout}
+    </WritingPagePopup>
   );
 }

@@ -1,0 +1,178 @@
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import { assistantSettings } from '../../../settings';
+import { useIsDark } from '../../../views/theme_mode_scope';
+import { VlAssetImage } from '../../../views/vl_image';
+import { PageIcons } from '../../assistant/page/page_assets';
+import { clampDragOffset, POPUP_RADIUS, POPUP_TOP, popupDragEnds } from '../../assistant/page/popup_window';
+import s from './writing_page_popup.module.css';
+
+/** The empty band above the page's own layout while the sheet rests. */
+const BODY_BAND = 80;
+/** Only the moves of this last stretch count for the release speed. */
+const VELOCITY_WINDOW_MS = 100;
+
+interface Drag {
+  readonly pointerId: number;
+  lastY: number;
+  samples: Array<{ y: number; t: number }>;
+}
+
+function velocityOf(samples: ReadonlyArray<{ y: number; t: number }>): number {
+  if (samples.length < 2) return 0;
+  const first = samples[0] as { y: number; t: number };
+  const last = samples[samples.length - 1] as { y: number; t: number };
+  const dt = last.t - first.t;
+  return dt <= 0 ? 0 : ((last.y - first.y) / dt) * 1000;
+}
+
+export interface WritingPagePopupProps {
+  /** Expanded to the full-screen form; there is no way back. */
+  readonly expanded: boolean;
+  /** The expert-team title pill. */
+  readonly title: ReactNode;
+  readonly onExpand: () => void;
+  /** Closes the page (barrier, close button). */
+  readonly onClose: () => void;
+  /** Leaves the page after a drag far or fast enough; called once. */
+  readonly onCloseByGesture: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * The writing page over the host's screen: a sheet 84 px below the top with a handle and its own
+ * header. Dragged down 96 px or flung at 700 px/s it closes the page, else it springs back.
+ */
+export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
+  const { expanded, title, onExpand, onClose, onCloseByGesture, children } = props;
+  const dark = useIsDark();
+  const [popupDragOffset, setOffset] = useState(0);
+  const [popupDragging, setDragging] = useState(false);
+  const popupClosing = useRef(false);
+  const drag = useRef<Drag | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const offsetRef = useRef(0);
+  offsetRef.current = popupDragOffset;
+  const active = () => !expanded && !popupClosing.current;
+
+  const closePopupByGesture = () => {
+    if (popupClosing.current) return;
+    popupClosing.current = true;
+    onCloseByGesture();
+  };
+  const resetPopupDismissDrag = () => {
+    if (offsetRef.current !== 0 || popupDragging) {
+      setDragging(false);
+      setOffset(0);
+    }
+  };
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!active()) return;
+    drag.current = { pointerId: e.pointerId, lastY: e.clientY, samples: [{ y: e.clientY, t: e.timeStamp }] };
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId || !active()) return;
+    const dy = e.clientY - d.lastY;
+    d.lastY = e.clientY;
+    d.samples.push({ y: e.clientY, t: e.timeStamp });
+    while (d.samples.length > 2 && e.timeStamp - (d.samples[0] as { t: number }).t > VELOCITY_WINDOW_MS) {
+      d.samples.shift();
+    }
+    const height = root.current?.clientHeight || window.innerHeight;
+    const next = clampDragOffset(offsetRef.current + dy, height);
+    if (next !== offsetRef.current) {
+      offsetRef.current = next;
+      setOffset(next);
+      setDragging(true);
+    }
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!active()) return;
+    if (popupDragEnds(offsetRef.current, velocityOf(d.samples)) === 'close') closePopupByGesture();
+    else resetPopupDismissDrag();
+  };
+  const onPointerCancel = () => {
+    drag.current = null;
+    if (active()) resetPopupDismissDrag();
+  };
+  const dragHandlers = expanded ? {} : { onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
+
+  const expandPopupToFullScreen = () => {
+    if (expanded) return;
+    drag.current = null;
+    setDragging(false);
+    setOffset(0);
+    onExpand();
+  };
+
+  const top = expanded ? 0 : POPUP_TOP;
+  const shift = expanded ? 0 : popupDragOffset;
+  const barrier = assistantSettings.isEmbedded() ? 'transparent' : 'rgba(0, 0, 0, 0.55)';
+  return (
+    <div className={s.root} ref={root} data-testid="writing-popup" data-expanded={expanded ? '1' : '0'}>
+      <div
+        className={s.barrier}
+        style={{ background: barrier, opacity: expanded ? 0 : 1, pointerEvents: expanded ? 'none' : 'auto' }}
+        onClick={expanded ? undefined : onClose}
+        data-testid="writing-popup-barrier"
+      />
+      <div
+        className={`${s.group} ${popupDragging ? s.dragging : ''}`}
+        style={{ transform: `translateY(${shift}px)` }}
+        data-testid="writing-popup-sheet"
+        data-offset={shift}
+      >
+        <div
+          className={s.sheet}
+          style={{
+            top,
+            borderTopLeftRadius: expanded ? 0 : POPUP_RADIUS,
+            borderTopRightRadius: expanded ? 0 : POPUP_RADIUS,
+          }}
+        >
+          <div className={s.band} style={{ height: expanded ? 0 : BODY_BAND }} />
+          <div className={s.body}>{children}</div>
+        </div>
+        <div
+          className={`${s.handleStrip} ${expanded ? s.faded : ''}`}
+          style={{ top: top + 8 }}
+          data-testid="writing-popup-handle"
+          {...dragHandlers}
+        >
+          <span
+            className={s.handle}
+            style={{ background: dark ? 'rgb(66, 66, 69)' : 'rgb(214, 216, 221)' }}
+          />
+        </div>
+        <div className={`${s.header} ${expanded ? s.faded : ''}`} style={{ top: top + 30 }} {...dragHandlers}>
+          <div className={s.title}>{title}</div>
+          <button
+            type="button"
+            className={s.headerButton}
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={expandPopupToFullScreen}
+            aria-label="展开"
+            data-testid="writing-popup-expand"
+          >
+            <VlAssetImage path={PageIcons.popupExpand} width={32} height={32} />
+          </button>
+          <button
+            type="button"
+            className={s.headerButton}
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={onClose}
+            aria-label="关闭"
+            data-testid="writing-popup-close"
+          >
+            <VlAssetImage path={PageIcons.popupClose} width={32} height={32} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
