@@ -1,4 +1,9 @@
 import { type StreamStep, tokenPieces } from './stream_script';
+import {
+  isWritingPanelScenario,
+  WRITING_PANEL_SCENARIOS,
+  writingPanelScenarioBody,
+} from './writing_panel_turns';
 
 /**
  * Scripted turns of the writing tool's expert team: the chief editor plans, the researcher searches
@@ -24,6 +29,7 @@ export const WRITING_SCENARIOS = [
   'wrap-up',
   'session-persona',
   'import-notes',
+  ...WRITING_PANEL_SCENARIOS,
 ] as const;
 
 export type WritingScenario = (typeof WRITING_SCENARIOS)[number];
@@ -229,6 +235,7 @@ export function writingScenarioBody(
   ids: WritingIds,
   pace: number,
 ): StreamStep[] {
+  if (isWritingPanelScenario(scenario)) return writingPanelScenarioBody(scenario, topic, ids, pace);
   const turn = writingTurn(topic, ids, pace);
   const [g1] = ids.turns;
   switch (scenario) {
