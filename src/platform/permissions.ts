@@ -1,7 +1,15 @@
 import { MethodChannel } from './bridge';
 import type { HostCore } from './bridge/host_core';
 
-export type PermissionKind = 'notification' | 'microphone' | 'photos' | 'camera';
+export type PermissionKind =
+  | 'notification'
+  | 'microphone'
+  | 'photos'
+  | 'camera'
+  | 'bluetooth'
+  | 'location'
+  | 'bluetoothScan'
+  | 'bluetoothConnect';
 
 export type PermissionStatus =
   'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
@@ -24,6 +32,8 @@ export interface PermissionsPlatform {
   openAppSettings(): Promise<boolean>;
   /** Whether a microphone recorder may record now, without asking. */
   recorderHasPermission(): Promise<boolean>;
+  /** The Android SDK level; null on platforms without one (iOS). */
+  sdkLevel(): Promise<number | null>;
 }
 
 export const PERMISSIONS_CHANNEL = 'vl_platform/permissions';
@@ -67,6 +77,11 @@ export class BridgePermissions implements PermissionsPlatform {
   async recorderHasPermission(): Promise<boolean> {
     return isHostGrant(await this.channel.invokeMethod('recorderHasPermission'));
   }
+
+  async sdkLevel(): Promise<number | null> {
+    const answer = await this.channel.invokeMethod('sdkLevel');
+    return typeof answer === 'number' && Number.isInteger(answer) && answer > 0 ? answer : null;
+  }
 }
 
 /**
@@ -79,6 +94,8 @@ export class SimulatedPermissions implements PermissionsPlatform {
   readonly requests: PermissionKind[] = [];
   settingsOpened = 0;
   recorderAllowed = false;
+  /** The Android SDK level the phone reports; null for iOS. */
+  sdk: number | null = 33;
 
   constructor(initial: Partial<Record<PermissionKind, PermissionStatus>> = {}) {
     for (const [k, v] of Object.entries(initial)) this.statuses.set(k as PermissionKind, v);
@@ -103,6 +120,10 @@ export class SimulatedPermissions implements PermissionsPlatform {
   async recorderHasPermission(): Promise<boolean> {
     return this.recorderAllowed;
   }
+
+  async sdkLevel(): Promise<number | null> {
+    return this.sdk;
+  }
 }
 
 export function installPermissionsHostHandlers(core: HostCore, sim: SimulatedPermissions): void {
@@ -113,7 +134,8 @@ export function installPermissionsHostHandlers(core: HostCore, sim: SimulatedPer
     .handle(PERMISSIONS_CHANNEL, 'openAppSettings', async () => ((await sim.openAppSettings()) ? 1 : 0))
     .handle(PERMISSIONS_CHANNEL, 'recorderHasPermission', async () =>
       (await sim.recorderHasPermission()) ? 1 : 0,
-    );
+    )
+    .handle(PERMISSIONS_CHANNEL, 'sdkLevel', () => sim.sdkLevel());
 }
 
 let current: PermissionsPlatform | null = null;

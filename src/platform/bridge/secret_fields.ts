@@ -1,5 +1,8 @@
-/** Argument keys whose values never appear in logs: the speech service's account secrets. */
-export const SECRET_FIELDS: readonly string[] = ['token', 'accessKey'];
+/**
+ * Argument keys whose values never appear in logs: the speech service's account secrets and the
+ * recorder card's hotspot password.
+ */
+export const SECRET_FIELDS: readonly string[] = ['token', 'accessKey', 'password'];
 
 export const REDACTED = '•••';
 
