@@ -237,6 +237,37 @@ describe('commands', () => {
     expect(rig.writes).toHaveLength(0);
   });
 
+  it('publishes the card clock for "queryDatetime" without waiting for it', async () => {
+    rig.state.clock = '20261226093005';
+    expect(await link.sendQuick('queryDatetime')).toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    const date = events.find((e) => e.type === 'date')?.val as Date;
+    expect([
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+    ]).toEqual([2026, 11, 26, 9, 30, 5]);
+  });
+
+  it('answers the audio switch with the configuration and publishes packets, logging only the first five', async () => {
+    const log = vi.mocked(console.log);
+    const reply = await settle(link.sendQuick('setAudioSyncEnabled', { val: true }));
+    expect(String(reply?.val)).toBe(
+      'AudioSyncInfo(resultCode=0, codec=1, sampleRate=16000, channels=1, bitDepth=16, bitrate=32, frameDuration=20, )',
+    );
+    await vi.advanceTimersByTimeAsync(1400);
+    const packets = events
+      .filter((e) => e.type === 'audioSync')
+      .map((e) => e.val as { firstFrameIndex: number });
+    expect(packets.map((p) => p.firstFrameIndex)).toEqual([0, 2, 4, 6, 8, 10, 12]);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('[audioSync]'))).toHaveLength(5);
+    expect(types()).not.toContain('errorData');
+    await settle(link.sendQuick('setAudioSyncEnabled', { val: false }));
+  });
+
   it('publishes the card notices of a recording', async () => {
     rig.main.notice('start');
     rig.main.notice('end');
