@@ -17,6 +17,10 @@ interface Drag {
   samples: Array<{ y: number; t: number }>;
 }
 
+function trimSamples(samples: Array<{ y: number; t: number }>, now: number): void {
+  while (samples.length > 2 && now - (samples[0] as { t: number }).t > VELOCITY_WINDOW_MS) samples.shift();
+}
+
 function velocityOf(samples: ReadonlyArray<{ y: number; t: number }>): number {
   if (samples.length < 2) return 0;
   const first = samples[0] as { y: number; t: number };
@@ -68,7 +72,11 @@ export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (!active()) return;
-    drag.current = { pointerId: e.pointerId, lastY: e.clientY, samples: [{ y: e.clientY, t: e.timeStamp }] };
+    drag.current = {
+      pointerId: e.pointerId,
+      lastY: e.clientY,
+      samples: [{ y: e.clientY, t: performance.now() }],
+    };
     (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: ReactPointerEvent) => {
@@ -76,10 +84,8 @@ export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
     if (!d || d.pointerId !== e.pointerId || !active()) return;
     const dy = e.clientY - d.lastY;
     d.lastY = e.clientY;
-    d.samples.push({ y: e.clientY, t: e.timeStamp });
-    while (d.samples.length > 2 && e.timeStamp - (d.samples[0] as { t: number }).t > VELOCITY_WINDOW_MS) {
-      d.samples.shift();
-    }
+    d.samples.push({ y: e.clientY, t: performance.now() });
+    trimSamples(d.samples, performance.now());
     const height = root.current?.clientHeight || window.innerHeight;
     const next = clampDragOffset(offsetRef.current + dy, height);
     if (next !== offsetRef.current) {
@@ -93,6 +99,9 @@ export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
     if (!active()) return;
+    // A finger held still before lifting releases slowly, whatever its earlier speed.
+    d.samples.push({ y: e.clientY, t: performance.now() });
+    trimSamples(d.samples, performance.now());
     if (popupDragEnds(offsetRef.current, velocityOf(d.samples)) === 'close') closePopupByGesture();
     else resetPopupDismissDrag();
   };

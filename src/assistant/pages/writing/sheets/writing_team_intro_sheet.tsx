@@ -235,6 +235,7 @@ function StripItem(props: {
       type="button"
       className={`${s.stripItem} ${selected ? s.stripSelected : ''}`}
       onClick={onTap}
+      aria-label={label}
       data-testid="team-strip-item"
       data-selected={selected ? '1' : '0'}
     >

@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assistantSettings } from '../../../settings';
+import { setUpWidgets, tearDownWidgets } from '../../assistant/widgets/widget_test_fixture';
+import { WritingPagePopup } from './writing_page_popup';
+
+let onClose: ReturnType<typeof vi.fn<() => void>>;
+let onCloseByGesture: ReturnType<typeof vi.fn<() => void>>;
+
+function Frame({ expanded = false, onExpand = () => {} }: { expanded?: boolean; onExpand?: () => void }) {
+  return (
+    <WritingPagePopup
+      expanded={expanded}
+      title={<span>写作专家团</span>}
+      onExpand={onExpand}
+      onClose={onClose}
+      onCloseByGesture={onCloseByGesture}
+    >
+      <div data-testid="body" />
+    </WritingPagePopup>
+  );
+}
+
+beforeEach(() => {
+  setUpWidgets();
+  vi.useFakeTimers({ toFake: ['performance', 'Date', 'setTimeout', 'clearTimeout'] });
+  onClose = vi.fn<() => void>();
+  onCloseByGesture = vi.fn<() => void>();
+});
+afterEach(tearDownWidgets);
+
+const handle = () => screen.getByTestId('writing-popup-handle');
+const offset = () => screen.getByTestId('writing-popup-sheet').getAttribute('data-offset');
+
+/** Drags the handle down `total` px in `steps` moves `stepMs` apart, then holds `holdMs` and lifts. */
+function drag(total: number, { steps = 5, stepMs = 40, holdMs = 0 } = {}): void {
+  const target = handle();
+  fireEvent.pointerDown(target, { pointerId: 1, clientY: 100 });
+  for (let i = 1; i <= steps; i++) {
+    act(() => vi.advanceTimersByTime(stepMs));
+    fireEvent.pointerMove(target, { pointerId: 1, clientY: 100 + (total * i) / steps });
+  }
+  act(() => vi.advanceTimersByTime(holdMs));
+  fireEvent.pointerUp(target, { pointerId: 1, clientY: 100 + total });
+}
+
+describe('writing page pop-up', () => {
+  it.each([
+    { name: '95 px released slowly springs back', total: 95, opts: { holdMs: 200 }, closes: false },
+    { name: '96 px closes', total: 96, opts: { holdMs: 200 }, closes: true },
+    // 60 px in 80 ms: 750 px/s downwards.
+    { name: 'a fling at 700 px/s or more closes', total: 60, opts: { steps: 4, stepMs: 20 }, closes: true },
+    {
+      name: 'a fast drag held still before lifting springs back',
+      total: 60,
+      opts: { steps: 4, stepMs: 20, holdMs: 300 },
+      closes: false,
+    },
+  ])('$name', ({ total, opts, closes }) => {
+    render(<Frame />);
+    drag(total, opts);
+    expect(onCloseByGesture).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (!closes) expect(offset()).toBe('0');
+  });
+
+  it('follows the finger, never above its place, and closes the page only once', () => {
+    render(<Frame />);
+    const target = handle();
+    fireEvent.pointerDown(target, { pointerId: 1, clientY: 300 });
+    fireEvent.pointerMove(target, { pointerId: 1, clientY: 240 });
+    expect(offset()).toBe('0');
+    act(() => vi.advanceTimersByTime(50));
+    // Moves add up from the last one, so the way back from above counts in full.
+    fireEvent.pointerMove(target, { pointerId: 1, clientY: 360 });
+    expect(offset()).toBe('120');
+    act(() => vi.advanceTimersByTime(50));
+    fireEvent.pointerMove(target, { pointerId: 1, clientY: 460 });
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.pointerUp(target, { pointerId: 1, clientY: 460 });
+    drag(200);
+    expect(onCloseByGesture).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled drag springs back', () => {
+    render(<Frame />);
+    fireEvent.pointerDown(handle(), { pointerId: 1, clientY: 100 });
+    act(() => vi.advanceTimersByTime(40));
+    fireEvent.pointerMove(handle(), { pointerId: 1, clientY: 150 });
+    fireEvent.pointerCancel(handle(), { pointerId: 1 });
+    expect(offset()).toBe('0');
+    expect(onCloseByGesture).not.toHaveBeenCalled();
+  });
+
+  it('expanded: handle and header fade, the barrier lets taps through and drags move nothing', () => {
+    const onExpand = vi.fn();
+    const view = render(<Frame onExpand={onExpand} />);
+    fireEvent.click(screen.getByTestId('writing-popup-expand'));
+    expect(onExpand).toHaveBeenCalledTimes(1);
+    view.rerender(<Frame expanded onExpand={onExpand} />);
+    expect(screen.getByTestId('writing-popup').getAttribute('data-expanded')).toBe('1');
+    expect(screen.getByTestId('writing-popup-barrier').style.pointerEvents).toBe('none');
+    drag(200);
+    expect(offset()).toBe('0');
+    expect(onCloseByGesture).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { embedded: 1, barrier: 'transparent' },
+    { embedded: 0, barrier: 'rgba(0, 0, 0, 0.55)' },
+  ])(
+    'run mode $embedded: the barrier is $barrier and a tap on it closes the page',
+    ({ embedded, barrier }) => {
+      assistantSettings.embeddedFlag = embedded;
+      render(<Frame />);
+      const el = screen.getByTestId('writing-popup-barrier');
+      expect(el.style.background).toBe(barrier);
+      fireEvent.click(el);
+      fireEvent.click(screen.getByTestId('writing-popup-close'));
+      expect(onClose).toHaveBeenCalledTimes(2);
+    },
+  );
+});
