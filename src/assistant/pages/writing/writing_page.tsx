@@ -38,6 +38,7 @@ import { WritingLatestSessionCache } from './bloc/writing_latest_session_cache';
 import type { WritingState } from './bloc/writing_state';
 import { WRITING_PAGE_ASSETS } from './chips/writing_chip_assets';
 import { WritingHistoryCache } from './history/bloc/writing_history_cache';
+import { WritingHistoryDrawerLayer } from './history/writing_history_drawer';
 import { WritingInputBar } from './input_bar/writing_input_bar';
 import { WritingMessageList } from './list/writing_message_list';
 import type { WritingMessage } from './models/writing_message';
@@ -53,6 +54,7 @@ import { buildWritingAsrContext, writingNewChatIsRedundant } from './page/writin
 import { WritingPagePopup } from './page/writing_page_popup';
 import { useWritingSystemBars } from './page/writing_system_bars';
 import { showWritingMoreSheet } from './sheets/writing_more_sheet';
+import { showWritingProjectFilesSheet } from './sheets/writing_project_files_sheet';
 import type { WritingSheetOpener } from './sheets/writing_sheet_frame';
 import { showWritingTeamIntroSheet } from './sheets/writing_team_intro_sheet';
 
@@ -165,6 +167,7 @@ const sameInputFields = (a: InputFields, b: InputFields) =>
   (Object.keys(a) as (keyof InputFields)[]).every((k) => Object.is(a[k], b[k]));
 
 function WritingInputBarSlot({ bloc, opener }: { bloc: WritingBloc; opener: WritingSheetOpener }): ReactNode {
+  const nav = useOptionalNavigator();
   const fields = useBlocState(bloc, inputFields, sameInputFields);
   const actions = useMemo(
     () => ({
@@ -180,8 +183,9 @@ function WritingInputBarSlot({ bloc, opener }: { bloc: WritingBloc; opener: Writ
         bloc.add(new WritingTranscribingFinished(id, text)),
       onTranscribingCancelled: (id: string) => bloc.add(new WritingTranscribingCancelled(id)),
       onOpenMoreSheet: () => void showWritingMoreSheet(opener, bloc),
+      onOpenFilesSheet: (sessionId: string) => void showWritingProjectFilesSheet(bloc, sessionId, nav),
     }),
-    [bloc, opener],
+    [bloc, nav, opener],
   );
   return <WritingInputBar {...fields} {...actions} />;
 }
@@ -200,7 +204,8 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
     [mounted, nav],
   );
   const teamTitle = useTeamTitle(mounted);
-  useFeatureConfig(mounted);
+  const featureConfig = useFeatureConfig(mounted);
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   // Each opening makes "writing" the selected agent, after the first frame; leaving drops the
   // history list's memory copy.
@@ -280,6 +285,15 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
     <div className={styles.page} data-testid="writing-page" data-open-mode={effectiveOpenMode}>
       {effectiveOpenMode === 'fullScreen' && (
         <header className={styles.appBar}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            onClick={() => setDrawerOpen(true)}
+            aria-label="历史对话"
+            data-testid="writing-open-drawer"
+          >
+            <VlAssetImage path={PageIcons.drawer} width={28} height={28} />
+          </button>
           {titlePill}
           <span className={styles.spacer} />
           <span className={styles.actions}>
@@ -305,6 +319,14 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
       <div className={styles.inputSlot}>
         <WritingInputBarSlot bloc={bloc} opener={opener} />
       </div>
+      <WritingHistoryDrawerLayer
+        open={drawerOpen && effectiveOpenMode === 'fullScreen'}
+        onSessionSelected={(id) => bloc.add(new LoadWritingHistory(id))}
+        onNewChat={onNewChat}
+        onCloseDrawer={() => setDrawerOpen(false)}
+        config={featureConfig}
+        currentSessionId={state.sessionId}
+      />
     </div>
   );
   // The frame is chosen once by the page's open mode; expanding only changes its layout.
