@@ -54,6 +54,10 @@ export interface PlatformSwitches {
   microphonePermission: string;
   photosPermission: string;
   cameraPermission: string;
+  bluetoothScanPermission: string;
+  bluetoothConnectPermission: string;
+  /** The Android SDK level the phone reports; 0 plays an iOS phone (none). */
+  sdkLevel: number;
   gallerySaveSucceeds: boolean;
   clipboardText: string | null;
   /** Pickers answer with files chosen on this computer instead of the fixtures (a page with a document only). */
@@ -93,7 +97,16 @@ const STATUSES: readonly PermissionStatus[] = [
   'permanentlyDenied',
   'provisional',
 ];
-const KINDS: readonly PermissionKind[] = ['notification', 'microphone', 'photos', 'camera'];
+const KINDS: readonly PermissionKind[] = [
+  'notification',
+  'microphone',
+  'photos',
+  'camera',
+  'bluetooth',
+  'location',
+  'bluetoothScan',
+  'bluetoothConnect',
+];
 
 export interface PlatformServiceOptions {
   /** Fetches the download URLs that no test scripted. */
@@ -220,6 +233,15 @@ export function installPlatformServices(
     microphonePermission: status('microphone'),
     photosPermission: status('photos'),
     cameraPermission: status('camera'),
+    bluetoothScanPermission: status('bluetoothScan'),
+    bluetoothConnectPermission: status('bluetoothConnect'),
+    sdkLevel: {
+      get: () => sims.permissions.sdk ?? 0,
+      set: (v: number) => {
+        sims.permissions.sdk = typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : null;
+      },
+      enumerable: true,
+    },
     gallerySaveSucceeds: {
       get: () => (sims.gallery.answer as { isSuccess?: unknown } | null)?.isSuccess === true,
       set: (v: boolean) => {
