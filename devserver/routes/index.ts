@@ -11,6 +11,7 @@ import * as knowledgeRest from './knowledge_rest';
 import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
 import * as studyTab from './study_tab';
+import * as writingExportFiles from './writing_export_files';
 import * as writingRest from './writing_rest';
 import * as writingStream from './writing_stream';
 
@@ -29,6 +30,7 @@ export const routeModules: readonly RouteModule[] = [
   notesRest,
   knowledgeRest,
   writingRest,
+  writingExportFiles,
   accountBinding,
   artRest,
   cardServices,

@@ -5,17 +5,14 @@ import { AssistantMarkdownWidget } from '../../assistant/widgets/markdown';
 import { WritingBloc } from '../bloc/writing_bloc';
 import { WritingState } from '../bloc/writing_state';
 import type { WritingToolCall } from '../models/writing_message';
+import { WritingArtifactsCard } from '../panel/artifacts/writing_artifacts_card';
+import { WritingReportCard } from '../panel/report/writing_report_card';
+import { WritingReviewCard } from '../panel/review/writing_review_views';
 import { useShowWritingToolPanel } from '../panel/writing_tool_panel';
 import { writingToolDisplaySubtitle, writingToolDisplayTitle } from '../panel/writing_tool_texts';
+import { WritingOpenLayoutsCard, WritingWorkCard } from '../panel/writing_work_cards';
 import { WritingTodoCard } from '../todo/writing_todo_card';
-import {
-  WritingArtifactsCard,
-  WritingImportNotesCard,
-  WritingOpenLayoutsCard,
-  WritingReportCard,
-  WritingReviewCard,
-  WritingWorkCard,
-} from '../tool_panels/writing_special_cards';
+import { WritingImportNotesCard } from '../tool_panels/writing_special_cards';
 import styles from './chips.module.css';
 import { parseWritingCueGroups } from './writing_cue_groups';
 import { WritingCueOptions } from './writing_cue_options';
@@ -93,15 +90,15 @@ export function WritingToolCard({
     case 'wrap_up':
       return <WritingWrapUpTool call={call} />;
     case 'create_report':
-      return <WritingReportCard call={call} onOpen={open} />;
+      return <WritingReportCard toolCall={call} />;
     case 'create_review':
-      return <WritingReviewCard call={call} onOpen={open} />;
+      return <WritingReviewCard toolCall={call} />;
     case 'create_work':
-      return <WritingWorkCard call={call} onOpen={open} />;
+      return <WritingWorkCard toolCall={call} />;
     case 'artifacts':
-      return <WritingArtifactsCard call={call} personName={personName} onOpen={open} />;
+      return <WritingArtifactsCard toolCall={call} role={personName} />;
     case 'open_layouts':
-      return <WritingOpenLayoutsCard call={call} onOpen={open} />;
+      return <WritingOpenLayoutsCard toolCall={call} />;
     case 'import_notes':
     case 'import_notes_status':
     case 'import_notes_progress':
