@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { cardPlatformFromLayers } from './card_platform_layers';
 
 /**
  * What the card link uses of the phone: BLE central, app files, Wi-Fi control, a TCP socket and
@@ -123,18 +124,9 @@ export interface CardPlatform {
 }
 
 let current: CardPlatform | null = null;
-let fallback: (() => CardPlatform) | null = null;
-
-/** Where the default platform comes from (the platform layers); set once by the link's entry. */
-export function setDefaultCardPlatform(make: () => CardPlatform): void {
-  fallback = make;
-}
 
 export function cardPlatform(): CardPlatform {
-  if (!current) {
-    if (!fallback) throw new Error('no card platform installed');
-    current = fallback();
-  }
+  current ??= cardPlatformFromLayers();
   return current;
 }
 
