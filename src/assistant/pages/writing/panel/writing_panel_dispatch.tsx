@@ -1,6 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { WritingBloc } from '../bloc/writing_bloc';
 import type { WritingToolCall } from '../models/writing_message';
+import { WritingManageDimensionPanel } from './dimension/writing_manage_dimension_panel';
+import { WritingExtractClaimsPanel } from './fact_check/writing_extract_claims_panel';
+import { WritingKnowledgePanel } from './knowledge/writing_knowledge_panel';
+import { WritingManagePersonaPanel } from './persona/writing_manage_persona_panel';
+import { WritingReadAttachmentsPanel } from './reading/writing_read_attachments_panel';
+import { WritingReadImagePanel } from './reading/writing_read_image_panel';
 import { WritingMemoPanel } from './writing_memo_panel';
 import { WritingProfilePanel } from './writing_profile_panel';
 import { WritingRawToolDetail } from './writing_raw_tool_detail';
@@ -32,6 +38,12 @@ const WRITING_PANELS: ReadonlyMap<string, PanelEntry> = new Map<string, PanelEnt
   ['request_research', { panel: WritingRequestResearchPanel }],
   ['report_findings', { panel: WritingReportFindingsPanel }],
   ['memo', { panel: WritingMemoPanel }],
+  ['manage_dimension', { panel: WritingManageDimensionPanel }],
+  ['manage_persona', { panel: WritingManagePersonaPanel, withBloc: true }],
+  ['read_attachments', { panel: WritingReadAttachmentsPanel }],
+  ['read_image', { panel: WritingReadImagePanel, withBloc: true }],
+  ['extract_claims', { panel: WritingExtractClaimsPanel, withBloc: true }],
+  ['knowledge', { panel: WritingKnowledgePanel }],
 ]);
 
 /** The scroll sections of a tool call's panel, by its dispatch name. */
