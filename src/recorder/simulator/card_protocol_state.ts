@@ -7,8 +7,27 @@ export interface CardRecording {
   bytes: Uint8Array;
 }
 
-/** What the simulated card's protocol peers read and change; the card simulator holds one. */
-export class CardProtocolState {
+/** What the simulated card's protocol peers read and change. */
+export interface CardProtocolState {
+  readonly mac: readonly number[];
+  readonly serialNumber: string;
+  readonly version: string;
+  sleepSeconds: number;
+  /** The card's Wi-Fi, and with it the hotspot. */
+  wifiOn: boolean;
+  flashOn: boolean;
+  meetState: number;
+  readonly totalKB: number;
+  readonly usedKB: number;
+  record: { rsState: number; duration: number; size: number; name: string };
+  clock: string;
+  audioSyncOn: boolean;
+  readonly recordings: readonly CardRecording[];
+  deleteRecording(name: string): void;
+}
+
+/** A card's protocol state held in memory (the link's tests). */
+export class MemoryCardState implements CardProtocolState {
   /** The card's number, sent in the handshake reply. */
   mac = [0x11, 0x22, 0x33, 0x44, 0x55, 0x66];
   /** Twelve characters. */
@@ -28,6 +47,10 @@ export class CardProtocolState {
   clock = '20260101080000';
   audioSyncOn = false;
   recordings: CardRecording[] = [];
+
+  deleteRecording(name: string): void {
+    this.recordings = this.recordings.filter((r) => r.name !== name);
+  }
 }
 
 /** A recording of `size` bytes whose content follows from its name, so a copy can be checked. */

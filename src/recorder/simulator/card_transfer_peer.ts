@@ -80,7 +80,7 @@ export class CardTransferPeer {
       }
       case 0x44: {
         const name = String.fromCharCode(...data);
-        s.recordings = s.recordings.filter((r) => r.name !== name);
+        s.deleteRecording(name);
         this.reply(op, sub);
         return;
       }

@@ -21,7 +21,7 @@ import {
   TRAN_SERVICE_UUID,
 } from '../settings/recorder_link_settings';
 import { CardMainPeer } from './card_main_peer';
-import { CardProtocolState } from './card_protocol_state';
+import { MemoryCardState } from './card_protocol_state';
 import { CardTransferPeer } from './card_transfer_peer';
 import { CardWifiPeer } from './card_wifi_peer';
 
@@ -39,7 +39,7 @@ const props = (p: Partial<CardBleCharacteristic['properties']>) => ({
  * app's files, the phone's Wi-Fi with the card's hotspot, and the socket to the card.
  */
 export class TestCardRig implements CardPlatform {
-  readonly state = new CardProtocolState();
+  readonly state = new MemoryCardState();
   readonly main = new CardMainPeer(this.state);
   readonly transfer = new CardTransferPeer(this.state);
   readonly wifiPeer = new CardWifiPeer(this.state);
