@@ -10,7 +10,7 @@ import {
   Loader,
   Search,
 } from 'lucide-react';
-import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type JsonMap, textOf } from '../../../../../base/json';
 import { hasOwn } from '../../../../../base/utils/has_own';
 import { korvaAssets } from '../../../../assets';
@@ -104,8 +104,18 @@ function HitIcon({ hit, failed, onFail }: { hit: JsonMap; failed: boolean; onFai
   return null;
 }
 
-/** One search hit: title line, highlighted snippet, and its source or time. */
-export function WritingSearchResultItem({ hit, divider }: { hit: JsonMap; divider: boolean }): ReactNode {
+/**
+ * One search hit: title line, highlighted snippet, and its source or time. Kept while its hit is
+ * the same object: a panel decodes a result once per text, so a redraw of the sheet for another
+ * state of the conversation builds no hit again.
+ */
+export const WritingSearchResultItem = memo(function WritingSearchResultItem({
+  hit,
+  divider,
+}: {
+  hit: JsonMap;
+  divider: boolean;
+}): ReactNode {
   const open = useWritingOpenUrl();
   const [iconFailed, setIconFailed] = useState(false);
   const mounted = useRef(true);
@@ -169,7 +179,7 @@ export function WritingSearchResultItem({ hit, divider }: { hit: JsonMap; divide
       )}
     </div>
   );
-}
+});
 
 const HIT_ESTIMATE = 96;
 

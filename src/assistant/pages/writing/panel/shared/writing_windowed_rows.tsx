@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import styles from './search.module.css';
 
-const OVERSCAN_PX = 400;
+const OVERSCAN_PX = 240;
 /** Until the page is laid out (or on a page without layout) the viewport counts as this high. */
 const FALLBACK_VIEWPORT = 800;
 
@@ -78,7 +78,7 @@ export function WritingWindowedRows({
   });
 
   const shown: ReactNode[] = [];
-  if (count > 0)
+  if (count > 0 && (tops[first] as number) < to)
     for (let i = first; i <= last; i++)
       shown.push(
         <div
