@@ -6,14 +6,16 @@ import {
   DEFAULT_ROOM_ID,
   OWN_PERSONAS,
   personaDetail,
+  projectFileContent,
   projectFilesOf,
   roomDetail,
   seedWritingSessions,
   TEAM_PERSONAS,
+  WRITING_UPLOADS_PATH,
   type WritingSession,
 } from '../fixtures/writing_data';
 import { seedDatedWritingSessions } from '../fixtures/writing_dated_sessions';
-import { envelope, type Reply } from '../responses';
+import { envelope, type Reply, text } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
 import { answerDigest } from './assistant_rest';
 import { registerWritingUploads } from './writing_upload';
@@ -24,7 +26,13 @@ export const ATTACHMENT_CONTENT_PATH = '/penlark/web/v1/chat_room/attachment/con
 export const CONVERT_PATH = '/draft/api/convert/markdown/:type';
 
 const BAD_PARAMS_CODE = 40001;
+
+/** One blank page. */
+const MINIMAL_PDF =
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
 const NOT_FOUND_CODE = 40405;
+const FILE_UNREADABLE_CODE = 50021;
 const PAGE_SIZE = 20;
 
 export interface WritingState {
@@ -341,7 +349,7 @@ function registerRoot(router: Router, ctx: StandInContext, root: string): void {
     if (b.loose !== true || !Array.isArray(b.type)) return bad('type / loose');
     const s = live(String(b.session ?? ''));
     if (isReply(s)) return s;
-    const files = projectFilesOf(s);
+    const files = projectFilesOf(s, ctx.url);
     const out: Json = {};
     for (const section of b.type as unknown[])
       if (typeof section === 'string') out[section] = files[section] ?? [];
@@ -353,9 +361,9 @@ function registerRoot(router: Router, ctx: StandInContext, root: string): void {
     if (typeof b.id !== 'string' || typeof b.session !== 'string') return bad('id / session');
     const s = live(b.session);
     if (isReply(s)) return s;
-    return envelope({
-      data: { content: `# ${String(b.title ?? b.file_name ?? '')}\n\n${s.last_answer_digest}`, id: b.id },
-    });
+    const content = projectFileContent(s, String(b.file_name ?? ''), String(b.title ?? ''));
+    if (content === null) return envelope(null, { code: FILE_UNREADABLE_CODE, message: '文件读取失败' });
+    return envelope({ data: { content, id: b.id } });
   });
 
   add('GET', '/web/v1/share/public/:id', (req) => {
@@ -391,6 +399,17 @@ export function register(router: Router, ctx: StandInContext): void {
       const text = ATTACHMENT_TEXTS[attachment];
       return text === undefined ? envelope({}) : envelope({ content: text, attachment_id: attachment });
     }),
+  );
+
+  // The uploaded pdf of the project files: a small document the file opener is handed.
+  router.add(
+    'GET',
+    `${WRITING_UPLOADS_PATH}/:name`,
+    (req) =>
+      req.params.name === 'interview.pdf'
+        ? text(MINIMAL_PDF, { headers: { 'Content-Type': 'application/pdf' } })
+        : text('no such upload', { status: 404 }),
+    { signed: false },
   );
 
   router.add(

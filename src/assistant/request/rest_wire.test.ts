@@ -900,12 +900,12 @@ const rows: Row[] = [
     check: (o) => {
       const sections = (o as { ok: Map<string, WritingFileItem[]> }).ok;
       expect([...sections].map(([k, v]) => [k, v.length])).toEqual([
-        ['artifact', 2],
-        ['publish', 1],
-        ['process', 3],
-        ['upload', 1],
+        ['artifact', 3],
+        ['publish', 2],
+        ['process', 8],
+        ['upload', 4],
       ]);
-      expect(sections.get('artifact')![1]!.version).toBe(2);
+      expect(sections.get('artifact')![1]!.version).toBe(3);
     },
   },
   {
