@@ -128,6 +128,17 @@ describe('connecting', () => {
     expect(types().filter((t) => t === 'realSuccess')).toHaveLength(2);
   });
 
+  it('reports every card a plain search finds, with its advertised version', async () => {
+    const seen: string[][] = [];
+    const search = link.search((found) =>
+      seen.push([...found.values()].map((e) => `${e.name}@${e.firmwareVersion}`)),
+    );
+    await vi.advanceTimersByTimeAsync(400);
+    expect(seen.pop()).toEqual([`${rig.device.platformName}@1.0.14`]);
+    await link.stop();
+    await settle(search);
+  });
+
   it('ends a search for an absent card after its time limit', async () => {
     rig.advertiseOnScan = false;
     expect(await connect()).toBeNull();
@@ -396,6 +407,25 @@ describe('BLE download', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(types().filter((t) => t === 'downloadError')).toHaveLength(1);
     expect(file.downloadStatus).toBe(DovuviDownloadStatusType.failed);
+  });
+
+  it('logs no data chunks on the stream and deletes the local copy with the card file', async () => {
+    await settle(link.downloadFileBle(file));
+    const logged = events
+      .filter((e) => e.type === 'bleReceiveData' && e.uuid === 'TRAN_SERVER')
+      .map((e) => String(e.data).slice(0, 30));
+    expect(logged.some((d) => d.includes('45, 03'))).toBe(false);
+    expect(logged.some((d) => d.includes('45, 02'))).toBe(true);
+    expect(await settle(link.sendQuick('deleteFileForName', { val: file.fileName, file }))).toEqual({
+      type: 'deleteFileForName',
+    });
+    expect(local()).toBeUndefined();
+    expect([file.savePath, file.downloadStatus, file.downloadSizeKB.value]).toEqual([
+      null,
+      DovuviDownloadStatusType.inProgress,
+      '0',
+    ]);
+    expect(rig.state.recordings).toHaveLength(0);
   });
 
   it('reports a short end as "downloadError" without a reason', async () => {

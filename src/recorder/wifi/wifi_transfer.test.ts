@@ -130,6 +130,18 @@ describe('Wi-Fi download', () => {
     expect(files[1]?.downloadStatus).toBe(DovuviDownloadStatusType.notStarted);
   });
 
+  it('reports the card going away over BLE while a file is on its way', async () => {
+    rig.wifiPeer.readDelayMs = 20;
+    const files = await listed();
+    const run = link.downloadFileWifi(files, onProgress);
+    for (let i = 0; i < 200 && !reports.some((r) => r.step === 3); i++) await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(60);
+    rig.dropLink();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(reports).toContainEqual({ step: -1, errorMsg: 'wifi 断掉了 reason:out null' });
+    await settle(run);
+  });
+
   it('fails the file when no frame comes for 10 s', async () => {
     rig.wifiPeer.faults.silent = true;
     const files = await listed();
