@@ -1,2 +1,5 @@
 // What other features may use of the recorder.
-export { MeetScreen } from './meet_screen';
+
+export { BluetoothStateChecker } from './link/ble_permission';
+export { HalvoMeet } from './link/halvo_meet';
+export { MeetScreen, type MeetScreenCard } from './meet_screen';

@@ -49,4 +49,4 @@ export const LazyStudyRecordPage = page(
   async () => (await import('../pages/memory/memory_pages')).StudyRecordPage,
 );
 export const LazyDiaryPage = page(async () => (await import('../pages/memory/memory_pages')).DiaryPage);
-export const LazyMeetScreen = page(async () => (await import('../../recorder')).MeetScreen);
+export const LazyMeetScreen = page(async () => (await import('../voice_card/fern_pot_page')).FernPotPage);

@@ -81,7 +81,6 @@ describe('in-module paths', () => {
     ['/assistant/device', 'DevicePage'],
     ['/assistant/writing', 'WritingPage'],
     ['/assistant/writing/history', 'WritingHistoryPage'],
-    ['/assistant/fern_pot', 'MeetScreen'],
     ['/assistant/voice_card_list', 'VoiceCardListPage'],
     ['/assistant/memory/study_record', 'StudyRecordPage'],
     ['/assistant/memory/diary', 'DiaryPage'],
@@ -96,6 +95,14 @@ describe('in-module paths', () => {
     expect(await pendingPage(page)).toBeTruthy();
     expect(names()).toEqual(['ai_korva', path]);
     expect(sim.embedStack).toEqual([path]);
+  });
+
+  it('/assistant/fern_pot opens the recorder test console above the first page', async () => {
+    void act(() => {
+      void NavigatorUtils.push(nav, '/assistant/fern_pot');
+    });
+    expect(await screen.findByText('录音卡调试', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(names()).toEqual(['ai_korva', '/assistant/fern_pot']);
   });
 
   it.each([

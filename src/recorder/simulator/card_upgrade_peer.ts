@@ -4,13 +4,19 @@ import { DataUtil } from '../upgrade/hex_conversion';
 const SEGMENT = 16384;
 
 /** Switches for the simulated card's upgrade faults. */
-export interface CardUpgradeFaults {
+export type CardUpgradeFaults = {
   /** The next this many segment checks are refused. */
   refuseSegments: number;
   /** The card drops the link once it holds this many image bytes (null: never). */
   dropAfterBytes: number | null;
   /** Replies are swallowed (the card is silent). */
   silent: boolean;
+};
+
+/** What the peer needs of the simulated card it is plugged into. */
+interface UpgradeCardLink {
+  readonly card: { version: string; note(text: string): void };
+  drop(): void;
 }
 
 function reply(code: number, body: ArrayLike<number>): Uint8Array {
@@ -49,6 +55,22 @@ export class CardUpgradePeer {
 
   constructor(version = '0.0.8') {
     this.version = version;
+  }
+
+  /** The card's side of a write on the upgrade characteristic. */
+  onWrite(value: Uint8Array, link: UpgradeCardLink): readonly Uint8Array[] {
+    this.version = link.card.version;
+    this.onDrop = () => {
+      link.card.note('upgrade: link dropped mid-image');
+      link.drop();
+    };
+    const before = this.installs;
+    const replies = this.receive(value);
+    if (this.installs !== before) {
+      link.card.version = this.version;
+      link.card.note(`upgrade: image installed, version ${this.version}`);
+    } else if (value[0] === 0x80) link.card.note(`upgrade: new image of ${this.expectedLength} bytes`);
+    return replies;
   }
 
   /** One written packet; answers the card's replies (none for data). */
