@@ -47,6 +47,7 @@ describe('writing stream scenarios', () => {
     ['wrap-up', 'wrap_up'],
     ['session-persona', 'session_persona'],
     ['import-notes', 'import_notes'],
+    ['import-notes-failed', 'import_notes_status'],
     ['answer', 'search'],
   ])('%s ends, every speaker is a room member and its tool call finishes', async (scenario, tool) => {
     const { events, endings } = await stream(`[scenario:${scenario}] 春节回家`);

@@ -29,6 +29,7 @@ export const WRITING_SCENARIOS = [
   'wrap-up',
   'session-persona',
   'import-notes',
+  'import-notes-failed',
   ...WRITING_PANEL_SCENARIOS,
 ] as const;
 
@@ -229,6 +230,22 @@ function toolTurn(
   ];
 }
 
+/** The notes tools one after another in the layout expert's message, then a closing line. */
+function importNotesTurn(
+  ids: WritingIds,
+  pace: number,
+  calls: ReadonlyArray<Parameters<typeof toolCall>[3]>,
+): StreamStep[] {
+  const [g1, g2] = ids.turns;
+  return [
+    ev({ msg_type: 109, msgid: g1, role: EDITOR, data: {} }, pace),
+    ...text(g1, EDITOR, '好的，我来安排。', 2, pace),
+    ...calls.flatMap((call, i) => toolCall(g2, LAYOUT, `call_${call.name}_${i}_${ids.answerId}`, call, pace)),
+    ...text(g2, LAYOUT, '笔记正在搬运，完成后会出现在你的笔记里。', 4, pace),
+    ev({ msg_type: 3, msgid: g2, role: LAYOUT, data: {} }, pace),
+  ];
+}
+
 export function writingScenarioBody(
   scenario: WritingScenario,
   topic: string,
@@ -400,18 +417,60 @@ export function writingScenarioBody(
         '之后的稿子会按「犀利评论」的风格来写。',
       );
     case 'import-notes':
-      return toolTurn(
-        ids,
-        pace,
-        LAYOUT,
+      return importNotesTurn(ids, pace, [
         {
           name: 'import_notes',
-          title: '搬运笔记',
+          title: '提交笔记导入',
           params: { source: 'weread', book_count: 3 },
-          result: { success: true, task_id: `imp_${ids.answerId}`, status: 'running', total: 3, finished: 1 },
+          result: { success: true, source: 'weread', status: 'scheduled', task_id: `imp_${ids.answerId}` },
         },
-        '笔记正在搬运，完成后会出现在你的笔记里。',
-      );
+        {
+          name: 'import_notes_progress',
+          title: '查看导入进度',
+          params: { source: 'weread', task_id: `imp_${ids.answerId}` },
+          result: {
+            success: true,
+            source: 'weread',
+            status: 'running',
+            progress: { imported_count: 3, processed_total: 10, failed_count: 1, skipped_count: 0 },
+          },
+        },
+        {
+          name: 'import_notes_status',
+          title: '查看导入状态',
+          params: {},
+          result: {
+            success: true,
+            platforms: {
+              weread: { latest_import: { status: 'running' }, can_start_new_import: false },
+              youdao: { latest_import: { status: 'completed', user_message: '上次导入了 42 条笔记' } },
+              yinxiang: { blocked_user_message: '请先在印象笔记中完成授权，之后即可搬运全部笔记' },
+              notion: {},
+            },
+          },
+        },
+      ]);
+    case 'import-notes-failed':
+      return importNotesTurn(ids, pace, [
+        {
+          name: 'import_notes',
+          title: '提交笔记导入',
+          params: { source: 'youdao' },
+          result: { success: false, source: 'youdao' },
+        },
+        {
+          name: 'import_notes_progress',
+          title: '查看导入进度',
+          params: { source: 'youdao' },
+          result: { success: false },
+        },
+        {
+          name: 'import_notes_status',
+          title: '查看导入状态',
+          params: {},
+          result: { success: false, user_message: '暂时无法查询导入状态' },
+        },
+      ]);
     case 'malformed':
       return [
         { kind: 'raw', label: 'not JSON', chunks: ['data:{半个对象\n\n'], delayMs: pace },
