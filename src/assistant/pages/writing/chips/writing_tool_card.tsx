@@ -96,7 +96,7 @@ export function WritingToolCard({
     case 'create_work':
       return <WritingWorkCard toolCall={call} />;
     case 'artifacts':
-      return <WritingArtifactsCard toolCall={call} role={personName} />;
+      return <WritingArtifactsCard toolCall={call} roleName={personName} />;
     case 'open_layouts':
       return <WritingOpenLayoutsCard toolCall={call} />;
     case 'import_notes':

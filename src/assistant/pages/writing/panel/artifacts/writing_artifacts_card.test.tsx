@@ -103,14 +103,14 @@ describe('document card', () => {
     const { rerender } = render(
       <WritingArtifactsCard
         toolCall={call({ command: 'update', old_str: 'ab', new_str: 'aXYb' }, done)}
-        role=""
+        roleName=""
       />,
     );
     expect(screen.getByTestId('writing-diff-stats').textContent).toBe('+2 字');
     rerender(
       <WritingArtifactsCard
         toolCall={call({ command: 'update', old_str: 'ab', new_str: 'ab' }, done)}
-        role=""
+        roleName=""
       />,
     );
     expect(screen.queryByTestId('writing-diff-stats')).toBeNull();
@@ -118,31 +118,31 @@ describe('document card', () => {
 
   it('follows the end of a streaming document, then returns to the top once', async () => {
     const c = call('{"command":"create","type":"text/markdown","content":"# 标题');
-    const { rerender } = render(<WritingArtifactsCard toolCall={c} role="" />);
+    const { rerender } = render(<WritingArtifactsCard toolCall={c} roleName="" />);
     const preview = screen.getByTestId('writing-artifact-preview');
     Object.defineProperty(preview, 'scrollHeight', { configurable: true, value: 900 });
     c.paramText += '\\n更多';
-    rerender(<WritingArtifactsCard toolCall={c} role="" />);
+    rerender(<WritingArtifactsCard toolCall={c} roleName="" />);
     expect(preview.scrollTop).toBe(900);
     vi.useFakeTimers();
     c.done = true;
-    rerender(<WritingArtifactsCard toolCall={c} role="" />);
+    rerender(<WritingArtifactsCard toolCall={c} roleName="" />);
     act(() => vi.advanceTimersByTime(400));
     expect(preview.scrollTop).toBe(0);
     preview.scrollTop = 500;
-    rerender(<WritingArtifactsCard toolCall={c} role="" />);
+    rerender(<WritingArtifactsCard toolCall={c} roleName="" />);
     expect(preview.scrollTop).toBe(500);
   });
 
   it('opens the document page only once the call is done', async () => {
     renderInPage(
-      <WritingArtifactsCard toolCall={call({ command: 'create', id: 'd.md', type: 'html' })} role="" />,
+      <WritingArtifactsCard toolCall={call({ command: 'create', id: 'd.md', type: 'html' })} roleName="" />,
     );
     expect(screen.getByTestId('writing-tool-chip').tagName).toBe('DIV');
     renderInPage(
       <WritingArtifactsCard
         toolCall={call({ command: 'create', id: 'd.md', type: 'html' }, done)}
-        role="r"
+        roleName="r"
       />,
     );
     act(() => (screen.getAllByTestId('writing-tool-chip')[1] as HTMLElement).click());

@@ -107,19 +107,20 @@ export function writingArtifactsCardView(call: WritingToolCall, role: string): W
 /** The inline card of an "artifacts" call: an edit's counts, a live preview, or a plain chip. */
 export function WritingArtifactsCard({
   toolCall,
-  role,
+  roleName,
 }: {
   toolCall: WritingToolCall;
-  role: string;
+  /** The expert whose message carries the call. */
+  roleName: string;
 }): ReactNode {
   const nav = useOptionalNavigator();
   const bloc = useWritingBlocOr(null);
   const tap = toolCall.done
     ? () => {
-        if (nav !== null) openWritingArtifact(nav, toolCall, role, bloc);
+        if (nav !== null) openWritingArtifact(nav, toolCall, roleName, bloc);
       }
     : null;
-  const view = writingArtifactsCardView(toolCall, role);
+  const view = writingArtifactsCardView(toolCall, roleName);
   switch (view.kind) {
     case 'edit':
       return (
