@@ -15,6 +15,7 @@ import {
   type WritingSession,
 } from '../fixtures/writing_data';
 import { seedDatedWritingSessions } from '../fixtures/writing_dated_sessions';
+import { PANEL_ATTACHMENT_TEXTS } from '../fixtures/writing_panel_data';
 import { envelope, type Reply, text } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
 import { answerDigest } from './assistant_rest';
@@ -396,7 +397,7 @@ export function register(router: Router, ctx: StandInContext): void {
       if (!writingState(ctx).sessions.has(session)) {
         return envelope(null, { code: NOT_FOUND_CODE, message: '写作会话不存在' });
       }
-      const text = ATTACHMENT_TEXTS[attachment];
+      const text = ATTACHMENT_TEXTS[attachment] ?? PANEL_ATTACHMENT_TEXTS[attachment];
       return text === undefined ? envelope({}) : envelope({ content: text, attachment_id: attachment });
     }),
   );

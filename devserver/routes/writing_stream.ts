@@ -249,7 +249,7 @@ export function register(router: Router, ctx: StandInContext): void {
 
     const ids = nextIds(ctx);
     const topic = question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim() || '如何写好一篇行业分析';
-    const steps = writingScenarioBody(marker, topic, ids, pace);
+    const steps = writingScenarioBody(marker, topic, ids, pace, body);
     const session = beginWritingTurn(ctx, {
       sessionId: textField(body, 'session_id'),
       chatRoomId: textField(body, 'chat_room_id'),

@@ -4,6 +4,11 @@ import {
   WRITING_PANEL_SCENARIOS,
   writingPanelScenarioBody,
 } from './writing_panel_turns';
+import {
+  isWritingMorePanelScenario,
+  WRITING_MORE_PANEL_SCENARIOS,
+  writingMorePanelScenarioBody,
+} from './writing_panel_more_turns';
 
 /**
  * Scripted turns of the writing tool's expert team: the chief editor plans, the researcher searches
@@ -31,6 +36,7 @@ export const WRITING_SCENARIOS = [
   'import-notes',
   'import-notes-failed',
   ...WRITING_PANEL_SCENARIOS,
+  ...WRITING_MORE_PANEL_SCENARIOS,
 ] as const;
 
 export type WritingScenario = (typeof WRITING_SCENARIOS)[number];
@@ -251,8 +257,12 @@ export function writingScenarioBody(
   topic: string,
   ids: WritingIds,
   pace: number,
+  /** The stream's request body, for scripts that answer what the question carried. */
+  body: Record<string, unknown> = {},
 ): StreamStep[] {
   if (isWritingPanelScenario(scenario)) return writingPanelScenarioBody(scenario, topic, ids, pace);
+  if (isWritingMorePanelScenario(scenario))
+    return writingMorePanelScenarioBody(scenario, ids.turns, ids.answerId, pace, body);
   const turn = writingTurn(topic, ids, pace);
   const [g1] = ids.turns;
   switch (scenario) {
