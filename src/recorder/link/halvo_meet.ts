@@ -1,4 +1,13 @@
-import { filter, firstValueFrom, type Observable, Subject, type Subscription } from 'rxjs';
+import {
+  filter,
+  firstValueFrom,
+  type Observable,
+  race,
+  Subject,
+  type Subscription,
+  skipWhile,
+  timer,
+} from 'rxjs';
 import { hexLower, listToDotStringSafe } from '../channel/card_bytes';
 import { handleMainNotification, runCommand, type SendQuickOptions } from '../channel/command_channel';
 import { encryptAES } from '../channel/command_cipher';
@@ -310,7 +319,17 @@ export class HalvoMeet {
         await found;
         clearTimeout(timer);
       } else {
-        await firstValueFrom(ble.isScanning().pipe(filter((scanning) => !scanning)));
+        // A stale "stopped" from the stop before the scan must not end the wait: wait for the scan to
+        // be seen running and then stopping, or for its own duration to pass.
+        await firstValueFrom(
+          race(
+            ble.isScanning().pipe(
+              skipWhile((scanning) => !scanning),
+              filter((scanning) => !scanning),
+            ),
+            timer(60_000 + 1000),
+          ),
+        );
       }
     } catch (e) {
       console.log(`scan failed: ${e}`);
