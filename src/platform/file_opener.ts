@@ -34,15 +34,25 @@ export class BrowserFileOpener implements FileOpenerPlatform {
   }
 }
 
+/** No installed app handles the file's type (the host answers false, not an error). */
+export class NoFileViewerError extends Error {
+  constructor(readonly path: string) {
+    super(`no app opens ${path}`);
+  }
+}
+
 export class SimulatedFileOpener implements FileOpenerPlatform {
   readonly opened: string[] = [];
   /** Set to make the next calls fail. */
   failWith: Error | null = null;
+  /** Cleared to answer that no app takes any file. */
+  findsApp = true;
   /** The dev host shows the file for real. */
   viewer: FileOpenerPlatform | null = null;
 
   async openFile(path: string): Promise<void> {
     if (this.failWith) throw this.failWith;
+    if (!this.findsApp) throw new NoFileViewerError(path);
     this.opened.push(path);
     await this.viewer?.openFile(path);
   }
@@ -51,7 +61,12 @@ export class SimulatedFileOpener implements FileOpenerPlatform {
 export function installFileOpenerHostHandlers(core: HostCore, sim: SimulatedFileOpener): void {
   core.handle(FILE_OPENER_CHANNEL, 'openFile', async (args) => {
     const path = (args as { path?: unknown } | null)?.path;
-    await sim.openFile(typeof path === 'string' ? path : '');
+    try {
+      await sim.openFile(typeof path === 'string' ? path : '');
+    } catch (e) {
+      if (e instanceof NoFileViewerError) return false;
+      throw e;
+    }
     return true;
   });
 }

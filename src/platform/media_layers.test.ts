@@ -121,6 +121,16 @@ describe('file opener over the bridge', () => {
     sim.failWith = new Error('no viewer');
     await expect(new BridgeFileOpener().openFile('/x.pdf')).rejects.toThrow();
   });
+
+  it('"no app" reaches the bridge as a refusal, not as a host failure', async () => {
+    const sim = new SimulatedFileOpener();
+    installFileOpenerHostHandlers(h.core, sim);
+    sim.findsApp = false;
+    await expect(new BridgeFileOpener().openFile('/sim/a.pdf')).rejects.toThrow(
+      'no viewer opened /sim/a.pdf',
+    );
+    expect(sim.opened).toEqual([]);
+  });
 });
 
 describe('the page’s own pickers and viewer', () => {

@@ -290,6 +290,13 @@ export function installPlatformServices(
       enumerable: true,
     },
     openedFiles: { get: () => [...sims.fileOpener.opened], enumerable: true },
+    fileOpenerFindsApp: {
+      get: () => sims.fileOpener.findsApp,
+      set: (v: boolean) => {
+        sims.fileOpener.findsApp = v !== false;
+      },
+      enumerable: true,
+    },
     writtenTextFiles: { get: () => [...sims.files.writtenTexts], enumerable: true },
     files: {
       get: () => new Map([...sims.files.files].map(([path, bytes]) => [path, bytes.length])),
