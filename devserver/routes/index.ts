@@ -10,6 +10,7 @@ import * as demo from './demo';
 import * as knowledgeRest from './knowledge_rest';
 import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
+import * as recorderFirmware from './recorder_firmware';
 import * as studyTab from './study_tab';
 import * as writingExportFiles from './writing_export_files';
 import * as writingRest from './writing_rest';
@@ -35,4 +36,5 @@ export const routeModules: readonly RouteModule[] = [
   artRest,
   cardServices,
   pictures,
+  recorderFirmware,
 ];
