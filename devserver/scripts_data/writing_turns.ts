@@ -1,14 +1,19 @@
 import { type StreamStep, tokenPieces } from './stream_script';
 import {
+  isWritingMorePanelScenario,
+  WRITING_MORE_PANEL_SCENARIOS,
+  writingMorePanelScenarioBody,
+} from './writing_panel_more_turns';
+import {
   isWritingPanelScenario,
   WRITING_PANEL_SCENARIOS,
   writingPanelScenarioBody,
 } from './writing_panel_turns';
 import {
-  isWritingMorePanelScenario,
-  WRITING_MORE_PANEL_SCENARIOS,
-  writingMorePanelScenarioBody,
-} from './writing_panel_more_turns';
+  isWritingReportScenario,
+  WRITING_REPORT_SCENARIOS,
+  writingReportScenarioBody,
+} from './writing_report_turns';
 
 /**
  * Scripted turns of the writing tool's expert team: the chief editor plans, the researcher searches
@@ -37,6 +42,7 @@ export const WRITING_SCENARIOS = [
   'import-notes-failed',
   ...WRITING_PANEL_SCENARIOS,
   ...WRITING_MORE_PANEL_SCENARIOS,
+  ...WRITING_REPORT_SCENARIOS,
 ] as const;
 
 export type WritingScenario = (typeof WRITING_SCENARIOS)[number];
@@ -263,6 +269,8 @@ export function writingScenarioBody(
   if (isWritingPanelScenario(scenario)) return writingPanelScenarioBody(scenario, topic, ids, pace);
   if (isWritingMorePanelScenario(scenario))
     return writingMorePanelScenarioBody(scenario, ids.turns, ids.answerId, pace, body);
+  if (isWritingReportScenario(scenario))
+    return writingReportScenarioBody(scenario, topic, ids.turns, ids.answerId, pace);
   const turn = writingTurn(topic, ids, pace);
   const [g1] = ids.turns;
   switch (scenario) {
