@@ -61,6 +61,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/writing/gallery.tsx',
   '/src/assistant/pages/writing/input_bar/gallery.tsx',
   '/src/assistant/pages/writing/panel/gallery.tsx',
+  '/src/assistant/pages/writing/panel/gallery_more.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {

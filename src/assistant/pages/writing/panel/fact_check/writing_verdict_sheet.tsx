@@ -40,7 +40,7 @@ function Chip({ label, style }: { label: string; style: { background: string; co
   );
 }
 
-function VerdictSheet({
+export function WritingVerdictSheetView({
   verdict,
   claimType,
   close,
@@ -85,7 +85,7 @@ export function showWritingVerdictSheet(verdict: Verdict, claimType: string | un
     .showCustomDialog<void>(
       (close) => (
         <ThemeModeScope>
-          {() => <VerdictSheet verdict={verdict} claimType={claimType} close={() => close()} />}
+          {() => <WritingVerdictSheetView verdict={verdict} claimType={claimType} close={() => close()} />}
         </ThemeModeScope>
       ),
       { bare: true, label: '核查结论' },
