@@ -60,6 +60,9 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/assistant/attachment/gallery.tsx',
   '/src/assistant/pages/writing/gallery.tsx',
   '/src/assistant/pages/writing/input_bar/gallery.tsx',
+  '/src/assistant/pages/writing/history/gallery.tsx',
+  '/src/assistant/pages/writing/sheets/files_gallery.tsx',
+  '/src/assistant/pages/writing/tiles/import_notes_gallery.tsx',
   '/src/assistant/pages/writing/panel/gallery.tsx',
   '/src/assistant/pages/writing/panel/gallery_more.tsx',
 ]);
