@@ -234,7 +234,8 @@ export async function runCommand(
       const waiting = awaitEvent(link, ['downloadFinish', 'downloadError'], timeoutMs);
       try {
         link.publishDirect({ type: 'socketSendData', data: listText(hexLower(frame)) });
-        await link.socketManager.send(frame);
+        // A request that never left would wait for an answer that cannot come.
+        if (!(await link.socketManager.send(frame))) throw new Error('socket send failed');
         await link.deviceEventCallback?.({ type: 'downloadStart' });
       } catch (e) {
         waiting.cancel();

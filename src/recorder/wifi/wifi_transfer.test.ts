@@ -93,14 +93,30 @@ describe('Wi-Fi download', () => {
     expect(steps()).toEqual([0, 1, 2, 3, 5, 6]);
   });
 
-  it('reports a card whose Wi-Fi stays silent or refuses', async () => {
-    rig.transfer.faults.loseReplies = 2;
-    const timedOut = link.downloadFileWifi([], onProgress);
-    await vi.advanceTimersByTimeAsync(10);
-    // The status reply is lost too, so the status query waits; answer it by hand.
-    await link.deviceEventCallback?.({ type: 'wifi', val: false });
-    await settle(timedOut);
-    expect(reports.pop()).toEqual({ step: -2, errorMsg: '设备WiFi开启超时' });
+  it('reports a card whose Wi-Fi stays silent or refuses to switch on', async () => {
+    rig.transfer.faults.silent = true;
+    await settle(link.downloadFileWifi([], onProgress));
+    expect(reports).toEqual([{ step: 0 }, { step: -2, errorMsg: '设备WiFi开启超时' }]);
+    rig.transfer.faults.silent = false;
+    reports = [];
+    const refuse = vi.spyOn(link, 'sendQuick');
+    refuse.mockImplementation(async (name) => ({
+      type: 'wifi',
+      val: name === 'getWifiStatus' ? false : false,
+    }));
+    await settle(link.downloadFileWifi([], onProgress));
+    expect(reports).toEqual([{ step: 0 }, { step: -2, errorMsg: '设备WiFi开启失败' }]);
+  });
+
+  it('fails a file whose request cannot be written, and goes on', async () => {
+    const files = await listed();
+    vi.spyOn(link.socketManager, 'send').mockResolvedValueOnce(false);
+    await settle(link.downloadFileWifi(files, onProgress));
+    expect(reports).toContainEqual({ step: -3, errorMsg: 'wifi 下载文件失败 Error: socket send failed' });
+    expect(files.map((f) => f.downloadStatus)).toEqual([
+      DovuviDownloadStatusType.failed,
+      DovuviDownloadStatusType.completed,
+    ]);
   });
 
   it('reports a failed join and three failed socket tries', async () => {

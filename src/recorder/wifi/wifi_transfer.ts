@@ -7,6 +7,8 @@ import { FileUtil } from '../link/file_util';
 import type { HalvoMeet } from '../link/halvo_meet';
 import { SOCKET_DONE_TYPE, SOCKET_ERROR_TYPE, type SocketMessageCallback } from './dovuvi_socket_manager';
 
+const SWITCH_LIMIT_MS = 15_000;
+
 export type WifiProgressCallback = (args: {
   step?: number;
   fileName?: string;
@@ -108,11 +110,17 @@ export async function downloadFilesOverWifi(
   onProgress: WifiProgressCallback,
 ): Promise<void> {
   onProgress({ step: 0 });
-  const status = await link.sendQuick('getWifiStatus');
+  let status: DeviceEvent | null = null;
+  try {
+    // Bounded like the switch-on: a silent card is treated as one whose Wi-Fi is off.
+    status = await link.sendQuick('getWifiStatus', { timeoutMs: SWITCH_LIMIT_MS });
+  } catch (e) {
+    if (!(e instanceof CardTimeoutError)) throw e;
+  }
   if (status?.val !== true) {
     let reply: DeviceEvent | null;
     try {
-      reply = await link.sendQuick('switchWifiStatus', { val: true, timeoutMs: 15_000 });
+      reply = await link.sendQuick('switchWifiStatus', { val: true, timeoutMs: SWITCH_LIMIT_MS });
     } catch (e) {
       if (!(e instanceof CardTimeoutError)) throw e;
       onProgress({ step: -2, errorMsg: '设备WiFi开启超时' });
@@ -227,7 +235,7 @@ export async function abortWifiTransfer(link: HalvoMeet): Promise<void> {
   link.wifiTransferSubscription = null;
   try {
     // Bounded, so that a card already gone cannot keep the phone on its hotspot.
-    await link.sendQuick('switchWifiStatus', { val: false, timeoutMs: 15_000 });
+    await link.sendQuick('switchWifiStatus', { val: false, timeoutMs: SWITCH_LIMIT_MS });
   } catch (e) {
     console.log(`abortWifi: card Wi-Fi switch-off unanswered: ${e}`);
   }
