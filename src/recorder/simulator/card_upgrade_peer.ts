@@ -1,5 +1,6 @@
 import { crc32, readUint32Le, uint32Le } from '../upgrade/crc32';
 import { DataUtil } from '../upgrade/hex_conversion';
+import type { CardSimulator } from './card_simulator';
 
 const SEGMENT = 16384;
 
@@ -168,4 +169,18 @@ export class CardUpgradePeer {
     else this.offset = this.verified;
     return reply(0x83, DataUtil.bytesSplic([[ok ? 1 : 0], uint32Le(cardCrc)]));
   }
+}
+
+/** Plugs the upgrade side into a simulated card; the card then takes images of `installedVersion`. */
+export function attachCardUpgradePeer(
+  card: CardSimulator,
+  installedVersion: string | null = null,
+): CardUpgradePeer {
+  const peer = new CardUpgradePeer(card.version);
+  peer.installedVersion = installedVersion;
+  card.attachPeer('upgrade', {
+    faults: peer.faults,
+    onWrite: (value, link) => peer.onWrite(value, link),
+  });
+  return peer;
 }
