@@ -1,4 +1,5 @@
 import {
+  Bluetooth,
   Bot,
   FlaskConical,
   Images,
@@ -28,7 +29,8 @@ import { Button, cx, Empty, Tabs } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
 
 const DEVICE_KEY = 'velar.devhost.device';
-type Tab = 'calls' | 'state' | 'backend' | 'streams' | 'controller' | 'writing' | 'composer' | 'gallery';
+type Tab =
+  'calls' | 'state' | 'backend' | 'streams' | 'controller' | 'writing' | 'composer' | 'card' | 'gallery';
 
 // The console brings the module's request code into this page: loaded when its tab is first opened.
 const StreamConsolePanel = lazy(() => import('./stream_console_panel'));
@@ -36,6 +38,7 @@ const StreamConsolePanel = lazy(() => import('./stream_console_panel'));
 const ControllerPanel = lazy(() => import('./controller_panel'));
 const WritingPanel = lazy(() => import('./writing_panel'));
 const ComposerPanel = lazy(() => import('./composer_panel'));
+const RecorderCardPanel = lazy(() => import('./recorder_card_panel'));
 
 export interface AppProps {
   frameRef: RefObject<HTMLIFrameElement | null>;
@@ -146,6 +149,7 @@ export function App(props: AppProps) {
                 { id: 'controller', label: 'Controller', icon: <Bot size={14} /> },
                 { id: 'writing', label: 'Writing', icon: <PenLine size={14} /> },
                 { id: 'composer', label: 'Composer', icon: <MessageSquare size={14} /> },
+                { id: 'card', label: 'Card', icon: <Bluetooth size={14} /> },
                 { id: 'gallery', label: 'Gallery', icon: <Images size={14} /> },
               ]}
             />
@@ -170,6 +174,11 @@ export function App(props: AppProps) {
             {tab === 'composer' ? (
               <Suspense fallback={<Empty>Loading the composer…</Empty>}>
                 <ComposerPanel />
+              </Suspense>
+            ) : null}
+            {tab === 'card' ? (
+              <Suspense fallback={<Empty>Loading the card panel…</Empty>}>
+                <RecorderCardPanel />
               </Suspense>
             ) : null}
             {tab === 'gallery' ? <GalleryPanel /> : null}

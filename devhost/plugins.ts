@@ -44,6 +44,7 @@ const installerModules: Record<string, Loader> = import.meta.glob([
   '/src/platform/bridge/host_shell_services.ts',
   '/src/platform/bridge/host_requests.ts',
   '/src/platform/bridge/host_*_services.ts',
+  '/src/recorder/simulator/host_card_services.ts',
 ]);
 const presetModules: Record<string, Loader> = import.meta.glob('/src/base/channel/host_event_presets.ts');
 const galleryModules: Record<string, Loader> = import.meta.glob([
