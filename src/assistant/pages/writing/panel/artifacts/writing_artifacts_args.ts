@@ -113,8 +113,16 @@ function isLow(unit: number): boolean {
 
 function commonPrefix(a: string, b: string): number {
   const limit = Math.min(a.length, b.length);
+  // Galloping over ever larger blocks, then halving them: a few native comparisons find the edit.
   let k = 0;
-  while (k + BLOCK <= limit && a.slice(k, k + BLOCK) === b.slice(k, k + BLOCK)) k += BLOCK;
+  let size = BLOCK;
+  while (k + size <= limit && a.slice(k, k + size) === b.slice(k, k + size)) {
+    k += size;
+    size *= 2;
+  }
+  for (size = Math.floor(size / 2); size >= BLOCK; size = Math.floor(size / 2)) {
+    if (k + size <= limit && a.slice(k, k + size) === b.slice(k, k + size)) k += size;
+  }
   while (k < limit && a.charCodeAt(k) === b.charCodeAt(k)) k++;
   // A pair that differs only in its low half is a different character.
   if (k > 0 && isHigh(a.charCodeAt(k - 1)) && (isLow(a.charCodeAt(k)) || isLow(b.charCodeAt(k)))) k--;
@@ -124,12 +132,17 @@ function commonPrefix(a: string, b: string): number {
 /** The length of the common end of a[k, n) and b[k, m), in units, not splitting a pair. */
 function commonSuffix(a: string, b: string, k: number): number {
   const limit = Math.min(a.length, b.length) - k;
+  const same = (s: number, size: number) =>
+    a.slice(a.length - s - size, a.length - s) === b.slice(b.length - s - size, b.length - s);
   let s = 0;
-  while (
-    s + BLOCK <= limit &&
-    a.slice(a.length - s - BLOCK, a.length - s) === b.slice(b.length - s - BLOCK, b.length - s)
-  )
-    s += BLOCK;
+  let size = BLOCK;
+  while (s + size <= limit && same(s, size)) {
+    s += size;
+    size *= 2;
+  }
+  for (size = Math.floor(size / 2); size >= BLOCK; size = Math.floor(size / 2)) {
+    if (s + size <= limit && same(s, size)) s += size;
+  }
   while (s < limit && a.charCodeAt(a.length - s - 1) === b.charCodeAt(b.length - s - 1)) s++;
   // Nor one that differs only in its high half.
   if (

@@ -159,12 +159,14 @@ export function toZhDoubleQuotes(text: string): string {
     next[i] = remembered;
     if (!isSpace(c)) remembered = c;
   }
-  const out: string[] = [];
-  let runStart = 0;
+  // Every change is one unit for one, so the result is the same units with some replaced.
+  let out: Uint16Array | null = null;
   const emit = (i: number, replacement: string) => {
-    if (i > runStart) out.push(text.slice(runStart, i));
-    out.push(replacement);
-    runStart = i + 1;
+    if (out === null) {
+      out = new Uint16Array(n);
+      for (let j = 0; j < n; j++) out[j] = text.charCodeAt(j);
+    }
+    out[i] = replacement.charCodeAt(0);
   };
   let inFence = false;
   let inCode = false;
@@ -221,9 +223,17 @@ export function toZhDoubleQuotes(text: string): string {
     }
     i++;
   }
-  if (runStart === 0) return text;
-  if (runStart < n) out.push(text.slice(runStart));
-  return out.join('');
+  return out === null ? text : unitsToText(out);
+}
+
+const CHUNK = 8192;
+
+function unitsToText(units: Uint16Array): string {
+  const parts: string[] = [];
+  for (let at = 0; at < units.length; at += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, units.subarray(at, at + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
 }
 
 const UNSAFE_NAME = /[\\/:*?"<>|\n\r\t]/g;
