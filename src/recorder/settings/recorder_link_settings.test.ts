@@ -27,6 +27,7 @@ describe('recorder link settings', () => {
     ['VITE_RECORDER_CARD_KEY', 'abcdef'],
     ['VITE_RECORDER_HOTSPOT_PASSWORD', '1234567x'],
     ['VITE_RECORDER_PROBE_URL', 'http://example.com/'],
+    ['VITE_RECORDER_PROBE_URL', 'http://localhost.example.com/'],
   ])('refuses a malformed %s without echoing its value', (name, value) => {
     let message = '';
     try {
@@ -36,6 +37,11 @@ describe('recorder link settings', () => {
     }
     expect(message.startsWith(name)).toBe(true);
     expect(message).not.toContain(value);
+  });
+
+  it('takes a plain http probe only on this machine', () => {
+    const probe = 'http://127.0.0.1:5174/recorder/probe';
+    expect(recorderLinkSettingsFromBuild({ VITE_RECORDER_PROBE_URL: probe }).probeUrl).toBe(probe);
   });
 
   it('lets tests replace the settings and go back', () => {

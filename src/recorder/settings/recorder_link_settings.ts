@@ -55,6 +55,19 @@ export const DEFAULT_RECORDER_LINK_SETTINGS: RecorderLinkSettings = Object.freez
 const KEY_PATTERN = /^[0-9A-F]{32}$/;
 const PASSWORD_PATTERN = /^[0-9]{8}$/;
 
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** An https address, or plain http on this machine (the dev host's stand-in). */
+function isProbeAddress(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname));
+}
+
 /** Thrown for a setting of the wrong shape; names the setting, never its value. */
 export class RecorderLinkSettingError extends Error {
   override readonly name = 'RecorderLinkSettingError';
@@ -73,7 +86,7 @@ export function checkRecorderLinkSettings(settings: RecorderLinkSettings): Recor
   if (settings.hotspotAddress.trim() === '') {
     throw new RecorderLinkSettingError(`${RECORDER_LINK_BUILD_SETTINGS.hotspotAddress}: an address expected`);
   }
-  if (!settings.probeUrl.startsWith('https://')) {
+  if (!isProbeAddress(settings.probeUrl)) {
     throw new RecorderLinkSettingError(`${RECORDER_LINK_BUILD_SETTINGS.probeUrl}: an https address expected`);
   }
   return settings;
