@@ -7,6 +7,8 @@ import { WritingKnowledgePanel } from './knowledge/writing_knowledge_panel';
 import { WritingManagePersonaPanel } from './persona/writing_manage_persona_panel';
 import { WritingReadAttachmentsPanel } from './reading/writing_read_attachments_panel';
 import { WritingReadImagePanel } from './reading/writing_read_image_panel';
+import { WritingCreateReportPanel } from './report/writing_report_panel';
+import { WritingCreateReviewPanel } from './review/writing_review_views';
 import { WritingMemoPanel } from './writing_memo_panel';
 import { WritingProfilePanel } from './writing_profile_panel';
 import { WritingRawToolDetail } from './writing_raw_tool_detail';
@@ -37,6 +39,8 @@ const WRITING_PANELS: ReadonlyMap<string, PanelEntry> = new Map<string, PanelEnt
   ['rule', { panel: WritingRulePanel }],
   ['request_research', { panel: WritingRequestResearchPanel }],
   ['report_findings', { panel: WritingReportFindingsPanel }],
+  ['raise_report', { panel: WritingCreateReportPanel, withBloc: true }],
+  ['provide_revision_suggestions', { panel: WritingCreateReviewPanel }],
   ['memo', { panel: WritingMemoPanel }],
   ['manage_dimension', { panel: WritingManageDimensionPanel }],
   ['manage_persona', { panel: WritingManagePersonaPanel, withBloc: true }],

@@ -43,6 +43,15 @@ describe('tool panel sheet: dispatch', () => {
     expect(screen.getByTestId(testId)).toBeTruthy();
   });
 
+  it.each([
+    ['raise_report', '撰写汇报中...'],
+    ['provide_revision_suggestions', '审阅中...'],
+  ])('"%s" shows its own panel, not the raw detail', async (name, text) => {
+    await open(call(name));
+    expect(screen.queryByTestId('writing-raw-detail')).toBeNull();
+    expect(screen.getByTestId('writing-panel-scroll').textContent).toContain(text);
+  });
+
   it('titles the header by name, not by the call’s own display title', async () => {
     await open(call('memo', { formatContent: '记下了' }));
     expect(title()).toBe('记小本本上');
