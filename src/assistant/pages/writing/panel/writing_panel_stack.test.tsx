@@ -137,4 +137,18 @@ describe('tool panel sheet: closing', () => {
     expect(closes).toHaveBeenCalledTimes(1);
     expect(overlay.hasModal).toBe(false);
   });
+
+  it('a header drag down to the bottom closes the sheet, once', async () => {
+    const closes = vi.spyOn(overlay, 'showCustomDialog');
+    const { closed } = await open();
+    const header = screen.getByTestId('writing-panel-header');
+    const at = (clientY: number) => ({ pointerId: 1, clientY, pointerType: 'touch' });
+    await act(async () => {
+      fireEvent.pointerDown(header, at(100));
+      for (let y = 140; y <= 1100; y += 40) fireEvent.pointerMove(header, at(y));
+      fireEvent.pointerUp(header, at(1100));
+    });
+    expect(closed()).toBe(true);
+    expect(closes).toHaveBeenCalledTimes(1);
+  });
 });
