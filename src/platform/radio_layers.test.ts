@@ -220,7 +220,7 @@ describe('Wi-Fi, routes and sockets over the bridge', () => {
     expect(await wifi.disconnect()).toBe(false);
   });
 
-  it('switches Wi-Fi on and fails joins on the fault switch', async () => {
+  it('switches Wi-Fi on, fails joins on the fault switch and gives up a slow join at its time-out', async () => {
     const wifi = new BridgeWifiControl();
     radio.wifi.enabled = false;
     radio.wifi.setNetwork('FernPot', hotspot);
@@ -229,6 +229,10 @@ describe('Wi-Fi, routes and sockets over the bridge', () => {
     await wifi.setEnabled(true);
     radio.wifi.joinFails = true;
     expect(await wifi.connect('FernPot', join('12345678'))).toBe(false);
+    radio.wifi.joinFails = false;
+    radio.wifi.joinDelayMs = 1_500;
+    expect(await wifi.connect('FernPot', { ...join('12345678'), timeoutSeconds: 1 })).toBe(false);
+    expect(radio.wifi.joined).toBeNull();
   });
 
   it('reaches the gateway only while joined, keeps read boundaries and order, and ends with done', async () => {

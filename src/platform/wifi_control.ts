@@ -170,7 +170,10 @@ export class SimulatedWifiControl implements WifiControlPlatform {
 
   async connect(ssid: string, options: WifiJoinOptions): Promise<boolean> {
     this.calls.push(`connect ${ssid}`);
-    await new Promise((resolve) => setTimeout(resolve, this.joinDelayMs));
+    // A join slower than its time-out is given up at the time-out.
+    const limitMs = options.timeoutSeconds * 1000;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(this.joinDelayMs, limitMs)));
+    if (this.joinDelayMs > limitMs) return false;
     const network = this.networks.get(ssid);
     if (!this.enabled || this.joinFails || !network || network.password !== options.password) return false;
     this.joined = ssid;
