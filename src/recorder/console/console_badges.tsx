@@ -57,14 +57,10 @@ export function SoundBars(props: { color: string; maxHeight: number; bars: numbe
   }
   const [value, setValue] = useState(0);
   useEffect(() => {
-    let frame = 0;
+    // Sampled every 100 ms; the bars' own 120 ms height transition smooths the steps between.
     const started = performance.now();
-    const tick = (now: number) => {
-      setValue(((now - started) % 1200) / 1200);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    const timer = setInterval(() => setValue(((performance.now() - started) % 1200) / 1200), 100);
+    return () => clearInterval(timer);
   }, []);
   const t = value * 2 * Math.PI;
   return (
