@@ -4,7 +4,7 @@ import type { WritingBloc } from '../bloc/writing_bloc';
 import type { WritingToolCall } from '../models/writing_message';
 import { openWritingArtifactFile } from '../panel/artifacts/writing_artifact_openers';
 import { openWritingWorkFile } from '../panel/writing_openers';
-import { showWritingToolPanel } from '../tool_panels/writing_tool_panel';
+import { showWritingToolPanel } from '../panel/writing_tool_panel';
 
 /** The native work page of a published file (the sheet's session for a file without one). */
 export function openWorkFileFromSheet(
