@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { PROBE_PATH } from '../devserver/routes/recorder_firmware';
 import { DEVHOST_CONFIG_PATH, DEVHOST_PATH, type DevHostConfig } from './config';
 
 /**
@@ -10,6 +11,15 @@ export function devHostPlugin(config: DevHostConfig): Plugin {
   return {
     name: 'velar-devhost',
     apply: 'serve',
+    // The recorder card link's internet probe asks the stand-in's probe page, not a public site.
+    config: () =>
+      config.standInUrl
+        ? {
+            define: {
+              'import.meta.env.VITE_RECORDER_PROBE_URL': JSON.stringify(config.standInUrl + PROBE_PATH),
+            },
+          }
+        : {},
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '/').split('?')[0];
