@@ -1,5 +1,11 @@
 import type { Plugin } from 'vite';
-import { PROBE_PATH } from '../devserver/routes/recorder_firmware';
+import {
+  FIRMWARE_PATH,
+  firmwareImage,
+  PROBE_PATH,
+  STAND_IN_FIRMWARE_VERSION,
+  sha256Hex,
+} from '../devserver/routes/recorder_firmware';
 import { DEVHOST_CONFIG_PATH, DEVHOST_PATH, type DevHostConfig } from './config';
 
 /**
@@ -11,12 +17,18 @@ export function devHostPlugin(config: DevHostConfig): Plugin {
   return {
     name: 'velar-devhost',
     apply: 'serve',
-    // The recorder card link's internet probe asks the stand-in's probe page, not a public site.
+    // The recorder card link's internet probe asks the stand-in's probe page, not a public site, and
+    // the firmware sheet downloads the stand-in's release, pinned to its image as a release would be.
     config: () =>
       config.standInUrl
         ? {
             define: {
               'import.meta.env.VITE_RECORDER_PROBE_URL': JSON.stringify(config.standInUrl + PROBE_PATH),
+              'import.meta.env.VITE_RECORDER_FIRMWARE_VERSION': JSON.stringify(STAND_IN_FIRMWARE_VERSION),
+              'import.meta.env.VITE_RECORDER_FIRMWARE_URL': JSON.stringify(
+                `${config.standInUrl}${FIRMWARE_PATH}/${STAND_IN_FIRMWARE_VERSION}.bin`,
+              ),
+              'import.meta.env.VITE_RECORDER_FIRMWARE_SHA256': JSON.stringify(sha256Hex(firmwareImage())),
             },
           }
         : {},

@@ -1,12 +1,13 @@
 import { appFilesPlatform } from '../../platform/app_files';
+import { wifiControlPlatform } from '../../platform/wifi_control';
 import { isAllowedFirmwareAddress } from './firmware_settings';
 import type { FirmwareFetcher } from './ota_upgrade_controller';
 
-/** Downloads the firmware image into the app's temporary directory. */
+/** Downloads the firmware image into the app's temporary directory, the way the app's traffic goes now. */
 export const firmwareFetcher: FirmwareFetcher = {
   async download(address, fileName) {
     if (!isAllowedFirmwareAddress(address)) return null;
-    const response = await fetch(address);
+    const response = await wifiControlPlatform().fetch(address);
     if (!response.ok) {
       console.info(`固件下载失败: HTTP ${response.status}`);
       return null;

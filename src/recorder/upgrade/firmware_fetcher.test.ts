@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as firmware from '../../../devserver/routes/recorder_firmware';
+import {
+  FIRMWARE_PATH,
+  firmwareImage,
+  STAND_IN_FIRMWARE_VERSION,
+} from '../../../devserver/routes/recorder_firmware';
+import type { StandIn } from '../../../devserver/server';
+import { quietStandIn } from '../../../devserver/testing';
+import { createSimulatedRadio, type SimulatedRadio, useSimulatedRadio } from '../../platform/simulated_radio';
+import { firmwareFetcher } from './firmware_fetcher';
+
+let standIn: StandIn;
+let radio: SimulatedRadio;
+beforeAll(async () => {
+  standIn = await quietStandIn([firmware]);
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  radio = createSimulatedRadio({ fetch: globalThis.fetch.bind(globalThis) });
+  useSimulatedRadio(radio);
+});
+afterEach(() => useSimulatedRadio(null));
+
+const address = (name: string) => `${standIn.url}${FIRMWARE_PATH}/${name}`;
+
+describe('firmware download from the stand-in', () => {
+  it('writes the image into the temporary directory, replacing an earlier copy', async () => {
+    const name = `${STAND_IN_FIRMWARE_VERSION}.bin`;
+    const first = await firmwareFetcher.download(address(name), name);
+    const again = await firmwareFetcher.download(address(name), name);
+    expect(again).toBe(first);
+    expect(first?.endsWith(`/${name}`)).toBe(true);
+    expect(await firmwareFetcher.readBytes(first as string)).toEqual(firmwareImage());
+  });
+
+  it.each([
+    ['a missing release', () => address('0.0.8.bin')],
+    ['an address that is neither https nor loopback', () => 'http://files.example.com/image/app/a.bin'],
+  ])('answers no path for %s', async (_name, url) => {
+    expect(await firmwareFetcher.download(url(), 'a.bin')).toBeNull();
+  });
+
+  it('fails while the phone has no route to the internet', async () => {
+    radio.wifi.homeInternet = false;
+    await expect(
+      firmwareFetcher.download(address(`${STAND_IN_FIRMWARE_VERSION}.bin`), 'x.bin'),
+    ).rejects.toThrow();
+  });
+});
