@@ -140,6 +140,10 @@ const variants: Readonly<Record<string, readonly RoutePreset[]>> = {
   // Session ids of the backend stand-in's seeded writing sessions.
   ai_korva_writing: [
     { label: 'new session, welcome', params: { baseUrl: BASE_URL_TOKEN } },
+    {
+      label: 'pop-up (velar_app_resource_talk)',
+      params: { baseUrl: BASE_URL_TOKEN, scene: 'velar_app_resource_talk' },
+    },
     { label: 'new session', params: { baseUrl: BASE_URL_TOKEN, question: '写一篇读书笔记' } },
     { label: 'session with history', params: { baseUrl: BASE_URL_TOKEN, sessionId: 'ws_51d0a000' } },
     { label: 'blocked answer', params: { baseUrl: BASE_URL_TOKEN, sessionId: 'ws_51d0d009' } },

@@ -62,7 +62,7 @@ function PersonaItem(props: { persona: WritingPersona; selected: boolean; onTap:
   );
 }
 
-function PersonaSheetView(): ReactNode {
+export function PersonaSheetView(): ReactNode {
   const bloc = useBloc(WritingBloc);
   const state = useBlocState(bloc) as WritingState;
   const close = useSheetClose();

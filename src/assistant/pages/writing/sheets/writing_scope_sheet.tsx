@@ -89,7 +89,7 @@ function Cell({ row }: { row: ScopeRow }): ReactNode {
   );
 }
 
-function ScopeSheetView(): ReactNode {
+export function ScopeSheetView(): ReactNode {
   const bloc = useBloc(WritingBloc);
   const scope = useBlocState(bloc, (st) => st.scope);
   const flip = (field: FlagField) => () => bloc.add(new UpdateWritingScope(flipped(scope, field)));

@@ -118,7 +118,7 @@ function MemberCard(props: {
   );
 }
 
-function TeamIntroView(props: { personName: string; close: () => void }): ReactNode {
+export function TeamIntroView(props: { personName: string; close: () => void }): ReactNode {
   const bloc = useBloc(WritingBloc);
   const fields = useBlocState(bloc, introFields, sameIntro);
   const dark = useIsDark();
