@@ -65,6 +65,8 @@ let h: SimulatedHost;
 let radio: SimulatedRadio;
 
 beforeEach(async () => {
+  // The WebView's own network, which the bridge's Wi-Fi layer hands requests to.
+  vi.stubGlobal('fetch', async () => new Response('ok', { status: 200 }));
   h = new SimulatedHost();
   installBridge(h.bridge);
   radio = createSimulatedRadio({
@@ -81,6 +83,7 @@ beforeEach(async () => {
 afterEach(() => {
   installBridge(null);
   h.close();
+  vi.unstubAllGlobals();
 });
 
 describe('BLE central over the bridge', () => {
@@ -213,10 +216,15 @@ describe('Wi-Fi, routes and sockets over the bridge', () => {
     expect(await wifi.connectivity()).toBe('wifi');
     expect(radio.wifi.internetReachable).toBe(true);
     expect(await wifi.forceWifiUsage(true)).toBe(true);
-    await expect(radio.wifi.fetch('https://example.test/')).rejects.toThrow(TypeError);
+    // Forced onto a network without internet, only its gateway answers, over the bridge as in-process.
+    for (const fetcher of [wifi, radio.wifi]) {
+      await expect(fetcher.fetch('https://example.test/')).rejects.toThrow(TypeError);
+      expect((await fetcher.fetch('http://192.168.4.1/status')).status).toBe(200);
+    }
     expect(await wifi.forceWifiUsage(false)).toBe(true);
     expect(await wifi.disconnect()).toBe(true);
-    expect((await radio.wifi.fetch('https://example.test/')).status).toBe(200);
+    for (const fetcher of [wifi, radio.wifi])
+      expect((await fetcher.fetch('https://example.test/')).status).toBe(200);
     expect(await wifi.disconnect()).toBe(false);
   });
 

@@ -82,8 +82,19 @@ export class BridgeWifiControl implements WifiControlPlatform {
     return (CONNECTIVITIES as readonly unknown[]).includes(answer) ? (answer as WifiConnectivity) : 'other';
   }
 
-  // The WebView's requests follow the network the host bound the process to.
-  fetch(url: string, init?: RequestInit): Promise<Response> {
+  /**
+   * The WebView's requests follow the network the host bound the process to; a bound network without
+   * internet is told by the host up front, so the request fails as a network error does. A host that
+   * does not answer the question lets the request go.
+   */
+  async fetch(url: string, init?: RequestInit): Promise<Response> {
+    let reaches: unknown = true;
+    try {
+      reaches = await this.channel.invokeMethod('routeReaches', { url });
+    } catch {
+      // Not every host can tell.
+    }
+    if (reaches === false) throw new TypeError(`Failed to fetch: the current route does not reach ${url}`);
     return globalThis.fetch(url, init);
   }
 }
@@ -202,8 +213,19 @@ export class SimulatedWifiControl implements WifiControlPlatform {
     return this.homeInternet ? 'mobile' : 'none';
   }
 
+  /** Whether a request to `url` gets through the current route: the joined network's own gateway, or the internet. */
+  routeReaches(url: string): boolean {
+    let host = '';
+    try {
+      host = new URL(url).hostname;
+    } catch {
+      return false;
+    }
+    return this.reaches(host) || this.internetReachable;
+  }
+
   async fetch(url: string, init?: RequestInit): Promise<Response> {
-    if (!this.internetReachable) throw new TypeError('Failed to fetch');
+    if (!this.routeReaches(url)) throw new TypeError('Failed to fetch');
     if (!this.fetcher) throw new TypeError(`Failed to fetch ${url}: no network in this simulation`);
     return this.fetcher(url, init);
   }
@@ -242,7 +264,8 @@ export function installWifiHostHandlers(core: HostCore, sim: SimulatedWifiContro
     })
     .handle(WIFI_CHANNEL, 'forceWifiUsage', (args) => sim.forceWifiUsage(rec(args).useWifi === true))
     .handle(WIFI_CHANNEL, 'disconnect', () => sim.disconnect())
-    .handle(WIFI_CHANNEL, 'connectivity', () => sim.connectivity());
+    .handle(WIFI_CHANNEL, 'connectivity', () => sim.connectivity())
+    .handle(WIFI_CHANNEL, 'routeReaches', (args) => sim.routeReaches(str(rec(args).url)));
 }
 
 let current: WifiControlPlatform | null = null;
