@@ -33,7 +33,7 @@ import {
 type MoreSheetNext = 'persona' | 'scope' | 'note' | 'knowledge';
 
 /** The source pictures of the scope row, in their fixed order. */
-export function scopeSourceIcons(scope: WritingScope): string[] {
+function scopeSourceIcons(scope: WritingScope): string[] {
   const icons: string[] = [];
   if (scope.note) icons.push(SHEET_ICONS.sourceNote);
   if (scope.knowledge.length > 0) icons.push(SHEET_ICONS.sourceKnowledge);

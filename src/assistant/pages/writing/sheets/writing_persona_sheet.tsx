@@ -20,7 +20,7 @@ import { buildWritingSheetHandle, buildWritingSheetHeader, showWritingSheet } fr
 const STYLE_EXPERT = '墨风格';
 
 /** The toast after a switch; a blank title gets the plain one. */
-export function switchedToast(title: string): string {
+function switchedToast(title: string): string {
   const t = title.trim();
   return t !== '' ? '已切换为「' + t + '」风格' : '已切换写作风格';
 }

@@ -15,12 +15,12 @@ import s from './sheets.module.css';
 import { showWritingSheet } from './writing_sheet_frame';
 
 /** The subtitle of the knowledge row. */
-export function knowledgeSubtitle(count: number): string {
+function knowledgeSubtitle(count: number): string {
   return count > 0 ? '已选' + count + '个知识库' : '指定知识库来回答';
 }
 
 /** The ids of the picked knowledge bases, in order; entries without an "id_alias" are dropped. */
-export function pickedKnowledgeIds(entries: readonly ScopeEntry[]): string[] {
+function pickedKnowledgeIds(entries: readonly ScopeEntry[]): string[] {
   const ids: string[] = [];
   for (const entry of entries) {
     const id = textOf(entry.id_alias);
@@ -136,7 +136,7 @@ export function ScopeSheetView(): ReactNode {
 }
 
 /** The scope the sheet was built with, one switch turned the other way. */
-export function flipped(scope: WritingScope, field: FlagField): WritingScope {
+function flipped(scope: WritingScope, field: FlagField): WritingScope {
   return scope.copyWith({ [field]: !scope[field] });
 }
 
