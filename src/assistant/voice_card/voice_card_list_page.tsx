@@ -1,7 +1,44 @@
-import type { ReactNode } from 'react';
+import { ChevronRight } from 'lucide-react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { PendingPage } from '../../base/views/pending_page';
+import { useNavigator } from '../../platform/ui';
+import { RequestVoiceCard } from '../request/request_voice_card';
+import { openVoiceCardInfo } from './voice_card_pages';
+import { cardText, type VoiceCard } from './voice_card_util';
 
-/** The recorder-card introduction and list page. */
+/** The recorder-card introduction and list page; for now the bound cards, each opening its page. */
 export function VoiceCardListPage(): ReactNode {
-  return <PendingPage name="VoiceCardListPage" args={{}} />;
+  const nav = useNavigator();
+  const [cards, setCards] = useState<VoiceCard[]>([]);
+  useEffect(() => {
+    let live = true;
+    RequestVoiceCard.fetchDevices().then(
+      (items) => {
+        if (live) setCards(items.filter((c): c is VoiceCard => typeof c === 'object' && c !== null));
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <PendingPage name="VoiceCardListPage" args={{}}>
+      <div data-testid="bound-cards">
+        {cards.map((card, i) => (
+          <button
+            type="button"
+            // biome-ignore lint/suspicious/noArrayIndexKey: the account's order; names may repeat
+            key={i}
+            data-testid="bound-card"
+            style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '12px 16px' }}
+            onClick={() => openVoiceCardInfo(nav, card)}
+          >
+            <span style={{ flex: 1, textAlign: 'left' }}>{cardText(card, 'name')}</span>
+            <ChevronRight size={16} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+    </PendingPage>
+  );
 }
