@@ -1,0 +1,82 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile, textOf } from './harness';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const poll = { timeout: 30_000, interval: 100 };
+
+const pageProblems = () =>
+  h.problems.filter(
+    (p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('ERR_INCOMPLETE_CHUNKED_ENCODING'),
+  );
+
+async function openWriting(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('route-name').fill('ai_korva_writing');
+  await page.getByTestId('route-sample').filter({ hasText: 'new session, welcome' }).first().click();
+  await page.getByTestId('open-fresh').click();
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  try {
+    await frame.getByTestId('writing-page').waitFor({ timeout: 60_000 });
+  } catch (e) {
+    console.log('PROBLEMS', h.problems.join('\n'), await h.screenshot('writing-report-open-fail'));
+    throw e;
+  }
+  return frame;
+}
+
+async function send(frame: FrameLocator, text: string): Promise<void> {
+  const field = frame.getByTestId('writing-input-field');
+  if (!(await field.isVisible())) await frame.getByRole('button', { name: '键盘' }).click();
+  await field.fill(text);
+  await frame.getByRole('button', { name: '发送' }).click();
+}
+
+/** The text of the module's calls of a method, newest last, as the dev host's call log shows them. */
+async function calls(page: Page, method: string): Promise<string[]> {
+  return page.locator(`[data-testid="call-row"][data-method="${method}"]`).allTextContents();
+}
+
+describe('writing report', () => {
+  it('a report streams into its card and page, and its Markdown export is shared without anchors, in full-width punctuation', async () => {
+    const { page } = h;
+    const frame = await openWriting(page);
+
+    await send(frame, '[scenario:report][pace:150] 新能源汽车');
+    const card = frame.locator('[data-testid="writing-preview-card"]', { hasText: '调研成果汇报' }).first();
+    await card.waitFor({ timeout: 30_000 });
+    await expect.poll(() => textOf(card), poll).toContain('撰写汇报中...');
+    // The page opened while the report streams keeps growing.
+    await card.click();
+    const reportPage = frame.getByTestId('writing-report-page');
+    await reportPage.waitFor();
+    const early = (await textOf(reportPage)).length;
+    await expect.poll(async () => (await textOf(reportPage)).length, poll).toBeGreaterThan(early + 20);
+    await expect.poll(() => textOf(reportPage), { ...poll, timeout: 60_000 }).toContain('分两步走');
+    expect(await textOf(reportPage)).not.toContain('resource_id');
+
+    // Done: the action button shows; Markdown goes to the share sheet.
+    await frame.getByLabel('更多').click({ timeout: 60_000 });
+    await frame.getByTestId('writing-download-sheet').waitFor();
+    expect(await frame.getByTestId('punctuation-switch').getAttribute('aria-checked')).toBe('true');
+    await frame.getByText('下载 Markdown').click();
+    await expect.poll(() => frame.getByTestId('writing-download-sheet').count(), poll).toBe(0);
+
+    await expect.poll(async () => (await calls(page, 'writeTextFile')).length, poll).toBe(1);
+    const [written] = await calls(page, 'writeTextFile');
+    expect(written).toContain('调研成果汇报.md');
+    expect(written).not.toContain('resource_id');
+    expect(written).not.toContain('[1]');
+    expect(written).toContain('核心指标同比增长 12%。');
+    expect(written).toContain('“数据质量”');
+    expect(written).toContain('先统一口径； 再谈自动化： 分两步走');
+    // Code keeps its ASCII comma.
+    expect(written).toContain('`a, b`');
+    await expect
+      .poll(async () => (await calls(page, 'shareSystemImageFile')).join(' '), poll)
+      .toContain('调研成果汇报.md');
+
+    await h.screenshot('writing-report');
+    expect(pageProblems()).toEqual([]);
+  });
+});
