@@ -2,7 +2,7 @@ import {
   FACT_CHECK_ATTACHMENT,
   FACT_CHECK_CLAIMS,
   FACT_CHECK_VERDICTS,
-  INLINE_PERSONA,
+  INLINE_PERSONA_RESULT,
   KNOWLEDGE_TOPICS,
   READ_ATTACHMENTS_RESULT,
 } from '../fixtures/writing_panel_data';
@@ -158,13 +158,13 @@ function calls(scenario: WritingMorePanelScenario, tag: string, body: Json): Arr
               name: 'manage_persona',
               title: '生成画像',
               params: { command: 'create', persona_id: 'ps_inline_demo' },
-              result: INLINE_PERSONA,
+              result: INLINE_PERSONA_RESULT,
             },
             {
               id: `call_pv_${tag}`,
               name: 'manage_persona',
-              title: '查看画像',
-              params: { command: 'view' },
+              title: '调整画像',
+              params: { command: 'update' },
               result: { persona_id: 'ps_warm' },
             },
             {

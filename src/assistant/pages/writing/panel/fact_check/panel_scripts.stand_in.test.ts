@@ -11,6 +11,7 @@ import { User } from '../../../../request/request_user_info';
 import { RequestWriting } from '../../../../request/writing/request_writing';
 import { WritingBloc } from '../../bloc/writing_bloc';
 import { SendWritingMessage } from '../../bloc/writing_bloc_events';
+import { writingToolClickable } from '../../chips/writing_tool_rules';
 import type { WritingToolCall } from '../../models/writing_message';
 import { readAttachmentItems } from '../reading/attachment_items';
 import { buildVerdictMap, factCheckSource, highlight, parseClaims } from './fact_check_reading';
@@ -63,6 +64,7 @@ describe('panel scripts of the stand-in', () => {
 
   it('the attachment script reads four kinds; the other scripts end with their tools done', async () => {
     const { bloc, calls } = await turn('[scenario:read-attachments] 夜跑');
+    expect(calls.filter((c) => !writingToolClickable(c))).toEqual([]);
     expect(readAttachmentItems(calls[0] as WritingToolCall).map((i) => i.payload?.kind ?? 'text')).toEqual([
       'text',
       'revision',
@@ -78,6 +80,8 @@ describe('panel scripts of the stand-in', () => {
     ] as const) {
       const done = await turn(`[scenario:${scenario}] 夜跑`);
       expect(done.calls.map((c) => (c.done ? c.dispatchName : 'running'))).toEqual(names);
+      // Each chip opens its panel in the dev host.
+      expect(done.calls.filter((c) => !writingToolClickable(c))).toEqual([]);
       done.bloc.close();
     }
   });
