@@ -26,7 +26,13 @@ function newHistoryBloc(create?: () => WritingHistoryBloc): WritingHistoryBloc {
   return bloc;
 }
 
-function FeatureRow({ config, onTap }: { config: AssistantStartupConfig | null; onTap: () => void }): ReactNode {
+function FeatureRow({
+  config,
+  onTap,
+}: {
+  config: AssistantStartupConfig | null;
+  onTap: () => void;
+}): ReactNode {
   const memory = config?.memory ?? false;
   const creation = config?.creation ?? false;
   const device = config?.device ?? false;
@@ -75,14 +81,22 @@ function DrawerBody(props: WritingHistoryDrawerProps): ReactNode {
     props.onSessionSelected(id);
   };
   return (
-    <aside className={styles.drawer} style={{ width: 'min(84vw, 360px)' }} data-testid="writing-history-drawer">
+    <aside
+      className={styles.drawer}
+      style={{ width: 'min(84vw, 360px)' }}
+      data-testid="writing-history-drawer"
+    >
       <FeatureRow config={props.config} onTap={props.onCloseDrawer} />
       <div className={styles.drawerHead}>
         <VlAssetImage path={WritingHistoryIcons.teamAvatar} width={24} height={24} />
         <span>历史对话</span>
       </div>
       <div className={styles.drawerList}>
-        <WritingHistoryListView onSessionTap={onSessionTap} inDrawer currentSessionId={props.currentSessionId} />
+        <WritingHistoryListView
+          onSessionTap={onSessionTap}
+          inDrawer
+          currentSessionId={props.currentSessionId}
+        />
       </div>
       <div className={styles.drawerFoot}>
         <button
@@ -107,7 +121,12 @@ export function WritingHistoryDrawerLayer(props: WritingHistoryDrawerProps & { o
   const { open: _open, ...drawer } = props;
   return (
     <div className={styles.drawerLayer}>
-      <div className={styles.drawerBackdrop} onClick={props.onCloseDrawer} aria-hidden="true" />
+      <div
+        className={styles.drawerBackdrop}
+        onClick={props.onCloseDrawer}
+        aria-hidden="true"
+        data-testid="writing-drawer-backdrop"
+      />
       <WritingHistoryDrawer {...drawer} />
     </div>
   );
