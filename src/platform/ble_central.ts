@@ -402,7 +402,7 @@ export interface SimulatedServiceSpec {
 
 /** What a connected peripheral may do to its central. */
 export interface SimulatedPeripheralPort {
-  /** One notification (or indication) of exactly these bytes; dropped while notifications are off. */
+  /** One notification (or indication) of these bytes, cut to MTU - 3; dropped while notifications are off. */
   notify(serviceUuid: string, characteristicUuid: string, value: Uint8Array): void;
   /** The peripheral ends the connection (out of range, powered off, a crash). */
   disconnect(): void;
@@ -601,12 +601,13 @@ export class SimulatedBleCentral implements BleCentralPlatform {
     const port: SimulatedPeripheralPort = {
       notify: (serviceUuid, characteristicUuid, value) => {
         if (!connection.open || !connection.notifying.has(charKey(serviceUuid, characteristicUuid))) return;
+        // A notification carries at most MTU - 3 bytes; a longer value arrives cut, as over the air.
         this.wireEvents.next({
           event: 'value',
           remoteId,
           serviceUuid,
           characteristicUuid,
-          value: value.slice(),
+          value: value.slice(0, connection.mtu - 3),
         });
       },
       disconnect: () => {

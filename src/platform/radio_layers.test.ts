@@ -155,13 +155,18 @@ describe('BLE central over the bridge', () => {
     );
   });
 
-  it('negotiates the MTU, refuses writes that do not fit or the characteristic does not take, and reads', async () => {
+  it('negotiates the MTU, refuses writes that do not fit or the characteristic does not take, cuts long notifications, and reads', async () => {
     const { ble, p, c } = await connected();
     expect(await firstValueFrom(ble.mtu(p.remoteId))).toBe(185);
     await expect(ble.write(c, new Uint8Array(183), { withoutResponse: true })).rejects.toThrow(/limit 182/);
     await expect(ble.write(c, new Uint8Array(1), { withoutResponse: false })).rejects.toThrow(
       /with response/,
     );
+    await ble.setNotifyValue(c, true);
+    const lengths: number[] = [];
+    ble.onValueReceived(c).subscribe((v) => lengths.push(v.length));
+    p.port?.notify(SERVICE, CHAR, new Uint8Array(300));
+    await vi.waitFor(() => expect(lengths).toEqual([182]));
     expect([...(await ble.read(c))]).toEqual([42]);
   });
 
