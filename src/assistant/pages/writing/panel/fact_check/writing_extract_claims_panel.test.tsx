@@ -80,6 +80,12 @@ const show = (toolCall: WritingToolCall, bloc: WritingBloc | null) =>
     <ThemeModeScope>{() => <WritingExtractClaimsPanel toolCall={toolCall} bloc={bloc} />}</ThemeModeScope>,
   );
 
+/** What the sheet does on every state of the conversation. */
+const redraw = (view: ReturnType<typeof render>, toolCall: WritingToolCall, bloc: WritingBloc) =>
+  view.rerender(
+    <ThemeModeScope>{() => <WritingExtractClaimsPanel toolCall={toolCall} bloc={bloc} />}</ThemeModeScope>,
+  );
+
 const sourceRequests = () =>
   harness
     .takeLog()
@@ -144,6 +150,32 @@ describe('fact-check panel', () => {
     bloc.close();
   });
 
+  it('a live call shows the attachment until its result names a version, then that version', async () => {
+    const live = extraction(
+      { done: false },
+      { attachment_id: 'draft.md', claims: [{ id: 'c', text: '正文约 1800 字' }] },
+    );
+    const bloc = blocWith([live]);
+    addScenario(harness.standIn.context, {
+      match: '/penlark/web/v1/chat_room/attachment/content',
+      scenario: 'envelope-error',
+      times: 1,
+    });
+    const view = show(live, bloc);
+    await waitFor(() => expect(screen.getByText('原文加载失败')).toBeTruthy());
+    live.toolResult = '{"version":5}';
+    live.done = true;
+    // The sheet draws its panel again on every state of the conversation.
+    await act(async () => bloc.add(new ApplyWritingSessionPersona('p', 'n')));
+    redraw(view, live, bloc);
+    await waitFor(() => expect(screen.getByText('正文约 1800 字')).toBeTruthy());
+    expect(sourceRequests().map((e) => e.path)).toEqual([
+      '/penlark/web/v1/chat_room/attachment/content',
+      '/velar/low/web/v1/canvas/v2/view',
+    ]);
+    bloc.close();
+  });
+
   it('a failed load says so and is not fetched again', async () => {
     addScenario(harness.standIn.context, {
       match: '/penlark/web/v1/chat_room/attachment/content',
@@ -151,10 +183,10 @@ describe('fact-check panel', () => {
     });
     const own = extraction();
     const bloc = blocWith([own]);
-    show(own, bloc);
+    const view = show(own, bloc);
     await waitFor(() => expect(screen.getByText('原文加载失败')).toBeTruthy());
-    // Any later state of the conversation draws the panel again.
     await act(async () => bloc.add(new ApplyWritingSessionPersona('p', 'n')));
+    redraw(view, own, bloc);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(sourceRequests()).toHaveLength(1);
     bloc.close();

@@ -96,6 +96,25 @@ describe('persona panel', () => {
     expect(requests('/style/v2/get')).toEqual([]);
   });
 
+  it('draws while a fetch runs start no second one', async () => {
+    addScenario(harness.standIn.context, {
+      match: '/velar/low/web/v1/style/v2/get',
+      scenario: 'slow-body:300',
+      times: 1,
+    });
+    const view = show(call('view', '{"persona_id":"ps_team_news"}'));
+    for (let i = 0; i < 3; i++) {
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      view.rerender(
+        <ThemeModeScope>
+          {() => <WritingManagePersonaPanel toolCall={call('view', '{"persona_id":"ps_team_news"}')} />}
+        </ThemeModeScope>,
+      );
+    }
+    await waitFor(() => expect(screen.getByText('新闻稿')).toBeTruthy());
+    expect(requests('/style/v2/get')).toHaveLength(1);
+  });
+
   it('a failed fetch is not repeated by itself; a tap on the hint retries', async () => {
     addScenario(harness.standIn.context, {
       match: '/velar/low/web/v1/style/v2/get',
