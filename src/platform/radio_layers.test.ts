@@ -279,6 +279,26 @@ describe('Wi-Fi, routes and sockets over the bridge', () => {
     expect(received).toEqual([[9, 8]]);
   });
 
+  it('keeps what a host pushes for a socket before its connect reply', async () => {
+    h.core.handle('vl_platform/tcp', 'connect', (_args, ctx) => {
+      ctx.host.emitEvent('vl_platform/tcp_events', {
+        socketId: 'early',
+        event: 'data',
+        data: new Uint8Array([7]),
+      });
+      ctx.host.emitEvent('vl_platform/tcp_events', { socketId: 'early', event: 'done' });
+      return { socketId: 'early' };
+    });
+    const socket = await new BridgeTcpSocket().connect('192.168.4.1', 8080, { timeoutMs: 1000 });
+    const events: string[] = [];
+    socket.listen({
+      onData: (b) => events.push(`data ${b[0]}`),
+      onDone: () => events.push('done'),
+      onError: (e) => events.push(e.message),
+    });
+    expect(events).toEqual(['data 7', 'done']);
+  });
+
   it('reports a broken connection once and tells the server when the phone closes', async () => {
     const tcp = new BridgeTcpSocket();
     const peers: SimulatedTcpPeer[] = [];

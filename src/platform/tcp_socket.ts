@@ -26,6 +26,8 @@ export interface TcpSocketPlatform {
 export const TCP_CHANNEL = 'vl_platform/tcp';
 export const TCP_EVENT_CHANNEL = 'vl_platform/tcp_events';
 
+const MAX_UNCLAIMED = 16;
+
 type SocketEvent = { kind: 'data'; data: Uint8Array } | { kind: 'done' } | { kind: 'error'; error: Error };
 
 /** Holds events until a listener comes, then delivers them in order; an end stops delivery. */
@@ -33,6 +35,10 @@ class SocketInbox {
   private handlers: TcpSocketHandlers | null = null;
   private held: SocketEvent[] = [];
   private ended = false;
+
+  get hasEnded(): boolean {
+    return this.ended;
+  }
 
   listen(handlers: TcpSocketHandlers): void {
     if (this.handlers) throw new Error('the socket already has a listener');
@@ -73,6 +79,8 @@ class SocketInbox {
 
 export class BridgeTcpSocket implements TcpSocketPlatform {
   private readonly inboxes = new Map<string, SocketInbox>();
+  /** Sockets whose events came before their connect reply, oldest first. */
+  private readonly unclaimed = new Set<string>();
   private listening: { cancel(): void } | null = null;
 
   constructor(
@@ -80,21 +88,37 @@ export class BridgeTcpSocket implements TcpSocketPlatform {
     private readonly events = new EventChannel(TCP_EVENT_CHANNEL),
   ) {}
 
+  /** The inbox of a socket; one not claimed by a connect yet holds its events for it, a few at most. */
+  private inboxFor(socketId: string): SocketInbox {
+    let inbox = this.inboxes.get(socketId);
+    if (!inbox) {
+      inbox = new SocketInbox();
+      this.inboxes.set(socketId, inbox);
+      this.unclaimed.add(socketId);
+      for (const old of this.unclaimed) {
+        if (this.unclaimed.size <= MAX_UNCLAIMED) break;
+        this.unclaimed.delete(old);
+        this.inboxes.delete(old);
+      }
+    }
+    return inbox;
+  }
+
   private ensureListening(): void {
     this.listening ??= this.events.receiveBroadcastStream().listen((raw) => {
       const e = (raw ?? {}) as Record<string, unknown>;
-      const inbox = typeof e.socketId === 'string' ? this.inboxes.get(e.socketId) : undefined;
-      if (!inbox) return;
+      if (typeof e.socketId !== 'string' || e.socketId === '') return;
+      const socketId = e.socketId;
+      const inbox = this.inboxFor(socketId);
       if (e.event === 'data' && e.data instanceof Uint8Array) inbox.push({ kind: 'data', data: e.data });
-      else if (e.event === 'done') {
-        inbox.push({ kind: 'done' });
-        this.inboxes.delete(e.socketId as string);
-      } else if (e.event === 'error') {
-        inbox.push({
-          kind: 'error',
-          error: new Error(typeof e.message === 'string' ? e.message : 'socket error'),
-        });
-        this.inboxes.delete(e.socketId as string);
+      else if (e.event === 'done' || e.event === 'error') {
+        inbox.push(
+          e.event === 'done'
+            ? { kind: 'done' }
+            : { kind: 'error', error: new Error(typeof e.message === 'string' ? e.message : 'socket error') },
+        );
+        // A claimed socket is done with; an unclaimed one keeps its end for its connect.
+        if (!this.unclaimed.has(socketId)) this.inboxes.delete(socketId);
       }
     });
   }
@@ -109,8 +133,9 @@ export class BridgeTcpSocket implements TcpSocketPlatform {
     const socketId = (answer as { socketId?: unknown } | null)?.socketId;
     if (typeof socketId !== 'string' || socketId === '')
       throw new Error(`the host opened no socket to ${host}:${port}`);
-    const inbox = new SocketInbox();
-    this.inboxes.set(socketId, inbox);
+    const inbox = this.inboxFor(socketId);
+    this.unclaimed.delete(socketId);
+    if (inbox.hasEnded) this.inboxes.delete(socketId);
     const channel = this.channel;
     return {
       listen: (handlers) => inbox.listen(handlers),
