@@ -140,6 +140,35 @@ describe('search hit', () => {
     expect(screen.getByTestId('writing-search-hit').textContent).toBe(title);
   });
 
+  it('title icon: a note’s document, a web favicon until it fails, then the link; other picture addresses are never fetched', async () => {
+    const icon = () => {
+      const hit = screen.getByTestId('writing-search-hit');
+      return (
+        hit.querySelector('img')?.getAttribute('src') ??
+        hit.querySelector('svg')?.getAttribute('class') ??
+        null
+      );
+    };
+    const { rerender } = render(
+      <WritingSearchResultItem
+        hit={{ rag_type: 'NOTE', icon_url: 'https://i/x.png', url: 'https://u' }}
+        divider={false}
+      />,
+    );
+    expect(icon()).toContain('lucide-file-text');
+    rerender(
+      <WritingSearchResultItem hit={{ icon_url: 'javascript:alert(1)', url: 'https://u' }} divider={false} />,
+    );
+    expect(icon()).toContain('lucide-link');
+    rerender(
+      <WritingSearchResultItem hit={{ icon_url: 'https://i/x.png', url: 'https://u' }} divider={false} />,
+    );
+    expect(icon()).toBe('https://i/x.png');
+    fireEvent.error(screen.getByTestId('writing-search-hit').querySelector('img') as HTMLImageElement);
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    expect(icon()).toContain('lucide-link');
+  });
+
   it('highlights snippet marks; a Velar hit shows its host tag and no time', () => {
     render(
       <WritingSearchResultItem

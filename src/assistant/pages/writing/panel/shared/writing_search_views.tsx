@@ -97,7 +97,8 @@ export function WritingSearchDashedBorder({
 function HitIcon({ hit, failed, onFail }: { hit: JsonMap; failed: boolean; onFail: () => void }): ReactNode {
   if (writingHitKind(hit) === 'NOTE') return <FileText size={14} className={styles.hitGlyph} aria-hidden />;
   const icon = textOf(hit.icon_url);
-  if (icon !== '' && !failed)
+  // Tool data names the picture: only web pictures are fetched; anything else counts as failed.
+  if (icon !== '' && !failed && /^https?:\/\//i.test(icon))
     return <img src={icon} width={14} height={14} alt="" className={styles.hitFavicon} onError={onFail} />;
   if (textOf(hit.url) !== '')
     return <Link size={14} className={`${styles.hitGlyph} ${styles.turned}`} aria-hidden />;
