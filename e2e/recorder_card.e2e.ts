@@ -1,0 +1,96 @@
+import { existsSync } from 'node:fs';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile, textOf } from './harness';
+
+const h = devHostForFile();
+
+const poll = { timeout: 60_000, interval: 200 };
+
+/** The console's log lines, newest first. */
+async function logLines(frame: FrameLocator): Promise<string[]> {
+  return frame.getByTestId('log-line').allTextContents();
+}
+
+/** Waits for a log line that passes `test`; on time-out fails with the newest lines. */
+async function untilLogged(
+  frame: FrameLocator,
+  test: (line: string) => boolean,
+  timeout = 60_000,
+): Promise<void> {
+  await expect
+    .poll(async () => (await logLines(frame)).some(test), { timeout, interval: 250 })
+    .toBe(true)
+    .catch(async (e) => {
+      throw new Error(`${String(e)}\n${(await logLines(frame)).slice(0, 25).join('\n')}`);
+    });
+}
+
+async function openConsole(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('tab-calls').click();
+  await page.getByTestId('route-name').fill('ai_voice_card');
+  await page.getByTestId('route-sample').filter({ hasText: 'voice card list' }).click();
+  await page.getByTestId('open-fresh').click();
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  // The bound card's page hides the console behind six quick taps on its picture.
+  await frame.getByTestId('bound-card').first().click();
+  const picture = frame.getByTestId('voice-card-picture');
+  await picture.waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 6; i++) await picture.click();
+  await frame.getByText('录音卡调试').waitFor({ timeout: 30_000 });
+  return frame;
+}
+
+describe('recorder card test console', () => {
+  it('connects the simulated card, lists its files and fetches one by BLE and one by Wi-Fi', async () => {
+    const { page } = h;
+    const frame = await openConsole(page);
+
+    // The card selector's own search for the bound card may stop the first scan: scan again until
+    // the simulated card shows.
+    const cardRow = frame.getByRole('button', { name: /^FRN-0417/ });
+    await expect
+      .poll(
+        async () => {
+          if ((await cardRow.count()) > 0) return true;
+          const rescan = frame.getByRole('button', { name: '重新扫描' });
+          if ((await rescan.count()) > 0) await rescan.click();
+          return false;
+        },
+        { timeout: 90_000, interval: 3_000 },
+      )
+      .toBe(true)
+      .catch(async (e) => {
+        await h.screenshot('recorder-card-no-scan');
+        throw new Error(`${String(e)}\n${(await logLines(frame)).slice(0, 30).join('\n')}`);
+      });
+    await cardRow.click();
+    await frame.getByText('已连接 · FRN-0417').waitFor({ timeout: 30_000 });
+
+    await frame.getByText('拉取列表').click();
+    await untilLogged(frame, (l) => /拉到 \d+ 个文件/.test(l));
+    // The card's two smaller recordings: one over BLE, one over the card's hotspot.
+    const [bleName, wifiName] = ['20261220093000.wav', '20261221141500.wav'];
+    const tile = (name: string) => frame.getByTestId('file-tile').filter({ hasText: name });
+    await tile(bleName).getByText('蓝牙下载').click();
+    await untilLogged(frame, (l) => l.includes('蓝牙完成') && l.includes('downloadFinish'));
+
+    await tile(wifiName).getByText('WiFi 下载').click();
+    await untilLogged(frame, (l) => l.includes('WiFi 完成'), 120_000);
+    expect((await logLines(frame)).some((l) => l.includes('WiFi 下载失败'))).toBe(false);
+
+    // Both copies on the phone hold the card's bytes: the card panel compares their fingerprints.
+    await page.getByTestId('tab-card').click();
+    const panel = page.getByTestId('recorder-card-panel');
+    await panel.waitFor({ timeout: 30_000 });
+    for (const name of [bleName, wifiName]) {
+      const recording = panel.locator(`[data-testid="card-recording"][data-name="${name}"]`);
+      await expect.poll(() => textOf(recording), poll).toContain('on the phone');
+      const print = await recording.getAttribute('data-fingerprint');
+      const copy = panel.locator(`[data-testid="phone-file"][data-name$="${name}"]`);
+      await expect.poll(() => copy.first().getAttribute('data-fingerprint'), poll).toBe(print);
+    }
+    const shot = await h.screenshot('recorder-card-console');
+    expect(existsSync(shot)).toBe(true);
+  });
+});
