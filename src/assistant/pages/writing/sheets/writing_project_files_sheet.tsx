@@ -40,6 +40,8 @@ import { pushWritingFileContentPage } from './writing_file_content_page';
 import {
   openArtifactFileFromSheet,
   openFileCallFromSheet,
+  openReportFromSheet,
+  openReviewFromSheet,
   openWorkFileFromSheet,
 } from './writing_file_openers';
 import styles from './writing_project_files.module.css';
@@ -132,8 +134,8 @@ export function defaultWritingFilesSheetServices(
     showContent: (title, content, fileType) => void pushWritingFileContentPage(title, content, fileType),
     openWorkFile: (file, fallback) => openWorkFileFromSheet(nav, file, fallback),
     openArtifactFile: (file) => openArtifactFileFromSheet(nav, bloc, file),
-    openReport: (call) => openFileCallFromSheet(nav, bloc, call),
-    openReview: (call) => openFileCallFromSheet(nav, bloc, call),
+    openReport: (call) => openReportFromSheet(bloc, call),
+    openReview: (call) => openReviewFromSheet(bloc, call),
     openToolPanel: (call) => openFileCallFromSheet(nav, bloc, call),
   };
 }
