@@ -337,6 +337,11 @@ export const galleryEntries: GalleryEntry[] = [
     ),
   },
   {
+    // The content as far as it streamed: the command is not known yet, so only "content" is read.
+    name: 'Dimension — streaming',
+    render: panel(call('manage_dimension', '{"command":"create","content":"## 开头方式\\n\\n用一个**具体场')),
+  },
+  {
     name: 'Dimension — empty',
     render: panel(call('manage_dimension', { command: 'create' }, { done: true })),
   },
