@@ -29,12 +29,13 @@ function hit(i: number) {
   };
 }
 
+/** A finished search of two queries: all hits under the first, none under the second. */
 function searchCall(hits: number): WritingToolCall {
   const queries = ['城市更新 案例', '城市更新 数据'];
-  const half = Math.ceil(hits / 2);
+  // One long list: the bench page has no layout, so a second list would count as in view too.
   const result = {
-    [queries[0] as string]: Array.from({ length: half }, (_, i) => hit(i)),
-    [queries[1] as string]: Array.from({ length: hits - half }, (_, i) => hit(half + i)),
+    [queries[0] as string]: Array.from({ length: hits }, (_, i) => hit(i)),
+    [queries[1] as string]: [],
   };
   return new WritingToolCall({
     clientFunctionName: 'search',
