@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_FIRMWARE_SETTINGS, firmwareSettingsFromBuild } from './firmware_settings';
+import {
+  configureFirmwareSettings,
+  DEFAULT_FIRMWARE_SETTINGS,
+  firmwareSettings,
+  firmwareSettingsFromBuild,
+} from './firmware_settings';
 
 describe('firmware settings', () => {
   it('defaults to version 0.0.9 over https without a pinned image', () => {
@@ -26,4 +31,13 @@ describe('firmware settings', () => {
       /^VITE_RECORDER_FIRMWARE_URL: an https address expected$/,
     );
   });
+});
+
+it('tests and the dev host replace the settings, checked; null goes back to the build', () => {
+  const local = { version: '0.1.0', address: 'http://localhost:9/a.bin', sha256: 'F'.repeat(64) };
+  configureFirmwareSettings(local);
+  expect(firmwareSettings()).toEqual({ ...local, sha256: 'f'.repeat(64) });
+  expect(() => configureFirmwareSettings({ ...local, address: 'http://example.com/a.bin' })).toThrow();
+  configureFirmwareSettings(null);
+  expect(firmwareSettings()).toEqual(DEFAULT_FIRMWARE_SETTINGS);
 });
