@@ -240,11 +240,13 @@ describe('grouped search sections', () => {
     expect(screen.getByTestId('writing-search-steps').textContent).toBe('搜索步骤');
   });
 
-  it('the finished steps unfold on a tap; with no queries or channels only the last step shows', () => {
+  it('the finished steps unfold on a tap; with no queries or channels only the last step shows', async () => {
     render(<WritingSearchStepsSection queries={[]} channels={[]} done />);
     fireEvent.click(screen.getByText('搜索步骤'));
     expect(screen.getByTestId('writing-search-steps-body').textContent).toBe('搜索完成');
     fireEvent.click(screen.getByText('搜索步骤'));
+    expect(screen.getByRole('button', { name: '搜索步骤' }).getAttribute('aria-expanded')).toBe('false');
+    await act(() => new Promise((r) => setTimeout(r, 250)));
     expect(screen.queryByTestId('writing-search-steps-body')).toBeNull();
   });
 

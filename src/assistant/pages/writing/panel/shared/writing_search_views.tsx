@@ -10,7 +10,7 @@ import {
   Loader,
   Search,
 } from 'lucide-react';
-import { Fragment, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type JsonMap, textOf } from '../../../../../base/json';
 import { hasOwn } from '../../../../../base/utils/has_own';
 import { korvaAssets } from '../../../../assets';
@@ -183,6 +183,8 @@ export const WritingSearchResultItem = memo(function WritingSearchResultItem({
 });
 
 const HIT_ESTIMATE = 96;
+/** The steps' fold, as long as their height transition. */
+const FOLD_MS = 200;
 
 /**
  * Hits in the order the result lists them, a divider under all but the last. Inside the sheet
@@ -297,11 +299,22 @@ export function WritingSearchStepsSection({
   done: boolean;
 }): ReactNode {
   const [expanded, setExpanded] = useState(false);
+  // The timeline stays drawn while it folds away, then leaves.
+  const [bodyShown, setBodyShown] = useState(false);
   const inner = useRef<HTMLDivElement | null>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
-    if (done && expanded && inner.current) setHeight(inner.current.scrollHeight);
+    if (done && bodyShown && inner.current) setHeight(inner.current.scrollHeight);
   });
+  useEffect(() => {
+    if (expanded || !bodyShown) return;
+    const timer = setTimeout(() => setBodyShown(false), FOLD_MS);
+    return () => clearTimeout(timer);
+  }, [expanded, bodyShown]);
+  const toggle = () => {
+    if (!expanded) setBodyShown(true);
+    setExpanded(!expanded);
+  };
   if (!done)
     return (
       <div className={styles.stepsSection} data-testid="writing-search-steps">
@@ -310,17 +323,12 @@ export function WritingSearchStepsSection({
     );
   return (
     <div className={styles.stepsSection} data-testid="writing-search-steps">
-      <button
-        type="button"
-        className={styles.stepsToggle}
-        onClick={() => setExpanded((v) => !v)}
-        aria-expanded={expanded}
-      >
+      <button type="button" className={styles.stepsToggle} onClick={toggle} aria-expanded={expanded}>
         搜索步骤
         {expanded ? <ChevronUp size={14} aria-hidden /> : <ChevronDown size={14} aria-hidden />}
       </button>
       <div className={styles.stepsFold} style={{ height: expanded ? height : 0 }}>
-        {expanded && (
+        {bodyShown && (
           <div ref={inner} className={styles.stepsBox}>
             <StepsBody queries={queries} channels={channels} done />
           </div>
