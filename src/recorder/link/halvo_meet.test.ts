@@ -139,6 +139,17 @@ describe('connecting', () => {
     await settle(search);
   });
 
+  it('lets a search by name started during a plain search keep its scan and connect', async () => {
+    rig.advertiseOnScan = false;
+    // Both wait out their settle time, then the second scan restarts the first one's.
+    const plain = link.search(() => {});
+    await vi.advanceTimersByTimeAsync(100);
+    const byName = link.searchAndConnectByName(rig.device.platformName);
+    await settle(plain);
+    rig.advertise();
+    expect(await settle(byName)).toMatchObject({ type: 'success' });
+  });
+
   it('ends a search for an absent card after its time limit', async () => {
     rig.advertiseOnScan = false;
     expect(await connect()).toBeNull();

@@ -106,6 +106,7 @@ export class HalvoMeet {
   private readonly otaController = new Subject<Uint8Array>();
   /** Transfer notifications are handled one at a time, so a download's writes follow its frames. */
   private readonly transferQueue = new AsyncLock();
+  private scanGeneration = 0;
 
   private constructor() {
     FileUtil.init().catch((e) => console.log(`FileUtil.init failed: ${e}`));
@@ -286,6 +287,9 @@ export class HalvoMeet {
       target = device;
       settle(device);
     };
+    // Another search may restart the scan meanwhile; only the newest one stops it at its end.
+    const generation = ++this.scanGeneration;
+    const stopOwnScan = () => (this.scanGeneration === generation ? this.stop() : Promise.resolve());
     const results = ble.scanResults().subscribe((batch) => {
       for (const result of batch) {
         const name = result.advName;
@@ -304,7 +308,7 @@ export class HalvoMeet {
         }
         if (isTarget(name) && !done) {
           complete(result.device);
-          void this.stop();
+          void stopOwnScan();
           return;
         }
       }
@@ -334,11 +338,11 @@ export class HalvoMeet {
     } catch (e) {
       console.log(`scan failed: ${e}`);
       if (connect) complete(null);
-      await this.stop();
+      await stopOwnScan();
       results.unsubscribe();
       return null;
     }
-    await this.stop();
+    await stopOwnScan();
     results.unsubscribe();
     const device = target as BleDevice | null;
     if (!connect || !device) return null;

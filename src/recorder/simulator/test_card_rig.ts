@@ -120,6 +120,7 @@ export class TestCardRig implements CardPlatform {
 
   /** The card advertises once (a scan must be running). */
   advertise(): void {
+    if (!this.scanning.value) return;
     const data = new Uint8Array(11);
     if (this.advertisedVersion) data.set(this.advertisedVersion, 8);
     const manufacturerData = new Map<number, Uint8Array>();
@@ -137,6 +138,7 @@ export class TestCardRig implements CardPlatform {
     scanResults: () => this.results.asObservable(),
     isScanning: () => this.scanning.asObservable(),
     startScan: async () => {
+      if (this.scanning.value) this.scanning.next(false);
       this.scanning.next(true);
       if (this.advertiseOnScan) queueMicrotask(() => this.advertise());
     },
