@@ -154,18 +154,14 @@ export function recorderGalleryEntries(scope: GalleryScope): RecorderGalleryEntr
     ),
     entry('Recorder · auto-sync badge', () =>
       box(
-        <>
-          {[
-            VoiceCardSyncState.bleSyncing,
-            VoiceCardSyncState.wifiSyncing,
-            VoiceCardSyncState.pausedByRecording,
-            VoiceCardSyncState.completed,
-            VoiceCardSyncState.cancelled,
-            VoiceCardSyncState.idle,
-          ].map((state) => (
-            <AutoSyncBadge key={state} state={state} progress={IDLE_SYNC_PROGRESS} />
-          ))}
-        </>,
+        [
+          VoiceCardSyncState.bleSyncing,
+          VoiceCardSyncState.wifiSyncing,
+          VoiceCardSyncState.pausedByRecording,
+          VoiceCardSyncState.completed,
+          VoiceCardSyncState.cancelled,
+          VoiceCardSyncState.idle,
+        ].map((state) => <AutoSyncBadge key={state} state={state} progress={IDLE_SYNC_PROGRESS} />),
       ),
     ),
     entry('Recorder · console buttons', () =>
