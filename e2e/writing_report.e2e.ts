@@ -79,4 +79,39 @@ describe('writing report', () => {
     await h.screenshot('writing-report');
     expect(pageProblems()).toEqual([]);
   });
+
+  it('the report’s chip opens it in the tool panel sheet, where citations open their sources', async () => {
+    const { page } = h;
+    const frame = page.frameLocator('[data-testid="module-frame"]');
+    await frame.getByLabel('返回').first().click();
+    await frame.getByTestId('writing-report-page').waitFor({ state: 'detached' });
+    await frame.locator('[data-testid="writing-tool-chip"]', { hasText: '调研成果汇报' }).last().click();
+    const header = () => textOf(frame.getByTestId('writing-panel-title'));
+    await expect.poll(header, poll).toMatch(/汇报$/);
+    const title = await header();
+    const panel = frame.getByTestId('writing-report-panel');
+    await expect.poll(() => textOf(panel), poll).toContain('分两步走');
+
+    // A source with an address goes to the host; one with only its text opens on the sheet.
+    const before = await page.locator('[data-testid="call-row"][data-method="openVLUrl"]').count();
+    await panel.locator('[data-resource-id="res_web_1"]').click();
+    await expect
+      .poll(() => page.locator('[data-testid="call-row"][data-method="openVLUrl"]').count(), poll)
+      .toBe(before + 1);
+    expect(
+      await page.locator('[data-testid="call-row"][data-method="openVLUrl"]').first().textContent(),
+    ).toContain(encodeURIComponent('https://reports.example.com/2024'));
+    await panel.locator('[data-resource-id="res_note_7"]').click();
+    await expect
+      .poll(() => textOf(frame.getByTestId('writing-panel-title')), poll)
+      .toBe('读书笔记：数据治理');
+    await frame.getByLabel('返回').last().click();
+    await expect.poll(header, poll).toBe(title);
+    // A citation of nothing found says so.
+    await panel.locator('[data-resource-id="res_missing"]').click();
+    await expect
+      .poll(async () => (await calls(page, 'showToast')).join(' '), poll)
+      .toContain('未找到引用来源');
+    expect(pageProblems()).toEqual([]);
+  });
 });
