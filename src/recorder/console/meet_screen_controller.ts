@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Observable } from 'rxjs';
+import { reportUncaught } from '../../platform/state/bloc';
 import { ObservableViewModel } from '../../platform/state/view_model';
 import { IDLE_SYNC_PROGRESS, type VoiceCardSyncProgress, VoiceCardSyncState } from './console_badges';
 import type { WifiIotTester } from './wifi_iot_tester';
@@ -335,9 +336,9 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
       return;
     }
     for (let i = 1; i <= 5; i++) {
-      void this.runDownload('ble', first, () =>
+      this.runDownload('ble', first, () =>
         this.link.downloadFileBle(first, () => this.onBleProgress(first)),
-      ).catch(() => {});
+      ).catch(reportUncaught);
       this.log(`并发下载 ${i}/5`);
     }
   }

@@ -1,6 +1,7 @@
 import { Bluetooth, ChevronLeft, ChevronRight, Code } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { reportUncaught } from '../../platform/state/bloc';
 import {
   AutoSyncBadge,
   ChipButton,
@@ -115,7 +116,7 @@ const DeviceList = observer(function DeviceList({
             key={key}
             className={s.deviceRow}
             onClick={() => {
-              vm.connect(name, card).catch(() => {});
+              vm.connect(name, card).catch(reportUncaught);
             }}
           >
             <Bluetooth size={16} aria-hidden="true" />
