@@ -31,6 +31,7 @@ function findMoStyle(members: readonly WritingRoomMember[]): WritingRoomMember |
 
 /** Asks first; on confirm closes the dialog, then the sheet, then runs `action`. */
 async function confirmRestart(
+  bloc: WritingBloc,
   closeSheet: () => void,
   confirmText: string,
   message: string,
@@ -38,7 +39,7 @@ async function confirmRestart(
   title: string,
 ): Promise<void> {
   const ok = await DialogUtil.showJotboxDialog(title, { message, confirmText });
-  if (ok !== true) return;
+  if (ok !== true || bloc.isClosed) return;
   closeSheet();
   action();
 }
@@ -72,6 +73,7 @@ export function PersonaSheetView(): ReactNode {
   const cancelPersona = () => {
     if (bloc.state.sessionPersonaId !== '') {
       void confirmRestart(
+        bloc,
         close,
         '确定取消',
         '取消画像会开启一个新的对话,当前对话将保留在历史记录中。确定取消吗?',
@@ -95,6 +97,7 @@ export function PersonaSheetView(): ReactNode {
     }
     if (bloc.state.sessionPersonaId !== '') {
       void confirmRestart(
+        bloc,
         close,
         '确定切换',
         '切换画像会开启一个新的对话,当前对话将保留在历史记录中。确定切换吗?',

@@ -265,6 +265,6 @@ export function showWritingTeamIntroSheet(bloc: WritingBloc, personName: string)
         )}
       </ThemeModeScope>
     ),
-    { label: '写作专家团', barrierColor: 'transparent' },
+    { label: '写作专家团' },
   );
 }
