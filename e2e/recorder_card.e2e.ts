@@ -93,4 +93,25 @@ describe('recorder card test console', () => {
     const shot = await h.screenshot('recorder-card-console');
     expect(existsSync(shot)).toBe(true);
   });
+
+  it('upgrades the card to the offered release from the console and sees it as gone afterwards', async () => {
+    const { page } = h;
+    await page.getByTestId('tab-calls').click();
+    const frame = page.frameLocator('[data-testid="module-frame"]');
+    // "确定" needs the last read battery above 20 %.
+    await frame.getByRole('button', { name: '电量', exact: true }).click();
+    await untilLogged(frame, (l) => /电量 {type: battery/.test(l));
+    await frame.getByText('OTA 升级').click();
+    const sheet = frame.getByTestId('ota-screen');
+    await expect.poll(() => textOf(sheet), poll).toContain('V0.0.9');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => textOf(sheet), { timeout: 120_000, interval: 500 }).toContain('complete');
+    expect(await textOf(sheet)).toContain('successfully');
+    await sheet.getByRole('button', { name: 'complete' }).click();
+    await untilLogged(frame, (l) => l.includes('OTA → true'));
+    await untilLogged(frame, (l) => l.includes('设备已断开'));
+    await page.getByTestId('tab-card').click();
+    await expect.poll(() => textOf(page.getByTestId('recorder-card-panel')), poll).toContain('v0.0.9');
+    expect(h.problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([]);
+  });
 });
