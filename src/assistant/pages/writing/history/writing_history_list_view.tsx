@@ -35,15 +35,29 @@ export interface WritingHistoryMenuActions {
   readonly onDelete: () => void;
 }
 
-function layerOrigin(): ScreenPoint {
+const MENU_WIDTH = 152;
+const MENU_HEIGHT = 3 * 48;
+
+/**
+ * Where the menu's corner goes in the overlay layer: at the touch point, moved left or above it
+ * when it would leave the layer (the "more" icon sits at the right end of a row).
+ */
+function menuPlace(at: ScreenPoint): { left: number; top: number } {
   const rect = globalThis.document?.querySelector('[data-overlay-layer]')?.getBoundingClientRect();
-  return { x: rect?.left ?? 0, y: rect?.top ?? 0 };
+  const x = at.x - (rect?.left ?? 0);
+  const y = at.y - (rect?.top ?? 0);
+  const width = rect?.width ?? 0;
+  const height = rect?.height ?? 0;
+  return {
+    left: width > 0 ? Math.max(0, Math.min(x, width - MENU_WIDTH - 8)) : x,
+    top: height > 0 && y + MENU_HEIGHT > height ? Math.max(0, y - MENU_HEIGHT) : y,
+  };
 }
 
 export const WritingHistoryPopupMenu = {
   /** The row menu at a screen point, without animation; resolves when it closes. */
   async show(actions: WritingHistoryMenuActions, position: ScreenPoint): Promise<void> {
-    const origin = layerOrigin();
+    const place = menuPlace(position);
     const item = (
       close: (v?: () => void) => void,
       icon: string,
@@ -65,11 +79,7 @@ export const WritingHistoryPopupMenu = {
       (close) => (
         <ThemeModeScope>
           <div className={styles.menuBarrier} onClick={() => close()} aria-hidden="true" />
-          <div
-            className={styles.menu}
-            role="menu"
-            style={{ left: position.x - origin.x, top: position.y - origin.y }}
-          >
+          <div className={styles.menu} role="menu" style={place}>
             {item(close, WritingHistoryIcons.menuShare, '分享', actions.onShare)}
             {item(close, WritingHistoryIcons.menuEdit, '重命名', actions.onRename)}
             {item(close, WritingHistoryIcons.menuDelete, '删除', actions.onDelete, true)}
