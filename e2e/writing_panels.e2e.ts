@@ -101,4 +101,37 @@ describe('writing tool panels', () => {
     await h.screenshot('writing-panels');
     expect(pageProblems()).toEqual([]);
   });
+
+  it('the gallery draws every panel view by day and by night', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page
+      .getByTestId('gallery')
+      .waitFor({ timeout: 60_000 })
+      .catch((e: unknown) => {
+        throw new Error(`gallery did not open: ${errors.join(' | ')} (${String(e)})`);
+      });
+    const entries = page.getByRole('button', { name: /^Writing panel · / });
+    const names = await entries.allTextContents();
+    expect(names.length).toBeGreaterThan(15);
+    for (const night of [false, true]) {
+      if (night) await page.getByTestId('gallery-night').click();
+      for (const name of names) {
+        await page.getByRole('button', { name, exact: true }).click();
+        await expect
+          .poll(() => page.locator('[data-korva-theme]').first().getAttribute('data-korva-theme'), poll)
+          .toBe(night ? 'night' : 'day');
+        expect(await textOf(page.locator('[data-korva-theme]').first())).not.toBe('');
+      }
+      await page
+        .getByRole('button', { name: 'Writing panel · search hits · each kind', exact: true })
+        .click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/writing-panel-hits${night ? '-night' : ''}.png` });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 180_000);
 });
