@@ -85,10 +85,13 @@ describe('writing report', () => {
     const frame = page.frameLocator('[data-testid="module-frame"]');
     await frame.getByLabel('返回').first().click();
     await frame.getByTestId('writing-report-page').waitFor({ state: 'detached' });
+    // The turn ends with a second copy of the report as a tool panel call.
+    await expect
+      .poll(() => frame.getByRole('button', { name: '停止' }).count(), { ...poll, timeout: 60_000 })
+      .toBe(0);
     await frame.locator('[data-testid="writing-tool-chip"]', { hasText: '调研成果汇报' }).last().click();
     const header = () => textOf(frame.getByTestId('writing-panel-title'));
-    await expect.poll(header, poll).toMatch(/汇报$/);
-    const title = await header();
+    await expect.poll(header, poll).toBe('新能源汽车汇报');
     const panel = frame.getByTestId('writing-report-panel');
     await expect.poll(() => textOf(panel), poll).toContain('分两步走');
 
@@ -106,7 +109,7 @@ describe('writing report', () => {
       .poll(() => textOf(frame.getByTestId('writing-panel-title')), poll)
       .toBe('读书笔记：数据治理');
     await frame.getByLabel('返回').last().click();
-    await expect.poll(header, poll).toBe(title);
+    await expect.poll(header, poll).toBe('新能源汽车汇报');
     // A citation of nothing found says so.
     await panel.locator('[data-resource-id="res_missing"]').click();
     await expect
