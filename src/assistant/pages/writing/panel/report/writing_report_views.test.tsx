@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../../../platform/clipboard';
 import type { SimulatedAiKorvaDelegates } from '../../../../bridge/simulated_delegates';
+import { User } from '../../../../request/request_user_info';
 import { SpKeys, SpUtil } from '../../../../utils/sp_util';
 import {
   renderInPage,
@@ -9,9 +10,11 @@ import {
   setUpWidgets,
   tearDownWidgets,
 } from '../../../assistant/widgets/widget_test_fixture';
-import type { WritingBloc } from '../../bloc/writing_bloc';
+import { WritingBloc } from '../../bloc/writing_bloc';
+import { ApplyWritingSessionPersona } from '../../bloc/writing_bloc_events';
 import { WritingMessage, WritingToolCall } from '../../models/writing_message';
 import { WritingPanelNavigator, type WritingPanelPage } from '../writing_panel_navigator';
+import { WritingDownloadSheet } from './writing_download_sheet';
 import { WritingReportCard } from './writing_report_card';
 import { WritingReportPage } from './writing_report_page';
 import { WritingCreateReportPanel } from './writing_report_panel';
@@ -186,5 +189,56 @@ describe('report page actions', () => {
     fireEvent.click(screen.getByText('复制'));
     await settle();
     expect(clipboard.text).toBe('a， b');
+  });
+});
+
+describe('report page follows the stream', () => {
+  it('with a controller every state redraws the report changed in place; without one it stays', async () => {
+    const bloc = new WritingBloc('', { user: async () => new User(1, '', 'u') });
+    const live = report('# 第一', false);
+    const still = report('# 第一', false);
+    renderInPage(<WritingReportPage toolCall={live} bloc={bloc} />);
+    render(<WritingReportPage toolCall={still} bloc={null} />);
+    live.paramText = JSON.stringify({ report_content: '# 第一\n第二句' });
+    still.paramText = live.paramText;
+    live.done = true;
+    await act(async () => bloc.add(new ApplyWritingSessionPersona('p', 'n')));
+    const [withBloc, without] = screen.getAllByTestId('writing-report-page');
+    expect(withBloc!.textContent).toContain('第二句');
+    expect(screen.getAllByLabelText('更多')).toHaveLength(1);
+    expect(without!.textContent).not.toContain('第二句');
+  });
+});
+
+describe('download sheet', () => {
+  it('runs one export at a time, stays open on failure and closes on success', async () => {
+    let finish: (ok: boolean) => void = () => {};
+    const exports: string[] = [];
+    let closed = 0;
+    render(
+      <WritingDownloadSheet
+        convert={false}
+        onCopy={() => {}}
+        onExport={(format, convert) => {
+          exports.push(`${format}:${convert}`);
+          return new Promise<boolean>((r) => {
+            finish = r;
+          });
+        }}
+        onConvertChanged={() => {}}
+        close={() => closed++}
+      />,
+    );
+    fireEvent.click(screen.getByText('下载 Word'));
+    fireEvent.click(screen.getByText('下载 PDF'));
+    expect(exports).toEqual(['docx:false']);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => finish(false));
+    expect([closed, screen.queryByRole('progressbar')]).toEqual([0, null]);
+    fireEvent.click(screen.getByTestId('punctuation-switch'));
+    fireEvent.click(screen.getByText('下载 PDF'));
+    await act(async () => finish(true));
+    expect(exports).toEqual(['docx:false', 'pdf:true']);
+    expect(closed).toBe(1);
   });
 });
