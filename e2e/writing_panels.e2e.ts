@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, RESULTS_DIR, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -129,7 +129,10 @@ describe('writing tool panels', () => {
         .getByRole('button', { name: 'Writing panel · search hits · each kind', exact: true })
         .click();
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `test-results/writing-panel-hits${night ? '-night' : ''}.png` });
+      await page
+        .locator('[data-korva-theme] > div')
+        .first()
+        .screenshot({ path: `${RESULTS_DIR}/writing-panel-hits${night ? '-night' : ''}.png` });
     }
     expect(errors).toEqual([]);
     await page.close();
