@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { PendingPage } from '../../base/views/pending_page';
 import { useNavigator } from '../../platform/ui';
 import { RequestVoiceCard } from '../request/request_voice_card';
-import { openVoiceCardInfo } from './voice_card_pages';
 import { cardText, type VoiceCard } from './voice_card_util';
 
 /** The recorder-card introduction and list page; for now the bound cards, each opening its page. */
@@ -32,7 +31,10 @@ export function VoiceCardListPage(): ReactNode {
             key={i}
             data-testid="bound-card"
             style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '12px 16px' }}
-            onClick={() => openVoiceCardInfo(nav, card)}
+            onClick={() => {
+              // The card page brings the card link with it; it loads when a card is first opened.
+              void import('./voice_card_pages').then(({ openVoiceCardInfo }) => openVoiceCardInfo(nav, card));
+            }}
           >
             <span style={{ flex: 1, textAlign: 'left' }}>{cardText(card, 'name')}</span>
             <ChevronRight size={16} aria-hidden="true" />
