@@ -20,6 +20,11 @@ vi.mock('../pages/writing/writing_page', async () => {
   };
 });
 
+vi.mock('../pages/writing/history/writing_history_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return { WritingHistoryPage: () => <PendingPage name="WritingHistoryPage" args={{}} /> };
+});
+
 vi.mock('../pages/assistant/assistant_page', async () => {
   const { PendingPage } = await import('../../base/views/pending_page');
   return {
