@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   renderInPage,
   setUpWidgets,
@@ -8,8 +8,10 @@ import {
 } from '../../../assistant/widgets/widget_test_fixture';
 import { writingMarkdownArticleSliver } from './writing_markdown_article';
 import { WritingPanelEmpty, WritingSourcePill, writingSourcePillLabel } from './writing_panel_empty';
+import { WritingPanelScrollScope } from './writing_panel_scroll';
 import { WritingPreviewCard } from './writing_preview_card';
 import {
+  WritingSearchHitList,
   WritingSearchResultItem,
   WritingSearchStepsSection,
   writingGroupedSearchSlivers,
@@ -255,5 +257,48 @@ describe('grouped search sections', () => {
     expect(screen.getByTestId('writing-search-steps-body').textContent).toBe(
       '正在搜索q正在搜索渠道全网VelarAppodd正在搜索',
     );
+  });
+});
+
+describe('long hit lists in the sheet', () => {
+  it('build only the rows near the view, and the others as the area scrolls', async () => {
+    const scroller = document.createElement('div');
+    let top = 0;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 400 });
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top });
+    // Layout as a browser has it: the list's box moves up as the area scrolls.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return DOMRect.fromRect({ x: 0, y: this === scroller ? 0 : -top, width: 375, height: 0 });
+    });
+    document.body.append(scroller);
+    const hits = Array.from({ length: 300 }, (_, i) => ({ title: `第${i}条` }));
+    render(
+      <WritingPanelScrollScope element={scroller}>
+        <WritingSearchHitList hits={hits} />
+      </WritingPanelScrollScope>,
+      { container: scroller },
+    );
+    const built = () =>
+      [...scroller.querySelectorAll('[data-index]')].map((r) => Number((r as HTMLElement).dataset.index));
+    expect(built().length).toBeLessThan(12);
+    expect(built()[0]).toBe(0);
+    top = 96 * 150;
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
+    expect(built().length).toBeLessThan(12);
+    expect(built()).toContain(150);
+    expect(built()).not.toContain(0);
+    scroller.remove();
+  });
+
+  it('wait for the sheet’s area before building any row', () => {
+    render(
+      <WritingPanelScrollScope element={null}>
+        <WritingSearchHitList hits={[{ title: 'a' }, { title: 'b' }]} />
+      </WritingPanelScrollScope>,
+    );
+    expect(screen.queryAllByTestId('writing-search-hit')).toHaveLength(0);
   });
 });

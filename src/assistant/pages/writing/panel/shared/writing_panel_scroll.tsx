@@ -1,6 +1,10 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-const PanelScrollContext = createContext<HTMLElement | null>(null);
+interface PanelScroll {
+  readonly element: HTMLElement | null;
+}
+
+const PanelScrollContext = createContext<PanelScroll | null>(null);
 
 /** Gives the sheet's scroll area to the long lists inside it, which draw only the rows in view. */
 export function WritingPanelScrollScope({
@@ -10,10 +14,13 @@ export function WritingPanelScrollScope({
   element: HTMLElement | null;
   children?: ReactNode;
 }): ReactNode {
-  return <PanelScrollContext.Provider value={element}>{children}</PanelScrollContext.Provider>;
+  return <PanelScrollContext.Provider value={{ element }}>{children}</PanelScrollContext.Provider>;
 }
 
-/** The scroll area of the enclosing sheet; null outside one (or before it is laid out). */
-export function useWritingPanelScrollElement(): HTMLElement | null {
-  return useContext(PanelScrollContext);
+/**
+ * The scroll area of the enclosing sheet: undefined outside any sheet, null inside one whose area
+ * is not laid out yet (its lists wait for it instead of drawing every row once).
+ */
+export function useWritingPanelScrollElement(): HTMLElement | null | undefined {
+  return useContext(PanelScrollContext)?.element;
 }

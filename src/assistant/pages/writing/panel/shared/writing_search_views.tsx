@@ -192,7 +192,9 @@ const FOLD_MS = 200;
  */
 export function WritingSearchHitList({ hits }: { hits: readonly JsonMap[] }): ReactNode {
   const scroller = useWritingPanelScrollElement();
-  if (scroller !== null)
+  if (scroller === null)
+    return <div data-testid="writing-search-hits" style={{ height: hits.length * HIT_ESTIMATE }} />;
+  if (scroller !== undefined)
     return (
       <div data-testid="writing-search-hits">
         <WritingWindowedRows
