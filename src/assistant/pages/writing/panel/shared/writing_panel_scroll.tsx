@@ -17,10 +17,12 @@ export function WritingPanelScrollScope({
   return <PanelScrollContext.Provider value={{ element }}>{children}</PanelScrollContext.Provider>;
 }
 
-/**
- * The scroll area of the enclosing sheet: undefined outside any sheet, null inside one whose area
- * is not laid out yet (its lists wait for it instead of drawing every row once).
- */
-export function useWritingPanelScrollElement(): HTMLElement | null | undefined {
-  return useContext(PanelScrollContext)?.element;
+/** The scroll area of the enclosing sheet; null outside one (or before it is laid out). */
+export function useWritingPanelScrollElement(): HTMLElement | null {
+  return useContext(PanelScrollContext)?.element ?? null;
+}
+
+/** Whether the view is inside the sheet's scroll area (laid out or not yet). */
+export function useInWritingPanelScroll(): boolean {
+  return useContext(PanelScrollContext) !== null;
 }

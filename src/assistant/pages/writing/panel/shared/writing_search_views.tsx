@@ -18,7 +18,7 @@ import { VlImage } from '../../../../views/vl_image';
 import { PanelChannelIcons } from './panel_assets';
 import styles from './search.module.css';
 import { useWritingOpenUrl } from './writing_panel_links';
-import { useWritingPanelScrollElement } from './writing_panel_scroll';
+import { useInWritingPanelScroll, useWritingPanelScrollElement } from './writing_panel_scroll';
 import {
   highlightSpans,
   writingHitFooterText,
@@ -192,9 +192,11 @@ const FOLD_MS = 200;
  */
 export function WritingSearchHitList({ hits }: { hits: readonly JsonMap[] }): ReactNode {
   const scroller = useWritingPanelScrollElement();
-  if (scroller === null)
+  // In the sheet before its area is laid out: wait for it rather than build every row once.
+  const waiting = useInWritingPanelScroll() && scroller === null;
+  if (waiting)
     return <div data-testid="writing-search-hits" style={{ height: hits.length * HIT_ESTIMATE }} />;
-  if (scroller !== undefined)
+  if (scroller !== null)
     return (
       <div data-testid="writing-search-hits">
         <WritingWindowedRows
