@@ -158,6 +158,8 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
 
   /** The confirm button: only with more than 20 % battery and a known address. */
   confirm(): void {
+    // A second tap before the upgrading view is drawn must not start a second upgrade.
+    if (this.view !== OtaView.confirm) return;
     if (this.deps.link.battery > MIN_BATTERY && this.firmwareAddress !== null) void this.startUpgrade();
   }
 

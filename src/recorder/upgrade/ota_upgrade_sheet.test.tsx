@@ -5,7 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardUpgradePeer } from '../simulator/card_upgrade_peer';
 import { DEFAULT_FIRMWARE_SETTINGS, type FirmwareSettings } from './firmware_settings';
 import { type BreakpointPreferences, OtaBreakpointStore } from './ota_breakpoints';
-import type { FirmwareFetcher, OtaLinkPort, OtaUpgradeDeps } from './ota_upgrade_controller';
+import {
+  type FirmwareFetcher,
+  type OtaLinkPort,
+  OtaUpgradeController,
+  type OtaUpgradeDeps,
+} from './ota_upgrade_controller';
 import { CircleProgress, OtaUpgradeScreen } from './ota_upgrade_sheet';
 
 class MemoryPrefs implements BreakpointPreferences {
@@ -159,6 +164,28 @@ describe('OtaUpgradeScreen', () => {
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(close).toHaveBeenCalledWith());
     expect(link.sent).toEqual([]);
+  });
+
+  it('two confirms in one go start one upgrade', async () => {
+    const downloads: string[] = [];
+    const vm = new OtaUpgradeController({
+      link: new FakeLink(),
+      fetcher: {
+        download: async (a) => {
+          downloads.push(a);
+          return null;
+        },
+        readBytes: async () => IMAGE,
+      },
+      breakpoints: new OtaBreakpointStore(new MemoryPrefs()),
+      firmware: () => DEFAULT_FIRMWARE_SETTINGS,
+      close: () => {},
+    });
+    vm.create();
+    vm.confirm();
+    vm.confirm();
+    await waitFor(() => expect(downloads).toHaveLength(1));
+    vm.dispose();
   });
 
   it('the pinned image of the release is sent', async () => {
