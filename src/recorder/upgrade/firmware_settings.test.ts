@@ -5,6 +5,7 @@ import {
   firmwareSettings,
   firmwareSettingsFromBuild,
 } from './firmware_settings';
+import { firmwareFileName } from './ota_upgrade_controller';
 
 describe('firmware settings', () => {
   it('defaults to version 0.0.9 over https without a pinned image', () => {
@@ -40,4 +41,15 @@ it('tests and the dev host replace the settings, checked; null goes back to the 
   expect(() => configureFirmwareSettings({ ...local, address: 'http://example.com/a.bin' })).toThrow();
   configureFirmwareSettings(null);
   expect(firmwareSettings()).toEqual(DEFAULT_FIRMWARE_SETTINGS);
+});
+
+it.each([
+  ['https://a.example/image/app/1984064358113656832.bin', '1984064358113656832.bin'],
+  ['https://a.example/image/app/fw%20v9.bin', 'fw v9.bin'],
+  ['https://a.example/image/app/..%2F..%2Fprefs.bin', 'firmware.bin'],
+  ['https://a.example/image/app/..', 'firmware.bin'],
+  ['https://a.example/image/app/', 'firmware.bin'],
+  ['https://a.example/image/app/%E0%A4%A.bin', '%E0%A4%A.bin'],
+])('the image of %s is saved as %s', (address, name) => {
+  expect(firmwareFileName(address)).toBe(name);
 });

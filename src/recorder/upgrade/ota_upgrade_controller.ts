@@ -53,11 +53,16 @@ const log = (line: string): void => console.info(line);
 const PACKET_INTERVAL_MS = 50;
 const MIN_BATTERY = 20;
 
-/** The last segment of the address's path: the downloaded file's name. */
+/** The last segment of the address's path: the downloaded file's name (never one that leaves the directory). */
 export function firmwareFileName(address: string): string {
   const path = new URL(address).pathname;
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  return name === '' ? 'firmware.bin' : decodeURIComponent(name);
+  let name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // A malformed escape keeps the name as written.
+  }
+  return name === '' || name === '.' || name === '..' || /[/\\]/.test(name) ? 'firmware.bin' : name;
 }
 
 /**
