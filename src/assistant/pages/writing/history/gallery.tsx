@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../../base/json';
 import { BlocProvider } from '../../../../platform/state';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { LoadWritingSessions, WritingHistoryBloc } from './bloc/writing_history_bloc';
+import { WritingHistoryCache } from './bloc/writing_history_cache';
 import { WritingHistoryDrawer } from './writing_history_drawer';
 import { WritingHistoryListView } from './writing_history_list_view';
 import { RenameSessionDialog } from './writing_rename_session_dialog';
@@ -37,8 +38,20 @@ const SESSIONS: JsonMap[] = [
 
 let nextUser = 9000;
 
+// The gallery page binds no host preferences: the list's cache keeps its copies in memory here.
+const galleryStore = new Map<string, string>();
+function keepCacheInMemory(): void {
+  WritingHistoryCache.useStoreForTests({
+    getString: async (k, d = '') => galleryStore.get(k) ?? d,
+    putString: (k, v) => {
+      galleryStore.set(k, String(v));
+    },
+  });
+}
+
 /** A list controller on a scripted first page; each entry its own user, so no cached list leaks in. */
 function historyBloc(answer: () => Promise<JsonMap>): WritingHistoryBloc {
+  keepCacheInMemory();
   const uid = nextUser++;
   return new WritingHistoryBloc({
     rest: {
