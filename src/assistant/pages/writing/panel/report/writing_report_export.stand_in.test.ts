@@ -65,6 +65,12 @@ describe('report export against the stand-in', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('waits for a file that trickles in', async () => {
+    failNextExport(harness.standIn.context, 'file', 'slow-body:300');
+    expect(await exportReport('pdf', '# 汇报')).toBe(true);
+    expect(opener.opened).toEqual(['/sim/tmp/调研成果汇报.pdf']);
+  });
+
   it('writes Markdown itself and hands it to the share sheet', async () => {
     expect(await exportReport('markdown', '“引号”')).toBe(true);
     expect(shares()).toEqual(['/sim/tmp/调研成果汇报.md']);
