@@ -25,7 +25,6 @@ import { MultiImageViewer } from '../../../views/multi_image_viewer';
 import { ThemeModeScope, useIsDark } from '../../../views/theme_mode_scope';
 import { VlSvgImage } from '../../../views/vl_image';
 import type { WritingBloc } from '../bloc/writing_bloc';
-import type { WritingState } from '../bloc/writing_state';
 import { buildWritingMemberAvatar } from '../input_bar/writing_member_avatar';
 import {
   writingFileDisplayTitle,
@@ -141,10 +140,13 @@ export function defaultWritingFilesSheetServices(
 }
 
 const NO_MEMBERS: readonly WritingRoomMember[] = [];
-const selectMembers = (s: WritingState) => s.members;
+/** What the sheet reads of the conversation: its room members. */
+type MembersSource = StateSource<{ readonly members: readonly WritingRoomMember[] }>;
+
+const selectMembers = (s: { readonly members: readonly WritingRoomMember[] }) => s.members;
 
 /** A source that never changes, for a sheet opened without a controller. */
-const NO_BLOC: StateSource<{ members: readonly WritingRoomMember[] }> = {
+const NO_BLOC: MembersSource = {
   state: { members: NO_MEMBERS },
   stream: { subscribe: () => ({ unsubscribe() {} }) } as never,
   isClosed: false,
@@ -172,10 +174,8 @@ export function WritingFilesSheet(props: WritingFilesSheetProps): ReactNode {
   const [selected, setSelected] = useState<WritingFileSection>(WritingFileSection.artifact);
   const [opening, setOpening] = useState<string | null>(null);
   const [cached, setCached] = useState<ReadonlyMap<string, WritingRoomMember>>(() => new Map());
-  const members = useBlocState<{ members: readonly WritingRoomMember[] }, readonly WritingRoomMember[]>(
-    (props.bloc as StateSource<{ members: readonly WritingRoomMember[] }> | null) ?? NO_BLOC,
-    selectMembers as never,
-  );
+  const source: MembersSource = props.bloc ?? NO_BLOC;
+  const members = useBlocState(source, selectMembers);
   const shown = useRef(true);
   const closing = useRef(false);
   // The guard of overlapping openings must hold between two taps of one frame too.
