@@ -4,10 +4,16 @@ import type { JsonMap } from '../../../../base/json';
 import { OverlayHost } from '../../../../platform/ui';
 import { AssistantStartupConfig } from '../../../models/assistant_startup_config';
 import { Toast } from '../../../utils/toast';
-import { settle, setUpWidgets, tearDownWidgets } from '../../assistant/widgets/widget_test_fixture';
+import {
+  renderInPage,
+  settle,
+  setUpWidgets,
+  tearDownWidgets,
+} from '../../assistant/widgets/widget_test_fixture';
 import { WritingHistoryBloc } from './bloc/writing_history_bloc';
 import { WritingHistoryCache } from './bloc/writing_history_cache';
 import { WritingHistoryDrawer } from './writing_history_drawer';
+import { WritingHistoryPage } from './writing_history_page';
 import { WritingSessionShareSheetView, type WritingShareServices } from './writing_session_share_sheet';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
@@ -189,6 +195,25 @@ describe('the drawer', () => {
     await settle();
     const text = screen.getAllByTestId('writing-history-drawer').pop()!.textContent ?? '';
     expect(text.startsWith('记忆作品')).toBe(true);
+  });
+});
+
+describe('the history page', () => {
+  it('closes with the tapped session as its result', async () => {
+    const h = historyBloc([page([item('a', 'A', 0), item('b', 'B', 1)])]);
+    const { nav } = renderInPage(<span />);
+    let result: unknown = 'none';
+    act(() => {
+      void nav
+        .push({ name: 'history', builder: () => <WritingHistoryPage createBloc={h.create} /> })
+        .then((r) => (result = r));
+    });
+    await settle();
+    expect(screen.getByText('对话记录')).toBeTruthy();
+    fireEvent.click(screen.getByText('B'));
+    await wait(400);
+    expect(result).toBe('b');
+    expect(h.bloc().isClosed).toBe(true);
   });
 });
 
