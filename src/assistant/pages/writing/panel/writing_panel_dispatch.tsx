@@ -2,13 +2,29 @@ import type { ComponentType, ReactNode } from 'react';
 import type { WritingBloc } from '../bloc/writing_bloc';
 import type { WritingToolCall } from '../models/writing_message';
 import { WritingManageDimensionPanel } from './dimension/writing_manage_dimension_panel';
+import {
+  WritingGetExampleArticleContentPanel,
+  WritingListExampleArticlesPanel,
+} from './examples/writing_example_panels';
 import { WritingExtractClaimsPanel } from './fact_check/writing_extract_claims_panel';
+import { WritingBrainFetchFullPanel } from './full_text/writing_brain_fetch_full_panel';
+import { WritingHotTopicsPanel } from './hot_topics/writing_hot_topics_panel';
 import { WritingKnowledgePanel } from './knowledge/writing_knowledge_panel';
 import { WritingManagePersonaPanel } from './persona/writing_manage_persona_panel';
 import { WritingReadAttachmentsPanel } from './reading/writing_read_attachments_panel';
 import { WritingReadImagePanel } from './reading/writing_read_image_panel';
 import { WritingCreateReportPanel } from './report/writing_report_panel';
+import { WritingReadResourcePanel, WritingReadResourcesPanel } from './resources/writing_resource_panels';
 import { WritingCreateReviewPanel } from './review/writing_review_views';
+import { WritingBrainSearchPanel } from './search/writing_brain_search_panel';
+import {
+  WritingHelpDocSearchPanel,
+  WritingSearchPanel,
+  WritingSearchWebPanel,
+  WritingVelarSearchPanel,
+  WritingVlasSearchInGoodsPanel,
+} from './search/writing_search_panels';
+import { WritingOpenQualityUrlsPanel, WritingReadUrlsPanel } from './urls/writing_url_panels';
 import { WritingMemoPanel } from './writing_memo_panel';
 import { WritingProfilePanel } from './writing_profile_panel';
 import { WritingRawToolDetail } from './writing_raw_tool_detail';
@@ -48,6 +64,21 @@ const WRITING_PANELS: ReadonlyMap<string, PanelEntry> = new Map<string, PanelEnt
   ['read_image', { panel: WritingReadImagePanel, withBloc: true }],
   ['extract_claims', { panel: WritingExtractClaimsPanel, withBloc: true }],
   ['knowledge', { panel: WritingKnowledgePanel }],
+  ['external_hot_topics', { panel: WritingHotTopicsPanel }],
+  ['brain_search', { panel: WritingBrainSearchPanel }],
+  ['brain_retrieve', { panel: WritingBrainSearchPanel }],
+  ['help_doc_search', { panel: WritingHelpDocSearchPanel }],
+  ['search', { panel: WritingSearchPanel }],
+  ['search_web', { panel: WritingSearchWebPanel }],
+  ['velar_search', { panel: WritingVelarSearchPanel }],
+  ['vlas_search_in_goods', { panel: WritingVlasSearchInGoodsPanel }],
+  ['brain_fetch_full', { panel: WritingBrainFetchFullPanel }],
+  ['read_urls', { panel: WritingReadUrlsPanel }],
+  ['open_quality_urls', { panel: WritingOpenQualityUrlsPanel }],
+  ['read_resource', { panel: WritingReadResourcePanel }],
+  ['read_resources', { panel: WritingReadResourcesPanel }],
+  ['list_example_articles', { panel: WritingListExampleArticlesPanel }],
+  ['get_example_articles_content', { panel: WritingGetExampleArticleContentPanel }],
 ]);
 
 /** The scroll sections of a tool call's panel, by its dispatch name. */
