@@ -298,6 +298,37 @@ describe('the project files sheet', () => {
     });
   });
 
+  describe('a slow header release', () => {
+    const extentOf = () => {
+      const body = screen.getByTestId('writing-files-sheet').parentElement as HTMLElement;
+      return Number.parseFloat(body.style.height) / window.innerHeight;
+    };
+    it.each([
+      [0.3, 0.5],
+      [0.8, 0.92],
+      [0.71, 0.92],
+      [0.2, 'close'],
+    ] as const)('at %s settles at %s', async (at, expected) => {
+      const { services } = fakeServices();
+      const { close } = await open(services);
+      const header = screen.getByTestId('writing-files-header');
+      const y = 300;
+      const to = y + (0.5 - at) * window.innerHeight;
+      fireEvent.pointerDown(header, { pointerId: 1, clientY: y });
+      fireEvent.pointerMove(header, { pointerId: 1, clientY: y + Math.sign(to - y) * 5 });
+      fireEvent.pointerMove(header, { pointerId: 1, clientY: to });
+      expect(extentOf()).toBeCloseTo(at, 3);
+      await act(() => new Promise((r) => setTimeout(r, 150)));
+      fireEvent.pointerUp(header, { pointerId: 1, clientY: to });
+      await act(() => new Promise((r) => setTimeout(r, 400)));
+      if (expected === 'close') expect(close).toHaveBeenCalledTimes(1);
+      else {
+        expect(close).not.toHaveBeenCalled();
+        expect(extentOf()).toBeCloseTo(expected, 3);
+      }
+    });
+  });
+
   it('a header drag to the bottom, its release and the close button close the sheet once', async () => {
     const { services } = fakeServices();
     const { close } = await open(services);
