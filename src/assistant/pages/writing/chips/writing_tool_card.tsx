@@ -11,8 +11,8 @@ import { WritingReviewCard } from '../panel/review/writing_review_views';
 import { useShowWritingToolPanel } from '../panel/writing_tool_panel';
 import { writingToolDisplaySubtitle, writingToolDisplayTitle } from '../panel/writing_tool_texts';
 import { WritingOpenLayoutsCard, WritingWorkCard } from '../panel/writing_work_cards';
+import { WritingImportNotesCard } from '../tiles/import_notes_card';
 import { WritingTodoCard } from '../todo/writing_todo_card';
-import { WritingImportNotesCard } from '../tool_panels/writing_special_cards';
 import styles from './chips.module.css';
 import { parseWritingCueGroups } from './writing_cue_groups';
 import { WritingCueOptions } from './writing_cue_options';
@@ -102,7 +102,7 @@ export function WritingToolCard({
     case 'import_notes':
     case 'import_notes_status':
     case 'import_notes_progress':
-      return <WritingImportNotesCard call={call} onOpen={open} />;
+      return <WritingImportNotesCard toolCall={call} />;
     case 'todo_write':
       return <WritingTodoCard call={call} onTap={() => open(call)} />;
     default:

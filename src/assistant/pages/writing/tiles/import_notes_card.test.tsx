@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpWidgets, tearDownWidgets } from '../../assistant/widgets/widget_test_fixture';
+import { WritingToolCard } from '../chips/writing_tool_card';
 import { WritingToolCall } from '../models/writing_message';
 import { resolveWritingImportSpec, WritingImportNotesCard } from './import_notes_card';
 
@@ -125,6 +126,14 @@ describe('the import card reads its call', () => {
 });
 
 describe('the import card draws', () => {
+  it.each(['import_notes', 'import_notes_progress', 'import_notes_status'])(
+    'in place of the tool chip for "%s"',
+    (name) => {
+      render(<WritingToolCard toolCall={call(name, {})} interactive personName="排版师·阿青" />);
+      expect(screen.getByTestId('import-notes-card')).toBeTruthy();
+    },
+  );
+
   it('a collapsed row with its separator, and the title alone for a blank summary', () => {
     const { unmount } = render(<WritingImportNotesCard toolCall={call('import_notes', undefined)} />);
     expect(screen.getByTestId('import-notes-card').textContent).toBe('提交笔记导入｜提交中...');

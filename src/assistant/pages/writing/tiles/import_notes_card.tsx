@@ -172,13 +172,6 @@ export function resolveWritingImportSpec(call: WritingToolCall): WritingImportSp
   }
 }
 
-/** The dispatch names the card stands for. */
-export const WRITING_IMPORT_NOTES_TOOLS: ReadonlySet<string> = new Set([
-  'import_notes',
-  'import_notes_progress',
-  'import_notes_status',
-]);
-
 const MAX_LARGE_STATUS = 10;
 
 function HeaderIcon({ path }: { path: string }): ReactNode {

@@ -22,7 +22,6 @@ import { AssistantMarkdownWidget } from '../../assistant/widgets/markdown';
 import { ThreeDotsLoading } from '../../assistant/widgets/three_dots_loading';
 import { WritingToolCard } from '../chips/writing_tool_card';
 import { type WritingMessage, WritingRole, type WritingToolCall } from '../models/writing_message';
-import { WRITING_IMPORT_NOTES_TOOLS, WritingImportNotesCard } from './import_notes_card';
 import styles from './tile.module.css';
 import { buildWritingMentionRuns } from './writing_mention_spans';
 import { WritingWelcomeTypingText } from './writing_welcome_typing_text';
@@ -266,18 +265,14 @@ function ExpertLayout(props: WritingMessageTileProps): ReactNode {
       {layout.hasText && !layout.isSystem && (
         <AssistantMarkdownWidget data={message.content} textScaleFactor={1} selectable />
       )}
-      {layout.calls.map((call) =>
-        WRITING_IMPORT_NOTES_TOOLS.has(call.dispatchName) ? (
-          <WritingImportNotesCard key={call.toolCallId} toolCall={call} />
-        ) : (
-          <WritingToolCard
-            key={call.toolCallId}
-            toolCall={call}
-            interactive={interactive}
-            personName={message.personName}
-          />
-        ),
-      )}
+      {layout.calls.map((call) => (
+        <WritingToolCard
+          key={call.toolCallId}
+          toolCall={call}
+          interactive={interactive}
+          personName={message.personName}
+        />
+      ))}
       {layout.hasTools && !layout.onlyWrapUp && !layout.showThinking && !message.failed && (
         <div className={styles.toolsGap} />
       )}
