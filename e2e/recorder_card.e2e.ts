@@ -114,4 +114,30 @@ describe('recorder card test console', () => {
     await expect.poll(() => textOf(page.getByTestId('recorder-card-panel')), poll).toContain('v0.0.9');
     expect(h.problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([]);
   });
+
+  it('draws the recorder gallery by day and by night', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // A view that throws is caught by the gallery's boundary, which React reports as a console error.
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+    });
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    const entries = page.getByRole('button', { name: /^(Recorder · |Voice card )/ });
+    const names = await entries.allTextContents();
+    expect(names.length).toBeGreaterThanOrEqual(14);
+    for (const night of [false, true]) {
+      if (night) await page.getByTestId('gallery-night').click();
+      for (const name of names) {
+        await page.getByRole('button', { name, exact: true }).click();
+        const look = page.locator(`[data-korva-theme="${night ? 'night' : 'day'}"]`).first();
+        await look.waitFor({ state: 'attached', timeout: 30_000 });
+        expect((await look.innerHTML()).length).toBeGreaterThan(0);
+      }
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 180_000);
 });
