@@ -14,6 +14,11 @@ import {
   WRITING_REPORT_SCENARIOS,
   writingReportScenarioBody,
 } from './writing_report_turns';
+import {
+  isWritingSearchPanelScenario,
+  WRITING_SEARCH_PANEL_SCENARIOS,
+  writingSearchPanelScenarioBody,
+} from './writing_search_panel_turns';
 
 /**
  * Scripted turns of the writing tool's expert team: the chief editor plans, the researcher searches
@@ -42,6 +47,7 @@ export const WRITING_SCENARIOS = [
   'import-notes-failed',
   ...WRITING_PANEL_SCENARIOS,
   ...WRITING_MORE_PANEL_SCENARIOS,
+  ...WRITING_SEARCH_PANEL_SCENARIOS,
   ...WRITING_REPORT_SCENARIOS,
 ] as const;
 
@@ -269,6 +275,8 @@ export function writingScenarioBody(
   if (isWritingPanelScenario(scenario)) return writingPanelScenarioBody(scenario, topic, ids, pace);
   if (isWritingMorePanelScenario(scenario))
     return writingMorePanelScenarioBody(scenario, ids.turns, ids.answerId, pace, body);
+  if (isWritingSearchPanelScenario(scenario))
+    return writingSearchPanelScenarioBody(scenario, ids.turns, ids.answerId, pace);
   if (isWritingReportScenario(scenario))
     return writingReportScenarioBody(scenario, topic, ids.turns, ids.answerId, pace);
   const turn = writingTurn(topic, ids, pace);
