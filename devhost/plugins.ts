@@ -66,6 +66,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/writing/tiles/import_notes_gallery.tsx',
   '/src/assistant/pages/writing/panel/gallery.tsx',
   '/src/assistant/pages/writing/panel/gallery_more.tsx',
+  '/src/assistant/pages/writing/panel/gallery_search.tsx',
   '/src/assistant/pages/writing/panel/report/gallery.tsx',
   '/src/assistant/pages/writing/sheets/gallery.tsx',
   '/src/assistant/voice_card/gallery.tsx',
