@@ -100,10 +100,7 @@ describe('Wi-Fi download', () => {
     rig.transfer.faults.silent = false;
     reports = [];
     const refuse = vi.spyOn(link, 'sendQuick');
-    refuse.mockImplementation(async (name) => ({
-      type: 'wifi',
-      val: name === 'getWifiStatus' ? false : false,
-    }));
+    refuse.mockImplementation(async () => ({ type: 'wifi', val: false }));
     await settle(link.downloadFileWifi([], onProgress));
     expect(reports).toEqual([{ step: 0 }, { step: -2, errorMsg: '设备WiFi开启失败' }]);
   });

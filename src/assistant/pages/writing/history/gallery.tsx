@@ -41,6 +41,7 @@ let nextUser = 9000;
 // The gallery page binds no host preferences: the list's cache keeps its copies in memory here.
 const galleryStore = new Map<string, string>();
 function keepCacheInMemory(): void {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a store setter named like a hook, not a hook
   WritingHistoryCache.useStoreForTests({
     getString: async (k, d = '') => galleryStore.get(k) ?? d,
     putString: (k, v) => {
