@@ -96,15 +96,18 @@ describe('hot topics panel', () => {
     expect(screen.queryByTestId('writing-hot-topic-copied')).toBeNull();
   });
 
-  it('a tap on a row opens its address through the link policy; the copy button does not', async () => {
+  it('a tap or Enter on a row opens its address through the link policy; the copy button does not', async () => {
     const host = await withRealHost();
     renderInPage(<WritingHotTopicsPanel toolCall={call({ items: [TOPIC, { angle: '没有地址' }] })} />);
     const [withUrl, without] = screen.getAllByTestId('writing-hot-topic');
     fireEvent.click(screen.getAllByRole('button', { name: '复制' })[0] as HTMLElement);
     fireEvent.click(without as HTMLElement);
     fireEvent.click(withUrl as HTMLElement);
+    fireEvent.keyDown(withUrl as HTMLElement, { key: 'Enter' });
+    fireEvent.keyDown(without as HTMLElement, { key: 'Enter' });
     await settle();
-    expect(host.opened()).toEqual([`velarapp://activity/detail?url=${encodeURIComponent(TOPIC.url)}`]);
+    const link = `velarapp://activity/detail?url=${encodeURIComponent(TOPIC.url)}`;
+    expect(host.opened()).toEqual([link, link]);
     host.close();
   });
 });

@@ -135,6 +135,19 @@ function HotTopicTile({ position, topic, colour, divider, revealStart }: TilePro
       className={classes}
       style={style}
       onClick={onTap}
+      // The row holds the copy button, so it cannot be a button itself; it still takes the keyboard.
+      role={tappable ? 'link' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+                e.preventDefault();
+                onTap();
+              }
+            }
+          : undefined
+      }
       data-testid="writing-hot-topic"
       data-revealed={delay === null ? 'at-once' : 'animated'}
     >
