@@ -4,15 +4,15 @@ import type { AiKorvaVoiceCardSyncStateDelegate } from './ai_korva_config';
 /** The default sync-state delegate: reads the card's sync manager, creating it on first use. */
 export class AiKorvaRecordCardSyncManagerDelegate implements AiKorvaVoiceCardSyncStateDelegate {
   get isConnected(): boolean {
-    return RecordCardSyncManager.instance.connected;
+    return RecordCardSyncManager.instance.isConnected;
   }
 
   get isRecording(): boolean {
-    return RecordCardSyncManager.instance.recording;
+    return RecordCardSyncManager.instance.isRecording;
   }
 
   get syncState(): HostSyncState {
-    return RecordCardSyncManager.instance.hostSyncState;
+    return RecordCardSyncManager.instance.syncState;
   }
 
   deleteSyncedDevice(_deviceName?: string): void {}

@@ -85,7 +85,7 @@ describe('HomeVoiceCardListPopup', () => {
     await waitFor(() => expect(link.connects).toEqual([expected]));
     await flush();
     expect(link.injected).toEqual([{ type: 'realSuccess', deviceSn: 'SN' }]);
-    expect(VoiceCardUtil.cards).toEqual(CARDS);
+    expect(VoiceCardUtil.cardInfoList).toEqual(CARDS);
     expect(store.get(LAST_CONNECT_DEVICE_KEY)).toBe(expected);
   });
 
