@@ -221,6 +221,47 @@ describe('toasts', () => {
   });
 });
 
+describe('success and error notices', () => {
+  it('shows each kind with its mark for 2 s, a newer notice replacing the shown one', async () => {
+    const { controller, q } = setup();
+    const done = vi.fn();
+    act(() => {
+      void controller.showError('领取失败').then(() => done('error'));
+    });
+    const notice = () => q('[data-overlay="notice"]')[0] as HTMLElement | undefined;
+    expect(notice()?.dataset.kind).toBe('error');
+    act(() => {
+      void controller.showSuccess('会员权益领取成功').then(() => done('success'));
+    });
+    expect(notice()?.dataset.kind).toBe('success');
+    expect(notice()?.textContent).toBe('会员权益领取成功');
+    expect(notice()?.querySelector('svg')).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(done.mock.calls).toEqual([['error']]);
+    await act(async () => vi.advanceTimersByTime(1999));
+    expect(notice()).toBeDefined();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(notice()).toBeUndefined();
+    expect(done.mock.calls).toEqual([['error'], ['success']]);
+  });
+
+  it('stands beside a toast and the loading cover, and goes with dismissAll', async () => {
+    const { controller, q } = setup();
+    const done = vi.fn();
+    act(() => {
+      controller.showLoading('领取中...');
+      void controller.showToast('t');
+      void controller.showSuccess('ok').then(done);
+    });
+    expect(q('[data-overlay="loading"]')).toHaveLength(1);
+    expect(q('[data-overlay="toast"]')).toHaveLength(1);
+    act(() => controller.dismissAll());
+    expect(q('[data-overlay="notice"]')).toHaveLength(0);
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(done).toHaveBeenCalledOnce();
+  });
+});
+
 describe('loading cover and dismissAll', () => {
   it('stays while any loading is open and shows the newest message', () => {
     const { controller, q } = setup();

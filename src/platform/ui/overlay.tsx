@@ -14,6 +14,15 @@ import {
 import styles from './overlay.module.css';
 
 export const DEFAULT_TOAST_MS = 2000;
+/** How long a success or error notice stays. */
+export const NOTICE_MS = 2000;
+
+/** A short notice after an action: a success with a check mark, or an error. */
+export interface NoticeEntry {
+  readonly id: number;
+  readonly kind: 'success' | 'error';
+  readonly message: string;
+}
 
 /** Where a toast sits: at the top, the centre or the bottom, moved down by `offset` px (up when negative). */
 export interface ToastPosition {
@@ -129,6 +138,7 @@ export interface OverlaySnapshot {
   /** Dialogs and sheets, bottom first. */
   readonly modals: readonly ModalEntry[];
   readonly loading: { readonly message: string | undefined; readonly progress?: number } | null;
+  readonly notice: NoticeEntry | null;
 }
 
 interface QueuedToast extends ToastEntry {
@@ -145,7 +155,9 @@ interface LoadingToken {
  * from any code; an `OverlayHost` draws it.
  */
 export class OverlayController {
-  private snapshot: OverlaySnapshot = { toast: null, modals: [], loading: null };
+  private snapshot: OverlaySnapshot = { toast: null, modals: [], loading: null, notice: null };
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private noticeDone: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly toastQueue: QueuedToast[] = [];
   private currentToast: QueuedToast | null = null;
@@ -180,6 +192,40 @@ export class OverlayController {
   dismissToast(): void {
     if (!this.currentToast) return;
     this.nextToast();
+  }
+
+  /** Shows a success notice with a check mark for 2 s; resolves when it has gone. */
+  showSuccess(message: string): Promise<void> {
+    return this.showNotice('success', message);
+  }
+
+  /** Shows an error notice for 2 s; resolves when it has gone. */
+  showError(message: string): Promise<void> {
+    return this.showNotice('error', message);
+  }
+
+  /** A new notice replaces the one shown, which counts as gone. */
+  private showNotice(kind: NoticeEntry['kind'], message: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.finishNotice();
+      this.seq += 1;
+      this.noticeDone = resolve;
+      this.snapshot = { ...this.snapshot, notice: { id: this.seq, kind, message } };
+      this.noticeTimer = setTimeout(() => {
+        this.finishNotice();
+        this.snapshot = { ...this.snapshot, notice: null };
+        this.publish();
+      }, NOTICE_MS);
+      this.publish();
+    });
+  }
+
+  private finishNotice(): void {
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = undefined;
+    const done = this.noticeDone;
+    this.noticeDone = null;
+    done?.();
   }
 
   /** Opens a dialog; resolves with the pressed button's value, or undefined when dismissed. */
@@ -309,8 +355,9 @@ export class OverlayController {
     const queued = this.toastQueue.splice(0);
     this.finishCurrentToast();
     for (const t of queued) t.done();
+    this.finishNotice();
     this.loadingTokens = [];
-    this.snapshot = { ...this.snapshot, toast: null, loading: null };
+    this.snapshot = { ...this.snapshot, toast: null, loading: null, notice: null };
     this.publish();
   }
 
@@ -396,6 +443,40 @@ export function OverlayHost({ controller = overlay }: { controller?: OverlayCont
               </span>
             )}
           </div>
+        </div>
+      )}
+      {snap.notice && (
+        <div className={styles.toastWrap}>
+          <output
+            key={snap.notice.id}
+            className={styles.notice}
+            data-overlay="notice"
+            data-kind={snap.notice.kind}
+            aria-live="polite"
+          >
+            <svg className={styles.noticeIcon} width="32" height="32" viewBox="0 0 32 32" aria-hidden="true">
+              <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" strokeWidth="2" />
+              {snap.notice.kind === 'success' ? (
+                <path
+                  d="M10 16.5l4 4 8-9"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2.4"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              ) : (
+                <path
+                  d="M11.5 11.5l9 9M20.5 11.5l-9 9"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2.4"
+                  strokeLinecap="round"
+                />
+              )}
+            </svg>
+            <span className={styles.loadingText}>{snap.notice.message}</span>
+          </output>
         </div>
       )}
       {snap.toast && (
