@@ -4,6 +4,8 @@ export interface DevHostConfig {
   standInUrl: string | null;
   /** The key the stand-in checks gateway signatures with, when it is not the default dev key. */
   signingKey?: string;
+  /** The public half of the stand-in's key for card serial numbers; the module encrypts with it. */
+  serialPublicKeyPem?: string;
 }
 
 export const DEVHOST_CONFIG_PATH = '/__devhost/config.json';

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
+import { serialPublicKeyPem } from '../devserver/fixtures/serial_key';
 import { type StandIn, startStandIn } from '../devserver/server';
 import { DEVHOST_PATH } from './config';
 import { devHostPlugin } from './vite_plugin';
@@ -61,6 +62,7 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
       plugins: [
         devHostPlugin({
           standInUrl: standIn.url,
+          serialPublicKeyPem: serialPublicKeyPem(standIn.context),
           ...(options.signingKey ? { signingKey: options.signingKey } : {}),
         }),
       ],

@@ -29,6 +29,10 @@ export function devHostPlugin(config: DevHostConfig): Plugin {
                 `${config.standInUrl}${FIRMWARE_PATH}/${STAND_IN_FIRMWARE_VERSION}.bin`,
               ),
               'import.meta.env.VITE_RECORDER_FIRMWARE_SHA256': JSON.stringify(sha256Hex(firmwareImage())),
+              // The cards' serial numbers go out under the stand-in's key, so it can read them.
+              ...(config.serialPublicKeyPem
+                ? { 'import.meta.env.VITE_SERIAL_PUBLIC_KEY_PEM': JSON.stringify(config.serialPublicKeyPem) }
+                : {}),
             },
           }
         : {},

@@ -1,6 +1,7 @@
 import type { StandInContext } from '../context';
 import { type DeviceRecord, type NoteRecord, seedDevices, seedNotes } from '../fixtures/notes_data';
 import { withScenarios } from '../fixtures/rest_scenarios';
+import { serialOf } from '../fixtures/serial_key';
 import { envelope, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
 
@@ -10,11 +11,37 @@ export const NOTES_PREFIXES = ['/vlbrain/voicenotes', '/voicenotes/mind'] as con
 const BAD_PARAMS_CODE = 40001;
 const ALREADY_CLAIMED_CODE = 40901;
 const NOT_BOUND_CODE = 40402;
+const BOUND_ELSEWHERE_CODE = 40903;
+
+/**
+ * How the stand-in's backend treats a card's serial number, beyond a plain new card. The simulated
+ * cards carry "FRN00000" and their four digits; the dev host's extra cards use these.
+ */
+export interface CardSerialRules {
+  /** Bound to another account: the pre-check says no and the binding is refused in Chinese. */
+  boundElsewhere: Set<string>;
+  /** Used before: the pre-check asks to wipe the card before binding. */
+  wipe: Set<string>;
+  /** The pre-check says no, yet the binding itself goes through (the binding decides). */
+  cannotBind: Set<string>;
+}
+
+export function seedCardSerialRules(): CardSerialRules {
+  return {
+    boundElsewhere: new Set(['FRN000009001']),
+    wipe: new Set(['FRN000009002']),
+    cannotBind: new Set(['FRN000009003']),
+  };
+}
+
+const BOUND_ELSEWHERE_TEXT = '该设备已被其他账号绑定，请先在原账号解绑';
 
 interface NotesState {
   notes: NoteRecord[];
   devices: DeviceRecord[];
+  /** Serial numbers whose member benefit was claimed. */
   claimed: Set<string>;
+  cardRules: CardSerialRules;
 }
 
 const STATE_KEY = 'notes.state';
@@ -22,7 +49,12 @@ const STATE_KEY = 'notes.state';
 export function notesState(ctx: StandInContext): NotesState {
   let state = ctx.store.get(STATE_KEY) as NotesState | undefined;
   if (!state) {
-    state = { notes: seedNotes(), devices: seedDevices(), claimed: new Set() };
+    state = {
+      notes: seedNotes(),
+      devices: seedDevices(),
+      claimed: new Set(),
+      cardRules: seedCardSerialRules(),
+    };
     ctx.store.set(STATE_KEY, state);
   }
   return state;
@@ -125,14 +157,26 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
 
   add('GET', '/app/v1/devices', () => envelope({ items: state().devices }));
 
+  // "encrypted_sn" is read with the stand-in's private key; fixtures' "ENC:…" placeholders stand for
+  // themselves ("ENC:OTHER…" bound elsewhere, "ENC:USED…" used before).
+  const serial = (encryptedSn: string) => serialOf(ctx, encryptedSn);
+  const boundElsewhere = (sn: string) =>
+    state().cardRules.boundElsewhere.has(sn) || sn.startsWith('ENC:OTHER');
+
   add('POST', '/app/v1/devices/bind/pre-check', (req) => {
-    const sn = bodyOf(req).encrypted_sn;
-    if (typeof sn !== 'string' || sn === '') return bad('encrypted_sn');
-    if (sn.startsWith('ENC:OTHER')) {
-      return envelope({ can_bind: false, should_wipe_data: false, reason: '该设备已被其他账号绑定' });
+    const encrypted = bodyOf(req).encrypted_sn;
+    if (typeof encrypted !== 'string' || encrypted === '') return bad('encrypted_sn');
+    const sn = serial(encrypted);
+    const rules = state().cardRules;
+    if (boundElsewhere(sn)) {
+      return envelope({ can_bind: false, should_wipe_data: false, reason: BOUND_ELSEWHERE_TEXT });
     }
-    const mine = state().devices.some((d) => d.encrypted_sn === sn);
-    return envelope({ can_bind: true, should_wipe_data: !mine && sn.startsWith('ENC:USED') });
+    if (rules.cannotBind.has(sn)) return envelope({ can_bind: false, should_wipe_data: false });
+    const mine = state().devices.some((d) => d.sn === sn || d.encrypted_sn === encrypted);
+    return envelope({
+      can_bind: true,
+      should_wipe_data: !mine && (rules.wipe.has(sn) || sn.startsWith('ENC:USED')),
+    });
   });
 
   add('POST', '/app/v1/devices/bind', (req) => {
@@ -140,10 +184,14 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     for (const key of ['device_id', 'encrypted_sn', 'mac_address']) {
       if (typeof b[key] !== 'string' || b[key] === '') return bad(key);
     }
-    const devices = state().devices.filter((d) => d.encrypted_sn !== b.encrypted_sn);
+    const sn = serial(String(b.encrypted_sn));
+    if (boundElsewhere(sn))
+      return envelope(null, { code: BOUND_ELSEWHERE_CODE, message: BOUND_ELSEWHERE_TEXT });
+    const devices = state().devices.filter((d) => d.sn !== sn && d.encrypted_sn !== b.encrypted_sn);
     const device: DeviceRecord = {
       device_id: String(b.device_id),
       encrypted_sn: String(b.encrypted_sn),
+      sn,
       mac_address: String(b.mac_address),
       firmware_version: String(b.firmware_version ?? ''),
       name: String(b.name ?? '录音卡'),
@@ -171,11 +219,11 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
   });
 
   add('POST', '/app/v1/devices/check_device_equity_claimable', (req) => {
-    const sn = String(bodyOf(req).encrypted_sn ?? '');
-    const claimable = !state().claimed.has(sn);
+    const encrypted = String(bodyOf(req).encrypted_sn ?? '');
+    if (encrypted === '') return bad('encrypted_sn');
     return envelope({
       result: {
-        claimable,
+        can_claim: !state().claimed.has(serial(encrypted)),
         equity_name: 'Velar 会员 3 个月',
         equity_image_url: 'https://static.velarapp.com/hardware/equity_vip_3m.png',
       },
@@ -183,8 +231,9 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
   });
 
   add('POST', '/app/v1/devices/claim_device_equity', (req) => {
-    const sn = String(bodyOf(req).encrypted_sn ?? '');
-    if (sn === '') return bad('encrypted_sn');
+    const encrypted = String(bodyOf(req).encrypted_sn ?? '');
+    if (encrypted === '') return bad('encrypted_sn');
+    const sn = serial(encrypted);
     if (state().claimed.has(sn)) return envelope(null, { code: ALREADY_CLAIMED_CODE, message: '权益已领取' });
     state().claimed.add(sn);
     return envelope({ claimed: true, equity_name: 'Velar 会员 3 个月' });

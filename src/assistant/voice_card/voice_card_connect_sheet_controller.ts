@@ -16,12 +16,12 @@ import { VoiceCardBindSuccessEvent } from './voice_card_events';
 import { VoiceCardUtil } from './voice_card_util';
 
 /** How long the card may take to connect and hand over its record. */
-export const CARD_CONNECT_LIMIT_MS = 30_000;
+const CARD_CONNECT_LIMIT_MS = 30_000;
 /**
  * How long the flow waits for each of the card's answers (record state, reset, sleep). The link
  * itself waits for ever; a card that stops answering would leave the sheet "连接中" for good.
  */
-export const CARD_ANSWER_LIMIT_MS = 10_000;
+const CARD_ANSWER_LIMIT_MS = 10_000;
 
 const RECORDING_STATES = [1, 2, 4];
 
@@ -89,6 +89,10 @@ export class VoiceCardConnectSheetController {
   constructor(
     initial: VoiceCardConnectSheetState,
     readonly link: HalvoMeet = HalvoMeet.shared,
+    private readonly limits: { connectMs: number; answerMs: number } = {
+      connectMs: CARD_CONNECT_LIMIT_MS,
+      answerMs: CARD_ANSWER_LIMIT_MS,
+    },
   ) {
     this.notifier = new VLValueNotifier(initial);
   }
@@ -135,7 +139,7 @@ export class VoiceCardConnectSheetController {
     if (!record) return;
     const link = this.link;
     try {
-      const success = await limited(link.connectItem(record.device), CARD_CONNECT_LIMIT_MS, 'connect');
+      const success = await limited(link.connectItem(record.device), this.limits.connectMs, 'connect');
       const deviceSn = requiredText(success, 'deviceSn');
       const card = {
         firmwareVersion: requiredText(success, 'firmwareVersion'),
@@ -189,7 +193,7 @@ export class VoiceCardConnectSheetController {
   private async cardAnswer(name: string, val?: unknown): Promise<DeviceEvent> {
     const answer = await limited(
       this.link.sendQuick(name, val === undefined ? {} : { val }),
-      CARD_ANSWER_LIMIT_MS,
+      this.limits.answerMs,
       name,
     );
     if (!answer) throw new TypeError(`the card gave no answer to "${name}"`);
