@@ -27,11 +27,15 @@ export interface VoiceCardConnectSheetFields {
   readonly cardInfo?: VoiceCardInfo | null;
 }
 
+/** Records of one card are equal; a BLE device handle is the same device by its remote id. */
 function sameRecord(a: VoiceCardDeviceRecord, b: VoiceCardDeviceRecord): boolean {
-  if (a === b) return true;
-  const ka = Object.keys(a) as (keyof VoiceCardDeviceRecord)[];
-  const kb = Object.keys(b);
-  return ka.length === kb.length && ka.every((k) => kb.includes(k) && a[k] === b[k]);
+  return (
+    a === b ||
+    (a.name === b.name &&
+      a.uuid === b.uuid &&
+      a.firmwareVersion === b.firmwareVersion &&
+      a.device.remoteId === b.device.remoteId)
+  );
 }
 
 /** The connect sheet's state; immutable, a change makes a new value. */
