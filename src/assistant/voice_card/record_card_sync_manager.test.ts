@@ -12,7 +12,7 @@ import {
 } from './voice_card_events';
 
 let fired: string[];
-let battery: ReturnType<typeof vi.fn>;
+let battery: ReturnType<typeof vi.fn<(name: string) => Promise<null>>>;
 const subs: { unsubscribe(): void }[] = [];
 
 function describeEvent(e: BusEvent): string {
@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   HalvoMeet.resetForTests();
   RecordCardSyncManager.resetForTests();
-  battery = vi.fn(async () => null);
+  battery = vi.fn(async (_name: string) => null);
   vi.spyOn(HalvoMeet.shared, 'sendQuick').mockImplementation(battery);
   fired = [];
   for (const type of [
