@@ -1,36 +1,9 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, textOf } from './harness';
+import { openWriting, POLL, sendWriting, waitWritingIdle, writingProblems } from './writing_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
-
-const poll = { timeout: 30_000, interval: 100 };
-
-const pageProblems = () =>
-  h.problems.filter(
-    (p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('ERR_INCOMPLETE_CHUNKED_ENCODING'),
-  );
-
-async function openWriting(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill('ai_korva_writing');
-  await page.getByTestId('route-sample').filter({ hasText: 'new session, welcome' }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
-  await frame.getByTestId('writing-page').waitFor({ timeout: 60_000 });
-  return frame;
-}
-
-async function send(frame: FrameLocator, text: string): Promise<void> {
-  const field = frame.getByTestId('writing-input-field');
-  if (!(await field.isVisible())) await frame.getByRole('button', { name: '键盘' }).click();
-  await field.fill(text);
-  await frame.getByRole('button', { name: '发送' }).click();
-}
-
-const idle = (frame: FrameLocator) =>
-  expect
-    .poll(() => frame.getByRole('button', { name: '停止' }).count(), { ...poll, timeout: 60_000 })
-    .toBe(0);
 
 /** The underline colour of a claim, as the browser draws it. */
 const underline = (frame: FrameLocator, text: string) =>
@@ -45,13 +18,13 @@ const articleRequests = () =>
 describe('fact-check panel', () => {
   it('opens from its chip: the article loads underlined by verdict; judged claims open their verdict; back closes it first', async () => {
     const { page } = h;
-    const frame = await openWriting(page);
-    await idle(frame);
-    await send(frame, '[scenario:fact-check][pace:20] 夜跑调查的事实');
-    await idle(frame);
+    const frame = await openWriting(h);
+    await waitWritingIdle(frame);
+    await sendWriting(frame, '[scenario:fact-check][pace:20] 夜跑调查的事实');
+    await waitWritingIdle(frame);
 
     await frame.locator('[data-testid="writing-tool-chip"]', { hasText: '已提取 5 条事实' }).last().click();
-    await expect.poll(() => textOf(frame.getByTestId('writing-panel-title')), poll).toBe('事实核查');
+    await expect.poll(() => textOf(frame.getByTestId('writing-panel-title')), POLL).toBe('事实核查');
     await frame.getByTestId('writing-fact-check-article').waitFor({ timeout: 30_000 });
     expect(articleRequests()).toHaveLength(1);
     expect(articleRequests()[0]?.query).toContain('attachment_id=att_factcheck');
@@ -75,11 +48,11 @@ describe('fact-check panel', () => {
 
     // The system back closes the verdict sheet, then the tool sheet.
     await page.getByTestId('pop-route').click();
-    await expect.poll(() => sheet.count(), poll).toBe(0);
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
     expect(await frame.getByTestId('writing-panel-title').count()).toBe(1);
     await page.getByTestId('pop-route').click();
-    await expect.poll(() => frame.getByTestId('writing-panel-title').count(), poll).toBe(0);
+    await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
     expect(await frame.getByTestId('writing-page').count()).toBe(1);
-    expect(pageProblems()).toEqual([]);
+    expect(writingProblems(h)).toEqual([]);
   });
 });

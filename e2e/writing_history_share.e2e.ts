@@ -1,29 +1,9 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, textOf } from './harness';
+import { hostCalls, openWriting, POLL } from './writing_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
-
-const poll = { timeout: 30_000, interval: 100 };
-
-async function openWriting(page: Page, label: string): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill('ai_korva_writing');
-  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
-  try {
-    await frame.getByTestId('writing-page').waitFor({ timeout: 60_000 });
-  } catch (e) {
-    console.log('PROBLEMS', h.problems.join('\n'), await h.screenshot('writing-history-open'));
-    throw e;
-  }
-  return frame;
-}
-
-/** The text of the module's calls of a method, newest last, as the dev host's call log shows them. */
-async function calls(page: Page, method: string): Promise<string[]> {
-  return page.locator(`[data-testid="call-row"][data-method="${method}"]`).allTextContents();
-}
 
 /** The drawer's list as lines: "# group" for a header, else the row's title. */
 async function listLines(frame: FrameLocator): Promise<string[]> {
@@ -47,7 +27,7 @@ async function rowMenu(frame: FrameLocator, index: number, item: string): Promis
 describe('writing history and sharing', () => {
   it('renames a session to the top, shares it once public, and opens a project file', async () => {
     const { page } = h;
-    const frame = await openWriting(page, 'session with history');
+    const frame = await openWriting(h, 'session with history');
 
     // The drawer lists the sessions by date group.
     await frame.getByTestId('writing-open-drawer').click();
@@ -65,10 +45,10 @@ describe('writing history and sharing', () => {
     expect(await textOf(frame.getByTestId('writing-rename-dialog'))).toContain('11 / 50');
     await frame.getByRole('button', { name: '确定' }).click();
     await expect
-      .poll(async () => (await listLines(frame)).slice(0, 2), poll)
+      .poll(async () => (await listLines(frame)).slice(0, 2), POLL)
       .toEqual(['# 今天', '夜跑的人（改）']);
     await expect
-      .poll(async () => (await calls(page, 'showToast')).some((c) => c.includes('已保存')), poll)
+      .poll(async () => (await hostCalls(page, 'showToast')).some((c) => c.includes('已保存')), POLL)
       .toBe(true);
     const renamed = h.stack.standIn.log.filter((e) => e.method === 'POST' && e.path.endsWith('/title'));
     expect(renamed.map((e) => JSON.parse(e.body).title)).toEqual(['夜跑的人（改）']);
@@ -77,53 +57,56 @@ describe('writing history and sharing', () => {
     await rowMenu(frame, 0, '分享');
     const sheet = frame.getByTestId('writing-share-sheet');
     await sheet.waitFor();
-    await expect.poll(() => sheet.getAttribute('aria-busy'), poll).toBe('false');
+    await expect.poll(() => sheet.getAttribute('aria-busy'), POLL).toBe('false');
     const privateRow = sheet.getByRole('button', { name: /^私密/ });
     // Some seeded sessions are public already: such a one is made private first.
     const wasPublic = (await privateRow.getAttribute('aria-pressed')) !== 'true';
     if (wasPublic) {
       await privateRow.click();
-      await expect.poll(() => privateRow.getAttribute('aria-pressed'), poll).toBe('true');
+      await expect.poll(() => privateRow.getAttribute('aria-pressed'), POLL).toBe('true');
     }
     await sheet.getByRole('button', { name: '复制链接' }).click();
     await expect
-      .poll(async () => (await calls(page, 'showToast')).some((c) => c.includes('需将权限设为公开')), poll)
+      .poll(
+        async () => (await hostCalls(page, 'showToast')).some((c) => c.includes('需将权限设为公开')),
+        POLL,
+      )
       .toBe(true);
     expect(await sheet.isVisible()).toBe(true);
     await sheet.getByRole('button', { name: /^公开/ }).click();
     await expect
-      .poll(() => sheet.getByRole('button', { name: /^公开/ }).getAttribute('aria-pressed'), poll)
+      .poll(() => sheet.getByRole('button', { name: /^公开/ }).getAttribute('aria-pressed'), POLL)
       .toBe('true');
     await sheet.getByRole('button', { name: '复制链接' }).click();
-    await expect.poll(() => sheet.count(), poll).toBe(0);
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
     await expect
-      .poll(async () => (await calls(page, 'showToast')).some((c) => c.includes('链接已复制')), poll)
+      .poll(async () => (await hostCalls(page, 'showToast')).some((c) => c.includes('链接已复制')), POLL)
       .toBe(true);
     const made = h.stack.standIn.log.filter((e) => e.method === 'POST' && e.path.includes('/share/public/'));
     expect(made.map((e) => JSON.parse(e.body))).toEqual([
       ...(wasPublic ? [{ public: 0 }] : []),
       { public: 1 },
     ]);
-    const copied = (await calls(page, 'setText')).join('\n');
+    const copied = (await hostCalls(page, 'setText')).join('\n');
     expect(copied).toMatch(/\/writing\/share\/ws_/);
 
     // Project files of the open session: a document's text in its own page over the sheet.
     const backdrop = frame.getByTestId('writing-drawer-backdrop');
     const box = await backdrop.boundingBox();
     await backdrop.click({ position: { x: (box?.width ?? 20) - 10, y: 100 } });
-    await expect.poll(() => frame.getByTestId('writing-history-drawer').count(), poll).toBe(0);
+    await expect.poll(() => frame.getByTestId('writing-history-drawer').count(), POLL).toBe(0);
     await frame.getByRole('button', { name: '项目文件' }).click();
     const files = frame.getByTestId('writing-files-sheet');
     await files.waitFor();
-    await expect.poll(() => textOf(files.getByRole('tab').first()), poll).toMatch(/^文章作品\s+3$/);
+    await expect.poll(() => textOf(files.getByRole('tab').first()), POLL).toMatch(/^文章作品\s+3$/);
     const row = files.locator('[data-testid="writing-file-row"][data-file-name="endings.md"]');
     await row.scrollIntoViewIfNeeded();
     await row.click();
     const content = frame.getByTestId('writing-file-content-page');
     await content.waitFor({ timeout: 20_000 });
-    await expect.poll(() => textOf(content), poll).toContain('这是项目文件的正文示例');
+    await expect.poll(() => textOf(content), POLL).toContain('这是项目文件的正文示例');
     await content.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => content.count(), poll).toBe(0);
+    await expect.poll(() => content.count(), POLL).toBe(0);
     expect(await files.isVisible()).toBe(true);
   });
 });

@@ -1,68 +1,38 @@
-import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, RESULTS_DIR, textOf } from './harness';
+import {
+  openWriting,
+  POLL,
+  panelTitle,
+  sendWriting,
+  toolChip,
+  waitWritingIdle,
+  writingProblems,
+} from './writing_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
-
-const poll = { timeout: 30_000, interval: 100 };
-
-const pageProblems = () =>
-  h.problems.filter(
-    (p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('ERR_INCOMPLETE_CHUNKED_ENCODING'),
-  );
-
-async function openWriting(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill('ai_korva_writing');
-  await page.getByTestId('route-sample').filter({ hasText: 'new session, welcome' }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
-  try {
-    await frame.getByTestId('writing-page').waitFor({ timeout: 60_000 });
-  } catch (e) {
-    console.log('SHOT', await h.screenshot('writing-panels-open'), h.problems.join('\n'));
-    throw e;
-  }
-  return frame;
-}
-
-async function send(frame: FrameLocator, text: string): Promise<void> {
-  const field = frame.getByTestId('writing-input-field');
-  if (!(await field.isVisible())) await frame.getByRole('button', { name: '键盘' }).click();
-  await field.fill(text);
-  await frame.getByRole('button', { name: '发送' }).click();
-}
-
-const idle = (frame: FrameLocator) =>
-  expect
-    .poll(() => frame.getByRole('button', { name: '停止' }).count(), { ...poll, timeout: 60_000 })
-    .toBe(0);
-
-const chip = (frame: FrameLocator, title: string) =>
-  frame.locator('[data-testid="writing-tool-chip"]', { hasText: title }).last();
-
-const sheetTitle = (frame: FrameLocator) => textOf(frame.getByTestId('writing-panel-title'));
 
 describe('writing tool panels', () => {
   it('chips open their panels: live while streaming, each by its tool; the cross and a drag down close the sheet', async () => {
     const { page } = h;
-    const frame = await openWriting(page);
-    await idle(frame);
+    const frame = await openWriting(h);
+    await waitWritingIdle(frame);
 
     // A slow turn: the memo's panel opened early fills in as its parameters stream.
-    await send(frame, '[scenario:memo][pace:250] 记一下我的偏好');
-    await chip(frame, '记在小本本上').waitFor({ timeout: 30_000 });
-    await chip(frame, '记在小本本上').click();
-    await expect.poll(() => sheetTitle(frame), poll).toBe('记小本本上');
+    await sendWriting(frame, '[scenario:memo][pace:250] 记一下我的偏好');
+    await toolChip(frame, '记在小本本上').waitFor({ timeout: 30_000 });
+    await toolChip(frame, '记在小本本上').click();
+    await expect.poll(() => panelTitle(frame), POLL).toBe('记小本本上');
     await expect
-      .poll(() => textOf(frame.getByTestId('writing-memo-panel')), poll)
+      .poll(() => textOf(frame.getByTestId('writing-memo-panel')), POLL)
       .toContain('用户喜欢短句，开头要有画面感。');
     await frame.getByTestId('writing-panel-header').getByLabel('关闭').click();
-    await expect.poll(() => frame.getByTestId('writing-panel-title').count(), poll).toBe(0);
-    await idle(frame);
+    await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
+    await waitWritingIdle(frame);
 
     // Every panel tool in one turn.
-    await send(frame, '[scenario:panels][pace:20] 城市更新');
-    await idle(frame);
+    await sendWriting(frame, '[scenario:panels][pace:20] 城市更新');
+    await waitWritingIdle(frame);
     const cases: Array<[string, string, string, string]> = [
       ['查看写作约定', '查看约定', 'writing-rule-panel', '共 4 条约定'],
       ['汇报调研成果', '调研成果汇报', 'writing-findings-panel', '中等证据'],
@@ -71,17 +41,17 @@ describe('writing tool panels', () => {
       ['全网调研搜索', '全网调研搜索', 'writing-panel-scroll', '处理中'],
     ];
     for (const [chipTitle, title, testId, text] of cases) {
-      await chip(frame, chipTitle).click();
-      await expect.poll(() => sheetTitle(frame), poll).toBe(title);
+      await toolChip(frame, chipTitle).click();
+      await expect.poll(() => panelTitle(frame), POLL).toBe(title);
       expect(await textOf(frame.getByTestId(testId))).not.toBe('');
       if (testId !== 'writing-panel-scroll') expect(await textOf(frame.getByTestId(testId))).toContain(text);
       if (testId === 'writing-rule-panel') await h.screenshot('writing-panels-rule');
       await frame.getByTestId('writing-panel-header').getByLabel('关闭').click();
-      await expect.poll(() => frame.getByTestId('writing-panel-title').count(), poll).toBe(0);
+      await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
     }
 
     // A fast drag of the header downwards closes the sheet.
-    await chip(frame, '查看写作约定').click();
+    await toolChip(frame, '查看写作约定').click();
     const header = frame.getByTestId('writing-panel-header');
     await header.waitFor();
     await page.waitForTimeout(400); // the sheet slides in first
@@ -96,10 +66,10 @@ describe('writing tool panels', () => {
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
-    await expect.poll(() => frame.getByTestId('writing-panel-title').count(), poll).toBe(0);
+    await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
 
     await h.screenshot('writing-panels');
-    expect(pageProblems()).toEqual([]);
+    expect(writingProblems(h)).toEqual([]);
   });
 
   it('the gallery draws every panel view by day and by night', async () => {
@@ -121,7 +91,7 @@ describe('writing tool panels', () => {
       for (const name of names) {
         await page.getByRole('button', { name, exact: true }).click();
         await expect
-          .poll(() => page.locator('[data-korva-theme]').first().getAttribute('data-korva-theme'), poll)
+          .poll(() => page.locator('[data-korva-theme]').first().getAttribute('data-korva-theme'), POLL)
           .toBe(night ? 'night' : 'day');
         expect(await textOf(page.locator('[data-korva-theme]').first())).not.toBe('');
       }

@@ -1,27 +1,9 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, textOf } from './harness';
+import { openWriting, POLL, writingProblems } from './writing_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
-
-const poll = { timeout: 30_000, interval: 100 };
-
-/** Expert avatars at addresses that do not resolve here are the stand-in's doing. */
-const pageProblems = () => h.problems.filter((p) => !p.includes('ERR_NAME_NOT_RESOLVED'));
-
-async function openWriting(page: Page, label: string): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill('ai_korva_writing');
-  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
-  try {
-    await frame.getByTestId('writing-page').waitFor({ timeout: 60_000 });
-  } catch (e) {
-    console.log('PROBLEMS', h.problems.join('\n'), await h.screenshot('writing-popup-open-fail'));
-    throw e;
-  }
-  return frame;
-}
 
 /** Drags the pop-up's handle `dy` px down in slow steps, holds it, and lets go. */
 async function dragHandle(page: Page, frame: FrameLocator, dy: number): Promise<string | null> {
@@ -43,9 +25,9 @@ async function dragHandle(page: Page, frame: FrameLocator, dy: number): Promise<
 describe('writing page pop-up', () => {
   it('springs back from a short drag, expands for good, and opens the team, scope and persona sheets', async () => {
     const { page } = h;
-    const frame = await openWriting(page, 'pop-up (velar_app_resource_talk)');
+    const frame = await openWriting(h, 'pop-up (velar_app_resource_talk)');
     const popup = frame.getByTestId('writing-popup');
-    await expect.poll(() => popup.getAttribute('data-expanded'), poll).toBe('0');
+    await expect.poll(() => popup.getAttribute('data-expanded'), POLL).toBe('0');
     // Inside the host app the barrier lets the host's screen show.
     const barrier = await frame
       .getByTestId('writing-popup-barrier')
@@ -58,14 +40,14 @@ describe('writing page pop-up', () => {
     const held = await dragHandle(page, frame, 60);
     expect(Number(held)).toBeGreaterThanOrEqual(55);
     await expect
-      .poll(() => frame.getByTestId('writing-popup-sheet').getAttribute('data-offset'), poll)
+      .poll(() => frame.getByTestId('writing-popup-sheet').getAttribute('data-offset'), POLL)
       .toBe('0');
 
     // Expanded: the full-screen layout with its app bar; drags move nothing any more.
     await frame.getByTestId('writing-popup-expand').click();
-    await expect.poll(() => popup.getAttribute('data-expanded'), poll).toBe('1');
+    await expect.poll(() => popup.getAttribute('data-expanded'), POLL).toBe('1');
     await expect
-      .poll(() => frame.getByTestId('writing-page').getAttribute('data-open-mode'), poll)
+      .poll(() => frame.getByTestId('writing-page').getAttribute('data-open-mode'), POLL)
       .toBe('fullScreen');
     await h.screenshot('writing-popup-expanded');
 
@@ -77,18 +59,18 @@ describe('writing page pop-up', () => {
     const team = frame.getByTestId('writing-team-sheet');
     await team.waitFor({ timeout: 10_000 });
     await expect
-      .poll(() => textOf(frame.getByTestId('team-title')), poll)
+      .poll(() => textOf(frame.getByTestId('team-title')), POLL)
       .toMatch(/^写作专家团 · \d+ 位专家$/);
     await expect
       .poll(
         () => frame.locator('[data-testid="team-strip-item"][data-selected="1"]').getAttribute('aria-label'),
-        poll,
+        POLL,
       )
       .toBe(expert);
     await frame.getByTestId('team-agreement').first().waitFor({ timeout: 10_000 });
     await h.screenshot('writing-team-sheet');
     await team.getByLabel('关闭').click();
-    await expect.poll(() => team.count(), poll).toBe(0);
+    await expect.poll(() => team.count(), POLL).toBe(0);
 
     // The plus menu leads to the scope sheet; a flip shows at once.
     await frame.getByRole('button', { name: '更多' }).first().click();
@@ -99,10 +81,10 @@ describe('writing page pop-up', () => {
     const study = frame.getByTestId('scope-row-study').getByRole('switch');
     expect(await study.getAttribute('aria-checked')).toBe('false');
     await frame.getByTestId('scope-row-study').click();
-    await expect.poll(() => study.getAttribute('aria-checked'), poll).toBe('true');
+    await expect.poll(() => study.getAttribute('aria-checked'), POLL).toBe('true');
     await h.screenshot('writing-scope-sheet');
     await frame.getByTestId('jotbox-sheet').getByLabel('关闭').click();
-    await expect.poll(() => scope.count(), poll).toBe(0);
+    await expect.poll(() => scope.count(), POLL).toBe(0);
 
     // ...and to the persona sheet with the stand-in's lists; a pick closes it with a toast.
     await frame.getByRole('button', { name: '更多' }).first().click();
@@ -114,9 +96,9 @@ describe('writing page pop-up', () => {
     await frame.getByText('团队画像').waitFor();
     await h.screenshot('writing-persona-sheet');
     await frame.getByTestId('persona-item').filter({ hasText: '温暖叙事' }).click();
-    await expect.poll(() => personas.count(), poll).toBe(0);
+    await expect.poll(() => personas.count(), POLL).toBe(0);
     await frame.getByRole('button', { name: '更多' }).first().click();
-    await expect.poll(() => textOf(frame.getByTestId('more-row-value')), poll).toBe('温暖叙事');
-    expect(pageProblems()).toEqual([]);
+    await expect.poll(() => textOf(frame.getByTestId('more-row-value')), POLL).toBe('温暖叙事');
+    expect(writingProblems(h)).toEqual([]);
   });
 });

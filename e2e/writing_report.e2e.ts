@@ -1,58 +1,25 @@
-import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, textOf } from './harness';
+import { hostCalls, openWriting, POLL, sendWriting, writingProblems } from './writing_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
-
-const poll = { timeout: 30_000, interval: 100 };
-
-const pageProblems = () =>
-  h.problems.filter(
-    (p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('ERR_INCOMPLETE_CHUNKED_ENCODING'),
-  );
-
-async function openWriting(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill('ai_korva_writing');
-  await page.getByTestId('route-sample').filter({ hasText: 'new session, welcome' }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
-  try {
-    await frame.getByTestId('writing-page').waitFor({ timeout: 60_000 });
-  } catch (e) {
-    console.log('PROBLEMS', h.problems.join('\n'), await h.screenshot('writing-report-open-fail'));
-    throw e;
-  }
-  return frame;
-}
-
-async function send(frame: FrameLocator, text: string): Promise<void> {
-  const field = frame.getByTestId('writing-input-field');
-  if (!(await field.isVisible())) await frame.getByRole('button', { name: '键盘' }).click();
-  await field.fill(text);
-  await frame.getByRole('button', { name: '发送' }).click();
-}
-
-/** The text of the module's calls of a method, newest last, as the dev host's call log shows them. */
-async function calls(page: Page, method: string): Promise<string[]> {
-  return page.locator(`[data-testid="call-row"][data-method="${method}"]`).allTextContents();
-}
 
 describe('writing report', () => {
   it('a report streams into its card and page, and its Markdown export is shared without anchors, in full-width punctuation', async () => {
     const { page } = h;
-    const frame = await openWriting(page);
+    const frame = await openWriting(h);
 
-    await send(frame, '[scenario:report][pace:150] 新能源汽车');
+    await sendWriting(frame, '[scenario:report][pace:150] 新能源汽车');
     const card = frame.locator('[data-testid="writing-preview-card"]', { hasText: '调研成果汇报' }).first();
     await card.waitFor({ timeout: 30_000 });
-    await expect.poll(() => textOf(card), poll).toContain('撰写汇报中...');
+    await expect.poll(() => textOf(card), POLL).toContain('撰写汇报中...');
     // The page opened while the report streams keeps growing.
     await card.click();
     const reportPage = frame.getByTestId('writing-report-page');
     await reportPage.waitFor();
     const early = (await textOf(reportPage)).length;
-    await expect.poll(async () => (await textOf(reportPage)).length, poll).toBeGreaterThan(early + 20);
-    await expect.poll(() => textOf(reportPage), { ...poll, timeout: 60_000 }).toContain('分两步走');
+    await expect.poll(async () => (await textOf(reportPage)).length, POLL).toBeGreaterThan(early + 20);
+    await expect.poll(() => textOf(reportPage), { ...POLL, timeout: 60_000 }).toContain('分两步走');
     expect(await textOf(reportPage)).not.toContain('resource_id');
 
     // Done: the action button shows; Markdown goes to the share sheet.
@@ -60,10 +27,10 @@ describe('writing report', () => {
     await frame.getByTestId('writing-download-sheet').waitFor();
     expect(await frame.getByTestId('punctuation-switch').getAttribute('aria-checked')).toBe('true');
     await frame.getByText('下载 Markdown').click();
-    await expect.poll(() => frame.getByTestId('writing-download-sheet').count(), poll).toBe(0);
+    await expect.poll(() => frame.getByTestId('writing-download-sheet').count(), POLL).toBe(0);
 
-    await expect.poll(async () => (await calls(page, 'writeTextFile')).length, poll).toBe(1);
-    const [written] = await calls(page, 'writeTextFile');
+    await expect.poll(async () => (await hostCalls(page, 'writeTextFile')).length, POLL).toBe(1);
+    const [written] = await hostCalls(page, 'writeTextFile');
     expect(written).toContain('调研成果汇报.md');
     expect(written).not.toContain('resource_id');
     expect(written).not.toContain('[1]');
@@ -73,11 +40,11 @@ describe('writing report', () => {
     // Code keeps its ASCII comma.
     expect(written).toContain('`a, b`');
     await expect
-      .poll(async () => (await calls(page, 'shareSystemImageFile')).join(' '), poll)
+      .poll(async () => (await hostCalls(page, 'shareSystemImageFile')).join(' '), POLL)
       .toContain('调研成果汇报.md');
 
     await h.screenshot('writing-report');
-    expect(pageProblems()).toEqual([]);
+    expect(writingProblems(h)).toEqual([]);
   });
 
   it('the report’s chip opens it in the tool panel sheet, where citations open their sources', async () => {
@@ -87,34 +54,34 @@ describe('writing report', () => {
     await frame.getByTestId('writing-report-page').waitFor({ state: 'detached' });
     // The turn ends with a second copy of the report as a tool panel call.
     await expect
-      .poll(() => frame.getByRole('button', { name: '停止' }).count(), { ...poll, timeout: 60_000 })
+      .poll(() => frame.getByRole('button', { name: '停止' }).count(), { ...POLL, timeout: 60_000 })
       .toBe(0);
     await frame.locator('[data-testid="writing-tool-chip"]', { hasText: '调研成果汇报' }).last().click();
     const header = () => textOf(frame.getByTestId('writing-panel-title'));
-    await expect.poll(header, poll).toBe('新能源汽车汇报');
+    await expect.poll(header, POLL).toBe('新能源汽车汇报');
     const panel = frame.getByTestId('writing-report-panel');
-    await expect.poll(() => textOf(panel), poll).toContain('分两步走');
+    await expect.poll(() => textOf(panel), POLL).toContain('分两步走');
 
     // A source with an address goes to the host; one with only its text opens on the sheet.
     const before = await page.locator('[data-testid="call-row"][data-method="openVLUrl"]').count();
     await panel.locator('[data-resource-id="res_web_1"]').click();
     await expect
-      .poll(() => page.locator('[data-testid="call-row"][data-method="openVLUrl"]').count(), poll)
+      .poll(() => page.locator('[data-testid="call-row"][data-method="openVLUrl"]').count(), POLL)
       .toBe(before + 1);
     expect(
       await page.locator('[data-testid="call-row"][data-method="openVLUrl"]').first().textContent(),
     ).toContain(encodeURIComponent('https://reports.example.com/2024'));
     await panel.locator('[data-resource-id="res_note_7"]').click();
     await expect
-      .poll(() => textOf(frame.getByTestId('writing-panel-title')), poll)
+      .poll(() => textOf(frame.getByTestId('writing-panel-title')), POLL)
       .toBe('读书笔记：数据治理');
     await frame.getByLabel('返回').last().click();
-    await expect.poll(header, poll).toBe('新能源汽车汇报');
+    await expect.poll(header, POLL).toBe('新能源汽车汇报');
     // A citation of nothing found says so.
     await panel.locator('[data-resource-id="res_missing"]').click();
     await expect
-      .poll(async () => (await calls(page, 'showToast')).join(' '), poll)
+      .poll(async () => (await hostCalls(page, 'showToast')).join(' '), POLL)
       .toContain('未找到引用来源');
-    expect(pageProblems()).toEqual([]);
+    expect(writingProblems(h)).toEqual([]);
   });
 });
