@@ -1,8 +1,8 @@
 import { FileSearch } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { ThemeModeScope } from '../../../views/theme_mode_scope';
-import { WritingToolCall } from '../models/writing_message';
+import type { WritingToolCall } from '../models/writing_message';
 import '../chips/writing_chip_assets';
+import { type GalleryEntry, GallerySheet, galleryToolCalls } from './gallery_kit';
 import { writingMarkdownArticleSliver } from './shared/writing_markdown_article';
 import { WritingPanelEmpty, WritingSourcePill } from './shared/writing_panel_empty';
 import { WritingLabeledTextCard, WritingPanelListRow } from './shared/writing_panel_rows';
@@ -14,40 +14,7 @@ import {
 } from './shared/writing_search_views';
 import { WritingToolPanelContent } from './writing_panel_dispatch';
 
-interface GalleryEntry {
-  readonly name: string;
-  render(): ReactNode;
-}
-
-/** The sheet's look around one panel's content. */
-function Sheet({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <ThemeModeScope>
-      {() => (
-        <div
-          style={{
-            background: 'var(--korva-body-detail-bg-color)',
-            color: 'var(--korva-title-color)',
-            borderRadius: '16px 16px 0 0',
-            padding: '12px 0 24px',
-            minHeight: 160,
-          }}
-        >
-          {children}
-        </div>
-      )}
-    </ThemeModeScope>
-  );
-}
-
-function call(name: string, params: unknown, fields: Partial<WritingToolCall> = {}): WritingToolCall {
-  return new WritingToolCall({
-    toolCallId: `gallery-${name}`,
-    clientFunctionName: name,
-    paramText: typeof params === 'string' ? params : JSON.stringify(params),
-    ...fields,
-  });
-}
+const call = galleryToolCalls('gallery');
 
 const panel = (c: WritingToolCall) => () => <WritingToolPanelContent toolCall={c} bloc={null} />;
 
@@ -256,5 +223,5 @@ const ENTRIES: ReadonlyArray<[string, () => ReactNode]> = [
 /** Each entry draws by day and by night through the gallery's look switch. */
 export const galleryEntries: GalleryEntry[] = ENTRIES.map(([name, body]) => ({
   name: `Writing panel · ${name}`,
-  render: () => <Sheet>{body()}</Sheet>,
+  render: () => <GallerySheet>{body()}</GallerySheet>,
 }));

@@ -1,67 +1,18 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
 import { LocalImageEntity } from '../../../entities';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { WritingBloc } from '../bloc/writing_bloc';
 import type { WritingState } from '../bloc/writing_state';
-import { WritingMessage, WritingRole, WritingToolCall } from '../models/writing_message';
+import { WritingMessage, WritingRole, type WritingToolCall } from '../models/writing_message';
 import { putFactCheckSource } from './fact_check/fact_check_reading';
 import { WritingVerdictSheetView } from './fact_check/writing_verdict_sheet';
+import { type GalleryEntry, GallerySheet, galleryToolCalls } from './gallery_kit';
 import { cachePersonaDetail } from './persona/persona_reading';
 import { WritingToolPanelContent } from './writing_panel_dispatch';
-import { WritingPanelNavigator, type WritingPanelPage } from './writing_panel_navigator';
 
-interface GalleryEntry {
-  readonly name: string;
-  render(): ReactNode;
-}
+const call = galleryToolCalls('gallery-more');
 
 const noop = () => {};
-
-/** The sheet's look and a page stack of its own, so list panels open their rows here too. */
-function Sheet({ children }: { children: ReactNode }): ReactNode {
-  const [pages, setPages] = useState<WritingPanelPage[]>([]);
-  const push = useCallback((page: WritingPanelPage) => setPages((p) => [...p, page]), []);
-  const pop = useCallback(() => setPages((p) => p.slice(0, -1)), []);
-  const top = pages[pages.length - 1];
-  return (
-    <ThemeModeScope>
-      {() => (
-        <WritingPanelNavigator push={push} pop={pop}>
-          <div
-            style={{
-              position: 'relative',
-              background: 'var(--korva-body-detail-bg-color)',
-              color: 'var(--korva-title-color)',
-              borderRadius: '16px 16px 0 0',
-              padding: '12px 0 24px',
-              minHeight: 160,
-            }}
-          >
-            {top ? (
-              <>
-                <button type="button" onClick={pop} style={{ margin: '0 20px 8px' }}>
-                  ‹ {top.title}
-                </button>
-                {top.buildSlivers()}
-              </>
-            ) : (
-              children
-            )}
-          </div>
-        </WritingPanelNavigator>
-      )}
-    </ThemeModeScope>
-  );
-}
-
-function call(name: string, params: unknown, fields: Partial<WritingToolCall> = {}): WritingToolCall {
-  return new WritingToolCall({
-    toolCallId: `gallery-more-${name}`,
-    clientFunctionName: name,
-    paramText: typeof params === 'string' ? params : JSON.stringify(params),
-    ...fields,
-  });
-}
 
 const json = (value: unknown) => JSON.stringify(value);
 
@@ -74,9 +25,9 @@ function conversation(fields: Partial<WritingState>): WritingBloc {
 
 function panel(toolCall: WritingToolCall, bloc: WritingBloc | null = null): () => ReactNode {
   return () => (
-    <Sheet>
+    <GallerySheet>
       <WritingToolPanelContent toolCall={toolCall} bloc={bloc} />
-    </Sheet>
+    </GallerySheet>
   );
 }
 

@@ -1,49 +1,6 @@
-import { type ReactNode, useCallback, useState } from 'react';
-import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { WritingToolCall } from '../models/writing_message';
+import { type GalleryEntry, GallerySheet } from './gallery_kit';
 import { WritingToolPanelContent } from './writing_panel_dispatch';
-import { WritingPanelNavigator, type WritingPanelPage } from './writing_panel_navigator';
-
-interface GalleryEntry {
-  readonly name: string;
-  render(): ReactNode;
-}
-
-/** The sheet's look with a page stack of its own, so list panels open their rows here too. */
-function Sheet({ children }: { children: ReactNode }): ReactNode {
-  const [pages, setPages] = useState<WritingPanelPage[]>([]);
-  const push = useCallback((page: WritingPanelPage) => setPages((p) => [...p, page]), []);
-  const pop = useCallback(() => setPages((p) => p.slice(0, -1)), []);
-  const top = pages[pages.length - 1];
-  return (
-    <ThemeModeScope>
-      {() => (
-        <WritingPanelNavigator push={push} pop={pop}>
-          <div
-            style={{
-              background: 'var(--korva-body-detail-bg-color)',
-              color: 'var(--korva-title-color)',
-              borderRadius: '16px 16px 0 0',
-              padding: '12px 0 24px',
-              minHeight: 160,
-            }}
-          >
-            {top ? (
-              <>
-                <button type="button" onClick={pop} style={{ margin: '0 20px 8px' }}>
-                  ‹ {top.title}
-                </button>
-                {top.buildSlivers()}
-              </>
-            ) : (
-              children
-            )}
-          </div>
-        </WritingPanelNavigator>
-      )}
-    </ThemeModeScope>
-  );
-}
 
 const json = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
 
@@ -58,9 +15,9 @@ function call(name: string, params: unknown, result: unknown, done = result !== 
 }
 
 const panel = (c: WritingToolCall) => () => (
-  <Sheet>
+  <GallerySheet>
     <WritingToolPanelContent toolCall={c} bloc={null} />
-  </Sheet>
+  </GallerySheet>
 );
 
 // --- data ----------------------------------------------------------------------------------------

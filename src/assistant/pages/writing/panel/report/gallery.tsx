@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ThemeModeScope } from '../../../../views/theme_mode_scope';
-import { WritingToolCall } from '../../models/writing_message';
+import { type GalleryEntry, galleryToolCalls } from '../gallery_kit';
 import '../../chips/writing_chip_assets';
 import { WritingArtifactsCard } from '../artifacts/writing_artifacts_card';
 import { WritingCreateReviewPanel, WritingReviewCard } from '../review/writing_review_views';
@@ -11,19 +11,7 @@ import { WritingDownloadSheet } from './writing_download_sheet';
 import { WritingReportCard } from './writing_report_card';
 import { WritingCreateReportPanel } from './writing_report_panel';
 
-interface GalleryEntry {
-  readonly name: string;
-  render(): ReactNode;
-}
-
-function call(name: string, params: unknown, fields: Partial<WritingToolCall> = {}): WritingToolCall {
-  return new WritingToolCall({
-    toolCallId: `gallery-${name}`,
-    clientFunctionName: name,
-    paramText: typeof params === 'string' ? params : JSON.stringify(params),
-    ...fields,
-  });
-}
+const call = galleryToolCalls('gallery');
 
 const REPORT =
   '# 新能源汽车调研\n\n## 一、背景\n核心指标同比增长 12%[1](resource_id:r1)，学界做过比较[2](resource_id:r2)。\n\n## 二、难点\n数据质量(resource_id:r3)。\n\n## 三、建议\n1. 先统一口径\n2. 再谈自动化';
