@@ -4,6 +4,7 @@ import type { BleAdapterState } from '../src/platform/ble_central';
 import type { CardPeerFaults, CardSimulator } from '../src/recorder/simulator/card_simulator';
 import { sampleRecordingBytes } from '../src/recorder/simulator/card_simulator';
 import {
+  addWorldCard,
   isRecorderCardSwitches,
   type RecorderCardSwitches,
 } from '../src/recorder/simulator/host_card_services';
@@ -117,6 +118,76 @@ function CardState({ card }: { card: CardSimulator }) {
           }}
         />
       </Field>
+      <Field label="Record state" hint="rsState 1, 2 and 4 mean the card records.">
+        <select
+          className={kit.input}
+          value={card.record.rsState}
+          data-testid="card-rs-state"
+          onChange={(e) => {
+            card.record = { ...card.record, rsState: Number(e.target.value) };
+            card.changed();
+          }}
+        >
+          {[0, 1, 2, 3, 4].map((n) => (
+            <option key={n} value={n}>
+              {n}
+              {n === 1 || n === 2 || n === 4 ? ' (recording)' : ''}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <Field label={`Sleep after ${card.sleepSeconds} s`} hint="0: never; the binding sets it.">
+        <span />
+      </Field>
+    </>
+  );
+}
+
+/** What the stand-in's backend makes of the extra cards' serial numbers. */
+const EXTRA_CARDS: readonly { serial: string; label: string }[] = [
+  { serial: '0520', label: 'new card' },
+  { serial: '9001', label: 'bound elsewhere' },
+  { serial: '9002', label: 'wipe asked' },
+  { serial: '9003', label: 'pre-check says no' },
+];
+
+/** More cards in range, bonded or not; the stand-in decides on each by its serial number. */
+function ExtraCards({ world }: { world: RecorderCardSwitches }) {
+  const [cards, setCards] = useState<{ card: CardSimulator; bonded: boolean }[]>([]);
+  const [bonded, setBonded] = useState(false);
+  return (
+    <>
+      <Switch label="Add as bonded" checked={bonded} testId="card-extra-bonded" onChange={setBonded} />
+      <div className={p.switchGrid}>
+        {EXTRA_CARDS.map(({ serial, label }) => {
+          const added = cards.find((c) => c.card.serial === serial);
+          return (
+            <Button
+              key={serial}
+              small
+              testId={`card-extra-${serial}`}
+              onClick={() => {
+                if (added) {
+                  world.radio.ble.bonded.delete(added.card.remoteId);
+                  added.card.remove();
+                  setCards(cards.filter((c) => c !== added));
+                } else setCards([...cards, { card: addWorldCard(world.radio, { serial, bonded }), bonded }]);
+              }}
+            >
+              {added ? `Remove FRN-${serial}` : `Add FRN-${serial} (${label})`}
+            </Button>
+          );
+        })}
+      </div>
+      {cards.map(({ card, bonded: b }) => (
+        <div key={card.serial} className={p.installed}>
+          <Badge>{card.platformName}</Badge>
+          <Badge tone={card.connected ? 'accent' : 'plain'}>
+            {card.connected ? 'connected' : 'in range'}
+          </Badge>
+          {b ? <Badge>bonded</Badge> : null}
+        </div>
+      ))}
     </>
   );
 }
@@ -302,6 +373,8 @@ function CardWorldPanel({ world }: { world: RecorderCardSwitches }) {
         <Badge>{card.battery}%</Badge>
       </div>
       <CardState card={card} />
+      <SectionTitle icon={<Bluetooth size={12} />}>More cards</SectionTitle>
+      <ExtraCards world={world} />
       <SectionTitle icon={<FileAudio size={12} />}>Recordings</SectionTitle>
       <Recordings card={card} phone={byName} />
       <SectionTitle icon={<TriangleAlert size={12} />}>Faults</SectionTitle>

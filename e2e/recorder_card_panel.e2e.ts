@@ -39,4 +39,21 @@ describe('recorder card panel', () => {
     expect(await page.getByTestId('card-faults-silent').isChecked()).toBe(true);
     expect(h.problems).toEqual([]);
   });
+
+  it('places more cards in range, bonded or not, and sets the record state', async () => {
+    const { page } = h;
+    const panel = page.getByTestId('recorder-card-panel');
+    await toggle('card-extra-bonded');
+    await page.getByTestId('card-extra-9001').click();
+    await expect.poll(() => panel.textContent(), poll).toContain('FRN-9001');
+    expect(await page.getByTestId('card-extra-9001').textContent()).toBe('Remove FRN-9001');
+    expect(await panel.textContent()).toContain('bonded');
+    await page.getByTestId('card-extra-9001').click();
+    await expect
+      .poll(() => page.getByTestId('card-extra-9001').textContent(), poll)
+      .toContain('Add FRN-9001');
+    await page.getByTestId('card-rs-state').selectOption('2');
+    expect(await page.getByTestId('card-rs-state').inputValue()).toBe('2');
+    expect(h.problems).toEqual([]);
+  });
 });

@@ -9,7 +9,6 @@ import { CardWifiPeer } from './card_wifi_peer';
 export function cardSimulatorState(card: CardSimulator): CardProtocolState {
   const local = {
     meetState: 0,
-    record: { rsState: 0, duration: 0, size: 0, name: '' },
     audioSyncOn: false,
   };
   const clockText = () => formatDateTime(card.clock ?? new Date());
@@ -56,10 +55,11 @@ export function cardSimulatorState(card: CardSimulator): CardProtocolState {
       return Math.round(card.recordings.reduce((n, r) => n + r.bytes.length, 0) / 1024) + 1048576;
     },
     get record() {
-      return local.record;
+      return card.record;
     },
     set record(r) {
-      local.record = r;
+      card.record = r;
+      card.changed();
     },
     get clock() {
       return clockText();

@@ -155,6 +155,8 @@ export class CardSimulator implements SimulatedPeripheral {
   recordings: CardRecording[];
   /** Seconds of idle time before the card sleeps (0: never). */
   sleepSeconds = 300;
+  /** What the card reports of its recording; "rsState" 1, 2 and 4 mean it records. */
+  record = { rsState: 0, duration: 0, size: 0, name: '' };
   flashOn = false;
   /** The card's clock, as set by the phone (null: its own). */
   clock: Date | null = null;

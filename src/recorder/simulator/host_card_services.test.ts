@@ -11,7 +11,7 @@ import { DovuviDownloadStatusType } from '../link/dovuvi_file_model';
 import { FileUtil } from '../link/file_util';
 import { HalvoMeet } from '../link/halvo_meet';
 import { DOvuviSocketManager } from '../wifi/dovuvi_socket_manager';
-import { installRecorderCardServices, type RecorderCardSwitches } from './host_card_services';
+import { addWorldCard, installRecorderCardServices, type RecorderCardSwitches } from './host_card_services';
 
 let h: SimulatedHost;
 let world: RecorderCardSwitches;
@@ -82,5 +82,25 @@ describe('the card link over the host bridge', () => {
     expect(join?.args).toMatchObject({ ssid: 'FernPot', password: '•••' });
     expect(JSON.stringify(h.core.calls)).not.toContain(card.settings.hotspotPassword);
     expect(card.hotspotOn).toBe(false);
+  });
+
+  it('lists an added bonded card before any scan, and the card answers the record state it is given', async () => {
+    const link = HalvoMeet.shared;
+    const extra = addWorldCard(world.radio, { serial: '9002', bonded: true });
+    extra.record = { rsState: 2, duration: 7, size: 64, name: 'r.wav' };
+    const reports: string[][] = [];
+    await settle(link.search((found) => reports.push([...found.keys()])));
+    expect(reports[0]).toEqual([extra.platformName]);
+    expect(reports[reports.length - 1]).toEqual(
+      expect.arrayContaining([extra.platformName, world.card.platformName]),
+    );
+    await settle(link.searchAndConnectByName(extra.platformName));
+    expect(await settle(link.sendQuick('getRecordStateInfo'))).toMatchObject({
+      rsState: 2,
+      duration: 7,
+      size: 64,
+    });
+    await settle(link.disconnect());
+    extra.remove();
   });
 });

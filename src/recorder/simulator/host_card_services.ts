@@ -43,6 +43,24 @@ export function createCardWorld(options: { fetch?: typeof fetch } = {}): {
 }
 
 /**
+ * One more card beside the phone, in range with every link peer; a bonded one is also on the
+ * phone's bonded list, so a search lists it before any scan.
+ */
+export function addWorldCard(
+  radio: SimulatedRadio,
+  options: { serial: string; version?: string; battery?: number; bonded?: boolean },
+): CardSimulator {
+  const card = new CardSimulator(radio, {
+    serial: options.serial,
+    ...(options.version !== undefined ? { version: options.version } : {}),
+    ...(options.battery !== undefined ? { battery: options.battery } : {}),
+  });
+  attachCardLinkPeers(card);
+  if (options.bonded) radio.ble.bonded.add(card.remoteId);
+  return card;
+}
+
+/**
  * The host's BLE, Wi-Fi, socket, app-file and preference channels, answered from a simulated phone
  * with one recorder card beside it. Requests over the phone's route go out with the page's fetch.
  */
