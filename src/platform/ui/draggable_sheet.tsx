@@ -249,6 +249,43 @@ export function useVerticalDrag(handlers: VerticalDragHandlers): VerticalDragPro
 
 const DRAG_STYLE: CSSProperties = { touchAction: 'none' };
 
+export interface SheetHeaderDragOptions {
+  /** While true (the sheet is closing), drags and releases move nothing. */
+  readonly isClosing: () => boolean;
+  readonly close: () => void;
+  readonly rule?: SheetReleaseRule;
+  /** How long a release takes to reach its size; ease-out cubic. Default 260 ms. */
+  readonly durationMs?: number;
+}
+
+/**
+ * Header drags of a sheet that follows `sheetReleaseTarget`: a drag resizes the sheet at once
+ * (clamped to 0 .. the rule's max), a release closes it or animates to the rule's size.
+ */
+export function useSheetHeaderDrag(
+  controller: DraggableSheetController,
+  options: SheetHeaderDragOptions,
+): VerticalDragProps {
+  const latest = useRef(options);
+  latest.current = options;
+  return useVerticalDrag({
+    onUpdate(dy) {
+      const { isClosing, rule = WRITING_SHEET_RULE } = latest.current;
+      if (!controller.isAttached || isClosing()) return;
+      const h = controller.availableHeight;
+      if (h <= 0) return;
+      controller.jumpTo(Math.min(rule.max, Math.max(0, controller.extent - dy / h)));
+    },
+    onEnd(velocity) {
+      const { isClosing, close, rule = WRITING_SHEET_RULE, durationMs = 260 } = latest.current;
+      if (!controller.isAttached || isClosing()) return;
+      const target = sheetReleaseTarget(controller.extent, velocity, rule);
+      if (target === 'close') close();
+      else void controller.animateTo(target, { durationMs, curve: easeOutCubic });
+    },
+  });
+}
+
 export interface DraggableSheetArgs {
   /** Give it to the scroll area: a drag there at its top moves the sheet before the list. */
   readonly scrollRef: (el: HTMLElement | null) => void;

@@ -12,12 +12,11 @@ import { BlocProvider, useBlocState, useOptionalBloc } from '../../../../platfor
 import {
   DraggableSheet,
   DraggableSheetController,
-  easeOutCubic,
   type NavigatorModel,
-  sheetReleaseTarget,
   showDraggableSheet,
   useModalBackHandler,
-  useVerticalDrag,
+  useSheetHeaderDrag,
+  type VerticalDragProps,
 } from '../../../../platform/ui';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { useOptionalNavigator } from '../../../views/navigation';
@@ -82,7 +81,7 @@ function PanelHeader(props: {
   title: string;
   back: boolean;
   onButton: () => void;
-  drag: ReturnType<typeof useVerticalDrag>;
+  drag: VerticalDragProps;
 }): ReactNode {
   const { title, back, onButton, drag } = props;
   return (
@@ -209,19 +208,10 @@ export function WritingToolPanelSheet({ toolCall, bloc, close }: SheetProps): Re
     return true;
   });
 
-  const drag = useVerticalDrag({
-    onUpdate(dy) {
-      if (!controller.isAttached || closing.current) return;
-      const h = controller.availableHeight;
-      if (h <= 0) return;
-      controller.jumpTo(clamp(controller.extent - dy / h, 0, MAX));
-    },
-    onEnd(velocity) {
-      if (!controller.isAttached || closing.current) return;
-      const target = sheetReleaseTarget(controller.extent, velocity);
-      if (target === 'close') closeSheet();
-      else void controller.animateTo(target, { durationMs: MOVE_MS, curve: easeOutCubic });
-    },
+  const drag = useSheetHeaderDrag(controller, {
+    isClosing: () => closing.current,
+    close: closeSheet,
+    durationMs: MOVE_MS,
   });
 
   const top = pages.length > 0 ? (pages[pages.length - 1] as WritingPanelPage) : null;

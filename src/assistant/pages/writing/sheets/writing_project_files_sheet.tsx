@@ -5,12 +5,10 @@ import { BlocProvider, type StateSource, useBlocState } from '../../../../platfo
 import {
   DraggableSheet,
   DraggableSheetController,
-  easeOutCubic,
   type NavigatorModel,
   overlay,
-  sheetReleaseTarget,
   showDraggableSheet,
-  useVerticalDrag,
+  useSheetHeaderDrag,
 } from '../../../../platform/ui';
 import {
   WRITING_FILE_SECTIONS,
@@ -299,19 +297,10 @@ export function WritingFilesSheet(props: WritingFilesSheetProps): ReactNode {
     else openDocFile(section, file);
   };
 
-  const drag = useVerticalDrag({
-    onUpdate: (dy) => {
-      if (!controller.isAttached || closing.current) return;
-      const h = controller.availableHeight;
-      if (h <= 0) return;
-      controller.jumpTo(Math.min(MAX_EXTENT, Math.max(0, controller.extent - dy / h)));
-    },
-    onEnd: (velocity) => {
-      if (!controller.isAttached || closing.current) return;
-      const target = sheetReleaseTarget(controller.extent, velocity);
-      if (target === 'close') close();
-      else void controller.animateTo(target, { durationMs: SETTLE_MS, curve: easeOutCubic });
-    },
+  const drag = useSheetHeaderDrag(controller, {
+    isClosing: () => closing.current,
+    close: close,
+    durationMs: SETTLE_MS,
   });
 
   const live = writingLiveMembersByName(members);

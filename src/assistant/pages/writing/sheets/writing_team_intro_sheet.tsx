@@ -4,10 +4,8 @@ import { BlocProvider, useBloc, useBlocState } from '../../../../platform/state'
 import {
   DraggableSheet,
   DraggableSheetController,
-  easeOutCubic,
-  sheetReleaseTarget,
   showDraggableSheet,
-  useVerticalDrag,
+  useSheetHeaderDrag,
 } from '../../../../platform/ui';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { ThemeModeScope, useIsDark } from '../../../views/theme_mode_scope';
@@ -139,19 +137,10 @@ export function TeamIntroView(props: { personName: string; close: () => void }):
     closing.current = true;
     props.close();
   };
-  const drag = useVerticalDrag({
-    onUpdate: (dy) => {
-      if (!controller.isAttached || closing.current) return;
-      const h = controller.availableHeight;
-      if (h <= 0) return;
-      controller.jumpTo(Math.min(MAX_EXTENT, Math.max(0, controller.extent - dy / h)));
-    },
-    onEnd: (velocity) => {
-      if (!controller.isAttached || closing.current) return;
-      const target = sheetReleaseTarget(controller.extent, velocity);
-      if (target === 'close') close();
-      else void controller.animateTo(target, { durationMs: RELEASE_MS, curve: easeOutCubic });
-    },
+  const drag = useSheetHeaderDrag(controller, {
+    isClosing: () => closing.current,
+    close: close,
+    durationMs: RELEASE_MS,
   });
 
   const members = shownMembers(fields);
