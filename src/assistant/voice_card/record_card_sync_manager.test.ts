@@ -3,12 +3,14 @@ import { HalvoMeet } from '../../recorder';
 import { type BusEvent, eventBus } from '../eventbus';
 import { RecordCardSyncManager } from './record_card_sync_manager';
 import {
+  VoiceCardBindSuccessEvent,
   VoiceCardConnectSuccessEvent,
   VoiceCardDisconnectEvent,
   VoiceCardMarkEvent,
   VoiceCardMtuErrorEvent,
   VoiceCardRecordEvent,
   VoiceCardSyncStateEvent,
+  VoiceCardUpdateSleepTimeEvent,
 } from './voice_card_events';
 
 let fired: string[];
@@ -140,6 +142,8 @@ describe('event equality', () => {
   it('is by class and fields, not by the moment of creation', () => {
     expect(new VoiceCardRecordEvent(1, 2, 3, 'a').equals(new VoiceCardRecordEvent(1, 2, 3, 'a'))).toBe(true);
     expect(new VoiceCardRecordEvent(1, 2, 3, 'a').equals(new VoiceCardRecordEvent(1, 2, 3, 'b'))).toBe(false);
+    expect(new VoiceCardConnectSuccessEvent().equals(new VoiceCardConnectSuccessEvent())).toBe(true);
     expect(new VoiceCardConnectSuccessEvent().equals(new VoiceCardDisconnectEvent())).toBe(false);
+    expect(new VoiceCardUpdateSleepTimeEvent().equals(new VoiceCardBindSuccessEvent())).toBe(false);
   });
 });
