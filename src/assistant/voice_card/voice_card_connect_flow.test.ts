@@ -192,6 +192,23 @@ describe('failures disconnect the card first', () => {
     expect(VoiceCardUtil.cardInfoList).toEqual([]);
   });
 
+  it("a pre-check that never reaches the backend shows the HTTP core's words", async () => {
+    h.standIn.faults.add({
+      match: '/vlbrain/voicenotes/app/v1/devices/bind/pre-check',
+      fault: 'drop',
+      times: 1,
+    });
+    const c = controller();
+
+    await c.selectDevice(c.state.devices[0]);
+
+    expect(steps).toEqual(['rest:pre-check']);
+    expect(c.state.status).toBe(VoiceCardConnectStatus.connectFailed);
+    expect(c.state.message).toBe('网络异常，请检查你的网络!');
+    expect(link.isConnected).toBe(false);
+    expect(VoiceCardUtil.cardInfoList).toEqual([]);
+  });
+
   it.each<[string, () => void, string[]]>([
     ['a card that never completes its handshake', () => (rig.main.faults.silent = true), []],
     [
