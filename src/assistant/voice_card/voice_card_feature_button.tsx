@@ -1,85 +1,222 @@
-import type { ReactNode } from 'react';
-import { AiKorvaAuth } from '../pages/auth_binding/ai_korva_auth';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { HalvoMeet } from '../../recorder';
+import { eventBus } from '../eventbus';
+import { AiKorvaAuth, BindingResultEvent } from '../pages/auth_binding/ai_korva_auth';
+import type { BindingStatusResult } from '../pages/auth_binding/auth_binding_repository';
+import { RequestVoiceCard } from '../request/request_voice_card';
 import { NavigatorUtils } from '../router/navigator_utils';
-import { AssistantAgentManager } from '../services/assistant_agent_manager';
+import { useAlive } from '../utils/safe_set_state';
+import { SpKeys, SpUtil } from '../utils/sp_util';
 import { useOptionalNavigator } from '../views/navigation';
+import { useIsDark } from '../views/theme_mode_scope';
+import { VlAssetImage } from '../views/vl_image';
+import styles from './voice_card_feature_button.module.css';
+import './voice_card_connect_sheet_assets';
+import { RecordingIndicator } from './voice_card_connect_sheet_views';
+import {
+  VoiceCardAddEvent,
+  VoiceCardConnectSuccessEvent,
+  VoiceCardDisconnectEvent,
+  VoiceCardRecordEvent,
+  VoiceCardUnBindEvent,
+} from './voice_card_events';
+import type { VoiceCardLink } from './voice_card_link';
+import { type VoiceCard, VoiceCardUtil } from './voice_card_util';
 
-/** How a card connected from the assistant's feature row is let go again. */
-type Disconnect = () => Promise<void>;
+/** What the tile reads of the card link. */
+export type FeatureButtonLink = Pick<
+  VoiceCardLink,
+  'isConnected' | 'battery' | 'onMessageStream' | 'getDeviceName'
+>;
 
-let connectedFromFeatureRow: Disconnect | null = null;
-let knownCards = 0;
-let recording = false;
-
-export interface VoiceCardFeatureButtonProps {
-  readonly onTap: () => void;
-  readonly title: string;
+function sharedLink(): FeatureButtonLink {
+  const link = HalvoMeet.shared;
+  return {
+    get isConnected() {
+      return link.isConnected;
+    },
+    get battery() {
+      return link.battery;
+    },
+    get onMessageStream() {
+      return link.onMessageStream;
+    },
+    getDeviceName: () => link.getDeviceName(),
+  };
 }
 
-function VoiceCardFeatureButtonView({ onTap, title }: VoiceCardFeatureButtonProps): ReactNode {
+/** The connection a feature button last saw; the assistant page lets the card go by it when it closes. */
+let lastSeenConnected = false;
+
+const RECORDING_STATES = [1, 2, 4];
+
+export interface VoiceCardFeatureButtonProps {
+  readonly title: string;
+  /** The row's action: the card list sheet. */
+  readonly onTap: () => void;
+  /** The card link; the shared one when absent. */
+  readonly link?: FeatureButtonLink;
+}
+
+/** The frame of the battery drawing: 0 for a full card, 1 for an empty one. */
+const batteryFrame = (level: number) => 1 - level / 100;
+
+function BatteryIcon({ frame, dark }: { frame: number; dark: boolean }): ReactNode {
+  const level = Math.min(1, Math.max(0, 1 - frame));
+  const ink = dark ? '#f1f1f1' : '#1d2129';
+  const fill = level <= 0.2 ? '#ff4d4f' : '#31c27c';
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-testid="voice-card-battery"
+      data-frame={frame}
+    >
+      <rect x="7" y="3.5" width="10" height="18" rx="2.6" fill="none" stroke={ink} strokeWidth="1.6" />
+      <rect x="10" y="1.6" width="4" height="1.8" rx="0.8" fill={ink} />
+      <rect x="9" y={5.5 + 14 * (1 - level)} width="6" height={14 * level} rx="1.2" fill={fill} />
+    </svg>
+  );
+}
+
+function VoiceCardFeatureButtonView({ title, onTap, link: given }: VoiceCardFeatureButtonProps): ReactNode {
   const nav = useOptionalNavigator();
+  const dark = useIsDark();
+  const alive = useAlive();
+  const [link] = useState(() => given ?? sharedLink());
+  const [connected, setConnected] = useState(() => link.isConnected);
+  const [recording, setRecording] = useState(false);
+  const [frame, setFrame] = useState(() => (link.isConnected ? batteryFrame(link.battery) : 0));
+  const cards = useRef<VoiceCard[]>([]);
+  const binding = useRef<BindingStatusResult | null>(null);
+  const latestTap = useRef(onTap);
+  latestTap.current = onTap;
+
+  const run = useRef({
+    updateConnectStatus(value: boolean) {
+      if (!alive()) return;
+      setConnected(value);
+      if (!value) setRecording(false);
+      lastSeenConnected = value;
+      if (value) setFrame(batteryFrame(link.battery));
+    },
+    async fetchCards() {
+      try {
+        const list = await RequestVoiceCard.fetchDevices();
+        if (alive()) cards.current = [...list] as VoiceCard[];
+      } catch {
+        // The cards shown before stay.
+      }
+      // The cache is written whatever happened, also after the tile went away.
+      VoiceCardUtil.setCards(cards.current);
+    },
+    async initVoiceCard() {
+      await run.fetchCards();
+      const was = link.isConnected;
+      run.updateConnectStatus(was);
+      if (!was) await VoiceCardUtil.autoConnectLast(cards.current);
+      run.updateConnectStatus(link.isConnected);
+    },
+    async refreshBindingStatus() {
+      try {
+        const status = await AiKorvaAuth.fetchBindingStatus();
+        if (alive()) binding.current = status;
+      } catch {
+        // The previous status stays.
+      }
+    },
+    async bootstrap() {
+      await run.refreshBindingStatus();
+      if (binding.current?.status === 'fullyBound') await run.initVoiceCard();
+    },
+  }).current;
+
+  useEffect(() => {
+    lastSeenConnected = link.isConnected;
+    const subs = [
+      link.onMessageStream.subscribe((event) => {
+        if (event.type === 'out') {
+          run.updateConnectStatus(false);
+          eventBus.fire(new VoiceCardDisconnectEvent());
+        } else if (event.type === 'realSuccess') {
+          run.updateConnectStatus(true);
+          eventBus.fire(new VoiceCardConnectSuccessEvent());
+          SpUtil.putString(SpKeys.lastConnectDevice, link.getDeviceName() ?? '');
+          VoiceCardUtil.setAutoConnectBlocked(false);
+        } else if (event.type === 'battery') {
+          run.updateConnectStatus(true);
+        }
+      }),
+      eventBus.listen(VoiceCardAddEvent, ({ card }) => {
+        const sn = card.sn;
+        if (sn !== undefined && sn !== null && !cards.current.some((c) => c.sn === sn)) {
+          cards.current = [...cards.current, card];
+        }
+        run.updateConnectStatus(true);
+      }),
+      eventBus.listen(VoiceCardUnBindEvent, () => {
+        if (binding.current?.status === 'fullyBound') void run.initVoiceCard();
+      }),
+      eventBus.listen(BindingResultEvent, () => void run.bootstrap()),
+      eventBus.listen(VoiceCardRecordEvent, ({ rsState }) => {
+        if (alive()) setRecording(RECORDING_STATES.includes(rsState));
+      }),
+    ];
+    void run.bootstrap();
+    return () => {
+      for (const s of subs) s.unsubscribe();
+    };
+  }, [link, run, alive]);
+
   const tap = async () => {
-    if (!AssistantAgentManager.instance.isBind) {
-      await AiKorvaAuth.requestBinding({ showLoadingBeforeSheet: true });
+    if (binding.current?.status !== 'fullyBound') {
+      await AiKorvaAuth.requestBinding({ isMounted: alive });
       return;
     }
-    if (knownCards > 0) onTap();
+    if (cards.current.length > 0) latestTap.current();
     else if (nav) void NavigatorUtils.push(nav, '/assistant/voice_card_list');
   };
+
   return (
     <button
       type="button"
+      className={styles.tile}
       onClick={() => void tap()}
       data-testid="voice-card-feature-button"
-      style={{
-        height: 62.4,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '0 14px',
-        border: 'none',
-        borderRadius: 14,
-        background: 'var(--korva-card-bg-color)',
-        color: 'var(--korva-title-color)',
-        cursor: 'pointer',
-      }}
+      data-connected={connected}
+      data-recording={recording}
     >
-      <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-        <rect x="6" y="2" width="8" height="16" rx="3" fill="none" stroke="currentColor" strokeWidth="1.6" />
-        <path d="M10 6v4" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-      </svg>
-      {recording ? (
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-          <span style={{ width: 6, height: 6, borderRadius: 3, background: '#f53f3f' }} />
-          录音中
-        </span>
+      {connected ? (
+        <BatteryIcon frame={frame} dark={dark} />
       ) : (
-        title
+        <VlAssetImage path="assets/icons/ic_voice_card_disconnect.png" width={24} height={24} />
       )}
+      <span className={styles.label}>
+        {recording ? (
+          <>
+            <RecordingIndicator barCount={3} maxHeight={12} color="#ff4d4f" />
+            录音中
+          </>
+        ) : (
+          title
+        )}
+      </span>
     </button>
   );
 }
 
-/** The recorder card's entry card in the assistant's feature row. */
+/** The recorder card's tile in the assistant's feature row. */
 export const VoiceCardFeatureButton = Object.assign(VoiceCardFeatureButtonView, {
-  /** The card link reports what the button shows: the cards it knows and whether one records. */
-  updateCards(count: number, isRecording: boolean): void {
-    knownCards = count;
-    recording = isRecording;
-  },
-  /** The card link registers how to let go of a card it connected for the feature row. */
-  markConnected(disconnect: Disconnect): void {
-    connectedFromFeatureRow = disconnect;
-  },
-  /** Lets go of a card this page session connected; never fails. */
+  /** Lets the card go when a feature button last saw it connected; never fails. */
   async disconnectIfConnected(): Promise<void> {
-    const disconnect = connectedFromFeatureRow;
-    connectedFromFeatureRow = null;
-    if (!disconnect) return;
+    if (!lastSeenConnected) return;
     try {
-      await disconnect();
+      await HalvoMeet.shared.disconnect();
     } catch {
       // The card may already be gone.
     }
+    lastSeenConnected = false;
   },
 });

@@ -1,4 +1,5 @@
 import { BusEvent, eventBus } from '../../eventbus/event_bus';
+import type { BindingStatusResult } from './auth_binding_repository';
 
 /** The two accounts have just been linked. */
 export class BindingResultEvent extends BusEvent {}
@@ -40,6 +41,12 @@ export const AiKorvaAuth = {
   /** Replaces the flow (previews and tests); null restores the server flow. */
   installFlow(next: BindingFlow | null): void {
     flow = next ?? serverFlow;
+  },
+
+  /** The link status of the two accounts, read afresh; a failure arrives as the status "error". */
+  async fetchBindingStatus(): Promise<BindingStatusResult> {
+    const { AuthBindingRepository } = await import('./auth_binding_repository');
+    return new AuthBindingRepository().fetchBindingStatus({ countryCode: '86' });
   },
 
   async requestBinding(options: BindingRequestOptions = {}): Promise<BindingResult> {

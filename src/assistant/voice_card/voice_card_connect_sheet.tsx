@@ -1,0 +1,190 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { NavigatorModel } from '../../platform/ui';
+import { BluetoothStateChecker } from '../../recorder';
+import { Global } from '../router/global';
+import { JotboxSheet } from '../views/common_views';
+import { showJotboxSheet } from '../views/sheet_context';
+import styles from './voice_card_connect_sheet.module.css';
+import { VoiceCardConnectSheetController } from './voice_card_connect_sheet_controller';
+import {
+  VoiceCardConnectSheetState,
+  VoiceCardConnectStatus,
+  type VoiceCardDeviceRecord,
+  type VoiceCardInfo,
+} from './voice_card_connect_sheet_state';
+import {
+  VoiceCardConnectFailedView,
+  VoiceCardConnectSuccessView,
+  VoiceCardDeviceListView,
+  VoiceCardRecordingView,
+  VoiceCardSearchingView,
+  VoiceCardTroubleshootView,
+} from './voice_card_connect_sheet_views';
+import { VoiceCardUtil } from './voice_card_util';
+
+export interface VoiceCardConnectSheetCallbacks {
+  /** After "确定" of the failure view, "查看设备" of the success view or a claimed benefit. */
+  readonly onDone: () => void;
+  readonly onSelectDevice: (device: VoiceCardDeviceRecord) => Promise<void> | void;
+  /** The troubleshoot view's last step and "再试一次" of the recording view. */
+  readonly onRetry: () => void;
+  /** Once per change of the shown status, the first one included. */
+  readonly onStatusChanged: (status: VoiceCardConnectStatus) => void;
+}
+
+export interface VoiceCardConnectSheetProps extends VoiceCardConnectSheetCallbacks {
+  readonly controller: VoiceCardConnectSheetController;
+  /** Where "查看设备" opens the card's page; none: it only closes. */
+  readonly nav: NavigatorModel | null;
+}
+
+function openCardPage(nav: NavigatorModel | null, card: VoiceCardInfo): void {
+  if (!nav) return;
+  void import('./voice_card_pages').then(({ openVoiceCardInfo }) => openVoiceCardInfo(nav, card, true));
+}
+
+function useSheetState(controller: VoiceCardConnectSheetController): VoiceCardConnectSheetState {
+  const { notifier } = controller;
+  return useSyncExternalStore(
+    (listener) => {
+      notifier.addListener(listener);
+      return () => notifier.removeListener(listener);
+    },
+    () => notifier.value,
+  );
+}
+
+function StatusView({ state, ...props }: VoiceCardConnectSheetProps & { state: VoiceCardConnectSheetState }) {
+  switch (state.status) {
+    case VoiceCardConnectStatus.searching:
+      return <VoiceCardSearchingView message={state.message} />;
+    case VoiceCardConnectStatus.searchResult:
+      return <VoiceCardDeviceListView state={state} onSelectDevice={props.onSelectDevice} />;
+    case VoiceCardConnectStatus.connectSuccess:
+      return (
+        <VoiceCardConnectSuccessView
+          description={state.description}
+          cardInfo={state.cardInfo}
+          onDone={props.onDone}
+          openCard={(card) => openCardPage(props.nav, card)}
+        />
+      );
+    case VoiceCardConnectStatus.connectFailed:
+      return (
+        <VoiceCardConnectFailedView
+          message={state.message}
+          description={state.description}
+          onDone={props.onDone}
+        />
+      );
+    case VoiceCardConnectStatus.recording:
+      return <VoiceCardRecordingView onRetry={props.onRetry} />;
+    case VoiceCardConnectStatus.troubleshoot:
+      return (
+        <VoiceCardTroubleshootView
+          steps={state.troubleshootSteps}
+          message={state.message}
+          onRetry={props.onRetry}
+          excludeFirstStepFromPageNumber={state.excludeFirstStepFromPageNumber === true}
+        />
+      );
+  }
+}
+
+/** The connect sheet: one view per status of its controller, a change of status replacing the view. */
+function VoiceCardConnectSheetView(props: VoiceCardConnectSheetProps): ReactNode {
+  const state = useSheetState(props.controller);
+  const reported = useRef<VoiceCardConnectStatus | null>(null);
+  const onStatusChanged = useRef(props.onStatusChanged);
+  onStatusChanged.current = props.onStatusChanged;
+  useEffect(() => {
+    if (reported.current === state.status) return;
+    reported.current = state.status;
+    onStatusChanged.current(state.status);
+  }, [state.status]);
+  const tall = state.status === VoiceCardConnectStatus.troubleshoot;
+  return (
+    <div
+      className={styles.frame}
+      style={{ height: tall ? '72vh' : '60vh' }}
+      data-testid="voice-card-connect-sheet"
+      data-status={state.status}
+    >
+      <JotboxSheet title=" " backgroundColor="var(--korva-body-detail-bg-color)" extraBottom={12} expand>
+        <div className={styles.content}>
+          <div key={state.status} className={styles.view} data-view={state.status}>
+            <StatusView state={state} {...props} />
+          </div>
+        </div>
+      </JotboxSheet>
+    </div>
+  );
+}
+
+export const VoiceCardConnectSheet = Object.assign(VoiceCardConnectSheetView, {
+  /** Opens the sheet over the module; completes when it has closed, however that happened. */
+  async show(
+    nav: NavigatorModel | null,
+    controller: VoiceCardConnectSheetController,
+    callbacks: VoiceCardConnectSheetCallbacks,
+  ): Promise<void> {
+    await showJotboxSheet(
+      () => <VoiceCardConnectSheetView controller={controller} nav={nav} {...callbacks} />,
+      {
+        label: '连接录音卡',
+      },
+    );
+  },
+});
+
+/**
+ * Searches, connects and binds a new card in the connect sheet. Completes when the sheet has closed;
+ * `onResult(true)` follows then when the card was bound, however the sheet was closed.
+ */
+export async function connectVoiceCard(
+  nav: NavigatorModel | null,
+  onResult: (connected: boolean) => void,
+): Promise<void> {
+  if (!(await BluetoothStateChecker.isBluetoothOn())) {
+    VoiceCardUtil.showBluetoothOffDialog();
+    return;
+  }
+  const controller = new VoiceCardConnectSheetController(
+    new VoiceCardConnectSheetState(VoiceCardConnectStatus.searching),
+  );
+  void controller.setSearching();
+  let succeeded = false;
+  await VoiceCardConnectSheet.show(nav, controller, {
+    onDone: () => {},
+    onSelectDevice: (device) => controller.selectDevice(device),
+    onRetry: () => void controller.setSearching(),
+    onStatusChanged: (status) => {
+      if (status === VoiceCardConnectStatus.connectSuccess) succeeded = true;
+    },
+  });
+  if (succeeded) onResult(true);
+}
+
+/** The card's two introduction pictures; completes when the sheet has closed. */
+export async function voiceCardIntro(nav: NavigatorModel | null): Promise<void> {
+  const controller = new VoiceCardConnectSheetController(
+    new VoiceCardConnectSheetState(VoiceCardConnectStatus.troubleshoot, {
+      message: '我知道了',
+      troubleshootSteps: Global.voiceCardIntroImgs,
+      excludeFirstStepFromPageNumber: false,
+    }),
+  );
+  await showJotboxSheet(
+    (done) => (
+      <VoiceCardConnectSheetView
+        controller={controller}
+        nav={nav}
+        onDone={() => {}}
+        onSelectDevice={() => {}}
+        onStatusChanged={() => {}}
+        onRetry={() => done()}
+      />
+    ),
+    { label: '录音卡介绍' },
+  );
+}
