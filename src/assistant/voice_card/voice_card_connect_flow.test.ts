@@ -204,7 +204,7 @@ describe('failures disconnect the card first', () => {
 
     expect(steps).toEqual(['rest:pre-check']);
     expect(c.state.status).toBe(VoiceCardConnectStatus.connectFailed);
-    expect(c.state.message).toBe('网络异常，请检查你的网络!');
+    expect(c.state.message).toBe('服务器异常，请稍后重试!');
     expect(link.isConnected).toBe(false);
     expect(VoiceCardUtil.cardInfoList).toEqual([]);
   });
