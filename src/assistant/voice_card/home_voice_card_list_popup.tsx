@@ -120,7 +120,7 @@ export function HomeVoiceCardListPopup(props: HomeVoiceCardListPopupProps): Reac
       ),
       { bare: true, label: '录音卡' },
     );
-    if (picked === 'add') VoiceCardUtil.connectCard(nav);
+    if (picked === 'add') void VoiceCardUtil.connectCard(nav);
     else if (picked) onCardTap(picked);
   };
 

@@ -5,6 +5,7 @@ import { eventBus } from '../eventbus';
 import { NavigatorUtils } from '../router/navigator_utils';
 import { DialogUtil } from '../utils/dialog_util';
 import { SpKeys, SpUtil } from '../utils/sp_util';
+import { connectVoiceCard, voiceCardIntro } from './voice_card_connect_sheet';
 import { VoiceCardAddEvent } from './voice_card_events';
 
 export type VoiceCard = Readonly<Record<string, unknown>>;
@@ -91,13 +92,13 @@ export const VoiceCardUtil = {
    * Searches, connects and binds a new card in the connect sheet; completes when the sheet has
    * closed, and calls `onResult(true)` then when the card was bound.
    */
-  async connectCard(
-    nav: NavigatorModel | null,
-    onResult: (connected: boolean) => void = () => {},
-  ): Promise<void> {
-    // Until the connect sheet is in, the card list page is the way to a new card.
-    void onResult;
-    if (nav) await NavigatorUtils.push(nav, '/assistant/voice_card_list');
+  connectCard(nav: NavigatorModel | null, onResult: (connected: boolean) => void = () => {}): Promise<void> {
+    return connectVoiceCard(nav, onResult);
+  },
+
+  /** The card's introduction pictures; completes when the sheet has closed. */
+  voiceCardIntro(nav: NavigatorModel | null): Promise<void> {
+    return voiceCardIntro(nav);
   },
 };
 
