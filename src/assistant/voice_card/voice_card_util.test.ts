@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HalvoMeet } from '../../recorder';
+import type { NavigatorModel } from '../../platform/ui';
+import { BlePermission, HalvoMeet } from '../../recorder';
 import { installCardPlatform } from '../../recorder/link/card_platform';
 import { TestCardRig } from '../../recorder/simulator/test_card_rig';
 import { eventBus } from '../eventbus';
+import { NavigatorUtils } from '../router/navigator_utils';
+import { DialogUtil } from '../utils/dialog_util';
 import { SpKeys, SpUtil } from '../utils/sp_util';
 import { VoiceCardAddEvent } from './voice_card_events';
 import { VoiceCardUtil } from './voice_card_util';
@@ -106,5 +109,45 @@ describe('connecting the last card', () => {
     vi.mocked(HalvoMeet.shared.searchAndConnectByName).mockRejectedValueOnce(new Error('gone'));
     await expect(VoiceCardUtil.autoConnectLast(cards)).resolves.toBeUndefined();
     expect(announced).toEqual([]);
+  });
+});
+
+describe('the Bluetooth dialogs and the questions page', () => {
+  it.each<[string, () => void, string, string, () => unknown]>([
+    [
+      'Bluetooth off',
+      () => VoiceCardUtil.showBluetoothOffDialog(),
+      '蓝牙未开启',
+      '请先到系统设置中打开蓝牙,否则无法搜索和连接设备。',
+      () => vi.spyOn(HalvoMeet.shared, 'openBluetoothSetting').mockResolvedValue(),
+    ],
+    [
+      'permission refused',
+      () => VoiceCardUtil.showBluetoothPermissionOffDialog(),
+      '未授权蓝牙权限',
+      '请先到系统设置中允许"设备发现和连接",否则无法搜索和连接设备。',
+      () => vi.spyOn(BlePermission, 'openAppSettings').mockResolvedValue(),
+    ],
+  ])('%s: its texts, and confirming opens the settings', (_name, show, title, message, settings) => {
+    const opened = settings();
+    const dialog = vi.spyOn(DialogUtil, 'showJotboxDialog').mockResolvedValue(true);
+    show();
+    expect(dialog).toHaveBeenCalledWith(title, expect.objectContaining({ message, confirmText: '去开启' }));
+    expect(opened).not.toHaveBeenCalled();
+    dialog.mock.calls[0]?.[1]?.onButtonPressed?.();
+    expect(opened).toHaveBeenCalledOnce();
+  });
+
+  it('the questions page opens through the link policy', () => {
+    const push = vi.spyOn(NavigatorUtils, 'pushUrl').mockImplementation(() => {});
+    const nav = {} as NavigatorModel;
+    VoiceCardUtil.jumpCardQAPage(nav);
+    const url = new URL(push.mock.calls[0]?.[1] ?? '');
+    expect([url.protocol, url.pathname, url.hash]).toEqual([
+      'https:',
+      '/activity',
+      '#/activity/index?aid=699fc53b73b55066cb602ab4',
+    ]);
+    expect(push.mock.calls[0]?.[0]).toBe(nav);
   });
 });
