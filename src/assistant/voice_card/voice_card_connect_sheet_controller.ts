@@ -152,7 +152,10 @@ export class VoiceCardConnectSheetController {
       if (check.canBind && check.needWipe) {
         const state = await this.cardAnswer('getRecordStateInfo');
         const rsState = state.rsState;
-        if (typeof rsState === 'number' && RECORDING_STATES.includes(rsState)) {
+        if (typeof rsState !== 'number' || !Number.isInteger(rsState)) {
+          throw new TypeError('the card\'s record state has no "rsState"');
+        }
+        if (RECORDING_STATES.includes(rsState)) {
           link.disconnect().catch((e) => console.log(`disconnect failed: ${failureText(e)}`));
           this.setRecording();
           return;
