@@ -9,7 +9,7 @@ import { RequestVoiceCard } from '../request/request_voice_card';
 import { Global } from '../router/global';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { HomeVoiceCardListPopup } from './home_voice_card_list_popup';
-import { connectVoiceCard, VoiceCardConnectSheet } from './voice_card_connect_sheet';
+import { VoiceCardConnectSheet } from './voice_card_connect_sheet';
 import { VoiceCardConnectSheetController } from './voice_card_connect_sheet_controller';
 import {
   type VoiceCardConnectSheetFields,
@@ -21,6 +21,7 @@ import { VoiceCardRecordEvent } from './voice_card_events';
 import { type FeatureButtonLink, VoiceCardFeatureButton } from './voice_card_feature_button';
 import { VoiceCardInfoPage } from './voice_card_info_page';
 import type { VoiceCardLink } from './voice_card_link';
+import { VoiceCardUtil } from './voice_card_util';
 
 interface GalleryEntry {
   readonly name: string;
@@ -227,7 +228,7 @@ function ConnectEntry() {
         data-testid="gallery-connect-card"
         onClick={() => {
           setResult('running');
-          void connectVoiceCard(null, (ok) => setResult(`bound: ${ok}`)).then(() =>
+          void VoiceCardUtil.connectCard(null, (ok) => setResult(`bound: ${ok}`)).then(() =>
             setResult((r) => (r === 'running' ? 'closed' : r)),
           );
         }}

@@ -3,13 +3,15 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { PendingPage } from '../../base/views/pending_page';
 import { useNavigator } from '../../platform/ui';
 import { RequestVoiceCard } from '../request/request_voice_card';
-import { cardText, type VoiceCard } from './voice_card_util';
+import { cardText, type VoiceCard, VoiceCardUtil } from './voice_card_util';
 
 /** The recorder-card introduction and list page; for now the bound cards, each opening its page. */
 export function VoiceCardListPage(): ReactNode {
   const nav = useNavigator();
   const [cards, setCards] = useState<VoiceCard[]>([]);
+  const [loads, setLoads] = useState(0);
   useEffect(() => {
+    void loads;
     let live = true;
     RequestVoiceCard.fetchDevices().then(
       (items) => {
@@ -20,7 +22,7 @@ export function VoiceCardListPage(): ReactNode {
     return () => {
       live = false;
     };
-  }, []);
+  }, [loads]);
   return (
     <PendingPage name="VoiceCardListPage" args={{}}>
       <div data-testid="bound-cards">
@@ -41,6 +43,14 @@ export function VoiceCardListPage(): ReactNode {
           </button>
         ))}
       </div>
+      <button
+        type="button"
+        data-testid="voice-card-add"
+        style={{ width: '100%', padding: '12px 16px' }}
+        onClick={() => void VoiceCardUtil.connectCard(nav, () => setLoads((n) => n + 1))}
+      >
+        添加设备
+      </button>
     </PendingPage>
   );
 }
