@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HalvoMeet } from '../../recorder';
 import { eventBus } from '../eventbus';
 import { AiKorvaAuth, BindingResultEvent } from '../pages/auth_binding/ai_korva_auth';
@@ -78,6 +78,28 @@ function BatteryIcon({ frame, dark }: { frame: number; dark: boolean }): ReactNo
       <rect x="10" y="1.6" width="4" height="1.8" rx="0.8" fill={ink} />
       <rect x="9" y={5.5 + 14 * (1 - level)} width="6" height={14 * level} rx="1.2" fill={fill} />
     </svg>
+  );
+}
+
+/** One line, scaled down when it is wider than the tile. */
+function FittedLabel({ children }: { children: ReactNode }): ReactNode {
+  const box = useRef<HTMLSpanElement | null>(null);
+  const line = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    inner.style.transform = '';
+    const room = outer.clientWidth;
+    const need = inner.scrollWidth;
+    if (room > 0 && need > room) inner.style.transform = `scale(${room / need})`;
+  });
+  return (
+    <span ref={box} className={styles.label}>
+      <span ref={line} className={styles.line}>
+        {children}
+      </span>
+    </span>
   );
 }
 
@@ -193,7 +215,7 @@ function VoiceCardFeatureButtonView({ title, onTap, link: given }: VoiceCardFeat
       ) : (
         <VlAssetImage path="assets/icons/ic_voice_card_disconnect.png" width={24} height={24} />
       )}
-      <span className={styles.label}>
+      <FittedLabel>
         {recording ? (
           <>
             <RecordingIndicator barCount={3} maxHeight={12} color="#ff4d4f" />
@@ -202,7 +224,7 @@ function VoiceCardFeatureButtonView({ title, onTap, link: given }: VoiceCardFeat
         ) : (
           title
         )}
-      </span>
+      </FittedLabel>
     </button>
   );
 }
