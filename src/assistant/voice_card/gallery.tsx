@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { JsonMap } from '../../base/json';
 import { OverlayHost } from '../../platform/ui';
@@ -106,20 +106,20 @@ export const voiceCardGallery: GalleryEntry[] = [
 
 type Patchable = Record<string, unknown>;
 
-/** Replaces `target[key]` while the calling entry is shown; set before its children's effects run. */
+/**
+ * Replaces `target[key]` while the calling entry is shown. Layout effects, so that the entry shown
+ * before has put its value back first and the views' own effects, which run later, see the new one.
+ */
 function usePatch(target: object, key: string, value: unknown): void {
-  const t = target as Patchable;
-  const [before] = useState(() => {
-    const old = t[key];
-    t[key] = value;
-    return old;
-  });
-  useEffect(
-    () => () => {
+  const [first] = useState(() => value);
+  useLayoutEffect(() => {
+    const t = target as Patchable;
+    const before = t[key];
+    t[key] = first;
+    return () => {
       t[key] = before;
-    },
-    [t, key, before],
-  );
+    };
+  }, [target, key, first]);
 }
 
 const answerWith =
@@ -206,7 +206,10 @@ function SheetStage({
     for (const b of buttons) if (b.textContent === '连接') b.click();
   }, [connecting]);
   return (
-    <div ref={box} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+    <div
+      ref={box}
+      style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', minHeight: '76vh' }}
+    >
       <VoiceCardConnectSheet
         controller={controller}
         nav={null}
