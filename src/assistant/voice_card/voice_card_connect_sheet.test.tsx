@@ -103,6 +103,30 @@ describe('VoiceCardConnectSheet frame', () => {
     expect(screen.getByTestId('voice-card-searching-text').textContent).toBe(shown);
   });
 
+  it.each([
+    ['a long pull from the top row closes it', 5, 200, true],
+    ['a short pull springs back', 5, 60, false],
+    ['a pull below the top row does nothing', 200, 400, false],
+  ])('%s', async (_name, from, to, closes) => {
+    const { closed } = open(controllerAt(VoiceCardConnectStatus.searching));
+    const frame = sheet()!;
+    Object.defineProperty(frame, 'offsetHeight', { value: 600 });
+    // A slow pull, resting before the release: its length decides.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const at = (clientY: number) => ({ clientY, pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerDown(frame, at(from));
+    for (let y = from; y <= to; y += 20) {
+      now += 100;
+      fireEvent.pointerMove(frame, at(y));
+    }
+    now += 500;
+    fireEvent.pointerUp(frame, at(to));
+    await flush();
+    expect(closed()).toBe(closes);
+    if (!closes) expect(frame.style.transform).toBe('');
+  });
+
   it('closes by its close icon', async () => {
     const { closed } = open(controllerAt(VoiceCardConnectStatus.searching));
     fireEvent.click(screen.getByLabelText('关闭'));
