@@ -54,10 +54,8 @@ describe('voice card connect', () => {
     const { page } = h;
     const frame = page.frameLocator('[data-testid="module-frame"]');
     // The account has a card already: the tile leads to the card list, whose entry adds one.
-    // The tile's automatic connection of the account's card scans for at most 10 s; the card link
-    // shares its found-card list between scans, so a search started meanwhile would not hear of the
-    // simulated card.
-    await page.waitForTimeout(11_000);
+    // The tile's automatic connection of the account's card may still be scanning: the sheet's
+    // own search hears of the simulated card all the same.
     await frame.getByTestId('voice-card-feature-button').click();
     await frame.getByTestId('voice-card-add').click();
 

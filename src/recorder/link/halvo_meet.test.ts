@@ -150,6 +150,21 @@ describe('connecting', () => {
     expect(await settle(byName)).toMatchObject({ type: 'success' });
   });
 
+  it('reports a card to the newest search even while an older search by name still listens', async () => {
+    rig.advertiseOnScan = false;
+    const byName = link.searchAndConnectByName('FRN-ABSENT');
+    await vi.advanceTimersByTimeAsync(400);
+    const seen: string[][] = [];
+    const plain = link.search((found) => seen.push([...found.keys()]));
+    await vi.advanceTimersByTimeAsync(400);
+    rig.advertise();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen.pop()).toEqual([rig.device.platformName]);
+    await link.stop();
+    await settle(plain);
+    expect(await settle(byName)).toBeNull();
+  });
+
   it('ends a search for an absent card after its time limit', async () => {
     rig.advertiseOnScan = false;
     expect(await connect()).toBeNull();

@@ -238,7 +238,10 @@ export class HalvoMeet {
       connect && targetName != null && name.toUpperCase() === targetName.toUpperCase();
     await this.stop();
     await sleep(300);
-    this.foundDevices = new Map();
+    // Each search fills its own map: an older search still listening must not add the cards it
+    // sees to the newest one's without that search reporting them.
+    const found = new Map<string, FoundDevice>();
+    this.foundDevices = found;
 
     const known = async (list: () => Promise<BleDevice[]>, failText: string, listName: string) => {
       let devices: BleDevice[];
@@ -250,7 +253,7 @@ export class HalvoMeet {
       }
       for (const device of devices) {
         if (!this.isCardName(device.platformName)) continue;
-        this.foundDevices.set(device.platformName, {
+        found.set(device.platformName, {
           name: device.platformName,
           uuid: device.remoteId,
           device,
@@ -273,11 +276,11 @@ export class HalvoMeet {
       'systemDevices',
     );
     if (system) return system;
-    deviceCallback?.(this.foundDevices);
+    deviceCallback?.(found);
 
     let target: BleDevice | null = null;
     let settle: (device: BleDevice | null) => void = () => {};
-    const found = new Promise<BleDevice | null>((resolve) => {
+    const targetFound = new Promise<BleDevice | null>((resolve) => {
       settle = resolve;
     });
     let done = false;
@@ -294,17 +297,17 @@ export class HalvoMeet {
       for (const result of batch) {
         const name = result.advName;
         if (!this.isCardName(name)) continue;
-        if (!this.foundDevices.has(name)) {
+        if (!found.has(name)) {
           const data = result.manufacturerData.get(CARD_MANUFACTURER_ID);
           const firmwareVersion =
             data && data.length >= 11 ? listToDotStringSafe([data[8] ?? 0, data[9] ?? 0, data[10] ?? 0]) : '';
-          this.foundDevices.set(name, {
+          found.set(name, {
             uuid: result.device.remoteId,
             name,
             device: result.device,
             firmwareVersion,
           });
-          deviceCallback?.(this.foundDevices);
+          deviceCallback?.(found);
         }
         if (isTarget(name) && !done) {
           complete(result.device);
@@ -320,7 +323,7 @@ export class HalvoMeet {
           console.log(`search: ${targetName} not found within ${timeoutMs} ms`);
           complete(null);
         }, timeoutMs);
-        await found;
+        await targetFound;
         clearTimeout(timer);
       } else {
         // A stale "stopped" from the stop before the scan must not end the wait: wait for the scan to
