@@ -1,29 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../../../../../platform/ui';
-import { settle, setUpWidgets, tearDownWidgets } from '../../../assistant/widgets/widget_test_fixture';
-import { WritingToolCall } from '../../models/writing_message';
-import { showWritingToolPanel } from '../writing_tool_panel';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { settle } from '../../../assistant/widgets/widget_test_fixture';
+import { openToolPanel, resultCall, withToolSheet } from '../panel_test_kit';
 
-beforeEach(() => {
-  setUpWidgets();
-  render(<OverlayHost />);
-});
-afterEach(tearDownWidgets);
+withToolSheet();
 
-const call = (name: string, result: unknown, done = false) =>
-  new WritingToolCall({
-    toolCallId: name,
-    clientFunctionName: name,
-    toolResult: result === '' ? '' : JSON.stringify(result),
-    done,
-  });
+const call = resultCall;
 
-async function open(toolCall: WritingToolCall): Promise<void> {
-  await act(async () => {
-    void showWritingToolPanel(toolCall);
-  });
-}
+const open = openToolPanel;
 
 const empty = () => screen.getByTestId('writing-panel-empty').textContent;
 

@@ -1,24 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../../../../../platform/ui';
-import { settle, setUpWidgets, tearDownWidgets } from '../../../assistant/widgets/widget_test_fixture';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { settle } from '../../../assistant/widgets/widget_test_fixture';
 import { WritingToolCall } from '../../models/writing_message';
-import { showWritingToolPanel } from '../writing_tool_panel';
+import { openToolPanel, withToolSheet } from '../panel_test_kit';
 
-beforeEach(() => {
-  setUpWidgets();
-  render(<OverlayHost />);
-});
-afterEach(tearDownWidgets);
+withToolSheet();
 
 const call = (result: string, done = false) =>
   new WritingToolCall({ toolCallId: 'f', clientFunctionName: 'brain_fetch_full', toolResult: result, done });
 
-async function open(toolCall: WritingToolCall): Promise<void> {
-  await act(async () => {
-    void showWritingToolPanel(toolCall);
-  });
-}
+const open = openToolPanel;
 
 const article = () => screen.getByTestId('writing-fetch-article').textContent;
 
