@@ -25,7 +25,8 @@ module.exports = {
     {
       name: 'feature-reaches-another-through-its-entry',
       severity: 'error',
-      from: { path: `^src/${features}/` },
+      // A gallery is dev-host tooling, never in the build: it may show another feature's gallery.
+      from: { path: `^src/${features}/`, pathNot: '/gallery[^/]*\\.tsx?$' },
       to: { path: `^src/${features}/`, pathNot: ['^src/$1/', `^src/${features}/index\\.tsx?$`] },
     },
     {

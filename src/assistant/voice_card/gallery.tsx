@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { BehaviorSubject } from 'rxjs';
 import type { JsonMap } from '../../base/json';
 import { OverlayHost } from '../../platform/ui';
-import { type HalvoMeet, recorderGalleryEntries } from '../../recorder';
+import type { HalvoMeet } from '../../recorder';
+import { recorderGalleryEntries } from '../../recorder/gallery';
 import { eventBus } from '../eventbus';
 import { AiKorvaAuth } from '../pages/auth_binding/ai_korva_auth';
 import { RequestVoiceCard } from '../request/request_voice_card';
