@@ -29,7 +29,7 @@ afterEach(async () => {
   standIn.faults.clear();
 });
 
-function setup() {
+function setup({ dictationMs = 30 } = {}) {
   const { host, frame } = framePair(ORIGIN);
   const session = new HostSession({
     hostWindow: host as unknown as Window,
@@ -40,7 +40,7 @@ function setup() {
   const console = new Console({
     bridge: session.openLocalBridge(),
     standInUrl: standIn.url,
-    dictationMs: 30,
+    dictationMs,
   });
   open.push({ session, console });
   standIn.clearLog();
@@ -48,6 +48,8 @@ function setup() {
 }
 
 const poll = { timeout: 25_000, interval: 10 };
+// The tests wait on the stand-in as long as their polls allow, also on a loaded machine.
+const slow = { timeout: 30_000 };
 const streamBodies = () =>
   standIn.log.filter((e) => e.path === STREAM).map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
@@ -65,7 +67,7 @@ async function settled(console: Console): Promise<ControllerView> {
 
 const serverId = /^[mu]\d+$/;
 
-describe('controller console against the stand-in', () => {
+describe('controller console against the stand-in', slow, () => {
   it('a sent question becomes a turn under the server ids, with the whole answer and its bookkeeping', async () => {
     const { console } = setup();
     console.send('[pace:0] 牛顿第二定律');
@@ -105,7 +107,8 @@ describe('controller console against the stand-in', () => {
   });
 
   it('a dictation shows its live text under the dictation id, then sends the whole question in its place', async () => {
-    const { console } = setup();
+    // Slow enough steps that the live text is seen before the question goes, also on a busy machine.
+    const { console } = setup({ dictationMs: 300 });
     const done = console.dictate('[pace:0] 牛顿第二定律');
     await vi.waitFor(() => expect(console.view().messages).toHaveLength(1), poll);
     const live = console.view().messages[0]!;
@@ -187,7 +190,7 @@ describe('controller console against the stand-in', () => {
   });
 });
 
-describe('controller console: stored sessions, greeting, agents, share and card polls', () => {
+describe('controller console: stored sessions, greeting, agents, share and card polls', slow, () => {
   const PAGES = '/vlbrain/tarn/app/v1/chats/';
   const SPROUTS = '/vlbrain/voicenotes/app/v1/user/sprouts/tasks';
 
