@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpWidgets, tearDownWidgets } from '../../assistant/widgets/widget_test_fixture';
 import { WritingToolCard } from '../chips/writing_tool_card';
 import { WritingToolCall } from '../models/writing_message';
-import { resolveWritingImportSpec, WritingImportNotesCard } from './import_notes_card';
+import { readWritingImport, WritingImportNotesCard } from './import_notes_card';
 
 beforeEach(setUpWidgets);
 afterEach(tearDownWidgets);
@@ -20,8 +20,10 @@ function call(name: string, args: unknown, result?: unknown): WritingToolCall {
 
 /** The card's reading as "label: status" rows, or "| summary" when it collapses. */
 function reading(c: WritingToolCall): string[] {
-  const spec = resolveWritingImportSpec(c);
-  return spec.rows.length > 0 ? spec.rows.map((r) => `${r.label}: ${r.status}`) : [`| ${spec.summary}`];
+  const reading = readWritingImport(c);
+  return reading.rows.length > 0
+    ? reading.rows.map((r) => `${r.label}: ${r.status}`)
+    : [`| ${reading.summary}`];
 }
 
 describe('the import card reads its call', () => {

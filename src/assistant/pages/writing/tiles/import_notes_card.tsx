@@ -17,7 +17,7 @@ export interface WritingImportRow {
   readonly status: string;
 }
 
-export interface WritingImportSpec {
+export interface WritingImportReading {
   readonly title: string;
   readonly icon: string;
   readonly rows: readonly WritingImportRow[];
@@ -84,7 +84,7 @@ function sourceRow(source: string, status: string): WritingImportRow {
   return { key: source, label: sourceLabel(source), logo: sourceIcon(source), status };
 }
 
-function resolveSubmit(call: WritingToolCall): WritingImportSpec {
+function resolveSubmit(call: WritingToolCall): WritingImportReading {
   const r = read(call);
   let status: string;
   if (!r.hasResult) status = '提交中...';
@@ -111,7 +111,7 @@ function progressCounts(progress: unknown): string {
   return `${imported}/${total} 条` + (extras.length > 0 ? `(${extras.join(' · ')})` : '');
 }
 
-function resolveProgress(call: WritingToolCall): WritingImportSpec {
+function resolveProgress(call: WritingToolCall): WritingImportReading {
   const r = read(call);
   let status: string;
   if (!r.hasResult) status = '查询中...';
@@ -146,7 +146,7 @@ function platformMessage(entry: unknown): string {
   return '可开始';
 }
 
-function resolveStatus(call: WritingToolCall): WritingImportSpec {
+function resolveStatus(call: WritingToolCall): WritingImportReading {
   const r = read(call);
   const platforms = r.result.platforms;
   const rows =
@@ -161,7 +161,7 @@ function resolveStatus(call: WritingToolCall): WritingImportSpec {
 }
 
 /** What the card shows for the call in its current form (arguments so far, result once there). */
-export function resolveWritingImportSpec(call: WritingToolCall): WritingImportSpec {
+export function readWritingImport(call: WritingToolCall): WritingImportReading {
   switch (call.dispatchName) {
     case 'import_notes_status':
       return resolveStatus(call);
@@ -215,17 +215,17 @@ function PlatformRow({ row }: { row: WritingImportRow }): ReactNode {
 
 /** The read-only inline card of a notes import: submitted, its progress, or each platform's status. */
 export function WritingImportNotesCard({ toolCall }: { toolCall: WritingToolCall }): ReactNode {
-  const spec = resolveWritingImportSpec(toolCall);
-  if (spec.rows.length === 0) {
-    const summary = spec.summary.trim();
+  const reading = readWritingImport(toolCall);
+  if (reading.rows.length === 0) {
+    const summary = reading.summary.trim();
     return (
       <div className={`${styles.frame} ${styles.collapsed}`} data-testid="import-notes-card">
-        <HeaderIcon path={spec.icon} />
-        <span className={styles.title}>{spec.title}</span>
+        <HeaderIcon path={reading.icon} />
+        <span className={styles.title}>{reading.title}</span>
         {summary !== '' && (
           <>
             <span className={styles.separator}>｜</span>
-            <span className={styles.summary}>{spec.summary}</span>
+            <span className={styles.summary}>{reading.summary}</span>
           </>
         )}
       </div>
@@ -234,12 +234,12 @@ export function WritingImportNotesCard({ toolCall }: { toolCall: WritingToolCall
   return (
     <div className={`${styles.frame} ${styles.expanded}`} data-testid="import-notes-card">
       <div className={styles.head}>
-        <HeaderIcon path={spec.icon} />
-        <span className={`${styles.title} ${styles.titleFill}`}>{spec.title}</span>
+        <HeaderIcon path={reading.icon} />
+        <span className={`${styles.title} ${styles.titleFill}`}>{reading.title}</span>
       </div>
       <div className={styles.divider} />
       <div className={styles.rows}>
-        {spec.rows.map((row) => (
+        {reading.rows.map((row) => (
           <PlatformRow key={row.key} row={row} />
         ))}
       </div>
