@@ -390,14 +390,14 @@ export interface SimulatedAdvertisement {
   readonly rssi: number;
 }
 
-export interface SimulatedCharacteristicSpec {
+export interface SimulatedCharacteristicDefinition {
   readonly uuid: string;
   readonly properties: Partial<BleCharacteristicProperties>;
 }
 
-export interface SimulatedServiceSpec {
+export interface SimulatedServiceDefinition {
   readonly uuid: string;
-  readonly characteristics: readonly SimulatedCharacteristicSpec[];
+  readonly characteristics: readonly SimulatedCharacteristicDefinition[];
 }
 
 /** What a connected peripheral may do to its central. */
@@ -416,7 +416,7 @@ export interface SimulatedPeripheral {
   readonly platformName: string;
   /** Null while it does not advertise (off, or already connected). */
   advertisement(): SimulatedAdvertisement | null;
-  services(): readonly SimulatedServiceSpec[];
+  services(): readonly SimulatedServiceDefinition[];
   /** The largest MTU it accepts. */
   readonly maxMtu: number;
   /** Refuses a connection by throwing (powered off, busy). */
@@ -692,17 +692,18 @@ export class SimulatedBleCentral implements BleCentralPlatform {
     }));
   }
 
-  private specOf(c: BleCharacteristic): SimulatedCharacteristicSpec {
+  private definitionOf(c: BleCharacteristic): SimulatedCharacteristicDefinition {
     const conn = this.requireConnection(c.remoteId);
     const service = conn.peripheral.services().find((s) => sameUuid(s.uuid, c.serviceUuid));
-    const spec = service?.characteristics.find((ch) => sameUuid(ch.uuid, c.uuid));
-    if (!spec) throw new Error(`no characteristic ${c.uuid} on ${c.remoteId}`);
-    return spec;
+    const definition = service?.characteristics.find((ch) => sameUuid(ch.uuid, c.uuid));
+    if (!definition) throw new Error(`no characteristic ${c.uuid} on ${c.remoteId}`);
+    return definition;
   }
 
   async setNotifyValue(c: BleCharacteristic, enabled: boolean): Promise<boolean> {
-    const spec = this.specOf(c);
-    if (!spec.properties.notify && !spec.properties.indicate) throw new Error(`${c.uuid} cannot notify`);
+    const definition = this.definitionOf(c);
+    if (!definition.properties.notify && !definition.properties.indicate)
+      throw new Error(`${c.uuid} cannot notify`);
     const conn = this.requireConnection(c.remoteId);
     if (enabled) conn.notifying.add(charKey(c.serviceUuid, c.uuid));
     else conn.notifying.delete(charKey(c.serviceUuid, c.uuid));
@@ -724,8 +725,10 @@ export class SimulatedBleCentral implements BleCentralPlatform {
   }
 
   async write(c: BleCharacteristic, value: Uint8Array, options: { withoutResponse: boolean }): Promise<void> {
-    const spec = this.specOf(c);
-    const allowed = options.withoutResponse ? spec.properties.writeWithoutResponse : spec.properties.write;
+    const definition = this.definitionOf(c);
+    const allowed = options.withoutResponse
+      ? definition.properties.writeWithoutResponse
+      : definition.properties.write;
     if (!allowed)
       throw new Error(
         `${c.uuid} does not take writes ${options.withoutResponse ? 'without' : 'with'} response`,
@@ -738,8 +741,8 @@ export class SimulatedBleCentral implements BleCentralPlatform {
   }
 
   async read(c: BleCharacteristic): Promise<Uint8Array> {
-    const spec = this.specOf(c);
-    if (!spec.properties.read) throw new Error(`${c.uuid} cannot be read`);
+    const definition = this.definitionOf(c);
+    if (!definition.properties.read) throw new Error(`${c.uuid} cannot be read`);
     const conn = this.requireConnection(c.remoteId);
     return (await conn.peripheral.onRead(c.serviceUuid, c.uuid)).slice();
   }

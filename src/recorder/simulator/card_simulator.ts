@@ -2,7 +2,7 @@ import type {
   SimulatedAdvertisement,
   SimulatedPeripheral,
   SimulatedPeripheralPort,
-  SimulatedServiceSpec,
+  SimulatedServiceDefinition,
 } from '../../platform/ble_central';
 import type { SimulatedRadio } from '../../platform/simulated_radio';
 import type { SimulatedTcpPeer } from '../../platform/tcp_socket';
@@ -318,7 +318,7 @@ export class CardSimulator implements SimulatedPeripheral {
     };
   }
 
-  services(): readonly SimulatedServiceSpec[] {
+  services(): readonly SimulatedServiceDefinition[] {
     const notifyWrite = { notify: true, writeWithoutResponse: true };
     return [
       {
