@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { EventChannel, MethodChannel } from './bridge';
 import type { HostCore } from './bridge/host_core';
 
@@ -129,4 +130,11 @@ export function insetsPlatform(): InsetsPlatform {
 
 export function installInsetsPlatform(platform: InsetsPlatform | null): void {
   current = platform;
+}
+
+/** One of the host's insets, re-rendering the caller when it changes. */
+export function useInset(key: keyof Insets): number {
+  const platform = insetsPlatform();
+  const read = () => platform.insets[key];
+  return useSyncExternalStore((onChange) => platform.onChange(onChange), read, read);
 }

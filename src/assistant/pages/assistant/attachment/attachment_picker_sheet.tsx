@@ -1,5 +1,5 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { insetsPlatform } from '../../../../platform/insets';
+import type { ReactNode } from 'react';
+import { useInset } from '../../../../platform/insets';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
 import type { NavigatorModel } from '../../../../platform/ui';
 import type { InputEntity } from '../../../entities/input_entity';
@@ -155,13 +155,6 @@ export function pickerBottomSpace(safeAreaBottom: number): number {
   return Math.min(43, Math.max(24, safeAreaBottom + 9));
 }
 
-/** The screen's bottom safe-area inset, following its changes. */
-function useSafeAreaBottom(): number {
-  const platform = insetsPlatform();
-  const read = () => platform.insets.safeAreaBottom;
-  return useSyncExternalStore((onChange) => platform.onChange(onChange), read, read);
-}
-
 export interface AttachmentPickerOptions {
   /** The page's navigator, for intakes that lead to a page (the login). */
   nav?: NavigatorModel | null;
@@ -281,7 +274,7 @@ export function AttachmentPickerView(props: {
   const { bloc, close, options } = props;
   const alive = useAlive();
   const range = useBlocState(bloc, selectRange, sameRange);
-  const safeBottom = useSafeAreaBottom();
+  const safeBottom = useInset('safeAreaBottom');
   const agent = (options.agentId ?? (() => AssistantAgentManager.instance.currentAgentId))();
   const insuranceAgent = agent === INSURANCE_AGENT_ID;
   const bottom = pickerBottomSpace(safeBottom);

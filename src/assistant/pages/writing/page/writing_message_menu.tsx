@@ -1,8 +1,8 @@
 import { Check } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { trimText } from '../../../../base/json';
 import { clipboardPlatform } from '../../../../platform/clipboard';
-import { insetsPlatform } from '../../../../platform/insets';
+import { useInset } from '../../../../platform/insets';
 import { overlay } from '../../../../platform/ui';
 import { korvaAssets } from '../../../assets';
 import { Toast } from '../../../utils/toast';
@@ -83,19 +83,10 @@ export async function copyWritingMessage(text: string): Promise<void> {
   Toast.show('已复制');
 }
 
-function useKeyboardBottom(): number {
-  const platform = insetsPlatform();
-  return useSyncExternalStore(
-    (onChange) => platform.onChange(onChange),
-    () => platform.insets.keyboardBottom,
-    () => platform.insets.keyboardBottom,
-  );
-}
-
 function EditDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
   const [value, setValue] = useState(text);
   const field = useRef<HTMLTextAreaElement>(null);
-  const keyboard = useKeyboardBottom();
+  const keyboard = useInset('keyboardBottom');
   useEffect(() => {
     const el = field.current;
     if (!el) return;

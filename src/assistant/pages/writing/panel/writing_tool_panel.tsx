@@ -1,13 +1,5 @@
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { insetsPlatform } from '../../../../platform/insets';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useInset } from '../../../../platform/insets';
 import { BlocProvider, useBlocState, useOptionalBloc } from '../../../../platform/state';
 import {
   DraggableSheet,
@@ -40,12 +32,6 @@ const PAGE_SHIFT_PX = 28;
 const RESTORE_FRAMES = 12;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-function useSafeAreaBottom(): number {
-  const platform = insetsPlatform();
-  const read = () => platform.insets.safeAreaBottom;
-  return useSyncExternalStore((onChange) => platform.onChange(onChange), read, read);
-}
 
 /** Thin line drawings in the title colour. */
 function ThinBack(): ReactNode {
@@ -136,7 +122,7 @@ export function WritingToolPanelSheet({ toolCall, bloc, close }: SheetProps): Re
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const fadeBox = useRef<HTMLDivElement | null>(null);
   const [change, setChange] = useState<{ n: number; forward: boolean }>({ n: 0, forward: true });
-  const safeBottom = useSafeAreaBottom();
+  const safeBottom = useInset('safeAreaBottom');
   const sheetScrollRef = useRef<((el: HTMLElement | null) => void) | null>(null);
   // Stable, so the scroll area is handed out once and not on every redraw.
   const attachScroll = useCallback((el: HTMLElement | null) => {

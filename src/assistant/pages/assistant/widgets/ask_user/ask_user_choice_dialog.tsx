@@ -8,10 +8,9 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { trimText } from '../../../../../base/json';
-import { insetsPlatform } from '../../../../../platform/insets';
+import { useInset } from '../../../../../platform/insets';
 import { overlay } from '../../../../../platform/ui';
 import type { AskUserPrompt } from '../../../../models/ask_user_prompt';
 import { ThemeModeScope, useIsDark } from '../../../../views/theme_mode_scope';
@@ -34,15 +33,6 @@ const INPUT_LINE = 24;
 export function askUserCardMaxHeight(screenHeight: number, keyboard: number): number {
   const cap = 0.58 * screenHeight;
   return Math.min(Math.max(screenHeight - keyboard - 40, ASK_USER_MIN_CARD_HEIGHT), cap);
-}
-
-function useKeyboardHeight(): number {
-  const platform = insetsPlatform();
-  return useSyncExternalStore(
-    (onChange) => platform.onChange(onChange),
-    () => platform.insets.keyboardBottom,
-    () => platform.insets.keyboardBottom,
-  );
 }
 
 /** The size of the layer the dialog is drawn over (the screen); the window's before layout. */
@@ -79,7 +69,7 @@ function AskUserChoiceDialog({ prompt, canReply, close }: AskUserChoiceDialogPro
   const layer = useRef<HTMLDivElement | null>(null);
   const input = useRef<HTMLTextAreaElement | null>(null);
   const { width, height } = useLayerSize(layer);
-  const keyboard = useKeyboardHeight();
+  const keyboard = useInset('keyboardBottom');
   const [text, setText] = useState('');
   const [shown, setShown] = useState(false);
 

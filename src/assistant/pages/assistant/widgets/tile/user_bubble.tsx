@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { isJsonMap, type JsonMap, textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
-import { insetsPlatform } from '../../../../../platform/insets';
+import { useInset } from '../../../../../platform/insets';
 import { overlay } from '../../../../../platform/ui';
 import { canRenderSelectedResource } from '../../../../entities/selected_resource';
 import { Toast } from '../../../../utils/toast';
@@ -175,19 +175,10 @@ function showPopupMenu(x: number, y: number, items: MenuItem[]): void {
   );
 }
 
-function useKeyboardBottom(): number {
-  const platform = insetsPlatform();
-  return useSyncExternalStore(
-    (onChange) => platform.onChange(onChange),
-    () => platform.insets.keyboardBottom,
-    () => platform.insets.keyboardBottom,
-  );
-}
-
 function EditTextDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
   const [value, setValue] = useState(text);
   const field = useRef<HTMLTextAreaElement>(null);
-  const keyboard = useKeyboardBottom();
+  const keyboard = useInset('keyboardBottom');
   useEffect(() => {
     const el = field.current;
     if (!el) return;
