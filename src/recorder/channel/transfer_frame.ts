@@ -1,25 +1,8 @@
 import { uintLe } from './card_bytes';
+import { crc32 } from './crc32';
 
 /** The magic before every transfer frame and socket frame. */
 export const FRAME_MAGIC = [0xfc, 0xfc, 0xfc, 0xfc] as const;
-
-// The zlib CRC-32: reflected polynomial EDB88320, initial value and final XOR FFFFFFFF.
-const TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-/** CRC-32 of the first `length` bytes. */
-export function crc32(bytes: ArrayLike<number>, length: number = bytes.length): number {
-  let crc = 0xffffffff;
-  for (let i = 0; i < length; i++) crc = (TABLE[(crc ^ (bytes[i] as number)) & 0xff] as number) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
 
 /** Four bytes, least significant first. */
 export function crcToLittleEndian(value: number): number[] {
@@ -48,7 +31,7 @@ export function transferFrameCrcOk(frame: Uint8Array): boolean {
   const len = (frame[6] as number) | ((frame[7] as number) << 8);
   const end = 8 + len;
   if (frame.length < end + 4) return false;
-  const crc = crc32(frame, end);
+  const crc = crc32(frame, 0, end);
   const sent =
     (frame[end] as number) | ((frame[end + 1] as number) << 8) | ((frame[end + 2] as number) << 16);
   return sent + (frame[end + 3] as number) * 0x1000000 === crc;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { crc32 } from '../channel/crc32';
 import { BesOtaCMD, OTA_SEGMENT_SIZE, OtaDataCode, OtaResult } from './bes_ota_cmd';
-import { crc32 } from './crc32';
 import { HexConversion } from './hex_conversion';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
