@@ -5,7 +5,7 @@ import { AuthBindingController } from '../../src/assistant/pages/auth_binding/au
 import {
   AuthBindingRepository,
   type BindingStatusResult,
-} from '../../src/assistant/pages/auth_binding/auth_binding_repository';
+} from '../../src/assistant/pages/auth_binding/repository/auth_binding_repository';
 import {
   type AssistantHostState,
   installAssistantHostServices,

@@ -17,7 +17,7 @@ import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import type { JsonMap } from '../../base/json';
 import { SproutCardPoller } from '../pages/assistant/bloc/card_task_pollers';
 import { HistoryMapper } from '../pages/assistant/history/history_mapping';
-import { AuthBindingRepository } from '../pages/auth_binding/auth_binding_repository';
+import { AuthBindingRepository } from '../pages/auth_binding/repository/auth_binding_repository';
 import { AssistantAgentRepository } from '../services/assistant_agent_manager';
 import { RequestCardTasks } from './request_card_tasks';
 import { nextCursorOf, RequestChatHistory, readChatHistoryPage } from './request_history';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VipInfo } from '../pages/auth_binding/auth_binding_repository';
+import { VipInfo } from '../pages/auth_binding/repository/vip_info';
 import { SpUtil } from '../utils/sp_util';
 import {
   AssistantVipInfoCache,

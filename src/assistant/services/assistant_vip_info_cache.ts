@@ -1,4 +1,5 @@
-import { AuthBindingRepository, VipInfo } from '../pages/auth_binding/auth_binding_repository';
+import { AuthBindingRepository } from '../pages/auth_binding/repository/auth_binding_repository';
+import { VipInfo } from '../pages/auth_binding/repository/vip_info';
 import { SpKeys, SpUtil } from '../utils/sp_util';
 
 export const VIP_BADGE_MAX = 'assets/icons/icon_header_vip_badge_max.png';

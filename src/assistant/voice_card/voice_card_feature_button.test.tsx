@@ -5,7 +5,7 @@ import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
 import { HalvoMeet } from '../../recorder';
 import { type BusEvent, eventBus } from '../eventbus';
 import { AiKorvaAuth, BindingResultEvent } from '../pages/auth_binding/ai_korva_auth';
-import type { BindingStatus } from '../pages/auth_binding/auth_binding_repository';
+import type { BindingStatus } from '../pages/auth_binding/repository/auth_binding_repository';
 import { RequestVoiceCard } from '../request/request_voice_card';
 import { NavigatorUtils } from '../router/navigator_utils';
 import { SpUtil } from '../utils/sp_util';

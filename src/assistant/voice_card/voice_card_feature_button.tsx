@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { HalvoMeet } from '../../recorder';
 import { eventBus } from '../eventbus';
 import { AiKorvaAuth, BindingResultEvent } from '../pages/auth_binding/ai_korva_auth';
-import type { BindingStatusResult } from '../pages/auth_binding/auth_binding_repository';
+import type { BindingStatusResult } from '../pages/auth_binding/repository/auth_binding_repository';
 import { RequestVoiceCard } from '../request/request_voice_card';
 import { NavigatorUtils } from '../router/navigator_utils';
 import { useAlive } from '../utils/safe_set_state';

@@ -1,5 +1,5 @@
 import { BusEvent, eventBus } from '../../eventbus/event_bus';
-import type { BindingStatusResult } from './auth_binding_repository';
+import type { BindingStatusResult } from './repository/auth_binding_repository';
 
 /** The two accounts have just been linked. */
 export class BindingResultEvent extends BusEvent {}
@@ -45,7 +45,7 @@ export const AiKorvaAuth = {
 
   /** The link status of the two accounts, read afresh; a failure arrives as the status "error". */
   async fetchBindingStatus(): Promise<BindingStatusResult> {
-    const { AuthBindingRepository } = await import('./auth_binding_repository');
+    const { AuthBindingRepository } = await import('./repository/auth_binding_repository');
     return new AuthBindingRepository().fetchBindingStatus({ countryCode: '86' });
   },
 

@@ -3,7 +3,7 @@ import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { SimulatedAiKorvaDelegates } from '../../bridge/simulated_delegates';
 import type { BindingResult } from './ai_korva_auth';
 import { AuthBindingController, canSubmitManual } from './auth_binding_controller';
-import { type AuthBindingRepository, BindingFormatError } from './auth_binding_repository';
+import { type AuthBindingRepository, BindingFormatError } from './repository/auth_binding_repository';
 
 /** A repository that records its calls and answers as told. */
 function fakeRepository() {

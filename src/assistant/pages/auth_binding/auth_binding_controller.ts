@@ -5,7 +5,7 @@ import {
   BindingFormatError,
   type BindingStatus,
   isValidPhone,
-} from './auth_binding_repository';
+} from './repository/auth_binding_repository';
 
 export type MergeDecisionFlavor = 'unregistered' | 'sameNumber' | 'differentNumber';
 

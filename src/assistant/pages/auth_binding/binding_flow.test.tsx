@@ -16,8 +16,8 @@ import { EmbedStackTracker } from '../../router/embed_stack_tracker';
 import { CLOSE_DELAY_MS, EnsureBindingGate } from '../../router/ensure_binding_gate';
 import { AiKorvaAuth, type BindingResult, BindingResultEvent } from './ai_korva_auth';
 import { maskPhone } from './auth_binding_controller';
-import { bindingStatusOf, buildTargetPhone, isValidPhone } from './auth_binding_repository';
 import { BindingConfig, renderTemplate } from './binding_config';
+import { bindingStatusOf, buildTargetPhone, isValidPhone } from './repository/auth_binding_repository';
 
 const PREFIX = '/onepiece/v4/user';
 

@@ -14,9 +14,9 @@ import {
   type MergeDecisionFlavor,
   mergeFlavorOf,
 } from './auth_binding_controller';
-import { AuthBindingRepository, type BindingStatusResult } from './auth_binding_repository';
 import { BindingConfig, renderTemplate } from './binding_config';
 import styles from './binding_flow.module.css';
+import { AuthBindingRepository, type BindingStatusResult } from './repository/auth_binding_repository';
 
 /** The page name the embed stack reports while the flow's sheet is open. */
 export const AUTH_BIND_PAGE = 'authBind';

@@ -1,7 +1,7 @@
 import { assistantSettings } from '../../settings';
 import { DialogUtil } from '../../utils/dialog_util';
 import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
-import { AuthBindingRepository } from '../auth_binding/auth_binding_repository';
+import { AuthBindingRepository } from '../auth_binding/repository/auth_binding_repository';
 
 /**
  * Whether the daily push may be set up: in the notes app at once; in the main app only when the

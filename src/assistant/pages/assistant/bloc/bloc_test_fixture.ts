@@ -13,7 +13,7 @@ import type { PostChatStreamArgs } from '../../../request/stream/sse_assistant_r
 import { AssistantVipInfoCache } from '../../../services/assistant_vip_info_cache';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
-import { VipInfo } from '../../auth_binding/auth_binding_repository';
+import { VipInfo } from '../../auth_binding/repository/vip_info';
 import { AIAttachmentSheetLocalFilesUploadUtil } from '../attachment/ai_attachment_sheet_local_files_upload_util';
 import {
   AssistantBloc,

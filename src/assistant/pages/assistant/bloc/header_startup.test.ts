@@ -3,7 +3,7 @@ import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_it
 import { VIP_BADGE_MAX, VIP_BADGE_PRO } from '../../../services/assistant_vip_info_cache';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
-import { Membership, VipInfo } from '../../auth_binding/auth_binding_repository';
+import { Membership, VipInfo } from '../../auth_binding/repository/vip_info';
 import { AssistantBloc } from './assistant_bloc';
 import { LoadShortcuts } from './assistant_events';
 import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';

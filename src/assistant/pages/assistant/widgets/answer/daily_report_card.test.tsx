@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestDaily } from '../../../../request/request_daily';
 import { Global } from '../../../../router/global';
 import { assistantSettings } from '../../../../settings';
-import { AuthBindingRepository } from '../../../auth_binding/auth_binding_repository';
+import { AuthBindingRepository } from '../../../auth_binding/repository/auth_binding_repository';
 import { UpdateMessage } from '../../bloc/assistant_events';
 import { ChatMessageTile } from '../tile/chat_message_tile';
 import {
