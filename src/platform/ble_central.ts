@@ -78,6 +78,8 @@ export interface BleCentralPlatform {
   bondState(remoteId: string): Promise<BleBondState>;
   /** Asks the system to bond; resolves once bonded, fails when refused. */
   createBond(remoteId: string): Promise<void>;
+  /** Makes the phone forget its bond with the device; resolves also when there was none. */
+  removeBond(remoteId: string): Promise<void>;
   discoverServices(remoteId: string): Promise<BleService[]>;
   /** Switches notifications on or off; answers whether the device took it. */
   setNotifyValue(c: BleCharacteristic, enabled: boolean): Promise<boolean>;
@@ -335,6 +337,10 @@ export class BridgeBleCentral implements BleCentralPlatform {
     await this.channel.invokeMethod('createBond', { remoteId }, { timeoutMs: BOND_TIMEOUT_MS });
   }
 
+  async removeBond(remoteId: string): Promise<void> {
+    await this.channel.invokeMethod('removeBond', { remoteId });
+  }
+
   async discoverServices(remoteId: string): Promise<BleService[]> {
     const answer = await this.channel.invokeMethod('discoverServices', { remoteId });
     if (!Array.isArray(answer)) return [];
@@ -451,6 +457,8 @@ export class SimulatedBleCentral implements BleCentralPlatform {
   private readonly peripherals = new Map<string, SimulatedPeripheral>();
   private readonly connections = new Map<string, Connection>();
   readonly bonded = new Set<string>();
+  /** Every remote id whose bond was asked to be removed, in order (bonded or not). */
+  readonly removedBonds: string[] = [];
   /** Remote ids the system holds connected for another app. */
   readonly systemConnected = new Set<string>();
   private adapter: BleAdapterState = 'on';
@@ -678,6 +686,13 @@ export class SimulatedBleCentral implements BleCentralPlatform {
     this.wireEvents.next({ event: 'bondState', remoteId, state: 'bonded' });
   }
 
+  async removeBond(remoteId: string): Promise<void> {
+    this.calls.push(`removeBond ${remoteId}`);
+    this.removedBonds.push(remoteId);
+    if (!this.bonded.delete(remoteId)) return;
+    this.wireEvents.next({ event: 'bondState', remoteId, state: 'none' });
+  }
+
   async discoverServices(remoteId: string): Promise<BleService[]> {
     this.calls.push(`discoverServices ${remoteId}`);
     const c = this.requireConnection(remoteId);
@@ -799,6 +814,10 @@ export function installBleHostHandlers(core: HostCore, sim: SimulatedBleCentral)
     .handle(BLE_CHANNEL, 'bondState', (args) => sim.bondState(str(a(args).remoteId)))
     .handle(BLE_CHANNEL, 'createBond', async (args) => {
       await sim.createBond(str(a(args).remoteId));
+      return null;
+    })
+    .handle(BLE_CHANNEL, 'removeBond', async (args) => {
+      await sim.removeBond(str(a(args).remoteId));
       return null;
     })
     .handle(BLE_CHANNEL, 'discoverServices', async (args) =>
