@@ -87,10 +87,10 @@ describe('AssistantVipInfoCache', () => {
 });
 
 describe('VipInfo', () => {
-  it('reads memberships leniently: non-maps skipped, active only for true', () => {
+  it('reads memberships: non-maps skipped, active only for true', () => {
     const v = VipInfo.fromJson({
       memberships: [
-        { type: 'pro', name: 'Pro', is_active: 'true', expire_time: 1700000000, remain_days: '3' },
+        { type: 'pro', name: 'Pro', is_active: 'true', expire_time: 1700000000 },
         7,
         { is_active: true },
       ],

@@ -1,5 +1,6 @@
 import { BusEvent, eventBus } from '../../eventbus/event_bus';
 import type { BindingStatusResult } from './repository/auth_binding_repository';
+import type { VipInfo } from './repository/vip_info';
 
 /** The two accounts have just been linked. */
 export class BindingResultEvent extends BusEvent {}
@@ -47,6 +48,18 @@ export const AiKorvaAuth = {
   async fetchBindingStatus(): Promise<BindingStatusResult> {
     const { AuthBindingRepository } = await import('./repository/auth_binding_repository');
     return new AuthBindingRepository().fetchBindingStatus({ countryCode: '86' });
+  },
+
+  /** The notes-account memberships; the empty record for a failure. */
+  async fetchVipInfo(): Promise<VipInfo> {
+    const { AuthBindingRepository } = await import('./repository/auth_binding_repository');
+    return new AuthBindingRepository().fetchVipInfo();
+  },
+
+  /** Removes the link of the two accounts; `targetUid` is the notes account of the link status. */
+  async unbind(targetUid?: number): Promise<BindingResult> {
+    const { AuthBindingRepository } = await import('./repository/auth_binding_repository');
+    return new AuthBindingRepository().unbind(targetUid);
   },
 
   async requestBinding(options: BindingRequestOptions = {}): Promise<BindingResult> {

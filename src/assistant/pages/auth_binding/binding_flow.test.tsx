@@ -16,7 +16,7 @@ import { EmbedStackTracker } from '../../router/embed_stack_tracker';
 import { CLOSE_DELAY_MS, EnsureBindingGate } from '../../router/ensure_binding_gate';
 import { AiKorvaAuth, type BindingResult, BindingResultEvent } from './ai_korva_auth';
 import { maskPhone } from './auth_binding_controller';
-import { BindingConfig, renderTemplate } from './binding_config';
+import { learningAppBindingConfig, notesAppBindingConfig, renderTemplate } from './binding_config';
 import { bindingStatusOf, buildTargetPhone, isValidPhone } from './repository/auth_binding_repository';
 
 const PREFIX = '/onepiece/v4/user';
@@ -361,11 +361,10 @@ describe('the binding flow against the backend', () => {
 
 describe('binding texts', () => {
   it('the two host apps differ only where their names, icons and colour differ', () => {
-    const a = BindingConfig.embedded as unknown as Record<string, unknown>;
-    const b = BindingConfig.standalone as unknown as Record<string, unknown>;
+    const a = learningAppBindingConfig as unknown as Record<string, unknown>;
+    const b = notesAppBindingConfig as unknown as Record<string, unknown>;
     const differing = Object.keys(a).filter((k) => JSON.stringify(a[k]) !== JSON.stringify(b[k]));
     expect(differing).toEqual([
-      'flavour',
       'hostAppIcon',
       'partnerAppIcon',
       'hostAppName',

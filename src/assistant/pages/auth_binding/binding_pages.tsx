@@ -17,7 +17,7 @@ export interface AuthBindingManualPageProps {
 /** The manual account-link page. */
 export function AuthBindingManualPage({ config, onResult }: AuthBindingManualPageProps): ReactNode {
   return (
-    <PendingPage name="AuthBindingManualPage" args={{ config: config.flavour }}>
+    <PendingPage name="AuthBindingManualPage" args={{ config: config.hostAppName }}>
       <button
         type="button"
         className={pendingPageStyles.button}

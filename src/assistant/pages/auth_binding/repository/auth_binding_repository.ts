@@ -135,9 +135,17 @@ export class AuthBindingRepository {
   /** Who is asking, inside the main learning app; outside it the signed headers tell the server. */
   private async identity(): Promise<JsonMap> {
     if (!assistantSettings.isEmbedded()) return {};
+    return {
+      my_sys_code: MAIN_APP_SYS_CODE,
+      my_uid: await this.myUid(),
+      target_sys_code: NOTES_APP_SYS_CODE,
+    };
+  }
+
+  /** The host's user id as an integer; 0 when it does not parse. */
+  private async myUid(): Promise<number> {
     const id = await AiKorvaConfig.instance.authBindingDelegate.getUserId();
-    const uid = /^\d+$/.test(id) && Number.isSafeInteger(Number(id)) ? Number(id) : 0;
-    return { my_sys_code: MAIN_APP_SYS_CODE, my_uid: uid, target_sys_code: NOTES_APP_SYS_CODE };
+    return /^\d+$/.test(id) && Number.isSafeInteger(Number(id)) ? Number(id) : 0;
   }
 
   private async phoneParams(
@@ -240,18 +248,37 @@ export class AuthBindingRepository {
       : failure(outcome.message, '验证码校验失败,请稍后重试');
   }
 
-  /** The user's memberships; an empty list when the request fails or answers no map. */
+  /** The user's memberships; the empty record when the request fails or its reply is unusable. */
   fetchVipInfo(): Promise<VipInfo> {
     return new Promise<VipInfo>((resolve) => {
       JotboxNetworkCore.instance
         .requestData(
           Method.get,
           () => RequestConfig.getAccountBindHost() + VIP_INFO_PATH,
-          () => resolve(new VipInfo()),
-          (content) => resolve(isJsonMap(content) ? VipInfo.fromJson(content) : new VipInfo()),
+          () => resolve(VipInfo.empty),
+          (content) => {
+            try {
+              resolve(isJsonMap(content) ? VipInfo.fromJson(content) : VipInfo.empty);
+            } catch (e) {
+              console.log(`[korva] memberships unreadable: ${e instanceof Error ? e.message : String(e)}`);
+              resolve(VipInfo.empty);
+            }
+          },
         )
-        .catch(() => resolve(new VipInfo()));
+        .catch(() => resolve(VipInfo.empty));
     });
+  }
+
+  /** Removes the link of my account; `targetUid` names the notes account when the status gave one. */
+  async unbind(targetUid?: number): Promise<BindingResult> {
+    const identity: JsonMap = assistantSettings.isEmbedded()
+      ? { my_sys_code: MAIN_APP_SYS_CODE, target_sys_code: NOTES_APP_SYS_CODE, my_uid: await this.myUid() }
+      : {};
+    const outcome = await this.post('/unlink', {
+      ...identity,
+      ...(targetUid !== undefined ? { target_uid: targetUid } : {}),
+    });
+    return outcome.ok ? { success: true } : failure(outcome.message, '解除关联失败,请稍后重试');
   }
 
   async bindPhone(code: string, countryCode: string, phone: string): Promise<BindingResult> {
