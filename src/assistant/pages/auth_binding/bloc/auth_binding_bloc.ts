@@ -25,6 +25,7 @@ import {
   type AuthBindingChanges,
   type AuthBindingState,
   AuthBindingStatus,
+  initialAuthBindingState,
   maskPhone,
 } from './auth_binding_state';
 
@@ -86,7 +87,7 @@ export class AuthBindingBloc extends Bloc<AuthBindingEvent, AuthBindingState> {
     } = {},
     deps: AuthBindingBlocDeps = {},
   ) {
-    super(AuthBindingState.initialFor(init));
+    super(initialAuthBindingState(init));
     this.repository = deps.repository ?? new AuthBindingRepository();
     this.delegate = deps.delegate ?? (() => AiKorvaConfig.instance.authBindingDelegate);
     this.now = deps.now ?? Date.now;

@@ -78,22 +78,6 @@ export class AuthBindingState implements AuthBindingFields {
     Object.assign(this, fields);
   }
 
-  /** The state an attempt starts from: already loaded when my masked phone is known. */
-  static initialFor(
-    init: {
-      bindingStatus?: BindingStatus;
-      initialMaskedPhone?: string;
-      initialTargetMaskedPhone?: string;
-    } = {},
-  ): AuthBindingState {
-    return new AuthBindingState({
-      status: init.initialMaskedPhone ? AuthBindingStatus.accountLoaded : AuthBindingStatus.initial,
-      bindingStatus: init.bindingStatus,
-      maskedPhone: init.initialMaskedPhone,
-      targetMaskedPhone: init.initialTargetMaskedPhone,
-    });
-  }
-
   /** A field left out (or undefined) keeps its value. */
   copyWith(changes: AuthBindingChanges = {}): AuthBindingState {
     const pick = <K extends keyof AuthBindingFields>(key: K): AuthBindingFields[K] =>
@@ -131,4 +115,20 @@ export class AuthBindingState implements AuthBindingFields {
   get mergeFlavor(): MergeDecisionFlavor | undefined {
     return mergeFlavorOf(this.bindingStatus);
   }
+}
+
+/** The state an attempt starts from: already loaded when my masked phone is known. */
+export function initialAuthBindingState(
+  init: {
+    bindingStatus?: BindingStatus;
+    initialMaskedPhone?: string;
+    initialTargetMaskedPhone?: string;
+  } = {},
+): AuthBindingState {
+  return new AuthBindingState({
+    status: init.initialMaskedPhone ? AuthBindingStatus.accountLoaded : AuthBindingStatus.initial,
+    bindingStatus: init.bindingStatus,
+    maskedPhone: init.initialMaskedPhone,
+    targetMaskedPhone: init.initialTargetMaskedPhone,
+  });
 }
