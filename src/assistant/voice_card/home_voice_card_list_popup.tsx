@@ -1,170 +1,216 @@
-import { BluetoothOff, ChevronDown, ChevronRight, Plus } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { isJsonMap } from '../../base/json';
 import { overlay } from '../../platform/ui';
 import { eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
-import { SpUtil } from '../utils/sp_util';
+import { useAlive } from '../utils/safe_set_state';
+import { SpKeys, SpUtil } from '../utils/sp_util';
 import { useOptionalNavigator } from '../views/navigation';
+import { useIsDark } from '../views/theme_mode_scope';
+import { VlAssetImage, VlSvgImage } from '../views/vl_image';
 import s from './home_voice_card_list_popup.module.css';
+import './voice_card_connect_sheet_assets';
+import { batteryFrame, VoiceCardBatteryGlyph } from './voice_card_battery_glyph';
 import {
-  AppResumeEvent,
   VoiceCardAddEvent,
   VoiceCardConnectSuccessEvent,
   VoiceCardDisconnectEvent,
   VoiceCardUnBindEvent,
 } from './voice_card_events';
 import type { VoiceCardLink } from './voice_card_link';
+import './voice_card_list_assets';
 import { cardText, type VoiceCard, VoiceCardUtil } from './voice_card_util';
 
-export const LAST_CONNECT_DEVICE_KEY = 'last_connect_device';
-
-/** A battery whose fill shows the level: `empty` runs from 0 (full) to 1 (empty). */
-export function BatteryGlyph(props: { empty: number }): ReactNode {
-  const level = Math.min(1, Math.max(0, 1 - props.empty));
-  return (
-    <svg className={s.battery} width="24" height="14" viewBox="0 0 24 14" role="img" aria-label="battery">
-      <rect className={s.batteryShell} x="1" y="1" width="19" height="12" rx="3" />
-      <rect x="21" y="4.5" width="2" height="5" rx="1" fill="currentColor" />
-      <rect className={s.batteryLevel} x="3" y="3" width={15 * level} height="8" rx="1.5" />
-    </svg>
-  );
-}
+export const LAST_CONNECT_DEVICE_KEY = SpKeys.lastConnectDevice;
 
 export interface HomeVoiceCardListPopupProps {
+  /** The shared card link's view; the console passes it. */
   readonly link: VoiceCardLink;
+  /** On: the pill is always shown. */
   readonly visible: boolean;
   readonly onCardTap: (card: VoiceCard) => void;
-  /** The user's bound cards; the account's list by default. */
+  /** The user's bound cards; the account's device list by default. */
   readonly loadCards?: () => Promise<unknown[]>;
 }
 
-const isCard = (value: unknown): value is VoiceCard =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The app bar's card selector: the connected card's battery, the bound cards, and connecting the last one used. */
+/**
+ * The app bar's card pill: the connected card's battery or the disconnected icon; a tap drops the
+ * panel of bound cards and "添加设备". It keeps the card cache current and connects the last card.
+ */
 export function HomeVoiceCardListPopup(props: HomeVoiceCardListPopupProps): ReactNode {
-  const { link, onCardTap } = props;
-  const loadCards = props.loadCards ?? RequestVoiceCard.fetchDevices;
+  const { link } = props;
   const nav = useOptionalNavigator();
-  const [cards, setCards] = useState<VoiceCard[]>([]);
-  const [connected, setConnected] = useState(link.isConnected);
-  const [empty, setEmpty] = useState(1 - link.battery / 100);
-  const cardsRef = useRef(cards);
-  cardsRef.current = cards;
+  const dark = useIsDark();
+  const alive = useAlive();
+  // No copy of the link's state: the first status update tells.
+  const [connected, setConnected] = useState(false);
+  const [shown, setShown] = useState(true);
+  const [frame, setFrame] = useState(0);
+  const cards = useRef<VoiceCard[]>([]);
+  const closePanel = useRef<(() => void) | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
 
-  const load = useCallback(async () => {
-    let list = cardsRef.current;
-    try {
-      list = (await loadCards()).filter(isCard);
-      setCards(list);
-    } catch {
-      // A failed load keeps the cards shown.
-    }
-    VoiceCardUtil.setCards(list);
-    if (link.isConnected || list.length === 0) return;
-    try {
-      const last = await SpUtil.getString(LAST_CONNECT_DEVICE_KEY, '');
-      const card = list.find((c) => cardText(c, 'name') === last) ?? list[list.length - 1];
-      const name = card ? cardText(card, 'name') : '';
-      if (name === '' || !(await link.isBluetoothOn())) return;
-      const result = await link.searchAndConnectByName(name);
-      if (result) await link.deviceEventCallback?.({ ...result, type: 'realSuccess' });
-    } catch {
-      // The card is connected another time; nothing to tell here.
-    }
-  }, [link, loadCards]);
+  const run = useRef({
+    updateVoiceCardStatus(value: boolean, level = link.battery) {
+      if (!alive()) return;
+      setConnected(value);
+      setShown(true);
+      if (value) setFrame(batteryFrame(level));
+    },
+    async fetchCards() {
+      try {
+        const list = await (latest.current.loadCards ?? RequestVoiceCard.fetchDevices)();
+        if (alive()) cards.current = list.filter((c): c is VoiceCard => isJsonMap(c));
+      } catch {
+        // The cards shown before stay.
+      }
+      VoiceCardUtil.setCards(cards.current);
+    },
+    /** Connects the last used card; unlike the shared auto-connect it never consults the block. */
+    async connectLast() {
+      try {
+        const last = await SpUtil.getString(SpKeys.lastConnectDevice, '');
+        const list = cards.current;
+        const tail = list.length > 0 ? list[list.length - 1] : undefined;
+        const target = list.find((c) => c.name === last) ?? tail;
+        if (!target) return;
+        if (!(await link.isBluetoothOn())) return;
+        const result = await link.searchAndConnectByName(cardText(target, 'name'));
+        if (result) await link.deviceEventCallback?.({ ...result, type: 'realSuccess' });
+      } catch {
+        // A missing permission, a failed search or connection leaves the card disconnected.
+      }
+    },
+    async initVoiceCard() {
+      await run.fetchCards();
+      run.updateVoiceCardStatus(link.isConnected);
+      if (!link.isConnected) await run.connectLast();
+      run.updateVoiceCardStatus(link.isConnected);
+    },
+  }).current;
 
   useEffect(() => {
-    void load();
     const subs = [
-      eventBus.listen(VoiceCardUnBindEvent, () => void load()),
-      eventBus.listen(AppResumeEvent, () => void load()),
-      eventBus.listen(VoiceCardAddEvent, (event) => {
-        const sn = cardText(event.card, 'sn');
-        if (sn !== '' && !cardsRef.current.some((c) => cardText(c, 'sn') === sn)) {
-          setCards((list) => [...list, event.card]);
-          setConnected(true);
-        }
-      }),
       link.onMessageStream.subscribe((event) => {
         if (event.type === 'out') {
-          setConnected(false);
+          run.updateVoiceCardStatus(false);
           eventBus.fire(new VoiceCardDisconnectEvent());
-        } else if (event.type === 'realSuccess' || event.type === 'battery') {
-          setConnected(true);
-          const battery =
-            event.type === 'battery' && typeof event.val === 'number' ? event.val : link.battery;
-          setEmpty(1 - battery / 100);
-          if (event.type === 'realSuccess') {
-            eventBus.fire(new VoiceCardConnectSuccessEvent());
-            SpUtil.putString(LAST_CONNECT_DEVICE_KEY, link.getDeviceName() ?? '');
-          }
+        } else if (event.type === 'realSuccess') {
+          run.updateVoiceCardStatus(true);
+          eventBus.fire(new VoiceCardConnectSuccessEvent());
+          SpUtil.putString(SpKeys.lastConnectDevice, link.getDeviceName() ?? '');
+        } else if (event.type === 'battery') {
+          // The link has stored the level it reports by now; the event's own value is the same.
+          const val = event.val;
+          run.updateVoiceCardStatus(
+            true,
+            typeof val === 'number' && Number.isInteger(val) ? val : link.battery,
+          );
         }
       }),
+      eventBus.listen(VoiceCardAddEvent, ({ card }) => {
+        const sn = card.sn;
+        if (sn !== undefined && sn !== null && !cards.current.some((c) => c.sn === sn)) {
+          cards.current = [...cards.current, card];
+        }
+        run.updateVoiceCardStatus(true);
+      }),
+      eventBus.listen(VoiceCardUnBindEvent, () => void run.initVoiceCard()),
     ];
+    void run.initVoiceCard();
     return () => {
       for (const sub of subs) sub.unsubscribe();
+      closePanel.current?.();
     };
-  }, [link, load]);
+  }, [link, run]);
 
-  const open = async () => {
-    void load();
+  const showPopup = async () => {
+    if (closePanel.current) return;
+    const connectedName = connected ? link.getDeviceName() : null;
     const picked = await overlay.showCustomDialog<VoiceCard | 'add'>(
-      (close) => (
-        <CardListOverlay
-          cards={cardsRef.current}
-          connectedName={connected ? link.getDeviceName() : null}
-          empty={empty}
-          close={close}
-        />
-      ),
+      (close) => {
+        closePanel.current = () => close();
+        return <CardPanel cards={cards.current} connectedName={connectedName} frame={frame} close={close} />;
+      },
       { bare: true, label: '录音卡' },
     );
+    closePanel.current = null;
     if (picked === 'add') void VoiceCardUtil.connectCard(nav);
-    else if (picked) onCardTap(picked);
+    else if (picked) latest.current.onCardTap(picked);
   };
 
-  if (!props.visible) return null;
+  if (!props.visible && !shown) return null;
   return (
-    <button type="button" className={s.chip} data-testid="voice-card-popup" onClick={() => void open()}>
-      {connected ? <BatteryGlyph empty={empty} /> : <BluetoothOff size={16} aria-label="disconnected" />}
-      <ChevronDown size={12} aria-hidden="true" />
+    <button
+      type="button"
+      className={s.chip}
+      style={{ borderColor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(255, 255, 255, 0.8)' }}
+      data-testid="voice-card-popup"
+      data-connected={connected}
+      onClick={() => {
+        void run.initVoiceCard();
+        void showPopup();
+      }}
+    >
+      <StatusIcon connected={connected} frame={frame} size={32} />
+      <VlAssetImage path="assets/icons/ic_down_arrow.png" width={12} height={12} />
     </button>
   );
 }
 
-function CardListOverlay(props: {
+function StatusIcon(props: { connected: boolean; frame: number; size: number }): ReactNode {
+  return props.connected ? (
+    <VoiceCardBatteryGlyph frame={props.frame} size={props.size} />
+  ) : (
+    <span role="img" aria-label="disconnected" style={{ display: 'inline-flex' }}>
+      <VlAssetImage path="assets/icons/ic_voice_card_disconnect.png" width={props.size} height={props.size} />
+    </span>
+  );
+}
+
+function CardPanel(props: {
   cards: readonly VoiceCard[];
-  /** The connected card's name, null without a connection. */
+  /** The connected card's name; null without a connection. */
   connectedName: string | null;
-  empty: number;
+  frame: number;
   close: (value?: VoiceCard | 'add') => void;
 }): ReactNode {
+  // One row per card and the add row last.
+  const rows: (VoiceCard | null)[] = [...props.cards, null];
   return (
     <>
-      <button type="button" className={s.barrier} aria-label="close" onClick={() => props.close()} />
+      <button type="button" className={s.barrier} aria-label="关闭" onClick={() => props.close()} />
       <div className={s.panel} data-testid="voice-card-list">
-        {props.cards.map((card, i) => (
-          <button
-            type="button"
-            // biome-ignore lint/suspicious/noArrayIndexKey: cards may share names; the order is the account's
-            key={i}
-            className={s.row}
-            onClick={() => props.close(card)}
-          >
-            {props.connectedName !== null && cardText(card, 'name') === props.connectedName ? (
-              <BatteryGlyph empty={props.empty} />
-            ) : (
-              <BluetoothOff size={16} aria-label="disconnected" />
-            )}
-            <span className={s.rowName}>{cardText(card, 'name')}</span>
-            <ChevronRight size={16} aria-hidden="true" />
-          </button>
-        ))}
-        <button type="button" className={s.row} onClick={() => props.close('add')}>
-          <Plus size={16} aria-hidden="true" />
-          <span className={s.rowName}>添加设备</span>
-        </button>
+        {rows.map((card, i) =>
+          card ? (
+            <button
+              type="button"
+              // biome-ignore lint/suspicious/noArrayIndexKey: cards may share names; the order is the account's
+              key={i}
+              className={s.row}
+              onClick={() => props.close(card)}
+            >
+              <StatusIcon
+                connected={props.connectedName !== null && cardText(card, 'name') === props.connectedName}
+                frame={props.frame}
+                size={32}
+              />
+              <span className={s.rowName}>{cardText(card, 'name')}</span>
+              <VlAssetImage
+                path="assets/icons/icon_arrow_right_v2.png"
+                width={16}
+                height={16}
+                color="var(--korva-detail-ref-color)"
+              />
+            </button>
+          ) : (
+            <button type="button" key="add" className={s.row} onClick={() => props.close('add')}>
+              <VlSvgImage path="assets/icons/ic_voice_card_add.svg" width={28} height={28} />
+              <span className={s.rowName}>添加设备</span>
+            </button>
+          ),
+        )}
       </div>
     </>
   );

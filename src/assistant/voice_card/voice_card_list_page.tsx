@@ -1,56 +1,152 @@
-import { ChevronRight } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
-import { PendingPage } from '../../base/views/pending_page';
-import { useNavigator } from '../../platform/ui';
-import { RequestVoiceCard } from '../request/request_voice_card';
-import { cardText, type VoiceCard, VoiceCardUtil } from './voice_card_util';
+import type { ReactNode } from 'react';
+import { type NavigatorModel, usePage } from '../../platform/ui';
+import { AiKorvaConfig } from '../bridge/ai_korva_config';
+import { NavigatorUtils } from '../router/navigator_utils';
+import { assistantSettings } from '../settings';
+import { useAlive } from '../utils/safe_set_state';
+import { JotboxAppBar, JotboxButton } from '../views/common_views';
+import { useOptionalNavigator } from '../views/navigation';
+import { ThemeModeScope } from '../views/theme_mode_scope';
+import { VlAssetImage } from '../views/vl_image';
+import './voice_card_connect_sheet_assets';
+import './voice_card_list_assets';
+import s from './voice_card_list_page.module.css';
+import { VoiceCardUtil } from './voice_card_util';
 
-/** The recorder-card introduction and list page; for now the bound cards, each opening its page. */
+/** The card's online user guide; a setting. */
+const USER_GUIDE_URL = 'https://notes.velarapp.com/docs/fernpot-user-guide';
+/** The card's product page in the maker's shop, opened by the main app; a setting. */
+const MAIN_APP_SHOP_LINK = 'velarapp://mall/goods?goods_id=fernpot_voice_card';
+const NOTES_APP_SHOP_LINK = 'jotbox://voicecard/buy';
+
+/**
+ * How long a bound card's page may take to open over this one before the page, being the last
+ * one, leaves through the host instead (the success view opens that page as the sheet closes).
+ */
+const CARD_PAGE_GRACE_MS = 1000;
+
+const FEATURES: readonly { icon: string; label: string }[] = [
+  { icon: 'assets/icons/ic_voice_card_1.png', label: '现场/通话双录' },
+  { icon: 'assets/icons/ic_voice_card_2.png', label: '无限转写时长' },
+  { icon: 'assets/icons/ic_voice_card_3.png', label: '35小时长续航' },
+  { icon: 'assets/icons/ic_voice_card_4.png', label: '一键Mark重点' },
+];
+
+/** The shop link for the app the module runs in. */
+export function voiceCardShopLink(): string {
+  return assistantSettings.isEmbedded() ? MAIN_APP_SHOP_LINK : NOTES_APP_SHOP_LINK;
+}
+
+/**
+ * Takes the page `key` out of the stack once a card was bound from it. When it is the only page,
+ * removing it would leave a blank module, so it leaves through the host, unless the bound card's
+ * page opens over it in the meantime.
+ */
+export function leaveAfterBinding(nav: NavigatorModel, key: string): void {
+  const here = () => nav.pages.some((e) => e.key === key);
+  if (!here()) return;
+  if (nav.pages.length > 1) {
+    nav.remove(key);
+    return;
+  }
+  let done = false;
+  const finish = () => {
+    done = true;
+    unsubscribe();
+    clearTimeout(timer);
+  };
+  const unsubscribe = nav.subscribe(() => {
+    if (done || nav.pages.length < 2) return;
+    finish();
+    nav.remove(key);
+  });
+  const timer = setTimeout(() => {
+    if (done) return;
+    finish();
+    if (here()) NavigatorUtils.goBack(nav);
+  }, CARD_PAGE_GRACE_MS);
+}
+
+/** The key of the page the view is drawn in; null outside a navigator (the dev gallery). */
+function useOptionalPageKey(): string | null {
+  try {
+    // usePage reads the context unconditionally and only then throws, so the hook order holds.
+    // biome-ignore lint/correctness/useHookAtTopLevel: see above
+    return usePage().entry.key;
+  } catch {
+    return null;
+  }
+}
+
+/** The recorder card's introduction: its picture, name and features, "连接" and "购买". */
 export function VoiceCardListPage(): ReactNode {
-  const nav = useNavigator();
-  const [cards, setCards] = useState<VoiceCard[]>([]);
-  const [loads, setLoads] = useState(0);
-  useEffect(() => {
-    void loads;
-    let live = true;
-    RequestVoiceCard.fetchDevices().then(
-      (items) => {
-        if (live) setCards(items.filter((c): c is VoiceCard => typeof c === 'object' && c !== null));
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [loads]);
+  return <ThemeModeScope>{() => <VoiceCardListContent />}</ThemeModeScope>;
+}
+
+function VoiceCardListContent(): ReactNode {
+  const nav = useOptionalNavigator();
+  const key = useOptionalPageKey();
+  const alive = useAlive();
+
+  const connect = () =>
+    void VoiceCardUtil.connectCard(nav, (bound) => {
+      if (bound && alive() && nav && key !== null) leaveAfterBinding(nav, key);
+    });
+
+  const buy = () =>
+    void AiKorvaConfig.instance.routerDelegate
+      .openUrl(voiceCardShopLink(), { context: nav })
+      .catch((e: unknown) => console.log(`shop link failed: ${e}`));
+
   return (
-    <PendingPage name="VoiceCardListPage" args={{}}>
-      <div data-testid="bound-cards">
-        {cards.map((card, i) => (
+    <div className={s.page} data-testid="voice-card-list-page">
+      <JotboxAppBar
+        title="录音卡"
+        backgroundColor="var(--korva-body-bg-color)"
+        actions={
           <button
             type="button"
-            // biome-ignore lint/suspicious/noArrayIndexKey: the account's order; names may repeat
-            key={i}
-            data-testid="bound-card"
-            style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '12px 16px' }}
+            className={s.guide}
             onClick={() => {
-              // The card page brings the card link with it; it loads when a card is first opened.
-              void import('./voice_card_pages').then(({ openVoiceCardInfo }) => openVoiceCardInfo(nav, card));
+              if (nav) NavigatorUtils.pushUrl(nav, USER_GUIDE_URL);
             }}
           >
-            <span style={{ flex: 1, textAlign: 'left' }}>{cardText(card, 'name')}</span>
-            <ChevronRight size={16} aria-hidden="true" />
+            使用说明
           </button>
-        ))}
+        }
+      />
+      <div className={s.body}>
+        <div className={s.picture}>
+          <VlAssetImage path="assets/icons/ic_voice_card.png" height={265} fit="fitHeight" />
+        </div>
+        <div className={s.name}>FernPot</div>
+        <div className={s.grid}>
+          {FEATURES.map((f) => (
+            <div key={f.label} className={s.pill}>
+              <VlAssetImage path={f.icon} width={24} height={24} />
+              <span className={s.pillLabel}>{f.label}</span>
+            </div>
+          ))}
+        </div>
       </div>
-      <button
-        type="button"
-        data-testid="voice-card-add"
-        style={{ width: '100%', padding: '12px 16px' }}
-        onClick={() => void VoiceCardUtil.connectCard(nav, () => setLoads((n) => n + 1))}
-      >
-        添加设备
-      </button>
-    </PendingPage>
+      <div className={s.bottom}>
+        <JotboxButton
+          text="连接"
+          height={44}
+          radius={12}
+          color="var(--korva-title-color)"
+          textStyle={{ fontSize: 15, fontWeight: 500, color: 'var(--korva-body-bg-color)' }}
+          onTap={connect}
+        />
+        <JotboxButton
+          text="购买"
+          height={44}
+          radius={12}
+          color="var(--korva-app-bar-bg-color)"
+          textStyle={{ fontSize: 15, fontWeight: 500, color: 'var(--korva-title-color)' }}
+          onTap={buy}
+        />
+      </div>
+    </div>
   );
 }

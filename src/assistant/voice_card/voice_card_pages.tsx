@@ -5,6 +5,7 @@ import { AssistantPaths, NavigatorUtils } from '../router/navigator_utils';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { VoiceCardInfoPage } from './voice_card_info_page';
 import type { VoiceCardLink } from './voice_card_link';
+import { VoiceCardListSheet } from './voice_card_list_sheet';
 import type { VoiceCard } from './voice_card_util';
 
 /** The voice card pages' view of the shared card link. */
@@ -48,5 +49,12 @@ export function openVoiceCardInfo(nav: NavigatorModel, card: VoiceCard, fromConn
         )}
       </ThemeModeScope>
     ),
+  });
+}
+
+/** The "设备" sheet of the bound cards; a tapped card opens its page. */
+export function openVoiceCardListSheet(nav: NavigatorModel | null): Promise<void> {
+  return VoiceCardListSheet.show(nav, (card) => {
+    if (nav) openVoiceCardInfo(nav, card);
   });
 }

@@ -29,6 +29,21 @@ describe('NavigatorModel stack', () => {
     expect(k1).not.toBe(k2);
   });
 
+  it('remove takes a page out wherever it stands, but never the last one', async () => {
+    const { nav, names } = setup(['home']);
+    const middle = nav.push({ name: 'list' });
+    nav.push({ name: 'card' });
+    const listKey = nav.pages[1]!.key;
+    expect(nav.remove(listKey)).toBe(true);
+    await expect(middle).resolves.toBeUndefined();
+    expect(names()).toEqual(['home', 'card']);
+    expect(nav.remove(listKey)).toBe(false);
+    expect(nav.remove(nav.pages[0]!.key)).toBe(true);
+    expect(names()).toEqual(['card']);
+    expect(nav.remove(nav.pages[0]!.key)).toBe(false);
+    expect(names()).toEqual(['card']);
+  });
+
   it('leaves the module instead of popping the root page', () => {
     const { nav, onLeaveModule, names } = setup();
     expect(nav.canPop).toBe(false);

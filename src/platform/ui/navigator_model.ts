@@ -135,6 +135,18 @@ export class NavigatorModel {
     for (const e of removed.reverse()) this.settle(e, undefined);
   }
 
+  /**
+   * Takes the page `key` out wherever it stands, resolving its `push` with undefined. The last page
+   * is never removed (the module would be left blank): answers false then, and for an unknown key.
+   */
+  remove(key: string): boolean {
+    const entry = this._pages.find((e) => e.key === key);
+    if (!entry || this._pages.length < 2) return false;
+    this.commit(this._pages.filter((e) => e !== entry));
+    this.settle(entry, undefined);
+    return true;
+  }
+
   /** Replaces the whole stack; every removed page's `push` resolves with undefined. */
   reset(pages: readonly PageSpec[]): void {
     const removed = this._pages;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigatorModel } from '../../../../platform/ui';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
-import { AssistantPaths, NavigatorUtils } from '../../../router/navigator_utils';
+import { NavigatorUtils } from '../../../router/navigator_utils';
 import { assistantSettings } from '../../../settings';
 import { useOptionalNavigator } from '../../../views/navigation';
 import { VlSvgImage } from '../../../views/vl_image';
@@ -46,7 +46,10 @@ function openWritingGroup(nav: NavigatorModel | null, url: string): void {
 
 function openDeviceSheet(nav: NavigatorModel | null): void {
   NavigatorUtils.unfocus();
-  if (nav) void NavigatorUtils.push(nav, AssistantPaths.voiceCardList);
+  // The card pages bring the card link with them; they load when the sheet is first opened.
+  void import('../../../voice_card/voice_card_pages').then(({ openVoiceCardListSheet }) =>
+    openVoiceCardListSheet(nav),
+  );
 }
 
 export interface AssistantFeatureButtonRowProps {
