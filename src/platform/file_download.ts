@@ -25,6 +25,8 @@ export interface FileDownloadPlatform {
   readFile(path: string): Promise<Blob>;
   /** Writes a text, UTF-8, into a file of the temporary directory, replacing any earlier one. */
   writeTextFile(path: string, text: string): Promise<void>;
+  /** Writes bytes into a file of the temporary directory, replacing any earlier one. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 export const FILE_CHANNEL = 'vl_platform/files';
@@ -98,6 +100,10 @@ export class BridgeFileDownload implements FileDownloadPlatform {
 
   async writeTextFile(path: string, text: string): Promise<void> {
     await this.channel.invokeMethod('writeTextFile', { path, text });
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.channel.invokeMethod('writeFile', { path, bytes }, { timeoutMs: READ_TIMEOUT_MS });
   }
 }
 
@@ -231,6 +237,11 @@ export class SimulatedFileDownload implements FileDownloadPlatform {
     this.files.set(path, new TextEncoder().encode(text));
     this.writtenTexts.push({ path, text });
   }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.writeFailWith) throw this.writeFailWith;
+    this.files.set(path, bytes.slice());
+  }
 }
 
 /** Whether a path names a file inside `dir` (no "." or ".." segments, nothing empty). */
@@ -278,6 +289,12 @@ export function installFileHostHandlers(core: HostCore, sim: SimulatedFileDownlo
     })
     .handle(FILE_CHANNEL, 'writeTextFile', async (args) => {
       await sim.writeTextFile(await inside(rec(args).path), str(rec(args).text));
+      return null;
+    })
+    .handle(FILE_CHANNEL, 'writeFile', async (args) => {
+      const bytes = rec(args).bytes;
+      if (!(bytes instanceof Uint8Array)) throw new Error('writeFile needs its bytes');
+      await sim.writeFile(await inside(rec(args).path), bytes);
       return null;
     })
     // Picked files lie outside the temporary directory, so reading is not confined to it.

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { PendingPage } from '../../../base/views/pending_page';
-import type { NavigatorModel, PageSpec } from '../../../platform/ui';
-import { ThemeModeScope } from '../../views/theme_mode_scope';
-import styles from './share_mark_down_single_img_page.module.css';
+import type { NavigatorModel } from '../../../platform/ui';
+import { createShareNoteSingleImgRoute } from './share_note_single_img_route';
 
 export interface ShareMarkDownSingleImgPageProps {
   readonly content: string;
@@ -13,20 +12,12 @@ export function ShareMarkDownSingleImgPage(props: ShareMarkDownSingleImgPageProp
   return <PendingPage name="ShareMarkDownSingleImgPage" args={{ ...props }} />;
 }
 
-/** A route for the share page that slides it up from the bottom edge over 300 ms. */
-export function createShareNoteSingleImgRoute(page: () => ReactNode): PageSpec {
-  return {
-    name: 'share_markdown_single_img',
-    transition: 'none',
-    builder: () => (
-      <div className={styles.route} data-testid="share-markdown-route">
-        <ThemeModeScope>{page}</ThemeModeScope>
-      </div>
-    ),
-  };
-}
-
 /** Opens the share page for `content` above the current page. */
 export function openShareMarkDownSingleImgPage(nav: NavigatorModel, content: string): Promise<unknown> {
-  return nav.push(createShareNoteSingleImgRoute(() => <ShareMarkDownSingleImgPage content={content} />));
+  return nav.push(
+    createShareNoteSingleImgRoute(
+      () => <ShareMarkDownSingleImgPage content={content} />,
+      'share_markdown_single_img',
+    ),
+  );
 }

@@ -165,10 +165,12 @@ export function DailyReportCard({
       <div className={styles.dailyDivider} />
       <div className={styles.dailyBody}>
         <DailyMarkdownWidget
-          content={report.content}
+          data={report.content}
+          interactive={false}
+          forceLight={false}
           fontSize={14}
-          color="var(--korva-detail-title-color)"
-          lineHeight={1.5714285714285714}
+          textColor="var(--korva-title-color)"
+          lineHeight={22 / 14}
         />
       </div>
       <div className={styles.dailyFade} data-testid="daily-fade" />

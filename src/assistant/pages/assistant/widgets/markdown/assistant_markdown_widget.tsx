@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useContext, useEffect, useMemo, use
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
 import styles from './markdown.module.css';
-import type { MarkdownFlavour } from './markdown_engine';
+import type { MarkdownEngine, MarkdownLook } from './markdown_engine';
 import {
   type ClaimRecognizer,
   type MarkdownCallbacks,
@@ -60,7 +60,7 @@ function useNearScreen(enabled: boolean): [React.RefObject<HTMLDivElement | null
 }
 
 interface MarkdownViewProps extends MarkdownCallbacks {
-  readonly flavour: MarkdownFlavour;
+  readonly flavour: MarkdownLook;
   readonly data: string;
   readonly references: readonly unknown[];
   readonly textScaleFactor: number;
@@ -69,17 +69,21 @@ interface MarkdownViewProps extends MarkdownCallbacks {
   readonly pagerAwareTables: boolean;
   readonly claimRecognizer: ClaimRecognizer | undefined;
   readonly renderWhenVisible: boolean;
+  readonly engine?: MarkdownEngine | undefined;
+  /** Light colours whatever the night mode (a picture to share). */
+  readonly forceLight?: boolean | undefined;
+  readonly noteLinksTappable?: boolean | undefined;
 }
 
 const NO_REFERENCES: readonly unknown[] = [];
 
-function MarkdownBody(props: MarkdownViewProps & { text: string }): ReactNode {
+function MarkdownBody(props: MarkdownViewProps & { text: string; dark: boolean }): ReactNode {
   const nav = useOptionalNavigator();
-  const dark = useIsDark();
   const callbacks = useRef<MarkdownCallbacks>(props);
   callbacks.current = props;
   const resourceLinksTappable = props.onResourceLinkTap !== undefined;
-  const { flavour, references, showCodeActions, pagerAwareTables, claimRecognizer } = props;
+  const { flavour, references, showCodeActions, pagerAwareTables, claimRecognizer, dark } = props;
+  const { engine, noteLinksTappable } = props;
   const env = useMemo<MarkdownEnv>(
     () => ({
       flavour,
@@ -91,6 +95,8 @@ function MarkdownBody(props: MarkdownViewProps & { text: string }): ReactNode {
       claimRecognizer,
       resourceLinksTappable,
       callbacks,
+      engine,
+      noteLinksTappable,
     }),
     [
       flavour,
@@ -101,6 +107,8 @@ function MarkdownBody(props: MarkdownViewProps & { text: string }): ReactNode {
       pagerAwareTables,
       claimRecognizer,
       resourceLinksTappable,
+      engine,
+      noteLinksTappable,
     ],
   );
   return useMarkdownBlocks(props.text, env);
@@ -110,11 +118,12 @@ function MarkdownView(props: MarkdownViewProps): ReactNode {
   const insideArea = useContext(SelectionAreaContext);
   const text = useFrameValue(props.data);
   const [ref, near] = useNearScreen(props.renderWhenVisible);
-  const dark = useIsDark();
+  const themeDark = useIsDark();
+  const dark = props.forceLight === true ? false : themeDark;
   const ownArea = props.selectable && !insideArea;
   const className = [
     styles.root,
-    props.flavour === 'answer' ? styles.answer : styles.thinking,
+    props.flavour === 'answer' ? styles.answer : props.flavour === 'daily' ? styles.daily : styles.thinking,
     ownArea ? styles.selectable : insideArea ? '' : styles.unselectable,
   ].join(' ');
   const style = { '--md-scale': props.textScaleFactor } as CSSProperties;
@@ -128,7 +137,7 @@ function MarkdownView(props: MarkdownViewProps): ReactNode {
       data-testid="assistant-markdown"
     >
       {near ? (
-        <MarkdownBody {...props} text={text} />
+        <MarkdownBody {...props} text={text} dark={dark} />
       ) : (
         // Roughly the height the text will take, so that the list does not jump when it is drawn.
         <div
@@ -200,6 +209,42 @@ export function AssistantMarkdownDeepseekWidget(props: AssistantMarkdownDeepseek
       pagerAwareTables={false}
       claimRecognizer={undefined}
       renderWhenVisible={false}
+    />
+  );
+}
+
+export interface ConfiguredMarkdownWidgetProps {
+  data: string;
+  /** The parser with the text's own syntaxes, made once by the caller. */
+  engine: MarkdownEngine;
+  forceLight: boolean;
+  /** Note links call `onNoteLinkTap` when tapped. */
+  noteLinksTappable: boolean;
+  onNoteLinkTap?: (noteId: string, title: string, url: string) => void;
+}
+
+/**
+ * A daily report's look of the same renderer: the caller's syntaxes, reference marks that draw
+ * nothing, highlighted code without actions in the light or dark code theme, never selectable by
+ * itself (an enclosing selection area may take it in). Its colours and text size come from the
+ * caller's `--md-*` variables.
+ */
+export function ConfiguredMarkdownWidget(props: ConfiguredMarkdownWidgetProps): ReactNode {
+  return (
+    <MarkdownView
+      flavour="daily"
+      data={props.data}
+      references={NO_REFERENCES}
+      textScaleFactor={1}
+      selectable={false}
+      showCodeActions={false}
+      pagerAwareTables={false}
+      claimRecognizer={undefined}
+      renderWhenVisible={false}
+      engine={props.engine}
+      forceLight={props.forceLight}
+      noteLinksTappable={props.noteLinksTappable}
+      onNoteLinkTap={props.onNoteLinkTap}
     />
   );
 }

@@ -3,7 +3,10 @@ export {
   type AssistantMarkdownDeepseekWidgetProps,
   AssistantMarkdownWidget,
   type AssistantMarkdownWidgetProps,
+  ConfiguredMarkdownWidget,
 } from './assistant_markdown_widget';
 export { NoteLinkNode } from './inline_nodes';
+export { MarkdownEngine } from './markdown_engine';
+export { SelectionAreaContext } from './markdown_env';
 export { AssistantMarkdownRegistry } from './markdown_registry';
-export { NoteLinkSyntax } from './syntaxes';
+export { InlineSyntax, type KorvaElement, LatexSyntax, NoteLinkSyntax, RefSyntax } from './syntaxes';

@@ -273,3 +273,11 @@ export function NoteLinkNode({
     </span>
   );
 }
+
+// ---------------------------------------------------------------------------------------------
+// Underlines
+
+/** Text underlined in its own colour, in the style of the text around it; its markup stays as written. */
+export function UnderlineNode({ text }: { text: string }): ReactNode {
+  return <span className={styles.underline}>{text}</span>;
+}

@@ -5,6 +5,9 @@ import { answerSyntaxes, type InlineSyntax, thinkingSyntaxes } from './syntaxes'
 /** Which of the system's syntaxes a view knows: the answer's or the reasoning text's. */
 export type MarkdownFlavour = 'answer' | 'thinking';
 
+/** A view's look: a flavour's, or a daily report's (whose syntaxes come with its own engine). */
+export type MarkdownLook = MarkdownFlavour | 'daily';
+
 /** One top-level block of a parsed text: its tokens and the lines it was parsed from. */
 export interface MarkdownBlock {
   readonly tokens: readonly Token[];
@@ -32,19 +35,24 @@ function inlineRule(syntax: InlineSyntax) {
 }
 
 function createParser(flavour: MarkdownFlavour): Parser {
+  const md = parserWith(flavour === 'answer' ? answerSyntaxes() : thinkingSyntaxes());
+  if (flavour === 'answer') {
+    md.block.ruler.before('table', 'korva_suggestions', new SuggestionsSyntax().rule, {
+      alt: ['paragraph', 'reference', 'blockquote', 'list'],
+    });
+  }
+  return md;
+}
+
+/** Markdown without raw markup, with `syntaxes` tried in their order ahead of the standard rules. */
+function parserWith(syntaxes: readonly InlineSyntax[]): Parser {
   const md = new MarkdownIt('default', { html: false, linkify: false, typographer: false });
-  const syntaxes = flavour === 'answer' ? answerSyntaxes() : thinkingSyntaxes();
   // Ahead of every standard rule, the first one included, in the listed order.
   let before = 'text';
   for (let i = syntaxes.length - 1; i >= 0; i--) {
     const name = `korva_${i}`;
     md.inline.ruler.before(before, name, inlineRule(syntaxes[i]!));
     before = name;
-  }
-  if (flavour === 'answer') {
-    md.block.ruler.before('table', 'korva_suggestions', new SuggestionsSyntax().rule, {
-      alt: ['paragraph', 'reference', 'blockquote', 'list'],
-    });
   }
   return md;
 }
@@ -75,6 +83,11 @@ export class MarkdownEngine {
       MarkdownEngine.engines.set(flavour, engine);
     }
     return engine;
+  }
+
+  /** An engine of its own inline syntaxes and no block syntaxes of the system: make it once, share it. */
+  static withSyntaxes(syntaxes: readonly InlineSyntax[]): MarkdownEngine {
+    return new MarkdownEngine(parserWith(syntaxes));
   }
 
   private constructor(private readonly md: Parser) {}

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 import type { NavigatorModel } from '../../../../../platform/ui';
-import type { MarkdownFlavour } from './markdown_engine';
+import type { MarkdownEngine, MarkdownLook } from './markdown_engine';
 
 /** Gives a highlighted claim its tap handling: a handler, or nothing for a claim that takes no taps. */
 export type ClaimRecognizer = (claimId: string) => (() => void) | null | undefined;
@@ -9,11 +9,12 @@ export type ClaimRecognizer = (claimId: string) => (() => void) | null | undefin
 export interface MarkdownCallbacks {
   readonly onResourceLinkTap?: ((resourceId: string, text: string) => void) | undefined;
   readonly onBindingPromptTap?: (() => void) | undefined;
+  readonly onNoteLinkTap?: ((noteId: string, title: string, url: string) => void) | undefined;
 }
 
 /** What every block of one view is drawn with; a new value draws all blocks again. */
 export interface MarkdownEnv {
-  readonly flavour: MarkdownFlavour;
+  readonly flavour: MarkdownLook;
   /** Where links, pictures and sheets open; null outside a navigator (a view drawn alone). */
   readonly nav: NavigatorModel | null;
   readonly dark: boolean;
@@ -23,6 +24,10 @@ export interface MarkdownEnv {
   readonly claimRecognizer: ClaimRecognizer | undefined;
   readonly resourceLinksTappable: boolean;
   readonly callbacks: { readonly current: MarkdownCallbacks };
+  /** The parser of a view with syntaxes of its own; absent, the flavour's shared one. */
+  readonly engine?: MarkdownEngine | undefined;
+  /** Whether note links take taps (a daily report on its page). */
+  readonly noteLinksTappable?: boolean | undefined;
 }
 
 /** Whether an enclosing view already made its text selectable as one area. */

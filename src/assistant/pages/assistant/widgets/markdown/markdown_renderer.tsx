@@ -10,8 +10,10 @@ import {
   ClaimHighlightNode,
   LatexNode,
   NoteCardNode,
+  NoteLinkNode,
   RefNode,
   ResourceLinkNode,
+  UnderlineNode,
 } from './inline_nodes';
 import styles from './markdown.module.css';
 import { type MarkdownBlock, MarkdownEngine } from './markdown_engine';
@@ -78,6 +80,18 @@ function drawElement(element: KorvaElement, env: MarkdownEnv, key: number): Reac
       );
     case 'note_card':
       return <NoteCardNode key={key} attributes={attributes} />;
+    case 'noteLink':
+      return (
+        <NoteLinkNode
+          key={key}
+          attributes={attributes}
+          text={text}
+          onNoteLinkTap={(noteId, title, url) => env.callbacks.current.onNoteLinkTap?.(noteId, title, url)}
+          noteLinkTappable={env.noteLinksTappable === true}
+        />
+      );
+    case 'u':
+      return <UnderlineNode key={key} text={text} />;
     default:
       return CARD_TAGS.has(tag) ? (
         <CardTagNode key={key} tag={tag} attributes={attributes} env={env} />
@@ -168,8 +182,10 @@ function drawInline(tokens: readonly Token[], env: MarkdownEnv): ReactNode[] {
 
 function drawCode(token: Token, env: MarkdownEnv, key: number): ReactNode {
   const code = token.content;
-  if (env.flavour === 'thinking') {
+  if (env.flavour !== 'answer') {
     const language = token.info.trim().split(/\s+/)[0] ?? '';
+    // A daily report's code follows its colours; the reasoning text keeps the light theme.
+    const theme = env.flavour === 'daily' && env.dark ? 'dark' : 'light';
     return (
       <CodeWrapperWidget
         key={key}
@@ -177,7 +193,7 @@ function drawCode(token: Token, env: MarkdownEnv, key: number): ReactNode {
         showActions={false}
         plain={false}
         nav={env.nav}
-        child={<HighlightedCode code={code} language={language} />}
+        child={<HighlightedCode code={code} language={language} theme={theme} />}
       />
     );
   }
@@ -359,7 +375,12 @@ function buildRuns(
 /** Parses `text` incrementally and draws its blocks, each memoised. */
 export function useMarkdownBlocks(text: string, env: MarkdownEnv): ReactNode {
   const state = useRef<{ parser: IncrementalMarkdown; levels: (readonly Run[])[] } | null>(null);
-  state.current ??= { parser: new IncrementalMarkdown(MarkdownEngine.of(env.flavour)), levels: [] };
+  state.current ??= {
+    parser: new IncrementalMarkdown(
+      env.engine ?? MarkdownEngine.of(env.flavour === 'daily' ? 'answer' : env.flavour),
+    ),
+    levels: [],
+  };
   const levels = buildRuns(state.current.levels, state.current.parser.update(text));
   state.current.levels = levels;
   return levels[levels.length - 1]!.map((run, i) => (
