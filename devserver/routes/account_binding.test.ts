@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BindingResult } from '../../src/assistant/pages/auth_binding/ai_korva_auth';
-import { AuthBindingController } from '../../src/assistant/pages/auth_binding/auth_binding_controller';
+import { AuthBindingBloc } from '../../src/assistant/pages/auth_binding/bloc/auth_binding_bloc';
+import {
+  PhoneInputChanged,
+  RequestSmsCode,
+} from '../../src/assistant/pages/auth_binding/bloc/auth_binding_event';
 import {
   AuthBindingRepository,
   type BindingStatusResult,
@@ -31,6 +35,23 @@ const asUser = (uid: number) => {
 const sentCode = (phone: string) =>
   [...bindingState(ctx()).outbox].reverse().find((s) => s.phone === phone)?.code;
 const failed = (message: string): BindingResult => ({ success: false, cancelReason: 'error', message });
+
+/** Asks for a code the way the manual form does (captcha check first); the error texts it showed. */
+async function requestCodeByForm(phone: string): Promise<string[]> {
+  const bloc = new AuthBindingBloc({ bindingStatus: 'notSamePhone' });
+  const errors: string[] = [];
+  const sub = bloc.stream.subscribe((s) => {
+    if (s.error !== undefined && s.error !== errors[errors.length - 1]) errors.push(s.error);
+  });
+  bloc.add(new PhoneInputChanged(phone));
+  bloc.add(new RequestSmsCode({ isMounted: () => true, bindPhone: false }));
+  await vi.waitFor(() => expect(bloc.state.smsCountdown > 0 || errors.length > 0).toBe(true), {
+    timeout: 5000,
+  });
+  sub.unsubscribe();
+  bloc.close();
+  return errors;
+}
 
 beforeEach(async () => {
   hs = await startAssistantHarness('embedded');
@@ -158,13 +179,7 @@ describe('SMS code, captcha and manual link', () => {
     expect(check.needCaptcha).toBe(true);
     expect(check.captchaId).toMatch(/^cap_[0-9a-f]{16}$/);
 
-    const controller = new AuthBindingController({ bindingStatus: 'notSamePhone' });
-    const errors: string[] = [];
-    controller.onError = (m) => errors.push(m);
-    controller.setPhone(phone);
-    await controller.requestSmsCode({ bindPhone: false });
-    controller.close();
-    expect(errors).toEqual([]);
+    expect(await requestCodeByForm(phone)).toEqual([]);
     expect(hs.host.core.callsOf('performYidunCaptcha')).toHaveLength(1);
     expect(toasts()).toEqual(['验证码已发送，请注意查收']);
 
@@ -270,7 +285,7 @@ describe('SMS code, captcha and manual link', () => {
     expect(await act()).toEqual(expected);
   });
 
-  it.each<[string, (c: AuthBindingController) => void, string[]]>([
+  it.each<[string, () => void, string[]]>([
     [
       'the host answers another validation',
       () => (host.captchaValidate = 'tampered'),
@@ -283,14 +298,8 @@ describe('SMS code, captcha and manual link', () => {
     ],
   ])('captcha: %s', async (_name, arrange, errors) => {
     asUser(10003);
-    const controller = new AuthBindingController({ bindingStatus: 'notSamePhone' });
-    const seen: string[] = [];
-    controller.onError = (m) => seen.push(m);
-    controller.setPhone('13900000003');
-    arrange(controller);
-    await controller.requestSmsCode({ bindPhone: false });
-    controller.close();
-    expect(seen).toEqual(errors);
+    arrange();
+    expect(await requestCodeByForm('13900000003')).toEqual(errors);
     expect(bindingState(ctx()).outbox).toHaveLength(errors.length === 0 ? 1 : 0);
   });
 

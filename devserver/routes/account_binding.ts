@@ -28,6 +28,7 @@ import {
 import { SCENARIO_HEADER, withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
+import { setMemberships } from './assistant_history';
 
 /**
  * The account-binding service: the link status of the caller's two accounts (the main learning
@@ -473,4 +474,35 @@ export function register(router: Router, ctx: StandInContext): void {
   // which is more specific than ":action".
   router.add('POST', `${BINDING_PREFIXES.embedded}/:action`, serve(ctx, true));
   router.add('POST', `${BINDING_PREFIXES.standalone}/:action`, serve(ctx, false));
+}
+
+const DAY_S = 86_400;
+
+/**
+ * What the membership service ("/vlbrain/vip/info", served with the assistant's history) can be set
+ * to report, each from the current time in seconds: no membership, an active pro one with its end
+ * time and remaining days, two active ones, an inactive one whose type is written "PRO", and one
+ * whose end time is a text (a reply the module must treat as failed).
+ */
+export const VIP_INFO_SCENARIOS = {
+  none: (): Json[] => [],
+  'active-pro': (now: number): Json[] => [
+    { type: 'pro', name: 'Velar Pro', is_active: true, expire_time: now + 40 * DAY_S, remain_days: 40 },
+  ],
+  'two-active': (now: number): Json[] => [
+    { type: 'pro', name: 'Velar Pro', is_active: true, expire_time: now + 40 * DAY_S, remain_days: 40 },
+    { type: 'max', name: 'Velar Max', is_active: true, expire_time: now + 200 * DAY_S, remain_days: 200 },
+  ],
+  'inactive-pro': (now: number): Json[] => [
+    { type: 'PRO', name: 'Velar Pro', is_active: false, expire_time: now - 3 * DAY_S, remain_days: 0 },
+  ],
+  'text-expire': (): Json[] => [
+    { type: 'pro', name: 'Velar Pro', is_active: true, expire_time: '2026-01-01', remain_days: 3 },
+  ],
+} as const;
+export type VipInfoScenario = keyof typeof VIP_INFO_SCENARIOS;
+
+/** For tests and the dev host: the membership service reports the scenario's memberships from now on. */
+export function setVipInfoScenario(ctx: StandInContext, scenario: VipInfoScenario): void {
+  setMemberships(ctx, VIP_INFO_SCENARIOS[scenario](Math.floor(ctx.now() / 1000)));
 }
