@@ -10,3 +10,6 @@ export class AssistantRouteQuestionEvent extends BusEvent {
 
 /** `Global.assistantInfo` was replaced by a fresh copy from the server. */
 export class AssistantInfoUpdatedEvent extends BusEvent {}
+
+/** A daily report was marked read on the server. */
+export class UnReadDismissEvent extends BusEvent {}

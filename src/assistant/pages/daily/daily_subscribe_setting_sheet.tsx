@@ -1,70 +1,101 @@
 import { type ReactNode, useState } from 'react';
+import { NavigatorUtils } from '../../router/navigator_utils';
 import { JotboxButton, JotboxSheet, JotboxSwitch } from '../../views/common_views';
-import { showJotboxSheet } from '../../views/sheet_context';
+import { showJotboxSheet, useSheetClose } from '../../views/sheet_context';
 import styles from './daily_subscribe_setting_sheet.module.css';
 
-/** The hours a report push may start at. */
-export const DAILY_PUSH_HOURS = [8, 10, 12] as const;
+/** The hours a report push may start at, in the order the chips show them. */
+export const DAILY_PUSH_HOURS: readonly number[] = [8, 10, 12];
 
-function SettingSheet(props: {
-  startHour: number;
-  enabled: boolean;
-  onConfirm: (enabled: boolean, startHour: number) => void;
-}): ReactNode {
-  const [enabled, setEnabled] = useState(props.enabled);
-  const [hour, setHour] = useState<number>(
-    (DAILY_PUSH_HOURS as readonly number[]).includes(props.startHour) ? props.startHour : DAILY_PUSH_HOURS[0],
-  );
+/** A stored hour the sheet does not offer opens it at the first one. */
+export function dailyPushHourOf(stored: number): number {
+  return DAILY_PUSH_HOURS.includes(stored) ? stored : 8;
+}
+
+/** "08:00" for 8. */
+export function dailyPushHourLabel(hour: number): string {
+  return `${String(hour).padStart(2, '0')}:00`;
+}
+
+export type DailySubscribeSubmit = (enabled: boolean, startHour: number) => void;
+
+export interface DailySubscribeSettingSheetProps {
+  readonly enabled: boolean;
+  readonly startHour: number;
+  readonly onSubmit: DailySubscribeSubmit;
+}
+
+/** The push switch and its start hour; saving hands the choice to the caller and closes. */
+export function DailySubscribeSettingSheetView({
+  enabled,
+  startHour,
+  onSubmit,
+}: DailySubscribeSettingSheetProps): ReactNode {
+  const close = useSheetClose();
+  const [isOpen, setIsOpen] = useState(enabled);
+  // The chosen hour outlives the switch: off and on again shows it selected once more.
+  const [selectedHour, setSelectedHour] = useState(() => dailyPushHourOf(startHour));
+  const submit = () => {
+    onSubmit(isOpen, selectedHour);
+    close();
+  };
   return (
-    <JotboxSheet title="日报推送设置" extraBottom={16}>
-      <div className={styles.body} data-testid="daily-subscribe-sheet">
-        <div className={styles.row}>
-          <span>每日推送 Jotbox 日报</span>
-          <JotboxSwitch value={enabled} onToggle={setEnabled} label="每日推送" />
+    <JotboxSheet title="订阅设置" extraBottom={0}>
+      <div
+        className={styles.body}
+        data-testid="daily-subscribe-sheet"
+        onClick={() => NavigatorUtils.unfocus()}
+      >
+        <div className={styles.card}>
+          <div className={styles.row}>
+            <span>开启日报提醒</span>
+            <JotboxSwitch value={isOpen} onToggle={setIsOpen} label="开启日报提醒" />
+          </div>
+          <div className={styles.divider} />
+          <span className={styles.caption}>提醒时间</span>
+          <div className={styles.hours}>
+            {DAILY_PUSH_HOURS.map((h) => {
+              const selected = isOpen && h === selectedHour;
+              return (
+                <button
+                  key={h}
+                  type="button"
+                  className={styles.hour}
+                  aria-pressed={selected}
+                  data-selected={selected ? '' : undefined}
+                  onClick={() => {
+                    if (isOpen) setSelectedHour(h);
+                  }}
+                >
+                  {dailyPushHourLabel(h)}
+                </button>
+              );
+            })}
+          </div>
         </div>
-        <span className={styles.label}>推送时间</span>
-        <div className={styles.hours}>
-          {DAILY_PUSH_HOURS.map((h) => (
-            <button
-              key={h}
-              type="button"
-              className={styles.hour}
-              aria-pressed={h === hour}
-              disabled={!enabled}
-              onClick={() => setHour(h)}
-            >
-              {`${h}:00`}
-            </button>
-          ))}
+        <div className={styles.footer}>
+          <JotboxButton
+            height={44}
+            radius={22}
+            color="var(--korva-title-color)"
+            child={<span className={styles.saveText}>保存</span>}
+            onTap={submit}
+          />
         </div>
-        <JotboxButton
-          height={44}
-          radius={22}
-          child={<span className={styles.confirmText}>确定</span>}
-          onTap={() => props.onConfirm(enabled, hour)}
-        />
       </div>
     </JotboxSheet>
   );
 }
 
 export const DailySubscribeSettingSheet = {
-  /** Switches the report push on or off and picks its hour; `onConfirm` gets the choice. */
-  async open(
-    startHour: number,
-    enabled: boolean,
-    onConfirm: (enabled: boolean, startHour: number) => void,
-  ): Promise<void> {
-    const chosen = await showJotboxSheet<{ enabled: boolean; startHour: number }>(
-      (close) => (
-        <SettingSheet
-          startHour={startHour}
-          enabled={enabled}
-          onConfirm={(e, h) => close({ enabled: e, startHour: h })}
-        />
-      ),
-      { label: '日报推送设置' },
+  /**
+   * Shows the sheet and returns at once; `onSubmit` hears the choice when the user saves. Any other
+   * way of closing it reports nothing.
+   */
+  open(startHour: number, enabled: boolean, onSubmit: DailySubscribeSubmit): void {
+    void showJotboxSheet(
+      () => <DailySubscribeSettingSheetView enabled={enabled} startHour={startHour} onSubmit={onSubmit} />,
+      { label: '订阅设置' },
     );
-    if (chosen !== undefined) onConfirm(chosen.enabled, chosen.startHour);
   },
 };

@@ -104,7 +104,7 @@ describe('subscribe chip', () => {
     await screen.findByTestId('daily-subscribe-sheet');
     fireEvent.click(screen.getByRole('switch'));
     fireEvent.click(screen.getByText(hour));
-    fireEvent.click(screen.getByText('确定'));
+    fireEvent.click(screen.getByText('保存'));
     await settle();
   };
 
@@ -142,7 +142,7 @@ describe('subscribe chip', () => {
     answerRequest(false);
     draw();
     fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
-    await pick('8:00');
+    await pick('08:00');
     expect(await screen.findByText('设置失败，请稍后再试')).not.toBeNull();
     expect(Global.assistantInfo).toMatchObject({
       push_daily_report_enabled: true,
