@@ -279,5 +279,9 @@ export function NoteLinkNode({
 
 /** Text underlined in its own colour, in the style of the text around it; its markup stays as written. */
 export function UnderlineNode({ text }: { text: string }): ReactNode {
-  return <span className={styles.underline}>{text}</span>;
+  return (
+    <span className={styles.underline} data-underline="">
+      {text}
+    </span>
+  );
 }
