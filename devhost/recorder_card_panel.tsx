@@ -139,6 +139,17 @@ function CardState({ card }: { card: CardSimulator }) {
       <Field label={`Sleep after ${card.sleepSeconds} s`} hint="0: never; the binding sets it.">
         <span />
       </Field>
+      <div className={p.switchGrid}>
+        <Switch
+          label="Syncing recordings"
+          checked={card.syncing}
+          testId="card-syncing"
+          onChange={(v) => card.setSyncing(v)}
+        />
+      </div>
+      <Field label={`Resets: ${card.resets}`} hint="Each unbind of the connected card resets it.">
+        <span data-testid="card-resets">{card.resets}</span>
+      </Field>
     </>
   );
 }
@@ -149,6 +160,7 @@ const EXTRA_CARDS: readonly { serial: string; label: string }[] = [
   { serial: '9001', label: 'bound elsewhere' },
   { serial: '9002', label: 'wipe asked' },
   { serial: '9003', label: 'pre-check says no' },
+  { serial: '9004', label: 'unbind refused' },
 ];
 
 /** More cards in range, bonded or not; the stand-in decides on each by its serial number. */

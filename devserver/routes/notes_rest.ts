@@ -24,6 +24,8 @@ export interface CardSerialRules {
   wipe: Set<string>;
   /** The pre-check says no, yet the binding itself goes through (the binding decides). */
   cannotBind: Set<string>;
+  /** Bound, but the backend refuses to unbind it, in Chinese. */
+  unbindRefused: Set<string>;
 }
 
 export function seedCardSerialRules(): CardSerialRules {
@@ -31,10 +33,13 @@ export function seedCardSerialRules(): CardSerialRules {
     boundElsewhere: new Set(['FRN000009001']),
     wipe: new Set(['FRN000009002']),
     cannotBind: new Set(['FRN000009003']),
+    unbindRefused: new Set(['FRN000009004']),
   };
 }
 
 const BOUND_ELSEWHERE_TEXT = '该设备已被其他账号绑定，请先在原账号解绑';
+const UNBIND_REFUSED_CODE = 40905;
+export const UNBIND_REFUSED_TEXT = '设备正在同步云端数据，暂时无法解绑，请稍后再试';
 
 interface NotesState {
   notes: NoteRecord[];
@@ -207,14 +212,19 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     });
   });
 
+  // Each encryption of a serial number differs (OAEP), so the card is found by the serial inside.
   add('POST', '/app/v1/devices/unbind', (req) => {
     const b = bodyOf(req);
-    const before = state().devices.length;
-    state().devices = state().devices.filter(
-      (d) => !(d.encrypted_sn === b.encrypted_sn && d.mac_address === b.mac_address),
-    );
-    if (state().devices.length === before)
-      return envelope(null, { code: NOT_BOUND_CODE, message: '设备未绑定' });
+    if (typeof b.encrypted_sn !== 'string' || b.encrypted_sn === '') return bad('encrypted_sn');
+    if (typeof b.mac_address !== 'string') return bad('mac_address');
+    const sn = serial(b.encrypted_sn);
+    const mac = b.mac_address.toUpperCase();
+    const isIt = (d: DeviceRecord) =>
+      (d.sn === sn || d.encrypted_sn === b.encrypted_sn) && d.mac_address.toUpperCase() === mac;
+    if (!state().devices.some(isIt)) return envelope(null, { code: NOT_BOUND_CODE, message: '设备未绑定' });
+    if (state().cardRules.unbindRefused.has(sn))
+      return envelope(null, { code: UNBIND_REFUSED_CODE, message: UNBIND_REFUSED_TEXT });
+    state().devices = state().devices.filter((d) => !isIt(d));
     return envelope({ unbound: true });
   });
 

@@ -188,6 +188,25 @@ describe('BLE central over the bridge', () => {
     await expect(ble.createBond(p.remoteId)).rejects.toThrow(/refused/);
   });
 
+  it('removes a bond without a connection, records every removal, and takes one of an unbonded device', async () => {
+    const p = new EchoPeripheral();
+    radio.ble.addPeripheral(p);
+    radio.ble.bonded.add(p.remoteId);
+    const ble = new BridgeBleCentral();
+    const states: string[] = [];
+    // Bond changes reach the module as events of the bridge.
+    const sub = radio.ble.wireEvents.subscribe((e) => {
+      if (e.event === 'bondState') states.push(e.state);
+    });
+    await ble.removeBond(p.remoteId);
+    await ble.removeBond('CC:DD');
+    sub.unsubscribe();
+    expect(await ble.bondState(p.remoteId)).toBe('none');
+    expect(await ble.bondedDevices()).toEqual([]);
+    expect(radio.ble.removedBonds).toEqual(['AA:BB', 'CC:DD']);
+    expect(states).toEqual(['none']);
+  });
+
   it('fails a connect to a device out of range or refusing it', async () => {
     const ble = new BridgeBleCentral();
     await expect(ble.connect('nobody', { timeoutMs: 100, mtu: 23, autoConnect: false })).rejects.toThrow(

@@ -43,7 +43,8 @@ export interface VoiceCardDisconnectDeps {
   unbind(encryptedSn: string, macAddress: string): Promise<void>;
 }
 
-function defaultDeps(): VoiceCardDisconnectDeps {
+/** The real card link, sync state, Bluetooth, cipher and backend. */
+export function voiceCardDisconnectDeps(): VoiceCardDisconnectDeps {
   return {
     link: HalvoMeet.shared,
     sync: AiKorvaConfig.instance.voiceCardSyncStateDelegate,
@@ -99,7 +100,7 @@ export interface VoiceCardDisconnectPageProps {
 /** Disconnect the card and keep it bound, or unbind it from the account and wipe it. */
 export function VoiceCardDisconnectPage(props: VoiceCardDisconnectPageProps): ReactNode {
   const { cardInfo, onClose } = props;
-  const [deps] = useState(() => props.deps ?? defaultDeps());
+  const [deps] = useState(() => props.deps ?? voiceCardDisconnectDeps());
   const alive = useAlive();
   const [isThisCardConnected, setThisCardConnected] = useState(false);
   const sn = cardText(cardInfo, 'sn');

@@ -74,3 +74,35 @@ describe('the link on the simulated card, through the platform layers', () => {
     expect(card.hotspotOn).toBe(false);
   });
 });
+
+describe('a transfer of recordings and a reset on the simulated card', () => {
+  it('streams download chunks until the phone resets the card, which clears it and is counted', async () => {
+    const link = HalvoMeet.shared;
+    await settle(link.searchAndConnectByName(card.platformName));
+    card.sleepSeconds = 0;
+    const types: string[] = [];
+    const sub = link.onMessageStream.subscribe((e) => types.push(e.type));
+    card.setSyncing(true);
+    await settle(new Promise((r) => setTimeout(r, 1200)));
+    expect(card.syncing).toBe(true);
+    expect(types.filter((t) => t === 'downloadIng').length).toBeGreaterThanOrEqual(2);
+    expect(await settle(link.sendQuick('reset'))).toMatchObject({ type: 'reset' });
+    sub.unsubscribe();
+    expect(card.resets).toBe(1);
+    expect(card.syncing).toBe(false);
+    expect(card.recordings).toEqual([]);
+    expect(card.sleepSeconds).toBe(300);
+    expect(card.log).toContain('reset: settings back to the start, recordings cleared');
+  });
+
+  it('ends the transfer when the link goes, and cannot start one without a link', async () => {
+    card.setSyncing(true);
+    expect(card.syncing).toBe(false);
+    const link = HalvoMeet.shared;
+    await settle(link.searchAndConnectByName(card.platformName));
+    card.setSyncing(true);
+    expect(card.syncing).toBe(true);
+    await settle(link.disconnect());
+    expect(card.syncing).toBe(false);
+  });
+});

@@ -88,6 +88,9 @@ export function cardSimulatorState(card: CardSimulator): CardProtocolState {
     deleteRecording(name: string) {
       card.deleteRecording(name);
     },
+    reset() {
+      card.reset();
+    },
   };
 }
 
@@ -126,6 +129,11 @@ export function attachCardLinkPeers(card: CardSimulator): {
     },
     onDisconnect: () => transfer.stop(),
   });
+  card.syncControl = (on) => {
+    if (on) transfer.startSync();
+    else transfer.stopSync();
+  };
+  transfer.onSyncChange = (on) => card.syncChanged(on);
   card.attachPeer('wifi', {
     faults: wifi.faults as unknown as Record<string, boolean | number | null>,
     onSocket: (socket) => {

@@ -24,6 +24,8 @@ export interface CardProtocolState {
   audioSyncOn: boolean;
   readonly recordings: readonly CardRecording[];
   deleteRecording(name: string): void;
+  /** Back to the card's initial settings with its recordings cleared; absent: nothing to clear. */
+  reset?(): void;
 }
 
 /** A card's protocol state held in memory (the link's tests). */

@@ -265,6 +265,37 @@ export class CardSimulator implements SimulatedPeripheral {
     return r;
   }
 
+  /** How many times the phone reset the card ("reset"), for tests and the dev host. */
+  resets = 0;
+  /** Whether a transfer of recordings runs (see `setSyncing`). */
+  syncing = false;
+  /** Starts or stops the transfer; the link peers set it. */
+  syncControl: ((on: boolean) => void) | null = null;
+
+  /** Back to the initial settings, recordings cleared, as the "reset" command asks. */
+  reset(): void {
+    this.resets += 1;
+    this.recordings = [];
+    this.sleepSeconds = 300;
+    this.flashOn = false;
+    this.record = { rsState: 0, duration: 0, size: 0, name: '' };
+    this.note('reset: settings back to the start, recordings cleared');
+  }
+
+  /** Starts or stops a transfer of recordings to the phone, as if its sync had started one. */
+  setSyncing(on: boolean): void {
+    if (on === this.syncing || (on && !this.connected)) return;
+    this.syncControl?.(on);
+    this.syncChanged(on);
+  }
+
+  /** The transfer started or ended (the phone may abort it). */
+  syncChanged(on: boolean): void {
+    if (on === this.syncing) return;
+    this.syncing = on;
+    this.note(on ? 'syncing recordings' : 'sync ended');
+  }
+
   deleteRecording(name: string): boolean {
     const before = this.recordings.length;
     this.recordings = this.recordings.filter((r) => r.name !== name);

@@ -42,7 +42,13 @@ export class CardTransferPeer {
   /** Opcodes received, in order. */
   readonly received: number[] = [];
 
+  /** Pause between the chunks of a running sync. */
+  syncIntervalMs = 500;
+  /** Told when a running sync ends (aborted, reset or the link gone). */
+  onSyncChange: ((on: boolean) => void) | null = null;
+
   private download: { name: string; cancelled: boolean } | null = null;
+  private syncTimer: ReturnType<typeof setInterval> | null = null;
   private audioTimer: ReturnType<typeof setInterval> | null = null;
   private audioIndex = 0;
 
@@ -65,6 +71,8 @@ export class CardTransferPeer {
         this.reply(op, sub, [s.wifiOn ? 1 : 0]);
         return;
       case 0x41:
+        this.stopSync();
+        s.reset?.();
         this.reply(op, sub);
         return;
       case 0x42:
@@ -89,6 +97,7 @@ export class CardTransferPeer {
           void this.sendFile(String.fromCharCode(...data.subarray(4)), readUintLe(data, 0, 4));
         else if (sub === 0x05) {
           if (this.download) this.download.cancelled = true;
+          this.stopSync();
           this.reply(op, sub);
         }
         return;
@@ -129,11 +138,37 @@ export class CardTransferPeer {
     }
   }
 
-  /** Ends what runs on its own (a download, audio frames) when the link goes. */
+  /** Ends what runs on its own (a download, audio frames, a sync) when the link goes. */
   stop(): void {
     if (this.download) this.download.cancelled = true;
     this.download = null;
     this.switchAudioSync(false);
+    this.stopSync();
+  }
+
+  get syncing(): boolean {
+    return this.syncTimer !== null;
+  }
+
+  /**
+   * A transfer of recordings the phone's own sync started earlier: download chunks keep coming,
+   * one every `syncIntervalMs`, until the phone aborts it (45 05), resets the card or goes.
+   */
+  startSync(): void {
+    if (this.syncTimer) return;
+    let sent = 0;
+    this.reply(0x45, 0x02);
+    this.syncTimer = setInterval(() => {
+      sent += this.chunkSize;
+      this.reply(0x45, 0x03, [...uintLe(sent, 4), ...new Array<number>(16).fill(0x5a)]);
+    }, this.syncIntervalMs);
+  }
+
+  stopSync(): void {
+    if (!this.syncTimer) return;
+    clearInterval(this.syncTimer);
+    this.syncTimer = null;
+    this.onSyncChange?.(false);
   }
 
   private switchWifi(on: boolean): void {
