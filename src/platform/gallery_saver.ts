@@ -66,6 +66,10 @@ export interface SimulatedGallerySaverOptions {
  */
 export class SimulatedGallerySaver implements GallerySaverPlatform {
   readonly saved: Uint8Array[] = [];
+  /** The name each saved picture was given (the empty text when the saver chose none). */
+  readonly savedNames: string[] = [];
+  /** The name of every save asked for, saved or not. */
+  readonly askedNames: string[] = [];
   /** Scripted network pictures: address to bytes. */
   readonly pictures = new Map<string, Uint8Array>();
   /** The answer of the next saves; a function may throw or answer per call. */
@@ -97,13 +101,17 @@ export class SimulatedGallerySaver implements GallerySaverPlatform {
     return new Uint8Array(await res.arrayBuffer());
   }
 
-  async saveImage(imageBytes: Uint8Array): Promise<unknown> {
+  async saveImage(imageBytes: Uint8Array, options: SaveImageOptions = {}): Promise<unknown> {
+    this.askedNames.push(options.name ?? '');
     const a =
       typeof this.answer === 'function'
         ? (this.answer as (b: Uint8Array) => unknown)(imageBytes)
         : this.answer;
     const map = a as { isSuccess?: unknown } | null;
-    if (map && map.isSuccess === true) this.saved.push(imageBytes);
+    if (map && map.isSuccess === true) {
+      this.saved.push(imageBytes);
+      this.savedNames.push(options.name ?? '');
+    }
     return a;
   }
 }
@@ -114,7 +122,11 @@ export function installGalleryHostHandlers(core: HostCore, sim: SimulatedGallery
   core
     .handle(GALLERY_CHANNEL, 'saveImage', (args) => {
       const bytes = rec(args).imageBytes;
-      return sim.saveImage(bytes instanceof Uint8Array ? bytes : new Uint8Array(0));
+      const name = str(rec(args).name);
+      return sim.saveImage(
+        bytes instanceof Uint8Array ? bytes : new Uint8Array(0),
+        name === '' ? {} : { name },
+      );
     })
     .handle(GALLERY_CHANNEL, 'saveNetworkImage', (args) => sim.saveImageFrom({ url: str(rec(args).url) }))
     .handle(GALLERY_CHANNEL, 'saveFile', (args) => sim.saveImageFrom({ path: str(rec(args).path) }));

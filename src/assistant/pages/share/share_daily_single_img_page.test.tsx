@@ -137,15 +137,11 @@ describe('daily report poster', () => {
     [null, '保存失败'],
   ])('saves to the gallery under its own millisecond; the answer %j shows %s', async (answer, toast) => {
     vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_123);
-    const names: unknown[] = [];
-    gallery.saveImage = async (_bytes, options) => {
-      names.push(options?.name);
-      return answer;
-    };
+    gallery.answer = answer;
     await openPage();
     tap('保存到相册');
     await settle();
-    expect(names).toEqual(['jotbox_daily_img_1767000000123']);
+    expect(gallery.askedNames).toEqual(['jotbox_daily_img_1767000000123']);
     expect([loading(), toasts()]).toEqual([[true, false], [toast]]);
   });
 
