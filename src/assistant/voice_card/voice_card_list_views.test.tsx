@@ -1,0 +1,288 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../platform/ui';
+import { AiKorvaConfig } from '../bridge/ai_korva_config';
+import { type BusEvent, eventBus } from '../eventbus';
+import { RequestVoiceCard } from '../request/request_voice_card';
+import { assistantSettings } from '../settings';
+import { SpKeys, SpUtil } from '../utils/sp_util';
+import { HomeVoiceCardListPopup } from './home_voice_card_list_popup';
+import { VoiceCardAddEvent, VoiceCardUnBindEvent } from './voice_card_events';
+import type { VoiceCardLink } from './voice_card_link';
+import { leaveAfterBinding, VoiceCardListPage, voiceCardShopLink } from './voice_card_list_page';
+import { VoiceCardListSheetView } from './voice_card_list_sheet';
+import { type VoiceCard, VoiceCardUtil } from './voice_card_util';
+
+type Event = { type: string } & Record<string, unknown>;
+
+class FakeLink implements VoiceCardLink {
+  isConnected = false;
+  battery = 50;
+  bluetooth = true;
+  name: string | null = null;
+  readonly events = new Subject<Event>();
+  readonly searches: string[] = [];
+  deviceEventCallback = (event: Event) => this.events.next(event);
+  get onMessageStream() {
+    return this.events.asObservable();
+  }
+  getDeviceName() {
+    return this.name;
+  }
+  async searchAndConnectByName(name: string) {
+    this.searches.push(name);
+    return null;
+  }
+  async isBluetoothOn() {
+    return this.bluetooth;
+  }
+}
+
+const store = new Map<string, unknown>();
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** The bus delivers a microtask later. */
+const fire = (event: BusEvent) =>
+  act(async () => {
+    eventBus.fire(event);
+    await Promise.resolve();
+  });
+
+const A = { name: 'FRN-A', sn: 'A' };
+const B = { name: 'FRN-B', sn: 'B' };
+
+beforeEach(() => {
+  store.clear();
+  SpUtil.install(
+    async (key, def) => (store.has(key) ? store.get(key) : def),
+    (key, value) => void store.set(key, value),
+  );
+  VoiceCardUtil.setCards([]);
+});
+afterEach(() => {
+  act(() => overlay.dismissAll());
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  assistantSettings.embeddedFlag = 0;
+});
+
+function stack(names: string[]) {
+  const onLeaveModule = vi.fn();
+  const nav = new NavigatorModel({ onLeaveModule, initialPages: names.map((name) => ({ name })) });
+  return { nav, onLeaveModule, names: () => nav.pages.map((p) => p.name) };
+}
+
+describe('VoiceCardListPage', () => {
+  it.each<[string, string[], string, string[], boolean]>([
+    ['below other pages: it alone goes', ['assistant', 'list', 'card'], 'list', ['assistant', 'card'], false],
+    ['on top of the assistant: back to it', ['assistant', 'list'], 'list', ['assistant'], false],
+  ])('after a binding, %s', (_name, names, own, after, left) => {
+    const s = stack(names);
+    const key = s.nav.pages.find((p) => p.name === own)?.key ?? '';
+    leaveAfterBinding(s.nav, key);
+    expect(s.names()).toEqual(after);
+    expect(s.onLeaveModule.mock.calls.length > 0).toBe(left);
+  });
+
+  it('as the only page, leaves through the host unless the card page opens over it in time', () => {
+    vi.useFakeTimers();
+    const alone = stack(['list']);
+    leaveAfterBinding(alone.nav, alone.nav.pages[0]?.key ?? '');
+    vi.advanceTimersByTime(999);
+    expect(alone.onLeaveModule).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(alone.onLeaveModule).toHaveBeenCalledOnce();
+    expect(alone.names()).toEqual(['list']);
+
+    const covered = stack(['list']);
+    leaveAfterBinding(covered.nav, covered.nav.pages[0]?.key ?? '');
+    void covered.nav.push({ name: 'card' });
+    vi.advanceTimersByTime(2000);
+    expect(covered.names()).toEqual(['card']);
+    expect(covered.onLeaveModule).not.toHaveBeenCalled();
+  });
+
+  async function page(names: string[]) {
+    const onLeaveModule = vi.fn();
+    const nav = new NavigatorModel({
+      onLeaveModule,
+      initialPages: names.map((name) =>
+        name === 'list' ? { name, builder: () => <VoiceCardListPage /> } : { name, builder: () => name },
+      ),
+    });
+    render(<ModuleNavigator model={nav} transitionMs={0} />);
+    await flush();
+    return { nav, onLeaveModule };
+  }
+
+  it('shows the card, its name and the four features in order, requesting nothing', async () => {
+    const fetch = vi.spyOn(RequestVoiceCard, 'fetchDevices');
+    await page(['list']);
+    expect(screen.getByText('FernPot')).toBeTruthy();
+    const labels = ['现场/通话双录', '无限转写时长', '35小时长续航', '一键Mark重点'];
+    expect(labels.map((l) => screen.getByText(l).textContent)).toEqual(labels);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a binding removes the page', true, ['assistant']],
+    ['closing the sheet without one keeps it', false, ['assistant', 'list']],
+  ])('"连接": %s', async (_name, bound, after) => {
+    vi.spyOn(VoiceCardUtil, 'connectCard').mockImplementation(async (_nav, onResult) => {
+      if (bound) onResult?.(true);
+    });
+    const { nav } = await page(['assistant', 'list']);
+    await act(async () => fireEvent.click(screen.getByText('连接')));
+    expect(nav.pages.map((p) => p.name)).toEqual(after);
+  });
+
+  it.each([
+    [1, 'velarapp://mall/goods?goods_id=fernpot_voice_card'],
+    [0, 'jotbox://voicecard/buy'],
+    [2, 'jotbox://voicecard/buy'],
+  ])('"购买" with the embedded flag %s opens %s', async (flag, link) => {
+    assistantSettings.embeddedFlag = flag;
+    expect(voiceCardShopLink()).toBe(link);
+    const openUrl = vi.fn(async () => {});
+    vi.spyOn(AiKorvaConfig.instance, 'routerDelegate', 'get').mockReturnValue({ openUrl } as never);
+    await page(['list']);
+    await act(async () => fireEvent.click(screen.getByText('购买')));
+    expect(openUrl).toHaveBeenCalledWith(link, { context: expect.any(NavigatorModel) });
+  });
+});
+
+describe('VoiceCardListSheetView', () => {
+  function sheet(link = new FakeLink(), devices: () => Promise<unknown[]> = async () => [A, B]) {
+    vi.spyOn(RequestVoiceCard, 'fetchDevices').mockImplementation(devices);
+    const auto = vi.spyOn(VoiceCardUtil, 'autoConnectLast').mockResolvedValue();
+    const blocked = vi.spyOn(VoiceCardUtil, 'setAutoConnectBlocked');
+    const order: string[] = [];
+    const close = vi.fn(() => void order.push('close'));
+    const onCardTap = vi.fn((card: VoiceCard) => void order.push(`tap ${card.sn}`));
+    const view = render(
+      <VoiceCardListSheetView nav={null} onCardTap={onCardTap} close={close} link={link} />,
+    );
+    const rows = () => screen.queryAllByTestId('voice-card-row').map((r) => r.textContent);
+    const batteries = () =>
+      screen
+        .queryAllByTestId('voice-card-row')
+        .map((r) => r.querySelector('[aria-label="battery"]') !== null);
+    return { link, auto, blocked, order, close, onCardTap, view, rows, batteries };
+  }
+
+  it('shows the cached cards at once, before its own list answers', async () => {
+    VoiceCardUtil.setCards([B]);
+    const s = sheet(new FakeLink(), () => new Promise(() => {}));
+    expect(s.rows()).toEqual(['FRN-B']);
+    await flush();
+    expect(s.rows()).toEqual(['FRN-B']);
+  });
+
+  it('with an empty cache and a failing list shows only "添加设备", and tries the last card', async () => {
+    const s = sheet(new FakeLink(), async () => {
+      throw new Error('offline');
+    });
+    await flush();
+    expect(s.rows()).toEqual([]);
+    expect(screen.getByText('添加设备')).toBeTruthy();
+    expect(s.auto).toHaveBeenCalledWith([]);
+  });
+
+  it('marks only the rows named as the connected card, and does not auto-connect while connected', async () => {
+    const link = new FakeLink();
+    link.isConnected = true;
+    link.name = 'FRN-B';
+    const s = sheet(link, async () => [A, B, { name: 'FRN-B', sn: 'B2' }]);
+    await flush();
+    expect(s.rows()).toEqual(['FRN-A', 'FRN-B', 'FRN-B']);
+    expect(s.batteries()).toEqual([false, true, true]);
+    expect(s.auto).not.toHaveBeenCalled();
+    act(() => link.events.next({ type: 'out' }));
+    expect(s.batteries()).toEqual([false, false, false]);
+  });
+
+  it('a connection marks its row and names the last card, without lifting the auto-connect block', async () => {
+    const link = new FakeLink();
+    const s = sheet(link);
+    await flush();
+    link.name = 'FRN-A';
+    act(() => link.events.next({ type: 'realSuccess' }));
+    expect(s.batteries()).toEqual([true, false]);
+    expect(store.get(SpKeys.lastConnectDevice)).toBe('FRN-A');
+    expect(s.blocked).not.toHaveBeenCalled();
+  });
+
+  it('adds a card of a new number above "添加设备", loads again on an unbind', async () => {
+    const s = sheet();
+    await flush();
+    await fire(new VoiceCardAddEvent({ name: 'FRN-C', sn: 'C' }));
+    await fire(new VoiceCardAddEvent({ name: 'FRN-A again', sn: 'A' }));
+    expect(s.rows()).toEqual(['FRN-A', 'FRN-B', 'FRN-C']);
+    await fire(new VoiceCardUnBindEvent('C'));
+    await flush();
+    expect(RequestVoiceCard.fetchDevices).toHaveBeenCalledTimes(2);
+    expect(s.rows()).toEqual(['FRN-A', 'FRN-B']);
+    expect(VoiceCardUtil.cardInfoList).toEqual([A, B]);
+  });
+
+  it('a row tap closes the sheet before handing the card over', async () => {
+    const s = sheet();
+    await flush();
+    fireEvent.click(screen.getByText('FRN-B'));
+    expect(s.order).toEqual(['close', 'tap B']);
+  });
+});
+
+describe('HomeVoiceCardListPopup', () => {
+  function popup(link: FakeLink, load: () => Promise<unknown[]>) {
+    const view = render(
+      <>
+        <HomeVoiceCardListPopup link={link} visible onCardTap={() => {}} loadCards={load} />
+        <OverlayHost />
+      </>,
+    );
+    return view;
+  }
+
+  it('with no card and a failing list, its panel shows only "添加设备" and nothing is connected', async () => {
+    const link = new FakeLink();
+    popup(link, async () => {
+      throw new Error('offline');
+    });
+    await flush();
+    await act(async () => fireEvent.click(screen.getByTestId('voice-card-popup')));
+    await flush();
+    const panel = screen.getByTestId('voice-card-list');
+    expect(Array.from(panel.querySelectorAll('button')).map((b) => b.textContent)).toEqual(['添加设备']);
+    expect(link.searches).toEqual([]);
+  });
+
+  it.each([
+    ['connects the last card despite the block', true, true, ['FRN-B']],
+    ['with Bluetooth off tries nothing, leaving the block unset', false, false, []],
+  ])('%s', async (_name, bluetooth, blockedBefore, searches) => {
+    if (blockedBefore) store.set(SpKeys.voiceCardAutoConnectBlocked, true);
+    const link = new FakeLink();
+    link.bluetooth = bluetooth;
+    popup(link, async () => [A, B]);
+    await flush();
+    expect(link.searches).toEqual(searches);
+    expect(store.get(SpKeys.voiceCardAutoConnectBlocked)).toBe(blockedBefore ? true : undefined);
+  });
+
+  it('loads again on an unbind, and leaves no panel behind when it goes', async () => {
+    const link = new FakeLink();
+    link.isConnected = true;
+    const load = vi.fn(async () => [A]);
+    const view = popup(link, load);
+    await flush();
+    await fire(new VoiceCardUnBindEvent('A'));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => fireEvent.click(screen.getByTestId('voice-card-popup')));
+    expect(screen.getByTestId('voice-card-list')).toBeTruthy();
+    view.rerender(<OverlayHost />);
+    await flush();
+    expect(screen.queryByTestId('voice-card-list')).toBeNull();
+  });
+});
