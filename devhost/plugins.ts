@@ -70,6 +70,8 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/writing/panel/report/gallery.tsx',
   '/src/assistant/pages/writing/sheets/gallery.tsx',
   '/src/assistant/voice_card/gallery.tsx',
+  '/src/assistant/pages/auth_binding/disassociate/gallery.tsx',
+  '/src/assistant/pages/daily/daily_render_gallery.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {
