@@ -22,6 +22,7 @@ import { VoiceCardRecordEvent } from './voice_card_events';
 import { type FeatureButtonLink, VoiceCardFeatureButton } from './voice_card_feature_button';
 import { VoiceCardInfoPage } from './voice_card_info_page';
 import type { VoiceCardLink } from './voice_card_link';
+import { voiceCardListGallery } from './voice_card_list_gallery';
 import { VoiceCardUtil } from './voice_card_util';
 
 interface GalleryEntry {
@@ -309,4 +310,5 @@ voiceCardGallery.push(
     claimable: true,
   }),
   { name: 'Voice card · connect a card', render: () => themed(() => <ConnectEntry />) },
+  ...voiceCardListGallery(themed),
 );
