@@ -15,6 +15,7 @@ import {
   USER_PROFILE,
   WRITING_STARTUP_TIPS,
 } from '../fixtures/assistant_data';
+import { seedMonthlyDailyReports } from '../fixtures/daily_report_data';
 import { SERVER_BUSY_CODE, withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, errorEnvelope, json, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
@@ -35,6 +36,8 @@ export const ASSISTANT_PREFIXES = ['/vlbrain/tarn/app/v1', '/tarn/mind/app/v1'] 
 export const HARDWARE_PATH = '/shop/mind/app/v1/hardware/recorder/get_by_sn';
 
 export const BAD_PARAMS_CODE = 40001;
+/** The most daily reports one month answer holds. */
+export const MONTH_ANSWER_SIZE = 20;
 export const BAD_SHORTCUT_UPSTREAM = 'US_BAD_SHORTCUT';
 export const SHORTCUTS_ERROR_UPSTREAM = 'US_SHORTCUTS_ERROR';
 
@@ -227,7 +230,7 @@ export function assistantState(ctx: StandInContext): AssistantState {
   if (!state) {
     state = {
       sessions: new Map(seedSessions().map((s) => [s.id, s])),
-      reports: seedDailyReports(),
+      reports: [...seedDailyReports(), ...seedMonthlyDailyReports()],
       profile: { ...USER_PROFILE },
       uploads: new Map(),
       stopped: new Set(),
@@ -781,9 +784,11 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     const month = requireText(bodyOf(req), 'month');
     if (isReply(month)) return month;
     if (!/^\d{4}-\d{2}$/.test(month)) return bad('month 应为 yyyy-MM');
+    // The request has no page key: a month longer than one answer is cut, and the answer says so.
+    const reports = state().reports.filter((r) => r.day.startsWith(month + '-'));
     return envelope({
-      reports: state().reports.filter((r) => r.day.startsWith(month + '-')),
-      has_more: false,
+      reports: reports.slice(0, MONTH_ANSWER_SIZE),
+      has_more: reports.length > MONTH_ANSWER_SIZE,
     });
   });
 

@@ -32,6 +32,20 @@ vi.mock('../pages/assistant/assistant_page', async () => {
   };
 });
 
+vi.mock('../pages/daily/daily_detail_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    DailyDetailPage: (props: Record<string, unknown>) => (
+      <PendingPage name="DailyDetailPage" args={{ ...props }} />
+    ),
+  };
+});
+
+vi.mock('../pages/daily/daily_history_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return { DailyHistoryPage: () => <PendingPage name="DailyHistoryPage" args={{}} /> };
+});
+
 const BASE = 'http://127.0.0.1:8123';
 let h: SimulatedHost;
 
@@ -241,11 +255,8 @@ describe('the other assistant routes', () => {
     });
   });
 
-  it('daily detail: the report id with the second flag off', async () => {
-    expect(await open('ai_korva_daily_detail', { reportId: 12 })).toEqual({
-      reportId: '12',
-      secondFlag: false,
-    });
+  it('daily detail: the report id in its text form', async () => {
+    expect(await open('ai_korva_daily_detail', { reportId: 12 })).toEqual({ reportId: '12' });
   });
 
   it.each([
@@ -337,7 +348,7 @@ describe('through the module route table', () => {
       <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
     );
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
-    expect(args).toEqual({ reportId: 'r5', secondFlag: false });
+    expect(args).toEqual({ reportId: 'r5' });
     expect(h.core.callsOf('showMinibar')).toHaveLength(1);
   });
 

@@ -201,7 +201,7 @@ export const aiKorvaDailyDetailRouter: AssistantRouteBuilder = (settings, params
   initAiKorva(baseUrl);
   showMinibar(false);
   return route('ai_korva_daily_detail', settings, params, () => (
-    <ThemeModeScope>{() => <LazyDailyDetailPage reportId={reportId} secondFlag={false} />}</ThemeModeScope>
+    <ThemeModeScope>{() => <LazyDailyDetailPage reportId={reportId} />}</ThemeModeScope>
   ));
 };
 

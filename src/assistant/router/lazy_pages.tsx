@@ -39,10 +39,10 @@ export const LazyShareChatSelectionPage = page(
   async () => (await import('../pages/share/share_chat_selection_page')).ShareChatSelectionPage,
 );
 export const LazyDailyDetailPage = page(
-  async () => (await import('../pages/daily/daily_pages')).DailyDetailPage,
+  async () => (await import('../pages/daily/daily_detail_page')).DailyDetailPage,
 );
 export const LazyDailyHistoryPage = page(
-  async () => (await import('../pages/daily/daily_pages')).DailyHistoryPage,
+  async () => (await import('../pages/daily/daily_history_page')).DailyHistoryPage,
 );
 export const LazyDevicePage = page(async () => (await import('../pages/memory/memory_pages')).DevicePage);
 export const LazyStudyRecordPage = page(

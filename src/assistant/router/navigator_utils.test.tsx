@@ -34,6 +34,20 @@ vi.mock('../pages/assistant/assistant_page', async () => {
   };
 });
 
+vi.mock('../pages/daily/daily_detail_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    DailyDetailPage: (props: Record<string, unknown>) => (
+      <PendingPage name="DailyDetailPage" args={{ ...props }} />
+    ),
+  };
+});
+
+vi.mock('../pages/daily/daily_history_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return { DailyHistoryPage: () => <PendingPage name="DailyHistoryPage" args={{}} /> };
+});
+
 function FirstPage() {
   const [count, setCount] = useState(0);
   return (

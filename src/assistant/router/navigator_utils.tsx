@@ -194,9 +194,7 @@ export const VLNavigatorUtils = {
         return nav.push(inModulePage(path, args, () => <LazyDiaryPage />));
       case P.dailyDetail: {
         const reportId = textOf(path, strictMap(path, args), 'reportId') ?? '';
-        return nav.push(
-          inModulePage(path, args, () => <LazyDailyDetailPage reportId={reportId} secondFlag={false} />),
-        );
+        return nav.push(inModulePage(path, args, () => <LazyDailyDetailPage reportId={reportId} />));
       }
       case P.dailyHistory:
         return nav.push(inModulePage(path, args, () => <LazyDailyHistoryPage />));

@@ -1,0 +1,205 @@
+import { ChevronDown } from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useBlocState } from '../../../platform/state';
+import type { DailyItem } from '../../entities/daily_item';
+import { RequestDaily } from '../../request/request_daily';
+import { AssistantPaths, NavigatorUtils } from '../../router/navigator_utils';
+import { JotboxAppBar, JotboxPagedChildBuilderDelegate, PagedListView } from '../../views/common_views';
+import { showDatePicker } from '../../views/date_time_picker';
+import { useOptionalNavigator } from '../../views/navigation';
+import { VlAssetImage } from '../../views/vl_image';
+import { HistoryIcons } from '../assistant/history/history_assets';
+import type { DailyServices } from './daily_detail_controller';
+import {
+  DAILY_HISTORY_EARLIEST,
+  DailyHistoryController,
+  type DailyRefreshPhase,
+  dailyCardDate,
+  dailyMonthTitle,
+  HISTORY_FAILED_TEXT,
+} from './daily_history_controller';
+import styles from './daily_history_page.module.css';
+
+export const PULL_TEXTS = {
+  pulled: '下拉刷新内容',
+  armed: '松开刷新内容',
+  loading: '刷新中...',
+  done: '刷新成功',
+  failed: '网络异常，刷新失败',
+} as const;
+
+/** How far the list must be pulled before a release refreshes. */
+const ARM_DISTANCE = 56;
+/** How long the refresh result stays in the header. */
+const RESULT_MS = 800;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The header's last-update line: "更新于 03-05 09:07". */
+export function updatedLine(at: Date | null): string {
+  if (at === null) return '';
+  return `更新于 ${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+function PullToRefresh({
+  phase,
+  updatedAt,
+  onRefresh,
+  onSettled,
+  children,
+}: {
+  phase: DailyRefreshPhase;
+  updatedAt: Date | null;
+  onRefresh: () => void;
+  onSettled: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  useEffect(() => {
+    if (phase !== 'done' && phase !== 'failed') return;
+    const t = setTimeout(onSettled, RESULT_MS);
+    return () => clearTimeout(t);
+  }, [phase, onSettled]);
+
+  let header: string | null = null;
+  if (phase === 'loading') header = PULL_TEXTS.loading;
+  else if (phase === 'done') header = PULL_TEXTS.done;
+  else if (phase === 'failed') header = PULL_TEXTS.failed;
+  else if (pull > 0) header = pull >= ARM_DISTANCE ? PULL_TEXTS.armed : PULL_TEXTS.pulled;
+
+  const end = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (pull >= ARM_DISTANCE && phase !== 'loading') onRefresh();
+    setPull(0);
+  };
+
+  return (
+    <div
+      ref={box}
+      className={styles.scroll}
+      data-testid="daily-history-scroll"
+      onPointerDown={(e) => {
+        if ((box.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (start.current !== null) setPull(Math.max(0, (e.clientY - start.current) / 2));
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onPointerLeave={end}
+    >
+      {header !== null && (
+        <div
+          className={styles.pullHeader}
+          style={{ height: phase === 'idle' ? pull : 52 }}
+          data-testid="daily-pull-header"
+          data-phase={phase}
+        >
+          <span>{header}</span>
+          {updatedAt !== null && <span className={styles.pullUpdated}>{updatedLine(updatedAt)}</span>}
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+function DailyCard({ report, onTap }: { report: DailyItem; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid="daily-history-card">
+      <span className={styles.cardDate}>
+        {!report.isRead && <span className={styles.dot} data-testid="daily-unread-dot" />}
+        {dailyCardDate(report.showDayTime)}
+      </span>
+      <span className={styles.cardText}>{report.clearContent}</span>
+    </button>
+  );
+}
+
+function EmptyView(): ReactNode {
+  return (
+    <div className={styles.empty}>
+      <VlAssetImage path={HistoryIcons.empty} width={160} height={120} />
+      <span>暂无日报数据</span>
+    </div>
+  );
+}
+
+function openMonthPicker(controller: DailyHistoryController): void {
+  void showDatePicker({
+    initialDate: controller.state.pickerDate,
+    minDate: DAILY_HISTORY_EARLIEST,
+    maxDate: new Date(),
+    onConfirm: (values) => {
+      const year = values.get('year');
+      const month = values.get('month');
+      if (year !== undefined && month !== undefined) controller.pickMonth(year, month);
+    },
+  });
+}
+
+export interface DailyHistoryPageProps {
+  /** The daily report calls; the app's own when absent (previews replace them). */
+  readonly services?: DailyServices;
+}
+
+/** The daily reports of one month, the current one at first. */
+export function DailyHistoryPage({ services }: DailyHistoryPageProps = {}): ReactNode {
+  const controllerRef = useRef<DailyHistoryController | null>(null);
+  controllerRef.current ??= new DailyHistoryController(services ?? new RequestDaily());
+  const controller = controllerRef.current;
+  useEffect(() => {
+    controller.start();
+    return () => controller.close();
+  }, [controller]);
+  const state = useBlocState(controller);
+  const nav = useOptionalNavigator();
+
+  const open = (report: DailyItem) =>
+    controller.openReport(report, (reportId) => {
+      if (nav) {
+        void NavigatorUtils.push(nav, AssistantPaths.dailyDetail, {
+          arguments: { reportId, forbidCheckHistory: true },
+        });
+      }
+    });
+  const delegate = new JotboxPagedChildBuilderDelegate<DailyItem>(
+    <EmptyView />,
+    HISTORY_FAILED_TEXT,
+    (report) => <DailyCard report={report} onTap={() => open(report)} />,
+    () => controller.retry(),
+    { noMoreView: <div style={{ height: 80 }} /> },
+  );
+
+  return (
+    <div className={styles.page} data-testid="daily-history-page">
+      <JotboxAppBar title="历史日报" />
+      <PullToRefresh
+        phase={state.refresh}
+        updatedAt={state.updatedAt}
+        onRefresh={() => controller.refresh()}
+        onSettled={() => controller.refreshSettled()}
+      >
+        <button
+          type="button"
+          className={styles.month}
+          data-testid="daily-history-month"
+          onClick={() => openMonthPicker(controller)}
+        >
+          {dailyMonthTitle(state.shownMonth)}
+          <ChevronDown size={16} aria-hidden />
+        </button>
+        <PagedListView
+          state={state.paging}
+          delegate={delegate}
+          itemKey={(r, i) => `${r.reportId}#${i}`}
+          onNeedNextPage={() => controller.requestNextPage()}
+        />
+      </PullToRefresh>
+    </div>
+  );
+}
