@@ -134,8 +134,14 @@ const variants: Readonly<Record<string, readonly RoutePreset[]>> = {
       },
     },
   ],
+  // Report ids of the backend stand-in's seeded daily reports; the history opens from the app bar.
   ai_korva_daily_detail: [
-    { label: 'daily report', params: { baseUrl: BASE_URL_TOKEN, reportId: 'dr_20240506' } },
+    { label: 'daily report', params: { baseUrl: BASE_URL_TOKEN, reportId: 'dr_20251205s' } },
+    {
+      label: 'June 2025 report, then history',
+      params: { baseUrl: BASE_URL_TOKEN, reportId: 'dr_20250618a0' },
+    },
+    { label: 'unknown report (stays loading)', params: { baseUrl: BASE_URL_TOKEN, reportId: 'dr_missing' } },
   ],
   // Session ids of the backend stand-in's seeded writing sessions.
   ai_korva_writing: [
