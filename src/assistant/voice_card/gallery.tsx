@@ -20,7 +20,7 @@ import {
 } from './voice_card_connect_sheet_state';
 import { VoiceCardRecordEvent } from './voice_card_events';
 import { type FeatureButtonLink, VoiceCardFeatureButton } from './voice_card_feature_button';
-import { VoiceCardInfoPage } from './voice_card_info_page';
+import { voiceCardInfoGallery } from './voice_card_info_gallery';
 import type { VoiceCardLink } from './voice_card_link';
 import { voiceCardListGallery } from './voice_card_list_gallery';
 import { VoiceCardUtil } from './voice_card_util';
@@ -86,21 +86,6 @@ export const voiceCardGallery: GalleryEntry[] = [
         ),
       ),
   })),
-  {
-    name: 'Voice card page',
-    render: () =>
-      themed(() => (
-        <div style={{ height: 560 }}>
-          <VoiceCardInfoPage
-            card={CARDS[0] ?? {}}
-            fromConnect={false}
-            link={galleryLink(true)}
-            onBack={() => {}}
-            openConsole={() => {}}
-          />
-        </div>
-      )),
-  },
 ];
 
 // The tile and the connect sheet. Their requests get canned answers while an entry is shown, as the
@@ -311,4 +296,5 @@ voiceCardGallery.push(
   }),
   { name: 'Voice card · connect a card', render: () => themed(() => <ConnectEntry />) },
   ...voiceCardListGallery(themed),
+  ...voiceCardInfoGallery(themed),
 );

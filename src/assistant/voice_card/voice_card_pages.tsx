@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigatorModel } from '../../platform/ui';
 import { BluetoothStateChecker, HalvoMeet } from '../../recorder';
-import { AssistantPaths, NavigatorUtils } from '../router/navigator_utils';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { VoiceCardInfoPage } from './voice_card_info_page';
 import type { VoiceCardLink } from './voice_card_link';
@@ -30,31 +29,39 @@ export function voiceCardLink(): VoiceCardLink {
   };
 }
 
-/** Pushes the page of one bound card; its card picture leads on to the test console. */
-export function openVoiceCardInfo(nav: NavigatorModel, card: VoiceCard, fromConnect = false): void {
-  const link = voiceCardLink();
-  void nav.push({
+/**
+ * Pushes the page of one bound card; `fromConnect` (right after binding) shows the card introduction
+ * first. Resolves true when the card was unbound from there.
+ */
+export async function openVoiceCardInfo(
+  nav: NavigatorModel,
+  card: VoiceCard,
+  fromConnect = false,
+): Promise<boolean> {
+  const result = await nav.push<boolean>({
     name: 'VoiceCardInfoPage',
     args: card,
-    builder: (): ReactNode => (
+    builder: (entry): ReactNode => (
       <ThemeModeScope>
         {() => (
           <VoiceCardInfoPage
-            card={card}
-            fromConnect={fromConnect}
-            link={link}
-            onBack={() => NavigatorUtils.goBack(nav)}
-            openConsole={() => void NavigatorUtils.push(nav, AssistantPaths.fernPot)}
+            cardInfo={card}
+            showIntro={fromConnect}
+            onClose={(value) => {
+              // A late close must not take another page with it.
+              if (nav.top?.key === entry.key) nav.pop(value);
+            }}
           />
         )}
       </ThemeModeScope>
     ),
   });
+  return result === true;
 }
 
 /** The "设备" sheet of the bound cards; a tapped card opens its page. */
 export function openVoiceCardListSheet(nav: NavigatorModel | null): Promise<void> {
   return VoiceCardListSheet.show(nav, (card) => {
-    if (nav) openVoiceCardInfo(nav, card);
+    if (nav) void openVoiceCardInfo(nav, card);
   });
 }

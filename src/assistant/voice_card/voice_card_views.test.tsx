@@ -10,6 +10,7 @@ import {
   VoiceCardConnectSuccessEvent,
   VoiceCardDisconnectEvent,
 } from './voice_card_events';
+import type { VoiceCardInfoDeps } from './voice_card_info_controller';
 import { VoiceCardInfoPage } from './voice_card_info_page';
 import type { VoiceCardLink } from './voice_card_link';
 import { VoiceCardUtil } from './voice_card_util';
@@ -162,14 +163,40 @@ describe('HomeVoiceCardListPopup', () => {
 });
 
 describe('VoiceCardInfoPage', () => {
+  /** A page whose card is not connected and whose requests never answer. */
+  const quietDeps = (): VoiceCardInfoDeps => ({
+    link: {
+      battery: 0,
+      firmwareVersion: '',
+      deviceEventCallback: null,
+      onMessageStream: new Subject<Event>(),
+      getDeviceName: () => null,
+      searchAndConnectByName: async () => null,
+      sendQuick: async () => null,
+      getFile: async () => [],
+    },
+    sync: {
+      isConnected: false,
+      shouldHandleConnectFailureAsUpgrade: () => false,
+      clearUpgradeDisconnectDeviceName: () => {},
+    },
+    bus: eventBus,
+    requests: {
+      getBySn: () => new Promise(() => {}),
+      checkDeviceEquityClaimable: () => new Promise(() => {}),
+      claimDeviceEquity: () => new Promise(() => {}),
+    },
+    isBluetoothOn: async () => false,
+    encrypt: async (text) => text,
+    log: () => {},
+  });
+
   function page() {
     const openConsole = vi.fn();
     render(
       <VoiceCardInfoPage
-        card={{ name: 'FRN-A', sn: 'A' }}
-        fromConnect={false}
-        link={new FakeLink()}
-        onBack={() => {}}
+        cardInfo={{ name: 'FRN-A', sn: 'A' }}
+        deps={quietDeps()}
         openConsole={openConsole}
       />,
     );

@@ -8,6 +8,8 @@ export interface CardMainFaults {
   loseReplies: number;
   /** No reply at all. */
   silent: boolean;
+  /** The sleep query goes unanswered (a new sleep time is still taken and answered). */
+  sleepQuerySilent: boolean;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface CardMainFaults {
  * one reply per notification.
  */
 export class CardMainPeer {
-  readonly faults: CardMainFaults = { loseReplies: 0, silent: false };
+  readonly faults: CardMainFaults = { loseReplies: 0, silent: false, sleepQuerySilent: false };
   /** Where the card's notifications go; the simulator sets it. */
   onNotify: ((bytes: Uint8Array) => void) | null = null;
   /** Every plain command received, for tests and the dev host. */
@@ -39,6 +41,7 @@ export class CardMainPeer {
         ]);
         return;
       case 0x22:
+        if (cmd[1] !== 0x01 && this.faults.sleepQuerySilent) return;
         if (cmd[1] === 0x01) this.state.sleepSeconds = (cmd[2] ?? 0) | ((cmd[3] ?? 0) << 8);
         this.reply([
           0xa2,
