@@ -9,8 +9,9 @@ import {
   Search,
   Trash2,
 } from 'lucide-react';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { HostCallRecord, HostEventRecord } from '../src/platform/bridge/host_core';
+import { pngSize } from '../src/platform/poster_capture';
 import type { LogItem } from './host_session';
 import p from './panels.module.css';
 import { Badge, Button, cx, Empty, JsonValue, kit, toDisplayJson } from './ui/kit';
@@ -57,6 +58,41 @@ export function matchesFilter(item: LogItem, filter: string): boolean {
   return words.every((w) => hay.includes(w));
 }
 
+/** The PNG pictures a call's arguments carry (a shared poster, a gallery save, a written file). */
+function pngArguments(args: unknown): Uint8Array[] {
+  const values =
+    args instanceof Map ? [...args.values()] : args && typeof args === 'object' ? Object.values(args) : [];
+  return values.filter((v): v is Uint8Array => v instanceof Uint8Array && pngSize(v) !== null);
+}
+
+/** A received picture, small, with its pixel size; the full picture opens in a new tab. */
+function PngPreview({ bytes }: { bytes: Uint8Array }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  const size = pngSize(bytes);
+  if (!url || !size) return null;
+  return (
+    <a
+      className={p.pngPreview}
+      href={url}
+      target="_blank"
+      rel="noreferrer"
+      data-testid="call-png"
+      data-width={size.width}
+      data-height={size.height}
+    >
+      <img src={url} alt="received PNG" />
+      <span>
+        PNG {size.width} × {size.height}
+      </span>
+    </a>
+  );
+}
+
 const CallRow = memo(function CallRow({
   record,
   local,
@@ -98,6 +134,10 @@ const CallRow = memo(function CallRow({
         </div>
         <div className={p.logDetail}>
           <JsonValue label="args" value={record.noArgument ? undefined : record.args} />
+          {pngArguments(record.args).map((bytes, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a call's arguments keep their order
+            <PngPreview key={i} bytes={bytes} />
+          ))}
           {record.outcome === 'ok' ? <JsonValue label="reply" value={record.result ?? null} /> : null}
           {record.outcome === 'error' && record.error ? (
             <div className={p.errorLine}>

@@ -38,6 +38,6 @@ registerAssets(ASSET_PACKAGE, {
     78,
     16,
     '<circle cx="8" cy="8" r="7" fill="#1d2129"/><path d="M5 8.5c1-2.5 5-2.5 6 0M6 10.5h4" stroke="#ffffff" stroke-width="1.3" stroke-linecap="round" fill="none"/>' +
-      `<text x="19" y="12.5" font-family="Georgia, 'Times New Roman', serif" font-size="12" font-weight="700" letter-spacing="0.6" fill="#1d2129">Velar Brain</text>`,
+      `<text x="19" y="12.5" font-family="Georgia, 'Times New Roman', serif" font-size="10.5" font-weight="700" textLength="58" lengthAdjust="spacingAndGlyphs" fill="#1d2129">Velar Brain</text>`,
   ),
 });
