@@ -53,7 +53,7 @@ describe('voice card connect', () => {
   it('linked: the connect entry binds the simulated card, claims its benefit, and the tile shows it connected', async () => {
     const { page } = h;
     const frame = page.frameLocator('[data-testid="module-frame"]');
-    // The account has a card already: the tile leads to the card list, whose entry adds one.
+    // The account has a card already: the tile opens the device sheet, whose last row adds one.
     // The tile's automatic connection of the account's card may still be scanning: the sheet's
     // own search hears of the simulated card all the same.
     await frame.getByTestId('voice-card-feature-button').click();
@@ -81,8 +81,7 @@ describe('voice card connect', () => {
     expect(cardRequests('check_device_equity_claimable')).toHaveLength(1);
     expect(cardRequests('claim_device_equity')).toHaveLength(1);
 
-    // Back on the assistant page, the tile follows the card link.
-    await page.getByTestId('pop-route').click();
+    // The device sheet closed over the assistant page; the tile in its drawer follows the card link.
     const tile = await openTile(frame);
     await expect.poll(() => tile.getAttribute('data-connected'), poll).toBe('true');
     await frame.getByTestId('voice-card-battery').waitFor({ timeout: 10_000 });
