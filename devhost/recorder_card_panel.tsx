@@ -161,6 +161,7 @@ const EXTRA_CARDS: readonly { serial: string; label: string }[] = [
   { serial: '9002', label: 'wipe asked' },
   { serial: '9003', label: 'pre-check says no' },
   { serial: '9004', label: 'unbind refused' },
+  { serial: '9005', label: 'benefit claimed' },
 ];
 
 /** More cards in range, bonded or not; the stand-in decides on each by its serial number. */

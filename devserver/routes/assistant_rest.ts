@@ -15,6 +15,7 @@ import {
   USER_PROFILE,
   WRITING_STARTUP_TIPS,
 } from '../fixtures/assistant_data';
+import { prettyCodeOf } from '../fixtures/card_pretty_codes';
 import { seedMonthlyDailyReports } from '../fixtures/daily_report_data';
 import { SERVER_BUSY_CODE, withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, errorEnvelope, json, type Reply } from '../responses';
@@ -817,7 +818,10 @@ export function register(router: Router, ctx: StandInContext): void {
       const sns = bodyOf(req).sns;
       if (!Array.isArray(sns) || sns.some((s) => typeof s !== 'string')) return bad('sns 应为文本列表');
       const hardware: Json = {};
-      for (const sn of sns as string[]) hardware[sn] = { sn, ...HARDWARE };
+      for (const sn of sns as string[]) {
+        const prettyCode = prettyCodeOf(sn);
+        hardware[sn] = { sn, ...HARDWARE, ...(prettyCode !== '' ? { pretty_code: prettyCode } : {}) };
+      }
       return envelope({ hardware });
     }),
   );

@@ -37,6 +37,13 @@ export function seedCardSerialRules(): CardSerialRules {
   };
 }
 
+/** A card whose member benefit was claimed before: the check says no, a claim is refused. */
+export const BENEFIT_CLAIMED_SERIAL = 'FRN000009005';
+
+function seedClaimedBenefits(): Set<string> {
+  return new Set([BENEFIT_CLAIMED_SERIAL]);
+}
+
 const BOUND_ELSEWHERE_TEXT = '该设备已被其他账号绑定，请先在原账号解绑';
 const UNBIND_REFUSED_CODE = 40905;
 export const UNBIND_REFUSED_TEXT = '设备正在同步云端数据，暂时无法解绑，请稍后再试';
@@ -57,7 +64,7 @@ export function notesState(ctx: StandInContext): NotesState {
     state = {
       notes: seedNotes(),
       devices: seedDevices(),
-      claimed: new Set(),
+      claimed: seedClaimedBenefits(),
       cardRules: seedCardSerialRules(),
     };
     ctx.store.set(STATE_KEY, state);
