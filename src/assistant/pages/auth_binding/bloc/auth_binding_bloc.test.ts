@@ -309,6 +309,20 @@ describe('binding controller', () => {
     t.bloc.close();
   });
 
+  it('reading the host phone again while a link runs keeps it running: a second tap still sends nothing', async () => {
+    const t = setUp({ bindingStatus: 'targetAvailable', initialMaskedPhone: '138****0000' });
+    let release!: (r: BindingResult) => void;
+    t.answers.link = () => new Promise((r) => (release = r));
+    await t.send(new ToggleAgreement(), new QuickBindRequested(), new LoadHostPhone());
+    expect(t.bloc.state.status).toBe(AuthBindingStatus.submitting);
+    await t.send(new QuickBindRequested());
+    release({ success: true });
+    await t.send(new LoadHostPhone());
+    expect(t.calls).toEqual(['quickBind']);
+    expect(t.bloc.state.status).toBe(AuthBindingStatus.success);
+    t.bloc.close();
+  });
+
   it('a verified code reads the fresh status for that phone; a missing target mask becomes the typed phone masked', async () => {
     const t = setUp({ bindingStatus: 'notSamePhone', initialMaskedPhone: '138****0000' });
     t.answers.status = { status: 'targetAvailable' };

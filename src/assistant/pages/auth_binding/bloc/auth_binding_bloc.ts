@@ -124,23 +124,38 @@ export class AuthBindingBloc extends Bloc<AuthBindingEvent, AuthBindingState> {
     this.change(emit, { status: AuthBindingStatus.accountLoaded, error });
   }
 
+  /**
+   * The sheet reads the host phone again whenever its look changes, also while a link runs or after
+   * it succeeded: the phase of such an attempt stays, or a second tap could link twice.
+   */
+  private phaseOr(status: AuthBindingStatus): AuthBindingStatus {
+    const now = this.state.status;
+    return now === AuthBindingStatus.submitting || now === AuthBindingStatus.success ? now : status;
+  }
+
   private async loadHostPhone(emit: Emit): Promise<void> {
     if (this.state.maskedPhone) {
-      this.change(emit, { status: AuthBindingStatus.accountLoaded });
+      this.change(emit, { status: this.phaseOr(AuthBindingStatus.accountLoaded) });
       return;
     }
-    this.change(emit, { status: AuthBindingStatus.loadingAccount });
+    this.change(emit, { status: this.phaseOr(AuthBindingStatus.loadingAccount) });
     let phone: string;
     try {
       phone = await this.delegate().getPhone();
     } catch {
-      this.change(emit, { status: AuthBindingStatus.error, error: '加载账号信息失败,请稍后重试' });
+      this.change(emit, {
+        status: this.phaseOr(AuthBindingStatus.error),
+        error: '加载账号信息失败,请稍后重试',
+      });
       return;
     }
     if (phone !== '') {
-      this.change(emit, { status: AuthBindingStatus.accountLoaded, maskedPhone: maskPhone(phone) });
+      this.change(emit, {
+        status: this.phaseOr(AuthBindingStatus.accountLoaded),
+        maskedPhone: maskPhone(phone),
+      });
     } else {
-      this.change(emit, { status: AuthBindingStatus.noAccount, clearMaskedPhone: true });
+      this.change(emit, { status: this.phaseOr(AuthBindingStatus.noAccount), clearMaskedPhone: true });
     }
   }
 
