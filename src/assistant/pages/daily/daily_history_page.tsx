@@ -177,7 +177,7 @@ export function DailyHistoryPage({ services }: DailyHistoryPageProps = {}): Reac
 
   return (
     <div className={styles.page} data-testid="daily-history-page">
-      <JotboxAppBar title="历史日报" />
+      <JotboxAppBar title="历史日报" centerTitle />
       <PullToRefresh
         phase={state.refresh}
         updatedAt={state.updatedAt}
