@@ -191,6 +191,10 @@ describe('daily report poster', () => {
       const view = await openPage();
       expect(view.nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'share_daily_single_img']);
       act(close);
+      // The page sinks to the bottom edge first, then its route pops.
+      expect(screen.getByTestId('share-single-img-route').hasAttribute('data-leaving')).toBe(true);
+      expect(view.nav.pages).toHaveLength(2);
+      await act(() => new Promise((r) => setTimeout(r, 350)));
       expect(view.nav.pages.map((p) => p.name)).toEqual(['ai_korva']);
       view.unmount();
     }

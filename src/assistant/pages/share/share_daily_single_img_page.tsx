@@ -11,14 +11,13 @@ import { DateUtil } from '../../utils/date_util';
 import { ShareUtil } from '../../utils/share_util';
 import { Toast } from '../../utils/toast';
 import { SheetCancelBtn } from '../../views/common_views';
-import { useOptionalNavigator } from '../../views/navigation';
 import { SheetCloseContext } from '../../views/sheet_context';
 import { VlAssetImage, VlSvgImage } from '../../views/vl_image';
 import { DailyAssets } from '../daily/daily_assets';
 import { DailyDetailRender } from '../daily/daily_detail_render';
 import { ShareDailyIcons } from './share_daily_assets';
 import styles from './share_daily_single_img_page.module.css';
-import { createShareNoteSingleImgRoute } from './share_note_single_img_route';
+import { createShareNoteSingleImgRoute, useShareRouteDismiss } from './share_note_single_img_route';
 
 /** How long a share to WeChat, Xiaohongshu or the community may take before it counts as failed. */
 export const SHARE_TIMEOUT_MS = 10_000;
@@ -108,7 +107,6 @@ export interface ShareDailySingleImgPageProps {
  * preview, "取消" or a downward drag on the menu does.
  */
 export function ShareDailySingleImgPage({ item }: ShareDailySingleImgPageProps): ReactNode {
-  const nav = useOptionalNavigator();
   const [nickname, setNickname] = useState('');
   const poster = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
@@ -128,9 +126,7 @@ export function ShareDailySingleImgPage({ item }: ShareDailySingleImgPageProps):
     };
   }, []);
 
-  const close = () => {
-    nav?.pop();
-  };
+  const close = useShareRouteDismiss();
   const bridge = () => AiKorvaConfig.instance.nativeBridgeDelegate;
 
   const report = (channel: Channel) => {
