@@ -71,6 +71,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/writing/sheets/gallery.tsx',
   '/src/assistant/voice_card/gallery.tsx',
   '/src/assistant/pages/auth_binding/disassociate/gallery.tsx',
+  '/src/assistant/pages/auth_binding/views/binding_gallery.tsx',
   '/src/assistant/pages/daily/daily_render_gallery.tsx',
   '/src/assistant/pages/daily/daily_pages_gallery.tsx',
 ]);

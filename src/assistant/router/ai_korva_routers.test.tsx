@@ -259,12 +259,18 @@ describe('the other assistant routes', () => {
     expect(await open('ai_korva_daily_detail', { reportId: 12 })).toEqual({ reportId: '12' });
   });
 
-  it.each([
-    ['ai_korva_bind_associate', 'AssociateVelarPage'],
-    ['ai_voice_card', 'VoiceCardListPage'],
-  ])('%s opens %s', async (name, page) => {
+  it.each([['ai_voice_card', 'VoiceCardListPage']])('%s opens %s', async (name, page) => {
     await open(name, {});
     expect(screen.getByText(page, { selector: 'p' })).toBeTruthy();
+  });
+
+  it('ai_korva_bind_associate opens the association page', async () => {
+    const nav = new NavigatorModel({
+      onLeaveModule: () => {},
+      initialPages: [build('ai_korva_bind_associate', { baseUrl: BASE })],
+    });
+    render(<ModuleNavigator model={nav} transitionMs={0} />);
+    expect(await screen.findByTestId('associate-page', undefined, { timeout: 5000 })).toBeTruthy();
   });
 
   it.each(['ai_korva_ensure_binding', 'ai_korva_share_chat'])(

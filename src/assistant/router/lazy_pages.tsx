@@ -27,10 +27,10 @@ export const LazyWritingHistoryPage = page(
   async () => (await import('../pages/writing/history/writing_history_page')).WritingHistoryPage,
 );
 export const LazyAssociateVelarPage = page(
-  async () => (await import('../pages/auth_binding/binding_pages')).AssociateVelarPage,
+  async () => (await import('../pages/auth_binding/views/binding_pages')).AssociateVelarPage,
 );
 export const LazyAuthBindingManualPage = page(
-  async () => (await import('../pages/auth_binding/binding_pages')).AuthBindingManualPage,
+  async () => (await import('../pages/auth_binding/views/binding_pages')).AuthBindingManualRoutePage,
 );
 export const LazyVoiceCardListPage = page(
   async () => (await import('../voice_card/voice_card_list_page')).VoiceCardListPage,

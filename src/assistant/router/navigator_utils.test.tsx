@@ -105,13 +105,23 @@ describe('in-module paths', () => {
     ['/assistant/memory/diary', 'DiaryPage'],
     ['/assistant/daily/detail', 'DailyDetailPage'],
     ['/assistant/daily/history', 'DailyHistoryPage'],
-    ['/assistant/auth/binding/associate', 'AssociateVelarPage'],
-    ['/assistant/auth/binding/manual', 'AuthBindingManualPage'],
   ])('%s opens %s above the first page', async (path, page) => {
     void act(() => {
       void NavigatorUtils.push(nav, path);
     });
     expect(await pendingPage(page)).toBeTruthy();
+    expect(names()).toEqual(['ai_korva', path]);
+    expect(sim.embedStack).toEqual([path]);
+  });
+
+  it.each([
+    ['/assistant/auth/binding/associate', 'associate-page'],
+    ['/assistant/auth/binding/manual', 'binding-manual-page'],
+  ])('%s opens its page (%s) above the first page', async (path, testId) => {
+    void act(() => {
+      void NavigatorUtils.push(nav, path);
+    });
+    expect(await screen.findByTestId(testId, undefined, { timeout: 5000 })).toBeTruthy();
     expect(names()).toEqual(['ai_korva', path]);
     expect(sim.embedStack).toEqual([path]);
   });
@@ -210,7 +220,8 @@ describe('in-module paths', () => {
         result = r;
       });
     });
-    fireEvent.click(await screen.findByText('取消'));
+    await screen.findByTestId('binding-manual-page', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await settle();
     expect(result).toEqual({ success: false, cancelReason: 'userClosed' });
     expect(names()).toEqual(['ai_korva']);

@@ -82,6 +82,41 @@ function inModulePage(path: string, args: unknown, draw: () => ReactNode, themed
   };
 }
 
+const MANUAL_LINK_CLOSED: BindingResult = { success: false, cancelReason: 'userClosed' };
+
+/**
+ * The manual link page. Its first result closes it, but only while it is the top page: a page the
+ * system back already took away must not take the page below with it. Gone without a result, it
+ * reads as closed.
+ */
+function pushManualLinkPage(
+  nav: NavigatorModel,
+  path: string,
+  args: unknown,
+  config: BindingConfig,
+): Promise<BindingResult> {
+  let key: string | null = null;
+  let settled = false;
+  const onResult = (result: BindingResult) => {
+    if (settled) return;
+    settled = true;
+    if (key !== null && nav.top?.key === key) nav.pop(result);
+  };
+  const spec = inModulePage(path, args, () => (
+    <LazyAuthBindingManualPage config={config} onResult={onResult} />
+  ));
+  const build = spec.builder;
+  return nav
+    .push<BindingResult>({
+      ...spec,
+      builder: (entry) => {
+        key = entry.key;
+        return build?.(entry);
+      },
+    })
+    .then((result) => result ?? MANUAL_LINK_CLOSED);
+}
+
 /** A string-keyed map, or nothing; anything else is a type error of the push. */
 function strictMap(path: string, value: unknown): JsonMap {
   if (value === undefined || value === null) return {};
@@ -207,10 +242,7 @@ export const VLNavigatorUtils = {
           throw new TypeError(`${path}: "config" must be a binding configuration`);
         }
         const config = given ?? BindingConfig.forMode(assistantSettings.isEmbedded());
-        const onResult = (result: BindingResult) => nav.pop(result);
-        return nav.push<BindingResult>(
-          inModulePage(path, args, () => <LazyAuthBindingManualPage config={config} onResult={onResult} />),
-        );
+        return pushManualLinkPage(nav, path, args, config);
       }
       case P.phoneCodeLogin:
         await AiKorvaConfig.instance.routerDelegate.guestLogin();

@@ -33,7 +33,8 @@ export type BindingFlowOptions = Required<
 export type BindingFlow = (options: BindingFlowOptions) => Promise<BindingResult>;
 
 /** The real flow: the link status from the server, then the sheet for the user's situation. */
-const serverFlow: BindingFlow = async (options) => (await import('./binding_flow')).runBindingFlow(options);
+const serverFlow: BindingFlow = async (options) =>
+  (await import('./views/binding_flow')).runBindingFlow(options);
 
 let flow: BindingFlow = serverFlow;
 

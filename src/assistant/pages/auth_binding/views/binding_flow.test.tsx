@@ -1,23 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
-import { envelope } from '../../../../devserver/responses';
-import { LEAVE_MODULE, SHELL_CHANNEL } from '../../../platform/bridge';
+import {
+  type AssistantHarness,
+  startAssistantHarness,
+} from '../../../../../devserver/harness/stand_in_harness';
+import { envelope } from '../../../../../devserver/responses';
+import { LEAVE_MODULE, SHELL_CHANNEL } from '../../../../platform/bridge';
 import {
   type AssistantHostState,
   installAssistantHostServices,
   simulatedPhoneCipher,
-} from '../../../platform/bridge/host_assistant_services';
-import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
-import { type AiKorvaAuthBindingDelegate, AiKorvaConfig } from '../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../bridge/velar_delegates';
-import { eventBus } from '../../eventbus/event_bus';
-import { EmbedStackTracker } from '../../router/embed_stack_tracker';
-import { CLOSE_DELAY_MS, EnsureBindingGate } from '../../router/ensure_binding_gate';
-import { AiKorvaAuth, type BindingResult, BindingResultEvent } from './ai_korva_auth';
-import { maskPhone } from './auth_binding_controller';
-import { learningAppBindingConfig, notesAppBindingConfig, renderTemplate } from './binding_config';
-import { bindingStatusOf, buildTargetPhone, isValidPhone } from './repository/auth_binding_repository';
+} from '../../../../platform/bridge/host_assistant_services';
+import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../../platform/ui';
+import { type AiKorvaAuthBindingDelegate, AiKorvaConfig } from '../../../bridge/ai_korva_config';
+import { createVelarDelegates } from '../../../bridge/velar_delegates';
+import { eventBus } from '../../../eventbus/event_bus';
+import { EmbedStackTracker } from '../../../router/embed_stack_tracker';
+import { CLOSE_DELAY_MS, EnsureBindingGate } from '../../../router/ensure_binding_gate';
+import { AiKorvaAuth, type BindingResult, BindingResultEvent } from '../ai_korva_auth';
+import { learningAppBindingConfig, notesAppBindingConfig, renderTemplate } from '../binding_config';
+import { maskPhone } from '../bloc/auth_binding_state';
+import { bindingStatusOf, buildTargetPhone, isValidPhone } from '../repository/auth_binding_repository';
 
 const PREFIX = '/onepiece/v4/user';
 
@@ -244,6 +247,7 @@ describe('the binding flow against the backend', () => {
     status = { target_uid: 9, my_phone_mask: '138****0000', is_same_phone: false };
     fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '123456' } });
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(sent('/link-status')).toHaveLength(2));
     const again = await screen.findByTestId('binding-decision');
     expect(sent('/verify-code')).toEqual([{ target_phone_encry: target, verify_code: '123456' }]);
     expect(sent('/link-status')[1]).toEqual({ ...identity, target_phone_encry: target });
@@ -301,27 +305,42 @@ describe('the binding flow against the backend', () => {
       expect(events).toHaveLength(0);
     });
 
-    it('a verified code keeps the form: nothing decides without a status', async () => {
-      installBinding(notReadyOnce);
-      status = { target_uid: 9, my_phone_mask: '138****0000', is_same_phone: true };
-      const pending = AiKorvaAuth.requestBinding();
+    /** Types the partner phone, asks for a code and confirms it, in the form of the sheet. */
+    const verifyPartnerPhone = async () => {
       await screen.findByTestId('binding-manual');
       fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '13912341111' } });
       fireEvent.click(screen.getByText('获取验证码'));
       await screen.findByText('重新获取(60)');
       fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '123456' } });
       fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    };
+
+    it('a verified code brings the decision card for that phone, whose link ends the flow', async () => {
+      installBinding(notReadyOnce);
+      status = { target_uid: 9, my_phone_mask: '138****0000', is_same_phone: true };
+      const pending = AiKorvaAuth.requestBinding();
+      await verifyPartnerPhone();
       const target = simulatedPhoneCipher('86-13912341111');
-      await waitFor(() =>
-        expect(sent('/link-status')).toEqual([{ ...identity, target_phone_encry: target }]),
-      );
+      const card = await screen.findByTestId('binding-decision');
+      expect(card.dataset.flavor).toBe('sameNumber');
       expect(sent('/verify-code')).toEqual([{ target_phone_encry: target, verify_code: '123456' }]);
-      await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(screen.getByTestId('binding-manual')).toBeTruthy();
-      expect(screen.queryByTestId('binding-decision')).toBeNull();
+      expect(sent('/link-status')).toEqual([{ ...identity, target_phone_encry: target }]);
       expect(sent('/link-by-phone')).toEqual([]);
-      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-      expect(await pending).toEqual({ success: false, cancelReason: 'userClosed' });
+      fireEvent.click(screen.getByRole('checkbox'));
+      fireEvent.click(screen.getByText('确认关联账号'));
+      expect(await pending).toEqual({ success: true });
+      expect(sent('/link-by-phone')).toEqual([{ ...identity, target_auto_register: true }]);
+      expect(toasts()).toEqual(['验证码已发送，请注意查收', '关联成功']);
+    });
+
+    it('a verified phone already linked to my account ends the flow as a success', async () => {
+      installBinding(notReadyOnce);
+      status = { me_linked_uid: 7 };
+      const pending = AiKorvaAuth.requestBinding();
+      await verifyPartnerPhone();
+      expect(await pending).toEqual({ success: true });
+      expect(sent('/link-by-phone')).toEqual([]);
+      expect(events).toHaveLength(1);
     });
 
     it('any other thrown failure still offers the one-tap link, without phones', async () => {
