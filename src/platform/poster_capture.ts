@@ -97,17 +97,29 @@ class FontEmbedCache {
   }
 }
 
+/** WebKit's largest canvas, in pixels: a larger one draws nothing and would be saved blank. */
+const MAX_CANVAS_AREA = 16_777_216;
+
+/** The ratio a view of this CSS size is drawn at: `pixelRatio`, lowered only as far as the canvas needs. */
+export function captureRatio(width: number, height: number, pixelRatio: number): number {
+  const area = width * height * pixelRatio * pixelRatio;
+  if (!(area > MAX_CANVAS_AREA)) return pixelRatio;
+  // A hair under the limit, so that rounding up the canvas size cannot cross it.
+  return Math.floor(Math.sqrt(MAX_CANVAS_AREA / (width * height)) * 1000) / 1000;
+}
+
 export class BrowserPosterCapture implements PosterCapture {
   private readonly fonts = new FontEmbedCache();
 
   async capture(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
+    const box = element.getBoundingClientRect();
     // Loaded with the first poster: pages that never share do not carry it.
     const [{ domToBlob }, cssText] = await Promise.all([
       import('modern-screenshot'),
       this.fonts.cssFor(element),
     ]);
     const blob = await domToBlob(element, {
-      scale: pixelRatio,
+      scale: captureRatio(box.width, box.height, pixelRatio),
       type: 'image/png',
       font: cssText === '' ? false : { cssText },
     });

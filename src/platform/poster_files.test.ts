@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installBridge } from './bridge';
 import { SimulatedHost } from './bridge/simulated_host';
 import { BridgeFileDownload, installFileHostHandlers, SimulatedFileDownload } from './file_download';
-import { pngSize, SimulatedPosterCapture } from './poster_capture';
+import { captureRatio, pngSize, SimulatedPosterCapture } from './poster_capture';
 
 let h: SimulatedHost;
 
@@ -56,5 +56,17 @@ describe('poster capture stand-in', () => {
     const bytes = await new SimulatedPosterCapture().capture(el, 2);
     expect(pngSize(bytes)).toEqual({ width: 690, height: 2401 });
     expect(pngSize(Uint8Array.from([0x89, 0x50, 0x4e, 0x47]))).toBeNull();
+  });
+});
+
+describe('capture ratio', () => {
+  it.each([
+    ['a long poster stays at twice its size', 375, 11_000, 2],
+    ['a poster at the canvas limit stays at twice its size', 512, 8_192, 2],
+    ['a poster past the limit is drawn just inside it', 375, 20_000, 1.495],
+  ])('%s', (_name, width, height, ratio) => {
+    const got = captureRatio(width, height, 2);
+    expect(got).toBe(ratio);
+    expect(Math.floor(width * got) * Math.floor(height * got)).toBeLessThanOrEqual(16_777_216);
   });
 });
