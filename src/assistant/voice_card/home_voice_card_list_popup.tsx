@@ -12,6 +12,7 @@ import s from './home_voice_card_list_popup.module.css';
 import './voice_card_connect_sheet_assets';
 import { batteryFrame, VoiceCardBatteryGlyph } from './voice_card_battery_glyph';
 import {
+  AppResumeEvent,
   VoiceCardAddEvent,
   VoiceCardConnectSuccessEvent,
   VoiceCardDisconnectEvent,
@@ -117,6 +118,8 @@ export function HomeVoiceCardListPopup(props: HomeVoiceCardListPopupProps): Reac
         run.updateVoiceCardStatus(true);
       }),
       eventBus.listen(VoiceCardUnBindEvent, () => void run.initVoiceCard()),
+      // The console's pill also follows the cards when the app comes back to the foreground.
+      eventBus.listen(AppResumeEvent, () => void run.initVoiceCard()),
     ];
     void run.initVoiceCard();
     return () => {

@@ -8,7 +8,7 @@ import { RequestVoiceCard } from '../request/request_voice_card';
 import { assistantSettings } from '../settings';
 import { SpKeys, SpUtil } from '../utils/sp_util';
 import { HomeVoiceCardListPopup } from './home_voice_card_list_popup';
-import { VoiceCardAddEvent, VoiceCardUnBindEvent } from './voice_card_events';
+import { AppResumeEvent, VoiceCardAddEvent, VoiceCardUnBindEvent } from './voice_card_events';
 import type { VoiceCardLink } from './voice_card_link';
 import { leaveAfterBinding, VoiceCardListPage, voiceCardShopLink } from './voice_card_list_page';
 import { VoiceCardListSheetView } from './voice_card_list_sheet';
@@ -270,15 +270,16 @@ describe('HomeVoiceCardListPopup', () => {
     expect(store.get(SpKeys.voiceCardAutoConnectBlocked)).toBe(blockedBefore ? true : undefined);
   });
 
-  it('loads again on an unbind, and leaves no panel behind when it goes', async () => {
+  it('loads again on an unbind and on coming back, and leaves no panel behind when it goes', async () => {
     const link = new FakeLink();
     link.isConnected = true;
     const load = vi.fn(async () => [A]);
     const view = popup(link, load);
     await flush();
     await fire(new VoiceCardUnBindEvent('A'));
+    await fire(new AppResumeEvent());
     await flush();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
     await act(async () => fireEvent.click(screen.getByTestId('voice-card-popup')));
     expect(screen.getByTestId('voice-card-list')).toBeTruthy();
     view.rerender(<OverlayHost />);
