@@ -39,5 +39,3 @@ export function PendingPage({ name, args, children }: PendingPageProps): ReactNo
     </div>
   );
 }
-
-export const pendingPageStyles = styles;
