@@ -259,9 +259,13 @@ describe('the other assistant routes', () => {
     expect(await open('ai_korva_daily_detail', { reportId: 12 })).toEqual({ reportId: '12' });
   });
 
-  it.each([['ai_voice_card', 'VoiceCardListPage']])('%s opens %s', async (name, page) => {
-    await open(name, {});
-    expect(screen.getByText(page, { selector: 'p' })).toBeTruthy();
+  it.each([['ai_voice_card', 'voice-card-list-page']])('%s opens its page (%s)', async (name, testId) => {
+    const nav = new NavigatorModel({
+      onLeaveModule: () => {},
+      initialPages: [build(name, { baseUrl: BASE })],
+    });
+    render(<ModuleNavigator model={nav} transitionMs={0} />);
+    expect(await screen.findByTestId(testId, undefined, { timeout: 5000 })).toBeTruthy();
   });
 
   it('ai_korva_bind_associate opens the association page', async () => {

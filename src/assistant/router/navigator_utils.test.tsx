@@ -100,7 +100,6 @@ describe('in-module paths', () => {
     ['/assistant/device', 'DevicePage'],
     ['/assistant/writing', 'WritingPage'],
     ['/assistant/writing/history', 'WritingHistoryPage'],
-    ['/assistant/voice_card_list', 'VoiceCardListPage'],
     ['/assistant/memory/study_record', 'StudyRecordPage'],
     ['/assistant/memory/diary', 'DiaryPage'],
     ['/assistant/daily/detail', 'DailyDetailPage'],
@@ -117,6 +116,7 @@ describe('in-module paths', () => {
   it.each([
     ['/assistant/auth/binding/associate', 'associate-page'],
     ['/assistant/auth/binding/manual', 'binding-manual-page'],
+    ['/assistant/voice_card_list', 'voice-card-list-page'],
   ])('%s opens its page (%s) above the first page', async (path, testId) => {
     void act(() => {
       void NavigatorUtils.push(nav, path);

@@ -224,13 +224,20 @@ describe('VoiceCardDisconnectPage', () => {
       syncState: 'wifiSyncing',
       silent: new Set(['abortFileBle', 'reset', 'disconnect']),
     });
-    const deps = { ...depsOf(w), unbind: async () => void w.steps.push('rest:unbind') };
+    const deps = {
+      ...depsOf(w),
+      encrypt: async (text: string) => `ENC:${text}`,
+      unbind: async () => void w.steps.push('rest:unbind'),
+    };
     const page = await open(w, deps);
     await page.unbind();
     await confirm();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(CARD_ANSWER_LIMIT_MS * 3 + 100);
-    });
+    // Three silent waits; a little more time than they take, in steps, as each starts after the last.
+    for (let t = 0; t < CARD_ANSWER_LIMIT_MS * 3 + 1000 && page.onClose.mock.calls.length === 0; t += 250) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(250);
+      });
+    }
     expect(w.steps).toEqual([
       'card:getSn',
       'rest:unbind',
