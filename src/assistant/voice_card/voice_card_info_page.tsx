@@ -14,6 +14,7 @@ import { Toast } from '../utils/toast';
 import { JotboxAppBar, JotboxButton } from '../views/common_views';
 import { useOptionalNavigator } from '../views/navigation';
 import { showJotboxSheet } from '../views/sheet_context';
+import { ThemeModeScope } from '../views/theme_mode_scope';
 import { VlAssetImage } from '../views/vl_image';
 import { ClaimMemberBenefitSheet } from './claim_member_benefit_sheet';
 import './voice_card_connect_sheet_assets';
@@ -190,7 +191,7 @@ export function VoiceCardInfoPage(props: VoiceCardInfoPageProps): ReactNode {
   const tapPicture = useSixTaps(openConsole);
 
   const push = (name: string, page: () => ReactNode) => {
-    if (nav) void nav.push({ name, builder: page });
+    if (nav) void nav.push({ name, builder: () => <ThemeModeScope>{page}</ThemeModeScope> });
   };
 
   const openBenefitSheet = () => {
