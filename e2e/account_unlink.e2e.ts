@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BINDING_PREFIXES } from '../devserver/routes/account_binding';
+import { BINDING_PREFIXES, setVipInfoScenario } from '../devserver/routes/account_binding';
 import { devHostForFile } from './harness';
 
 const h = devHostForFile();
@@ -60,6 +60,38 @@ describe('unlinking the accounts', () => {
     await flow.getByRole('button', { name: '完成' }).click();
     await frame.getByRole('button', { name: '立即关联' }).waitFor({ timeout: 10_000 });
     expect(await frame.getByTestId('disassociate-flow').count()).toBe(0);
+    expect(h.problems).toEqual([]);
+  });
+
+  it('a linked non-member has three steps; "重新绑定" opens the link again and the page shows the new link', async () => {
+    setVipInfoScenario(h.stack.standIn.context, 'none');
+    const frame = await openAssociation();
+    await frame.getByRole('button', { name: '立即关联' }).click();
+    await frame.getByText('确认关联账号').click();
+    await frame.getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(() => requests('link-by-phone').length, poll).toBe(2);
+    await frame.getByRole('button', { name: '解除关联' }).click();
+
+    const flow = frame.getByTestId('disassociate-flow');
+    const header = flow.getByRole('heading', { name: /取消关联流程/ });
+    await expect.poll(() => header.textContent(), poll).toBe('取消关联流程 (1/3)');
+    await flow.getByText('对话记录还在Velar APP，').waitFor();
+    await flow.getByRole('button', { name: '我知道了，继续' }).click();
+    await expect.poll(() => header.textContent(), poll).toBe('取消关联流程 (2/3)');
+    await flow.getByRole('button', { name: '我知道了，继续' }).click();
+    await expect.poll(() => header.textContent(), poll).toBe('取消关联流程 (3/3)');
+    // Without a membership the second tick alone enables the unlink.
+    await flow.getByText('我知道取消关联后').click();
+    await flow.getByRole('button', { name: '解绑' }).click();
+    await flow.getByText('已取消绑定').waitFor({ timeout: 10_000 });
+    expect(requests('unlink')).toHaveLength(2);
+
+    await flow.getByRole('button', { name: '重新绑定' }).click();
+    await frame.getByTestId('binding-decision').waitFor({ timeout: 10_000 });
+    await frame.getByText('确认关联账号').click();
+    await frame.getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(() => requests('link-by-phone').length, poll).toBe(3);
+    await frame.getByRole('button', { name: '解除关联' }).waitFor({ timeout: 10_000 });
     expect(h.problems).toEqual([]);
   });
 });
