@@ -152,6 +152,7 @@ export class VoiceCardInfoController {
 
   /** The page's start before its first frame: the figures, the event stream, the sleep event. */
   start(): void {
+    this.alive = true;
     this.initializeFromCardInfo();
     this.messageSubscription = this.deps.link.onMessageStream.subscribe((event) => this.handleMessage(event));
     this.sleepSubscription = this.deps.bus
