@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { BlocProvider } from '../../../../platform/state/bloc_hooks';
 import { OverlayHost, overlay } from '../../../../platform/ui';
 import { assistantSettings } from '../../../settings';
@@ -60,7 +60,16 @@ function NightLook({ children }: { children: ReactNode }): ReactNode {
 function Stage({ children, height = 680 }: { children: () => ReactNode; height?: number }): ReactNode {
   useEffect(() => () => overlay.dismissAll(), []);
   return (
-    <div style={{ position: 'relative', height, overflow: 'hidden' }}>
+    <div
+      style={
+        {
+          position: 'relative',
+          height,
+          overflow: 'hidden',
+          '--binding-screen-height': `${height}px`,
+        } as CSSProperties
+      }
+    >
       <ThemeModeScope>
         {() => (
           <div
