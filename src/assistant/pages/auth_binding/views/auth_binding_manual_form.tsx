@@ -102,7 +102,7 @@ export function AuthPrimaryButton({
     <button
       type="button"
       className={styles.primary}
-      style={enabled || loading ? { background: argbToCss(color) } : undefined}
+      style={enabled ? { background: argbToCss(color) } : undefined}
       disabled={!enabled}
       aria-busy={loading}
       onClick={onPressed}
