@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../platform/state/bloc_hooks';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../../platform/ui';
 import { AssistantPaths, NavigatorUtils } from '../../../router/navigator_utils';
 import { assistantSettings } from '../../../settings';
 import type { BindingResult } from '../ai_korva_auth';
+import { learningAppBindingConfig } from '../binding_config';
+import { AuthBindingBloc } from '../bloc/auth_binding_bloc';
+import type { AuthBindingChanges } from '../bloc/auth_binding_state';
 import { DisassociateOutcome } from '../disassociate/disassociate_flow_page';
 import type { BindingStatus, BindingStatusResult } from '../repository/auth_binding_repository';
 import { VipInfo } from '../repository/vip_info';
-import { AssociateVelarPage, type AssociationActions } from './binding_pages';
+import { AssociateVelarPage, type AssociationActions, AuthBindingManualPage } from './binding_pages';
 
 /** Canned answers, each call recorded in order. */
 function fakeActions(options: {
@@ -244,5 +248,69 @@ describe('manual link page route', () => {
     expect(nav.pages.map((p) => p.name)).toEqual(['root', 'below']);
     expect(onLeaveModule).not.toHaveBeenCalled();
     expect(result).toEqual({ success: false, cancelReason: 'userClosed' });
+  });
+});
+
+describe('manual link page', () => {
+  class HandBloc extends AuthBindingBloc {
+    set(changes: AuthBindingChanges): void {
+      this.emit(this.state.copyWith(changes));
+    }
+  }
+
+  function renderPage() {
+    const bloc = new HandBloc(
+      {},
+      { repository: { fetchBindingStatus: () => new Promise(() => {}) } as never },
+    );
+    const results: BindingResult[] = [];
+    const view = render(
+      <BlocProvider value={bloc}>
+        <OverlayHost />
+        <AuthBindingManualPage config={learningAppBindingConfig} onResult={(r) => results.push(r)} />
+      </BlocProvider>,
+    );
+    return { bloc, results, view };
+  }
+
+  it('a verified code shows the decision card for that phone; its link ends the page with the success', async () => {
+    const { bloc, results } = renderPage();
+    expect(screen.getByText('Velar')).toBeTruthy();
+    expect(screen.getByTestId('binding-manual-form')).toBeTruthy();
+    act(() =>
+      bloc.set({
+        verifiedCode: '123456',
+        verifiedPhone: '13900000003',
+        bindingStatus: 'notSamePhone',
+        maskedPhone: '138****0001',
+        targetMaskedPhone: '139****0003',
+      }),
+    );
+    expect(screen.getByTestId('binding-decision').dataset.flavor).toBe('differentNumber');
+    expect(screen.queryByTestId('binding-manual-form')).toBeNull();
+    act(() => bloc.set({ status: 'success', boundPhone: '13900000003' }));
+    fireEvent.click(await screen.findByText('我知道了'));
+    await waitFor(() => expect(results).toEqual([{ success: true, boundPhone: '13900000003' }]));
+    bloc.close();
+  });
+
+  it('a verified phone already linked to mine ends the page as a success; leaving afterwards adds nothing', () => {
+    const { bloc, results, view } = renderPage();
+    act(() => bloc.set({ verifiedCode: '123456', bindingStatus: 'fullyBound' }));
+    view.unmount();
+    expect(results).toEqual([{ success: true }]);
+    bloc.close();
+  });
+
+  it('"切换" on the card goes back to an empty form', () => {
+    const { bloc } = renderPage();
+    fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '13900000003' } });
+    act(() =>
+      bloc.set({ verifiedCode: '123456', bindingStatus: 'targetAvailable', maskedPhone: '138****0001' }),
+    );
+    fireEvent.click(screen.getByText('切换'));
+    expect((screen.getByPlaceholderText('请输入手机号') as HTMLInputElement).value).toBe('');
+    expect(bloc.state.phoneInput).toBe('');
+    bloc.close();
   });
 });
