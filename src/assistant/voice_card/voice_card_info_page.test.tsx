@@ -5,6 +5,7 @@ import type { JsonMap } from '../../base/json';
 import { installClipboardPlatform, SimulatedClipboard } from '../../platform/clipboard';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../platform/ui';
 import type { DeviceEvent } from '../../recorder';
+import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { eventBus } from '../eventbus';
 import { ThemeUtils } from '../utils/theme_utils';
 import { Toast } from '../utils/toast';
@@ -185,6 +186,29 @@ describe('VoiceCardInfoPage', () => {
     await settle();
     expect(nav.pages).toHaveLength(pagesLeft);
     expect(outcome).toBe(result === true ? true : 'open');
+  });
+
+  it('the benefit banner opens the claim sheet; a claim closes it and the banner goes', async () => {
+    const page = await openPage({ connected: true, claimable: true });
+    await act(async () => fireEvent.click(within(page).getByRole('button', { name: '点击领取' })));
+    await settle();
+    const sheet = screen.getByTestId('claim-member-benefit-sheet');
+    expect(sheet.textContent).toContain('是否领取会员权益到当前账号？');
+    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '确认领取' })));
+    await settle();
+    await settle();
+    expect(screen.queryByTestId('claim-member-benefit-sheet')).toBeNull();
+    expect(page.textContent).not.toContain('点击领取');
+  });
+
+  it('"去上传" opens the notes app on its main page through the host, with the page for context', async () => {
+    const openUrl = vi.fn(async () => {});
+    vi.spyOn(AiKorvaConfig.instance, 'routerDelegate', 'get').mockReturnValue({ openUrl } as never);
+    const page = await openPage({ connected: true, files: 2 });
+    fireEvent.click(within(page).getByRole('button', { name: '去上传' }));
+    expect(openUrl).toHaveBeenCalledWith('velarapp://tojotbox?url=jotbox%3A%2F%2Fjotbox%2Fmain', {
+      context: nav,
+    });
   });
 
   it('the firmware row tells where the firmware is upgraded', async () => {
