@@ -78,7 +78,11 @@ function deps(stage: Stage): VoiceCardInfoDeps {
 let nav: NavigatorModel;
 let closed: Promise<unknown>;
 
-async function openPage(stage: Stage, card: Record<string, unknown> = { name: NAME, sn: SN }) {
+async function openPage(
+  stage: Stage,
+  card: Record<string, unknown> = { name: NAME, sn: SN },
+  d: VoiceCardInfoDeps = deps(stage),
+) {
   nav = new NavigatorModel({
     onLeaveModule: () => {},
     initialPages: [{ name: 'home', builder: () => <div /> }],
@@ -89,7 +93,6 @@ async function openPage(stage: Stage, card: Record<string, unknown> = { name: NA
       <OverlayHost />
     </>,
   );
-  const d = deps(stage);
   await act(async () => {
     closed = nav.push({
       name: 'info',
@@ -199,6 +202,24 @@ describe('VoiceCardInfoPage', () => {
     await settle();
     expect(screen.queryByTestId('claim-member-benefit-sheet')).toBeNull();
     expect(page.textContent).not.toContain('点击领取');
+  });
+
+  it('a card not found: the troubleshoot pictures, whose "去重试" closes them and searches again', async () => {
+    const d = deps({ connected: false });
+    const search = vi.fn(async () => null);
+    d.isBluetoothOn = async () => true;
+    (d.link as { searchAndConnectByName: typeof search }).searchAndConnectByName = search;
+    await openPage({ connected: false }, undefined, d);
+    const sheet = screen.getByTestId('voice-card-connect-sheet');
+    expect(sheet.getAttribute('data-status')).toBe('troubleshoot');
+    for (let i = 0; i < 4; i++) {
+      await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '已知晓，下一步' })));
+    }
+    await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '去重试' })));
+    await settle();
+    expect(search).toHaveBeenCalledTimes(2);
+    // The second search fails as well: the pictures come again, from the first.
+    expect(screen.getAllByTestId('voice-card-connect-sheet')).toHaveLength(1);
   });
 
   it('"去上传" opens the notes app on its main page through the host, with the page for context', async () => {
