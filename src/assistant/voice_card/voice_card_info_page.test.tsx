@@ -205,10 +205,13 @@ describe('VoiceCardInfoPage', () => {
   });
 
   it('a card not found: the troubleshoot pictures, whose "去重试" closes them and searches again', async () => {
-    const d = deps({ connected: false });
     const search = vi.fn(async () => null);
-    d.isBluetoothOn = async () => true;
-    (d.link as { searchAndConnectByName: typeof search }).searchAndConnectByName = search;
+    const base = deps({ connected: false });
+    const d = {
+      ...base,
+      isBluetoothOn: async () => true,
+      link: { ...base.link, searchAndConnectByName: search },
+    };
     await openPage({ connected: false }, undefined, d);
     const sheet = screen.getByTestId('voice-card-connect-sheet');
     expect(sheet.getAttribute('data-status')).toBe('troubleshoot');
