@@ -495,6 +495,15 @@ describe('member benefit', () => {
     expect(world.steps.filter((s) => s.startsWith('claim'))).toHaveLength(1);
   });
 
+  it('a claim that succeeds after the page closed still takes the loading cover away, and nothing else', async () => {
+    const c = await claimable();
+    const claim = c.invokeVip();
+    c.dispose();
+    await claim;
+    expect(world.steps).toEqual(['loading 领取中...', `claim ENC(${SN})`]);
+    expect(world.loadingOpen).toBe(0);
+  });
+
   it('a refused claim shows its message and keeps the sheet and the banner', async () => {
     world.claim = { fail: [40901, '权益已领取'] };
     const c = await claimable();
