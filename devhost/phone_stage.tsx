@@ -139,7 +139,7 @@ export function PhoneStage(props: {
               ) : null}
               <div className={s.toasts} data-testid="phone-toasts">
                 {session.toasts.map((t) => (
-                  <div key={t.id} className={s.toast} onClick={() => session.dismissToast(t.id)}>
+                  <div key={t.id} className={s.toast}>
                     <ToastIcon type={t.type} />
                     <span>{t.message}</span>
                   </div>
