@@ -13,8 +13,8 @@ import './voice_card_list_assets';
 import s from './voice_card_list_page.module.css';
 import { VoiceCardUtil } from './voice_card_util';
 
-/** The card's online user guide; a setting. */
-const USER_GUIDE_URL = 'https://notes.velarapp.com/docs/fernpot-user-guide';
+/** The card's online user guide, the manual the card page opens too; a setting. */
+const USER_GUIDE_URL = 'https://jotbox.velarapp.com/docs/voice-card-manual';
 /** The card's product page in the maker's shop, opened by the main app; a setting. */
 const MAIN_APP_SHOP_LINK = 'velarapp://mall/goods?goods_id=fernpot_voice_card';
 const NOTES_APP_SHOP_LINK = 'jotbox://voicecard/buy';
