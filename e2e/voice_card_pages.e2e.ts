@@ -63,9 +63,7 @@ describe('voice card pages', () => {
 
     const leaves = () => page.locator('[data-testid="call-row"][data-method="leaveModule"]').count();
     const leftBefore = await leaves();
-    // The last card of the page sits below the phone's fold while the page's figures keep arriving;
-    // it is reached from the keyboard, which needs no place on the screen.
-    await info.getByRole('button', { name: '断开或解绑' }).press('Enter');
+    await info.getByText('断开或解绑').click();
     const unbind = frame.getByTestId('voice-card-disconnect-page');
     await unbind.waitFor({ timeout: 30_000 });
     await unbind.getByRole('button', { name: /解绑并清除数据/ }).click();
