@@ -31,15 +31,13 @@ import {
   type VoiceCardInfoUi,
 } from './voice_card_info_controller';
 import s from './voice_card_info_page.module.css';
+import { VOICE_CARD_MANUAL_URL } from './voice_card_links';
 import { VoiceCardMicLightPage } from './voice_card_mic_light_page';
 import { openVoiceCardSleepSettingsPage } from './voice_card_sleep_settings_page';
 import { type VoiceCard, VoiceCardUtil } from './voice_card_util';
 
 const TAP_WINDOW_MS = 2000;
 const TAPS_TO_CONSOLE = 6;
-
-/** The recorder card's online user manual, a document of the notes service; a setting. */
-const VOICE_CARD_MANUAL_URL = 'https://jotbox.velarapp.com/docs/voice-card-manual';
 
 /** The notes app's main page, opened through the main app's bridge link. */
 const NOTES_APP_MAIN_LINK = 'jotbox://jotbox/main';

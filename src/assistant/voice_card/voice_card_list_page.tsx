@@ -10,11 +10,10 @@ import { ThemeModeScope } from '../views/theme_mode_scope';
 import { VlAssetImage } from '../views/vl_image';
 import './voice_card_connect_sheet_assets';
 import './voice_card_list_assets';
+import { VOICE_CARD_MANUAL_URL } from './voice_card_links';
 import s from './voice_card_list_page.module.css';
 import { VoiceCardUtil } from './voice_card_util';
 
-/** The card's online user guide, the manual the card page opens too; a setting. */
-const USER_GUIDE_URL = 'https://jotbox.velarapp.com/docs/voice-card-manual';
 /** The card's product page in the maker's shop, opened by the main app; a setting. */
 const MAIN_APP_SHOP_LINK = 'velarapp://mall/goods?goods_id=fernpot_voice_card';
 const NOTES_APP_SHOP_LINK = 'jotbox://voicecard/buy';
@@ -108,7 +107,7 @@ function VoiceCardListContent(): ReactNode {
             type="button"
             className={s.guide}
             onClick={() => {
-              if (nav) NavigatorUtils.pushUrl(nav, USER_GUIDE_URL);
+              if (nav) NavigatorUtils.pushUrl(nav, VOICE_CARD_MANUAL_URL);
             }}
           >
             使用说明
