@@ -23,7 +23,7 @@ export function dailyCardDate(showDayTime: number): string {
   return `${d.getMonth() + 1}月${d.getDate()}日`;
 }
 
-export type DailyRefreshPhase = 'idle' | 'loading' | 'done' | 'failed';
+type DailyRefreshPhase = 'idle' | 'loading' | 'done' | 'failed';
 
 export interface DailyHistoryPaging extends PagingState<DailyItem> {
   /** The key of the page the list may ask for next; null when none. */

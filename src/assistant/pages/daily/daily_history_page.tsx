@@ -1,5 +1,5 @@
 import { ChevronDown } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useBlocState } from '../../../platform/state';
 import type { DailyItem } from '../../entities/daily_item';
 import { RequestDaily } from '../../request/request_daily';
@@ -9,27 +9,17 @@ import { showDatePicker } from '../../views/date_time_picker';
 import { useOptionalNavigator } from '../../views/navigation';
 import { VlAssetImage } from '../../views/vl_image';
 import { HistoryIcons } from '../assistant/history/history_assets';
+import { GROUP_PULL_TEXTS, HistoryPullToRefresh } from '../assistant/history/history_pull_to_refresh';
 import type { DailyServices } from './daily_detail_controller';
 import {
   DAILY_HISTORY_EARLIEST,
   DailyHistoryController,
-  type DailyRefreshPhase,
   dailyCardDate,
   dailyMonthTitle,
   HISTORY_FAILED_TEXT,
 } from './daily_history_controller';
 import styles from './daily_history_page.module.css';
 
-export const PULL_TEXTS = {
-  pulled: '下拉刷新内容',
-  armed: '松开刷新内容',
-  loading: '刷新中...',
-  done: '刷新成功',
-  failed: '网络异常，刷新失败',
-} as const;
-
-/** How far the list must be pulled before a release refreshes. */
-const ARM_DISTANCE = 56;
 /** How long the refresh result stays in the header. */
 const RESULT_MS = 800;
 
@@ -39,73 +29,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function updatedLine(at: Date | null): string {
   if (at === null) return '';
   return `更新于 ${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
-}
-
-function PullToRefresh({
-  phase,
-  updatedAt,
-  onRefresh,
-  onSettled,
-  children,
-}: {
-  phase: DailyRefreshPhase;
-  updatedAt: Date | null;
-  onRefresh: () => void;
-  onSettled: () => void;
-  children: ReactNode;
-}): ReactNode {
-  const box = useRef<HTMLDivElement | null>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-
-  useEffect(() => {
-    if (phase !== 'done' && phase !== 'failed') return;
-    const t = setTimeout(onSettled, RESULT_MS);
-    return () => clearTimeout(t);
-  }, [phase, onSettled]);
-
-  let header: string | null = null;
-  if (phase === 'loading') header = PULL_TEXTS.loading;
-  else if (phase === 'done') header = PULL_TEXTS.done;
-  else if (phase === 'failed') header = PULL_TEXTS.failed;
-  else if (pull > 0) header = pull >= ARM_DISTANCE ? PULL_TEXTS.armed : PULL_TEXTS.pulled;
-
-  const end = () => {
-    if (start.current === null) return;
-    start.current = null;
-    if (pull >= ARM_DISTANCE && phase !== 'loading') onRefresh();
-    setPull(0);
-  };
-
-  return (
-    <div
-      ref={box}
-      className={styles.scroll}
-      data-testid="daily-history-scroll"
-      onPointerDown={(e) => {
-        if ((box.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== null) setPull(Math.max(0, (e.clientY - start.current) / 2));
-      }}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onPointerLeave={end}
-    >
-      {header !== null && (
-        <div
-          className={styles.pullHeader}
-          style={{ height: phase === 'idle' ? pull : 52 }}
-          data-testid="daily-pull-header"
-          data-phase={phase}
-        >
-          <span>{header}</span>
-          {updatedAt !== null && <span className={styles.pullUpdated}>{updatedLine(updatedAt)}</span>}
-        </div>
-      )}
-      {children}
-    </div>
-  );
 }
 
 function DailyCard({ report, onTap }: { report: DailyItem; onTap: () => void }): ReactNode {
@@ -178,9 +101,13 @@ export function DailyHistoryPage({ services }: DailyHistoryPageProps = {}): Reac
   return (
     <div className={styles.page} data-testid="daily-history-page">
       <JotboxAppBar title="历史日报" centerTitle />
-      <PullToRefresh
+      <HistoryPullToRefresh
+        texts={GROUP_PULL_TEXTS}
         phase={state.refresh}
-        updatedAt={state.updatedAt}
+        lastUpdate={updatedLine(state.updatedAt)}
+        resultMs={RESULT_MS}
+        className={styles.scroll}
+        testId="daily-history-scroll"
         onRefresh={() => controller.refresh()}
         onSettled={() => controller.refreshSettled()}
       >
@@ -199,7 +126,7 @@ export function DailyHistoryPage({ services }: DailyHistoryPageProps = {}): Reac
           itemKey={(r, i) => `${r.reportId}#${i}`}
           onNeedNextPage={() => controller.requestNextPage()}
         />
-      </PullToRefresh>
+      </HistoryPullToRefresh>
     </div>
   );
 }

@@ -30,6 +30,9 @@ export const GROUP_PULL_TEXTS: PullTexts = {
 /** How far the list must be pulled before a release refreshes. */
 const ARM_DISTANCE = 56;
 const RESULT_MS = 600;
+/** The header's height while refreshing: one line, or two with the last-update line. */
+const HEADER_HEIGHT = 40;
+const HEADER_HEIGHT_WITH_UPDATE = 52;
 
 export interface HistoryPullToRefreshProps {
   readonly texts: PullTexts;
@@ -40,11 +43,18 @@ export interface HistoryPullToRefreshProps {
   readonly background?: string;
   readonly children: ReactNode;
   readonly scrollRef?: (el: HTMLDivElement | null) => void;
+  /** A second header line, such as when the list was last updated; none when empty. */
+  readonly lastUpdate?: string;
+  /** How long the result line stays before `onSettled`. */
+  readonly resultMs?: number;
+  /** The scroll box's class, in place of the history list's. */
+  readonly className?: string;
+  readonly testId?: string;
 }
 
 /**
  * An always-scrollable box that refreshes when pulled down from its top and released past the arm
- * distance; no last-update line.
+ * distance.
  */
 export function HistoryPullToRefresh({
   texts,
@@ -54,6 +64,10 @@ export function HistoryPullToRefresh({
   background,
   children,
   scrollRef,
+  lastUpdate = '',
+  resultMs = RESULT_MS,
+  className = styles.scroll,
+  testId = 'history-scroll',
 }: HistoryPullToRefreshProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
@@ -61,9 +75,9 @@ export function HistoryPullToRefresh({
 
   useEffect(() => {
     if (phase !== 'done' && phase !== 'failed') return;
-    const t = setTimeout(onSettled, RESULT_MS);
+    const t = setTimeout(onSettled, resultMs);
     return () => clearTimeout(t);
-  }, [phase, onSettled]);
+  }, [phase, onSettled, resultMs]);
 
   let header: string | null = null;
   if (phase === 'loading') header = texts.loading;
@@ -84,9 +98,9 @@ export function HistoryPullToRefresh({
         box.current = el;
         scrollRef?.(el);
       }}
-      className={styles.scroll}
+      className={className}
       style={{ background }}
-      data-testid="history-scroll"
+      data-testid={testId}
       onPointerDown={(e) => {
         if ((box.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
       }}
@@ -99,8 +113,17 @@ export function HistoryPullToRefresh({
       onPointerLeave={end}
     >
       {header !== null && (
-        <div className={styles.pullHeader} style={{ height: phase === 'idle' ? pull : 40 }} data-pull={phase}>
-          {header}
+        <div
+          className={
+            lastUpdate === '' ? styles.pullHeader : `${styles.pullHeader} ${styles.pullHeaderTwoLines}`
+          }
+          style={{
+            height: phase === 'idle' ? pull : lastUpdate === '' ? HEADER_HEIGHT : HEADER_HEIGHT_WITH_UPDATE,
+          }}
+          data-pull={phase}
+        >
+          <span>{header}</span>
+          {lastUpdate !== '' && <span className={styles.pullUpdated}>{lastUpdate}</span>}
         </div>
       )}
       {children}
