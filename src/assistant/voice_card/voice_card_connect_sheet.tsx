@@ -204,13 +204,25 @@ export async function connectVoiceCard(
   if (succeeded) onResult(true);
 }
 
-/** The card's two introduction pictures; completes when the sheet has closed. */
-export async function voiceCardIntro(nav: NavigatorModel | null): Promise<void> {
+/**
+ * The connect sheet showing only picture steps and one button, which runs `onButton` and then
+ * closes it; completes when the sheet has closed.
+ */
+export async function showVoiceCardPictureSteps(
+  nav: NavigatorModel | null,
+  options: {
+    readonly label: string;
+    readonly buttonText: string;
+    readonly steps: readonly string[];
+    readonly excludeFirstStepFromPageNumber: boolean;
+    readonly onButton?: () => void;
+  },
+): Promise<void> {
   const controller = new VoiceCardConnectSheetController(
     new VoiceCardConnectSheetState(VoiceCardConnectStatus.troubleshoot, {
-      message: '我知道了',
-      troubleshootSteps: Global.voiceCardIntroImgs,
-      excludeFirstStepFromPageNumber: false,
+      message: options.buttonText,
+      troubleshootSteps: options.steps,
+      excludeFirstStepFromPageNumber: options.excludeFirstStepFromPageNumber,
     }),
   );
   await showJotboxSheet(
@@ -221,9 +233,22 @@ export async function voiceCardIntro(nav: NavigatorModel | null): Promise<void> 
         onDone={() => {}}
         onSelectDevice={() => {}}
         onStatusChanged={() => {}}
-        onRetry={() => done()}
+        onRetry={() => {
+          options.onButton?.();
+          done();
+        }}
       />
     ),
-    { label: '录音卡介绍' },
+    { label: options.label },
   );
+}
+
+/** The card's two introduction pictures; completes when the sheet has closed. */
+export function voiceCardIntro(nav: NavigatorModel | null): Promise<void> {
+  return showVoiceCardPictureSteps(nav, {
+    label: '录音卡介绍',
+    buttonText: '我知道了',
+    steps: Global.voiceCardIntroImgs,
+    excludeFirstStepFromPageNumber: false,
+  });
 }

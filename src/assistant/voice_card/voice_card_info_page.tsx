@@ -20,9 +20,7 @@ import { ClaimMemberBenefitSheet } from './claim_member_benefit_sheet';
 import './voice_card_connect_sheet_assets';
 import './voice_card_info_assets';
 import { VoiceCardBatteryPage } from './voice_card_battery_page';
-import { VoiceCardConnectSheet } from './voice_card_connect_sheet';
-import { VoiceCardConnectSheetController } from './voice_card_connect_sheet_controller';
-import { VoiceCardConnectSheetState, VoiceCardConnectStatus } from './voice_card_connect_sheet_state';
+import { showVoiceCardPictureSteps } from './voice_card_connect_sheet';
 import { openVoiceCardDisconnectPage } from './voice_card_disconnect_page';
 import {
   VoiceCardInfoController,
@@ -106,29 +104,13 @@ function defaultUi(
         confirmText: '我知道了',
       })) === true,
     showTroubleshoot: (onRetry) => {
-      const controller = new VoiceCardConnectSheetController(
-        new VoiceCardConnectSheetState(VoiceCardConnectStatus.troubleshoot, {
-          message: '去重试',
-          troubleshootSteps: Global.voiceCardSearchAndConnectErrorImgs,
-          excludeFirstStepFromPageNumber: true,
-        }),
-      );
-      void showJotboxSheet(
-        (close) => (
-          <VoiceCardConnectSheet
-            controller={controller}
-            nav={nav}
-            onDone={() => {}}
-            onSelectDevice={() => {}}
-            onStatusChanged={() => {}}
-            onRetry={() => {
-              onRetry();
-              close();
-            }}
-          />
-        ),
-        { label: '连接录音卡' },
-      );
+      void showVoiceCardPictureSteps(nav, {
+        label: '连接录音卡',
+        buttonText: '去重试',
+        steps: Global.voiceCardSearchAndConnectErrorImgs,
+        excludeFirstStepFromPageNumber: true,
+        onButton: onRetry,
+      });
     },
     showLoading: (text) => overlay.showLoading(text),
     showSuccess: (text) => void overlay.showSuccess(text),
