@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type NavigatorModel, useVerticalDrag } from '../../platform/ui';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { NavigatorModel } from '../../platform/ui';
 import { BluetoothStateChecker } from '../../recorder';
 import { Global } from '../router/global';
 import { JotboxSheet } from '../views/common_views';
 import { showJotboxSheet, useSheetClose } from '../views/sheet_context';
+import { useSheetDragToClose } from './sheet_drag_to_close';
 import styles from './voice_card_connect_sheet.module.css';
 import { VoiceCardConnectSheetController } from './voice_card_connect_sheet_controller';
 import {
@@ -93,28 +94,10 @@ function StatusView({ state, ...props }: VoiceCardConnectSheetProps & { state: V
 
 /** The top row of the sheet, where a downward drag starts. */
 const DRAG_ROW_PX = 60;
-/** A release this far down, or this fast, closes the sheet; otherwise it springs back. */
-const CLOSE_FRACTION = 0.25;
-const CLOSE_SPEED = 700;
 
 /** Lets the sheet be dragged down by its top row and closed by a long or quick enough drag. */
 function useDragToClose(frame: { current: HTMLDivElement | null }) {
-  const close = useSheetClose();
-  const [offset, setOffset] = useState(0);
-  const pulled = useRef(0);
-  const drag = useVerticalDrag({
-    onUpdate: (dy) => {
-      pulled.current = Math.max(0, pulled.current + dy);
-      setOffset(pulled.current);
-    },
-    onEnd: (velocity) => {
-      const height = frame.current?.offsetHeight ?? 0;
-      const far = height > 0 && pulled.current > height * CLOSE_FRACTION;
-      pulled.current = 0;
-      setOffset(0);
-      if (far || velocity > CLOSE_SPEED) close();
-    },
-  });
+  const { offset, drag } = useSheetDragToClose(frame, useSheetClose());
   const onPointerDown: typeof drag.onPointerDown = (e) => {
     const top = frame.current?.getBoundingClientRect().top ?? 0;
     if (e.clientY - top <= DRAG_ROW_PX) drag.onPointerDown(e);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonMap } from '../../base/json';
-import { type NavigatorModel, useVerticalDrag } from '../../platform/ui';
+import type { NavigatorModel } from '../../platform/ui';
 import { HalvoMeet } from '../../recorder';
 import { eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
@@ -11,6 +11,7 @@ import { NAV_CLOSE_WHITE } from '../views/common_views';
 import { showJotboxSheet, useSheetClose } from '../views/sheet_context';
 import { useIsDark } from '../views/theme_mode_scope';
 import { VlAssetImage, VlSvgImage } from '../views/vl_image';
+import { useSheetDragToClose } from './sheet_drag_to_close';
 import './voice_card_connect_sheet_assets';
 import { batteryFrame, VoiceCardBatteryGlyph } from './voice_card_battery_glyph';
 import {
@@ -39,10 +40,6 @@ export interface VoiceCardListSheetProps {
   /** Closes the sheet; the enclosing sheet's close when absent. */
   readonly close?: () => void;
 }
-
-/** A release this far down the sheet, or this fast, closes it; otherwise it springs back. */
-const CLOSE_FRACTION = 0.25;
-const CLOSE_SPEED = 700;
 
 /** The "设备" sheet: the bound cards with their connection, and "添加设备". */
 export function VoiceCardListSheetView(props: VoiceCardListSheetProps): ReactNode {
@@ -117,21 +114,7 @@ export function VoiceCardListSheetView(props: VoiceCardListSheetProps): ReactNod
   }, [link, run, alive]);
 
   const sheet = useRef<HTMLDivElement | null>(null);
-  const [offset, setOffset] = useState(0);
-  const pulled = useRef(0);
-  const drag = useVerticalDrag({
-    onUpdate: (dy) => {
-      pulled.current = Math.max(0, pulled.current + dy);
-      setOffset(pulled.current);
-    },
-    onEnd: (velocity) => {
-      const height = sheet.current?.offsetHeight ?? 0;
-      const far = height > 0 && pulled.current > height * CLOSE_FRACTION;
-      pulled.current = 0;
-      setOffset(0);
-      if (far || velocity > CLOSE_SPEED) close();
-    },
-  });
+  const { offset, drag } = useSheetDragToClose(sheet, close);
 
   const connectedName = connected ? link.getDeviceName() : null;
   const maps = cards.filter((c): c is VoiceCard => isJsonMap(c));
