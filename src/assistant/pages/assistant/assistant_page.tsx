@@ -13,7 +13,7 @@ import { AssistantAgentManager } from '../../services/assistant_agent_manager';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
 import { VoiceCardFeatureButton } from '../../voice_card/voice_card_feature_button';
 import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
-import { CalendarActionSheet } from '../daily/calendar_action_sheet';
+import { CalendarActionSheet } from '../calendar/calendar_action_sheet';
 import { WritingLatestSessionCache } from '../writing/bloc/writing_latest_session_cache';
 import { openAgentSwitchSheet } from './agents/agent_switch_flow';
 import { AIAttachmentSheetLocalFilesUtil } from './attachment/ai_attachment_sheet_local_files_util';
