@@ -8,6 +8,7 @@ import * as cardServices from './card_services';
 import * as chatStream from './chat_stream';
 import * as demo from './demo';
 import * as knowledgeRest from './knowledge_rest';
+import * as memorySearch from './memory_search';
 import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
 import * as recorderFirmware from './recorder_firmware';
@@ -37,4 +38,5 @@ export const routeModules: readonly RouteModule[] = [
   cardServices,
   pictures,
   recorderFirmware,
+  memorySearch,
 ];
