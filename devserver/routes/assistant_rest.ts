@@ -67,6 +67,38 @@ export function setFeedbackFails(ctx: StandInContext, fails: boolean): void {
   ctx.store.set(FEEDBACK_FAILS_KEY, fails);
 }
 
+/**
+ * Conversations whose share reply takes another shape a share service may answer: the link only in
+ * a nested "c" map, a numeric title, no link at all, or a refusal with its message.
+ */
+export const SHARE_SCENARIO_SESSIONS = {
+  nested: 'cs_share_nested',
+  numericTitle: 'cs_share_numeric_title',
+  noUrl: 'cs_share_no_url',
+  refused: 'cs_share_refused',
+} as const;
+export const SHARE_REFUSED_CODE = 40302;
+export const SHARE_REFUSED_MESSAGE = '该对话包含敏感内容，暂不支持分享';
+
+function shareScenarioReply(ctx: StandInContext, sessionId: string, ids: unknown[]): Reply | null {
+  const url = `${ctx.url}/share/chat/${Buffer.from(`${sessionId}:${ids.join(',')}`).toString('base64url')}`;
+  switch (sessionId) {
+    case SHARE_SCENARIO_SESSIONS.nested:
+      return envelope({
+        share_id: 'sh_1',
+        c: { shareUrl: url, share_title: '嵌套的分享', desc: '链接在内层' },
+      });
+    case SHARE_SCENARIO_SESSIONS.numericTitle:
+      return envelope({ share_url: url, title: 2025, subtitle: '' });
+    case SHARE_SCENARIO_SESSIONS.noUrl:
+      return envelope({ share_url: '', title: '没有链接的回复' });
+    case SHARE_SCENARIO_SESSIONS.refused:
+      return envelope(null, { code: SHARE_REFUSED_CODE, message: SHARE_REFUSED_MESSAGE });
+    default:
+      return null;
+  }
+}
+
 /** The banner fields of the limit check under its switch. */
 function limitBanner(ctx: StandInContext): Json {
   const count = ctx.store.get(CHECK_LIMIT_COUNT_KEY);
@@ -537,6 +569,8 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     const sessionId = requireText(b, 'session_id');
     if (isReply(sessionId)) return sessionId;
     if (!Array.isArray(b.message_ids) || b.message_ids.length === 0) return bad('message_ids 不能为空');
+    const odd = shareScenarioReply(ctx, sessionId, b.message_ids);
+    if (odd) return odd;
     const s = sessionOr404(state(), sessionId);
     if (isReply(s)) return s;
     const token = Buffer.from(`${s.id}:${b.message_ids.join(',')}`).toString('base64url');

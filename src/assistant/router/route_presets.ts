@@ -121,18 +121,42 @@ const variants: Readonly<Record<string, readonly RoutePreset[]>> = {
     { label: 'ensure binding', params: { baseUrl: BASE_URL_TOKEN, bindingScene: 'daily' } },
   ],
   ai_voice_card: [{ label: 'voice card list', params: { baseUrl: BASE_URL_TOKEN } }],
+  // Ids of the backend stand-in's first seeded chat; the others are its share reply scenarios.
   ai_korva_share_chat: [
     {
       label: 'share chat',
       params: {
         baseUrl: BASE_URL_TOKEN,
-        parentMessageId: 'm_1',
-        messageId: 'm_2',
-        sessionId: 's_1',
+        parentMessageId: 'cs_7f3a9c00_m1',
+        messageId: 'cs_7f3a9c00_m2',
+        sessionId: 'cs_7f3a9c00',
         shareTitle: '和AI助手的对话',
         shareSubtitle: '2 条对话',
       },
     },
+    {
+      label: 'answer only, link in the nested map',
+      params: { baseUrl: BASE_URL_TOKEN, messageId: 'm_2', sessionId: 'cs_share_nested' },
+    },
+    {
+      label: 'numeric title, page subtitle',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        parentMessageId: 'm_1',
+        messageId: 'm_2',
+        sessionId: 'cs_share_numeric_title',
+        shareSubtitle: '来自AI助手',
+      },
+    },
+    {
+      label: 'reply without a link',
+      params: { baseUrl: BASE_URL_TOKEN, messageId: 'm_2', sessionId: 'cs_share_no_url' },
+    },
+    {
+      label: 'refused with a message',
+      params: { baseUrl: BASE_URL_TOKEN, messageId: 'm_2', sessionId: 'cs_share_refused' },
+    },
+    { label: 'no conversation', params: { baseUrl: BASE_URL_TOKEN, messageId: 'm_2' } },
   ],
   // Report ids of the backend stand-in's seeded daily reports; the history opens from the app bar.
   ai_korva_daily_detail: [
