@@ -44,9 +44,9 @@ export const LazyDailyDetailPage = page(
 export const LazyDailyHistoryPage = page(
   async () => (await import('../pages/daily/daily_history_page')).DailyHistoryPage,
 );
-export const LazyDevicePage = page(async () => (await import('../pages/memory/memory_pages')).DevicePage);
+export const LazyDevicePage = page(async () => (await import('../pages/device/device_page')).DevicePage);
 export const LazyStudyRecordPage = page(
-  async () => (await import('../pages/memory/memory_pages')).StudyRecordPage,
+  async () => (await import('../pages/memory/study_record_page')).StudyRecordPage,
 );
-export const LazyDiaryPage = page(async () => (await import('../pages/memory/memory_pages')).DiaryPage);
+export const LazyDiaryPage = page(async () => (await import('../pages/memory/diary_page')).DiaryPage);
 export const LazyMeetScreen = page(async () => (await import('../voice_card/fern_pot_page')).FernPotPage);

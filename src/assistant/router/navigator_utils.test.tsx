@@ -48,6 +48,21 @@ vi.mock('../pages/daily/daily_history_page', async () => {
   return { DailyHistoryPage: () => <PendingPage name="DailyHistoryPage" args={{}} /> };
 });
 
+vi.mock('../pages/device/device_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return { DevicePage: () => <PendingPage name="DevicePage" args={{}} /> };
+});
+
+vi.mock('../pages/memory/study_record_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return { StudyRecordPage: () => <PendingPage name="StudyRecordPage" args={{}} /> };
+});
+
+vi.mock('../pages/memory/diary_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return { DiaryPage: () => <PendingPage name="DiaryPage" args={{}} /> };
+});
+
 function FirstPage() {
   const [count, setCount] = useState(0);
   return (
