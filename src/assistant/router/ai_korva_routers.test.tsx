@@ -46,6 +46,15 @@ vi.mock('../pages/daily/daily_history_page', async () => {
   return { DailyHistoryPage: () => <PendingPage name="DailyHistoryPage" args={{}} /> };
 });
 
+vi.mock('../pages/share/share_chat_selection_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    ShareChatSelectionPage: (props: Record<string, unknown>) => (
+      <PendingPage name="ShareChatSelectionPage" args={{ ...props }} />
+    ),
+  };
+});
+
 const BASE = 'http://127.0.0.1:8123';
 let h: SimulatedHost;
 
