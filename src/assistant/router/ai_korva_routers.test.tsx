@@ -55,6 +55,34 @@ vi.mock('../pages/share/share_chat_selection_page', async () => {
   };
 });
 
+// The search pages show their arguments; the card page also hands its box's height to the route.
+vi.mock('../pages/assistant/search/search_pages', async () => {
+  const { useEffect, useRef } = await import('react');
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    SearchAssistantPage: (props: { onHeightChanged: (h: number) => void } & Record<string, unknown>) => {
+      const box = useRef<HTMLDivElement>(null);
+      const { onHeightChanged } = props;
+      useEffect(() => {
+        const observer = new ResizeObserver((entries) => {
+          const h = entries[0]?.contentRect.height;
+          if (h !== undefined) onHeightChanged(h);
+        });
+        if (box.current) observer.observe(box.current);
+        return () => observer.disconnect();
+      }, [onHeightChanged]);
+      return (
+        <div ref={box}>
+          <PendingPage name="SearchAssistantPage" args={{ ...props }} />
+        </div>
+      );
+    },
+    SearchTabPage: (props: Record<string, unknown>) => (
+      <PendingPage name="SearchTabPage" args={{ ...props }} />
+    ),
+  };
+});
+
 const BASE = 'http://127.0.0.1:8123';
 let h: SimulatedHost;
 
