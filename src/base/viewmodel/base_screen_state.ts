@@ -89,21 +89,12 @@ export class BaseScreenState {
 
   /** Raises the display to its highest rate on OnePlus devices, or where the host's A/B says so. */
   async updateRefreshRate(): Promise<void> {
-    try {
-      const display = displayModePlatform();
-      const manufacturer = await display.androidManufacturer();
-      if (manufacturer === null) throw new Error('no Android device information');
-      const ab = await VLABUtil.getVLABValue('UPDATE_REFRESH_RATE', 'CLOSE');
-      if (!(manufacturer.toLowerCase().startsWith('one') || ab === 'OPEN')) return;
-      const rate = await display.activeRefreshRate();
-      this.refreshRate = rate;
-      if (rate >= 90) return;
-      display.setPointerResampling(true);
-      await display.setHighestRefreshRate();
-      this.setStateIfMounted();
-    } catch (e) {
-      console.debug(`refresh rate left as it is: ${String(e)}`);
-    }
+    await raiseRefreshRate(
+      (rate) => {
+        this.refreshRate = rate;
+      },
+      () => this.setStateIfMounted(),
+    );
   }
 
   /** Runs `fn` and draws the page again, only while the page is mounted. */
@@ -129,5 +120,28 @@ export class BaseScreenState {
       run();
     }, ms);
     this.timers.add(t);
+  }
+}
+
+/**
+ * The refresh-rate rule shared by the study-tab page states: on OnePlus devices, or where the
+ * host's "UPDATE_REFRESH_RATE" says "OPEN", a display below 90 Hz is raised to its highest rate and
+ * `raised` runs. Every failure is printed and swallowed.
+ */
+export async function raiseRefreshRate(seen: (rate: number) => void, raised: () => void): Promise<void> {
+  try {
+    const display = displayModePlatform();
+    const manufacturer = await display.androidManufacturer();
+    if (manufacturer === null) throw new Error('no Android device information');
+    const ab = await VLABUtil.getVLABValue('UPDATE_REFRESH_RATE', 'CLOSE');
+    if (!(manufacturer.toLowerCase().startsWith('one') || ab === 'OPEN')) return;
+    const rate = await display.activeRefreshRate();
+    seen(rate);
+    if (rate >= 90) return;
+    display.setPointerResampling(true);
+    await display.setHighestRefreshRate();
+    raised();
+  } catch (e) {
+    console.debug(`refresh rate left as it is: ${String(e)}`);
   }
 }

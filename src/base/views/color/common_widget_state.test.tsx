@@ -1,0 +1,59 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NightModel } from '../../ui/night_model';
+import { CommonColor } from './common_color';
+import { CommonWidgetState, useCommonWidgetState } from './common_widget_state';
+
+function Child() {
+  return <span data-testid="c">{CommonColor.backgroundColor.toString(16)}</span>;
+}
+function Page() {
+  useCommonWidgetState();
+  return <Child />;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  NightModel.instance.changeNightModel(false);
+});
+
+describe('night listening', () => {
+  it('notifies on every change, also of an equal value, and each gives its own rebuild', () => {
+    vi.useFakeTimers();
+    const state = new CommonWidgetState();
+    const rebuild = vi.fn();
+    state.attach(rebuild);
+    state.initState();
+    rebuild.mockClear();
+    NightModel.instance.changeNightModel(false);
+    NightModel.instance.changeNightModel(false);
+    expect(rebuild).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+    state.dispose();
+  });
+
+  it('stops hearing changes once disposed, also for a rebuild already due', () => {
+    vi.useFakeTimers();
+    const state = new CommonWidgetState();
+    const rebuild = vi.fn();
+    state.attach(rebuild);
+    state.initState();
+    NightModel.instance.changeNightModel(true);
+    state.dispose();
+    NightModel.instance.changeNightModel(false);
+    vi.advanceTimersByTime(1000);
+    expect(rebuild).not.toHaveBeenCalled();
+  });
+
+  it('redraws a page and its children with the colours of the new mode', async () => {
+    const view = render(<Page />);
+    expect(view.getByTestId('c').textContent).toBe('ffffffff');
+    await act(async () => {
+      NightModel.instance.changeNightModel(true);
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(view.getByTestId('c').textContent).toBe('ff151515');
+    view.unmount();
+  });
+});
