@@ -91,13 +91,13 @@ class SearchSseDone extends SearchAssistantEvent {}
 
 /** Runs the card-sized page's question as a memory search and folds its answer into a state. */
 export class SearchAssistantBloc extends Bloc<SearchAssistantEvent, SearchAssistantState> {
-  private readonly request = new SearchSseRequest();
   private subscription: Subscription | null = null;
   private closing = false;
 
   constructor(
     private readonly baseUrl: string,
     private readonly isEbookVip: number,
+    private readonly request: Pick<SearchSseRequest, 'stream' | 'cancel'> = new SearchSseRequest(),
   ) {
     super(SearchAssistantState.initial);
     this.on(StartSearchAssistant, (event, emit) => this.start(event.question, emit));
