@@ -1,5 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installBridge } from '../../../platform/bridge';
+import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { memoryPagesGallery } from './memory_gallery';
 
@@ -47,6 +50,26 @@ describe('memory pages gallery', () => {
       expect(screen.getByText('Error: 示例仓库不可用')).toBeTruthy();
     },
   );
+
+  it('opens each page by its path and goes back to the first page', async () => {
+    const host = new SimulatedHost();
+    installBridge(host.bridge);
+    await host.ready();
+    try {
+      render(entry('Memory pages by path (tap a path)').render());
+      for (const [i, testId] of ['diary-page', 'study-record-page', 'device-page'].entries()) {
+        fireEvent.click(screen.getAllByTestId('memory-path')[i]!);
+        const page = await screen.findByTestId(testId, undefined, { timeout: 5000 });
+        fireEvent.click(page.querySelector('[aria-label="返回"]')!);
+        await act(async () => {});
+        expect(screen.queryByTestId(testId)).toBeNull();
+      }
+    } finally {
+      installBridge(null);
+      host.close();
+      AiKorvaConfig.resetForTests();
+    }
+  });
 
   it('the calendar marks the shown month once its sample answers', async () => {
     vi.useFakeTimers();

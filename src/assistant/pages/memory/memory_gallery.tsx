@@ -1,4 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
+import { AiKorvaConfig } from '../../bridge/ai_korva_config';
+import { createVelarDelegates } from '../../bridge/velar_delegates';
+import { AssistantPaths, NavigatorUtils } from '../../router/navigator_utils';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
 import { CalendarActionSheet, type MonthListLoader } from '../calendar/calendar_action_sheet';
@@ -55,12 +59,54 @@ const calendar =
   (initial: () => Date, night = false) =>
   () => <CalendarEntry initial={initial} night={night} />;
 
+const MEMORY_PATHS = [AssistantPaths.diary, AssistantPaths.studyRecord, AssistantPaths.device];
+
+/** The pages as the module opens them: pushed by path over a first page, back returns to it. */
+function ByPath(): ReactNode {
+  if (!AiKorvaConfig.instance.isSet('routerDelegate'))
+    AiKorvaConfig.instance.initialize(createVelarDelegates());
+  const [nav] = useState(
+    () =>
+      new NavigatorModel({
+        onLeaveModule: () => {},
+        initialPages: [
+          {
+            name: 'gallery',
+            builder: () => (
+              <ThemeModeScope>
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24 }}>
+                  {MEMORY_PATHS.map((path) => (
+                    <button
+                      key={path}
+                      type="button"
+                      data-testid="memory-path"
+                      onClick={() => void NavigatorUtils.push(nav, path)}
+                    >
+                      {path}
+                    </button>
+                  ))}
+                </div>
+              </ThemeModeScope>
+            ),
+          },
+        ],
+      }),
+  );
+  return (
+    <div style={{ position: 'relative', height: 720, overflow: 'hidden' }}>
+      <ModuleNavigator model={nav} transitionMs={0} />
+      <OverlayHost />
+    </div>
+  );
+}
+
 const inTwoMonths = () => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth() + 2, 10);
 };
 
 export const memoryPagesGallery: GalleryEntry[] = [
+  { name: 'Memory pages by path (tap a path)', render: () => <ByPath /> },
   { name: 'Calendar sheet: this month with marks', render: calendar(() => new Date()) },
   { name: 'Calendar sheet: a later initial date', render: calendar(inTwoMonths) },
   { name: 'Calendar sheet: night', render: calendar(() => new Date(), true) },
