@@ -123,7 +123,13 @@ function MarkdownView(props: MarkdownViewProps): ReactNode {
   const ownArea = props.selectable && !insideArea;
   const className = [
     styles.root,
-    props.flavour === 'answer' ? styles.answer : props.flavour === 'daily' ? styles.daily : styles.thinking,
+    props.flavour === 'answer'
+      ? styles.answer
+      : props.flavour === 'daily'
+        ? styles.daily
+        : props.flavour === 'poster'
+          ? styles.poster
+          : styles.thinking,
     ownArea ? styles.selectable : insideArea ? '' : styles.unselectable,
   ].join(' ');
   const style = { '--md-scale': props.textScaleFactor } as CSSProperties;
@@ -221,6 +227,8 @@ export interface ConfiguredMarkdownWidgetProps {
   /** Note links call `onNoteLinkTap` when tapped. */
   noteLinksTappable: boolean;
   onNoteLinkTap?: (noteId: string, title: string, url: string) => void;
+  /** A daily report's look (the default) or a poster's: plain code, cut tables, its own fonts. */
+  look?: 'daily' | 'poster';
 }
 
 /**
@@ -232,7 +240,7 @@ export interface ConfiguredMarkdownWidgetProps {
 export function ConfiguredMarkdownWidget(props: ConfiguredMarkdownWidgetProps): ReactNode {
   return (
     <MarkdownView
-      flavour="daily"
+      flavour={props.look ?? 'daily'}
       data={props.data}
       references={NO_REFERENCES}
       textScaleFactor={1}

@@ -5,8 +5,11 @@ import { answerSyntaxes, type InlineSyntax, thinkingSyntaxes } from './syntaxes'
 /** Which of the system's syntaxes a view knows: the answer's or the reasoning text's. */
 export type MarkdownFlavour = 'answer' | 'thinking';
 
-/** A view's look: a flavour's, or a daily report's (whose syntaxes come with its own engine). */
-export type MarkdownLook = MarkdownFlavour | 'daily';
+/**
+ * A view's look: a flavour's, a daily report's or a poster's (both with their own engine). A poster
+ * lies flat on a picture: plain one-colour code, tables cut at the right edge.
+ */
+export type MarkdownLook = MarkdownFlavour | 'daily' | 'poster';
 
 /** One top-level block of a parsed text: its tokens and the lines it was parsed from. */
 export interface MarkdownBlock {

@@ -182,6 +182,9 @@ function drawInline(tokens: readonly Token[], env: MarkdownEnv): ReactNode[] {
 
 function drawCode(token: Token, env: MarkdownEnv, key: number): ReactNode {
   const code = token.content;
+  if (env.flavour === 'poster') {
+    return <CodeWrapperWidget key={key} code={code} showActions={false} plain nav={env.nav} />;
+  }
   if (env.flavour !== 'answer') {
     const language = token.info.trim().split(/\s+/)[0] ?? '';
     // A daily report's code follows its colours; the reasoning text keeps the light theme.
@@ -270,9 +273,16 @@ function drawBlocks(tokens: readonly Token[], from: number, to: number, env: Mar
         break;
       case 'table_open':
         out.push(
-          <TableFrame key={key} pagerAware={env.flavour === 'answer' && env.pagerAwareTables}>
-            <table className={styles.table}>{inner()}</table>
-          </TableFrame>,
+          env.flavour === 'poster' ? (
+            // A picture cannot scroll: a wide table is cut at the right edge.
+            <div key={key} className={styles.tableCut}>
+              <table className={styles.table}>{inner()}</table>
+            </div>
+          ) : (
+            <TableFrame key={key} pagerAware={env.flavour === 'answer' && env.pagerAwareTables}>
+              <table className={styles.table}>{inner()}</table>
+            </TableFrame>
+          ),
         );
         break;
       case 'thead_open':
@@ -377,7 +387,8 @@ export function useMarkdownBlocks(text: string, env: MarkdownEnv): ReactNode {
   const state = useRef<{ parser: IncrementalMarkdown; levels: (readonly Run[])[] } | null>(null);
   state.current ??= {
     parser: new IncrementalMarkdown(
-      env.engine ?? MarkdownEngine.of(env.flavour === 'daily' ? 'answer' : env.flavour),
+      env.engine ??
+        MarkdownEngine.of(env.flavour === 'daily' || env.flavour === 'poster' ? 'answer' : env.flavour),
     ),
     levels: [],
   };

@@ -226,7 +226,8 @@ describe('code blocks', () => {
     const { nav } = renderInPage(<AssistantMarkdownWidget data={'```\nlet a = 1\n```'} showCodeActions />);
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
     expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'share_markdown_single_img']);
-    expect(screen.getByTestId('pending-page-args').textContent).toContain('let a = 1\\n');
+    // The code text is the poster's markdown.
+    expect(screen.getByTestId('markdown-poster-box').textContent).toContain('let a = 1');
   });
 });
 
