@@ -830,7 +830,8 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
   add('POST', '/journal/month_days', (req) => {
     const month = requireText(bodyOf(req), 'month');
     if (isReply(month)) return month;
-    return envelope({ month, days: DAILY_REPORT_DAYS.filter((d) => d.startsWith(month + '-')).sort() });
+    const days = [...DAILY_REPORT_DAYS, ...recentJournalDays(new Date())];
+    return envelope({ month, days: [...new Set(days.filter((d) => d.startsWith(month + '-')))].sort() });
   });
 
   add('GET', '/korva/asr/hot/word/volc', async () => {
@@ -839,6 +840,17 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
     }
     return envelope(HOT_WORDS_CONFIG);
   });
+}
+
+/** Journal days every third day back from today, so the calendar opens on a month with dots. */
+function recentJournalDays(now: Date): string[] {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const out: string[] = [];
+  for (let back = 0; back <= 60; back += 3) {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    out.push(`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`);
+  }
+  return out;
 }
 
 export function register(router: Router, ctx: StandInContext): void {
