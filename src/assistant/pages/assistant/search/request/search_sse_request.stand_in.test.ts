@@ -106,6 +106,11 @@ describe('memory search stream against the stand-in', () => {
     expect(await failure(new SearchSseRequest().stream(h.standIn.url, 0, '时间管理'))).toBe(text);
   });
 
+  it('fails on bytes that are not UTF-8', async () => {
+    h.standIn.faults.add({ match: '/search/v4/tophits', fault: 'malformed:utf8', times: 1 });
+    expect(await failure(new SearchSseRequest().stream(h.standIn.url, 0, '时间管理'))).toMatch(/^TypeError/);
+  });
+
   it('takes a bodiless success as an empty search', async () => {
     h.standIn.faults.add({ match: '/search/v4/tophits', fault: 'status:204', times: 1 });
     expect(await all(new SearchSseRequest().stream(h.standIn.url, 0, '时间管理'))).toEqual([]);

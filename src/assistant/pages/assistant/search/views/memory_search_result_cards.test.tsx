@@ -10,6 +10,7 @@ import {
   refSourceText,
   refTimeText,
 } from './memory_search_result_cards';
+import { memorySearchCardsGallery } from './result_cards_gallery';
 
 const openVLUrl = vi.hoisted(() => vi.fn());
 vi.mock('../../../../bridge/vl_router', () => ({ VLRouter: { openVLUrl } }));
@@ -126,5 +127,12 @@ describe('link-accounts card', () => {
   it('has no option rows without options', () => {
     render(<AuthMemoryCard card={MemoryAuthCard.fromJson({ title: 't' })} onTap={() => {}} />);
     expect(screen.queryAllByTestId('auth-feature')).toHaveLength(0);
+  });
+});
+
+describe('gallery', () => {
+  it.each(memorySearchCardsGallery.map((e) => [e.name, e] as const))('%s renders', (_name, entry) => {
+    const { container } = render(entry.render());
+    expect(container.textContent).not.toBe('');
   });
 });
