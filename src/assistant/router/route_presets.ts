@@ -101,20 +101,40 @@ const variants: Readonly<Record<string, readonly RoutePreset[]>> = {
   ai_korva_search: [
     {
       label: 'memory search',
-      params: { baseUrl: BASE_URL_TOKEN, from: 'home', input: '牛顿', is_ebook_vip: '1' },
+      params: { baseUrl: BASE_URL_TOKEN, from: 'home', input: '时间管理有哪些方法', is_ebook_vip: '1' },
     },
+    {
+      label: 'memory search: the stream fails',
+      params: { baseUrl: BASE_URL_TOKEN, from: 'study_tab', input: '服务异常 时间管理', is_ebook_vip: 0 },
+    },
+    { label: 'memory search: no question', params: { baseUrl: BASE_URL_TOKEN, from: 'home', input: '' } },
   ],
   ai_korva_search_tab: [
     {
-      label: 'search tab',
+      label: 'search tab: full run',
       params: {
         baseUrl: BASE_URL_TOKEN,
-        searchKey: '相对论',
-        search_type: '9000',
-        tab_type: '9000',
+        input: '时间管理',
+        is_ebook_vip: 1,
+        search_type: 9000,
+        tab_type: 9000,
         page_size: 20,
       },
     },
+    {
+      label: 'search tab: unlinked user (searchKey)',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        searchKey: '关联 时间管理',
+        is_ebook_vip: '0',
+        search_type: '9000',
+        tab_type: '9000',
+        page_size: '20',
+      },
+    },
+    { label: 'search tab: older format only', params: { baseUrl: BASE_URL_TOKEN, input: '旧版 时间管理' } },
+    { label: 'search tab: result status not 200', params: { baseUrl: BASE_URL_TOKEN, input: '状态异常' } },
+    { label: 'search tab: the stream fails', params: { baseUrl: BASE_URL_TOKEN, input: '服务异常' } },
   ],
   ai_korva_bind_associate: [{ label: 'association', params: { baseUrl: BASE_URL_TOKEN } }],
   ai_korva_ensure_binding: [

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AssistantHarness,
+  startAssistantHarness,
+} from '../../../../../../devserver/harness/stand_in_harness';
+import { installAnswerLayout } from './answer_line_meter';
+import { SearchAssistantPage } from './search_assistant_page';
+
+let harness: AssistantHarness;
+beforeAll(async () => {
+  harness = await startAssistantHarness('embedded');
+});
+afterAll(async () => {
+  await harness.close();
+});
+
+let boxHeight = 0;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  harness.standIn.faults.clear();
+  harness.takeLog();
+  boxHeight = 0;
+  // The test page lays nothing out: the reported box answers the height the test sets.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => ({ height: boxHeight, width: 320, top: 0, left: 0, right: 320, bottom: boxHeight }) as DOMRect,
+  );
+  // Every answer is as wide as the card; one about time management needs more than three lines.
+  installAnswerLayout({ widthOf: () => 320, exceedsLines: (text) => text.includes('时间管理') });
+});
+afterEach(() => {
+  installAnswerLayout(null);
+  vi.restoreAllMocks();
+});
+
+const searches = () => harness.takeLog().filter((e) => e.path === '/search/v4/tophits');
+
+function open(input: string) {
+  const heights: number[] = [];
+  const view = render(
+    <SearchAssistantPage
+      input={input}
+      baseUrl={harness.standIn.url}
+      isEbookVip={1}
+      onHeightChanged={(h) => heights.push(h)}
+    />,
+  );
+  return { view, heights };
+}
+
+describe('the card-sized search page against the stand-in', () => {
+  it('asks the trimmed question once, streams the answer and collapses it behind the expand button', async () => {
+    boxHeight = 60;
+    const { heights } = open('  时间管理 [pace:0] ');
+    await waitFor(() => expect(screen.queryByLabelText('展开')).not.toBeNull(), { timeout: 5000 });
+    const sent = searches();
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]!.body)).toMatchObject({
+      content: '时间管理 [pace:0]',
+      is_ebook_vip: 1,
+      page_size: 20,
+    });
+    expect(screen.getByTestId('answer-fade')).toBeTruthy();
+    // Done, so a short box is reported as it is.
+    await waitFor(() => expect(heights).toEqual([60]), { timeout: 2000 });
+
+    boxHeight = 300;
+    fireEvent.click(screen.getByLabelText('展开'));
+    expect(screen.queryByTestId('answer-fade')).toBeNull();
+    expect(screen.queryByLabelText('展开')).toBeNull();
+    await waitFor(() => expect(heights).toEqual([60, 308]), { timeout: 2000 });
+  });
+
+  it('a failed search shows the header and the failure text', async () => {
+    open('[scenario:code-500] [pace:0] 服务');
+    await waitFor(
+      () => expect(screen.getByTestId('search-assistant-message').textContent).toContain('Exception:'),
+      {
+        timeout: 5000,
+      },
+    );
+    expect(screen.getByTestId('search-assistant-message').textContent).toContain('Korva');
+  });
+
+  it('a blank input asks nothing and reports no height', async () => {
+    boxHeight = 200;
+    const { heights } = open('   ');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(searches()).toEqual([]);
+    expect(heights).toEqual([]);
+    expect(screen.queryByTestId('search-assistant-message')).toBeNull();
+  });
+});
