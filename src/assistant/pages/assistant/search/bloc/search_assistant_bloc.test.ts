@@ -139,14 +139,20 @@ describe('SearchAssistantBloc', () => {
   it.each([
     ['its text form', new Error('boom'), 'Error: boom'],
     ['"搜索失败" for an empty text form', '', '搜索失败'],
-  ])('a failure shows %s, and keeps the answer', async (_name, error, message) => {
-    const { bloc, request } = await started();
-    request.last.next(answer('部分'));
-    request.last.error(error);
-    expect([bloc.state.status, bloc.state.errorMessage, bloc.state.answer, bloc.state.searchingText]).toEqual(
-      [S.error, message, '部分', ''],
-    );
-  });
+  ])(
+    'a failure shows %s, keeps the answer, and the stream end after it does not finish it',
+    async (_name, error, message) => {
+      const { bloc, request } = await started();
+      request.last.next(answer('部分'));
+      request.last.error(error);
+      expect([
+        bloc.state.status,
+        bloc.state.errorMessage,
+        bloc.state.answer,
+        bloc.state.searchingText,
+      ]).toEqual([S.error, message, '部分', '']);
+    },
+  );
 
   it('close() cancels the stream and the request, and emits nothing afterwards', async () => {
     const { bloc, request, states } = await started();

@@ -140,7 +140,11 @@ export class SearchAssistantBloc extends Bloc<SearchAssistantEvent, SearchAssist
     );
     this.subscription = this.request.stream(this.baseUrl, this.isEbookVip, q).subscribe({
       next: (event) => this.add(new SearchSseReceived(event)),
-      error: (error: unknown) => this.add(new SearchSseFailed(String(error))),
+      // A failed stream also closes: its end comes after the failure, as the page expects.
+      error: (error: unknown) => {
+        this.add(new SearchSseFailed(String(error)));
+        this.add(new SearchSseDone());
+      },
       complete: () => this.add(new SearchSseDone()),
     });
   }

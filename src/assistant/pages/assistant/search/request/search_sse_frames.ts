@@ -241,7 +241,7 @@ export class SearchSseFrameParser {
       case 40:
         return parseMessageIds(msg);
       default:
-        logSearchSse(`] UNKNOWN msg_type=${textOf(rawType)} raw=${text}`);
+        logSearchSse(`] UNKNOWN msg_type=${present(rawType) ? textOf(rawType) : 'null'} raw=${text}`);
         return null;
     }
   }
