@@ -174,6 +174,8 @@ export class SearchSseRequest {
           if (!stopped) subscriber.complete();
         },
         (error: unknown) => {
+          // The rest of a failed response is not wanted: let the connection go.
+          void reader?.cancel().catch(() => {});
           if (!stopped) subscriber.error(error);
         },
       );
