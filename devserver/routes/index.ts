@@ -7,6 +7,7 @@ import * as assistantRest from './assistant_rest';
 import * as cardServices from './card_services';
 import * as chatStream from './chat_stream';
 import * as demo from './demo';
+import * as ebookTts from './ebook_tts';
 import * as knowledgeRest from './knowledge_rest';
 import * as memorySearch from './memory_search';
 import * as notesRest from './notes_rest';
@@ -24,6 +25,7 @@ import * as writingStream from './writing_stream';
 export const routeModules: readonly RouteModule[] = [
   demo,
   studyTab,
+  ebookTts,
   chatStream,
   writingStream,
   assistantRest,

@@ -47,7 +47,7 @@ const table: Readonly<Record<RouteName, { family: RouteFamily; passes: Passes; t
   flomoAuthGuide: { family: 'mine', passes: 'none' },
   settings: { family: 'mine', passes: 'titled', title: '设置' },
   about: { family: 'mine', passes: 'titled', title: '关于我们' },
-  embedCommonPage: { family: 'baseKit', passes: 'map' },
+  embedCommonPage: { family: 'baseKit', passes: 'family' },
   concentration: { family: 'membershipFeed', passes: 'none' },
   embedStudyView: { family: 'studyTab', passes: 'none' },
   embedLookAroundPopupView: { family: 'studyTab', passes: 'map' },

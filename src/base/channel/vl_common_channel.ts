@@ -15,7 +15,8 @@ export const VLCommonChannel = {
     if (openVLurl !== undefined) args.set('openVLurl', openVLurl);
     fireAndForget(commonChannel, 'closePage', args);
   },
-  closeVipNotInterested(feedback: string, selectedIndex: number): void {
+  /** A missing feedback goes back as null under "feedback". */
+  closeVipNotInterested(feedback: string | null, selectedIndex: number): void {
     fireAndForget(commonChannel, 'closePage', {
       page: 'vip_member_not_interested_page',
       feedback,

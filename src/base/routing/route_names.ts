@@ -54,6 +54,7 @@ export type RouteName = (typeof routeNames)[number];
  * The shell needs this before the family's code has loaded, the family when it builds the route.
  */
 export const seeThroughRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
+  'embedCommonPage',
   'ai_korva_ensure_binding',
   'ai_korva_share_chat',
 ]);

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { argbToCss } from './argb_css';
+import { argbToCss } from '../../color/argb';
 import type { TabController } from './tab_controller';
 import {
   changeAnimationValue,
