@@ -4,17 +4,10 @@ import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { createVelarDelegates } from '../../../bridge/velar_delegates';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { SearchAssistantState, SearchAssistantStatus } from './bloc/search_assistant_bloc';
-import {
-  MemoryAuthCard,
-  MemoryAuthOption,
-  MemoryRef,
-  type MemorySearchStep,
-} from './model/memory_search_models';
-import { parseLegacyItems } from './search_tab_items';
+import type { MemorySearchStep } from './model/memory_search_models';
 import { AnswerStepsCard } from './views/answer_steps_card';
 import { ErrorContent } from './views/error_content';
 import { MemorySearchLoadingView } from './views/memory_search_loading_view';
-import { AuthMemoryCard, LegacyResultCard, MemoryRefCard } from './views/memory_search_result_cards';
 import { MemorySummaryCard, type MemorySummaryCardProps } from './views/memory_summary_card';
 import { OperationBar } from './views/operation_bar';
 import { SearchAssistantMessageView } from './views/search_assistant_page';
@@ -24,7 +17,7 @@ interface GalleryEntry {
   render(): ReactNode;
 }
 
-/** A view on the search page's background, inside a navigator and the assistant's look. */
+/** The result cards have their own entries beside them. A view on the search page's background, inside a navigator and the assistant's look. */
 function Stage({ children, fill = false }: { children: () => ReactNode; fill?: boolean }): ReactNode {
   if (!AiKorvaConfig.instance.isSet('routerDelegate'))
     AiKorvaConfig.instance.initialize(createVelarDelegates());
@@ -106,58 +99,6 @@ const SUMMARY: MemorySummaryCardProps = {
   hasError: false,
 };
 
-const REFS = [
-  new MemoryRef(
-    '<hl>番茄</hl>工作法实践记录',
-    '用 <hl>番茄</hl>钟把一天切成 25 分钟的专注段。',
-    '',
-    '笔记',
-    'n1001',
-    'velarapp://note/detail?id=n1001',
-    1762089240,
-  ),
-  new MemoryRef(
-    '',
-    '先做<hl>重要且紧急</hl>的事\n重要不紧急的事提前排进日程。',
-    '来自：时间管理课堂笔记',
-    '笔记',
-    'n1002',
-    '',
-    0,
-  ),
-];
-
-const AUTH = new MemoryAuthCard(
-  '关联 Velar 账号后，AI 才能搜索你的全部记忆',
-  [
-    new MemoryAuthOption('笔记与摘录', '已可搜索', false),
-    new MemoryAuthOption('听过的课程', '关联后可搜索', true),
-  ],
-  '仅需 1 步，记忆不会公开',
-  '去关联',
-  'jotbox://account/bind?from=memory_search',
-);
-
-const LEGACY = parseLegacyItems({
-  moduleList: [
-    {
-      headModule: { Title: '我的笔记' },
-      layerDataList: [
-        {
-          Title: '<hl>番茄</hl>工作法',
-          content: '3|用 <hl>番茄</hl>钟专注 25 分钟',
-          time: '2026-11-02 21:14',
-        },
-        {
-          title: '高效能人士的七个习惯',
-          summary: '第三章|<b>要事第一</b>',
-          url: 'velarapp://ebook/detail?id=b2001',
-        },
-      ],
-    },
-  ],
-});
-
 export const searchGallery: GalleryEntry[] = [
   {
     name: 'Memory search steps card: thinking',
@@ -228,18 +169,6 @@ export const searchGallery: GalleryEntry[] = [
         {() => <MemorySummaryCard {...SUMMARY} answer="" hasAnswer={false} hasError steps={STEPS} />}
       </Stage>
     ),
-  },
-  {
-    name: 'Memory search reference card',
-    render: () => <Stage>{() => <MemoryRefCard refs={REFS} onTap={() => {}} />}</Stage>,
-  },
-  {
-    name: 'Memory search link-accounts card',
-    render: () => <Stage>{() => <AuthMemoryCard card={AUTH} onTap={() => {}} />}</Stage>,
-  },
-  {
-    name: 'Memory search older results card',
-    render: () => <Stage>{() => <LegacyResultCard items={LEGACY} />}</Stage>,
   },
   {
     name: 'Memory search loading view',
