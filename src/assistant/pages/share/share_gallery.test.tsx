@@ -12,7 +12,7 @@ describe('share gallery', () => {
   it('draws the share sheet and a poster per theme, each poster opening in its own theme', async () => {
     const themes: Array<string | null> = [];
     for (const entry of shareGallery) {
-      const view = render(<>{entry.render()}</>);
+      const view = render(<div>{entry.render()}</div>);
       await act(() => new Promise((r) => setTimeout(r, 30)));
       const poster = screen.queryByTestId('markdown-poster');
       if (entry.name.includes('a long note cut')) themes.push(poster?.getAttribute('data-theme') ?? null);
