@@ -128,6 +128,23 @@ describe('calendar grid', () => {
     }
   });
 
+  it.each([
+    ['a six-week month', new Date(2025, 2, 15), 6, 200, 33],
+    ['a four-week month', new Date(2021, 1, 10), 4, 200, 43],
+  ])('shrinks the cells of %s to the height left when it is short', (_, initial, rows, height, cell) => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(303);
+    const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(height);
+    try {
+      open(initial);
+      const grid = screen.getByTestId('calendar-grid');
+      expect(grid.style.getPropertyValue('--cell')).toBe(`${cell}px`);
+      expect(grid.style.height).toBe(`${rows * cell}px`);
+    } finally {
+      width.mockRestore();
+      tall.mockRestore();
+    }
+  });
+
   it('goes back without bound and forward up to the month it opened in', () => {
     const { calls } = open();
     expect(nextEnabled()).toBe(false);

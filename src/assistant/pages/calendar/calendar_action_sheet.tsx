@@ -136,11 +136,16 @@ export function MonthGridAdaptive({
   markedDays,
 }: MonthGridAdaptiveProps): ReactNode {
   const area = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const update = () => setWidth(el.clientWidth);
+    const update = () =>
+      setSize((prev) =>
+        prev.width === el.clientWidth && prev.height === el.clientHeight
+          ? prev
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
     update();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);
@@ -148,7 +153,10 @@ export function MonthGridAdaptive({
     return () => observer.disconnect();
   }, []);
   const { leading, days, rows } = monthLayout(month);
-  const s = Math.floor(width / 7);
+  // A seventh of the width; on a sheet too low for six rows of that, the cells shrink so the last
+  // week is not cut off (the grid does not scroll).
+  const byWidth = Math.floor(size.width / 7);
+  const s = size.height > 0 ? Math.min(byWidth, Math.floor(size.height / rows)) : byWidth;
   const today = dateOnly(new Date());
   const cells: ReactNode[] = [];
   for (let i = 0; i < rows * 7; i++) {
