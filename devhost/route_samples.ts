@@ -8,10 +8,11 @@ export interface RouteSample {
 
 export type RouteSamples = ReadonlyMap<string, readonly RouteSample[]>;
 
-/** The module's own samples of the assistant routes' parameters, when they are written. */
-const sampleModules: Record<string, () => Promise<unknown>> = import.meta.glob(
+/** The module's own samples of its routes' parameters, when they are written. */
+const sampleModules: Record<string, () => Promise<unknown>> = import.meta.glob([
   '/src/assistant/router/route_presets.ts',
-);
+  '/src/base/views/route_presets.ts',
+]);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Map);
@@ -134,10 +135,12 @@ export async function loadRouteSamples(
   routeNames: readonly string[],
   standInUrl: string | null,
 ): Promise<Map<string, RouteSample[]>> {
-  let fromModule = new Map<string, RouteSample[]>();
+  const fromModule = new Map<string, RouteSample[]>();
   for (const load of Object.values(sampleModules)) {
     try {
-      fromModule = routeSamplesFrom(await load());
+      for (const [route, samples] of routeSamplesFrom(await load())) {
+        fromModule.set(route, [...(fromModule.get(route) ?? []), ...samples]);
+      }
     } catch {
       // Samples that do not load yet are no reason to lose the launcher.
     }

@@ -32,7 +32,7 @@ describe('voice list', () => {
     expect(member.toJson()).toEqual({
       id: 5202,
       name: '温柔女声',
-      icon: 'https://static.velarapp.com/tts/voice/5202.png',
+      icon: '{{origin}}/ebook2/v2/ebook/tts/icon/5202.svg',
       path: 'wenrou',
       isFree: false,
       volume: 5,
