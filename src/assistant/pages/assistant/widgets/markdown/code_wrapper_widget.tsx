@@ -6,7 +6,6 @@ import { LogUtil } from '../../../../utils/log_util';
 import { argbToCss, ThemeExtension } from '../../../../utils/theme_utils';
 import { Toast } from '../../../../utils/toast';
 import { VlAssetImage } from '../../../../views/vl_image';
-import { openShareMarkDownSingleImgPage } from '../../../share/share_mark_down_single_img_page';
 import styles from './markdown.module.css';
 import { COPY_ICON, SHARE_ICON } from './markdown_assets';
 
@@ -67,7 +66,11 @@ export function CodeWrapperWidget({
           className={styles.codeAction}
           aria-label="分享"
           onClick={() => {
-            if (nav) void openShareMarkDownSingleImgPage(nav, code);
+            // Loaded on the first share: the poster page draws with this renderer itself.
+            if (nav)
+              void import('../../../share/share_mark_down_single_img_page').then((m) =>
+                m.openShareMarkDownSingleImgPage(nav, code),
+              );
           }}
         >
           <VlAssetImage path={SHARE_ICON} width={24} height={24} {...(color ? { color } : {})} />

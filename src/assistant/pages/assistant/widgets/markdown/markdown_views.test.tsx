@@ -222,10 +222,12 @@ describe('code blocks', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('share the code on the picture-sharing page', () => {
+  it('share the code on the picture-sharing page', async () => {
     const { nav } = renderInPage(<AssistantMarkdownWidget data={'```\nlet a = 1\n```'} showCodeActions />);
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
-    expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'share_markdown_single_img']);
+    await waitFor(() =>
+      expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'share_markdown_single_img']),
+    );
     // The code text is the poster's markdown.
     expect(screen.getByTestId('markdown-poster-box').textContent).toContain('let a = 1');
   });
