@@ -131,7 +131,15 @@ describe('route samples', () => {
     const samples = await loadRouteSamples(routeNames, STAND_IN);
     const korva = samples.get('ai_korva') ?? [];
     expect(korva.length).toBeGreaterThan(1);
-    for (const list of samples.values()) for (const s of list) expect(s.params.baseUrl).toBe(STAND_IN);
-    expect([...samples.keys()].sort()).toEqual(routeNames.filter(takesGateway).sort());
+    for (const [route, list] of samples) {
+      if (!takesGateway(route)) continue;
+      for (const s of list) expect(s.params.baseUrl).toBe(STAND_IN);
+    }
+    const gateway = [...samples.keys()].filter(takesGateway).sort();
+    expect(gateway).toEqual(routeNames.filter(takesGateway).sort());
+    // The base kit's route keeps its own parameters, without a gateway.
+    const common = samples.get('embedCommonPage') ?? [];
+    expect(common.map((s) => s.label)).toContain('voice picker');
+    expect(common.every((s) => !('baseUrl' in s.params))).toBe(true);
   });
 });
