@@ -9,6 +9,8 @@ export interface AnimatedHeightProps {
   /** Caps the drawn height (the content is clipped at the bottom); absent: the content's own height. */
   readonly maxHeight?: number;
   readonly className?: string;
+  /** The height has arrived where it was going. */
+  readonly onSettled?: () => void;
   readonly children: ReactNode;
 }
 
@@ -20,6 +22,7 @@ export function AnimatedHeight({
   durationMs,
   maxHeight,
   className,
+  onSettled,
   children,
 }: AnimatedHeightProps): ReactNode {
   const inner = useRef<HTMLDivElement>(null);
@@ -44,7 +47,15 @@ export function AnimatedHeight({
     transition: contentHeight === null ? undefined : `height ${durationMs}ms ${EASE_OUT_CUBIC}`,
   };
   return (
-    <div className={className} style={style} data-max-height={maxHeight}>
+    <div
+      className={className}
+      style={style}
+      data-animated-height=""
+      data-max-height={maxHeight}
+      onTransitionEnd={(e) => {
+        if (e.target === e.currentTarget && e.propertyName === 'height') onSettled?.();
+      }}
+    >
       <div ref={inner}>{children}</div>
     </div>
   );

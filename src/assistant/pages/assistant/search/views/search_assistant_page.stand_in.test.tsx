@@ -69,6 +69,20 @@ describe('the card-sized search page against the stand-in', () => {
     expect(screen.queryByTestId('answer-fade')).toBeNull();
     expect(screen.queryByLabelText('展开')).toBeNull();
     await waitFor(() => expect(heights).toEqual([60, 308]), { timeout: 2000 });
+
+    // A height still moving when it was measured is reported again once its transition has ended.
+    // (after the expand's own second look, 260 ms on, has passed)
+    await act(() => new Promise((r) => setTimeout(r, 450)));
+    expect(heights).toEqual([60, 308]);
+    boxHeight = 340;
+    const box = screen.getByTestId('search-assistant-message').querySelector('[data-animated-height]');
+    // The test page's transition events carry no property name: give it the one a browser sends.
+    const ended = new Event('transitionend', { bubbles: true });
+    Object.defineProperty(ended, 'propertyName', { value: 'height' });
+    act(() => {
+      box!.dispatchEvent(ended);
+    });
+    await waitFor(() => expect(heights).toEqual([60, 308, 348]), { timeout: 2000 });
   });
 
   it('a failed search shows the header and the failure text', async () => {

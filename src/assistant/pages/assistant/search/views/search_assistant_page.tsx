@@ -110,7 +110,12 @@ export function SearchAssistantMessageView({
         </div>
         {hasAnswer && (
           <div className={styles.answer}>
-            <AnimatedHeight durationMs={180} maxHeight={collapsed ? COLLAPSED_HEIGHT : undefined}>
+            <AnimatedHeight
+              durationMs={180}
+              maxHeight={collapsed ? COLLAPSED_HEIGHT : undefined}
+              // A report taken while the height was still moving is corrected once it has arrived.
+              onSettled={() => changed.current()}
+            >
               <AssistantMarkdownWidget
                 data={state.answer}
                 references={state.sources}
