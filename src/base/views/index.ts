@@ -65,3 +65,35 @@ export {
   type VLRichTextItem,
   type VLRichTextProps,
 } from './widgets/common/vl_rich_text';
+export { TransparentPage, type TransparentPageProps } from './widgets/common_page/transparent_page';
+export {
+  GOODS_COVER_PLACEHOLDER,
+  VLCourseCard,
+  type VLCourseCardProps,
+  VLEbookCard,
+  type VLGoodsCardProps,
+  VLSayBookCard,
+  VLTrainingCampCard,
+  type VLTrainingCampCardProps,
+} from './widgets/goods/goods_cards';
+export { type GoodsListViewModel, VLGoodsList, type VLGoodsListProps } from './widgets/goods/vl_goods_list';
+export { CustomTabIndicator, VLIndicator } from './widgets/tabs/indicators';
+export { TabController } from './widgets/tabs/tab_controller';
+export { TabPageView, type TabPageViewProps } from './widgets/tabs/tab_page_view';
+export { VLNoRippleOverScroll } from './widgets/tabs/vl_no_ripple_over_scroll';
+export {
+  type EdgeInsets as TabEdgeInsets,
+  type IndicatorDecoration,
+  TabBar,
+  type TabBarProps,
+  type TabLabelStyle,
+  tabBarPreferredHeight,
+} from './widgets/tabs/vl_tabs';
+export { VLTarBar, type VLTarBarProps } from './widgets/tabs/vl_tar_bar';
+export { TTSVoiceSelectPage, type TTSVoiceSelectPageProps } from './widgets/tts/tts_voice_select_page';
+export { VipDailyAlert, type VipDailyAlertProps } from './widgets/vip/vip_daily_alert';
+export {
+  NOT_INTERESTED_REASONS,
+  VipMemberDeleteDialog,
+  type VipMemberDeleteDialogProps,
+} from './widgets/vip/vip_member_delete_dialog';

@@ -165,3 +165,25 @@ describe('TabBar', () => {
     expect(scroller.scrollLeft).toBe(PAD + 8 * TAB_W - VIEWPORT);
   });
 });
+
+describe('VLTarBar', () => {
+  it('shares the width; the selected label turns night orange while the others stay 0xFF666666', async () => {
+    const { VLTarBar } = await import('./vl_tar_bar');
+    const { NightModel } = await import('../../../ui/night_model');
+    const c = new TabController(3, 1, new ManualTicker());
+    NightModel.instance.changeNightModel(true);
+    try {
+      const { container } = render(<VLTarBar controller={c} titles={['课程', '听书', '电子书']} />);
+      const label = (i: number) => container.querySelector<HTMLElement>(`[data-tab-label="${i}"]`)!;
+      expect(label(1).style.color).toBe('rgba(255, 106, 65, 1)');
+      expect(label(1).style.fontWeight).toBe('600');
+      expect(label(0).style.color).toBe('rgba(102, 102, 102, 1)');
+      expect(label(2).style.color).toBe('rgba(102, 102, 102, 1)');
+      // Equal sizes: nothing is scaled.
+      expect(label(1).style.transform).toBe('');
+      expect(container.querySelector('[data-tab-scroller]')!.className).not.toContain('scroller');
+    } finally {
+      NightModel.instance.changeNightModel(false);
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { type OverlayController, useModalBackHandler } from '../../../../platfor
 import { VLCommonChannel } from '../../../channel/vl_common_channel';
 import { CacheStrategy, ContentTypeLegacy, HttpMethodLegacy, RequestBuilder } from '../../../network';
 import { assetKeyUrl } from '../../style/vl_assets';
+import { VLImageWidget } from '../common/vl_image_widget';
 import './tts_artwork';
 import {
   builtInVoices,
@@ -48,14 +49,15 @@ function VoiceCell({
   night: boolean;
   onChoose: () => void;
 }): ReactNode {
-  const avatar = voice.localAvatar !== null ? assetKeyUrl(voice.localAvatar) : (voice.icon ?? '');
   return (
     <div className={styles.cell} data-voice-id={voice.id ?? ''} data-selected={selected}>
       <button type="button" className={styles.pill} data-selected={selected} onClick={onChoose}>
-        {avatar === '' ? (
-          <span className={styles.avatar} />
+        {voice.localAvatar !== null ? (
+          <img className={styles.avatar} src={assetKeyUrl(voice.localAvatar)} alt="" />
         ) : (
-          <img className={styles.avatar} src={avatar} alt="" />
+          <span className={styles.avatar}>
+            <VLImageWidget imageUrl={voice.icon ?? ''} width={30} height={30} fit="contain" />
+          </span>
         )}
         <span className={styles.name}>{voice.name ?? ''}</span>
         {selected && (

@@ -4,6 +4,7 @@ import { VLCommonChannel } from '../../../channel/vl_common_channel';
 import { NightModel } from '../../../ui/night_model';
 import { argbToCss } from '../../color/argb';
 import { assetKeyUrl } from '../../style/vl_assets';
+import { VLImageWidget } from '../common/vl_image_widget';
 import { decodeTrackingMap, markedHeadline, popName } from './tracking';
 import styles from './vip.module.css';
 import './vip_artwork';
@@ -107,18 +108,19 @@ export function VipDailyAlert(props: VipDailyAlertProps): ReactNode {
         >
           {look?.headline && <Headline title={title} richTitle={richTitle} look={look.headline} />}
           {look?.picture && (
-            <img
+            <div
               className={styles.picture}
-              style={{
-                left: look.picture.left,
-                top: look.picture.top,
-                objectFit: 'contain',
-                filter: NightModel.night ? 'brightness(0.6)' : undefined,
-              }}
-              src={imageUrl}
-              alt=""
+              style={{ left: look.picture.left, top: look.picture.top }}
               data-alert-picture=""
-            />
+            >
+              <VLImageWidget
+                imageUrl={imageUrl}
+                width={130}
+                height={130}
+                fit="fitHeight"
+                nightModel={NightModel.night}
+              />
+            </div>
           )}
           {look?.second && (
             <p
