@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { statusBarStylePlatform } from '../../../../platform/status_bar_style';
 import { SystemNavigator } from '../../../channel/system_navigator';
 import { type Argb, argbToCss } from '../../color/argb';
 import { CommonColor } from '../../color/common_color';
@@ -18,6 +19,10 @@ export interface VLAppBarProps {
 /** The page bar; its back button closes the host page that shows the module, not a module route. */
 export function VLAppBar({ night, title, right, backgroundColor, height = 50 }: VLAppBarProps): ReactNode {
   const bg = backgroundColor ?? (night ? 0xff181919 : 0xffffffff);
+  useEffect(() => {
+    // A dark bar by night wants light status icons, a light bar dark ones.
+    statusBarStylePlatform().setStyle({ color: 0, icons: night ? 'light' : 'dark' });
+  }, [night]);
   return (
     <header
       data-part="app-bar"
