@@ -57,14 +57,19 @@ describe('hexColorWithNight', () => {
     ['80000000', '##1A#FFFFFF', 0x80000000, 0x1affffff],
     // Only 3 and 6 digits get an alpha: 5 digits are read as they are.
     ['12345', '1', 0x00012345, 0x00000001],
+    // A colour keeps the low 32 bits of a longer number.
+    ['1FF6B00AA', '#0000000080000000', 0xff6b00aa, 0x80000000],
   ])('day %s / night %s', (day, night, dayValue, nightValue) => {
     expect(inMode(false, () => CommonColor.hexColorWithNight(day, night))).toBe(dayValue);
     expect(inMode(true, () => CommonColor.hexColorWithNight(day, night))).toBe(nightValue);
   });
 
-  it.each(['', '#', 'GGG', '12x456', ' FF6B00', '0x123', '1FF6B00AA'])('answers no colour for %j', (text) => {
-    expect(inMode(false, () => CommonColor.hexColorWithNight(text, 'FFF'))).toBeNull();
-  });
+  it.each(['', '#', 'GGG', '12x456', ' FF6B00', '0x123', '-FFF', '12345678901234567'])(
+    'answers no colour for %j',
+    (text) => {
+      expect(inMode(false, () => CommonColor.hexColorWithNight(text, 'FFF'))).toBeNull();
+    },
+  );
 
   it('reads any six hex digits as the opaque colour they spell', () => {
     fc.assert(

@@ -27,9 +27,10 @@ export class CommonColor {
     let text = (NightModel.night ? night : day).split('#').join('');
     if (text.length === 6) text = 'FF' + text;
     else if (text.length === 3) text = 'FF' + text[0] + text[0] + text[1] + text[1] + text[2] + text[2];
-    // Past 8 digits the value no longer fits a colour; treat it as unreadable too.
-    if (!HEX_DIGITS.test(text) || text.length > 8) return null;
-    return Number.parseInt(text, 16) >>> 0;
+    // A colour keeps the low 32 bits, the last 8 digits; past 16 digits the number itself is
+    // unreadable.
+    if (!HEX_DIGITS.test(text) || text.length > 16) return null;
+    return Number.parseInt(text.slice(-8), 16) >>> 0;
   }
 
   static get color_text_677084_A2A2A2(): Argb {

@@ -98,6 +98,16 @@ describe('VLImageWidget', () => {
     expect(bare.container.querySelectorAll('[data-asset]')).toHaveLength(0);
   });
 
+  it('a picture already loaded once shows at once, without the placeholder', () => {
+    const url = 'https://img.example/cached.png';
+    const first = render(<VLImageWidget imageUrl={url} />);
+    fireEvent.load(first.container.querySelector('[data-image-url]')!);
+    expect(first.container.querySelector('[data-asset]')).toBeNull();
+    const again = render(<VLImageWidget imageUrl={url} />);
+    expect(again.container.querySelector('[data-asset]')).toBeNull();
+    expect(again.container.querySelector<HTMLElement>('[data-image-url]')!.style.display).toBe('block');
+  });
+
   it('takes no space while visible is false', () => {
     expect(render(<VLImageWidget imagePath={PATH} visible={false} />).container.childElementCount).toBe(0);
     expect(render(<VLImageWidget imagePath={PATH} visible />).container.childElementCount).toBe(1);

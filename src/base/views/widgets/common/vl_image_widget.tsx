@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { ImageCache } from '../../../host/image_cache';
 import { type Argb, argbToCss } from '../../color/argb';
 import { assetKeyUrl } from '../../style/vl_assets';
 
@@ -77,7 +78,10 @@ function NetworkPicture({
   height?: number;
   fit?: BoxFit;
 }): ReactNode {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A picture already decoded shows at once, without the placeholder.
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    ImageCache.instance.has(url) ? 'loaded' : 'loading',
+  );
   const shown = phase === 'loaded' ? 'block' : 'none';
   return (
     <>
@@ -86,7 +90,11 @@ function NetworkPicture({
         alt=""
         draggable={false}
         data-image-url={url}
-        onLoad={() => setPhase('loaded')}
+        onLoad={(e) => {
+          const img = e.currentTarget;
+          ImageCache.instance.put(url, img.naturalWidth * img.naturalHeight * 4);
+          setPhase('loaded');
+        }}
         onError={() => setPhase('failed')}
         style={{ display: shown, width, height, objectFit: objectFit(fit) }}
       />
