@@ -44,6 +44,8 @@ describe('memory search', () => {
     await expect.poll(() => fragments.count(), poll).toBe(3);
     await frame.getByTestId('operation-bar').waitFor({ timeout: 30_000 });
     expect(await textOf(answer)).toContain('要事第一');
+    // Reference marks draw nothing here (the card is given no sources), and leave no brackets.
+    expect(await textOf(answer)).not.toContain('[');
     await h.screenshot('memory-search-tab');
 
     await fragments.first().click();
@@ -51,6 +53,60 @@ describe('memory search', () => {
       .poll(async () => (await hostCalls(page, 'openVLUrl')).join('\n'), poll)
       .toContain('velarapp://note/detail?id=n1001');
     expect(searches().map((e) => e.signature.verdict)).toEqual(['valid']);
+  });
+
+  it('touch drags move the list and settle back past its top; mouse drags leave it where it is', async () => {
+    const { page } = h;
+    const frame = await openSample(page, 'ai_korva_search_tab', 'search tab: full run');
+    await frame.getByTestId('operation-bar').waitFor({ timeout: 30_000 });
+    const list = frame.getByTestId('search-tab-list');
+    /** Drags by synthetic pointer events of one kind, 10 moves of `dy` each, and reads the list. */
+    const drag = (pointerType: string, dy: number) =>
+      list.evaluate(
+        async (el, args) => {
+          const fire = (type: string, y: number) =>
+            el.dispatchEvent(
+              new PointerEvent(type, {
+                pointerType: args.pointerType,
+                pointerId: 9,
+                clientY: y,
+                bubbles: true,
+              }),
+            );
+          const frameDone = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+          let y = 400;
+          fire('pointerdown', y);
+          for (let i = 0; i < 10; i++) {
+            y += args.dy;
+            fire('pointermove', y);
+            await frameDone();
+          }
+          const during = { top: el.scrollTop, shift: (el.firstElementChild as HTMLElement).style.transform };
+          // Held still before the release: no fling.
+          await new Promise((r) => setTimeout(r, 150));
+          fire('pointerup', y);
+          return during;
+        },
+        { pointerType, dy },
+      );
+    const top = () => list.evaluate((el) => el.scrollTop);
+    const shift = () => list.evaluate((el) => (el.firstElementChild as HTMLElement).style.transform);
+
+    const max = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(max).toBeGreaterThan(50);
+    expect(await top()).toBe(0);
+    const up = await drag('touch', -5);
+    expect(up.top).toBe(50);
+    expect(await top()).toBe(50);
+
+    await drag('mouse', 5);
+    expect(await top()).toBe(50);
+
+    const down = await drag('touch', 40);
+    expect(down.top).toBe(0);
+    expect(down.shift).toMatch(/^translateY\(\d+(\.\d+)?px\)$/);
+    await expect.poll(shift, { timeout: 2000, interval: 20 }).toBe('');
+    expect(await top()).toBe(0);
   });
 
   it('a failed stream shows the error text, whose "点击重试" runs a fresh search', async () => {

@@ -18,7 +18,7 @@ import { NoteSaveFlow, type NoteSaveServices } from './note_save_flow';
 import { OperationBar } from './operation_bar';
 import { SearchAssets } from './search_assets';
 import { appendQueryParam, openStreamLink } from './search_links';
-import { normalizeAnswerMarkdown, shareSnippet } from './search_text';
+import { normalizeAnswerMarkdown, shareSnippet, singleReferenceMarks } from './search_text';
 
 export const DEFAULT_CHAT_LINK = 'velarapp://assistant/vlbrain';
 const NOTHING_TO_SHARE_TEXT = '暂无可分享的对话';
@@ -164,7 +164,11 @@ export function MemorySummaryCard(props: MemorySummaryCardProps): ReactNode {
   const trimmedQuery = trimText(query);
   const trimmedAnswer = trimText(answer);
   const shownAnswer =
-    trimmedAnswer !== '' ? normalizeAnswerMarkdown(answer) : isWaiting ? '' : NO_ANSWER_TEXT;
+    trimmedAnswer !== ''
+      ? singleReferenceMarks(normalizeAnswerMarkdown(answer))
+      : isWaiting
+        ? ''
+        : NO_ANSWER_TEXT;
   const emptyBox = () => <span className={styles.headerImage} />;
   return (
     <div className={styles.card} data-testid="memory-summary-card">

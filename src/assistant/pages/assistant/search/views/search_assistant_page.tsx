@@ -16,7 +16,7 @@ import { answerLayout } from './answer_line_meter';
 import { afterNextPaint, ContentHeightReporter } from './content_height_reporter';
 import { SearchAssets } from './search_assets';
 import styles from './search_assistant_page.module.css';
-import { plainAnswerText } from './search_text';
+import { plainAnswerText, singleReferenceMarks } from './search_text';
 
 const COLLAPSED_HEIGHT = 86;
 const COLLAPSED_LINES = 3;
@@ -117,7 +117,7 @@ export function SearchAssistantMessageView({
               onSettled={() => changed.current()}
             >
               <AssistantMarkdownWidget
-                data={state.answer}
+                data={singleReferenceMarks(state.answer)}
                 references={state.sources}
                 selectable
                 textScaleFactor={1}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chatLinkFor } from './memory_summary_card';
 import { appendQueryParam } from './search_links';
-import { normalizeAnswerMarkdown, plainAnswerText, shareSnippet } from './search_text';
+import { normalizeAnswerMarkdown, plainAnswerText, shareSnippet, singleReferenceMarks } from './search_text';
 
 describe('answer texts', () => {
   it.each([
@@ -25,6 +25,12 @@ describe('answer texts', () => {
     ['😀😀😀', 3, '😀...'],
   ])('share snippet of %j at %i is %j', (text, limit, expected) => {
     expect(shareSnippet(text, limit)).toBe(expected);
+  });
+
+  it("doubled numeric reference marks become the renderer's single ones; other brackets stay", () => {
+    expect(singleReferenceMarks('要点[[1]]与[[2-3]]，[[a]]、[4]、[[5]')).toBe(
+      '要点[1]与[2-3]，[[a]]、[4]、[[5]',
+    );
   });
 
   it('the plain text drops reference marks and markdown symbols, then trims', () => {

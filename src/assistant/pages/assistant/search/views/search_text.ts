@@ -32,3 +32,11 @@ export function normalizeAnswerMarkdown(answer: string): string {
     .map((line) => line.replace(INDENTED_BULLET, '- '))
     .join('\n');
 }
+
+/**
+ * The search stream writes its reference marks doubled ("[[2]]"); the answer renderer's marks are
+ * single ("[2]"), so a doubled mark would leave its outer brackets standing around the badge.
+ */
+export function singleReferenceMarks(answer: string): string {
+  return answer.replace(/\[\[(\d+(?:-\d+)*)\]\]/g, '[$1]');
+}
