@@ -136,6 +136,7 @@ describe('memory search', () => {
         .map((t) => Number(/"height":(\d+)/.exec(t)?.[1]));
     await expect.poll(async () => (await heights()).length, poll).toBeGreaterThan(0);
     await expect.poll(() => textOf(frame.getByTestId('search-assistant-message')), poll).toContain('番茄');
+    await h.screenshot('memory-search-card');
     const reported = await heights();
     expect(reported.every((x) => Number.isInteger(x) && x >= 116)).toBe(true);
   });
