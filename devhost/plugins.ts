@@ -80,8 +80,9 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/memory/memory_gallery.tsx',
   '/src/assistant/pages/assistant/search/views/result_cards_gallery.tsx',
   // The base kit and the study-tab families: any gallery file under their folders.
-  '/src/base/views/**/*gallery.tsx',
-  '/src/study/**/*gallery.tsx',
+  '/src/base/views/**/*gallery*.tsx',
+  '/src/study/**/*gallery*.tsx',
+  '!**/*.test.tsx',
 ]);
 
 function exportsOf(mod: unknown): Array<[string, unknown]> {
