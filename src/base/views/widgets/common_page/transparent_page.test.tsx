@@ -116,6 +116,16 @@ describe('voice picker over the page', () => {
   it.each([
     ['the close icon', () => fireEvent.click(screen.getByLabelText('关闭'))],
     ['the band above the panel', () => fireEvent.click(document.querySelector('[data-tts-band]')!)],
+    [
+      'a drag down on its title row',
+      () => {
+        const row = document.querySelector('[data-tts-drag]')!;
+        fireEvent.pointerDown(row, { pointerId: 1, clientY: 100, button: 0, pointerType: 'touch' });
+        for (const y of [110, 140, 200, 300])
+          fireEvent.pointerMove(row, { pointerId: 1, clientY: y, pointerType: 'touch' });
+        fireEvent.pointerUp(row, { pointerId: 1, clientY: 300, pointerType: 'touch' });
+      },
+    ],
   ])('%s closes it: one "closePage", no choice, the page popped', async (_label, leave) => {
     const { names } = open(pick);
     await screen.findByTestId('tts-voice-select');

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useVerticalDrag } from '../../../../platform/ui/draggable_sheet';
 import { type OverlayController, useModalBackHandler } from '../../../../platform/ui/overlay';
 import { VLCommonChannel } from '../../../channel/vl_common_channel';
 import { CacheStrategy, ContentTypeLegacy, HttpMethodLegacy, RequestBuilder } from '../../../network';
@@ -113,6 +114,33 @@ export function TTSVoiceSelectPage({ id, night, close }: TTSVoiceSelectPageProps
     return true;
   });
 
+  // A drag down on the title row moves the panel; let go past half of it, or flung, it closes.
+  const panel = useRef<HTMLDivElement | null>(null);
+  const dragged = useRef(0);
+  const drag = useVerticalDrag({
+    onUpdate(dy) {
+      const el = panel.current;
+      if (!el) return;
+      dragged.current = Math.max(0, dragged.current + dy);
+      el.style.transition = 'none';
+      el.style.transform = dragged.current > 0 ? `translateY(${dragged.current}px)` : '';
+    },
+    onEnd(velocity) {
+      const el = panel.current;
+      const far = el !== null && dragged.current > el.offsetHeight / 2;
+      const moved = dragged.current;
+      dragged.current = 0;
+      if (moved > 0 && (far || velocity > 700)) {
+        close();
+        return;
+      }
+      if (el) {
+        el.style.transition = 'transform 200ms ease-out';
+        el.style.transform = '';
+      }
+    },
+  });
+
   const choose = (voice: TtsSwitchVocalsModelItem) => {
     VLCommonChannel.ttsVoiceSelector(voice.toJson());
     close();
@@ -121,8 +149,8 @@ export function TTSVoiceSelectPage({ id, night, close }: TTSVoiceSelectPageProps
   return (
     <div className={styles.screen} data-testid="tts-voice-select" data-night={night}>
       <div className={styles.band} data-tts-band="" onClick={close} aria-hidden="true" />
-      <div className={styles.panel} data-night={night}>
-        <div className={styles.titleRow}>
+      <div ref={panel} className={styles.panel} data-night={night}>
+        <div className={styles.titleRow} {...drag} data-tts-drag="">
           <button type="button" className={styles.close} onClick={close} aria-label="关闭">
             <img
               src={assetKeyUrl(
