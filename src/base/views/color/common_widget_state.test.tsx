@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installDisplayModePlatform, SimulatedDisplayMode } from '../../../platform/display_mode';
+import { openTestHost } from '../../channel/test_host';
 import { NightModel } from '../../ui/night_model';
 import { CommonColor } from './common_color';
 import { CommonWidgetState, useCommonWidgetState } from './common_widget_state';
@@ -55,5 +57,28 @@ describe('night listening', () => {
     });
     expect(view.getByTestId('c').textContent).toBe('ff151515');
     view.unmount();
+  });
+});
+
+describe('refresh rate', () => {
+  it('after the first frame asks a 60 Hz OnePlus display for its highest rate, then redraws', async () => {
+    const host = await openTestHost();
+    const display = new SimulatedDisplayMode();
+    display.manufacturer = 'OnePlus';
+    installDisplayModePlatform(display);
+    try {
+      const state = new CommonWidgetState();
+      const rebuild = vi.fn();
+      state.attach(rebuild);
+      state.initState();
+      expect(display.requests).toEqual([]);
+      await vi.waitFor(() => expect(display.requests).toEqual(['highest']), { timeout: 2000 });
+      await vi.waitFor(() => expect(rebuild).toHaveBeenCalledOnce());
+      expect(display.pointerResampling).toBe(true);
+      state.dispose();
+    } finally {
+      installDisplayModePlatform(null);
+      host.close();
+    }
   });
 });
