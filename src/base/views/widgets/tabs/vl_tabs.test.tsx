@@ -187,3 +187,21 @@ describe('VLTarBar', () => {
     }
   });
 });
+
+describe('TabBar with another controller', () => {
+  it('listens to the new one and places the strip at its tab without animation', () => {
+    const { view, ticker, scroller, label } = setup(8, 0);
+    const next = new TabController(8, 6, ticker);
+    view.rerender(
+      <Profiler id="strip" onRender={() => {}}>
+        <TabBar {...shellProps(next, ticker, 8)} />
+      </Profiler>,
+    );
+    expect(scroller.scrollLeft).toBe(6.5 * TAB_W + PAD - VIEWPORT / 2);
+    expect(label(6).style.transform).toBe('scale(1.125)');
+    act(() => {
+      next.offset = 0.5;
+    });
+    expect(label(7).style.transform).toBe('scale(1.0625)');
+  });
+});

@@ -147,6 +147,7 @@ export function TabBar(props: TabBarProps): ReactNode {
   const layout = useRef<Layout>({ offsets: [], rects: [] });
   const currentIndex = useRef(controller.index);
   const initialScrollDone = useRef(false);
+  const placedFor = useRef<TabController | null>(null);
   const stopScroll = useRef<(() => void) | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -249,6 +250,11 @@ export function TabBar(props: TabBarProps): ReactNode {
       };
       paint.indicator();
       const el = scroller.current;
+      // A new controller is placed afresh, without animation.
+      if (placedFor.current !== p.controller) {
+        placedFor.current = p.controller;
+        initialScrollDone.current = false;
+      }
       if (p.isScrollable && el && !initialScrollDone.current && el.clientWidth > 0) {
         initialScrollDone.current = true;
         el.scrollLeft = paint.centred(p.controller.index);
@@ -266,7 +272,6 @@ export function TabBar(props: TabBarProps): ReactNode {
   // A new controller: listen to it, take its index, and place the strip afresh without animation.
   useEffect(() => {
     currentIndex.current = controller.index;
-    initialScrollDone.current = false;
     const offIndex = controller.addListener(() => {
       if (controller.index !== currentIndex.current) {
         currentIndex.current = controller.index;
