@@ -28,6 +28,7 @@ describe('common page', () => {
     expect(await sheet.locator('[data-voice-id="5202"] [data-member-badge]').count()).toBe(1);
     expect(h.stack.standIn.log.filter((e) => e.path === TTS_INFO_PATH).length).toBeGreaterThan(0);
 
+    await h.screenshot('common-page-voice-picker');
     await sheet.getByText('温柔女声').click();
     const common = page.locator('[data-testid="call-row"][data-channel="vl_common_channel"]');
     await expect.poll(() => common.count(), poll).toBe(2);
