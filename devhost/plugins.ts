@@ -74,7 +74,6 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/auth_binding/views/binding_gallery.tsx',
   '/src/assistant/pages/daily/daily_render_gallery.tsx',
   '/src/assistant/pages/daily/daily_pages_gallery.tsx',
-  '/src/assistant/pages/share/share_gallery.tsx',
   '/src/assistant/pages/assistant/search/search_gallery.tsx',
   '/src/assistant/pages/share/share_gallery.tsx',
   '/src/assistant/pages/memory/memory_gallery.tsx',
