@@ -234,8 +234,12 @@ export abstract class BasePagingVM<
     return this.listCountBox;
   }
 
+  /** The number of item view models, also when first asked after the list was filled. */
   get tmpListCount(): IObservableValue<number> {
-    this.tmpListCountBox ??= getTmpObservableCount(this.itemVMList);
+    if (this.tmpListCountBox === null) {
+      this.tmpListCountBox = getTmpObservableCount(this.itemVMList);
+      set(this.tmpListCountBox, this.itemVMList.length);
+    }
     return this.tmpListCountBox;
   }
 
