@@ -1,4 +1,5 @@
 import { copyObject, isJsonMap, type JsonMap, strictInt, textOf } from '../../../../../base/json';
+import { hasOwn } from '../../../../../base/utils/has_own';
 import {
   MemoryAuthCard,
   MemoryRef,
@@ -114,7 +115,7 @@ const MODULE_NAMES: Readonly<Record<string, string>> = {
 function moduleName(moduleType: string, hit: JsonMap | undefined): string {
   const named = hit ? textOf(hit.module_name) : '';
   if (named !== '') return named;
-  return Object.hasOwn(MODULE_NAMES, moduleType) ? (MODULE_NAMES[moduleType] as string) : 'Velar';
+  return hasOwn(MODULE_NAMES, moduleType) ? (MODULE_NAMES[moduleType] as string) : 'Velar';
 }
 
 function present(value: unknown): boolean {
