@@ -1,11 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { JsonMap } from '../../../base/json';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
-import { AiKorvaConfig } from '../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../bridge/velar_delegates';
 import { DailyItem } from '../../entities/daily_item';
 import { Global } from '../../router/global';
 import { ThemeUtils } from '../../utils/theme_utils';
+import { AssistantGalleryStage } from '../../views/gallery_stage';
 import { SheetCloseContext } from '../../views/sheet_context';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
 import type { DailyDetailDeps, DailyServices } from './daily_detail_controller';
@@ -109,8 +107,6 @@ function detailDeps(behaviour: Behaviour): DailyDetailDeps {
 
 /** A page inside a navigator and the assistant's look, with an overlay layer of its own. */
 function Stage({ page, night = false }: { page: () => ReactNode; night?: boolean }): ReactNode {
-  if (!AiKorvaConfig.instance.isSet('routerDelegate'))
-    AiKorvaConfig.instance.initialize(createVelarDelegates());
   const [ready, setReady] = useState(!night);
   useEffect(() => {
     if (!night) return;
@@ -119,20 +115,8 @@ function Stage({ page, night = false }: { page: () => ReactNode; night?: boolean
     setReady(true);
     return () => ThemeUtils.initTheme(before);
   }, [night]);
-  const [nav] = useState(
-    () =>
-      new NavigatorModel({
-        onLeaveModule: () => {},
-        initialPages: [{ name: 'gallery', builder: () => <ThemeModeScope>{page}</ThemeModeScope> }],
-      }),
-  );
   if (!ready) return null;
-  return (
-    <div style={{ position: 'relative', height: 720, overflow: 'hidden' }}>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <OverlayHost />
-    </div>
-  );
+  return <AssistantGalleryStage height={720}>{page}</AssistantGalleryStage>;
 }
 
 /** Shows the page with the push setting on while the entry is shown. */

@@ -1,10 +1,8 @@
-import { type ReactNode, useState } from 'react';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
+import type { ReactNode } from 'react';
 import { korvaAssets } from '../../assets';
-import { AiKorvaConfig } from '../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../bridge/velar_delegates';
 import { DailyItem } from '../../entities/daily_item';
-import { ThemeModeScope, useIsDark } from '../../views/theme_mode_scope';
+import { AssistantGalleryStage } from '../../views/gallery_stage';
+import { useIsDark } from '../../views/theme_mode_scope';
 import { ShareDailySingleImgPage } from '../share/share_daily_single_img_page';
 import { DailyAssets } from './daily_assets';
 import { DailyDetailRender } from './daily_detail_render';
@@ -74,40 +72,18 @@ function sampleReport(withClusters: boolean, longSummary = false): DailyItem {
 
 /** A view inside a navigator and the assistant's look, with an overlay layer for its toasts. */
 function Stage({ children, pad = true }: { children: () => ReactNode; pad?: boolean }): ReactNode {
-  if (!AiKorvaConfig.instance.isSet('routerDelegate'))
-    AiKorvaConfig.instance.initialize(createVelarDelegates());
-  const [nav] = useState(
-    () =>
-      new NavigatorModel({
-        onLeaveModule: () => {},
-        initialPages: [
-          {
-            name: 'gallery',
-            builder: () => (
-              <ThemeModeScope>
-                {() => (
-                  <div
-                    style={{
-                      background: 'var(--korva-body-bg-color)',
-                      padding: pad ? 12 : 0,
-                      height: '100%',
-                      overflowY: 'auto',
-                    }}
-                  >
-                    {children()}
-                  </div>
-                )}
-              </ThemeModeScope>
-            ),
-          },
-        ],
-      }),
-  );
   return (
-    <div style={{ position: 'relative', height: 720 }}>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <OverlayHost />
-    </div>
+    <AssistantGalleryStage
+      height={720}
+      pageStyle={{
+        background: 'var(--korva-body-bg-color)',
+        padding: pad ? 12 : 0,
+        height: '100%',
+        overflowY: 'auto',
+      }}
+    >
+      {children}
+    </AssistantGalleryStage>
   );
 }
 

@@ -1,9 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
-import { AiKorvaConfig } from '../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../bridge/velar_delegates';
 import { AssistantPaths, NavigatorUtils } from '../../router/navigator_utils';
 import { ThemeUtils } from '../../utils/theme_utils';
+import { AssistantGalleryStage } from '../../views/gallery_stage';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
 import { CalendarActionSheet, type MonthListLoader } from '../calendar/calendar_action_sheet';
 import { DeviceBloc } from '../device/device_bloc';
@@ -63,40 +61,24 @@ const MEMORY_PATHS = [AssistantPaths.diary, AssistantPaths.studyRecord, Assistan
 
 /** The pages as the module opens them: pushed by path over a first page, back returns to it. */
 function ByPath(): ReactNode {
-  if (!AiKorvaConfig.instance.isSet('routerDelegate'))
-    AiKorvaConfig.instance.initialize(createVelarDelegates());
-  const [nav] = useState(
-    () =>
-      new NavigatorModel({
-        onLeaveModule: () => {},
-        initialPages: [
-          {
-            name: 'gallery',
-            builder: () => (
-              <ThemeModeScope>
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24 }}>
-                  {MEMORY_PATHS.map((path) => (
-                    <button
-                      key={path}
-                      type="button"
-                      data-testid="memory-path"
-                      onClick={() => void NavigatorUtils.push(nav, path)}
-                    >
-                      {path}
-                    </button>
-                  ))}
-                </div>
-              </ThemeModeScope>
-            ),
-          },
-        ],
-      }),
-  );
   return (
-    <div style={{ position: 'relative', height: 720, overflow: 'hidden' }}>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <OverlayHost />
-    </div>
+    <AssistantGalleryStage
+      height={720}
+      pageStyle={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24 }}
+    >
+      {(nav) =>
+        MEMORY_PATHS.map((path) => (
+          <button
+            key={path}
+            type="button"
+            data-testid="memory-path"
+            onClick={() => void NavigatorUtils.push(nav, path)}
+          >
+            {path}
+          </button>
+        ))
+      }
+    </AssistantGalleryStage>
   );
 }
 

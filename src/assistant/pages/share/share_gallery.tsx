@@ -1,11 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { installGallerySaverPlatform, SimulatedGallerySaver } from '../../../platform/gallery_saver';
 import { pngSize } from '../../../platform/poster_capture';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
-import { AiKorvaConfig } from '../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../bridge/velar_delegates';
 import { SpUtil } from '../../utils/sp_util';
-import { ThemeModeScope } from '../../views/theme_mode_scope';
+import { AssistantGalleryStage } from '../../views/gallery_stage';
 import { ShareChatSelectionPage } from './share_chat_selection_page';
 import {
   POSTER_THEME_KEY,
@@ -55,20 +52,10 @@ function fixedStore(index: number): void {
 }
 
 function Stage({ children, prepare }: { children: () => ReactNode; prepare?: () => void }): ReactNode {
-  const [nav] = useState(() => {
-    if (!AiKorvaConfig.instance.isSet('routerDelegate'))
-      AiKorvaConfig.instance.initialize(createVelarDelegates());
-    prepare?.();
-    return new NavigatorModel({
-      onLeaveModule: () => {},
-      initialPages: [{ name: 'gallery', builder: () => <ThemeModeScope>{children}</ThemeModeScope> }],
-    });
-  });
   return (
-    <div style={{ position: 'relative', height: 760 }}>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <OverlayHost />
-    </div>
+    <AssistantGalleryStage height={760} prepare={prepare}>
+      {children}
+    </AssistantGalleryStage>
   );
 }
 

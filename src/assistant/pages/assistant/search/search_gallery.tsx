@@ -1,8 +1,5 @@
-import { type ReactNode, useState } from 'react';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../../platform/ui';
-import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../../bridge/velar_delegates';
-import { ThemeModeScope } from '../../../views/theme_mode_scope';
+import type { ReactNode } from 'react';
+import { AssistantGalleryStage } from '../../../views/gallery_stage';
 import { SearchAssistantState, SearchAssistantStatus } from './bloc/search_assistant_bloc';
 import type { MemorySearchStep } from './model/memory_search_models';
 import { AnswerStepsCard } from './views/answer_steps_card';
@@ -19,41 +16,19 @@ interface GalleryEntry {
 
 /** The result cards have their own entries beside them. A view on the search page's background, inside a navigator and the assistant's look. */
 function Stage({ children, fill = false }: { children: () => ReactNode; fill?: boolean }): ReactNode {
-  if (!AiKorvaConfig.instance.isSet('routerDelegate'))
-    AiKorvaConfig.instance.initialize(createVelarDelegates());
-  const [nav] = useState(
-    () =>
-      new NavigatorModel({
-        onLeaveModule: () => {},
-        initialPages: [
-          {
-            name: 'gallery',
-            builder: () => (
-              <ThemeModeScope>
-                {() => (
-                  <div
-                    style={{
-                      background: 'var(--korva-app-bar-bg-color)',
-                      padding: fill ? 0 : 12,
-                      height: '100%',
-                      boxSizing: 'border-box',
-                      overflowY: 'auto',
-                    }}
-                  >
-                    {children()}
-                  </div>
-                )}
-              </ThemeModeScope>
-            ),
-          },
-        ],
-      }),
-  );
   return (
-    <div style={{ position: 'relative', height: 720 }}>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <OverlayHost />
-    </div>
+    <AssistantGalleryStage
+      height={720}
+      pageStyle={{
+        background: 'var(--korva-app-bar-bg-color)',
+        padding: fill ? 0 : 12,
+        height: '100%',
+        boxSizing: 'border-box',
+        overflowY: 'auto',
+      }}
+    >
+      {children}
+    </AssistantGalleryStage>
   );
 }
 

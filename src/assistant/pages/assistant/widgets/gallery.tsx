@@ -1,12 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { JsonMap } from '../../../../base/json';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../../platform/ui';
-import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../../bridge/velar_delegates';
 import { AskUserPrompt } from '../../../models/ask_user_prompt';
 import { Toast } from '../../../utils/toast';
+import { AssistantGalleryStage } from '../../../views/gallery_stage';
 import { useOptionalNavigator } from '../../../views/navigation';
-import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { ChatMessage, type ChatMessageInit, MessageRole } from '../bloc/chat_message';
 import { showAskUserChoiceDialog } from './ask_user/ask_user_choice_dialog';
 import { AskUserInlineOptions } from './ask_user/ask_user_inline_options';
@@ -37,35 +34,13 @@ interface GalleryEntry {
  * layer of its own for sheets, dialogs and toasts.
  */
 function Stage({ children }: { children: () => ReactNode }): ReactNode {
-  if (!AiKorvaConfig.instance.isSet('routerDelegate'))
-    AiKorvaConfig.instance.initialize(createVelarDelegates());
-  const [nav] = useState(
-    () =>
-      new NavigatorModel({
-        onLeaveModule: () => {},
-        initialPages: [
-          {
-            name: 'gallery',
-            builder: () => (
-              <ThemeModeScope>
-                {() => (
-                  <div style={{ background: 'var(--korva-body-bg-color)', padding: 16, minHeight: '100%' }}>
-                    {children()}
-                  </div>
-                )}
-              </ThemeModeScope>
-            ),
-          },
-        ],
-      }),
-  );
   return (
-    <div style={{ position: 'relative', height: 640, overflow: 'hidden' }}>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <ThemeModeScope>
-        <OverlayHost />
-      </ThemeModeScope>
-    </div>
+    <AssistantGalleryStage
+      height={640}
+      pageStyle={{ background: 'var(--korva-body-bg-color)', padding: 16, minHeight: '100%' }}
+    >
+      {children}
+    </AssistantGalleryStage>
   );
 }
 

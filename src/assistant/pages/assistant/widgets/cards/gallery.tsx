@@ -1,13 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { JsonMap } from '../../../../../base/json';
-import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../../../platform/ui';
-import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../../../bridge/velar_delegates';
+import { overlay } from '../../../../../platform/ui';
 import { type CreationCardFields, CreationCardPayload } from '../../../../models/creation_card_payload';
 import { RecommendGoodsBean } from '../../../../models/recommend_goods';
 import { type SproutCardFields, SproutCardPayload } from '../../../../models/sprout_card_payload';
 import { VipActionPayload } from '../../../../models/vip_action_payload';
-import { ThemeModeScope } from '../../../../views/theme_mode_scope';
 import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
 import { AssistantMarkdownWidget } from '../markdown';
 import { AssistantNoteCard } from './assistant_note_card';
@@ -15,6 +12,7 @@ import { AssistantRecommendGoods } from './assistant_recommend_goods';
 import { type AssistantCardHost, AssistantCardHostContext } from './card_host';
 import { ProfileCard, ProfileCardData } from './profile_card';
 import './register_card_views';
+import { AssistantGalleryStage } from '../../../../views/gallery_stage';
 
 interface GalleryEntry {
   readonly name: string;
@@ -37,39 +35,18 @@ const GALLERY_HOST: AssistantCardHost = {
  * the simulated host), over an overlay layer of its own for the sheets, dialogs and toasts.
  */
 function Stage({ children }: { children: () => ReactNode }): ReactNode {
-  if (!AiKorvaConfig.instance.isSet('routerDelegate'))
-    AiKorvaConfig.instance.initialize(createVelarDelegates());
-  const [nav] = useState(
-    () =>
-      new NavigatorModel({
-        onLeaveModule: () => {},
-        initialPages: [
-          {
-            name: 'cards_gallery',
-            builder: () => (
-              <ThemeModeScope>
-                {() => (
-                  <AssistantCardHostContext.Provider value={GALLERY_HOST}>
-                    <div style={{ background: 'var(--korva-body-bg-color)', padding: 16, minHeight: '100%' }}>
-                      {children()}
-                    </div>
-                  </AssistantCardHostContext.Provider>
-                )}
-              </ThemeModeScope>
-            ),
-          },
-        ],
-      }),
-  );
   // The sheets live in the process-wide overlay; another entry starts without them.
   useEffect(() => () => overlay.dismissAll(), []);
   return (
-    <div style={{ position: 'relative', height: 640, overflow: 'hidden' }}>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <ThemeModeScope>
-        <OverlayHost />
-      </ThemeModeScope>
-    </div>
+    <AssistantGalleryStage height={640}>
+      {() => (
+        <AssistantCardHostContext.Provider value={GALLERY_HOST}>
+          <div style={{ background: 'var(--korva-body-bg-color)', padding: 16, minHeight: '100%' }}>
+            {children()}
+          </div>
+        </AssistantCardHostContext.Provider>
+      )}
+    </AssistantGalleryStage>
   );
 }
 

@@ -1,11 +1,8 @@
-import { type ReactNode, useState } from 'react';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../../../platform/ui';
-import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../../../bridge/velar_delegates';
+import type { ReactNode } from 'react';
 import { LocalFileEntity, LocalUrlEntity } from '../../../../entities/input_file_entity';
 import { OnboardingQuestionDetail } from '../../../../models/assistant_onboarding';
 import { Toast } from '../../../../utils/toast';
-import { ThemeModeScope } from '../../../../views/theme_mode_scope';
+import { AssistantGalleryStage } from '../../../../views/gallery_stage';
 import { ChatMessage, type ChatMessageInit, MessageFailureType, MessageRole } from '../../bloc/chat_message';
 import { VLEntity } from '../../models/vl_entity';
 import { MessageTileView, type MessageTileViewProps } from './chat_message_tile';
@@ -17,44 +14,20 @@ interface GalleryEntry {
 
 /** A conversation drawn as on the assistant page: its look, a navigator and an overlay layer. */
 function Stage({ children }: { children: () => ReactNode }): ReactNode {
-  if (!AiKorvaConfig.instance.isSet('routerDelegate'))
-    AiKorvaConfig.instance.initialize(createVelarDelegates());
-  const [nav] = useState(
-    () =>
-      new NavigatorModel({
-        onLeaveModule: () => {},
-        initialPages: [
-          {
-            name: 'tile-gallery',
-            builder: () => (
-              <ThemeModeScope>
-                {() => (
-                  <div
-                    style={{
-                      background: 'var(--korva-body-bg-color)',
-                      padding: '16px 8px',
-                      minHeight: '100%',
-                      display: 'flex',
-                      flexDirection: 'column',
-                      gap: 16,
-                    }}
-                  >
-                    {children()}
-                  </div>
-                )}
-              </ThemeModeScope>
-            ),
-          },
-        ],
-      }),
-  );
   return (
-    <div style={{ position: 'relative', height: 680, overflow: 'hidden' }}>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <ThemeModeScope>
-        <OverlayHost />
-      </ThemeModeScope>
-    </div>
+    <AssistantGalleryStage
+      height={680}
+      pageStyle={{
+        background: 'var(--korva-body-bg-color)',
+        padding: '16px 8px',
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+      }}
+    >
+      {children}
+    </AssistantGalleryStage>
   );
 }
 
