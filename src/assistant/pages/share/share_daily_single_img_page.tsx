@@ -7,13 +7,14 @@ import { RequestUserInfo } from '../../request/request_user_info';
 import { DateUtil } from '../../utils/date_util';
 import { SheetCancelBtn } from '../../views/common_views';
 import { SheetCloseContext } from '../../views/sheet_context';
-import { VlAssetImage, VlSvgImage } from '../../views/vl_image';
+import { VlSvgImage } from '../../views/vl_image';
 import { DailyAssets } from '../daily/daily_assets';
 import { DailyDetailRender } from '../daily/daily_detail_render';
 import { useDragDownToClose, usePosterShareActions } from './poster_share_actions';
 import { ShareDailyIcons } from './share_daily_assets';
 import styles from './share_daily_single_img_page.module.css';
 import { createShareNoteSingleImgRoute, useShareRouteDismiss } from './share_note_single_img_route';
+import { ShareTargetCells } from './share_target_cells';
 
 /** The file "更多" shares, in the temporary directory; each share overwrites it. */
 const SHARE_FILE_NAME = '/shareDailyByScreenshot.png';
@@ -124,22 +125,13 @@ export function ShareDailySingleImgPage({ item }: ShareDailySingleImgPageProps):
         <Poster item={item} nickname={nickname} posterRef={poster} />
       </div>
       <div className={styles.menu} {...drag} data-testid="share-daily-menu">
-        <div className={styles.cells}>
-          {CELLS.map((cell) => (
-            <button
-              key={cell.label}
-              type="button"
-              className={styles.cell}
-              onClick={() => {
-                report(cell.label);
-                void actions[cell.label]();
-              }}
-            >
-              <VlAssetImage path={cell.icon} width={50} height={50} />
-              <span className={styles.cellLabel}>{cell.label}</span>
-            </button>
-          ))}
-        </div>
+        <ShareTargetCells
+          cells={CELLS}
+          onTap={(label) => {
+            report(label);
+            void actions[label]();
+          }}
+        />
         <SheetCloseContext.Provider value={close}>
           <SheetCancelBtn />
         </SheetCloseContext.Provider>

@@ -13,6 +13,7 @@ import styles from './share_mark_down_single_img_page.module.css';
 import { ShareMarkdownIcons } from './share_markdown_assets';
 import { ShareMarkdownWidget } from './share_markdown_widget';
 import { createShareNoteSingleImgRoute, useShareRouteDismiss } from './share_note_single_img_route';
+import { ShareTargetCells } from './share_target_cells';
 
 /** The stored poster theme index; the next poster opens in it, also after a restart. */
 export const POSTER_THEME_KEY = 'poster_theme_selector';
@@ -278,19 +279,7 @@ export function ShareMarkDownSingleImgPage({ content }: ShareMarkDownSingleImgPa
             </button>
           ))}
         </div>
-        <div className={styles.cells}>
-          {CELLS.map((cell) => (
-            <button
-              key={cell.label}
-              type="button"
-              className={styles.cell}
-              onClick={() => void actions[cell.label]()}
-            >
-              <VlAssetImage path={cell.icon} width={50} height={50} />
-              <span className={styles.cellLabel}>{cell.label}</span>
-            </button>
-          ))}
-        </div>
+        <ShareTargetCells cells={CELLS} onTap={(label) => void actions[label]()} />
         <SheetCloseContext.Provider value={close}>
           <SheetCancelBtn />
         </SheetCloseContext.Provider>
