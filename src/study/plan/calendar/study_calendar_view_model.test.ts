@@ -4,7 +4,10 @@ import { BasePageViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
-import { CalendarDataErrorNotification, CalendarItemSelectedNotification } from './calendar_notifications';
+import {
+  CalendarDataErrorNotification,
+  CalendarItemSelectedNotification,
+} from '../view_model/plan_notifications';
 import { StudyCalendarModel } from './study_calendar_model';
 import { type CalendarPlanStatus, StudyCalendarViewModel } from './study_calendar_view_model';
 

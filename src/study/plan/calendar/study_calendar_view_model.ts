@@ -8,7 +8,7 @@ import {
   CalendarDataErrorNotification,
   CalendarItemSelectedNotification,
   ToTodayStudyPlanNotification,
-} from './calendar_notifications';
+} from '../view_model/plan_notifications';
 import { CalendarScrollController } from './calendar_scroll_controller';
 import type { StudyCalendarModel, StudyPlanCalendarItemData } from './study_calendar_model';
 import { addDays, parsePlanDay, StudyPlanTool } from './study_plan_tool';

@@ -2,8 +2,7 @@ import { type IObservableValue, observable, runInAction } from 'mobx';
 import { VLRouter } from '../../../base/host/vl_router';
 import { observeSafely } from '../../../base/viewmodel/reactive';
 import { BaseItemViewModel, type ViewModel } from '../../../base/viewmodel/view_model';
-import { VmNotification } from '../../../base/viewmodel/vm_notification';
-import { ToTodayStudyPlanNotification } from '../calendar/calendar_notifications';
+import { RefreshStudyPlanNotification, ToTodayStudyPlanNotification } from '../view_model/plan_notifications';
 
 export enum StudyEmptyType {
   StudyEmptyTypeNone = 'none',
@@ -30,9 +29,6 @@ const BY_STATUS: Readonly<Record<number, StudyEmptyType>> = {
 export function emptyTypeOfStatus(status: number): StudyEmptyType {
   return BY_STATUS[status] ?? StudyEmptyType.StudyEmptyTypeNone;
 }
-
-/** The empty state's retry: the page reloads as on pull-to-refresh. */
-export class RefreshStudyPlanNotification extends VmNotification {}
 
 /** What the empty state reads of the page's plan status. */
 export interface EmptyPlanStatus {

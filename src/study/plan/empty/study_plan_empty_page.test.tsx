@@ -5,13 +5,8 @@ import { BasePageViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
-import { ToTodayStudyPlanNotification } from '../calendar/calendar_notifications';
-import {
-  type EmptyPlanStatus,
-  RefreshStudyPlanNotification,
-  StudyEmptyType,
-  StudyEmptyViewModel,
-} from './study_empty_view_model';
+import { RefreshStudyPlanNotification, ToTodayStudyPlanNotification } from '../view_model/plan_notifications';
+import { type EmptyPlanStatus, StudyEmptyType, StudyEmptyViewModel } from './study_empty_view_model';
 import { makeEmptyWidget } from './study_plan_empty_page';
 
 let h: SimulatedHost;
