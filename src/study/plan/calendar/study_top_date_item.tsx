@@ -1,3 +1,4 @@
+import '../plan_row_assets';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';

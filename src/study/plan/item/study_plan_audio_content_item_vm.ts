@@ -163,7 +163,12 @@ export class StudyPlanAudioContentItemVM extends BaseItemViewModel<StudyPlanBean
   }
 
   async initToday(): Promise<void> {
-    const now = await VLTimeUtil.getServerTime();
+    let now: Awaited<ReturnType<typeof VLTimeUtil.getServerTime>>;
+    try {
+      now = await VLTimeUtil.getServerTime();
+    } catch {
+      return; // Without the server's day the swap control stays hidden.
+    }
     const text = StudyPlanTool.yyyyMMDDDateString(now);
     runInAction(() => this.today.set(text));
   }

@@ -1,3 +1,4 @@
+import '../plan_row_assets';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseItem } from '../../../base/viewmodel/base_page';
 import { argbToCss } from '../../../base/views/color/argb';
