@@ -24,7 +24,7 @@ it('every entry draws something, by day and by night', async () => {
     PLAN_ROWS_GALLERY.length / 2,
   );
   for (const entry of PLAN_ROWS_GALLERY) {
-    const view = render(<>{entry.render()}</>);
+    const view = render(entry.render());
     await act(async () => {});
     expect(view.container.textContent?.length ?? 0, entry.name).toBeGreaterThan(0);
     expect(NightModel.night).toBe(entry.name.endsWith('(night)'));
