@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { RouteFamilyModule } from '../../base/routing/route_types';
 
 /**
@@ -5,4 +6,6 @@ import type { RouteFamilyModule } from '../../base/routing/route_types';
  * per page), so opening the plan page never pulls in the other pages of the family. A route not
  * listed here shows "page not available".
  */
-export const routePages: RouteFamilyModule['routePages'] = {};
+export const routePages: RouteFamilyModule['routePages'] = {
+  studyPlan: lazy(() => import('./study_plan_page').then((m) => ({ default: m.StudyPlanPage }))),
+};
