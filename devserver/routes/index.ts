@@ -13,6 +13,8 @@ import * as memorySearch from './memory_search';
 import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
 import * as recorderFirmware from './recorder_firmware';
+import * as studyPlan from './study_plan';
+import * as studyPlanClock from './study_plan_clock';
 import * as studyTab from './study_tab';
 import * as writingExportFiles from './writing_export_files';
 import * as writingRest from './writing_rest';
@@ -41,4 +43,6 @@ export const routeModules: readonly RouteModule[] = [
   pictures,
   recorderFirmware,
   memorySearch,
+  studyPlanClock,
+  studyPlan,
 ];
