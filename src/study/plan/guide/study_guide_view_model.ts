@@ -2,7 +2,7 @@ import { type IObservableValue, observable, runInAction } from 'mobx';
 import { TrackPointer } from '../../../base/host/track_pointer';
 import { VLShare } from '../../../base/host/vl_share';
 import { debounce } from '../../../base/utils/debounce';
-import { VLTimeUtil } from '../../../base/utils/vl_time_util';
+import { type ClockTime, VLTimeUtil } from '../../../base/utils/vl_time_util';
 import { observeSafely } from '../../../base/viewmodel/reactive';
 import { BaseItemViewModel, type ViewModel } from '../../../base/viewmodel/view_model';
 import { StudyPlanTool } from '../calendar/study_plan_tool';
@@ -55,6 +55,7 @@ export class StudyGuideViewModel extends BaseItemViewModel<string> {
   constructor(
     parent: ViewModel,
     readonly planUiStatus: IObservableValue<GuidePlanStatus>,
+    private readonly serverTime: () => Promise<ClockTime> = () => VLTimeUtil.getServerTime(),
   ) {
     super(parent);
     this.data = 'guide';
@@ -71,7 +72,7 @@ export class StudyGuideViewModel extends BaseItemViewModel<string> {
 
   async refreshGuideData(): Promise<void> {
     const status = this.planUiStatus.get();
-    const now = await VLTimeUtil.getServerTime();
+    const now = await this.serverTime();
     const s = status.status;
     if (isEmptyCode(s)) return;
     const finishCount = status.finishCount ?? 0;
