@@ -58,16 +58,35 @@ export class StudyPlanCalendarItemVM extends BaseItemViewModel<StudyPlanCalendar
     const total = data.total ?? 0;
     const done = data.finishCount ?? 0;
     const finished = data.finishState === 2 || (total !== 0 && total === done);
+    const texts = this.textsOf(data.date);
     runInAction(() => {
-      this.isEnable.set(!StudyPlanTool.greaterThanToday(data.date, this.today));
+      this.isEnable.set(texts.enable);
       this.isVisible.set(data.isVisible);
       this.progress.set(total === 0 ? 0 : done / total);
       this.isFinished.set(finished);
-      this.dayText.set(String(data.date.day));
-      this.weekText.set(StudyPlanTool.formatedWeekDay(data.date, this.today));
+      this.dayText.set(texts.day);
+      this.weekText.set(texts.week);
       this.isSelected.set(data.isSelected);
     });
-    this.dateString = StudyPlanTool.yyyyMMDDDateString(data.date);
+    this.dateString = texts.date;
+  }
+
+  // A selection refreshes every day of the strip; the texts change only with the day or today.
+  private texts: { at: number; today: number; enable: boolean; day: string; week: string; date: string } | null =
+    null;
+  private textsOf(date: ClockTime) {
+    const t = this.texts;
+    if (t && t.at === date.epochMs && t.today === this.today.epochMs) return t;
+    const next = {
+      at: date.epochMs,
+      today: this.today.epochMs,
+      enable: !StudyPlanTool.greaterThanToday(date, this.today),
+      day: String(date.day),
+      week: StudyPlanTool.formatedWeekDay(date, this.today),
+      date: StudyPlanTool.yyyyMMDDDateString(date),
+    };
+    this.texts = next;
+    return next;
   }
 
   itemSelectedEvent(): void {
