@@ -25,7 +25,7 @@ export function ExtensionView(props: { name: string; value: object }) {
   const switches = entries.filter(([, v]) => typeof v === 'boolean');
   const fields = entries.filter(([, v]) => typeof v === 'number' || typeof v === 'string' || v === null);
   const lists = entries.filter(([, v]) => Array.isArray(v) || v instanceof Map);
-  const actions = entries.filter(([k, v]) => typeof v === 'function' && /^clear/.test(k));
+  const actions = entries.filter(([k, v]) => typeof v === 'function' && /^(clear|do[A-Z])/.test(k));
   const others = entries.filter(
     ([, v]) => v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map),
   );

@@ -105,6 +105,12 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
     note: '"articleId" and "productType" are integers',
   },
   {
+    name: 'ExecutePlanOpenArticleEvent',
+    label: 'ExecutePlanOpenArticleEvent · plan article',
+    payload: { articleId: 191026, productType: 2, aliasId: '' },
+    note: "the first article of today's plan on the stand-in",
+  },
+  {
     name: 'WechatSubscribeSyncEvent',
     payload: { status: 1, projectName: 'study_plan_name' },
     note: '"status" 1 or 2',
