@@ -72,8 +72,14 @@ export class StudyPlanCalendarItemVM extends BaseItemViewModel<StudyPlanCalendar
   }
 
   // A selection refreshes every day of the strip; the texts change only with the day or today.
-  private texts: { at: number; today: number; enable: boolean; day: string; week: string; date: string } | null =
-    null;
+  private texts: {
+    at: number;
+    today: number;
+    enable: boolean;
+    day: string;
+    week: string;
+    date: string;
+  } | null = null;
   private textsOf(date: ClockTime) {
     const t = this.texts;
     if (t && t.at === date.epochMs && t.today === this.today.epochMs) return t;
