@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { notesState } from '../devserver/routes/notes_rest';
 import { devHostForFile, textOf } from './harness';
 
 const h = devHostForFile();
@@ -26,14 +27,26 @@ async function untilLogged(
     });
 }
 
+/** The dev host's simulated card. */
+const CARD_SERIAL = 'FRN000000417';
+
 async function openConsole(page: Page): Promise<FrameLocator> {
+  // The card is bound from the card list route (its benefit claimed before, so the binding ends on
+  // the plain success view), and its page hides the console behind six quick taps on its picture.
+  notesState(h.stack.standIn.context).claimed.add(CARD_SERIAL);
   await page.getByTestId('tab-calls').click();
   await page.getByTestId('route-name').fill('ai_voice_card');
-  await page.getByTestId('route-sample').filter({ hasText: 'voice card list' }).click();
+  await page.getByTestId('route-sample').filter({ hasText: 'voice card list' }).first().click();
   await page.getByTestId('open-fresh').click();
   const frame = page.frameLocator('[data-testid="module-frame"]');
-  // The bound card's page hides the console behind six quick taps on its picture.
-  await frame.getByTestId('bound-card').first().click();
+  await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
+  await frame.getByRole('button', { name: '连接', exact: true }).click();
+  const sheet = frame.getByTestId('voice-card-connect-sheet');
+  await expect.poll(() => sheet.getAttribute('data-status'), poll).toBe('searchResult');
+  await sheet.getByRole('button', { name: '连接', exact: true }).click();
+  await frame.getByRole('button', { name: '查看设备' }).click({ timeout: 60_000 });
+  await frame.getByRole('button', { name: '已知晓，下一步' }).click({ timeout: 30_000 });
+  await frame.getByRole('button', { name: '我知道了' }).click({ timeout: 30_000 });
   const picture = frame.getByTestId('voice-card-picture');
   await picture.waitFor({ timeout: 30_000 });
   for (let i = 0; i < 6; i++) await picture.click();
@@ -45,6 +58,9 @@ describe('recorder card test console', () => {
   it('connects the simulated card, lists its files and fetches one by BLE and one by Wi-Fi', async () => {
     const { page } = h;
     const frame = await openConsole(page);
+    // The card's page connected it: let it go, so that the console connects it itself.
+    await frame.getByText('已连接 · FRN-0417').waitFor({ timeout: 30_000 });
+    await frame.getByRole('button', { name: '断开', exact: true }).click();
 
     // The card selector's own search for the bound card may stop the first scan: scan again until
     // the simulated card shows.
