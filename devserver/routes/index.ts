@@ -14,6 +14,7 @@ import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
 import * as recorderFirmware from './recorder_firmware';
 import * as studyPlan from './study_plan';
+import * as studyPlanAdd from './study_plan_add';
 import * as studyPlanClock from './study_plan_clock';
 import * as studyTab from './study_tab';
 import * as writingExportFiles from './writing_export_files';
@@ -45,4 +46,5 @@ export const routeModules: readonly RouteModule[] = [
   memorySearch,
   studyPlanClock,
   studyPlan,
+  studyPlanAdd,
 ];
