@@ -4,6 +4,7 @@ import { ClockTime, VLTimeUtil } from '../../../base/utils/vl_time_util';
 import { observeSafely } from '../../../base/viewmodel/reactive';
 import { BaseItemViewModel, type ViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
+import { reportUncaught } from '../../../platform/state/bloc';
 import {
   CalendarDataErrorNotification,
   CalendarItemSelectedNotification,
@@ -168,7 +169,7 @@ export class StudyCalendarViewModel extends BaseItemViewModel<string> {
 
   /** Binding waits for the server time; the promise is that of `onBindAsync`. */
   override onBind(): void {
-    void this.onBindAsync();
+    this.onBindAsync().catch(reportUncaught);
   }
 
   initData(): void {
