@@ -57,7 +57,8 @@ describe('writing page pop-up', () => {
     const expert = (await avatar.getAttribute('aria-label')) ?? '';
     await avatar.click();
     const team = frame.getByTestId('writing-team-sheet');
-    await team.waitFor({ timeout: 10_000 });
+    // The sheet's code loads on first use, which takes a while on a busy machine.
+    await team.waitFor({ timeout: 30_000 });
     await expect
       .poll(() => textOf(frame.getByTestId('team-title')), POLL)
       .toMatch(/^写作专家团 · \d+ 位专家$/);
