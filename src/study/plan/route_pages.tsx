@@ -1,5 +1,22 @@
-import { lazy } from 'react';
-import type { RouteFamilyModule } from '../../base/routing/route_types';
+import { type ComponentType, lazy, Suspense } from 'react';
+import type { RouteFamilyModule, RoutePageProps } from '../../base/routing/route_types';
+
+/**
+ * A page whose code loads the first time it is drawn, in a chunk of its own. The shell loads this
+ * module lazily and draws the component it finds here, so the wait is this component's own.
+ */
+function lazyPage<P extends RoutePageProps>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const Page = lazy(load);
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
 
 /**
  * The study plan family's pages, each loaded on its own the first time its route opens (a chunk
@@ -7,5 +24,7 @@ import type { RouteFamilyModule } from '../../base/routing/route_types';
  * listed here shows "page not available".
  */
 export const routePages: RouteFamilyModule['routePages'] = {
-  studyPlan: lazy(() => import('./study_plan_page').then((m) => ({ default: m.StudyPlanPage }))),
+  studyPlan: lazyPage(() => import('./study_plan_page').then((m) => ({ default: m.StudyPlanPage }))),
+  // The reminder page reads nothing from its route, the night flag included.
+  studyPlanSetting: lazyPage(() => import('./pages/study_plan_setting_page/study_plan_setting_page')),
 };
