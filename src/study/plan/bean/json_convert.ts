@@ -1,8 +1,8 @@
 import { isJsonMap, type JsonMap, textFormOf, trimText } from '../../../base/json';
 
 /**
- * What a value is converted to: a scalar kind, a JSON object, any value, a bean type or a list of
- * a bean type. Bean kinds are looked up by name among the plan's known beans.
+ * What a value is converted to: a scalar kind, a JSON object, any value or a bean type. Bean kinds
+ * are looked up by name among the plan's known beans.
  */
 export type JsonKind<T> =
   | {
@@ -14,12 +14,10 @@ export type JsonKind<T> =
       readonly kind: 'bean';
       readonly name: string;
       readonly is: (value: unknown) => value is T;
-    }
-  | { readonly kind: 'list'; readonly name: string; readonly element: string };
+    };
 
 export const JsonString: JsonKind<string> = { kind: 'string', name: 'String' };
 export const JsonInt: JsonKind<number> = { kind: 'int', name: 'int' };
-export const JsonDouble: JsonKind<number> = { kind: 'double', name: 'double' };
 export const JsonBool: JsonKind<boolean> = { kind: 'bool', name: 'bool' };
 export const JsonObject: JsonKind<JsonMap> = { kind: 'map', name: 'Map<String, dynamic>' };
 export const JsonDynamic: JsonKind<unknown> = { kind: 'dynamic', name: 'dynamic' };
@@ -27,11 +25,6 @@ export const JsonDynamic: JsonKind<unknown> = { kind: 'dynamic', name: 'dynamic'
 /** A bean type: `cls` tells whether a value already is one; its reader is registered by name. */
 export function beanKind<T>(name: string, cls: abstract new (...args: never[]) => T): JsonKind<T> {
   return { kind: 'bean', name, is: (value: unknown): value is T => value instanceof cls };
-}
-
-/** A list of a bean type. */
-export function beanListKind<T>(element: string): JsonKind<T[]> {
-  return { kind: 'list', name: `List<${element}>`, element };
 }
 
 /** The bean types the converter knows, in the order it tries them. */
@@ -131,12 +124,6 @@ export class JsonConvert {
         if (n === null) throw new TypeError(`"${textFormOf(value)}" is no integer`);
         return n as T;
       }
-      case 'double': {
-        if (typeof value === 'number') return value as T;
-        const d = readDouble(textFormOf(value));
-        if (d === null) throw new TypeError(`"${textFormOf(value)}" is no number`);
-        return d as T;
-      }
       case 'bool': {
         if (typeof value === 'boolean') return value as T;
         const text = textFormOf(value);
@@ -148,15 +135,14 @@ export class JsonConvert {
       case 'bean':
         if (type.is(value)) return value;
         return this.fromJsonAsT(value, type.name) as T | null;
-      case 'list':
-        return this.fromJsonAsT(value, type.name, type.element) as T | null;
     }
+    return null;
   }
 
-  /** A bean (or, with `element`, a list of beans) read from `json`; throws on a value of the wrong shape. */
-  fromJsonAsT(json: unknown, name: string, element?: string): unknown {
+  /** A bean (or, from a list, a list of beans) read from `json`; throws on a value of the wrong shape. */
+  fromJsonAsT(json: unknown, name: string): unknown {
     if (json === null || json === undefined) return null;
-    if (Array.isArray(json)) return this._getListChildType(json, element ?? name);
+    if (Array.isArray(json)) return this._getListChildType(json, name);
     if (!isJsonMap(json)) throw new TypeError(`${textFormOf(json)} is not a JSON object`);
     return this._fromJsonSingle(json, name);
   }
