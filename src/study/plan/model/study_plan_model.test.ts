@@ -160,9 +160,8 @@ describe('auto download of today', () => {
     h.state.wifiAvailable = true;
     const m = await loaded(TODAY);
     await vi.waitFor(() => expect(downloads()).toHaveLength(1));
-    const audios = JSON.parse(String((downloads()[0]?.args as Record<string, unknown>).audios)) as Array<
-      Record<string, unknown>
-    >;
+    const args = downloads()[0]?.args as Record<string, unknown> | undefined;
+    const audios = JSON.parse(String(args?.audios)) as Array<Record<string, unknown>>;
     const withAudio = m.dataList.filter((e) => e instanceof StudyPlanBeanList && e.audioDetail !== null);
     expect(audios).toHaveLength(withAudio.length);
     expect(audios.some((a) => String(a.alias_id).startsWith('m') && a.video !== null)).toBe(true);
