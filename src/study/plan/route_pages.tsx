@@ -1,5 +1,9 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import type { NightFlagRoutePageProps, RouteFamilyModule, RoutePageProps } from '../../base/routing/route_types';
+import type {
+  NightFlagRoutePageProps,
+  RouteFamilyModule,
+  RoutePageProps,
+} from '../../base/routing/route_types';
 
 /**
  * A page whose code loads the first time it is drawn, in a chunk of its own. The shell loads this
@@ -25,7 +29,4 @@ function lazyPage<P extends RoutePageProps>(
  */
 export const routePages: RouteFamilyModule['routePages'] = {
   studyPlan: lazyPage(() => import('./study_plan_page').then((m) => ({ default: m.StudyPlanPage }))),
-  studyPlanSetting: lazyPage<NightFlagRoutePageProps>(() => import('./pages/study_plan_setting_page/study_plan_setting_page')),
-  // The reminder page reads nothing from its route, the night flag included.
-  studyPlanSetting: lazyPage<NightFlagRoutePageProps>(() => import('./pages/study_plan_setting_page/study_plan_setting_page')),
 };
