@@ -15,6 +15,7 @@ import * as pictures from './pictures';
 import * as recorderFirmware from './recorder_firmware';
 import * as studyPlan from './study_plan';
 import * as studyPlanAdd from './study_plan_add';
+import * as studyPlanClock from './study_plan_clock';
 import * as studyTab from './study_tab';
 import * as writingExportFiles from './writing_export_files';
 import * as writingRest from './writing_rest';
@@ -43,6 +44,7 @@ export const routeModules: readonly RouteModule[] = [
   pictures,
   recorderFirmware,
   memorySearch,
+  studyPlanClock,
   studyPlan,
   studyPlanAdd,
 ];

@@ -29,4 +29,8 @@ function lazyPage<P extends RoutePageProps>(
  */
 export const routePages: RouteFamilyModule['routePages'] = {
   studyPlan: lazyPage(() => import('./study_plan_page').then((m) => ({ default: m.StudyPlanPage }))),
+  // The reminder page reads nothing from its route, the night flag included.
+  studyPlanSetting: lazyPage<NightFlagRoutePageProps>(
+    () => import('./pages/study_plan_setting_page/study_plan_setting_page'),
+  ),
 };
