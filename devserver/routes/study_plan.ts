@@ -1,6 +1,6 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
-import { envelope, errorEnvelope } from '../responses';
+import { envelope, errorEnvelope, text } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
 /**
@@ -24,6 +24,8 @@ export const PLAN_BADGE_PATH = '/feed/v5/plan_statistics/badge/info/bge';
 export const PLAN_EXTRA_PATH = '/feed/v5/plan_detail/extend_todolist';
 /** POST {"scenario": text}: what today's list answers. */
 export const SCENARIO_PATH = '/__sim/study_plan/scenario';
+/** GET: a cover drawn for a content or a badge, so the dev host needs no network. */
+export const COVER_PATH = '/__sim/study_plan/cover';
 /** POST {"item_id": integer}: the user finished a unit of today (the host player reports it). */
 export const FINISH_ITEM_PATH = '/__sim/study_plan/finish_item';
 
@@ -132,8 +134,32 @@ const CONTENTS: readonly Content[] = [
   { productType: 66, productId: 705, title: '写作训练营', kind: 'audio', logo: 'course-705' },
 ];
 
+const COVER_COLOURS = ['#ff7a45', '#36cfc9', '#597ef7', '#9254de', '#f759ab', '#73d13d'];
+
+function coverSvg(name: string): string {
+  let hash = 0;
+  for (let i = 0; i < name.length; i++) hash = (hash * 31 + name.charCodeAt(i)) % 9973;
+  const a = COVER_COLOURS[hash % COVER_COLOURS.length];
+  const b = COVER_COLOURS[(hash + 2) % COVER_COLOURS.length];
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/>` +
+    `<stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    '<rect width="120" height="120" rx="12" fill="url(#g)"/>' +
+    '<circle cx="60" cy="52" r="22" fill="#ffffff" fill-opacity="0.85"/>' +
+    '<rect x="30" y="86" width="60" height="8" rx="4" fill="#ffffff" fill-opacity="0.7"/></svg>'
+  );
+}
+
 /** The `count` units of a day: whole contents one after the other, each a run of units. */
-function unitsOf(day: string, count: number, rec: DayRecord, canRepair: number, baseId: number): Params[] {
+function unitsOf(
+  ctx: StandInContext,
+  day: string,
+  count: number,
+  rec: DayRecord,
+  canRepair: number,
+  baseId: number,
+): Params[] {
   const out: Params[] = [];
   const per = Math.ceil(count / CONTENTS.length);
   for (let i = 0; i < count; i++) {
@@ -151,7 +177,7 @@ function unitsOf(day: string, count: number, rec: DayRecord, canRepair: number, 
       item_id: itemId,
       class_id: c.productId * 10,
       item_title: `${c.kind === 'article' ? '文章' : '第'}${n}${c.kind === 'article' ? '' : '讲'}：${c.title}`,
-      logo: `/__sim/pictures/${c.logo}.png`,
+      logo: `${ctx.url}${COVER_PATH}/${c.logo}.svg`,
       is_lastest: 0,
       plan_day_date: day,
       is_first: n === 1,
@@ -164,7 +190,7 @@ function unitsOf(day: string, count: number, rec: DayRecord, canRepair: number, 
         detail: `velarapp://content/detail?ptype=${c.productType}&pid=${c.productId}`,
         article: `velarapp://article/detail?id=${itemId + 90000}`,
       },
-      index_img: `/__sim/pictures/${c.logo}.png`,
+      index_img: `${ctx.url}${COVER_PATH}/${c.logo}.svg`,
       log_id: `log-${itemId}`,
       log_type: 'plan',
     };
@@ -224,7 +250,7 @@ function planOf(ctx: StandInContext, user: string, day: string): DayPlan {
   if (offset === -2) rec.planFinished = true;
   const count = offset === 0 ? TODAY_UNITS : 4;
   const canRepair = offset >= -7 ? 1 : 2;
-  const units = unitsOf(day, count, rec, offset === 0 ? 0 : canRepair, 1000 + (offset + 1000) * 100);
+  const units = unitsOf(ctx, day, count, rec, offset === 0 ? 0 : canRepair, 1000 + (offset + 1000) * 100);
   const done = units.filter((u) => u.is_finished === true).length;
   const finished = rec.planFinished || done === units.length;
   return { planStatus: finished ? 2 : 1, units, total: units.length, planId, finishState: finished ? 2 : 0 };
@@ -321,7 +347,7 @@ export function register(router: Router, ctx: StandInContext): void {
   router.add('GET', PLAN_BADGE_PATH, () => {
     const badge = (level: number, name: string) => ({
       id: 100 + level,
-      icon: `/__sim/pictures/badge-${level}.png`,
+      icon: `${ctx.url}${COVER_PATH}/badge-${level}.svg`,
       name,
       description: `连续学习${level * 3}天获得「${name}」勋章`,
       status: 1,
@@ -355,9 +381,20 @@ export function register(router: Router, ctx: StandInContext): void {
 
   router.add('GET', PLAN_EXTRA_PATH, () => {
     const rec: DayRecord = { finished: new Set(), planFinished: false, swapped: new Map() };
-    const list = unitsOf(dayText(ctx), 5, rec, 0, 880000).map((u) => ({ ...u, is_finished: false }));
+    const list = unitsOf(ctx, dayText(ctx), 5, rec, 0, 880000).map((u) => ({ ...u, is_finished: false }));
     return envelope({ list });
   });
+
+  router.add(
+    'GET',
+    `${COVER_PATH}/:name`,
+    (req) =>
+      text(coverSvg(req.params.name ?? ''), {
+        headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'max-age=3600' },
+      }),
+    // Image elements send no signature.
+    { signed: false },
+  );
 
   router.add('POST', SCENARIO_PATH, (req) => {
     const scenario = paramsOf(req).scenario;

@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../server';
+import { signedFetch } from '../signed_fetch';
+import {
+  COVER_PATH,
+  PLAN_CALENDAR_PATH,
+  PLAN_FINISH_PATH,
+  PLAN_TODO_PATH,
+  SCENARIO_PATH,
+} from './study_plan';
+
+// 20:00 UTC on 6 March is 7 March in UTC+8.
+const NOW = Date.UTC(2024, 2, 6, 20, 0);
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, quiet: true, now: () => NOW });
+});
+afterAll(() => standIn.close());
+
+// biome-ignore lint/suspicious/noExplicitAny: the test reads loose JSON answers.
+type Loose = any;
+
+async function call(
+  user: string,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> = {},
+): Promise<Loose> {
+  const query = method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : '';
+  const res = await signedFetch(`${standIn.url}${path}${query}`, {
+    method,
+    timestamp: NOW,
+    token: `dev-${user}`,
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+    ...(method === 'POST' ? { body: JSON.stringify(params) } : {}),
+  });
+  return res.json();
+}
+
+const dayOf = (answer: Loose, day: string) => answer.c.list.find((d: Loose) => d.day === day);
+
+describe('study plan stand-in', () => {
+  it('pages today by the last plan id, with a video unit that has no audio', async () => {
+    const first = await call('1', 'GET', PLAN_TODO_PATH, { since_id: '0', count: '50', day: '' });
+    expect(first.c).toMatchObject({ today: '2024-03-07', plan_status: 1, total: 62, has_next: true });
+    const last = first.c.list[49];
+    const second = await call('1', 'GET', PLAN_TODO_PATH, {
+      since_id: String(last.plan_id),
+      count: '50',
+      day: '2024-03-07',
+    });
+    expect(second.c.list).toHaveLength(12);
+    expect(second.c.has_next).toBe(false);
+    const all = [...first.c.list, ...second.c.list];
+    expect(all.some((u: Loose) => u.video && !u.audio_detail)).toBe(true);
+    expect(all.some((u: Loose) => !u.video && !u.audio_detail)).toBe(true);
+  });
+
+  it.each([
+    ['2024-03-06', { plan_status: 1, total: 4 }],
+    ['2024-03-05', { plan_status: 2, finish_state: 2 }],
+    ['2024-03-04', { plan_status: 1, total: 5, list: [] }],
+    ['2024-03-03', { plan_status: 0, total: 0 }],
+    ['2024-03-08', { plan_status: 0, list: [] }],
+  ])('answers %s as a day of its kind', async (day, expected) => {
+    const answer = await call('1', 'GET', PLAN_TODO_PATH, { since_id: '0', count: '50', day });
+    expect(answer.c).toMatchObject(expected);
+  });
+
+  it('shows a day finished by one user in that user calendar only', async () => {
+    await call('alice', 'POST', PLAN_FINISH_PATH, { plan_time: 1800 });
+    const alice = await call('alice', 'GET', PLAN_CALENDAR_PATH, {
+      start_month: '2024-03',
+      recent_day: '30',
+    });
+    const bob = await call('bob', 'GET', PLAN_CALENDAR_PATH, { start_month: '2024-03', recent_day: '30' });
+    expect(dayOf(alice, '2024-03-07')).toMatchObject({ finish_state: 2, finish_count: 62, total: 62 });
+    expect(dayOf(bob, '2024-03-07')).toMatchObject({ finish_state: 0, finish_count: 0 });
+    expect(dayOf(bob, '2024-03-03')).toBeUndefined();
+  });
+
+  it('answers today by the scenario set, and refuses a bad one', async () => {
+    await call('1', 'POST', SCENARIO_PATH, { scenario: 'no-update' });
+    expect((await call('1', 'GET', PLAN_TODO_PATH, { day: '' })).c.plan_status).toBe(4);
+    await call('1', 'POST', SCENARIO_PATH, { scenario: '' });
+    expect((await call('1', 'POST', SCENARIO_PATH, { scenario: 'x' })).h.c).toBe(400);
+  });
+
+  it('draws covers without a signature', async () => {
+    const res = await fetch(`${standIn.url}${COVER_PATH}/course-301.svg`);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+  });
+});
