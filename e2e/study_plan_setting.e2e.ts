@@ -63,6 +63,7 @@ describe('study plan reminder settings', () => {
     await turnWheel(frame, 0, 21);
     await turnWheel(frame, 1, 30);
     await page.waitForTimeout(400);
+    await h.screenshot('study-plan-setting-picker');
     await frame.getByText('确定').click();
     await expect.poll(() => time.textContent(), poll).toContain('21:30');
     await expect.poll(() => changes().length, poll).toBe(3);
