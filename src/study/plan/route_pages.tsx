@@ -29,6 +29,9 @@ function lazyPage<P extends RoutePageProps>(
  */
 export const routePages: RouteFamilyModule['routePages'] = {
   studyPlan: lazyPage(() => import('./study_plan_page').then((m) => ({ default: m.StudyPlanPage }))),
+  studyPlanAdd: lazyPage(() =>
+    import('./pages/study_play_add_page/study_add_main_page').then((m) => ({ default: m.StudyAddMainPage })),
+  ),
   // The reminder page reads nothing from its route, the night flag included.
   studyPlanSetting: lazyPage<NightFlagRoutePageProps>(
     () => import('./pages/study_plan_setting_page/study_plan_setting_page'),
