@@ -4,6 +4,7 @@ import { type StandIn, startStandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
 import {
   COVER_PATH,
+  FINISH_ITEM_PATH,
   PLAN_CALENDAR_PATH,
   PLAN_FINISH_PATH,
   PLAN_TODO_PATH,
@@ -78,6 +79,24 @@ describe('study plan stand-in', () => {
     expect(dayOf(alice, '2024-03-07')).toMatchObject({ finish_state: 2, finish_count: 62, total: 62 });
     expect(dayOf(bob, '2024-03-07')).toMatchObject({ finish_state: 0, finish_count: 0 });
     expect(dayOf(bob, '2024-03-03')).toBeUndefined();
+  });
+
+  it("keeps the audios the host player finished, a video unit's by its media id, for later loads", async () => {
+    const page = await call('carol', 'GET', PLAN_TODO_PATH, { since_id: '0', count: '50', day: '' });
+    const audio = page.c.list[0];
+    const video = page.c.list.find((u: Loose) => u.video && u.audio_detail);
+    for (const id of [audio.audio_detail.alias_id, video.video.vl_media_id_str]) {
+      const res = await fetch(`${standIn.url}${FINISH_ITEM_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ audio_id: id, user_id: 'carol' }),
+      });
+      expect((await res.json()).h.c).toBe(0);
+    }
+    const again = await call('carol', 'GET', PLAN_TODO_PATH, { since_id: '0', count: '50', day: '' });
+    const finished = again.c.list.filter((u: Loose) => u.is_finished).map((u: Loose) => u.item_id);
+    expect(finished).toEqual([audio.item_id, video.item_id]);
+    expect(again.c.finish_count).toBe(2);
   });
 
   it('answers today by the scenario set, and refuses a bad one', async () => {

@@ -26,7 +26,7 @@ export const PLAN_EXTRA_PATH = '/feed/v5/plan_detail/extend_todolist';
 export const SCENARIO_PATH = '/__sim/study_plan/scenario';
 /** GET: a cover drawn for a content or a badge, so the dev host needs no network. */
 export const COVER_PATH = '/__sim/study_plan/cover';
-/** POST {"item_id": integer}: the user finished a unit of today (the host player reports it). */
+/** POST {"audio_id", "user_id"}: the host player finished an audio of today's plan. */
 export const FINISH_ITEM_PATH = '/__sim/study_plan/finish_item';
 
 const KEY = 'study_plan';
@@ -405,10 +405,23 @@ export function register(router: Router, ctx: StandInContext): void {
     return envelope({ scenario });
   });
 
-  router.add('POST', FINISH_ITEM_PATH, (req) => {
-    const itemId = intParam(paramsOf(req), 'item_id', -1);
-    if (itemId === null || itemId <= 0) return errorEnvelope(400, 'item_id must be a positive integer');
-    dayRecord(ctx, userOf(req), dayText(ctx)).finished.add(itemId);
-    return envelope({ result: true });
-  });
+  router.add(
+    'POST',
+    FINISH_ITEM_PATH,
+    (req) => {
+      const p = paramsOf(req);
+      const user = typeof p.user_id === 'string' && p.user_id !== '' ? p.user_id : userOf(req);
+      const audioId = typeof p.audio_id === 'string' ? p.audio_id : '';
+      const day = dayText(ctx);
+      const unit = planOf(ctx, user, day).units.find((u) => {
+        const a = (u.audio_detail as Params | undefined)?.alias_id;
+        return a === audioId || `m${String(a)}` === audioId;
+      });
+      if (!unit) return envelope(null, { code: 40400, message: '不是今日计划的音频' });
+      dayRecord(ctx, user, day).finished.add(Number(unit.item_id));
+      return envelope({ item_id: unit.item_id });
+    },
+    // The simulated host's player reports from the dev host page, which signs nothing.
+    { signed: false },
+  );
 }

@@ -36,7 +36,11 @@ export interface PlanPlayerHost {
 export interface PlanPlayerOptions {
   state?: HostState;
   now?: () => number;
+  /** The stand-in, told of every finished audio as the real host tells the backend. */
+  standInUrl?: string | null;
 }
+
+const FINISHED_AUDIO_PATH = '/__sim/study_plan/finish_item';
 
 const SWITCHES = 'CONTINUE_SP_STUDYPLAN_UNCLEAR';
 const DAY_S = 86_400;
@@ -119,6 +123,7 @@ export function installHostPlanPlayerServices(
     doComplete() {
       if (current() === '') return;
       const last = host.index >= host.playList.length - 1;
+      reportFinished(current());
       report('onCompletion');
       if (last) {
         host.playing = false;
@@ -135,6 +140,18 @@ export function installHostPlanPlayerServices(
 
   function current(): string {
     return host.playList[host.index] ?? '';
+  }
+
+  function reportFinished(audioId: string): void {
+    const base = options.standInUrl;
+    if (!base) return;
+    fetch(`${base}${FINISHED_AUDIO_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ audio_id: audioId, user_id: options.state?.userId ?? '' }),
+    }).catch(() => {
+      // The stand-in only keeps the day's progress for later loads; the module heard the event anyway.
+    });
   }
 
   function report(status: string): void {
