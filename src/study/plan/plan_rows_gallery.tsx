@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { NightModel } from '../../base/ui/night_model';
-import { ClockTime } from '../../base/utils/vl_time_util';
+import { ClockTime, VLTimeUtil } from '../../base/utils/vl_time_util';
 import { BaseItemViewModel, BasePageViewModel } from '../../base/viewmodel/view_model';
 import { argbToCss } from '../../base/views/color/argb';
 import { CommonColor } from '../../base/views/color/common_color';
@@ -10,7 +10,7 @@ import { StudyPlanBeanList } from './bean/study_plan_bean_entity';
 import { StudyCalendarModel, StudyPlanCalendarItemData } from './calendar/study_calendar_model';
 import { StudyCalendarViewModel, StudyPlanCalendarItemVM } from './calendar/study_calendar_view_model';
 import { StudyCalendarItemWidget } from './calendar/study_calender_item';
-import { addDays } from './calendar/study_plan_tool';
+import { addDays, StudyPlanTool } from './calendar/study_plan_tool';
 import { StudyEmptyViewModel } from './empty/study_empty_view_model';
 import { makeEmptyWidget } from './empty/study_plan_empty_page';
 import { StudyPlanAudioContentItemVM } from './item/study_plan_audio_content_item_vm';
@@ -43,9 +43,8 @@ class GalleryPage extends BasePageViewModel {
   readonly planUiStatus = observable.box<{ day?: string | null }>({ day: null }, { deep: false });
 }
 
-function todayText(): string {
-  const now = new ClockTime(Date.now() + 8 * 3600 * 1000, true);
-  return `${now.year}-${String(now.month).padStart(2, '0')}-${String(now.day).padStart(2, '0')}`;
+function todayText(now: ClockTime): string {
+  return StudyPlanTool.yyyyMMDDDateString(now);
 }
 
 function unit(over: Record<string, unknown>): StudyPlanBeanList {
@@ -72,7 +71,13 @@ function Rows({ specs, extra = false }: { specs: readonly RowSpec[]; extra?: boo
   const [vms] = useState(() => {
     const page = new GalleryPage();
     page.onCreate();
-    runInAction(() => page.planUiStatus.set({ day: todayText() }));
+    // The swap entry needs the shown plan to be of the server's today.
+    runInAction(() =>
+      page.planUiStatus.set({ day: todayText(new ClockTime(Date.now() + 8 * 3600 * 1000, true)) }),
+    );
+    VLTimeUtil.getServerTime()
+      .then((now) => runInAction(() => page.planUiStatus.set({ day: todayText(now) })))
+      .catch(() => {});
     const hints = observable.map<string, string>({}, { deep: false });
     for (const s of specs) if (s.hint) hints.set(s.item.audioDetail?.aliasId ?? '', s.hint);
     let parent: BasePageViewModel | BaseItemViewModel = page;
@@ -81,7 +86,7 @@ function Rows({ specs, extra = false }: { specs: readonly RowSpec[]; extra?: boo
       meal.onBind();
       parent = meal;
     }
-    return specs.map(
+    const rows = specs.map(
       (s, i) =>
         new StudyPlanAudioContentItemVM(
           s.item,
@@ -93,6 +98,12 @@ function Rows({ specs, extra = false }: { specs: readonly RowSpec[]; extra?: boo
           { disableDividerSpace: extra, isExtraMeal: extra },
         ),
     );
+    // Without a host clock the rows take the same day as the page.
+    const fallback = page.planUiStatus.get().day ?? '';
+    runInAction(() => {
+      for (const r of rows) if (r.today.get() === '') r.today.set(fallback);
+    });
+    return rows;
   });
   return (
     <div style={{ paddingTop: 15 }}>

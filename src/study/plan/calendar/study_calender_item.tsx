@@ -1,4 +1,5 @@
 import '../plan_row_assets';
+import '../plan_section_assets';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback } from 'react';
 import { argbToCss } from '../../../base/views/color/argb';
