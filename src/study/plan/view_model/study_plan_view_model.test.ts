@@ -12,7 +12,11 @@ import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { StudyPlanBeanEntity, StudyPlanBeanList, type StudyPlanEntry } from '../bean/study_plan_bean_entity';
 import { StudyPlanModel } from '../model/study_plan_model';
 import { _computeDownloadProgressHint, downloadEventHint, progressPercentHint } from './plan_download_hints';
-import { AudioChangeNotification, TodayPlanFinishNotification } from './plan_notifications';
+import {
+  AudioChangeNotification,
+  CalendarItemSelectedNotification,
+  TodayPlanFinishNotification,
+} from './plan_notifications';
 import {
   type PlanEmptySection,
   STUDY_PLAN_EVENTS,
@@ -210,6 +214,48 @@ describe('plan status', () => {
       null,
       null,
     ]);
+    vm.onDestroy();
+  });
+});
+
+describe('events and notifications', () => {
+  it.each([
+    [false, 18],
+    [true, 19],
+  ])('shows a failed first page with the network %s as status %s', async (network, code) => {
+    h.state.networkAvailable = network;
+    const vm = open();
+    vm.loadFirstPageData();
+    await vi.waitFor(() => expect(vm.planUiStatus.get().status).toBe(code));
+    vm.onDestroy();
+  });
+
+  it('loads a selected day from its first entry', async () => {
+    const vm = open();
+    vm.onReceiveVmNotification(new CalendarItemSelectedNotification('2024-05-06'));
+    expect(vm.model.day).toBe('2024-05-06');
+    await vi.waitFor(() => expect(h.core.callsOf('sendDataRequest')).toHaveLength(1));
+    const args = h.core.callsOf('sendDataRequest')[0]?.args as Record<string, unknown>;
+    expect(JSON.parse(String(args.queryParams))).toMatchObject({ since_id: 0, day: '2024-05-06' });
+    vm.onDestroy();
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('with plan status %s keeps the finish dialog record: %s', async (planStatus, kept) => {
+    const vm = open();
+    const { entity } = fill(vm, [audio('a1')], { plan_status: planStatus, plan_id: 7, finish_count: 1 });
+    h.state.localData.set(
+      'plan_sp_records',
+      new Map([[`showPlanFinishDialog_'${h.state.userId}'_'7'`, true]]),
+    );
+    runInAction(() => vm.model.planEntity.set(entity));
+    await vi.waitFor(() => expect(vm.planUiStatus.get().planId).toBe(7));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(
+      h.state.localData.get('plan_sp_records')?.get(`showPlanFinishDialog_'${h.state.userId}'_'7'`),
+    ).toBe(kept);
     vm.onDestroy();
   });
 });
