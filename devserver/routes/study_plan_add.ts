@@ -1,6 +1,6 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
-import { envelope, errorEnvelope } from '../responses';
+import { envelope, errorEnvelope, text } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
 /**
@@ -13,6 +13,7 @@ import type { Router, StandInRequest } from '../router';
  */
 
 export const CATALOGUE_PATH = '/__sim/study_plan_add/catalogue';
+const COVER_PATH = '/__sim/study_plan_add/cover';
 
 const KEY = 'study_plan_add';
 
@@ -95,7 +96,10 @@ function body(req: StandInRequest): Record<string, unknown> {
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const keyOf = (c: { classId: unknown; ptype: unknown }) => `${String(c.classId)}|${String(c.ptype)}`;
-const logo = (c: Content) => `https://picsum.photos/seed/plan${c.classId}/96/128`;
+/** Covers drawn here, so the pages need no network; addressed on the stand-in that answered. */
+const logo = (req: StandInRequest, c: Content) =>
+  `http://${req.header('host') ?? 'localhost'}${COVER_PATH}/${c.classId}`;
+const COVER_COLOURS = ['#FF8A65', '#4DB6AC', '#7986CB', '#FFB74D', '#A1887F', '#9575CD', '#4FC3F7'];
 
 function listPage(ctx: StandInContext, req: StandInRequest, finished: boolean) {
   const b = body(req);
@@ -110,7 +114,7 @@ function listPage(ctx: StandInContext, req: StandInRequest, finished: boolean) {
   return envelope({
     list: page.map((c) => ({
       [finished ? 'plan_id' : 'buy_id']: c.cursor,
-      logo: logo(c),
+      logo: logo(req, c),
       title: c.title,
       product_type: c.productType,
       class_id: c.classId,
@@ -145,7 +149,7 @@ export function register(router: Router, ctx: StandInContext): void {
               id: c.classId,
               type: c.ptype,
               Title: c.title.split(content).join(`<hl>${content}</hl>`),
-              image: logo(c),
+              image: logo(req, c),
               extra: { plan_status: added.has(keyOf(c)) ? 1 : c.finished ? 2 : 0 },
             })),
           },
@@ -174,6 +178,21 @@ export function register(router: Router, ctx: StandInContext): void {
     }
     return envelope({ success, fail });
   });
+
+  router.add(
+    'GET',
+    `${COVER_PATH}/:id`,
+    (req) => {
+      const id = Number(req.params.id);
+      const colour = COVER_COLOURS[(Number.isInteger(id) ? id : 0) % COVER_COLOURS.length] as string;
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="128"><rect width="96" height="128" fill="${colour}"/><rect x="12" y="84" width="72" height="8" rx="4" fill="#ffffff" opacity="0.7"/></svg>`;
+      return text(svg, {
+        headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'max-age=3600' },
+      });
+    },
+    // Image elements send no signature.
+    { signed: false },
+  );
 
   router.add(
     'POST',

@@ -30,7 +30,10 @@ function Stage({ night, children }: { night: boolean; children: () => ReactNode 
   );
 }
 
-const cover = (seed: number) => `https://picsum.photos/seed/plan${seed}/96/128`;
+const COVERS = ['#FF8A65', '#4DB6AC', '#7986CB', '#FFB74D', '#9575CD'];
+// Covers drawn in place, so the gallery needs no network.
+const cover = (seed: number) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="96" height="128"><rect width="96" height="128" fill="${COVERS[seed % COVERS.length]}"/></svg>`)}`;
 const course: StudyPlanItem = {
   title: '时间管理课：每天多出一小时',
   logo: cover(1),
