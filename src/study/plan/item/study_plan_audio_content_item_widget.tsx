@@ -132,15 +132,19 @@ function Row({ vm, night }: { vm: StudyPlanAudioContentItemVM; night: boolean })
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
             <div style={{ flex: 1, minWidth: 0 }}>{buildDurationAndFinishAndDownloadTextList(vm)}</div>
             {vm.showSwap() && <SwapControl vm={vm} />}
-            <div style={{ padding: 4 }}>
+            {/* The small margin around the icon takes the tap as well. */}
+            <button
+              type="button"
+              aria-label={audio ? '播放' : '阅读'}
+              onClick={() => (audio ? vm.playContentAudio() : vm.openArticle())}
+              style={{ ...plain, padding: 4 }}
+            >
               <IconBtnWidget
                 dayAsset={`${ASSETS}/purchased/${audio ? 'play' : 'read'}.png`}
                 nightAsset={`${ASSETS}/purchased/${audio ? 'play_dark' : 'read_dark'}.png`}
                 size={28}
-                label={audio ? '播放' : '阅读'}
-                onTap={() => (audio ? vm.playContentAudio() : vm.openArticle())}
               />
-            </div>
+            </button>
           </div>
         </div>
       </div>
