@@ -53,15 +53,12 @@ describe('adding to the study plan', () => {
 
     await frame.getByText('确认添加').click();
     await expect.poll(() => batches().length, poll).toBe(1);
-    const ids = batches()[0]?.plan_list.map((e) => (e as { product_id: number }).product_id);
-    expect(ids).toHaveLength(3);
-    expect(new Set(ids).size).toBe(3);
-    // Ticking order: the not-added content, the finished one (read again), then the hit.
-    expect(
-      batches()[0]
-        ?.plan_list.map((e) => (e as { not_skip_read: number }).not_skip_read)
-        .slice(0, 2),
-    ).toEqual([0, 1]);
+    // Ticking order: the first not-added content, the first finished one (read again), then the hit.
+    expect(batches()[0]?.plan_list).toEqual([
+      { count: 1, not_skip_read: 0, product_id: 7000, product_type: 1, start_id: -1 },
+      { count: 1, not_skip_read: 1, product_id: 7045, product_type: 1, start_id: -1 },
+      { count: 1, not_skip_read: 0, product_id: 7002, product_type: 66, start_id: -1 },
+    ]);
     await expect
       .poll(async () => (await calls(page, 'showToast')).join(' '), poll)
       .toContain('成功添加3条计划');

@@ -141,6 +141,11 @@ describe('StudyAddMainPage', () => {
     expect(events).toEqual(['close {}', 'toast 成功添加3条计划']);
   });
 
+  it('shows no counts in the tab titles for a route without parameters', async () => {
+    await open({});
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['未加入', '已学完']);
+  });
+
   it('refuses a tick past the limit and keeps its mark off', async () => {
     await open({ alreadyAddCount: 4999 });
     fireEvent.click(card('未学0'));

@@ -127,7 +127,7 @@ export function StudyPlanAddView(props: StudyPlanAddViewProps): ReactNode {
   );
   if (!loaded.un && !loaded.finish) {
     return (
-      <div className={css.page}>
+      <div className={css.page} style={{ backgroundColor: argbToCss(CommonColor.color_F5F7FA_151515) }}>
         {bar(false)}
         <div className={css.center}>
           <VLEmptyGood text="没有数据" />
