@@ -102,6 +102,9 @@ describe('study plan stand-in', () => {
   it('answers today by the scenario set, and refuses a bad one', async () => {
     await call('1', 'POST', SCENARIO_PATH, { scenario: 'no-update' });
     expect((await call('1', 'GET', PLAN_TODO_PATH, { day: '' })).c.plan_status).toBe(4);
+    await call('1', 'POST', SCENARIO_PATH, { scenario: 'short' });
+    const short = (await call('1', 'GET', PLAN_TODO_PATH, { day: '' })).c;
+    expect(short.list.map((u: Loose) => Boolean(u.audio_detail?.alias_id))).toEqual([true, true]);
     await call('1', 'POST', SCENARIO_PATH, { scenario: '' });
     expect((await call('1', 'POST', SCENARIO_PATH, { scenario: 'x' })).h.c).toBe(400);
   });

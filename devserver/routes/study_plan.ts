@@ -13,7 +13,8 @@ import type { Router, StandInRequest } from '../router';
  * video course, one of whose units has a video and no audio); yesterday is unfinished (make-up
  * allowed); two days ago finished; three days ago planned but unstudied (an empty list of a total
  * of 5); four days ago without plan; older days cannot be made up; later days have no plan.
- * `SCENARIO_PATH` replaces today's answer: "no-plan", "no-update", "all-finished" or "" (the plan).
+ * `SCENARIO_PATH` replaces today's answer: "short" (two audio units, a lesson and an audiobook
+ * episode, to finish by hand), "no-plan", "no-update", "all-finished" or "" (the plan).
  */
 
 export const PLAN_TODO_PATH = '/feed/v5/plan_detail/todolist';
@@ -33,6 +34,7 @@ const KEY = 'study_plan';
 const DAY_MS = 86_400_000;
 const UTC8_MS = 8 * 3_600_000;
 const TODAY_UNITS = 62;
+const SCENARIOS = ['', 'short', 'no-plan', 'no-update', 'all-finished'];
 
 type Params = Record<string, unknown>;
 
@@ -248,7 +250,8 @@ function planOf(ctx: StandInContext, user: string, day: string): DayPlan {
   if (offset === -3) return none(1, 5);
   if (offset === -4) return none(0);
   if (offset === -2) rec.planFinished = true;
-  const count = offset === 0 ? TODAY_UNITS : 4;
+  const short = offset === 0 && storeOf(ctx).scenario === 'short';
+  const count = offset === 0 ? (short ? 2 : TODAY_UNITS) : 4;
   const canRepair = offset >= -7 ? 1 : 2;
   const units = unitsOf(ctx, day, count, rec, offset === 0 ? 0 : canRepair, 1000 + (offset + 1000) * 100);
   const done = units.filter((u) => u.is_finished === true).length;
@@ -398,8 +401,8 @@ export function register(router: Router, ctx: StandInContext): void {
 
   router.add('POST', SCENARIO_PATH, (req) => {
     const scenario = paramsOf(req).scenario;
-    if (typeof scenario !== 'string' || !['', 'no-plan', 'no-update', 'all-finished'].includes(scenario)) {
-      return errorEnvelope(400, 'scenario must be "", "no-plan", "no-update" or "all-finished"');
+    if (typeof scenario !== 'string' || !SCENARIOS.includes(scenario)) {
+      return errorEnvelope(400, `scenario must be one of ${SCENARIOS.map((x) => `"${x}"`).join(', ')}`);
     }
     storeOf(ctx).scenario = scenario;
     return envelope({ scenario });
