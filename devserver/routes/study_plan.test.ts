@@ -109,6 +109,15 @@ describe('study plan stand-in', () => {
     expect((await call('1', 'POST', SCENARIO_PATH, { scenario: 'x' })).h.c).toBe(400);
   });
 
+  it('takes the scenario without a signature, as the dev host sets it', async () => {
+    const res = await fetch(`${standIn.url}${SCENARIO_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ scenario: '' }),
+    });
+    expect((await res.json()).h.c).toBe(0);
+  });
+
   it('draws covers without a signature', async () => {
     const res = await fetch(`${standIn.url}${COVER_PATH}/course-301.svg`);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');

@@ -399,14 +399,20 @@ export function register(router: Router, ctx: StandInContext): void {
     { signed: false },
   );
 
-  router.add('POST', SCENARIO_PATH, (req) => {
-    const scenario = paramsOf(req).scenario;
-    if (typeof scenario !== 'string' || !SCENARIOS.includes(scenario)) {
-      return errorEnvelope(400, `scenario must be one of ${SCENARIOS.map((x) => `"${x}"`).join(', ')}`);
-    }
-    storeOf(ctx).scenario = scenario;
-    return envelope({ scenario });
-  });
+  router.add(
+    'POST',
+    SCENARIO_PATH,
+    (req) => {
+      const scenario = paramsOf(req).scenario;
+      if (typeof scenario !== 'string' || !SCENARIOS.includes(scenario)) {
+        return errorEnvelope(400, `scenario must be one of ${SCENARIOS.map((x) => `"${x}"`).join(', ')}`);
+      }
+      storeOf(ctx).scenario = scenario;
+      return envelope({ scenario });
+    },
+    // Set from the dev host's state panel, which signs nothing.
+    { signed: false },
+  );
 
   router.add(
     'POST',

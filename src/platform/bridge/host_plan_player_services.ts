@@ -26,6 +26,8 @@ export interface PlanPlayerHost {
   serverDayOffset: number;
   /** Milliseconds between two progress reports of a download. */
   downloadStepMs: number;
+  /** The stand-in's answer for today: "", "short", "no-plan", "no-update" or "all-finished". */
+  todayScenario: string;
   doPlay(): void;
   doPause(): void;
   /** The current audio ends; the next one of the list starts, if any. */
@@ -41,6 +43,8 @@ export interface PlanPlayerOptions {
 }
 
 const FINISHED_AUDIO_PATH = '/__sim/study_plan/finish_item';
+const SCENARIO_PATH = '/__sim/study_plan/scenario';
+const SCENARIOS = ['', 'short', 'no-plan', 'no-update', 'all-finished'];
 
 const SWITCHES = 'CONTINUE_SP_STUDYPLAN_UNCLEAR';
 const DAY_S = 86_400;
@@ -90,6 +94,7 @@ export function installHostPlanPlayerServices(
     core.emitEvent(MAIN_EVENT_CHANNEL, data);
   };
 
+  let scenario = '';
   const host: PlanPlayerHost = {
     playList: [],
     playListFrom: 0,
@@ -110,6 +115,14 @@ export function installHostPlanPlayerServices(
     },
     serverDayOffset: 0,
     downloadStepMs: 400,
+    get todayScenario() {
+      return scenario;
+    },
+    set todayScenario(v: string) {
+      scenario = v;
+      // Typed one letter at a time: only a whole scenario name goes to the stand-in.
+      if (SCENARIOS.includes(v)) tellStandIn(SCENARIO_PATH, { scenario: v });
+    },
     doPlay() {
       if (current() === '') return;
       host.playing = true;
@@ -142,16 +155,20 @@ export function installHostPlanPlayerServices(
     return host.playList[host.index] ?? '';
   }
 
-  function reportFinished(audioId: string): void {
+  function tellStandIn(path: string, body: Record<string, unknown>): void {
     const base = options.standInUrl;
     if (!base) return;
-    fetch(`${base}${FINISHED_AUDIO_PATH}`, {
+    fetch(`${base}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ audio_id: audioId, user_id: options.state?.userId ?? '' }),
+      body: JSON.stringify(body),
     }).catch(() => {
-      // The stand-in only keeps the day's progress for later loads; the module heard the event anyway.
+      // The stand-in only shapes later loads; the module has heard the event anyway.
     });
+  }
+
+  function reportFinished(audioId: string): void {
+    tellStandIn(FINISHED_AUDIO_PATH, { audio_id: audioId, user_id: options.state?.userId ?? '' });
   }
 
   function report(status: string): void {
