@@ -147,6 +147,28 @@ describe('the day list over the stand-in', () => {
   });
 });
 
+describe('swapping a unit of today', () => {
+  it('reloads the list with the new content, and shows the refusal of a day that is not today', async () => {
+    const m = await loaded(TODAY);
+    const first = m.dataList[0] as StudyPlanBeanList;
+    shell.serverTimeSeconds = NOW / 1000;
+    await m.change(first.itemId ?? 0, first.productType ?? 0);
+    await vi.waitFor(() => expect((m.dataList[0] as StudyPlanBeanList).productId).not.toBe(first.productId));
+    const [swap] = dataRequests('feed/v5/plan_detail/refresh');
+    expect(JSON.parse(String(swap?.bodyParams))).toEqual({
+      day: TODAY,
+      main_item_id: first.itemId,
+      product_type: first.productType,
+    });
+    const reload = dataRequests('feed/v5/plan_detail/todolist').pop();
+    expect([reload?.defaultStrategy, queryOf(reload ?? {}).since_id]).toEqual(['NET_ELSE_CACHE', 0]);
+
+    shell.serverTimeSeconds = NOW / 1000 + 86_400;
+    await m.change(first.itemId ?? 0, first.productType ?? 0);
+    await vi.waitFor(() => expect(h.state.toasts.map((t) => t.message)).toContain('只能更换今日计划的内容'));
+  });
+});
+
 describe('auto download of today', () => {
   const downloads = () => shell.playerCalls.filter((c) => c.method === 'downloadAudios');
   const switchOn = () =>
