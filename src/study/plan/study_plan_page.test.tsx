@@ -3,15 +3,28 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeDialog } from '../../base/host/vl_ui_dialog';
 import { RefreshController } from '../../base/ui/refresh_controller';
+import { ClockTime, VLTimeUtil } from '../../base/utils/vl_time_util';
 import { BasePageViewModel } from '../../base/viewmodel/view_model';
 import { MyAchievementItemViewModel } from './achievement/my_achievement_item_view_model';
+import {
+  StudyPlanAchievementEntity,
+  StudyPlanBeanList,
+  StudyPlanExtraMealBean,
+} from './bean/study_plan_bean_entity';
 import type { StudyCalendarViewModel } from './calendar/study_calendar_view_model';
 import type { StudyEmptyViewModel } from './empty/study_empty_view_model';
 import { StudyPlanExtraMealViewModel } from './extra_meal/study_plan_extra_meal_view_model';
 import type { GuidePlanStatus } from './guide/study_guide_view_model';
 import { StudyGuideViewModel } from './guide/study_guide_view_model';
 import { StudyPlanAudioContentItemVM } from './item/study_plan_audio_content_item_vm';
-import { StudyPlanContent, type StudyPlanPageViewModel, type StudyPlanViews } from './study_plan_page';
+import { StudyPlanModel } from './model/study_plan_model';
+import {
+  PlanPageSections,
+  StudyPlanContent,
+  type StudyPlanPageViewModel,
+  type StudyPlanViews,
+} from './study_plan_page';
+import { StudyPlanViewModel } from './view_model/study_plan_view_model';
 
 const update = (f: () => void) => act(() => runInAction(f));
 
@@ -111,5 +124,37 @@ describe('plan page sections', () => {
       fireEvent.click(tip);
       expect(dialog).toHaveBeenCalledTimes(1);
     }
+  });
+});
+
+describe('plan page rows', () => {
+  it('makes a row per plan unit with plan units as neighbours, then the extra units and the card', () => {
+    vi.spyOn(VLTimeUtil, 'getServerTime').mockResolvedValue(new ClockTime(Date.UTC(2024, 2, 7), true));
+    const sections = new PlanPageSections();
+    const vm = new StudyPlanViewModel(sections);
+    vm.model = new StudyPlanModel();
+    const [a, b] = [1, 2].map((n) =>
+      StudyPlanBeanList.fromJson({
+        item_id: n,
+        product_id: 7,
+        product_type: 2,
+        audio_detail: { alias_id: `a${n}` },
+      }),
+    ) as [StudyPlanBeanList, StudyPlanBeanList];
+    runInAction(() =>
+      vm.model.dataList.replace([a, b, new StudyPlanExtraMealBean(), new StudyPlanAchievementEntity(9)]),
+    );
+    vm.syncItemViewModels();
+    const [first, second, meal, card] = vm.itemVMList;
+    expect([first, second].map((r) => r instanceof StudyPlanAudioContentItemVM)).toEqual([true, true]);
+    expect(meal).toBeInstanceOf(StudyPlanExtraMealViewModel);
+    expect(card).toBeInstanceOf(MyAchievementItemViewModel);
+    const rows = [first, second] as StudyPlanAudioContentItemVM[];
+    expect(rows.map((r) => [r.previous, r.next])).toEqual([
+      [null, b],
+      [a, null],
+    ]);
+    expect((meal as StudyPlanExtraMealViewModel).extraMealList).toBe(sections.extraMealModel.extraMealList);
+    expect((card as MyAchievementItemViewModel).achievement).toBe(sections.achievementModel.achievement);
   });
 });

@@ -275,9 +275,11 @@ export class PlanPageSections implements StudyPlanSections {
 
 /** The study plan of one day, in the view-model frame. */
 export class StudyPlanView extends BasePageWidget<StudyPlanViewModel, StudyPlanModel> {
-  readonly sections = new PlanPageSections();
+  /** The sections of the view model made last: a page state made again gets sections of its own. */
+  private sections = new PlanPageSections();
 
   createViewModel(): StudyPlanViewModel {
+    this.sections = new PlanPageSections();
     return new StudyPlanViewModel(this.sections);
   }
 
