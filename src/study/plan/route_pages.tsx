@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
 import type {
   NightFlagRoutePageProps,
   RouteFamilyModule,
@@ -6,20 +6,40 @@ import type {
 } from '../../base/routing/route_types';
 
 /**
- * A page whose code loads the first time it is drawn, in a chunk of its own. The shell loads this
- * module lazily and draws the component it finds here, so the wait is this component's own.
+ * Draws a page whose code loads the first time it is drawn, in a chunk of its own. The shell loads
+ * this module lazily and draws the components it finds here, so the wait is this one's own.
  */
-function lazyPage<P extends RoutePageProps>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const Page = lazy(load);
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
+function Chunk<P extends RoutePageProps>({
+  page: Page,
+  props,
+}: {
+  page: LazyExoticComponent<ComponentType<P>>;
+  props: P;
+}) {
+  return (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+const StudyPlanChunk = lazy(() => import('./study_plan_page').then((m) => ({ default: m.StudyPlanPage })));
+const StudyPlanAddChunk = lazy(() =>
+  import('./pages/study_play_add_page/study_add_main_page').then((m) => ({ default: m.StudyAddMainPage })),
+);
+const StudyPlanSettingChunk = lazy(() => import('./pages/study_plan_setting_page/study_plan_setting_page'));
+
+function StudyPlanRoute(props: RoutePageProps) {
+  return <Chunk page={StudyPlanChunk} props={props} />;
+}
+
+function StudyPlanAddRoute(props: RoutePageProps) {
+  return <Chunk page={StudyPlanAddChunk} props={props} />;
+}
+
+// The reminder page reads nothing from its route, the night flag included.
+function StudyPlanSettingRoute(props: NightFlagRoutePageProps) {
+  return <Chunk page={StudyPlanSettingChunk} props={props} />;
 }
 
 /**
@@ -28,12 +48,7 @@ function lazyPage<P extends RoutePageProps>(
  * listed here shows "page not available".
  */
 export const routePages: RouteFamilyModule['routePages'] = {
-  studyPlan: lazyPage(() => import('./study_plan_page').then((m) => ({ default: m.StudyPlanPage }))),
-  studyPlanAdd: lazyPage(() =>
-    import('./pages/study_play_add_page/study_add_main_page').then((m) => ({ default: m.StudyAddMainPage })),
-  ),
-  // The reminder page reads nothing from its route, the night flag included.
-  studyPlanSetting: lazyPage<NightFlagRoutePageProps>(
-    () => import('./pages/study_plan_setting_page/study_plan_setting_page'),
-  ),
+  studyPlan: StudyPlanRoute,
+  studyPlanAdd: StudyPlanAddRoute,
+  studyPlanSetting: StudyPlanSettingRoute,
 };
