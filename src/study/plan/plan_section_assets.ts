@@ -30,7 +30,7 @@ registerAssets('vl_embed_base', {
   'assets/images/plan_progress_finish.png': svg(
     30,
     30,
-    `<circle cx="15" cy="15" r="14" fill="#FF8A3D"/><path d="M9 15.5l4 4 8-8.5" ${WHITE} stroke-width="2.6"/>`,
+    `<circle cx="15" cy="15" r="14" fill="#FF8A3D"/><path d="M9 15.5l4 4 8-8.5" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
   'assets/images/plan_background.png': svg(
     137,

@@ -245,3 +245,19 @@ describe('action button', () => {
     expect([...log].filter((x) => x !== 'dialog').sort()).toEqual([...want].sort());
   });
 });
+
+describe('row view', () => {
+  it('draws again when its view model changes: finished, then playing', async () => {
+    const { vm } = row(bean());
+    const view = render(<StudyPlanAudioContentItemWidget viewModel={vm} />);
+    expect(view.container.textContent).toContain('未完成');
+    const title = () => (view.container.querySelector('[data-title]') as HTMLElement).style.color;
+    const before = title();
+    act(() => vm.updateItemTitleStyle(0, true, false, 0));
+    expect(view.container.textContent).toContain('已完成');
+    expect(title()).not.toBe(before);
+    const finished = title();
+    act(() => vm.updateItemTitleStyle(0, true, true, 0));
+    expect(title()).not.toBe(finished);
+  });
+});

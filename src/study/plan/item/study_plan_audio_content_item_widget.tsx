@@ -1,4 +1,5 @@
 import '../plan_row_assets';
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseItem } from '../../../base/viewmodel/base_page';
 import { argbToCss } from '../../../base/views/color/argb';
@@ -56,7 +57,14 @@ function SwapControl({ vm }: { vm: StudyPlanAudioContentItemVM }): ReactNode {
   );
 }
 
-function Row({ vm, night }: { vm: StudyPlanAudioContentItemVM; night: boolean }): ReactNode {
+// An observer of its own: the row reads its view model's values in its own render.
+const Row = observer(function Row({
+  vm,
+  night,
+}: {
+  vm: StudyPlanAudioContentItemVM;
+  night: boolean;
+}): ReactNode {
   const header = vm.showHeader.get();
   const audio = vm.isAudioContent();
   const link: CSSProperties = {
@@ -156,7 +164,7 @@ function Row({ vm, night }: { vm: StudyPlanAudioContentItemVM; night: boolean })
       {vm.showGroupGap.get() && <div style={{ height: 10 }} />}
     </div>
   );
-}
+});
 
 const plain: CSSProperties = { padding: 0, border: 'none', background: 'none', display: 'block' };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
