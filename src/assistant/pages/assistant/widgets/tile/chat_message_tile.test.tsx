@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi } from 'vitest';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
 import { Global } from '../../../../router/global';
@@ -91,6 +91,10 @@ describe('message tile', () => {
   });
 
   it('shows the time label by the list and hides it for a close follower', () => {
+    // Mid-afternoon, so that ten minutes earlier is still today whenever the test runs.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 15, 0));
+    onTestFinished(() => vi.useRealTimers());
     const now = Math.floor(Date.now() / 1000);
     bloc.seed({
       messages: [question('q1', { createTime: now - 600 }), answer('a1', 'q1', { createTime: now - 590 })],
