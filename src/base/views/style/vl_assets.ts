@@ -30,6 +30,12 @@ const emptyPicture = (bg: string, fg: string) =>
 
 const drawings: Record<string, string> = {
   'assets/images/bg_default_transparent.png': svg(1, 1, ''),
+  // A cover still loading or missing: goods cards, plan rows and plan cards draw it.
+  'assets/images/bg_default_w363_h480.png':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="363" height="480" viewBox="0 0 363 480" fill="none">' +
+    '<rect width="363" height="480" fill="#EEF0F3"/>' +
+    '<path d="M131 200h101v80H131z" stroke="#C9CDD4" stroke-width="8" stroke-linejoin="round"/>' +
+    '<path d="M131 262l30-28 22 20 18-14 31 22" stroke="#C9CDD4" stroke-width="8" stroke-linejoin="round"/></svg>',
   'assets/asset/title_back_icon.png': svg(48, 48, `<path d="M27 16l-8 8 8 8" ${stroke('#333333', 2.4)}/>`),
   'assets/images/icon_close.png': svg(20, 20, `<path d="M5 5l10 10M15 5L5 15" ${stroke('#333333', 1.8)}/>`),
   'assets/images/icon_search.png': svg(

@@ -7,7 +7,6 @@ import { ellipsisCss, VLFontWeight } from '../../style/text_style';
 import { VLContainerShade } from '../common/vl_container';
 import { VLImageWidget } from '../common/vl_image_widget';
 import styles from './goods.module.css';
-import './goods_artwork';
 
 export const GOODS_COVER_PLACEHOLDER = 'packages/vl_embed_base/images/bg_default_w363_h480.png';
 

@@ -94,7 +94,9 @@ describe('message tile', () => {
     // Mid-afternoon, so that ten minutes earlier is still today whenever the test runs.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 5, 15, 15, 0));
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const now = Math.floor(Date.now() / 1000);
     bloc.seed({
       messages: [question('q1', { createTime: now - 600 }), answer('a1', 'q1', { createTime: now - 590 })],
