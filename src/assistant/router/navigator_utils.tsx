@@ -102,13 +102,13 @@ function pushManualLinkPage(
     settled = true;
     if (key !== null && nav.top?.key === key) nav.pop(result);
   };
-  const spec = inModulePage(path, args, () => (
+  const page = inModulePage(path, args, () => (
     <LazyAuthBindingManualPage config={config} onResult={onResult} />
   ));
-  const build = spec.builder;
+  const build = page.builder;
   return nav
     .push<BindingResult>({
-      ...spec,
+      ...page,
       builder: (entry) => {
         key = entry.key;
         return build?.(entry);
