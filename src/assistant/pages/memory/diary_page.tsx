@@ -5,8 +5,7 @@ import { VlAssetImage } from '../../views/vl_image';
 import { DiaryBloc, LoadDiaryData } from './diary_bloc';
 import styles from './diary_page.module.css';
 import type { DiaryEntry, DiaryGroup } from './diary_repository';
-import { MemoryAssets } from './memory_assets';
-import { InertRoundButton, MemoryAppBar, StatusBody } from './memory_views';
+import { MemoryAppBar, MemoryShareButton, StatusBody } from './memory_views';
 import frame from './memory_views.module.css';
 
 /** Where the covers of a study entry lie in their fan: at most three, each turned a little. */
@@ -146,14 +145,7 @@ function DiaryView(): ReactNode {
   const state = useBlocState(bloc);
   return (
     <div className={frame.page} data-testid="diary-page">
-      <MemoryAppBar
-        title="我的日记"
-        action={
-          <InertRoundButton label="分享">
-            <VlAssetImage path={MemoryAssets.share} width={20} height={20} />
-          </InertRoundButton>
-        }
-      />
+      <MemoryAppBar title="我的日记" action={<MemoryShareButton />} />
       <StatusBody status={state.status} error={state.error} ready={state.data !== undefined}>
         {() => (
           <>

@@ -2,6 +2,8 @@ import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { useOptionalNavigator } from '../../views/navigation';
+import { VlAssetImage } from '../../views/vl_image';
+import { MemoryAssets } from './memory_assets';
 import styles from './memory_views.module.css';
 
 /** The memory pages' shared app bar: a round back button, the centred title and one round action. */
@@ -22,6 +24,15 @@ export function MemoryAppBar({ title, action }: { title: string; action: ReactNo
       <span className={styles.title}>{title}</span>
       {action}
     </header>
+  );
+}
+
+/** The diary's and the study record's share button: still inert, it takes the tap and does nothing. */
+export function MemoryShareButton(): ReactNode {
+  return (
+    <InertRoundButton label="分享">
+      <VlAssetImage path={MemoryAssets.share} width={20} height={20} />
+    </InertRoundButton>
   );
 }
 

@@ -1,9 +1,7 @@
 import { ArrowRight, Hash, Network, Sparkles } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../platform/state';
-import { VlAssetImage } from '../../views/vl_image';
-import { MemoryAssets } from './memory_assets';
-import { InertRoundButton, MemoryAppBar, StatusBody } from './memory_views';
+import { MemoryAppBar, MemoryShareButton, StatusBody } from './memory_views';
 import frame from './memory_views.module.css';
 import { LoadStudyRecordData, StudyRecordBloc } from './study_record_bloc';
 import styles from './study_record_page.module.css';
@@ -56,14 +54,7 @@ function StudyRecordView(): ReactNode {
   const state = useBlocState(bloc);
   return (
     <div className={frame.page} data-testid="study-record-page">
-      <MemoryAppBar
-        title="学习记录"
-        action={
-          <InertRoundButton label="分享">
-            <VlAssetImage path={MemoryAssets.share} width={20} height={20} />
-          </InertRoundButton>
-        }
-      />
+      <MemoryAppBar title="学习记录" action={<MemoryShareButton />} />
       <StatusBody status={state.status} error={state.error} ready={state.data !== undefined}>
         {() => (
           <div className={styles.column}>
