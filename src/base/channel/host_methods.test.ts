@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COMMON_CHANNEL, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
-import { HostAccount, HostEvents, HostPlayerCalls, HostShare, HostViews } from './host_methods';
+import {
+  HostAccount,
+  HostEvents,
+  HostPlayerCalls,
+  HostPurchasedCalls,
+  HostShare,
+  HostViews,
+} from './host_methods';
 import { HostReplyError } from './reply_decoders';
 import { openTestHost, type TestHost } from './test_host';
 import { VLCommonChannel } from './vl_common_channel';
@@ -189,6 +196,71 @@ describe('the common channel', () => {
         args: { page: 'vip_member_not_interested_page', feedback: '不感兴趣', selectedIndex: 2 },
       },
       { method: 'analysis.report', args: { eventName: 's_vip_rgt_pop_click', data: { button: 'open' } } },
+    ]);
+  });
+});
+
+describe('purchased-content calls', () => {
+  it('send the arguments as JSON text, then the extra entries as texts in their order', async () => {
+    HostPurchasedCalls.call('openItem', { id: 7, is_top: 1 });
+    HostPurchasedCalls.call(
+      'showMoreDialog',
+      { id: 7 },
+      { category: 'compass', title: '锦囊', source_id: '_' },
+    );
+    HostPurchasedCalls.call('exitTidy');
+    const calls = await t.calls('purchasedCallMethod', 3);
+    expect(calls.map((c) => Object.entries(c.args as object))).toEqual([
+      [
+        ['method', 'openItem'],
+        ['arguments', '{"id":7,"is_top":1}'],
+      ],
+      [
+        ['method', 'showMoreDialog'],
+        ['arguments', '{"id":7}'],
+        ['category', 'compass'],
+        ['title', '锦囊'],
+        ['source_id', '_'],
+      ],
+      [['method', 'exitTidy']],
+    ]);
+  });
+
+  it('keep the sub-method when an extra entry is named "method"', async () => {
+    HostPurchasedCalls.call('addCollectList', [], { method: 'removeList', title: '添加到清单' });
+    const [call] = await t.calls('purchasedCallMethod');
+    expect(call!.args).toEqual({ method: 'addCollectList', arguments: '[]', title: '添加到清单' });
+  });
+
+  it('send the tidy bar as a map, buttons keyed in order and the two flags only where given', async () => {
+    HostPurchasedCalls.tidyModeChanged(true, [
+      { name: 'top', isHidden: false, isEnable: true, isAllTop: false },
+      { name: 'moveToGroup', isHidden: true, isEnable: true },
+      { name: 'download', isHidden: false, isEnable: false, isDownloadFinish: true },
+    ]);
+    const [call] = await t.calls('purchasedCallMethod');
+    const args = call!.args as { method: string; arguments: { isShow: boolean; buttons: object[] } };
+    expect(args.method).toBe('tidyModeChanged');
+    expect(Object.keys(args.arguments)).toEqual(['isShow', 'buttons']);
+    expect(args.arguments.isShow).toBe(true);
+    expect(args.arguments.buttons.map((b) => Object.entries(b))).toEqual([
+      [
+        ['name', 'top'],
+        ['isHidden', false],
+        ['isEnable', true],
+        ['isAllTop', false],
+      ],
+      [
+        ['name', 'moveToGroup'],
+        ['isHidden', true],
+        ['isEnable', true],
+      ],
+      [
+        ['name', 'download'],
+        ['isHidden', false],
+        ['isEnable', false],
+        ['isDownloadFinish', true],
+      ],
     ]);
   });
 });

@@ -261,13 +261,49 @@ export const HostPlayerCalls = {
   },
 };
 
+/** One button of the host's tidy-mode bar, keys in the order the host reads them. */
+export interface TidyBarButton {
+  readonly name: string;
+  readonly isHidden: boolean;
+  readonly isEnable: boolean;
+  /** "top" only: every selected item is pinned, so the button unpins. */
+  readonly isAllTop?: boolean;
+  /** "download" only: every selected item is downloaded already. */
+  readonly isDownloadFinish?: boolean;
+}
+
 /** The purchased-content and bookshelf pages' calls; their argument lists are those pages' own. */
 export const HostPurchasedCalls = {
-  /** A sub-method with its arguments sent as JSON text; without `args` only the method is sent. */
-  call(method: string, args?: unknown): void {
+  /**
+   * A sub-method with its arguments sent as JSON text; without `args` only the method is sent.
+   * `extra` entries follow "arguments" in their order, as texts.
+   */
+  call(method: string, args?: unknown, extra?: Readonly<Record<string, string>>): void {
     const map = new Map<string, WireValue>([['method', method]]);
     if (args !== undefined) map.set('arguments', JSON.stringify(args));
+    if (extra) for (const [k, v] of Object.entries(extra)) if (k !== 'method') map.set(k, v);
     fireAndForget(ch, 'purchasedCallMethod', map);
+  },
+  /**
+   * The state of the host's tidy-mode bar. Unlike every other sub-method its "arguments" travel as
+   * a map, not as JSON text: the host reads it as it comes.
+   */
+  tidyModeChanged(isShow: boolean, buttons: readonly TidyBarButton[]): void {
+    const list = buttons.map((b) => {
+      const m = new Map<string, WireValue>([
+        ['name', b.name],
+        ['isHidden', b.isHidden],
+        ['isEnable', b.isEnable],
+      ]);
+      if (b.isAllTop !== undefined) m.set('isAllTop', b.isAllTop);
+      if (b.isDownloadFinish !== undefined) m.set('isDownloadFinish', b.isDownloadFinish);
+      return m;
+    });
+    const args = new Map<string, WireValue>([
+      ['isShow', isShow],
+      ['buttons', list],
+    ]);
+    fireAndForget(ch, 'purchasedCallMethod', { method: 'tidyModeChanged', arguments: args });
   },
   /** The download states the host keeps, as its text. */
   getDownloadStatus(args: unknown): Promise<string | null> {
