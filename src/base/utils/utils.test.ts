@@ -28,6 +28,45 @@ describe('VLType', () => {
     expect(VLType.college.label).toBe('Velar远思院');
     expect(VLType.unknown.label).toBe('');
   });
+
+  it('holds the 29 kinds with their codes and labels, each at its index', () => {
+    const table = [
+      ['eBook', 2, '电子书'],
+      ['sayBook', 13, '听书'],
+      ['sayBooks', 1013, '听书包'],
+      ['subMedia', 4, '课程'],
+      ['smallClass', 22, '课程'],
+      ['masterClass', 36, '课程'],
+      ['classMedia', 66, '课程'],
+      ['tipsBag', 131, '锦囊'],
+      ['trainCampsite', 310, '训练营'],
+      ['college', 316, 'Velar远思院'],
+      ['institute', 510, '研修班'],
+      ['evaluation', 41, '测评'],
+      ['navigator', 81, '讲座'],
+      ['audio', 1, '音频'],
+      ['magazine', 14, '杂志'],
+      ['rightsLive', 783, '直播'],
+      ['normalLive', 730, '直播'],
+      ['normalLive_100', 100, '直播'],
+      ['normalLive_101', 101, '直播'],
+      ['zavoGroup', 215, '听书书架分组'],
+      ['ebookGroup', 216, '电子书书架分组'],
+      ['zavoProgressGroup', 217, '听书进度'],
+      ['ebookProgressGroup', 218, '电子书进度'],
+      ['zavoCategoryGroup', 219, '听书分类分组'],
+      ['ebookCategoryGroup', 220, '电子书分类分组'],
+      ['courseProgressGroup', 221, '课程进度分组'],
+      ['courseGroup', 222, '课程分组'],
+      ['virtualGroup', 99999, '虚拟分组'],
+      ['unknown', -1, ''],
+    ] as const;
+    expect(VLType.values.map((m) => [m.name, m.code, m.label])).toEqual(table.map((row) => [...row]));
+    VLType.values.forEach((m, i) => {
+      expect(m.index).toBe(i);
+      expect(VLType.getType(m.code)).toBe(m);
+    });
+  });
 });
 
 describe('image paths', () => {

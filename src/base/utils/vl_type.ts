@@ -1,12 +1,16 @@
 /** A content product type: its backend integer code and its display label. */
 export interface VLTypeMember {
   readonly name: string;
+  /** Place in the table: the lookup and the kind tests go by this order. */
+  readonly index: number;
   readonly code: number;
   readonly label: string;
 }
 
+let nextIndex = 0;
+
 function member(name: string, code: number, label: string): VLTypeMember {
-  return Object.freeze({ name, code, label });
+  return Object.freeze({ name, index: nextIndex++, code, label });
 }
 
 const COURSE = '课程';
