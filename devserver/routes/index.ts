@@ -12,6 +12,7 @@ import * as knowledgeRest from './knowledge_rest';
 import * as memorySearch from './memory_search';
 import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
+import * as purchasedList from './purchased_list';
 import * as recorderFirmware from './recorder_firmware';
 import * as studyPlan from './study_plan';
 import * as studyPlanAdd from './study_plan_add';
@@ -47,4 +48,5 @@ export const routeModules: readonly RouteModule[] = [
   studyPlanClock,
   studyPlan,
   studyPlanAdd,
+  purchasedList,
 ];
