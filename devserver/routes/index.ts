@@ -4,6 +4,7 @@ import * as artRest from './art_rest';
 import * as assistantHistory from './assistant_history';
 import * as assistantHistoryYear from './assistant_history_year';
 import * as assistantRest from './assistant_rest';
+import * as bookshelf from './bookshelf';
 import * as cardServices from './card_services';
 import * as chatStream from './chat_stream';
 import * as demo from './demo';
@@ -49,4 +50,5 @@ export const routeModules: readonly RouteModule[] = [
   studyPlan,
   studyPlanAdd,
   purchasedList,
+  bookshelf,
 ];
