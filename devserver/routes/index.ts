@@ -15,6 +15,7 @@ import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
 import * as purchasedList from './purchased_list';
 import * as recorderFirmware from './recorder_firmware';
+import * as studyPage from './study_page';
 import * as studyPlan from './study_plan';
 import * as studyPlanAdd from './study_plan_add';
 import * as studyPlanClock from './study_plan_clock';
@@ -51,4 +52,5 @@ export const routeModules: readonly RouteModule[] = [
   studyPlanAdd,
   purchasedList,
   bookshelf,
+  studyPage,
 ];
