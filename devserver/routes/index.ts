@@ -10,6 +10,7 @@ import * as chatStream from './chat_stream';
 import * as demo from './demo';
 import * as ebookTts from './ebook_tts';
 import * as knowledgeRest from './knowledge_rest';
+import * as lookAround from './look_around';
 import * as memorySearch from './memory_search';
 import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
@@ -53,4 +54,5 @@ export const routeModules: readonly RouteModule[] = [
   purchasedList,
   bookshelf,
   studyPage,
+  lookAround,
 ];

@@ -33,7 +33,11 @@ const statuses = () => events.map((e) => `${e.playerStatus}:${e.playingAudioId}:
 describe('the simulated plan player', () => {
   it('plays from the index, reports each completion and moves on to the end of the list', async () => {
     await ch.invokeMethod('playAudios', { audios, playIndex: 0, playListFrom: 118 });
-    expect(await ch.invokeMethod('getCurrentPlayListFrom')).toEqual({ playListFrom: 118, isPlaying: 1 });
+    expect(await ch.invokeMethod('getCurrentPlayListFrom')).toEqual({
+      playListFrom: 118,
+      value: 118,
+      isPlaying: 1,
+    });
     player.doComplete();
     player.doComplete();
     expect(statuses()).toEqual([

@@ -43,6 +43,8 @@ export interface PlanPlayerOptions {
 }
 
 const FINISHED_AUDIO_PATH = '/__sim/study_plan/finish_item';
+const RANDOM_LISTEN_FINISHED_PATH = '/__sim/look_around/finish_item';
+const RANDOM_LISTEN_FROM = 127;
 const SCENARIO_PATH = '/__sim/study_plan/scenario';
 const SCENARIOS = ['', 'short', 'no-plan', 'no-update', 'all-finished'];
 
@@ -63,7 +65,12 @@ function idsOf(audios: unknown): string[] {
     return [];
   }
   if (!Array.isArray(list)) return [];
-  return list.map((a) => asRecord(a).alias_id).map((id) => (typeof id === 'string' ? id : ''));
+  // A random-listen video item is known by its video's id.
+  return list.map((a) => {
+    const video = asRecord(asRecord(a).video).vl_media_id_str;
+    const id = typeof video === 'string' && video !== '' ? video : asRecord(a).alias_id;
+    return typeof id === 'string' ? id : '';
+  });
 }
 
 export function installHostPlanPlayerServices(
@@ -168,7 +175,8 @@ export function installHostPlanPlayerServices(
   }
 
   function reportFinished(audioId: string): void {
-    tellStandIn(FINISHED_AUDIO_PATH, { audio_id: audioId, user_id: options.state?.userId ?? '' });
+    const path = host.playListFrom === RANDOM_LISTEN_FROM ? RANDOM_LISTEN_FINISHED_PATH : FINISHED_AUDIO_PATH;
+    tellStandIn(path, { audio_id: audioId, user_id: options.state?.userId ?? '' });
   }
 
   function report(status: string): void {
@@ -225,6 +233,8 @@ export function installHostPlanPlayerServices(
     .handle(ch, 'getCurPlayingAudioId', () => (current() ? { audioId: current() } : {}))
     .handle(ch, 'getCurrentPlayListFrom', () => ({
       playListFrom: host.playListFrom,
+      // Random listening reads the list's source under "value".
+      value: host.playListFrom,
       isPlaying: host.playing ? 1 : 0,
     }))
     .handle(ch, 'getServerTime', () => ({ value: Math.floor(now() / 1000) + host.serverDayOffset * DAY_S }))
