@@ -21,6 +21,7 @@ import * as studyPlan from './study_plan';
 import * as studyPlanAdd from './study_plan_add';
 import * as studyPlanClock from './study_plan_clock';
 import * as studyTab from './study_tab';
+import * as studyTabChannels from './study_tab_channels';
 import * as writingExportFiles from './writing_export_files';
 import * as writingRest from './writing_rest';
 import * as writingStream from './writing_stream';
@@ -32,6 +33,7 @@ import * as writingStream from './writing_stream';
 export const routeModules: readonly RouteModule[] = [
   demo,
   studyTab,
+  studyTabChannels,
   ebookTts,
   chatStream,
   writingStream,

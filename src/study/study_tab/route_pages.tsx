@@ -19,6 +19,12 @@ function Chunk<P extends RoutePageProps>({
   );
 }
 
+const StudyTabChunk = lazy(() => import('./views/study_tab_page').then((m) => ({ default: m.StudyTabPage })));
+
+function StudyTabRoute(props: RoutePageProps) {
+  return <Chunk page={StudyTabChunk} props={props} />;
+}
+
 const LookAroundPopupChunk = lazy(() =>
   import('../look_around/pages/look_around_routes').then((m) => ({ default: m.LookAroundPopupRoute })),
 );
@@ -40,6 +46,7 @@ function LookAroundPageView(props: RoutePageProps) {
  * family module stays small. A route not listed here shows "page not available".
  */
 export const routePages: RouteFamilyModule['routePages'] = {
+  embedStudyTab: StudyTabRoute,
   embedLookAroundPopupView: LookAroundPopupView,
   embedLookAroundPageView: LookAroundPageView,
 };
