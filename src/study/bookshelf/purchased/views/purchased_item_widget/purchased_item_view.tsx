@@ -3,7 +3,6 @@ import { VipManager, VipType } from '../../../../../base/host/vip_manager';
 import { type Argb, argbToCss } from '../../../../../base/views/color/argb';
 import { CommonColor } from '../../../../../base/views/color/common_color';
 import { useNightFlag } from '../../../../../base/views/color/common_widget_state';
-import { VLImageWidget } from '../../../../../base/views/widgets/common/vl_image_widget';
 import { VLRichText } from '../../../../../base/views/widgets/common/vl_rich_text';
 import {
   AudioModel,
@@ -556,7 +555,7 @@ export function PurchasedItemTipsBagWidget({
                   className={styles.avatarPicture}
                   style={{ border: hairline(CommonColor.color_1A000000_1AFFFFFF) }}
                 >
-                  <VLImageWidget imageUrl={ext.replierImg ?? undefined} width={20} height={20} fit="cover" />
+                  <Cover url={ext.replierImg} />
                 </div>
                 <span className={styles.avatarMark}>
                   <IconWidget kind={IconWidgetEnum.headV} size={9} />
