@@ -21,6 +21,11 @@ let h: SimulatedHost;
 let main: StudyTabMainController;
 const g = globalThis as { reportError?: (e: unknown) => void };
 
+/** The tab's controller without its start step: these tests drive the list, not the tab's channels. */
+class QuietMain extends StudyTabMainController {
+  override onInit(): void {}
+}
+
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });
 });
@@ -32,10 +37,7 @@ beforeEach(async () => {
   await h.ready();
   g.reportError = () => {};
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  main = new StudyTabMainController();
-  // Registered without its start step: these tests drive the list, not the tab's channels.
-  controllers.lazyPut(StudyTabMainController.registryTag, () => main);
-  controllers.find(StudyTabMainController.registryTag);
+  main = controllers.put(new QuietMain(), { tag: StudyTabMainController.registryTag });
 });
 afterEach(async () => {
   await scenario('');
