@@ -10,6 +10,7 @@ import type { Ticker } from '../../../base/views/widgets/tabs/ticker';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { reportUncaught } from '../../../platform/state/bloc';
 import { type ControllerRegistry, controllers } from '../../../platform/state/controller_registry';
+import type { ChannelModel } from '../models/channel_model';
 import { StudyTabMainSP } from '../utils/study_tab_main_sp';
 import { BOOKSHELF_CATEGORIES, StudyTabType } from '../utils/study_tab_type';
 import { StudyTabMainController, type StudyTabMainControllerDeps } from './study_tab_main_controller';
@@ -71,6 +72,8 @@ export class StudyTabMainState extends VLNightScreenState implements EventReceiv
   private readonly deps: StudyTabMainStateDeps;
   private stopTabs: IReactionDisposer | null = null;
   private stopTabListener: (() => void) | null = null;
+  /** The channels the current tab controller was made for. */
+  private lastTabs: readonly ChannelModel[] = [];
 
   constructor(params: Readonly<Record<string, unknown>>, deps: StudyTabMainStateDeps) {
     super();
@@ -101,7 +104,13 @@ export class StudyTabMainState extends VLNightScreenState implements EventReceiv
   /** A new channel list: a new tab controller, the tab chosen again, the page drawn again. */
   _initTab(): void {
     this.stopTabListener?.();
-    const tabs = new TabController(this.controller.tabModel.length, 0, this.deps.ticker);
+    // Start on the channel that showed before, so a new order never flashes the first page while
+    // the tab choice runs; the choice below selects the saved tab either way.
+    const before = this.controller.tabController;
+    const shown = before === null ? undefined : this.lastTabs[before.index]?.category;
+    const at = shown === undefined ? -1 : this.controller.tabModel.findIndex((ch) => ch.category === shown);
+    this.lastTabs = this.controller.tabModel;
+    const tabs = new TabController(this.controller.tabModel.length, Math.max(0, at), this.deps.ticker);
     this.stopTabListener = tabs.addListener(() => this.controller.tabIndexChange((i) => this._expoTabs(i)));
     this.controller.replaceTabController(tabs);
     void this._loadDefaultTab().catch(reportUncaught);

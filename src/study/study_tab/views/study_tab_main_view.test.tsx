@@ -1,0 +1,120 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactElement, useState } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { type StandIn, startStandIn } from '../../../../devserver/server';
+import { controllers } from '../../../platform/state/controller_registry';
+import { StudyTabMainController } from '../controllers/study_tab_main_controller';
+import type { StudyTabMainStateDeps } from '../controllers/study_tab_main_state';
+import { openShellHost, type ShellHost } from '../controllers/study_tab_test_kit';
+import type { ChannelModel } from '../models/channel_model';
+import { StudyTabMainSP } from '../utils/study_tab_main_sp';
+import { StudyTabMainView } from './study_tab_main_view';
+
+let standIn: StandIn;
+let t: ShellHost;
+let built: string[];
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, quiet: true });
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  t = await openShellHost(standIn.url);
+  StudyTabMainSP.selectedCategory = null;
+  built = [];
+});
+afterEach(async () => {
+  cleanup();
+  await t.scenario('');
+  t.close();
+  StudyTabMainSP.selectedCategory = null;
+});
+
+const deps: StudyTabMainStateDeps = { pointer: { sExpoPaidSubpage() {}, sPaidPaidTab() {} } };
+
+/** A page with state of its own: its count survives only while it stays mounted. */
+function Counter({ category }: { category: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {category} {n}
+    </button>
+  );
+}
+
+function buildPage(channel: ChannelModel): ReactElement {
+  const category = channel.category ?? '';
+  built.push(category);
+  return <Counter category={category} />;
+}
+
+async function openTab(): Promise<StudyTabMainController> {
+  render(<StudyTabMainView params={{}} deps={deps} buildPage={buildPage} />);
+  expect(document.querySelector('[data-study-tab="loading"]')?.textContent).toContain('加载中...');
+  await screen.findByText('study 0');
+  return controllers.find<StudyTabMainController>(StudyTabMainController.registryTag);
+}
+
+const select = (c: StudyTabMainController, category: string) =>
+  act(() => {
+    c.targetCategoryIndex(category);
+  });
+
+it('shows one tab per own channel, and builds a page only when its channel first shows', async () => {
+  await openTab();
+  for (const name of ['学习', '计划', '挑战赛', '课程', '电子书书架', '听书书架']) {
+    expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+  }
+  expect(screen.queryAllByText('训练营')).toEqual([]);
+  expect(built).toEqual(['study']);
+});
+
+it('switching tabs keeps each page and its state, and builds none twice', async () => {
+  const c = await openTab();
+  fireEvent.click(screen.getByText('study 0'));
+  await select(c, 'ebook');
+  fireEvent.click(await screen.findByText('ebook 0'));
+  for (const category of ['study', 'ebook', 'study', 'ebook', 'study']) await select(c, category);
+  expect(screen.getByText('study 1')).toBeTruthy();
+  expect(screen.getByText('ebook 1')).toBeTruthy();
+  expect(built).toEqual(['study', 'ebook']);
+});
+
+it('a new channel order keeps the pages and their state; an unchanged one rebuilds nothing', async () => {
+  const c = await openTab();
+  fireEvent.click(screen.getByText('study 0'));
+  const tabs = c.tabController;
+  await act(() => c.loadData({ isForce: true }));
+  expect(c.tabController).toBe(tabs);
+  const reordered = [...c.tabModel].reverse();
+  act(() => {
+    c.tabModel = reordered;
+  });
+  await vi.waitFor(() => expect(c.tabController).not.toBe(tabs));
+  await select(c, 'study');
+  expect(screen.getByText('study 1')).toBeTruthy();
+  expect(built).toEqual(['study']);
+});
+
+it('tidy mode hides the tab bar; the menu opens the channel manager', async () => {
+  const c = await openTab();
+  fireEvent.click(screen.getByLabelText('频道管理'));
+  await vi.waitFor(() =>
+    expect(t.shell.openedPages.map((p) => p.routeUrl)).toEqual(['embedStudyTabMenuManager']),
+  );
+  act(() => {
+    c.tidyMode = true;
+  });
+  expect(screen.queryAllByText('计划')).toEqual([]);
+  expect(screen.queryByLabelText('频道管理')).toBeNull();
+  expect(screen.getByText('study 0')).toBeTruthy();
+});
+
+it('with the channel request failing on a first start, the five default channels show', async () => {
+  await t.scenario('fail');
+  await openTab();
+  expect(
+    ['学习', '计划', '课程', '电子书书架', '听书书架'].every((n) => screen.queryAllByText(n).length > 0),
+  ).toBe(true);
+  expect(screen.queryAllByText('挑战赛')).toEqual([]);
+});
