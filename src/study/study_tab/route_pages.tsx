@@ -40,12 +40,20 @@ function LookAroundPageView(props: RoutePageProps) {
   return <Chunk page={LookAroundPageChunk} props={props} />;
 }
 
+const StudyPageChunk = lazy(() => import('../study_page/study_page').then((m) => ({ default: m.StudyPage })));
+
+// The study page reads nothing from its route.
+function StudyPageRoute(props: RoutePageProps) {
+  return <Chunk page={StudyPageChunk} props={props} />;
+}
+
 /**
  * The study tab family's pages: the tab itself, its channel manager, the study page on its own and
  * random listening. Each page loads in a chunk of its own the first time its route opens, so the
  * family module stays small. A route not listed here shows "page not available".
  */
 export const routePages: RouteFamilyModule['routePages'] = {
+  embedStudyView: StudyPageRoute,
   embedStudyTab: StudyTabRoute,
   embedLookAroundPopupView: LookAroundPopupView,
   embedLookAroundPageView: LookAroundPageView,
