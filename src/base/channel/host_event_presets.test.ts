@@ -44,6 +44,17 @@ const PURCHASED_METHODS = [
   'childAddBooks',
   'cancelTidy',
   'reloadCurrentListAndExitTidyMode',
+  'scrollTop',
+  'refreshVip',
+  'clickBottomTidyButton',
+  'enterTidyMode',
+  'exitTidyMode',
+  'shouldUpdateTabBar',
+  'groupDismiss',
+  'groupDownload',
+  'groupMoveBookToBook',
+  'targetCategoryTab',
+  'targetCategoryTab',
 ];
 
 /** The data keys each event's receivers read, and those of each purchased-content sub-method. */
@@ -78,6 +89,11 @@ const KEYS_READ: Record<string, string[]> = {
   'PurchasedNativeCallEvent.childGroupDismiss': ['id', 'category'],
   'PurchasedNativeCallEvent.childGroupRemoveBook': ['id', 'type', 'group_id', 'category'],
   'PurchasedNativeCallEvent.childGroupMoveBookToBook': ['id', 'title', 'type', 'category'],
+  'PurchasedNativeCallEvent.clickBottomTidyButton': ['name'],
+  'PurchasedNativeCallEvent.groupDismiss': ['id', 'category'],
+  'PurchasedNativeCallEvent.groupDownload': ['id', 'category'],
+  'PurchasedNativeCallEvent.groupMoveBookToBook': ['id', 'title', 'type', 'category'],
+  'PurchasedNativeCallEvent.targetCategoryTab': ['category'],
 };
 
 describe('host event presets', () => {

@@ -63,6 +63,28 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
   purchased('childAddBooks'),
   purchased('cancelTidy'),
   purchased('reloadCurrentListAndExitTidyMode'),
+  purchased('scrollTop'),
+  purchased('refreshVip'),
+  purchased(
+    'clickBottomTidyButton',
+    { name: 'remove' },
+    '"name": top, addToList, moveToGroup, download, remove',
+  ),
+  purchased('enterTidyMode'),
+  purchased('exitTidyMode'),
+  purchased('shouldUpdateTabBar'),
+  purchased('groupDismiss', { id: 1, category: 'ebook' }, '"id" is the group id, an integer'),
+  purchased('groupDownload', { id: 1, category: 'zavo' }),
+  purchased('groupMoveBookToBook', { id: 30001, title: '人类简史', type: 2, category: 'ebook' }),
+  purchased(
+    'targetCategoryTab',
+    { category: 'ebook', secondCategory: 'progress' },
+    '"secondCategory" may be absent',
+  ),
+  {
+    ...purchased('targetCategoryTab', { category: 'zavo' }),
+    label: 'PurchasedNativeCallEvent · targetCategoryTab (tab only)',
+  },
   {
     name: 'AudioDownloadEvent',
     label: 'AudioDownloadEvent · onProgress',

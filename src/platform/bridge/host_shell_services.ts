@@ -185,6 +185,13 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
   free(main, 'isReadingTipShow', () => ({ ...state.readingTip }));
   free(main, 'appStartIsOpenStudyTab', () => state.appStartIsOpenStudyTab);
   free(main, 'oldPurchasedSelectIndex', () => state.oldPurchasedSelectIndex);
+  // The next start opens on the study tab when it is the main tab; the channel manager reads it back.
+  free(main, 'appSetManiTabIsStudy', (args) => {
+    const a = asRecord(args);
+    state.hostNotices.push({ method: 'appSetManiTabIsStudy', args });
+    state.appStartIsOpenStudyTab = a.isMainTab === true || a.isMainTab === 1 ? 1 : 0;
+    return null;
+  });
   free(main, 'OPEN_AI_ASSISTANT', () => state.aiAssistantOpen);
   free(main, 'getAppChannel', () => ({ appChannel: state.appChannel }));
   free(main, 'getCurrentVersion', () => ({ currentVersion: state.currentVersion }));
