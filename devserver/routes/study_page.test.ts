@@ -78,6 +78,17 @@ describe('study page stand-in', () => {
     expect((await post(studyPage.TOP_PATH)).h.c).toBe(0);
   });
 
+  it('the short scenario answers one page that says the end', async () => {
+    await fetch(`${standIn.url}${studyPage.SCENARIO_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ scenario: 'short' }),
+    });
+    const page = await recent(0);
+    expect(page.c.list).toHaveLength(8);
+    expect(page.c.has_more).toBe(false);
+  });
+
   it('refuses an unknown scenario or path', async () => {
     for (const body of [{ scenario: 'odd' }, { scenario: 'fail', path: '/nope' }]) {
       const res = await fetch(`${standIn.url}${studyPage.SCENARIO_PATH}`, {

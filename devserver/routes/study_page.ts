@@ -12,7 +12,8 @@ import { COVER_PATH } from './study_plan';
  *
  * `SCENARIO_PATH` sets how the answers go, for all five paths or the one named in "path":
  * "fail" (the backend's error code), "empty" (empty lists and no texts), "non-object" (a body that
- * is no object) or "" (normal).
+ * is no object), "short" (recent study of one page only, so the must-listen list shows) or ""
+ * (normal).
  */
 
 export const RECENT_PATH = '/blade/v2/recent';
@@ -24,7 +25,9 @@ export const TOP_PATH = '/hermes/v1/learn-tab/header-txt';
 export const SCENARIO_PATH = '/__sim/study_page/scenario';
 
 const PATHS = [RECENT_PATH, LISTEN_MUST_PATH, TASK_PATH, AI_PATH, TOP_PATH];
-const SCENARIOS = ['', 'fail', 'empty', 'non-object'];
+const SCENARIOS = ['', 'fail', 'empty', 'non-object', 'short'];
+/** Recent items of the "short" scenario. */
+const SHORT_TOTAL = 8;
 const KEY = 'study_page';
 /** How many recent items the user has. */
 export const RECENT_TOTAL = 26;
@@ -232,7 +235,10 @@ export function register(router: Router, ctx: StandInContext): void {
     if (typeof p.product_type !== 'string' || !/^\d+(,\d+)*$/.test(p.product_type)) {
       return errorEnvelope(400, 'product_type must be type codes joined by commas');
     }
-    const all = recentItems(ctx);
+    const all = recentItems(ctx).slice(
+      0,
+      scenariosOf(ctx).get(RECENT_PATH) === 'short' ? SHORT_TOTAL : undefined,
+    );
     const after = maxId === 0 ? all : all.filter((it) => (it.timestamp as number) < maxId);
     const list = after.slice(0, size);
     return envelope({
