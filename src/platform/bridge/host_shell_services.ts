@@ -27,6 +27,8 @@ export interface ShellHostState {
   freePlayAnswer: number;
   /** Download states by audio id (the host's integer codes). */
   readonly downloads: Map<string, number>;
+  /** Downloaded bought products as "ptype-pid"; the shelves' download query answers from these. */
+  readonly downloadedProducts: Set<string>;
   /** Answers of the two permission prompts (the host answers 1 for granted). */
   photoPermission: unknown;
   cameraPermission: unknown;
@@ -134,6 +136,7 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
     playListFrom: { playListFrom: 0 },
     freePlayAnswer: 1,
     downloads: new Map(),
+    downloadedProducts: new Set(),
     photoPermission: 1,
     cameraPermission: 1,
     closeWithoutAnimation: 0,
@@ -342,14 +345,41 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
     const a = asRecord(args);
     state.hostNotices.push({ method: `purchasedCallMethod.${text(a.method)}`, args });
     if (a.method === 'getDownloadStatus') {
+      const products = productsOf(a.arguments);
+      // A query of products (the shelves') is answered with the downloaded ones among them.
+      if (products.length > 0) {
+        return JSON.stringify(products.filter((p) => state.downloadedProducts.has(`${p.ptype}-${p.pid}`)));
+      }
       return JSON.stringify(
         [...state.downloads].map(([audioId, downloadStatus]) => ({ audioId, downloadStatus })),
       );
+    }
+    // Handed-over downloads finish at once in the simulator.
+    if (a.method === 'downloadList') {
+      for (const item of listOf(a.arguments)) {
+        const r = asRecord(item);
+        if (typeof r.type === 'number' && typeof r.id === 'number')
+          state.downloadedProducts.add(`${r.type}-${r.id}`);
+      }
     }
     return null;
   });
 
   // Downloads.
+  function listOf(json: unknown): unknown[] {
+    try {
+      const list: unknown = typeof json === 'string' ? JSON.parse(json) : json;
+      return Array.isArray(list) ? list : [];
+    } catch {
+      return [];
+    }
+  }
+  function productsOf(json: unknown): Array<{ ptype: number; pid: number }> {
+    return listOf(json)
+      .map((e) => asRecord(e))
+      .filter((e) => typeof e.ptype === 'number' && typeof e.pid === 'number')
+      .map((e) => ({ ptype: e.ptype as number, pid: e.pid as number }));
+  }
   const audioIdsOf = (audios: unknown): string[] => {
     let list: unknown;
     try {

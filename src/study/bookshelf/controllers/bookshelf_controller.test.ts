@@ -1,0 +1,330 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../../base/channel/event_bus';
+import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
+import { LayoutStyle, PurchasedSortOption } from '../purchased_sort_option';
+import { type BookshelfController, NO_CODE_ERROR } from './bookshelf_controller';
+import {
+  deferred,
+  ebooks,
+  type Json,
+  openShelfKit,
+  page,
+  type ShelfKit,
+  shelfItem,
+} from './bookshelf_controller_test_kit';
+
+let k: ShelfKit;
+beforeEach(async () => {
+  k = await openShelfKit();
+});
+afterEach(() => k.close());
+
+const ids = (c: BookshelfController) => c.currentList.map((i) => i.id);
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const store = (key: string, value: unknown) => {
+  let m = k.t.host.state.localData.get('StudyTabMain');
+  if (!m) {
+    m = new Map();
+    k.t.host.state.localData.set('StudyTabMain', m);
+  }
+  m.set(key, value);
+};
+const stored = (key: string) => k.t.host.state.localData.get('StudyTabMain')?.get(key);
+const post = (data: Json) => EventBus.bus.post('PurchasedNativeCallEvent', data);
+
+describe('BookshelfController loading', () => {
+  it('restores layout, sort and second category before its first load, which they do not repeat', async () => {
+    store('StudyTabStyle_ebook_10001', true);
+    store('StudyTabSort_ebook_10001', '最早购买');
+    store('secondCategory_ebook_10001', 'progress');
+    k.listReply = () => page(ebooks(1, 3));
+    const c = await k.start();
+    await settle();
+    expect(k.listCalls).toEqual([
+      {
+        page: 1,
+        filter: 'progress',
+        category: 'ebook',
+        order: 'buy',
+        sort_type: 'asc',
+        display_group: true,
+        page_size: 60,
+      },
+    ]);
+    expect(c.layoutStyle.get()).toBe(LayoutStyle.Grid);
+    expect(ids(c)).toEqual([1, 2, 3]);
+  });
+
+  it('lets a second category asked for before the stored one was read win, and stores it', async () => {
+    store('secondCategory_ebook_10001', 'progress');
+    const { BookshelfController } = await import('./bookshelf_controller');
+    const { controllers } = await import('../../../platform/state/controller_registry');
+    const c = new BookshelfController('ebook');
+    c.targetSecondCategory('');
+    c.targetSecondCategory('group');
+    controllers.put(c, { tag: 'ebook' });
+    await vi.waitFor(() => expect(k.listCalls).toHaveLength(1));
+    expect(k.listCalls[0]!.filter).toBe('group');
+    expect(c.pendingSecondCategory).toBeNull();
+    await vi.waitFor(() => expect(stored('secondCategory_ebook_10001')).toBe('group'));
+  });
+
+  it('drops an answer for a sort that is no longer chosen, but still ends the loading', async () => {
+    const c = await k.start();
+    const late = deferred();
+    k.listReply = () => late.reply;
+    runInAction(() => c.sort.set(PurchasedSortOption.options[2]!));
+    await vi.waitFor(() => expect(k.listCalls).toHaveLength(2));
+    expect(c.isLoading.get()).toBe(true);
+    k.listReply = () => page(ebooks(50, 2));
+    runInAction(() => c.sort.set(PurchasedSortOption.options[3]!));
+    await vi.waitFor(() => expect(ids(c)).toEqual([50, 51]));
+    late.resolve(page(ebooks(1, 5)));
+    await settle();
+    expect(ids(c)).toEqual([50, 51]);
+    expect(c.isLoading.get()).toBe(false);
+    await vi.waitFor(() =>
+      expect(k.events('s_paid_paid_sort').map((e) => e.button)).toEqual(['最近购买', '最早购买']),
+    );
+  });
+
+  it('processes a kept answer and then the network answer, which replaces it', async () => {
+    let n = 0;
+    k.listReply = () => (n++ === 0 ? page(ebooks(1, 2), {}, 'cache') : page(ebooks(7, 3)));
+    const c = await k.start();
+    await vi.waitFor(() => expect(ids(c)).toEqual([7, 8, 9]));
+    expect(k.listCalls).toHaveLength(2);
+  });
+
+  it.each<[string, Json, number]>([
+    ['a failure with a code', { errorCode: 50041, errorMsg: '失败' }, 50041],
+    ['a failure without a code', { errorMsg: '失败' }, NO_CODE_ERROR],
+    ['an answer that is no page', { dataFrom: 'net', result: '"x"' }, NO_CODE_ERROR],
+    ['a page', page([]), 0],
+  ])('keeps the items after %s and shows its code', async (_label, reply, code) => {
+    k.listReply = () => page(ebooks(1, 2));
+    const c = await k.start();
+    k.listReply = () => reply;
+    await c.refreshData();
+    expect(c.errorCode.get()).toBe(code);
+    expect(c.isLoading.get()).toBe(false);
+    expect(ids(c)).toEqual(code === 0 ? [] : [1, 2]);
+  });
+
+  it.each<[string, number, number[]]>([
+    [
+      '60 answered after 150 loaded: the new ones, then the old ones',
+      60,
+      [...range(201, 60), ...range(1, 150)],
+    ],
+    ['45 answered after 150 loaded: only those', 45, range(201, 45)],
+  ])('resume with %s', async (_label, answered, expected) => {
+    k.listReply = () => page(ebooks(1, 150));
+    const c = await k.start();
+    c.page = 3;
+    k.listReply = () => page(ebooks(201, answered));
+    c.onResume();
+    await vi.waitFor(() => expect(ids(c)[0]).toBe(201));
+    expect(k.listCalls.at(-1)!.page).toBe(1);
+    expect(c.page).toBe(3);
+    expect(ids(c)).toEqual(expected);
+  });
+
+  it('appends a resumed page only the old items missing by id and type', async () => {
+    const old = [...ebooks(1, 100), shelfItem.zavo(5)];
+    k.listReply = () => page(old);
+    const c = await k.start();
+    k.listReply = () => page([...ebooks(1, 30), ...ebooks(301, 30)]);
+    c.onResume();
+    await vi.waitFor(() => expect(ids(c)[30]).toBe(301));
+    // E-books 1–30 are not repeated; the audio book 5 differs from e-book 5 by its type and stays.
+    expect(ids(c)).toEqual([...range(1, 30), ...range(301, 30), ...range(31, 70), 5]);
+  });
+
+  it.each<[string, number, unknown, number, number]>([
+    ['130 loaded, cap 300', 130, '300', 180, 3],
+    ['310 loaded, cap 300', 310, '300', 60, 1],
+    ['0 loaded', 0, '300', 60, 1],
+    ['130 loaded, a cap that is no integer', 130, '12x', 180, 3],
+    ['130 loaded, cap 120', 130, '120', 60, 1],
+  ])('refreshes everything with %s', async (_label, loaded, cap, size, pageAfter) => {
+    k.t.host.state.abValues.study_tab_request_max_count = cap;
+    k.listReply = () => page(ebooks(1, loaded));
+    const c = await k.start();
+    k.listReply = (p) => page(ebooks(1, p.page_size as number));
+    await c.refreshData({ reload: false });
+    expect(k.listCalls.at(-1)).toMatchObject({ page: 1, page_size: size });
+    expect(c.page).toBe(pageAfter);
+    expect(c.currentList).toHaveLength(size);
+  });
+
+  it('appends the next page and tells the footer whether more follow', async () => {
+    k.listReply = () => page(ebooks(1, 60), { is_more: 1 });
+    const c = await k.start();
+    k.listReply = (p) => page(ebooks(61, 10), { is_more: p.page === 2 ? 0 : 1 });
+    await c.onLoading();
+    expect(k.listCalls.at(-1)!.page).toBe(2);
+    expect(c.currentList).toHaveLength(70);
+    expect(c.refreshController.footerStatus).toBe('noMore');
+  });
+
+  it('keeps the create-group tile last on the group list, off in tidy mode', async () => {
+    store('secondCategory_ebook_10001', 'group');
+    k.listReply = () => page([shelfItem.group(1), shelfItem.group(2)], { has_single_book: true });
+    const c = await k.start();
+    const tiles = () => c.currentList.map((i) => i.isAddItem);
+    expect(tiles()).toEqual([false, false, true]);
+    c.joinTidyMode();
+    c.processCustomGroupData();
+    expect(tiles()).toEqual([false, false]);
+    c.exitTidyMode();
+    c.processCustomGroupData();
+    expect(tiles()).toEqual([false, false, true]);
+  });
+});
+
+function range(from: number, count: number): number[] {
+  return Array.from({ length: count }, (_, i) => from + i);
+}
+
+describe('BookshelfController download states', () => {
+  it('asks for e-books, audio books and packs that are not groups, and marks what the host has', async () => {
+    k.t.shell.downloadedProducts.add('2-1');
+    k.t.shell.downloadedProducts.add('1013-4');
+    k.listReply = () =>
+      page([
+        shelfItem.ebook(1),
+        shelfItem.zavo(2),
+        shelfItem.pack(4, ['p1', 'p2']),
+        shelfItem.group(9),
+        shelfItem.course(6),
+      ]);
+    const c = await k.start();
+    await vi.waitFor(() => expect(c.currentList[0]!.downloadStatus.get()).toBe('downloaded'));
+    const query = JSON.parse(k.purchased('getDownloadStatus')[0]!.arguments as string);
+    expect(query).toEqual([
+      { pid: 1, ptype: 2 },
+      { pid: 2, ptype: 13, aliasId: 'a-2' },
+      { pid: 4, ptype: 1013, aliasId: null, aliasIdList: ['p1', 'p2'] },
+    ]);
+    expect(c.currentList.map((i) => i.downloadStatus.get())).toEqual([
+      'downloaded',
+      '',
+      'downloaded',
+      '',
+      '',
+    ]);
+    // A later page is marked from what the host said before, without waiting for it again.
+    k.t.shell.downloadedProducts.clear();
+    k.listReply = () => page([shelfItem.ebook(1)]);
+    await c.refreshData();
+    expect(c.currentList[0]!.downloadStatus.get()).toBe('downloaded');
+  });
+
+  it.each<[string, string, number, string, number]>([
+    ['the third of four audios at 50 %', 'downloading', 50, 'downloading', 62],
+    ['the third of four audios done', 'downloaded', 100, 'downloading', 75],
+    ['the last of four audios done', 'downloaded', 100, 'downloaded', 100],
+  ])('a pack follows %s', async (_label, status, progress, shown, percent) => {
+    k.listReply = () => page([shelfItem.pack(4, ['p1', 'p2', 'p3', 'p4'])]);
+    const c = await k.start();
+    const audio = percent === 100 ? 'p4' : 'p3';
+    post({ method: 'downloadAudioStatus', audioId: audio, status, progress });
+    expect(c.currentList[0]!.downloadStatus.get()).toBe(shown);
+    expect(c.currentList[0]!.downloadProgress.get()).toBe(percent);
+  });
+
+  it('never lets a pack progress fall, and follows audio books and e-books by their ids', async () => {
+    k.listReply = () => page([shelfItem.zavo(2), shelfItem.pack(4, ['p1', 'p2']), shelfItem.ebook(7)]);
+    const c = await k.start();
+    post({ method: 'downloadAudioStatus', audioId: 'p2', status: 'downloading', progress: 10 });
+    post({ method: 'downloadAudioStatus', audioId: 'p1', status: 'downloading', progress: 90 });
+    expect(c.currentList[1]!.downloadProgress.get()).toBe(55);
+    post({ method: 'downloadAudioStatus', audioId: 'a-2', status: 'downloading', progress: 30 });
+    post({ method: 'downloadEbookStatus', bookId: 7, status: 'downloaded', progress: 100 });
+    // Entries of another type are ignored.
+    post({ method: 'downloadEbookStatus', bookId: '7', status: 'downloading', progress: 1 });
+    expect(c.currentList.map((i) => [i.downloadStatus.get(), i.downloadProgress.get()])).toEqual([
+      ['downloading', 30],
+      ['downloading', 55],
+      ['downloaded', 100],
+    ]);
+  });
+});
+
+describe('BookshelfController host events, membership bar and reading tip', () => {
+  it('follows a layout change for its own category only, with its analytics', async () => {
+    const c = await k.start();
+    post({ method: 'changeLayoutStatus', category: 'zavo', isUseGridLayout: true });
+    expect(c.layoutStyle.get()).toBe(LayoutStyle.List);
+    expect(k.events('s_paid_set_icon')).toEqual([]);
+    post({ method: 'changeLayoutStatus', category: 'ebook', isUseGridLayout: true });
+    post({ method: 'changeLayoutStatus', category: 'ebook' });
+    expect(c.layoutStyle.get()).toBe(LayoutStyle.List);
+    await vi.waitFor(() =>
+      expect(k.events('s_paid_set_icon').map((e) => e.button_name)).toEqual(['宫格', '列表']),
+    );
+    await vi.waitFor(() => expect(stored('StudyTabStyle_ebook_10001')).toBe(false));
+  });
+
+  it('keeps the last membership data when a later request fails; exposure once, clicks each time', async () => {
+    k.vipReply = () => ({
+      dataFrom: 'net',
+      result: JSON.stringify({ is_vip: true, reminder_tips: '续费<hl>立减</hl>' }),
+    });
+    const c = await k.start();
+    await vi.waitFor(() => expect(c.vipStatus.get()?.reminderTips).toBe('续费<hl>立减</hl>'));
+    k.vipReply = () => ({ errorCode: 1, errorMsg: '失败' });
+    await c.refreshData();
+    await settle();
+    expect(c.vipStatus.get()?.isVip).toBe(true);
+    c.vipExpoEvent();
+    c.vipExpoEvent();
+    c.vipEvent();
+    c.vipEvent();
+    await vi.waitFor(() => expect(k.events('s_vip_module_click')).toHaveLength(2));
+    expect(k.events('s_expo_vip_module')).toEqual([
+      {
+        page_id: 'paid_home',
+        obj_name: '会员模块曝光',
+        module_type: '临期',
+        page_tab: '电子书书架',
+        tab_name: '全部',
+      },
+    ]);
+  });
+
+  it.each<[string, string, unknown, number, string[]]>([
+    ['e-book shelf, tip allowed', 'ebook', { showReadingTip: 1, ab: 'b' }, 1, ['b']],
+    ['e-book shelf, tip not allowed', 'ebook', { showReadingTip: 0 }, 0, ['_']],
+    ['audio-book shelf', 'zavo', { showReadingTip: 1, ab: 'b' }, 1, []],
+  ])('reads the reading tip state: %s', async (_label, category, answer, shown, buckets) => {
+    k.t.host.core.handle(MAIN_METHOD_CHANNEL, 'isReadingTipShow', () => answer);
+    const c = await k.start(category);
+    await vi.waitFor(() => expect(c.isAbExposed).toBe(true));
+    await c._fetchReadingTipStatus();
+    expect(c.showReadingTip.get()).toBe(shown);
+    await settle();
+    expect(k.events('s_expo_paid_subpage_ab').map((e) => e.ab_bucket)).toEqual(buckets);
+  });
+
+  it('hides the tip when the host query fails, and records a close with its host call', async () => {
+    const c = await k.start();
+    k.t.host.core.handle(MAIN_METHOD_CHANNEL, 'isReadingTipShow', () => {
+      throw new Error('no');
+    });
+    runInAction(() => c.showReadingTip.set(1));
+    await c._fetchReadingTipStatus();
+    expect(c.showReadingTip.get()).toBe(0);
+    c.closeReadingTip();
+    c.addReadingWidget();
+    expect(c.readingTipClosed.get()).toBe(true);
+    await k.t.calls('closeReadingTipShow');
+    const [add] = await k.t.calls('addReadingWidget');
+    expect(add!.args).toEqual({ widgetType: 'reading' });
+    await vi.waitFor(() =>
+      expect(k.events('s_plugin_bar_click').map((e) => e.button_function)).toEqual(['关闭', '去添加']),
+    );
+  });
+});
