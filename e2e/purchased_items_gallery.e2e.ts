@@ -31,6 +31,18 @@ describe('bought items gallery', () => {
     await page.getByText('继续阅读 第12章 古筝行动').waitFor();
     await shot('[data-purchased-row]', 'bought_rows_day');
 
+    // A group of six books shows the four covers its box has room for.
+    const seen = await page
+      .locator('[data-cover="group"]')
+      .first()
+      .evaluate((box) => {
+        const b = box.getBoundingClientRect();
+        return [...box.querySelectorAll('[data-group-cover]')].filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom <= b.bottom + 0.5 && r.right <= b.right + 0.5;
+        }).length;
+      });
+    expect(seen).toBe(4);
     await open('rows of every kind (night)');
     await page.getByText('共 6 本').waitFor({ timeout: 30_000 });
     await shot('[data-purchased-row]', 'bought_rows_night');

@@ -33,24 +33,23 @@ const groupRight = (bg: string, fg: string) => ring(bg, `<path d="M12 9l5 5-5 5"
 const checkbox = (stroke: string, fill: string) =>
   svg(20, 20, `<circle cx="10" cy="10" r="8.75" fill="${fill}" stroke="${stroke}" stroke-width="1.5"/>`);
 
-const tts = (on: boolean) =>
-  svg(
-    8,
-    8,
-    `<path d="M1 3h1.6L4.6 1.4v5.2L2.6 5H1z" fill="#FFFFFF"/>` +
-      (on
-        ? `<path d="M5.8 2.6a2 2 0 0 1 0 2.8M6.8 1.6a3.4 3.4 0 0 1 0 4.8" ${line('#FFFFFF', 0.7)}/>`
-        : `<path d="M5.6 2.8l2 2M7.6 2.8l-2 2" ${line('#FFFFFF', 0.7)}/>`),
-  );
-
 registerAssets('vl_embed_base', {
   'assets/asset/images/purchased/top.png': svg(
     15,
     15,
     `<path d="M0 0h13a2 2 0 0 1 2 2v13z" fill="#FF6A41"/><path d="M9 6.5l2.2-2.2L13.4 6.5M11.2 4.3v5" ${line('#FFFFFF', 1.1)}/>`,
   ),
-  'assets/asset/images/purchased/ebook_tts_enable.png': tts(true),
-  'assets/asset/images/purchased/ebook_tts_disable.png': tts(false),
+  // The same drawings as the study page's item row: one key, one picture.
+  'assets/asset/images/purchased/ebook_tts_enable.png': svg(
+    8,
+    8,
+    `<path d="M1 3v2h2l2 2V1L3 3z" fill="#FFFFFF"/>`,
+  ),
+  'assets/asset/images/purchased/ebook_tts_disable.png': svg(
+    8,
+    8,
+    `<path d="M1 3v2h2l2 2V1L3 3z" fill="#FFFFFF" opacity="0.5"/>`,
+  ),
   'assets/asset/images/purchased/more.png': more('#8A8F99'),
   'assets/asset/images/purchased/more_dark.png': more('#888888'),
   'assets/asset/images/purchased/download.png': svg(
@@ -61,7 +60,7 @@ registerAssets('vl_embed_base', {
   'assets/asset/images/purchased/head_v.png': svg(
     9,
     9,
-    `<circle cx="4.5" cy="4.5" r="4.2" fill="#FFB21A" stroke="#FFFFFF" stroke-width="0.6"/><path d="M2.8 3.2l1.7 3 1.7-3" ${line('#FFFFFF', 0.9)}/>`,
+    `<circle cx="4.5" cy="4.5" r="4.5" fill="#FF6A41"/><path d="M2.6 3l1.9 3.2L6.4 3" ${line('#FFFFFF', 1)}/>`,
   ),
   'assets/asset/images/purchased/checkbox_selceted.png': svg(
     20,

@@ -320,6 +320,20 @@ describe('e-book text part', () => {
   });
 });
 
+it('a tips bag shows each answerer with the V mark before its author line', () => {
+  const r = row({
+    type: 131,
+    author: '3位答主',
+    ext_info: [{ replier_img: 'a' }, { replier_img: 'b' }, 'x'],
+  });
+  const repliers = r.bar()!.querySelectorAll('[data-replier]');
+  expect(repliers).toHaveLength(2);
+  for (const one of repliers) {
+    expect(one.querySelector('img[data-image-url]')).not.toBeNull();
+    expect(one.querySelector('[data-icon="headV"]')).not.toBeNull();
+  }
+});
+
 it('the title is one line, two for a tips bag', () => {
   const one = row({ type: 13, title: '长标题' }).part('title')!;
   expect(one.className).not.toBe('');
