@@ -1,7 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installBridge, MAIN_METHOD_CHANNEL, ROUTER_CHANNEL } from '../../platform/bridge';
+import { NativeEventManager } from '../../base/channel/native_event_manager';
+import { NightModel } from '../../base/ui/night_model';
+import { NIGHT_THEME_EVENT } from '../../base/viewmodel/vl_night_mixin';
+import {
+  installBridge,
+  MAIN_EVENT_CHANNEL,
+  MAIN_METHOD_CHANNEL,
+  ROUTER_CHANNEL,
+} from '../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { controllers } from '../../platform/state/controller_registry';
@@ -338,5 +346,22 @@ describe('the page', () => {
     expect(controllers.isRegistered(StudyPageController.registryTag)).toBe(false);
     expect(c.refreshController.isDisposed).toBe(true);
     expect(h.core.callsOf('open_page', ROUTER_CHANNEL)).toEqual([]);
+  });
+
+  it("follows the host's night-theme event", async () => {
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', () => new Promise(() => {}));
+    const manager = new NativeEventManager();
+    manager.enableEventReceiver();
+    try {
+      render(<StudyPage />);
+      await act(async () => {
+        h.core.emitEvent(MAIN_EVENT_CHANNEL, { embedEvent: NIGHT_THEME_EVENT, isNight: 1 });
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(NightModel.night).toBe(true);
+    } finally {
+      manager.disable();
+      NightModel.instance.changeNightModel(false);
+    }
   });
 });

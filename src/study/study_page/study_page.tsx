@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { SmartRefresher } from '../../base/ui/smart_refresher';
+import { useVLNightScreen } from '../../base/viewmodel/vl_night_mixin';
 import { argbToCss } from '../../base/views/color/argb';
 import { CommonColor } from '../../base/views/color/common_color';
 import { useNightFlag } from '../../base/views/color/common_widget_state';
@@ -137,6 +138,8 @@ export const StudyPageView = observer(function StudyPageView({ c }: { c: StudyPa
  * controller is made and registered with the page, and leaves the registry with it.
  */
 export function StudyPage(): ReactNode {
+  // Follows the host's night-theme event for as long as the page lives.
+  useVLNightScreen();
   const [controller] = useState(() =>
     controllers.put(new StudyPageController(), { tag: StudyPageController.registryTag }),
   );
