@@ -159,7 +159,7 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
       skin_color: '#FF6B00',
     },
   },
-  { name: 'randomPlayDealloc', payload: {} },
+  { name: 'randomPlayDealloc', payload: {}, note: 'the host closed its random-listen container' },
   { name: 'laterPlayMainViewDealloc', payload: {} },
   { name: 'laterPlayListHasChange', payload: {} },
   {

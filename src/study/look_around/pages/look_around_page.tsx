@@ -18,7 +18,12 @@ const IMAGES = 'packages/vl_embed_base/asset/images/study';
 const ORANGE = 0xffff6a41;
 const CONFETTI = Array.from({ length: 18 }, (_, i) => i);
 
-const TopArea = observer(function TopArea({ state }: { state: LookAroundPageState }): ReactNode {
+/** The title, the listen time and the play button (or the finish text). */
+export const LookAroundTopArea = observer(function LookAroundTopArea({
+  state,
+}: {
+  state: LookAroundPageState;
+}): ReactNode {
   const playState = state.playState.get();
   const serif = (color: number) => textStyleCss(VLTextStyle.sourceHanSerifCN(700, 24, { color }));
   return (
@@ -62,7 +67,7 @@ const Body = observer(function Body({ state }: { state: LookAroundPageState }): 
   return (
     <div className={styles.body}>
       <div className={styles.column}>
-        {firstLoad ? null : <TopArea state={state} />}
+        {firstLoad ? null : <LookAroundTopArea state={state} />}
         <div className={styles.embedded}>
           <BasePage widget={state._listPage} />
         </div>
@@ -170,5 +175,3 @@ export const LookAroundPage = observer(function LookAroundPage(_props: Partial<R
     </div>
   );
 });
-
-export default LookAroundPage;

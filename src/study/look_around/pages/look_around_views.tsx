@@ -260,7 +260,13 @@ export function LookAroundListItem({
     subtitle.push(p);
   }
   return (
-    <div className={styles.item} data-part="look-around-item" data-playing={isPlaying} onClick={onTapItem}>
+    <div
+      className={styles.item}
+      data-part="look-around-item"
+      data-id={playIdOf(model) ?? ''}
+      data-playing={isPlaying}
+      onClick={onTapItem}
+    >
       <button
         type="button"
         className={styles.cover}
