@@ -109,6 +109,35 @@ describe('single item cover', () => {
     expect(c.on.item).not.toHaveBeenCalled();
   });
 
+  it('download progress redraws the mark alone, never the card', () => {
+    const item = PurchasedItem.fromJson({ type: 13 });
+    let cardDraws = 0;
+    Object.defineProperty(item, 'gridLeftText', {
+      get: () => {
+        cardDraws += 1;
+        return '已学<hl> 5%</hl>';
+      },
+    });
+    const view = render(
+      <PurchasedGridItemView
+        index={0}
+        item={item}
+        onMoreClick={vi.fn()}
+        onItemClick={vi.fn()}
+        onItemLongClick={vi.fn()}
+        inTidyMode={false}
+        showEnterBar={false}
+        showGroupMore={false}
+        onContinueClick={vi.fn()}
+      />,
+    );
+    const drawsAfterMount = cardDraws;
+    act(() => runInAction(() => item.downloadStatus.set('downloading')));
+    for (let p = 1; p <= 20; p++) act(() => runInAction(() => item.downloadProgress.set(p * 5)));
+    expect(view.container.querySelector('[data-download]')?.getAttribute('data-progress')).toBe('100');
+    expect(cardDraws).toBe(drawsAfterMount);
+  });
+
   it('taps and long presses reach the list with the index', () => {
     vi.useFakeTimers();
     try {
