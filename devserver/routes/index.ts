@@ -6,6 +6,7 @@ import * as assistantHistoryYear from './assistant_history_year';
 import * as assistantRest from './assistant_rest';
 import * as bookshelf from './bookshelf';
 import * as cardServices from './card_services';
+import * as challenges from './challenges';
 import * as chatStream from './chat_stream';
 import * as demo from './demo';
 import * as ebookTts from './ebook_tts';
@@ -34,6 +35,7 @@ export const routeModules: readonly RouteModule[] = [
   demo,
   studyTab,
   studyTabChannels,
+  challenges,
   ebookTts,
   chatStream,
   writingStream,
