@@ -1,0 +1,61 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile, textOf } from './harness';
+
+const h = devHostForFile({ width: 1280, height: 900 });
+
+const poll = { timeout: 30_000, interval: 100 };
+
+const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
+
+async function callTexts(page: Page, method: string): Promise<string[]> {
+  const rows = page.locator(`[data-testid="call-row"][data-method="${method}"]`);
+  return (await rows.allTextContents()).reverse();
+}
+
+const tab = (frame: FrameLocator, name: string) => frame.locator('[role="tab"]').filter({ hasText: name }).first();
+
+describe('study tab', () => {
+  it("opens with the stand-in's channels, and a page keeps its state across tab switches", async () => {
+    const { page } = h;
+    await page.getByTestId('tab-calls').click();
+    await page.getByTestId('route-name').fill('embedStudyTab');
+    await page.getByTestId('route-params').fill('{"initCategory":"study"}');
+    await page.getByTestId('open-fresh').click();
+    const frame = frameOf(page);
+    const tabs = frame.locator('[data-study-tab="tabs"]');
+    await expect.poll(() => textOf(tabs), poll).toContain('听书书架');
+    for (const name of ['学习', '计划', '挑战赛', '课程', '电子书书架']) expect(await textOf(tabs)).toContain(name);
+    await expect.poll(() => callTexts(page, 'sendRequest'), poll).toEqual(
+      expect.arrayContaining([expect.stringContaining('hades/v1/navbar/get')]),
+    );
+
+    // The study page loads, then the e-book shelf shows its least page.
+    const study = frame.locator('[data-channel-page="study"]');
+    await expect.poll(() => study.count(), poll).toBe(1);
+    const studyNode = await study.elementHandle();
+    await tab(frame, '电子书书架').click();
+    const shelf = frame.locator('[data-channel-page="ebook"]');
+    await expect.poll(() => textOf(shelf), poll).toContain('暂无内容');
+    await expect.poll(() => shelf.getAttribute('aria-hidden'), poll).toBeNull();
+
+    // Back and forth: the study page is the same node, never built again.
+    for (const name of ['学习', '计划', '学习', '电子书书架', '学习']) {
+      await tab(frame, name).click();
+      await expect.poll(() => tab(frame, name).getAttribute('aria-selected'), poll).toBe('true');
+    }
+    await expect.poll(() => study.getAttribute('aria-hidden'), poll).toBeNull();
+    expect(await study.evaluate((el, before) => el === before, studyNode)).toBe(true);
+    expect(await frame.locator('[data-channel-page="study"]').count()).toBe(1);
+    expect(await h.screenshot('study-tab-back-on-study')).toBeTruthy();
+
+    // The menu opens the channel manager with every channel of the answer.
+    await frame.getByRole('button', { name: '频道管理' }).click();
+    await expect.poll(() => callTexts(page, 'open_page'), poll).toEqual(
+      expect.arrayContaining([expect.stringContaining('embedStudyTabMenuManager')]),
+    );
+    const [open] = (await callTexts(page, 'open_page')).filter((t) => t.includes('embedStudyTabMenuManager'));
+    expect(open).toContain('训练营');
+    expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
+  });
+});
