@@ -19,12 +19,15 @@ describe('purchased list', () => {
       if (m.type() === 'error') console.error('PAGE', m.text());
     });
     await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
-    await page.getByTestId('gallery').waitFor({ timeout: 60_000 }).catch((e) => {
-      console.error('ERRORS', errors);
-      return page.screenshot({ path: `${RESULTS_DIR}/purchased_list_debug.png` }).then(() => {
-        throw e;
+    await page
+      .getByTestId('gallery')
+      .waitFor({ timeout: 60_000 })
+      .catch((e) => {
+        console.error('ERRORS', errors);
+        return page.screenshot({ path: `${RESULTS_DIR}/purchased_list_debug.png` }).then(() => {
+          throw e;
+        });
       });
-    });
     const open = (name: string) => page.getByRole('button', { name, exact: true }).click();
 
     await open('Purchased list: tips bags (stand-in) (day)');

@@ -13,7 +13,8 @@ async function callTexts(page: Page, method: string): Promise<string[]> {
   return (await rows.allTextContents()).reverse();
 }
 
-const tab = (frame: FrameLocator, name: string) => frame.locator('[role="tab"]').filter({ hasText: name }).first();
+const tab = (frame: FrameLocator, name: string) =>
+  frame.locator('[role="tab"]').filter({ hasText: name }).first();
 
 describe('study tab', () => {
   it("opens with the stand-in's channels, and a page keeps its state across tab switches", async () => {
@@ -25,10 +26,11 @@ describe('study tab', () => {
     const frame = frameOf(page);
     const tabs = frame.locator('[data-study-tab="tabs"]');
     await expect.poll(() => textOf(tabs), poll).toContain('听书书架');
-    for (const name of ['学习', '计划', '挑战赛', '课程', '电子书书架']) expect(await textOf(tabs)).toContain(name);
-    await expect.poll(() => callTexts(page, 'sendRequest'), poll).toEqual(
-      expect.arrayContaining([expect.stringContaining('hades/v1/navbar/get')]),
-    );
+    for (const name of ['学习', '计划', '挑战赛', '课程', '电子书书架'])
+      expect(await textOf(tabs)).toContain(name);
+    await expect
+      .poll(() => callTexts(page, 'sendRequest'), poll)
+      .toEqual(expect.arrayContaining([expect.stringContaining('hades/v1/navbar/get')]));
 
     // The study page loads, then the e-book shelf shows its least page.
     const study = frame.locator('[data-channel-page="study"]');
@@ -51,9 +53,9 @@ describe('study tab', () => {
 
     // The menu opens the channel manager with every channel of the answer.
     await frame.getByRole('button', { name: '频道管理' }).click();
-    await expect.poll(() => callTexts(page, 'open_page'), poll).toEqual(
-      expect.arrayContaining([expect.stringContaining('embedStudyTabMenuManager')]),
-    );
+    await expect
+      .poll(() => callTexts(page, 'open_page'), poll)
+      .toEqual(expect.arrayContaining([expect.stringContaining('embedStudyTabMenuManager')]));
     const [open] = (await callTexts(page, 'open_page')).filter((t) => t.includes('embedStudyTabMenuManager'));
     expect(open).toContain('训练营');
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
