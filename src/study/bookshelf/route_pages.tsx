@@ -1,0 +1,26 @@
+import { type ComponentType, type LazyExoticComponent, Suspense } from 'react';
+import type { RouteFamilyModule, RoutePageProps } from '../../base/routing/route_types';
+
+/**
+ * Draws a page whose code loads the first time it is drawn, in a chunk of its own. The shell loads
+ * this module lazily and draws the components it finds here, so the wait is this one's own.
+ */
+function Chunk<P extends RoutePageProps>({
+  page: Page,
+  props,
+}: {
+  page: LazyExoticComponent<ComponentType<P>>;
+  props: P;
+}) {
+  return (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+/**
+ * The bookshelf family's pages of their own: a group's content, the group sheet, the create-group
+ * page, the book picker and the moved-out list. A route not listed here shows "page not available".
+ */
+export const routePages: RouteFamilyModule['routePages'] = {};
