@@ -77,6 +77,30 @@ describe('random-listen sheet', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(h.core.callsOf('leaveModule').length).toBe(1);
   });
+
+  it('a vertical swipe on the sheet hides or shows the host mini bar; a sideways one does not', async () => {
+    render(<RoutedPage make={(p) => new LookAroundPopup(p)} params={{}} />);
+    const title = screen.getByText('随便听听');
+    // Opening the sheet has its own mini-bar call; the swipes are counted after the batch shows.
+    await waitFor(() =>
+      expect(document.querySelectorAll('[data-part="look-around-item"]').length).toBeGreaterThan(1),
+    );
+    const before = argsOf('showMinibar').length;
+    const swipe = (from: [number, number], to: [number, number]) => {
+      fireEvent.pointerDown(title, { pointerType: 'mouse', screenX: from[0], screenY: from[1] });
+      fireEvent.pointerUp(title, { pointerType: 'mouse', screenX: to[0], screenY: to[1] });
+    };
+    swipe([100, 300], [100, 200]);
+    swipe([100, 200], [300, 230]);
+    swipe([100, 200], [100, 260]);
+    await waitFor(() =>
+      expect(
+        argsOf('showMinibar')
+          .slice(before)
+          .map((a) => a.show),
+      ).toEqual([false, true]),
+    );
+  });
 });
 
 describe('random-listen page', () => {

@@ -13,6 +13,7 @@ import { CommonColor } from '../../../base/views/color/common_color';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
 import { AssetPicture } from '../../../base/views/style/vl_svg_image';
 import { VLStatusView } from '../../../base/views/widgets/common/status_views';
+import { VLContainer } from '../../../base/views/widgets/common/vl_container';
 import { VLImageWidget } from '../../../base/views/widgets/common/vl_image_widget';
 import {
   durationOf,
@@ -35,6 +36,14 @@ import styles from './look_around.module.css';
 const IMAGES = 'packages/vl_embed_base/asset/images';
 const ORANGE = 0xffff6a41;
 const COVER_PLACEHOLDER = 'packages/vl_embed_base/images/bg_default_w363_h480.png';
+
+const SHEET_CONTENT: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
 
 const grey = (night: boolean) => argbToCss(night ? 0xff888888 : 0xff8a8f99);
 
@@ -437,24 +446,32 @@ export const LookAroundScreen = observer(function LookAroundScreen({
         style={{ ...card, top: `calc(${(1 - v) * 100}% + 144px)` }}
         data-part="look-around-sheet"
       >
-        <div
-          className={styles.band}
-          style={{ background: `linear-gradient(to bottom, ${vm.themeColorBegin}80, ${vm.themeColorEnd}00)` }}
-          data-begin={vm.themeColorBegin}
-          data-end={vm.themeColorEnd}
-        />
-        <div className={styles.sheetColumn}>
-          <div className={styles.titleRow}>
-            <span className={styles.title} style={{ color: argbToCss(CommonColor.color_text_111418_F1F1F1) }}>
-              随便听听
-            </span>
-            <AssetPicture path={`${IMAGES}/icon_right_16.svg`} width={16} height={16} />
-            <button type="button" className={styles.close} aria-label="关闭" onClick={onBack}>
-              <AssetPicture path={`${IMAGES}/icon_close_20.svg`} width={20} height={20} />
-            </button>
+        {/* Vertical swipes on the sheet show or hide the host's mini bar. */}
+        <VLContainer listenScroll decoration={SHEET_CONTENT}>
+          <div
+            className={styles.band}
+            style={{
+              background: `linear-gradient(to bottom, ${vm.themeColorBegin}80, ${vm.themeColorEnd}00)`,
+            }}
+            data-begin={vm.themeColorBegin}
+            data-end={vm.themeColorEnd}
+          />
+          <div className={styles.sheetColumn}>
+            <div className={styles.titleRow}>
+              <span
+                className={styles.title}
+                style={{ color: argbToCss(CommonColor.color_text_111418_F1F1F1) }}
+              >
+                随便听听
+              </span>
+              <AssetPicture path={`${IMAGES}/icon_right_16.svg`} width={16} height={16} />
+              <button type="button" className={styles.close} aria-label="关闭" onClick={onBack}>
+                <AssetPicture path={`${IMAGES}/icon_close_20.svg`} width={20} height={20} />
+              </button>
+            </div>
+            <LookAroundLoadingView vm={vm} />
           </div>
-          <LookAroundLoadingView vm={vm} />
-        </div>
+        </VLContainer>
       </div>
     </div>
   );
