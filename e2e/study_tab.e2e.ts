@@ -32,14 +32,18 @@ describe('study tab', () => {
       .poll(() => callTexts(page, 'sendRequest'), poll)
       .toEqual(expect.arrayContaining([expect.stringContaining('hades/v1/navbar/get')]));
 
-    // The study page loads, then the e-book shelf shows its least page.
+    // The study page loads, then the e-book shelf's page is built and shows, whatever it holds.
     const study = frame.locator('[data-channel-page="study"]');
     await expect.poll(() => study.count(), poll).toBe(1);
     const studyNode = await study.elementHandle();
-    await tab(frame, '电子书书架').click();
     const shelf = frame.locator('[data-channel-page="ebook"]');
-    await expect.poll(() => textOf(shelf), poll).toContain('暂无内容');
+    expect(await shelf.count()).toBe(0);
+    await tab(frame, '电子书书架').click();
+    await expect.poll(() => shelf.count(), poll).toBe(1);
     await expect.poll(() => shelf.getAttribute('aria-hidden'), poll).toBeNull();
+    await expect.poll(() => shelf.isVisible(), poll).toBe(true);
+    await expect.poll(() => study.getAttribute('aria-hidden'), poll).toBe('true');
+    const shelfNode = await shelf.elementHandle();
 
     // Back and forth: the study page is the same node, never built again.
     for (const name of ['学习', '计划', '学习', '电子书书架', '学习']) {
@@ -48,6 +52,7 @@ describe('study tab', () => {
     }
     await expect.poll(() => study.getAttribute('aria-hidden'), poll).toBeNull();
     expect(await study.evaluate((el, before) => el === before, studyNode)).toBe(true);
+    expect(await shelf.evaluate((el, before) => el === before, shelfNode)).toBe(true);
     expect(await frame.locator('[data-channel-page="study"]').count()).toBe(1);
     expect(await h.screenshot('study-tab-back-on-study')).toBeTruthy();
 
