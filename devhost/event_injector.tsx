@@ -1,4 +1,4 @@
-import { Moon, Radio, Send, Sun, TriangleAlert } from 'lucide-react';
+import { Moon, Pause, Play, Radio, Send, Sun, TriangleAlert } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import { NIGHT_EVENT } from './host_session';
 import p from './panels.module.css';
@@ -130,6 +130,28 @@ export function EventInjector(props: { presets: readonly EventPreset[]; eventNam
           }}
         >
           Send event
+        </Button>
+      </div>
+      <div className={kit.row}>
+        <Button
+          small
+          disabled={disabled}
+          icon={<Pause size={13} />}
+          testId="app-paused"
+          title="the app goes to the background: the module's page turns hidden"
+          onClick={() => void attempt('App paused', async () => session.setAppForeground(false))}
+        >
+          App paused
+        </Button>
+        <Button
+          small
+          disabled={disabled}
+          icon={<Play size={13} />}
+          testId="app-resumed"
+          title="the app comes back to the front: the module's page turns visible"
+          onClick={() => void attempt('App resumed', async () => session.setAppForeground(true))}
+        >
+          App resumed
         </Button>
       </div>
       <details className={p.details}>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DocumentAppLifecycle } from '../src/platform/app_lifecycle';
 import { Bridge } from '../src/platform/bridge/bridge';
 import { MAIN_EVENT_CHANNEL, MAIN_METHOD_CHANNEL } from '../src/platform/bridge/channel_names';
 import {
@@ -163,6 +164,23 @@ describe('HostSession', () => {
   it('refuses to send before any page is open', async () => {
     const { session } = setup();
     await expect(session.sendEvent('LoginEvent')).rejects.toThrow(/no module page/);
+  });
+
+  it("pauses and resumes the app as the module's page sees it: hidden, then visible again", () => {
+    const { session, frame } = setup();
+    expect(() => session.setAppForeground(false)).toThrow(/no module page/);
+    const doc = document.implementation.createHTMLDocument('module');
+    Object.assign(frame, { document: doc });
+    // A page of its own starts visible, as the module's frame does.
+    session.setAppForeground(true);
+    const lifecycle = new DocumentAppLifecycle(doc);
+    const seen: string[] = [];
+    lifecycle.addObserver((s) => seen.push(s));
+    session.setAppForeground(false);
+    expect([doc.visibilityState, doc.hidden, lifecycle.state]).toEqual(['hidden', true, 'paused']);
+    session.setAppForeground(true);
+    expect([doc.visibilityState, doc.hidden]).toEqual(['visible', false]);
+    expect(seen).toEqual(['inactive', 'hidden', 'paused', 'resumed']);
   });
 
   it('shows that the module asked to be left', async () => {

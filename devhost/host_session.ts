@@ -100,12 +100,14 @@ export class HostSession {
   /** Calls of local bridges waiting for the core's reply, by the id the core saw. */
   private readonly localCalls = new Map<number, { id: number; token: string; deliver(text: string): void }>();
   private readonly localBridges = new Set<Bridge>();
+  private readonly frameWindow: () => Window | null;
 
   constructor(options: HostSessionOptions) {
     this.standInUrl = options.standInUrl ?? null;
     this.storage = options.storage ?? null;
     this.moduleCallTimeoutMs = options.moduleCallTimeoutMs ?? 10_000;
     this.toastMs = options.toastMs ?? 2600;
+    this.frameWindow = options.frameWindow;
     const inner = new IframeHostTransport(options.hostWindow, options.frameWindow, options.moduleOrigin);
     // The core handles the hello first (it takes the token); then the session learns the module is up.
     const tapped: Transport = {
@@ -195,6 +197,26 @@ export class HostSession {
     for (const [k, v] of Object.entries(payload)) if (k !== 'embedEvent') data.set(k, v as WireValue);
     await this.whenConnected();
     this.core.emitEvent(MAIN_EVENT_CHANNEL, data);
+  }
+
+  /**
+   * The host app going to the background or coming back: the module's page turns hidden or
+   * visible, as a WebView's page does when its app is paused or resumed.
+   */
+  setAppForeground(foreground: boolean): void {
+    let doc: Document | null = null;
+    try {
+      doc = this.frameWindow()?.document ?? null;
+    } catch {
+      // A frame of another origin keeps its document to itself.
+    }
+    if (!doc) throw new Error('no module page is open');
+    Object.defineProperty(doc, 'visibilityState', {
+      configurable: true,
+      get: () => (foreground ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(doc, 'hidden', { configurable: true, get: () => !foreground });
+    doc.dispatchEvent(new Event('visibilitychange'));
   }
 
   async sendErrorEvent(code: string, message: string): Promise<void> {

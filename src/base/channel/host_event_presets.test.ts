@@ -131,6 +131,23 @@ describe('host event presets', () => {
   });
 
   it.each([
+    ['requestTopEvent', ['id']],
+    ['childGroupDismiss', ['id']],
+    ['childGroupRemoveBook', ['id', 'type', 'group_id']],
+    ['childGroupMoveBookToBook', ['id', 'type']],
+    ['groupDismiss', ['id']],
+    ['groupMoveBookToBook', ['id', 'type']],
+  ])(
+    'give the purchased-content method %s integers under %j and a shelf name as its category',
+    (method, keys) => {
+      const preset = HOST_EVENT_PRESETS.find((p) => p.payload.method === method)!;
+      for (const k of keys) expect(Number.isInteger(preset.payload[k]), k).toBe(true);
+      if ('category' in preset.payload)
+        expect(['ebook', 'zavo', 'bauhinia']).toContain(preset.payload.category);
+    },
+  );
+
+  it.each([
     ['MediaPlayerLifecycleEvent', 'playerStatus', ['onPlay', 'onPause', 'onCompletion', 'onClose']],
     ['AudioDownloadEvent', 'downloadStatus', ['onOver', 'onPause', 'onProgress']],
   ])('offer %s with every %s', (name, key, values) => {

@@ -8,6 +8,8 @@ export interface ShellHostState {
   /** Dialogs shown, oldest first, and the button the host answers with next ("btnOK" by default). */
   readonly dialogs: Array<{ title: string; message: string; btnOK: string; btnCancel: string }>;
   dialogAnswer: string;
+  /** A switch over `dialogAnswer`: on answers "btnCancel", off "btnOK". */
+  dialogCancels: boolean;
   /** "open_page" calls on the router channel. */
   readonly openedPages: Array<{
     routeUrl: string;
@@ -19,6 +21,8 @@ export interface ShellHostState {
   readonly openedUrls: string[];
   readonly exposures: Array<{ action: string; tag: string; vlURL: string; hashCode: unknown }>;
   readonly minibar: { shown: boolean; byDrag: boolean; canShow: boolean; offset: number };
+  /** A switch over `minibar.shown`, which "minibarIsShow" answers. */
+  minibarShown: boolean;
   /** Every player call, with its arguments, oldest first. */
   readonly playerCalls: Array<{ method: string; args: unknown }>;
   playingAudioId: string;
@@ -124,7 +128,7 @@ const NOTICE_METHODS = [
  * to it.
  */
 export function installHostShellServices(host: HostCore, options: ShellServiceOptions = {}): ShellHostState {
-  const state: ShellHostState = {
+  const fields: Omit<ShellHostState, 'dialogCancels' | 'minibarShown'> = {
     dialogs: [],
     dialogAnswer: 'btnOK',
     openedPages: [],
@@ -162,6 +166,24 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
     liveReminds: [],
     liveRemindAnswer: true,
   };
+  const state = fields as ShellHostState;
+  // Enumerable, so the dev host's state panel shows them as switches beside the fields they flip.
+  Object.defineProperties(state, {
+    dialogCancels: {
+      enumerable: true,
+      get: () => state.dialogAnswer === 'btnCancel',
+      set: (v: boolean) => {
+        state.dialogAnswer = v ? 'btnCancel' : 'btnOK';
+      },
+    },
+    minibarShown: {
+      enumerable: true,
+      get: () => state.minibar.shown,
+      set: (v: boolean) => {
+        state.minibar.shown = v;
+      },
+    },
+  });
   const now = options.now ?? (() => Date.now());
   const main = MAIN_METHOD_CHANNEL;
   const free = (channel: string, method: string, handler: HostHandler) => {
