@@ -3,7 +3,7 @@ import type { ChannelModel } from '../models/channel_model';
 import { StatusView } from '../widgets/status_view';
 
 // Which page each channel category gets. Every page loads in a chunk of its own the first time its
-// channel shows. The shelves and the purchased lists get a least page until their own pages land.
+// channel shows. Each page registers its logic where the shell looks for it (`logicTagOf`).
 
 const StudyPageChunk = lazy(() =>
   import('../../study_page/study_page').then((m) => ({ default: m.StudyPage })),
@@ -11,13 +11,20 @@ const StudyPageChunk = lazy(() =>
 const StudyPlanChunk = lazy(() =>
   import('../../plan/study_plan_page').then((m) => ({ default: m.StudyPlanPage })),
 );
+const ChallengeChunk = lazy(() =>
+  import('../challenges/challenge_view').then((m) => ({ default: m.ChallengeView })),
+);
+const BookshelfChunk = lazy(() =>
+  import('../../bookshelf/views/bookshelf_view').then((m) => ({ default: m.BookshelfView })),
+);
+const PurchasedChunk = lazy(() =>
+  import('../../bookshelf/purchased/views/study_purchased_view').then((m) => ({
+    default: m.StudyPurchasedView,
+  })),
+);
 
 function Loading(): ReactNode {
   return <StatusView isLoading loadingText="加载中..." errorCode={0} />;
-}
-
-function LeastPage({ category }: { category: string }): ReactNode {
-  return <StatusView isLoading={false} errorCode={0} category={category} />;
 }
 
 let pageSerial = 0;
@@ -41,12 +48,15 @@ export function buildCategoryPage(channel: ChannelModel): ReactElement {
       page = <StudyPageChunk />;
       break;
     case 'challenge':
-      page = <LeastPage category={category} />;
+      page = <ChallengeChunk />;
+      break;
+    case 'zavo':
+    case 'ebook':
+    case 'bauhinia':
+      page = <BookshelfChunk category={category} />;
       break;
     default:
-      // A bookshelf ("zavo", "ebook", "bauhinia") or a purchased list (any other key, titled by
-      // the channel's name).
-      page = <LeastPage category={category} />;
+      page = <PurchasedChunk title={channel.name ?? ''} category={category} />;
   }
   return (
     <Suspense key={key} fallback={<Loading />}>
