@@ -31,7 +31,10 @@ const HOST_EVENTS = [
 
 const PURCHASED_METHODS = [
   'downloadAudioStatus',
+  'downloadAudioStatus',
   'downloadEbookStatus',
+  'downloadEbookStatus',
+  'changeLayoutStatus',
   'changeLayoutStatus',
   'refreshList',
   'requestTopEvent',
@@ -46,6 +49,7 @@ const PURCHASED_METHODS = [
   'reloadCurrentListAndExitTidyMode',
   'scrollTop',
   'refreshVip',
+  'clickBottomTidyButton',
   'clickBottomTidyButton',
   'enterTidyMode',
   'exitTidyMode',

@@ -49,9 +49,38 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
     payload: { playerStatus: 'onClose', playingAudioId: 'a_1001', playListFrom: 0, isLastAudio: false },
   },
   { name: 'MiniBarDismissEvent', payload: {}, note: 'the user closed the mini player bar' },
-  purchased('downloadAudioStatus', { audioId: 'a_1001', status: 1, progress: 50, isVideo: false }),
-  purchased('downloadEbookStatus', { bookId: 'b_2001', status: 1, progress: 50 }),
-  purchased('changeLayoutStatus', { isUseGridLayout: true, category: 0 }),
+  purchased(
+    'downloadAudioStatus',
+    { audioId: 'zavo-1302', status: 'downloading', progress: 50, isVideo: false },
+    '"status": downloading or downloaded; "audioId" of a stand-in audio book, or "pack-1401-1" to "pack-1401-4" of a pack',
+  ),
+  {
+    ...purchased('downloadAudioStatus', {
+      audioId: 'pack-1401-2',
+      status: 'downloaded',
+      progress: 100,
+      isVideo: false,
+    }),
+    label: 'PurchasedNativeCallEvent · downloadAudioStatus (pack audio done)',
+  },
+  purchased(
+    'downloadEbookStatus',
+    { bookId: 2002, status: 'downloading', progress: 50 },
+    '"bookId" an integer (a stand-in e-book: 2001 to 2008, 2101 on)',
+  ),
+  {
+    ...purchased('downloadEbookStatus', { bookId: 2002, status: 'downloaded', progress: 100 }),
+    label: 'PurchasedNativeCallEvent · downloadEbookStatus (done)',
+  },
+  purchased(
+    'changeLayoutStatus',
+    { isUseGridLayout: true, category: 'ebook' },
+    'only the shelf of that "category" follows',
+  ),
+  {
+    ...purchased('changeLayoutStatus', { isUseGridLayout: false, category: 'ebook' }),
+    label: 'PurchasedNativeCallEvent · changeLayoutStatus (list)',
+  },
   purchased('refreshList'),
   purchased('requestTopEvent', { id: 2004 }, '"id" is the item\'s id, an integer'),
   // The group samples name the stand-in's e-book group 90001, which holds 2003 and 2004.
@@ -79,6 +108,10 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
     { name: 'remove' },
     '"name": top, addToList, moveToGroup, download, remove',
   ),
+  {
+    ...purchased('clickBottomTidyButton', { name: 'top' }),
+    label: 'PurchasedNativeCallEvent · clickBottomTidyButton (top)',
+  },
   purchased('enterTidyMode'),
   purchased('exitTidyMode'),
   purchased('shouldUpdateTabBar'),

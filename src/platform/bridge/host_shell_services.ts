@@ -50,6 +50,11 @@ export interface ShellHostState {
   vipAlertDate: unknown;
   individualization: number;
   readingTip: { showReadingTip: number; ab: string };
+  /** A switch over `readingTip.showReadingTip`, which "isReadingTipShow" answers. */
+  readingTipShow: boolean;
+  /** Switches over "vipExpired" of the e-book (100) and audio-book (101) memberships in `vip`. */
+  ebookVipExpired: boolean;
+  sayBookVipExpired: boolean;
   appStartIsOpenStudyTab: unknown;
   oldPurchasedSelectIndex: string | null;
   aiAssistantOpen: unknown;
@@ -121,6 +126,17 @@ const NOTICE_METHODS = [
   'inputBarRecordStateChanged',
 ] as const;
 
+/** A state-panel switch over "vipExpired" of one membership type. */
+function vipExpiredSwitch(state: ShellHostState, type: number): PropertyDescriptor {
+  return {
+    enumerable: true,
+    get: () => state.vip.get(type)?.vipExpired === true,
+    set: (v: boolean) => {
+      state.vip.set(type, { ...(state.vip.get(type) ?? { type }), vipExpired: v });
+    },
+  };
+}
+
 /**
  * Host answers for the module shell and the base kit: dialogs, deep links and "open_page", the
  * mini bar, the audio player and downloads, permissions, the common channel, leaving the module,
@@ -128,7 +144,10 @@ const NOTICE_METHODS = [
  * to it.
  */
 export function installHostShellServices(host: HostCore, options: ShellServiceOptions = {}): ShellHostState {
-  const fields: Omit<ShellHostState, 'dialogCancels' | 'minibarShown'> = {
+  const fields: Omit<
+    ShellHostState,
+    'dialogCancels' | 'minibarShown' | 'readingTipShow' | 'ebookVipExpired' | 'sayBookVipExpired'
+  > = {
     dialogs: [],
     dialogAnswer: 'btnOK',
     openedPages: [],
@@ -183,6 +202,15 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
         state.minibar.shown = v;
       },
     },
+    readingTipShow: {
+      enumerable: true,
+      get: () => state.readingTip.showReadingTip === 1,
+      set: (v: boolean) => {
+        state.readingTip.showReadingTip = v ? 1 : 0;
+      },
+    },
+    ebookVipExpired: vipExpiredSwitch(state, 100),
+    sayBookVipExpired: vipExpiredSwitch(state, 101),
   });
   const now = options.now ?? (() => Date.now());
   const main = MAIN_METHOD_CHANNEL;
