@@ -22,8 +22,8 @@ import { useShowHalf } from './views/use_show_half';
 
 const RECENT = '最近学习';
 const MUST_LISTEN = '进站必听';
-/** The overlay's error look: the network picture and text. */
-const NETWORK_ERROR_CODE = -1;
+/** The overlay's code once loading has ended: the network picture and text. */
+const DATA_MISSING_CODE = 1;
 
 /** Whether the status overlay covers the page. */
 export function showsOverlay(c: StudyPageController): boolean {
@@ -123,8 +123,9 @@ export const StudyPageView = observer(function StudyPageView({ c }: { c: StudyPa
           <StatusView
             isLoading={c.isLoading.get()}
             loadingText="加载中..."
-            errorCode={c.isLoading.get() ? 0 : NETWORK_ERROR_CODE}
+            errorCode={c.isLoading.get() ? 0 : DATA_MISSING_CODE}
             onRetry={() => void c.forceRefreshData({ isRefresh: true })}
+            isFirstLoad
             discoverMore={false}
           />
         </div>
