@@ -8,6 +8,7 @@ import * as bookshelf from './bookshelf';
 import * as cardServices from './card_services';
 import * as challenges from './challenges';
 import * as chatStream from './chat_stream';
+import * as contentMoved from './content_moved';
 import * as demo from './demo';
 import * as ebookTts from './ebook_tts';
 import * as knowledgeRest from './knowledge_rest';
@@ -57,6 +58,7 @@ export const routeModules: readonly RouteModule[] = [
   studyPlanAdd,
   purchasedList,
   bookshelf,
+  contentMoved,
   studyPage,
   lookAround,
 ];
