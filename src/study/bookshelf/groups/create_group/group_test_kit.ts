@@ -1,0 +1,98 @@
+import { type StandIn, startStandIn } from '../../../../../devserver/server';
+import { installBridge, LEAVE_MODULE } from '../../../../platform/bridge';
+import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
+import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
+import { controllers } from '../../../../platform/state/controller_registry';
+
+export type Json = Record<string, unknown>;
+
+/** A call's arguments as a plain object, whether they travelled as a map or an object. */
+function plain(args: unknown): Json {
+  if (args instanceof Map)
+    return Object.fromEntries([...args].map(([k, v]) => [k, v instanceof Map ? plain(v) : v]));
+  return args !== null && typeof args === 'object' ? (args as Json) : {};
+}
+
+/**
+ * What the group pages told the host, one line per call, in order: toasts, the study tab's
+ * sub-methods, preference writes, page opens and closes, and the group notice.
+ */
+function lineOf(method: string, a: Json): string | null {
+  switch (method) {
+    case 'showToast':
+      return `toast ${String(a.message)}`;
+    case 'purchasedCallMethod':
+      return `purchased ${String(a.method)}`;
+    case 'setLocalData':
+      return `set ${String(a.key)}`;
+    case 'closeFinishAnimation':
+      return 'closeFinishAnimation';
+    case 'open_page':
+      return `open ${String(a.route_url)}`;
+    case 'groupMoveOrCreateSuccess':
+      return `notice ${String(a.type)}`;
+    case 'sendRequest':
+      return `request ${String(a.url)}`;
+    default:
+      return null;
+  }
+}
+
+export interface GroupKit {
+  readonly host: SimulatedHost;
+  readonly standIn: StandIn;
+  /** The calls to the host so far, as lines (see `lineOf`); closing the module reads "close". */
+  log(): string[];
+  /** The arguments of every call of `method`. */
+  args(method: string): Json[];
+  /** The body of every host-run request to `url` (e.g. "hades/v1/group/create"). */
+  requests(url: string): Json[];
+  toasts(): string[];
+  analytics(name: string): Json[];
+  scenario(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A simulated host whose requests go to a fresh stand-in, installed as the module's bridge. */
+export async function openGroupKit(): Promise<GroupKit> {
+  const standIn = await startStandIn({ port: 0, quiet: true });
+  const host = new SimulatedHost({ backendUrl: () => standIn.url });
+  installHostShellServices(host.core, { state: host.state });
+  installBridge(host.bridge);
+  await host.ready();
+  const moduleCalls = () => host.core.calls.filter((c) => c.direction === 'module->host');
+  return {
+    host,
+    standIn,
+    log: () =>
+      moduleCalls()
+        .map((c) => (c.method === LEAVE_MODULE ? 'close' : lineOf(c.method, plain(c.args))))
+        .filter((l): l is string => l !== null && !l.startsWith('request ')),
+    args: (method) => host.core.callsOf(method).map((c) => plain(c.args)),
+    requests: (url) =>
+      host.core
+        .callsOf('sendRequest')
+        .map((c) => plain(c.args))
+        .filter((a) => a.url === url)
+        .map((a) => (typeof a.param === 'string' ? (JSON.parse(a.param) as Json) : plain(a.param))),
+    toasts: () => host.state.toasts.map((t) => t.message),
+    analytics: (name) => host.state.analytics.filter((a) => a.eventName === name).map((a) => a.data as Json),
+    async scenario(name) {
+      await fetch(`${standIn.url}/__sim/bookshelf/scenario`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ scenario: name }),
+      });
+    },
+    async close() {
+      // Requests still on their way (the sheet asks for names as it starts) end before the host goes.
+      for (let i = 0; i < 50 && host.core.calls.some((c) => c.outcome === 'pending'); i++) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      controllers.deleteAll({ force: true });
+      installBridge(null);
+      host.close();
+      await standIn.close();
+    },
+  };
+}
