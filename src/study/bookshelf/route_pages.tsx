@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, Suspense } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
 import type { RouteFamilyModule, RoutePageProps } from '../../base/routing/route_types';
 
 /**
@@ -19,8 +19,19 @@ function Chunk<P extends RoutePageProps>({
   );
 }
 
+const ContentMovedChunk = lazy(() =>
+  import('./content_moved/content_moved_view').then((m) => ({ default: m.ContentMovedView })),
+);
+
+// The moved-out list reads nothing from its route.
+function ContentMovedRoute(props: RoutePageProps) {
+  return <Chunk page={ContentMovedChunk} props={props} />;
+}
+
 /**
  * The bookshelf family's pages of their own: a group's content, the group sheet, the create-group
  * page, the book picker and the moved-out list. A route not listed here shows "page not available".
  */
-export const routePages: RouteFamilyModule['routePages'] = {};
+export const routePages: RouteFamilyModule['routePages'] = {
+  embedContentMovedView: ContentMovedRoute,
+};
