@@ -40,6 +40,14 @@ function LookAroundPageView(props: RoutePageProps) {
   return <Chunk page={LookAroundPageChunk} props={props} />;
 }
 
+const MenuManagerChunk = lazy(() =>
+  import('./menu_manager/menu_manager_view').then((m) => ({ default: m.MenuManagerView })),
+);
+
+function MenuManagerRoute(props: RoutePageProps) {
+  return <Chunk page={MenuManagerChunk} props={props} />;
+}
+
 const StudyPageChunk = lazy(() => import('../study_page/study_page').then((m) => ({ default: m.StudyPage })));
 
 // The study page reads nothing from its route.
@@ -55,6 +63,7 @@ function StudyPageRoute(props: RoutePageProps) {
 export const routePages: RouteFamilyModule['routePages'] = {
   embedStudyView: StudyPageRoute,
   embedStudyTab: StudyTabRoute,
+  embedStudyTabMenuManager: MenuManagerRoute,
   embedLookAroundPopupView: LookAroundPopupView,
   embedLookAroundPageView: LookAroundPageView,
 };
