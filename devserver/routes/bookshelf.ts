@@ -360,10 +360,12 @@ export function register(router: Router, ctx: StandInContext): void {
     if (!group) return envelope(null, { code: GROUP_MISSING_CODE, message: '分组不存在' });
     const inside = items.filter((i) => group.pids.includes(i.id as number));
     const start = (page - 1) * size;
+    // Single books are those in none of the user's groups: only then can a group take more.
+    const grouped = new Set(stateOf(ctx).groups[shelf].flatMap((g) => g.pids));
     return envelope({
       list: inside.slice(start, start + size),
       is_more: start + size < inside.length ? 1 : 0,
-      has_single_book: true,
+      has_single_book: items.some((i) => !grouped.has(i.id as number)),
     });
   });
 
