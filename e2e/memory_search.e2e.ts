@@ -92,8 +92,13 @@ describe('memory search', () => {
     const top = () => list.evaluate((el) => el.scrollTop);
     const shift = () => list.evaluate((el) => (el.firstElementChild as HTMLElement).style.transform);
 
-    const max = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-    expect(max).toBeGreaterThan(50);
+    // The answer may still be growing when the bar shows: wait until the list can scroll.
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight), {
+        timeout: 30_000,
+        interval: 100,
+      })
+      .toBeGreaterThan(50);
     expect(await top()).toBe(0);
     const up = await drag('touch', -5);
     expect(up.top).toBe(50);
