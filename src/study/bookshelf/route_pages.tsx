@@ -19,6 +19,31 @@ function Chunk<P extends RoutePageProps>({
   );
 }
 
+const GroupSheetChunk = lazy(() =>
+  import('./groups/group_sheet/group_view').then((m) => ({ default: m.GroupView })),
+);
+const CreateGroupChunk = lazy(() =>
+  import('./groups/create_group/create_group_page').then((m) => ({ default: m.CreateGroupPage })),
+);
+const SelectBookChunk = lazy(() =>
+  import('./groups/book_picker/create_group_select_book_view').then((m) => ({
+    default: m.CreateGroupSelectBookView,
+  })),
+);
+
+function GroupSheetRoute(props: RoutePageProps) {
+  return <Chunk page={GroupSheetChunk} props={props} />;
+}
+
+// The create-group page reads nothing from its route.
+function CreateGroupRoute(props: RoutePageProps) {
+  return <Chunk page={CreateGroupChunk} props={props} />;
+}
+
+function SelectBookRoute(props: RoutePageProps) {
+  return <Chunk page={SelectBookChunk} props={props} />;
+}
+
 const ContentMovedChunk = lazy(() =>
   import('./content_moved/content_moved_view').then((m) => ({ default: m.ContentMovedView })),
 );
@@ -33,5 +58,8 @@ function ContentMovedRoute(props: RoutePageProps) {
  * page, the book picker and the moved-out list. A route not listed here shows "page not available".
  */
 export const routePages: RouteFamilyModule['routePages'] = {
+  embedStudyTabBookshelfGroupView: GroupSheetRoute,
+  embedStudyTabBookshelfCreateGroupView: CreateGroupRoute,
+  embedSelectBookByBookshelfCreateGroupView: SelectBookRoute,
   embedContentMovedView: ContentMovedRoute,
 };
