@@ -19,6 +19,16 @@ function Chunk<P extends RoutePageProps>({
   );
 }
 
+const GroupContentChunk = lazy(() =>
+  import('./groups/group_content/views/bookshelf_child_view').then((m) => ({
+    default: m.BookshelfChildView,
+  })),
+);
+
+function GroupContentRoute(props: RoutePageProps) {
+  return <Chunk page={GroupContentChunk} props={props} />;
+}
+
 const GroupSheetChunk = lazy(() =>
   import('./groups/group_sheet/group_view').then((m) => ({ default: m.GroupView })),
 );
@@ -58,8 +68,9 @@ function ContentMovedRoute(props: RoutePageProps) {
  * page, the book picker and the moved-out list. A route not listed here shows "page not available".
  */
 export const routePages: RouteFamilyModule['routePages'] = {
+  embedContentMovedView: ContentMovedRoute,
+  embedStudyTabBookshelfChild: GroupContentRoute,
   embedStudyTabBookshelfGroupView: GroupSheetRoute,
   embedStudyTabBookshelfCreateGroupView: CreateGroupRoute,
   embedSelectBookByBookshelfCreateGroupView: SelectBookRoute,
-  embedContentMovedView: ContentMovedRoute,
 };
