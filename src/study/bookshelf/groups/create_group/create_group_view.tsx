@@ -169,7 +169,13 @@ export function CreateGroupView(): ReactNode {
   }, [c]);
   return (
     // A tap beside the field closes the keyboard.
-    <div className={styles.page} data-page="create-group" onClick={() => c.field?.blur()}>
+    <div
+      className={styles.page}
+      data-page="create-group"
+      // The name box is filled with the sheet's own grey: the page lies on the title row's colour.
+      style={{ background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C) }}
+      onClick={() => c.field?.blur()}
+    >
       <NameRow c={c} />
       <RecommendView c={c} />
     </div>
