@@ -101,4 +101,47 @@ describe('channel manager', () => {
     expect(await frame.getByText('更多', { exact: true }).count()).toBe(0);
     await expect.poll(async () => (await orderCalls(page)).length, poll).toBe(before + 1);
   });
+
+  it('a long touch lifts a tile and a drag by finger moves it, without the sheet scrolling away', async () => {
+    const { page } = h;
+    const frame = await openManager(page, "the stand-in's channels");
+    const mine = frame.locator('[data-part="my-channels"] [data-part="channel-tile"]');
+    await expect.poll(() => mine.count(), poll).toBe(6);
+    const before = (await orderCalls(page)).length;
+    const from = await mine.nth(5).boundingBox();
+    const to = await mine.nth(0).boundingBox();
+    if (!from || !to) throw new Error('tiles not laid out');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: string, x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 + 10 };
+    const end = { x: to.x + to.width / 2, y: to.y + to.height / 2 + 10 };
+    await touch('touchStart', start.x, start.y);
+    await page.waitForTimeout(700);
+    await expect.poll(() => frame.locator('[data-lifted]').count(), poll).toBe(1);
+    for (let i = 1; i <= 12; i++) {
+      await touch(
+        'touchMove',
+        start.x + ((end.x - start.x) * i) / 12,
+        start.y + ((end.y - start.y) * i) / 12,
+      );
+    }
+    await touch('touchEnd', end.x, end.y);
+    await cdp.detach();
+    const scroller = frame.locator('[data-part="menu-manager"]');
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect
+      .poll(() => mine.allTextContents(), poll)
+      .toEqual(['听书书架', '学习', '计划', '挑战赛', '课程', '电子书书架']);
+    await expect.poll(async () => (await orderCalls(page)).length, poll).toBe(before + 1);
+    const sent = (await orderCalls(page))[before]!;
+    expect(sent).toContain(
+      JSON.stringify(JSON.stringify({ own_navbar_id: '5,1,2,6,3,4', other_navbar_id: '7' })),
+    );
+  });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { RouteParams } from '../../../base/channel/router_utils';
 import { useBaseScreen } from '../../../base/viewmodel/base_page';
 import { argbToCss } from '../../../base/views/color/argb';
@@ -18,13 +18,27 @@ const SETTING_PICTURE = 'packages/vl_embed_base/asset/images/study_tab/menu_bott
 const SETTING_PICTURE_NIGHT = 'packages/vl_embed_base/asset/images/study_tab/menu_bottom_setting_night.png';
 const SWITCH_ON = 0xffff6a41;
 
-function useScreenWidth(): number {
+/**
+ * The width the sheet spans: the screen's in the module's page, the stage's in a gallery. Before
+ * layout (or where nothing is laid out) the window's width stands in.
+ */
+function useSheetWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const measure = () => {
+      const w = el?.getBoundingClientRect().width ?? 0;
+      setWidth(w > 0 ? Math.round(w) : window.innerWidth);
+    };
+    measure();
+    if (!el || typeof ResizeObserver !== 'function') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
   return width;
 }
 
@@ -66,11 +80,13 @@ export const MenuManagerContent = observer(function MenuManagerContent({
   controller: MenuManagerController;
 }): ReactNode {
   const night = useNightFlag();
-  const width = channelTileWidth(useScreenWidth());
+  const root = useRef<HTMLDivElement | null>(null);
+  const width = channelTileWidth(useSheetWidth(root));
   const mine = controller.myChannels;
   const other = controller.otherChannels;
   return (
     <div
+      ref={root}
       className={styles.scroll}
       style={{ background: argbToCss(CommonColor.color_bg_F5F7FA_000000) }}
       data-part="menu-manager"
