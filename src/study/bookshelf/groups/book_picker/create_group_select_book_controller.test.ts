@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StandIn, startStandIn } from '../../../../../devserver/server';
 import { MAIN_METHOD_CHANNEL } from '../../../../platform/bridge';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { type GroupKit, type Json, openGroupKit } from '../create_group/group_test_kit';
 import { CreateGroupSelectBookController } from './create_group_select_book_controller';
 
+let standIn: StandIn;
 let kit: GroupKit;
 beforeEach(async () => {
-  kit = await openGroupKit();
+  standIn = await startStandIn({ port: 0, quiet: true });
+  kit = await openGroupKit(standIn.url);
 });
-afterEach(() => kit.close());
+afterEach(async () => {
+  await kit.close();
+  await standIn.close();
+});
 
 const LIST = 'hades/v2/product/list';
 

@@ -1,17 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../../../../devserver/server';
 import { NightModel } from '../../../../base/ui/night_model';
 import { type GroupKit, openGroupKit } from '../create_group/group_test_kit';
 import { CreateGroupSelectBookView } from './create_group_select_book_view';
 
+let standIn: StandIn;
 let kit: GroupKit;
 beforeEach(async () => {
-  kit = await openGroupKit();
+  standIn = await startStandIn({ port: 0, quiet: true });
+  kit = await openGroupKit(standIn.url);
 });
 afterEach(async () => {
   cleanup();
   act(() => NightModel.instance.changeNightModel(false));
   await kit.close();
+  await standIn.close();
 });
 
 const finish = () => screen.getByRole<HTMLButtonElement>('button', { name: '完成' });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StandIn, startStandIn } from '../../../../../devserver/server';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { CreateGroupController, graphemeCount, limitTyped } from './create_group_controller';
 import { productIdsOf } from './group_books';
@@ -41,11 +42,16 @@ it('the host is told -1 for a book that is no map or has no whole pid', () => {
 });
 
 describe('CreateGroupController against the stand-in', () => {
+  let standIn: StandIn;
   let kit: GroupKit;
   beforeEach(async () => {
-    kit = await openGroupKit();
+    standIn = await startStandIn({ port: 0, quiet: true });
+    kit = await openGroupKit(standIn.url);
   });
-  afterEach(() => kit.close());
+  afterEach(async () => {
+    await kit.close();
+    await standIn.close();
+  });
 
   it('asks for names for the chosen books when it is registered', async () => {
     const c = controllers.put(new CreateGroupController(PARAMS), { tag: CreateGroupController.registryTag });

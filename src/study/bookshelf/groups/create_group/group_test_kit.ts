@@ -1,4 +1,3 @@
-import { type StandIn, startStandIn } from '../../../../../devserver/server';
 import { installBridge, LEAVE_MODULE } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
@@ -40,7 +39,6 @@ function lineOf(method: string, a: Json): string | null {
 
 export interface GroupKit {
   readonly host: SimulatedHost;
-  readonly standIn: StandIn;
   /** The calls to the host so far, as lines (see `lineOf`); closing the module reads "close". */
   log(): string[];
   /** The arguments of every call of `method`. */
@@ -53,17 +51,18 @@ export interface GroupKit {
   close(): Promise<void>;
 }
 
-/** A simulated host whose requests go to a fresh stand-in, installed as the module's bridge. */
-export async function openGroupKit(): Promise<GroupKit> {
-  const standIn = await startStandIn({ port: 0, quiet: true });
-  const host = new SimulatedHost({ backendUrl: () => standIn.url });
+/**
+ * A simulated host whose requests go to the stand-in the test started (devserver/server.ts
+ * `startStandIn`), installed as the module's bridge.
+ */
+export async function openGroupKit(standInUrl: string): Promise<GroupKit> {
+  const host = new SimulatedHost({ backendUrl: () => standInUrl });
   installHostShellServices(host.core, { state: host.state });
   installBridge(host.bridge);
   await host.ready();
   const moduleCalls = () => host.core.calls.filter((c) => c.direction === 'module->host');
   return {
     host,
-    standIn,
     log: () =>
       moduleCalls()
         .map((c) => (c.method === LEAVE_MODULE ? 'close' : lineOf(c.method, plain(c.args))))
@@ -78,7 +77,7 @@ export async function openGroupKit(): Promise<GroupKit> {
     toasts: () => host.state.toasts.map((t) => t.message),
     analytics: (name) => host.state.analytics.filter((a) => a.eventName === name).map((a) => a.data as Json),
     async scenario(name) {
-      await fetch(`${standIn.url}/__sim/bookshelf/scenario`, {
+      await fetch(`${standInUrl}/__sim/bookshelf/scenario`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ scenario: name }),
@@ -92,7 +91,6 @@ export async function openGroupKit(): Promise<GroupKit> {
       controllers.deleteAll({ force: true });
       installBridge(null);
       host.close();
-      await standIn.close();
     },
   };
 }

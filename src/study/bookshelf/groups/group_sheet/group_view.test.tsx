@@ -1,16 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../../../../devserver/server';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { type GroupKit, type Json, openGroupKit } from '../create_group/group_test_kit';
 import { GroupView } from './group_view';
 
+let standIn: StandIn;
 let kit: GroupKit;
 beforeEach(async () => {
-  kit = await openGroupKit();
+  standIn = await startStandIn({ port: 0, quiet: true });
+  kit = await openGroupKit(standIn.url);
 });
 afterEach(async () => {
   cleanup();
   await kit.close();
+  await standIn.close();
 });
 
 const BOOKS = [
