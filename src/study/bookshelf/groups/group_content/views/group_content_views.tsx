@@ -399,7 +399,8 @@ export const GroupItemsBody = observer(function GroupItemsBody({
   const night = useNightFlag();
   const columns = useGridColumns();
   const handlers = useMemo(() => handlersOf(c), [c]);
-  const down = useRef({ x: 0, y: 0 });
+  // Where the last pointer went down in the list; a pointer that came up without going down here is no drag.
+  const down = useRef<{ x: number; y: number } | null>(null);
   const items = c.itemList.get();
   const tidy = c.isTidy.get();
   if (items.length === 0) {
@@ -425,8 +426,11 @@ export const GroupItemsBody = observer(function GroupItemsBody({
         down.current = { x: e.clientX, y: e.clientY };
       }}
       onPointerUp={(e) => {
-        const dy = e.clientY - down.current.y;
-        const dx = e.clientX - down.current.x;
+        const from = down.current;
+        down.current = null;
+        if (from === null) return;
+        const dy = e.clientY - from.y;
+        const dx = e.clientX - from.x;
         if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > MINI_BAR_DRAG && !c.isTidy.get()) {
           VLMinibar.showMinibar(dy > 0);
         }
