@@ -47,9 +47,9 @@ afterEach(() => {
 
 describe('the module entry', () => {
   it('opens the first route from the page URL fragment and later ones pushed by the host', async () => {
-    const m = start(`/index.html${initialRouteHash('embedContentMovedView?params={"day":"2024-05-01"}')}`);
-    expect(m.shell!.navigator.pages.map((p) => p.name)).toEqual(['embedContentMovedView']);
-    expect(pageNames()).toEqual(['embedContentMovedView']);
+    const m = start(`/index.html${initialRouteHash('embedMineView?params={"day":"2024-05-01"}')}`);
+    expect(m.shell!.navigator.pages.map((p) => p.name)).toEqual(['embedMineView']);
+    expect(pageNames()).toEqual(['embedMineView']);
     let reply: unknown;
     await act(async () => {
       reply = await t.host.core.callModule(SHELL_CHANNEL, PUSH_ROUTE, {
@@ -57,7 +57,7 @@ describe('the module entry', () => {
       });
     });
     expect(reply).toBe(true);
-    expect(pageNames()).toEqual(['embedContentMovedView', 'about']);
+    expect(pageNames()).toEqual(['embedMineView', 'about']);
     expect(m.shell!.navigator.top!.args).toMatchObject({ params: { show_assistant_rule: true } });
     // Pages not built yet still open, as "page not available".
     await waitFor(() =>
