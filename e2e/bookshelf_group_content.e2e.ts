@@ -47,27 +47,31 @@ async function sendEvent(page: Page, name: string, payload: unknown): Promise<vo
   await page.getByTestId('send-event').click();
 }
 
+const ROUTE_PARAMS = {
+  night: false,
+  category: 'ebook',
+  filter: 'group',
+  secondCategory: 'all',
+  groupId: GROUP,
+  title: '我的科幻书单',
+  tidy: false,
+  sourceType: 216,
+  item: { id: GROUP, type: 216, title: '我的科幻书单', is_group: true, is_self_build_group: true },
+  layoutStyle: 'List',
+};
+
+async function openGroupPage(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('route-name').fill('embedStudyTabBookshelfChild');
+  await page.getByTestId('route-params').fill(JSON.stringify(ROUTE_PARAMS));
+  await page.getByTestId('open-fresh').click();
+  return frameOf(page);
+}
+
 describe('group content page', () => {
   it('renames through the host, then takes a selected item out of the group after the host dialog confirms', async () => {
     const { page } = h;
     await page.getByTestId('tab-calls').click();
-    await page.getByTestId('route-name').fill('embedStudyTabBookshelfChild');
-    await page.getByTestId('route-params').fill(
-      JSON.stringify({
-        night: false,
-        category: 'ebook',
-        filter: 'group',
-        secondCategory: 'all',
-        groupId: GROUP,
-        title: '我的科幻书单',
-        tidy: false,
-        sourceType: 216,
-        item: { id: GROUP, type: 216, title: '我的科幻书单', is_group: true, is_self_build_group: true },
-        layoutStyle: 'List',
-      }),
-    );
-    await page.getByTestId('open-fresh').click();
-    const frame = frameOf(page);
+    const frame = await openGroupPage(page);
     const held = await standInGroup();
     expect(held.length).toBeGreaterThan(1);
     await expect.poll(async () => (await rowIds(frame)).sort(), poll).toEqual([...held].sort());
@@ -102,6 +106,35 @@ describe('group content page', () => {
     await expect
       .poll(async () => (await callTexts(page, 'showToast')).join(), poll)
       .toContain('移出分组成功');
+    expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
+  });
+
+  it('the tip card opens the suggested books; "移动" moves them into the group and shows the mini bar again', async () => {
+    const { page } = h;
+    const frame = await openGroupPage(page);
+    const card = frame.locator('[data-part="tip-card"]');
+    await card.waitFor(poll);
+    const before = await standInGroup();
+    await card.click();
+    const sheet = frame.locator('[data-part="suggest-sheet"]');
+    await expect.poll(() => sheet.getAttribute('data-shown'), poll).toBe('true');
+    await expect
+      .poll(async () => (await callTexts(page, 'showMinibar')).pop() ?? '', poll)
+      .toContain('"show":false');
+    const suggested = await sheet
+      .locator('[data-pid]')
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-pid'))));
+    expect(suggested.length).toBeGreaterThan(0);
+    expect(await h.screenshot('group-content-suggested-sheet')).toBeTruthy();
+    await sheet.getByRole('button', { name: '移动' }).click();
+
+    await expect.poll(() => sheet.count(), poll).toBe(0);
+    expect((await callTexts(page, 'showMinibar')).pop()).toContain('"show":true');
+    const after = await standInGroup();
+    expect(after).toEqual(expect.arrayContaining([...suggested, ...before]));
+    const added = (await callTexts(page, 'sendRequest')).filter((t) => t.includes('group/addbook'));
+    expect(added.pop()).toContain('is_from_mustard\\":1');
+    expect(await card.count()).toBe(0);
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
   });
 });
