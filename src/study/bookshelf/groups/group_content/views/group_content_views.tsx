@@ -1,6 +1,7 @@
 import '../../../purchased/views/purchased_item_widget/purchased_item_assets';
 import './group_content_assets';
 import { Plus } from 'lucide-react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterUtils } from '../../../../../base/channel/router_utils';
@@ -231,6 +232,10 @@ export const GroupTipCard = observer(function GroupTipCard({
   useNightFlag();
   if (!c.showTips.get()) return null;
   const tips = c.tipsModel;
+  const open = () => {
+    GroupPointer.sGroupToastClick();
+    runInAction(() => c.showSuggestSheet.set(true));
+  };
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds the close button, so it cannot be a button itself
     <div
@@ -239,12 +244,9 @@ export const GroupTipCard = observer(function GroupTipCard({
       role="button"
       tabIndex={0}
       style={{ background: css(CommonColor.color_bg_FFFFFF_1C1C1C) }}
-      onClick={() => {
-        GroupPointer.sGroupToastClick();
-        c.showSuggestSheet.set(true);
-      }}
+      onClick={open}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') c.showSuggestSheet.set(true);
+        if (e.key === 'Enter') open();
       }}
     >
       <VLImageWidget
