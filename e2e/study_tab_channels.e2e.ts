@@ -113,7 +113,7 @@ describe('channel manager', () => {
     if (!from || !to) throw new Error('tiles not laid out');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
@@ -143,5 +143,41 @@ describe('channel manager', () => {
     expect(sent).toContain(
       JSON.stringify(JSON.stringify({ own_navbar_id: '5,1,2,6,3,4', other_navbar_id: '7' })),
     );
+  });
+
+  it('a tile held near the bottom edge scrolls the sheet and still lands where it is dropped', async () => {
+    const { page } = h;
+    const frame = await openManager(page, "the stand-in's channels");
+    const mine = frame.locator('[data-part="my-channels"] [data-part="channel-tile"]');
+    await expect.poll(() => mine.count(), poll).toBe(6);
+    const scroller = frame.locator('[data-part="menu-manager"]');
+    const area = await scroller.boundingBox();
+    const first = await mine.nth(0).boundingBox();
+    const last = await mine.nth(5).boundingBox();
+    if (!area || !first || !last) throw new Error('sheet not laid out');
+    // The dev host shows the phone scaled; a tile is 60 px high in the page.
+    const scale = first.height / 60;
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(first.x + first.width / 2, area.y + area.height - 10, { steps: 10 });
+    // Held at the edge until the sheet has scrolled as far as it goes.
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+    await expect
+      .poll(async () => {
+        const before = await scrollTop();
+        await page.waitForTimeout(200);
+        return before > 0 && before === (await scrollTop());
+      }, poll)
+      .toBe(true);
+    const scrolled = await scrollTop();
+    // Back over the last place of the grid, where the scroll has taken it.
+    await page.mouse.move(last.x + last.width / 2, last.y + last.height / 2 - scrolled * scale, {
+      steps: 10,
+    });
+    await page.mouse.up();
+    await expect
+      .poll(() => mine.allTextContents(), poll)
+      .toEqual(['计划', '挑战赛', '课程', '电子书书架', '听书书架', '学习']);
   });
 });

@@ -6,6 +6,11 @@ const LONG_PRESS_MS = 500;
 /** A press that moves farther than this before it lifts is a scroll or a swipe, not a lift. */
 const PRESS_SLOP = 8;
 const SHIFT_MS = 50;
+/** A held tile this close to the scrolling area's top or bottom edge scrolls it. */
+const SCROLL_EDGE = 48;
+/** Pixels scrolled per frame near an edge. */
+const SCROLL_STEP = 6;
+const FRAME_MS = 16;
 
 interface Slot {
   readonly x: number;
@@ -29,6 +34,27 @@ interface Press {
   readonly startY: number;
   timer: ReturnType<typeof setTimeout> | null;
   lifted: boolean;
+  lastX: number;
+  lastY: number;
+  /** The area that scrolls the grid, and where it stood at the lift. */
+  scroller: HTMLElement | null;
+  scroll0: number;
+  /** How far the area scrolls without the held tile, which would stretch it as it moves. */
+  scrollMax: number;
+  autoScroll: ReturnType<typeof setInterval> | null;
+}
+
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+function stopTimers(p: Press | null): void {
+  if (p?.timer != null) clearTimeout(p.timer);
+  if (p?.autoScroll != null) clearInterval(p.autoScroll);
 }
 
 /** The slot whose centre lies nearest to the point. */
@@ -83,8 +109,7 @@ export function ReorderableWrap({ keys, renderItem, onReorder, className }: Reor
   };
 
   const endPress = () => {
-    const p = press.current;
-    if (p?.timer != null) clearTimeout(p.timer);
+    stopTimers(press.current);
     press.current = null;
     stopListening.current?.();
     stopListening.current = null;
@@ -104,8 +129,7 @@ export function ReorderableWrap({ keys, renderItem, onReorder, className }: Reor
   // A press still held when the grid goes leaves no timer or listener behind.
   useEffect(
     () => () => {
-      const timer = press.current?.timer;
-      if (timer != null) clearTimeout(timer);
+      stopTimers(press.current);
       stopListening.current?.();
     },
     [],
@@ -123,23 +147,50 @@ export function ReorderableWrap({ keys, renderItem, onReorder, className }: Reor
     });
     if (slots.length !== keys.length || p.index >= slots.length) return;
     p.lifted = true;
+    p.scroller = scrollParentOf(el);
+    p.scroll0 = p.scroller?.scrollTop ?? 0;
+    p.scrollMax = p.scroller ? p.scroller.scrollHeight - p.scroller.clientHeight : 0;
+    p.autoScroll = setInterval(() => autoScroll(p), FRAME_MS);
     update({ from: p.index, to: p.index, dx: 0, dy: 0, slots });
+  };
+
+  /** Where the held tile stands: the pointer's way since the press plus what the area scrolled. */
+  const follow = (p: Press) => {
+    const d = dragRef.current;
+    if (d === null) return;
+    const dx = p.lastX - p.startX;
+    const dy = p.lastY - p.startY + (p.scroller ? p.scroller.scrollTop - p.scroll0 : 0);
+    const origin = d.slots[d.from]!;
+    const to = nearestSlot(d.slots, origin.x + origin.w / 2 + dx, origin.y + origin.h / 2 + dy);
+    update({ ...d, dx, dy, to });
+  };
+
+  const autoScroll = (p: Press) => {
+    const area = p.scroller;
+    if (!area || press.current !== p) return;
+    const r = area.getBoundingClientRect();
+    let step = 0;
+    if (p.lastY < r.top + SCROLL_EDGE) step = -SCROLL_STEP;
+    else if (p.lastY > r.bottom - SCROLL_EDGE) step = SCROLL_STEP;
+    if (step === 0) return;
+    const before = area.scrollTop;
+    area.scrollTop = Math.max(0, Math.min(p.scrollMax, before + step));
+    if (area.scrollTop !== before) follow(p);
   };
 
   const onMove = (e: PointerEvent) => {
     const p = press.current;
     if (!p || e.pointerId !== p.pointerId) return;
-    const dx = e.clientX - p.startX;
-    const dy = e.clientY - p.startY;
-    const d = dragRef.current;
-    if (!p.lifted || d === null) {
+    p.lastX = e.clientX;
+    p.lastY = e.clientY;
+    if (!p.lifted || dragRef.current === null) {
+      const dx = e.clientX - p.startX;
+      const dy = e.clientY - p.startY;
       if (dx * dx + dy * dy > PRESS_SLOP * PRESS_SLOP) endPress();
       return;
     }
     if (e.cancelable) e.preventDefault();
-    const origin = d.slots[d.from]!;
-    const to = nearestSlot(d.slots, origin.x + origin.w / 2 + dx, origin.y + origin.h / 2 + dy);
-    update({ ...d, dx, dy, to });
+    follow(p);
   };
 
   const onUp = (e: PointerEvent) => {
@@ -165,6 +216,12 @@ export function ReorderableWrap({ keys, renderItem, onReorder, className }: Reor
       startY: e.clientY,
       timer: null,
       lifted: false,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      scroller: null,
+      scroll0: 0,
+      scrollMax: 0,
+      autoScroll: null,
     };
     p.timer = setTimeout(lift, LONG_PRESS_MS);
     press.current = p;
