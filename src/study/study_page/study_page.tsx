@@ -95,10 +95,10 @@ export const StudyPageView = observer(function StudyPageView({ c }: { c: StudyPa
         <SmartRefresher controller={c.refreshController}>
           <StudyTopCardWidget topCard={c.topCard.get()} />
           <StudyAIRecommendWidget
-            hint={c.recommendHint.get()}
-            expanded={c.aiShow.get()}
-            aiModel={c.aiModel.get()}
-            brainEntrance={c.brainEntrance.get()}
+            subtitle={c.recommendHint.get()}
+            isExpanded={c.aiShow.get()}
+            aiData={c.aiModel.get()}
+            isBrainEntrance={c.brainEntrance.get()}
             onToggle={() => c.aiToggleExpanded()}
           />
           {integral && horizontal && (
