@@ -6,7 +6,6 @@ import {
   ClassMediaModel,
   EBookModel,
   LiveModel,
-  learnStatusDesc,
   NavigatorModel,
   RecentStudyItem,
   recentStudyModelFromJson,
@@ -72,14 +71,51 @@ describe('RecentStudyItem kinds', () => {
     expect([book.isFinish, book.progress, book.gridLeftText]).toEqual([finish, progress, text]);
   });
 
-  it.each([
+  it.each<[unknown, unknown, string]>([
     [0, 100, '已学完'],
+    [0, 140, '已学完'],
+    [0, 99, '已学<hl> 99%</hl>'],
     [0, 37, '已学<hl> 37%</hl>'],
     [0, 0, '<hl>未学习</hl>'],
+    [0, -5, '<hl>未学习</hl>'],
     [1, null, '已学完'],
+    [1, 20, '已学完'],
     [null, null, '<hl>未学习</hl>'],
+    [0, 37.5, '<hl>未学习</hl>'],
+    [0, '37', '<hl>未学习</hl>'],
   ])('learn status of finish %s and progress %s', (finish, progress, text) => {
-    expect(learnStatusDesc(finish, progress)).toBe(text);
+    const item = RecentStudyItem.fromJson({ product_type: 66 });
+    expect(item.getCurrentLearnStatusDesc(finish, progress)).toBe(text);
+  });
+
+  it('an audio book and a course carry their learn status on the right', () => {
+    const intro = { progress_intro: { is_finish: 0, max_progress: 37 } };
+    for (const code of [13, 66, 81]) {
+      const item = RecentStudyItem.fromJson({ product_type: code, ...intro }) as SayBookModel;
+      expect(item.rightInfo, String(code)).toBe('已学<hl> 37%</hl>');
+    }
+  });
+
+  it.each([
+    [125, '02分05秒'],
+    [3725, '62分05秒'],
+    [0, '00分00秒'],
+    [undefined, ''],
+  ])('an audio book of %s seconds shows %j on the left', (duration, text) => {
+    const book = RecentStudyItem.fromJson({
+      product_type: 13,
+      resource: { audio: { duration } },
+    }) as SayBookModel;
+    expect(book.leftInfo).toBe(text);
+  });
+
+  it.each([
+    [2, { last_info: '继续学习 第3章', resource: { title: '资源' } }, '继续学习 第3章'],
+    [2, { resource: { title: '资源' } }, null],
+    [13, { last_info: '不读', resource: { title: '第3集' } }, '第3集'],
+    [1, { resource: { title: '第3集' } }, null],
+  ])('kind %s with %j has the recent info %j', (code, json, info) => {
+    expect(RecentStudyItem.fromJson({ product_type: code, ...json }).recentInfo).toBe(info);
   });
 
   it.each([
@@ -158,8 +194,24 @@ describe('answer readers', () => {
       }),
     );
     expect(model.firstTask?.ext?.title).toBe('听10分钟');
-    expect(model.firstTask?.percent).toBe(100);
-    expect(studyTaskModelFromJson('{"modules":[{"tasks":[{}]}]}').firstTask?.percent).toBe(0);
+    expect(model.firstTask?.progressFraction).toBe(1);
+  });
+
+  it.each<[unknown, number, boolean]>([
+    [undefined, 0, false],
+    [0, 0, false],
+    [60, 0.6, false],
+    [99, 0.99, false],
+    [100, 1, true],
+    [140, 1, true],
+    [-20, 0, false],
+    ['60', 0, false],
+  ])('a task of progress %j is %s done, finished %s', (progress, fraction, finished) => {
+    const text = JSON.stringify({ modules: [{ tasks: [{ task: { progress_pre: progress } }] }] });
+    const task = studyTaskModelFromJson(text).firstTask;
+    expect([task?.progressFraction, task?.isFinish]).toEqual([fraction, finished]);
+    const bare = studyTaskModelFromJson('{"modules":[{"tasks":[{}]}]}').firstTask;
+    expect([bare?.progressFraction, bare?.isFinish]).toEqual([0, false]);
   });
 
   it('reads entry card texts, counts given as numbers shown as text', () => {

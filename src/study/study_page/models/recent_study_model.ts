@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../base/json/json_reader';
-import { StringUtil } from '../../../base/utils/string_util';
 import { VLType, type VLTypeMember } from '../../../base/utils/vl_type';
+import { getTimeForDuration } from '../../bookshelf/purchased/model/purchased_item';
 import { LearnCountInfo } from '../../concentration/learn_count_info';
 import { decodeObject, objectList, optBool, optInt, optObject, optText } from './lenient_json';
 
@@ -14,13 +14,6 @@ export class AudioDetailBean {
   static fromJson(json: JsonMap): AudioDetailBean {
     return new AudioDetailBean(optText(json, 'alias_id'), optInt(json, 'category'));
   }
-}
-
-/** "已学完", the learned percentage highlighted, or "未学习" highlighted. */
-export function learnStatusDesc(isFinish: number | null, progress: number | null): string {
-  if (isFinish === 1 || (progress !== null && progress > 99)) return '已学完';
-  if (progress !== null && progress > 0) return `已学<hl> ${progress}%</hl>`;
-  return '<hl>未学习</hl>';
 }
 
 /**
@@ -110,6 +103,17 @@ export class RecentStudyItem {
     }
   }
 
+  /**
+   * "已学完", the learned percentage highlighted, or "未学习" highlighted. Only an integer progress
+   * counts; anything else reads as not learned.
+   */
+  getCurrentLearnStatusDesc(isFinish: unknown, progress: unknown): string {
+    const whole = typeof progress === 'number' && Number.isSafeInteger(progress);
+    if (isFinish === 1 || (whole && progress > 99)) return '已学完';
+    if (whole && progress > 0) return `已学<hl> ${progress}%</hl>`;
+    return '<hl>未学习</hl>';
+  }
+
   /** A lecture shown as video: its "package_info" says package type 1015. */
   isVideoLecture(): boolean {
     const info = optObject(this.json, 'package_info');
@@ -178,11 +182,11 @@ export class SayBookModel extends RecentStudyItem {
   }
 
   get leftInfo(): string {
-    return StringUtil.getTimeForShiFenMiao(this.duration);
+    return getTimeForDuration(this.duration);
   }
 
   get rightInfo(): string {
-    return learnStatusDesc(this.isFinish, this.maxProgress);
+    return this.getCurrentLearnStatusDesc(this.isFinish, this.maxProgress);
   }
 }
 
@@ -216,7 +220,7 @@ export class ClassMediaModel extends ClassPublicModel {
   }
 
   get rightInfo(): string {
-    return learnStatusDesc(this.isFinish, this.maxProgress);
+    return this.getCurrentLearnStatusDesc(this.isFinish, this.maxProgress);
   }
 }
 
@@ -235,7 +239,7 @@ export class NavigatorModel extends ClassPublicModel {
   }
 
   get rightInfo(): string {
-    return learnStatusDesc(this.isFinish, this.maxProgress);
+    return this.getCurrentLearnStatusDesc(this.isFinish, this.maxProgress);
   }
 }
 

@@ -51,9 +51,14 @@ export class StudyTaskElement {
     );
   }
 
-  /** The done share from 0 to 100; a missing progress counts as 0. */
-  get percent(): number {
-    return Math.min(100, Math.max(0, this.task?.progress ?? 0));
+  /** The done share from 0 to 1; a missing task or progress counts as 0. */
+  get progressFraction(): number {
+    return Math.min(1, Math.max(0, (this.task?.progress ?? 0) / 100));
+  }
+
+  /** Done only at the whole: a progress of 100 or more. */
+  get isFinish(): boolean {
+    return this.progressFraction === 1;
   }
 }
 
