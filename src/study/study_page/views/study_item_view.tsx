@@ -1,13 +1,14 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
 import { ImageColorPickerUtil } from '../../../base/utils/image_color_picker_util';
 import { VLType } from '../../../base/utils/vl_type';
 import { type Argb, argbToCss } from '../../../base/views/color/argb';
 import { CommonColor } from '../../../base/views/color/common_color';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
 import { assetKeyUrl } from '../../../base/views/style/vl_assets';
+import { UpwardTrianglePainter } from '../../../base/views/widgets/common/painters';
 import { VLImageWidget } from '../../../base/views/widgets/common/vl_image_widget';
 import { VLRichText } from '../../../base/views/widgets/common/vl_rich_text';
-import { IconBtnWidget } from '../../bookshelf/icon_btn_widget';
+import { IconBtnWidget as AssetIconButton } from '../../bookshelf/icon_btn_widget';
 import {
   ClassMediaModel,
   CollegeModel,
@@ -20,79 +21,272 @@ import {
   TipsBagModel,
   TrainCampsiteModel,
 } from '../models/recent_study_model';
-import styles from './study_page.module.css';
+import styles from './study_item_view.module.css';
 import './study_page_assets';
 
-const PLAY = [
-  'packages/vl_embed_base/asset/images/purchased/play.png',
-  'packages/vl_embed_base/asset/images/purchased/play_dark.png',
-] as const;
-const READ = [
-  'packages/vl_embed_base/asset/images/purchased/read.png',
-  'packages/vl_embed_base/asset/images/purchased/read_dark.png',
-] as const;
+const IMAGES = 'packages/vl_embed_base/asset/images/purchased';
+const PLAY = { day: `${IMAGES}/play.png`, night: `${IMAGES}/play_dark.png` } as const;
+const READ = { day: `${IMAGES}/read.png`, night: `${IMAGES}/read_dark.png` } as const;
 const PLACEHOLDER = 'packages/vl_embed_base/images/bg_default_w363_h480.png';
 const ERROR_IMAGE = 'packages/vl_embed_base/images/status_error_net.png';
+/** The learn percentage and "未学习" stand out in this colour by day and night alike. */
+const ACCENT: Argb = 0xffff6a41;
 
-type ContinueClick = (item: RecentStudyItem, buttonText: string) => void;
+type ContinueClick = (item: RecentStudyItem, buttonFunction: string) => void;
+type Icon = { readonly day: string; readonly night: string };
 
-function Icon({
+const secondary = () => argbToCss(CommonColor.color_text_8A8F99_888888);
+
+/** Runs `act` for this tap alone: the row under it does not see it. */
+const own = (act: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  act();
+};
+
+/**
+ * The day or night icon, 28 × 28. With an action it takes the whole box's tap; without one it is
+ * a plain picture and the tap reaches the row.
+ */
+export function IconBtnWidget({
   icon,
+  size = 28,
   onTap,
 }: {
-  icon: readonly [string, string];
+  icon: Icon;
+  size?: number;
   onTap?: (() => void) | undefined;
 }): ReactNode {
   return (
     <span
-      onClick={onTap ? (e) => e.stopPropagation() : undefined}
-      onKeyDown={undefined}
-      style={{ display: 'flex' }}
-      role="presentation"
+      className={styles.iconBox}
+      data-part="icon"
+      data-action={onTap !== undefined}
+      {...(onTap ? { onClick: (e: MouseEvent) => e.stopPropagation() } : {})}
     >
-      <IconBtnWidget dayAsset={icon[0]} nightAsset={icon[1]} size={28} {...(onTap ? { onTap } : {})} />
-    </span>
-  );
-}
-
-/** Left and right texts joined by " | ", the highlighted parts in the accent colour. */
-function LeftAndRightInfo({ left, right }: { left: string; right: string | null }): ReactNode {
-  return (
-    <span className={styles.bottomText}>
-      <VLRichText
-        text={right === null ? left : `${left} | ${right}`}
-        style={{ fontSize: 12, color: CommonColor.color_text_8A8F99_888888 }}
-        highlightStyle={{ fontSize: 12, color: 0xffff6a41 }}
+      <AssetIconButton
+        dayAsset={icon.day}
+        nightAsset={icon.night}
+        size={size}
+        {...(onTap ? { onTap } : {})}
       />
     </span>
   );
 }
 
-function Bottom({
-  text,
-  icon,
-  onTap,
+export const IconWidgetEnum = {
+  /** The "V" mark of a verified author. */
+  headV: `${IMAGES}/head_v.png`,
+} as const;
+
+export function IconWidget({
+  kind,
+  size = 9,
 }: {
-  text: ReactNode;
-  icon?: readonly [string, string];
-  onTap?: () => void;
-}) {
+  kind: (typeof IconWidgetEnum)[keyof typeof IconWidgetEnum];
+  size?: number;
+}): ReactNode {
+  return <img src={assetKeyUrl(kind)} alt="" width={size} height={size} style={{ display: 'block' }} />;
+}
+
+/** Left and right texts joined by " | "; the left alone without a right. */
+export function LeftAndRightInfo({ left, right }: { left: string; right: string | null }): ReactNode {
   return (
-    <div className={styles.bottom} data-part="bottom">
-      {text}
-      {icon && <Icon icon={icon} onTap={onTap} />}
+    <div className={styles.bottomText} data-part="left-right">
+      <VLRichText
+        text={right === null ? left : `${left} | ${right}`}
+        style={{ fontSize: 12, fontWeight: 400, color: CommonColor.color_text_8A8F99_888888 }}
+        highlightStyle={{ fontSize: 12, fontWeight: 400, color: ACCENT }}
+        maxLines={1}
+        overflow="ellipsis"
+      />
     </div>
   );
 }
 
-function Plain({ text, lines }: { text: string | null; lines?: number }): ReactNode {
+export function AuthorView({ text }: { text: string }): ReactNode {
   return (
-    <span
-      className={`${styles.bottomText} ${lines === 1 ? styles.ellipsis : ''}`}
-      style={{ color: argbToCss(CommonColor.color_text_8A8F99_888888) }}
+    <div
+      className={`${styles.info} ${styles.author} ${styles.oneLine}`}
+      style={{ color: secondary() }}
+      data-part="author"
     >
+      {text}
+    </div>
+  );
+}
+
+/** Where the user stopped, in a pale box with a small pointer above or below it. */
+export function ContinueStudyingWidget({
+  text,
+  isUp,
+  pointerRight,
+}: {
+  text: string;
+  isUp: boolean;
+  /** The pointer's distance from the right edge. */
+  pointerRight: number;
+}): ReactNode {
+  const box = CommonColor.color_F5F7FA_151515;
+  const pointer = (
+    <div
+      className={styles.pointer}
+      style={{ paddingRight: pointerRight }}
+      data-part={isUp ? 'pointer-up' : 'pointer-down'}
+    >
+      <UpwardTrianglePainter color={box} isUp={isUp} width={10} height={5} />
+    </div>
+  );
+  return (
+    <div>
+      {isUp && pointer}
+      <div className={styles.bubble} style={{ background: argbToCss(box) }}>
+        <VLRichText
+          text={text}
+          style={{ fontSize: 12, fontWeight: 400, color: CommonColor.color_565A63_CCCCCC }}
+          highlightStyle={{ fontSize: 12, fontWeight: 700, color: CommonColor.color_565A63_CCCCCC }}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+      </div>
+      {!isUp && pointer}
+    </div>
+  );
+}
+
+/** A bottom line: the text taking the free width, then the icon when the kind has one. */
+function Bottom({ text, icon, onTap }: { text?: ReactNode; icon?: Icon; onTap?: () => void }): ReactNode {
+  return (
+    <div className={styles.bottom} data-part="bottom">
+      {text ?? <div className={styles.bottomText} />}
+      {icon && <IconBtnWidget icon={icon} onTap={onTap} />}
+    </div>
+  );
+}
+
+/** A plain text of the bottom line, on one line or wrapping freely. */
+function Plain({ text, oneLine }: { text: string | null; oneLine: boolean }): ReactNode {
+  return (
+    <div className={`${styles.bottomText} ${oneLine ? styles.oneLine : ''}`} style={{ color: secondary() }}>
       {text ?? ''}
-    </span>
+    </div>
+  );
+}
+
+export function PurchasedItemClassWidget({
+  item,
+  onContinueClick,
+}: {
+  item: ClassMediaModel;
+  onContinueClick: ContinueClick;
+}): ReactNode {
+  // Must-listen courses and courses of origin 24 leave their learn status out.
+  const right = item.isListenMust || item.originType === 24 ? null : item.rightInfo;
+  return (
+    <Bottom
+      text={<LeftAndRightInfo left={item.leftInfo} right={right} />}
+      icon={PLAY}
+      onTap={() => onContinueClick(item, '播放')}
+    />
+  );
+}
+
+/** A lecture's play icon is a picture: its tap opens the lecture as the row does. */
+export function PurchasedItemNavigatorWidget({ item }: { item: NavigatorModel }): ReactNode {
+  return <Bottom text={<LeftAndRightInfo left={item.leftInfo} right={item.rightInfo} />} icon={PLAY} />;
+}
+
+export function PurchasedItemSayBookWidget({
+  item,
+  onContinueClick,
+}: {
+  item: SayBookModel;
+  onContinueClick: ContinueClick;
+}): ReactNode {
+  const right = item.isListenMust ? null : item.rightInfo;
+  return (
+    <Bottom
+      text={<LeftAndRightInfo left={item.leftInfo} right={right} />}
+      icon={PLAY}
+      // A video lecture plays in its own page: the icon's tap opens it as the row does.
+      {...(item.isVideoLecture() ? {} : { onTap: () => onContinueClick(item, '播放') })}
+    />
+  );
+}
+
+export function PurchasedItemTipsBagWidget({ item }: { item: TipsBagModel }): ReactNode {
+  return (
+    <Bottom
+      text={
+        <div className={styles.avatarLine}>
+          {item.authorInfo && (
+            <span className={styles.avatar} data-part="avatar">
+              <VLImageWidget
+                {...(item.authorInfo.avatar ? { imageUrl: item.authorInfo.avatar } : {})}
+                width={20}
+                height={20}
+                fit="cover"
+                imageRadius={10}
+                borderWidth={0.5}
+                borderColor={CommonColor.color_1A000000_1AFFFFFF}
+              />
+              <span className={styles.avatarMark}>
+                <IconWidget kind={IconWidgetEnum.headV} size={9} />
+              </span>
+            </span>
+          )}
+          <Plain text={item.author} oneLine />
+        </div>
+      }
+      icon={READ}
+    />
+  );
+}
+
+export function PurchasedItemTrainCampsiteWidget({
+  item,
+  onContinueClick,
+}: {
+  item: TrainCampsiteModel;
+  onContinueClick: ContinueClick;
+}): ReactNode {
+  return (
+    <Bottom
+      text={<Plain text={item.metrics} oneLine />}
+      icon={PLAY}
+      onTap={() => onContinueClick(item, '播放')}
+    />
+  );
+}
+
+export function PurchasedItemCollegeWidget({
+  item,
+  onContinueClick,
+}: {
+  item: CollegeModel;
+  onContinueClick: ContinueClick;
+}): ReactNode {
+  return (
+    <Bottom
+      text={<Plain text={item.metrics} oneLine={false} />}
+      icon={PLAY}
+      onTap={() => onContinueClick(item, '播放')}
+    />
+  );
+}
+
+export function PurchasedItemInstituteWidget({
+  item,
+  onContinueClick,
+}: {
+  item: InstituteModel;
+  onContinueClick: ContinueClick;
+}): ReactNode {
+  return (
+    <Bottom
+      text={<Plain text={item.metrics} oneLine={false} />}
+      icon={PLAY}
+      onTap={() => onContinueClick(item, '播放')}
+    />
   );
 }
 
@@ -107,13 +301,15 @@ export function PurchasedItemEBookWidget({
   return (
     <Bottom
       text={
-        <span className={styles.bottomText}>
+        <div className={styles.bottomText}>
           <VLRichText
             text={item.gridLeftText}
-            style={{ fontSize: 12, color: CommonColor.color_565A63_CCCCCC }}
-            highlightStyle={{ fontSize: 12, color: CommonColor.color_high_FF6A41_FF6A41 }}
+            style={{ fontSize: 12, fontWeight: 400, color: CommonColor.color_565A63_CCCCCC }}
+            highlightStyle={{ fontSize: 12, fontWeight: 400, color: CommonColor.color_high_FF6A41_FF6A41 }}
+            maxLines={1}
+            overflow="ellipsis"
           />
-        </span>
+        </div>
       }
       icon={READ}
       onTap={() => onTap(item, '阅读')}
@@ -132,13 +328,15 @@ export function PurchasedItemLiveWidget({
   return (
     <Bottom
       text={
-        <span className={styles.bottomText}>
+        <div className={styles.bottomText}>
           <VLRichText
             text={item.liveText}
-            style={{ fontSize: 12, color: CommonColor.color_565A63_CCCCCC }}
-            highlightStyle={{ fontSize: 12, color: CommonColor.color_high_FF6A41_FF6A41 }}
+            style={{ fontSize: 12, fontWeight: 400, color: CommonColor.color_565A63_CCCCCC }}
+            highlightStyle={{ fontSize: 12, fontWeight: 400, color: CommonColor.color_high_FF6A41_FF6A41 }}
+            maxLines={1}
+            overflow="ellipsis"
           />
-        </span>
+        </div>
       }
       icon={PLAY}
       onTap={() => onTap(item, '直播')}
@@ -147,54 +345,23 @@ export function PurchasedItemLiveWidget({
 }
 
 function BottomLine({ item, onContinue }: { item: RecentStudyItem; onContinue: ContinueClick }): ReactNode {
-  const playTap = () => onContinue(item, '播放');
   if (item instanceof EBookModel) return <PurchasedItemEBookWidget item={item} onTap={onContinue} />;
   if (item instanceof LiveModel) return <PurchasedItemLiveWidget item={item} onTap={onContinue} />;
-  if (item instanceof ClassMediaModel) {
-    const right = item.isListenMust || item.originType === 24 ? null : item.rightInfo;
-    return (
-      <Bottom text={<LeftAndRightInfo left={item.leftInfo} right={right} />} icon={PLAY} onTap={playTap} />
-    );
-  }
-  if (item instanceof NavigatorModel) {
-    return <Bottom text={<LeftAndRightInfo left={item.leftInfo} right={item.rightInfo} />} icon={PLAY} />;
-  }
-  if (item instanceof SayBookModel) {
-    const right = item.isListenMust ? null : item.rightInfo;
-    return (
-      <Bottom
-        text={<LeftAndRightInfo left={item.leftInfo} right={right} />}
-        icon={PLAY}
-        {...(item.isVideoLecture() ? {} : { onTap: playTap })}
-      />
-    );
-  }
-  if (item instanceof TipsBagModel) {
-    const avatar = item.authorInfo ? (
-      <span className={styles.avatar}>
-        <img src={item.authorInfo.avatar ?? ''} alt="" />
-        <img src={assetKeyUrl('packages/vl_embed_base/asset/images/purchased/head_v.png')} alt="" />
-      </span>
-    ) : null;
-    return (
-      <Bottom
-        text={
-          <span style={{ display: 'flex', alignItems: 'center', gap: 7, flex: 1, minWidth: 0 }}>
-            {avatar}
-            <Plain text={item.author} lines={1} />
-          </span>
-        }
-        icon={READ}
-      />
-    );
-  }
+  if (item instanceof ClassMediaModel)
+    return <PurchasedItemClassWidget item={item} onContinueClick={onContinue} />;
+  if (item instanceof NavigatorModel) return <PurchasedItemNavigatorWidget item={item} />;
+  if (item instanceof SayBookModel)
+    return <PurchasedItemSayBookWidget item={item} onContinueClick={onContinue} />;
+  if (item instanceof TipsBagModel) return <PurchasedItemTipsBagWidget item={item} />;
   if (item instanceof TrainCampsiteModel) {
-    return <Bottom text={<Plain text={item.metrics} lines={1} />} icon={PLAY} onTap={playTap} />;
+    return <PurchasedItemTrainCampsiteWidget item={item} onContinueClick={onContinue} />;
   }
-  if (item instanceof CollegeModel || item instanceof InstituteModel) {
-    return <Bottom text={<Plain text={item.metrics} />} icon={PLAY} onTap={playTap} />;
+  if (item instanceof CollegeModel)
+    return <PurchasedItemCollegeWidget item={item} onContinueClick={onContinue} />;
+  if (item instanceof InstituteModel) {
+    return <PurchasedItemInstituteWidget item={item} onContinueClick={onContinue} />;
   }
-  return <Bottom text={null} />;
+  return <Bottom />;
 }
 
 /**
@@ -260,7 +427,6 @@ function Cover({ item }: { item: RecentStudyItem }): ReactNode {
     ) : (
       <VLImageWidget
         {...(item.indexImg ? { imageUrl: item.indexImg } : {})}
-        placeholder={PLACEHOLDER}
         errorImagePath={ERROR_IMAGE}
         width={65}
         height={86}
@@ -279,10 +445,11 @@ function Cover({ item }: { item: RecentStudyItem }): ReactNode {
           {label}
           {item instanceof EBookModel && (
             <img
+              data-part="tts"
               src={assetKeyUrl(
                 item.ext?.isTtsSwitch === true
-                  ? 'packages/vl_embed_base/asset/images/purchased/ebook_tts_enable.png'
-                  : 'packages/vl_embed_base/asset/images/purchased/ebook_tts_disable.png',
+                  ? `${IMAGES}/ebook_tts_enable.png`
+                  : `${IMAGES}/ebook_tts_disable.png`,
               )}
               alt=""
             />
@@ -293,57 +460,40 @@ function Cover({ item }: { item: RecentStudyItem }): ReactNode {
   );
 }
 
-/** The author line's text by kind. */
+/** The author line's text by kind; empty when the chosen value is absent. */
 function authorText(item: RecentStudyItem): string {
   if (item instanceof EBookModel) return item.author ? `${item.author} 著` : '';
   if (item instanceof SayBookModel) return item.intro ?? '';
   return item.author ?? '';
 }
 
+/** A must-listen audio book's interpreter: the "author_info" object's non-empty "name". */
+function interpreterOf(item: RecentStudyItem): string | null {
+  if (!(item instanceof SayBookModel) || !item.isListenMust) return null;
+  const info = item.json.author_info;
+  if (info === null || typeof info !== 'object' || Array.isArray(info)) return null;
+  const name = (info as Record<string, unknown>).name;
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
+/** The interpreter, else the author line, else the continue bubble with where the user stopped. */
 function InfoLine({ item, onContinue }: { item: RecentStudyItem; onContinue: ContinueClick }): ReactNode {
-  const secondary = argbToCss(CommonColor.color_text_8A8F99_888888);
-  const authorInfo = item.json.author_info;
-  const interpreter =
-    authorInfo !== null && typeof authorInfo === 'object' && !Array.isArray(authorInfo)
-      ? (authorInfo as Record<string, unknown>).name
-      : null;
-  let author: string | null = null;
-  if (
-    item instanceof SayBookModel &&
-    item.isListenMust &&
-    typeof interpreter === 'string' &&
-    interpreter !== ''
-  ) {
-    author = `${interpreter} 解读`;
-  } else if (!item.recentInfo || item.isListenMust) {
-    author = authorText(item);
-  }
-  if (author !== null) {
-    return (
-      <span className={`${styles.info} ${styles.ellipsis}`} style={{ color: secondary }} data-part="author">
-        {author}
-      </span>
-    );
-  }
+  const interpreter = interpreterOf(item);
+  if (interpreter !== null) return <AuthorView text={`${interpreter} 解读`} />;
+  const recent = item.recentInfo ?? '';
+  if (recent === '' || item.isListenMust) return <AuthorView text={authorText(item)} />;
   const ebook = item instanceof EBookModel;
-  const text = ebook ? (item.recentInfo ?? '').replace('继续学习', '继续阅读') : (item.recentInfo ?? '');
-  const button = ebook ? '继续阅读' : '继续学习';
+  // String replace swaps the first occurrence only, as the e-book's wording wants.
+  const text = ebook ? recent.replace('继续学习', '继续阅读') : recent;
+  const buttonFunction = ebook ? '继续阅读' : '继续学习';
   return (
     <button
       type="button"
-      className={`${styles.tap} ${styles.bubble}`}
+      className={`${styles.tap} ${styles.info} ${styles.bubbleTap}`}
       data-part="bubble"
-      style={{ background: argbToCss(CommonColor.color_F5F7FA_151515) }}
-      onClick={(e) => {
-        e.stopPropagation();
-        onContinue(item, button);
-      }}
+      onClick={own(() => onContinue(item, buttonFunction))}
     >
-      <VLRichText
-        text={text}
-        style={{ fontSize: 12, color: CommonColor.color_565A63_CCCCCC }}
-        highlightStyle={{ fontSize: 12, fontWeight: 700, color: CommonColor.color_565A63_CCCCCC }}
-      />
+      <ContinueStudyingWidget text={text} isUp={false} pointerRight={8} />
     </button>
   );
 }
@@ -354,7 +504,7 @@ export interface StudyItemViewProps {
   onContinueClick: ContinueClick;
 }
 
-/** One content row: cover, title, author or continue bubble, and a bottom line by kind. */
+/** One content row: cover, title, information line and the bottom line of its kind. */
 export function StudyItemView({ item, onItemClick, onContinueClick }: StudyItemViewProps): ReactNode {
   useNightFlag();
   const tips = item instanceof TipsBagModel;
@@ -365,21 +515,22 @@ export function StudyItemView({ item, onItemClick, onContinueClick }: StudyItemV
       tabIndex={0}
       className={styles.row}
       data-part="study-item"
-      data-title={item.title ?? ''}
-      style={{ background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C), cursor: 'pointer' }}
+      data-kind={item.type.name}
+      style={{ background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C) }}
       onClick={() => onItemClick(item)}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onItemClick(item);
       }}
     >
       <Cover item={item} />
-      <div className={styles.rowBody}>
-        <span
-          className={`${styles.rowTitle} ${tips ? styles.twoLines : styles.ellipsis}`}
+      <div className={styles.body}>
+        <div
+          className={`${styles.title} ${tips ? styles.twoLines : styles.oneLine}`}
           style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}
+          data-part="title"
         >
           {item.title ?? ''}
-        </span>
+        </div>
         {!tips && <InfoLine item={item} onContinue={onContinueClick} />}
         <BottomLine item={item} onContinue={onContinueClick} />
       </div>
