@@ -59,7 +59,12 @@ describe('study page stand-in', () => {
       'ebook',
       'link',
       'zavo_video',
+      'link',
+      'zavo_video',
+      'course',
+      'link',
     ]);
+    expect(ai.c.play_items.filter((i: Loose) => i.scenes === 'recoaiask')).toHaveLength(1);
     expect((await post(studyPage.TOP_PATH)).c.random_min).toBe('30');
   });
 

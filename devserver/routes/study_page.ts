@@ -204,10 +204,32 @@ function aiAnswer(ctx: StandInContext): Params {
       },
       {
         item_type: 'zavo_video',
-        title: '视频听书：《枪炮、病菌与钢铁》',
+        title: '视频听书：<hl>《枪炮、病菌与钢铁》</hl>',
         scenes: 'recovideo',
         play_contents: [{ content_pid: 41, vl_url: { basic: 'velarapp://video/zavo?id=41' } }],
       },
+      // The entries past the third are never shown; they carry the kinds and gaps the card copes with.
+      {
+        item_type: 'link',
+        title: '专题：<hl>一周读懂宏观经济</hl>',
+        scenes: 'recolink',
+        vlurl: 'velarapp://topic/detail',
+        play_contents: [],
+      },
+      {
+        item_type: 'zavo_video',
+        title: '视频听书：《人类群星闪耀时》',
+        scenes: 'recovideo',
+        play_contents: [{ content_pid: 42, vl_url: { share: 'velarapp://share/42' } }],
+      },
+      {
+        item_type: 'course',
+        title: '课程：<hl>经济学通识课</hl> 第 8 讲',
+        scenes: 'recocourse',
+        vlurl: 'velarapp://course/detail?id=5002',
+        play_contents: [{ content_pid: 5002 }],
+      },
+      { item_type: 'link', title: '敬请期待', scenes: 'recolink' },
     ],
     cover: cover(ctx, 'ai'),
   };
