@@ -154,11 +154,20 @@ function RoutePage({
   );
 }
 
-/** A page route of a route family: the page is drawn with `props` once its family's code is loaded. */
-export function familyRoute(route: string, familyPath: string, props: RoutePageProps): RoutePageSpec {
+/**
+ * A page route of a route family: the page is drawn with `props` once its family's code is loaded.
+ * A see-through route lets the screen below show through until its page draws what covers it.
+ */
+export function familyRoute(
+  route: string,
+  familyPath: string,
+  props: RoutePageProps,
+  seeThrough = false,
+): RoutePageSpec {
   return {
     name: route,
     args: { settings: props.settings, params: props.params },
+    ...(seeThrough ? { opaque: false } : {}),
     builder: (): ReactNode => <RoutePage route={route} familyPath={familyPath} props={props} />,
   };
 }

@@ -227,6 +227,14 @@ describe('routes their family builds', () => {
     expect(page.transition).toBe('none');
   });
 
+  it.each([
+    ['a page', 'embedStudyTab', true],
+    ['the channel manager sheet', 'embedStudyTabMenuManager', false],
+    ['the group sheet', 'embedStudyTabBookshelfGroupView', false],
+  ])('lets the screen below show through %s only where it is a sheet', (_label, name, opaque) => {
+    expect(generateRoute({ name }).opaque !== false).toBe(opaque);
+  });
+
   it.each<[string, string, string, string]>([
     ['a builder that refuses a parameter', 'ai_korva_share_chat', 'bad_params', '"messageId" must be a text'],
     ['a family whose code fails to load', 'ai_study_assistant', 'load_failed', 'chunk failed to load'],

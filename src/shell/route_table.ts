@@ -107,7 +107,7 @@ function builderOf(name: RouteName): RouteBuilder {
       default:
         props = base;
     }
-    return familyRoute(name, ROUTE_FAMILY_MODULES[entry.family], props);
+    return familyRoute(name, ROUTE_FAMILY_MODULES[entry.family], props, seeThroughRoutes.has(name));
   };
 }
 

@@ -55,6 +55,9 @@ export type RouteName = (typeof routeNames)[number];
  */
 export const seeThroughRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
   'embedCommonPage',
+  // The study tab's sheet pages: their frame darkens the host's screen and slides the sheet over it.
+  'embedStudyTabMenuManager',
+  'embedStudyTabBookshelfGroupView',
   'ai_korva_ensure_binding',
   'ai_korva_share_chat',
 ]);
