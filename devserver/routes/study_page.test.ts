@@ -42,7 +42,51 @@ describe('study page stand-in', () => {
     expect(second.c.has_more).toBe(false);
     expect(second.c.list[0].timestamp).toBeLessThan(stamps[19] as number);
     const kinds = new Set([...first.c.list, ...second.c.list].map((i: Loose) => i.product_type));
-    expect([...kinds].sort((a, b) => a - b)).toEqual([1, 2, 13, 66, 81, 131, 310, 730]);
+    expect([...kinds].sort((a, b) => a - b)).toEqual([1, 2, 13, 41, 66, 81, 131, 310, 316, 510, 730, 783]);
+    const all: Loose[] = [...first.c.list, ...second.c.list];
+    expect(all.some((i) => i.package_info?.package_ptype === 1015)).toBe(true);
+    expect(all.some((i) => i.affiliated_sphere?.is_sphere === 1)).toBe(true);
+    expect(all.some((i) => i.product_type === 66 && i.origin_type === 24)).toBe(true);
+  });
+
+  it('an empty user has no recent study while others keep theirs, until switched back', async () => {
+    const sw = (uid: unknown, empty: unknown) => post(studyPage.EMPTY_USER_PATH, { uid, empty });
+    expect((await sw(7, true)).status).toBe(200);
+    const mine = await post(studyPage.RECENT_PATH, { max_id: 0, uid: 7, product_type: '2' });
+    expect(mine.c).toEqual({ list: [], has_more: false, timestamp: 0 });
+    expect((await recent(0)).c.list).toHaveLength(20);
+    expect((await post(studyPage.LISTEN_MUST_PATH, { uid: 7 })).c.list.length).toBeGreaterThan(0);
+    await sw(7, false);
+    expect((await post(studyPage.RECENT_PATH, { max_id: 0, uid: 7, product_type: '2' })).c.list).toHaveLength(
+      20,
+    );
+    expect((await sw('7x', true)).status).toBe(400);
+    expect((await sw(7, 'yes')).status).toBe(400);
+  });
+
+  it.each<[Record<string, unknown>, number, string]>([
+    [{}, 60, ''],
+    [{ progress: 0 }, 0, ''],
+    [{ progress: 60, btn_txt: true }, 60, '去完成'],
+    [{ progress: 100, btn_txt: true }, 100, '领 20 积分'],
+    [{ progress: 100 }, 100, ''],
+  ])('the points task switch %j answers progress %s and button text %j', async (body, progress, text) => {
+    if (Object.keys(body).length > 0) expect((await post(studyPage.TASK_SWITCH_PATH, body)).status).toBe(200);
+    const task = (await post(studyPage.TASK_PATH)).c.modules[1].tasks[0];
+    expect([task.task.progress_pre, task.ext.btn_txt]).toEqual([progress, text]);
+    expect(task.ext.btn_icon_l !== '').toBe(text !== '');
+  });
+
+  it('refuses a task switch that is not an integer progress and a boolean', async () => {
+    expect((await post(studyPage.TASK_SWITCH_PATH, { progress: '60x' })).status).toBe(400);
+    expect((await post(studyPage.TASK_SWITCH_PATH, { btn_txt: 'yes' })).status).toBe(400);
+  });
+
+  it('the must-listen list holds an interpreted audio book, a sphere course and a video lecture', async () => {
+    const list: Loose[] = (await post(studyPage.LISTEN_MUST_PATH)).c.list;
+    expect(list.some((i) => i.product_type === 13 && i.author_info?.name)).toBe(true);
+    expect(list.some((i) => i.affiliated_sphere?.is_sphere === 1)).toBe(true);
+    expect(list.some((i) => i.package_info?.package_ptype === 1015)).toBe(true);
   });
 
   it('refuses paging parameters that are not integers', async () => {

@@ -7,13 +7,15 @@ import { COVER_PATH } from './study_plan';
  * The study page's five answers, run by the host for the module: recent study in pages ordered by
  * the time last studied ("max_id" is the "timestamp" of the last item shown; 0 asks for the first
  * page), the must-listen list, the points task, the AI recommendations and the entry cards' texts.
- * Items are of several kinds (e-books, audio books, courses, a tips bag, a training camp, a live, a
- * lecture and a plain audio).
+ * Items cycle through every kind the rows draw: e-books, audio books (one a video lecture, package
+ * type 1015), courses (one of a sphere, some of origin 24), a tips bag, a training camp, lives, a
+ * lecture, a college, an institute and plain kinds (an audio, an evaluation).
  *
  * `SCENARIO_PATH` sets how the answers go, for all five paths or the one named in "path":
  * "fail" (the backend's error code), "empty" (empty lists and no texts), "non-object" (a body that
  * is no object), "short" (recent study of one page only, so the must-listen list shows) or ""
- * (normal).
+ * (normal). `EMPTY_USER_PATH` gives one user no recent study at all; `TASK_SWITCH_PATH` sets the
+ * points task's progress and whether it has a button text.
  */
 
 export const RECENT_PATH = '/blade/v2/recent';
@@ -23,16 +25,42 @@ export const AI_PATH = '/orvel/v1/app/recommend/play_list';
 export const TOP_PATH = '/hermes/v1/learn-tab/header-txt';
 /** POST {"scenario": text, "path"?: one of the five paths}. */
 export const SCENARIO_PATH = '/__sim/study_page/scenario';
+/** POST {"uid": integer, "empty": boolean}: that user has studied nothing yet (or again has). */
+export const EMPTY_USER_PATH = '/__sim/study_page/empty_user';
+/** POST {"progress": integer, "btn_txt": boolean}: the points task's progress and button. */
+export const TASK_SWITCH_PATH = '/__sim/study_page/task';
 
 const PATHS = [RECENT_PATH, LISTEN_MUST_PATH, TASK_PATH, AI_PATH, TOP_PATH];
 const SCENARIOS = ['', 'fail', 'empty', 'non-object', 'short'];
 /** Recent items of the "short" scenario. */
 const SHORT_TOTAL = 8;
 const KEY = 'study_page';
+const EMPTY_USERS_KEY = 'study_page.empty_users';
+const TASK_KEY = 'study_page.task';
+/** How many kinds the recent items cycle through. */
+const KINDS = 13;
 /** How many recent items the user has. */
 export const RECENT_TOTAL = 26;
 
 type Params = Record<string, unknown>;
+
+function emptyUsersOf(ctx: StandInContext): Set<number> {
+  let s = ctx.store.get(EMPTY_USERS_KEY) as Set<number> | undefined;
+  if (!s) {
+    s = new Set();
+    ctx.store.set(EMPTY_USERS_KEY, s);
+  }
+  return s;
+}
+
+interface TaskSwitch {
+  progress: number;
+  button: boolean;
+}
+
+function taskSwitchOf(ctx: StandInContext): TaskSwitch {
+  return (ctx.store.get(TASK_KEY) as TaskSwitch | undefined) ?? { progress: 60, button: false };
+}
 
 function scenariosOf(ctx: StandInContext): Map<string, string> {
   let s = ctx.store.get(KEY) as Map<string, string> | undefined;
@@ -66,10 +94,10 @@ function audio(id: string, title: string, duration: number): Params {
   return { alias_id: id, title, duration, category: 1 };
 }
 
-/** The kinds the lists cycle through, each a function of its index. */
-function itemOf(ctx: StandInContext, n: number, timestamp: number): Params {
+/** The item numbered `n` of one kind (by default the kind its number falls on). */
+function itemOf(ctx: StandInContext, n: number, timestamp: number, kind = n % KINDS): Params {
   const base = { product_id: 5000 + n, timestamp, index_img: cover(ctx, `study-${n}`) };
-  switch (n % 9) {
+  switch (kind) {
     case 0:
       return {
         ...base,
@@ -79,7 +107,7 @@ function itemOf(ctx: StandInContext, n: number, timestamp: number): Params {
         status: n % 2,
         last_info: '继续学习 第3章 认知革命',
         progress_intro: { is_finish: 0, max_progress: 35 },
-        ext: { is_tts_switch: true },
+        ext: { is_tts_switch: n % 2 === 0 },
         vl_url: `velarapp://ebook/detail?ebookId=${5000 + n}`,
       };
     case 1:
@@ -100,7 +128,8 @@ function itemOf(ctx: StandInContext, n: number, timestamp: number): Params {
         title: `经济学通识课 ${n}`,
         metrics: '已更新 48 讲',
         origin_id: 900 + n,
-        origin_type: 66,
+        // Courses of origin 24 leave their learn status out.
+        origin_type: n % 2 === 0 ? 66 : 24,
         authority_intro: { has_authority: true },
         resource: { title: '第7讲 供给与需求', audio_id: `c-${n}`, video_status: 0 },
         progress_intro: { is_finish: 0, max_progress: 12 },
@@ -127,7 +156,7 @@ function itemOf(ctx: StandInContext, n: number, timestamp: number): Params {
     case 5:
       return {
         ...base,
-        product_type: 730,
+        product_type: n % 2 === 1 ? 730 : 783,
         title: `周末直播：读书会 ${n}`,
         learn_count_info: { learn_count: 1200 + n, learn_count_desc: '人次观看' },
         vl_url: `velarapp://live/room?id=${5000 + n}`,
@@ -151,6 +180,43 @@ function itemOf(ctx: StandInContext, n: number, timestamp: number): Params {
         resource: { audio: audio(`zv-${n}`, '视频讲解', 960) },
         vl_url: `velarapp://video/lecture?id=${5000 + n}`,
       };
+    case 9:
+      return {
+        ...base,
+        product_type: 66,
+        title: `读书圈·共读经典 ${n}`,
+        author: '共读圈',
+        metrics: '已更新 20 讲',
+        affiliated_sphere: { is_sphere: 1, channel_subscribe_tip: '圈子专享 · 每周更新' },
+        resource: { title: '上次学到 <hl>第3讲</hl>' },
+        progress_intro: { is_finish: 0, max_progress: 0 },
+        vl_url: `velarapp://sphere/course?id=${5000 + n}`,
+      };
+    case 10:
+      return {
+        ...base,
+        product_type: 316,
+        title: `远思院·商业思维 ${n}`,
+        metrics: '第 2 期 · 共 12 讲',
+        resource: { title: '本周：定价的逻辑', vl_url: `velarapp://college/week?id=${5000 + n}` },
+        vl_url: `velarapp://college/detail?id=${5000 + n}`,
+      };
+    case 11:
+      return {
+        ...base,
+        product_type: 510,
+        title: `管理研修班 ${n}`,
+        metrics: '进行中 · 第 3 模块',
+        vl_url: `velarapp://institute/detail?id=${5000 + n}`,
+      };
+    case 12:
+      return {
+        ...base,
+        product_type: 41,
+        title: `职业性格测评 ${n}`,
+        author: '测评中心',
+        vl_url: `velarapp://evaluation/detail?id=${5000 + n}`,
+      };
     default:
       return {
         ...base,
@@ -160,6 +226,45 @@ function itemOf(ctx: StandInContext, n: number, timestamp: number): Params {
         vl_url: `velarapp://audio/detail?id=${5000 + n}`,
       };
   }
+}
+
+/** The must-listen list: numbers and kinds (an e-book, a sphere course, a video lecture among them). */
+const MUST_LISTEN: ReadonlyArray<readonly [number, number]> = [
+  [101, 2],
+  [102, 3],
+  [100, 1],
+  [105, 6],
+  [109, 9],
+  [107, 7],
+  [103, 0],
+];
+
+function taskAnswer(ctx: StandInContext): Params {
+  const { progress, button } = taskSwitchOf(ctx);
+  const done = progress >= 100;
+  return {
+    modules: [
+      { tasks: [] },
+      {
+        tasks: [
+          {
+            ext: {
+              btn_vlurl: 'velarapp://points/task?from=learn_tab',
+              btn_txt: button ? (done ? '领 20 积分' : '去完成') : '',
+              btn_icon_l: button ? cover(ctx, 'points-gift') : '',
+              btn_icon_r: '',
+              title: '今日学习 10 分钟',
+              description: done ? '已完成，积分可领取' : '完成可领 20 积分',
+              min_title: done ? '已完成' : `已学 ${Math.round(progress / 10)} 分钟`,
+              min_description: done ? '快去领取' : `再学 ${10 - Math.round(progress / 10)} 分钟`,
+              icon: cover(ctx, 'points'),
+            },
+            task: { progress_pre: progress },
+          },
+        ],
+      },
+    ],
+  };
 }
 
 /** Most recent first, each studied an hour before the one above it. */
@@ -257,6 +362,8 @@ export function register(router: Router, ctx: StandInContext): void {
     if (typeof p.product_type !== 'string' || !/^\d+(,\d+)*$/.test(p.product_type)) {
       return errorEnvelope(400, 'product_type must be type codes joined by commas');
     }
+    const uid = intParam(p, 'uid', -1);
+    if (uid !== null && emptyUsersOf(ctx).has(uid)) return envelope(EMPTY[RECENT_PATH]);
     const all = recentItems(ctx).slice(
       0,
       scenariosOf(ctx).get(RECENT_PATH) === 'short' ? SHORT_TOTAL : undefined,
@@ -274,34 +381,10 @@ export function register(router: Router, ctx: StandInContext): void {
     const odd = scenarioReply(LISTEN_MUST_PATH);
     if (odd) return odd;
     const newest = Math.floor(ctx.now() / 1000);
-    return envelope({ list: [1, 2, 0, 5].map((n, i) => itemOf(ctx, 100 + n, newest - i)) });
+    return envelope({ list: MUST_LISTEN.map(([n, kind], i) => itemOf(ctx, n, newest - i, kind)) });
   });
 
-  router.add('POST', TASK_PATH, () => {
-    const odd = scenarioReply(TASK_PATH);
-    if (odd) return odd;
-    return envelope({
-      modules: [
-        { tasks: [] },
-        {
-          tasks: [
-            {
-              ext: {
-                btn_vlurl: 'velarapp://points/task?from=learn_tab',
-                btn_txt: '',
-                title: '今日学习 10 分钟',
-                description: '完成可领 <hl>20</hl> 积分',
-                min_title: '已学 6 分钟',
-                min_description: '再学 4 分钟',
-                icon: cover(ctx, 'points'),
-              },
-              task: { progress_pre: 60 },
-            },
-          ],
-        },
-      ],
-    });
-  });
+  router.add('POST', TASK_PATH, () => scenarioReply(TASK_PATH) ?? envelope(taskAnswer(ctx)));
 
   router.add('POST', AI_PATH, () => scenarioReply(AI_PATH) ?? envelope(aiAnswer(ctx)));
 
@@ -339,6 +422,37 @@ export function register(router: Router, ctx: StandInContext): void {
       return envelope({ scenario, paths: path === undefined ? PATHS : [path] });
     },
     // Set from the dev host's panels and tests, which sign nothing.
+    { signed: false },
+  );
+  router.add(
+    'POST',
+    EMPTY_USER_PATH,
+    (req) => {
+      const p = paramsOf(req);
+      const uid = intParam(p, 'uid', Number.NaN);
+      if (uid === null || Number.isNaN(uid) || typeof p.empty !== 'boolean') {
+        return errorEnvelope(400, 'uid must be an integer and empty a boolean');
+      }
+      if (p.empty) emptyUsersOf(ctx).add(uid);
+      else emptyUsersOf(ctx).delete(uid);
+      return envelope({ uid, empty: p.empty });
+    },
+    { signed: false },
+  );
+
+  router.add(
+    'POST',
+    TASK_SWITCH_PATH,
+    (req) => {
+      const p = paramsOf(req);
+      const progress = intParam(p, 'progress', 60);
+      if (progress === null || (p.btn_txt !== undefined && typeof p.btn_txt !== 'boolean')) {
+        return errorEnvelope(400, 'progress must be an integer and btn_txt a boolean');
+      }
+      const task = { progress, button: p.btn_txt === true };
+      ctx.store.set(TASK_KEY, task);
+      return envelope(task);
+    },
     { signed: false },
   );
 }
