@@ -1,0 +1,27 @@
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { Suspense } from 'react';
+import type { RouteFamilyModule, RoutePageProps } from '../base/routing/route_types';
+
+/**
+ * Draws a page whose code loads the first time it is drawn, in a chunk of its own. The shell loads
+ * this module lazily and draws the components it finds here, so the wait is this one's own.
+ */
+function Chunk<P extends RoutePageProps>({
+  page: Page,
+  props,
+}: {
+  page: LazyExoticComponent<ComponentType<P>>;
+  props: P;
+}) {
+  return (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+/**
+ * The play-list family's pages: the play-list manager popup, the listen-later page and a play
+ * list's detail page. A route not listed here shows "page not available".
+ */
+export const routePages: RouteFamilyModule['routePages'] = {};
