@@ -70,14 +70,14 @@ describe('first load', () => {
     h.state.abValues.vl_studytab_score_style = '1';
     const c = await loaded();
     expect(c.topCard.get()?.learnHistoryTxt).toBe('已连续学习 12 天');
-    expect(c.aiModel.get()?.playItems).toHaveLength(4);
+    expect(c.aiModel.get()?.playItems).toHaveLength(8);
     expect(c.recentList).toHaveLength(20);
     expect(c.recentList[0]).toBeInstanceOf(EBookModel);
     expect(c.recentPlayState.get()).toBe(OneClickPlayEnum.ContinueRead);
     expect(c.mustListenPlayState.get()).toBe(OneClickPlayEnum.None);
     expect(c.noMoreRecent.get()).toBe(false);
     expect(c.mustListenList.every((i) => i.isListenMust)).toBe(true);
-    expect(c.mustListenList).toHaveLength(4);
+    expect(c.mustListenList).toHaveLength(7);
     expect(c.showIntegral.get()).toBe(true);
     expect(c.integralHorizontal.get()).toBe(true);
     expect(c.integralTask.get()?.ext?.title).toBe('今日学习 10 分钟');
