@@ -16,4 +16,8 @@ export class LearnCountInfo {
       typeof desc === 'string' ? desc : null,
     );
   }
+
+  toJson(): JsonMap {
+    return { learn_count: this.learnCount, learn_count_desc: this.learnCountDesc };
+  }
 }
