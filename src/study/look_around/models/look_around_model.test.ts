@@ -62,6 +62,17 @@ describe('random-listen item models', () => {
   });
 
   it.each([
+    [{ audio: { alias_id: 'a' }, video: { vl_media_id_str: 'v' } }, 'v'],
+    [{ audio: { alias_id: 'a' }, video: { vl_media_id_str: '' } }, 'a'],
+    [{ audio: { alias_id: 'a' }, video: { duration: 30 } }, 'a'],
+    [{ audio: { alias_id: '' }, video: { vl_media_id_str: '' } }, undefined],
+    [{ audio: {} }, undefined],
+    [{}, undefined],
+  ])('plays %j by the id %s', (json, id) => {
+    expect(playIdOf(LookAroundModel.fromJson(json))).toBe(id);
+  });
+
+  it.each([
     [0, 0],
     [-2, 0],
     [0.4, 1],

@@ -202,9 +202,15 @@ export function hasVideo(m: LookAroundModel): boolean {
   return m.video !== undefined && Object.keys(m.video).length > 0;
 }
 
-/** The id the host player knows the item by: the video's for a video item, else the audio's. */
+/**
+ * The id the host player knows the item by: the video's for a video item that names one, else the
+ * audio's; an empty id names nothing, so no item shows as playing for it.
+ */
 export function playIdOf(m: LookAroundModel): string | undefined {
-  return hasVideo(m) ? m.video?.vlMediaIdStr : m.audio?.aliasId;
+  const videoId = hasVideo(m) ? m.video?.vlMediaIdStr : undefined;
+  if (videoId !== undefined && videoId !== '') return videoId;
+  const aliasId = m.audio?.aliasId;
+  return aliasId !== undefined && aliasId !== '' ? aliasId : undefined;
 }
 
 /** Learnt share of an item: the video's progress when it carries one, else the audio's. */

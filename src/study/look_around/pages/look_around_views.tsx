@@ -17,6 +17,7 @@ import { VLContainer } from '../../../base/views/widgets/common/vl_container';
 import { VLImageWidget } from '../../../base/views/widgets/common/vl_image_widget';
 import {
   durationOf,
+  hasVideo,
   isItemFinished,
   type LookAroundModel,
   type LookAroundTagModel,
@@ -52,7 +53,10 @@ function inPage(vm: LookAroundViewModel): boolean {
   return vm.fromPage === 1;
 }
 
-/** Opens a link from the sheet: after the sheet has slid away, and the sheet's page then closes. */
+/**
+ * Opens a link after the sheet has slid away; in the sheet its page then closes. An empty link
+ * opens nothing but still closes the sheet.
+ */
 function openAfterHide(vm: LookAroundViewModel, url: string): void {
   void vm.hidenAnimation().then(() => {
     VLRouter.openVLUrl(url);
@@ -344,8 +348,9 @@ function playItem(vm: LookAroundViewModel, item: LookAroundModel, index: number)
     content_name: audio.title ?? '',
   });
   VLPlayer.playAudios(JSON.stringify(vm.audioList), { index, playListFrom: PlayListFrom.randomListening });
-  if (item.video !== undefined) {
-    set(vm.playingId, item.video.vlMediaIdStr);
+  // An empty "video" object is an audio item; a video without its id still opens the player.
+  if (hasVideo(item)) {
+    set(vm.playingId, item.video?.vlMediaIdStr);
     VLRouter.openVLUrl(VIDEO_PLAYER_LINK);
   } else {
     set(vm.playingId, aliasId);
@@ -378,7 +383,7 @@ export const LookAroundListView = observer(function LookAroundListView({
                 // biome-ignore lint/suspicious/noArrayIndexKey: an id may repeat across batches; rows follow the order.
                 key={index}
                 model={item}
-                isPlaying={playing !== undefined && playIdOf(item) === playing}
+                isPlaying={playing !== undefined && playing !== '' && playIdOf(item) === playing}
                 onPlay={() => playItem(vm, item, index)}
                 onTapItem={() => {
                   const article = item.vlUrl?.article;
