@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
+import { EventBus } from '../../../base/channel/event_bus';
 import { NativeEventManager } from '../../../base/channel/native_event_manager';
 import { RoutedPage } from '../../../base/viewmodel/base_page';
 import { installBridge } from '../../../platform/bridge';
@@ -10,6 +11,7 @@ import {
 } from '../../../platform/bridge/host_plan_player_services';
 import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import { LookAroundViewModel } from '../view_model/look_around_view_model';
 import { LookAroundPage } from './look_around_page';
 import { LookAroundPopup } from './look_around_popup';
 import { arrowFlags, stepLeft, stepRight } from './timer_setting_bottom_sheet';
@@ -100,6 +102,50 @@ describe('random-listen sheet', () => {
           .map((a) => a.show),
       ).toEqual([false, true]),
     );
+  });
+});
+
+describe('random-listen sheet release', () => {
+  const close = () => fireEvent.click(screen.getByLabelText('关闭'));
+  const dealloc = () => act(() => EventBus.bus.post('randomPlayDealloc', {}));
+
+  it.each([
+    // [order of what happens, pages the sheet closes]
+    ['close, then unmount', ['close', 'wait', 'unmount'], 1],
+    ['dealloc, then close and unmount', ['dealloc', 'close', 'wait', 'unmount'], 0],
+    ['close, dealloc while sliding away, then unmount', ['close', 'dealloc', 'wait', 'unmount'], 0],
+    ['unmount, then dealloc', ['unmount', 'dealloc', 'wait'], 0],
+  ] as const)('%s: the view model ends once', async (_, steps, closes) => {
+    const destroyed = vi.spyOn(LookAroundViewModel.prototype, 'onDestroy');
+    const cleaned = vi.spyOn(LookAroundViewModel.prototype, 'cleanData');
+    try {
+      const view = render(<RoutedPage make={(p) => new LookAroundPopup(p)} params={{}} />);
+      await waitFor(() =>
+        expect(document.querySelectorAll('[data-part="look-around-item"]').length).toBeGreaterThan(1),
+      );
+      for (const step of steps) {
+        if (step === 'close') close();
+        else if (step === 'dealloc') dealloc();
+        else if (step === 'unmount') view.unmount();
+        else await act(() => new Promise((r) => setTimeout(r, 600)));
+      }
+      expect(destroyed).toHaveBeenCalledTimes(1);
+      // The toolkit's own disposal leaves the data as it is; a close or the host's dealloc clears it.
+      expect(cleaned).toHaveBeenCalledTimes(steps[0] === 'unmount' ? 0 : 1);
+      expect(h.core.callsOf('leaveModule')).toHaveLength(closes);
+    } finally {
+      destroyed.mockRestore();
+      cleaned.mockRestore();
+    }
+  });
+
+  it('shows the loading view again once the host has let the sheet go', async () => {
+    render(<RoutedPage make={(p) => new LookAroundPopup(p)} params={{}} />);
+    await waitFor(() =>
+      expect(document.querySelectorAll('[data-part="look-around-item"]').length).toBeGreaterThan(1),
+    );
+    dealloc();
+    expect(document.querySelector('[data-part="look-around-loading"]')).toBeTruthy();
   });
 });
 

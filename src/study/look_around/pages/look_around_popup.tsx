@@ -77,12 +77,12 @@ export class LookAroundPopState extends BasePageState<LookAroundViewModel, LookA
 
   /** The close icon and the backdrop: slide away, clean up, close the page. */
   onBack(): void {
+    // Once the host has let the popup go there is no page of ours left to close.
+    if (this.released) return;
     this.throttler.run(() => {
-      const vm = this.viewModel;
-      void vm.hidenAnimation().then(() => {
-        vm.cleanData();
-        vm.onDestroy();
-        this.dispose();
+      void this.viewModel.hidenAnimation().then(() => {
+        if (this.released) return;
+        this.release();
         RouterUtils.instance.closePage({ animated: true });
       });
     });
@@ -90,8 +90,13 @@ export class LookAroundPopState extends BasePageState<LookAroundViewModel, LookA
 
   /** The host's random-listen container went away. */
   onDidPop(): void {
+    this.release();
+  }
+
+  private release(): void {
+    if (this.released) return;
     this.viewModel.cleanData();
-    this.viewModel.onDestroy();
+    // The base disposal ends the view model (its onDestroy), so that runs once too.
     this.dispose();
   }
 
