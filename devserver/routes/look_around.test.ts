@@ -43,6 +43,21 @@ describe('random-listen stand-in', () => {
     expect((await call('POST', RANDOM_LISTEN_PATH, {})).status).toBe(400);
   });
 
+  it('mixes finished, half-heard and unstarted items, empty video objects and tags with and without links', async () => {
+    const first = (await call('POST', RANDOM_LISTEN_PATH, { refresh: false }, 'dev-20005')).c;
+    const next = (await call('POST', RANDOM_LISTEN_PATH, { refresh: true }, 'dev-20005')).c;
+    const items: Loose[] = [...first.audio, ...next.audio];
+    const progress = items.map((i) => i.audio.listen_progress);
+    expect(items.some((i) => i.audio.listen_finished === true && i.is_finished === true)).toBe(true);
+    expect(progress.some((p) => p > 0 && p < 100)).toBe(true);
+    expect(progress).toContain(0);
+    expect(items.some((i) => i.video !== undefined && Object.keys(i.video).length === 0)).toBe(true);
+    expect(items.some((i) => typeof i.video?.vl_media_id_str === 'string')).toBe(true);
+    expect(first.tag.map((t: Loose) => typeof t.vlurl)).toEqual(['string', 'string', 'undefined']);
+    // A batch with a finished item is not yet the whole task.
+    expect(next.task_status).toBe(0);
+  });
+
   it('keeps the listen time per user and sizes the batch by it', async () => {
     expect((await call('GET', SETTINGS_PATH, undefined, 'dev-20002')).c).toEqual({ random_listen_time: 30 });
     expect((await call('POST', SETTINGS_PATH, { random_listen_time: 60 }, 'dev-20002')).h.c).toBe(0);

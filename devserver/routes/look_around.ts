@@ -74,6 +74,8 @@ interface PoolItem {
   progress: number;
   tag: string;
   video?: boolean;
+  /** Finished by every user before the dev host played anything. */
+  finished?: boolean;
 }
 
 const POOL: readonly PoolItem[] = [
@@ -130,8 +132,9 @@ const POOL: readonly PoolItem[] = [
     sourceType: 66,
     audioType: 1,
     duration: 540,
-    progress: 0,
+    progress: 100,
     tag: '职场',
+    finished: true,
   },
   {
     id: 'la_1005',
@@ -266,15 +269,22 @@ function batchOf(u: UserState, allFinished: boolean): Params {
   const size = batchSize(u.listenTime);
   const picked: PoolItem[] = [];
   for (let i = 0; i < size; i++) picked.push(POOL[(u.batch * size + i) % POOL.length]!);
-  const items = picked.map((p) => itemOf(p, allFinished || u.finished.has(playIdOf(p))));
+  const items = picked.map((p) =>
+    itemOf(p, allFinished || p.finished === true || u.finished.has(playIdOf(p))),
+  );
   const done = items.every((i) => i.is_finished === true);
   const tags = [...new Set(picked.map((p) => p.source))].slice(0, 3);
   return {
     audio: items,
-    tag: tags.map((name, i) => ({
-      header_tag: name,
-      vlurl: `velarapp://course/detail?id=${picked.find((p) => p.source === name)!.sourceId}&from=${i}`,
-    })),
+    // The third source has no page of its own, so its tag carries no link.
+    tag: tags.map((name, i) =>
+      i === 2
+        ? { header_tag: name }
+        : {
+            header_tag: name,
+            vlurl: `velarapp://course/detail?id=${picked.find((p) => p.source === name)!.sourceId}&from=${i}`,
+          },
+    ),
     desc: `为你挑选了${items.length}段内容，约${u.listenTime}分钟`,
     task_status: done ? 1 : 0,
   };
