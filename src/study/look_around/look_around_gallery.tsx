@@ -5,9 +5,15 @@ import { argbToCss } from '../../base/views/color/argb';
 import { CommonColor } from '../../base/views/color/common_color';
 import { useNightFlag } from '../../base/views/color/common_widget_state';
 import './look_around_assets';
+import { LookAroundModel } from './models/look_around_model';
 import { LookAroundTopArea } from './pages/look_around_page';
 import { LookAroundPageState } from './pages/look_around_page_state';
-import { LookAroundScreen } from './pages/look_around_views';
+import {
+  LookAroundListItem,
+  LookAroundPopupHeader,
+  LookAroundScreen,
+  LookAroundSourceView,
+} from './pages/look_around_views';
 import { LookAroundAnimation } from './view_model/look_around_animation';
 import { LookAroundViewModel } from './view_model/look_around_view_model';
 
@@ -126,6 +132,71 @@ function Page({ finished }: { finished: boolean }): ReactNode {
   );
 }
 
+/** The card's background under a piece of the sheet shown on its own. */
+function Card({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div style={{ background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C), paddingBottom: 8 }}>
+      {children}
+    </div>
+  );
+}
+
+function Header({ done }: { done: boolean }): ReactNode {
+  const [vm] = useState(() => filled(0, done ? 'finished' : 'unfinished'));
+  return (
+    <Card>
+      <LookAroundPopupHeader vm={vm} />
+    </Card>
+  );
+}
+
+function Sources(): ReactNode {
+  const [vm] = useState(() => filled(1, 'unfinished'));
+  return (
+    <Card>
+      <LookAroundSourceView vm={vm} />
+    </Card>
+  );
+}
+
+/** One row per state: playing, finished, in progress (its source name cut at 9) and unstarted. */
+const ROWS: readonly { label: string; json: Record<string, unknown>; playing: boolean }[] = [
+  {
+    label: 'playing',
+    json: item('r1', '复利思维：把时间变成朋友', '个人成长必修课', 612, 42.6),
+    playing: true,
+  },
+  {
+    label: 'finished',
+    json: item('r2', '为什么我们总在深夜做决定', '心理学通识30讲', 486, 100),
+    playing: false,
+  },
+  {
+    label: 'in progress',
+    json: item('r3', '城市的夜晚为什么越来越亮', '地理视野·城市与人的十个故事', 3725, 12, true),
+    playing: false,
+  },
+  { label: 'unstarted', json: item('r4', '写作的第一步：先写烂稿', '写作训练营', 598, 0), playing: false },
+];
+
+function Rows(): ReactNode {
+  return (
+    <Card>
+      {ROWS.map((r) => (
+        <div key={r.label} data-state={r.label}>
+          <LookAroundListItem
+            model={LookAroundModel.fromJson(r.json)}
+            isPlaying={r.playing}
+            onPlay={() => {}}
+            onTapItem={() => {}}
+            onTapImage={() => {}}
+          />
+        </div>
+      ))}
+    </Card>
+  );
+}
+
 const modes: ReadonlyArray<readonly [string, boolean]> = [
   ['day', false],
   ['night', true],
@@ -151,5 +222,21 @@ export const LOOK_AROUND_GALLERY: readonly Entry[] = modes.flatMap(([mode, night
   {
     name: `Random listening page: finished (${mode})`,
     render: () => <Stage night={night}>{() => <Page finished />}</Stage>,
+  },
+  {
+    name: `Random listening header: to start (${mode})`,
+    render: () => <Stage night={night}>{() => <Header done={false} />}</Stage>,
+  },
+  {
+    name: `Random listening header: done (${mode})`,
+    render: () => <Stage night={night}>{() => <Header done />}</Stage>,
+  },
+  {
+    name: `Random listening source row (${mode})`,
+    render: () => <Stage night={night}>{() => <Sources />}</Stage>,
+  },
+  {
+    name: `Random listening items: playing, finished, in progress, unstarted (${mode})`,
+    render: () => <Stage night={night}>{() => <Rows />}</Stage>,
   },
 ]);
