@@ -86,7 +86,8 @@ export const ChallengeListView = observer(function ChallengeListView({
           {mine.length > 0 ? (
             mine.map((item, i) => (
               <ChallengerMyListNewItemWidget
-                key={item.id ?? `#${i}`}
+                // biome-ignore lint/suspicious/noArrayIndexKey: a challenge may come twice; its place keeps keys apart
+                key={`${item.id ?? ''}#${i}`}
                 item={item}
                 index={i}
                 isLast={i === mine.length - 1}
@@ -99,7 +100,8 @@ export const ChallengeListView = observer(function ChallengeListView({
           <Gap h={12} />
           <ChallengerAllListTopWidget c={c} />
           {other.map((item, i) => (
-            <ChallengerCategoryListItem key={item.id ?? `#${i}`} item={item} />
+            // biome-ignore lint/suspicious/noArrayIndexKey: a challenge may come twice; its place keeps keys apart
+            <ChallengerCategoryListItem key={`${item.id ?? ''}#${i}`} item={item} />
           ))}
           <AllListBottom empty={other.length === 0} />
           <Gap h={135} />

@@ -3,10 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { VLRouter } from '../../../../base/host';
 import { argbToCss, CommonColor, useNightFlag } from '../../../../base/views';
+import { AssetPicture } from '../../../../base/views/style/vl_svg_image';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { ChallengeController } from '../challenge_controller';
 import { type ChallengeData, type ChallengeMyList, hasLotteryChance } from '../models/challenge_model';
-import { EMPTY_CHALLENGES_PICTURE } from './challenge_assets';
+import { EMPTY_CHALLENGES_PICTURE, IMAGES } from './challenge_assets';
 import styles from './challenge_widgets.module.css';
 import { ChallengerPointer, countFormat } from './challenger_pointer';
 
@@ -75,9 +76,9 @@ function BannerCard({ c, index, single }: { c: ChallengeData; index: number; sin
       <div className={styles.bannerTitle}>{c.title ?? ''}</div>
       <div className={styles.bannerLine}>{c.initiatorDesc ? initiatorOf(c.initiatorDesc) : ''}</div>
       <div className={styles.bannerPill}>{`${countFormat(c.userCount)}${contestantsOf(c)}加入`}</div>
-      <svg className={styles.bannerMark} viewBox="0 0 70 71" aria-hidden="true">
-        <path d="M35 4l9 19 21 3-15 15 4 21-19-10-19 10 4-21L5 26l21-3z" fill="#fff" />
-      </svg>
+      <span className={styles.bannerMark}>
+        <AssetPicture path={`${IMAGES}/study/icon_challenger_card_tag.png`} width={70.27} height={71.48} />
+      </span>
     </button>
   );
 }
@@ -134,6 +135,62 @@ function progressLine(item: ChallengeMyList): string {
   return `今日已完成 ${item.todayProgress ?? 0}% ，${item.accCount ?? 0}/${item.completeTotalTime ?? 0}天${endText(item)}`;
 }
 
+const ORANGE = '#FF6A41';
+
+/** The button of a joined challenge, or null when it has none. */
+interface ItemButton {
+  readonly label: string;
+  /** The filled look: a draw is waiting. */
+  readonly lottery: boolean;
+  /** Where a tap leads. */
+  readonly link: string;
+}
+
+/**
+ * A finished challenge offers a draw when one of its rewards has a chance (the team's first, on a
+ * team challenge), and a team challenge offers at least a look at its page.
+ */
+function itemButtonOf(item: ChallengeMyList): ItemButton | null {
+  if (item.state !== 1) return null;
+  const team = item.teamRewardList.length > 0;
+  const teamDraw = team ? item.teamRewardList.find(hasLotteryChance) : undefined;
+  const ownDraw = item.rewardList.find(hasLotteryChance);
+  const draw = teamDraw ?? ownDraw;
+  if (draw !== undefined) {
+    return { label: draw.button || '去抽奖', lottery: true, link: draw.url ?? '' };
+  }
+  if (!team) return null;
+  return { label: '去查看', lottery: false, link: item.vlUrl ?? '' };
+}
+
+/** A finished team challenge shows its team line in place of the progress. */
+function TeamLine({ item }: { item: ChallengeMyList }): ReactNode {
+  const night = useNightFlag();
+  const red = item.teamRewardList.some((r) => r.status === 1) && item.teamRewardList.some(hasLotteryChance);
+  return (
+    <div className={styles.teamLine} style={{ background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C) }}>
+      <AssetPicture path={`${IMAGES}/study/icon_challenger_reward.png`} width={16} height={16} />
+      <span style={{ color: red ? ORANGE : night ? '#888888' : '#8A8F99' }}>{item.teamRewardText ?? ''}</span>
+    </div>
+  );
+}
+
+function Progress({ item }: { item: ChallengeMyList }): ReactNode {
+  const night = useNightFlag();
+  const total = item.completeTotalTime ?? 1;
+  const done = Math.max(0, Math.min(item.accCount ?? 0, total));
+  const fill = item.state === 2 ? (night ? '#666666' : '#ADB3BE') : argbToCss(CommonColor.orangeColor);
+  return (
+    <div className={styles.progress} style={{ background: night ? '#333333' : '#E5E6EA' }}>
+      <div
+        className={styles.progressFill}
+        data-part="progress-fill"
+        style={{ width: total > 0 ? `${(done * 100) / total}%` : 0, background: fill }}
+      />
+    </div>
+  );
+}
+
 /** One joined challenge, or the card that invites the user to join one. */
 export const ChallengerMyListNewItemWidget = observer(function ChallengerMyListNewItemWidget({
   item,
@@ -168,45 +225,58 @@ export const ChallengerMyListNewItemWidget = observer(function ChallengerMyListN
       </div>
     );
   }
-  const team = item.teamRewardList.length > 0;
-  const lottery = item.rewardList.some(hasLotteryChance) || item.teamRewardList.some(hasLotteryChance);
-  const total = item.completeTotalTime ?? 0;
-  const done = Math.min(item.accCount ?? 0, total);
+  const open = () => VLRouter.openVLUrl(item.vlUrl ?? '');
+  const button = itemButtonOf(item);
+  const teamStyle = item.state === 1 && item.teamRewardList.length > 0;
   return (
     <div className={classes} style={{ backgroundColor: background }} data-section="mine">
       {first && <Header empty={false} />}
-      <button
-        type="button"
+      {/* biome-ignore lint/a11y/useSemanticElements: the card holds its own button. */}
+      <div
+        role="button"
+        tabIndex={0}
         className={styles.item}
+        data-part="mine-item"
         style={{ background: argbToCss(CommonColor.color_bg_F5F7FA_000000) }}
-        onClick={() => VLRouter.openVLUrl(item.vlUrl ?? '')}
+        onClick={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') open();
+        }}
       >
-        <div className={styles.itemTitle} style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}>
-          {item.title ?? ''}
-        </div>
-        <div className={styles.itemLine} style={{ color: soft }}>
-          {progressLine(item)}
-        </div>
-        {team && item.teamRewardText && (
-          <div className={styles.itemLine} style={{ color: soft }}>
-            {item.teamRewardText}
+        <div className={styles.itemHead}>
+          <div className={styles.itemText}>
+            <div
+              className={styles.itemTitle}
+              style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}
+            >
+              {item.title ?? ''}
+            </div>
+            <div className={styles.itemLine} style={{ color: soft }}>
+              {progressLine(item)}
+            </div>
           </div>
-        )}
-        {lottery && (
-          <div className={styles.itemLine} style={{ color: '#FF6A41' }}>
-            有抽奖机会待使用
-          </div>
-        )}
-        <div
-          className={styles.progress}
-          style={{ background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C) }}
-        >
-          <div
-            className={styles.progressFill}
-            style={{ width: total > 0 ? `${(done * 100) / total}%` : 0 }}
-          />
+          {button && (
+            <button
+              type="button"
+              className={styles.itemButton}
+              data-part="mine-button"
+              data-lottery={button.lottery}
+              style={
+                button.lottery
+                  ? { background: ORANGE, color: '#FFFFFF' }
+                  : { background: 'rgba(255, 106, 65, 0.1)', color: ORANGE }
+              }
+              onClick={(e) => {
+                e.stopPropagation();
+                VLRouter.openVLUrl(button.link);
+              }}
+            >
+              {button.label}
+            </button>
+          )}
         </div>
-      </button>
+        {teamStyle ? <TeamLine item={item} /> : <Progress item={item} />}
+      </div>
     </div>
   );
 });
@@ -268,7 +338,11 @@ export function ChallengerCategoryListItem({ item }: { item: ChallengeData }): R
         )}
       </div>
       <div className={styles.rowText}>
-        <div className={styles.rowTitle} style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}>
+        <div
+          className={styles.rowTitle}
+          data-part="title"
+          style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}
+        >
           {item.title ?? ''}
         </div>
         <div className={styles.rowLine} style={{ color: argbToCss(CommonColor.color_text_677084_A2A2A2) }}>
