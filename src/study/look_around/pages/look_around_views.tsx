@@ -445,7 +445,12 @@ export const LookAroundScreen = observer(function LookAroundScreen({
   const v = vm.animationController?.value.get() ?? 0;
   return (
     <div className={styles.popup} data-part="look-around-popup">
-      <div className={styles.backdrop} style={{ opacity: 0.4 * v }} onClick={onBack} />
+      <div
+        className={styles.backdrop}
+        style={{ opacity: 0.4 * v }}
+        onClick={onBack}
+        data-part="look-around-backdrop"
+      />
       <div
         className={styles.sheet}
         style={{ ...card, top: `calc(${(1 - v) * 100}% + 144px)` }}
