@@ -328,3 +328,28 @@ describe('random-listen header and sources', () => {
     },
   );
 });
+
+describe('random-listen list scrolling', () => {
+  const many = (n: number) => ({
+    audio: Array.from({ length: n }, (_, i) => ({ audio: { alias_id: `a${i}`, listen_finished: false } })),
+  });
+  const scrollTo = (top: number) => {
+    const list = document.querySelector<HTMLElement>('[data-part="look-around-list"]')!;
+    list.scrollTop = top;
+    fireEvent.scroll(list);
+  };
+  const minibar = () => argsOf('showMinibar').map((a) => a.show);
+
+  it.each([
+    // [fromPage, items, mini bar calls for a scroll on and a scroll back]
+    [1, 5, [false, true]],
+    [1, 4, [true]],
+    [0, 5, []],
+  ] as const)('page %d with %d items tells the mini bar %j', async (fromPage, n, calls) => {
+    screenOf(fromPage, many(n));
+    scrollTo(120);
+    scrollTo(40);
+    await settle();
+    expect(minibar()).toEqual(calls);
+  });
+});
