@@ -7,6 +7,7 @@ import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { LookAroundApi } from '../models/look_around_api';
+import { LookAroundAnimation } from '../view_model/look_around_animation';
 import { LookAroundViewModel } from '../view_model/look_around_view_model';
 import { durationText, LookAroundScreen, sourceNameText } from './look_around_views';
 
@@ -226,6 +227,8 @@ describe('random-listen links', () => {
     ['a tag with an empty link in the sheet', 0, [], 1],
     ['a cover in the sheet', 0, ['velarapp://detail/1'], 1],
     ['a cover in the page', 1, ['velarapp://detail/1'], 0],
+    // Any "fromPage" but 1 draws the sheet, so a cover that hides it closes its page too.
+    ['a cover in a sheet opened with "fromPage" 2', 2, ['velarapp://detail/1'], 1],
     ['a cover without a detail link', 0, [], 0],
     ['a row with an article', 0, ['velarapp://article/1'], 0],
     ['a row with an empty article', 0, [], 0],
@@ -351,5 +354,33 @@ describe('random-listen list scrolling', () => {
     scrollTo(40);
     await settle();
     expect(minibar()).toEqual(calls);
+  });
+});
+
+describe('random-listen sheet geometry', () => {
+  it.each([
+    [0, 'calc(100% + 144px)', '0'],
+    [0.5, 'calc(50% + 144px)', '0.2'],
+    [1, 'calc(0% + 144px)', '0.4'],
+  ])('at animation value %d the sheet top is %s and the backdrop opacity %s', (v, top, opacity) => {
+    const vm = new LookAroundViewModel(0, 0);
+    const animation = new LookAroundAnimation();
+    set(animation.value, v);
+    vm.animationController = animation;
+    render(<LookAroundScreen vm={vm} onBack={() => {}} />);
+    expect(document.querySelector<HTMLElement>('[data-part="look-around-sheet"]')!.style.top).toBe(top);
+    expect(document.querySelector<HTMLElement>('[data-part="look-around-backdrop"]')!.style.opacity).toBe(
+      opacity,
+    );
+  });
+
+  it('runs the close from the backdrop and the close icon, and shows the loading view until the batch', () => {
+    const vm = new LookAroundViewModel(0, 0);
+    let backs = 0;
+    render(<LookAroundScreen vm={vm} onBack={() => backs++} />);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    fireEvent.click(document.querySelector('[data-part="look-around-backdrop"]')!);
+    fireEvent.click(screen.getByLabelText('关闭'));
+    expect(backs).toBe(2);
   });
 });

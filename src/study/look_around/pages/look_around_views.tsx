@@ -54,8 +54,9 @@ function inPage(vm: LookAroundViewModel): boolean {
 }
 
 /**
- * Opens a link after the sheet has slid away; in the sheet its page then closes. An empty link
- * opens nothing but still closes the sheet.
+ * Opens a link after the sheet has slid away; in the sheet its page then closes (whatever drew the
+ * sheet, a hidden sheet must not stay over the host's screen). An empty link opens nothing but
+ * still closes the sheet.
  */
 function openAfterHide(vm: LookAroundViewModel, url: string): void {
   void vm.hidenAnimation().then(() => {
