@@ -73,6 +73,11 @@ export class HostCore {
     return this.handlers.has(`${channel}\u0000${method}`);
   }
 
+  /** The answer registered for one method, for a later registration that wraps it. */
+  handlerOf(channel: string, method: string): HostHandler | undefined {
+    return this.handlers.get(`${channel}\u0000${method}`);
+  }
+
   get connected(): boolean {
     return this.token !== null;
   }
