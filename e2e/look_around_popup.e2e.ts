@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile } from './harness';
+import { devHostForFile, RESULTS_DIR } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -50,5 +50,34 @@ describe('random listening sheet', () => {
     const shot = await h.screenshot('look-around-sheet-closed');
     expect(existsSync(shot)).toBe(true);
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
+  });
+
+  it('the gallery draws the sheet header, the source row and the item rows by day and by night', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    for (const mode of ['day', 'night']) {
+      for (const [name, part] of [
+        [`Random listening header: to start (${mode})`, 'look-around-header'],
+        [`Random listening source row (${mode})`, 'look-around-source'],
+        [`Random listening items: playing, finished, in progress, unstarted (${mode})`, 'look-around-item'],
+      ] as const) {
+        await page.getByRole('button', { name, exact: true }).click();
+        await page.locator(`[data-part="${part}"]`).first().waitFor({ timeout: 30_000 });
+      }
+      await expect
+        .poll(() => page.locator('[data-part="look-around-item"][data-playing="true"]').count(), poll)
+        .toBe(1);
+      // The rows' card, not the long list of entries above it.
+      await page
+        .locator('[data-part="look-around-item"]')
+        .first()
+        .locator('xpath=../..')
+        .screenshot({ path: `${RESULTS_DIR}/gallery-look-around-items-${mode}.png` });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });
