@@ -41,30 +41,35 @@ export function GalleryPanel() {
   );
 }
 
+/** Whether an entry's name holds every word of the filter, in any case. */
+function matches(name: string, filter: string): boolean {
+  const lower = name.toLowerCase();
+  return filter
+    .toLowerCase()
+    .split(/\s+/)
+    .every((word) => lower.includes(word));
+}
+
 /** The shared views of the module, one at a time, in day or night look. */
 export function GalleryPage(props: { entries: readonly GalleryEntry[] | null }) {
   const [selected, setSelected] = useState(() => readStored(SELECTED_KEY) ?? '');
   const [night, setNight] = useState(false);
+  const [filter, setFilter] = useState('');
   if (props.entries === null) return <Empty>The view gallery is not part of the module yet.</Empty>;
   if (props.entries.length === 0) return <Empty>The gallery has no entries.</Empty>;
   const entry = props.entries.find((e) => e.name === selected) ?? props.entries[0]!;
   return (
     <div className={p.gallery} data-testid="gallery">
-      <div className={p.galleryBar}>
-        {props.entries.map((e) => (
-          <button
-            type="button"
-            key={e.name}
-            className={cx(p.galleryItem, e === entry && p.galleryItemActive)}
-            onClick={() => {
-              setSelected(e.name);
-              writeStored(SELECTED_KEY, e.name);
-            }}
-          >
-            <Images size={12} />
-            {e.name}
-          </button>
-        ))}
+      <div className={p.galleryControls}>
+        {/* Hundreds of entries: a filter keeps the stage in view. */}
+        <input
+          className={p.galleryFilter}
+          type="search"
+          placeholder={`Filter ${props.entries.length} entries…`}
+          value={filter}
+          data-testid="gallery-filter"
+          onChange={(e) => setFilter(e.target.value)}
+        />
         <Button
           small
           active={night}
@@ -78,6 +83,24 @@ export function GalleryPage(props: { entries: readonly GalleryEntry[] | null }) 
         >
           {night ? 'Night' : 'Day'}
         </Button>
+      </div>
+      <div className={p.galleryBar}>
+        {props.entries
+          .filter((e) => e === entry || matches(e.name, filter))
+          .map((e) => (
+            <button
+              type="button"
+              key={e.name}
+              className={cx(p.galleryItem, e === entry && p.galleryItemActive)}
+              onClick={() => {
+                setSelected(e.name);
+                writeStored(SELECTED_KEY, e.name);
+              }}
+            >
+              <Images size={12} />
+              {e.name}
+            </button>
+          ))}
       </div>
       <div className={p.galleryStage}>
         <div className={cx(p.galleryPhone, night && p.galleryPhoneNight)}>
