@@ -13,6 +13,7 @@ import * as demo from './demo';
 import * as ebookTts from './ebook_tts';
 import * as knowledgeRest from './knowledge_rest';
 import * as lookAround from './look_around';
+import * as membershipFeed from './membership_feed';
 import * as memorySearch from './memory_search';
 import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
@@ -61,4 +62,5 @@ export const routeModules: readonly RouteModule[] = [
   contentMoved,
   studyPage,
   lookAround,
+  membershipFeed,
 ];
