@@ -66,7 +66,9 @@ describe('EBookScoreView', () => {
     const { container } = render(<EBookScoreView doubanInfo={info} score={score} />);
     const line = container.querySelector('[data-part="score"]');
     expect(line?.textContent ?? null).toBe(text);
-    expect(container.querySelector('img[data-image-url="https://img.example/douban.png"]') !== null).toBe(icon);
+    expect(container.querySelector('img[data-image-url="https://img.example/douban.png"]') !== null).toBe(
+      icon,
+    );
   });
 });
 
@@ -162,7 +164,9 @@ it('EmptyBookView always says "暂无更多内容", with the night picture at ni
   day.unmount();
   NightModel.instance.changeNightModel(true);
   const night = render(<EmptyBookView text="暂无更多内容" />);
-  expect(night.container.querySelector('img')?.dataset.asset).toBe('packages/vl_embed_base/images/empty_night.png');
+  expect(night.container.querySelector('img')?.dataset.asset).toBe(
+    'packages/vl_embed_base/images/empty_night.png',
+  );
 });
 
 describe('the content switch and the sort chips', () => {
@@ -174,7 +178,8 @@ describe('the content switch and the sort chips', () => {
         options={[SayBookOrEbookSelectedWidgetEnum.sayBook, SayBookOrEbookSelectedWidgetEnum.ebook]}
       />,
     );
-    const tabs = () => screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')]);
+    const tabs = () =>
+      screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')]);
     expect(tabs()).toEqual([
       ['听书', 'true'],
       ['电子书', 'false'],
@@ -192,7 +197,8 @@ describe('the content switch and the sort chips', () => {
     const list = new VLValueNotifier<TabSelectWidgetEnum[]>([TabSelectWidgetEnum.heat]);
     render(<TabSelectWidget selectedTab={tab} tabList={list} />);
     expect(screen.getByText('全部听书/电子书')).toBeTruthy();
-    const chips = () => screen.getAllByRole('tab').map((t) => `${t.textContent}:${t.getAttribute('aria-selected')}`);
+    const chips = () =>
+      screen.getAllByRole('tab').map((t) => `${t.textContent}:${t.getAttribute('aria-selected')}`);
     expect(chips()).toEqual(['按热度:false']);
     act(() => {
       list.value.push(TabSelectWidgetEnum.notLearned);
@@ -211,7 +217,10 @@ describe('the read and listen actions', () => {
     openBook(42);
     openBook(undefined);
     await flush();
-    expect(shell.openedUrls).toEqual(['velarapp://reader/openbook?bid=42', 'velarapp://reader/openbook?bid=0']);
+    expect(shell.openedUrls).toEqual([
+      'velarapp://reader/openbook?bid=42',
+      'velarapp://reader/openbook?bid=0',
+    ]);
     expect(ProductListExtension.authors({ authorList: ['刘慈欣', '王晋康'] })).toBe('刘慈欣、王晋康');
     expect(ProductListExtension.authors({ authorList: [] })).toBe('');
   });
@@ -278,6 +287,8 @@ describe('the read and listen actions', () => {
     expect(await listenAction(p.plan)).toBeUndefined();
     await flush();
     expect(shell.playerCalls.some((c) => c.method === 'requestFreePlayBook')).toBe(false);
-    expect(h.core.callsOf('sayBookQuickPlay').map((c) => c.args)).toEqual([{ ptype: 13, pid: 7, audioId: 'a1' }]);
+    expect(h.core.callsOf('sayBookQuickPlay').map((c) => c.args)).toEqual([
+      { ptype: 13, pid: 7, audioId: 'a1' },
+    ]);
   });
 });
