@@ -90,6 +90,14 @@ export function textList(json: JsonMap, key: string): string[] {
   });
 }
 
+/** A list of integers; a null element or a fraction is not allowed. */
+export function intList(json: JsonMap, key: string): number[] {
+  return elements(json, key).map((e, i) => {
+    if (typeof e !== 'number' || !Number.isSafeInteger(e)) fail(`${key}[${i}]`, 'integer', e);
+    return e;
+  });
+}
+
 /** A list of numbers read as doubles; a null element is not allowed. */
 export function doubleList(json: JsonMap, key: string): number[] {
   return elements(json, key).map((e, i) => {

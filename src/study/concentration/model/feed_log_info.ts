@@ -6,9 +6,10 @@ import { type BeanFields, intInText, orNull, text } from './feed_json';
  * name whose goods type stays a text (daily_log_info.ts).
  */
 export class LogInfo {
-  readonly logId?: string;
-  readonly logType?: string;
-  readonly logName?: string;
+  // A product inside a list reports under the list's identity, so these three are rewritten.
+  logId?: string;
+  logType?: string;
+  logName?: string;
   readonly goodsId?: string;
   /** 2 e-book, 13 audio book, 90 a bundle of products. */
   readonly goodsType?: number;
