@@ -123,10 +123,10 @@ export const StudyPageView = observer(function StudyPageView({ c }: { c: StudyPa
           <StatusView
             isLoading={c.isLoading.get()}
             loadingText="加载中..."
-            errorCode={c.isLoading.get() ? 0 : DATA_MISSING_CODE}
-            onRetry={() => void c.forceRefreshData({ isRefresh: true })}
-            isFirstLoad
-            discoverMore={false}
+            code={c.isLoading.get() ? 0 : DATA_MISSING_CODE}
+            onRefresh={() => void c.forceRefreshData({ isRefresh: true })}
+            showGroupLoading
+            showDiscover={false}
           />
         </div>
       )}

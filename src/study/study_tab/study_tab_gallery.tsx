@@ -28,12 +28,12 @@ function Stage({ night, children }: { night: boolean; children: () => ReactNode 
 const note = (what: string) => () => console.log(`status view: ${what}`);
 
 const STATES: readonly [string, StatusViewProps][] = [
-  ['loading', { isLoading: true, loadingText: '加载中...', errorCode: 0 }],
-  ['empty', { isLoading: false, errorCode: 0 }],
-  ['empty on the audio-book shelf with discover', { errorCode: 200, category: 'zavo', discoverMore: true }],
-  ['group empty', { secondCategory: 'group', errorCode: 0, onGroupAction: note('新建分组') }],
-  ['server error 500', { isLoading: true, errorCode: 500, onRetry: note('刷新') }],
-  ['network error', { errorCode: 1, onRetry: note('刷新') }],
+  ['loading', { isLoading: true, loadingText: '加载中...', code: 0 }],
+  ['empty', { isLoading: false, code: 0 }],
+  ['empty on the audio-book shelf with discover', { code: 200, category: 'zavo', showDiscover: true }],
+  ['group empty', { type: 'group', code: 0, onCreateGroup: note('新建分组') }],
+  ['server error 500', { isLoading: true, code: 500, onRefresh: note('刷新') }],
+  ['network error', { code: 1, onRefresh: note('刷新') }],
 ];
 
 const modes = [

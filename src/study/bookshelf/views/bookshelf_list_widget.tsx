@@ -232,13 +232,13 @@ const Items = observer(function Items({
           isLoading={controller.isLoading.get()}
           loadingText="加载中..."
           backgroundColor={CommonColor.color_bg_FFFFFF_1C1C1C}
-          errorCode={controller.errorCode.get()}
-          onRetry={() => void controller.refreshData()}
-          isFirstLoad={controller.isFirstLoad.get()}
+          code={controller.errorCode.get()}
+          onRefresh={() => void controller.refreshData()}
+          showGroupLoading={controller.isFirstLoad.get()}
           category={controller.category}
-          discoverMore
-          secondCategory={second}
-          onGroupAction={() => {
+          showDiscover
+          type={second}
+          onCreateGroup={() => {
             if (controller.curSecondCategory.get() === 'group') controller.clickCustomGroupItem();
           }}
         />

@@ -64,9 +64,9 @@ export const ChallengeListView = observer(function ChallengeListView({
         <StatusView
           isLoading={loading}
           loadingText="加载中..."
-          errorCode={loading ? 0 : NETWORK_ERROR_CODE}
-          onRetry={() => void c.init()}
-          discoverMore={false}
+          code={loading ? 0 : NETWORK_ERROR_CODE}
+          onRefresh={() => void c.init()}
+          showDiscover={false}
         />
       </div>
     );

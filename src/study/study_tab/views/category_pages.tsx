@@ -24,7 +24,7 @@ const PurchasedChunk = lazy(() =>
 );
 
 function Loading(): ReactNode {
-  return <StatusView isLoading loadingText="加载中..." errorCode={0} />;
+  return <StatusView isLoading loadingText="加载中..." code={0} />;
 }
 
 let pageSerial = 0;

@@ -60,7 +60,7 @@ const Body = observer(function Body({
         <StatusView
           isLoading
           loadingText="加载中..."
-          errorCode={0}
+          code={0}
           backgroundColor={CommonColor.color_bg_F5F7FA_000000}
         />
       </div>

@@ -21,38 +21,38 @@ const kindOf = (props: StatusViewProps) => {
 
 describe('the state it shows', () => {
   it.each<[string, StatusViewProps, string]>([
-    ['loading with code 200', { isLoading: true, errorCode: 200 }, 'loading'],
-    ['loading with code 500', { isLoading: true, errorCode: 500 }, 'serverError'],
-    ['code 0 after loading', { isLoading: false, errorCode: 0 }, 'empty'],
-    ['code 399', { errorCode: 399 }, 'networkError'],
-    ['code 400', { errorCode: 400 }, 'serverError'],
-    ['code 599', { errorCode: 599 }, 'serverError'],
-    ['code 600', { errorCode: 600 }, 'networkError'],
-    ['code 1 of a page with data missing', { errorCode: 1 }, 'networkError'],
+    ['loading with code 200', { isLoading: true, code: 200 }, 'loading'],
+    ['loading with code 500', { isLoading: true, code: 500 }, 'serverError'],
+    ['code 0 after loading', { isLoading: false, code: 0 }, 'empty'],
+    ['code 399', { code: 399 }, 'networkError'],
+    ['code 400', { code: 400 }, 'serverError'],
+    ['code 599', { code: 599 }, 'serverError'],
+    ['code 600', { code: 600 }, 'networkError'],
+    ['code 1 of a page with data missing', { code: 1 }, 'networkError'],
     [
       'a loading group page that may show loading',
-      { isLoading: true, secondCategory: 'group', isFirstLoad: true },
+      { isLoading: true, type: 'group', showGroupLoading: true },
       'loading',
     ],
     [
       'a loading group page that may not',
-      { isLoading: true, secondCategory: 'group', isFirstLoad: false },
+      { isLoading: true, type: 'group', showGroupLoading: false },
       'groupEmpty',
     ],
-    ['a failed group page', { secondCategory: 'group', errorCode: 502 }, 'serverError'],
+    ['a failed group page', { type: 'group', code: 502 }, 'serverError'],
   ])('%s', (_, props, kind) => {
     expect(kindOf(props)).toBe(kind);
   });
 });
 
 it('the error texts follow the code and "刷新" runs the retry', () => {
-  const onRetry = vi.fn();
-  render(<StatusView errorCode={503} onRetry={onRetry} />);
+  const onRefresh = vi.fn();
+  render(<StatusView code={503} onRefresh={onRefresh} />);
   expect(screen.getByText('系统异常，请稍后重试')).toBeTruthy();
   fireEvent.click(screen.getByText('刷新'));
-  expect(onRetry).toHaveBeenCalledTimes(1);
+  expect(onRefresh).toHaveBeenCalledTimes(1);
   cleanup();
-  render(<StatusView errorCode={-1} />);
+  render(<StatusView code={-1} />);
   expect(screen.getByText('网络不给力，请检查网络后重试')).toBeTruthy();
   expect(document.querySelector('[data-asset]')?.getAttribute('data-asset')).toMatch(
     /status_error_net\.png$/,
@@ -66,7 +66,7 @@ describe('the empty state', () => {
     ['bauhinia', 'velarapp://home/tab?open=explore&id=2', false],
     ['compass', null, false],
   ])('on %s opens %s and shows the shelf hint: %s', async (category, link, hint) => {
-    render(<StatusView errorCode={0} category={category} discoverMore />);
+    render(<StatusView code={0} category={category} showDiscover />);
     expect(screen.queryByText('可在「听书看书」中查找内容加入书架') !== null).toBe(hint);
     fireEvent.click(screen.getByText('发现更多精彩内容'));
     await new Promise((r) => setTimeout(r, 10));
@@ -74,14 +74,14 @@ describe('the empty state', () => {
   });
 
   it('has no discover button unless asked, and the group square runs the group action', () => {
-    render(<StatusView errorCode={0} />);
+    render(<StatusView code={0} />);
     expect(screen.getByText('暂无内容')).toBeTruthy();
     expect(screen.queryByText('发现更多精彩内容')).toBeNull();
     cleanup();
-    const onGroupAction = vi.fn();
-    render(<StatusView secondCategory="group" onGroupAction={onGroupAction} />);
+    const onCreateGroup = vi.fn();
+    render(<StatusView type="group" onCreateGroup={onCreateGroup} />);
     fireEvent.click(screen.getByLabelText('新建分组'));
-    expect(onGroupAction).toHaveBeenCalledTimes(1);
+    expect(onCreateGroup).toHaveBeenCalledTimes(1);
     expect(screen.getByText('你还没有自定义分组，快去新建吧')).toBeTruthy();
   });
 });

@@ -12,19 +12,19 @@ export interface StatusViewProps {
   /** Fill of the whole area; absent gives the page background. */
   backgroundColor?: Argb | null;
   /** Result of the last load: 0 or 200 mean no error, anything else is an error code. */
-  errorCode?: number;
+  code?: number;
   /** The error view's "刷新". */
-  onRetry?: () => void;
+  onRefresh?: () => void;
   /** Whether the loading state may show on a group page. */
-  isFirstLoad?: boolean;
+  showGroupLoading?: boolean;
   /** The page's category ("ebook", "zavo", "bauhinia", ...), empty when none. */
   category?: string;
   /** Whether the empty state offers "发现更多精彩内容". */
-  discoverMore?: boolean;
+  showDiscover?: boolean;
   /** "group" on a bookshelf group page. */
-  secondCategory?: string;
+  type?: string;
   /** The group page's create square. */
-  onGroupAction?: () => void;
+  onCreateGroup?: () => void;
 }
 
 const DISCOVER_LINKS: Readonly<Record<string, string>> = {
@@ -39,10 +39,10 @@ type StatusKind = 'loading' | 'empty' | 'groupEmpty' | 'serverError' | 'networkE
 
 /** Which state the inputs ask for: loading, then the empty states, then the error. */
 export function statusKindOf(p: StatusViewProps): StatusKind {
-  const code = p.errorCode ?? 0;
+  const code = p.code ?? 0;
   const noError = code === 0 || code === 200;
-  const group = p.secondCategory === 'group';
-  if (p.isLoading === true && noError && (!group || p.isFirstLoad === true)) return 'loading';
+  const group = p.type === 'group';
+  if (p.isLoading === true && noError && (!group || p.showGroupLoading === true)) return 'loading';
   if (noError) return group ? 'groupEmpty' : 'empty';
   return code >= 400 && code <= 599 ? 'serverError' : 'networkError';
 }
@@ -112,7 +112,7 @@ export function StatusView(props: StatusViewProps): ReactNode {
           <Line size={14} color={CommonColor.color_text_8A8F99_888888}>
             {category === 'ebook' || category === 'zavo' ? '可在「听书看书」中查找内容加入书架' : ' '}
           </Line>
-          {props.discoverMore === true && (
+          {props.showDiscover === true && (
             <>
               <Gap h={16} />
               <button
@@ -140,7 +140,7 @@ export function StatusView(props: StatusViewProps): ReactNode {
             aria-label="新建分组"
             className={styles.square}
             style={{ background: argbToCss(CommonColor.color_bg_F5F7FA_000000) }}
-            onClick={() => props.onGroupAction?.()}
+            onClick={() => props.onCreateGroup?.()}
           >
             <Plus size={40} color={argbToCss(CommonColor.color_ADB3BE_999999)} />
           </button>
@@ -178,7 +178,7 @@ export function StatusView(props: StatusViewProps): ReactNode {
               borderRadius: 20,
               background: argbToCss(CommonColor.orangeColor),
             }}
-            onClick={() => props.onRetry?.()}
+            onClick={() => props.onRefresh?.()}
           >
             刷新
           </button>

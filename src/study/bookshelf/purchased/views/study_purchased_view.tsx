@@ -170,10 +170,10 @@ const StatusSliver = observer(function StatusSliver({
         <div className={styles.square}>
           <StatusView
             isLoading
-            isFirstLoad
-            errorCode={controller.errorCode.get()}
+            showGroupLoading
+            code={controller.errorCode.get()}
             backgroundColor={CommonColor.color_bg_FFFFFF_1C1C1C}
-            onRetry={() => void controller.initData()}
+            onRefresh={() => void controller.initData()}
           />
         </div>
       );

@@ -412,10 +412,10 @@ export const GroupItemsBody = observer(function GroupItemsBody({
           isLoading={c.isLoading.get()}
           loadingText="加载中..."
           backgroundColor={CommonColor.color_F5F7FA_151515}
-          errorCode={c.errorCode.get()}
+          code={c.errorCode.get()}
           category={c.category}
-          onRetry={() => void c.loadData(false).catch(reportUncaught)}
-          discoverMore={false}
+          onRefresh={() => void c.loadData(false).catch(reportUncaught)}
+          showDiscover={false}
         />
       </div>
     );
