@@ -1,6 +1,10 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
-import { Suspense } from 'react';
-import type { RouteFamilyModule, RoutePageProps } from '../base/routing/route_types';
+import { lazy, Suspense } from 'react';
+import type {
+  PlayListManagerRoutePageProps,
+  RouteFamilyModule,
+  RoutePageProps,
+} from '../base/routing/route_types';
 
 /**
  * Draws a page whose code loads the first time it is drawn, in a chunk of its own. The shell loads
@@ -20,8 +24,20 @@ function Chunk<P extends RoutePageProps>({
   );
 }
 
+const PlayListManagerChunk = lazy(() =>
+  import('./play_list_manager/pages/play_list_manager_route').then((m) => ({
+    default: m.PlayListManagerRoute,
+  })),
+);
+
+function PlayListManagerView(props: RoutePageProps) {
+  return <Chunk page={PlayListManagerChunk} props={props as PlayListManagerRoutePageProps} />;
+}
+
 /**
  * The play-list family's pages: the play-list manager popup, the listen-later page and a play
  * list's detail page. A route not listed here shows "page not available".
  */
-export const routePages: RouteFamilyModule['routePages'] = {};
+export const routePages: RouteFamilyModule['routePages'] = {
+  embedPlayListManagerPopup: PlayListManagerView,
+};
