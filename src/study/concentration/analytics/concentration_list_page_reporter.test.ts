@@ -11,7 +11,7 @@ import {
 } from '../model/member_featured_card_bean';
 import { ProductList } from '../model/product_list';
 import { SayBookOrEbookSelectedWidgetEnum, TabSelectWidgetEnum } from '../model/vip_tab';
-import { ConcentrationListPageReporter as R } from './concentration_list_page_reporter';
+import { ModuleLocation, ConcentrationListPageReporter as R } from './concentration_list_page_reporter';
 import { LogInfoExtension } from './log_info_extension';
 
 let h: SimulatedHost;
@@ -413,5 +413,17 @@ describe('a book inside a list', () => {
       '41001',
     ]);
     expect(() => LogInfoExtension.replaceLogMessage(undefined, own)).not.toThrow();
+  });
+});
+
+describe('module locations', () => {
+  it('count daily modules from 1, guess-you-like modules from 6, feed books from 5, king-kong at 0', () => {
+    expect([
+      ModuleLocation.daily(0),
+      ModuleLocation.guess(0),
+      ModuleLocation.feed(0),
+      ModuleLocation.kingKong,
+    ]).toEqual([1, 6, 5, 0]);
+    expect([ModuleLocation.daily(3), ModuleLocation.guess(2), ModuleLocation.feed(10)]).toEqual([4, 8, 15]);
   });
 });

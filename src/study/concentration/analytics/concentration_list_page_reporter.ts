@@ -410,3 +410,14 @@ export const ConcentrationListPageReporter = {
     );
   },
 };
+
+/** Where each kind of module reports itself in the page ("module_location"). */
+export const ModuleLocation = {
+  /** Daily modules count from 1 in their order. */
+  daily: (index: number) => index + 1,
+  /** Guess-you-like modules follow the six places before them. */
+  guess: (index: number) => index + 6,
+  /** Each feed book counts as a module of its own. */
+  feed: (index: number) => index + 5,
+  kingKong: 0,
+} as const;
