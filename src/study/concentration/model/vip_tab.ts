@@ -9,7 +9,7 @@ export interface FeedEnumMember<K extends string> {
 
 function members<K extends string>(table: readonly (readonly [K, string])[]) {
   const values = table.map(([key, caption], index) => Object.freeze({ key, index, caption }));
-  const byKey = Object.fromEntries(values.map((m) => [m.key, m])) as { readonly [P in K]: FeedEnumMember<P> };
+  const byKey = Object.fromEntries(values.map((m) => [m.key, m])) as { readonly [P in K]: FeedEnumMember<K> };
   return Object.freeze({ ...byKey, values: Object.freeze(values) as readonly FeedEnumMember<K>[] });
 }
 
