@@ -78,9 +78,10 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/assistant/pages/share/share_gallery.tsx',
   '/src/assistant/pages/memory/memory_gallery.tsx',
   '/src/assistant/pages/assistant/search/views/result_cards_gallery.tsx',
-  // The base kit and the study-tab families: any gallery file under their folders.
+  // The base kit, the study-tab families and the play lists: any gallery file under their folders.
   '/src/base/views/**/*gallery*.tsx',
   '/src/study/**/*gallery*.tsx',
+  '/src/player/**/*gallery*.tsx',
   '!**/*.test.tsx',
 ]);
 

@@ -12,8 +12,9 @@ export type RouteSamples = ReadonlyMap<string, readonly RouteSample[]>;
 const sampleModules: Record<string, () => Promise<unknown>> = import.meta.glob([
   '/src/assistant/router/route_presets.ts',
   '/src/base/views/route_presets.ts',
-  // The study families keep theirs beside their pages.
+  // The study and play-list families keep theirs beside their pages.
   '/src/study/**/route_presets.ts',
+  '/src/player/**/route_presets.ts',
 ]);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
