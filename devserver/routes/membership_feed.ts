@@ -873,6 +873,10 @@ export function register(router: Router, ctx: StandInContext): void {
   const add = (method: 'GET' | 'POST', path: string, handler: (req: StandInRequest) => Reply) =>
     router.add(method, path, withScenarios(ctx, handler));
 
+  // Switches and the recorded calls are set and read from the dev host or a test, which sign nothing.
+  const addSwitch = (method: 'GET' | 'POST', path: string, handler: (req: StandInRequest) => Reply) =>
+    router.add(method, path, handler, { signed: false });
+
   add('POST', MEMBER_INFO_PATH, () => answer(MEMBER_INFO_PATH, () => memberAnswer(ctx)));
   add('POST', KING_INFO_PATH, () => answer(KING_INFO_PATH, () => kingAnswer(ctx)));
   add('POST', DAILY_INFO_PATH, (req) =>
@@ -990,7 +994,7 @@ export function register(router: Router, ctx: StandInContext): void {
     });
   }
 
-  router.add('POST', MEMBER_PATH, (req) => {
+  addSwitch('POST', MEMBER_PATH, (req) => {
     const p = paramsOf(req);
     const m = { ...s().member };
     if (p.member !== undefined) {
@@ -1015,14 +1019,14 @@ export function register(router: Router, ctx: StandInContext): void {
     return envelope(m);
   });
 
-  router.add('POST', KING_PATH, (req) => {
+  addSwitch('POST', KING_PATH, (req) => {
     const icons = paramsOf(req).icons;
     if (icons !== 5 && icons !== 8) return errorEnvelope(400, 'icons must be 5 or 8');
     s().icons = icons;
     return envelope({ icons });
   });
 
-  router.add('POST', TABS_PATH, (req) => {
+  addSwitch('POST', TABS_PATH, (req) => {
     const tabs = paramsOf(req).tabs;
     if (!Array.isArray(tabs) || !tabs.every((t) => typeof t === 'string')) {
       return errorEnvelope(400, 'tabs must be a list of texts');
@@ -1031,7 +1035,7 @@ export function register(router: Router, ctx: StandInContext): void {
     return envelope({ tabs });
   });
 
-  router.add('POST', SCENARIO_PATH, (req) => {
+  addSwitch('POST', SCENARIO_PATH, (req) => {
     const p = paramsOf(req);
     if (typeof p.path !== 'string' || !ANSWER_PATHS.includes(p.path)) {
       return errorEnvelope(400, `path must be one of ${ANSWER_PATHS.join(', ')}`);
@@ -1044,5 +1048,5 @@ export function register(router: Router, ctx: StandInContext): void {
     return envelope({ path: p.path, scenario });
   });
 
-  router.add('GET', RECORDED_PATH, () => envelope(s().recorded));
+  addSwitch('GET', RECORDED_PATH, () => envelope(s().recorded));
 }
