@@ -54,6 +54,6 @@ export function todayJumpOffset(
   now: Date,
 ): number | null {
   const today = localDateText(now);
-  const position = publishDates.findIndex((d) => d === today);
+  const position = publishDates.indexOf(today);
   return position >= 2 ? DAILY_ITEM_WIDTH * (position - 1) : null;
 }
