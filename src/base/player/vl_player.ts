@@ -231,7 +231,8 @@ export const VLPlayer = {
    */
   recommendSayBookQuickPlayList(
     ptype: number,
-    pid: number,
+    /** A book list names itself by the ranking service's id, a text. */
+    pid: number | string,
     options: { audioId?: string; index?: number } = {},
   ): Promise<void> {
     return playerRequest('uni-vip/recommend/audio_list').sendRequest({
