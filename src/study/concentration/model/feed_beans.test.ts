@@ -501,3 +501,91 @@ describe('round trips', () => {
     roundTrip(FeedLogInfo.fromJson, feedLogJson);
   });
 });
+
+describe('a wrong type anywhere', () => {
+  // One daily answer with a value at every kind of nested place; each case swaps one value.
+  const answer = (): JsonMap => ({
+    index_list: ['zavo_daily'],
+    biz_list: [
+      {
+        root: { title: '每日听书', show_date_tips: true },
+        items: [
+          {
+            ptype: 13,
+            title: '原则',
+            progress: 0,
+            log_info: { goods_type: '13' },
+            douban_info: { score: '9' },
+          },
+        ],
+        audio_info_list: [{ id: 1, audio: { alias_id: 'a', duration: 60, listen_finished: false } }],
+      },
+    ],
+    recently: [{ product_id: 2, resource: { audio_id: 'r' } }],
+    label_info: {
+      index: 1,
+      label_list: [{ id: 3, name: '历史' }],
+      product_list: [{ authority_intro: { is_buy: true } }],
+    },
+  });
+  type Path = readonly (string | number)[];
+  const ints: Path[] = [
+    ['biz_list', 0, 'items', 0, 'ptype'],
+    ['biz_list', 0, 'items', 0, 'progress'],
+    ['biz_list', 0, 'audio_info_list', 0, 'id'],
+    ['biz_list', 0, 'audio_info_list', 0, 'audio', 'duration'],
+    ['recently', 0, 'product_id'],
+    ['label_info', 'index'],
+    ['label_info', 'label_list', 0, 'id'],
+  ];
+  const texts: Path[] = [
+    ['index_list', 0],
+    ['biz_list', 0, 'root', 'title'],
+    ['biz_list', 0, 'items', 0, 'title'],
+    ['biz_list', 0, 'items', 0, 'log_info', 'goods_type'],
+    ['biz_list', 0, 'items', 0, 'douban_info', 'score'],
+    ['biz_list', 0, 'audio_info_list', 0, 'audio', 'alias_id'],
+    ['recently', 0, 'resource', 'audio_id'],
+    ['label_info', 'label_list', 0, 'name'],
+  ];
+  const flags: Path[] = [
+    ['biz_list', 0, 'root', 'show_date_tips'],
+    ['biz_list', 0, 'audio_info_list', 0, 'audio', 'listen_finished'],
+    ['label_info', 'product_list', 0, 'authority_intro', 'is_buy'],
+  ];
+  const swapped = (path: Path, value: unknown): JsonMap => {
+    const json = answer();
+    let at = json as Record<string | number, unknown>;
+    for (const step of path.slice(0, -1)) at = at[step] as Record<string | number, unknown>;
+    at[path[path.length - 1] as string | number] = value;
+    return json;
+  };
+  const notInt = fc.oneof(
+    fc.string(),
+    fc.boolean(),
+    fc.double({ noNaN: true }).filter((d) => !Number.isSafeInteger(d)),
+    fc.constant({}),
+    fc.constant([]),
+  );
+  const notText = fc.oneof(fc.integer(), fc.boolean(), fc.constant({}), fc.constant([1]));
+  const notFlag = fc.oneof(fc.integer(), fc.string(), fc.constant({}));
+
+  it('reads the answer as it is', () => {
+    expect(ConcentModel.fromJson(answer()).bizList[0]?.audioInfoList[0]?.audio?.duration).toBe(60);
+  });
+
+  it('fails the whole answer, at any depth', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.tuple(fc.constantFrom(...ints), notInt),
+          fc.tuple(fc.constantFrom(...texts), notText),
+          fc.tuple(fc.constantFrom(...flags), notFlag),
+        ),
+        ([path, value]) => {
+          expect(() => ConcentModel.fromJson(swapped(path, value))).toThrow(TypeError);
+        },
+      ),
+    );
+  });
+});
