@@ -63,6 +63,23 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
     }),
     label: 'PurchasedNativeCallEvent · downloadAudioStatus (pack audio done)',
   },
+  {
+    ...purchased(
+      'downloadAudioStatus',
+      { audioId: 'v-30104', status: 'downloading', progress: 37, isVideo: true },
+      'a video of the simulated player list; the play-list manager matches id and kind',
+    ),
+    label: 'PurchasedNativeCallEvent · downloadAudioStatus (player list video)',
+  },
+  {
+    ...purchased('downloadAudioStatus', {
+      audioId: 'pl-20100',
+      status: 'downloadError',
+      progress: 0,
+      isVideo: false,
+    }),
+    label: 'PurchasedNativeCallEvent · downloadAudioStatus (player list audio failed)',
+  },
   purchased(
     'downloadEbookStatus',
     { bookId: 2002, status: 'downloading', progress: 50 },
@@ -184,6 +201,18 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
   { name: 'SayBookAuditionEvent', payload: {} },
   { name: 'SayBookBuyEvent', payload: {} },
   { name: 'VipMemberTabScrollTopEmbedEvent', payload: {} },
+  {
+    name: 'SayBookAuditionEvent',
+    label: 'SayBookAuditionEvent · membership feed books',
+    payload: { id: [10001, 10002] },
+    note: '"id" lists the audio books tried; the feed marks them playable',
+  },
+  {
+    name: 'SayBookBuyEvent',
+    label: 'SayBookBuyEvent · membership feed book',
+    payload: { id: [10003] },
+    note: '"id" lists the audio books bought',
+  },
   { name: 'UserCouponsDidUpdate', payload: {} },
   {
     name: 'headerUserTipsEvent',

@@ -1,0 +1,464 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as feed from '../../../../devserver/routes/membership_feed';
+import type { StandIn } from '../../../../devserver/server';
+import { quietStandIn } from '../../../../devserver/testing';
+import { EventBus } from '../../../base/channel/event_bus';
+import { installBridge } from '../../../platform/bridge';
+import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
+import {
+  installVipFeedHostServices,
+  type VipFeedHostRecord,
+} from '../../../platform/bridge/host_vip_feed_services';
+import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import { feedbackModelToJson } from '../feedback/feedback_model';
+import { ModuleListExtension } from '../feedback/module_list_extension';
+import { SayBookOrEbookSelectedWidgetEnum, TabSelectWidgetEnum } from '../model/vip_tab';
+import { base64Utf8, ConcentrationViewState, chipOffset } from './concentration_view_state';
+import { SelectedFindBookData } from './selected_find_book_data';
+
+let standIn: StandIn;
+let h: SimulatedHost;
+let shell: ShellHostState;
+let feedHost: VipFeedHostRecord;
+const made: ConcentrationViewState[] = [];
+const g = globalThis as { reportError?: (e: unknown) => void };
+
+beforeAll(async () => {
+  standIn = await quietStandIn([feed]);
+  // Requests still out when a test ends fail with the closed bridge; that is no finding.
+  g.reportError = () => {};
+});
+afterAll(() => {
+  delete g.reportError;
+  standIn.close();
+});
+beforeEach(async () => {
+  standIn.context.store.clear();
+  standIn.clearLog();
+  h = new SimulatedHost({ backendUrl: () => standIn.url });
+  shell = installHostShellServices(h.core, { state: h.state });
+  feedHost = installVipFeedHostServices(h.core);
+  installBridge(h.bridge);
+  await h.ready();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const s of made.splice(0)) s.dispose();
+  h.close();
+  installBridge(null);
+  vi.restoreAllMocks();
+});
+
+const post = (path: string, body: unknown) =>
+  fetch(`${standIn.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const scenario = (path: string, s: string) => post(feed.SCENARIO_PATH, { path, scenario: s });
+const asked = (path: string) =>
+  standIn.log
+    .filter((e) => e.path === path)
+    .map((e) => JSON.parse(e.body || '{}') as Record<string, unknown>);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const wait = (check: () => void) => vi.waitFor(check, { timeout: 3000 });
+
+function started(): ConcentrationViewState {
+  const s = new ConcentrationViewState();
+  made.push(s);
+  s.initState();
+  return s;
+}
+
+async function loaded(): Promise<ConcentrationViewState> {
+  const s = started();
+  await wait(() => {
+    expect(s.loading.value).toBe(false);
+    expect(s.selectedTab.value).not.toBeNull();
+  });
+  return s;
+}
+
+describe('start-up', () => {
+  it('ends the loading view once the head answers came, picks the first tab and loads its feed', async () => {
+    const s = await loaded();
+    expect(s.memberData.value?.nickname).toBe('林小满');
+    expect(s.kingPositions.value.length).toBe(8);
+    expect(s.dailyModel.value?.indexList.length).toBeGreaterThan(0);
+    // The find-book block lives apart from the daily modules, its first label chosen by the page.
+    expect(s.dailyModel.value?.labelInfo).toBeUndefined();
+    const firstLabel = s.labelInfo.value?.labelList[0]?.id;
+    expect(s.selectedLabel.value.labelId).toBe(firstLabel);
+    expect(s.selectedLabel.value.byTap).toBe(false);
+    expect(s.tabList.value.map((t) => t.caption)).toEqual(feed.DEFAULT_TABS);
+    expect(s.selectedTab.value).toBe(TabSelectWidgetEnum.guessYouLike);
+    await wait(() => expect(s.guessModules.value.length).toBe(feed.GUESS_PAGE_MODULES));
+    expect(asked(feed.GUESS_FEED_PATH)[0]).toEqual({ goodsFilter: [], page: 1, pageSize: 20, sceneId: 6015 });
+    expect(asked(feed.DAILY_INFO_PATH)[0]).toEqual({ product_types: '2,13,1013' });
+    // The first report goes out at once with the member card's assumed range.
+    expect(feedHost.slideEvents[0]).toEqual({ positionList: [{ start: 0, end: 140 }] });
+  });
+
+  it.each([feed.MEMBER_INFO_PATH, feed.KING_INFO_PATH, feed.DAILY_INFO_PATH])(
+    'ends the loading view also when %s fails or cannot be read',
+    async (path) => {
+      await scenario(path, 'fail');
+      const failed = started();
+      await wait(() => expect(failed.loading.value).toBe(false));
+      await scenario(path, 'malformed');
+      const unreadable = started();
+      await wait(() => expect(unreadable.loading.value).toBe(false));
+    },
+  );
+
+  it('keeps the loading view while a head load has not answered', async () => {
+    const s = started();
+    s._cleanRefreshState();
+    s.loading.value = true;
+    s._setRefreshState(0, { checkLoading: true, checkRefresh: false });
+    s._setRefreshState(1, { checkLoading: true, checkRefresh: false });
+    expect(s.loading.value).toBe(true);
+    s._setRefreshState(2, { checkLoading: true, checkRefresh: false });
+    expect(s.loading.value).toBe(false);
+  });
+
+  it('with personalisation off never offers guess-you-like and starts on heat', async () => {
+    shell.individualization = 0;
+    const s = await loaded();
+    expect(s.tabList.value.map((t) => t.key)).toEqual(['heat', 'addedTime', 'notLearned']);
+    expect(s.selectedTab.value).toBe(TabSelectWidgetEnum.heat);
+    await wait(() => expect(s.bookList.value.length).toBe(20));
+    const last = asked(feed.BOOK_FEED_PATH).pop();
+    expect(last).toEqual({
+      label_id: 0,
+      navigation_id: 0,
+      nav_type: 15,
+      product_types: '13',
+      classfc_name: '听书',
+      sort_strategy: 'HOT',
+      progress_strategy: 'ALL',
+      page: 0,
+      page_size: 20,
+      tags_ids: [],
+      sort_values: [],
+    });
+  });
+
+  it('an empty tab list selects no tab and still lets a pull complete', async () => {
+    shell.individualization = 0;
+    await post(feed.TABS_PATH, { tabs: ['猜你喜欢'] });
+    const s = started();
+    await wait(() => expect(s.loading.value).toBe(false));
+    await sleep(100);
+    expect(s.tabList.value).toEqual([]);
+    expect(s.selectedTab.value).toBeNull();
+    s.refresher.requestRefresh();
+    await wait(() => expect(s.refresher.headerStatus).toBe('completed'));
+  });
+});
+
+describe('member answer', () => {
+  it('opens the pop-up once, for the network answer, with the log of the member data held before', async () => {
+    shell.vipAlertDate = 1;
+    await post(feed.MEMBER_PATH, { popup: 2 });
+    // A first page fills the host's cache; the next page reads the cached answer first.
+    const first = await loaded();
+    await wait(() => expect(shell.openedPages.length).toBe(1));
+    first.dispose();
+    shell.openedPages.splice(0);
+    await post(feed.MEMBER_PATH, { popup: 2, level: 0 });
+    const s = started();
+    await wait(() => expect(shell.openedPages.length).toBe(1));
+    await sleep(1200);
+    expect(shell.openedPages.length).toBe(1);
+    const opened = shell.openedPages[0]!;
+    expect(opened.routeUrl).toBe('embedCommonPage');
+    const params = opened.routeParams!;
+    expect(params).toMatchObject({
+      page: 'vipDailyAlert',
+      isShowDialog: true,
+      type: 2,
+      routeAnimation: 'pushBottom',
+    });
+    // The cached answer (level 3) was held when the network answer (level 0) came.
+    const log = JSON.parse(
+      new TextDecoder().decode(Uint8Array.from(atob(String(params.logDataString)), (c) => c.charCodeAt(0))),
+    );
+    expect(log).toEqual({ if_ebok_vip: 1, if_topic_vip: 1, vip_lv_id: 3, vip_lv: '黄金会员' });
+    expect(s.memberData.value?.levelInfo?.level).toBe(0);
+    expect(h.state.analytics.some((a) => a.eventName === 's_vip_grt_pop_expo')).toBe(true);
+  });
+
+  it.each([
+    ['not logged in', { login: false, due: 1, popup: 2 }],
+    ['the host says not due', { login: true, due: 0, popup: 2 }],
+    ['pop-up type 0', { login: true, due: 1, popup: 0 }],
+  ])('shows no pop-up when %s', async (_name, c) => {
+    h.state.loginStatus = c.login;
+    shell.vipAlertDate = c.due;
+    await post(feed.MEMBER_PATH, { popup: c.popup });
+    const s = await loaded();
+    await sleep(1200);
+    expect(shell.openedPages).toEqual([]);
+    expect(s.alertShown).toBe(true);
+  });
+
+  it('switches to e-books once for an e-book-only member, later answers leave the choice', async () => {
+    await post(feed.MEMBER_PATH, { ebook_only: true });
+    shell.individualization = 0;
+    const s = await loaded();
+    await wait(() => expect(asked(feed.BOOK_FEED_PATH).some((b) => b.product_types === '2')).toBe(true));
+    expect(s.selectedMedia.value).toBe(SayBookOrEbookSelectedWidgetEnum.ebook);
+    const book = asked(feed.BOOK_FEED_PATH).find((b) => b.product_types === '2');
+    expect(book?.classfc_name).toBe('电子书');
+    s.selectedMedia.value = SayBookOrEbookSelectedWidgetEnum.sayBook;
+    s.onPageShow();
+    await sleep(300);
+    expect(s.selectedMedia.value).toBe(SayBookOrEbookSelectedWidgetEnum.sayBook);
+  });
+
+  it('encodes the log data as Base64 of UTF-8', () => {
+    expect(base64Utf8('{"vip_lv":"黄金"}')).toBe(
+      btoa(String.fromCharCode(...new TextEncoder().encode('{"vip_lv":"黄金"}'))),
+    );
+  });
+});
+
+describe('pull to refresh', () => {
+  it.each([
+    ['all answer', null],
+    ['the tab list fails', feed.TAB_LIST_PATH],
+    ['member info fails', feed.MEMBER_INFO_PATH],
+    ['daily info cannot be read', feed.DAILY_INFO_PATH],
+  ])('completes once all four loads answered: %s', async (_name, failing) => {
+    const s = await loaded();
+    if (failing) await scenario(failing, failing === feed.DAILY_INFO_PATH ? 'malformed' : 'fail');
+    s.refresher.requestRefresh();
+    expect(s.refreshState).toBe(0);
+    await wait(() => expect(s.refresher.headerStatus).toBe('completed'));
+    expect(s.refreshState & 0xf).toBe(0xf);
+  });
+
+  it('selects the first tab again, whatever the user had chosen', async () => {
+    const s = await loaded();
+    s.selectedTab.value = TabSelectWidgetEnum.notLearned;
+    s.refresher.requestRefresh();
+    await wait(() => expect(s.refresher.headerStatus).toBe('completed'));
+    await wait(() => expect(s.selectedTab.value).toBe(TabSelectWidgetEnum.guessYouLike));
+  });
+});
+
+describe('book feed', () => {
+  async function onHeat(): Promise<ConcentrationViewState> {
+    shell.individualization = 0;
+    const s = await loaded();
+    await wait(() => expect(s.bookList.value.length).toBe(20));
+    return s;
+  }
+
+  it('asks each tab with its strategies', async () => {
+    const s = await onHeat();
+    for (const [tab, sort, progress] of [
+      [TabSelectWidgetEnum.notLearned, 'HOT', 'NOT'],
+      [TabSelectWidgetEnum.addedTime, 'NEW', 'ALL'],
+      [TabSelectWidgetEnum.heat, 'HOT', 'ALL'],
+    ] as const) {
+      standIn.clearLog();
+      s.selectedTab.value = tab;
+      await wait(() => expect(asked(feed.BOOK_FEED_PATH)).toHaveLength(1));
+      expect(asked(feed.BOOK_FEED_PATH)[0]).toMatchObject({
+        sort_strategy: sort,
+        progress_strategy: progress,
+        page: 0,
+      });
+    }
+  });
+
+  it('pages from 0, appends, and ends paging at the last page', async () => {
+    const s = await onHeat();
+    s.refresher.requestLoading();
+    await wait(() => expect(s.bookList.value.length).toBe(40));
+    expect(s.refresher.footerStatus).toBe('idle');
+    s.refresher.requestLoading();
+    await wait(() => expect(s.bookList.value.length).toBe(feed.BOOK_TOTAL.audio));
+    // The first page is asked twice at start-up: by the first load and by the tab rule.
+    expect(asked(feed.BOOK_FEED_PATH).map((b) => b.page)).toEqual([0, 0, 1, 2]);
+    expect(s.refresher.footerStatus).toBe('noMore');
+  });
+
+  it('a failed later page marks the footer failed and keeps the list; a failed first page empties it', async () => {
+    const s = await onHeat();
+    await scenario(feed.BOOK_FEED_PATH, 'fail');
+    s.refresher.requestLoading();
+    await wait(() => expect(s.refresher.footerStatus).toBe('failed'));
+    expect(s.bookList.value.length).toBe(20);
+    s.selectedTab.value = TabSelectWidgetEnum.addedTime;
+    await wait(() => expect(s.bookList.value).toEqual([]));
+  });
+
+  it('drops an answer asked for a tab no longer selected', async () => {
+    const s = await onHeat();
+    s.bookList.value = [];
+    void s._loadBookRecommendListBean();
+    // No tab: nothing asks again, so only the earlier answer could fill the list.
+    s.selectedTab.value = null;
+    await wait(() => expect(asked(feed.BOOK_FEED_PATH).length).toBe(2));
+    await sleep(150);
+    expect(s.bookList.value).toEqual([]);
+  });
+
+  it('hands a row the product ids of at most ten books from its own', async () => {
+    const s = await onHeat();
+    const ids = s.bookList.value.map((b) => b.productId);
+    expect(s._getProductIdList(0)).toEqual(ids.slice(0, 10));
+    expect(s._getProductIdList(15)).toEqual(ids.slice(15, 20));
+    expect(s._getProductIdList(20)).toEqual([]);
+  });
+
+  it('a trial event makes the named books playable, notifying once', async () => {
+    await post(feed.MEMBER_PATH, { member: false });
+    const s = await onHeat();
+    const target = s.bookList.value.find((b) => !b.hasPlayAuth)!;
+    const before = s.bookList.value.slice();
+    const heard = vi.fn();
+    s.bookList.addListener(heard);
+    EventBus.bus.post('SayBookAuditionEvent', { id: [target.productId] });
+    expect(heard).toHaveBeenCalledTimes(1);
+    const after = s.bookList.value;
+    const at = before.indexOf(target);
+    expect(after[at]?.hasPlayAuth).toBe(true);
+    // Only the changed book is a new object, so only its row draws again.
+    expect(after.filter((b, i) => b !== before[i])).toHaveLength(1);
+    EventBus.bus.post('SayBookBuyEvent', { id: [] });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('guess-you-like feed', () => {
+  it('sends the goods modules already shown as the filter of the next page', async () => {
+    const s = await loaded();
+    await wait(() => expect(s.guessModules.value.length).toBe(feed.GUESS_PAGE_MODULES));
+    const goods = s.guessModules.value
+      .filter((m) => m.type === 'goods' && m.productList.length > 0)
+      .map((m) => ({
+        goodsId: m.productList[0]?.logInfo?.goodsId,
+        goodsType: m.productList[0]?.logInfo?.goodsType,
+      }));
+    s.refresher.requestLoading();
+    await wait(() => expect(s.guessModules.value.length).toBe(2 * feed.GUESS_PAGE_MODULES));
+    const second = asked(feed.GUESS_FEED_PATH)[1]!;
+    expect(second.page).toBe(2);
+    expect(second.goodsFilter).toEqual(goods);
+    expect(goods.length).toBeGreaterThan(0);
+  });
+
+  it('removes a dismissed module and reports it', async () => {
+    const s = await loaded();
+    await wait(() => expect(s.guessModules.value.length).toBe(feed.GUESS_PAGE_MODULES));
+    const target = s.guessModules.value.find((m) => m.type === 'goods')!;
+    const model = ModuleListExtension.getFeedback(target)!;
+    EventBus.bus.post('EmbedCommonPageCloseEvent', {
+      feedback: feedbackModelToJson(model),
+      selectedIndex: 2,
+    });
+    expect(s.guessModules.value).not.toContain(target);
+    await wait(() =>
+      expect(h.state.toasts).toContainEqual({ type: 'normal', message: '感谢反馈，以后将减少\n此类推荐' }),
+    );
+    await wait(() => expect(asked(feed.FEEDBACK_POST_PATH)).toHaveLength(1));
+    expect(asked(feed.FEEDBACK_POST_PATH)[0]).toMatchObject({ sceneId: 6015, reasonId: 2, isArticle: 0 });
+  });
+
+  it.each([
+    ['no reason', { feedback: 'x', selectedIndex: -1 }],
+    ['no text', { feedback: '', selectedIndex: 2 }],
+    ['an unreadable text', { feedback: '{', selectedIndex: 2 }],
+  ])('leaves the feed alone for %s', async (_name, payload) => {
+    const s = await loaded();
+    await wait(() => expect(s.guessModules.value.length).toBe(feed.GUESS_PAGE_MODULES));
+    EventBus.bus.post('EmbedCommonPageCloseEvent', payload);
+    expect(s.guessModules.value.length).toBe(feed.GUESS_PAGE_MODULES);
+  });
+});
+
+describe('find-book labels', () => {
+  it('measures the chips before the selected one', () => {
+    expect(chipOffset(['A', 'BCD', 'EF'], 2)).toBe(132);
+    expect(chipOffset(['A', undefined, 'EF'], 2)).toBe(87);
+    expect(chipOffset(['A'], 0)).toBe(0);
+  });
+
+  it('a tapped chip loads its products and scrolls the row back; a page-made choice does not load', async () => {
+    const s = await loaded();
+    const second = s.labelInfo.value!.labelList[1]!;
+    standIn.clearLog();
+    s.selectedLabel.value = new SelectedFindBookData(second.id ?? 0, true);
+    await wait(() => expect(asked(feed.LABEL_DETAIL_PATH)).toEqual([{ label_id: second.id }]));
+    expect(s.selectedLabel.value.byTap).toBe(false);
+    s.selectedLabel.value = new SelectedFindBookData(0, false);
+    await sleep(150);
+    expect(asked(feed.LABEL_DETAIL_PATH)).toHaveLength(1);
+  });
+
+  it('shown again, keeps a later label and scrolls the chips to it within their extent', async () => {
+    const s = await loaded();
+    const labels = s.labelInfo.value!.labelList;
+    const chips = { scrollLeft: 0, scrollWidth: 1000, clientWidth: 300 } as unknown as HTMLElement;
+    s.chipScroll.attach(chips);
+    s.selectedLabel.value = new SelectedFindBookData(labels[2]!.id ?? 0, false);
+    standIn.clearLog();
+    s.onPageShow();
+    await wait(() => expect(asked(feed.LABEL_DETAIL_PATH)).toEqual([{ label_id: labels[2]!.id }]));
+    const want = Math.min(
+      chipOffset(
+        labels.map((l) => l.name),
+        2,
+      ),
+      700,
+    );
+    await wait(() => expect(chips.scrollLeft).toBeCloseTo(want, 0));
+    expect(s.selectedLabel.value.labelId).toBe(labels[2]!.id);
+  });
+
+  it('shown again without the selected label, picks the first and takes its products', async () => {
+    const s = await loaded();
+    const products = s.labelInfo.value!.productList;
+    s.selectedLabel.value = new SelectedFindBookData(987654, false);
+    s.labelInfo.value = Object.assign(
+      Object.create(Object.getPrototypeOf(s.labelInfo.value)),
+      s.labelInfo.value,
+      {
+        productList: [],
+      },
+    );
+    s.onPageShow();
+    await wait(() => expect(s.selectedLabel.value.labelId).toBe(s.labelInfo.value!.labelList[0]!.id));
+    expect(s.labelInfo.value!.productList.map((p) => p.productId)).toEqual(products.map((p) => p.productId));
+  });
+});
+
+describe('host events', () => {
+  it('"StatusBarTapped" brings the page to its top', async () => {
+    const s = await loaded();
+    const page = { scrollTop: 800, scrollHeight: 4000, clientHeight: 700 } as unknown as HTMLElement;
+    s.mainScroll.attach(page);
+    EventBus.bus.post('StatusBarTapped', {});
+    await wait(() => expect(page.scrollTop).toBe(0));
+  });
+
+  it('"VipMemberTabScrollTopEmbedEvent" runs a pull to refresh', async () => {
+    const s = await loaded();
+    standIn.clearLog();
+    EventBus.bus.post('VipMemberTabScrollTopEmbedEvent', {});
+    expect(s.refresher.headerStatus).toBe('refreshing');
+    await wait(() => expect(s.refresher.headerStatus).toBe('completed'));
+    expect(asked(feed.MEMBER_INFO_PATH)).toHaveLength(1);
+  });
+
+  it('leaves every event name when it goes', async () => {
+    const s = await loaded();
+    s.dispose();
+    expect(EventBus.bus.receiverEvents.has(s)).toBe(false);
+  });
+});
