@@ -182,7 +182,10 @@ describe('challenge page', () => {
 });
 
 describe('banner exposure', () => {
-  /** An observer the test drives: `show(ratio)` tells every watched card it is that much in view. */
+  /**
+   * An observer the test drives: `show(w, h)` tells every watched card (222 by 95) that those
+   * shares of its width and height are in view.
+   */
   function watchedViews() {
     const watchers: { cb: IntersectionObserverCallback; els: Element[] }[] = [];
     class FakeObserver {
@@ -200,11 +203,17 @@ describe('banner exposure', () => {
     }
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     return {
-      show(ratio: number) {
+      show(w: number, h = w) {
         act(() => {
-          for (const w of watchers) {
-            const entries = w.els.map((target) => ({ target, intersectionRatio: ratio }));
-            if (entries.length) w.cb(entries as never, w as never);
+          for (const watcher of watchers) {
+            const entries = watcher.els.map((target) => ({
+              target,
+              isIntersecting: w > 0 && h > 0,
+              intersectionRatio: w * h,
+              boundingClientRect: { width: 222, height: 95 },
+              intersectionRect: { width: 222 * w, height: 95 * h },
+            }));
+            if (entries.length) watcher.cb(entries as never, watcher as never);
           }
         });
       },
@@ -215,6 +224,8 @@ describe('banner exposure', () => {
     const views = watchedViews();
     await open();
     views.show(0.3);
+    // Most of the area, but not half the height.
+    views.show(1, 0.4);
     views.show(0.6);
     views.show(1);
     await flush();

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { countFormat } from '../views/challenger_pointer';
 import {
@@ -155,5 +156,111 @@ describe('small rules', () => {
     [153000, '15.3W'],
   ])('the banner shows a count of %j as "%s"', (count, want) => {
     expect(countFormat(count)).toBe(want);
+  });
+});
+
+describe('readers over any record', () => {
+  const text = fc.option(fc.string({ maxLength: 6 }), { nil: null });
+  const int = fc.option(fc.integer(), { nil: null });
+  const bool = fc.option(fc.boolean(), { nil: null });
+  const badge = fc.option(
+    fc.record({ id: int, name: text, description: text, icon_v2: text, icon_gray_v2: text }),
+    { nil: null },
+  );
+  const personal = fc.record({
+    id: text,
+    status: int,
+    get_time: text,
+    is_king: bool,
+    name: text,
+    img: text,
+    url: text,
+    type_name: text,
+    button: text,
+    complete_time: int,
+    lottery_count: int,
+  });
+  const team = fc.record({
+    id: text,
+    status: int,
+    get_time: text,
+    name: text,
+    img: text,
+    url: text,
+    type_name: text,
+    button: text,
+    complete_type: int,
+    complete_num: int,
+    lottery_count: int,
+  });
+  const joined = fc.record({
+    vl_url: text,
+    badge_detail: badge,
+    id: text,
+    title: text,
+    today_progress: int,
+    state: int,
+    down_time: text,
+    complete_total_time: int,
+    acc_count: int,
+    diff_day: int,
+    is_team_reward: int,
+    initiator_id: int,
+    blur_url: text,
+    initiator_desc: text,
+    reward_list: fc.array(personal, { maxLength: 3 }),
+    team_reward_list: fc.array(team, { maxLength: 3 }),
+    finish_count: int,
+    team_reward_text: text,
+  });
+
+  it('writes back what it read, key for key and in order', () => {
+    fc.assert(
+      fc.property(joined, (record) => {
+        const [read] = challengeMyListFromJson(answer([record]));
+        expect(JSON.stringify(read?.toJson())).toBe(JSON.stringify(record));
+      }),
+    );
+  });
+
+  // A value no key of a joined record accepts: each key takes text, integers, a flag, an object or
+  // a list, and none takes two of these.
+  const wrongFor = (value: unknown) =>
+    typeof value === 'string' ? 1.5 : typeof value === 'number' ? 'x' : Array.isArray(value) ? {} : [];
+
+  it('fails the whole answer on one value of the wrong type, anywhere in the list', () => {
+    fc.assert(
+      fc.property(
+        fc.array(joined, { minLength: 1, maxLength: 3 }),
+        fc.nat(),
+        fc.nat(),
+        (records, at, keyAt) => {
+          const target = records[at % records.length] as Record<string, unknown>;
+          const keys = Object.keys(target);
+          const key = keys[keyAt % keys.length] as string;
+          const value = target[key] ?? (key === 'badge_detail' ? {} : 'x');
+          target[key] = key === 'badge_detail' ? 'x' : wrongFor(value);
+          expect(() => challengeMyListFromJson(answer(records))).toThrow(key);
+        },
+      ),
+    );
+  });
+
+  it('names each reward once, never empty, joined by "、"', () => {
+    const named = fc.option(fc.constantFrom('A', 'B', 'K', ''), { nil: null });
+    const rewards = fc.array(fc.record({ name: named, is_king: bool }), { maxLength: 5 });
+    fc.assert(
+      fc.property(fc.boolean(), rewards, rewards, (withBadge, own, teams) => {
+        const got = names({ badge_detail: withBadge ? {} : null, reward_list: own, team_reward_list: teams });
+        const want = new Set<string>();
+        if (withBadge) want.add('勋章');
+        for (const r of [...own, ...teams]) if (r.name) want.add(r.name);
+        if (want.size === 0) {
+          expect(got).toBeNull();
+          return;
+        }
+        expect((got as string).split('、').sort()).toEqual([...want].sort());
+      }),
+    );
   });
 });

@@ -14,6 +14,14 @@ export const EMPTY_CHALLENGES_PICTURE = svgDataUrl(
     '</svg>',
 );
 
+// The completed mark before a joined challenge's progress: our own drawing of a tick in a circle.
+export const COMPLETED_ICON = svgDataUrl(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 16 16" fill="none">' +
+    '<circle cx="8" cy="8" r="7" fill="#FF6A41"/>' +
+    '<path d="M4.8 8.2l2.2 2.2 4.2-4.4" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>' +
+    '</svg>',
+);
+
 // Our own drawings: the banner card's corner mark (a faint star) and the team reward's gift.
 registerAssets('vl_embed_base', {
   'assets/asset/images/study/icon_challenger_card_tag.png':

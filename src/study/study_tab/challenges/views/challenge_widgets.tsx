@@ -2,13 +2,25 @@ import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { VLRouter } from '../../../../base/host';
+import { isShowHalf } from '../../../../base/utils';
 import { argbToCss, CommonColor, useNightFlag } from '../../../../base/views';
 import { AssetPicture } from '../../../../base/views/style/vl_svg_image';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { ChallengeController } from '../challenge_controller';
-import { type ChallengeData, type ChallengeMyList, hasLotteryChance } from '../models/challenge_model';
-import { EMPTY_CHALLENGES_PICTURE, IMAGES } from './challenge_assets';
+import type { ChallengeData, ChallengeMyList } from '../models/challenge_model';
+import { COMPLETED_ICON, EMPTY_CHALLENGES_PICTURE, IMAGES } from './challenge_assets';
 import styles from './challenge_widgets.module.css';
+import {
+  endText,
+  getButtonText,
+  hasButton,
+  isProgressMarked,
+  isShowCompletedIcon,
+  isShowLotteryButton,
+  isShowRedColor,
+  isShowTeamStyle,
+  lotteryTapTarget,
+} from './challenger_my_list_rules';
 import { ChallengerPointer, countFormat } from './challenger_pointer';
 
 // The views of the challenge channel, each in its plainest form: what each card shows and where a
@@ -34,7 +46,11 @@ function initiatorOf(desc: string | null): string {
   return `发起人：${desc ?? ''}`;
 }
 
-/** Reports a card's exposure once per challenge object, when half of it is in view. */
+// Fine steps, so that crossing half of either direction is heard close to where it happens (the
+// area ratio alone cannot tell half the width from half the height).
+const THRESHOLDS = Array.from({ length: 21 }, (_, i) => i / 20);
+
+/** Calls `onHalf` at each visibility change that finds the card at least half shown both ways. */
 function useHalfVisible(onHalf: () => void): RefObject<HTMLElement | null> {
   const ref = useRef<HTMLElement>(null);
   const latest = useRef(onHalf);
@@ -44,9 +60,17 @@ function useHalfVisible(onHalf: () => void): RefObject<HTMLElement | null> {
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const seen = new IntersectionObserver(
       (entries) => {
-        for (const e of entries) if (e.intersectionRatio >= 0.5) latest.current();
+        for (const e of entries) {
+          const box = e.boundingClientRect;
+          const shown = e.isIntersecting ? e.intersectionRect : { width: 0, height: 0 };
+          const info = {
+            size: { width: box.width, height: box.height },
+            visibleBounds: { width: shown.width, height: shown.height },
+          };
+          if (isShowHalf(info)) latest.current();
+        }
       },
-      { threshold: 0.5 },
+      { threshold: THRESHOLDS },
     );
     seen.observe(el);
     return () => seen.disconnect();
@@ -67,7 +91,7 @@ function BannerCard({ c, index, single }: { c: ChallengeData; index: number; sin
       ref={ref as RefObject<HTMLButtonElement | null>}
       data-key={`ChallengerTopBannerItem ${index}`}
       className={`${styles.bannerCard} ${single ? styles.bannerSingle : ''}`}
-      style={{ background: `linear-gradient(135deg, ${from} 4.7%, ${to} 100%)` }}
+      style={{ background: `linear-gradient(to bottom right, ${from} 4.7%, ${to} 100%)` }}
       onClick={() => {
         VLRouter.openVLUrl(c.vlUrl ?? '');
         ChallengerPointer.sChallengeModuleClick(index, c);
@@ -122,71 +146,166 @@ function Header({ empty }: { empty: boolean }): ReactNode {
   );
 }
 
-/** When the challenge ends, as the status line closes. */
-function endText(item: ChallengeMyList): string {
-  const d = item.downTime;
-  return d !== null && d !== '' && d !== '0' ? `，${d}天后结束` : '，活动已结束 ';
-}
-
-/** The status line of a joined challenge. */
-function progressLine(item: ChallengeMyList): string {
-  if (item.state === 2) return `挑战中断${endText(item)}`;
-  if (item.state === 1) return `个人挑战已完成${endText(item)}`;
-  return `今日已完成 ${item.todayProgress ?? 0}% ，${item.accCount ?? 0}/${item.completeTotalTime ?? 0}天${endText(item)}`;
-}
-
 const ORANGE = '#FF6A41';
 
-/** The button of a joined challenge, or null when it has none. */
-interface ItemButton {
-  readonly label: string;
-  /** The filled look: a draw is waiting. */
-  readonly lottery: boolean;
-  /** Where a tap leads. */
-  readonly link: string;
+/** The grey of secondary lines, by day and by night. */
+const greyOf = (night: boolean) => (night ? '#888888' : '#8A8F99');
+
+/** The progress line of a joined challenge that was not interrupted. */
+function PersonProgressDes({ item }: { item: ChallengeMyList }): ReactNode {
+  const night = useNightFlag();
+  const grey = greyOf(night);
+  if (item.state === 1) {
+    return (
+      <span className={styles.progressDes} style={{ color: grey }}>
+        {`个人挑战已完成${endText(item)}`}
+      </span>
+    );
+  }
+  const percent = item.todayProgress ?? 0;
+  return (
+    <span className={`${styles.progressDes} ${styles.twoLines}`} style={{ color: grey }}>
+      今日已完成{' '}
+      <span data-part="today-percent" style={{ color: isProgressMarked(item.todayProgress) ? ORANGE : grey }}>
+        {`${percent}%`}
+      </span>
+      {` ，${item.accCount ?? 0}/${item.completeTotalTime ?? 0}天${endText(item)}`}
+    </span>
+  );
 }
 
-/**
- * A finished challenge offers a draw when one of its rewards has a chance (the team's first, on a
- * team challenge), and a team challenge offers at least a look at its page.
- */
-function itemButtonOf(item: ChallengeMyList): ItemButton | null {
-  if (item.state !== 1) return null;
-  const team = item.teamRewardList.length > 0;
-  const teamDraw = team ? item.teamRewardList.find(hasLotteryChance) : undefined;
-  const ownDraw = item.rewardList.find(hasLotteryChance);
-  const draw = teamDraw ?? ownDraw;
-  if (draw !== undefined) {
-    return { label: draw.button || '去抽奖', lottery: true, link: draw.url ?? '' };
+/** The status line under the title: the interruption, or the completed mark and the progress. */
+function StatusLine({ item }: { item: ChallengeMyList }): ReactNode {
+  const night = useNightFlag();
+  if (item.state === 2) {
+    return (
+      <div className={styles.itemLine} style={{ color: greyOf(night) }}>
+        {`挑战中断${endText(item)}`}
+      </div>
+    );
   }
-  if (!team) return null;
-  return { label: '去查看', lottery: false, link: item.vlUrl ?? '' };
+  return (
+    <div className={styles.itemLine}>
+      {isShowCompletedIcon(item) && (
+        <img className={styles.completedIcon} data-part="completed-icon" src={COMPLETED_ICON} alt="" />
+      )}
+      <PersonProgressDes item={item} />
+    </div>
+  );
 }
 
 /** A finished team challenge shows its team line in place of the progress. */
 function TeamLine({ item }: { item: ChallengeMyList }): ReactNode {
   const night = useNightFlag();
-  const red = item.teamRewardList.some((r) => r.status === 1) && item.teamRewardList.some(hasLotteryChance);
   return (
-    <div className={styles.teamLine} style={{ background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C) }}>
+    <div
+      className={styles.teamLine}
+      data-part="team-line"
+      style={{ background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C) }}
+    >
       <AssetPicture path={`${IMAGES}/study/icon_challenger_reward.png`} width={16} height={16} />
-      <span style={{ color: red ? ORANGE : night ? '#888888' : '#8A8F99' }}>{item.teamRewardText ?? ''}</span>
+      <span style={{ color: isShowRedColor(item) ? ORANGE : greyOf(night) }}>
+        {item.teamRewardText ?? ''}
+      </span>
     </div>
   );
 }
 
-function Progress({ item }: { item: ChallengeMyList }): ReactNode {
-  const night = useNightFlag();
-  const total = item.completeTotalTime ?? 1;
-  const done = Math.max(0, Math.min(item.accCount ?? 0, total));
-  const fill = item.state === 2 ? (night ? '#666666' : '#ADB3BE') : argbToCss(CommonColor.orangeColor);
+/**
+ * A bar of `total` shares, `progress` of them filled. The filled part is kept within 0…`total`,
+ * so days past the total never give the rest a negative share.
+ */
+export function ProgressBar({
+  total,
+  progress,
+  progressColor,
+  backgroundColor,
+}: {
+  total: number;
+  progress: number;
+  progressColor: string;
+  backgroundColor: string;
+}): ReactNode {
+  const whole = Math.max(0, total);
+  const done = Math.max(0, Math.min(progress, whole));
   return (
-    <div className={styles.progress} style={{ background: night ? '#333333' : '#E5E6EA' }}>
+    <div className={styles.progress} data-part="progress-bar" style={{ background: backgroundColor }}>
       <div
         className={styles.progressFill}
         data-part="progress-fill"
-        style={{ width: total > 0 ? `${(done * 100) / total}%` : 0, background: fill }}
+        style={{ width: whole > 0 ? `${(done * 100) / whole}%` : 0, background: progressColor }}
       />
+    </div>
+  );
+}
+
+/** `total` equal segments, the first `progress` filled, `spacing` between neighbours. */
+export function SegmentedProgressBar({
+  total,
+  progress,
+  spacing,
+  activeColor,
+  inactiveColor,
+}: {
+  total: number;
+  progress: number;
+  spacing: number;
+  activeColor: string;
+  inactiveColor: string;
+}): ReactNode {
+  const count = Math.max(0, total);
+  const half = spacing / 2;
+  return (
+    <div className={styles.segments} data-part="segments">
+      {Array.from({ length: count }, (_, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: segments are places, not records
+          key={i}
+          className={styles.segment}
+          data-filled={i < progress}
+          style={{
+            background: i < progress ? activeColor : inactiveColor,
+            marginLeft: i === 0 ? 0 : half,
+            marginRight: i === count - 1 ? 0 : half,
+            borderTopLeftRadius: i === 0 ? 4 : 0,
+            borderBottomLeftRadius: i === 0 ? 4 : 0,
+            borderTopRightRadius: i === count - 1 ? 4 : 0,
+            borderBottomRightRadius: i === count - 1 ? 4 : 0,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Long challenges get a continuous bar, short ones a segment per day. */
+function Progress({ item }: { item: ChallengeMyList }): ReactNode {
+  const night = useNightFlag();
+  const total = item.completeTotalTime ?? 1;
+  const progress = item.accCount ?? 0;
+  const fill = item.state === 2 ? (night ? '#666666' : '#ADB3BE') : argbToCss(CommonColor.orangeColor);
+  const track = night ? '#333333' : '#E5E6EA';
+  const bar =
+    total > 15 ? (
+      <ProgressBar total={total} progress={progress} progressColor={fill} backgroundColor={track} />
+    ) : (
+      <SegmentedProgressBar
+        total={total}
+        progress={progress}
+        spacing={3}
+        activeColor={fill}
+        inactiveColor={track}
+      />
+    );
+  return <div className={styles.progressArea}>{bar}</div>;
+}
+
+/** The badge in its framed box. */
+function BadgeBox({ item }: { item: ChallengeMyList }): ReactNode {
+  const icon = item.badgeDetail?.iconV2 ?? '';
+  return (
+    <div className={styles.badgeBox} style={{ borderColor: argbToCss(CommonColor.color_bg_E5E6EA_333333) }}>
+      {icon !== '' && <img className={styles.badgeIcon} src={icon} alt="" />}
     </div>
   );
 }
@@ -203,11 +322,11 @@ export const ChallengerMyListNewItemWidget = observer(function ChallengerMyListN
   isLast: boolean;
   isEmpty: boolean;
 }): ReactNode {
-  useNightFlag();
+  const night = useNightFlag();
   const first = index === 0 || isEmpty;
   const classes = [
     styles.card,
-    first ? `${styles.cardFirst} ${styles.glow}` : '',
+    first ? `${styles.cardFirst} ${night ? styles.glowNight : styles.glow}` : '',
     isLast ? styles.cardLast : '',
   ]
     .filter((c) => c !== '')
@@ -226,8 +345,7 @@ export const ChallengerMyListNewItemWidget = observer(function ChallengerMyListN
     );
   }
   const open = () => VLRouter.openVLUrl(item.vlUrl ?? '');
-  const button = itemButtonOf(item);
-  const teamStyle = item.state === 1 && item.teamRewardList.length > 0;
+  const lottery = isShowLotteryButton(item);
   return (
     <div className={classes} style={{ backgroundColor: background }} data-section="mine">
       {first && <Header empty={false} />}
@@ -244,6 +362,7 @@ export const ChallengerMyListNewItemWidget = observer(function ChallengerMyListN
         }}
       >
         <div className={styles.itemHead}>
+          <BadgeBox item={item} />
           <div className={styles.itemText}>
             <div
               className={styles.itemTitle}
@@ -251,31 +370,30 @@ export const ChallengerMyListNewItemWidget = observer(function ChallengerMyListN
             >
               {item.title ?? ''}
             </div>
-            <div className={styles.itemLine} style={{ color: soft }}>
-              {progressLine(item)}
-            </div>
+            <StatusLine item={item} />
           </div>
-          {button && (
+          {hasButton(item) && (
             <button
               type="button"
               className={styles.itemButton}
               data-part="mine-button"
-              data-lottery={button.lottery}
+              data-lottery={lottery}
               style={
-                button.lottery
+                lottery
                   ? { background: ORANGE, color: '#FFFFFF' }
                   : { background: 'rgba(255, 106, 65, 0.1)', color: ORANGE }
               }
               onClick={(e) => {
                 e.stopPropagation();
-                VLRouter.openVLUrl(button.link);
+                const target = lotteryTapTarget(item);
+                if (target !== null) VLRouter.openVLUrl(target);
               }}
             >
-              {button.label}
+              {getButtonText(item)}
             </button>
           )}
         </div>
-        {teamStyle ? <TeamLine item={item} /> : <Progress item={item} />}
+        {isShowTeamStyle(item) ? <TeamLine item={item} /> : <Progress item={item} />}
       </div>
     </div>
   );
