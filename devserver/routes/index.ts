@@ -12,11 +12,13 @@ import * as contentMoved from './content_moved';
 import * as demo from './demo';
 import * as ebookTts from './ebook_tts';
 import * as knowledgeRest from './knowledge_rest';
+import * as listenLater from './listen_later';
 import * as lookAround from './look_around';
 import * as membershipFeed from './membership_feed';
 import * as memorySearch from './memory_search';
 import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
+import * as playList from './play_list';
 import * as purchasedList from './purchased_list';
 import * as recorderFirmware from './recorder_firmware';
 import * as studyPage from './study_page';
@@ -62,5 +64,7 @@ export const routeModules: readonly RouteModule[] = [
   contentMoved,
   studyPage,
   lookAround,
+  listenLater,
   membershipFeed,
+  playList,
 ];

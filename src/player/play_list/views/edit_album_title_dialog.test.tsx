@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OverlayController, OverlayHost } from '../../../platform/ui/overlay';
+import { showEditAlbumTitleDialog } from './edit_album_title_dialog';
+import { limitTitleEdit } from './title_limit';
+
+describe('title length limit', () => {
+  it.each([
+    [
+      'typing past the end',
+      '一二三四五六七八九十一二三四五',
+      '一二三四五六七八九十一二三四五六',
+      '一二三四五六七八九十一二三四五',
+    ],
+    ['a paste cut to the room left', 'abc', 'abc0123456789ABCDEF', 'abc0123456789AB'],
+    ['an insertion in the middle keeps the tail', 'aaaaaaaaaaaaaz', 'aaaaaaaXYZaaaaaaaz', 'aaaaaaaXaaaaaaz'],
+    [
+      'emoji count as one and are never halved',
+      '😀😀😀😀😀😀😀😀😀😀😀😀😀😀',
+      '😀😀😀😀😀😀😀😀😀😀😀😀😀😀🎉🎉',
+      '😀😀😀😀😀😀😀😀😀😀😀😀😀😀🎉',
+    ],
+    ['a text within the limit stays', 'ab', 'abc', 'abc'],
+  ])('%s', (_name, before, after, expected) => {
+    const out = limitTitleEdit(before, after);
+    expect(out).toBe(expected);
+    expect([...out].length).toBeLessThanOrEqual(15);
+    expect(out).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+  });
+});
+
+describe('edit-title dialog', () => {
+  let controller: OverlayController;
+  afterEach(() => controller?.dismissAll());
+
+  function open(text: string) {
+    controller = new OverlayController();
+    render(<OverlayHost controller={controller} />);
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showEditAlbumTitleDialog(text, controller);
+    });
+    return answer;
+  }
+
+  it('shows 0 left for 15 characters and takes no more; clearing shows 15 and hides the icon; "确定" answers the empty text', async () => {
+    const answer = open('一二三四五六七八九十一二三四五');
+    const field = screen.getByLabelText('播单名称') as HTMLInputElement;
+    expect(screen.getByText('新建播单')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: `${field.value}六` } });
+    expect(field.value).toBe('一二三四五六七八九十一二三四五');
+    fireEvent.click(screen.getByLabelText('清空'));
+    expect(field.value).toBe('');
+    expect(screen.getByText('15')).toBeTruthy();
+    expect(screen.queryByLabelText('清空')).toBeNull();
+    fireEvent.click(screen.getByText('确定'));
+    await expect(answer).resolves.toBe('');
+  });
+
+  it('answers the text untrimmed, updating the count on every change', async () => {
+    const answer = open('新建播单4');
+    const field = screen.getByLabelText('播单名称');
+    fireEvent.change(field, { target: { value: '  晨读 ' } });
+    expect(screen.getByText('10')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    await expect(answer).resolves.toBe('  晨读 ');
+  });
+
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
+    ['a tap outside', () => fireEvent.click(document.querySelector('[data-overlay-backdrop]')!)],
+  ])('%s answers nothing', async (_name, dismiss) => {
+    const answer = open('新建播单1');
+    dismiss();
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
