@@ -130,7 +130,7 @@ const RowSubtitle = observer(function RowSubtitle({ row }: { row: PlayListItemVi
   if (status === 3) {
     add(
       'downloaded',
-      <span data-part="downloaded">
+      <span className={styles.inlineIcon} data-part="downloaded">
         <AssetPicture path={icon('icon_play_list_download_finish')} width={12} height={12} />
       </span>,
     );
