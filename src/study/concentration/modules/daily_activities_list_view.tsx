@@ -13,7 +13,7 @@ import { useExposure } from '../widgets/use_show_half';
 import { WidgetsAssets } from '../widgets/widgets_assets';
 import type { DailyModuleProps } from './daily_book_list_view';
 import { DailyTitleWidget } from './daily_title_widget';
-import { ModuleCover, moduleColors, onEnter, useBeanRedraw } from './module_parts';
+import { ModuleCover, moduleColors, onEnter, useBeanRedraw, useScreenWidth } from './module_parts';
 import styles from './modules.module.css';
 import { ModulesAssets } from './modules_assets';
 
@@ -93,7 +93,8 @@ export function DailyActivitiesListView({
   const { redraw, shown } = useBeanRedraw();
   const title = module.root?.title ?? '';
   const expandUrl = module.root?.expandUrl ?? '';
-  const cardWidth = 0.8 * window.innerWidth;
+  const wrap = useRef<HTMLDivElement>(null);
+  const cardWidth = 0.8 * useScreenWidth(wrap);
 
   const reportClick = (name: string, index: number, item: Item) =>
     ConcentrationListPageReporter.sendsModuleContentClick(
@@ -136,7 +137,7 @@ export function DailyActivitiesListView({
   };
 
   return (
-    <div className={styles.wrap} data-module="daily-activities" style={moduleColors()}>
+    <div ref={wrap} className={styles.wrap} data-module="daily-activities" style={moduleColors()}>
       <div className={styles.card}>
         <DailyTitleWidget
           title={title}

@@ -1,4 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { argbToCss } from '../../../base/views/color/argb';
 import { CommonColor } from '../../../base/views/color/common_color';
 import { VLImageWidget } from '../../../base/views/widgets/common/vl_image_widget';
@@ -77,4 +86,26 @@ export function onEnter(action: () => void): (e: { key: string }) => void {
   return (e) => {
     if (e.key === 'Enter') action();
   };
+}
+
+/**
+ * The screen's width as the module sees it: the width of its full-width wrapper, which in the feed
+ * is the screen and in the dev gallery the phone-sized stage; the window's until it is measured.
+ */
+export function useScreenWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.getBoundingClientRect().width;
+      setWidth(w > 0 ? w : window.innerWidth);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }
