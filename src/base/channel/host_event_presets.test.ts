@@ -32,6 +32,8 @@ const HOST_EVENTS = [
 const PURCHASED_METHODS = [
   'downloadAudioStatus',
   'downloadAudioStatus',
+  'downloadAudioStatus',
+  'downloadAudioStatus',
   'downloadEbookStatus',
   'downloadEbookStatus',
   'changeLayoutStatus',

@@ -3,7 +3,10 @@ export const playListManagerRoutePresets: Readonly<
   Record<string, readonly { label: string; params: Record<string, unknown> }[]>
 > = {
   embedPlayListManagerPopup: [
-    { label: 'over the player, third entry playing', params: { from: 'player', list_source: 0, playIndex: 2 } },
+    {
+      label: 'over the player, third entry playing',
+      params: { from: 'player', list_source: 0, playIndex: 2 },
+    },
     { label: 'over the player, nothing playing', params: {} },
     {
       label: 'over the player, scrolled to the 40th entry',

@@ -466,8 +466,6 @@ export function PlayListSheet({
         const t = slide ?? vm.animationController?.value.get() ?? 1;
         return (
           <div className={styles.screen} data-part="play-list-manager" data-slide={t}>
-            {/* biome-ignore lint/a11y/noStaticElementInteractions: the backdrop closes like the back button. */}
-            {/* biome-ignore lint/a11y/useKeyWithClickEvents: the back button closes it from the keyboard. */}
             <div
               className={styles.backdrop}
               style={{ opacity: 0.4 * t }}
