@@ -92,4 +92,34 @@ describe('challenge stand-in', () => {
     expect((await scenario({ scenario: 'slow' })).status).toBe(400);
     expect((await scenario({ scenario: 'fail', path: '/elsewhere' })).status).toBe(400);
   });
+
+  it('has a single banner and a joined challenge in every state by scenario', async () => {
+    await scenario({ scenario: 'one-banner' });
+    const one = await call(RECOMMEND_PATH);
+    expect(one.c.list.map((c: Loose) => [c.id, c.user_count])).toEqual([['c1005', 9999]]);
+    expect(ids(await call(JOIN_LIST_PATH))).toEqual(['c1001', 'c1004']);
+
+    await scenario({ scenario: 'every-state', path: JOIN_LIST_PATH });
+    const list: Loose[] = (await call(JOIN_LIST_PATH)).c.list;
+    const chance = (r: Loose) => r.status === 1 && r.lottery_count >= 1;
+    const seen = (f: (c: Loose) => unknown) => [...new Set(list.map(f))].sort();
+    expect(seen((c) => c.state)).toEqual([0, 1, 2]);
+    expect(seen((c) => c.complete_total_time)).toEqual([21, 7]);
+    expect(seen((c) => c.down_time)).toEqual(['0', '3']);
+    const finished = list.filter((c) => c.state === 1);
+    const kinds = finished.map((c) => [
+      c.team_reward_list.length > 0 ? 'team' : 'personal',
+      [...c.team_reward_list, ...c.reward_list].some(chance),
+    ]);
+    for (const kind of [
+      ['team', true],
+      ['team', false],
+      ['personal', true],
+      ['personal', false],
+    ]) {
+      expect(kinds, JSON.stringify(kind)).toContainEqual(kind);
+    }
+    // Set for one path, the others keep theirs.
+    expect(ids(await call(RECOMMEND_PATH))).toEqual(['c1005']);
+  });
 });

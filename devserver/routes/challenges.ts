@@ -10,7 +10,9 @@ import { COVER_PATH } from './study_plan';
  *
  * `SCENARIO_PATH` sets how the answers go, for all five paths or the one named in "path": "fail"
  * (the backend's error code), "empty" (an empty "list"), "non-object" (a body that is no object),
- * "none" (no joined, ended or open challenges, but a banner and a hot list) or "" (normal).
+ * "none" (no joined, ended or open challenges, but a banner and a hot list), "one-banner" (the
+ * banner holds a single challenge), "every-state" (the joined list holds a challenge in each state
+ * a card can show) or "" (normal).
  */
 
 export const RECOMMEND_PATH = '/achievement/v2/challenge/recommend';
@@ -22,7 +24,7 @@ export const TEAM_LIST_PATH = '/achievement/v2/challenge/team/list';
 export const SCENARIO_PATH = '/__sim/challenges/scenario';
 
 const PATHS = [RECOMMEND_PATH, JOIN_LIST_PATH, HOT_PATH, END_LIST_PATH, TEAM_LIST_PATH];
-const SCENARIOS = ['', 'fail', 'empty', 'non-object', 'none'];
+const SCENARIOS = ['', 'fail', 'empty', 'non-object', 'none', 'one-banner', 'every-state'];
 const KIND_TYPES = [66, 13, 2];
 const KEY = 'challenges';
 
@@ -212,6 +214,149 @@ function joined(ctx: StandInContext): Params[] {
   ];
 }
 
+/** A personal or team reward that is achieved, with `draws` draws left. */
+function achieved(id: string, name: string, draws: number, button: string | null, team: boolean): Params {
+  const base: Params = {
+    id,
+    status: 1,
+    get_time: '2026-12-24 08:30:00',
+    ...(team ? {} : { is_king: false }),
+    name,
+    img: '',
+    url: `velarapp://challenge/lottery?reward=${id}`,
+    type_name: team ? '团队奖励' : '奖励',
+  };
+  if (button !== null) base.button = button;
+  if (team) Object.assign(base, { complete_type: 1, complete_num: 5 });
+  else base.complete_time = 1766536200;
+  base.lottery_count = draws;
+  return base;
+}
+
+interface JoinedState {
+  id: string;
+  title: string;
+  state: number;
+  today: number | null;
+  total: number;
+  acc: number;
+  down: string;
+  rewards: Params[];
+  teamRewards: Params[];
+  teamText: string;
+}
+
+/** One joined challenge in each state a card shows: progress, finished alone or as a team, interrupted. */
+const JOINED_STATES: readonly JoinedState[] = [
+  {
+    id: 'm01',
+    title: '21天英语听力打卡',
+    state: 0,
+    today: 50,
+    total: 21,
+    acc: 5,
+    down: '3',
+    rewards: [reward(101, '学习周边礼盒', false, 0, 0)],
+    teamRewards: [],
+    teamText: '',
+  },
+  {
+    id: 'm02',
+    title: '7天团队共读《乡土中国》',
+    state: 1,
+    today: 100,
+    total: 7,
+    acc: 7,
+    down: '3',
+    rewards: [],
+    teamRewards: [achieved('t201', '团队抽奖机会', 2, null, true)],
+    teamText: '团队挑战成功，快去抽取团队奖励吧',
+  },
+  {
+    id: 'm03',
+    title: '7天晨读计划',
+    state: 1,
+    today: 100,
+    total: 7,
+    acc: 7,
+    down: '0',
+    rewards: [achieved('r301', '年度会员', 1, '抽一次', false)],
+    teamRewards: [],
+    teamText: '',
+  },
+  {
+    id: 'm04',
+    title: '21天团队读完《百年孤独》',
+    state: 1,
+    today: 80,
+    total: 21,
+    acc: 21,
+    down: '0',
+    rewards: [],
+    teamRewards: [achieved('t401', '团队勋章', 0, '已领取', true)],
+    teamText: '团队挑战成功，奖励已发放',
+  },
+  {
+    id: 'm05',
+    title: '7天历史入门',
+    state: 2,
+    today: 0,
+    total: 7,
+    acc: 3,
+    down: '3',
+    rewards: [],
+    teamRewards: [],
+    teamText: '',
+  },
+  {
+    id: 'm06',
+    title: '21天坚持阅读',
+    state: 1,
+    today: 100,
+    total: 21,
+    acc: 21,
+    down: '0',
+    rewards: [achieved('r601', '电子书券', 0, '已领取', false)],
+    teamRewards: [],
+    teamText: '',
+  },
+  {
+    id: 'm07',
+    title: '7天组队听书',
+    state: 0,
+    today: null,
+    total: 7,
+    acc: 2,
+    down: '3',
+    rewards: [],
+    teamRewards: [teamReward(701, '团队抽奖机会')],
+    teamText: '队伍还差3人完成',
+  },
+];
+
+function everyState(ctx: StandInContext): Params[] {
+  return JOINED_STATES.map((j, n) => ({
+    vl_url: `velarapp://challenge/detail?id=${j.id}`,
+    badge_detail: badge(ctx, 500 + n, `${j.title.slice(0, 4)}勋章`),
+    id: j.id,
+    title: j.title,
+    ...(j.today === null ? {} : { today_progress: j.today }),
+    state: j.state,
+    down_time: j.down,
+    complete_total_time: j.total,
+    acc_count: j.acc,
+    diff_day: Number(j.down),
+    is_team_reward: j.teamRewards.length > 0 ? 1 : 0,
+    initiator_id: 90100 + n,
+    blur_url: cover(ctx, `challenge-${j.id}`),
+    initiator_desc: 'Velar学习社',
+    reward_list: j.rewards,
+    team_reward_list: j.teamRewards,
+    finish_count: j.acc,
+    team_reward_text: j.teamText,
+  }));
+}
+
 function ended(ctx: StandInContext): Params[] {
   return [
     {
@@ -238,6 +383,10 @@ export function register(router: Router, ctx: StandInContext): void {
     if (s === 'empty') return envelope({ list: [] });
     if (s === 'non-object') return envelope(['维护中']);
     if (s === 'none' && path !== RECOMMEND_PATH && path !== HOT_PATH) return envelope({ list: [] });
+    if (s === 'one-banner' && path === RECOMMEND_PATH) {
+      return envelope({ list: [offerOf(ctx, OFFERS[4] as Offer, 4)] });
+    }
+    if (s === 'every-state' && path === JOIN_LIST_PATH) return envelope({ list: everyState(ctx) });
     return null;
   };
 

@@ -95,3 +95,46 @@ it('keeps the loading look while nothing answers', async () => {
   expect(h.core.callsOf('sendRequest')).toHaveLength(0);
   view.unmount();
 });
+
+it('shows a joined challenge in every state from the stand-in', async () => {
+  const view = render(entry('Challenge page: a joined challenge in every state (stand-in) (day)').render());
+  await waitFor(() => expect(q(view.container, '[data-section="mine"]')).toBe(7), { timeout: 4000 });
+  const buttons = [...view.container.querySelectorAll<HTMLElement>('[data-part="mine-button"]')];
+  expect(buttons.map((b) => [b.textContent, b.dataset.lottery])).toEqual([
+    ['去抽奖', 'true'],
+    ['抽一次', 'true'],
+    ['去查看', 'false'],
+  ]);
+  expect(view.container.textContent).toContain('挑战中断，3天后结束');
+  view.unmount();
+});
+
+it.each([
+  ['banner, one card', '[data-key^="ChallengerTopBannerItem"]', 1],
+  ['banner, three cards', '[data-key^="ChallengerTopBannerItem"]', 3],
+  ['all-challenges header', '[role="tab"]', 4],
+  ['joined card, segmented', '[data-part="segments"] > div', 7],
+  ['joined card, interrupted', '[data-part="progress-bar"]', 1],
+  ['joined card, team draw', '[data-part="team-line"]', 1],
+  ['joined card, personal draw', '[data-lottery="true"]', 1],
+])('draws the part "%s" alone, by night too', (name, selector, count) => {
+  for (const mode of ['day', 'night']) {
+    const view = render(entry(`Challenge ${name} (${mode})`).render());
+    expect(q(view.container, selector)).toBe(count);
+    view.unmount();
+  }
+  expect(h.core.callsOf('sendRequest')).toHaveLength(0);
+});
+
+it('draws the open row joined without a count, and the empty joined card with its link', () => {
+  const row = render(entry('Challenge all-challenges row, joined, no count (day)').render());
+  expect(row.getByText('已加入')).toBeTruthy();
+  expect(row.container.textContent).not.toContain('同学已加入');
+  expect(row.getByText('年度会员、勋章、学习周边礼盒、团队抽奖机会')).toBeTruthy();
+  row.unmount();
+  const empty = render(entry('Challenge joined card, empty (day)').render());
+  expect(empty.getByText('暂无进行中的挑战赛')).toBeTruthy();
+  expect(empty.getByText('已结束的挑战')).toBeTruthy();
+  empty.unmount();
+  expect(controllers.isRegistered(ChallengeController.registryTag)).toBe(false);
+});
