@@ -666,6 +666,9 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
     return changed;
   }
 
+  /** `_getProductIdList` for the book rows, one function for all of them. */
+  readonly productIdList = (index: number): number[] => this._getProductIdList(index);
+
   /** The books from `index` on, at most ten, that a book row hands the player for quick play. */
   _getProductIdList(index: number): number[] {
     const books = this.bookList.value;
