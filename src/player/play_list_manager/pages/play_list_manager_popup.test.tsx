@@ -147,6 +147,15 @@ describe('the play-list manager sheet', () => {
     expect(tracked()).toHaveLength(0);
   });
 
+  it('"完成" marks a created play list in the listen-later store, changed or not', async () => {
+    open({ playlist_id: 12 });
+    await loaded();
+    fireEvent.click(part('finish'));
+    const [mark] = await t.calls('setLocalData');
+    expect(mark!.args).toEqual({ preference: 'later_play_sp', key: 'albumNeedUpdate', value: '12' });
+    await waitFor(() => expect(t.shell.leaves).toHaveLength(1), { timeout: 3000 });
+  });
+
   it('the backdrop closes the sheet while it loads, once within 400 ms', async () => {
     open();
     fireEvent.click(part('play-list-backdrop'));

@@ -7,6 +7,7 @@ import { Throttler } from '../../../base/utils/throttler';
 import { BasePageState, BasePageWidget } from '../../../base/viewmodel/base_page';
 import type { PageContext } from '../../../base/viewmodel/view_model';
 import { reportUncaught } from '../../../platform/state/bloc';
+import { LaterPlayUtil } from '../../wait_play/model/later_play_util';
 import { LookAroundApi } from '../models/look_around_api';
 import { PlayListManagerViewModel } from '../view_models/play_list_manager_view_model';
 import { SheetAnimation } from '../view_models/sheet_animation';
@@ -18,7 +19,7 @@ const SLIDE_MS = 300;
 export interface PlayListManagerPopupOptions {
   /** Takes the sheet's page off the module's navigator (listen-later mode). */
   readonly pop?: () => void;
-  /** Marks a created play list for a reload by the pages that show it. */
+  /** Marks a created play list for a reload by the pages that show it; the listen-later store's mark by default. */
   readonly markNeedUpdate?: (playlistId: number) => void;
 }
 
@@ -108,7 +109,11 @@ export class PlayListManagerPopupState extends BasePageState<PlayListManagerView
   onFinish(): void {
     const vm = this.viewModel;
     const id = this.popup.playList.playlistId;
-    if (id > 0) this.popup.options.markNeedUpdate?.(id);
+    if (id > 0) {
+      const mark = this.popup.options.markNeedUpdate;
+      if (mark) mark(id);
+      else LaterPlayUtil.insertNeedUpdateId(id).catch(reportUncaught);
+    }
     if (!vm.isChangedData()) {
       this.onBack();
       return;
