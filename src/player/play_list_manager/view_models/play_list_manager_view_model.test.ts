@@ -14,6 +14,8 @@ import {
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { controllers } from '../../../platform/state/controller_registry';
+import { WaitPlayController } from '../../wait_play/model/wait_play_controller';
+import { WaitPlayDetailItemModel } from '../../wait_play/model/wait_play_models';
 import { LookAroundApi } from '../models/look_around_api';
 import {
   type LaterPlayItem,
@@ -465,6 +467,48 @@ describe('listen-later mode', () => {
       expect(h.core.callsOf('playerCallMethod')).toHaveLength(0);
     } finally {
       controllers.delete('77');
+    }
+  });
+
+  it('reads the listen-later controller and its items as they are kept', async () => {
+    await openHost([]);
+    const controller = new WaitPlayController(0);
+    controller.allItems = [
+      WaitPlayDetailItemModel.fromJson({
+        audio: { alias_id: 'au-1', duration: 300, listen_progress: 100, listen_finished: true, size: 2048 },
+        source: { id: 11, title: '第一条', source_name: '心理学通识30讲', source_type: 13 },
+        check_business: true,
+      }),
+      WaitPlayDetailItemModel.fromJson({
+        audio: { alias_id: 'au-2' },
+        video: {
+          vl_media_id: 5,
+          vl_media_id_str: 'vm-5',
+          duration: 90,
+          listen_progress: 30,
+          listen_finished: false,
+          media_files: [
+            { size: 10, play_url: 'a' },
+            { size: 20, play_url: 'b' },
+          ],
+        },
+        source: { id: 12, title: '第二条', source_type: 66 },
+        check_business: false,
+      }),
+    ];
+    controllers.put(controller, { tag: 'all' });
+    try {
+      const vm = create({ isLaterPlay: true, playlistId: 0 });
+      await vm.loadDataBatches();
+      // The controller shows newest first by default.
+      expect(
+        vm.audioList.map((m) => [m.index, m.aliasId, m.audioSize, m.learningFinish, m.isVideo, m.isTry]),
+      ).toEqual([
+        [0, 'vm-5', 20, 0, 1, 1],
+        [1, 'au-1', 2048, 1, 0, 0],
+      ]);
+    } finally {
+      controllers.delete('all');
     }
   });
 
