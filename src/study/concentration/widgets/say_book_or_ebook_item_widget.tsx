@@ -65,7 +65,9 @@ export function SayBookOrEbookItemWidget(p: SayBookOrEbookItemWidgetProps): Reac
         if (e.key === 'Enter') p.onItemTap();
       }}
     >
-      <BookCover url={p.coverUrl} width={90} height={121} />
+      <span className={styles.rowCover}>
+        <BookCover url={p.coverUrl} width={90} height={121} />
+      </span>
       <div className={styles.bookText}>
         <div className={styles.bookTitle} data-part="book-title" data-lines={ebook ? 1 : 2}>
           {p.title}

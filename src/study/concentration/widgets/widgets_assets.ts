@@ -67,7 +67,7 @@ registerAssets('vl_embed_base', {
   'assets/asset/images/member/read.png': svg(
     32,
     32,
-    `<circle cx="16" cy="16" r="15" ${line('#000000', 1.5)}/>${openBook('#000000', 32)}`,
+    `<circle cx="16" cy="16" r="15" ${line('#000000', 1.5)}/><g transform="translate(6 6) scale(0.625)">${openBook('#000000', 32)}</g>`,
   ),
   'assets/asset/images/member/play.png': svg(
     32,
