@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { BizList, Item } from '../model/concent_model';
 import { activityButtonText, DailyActivitiesListView, liveTimeString } from './daily_activities_list_view';
 import { member, reports, settle } from './module_test_kit';
@@ -76,6 +77,20 @@ describe('live cards', () => {
     await settle();
     expect(t.shell.openedUrls).toEqual(['velarapp://live/8801']);
     expect(clicks().map((r) => r.data.button_name)).toEqual(['预约', '进入']);
+  });
+
+  it('keeps a reminder set after the card has gone, so it is not offered again', async () => {
+    let answer: (v: boolean) => void = () => {};
+    t.host.core.handle(MAIN_METHOD_CHANNEL, 'liveRemind', () => new Promise<boolean>((r) => (answer = r)));
+    const { biz, view } = show([live({ status: 0 })]);
+    fireEvent.click(screen.getByRole('button', { name: '预约' }));
+    await settle();
+    view.unmount();
+    answer(true);
+    await settle();
+    expect(biz.items[0]!.appointmentStatus).toBe(1);
+    render(<DailyActivitiesListView module={biz} memberData={member()} position={3} />);
+    expect(screen.getByRole('button', { name: '进入' })).toBeTruthy();
   });
 
   it.each<[string, boolean, boolean]>([

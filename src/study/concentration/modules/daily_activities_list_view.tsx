@@ -111,13 +111,13 @@ export function DailyActivitiesListView({
     reportClick('详情', index, item);
   };
 
+  // The mark goes on the bean even when the view has gone meanwhile (the feed builds its modules
+  // lazily): the host holds the reminder, so the card must not offer "预约" again when it returns.
   const reserve = async (item: Item) => {
     if (!(await AccountUtil.getUserLoginStatus())) return;
-    const set = await LiveRemind.liveRemind(item.roomId ?? 0);
-    if (set && shown()) {
-      item.appointmentStatus = 1;
-      redraw();
-    }
+    if (!(await LiveRemind.liveRemind(item.roomId ?? 0))) return;
+    item.appointmentStatus = 1;
+    if (shown()) redraw();
   };
 
   const onButton = (item: Item, index: number) => {
