@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { VLRouter } from '../../../base/host/vl_router';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
 import { ConcentrationListPageReporter } from '../analytics/concentration_list_page_reporter';
@@ -15,7 +15,7 @@ import { useExposure } from './use_show_half';
 const MODULE_TYPE = '单本';
 
 /** A guess-you-like card of one book: its head with the reason, then the book row. */
-export function EveryoneWatchingBookItemWidget({
+export const EveryoneWatchingBookItemWidget = memo(function EveryoneWatchingBookItemWidget({
   reason,
   product,
   feedback,
@@ -103,4 +103,4 @@ export function EveryoneWatchingBookItemWidget({
       />
     </div>
   );
-}
+});

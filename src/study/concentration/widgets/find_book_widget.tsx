@@ -13,7 +13,7 @@ import { BookItemCardPosition, BookItemCardWidget } from './book_item_card_widge
 import styles from './find_book.module.css';
 import { type MemberData, openIfAny, SAY_BOOK_TYPE } from './guess_parts';
 import { useExposure } from './use_show_half';
-import { useListenable, type ValueHolder, type ValueListenable } from './value_listenable';
+import { beanKey, useListenable, type ValueHolder, type ValueListenable } from './value_listenable';
 
 const MODULE_TITLE = '主题找书';
 
@@ -214,8 +214,7 @@ export function FindBookWidget(p: FindBookWidgetProps): ReactNode {
       </div>
       <div ref={p.bookScroll.attach} className={styles.covers} data-part="find-covers">
         {products.map((entry, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the covers keep the answer's order
-          <FindBookCover key={i} entry={entry} index={i} strip={products} ctx={ctx} />
+          <FindBookCover key={beanKey(entry)} entry={entry} index={i} strip={products} ctx={ctx} />
         ))}
       </div>
     </div>

@@ -154,4 +154,21 @@ describe('an icon', () => {
       .map((a) => (a.data as Record<string, unknown>).item_location);
     expect(expo).toEqual([1, 0]);
   });
+
+  it('a redraw keeps the reported icons; a reload with new beans reports them again', async () => {
+    const list = icons(2);
+    const md = memberData();
+    const view = render(<KingKongDistrictWidget kingPositions={list} memberData={md} />);
+    const item = () => view.container.querySelector<HTMLElement>('[data-part="king-kong-item"]')!;
+    const first = item();
+    showElement(first);
+    view.rerender(<KingKongDistrictWidget kingPositions={[...list]} memberData={md} />);
+    expect(item()).toBe(first);
+    showElement(item());
+    view.rerender(<KingKongDistrictWidget kingPositions={icons(2)} memberData={md} />);
+    expect(item()).not.toBe(first);
+    showElement(item());
+    await flush();
+    expect(h.state.analytics.filter((a) => a.eventName === 's_expo_module_content')).toHaveLength(2);
+  });
 });

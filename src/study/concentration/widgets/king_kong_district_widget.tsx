@@ -17,6 +17,7 @@ import styles from './king_kong.module.css';
 import { TrianglePainter } from './triangle_painter';
 import { useExposure } from './use_show_half';
 import type { ValueListenable } from './value_listenable';
+import { beanKey } from './value_listenable';
 
 /** Five icons fill the card: the card spans the screen less 12 on each side. */
 export function kingKongItemWidth(screenWidth: number): number {
@@ -140,9 +141,7 @@ export function KingKongDistrictWidget({
         >
           {kingPositions.map((icon, i) => (
             <KingKongItem
-              // The entries carry no key of their own; their place in the answer is their identity.
-              // biome-ignore lint/suspicious/noArrayIndexKey: positional items
-              key={i}
+              key={beanKey(icon)}
               icon={icon}
               index={i}
               width={itemWidth}

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { VLRouter } from '../../../base/host/vl_router';
 import { VLPlayer } from '../../../base/player/vl_player';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
@@ -15,6 +15,7 @@ import styles from './guess_cards.module.css';
 import { cardColors, cardTitleStyle, type MemberData, openIfAny, SAY_BOOK_TYPE } from './guess_parts';
 import { LabelTitleCloseWidget, LabelTitleCloseWidgetEnum } from './label_title_close_widget';
 import { useExposure } from './use_show_half';
+import { beanKey } from './value_listenable';
 
 const MODULE_TYPE = '清单';
 /** The player's product type of a recommended book list. */
@@ -105,7 +106,7 @@ function ListEntryCard({
 }
 
 /** A guess-you-like card of a book list: its head, the list's texts and covers, and "进入清单". */
-export function RecommendedPopularItemWidget({
+export const RecommendedPopularItemWidget = memo(function RecommendedPopularItemWidget({
   reason,
   product,
   feedback,
@@ -163,8 +164,13 @@ export function RecommendedPopularItemWidget({
       </button>
       <div className={styles.strip}>
         {entries.map((entry, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list's books keep their places
-          <ListEntryCard key={i} entry={entry} index={i} mustardId={detail?.mustardId} ctx={ctx} />
+          <ListEntryCard
+            key={beanKey(entry)}
+            entry={entry}
+            index={i}
+            mustardId={detail?.mustardId}
+            ctx={ctx}
+          />
         ))}
       </div>
       <button type="button" className={styles.enterButton} data-part="enter-list" onClick={enter}>
@@ -172,4 +178,4 @@ export function RecommendedPopularItemWidget({
       </button>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { VLRouter } from '../../../base/host/vl_router';
 import { VLPlayer } from '../../../base/player/vl_player';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
@@ -11,6 +11,7 @@ import styles from './guess_cards.module.css';
 import { cardColors, cardTitleStyle, type MemberData, openIfAny, SAY_BOOK_TYPE } from './guess_parts';
 import { LabelTitleCloseWidget, LabelTitleCloseWidgetEnum } from './label_title_close_widget';
 import { useExposure } from './use_show_half';
+import { beanKey } from './value_listenable';
 
 const MODULE_TYPE = '分类';
 
@@ -94,7 +95,7 @@ function CategoryCard({
 }
 
 /** A guess-you-like card of a category: its head with the module title, then a strip of covers. */
-export function RecommendedToYouItemWidget({
+export const RecommendedToYouItemWidget = memo(function RecommendedToYouItemWidget({
   title,
   products,
   feedback,
@@ -118,8 +119,7 @@ export function RecommendedToYouItemWidget({
       <div className={styles.strip}>
         {products.map((p, i) => (
           <CategoryCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: the category's books keep their places
-            key={i}
+            key={beanKey(p)}
             product={p}
             index={i}
             products={products}
@@ -131,4 +131,4 @@ export function RecommendedToYouItemWidget({
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { VLRouter } from '../../../base/host/vl_router';
 import { VLPlayer } from '../../../base/player/vl_player';
 import { argbToCss } from '../../../base/views/color/argb';
@@ -34,7 +34,9 @@ export interface SayBookOrEbookItemWidgetByProductProps {
  * detail page on a tap, reading or playing it from the pill. Each feed book counts as a module of
  * its own, at its index plus 5.
  */
-export function SayBookOrEbookItemWidgetByProduct(p: SayBookOrEbookItemWidgetByProductProps): ReactNode {
+export const SayBookOrEbookItemWidgetByProduct = memo(function SayBookOrEbookItemWidgetByProduct(
+  p: SayBookOrEbookItemWidgetByProductProps,
+): ReactNode {
   useNightFlag();
   const { product, index } = p;
   const ref = useRef<HTMLDivElement>(null);
@@ -112,4 +114,4 @@ export function SayBookOrEbookItemWidgetByProduct(p: SayBookOrEbookItemWidgetByP
       />
     </div>
   );
-}
+});

@@ -16,6 +16,7 @@ import { EBookScoreView } from './e_book_score_view';
 import styles from './guess_cards.module.css';
 import { EBOOK_TYPE, type MemberData, openIfAny, SAY_BOOK_TYPE } from './guess_parts';
 import { useExposure } from './use_show_half';
+import { beanKey } from './value_listenable';
 import { WidgetsAssets } from './widgets_assets';
 
 const MODULE_TYPE = '榜单';
@@ -205,8 +206,7 @@ export function SayBookTopItemWidget({
       </div>
       <div className={styles.rankRows}>
         {(detail?.list ?? []).slice(0, ROWS_SHOWN).map((entry, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a rank is its place
-          <RankRow key={i} entry={entry} number={i + 1} ctx={ctx} />
+          <RankRow key={beanKey(entry)} entry={entry} number={i + 1} ctx={ctx} />
         ))}
       </div>
       <button

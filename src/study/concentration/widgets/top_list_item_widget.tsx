@@ -1,13 +1,14 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
 import { textStyleCss } from '../../../base/views/style/text_style';
 import type { ModuleListProductList } from '../model/recommend_guess_you_like_bean';
 import styles from './guess_cards.module.css';
 import { cardColors, cardTitleStyle, type MemberData } from './guess_parts';
 import { SayBookTopItemWidget } from './say_book_top_item_widget';
+import { beanKey } from './value_listenable';
 
 /** The rank lists of a guess-you-like module: its title over a strip of rank cards. */
-export function TopListItemWidget({
+export const TopListItemWidget = memo(function TopListItemWidget({
   title,
   products,
   memberData,
@@ -25,8 +26,7 @@ export function TopListItemWidget({
       <div className={styles.topStrip}>
         {products.map((p, i) => (
           <SayBookTopItemWidget
-            // biome-ignore lint/suspicious/noArrayIndexKey: the rank lists keep their places
-            key={i}
+            key={beanKey(p)}
             index={i}
             rankList={p}
             moduleTitle={title}
@@ -37,4 +37,4 @@ export function TopListItemWidget({
       </div>
     </div>
   );
-}
+});

@@ -38,3 +38,19 @@ export function useListenable<T>(notifier: ValueListenable<T>): T {
 export interface ViewKeyLike {
   readonly ref: (element: HTMLElement | null) => void;
 }
+
+const beanIds = new WeakMap<object, number>();
+let nextBeanId = 0;
+
+/**
+ * A key that is the bean's identity: a reload brings new beans, so their views start afresh and
+ * report their exposure again, while a redraw of the same beans keeps the views.
+ */
+export function beanKey(bean: object): number {
+  let id = beanIds.get(bean);
+  if (id === undefined) {
+    id = ++nextBeanId;
+    beanIds.set(bean, id);
+  }
+  return id;
+}
