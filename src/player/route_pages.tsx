@@ -34,10 +34,28 @@ function PlayListManagerView(props: RoutePageProps) {
   return <Chunk page={PlayListManagerChunk} props={props as PlayListManagerRoutePageProps} />;
 }
 
+const LaterPlayChunk = lazy(() =>
+  import('./wait_play/pages/later_play_route').then((m) => ({ default: m.LaterPlayRoute })),
+);
+
+function LaterPlayView(props: RoutePageProps) {
+  return <Chunk page={LaterPlayChunk} props={props} />;
+}
+
+const AlbumDetailChunk = lazy(() =>
+  import('./play_list/pages/album_detail_page').then((m) => ({ default: m.AlbumDetailRoute })),
+);
+
+function AlbumDetailView(props: RoutePageProps) {
+  return <Chunk page={AlbumDetailChunk} props={props} />;
+}
+
 /**
  * The play-list family's pages: the play-list manager popup, the listen-later page and a play
  * list's detail page. A route not listed here shows "page not available".
  */
 export const routePages: RouteFamilyModule['routePages'] = {
   embedPlayListManagerPopup: PlayListManagerView,
+  laterPlayAlbumPage: AlbumDetailView,
+  laterPlayPage: LaterPlayView,
 };
