@@ -252,12 +252,18 @@ const PlayListRows = observer(function PlayListRows({ vm }: { vm: PlayListManage
     vm.scrollController.attach(listRef.current);
     return () => vm.scrollController.attach(null);
   }, [vm]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const el = listRef.current;
+    // Once a row is held, the finger drags it instead of scrolling the list.
+    const holdScroll = (e: TouchEvent) => {
+      if (drag.current?.started && e.cancelable) e.preventDefault();
+    };
+    el?.addEventListener('touchmove', holdScroll, { passive: false });
+    return () => {
+      el?.removeEventListener('touchmove', holdScroll);
       if (drag.current?.timer) clearTimeout(drag.current.timer);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const rows = vm.itemViewModels;
   const finish = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
