@@ -119,6 +119,30 @@ describe('the feed row', () => {
     });
   });
 
+  it('a new book in the same row is reported again; the same book is not', async () => {
+    const props = {
+      index: 0,
+      getProductIdList: () => [],
+      memberData: new VLValueNotifier<MemberFeaturedCardBeanData | null>(null),
+      selectedTab: new VLValueNotifier<TabSelectWidgetEnum | null>(null),
+      selectedMedia: new VLValueNotifier(SayBookOrEbookSelectedWidgetEnum.sayBook),
+    };
+    const first = audioBook();
+    const next = audioBook({ product_id: 9100 });
+    const view = render(<SayBookOrEbookItemWidgetByProduct {...props} product={first} />);
+    const el = () => view.container.querySelector<HTMLElement>('[data-part="feed-row"]')!;
+    showElement(el());
+    // The row stays on screen: only a fresh watch hears that it shows.
+    view.rerender(<SayBookOrEbookItemWidgetByProduct {...props} product={next} />);
+    await flush();
+    view.rerender(<SayBookOrEbookItemWidgetByProduct {...props} product={next} />);
+    await flush();
+    expect(events('s_expo_module_content').map((d) => [d.goods_id, d.layout_name])).toEqual([
+      [9001, null],
+      [9100, null],
+    ]);
+  });
+
   it('a tap on the row reports 详情 and opens the book', async () => {
     const { q } = row(ebook(), 0, SayBookOrEbookSelectedWidgetEnum.ebook);
     fireEvent.click(q('book-row'));

@@ -20,10 +20,12 @@ function infoOf(entry: IntersectionObserverEntry): VisibilityInfo {
 /**
  * Calls `onShowHalf` at every visibility change that finds the element at least half visible in
  * both directions. Whether that is reported is the caller's business (the beans carry the marks).
+ * A new `watched` value starts watching afresh, so a new bean in the same view is heard at once.
  */
-export function useShowHalf(ref: RefObject<Element | null>, onShowHalf: () => void): void {
+export function useShowHalf(ref: RefObject<Element | null>, onShowHalf: () => void, watched?: unknown): void {
   const latest = useRef(onShowHalf);
   latest.current = onShowHalf;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `watched` only restarts the watch
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
@@ -35,7 +37,7 @@ export function useShowHalf(ref: RefObject<Element | null>, onShowHalf: () => vo
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, watched]);
 }
 
 /** A bean or log block that is reported once while it lives. */
@@ -52,11 +54,15 @@ export function useExposure(
   mark: ExposureMark | null | undefined,
   report: () => void,
 ): void {
-  useShowHalf(ref, () => {
-    if (mark) {
-      if (mark.exposureReported) return;
-      mark.exposureReported = true;
-    }
-    report();
-  });
+  useShowHalf(
+    ref,
+    () => {
+      if (mark) {
+        if (mark.exposureReported) return;
+        mark.exposureReported = true;
+      }
+      report();
+    },
+    mark,
+  );
 }
