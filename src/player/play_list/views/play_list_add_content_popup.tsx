@@ -1,0 +1,431 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useRef, useState } from 'react';
+import { RouterOpenType, RouterUtils } from '../../../base/channel/router_utils';
+import { NightModel } from '../../../base/ui/night_model';
+import { makeSmartRefresherFooter } from '../../../base/ui/refresher_velar_style';
+import { SmartRefresher } from '../../../base/ui/smart_refresher';
+import { BasePage, BasePageWidget } from '../../../base/viewmodel/base_page';
+import { type BasePagingVM, PageState } from '../../../base/viewmodel/paging';
+import { set } from '../../../base/viewmodel/reactive';
+import type { PageContext } from '../../../base/viewmodel/view_model';
+import { argbToCss } from '../../../base/views/color/argb';
+import { CommonColor } from '../../../base/views/color/common_color';
+import { useNightFlag } from '../../../base/views/color/common_widget_state';
+import { AssetPicture } from '../../../base/views/style/vl_svg_image';
+import { VLPageStateError } from '../../../base/views/widgets/common/status_views';
+import type { WaitPlayDetailItemModel } from '../../wait_play/model/wait_play_models';
+import { WaitPlayListItem } from '../../wait_play/views/wait_play_list_item';
+import type { AlbumEntity } from '../models/album_entity';
+import { PlayListAddContentApi, SearchTabModel } from '../models/play_list_add_content_api';
+import { PLAY_LIST_ASSETS } from '../play_list_assets';
+import {
+  PlayListAddContentViewModel,
+  SearchTabViewModel,
+} from '../view_models/play_list_add_content_view_model';
+import { showEditAlbumTitleDialog } from './edit_album_title_dialog';
+import { noDataHintOf } from './no_data_hint';
+import styles from './play_list_add_content_popup.module.css';
+import { limitTitleEdit } from './title_limit';
+
+const TABS = ['稍后播', '最近在学', '我的收藏'] as const;
+
+/** Which list a result list is; each has its own empty texts. */
+type ResultSource = 'recent' | 'favourite' | 'keyword';
+
+const EMPTY_TEXTS: Record<ResultSource, { title: string; text?: string; button?: string }> = {
+  recent: { title: '暂无最近在听内容', text: '「去学习」后，可添加到自定义播单', button: '去学习' },
+  favourite: { title: '暂无收藏内容', text: '「去收藏」后，可添加到自定义播单', button: '去收藏' },
+  keyword: { title: '抱歉，没有找到相关的内容' },
+};
+
+// Rows are keyed by item object: the same source may be listed twice (audio and video).
+const rowKeys = new WeakMap<WaitPlayDetailItemModel, number>();
+let nextRowKey = 0;
+function rowKey(item: WaitPlayDetailItemModel): number {
+  let k = rowKeys.get(item);
+  if (k === undefined) {
+    k = ++nextRowKey;
+    rowKeys.set(item, k);
+  }
+  return k;
+}
+
+function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+function EmptyPicture(): ReactNode {
+  return (
+    <AssetPicture
+      path={NightModel.night ? PLAY_LIST_ASSETS.emptyNight : PLAY_LIST_ASSETS.empty}
+      width={200}
+      height={136}
+    />
+  );
+}
+
+/** The add-content sheet for one play list. */
+export class PlayListAddContentPopup extends BasePageWidget<
+  PlayListAddContentViewModel,
+  PlayListAddContentApi
+> {
+  constructor(
+    readonly album: AlbumEntity | null,
+    readonly items: readonly WaitPlayDetailItemModel[],
+    readonly close: () => void,
+  ) {
+    super({});
+  }
+
+  createModel(): PlayListAddContentApi {
+    return new PlayListAddContentApi();
+  }
+
+  createViewModel(): PlayListAddContentViewModel {
+    return new PlayListAddContentViewModel(this.album, this.items);
+  }
+
+  render(_context: PageContext, viewModel: PlayListAddContentViewModel): ReactNode {
+    return <AddContentView viewModel={viewModel} close={this.close} />;
+  }
+}
+
+/** The sheet's content as mounted by its opener. */
+export function PlayListAddContentSheet({
+  album,
+  items,
+  onClose,
+}: {
+  album: AlbumEntity | null;
+  items: readonly WaitPlayDetailItemModel[];
+  onClose: () => void;
+}): ReactNode {
+  const [widget] = useState(() => new PlayListAddContentPopup(album, items, onClose));
+  return <BasePage widget={widget} />;
+}
+
+/** Renames the play list through the name dialog. */
+async function editAlbumTitle(viewModel: PlayListAddContentViewModel): Promise<void> {
+  const text = await showEditAlbumTitleDialog(viewModel.album.get()?.title ?? '');
+  if (text === undefined) return;
+  await viewModel.changeName(text);
+}
+
+const AddContentView = observer(function AddContentView({
+  viewModel,
+  close,
+}: {
+  viewModel: PlayListAddContentViewModel;
+  close: () => void;
+}): ReactNode {
+  useNightFlag();
+  const ink = CommonColor.color_text_292D34_D6D6D6;
+  const grey = CommonColor.color_text_8A8F99_888888;
+  const accent = CommonColor.color_high_FF6A41_FF6A41;
+  const searching = viewModel.isSearching.get();
+  const count = viewModel.addedCount.get();
+  const tab = viewModel.tabIndex.get();
+  return (
+    <div
+      className={styles.sheet}
+      data-part="add-content"
+      style={{ backgroundColor: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C), color: argbToCss(ink) }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) hideKeyboard();
+      }}
+    >
+      <div className={styles.header}>
+        <button type="button" className={styles.plain} aria-label="关闭" onClick={close}>
+          <AssetPicture path={PLAY_LIST_ASSETS.close} width={20} height={20} color={ink} />
+        </button>
+        <div className={styles.headerCenter}>
+          <span className={styles.headerTitle}>添加内容</span>
+          {count > 0 && (
+            <span className={styles.headerCount} style={{ color: argbToCss(grey) }}>
+              {`已添加 ${count} 条`}
+            </span>
+          )}
+        </div>
+        <button
+          type="button"
+          className={`${styles.plain} ${styles.done}`}
+          style={{ color: argbToCss(accent) }}
+          onClick={close}
+        >
+          完成
+        </button>
+      </div>
+      {!searching && (
+        <button
+          type="button"
+          className={`${styles.plain} ${styles.titleRow}`}
+          style={{ color: argbToCss(ink) }}
+          data-part="album-title"
+          onClick={() => void editAlbumTitle(viewModel)}
+        >
+          {viewModel.album.get()?.title ?? ''}
+          <AssetPicture path={PLAY_LIST_ASSETS.albumEdit} width={20} height={20} />
+        </button>
+      )}
+      <SearchRow viewModel={viewModel} />
+      {!searching && (
+        <div className={styles.tabs}>
+          {TABS.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              className={styles.chip}
+              aria-pressed={i === tab}
+              style={
+                i === tab
+                  ? { backgroundColor: argbToCss(accent), color: '#FFFFFF', fontWeight: 600 }
+                  : { backgroundColor: argbToCss(CommonColor.color_bg_F5F7FA_000000), color: argbToCss(ink) }
+              }
+              onClick={() => set(viewModel.tabIndex, i)}
+            >
+              {name}
+            </button>
+          ))}
+          <button
+            type="button"
+            className={`${styles.plain} ${styles.switch}`}
+            style={{ color: argbToCss(ink) }}
+            aria-pressed={viewModel.onlyUnfinished.get()}
+            onClick={() => set(viewModel.onlyUnfinished, !viewModel.onlyUnfinished.get())}
+          >
+            只看未学完
+            <AssetPicture
+              path={viewModel.onlyUnfinished.get() ? PLAY_LIST_ASSETS.switchOn : PLAY_LIST_ASSETS.switchOff}
+              width={20}
+              height={20}
+            />
+          </button>
+        </div>
+      )}
+      <div className={styles.content}>
+        {searching ? (
+          <div className={styles.tabPane}>
+            <SearchListView sheet={viewModel} paging={viewModel} source="keyword" close={close} />
+          </div>
+        ) : (
+          <>
+            <div className={styles.tabPane} hidden={tab !== 0} data-tab="0">
+              <LaterPlayListView viewModel={viewModel} />
+            </div>
+            <div className={styles.tabPane} hidden={tab !== 1} data-tab="1">
+              <SearchTabList tabType={0} parent={viewModel} close={close} />
+            </div>
+            <div className={styles.tabPane} hidden={tab !== 2} data-tab="2">
+              <SearchTabList tabType={1} parent={viewModel} close={close} />
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+const SearchRow = observer(function SearchRow({
+  viewModel,
+}: {
+  viewModel: PlayListAddContentViewModel;
+}): ReactNode {
+  const composing = useRef(false);
+  const searching = viewModel.isSearching.get();
+  const value = viewModel.searchText.get();
+  return (
+    <form
+      className={styles.searchRow}
+      onSubmit={(e) => {
+        e.preventDefault();
+        set(viewModel.isSearching, true);
+        viewModel.search();
+        hideKeyboard();
+      }}
+    >
+      <div
+        className={styles.field}
+        style={{ backgroundColor: argbToCss(CommonColor.color_bg_F5F7FA_000000) }}
+      >
+        <AssetPicture path={PLAY_LIST_ASSETS.search} width={20} height={20} />
+        <input
+          className={styles.input}
+          style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}
+          type="search"
+          enterKeyHint="search"
+          placeholder="搜索所有音视频内容"
+          aria-label="搜索所有音视频内容"
+          value={value}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            set(viewModel.searchText, limitTitleEdit(value, e.currentTarget.value));
+          }}
+          onChange={(e) => {
+            const next = e.currentTarget.value;
+            set(
+              viewModel.searchText,
+              composing.current ? next : limitTitleEdit(viewModel.searchText.get(), next),
+            );
+          }}
+        />
+      </div>
+      {searching && (
+        <button
+          type="button"
+          className={`${styles.plain} ${styles.cancel}`}
+          style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}
+          onClick={() => {
+            set(viewModel.searchText, '');
+            set(viewModel.isSearching, false);
+          }}
+        >
+          取消
+        </button>
+      )}
+    </form>
+  );
+});
+
+/** A result row: the listen-later row in add mode, "已添加" once the item is in the play list. */
+export const SearchResultItem = observer(function SearchResultItem({
+  viewModel,
+  item,
+}: {
+  viewModel: PlayListAddContentViewModel;
+  item: WaitPlayDetailItemModel;
+}): ReactNode {
+  return (
+    <WaitPlayListItem
+      item={item}
+      isPlaying={false}
+      onPlay={() => {}}
+      isAddMode
+      isAdded={viewModel.isAdded(item)}
+      onTap={() => void viewModel.addItem(item)}
+    />
+  );
+});
+
+const LaterPlayListView = observer(function LaterPlayListView({
+  viewModel,
+}: {
+  viewModel: PlayListAddContentViewModel;
+}): ReactNode {
+  const items = viewModel.shownLaterPlayList;
+  if (items.length === 0) {
+    return (
+      <VLPageStateError
+        image={<EmptyPicture />}
+        title="暂无稍后播内容"
+        subtitle="可在课程、听书播放列表右侧「更多」中添加"
+      />
+    );
+  }
+  return (
+    <div className={styles.results} onScroll={hideKeyboard}>
+      {items.map((item) => (
+        <SearchResultItem key={rowKey(item)} viewModel={viewModel} item={item} />
+      ))}
+    </div>
+  );
+});
+
+/** A paged result list: the keyword search (the sheet's paging) or a search tab (the tab's). */
+const SearchListView = observer(function SearchListView({
+  sheet,
+  paging,
+  source,
+  close,
+}: {
+  sheet: PlayListAddContentViewModel;
+  paging: BasePagingVM<WaitPlayDetailItemModel>;
+  source: ResultSource;
+  close: () => void;
+}): ReactNode {
+  const [footer] = useState(() => makeSmartRefresherFooter({ hasNoDataHint: noDataHintOf(paging) }));
+  const state = paging.pageLoadingStatus.get()?.status ?? null;
+  let body: ReactNode;
+  if (state === PageState.empty) {
+    const t = EMPTY_TEXTS[source];
+    body = (
+      <VLPageStateError
+        image={<EmptyPicture />}
+        title={t.title}
+        {...(t.text === undefined ? {} : { subtitle: t.text })}
+        {...(t.button === undefined
+          ? {}
+          : {
+              buttonText: t.button,
+              onRetry: () => {
+                close();
+                RouterUtils.instance.openPage(RouterOpenType.openEmbed, 'classification');
+              },
+            })}
+      />
+    );
+  } else if (state === PageState.error) {
+    body = (
+      <VLPageStateError title="网络不给力，请检查网络后重试" onRetry={() => paging.forceRefreshData()} />
+    );
+  } else {
+    body = (
+      <div className={styles.results} data-results={source}>
+        {paging.itemVMList.map((vm) => (
+          <SearchResultItem key={rowKey(vm.data)} viewModel={sheet} item={vm.data} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <SmartRefresher controller={paging.refreshController} footer={footer} enablePullDown={false}>
+      <div onTouchStart={hideKeyboard}>{body}</div>
+    </SmartRefresher>
+  );
+});
+
+/** A search tab of the sheet: recent learning (0) or favourites (1). */
+export class SearchTabListView extends BasePageWidget<SearchTabViewModel, SearchTabModel> {
+  constructor(
+    readonly tabType: number,
+    readonly parentViewModel: PlayListAddContentViewModel,
+    readonly close: () => void,
+  ) {
+    super({});
+  }
+
+  createModel(): SearchTabModel {
+    return new SearchTabModel(this.tabType, this.parentViewModel.onlyUnfinished);
+  }
+
+  createViewModel(): SearchTabViewModel {
+    return new SearchTabViewModel(this.parentViewModel);
+  }
+
+  render(_context: PageContext, viewModel: SearchTabViewModel): ReactNode {
+    return (
+      <SearchListView
+        sheet={this.parentViewModel}
+        paging={viewModel}
+        source={this.tabType === 0 ? 'recent' : 'favourite'}
+        close={this.close}
+      />
+    );
+  }
+}
+
+function SearchTabList({
+  tabType,
+  parent,
+  close,
+}: {
+  tabType: number;
+  parent: PlayListAddContentViewModel;
+  close: () => void;
+}): ReactNode {
+  const [widget] = useState(() => new SearchTabListView(tabType, parent, close));
+  return <BasePage widget={widget} />;
+}
