@@ -81,7 +81,7 @@ export function LabelTitleCloseWidget({
           type="button"
           className={styles.closeMark}
           data-part="close-mark"
-          aria-label="不感兴趣"
+          aria-label="关闭"
           onPointerDown={(e) => void openNotInterested(feedback, e.clientY)}
         >
           <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden>
