@@ -231,8 +231,16 @@ export const HOST_EVENT_PRESETS: readonly HostEventPreset[] = [
     },
   },
   { name: 'randomPlayDealloc', payload: {}, note: 'the host closed its random-listen container' },
-  { name: 'laterPlayMainViewDealloc', payload: {} },
-  { name: 'laterPlayListHasChange', payload: {} },
+  {
+    name: 'laterPlayMainViewDealloc',
+    payload: {},
+    note: 'the host closed the listen-later page: the list stops hearing events',
+  },
+  {
+    name: 'laterPlayListHasChange',
+    payload: {},
+    note: 'the listen-later list changed elsewhere: the list reloads when the app comes back',
+  },
   {
     name: 'AiKorvaBindingResultEvent',
     payload: { status: 1, phone: '138****0000', errorMessage: '', bindingScene: 'voice_card' },

@@ -8,6 +8,7 @@ import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { controllers } from '../../../platform/state/controller_registry';
 import { WaitPlayController } from '../model/wait_play_controller';
 import { LaterPlayPage } from './later_play_page';
+import { WaitPlayPage } from './wait_play_page';
 
 let h: SimulatedHost;
 let posted: number[];
@@ -42,7 +43,7 @@ const exposures = () =>
     .map((a) => (a.data as Args).page_tab);
 
 function open(onTidy = vi.fn()) {
-  render(<LaterPlayPage createdTab={<div>created lists</div>} onTidy={onTidy} />);
+  render(<LaterPlayPage allTab={<WaitPlayPage />} createdTab={<div>created lists</div>} onTidy={onTidy} />);
   return onTidy;
 }
 

@@ -16,12 +16,14 @@ import { TabController } from '../../../base/views/widgets/tabs/tab_controller';
 import { TabBar } from '../../../base/views/widgets/tabs/vl_tabs';
 import { brightnessPlatform } from '../../../platform/brightness';
 import styles from './later_play_page.module.css';
-import { WaitPlayEvent, WaitPlayPage } from './wait_play_page';
+import { WaitPlayEvent } from './wait_play_page';
 
 const LAST_TAB_KEY = 'LaterPlayLastTab';
 const TITLES = ['全部', '我创建的'] as const;
 
 export interface LaterPlayPageProps {
+  /** The "全部" tab: the listen-later list. */
+  allTab: ReactNode;
   /** The "我创建的" tab: the user's own play lists. */
   createdTab: ReactNode;
   /** "整理": the play-list manager over the whole listen-later list. */
@@ -41,7 +43,7 @@ function exposure(isAllTab: boolean): void {
  * "稍后播": the listen-later list and the user's own play lists as two tabs. The last tab chosen is
  * remembered, and the list page hears of every settled change (it lifts the mini bar on tab 0 only).
  */
-export function LaterPlayPage({ createdTab, onTidy }: LaterPlayPageProps): ReactNode {
+export function LaterPlayPage({ allTab, createdTab, onTidy }: LaterPlayPageProps): ReactNode {
   const night = useNightFlag();
   const [tabs] = useState(() => new TabController(TITLES.length));
   const [isAllTab, setAllTab] = useState(true);
@@ -124,7 +126,7 @@ export function LaterPlayPage({ createdTab, onTidy }: LaterPlayPageProps): React
       <div className={styles.body}>
         {/* Both tabs stay mounted, so each keeps its list and scroll place while hidden. */}
         <div className={styles.tab} hidden={!isAllTab} data-part="tab-all">
-          <WaitPlayPage />
+          {allTab}
         </div>
         <div className={styles.tab} hidden={isAllTab} data-part="tab-created">
           {createdTab}
