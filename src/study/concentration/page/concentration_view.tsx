@@ -231,7 +231,7 @@ function BookSection({ state }: { state: ConcentrationViewState }): ReactNode {
 }
 
 /** The loaded page: the refresher around the member card, king-kong, daily modules and the feed. */
-function FeedContent({ state }: { state: ConcentrationViewState }): ReactNode {
+export function FeedContent({ state }: { state: ConcentrationViewState }): ReactNode {
   useNightFlag();
   const tab = useListenable(state.selectedTab);
   const list = useRef<HTMLDivElement>(null);
