@@ -132,7 +132,8 @@ export class WaitPlayController {
     runInAction(() => {
       this.isLoading = false;
     });
-    this.refreshController.refreshCompleted();
+    // Only a pull shows the header; ending a load nobody pulled for must not flash it.
+    if (this.refreshController.isRefreshing) this.refreshController.refreshCompleted();
   }
 
   fetchAllList(): Promise<void> {

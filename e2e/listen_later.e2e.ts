@@ -1,0 +1,54 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile } from './harness';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const poll = { timeout: 30_000, interval: 100 };
+
+const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
+
+/** The host calls of one method as the call log shows them, oldest first. */
+async function callTexts(page: Page, method: string): Promise<string[]> {
+  const rows = page.locator(`[data-testid="call-row"][data-method="${method}"]`);
+  return (await rows.allTextContents()).reverse();
+}
+
+describe('listen-later page', () => {
+  it('loads the list, tidies it in the play-list manager and saves it without the two removed items', async () => {
+    const { page } = h;
+    await page.getByTestId('tab-calls').click();
+    await page.getByTestId('route-name').fill('laterPlayPage');
+    await page.getByTestId('route-params').fill('{}');
+    await page.getByTestId('open-fresh').click();
+    const frame = frameOf(page);
+
+    // The stand-in's 130 items arrive in three pages, each handed to the host player.
+    const rows = frame.locator('[data-part="wait-play-row"]');
+    await expect.poll(() => rows.count(), poll).toBe(130);
+    await expect.poll(async () => (await callTexts(page, 'saveLaterAudios')).length, poll).toBe(3);
+    expect(await frame.getByText('移除已学完').count()).toBe(1);
+    expect(await h.screenshot('listen-later-loaded')).toBeTruthy();
+
+    // "整理" opens the manager over the whole listen-later list.
+    await frame.getByText('整理', { exact: true }).click();
+    const managed = frame.locator('[data-part="play-list-row"]');
+    await expect.poll(() => managed.count(), poll).toBe(130);
+    await managed.nth(0).click();
+    await managed.nth(1).click();
+    await frame.locator('[data-part="remove"]').click();
+    // The host asks "确认" first; the dev host confirms.
+    await expect.poll(() => callTexts(page, 'showDialog'), poll).toHaveLength(1);
+    await expect.poll(() => managed.count(), poll).toBe(128);
+    await frame.locator('[data-part="finish"]').click();
+
+    // The saved list keeps the other 128 references, and the page reloads it.
+    const saves = async () => (await callTexts(page, 'sendRequest')).filter((t) => t.includes('sync_modify'));
+    await expect.poll(async () => (await saves()).length, poll).toBe(1);
+    const [save] = await saves();
+    expect(save!.match(/main_item_id/g)).toHaveLength(128);
+    await expect.poll(() => rows.count(), poll).toBe(128);
+    expect(await h.screenshot('listen-later-tidied')).toBeTruthy();
+    expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
+  });
+});
