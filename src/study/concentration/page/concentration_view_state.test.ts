@@ -249,6 +249,26 @@ describe('pull to refresh', () => {
   });
 });
 
+describe('shown again', () => {
+  it('reloads the tab list only when the personalisation switch changed, and starts on its first tab', async () => {
+    const s = await loaded();
+    standIn.clearLog();
+    s.onPageShow();
+    await wait(() => expect(asked(feed.MEMBER_INFO_PATH)).toHaveLength(1));
+    await sleep(150);
+    expect(asked(feed.TAB_LIST_PATH)).toHaveLength(0);
+    shell.individualization = 0;
+    s._cleanRefreshState();
+    s.onPageShow();
+    await wait(() => expect(s.selectedTab.value).toBe(TabSelectWidgetEnum.heat));
+    expect(s.tabList.value).not.toContain(TabSelectWidgetEnum.guessYouLike);
+    // Loads of a page shown again set no bits.
+    await wait(() => expect(asked(feed.DAILY_INFO_PATH)).toHaveLength(2));
+    await sleep(100);
+    expect(s.refreshState).toBe(0);
+  });
+});
+
 describe('book feed', () => {
   async function onHeat(): Promise<ConcentrationViewState> {
     shell.individualization = 0;
