@@ -1,0 +1,83 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signedFetch } from '../devserver/signed_fetch';
+import { devHostForFile, textOf } from './harness';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const poll = { timeout: 30_000, interval: 100 };
+
+const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
+
+type Json = Record<string, unknown>;
+
+/** A backend call as the dev host's user makes it, straight to the stand-in. */
+async function backend(path: string, body: Json): Promise<Json> {
+  const res = await signedFetch(`${h.stack.standIn.url}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    token: 'dev-10001',
+  });
+  return ((await res.json()) as { c: Json }).c;
+}
+
+describe('play-list detail page', () => {
+  it('renames the play list in the add-content sheet, adds a searched item, and the stand-in holds it', async () => {
+    const { page } = h;
+    const lists = (
+      await backend('feed/v6/playlist/playlist/list', { page: 1, page_size: 20, sort_type: 'desc' })
+    ).list as Json[];
+    const album = lists.find((a) => a.title === '英语学习')!;
+    expect(album.cnt).toBe(0);
+
+    await page.getByTestId('tab-calls').click();
+    await page.getByTestId('route-name').fill('laterPlayAlbumPage');
+    await page.getByTestId('route-params').fill(JSON.stringify({ night: false, data: album }));
+    await page.getByTestId('open-fresh').click();
+    const frame = frameOf(page);
+    const detail = frame.locator('[data-page="album-detail"]');
+    await expect.poll(() => textOf(detail), poll).toContain('英语学习');
+
+    // The more sheet's "添加内容" opens the add-content sheet for this play list.
+    await detail.getByLabel('更多').click();
+    await frame.getByText('添加内容', { exact: true }).click();
+    const sheet = frame.locator('[data-part="add-content"]');
+    await expect.poll(() => textOf(sheet.locator('[data-part="album-title"]')), poll).toBe('英语学习');
+
+    // Renaming through the name dialog: the title row shows the new name.
+    await sheet.locator('[data-part="album-title"]').click();
+    const field = frame.getByLabel('播单名称');
+    await field.fill('晨读英语');
+    await frame.getByText('确定', { exact: true }).click();
+    await expect.poll(() => textOf(sheet.locator('[data-part="album-title"]')), poll).toBe('晨读英语');
+
+    // A keyword search; its first result is added with one request.
+    const search = sheet.getByLabel('搜索所有音视频内容');
+    await search.fill('英语');
+    await search.press('Enter');
+    const results = sheet.locator('[data-results="keyword"] [data-part="wait-play-row"]');
+    await expect.poll(() => results.count(), poll).toBeGreaterThan(0);
+    expect(await textOf(results.first())).not.toContain('<hl>');
+    await results.first().getByLabel('添加').click();
+    await expect.poll(() => textOf(results.first()), poll).toContain('已添加');
+    await expect.poll(() => textOf(sheet), poll).toContain('已添加 1 条');
+    expect(await h.screenshot('play-list-add-content')).toBeTruthy();
+
+    // The stand-in's play list now holds the item under its new name.
+    const refs = (
+      await backend('feed/v6/playlist/item/sync_list', { playlist_type: 0, playlist_id: album.id })
+    ).list as Json[];
+    expect(refs).toHaveLength(1);
+    const info = await backend('feed/v6/playlist/playlist/batch_info', { ids: [album.id] });
+    expect((info.list as Json[])[0]).toMatchObject({ title: '晨读英语', cnt: 1 });
+
+    // Closing the sheet refreshes the page: the new title and the added row.
+    await sheet.getByText('完成', { exact: true }).click();
+    await expect.poll(() => textOf(detail.locator('[data-part="wait-play-row"]').first()), poll).not.toBe('');
+    await expect.poll(() => detail.locator('[data-part="wait-play-row"]').count(), poll).toBe(1);
+    await expect.poll(() => textOf(detail), poll).toContain('晨读英语');
+    expect(await h.screenshot('play-list-detail-after-add')).toBeTruthy();
+    expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
+  });
+});
