@@ -58,6 +58,17 @@ describe('play-list stand-in', () => {
     expect(refused.h.c).not.toBe(0);
   });
 
+  it('gives the default user the same seeded ids every time, other users ids of their own', async () => {
+    const mine = await call(ALBUM_LIST_PATH, { page: 1, page_size: 20 }, 'dev-10001');
+    expect(mine.c.list.map((a: Loose) => [a.id, a.title, a.cnt])).toEqual([
+      [102, '睡前放松', 2],
+      [103, '英语学习', 0],
+      [101, '通勤路上听', 5],
+    ]);
+    const other = await call(ALBUM_LIST_PATH, { page: 1, page_size: 20 }, 'dev-50009');
+    expect(other.c.list.every((a: Loose) => a.id > 1000)).toBe(true);
+  });
+
   it('answers "list" with one element per reference in order and progress keyed "type-id"', async () => {
     const refs = [
       { product_type: 66, product_id: 5001, main_item_id: 90002, media_type: 1 },

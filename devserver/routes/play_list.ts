@@ -28,6 +28,7 @@ export const PLAY_LIST_SCENARIOS = ['', 'empty', 'fail'] as const;
 const COVER_PATH = '/__sim/play_list/cover.svg';
 
 const KEY = 'play_list';
+const DEFAULT_USER = '10001';
 const PAGE_SIZE_DEFAULT = 20;
 const RECENT_COUNT = 70;
 const FAVOURITE_COUNT = 12;
@@ -125,7 +126,7 @@ function refOf(element: Json): ItemRef {
 function storeOf(ctx: StandInContext): Store {
   let s = ctx.store.get(KEY) as Store | undefined;
   if (!s) {
-    s = { users: new Map(), nextId: 101, scenario: '', seedLater: null, catalogue: makeCatalogue() };
+    s = { users: new Map(), nextId: 1001, scenario: '', seedLater: null, catalogue: makeCatalogue() };
     ctx.store.set(KEY, s);
   }
   return s;
@@ -144,7 +145,7 @@ export function addCatalogueItems(ctx: StandInContext, elements: readonly Json[]
 
 function userOf(req: StandInRequest): string {
   const token = req.header(TOKEN_HEADER) ?? '';
-  return token.startsWith('dev-') ? token.slice(4) : token || '10001';
+  return token.startsWith('dev-') ? token.slice(4) : token || DEFAULT_USER;
 }
 
 function listsOf(ctx: StandInContext, user: string): UserLists {
@@ -153,18 +154,20 @@ function listsOf(ctx: StandInContext, user: string): UserLists {
   if (!u) {
     const pick = (n: number[]) => n.map((i) => refOf([...store.catalogue.values()][i - 1]!));
     const cover = `${ctx.url}${COVER_PATH}`;
+    // The dev host's default user always has the same ids, so the launcher's samples name them.
+    const id = (n: number) => (user === DEFAULT_USER ? n : store.nextId++);
     u = {
       albums: [
         {
-          id: store.nextId++,
+          id: id(101),
           title: '通勤路上听',
           cover,
           isTop: 0,
           created: 1,
           items: pick([1, 2, 5, 7, 12]),
         },
-        { id: store.nextId++, title: '睡前放松', cover: '', isTop: 1, created: 2, items: pick([3, 10]) },
-        { id: store.nextId++, title: '英语学习', cover: '', isTop: 0, created: 3, items: [] },
+        { id: id(102), title: '睡前放松', cover: '', isTop: 1, created: 2, items: pick([3, 10]) },
+        { id: id(103), title: '英语学习', cover: '', isTop: 0, created: 3, items: [] },
       ],
       later: null,
     };
