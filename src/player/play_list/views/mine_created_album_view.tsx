@@ -299,7 +299,11 @@ export function AlbumCell({
         <span className={styles.label}>播单</span>
       </div>
       <div className={styles.info}>
-        <span className={styles.title} style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}>
+        <span
+          className={styles.title}
+          data-part="album-name"
+          style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}
+        >
           {album.title}
         </span>
         <div className={styles.bottom}>
