@@ -210,7 +210,7 @@ const AddContentView = observer(function AddContentView({
           </div>
         ) : (
           <>
-            <div className={styles.tabPane} hidden={tab !== 0} data-tab="0">
+            <div className={styles.tabPane} hidden={tab !== 0} data-tab="0" onScroll={hideKeyboard}>
               <LaterPlayListView viewModel={viewModel} />
             </div>
             <div className={styles.tabPane} hidden={tab !== 1} data-tab="1">
@@ -326,7 +326,7 @@ const LaterPlayListView = observer(function LaterPlayListView({
     );
   }
   return (
-    <div className={styles.results} onScroll={hideKeyboard}>
+    <div className={styles.results}>
       {items.map((item) => (
         <SearchResultItem key={rowKey(item)} viewModel={viewModel} item={item} />
       ))}
