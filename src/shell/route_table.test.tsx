@@ -74,7 +74,9 @@ describe('the route table', () => {
 
   it('gives every route a page route that keeps the route settings', () => {
     for (const name of TABLE) {
-      const page = routers.get(name)!({ name: `${name}?p={"a":1}` }, { a: 1 });
+      // A play list's page cannot be built without its "data".
+      const params = name === 'laterPlayAlbumPage' ? { a: 1, data: {} } : { a: 1 };
+      const page = routers.get(name)!({ name: `${name}?p={"a":1}` }, params);
       expect(page.name).toBe(name);
       expect(page.args.settings).toEqual({ name: `${name}?p={"a":1}` });
     }
@@ -135,6 +137,8 @@ describe('opening routes', () => {
       'embedPlayListManagerPopup?p={"playIndex":"2"}',
       'bad_params',
     ],
+    ['a play list page without "data"', 'laterPlayAlbumPage?p={"night":false}', 'bad_params'],
+    ['a play list page whose "data" is not an object', 'laterPlayAlbumPage?p={"data":"7"}', 'bad_params'],
     ['a family that has not built the page', 'about', 'not_built'],
     ['a family whose code fails to load', 'studyPlan', 'load_failed'],
     ['a family that does not exist yet', 'classification', 'not_built'],

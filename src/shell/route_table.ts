@@ -1,5 +1,6 @@
 import type { RouteParams } from '../base/channel/router_utils';
-import { readPlayListManagerParams } from '../base/routing/play_list_manager_params';
+import { isJsonMap } from '../base/json/json_reader';
+import { RouteParamTypeError, readPlayListManagerParams } from '../base/routing/play_list_manager_params';
 import { type RouteName, routeNames, seeThroughRoutes } from '../base/routing/route_names';
 import type { RoutePageProps, RouteSettings } from '../base/routing/route_types';
 import { familyBuiltRoute, familyRoute, type RoutePageSpec } from './route_pages_loader';
@@ -36,7 +37,7 @@ export type RouteFamily = keyof typeof ROUTE_FAMILY_MODULES;
  * How a builder hands the route to its page; "family": the family builds the route itself (its
  * start-up for the route, then the page), in its own chunk.
  */
-type Passes = 'map' | 'none' | 'titled' | 'nightFlag' | 'playList' | 'family';
+type Passes = 'map' | 'none' | 'titled' | 'nightFlag' | 'playList' | 'albumData' | 'family';
 
 const table: Readonly<Record<RouteName, { family: RouteFamily; passes: Passes; title?: string }>> = {
   classification: { family: 'category', passes: 'map' },
@@ -57,7 +58,7 @@ const table: Readonly<Record<RouteName, { family: RouteFamily; passes: Passes; t
   iosWarmPage: { family: 'mine', passes: 'none' },
   embedPlayListManagerPopup: { family: 'playList', passes: 'playList' },
   laterPlayPage: { family: 'playList', passes: 'map' },
-  laterPlayAlbumPage: { family: 'playList', passes: 'map' },
+  laterPlayAlbumPage: { family: 'playList', passes: 'albumData' },
   embedStudyTab: { family: 'studyTab', passes: 'map' },
   embedStudyTabMenuManager: { family: 'studyTab', passes: 'map' },
   embedStudyTabBookshelfChild: { family: 'bookshelf', passes: 'map' },
@@ -103,6 +104,11 @@ function builderOf(name: RouteName): RouteBuilder {
       case 'playList':
         // This page reads its parameters as it is created: a mistyped one fails the route here.
         props = { ...base, playList: readPlayListManagerParams(params) } as RoutePageProps;
+        break;
+      case 'albumData':
+        // The play-list page is built from "data": without a readable one the route fails here.
+        if (!isJsonMap(params.data)) throw new RouteParamTypeError('data', 'a play-list object', params.data);
+        props = base;
         break;
       default:
         props = base;
