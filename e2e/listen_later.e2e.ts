@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile } from './harness';
+import { devHostForFile, RESULTS_DIR } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -50,5 +50,30 @@ describe('listen-later page', () => {
     await expect.poll(() => rows.count(), poll).toBe(128);
     expect(await h.screenshot('listen-later-tidied')).toBeTruthy();
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
+  });
+
+  it('the gallery draws the rows, the four list states and the page, by day and by night', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    for (const mode of ['day', 'night']) {
+      for (const [label, part, shot] of [
+        ['rows in every download and learning state', 'wait-play-row', 'rows'],
+        ['rows in add mode', 'wait-play-row', 'add-mode'],
+        ['list loading', 'wait-play-page', 'loading'],
+        ['list with rows', 'wait-play-row', 'list'],
+        ['list error', 'page-error', 'error'],
+        ['list empty', 'wait-play-empty', 'empty'],
+        ['listen-later page', 'wait-play-row', 'page'],
+      ] as const) {
+        await page.getByRole('button', { name: `Listen-later: ${label} (${mode})`, exact: true }).click();
+        await page.locator(`[data-part="${part}"]`).first().waitFor({ timeout: 30_000 });
+        await page.screenshot({ path: `${RESULTS_DIR}/gallery-listen-later-${shot}-${mode}.png` });
+      }
+    }
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });

@@ -36,15 +36,14 @@ const add = (color: string) =>
     `<circle cx="10" cy="10" r="8.5" ${line(color, 1.4)}/><path d="M10 6.5v7M6.5 10h7" ${line(color, 1.4)}/>`,
   );
 
-const empty = (bg: string, box: string, mark: string) =>
-  svg(
-    160,
-    120,
-    `<ellipse cx="80" cy="108" rx="56" ry="7" fill="${bg}"/>` +
-      `<rect x="40" y="30" width="80" height="62" rx="8" fill="${box}"/>` +
-      `<path d="M56 52h48M56 64h32" ${line(mark, 4)}/><circle cx="112" cy="34" r="10" fill="#FF6A41"/>` +
-      `<path d="M108 34h8" ${line('#FFFFFF', 2)}/>`,
-  );
+// The purchased list's drawing of its empty state, under the same path: one key, one drawing.
+const empty = (shelf: string, book: string, line: string) =>
+  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="136" viewBox="0 0 200 136" fill="none">' +
+  `<ellipse cx="100" cy="124" rx="72" ry="7" fill="${shelf}"/>` +
+  `<rect x="58" y="36" width="36" height="82" rx="4" fill="${book}" stroke="${line}" stroke-width="3"/>` +
+  `<rect x="100" y="50" width="42" height="68" rx="4" fill="${book}" stroke="${line}" stroke-width="3"/>` +
+  `<path d="M68 52h16M68 62h16M110 66h22M110 76h22" stroke="${line}" stroke-width="3" stroke-linecap="round"/>` +
+  '<circle cx="150" cy="34" r="6" fill="#FF6A41" opacity=".8"/></svg>';
 
 const playRound = (ring: string, fill: string) =>
   svg(28, 28, `<circle cx="14" cy="14" r="13" fill="${ring}"/><path d="M11.5 9v10l8-5z" fill="${fill}"/>`);
@@ -61,8 +60,8 @@ registerAssets('vl_embed_base', {
   'assets/asset/images/study/player_remove_d.png': remove('#D6D6D6'),
   'assets/asset/images/study/later_play_item_add.png': add('#292D34'),
   'assets/asset/images/study/later_play_item_add_d.png': add('#D6D6D6'),
-  'assets/asset/images/purchased/empty.png': empty('#F5F7FA', '#E8EAEE', '#ADB3BE'),
-  'assets/asset/images/purchased/empty_night.png': empty('#1C1C1C', '#262626', '#505050'),
+  'assets/asset/images/purchased/empty.png': empty('#F5F7FA', '#FFFFFF', '#ADB3BE'),
+  'assets/asset/images/purchased/empty_night.png': empty('#1C1C1C', '#2A2A2A', '#505050'),
   // The same drawings random listening registers under these paths: one key, one drawing.
   'assets/asset/images/study/study_look_play.png': svg(20, 20, `<path d="M6 4v12l10-6z" fill="#FFFFFF"/>`),
   'assets/asset/images/icon_look_around_play_white.svg': playRound('#F5F7FA', '#292D34'),

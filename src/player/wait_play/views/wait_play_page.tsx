@@ -308,7 +308,7 @@ export const WaitPlayView = observer(function WaitPlayView({
           <VLPageStateError
             title={later ? '暂无稍后播内容' : '暂无内容'}
             {...(later ? { subtitle: '可在课程、听书播放列表右侧「更多」中添加' } : {})}
-            image={<AssetPicture path={WaitPlayAssets.empty(night)} width={160} height={120} />}
+            image={<AssetPicture path={WaitPlayAssets.empty(night)} width={200} height={136} />}
             {...(onAddTap ? { onRetry: onAddTap, buttonText: '去添加' } : {})}
           />
         </div>
