@@ -112,17 +112,19 @@ export function LaterPlayPage({ allTab, createdTab, onTidy }: LaterPlayPageProps
           ) : null
         }
       />
-      <TabBar
-        controller={tabs}
-        isScrollable
-        tabs={TITLES.map((t) => <span key={t}>{t}</span>)}
-        indicator={new VLIndicator(CommonColor.orangeColor)}
-        indicatorWeight={5}
-        labelColor={labelColor}
-        unselectedLabelColor={CommonColor.color_text_8A8F99_888888}
-        labelStyle={{ fontSize: 16, fontWeight: VLFontWeight.w500 }}
-        unselectedLabelStyle={{ fontSize: 16, fontWeight: 400 }}
-      />
+      <div className={styles.tabRow}>
+        <TabBar
+          controller={tabs}
+          isScrollable
+          tabs={TITLES.map((t) => <span key={t}>{t}</span>)}
+          indicator={new VLIndicator(CommonColor.orangeColor)}
+          indicatorWeight={5}
+          labelColor={labelColor}
+          unselectedLabelColor={CommonColor.color_text_8A8F99_888888}
+          labelStyle={{ fontSize: 16, fontWeight: VLFontWeight.w500 }}
+          unselectedLabelStyle={{ fontSize: 16, fontWeight: 400 }}
+        />
+      </div>
       <div className={styles.body}>
         {/* Both tabs stay mounted, so each keeps its list and scroll place while hidden. */}
         <div className={styles.tab} hidden={!isAllTab} data-part="tab-all">
