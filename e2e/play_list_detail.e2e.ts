@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedFetch } from '../devserver/signed_fetch';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, RESULTS_DIR, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -79,5 +79,31 @@ describe('play-list detail page', () => {
     await expect.poll(() => textOf(detail), poll).toContain('晨读英语');
     expect(await h.screenshot('play-list-detail-after-add')).toBeTruthy();
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
+  });
+
+  it('the gallery draws the rows, the empty tile, the dialog, the sheet and the page, by day and by night', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    for (const mode of ['day', 'night']) {
+      for (const [label, selector, shot] of [
+        ['created-list rows', '[data-album-id]', 'rows'],
+        ['created-list empty tile', '[data-part="album-empty"]', 'empty-tile'],
+        ['title dialog', '[data-part="edit-album-title"]', 'dialog'],
+        ['add-content sheet tabs', '[data-part="add-content"] [data-part="wait-play-row"]', 'sheet-tabs'],
+        ['add-content sheet search', '[data-results="keyword"] [data-part="wait-play-row"]', 'sheet-search'],
+        ['add-content sheet empty', '[data-part="add-content"] [data-part="page-error"]', 'sheet-empty'],
+        ['detail page', '[data-page="album-detail"]', 'detail'],
+      ] as const) {
+        await page.getByRole('button', { name: `Play lists: ${label} (${mode})`, exact: true }).click();
+        await page.locator(selector).first().waitFor({ timeout: 30_000 });
+        await page.screenshot({ path: `${RESULTS_DIR}/gallery-play-lists-${shot}-${mode}.png` });
+      }
+    }
+    // The gallery's stand-in host has no mini bar; the pages' own reports of it are all that fail.
+    expect(errors.filter((e) => !e.includes('showMinibar'))).toEqual([]);
+    await page.close();
   });
 });

@@ -78,6 +78,11 @@ export class PlayListAddContentPopup extends BasePageWidget<
     super({});
   }
 
+  // The opener keeps the mini bar hidden while the sheet is up.
+  override get showMinibar(): boolean {
+    return false;
+  }
+
   createModel(): PlayListAddContentApi {
     return new PlayListAddContentApi();
   }
@@ -395,6 +400,10 @@ export class SearchTabListView extends BasePageWidget<SearchTabViewModel, Search
     readonly close: () => void,
   ) {
     super({});
+  }
+
+  override get showMinibar(): boolean {
+    return false;
   }
 
   createModel(): SearchTabModel {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
 import { installBridge } from '../../../platform/bridge';
-import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
+import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { controllers } from '../../../platform/state/controller_registry';
 import { installTempFilesPlatform, SimulatedTempFiles } from '../../../platform/temp_files/temp_files';
@@ -16,6 +16,7 @@ import { MineCreatedAlbumTab } from './mine_created_album_view';
 let standIn: StandIn;
 let h: SimulatedHost;
 let user = 70_000;
+let shell: ShellHostState;
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });
@@ -23,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   h = new SimulatedHost({ backendUrl: () => standIn.url });
-  installHostShellServices(h.core, { state: h.state });
+  shell = installHostShellServices(h.core, { state: h.state });
   h.state.userId = String(++user);
   installTempFilesPlatform(new SimulatedTempFiles('/sim/tmp'));
   installBridge(h.bridge);
@@ -133,7 +134,8 @@ describe('add-content sheet', () => {
       source: { id, title: `来源${id}` },
     });
 
-  it('opens with both search tabs loading at once; "取消" after a search builds them anew', async () => {
+  it('opens with both search tabs loading at once, the mini bar hidden; "取消" after a search builds them anew', async () => {
+    shell.minibarShown = true;
     render(<OverlayHost />);
     let done!: Promise<void>;
     act(() => {
@@ -141,6 +143,7 @@ describe('add-content sheet', () => {
     });
     await screen.findByText('稍后播');
     await waitFor(() => expect(requestsTo('media/search_tab')).toHaveLength(2));
+    expect(shell.minibar).toMatchObject({ shown: false, canShow: false });
     const field = screen.getByLabelText('搜索所有音视频内容');
     fireEvent.change(field, { target: { value: '英语' } });
     fireEvent.submit(field.closest('form')!);
@@ -151,6 +154,7 @@ describe('add-content sheet', () => {
     await waitFor(() => expect(requestsTo('media/search_tab')).toHaveLength(4));
     fireEvent.click(screen.getByText('完成'));
     await done;
+    await waitFor(() => expect(shell.minibar).toMatchObject({ shown: true, canShow: true }));
   });
 
   it('shows "已添加" for an item already in the list in the listen-later tab, but not for its video', async () => {
