@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../base/channel/event_bus';
+import { installAppLifecycle, SimulatedAppLifecycle } from '../../../platform/app_lifecycle';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
@@ -283,5 +284,39 @@ describe('host events', () => {
     expect(c.playingId).toBe('');
     await vi.waitFor(() => expect(argsOf('showLoading')).toEqual([{ isShow: false }]));
     controllers.delete('all');
+  });
+});
+
+describe('coming back to the app', () => {
+  it('reloads an empty list after the first resume, or a list the host reported changed', async () => {
+    const life = new SimulatedAppLifecycle();
+    installAppLifecycle(life);
+    const { WaitPlayPage } = await import('./wait_play_page');
+    const { controllers } = await import('../../../platform/state/controller_registry');
+    const c = controllerWith([]);
+    c.onInit = () => undefined;
+    const fetch = vi.spyOn(c, 'fetchAllList').mockResolvedValue();
+    const progress = vi.spyOn(c, 'reloadProgress').mockResolvedValue();
+    controllers.put(c, { tag: 'all' });
+    render(<WaitPlayPage />);
+    life.goForeground();
+    expect(fetch).toHaveBeenCalledTimes(0);
+    life.goForeground();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    act(() =>
+      runInAction(() => {
+        c.allItems = [itemOf(0)];
+        c.refreshDisplayData();
+      }),
+    );
+    life.goForeground();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    act(() => EventBus.bus.post(WaitPlayEvent.listChanged, {}));
+    life.goForeground();
+    life.goForeground();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(progress).toHaveBeenCalledTimes(5);
+    controllers.delete('all');
+    installAppLifecycle(null);
   });
 });
