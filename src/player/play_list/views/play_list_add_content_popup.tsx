@@ -29,6 +29,9 @@ import { limitTitleEdit } from './title_limit';
 
 const TABS = ['稍后播', '最近在学', '我的收藏'] as const;
 
+/** The light fill of the field and the unselected chips; a grey that stands out on the night sheet. */
+const lightFill = () => CommonColor.colorWithNight(0xfff5f7fa, 0xff333333);
+
 /** Which list a result list is; each has its own empty texts. */
 type ResultSource = 'recent' | 'favourite' | 'keyword';
 
@@ -185,7 +188,7 @@ const AddContentView = observer(function AddContentView({
               style={
                 i === tab
                   ? { backgroundColor: argbToCss(accent), color: '#FFFFFF', fontWeight: 600 }
-                  : { backgroundColor: argbToCss(CommonColor.color_bg_F5F7FA_000000), color: argbToCss(ink) }
+                  : { backgroundColor: argbToCss(lightFill()), color: argbToCss(ink) }
               }
               onClick={() => set(viewModel.tabIndex, i)}
             >
@@ -249,10 +252,7 @@ const SearchRow = observer(function SearchRow({
         hideKeyboard();
       }}
     >
-      <div
-        className={styles.field}
-        style={{ backgroundColor: argbToCss(CommonColor.color_bg_F5F7FA_000000) }}
-      >
+      <div className={styles.field} style={{ backgroundColor: argbToCss(lightFill()) }}>
         <AssetPicture path={PLAY_LIST_ASSETS.search} width={20} height={20} />
         <input
           className={styles.input}
