@@ -95,7 +95,7 @@ describe('play-list detail page', () => {
         ['add-content sheet tabs', '[data-part="add-content"] [data-part="wait-play-row"]', 'sheet-tabs'],
         ['add-content sheet search', '[data-results="keyword"] [data-part="wait-play-row"]', 'sheet-search'],
         ['add-content sheet empty', '[data-part="add-content"] [data-part="page-error"]', 'sheet-empty'],
-        ['detail page', '[data-page="album-detail"]', 'detail'],
+        ['detail page', '[data-page="album-detail"] [data-part="wait-play-row"]', 'detail'],
       ] as const) {
         await page.getByRole('button', { name: `Play lists: ${label} (${mode})`, exact: true }).click();
         await page.locator(selector).first().waitFor({ timeout: 30_000 });

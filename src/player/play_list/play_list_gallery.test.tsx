@@ -34,7 +34,7 @@ it('every entry draws its content, by day and by night', async () => {
   const expected: Record<string, string> = {
     'created-list rows': '睡前放松',
     'created-list empty tile': '你还没有自定义播单，快去新建吧',
-    'detail page': '睡前放松',
+    'detail page': '为什么我们总在深夜做决定',
     'title dialog': '确定',
     'title dialog full': '0',
     'add-content sheet tabs': '已添加 2 条',
@@ -46,7 +46,8 @@ it('every entry draws its content, by day and by night', async () => {
     await act(async () => {});
     const label = entry.name.replace(/^Play lists: /, '').replace(/ \((day|night)\)$/, '');
     expect(view.container.textContent, entry.name).toContain(expected[label]);
-    expect(view.container.innerHTML).not.toContain('<hl>');
+    // A marked keyword is drawn as a span, never as the mark's text.
+    expect(view.container.textContent).not.toContain('<hl>');
     expect(NightModel.night, entry.name).toBe(entry.name.endsWith('(night)'));
     view.unmount();
   }

@@ -7,7 +7,13 @@ import { set } from '../../base/viewmodel/reactive';
 import { argbToCss } from '../../base/views/color/argb';
 import { CommonColor } from '../../base/views/color/common_color';
 import { useNightFlag } from '../../base/views/color/common_widget_state';
-import { WaitPlayDetailItemModel } from '../wait_play/model/wait_play_models';
+import { controllers } from '../../platform/state/controller_registry';
+import { WaitPlayController } from '../wait_play/model/wait_play_controller';
+import {
+  WaitPlayBaseItemInfo,
+  WaitPlayBaseListModel,
+  WaitPlayDetailItemModel,
+} from '../wait_play/model/wait_play_models';
 import { AlbumEntity } from './models/album_entity';
 import { AlbumDetailPage } from './pages/album_detail_page';
 import type { PlayListAddContentViewModel } from './view_models/play_list_add_content_view_model';
@@ -52,12 +58,13 @@ const ALBUMS: readonly AlbumEntity[] = [
 
 const SAMPLES = [
   { id: 11, title: '为什么我们总在深夜做决定', source: '心理学通识30讲', finished: false },
-  { id: 12, title: '<hl>英语</hl>听力的三个误区', source: '英语入门', finished: true },
+  { id: 12, title: '英语听力的三个误区', source: '英语入门', finished: true },
   { id: 13, title: '三分钟看懂光合作用', source: '生物课堂', finished: false, video: true },
   { id: 14, title: '《原则》：极度透明的团队', source: '每天听本书', finished: false, trial: true },
 ];
 
-function samples(): WaitPlayDetailItemModel[] {
+/** The sample items; a search answer marks the keyword "英语" in the titles. */
+function samples(keyword = ''): WaitPlayDetailItemModel[] {
   return SAMPLES.map((s) => {
     const part = {
       duration: 300 + s.id * 11,
@@ -67,7 +74,12 @@ function samples(): WaitPlayDetailItemModel[] {
     return WaitPlayDetailItemModel.fromJson({
       audio: { alias_id: `pg${s.id}`, ...part },
       ...(s.video ? { video: { vl_media_id: 700 + s.id, vl_media_id_str: `pv${s.id}`, ...part } } : {}),
-      source: { id: s.id, title: s.title, source_type: s.trial ? 13 : 66, source_name: s.source },
+      source: {
+        id: s.id,
+        title: keyword === '' ? s.title : s.title.split(keyword).join(`<hl>${keyword}</hl>`),
+        source_type: s.trial ? 13 : 66,
+        source_name: s.source,
+      },
       check_business: !s.trial,
       report_info: { product_type: 66, product_id: s.id, main_item_id: String(9000 + s.id) },
     });
@@ -84,8 +96,28 @@ function Rows(): ReactNode {
   );
 }
 
+/** A list filled by hand for the page: it loads nothing, so the entry needs no backend. */
+class GalleryListController extends WaitPlayController {
+  override onInit(): void {}
+}
+
 function Detail(): ReactNode {
-  const [page] = useState(() => new AlbumDetailPage({ data: ALBUMS[0]!.toJson() }));
+  const [page] = useState(() => {
+    const album = ALBUMS[0]!;
+    controllers.putIfAbsent(String(album.id), () => {
+      const c = new GalleryListController(album.id);
+      const items = samples();
+      c.baseListModel = new WaitPlayBaseListModel(items.map((_, i) => new WaitPlayBaseItemInfo(66, 1, i, 1)));
+      runInAction(() => {
+        c.isReverse = false;
+        c.allItems = items;
+        c.refreshDisplayData();
+        c.finishedCount = items.filter((x) => x.finished.get()).length;
+      });
+      return c;
+    });
+    return new AlbumDetailPage({ data: album.toJson() });
+  });
   return (
     <div style={{ height: 640 }}>
       <BasePage widget={page} />
@@ -111,7 +143,7 @@ class GallerySheet extends PlayListAddContentPopup {
         if (this.state !== 'search') return;
         set(vm.searchText, '英语');
         set(vm.isSearching, true);
-        vm.model.dataList.replace(items);
+        vm.model.dataList.replace(samples('英语'));
         set(vm.pageLoadingStatus, new PageLoadingStatus(PageState.normal));
       }),
     );
