@@ -82,6 +82,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/base/views/**/*gallery*.tsx',
   '/src/study/**/*gallery*.tsx',
   '/src/player/**/*gallery*.tsx',
+  '/src/category/**/*gallery*.tsx',
   '!**/*.test.tsx',
 ]);
 

@@ -15,6 +15,7 @@ const sampleModules: Record<string, () => Promise<unknown>> = import.meta.glob([
   // The study and play-list families keep theirs beside their pages.
   '/src/study/**/route_presets.ts',
   '/src/player/**/route_presets.ts',
+  '/src/category/**/route_presets.ts',
 ]);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
