@@ -1,0 +1,69 @@
+import { installBridge, MAIN_METHOD_CHANNEL } from '../platform/bridge';
+import type { HostCallRecord } from '../platform/bridge/host_core';
+import { SimulatedHost } from '../platform/bridge/simulated_host';
+
+/** What a test answers for one host-run request: a body, a failure, or nothing yet (pending). */
+export type Answer = { body: unknown; fromCache?: boolean } | { fail: string } | 'pending';
+
+export interface MineTestHost {
+  readonly host: SimulatedHost;
+  /** Answers by path; a path without an answer gets an empty object. */
+  readonly answers: Map<string, Answer | Answer[]>;
+  sent(path: string): HostCallRecord[];
+  calls(method: string): HostCallRecord[];
+  close(): void;
+}
+
+function next(answers: Map<string, Answer | Answer[]>, path: string): Answer {
+  const a = answers.get(path);
+  if (Array.isArray(a)) return a.length > 1 ? (a.shift() as Answer) : (a[0] ?? { body: {} });
+  return a ?? { body: {} };
+}
+
+const never = new Promise<never>(() => {});
+
+/** A simulated host whose two request roads answer from `answers` and record what was sent. */
+export async function openMineTestHost(): Promise<MineTestHost> {
+  const host = new SimulatedHost();
+  installBridge(host.bridge);
+  await host.ready();
+  const answers = new Map<string, Answer | Answer[]>();
+  host.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', (raw) => {
+    const a = next(answers, (raw as { url: string }).url);
+    if (a === 'pending') return never;
+    if ('fail' in a) return { errorCode: 500, errorMsg: a.fail };
+    return { dataFrom: a.fromCache ? 'cache' : 'net', result: JSON.stringify(a.body) };
+  });
+  host.core.handle(MAIN_METHOD_CHANNEL, 'sendDataRequest', (raw) => {
+    const a = next(answers, (raw as { path: string }).path);
+    if (a === 'pending') return never;
+    if ('fail' in a)
+      return { code: -1009, httpCode: 0, message: a.fail, isResponseValid: false, isDone: true };
+    return {
+      code: 0,
+      httpCode: 200,
+      message: '',
+      isResponseValid: true,
+      rawResult: JSON.stringify(a.body),
+      dataFrom: 'NET',
+      isDone: true,
+    };
+  });
+  const calls = (method: string) => host.core.callsOf(method, MAIN_METHOD_CHANNEL);
+  return {
+    host,
+    answers,
+    calls,
+    sent: (path) =>
+      [...calls('sendRequest'), ...calls('sendDataRequest')].filter((c) => {
+        const a = c.args as { url?: string; path?: string };
+        return (a.url ?? a.path) === path;
+      }),
+    close() {
+      installBridge(null);
+      host.close();
+    },
+  };
+}
+
+export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
