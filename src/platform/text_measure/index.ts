@@ -1,0 +1,7 @@
+export {
+  CanvasTextMeasurer,
+  installTextMeasurer,
+  SimulatedTextMeasurer,
+  type TextMeasurer,
+  textMeasurer,
+} from './text_measurer';
