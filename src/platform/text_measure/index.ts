@@ -1,6 +1,7 @@
 export {
   CanvasTextMeasurer,
   installTextMeasurer,
+  measureTextWidth,
   SimulatedTextMeasurer,
   type TextMeasurer,
   textMeasurer,

@@ -37,6 +37,7 @@ describe('text measuring', () => {
     const sim = new SimulatedTextMeasurer();
     installTextMeasurer(sim);
     expect(textMeasurer()).toBe(sim);
+    expect(measureTextWidth('筛选', 13)).toBe(26);
     installTextMeasurer(null);
     expect(textMeasurer()).toBeInstanceOf(CanvasTextMeasurer);
   });

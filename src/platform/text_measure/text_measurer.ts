@@ -64,3 +64,8 @@ export function textMeasurer(): TextMeasurer {
 export function installTextMeasurer(measurer: TextMeasurer | null): void {
   current = measurer;
 }
+
+/** One line's width through the installed measurer. */
+export function measureTextWidth(text: string, fontSize: number): number {
+  return textMeasurer().measureWidth(text, fontSize);
+}
