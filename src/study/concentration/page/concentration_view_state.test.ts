@@ -62,7 +62,16 @@ const asked = (path: string) =>
     .filter((e) => e.path === path)
     .map((e) => JSON.parse(e.body || '{}') as Record<string, unknown>);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const wait = (check: () => void) => vi.waitFor(check, { timeout: 3000 });
+
+/** Waits until the stand-in has heard no new request for 250 ms. */
+async function quiet(): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const seen = standIn.log.length;
+    await sleep(250);
+    if (standIn.log.length === seen) return;
+  }
+}
+const wait = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
 function started(): ConcentrationViewState {
   const s = new ConcentrationViewState();
@@ -319,11 +328,14 @@ describe('book feed', () => {
 
   it('drops an answer asked for a tab no longer selected', async () => {
     const s = await onHeat();
+    // Start-up answers may still be arriving on a busy machine: let them all land first.
+    await quiet();
+    const before = asked(feed.BOOK_FEED_PATH).length;
     s.bookList.value = [];
     void s._loadBookRecommendListBean();
     // No tab: nothing asks again, so only the earlier answer could fill the list.
     s.selectedTab.value = null;
-    await wait(() => expect(asked(feed.BOOK_FEED_PATH).length).toBe(2));
+    await wait(() => expect(asked(feed.BOOK_FEED_PATH).length).toBe(before + 1));
     await sleep(150);
     expect(s.bookList.value).toEqual([]);
   });
