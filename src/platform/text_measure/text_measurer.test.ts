@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   CanvasTextMeasurer,
   installTextMeasurer,
+  measureTextWidth,
   SimulatedTextMeasurer,
   textMeasurer,
 } from './text_measurer';
