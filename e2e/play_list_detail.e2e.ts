@@ -81,6 +81,31 @@ describe('play-list detail page', () => {
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
   });
 
+  it('creates a play list from the listen-later page\'s "我创建的" tab and lists it after its sheet', async () => {
+    const { page } = h;
+    await page.getByTestId('route-name').fill('laterPlayPage');
+    await page.getByTestId('route-params').fill('{}');
+    await page.getByTestId('open-fresh').click();
+    const frame = frameOf(page);
+    await frame.locator('[role="tab"][data-tab-index="1"]').click();
+    const created = frame.locator('[data-part="created-albums"]');
+    const rows = created.locator('[data-album-id]');
+    await expect.poll(() => rows.count(), poll).toBe(3);
+
+    // The proposed name counts the user's lists; the sheet opens for the new one.
+    await created.getByText('新建播单', { exact: true }).click();
+    const field = frame.getByLabel('播单名称');
+    await expect.poll(() => field.inputValue(), poll).toBe('新建播单4');
+    await frame.getByText('确定', { exact: true }).click();
+    const sheet = frame.locator('[data-part="add-content"]');
+    await expect.poll(() => textOf(sheet.locator('[data-part="album-title"]')), poll).toBe('新建播单4');
+    await expect.poll(() => rows.count(), poll).toBe(4);
+    await sheet.getByLabel('关闭').click();
+    await expect.poll(() => sheet.count(), poll).toBe(0);
+    await expect.poll(() => textOf(created), poll).toContain('新建播单4');
+    expect(await h.screenshot('play-list-created-tab')).toBeTruthy();
+  });
+
   it('the gallery draws the rows, the empty tile, the dialog, the sheet and the page, by day and by night', async () => {
     const page = await h.context.newPage();
     const errors: string[] = [];
