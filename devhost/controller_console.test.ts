@@ -100,7 +100,8 @@ describe('controller console against the stand-in', slow, () => {
       answer!.id,
     ]);
     expect(view.sessionId).not.toBe('');
-    expect(view.title).toBe('牛顿第二定律');
+    // The title comes from a request of its own after the answer: on a busy machine it may trail.
+    await vi.waitFor(() => expect(console.view().title).toBe('牛顿第二定律'), poll);
     expect(streamBodies()).toEqual([
       expect.objectContaining({ action: 'next', parent_id: '', session_id: view.sessionId, chat_type: 0 }),
     ]);
