@@ -1,5 +1,5 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import type { RouteFamilyModule, RoutePageProps } from '../base/routing/route_types';
 
 /**
@@ -20,8 +20,18 @@ function Chunk<P extends RoutePageProps>({
   );
 }
 
+const ChooseGoodsChunk = lazy(() =>
+  import('./goods_chooser/pages/choose_goods_page').then((m) => ({ default: m.ChooseGoodsRoute })),
+);
+
+function ChooseGoodsPage(props: RoutePageProps) {
+  return <Chunk page={ChooseGoodsChunk} props={props} />;
+}
+
 /**
  * The mine page ("embedMineView") and its settings, about, note sync, warm-up and goods chooser
  * pages. A route not listed here shows "page not available".
  */
-export const routePages: RouteFamilyModule['routePages'] = {};
+export const routePages: RouteFamilyModule['routePages'] = {
+  chooseGoods: ChooseGoodsPage,
+};
