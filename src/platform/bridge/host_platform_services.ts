@@ -23,6 +23,7 @@ import {
   type PermissionStatus,
   SimulatedPermissions,
 } from '../permissions';
+import { installUrlLauncherHostHandlers, SimulatedUrlLauncher } from '../url_launcher/url_launcher';
 import type { HostCore } from './host_core';
 
 /** The simulated phone behind the "vl_platform/..." channels. */
@@ -36,6 +37,7 @@ export interface PlatformSimulators {
   readonly mediaPicker: SimulatedMediaPicker;
   readonly imageCodec: SimulatedImageCodec;
   readonly fileOpener: SimulatedFileOpener;
+  readonly urlLauncher: SimulatedUrlLauncher;
 }
 
 /**
@@ -58,6 +60,8 @@ export interface PlatformSwitches {
   bluetoothConnectPermission: string;
   /** The Android SDK level the phone reports; 0 plays an iOS phone (none). */
   sdkLevel: number;
+  /** A device without a phone: "tel:" links cannot be opened. */
+  cannotDial: boolean;
   gallerySaveSucceeds: boolean;
   clipboardText: string | null;
   /** Pickers answer with files chosen on this computer instead of the fixtures (a page with a document only). */
@@ -164,6 +168,7 @@ export function installPlatformServices(
       fallback: onPage ? new BrowserImageCodec(read, write) : null,
     }),
     fileOpener: new SimulatedFileOpener(),
+    urlLauncher: new SimulatedUrlLauncher(),
   };
   if (onPage) {
     sims.mediaPicker.browser = new BrowserMediaPicker(store);
@@ -178,6 +183,7 @@ export function installPlatformServices(
   installMediaPickerHostHandlers(host, sims.mediaPicker);
   installImageCodecHostHandlers(host, sims.imageCodec);
   installFileOpenerHostHandlers(host, sims.fileOpener);
+  installUrlLauncherHostHandlers(host, sims.urlLauncher);
 
   const setGrantOnRequest = (grant: boolean) => {
     for (const kind of KINDS) {
@@ -239,6 +245,13 @@ export function installPlatformServices(
       get: () => sims.permissions.sdk ?? 0,
       set: (v: number) => {
         sims.permissions.sdk = typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : null;
+      },
+      enumerable: true,
+    },
+    cannotDial: {
+      get: () => sims.urlLauncher.cannotDial,
+      set: (v: boolean) => {
+        sims.urlLauncher.cannotDial = v === true;
       },
       enumerable: true,
     },
