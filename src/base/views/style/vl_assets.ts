@@ -1,4 +1,4 @@
-import { type AssetPackage, BLANK_PICTURE, registerAssets } from '../../assets';
+import { type AssetPackage, type AssetTheme, BLANK_PICTURE, registerAssets } from '../../assets';
 
 const KEY_PREFIX = 'packages/';
 
@@ -17,6 +17,16 @@ const errorPicture = (bg: string, fg: string, accent: string) =>
     `<ellipse cx="100" cy="122" rx="70" ry="8" fill="${bg}"/>` +
       `<path d="M62 92a22 22 0 0 1 4-43.6A30 30 0 0 1 124 42a24 24 0 0 1 16 50z" fill="${bg}" ${stroke(fg, 3)}/>` +
       `<path d="M88 64l24 24M112 64L88 88" ${stroke(accent, 4)}/>`,
+  );
+
+const serverErrorPicture = (bg: string, fg: string, accent: string) =>
+  svg(
+    200,
+    136,
+    `<ellipse cx="100" cy="124" rx="66" ry="7" fill="${bg}"/>` +
+      `<rect x="62" y="34" width="76" height="76" rx="8" fill="${bg}" ${stroke(fg, 3)}/>` +
+      `<path d="M62 54h76" ${stroke(fg, 3)}/><path d="M100 68v18" ${stroke(accent, 4)}/>` +
+      `<circle cx="100" cy="96" r="2.5" fill="${accent}"/>`,
   );
 
 const emptyPicture = (bg: string, fg: string) =>
@@ -68,6 +78,20 @@ const drawings: Record<string, string> = {
     24,
     `<path d="M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12" ${stroke('#3D465A')}/>`,
   ),
+  // A grey head and shoulders in a circle, while an avatar loads or when there is none.
+  'assets/asset/images/icon_default_avatar.png': svg(
+    48,
+    48,
+    '<circle cx="24" cy="24" r="24" fill="#E5E6EA"/><circle cx="24" cy="19" r="8" fill="#FFFFFF"/>' +
+      '<path d="M9 41a17 15 0 0 1 30 0" fill="#FFFFFF"/>',
+  ),
+  // Page states of lists: a server fault, a lost network, nothing to show; night forms under "night".
+  'assets/images/status_error_500.png': serverErrorPicture('#F5F7FA', '#ADB3BE', '#FF6A41'),
+  'assets/night/images/status_error_500.png': serverErrorPicture('#1C1C1C', '#505050', '#7F3500'),
+  'assets/images/status_error_net.png': errorPicture('#F5F7FA', '#ADB3BE', '#FF6A41'),
+  'assets/night/images/status_error_net.png': errorPicture('#1C1C1C', '#505050', '#7F3500'),
+  'assets/images/img_itemnull.png': emptyPicture('#F5F7FA', '#ADB3BE'),
+  'assets/night/images/img_itemnull.png': emptyPicture('#1C1C1C', '#505050'),
 };
 
 export const vlEmbedBaseAssets: AssetPackage = registerAssets('vl_embed_base', drawings);
@@ -94,8 +118,11 @@ export function hasAssetKey(key: string): boolean {
   return at?.pkg.has(at.path) === true;
 }
 
-/** The address of a full asset key's drawing; a transparent picture when it has none. */
-export function assetKeyUrl(key: string): string {
+/**
+ * The address of a full asset key's drawing; a transparent picture when it has none. At night a key
+ * with a night drawing gives that one.
+ */
+export function assetKeyUrl(key: string, theme?: AssetTheme): string {
   const at = split(key);
-  return at === null ? BLANK_PICTURE : at.pkg.url(at.path);
+  return at === null ? BLANK_PICTURE : at.pkg.url(at.path, theme);
 }
