@@ -1,5 +1,10 @@
 import { installBridge, MAIN_METHOD_CHANNEL } from '../platform/bridge';
 import type { HostCallRecord } from '../platform/bridge/host_core';
+import { installHostShellServices } from '../platform/bridge/host_shell_services';
+import {
+  installUserCentreHostServices,
+  type UserCentreHostSwitches,
+} from '../platform/bridge/host_user_centre_services';
 import { SimulatedHost } from '../platform/bridge/simulated_host';
 
 /** What a test answers for one host-run request: a body, a failure, or nothing yet (pending). */
@@ -7,6 +12,7 @@ export type Answer = { body: unknown; fromCache?: boolean } | { fail: string } |
 
 export interface MineTestHost {
   readonly host: SimulatedHost;
+  readonly mine: UserCentreHostSwitches;
   /** Answers by path; a path without an answer gets an empty object. */
   readonly answers: Map<string, Answer | Answer[]>;
   sent(path: string): HostCallRecord[];
@@ -26,6 +32,8 @@ const never = new Promise<never>(() => {});
 export async function openMineTestHost(): Promise<MineTestHost> {
   const host = new SimulatedHost();
   installBridge(host.bridge);
+  installHostShellServices(host.core, { state: host.state });
+  const mine = installUserCentreHostServices(host.core, { state: host.state });
   await host.ready();
   const answers = new Map<string, Answer | Answer[]>();
   host.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', (raw) => {
@@ -52,6 +60,7 @@ export async function openMineTestHost(): Promise<MineTestHost> {
   const calls = (method: string) => host.core.callsOf(method, MAIN_METHOD_CHANNEL);
   return {
     host,
+    mine,
     answers,
     calls,
     sent: (path) =>
