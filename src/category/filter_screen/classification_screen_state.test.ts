@@ -13,7 +13,11 @@ import {
 } from './classification_screen_state';
 
 // Filter-list answers shaped as the backend sends them.
-const opts = (names: string[], value = (i: number) => `v${i}`, subs: Record<number, string[]> = {}) =>
+const opts = (
+  names: string[],
+  value: (i: number) => unknown = (i) => `v${i}`,
+  subs: Record<number, string[]> = {},
+) =>
   names.map((name, i) => ({
     name,
     value: value(i),
@@ -135,7 +139,7 @@ describe('ClassificationScreenState', () => {
       title: '标签',
       is_hide: false,
       is_multiple: true,
-      options: opts(['入门', '会员', '大师'], (i) => ['v3', 'v0', 'v2'][i]),
+      options: opts(['入门', '会员', '大师'], (i) => ['v3', 'v0', 'v2'][i]!),
     };
     last().ok(answer(57, filterJson({ tags })));
     expect(state.loading).toBe(false);
