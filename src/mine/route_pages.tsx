@@ -28,10 +28,31 @@ function ChooseGoodsPage(props: RoutePageProps) {
   return <Chunk page={ChooseGoodsChunk} props={props} />;
 }
 
+const SettingsChunk = lazy(() =>
+  import('./settings/setting_screen').then((m) => ({
+    default: (props: RoutePageProps) => <m.SettingScreen params={props.params} />,
+  })),
+);
+
+function SettingsPage(props: RoutePageProps) {
+  return <Chunk page={SettingsChunk} props={props} />;
+}
+
+// The about page reads nothing of its route: its title is its own and its theme the platform's.
+const AboutChunk = lazy(() =>
+  import('./about/about_us_page').then((m) => ({ default: (_props: RoutePageProps) => <m.AboutUsScreen /> })),
+);
+
+function AboutPage(props: RoutePageProps) {
+  return <Chunk page={AboutChunk} props={props} />;
+}
+
 /**
  * The mine page ("embedMineView") and its settings, about, note sync, warm-up and goods chooser
  * pages. A route not listed here shows "page not available".
  */
 export const routePages: RouteFamilyModule['routePages'] = {
   chooseGoods: ChooseGoodsPage,
+  settings: SettingsPage,
+  about: AboutPage,
 };
