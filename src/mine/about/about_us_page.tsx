@@ -137,9 +137,7 @@ function Arrow({ night }: { night: boolean }) {
 }
 
 /** The about page ("关于我们"): app version, contact links, document rows and the footer. */
-export function AboutUsScreen(
-  _props: Partial<TitledRoutePageProps> & { deployment?: CommunityDeployment },
-): ReactNode {
+export function AboutUsScreen({ deployment }: { deployment?: CommunityDeployment }): ReactNode {
   const state = useBaseScreen<AboutUsScreenState>(undefined, () => new AboutUsScreenState(deployment));
   const night = state.isNight;
   const d = state.deployment;
