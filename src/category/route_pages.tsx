@@ -1,5 +1,5 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import type { RouteFamilyModule, RoutePageProps } from '../base/routing/route_types';
 
 /**
@@ -20,8 +20,18 @@ function Chunk<P extends RoutePageProps>({
   );
 }
 
+const ClassificationChunk = lazy(() =>
+  import('./screen/classification_route').then((m) => ({ default: m.ClassificationRoute })),
+);
+
+function ClassificationView(props: RoutePageProps) {
+  return <Chunk page={ClassificationChunk} props={props} />;
+}
+
 /**
  * The category browse page ("classification"): its filters, label lists and product cells. A route
  * not listed here shows "page not available".
  */
-export const routePages: RouteFamilyModule['routePages'] = {};
+export const routePages: RouteFamilyModule['routePages'] = {
+  classification: ClassificationView,
+};

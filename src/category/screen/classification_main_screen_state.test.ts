@@ -3,6 +3,7 @@ import { installBridge } from '../../platform/bridge';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge/channel_names';
 import { installHostShellServices } from '../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { onFilterPick, onFilterTagPick } from '../exchange/filter_exchange';
 import type { ClassFilterModel } from '../model/class_filter_model';
 import {
   ClassificationMainScreenState,
@@ -62,6 +63,9 @@ const hooks: ClassificationScreenHooks = {
   reportSortFilterClickEvent: (...args) => reports.push({ name: 'filter', args: args.slice(0, 3) }),
   expoSortListContent: (_list, ...args) => reports.push({ name: 'expo', args }),
   compareFlitterModel: (_s, result) => merged.push(result),
+  reportSortOnClick: () => undefined,
+  reportMoreFilterClick: () => undefined,
+  toAndGetResultFromScreenPage: async () => undefined,
 };
 
 beforeEach(async () => {
@@ -279,6 +283,40 @@ describe('change of product type', () => {
       true,
     ]);
     expect(s.filterModel).not.toBeNull();
+    s.dispose();
+  });
+});
+
+describe('row picks', () => {
+  it('a new product type resets both requests and asks for the whole filter list with the product request', async () => {
+    const s = await opened();
+    s.productRequest.sort_strategy = 'NEW';
+    s.filterRequest.sort_strategy = 'NEW';
+    onFilterPick(s, 0, 1, '听书');
+    expect(s.visibleFilters[0]!.options.map((o) => o.is_collect)).toEqual([false, true, false]);
+    await vi.waitFor(() => expect(bodies(FILTER_LIST_PATH)).toHaveLength(2));
+    expect(bodies(FILTER_LIST_PATH)[1]).toMatchObject({
+      product_types: '13',
+      sort_strategy: 'ALL',
+      classfc_name: '全部',
+    });
+    expect(s.filterRequest.product_types).toBe('13');
+    s.dispose();
+  });
+
+  it('another row empties the tags and asks for tags and page 0; a tag keeps the other choices', async () => {
+    const s = await opened();
+    s.filterRequest.tags_ids = ['h'];
+    onFilterPick(s, 1, 1, '最新');
+    await vi.waitFor(() => expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(2));
+    expect(bodies(FILTER_LIST_PATH)[1]).toMatchObject({ sort_strategy: 'NEW', tags_ids: [] });
+    const tags = s.visibleFilters[3]!;
+    tags.select_array = [1];
+    onFilterTagPick(s, 3, 1, '新书');
+    await vi.waitFor(() => expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(3));
+    expect(bodies(PRODUCT_LIST_PATH)[2]).toMatchObject({ sort_strategy: 'NEW', tags_ids: ['n'], page: 0 });
+    expect(bodies(FILTER_LIST_PATH)).toHaveLength(2);
+    expect(reports.filter((r) => r.name === 'filter')).toHaveLength(2);
     s.dispose();
   });
 });

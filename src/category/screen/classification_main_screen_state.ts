@@ -7,9 +7,12 @@ import {
   HttpMethodLegacy,
   RequestBuilder,
 } from '../../base/network/request_builder';
+import { VLPlayer } from '../../base/player/vl_player';
 import { NightModel } from '../../base/ui/night_model';
 import { BaseScreenState } from '../../base/viewmodel/base_screen_state';
 import { VLNightMixin } from '../../base/viewmodel/vl_night_mixin';
+import type { NavigatorModel } from '../../platform/ui/navigator_model';
+import { ContentTabWidget } from '../filters/content_tab_widget';
 import type { BuyStrategy } from '../model/buy_strategy';
 import { type ClassFilterModel, classFilterModelFromJson } from '../model/class_filter_model';
 import { GoodsRequestModel } from '../model/goods_request_model';
@@ -82,6 +85,10 @@ export interface ClassificationScreenHooks {
   ): void;
   /** Merges a filter screen result into the freshly loaded filter description. */
   compareFlitterModel(screen: ClassificationMainScreenState, result: ClassFilterModel): void;
+  reportSortOnClick(sortType: string, pageId: string, buttonFunction: string, item: ProductListItem): void;
+  reportMoreFilterClick(sortType: string): void;
+  /** Opens the second-level filter screen and applies what it confirms. */
+  toAndGetResultFromScreenPage(screen: ClassificationMainScreenState, nav: NavigatorModel): Promise<void>;
 }
 
 function request(path: string): RequestBuilder {
@@ -139,6 +146,7 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
   maxBuiltIndex = -1;
   lastExposedIndex = -1;
   isTabShown = false;
+  contentTab = new ContentTabWidget(false, '');
   /** Each reset of the list gets a new number; product answers of an older one are dropped. */
   private generation = 0;
   /** A next page is on its way: another end of the list asks for nothing until it answers. */
@@ -162,6 +170,7 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
 
   override initState(): void {
     super.initState();
+    this.contentTab = new ContentTabWidget(false, this.optionsDesc);
     // Leaving on "dealloc" keeps the image cache, unlike the common handler.
     IosVcDealloc.installLeaveHandler();
     if (Object.keys(this.params).length > 0) {
@@ -486,11 +495,11 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
    */
   handleScroll(offset: number, maxExtent: number): void {
     if (offset >= TAB_SHOW_OFFSET && !this.isTabShown) {
+      this.contentTab.callShow(true, this.optionsDesc);
       this.isTabShown = true;
-      this.setStateIfMounted();
     } else if (offset < TAB_SHOW_OFFSET && this.isTabShown) {
+      this.contentTab.callShow(false, this.optionsDesc);
       this.isTabShown = false;
-      this.setStateIfMounted();
     }
     if (offset >= maxExtent && maxExtent > 0) this.loadNextPage();
   }
@@ -532,6 +541,12 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
     this.setStateIfMounted();
     void this.loadProductList();
   }
+
+  /** Plays the list's audio books from the cell at `index`. */
+  readonly onSayBookPlay = (index: number): void => {
+    const queue = sayBookQueue(this.productList, index);
+    if (queue) VLPlayer.playSayBookPlayByIds(queue.ids, queue.start);
+  };
 
   /** The name of the chosen product type, "全部" before there is one. */
   get chosenTypeName(): string {

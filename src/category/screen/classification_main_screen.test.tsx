@@ -1,0 +1,171 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NightModel } from '../../base/ui/night_model';
+import { installBridge } from '../../platform/bridge';
+import { MAIN_METHOD_CHANNEL } from '../../platform/bridge/channel_names';
+import { installHostShellServices } from '../../platform/bridge/host_shell_services';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { ModuleNavigator } from '../../platform/ui/navigator';
+import { NavigatorModel } from '../../platform/ui/navigator_model';
+import { ClassificationMainScreen, nullItemCase } from './classification_main_screen';
+import { FILTER_LIST_PATH } from './classification_main_screen_state';
+import { CLASSIFICATION_HOOKS } from './classification_route';
+import { dashOffsets } from './dotted_line';
+
+type Args = Record<string, unknown>;
+type Reply = Record<string, unknown>;
+
+let h: SimulatedHost;
+let answerOf: (url: string, body: Args) => Reply;
+
+const opt = (name: string, value: unknown): Args => ({ name, value });
+const row = (options: Args[], extra: Args = {}): Args => ({ title: 't', is_hide: false, options, ...extra });
+function filterAnswer(): Reply {
+  const filter = {
+    product_types: row([opt('全部', '0'), opt('课程', '66')]),
+    sort_strategy: row([opt('综合', 'ALL'), opt('最新', 'NEW')]),
+    progress_strategy: row([], { is_hide: true }),
+    buy_strategy: row([], { is_hide: true }),
+    navigations: row([opt('全部类型', 0)]),
+    tags: row([opt('热门', 'h')], { is_multiple: true }),
+  };
+  return { result: JSON.stringify({ filter }) };
+}
+function productAnswer(items: Args[], isMore: number, total: number): Reply {
+  return { result: JSON.stringify({ product_list: items, total, is_more: isMore }) };
+}
+const item = (i: number, type: number): Args => ({
+  item_type: type,
+  product_type: type,
+  product_id: i,
+  name: `书${i}`,
+  vl_url: `velarapp://p/${i}`,
+  article_info: {},
+  sort_values: [],
+});
+
+beforeEach(async () => {
+  h = new SimulatedHost();
+  installHostShellServices(h.core, { state: h.state });
+  answerOf = (url) =>
+    url === FILTER_LIST_PATH ? filterAnswer() : productAnswer([item(1, 2), item(2, 13), item(3, 66)], 0, 3);
+  h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', (args) => {
+    const a = args as { url: string; param?: string };
+    return answerOf(a.url, JSON.parse(a.param ?? '{}') as Args);
+  });
+  installBridge(h.bridge);
+  await h.ready();
+});
+afterEach(() => {
+  cleanup();
+  NightModel.instance.changeNightModel(false);
+  installBridge(null);
+  h.close();
+});
+
+function openPage(params: Args): void {
+  const nav = new NavigatorModel({
+    onLeaveModule: () => {},
+    initialPages: [
+      {
+        name: 'classification',
+        builder: () => <ClassificationMainScreen params={params} hooks={CLASSIFICATION_HOOKS} />,
+      },
+    ],
+  });
+  render(<ModuleNavigator model={nav} transitionMs={0} />);
+}
+
+const argsOf = (method: string) => h.core.callsOf(method).map((c) => c.args as Args);
+
+describe('category browse page', () => {
+  it('draws the title, rows with the filter button, the count, one cell per product and the end footer', async () => {
+    openPage({ type: 1, vlurl: '' });
+    expect(await screen.findByText('听书分类')).toBeTruthy();
+    await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
+    expect(document.querySelector('[data-part="page-loading"]')).toBeNull();
+    expect(document.querySelector('[data-part="count-line"]')!.textContent).toBe('共 3 个内容');
+    expect(screen.getAllByLabelText('筛选')).toHaveLength(1);
+    expect(document.querySelector('[data-part="more-footer"]')!.textContent).toBe('—  已经到底线了  —');
+    expect(document.querySelectorAll('[data-part="dotted-line"]')).toHaveLength(4);
+  });
+
+  it('opens the search with the chosen type and the tapped mode', async () => {
+    openPage({ type: 0, vlurl: '' });
+    fireEvent.click(screen.getByText('输入感兴趣的内容'));
+    await waitFor(() => expect(argsOf('openVLUrl')).toHaveLength(1));
+    const url = decodeURIComponent(String(argsOf('openVLUrl')[0]!.vlurl));
+    expect(url).toContain('search_from=全部分类页');
+    expect(url).toContain('speechMode=0');
+    await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
+    fireEvent.click(
+      within(document.querySelector<HTMLElement>('[data-part="filter-area"]')!).getByText('课程'),
+    );
+    fireEvent.click(screen.getByLabelText('语音搜索'));
+    await waitFor(() => expect(argsOf('openVLUrl')).toHaveLength(2));
+    const voice = decodeURIComponent(String(argsOf('openVLUrl')[1]!.vlurl));
+    expect(voice).toContain('search_from=课程分类页');
+    expect(voice).toContain('type=66');
+    expect(voice).toContain('speechMode=1');
+  });
+
+  it('a tap on a cell opens its link and reports the click', async () => {
+    openPage({ type: 0, vlurl: '' });
+    await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
+    fireEvent.click(document.querySelectorAll('[data-part="product-entry"]')[2]!);
+    await waitFor(() => expect(argsOf('openVLUrl').map((a) => a.vlurl)).toContain('velarapp://p/3'));
+    await waitFor(() =>
+      expect(argsOf('analysis.report').map((a) => a.eventName)).toContain('s_personalized_sort_one'),
+    );
+  });
+
+  it.each([
+    [
+      'a failed first load',
+      { errorCode: 500, httpStatusCode: 500, errorMsg: 'x' },
+      '系统异常，请稍后重试',
+      true,
+    ],
+    ['no connection', { errorCode: -1009, errorMsg: 'x' }, '网络不给力，请检查网络后重试', true],
+    ['an empty category', productAnswer([], 0, 0), '暂无内容', false],
+  ])('%s shows its item', async (_l, reply, text, refresh) => {
+    answerOf = (url) =>
+      url === FILTER_LIST_PATH && 'errorCode' in reply
+        ? reply
+        : url === FILTER_LIST_PATH
+          ? filterAnswer()
+          : reply;
+    openPage({ type: 0, vlurl: '' });
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.queryByText('刷新') !== null).toBe(refresh);
+    if (!refresh) return;
+    answerOf = (url) => (url === FILTER_LIST_PATH ? filterAnswer() : productAnswer([item(9, 2)], 1, 30));
+    fireEvent.click(screen.getByText('刷新'));
+    await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(1));
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+  });
+
+  it('follows the route night flag', async () => {
+    openPage({ type: 0, vlurl: '', night: true });
+    await screen.findByText('全部分类');
+    expect(NightModel.night).toBe(true);
+  });
+});
+
+describe('null item case and dashes', () => {
+  it.each([
+    [200, 0, 'empty'],
+    [503, -1, 'server'],
+    [-1, 404, 'server'],
+    [-1, -1009, 'net'],
+    [200, 600, 'net'],
+  ])('status %d code %d: %s', (status, code, expected) => {
+    expect(nullItemCase(status, code)).toBe(expected);
+  });
+
+  it('spreads floor(width / 8) dashes from edge to edge', () => {
+    expect(dashOffsets(7)).toEqual([]);
+    expect(dashOffsets(8)).toEqual([0]);
+    expect(dashOffsets(24)).toEqual([0, 10, 20]);
+  });
+});

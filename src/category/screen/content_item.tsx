@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { ItemCourseWidget } from '../cells/item_course_widget';
+import { ItemEBookWidget } from '../cells/item_e_book_widget';
+import { ItemSayBookWidget } from '../cells/item_say_book_widget';
+import type { ProductListItem } from '../model/product_list_model';
+
+/** The cell of one product, picked by its kind; courses and every unknown kind get the course cell. */
+export function ContentItem({
+  item,
+  productType,
+  pageId,
+  onSayBookPlay,
+}: {
+  item: ProductListItem;
+  productType: string;
+  pageId: string;
+  onSayBookPlay: () => void;
+}): ReactNode {
+  switch (item.item_type) {
+    case 2:
+      return <ItemEBookWidget itemData={item} productType={productType} pageId={pageId} />;
+    case 13:
+    case 1013:
+      return (
+        <ItemSayBookWidget
+          onSayBookPlay={onSayBookPlay}
+          itemData={item}
+          productType={productType}
+          pageId={pageId}
+          pageCate={pageId}
+        />
+      );
+    default:
+      return <ItemCourseWidget itemData={item} productType={productType} pageId={pageId} />;
+  }
+}
