@@ -6,6 +6,7 @@ import * as assistantHistoryYear from './assistant_history_year';
 import * as assistantRest from './assistant_rest';
 import * as bookshelf from './bookshelf';
 import * as cardServices from './card_services';
+import * as category from './category';
 import * as challenges from './challenges';
 import * as chatStream from './chat_stream';
 import * as contentMoved from './content_moved';
@@ -67,4 +68,5 @@ export const routeModules: readonly RouteModule[] = [
   listenLater,
   membershipFeed,
   playList,
+  category,
 ];

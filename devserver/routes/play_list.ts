@@ -33,6 +33,9 @@ const PAGE_SIZE_DEFAULT = 20;
 const RECENT_COUNT = 70;
 const FAVOURITE_COUNT = 12;
 export const NOT_FOUND_CODE = 40401;
+/** How many items the listen-later list (id 0) takes; an add beyond it answers the full code. */
+export const LISTEN_LATER_LIMIT = 500;
+export const LISTEN_LATER_FULL_CODE = 8001;
 
 type Json = Record<string, unknown>;
 
@@ -335,7 +338,10 @@ export function register(router: Router, ctx: StandInContext): void {
       }
       const r = readRefs([raw])![0]!;
       const same = (x: ItemRef) => contentKey(x) === contentKey(r) && x.media_type === r.media_type;
-      if (!refs.some(same)) refs.push(r);
+      if (refs.some(same)) continue;
+      if (p.playlist_id === 0 && refs.length >= LISTEN_LATER_LIMIT)
+        return envelope(null, { code: LISTEN_LATER_FULL_CODE, message: '稍后播列表已满' });
+      refs.push(r);
     }
     return envelope({});
   });
