@@ -7,7 +7,7 @@ import { installHostShellServices } from '../../platform/bridge/host_shell_servi
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { ModuleNavigator } from '../../platform/ui/navigator';
 import { NavigatorModel } from '../../platform/ui/navigator_model';
-import { ClassificationMainScreen, nullItemCase } from './classification_main_screen';
+import { ClassificationMainScreen } from './classification_main_screen';
 import { FILTER_LIST_PATH } from './classification_main_screen_state';
 import { CLASSIFICATION_HOOKS } from './classification_route';
 import { dashOffsets } from './dotted_line';
@@ -86,7 +86,7 @@ describe('category browse page', () => {
     expect(document.querySelector('[data-part="page-loading"]')).toBeNull();
     expect(document.querySelector('[data-part="count-line"]')!.textContent).toBe('共 3 个内容');
     expect(screen.getAllByLabelText('筛选')).toHaveLength(1);
-    expect(document.querySelector('[data-part="more-footer"]')!.textContent).toBe('—  已经到底线了  —');
+    expect(document.querySelector('[data-cell="footer"]')!.textContent).toBe('—  已经到底线了  —');
     expect(document.querySelectorAll('[data-part="dotted-line"]')).toHaveLength(4);
   });
 
@@ -152,17 +152,7 @@ describe('category browse page', () => {
   });
 });
 
-describe('null item case and dashes', () => {
-  it.each([
-    [200, 0, 'empty'],
-    [503, -1, 'server'],
-    [-1, 404, 'server'],
-    [-1, -1009, 'net'],
-    [200, 600, 'net'],
-  ])('status %d code %d: %s', (status, code, expected) => {
-    expect(nullItemCase(status, code)).toBe(expected);
-  });
-
+describe('dashed rule', () => {
   it('spreads floor(width / 8) dashes from edge to edge', () => {
     expect(dashOffsets(7)).toEqual([]);
     expect(dashOffsets(8)).toEqual([0]);

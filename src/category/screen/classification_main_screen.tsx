@@ -5,12 +5,14 @@ import { NightModel } from '../../base/ui/night_model';
 import { useBaseScreen } from '../../base/viewmodel/base_page';
 import { argbToCss } from '../../base/views/color/argb';
 import { CommonColor } from '../../base/views/color/common_color';
-import { assetKeyUrl } from '../../base/views/style/vl_assets';
 import { AssetPicture } from '../../base/views/style/vl_svg_image';
 import { VLStatusView } from '../../base/views/widgets/common/status_views';
 import { VLContainer } from '../../base/views/widgets/common/vl_container';
 import { VLNoRippleOverScroll } from '../../base/views/widgets/tabs/vl_no_ripple_over_scroll';
 import { useNavigator } from '../../platform/ui/navigator';
+import { ItemPlaceHolderWidget } from '../cells/item_place_holder_widget';
+import { MoreFooter } from '../cells/more_footer';
+import { NullItem } from '../cells/null_item';
 import { onFilterPick, onFilterSubPick, onFilterTagPick } from '../exchange/filter_exchange';
 import { ListAllLabel } from '../filters/list_all_label';
 import { ListAllSubject } from '../filters/list_all_subject';
@@ -45,6 +47,12 @@ export function ClassificationMainScreen({
     undefined,
     () => new ClassificationMainScreenState(params, hooks),
   );
+  return <ClassificationMainView state={state} />;
+}
+
+/** What the page draws from its state; the gallery draws it over states it fills itself. */
+export function ClassificationMainView({ state }: { state: ClassificationMainScreenState }): ReactNode {
+  const hooks = state.hooks;
   const scrollRef = useRef<HTMLDivElement>(null);
   const nav = useNavigator();
   const night = NightModel.night;
@@ -112,7 +120,7 @@ export function ClassificationMainScreen({
                 />
                 <FilterArea state={state} night={night} onFilterButton={openFilterScreen} />
                 <StickyBar state={state} />
-                <ProductList state={state} night={night} />
+                <ProductList state={state} />
               </div>
             }
           />
@@ -204,19 +212,27 @@ function StickyBar({ state }: { state: ClassificationMainScreenState }): ReactNo
   );
 }
 
-function ProductList({ state, night }: { state: ClassificationMainScreenState; night: boolean }): ReactNode {
+function ProductList({ state }: { state: ClassificationMainScreenState }): ReactNode {
   if (state.isListLoading) {
     return (
       <div data-part="product-list" data-loading="">
         {Array.from({ length: PLACEHOLDER_COUNT }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the placeholders are all alike.
-          <PlaceholderCell key={i} />
+          <ItemPlaceHolderWidget key={i} />
         ))}
       </div>
     );
   }
   const list = state.productList;
-  if (list.length === 0) return <NullItem state={state} night={night} />;
+  if (list.length === 0) {
+    return (
+      <NullItem
+        lastHttpStatus={state.lastHttpStatus}
+        lastErrorCode={state.lastErrorCode}
+        onRefresh={() => state.refresh()}
+      />
+    );
+  }
   return (
     <div data-part="product-list">
       {list.map((item, i) => (
@@ -275,71 +291,3 @@ const ProductEntry = memo(function ProductEntry({
     </div>
   );
 });
-
-function PlaceholderCell(): ReactNode {
-  return (
-    <div className={styles.placeholder} data-part="placeholder-cell">
-      <div
-        className={styles.placeholderCover}
-        style={{ background: argbToCss(CommonColor.color_bg_F5F7FA_000000) }}
-      />
-      <div className={styles.placeholderLines}>
-        <div style={{ background: argbToCss(CommonColor.color_bg_F5F7FA_000000) }} />
-        <div style={{ background: argbToCss(CommonColor.color_bg_F5F7FA_000000) }} />
-      </div>
-    </div>
-  );
-}
-
-/** What the empty or failed list shows. */
-export function nullItemCase(httpStatus: number, errorCode: number): 'server' | 'net' | 'empty' {
-  const inRange = (v: number) => v >= 400 && v <= 599;
-  if (errorCode === 0 && httpStatus === 200) return 'empty';
-  return inRange(httpStatus) || inRange(errorCode) ? 'server' : 'net';
-}
-
-const NULL_ITEMS = {
-  server: { image: ScreenAssets.serverError, text: '系统异常，请稍后重试' },
-  net: { image: ScreenAssets.netError, text: '网络不给力，请检查网络后重试' },
-  empty: { image: ScreenAssets.empty, text: '暂无内容' },
-} as const;
-
-function NullItem({ state, night }: { state: ClassificationMainScreenState; night: boolean }): ReactNode {
-  const which = nullItemCase(state.lastHttpStatus, state.lastErrorCode);
-  const { image, text } = NULL_ITEMS[which];
-  return (
-    <div className={styles.nullItem} data-part="null-item" data-case={which}>
-      <img src={assetKeyUrl(image, night ? 'night' : 'day')} alt="" width={200} height={136} />
-      <div style={{ color: argbToCss(CommonColor.color_text_8A8F99_888888) }}>{text}</div>
-      {which !== 'empty' && (
-        <button
-          type="button"
-          className={styles.refresh}
-          onClick={() => state.refresh()}
-          style={{ color: argbToCss(CommonColor.color_high_FF6A41_FF6A41) }}
-        >
-          刷新
-        </button>
-      )}
-    </div>
-  );
-}
-
-function MoreFooter({ isMore }: { isMore: boolean }): ReactNode {
-  return (
-    <div
-      className={styles.footer}
-      data-part="more-footer"
-      style={{ color: argbToCss(CommonColor.color_text_8A8F99_888888) }}
-    >
-      {isMore ? (
-        <>
-          <span className={styles.spinner} aria-hidden="true" />
-          正在加载...
-        </>
-      ) : (
-        '—  已经到底线了  —'
-      )}
-    </div>
-  );
-}

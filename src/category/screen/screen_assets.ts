@@ -36,7 +36,4 @@ export const ScreenAssets = {
   search: (night: boolean) => `${P}/asset/images/icon_search_${night ? 'black' : 'white'}.png`,
   voice: (night: boolean) => `${P}/asset/images/icon_voice_${night ? 'black' : 'white'}.png`,
   filter: (night: boolean) => `${P}/asset/images/icon_classify_filter_${night ? 'black' : 'white'}.png`,
-  serverError: `${P}/images/status_error_500.png`,
-  netError: `${P}/images/status_error_net.png`,
-  empty: `${P}/images/img_itemnull.png`,
 };
