@@ -47,12 +47,38 @@ function AboutPage(props: RoutePageProps) {
   return <Chunk page={AboutChunk} props={props} />;
 }
 
+const FlomoChunk = lazy(() =>
+  import('./note_sync/flomo_page').then((m) => ({ default: (_props: RoutePageProps) => <m.FlomoPage /> })),
+);
+
+function FlomoAuthGuidePage(props: RoutePageProps) {
+  return <Chunk page={FlomoChunk} props={props} />;
+}
+
+const WarmChunk = lazy(() =>
+  import('./note_sync/flomo_page').then((m) => ({ default: (_props: RoutePageProps) => <m.IOSWarmPage /> })),
+);
+
+function WarmPage(props: RoutePageProps) {
+  return <Chunk page={WarmChunk} props={props} />;
+}
+
+const MineChunk = lazy(() => import('./page/mine_page').then((m) => ({ default: m.MineRoutePage })));
+
+// The mine page reads nothing of its route's map.
+function MinePage(props: RoutePageProps) {
+  return <Chunk page={MineChunk} props={props} />;
+}
+
 /**
  * The mine page ("embedMineView") and its settings, about, note sync, warm-up and goods chooser
  * pages. A route not listed here shows "page not available".
  */
 export const routePages: RouteFamilyModule['routePages'] = {
+  embedMineView: MinePage,
   chooseGoods: ChooseGoodsPage,
   settings: SettingsPage,
   about: AboutPage,
+  flomoAuthGuide: FlomoAuthGuidePage,
+  iosWarmPage: WarmPage,
 };

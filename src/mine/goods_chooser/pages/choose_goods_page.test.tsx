@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { Request } from '../../../base/network/request';
-import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
+import { LEAVE_MODULE, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { GoodsListBean } from '../models/goods_list_bean';
 import { GoodsPageBaseModel } from '../view_models/goods_page_view_models';
 import { ChooseGoodsSearchText } from '../view_models/goods_search_state';
@@ -186,6 +186,7 @@ describe('goods chooser', () => {
     const good = plain(plain(sent[0]!.data).goodData);
     expect(good.id).toBe(1);
     expect(good.title).toBe('<hl>书</hl>1');
+    expect(t.host.core.callsOf(LEAVE_MODULE)).toHaveLength(1);
     expect(events('s_search_result_click')).toHaveLength(1);
     expect(events('s_search_result_click')[0]).toMatchObject({
       log_id: 1,
