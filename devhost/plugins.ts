@@ -83,6 +83,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/study/**/*gallery*.tsx',
   '/src/player/**/*gallery*.tsx',
   '/src/category/**/*gallery*.tsx',
+  '/src/mine/**/*gallery*.tsx',
   '!**/*.test.tsx',
 ]);
 

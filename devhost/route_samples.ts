@@ -16,6 +16,7 @@ const sampleModules: Record<string, () => Promise<unknown>> = import.meta.glob([
   '/src/study/**/route_presets.ts',
   '/src/player/**/route_presets.ts',
   '/src/category/**/route_presets.ts',
+  '/src/mine/**/route_presets.ts',
 ]);
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -14,7 +14,13 @@ function cardInputs(record: ListElement) {
 }
 
 /** The card of a record, chosen from its tab's product type. */
-function GoodsCard({ productType, viewModel }: { productType: number; viewModel: GoodsItemBaseViewModel }) {
+export function GoodsCard({
+  productType,
+  viewModel,
+}: {
+  productType: number;
+  viewModel: GoodsItemBaseViewModel;
+}) {
   const record = viewModel.data;
   const isSelected = viewModel.isChosen.get();
   const common = { ...cardInputs(record), isSelected };
