@@ -17,6 +17,7 @@ import * as listenLater from './listen_later';
 import * as lookAround from './look_around';
 import * as membershipFeed from './membership_feed';
 import * as memorySearch from './memory_search';
+import * as mine from './mine';
 import * as notesRest from './notes_rest';
 import * as pictures from './pictures';
 import * as playList from './play_list';
@@ -69,4 +70,5 @@ export const routeModules: readonly RouteModule[] = [
   membershipFeed,
   playList,
   category,
+  mine,
 ];
