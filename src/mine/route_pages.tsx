@@ -39,25 +39,19 @@ function SettingsPage(props: RoutePageProps) {
 }
 
 // The about page reads nothing of its route: its title is its own and its theme the platform's.
-const AboutChunk = lazy(() =>
-  import('./about/about_us_page').then((m) => ({ default: (_props: RoutePageProps) => <m.AboutUsScreen /> })),
-);
+const AboutChunk = lazy(() => import('./about/about_us_page').then((m) => ({ default: m.AboutUsScreen })));
 
 function AboutPage(props: RoutePageProps) {
   return <Chunk page={AboutChunk} props={props} />;
 }
 
-const FlomoChunk = lazy(() =>
-  import('./note_sync/flomo_page').then((m) => ({ default: (_props: RoutePageProps) => <m.FlomoPage /> })),
-);
+const FlomoChunk = lazy(() => import('./note_sync/flomo_page').then((m) => ({ default: m.FlomoPage })));
 
 function FlomoAuthGuidePage(props: RoutePageProps) {
   return <Chunk page={FlomoChunk} props={props} />;
 }
 
-const WarmChunk = lazy(() =>
-  import('./note_sync/flomo_page').then((m) => ({ default: (_props: RoutePageProps) => <m.IOSWarmPage /> })),
-);
+const WarmChunk = lazy(() => import('./note_sync/ios_warm_page').then((m) => ({ default: m.IOSWarmPage })));
 
 function WarmPage(props: RoutePageProps) {
   return <Chunk page={WarmChunk} props={props} />;

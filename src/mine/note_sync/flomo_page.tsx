@@ -206,9 +206,3 @@ export function FlomoPage(): ReactNode {
     </div>
   );
 }
-
-/** The warm-up page ("iosWarmPage"): nothing to show; the host opens it to have rendering ready. */
-export function IOSWarmPage(): ReactNode {
-  useCommonWidgetState();
-  return <div data-page="iosWarmPage" />;
-}
