@@ -39,7 +39,9 @@ function SettingsPage(props: RoutePageProps) {
 }
 
 // The about page reads nothing of its route: its title is its own and its theme the platform's.
-const AboutChunk = lazy(() => import('./about/about_us_page').then((m) => ({ default: m.AboutUsScreen })));
+const AboutChunk = lazy(() =>
+  import('./about/about_us_page').then((m) => ({ default: (_props: RoutePageProps) => <m.AboutUsScreen /> })),
+);
 
 function AboutPage(props: RoutePageProps) {
   return <Chunk page={AboutChunk} props={props} />;
