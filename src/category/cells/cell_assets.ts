@@ -27,7 +27,34 @@ const badge = (fill: string) =>
     `<circle cx="5" cy="5" r="4.5" fill="${fill}" stroke="#FFFFFF"/><path d="M3 3.6l2 3 2-3" ${line('#FFFFFF', 1.1)}/>`,
   );
 
+// The list's empty and error pictures by day are the study tab's: the same drawings, byte for byte,
+// since one key holds one picture and either family may load first.
+const sameLine = (color: string, width = 2) =>
+  `stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const emptyShelf = (bg: string, fg: string) =>
+  svg(
+    200,
+    136,
+    `<ellipse cx="100" cy="124" rx="72" ry="7" fill="${bg}"/>` +
+      `<rect x="58" y="30" width="84" height="86" rx="8" fill="${bg}" ${sameLine(fg, 3)}/>` +
+      `<path d="M58 60h84M58 88h84M76 46h14M76 74h22M76 102h10" ${sameLine(fg, 3)}/>`,
+  );
+const errorPicture = (accent: string, bg = '#F5F7FA', fg = '#ADB3BE') =>
+  svg(
+    200,
+    136,
+    `<ellipse cx="100" cy="122" rx="70" ry="8" fill="${bg}"/>` +
+      `<path d="M62 92a22 22 0 0 1 4-43.6A30 30 0 0 1 124 42a24 24 0 0 1 16 50z" fill="${bg}" ${sameLine(fg, 3)}/>` +
+      `<path d="M88 64l24 24M112 64L88 88" ${sameLine(accent, 4)}/>`,
+  );
+
 registerAssets('vl_embed_base', {
+  'assets/images/img_itemnull.png': emptyShelf('#F5F7FA', '#ADB3BE'),
+  'assets/images/status_error_500.png': errorPicture('#FF6A41'),
+  'assets/images/status_error_net.png': errorPicture('#ADB3BE'),
+  'assets/night/images/img_itemnull.png': emptyShelf('#1C1C1C', '#505050'),
+  'assets/night/images/status_error_500.png': errorPicture('#7F3500', '#1C1C1C', '#505050'),
+  'assets/night/images/status_error_net.png': errorPicture('#505050', '#1C1C1C', '#505050'),
   'assets/asset/images/icon_classify_play.svg': svg(
     16,
     16,

@@ -19,16 +19,6 @@ const errorPicture = (bg: string, fg: string, accent: string) =>
       `<path d="M88 64l24 24M112 64L88 88" ${stroke(accent, 4)}/>`,
   );
 
-const serverErrorPicture = (bg: string, fg: string, accent: string) =>
-  svg(
-    200,
-    136,
-    `<ellipse cx="100" cy="124" rx="66" ry="7" fill="${bg}"/>` +
-      `<rect x="62" y="34" width="76" height="76" rx="8" fill="${bg}" ${stroke(fg, 3)}/>` +
-      `<path d="M62 54h76" ${stroke(fg, 3)}/><path d="M100 68v18" ${stroke(accent, 4)}/>` +
-      `<circle cx="100" cy="96" r="2.5" fill="${accent}"/>`,
-  );
-
 const emptyPicture = (bg: string, fg: string) =>
   svg(
     200,
@@ -85,13 +75,6 @@ const drawings: Record<string, string> = {
     '<circle cx="24" cy="24" r="24" fill="#E5E6EA"/><circle cx="24" cy="19" r="8" fill="#FFFFFF"/>' +
       '<path d="M9 41a17 15 0 0 1 30 0" fill="#FFFFFF"/>',
   ),
-  // Page states of lists: a server fault, a lost network, nothing to show; night forms under "night".
-  'assets/images/status_error_500.png': serverErrorPicture('#F5F7FA', '#ADB3BE', '#FF6A41'),
-  'assets/night/images/status_error_500.png': serverErrorPicture('#1C1C1C', '#505050', '#7F3500'),
-  'assets/images/status_error_net.png': errorPicture('#F5F7FA', '#ADB3BE', '#FF6A41'),
-  'assets/night/images/status_error_net.png': errorPicture('#1C1C1C', '#505050', '#7F3500'),
-  'assets/images/img_itemnull.png': emptyPicture('#F5F7FA', '#ADB3BE'),
-  'assets/night/images/img_itemnull.png': emptyPicture('#1C1C1C', '#505050'),
 };
 
 export const vlEmbedBaseAssets: AssetPackage = registerAssets('vl_embed_base', drawings);
