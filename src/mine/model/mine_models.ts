@@ -247,8 +247,9 @@ export interface MineJumpUrl {
   vl_router: string | null;
   web_link: string | null;
 }
-export const MineTaskJumpUrl = recordType<MineJumpUrl>(all(s, ['h5_link', 'vl_router', 'web_link']));
-export const MineStoreJumpUrl = MineTaskJumpUrl;
+const JUMP_URL_KEYS = ['h5_link', 'vl_router', 'web_link'];
+export const MineTaskJumpUrl = recordType<MineJumpUrl>(all(s, JUMP_URL_KEYS));
+export const MineStoreJumpUrl = recordType<MineJumpUrl>(all(s, JUMP_URL_KEYS));
 
 export interface MineTaskData {
   id: string | null;
