@@ -59,10 +59,10 @@ describe('the module entry', () => {
     expect(reply).toBe(true);
     expect(pageNames()).toEqual(['embedMineView', 'about']);
     expect(m.shell!.navigator.top!.args).toMatchObject({ params: { show_assistant_rule: true } });
-    // Pages not built yet still open, as "page not available".
-    await waitFor(() =>
-      expect(container.querySelectorAll('[data-testid="page-not-available"]')).toHaveLength(2),
-    );
+    // The pushed page draws itself once its code has loaded.
+    await waitFor(() => expect(container.querySelector('[data-mine-page="about"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
   });
 
   it('refuses a push without a route text', async () => {

@@ -85,7 +85,7 @@ describe('about page', () => {
 
   it('switches its colours with the night theme and back', () => {
     render(<AboutUsScreen />);
-    const page = document.querySelector('[data-page="about"]') as HTMLElement;
+    const page = document.querySelector('[data-mine-page="about"]') as HTMLElement;
     act(() => EventBus.bus.post('iOSNightThemeChangeEvent', { isNight: 1 }));
     expect(page.style.backgroundColor).toBe('rgba(20, 21, 21, 1)');
     act(() => EventBus.bus.post('iOSNightThemeChangeEvent', { isNight: 0 }));

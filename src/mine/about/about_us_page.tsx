@@ -169,7 +169,7 @@ export function AboutUsScreen({ deployment }: { deployment?: CommunityDeployment
   );
   return (
     <div
-      data-page="about"
+      data-mine-page="about"
       style={{
         minHeight: '100%',
         backgroundColor: argbToCss(night ? 0xff141515 : 0xfff7f7f8),

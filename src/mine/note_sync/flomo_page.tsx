@@ -98,7 +98,7 @@ export function FlomoPage(): ReactNode {
   const heading = argbToCss(CommonColor.color_000000_999999);
   return (
     <div
-      data-page="flomoAuthGuide"
+      data-mine-page="flomoAuthGuide"
       style={{ height: '100%' }}
       onPointerDownCapture={(e) => hideKeyboard(e.currentTarget.ownerDocument.body)}
     >

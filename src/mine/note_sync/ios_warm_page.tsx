@@ -4,5 +4,5 @@ import { useCommonWidgetState } from '../../base/views';
 /** The warm-up page ("iosWarmPage"): nothing to show; the host opens it to have rendering ready. */
 export function IOSWarmPage(): ReactNode {
   useCommonWidgetState();
-  return <div data-page="iosWarmPage" />;
+  return <div data-mine-page="iosWarmPage" />;
 }

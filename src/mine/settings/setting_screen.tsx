@@ -243,7 +243,7 @@ export function SettingScreen({
   );
   return (
     <div
-      data-page="settings"
+      data-mine-page="settings"
       style={{
         minHeight: '100%',
         backgroundColor: argbToCss(night ? 0xff141515 : 0xfff7f7f8),

@@ -89,7 +89,7 @@ function ChooseGoodsBody({ viewModel }: { viewModel: ChooseGoodsViewModel }): Re
     <div
       style={{ height: '100%' }}
       onPointerDownCapture={(e) => hideKeyboard(e.currentTarget.ownerDocument.body)}
-      data-page="chooseGoods"
+      data-mine-page="chooseGoods"
     >
       <VLBottomSheetStylePage>
         <div
