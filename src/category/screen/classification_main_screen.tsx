@@ -30,6 +30,8 @@ import { ScreenAssets } from './screen_assets';
 import { SearchBarWidget } from './search_bar_widget';
 
 const PLACEHOLDER_COUNT = 10;
+/** The body takes the height under the title bar. */
+const BODY_FRAME = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 /** A scroll that rests this long has ended. */
 const SCROLL_END_MS = 150;
 /** Cells count as built once they come this close to the view. */
@@ -108,7 +110,7 @@ export function ClassificationMainView({ state }: { state: ClassificationMainScr
           {`${state.categoryName}分类`}
         </button>
       </div>
-      <VLContainer listenScroll>
+      <VLContainer listenScroll decoration={BODY_FRAME}>
         <div className={styles.body}>
           <VLNoRippleOverScroll
             child={
