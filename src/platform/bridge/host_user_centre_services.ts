@@ -1,26 +1,27 @@
-import { MAIN_METHOD_CHANNEL, ROUTER_CHANNEL } from './channel_names';
+import { MAIN_EVENT_CHANNEL, MAIN_METHOD_CHANNEL, ROUTER_CHANNEL } from './channel_names';
 import type { HostCore, HostHandler } from './host_core';
 import type { HostState } from './host_services';
 import { PUSH_ROUTE, SHELL_CHANNEL } from './shell_protocol';
 
-/** The user centre's tip the host last showed, as "getLastStudyTipInfo" answers it. */
-export interface UserCentreTip {
+/**
+ * The mine page's host side as the dev host's state panel flips it, and what the host was told. The
+ * tip fields are what "getLastStudyTipInfo" answers and what "doPushTip" sends as the host's tip
+ * event; flat, so the panel can edit each.
+ */
+export interface UserCentreHostSwitches {
   /** 1 shows the tips bar; the host sends an integer. */
   tipsShow: number;
-  key: string;
-  icon: string;
-  icon_night: string;
-  iconTitle: string;
-  vlurl: string;
-  vlurlTitle: string;
-  bg_color_top: string;
-  bg_color_bottom: string;
-  button_text_color: string;
-}
-
-/** The mine page's host side as the dev host's state panel flips it, and what the host was told. */
-export interface UserCentreHostSwitches {
-  tip: UserCentreTip;
+  tipKey: string;
+  tipIcon: string;
+  tipIconNight: string;
+  tipIconTitle: string;
+  tipUrl: string;
+  tipUrlTitle: string;
+  tipBgColorTop: string;
+  tipBgColorBottom: string;
+  tipButtonTextColor: string;
+  /** Posts "headerUserTipsEvent" with the tip and "tipsShow" 1. */
+  doPushTip(): void;
   wechatInstalled: boolean;
   huaweiDevice: boolean;
   /** A/B "new_user_inviting" holds an invite bar. */
@@ -84,18 +85,34 @@ export function installUserCentreHostServices(
   options: { state?: HostState } = {},
 ): UserCentreHostSwitches {
   const state = options.state;
+  const tipMap = (show: number) =>
+    new Map<string, string | number>([
+      ['tipsShow', show],
+      ['key', switches.tipKey],
+      ['icon', switches.tipIcon],
+      ['icon_night', switches.tipIconNight],
+      ['iconTitle', switches.tipIconTitle],
+      ['vlurl', switches.tipUrl],
+      ['vlurlTitle', switches.tipUrlTitle],
+      ['bg_color_top', switches.tipBgColorTop],
+      ['bg_color_bottom', switches.tipBgColorBottom],
+      ['button_text_color', switches.tipButtonTextColor],
+    ]);
   const switches: UserCentreHostSwitches = {
-    tip: {
-      tipsShow: 0,
-      key: 'velar_web',
-      icon: '',
-      icon_night: '',
-      iconTitle: '电脑上也能学',
-      vlurl: 'velarapp://web/guide',
-      vlurlTitle: '<hl>网页版</hl>去看看',
-      bg_color_top: '',
-      bg_color_bottom: '',
-      button_text_color: '',
+    tipsShow: 0,
+    tipKey: 'velar_web',
+    tipIcon: '',
+    tipIconNight: '',
+    tipIconTitle: '电脑上也能学',
+    tipUrl: 'velarapp://web/guide',
+    tipUrlTitle: '<hl>网页版</hl>去看看',
+    tipBgColorTop: '',
+    tipBgColorBottom: '',
+    tipButtonTextColor: '',
+    doPushTip: () => {
+      const event = tipMap(1);
+      event.set('embedEvent', 'headerUserTipsEvent');
+      host.emitEvent(MAIN_EVENT_CHANNEL, event);
     },
     wechatInstalled: true,
     huaweiDevice: false,
@@ -104,7 +121,7 @@ export function installUserCentreHostServices(
     told: [],
   };
   const main = MAIN_METHOD_CHANNEL;
-  host.handle(main, 'getLastStudyTipInfo', () => ({ ...switches.tip }));
+  host.handle(main, 'getLastStudyTipInfo', () => tipMap(switches.tipsShow));
   host.handle(main, 'wechatIsInstall', () => ({ result: switches.wechatInstalled }));
   host.handle(main, 'isHuaweiDevice', () => ({ result: switches.huaweiDevice }));
   for (const method of RECORDED) {
