@@ -25,17 +25,17 @@ describe('goods chooser', () => {
     await expect.poll(() => rows.count(), poll).toBeGreaterThan(0);
 
     const box = frame.getByPlaceholder('搜索你想推荐的商品');
-    await box.fill('心理');
+    await box.fill('沟通');
     await box.press('Enter');
     await expect
       .poll(() => callTexts(page, 'analysis.report'), poll)
       .toContainEqual(expect.stringContaining('s_app_search'));
     await expect
-      .poll(async () => (await callTexts(page, 'sendDataRequest')).some((t) => t.includes('心理')), poll)
+      .poll(async () => (await callTexts(page, 'sendDataRequest')).some((t) => t.includes('沟通')), poll)
       .toBe(true);
     // The search's results show the matched word without its marks.
     const first = rows.first();
-    await expect.poll(() => textOf(first), poll).toContain('心理');
+    await expect.poll(() => textOf(first), poll).toContain('沟通');
     expect(await textOf(first)).not.toContain('<hl>');
     await h.screenshot('goods-chooser-searched');
 
@@ -46,6 +46,7 @@ describe('goods chooser', () => {
     expect(sent).toContain('goodData');
     const leave = page.locator('[data-testid="call-row"][data-method="leaveModule"]');
     await expect.poll(() => leave.count(), poll).toBe(1);
-    expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
+    // The stand-in's covers name a picture host that the test machine cannot reach.
+    expect(h.problems.filter((p) => !p.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
   });
 });
