@@ -78,4 +78,14 @@ describe('mine page', () => {
     expect(document.querySelector('[data-part="invite-bar"]')).toBeNull();
     expect(screen.getByText('网页版')).toBeTruthy();
   });
+
+  it('"StatusBarTapped" brings the page back to its top', async () => {
+    await shown();
+    const box = document.querySelector('[data-page="embedMineView"] > div') as HTMLElement;
+    box.scrollTop = 400;
+    expect(box.scrollTop).toBe(400);
+    act(() => EventBus.bus.post('StatusBarTapped', {}));
+    await act(() => settle(450));
+    expect(box.scrollTop).toBe(0);
+  });
 });
