@@ -1,11 +1,15 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { argbToCss, CommonColor, ellipsisCss, useNightFlag } from '../../base/views';
 import type { ProductListItem } from '../model/product_list_model';
 import { AuthorLine, CellCard, CellCover, TitleWithScore } from './base_item_widget';
 import styles from './cells.module.css';
 
 /** A paper book: the e-book's card without score or buttons, ending in its price text. */
-export function ItemBookWidget({ itemData: item }: { itemData: ProductListItem }): ReactNode {
+export const ItemBookWidget = memo(function ItemBookWidget({
+  itemData: item,
+}: {
+  itemData: ProductListItem;
+}): ReactNode {
   // Reads the record at every drawing and keeps nothing of its own.
   useNightFlag();
   const author = item.lecturer_name ?? '';
@@ -42,4 +46,4 @@ export function ItemBookWidget({ itemData: item }: { itemData: ProductListItem }
       </div>
     </CellCard>
   );
-}
+});
