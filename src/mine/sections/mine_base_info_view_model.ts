@@ -286,6 +286,7 @@ export function getLifePlanColor(night: boolean, top: string, bottom: string): [
   if (b.length === 6) b = `FF${b}`;
   const hex = /^[0-9A-F]+$/;
   if (!hex.test(t) || !hex.test(b)) return dayDefault;
-  const low32 = (text: string) => Number(BigInt(`0x${text}`) & 0xffffffffn);
+  // The low 32 bits of a hexadecimal number are its last eight digits.
+  const low32 = (text: string) => Number(`0x${text.slice(-8)}`);
   return [low32(t), low32(b)];
 }
