@@ -1,5 +1,6 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openTestHost } from '../../base/channel/test_host';
 import { NightModel } from '../../base/ui/night_model';
 import { ProductListItem } from '../model/product_list_model';
 import { EBookStatus, getEbookStatus, ItemEBookWidget, readingFlagText } from './item_e_book_widget';
@@ -112,5 +113,25 @@ describe('e-book cell', () => {
     const button = c.querySelector('[data-part="bookshelf"]')!;
     expect(button.textContent).toBe('已加书架');
     expect(button.querySelector('[data-asset]')).toBeNull();
+  });
+
+  it('"阅读" opens the reader for the book and reports the click, asking for no login', async () => {
+    const t = await openTestHost();
+    try {
+      t.host.state.loginStatus = false;
+      const c = draw({ product_id: 4101, is_vip_book: 0 });
+      fireEvent.click(c.querySelector<HTMLElement>('[data-part="action"]')!);
+      const [open] = await t.calls('openVLUrl');
+      expect(open!.args).toEqual({ vlurl: 'velarapp://reader/openbook?bid=4101' });
+      const [report] = await t.calls('analysis.report');
+      expect((report!.args as { data: Record<string, unknown> }).data).toMatchObject({
+        button_function: '阅读',
+        goods_id: 4101,
+        sort_type: '电子书',
+      });
+      expect(t.host.core.callsOf('guestLogin')).toHaveLength(0);
+    } finally {
+      t.close();
+    }
   });
 });
