@@ -140,7 +140,7 @@ export function ClassificationMainView({ state }: { state: ClassificationMainScr
   );
 }
 
-function FilterArea({
+export function FilterArea({
   state,
   night,
   onFilterButton,
