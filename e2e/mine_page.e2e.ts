@@ -28,7 +28,7 @@ describe('mine page', () => {
     await page.getByTestId('route-params').fill('{}');
     await page.getByTestId('open-fresh').click();
     const frame = frameOf(page);
-    const mine = frame.locator('[data-page="embedMineView"]');
+    const mine = frame.locator('[data-mine-page="embedMineView"]');
     await expect.poll(() => textOf(mine), poll).toContain('学习者01');
     await expect.poll(() => textOf(mine), poll).toContain('3张优惠券');
     await expect.poll(() => textOf(mine), poll).toContain('Velar工作台');

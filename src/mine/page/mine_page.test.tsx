@@ -81,7 +81,7 @@ describe('mine page', () => {
 
   it('"StatusBarTapped" brings the page back to its top', async () => {
     await shown();
-    const box = document.querySelector('[data-page="embedMineView"] > div') as HTMLElement;
+    const box = document.querySelector('[data-mine-page="embedMineView"] > div') as HTMLElement;
     box.scrollTop = 400;
     expect(box.scrollTop).toBe(400);
     act(() => EventBus.bus.post('StatusBarTapped', {}));

@@ -73,7 +73,7 @@ function MineBody({ vm }: { vm: MineViewModel }): ReactNode {
   }, [vm]);
   return (
     <VLContainer listenScroll padding={{ left: 12, right: 12 }} color={CommonColor.color_bg_F5F7FA_000000}>
-      <div className={css.page} data-page="embedMineView">
+      <div className={css.page} data-mine-page="embedMineView">
         <div className={css.scroll} ref={scroll}>
           <MineSectionContianer topMargin={4}>
             <MineBaseInfoWidget viewModel={vm.baseInfoVM} />
