@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo } from 'react';
 import { VLGoodsList } from '../../../base/views';
 import type { GoodsItemBaseViewModel, GoodsPageBaseViewModel } from '../view_models/goods_page_view_models';
 import { GoodsItemView } from './goods_item_views';
@@ -13,17 +13,19 @@ export function GoodsTabPage({ viewModel }: { viewModel: GoodsPageBaseViewModel 
     viewModel.onCreate();
   }
   useLayoutEffect(() => () => viewModel.onDestroy(), [viewModel]);
-  const model = viewModel.pageModel!;
+  // The list shows its loading view by the tab's own flag, which only first pages and refreshes set.
+  const list = useMemo(
+    () => ({
+      model: { isLoading: viewModel.pageModel!.isPageLoading },
+      tmpListCount: viewModel.tmpListCount,
+      refreshController: viewModel.refreshController,
+      loadMorePageData: () => viewModel.loadMorePageData(),
+    }),
+    [viewModel],
+  );
   return (
     <VLGoodsList
-      viewModel={{
-        model: { isLoading: model.isPageLoading },
-        get tmpListCount() {
-          return viewModel.tmpListCount;
-        },
-        refreshController: viewModel.refreshController,
-        loadMorePageData: () => viewModel.loadMorePageData(),
-      }}
+      viewModel={list}
       itemBuilder={(i) => {
         const item = viewModel.itemVMList[i] as GoodsItemBaseViewModel | undefined;
         return item ? (
