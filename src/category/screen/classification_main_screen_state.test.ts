@@ -214,6 +214,18 @@ describe('paging', () => {
     s.dispose();
   });
 
+  it('shows the summary bar from 250 on with the options line, and hides it above', async () => {
+    const s = await opened();
+    s.handleScroll(249, 900);
+    expect(s.contentTab.state.visible).toBe(false);
+    s.handleScroll(250, 900);
+    expect([s.contentTab.state.visible, s.contentTab.state.title]).toEqual([true, '全部 · 综合 · 全部类型']);
+    s.handleScroll(10, 900);
+    expect(s.contentTab.state.visible).toBe(false);
+    expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(1);
+    s.dispose();
+  });
+
   it('asks for a failed page again instead of skipping it, keeping the list', async () => {
     const s = await opened();
     answerOf = () => ({ errorCode: 500, httpStatusCode: 500, errorMsg: 'x' });

@@ -501,7 +501,8 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
       this.contentTab.callShow(false, this.optionsDesc);
       this.isTabShown = false;
     }
-    if (offset >= maxExtent && maxExtent > 0) this.loadNextPage();
+    // Browsers report fractional offsets: within a pixel of the end is the end.
+    if (maxExtent > 0 && offset >= maxExtent - 1) this.loadNextPage();
   }
 
   /** The end of the list was reached. */
