@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../base/channel/event_bus';
 import { openTestHost, type TestHost } from '../../base/channel/test_host';
-import { MAIN_METHOD_CHANNEL } from '../../platform/bridge';
+import { DEALLOC_CHANNEL, LEAVE_MODULE, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { communityDeployment } from './community_deployment';
 import { SettingScreen } from './setting_screen';
 
@@ -110,6 +110,15 @@ describe('settings page', () => {
   ])('refuses route flags that are missing or not booleans: %j', (params) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<SettingScreen params={params} />)).toThrow(TypeError);
+  });
+
+  it('leaves the module when the host says its screen is gone, and only then', async () => {
+    await open({ isLogin: false, isStudent: false });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await t.host.core.callModule(DEALLOC_CHANNEL, 'other');
+    expect(t.host.core.callsOf(LEAVE_MODULE)).toHaveLength(0);
+    await t.host.core.callModule(DEALLOC_CHANNEL, 'dealloc');
+    await t.calls(LEAVE_MODULE, 1);
   });
 
   it('stops following the theme once closed', async () => {
