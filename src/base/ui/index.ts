@@ -29,4 +29,5 @@ export {
   type RefresherFooter,
   type RefresherHeader,
 } from './refresher_velar_style';
+export { SlideAnimation } from './slide_animation';
 export { SmartRefresher, type SmartRefresherProps } from './smart_refresher';

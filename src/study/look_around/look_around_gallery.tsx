@@ -5,6 +5,7 @@ import { argbToCss } from '../../base/views/color/argb';
 import { CommonColor } from '../../base/views/color/common_color';
 import { useNightFlag } from '../../base/views/color/common_widget_state';
 import './look_around_assets';
+import { SlideAnimation } from '../../base/ui/slide_animation';
 import { LookAroundModel } from './models/look_around_model';
 import { LookAroundTopArea } from './pages/look_around_page';
 import { LookAroundPageState } from './pages/look_around_page_state';
@@ -14,7 +15,6 @@ import {
   LookAroundScreen,
   LookAroundSourceView,
 } from './pages/look_around_views';
-import { LookAroundAnimation } from './view_model/look_around_animation';
 import { LookAroundViewModel } from './view_model/look_around_view_model';
 
 // Dev host entries of random listening: the sheet and the page, finished or not, and loading.
@@ -73,7 +73,7 @@ function answer(finished: boolean): Record<string, unknown> {
 /** A view model filled without a host: the gallery asks no one. */
 function filled(fromPage: number, state: 'loading' | 'finished' | 'unfinished'): LookAroundViewModel {
   const vm = new LookAroundViewModel(fromPage, 2);
-  const animation = new LookAroundAnimation();
+  const animation = new SlideAnimation();
   animation.value.set(1);
   vm.animationController = animation;
   if (state !== 'loading') {

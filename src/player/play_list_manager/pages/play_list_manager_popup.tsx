@@ -3,6 +3,7 @@ import { RouterUtils } from '../../../base/channel/router_utils';
 import { TrackPointer } from '../../../base/host/track_pointer';
 import { VLUIDialog } from '../../../base/host/vl_ui_dialog';
 import type { PlayListManagerParams } from '../../../base/routing/play_list_manager_params';
+import { SlideAnimation } from '../../../base/ui/slide_animation';
 import { Throttler } from '../../../base/utils/throttler';
 import { BasePageState, BasePageWidget } from '../../../base/viewmodel/base_page';
 import type { PageContext } from '../../../base/viewmodel/view_model';
@@ -10,7 +11,6 @@ import { reportUncaught } from '../../../platform/state/bloc';
 import { LaterPlayUtil } from '../../wait_play/model/later_play_util';
 import { LookAroundApi } from '../models/look_around_api';
 import { PlayListManagerViewModel } from '../view_models/play_list_manager_view_model';
-import { SheetAnimation } from '../view_models/sheet_animation';
 import { PlayListSheet } from '../views/play_list_views';
 
 const SHOW_DELAY_MS = 50;
@@ -66,7 +66,7 @@ export class PlayListManagerPopupState extends BasePageState<PlayListManagerView
   override initState(): void {
     super.initState();
     const vm = this.viewModel;
-    vm.animationController = new SheetAnimation(SLIDE_MS);
+    vm.animationController = new SlideAnimation(SLIDE_MS);
     // After the first frame, so the sheet is laid out hidden before it slides.
     this.frame = requestAnimationFrame(() => {
       this.frame = null;

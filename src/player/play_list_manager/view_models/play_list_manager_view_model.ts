@@ -5,14 +5,15 @@ import { isMap } from '../../../base/channel/reply_decoders';
 import { isJsonMap, type JsonMap } from '../../../base/json/json_reader';
 import { NativeAudioDownloadUtil } from '../../../base/player/native_audio_download_util';
 import { NightModel } from '../../../base/ui/night_model';
+import type { SlideAnimation } from '../../../base/ui/slide_animation';
 import { set } from '../../../base/viewmodel/reactive';
 import { BasePageViewModel } from '../../../base/viewmodel/view_model';
 import { controllers } from '../../../platform/state/controller_registry';
 import type { LookAroundApi } from '../models/look_around_api';
 import { PlayListAudioModel } from '../models/play_list_audio_model';
 import { PlayerMethodChannel } from '../models/player_method_channel';
+import { ListScrollController } from './list_scroll_controller';
 import { PlayListItemViewModel } from './play_list_item_view_model';
-import { ListScrollController, type SheetAnimation } from './sheet_animation';
 
 export const BATCH_SIZE = 50;
 export const RESULT_PAGE_SIZE = 50;
@@ -109,7 +110,7 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
  */
 export class PlayListManagerViewModel extends BasePageViewModel<LookAroundApi> {
   readonly isLoading: IObservableValue<boolean> = observable.box(true);
-  animationController: SheetAnimation | null = null;
+  animationController: SlideAnimation | null = null;
   readonly audioList: IObservableArray<PlayListAudioModel> = observable.array([], { deep: false });
   readonly itemViewModels: IObservableArray<PlayListItemViewModel> = observable.array([], { deep: false });
   /** The ids as loaded, in order; the change check compares the list with them one by one. */

@@ -5,8 +5,8 @@ import { Throttler } from '../../../base/utils/throttler';
 import { BasePageState, BasePageWidget, type PageParams } from '../../../base/viewmodel/base_page';
 import type { PageContext } from '../../../base/viewmodel/view_model';
 import '../look_around_assets';
+import { SlideAnimation } from '../../../base/ui/slide_animation';
 import { LookAroundApi } from '../models/look_around_api';
-import { LookAroundAnimation } from '../view_model/look_around_animation';
 import { LookAroundViewModel } from '../view_model/look_around_view_model';
 import { LookAroundScreen } from './look_around_views';
 
@@ -54,7 +54,7 @@ export class LookAroundPopState extends BasePageState<LookAroundViewModel, LookA
     super.initState();
     const vm = this.viewModel;
     vm.onDidPop = () => this.onDidPop();
-    vm.animationController = new LookAroundAnimation(300);
+    vm.animationController = new SlideAnimation(300);
     this.showTimer = setTimeout(() => {
       this.showTimer = null;
       void vm.showAnimation().then(() => {

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NightModel } from '../../../base/ui/night_model';
+import { SlideAnimation } from '../../../base/ui/slide_animation';
 import { set } from '../../../base/viewmodel/reactive';
 import { argbToCss } from '../../../base/views/color/argb';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { LookAroundApi } from '../models/look_around_api';
-import { LookAroundAnimation } from '../view_model/look_around_animation';
 import { LookAroundViewModel } from '../view_model/look_around_view_model';
 import { durationText, LookAroundScreen, sourceNameText } from './look_around_views';
 
@@ -364,7 +364,7 @@ describe('random-listen sheet geometry', () => {
     [1, 'calc(0% + 144px)', '0.4'],
   ])('at animation value %d the sheet top is %s and the backdrop opacity %s', (v, top, opacity) => {
     const vm = new LookAroundViewModel(0, 0);
-    const animation = new LookAroundAnimation();
+    const animation = new SlideAnimation();
     set(animation.value, v);
     vm.animationController = animation;
     render(<LookAroundScreen vm={vm} onBack={() => {}} />);

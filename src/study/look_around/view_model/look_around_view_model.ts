@@ -7,12 +7,12 @@ import { isJsonMap, type JsonMap } from '../../../base/json/json_reader';
 import { VLMinibar } from '../../../base/player/vl_minibar';
 import { PlayListFrom, VLPlayer } from '../../../base/player/vl_player';
 import { NightModel } from '../../../base/ui/night_model';
+import type { SlideAnimation } from '../../../base/ui/slide_animation';
 import { set } from '../../../base/viewmodel/reactive';
 import { BaseItemViewModel, BasePageViewModel } from '../../../base/viewmodel/view_model';
 import { VLUIToast } from '../../../base/views/style/vl_ui_toast';
 import type { LookAroundApi } from '../models/look_around_api';
 import { LookAroundModel, LookAroundTagModel } from '../models/look_around_model';
-import type { LookAroundAnimation } from './look_around_animation';
 
 /** Topics between the random-listen page and its view model, and the host events they hear. */
 export const LookAroundEvent = {
@@ -187,7 +187,7 @@ export class LookAroundSourceViewModel extends BaseItemViewModel {
  * id of the item the host player is on, plays the batch and talks to the page over the event bus.
  */
 export class LookAroundViewModel extends BasePageViewModel<LookAroundApi> {
-  animationController: LookAroundAnimation | null = null;
+  animationController: SlideAnimation | null = null;
   onDidPop: (() => void) | null = null;
   audioList: JsonMap[] = [];
   _isRequesting = false;

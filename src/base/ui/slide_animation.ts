@@ -1,13 +1,14 @@
 import { type IObservableValue, observable } from 'mobx';
-import { set } from '../../../base/viewmodel/reactive';
+import { set } from '../viewmodel/reactive';
 
 const FRAME_MS = 16;
 
 /**
- * The sheet's slide value, 0 hidden to 1 shown, run over a fixed time. A new run stops the one
- * before; the stopped run's promise never settles, as an interrupted animation never completes.
+ * A sheet's slide: a value running from 0 to 1 (forward) or back (reverse) over a fixed time,
+ * observable for the views that follow it. A new run stops the one before; its promise then never
+ * settles, as an interrupted animation never completes.
  */
-export class SheetAnimation {
+export class SlideAnimation {
   readonly value: IObservableValue<number> = observable.box(0);
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
@@ -47,25 +48,5 @@ export class SheetAnimation {
   dispose(): void {
     this.stop();
     this.disposed = true;
-  }
-}
-
-/** The row list's scroll position, set by the view model and followed by the list element. */
-export class ListScrollController {
-  private element: HTMLElement | null = null;
-  /** The offset asked for last. */
-  offset = 0;
-
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-  }
-
-  animateTo(offset: number, durationMs: number): void {
-    this.offset = offset;
-    const el = this.element;
-    if (!el) return;
-    if (typeof el.scrollTo === 'function')
-      el.scrollTo({ top: offset, behavior: durationMs > 50 ? 'smooth' : 'auto' });
-    else el.scrollTop = offset;
   }
 }
