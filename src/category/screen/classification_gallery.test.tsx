@@ -1,14 +1,20 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../../devserver/server';
 import { NightModel } from '../../base/ui/night_model';
 import { installBridge } from '../../platform/bridge';
 import { installHostShellServices } from '../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { CLASSIFICATION_GALLERY } from './classification_gallery';
 
+let standIn: StandIn;
 let h: SimulatedHost;
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, quiet: true });
+});
+afterAll(() => standIn.close());
 beforeEach(async () => {
-  h = new SimulatedHost();
+  h = new SimulatedHost({ backendUrl: () => standIn.url });
   installHostShellServices(h.core, { state: h.state });
   installBridge(h.bridge);
   await h.ready();
@@ -22,6 +28,7 @@ afterEach(() => {
 
 describe('category browse gallery', () => {
   it.each([
+    ['the page on the stand-in', ['全部分类', '共 240 个内容', '正在加载...'], 20],
     ['a loaded page with more to come', ['全部分类', '共 57 个内容', '正在加载...', '职场'], 20],
     ['the last page', ['共 8 个内容', '已经到底线了'], 8],
     ['an empty category', ['暂无内容'], 0],
@@ -33,8 +40,12 @@ describe('category browse gallery', () => {
       const entry = CLASSIFICATION_GALLERY.find((e) => e.name === `Category browse: ${label} (${time})`);
       if (!entry) throw new Error(`no entry ${label} (${time})`);
       const { container } = render(<div>{entry.render()}</div>);
-      await waitFor(() => expect(container.textContent).toContain('全部分类'));
-      for (const t of texts) expect(container.textContent).toContain(t);
+      await waitFor(
+        () => {
+          for (const t of texts) expect(container.textContent).toContain(t);
+        },
+        { timeout: 4000 },
+      );
       expect(container.querySelectorAll('[data-part="product-entry"]')).toHaveLength(cells);
       expect(NightModel.night).toBe(time === 'night');
       cleanup();

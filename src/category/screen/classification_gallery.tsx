@@ -7,12 +7,12 @@ import { ModuleNavigator } from '../../platform/ui/navigator';
 import { NavigatorModel } from '../../platform/ui/navigator_model';
 import { classFilterModelFromJson } from '../model/class_filter_model';
 import { productListModelFromJson } from '../model/product_list_model';
-import { ClassificationMainView } from './classification_main_screen';
+import { ClassificationMainScreen, ClassificationMainView } from './classification_main_screen';
 import { ClassificationMainScreenState } from './classification_main_screen_state';
 import { CLASSIFICATION_HOOKS } from './classification_route';
 
-// Dev host entries of the category browse page in its list states, by day and night: the page drawn
-// over a state filled from answers shaped as the stand-in's.
+// Dev host entries of the category browse page, by day and night: the page asking the stand-in, and
+// the page drawn over a state filled from answers shaped as the stand-in's, in each list state.
 
 interface Entry {
   readonly name: string;
@@ -129,20 +129,33 @@ function Stage({ night, children }: { night: boolean; children: () => ReactNode 
   );
 }
 
-function Page({ kind, night }: { kind: ListCase; night: boolean }): ReactNode {
+function Page({ kind, night }: { kind: ListCase | 'live'; night: boolean }): ReactNode {
   const [nav] = useState(
     () =>
       new NavigatorModel({
         onLeaveModule: () => {},
         initialPages: [
-          { name: 'classification', builder: () => <ClassificationMainView state={stateOf(kind, night)} /> },
+          {
+            name: 'classification',
+            builder: () =>
+              kind === 'live' ? (
+                <ClassificationMainScreen
+                  params={{ type: 0, vlurl: '', night }}
+                  hooks={CLASSIFICATION_HOOKS}
+                />
+              ) : (
+                <ClassificationMainView state={stateOf(kind, night)} />
+              ),
+          },
         ],
       }),
   );
   return <ModuleNavigator model={nav} transitionMs={0} />;
 }
 
-const CASES: ReadonlyArray<[string, ListCase]> = [
+const CASES: ReadonlyArray<[string, ListCase | 'live']> = [
+  // The whole page asking the stand-in, as the route opens it.
+  ['the page on the stand-in', 'live'],
   ['a loaded page with more to come', 'more'],
   ['the last page', 'end'],
   ['an empty category', 'empty'],
