@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import type { JsonMap } from '../../base/json';
 import { NightModel } from '../../base/ui/night_model';
 import { useNightFlag } from '../../base/views/color/common_widget_state';
+import { screenWidth } from '../filters/filter_marks';
 import { CATEGORY_NAMES, CATEGORY_SUBS, SORT_NAMES, TAG_NAMES, TYPE_NAMES } from '../filters/filter_samples';
 import { GoodsRequestModel } from '../model/goods_request_model';
 import { ClassificationScreen } from './classification_screen';
@@ -85,13 +86,14 @@ function Stage({ night, state }: { night: boolean; state: State }): ReactNode {
   }, [ready, state]);
   useNightFlag();
   return (
-    // The transform keeps the screen's absolute layers inside the stage.
+    // The transform keeps the screen's absolute layers inside the stage; the stage is as wide as the
+    // window, which the grids divide into four.
     <div
       ref={box}
       style={{
         position: 'relative',
         transform: 'translateZ(0)',
-        width: 375,
+        width: screenWidth(),
         height: 720,
         overflow: 'hidden',
       }}

@@ -4,6 +4,7 @@ import { argbToCss } from '../../base/views/color/argb';
 import { CommonColor } from '../../base/views/color/common_color';
 import { useNightFlag } from '../../base/views/color/common_widget_state';
 import type { BuyStrategy } from '../model/buy_strategy';
+import { screenWidth } from './filter_marks';
 import {
   CATEGORY_NAMES,
   CATEGORY_SUBS,
@@ -36,7 +37,14 @@ function Stage({ night, build }: { night: boolean; build: () => ReactNode }): Re
   }, [night]);
   useNightFlag();
   return (
-    <div style={{ width: 375, background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C), paddingBottom: 10 }}>
+    // As wide as the window: the bars centre their choice and the grids divide by its width.
+    <div
+      style={{
+        width: screenWidth(),
+        background: argbToCss(CommonColor.color_bg_FFFFFF_1C1C1C),
+        paddingBottom: 10,
+      }}
+    >
       {ready ? build() : null}
     </div>
   );
