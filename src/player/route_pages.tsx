@@ -1,28 +1,10 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { LazyRoutePage } from '../base/routing/lazy_route_page';
 import type {
   PlayListManagerRoutePageProps,
   RouteFamilyModule,
   RoutePageProps,
 } from '../base/routing/route_types';
-
-/**
- * Draws a page whose code loads the first time it is drawn, in a chunk of its own. The shell loads
- * this module lazily and draws the components it finds here, so the wait is this one's own.
- */
-function Chunk<P extends RoutePageProps>({
-  page: Page,
-  props,
-}: {
-  page: LazyExoticComponent<ComponentType<P>>;
-  props: P;
-}) {
-  return (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
-}
 
 const PlayListManagerChunk = lazy(() =>
   import('./play_list_manager/pages/play_list_manager_route').then((m) => ({
@@ -31,7 +13,7 @@ const PlayListManagerChunk = lazy(() =>
 );
 
 function PlayListManagerView(props: RoutePageProps) {
-  return <Chunk page={PlayListManagerChunk} props={props as PlayListManagerRoutePageProps} />;
+  return <LazyRoutePage page={PlayListManagerChunk} props={props as PlayListManagerRoutePageProps} />;
 }
 
 const LaterPlayChunk = lazy(() =>
@@ -39,7 +21,7 @@ const LaterPlayChunk = lazy(() =>
 );
 
 function LaterPlayView(props: RoutePageProps) {
-  return <Chunk page={LaterPlayChunk} props={props} />;
+  return <LazyRoutePage page={LaterPlayChunk} props={props} />;
 }
 
 const AlbumDetailChunk = lazy(() =>
@@ -47,7 +29,7 @@ const AlbumDetailChunk = lazy(() =>
 );
 
 function AlbumDetailView(props: RoutePageProps) {
-  return <Chunk page={AlbumDetailChunk} props={props} />;
+  return <LazyRoutePage page={AlbumDetailChunk} props={props} />;
 }
 
 /**

@@ -1,23 +1,6 @@
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { LazyRoutePage } from '../../base/routing/lazy_route_page';
 import type { RouteFamilyModule, RoutePageProps } from '../../base/routing/route_types';
-
-/**
- * Draws a page whose code loads the first time it is drawn, in a chunk of its own. The shell loads
- * this module lazily and draws the components it finds here, so the wait is this one's own.
- */
-function Chunk<P extends RoutePageProps>({
-  page: Page,
-  props,
-}: {
-  page: LazyExoticComponent<ComponentType<P>>;
-  props: P;
-}) {
-  return (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
-}
 
 const GroupContentChunk = lazy(() =>
   import('./groups/group_content/views/bookshelf_child_view').then((m) => ({
@@ -26,7 +9,7 @@ const GroupContentChunk = lazy(() =>
 );
 
 function GroupContentRoute(props: RoutePageProps) {
-  return <Chunk page={GroupContentChunk} props={props} />;
+  return <LazyRoutePage page={GroupContentChunk} props={props} />;
 }
 
 const GroupSheetChunk = lazy(() =>
@@ -42,16 +25,16 @@ const SelectBookChunk = lazy(() =>
 );
 
 function GroupSheetRoute(props: RoutePageProps) {
-  return <Chunk page={GroupSheetChunk} props={props} />;
+  return <LazyRoutePage page={GroupSheetChunk} props={props} />;
 }
 
 // The create-group page reads nothing from its route.
 function CreateGroupRoute(props: RoutePageProps) {
-  return <Chunk page={CreateGroupChunk} props={props} />;
+  return <LazyRoutePage page={CreateGroupChunk} props={props} />;
 }
 
 function SelectBookRoute(props: RoutePageProps) {
-  return <Chunk page={SelectBookChunk} props={props} />;
+  return <LazyRoutePage page={SelectBookChunk} props={props} />;
 }
 
 const ContentMovedChunk = lazy(() =>
@@ -60,7 +43,7 @@ const ContentMovedChunk = lazy(() =>
 
 // The moved-out list reads nothing from its route.
 function ContentMovedRoute(props: RoutePageProps) {
-  return <Chunk page={ContentMovedChunk} props={props} />;
+  return <LazyRoutePage page={ContentMovedChunk} props={props} />;
 }
 
 /**

@@ -1,28 +1,11 @@
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { LazyRoutePage } from '../../base/routing/lazy_route_page';
 import type { RouteFamilyModule, RoutePageProps } from '../../base/routing/route_types';
-
-/**
- * Draws a page whose code loads the first time it is drawn, in a chunk of its own. The shell loads
- * this module lazily and draws the components it finds here, so the wait is this one's own.
- */
-function Chunk<P extends RoutePageProps>({
-  page: Page,
-  props,
-}: {
-  page: LazyExoticComponent<ComponentType<P>>;
-  props: P;
-}) {
-  return (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
-}
 
 const StudyTabChunk = lazy(() => import('./views/study_tab_page').then((m) => ({ default: m.StudyTabPage })));
 
 function StudyTabRoute(props: RoutePageProps) {
-  return <Chunk page={StudyTabChunk} props={props} />;
+  return <LazyRoutePage page={StudyTabChunk} props={props} />;
 }
 
 const LookAroundPopupChunk = lazy(() =>
@@ -33,11 +16,11 @@ const LookAroundPageChunk = lazy(() =>
 );
 
 function LookAroundPopupView(props: RoutePageProps) {
-  return <Chunk page={LookAroundPopupChunk} props={props} />;
+  return <LazyRoutePage page={LookAroundPopupChunk} props={props} />;
 }
 
 function LookAroundPageView(props: RoutePageProps) {
-  return <Chunk page={LookAroundPageChunk} props={props} />;
+  return <LazyRoutePage page={LookAroundPageChunk} props={props} />;
 }
 
 const MenuManagerChunk = lazy(() =>
@@ -45,14 +28,14 @@ const MenuManagerChunk = lazy(() =>
 );
 
 function MenuManagerRoute(props: RoutePageProps) {
-  return <Chunk page={MenuManagerChunk} props={props} />;
+  return <LazyRoutePage page={MenuManagerChunk} props={props} />;
 }
 
 const StudyPageChunk = lazy(() => import('../study_page/study_page').then((m) => ({ default: m.StudyPage })));
 
 // The study page reads nothing from its route.
 function StudyPageRoute(props: RoutePageProps) {
-  return <Chunk page={StudyPageChunk} props={props} />;
+  return <LazyRoutePage page={StudyPageChunk} props={props} />;
 }
 
 /**
