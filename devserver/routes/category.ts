@@ -365,7 +365,7 @@ function statesOf(kind: number, n: number, id: number, ctx: StandInContext, user
     case 1013: {
       const later = inListenLater(ctx, user, kind, id);
       return {
-        hot_learn_desc: `${(n + 1) * 1.3}万人在听`,
+        hot_learn_desc: `${((n + 1) * 1.3).toFixed(1)}万人在听`,
         is_vip: n % 2 === 0,
         is_limit_free: n % 5 === 1,
         consumed_num: n % 4,
