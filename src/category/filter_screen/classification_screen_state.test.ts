@@ -240,6 +240,19 @@ describe('ClassificationScreenState', () => {
     expect(last().body['buy_strategy']).toBe('v0');
   });
 
+  it('a reset while a type reload is on its way sends nothing, and the reload still lands', () => {
+    const { state, sent, last } = openTracked();
+    last().ok(answer(10));
+    state.onSinglePick(state.filter.product_types, 1);
+    const n = sent.length;
+    state.doResetButton();
+    expect(sent).toHaveLength(n);
+    last().ok(answer(57));
+    expect(state.loading).toBe(false);
+    expect(state.filter.product_types.select_index).toBe(1);
+    expect(state.total).toBe(57);
+  });
+
   it('only the latest request sets the count and the filter', () => {
     const { state, sent, last } = openTracked();
     last().ok(answer(10));

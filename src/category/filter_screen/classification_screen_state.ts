@@ -318,6 +318,9 @@ export class ClassificationScreenState extends BaseScreenState {
   }
 
   doResetButton(): void {
+    // While a whole filter is on its way the rows shown are about to be replaced, and a count sent
+    // now would drop that answer as older: the reset waits for the filter it could act on.
+    if (this.loading) return;
     for (const s of this.shown) s.resetModel();
     this.conbineRequestDict(false);
   }
