@@ -78,4 +78,25 @@ describe('e-book shelf', () => {
     expect(await purchasedCalls(page, 'removeTopList')).toEqual([]);
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
   });
+
+  it('a group row opens its group page, with its books from the stand-in', async () => {
+    const { page } = h;
+    await page.getByTestId('route-name').fill('embedStudyTab');
+    await page.getByTestId('route-params').fill('{"initCategory":"ebook"}');
+    await page.getByTestId('open-fresh').click();
+    const frame = frameOf(page);
+    // Rows or cards, whichever layout the shelf kept: the user's group comes first.
+    const items = frame.locator('[data-bookshelf-page="ebook"] :is([data-shelf-row], [data-shelf-cell])');
+    await expect.poll(() => items.count(), poll).toBe(60);
+    await items.first().click();
+    await expect
+      .poll(() => callTexts(page, 'open_page'), poll)
+      .toEqual([expect.stringContaining('embedStudyTabBookshelfChild')]);
+    const group = frame.locator('[data-page="group-content"]');
+    await group.waitFor(poll);
+    await expect.poll(() => textOf(frame.locator('[data-part="group-title"]')), poll).toBe('我的科幻书单');
+    await expect
+      .poll(() => group.locator(':is([data-group-row], [data-group-cell])').count(), poll)
+      .toBeGreaterThan(0);
+  });
 });

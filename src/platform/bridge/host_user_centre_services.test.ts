@@ -72,7 +72,15 @@ describe('user centre host', () => {
     });
     await router.invokeMethod('open_page', { route_url: 'about', open_type: 'open_native' });
     await router.invokeMethod('open_page', { route_url: 'classification', open_type: 'open_embed' });
+    await router.invokeMethod('open_page', {
+      route_url: 'embedStudyTabBookshelfChild',
+      open_type: 'open_embed',
+      route_params: { groupId: 90001 },
+    });
     await settle();
-    expect(routes).toEqual([{ route: 'about?params={"title":"关于我们"}' }]);
+    expect(routes).toEqual([
+      { route: 'about?params={"title":"关于我们"}' },
+      { route: 'embedStudyTabBookshelfChild?params={"groupId":90001}' },
+    ]);
   });
 });

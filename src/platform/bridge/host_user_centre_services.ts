@@ -42,7 +42,10 @@ const RECORDED = [
   'mineShareToFriend',
 ] as const;
 
-/** Pages of the user-centre family the host opens inside the module when asked to embed them. */
+/**
+ * Pages the simulated host opens inside the module when asked to embed them: the user-centre
+ * family's, and a bookshelf group's page, so a group tile on a shelf opens its group in the dev host.
+ */
 const EMBEDDED_ROUTES = new Set([
   'embedMineView',
   'settings',
@@ -50,6 +53,7 @@ const EMBEDDED_ROUTES = new Set([
   'flomoAuthGuide',
   'iosWarmPage',
   'chooseGoods',
+  'embedStudyTabBookshelfChild',
 ]);
 
 const INVITE = JSON.stringify({
