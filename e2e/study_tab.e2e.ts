@@ -63,6 +63,8 @@ describe('study tab', () => {
       .toEqual(expect.arrayContaining([expect.stringContaining('embedStudyTabMenuManager')]));
     const [open] = (await callTexts(page, 'open_page')).filter((t) => t.includes('embedStudyTabMenuManager'));
     expect(open).toContain('训练营');
+    // The dev host opens it over the tab, as the host would: the sheet with the channels.
+    await expect.poll(() => textOf(frame.locator('body')), poll).toContain('导航管理');
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
   });
 });

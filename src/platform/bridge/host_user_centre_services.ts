@@ -44,7 +44,8 @@ const RECORDED = [
 
 /**
  * Pages the simulated host opens inside the module when asked to embed them: the user-centre
- * family's, and a bookshelf group's page, so a group tile on a shelf opens its group in the dev host.
+ * family's, a bookshelf group's page and the study tab's channel manager, so a group tile on a shelf
+ * and the tab's menu button open their pages in the dev host.
  */
 const EMBEDDED_ROUTES = new Set([
   'embedMineView',
@@ -54,6 +55,7 @@ const EMBEDDED_ROUTES = new Set([
   'iosWarmPage',
   'chooseGoods',
   'embedStudyTabBookshelfChild',
+  'embedStudyTabMenuManager',
 ]);
 
 const INVITE = JSON.stringify({
