@@ -2,9 +2,24 @@
 // src/assistant is its own.
 export { bodyText, parameterQuery, signerTimeoutFor, signWithHost } from './bridge/gateway_headers';
 export { mainChannel } from './bridge/host_calls';
-export { acceptedBaseUrl, hostHasMarker, hostOfUrl } from './bridge/link_policy';
+export { acceptedBaseUrl, activityPageLink, hostHasMarker, hostOfUrl } from './bridge/link_policy';
+export type { InputEntity } from './entities/input_entity';
 export { RecommendGoodsBean, RecommendGoodsItem } from './models/recommend_goods';
+export {
+  LOAD_FAILED_TEXT,
+  parseData,
+  readEnvelope,
+  readHeader,
+  UNEXPECTED_CONTENT_TEXT,
+} from './network/envelope';
 export type { HttpRequest, HttpResponse, Interceptor } from './network/http_client';
+export { HttpClient, HttpClientError } from './network/http_client';
+export { Method, MethodExtension } from './network/jotbox_network_core';
+export { toJsonText } from './network/json_text';
+export { ErrorHandle, NetErrorCode } from './network/net_error';
+export { JotboxSSEModel } from './network/sse/jotbox_sse_model';
+export { SseByteParser } from './network/sse/sse_parser';
+export { uuidV8 } from './pages/assistant/bloc/uuid_v8';
 export {
   CourseEntity,
   EbookEntity,
@@ -13,4 +28,7 @@ export {
 } from './pages/assistant/models/vl_entity';
 export { calculateContentHeight, getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
 export { assistantSettings } from './settings';
+export { LogUtil } from './utils/log_util';
+export { type ThemeColorName, themeColor, themeCssVariables } from './utils/theme_utils';
 export { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from './utils/typed_preferences';
+export { JotboxDialog } from './views/jotbox_dialog';
