@@ -1,0 +1,10 @@
+export {
+  AppAssistantEvent,
+  AssistantResourceEvent,
+  CancelAiStudyKeyboardEvent,
+  eventBus,
+  FileUploadEvent,
+  SeekEvent,
+  SeekMode,
+  UpdateAssistantTitleEvent,
+} from './events';

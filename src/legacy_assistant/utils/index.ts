@@ -1,0 +1,2 @@
+export { DialogUtil, type JotboxDialogOptions } from './dialog_util';
+export { hostLinkFor, NavigatorUtils, VLNavigatorUtils, VLRouter } from './vl_router';

@@ -1,0 +1,45 @@
+import { activityPageLink, LogUtil } from '../../assistant';
+import { fireAndForget, mainChannel } from '../../base/channel/host_call';
+import { LegacyGlobal } from '../global';
+
+const APP_SCHEME = 'velarapp://';
+
+/**
+ * The one rule for links from the server or a model answer before the host opens them: the app's
+ * own deep links unchanged, web addresses through the host's activity page, anything else dropped
+ * (and logged) so no other scheme reaches the host's URL router.
+ */
+export function hostLinkFor(url: string): string | null {
+  if (url.startsWith(APP_SCHEME)) return url;
+  const wrapped = url.startsWith('http') ? activityPageLink(url) : null;
+  if (wrapped === null) LogUtil.e(`link dropped: ${url}`);
+  return wrapped;
+}
+
+export const VLRouter = {
+  /** Hands a link to the host's URL router (nothing awaited); an empty URL does nothing. */
+  openVLUrl(url: string): void {
+    if (url === '') return;
+    const link = hostLinkFor(url);
+    if (link === null) return;
+    fireAndForget(mainChannel, 'openVLUrl', { vlurl: link });
+  },
+};
+
+export const VLNavigatorUtils = {
+  /** A deep link as is, a web address shown by the host's web page; anything else is ignored. */
+  pushGetUrl(url: string): void {
+    if (url === '') return;
+    if (!url.startsWith(APP_SCHEME) && !url.startsWith('http')) return;
+    VLRouter.openVLUrl(url);
+  },
+};
+
+export const NavigatorUtils = {
+  /** Links open only inside the host app. */
+  pushUrl(url: string | null | undefined): void {
+    if (url === null || url === undefined || url === '') return;
+    if (LegacyGlobal.embeddedFlag !== 1) return;
+    VLNavigatorUtils.pushGetUrl(url);
+  },
+};
