@@ -207,7 +207,7 @@ describe('ask-user prompts', () => {
 });
 
 describe('recommended goods', () => {
-  it('reads the block and writes each item with the product type as "ptype"', () => {
+  it('reads the block and writes each item back under the keys it was read from', () => {
     const bean = RecommendGoodsBean.fromJson({
       title: '推荐',
       related_products: [{ product_id: 7, product_type: 2, title: '书', vl_url: 'velarapp://b' }, {}],
@@ -216,7 +216,7 @@ describe('recommended goods', () => {
     expect(bean.relatedProducts.map((item) => item.toJson())).toEqual([
       {
         product_id: 7,
-        ptype: 2,
+        product_type: 2,
         title: '书',
         intro: null,
         index_img: null,
@@ -228,7 +228,7 @@ describe('recommended goods', () => {
     ]);
     expect(Object.keys(bean.relatedProducts[0]!.toJson())).toEqual([
       'product_id',
-      'ptype',
+      'product_type',
       'title',
       'intro',
       'index_img',

@@ -29,11 +29,11 @@ export class RecommendGoodsItem {
     );
   }
 
-  /** The product type goes out as "ptype", not under the key it was read from. */
+  /** Written back under the keys it was read from. */
   toJson(): JsonMap {
     return {
       product_id: this.productId,
-      ptype: this.productType,
+      product_type: this.productType,
       title: this.title,
       intro: this.intro,
       index_img: this.indexImg,

@@ -1,2 +1,3 @@
 export * from './recommend_goods';
+export * from './upload_config';
 export * from './vl_entity';

@@ -24,7 +24,8 @@ export class VLEntity extends InputEntity {
   readonly resourceId: string;
   readonly resourceType: number;
   readonly productName: string;
-  readonly referText: string;
+  /** The chat page empties it when it starts a new session. */
+  referText: string;
   readonly segmentId: string;
   readonly range: string | null;
   readonly hitResourceCategory: number;

@@ -1,0 +1,2 @@
+// The attachment limits the backend returns; one reader and writer for both assistants.
+export { KnowledgeResourceConfigEntity } from '../../base/files';
