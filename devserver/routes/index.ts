@@ -19,6 +19,8 @@ import * as membershipFeed from './membership_feed';
 import * as memorySearch from './memory_search';
 import * as mine from './mine';
 import * as notesRest from './notes_rest';
+import * as olderAssistant from './older_assistant';
+import * as olderAssistantStream from './older_assistant_stream';
 import * as pictures from './pictures';
 import * as playList from './play_list';
 import * as purchasedList from './purchased_list';
@@ -71,4 +73,6 @@ export const routeModules: readonly RouteModule[] = [
   playList,
   category,
   mine,
+  olderAssistant,
+  olderAssistantStream,
 ];
