@@ -1,0 +1,59 @@
+import { registerAssets } from '../../base/assets';
+
+/**
+ * The older assistant's packaged pictures: our own vector drawings, keyed by asset path; night
+ * variants under "assets/night/".
+ */
+export const OLDER_ASSET_PACKAGE = 'ai_study_assistant';
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+const back = (c: string) =>
+  svg(
+    32,
+    32,
+    `<path d="M19 8l-8 8 8 8" fill="none" stroke="${c}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+const close = (c: string) =>
+  svg(
+    32,
+    32,
+    `<path d="M10 10l12 12M22 10L10 22" fill="none" stroke="${c}" stroke-width="2.2" stroke-linecap="round"/>`,
+  );
+const pageError = (ground: string, cloud: string, mark: string) =>
+  svg(
+    160,
+    150,
+    `<ellipse cx="80" cy="136" rx="56" ry="8" fill="${ground}"/>` +
+      `<path d="M46 104a22 22 0 0 1 4-43.6A30 30 0 0 1 108 54a24 24 0 0 1 6 47.4z" fill="${cloud}"/>` +
+      `<rect x="76" y="62" width="8" height="26" rx="4" fill="${mark}"/><circle cx="80" cy="97" r="4.5" fill="${mark}"/>`,
+  );
+const title = (ink: string, accent: string) =>
+  svg(
+    68,
+    25,
+    `<rect x="3" y="4.5" width="16" height="16" rx="5" fill="${accent}"/><path d="M7 9l4 7 4-7" fill="none" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<text x="23" y="18" font-family="-apple-system, 'PingFang SC', sans-serif" font-size="14" font-weight="700" fill="${ink}">AI助手</text>`,
+  );
+const empty = (box: string, line: string) =>
+  svg(
+    160,
+    160,
+    `<rect x="36" y="40" width="88" height="92" rx="10" fill="${box}"/>` +
+      `<path d="M56 70h48M56 88h48M56 106h28" stroke="${line}" stroke-width="6" stroke-linecap="round"/>`,
+  );
+
+export const olderAssets = registerAssets(OLDER_ASSET_PACKAGE, {
+  'assets/icons/icon_nav_back_white.png': back('#1d2129'),
+  'assets/icons/icon_nav_close_white.png': close('#1d2129'),
+  'assets/icons/icon_nav_close_gery.png': close('#677084'),
+  'assets/icons/icon_page_error.png': pageError('#eeeeee', '#e5e6ea', '#adb3be'),
+  'assets/images/title.png': title('#1d2129', '#766af6'),
+  'assets/images/empty.png': empty('#f5f7fa', '#e5e6ea'),
+  'assets/night/icons/icon_nav_back_white.png': back('#f1f1f1'),
+  'assets/night/icons/icon_nav_close_white.png': close('#f1f1f1'),
+  'assets/night/icons/icon_page_error.png': pageError('#2c2c2c', '#333333', '#777777'),
+  'assets/night/images/title.png': title('#f1f1f1', '#5182ff'),
+  'assets/night/images/empty.png': empty('#1c1c1c', '#333333'),
+});

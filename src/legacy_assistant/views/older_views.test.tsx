@@ -1,0 +1,133 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
+import { olderAssets } from './older_assets';
+import {
+  ErrorPage,
+  ImageType,
+  JotboxAppBar,
+  JotboxSheet,
+  JotboxSwitch,
+  NetImage,
+  VlImage,
+} from './older_views';
+
+afterEach(() => {
+  installBrightnessPlatform(null);
+  vi.restoreAllMocks();
+});
+
+const shownAsset = (c: HTMLElement) => c.querySelector('[data-asset]')?.getAttribute('data-asset');
+
+describe('VlImage.asset', () => {
+  it('never looks for the night picture in the day look', () => {
+    installBrightnessPlatform(new SimulatedBrightness(false));
+    const load = vi.spyOn(olderAssets, 'load');
+    const { container } = render(VlImage.asset('assets/icons/icon_nav_back_white.png', 32));
+    expect(shownAsset(container)).toBe('assets/icons/icon_nav_back_white.png');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'shows the night picture when the package has it',
+      'assets/icons/icon_nav_back_white.png',
+      'assets/night/icons/icon_nav_back_white.png',
+    ],
+    [
+      'keeps the day picture when it has none',
+      'assets/icons/icon_nav_close_gery.png',
+      'assets/icons/icon_nav_close_gery.png',
+    ],
+  ])('at night %s', async (_name, path, expected) => {
+    installBrightnessPlatform(new SimulatedBrightness(true));
+    const { container } = render(VlImage.asset(path, 32));
+    expect(shownAsset(container)).toBe(path);
+    await vi.waitFor(() => expect(shownAsset(container)).toBe(expected));
+  });
+});
+
+describe('NetImage', () => {
+  it('a failing network picture leaves the placeholder at the asked size', () => {
+    const { container } = render(
+      <NetImage url="https://img.example/x.png" type={ImageType.NETWORK} width={40} height={30} />,
+    );
+    fireEvent.error(container.querySelector('img')!);
+    const box = container.querySelector<HTMLElement>('[data-placeholder]')!;
+    expect([box.style.width, box.style.height]).toEqual(['40px', '30px']);
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('loads nothing from an address that is not a web picture', () => {
+    const { container } = render(<NetImage url="javascript:alert(1)" type={ImageType.NETWORK} height={30} />);
+    expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('JotboxAppBar', () => {
+  it('without a title shows the title picture centred', () => {
+    const { container } = render(<JotboxAppBar title="" onBack={() => {}} />);
+    expect(container.querySelector('[data-asset="assets/images/title.png"]')).not.toBeNull();
+    expect(container.querySelector('[data-centred]')?.getAttribute('data-centred')).toBe('true');
+  });
+
+  it.each([
+    [undefined, 'false'],
+    [true, 'true'],
+  ])('with a title centres it only when asked (%s)', (centerTitle, centred) => {
+    const onBack = vi.fn();
+    const { container } = render(<JotboxAppBar title="历史" centerTitle={centerTitle} onBack={onBack} />);
+    expect(screen.getByRole('heading').textContent).toBe('历史');
+    expect(container.querySelector('[data-centred]')?.getAttribute('data-centred')).toBe(centred);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+});
+
+describe('JotboxSheet', () => {
+  it('without a title has no header and 16 at the top', () => {
+    render(
+      <JotboxSheet onClose={() => {}}>
+        <i>body</i>
+      </JotboxSheet>,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByText('body').parentElement!.style.paddingTop).toBe('16px');
+  });
+
+  it('with a title has its header, a close icon and no top padding', () => {
+    const onClose = vi.fn();
+    render(
+      <JotboxSheet title="数据源" backgroundColor="#fff" onClose={onClose}>
+        <i>body</i>
+      </JotboxSheet>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('数据源');
+    expect(screen.getByText('body').parentElement!.style.paddingTop).toBe('0px');
+    const close = screen.getByRole('button', { name: '关闭' });
+    expect(close.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
+      'assets/icons/icon_nav_close_gery.png',
+    );
+    fireEvent.click(close);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('small views', () => {
+  it('the switch reports the new value', () => {
+    const onToggle = vi.fn();
+    render(<JotboxSwitch value={false} onToggle={onToggle} label="联网" />);
+    fireEvent.click(screen.getByRole('switch', { name: '联网' }));
+    expect(onToggle).toHaveBeenCalledWith(true);
+  });
+
+  it('the error page offers "重试" only with a retry callback', () => {
+    const { unmount } = render(<ErrorPage />);
+    expect(screen.queryByRole('button')).toBeNull();
+    unmount();
+    const retry = vi.fn();
+    render(<ErrorPage onRetry={retry} />);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(retry).toHaveBeenCalledOnce();
+  });
+});
