@@ -20,6 +20,7 @@ import * as memorySearch from './memory_search';
 import * as mine from './mine';
 import * as notesRest from './notes_rest';
 import * as olderAssistant from './older_assistant';
+import * as olderAssistantStream from './older_assistant_stream';
 import * as pictures from './pictures';
 import * as playList from './play_list';
 import * as purchasedList from './purchased_list';
@@ -73,4 +74,5 @@ export const routeModules: readonly RouteModule[] = [
   category,
   mine,
   olderAssistant,
+  olderAssistantStream,
 ];

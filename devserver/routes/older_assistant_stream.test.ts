@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
+import type { StandIn } from '../server';
+import { signedFetch } from '../signed_fetch';
+import { chunkReader, quietStandIn, readEvents } from '../testing';
+import * as olderStream from './older_assistant_stream';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await quietStandIn([olderStream]);
+  standIn.context.store.set(PACE_STORE_KEY, 0);
+});
+afterAll(() => standIn.close());
+
+const post = (question: string) =>
+  signedFetch(standIn.url + olderStream.OLDER_STREAM_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    body: JSON.stringify({ question, session_id: 's1' }),
+  });
+
+const typesOf = async (question: string) =>
+  (await readEvents(await post(question))).map((e) => JSON.parse(e.data).msg_type as unknown);
+
+describe('older chat stream stand-in', () => {
+  it('sends each event as "data: " and its JSON, the usual answer ending with operations and the end', async () => {
+    const res = await post('牛顿第二定律');
+    expect(res.status).toBe(200);
+    const events = await readEvents(res);
+    expect(events[0]!.data.startsWith(' {')).toBe(true);
+    const parsed = events.map(
+      (e) => JSON.parse(e.data) as { msg_type: number; data: Record<string, unknown> },
+    );
+    expect(parsed.map((e) => e.msg_type)).toEqual([
+      105, 55, 55, 21, 23, 22, 102, 104, 106, 1, 2, 2, 45, 40, 110, 4, 4, 300, 3,
+    ]);
+    const answer = parsed
+      .filter((e) => e.msg_type === 1 || e.msg_type === 2)
+      .map((e) => e.data.msg)
+      .join('');
+    expect(answer).toMatch(/\[1\].*\[2-3\]/);
+    const refs = parsed[0]!.data.ref_list as Array<Record<string, unknown>>;
+    expect(refs.map((r) => [r.type, r.rag_type, (r.detail as unknown[]).length])).toEqual([
+      ['NOTE', '', 0],
+      ['VELAR', '', 2],
+      ['URL', 'knowledge', 1],
+    ]);
+    expect(JSON.parse(parsed[13]!.data.msg as string)).toEqual({
+      message_id: expect.any(String),
+      parent_message_id: expect.any(String),
+      share_id: expect.any(String),
+    });
+  });
+
+  it.each<[string, unknown[]]>([
+    ['[scenario:risk]', [1, 2, 8]],
+    ['[scenario:code-error]', [1, 1]],
+    ['[scenario:type-error]', [-999]],
+    ['[scenario:limit]', [301, 3]],
+  ])('%s', async (question, types) => {
+    expect(await typesOf(question)).toEqual(types);
+  });
+
+  it('covers every message type, and types the client ignores', async () => {
+    const types = await typesOf('[scenario:every-type]');
+    for (const t of [
+      1,
+      2,
+      3,
+      4,
+      300,
+      21,
+      22,
+      23,
+      102,
+      104,
+      106,
+      105,
+      204,
+      45,
+      40,
+      55,
+      12,
+      110,
+      301,
+      999,
+      '1',
+    ]) {
+      expect(types).toContain(t);
+    }
+  });
+
+  it('leaves out the share id when asked', async () => {
+    const events = await readEvents(await post('[scenario:no-share]'));
+    const ids = events.map((e) => JSON.parse(e.data)).find((e) => e.msg_type === 40);
+    expect(Object.keys(JSON.parse(ids.data.msg))).toEqual(['message_id', 'parent_message_id']);
+  });
+
+  it('answers an HTML gateway page with 502, and cuts the connection mid-answer', async () => {
+    const page = await post('[scenario:html-502]');
+    expect([page.status, page.headers.get('content-type')]).toEqual([502, 'text/html; charset=utf-8']);
+    const reader = chunkReader(await post('[scenario:cut]'));
+    let text = '';
+    await expect(
+      (async () => {
+        for (let c = await reader.next(); c !== null; c = await reader.next()) text += c;
+      })(),
+    ).rejects.toThrow();
+    expect(text).not.toContain('"msg_type":3');
+  });
+
+  it('refuses an unknown scenario and an unsigned request', async () => {
+    expect((await post('[scenario:nope]')).status).toBe(400);
+    const unsigned = await fetch(standIn.url + olderStream.OLDER_STREAM_PATH, { method: 'POST', body: '{}' });
+    expect(unsigned.status).toBe(401);
+  });
+});
