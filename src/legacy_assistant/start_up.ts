@@ -1,7 +1,6 @@
 import { acceptedBaseUrl, assistantSettings, hostHasMarker, hostOfUrl } from '../assistant';
 import { VLLocalDataUtil } from '../base/host/vl_local_data_util';
-import { VLABUtil } from '../base/utils/vl_ab_util';
-import { LegacyGlobal, MESSAGE_BOTTOM_TIP_DEFAULT, MESSAGE_BOTTOM_TIP_KEY } from './global';
+import { LegacyGlobal } from './global';
 import { legacyNetSettings } from './network/legacy_net_settings';
 import { VLAuthInterceptor } from './network/vl_auth_interceptor';
 import {
@@ -14,18 +13,7 @@ import {
 /** The run-mode flag, then the answer footnote asked of the host (kept when it arrives). */
 export function initAiStudyAssistantEnv(): void {
   LegacyGlobal.embeddedFlag = 1;
-  let pending: Promise<unknown>;
-  try {
-    pending = VLABUtil.getVLABValue(MESSAGE_BOTTOM_TIP_KEY, MESSAGE_BOTTOM_TIP_DEFAULT);
-  } catch {
-    return;
-  }
-  pending.then(
-    (value) => {
-      if (typeof value === 'string') LegacyGlobal.messageBottomTip = value;
-    },
-    () => {},
-  );
+  void LegacyGlobal.initMessageBottomTip();
 }
 
 /**
