@@ -84,6 +84,7 @@ const galleryModules: Record<string, Loader> = import.meta.glob([
   '/src/player/**/*gallery*.tsx',
   '/src/category/**/*gallery*.tsx',
   '/src/mine/**/*gallery*.tsx',
+  '/src/legacy_assistant/**/*gallery*.tsx',
   '!**/*.test.tsx',
 ]);
 
