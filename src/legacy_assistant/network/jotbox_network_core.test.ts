@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RouteModule } from '../../../devserver/context';
+import { html, json, text } from '../../../devserver/responses';
+import { type StandIn, startStandIn } from '../../../devserver/server';
+import { assistantSettings } from '../../assistant';
+import type { JsonMap } from '../../base/json';
+import { installBridge } from '../../platform/bridge';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { LegacyGlobal } from '../global';
+import { initAiStudyAssistant } from '../start_up';
+import { JotboxNetworkCore, Method } from './jotbox_network_core';
+import { legacyNetSettings } from './legacy_net_settings';
+
+/** Fixed answers, one per path, to show how the core reads each kind of body. */
+const answers: RouteModule = {
+  register(router) {
+    router.get('/t/empty-list', () => json({ h: { c: 0 }, c: [] }));
+    router.get('/t/text-content', () => json({ h: { c: 0 }, c: 'hi' }));
+    router.get('/t/no-code', () => json({ h: {}, c: {} }));
+    router.get('/t/gone', () => json({ h: { c: 20103, e: '会话不存在' }, c: null }));
+    router.get('/t/bad-header-type', () => json({ h: { c: 0, s: 'x' }, c: {} }));
+    router.get('/t/html-502', () => html('<html>502 Bad Gateway</html>', { status: 502 }));
+    router.get('/t/login', () => text('{"h":{"c":401,"e":"LoginRequired"},"c":null}', { status: 403 }));
+    router.get('/t/echo', (req) => json({ h: { c: 0 }, c: { query: req.queryText } }));
+  },
+};
+
+let standIn: StandIn;
+let host: SimulatedHost;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, quiet: true, modules: [answers] });
+  host = new SimulatedHost();
+  installBridge(host.bridge);
+  await host.ready();
+  assistantSettings.reset();
+  assistantSettings.configureEndpoints({ developmentMarker: '127.0.0.1' });
+  LegacyGlobal.reset();
+  legacyNetSettings.reset();
+  JotboxNetworkCore.resetForTests();
+  initAiStudyAssistant(standIn.url);
+});
+afterAll(async () => {
+  host.close();
+  await standIn.close();
+  assistantSettings.reset();
+  legacyNetSettings.reset();
+  LegacyGlobal.reset();
+  JotboxNetworkCore.resetForTests();
+});
+
+type Outcome = { ok: true; value: unknown } | { ok: false; business: boolean; code: number; message: string };
+
+function get(path: string, queryParameters?: Record<string, unknown>): Promise<Outcome> {
+  return new Promise((resolve) => {
+    void JotboxNetworkCore.instance.requestData(
+      Method.get,
+      standIn.url + path,
+      (business, code, message) => resolve({ ok: false, business, code, message }),
+      (value) => resolve({ ok: true, value }),
+      queryParameters ? { queryParameters } : {},
+    );
+  });
+}
+
+describe('envelope reading', () => {
+  it.each<[string, Outcome]>([
+    ['/t/empty-list', { ok: true, value: [] }],
+    ['/t/text-content', { ok: false, business: true, code: 0, message: 'Unexpected data type for content' }],
+    ['/t/no-code', { ok: false, business: true, code: 0, message: '' }],
+    ['/t/gone', { ok: false, business: true, code: 20103, message: '会话不存在' }],
+    ['/t/bad-header-type', { ok: false, business: false, code: 0, message: '加载失败' }],
+    ['/t/html-502', { ok: false, business: false, code: 0, message: '加载失败' }],
+  ])('%s', async (path, expected) => {
+    expect(await get(path)).toEqual(expected);
+  });
+
+  it('shows no toast for answers, only for transport failures', async () => {
+    await new Promise((r) => setTimeout(r, 30));
+    expect(host.state.toasts).toEqual([]);
+  });
+
+  it('a 403 with "LoginRequired" hides the loading overlay and still reaches the envelope', async () => {
+    host.state.loadingShown = true;
+    expect(await get('/t/login')).toEqual({ ok: false, business: true, code: 401, message: 'LoginRequired' });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(host.state.loadingShown).toBe(false);
+  });
+});
+
+describe('signing', () => {
+  it('signs a GET the stand-in accepts, leaving null query values out', async () => {
+    standIn.clearLog();
+    const got = await get('/t/echo', { a: '1 2', skip: null, b: 3 });
+    expect(got).toEqual({ ok: true, value: { query: 'a=1+2&b=3' } });
+    expect(standIn.log.at(-1)?.signature).toEqual({ verdict: 'valid' });
+  });
+});
