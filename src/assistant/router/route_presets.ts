@@ -225,6 +225,36 @@ const variants: Readonly<Record<string, readonly RoutePreset[]>> = {
         input: '这一课讲了什么',
       },
     },
+    { label: 'chat type 2', params: { baseUrl: BASE_URL_TOKEN, from: 'study_tab', chat_type: '2' } },
+    { label: 'chat type 4', params: { baseUrl: BASE_URL_TOKEN, from: 'study_tab', chat_type: '4' } },
+    {
+      label: 'e-book selection',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        from: 'ebook_reader',
+        ptype: '2',
+        pid: 'eb_88',
+        pname: '人类简史',
+        chapterId: 'ch_3',
+        query: '认知革命让智人能够谈论虚构的事物',
+        range: '120-138',
+        type: '1',
+        coverImage: 'https://img.example.com/ebook/eb_88.jpg',
+      },
+    },
+    {
+      label: 'audio book',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        from: 'player',
+        ptype: '13',
+        pid: 'ab_7',
+        articleName: '《原则》精读',
+        articleId: 'ar_21',
+        triggerSourceType: '2',
+        triggerSourceId: 'msg_9',
+      },
+    },
   ],
 };
 
