@@ -1,5 +1,5 @@
 import type { StandInContext } from '../context';
-import { envelope } from '../responses';
+import { envelope, json } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
 /**
@@ -18,6 +18,8 @@ export const OLDER_GONE_SESSION_ID = 'corrie0gone';
 export const OLDER_LIMIT_SESSION_ID = 'corrie0limit';
 const LONG_SESSION_ROUNDS = 22;
 const BAD_PARAMS_CODE = 40001;
+/** A history list asked for this upstream answers a login failure whose header has no message. */
+export const OLDER_EXPIRED_UPSTREAM = 'expired';
 
 type Json = Record<string, unknown>;
 
@@ -194,6 +196,7 @@ export function register(router: Router, ctx: StandInContext): void {
   });
 
   router.get(`${P}/chats`, (req) => {
+    if (req.query.get('upstream') === OLDER_EXPIRED_UPSTREAM) return json({ h: { c: 401 }, c: null });
     const chatType = chatTypeOf(req.query.get('chat_type') ?? undefined);
     if (chatType === 'bad') return bad('chat_type must be 2 or 4');
     const size = Number(req.query.get('page_size') ?? '15');

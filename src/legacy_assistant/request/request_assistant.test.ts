@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { refusingUrl } from '../../../devserver/harness/stand_in_harness';
 import {
+  OLDER_EXPIRED_UPSTREAM,
   OLDER_GONE_SESSION_ID,
   OLDER_LIMIT_SESSION_ID,
   OLDER_LONG_SESSION_ID,
@@ -266,6 +267,10 @@ describe('history lists', () => {
       legacyNetSettings.baseUrl = saved;
     }
     expect((await toasts()).length).toBe(before);
+    const noMessage = await history((s, ok, fail) =>
+      s.getAssistantHistoryList(null, null, OLDER_EXPIRED_UPSTREAM, null, null, null, ok, fail),
+    );
+    expect(noMessage).toEqual({ ok: false, message: HISTORY_FAILED_TEXT });
     expect(HISTORY_FAILED_TEXT).toBe('获取AI对话记录失败');
   });
 });
