@@ -5,8 +5,12 @@ import * as olderStream from '../../../devserver/routes/older_assistant_stream';
 import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
+import { installBridge } from '../../platform/bridge';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { LegacyGlobal } from '../global';
+import { legacyNetSettings } from '../network/legacy_net_settings';
 import { JotboxSSEClient } from './jotbox_client_sse';
-import { SSEAssistantRequest, type SSEPatch } from './sse_assistant';
+import { SSEAssistantRequest, type SSEGateway, type SSEPatch } from './sse_assistant';
 
 let standIn: StandIn;
 
@@ -32,10 +36,10 @@ const jsonOf = (patch: SSEPatch) =>
     v instanceof Map ? Object.fromEntries(v) : v,
   );
 
-async function ask(question: string, gateway = standInGateway(standIn.url)): Promise<Run> {
+async function ask(question: string, gateway: SSEGateway | null = standInGateway(standIn.url)): Promise<Run> {
   let settle!: () => void;
   const run: Run = { calls: [], patches: [], snapshots: [], finished: new Promise((r) => (settle = r)) };
-  await new SSEAssistantRequest(gateway).postSSE(
+  await new SSEAssistantRequest(gateway ?? undefined).postSSE(
     (patch) => {
       run.calls.push('patch');
       run.patches.push(patch);
@@ -187,5 +191,34 @@ describe('chat stream request', () => {
     const run = await ask('q', refused);
     await run.finished;
     expect(run.calls).toEqual(['error:网络异常，请检查你的网络!']);
+  });
+});
+
+describe('inside the app', () => {
+  it('has the host sign the stream on the kept gateway and stream host', async () => {
+    const host = new SimulatedHost();
+    installBridge(host.bridge);
+    await host.ready();
+    LegacyGlobal.embeddedFlag = 1;
+    legacyNetSettings.baseUrl = standIn.url;
+    legacyNetSettings.streamHostSource = standIn.url;
+    try {
+      const run = await ask('[scenario:limit]', null);
+      await run.finished;
+      expect(run.calls).toEqual(['started', 'patch', 'patch', 'done']);
+      expect(host.core.callsOf('getNewGatewayCommonHeaders')[0]?.args).toMatchObject({
+        headerHost: standIn.url,
+        path: '/corrie/app/v1/chats/stream',
+        method: 'POST',
+        contentType: 'text/plain; charset=utf-8',
+        query: '',
+        body: '{"question":"[scenario:limit]","session_id":"s1","chat_type":2}',
+      });
+    } finally {
+      installBridge(null);
+      host.close();
+      LegacyGlobal.reset();
+      legacyNetSettings.reset();
+    }
   });
 });

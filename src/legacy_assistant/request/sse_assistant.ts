@@ -1,5 +1,7 @@
-import { type JotboxSSEModel, toJsonText } from '../../assistant';
+import { type JotboxSSEModel, mainChannel, signWithHost, toJsonText } from '../../assistant';
 import type { StreamSubscription } from '../../platform/bridge';
+import { legacyNetSettings } from '../network/legacy_net_settings';
+import { RequestConfig } from '../network/request_config';
 import { JotboxSSEClient } from './jotbox_client_sse';
 
 const STREAM_CONTENT_TYPE = 'text/plain; charset=utf-8';
@@ -28,6 +30,18 @@ export interface SSECallbacks {
   onRisk: (text: string) => void;
   onStarted: () => void;
 }
+
+/** Inside the app: the older core's hosts, signed by the host on "vl_main_method_channel". */
+const hostGateway: SSEGateway = {
+  sseHost: () => RequestConfig.getSSEHost(),
+  hriPrefix: () => RequestConfig.getHriPrefix(),
+  signedHeaders: (body, contentType, method, path, query) =>
+    signWithHost(
+      mainChannel,
+      { path, method, contentType, query, body, extraHeaders: new Map() },
+      { headerHost: legacyNetSettings.baseUrl, withExtraHeaders: false },
+    ),
+};
 
 /** An event whose members have other types than its row needs: dropped. */
 class Malformed extends Error {}
@@ -69,7 +83,7 @@ class StreamState {
 
 /** The chat stream of one conversation: every event decoded into a patch of the answer. */
 export class SSEAssistantRequest {
-  constructor(private readonly gateway: SSEGateway) {}
+  constructor(private readonly gateway: SSEGateway = hostGateway) {}
 
   async postSSE(
     onPatch: SSECallbacks['onPatch'],
