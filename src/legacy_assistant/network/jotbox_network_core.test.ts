@@ -4,7 +4,6 @@ import type { RouteModule } from '../../../devserver/context';
 import { html, json, text } from '../../../devserver/responses';
 import { type StandIn, startStandIn } from '../../../devserver/server';
 import { assistantSettings } from '../../assistant';
-import type { JsonMap } from '../../base/json';
 import { installBridge } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { LegacyGlobal } from '../global';
