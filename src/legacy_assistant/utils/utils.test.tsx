@@ -9,6 +9,8 @@ import { AssistantResourceEvent, eventBus, SeekEvent, SeekMode } from '../eventb
 import { LegacyGlobal } from '../global';
 import { themeColor } from '../theme/theme_utils';
 import { DialogUtil } from './dialog_util';
+import { separatedWith } from './extension_util';
+import { Toast } from './toast_utils';
 import { NavigatorUtils, VLNavigatorUtils, VLRouter } from './vl_router';
 
 describe('links handed to the host', () => {
@@ -151,5 +153,51 @@ describe('DialogUtil.showJotboxDialog', () => {
     else act(() => fireEvent.click(d.closest('[data-overlay]')!.querySelector('[data-overlay-backdrop]')!));
     expect(await p).toBeUndefined();
     expect(pressed).not.toHaveBeenCalled();
+  });
+});
+
+describe('Toast.show', () => {
+  let t: TestHost;
+  beforeEach(async () => {
+    t = await openTestHost();
+    overlay.dismissAll();
+    render(<OverlayHost />);
+    LegacyGlobal.reset();
+  });
+  afterEach(() => {
+    t.close();
+    overlay.dismissAll();
+    LegacyGlobal.reset();
+  });
+
+  it('inside the host app asks the host for a "normal" toast', async () => {
+    LegacyGlobal.embeddedFlag = 1;
+    Toast.show('加载失败');
+    const [call] = await t.calls('showToast', 1, MAIN_METHOD_CHANNEL);
+    expect(call!.args).toEqual({ type: 'normal', message: '加载失败' });
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
+  it('outside it shows the toast in the module', async () => {
+    Toast.show('网络异常');
+    expect(await screen.findByText('网络异常')).toBeTruthy();
+    expect(t.host.core.callsOf('showToast')).toEqual([]);
+  });
+});
+
+describe('separatedWith', () => {
+  it.each([
+    [0, 0],
+    [1, 0],
+    [3, 2],
+  ])('%i views get %i separators, none at the ends', (count, separators) => {
+    const views = Array.from({ length: count }, (_, i) => <i key={i}>v{i}</i>);
+    const { container } = render(<div>{separatedWith(views)}</div>);
+    const kids = [...container.firstElementChild!.children];
+    expect(kids.filter((k) => k.hasAttribute('data-separator'))).toHaveLength(separators);
+    if (count > 0) {
+      expect(kids[0]!.tagName).toBe('I');
+      expect(kids[kids.length - 1]!.tagName).toBe('I');
+    }
   });
 });
