@@ -16,10 +16,13 @@ import { AssistantBloc, type AssistantBlocDeps } from './assistant_bloc';
 import {
   CancelPressed,
   LoadHistoryMore,
+  NewSessionPressed,
   RetryPressed,
   SendPressed,
   SessionNameChanged,
   SSEError,
+  SSEPatchEvent,
+  UpdateMessage,
 } from './assistant_events';
 import { AssistantState } from './assistant_state';
 
@@ -152,6 +155,7 @@ describe('AssistantBloc against the stand-in', () => {
   it('takes the server ids, redirects later patches and keeps usage tips for one state', async () => {
     const { bloc, streams } = await sendFirst();
     const s = streams[0]!;
+    const localQuestion = bloc.state.messages[0]!.id;
     s.onStarted();
     s.onPatch(new Map<string, unknown>([['realIds', '{"message_id": "m9", "parent_message_id": "u9"}']]));
     s.onPatch(
@@ -165,12 +169,19 @@ describe('AssistantBloc against the stand-in', () => {
     const [q, a] = bloc.state.messages;
     expect([q!.id, a!.id, a!.parentId, a!.content]).toEqual(['u9', 'm9', 'u9', '光合']);
     expect(bloc.state.title).toBe('新标题');
+    // A patch queued under the local answer id still reaches the renamed answer.
+    bloc.add(new SSEPatchEvent(`${localQuestion}-assistant`, new Map([['deepSeek', '想想']])));
+    await until(() => a!.deepSeek === '想想');
     const revision = a!.revision;
     s.onPatch(new Map<string, unknown>([['delta', '作用']]));
     await until(() => a!.content === '光合作用');
     expect(bloc.state.authLimitData).toBeNull();
     expect(a!.revision).toBeGreaterThan(revision);
     expect(bloc.findLastAssistantMsgId()).toBe('m9');
+    const saved = Object.assign(Object.create(Object.getPrototypeOf(a!)), a!, { noteId: 'n7', isSave: true });
+    bloc.add(new UpdateMessage(saved));
+    await until(() => a!.isSave);
+    expect(a!.noteId).toBe('n7');
     s.onDone();
     await until(() => !a!.streaming);
     expect(a!.showOperations).toBe(true);
@@ -288,6 +299,10 @@ describe('AssistantBloc against the stand-in', () => {
     bloc.pointExpo(true, '为什么天是蓝的', 'chat');
     bloc.pointExpo(false, '为什么天是蓝的', 'chat');
     expect(h.tracked).toHaveLength(1);
+    bloc.add(new NewSessionPressed('', '', 2, '301', ''));
+    await until(() => bloc.sessionId !== '');
+    bloc.pointExpo(false, '为什么天是蓝的', 'chat');
+    expect(h.tracked).toHaveLength(2);
     expect(h.tracked[0]).toEqual([
       's_ai_asist_rec_expo',
       expect.objectContaining({
