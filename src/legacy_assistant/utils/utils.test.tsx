@@ -191,7 +191,7 @@ describe('separatedWith', () => {
     [1, 0],
     [3, 2],
   ])('%i views get %i separators, none at the ends', (count, separators) => {
-    const views = Array.from({ length: count }, (_, i) => <i key={i}>v{i}</i>);
+    const views = ['a', 'b', 'c'].slice(0, count).map((v) => <i key={v}>{v}</i>);
     const { container } = render(<div>{separatedWith(views)}</div>);
     const kids = [...container.firstElementChild!.children];
     expect(kids.filter((k) => k.hasAttribute('data-separator'))).toHaveLength(separators);
