@@ -1,3 +1,4 @@
+import { OLDER_STREAM_PATH, OLDER_STREAM_SCENARIOS } from '../devserver/routes/older_assistant_stream';
 import { CHAT_SCENARIOS } from '../devserver/scripts_data/chat_answers';
 import { WRITING_SCENARIOS } from '../devserver/scripts_data/writing_turns';
 import { AiKorvaConfig } from '../src/assistant/bridge/ai_korva_config';
@@ -16,6 +17,13 @@ import {
 import { WritingApiConfig } from '../src/assistant/request/writing/writing_api_config';
 import { assistantSettings } from '../src/assistant/settings';
 import { strictInt, textOf } from '../src/base/json';
+import { LegacyGlobal } from '../src/legacy_assistant/global';
+import { legacyNetSettings } from '../src/legacy_assistant/network/legacy_net_settings';
+import { JotboxSSEClient as OlderSSEClient } from '../src/legacy_assistant/request/jotbox_client_sse';
+import {
+  SSEAssistantRequest as OlderSSERequest,
+  type SSEPatch,
+} from '../src/legacy_assistant/request/sse_assistant';
 import type { StreamSubscription } from '../src/platform/bridge';
 import { type Bridge, installBridge } from '../src/platform/bridge/bridge';
 
@@ -27,11 +35,12 @@ import { type Bridge, installBridge } from '../src/platform/bridge/bridge';
  * stream of the module.
  */
 
-export type StreamKind = 'chat' | 'writing';
+export type StreamKind = 'chat' | 'writing' | 'older';
 
 export const SCENARIOS: Readonly<Record<StreamKind, readonly string[]>> = {
   chat: CHAT_SCENARIOS,
   writing: WRITING_SCENARIOS,
+  older: OLDER_STREAM_SCENARIOS,
 };
 
 /** The stand-in's markers in a question: "[scenario:NAME]" and "[pace:MS]". */
@@ -73,6 +82,8 @@ export interface ConsoleEvent {
   readonly role?: string;
   /** What the module's chat stream made of it: the keys of each patch it handed over. */
   readonly patches: string[][];
+  /** The older chat stream: the callback this row records ("patch", "done"…). */
+  readonly callback?: string;
 }
 
 export interface ConsoleRun {
@@ -170,6 +181,13 @@ export function runSummary(run: ConsoleRun): string {
   return `Stream console #${run.id}: ${run.kind} ${run.action}${run.messageId ? ` ${run.messageId}` : ''} ${run.status}${error} after ${run.endedMs ?? 0} ms, ${run.events.length} events [${shown.join(' ')}]`;
 }
 
+/** A patch map as JSON text: nested maps as objects, in their key order. */
+function patchMapText(patch: SSEPatch): string {
+  return JSON.stringify(Object.fromEntries(patch), (_key, value: unknown) =>
+    value instanceof Map ? Object.fromEntries(value) : value,
+  );
+}
+
 function chatFailureKind(error: SSEAssistantError): FailureKind {
   if (error.noRetry) return 'no-retry';
   return error.isServerError ? 'server' : 'transport';
@@ -182,6 +200,9 @@ export class StreamConsole {
   private nextRunId = 1;
   private readonly chat = new SSEAssistantRequest();
   private readonly writing = new SSEWritingRequest();
+  /** The older assistant's chat stream, signed by the host like the module's own. */
+  private readonly older = new OlderSSERequest();
+  private readonly standInUrl: string;
   private subscription: StreamSubscription | null = null;
   private poller: ReturnType<typeof setInterval> | null = null;
   private readonly now: () => number;
@@ -200,6 +221,10 @@ export class StreamConsole {
     AiKorvaConfig.instance.initialize({ authDelegate: createVelarDelegates().authDelegate });
     assistantSettings.embeddedFlag = 1;
     initVelarNet(options.standInUrl);
+    this.standInUrl = options.standInUrl;
+    LegacyGlobal.embeddedFlag = 1;
+    legacyNetSettings.baseUrl = options.standInUrl;
+    legacyNetSettings.streamHostSource = options.standInUrl;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -220,6 +245,7 @@ export class StreamConsole {
 
   /** Where the stream requests of the console go. */
   streamUrl(kind: StreamKind): string {
+    if (kind === 'older') return this.standInUrl.replace(/\/+$/, '') + OLDER_STREAM_PATH;
     const host = RequestConfig.getStreamSSEHost().replace(/\/+$/, '');
     return host + (kind === 'chat' ? CHAT_STREAM_PATH : WritingApiConfig.streamPath);
   }
@@ -238,13 +264,17 @@ export class StreamConsole {
             use_new_style: 'A',
             chat_type: 0,
           }
-        : { question, action: 'next', session_id: 'devhost-console' };
+        : kind === 'older'
+          ? { question, session_id: 'devhost-console', parent_id: '', chat_type: 0, deep_thinking: false }
+          : { question, action: 'next', session_id: 'devhost-console' };
     this.lastParams.set(kind, params);
     return this.start(kind, question, 'next', params);
   }
 
   /** The message id "continue" would resume, when the last run of that kind named one. */
   resumableId(kind: StreamKind): string | null {
+    // The older chat stream has no resume.
+    if (kind === 'older') return null;
     for (let i = this.runs.length - 1; i >= 0; i--) {
       const r = this.runs[i]!;
       if (r.kind === kind && r.messageId !== null) return r.messageId;
@@ -267,6 +297,7 @@ export class StreamConsole {
     this.subscription?.cancel();
     this.subscription = null;
     JotboxSSEClient.unsubscribeFromSSE();
+    OlderSSEClient.unsubscribeFromSSE();
     this.stopPolling();
     if (run && (run.status === 'open' || run.status === 'signing')) {
       run.status = 'stopped';
@@ -315,7 +346,11 @@ export class StreamConsole {
     this.changed();
     try {
       this.subscription =
-        kind === 'chat' ? await this.startChat(run, params) : await this.startWriting(run, params);
+        kind === 'chat'
+          ? await this.startChat(run, params)
+          : kind === 'older'
+            ? await this.startOlder(run, params)
+            : await this.startWriting(run, params);
       if (run.status === 'signing') run.status = 'open';
     } catch (e) {
       // Before the stream opened: the signing (or the agent lookup) failed; no callback came.
@@ -404,6 +439,51 @@ export class StreamConsole {
     });
     if (run.status === 'signing') this.startPolling(() => collect());
     return subscription;
+  }
+
+  /** One row per callback of the older chat stream: each patch with its whole map. */
+  private async startOlder(run: ConsoleRun, params: Record<string, unknown>): Promise<StreamSubscription> {
+    const isCurrent = () => this.current === run;
+    const row = (callback: string, summary: string, patch?: SSEPatch) => {
+      if (!isCurrent()) return;
+      this.push(run, {
+        msgType: null,
+        keepAlive: false,
+        callback,
+        summary: shorten(summary),
+        raw: summary,
+        patches: patch ? [[...patch.keys()]] : [],
+      });
+      this.changed();
+    };
+    let answer = '';
+    return this.older.postSSE(
+      (patch) => {
+        const text = patchMapText(patch);
+        row('patch', text, patch);
+        if (typeof patch.get('data') === 'string') answer = patch.get('data') as string;
+        run.answerText = answer;
+        const deepSeek = patch.get('deepSeek') ?? patch.get('thinking');
+        if (typeof deepSeek === 'string') run.thinking = deepSeek;
+        const title = patch.get('title');
+        if (typeof title === 'string') run.title = title;
+        if (patch.has('realIds')) run.messageId = messageIdOf(patch.get('realIds')) ?? run.messageId;
+      },
+      () => {
+        row('done', '');
+        this.end(run, 'done');
+      },
+      (text) => {
+        row('error', text);
+        this.end(run, 'failed', { kind: 'server', message: text });
+      },
+      (text) => {
+        row('risk', text);
+        this.end(run, 'risk', { kind: 'risk', message: text });
+      },
+      () => row('started', ''),
+      params,
+    );
   }
 
   private async startWriting(run: ConsoleRun, params: Record<string, unknown>): Promise<StreamSubscription> {

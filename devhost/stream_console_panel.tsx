@@ -51,6 +51,7 @@ const TYPE_NAMES: Readonly<Record<StreamKind, Readonly<Record<number, string>>>>
     30009: 'quota',
     [-999]: 'error',
   },
+  older: {},
   writing: {
     1: 'text',
     3: 'finish',
@@ -109,14 +110,17 @@ const EventRow = memo(function EventRow(props: {
   const e = props.event;
   const name = e.keepAlive
     ? 'keep-alive'
-    : e.msgType === null
-      ? 'unreadable'
-      : TYPE_NAMES[props.kind][e.msgType];
+    : e.callback !== undefined
+      ? e.callback
+      : e.msgType === null
+        ? 'unreadable'
+        : TYPE_NAMES[props.kind][e.msgType];
   return (
     <div
       className={cx(c.event, e.msgType === -999 && c.eventErr)}
       data-testid="console-event"
       data-msg-type={e.msgType ?? ''}
+      data-callback={e.callback ?? ''}
     >
       <button
         type="button"
@@ -207,7 +211,7 @@ function RunView({ run }: { run: ConsoleRun }) {
 function ConsoleBody({ console: consoleModel }: { console: StreamConsole }) {
   const model = useConsole(consoleModel);
   const [kind, setKind] = useState<StreamKind>(() =>
-    readStored(KIND_KEY) === 'writing' ? 'writing' : 'chat',
+    readStored(KIND_KEY) === 'writing' ? 'writing' : readStored(KIND_KEY) === 'older' ? 'older' : 'chat',
   );
   const [question, setQuestion] = useState(() => readStored(QUESTION_KEY) ?? DEFAULT_QUESTION);
   const [viewed, setViewed] = useState<number | null>(null);
@@ -231,7 +235,7 @@ function ConsoleBody({ console: consoleModel }: { console: StreamConsole }) {
     <div className={p.scrollPanel} data-testid="stream-console">
       <div className={c.form}>
         <div className={kit.row}>
-          {(['chat', 'writing'] as const).map((k) => (
+          {(['chat', 'writing', 'older'] as const).map((k) => (
             <Button
               key={k}
               small
@@ -242,7 +246,7 @@ function ConsoleBody({ console: consoleModel }: { console: StreamConsole }) {
                 writeStored(KIND_KEY, k);
               }}
             >
-              {k === 'chat' ? 'Chat stream' : 'Writing stream'}
+              {k === 'chat' ? 'Chat stream' : k === 'writing' ? 'Writing stream' : 'Older chat stream'}
             </Button>
           ))}
           <span className={p.grow} />

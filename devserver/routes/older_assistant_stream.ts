@@ -4,6 +4,22 @@ import type { Router } from '../router';
 import { bodyMap, openStream, paceOf, scenarioMarker, textField } from '../scripts_data/stream_runner';
 
 export const OLDER_STREAM_PATH = '/corrie/app/v1/chats/stream';
+/** The scripts a question can name with "[scenario:NAME]". */
+export const OLDER_STREAM_SCENARIOS: readonly string[] = [
+  'answer',
+  'slow',
+  'every-type',
+  'no-share',
+  'search-after-text',
+  'risk',
+  'code-error',
+  'code-error-bare',
+  'type-error',
+  'limit',
+  'framing',
+  'cut',
+  'html-502',
+];
 const COUNTER_KEY = 'olderStream.counter';
 const SLOW_PACE_MS = 600;
 
@@ -216,9 +232,8 @@ function script(marker: string, question: string, n: number): Frame[] | null {
 const plain = (question: string) => question.replace(/\[(scenario|pace):[^\]]*\]/g, '').trim();
 
 /**
- * The older assistant's chat stream. The question picks a script with "[scenario:NAME]" (answer,
- * slow, every-type, no-share, search-after-text, risk, code-error, code-error-bare, type-error, limit, framing, cut,
- * html-502) and a pace with "[pace:MS]".
+ * The older assistant's chat stream. The question picks a script with "[scenario:NAME]" (see
+ * OLDER_STREAM_SCENARIOS; "answer" when it names none) and a pace with "[pace:MS]".
  */
 export function register(router: Router, ctx: StandInContext): void {
   router.add('POST', OLDER_STREAM_PATH, async (req, res) => {
