@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { standInGateway } from '../../../devserver/harness/older_stream_gateway';
 import { refusingUrl } from '../../../devserver/harness/stand_in_harness';
 import { OLDER_GONE_SESSION_ID, OLDER_LONG_SESSION_ID } from '../../../devserver/routes/older_assistant';
+import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import { type StandIn, startStandIn } from '../../../devserver/server';
 import { assistantSettings } from '../../assistant';
 import type { JsonMap } from '../../base/json';
@@ -11,6 +13,8 @@ import { LegacyGlobal } from '../global';
 import { MessageRole } from '../model/chat_message';
 import { JotboxNetworkCore } from '../network/jotbox_network_core';
 import { legacyNetSettings } from '../network/legacy_net_settings';
+import { JotboxSSEClient } from '../request/jotbox_client_sse';
+import { SSEAssistantRequest } from '../request/sse_assistant';
 import { initAiStudyAssistant } from '../start_up';
 import { AssistantBloc, type AssistantBlocDeps } from './assistant_bloc';
 import {
@@ -80,6 +84,7 @@ async function until(check: () => boolean): Promise<void> {
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });
+  standIn.context.store.set(PACE_STORE_KEY, 0);
   host = new SimulatedHost();
   installBridge(host.bridge);
   await host.ready();
@@ -185,6 +190,26 @@ describe('AssistantBloc against the stand-in', () => {
     s.onDone();
     await until(() => !a!.streaming);
     expect(a!.showOperations).toBe(true);
+    bloc.close();
+  });
+
+  it('a streamed answer from the stand-in grows, takes the server ids and ends with its operations', async () => {
+    const h = harness();
+    const bloc = new AssistantBloc(null, null, {
+      ...h.deps,
+      stream: new SSEAssistantRequest(standInGateway(standIn.url)),
+      dropStream: () => JotboxSSEClient.unsubscribeFromSSE(),
+    });
+    bloc.add(
+      new SendPressed(null, null, '', '', { question: '光合作用是什么', action: 'next', parent_id: '' }),
+    );
+    await until(() => bloc.state.messages.length === 2 && !bloc.state.messages[1]!.streaming);
+    const [q, a] = bloc.state.messages;
+    expect(a!.content).not.toBe('');
+    expect([a!.showOperations, a!.isCancel, a!.isLoading]).toEqual([true, false, false]);
+    expect(a!.parentId).toBe(q!.id);
+    expect(bloc.findLastAssistantMsgId()).toBe(a!.id);
+    expect(a!.shareId).not.toBe('');
     bloc.close();
   });
 

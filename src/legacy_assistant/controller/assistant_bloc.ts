@@ -10,7 +10,9 @@ import { ChatMessage, MessageRole } from '../model/chat_message';
 import { HistoryMapper } from '../model/history_mapper';
 import { JotboxNetworkCore, Method, type OnDataFail } from '../network/jotbox_network_core';
 import { RequestConfig } from '../network/request_config';
+import { JotboxSSEClient } from '../request/jotbox_client_sse';
 import { chatTypeEntry, RequestAssistant } from '../request/request_assistant';
+import { SSEAssistantRequest } from '../request/sse_assistant';
 import { SpUtil } from '../utils/sp_util';
 import {
   AiHeaderEvent,
@@ -58,10 +60,10 @@ export interface AssistantBlocDeps {
   putString: (key: string, value: string) => void;
 }
 
-type HostDeps = Omit<AssistantBlocDeps, 'stream' | 'dropStream'>;
-
-function defaultDeps(): HostDeps {
+function defaultDeps(): AssistantBlocDeps {
   return {
+    stream: new SSEAssistantRequest(),
+    dropStream: () => JotboxSSEClient.unsubscribeFromSSE(),
     abValue: async (key) => textOf(await VLABUtil.getVLABValue(key, '')),
     toast: (text) => HostViews.showToast(text, 'normal'),
     track: (eventName, data) => TrackPointer.sendTrackPointer(eventName, data),
@@ -108,7 +110,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   constructor(
     readonly entity: VLEntity | null,
     readonly chatType: string | null,
-    deps: Partial<HostDeps> & Pick<AssistantBlocDeps, 'stream' | 'dropStream'>,
+    deps: Partial<AssistantBlocDeps> = {},
   ) {
     super(new AssistantState());
     this.deps = { ...defaultDeps(), ...deps };
