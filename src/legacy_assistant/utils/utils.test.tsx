@@ -4,6 +4,7 @@ import { setLogSink } from '../../assistant/utils/log_util';
 import { openTestHost, type TestHost } from '../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
+import { NavigatorModel } from '../../platform/ui';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { AssistantResourceEvent, eventBus, SeekEvent, SeekMode } from '../eventbus';
 import { LegacyGlobal } from '../global';
@@ -199,5 +200,41 @@ describe('separatedWith', () => {
       expect(kids[0]!.tagName).toBe('I');
       expect(kids[kids.length - 1]!.tagName).toBe('I');
     }
+  });
+});
+
+describe('NavigatorUtils.goBack', () => {
+  let t: TestHost;
+  beforeEach(async () => {
+    t = await openTestHost();
+    LegacyGlobal.reset();
+  });
+  afterEach(() => {
+    t.close();
+    LegacyGlobal.reset();
+  });
+  const navWith = (pages: number) =>
+    new NavigatorModel({
+      onLeaveModule: () => {},
+      initialPages: Array.from({ length: pages }, (_, i) => ({ name: `p${i}` })),
+    });
+
+  it.each<[string, number, number, number, number]>([
+    ['inside the app pops a page above the first', 1, 2, 1, 0],
+    ['inside the app leaves the module from the first page', 1, 1, 1, 1],
+    ['outside the app never leaves the module', 0, 1, 1, 0],
+  ])('%s', async (_name, flag, pages, left, leaves) => {
+    LegacyGlobal.embeddedFlag = flag;
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.focus();
+    const nav = navWith(pages);
+    NavigatorUtils.goBack(nav);
+    expect(document.activeElement).not.toBe(input);
+    expect(nav.pages).toHaveLength(left);
+    if (leaves) await t.calls('leaveModule');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.host.core.callsOf('leaveModule')).toHaveLength(leaves);
+    input.remove();
   });
 });

@@ -1,5 +1,7 @@
 import { activityPageLink, LogUtil } from '../../assistant';
 import { fireAndForget, mainChannel } from '../../base/channel/host_call';
+import { SystemNavigator } from '../../base/channel/system_navigator';
+import type { NavigatorModel } from '../../platform/ui';
 import { LegacyGlobal } from '../global';
 
 const APP_SCHEME = 'velarapp://';
@@ -27,6 +29,12 @@ export const VLRouter = {
 };
 
 export const VLNavigatorUtils = {
+  /** Pops the module's own page when there is one under it, else leaves the module. */
+  goBack(nav: NavigatorModel): void {
+    if (nav.canPop) nav.pop();
+    else SystemNavigator.pop();
+  },
+
   /** A deep link as is, a web address shown by the host's web page; anything else is ignored. */
   pushGetUrl(url: string): void {
     if (url === '') return;
@@ -36,6 +44,19 @@ export const VLNavigatorUtils = {
 };
 
 export const NavigatorUtils = {
+  /** Drops the keyboard focus. */
+  unfocus(): void {
+    const active = globalThis.document?.activeElement;
+    if (active instanceof HTMLElement && active !== globalThis.document.body) active.blur();
+  },
+
+  /** Inside the host app the first page leaves the module; otherwise only pops. */
+  goBack(nav: NavigatorModel): void {
+    NavigatorUtils.unfocus();
+    if (LegacyGlobal.embeddedFlag === 1) VLNavigatorUtils.goBack(nav);
+    else nav.pop();
+  },
+
   /** Links open only inside the host app. */
   pushUrl(url: string | null | undefined): void {
     if (url === null || url === undefined || url === '') return;
