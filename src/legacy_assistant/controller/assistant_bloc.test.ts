@@ -312,6 +312,11 @@ describe('AssistantBloc against the stand-in', () => {
       expect(bloc.state.messages).toEqual([]);
       // The core has toasted the transport failure already.
       expect(h.toasts).toEqual([]);
+      // A new session that cannot be made keeps its error and leaves no session behind.
+      bloc.sessionId = 'old';
+      bloc.add(new NewSessionPressed('', '', 2, '301', ''));
+      await until(() => bloc.sessionId === '');
+      expect(bloc.state.error).toBe('newSession 1000: 网络异常，请检查你的网络!');
       bloc.close();
     } finally {
       legacyNetSettings.baseUrl = saved;
