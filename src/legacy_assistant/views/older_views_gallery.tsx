@@ -1,6 +1,10 @@
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { JotboxDialog } from '../../assistant';
-import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
+import {
+  brightnessPlatform,
+  installBrightnessPlatform,
+  SimulatedBrightness,
+} from '../../platform/brightness';
 import { OlderThemeScope } from '../theme/older_theme_scope';
 import {
   EmptyPage,
@@ -26,9 +30,10 @@ interface Entry {
 function Stage({ night, children }: { night: boolean; children: () => ReactNode }): ReactNode {
   const [ready, setReady] = useState(false);
   useLayoutEffect(() => {
+    const before = brightnessPlatform();
     installBrightnessPlatform(new SimulatedBrightness(night));
     setReady(true);
-    return () => installBrightnessPlatform(null);
+    return () => installBrightnessPlatform(before);
   }, [night]);
   if (!ready) return null;
   return (
