@@ -45,7 +45,7 @@ const STATE_KEY = 'olderAssistant.state';
 
 function roundRecords(sessionId: string, round: number, at: number, wip: boolean): Json[] {
   const question = `第${round + 1}个问题：光合作用的第${round + 1}个阶段是什么？`;
-  const questionId = `${sessionId}-q${round}`;
+  const questionId = `${sessionId}q${round}`;
   return [
     {
       role: 'user',
@@ -58,7 +58,7 @@ function roundRecords(sessionId: string, round: number, at: number, wip: boolean
     },
     {
       role: 'assistant',
-      message_id: `${sessionId}-a${round}`,
+      message_id: `${sessionId}a${round}`,
       session_id: sessionId,
       parent_id: questionId,
       content: wip

@@ -281,7 +281,7 @@ describe('AssistantBloc against the stand-in', () => {
     expect(get.query).toContain('page_size=20');
     const params = h.streams[0]!.params;
     expect(params.action).toBe('continue');
-    expect(String(params.message_id)).toMatch(/-a\d+$/);
+    expect(String(params.message_id)).toMatch(/a\d+$/);
     expect(bloc.sessionId).toBe(OLDER_LONG_SESSION_ID);
     expect(bloc.state.historyHasMore).toBe(true);
     const list = bloc.state.messages;
