@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
+import { installInsetsPlatform, SimulatedInsets } from '../../platform/insets';
 import { olderAssets } from './older_assets';
 import {
   ErrorPage,
@@ -14,6 +15,7 @@ import {
 
 afterEach(() => {
   installBrightnessPlatform(null);
+  installInsetsPlatform(null);
   vi.restoreAllMocks();
 });
 
@@ -93,6 +95,20 @@ describe('JotboxSheet', () => {
     );
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByText('body').parentElement!.style.paddingTop).toBe('16px');
+  });
+
+  it.each([
+    ['no insets', {}, '16px'],
+    ['a home indicator', { safeAreaBottom: 34 }, '34px'],
+    ['the keyboard up', { safeAreaBottom: 34, keyboardBottom: 300 }, '316px'],
+  ])('keeps its bottom clear of %s', (_name, insets, padding) => {
+    installInsetsPlatform(new SimulatedInsets(insets));
+    render(
+      <JotboxSheet onClose={() => {}}>
+        <i>body</i>
+      </JotboxSheet>,
+    );
+    expect(screen.getByText('body').parentElement!.style.paddingBottom).toBe(padding);
   });
 
   it('with a title has its header, a close icon and no top padding', () => {
