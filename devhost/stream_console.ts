@@ -1,5 +1,5 @@
-import { OLDER_STREAM_PATH, OLDER_STREAM_SCENARIOS } from '../devserver/routes/older_assistant_stream';
 import { CHAT_SCENARIOS } from '../devserver/scripts_data/chat_answers';
+import { OLDER_STREAM_PATH, OLDER_STREAM_SCENARIOS } from '../devserver/scripts_data/older_stream_scenarios';
 import { WRITING_SCENARIOS } from '../devserver/scripts_data/writing_turns';
 import { AiKorvaConfig } from '../src/assistant/bridge/ai_korva_config';
 import { createVelarDelegates } from '../src/assistant/bridge/velar_delegates';

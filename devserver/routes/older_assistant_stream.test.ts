@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OLDER_STREAM_PATH } from '../scripts_data/older_stream_scenarios';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
@@ -15,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 const post = (question: string) =>
-  signedFetch(standIn.url + olderStream.OLDER_STREAM_PATH, {
+  signedFetch(standIn.url + OLDER_STREAM_PATH, {
     method: 'POST',
     headers: { 'Content-Type': 'text/plain; charset=utf-8' },
     body: JSON.stringify({ question, session_id: 's1' }),
@@ -113,7 +114,7 @@ describe('older chat stream stand-in', () => {
 
   it('refuses an unknown scenario and an unsigned request', async () => {
     expect((await post('[scenario:nope]')).status).toBe(400);
-    const unsigned = await fetch(standIn.url + olderStream.OLDER_STREAM_PATH, { method: 'POST', body: '{}' });
+    const unsigned = await fetch(standIn.url + OLDER_STREAM_PATH, { method: 'POST', body: '{}' });
     expect(unsigned.status).toBe(401);
   });
 });

@@ -1,25 +1,9 @@
 import type { StandInContext } from '../context';
 import { errorEnvelope, gatewayErrorPage } from '../responses';
 import type { Router } from '../router';
+import { OLDER_STREAM_PATH } from '../scripts_data/older_stream_scenarios';
 import { bodyMap, openStream, paceOf, scenarioMarker, textField } from '../scripts_data/stream_runner';
 
-export const OLDER_STREAM_PATH = '/corrie/app/v1/chats/stream';
-/** The scripts a question can name with "[scenario:NAME]". */
-export const OLDER_STREAM_SCENARIOS: readonly string[] = [
-  'answer',
-  'slow',
-  'every-type',
-  'no-share',
-  'search-after-text',
-  'risk',
-  'code-error',
-  'code-error-bare',
-  'type-error',
-  'limit',
-  'framing',
-  'cut',
-  'html-502',
-];
 const COUNTER_KEY = 'olderStream.counter';
 const SLOW_PACE_MS = 600;
 

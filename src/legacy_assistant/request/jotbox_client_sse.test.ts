@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInGateway } from '../../../devserver/harness/older_stream_gateway';
 import * as olderStream from '../../../devserver/routes/older_assistant_stream';
+import { OLDER_STREAM_PATH } from '../../../devserver/scripts_data/older_stream_scenarios';
 import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
@@ -24,7 +25,7 @@ interface Listened {
 
 async function subscribe(question: string): Promise<Listened> {
   const params = { question };
-  const path = olderStream.OLDER_STREAM_PATH;
+  const path = OLDER_STREAM_PATH;
   const headers = await standInGateway(standIn.url).signedHeaders(
     JSON.stringify(params),
     'text/plain; charset=utf-8',
