@@ -1,13 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser flows: each file starts the stand-in, a dev server and Chromium, so they run one at a time.
+// Browser flows: each file starts its own stand-in, dev server and Chromium on free ports, so a few
+// files run side by side (each worker with its own dependency cache); more would starve the pages.
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: 3,
     restoreMocks: true,
   },
 });

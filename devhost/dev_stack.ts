@@ -56,8 +56,11 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
       root: ROOT,
       configFile: resolve(ROOT, 'vite.config.ts'),
       clearScreen: false,
-      // Tests keep their own optimized-dependency cache, apart from a developer's running server.
-      ...(options.frozen ? { cacheDir: resolve(ROOT, 'node_modules/.vite-e2e') } : {}),
+      // Tests keep their own optimized-dependency cache, apart from a developer's running server,
+      // one per test worker so that files running side by side never write one cache at once.
+      ...(options.frozen
+        ? { cacheDir: resolve(ROOT, `node_modules/.vite-e2e${process.env.VITEST_POOL_ID ?? ''}`) }
+        : {}),
       logLevel: options.quiet ? 'silent' : 'info',
       plugins: [
         devHostPlugin({
