@@ -17,7 +17,7 @@ export type FieldKind =
   | { readonly listOf: RecordType<object> };
 
 /** One key of a record: its JSON key, how it is read, and the value of a missing or null key. */
-export type FieldSpec = readonly [key: string, kind: FieldKind, absent?: unknown];
+export type FieldRule = readonly [key: string, kind: FieldKind, absent?: unknown];
 
 export interface RecordType<T extends object> {
   readonly keys: readonly string[];
@@ -79,7 +79,7 @@ function writeValue(kind: FieldKind, v: unknown): unknown {
 }
 
 /** A record type read from and written to JSON by its table of keys. */
-export function recordType<T extends object>(fields: readonly FieldSpec[]): RecordType<T> {
+export function recordType<T extends object>(fields: readonly FieldRule[]): RecordType<T> {
   return {
     keys: fields.map((f) => f[0]),
     fromJson(json) {

@@ -1,4 +1,4 @@
-import { type FieldSpec, recordType } from './json_record';
+import { type FieldRule, recordType } from './json_record';
 
 // The user centre and its parts read every number as num→int; task, store, banner, coupon and
 // entrance answers use strict integers.
@@ -8,7 +8,7 @@ const n = 'numInt' as const;
 const b = 'bool' as const;
 const i = 'int' as const;
 
-function all(kind: 'string' | 'numInt' | 'int' | 'bool', keys: readonly string[]): FieldSpec[] {
+function all(kind: 'string' | 'numInt' | 'int' | 'bool', keys: readonly string[]): FieldRule[] {
   return keys.map((k) => [k, kind] as const);
 }
 

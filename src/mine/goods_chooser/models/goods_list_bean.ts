@@ -9,7 +9,7 @@ import {
 
 type FieldKind = 'int' | 'text' | 'bool';
 type FieldValue = number | string | boolean | null;
-type FieldSpec = readonly (readonly [string, FieldKind])[];
+type FieldTable = readonly (readonly [string, FieldKind])[];
 
 function readField(json: JsonMap, key: string, kind: FieldKind): FieldValue {
   if (kind === 'int') return readOptInt(json, key);
@@ -30,11 +30,11 @@ class FlatRecord {
   private readonly values: Readonly<Record<string, FieldValue>>;
 
   constructor(
-    private readonly spec: FieldSpec,
+    private readonly fields: FieldTable,
     json: JsonMap,
   ) {
     const values: Record<string, FieldValue> = {};
-    for (const [key, kind] of spec) values[key] = readField(json, key, kind);
+    for (const [key, kind] of fields) values[key] = readField(json, key, kind);
     this.values = values;
   }
 
@@ -44,7 +44,7 @@ class FlatRecord {
 
   toJson(): JsonMap {
     const out: JsonMap = {};
-    for (const [key] of this.spec) out[key] = this.values[key] ?? null;
+    for (const [key] of this.fields) out[key] = this.values[key] ?? null;
     return out;
   }
 }
@@ -193,7 +193,7 @@ export class Resource extends FlatRecord {
   }
 }
 
-const DETAIL_HEAD: FieldSpec = [
+const DETAIL_HEAD: FieldTable = [
   ['product_id', 'int'],
   ['product_type', 'int'],
   ['origin_type', 'int'],
