@@ -61,13 +61,13 @@ function unit(over: Record<string, unknown>): StudyPlanBeanList {
   });
 }
 
-interface RowSpec {
+interface RowSample {
   item: StudyPlanBeanList;
   playing?: boolean;
   hint?: string;
 }
 
-function Rows({ specs, extra = false }: { specs: readonly RowSpec[]; extra?: boolean }): ReactNode {
+function Rows({ samples, extra = false }: { samples: readonly RowSample[]; extra?: boolean }): ReactNode {
   const [vms] = useState(() => {
     const page = new GalleryPage();
     page.onCreate();
@@ -79,19 +79,19 @@ function Rows({ specs, extra = false }: { specs: readonly RowSpec[]; extra?: boo
       .then((now) => runInAction(() => page.planUiStatus.set({ day: todayText(now) })))
       .catch(() => {});
     const hints = observable.map<string, string>({}, { deep: false });
-    for (const s of specs) if (s.hint) hints.set(s.item.audioDetail?.aliasId ?? '', s.hint);
+    for (const s of samples) if (s.hint) hints.set(s.item.audioDetail?.aliasId ?? '', s.hint);
     let parent: BasePageViewModel | BaseItemViewModel = page;
     if (extra) {
       const meal = new BaseItemViewModel(page);
       meal.onBind();
       parent = meal;
     }
-    const rows = specs.map(
+    const rows = samples.map(
       (s, i) =>
         new StudyPlanAudioContentItemVM(
           s.item,
-          specs[i - 1]?.item ?? null,
-          specs[i + 1]?.item ?? null,
+          samples[i - 1]?.item ?? null,
+          samples[i + 1]?.item ?? null,
           parent,
           hints,
           s.playing ?? false,
@@ -114,7 +114,7 @@ function Rows({ specs, extra = false }: { specs: readonly RowSpec[]; extra?: boo
   );
 }
 
-const ROWS: ReadonlyArray<[string, () => readonly RowSpec[], boolean?]> = [
+const ROWS: ReadonlyArray<[string, () => readonly RowSample[], boolean?]> = [
   ['first', () => [{ item: unit({}) }]],
   [
     'grouped',
@@ -206,9 +206,9 @@ const modes = [
 
 export const PLAN_ROWS_GALLERY: readonly Entry[] = modes.flatMap(([mode, night]) => [
   ...ROWS.map(
-    ([name, specs, extra]): Entry => ({
+    ([name, samples, extra]): Entry => ({
       name: `Plan row: ${name} (${mode})`,
-      render: () => <Stage night={night}>{() => <Rows specs={specs()} extra={extra} />}</Stage>,
+      render: () => <Stage night={night}>{() => <Rows samples={samples()} extra={extra} />}</Stage>,
     }),
   ),
   {
