@@ -2,44 +2,16 @@ import { vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../../platform/bridge';
 import { controllers } from '../../../../platform/state/controller_registry';
+import { type Json, shelfItem } from '../../controllers/bookshelf_controller_test_kit';
 import { BookshelfChildController } from './bookshelf_child_controller';
 
-export type Json = Record<string, unknown>;
+export type { Json };
+
 type Reply = Json | Promise<Json>;
 
+/** Group items as the backend sends them: the shelf's kinds, and a plain audio. */
 export const groupItem = {
-  ebook: (id: number, extra: Json = {}): Json => ({
-    id,
-    type: 2,
-    title: `书${id}`,
-    is_top: 0,
-    status: 1,
-    ...extra,
-  }),
-  zavo: (id: number, extra: Json = {}): Json => ({
-    id,
-    type: 13,
-    title: `听书${id}`,
-    is_top: 0,
-    has_play_auth: true,
-    audio_detail: { alias_id: `a-${id}`, category: 1 },
-    ...extra,
-  }),
-  pack: (id: number, aliases: string[]): Json => ({
-    id,
-    type: 1013,
-    title: `听书包${id}`,
-    is_top: 0,
-    zavo_group_ext_info: { zavo_alias_list: aliases },
-  }),
-  course: (id: number, extra: Json = {}): Json => ({
-    id,
-    type: 66,
-    title: `课程${id}`,
-    is_top: 0,
-    class_id: 9,
-    ...extra,
-  }),
+  ...shelfItem,
   audio: (id: number): Json => ({ id, type: 1, title: `音频${id}`, is_top: 0 }),
 };
 
