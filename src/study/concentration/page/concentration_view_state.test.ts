@@ -283,6 +283,8 @@ describe('book feed', () => {
     shell.individualization = 0;
     const s = await loaded();
     await wait(() => expect(s.bookList.value.length).toBe(20));
+    // Start-up answers may still be arriving on a busy machine: let them all land first.
+    await quiet();
     return s;
   }
 
@@ -306,12 +308,13 @@ describe('book feed', () => {
 
   it('pages from 0, appends, and ends paging at the last page', async () => {
     const s = await onHeat();
+    // The first page is asked twice at start-up: by the first load and by the tab rule.
+    expect(asked(feed.BOOK_FEED_PATH).map((b) => b.page)).toEqual([0, 0]);
     s.refresher.requestLoading();
     await wait(() => expect(s.bookList.value.length).toBe(40));
     expect(s.refresher.footerStatus).toBe('idle');
     s.refresher.requestLoading();
     await wait(() => expect(s.bookList.value.length).toBe(feed.BOOK_TOTAL.audio));
-    // The first page is asked twice at start-up: by the first load and by the tab rule.
     expect(asked(feed.BOOK_FEED_PATH).map((b) => b.page)).toEqual([0, 0, 1, 2]);
     expect(s.refresher.footerStatus).toBe('noMore');
   });
@@ -328,8 +331,6 @@ describe('book feed', () => {
 
   it('drops an answer asked for a tab no longer selected', async () => {
     const s = await onHeat();
-    // Start-up answers may still be arriving on a busy machine: let them all land first.
-    await quiet();
     const before = asked(feed.BOOK_FEED_PATH).length;
     s.bookList.value = [];
     void s._loadBookRecommendListBean();
