@@ -26,7 +26,9 @@ export {
   SayBookEntity,
   VLEntity,
 } from './pages/assistant/models/vl_entity';
+export { useRepeatingAnimation } from './pages/assistant/widgets/curves';
 export { calculateContentHeight, getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
+export { dotOpacity } from './pages/assistant/widgets/three_dots_loading';
 export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
 export { type ThemeColorName, themeColor, themeCssVariables } from './utils/theme_utils';

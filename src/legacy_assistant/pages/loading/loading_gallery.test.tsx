@@ -1,0 +1,12 @@
+import { cleanup, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { OLDER_LOADING_GALLERY } from './loading_gallery';
+
+describe('older loading gallery', () => {
+  it.each(OLDER_LOADING_GALLERY.map((e) => [e.name, e] as const))('%s draws in its look', (name, entry) => {
+    const { container } = render(entry.render());
+    const look = name.endsWith('(night)') ? 'night' : 'day';
+    expect(container.querySelector('[data-older-theme]')?.getAttribute('data-older-theme')).toBe(look);
+    cleanup();
+  });
+});
