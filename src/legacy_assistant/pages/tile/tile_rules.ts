@@ -1,0 +1,228 @@
+import { copyObject, isJsonObject, type JsonMap, textOf } from '../../../base/json';
+import { VLEntity } from '../../entities';
+import type { ChatMessage } from '../../model/chat_message';
+
+// What the message tile decides from a message alone: kept free of views so each rule is read,
+// and tested, in one place.
+
+export const GUIDE_QUESTIONS_TITLE = '你可以这样问我';
+export const FOLLOW_UP_TITLE = '你可能还想问';
+export const CANCELLED_TEXT = '本次回答已被终止';
+export const COPIED_TEXT = '已复制';
+export const STREAMING_REFUSAL = '正在回答，请稍后或点击停止回答';
+export const COPY_SUFFIX = '\n\n内容由AI生成，仅供参考';
+/** Sources shown under an answer before the fold control. */
+export const FOLDED_REFER_COUNT = 3;
+
+/** A map of the wire, whether it came as a plain object or a host map; null for anything else. */
+function mapOf(value: unknown): JsonMap | null {
+  return isJsonObject(value) ? copyObject(value) : null;
+}
+
+const quotedEntity = (item: unknown): item is VLEntity => item instanceof VLEntity && item.referText !== '';
+
+function quotedArticle(item: unknown): boolean {
+  const map = mapOf(item);
+  return map !== null && textOf(map.type) === 'article' && textOf(map.refer_text) !== '';
+}
+
+/** Which chips the question shows above its text: its files, else its selected resources, else none. */
+export type AttachmentStrip =
+  | { readonly kind: 'files'; readonly items: readonly unknown[] }
+  | { readonly kind: 'resources'; readonly items: readonly JsonMap[] }
+  | { readonly kind: 'none' };
+
+export function attachmentStripOf(m: ChatMessage): AttachmentStrip {
+  // Quotes are drawn as text in the bubble, so a list of quotes alone gives no strip; when any
+  // other item is there, every item shows.
+  if (m.fileList.some((item) => !quotedEntity(item))) return { kind: 'files', items: m.fileList };
+  const resources = (m.selectedResources ?? []).map(mapOf).filter((r): r is JsonMap => r !== null);
+  if (resources.some((r) => !quotedArticle(r))) return { kind: 'resources', items: resources };
+  return { kind: 'none' };
+}
+
+/** The question's text followed by the quotes it asked about, each after a blank line. */
+export function bubbleTextOf(m: ChatMessage): string {
+  let text = m.content;
+  const append = (part: string) => {
+    text = text === '' ? part : `${text}\n\n${part}`;
+  };
+  for (const item of m.fileList) if (quotedEntity(item)) append(item.referText);
+  for (const item of m.selectedResources ?? []) {
+    if (quotedArticle(item)) append(textOf(mapOf(item)?.refer_text));
+  }
+  return text;
+}
+
+/** The card gives way to the daily report once the answer has started. */
+export function isCardReplaced(m: ChatMessage): boolean {
+  return m.userDailyReport !== '' && !m.isLoading;
+}
+
+export function showsOperationsRow(m: ChatMessage): boolean {
+  return (!m.streaming || m.showOperations) && !m.isCancel && !isCardReplaced(m);
+}
+
+/**
+ * The follow-up questions of the message with the blank ones dropped from the message itself
+ * (written in place only when there is one to drop, so a redraw changes nothing).
+ */
+export function cleanQuestions(m: ChatMessage): readonly string[] {
+  if (m.questions.some((q) => q.trim() === '')) m.questions = m.questions.filter((q) => q.trim() !== '');
+  return m.questions;
+}
+
+export function showsFollowUps(m: ChatMessage, isLastMessage: boolean): boolean {
+  return isLastMessage && !m.isAsked && cleanQuestions(m).length > 0;
+}
+
+export function followUpTitleOf(m: ChatMessage): string {
+  return m.isGuideQuestions ? GUIDE_QUESTIONS_TITLE : FOLLOW_UP_TITLE;
+}
+
+/** The copied answer: its footnote marks removed, the rest of the markdown as it is, the notice after. */
+export function copyTextOf(content: string): string {
+  return content.replace(/\[\[\d+\]\]/g, '') + COPY_SUFFIX;
+}
+
+const REFER_MARK = /\[(\d+(?:-\d+)*)\]/g;
+
+/**
+ * The sources listed under a finished (or finishing) answer: the pictured Velar entries its
+ * ranged marks ("[2-1]") point at, once each by title and id, in the order of their first mark.
+ * A plain mark ("[3]") points at nothing here.
+ */
+export function getReferList(m: ChatMessage): JsonMap[] {
+  const sources = m.noteSearchResult;
+  if (m.content === '' || sources.length === 0) return [];
+  if (!(m.showOperations || !m.streaming || m.questions.length > 0) || m.isCancel) return [];
+  const seen = new Set<string>();
+  const out: JsonMap[] = [];
+  for (const match of m.content.matchAll(REFER_MARK)) {
+    const parts = match[1]!.split('-');
+    if (parts.length < 2) continue;
+    const index = Number(parts[0]) - 1;
+    if (!Number.isSafeInteger(index) || index < 0 || index >= sources.length) continue;
+    const entry = mapOf(sources[index]);
+    if (entry === null || textOf(entry.type) !== 'VELAR') continue;
+    if (textOf(entry.cover_image) === '' && textOf(entry.video_cover) === '') continue;
+    const key = textOf(entry.title) + textOf(entry.id);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(entry);
+  }
+  return out;
+}
+
+/** The entries the sources list draws, and what its fold control says (null: no control). */
+export function referFold(
+  list: readonly JsonMap[],
+  expanded: boolean,
+): { shown: readonly JsonMap[]; control: string | null } {
+  if (list.length <= FOLDED_REFER_COUNT) return { shown: list, control: null };
+  if (expanded) return { shown: list, control: ' 收起' };
+  return {
+    shown: list.slice(0, FOLDED_REFER_COUNT),
+    control: `+${list.length - FOLDED_REFER_COUNT} 更多`,
+  };
+}
+
+/** The replacements that turn an answer's markdown into the text of a note, in the order they run. */
+const PLAIN_STEPS: ReadonlyArray<readonly [RegExp, string | ((...groups: string[]) => string)]> = [
+  [/\[\[\d+\]\]/g, ''],
+  [/\[\d+-\d+\]/g, ''],
+  [/\[\d+\]/g, ''],
+  [/```[\s\S]*?```/g, ''],
+  // An unclosed fence takes the rest of the text with it.
+  [/```[\s\S]*?$/g, ''],
+  [/`([^`]+)`/g, '$1'],
+  [/!\[([^\]]*)\]\([^)]+\)/g, '$1'],
+  [/\[([^\]]+)\]\([^)]+\)/g, '$1'],
+  [/<([^>]+)>/g, '$1'],
+  [/^#{1,6}\s+/gm, ''],
+  [/\*\*([^*]+)\*\*/g, '$1'],
+  [/__([^_]+)__/g, '$1'],
+  [/\*([^*]+)\*/g, '$1'],
+  [/_([^_]+)_/g, '$1'],
+  [/~~([^~]+)~~/g, '$1'],
+  [/^>\s*/gm, ''],
+  [/^[-*]{3,}\s*$/gm, ''],
+  [/^(\d+)\.\s+/gm, '$1. '],
+  [/^[-*+]\s+/gm, ''],
+  [/^\|[-:\s|]+\|$/gm, ''],
+  [/^\|(.+)\|$/gm, (_all, cells) => (cells ?? '').replace(/\|/g, ' | ').trim()],
+  [/^[-*+]\s*\[[ x]\]\s+/gm, ''],
+  [/\n\s*\n\s*\n/g, '\n\n'],
+];
+
+/** The answer as the text of a new note: marks, code, markup and table rules gone. */
+export function markdownToPlainText(markdown: string): string {
+  if (markdown === '') return markdown;
+  let text = markdown;
+  for (const [pattern, replacement] of PLAIN_STEPS) {
+    text =
+      typeof replacement === 'string'
+        ? text.replace(pattern, replacement)
+        : text.replace(pattern, replacement as (substring: string, ...args: string[]) => string);
+  }
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .join('\n')
+    .trim();
+}
+
+/** The source part of the note link, chosen by the kind of resource the question was about. */
+function noteSourceOf(resource: JsonMap): string {
+  if (!('segment_id' in resource && 'resource_type' in resource && 'resource_id' in resource)) {
+    return '&type=8&noteType=8&sourceType=0';
+  }
+  const type = textOf(resource.resource_type);
+  let noteType = 1;
+  let detailId = textOf(resource.segment_id);
+  let sourceType = '65';
+  let subTitle = '课程';
+  if (type === '2') {
+    noteType = 4;
+    detailId = textOf(resource.resource_id);
+    sourceType = '6';
+    subTitle = '电子书';
+  } else if (type === '13') {
+    detailId = textOf(resource.resource_id);
+    sourceType = '13';
+    subTitle = '听书';
+  }
+  return (
+    `&noteType=${noteType}&detailId=${detailId}&sourceType=${sourceType}` +
+    `&sourceTitle=${encodeURIComponent(textOf(resource.product_name))}` +
+    `&sourceImage=${encodeURIComponent(textOf(resource.cover_image))}` +
+    `&sourceSubTitle=${encodeURIComponent(subTitle)}&type=${noteType}`
+  );
+}
+
+/**
+ * The host link that opens a new note holding the answer, with the question's resource as its
+ * source. The message id is encoded like every other value: an id with "&" or "#" would
+ * otherwise cut the link.
+ */
+export function saveToNoteLink(answer: ChatMessage, question: ChatMessage | null): string {
+  let link = `velarapp://note/new?source=city&content=${encodeURIComponent(markdownToPlainText(answer.content))}`;
+  if (question) {
+    const selected = question.requestParams.selected_resources;
+    const first = Array.isArray(selected) && selected.length > 0 ? mapOf(selected[0]) : null;
+    link += noteSourceOf(first ?? {});
+  }
+  return `${link}&fromAi=1&aiMessageId=${encodeURIComponent(answer.id)}`;
+}
+
+/** Distance from a screen edge within which a resting finger scrolls the list. */
+export const EDGE_BAND_PX = 200;
+export const EDGE_STEP_PX = 5;
+export const EDGE_TICK_MS = 16;
+
+/** The scroll step for a finger at `y` on a screen `screenHeight` high: down, up or none (0). */
+export function edgeScrollStep(y: number, screenHeight: number): number {
+  if (y > screenHeight - EDGE_BAND_PX) return EDGE_STEP_PX;
+  if (y < EDGE_BAND_PX) return -EDGE_STEP_PX;
+  return 0;
+}
