@@ -44,6 +44,25 @@ const empty = (box: string, line: string) =>
       `<path d="M56 70h48M56 88h48M56 106h28" stroke="${line}" stroke-width="6" stroke-linecap="round"/>`,
   );
 
+const arrowRight = (c: string) =>
+  svg(
+    16,
+    16,
+    `<path d="M6 3.5l4.5 4.5L6 12.5" fill="none" stroke="${c}" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+const infoTips = (c: string) =>
+  svg(
+    12,
+    12,
+    `<circle cx="6" cy="6" r="5" fill="none" stroke="${c}" stroke-width="1"/><rect x="5.5" y="5" width="1" height="3.6" rx="0.5" fill="${c}"/><circle cx="6" cy="3.5" r="0.7" fill="${c}"/>`,
+  );
+const reportTips = (c: string) =>
+  svg(
+    12,
+    12,
+    `<path d="M3 11V1.5M3 2h6l-1.5 2.5L9 7H3" fill="none" stroke="${c}" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+
 export const olderAssets = registerAssets(OLDER_ASSET_PACKAGE, {
   'assets/icons/icon_nav_back_white.png': back('#1d2129'),
   'assets/icons/icon_nav_close_white.png': close('#1d2129'),
@@ -51,6 +70,12 @@ export const olderAssets = registerAssets(OLDER_ASSET_PACKAGE, {
   'assets/icons/icon_page_error.png': pageError('#eeeeee', '#e5e6ea', '#adb3be'),
   'assets/images/title.png': title('#1d2129', '#766af6'),
   'assets/images/empty.png': empty('#f5f7fa', '#e5e6ea'),
+  'assets/icons/icon_arrow_right.png': arrowRight('#86909c'),
+  'assets/icons/icon_text_infotips.png': infoTips('#adb3be'),
+  'assets/icons/icon_text_reporttips.png': reportTips('#86909c'),
+  'assets/night/icons/icon_arrow_right.png': arrowRight('#777777'),
+  'assets/night/icons/icon_text_infotips.png': infoTips('#777777'),
+  'assets/night/icons/icon_text_reporttips.png': reportTips('#777777'),
   'assets/night/icons/icon_nav_back_white.png': back('#f1f1f1'),
   'assets/night/icons/icon_nav_close_white.png': close('#f1f1f1'),
   'assets/night/icons/icon_page_error.png': pageError('#2c2c2c', '#333333', '#777777'),

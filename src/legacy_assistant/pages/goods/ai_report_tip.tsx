@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { LegacyGlobal } from '../../global';
+import { RequestAssistant } from '../../request/request_assistant';
+import { VlImage } from '../../views';
+import { NoteDialog } from '../dialog_sheet/note_dialog';
+import styles from './goods.module.css';
+
+export interface AIReportTipProps {
+  sessionId: string;
+  messageId: string;
+  top?: number;
+}
+
+/** The foot line of a finished answer: the advice text and "举报". */
+export function AIReportTip({ sessionId, messageId, top = 0 }: AIReportTipProps): ReactNode {
+  return (
+    <div className={styles.tip} style={{ marginTop: top }} data-testid="report-tip">
+      {VlImage.asset('assets/icons/icon_text_infotips.png', 12, { width: 12 })}
+      <span className={styles.tipText}>{LegacyGlobal.messageBottomTip}</span>
+      <button
+        type="button"
+        className={styles.reportChip}
+        onClick={() => {
+          // The confirmation does not wait for the report, which may fail unseen.
+          RequestAssistant.report(sessionId, messageId);
+          void NoteDialog.showAIReportDialog();
+        }}
+      >
+        {VlImage.asset('assets/icons/icon_text_reporttips.png', 12, { width: 12 })}
+        举报
+      </button>
+    </div>
+  );
+}
