@@ -21,6 +21,7 @@ import * as mine from './mine';
 import * as notesRest from './notes_rest';
 import * as olderAssistant from './older_assistant';
 import * as olderAssistantStream from './older_assistant_stream';
+import * as olderUpload from './older_upload';
 import * as pictures from './pictures';
 import * as playList from './play_list';
 import * as purchasedList from './purchased_list';
@@ -75,4 +76,5 @@ export const routeModules: readonly RouteModule[] = [
   mine,
   olderAssistant,
   olderAssistantStream,
+  olderUpload,
 ];

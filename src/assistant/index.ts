@@ -1,9 +1,23 @@
 // The assistant's entry for other features: what they may use of it. Anything else inside
 // src/assistant is its own.
+export {
+  ASRProvider,
+  ASRResultStatus,
+  ASRWordResult,
+  RecognitionResult,
+  UniversalASRResult,
+  VolcAsrChannel,
+} from './asr';
 export { bodyText, parameterQuery, signerTimeoutFor, signWithHost } from './bridge/gateway_headers';
 export { mainChannel } from './bridge/host_calls';
 export { acceptedBaseUrl, activityPageLink, hostHasMarker, hostOfUrl } from './bridge/link_policy';
 export type { InputEntity } from './entities/input_entity';
+export {
+  InputFileEntity,
+  LocalFileEntity,
+  LocalFileUploadStatus,
+  LocalImageEntity,
+} from './entities/input_file_entity';
 export { RecommendGoodsBean, RecommendGoodsItem } from './models/recommend_goods';
 export {
   LOAD_FAILED_TEXT,
@@ -19,7 +33,13 @@ export { toJsonText } from './network/json_text';
 export { ErrorHandle, NetErrorCode } from './network/net_error';
 export { JotboxSSEModel } from './network/sse/jotbox_sse_model';
 export { SseByteParser } from './network/sse/sse_parser';
+export {
+  type PutTransport,
+  UploadFileData,
+  xhrPut,
+} from './pages/assistant/attachment/ai_attachment_sheet_local_files_upload_util';
 export { uuidV8 } from './pages/assistant/bloc/uuid_v8';
+export { GROUP_PULL_TEXTS, HistoryPullToRefresh } from './pages/assistant/history/history_pull_to_refresh';
 export {
   CourseEntity,
   EbookEntity,
@@ -27,10 +47,24 @@ export {
   VLEntity,
 } from './pages/assistant/models/vl_entity';
 export { useRepeatingAnimation } from './pages/assistant/widgets/curves';
+export {
+  ConfiguredMarkdownWidget,
+  LatexSyntax,
+  MarkdownEngine,
+  type MarkdownNodeViews,
+  RefSyntax,
+} from './pages/assistant/widgets/markdown';
 export { calculateContentHeight, getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
 export { dotOpacity } from './pages/assistant/widgets/three_dots_loading';
 export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
+export { openSettings } from './utils/permission_util';
 export { type ThemeColorName, themeColor, themeCssVariables } from './utils/theme_utils';
 export { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from './utils/typed_preferences';
+export {
+  JotboxPagedChildBuilderDelegate as PagedChildBuilderDelegate,
+  PagedListView,
+  type PagingState,
+} from './views/common_views';
 export { JotboxDialog } from './views/jotbox_dialog';
+export { pushMultiImageViewer } from './views/multi_image_viewer';

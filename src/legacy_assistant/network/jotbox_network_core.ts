@@ -19,6 +19,9 @@ export type QueryMap = Readonly<Record<string, unknown>>;
 export interface LegacyRequestArguments {
   params?: unknown;
   queryParameters?: QueryMap | null;
+  /** This call's own timeouts; the client's connect timeout always stays. */
+  receiveTimeoutMs?: number;
+  sendTimeoutMs?: number;
 }
 
 export type OnNetworkError = (code: number, message: string) => void;
@@ -75,7 +78,11 @@ export class JotboxNetworkCore {
       const response = await this.http.send(MethodExtension.value(method), url, {
         data: args.params,
         queryParameters: args.queryParameters ?? null,
-        options: { method: MethodExtension.value(method) },
+        options: {
+          method: MethodExtension.value(method),
+          receiveTimeoutMs: args.receiveTimeoutMs,
+          sendTimeoutMs: args.sendTimeoutMs,
+        },
       });
       text = response.text;
     } catch (e) {
