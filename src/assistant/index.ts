@@ -8,6 +8,14 @@ export {
   UniversalASRResult,
   VolcAsrChannel,
 } from './asr';
+export {
+  ASRProvider,
+  ASRResultStatus,
+  ASRWordResult,
+  RecognitionResult,
+  UniversalASRResult,
+  VolcAsrChannel,
+} from './asr';
 export { bodyText, parameterQuery, signerTimeoutFor, signWithHost } from './bridge/gateway_headers';
 export { mainChannel } from './bridge/host_calls';
 export { acceptedBaseUrl, activityPageLink, hostHasMarker, hostOfUrl } from './bridge/link_policy';
@@ -60,6 +68,7 @@ export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
 export { openSettings } from './utils/permission_util';
 export { type ThemeColorName, themeColor, themeCssVariables } from './utils/theme_utils';
+export { openSettings } from './utils/permission_util';
 export { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from './utils/typed_preferences';
 export {
   JotboxPagedChildBuilderDelegate as PagedChildBuilderDelegate,

@@ -14,7 +14,8 @@ export interface PermissionCaller {
   isMounted?: () => boolean;
 }
 
-async function openSettings(): Promise<void> {
+/** The settings action both assistants share: opens the app's page in the system settings; a failure is ignored. */
+export async function openSettings(): Promise<void> {
   try {
     await permissionsPlatform().openAppSettings();
   } catch {
