@@ -10,7 +10,7 @@ import { LegacyGlobal } from '../../global';
 import { SpUtil } from '../../utils/sp_util';
 import { AGREE_RECORD_SELECT_SAVE, PermissionUtil } from './permission_util';
 
-const dialog = () => screen.queryAllByTestId('jotbox-dialog')[0];
+const dialog = () => screen.queryAllByTestId(/^(jotbox|note)-dialog$/)[0];
 const press = async (label: string) => {
   await vi.waitFor(() => expect(dialog()).toBeDefined());
   fireEvent.click(within(dialog()!).getByRole('button', { name: label }));

@@ -1,29 +1,14 @@
 import { openSettings } from '../../../assistant';
 import { permissionsPlatform } from '../../../platform/permissions';
-import { LegacyGlobal } from '../../global';
 import { DialogUtil, LogUtil } from '../../utils';
 import { SpUtil } from '../../utils/sp_util';
+import { NoteDialog } from '../dialog_sheet/note_dialog';
+import { PermissionTexts } from '../dialog_sheet/permission_texts';
 
 /** Set once the user agreed to the microphone explanation; never asked again after that. */
 export const AGREE_RECORD_SELECT_SAVE = 'agree_record_select_save';
 
 const CONFIRM_TITLE = '需要您确认';
-const AUDIO_TEXT_EMBEDDED =
-  '为了你能够正常使用语音问服务，Velar需要访问你的麦克风录音，你可以选择是否授予访问权限。';
-const AUDIO_TEXT_STANDALONE = 'Velar大脑需要获得您的录制音频权限，以提供语音笔记的功能服务。';
-const AUDIO_DENIED_TEXT_STANDALONE =
-  'Velar大脑需要获得您的录制音频权限，以提供语音笔记的功能服务，前往设置打开麦克风权限。';
-
-const embedded = () => LegacyGlobal.embeddedFlag === 1;
-
-// The microphone notice: "去打开" closes it, then runs the callback.
-function showRecordUsedDialog(onConfirm: () => void): Promise<unknown> {
-  return DialogUtil.showJotboxDialog(CONFIRM_TITLE, {
-    message: PermissionUtil.audioPermissionDeniedText,
-    confirmText: '去打开',
-    onButtonPressed: onConfirm,
-  });
-}
 
 async function agreedBefore(): Promise<boolean> {
   try {
@@ -45,11 +30,11 @@ function rememberAgreement(): void {
 
 export const PermissionUtil = {
   get audioPermissionText(): string {
-    return embedded() ? AUDIO_TEXT_EMBEDDED : AUDIO_TEXT_STANDALONE;
+    return PermissionTexts.audioPermissionText;
   },
 
   get audioPermissionDeniedText(): string {
-    return embedded() ? AUDIO_TEXT_EMBEDDED : AUDIO_DENIED_TEXT_STANDALONE;
+    return PermissionTexts.audioPermissionDeniedText;
   },
 
   /**
@@ -68,7 +53,7 @@ export const PermissionUtil = {
     }
     const status = await platform.request('microphone');
     if (status === 'granted') return true;
-    if (status === 'permanentlyDenied') await showRecordUsedDialog(() => void openSettings());
+    if (status === 'permanentlyDenied') await NoteDialog.showRecordUsedDialog(() => void openSettings());
     return false;
   },
 };
