@@ -62,6 +62,13 @@ export {
   type MarkdownNodeViews,
   RefSyntax,
 } from './pages/assistant/widgets/markdown';
+export {
+  ConfiguredMarkdownWidget,
+  LatexSyntax,
+  MarkdownEngine,
+  type MarkdownNodeViews,
+  RefSyntax,
+} from './pages/assistant/widgets/markdown';
 export { calculateContentHeight, getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
 export { dotOpacity } from './pages/assistant/widgets/three_dots_loading';
 export { assistantSettings } from './settings';
@@ -76,4 +83,5 @@ export {
   type PagingState,
 } from './views/common_views';
 export { JotboxDialog } from './views/jotbox_dialog';
+export { pushMultiImageViewer } from './views/multi_image_viewer';
 export { pushMultiImageViewer } from './views/multi_image_viewer';

@@ -7,6 +7,7 @@ import {
   type ClaimRecognizer,
   type MarkdownCallbacks,
   type MarkdownEnv,
+  type MarkdownNodeViews,
   SelectionAreaContext,
 } from './markdown_env';
 import { useMarkdownBlocks } from './markdown_renderer';
@@ -73,6 +74,9 @@ interface MarkdownViewProps extends MarkdownCallbacks {
   /** Light colours whatever the night mode (a picture to share). */
   readonly forceLight?: boolean | undefined;
   readonly noteLinksTappable?: boolean | undefined;
+  /** The look's own dark flag (a look that follows another palette than the assistant's). */
+  readonly dark?: boolean | undefined;
+  readonly nodes?: MarkdownNodeViews | undefined;
 }
 
 const NO_REFERENCES: readonly unknown[] = [];
@@ -83,7 +87,7 @@ function MarkdownBody(props: MarkdownViewProps & { text: string; dark: boolean }
   callbacks.current = props;
   const resourceLinksTappable = props.onResourceLinkTap !== undefined;
   const { flavour, references, showCodeActions, pagerAwareTables, claimRecognizer, dark } = props;
-  const { engine, noteLinksTappable } = props;
+  const { engine, noteLinksTappable, nodes } = props;
   const env = useMemo<MarkdownEnv>(
     () => ({
       flavour,
@@ -97,6 +101,7 @@ function MarkdownBody(props: MarkdownViewProps & { text: string; dark: boolean }
       callbacks,
       engine,
       noteLinksTappable,
+      nodes,
     }),
     [
       flavour,
@@ -109,6 +114,7 @@ function MarkdownBody(props: MarkdownViewProps & { text: string; dark: boolean }
       resourceLinksTappable,
       engine,
       noteLinksTappable,
+      nodes,
     ],
   );
   return useMarkdownBlocks(props.text, env);
@@ -119,7 +125,7 @@ function MarkdownView(props: MarkdownViewProps): ReactNode {
   const text = useFrameValue(props.data);
   const [ref, near] = useNearScreen(props.renderWhenVisible);
   const themeDark = useIsDark();
-  const dark = props.forceLight === true ? false : themeDark;
+  const dark = props.forceLight === true ? false : (props.dark ?? themeDark);
   const ownArea = props.selectable && !insideArea;
   const className = [
     styles.root,
@@ -129,7 +135,9 @@ function MarkdownView(props: MarkdownViewProps): ReactNode {
         ? styles.daily
         : props.flavour === 'poster'
           ? styles.poster
-          : styles.thinking,
+          : props.flavour === 'older'
+            ? styles.older
+            : styles.thinking,
     ownArea ? styles.selectable : insideArea ? '' : styles.unselectable,
   ].join(' ');
   const style = { '--md-scale': props.textScaleFactor } as CSSProperties;
@@ -227,15 +235,24 @@ export interface ConfiguredMarkdownWidgetProps {
   /** Note links call `onNoteLinkTap` when tapped. */
   noteLinksTappable: boolean;
   onNoteLinkTap?: (noteId: string, title: string, url: string) => void;
-  /** A daily report's look (the default) or a poster's: plain code, cut tables, its own fonts. */
-  look?: 'daily' | 'poster';
+  /**
+   * A daily report's look (the default), a poster's (plain code, cut tables, its own fonts) or the
+   * older assistant's answer (highlighted code, scrolling tables, selectable when asked).
+   */
+  look?: 'daily' | 'poster' | 'older';
+  /** Its own text selection (the older assistant's answer); off by default. */
+  selectable?: boolean;
+  /** The caller's dark flag, for a look drawn in another palette than the assistant's. */
+  dark?: boolean;
+  /** The caller's own reference marks, links and pictures. */
+  nodes?: MarkdownNodeViews;
 }
 
 /**
  * A daily report's look of the same renderer: the caller's syntaxes, reference marks that draw
- * nothing, highlighted code without actions in the light or dark code theme, never selectable by
- * itself (an enclosing selection area may take it in). Its colours and text size come from the
- * caller's `--md-*` variables.
+ * nothing unless the caller draws them, highlighted code without actions in the light or dark code
+ * theme, selectable only when asked (an enclosing selection area may take it in). Its colours and
+ * text size come from the caller's `--md-*` variables.
  */
 export function ConfiguredMarkdownWidget(props: ConfiguredMarkdownWidgetProps): ReactNode {
   return (
@@ -244,13 +261,15 @@ export function ConfiguredMarkdownWidget(props: ConfiguredMarkdownWidgetProps): 
       data={props.data}
       references={NO_REFERENCES}
       textScaleFactor={1}
-      selectable={false}
+      selectable={props.selectable ?? false}
       showCodeActions={false}
       pagerAwareTables={false}
       claimRecognizer={undefined}
       renderWhenVisible={false}
       engine={props.engine}
       forceLight={props.forceLight}
+      dark={props.dark}
+      nodes={props.nodes}
       noteLinksTappable={props.noteLinksTappable}
       onNoteLinkTap={props.onNoteLinkTap}
     />

@@ -7,6 +7,6 @@ export {
 } from './assistant_markdown_widget';
 export { NoteLinkNode } from './inline_nodes';
 export { MarkdownEngine } from './markdown_engine';
-export { SelectionAreaContext } from './markdown_env';
+export { type MarkdownNodeViews, SelectionAreaContext } from './markdown_env';
 export { AssistantMarkdownRegistry } from './markdown_registry';
 export { InlineSyntax, type KorvaElement, LatexSyntax, NoteLinkSyntax, RefSyntax } from './syntaxes';

@@ -6,10 +6,11 @@ import { answerSyntaxes, type InlineSyntax, thinkingSyntaxes } from './syntaxes'
 export type MarkdownFlavour = 'answer' | 'thinking';
 
 /**
- * A view's look: a flavour's, a daily report's or a poster's (both with their own engine). A poster
- * lies flat on a picture: plain one-colour code, tables cut at the right edge.
+ * A view's look: a flavour's, a daily report's, a poster's or the older assistant's answer (each
+ * with its own engine). A poster lies flat on a picture: plain one-colour code, tables cut at the
+ * right edge.
  */
-export type MarkdownLook = MarkdownFlavour | 'daily' | 'poster';
+export type MarkdownLook = MarkdownFlavour | 'daily' | 'poster' | 'older';
 
 /** One top-level block of a parsed text: its tokens and the lines it was parsed from. */
 export interface MarkdownBlock {

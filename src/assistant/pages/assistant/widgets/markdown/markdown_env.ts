@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { createContext, type ReactNode } from 'react';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import type { MarkdownEngine, MarkdownLook } from './markdown_engine';
 
@@ -10,6 +10,16 @@ export interface MarkdownCallbacks {
   readonly onResourceLinkTap?: ((resourceId: string, text: string) => void) | undefined;
   readonly onBindingPromptTap?: (() => void) | undefined;
   readonly onNoteLinkTap?: ((noteId: string, title: string, url: string) => void) | undefined;
+}
+
+/**
+ * Views a caller with a look of its own draws in place of the renderer's reference marks, links and
+ * pictures (its own sheets, link rule and viewer). Absent, the renderer's own.
+ */
+export interface MarkdownNodeViews {
+  readonly ref?: ((text: string) => ReactNode) | undefined;
+  readonly link?: ((href: string, children: ReactNode) => ReactNode) | undefined;
+  readonly image?: ((src: string) => ReactNode) | undefined;
 }
 
 /** What every block of one view is drawn with; a new value draws all blocks again. */
@@ -28,6 +38,7 @@ export interface MarkdownEnv {
   readonly engine?: MarkdownEngine | undefined;
   /** Whether note links take taps (a daily report on its page). */
   readonly noteLinksTappable?: boolean | undefined;
+  readonly nodes?: MarkdownNodeViews | undefined;
 }
 
 /** Whether an enclosing view already made its text selectable as one area. */

@@ -1,5 +1,5 @@
 import type { Token } from 'markdown-it';
-import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useRef } from 'react';
+import { type CSSProperties, Fragment, type KeyboardEvent, memo, type ReactNode, useRef } from 'react';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import { openLink } from '../open_link';
 import { CodeWrapperWidget } from './code_wrapper_widget';
@@ -66,7 +66,11 @@ function drawElement(element: KorvaElement, env: MarkdownEnv, key: number): Reac
     case 'latex':
       return <LatexNode key={key} attributes={attributes} text={text} />;
     case 'ref':
-      return <RefNode key={key} text={text} env={env} />;
+      return env.nodes?.ref ? (
+        <Fragment key={key}>{env.nodes.ref(text)}</Fragment>
+      ) : (
+        <RefNode key={key} text={text} env={env} />
+      );
     case 'resourceLink':
       return <ResourceLinkNode key={key} attributes={attributes} env={env} />;
     case 'claimHighlight':
@@ -136,9 +140,13 @@ function drawInline(tokens: readonly Token[], env: MarkdownEnv): ReactNode[] {
           break;
         case 'link_open':
           out.push(
-            <MarkdownLink key={key} href={attr(token, 'href')} nav={env.nav}>
-              {inner}
-            </MarkdownLink>,
+            env.nodes?.link ? (
+              <Fragment key={key}>{env.nodes.link(attr(token, 'href'), inner)}</Fragment>
+            ) : (
+              <MarkdownLink key={key} href={attr(token, 'href')} nav={env.nav}>
+                {inner}
+              </MarkdownLink>
+            ),
           );
           break;
         default:
@@ -166,7 +174,13 @@ function drawInline(tokens: readonly Token[], env: MarkdownEnv): ReactNode[] {
         );
         break;
       case 'image':
-        out.push(<MarkdownImage key={key} src={attr(token, 'src')} nav={env.nav} />);
+        out.push(
+          env.nodes?.image ? (
+            <Fragment key={key}>{env.nodes.image(attr(token, 'src'))}</Fragment>
+          ) : (
+            <MarkdownImage key={key} src={attr(token, 'src')} nav={env.nav} />
+          ),
+        );
         break;
       case ELEMENT_TOKEN:
         out.push(drawElement(token.meta as unknown as KorvaElement, env, key));
@@ -387,8 +401,7 @@ export function useMarkdownBlocks(text: string, env: MarkdownEnv): ReactNode {
   const state = useRef<{ parser: IncrementalMarkdown; levels: (readonly Run[])[] } | null>(null);
   state.current ??= {
     parser: new IncrementalMarkdown(
-      env.engine ??
-        MarkdownEngine.of(env.flavour === 'daily' || env.flavour === 'poster' ? 'answer' : env.flavour),
+      env.engine ?? MarkdownEngine.of(env.flavour === 'thinking' ? 'thinking' : 'answer'),
     ),
     levels: [],
   };

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
+import { OverlayHost, overlay } from '../../../platform/ui/overlay';
+import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
+import { LegacyGlobal } from '../../global';
+import { OlderThemeScope } from '../../theme';
+import { AssistantMarkdownWidget, readRefMark } from './assistant_markdown_widget';
+
+// The typesetter draws only in a standards-mode page, as the module's pages are.
+Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true });
+
+const view = () => screen.getByTestId('older-markdown');
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+function draw(data: string, references?: readonly unknown[]) {
+  return render(
+    <OlderThemeScope>
+      <OverlayHost />
+      <AssistantMarkdownWidget data={data} {...(references ? { references } : {})} />
+    </OlderThemeScope>,
+  );
+}
+
+/** Each formula as the view holds it: its mode once typeset, or its source while shown as text. */
+async function formulas(): Promise<string[]> {
+  await waitFor(() => expect(view().querySelector('[data-formula-source]')).toBeNull(), { timeout: 5000 });
+  return [...view().querySelectorAll('[data-formula]')].map((f) => f.getAttribute('data-formula')!);
+}
+
+afterEach(() => {
+  act(() => overlay.dismissAll());
+});
+
+describe('formulas', () => {
+  it.each<[string, string, string[], string]>([
+    ['inline between single dollars', '设 $x^2$ 为平方', ['inline'], '设  为平方'],
+    [
+      'display between double dollars, still in the line',
+      '分数 $$\\frac{1}{2}$$ 完',
+      ['display'],
+      '分数  完',
+    ],
+    ['display between backslash brackets', '和 \\[\\sum_i i\\] 止', ['display'], '和  止'],
+    ['two amounts: the text between them', '花了 $5 and $10 元', ['inline'], '花了 10 元'],
+    ['four dollars are no formula', '空 $$$$ 号', [], '空 $$$$ 号'],
+    ['a single dollar closed only on a later line', '价 $3\n另一行 $', [], '价 $3\n另一行 $'],
+    ['backslash parentheses across two lines of a paragraph', '式 \\(a +\nb\\) 末', ['inline'], '式  末'],
+  ])('%s', async (_name, data, modes, rest) => {
+    draw(data);
+    await nextFrame();
+    expect(await formulas()).toEqual(modes);
+    // What is left around the formulas reads as plain text.
+    const clone = view().cloneNode(true) as HTMLElement;
+    for (const f of clone.querySelectorAll('[data-formula]')) f.remove();
+    expect(clone.textContent).toBe(rest);
+  });
+
+  it('a formula the typesetter cannot draw shows its source with its delimiters', async () => {
+    draw('坏 $\\frac{a$ 式');
+    await nextFrame();
+    await waitFor(
+      () => expect(view().querySelector('[data-formula-source]')?.textContent).toBe('$\\frac{a$'),
+      {
+        timeout: 5000,
+      },
+    );
+  });
+});
+
+describe('reference marks', () => {
+  const three = [
+    { rag_type: 'web', detail: [{ title: 'a', content: '甲' }] },
+    {
+      rag_type: 'knowledge',
+      detail: [1, 2, 3, 4].map((i) => ({ title: `页${i}`, content: `第${i}页` })),
+    },
+    { title: 'no detail' },
+  ];
+  const badges = () => [...view().querySelectorAll('[data-ref]')].map((b) => b.getAttribute('data-ref'));
+
+  it('draw a badge only for a number inside the list', async () => {
+    const { unmount } = draw('甲[2] 乙[4] 丙[0] 丁[1](见后)', three);
+    await nextFrame();
+    expect(badges()).toEqual(['2', '1']);
+    // A mark followed by a parenthesised target stays a mark; the target is plain text.
+    expect(view().textContent).toContain('(见后)');
+    expect(view().querySelector('[data-link]')).toBeNull();
+    unmount();
+    draw('甲[2]', []);
+    await nextFrame();
+    expect(badges()).toEqual([]);
+    expect(view().textContent).toBe('甲');
+  });
+
+  it('a knowledge entry gets the capsule with the file icon, others the circle', async () => {
+    draw('[1][2]', three);
+    await nextFrame();
+    const [circle, capsule] = [...view().querySelectorAll('[data-ref]')];
+    expect(circle!.querySelector('[data-asset]')).toBeNull();
+    expect(capsule!.querySelector('[data-asset="assets/icons/icon_search_ref_file.png"]')).not.toBeNull();
+    expect(capsule!.className).not.toBe(circle!.className);
+  });
+
+  it.each<[string, number]>([
+    ['2-3', 3],
+    ['2-1', 1],
+    ['2-0', 0],
+    ['2', 0],
+  ])('[%s] drops the keyboard, then opens the detail sheet at page %i', async (mark, page) => {
+    const order: string[] = [];
+    const off = eventBus.on(CancelAiStudyKeyboardEvent, () => order.push('keyboard'));
+    draw(`看[${mark}]`, three);
+    await nextFrame();
+    fireEvent.click(view().querySelector('[data-ref]')!);
+    const sheet = await screen.findByTestId('ref-detail-sheet');
+    order.push('sheet');
+    off();
+    expect(order).toEqual(['keyboard', 'sheet']);
+    const dots = sheet.querySelectorAll('[data-testid="ref-dots"] > span');
+    expect(dots).toHaveLength(4);
+    expect([...dots].findIndex((d) => d.hasAttribute('data-current'))).toBe(page);
+  });
+
+  it('an entry without a detail list opens nothing', async () => {
+    const fired = vi.fn();
+    const off = eventBus.on(CancelAiStudyKeyboardEvent, fired);
+    draw('[3]', three);
+    await nextFrame();
+    fireEvent.click(view().querySelector('[data-ref]')!);
+    await new Promise((r) => setTimeout(r, 50));
+    off();
+    expect(fired).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('ref-detail-sheet')).toBeNull();
+  });
+
+  it('reads the first part as the entry and the second as the page', () => {
+    expect(readRefMark('3-2-5')).toEqual({ label: '3', index: 2, page: 2 });
+    expect(readRefMark('0')).toEqual({ label: '0', index: -1, page: -1 });
+    expect(readRefMark('99999999999999999999')).toEqual({
+      label: '99999999999999999999',
+      index: -1,
+      page: -1,
+    });
+  });
+});
+
+describe('links and pictures', () => {
+  let t: TestHost;
+  beforeEach(async () => {
+    t = await openTestHost();
+    LegacyGlobal.reset();
+  });
+  afterEach(() => t.close());
+
+  it('links leave through the link rule: web pages wrapped, deep links unchanged, other schemes not at all', async () => {
+    draw(
+      '[网](https://m.example.com/a?x=1) [应用](velarapp://course/detail?id=1) [坏](javascript:alert(1)) [数](data:text/html,x)',
+    );
+    await nextFrame();
+    for (const link of view().querySelectorAll('[data-link]')) fireEvent.click(link);
+    fireEvent.click(screen.getByText('应用'));
+    await t.calls('openVLUrl', 3, MAIN_METHOD_CHANNEL);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(t.host.core.callsOf('openVLUrl').map((c) => (c.args as { vlurl: string }).vlurl)).toEqual([
+      'velarapp://activity/detail?url=https%3A%2F%2Fm.example.com%2Fa%3Fx%3D1',
+      'velarapp://course/detail?id=1',
+      'velarapp://course/detail?id=1',
+    ]);
+    // Nothing of the answer became markup with an address of its own.
+    expect(view().querySelector('a, [href]')).toBeNull();
+  });
+
+  it('pictures: loading box, error box for a failing or non-https source', async () => {
+    draw('![a](https://img.example/a.png)\n\n![b](http://img.example/b.png)\n\n![c](javascript:alert(1))');
+    await nextFrame();
+    expect(view().querySelectorAll('[data-image-loading]')).toHaveLength(1);
+    expect(view().querySelectorAll('[data-image-error]')).toHaveLength(1);
+    // A script address is no picture at all: the parser leaves it as text.
+    expect(view().querySelectorAll('img')).toHaveLength(1);
+    fireEvent.error(view().querySelector('[data-image-loading] img')!);
+    expect(view().querySelectorAll('[data-image-error]')).toHaveLength(2);
+  });
+});
+
+describe('the view', () => {
+  it('code blocks have no controls; tables and strikethrough are read; raw markup stays text', async () => {
+    draw('```js\nconst a = 1;\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n~~旧~~ <b>粗</b>');
+    await nextFrame();
+    expect(view().querySelector('button')).toBeNull();
+    expect(view().querySelector('table td')?.textContent).toBe('1');
+    expect(view().querySelector('s')?.textContent).toBe('旧');
+    expect(view().querySelector('b')).toBeNull();
+    expect(view().textContent).toContain('<b>粗</b>');
+  });
+
+  it('is one selectable area', async () => {
+    draw('文[1]', [{ detail: [] }]);
+    await nextFrame();
+    expect(view().querySelector('[data-selection-area]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,1 @@
+export { AssistantMarkdownWidget, type AssistantMarkdownWidgetProps } from './assistant_markdown_widget';
