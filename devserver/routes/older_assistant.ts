@@ -16,6 +16,8 @@ export const OLDER_LONG_SESSION_ID = 'corrie0long';
 export const OLDER_GONE_SESSION_ID = 'corrie0gone';
 /** A session whose daily questions are used up: the banner's count is 0. */
 export const OLDER_LIMIT_SESSION_ID = 'corrie0limit';
+/** Feedback for a message of this id is refused by the server. */
+export const OLDER_FEEDBACK_FAIL_MESSAGE_ID = '[feedback:fail]';
 const LONG_SESSION_ROUNDS = 22;
 const BAD_PARAMS_CODE = 40001;
 /** A history list asked for this upstream answers a login failure whose header has no message. */
@@ -312,6 +314,8 @@ export function register(router: Router, ctx: StandInContext): void {
   router.post(`${P}/feedback`, (req) => {
     const b = body(req);
     if (b.feedback_type !== 'thumbs_down') return bad('feedback_type must be thumbs_down');
+    if (b.message_id === OLDER_FEEDBACK_FAIL_MESSAGE_ID)
+      return envelope(null, { code: 500, message: 'feedback store unavailable', status: 500 });
     state(ctx).feedback.push(b);
     return envelope({ message_id: text(b.message_id) });
   });

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OLDER_FEEDBACK_FAIL_MESSAGE_ID } from '../../../../devserver/routes/older_assistant';
+import { type StandIn, startStandIn } from '../../../../devserver/server';
+import { assistantSettings } from '../../../assistant';
+import { installBridge } from '../../../platform/bridge';
+import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import { OverlayHost, overlay } from '../../../platform/ui/overlay';
+import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
+import { LegacyGlobal } from '../../global';
+import { JotboxNetworkCore } from '../../network/jotbox_network_core';
+import { legacyNetSettings } from '../../network/legacy_net_settings';
+import { initAiStudyAssistant } from '../../start_up';
+import { DISLIKE_REASONS, openDislikeSheet } from './dislike_sheet';
+
+let standIn: StandIn;
+let host: SimulatedHost;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, quiet: true });
+  host = new SimulatedHost();
+  installBridge(host.bridge);
+  await host.ready();
+  assistantSettings.reset();
+  assistantSettings.configureEndpoints({ developmentMarker: '127.0.0.1', developmentGateway: standIn.url });
+  LegacyGlobal.reset();
+  legacyNetSettings.reset();
+  JotboxNetworkCore.resetForTests();
+  initAiStudyAssistant(standIn.url);
+});
+afterAll(async () => {
+  installBridge(null);
+  host.close();
+  await standIn.close();
+  assistantSettings.reset();
+  legacyNetSettings.reset();
+  LegacyGlobal.reset();
+  JotboxNetworkCore.resetForTests();
+});
+
+let keyboardEvents: number;
+let offKeyboard: () => void;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  standIn.clearLog();
+  host.state.toasts.length = 0;
+  overlay.dismissAll();
+  render(<OverlayHost />);
+  keyboardEvents = 0;
+  offKeyboard = eventBus.on(CancelAiStudyKeyboardEvent, () => {
+    keyboardEvents += 1;
+  });
+});
+afterEach(async () => {
+  // Each closing's keyboard event lands within its own test.
+  await new Promise((r) => setTimeout(r, 120));
+  offKeyboard();
+  overlay.dismissAll();
+  vi.restoreAllMocks();
+});
+
+const sheet = () => screen.queryByTestId('dislike-sheet');
+const feedbackPosts = () => standIn.log.filter((e) => e.path === '/corrie/app/v1/feedback');
+const toastTexts = () => host.state.toasts.map((t) => t.message);
+
+async function open(messageId = 'm1') {
+  const submitted: [string, string][] = [];
+  const closed = openDislikeSheet({ id: messageId, sessionId: 's1' }, (r, c) => submitted.push([r, c]));
+  await vi.waitFor(() => expect(sheet()).not.toBeNull());
+  const s = sheet()!;
+  return {
+    submitted,
+    closed,
+    pick: (r: string) => fireEvent.click(within(s).getByText(r)),
+    write: (text: string) =>
+      fireEvent.change(within(s).getByLabelText('补充其他反馈'), { target: { value: text } }),
+    submit: () => fireEvent.click(within(s).getByText('提交')),
+  };
+}
+
+describe('dislike sheet against the stand-in', () => {
+  it('sends the last picked reason and the trimmed comment, hands them back and closes', async () => {
+    const s = await open();
+    s.pick('事实错误');
+    s.pick('其他');
+    s.write('  答非所问 \n');
+    s.submit();
+    await s.closed;
+    expect(sheet()).toBeNull();
+    expect(s.submitted).toEqual([['其他', '答非所问']]);
+    await vi.waitFor(() => expect(feedbackPosts()).toHaveLength(1));
+    expect(JSON.parse(feedbackPosts()[0]!.body)).toEqual({
+      custom_comment: '答非所问',
+      preset_option: '其他',
+      feedback_type: 'thumbs_down',
+      message_id: 'm1',
+      session_id: 's1',
+    });
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['感谢您的反馈']));
+  });
+
+  it('a reason with a comment of blanks sends an empty comment; a comment alone is enough', async () => {
+    const a = await open();
+    a.pick('违法有害');
+    a.write('   ');
+    a.submit();
+    await a.closed;
+    const b = await open();
+    b.write('太啰嗦');
+    b.submit();
+    await b.closed;
+    await vi.waitFor(() => expect(feedbackPosts()).toHaveLength(2));
+    const bodies = feedbackPosts().map((e) => JSON.parse(e.body));
+    expect(bodies.map((x) => [x.preset_option, x.custom_comment])).toEqual([
+      ['违法有害', ''],
+      ['', '太啰嗦'],
+    ]);
+    expect([...a.submitted, ...b.submitted]).toEqual([
+      ['违法有害', ''],
+      ['', '太啰嗦'],
+    ]);
+  });
+
+  it('nothing chosen and only blanks written is refused and the sheet stays', async () => {
+    const s = await open();
+    s.write(' \n ');
+    s.submit();
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['请选择反馈原因或填写其他反馈']));
+    expect(sheet()).not.toBeNull();
+    expect(s.submitted).toEqual([]);
+    expect(feedbackPosts()).toHaveLength(0);
+  });
+
+  it('a refused feedback is thanked all the same', async () => {
+    const s = await open(OLDER_FEEDBACK_FAIL_MESSAGE_ID);
+    s.pick(DISLIKE_REASONS[0]);
+    s.submit();
+    await s.closed;
+    await vi.waitFor(() => expect(toastTexts()).toContain('感谢您的反馈'));
+    expect(feedbackPosts().map((e) => e.status)).toEqual([500]);
+    expect(s.submitted).toEqual([[DISLIKE_REASONS[0], '']]);
+  });
+
+  it('a dismissal sends nothing, drops the focus and fires the keyboard event 100 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const s = await open();
+      s.pick('其他');
+      const field = within(sheet()!).getByLabelText('补充其他反馈');
+      field.focus();
+      act(() => fireEvent.click(document.querySelector('[data-overlay-backdrop]')!));
+      await s.closed;
+      expect(document.activeElement).toBe(document.body);
+      // The bus delivers in a microtask after the timer.
+      await vi.advanceTimersByTimeAsync(99);
+      expect(keyboardEvents).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(keyboardEvents).toBe(1);
+      expect(s.submitted).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(feedbackPosts()).toHaveLength(0);
+  });
+
+  it('opens again with nothing chosen and an empty comment', async () => {
+    const a = await open();
+    a.pick('其他');
+    a.write('x');
+    act(() => fireEvent.click(document.querySelector('[data-overlay-backdrop]')!));
+    await a.closed;
+    await open();
+    const s = sheet()!;
+    expect(within(s).queryAllByRole('button', { pressed: true })).toHaveLength(0);
+    expect((within(s).getByLabelText('补充其他反馈') as HTMLTextAreaElement).value).toBe('');
+    expect(
+      within(s)
+        .getAllByRole('button', { pressed: false })
+        .map((b) => b.textContent),
+    ).toEqual([...DISLIKE_REASONS]);
+  });
+});

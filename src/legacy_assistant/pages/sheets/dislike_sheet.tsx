@@ -1,0 +1,100 @@
+import { type ReactNode, useState } from 'react';
+import { overlay } from '../../../platform/ui';
+import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
+import type { ChatMessage } from '../../model/chat_message';
+import { RequestAssistant } from '../../request/request_assistant';
+import { OlderThemeScope } from '../../theme';
+import { NavigatorUtils, Toast } from '../../utils';
+import { JotboxSheet } from '../../views';
+import styles from './dislike_sheet.module.css';
+
+/** The preset reasons, in their order. */
+export const DISLIKE_REASONS = ['指令理解有误', '违法有害', '事实错误', '缺乏专业深度', '其他'] as const;
+
+const NO_REASON_TEXT = '请选择反馈原因或填写其他反馈';
+const THANKS_TEXT = '感谢您的反馈';
+const CLOSED_LINE = '========== 负反馈弹框关闭，发送取消键盘事件';
+const KEYBOARD_EVENT_DELAY_MS = 100;
+
+export interface AssistantDislikeSheetProps {
+  message: Pick<ChatMessage, 'id' | 'sessionId'>;
+  onSubmit: (reason: string, comment: string) => void;
+  /** Closes the sheet. */
+  onClose: () => void;
+}
+
+/** The reasons, a free comment and "提交"; sends the feedback and hands the choice back. */
+export function AssistantDislikeSheet({ message, onSubmit, onClose }: AssistantDislikeSheetProps): ReactNode {
+  const [reason, setReason] = useState('');
+  const [comment, setComment] = useState('');
+
+  const handleSubmit = () => {
+    const trimmed = comment.trim();
+    if (reason === '' && trimmed === '') {
+      Toast.show(NO_REASON_TEXT);
+      return;
+    }
+    // Thanked whatever the answer: the user has done their part.
+    const thank = () => Toast.show(THANKS_TEXT);
+    void RequestAssistant.sendFeedback(thank, thank, trimmed, message.id, reason, message.sessionId);
+    onSubmit(reason, trimmed);
+    onClose();
+  };
+
+  return (
+    <JotboxSheet title="反馈" backgroundColor="var(--korva-body-detail-bg-color)" onClose={onClose}>
+      {/* A tap that no control takes drops the keyboard. */}
+      <div
+        className={styles.body}
+        data-testid="dislike-sheet"
+        onClick={(e) => {
+          if (!(e.target as HTMLElement).closest('button, textarea')) NavigatorUtils.unfocus();
+        }}
+      >
+        <div className={styles.reasons}>
+          {DISLIKE_REASONS.map((r) => (
+            <button
+              key={r}
+              type="button"
+              className={styles.reason}
+              aria-pressed={r === reason}
+              onClick={() => setReason(r)}
+            >
+              {r}
+            </button>
+          ))}
+        </div>
+        <div className={styles.commentBox}>
+          <textarea
+            className={styles.comment}
+            placeholder="补充其他反馈"
+            aria-label="补充其他反馈"
+            value={comment}
+            onChange={(e) => setComment(e.target.value)}
+          />
+        </div>
+        <button type="button" className={styles.submit} onClick={handleSubmit}>
+          提交
+        </button>
+      </div>
+    </JotboxSheet>
+  );
+}
+
+/** Opens the sheet for a disliked answer; resolves once it has closed, by submit or dismissal. */
+export async function openDislikeSheet(
+  message: Pick<ChatMessage, 'id' | 'sessionId'>,
+  onSubmit: (reason: string, comment: string) => void,
+): Promise<void> {
+  await overlay.showSheet<void>(
+    (close) => (
+      <OlderThemeScope>
+        <AssistantDislikeSheet message={message} onSubmit={onSubmit} onClose={() => close()} />
+      </OlderThemeScope>
+    ),
+    { label: '反馈' },
+  );
+  console.log(CLOSED_LINE);
+  NavigatorUtils.unfocus();
+  setTimeout(() => eventBus.fire(new CancelAiStudyKeyboardEvent()), KEYBOARD_EVENT_DELAY_MS);
+}
