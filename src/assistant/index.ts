@@ -8,14 +8,6 @@ export {
   UniversalASRResult,
   VolcAsrChannel,
 } from './asr';
-export {
-  ASRProvider,
-  ASRResultStatus,
-  ASRWordResult,
-  RecognitionResult,
-  UniversalASRResult,
-  VolcAsrChannel,
-} from './asr';
 export { bodyText, parameterQuery, signerTimeoutFor, signWithHost } from './bridge/gateway_headers';
 export { mainChannel } from './bridge/host_calls';
 export { acceptedBaseUrl, activityPageLink, hostHasMarker, hostOfUrl } from './bridge/link_policy';
@@ -62,20 +54,12 @@ export {
   type MarkdownNodeViews,
   RefSyntax,
 } from './pages/assistant/widgets/markdown';
-export {
-  ConfiguredMarkdownWidget,
-  LatexSyntax,
-  MarkdownEngine,
-  type MarkdownNodeViews,
-  RefSyntax,
-} from './pages/assistant/widgets/markdown';
 export { calculateContentHeight, getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
 export { dotOpacity } from './pages/assistant/widgets/three_dots_loading';
 export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
 export { openSettings } from './utils/permission_util';
 export { type ThemeColorName, themeColor, themeCssVariables } from './utils/theme_utils';
-export { openSettings } from './utils/permission_util';
 export { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from './utils/typed_preferences';
 export {
   JotboxPagedChildBuilderDelegate as PagedChildBuilderDelegate,
@@ -83,5 +67,4 @@ export {
   type PagingState,
 } from './views/common_views';
 export { JotboxDialog } from './views/jotbox_dialog';
-export { pushMultiImageViewer } from './views/multi_image_viewer';
 export { pushMultiImageViewer } from './views/multi_image_viewer';
