@@ -226,3 +226,48 @@ export function edgeScrollStep(y: number, screenHeight: number): number {
   if (y < EDGE_BAND_PX) return -EDGE_STEP_PX;
   return 0;
 }
+
+/** One part of the answer card, in the order the card draws them. */
+export type AnswerPart =
+  | { readonly kind: 'source' }
+  | { readonly kind: 'deepSeek' }
+  | { readonly kind: 'searchData'; readonly text: string }
+  | { readonly kind: 'searchStep'; readonly text: string; readonly results: readonly unknown[] }
+  | { readonly kind: 'searchDots' }
+  | { readonly kind: 'runningStep'; readonly text: string }
+  | { readonly kind: 'answer' }
+  | { readonly kind: 'refers' }
+  | { readonly kind: 'cancel'; readonly text: string; readonly isError: boolean }
+  | { readonly kind: 'reportTip' };
+
+/** What the answer card holds: the waiting dots alone while nothing has come, else its parts. */
+export function answerPartsOf(m: ChatMessage): 'loading' | AnswerPart[] {
+  if (m.isLoading) return 'loading';
+  const parts: AnswerPart[] = [];
+  if (m.noteSearchResult.length > 0 || m.thinkingMessage !== '') parts.push({ kind: 'source' });
+  if (m.deepSeek !== '') parts.push({ kind: 'deepSeek' });
+  for (const step of m.searchList) {
+    const map = mapOf(step) ?? {};
+    const data = map.data;
+    if (typeof data === 'string' && data !== '') parts.push({ kind: 'searchData', text: data });
+    else {
+      const results = map.searchResultList;
+      parts.push({
+        kind: 'searchStep',
+        text: textOf(map.searchDes),
+        results: Array.isArray(results) ? results : [],
+      });
+    }
+  }
+  if (m.searchList.length > 0 && m.searchingDes === '' && m.content === '' && !m.isCancel && m.streaming) {
+    parts.push({ kind: 'searchDots' });
+  }
+  if (m.searchingDes !== '') parts.push({ kind: 'runningStep', text: m.searchingDes });
+  if (m.content !== '') parts.push({ kind: 'answer' }, { kind: 'refers' });
+  if (m.isCancel) {
+    const isError = m.errorMsg !== '';
+    parts.push({ kind: 'cancel', text: isError ? m.errorMsg : CANCELLED_TEXT, isError });
+  }
+  if (!m.streaming && !m.isCancel) parts.push({ kind: 'reportTip' });
+  return parts;
+}

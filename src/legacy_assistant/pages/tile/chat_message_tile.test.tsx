@@ -1,0 +1,276 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { installClipboardPlatform, SimulatedClipboard } from '../../../platform/clipboard';
+import { BlocProvider } from '../../../platform/state/bloc_hooks';
+import { OverlayHost, overlay } from '../../../platform/ui/overlay';
+import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
+import { AssistantState } from '../../controller/assistant_state';
+import { Toast } from '../../utils';
+import { ChatMessageTile, type ChatMessageTileProps } from './chat_message_tile';
+import { bookQuote, StagedAssistantBloc, sampleAnswer, sampleQuestion, velarSource } from './tile_fixtures';
+
+let host: TestHost;
+let clipboard: SimulatedClipboard;
+let toasts: string[];
+
+beforeEach(async () => {
+  host = await openTestHost();
+  clipboard = new SimulatedClipboard();
+  installClipboardPlatform(clipboard);
+  toasts = [];
+  vi.spyOn(Toast, 'show').mockImplementation((text: string) => {
+    toasts.push(text);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  overlay.dismissAll();
+  vi.restoreAllMocks();
+  installClipboardPlatform(null);
+  host.close();
+});
+
+function callbacks() {
+  return {
+    onSend: vi.fn<(text: string) => void>(),
+    onScrollToBottom: vi.fn<() => void>(),
+    onQuestionClick: vi.fn<(text: string) => void>(),
+  };
+}
+
+function show(messages: ReturnType<typeof sampleAnswer>[], ids: string[] = messages.map((m) => m.id)) {
+  const bloc = new StagedAssistantBloc().stage(messages);
+  const cb = callbacks();
+  const props = (messageId: string): ChatMessageTileProps => ({ messageId, ...cb, scrollController: null });
+  const view = render(
+    <BlocProvider value={bloc}>
+      <OverlayHost />
+      {ids.map((id) => (
+        <ChatMessageTile key={id} {...props(id)} />
+      ))}
+    </BlocProvider>,
+  );
+  return { bloc, cb, view };
+}
+
+const tileOf = (id: string) => {
+  const el = document.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
+  if (!el) throw new Error(`no tile ${id}`);
+  return within(el);
+};
+
+describe('selection by id', () => {
+  it('draws an empty box for an unknown id and when its message leaves the conversation', () => {
+    const a = sampleAnswer({ content: 'hi' });
+    const { bloc } = show([a], ['a1', 'gone']);
+    expect(screen.getAllByTestId('older-tile-empty')).toHaveLength(1);
+    act(() => bloc.stage([]));
+    expect(screen.getAllByTestId('older-tile-empty')).toHaveLength(2);
+  });
+
+  it('redraws only the tile whose message changed in place, though the list object is new', () => {
+    const q = sampleQuestion({ content: 'why?' });
+    const a = sampleAnswer({ content: 'because', streaming: true, showOperations: false });
+    const bloc = new StagedAssistantBloc().stage([q, a]);
+    const commits: string[] = [];
+    const tile = (id: string): ReactNode => (
+      <Profiler id={id} onRender={(p) => commits.push(p)}>
+        <ChatMessageTile messageId={id} {...callbacks()} scrollController={null} />
+      </Profiler>
+    );
+    render(
+      <BlocProvider value={bloc}>
+        {tile('q1')}
+        {tile('a1')}
+      </BlocProvider>,
+    );
+    commits.length = 0;
+    a.content += ' of that';
+    a.revision += 1;
+    act(() => bloc.stage([q, a]));
+    expect(commits).toEqual(['a1']);
+    expect(tileOf('a1').getByText('because of that')).toBeTruthy();
+    commits.length = 0;
+    act(() => bloc.stage([q, a]));
+    expect(commits).toEqual([]);
+  });
+});
+
+describe('the question', () => {
+  it('shows the question with its quotes and copies only the question', async () => {
+    const q = sampleQuestion({ content: 'why?', fileList: [bookQuote('a quoted line')] });
+    show([q]);
+    const bubble = screen.getByTestId('older-tile-bubble');
+    expect(bubble.textContent).toBe('why?\n\na quoted line');
+    const menu = vi.spyOn(overlay, 'showPopupMenu').mockResolvedValue('copy');
+    fireEvent.contextMenu(bubble, { clientX: 40, clientY: 90 });
+    await vi.waitFor(() => expect(clipboard.text).toBe('why?'));
+    expect(menu.mock.calls[0]![0].anchor).toEqual({ left: 40, top: 90, width: 0, height: 0 });
+    expect(toasts).toEqual(['已复制']);
+  });
+
+  it('offers only copy for a question with attachments', async () => {
+    const q = sampleQuestion({ content: 'see', selectedResources: [{ type: 'ebook', title: 'b' }] });
+    show([q]);
+    const menu = vi.spyOn(overlay, 'showPopupMenu').mockResolvedValue(undefined);
+    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
+    await vi.waitFor(() => expect(menu).toHaveBeenCalled());
+    expect(menu.mock.calls[0]![0].items.map((i) => i.label)).toEqual(['复制']);
+    expect(screen.getByTestId('older-tile-strip').dataset.strip).toBe('resources');
+  });
+
+  it('refuses to edit while the last answer streams', async () => {
+    const q = sampleQuestion({ content: 'why?' });
+    const { bloc } = show([q, sampleAnswer({ streaming: true })], ['q1']);
+    vi.spyOn(overlay, 'showPopupMenu').mockResolvedValue('edit');
+    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
+    await vi.waitFor(() => expect(toasts).toEqual(['正在回答，请稍后或点击停止回答']));
+    expect(screen.queryByTestId('older-edit-dialog')).toBeNull();
+    expect(bloc.recorded).toEqual([]);
+  });
+
+  it('asks again with the edited text, untrimmed, then scrolls to the end', async () => {
+    const q = sampleQuestion({ content: 'why?' });
+    const { bloc, cb } = show([q, sampleAnswer()], ['q1']);
+    vi.spyOn(overlay, 'showPopupMenu').mockResolvedValue('edit');
+    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
+    const field = (await screen.findByRole('textbox')) as HTMLTextAreaElement;
+    expect(field.value).toBe('why?');
+    fireEvent.change(field, { target: { value: ' why not? ' } });
+    fireEvent.click(screen.getByLabelText('确定'));
+    await vi.waitFor(() => expect(cb.onScrollToBottom).toHaveBeenCalledOnce());
+    const retry = bloc.recorded[0] as RetryPressed;
+    expect(retry).toBeInstanceOf(RetryPressed);
+    expect([retry.newText, retry.messageId, retry.flag]).toEqual([' why not? ', 'q1', false]);
+  });
+});
+
+describe('the answer card', () => {
+  it.each([
+    ['without an error text, in grey', '', '本次回答已被终止', false],
+    ['with an error text, in red', '网络异常', '网络异常', true],
+  ])('a cancelled answer %s and without operations', (_name, errorMsg, text, isError) => {
+    show([sampleAnswer({ content: 'part', isCancel: true, errorMsg })]);
+    const line = screen.getByText(text);
+    expect(line.className).toContain(isError ? 'cancelError' : 'cancel');
+    expect(screen.queryByTestId('older-tile-operations')).toBeNull();
+    expect(screen.queryByTestId('report-tip')).toBeNull();
+  });
+
+  it('gives way to a daily report once loaded: neither card nor operations', () => {
+    show([sampleAnswer({ content: 'x', userDailyReport: '今日学习' })]);
+    expect(screen.queryByTestId('older-tile-card')).toBeNull();
+    expect(screen.queryByTestId('older-tile-operations')).toBeNull();
+  });
+
+  it('shows only the waiting dots before anything arrives', () => {
+    const waiting = sampleAnswer({ streaming: true, showOperations: false });
+    waiting.loadingStatus = new Map([[1, true]]);
+    show([waiting]);
+    const card = screen.getByTestId('older-tile-card');
+    expect(within(card).getByTestId('older-three-dots')).toBeTruthy();
+    expect(card.querySelectorAll('[data-part]')).toHaveLength(0);
+  });
+
+  it('lists four sources folded to three, unfolding on a tap', () => {
+    const sources = [1, 2, 3, 4].map((n) => velarSource(n));
+    show([sampleAnswer({ content: '[1-1][2-1][3-1][4-1]', noteSearchResult: sources })]);
+    expect(screen.getByText('4个Velar知识来源')).toBeTruthy();
+    expect(screen.getAllByText(/^来源 \d$/)).toHaveLength(3);
+    fireEvent.click(screen.getByText('+1 更多'));
+    expect(screen.getAllByText(/^来源 \d$/)).toHaveLength(4);
+    expect(screen.getByText('收起')).toBeTruthy();
+  });
+});
+
+describe('operations', () => {
+  it('regenerates and copies without footnote marks, reporting each click', async () => {
+    const { bloc } = show([sampleAnswer({ content: 'A[[1]]B' })]);
+    fireEvent.click(screen.getByLabelText('重新生成'));
+    fireEvent.click(screen.getByLabelText('复制'));
+    await vi.waitFor(() => expect(clipboard.text).toBe('AB\n\n内容由AI生成，仅供参考'));
+    expect(toasts).toEqual(['已复制']);
+    const retry = bloc.recorded[0] as RetryPressed;
+    expect([retry.newText, retry.messageId, retry.flag]).toEqual([null, 'a1', false]);
+    expect(bloc.clicks).toEqual([
+      ['a1', '重新生成'],
+      ['a1', '复制'],
+    ]);
+  });
+
+  it('clears a dislike on a second tap without opening the sheet', () => {
+    const a = sampleAnswer({ content: 'x', isDisliked: true });
+    const { bloc } = show([a]);
+    const button = screen.getByLabelText('反馈');
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(button);
+    expect(a.isDisliked).toBe(false);
+    expect(bloc.recorded.at(-1)).toBeInstanceOf(UpdateMessage);
+    expect(screen.getByLabelText('反馈').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('shares only with a share id, through the host', async () => {
+    show([
+      sampleAnswer({ id: 'a1', content: 'x' }),
+      sampleAnswer({ id: 'a2', content: 'y', shareId: 'sh9' }),
+    ]);
+    expect(tileOf('a1').queryByLabelText('转发')).toBeNull();
+    fireEvent.click(tileOf('a2').getByLabelText('转发'));
+    const [call] = await host.calls('shareURL');
+    expect(call!.args).toEqual({ pid: 'sh9', ptype: 1400 });
+  });
+
+  it('saves to a note through the host link until the note exists', async () => {
+    const q = sampleQuestion({
+      requestParams: { selected_resources: [{ resource_type: '2', resource_id: '77', segment_id: '5' }] },
+    });
+    const a = sampleAnswer({ id: 'm1', content: '**Hi**' });
+    const { bloc } = show([q, a], ['m1']);
+    fireEvent.click(screen.getByText('保存笔记'));
+    const [call] = await host.calls('openVLUrl');
+    const link = (call!.args as { vlurl: string }).vlurl;
+    expect(link).toMatch(
+      /^velarapp:\/\/note\/new\?source=city&content=Hi&noteType=4&detailId=77&sourceType=6/,
+    );
+    expect(link).toMatch(/&type=4&fromAi=1&aiMessageId=m1$/);
+    expect(bloc.clicks).toEqual([['m1', '保存笔记']]);
+    a.noteId = 'n1';
+    a.revision += 1;
+    act(() => bloc.stage([q, a]));
+    fireEvent.click(screen.getByText('已保存'));
+    expect(bloc.clicks).toHaveLength(1);
+  });
+});
+
+describe('follow-up questions', () => {
+  it('shows the non-blank ones under the last answer; a tap sends it and hides the list', () => {
+    const a = sampleAnswer({ content: 'x', questions: ['  ', ' next? '] });
+    const { bloc, cb } = show([a]);
+    const list = screen.getByTestId('older-tile-follow-ups');
+    expect(within(list).getByText('你可能还想问')).toBeTruthy();
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['next?']);
+    expect(a.questions).toEqual([' next? ']);
+    fireEvent.click(within(list).getByText('next?'));
+    expect(cb.onSend).toHaveBeenCalledWith('next?');
+    expect(cb.onQuestionClick).toHaveBeenCalledWith('next?');
+    expect(a.isAsked).toBe(true);
+    expect(bloc.recorded.at(-1)).toBeInstanceOf(UpdateMessage);
+    expect(screen.queryByTestId('older-tile-follow-ups')).toBeNull();
+  });
+
+  it('titles guide questions apart and shows none under an answer that is not the last', () => {
+    const guide = sampleAnswer({ id: 'a1', content: 'x', questions: ['q'], isGuideQuestions: true });
+    const { bloc } = show([guide]);
+    expect(screen.getByText('你可以这样问我')).toBeTruthy();
+    act(() => bloc.stage([guide, sampleQuestion({ id: 'q2', content: 'later' })]));
+    expect(screen.queryByTestId('older-tile-follow-ups')).toBeNull();
+    expect(new AssistantState().messages).toEqual([]);
+  });
+});

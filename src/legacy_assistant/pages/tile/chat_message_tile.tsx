@@ -1,0 +1,640 @@
+import { Check, ChevronDown, ChevronUp } from 'lucide-react';
+import {
+  memo,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { RecommendGoodsBean } from '../../../assistant';
+import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
+import type { JsonMap } from '../../../base/json';
+import { clipboardPlatform } from '../../../platform/clipboard';
+import { useInset } from '../../../platform/insets';
+import { useBloc, useBlocState } from '../../../platform/state/bloc_hooks';
+import { overlay } from '../../../platform/ui';
+import { AssistantBloc } from '../../controller/assistant_bloc';
+import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
+import type { AssistantState } from '../../controller/assistant_state';
+import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
+import { type ChatMessage, MessageRole } from '../../model/chat_message';
+import { useOlderIsDark } from '../../theme';
+import { LogUtil, NavigatorUtils, Toast, VLRouter } from '../../utils';
+import { VlImage } from '../../views';
+import { AIReportTip } from '../goods/ai_report_tip';
+import { AssistantRecommendGoods } from '../goods/assistant_recommend_goods';
+import { AssistantReferItem } from '../goods/assistant_refer_item';
+import { LinkText, USER_LINK_PATTERN } from '../goods/link_text';
+import { ThreeDotsLoading } from '../loading/three_dots_loading';
+import styles from './chat_message_tile.module.css';
+import { EdgeAutoScroll, type ListScrollController } from './edge_auto_scroll';
+import { TILE_ICONS } from './tile_assets';
+import {
+  type AnswerPart,
+  answerPartsOf,
+  attachmentStripOf,
+  bubbleTextOf,
+  COPIED_TEXT,
+  copyTextOf,
+  followUpTitleOf,
+  getReferList,
+  isCardReplaced,
+  referFold,
+  STREAMING_REFUSAL,
+  saveToNoteLink,
+  showsFollowUps,
+  showsOperationsRow,
+} from './tile_rules';
+
+export interface ChatMessageTileProps {
+  readonly messageId: string;
+  readonly onSend: (text: string) => void;
+  readonly onScrollToBottom: () => void;
+  readonly onQuestionClick: (text: string) => void;
+  readonly scrollController: ListScrollController | null;
+}
+
+/** The dislike sheet waits for a keyboard to go down first. */
+export const DISLIKE_DELAY_KEYBOARD_MS = 300;
+export const DISLIKE_DELAY_MS = 100;
+
+interface Selection {
+  readonly message: ChatMessage | null;
+  /** Taken with the message: it changes in place, and only its revision tells. */
+  readonly revision: number;
+  readonly parent: ChatMessage | null;
+  readonly isLast: boolean;
+}
+
+function selectionOf(state: AssistantState, messageId: string): Selection {
+  const messages = state.messages;
+  const message = messages.find((m) => m.id === messageId) ?? null;
+  if (!message) return { message: null, revision: 0, parent: null, isLast: false };
+  const parent =
+    message.role === MessageRole.assistant ? (messages.find((m) => m.id === message.parentId) ?? null) : null;
+  return { message, revision: message.revision, parent, isLast: messages[messages.length - 1] === message };
+}
+
+const sameSelection = (a: Selection, b: Selection) =>
+  a.message === b.message && a.revision === b.revision && a.parent === b.parent && a.isLast === b.isLast;
+
+/**
+ * One message of the conversation, found by id in the controller's state at every draw. It draws
+ * again only when its own message (by object and revision), the question of an answer or the
+ * last-message flag changes: a stream patch redraws the streaming tile and no other.
+ */
+export const ChatMessageTile = memo(function ChatMessageTile(props: ChatMessageTileProps): ReactNode {
+  const bloc = useBloc(AssistantBloc);
+  const { messageId } = props;
+  const select = useCallback((state: AssistantState) => selectionOf(state, messageId), [messageId]);
+  const selection = useBlocState(bloc, select, sameSelection);
+  const message = selection.message;
+  if (!message) return <div data-testid="older-tile-empty" />;
+  return (
+    <MessageView
+      {...props}
+      bloc={bloc}
+      message={message}
+      revision={selection.revision}
+      parent={selection.parent}
+      isLast={selection.isLast}
+    />
+  );
+});
+
+interface MessageViewProps extends ChatMessageTileProps {
+  readonly bloc: AssistantBloc;
+  readonly message: ChatMessage;
+  /** Not drawn: a new revision draws the changed message again. */
+  readonly revision: number;
+  readonly parent: ChatMessage | null;
+  readonly isLast: boolean;
+}
+
+const MessageView = memo(function MessageView(props: MessageViewProps): ReactNode {
+  useOlderIsDark();
+  const { message } = props;
+  return (
+    <div
+      className={styles.tile}
+      data-testid="older-chat-tile"
+      data-message-id={message.id}
+      data-role={message.role}
+    >
+      {message.role === MessageRole.user ? (
+        <UserBubble message={message} bloc={props.bloc} onScrollToBottom={props.onScrollToBottom} />
+      ) : (
+        <AnswerTile {...props} />
+      )}
+    </div>
+  );
+});
+
+// ---- the question
+
+const LONG_PRESS_MS = 500;
+const PRESS_SLOP_PX = 10;
+
+/** Calls `onLongPress` with the point a press began at once the finger rested there long enough. */
+function useLongPress(onLongPress: (x: number, y: number) => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      cancel();
+      const at = { x: e.clientX, y: e.clientY };
+      start.current = at;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress(at.x, at.y);
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const at = start.current;
+      if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > PRESS_SLOP_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault(): void; clientX: number; clientY: number }) => {
+      // A desktop right click, or the system's own long-press menu: ours instead.
+      e.preventDefault();
+      cancel();
+      onLongPress(e.clientX, e.clientY);
+    },
+  };
+}
+
+function copyToClipboard(text: string): void {
+  // A failed write shows nothing.
+  void clipboardPlatform()
+    .setText(text)
+    .then(
+      () => Toast.show(COPIED_TEXT),
+      () => {},
+    );
+}
+
+type MenuAction = 'copy' | 'edit';
+
+function UserBubble({
+  message,
+  bloc,
+  onScrollToBottom,
+}: {
+  message: ChatMessage;
+  bloc: AssistantBloc;
+  onScrollToBottom: () => void;
+}): ReactNode {
+  const strip = attachmentStripOf(message);
+  const text = bubbleTextOf(message);
+  const openMenu = async (x: number, y: number) => {
+    const items: { label: string; value: MenuAction }[] = [{ label: '复制', value: 'copy' }];
+    if (!message.hasAttachments) items.push({ label: '修改', value: 'edit' });
+    const picked = await overlay.showPopupMenu<MenuAction>({
+      anchor: { left: x, top: y, width: 0, height: 0 },
+      items,
+    });
+    if (picked === 'copy') copyToClipboard(message.content);
+    if (picked === 'edit') {
+      if (bloc.findLastAssistantMsg()?.streaming) {
+        Toast.show(STREAMING_REFUSAL);
+        return;
+      }
+      await showEditTextDialog(message.content, (edited) => {
+        bloc.add(new RetryPressed(edited, message.id, false));
+        onScrollToBottom();
+      });
+    }
+  };
+  const press = useLongPress((x, y) => void openMenu(x, y));
+  return (
+    <div className={styles.question}>
+      {strip.kind !== 'none' ? (
+        <div className={styles.strip} data-testid="older-tile-strip" data-strip={strip.kind}>
+          {strip.items.map((_item, i) => (
+            // The strip's items carry no key of their own and are never reordered.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <div key={i} className={styles.stripItem} />
+          ))}
+        </div>
+      ) : null}
+      {text !== '' ? (
+        <div className={styles.bubble} data-testid="older-tile-bubble" {...press}>
+          <LinkText
+            text={text}
+            pattern={USER_LINK_PATTERN}
+            style={{ color: 'var(--korva-title-color)', fontSize: 15 }}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function EditTextDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
+  const [value, setValue] = useState(text);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const keyboard = useInset('keyboardBottom');
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, []);
+  // One line at first, growing with the text up to three (the style's cap), then scrolling.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [value]);
+  return (
+    <div
+      className={styles.editLayer}
+      data-testid="older-edit-dialog"
+      role="presentation"
+      onClick={() => close()}
+    >
+      <div
+        className={styles.editBar}
+        style={{ bottom: keyboard + 15 }}
+        role="presentation"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <button type="button" className={styles.editClose} aria-label="关闭" onClick={() => close()}>
+          {VlImage.asset(TILE_ICONS.editClose, 34, { width: 34 })}
+        </button>
+        <div className={styles.editBox}>
+          <textarea
+            ref={field}
+            className={styles.editField}
+            rows={1}
+            value={value}
+            aria-label="修改问题"
+            onChange={(e) => setValue(e.target.value)}
+          />
+        </div>
+        <button type="button" className={styles.editConfirm} aria-label="确定" onClick={() => close(value)}>
+          <Check size={20} color="var(--korva-body-detail-bg-color)" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The edit dialog over the blurred page; `onConfirm` gets the text exactly as typed, even empty. */
+export async function showEditTextDialog(text: string, onConfirm: (text: string) => void): Promise<void> {
+  const confirmed = await overlay.showCustomDialog<string>(
+    (close) => <EditTextDialog text={text} close={close} />,
+    {
+      bare: true,
+      blur: 10,
+      label: '修改问题',
+    },
+  );
+  if (confirmed !== undefined) onConfirm(confirmed);
+}
+
+// ---- the answer
+
+function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+function AnswerTile(props: MessageViewProps): ReactNode {
+  const { message, bloc } = props;
+  const replaced = isCardReplaced(message);
+  return (
+    <div className={styles.answer}>
+      <Goods recommend={message.recommend} />
+      <div className={styles.gap20} />
+      {replaced ? (
+        <div data-testid="older-tile-card-replaced" />
+      ) : (
+        <div className={styles.card} data-testid="older-tile-card">
+          <CardContent {...props} />
+        </div>
+      )}
+      <div className={styles.gap12} />
+      {showsOperationsRow(message) ? (
+        <OperationsRow message={message} parent={props.parent} bloc={bloc} />
+      ) : null}
+      {showsFollowUps(message, props.isLast) ? (
+        <FollowUps
+          message={message}
+          bloc={bloc}
+          onSend={props.onSend}
+          onQuestionClick={props.onQuestionClick}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function Goods({ recommend }: { recommend: JsonMap | null }): ReactNode {
+  if (!recommend || Object.keys(recommend).length === 0) return null;
+  let bean: RecommendGoodsBean;
+  try {
+    bean = RecommendGoodsBean.fromJson(recommend);
+  } catch (e) {
+    // A malformed block from the stream loses the goods, not the answer under them.
+    LogUtil.e(`recommend goods unreadable: ${String(e)}`);
+    return null;
+  }
+  const products = bean.relatedProducts;
+  if (products.length === 0) return null;
+  return <AssistantRecommendGoods goods={products} bean={bean} />;
+}
+
+function CardContent(props: MessageViewProps): ReactNode {
+  const parts = answerPartsOf(props.message);
+  if (parts === 'loading') return <ThreeDotsLoading />;
+  return (
+    <div className={styles.parts}>
+      {parts.map((part, i) => (
+        // Parts keep their order; a part that comes or goes shifts the ones after it.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Part key={`${part.kind}-${i}`} part={part} {...props} />
+      ))}
+    </div>
+  );
+}
+
+function Part({ part, ...props }: MessageViewProps & { part: AnswerPart }): ReactNode {
+  const { message } = props;
+  switch (part.kind) {
+    case 'source':
+    case 'deepSeek':
+      return <div data-part={part.kind} />;
+    case 'searchData':
+      return (
+        <div data-part="searchData" className={styles.plainText}>
+          {part.text}
+        </div>
+      );
+    case 'searchStep':
+      return <StepRow running={false} text={part.text} results={part.results} />;
+    case 'searchDots':
+      return (
+        <div className={styles.searchDots} data-part="searchDots">
+          <ThreeDotsLoading />
+        </div>
+      );
+    case 'runningStep':
+      return <StepRow running text={part.text} results={[]} />;
+    case 'answer':
+      return <AnswerText message={message} scrollController={props.scrollController} />;
+    case 'refers':
+      return <Refers message={message} bloc={props.bloc} />;
+    case 'cancel':
+      return (
+        <div className={part.isError ? styles.cancelError : styles.cancel} data-part="cancel">
+          {part.text}
+        </div>
+      );
+    case 'reportTip':
+      return <AIReportTip sessionId={message.sessionId} messageId={message.id} top={0} />;
+  }
+}
+
+function StepRow({
+  running,
+  text,
+  results,
+}: {
+  running: boolean;
+  text: string;
+  results: readonly unknown[];
+}): ReactNode {
+  if (text === '') return null;
+  return (
+    <div
+      className={styles.step}
+      data-part={running ? 'runningStep' : 'searchStep'}
+      data-results={results.length}
+    >
+      <span className={running ? styles.stepIconRunning : styles.stepIcon}>
+        {VlImage.asset(running ? TILE_ICONS.searching : TILE_ICONS.searchDone, 16, { width: 16 })}
+      </span>
+      <span className={styles.stepText}>{text}</span>
+    </div>
+  );
+}
+
+function AnswerText({
+  message,
+  scrollController,
+}: {
+  message: ChatMessage;
+  scrollController: ListScrollController | null;
+}): ReactNode {
+  const [edge] = useState(() => new EdgeAutoScroll(scrollController));
+  useEffect(() => () => edge.stop(), [edge]);
+  return (
+    <div
+      data-part="answer"
+      className={styles.plainText}
+      onPointerDown={(e) => edge.pointerDownAt(e.clientY)}
+      onPointerMove={(e) => edge.pointerMovedTo(e.clientY)}
+      onPointerUp={() => edge.pointerUp()}
+      onPointerCancel={() => edge.pointerUp()}
+    >
+      {message.content}
+    </div>
+  );
+}
+
+function Refers({ message, bloc }: { message: ChatMessage; bloc: AssistantBloc }): ReactNode {
+  const [expanded, setExpanded] = useState(false);
+  const began = performance.now();
+  const list = getReferList(message);
+  LogUtil.e(`-----_resultReferWidget--->>>>>>${Math.round(performance.now() - began)}`);
+  if (list.length === 0) return null;
+  const { shown, control } = referFold(list, expanded);
+  return (
+    <div className={styles.refers} data-part="refers">
+      <span className={styles.refersCount}>{`${list.length}个Velar知识来源`}</span>
+      {shown.map((entry, i) => (
+        // Entries are unique by title and id, but either may be empty.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <AssistantReferItem key={i} entry={entry} bloc={bloc} messageId={message.id} />
+      ))}
+      {control !== null ? (
+        <button type="button" className={styles.fold} onClick={() => setExpanded((v) => !v)}>
+          <span>{control}</span>
+          {expanded ? (
+            <ChevronUp size={16} color="var(--korva-light-text-color)" />
+          ) : (
+            <ChevronDown size={16} color="var(--korva-light-text-color)" />
+          )}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function OperationsRow({
+  message,
+  parent,
+  bloc,
+}: {
+  message: ChatMessage;
+  parent: ChatMessage | null;
+  bloc: AssistantBloc;
+}): ReactNode {
+  const keyboard = useInset('keyboardBottom');
+  const isMounted = useMounted();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const id = message.id;
+  const icon = (path: string) => VlImage.asset(path, 32, { width: 32 });
+  const dislike = () => {
+    bloc.pointClick(id, '反馈');
+    if (message.isDisliked) {
+      message.isDisliked = false;
+      bloc.add(new UpdateMessage(message));
+      return;
+    }
+    const keyboardUp = keyboard > 0;
+    NavigatorUtils.unfocus();
+    eventBus.fire(new CancelAiStudyKeyboardEvent());
+    timer.current = setTimeout(
+      () => {
+        timer.current = null;
+        if (!isMounted()) return;
+        openDislikeSheet(message, () => {
+          message.isDisliked = true;
+          bloc.add(new UpdateMessage(message));
+        });
+      },
+      keyboardUp ? DISLIKE_DELAY_KEYBOARD_MS : DISLIKE_DELAY_MS,
+    );
+  };
+  const saved = message.noteId !== '';
+  return (
+    <div className={styles.operations} data-testid="older-tile-operations">
+      <button
+        type="button"
+        className={styles.op}
+        aria-label="重新生成"
+        onClick={() => {
+          bloc.add(new RetryPressed(null, id, false));
+          bloc.pointClick(id, '重新生成');
+        }}
+      >
+        {icon(TILE_ICONS.retry)}
+      </button>
+      <button
+        type="button"
+        className={styles.op}
+        aria-label="复制"
+        onClick={() => {
+          copyToClipboard(copyTextOf(message.content));
+          bloc.pointClick(id, '复制');
+        }}
+      >
+        {icon(TILE_ICONS.copy)}
+      </button>
+      <button
+        type="button"
+        className={styles.op}
+        aria-label="反馈"
+        aria-pressed={message.isDisliked}
+        onClick={dislike}
+      >
+        {icon(message.isDisliked ? TILE_ICONS.dislikeFill : TILE_ICONS.dislike)}
+      </button>
+      {message.shareId !== '' ? (
+        <button
+          type="button"
+          className={styles.op}
+          aria-label="转发"
+          onClick={() => {
+            fireAndForget(mainChannel, 'shareURL', { pid: message.shareId, ptype: 1400 });
+            bloc.pointClick(id, '转发');
+          }}
+        >
+          {icon(TILE_ICONS.share)}
+        </button>
+      ) : null}
+      <span className={styles.flex} />
+      <button
+        type="button"
+        className={styles.save}
+        onClick={() => {
+          if (saved) return;
+          VLRouter.openVLUrl(saveToNoteLink(message, parent));
+          bloc.pointClick(id, '保存笔记');
+        }}
+      >
+        {saved ? null : VlImage.asset(TILE_ICONS.saveNote, 16, { width: 16 })}
+        <span>{saved ? '已保存' : '保存笔记'}</span>
+      </button>
+    </div>
+  );
+}
+
+function openDislikeSheet(_message: ChatMessage, _onDone: () => void): void {}
+
+function FollowUps({
+  message,
+  bloc,
+  onSend,
+  onQuestionClick,
+}: {
+  message: ChatMessage;
+  bloc: AssistantBloc;
+  onSend: (text: string) => void;
+  onQuestionClick: (text: string) => void;
+}): ReactNode {
+  return (
+    <div className={styles.followUps} data-testid="older-tile-follow-ups">
+      <span className={styles.followUpTitle}>{followUpTitleOf(message)}</span>
+      {message.questions.map((q) => {
+        const text = q.trim();
+        return (
+          <button
+            key={q}
+            type="button"
+            className={styles.followUp}
+            onClick={() => {
+              message.isAsked = true;
+              bloc.add(new UpdateMessage(message));
+              onSend(text);
+              onQuestionClick(text);
+            }}
+          >
+            {text}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
