@@ -67,4 +67,13 @@ export {
   type PagingState,
 } from './views/common_views';
 export { JotboxDialog } from './views/jotbox_dialog';
-export { pushMultiImageViewer } from './views/multi_image_viewer';
+export {
+  type ImageBytesLoader,
+  isPageReadable,
+  loadImageAsPng,
+  MultiImageViewer,
+  type MultiImageViewerProps,
+  pushMultiImageViewer,
+  SAVE_TIMEOUT_MS,
+  type ViewerImage,
+} from './views/multi_image_viewer';

@@ -144,6 +144,12 @@ export interface MultiImageViewerProps {
   initialIndex: number;
   onClose: () => void;
   loadImageBytes?: ImageBytesLoader;
+  /** Saves the current picture and tells the outcome; `saveImageToGallery` when absent. */
+  saveImage?: (image: ViewerImage) => Promise<unknown>;
+  /** Shows the viewer's notices; the assistant's toast when absent. */
+  showToast?: (message: string) => void;
+  /** The current page dot's colour; white when absent. */
+  currentDotColor?: string;
 }
 
 /** How far a drag must go to turn the page, at least. */
@@ -200,6 +206,9 @@ export function MultiImageViewer({
   initialIndex,
   onClose,
   loadImageBytes,
+  saveImage,
+  showToast = Toast.show,
+  currentDotColor,
 }: MultiImageViewerProps): ReactNode {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [dragX, setDragX] = useState(0);
@@ -217,10 +226,10 @@ export function MultiImageViewer({
       try {
         void entryAt(urls, i);
       } catch (e) {
-        Toast.show('获取原图信息异常: ' + String(e));
+        showToast('获取原图信息异常: ' + String(e));
       }
     },
-    [urls],
+    [urls, showToast],
   );
 
   // Once, at start, for the opening page.
@@ -340,7 +349,7 @@ export function MultiImageViewer({
     if (!image) return;
     saving.current = true;
     try {
-      await saveImageToGallery(image, loadImageBytes);
+      await (saveImage ? saveImage(image) : saveImageToGallery(image, loadImageBytes));
     } finally {
       saving.current = false;
     }
@@ -388,6 +397,7 @@ export function MultiImageViewer({
                 key={i}
                 className={[styles.dot, i === currentIndex ? styles.dotCurrent : ''].join(' ')}
                 data-current={i === currentIndex ? '' : undefined}
+                style={i === currentIndex && currentDotColor ? { background: currentDotColor } : undefined}
               />
             ))}
           </div>
@@ -397,7 +407,7 @@ export function MultiImageViewer({
       <button
         type="button"
         className={[styles.action, styles.left].join(' ')}
-        onClick={() => Toast.show('暂无原图信息')}
+        onClick={() => showToast('暂无原图信息')}
       >
         <Eye size={28} />
         <span>{'查看原图\n'}</span>
