@@ -1,5 +1,5 @@
 import { RefreshCw } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useAdaptiveBottomPadding } from '../utils/device';
 import styles from './common_views.module.css';
 import { useGoBack } from './navigation';
@@ -295,6 +295,8 @@ export interface PagedListViewProps<T> {
   itemKey: (item: T, index: number) => string | number;
   /** Asked when the end of the list comes into view and a further page exists. */
   onNeedNextPage?: () => void;
+  /** Asks already when the row this many places from the end comes into view. */
+  nextPageAtRowFromEnd?: number;
 }
 
 /** A list drawn from its paging state through the delegate; no transition between states. */
@@ -303,18 +305,21 @@ export function PagedListView<T>({
   delegate,
   itemKey,
   onNeedNextPage,
+  nextPageAtRowFromEnd,
 }: PagedListViewProps<T>): ReactNode {
-  const sentinel = useRef<HTMLDivElement>(null);
+  // Held as state: the sentinel moves to another row as pages arrive, and is watched anew.
+  const [el, sentinel] = useState<HTMLDivElement | null>(null);
   const wantsMore = state.items !== null && state.items.length > 0 && state.hasNextPage && !state.error;
+  const count = state.items?.length ?? 0;
+  const sentinelRow = nextPageAtRowFromEnd === undefined ? -1 : Math.max(0, count - nextPageAtRowFromEnd);
   useEffect(() => {
-    const el = sentinel.current;
     if (!el || !wantsMore || !onNeedNextPage || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) onNeedNextPage();
     });
     io.observe(el);
     return () => io.disconnect();
-  }, [wantsMore, onNeedNextPage]);
+  }, [el, wantsMore, onNeedNextPage]);
 
   if (state.items === null) return state.error ? delegate.firstPageError() : delegate.firstPageProgress();
   // An empty first page is the empty view, whatever the answer says of further pages.
@@ -326,10 +331,15 @@ export function PagedListView<T>({
   return (
     <div data-testid="paged-list">
       {state.items.map((item, i) => (
-        <div key={itemKey(item, i)}>{delegate.itemBuilder(item, i)}</div>
+        <div key={itemKey(item, i)}>
+          {wantsMore && i === sentinelRow && (
+            <div ref={sentinel} data-sentinel="" style={{ height: 1, marginBottom: -1 }} />
+          )}
+          {delegate.itemBuilder(item, i)}
+        </div>
       ))}
       {footer}
-      {wantsMore && <div ref={sentinel} data-sentinel="" style={{ height: 1 }} />}
+      {wantsMore && sentinelRow < 0 && <div ref={sentinel} data-sentinel="" style={{ height: 1 }} />}
     </div>
   );
 }
