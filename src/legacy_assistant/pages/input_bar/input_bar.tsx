@@ -114,6 +114,7 @@ const InputBarView = observer(function InputBarView({
   renderChip,
 }: { state: InputBarState } & InputBarProps): ReactNode {
   const w = state.widget;
+  // Each part takes the inputs too, so a new build of the page redraws them.
   useControllerValue(w.textCtrl);
   const banner = state.banner;
   const disabled = state.inputDisabled;
@@ -122,24 +123,24 @@ const InputBarView = observer(function InputBarView({
   });
   return (
     <div className={s.bar} data-testid="older-input-bar">
-      {banner && <AuthLimitBanner state={state} />}
+      {banner && <AuthLimitBanner state={state} w={w} />}
       <div
         className={s.box}
         data-disabled={disabled || undefined}
         style={disabled ? { opacity: 0.5, pointerEvents: 'none' } : undefined}
       >
         {state.hasResources ? (
-          <AttachmentStrip state={state} renderChip={renderChip} />
+          <AttachmentStrip state={state} w={w} renderChip={renderChip} />
         ) : (
           <div className={s.gap} />
         )}
         {!w.isNewStyle && (
           <>
-            <TextField state={state} disabled={disabled} />
+            <TextField state={state} w={w} disabled={disabled} />
             <div className={s.gap} />
           </>
         )}
-        <OperationRow state={state} disabled={disabled} renderVoiceButton={renderVoiceButton} />
+        <OperationRow state={state} w={w} disabled={disabled} renderVoiceButton={renderVoiceButton} />
       </div>
       <div className={s.notice}>{NOTICE}</div>
       <div className={s.smallGap} />
@@ -149,14 +150,16 @@ const InputBarView = observer(function InputBarView({
 
 const LINE_HEIGHT = 22;
 
+interface Part {
+  readonly state: InputBarState;
+  readonly w: InputBarWidget;
+}
+
 const TextField = observer(function TextField({
   state,
+  w,
   disabled,
-}: {
-  state: InputBarState;
-  disabled: boolean;
-}): ReactNode {
-  const w = state.widget;
+}: Part & { disabled: boolean }): ReactNode {
   const ctrl = w.textCtrl;
   const ref = useRef<HTMLTextAreaElement | null>(null);
   const text = ctrl.text;
@@ -212,14 +215,14 @@ const TextField = observer(function TextField({
 
 const OperationRow = observer(function OperationRow({
   state,
+  w,
   disabled,
   renderVoiceButton,
-}: {
-  state: InputBarState;
+}: Part & {
   disabled: boolean;
   renderVoiceButton?: (props: VoiceButtonSlotProps) => ReactNode;
 }): ReactNode {
-  const compact = state.widget.isNewStyle === true;
+  const compact = w.isNewStyle === true;
   const showAdd = !(compact && state.currentText !== '');
   return (
     <div className={s.row}>
@@ -230,11 +233,11 @@ const OperationRow = observer(function OperationRow({
       )}
       <div className={s.middle}>
         {compact ? (
-          <TextField state={state} disabled={disabled} />
+          <TextField state={state} w={w} disabled={disabled} />
         ) : (
           <div className={s.chips}>
             <SeekChip state={state} />
-            <DataSourceChip state={state} />
+            <DataSourceChip state={state} w={w} />
           </div>
         )}
       </div>
@@ -294,7 +297,7 @@ const SeekChip = observer(function SeekChip({ state }: { state: InputBarState })
   );
 });
 
-const DataSourceChip = observer(function DataSourceChip({ state }: { state: InputBarState }): ReactNode {
+const DataSourceChip = observer(function DataSourceChip({ state }: Part): ReactNode {
   const config = resourceConfigOf(state.resourceType);
   const dim = state.hasResources;
   const grey = 'rgba(134, 144, 156, 0.5)';
@@ -323,7 +326,7 @@ const DataSourceChip = observer(function DataSourceChip({ state }: { state: Inpu
   );
 });
 
-const AuthLimitBanner = observer(function AuthLimitBanner({ state }: { state: InputBarState }): ReactNode {
+const AuthLimitBanner = observer(function AuthLimitBanner({ state }: Part): ReactNode {
   const b = state.banner;
   if (!b) return null;
   const pill = state.inputDisabled;
@@ -366,10 +369,7 @@ function scrollToEnd(el: HTMLElement): void {
 const AttachmentStrip = observer(function AttachmentStrip({
   state,
   renderChip,
-}: {
-  state: InputBarState;
-  renderChip?: (props: AttachmentChipSlotProps) => ReactNode;
-}): ReactNode {
+}: Part & { renderChip?: (props: AttachmentChipSlotProps) => ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
   const resources = state.selectedResources;
   const count = resources.length;

@@ -190,7 +190,7 @@ export class InputBarState {
   constructor(widget: InputBarWidget, services: Partial<InputBarServices> = {}) {
     this.widgetNow = widget;
     this.services = { ...defaultInputBarServices(), ...services };
-    makeObservable<InputBarState, 'widgetNow'>(this, {
+    makeObservable(this, {
       currentText: observable,
       selectedResources: observableRef,
       selectAll: observable,
@@ -203,11 +203,8 @@ export class InputBarState {
       hasExceededDailyFileQuota: observable,
       hintText: observable,
       isResponding: observable,
-      authBannerReported: observable,
-      widgetNow: observableRef,
       sheets: observableRef,
       initState: action,
-      didUpdateWidget: action,
       setParams: action,
       clearInput: action,
       onChanged: action,
@@ -218,7 +215,6 @@ export class InputBarState {
       checkBtnIsDisable: action,
       updateInputText: action,
       setResponding: action,
-      onBannerBuilt: action,
     });
   }
 
@@ -266,7 +262,8 @@ export class InputBarState {
   }
 
   /**
-   * A new build of the bar by the chat page: a different banner map (by object) may report its
+   * A new build of the bar by the chat page (run while the view renders, so it changes nothing
+   * observed; the view passes the inputs down itself): a different banner map (by object) may report its
    * exposure again, and a banner that now disables input drops the focus.
    */
   didUpdateWidget(widget: InputBarWidget): void {
