@@ -3,10 +3,12 @@ import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../platform/clipboard';
+import { installInsetsPlatform, SimulatedInsets } from '../../../platform/insets';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import { AssistantState } from '../../controller/assistant_state';
+import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { Toast } from '../../utils';
 import { ChatMessageTile, type ChatMessageTileProps } from './chat_message_tile';
 import { bookQuote, StagedAssistantBloc, sampleAnswer, sampleQuestion, velarSource } from './tile_fixtures';
@@ -71,7 +73,7 @@ describe('selection by id', () => {
     expect(screen.getAllByTestId('older-tile-empty')).toHaveLength(2);
   });
 
-  it('redraws only the tile whose message changed in place, though the list object is new', () => {
+  it('redraws only the tile whose message changed in place, though the list object is new', async () => {
     const q = sampleQuestion({ content: 'why?' });
     const a = sampleAnswer({ content: 'because', streaming: true, showOperations: false });
     const bloc = new StagedAssistantBloc().stage([q, a]);
@@ -92,7 +94,10 @@ describe('selection by id', () => {
     a.revision += 1;
     act(() => bloc.stage([q, a]));
     expect(commits).toEqual(['a1']);
-    expect(tileOf('a1').getByText('because of that')).toBeTruthy();
+    // The answer renderer draws a longer text on the next frame.
+    await vi.waitFor(() =>
+      expect(tileOf('a1').getByTestId('older-markdown').textContent).toContain('because of that'),
+    );
     commits.length = 0;
     act(() => bloc.stage([q, a]));
     expect(commits).toEqual([]);
@@ -210,6 +215,51 @@ describe('operations', () => {
     expect(a.isDisliked).toBe(false);
     expect(bloc.recorded.at(-1)).toBeInstanceOf(UpdateMessage);
     expect(screen.getByLabelText('反馈').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it.each([
+    ['with the keyboard up after 300 ms', 300],
+    ['otherwise after 100 ms', 0],
+  ])('opens the dislike sheet %s, marking the answer once submitted', async (_name, keyboard) => {
+    installInsetsPlatform(new SimulatedInsets({ keyboardBottom: keyboard }));
+    const delay = keyboard > 0 ? 300 : 100;
+    const a = sampleAnswer({ content: 'x' });
+    const { bloc } = show([a]);
+    const dropped = vi.fn();
+    const off = eventBus.on(CancelAiStudyKeyboardEvent, dropped);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByLabelText('反馈'));
+      await Promise.resolve();
+      expect(dropped).toHaveBeenCalledOnce();
+      act(() => vi.advanceTimersByTime(delay - 1));
+      expect(screen.queryByTestId('dislike-sheet')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      fireEvent.click(screen.getByText('事实错误'));
+      fireEvent.click(screen.getByText('提交'));
+    } finally {
+      vi.useRealTimers();
+      off();
+      installInsetsPlatform(null);
+    }
+    expect(a.isDisliked).toBe(true);
+    expect(bloc.recorded.at(-1)).toBeInstanceOf(UpdateMessage);
+    expect(bloc.clicks).toEqual([['a1', '反馈']]);
+  });
+
+  it('opens no dislike sheet once the tile has gone during the delay', () => {
+    installInsetsPlatform(new SimulatedInsets());
+    const { view } = show([sampleAnswer({ content: 'x' })]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByLabelText('反馈'));
+      view.unmount();
+      act(() => vi.advanceTimersByTime(500));
+    } finally {
+      vi.useRealTimers();
+      installInsetsPlatform(null);
+    }
+    expect(overlay.getSnapshot().modals).toEqual([]);
   });
 
   it('shares only with a share id, through the host', async () => {

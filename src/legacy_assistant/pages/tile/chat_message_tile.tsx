@@ -29,6 +29,9 @@ import { AssistantRecommendGoods } from '../goods/assistant_recommend_goods';
 import { AssistantReferItem } from '../goods/assistant_refer_item';
 import { LinkText, USER_LINK_PATTERN } from '../goods/link_text';
 import { ThreeDotsLoading } from '../loading/three_dots_loading';
+import { AssistantMarkdownWidget } from '../markdown';
+import { AssistantRefSheetUtil } from '../references';
+import { openDislikeSheet } from '../sheets/dislike_sheet';
 import styles from './chat_message_tile.module.css';
 import { EdgeAutoScroll, type ListScrollController } from './edge_auto_scroll';
 import { TILE_ICONS } from './tile_assets';
@@ -390,8 +393,8 @@ function Part({ part, ...props }: MessageViewProps & { part: AnswerPart }): Reac
       return <div data-part={part.kind} />;
     case 'searchData':
       return (
-        <div data-part="searchData" className={styles.plainText}>
-          {part.text}
+        <div data-part="searchData">
+          <AssistantMarkdownWidget data={part.text} />
         </div>
       );
     case 'searchStep':
@@ -429,17 +432,33 @@ function StepRow({
   results: readonly unknown[];
 }): ReactNode {
   if (text === '') return null;
+  if (results.length > 0) {
+    return (
+      <button
+        type="button"
+        className={styles.step}
+        data-part={running ? 'runningStep' : 'searchStep'}
+        onClick={() => void AssistantRefSheetUtil.showBottomSheet(results, { isSearch: true })}
+      >
+        <StepContent running={running} text={text} />
+      </button>
+    );
+  }
   return (
-    <div
-      className={styles.step}
-      data-part={running ? 'runningStep' : 'searchStep'}
-      data-results={results.length}
-    >
+    <div className={styles.step} data-part={running ? 'runningStep' : 'searchStep'}>
+      <StepContent running={running} text={text} />
+    </div>
+  );
+}
+
+function StepContent({ running, text }: { running: boolean; text: string }): ReactNode {
+  return (
+    <>
       <span className={running ? styles.stepIconRunning : styles.stepIcon}>
         {VlImage.asset(running ? TILE_ICONS.searching : TILE_ICONS.searchDone, 16, { width: 16 })}
       </span>
       <span className={styles.stepText}>{text}</span>
-    </div>
+    </>
   );
 }
 
@@ -455,13 +474,12 @@ function AnswerText({
   return (
     <div
       data-part="answer"
-      className={styles.plainText}
       onPointerDown={(e) => edge.pointerDownAt(e.clientY)}
       onPointerMove={(e) => edge.pointerMovedTo(e.clientY)}
       onPointerUp={() => edge.pointerUp()}
       onPointerCancel={() => edge.pointerUp()}
     >
-      {message.content}
+      <AssistantMarkdownWidget data={message.content} references={message.noteSearchResult} />
     </div>
   );
 }
@@ -529,7 +547,8 @@ function OperationsRow({
       () => {
         timer.current = null;
         if (!isMounted()) return;
-        openDislikeSheet(message, () => {
+        // The reason and the comment are the sheet's own business.
+        void openDislikeSheet(message, () => {
           message.isDisliked = true;
           bloc.add(new UpdateMessage(message));
         });
@@ -600,8 +619,6 @@ function OperationsRow({
     </div>
   );
 }
-
-function openDislikeSheet(_message: ChatMessage, _onDone: () => void): void {}
 
 function FollowUps({
   message,
