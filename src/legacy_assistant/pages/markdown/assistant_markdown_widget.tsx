@@ -195,12 +195,21 @@ const VIEW_VARIABLES = {
 let engine: MarkdownEngine | null = null;
 
 /** Formulas first, then reference marks; no other syntax of the system, and no block syntax. */
-function answerEngine(): MarkdownEngine {
+export function answerEngine(): MarkdownEngine {
   engine ??= MarkdownEngine.withSyntaxes([new LatexSyntax(), new RefSyntax()]);
   return engine;
 }
 
 const NO_REFERENCES: readonly unknown[] = [];
+
+/** The view's own marks, links and pictures for one reference list. */
+export function answerNodes(references: readonly unknown[], nav: NavigatorModel | null): MarkdownNodeViews {
+  return {
+    ref: (text) => <RefBadge text={text} references={references} />,
+    link: (href, children) => <AnswerLink href={href}>{children}</AnswerLink>,
+    image: (src) => <AnswerImage src={src} nav={nav} />,
+  };
+}
 
 export interface AssistantMarkdownWidgetProps {
   /** The markdown text, drawn whole; a streamed answer passes every longer text. */
@@ -218,14 +227,7 @@ export function AssistantMarkdownWidget({ data, references }: AssistantMarkdownW
   const dark = useOlderIsDark();
   const nav = useOptionalNavigator();
   const list = references ?? NO_REFERENCES;
-  const nodes = useMemo<MarkdownNodeViews>(
-    () => ({
-      ref: (text) => <RefBadge text={text} references={list} />,
-      link: (href, children) => <AnswerLink href={href}>{children}</AnswerLink>,
-      image: (src) => <AnswerImage src={src} nav={nav} />,
-    }),
-    [list, nav],
-  );
+  const nodes = useMemo(() => answerNodes(list, nav), [list, nav]);
   return (
     <div className={styles.view} style={VIEW_VARIABLES} data-testid="older-markdown">
       <ConfiguredMarkdownWidget
