@@ -1,6 +1,13 @@
 import type { StandInContext } from '../context';
 import { envelope, json } from '../responses';
 import type { Router, StandInRequest } from '../router';
+import {
+  deleteScenarioConversation,
+  isHistoryScenario,
+  renameScenarioConversation,
+  scenarioConversations,
+  scenarioResources,
+} from './older_history_lists';
 
 /**
  * The older study assistant's REST backend under "/corrie/app/v1": sessions, their history pages
@@ -198,6 +205,7 @@ export function register(router: Router, ctx: StandInContext): void {
   });
 
   router.get(`${P}/chats`, (req) => {
+    if (isHistoryScenario(req.query.get('upstream'))) return scenarioConversations(req, ctx);
     if (req.query.get('upstream') === OLDER_EXPIRED_UPSTREAM) return json({ h: { c: 401 }, c: null });
     const chatType = chatTypeOf(req.query.get('chat_type') ?? undefined);
     if (chatType === 'bad') return bad('chat_type must be 2 or 4');
@@ -212,6 +220,7 @@ export function register(router: Router, ctx: StandInContext): void {
   });
 
   router.get(`${P}/chats/resources`, (req) => {
+    if (isHistoryScenario(req.query.get('upstream'))) return scenarioResources(req, ctx);
     const size = Number(req.query.get('page_size') ?? '15');
     const list = [...state(ctx).sessions.values()].sort((a, b) => b.updatedAt - a.updatedAt);
     const paged = pageOf(list, req.query.get('page_cursor') ?? '', size > 0 ? size : 15);
@@ -264,6 +273,7 @@ export function register(router: Router, ctx: StandInContext): void {
   router.add('DELETE', `${P}/chats/:id`, (req) => {
     const id = req.params.id ?? '';
     if (text(body(req).session_id) !== id) return bad('session_id must name the session of the path');
+    if (deleteScenarioConversation(ctx, id)) return envelope({ session_id: id });
     state(ctx).sessions.delete(id);
     return envelope({ session_id: id });
   });
@@ -271,6 +281,8 @@ export function register(router: Router, ctx: StandInContext): void {
   router.post(`${P}/chats/:id/title`, (req) => {
     const s = state(ctx).sessions.get(req.params.id ?? '');
     const title = text(body(req).title).trim();
+    if (title !== '' && renameScenarioConversation(ctx, req.params.id ?? '', title))
+      return envelope({ session_id: req.params.id, title });
     if (!s) return envelope(null, { code: OLDER_SESSION_GONE_CODE, message: '会话不存在或已过期' });
     if (title === '') return bad('title must not be empty');
     s.title = title;
