@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EbookEntity } from '../../entities';
 import { ChatMessage } from '../../model/chat_message';
 import {
+  answerPartsOf,
   attachmentStripOf,
   bubbleTextOf,
   cleanQuestions,
@@ -103,6 +104,61 @@ describe('answer card rules', () => {
   it('copies without footnote marks, plain marks kept, the notice after', () => {
     expect(copyTextOf('A[[1]]B')).toBe('AB\n\n内容由AI生成，仅供参考');
     expect(copyTextOf('see [2] **b**[[12]]')).toBe('see [2] **b**\n\n内容由AI生成，仅供参考');
+  });
+});
+
+describe('answerPartsOf', () => {
+  const kinds = (m: ChatMessage) => {
+    const parts = answerPartsOf(m);
+    return parts === 'loading' ? parts : parts.map((p) => p.kind);
+  };
+
+  it('draws every part in its fixed order', () => {
+    const m = answer({
+      noteSearchResult: [velar('a', '1')],
+      deepSeek: 'thinking',
+      searchList: [{ data: '## found' }, { searchDes: '搜索完成', searchResultList: [{ t: 1 }] }],
+      searchingDes: '正在搜索',
+      content: 'answer',
+    });
+    expect(kinds(m)).toEqual([
+      'source',
+      'deepSeek',
+      'searchData',
+      'searchStep',
+      'runningStep',
+      'answer',
+      'refers',
+      'reportTip',
+    ]);
+    const steps = answerPartsOf(m) as Exclude<ReturnType<typeof answerPartsOf>, 'loading'>;
+    expect(steps[3]).toEqual({ kind: 'searchStep', text: '搜索完成', results: [{ t: 1 }] });
+  });
+
+  it.each([
+    ['waiting for the first text', { streaming: true }, 'loading'],
+    [
+      'searching with nothing to show yet',
+      { streaming: true, searchList: [{ searchDes: 's' }], loadingStatus: new Map([[1, false]]) },
+      ['searchStep', 'searchDots'],
+    ],
+    ['cancelled', { content: 'part', isCancel: true }, ['answer', 'refers', 'cancel']],
+    ['thinking only', { thinkingMessage: 't' }, ['source', 'reportTip']],
+  ] as const)('%s', (_name, fields, expected) => {
+    const m = answer(fields as Partial<ChatMessage>);
+    if (fields.streaming && !('loadingStatus' in fields)) m.loadingStatus = new Map([[1, true]]);
+    expect(kinds(m)).toEqual(expected);
+  });
+
+  it('names the error of a cancelled answer, else the stop line', () => {
+    const parts = (m: ChatMessage) =>
+      answerPartsOf(m) as Exclude<ReturnType<typeof answerPartsOf>, 'loading'>;
+    expect(parts(answer({ isCancel: true, errorMsg: '网络异常' }))).toEqual([
+      { kind: 'cancel', text: '网络异常', isError: true },
+    ]);
+    expect(parts(answer({ isCancel: true }))).toEqual([
+      { kind: 'cancel', text: '本次回答已被终止', isError: false },
+    ]);
   });
 });
 
