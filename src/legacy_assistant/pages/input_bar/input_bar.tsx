@@ -10,7 +10,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { InputEntity } from '../../../assistant';
 import { useOptionalBloc } from '../../../platform/state/bloc_hooks';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { CancelPressed } from '../../controller/assistant_events';
@@ -20,35 +19,23 @@ import { ImageType, NetImage, VlImage } from '../../views';
 import s from './input_bar.module.css';
 import './input_bar_assets';
 import {
+  type AttachmentChipSlotProps,
+  defaultInputBarSheets,
+  defaultVoiceButton,
+  type VoiceButtonSlotProps,
+} from './input_bar_parts';
+import {
   type GlobalKey,
   type InputBarServices,
   type InputBarSheets,
   InputBarState,
   type InputBarWidget,
-  type VoiceButtonHandle,
 } from './input_bar_state';
 import { resourceConfigOf } from './resource_type';
 import type { TextEditingController } from './text_editing_controller';
 
 const NOTICE = '内容由 AI 生成，仅供参考';
 const BLUE = '#5182ff';
-
-/** What the bar hands the voice button it hosts. */
-export interface VoiceButtonSlotProps {
-  readonly onStart: () => void;
-  readonly onResult: (text: string) => void;
-  readonly isResponding: boolean;
-  readonly buttonKey: GlobalKey<VoiceButtonHandle>;
-}
-
-/** What the bar hands each attachment chip of its strip. */
-export interface AttachmentChipSlotProps {
-  readonly entity: InputEntity;
-  readonly resources: readonly InputEntity[];
-  readonly onRemove: () => void;
-  readonly animateRemoval: boolean;
-  readonly isLast: boolean;
-}
 
 export interface InputBarProps extends InputBarWidget {
   /** Filled with the bar's state while it is mounted: the chat page's way in. */
@@ -90,7 +77,7 @@ export function InputBar(props: InputBarProps): ReactNode {
 
   // The page's build: the same bar with new inputs.
   state.didUpdateWidget(props);
-  state.sheets = props.sheets ?? null;
+  state.sheets = props.sheets ?? defaultInputBarSheets;
   state.cancelAnswer = () => bloc?.add(new CancelPressed());
 
   useLayoutEffect(() => {
@@ -105,7 +92,7 @@ export function InputBar(props: InputBarProps): ReactNode {
     };
   }, [state, stateKey]);
 
-  return <InputBarView state={state} {...props} />;
+  return <InputBarView state={state} renderVoiceButton={defaultVoiceButton} {...props} />;
 }
 
 const InputBarView = observer(function InputBarView({

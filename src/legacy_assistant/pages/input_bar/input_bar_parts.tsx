@@ -1,0 +1,50 @@
+import type { ReactNode, RefObject } from 'react';
+import type { InputEntity } from '../../../assistant';
+import { AIAttachmentSheet } from '../attachment/ai_attachment_sheet';
+import { DataSourceSheet } from '../sheets/data_source_sheet';
+import { DeepSeekSheet } from '../sheets/thinking_mode_sheet';
+import { ASRVoiceButton, type ASRVoiceButtonHandle } from '../voice/asr_voice_button';
+import type { GlobalKey, InputBarSheets, VoiceButtonHandle } from './input_bar_state';
+
+/** What the bar hands the voice button it hosts. */
+export interface VoiceButtonSlotProps {
+  readonly onStart: () => void;
+  readonly onResult: (text: string) => void;
+  readonly isResponding: boolean;
+  readonly buttonKey: GlobalKey<VoiceButtonHandle>;
+}
+
+/** What the bar hands each attachment chip of its strip. */
+export interface AttachmentChipSlotProps {
+  readonly entity: InputEntity;
+  readonly resources: readonly InputEntity[];
+  readonly onRemove: () => void;
+  readonly animateRemoval: boolean;
+  readonly isLast: boolean;
+}
+
+/** The sheets the bar opens inside the chat page. */
+export const defaultInputBarSheets: InputBarSheets = {
+  openAttachmentSheet: (resources, onSelected, hasExceededDailyFileQuota) =>
+    AIAttachmentSheet.open(resources, (entities) => onSelected(entities), hasExceededDailyFileQuota),
+  openDeepSeekSheet: (seekModes) => void DeepSeekSheet.open(seekModes),
+  openDataSourceSheet: (selectAll, web, velar, knowledgeList) =>
+    void DataSourceSheet.open(selectAll, web, velar, knowledgeList),
+};
+
+/** The older assistant's own voice button, reached through the bar's key. */
+export function defaultVoiceButton({
+  onStart,
+  onResult,
+  isResponding,
+  buttonKey,
+}: VoiceButtonSlotProps): ReactNode {
+  return (
+    <ASRVoiceButton
+      ref={buttonKey as RefObject<ASRVoiceButtonHandle | null>}
+      onStart={onStart}
+      onResult={onResult}
+      isResponding={isResponding}
+    />
+  );
+}
