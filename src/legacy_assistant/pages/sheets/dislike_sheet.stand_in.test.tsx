@@ -11,7 +11,7 @@ import { LegacyGlobal } from '../../global';
 import { JotboxNetworkCore } from '../../network/jotbox_network_core';
 import { legacyNetSettings } from '../../network/legacy_net_settings';
 import { initAiStudyAssistant } from '../../start_up';
-import { DISLIKE_REASONS, openDislikeSheet } from './dislike_sheet';
+import { AssistantDislikeSheet, DISLIKE_REASONS } from './dislike_sheet';
 
 let standIn: StandIn;
 let host: SimulatedHost;
@@ -65,7 +65,9 @@ const toastTexts = () => host.state.toasts.map((t) => t.message);
 
 async function open(messageId = 'm1') {
   const submitted: [string, string][] = [];
-  const closed = openDislikeSheet({ id: messageId, sessionId: 's1' }, (r, c) => submitted.push([r, c]));
+  const closed = AssistantDislikeSheet.open({ id: messageId, sessionId: 's1' }, (r, c) =>
+    submitted.push([r, c]),
+  );
   await vi.waitFor(() => expect(sheet()).not.toBeNull());
   const s = sheet()!;
   return {

@@ -98,3 +98,5 @@ export async function openDislikeSheet(
   NavigatorUtils.unfocus();
   setTimeout(() => eventBus.fire(new CancelAiStudyKeyboardEvent()), KEYBOARD_EVENT_DELAY_MS);
 }
+
+AssistantDislikeSheet.open = openDislikeSheet;
