@@ -145,8 +145,9 @@ describe('answerPartsOf', () => {
     ['cancelled', { content: 'part', isCancel: true }, ['answer', 'refers', 'cancel']],
     ['thinking only', { thinkingMessage: 't' }, ['source', 'reportTip']],
   ] as const)('%s', (_name, fields, expected) => {
-    const m = answer(fields as Partial<ChatMessage>);
-    if (fields.streaming && !('loadingStatus' in fields)) m.loadingStatus = new Map([[1, true]]);
+    const given = fields as Partial<ChatMessage>;
+    const m = answer(given);
+    if (given.streaming && given.loadingStatus === undefined) m.loadingStatus = new Map([[1, true]]);
     expect(kinds(m)).toEqual(expected);
   });
 
