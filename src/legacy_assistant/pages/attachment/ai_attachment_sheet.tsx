@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { InputEntity } from '../../../assistant';
-import { overlay } from '../../../platform/ui';
+import { type NavigatorModel, overlay } from '../../../platform/ui';
 import { OlderThemeScope } from '../../theme/older_theme_scope';
 import { JotboxSheet, VlImage } from '../../views';
 import {
@@ -24,7 +24,7 @@ export interface AIAttachmentSheetViewProps {
   onSelected: OnSelected;
   hasExceededDailyFileQuota: boolean;
   onClose: () => void;
-  openLogin?: () => void;
+  nav?: NavigatorModel | null;
 }
 
 /** The three local sources; with the day's quota used up a tap only says so and the sheet stays. */
@@ -33,14 +33,14 @@ export function AIAttachmentSheetView({
   onSelected,
   hasExceededDailyFileQuota,
   onClose,
-  openLogin,
+  nav,
 }: AIAttachmentSheetViewProps): ReactNode {
   const tap = (source: Source) => {
     if (hasExceededDailyFileQuota) {
       AIAttachmentSheetLocalFilesUtil.showToast('今日文件上传额度已达到上限');
       return;
     }
-    const context: AttachmentIntakeContext = { closeSheet: onClose, ...(openLogin ? { openLogin } : {}) };
+    const context: AttachmentIntakeContext = { closeSheet: onClose, nav: nav ?? null };
     const util = AIAttachmentSheetLocalFilesUtil;
     if (source === 'local_file') void util.handleFile(context, current, onSelected);
     else if (source === 'camera') void util.handleCamera(context, current, onSelected);
@@ -72,7 +72,7 @@ export const AIAttachmentSheet = {
     current: readonly InputEntity[],
     onSelected: OnSelected,
     hasExceededDailyFileQuota: boolean,
-    openLogin?: () => void,
+    nav?: NavigatorModel | null,
   ): void {
     void overlay.showSheet<void>(
       (close) => (
@@ -82,7 +82,7 @@ export const AIAttachmentSheet = {
             onSelected={onSelected}
             hasExceededDailyFileQuota={hasExceededDailyFileQuota}
             onClose={() => close()}
-            {...(openLogin ? { openLogin } : {})}
+            nav={nav ?? null}
           />
         </OlderThemeScope>
       ),

@@ -25,6 +25,7 @@ import {
   type MediaFixtureName,
   SimulatedMediaPicker,
 } from '../../../platform/media_picker';
+import type { NavigatorModel } from '../../../platform/ui';
 import { eventBus, FileUploadEvent } from '../../eventbus';
 import { LegacyGlobal } from '../../global';
 import { SpUtil } from '../../utils/sp_util';
@@ -152,10 +153,10 @@ describe('attachment sheet', () => {
 });
 
 describe('gates', () => {
-  it('a guest goes to the host login and no picker opens', async () => {
+  it('a guest goes to the host login, through the navigator when there is one, and no picker opens', async () => {
     host.state.loginStatus = false;
     await U.handleGallery(context, [], onSelected);
-    await U.handleFile(context, [], onSelected);
+    await U.handleFile({ ...context, nav: {} as NavigatorModel }, [], onSelected);
     await new Promise((r) => setTimeout(r, 20));
     expect(hostApp.guestLogins).toHaveLength(2);
     expect(picker.calls).toEqual([]);

@@ -30,9 +30,11 @@ import { fileDownloadPlatform } from '../../../platform/file_download';
 import { type ImageSize, imageCodecPlatform } from '../../../platform/image_codec';
 import { mediaPickerPlatform, type PickedFile } from '../../../platform/media_picker';
 import { permissionsPlatform } from '../../../platform/permissions';
+import type { NavigatorModel } from '../../../platform/ui';
 import { eventBus, FileUploadEvent } from '../../eventbus';
 import { LegacyGlobal } from '../../global';
 import { DialogUtil, Toast } from '../../utils';
+import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { NoteDialog } from '../dialog_sheet/note_dialog';
 import { AIAttachmentSheetLocalFilesUploadUtil } from '../upload/ai_attachment_sheet_local_files_upload_util';
@@ -41,8 +43,8 @@ import { AIAttachmentSheetLocalFilesUploadUtil } from '../upload/ai_attachment_s
 export interface AttachmentIntakeContext {
   /** Closes the attachment sheet before any dialog or system picker shows. */
   readonly closeSheet: () => void;
-  /** Opens the login for a guest; inside the host app that is the host's own login. */
-  readonly openLogin?: () => void;
+  /** The page's navigator, through which a guest is sent to the login. */
+  readonly nav?: NavigatorModel | null;
 }
 
 export type OnSelected = (entities: InputEntity[]) => void;
@@ -66,6 +68,7 @@ const FILE_SOURCE_IMAGE_TYPES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 't
 const SMALLEST_REFUSED_SIDE = 14;
 /** The system picker takes no limit below 2; the trim afterwards keeps the free slots. */
 const PICKER_MIN_LIMIT = 2;
+const PHONE_LOGIN_ROUTE = '/phoneCodeLoginPage';
 const GALLERY_CONSENT = 'agree_image_select_save';
 const CAMERA_CONSENT = 'agree_image_camera_select_save';
 const TOAST_RAISED = { align: 'center', offset: -50 } as const;
@@ -155,7 +158,8 @@ async function isGuestUser(): Promise<boolean> {
 
 async function checkGuestUser(context: AttachmentIntakeContext): Promise<boolean> {
   if (!(await isGuestUser())) return false;
-  if (context.openLogin) context.openLogin();
+  // The login route needs no page of its own: inside the host app it is the host's login.
+  if (context.nav) void NavigatorUtils.push(context.nav, PHONE_LOGIN_ROUTE).catch(() => {});
   else if (embedded()) fireAndForget(mainChannel, 'guestLogin');
   return true;
 }
