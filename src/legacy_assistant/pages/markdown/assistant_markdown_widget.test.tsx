@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
+import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { LegacyGlobal } from '../../global';
@@ -181,6 +182,26 @@ describe('links and pictures', () => {
     expect(view().querySelectorAll('img')).toHaveLength(1);
     fireEvent.error(view().querySelector('[data-image-loading] img')!);
     expect(view().querySelectorAll('[data-image-error]')).toHaveLength(2);
+  });
+});
+
+describe('picture taps', () => {
+  it('open the viewer at the one picture, from the error box too', async () => {
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] });
+    render(
+      <OlderThemeScope>
+        <ModuleNavigator
+          model={nav}
+          transitionMs={0}
+          renderPage={() => <AssistantMarkdownWidget data="![坏](https://img.example/broken.png)" />}
+        />
+      </OlderThemeScope>,
+    );
+    await nextFrame();
+    fireEvent.error(view().querySelector('img')!);
+    fireEvent.click(view().querySelector('[data-image-error]')!);
+    const viewer = await screen.findByTestId('multi-image-viewer');
+    expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://img.example/broken.png');
   });
 });
 

@@ -5,7 +5,6 @@ import {
   LatexSyntax,
   MarkdownEngine,
   type MarkdownNodeViews,
-  pushMultiImageViewer,
   RefSyntax,
 } from '../../../assistant';
 import { isJsonObject } from '../../../base/json';
@@ -14,6 +13,7 @@ import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { useOlderIsDark } from '../../theme';
 import { VLNavigatorUtils } from '../../utils';
 import { VlImage } from '../../views';
+import { pushMultiImageViewer } from '../photoview/multi_image_viewer';
 import {
   type AnyHeadingConfig,
   CustomH1Config,
@@ -135,7 +135,7 @@ function AnswerImage({ src, nav }: { src: string; nav: NavigatorModel | null }):
   // The tap opens the viewer in every phase, the error box included.
   const open = () => {
     if (nav)
-      void pushMultiImageViewer(nav, {
+      pushMultiImageViewer(nav, {
         images: [{ kind: 'network', url: src }],
         urls: [src],
         initialIndex: 0,

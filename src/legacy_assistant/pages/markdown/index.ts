@@ -1,1 +1,1 @@
-export { AssistantMarkdownWidget, type AssistantMarkdownWidgetProps } from './assistant_markdown_widget';
+export { AssistantMarkdownWidget } from './assistant_markdown_widget';
