@@ -143,26 +143,61 @@ describe('dislike sheet against the stand-in', () => {
     expect(s.submitted).toEqual([[DISLIKE_REASONS[0], '']]);
   });
 
-  it('a dismissal sends nothing, drops the focus and fires the keyboard event 100 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    try {
-      const s = await open();
-      s.pick('其他');
-      const field = within(sheet()!).getByLabelText('补充其他反馈');
-      field.focus();
-      act(() => fireEvent.click(document.querySelector('[data-overlay-backdrop]')!));
-      await s.closed;
-      expect(document.activeElement).toBe(document.body);
-      // The bus delivers in a microtask after the timer.
-      await vi.advanceTimersByTimeAsync(99);
-      expect(keyboardEvents).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(keyboardEvents).toBe(1);
-      expect(s.submitted).toEqual([]);
-    } finally {
-      vi.useRealTimers();
+  function dragDown(): void {
+    const handle = screen.getByText('反馈');
+    const at = (y: number) => ({ pointerId: 7, clientX: 100, clientY: y, pointerType: 'touch' });
+    fireEvent.pointerDown(handle, at(100));
+    for (const y of [120, 200, 320, 480]) fireEvent.pointerMove(handle, at(y));
+    fireEvent.pointerUp(handle, at(480));
+  }
+
+  it.each([
+    ['dragging it down', dragDown],
+    ['a tap outside', () => fireEvent.click(document.querySelector('[data-overlay-backdrop]')!)],
+  ])(
+    'dismissed by %s: sends nothing, drops the focus, fires the keyboard event 100 ms later',
+    async (_n, dismiss) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const s = await open();
+        s.pick('其他');
+        within(sheet()!).getByLabelText('补充其他反馈').focus();
+        act(() => dismiss());
+        await s.closed;
+        expect(sheet()).toBeNull();
+        expect(document.activeElement).toBe(document.body);
+        // The bus delivers in a microtask after the timer.
+        await vi.advanceTimersByTimeAsync(99);
+        expect(keyboardEvents).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(keyboardEvents).toBe(1);
+        expect(s.submitted).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(feedbackPosts()).toHaveLength(0);
+    },
+  );
+
+  it('a short slow drag springs back and keeps the sheet', async () => {
+    await open();
+    const handle = screen.getByText('反馈');
+    const drag = screen.getByTestId('dislike-sheet-drag');
+    Object.defineProperty(drag, 'offsetHeight', { value: 500, configurable: true });
+    const now = vi.spyOn(performance, 'now');
+    let t = 0;
+    now.mockImplementation(() => t);
+    const at = (y: number) => ({ pointerId: 8, clientX: 100, clientY: y, pointerType: 'touch' });
+    fireEvent.pointerDown(handle, at(100));
+    for (const y of [110, 120, 130]) {
+      t += 200;
+      fireEvent.pointerMove(handle, at(y));
     }
-    expect(feedbackPosts()).toHaveLength(0);
+    expect(drag.style.transform).toBe('translateY(30px)');
+    t += 200;
+    fireEvent.pointerUp(handle, at(130));
+    expect(drag.style.transform).toBe('');
+    expect(sheet()).not.toBeNull();
   });
 
   it('opens again with nothing chosen and an empty comment', async () => {

@@ -1,5 +1,5 @@
-import { type ReactNode, useState } from 'react';
-import { overlay } from '../../../platform/ui';
+import { type ReactNode, useRef, useState } from 'react';
+import { overlay, useVerticalDrag } from '../../../platform/ui';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import type { ChatMessage } from '../../model/chat_message';
 import { RequestAssistant } from '../../request/request_assistant';
@@ -81,6 +81,44 @@ export function AssistantDislikeSheet({ message, onSubmit, onClose }: AssistantD
   );
 }
 
+/** A release this fast downwards, or past this share of the sheet's height, dismisses it. */
+const DISMISS_SPEED = 700;
+const DISMISS_SHARE = 1 / 3;
+
+/** Lets the user drag the sheet down to dismiss it, as a modal bottom sheet does. */
+function DragToDismiss({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const moved = useRef(0);
+  const drag = useVerticalDrag({
+    onUpdate(dy) {
+      moved.current = Math.max(0, moved.current + dy);
+      setOffset(moved.current);
+    },
+    onEnd(velocity) {
+      const height = box.current?.offsetHeight ?? 0;
+      const dismiss = velocity > DISMISS_SPEED || (height > 0 && moved.current > height * DISMISS_SHARE);
+      moved.current = 0;
+      setOffset(0);
+      if (dismiss) onDismiss();
+    },
+  });
+  return (
+    <div
+      ref={box}
+      {...drag}
+      // The comment field keeps its own presses (selection, scrolling).
+      onPointerDown={(e) => {
+        if (!(e.target as HTMLElement).closest('textarea')) drag.onPointerDown(e);
+      }}
+      style={{ ...drag.style, transform: offset > 0 ? `translateY(${offset}px)` : undefined }}
+      data-testid="dislike-sheet-drag"
+    >
+      {children}
+    </div>
+  );
+}
+
 /** Opens the sheet for a disliked answer; resolves once it has closed, by submit or dismissal. */
 export async function openDislikeSheet(
   message: Pick<ChatMessage, 'id' | 'sessionId'>,
@@ -89,7 +127,9 @@ export async function openDislikeSheet(
   await overlay.showSheet<void>(
     (close) => (
       <OlderThemeScope>
-        <AssistantDislikeSheet message={message} onSubmit={onSubmit} onClose={() => close()} />
+        <DragToDismiss onDismiss={() => close()}>
+          <AssistantDislikeSheet message={message} onSubmit={onSubmit} onClose={() => close()} />
+        </DragToDismiss>
       </OlderThemeScope>
     ),
     { label: '反馈' },
