@@ -12,7 +12,9 @@ import { OLDER_PREFIX } from './older_assistant';
  * - "[upload:parse-rounds:N]": the parse ends at the N-th result poll (default 2);
  * - "[upload:parse-fail]": the parse fails with a reason; "[upload:parse-timeout]": it never ends;
  * - "[upload:put-204]": the store answers 204 without a body; "[upload:put-refuse]": 403;
- * - "[upload:hook-fail]": the hook answers a service failure.
+ * - "[upload:hook-fail]": the hook answers a service failure; "[upload:hook-bare]": its answer
+ *   holds no status and no address (the file counts as done);
+ * - "[upload:no-token-info]": the ticket leaves "token_info" out.
  * Bytes stored before (same digest and size) come back as "is_uploaded" with their address.
  */
 export const OLDER_UPLOAD_STORE_PREFIX = '/older-oss/';
@@ -49,6 +51,8 @@ interface Behaviour {
   put204: boolean;
   putRefuse: boolean;
   hookFail: boolean;
+  hookBare: boolean;
+  noTokenInfo: boolean;
 }
 
 interface Upload {
@@ -90,6 +94,8 @@ export function behaviourOf(name: string): Behaviour {
     put204: false,
     putRefuse: false,
     hookFail: false,
+    hookBare: false,
+    noTokenInfo: false,
   };
   for (const m of name.matchAll(/\[upload:([a-z0-9-]+)(?::(\d{1,4}))?\]/g)) {
     if (m[1] === 'parse-rounds' && m[2] !== undefined) b.parseRounds = Math.max(1, Number(m[2]));
@@ -98,6 +104,8 @@ export function behaviourOf(name: string): Behaviour {
     else if (m[1] === 'put-204') b.put204 = true;
     else if (m[1] === 'put-refuse') b.putRefuse = true;
     else if (m[1] === 'hook-fail') b.hookFail = true;
+    else if (m[1] === 'hook-bare') b.hookBare = true;
+    else if (m[1] === 'no-token-info') b.noTokenInfo = true;
   }
   return b;
 }
@@ -189,6 +197,7 @@ export function register(router: Router, ctx: StandInContext): void {
     if (earlier) {
       return envelope({ file_id: fileId, is_uploaded: true, uploaded_url: objectUrl(ctx, earlier.key) });
     }
+    if (behaviour.noTokenInfo) return envelope({ file_id: fileId, is_uploaded: false });
     const sig = signature(upload.key, upload.md5, contentType, upload.callback);
     return envelope({
       file_id: fileId,
@@ -213,6 +222,7 @@ export function register(router: Router, ctx: StandInContext): void {
     if (upload.behaviour.hookFail)
       return envelope(null, { code: OLDER_HOOK_FAIL_CODE, message: '文件处理服务繁忙，请稍后再试' });
     upload.hooked = true;
+    if (upload.behaviour.hookBare) return envelope({ file_id: fileId });
     // Pictures need no parsing; documents are parsed in the background.
     if (IMAGE_TYPES.has(upload.type) && !upload.behaviour.parseFail && !upload.behaviour.parseTimeout)
       return envelope({ file_id: fileId, status: OLDER_PARSE_DONE, file_url: objectUrl(ctx, upload.key) });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OLDER_PARSE_FAIL_REASON } from '../../../../devserver/routes/older_upload';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
 import { assistantSettings, LocalFileUploadStatus, type PutTransport } from '../../../assistant';
@@ -153,7 +153,31 @@ describe('older upload pipeline against the stand-in', () => {
     expect(url(again.events[1]!)).toBe(url(first.events[1]!));
   });
 
+  it("a hook answer without a status completes the file at once with the ticket's address", async () => {
+    const run = await upload('讲义[upload:hook-bare].pdf');
+    expect(calls()).toEqual(['POST upload_token 200', 'PUT store 200', 'POST upload_hook 200']);
+    expect(run.statuses).toEqual([S.uploading, S.completed]);
+    expect(run.events).toEqual([expect.stringMatching(/^success:\/older-oss\/chat\/ofile\d+\.pdf:/), 'hook']);
+  });
+
+  it('each call asks the HTTP core for its own timeouts', async () => {
+    const spy = vi.spyOn(JotboxNetworkCore.instance, 'requestData');
+    await upload('讲义[upload:parse-rounds:1].pdf');
+    const timeouts = spy.mock.calls.map(([, url, , , args]) => [
+      url.slice(url.lastIndexOf('/') + 1),
+      args?.receiveTimeoutMs,
+      args?.sendTimeoutMs,
+    ]);
+    expect(timeouts).toEqual([
+      ['upload_token', 120_000, 120_000],
+      ['upload_hook', 120_000, 120_000],
+      ['upload_result', 30_000, 30_000],
+    ]);
+    spy.mockRestore();
+  });
+
   it.each([
+    ['报告[upload:no-token-info].pdf', '加载失败', ['POST upload_token 200']],
     ['报告[upload:put-204].pdf', '上传失败: 204 - ', ['POST upload_token 200', 'PUT store 204']],
     [
       '报告[upload:put-refuse].pdf',
