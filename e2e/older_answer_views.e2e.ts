@@ -45,6 +45,10 @@ describe('older answer views', () => {
     expect(await calls.count()).toBe(1);
     expect((await calls.allTextContents()).join('\n')).not.toMatch(/javascript/i);
 
+    // The broken picture's box still opens the viewer.
+    await answer.locator('[data-image-error]').click();
+    await page.getByTestId('multi-image-viewer').waitFor({ timeout: 30_000 });
+
     for (const [entry, text] of [
       ['Older assistant: answer (night)', '复习的安排'],
       ['Older assistant: detail sheet, 3 pages (night)', '引用来源'],

@@ -7,7 +7,7 @@ import {
   installBrightnessPlatform,
   SimulatedBrightness,
 } from '../../../platform/brightness';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
+import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
 import { LegacyGlobal } from '../../global';
 import { OlderThemeScope } from '../../theme';
 import { AssistantRefSheet } from '../references/assistant_ref_sheet';
@@ -112,6 +112,8 @@ function useEntryHost(): string[][] {
     LegacyGlobal.embeddedFlag = 1;
     return () => {
       off();
+      // A sheet the entry opened leaves with it.
+      overlay.dismissAll();
       LegacyGlobal.embeddedFlag = flag;
       installBridge(before);
       host.close();
