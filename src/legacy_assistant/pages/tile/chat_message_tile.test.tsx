@@ -127,6 +127,17 @@ describe('the question', () => {
     expect(screen.getByTestId('older-tile-strip').dataset.strip).toBe('resources');
   });
 
+  it('draws every file of the strip, a quote among them too, as a chip', () => {
+    const book = bookQuote('');
+    show([sampleQuestion({ content: 'about these', fileList: [bookQuote('quoted'), book] })]);
+    const strip = screen.getByTestId('older-tile-strip');
+    expect(strip.dataset.strip).toBe('files');
+    // The quote's own chip draws nothing: its text is in the bubble.
+    expect(strip.children).toHaveLength(2);
+    expect(within(strip).getAllByTestId('older-attachment-item')).toHaveLength(1);
+    expect(screen.getByTestId('older-tile-bubble').textContent).toBe('about these\n\nquoted');
+  });
+
   it('refuses to edit while the last answer streams', async () => {
     const q = sampleQuestion({ content: 'why?' });
     const { bloc } = show([q, sampleAnswer({ streaming: true })], ['q1']);
@@ -178,6 +189,15 @@ describe('the answer card', () => {
     const card = screen.getByTestId('older-tile-card');
     expect(within(card).getByTestId('older-three-dots')).toBeTruthy();
     expect(card.querySelectorAll('[data-part]')).toHaveLength(0);
+  });
+
+  it('draws the source line and the thinking block before the answer', () => {
+    show([sampleAnswer({ thinkingMessage: '正在思考', deepSeek: '先想一想', content: 'answer' })]);
+    const parts = [...screen.getByTestId('older-tile-card').querySelectorAll<HTMLElement>('[data-part]')];
+    expect(parts.map((p) => p.dataset.part)).toEqual(['source', 'deepSeek', 'answer']);
+    expect(screen.getByTestId('report-tip')).toBeTruthy();
+    expect(parts[0]!.childElementCount).toBeGreaterThan(0);
+    expect(parts[1]!.textContent).toContain('先想一想');
   });
 
   it('lists four sources folded to three, unfolding on a tap', () => {

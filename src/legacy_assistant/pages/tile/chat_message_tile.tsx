@@ -24,6 +24,7 @@ import { type ChatMessage, MessageRole } from '../../model/chat_message';
 import { useOlderIsDark } from '../../theme';
 import { LogUtil, NavigatorUtils, Toast, VLRouter } from '../../utils';
 import { VlImage } from '../../views';
+import { AttachmentMessageWidgetUtil, AttachmentWidgetUtil } from '../attachment_views/attachment_views';
 import { AIReportTip } from '../goods/ai_report_tip';
 import { AssistantRecommendGoods } from '../goods/assistant_recommend_goods';
 import { AssistantReferItem } from '../goods/assistant_refer_item';
@@ -31,7 +32,9 @@ import { LinkText, USER_LINK_PATTERN } from '../goods/link_text';
 import { ThreeDotsLoading } from '../loading/three_dots_loading';
 import { AssistantMarkdownWidget } from '../markdown';
 import { AssistantRefSheetUtil } from '../references';
+import { AssistantResultSource } from '../sheets/data_source_line';
 import { openDislikeSheet } from '../sheets/dislike_sheet';
+import { AssistantDeepSeekResult } from '../sheets/thinking_block';
 import styles from './chat_message_tile.module.css';
 import { EdgeAutoScroll, type ListScrollController } from './edge_auto_scroll';
 import { TILE_ICONS } from './tile_assets';
@@ -228,11 +231,20 @@ function UserBubble({
     <div className={styles.question}>
       {strip.kind !== 'none' ? (
         <div className={styles.strip} data-testid="older-tile-strip" data-strip={strip.kind}>
-          {strip.items.map((_item, i) => (
-            // The strip's items carry no key of their own and are never reordered.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <div key={i} className={styles.stripItem} />
-          ))}
+          {strip.kind === 'files'
+            ? strip.items.map((item, i) => (
+                // The strip's items carry no key of their own and are never reordered.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <div key={i} className={styles.stripItem}>
+                  {AttachmentWidgetUtil.buildAttachmentItem(item)}
+                </div>
+              ))
+            : strip.items.map((item, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: as above
+                <div key={i} className={styles.stripItem}>
+                  {AttachmentMessageWidgetUtil.buildAttachmentItem(item)}
+                </div>
+              ))}
         </div>
       ) : null}
       {text !== '' ? (
@@ -389,8 +401,17 @@ function Part({ part, ...props }: MessageViewProps & { part: AnswerPart }): Reac
   const { message } = props;
   switch (part.kind) {
     case 'source':
+      return (
+        <div data-part="source">
+          <AssistantResultSource message={message} />
+        </div>
+      );
     case 'deepSeek':
-      return <div data-part={part.kind} />;
+      return (
+        <div data-part="deepSeek">
+          <AssistantDeepSeekResult message={message} />
+        </div>
+      );
     case 'searchData':
       return (
         <div data-part="searchData">

@@ -1,3 +1,4 @@
+import type { InputEntity } from '../../../assistant';
 import { copyObject, isJsonObject, type JsonMap, textOf } from '../../../base/json';
 import { VLEntity } from '../../entities';
 import type { ChatMessage } from '../../model/chat_message';
@@ -28,7 +29,7 @@ function quotedArticle(item: unknown): boolean {
 
 /** Which chips the question shows above its text: its files, else its selected resources, else none. */
 export type AttachmentStrip =
-  | { readonly kind: 'files'; readonly items: readonly unknown[] }
+  | { readonly kind: 'files'; readonly items: readonly InputEntity[] }
   | { readonly kind: 'resources'; readonly items: readonly JsonMap[] }
   | { readonly kind: 'none' };
 
