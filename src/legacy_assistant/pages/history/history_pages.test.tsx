@@ -122,6 +122,15 @@ describe('history group page', () => {
     expect(screen.getByRole('button', { name: '对话记录' }).getAttribute('aria-expanded')).toBe('false');
   });
 
+  it('watches the row three from the end for the next page', () => {
+    mount(services(20, 0).s);
+    const rows = cards();
+    expect(rows).toHaveLength(15);
+    const sentinel = document.querySelector('[data-sentinel]')!;
+    expect(sentinel.parentElement!.contains(rows[12]!)).toBe(true);
+    expect(sentinel.parentElement!.contains(rows[11]!)).toBe(false);
+  });
+
   it('an empty list shows "暂无记录"', () => {
     mount(services(0, 0).s);
     expect(screen.getByText('暂无记录')).toBeTruthy();

@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  OLDER_HISTORY_BROKEN_UPSTREAM,
+  OLDER_HISTORY_UPSTREAM,
+} from '../../../../devserver/routes/older_history_lists';
+import { type StandIn, startStandIn } from '../../../../devserver/server';
+import { assistantSettings } from '../../../assistant';
+import { installBridge } from '../../../platform/bridge';
+import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import { eventBus, UpdateAssistantTitleEvent } from '../../eventbus';
+import { LegacyGlobal } from '../../global';
+import { JotboxNetworkCore } from '../../network/jotbox_network_core';
+import { legacyNetSettings } from '../../network/legacy_net_settings';
+import { initAiStudyAssistant } from '../../start_up';
+import { ConversationPaging, GroupPaging } from './history_models';
+import { olderHistoryServices } from './history_services';
+
+let standIn: StandIn;
+let host: SimulatedHost;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, quiet: true });
+  host = new SimulatedHost();
+  installBridge(host.bridge);
+  await host.ready();
+  assistantSettings.reset();
+  assistantSettings.configureEndpoints({ developmentMarker: '127.0.0.1', developmentGateway: standIn.url });
+  LegacyGlobal.reset();
+  legacyNetSettings.reset();
+  JotboxNetworkCore.resetForTests();
+  initAiStudyAssistant(standIn.url);
+});
+afterAll(async () => {
+  host.close();
+  await standIn.close();
+  assistantSettings.reset();
+  legacyNetSettings.reset();
+  LegacyGlobal.reset();
+  JotboxNetworkCore.resetForTests();
+});
+
+const source = (upstream: string) => ({ upstream, upstreamId: '9', chatType: null });
+const ids = (m: ConversationPaging) => (m.rows ?? []).map((r) => r.item!.id);
+
+/** The history lists of the older assistant against the stand-in, signed by the simulated host. */
+describe('history lists against the stand-in', () => {
+  it('pages the conversations by cursor and the resources five, then fifteen more', async () => {
+    const m = new ConversationPaging(olderHistoryServices, source(OLDER_HISTORY_UPSTREAM), 0, 0, false);
+    m.start();
+    await vi.waitFor(() => expect(m.rows).toHaveLength(15));
+    m.requestNextPage();
+    await vi.waitFor(() => expect(m.rows).toHaveLength(22));
+    expect(m.nextKey).toBeNull();
+    expect(new Set(ids(m)).size).toBe(22);
+
+    const g = new GroupPaging(olderHistoryServices, source(OLDER_HISTORY_UPSTREAM));
+    g.groupRequest('', 5);
+    await vi.waitFor(() => expect(g.rows).toHaveLength(6));
+    expect(g.rows[5]!.type).toBe('footerBlank');
+  });
+
+  it('one resource lists only its conversations; rename reloads and tells the chat page; delete removes', async () => {
+    const titles: UpdateAssistantTitleEvent[] = [];
+    const off = eventBus.on(UpdateAssistantTitleEvent, (e) => titles.push(e));
+    try {
+      const m = new ConversationPaging(olderHistoryServices, source(OLDER_HISTORY_UPSTREAM), 301, 2, true);
+      m.start();
+      await vi.waitFor(() => expect(m.rows!.length).toBeGreaterThan(1));
+      expect(m.rows!.every((r) => r.item!.resourceTitle === '')).toBe(true);
+      const [first, second] = m.rows!;
+      m.saveTitle(first!.item!, '  新的标题 ');
+      await vi.waitFor(() => expect(titles).toHaveLength(1));
+      expect(titles[0]).toEqual(new UpdateAssistantTitleEvent('新的标题', first!.item!.id));
+      await vi.waitFor(() => expect(m.rows!.some((r) => r.item!.title === '新的标题')).toBe(true));
+      m.delete(second!.item!.id);
+      await vi.waitFor(() => expect(ids(m)).not.toContain(second!.item!.id));
+    } finally {
+      off();
+    }
+  });
+
+  it('a failing source ends with an empty list and the list toast', async () => {
+    const m = new ConversationPaging(
+      olderHistoryServices,
+      source(OLDER_HISTORY_BROKEN_UPSTREAM),
+      0,
+      0,
+      false,
+    );
+    m.start();
+    await vi.waitFor(() => expect(m.rows).toEqual([]));
+    await vi.waitFor(() =>
+      expect(host.core.callsOf('showToast').map((c) => (c.args as { message: string }).message)).toContain(
+        '获取会话列表失败',
+      ),
+    );
+  });
+});
