@@ -39,7 +39,10 @@ function Stage({ night, children }: { night: boolean; children: () => ReactNode 
   if (!ready) return null;
   return (
     <OlderThemeScope>
-      <div style={{ position: 'relative', width: 375, height: 640, overflow: 'hidden' }}>
+      <div
+        data-testid="older-attachments-stage"
+        style={{ position: 'relative', width: 375, height: 640, overflow: 'hidden' }}
+      >
         <ModuleNavigator
           model={nav}
           transitionMs={0}
@@ -140,7 +143,10 @@ function Chips({ entities }: { entities: readonly InputEntity[] }): ReactNode {
 function RemovableStrip(): ReactNode {
   const [list, setList] = useState<readonly InputEntity[]>(() => [
     ...pictures().slice(4),
-    withState(new LocalImageEntity(PICTURE.replace('28', '200')), LocalFileUploadStatus.completed),
+    withState(
+      new LocalImageEntity('/photos/IMG_0006.jpg', { readFileLength: () => 640_000 }),
+      LocalFileUploadStatus.completed,
+    ),
     ...documents().slice(5),
   ]);
   return (

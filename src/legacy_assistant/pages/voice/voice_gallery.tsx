@@ -37,6 +37,7 @@ function Stage({ night, children }: { night: boolean; children: () => ReactNode 
   return (
     <OlderThemeScope>
       <div
+        data-testid="older-voice-stage"
         style={{
           position: 'relative',
           width: 375,
