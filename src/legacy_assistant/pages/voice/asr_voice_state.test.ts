@@ -328,6 +328,18 @@ describe('ASRVoiceButtonState', () => {
   });
 });
 
+describe('ASRVoiceButtonState going away', () => {
+  it('a stop the bar asked for just before still tells the host the end', async () => {
+    const t = setUp();
+    t.state.toggleRecording();
+    await t.started();
+    t.state.stopRecording();
+    t.state.dispose();
+    await vi.waitFor(() => expect(t.log).toContain('destroyEngine'));
+    expect(t.log.filter((l) => l.startsWith('host'))).toEqual(['host 1', 'host 0']);
+  });
+});
+
 describe('levels', () => {
   it.each([
     [-160, 0],

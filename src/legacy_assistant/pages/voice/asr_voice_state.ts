@@ -71,6 +71,8 @@ class Recording {
   isSendingAudio = true;
   finalDelivered = false;
   lastText = '';
+  /** The host was told it began, so its stop tells the host it ended. */
+  announced = false;
   /** Its stop has begun; whatever it still receives is dropped. */
   stopping = false;
   /** Its stop has finished. */
@@ -188,6 +190,7 @@ export class ASRVoiceButtonState {
     this.current = rec;
     try {
       this.deps.recordStateChanged(1);
+      rec.announced = true;
       const channel = this.deps.createChannel();
       rec.asrChannel = channel;
       channel.callback = (method, args) => this.onPluginCall(rec, method, args);
@@ -315,8 +318,8 @@ export class ASRVoiceButtonState {
           LogUtil.e(`停止识别失败: ${String(e)}`);
         }
       }
-      // A start that failed before it told the host it began does not tell it the end either.
-      if (this.current === rec) this.deps.recordStateChanged(0);
+      // A start given up before it told the host it began does not tell it the end either.
+      if (rec.announced) this.deps.recordStateChanged(0);
       if (channel) {
         try {
           await channel.destroyEngine();
@@ -358,7 +361,8 @@ export class ASRVoiceButtonState {
     const rec = this.starting ?? this.current;
     this.starting = null;
     this.current = null;
-    if (!rec) return;
+    // A stop already on its way (the bar asks for one before it goes) runs to its end.
+    if (!rec || rec.stopping) return;
     rec.stopping = true;
     rec.isSendingAudio = false;
     if (rec.tickTimer !== null) clearInterval(rec.tickTimer);
