@@ -21,11 +21,8 @@ import {
   uploadSubtitle,
 } from './attachment_views';
 
-const viewer = vi.hoisted(() => vi.fn(async (_nav: unknown, _props: unknown): Promise<unknown> => undefined));
-vi.mock('../../../assistant', async (original) => ({
-  ...(await original<typeof import('../../../assistant')>()),
-  pushMultiImageViewer: viewer,
-}));
+const viewer = vi.hoisted(() => vi.fn((_nav: unknown, _props: unknown): void => {}));
+vi.mock('../photoview/multi_image_viewer', () => ({ pushMultiImageViewer: viewer }));
 
 const doc = (status: LocalFileUploadStatus, progress = 0, error: string | null = null) => {
   const e = new LocalFileEntity('/files/a.pdf', 'a.pdf', 'PDF', 2048);

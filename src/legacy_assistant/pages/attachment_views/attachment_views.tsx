@@ -17,7 +17,6 @@ import {
   LocalFileEntity,
   LocalFileUploadStatus,
   LocalImageEntity,
-  pushMultiImageViewer,
   SayBookEntity,
   VLEntity,
 } from '../../../assistant';
@@ -26,10 +25,9 @@ import { fileOpenerPlatform } from '../../../platform/file_opener';
 import { type NavigatorModel, useNavigator } from '../../../platform/ui';
 import { FileSizeUtil, LogUtil } from '../../utils';
 import { ImageType, NetImage, VlImage } from '../../views';
+import { pushMultiImageViewer, type ViewerImage } from '../photoview/multi_image_viewer';
 import s from './attachment_views.module.css';
 import { AttachmentIcons } from './attachment_views_assets';
-
-type ViewerImages = Parameters<typeof pushMultiImageViewer>[1]['images'];
 
 const ERROR_SUBTITLE_COLOR = '#f56c6c';
 const REMOVE_MS = 250;
@@ -258,7 +256,7 @@ export const AttachmentWidgetUtil = {
   openImage(nav: NavigatorModel, image: LocalImageEntity, list: readonly InputEntity[]): void {
     const pictures = list.filter((e): e is LocalImageEntity => e instanceof LocalImageEntity);
     if (pictures.length === 0) return;
-    const images: ViewerImages = pictures.map((p) =>
+    const images: ViewerImage[] = pictures.map((p) =>
       p.filePath.startsWith('http')
         ? { kind: 'network', url: p.filePath }
         : { kind: 'file', path: p.filePath },
@@ -267,7 +265,7 @@ export const AttachmentWidgetUtil = {
     pictures.forEach((p, i) => {
       if (p.filePath === image.filePath) index = i;
     });
-    void pushMultiImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index });
+    pushMultiImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index });
   },
 };
 
