@@ -75,4 +75,42 @@ describe('older history pages', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+  it('against the stand-in: the signed lists load, and a rename and a deletion reach the server', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    await page
+      .getByRole('button', { name: 'Older history: group page against the stand-in (day)', exact: true })
+      .click();
+    const groupPage = page.getByTestId('history-group-page');
+    const cards = groupPage.getByTestId('history-card');
+    await cards.first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => groupPage.getByTestId('history-group-row').count(), { timeout: 10_000 }).toBe(5);
+    expect(await cards.count()).toBe(15);
+    const titles = cards.locator('[data-drag-offset] > div:first-child');
+
+    await slideOpen(page, cards.nth(0));
+    await cards.nth(0).getByRole('button', { name: '重命名' }).click();
+    await page.getByLabel('会话名称').fill('服务器上的新名字');
+    await page.getByTestId('history-rename-dialog').getByRole('button', { name: '确定' }).click();
+    await cards.nth(0).getByText('服务器上的新名字', { exact: true }).waitFor({ timeout: 10_000 });
+
+    const second = (await titles.nth(1).textContent())!;
+    await slideOpen(page, cards.nth(1));
+    await cards.nth(1).getByRole('button', { name: '删除' }).click();
+    await page.getByText('确认要删除该记录吗？').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(async () => (await titles.allTextContents()).includes(second), { timeout: 10_000 })
+      .toBe(false);
+
+    const log = h.stack.standIn.log.map((e) => `${e.method} ${e.path}`);
+    expect(log.some((l) => /^POST \/corrie\/app\/v1\/chats\/corrie0hist\d+\/title$/.test(l))).toBe(true);
+    expect(log.some((l) => /^DELETE \/corrie\/app\/v1\/chats\/corrie0hist\d+$/.test(l))).toBe(true);
+    expect(log.filter((l) => l === 'GET /corrie/app/v1/chats/resources').length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

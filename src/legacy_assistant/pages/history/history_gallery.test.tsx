@@ -8,7 +8,7 @@ afterEach(() => {
 });
 
 describe('older history gallery', () => {
-  it.each(OLDER_HISTORY_GALLERY.map((e) => [e.name, e] as const))(
+  it.each(OLDER_HISTORY_GALLERY.filter((e) => !e.name.includes('stand-in')).map((e) => [e.name, e] as const))(
     '%s draws its lists in its look',
     (name, entry) => {
       vi.useFakeTimers();

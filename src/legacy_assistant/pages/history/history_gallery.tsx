@@ -1,17 +1,24 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import type { JsonMap } from '../../../base/json';
+import { type Bridge, currentBridge, installBridge } from '../../../platform/bridge';
+import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
+import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import {
   brightnessPlatform,
   installBrightnessPlatform,
   SimulatedBrightness,
 } from '../../../platform/brightness';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
+import { LegacyGlobal } from '../../global';
 import { AssistantHistoryGroupItem } from '../../model/assistant_history_item';
+import { JotboxNetworkCore } from '../../network/jotbox_network_core';
+import { legacyNetSettings } from '../../network/legacy_net_settings';
+import { VLAuthInterceptor } from '../../network/vl_auth_interceptor';
 import { OlderThemeScope } from '../../theme';
 import { Toast } from '../../utils/toast_utils';
 import { AssistantHistoryGroupPage } from './assistant_history_group_page';
 import { AssistantHistoryPage } from './assistant_history_page';
-import type { HistoryServices } from './history_services';
+import { type HistoryServices, olderHistoryServices } from './history_services';
 
 // Dev host entries of the older history pages, by day and by night: full lists, empty lists and
 // failing lists, answered in memory a moment later as a server would.
@@ -125,17 +132,19 @@ function ChatStub({ picked, onOpen }: { picked: string | null; onOpen: () => voi
 
 function HistoryStage({
   night,
-  behaviour,
+  services,
+  upstream,
   resource,
 }: {
   night: boolean;
-  behaviour: Behaviour;
+  services: () => HistoryServices;
+  upstream: string;
   resource: boolean;
 }): ReactNode {
   const [ready, setReady] = useState(false);
   const [picked, setPicked] = useState<string | null>(null);
   const [nav] = useState(() => {
-    const services = gallerySessions(behaviour);
+    const answering = services();
     const model: NavigatorModel = new NavigatorModel({
       onLeaveModule: () => {},
       initialPages: [{ name: 'chat' }],
@@ -146,7 +155,7 @@ function HistoryStage({
           name: '/assistant/history',
           builder: () => (
             <OlderThemeScope>
-              <AssistantHistoryGroupPage from="" upstream="book" upstreamId="9" services={services} />
+              <AssistantHistoryGroupPage from="" upstream={upstream} upstreamId="9" services={answering} />
             </OlderThemeScope>
           ),
         })
@@ -159,10 +168,10 @@ function HistoryStage({
               <AssistantHistoryPage
                 from=""
                 groupItem={AssistantHistoryGroupItem.fromJson(RESOURCES[0]!)}
-                upstream="book"
+                upstream={upstream}
                 upstreamId="9"
                 chatType={null}
-                services={services}
+                services={answering}
               />
             </OlderThemeScope>
           ),
@@ -201,15 +210,94 @@ interface Entry {
   render(): ReactNode;
 }
 
-export const OLDER_HISTORY_GALLERY: readonly Entry[] = (['day', 'night'] as const).flatMap((mode) =>
-  (['group', 'resource'] as const).flatMap((page) =>
+const DEVHOST_CONFIG = '/__devhost/config.json';
+/** The stand-in's history source with two pages of conversations over five resources. */
+const STAND_IN_UPSTREAM = 'history-demo';
+
+/** A simulated host that signs for the stand-in the dev host serves with, as inside the app. */
+async function standInHost(): Promise<{ host: SimulatedHost; url: string | null }> {
+  let config: { standInUrl?: string | null; signingKey?: string } = {};
+  try {
+    const res = await fetch(DEVHOST_CONFIG);
+    if (res.ok) config = (await res.json()) as typeof config;
+  } catch {
+    // Served without the stand-in: the lists fail as without a network.
+  }
+  const url = config.standInUrl ?? null;
+  const host = new SimulatedHost({
+    ...(url === null ? {} : { backendUrl: url }),
+    ...(config.signingKey === undefined ? {} : { signingKey: config.signingKey }),
+  });
+  installHostShellServices(host.core, { state: host.state });
+  return { host, url };
+}
+
+/** The history's real requests against the stand-in, its route's start-up done as inside the app. */
+function StandInHistory({ night }: { night: boolean }): ReactNode {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    let previous: Bridge | null = null;
+    let own: SimulatedHost | null = null;
+    const flag = LegacyGlobal.embeddedFlag;
+    void (async () => {
+      const { host, url } = await standInHost();
+      own = host;
+      await host.ready();
+      if (gone) return host.close();
+      try {
+        previous = currentBridge();
+      } catch {
+        previous = null;
+      }
+      installBridge(host.bridge);
+      LegacyGlobal.embeddedFlag = 1;
+      legacyNetSettings.baseUrl = url;
+      legacyNetSettings.coreBaseUrl = url;
+      legacyNetSettings.interceptors = [new VLAuthInterceptor()];
+      JotboxNetworkCore.resetForTests();
+      setReady(true);
+    })();
+    return () => {
+      gone = true;
+      if (own) {
+        own.close();
+        installBridge(previous);
+      }
+      LegacyGlobal.embeddedFlag = flag;
+      legacyNetSettings.reset();
+      JotboxNetworkCore.resetForTests();
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <HistoryStage
+      night={night}
+      services={() => olderHistoryServices}
+      upstream={STAND_IN_UPSTREAM}
+      resource={false}
+    />
+  );
+}
+
+export const OLDER_HISTORY_GALLERY: readonly Entry[] = (['day', 'night'] as const).flatMap((mode) => [
+  ...(['group', 'resource'] as const).flatMap((page) =>
     (['full', 'empty', 'error'] as const).map(
       (behaviour): Entry => ({
         name: `Older history: ${page} page, ${behaviour} (${mode})`,
         render: () => (
-          <HistoryStage night={mode === 'night'} behaviour={behaviour} resource={page === 'resource'} />
+          <HistoryStage
+            night={mode === 'night'}
+            services={() => gallerySessions(behaviour)}
+            upstream="book"
+            resource={page === 'resource'}
+          />
         ),
       }),
     ),
   ),
-);
+  {
+    name: `Older history: group page against the stand-in (${mode})`,
+    render: () => <StandInHistory night={mode === 'night'} />,
+  },
+]);
