@@ -59,7 +59,7 @@ export { dotOpacity } from './pages/assistant/widgets/three_dots_loading';
 export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
 export { openSettings } from './utils/permission_util';
-export { type ThemeColorName, themeColor, themeCssVariables } from './utils/theme_utils';
+export { JotboxFontsWeight, type ThemeColorName, themeColor, themeCssVariables } from './utils/theme_utils';
 export { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from './utils/typed_preferences';
 export {
   JotboxPagedChildBuilderDelegate as PagedChildBuilderDelegate,

@@ -63,6 +63,15 @@ const reportTips = (c: string) =>
     `<path d="M3 11V1.5M3 2h6l-1.5 2.5L9 7H3" fill="none" stroke="${c}" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
 
+// The assistant's avatar on the empty chat page: a rounded badge with a spark.
+const logo = (face: string, spark: string) =>
+  svg(
+    63,
+    60,
+    `<rect x="1.5" y="0" width="60" height="60" rx="18" fill="${face}"/>` +
+      `<path d="M31.5 13l4.6 12.4L48.5 30l-12.4 4.6L31.5 47l-4.6-12.4L14.5 30l12.4-4.6z" fill="${spark}"/>`,
+  );
+
 export const olderAssets = registerAssets(OLDER_ASSET_PACKAGE, {
   'assets/icons/icon_nav_back_white.png': back('#1d2129'),
   'assets/icons/icon_nav_close_white.png': close('#1d2129'),
@@ -70,6 +79,7 @@ export const olderAssets = registerAssets(OLDER_ASSET_PACKAGE, {
   'assets/icons/icon_page_error.png': pageError('#eeeeee', '#e5e6ea', '#adb3be'),
   'assets/images/title.png': title('#1d2129', '#766af6'),
   'assets/images/empty.png': empty('#f5f7fa', '#e5e6ea'),
+  'assets/images/logo.png': logo('#766af6', '#ffffff'),
   'assets/icons/icon_arrow_right.png': arrowRight('#86909c'),
   'assets/icons/icon_text_infotips.png': infoTips('#adb3be'),
   'assets/icons/icon_text_reporttips.png': reportTips('#86909c'),
@@ -81,4 +91,5 @@ export const olderAssets = registerAssets(OLDER_ASSET_PACKAGE, {
   'assets/night/icons/icon_page_error.png': pageError('#2c2c2c', '#333333', '#777777'),
   'assets/night/images/title.png': title('#f1f1f1', '#5182ff'),
   'assets/night/images/empty.png': empty('#1c1c1c', '#333333'),
+  'assets/night/images/logo.png': logo('#5182ff', '#f1f1f1'),
 });
