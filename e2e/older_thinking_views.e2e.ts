@@ -51,6 +51,22 @@ describe('older thinking and data-source views', () => {
       .not.toBe(first);
     await shot('block_streaming_night');
 
+    // A line longer than the view is cut with an ellipsis, sweeping or still.
+    await open('Older assistant: shimmer text (day)');
+    const long = page.getByText(/^正在搜索你的笔记/);
+    await expect.poll(() => long.count(), poll).toBe(2);
+    for (const line of await long.all()) {
+      expect(
+        await line.evaluate((el) => {
+          // Narrower than the text whatever fonts the machine has.
+          (el.parentElement as HTMLElement).style.width = '120px';
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return [getComputedStyle(el).textOverflow, range.getBoundingClientRect().width > el.clientWidth];
+        }),
+      ).toEqual(['ellipsis', true]);
+    }
+
     // The dots light up one after another.
     await open('Older assistant: three dots (day)');
     const dot = page.getByTestId('older-three-dots').locator('span').first();
