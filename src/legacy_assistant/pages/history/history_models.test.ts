@@ -206,6 +206,18 @@ describe('rename and delete', () => {
     if (topsUp) expect(f.last('list').args[0]).toBe('cur');
   });
 
+  it('a deletion while a page is on its way does not ask for that page again', () => {
+    const { f, m } = loaded(10);
+    m.requestNextPage();
+    m.delete('c2');
+    f.last('delete').ok({});
+    expect(f.calls.filter((c) => c.kind === 'list')).toHaveLength(2);
+    f.last('list').ok(page(range(10, 3), false));
+    expect(m.rows!.map((r) => r.item!.id)).toEqual(
+      [...range(0, 13).map((c) => c.id)].filter((id) => id !== 'c2'),
+    );
+  });
+
   it('a failed delete shows its message and removes nothing', () => {
     const { f, m } = loaded(3);
     m.delete('c1');

@@ -190,7 +190,8 @@ export class ConversationPaging extends Observable {
         const at = this.rows.findIndex((r) => r.item?.id === id);
         if (at < 0) return;
         this.rows = this.rows.filter((_, i) => i !== at);
-        if (this.rows.length < TOP_UP_BELOW) this.listRequest(this.cursor ?? '');
+        // A page already on its way fills the list; asking for the same cursor again would add it twice.
+        if (this.rows.length < TOP_UP_BELOW && !this.loading) this.listRequest(this.cursor ?? '');
         this.changed();
       },
       (message) => this.services.toast(message),

@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../base/json';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
-import { AssistantHistoryGroupItem } from '../../model/assistant_history_item';
+import { AssistantHistoryGroupItem, AssistantHistoryItem } from '../../model/assistant_history_item';
 import { OlderThemeScope } from '../../theme';
+import { AssistantHistoryCard, AssistantHistoryGroupCard } from './assistant_history_card';
 import { AssistantHistoryGroupPage } from './assistant_history_group_page';
 import { AssistantHistoryPage, titleAt } from './assistant_history_page';
+import { ItemPosition, ListItem, ListItemType } from './history_rows';
 import type { HistoryServices } from './history_services';
 
 afterEach(cleanup);
@@ -208,5 +210,38 @@ describe('history page of one resource', () => {
     [400, '', '对话记录'],
   ])('at offset %i a resource titled %j shows %j', (offset, title, shown) => {
     expect(titleAt(offset, AssistantHistoryGroupItem.fromJson({ ...RES, title }))).toBe(shown);
+  });
+});
+
+describe('history cards', () => {
+  const conversation = (resourceTitle: string) =>
+    AssistantHistoryItem.fromJson({
+      id: 'c',
+      title: '标题',
+      updated_at: '2024-05-01',
+      resource_title: resourceTitle,
+    });
+  const noop = () => {};
+
+  it.each([
+    [ItemPosition.single, false],
+    [ItemPosition.first, true],
+    [ItemPosition.middle, true],
+    [ItemPosition.last, false],
+  ])('a %s conversation card has a divider: %s', (position, divider) => {
+    const row = new ListItem(ListItemType.content, '2024-05-01', conversation(''), null, position);
+    const { container } = render(<AssistantHistoryCard item={row} onDelete={noop} onRename={noop} />);
+    expect(container.querySelector('[data-divider]') !== null).toBe(divider);
+    // No resource title: the second line holds only the date.
+    expect(container.textContent).toBe('标题2024-05-01');
+  });
+
+  it('the resource footer shows its spinner instead of "查看更多" while loading', () => {
+    const footer = new ListItem(ListItemType.footer, '', null, null, ItemPosition.last);
+    const { rerender } = render(<AssistantHistoryGroupCard item={footer} isLoading={false} />);
+    expect(screen.getByText('查看更多')).toBeTruthy();
+    rerender(<AssistantHistoryGroupCard item={footer} isLoading />);
+    expect(screen.queryByText('查看更多')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });
