@@ -65,9 +65,15 @@ function Stage({ night, children }: { night: boolean; children: () => ReactNode 
   );
 }
 
-const PICTURE = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="hsl(28,80%,64%)"/></svg>',
-)}`;
+// Network pictures load over https or as the module's own object URLs: the samples are the latter.
+const PICTURE = URL.createObjectURL(
+  new Blob(
+    [
+      '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="hsl(28,80%,64%)"/></svg>',
+    ],
+    { type: 'image/svg+xml' },
+  ),
+);
 
 function withState<T extends LocalFileEntity | LocalImageEntity>(
   e: T,
@@ -114,7 +120,7 @@ const pictures = () => [
   withState(new LocalImageEntity('/photos/IMG_0003.jpg'), LocalFileUploadStatus.parsing),
   withState(new LocalImageEntity('/photos/IMG_0004.jpg'), LocalFileUploadStatus.error),
   withState(
-    new LocalImageEntity(PICTURE, { readFileLength: () => 812_000 }),
+    new LocalImageEntity('/photos/IMG_0005.jpg', { readFileLength: () => 812_000 }),
     LocalFileUploadStatus.completed,
   ),
 ];
@@ -150,7 +156,7 @@ function RemovableStrip(): ReactNode {
     ...documents().slice(5),
   ]);
   return (
-    <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingRight: 8 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingRight: 8 }}>
       {list.map((e, i) => (
         <AttachmentFileItem
           key={(e as LocalFileEntity).filePath}
