@@ -17,7 +17,7 @@ describe('older thinking and data-source views', () => {
     };
     const shot = (name: string) => page.screenshot({ path: `${RESULTS_DIR}/older_thinking_${name}.png` });
 
-    // The thinking text: the answer's renderer at 15, its code at 12 with line height 1.5.
+    // The thinking text: the answer's renderer at 15 in the thinking's grey, its code at 12.
     await open('Older assistant: thinking block, unfolded (day)');
     const thought = page.locator('[data-thinking-markdown]');
     await thought.waitFor({ timeout: 30_000 });
@@ -28,9 +28,9 @@ describe('older thinking and data-source views', () => {
         .evaluate((el, t) => {
           const box = el.closest(t) ?? el;
           const s = getComputedStyle(box);
-          return [s.fontSize, s.lineHeight];
+          return [s.fontSize, s.lineHeight, s.color];
         }, tag);
-    expect(await styleOf('先回顾笔记', 'div')).toEqual(['15px', '25.5px']);
+    expect(await styleOf('先回顾笔记', 'div')).toEqual(['15px', '25.5px', 'rgb(78, 89, 105)']);
     expect((await styleOf('def speed', 'pre'))[0]).toBe('12px');
     await expect.poll(() => thought.locator('[data-ref="1"]').count(), poll).toBe(1);
     await shot('block_day');

@@ -55,7 +55,7 @@ function onEnter(action: () => void) {
 }
 
 /** The navigator the view is drawn in, or null for a view drawn alone. */
-function useOptionalNavigator(): NavigatorModel | null {
+export function useOptionalNavigator(): NavigatorModel | null {
   try {
     // useNavigator reads its context before it throws, so the hook order holds.
     // biome-ignore lint/correctness/useHookAtTopLevel: see above
