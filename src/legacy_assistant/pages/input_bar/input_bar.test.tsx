@@ -51,7 +51,7 @@ describe('input bar view', () => {
     expect(key.current).not.toBeNull();
     const field = screen.getByRole('textbox', { name: '输入问题' }) as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: '什么是导数' } });
-    expect(p.textCtrl.text).toBe('什么是导数');
+    expect([p.textCtrl.text, field.value]).toEqual(['什么是导数', '什么是导数']);
     fireEvent.click(sendButton()!);
     expect(onSend).toHaveBeenCalledWith('什么是导数');
     expect(field.value).toBe('');

@@ -102,7 +102,6 @@ const InputBarView = observer(function InputBarView({
 }: { state: InputBarState } & InputBarProps): ReactNode {
   const w = state.widget;
   // Each part takes the inputs too, so a new build of the page redraws them.
-  useControllerValue(w.textCtrl);
   const banner = state.banner;
   const disabled = state.inputDisabled;
   useEffect(() => {
@@ -148,6 +147,7 @@ const TextField = observer(function TextField({
   disabled,
 }: Part & { disabled: boolean }): ReactNode {
   const ctrl = w.textCtrl;
+  useControllerValue(ctrl);
   const ref = useRef<HTMLTextAreaElement | null>(null);
   const text = ctrl.text;
   const sel = ctrl.selection;

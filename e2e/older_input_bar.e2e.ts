@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile, RESULTS_DIR } from './harness';
+
+const h = devHostForFile({ width: 1440, height: 1400 });
+
+const poll = { timeout: 30_000, interval: 100 };
+const HARNESS = 'Older assistant: input bar harness (stand-in)';
+const SLOW_NAME = '期中复习[upload:parse-rounds:3].pdf';
+const QUICK_NAME = '课堂笔记.pdf';
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+  await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: HARNESS, exact: true }).click();
+  await page.getByTestId('older-input-bar').waitFor({ timeout: 30_000 });
+}
+
+/** A small PDF-looking file; the stand-in only digests its bytes. */
+function pdf(label: string): Buffer {
+  return Buffer.from(`%PDF-1.4\n% ${label}\n${'x'.repeat(2048)}\n%%EOF\n`, 'utf8');
+}
+
+/** In a real browser: the older composer against the stand-in. */
+describe('older input bar harness', () => {
+  it('attaches two documents, keeps send dimmed until both are parsed, then sends them', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openHarness(page);
+    const log = () => h.stack.standIn.log;
+    // The bar asked for the upload limits when it started.
+    await expect
+      .poll(
+        () => log().filter((e) => e.path === '/corrie/app/v1/chats/question_resource/config').length,
+        poll,
+      )
+      .toBeGreaterThan(0);
+    h.stack.standIn.clearLog();
+
+    await page.getByRole('button', { name: '添加附件' }).click();
+    const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
+    await page.locator('[data-source="local_file"]').click();
+    await (await chooser).setFiles([
+      { name: QUICK_NAME, mimeType: 'application/pdf', buffer: pdf('quick') },
+      { name: SLOW_NAME, mimeType: 'application/pdf', buffer: pdf('slow') },
+    ]);
+
+    const send = page.getByRole('button', { name: '发送' });
+    await send.waitFor({ timeout: 30_000 });
+    expect(await send.getAttribute('data-dimmed')).toBe('true');
+    await page.screenshot({ path: `${RESULTS_DIR}/older_input_bar_uploading.png` });
+    // The quick file finishes first; the one with three parse rounds keeps send dimmed meanwhile.
+    await expect
+      .poll(() => log().filter((e) => e.path.endsWith('/chat/file/upload_result')).length, {
+        timeout: 30_000,
+        interval: 50,
+      })
+      .toBeGreaterThan(0);
+    expect(await send.getAttribute('data-dimmed')).toBe('true');
+    await expect.poll(() => send.getAttribute('data-dimmed'), { timeout: 30_000, interval: 100 }).toBeNull();
+
+    const entries = log();
+    const paths = entries.map((e) => `${e.method} ${e.path}`);
+    for (const name of [QUICK_NAME, SLOW_NAME]) {
+      const token = entries.find(
+        (e) =>
+          e.path === '/corrie/app/v1/chat/file/upload_token' &&
+          e.body.includes(JSON.stringify(name).slice(1, -1)),
+      );
+      expect(token, `token request for ${name} in ${paths.join(', ')}`).toBeDefined();
+      expect(token?.body).not.toContain('session_id');
+    }
+    const puts = entries.filter((e) => e.method === 'PUT');
+    expect(puts).toHaveLength(2);
+    for (const put of puts) expect(put.headers['content-md5']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(entries.filter((e) => e.path === '/corrie/app/v1/chat/file/upload_hook')).toHaveLength(2);
+    // Result polls per file: the stand-in's default of two rounds, and three for the marked file.
+    const pollsByFile = new Map<string, number>();
+    for (const e of entries.filter((x) => x.path === '/corrie/app/v1/chat/file/upload_result')) {
+      const id = String((JSON.parse(e.body) as { file_id?: unknown }).file_id);
+      pollsByFile.set(id, (pollsByFile.get(id) ?? 0) + 1);
+    }
+    expect([...pollsByFile.values()].sort()).toEqual([2, 3]);
+    // In the order of one upload: ticket, PUT, hook, then the polls.
+    const order = paths.filter((p) => !p.includes('question_resource'));
+    expect(order[0]).toContain('/upload_token');
+    expect(order.findIndex((p) => p.startsWith('PUT'))).toBeLessThan(
+      order.findIndex((p) => p.includes('/upload_hook')),
+    );
+
+    await send.click();
+    const sent = page.getByTestId('older-bar-sent').locator('li');
+    await sent.first().waitFor({ timeout: 10_000 });
+    const line = (await sent.first().textContent()) ?? '';
+    expect(line).toContain('"resource_id"');
+    expect(line).toContain(QUICK_NAME);
+    expect(line).toContain('"topics":{}');
+    expect(await page.getByTestId('older-attachment-strip').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('dictates into typed text at the caret with the simulated speech plugin', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openHarness(page);
+    const field = page.getByRole('textbox', { name: '输入问题' });
+    await field.fill('请解释这个公式');
+    // The caret after the third character, then a recording.
+    await field.click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
+    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
+    console.log('BEFORE', await field.inputValue());
+    await page.getByRole('button', { name: '语音输入' }).click();
+    // A consent dialog may ask first.
+    const agree = page.getByRole('button', { name: /同意|允许|确定/ });
+    if (
+      await agree
+        .first()
+        .isVisible()
+        .catch(() => false)
+    )
+      await agree.first().click();
+    await expect
+      .poll(async () => (await field.inputValue()).length, { timeout: 30_000, interval: 100 })
+      .toBeGreaterThan('请解释这个公式'.length);
+    const value = await field.inputValue();
+    expect(value.startsWith('请解释')).toBe(true);
+    expect(value.endsWith('这个公式')).toBe(true);
+    await page.screenshot({ path: `${RESULTS_DIR}/older_input_bar_dictation.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
