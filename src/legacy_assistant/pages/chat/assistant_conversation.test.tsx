@@ -1,0 +1,190 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import type { JsonMap } from '../../../base/json';
+import { installInsetsPlatform, SimulatedInsets } from '../../../platform/insets';
+import { BlocProvider } from '../../../platform/state/bloc_hooks';
+import { LoadHistoryMore } from '../../controller/assistant_events';
+import type { AssistantStateFields } from '../../controller/assistant_state';
+import { StagedAssistantBloc, sampleAnswer, sampleQuestion } from '../tile/tile_fixtures';
+import { AssistantConversation, type ConversationAreaPort } from './assistant_conversation';
+import { AssistantScrollController } from './assistant_scroll_controller';
+
+let host: TestHost;
+let insets: SimulatedInsets;
+
+beforeEach(async () => {
+  host = await openTestHost();
+  insets = new SimulatedInsets();
+  installInsetsPlatform(insets);
+});
+
+afterEach(() => {
+  cleanup();
+  installInsetsPlatform(null);
+  host.close();
+});
+
+const SOURCE = {
+  sourceId: '-',
+  sourceName: '-',
+  sourceType: '-',
+  sourcePage: '首页',
+  functionType: '学习助手',
+};
+
+function publish(bloc: StagedAssistantBloc, fields: Partial<AssistantStateFields>): void {
+  act(() => (bloc as unknown as { emit(s: unknown): void }).emit(bloc.state.copyWith(fields)));
+}
+
+function show(fields: Partial<AssistantStateFields> = {}) {
+  const bloc = new StagedAssistantBloc();
+  (bloc as unknown as { emit(s: unknown): void }).emit(bloc.state.copyWith(fields));
+  bloc.sessionId = 's1';
+  const scroll = new AssistantScrollController();
+  const onSend = vi.fn<(text: string) => void>();
+  let authLimit: JsonMap | null = null;
+  const page: ConversationAreaPort = {
+    visibleQuestions: () => [{ question: '怎样读书？', show_question: '读书方法' }],
+    authLimitData: () => authLimit,
+    setAuthLimitData: (d) => {
+      authLimit = d;
+    },
+    takePendingQuestions: () => [],
+    setComposerParams: () => {},
+    showQuestion: () => {},
+  };
+  let areaDraws = 0;
+  const view = render(
+    <BlocProvider value={bloc}>
+      <Profiler id="area" onRender={() => areaDraws++}>
+        <AssistantConversation bloc={bloc} scroll={scroll} page={page} onSend={onSend} source={SOURCE} />
+      </Profiler>
+    </BlocProvider>,
+  );
+  return { bloc, scroll, onSend, view, draws: () => areaDraws };
+}
+
+const conversation = () => [
+  sampleQuestion({ id: 'q1', content: '牛顿第二定律？' }),
+  sampleAnswer({ id: 'a1', parentId: 'q1', content: '加速度与合力成正比。', questions: ['质量是什么？'] }),
+];
+
+async function clickReport(): Promise<JsonMap> {
+  const [call] = await host.calls('analysis.report');
+  return (call!.args as { data: JsonMap }).data;
+}
+
+describe('the conversation area', () => {
+  it('is the empty page until a message arrives; a start-up question is sent and reported', async () => {
+    const t = show();
+    expect(screen.getByTestId('assistant-empty')).toBeTruthy();
+    fireEvent.click(screen.getByText('读书方法'));
+    expect(t.onSend).toHaveBeenCalledWith('怎样读书？');
+    expect(await clickReport()).toMatchObject({ content_type: '首次推荐', question_title: '怎样读书？' });
+
+    publish(t.bloc, { messages: conversation() });
+    expect(screen.queryByTestId('assistant-empty')).toBeNull();
+    expect(screen.getAllByTestId('older-chat-tile').map((e) => e.dataset.messageId)).toEqual(['q1', 'a1']);
+  });
+
+  it('reports a follow-up as 追问 while the tile sends it', async () => {
+    const t = show({ messages: conversation() });
+    fireEvent.click(screen.getByText('质量是什么？'));
+    expect(t.onSend).toHaveBeenCalledWith('质量是什么？');
+    expect(await clickReport()).toMatchObject({ content_type: '追问', ab_bucket: 'A' });
+  });
+
+  it('redraws for a new message list, not for a new title', () => {
+    const t = show({ messages: conversation() });
+    const before = t.draws();
+    publish(t.bloc, { title: '新标题' });
+    expect(t.draws()).toBe(before);
+    publish(t.bloc, { messages: [...t.bloc.state.messages] });
+    expect(t.draws()).toBe(before + 1);
+  });
+
+  it('keeps a tile when the server id replaces the local one', () => {
+    const t = show({ messages: conversation() });
+    const tile = screen.getAllByTestId('older-chat-tile')[1]!;
+    const answer = t.bloc.state.messages[1]!;
+    answer.id = 'server-a1';
+    answer.revision++;
+    publish(t.bloc, { messages: [...t.bloc.state.messages] });
+    const now = screen.getAllByTestId('older-chat-tile')[1]!;
+    expect(now.dataset.messageId).toBe('server-a1');
+    expect(now).toBe(tile);
+  });
+});
+
+describe('the pull-down header', () => {
+  function pull() {
+    const box = screen.getByTestId('older-message-scroll');
+    fireEvent.pointerDown(box, { clientY: 100 });
+    fireEvent.pointerMove(box, { clientY: 300 });
+    fireEvent.pointerUp(box, { clientY: 300 });
+  }
+
+  it('ends at once with no more history and asks for nothing', () => {
+    const t = show({ messages: conversation(), historyHasMore: false });
+    pull();
+    expect(t.bloc.recorded.filter((e) => e instanceof LoadHistoryMore)).toEqual([]);
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
+  it('loads older history and ends with success when the new list arrives', () => {
+    const t = show({ messages: conversation(), historyHasMore: true });
+    pull();
+    const asked = t.bloc.recorded.filter((e) => e instanceof LoadHistoryMore);
+    expect(asked).toEqual([new LoadHistoryMore('s1', false, false)]);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    publish(t.bloc, {
+      messages: [sampleQuestion({ id: 'q0', content: '更早的问题' }), ...t.bloc.state.messages],
+      historyHasMore: true,
+    });
+    expect(screen.getByText('加载成功')).toBeTruthy();
+  });
+
+  it('ends as failed when the older page fails (a state with a new error)', () => {
+    const t = show({ messages: conversation(), historyHasMore: true });
+    pull();
+    publish(t.bloc, { error: '网络异常' });
+    expect(screen.getByText('网络异常，拉取失败')).toBeTruthy();
+  });
+});
+
+describe('scrolling', () => {
+  it('shows the button when told and scrolls to the end when it is tapped', () => {
+    const t = show({ messages: conversation() });
+    const button = screen.getByTestId('older-scroll-bottom');
+    expect(button.dataset.shown).toBe('false');
+    act(() => {
+      t.scroll.fabShown = true;
+    });
+    expect(button.dataset.shown).toBe('true');
+    const to = vi.spyOn(t.scroll, 'reliableScrollToBottom');
+    fireEvent.click(button);
+    expect(to).toHaveBeenCalledWith();
+  });
+
+  it('takes wheel and touch drags as the user scrolling, a plain scroll event not', () => {
+    const t = show({ messages: conversation() });
+    const box = screen.getByTestId('older-message-scroll');
+    fireEvent.scroll(box);
+    expect(t.scroll.userScrolling).toBe(false);
+    fireEvent.wheel(box, { deltaY: -40 });
+    expect(t.scroll.userScrolling).toBe(true);
+    t.scroll.userScrolling = false;
+    fireEvent.touchMove(box);
+    expect(t.scroll.userScrolling).toBe(true);
+    t.scroll.dispose();
+  });
+
+  it('hands the keyboard inset to the scroll controller', () => {
+    const t = show({ messages: conversation() });
+    const metrics = vi.spyOn(t.scroll, 'didChangeMetrics');
+    act(() => insets.set({ keyboardBottom: 280 }));
+    expect(metrics).toHaveBeenLastCalledWith(280);
+  });
+});

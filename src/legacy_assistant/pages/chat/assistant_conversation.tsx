@@ -1,0 +1,279 @@
+/**
+ * `AssistantConversation`: the chat page's conversation area, between the app bar and the composer.
+ *
+ *   const scroll = useMemo(() => new AssistantScrollController(), []);   // dispose() with the page
+ *   <BlocProvider value={bloc}>
+ *     <AssistantConversation bloc={bloc} scroll={scroll} page={port} onSend={send} source={source} />
+ *   </BlocProvider>
+ *
+ * - `bloc`: the page's `AssistantBloc`; the tiles find it through the provider above.
+ * - `scroll`: the page's `AssistantScrollController`. The page calls `scroll.autoScroll({ forced: true })`
+ *   after a send and `scroll.dispose()` when it closes; the area attaches the list to it, follows
+ *   the keyboard inset and hands it to every tile.
+ * - `page`: the page's own fields the area reads and writes while it handles a state
+ *   (`ConversationPagePort`: `_authLimitData`, `_pendingQuestions`, the composer's `setParams`,
+ *   `showQuestion()`), and `visibleQuestions()`, read at every draw (the page's `_visibleQuestions`).
+ * - `onSend`: the page's `_send`, for the empty page's questions and every tile.
+ * - `source`: the texts question-click reports carry (source id, name, type, page, function type).
+ *
+ * With no message the area is the empty page; otherwise the list of tiles (oldest first) under a
+ * pull-down header that loads older history, and the scroll-to-bottom button. It redraws for a new
+ * message list object, head image or welcome line, and whenever the page redraws; the tiles redraw
+ * by themselves, so a stream patch draws only the streaming tile.
+ */
+import { observer } from 'mobx-react-lite';
+import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { HistoryPullToRefresh } from '../../../assistant';
+import { useInset } from '../../../platform/insets';
+import { useBlocState } from '../../../platform/state/bloc_hooks';
+import type { AssistantBloc } from '../../controller/assistant_bloc';
+import { LoadHistoryMore } from '../../controller/assistant_events';
+import type { AssistantState } from '../../controller/assistant_state';
+import type { ChatMessage } from '../../model/chat_message';
+import { NavigatorUtils } from '../../utils';
+import { VlImage } from '../../views';
+import { AssistantEmptyWidget, type StartQuestion } from '../empty/assistant_empty_widget';
+import { ChatMessageTile } from '../tile/chat_message_tile';
+import styles from './assistant_conversation.module.css';
+import type { AssistantScrollController } from './assistant_scroll_controller';
+import { SCROLL_BOTTOM_ICON } from './chat_assets';
+import {
+  type ConversationPagePort,
+  handleConversationState,
+  listensTo,
+  type PullDownResult,
+  type QuestionClickSource,
+  reportQuestionClick,
+} from './conversation_listener';
+
+export interface ConversationAreaPort extends ConversationPagePort {
+  /** The page's `_visibleQuestions`: the start-up questions the empty page shows. */
+  visibleQuestions(): readonly StartQuestion[];
+}
+
+export interface AssistantConversationProps {
+  readonly bloc: AssistantBloc;
+  readonly scroll: AssistantScrollController;
+  readonly page: ConversationAreaPort;
+  readonly onSend: (text: string) => void;
+  readonly source: QuestionClickSource;
+}
+
+type PullTexts = ComponentProps<typeof HistoryPullToRefresh>['texts'];
+
+const PULL_TEXTS: PullTexts = {
+  pulled: '下拉加载内容',
+  armed: '松开加载内容',
+  loading: '加载中...',
+  done: '加载成功',
+  failed: '网络异常，拉取失败',
+};
+const NO_MORE_TEXTS: PullTexts = { ...PULL_TEXTS, done: '' };
+
+type PullDown =
+  { readonly phase: 'idle' | 'loading' | 'failed' } | { readonly phase: 'done'; noMore: boolean };
+
+interface Shown {
+  readonly messages: readonly ChatMessage[];
+  readonly headImage: string | null;
+  readonly welcomeTips: string | null;
+}
+
+const shownOf = (s: AssistantState): Shown => ({
+  messages: s.messages,
+  headImage: s.headImage,
+  welcomeTips: s.welcomeTips,
+});
+const sameShown = (a: Shown, b: Shown) =>
+  a.messages === b.messages && a.headImage === b.headImage && a.welcomeTips === b.welcomeTips;
+
+const afterFrame = (run: () => void) => void requestAnimationFrame(() => run());
+const delay = (run: () => void, ms: number) => void setTimeout(run, ms);
+
+export function AssistantConversation(props: AssistantConversationProps): ReactNode {
+  const { bloc, scroll } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const shown = useBlocState(bloc, shownOf, sameShown);
+  const [pullDown, setPullDown] = useState<PullDown>({ phase: 'idle' });
+  const pullPhase = useRef<PullDown['phase']>('idle');
+  pullPhase.current = pullDown.phase;
+
+  const endPullDown = useCallback((result: PullDownResult) => {
+    if (pullPhase.current !== 'loading') return;
+    pullPhase.current = result === 'failed' ? 'failed' : 'done';
+    setPullDown(result === 'failed' ? { phase: 'failed' } : { phase: 'done', noMore: result === 'noMore' });
+  }, []);
+
+  // Subscribed by hand rather than through useBlocListener: the page's fields must be read when the
+  // state is handled, and the previous state compared is the one this listener last saw.
+  useEffect(() => {
+    let previous = bloc.state;
+    const sub = bloc.stream.subscribe((current) => {
+      const before = previous;
+      previous = current;
+      const p = latest.current;
+      if (listensTo(before, current)) {
+        handleConversationState(current, {
+          bloc,
+          page: p.page,
+          scroll: p.scroll,
+          sourcePage: p.source.sourcePage,
+          endPullDown,
+          afterFrame,
+          delay,
+        });
+      }
+      // A failed page of older history changes only `error`: end the pull-down as failed then.
+      if (current.error !== null && current.error !== before.error) endPullDown('failed');
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, endPullDown]);
+
+  const keyboard = useInset('keyboardBottom');
+  useEffect(() => scroll.didChangeMetrics(keyboard), [scroll, keyboard]);
+
+  const onRefresh = useCallback(() => {
+    pullPhase.current = 'loading';
+    setPullDown({ phase: 'loading' });
+    if (!bloc.state.historyHasMore) {
+      endPullDown('noMore');
+      return;
+    }
+    bloc.add(new LoadHistoryMore(bloc.sessionId, false, false));
+  }, [bloc, endPullDown]);
+  const onSettled = useCallback(() => {
+    pullPhase.current = 'idle';
+    setPullDown({ phase: 'idle' });
+  }, []);
+
+  const onSend = useCallback((text: string) => latest.current.onSend(text), []);
+  const onScrollToBottom = useCallback(() => latest.current.scroll.reliableScrollToBottom(), []);
+  const defultQuestionSend = useCallback(
+    (text: string) => {
+      latest.current.onSend(text);
+      reportQuestionClick('首次推荐', text, bloc.isNewStyle, latest.current.source);
+    },
+    [bloc],
+  );
+  const endQuestionSend = useCallback(
+    (text: string) => reportQuestionClick('追问', text, bloc.isNewStyle, latest.current.source),
+    [bloc],
+  );
+
+  if (shown.messages.length === 0) {
+    return (
+      <div className={styles.area} data-testid="older-conversation">
+        <AssistantEmptyWidget
+          welcomeTips={shown.welcomeTips}
+          headImage={shown.headImage}
+          tags={props.page.visibleQuestions()}
+          onTagTap={defultQuestionSend}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.area} data-testid="older-conversation">
+      <MessageList
+        messages={shown.messages}
+        scroll={scroll}
+        pullDown={pullDown}
+        onRefresh={onRefresh}
+        onSettled={onSettled}
+        onSend={onSend}
+        onScrollToBottom={onScrollToBottom}
+        onQuestionClick={endQuestionSend}
+      />
+      <ScrollBottomButton scroll={scroll} />
+    </div>
+  );
+}
+
+interface MessageListProps {
+  readonly messages: readonly ChatMessage[];
+  readonly scroll: AssistantScrollController;
+  readonly pullDown: PullDown;
+  readonly onRefresh: () => void;
+  readonly onSettled: () => void;
+  readonly onSend: (text: string) => void;
+  readonly onScrollToBottom: () => void;
+  readonly onQuestionClick: (text: string) => void;
+}
+
+// A message keeps its key when the server's id replaces the local one mid-stream.
+const keys = new WeakMap<ChatMessage, number>();
+let nextKey = 0;
+function keyOf(m: ChatMessage): number {
+  let key = keys.get(m);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(m, key);
+  }
+  return key;
+}
+
+const MessageList = memo(function MessageList(props: MessageListProps): ReactNode {
+  const { scroll } = props;
+  const attach = useCallback((el: HTMLDivElement | null) => scroll.attach(el), [scroll]);
+  // Only the user's own drags count; a programme scroll never sets the flag.
+  const dragged = () => {
+    NavigatorUtils.unfocus();
+    scroll.userDragged();
+  };
+  const texts = props.pullDown.phase === 'done' && props.pullDown.noMore ? NO_MORE_TEXTS : PULL_TEXTS;
+  return (
+    <div
+      className={styles.list}
+      onClick={() => NavigatorUtils.unfocus()}
+      onWheel={dragged}
+      onTouchMove={dragged}
+      onPointerMove={(e) => {
+        if (e.buttons !== 0) dragged();
+      }}
+      data-testid="older-message-list"
+    >
+      <HistoryPullToRefresh
+        texts={texts}
+        phase={props.pullDown.phase}
+        onRefresh={props.onRefresh}
+        onSettled={props.onSettled}
+        scrollRef={attach}
+        className={styles.scroll}
+        testId="older-message-scroll"
+      >
+        {props.messages.map((m) => (
+          <ChatMessageTile
+            key={keyOf(m)}
+            messageId={m.id}
+            onSend={props.onSend}
+            onScrollToBottom={props.onScrollToBottom}
+            onQuestionClick={props.onQuestionClick}
+            scrollController={scroll}
+          />
+        ))}
+      </HistoryPullToRefresh>
+    </div>
+  );
+});
+
+const ScrollBottomButton = observer(function ScrollBottomButton({
+  scroll,
+}: {
+  scroll: AssistantScrollController;
+}): ReactNode {
+  const shown = scroll.fabShown;
+  return (
+    <button
+      type="button"
+      className={shown ? `${styles.fab} ${styles.fabShown}` : styles.fab}
+      aria-hidden={!shown}
+      tabIndex={shown ? 0 : -1}
+      data-testid="older-scroll-bottom"
+      data-shown={shown}
+      onClick={() => scroll.reliableScrollToBottom()}
+    >
+      {VlImage.asset(SCROLL_BOTTOM_ICON, 88, { width: 88 })}
+    </button>
+  );
+});
