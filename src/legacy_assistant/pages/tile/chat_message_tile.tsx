@@ -75,12 +75,25 @@ interface Selection {
   readonly isLast: boolean;
 }
 
+// Every tile selects from each published list: one index per list, not one scan per tile.
+const indexes = new WeakMap<readonly ChatMessage[], Map<string, ChatMessage>>();
+
+/** The first message of the list with the id, as a scan from the start would find it. */
+function firstById(messages: readonly ChatMessage[], id: string): ChatMessage | null {
+  let index = indexes.get(messages);
+  if (!index) {
+    index = new Map();
+    for (const m of messages) if (!index.has(m.id)) index.set(m.id, m);
+    indexes.set(messages, index);
+  }
+  return index.get(id) ?? null;
+}
+
 function selectionOf(state: AssistantState, messageId: string): Selection {
   const messages = state.messages;
-  const message = messages.find((m) => m.id === messageId) ?? null;
+  const message = firstById(messages, messageId);
   if (!message) return { message: null, revision: 0, parent: null, isLast: false };
-  const parent =
-    message.role === MessageRole.assistant ? (messages.find((m) => m.id === message.parentId) ?? null) : null;
+  const parent = message.role === MessageRole.assistant ? firstById(messages, message.parentId) : null;
   return { message, revision: message.revision, parent, isLast: messages[messages.length - 1] === message };
 }
 
