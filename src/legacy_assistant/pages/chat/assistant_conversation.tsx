@@ -22,7 +22,7 @@
  * by themselves, so a stream patch draws only the streaming tile.
  */
 import { observer } from 'mobx-react-lite';
-import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { HistoryPullToRefresh } from '../../../assistant';
 import { useInset } from '../../../platform/insets';
 import { useBlocState } from '../../../platform/state/bloc_hooks';
@@ -41,7 +41,6 @@ import {
   type ConversationPagePort,
   handleConversationState,
   listensTo,
-  type PullDownResult,
   type QuestionClickSource,
   reportQuestionClick,
 } from './conversation_listener';
@@ -70,9 +69,6 @@ const PULL_TEXTS: PullTexts = {
 };
 const NO_MORE_TEXTS: PullTexts = { ...PULL_TEXTS, done: '' };
 
-type PullDown =
-  { readonly phase: 'idle' | 'loading' | 'failed' } | { readonly phase: 'done'; noMore: boolean };
-
 interface Shown {
   readonly messages: readonly ChatMessage[];
   readonly headImage: string | null;
@@ -95,15 +91,6 @@ export function AssistantConversation(props: AssistantConversationProps): ReactN
   const latest = useRef(props);
   latest.current = props;
   const shown = useBlocState(bloc, shownOf, sameShown);
-  const [pullDown, setPullDown] = useState<PullDown>({ phase: 'idle' });
-  const pullPhase = useRef<PullDown['phase']>('idle');
-  pullPhase.current = pullDown.phase;
-
-  const endPullDown = useCallback((result: PullDownResult) => {
-    if (pullPhase.current !== 'loading') return;
-    pullPhase.current = result === 'failed' ? 'failed' : 'done';
-    setPullDown(result === 'failed' ? { phase: 'failed' } : { phase: 'done', noMore: result === 'noMore' });
-  }, []);
 
   // Subscribed by hand rather than through useBlocListener: the page's fields must be read when the
   // state is handled, and the previous state compared is the one this listener last saw.
@@ -119,33 +106,29 @@ export function AssistantConversation(props: AssistantConversationProps): ReactN
           page: p.page,
           scroll: p.scroll,
           sourcePage: p.source.sourcePage,
-          endPullDown,
+          endPullDown: (result) => p.scroll.pullDown.end(result),
           afterFrame,
           delay,
         });
       }
       // A failed page of older history changes only `error`: end the pull-down as failed then.
-      if (current.error !== null && current.error !== before.error) endPullDown('failed');
+      if (current.error !== null && current.error !== before.error) p.scroll.pullDown.end('failed');
     });
     return () => sub.unsubscribe();
-  }, [bloc, endPullDown]);
+  }, [bloc]);
 
   const keyboard = useInset('keyboardBottom');
   useEffect(() => scroll.didChangeMetrics(keyboard), [scroll, keyboard]);
 
   const onRefresh = useCallback(() => {
-    pullPhase.current = 'loading';
-    setPullDown({ phase: 'loading' });
+    const pullDown = latest.current.scroll.pullDown;
+    pullDown.begin();
     if (!bloc.state.historyHasMore) {
-      endPullDown('noMore');
+      pullDown.end('noMore');
       return;
     }
     bloc.add(new LoadHistoryMore(bloc.sessionId, false, false));
-  }, [bloc, endPullDown]);
-  const onSettled = useCallback(() => {
-    pullPhase.current = 'idle';
-    setPullDown({ phase: 'idle' });
-  }, []);
+  }, [bloc]);
 
   const onSend = useCallback((text: string) => latest.current.onSend(text), []);
   const onScrollToBottom = useCallback(() => latest.current.scroll.reliableScrollToBottom(), []);
@@ -178,9 +161,7 @@ export function AssistantConversation(props: AssistantConversationProps): ReactN
       <MessageList
         messages={shown.messages}
         scroll={scroll}
-        pullDown={pullDown}
         onRefresh={onRefresh}
-        onSettled={onSettled}
         onSend={onSend}
         onScrollToBottom={onScrollToBottom}
         onQuestionClick={endQuestionSend}
@@ -193,9 +174,7 @@ export function AssistantConversation(props: AssistantConversationProps): ReactN
 interface MessageListProps {
   readonly messages: readonly ChatMessage[];
   readonly scroll: AssistantScrollController;
-  readonly pullDown: PullDown;
   readonly onRefresh: () => void;
-  readonly onSettled: () => void;
   readonly onSend: (text: string) => void;
   readonly onScrollToBottom: () => void;
   readonly onQuestionClick: (text: string) => void;
@@ -215,13 +194,11 @@ function keyOf(m: ChatMessage): number {
 
 const MessageList = memo(function MessageList(props: MessageListProps): ReactNode {
   const { scroll } = props;
-  const attach = useCallback((el: HTMLDivElement | null) => scroll.attach(el), [scroll]);
   // Only the user's own drags count; a programme scroll never sets the flag.
   const dragged = () => {
     NavigatorUtils.unfocus();
     scroll.userDragged();
   };
-  const texts = props.pullDown.phase === 'done' && props.pullDown.noMore ? NO_MORE_TEXTS : PULL_TEXTS;
   return (
     <div
       className={styles.list}
@@ -233,15 +210,7 @@ const MessageList = memo(function MessageList(props: MessageListProps): ReactNod
       }}
       data-testid="older-message-list"
     >
-      <HistoryPullToRefresh
-        texts={texts}
-        phase={props.pullDown.phase}
-        onRefresh={props.onRefresh}
-        onSettled={props.onSettled}
-        scrollRef={attach}
-        className={styles.scroll}
-        testId="older-message-scroll"
-      >
+      <PullFrame scroll={scroll} onRefresh={props.onRefresh}>
         {props.messages.map((m) => (
           <ChatMessageTile
             key={keyOf(m)}
@@ -252,8 +221,36 @@ const MessageList = memo(function MessageList(props: MessageListProps): ReactNod
             scrollController={scroll}
           />
         ))}
-      </HistoryPullToRefresh>
+      </PullFrame>
     </div>
+  );
+});
+
+// Only the header follows the pull-down; the tiles handed in stay the same elements.
+const PullFrame = observer(function PullFrame({
+  scroll,
+  onRefresh,
+  children,
+}: {
+  scroll: AssistantScrollController;
+  onRefresh: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const { pullDown } = scroll;
+  const attach = useCallback((el: HTMLDivElement | null) => scroll.attach(el), [scroll]);
+  const onSettled = useCallback(() => pullDown.settle(), [pullDown]);
+  return (
+    <HistoryPullToRefresh
+      texts={pullDown.phase === 'done' && pullDown.noMore ? NO_MORE_TEXTS : PULL_TEXTS}
+      phase={pullDown.phase}
+      onRefresh={onRefresh}
+      onSettled={onSettled}
+      scrollRef={attach}
+      className={styles.scroll}
+      testId="older-message-scroll"
+    >
+      {children}
+    </HistoryPullToRefresh>
   );
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ListScrollController } from '../tile/edge_auto_scroll';
+import { HistoryPullDown } from './history_pull_down';
 
 /**
  * How the conversation list follows the conversation. A user's drag always wins: while
@@ -42,6 +43,8 @@ export class AssistantScrollController implements ListScrollController {
   userScrolling = false;
   /** Whether the scroll-to-bottom button is out (its 300 ms slide and fade run in CSS). */
   fabShown = false;
+  /** The pull-down header above the oldest message; the page's state listener ends it. */
+  readonly pullDown = new HistoryPullDown();
   private lastScrollOffset = 0;
   private keyboardVisible = false;
   private userScrollTimer: unknown = null;

@@ -10,9 +10,9 @@ import {
   type ConversationPagePort,
   handleConversationState,
   listensTo,
-  type PullDownResult,
   reportQuestionClick,
 } from './conversation_listener';
+import type { PullDownResult } from './history_pull_down';
 
 function setup(current: readonly ChatMessage[] = []) {
   const bloc = new StagedAssistantBloc().stage(current);

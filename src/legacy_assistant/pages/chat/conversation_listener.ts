@@ -5,9 +5,7 @@ import type { AssistantState } from '../../controller/assistant_state';
 import { MessageRole } from '../../model/chat_message';
 import type { StartQuestion } from '../empty/assistant_empty_widget';
 import type { AssistantScrollController } from './assistant_scroll_controller';
-
-/** How a pull-down for older history ends. */
-export type PullDownResult = 'success' | 'noMore' | 'failed';
+import type { PullDownResult } from './history_pull_down';
 
 /** What the chat page keeps for the conversation area; read and written when a state is handled. */
 export interface ConversationPagePort {
