@@ -247,7 +247,12 @@ export function register(router: Router, ctx: StandInContext): void {
     if (!/^-?\d+$/.test(ptype)) return bad('ptype must be an integer');
     const pid = req.query.get('pid') ?? '';
     const match = [...state(ctx).sessions.values()].find((s) => s.pid === pid && s.ptype === Number(ptype));
-    return envelope(match ? { session_id: match.id, title: match.title } : { session_id: '', title: '' });
+    // The chat page reads "session" → "id"; the flat fields stay for older readers.
+    return envelope(
+      match
+        ? { session_id: match.id, title: match.title, session: { id: match.id, title: match.title } }
+        : { session_id: '', title: '', session: null },
+    );
   });
 
   router.get(`${P}/chats/:id`, (req) => {
@@ -309,7 +314,13 @@ export function register(router: Router, ctx: StandInContext): void {
   });
 
   router.post(`${P}/chats/startup_questions`, () =>
-    envelope({ questions: ['这一章讲了什么？', '帮我总结重点', '出三道练习题'] }),
+    envelope({
+      questions: [
+        { question: '这一章讲了什么？', show_question: '这一章讲了什么？' },
+        { question: '帮我总结这一章的重点', show_question: '帮我总结重点' },
+        { question: '根据这一章出三道练习题', show_question: '出三道练习题' },
+      ],
+    }),
   );
 
   router.get(`${P}/chats/question_resource/config`, () =>

@@ -18,6 +18,7 @@ export {
   LocalFileUploadStatus,
   LocalImageEntity,
 } from './entities/input_file_entity';
+export { KeyboardFocusGate } from './eventbus/keyboard_focus_gate';
 export { RecommendGoodsBean, RecommendGoodsItem } from './models/recommend_goods';
 export {
   LOAD_FAILED_TEXT,

@@ -32,6 +32,15 @@ vi.mock('../pages/assistant/assistant_page', async () => {
   };
 });
 
+vi.mock('../../legacy_assistant/pages/assistant_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    AssistantPage: (props: Record<string, unknown>) => (
+      <PendingPage name="AssistantPage (ai_study_assistant)" args={{ ...props }} />
+    ),
+  };
+});
+
 vi.mock('../pages/daily/daily_detail_page', async () => {
   const { PendingPage } = await import('../../base/views/pending_page');
   return {
@@ -501,6 +510,6 @@ describe('through the module route table', () => {
       <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
     );
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
-    expect(args).toEqual({ openMode: 'fullScreen', firstInput: 'hi', from: '' });
+    expect(args).toEqual({ openMode: 'fullScreen', input: 'hi', from: '' });
   });
 });

@@ -243,6 +243,19 @@ const variants: Readonly<Record<string, readonly RoutePreset[]>> = {
       },
     },
     {
+      label: 'e-book selection, a session to resume',
+      params: {
+        baseUrl: BASE_URL_TOKEN,
+        from: 'ebook',
+        ptype: '2',
+        pid: '301',
+        pname: '植物生理学',
+        chapterId: 'ch_7',
+        query: '光反应和暗反应分别在哪里进行',
+        input: '光反应和暗反应分别在哪里进行？',
+      },
+    },
+    {
       label: 'audio book',
       params: {
         baseUrl: BASE_URL_TOKEN,

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpHeaders, type HttpRequest } from '../../assistant/network/http_client';
 import { installBridge } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
@@ -9,6 +9,16 @@ import { legacyNetSettings } from '../network/legacy_net_settings';
 import { VLAuthInterceptor } from '../network/vl_auth_interceptor';
 import { SpUtil } from '../utils/sp_util';
 import { aiStudyAssistantRouter } from './ai_study_assistant_router';
+
+// The page itself is tested on its own; here only the arguments the route hands it matter.
+vi.mock('../pages/assistant_page', async () => {
+  const { PendingPage } = await import('../../base/views/pending_page');
+  return {
+    AssistantPage: (props: Record<string, unknown>) => (
+      <PendingPage name="AssistantPage (ai_study_assistant)" args={{ ...props }} />
+    ),
+  };
+});
 
 let h: SimulatedHost;
 
@@ -74,12 +84,12 @@ describe('the older assistant route', () => {
   ])('%s', async (_name, params, entity) => {
     const args = await open(params);
     expect(args.entity).toMatchObject({ ...entity, referText: '', triggerSourceType: 0 });
-    expect(args.firstInput).toBe('');
+    expect(args.input).toBe('');
   });
 
   it('a "ptype" that is no number counts as 0; the resource-talk scene opens a pop-up', async () => {
     const args = await open({ ptype: 'x', scene: 'velar_app_resource_talk', input: 'hi', chat_type: '2' });
-    expect(args).toEqual({ openMode: 'popUpWindow', firstInput: 'hi', from: '', chatType: '2' });
+    expect(args).toEqual({ openMode: 'popUpWindow', input: 'hi', from: '', chatType: '2' });
   });
 
   it.each([

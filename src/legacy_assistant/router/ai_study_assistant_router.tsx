@@ -5,7 +5,7 @@ import { firstText, intOfText, requiredText, textOrAbsent } from '../../base/rou
 import type { RouteSettings } from '../../base/routing/route_types';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../entities/vl_entity';
-import type { LegacyOpenMode } from '../pages/assistant_page';
+import type { AssistantPageOpenMode } from '../pages/assistant_page';
 import { initAiStudyAssistant } from '../start_up';
 
 export const AI_STUDY_ASSISTANT_ROUTE = 'ai_study_assistant';
@@ -82,12 +82,12 @@ export function aiStudyAssistantRouter(settings: RouteSettings, params: RoutePar
     input ??= '';
     entity = entityOf(params, ptype, query);
   }
-  const openMode: LegacyOpenMode = scene === RESOURCE_TALK_SCENE ? 'popUpWindow' : 'fullScreen';
+  const openMode: AssistantPageOpenMode = scene === RESOURCE_TALK_SCENE ? 'popUpWindow' : 'fullScreen';
   VLMinibar.showMinibar(false);
 
   const props = {
     openMode,
-    ...(input !== undefined ? { firstInput: input } : {}),
+    ...(input !== undefined ? { input } : {}),
     ...(entity ? { entity } : {}),
     from: from ?? '',
     ...(chatType !== undefined ? { chatType } : {}),
