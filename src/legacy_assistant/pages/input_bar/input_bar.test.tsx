@@ -103,7 +103,7 @@ describe('input bar view', () => {
     const key = newGlobalKey<InputBarState>();
     render(
       <BlocProvider value={bloc}>
-        <InputBar {...props({ stateKey: key })} />
+        <InputBar {...props({ stateKey: key })} renderChip={() => null} />
       </BlocProvider>,
     );
     act(() => void key.current!.addResources([new LocalFileEntity('/d/a.pdf', 'a.pdf', 'PDF', 1)]));

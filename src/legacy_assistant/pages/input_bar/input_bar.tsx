@@ -20,6 +20,7 @@ import s from './input_bar.module.css';
 import './input_bar_assets';
 import {
   type AttachmentChipSlotProps,
+  defaultChip,
   defaultInputBarSheets,
   defaultVoiceButton,
   type VoiceButtonSlotProps,
@@ -92,7 +93,9 @@ export function InputBar(props: InputBarProps): ReactNode {
     };
   }, [state, stateKey]);
 
-  return <InputBarView state={state} renderVoiceButton={defaultVoiceButton} {...props} />;
+  return (
+    <InputBarView state={state} renderVoiceButton={defaultVoiceButton} renderChip={defaultChip} {...props} />
+  );
 }
 
 const InputBarView = observer(function InputBarView({

@@ -5,7 +5,7 @@ import { type Bridge, currentBridge, installBridge } from '../../../platform/bri
 import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
-import { OverlayHost } from '../../../platform/ui';
+import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { LegacyGlobal } from '../../global';
 import { ChatMessage } from '../../model/chat_message';
@@ -104,7 +104,31 @@ interface DemoOptions {
   readonly isNewStyle?: boolean;
 }
 
-function Demo({ text, resources, entity, authLimitData, isNewStyle }: DemoOptions): ReactNode {
+/** The chips open pictures and documents as pages of the module: the bar sits on a page. */
+function OnPage({ height, children }: { height: number; children: () => ReactNode }): ReactNode {
+  const [model] = useState(
+    () => new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'bar' }] }),
+  );
+  return (
+    <div style={{ position: 'relative', height, overflow: 'hidden' }}>
+      <ModuleNavigator model={model} transitionMs={0} renderPage={() => children()} />
+    </div>
+  );
+}
+
+function Demo(options: DemoOptions): ReactNode {
+  return (
+    <OnPage height={options.resources ? 300 : 240}>
+      {() => (
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+          <DemoBar {...options} />
+        </div>
+      )}
+    </OnPage>
+  );
+}
+
+function DemoBar({ text, resources, entity, authLimitData, isNewStyle }: DemoOptions): ReactNode {
   const [page] = useState(() => ({
     key: newGlobalKey<InputBarState>(),
     textCtrl: new TextEditingController(text ?? ''),
@@ -257,7 +281,7 @@ function HarnessBar(): ReactNode {
     ctrl.selection = collapsedAt(Math.min(3, ctrl.text.length));
   };
   return (
-    <div style={{ display: 'grid', gap: 12 }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}>
       <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
         <button type="button" onClick={() => setLimit(null)}>
           no banner
@@ -275,10 +299,13 @@ function HarnessBar(): ReactNode {
       <div style={{ height: 360, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         <InputBar {...props} />
       </div>
-      <pre data-testid="older-bar-params" style={{ fontSize: 11, whiteSpace: 'pre-wrap' }}>
+      <pre
+        data-testid="older-bar-params"
+        style={{ fontSize: 11, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
         {JSON.stringify(params)}
       </pre>
-      <ol data-testid="older-bar-sent" style={{ fontSize: 11 }}>
+      <ol data-testid="older-bar-sent" style={{ fontSize: 11, overflowWrap: 'anywhere' }}>
         {sent.map((s, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows
           <li key={i}>{`${s.text} ${JSON.stringify(s.params)}`}</li>
@@ -293,7 +320,7 @@ function Harness(): ReactNode {
   return (
     <OlderThemeScope>
       <div style={{ width: 375, padding: 12, background: 'var(--korva-body-detail-bg-color)' }}>
-        {ready ? <HarnessBar /> : <p>connecting to the stand-in…</p>}
+        {ready ? <OnPage height={720}>{() => <HarnessBar />}</OnPage> : <p>connecting to the stand-in…</p>}
       </div>
       <OverlayHost />
     </OlderThemeScope>

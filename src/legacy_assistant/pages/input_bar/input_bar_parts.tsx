@@ -1,6 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import type { InputEntity } from '../../../assistant';
 import { AIAttachmentSheet } from '../attachment/ai_attachment_sheet';
+import { AttachmentFileItem } from '../attachment_views/attachment_views';
 import { DataSourceSheet } from '../sheets/data_source_sheet';
 import { DeepSeekSheet } from '../sheets/thinking_mode_sheet';
 import { ASRVoiceButton, type ASRVoiceButtonHandle } from '../voice/asr_voice_button';
@@ -45,6 +46,25 @@ export function defaultVoiceButton({
       onStart={onStart}
       onResult={onResult}
       isResponding={isResponding}
+    />
+  );
+}
+
+/** The older assistant's attachment chip, with upload progress and its remove button. */
+export function defaultChip({
+  entity,
+  resources,
+  onRemove,
+  animateRemoval,
+  isLast,
+}: AttachmentChipSlotProps): ReactNode {
+  return (
+    <AttachmentFileItem
+      entity={entity}
+      list={resources}
+      onRemove={onRemove}
+      animated={animateRemoval}
+      isLast={isLast}
     />
   );
 }
