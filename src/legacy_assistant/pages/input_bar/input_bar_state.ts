@@ -108,12 +108,6 @@ export function defaultInputBarServices(): InputBarServices {
   };
 }
 
-export const SEEK_MODE_KEYS: Readonly<Record<SeekMode, string | null>> = {
-  [SeekMode.deepSeek]: 'deep_seek',
-  [SeekMode.deepResearch]: 'deep_research',
-  [SeekMode.none]: null,
-};
-
 export const STOPPED_TOAST = '已结束';
 export const FILES_ONLY_TOAST = 'AI将专注理解和分析文件内容\n无法同时启用选择范围';
 const PAGE_ID = 'ai_asist';
