@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
+import { OverlayHost } from '../../../platform/ui';
 import type { ChatMessage } from '../../model/chat_message';
 import { byLook } from '../loading/older_gallery_stage';
 import { ChatMessageTile } from './chat_message_tile';
@@ -13,6 +14,8 @@ function Conversation({ messages }: { messages: () => ChatMessage[] }): ReactNod
   const [bloc] = useState(() => new StagedAssistantBloc().stage(messages()));
   return (
     <BlocProvider value={bloc}>
+      {/* The gallery page hosts no overlay: the menu, edit dialog and sheets open over this entry. */}
+      <OverlayHost />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, margin: '0 -12px' }}>
         {bloc.state.messages.map((m) => (
           <ChatMessageTile
