@@ -134,4 +134,33 @@ describe('older input bar harness', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('draws the usage-limit banner with none and five left, by day and by night', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    for (const [entry, text, disabled, look] of [
+      [
+        'Older assistant: input bar, usage limit with none left (night)',
+        '今日免费提问次数已用完',
+        true,
+        'night',
+      ],
+      ['Older assistant: input bar, usage limit with 5 left (day)', '今日还可免费提问5次', false, 'day'],
+    ] as const) {
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      await page.getByText(text).waitFor({ timeout: 30_000 });
+      expect(await page.locator('[data-older-theme]').first().getAttribute('data-older-theme')).toBe(look);
+      expect(await page.getByRole('textbox', { name: '输入问题' }).isDisabled()).toBe(disabled);
+      await page
+        .getByTestId('older-input-bar')
+        .screenshot({
+          path: `${RESULTS_DIR}/older_input_bar_${look}_${disabled ? 'none' : 'five'}_left.png`,
+        });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
