@@ -43,10 +43,14 @@ function callbacks() {
   };
 }
 
-function show(messages: ReturnType<typeof sampleAnswer>[], ids: string[] = messages.map((m) => m.id)) {
+function show(
+  messages: ReturnType<typeof sampleAnswer>[],
+  ids: string[] = messages.map((m) => m.id),
+  scrollController: ChatMessageTileProps['scrollController'] = null,
+) {
   const bloc = new StagedAssistantBloc().stage(messages);
   const cb = callbacks();
-  const props = (messageId: string): ChatMessageTileProps => ({ messageId, ...cb, scrollController: null });
+  const props = (messageId: string): ChatMessageTileProps => ({ messageId, ...cb, scrollController });
   const view = render(
     <BlocProvider value={bloc}>
       <OverlayHost />
@@ -208,6 +212,27 @@ describe('the answer card', () => {
     fireEvent.click(screen.getByText('+1 更多'));
     expect(screen.getAllByText(/^来源 \d$/)).toHaveLength(4);
     expect(screen.getByText('收起')).toBeTruthy();
+  });
+});
+
+describe('edge scrolling over the answer', () => {
+  it('scrolls the list while a finger rests near the bottom edge, and stops on release', () => {
+    const list = document.createElement('div');
+    Object.defineProperty(list, 'scrollHeight', { value: 2000 });
+    Object.defineProperty(list, 'clientHeight', { value: 600 });
+    show([sampleAnswer({ content: 'long answer' })], ['a1'], { element: list });
+    const answer = document.querySelector<HTMLElement>('[data-part="answer"]')!;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      fireEvent.pointerDown(answer, { clientY: window.innerHeight - 100 });
+      vi.advanceTimersByTime(48);
+      expect(list.scrollTop).toBe(15);
+      fireEvent.pointerUp(answer);
+      vi.advanceTimersByTime(48);
+      expect(list.scrollTop).toBe(15);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -31,11 +31,6 @@ const note = (c: string) =>
     16,
     `<path d="M6 3h9l4 4v14H6z" stroke="${c}" stroke-width="1.8"/><path d="M9 12h7M9 16h5" stroke="${c}" stroke-width="1.8"/>`,
   );
-const edit = (c: string) =>
-  svg(
-    18,
-    `<path d="M4 20h4L19 9l-4-4L4 16z" stroke="${c}" stroke-width="1.8"/><path d="M13 7l4 4" stroke="${c}" stroke-width="1.8"/>`,
-  );
 const close = (ground: string, c: string) =>
   svg(
     34,
@@ -59,8 +54,6 @@ export const TILE_ICONS = {
   dislikeFill: 'assets/icons/ic_assistant_dislike_fill.png',
   share: 'assets/icons/icon_ai_assistant_share.png',
   saveNote: 'assets/icons/icon_ai_result_save_note.png',
-  menuCopy: 'assets/icons/icon_chat_msgitem_copy.png',
-  menuEdit: 'assets/icons/icon_chat_msgitem_edit.png',
   editClose: 'assets/icons/icon_record_close.png',
   searching: 'assets/icons/icon_searching_progress.svg',
   searchDone: 'assets/icons/icon_complete_search.svg',
@@ -75,8 +68,6 @@ registerAssets(OLDER_ASSET_PACKAGE, {
   [TILE_ICONS.dislikeFill]: thumbDown(GREY, GREY),
   [TILE_ICONS.share]: share(GREY),
   [TILE_ICONS.saveNote]: note('#111418'),
-  [TILE_ICONS.menuCopy]: copy('#1d2129'),
-  [TILE_ICONS.menuEdit]: edit('#1d2129'),
   [TILE_ICONS.editClose]: close('#ffffff', GREY),
   [TILE_ICONS.searching]: progress(BLUE),
   [TILE_ICONS.searchDone]: complete(GREY),
@@ -86,8 +77,6 @@ registerAssets(OLDER_ASSET_PACKAGE, {
   [night(TILE_ICONS.dislikeFill)]: thumbDown(NIGHT_GREY, NIGHT_GREY),
   [night(TILE_ICONS.share)]: share(NIGHT_GREY),
   [night(TILE_ICONS.saveNote)]: note('#f1f1f1'),
-  [night(TILE_ICONS.menuCopy)]: copy('#f1f1f1'),
-  [night(TILE_ICONS.menuEdit)]: edit('#f1f1f1'),
   [night(TILE_ICONS.editClose)]: close('#1c1c1c', NIGHT_GREY),
   [night(TILE_ICONS.searchDone)]: complete(NIGHT_GREY),
 });
