@@ -668,11 +668,13 @@ function FollowUps({
   return (
     <div className={styles.followUps} data-testid="older-tile-follow-ups">
       <span className={styles.followUpTitle}>{followUpTitleOf(message)}</span>
-      {message.questions.map((q) => {
+      {message.questions.map((q, i) => {
         const text = q.trim();
         return (
           <button
-            key={q}
+            // The same question may come twice; the list is replaced, never reordered.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={i}
             type="button"
             className={styles.followUp}
             onClick={() => {
