@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CourseEntity,
   EbookEntity,
+  type InputEntity,
   LocalFileEntity,
   LocalFileUploadStatus,
   LocalImageEntity,
@@ -9,7 +10,14 @@ import {
 } from '../../../assistant';
 import { KnowledgeResourceConfigEntity } from '../../../base/files';
 import type { JsonMap } from '../../../base/json';
-import { AssistantResourceEvent, eventBus, FileUploadEvent, SeekEvent, SeekMode } from '../../eventbus';
+import {
+  AssistantResourceEvent,
+  CancelAiStudyKeyboardEvent,
+  eventBus,
+  FileUploadEvent,
+  SeekEvent,
+  SeekMode,
+} from '../../eventbus';
 import { LegacyGlobal } from '../../global';
 import {
   type InputBarServices,
@@ -440,6 +448,31 @@ describe('uploads and sending', () => {
     state.onDataSourceChipTap();
     expect(toasts).toEqual(['AI将专注理解和分析文件内容\n无法同时启用选择范围']);
     expect(opened).toHaveBeenCalledOnce();
+  });
+
+  it('the add button drops the keyboard and opens the attachment sheet; its pick joins the strip', async () => {
+    const keyboardDrops: unknown[] = [];
+    const off = eventBus.on(CancelAiStudyKeyboardEvent, (e) => keyboardDrops.push(e));
+    const tips: boolean[] = [];
+    const { state, params } = setup({ hideAiModeTips: (r) => tips.push(r) });
+    const picked = uploadedFile();
+    const openAttachmentSheet = vi.fn(
+      (_r: unknown, onSelected: (list: InputEntity[]) => void, _quota: boolean) => onSelected([picked]),
+    );
+    const openDeepSeekSheet = vi.fn();
+    state.sheets = { openAttachmentSheet, openDeepSeekSheet, openDataSourceSheet: vi.fn() };
+    state.onAddTap();
+    await settle();
+    expect(openAttachmentSheet.mock.calls[0]?.[2]).toBe(false);
+    expect(state.selectedResources).toEqual([picked]);
+    expect(params.at(-1)?.selected_resources).toEqual([
+      { type: 'file', file_size: 2048, file_name: '讲义.pdf' },
+    ]);
+    state.onSeekChipTap();
+    expect(openDeepSeekSheet).toHaveBeenCalledWith([SeekMode.none]);
+    expect(keyboardDrops).toHaveLength(1);
+    expect(tips).toEqual([true, true]);
+    off();
   });
 
   it('upload limits are stored and the daily quota flag is kept; a failure changes nothing', () => {
