@@ -62,7 +62,10 @@ const CONVERSATIONS: ReadonlyArray<readonly [string, () => ChatMessage[]]> = [
       sampleQuestion({
         id: 'q2',
         content: '帮我总结这本书',
-        selectedResources: [{ type: 'ebook', resource_type: '2', product_name: '人类简史' }],
+        selectedResources: [
+          { type: 'article', resource_type: '2', product_name: '人类简史', refer_text: '' },
+          { type: 'file', title: '读书笔记.pdf', ext: 'pdf', size: 204800 },
+        ],
       }),
     ],
   ],
