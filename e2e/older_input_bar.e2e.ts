@@ -83,7 +83,7 @@ describe('older input bar harness', () => {
     }
     expect([...pollsByFile.values()].sort()).toEqual([2, 3]);
     // In the order of one upload: ticket, PUT, hook, then the polls.
-    const order = paths.filter((p) => !p.includes('question_resource'));
+    const order = paths.filter((p) => !p.startsWith('OPTIONS') && !p.includes('question_resource'));
     expect(order[0]).toContain('/upload_token');
     expect(order.findIndex((p) => p.startsWith('PUT'))).toBeLessThan(
       order.findIndex((p) => p.includes('/upload_hook')),
@@ -154,11 +154,9 @@ describe('older input bar harness', () => {
       await page.getByText(text).waitFor({ timeout: 30_000 });
       expect(await page.locator('[data-older-theme]').first().getAttribute('data-older-theme')).toBe(look);
       expect(await page.getByRole('textbox', { name: '输入问题' }).isDisabled()).toBe(disabled);
-      await page
-        .getByTestId('older-input-bar')
-        .screenshot({
-          path: `${RESULTS_DIR}/older_input_bar_${look}_${disabled ? 'none' : 'five'}_left.png`,
-        });
+      await page.getByTestId('older-input-bar').screenshot({
+        path: `${RESULTS_DIR}/older_input_bar_${look}_${disabled ? 'none' : 'five'}_left.png`,
+      });
     }
     expect(errors).toEqual([]);
     await page.close();
