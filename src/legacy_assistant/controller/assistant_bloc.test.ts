@@ -9,6 +9,7 @@ import { assistantSettings } from '../../assistant';
 import type { JsonMap } from '../../base/json';
 import { installBridge } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { CourseEntity } from '../entities';
 import { LegacyGlobal } from '../global';
 import { MessageRole } from '../model/chat_message';
 import { JotboxNetworkCore } from '../network/jotbox_network_core';
@@ -292,6 +293,34 @@ describe('AssistantBloc against the stand-in', () => {
     bloc.close();
   });
 
+  it('a new session after a paged one has no older pages to load', async () => {
+    const h = harness();
+    const bloc = new AssistantBloc(null, null, h.deps);
+    bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, true));
+    await until(() => h.streams.length === 1);
+    expect(bloc.state.historyHasMore).toBe(true);
+    bloc.add(new NewSessionPressed('', '', 0, '', ''));
+    await until(() => bloc.sessionId !== OLDER_LONG_SESSION_ID && bloc.sessionId !== '');
+    expect([bloc.state.messages, bloc.state.historyHasMore]).toEqual([[], false]);
+    standIn.clearLog();
+    bloc.add(new LoadHistoryMore(bloc.sessionId, false, false));
+    await settle();
+    expect(standIn.log.filter((e) => e.path.startsWith('/corrie/app/v1/chats/'))).toEqual([]);
+    bloc.close();
+  });
+
+  it('a stream still open when the next send starts feeds only its own answer', async () => {
+    const { bloc, streams } = await sendFirst();
+    bloc.add(new SendPressed(null, null, '', '', { question: '再问一次', action: 'next' }));
+    await until(() => streams.length === 2);
+    streams[0]!.onPatch(new Map<string, unknown>([['delta', '旧的']]));
+    streams[1]!.onPatch(new Map<string, unknown>([['delta', '新的']]));
+    await until(() => bloc.state.messages[3]!.content !== '');
+    const list = bloc.state.messages;
+    expect([list[1]!.content, list[3]!.content]).toEqual(['旧的', '新的']);
+    bloc.close();
+  });
+
   it('a forgotten session reports the error and forgets the session id', async () => {
     const bloc = new AssistantBloc(null, null, harness().deps);
     bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, true));
@@ -321,6 +350,44 @@ describe('AssistantBloc against the stand-in', () => {
     } finally {
       legacyNetSettings.baseUrl = saved;
     }
+  });
+
+  it.each([
+    [
+      'all four header texts',
+      '{"headImage":"h","titleImage":"t","welcomeTips":"w","inputText":"i"}',
+      ['h', 't', 'w', 'i'],
+    ],
+    ['a text missing', '{"headImage":"h","titleImage":"t","welcomeTips":"w"}', [null, null, null, null]],
+    ['no object', '["h"]', [null, null, null, null]],
+  ])('the header of chat type "2" from %s', async (_name, config, expected) => {
+    const h = harness({ ai_config_info: config, ai_conatiner_style: 'B' });
+    const bloc = new AssistantBloc(null, '2', h.deps);
+    await until(() => bloc.state.isNewStyle);
+    await settle();
+    const s = bloc.state;
+    expect([s.headImage, s.titleImage, s.welcomeTips, s.inputText]).toEqual(expected);
+    bloc.close();
+  });
+
+  it('a card click of a course reports its lesson as the goods', () => {
+    const h = harness();
+    const course = new CourseEntity({
+      resourceId: 'p1',
+      resourceType: 4,
+      productName: '课程名',
+      referText: '',
+      segmentId: 'a7',
+      courseId: 'c1',
+    });
+    const bloc = new AssistantBloc(course, null, h.deps);
+    bloc.pointClick('m1', '复制');
+    bloc.pointClick('m1', '资源', { goodsId: '9', goodsName: '书', goodsType: 2 });
+    expect(h.tracked.map(([, d]) => [d.goods_id, d.goods_name, d.goods_type])).toEqual([
+      ['a7', '课程名', 0],
+      ['9', '书', 2],
+    ]);
+    bloc.close();
   });
 
   it('reports a recommended question once', async () => {

@@ -228,7 +228,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         id = entity.resourceId;
         name = entity.productName;
       } else if (entity instanceof CourseEntity) {
-        id = entity.courseId ?? '';
+        id = entity.segmentId;
         name = entity.productName;
       }
     }
@@ -298,7 +298,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       return;
     }
     if (!isJsonMap(config)) return;
-    const values = keys.map((k) => (typeof config[k] === 'string' ? (config[k] as string) : null));
+    const values = keys.map((k) => config[k]);
+    // Only a configuration holding all four header texts changes the header.
+    if (!values.every((v): v is string => typeof v === 'string')) return;
     this.add(new AiHeaderEvent(values[0]!, values[1]!, values[2]!, values[3]!));
   }
 
@@ -323,9 +325,11 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private async onSend(e: SendPressed, emit: AssistantEmit): Promise<void> {
     const question = textOf(e.params.question);
-    if (!this.sessionId) {
+    const newSession = !this.sessionId;
+    if (newSession) {
       try {
         this.sessionId = await this.createSession(0, '', '');
+        this.historyCursor = '';
       } catch (error) {
         const failure = error as SessionFailure;
         emit(this.state.copyWith({ error: failure.message }));
@@ -358,11 +362,14 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         messages: [...this.state.messages, user, answer],
         error: null,
         authLimitData: null,
+        // A new session has no older pages; a cursor or flag of the one before would fetch it again.
+        ...(newSession ? { historyHasMore: false } : {}),
       }),
     );
     Object.assign(request, chatTypeEntry(this.chatType));
-    // The answer's id may be replaced by the server's while the stream runs: read it when called.
-    const answerId = () => this.currentAnswerId ?? answer.id;
+    // The placeholder takes the server's id in place while the stream runs: read it when called.
+    // A later send's answer never receives this stream's events.
+    const answerId = () => answer.id;
     this.subscription = await this.deps.stream.postSSE(
       (patch) => this.add(new SSEPatchEvent(answerId(), patch)),
       () => this.add(new SSEFinished(answerId())),
@@ -511,9 +518,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       error = (failure as Error).message;
     }
     this.sessionId = id;
+    this.historyCursor = '';
     this.currentAnswerId = null;
     this.exposedQuestions.length = 0;
-    emit(this.state.copyWith({ messages: [], title: '', error, authLimitData: null }));
+    emit(this.state.copyWith({ messages: [], title: '', error, authLimitData: null, historyHasMore: false }));
   }
 
   private sessionNameChanged(e: SessionNameChanged, emit: AssistantEmit): void {
