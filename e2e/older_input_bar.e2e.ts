@@ -135,7 +135,7 @@ describe('older input bar harness', () => {
     await page.close();
   });
 
-  it('draws the usage-limit banner with none and five left, by day and by night', async () => {
+  it('draws the usage-limit banner with none and five left and every upload state, by day and by night', async () => {
     const page = await h.context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -158,6 +158,16 @@ describe('older input bar harness', () => {
         path: `${RESULTS_DIR}/older_input_bar_${look}_${disabled ? 'none' : 'five'}_left.png`,
       });
     }
+    // Every upload state in the strip, with the chips' own subtitles.
+    await page
+      .getByRole('button', { name: 'Older assistant: input bar, each upload state (night)', exact: true })
+      .click();
+    await page.getByText('上传中(45%)').waitFor({ timeout: 30_000 });
+    for (const subtitle of ['等待上传', '解析失败']) await page.getByText(subtitle).first().waitFor();
+    expect(await page.getByTestId('older-attachment-file-item').count()).toBe(6);
+    await page
+      .getByTestId('older-input-bar')
+      .screenshot({ path: `${RESULTS_DIR}/older_input_bar_night_uploads.png` });
     expect(errors).toEqual([]);
     await page.close();
   });
