@@ -191,6 +191,8 @@ function script(marker: string, question: string, n: number): Frame[] | null {
       ];
     case 'code-error-bare':
       return [{ event: { code: -999, msg_type: 1, data: {} } }];
+    case 'code-error-no-data':
+      return [{ event: { code: -999 } }];
     case 'type-error':
       return [ev(-999, { msg: '模型调用失败' })];
     case 'search-after-text':

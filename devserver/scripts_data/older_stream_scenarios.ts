@@ -12,6 +12,7 @@ export const OLDER_STREAM_SCENARIOS: readonly string[] = [
   'risk',
   'code-error',
   'code-error-bare',
+  'code-error-no-data',
   'type-error',
   'limit',
   'framing',

@@ -157,6 +157,7 @@ describe('chat stream request', () => {
     ['[scenario:risk]', ['started', 'patch', 'patch', 'patch', 'risk:内容涉及敏感信息，已停止回答', 'done']],
     ['[scenario:code-error]', ['started', 'patch', 'error:服务繁忙，请稍后再试']],
     ['[scenario:code-error-bare]', ['started', 'error:未知错误']],
+    ['[scenario:code-error-no-data]', ['started', 'error:未知错误']],
     ['[scenario:type-error]', ['started', 'error:模型调用失败']],
     ['[scenario:html-502]', ['error:服务器异常，请稍后重试!']],
   ])('%s calls back %j', async (question, calls) => {

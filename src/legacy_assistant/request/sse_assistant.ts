@@ -139,12 +139,13 @@ function decode(data: string, state: StreamState, cb: SSECallbacks): void {
   if (!isObject(json)) return;
   const msgType = json.msg_type;
   const d = json.data;
-  if (!isObject(d)) return;
-  const msg = d.msg;
+  // A server failure without its data part still ends the answer, with the unknown-error text.
   if (json.code === -999) {
-    fail(msg, state, cb);
+    fail(isObject(d) ? d.msg : null, state, cb);
     return;
   }
+  if (!isObject(d)) return;
+  const msg = d.msg;
   if (typeof msgType !== 'number') return;
   switch (msgType) {
     case 1:
