@@ -1,8 +1,8 @@
-import { ChevronDown, Pencil, Trash2 } from 'lucide-react';
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import type { AssistantHistoryItem } from '../../model/assistant_history_item';
-import { ImageType, NetImage } from '../../views';
+import { ImageType, NetImage, VlImage } from '../../views';
 import styles from './history.module.css';
+import { HistoryIcons } from './history_assets';
 import { ItemPosition, type ListItem, ListItemType } from './history_rows';
 
 const RADIUS = 16;
@@ -99,7 +99,7 @@ export function AssistantHistoryCard({
             if (conversation) onRename({ item: conversation });
           }}
         >
-          <Pencil size={24} color="#ffffff" />
+          {VlImage.asset(HistoryIcons.edit, 24, { width: 24 })}
         </button>
         <button
           type="button"
@@ -111,7 +111,7 @@ export function AssistantHistoryCard({
             if (conversation) onDelete({ id: conversation.id });
           }}
         >
-          <Trash2 size={24} color="#ffffff" />
+          {VlImage.asset(HistoryIcons.delete, 24, { width: 24 })}
         </button>
       </div>
       <div
@@ -183,7 +183,7 @@ export function AssistantHistoryGroupCard({
         ) : (
           <>
             <span>查看更多</span>
-            <ChevronDown width={20} height={16} />
+            {VlImage.asset(HistoryIcons.arrowDown, 16, { width: 20 })}
           </>
         )}
       </button>

@@ -1,14 +1,14 @@
-import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GROUP_PULL_TEXTS, HistoryPullToRefresh } from '../../../assistant';
 import { useNavigator } from '../../../platform/ui';
 import type { AssistantHistoryGroupItem, AssistantHistoryItem } from '../../model/assistant_history_item';
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils } from '../../utils/vl_router';
-import { JotboxAppBar } from '../../views';
+import { JotboxAppBar, VlImage } from '../../views';
 import { AssistantHistoryGroupCard } from './assistant_history_card';
 import { AssistantHistoryPage } from './assistant_history_page';
 import styles from './history.module.css';
+import { HistoryIcons } from './history_assets';
 import {
   ConversationList,
   type HistoryPick,
@@ -52,7 +52,7 @@ export function PinnedHeader({
       data-testid="history-section-header"
     >
       <span>{title}</span>
-      {isExpanded ? <ChevronUp size={16} /> : <ChevronDown size={16} />}
+      {VlImage.asset(isExpanded ? HistoryIcons.arrowUp : HistoryIcons.arrowDown, 16, { width: 16 })}
     </button>
   );
 }

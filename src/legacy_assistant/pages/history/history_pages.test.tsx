@@ -124,6 +124,25 @@ describe('history group page', () => {
     expect(screen.getByRole('button', { name: '对话记录' }).getAttribute('aria-expanded')).toBe('false');
   });
 
+  it('draws the packaged arrows and button marks: up while a section is open, down once closed', () => {
+    mount(services(1, 1).s);
+    const arrowOf = (name: string) =>
+      screen.getByRole('button', { name }).querySelector('[data-asset]')?.getAttribute('data-asset');
+    expect(arrowOf('内容')).toBe('assets/icons/icon_ai_history_up.png');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '对话记录' })));
+    expect(arrowOf('对话记录')).toBe('assets/icons/icon_ai_history_down.png');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '对话记录' })));
+    const marks = (label: string) =>
+      within(cards()[0]!)
+        .getByRole('button', { name: label })
+        .querySelector('[data-asset]')
+        ?.getAttribute('data-asset');
+    expect([marks('重命名'), marks('删除')]).toEqual([
+      'assets/icons/icon_assistant_history_edit.png',
+      'assets/icons/icon_item_delete.png',
+    ]);
+  });
+
   it('watches the row three from the end for the next page', () => {
     mount(services(20, 0).s);
     const rows = cards();
@@ -240,6 +259,9 @@ describe('history cards', () => {
     const footer = new ListItem(ListItemType.footer, '', null, null, ItemPosition.last);
     const { rerender } = render(<AssistantHistoryGroupCard item={footer} isLoading={false} />);
     expect(screen.getByText('查看更多')).toBeTruthy();
+    expect(
+      screen.getByTestId('history-group-footer').querySelector('[data-asset]')?.getAttribute('data-asset'),
+    ).toBe('assets/icons/icon_ai_history_down.png');
     rerender(<AssistantHistoryGroupCard item={footer} isLoading />);
     expect(screen.queryByText('查看更多')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
