@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalFileEntity, LocalFileUploadStatus } from '../../../assistant';
 import type { JsonMap } from '../../../base/json';
@@ -56,6 +57,21 @@ describe('input bar view', () => {
     expect(onSend).toHaveBeenCalledWith('什么是导数');
     expect(field.value).toBe('');
     expect(sendButton()).toBeNull();
+  });
+
+  it('survives development double effects: the page holds a live bar', async () => {
+    const key = newGlobalKey<InputBarState>();
+    const onSend = vi.fn();
+    render(
+      <StrictMode>
+        <InputBar {...props({ stateKey: key, onSend })} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(key.current?.isDisposed).toBe(false);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '严格模式' } });
+    fireEvent.click(sendButton()!);
+    expect(onSend).toHaveBeenCalledWith('严格模式');
   });
 
   it('a running upload dims the send button; the chip strip shows each resource', async () => {

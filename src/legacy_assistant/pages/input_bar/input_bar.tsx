@@ -7,7 +7,6 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { useOptionalBloc } from '../../../platform/state/bloc_hooks';
@@ -71,7 +70,13 @@ function useResponding(bloc: AssistantBloc | undefined): boolean {
 
 /** The older assistant's composer at the foot of its chat page. */
 export function InputBar(props: InputBarProps): ReactNode {
-  const [state] = useState(() => new InputBarState(props, props.services));
+  const latest = useRef(props);
+  latest.current = props;
+  // Kept in a ref so development double renders do not make a second state nobody disposes.
+  const owned = useRef<InputBarState | null>(null);
+  if (owned.current === null) owned.current = new InputBarState(props, props.services);
+  const state = owned.current;
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
   const bloc = useOptionalBloc(AssistantBloc);
   const responding = useResponding(bloc);
   const { stateKey } = props;
@@ -85,6 +90,12 @@ export function InputBar(props: InputBarProps): ReactNode {
     state.setResponding(responding);
   }, [state, responding]);
   useEffect(() => {
+    // A remount after a cleanup (development double effects) starts a fresh bar.
+    if (state.isDisposed) {
+      owned.current = new InputBarState(latest.current, latest.current.services);
+      refresh();
+      return;
+    }
     state.initState();
     if (stateKey) stateKey.current = state;
     return () => {

@@ -197,7 +197,6 @@ export class InputBarState {
       hasExceededDailyFileQuota: observable,
       hintText: observable,
       isResponding: observable,
-      sheets: observableRef,
       initState: action,
       setParams: action,
       clearInput: action,
@@ -216,8 +215,8 @@ export class InputBarState {
     return this.widgetNow;
   }
 
-  get isMounted(): boolean {
-    return this.mounted && !this.disposed;
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   /** Runs `change` as one state update, only while mounted. */
