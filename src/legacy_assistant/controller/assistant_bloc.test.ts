@@ -321,6 +321,21 @@ describe('AssistantBloc against the stand-in', () => {
     bloc.close();
   });
 
+  it('a question sent while an older page loads stays after that page', async () => {
+    const h = harness();
+    const bloc = new AssistantBloc(null, null, h.deps);
+    bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, true));
+    await until(() => h.streams.length === 1);
+    const before = bloc.state.messages.length;
+    bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, false, false));
+    bloc.add(new SendPressed(null, null, '', '', { question: '新问题', action: 'next' }));
+    await until(() => bloc.state.messages.length > before + 2);
+    const list = bloc.state.messages;
+    expect(list[list.length - 2]!.content).toBe('新问题');
+    expect(list[0]!.content).not.toBe('新问题');
+    bloc.close();
+  });
+
   it('a forgotten session reports the error and forgets the session id', async () => {
     const bloc = new AssistantBloc(null, null, harness().deps);
     bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, true));

@@ -561,13 +561,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private async onLoadHistoryMore(e: LoadHistoryMore, emit: AssistantEmit): Promise<void> {
     if (e.sessionId === this.sessionId && !this.state.historyHasMore) return;
-    let base: readonly ChatMessage[];
-    if (e.sessionId !== this.sessionId) {
+    const otherSession = e.sessionId !== this.sessionId;
+    if (otherSession) {
       this.sessionId = e.sessionId;
       this.historyCursor = '';
-      base = [];
-    } else {
-      base = this.state.messages;
     }
     const needScrollToBottom = this.historyCursor === '';
     try {
@@ -578,6 +575,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         if ((error as { code?: unknown }).code === SESSION_GONE) this.sessionId = '';
         throw error;
       }
+      // Another session was opened or made while the page was on its way: it is not this list's.
+      if (this.sessionId !== e.sessionId) return;
+      // Read after the wait: a send or a patch in the meantime belongs to the list.
+      const base = otherSession ? [] : this.state.messages;
       const pagination = isJsonMap(page.pagination) ? page.pagination : {};
       this.historyCursor = textOf(pagination.next_cursor);
       const historyHasMore = pagination.has_more === true;
