@@ -4,8 +4,8 @@ import type { StandInRequest } from '../router';
 
 /**
  * The older assistant's history lists by scenario, picked by the "upstream" of the request: a source
- * with 22 conversations over five resources (two pages of conversations, "查看更多" among the
- * resources), one with no history at all, and one whose lists fail.
+ * with 22 conversations over seven resources (two pages of conversations; the first five resources,
+ * then "查看更多" for the other two), one with no history at all, and one whose lists fail.
  */
 export const OLDER_HISTORY_UPSTREAM = 'history-demo';
 export const OLDER_HISTORY_EMPTY_UPSTREAM = 'history-empty';
@@ -26,6 +26,8 @@ const RESOURCES = [
   { title: '高中生物必修一', type: '课程', ptype: 4, pid: 502, intro: '分子与细胞' },
   { title: '人类简史', type: '电子书', ptype: 2, pid: 318, intro: '从动物到上帝' },
   { title: '写作的基本功', type: '课程', ptype: 4, pid: 540, intro: '' },
+  { title: '时间管理三十讲', type: '课程', ptype: 4, pid: 561, intro: '每天一讲，找回自己的时间' },
+  { title: '宇宙的尺度', type: '电子书', ptype: 2, pid: 377, intro: '从夸克到星系团' },
 ] as const;
 
 const TOPICS = [

@@ -57,7 +57,13 @@ describe('history lists against the stand-in', () => {
     const g = new GroupPaging(olderHistoryServices, source(OLDER_HISTORY_UPSTREAM));
     g.groupRequest('', 5);
     await vi.waitFor(() => expect(g.rows).toHaveLength(6));
-    expect(g.rows[5]!.type).toBe('footerBlank');
+    expect(g.rows[5]!.type).toBe('footer');
+    // "查看更多" asks from the cursor for fifteen and closes the block with the blank strip.
+    expect(g.tap(g.rows[5]!)).toBeNull();
+    await vi.waitFor(() => expect(g.rows).toHaveLength(8));
+    expect(g.rows.map((r) => r.position)).toEqual(['first', ...Array<string>(6).fill('middle'), 'last']);
+    expect(g.rows[7]!.type).toBe('footerBlank');
+    g.dispose();
   });
 
   it('one resource lists only its conversations; rename reloads and tells the chat page; delete removes', async () => {
