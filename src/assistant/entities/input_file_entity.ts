@@ -80,6 +80,11 @@ export abstract class InputFileEntity extends InputEntity {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
+  /** Drops every listener, for a composer that closes while its uploads may still report. */
+  removeAllListeners(): void {
+    this.listeners.length = 0;
+  }
+
   protected update<T>(old: T, value: T, store: (value: T) => void): void {
     if (value === old) return;
     store(value);

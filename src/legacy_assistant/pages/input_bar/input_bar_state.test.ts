@@ -386,6 +386,18 @@ describe('uploads and sending', () => {
     state.dispose();
   });
 
+  it('closing the bar leaves its attachments with no listeners, so late progress redraws nothing', () => {
+    const { state } = setup();
+    const running = new LocalFileEntity('/docs/b.pdf', 'b.pdf', 'PDF', 10);
+    const heard: number[] = [];
+    running.addListener(() => heard.push(running.progress));
+    state.addResources([running]);
+    running.progress = 0.5;
+    state.dispose();
+    running.progress = 0.9;
+    expect(heard).toEqual([0.5]);
+  });
+
   it('removing the running upload enables sending', () => {
     const { state } = setup();
     const running = new LocalFileEntity('/docs/b.pdf', 'b.pdf', 'PDF', 10);

@@ -279,6 +279,7 @@ export class InputBarState {
     this.widgetNow.textCtrl.removeListener(this.onTextChanged);
     this.voiceButtonKey.current?.stopRecording();
     for (const off of this.subscriptions.splice(0)) off();
+    for (const e of this.selectedResources) if (isLocalFile(e)) e.removeAllListeners();
   }
 
   // ---------------------------------------------------------------------------------------------
