@@ -88,7 +88,6 @@ export function AssistantEmptyWidget({
   const fadeClass = fadeRun === 0 ? styles.hidden : styles.fadeIn;
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the page only drops the keyboard
     <div
       className={styles.page}
       data-testid="assistant-empty"
