@@ -313,11 +313,18 @@ describe('AssistantBloc against the stand-in', () => {
     const { bloc, streams } = await sendFirst();
     bloc.add(new SendPressed(null, null, '', '', { question: '再问一次', action: 'next' }));
     await until(() => streams.length === 2);
-    streams[0]!.onPatch(new Map<string, unknown>([['delta', '旧的']]));
+    const second = bloc.state.messages[3]!.id;
+    streams[0]!.onPatch(
+      new Map<string, unknown>([
+        ['realIds', '{"message_id": "m1", "parent_message_id": "u1"}'],
+        ['delta', '旧的'],
+      ]),
+    );
     streams[1]!.onPatch(new Map<string, unknown>([['delta', '新的']]));
     await until(() => bloc.state.messages[3]!.content !== '');
     const list = bloc.state.messages;
     expect([list[1]!.content, list[3]!.content]).toEqual(['旧的', '新的']);
+    expect(list[3]!.id).toBe(second);
     bloc.close();
   });
 

@@ -392,7 +392,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   private onPatch(e: SSEPatchEvent, emit: AssistantEmit): void {
     let target = this.idMap.get(e.messageId) ?? e.messageId;
     const map = mapOf(e.patch);
-    if (typeof map.realIds === 'string' && this.currentAnswerId) {
+    // Only the current answer's own stream names the server's ids for it.
+    if (typeof map.realIds === 'string' && this.currentAnswerId && target === this.currentAnswerId) {
       try {
         const ids: unknown = JSON.parse(map.realIds);
         if (!isJsonObject(ids) || ids instanceof Map) throw new TypeError('not an object');
