@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestHost, type TestHost } from '../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge';
@@ -28,9 +29,17 @@ describe('opening the module routes', () => {
   it('inside it the history route opens the history page and completes with its result', async () => {
     LegacyGlobal.embeddedFlag = 1;
     const result = NavigatorUtils.push(nav, '/assistant/history', {
-      arguments: { from: 'chat', upstream: 'book', upstreamId: 9, chat_type: '2' },
+      arguments: { from: 'chat', upstream: 'book', upstreamId: '9', chat_type: '2' },
     });
     expect(nav.top!.name).toBe('/assistant/history');
+    // Each argument reaches the page under its own name.
+    const scope = nav.top!.builder!(nav.top!) as ReactElement<{ children: ReactElement }>;
+    expect(scope.props.children.props).toEqual({
+      from: 'chat',
+      upstream: 'book',
+      upstreamId: '9',
+      chatType: '2',
+    });
     nav.pop({ sessionId: 's1' });
     await expect(result).resolves.toEqual({ sessionId: 's1' });
   });
