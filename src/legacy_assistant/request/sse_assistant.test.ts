@@ -188,6 +188,12 @@ describe('chat stream request', () => {
     const cut = await finished('[scenario:cut]');
     expect(cut.calls.at(-1)).toBe('error:网络异常，请检查你的网络!');
     expect(cut.calls).not.toContain('done');
+    const unsigned = await ask('q', {
+      ...standInGateway(standIn.url),
+      signedHeaders: () => Promise.reject(new Error('no signer')),
+    });
+    await unsigned.finished;
+    expect(unsigned.calls).toEqual(['error:未知异常!']);
     const refused = standInGateway('http://127.0.0.1:1');
     const run = await ask('q', refused);
     await run.finished;

@@ -1,4 +1,4 @@
-import { type JotboxSSEModel, mainChannel, signWithHost, toJsonText } from '../../assistant';
+import { ErrorHandle, type JotboxSSEModel, mainChannel, signWithHost, toJsonText } from '../../assistant';
 import type { StreamSubscription } from '../../platform/bridge';
 import { legacyNetSettings } from '../network/legacy_net_settings';
 import { RequestConfig } from '../network/request_config';
@@ -97,13 +97,15 @@ export class SSEAssistantRequest {
     const callbacks: SSECallbacks = { onPatch, onDone, onError, onRisk, onStarted };
     const path = `/${this.gateway.hriPrefix()}/app/v1/chats/stream`;
     const url = this.gateway.sseHost() + path;
-    const headers = await this.gateway.signedHeaders(
-      toJsonText(params),
-      STREAM_CONTENT_TYPE,
-      'POST',
-      path,
-      '',
-    );
+    let headers: ReadonlyMap<string, string>;
+    try {
+      headers = await this.gateway.signedHeaders(toJsonText(params), STREAM_CONTENT_TYPE, 'POST', path, '');
+    } catch (error) {
+      // Unsigned, the stream cannot be opened: the answer fails like any request that never left.
+      state.done = true;
+      onError(ErrorHandle.handleException(error).message);
+      return { cancel: () => {} };
+    }
     const stream = JotboxSSEClient.subscribeToSSE(params, headers, url);
     return stream.listen(
       (event) => handleEvent(event, state, callbacks),
