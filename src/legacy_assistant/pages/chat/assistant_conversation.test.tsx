@@ -118,6 +118,26 @@ describe('the conversation area', () => {
   });
 });
 
+describe('a long conversation', () => {
+  const turns = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => [
+      sampleQuestion({ id: `q${from + i}`, content: `问题${from + i}` }),
+      sampleAnswer({ id: `a${from + i}`, parentId: `q${from + i}`, content: `回答${from + i}` }),
+    ]).flat();
+  const ids = () => screen.getAllByTestId('older-chat-tile').map((e) => e.dataset.messageId);
+
+  it('keeps its drawn tiles, in order, when older history comes in front and answers are dropped', () => {
+    const t = show({ messages: turns(20, 40) });
+    const kept = screen.getAllByTestId('older-chat-tile')[0]!;
+    publish(t.bloc, { messages: [...turns(0, 20), ...t.bloc.state.messages] });
+    expect(ids()).toEqual(turns(0, 40).map((m) => m.id));
+    expect(screen.getAllByTestId('older-chat-tile')[40]).toBe(kept);
+    publish(t.bloc, { messages: t.bloc.state.messages.slice(0, 41) });
+    expect(ids()).toHaveLength(41);
+    expect(screen.getAllByTestId('older-chat-tile')[40]).toBe(kept);
+  });
+});
+
 describe('the pull-down header', () => {
   function pull() {
     const box = screen.getByTestId('older-message-scroll');

@@ -192,6 +192,70 @@ function keyOf(m: ChatMessage): number {
   return key;
 }
 
+/**
+ * Runs of messages whose keys fall in the same block of CHUNK_SIZE. Keys follow the order messages
+ * were first seen, so older history put in front forms runs of its own and the runs already drawn
+ * keep their members: a new list redraws only the run whose messages changed.
+ */
+const CHUNK_SIZE = 16;
+
+interface Chunk {
+  readonly key: string;
+  readonly messages: ChatMessage[];
+  readonly ids: string[];
+}
+
+function chunksOf(messages: readonly ChatMessage[]): Chunk[] {
+  const chunks: Chunk[] = [];
+  const seen = new Map<number, number>();
+  let current: Chunk | null = null;
+  let block = -1;
+  for (const m of messages) {
+    const b = Math.floor(keyOf(m) / CHUNK_SIZE);
+    if (!current || b !== block) {
+      block = b;
+      const n = seen.get(b) ?? 0;
+      seen.set(b, n + 1);
+      current = { key: `${b}.${n}`, messages: [], ids: [] };
+      chunks.push(current);
+    }
+    current.messages.push(m);
+    current.ids.push(m.id);
+  }
+  return chunks;
+}
+
+interface TileChunkProps {
+  readonly messages: readonly ChatMessage[];
+  /** Taken when the list was drawn: ids change in place when the server's replace local ones. */
+  readonly ids: readonly string[];
+  readonly scroll: AssistantScrollController;
+  readonly onSend: (text: string) => void;
+  readonly onScrollToBottom: () => void;
+  readonly onQuestionClick: (text: string) => void;
+}
+
+const sameRun = (a: TileChunkProps, b: TileChunkProps) =>
+  a.scroll === b.scroll &&
+  a.onSend === b.onSend &&
+  a.onScrollToBottom === b.onScrollToBottom &&
+  a.onQuestionClick === b.onQuestionClick &&
+  a.messages.length === b.messages.length &&
+  a.messages.every((m, i) => m === b.messages[i] && a.ids[i] === b.ids[i]);
+
+const TileChunk = memo(function TileChunk(props: TileChunkProps): ReactNode {
+  return props.messages.map((m, i) => (
+    <ChatMessageTile
+      key={keyOf(m)}
+      messageId={props.ids[i]!}
+      onSend={props.onSend}
+      onScrollToBottom={props.onScrollToBottom}
+      onQuestionClick={props.onQuestionClick}
+      scrollController={props.scroll}
+    />
+  ));
+}, sameRun);
+
 const MessageList = memo(function MessageList(props: MessageListProps): ReactNode {
   const { scroll } = props;
   // Only the user's own drags count; a programme scroll never sets the flag.
@@ -211,14 +275,15 @@ const MessageList = memo(function MessageList(props: MessageListProps): ReactNod
       data-testid="older-message-list"
     >
       <PullFrame scroll={scroll} onRefresh={props.onRefresh}>
-        {props.messages.map((m) => (
-          <ChatMessageTile
-            key={keyOf(m)}
-            messageId={m.id}
+        {chunksOf(props.messages).map((chunk) => (
+          <TileChunk
+            key={chunk.key}
+            messages={chunk.messages}
+            ids={chunk.ids}
+            scroll={scroll}
             onSend={props.onSend}
             onScrollToBottom={props.onScrollToBottom}
             onQuestionClick={props.onQuestionClick}
-            scrollController={scroll}
           />
         ))}
       </PullFrame>
