@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
@@ -202,6 +202,36 @@ describe('picture taps', () => {
     fireEvent.click(view().querySelector('[data-image-error]')!);
     const viewer = await screen.findByTestId('multi-image-viewer');
     expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://img.example/broken.png');
+  });
+
+  it('open the viewer from a cited passage too, whose sheet lies above the page stack', async () => {
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] });
+    const cited = [{ detail: [{ title: '页', content: '![图](https://img.example/cited.png)' }] }];
+    // As in the module's frame: the sheets' layer is a sibling of the pages, not inside them.
+    render(
+      <OlderThemeScope>
+        <ModuleNavigator
+          model={nav}
+          transitionMs={0}
+          renderPage={(entry) =>
+            entry.name === 'chat' ? <AssistantMarkdownWidget data="见[1]" references={cited} /> : null
+          }
+        />
+        <OverlayHost />
+      </OlderThemeScope>,
+    );
+    await nextFrame();
+    fireEvent.click(document.querySelector('[data-ref="1"]')!);
+    const sheet = await screen.findByTestId('ref-detail-sheet');
+    await nextFrame();
+    fireEvent.click(sheet.querySelector('[data-image-loading]')!);
+    const viewer = await screen.findByTestId('multi-image-viewer');
+    expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://img.example/cited.png');
+    // It lies above the sheet, and closing it leaves the sheet open.
+    expect(viewer.closest('[data-overlay-layer]')).not.toBeNull();
+    fireEvent.click(within(viewer).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('multi-image-viewer')).toBeNull());
+    expect(screen.getByTestId('ref-detail-sheet')).toBeTruthy();
   });
 });
 

@@ -9,11 +9,12 @@ import {
 } from '../../../assistant';
 import { isJsonObject } from '../../../base/json';
 import { type NavigatorModel, useNavigator } from '../../../platform/ui';
+import { useModalClose } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { useOlderIsDark } from '../../theme';
 import { VLNavigatorUtils } from '../../utils';
 import { VlImage } from '../../views';
-import { pushMultiImageViewer } from '../photoview/multi_image_viewer';
+import { pushMultiImageViewer, showMultiImageViewerOver } from '../photoview/multi_image_viewer';
 import {
   type AnyHeadingConfig,
   CustomH1Config,
@@ -132,14 +133,13 @@ function AnswerImage({ src, nav }: { src: string; nav: NavigatorModel | null }):
       : outcome.ok
         ? 'loaded'
         : 'failed';
+  // Inside a sheet (a cited passage) a pushed page would open under the sheet.
+  const inModal = useModalClose() !== null;
   // The tap opens the viewer in every phase, the error box included.
   const open = () => {
-    if (nav)
-      pushMultiImageViewer(nav, {
-        images: [{ kind: 'network', url: src }],
-        urls: [src],
-        initialIndex: 0,
-      });
+    const viewer = { images: [{ kind: 'network', url: src }] as const, urls: [src], initialIndex: 0 };
+    if (nav && !inModal) pushMultiImageViewer(nav, viewer);
+    else showMultiImageViewerOver(viewer);
   };
   if (phase === 'failed') {
     return (

@@ -9,7 +9,7 @@ import {
   type ViewerImage,
 } from '../../../assistant';
 import { gallerySaverPlatform } from '../../../platform/gallery_saver';
-import type { NavigatorModel } from '../../../platform/ui';
+import { type NavigatorModel, overlay } from '../../../platform/ui';
 import { OlderThemeScope, useOlderIsDark } from '../../theme';
 import { Toast } from '../../utils';
 
@@ -101,4 +101,19 @@ export function pushMultiImageViewer(
       </OlderThemeScope>
     ),
   });
+}
+
+/**
+ * Shows the viewer above the open sheets and dialogs, for a picture inside one: a page pushed from
+ * there would lie under the sheet. It closes itself and gives no result; the sheet is still open.
+ */
+export function showMultiImageViewerOver(props: Omit<OlderMultiImageViewerProps, 'onClose'>): void {
+  void overlay.showCustomDialog<void>(
+    (close) => (
+      <OlderThemeScope>
+        <MultiImageViewer {...props} onClose={() => close()} />
+      </OlderThemeScope>
+    ),
+    { bare: true, label: '图片' },
+  );
 }
