@@ -1,4 +1,10 @@
-import { acceptedBaseUrl, assistantSettings, hostHasMarker, hostOfUrl } from '../assistant';
+import {
+  acceptedBaseUrl,
+  applyDevEndpoints,
+  assistantSettings,
+  hostHasMarker,
+  hostOfUrl,
+} from '../assistant';
 import { VLLocalDataUtil } from '../base/host/vl_local_data_util';
 import { LegacyGlobal } from './global';
 import { legacyNetSettings } from './network/legacy_net_settings';
@@ -21,6 +27,8 @@ export function initAiStudyAssistantEnv(): void {
  * HTTP core's settings: the kept gateway and one signing interceptor.
  */
 export function initVelarNet(baseUrl: string | null | undefined): void {
+  // Development builds: a loopback gateway (the stand-in) is a development one, streams included.
+  applyDevEndpoints(baseUrl);
   const accepted = acceptedBaseUrl(baseUrl);
   if (accepted !== undefined) {
     legacyNetSettings.baseUrl = accepted;

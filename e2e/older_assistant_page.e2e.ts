@@ -1,0 +1,150 @@
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile } from './harness';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const STREAM = '/corrie/app/v1/chats/stream';
+const STOP = '/corrie/app/v1/chats/stop-stream';
+const poll = { timeout: 30_000, interval: 100 };
+
+const logOf = (path: string) => h.stack.standIn.log.filter((e) => e.path.endsWith(path));
+const streamBodies = () => logOf(STREAM).map((e) => JSON.parse(e.body) as Record<string, unknown>);
+
+async function openSample(page: Page, label: string): Promise<FrameLocator> {
+  await page.getByTestId('route-name').fill('ai_study_assistant');
+  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
+  await page.getByTestId('open-fresh').click();
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  await frame.getByTestId('older-assistant-page').waitFor({ timeout: 60_000 });
+  return frame;
+}
+
+const answers = (frame: FrameLocator): Locator =>
+  frame.locator('[data-testid="older-chat-tile"][data-role="assistant"]');
+
+/** How far the list is from its end. */
+const scrollState = (frame: FrameLocator) =>
+  frame.getByTestId('older-message-scroll').evaluate((el) => ({
+    gap: el.scrollHeight - el.clientHeight - el.scrollTop,
+    top: el.scrollTop,
+    max: el.scrollHeight - el.clientHeight,
+  }));
+
+async function streamDone(frame: FrameLocator): Promise<void> {
+  await expect
+    .poll(() => frame.getByRole('button', { name: '停止回答' }).count(), { timeout: 60_000, interval: 100 })
+    .toBe(0);
+}
+
+describe('older assistant chat page', () => {
+  it('plain: guide once, greeting and chips, a chip answered, scrolling left to the reader, stop, regenerate, history', async () => {
+    const { page } = h;
+    const frame = await openSample(page, 'plain');
+
+    // The welcome dialog, once.
+    const guide = frame.getByTestId('guide-dialog');
+    await guide.waitFor({ timeout: 30_000 });
+    await guide.getByRole('button', { name: '开始体验' }).click();
+    await guide.waitFor({ state: 'detached' });
+
+    // The greeting types itself out, then the chips fade in.
+    const empty = frame.getByTestId('assistant-empty');
+    await empty.getByTestId('typewriter').first().waitFor();
+    const chip = empty.getByText('帮我总结重点', { exact: true });
+    await chip.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(
+        () =>
+          chip.evaluate((el) => {
+            let op = 1;
+            for (let n: Element | null = el; n; n = n.parentElement)
+              op *= Number(getComputedStyle(n).opacity);
+            return op;
+          }),
+        poll,
+      )
+      .toBe(1);
+    await h.screenshot('older-page-empty');
+
+    // A chip: its question goes out; thinking, steps, the answer with marks, sources, follow-ups.
+    await chip.click();
+    await expect.poll(() => streamBodies().map((b) => b.question), poll).toEqual(['帮我总结这一章的重点']);
+    expect(streamBodies()[0]).toMatchObject({ action: 'next', parent_id: '' });
+    const first = answers(frame).first();
+    await first.getByText('先回忆定义，', { exact: false }).first().waitFor({ timeout: 30_000 });
+    await first.getByText('什么是惯性？').waitFor({ timeout: 30_000 });
+    expect(await first.locator('[data-ref]').count()).toBeGreaterThan(0);
+    expect(await first.getByText('已搜索到 1 个网页', { exact: false }).count()).toBeGreaterThan(0);
+    await streamDone(frame);
+    await h.screenshot('older-page-answer');
+
+    // A slow answer; the reader scrolls up while it streams and is left there.
+    await frame
+      .getByRole('textbox', { name: '输入问题' })
+      .fill('[scenario:slow][pace:1200]加速度和力有什么关系');
+    await frame.getByRole('button', { name: '发送' }).click();
+    await frame.getByRole('button', { name: '停止回答' }).waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await scrollState(frame)).max, poll).toBeGreaterThan(400);
+    const list = frame.getByTestId('older-message-scroll');
+    await list.hover();
+    // Well short of the top, where a wheel would pull the header down instead.
+    await page.mouse.wheel(0, -200);
+    await page.waitForTimeout(400);
+    const up = await scrollState(frame);
+    expect(up.gap).toBeGreaterThan(150);
+    await page.waitForTimeout(2000);
+    expect((await scrollState(frame)).top).toBeCloseTo(up.top, -1);
+    const button = frame.getByTestId('older-scroll-bottom');
+    await expect.poll(() => button.getAttribute('data-shown'), poll).toBe('true');
+    await button.click();
+    await expect.poll(async () => (await scrollState(frame)).gap, poll).toBeLessThan(40);
+
+    // Stop: the answer says so and the stand-in hears of it.
+    await frame.getByRole('button', { name: '停止回答' }).click();
+    await answers(frame).last().getByText('本次回答已被终止').waitFor({ timeout: 10_000 });
+    await expect.poll(() => logOf(STOP).length, poll).toBe(1);
+    await h.screenshot('older-page-stopped');
+
+    // A stopped answer has no operations row; the finished one above it is regenerated.
+    expect(await answers(frame).last().getByTestId('older-tile-operations').count()).toBe(0);
+    const before = logOf(STREAM).length;
+    await answers(frame).first().getByRole('button', { name: '重新生成' }).click();
+    await expect.poll(() => logOf(STREAM).length, poll).toBe(before + 1);
+    expect(streamBodies()[before]).toMatchObject({ question: '帮我总结这一章的重点' });
+    await streamDone(frame);
+    await answers(frame).last().getByText('什么是惯性？').waitFor({ timeout: 30_000 });
+
+    // History: a pick loads that conversation in place of this one.
+    await frame.getByTestId('older-history').click();
+    const group = frame.getByTestId('history-group-page');
+    await group.waitFor({ timeout: 20_000 });
+    await group.getByText('今天问了很多').first().click();
+    await group.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => logOf('/corrie/app/v1/chats/corrie0limit').length, poll).toBeGreaterThan(0);
+    await expect.poll(() => answers(frame).count(), poll).toBe(1);
+    await frame.getByTestId('older-auth-banner').waitFor({ timeout: 10_000 });
+    await h.screenshot('older-page-history-picked');
+    expect(h.problems.filter((p) => p.startsWith('page error'))).toEqual([]);
+  });
+
+  it('e-book with a session to resume: the unfinished answer is continued, no guide the second time', async () => {
+    const { page } = h;
+    const sent = logOf(STREAM).length;
+    const frame = await openSample(page, 'e-book selection, a session to resume');
+    await expect
+      .poll(
+        () =>
+          streamBodies()
+            .slice(sent)
+            .map((b) => b.action),
+        poll,
+      )
+      .toContain('continue');
+    const resumed = streamBodies().slice(sent);
+    expect(resumed.find((b) => b.action === 'continue')).toMatchObject({ message_id: expect.any(String) });
+    await expect.poll(() => answers(frame).count(), poll).toBeGreaterThan(1);
+    expect(await frame.getByTestId('guide-dialog').count()).toBe(0);
+    await h.screenshot('older-page-resumed');
+  });
+});
