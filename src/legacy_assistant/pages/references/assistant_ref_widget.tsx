@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { textOf } from '../../../base/json';
+import { hasOwn } from '../../../base/utils/has_own';
 import { ImageType, NetImage, VlImage } from '../../views';
 import { entryField } from '../markdown/assistant_markdown_widget';
 import { APP_ICON, NOTE_ICON, URL_ICON } from './reference_assets';
@@ -51,7 +52,9 @@ export const AssistantRefWidget = {
 
   subTitle(entry: unknown): ReactNode {
     const host = entryText(entry, 'host_name');
-    const name = host !== '' ? host : (SOURCE_NAMES[entryText(entry, 'type')] ?? '');
+    const type = entryText(entry, 'type');
+    // Own keys only: a type such as "constructor" is an unknown type, not an object's property.
+    const name = host !== '' ? host : hasOwn(SOURCE_NAMES, type) ? (SOURCE_NAMES[type] as string) : '';
     return (
       <span className={styles.meta} data-testid="ref-source-name">
         {name}

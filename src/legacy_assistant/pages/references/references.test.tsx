@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
@@ -48,6 +48,17 @@ describe('entry fields', () => {
     );
     expect(screen.getByTestId('ref-source-name').textContent).toBe(name);
     expect(container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(icon);
+  });
+
+  it('a type named like a property every object has is an unknown type', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const type of ['constructor', 'toString', '__proto__']) {
+      const { unmount } = render(AssistantRefWidget.subTitle({ type }));
+      expect(screen.getByTestId('ref-source-name').textContent).toBe('');
+      unmount();
+    }
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('an icon address shows the network picture instead of the local one', () => {
