@@ -236,6 +236,32 @@ describe('AssistantBloc against the stand-in', () => {
     bloc.close();
   });
 
+  it('a stop while the stream is being opened closes that stream once it opens', async () => {
+    const h = harness();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const open = h.deps.stream.postSSE;
+    const bloc = new AssistantBloc(null, null, {
+      ...h.deps,
+      stream: {
+        postSSE: async (...args) => {
+          await gate;
+          return open(...args);
+        },
+      },
+    });
+    bloc.sessionId = 's1';
+    bloc.add(new SendPressed(null, null, '', '', { question: 'q', action: 'next' }));
+    await until(() => bloc.state.messages.length === 2);
+    bloc.add(new CancelPressed());
+    await until(() => !bloc.state.messages[1]!.streaming);
+    release();
+    await until(() => h.streams.length === 1);
+    await until(() => h.streams[0]!.cancelled);
+    expect([bloc.state.messages[1]!.streaming, bloc.state.messages[1]!.isCancel]).toEqual([false, true]);
+    bloc.close();
+  });
+
   it('a stream error ends the current answer with its text, or toasts without one', async () => {
     const { bloc, toasts } = await sendFirst();
     bloc.add(new SSEError('内容违规'));

@@ -370,7 +370,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     // The placeholder takes the server's id in place while the stream runs: read it when called.
     // A later send's answer never receives this stream's events.
     const answerId = () => answer.id;
-    this.subscription = await this.deps.stream.postSSE(
+    const subscription = await this.deps.stream.postSSE(
       (patch) => this.add(new SSEPatchEvent(answerId(), patch)),
       () => this.add(new SSEFinished(answerId())),
       (text) => this.add(new SSEError(text)),
@@ -378,6 +378,12 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       () => this.add(new SSEStarted(answerId())),
       request,
     );
+    // Stopped (or failed) while the stream was being signed: it must not revive the answer.
+    if (!answer.streaming) {
+      subscription.cancel();
+      return;
+    }
+    this.subscription = subscription;
   }
 
   private onStarted(e: SSEStarted, emit: AssistantEmit): void {
