@@ -171,6 +171,12 @@ describe('the pull-down header', () => {
     pull();
     publish(t.bloc, { error: '网络异常' });
     expect(screen.getByText('网络异常，拉取失败')).toBeTruthy();
+    // A second failure with the same text ends its pull-down too.
+    act(() => t.scroll.pullDown.settle());
+    pull();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    publish(t.bloc, { error: '网络异常' });
+    expect(screen.getByText('网络异常，拉取失败')).toBeTruthy();
   });
 });
 

@@ -43,6 +43,7 @@ import {
   listensTo,
   type QuestionClickSource,
   reportQuestionClick,
+  reportsFailure,
 } from './conversation_listener';
 
 export interface ConversationAreaPort extends ConversationPagePort {
@@ -111,8 +112,8 @@ export function AssistantConversation(props: AssistantConversationProps): ReactN
           delay,
         });
       }
-      // A failed page of older history changes only `error`: end the pull-down as failed then.
-      if (current.error !== null && current.error !== before.error) p.scroll.pullDown.end('failed');
+      // A failed page of older history changes only `error`: the pull-down ends as failed then.
+      if (reportsFailure(before, current)) p.scroll.pullDown.end('failed');
     });
     return () => sub.unsubscribe();
   }, [bloc]);

@@ -93,13 +93,8 @@ const failedAnswer = () => {
   return list;
 };
 
-let failures = 0;
 function publishError(bloc: StagedAssistantBloc): void {
-  // Each failure carries a new error text, as each failed page does.
-  failures++;
-  (bloc as unknown as { emit(s: unknown): void }).emit(
-    bloc.state.copyWith({ error: `网络异常 ${failures}` }),
-  );
+  (bloc as unknown as { emit(s: unknown): void }).emit(bloc.state.copyWith({ error: '网络异常' }));
 }
 
 export const OLDER_CONVERSATION_GALLERY = byLook([

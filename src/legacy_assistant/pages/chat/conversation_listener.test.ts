@@ -11,6 +11,7 @@ import {
   handleConversationState,
   listensTo,
   reportQuestionClick,
+  reportsFailure,
 } from './conversation_listener';
 import type { PullDownResult } from './history_pull_down';
 
@@ -81,6 +82,19 @@ describe('which states the area listens to', () => {
     ['only a new error', { error: '网络异常' }, false],
   ])('%s: %s', (_name, fields, listens) => {
     expect(listensTo(base, base.copyWith(fields as Partial<AssistantStateFields>))).toBe(listens);
+  });
+});
+
+describe('which states report only a failure', () => {
+  const failed = new AssistantState({ messages: [], error: '网络异常' });
+  it.each([
+    ['a first failure', new AssistantState({ messages: failed.messages }), failed, true],
+    ['the same failure again', failed, failed.copyWith({ error: '网络异常' }), true],
+    ['a title change with an old error', failed, failed.copyWith({ title: '新标题' }), false],
+    ['a new message list with an old error', failed, failed.copyWith({ messages: [] }), false],
+    ['a cleared error', failed, failed.copyWith({ error: null }), false],
+  ])('%s: %s', (_name, previous, current, fails) => {
+    expect(reportsFailure(previous, current)).toBe(fails);
   });
 });
 

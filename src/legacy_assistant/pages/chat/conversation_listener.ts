@@ -35,6 +35,22 @@ export function listensTo(previous: AssistantState, current: AssistantState): bo
   return rebuildsFor(previous, current) || previous.authLimitData !== current.authLimitData;
 }
 
+/**
+ * A state that only reports a failure: it carries an error and changes nothing the listener or the
+ * app bar follows. A failed page of older history publishes one, even with the text of the failure
+ * before it, so the text alone cannot tell.
+ */
+export function reportsFailure(previous: AssistantState, current: AssistantState): boolean {
+  return (
+    current.error !== null &&
+    !listensTo(previous, current) &&
+    previous.title === current.title &&
+    previous.titleImage === current.titleImage &&
+    previous.isNewStyle === current.isNewStyle &&
+    previous.inputText === current.inputText
+  );
+}
+
 export interface ListenerContext {
   readonly bloc: AssistantBloc;
   readonly page: ConversationPagePort;
