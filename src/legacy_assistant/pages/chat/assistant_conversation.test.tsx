@@ -151,6 +151,9 @@ describe('the pull-down header', () => {
     pull();
     expect(t.bloc.recorded.filter((e) => e instanceof LoadHistoryMore)).toEqual([]);
     expect(screen.queryByText('加载中...')).toBeNull();
+    const header = document.querySelector('[data-pull="done"]')!;
+    expect(header.textContent).toBe('');
+    expect(header.querySelector('svg')).toBeNull();
   });
 
   it('loads older history and ends with success when the new list arrives', () => {
@@ -158,7 +161,7 @@ describe('the pull-down header', () => {
     pull();
     const asked = t.bloc.recorded.filter((e) => e instanceof LoadHistoryMore);
     expect(asked).toEqual([new LoadHistoryMore('s1', false, false)]);
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.getByText('加载中...').parentElement!.querySelector('svg')).not.toBeNull();
     publish(t.bloc, {
       messages: [sampleQuestion({ id: 'q0', content: '更早的问题' }), ...t.bloc.state.messages],
       historyHasMore: true,

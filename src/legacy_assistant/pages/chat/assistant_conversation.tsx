@@ -21,6 +21,7 @@
  * message list object, head image or welcome line, and whenever the page redraws; the tiles redraw
  * by themselves, so a stream patch draws only the streaming tile.
  */
+import { ArrowDown, ArrowUp, Check, CircleAlert, RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { HistoryPullToRefresh } from '../../../assistant';
@@ -45,6 +46,7 @@ import {
   reportQuestionClick,
   reportsFailure,
 } from './conversation_listener';
+import type { PullDownPhase } from './history_pull_down';
 
 export interface ConversationAreaPort extends ConversationPagePort {
   /** The page's `_visibleQuestions`: the start-up questions the empty page shows. */
@@ -292,6 +294,15 @@ const MessageList = memo(function MessageList(props: MessageListProps): ReactNod
   );
 });
 
+const ICON = { size: 14, className: styles.pullIcon, 'aria-hidden': true } as const;
+
+function pullIcon(phase: PullDownPhase, armed: boolean): ReactNode {
+  if (phase === 'loading') return <RefreshCw {...ICON} className={`${styles.pullIcon} ${styles.spin}`} />;
+  if (phase === 'done') return <Check {...ICON} />;
+  if (phase === 'failed') return <CircleAlert {...ICON} />;
+  return armed ? <ArrowUp {...ICON} /> : <ArrowDown {...ICON} />;
+}
+
 // Only the header follows the pull-down; the tiles handed in stay the same elements.
 const PullFrame = observer(function PullFrame({
   scroll,
@@ -314,6 +325,7 @@ const PullFrame = observer(function PullFrame({
       scrollRef={attach}
       className={styles.scroll}
       testId="older-message-scroll"
+      icon={pullDown.phase === 'done' && pullDown.noMore ? undefined : pullIcon}
     >
       {children}
     </HistoryPullToRefresh>

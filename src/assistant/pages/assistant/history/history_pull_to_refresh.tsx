@@ -50,6 +50,8 @@ export interface HistoryPullToRefreshProps {
   /** The scroll box's class, in place of the history list's. */
   readonly className?: string;
   readonly testId?: string;
+  /** An icon before the header text; `armed` tells a pull far enough to refresh on release. */
+  readonly icon?: (phase: RefreshPhase, armed: boolean) => ReactNode;
 }
 
 /**
@@ -68,6 +70,7 @@ export function HistoryPullToRefresh({
   resultMs = RESULT_MS,
   className = styles.scroll,
   testId = 'history-scroll',
+  icon,
 }: HistoryPullToRefreshProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
@@ -122,6 +125,7 @@ export function HistoryPullToRefresh({
           }}
           data-pull={phase}
         >
+          {icon?.(phase, pull >= ARM_DISTANCE)}
           <span>{header}</span>
           {lastUpdate !== '' && <span className={styles.pullUpdated}>{lastUpdate}</span>}
         </div>
