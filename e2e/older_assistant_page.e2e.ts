@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile } from './harness';
+import { devHostForFile, RESULTS_DIR } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -146,5 +146,30 @@ describe('older assistant chat page', () => {
     await expect.poll(() => answers(frame).count(), poll).toBeGreaterThan(1);
     expect(await frame.getByTestId('guide-dialog').count()).toBe(0);
     await h.screenshot('older-page-resumed');
+  });
+
+  it('gallery: the pop-up frame by night and the new style without the tip', async () => {
+    const page = await h.context.newPage();
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    await page
+      .getByRole('button', {
+        name: 'Older assistant: chat page: pop-up frame over a course (night)',
+        exact: true,
+      })
+      .click();
+    const popUp = page.locator('[data-testid="older-assistant-page"][data-open-mode="popUpWindow"]');
+    await popUp.waitFor({ timeout: 30_000 });
+    // A resource without a question and nothing to resume: the empty page, no start-up questions.
+    await popUp.getByTestId('assistant-empty').waitFor({ timeout: 20_000 });
+    await popUp.getByRole('button', { name: '返回' }).waitFor();
+    await popUp.screenshot({ path: `${RESULTS_DIR}/older_page_pop_up_night.png` });
+    await page
+      .getByRole('button', { name: 'Older assistant: chat page: new style "B" (no tip) (day)', exact: true })
+      .click();
+    const full = page.locator('[data-testid="older-assistant-page"][data-open-mode="fullScreen"]');
+    await full.getByText('梳理要点').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('older-ai-mode-tip').count()).toBe(0);
+    await page.close();
   });
 });
