@@ -19,7 +19,11 @@
  * With no message the area is the empty page; otherwise the list of tiles (oldest first) under a
  * pull-down header that loads older history, and the scroll-to-bottom button. It redraws for a new
  * message list object, head image or welcome line, and whenever the page redraws; the tiles redraw
- * by themselves, so a stream patch draws only the streaming tile.
+ * by themselves, so a stream patch draws only the streaming tile. The pull-down's state is
+ * `scroll.pullDown`, ended by the area's state listener.
+ *
+ * Mount it while the conversation is still empty, as the page does: its state listener must hear
+ * each state before the tiles do, since it may put guide questions on the last answer in place.
  */
 import { ArrowDown, ArrowUp, Check, CircleAlert, RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
