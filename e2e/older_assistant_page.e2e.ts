@@ -38,7 +38,7 @@ async function streamDone(frame: FrameLocator): Promise<void> {
 }
 
 describe('older assistant chat page', () => {
-  it('plain: guide once, greeting and chips, a chip answered, scrolling left to the reader, stop, regenerate, history', async () => {
+  it('plain: guide once, greeting and chips, a chip answered and saved, scrolling left to the reader, stop, regenerate, history', async () => {
     const { page } = h;
     const frame = await openSample(page, 'plain');
 
@@ -78,6 +78,14 @@ describe('older assistant chat page', () => {
     expect(await first.getByText('已搜索到 1 个网页', { exact: false }).count()).toBeGreaterThan(0);
     await streamDone(frame);
     await h.screenshot('older-page-answer');
+
+    // Saved as a note: the host's "ai_note_done" for this answer marks it saved.
+    await first.getByRole('button', { name: '保存笔记' }).click();
+    const answerId = await first.getAttribute('data-message-id');
+    await page.getByTestId('event-name').fill('ai_note_done');
+    await page.getByTestId('event-payload').fill(JSON.stringify({ messageId: answerId, noteId: 'note_1' }));
+    await page.getByRole('button', { name: 'Send event' }).click();
+    await first.getByText('已保存').waitFor({ timeout: 10_000 });
 
     // A slow answer; the reader scrolls up while it streams and is left there.
     await frame
