@@ -162,7 +162,7 @@ const noSession = async () => ({ session: { id: '' } });
 const failing = async (): Promise<JsonMap> => {
   throw new Error('网络异常');
 };
-const Q = [{ question: '讲讲第一章', show_question: '第一章' }];
+const Q = [{ question: '讲讲第一章', show_question: '第一章' }, { question: '没有展示文字' }];
 
 afterEach(() => {
   vi.useRealTimers();
@@ -340,7 +340,7 @@ describe('start-up questions', () => {
     expect(r.c.visibleQuestions).toEqual(Q);
     expect(r.c.pendingQuestions).toEqual(Q);
     expect(r.c.waitingForQuestions).toBe(false);
-    expect(r.bloc.pointExpo).toHaveBeenCalledWith(true, '第一章', '播放器页');
+    expect(r.bloc.pointExpo.mock.calls).toEqual([[true, '第一章', '播放器页']]);
     expect(r.rebuilds()).toBe(1);
   });
 
@@ -534,8 +534,12 @@ describe('history', () => {
     ]);
   });
 
-  it('outside run mode 1 no stack calls; a result that is no map loads nothing', async () => {
-    const r = rig({ runMode: 0, historyResult: undefined });
+  it.each([
+    ['no map', undefined],
+    ['a map without a session id', { title: 'x' }],
+    ['an empty session id', { sessionId: '' }],
+  ])('outside run mode 1 no stack calls; %s loads nothing', async (_name, historyResult) => {
+    const r = rig({ runMode: 0, historyResult });
     await r.c.gotoHistory();
     expect(r.host.calls.filter((c) => c.startsWith('embed'))).toEqual([]);
     expect(r.bloc.of(LoadHistoryMore)).toEqual([]);

@@ -330,8 +330,9 @@ export class AssistantViewController {
 
   pointExpo(): void {
     for (const q of this.visibleQuestions) {
+      // A question without its shown text has nothing to report.
       const shown = q.show_question;
-      this.bloc.pointExpo(true, typeof shown === 'string' ? shown : '', this.inputs.sourcePage);
+      if (typeof shown === 'string') this.bloc.pointExpo(true, shown, this.inputs.sourcePage);
     }
   }
 
@@ -457,9 +458,9 @@ export class AssistantViewController {
       upstreamId: this.upstreamEntityId,
       chat_type: this.chatType,
     });
-    if (isJsonMap(result)) {
-      const id = typeof result.sessionId === 'string' ? result.sessionId : '';
-      this.bloc.add(new LoadHistoryMore(id, true, false));
+    // A result without a session id names no conversation: the current one stays.
+    if (isJsonMap(result) && typeof result.sessionId === 'string' && result.sessionId !== '') {
+      this.bloc.add(new LoadHistoryMore(result.sessionId, true, false));
     }
     if (embedded) this.host.updateEmbedStack({ page: 'root' });
   }
