@@ -494,6 +494,9 @@ describe('the new-chat action', () => {
     ]);
     expect([messages.length, entity.referText, r.c.authLimitData]).toEqual([0, '', null]);
     expect(r.composer.resetState).toHaveBeenCalledWith(true);
+    // The parameters are read only once the bar has finished resetting.
+    expect(r.composer.updateResourceParams).not.toHaveBeenCalled();
+    await flush();
     expect(r.composer.updateResourceParams).toHaveBeenCalledOnce();
     expect(r.c.visibleQuestions).toEqual(Q);
     r.c.openNewSessionIfNeed();

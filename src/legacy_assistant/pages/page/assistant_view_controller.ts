@@ -443,8 +443,8 @@ export class AssistantViewController {
     (this.bloc.state.messages as unknown[]).length = 0;
     const composer = this.composer;
     if (composer) {
-      void composer.resetState(entity !== null);
-      composer.updateResourceParams();
+      // The parameters are read once the bar's switches are restored for the new conversation.
+      void composer.resetState(entity !== null).then(() => composer.updateResourceParams());
     }
     this.showQuestion();
   }
