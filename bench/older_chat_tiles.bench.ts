@@ -99,6 +99,7 @@ function patch(m: Mounted): void {
 
 // Each drawn answer logs how long its sources took; not the bench's to print.
 setLogSink(() => {});
+console.debug = () => {};
 
 // The answer view takes a streamed text once per frame; here every patch is its own frame.
 globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => {

@@ -124,6 +124,7 @@ function patch(m: Mounted): void {
 
 // Each drawn answer logs how long its sources took; not the bench's to print.
 setLogSink(() => {});
+console.debug = () => {};
 
 // Frames run by hand: one after each patch, as the patches arrive a frame apart.
 let frameQueue: FrameRequestCallback[] = [];

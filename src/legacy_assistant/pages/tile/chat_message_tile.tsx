@@ -522,7 +522,8 @@ function Refers({ message, bloc }: { message: ChatMessage; bloc: AssistantBloc }
   const [expanded, setExpanded] = useState(false);
   const began = performance.now();
   const list = getReferList(message);
-  LogUtil.e(`-----_resultReferWidget--->>>>>>${Math.round(performance.now() - began)}`);
+  // A plain timing line on every draw: at debug level, so a streaming answer does not fill the error log.
+  console.debug(`-----_resultReferWidget--->>>>>>${Math.round(performance.now() - began)}`);
   if (list.length === 0) return null;
   const { shown, control } = referFold(list, expanded);
   return (
