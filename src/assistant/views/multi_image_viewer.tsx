@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { fileDownloadPlatform } from '../../platform/file_download';
 import { gallerySaverPlatform } from '../../platform/gallery_saver';
-import type { NavigatorModel } from '../../platform/ui';
+import { type NavigatorModel, overlay } from '../../platform/ui';
 import { LogUtil } from '../utils/log_util';
 import { Toast } from '../utils/toast';
 import styles from './multi_image_viewer.module.css';
@@ -431,4 +431,17 @@ export function pushMultiImageViewer(
       <ThemeModeScope>{() => <MultiImageViewer {...props} onClose={() => nav.pop()} />}</ThemeModeScope>
     ),
   });
+}
+
+/**
+ * Shows the viewer above the open sheets and dialogs, for a picture inside one: a page pushed from
+ * there would lie under the sheet. Closing it leaves the sheet open.
+ */
+export function showMultiImageViewerOver(props: Omit<MultiImageViewerProps, 'onClose'>): void {
+  void overlay.showCustomDialog<void>(
+    (close) => (
+      <ThemeModeScope>{() => <MultiImageViewer {...props} onClose={() => close()} />}</ThemeModeScope>
+    ),
+    { bare: true, label: '图片' },
+  );
 }

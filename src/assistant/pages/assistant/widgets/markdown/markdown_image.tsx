@@ -1,9 +1,10 @@
 import { CircleAlert } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import type { NavigatorModel } from '../../../../../platform/ui';
+import { useModalClose } from '../../../../../platform/ui/overlay';
 import { isWebUrl } from '../../../../bridge/link_policy';
 import { EmbedStackTracker } from '../../../../router/embed_stack_tracker';
-import { pushMultiImageViewer } from '../../../../views/multi_image_viewer';
+import { pushMultiImageViewer, showMultiImageViewerOver } from '../../../../views/multi_image_viewer';
 import styles from './markdown.module.css';
 
 /**
@@ -17,6 +18,8 @@ export function MarkdownImage({ src, nav }: { src: string; nav: NavigatorModel |
     phase: 'loading',
   });
   const phase = state.src === src ? state.phase : 'loading';
+  // Inside a sheet (a cited passage) a page pushed on the navigator would open under the sheet.
+  const inModal = useModalClose() !== null;
   if (!isWebUrl(src) || phase === 'failed') {
     return (
       <span className={styles.imageBox} data-image-error="">
@@ -25,10 +28,13 @@ export function MarkdownImage({ src, nav }: { src: string; nav: NavigatorModel |
     );
   }
   const open = () => {
+    const viewer = { images: [{ kind: 'network', url: src }] as const, urls: [src], initialIndex: 0 };
+    if (inModal) {
+      showMultiImageViewerOver(viewer);
+      return;
+    }
     if (!nav) return;
-    void EmbedStackTracker.wrap('imageViewer', () =>
-      pushMultiImageViewer(nav, { images: [{ kind: 'network', url: src }], urls: [src], initialIndex: 0 }),
-    );
+    void EmbedStackTracker.wrap('imageViewer', () => pushMultiImageViewer(nav, viewer));
   };
   const image = (
     <img
