@@ -57,7 +57,11 @@ export {
   RefSyntax,
 } from './pages/assistant/widgets/markdown';
 export { calculateContentHeight, getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
-export { dotOpacity } from './pages/assistant/widgets/three_dots_loading';
+export {
+  THREE_DOTS_CYCLE_MS,
+  ThreeDotsLoading,
+  type ThreeDotsLook,
+} from './pages/assistant/widgets/three_dots_loading';
 export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
 export { openSettings } from './utils/permission_util';

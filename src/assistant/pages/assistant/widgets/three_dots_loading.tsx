@@ -10,8 +10,17 @@ export function dotOpacity(i: number, t: number): number {
   return 0.3 + 0.7 * interval(t, i / 3, (i + 1) / 3, Curves.easeInOut);
 }
 
+/** Another view's own look for the same dots (its sizes and spacing, its test id). */
+export interface ThreeDotsLook {
+  row: string | undefined;
+  dot: string | undefined;
+  testId: string;
+}
+
+const NEWER_LOOK: ThreeDotsLook = { row: styles.row, dot: styles.dot, testId: 'three-dots-loading' };
+
 /** The assistant's waiting animation: three dots that light up one after another. */
-export function ThreeDotsLoading(): ReactNode {
+export function ThreeDotsLoading({ look = NEWER_LOOK }: { look?: ThreeDotsLook }): ReactNode {
   const dots = useRef<Array<HTMLSpanElement | null>>([]);
   useRepeatingAnimation(THREE_DOTS_CYCLE_MS, true, (t) => {
     for (const i of DOTS) {
@@ -20,14 +29,14 @@ export function ThreeDotsLoading(): ReactNode {
     }
   });
   return (
-    <span className={styles.row} data-testid="three-dots-loading" aria-hidden="true">
+    <span className={look.row} data-testid={look.testId} aria-hidden="true">
       {DOTS.map((i) => (
         <span
           key={i}
           ref={(el) => {
             dots.current[i] = el;
           }}
-          className={styles.dot}
+          className={look.dot}
           style={{ opacity: dotOpacity(i, 0) }}
         />
       ))}
