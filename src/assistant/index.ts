@@ -48,6 +48,7 @@ export {
   SayBookEntity,
   VLEntity,
 } from './pages/assistant/models/vl_entity';
+export { DISLIKE_REASONS, DislikeForm } from './pages/assistant/view/assistant_dislike_sheet';
 export { useRepeatingAnimation } from './pages/assistant/widgets/curves';
 export {
   ConfiguredMarkdownWidget,

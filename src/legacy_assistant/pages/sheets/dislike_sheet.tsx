@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
+import { DISLIKE_REASONS, DislikeForm } from '../../../assistant';
 import { overlay, useVerticalDrag } from '../../../platform/ui';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import type { ChatMessage } from '../../model/chat_message';
@@ -8,8 +9,7 @@ import { NavigatorUtils, Toast } from '../../utils';
 import { JotboxSheet } from '../../views';
 import styles from './dislike_sheet.module.css';
 
-/** The preset reasons, in their order. */
-export const DISLIKE_REASONS = ['指令理解有误', '违法有害', '事实错误', '缺乏专业深度', '其他'] as const;
+export { DISLIKE_REASONS };
 
 const NO_REASON_TEXT = '请选择反馈原因或填写其他反馈';
 const THANKS_TEXT = '感谢您的反馈';
@@ -25,11 +25,7 @@ export interface AssistantDislikeSheetProps {
 
 /** The reasons, a free comment and "提交"; sends the feedback and hands the choice back. */
 export function AssistantDislikeSheet({ message, onSubmit, onClose }: AssistantDislikeSheetProps): ReactNode {
-  const [reason, setReason] = useState('');
-  const [comment, setComment] = useState('');
-
-  const handleSubmit = () => {
-    const trimmed = comment.trim();
+  const handleSubmit = (reason: string, trimmed: string) => {
     if (reason === '' && trimmed === '') {
       Toast.show(NO_REASON_TEXT);
       return;
@@ -44,39 +40,7 @@ export function AssistantDislikeSheet({ message, onSubmit, onClose }: AssistantD
   return (
     <JotboxSheet title="反馈" backgroundColor="var(--korva-body-detail-bg-color)" onClose={onClose}>
       {/* A tap that no control takes drops the keyboard. */}
-      <div
-        className={styles.body}
-        data-testid="dislike-sheet"
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest('button, textarea')) NavigatorUtils.unfocus();
-        }}
-      >
-        <div className={styles.reasons}>
-          {DISLIKE_REASONS.map((r) => (
-            <button
-              key={r}
-              type="button"
-              className={styles.reason}
-              aria-pressed={r === reason}
-              onClick={() => setReason(r)}
-            >
-              {r}
-            </button>
-          ))}
-        </div>
-        <div className={styles.commentBox}>
-          <textarea
-            className={styles.comment}
-            placeholder="补充其他反馈"
-            aria-label="补充其他反馈"
-            value={comment}
-            onChange={(e) => setComment(e.target.value)}
-          />
-        </div>
-        <button type="button" className={styles.submit} onClick={handleSubmit}>
-          提交
-        </button>
-      </div>
+      <DislikeForm classes={styles} onSubmit={handleSubmit} onBlankTap={() => NavigatorUtils.unfocus()} />
     </JotboxSheet>
   );
 }
