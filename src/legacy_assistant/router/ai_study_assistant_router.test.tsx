@@ -55,7 +55,7 @@ describe('the older assistant route', () => {
 
   it.each([
     [
-      'e-book: segment from "chapterId", range and trigger id empty',
+      'e-book: segment from "chapterId", range empty, no trigger id',
       { ptype: '2', pid: 'b', pname: 'Book' },
       {
         $type: 'EbookEntity',
@@ -63,7 +63,7 @@ describe('the older assistant route', () => {
         productName: 'Book',
         segmentId: '',
         range: '',
-        triggerSourceId: '',
+        triggerSourceId: null,
       },
     ],
     [

@@ -37,7 +37,7 @@ function entityOf(params: RouteParams, ptype: number, query: string): VLEntity {
       range: textOrAbsent(params, 'range') ?? '',
       hitResourceCategory: type,
       triggerSourceType,
-      triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? '',
+      triggerSourceId: textOrAbsent(params, 'triggerSourceId') ?? null,
       coverImage,
     });
   }

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../base/json';
+import { hasOwn } from '../../../base/utils/has_own';
 import { CourseEntity, EbookEntity, SayBookEntity, type VLEntity } from '../../entities';
 
 export type AssistantPageOpenMode = 'fullScreen' | 'popUpWindow';
@@ -29,7 +30,7 @@ const SOURCE_PAGES: Readonly<Record<string, string>> = {
 
 /** The analytics name of the page the host opened the assistant from. */
 export function getFromString(from: string): string {
-  return Object.hasOwn(SOURCE_PAGES, from) ? (SOURCE_PAGES[from] as string) : '其他';
+  return hasOwn(SOURCE_PAGES, from) ? (SOURCE_PAGES[from] as string) : '其他';
 }
 
 export function sourceTypeOf(entity: VLEntity | null): string {
