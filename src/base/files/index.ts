@@ -3,6 +3,21 @@ export {
   DEFAULT_SUPPORT_FILE_TYPES,
   KnowledgeResourceConfigEntity,
 } from './knowledge_resource_config_entity';
+export {
+  compressImage,
+  convertToJpeg,
+  dimensionRefusal,
+  extensionOf,
+  FILE_SOURCE_IMAGE_TYPES,
+  fileNameOf,
+  fileSizeRefusal,
+  fileTypeRefusal,
+  getImageDimensions,
+  type IntakeLimits,
+  intakeSettings,
+  readFileLength,
+  rememberFileLength,
+} from './local_intake';
 export { DIGEST_SLICE_BYTES, md5Base64 } from './md5_base64';
 export { handlePreOperation } from './pre_operation';
 export { AI_STUDY_ASSISTANT_PREFERENCE, ResourceUploadConfigUtil } from './resource_upload_config_util';

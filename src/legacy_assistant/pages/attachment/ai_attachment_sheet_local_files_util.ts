@@ -11,7 +11,6 @@
  * - Each entity (`LocalImageEntity`, `LocalFileEntity`) notifies its listeners as its upload moves
  *   on; `FileUploadEvent` is fired on the older bus each time one upload ends.
  */
-import { v4 as uuidv4 } from 'uuid';
 import {
   type InputEntity,
   LocalFileEntity,
@@ -22,12 +21,22 @@ import {
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import {
   checkCanCompress,
-  DEFAULT_SUPPORT_FILE_TYPES,
-  getCompressFormat,
+  compressImage,
+  convertToJpeg,
+  dimensionRefusal,
+  extensionOf,
+  FILE_SOURCE_IMAGE_TYPES,
+  fileNameOf,
+  fileSizeRefusal,
+  fileTypeRefusal,
+  getImageDimensions,
   handlePreOperation,
+  type IntakeLimits,
+  intakeSettings,
+  readFileLength,
+  rememberFileLength,
 } from '../../../base/files';
-import { fileDownloadPlatform } from '../../../platform/file_download';
-import { type ImageSize, imageCodecPlatform } from '../../../platform/image_codec';
+import type { ImageSize } from '../../../platform/image_codec';
 import { mediaPickerPlatform, type PickedFile } from '../../../platform/media_picker';
 import { permissionsPlatform } from '../../../platform/permissions';
 import type { NavigatorModel } from '../../../platform/ui';
@@ -51,21 +60,13 @@ export type OnSelected = (entities: InputEntity[]) => void;
 
 type AttachmentEntity = LocalImageEntity | LocalFileEntity;
 
-const LIMIT_DEFAULTS = {
-  images_max_count: 10,
-  local_files_max_count: 10,
-  chat_image_max_size_byte: 10_485_760,
-  chat_file_max_size_byte: 104_857_600,
-  chat_image_max_width: 10_240,
-  chat_image_max_height: 10_240,
-  chat_image_max_pixels: 36_000_000,
-} as const;
-
-type LimitKey = keyof typeof LIMIT_DEFAULTS;
-
-/** Pictures among what the file source picks. */
-const FILE_SOURCE_IMAGE_TYPES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'tiff', 'tif']);
-const SMALLEST_REFUSED_SIDE = 14;
+/** Limits and allowed types of the older store, read at every intake. */
+const settings = intakeSettings(SpUtil);
+const limit = settings.limit;
+const readLimits = settings.readLimits;
+const getAllowedFileTypes = settings.allowedFileTypes;
+/** Where compressed and converted pictures are written, each in a folder of its own. */
+const TARGET_FOLDER = 'older_attachments';
 /** The system picker takes no limit below 2; the trim afterwards keeps the free slots. */
 const PICKER_MIN_LIMIT = 2;
 const PHONE_LOGIN_ROUTE = '/phoneCodeLoginPage';
@@ -74,44 +75,6 @@ const CAMERA_CONSENT = 'agree_image_camera_select_save';
 const TOAST_RAISED = { align: 'center', offset: -50 } as const;
 
 const embedded = () => LegacyGlobal.embeddedFlag === 1;
-
-/**
- * Byte counts of the files picked or written in this process: a picture entity reads its size at
- * every access, and the page cannot ask the phone's file system synchronously.
- */
-const fileLengths = new Map<string, number>();
-
-function readFileLength(path: string): number {
-  const length = fileLengths.get(path);
-  if (length === undefined) throw new Error(`unknown file ${path}`);
-  return length;
-}
-
-function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
-async function limit(key: LimitKey): Promise<number> {
-  try {
-    return await SpUtil.getInt(key, LIMIT_DEFAULTS[key]);
-  } catch {
-    return LIMIT_DEFAULTS[key];
-  }
-}
-
-/**
- * A path of its own for each compressed or converted picture, so two pictures of one name never
- * overwrite each other (or an upload in flight); the last segment stays the given name.
- */
-async function uniqueTarget(name: string): Promise<string> {
-  const tmp = await fileDownloadPlatform().temporaryDirectory();
-  return `${tmp}/older_attachments/${uuidv4()}/${name}`;
-}
 
 function newImageEntity(path: string, size: ImageSize | null): LocalImageEntity {
   return new LocalImageEntity(path, {
@@ -182,7 +145,7 @@ export const GetImagePicker = {
     const picked = await mediaPickerPlatform().pickImages(Math.max(PICKER_MIN_LIMIT, limitCount));
     const out: PickedFile[] = [];
     for (const image of picked) {
-      fileLengths.set(image.path, image.size);
+      rememberFileLength(image.path, image.size);
       const converted = await GetImagePicker.convertToJpg(image);
       if (converted) out.push(converted);
     }
@@ -193,17 +156,7 @@ export const GetImagePicker = {
   async convertToJpg(image: PickedFile): Promise<PickedFile | null> {
     if (GetImagePicker.allowedImageTypes.includes(extensionOf(image.name))) return image;
     try {
-      const name = `compress_${image.name}.jpg`;
-      const result = await imageCodecPlatform().compress(image.path, {
-        targetPath: await uniqueTarget(name),
-        minWidth: 1920,
-        minHeight: 1080,
-        quality: 100,
-        format: 'jpeg',
-      });
-      if (!result) throw new Error('the compressor gave no file');
-      fileLengths.set(result.path, result.size);
-      return { path: result.path, name, size: result.size };
+      return await convertToJpeg(image, TARGET_FOLDER);
     } catch {
       Toast.show('图片转换失败');
       return null;
@@ -227,110 +180,24 @@ export const GetImagePicker = {
   },
 };
 
-interface Limits {
-  imageMaxSize: number;
-  fileMaxSize: number;
-  maxWidth: number;
-  maxHeight: number;
-  maxPixels: number;
-}
-
-async function readLimits(): Promise<Limits> {
-  return {
-    imageMaxSize: await limit('chat_image_max_size_byte'),
-    fileMaxSize: await limit('chat_file_max_size_byte'),
-    maxWidth: await limit('chat_image_max_width'),
-    maxHeight: await limit('chat_image_max_height'),
-    maxPixels: await limit('chat_image_max_pixels'),
-  };
-}
-
-async function getAllowedFileTypes(): Promise<string[]> {
-  try {
-    const text = await SpUtil.getString('support_file_types', JSON.stringify(DEFAULT_SUPPORT_FILE_TYPES));
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list) || !list.every((t) => typeof t === 'string'))
-      throw new Error('not a list of texts');
-    return list as string[];
-  } catch (e) {
-    console.log(`获取支持文件类型失败: ${String(e)}`);
-    return [...DEFAULT_SUPPORT_FILE_TYPES];
-  }
-}
-
-async function getImageDimensions(path: string): Promise<ImageSize | null> {
-  try {
-    const size = await imageCodecPlatform().size(path);
-    if (!size) throw new Error('the picture could not be decoded');
-    return size;
-  } catch (e) {
-    console.log(`获取图片尺寸失败: ${String(e)}`);
-    return null;
-  }
-}
-
-function checkFileSizeByType(size: number, name: string, isImage: boolean, limits: Limits): boolean {
-  const max = isImage ? limits.imageMaxSize : limits.fileMaxSize;
-  if (size <= max) return true;
-  AIAttachmentSheetLocalFilesUtil.showToast(
-    `${isImage ? '图片' : '文件'} ${name} 超过 ${Math.trunc(max / 1024 / 1024)}MB 大小限制`,
-  );
+/** Shows the refusal, if any; true when the file passes. */
+function passes(refusal: string | null): boolean {
+  if (refusal === null) return true;
+  AIAttachmentSheetLocalFilesUtil.showToast(refusal);
   return false;
-}
-
-function checkFileType(name: string, allowed: readonly string[]): boolean {
-  if (allowed.includes(extensionOf(name))) return true;
-  AIAttachmentSheetLocalFilesUtil.showToast(`不支持的附件类型: ${name}`);
-  return false;
-}
-
-/** Halves away from zero, as the compressor's bounds are rounded. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-/** The compressed copy's path, or the given one when the compressor gave nothing or failed. */
-async function compressImage(path: string): Promise<string> {
-  try {
-    const name = lastSegment(path);
-    const dot = name.lastIndexOf('.');
-    const base = dot < 0 ? name : name.slice(0, dot);
-    const ext = dot < 0 ? '' : name.slice(dot).toLowerCase();
-    const size = await getImageDimensions(path);
-    const w = size?.width ?? 0;
-    const h = size?.height ?? 0;
-    const large = w > 1920 || h > 1080;
-    const minWidth = large ? 1080 : roundHalfAway(w * 0.8);
-    const minHeight = large ? 1080 : roundHalfAway(h * 0.8);
-    const quality = large ? 85 : 90;
-    console.log(`原图: ${w}x${h} → 目标: ${minWidth}x${minHeight}`);
-    const result = await imageCodecPlatform().compress(path, {
-      targetPath: await uniqueTarget(`${base}_compressed${ext}`),
-      minWidth,
-      minHeight,
-      quality,
-      format: getCompressFormat(ext),
-    });
-    if (!result) return path;
-    fileLengths.set(result.path, result.size);
-    return result.path;
-  } catch (e) {
-    console.log(`图片压缩失败: ${String(e)}`);
-    return path;
-  }
 }
 
 /** Compression, pixel size, then the size, type and pixel checks; null when refused. */
 async function processImage(
   original: string,
   allowed: readonly string[],
-  limits: Limits,
+  limits: IntakeLimits,
 ): Promise<LocalImageEntity | null> {
-  const path = checkCanCompress(original) ? await compressImage(original) : original;
+  const path = checkCanCompress(original) ? await compressImage(original, TARGET_FOLDER) : original;
   const entity = newImageEntity(path, await getImageDimensions(path));
-  const name = lastSegment(path);
-  if (!checkFileSizeByType(entity.fileSize, name, true, limits)) return null;
-  if (!checkFileType(name, allowed)) return null;
+  const name = fileNameOf(path);
+  if (!passes(fileSizeRefusal(entity.fileSize, name, true, limits))) return null;
+  if (!passes(fileTypeRefusal(name, allowed))) return null;
   if (!(await AIAttachmentSheetLocalFilesUtil.checkFileDimensions(entity, limits))) return null;
   return entity;
 }
@@ -483,7 +350,7 @@ export const AIAttachmentSheetLocalFilesUtil = {
     const take = async () => {
       const photo = await mediaPickerPlatform().takePhoto();
       if (!photo) return;
-      fileLengths.set(photo.path, photo.size);
+      rememberFileLength(photo.path, photo.size);
       const entity = await processImage(photo.path, allowed, await readLimits());
       if (!entity) return;
       void uploadOrFail(entity);
@@ -519,15 +386,15 @@ export const AIAttachmentSheetLocalFilesUtil = {
       let skipped = 0;
       for (const file of picked) {
         if (file.path === '') continue;
-        fileLengths.set(file.path, file.size);
+        rememberFileLength(file.path, file.size);
         const extension = extensionOf(file.name);
         const isImage = FILE_SOURCE_IMAGE_TYPES.has(extension);
         if (isImage ? imagesPresent + images >= maxImages : documentsPresent + documents >= maxDocuments) {
           skipped++;
           continue;
         }
-        if (!checkFileSizeByType(file.size, file.name, isImage, limits)) continue;
-        if (!checkFileType(file.name, allowed)) continue;
+        if (!passes(fileSizeRefusal(file.size, file.name, isImage, limits))) continue;
+        if (!passes(fileTypeRefusal(file.name, allowed))) continue;
         if (isImage) {
           const entity = newImageEntity(file.path, await getImageDimensions(file.path));
           if (!(await AIAttachmentSheetLocalFilesUtil.checkFileDimensions(entity, limits))) continue;
@@ -551,18 +418,8 @@ export const AIAttachmentSheetLocalFilesUtil = {
   },
 
   /** The first failing test shows its toast and refuses; a picture of unknown size passes. */
-  async checkFileDimensions(entity: LocalImageEntity, known?: Limits): Promise<boolean> {
-    const { width, height } = entity;
-    if (width === null || height === null) return true;
-    let refusal: string | null = null;
-    if (width <= SMALLEST_REFUSED_SIDE || height <= SMALLEST_REFUSED_SIDE) refusal = '图片尺寸过小';
-    else {
-      const limits = known ?? (await readLimits());
-      if (width > limits.maxWidth) refusal = `图片宽度超过 ${limits.maxWidth} 像素限制`;
-      else if (height > limits.maxHeight) refusal = `图片高度超过 ${limits.maxHeight} 像素限制`;
-      else if (width * height > limits.maxPixels)
-        refusal = `图片超过 ${Math.trunc(limits.maxPixels / 10000)} 万像素限制`;
-    }
+  async checkFileDimensions(entity: LocalImageEntity, known?: IntakeLimits): Promise<boolean> {
+    const refusal = await dimensionRefusal(entity.width, entity.height, () => known ?? readLimits());
     if (refusal === null) return true;
     AIAttachmentSheetLocalFilesUtil.showToast(refusal);
     return false;

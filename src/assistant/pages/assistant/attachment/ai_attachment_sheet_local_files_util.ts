@@ -1,12 +1,20 @@
-import { v4 as uuidv4 } from 'uuid';
 import {
   checkCanCompress,
-  DEFAULT_SUPPORT_FILE_TYPES,
-  getCompressFormat,
+  compressImage,
+  convertToJpeg,
+  dimensionRefusal,
+  extensionOf,
+  FILE_SOURCE_IMAGE_TYPES,
+  fileSizeRefusal,
+  fileTypeRefusal,
+  getImageDimensions,
   handlePreOperation,
+  type IntakeLimits,
+  intakeSettings,
+  readFileLength,
+  rememberFileLength,
 } from '../../../../base/files';
-import { fileDownloadPlatform } from '../../../../platform/file_download';
-import { type ImageSize, imageCodecPlatform } from '../../../../platform/image_codec';
+import type { ImageSize } from '../../../../platform/image_codec';
 import { mediaPickerPlatform, type PickedFile } from '../../../../platform/media_picker';
 import { permissionsPlatform } from '../../../../platform/permissions';
 import type { NavigatorModel } from '../../../../platform/ui';
@@ -36,59 +44,16 @@ export interface AttachmentIntakeContext {
 
 export type OnPicked = (entities: InputEntity[]) => void;
 
-/** Limit keys of the assistant store, read at every intake. */
-const LIMIT_DEFAULTS = {
-  images_max_count: 10,
-  local_files_max_count: 10,
-  chat_image_max_size_byte: 10_485_760,
-  chat_file_max_size_byte: 104_857_600,
-  chat_image_max_width: 10_240,
-  chat_image_max_height: 10_240,
-  chat_image_max_pixels: 36_000_000,
-} as const;
-
-type LimitKey = keyof typeof LIMIT_DEFAULTS;
-
-const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'tiff', 'tif']);
-const MIN_IMAGE_SIDE = 15;
+/** Limits and allowed types of the assistant store, read at every intake. */
+const settings = intakeSettings(SpUtil);
+const limit = settings.limit;
+const readLimits = settings.readLimits;
+const getAllowedFileTypes = settings.allowedFileTypes;
+/** Where compressed and converted pictures are written, each in a folder of its own. */
+const TARGET_FOLDER = 'attachments';
 const GALLERY_CONSENT = 'agree_image_select_save';
 const CAMERA_CONSENT = 'agree_image_camera_select_save';
 const TOAST_POSITION = { align: 'center', offset: -50 } as const;
-
-/**
- * The byte counts of the files this process picked or wrote, so a picture entity knows its size
- * at once (the page cannot ask the phone's file system synchronously).
- */
-const fileLengths = new Map<string, number>();
-
-function readFileLength(path: string): number {
-  const length = fileLengths.get(path);
-  if (length === undefined) throw new Error(`unknown file ${path}`);
-  return length;
-}
-
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
-async function limit(key: LimitKey): Promise<number> {
-  try {
-    return await SpUtil.getInt(key, LIMIT_DEFAULTS[key]);
-  } catch {
-    return LIMIT_DEFAULTS[key];
-  }
-}
-
-/** A fresh folder of the temporary directory, so outputs of equal names never meet. */
-async function uniqueTarget(name: string): Promise<string> {
-  const tmp = await fileDownloadPlatform().temporaryDirectory();
-  return `${tmp}/attachments/${uuidv4()}/${name}`;
-}
 
 function newImageEntity(path: string, size: ImageSize | null): LocalImageEntity {
   return new LocalImageEntity(path, {
@@ -124,7 +89,7 @@ export const GetImagePicker = {
     const picked = await mediaPickerPlatform().pickImages(Math.max(1, max));
     const converted: PickedFile[] = [];
     for (const image of picked) {
-      fileLengths.set(image.path, image.size);
+      rememberFileLength(image.path, image.size);
       const out = await GetImagePicker.convertToJpg(image);
       if (out) converted.push(out);
     }
@@ -135,17 +100,7 @@ export const GetImagePicker = {
   async convertToJpg(image: PickedFile): Promise<PickedFile | null> {
     if (GetImagePicker.allowedImageTypes.includes(extensionOf(image.name))) return image;
     try {
-      const name = `compress_${image.name}.jpg`;
-      const out = await imageCodecPlatform().compress(image.path, {
-        targetPath: await uniqueTarget(name),
-        minWidth: 1920,
-        minHeight: 1080,
-        quality: 100,
-        format: 'jpeg',
-      });
-      if (!out) throw new Error('no result');
-      fileLengths.set(out.path, out.size);
-      return { path: out.path, name, size: out.size };
+      return await convertToJpeg(image, TARGET_FOLDER);
     } catch {
       AIAttachmentSheetLocalFilesUtil.showToast('图片转换失败');
       return null;
@@ -171,24 +126,6 @@ export const GetImagePicker = {
     });
   },
 };
-
-interface Limits {
-  imageMaxSize: number;
-  fileMaxSize: number;
-  maxWidth: number;
-  maxHeight: number;
-  maxPixels: number;
-}
-
-async function readLimits(): Promise<Limits> {
-  return {
-    imageMaxSize: await limit('chat_image_max_size_byte'),
-    fileMaxSize: await limit('chat_file_max_size_byte'),
-    maxWidth: await limit('chat_image_max_width'),
-    maxHeight: await limit('chat_image_max_height'),
-    maxPixels: await limit('chat_image_max_pixels'),
-  };
-}
 
 /**
  * Turns what the user picks on the phone into the composer's attachments: gallery, camera and
@@ -255,7 +192,7 @@ export const AIAttachmentSheetLocalFilesUtil = {
     const take = async () => {
       const photo = await mediaPickerPlatform().takePhoto();
       if (!photo) return;
-      fileLengths.set(photo.path, photo.size);
+      rememberFileLength(photo.path, photo.size);
       const entity = await processImage(photo.path, allowed, await readLimits());
       if (!entity) return;
       if (autoUpload) void uploadOrFail(entity);
@@ -290,15 +227,15 @@ export const AIAttachmentSheetLocalFilesUtil = {
       let skipped = 0;
       for (const file of picked) {
         if (file.path === '') continue;
-        fileLengths.set(file.path, file.size);
+        rememberFileLength(file.path, file.size);
         const extension = extensionOf(file.name);
-        const isImage = IMAGE_EXTENSIONS.has(extension);
+        const isImage = FILE_SOURCE_IMAGE_TYPES.has(extension);
         if (isImage ? n + images >= maxImages : f + documents >= maxFiles) {
           skipped++;
           continue;
         }
-        if (!checkFileSizeByType(file.size, file.name, isImage, limits)) continue;
-        if (!checkType(file.name, allowed)) continue;
+        if (!passes(fileSizeRefusal(file.size, file.name, isImage, limits))) continue;
+        if (!passes(fileTypeRefusal(file.name, allowed))) continue;
         if (isImage) {
           const entity = newImageEntity(file.path, await getImageDimensions(file.path));
           if (!(await AIAttachmentSheetLocalFilesUtil.checkFileDimensions(entity, limits))) continue;
@@ -321,16 +258,8 @@ export const AIAttachmentSheetLocalFilesUtil = {
   },
 
   /** The first failing test toasts and refuses; a picture without a pixel size passes. */
-  async checkFileDimensions(entity: LocalImageEntity, known?: Limits): Promise<boolean> {
-    const { width, height } = entity;
-    if (width === null || height === null) return true;
-    const limits = known ?? (await readLimits());
-    let refusal: string | null = null;
-    if (width < MIN_IMAGE_SIDE || height < MIN_IMAGE_SIDE) refusal = '图片尺寸过小';
-    else if (width > limits.maxWidth) refusal = `图片宽度超过 ${limits.maxWidth} 像素限制`;
-    else if (height > limits.maxHeight) refusal = `图片高度超过 ${limits.maxHeight} 像素限制`;
-    else if (width * height > limits.maxPixels)
-      refusal = `图片超过 ${Math.trunc(limits.maxPixels / 10000)} 万像素限制`;
+  async checkFileDimensions(entity: LocalImageEntity, known?: IntakeLimits): Promise<boolean> {
+    const refusal = await dimensionRefusal(entity.width, entity.height, () => known ?? readLimits());
     if (refusal === null) return true;
     AIAttachmentSheetLocalFilesUtil.showToast(refusal);
     return false;
@@ -416,20 +345,6 @@ async function checkGuestUser(context: AttachmentIntakeContext): Promise<boolean
   return true;
 }
 
-async function getAllowedFileTypes(): Promise<string[]> {
-  try {
-    const text = await SpUtil.getString('support_file_types', '');
-    if (text === '') return [...DEFAULT_SUPPORT_FILE_TYPES];
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list) || !list.every((t) => typeof t === 'string'))
-      throw new Error('not a list of texts');
-    return list as string[];
-  } catch (e) {
-    console.log(`获取支持文件类型失败: ${String(e)}`);
-    return [...DEFAULT_SUPPORT_FILE_TYPES];
-  }
-}
-
 /**
  * Embedded, the host asks; standalone, the stored consent, else the explanation dialog, whose
  * confirm stores the consent and runs the action itself (so the caller gets false).
@@ -452,76 +367,23 @@ async function checkPermissionDialog(
   return false;
 }
 
-function checkFileSizeByType(size: number, name: string, isImage: boolean, limits: Limits): boolean {
-  const max = isImage ? limits.imageMaxSize : limits.fileMaxSize;
-  if (size <= max) return true;
-  AIAttachmentSheetLocalFilesUtil.showToast(
-    `${isImage ? '图片' : '文件'} ${name} 超过 ${Math.trunc(max / 1024 / 1024)}MB 大小限制`,
-  );
+/** Shows the refusal, if any; true when the file passes. */
+function passes(refusal: string | null): boolean {
+  if (refusal === null) return true;
+  AIAttachmentSheetLocalFilesUtil.showToast(refusal);
   return false;
-}
-
-function checkType(name: string, allowed: readonly string[]): boolean {
-  if (allowed.includes(extensionOf(name))) return true;
-  AIAttachmentSheetLocalFilesUtil.showToast(`不支持的附件类型: ${name}`);
-  return false;
-}
-
-async function getImageDimensions(path: string): Promise<ImageSize | null> {
-  try {
-    return await imageCodecPlatform().size(path);
-  } catch (e) {
-    console.log(`获取图片尺寸失败: ${String(e)}`);
-    return null;
-  }
-}
-
-/** Halves away from zero, as the compressor's bounds are rounded. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-/** The compressed copy's path, or the original's when compression gave nothing or failed. */
-async function compressImage(path: string): Promise<string> {
-  try {
-    const name = fileNameOf(path);
-    const dot = name.lastIndexOf('.');
-    const base = dot < 0 ? name : name.slice(0, dot);
-    const ext = dot < 0 ? '' : name.slice(dot).toLowerCase();
-    const size = await getImageDimensions(path);
-    const w = size?.width ?? 0;
-    const h = size?.height ?? 0;
-    const small = w <= 1920 && h <= 1080;
-    const minWidth = small ? roundHalfAway(w * 0.8) : 1080;
-    const minHeight = small ? roundHalfAway(h * 0.8) : 1080;
-    const quality = small ? 90 : 85;
-    console.log(`原图: ${w}x${h} → 目标: ${minWidth}x${minHeight}`);
-    const out = await imageCodecPlatform().compress(path, {
-      targetPath: await uniqueTarget(`${base}_compressed${ext}`),
-      minWidth,
-      minHeight,
-      quality,
-      format: getCompressFormat(ext),
-    });
-    if (!out) return path;
-    fileLengths.set(out.path, out.size);
-    return out.path;
-  } catch (e) {
-    console.log(`图片压缩失败: ${String(e)}`);
-    return path;
-  }
 }
 
 /** Compression, pixel size, then the size, type and dimension tests; null when refused. */
 async function processImage(
   original: string,
   allowed: readonly string[],
-  limits: Limits,
+  limits: IntakeLimits,
 ): Promise<LocalImageEntity | null> {
-  const path = checkCanCompress(original) ? await compressImage(original) : original;
+  const path = checkCanCompress(original) ? await compressImage(original, TARGET_FOLDER) : original;
   const entity = newImageEntity(path, await getImageDimensions(path));
-  if (!checkFileSizeByType(entity.fileSize, entity.fileName, true, limits)) return null;
-  if (!checkType(entity.fileName, allowed)) return null;
+  if (!passes(fileSizeRefusal(entity.fileSize, entity.fileName, true, limits))) return null;
+  if (!passes(fileTypeRefusal(entity.fileName, allowed))) return null;
   if (!(await AIAttachmentSheetLocalFilesUtil.checkFileDimensions(entity, limits))) return null;
   return entity;
 }
