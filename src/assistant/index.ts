@@ -4,7 +4,9 @@ export {
   ASRProvider,
   ASRResultStatus,
   ASRWordResult,
+  CacheStreamManager,
   RecognitionResult,
+  readVolcFields,
   UniversalASRResult,
   VolcAsrChannel,
 } from './asr';

@@ -22,13 +22,21 @@ export class RecognitionResult {
 
 /** Stitches a recording's consecutive results into one text: ended utterances, then the current one. */
 export class CacheStreamManager {
+  constructor(
+    /** Reads one raw result; each assistant has its own reading. */
+    private readonly parse: (rawJson: string) => UniversalASRResult = (raw) =>
+      UniversalASRResult.fromJson(raw),
+    /** Forgets the recording id the reading hands out. */
+    private readonly forgetRecording: () => void = clearVolcSessionVid,
+  ) {}
+
   results = new Map<string, RecognitionResult[]>();
   time = 0;
   lastEndResult: RecognitionResult | null = null;
 
   /** The text of the whole recording so far; `seconds` is the recording's elapsed time. */
   invokeASRResult(rawJson: string, seconds: number): string {
-    const r = UniversalASRResult.fromJson(rawJson);
+    const r = this.parse(rawJson);
     const type = ASRResultStatus.indexOf(r.status);
     const key = r.vid;
     const placeholder = new RecognitionResult(PLACEHOLDER_TYPE, '', '', this.time);
@@ -60,7 +68,7 @@ export class CacheStreamManager {
   }
 
   release(): void {
-    clearVolcSessionVid();
+    this.forgetRecording();
     this.results = new Map();
     this.time = 0;
   }

@@ -8,6 +8,12 @@ export {
   UNKNOWN_ASR_ERROR,
 } from './asr_session';
 export { CacheStreamManager, RecognitionResult } from './cache_stream_manager';
-export { ASRProvider, ASRResultStatus, ASRWordResult, UniversalASRResult } from './universal_asr_result';
+export {
+  ASRProvider,
+  ASRResultStatus,
+  ASRWordResult,
+  readVolcFields,
+  UniversalASRResult,
+} from './universal_asr_result';
 export { configureVolcAsrAccount, type VolcAsrAccount, volcAsrAccount } from './volc_asr_account';
 export { VolcAsrChannel, type VolcAsrEventCallback } from './volc_asr_channel';

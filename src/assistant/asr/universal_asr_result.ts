@@ -44,7 +44,7 @@ export function clearVolcSessionVid(): void {
   volcSessionVid = '';
 }
 
-interface Utterance {
+interface VolcUtterance {
   readonly text: string;
   readonly definite: boolean;
   readonly startTime: number | null;
@@ -52,7 +52,7 @@ interface Utterance {
   readonly words: readonly ASRWordResult[];
 }
 
-function readUtterance(u: JsonMap): Utterance {
+function readUtterance(u: JsonMap): VolcUtterance {
   const definite = readBool(u, 'definite');
   return {
     text: readText(u, 'text'),
@@ -66,6 +66,41 @@ function readUtterance(u: JsonMap): Utterance {
         new ASRWordResult(readText(w, 'text'), readInt(w, 'start_time'), readInt(w, 'end_time'), definite),
     ),
   };
+}
+
+/** What every reading of a speech result takes from it before status, text and stash are decided. */
+interface VolcFields {
+  /** The result's own "text". */
+  readonly text: string;
+  readonly utterances: readonly VolcUtterance[];
+  readonly taskId: string;
+  readonly startTime: number;
+  readonly endTime: number;
+  readonly words: readonly ASRWordResult[];
+}
+
+/** Fails on text that is not JSON, on JSON that is not an object, and on a field of the wrong type. */
+export function readVolcFields(json: string): VolcFields {
+  const decoded: unknown = JSON.parse(json);
+  if (!isJsonMap(decoded)) throw new TypeError('speech result: expected an object');
+  const r = isJsonMap(decoded.result) ? decoded.result : decoded;
+  const text = readText(r, 'text');
+  const utterances = readObjectList(r, 'utterances', readUtterance);
+  const additions = readOptObject(r, 'additions') ?? {};
+  const logId = readText(additions, 'log_id');
+  const taskId = logId !== '' ? logId : readText(decoded, 'reqid');
+
+  const startTime = utterances[0]?.startTime ?? 0;
+  let endTime = 0;
+  for (let i = utterances.length - 1; i >= 0; i--) {
+    const end = utterances[i]!.endTime;
+    if (end !== null) {
+      endTime = end;
+      break;
+    }
+  }
+  const words = utterances.flatMap((u) => u.words);
+  return { text, utterances, taskId, startTime, endTime, words };
 }
 
 /** One recognition result of the speech service, read from its raw JSON. */
@@ -90,25 +125,7 @@ export class UniversalASRResult {
 
   /** Fails on text that is not JSON, on JSON that is not an object, and on a field of the wrong type. */
   static fromVolc(json: string): UniversalASRResult {
-    const decoded: unknown = JSON.parse(json);
-    if (!isJsonMap(decoded)) throw new TypeError('speech result: expected an object');
-    const r = isJsonMap(decoded.result) ? decoded.result : decoded;
-    const text = readText(r, 'text');
-    const utterances = readObjectList(r, 'utterances', readUtterance);
-    const additions = readOptObject(r, 'additions') ?? {};
-    const logId = readText(additions, 'log_id');
-    const taskId = logId !== '' ? logId : readText(decoded, 'reqid');
-
-    const startTime = utterances[0]?.startTime ?? 0;
-    let endTime = 0;
-    for (let i = utterances.length - 1; i >= 0; i--) {
-      const end = utterances[i]!.endTime;
-      if (end !== null) {
-        endTime = end;
-        break;
-      }
-    }
-    const words = utterances.flatMap((u) => u.words);
+    const { text, utterances, taskId, startTime, endTime, words } = readVolcFields(json);
     const definite = utterances.filter((u) => u.definite);
     const status: ASRResultStatus =
       utterances.length > 0 ? (definite.length > 0 ? 'end' : 'process') : text !== '' ? 'process' : 'start';
