@@ -1,11 +1,6 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { JotboxDialog } from '../../assistant';
-import {
-  brightnessPlatform,
-  installBrightnessPlatform,
-  SimulatedBrightness,
-} from '../../platform/brightness';
-import { OlderThemeScope } from '../theme/older_theme_scope';
+import { byLook, type OlderGalleryEntry } from '../dev_stage/older_look_stage';
 import {
   EmptyPage,
   ErrorPage,
@@ -20,30 +15,6 @@ import {
 
 // Dev host entries of the older assistant's shared views and its confirm dialog, by day and by
 // night. The older assistant follows the system look, so each entry sets a simulated one.
-
-interface Entry {
-  readonly name: string;
-  render(): ReactNode;
-}
-
-/** Gives the entry the system look it names while it is shown. */
-function Stage({ night, children }: { night: boolean; children: () => ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useLayoutEffect(() => {
-    const before = brightnessPlatform();
-    installBrightnessPlatform(new SimulatedBrightness(night));
-    setReady(true);
-    return () => installBrightnessPlatform(before);
-  }, [night]);
-  if (!ready) return null;
-  return (
-    <OlderThemeScope>
-      <div style={{ width: 375, background: 'var(--korva-body-detail-bg-color)', padding: 12 }}>
-        {children()}
-      </div>
-    </OlderThemeScope>
-  );
-}
 
 const COVER = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="hsl(210,60%,62%)"/></svg>',
@@ -113,16 +84,4 @@ const VIEWS: ReadonlyArray<[string, () => ReactNode]> = [
   ],
 ];
 
-export const OLDER_VIEWS_GALLERY: readonly Entry[] = (
-  [
-    ['day', false],
-    ['night', true],
-  ] as const
-).flatMap(([mode, night]) =>
-  VIEWS.map(
-    ([name, draw]): Entry => ({
-      name: `Older assistant: ${name} (${mode})`,
-      render: () => <Stage night={night}>{draw}</Stage>,
-    }),
-  ),
-);
+export const OLDER_VIEWS_GALLERY: readonly OlderGalleryEntry[] = byLook(VIEWS);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { InputEntity } from '../../../assistant';
-import { byLook } from '../loading/older_gallery_stage';
+import { byLook } from '../../dev_stage/older_look_stage';
 import { AIAttachmentSheet, AIAttachmentSheetView } from './ai_attachment_sheet';
 
 // Dev host entries of the attachment sheet: a tap runs the intake against the dev host's pickers.

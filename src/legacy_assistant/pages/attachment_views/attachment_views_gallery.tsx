@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   CourseEntity,
   EbookEntity,
@@ -8,60 +8,49 @@ import {
   LocalImageEntity,
   SayBookEntity,
 } from '../../../assistant';
-import {
-  brightnessPlatform,
-  installBrightnessPlatform,
-  SimulatedBrightness,
-} from '../../../platform/brightness';
 import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
-import { OlderThemeScope } from '../../theme';
+import {
+  byLook,
+  type OlderGalleryEntry,
+  OlderLook,
+  type OlderStageProps,
+} from '../../dev_stage/older_look_stage';
 import { AttachmentFileItem, AttachmentMessageWidgetUtil, AttachmentWidgetUtil } from './attachment_views';
 
 // Dev host entries of the older attachment chips and message cards, by day and by night: each
 // upload state of a document and a picture, the resource chips, a removable strip and every card kind.
 
-interface Entry {
-  readonly name: string;
-  render(): ReactNode;
-}
-
-function Stage({ night, children }: { night: boolean; children: () => ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
+function Stage({ night, children }: OlderStageProps): ReactNode {
   const [nav] = useState(
     () => new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'attachments' }] }),
   );
-  useLayoutEffect(() => {
-    const before = brightnessPlatform();
-    installBrightnessPlatform(new SimulatedBrightness(night));
-    setReady(true);
-    return () => installBrightnessPlatform(before);
-  }, [night]);
-  if (!ready) return null;
   return (
-    <OlderThemeScope>
-      <div
-        data-testid="older-attachments-stage"
-        style={{ position: 'relative', width: 375, height: 640, overflow: 'hidden' }}
-      >
-        <ModuleNavigator
-          model={nav}
-          transitionMs={0}
-          renderPage={() => (
-            <div
-              style={{
-                height: '100%',
-                overflowY: 'auto',
-                padding: 12,
-                boxSizing: 'border-box',
-                background: 'var(--korva-body-detail-bg-color)',
-              }}
-            >
-              {children()}
-            </div>
-          )}
-        />
-      </div>
-    </OlderThemeScope>
+    <OlderLook night={night}>
+      {() => (
+        <div
+          data-testid="older-attachments-stage"
+          style={{ position: 'relative', width: 375, height: 640, overflow: 'hidden' }}
+        >
+          <ModuleNavigator
+            model={nav}
+            transitionMs={0}
+            renderPage={() => (
+              <div
+                style={{
+                  height: '100%',
+                  overflowY: 'auto',
+                  padding: 12,
+                  boxSizing: 'border-box',
+                  background: 'var(--korva-body-detail-bg-color)',
+                }}
+              >
+                {children()}
+              </div>
+            )}
+          />
+        </div>
+      )}
+    </OlderLook>
   );
 }
 
@@ -225,16 +214,4 @@ const VIEWS: ReadonlyArray<[string, () => ReactNode]> = [
   ],
 ];
 
-export const OLDER_ATTACHMENT_VIEWS_GALLERY: readonly Entry[] = (
-  [
-    ['day', false],
-    ['night', true],
-  ] as const
-).flatMap(([mode, night]) =>
-  VIEWS.map(
-    ([name, draw]): Entry => ({
-      name: `Older assistant: ${name} (${mode})`,
-      render: () => <Stage night={night}>{draw}</Stage>,
-    }),
-  ),
-);
+export const OLDER_ATTACHMENT_VIEWS_GALLERY: readonly OlderGalleryEntry[] = byLook(VIEWS, Stage);

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import type { AssistantStateFields } from '../../controller/assistant_state';
+import { byLook } from '../../dev_stage/older_look_stage';
 import type { ChatMessage } from '../../model/chat_message';
-import { byLook } from '../loading/older_gallery_stage';
 import { StagedAssistantBloc, sampleAnswer, sampleQuestion } from '../tile/tile_fixtures';
 import { AssistantConversation, type ConversationAreaPort } from './assistant_conversation';
 import { AssistantScrollController } from './assistant_scroll_controller';

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { JotboxFontsWeight } from '../../../assistant';
-import { byLook } from '../loading/older_gallery_stage';
+import { byLook } from '../../dev_stage/older_look_stage';
 import { AssistantEmptyWidget, type StartQuestion } from './assistant_empty_widget';
 import { TypewriterFadeText } from './typewriter_fade_text';
 

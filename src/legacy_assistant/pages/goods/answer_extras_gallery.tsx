@@ -1,11 +1,11 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
-  brightnessPlatform,
-  installBrightnessPlatform,
-  SimulatedBrightness,
-} from '../../../platform/brightness';
+  byLook,
+  type OlderGalleryEntry,
+  OlderLook,
+  type OlderStageProps,
+} from '../../dev_stage/older_look_stage';
 import { RecommendGoodsBean, RecommendGoodsItem } from '../../entities';
-import { OlderThemeScope } from '../../theme';
 import { NoteConfirm, ReportConfirm } from '../dialog_sheet/note_dialog';
 import { PermissionTexts } from '../dialog_sheet/permission_texts';
 import { MultiImageViewer, type ViewerImage } from '../photoview/multi_image_viewer';
@@ -18,24 +18,15 @@ import { LinkText, USER_LINK_PATTERN } from './link_text';
 // Dev host entries of the older assistant's note dialogs, image viewer, dislike sheet, goods,
 // resource cards, report tip and link text, by day and by night (the system look each sets).
 
-interface Entry {
-  readonly name: string;
-  render(): ReactNode;
-}
-
-function Stage({ night, children }: { night: boolean; children: () => ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useLayoutEffect(() => {
-    const before = brightnessPlatform();
-    installBrightnessPlatform(new SimulatedBrightness(night));
-    setReady(true);
-    return () => installBrightnessPlatform(before);
-  }, [night]);
-  if (!ready) return null;
+function Stage({ night, children }: OlderStageProps): ReactNode {
   return (
-    <OlderThemeScope>
-      <div style={{ width: 375, background: 'var(--korva-app-bar-bg-color)', padding: 12 }}>{children()}</div>
-    </OlderThemeScope>
+    <OlderLook night={night}>
+      {() => (
+        <div style={{ width: 375, background: 'var(--korva-app-bar-bg-color)', padding: 12 }}>
+          {children()}
+        </div>
+      )}
+    </OlderLook>
   );
 }
 
@@ -216,16 +207,4 @@ const VIEWS: ReadonlyArray<[string, () => ReactNode]> = [
   ],
 ];
 
-export const OLDER_ANSWER_EXTRAS_GALLERY: readonly Entry[] = (
-  [
-    ['day', false],
-    ['night', true],
-  ] as const
-).flatMap(([mode, night]) =>
-  VIEWS.map(
-    ([name, draw]): Entry => ({
-      name: `Older assistant: ${name} (${mode})`,
-      render: () => <Stage night={night}>{draw}</Stage>,
-    }),
-  ),
-);
+export const OLDER_ANSWER_EXTRAS_GALLERY: readonly OlderGalleryEntry[] = byLook(VIEWS, Stage);

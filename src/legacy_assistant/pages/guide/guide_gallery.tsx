@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { OverlayHost } from '../../../platform/ui';
-import { byLook } from '../loading/older_gallery_stage';
+import { byLook } from '../../dev_stage/older_look_stage';
 import { GuideDialogContent, showAIStudyAssistantGuide } from './guide_dialog';
 
 // Dev host entries of the welcome dialog: its content in place, and the real modal over the page.

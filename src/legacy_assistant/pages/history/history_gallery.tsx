@@ -1,19 +1,9 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { JsonMap } from '../../../base/json';
-import { type Bridge, currentBridge, installBridge } from '../../../platform/bridge';
-import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../../../platform/bridge/simulated_host';
-import {
-  brightnessPlatform,
-  installBrightnessPlatform,
-  SimulatedBrightness,
-} from '../../../platform/brightness';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
-import { LegacyGlobal } from '../../global';
+import { type OlderGalleryEntry, OlderLook } from '../../dev_stage/older_look_stage';
+import { useOlderStandIn } from '../../dev_stage/older_stand_in_host';
 import { AssistantHistoryGroupItem } from '../../model/assistant_history_item';
-import { JotboxNetworkCore } from '../../network/jotbox_network_core';
-import { legacyNetSettings } from '../../network/legacy_net_settings';
-import { VLAuthInterceptor } from '../../network/vl_auth_interceptor';
 import { OlderThemeScope } from '../../theme';
 import { Toast } from '../../utils/toast_utils';
 import { AssistantHistoryGroupPage } from './assistant_history_group_page';
@@ -141,7 +131,6 @@ function HistoryStage({
   upstream: string;
   resource: boolean;
 }): ReactNode {
-  const [ready, setReady] = useState(false);
   const [picked, setPicked] = useState<string | null>(null);
   const [nav] = useState(() => {
     const answering = services();
@@ -181,94 +170,31 @@ function HistoryStage({
     open();
     return { model, open };
   });
-  useLayoutEffect(() => {
-    const before = brightnessPlatform();
-    installBrightnessPlatform(new SimulatedBrightness(night));
-    setReady(true);
-    return () => installBrightnessPlatform(before);
-  }, [night]);
-  if (!ready) return null;
   return (
-    <OlderThemeScope>
-      <div style={{ position: 'relative', width: 375, height: 720, overflow: 'hidden' }}>
-        <ModuleNavigator
-          model={nav.model}
-          transitionMs={0}
-          renderPage={() => <ChatStub picked={picked} onOpen={nav.open} />}
-        />
-        <p hidden data-testid="older-history-result">
-          {picked ?? ''}
-        </p>
-        <OverlayHost />
-      </div>
-    </OlderThemeScope>
+    <OlderLook night={night}>
+      {() => (
+        <div style={{ position: 'relative', width: 375, height: 720, overflow: 'hidden' }}>
+          <ModuleNavigator
+            model={nav.model}
+            transitionMs={0}
+            renderPage={() => <ChatStub picked={picked} onOpen={nav.open} />}
+          />
+          <p hidden data-testid="older-history-result">
+            {picked ?? ''}
+          </p>
+          <OverlayHost />
+        </div>
+      )}
+    </OlderLook>
   );
 }
 
-interface Entry {
-  readonly name: string;
-  render(): ReactNode;
-}
-
-const DEVHOST_CONFIG = '/__devhost/config.json';
 /** The stand-in's history source with two pages of conversations over five resources. */
 const STAND_IN_UPSTREAM = 'history-demo';
 
-/** A simulated host that signs for the stand-in the dev host serves with, as inside the app. */
-async function standInHost(): Promise<{ host: SimulatedHost; url: string | null }> {
-  let config: { standInUrl?: string | null; signingKey?: string } = {};
-  try {
-    const res = await fetch(DEVHOST_CONFIG);
-    if (res.ok) config = (await res.json()) as typeof config;
-  } catch {
-    // Served without the stand-in: the lists fail as without a network.
-  }
-  const url = config.standInUrl ?? null;
-  const host = new SimulatedHost({
-    ...(url === null ? {} : { backendUrl: url }),
-    ...(config.signingKey === undefined ? {} : { signingKey: config.signingKey }),
-  });
-  installHostShellServices(host.core, { state: host.state });
-  return { host, url };
-}
-
 /** The history's real requests against the stand-in, its route's start-up done as inside the app. */
 function StandInHistory({ night }: { night: boolean }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let gone = false;
-    let previous: Bridge | null = null;
-    let own: SimulatedHost | null = null;
-    const flag = LegacyGlobal.embeddedFlag;
-    void (async () => {
-      const { host, url } = await standInHost();
-      own = host;
-      await host.ready();
-      if (gone) return host.close();
-      try {
-        previous = currentBridge();
-      } catch {
-        previous = null;
-      }
-      installBridge(host.bridge);
-      LegacyGlobal.embeddedFlag = 1;
-      legacyNetSettings.baseUrl = url;
-      legacyNetSettings.coreBaseUrl = url;
-      legacyNetSettings.interceptors = [new VLAuthInterceptor()];
-      JotboxNetworkCore.resetForTests();
-      setReady(true);
-    })();
-    return () => {
-      gone = true;
-      if (own) {
-        own.close();
-        installBridge(previous);
-      }
-      LegacyGlobal.embeddedFlag = flag;
-      legacyNetSettings.reset();
-      JotboxNetworkCore.resetForTests();
-    };
-  }, []);
+  const ready = useOlderStandIn();
   if (!ready) return null;
   return (
     <HistoryStage
@@ -280,24 +206,26 @@ function StandInHistory({ night }: { night: boolean }): ReactNode {
   );
 }
 
-export const OLDER_HISTORY_GALLERY: readonly Entry[] = (['day', 'night'] as const).flatMap((mode) => [
-  ...(['group', 'resource'] as const).flatMap((page) =>
-    (['full', 'empty', 'error'] as const).map(
-      (behaviour): Entry => ({
-        name: `Older history: ${page} page, ${behaviour} (${mode})`,
-        render: () => (
-          <HistoryStage
-            night={mode === 'night'}
-            services={() => gallerySessions(behaviour)}
-            upstream="book"
-            resource={page === 'resource'}
-          />
-        ),
-      }),
+export const OLDER_HISTORY_GALLERY: readonly OlderGalleryEntry[] = (['day', 'night'] as const).flatMap(
+  (mode) => [
+    ...(['group', 'resource'] as const).flatMap((page) =>
+      (['full', 'empty', 'error'] as const).map(
+        (behaviour): OlderGalleryEntry => ({
+          name: `Older history: ${page} page, ${behaviour} (${mode})`,
+          render: () => (
+            <HistoryStage
+              night={mode === 'night'}
+              services={() => gallerySessions(behaviour)}
+              upstream="book"
+              resource={page === 'resource'}
+            />
+          ),
+        }),
+      ),
     ),
-  ),
-  {
-    name: `Older history: group page against the stand-in (${mode})`,
-    render: () => <StandInHistory night={mode === 'night'} />,
-  },
-]);
+    {
+      name: `Older history: group page against the stand-in (${mode})`,
+      render: () => <StandInHistory night={mode === 'night'} />,
+    },
+  ],
+);

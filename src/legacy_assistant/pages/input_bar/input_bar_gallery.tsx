@@ -1,28 +1,20 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { CourseEntity, LocalFileEntity, LocalFileUploadStatus, LocalImageEntity } from '../../../assistant';
 import type { JsonMap } from '../../../base/json';
-import { type Bridge, currentBridge, installBridge } from '../../../platform/bridge';
-import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
 import { AssistantBloc } from '../../controller/assistant_bloc';
-import { LegacyGlobal } from '../../global';
+import { byLook } from '../../dev_stage/older_look_stage';
+import { useOlderStandIn } from '../../dev_stage/older_stand_in_host';
 import { ChatMessage } from '../../model/chat_message';
-import { JotboxNetworkCore } from '../../network/jotbox_network_core';
-import { legacyNetSettings } from '../../network/legacy_net_settings';
-import { VLAuthInterceptor } from '../../network/vl_auth_interceptor';
 import { getImpl, initAIStudyAssistantSp, putImpl } from '../../start_up';
 import { OlderThemeScope } from '../../theme/older_theme_scope';
-import { byLook } from '../loading/older_gallery_stage';
 import { InputBar, type InputBarProps } from './input_bar';
 import { type InputBarServices, type InputBarState, newGlobalKey } from './input_bar_state';
 import { collapsedAt, FocusNode, TextEditingController } from './text_editing_controller';
 
 // Dev host entries of the older composer: its states by day and by night, and a harness that runs
 // the bar against the stand-in (upload limits, uploads) with the simulated phone's speech.
-
-const DEVHOST_CONFIG = '/__devhost/config.json';
 
 /** The gallery's store and backend are absent: switches from their defaults, no upload limits. */
 const offline: Partial<InputBarServices> = {
@@ -186,68 +178,16 @@ interface Sent {
   readonly params: JsonMap;
 }
 
-async function standInHost(): Promise<{ host: SimulatedHost; url: string | null }> {
-  let config: { standInUrl?: string | null; signingKey?: string } = {};
-  try {
-    const res = await fetch(DEVHOST_CONFIG);
-    if (res.ok) config = (await res.json()) as typeof config;
-  } catch {
-    // Served without the stand-in: requests fail as without a network.
-  }
-  const url = config.standInUrl ?? null;
-  const host = new SimulatedHost({
-    ...(url === null ? {} : { backendUrl: url }),
-    ...(config.signingKey === undefined ? {} : { signingKey: config.signingKey }),
-  });
-  installHostShellServices(host.core, { state: host.state });
-  // Documents come from the page's own file chooser, so a person (or a browser flow) picks files
-  // with any name.
-  host.platform.simulators.mediaPicker.source = 'browser';
-  return { host, url };
-}
-
 /** Points the older assistant at the stand-in as its route's start-up would, inside the app. */
 function useOlderStart(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let gone = false;
-    let previous: Bridge | null = null;
-    let own: SimulatedHost | null = null;
-    const flag = LegacyGlobal.embeddedFlag;
-    void (async () => {
-      const { host, url } = await standInHost();
-      own = host;
-      await host.ready();
-      if (gone) {
-        host.close();
-        return;
-      }
-      try {
-        previous = currentBridge();
-      } catch {
-        previous = null;
-      }
-      installBridge(host.bridge);
-      LegacyGlobal.embeddedFlag = 1;
-      legacyNetSettings.baseUrl = url;
-      legacyNetSettings.coreBaseUrl = url;
-      legacyNetSettings.interceptors = [new VLAuthInterceptor()];
-      JotboxNetworkCore.resetForTests();
-      initAIStudyAssistantSp(getImpl, putImpl);
-      setReady(true);
-    })();
-    return () => {
-      gone = true;
-      if (own) {
-        own.close();
-        installBridge(previous);
-      }
-      LegacyGlobal.embeddedFlag = flag;
-      legacyNetSettings.reset();
-      JotboxNetworkCore.resetForTests();
-    };
-  }, []);
-  return ready;
+  return useOlderStandIn({
+    // Documents come from the page's own file chooser, so a person (or a browser flow) picks files
+    // with any name.
+    host: (host) => {
+      host.platform.simulators.mediaPicker.source = 'browser';
+    },
+    started: () => initAIStudyAssistantSp(getImpl, putImpl),
+  });
 }
 
 function HarnessBar(): ReactNode {

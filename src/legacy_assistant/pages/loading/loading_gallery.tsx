@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { byLook } from './older_gallery_stage';
+import { byLook } from '../../dev_stage/older_look_stage';
 import { ShimmerText } from './shimmer_text';
 import { ThreeDotsLoading } from './three_dots_loading';
 

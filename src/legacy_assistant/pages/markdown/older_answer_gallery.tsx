@@ -2,14 +2,14 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { type Bridge, currentBridge, installBridge } from '../../../platform/bridge';
 import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
-import {
-  brightnessPlatform,
-  installBrightnessPlatform,
-  SimulatedBrightness,
-} from '../../../platform/brightness';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
+import {
+  byLook,
+  type OlderGalleryEntry,
+  OlderLook,
+  type OlderStageProps,
+} from '../../dev_stage/older_look_stage';
 import { LegacyGlobal } from '../../global';
-import { OlderThemeScope } from '../../theme';
 import { AssistantRefSheet } from '../references/assistant_ref_sheet';
 import { AssistantRefSheetUtil } from '../references/assistant_ref_sheet_util';
 import { AssistantMarkdownWidget } from './assistant_markdown_widget';
@@ -122,50 +122,46 @@ function useEntryHost(): string[][] {
   return calls;
 }
 
-function Stage({ night, children }: { night: boolean; children: () => ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
+function Stage({ night, children }: OlderStageProps): ReactNode {
   const calls = useEntryHost();
   const [nav] = useState(
     () => new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] }),
   );
-  useLayoutEffect(() => {
-    const before = brightnessPlatform();
-    installBrightnessPlatform(new SimulatedBrightness(night));
-    setReady(true);
-    return () => installBrightnessPlatform(before);
-  }, [night]);
-  if (!ready) return null;
   return (
-    <OlderThemeScope>
-      <div style={{ position: 'relative', width: 375, height: 720, overflow: 'hidden' }}>
-        <ModuleNavigator
-          model={nav}
-          transitionMs={0}
-          renderPage={() => (
-            <div
-              style={{
-                height: '100%',
-                overflowY: 'auto',
-                padding: 12,
-                boxSizing: 'border-box',
-                background: 'var(--korva-body-detail-bg-color)',
-              }}
-            >
-              {children()}
-            </div>
-          )}
-        />
-        <OverlayHost />
-      </div>
-      <ol data-testid="older-answer-calls" style={{ fontSize: 11, color: 'var(--korva-text-color)' }}>
-        {calls.map(([method, args], i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows
-          <li key={i} data-testid="call-row" data-method={method}>
-            {`${method} ${args}`}
-          </li>
-        ))}
-      </ol>
-    </OlderThemeScope>
+    <OlderLook night={night}>
+      {() => (
+        <>
+          <div style={{ position: 'relative', width: 375, height: 720, overflow: 'hidden' }}>
+            <ModuleNavigator
+              model={nav}
+              transitionMs={0}
+              renderPage={() => (
+                <div
+                  style={{
+                    height: '100%',
+                    overflowY: 'auto',
+                    padding: 12,
+                    boxSizing: 'border-box',
+                    background: 'var(--korva-body-detail-bg-color)',
+                  }}
+                >
+                  {children()}
+                </div>
+              )}
+            />
+            <OverlayHost />
+          </div>
+          <ol data-testid="older-answer-calls" style={{ fontSize: 11, color: 'var(--korva-text-color)' }}>
+            {calls.map(([method, args], i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows
+              <li key={i} data-testid="call-row" data-method={method}>
+                {`${method} ${args}`}
+              </li>
+            ))}
+          </ol>
+        </>
+      )}
+    </OlderLook>
   );
 }
 
@@ -231,14 +227,4 @@ const VIEWS: ReadonlyArray<[string, () => ReactNode]> = [
   ],
 ];
 
-export const OLDER_ANSWER_GALLERY: readonly { name: string; render(): ReactNode }[] = (
-  [
-    ['day', false],
-    ['night', true],
-  ] as const
-).flatMap(([mode, night]) =>
-  VIEWS.map(([name, draw]) => ({
-    name: `Older assistant: ${name} (${mode})`,
-    render: () => <Stage night={night}>{draw}</Stage>,
-  })),
-);
+export const OLDER_ANSWER_GALLERY: readonly OlderGalleryEntry[] = byLook(VIEWS, Stage);

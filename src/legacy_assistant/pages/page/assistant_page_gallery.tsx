@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
 import { AssistantBloc } from '../../controller/assistant_bloc';
+import { byLook } from '../../dev_stage/older_look_stage';
 import { CourseEntity } from '../../entities';
 import { AssistantPage, type AssistantPageOverrides } from '../assistant_page';
-import { byLook } from '../loading/older_gallery_stage';
 import type { AssistantPageOpenMode } from './page_args';
 
 // Dev host entries of the chat page's frames: full screen with the thinking-mode tip, the pop-up

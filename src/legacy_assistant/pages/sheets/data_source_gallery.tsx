@@ -1,8 +1,8 @@
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import type { JsonMap } from '../../../base/json';
+import { byLook } from '../../dev_stage/older_look_stage';
 import { LegacyGlobal } from '../../global';
 import { ChatMessage } from '../../model/chat_message';
-import { byLook } from '../loading/older_gallery_stage';
 import { AssistantResultSource } from './data_source_line';
 import { DataSourceSheetView } from './data_source_sheet';
 

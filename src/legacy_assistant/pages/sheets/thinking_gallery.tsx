@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { byLook } from '../../dev_stage/older_look_stage';
 import { SeekMode } from '../../eventbus';
 import { ChatMessage } from '../../model/chat_message';
-import { byLook } from '../loading/older_gallery_stage';
 import { AssistantDeepSeekResult } from './thinking_block';
 import { DeepSeekSheetView } from './thinking_mode_sheet';
 

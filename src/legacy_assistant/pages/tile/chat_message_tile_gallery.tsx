@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { OverlayHost } from '../../../platform/ui';
+import { byLook } from '../../dev_stage/older_look_stage';
 import type { ChatMessage } from '../../model/chat_message';
-import { byLook } from '../loading/older_gallery_stage';
 import { ChatMessageTile } from './chat_message_tile';
 import { bookQuote, StagedAssistantBloc, sampleAnswer, sampleQuestion, velarSource } from './tile_fixtures';
 

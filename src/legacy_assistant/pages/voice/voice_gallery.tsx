@@ -1,10 +1,5 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { VolcAsrChannel } from '../../../assistant';
-import {
-  brightnessPlatform,
-  installBrightnessPlatform,
-  SimulatedBrightness,
-} from '../../../platform/brightness';
 import { SimulatedMicrophone } from '../../../platform/microphone_recorder';
 import {
   SimulatedSpeechPlugin,
@@ -12,7 +7,12 @@ import {
   type SpeechScriptName,
 } from '../../../platform/speech_plugin';
 import { OverlayHost } from '../../../platform/ui';
-import { OlderThemeScope } from '../../theme';
+import {
+  byLook,
+  type OlderGalleryEntry,
+  OlderLook,
+  type OlderStageProps,
+} from '../../dev_stage/older_look_stage';
 import { Toast } from '../../utils';
 import { ASRVoiceButton } from './asr_voice_button';
 import type { VoiceDeps } from './asr_voice_state';
@@ -20,38 +20,27 @@ import type { VoiceDeps } from './asr_voice_state';
 // Dev host entries of the older voice button, by day and by night. Each entry records from a
 // simulated microphone into a simulated speech plugin and shows what reached the bar and the host.
 
-interface Entry {
-  readonly name: string;
-  render(): ReactNode;
-}
-
-function Stage({ night, children }: { night: boolean; children: () => ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useLayoutEffect(() => {
-    const before = brightnessPlatform();
-    installBrightnessPlatform(new SimulatedBrightness(night));
-    setReady(true);
-    return () => installBrightnessPlatform(before);
-  }, [night]);
-  if (!ready) return null;
+function Stage({ night, children }: OlderStageProps): ReactNode {
   return (
-    <OlderThemeScope>
-      <div
-        data-testid="older-voice-stage"
-        style={{
-          position: 'relative',
-          width: 375,
-          minHeight: 160,
-          padding: 12,
-          boxSizing: 'border-box',
-          background: 'var(--korva-body-detail-bg-color)',
-          color: 'var(--korva-text-color)',
-        }}
-      >
-        {children()}
-        <OverlayHost />
-      </div>
-    </OlderThemeScope>
+    <OlderLook night={night}>
+      {() => (
+        <div
+          data-testid="older-voice-stage"
+          style={{
+            position: 'relative',
+            width: 375,
+            minHeight: 160,
+            padding: 12,
+            boxSizing: 'border-box',
+            background: 'var(--korva-body-detail-bg-color)',
+            color: 'var(--korva-text-color)',
+          }}
+        >
+          {children()}
+          <OverlayHost />
+        </div>
+      )}
+    </OlderLook>
   );
 }
 
@@ -109,16 +98,4 @@ const VIEWS: ReadonlyArray<[string, () => ReactNode]> = [
   ['voice button with an engine error', () => <VoiceDemo script="errorMidStream" />],
 ];
 
-export const OLDER_VOICE_GALLERY: readonly Entry[] = (
-  [
-    ['day', false],
-    ['night', true],
-  ] as const
-).flatMap(([mode, night]) =>
-  VIEWS.map(
-    ([name, draw]): Entry => ({
-      name: `Older assistant: ${name} (${mode})`,
-      render: () => <Stage night={night}>{draw}</Stage>,
-    }),
-  ),
-);
+export const OLDER_VOICE_GALLERY: readonly OlderGalleryEntry[] = byLook(VIEWS, Stage);

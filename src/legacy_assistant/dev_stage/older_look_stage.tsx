@@ -1,0 +1,66 @@
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import {
+  brightnessPlatform,
+  installBrightnessPlatform,
+  SimulatedBrightness,
+} from '../../platform/brightness';
+import { OlderThemeScope } from '../theme/older_theme_scope';
+
+// Dev host entries of the older assistant's views follow the system look, so each entry sets a
+// simulated one while it is shown. Galleries build their frames around this one stage.
+
+export interface OlderGalleryEntry {
+  readonly name: string;
+  render(): ReactNode;
+}
+
+export interface OlderStageProps {
+  readonly night: boolean;
+  readonly children: () => ReactNode;
+}
+
+/** Sets the system look it names while shown, and draws its content only once that look is in. */
+export function OlderLook({ night, children }: OlderStageProps): ReactNode {
+  const [ready, setReady] = useState(false);
+  useLayoutEffect(() => {
+    const before = brightnessPlatform();
+    installBrightnessPlatform(new SimulatedBrightness(night));
+    setReady(true);
+    return () => installBrightnessPlatform(before);
+  }, [night]);
+  if (!ready) return null;
+  return <OlderThemeScope>{children()}</OlderThemeScope>;
+}
+
+/** The plain frame: a phone-wide page on the detail background. */
+function PlainStage({ night, children }: OlderStageProps): ReactNode {
+  return (
+    <OlderLook night={night}>
+      {() => (
+        <div style={{ width: 375, background: 'var(--korva-body-detail-bg-color)', padding: 12 }}>
+          {children()}
+        </div>
+      )}
+    </OlderLook>
+  );
+}
+
+/** Each view by day and by night, named "Older assistant: <view> (day|night)", in `Stage`'s frame. */
+export function byLook(
+  views: ReadonlyArray<readonly [string, () => ReactNode]>,
+  Stage: (props: OlderStageProps) => ReactNode = PlainStage,
+): OlderGalleryEntry[] {
+  return (
+    [
+      ['day', false],
+      ['night', true],
+    ] as const
+  ).flatMap(([mode, night]) =>
+    views.map(
+      ([name, draw]): OlderGalleryEntry => ({
+        name: `Older assistant: ${name} (${mode})`,
+        render: () => <Stage night={night}>{draw}</Stage>,
+      }),
+    ),
+  );
+}
