@@ -1,22 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  closeOlderStandIn,
+  type OlderStandIn,
+  startOlderStandIn,
+} from '../../../devserver/harness/older_stand_in_harness';
 import { standInGateway } from '../../../devserver/harness/older_stream_gateway';
 import { refusingUrl } from '../../../devserver/harness/stand_in_harness';
 import { OLDER_GONE_SESSION_ID, OLDER_LONG_SESSION_ID } from '../../../devserver/routes/older_assistant';
 import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
-import { type StandIn, startStandIn } from '../../../devserver/server';
-import { assistantSettings } from '../../assistant';
+import type { StandIn } from '../../../devserver/server';
 import type { JsonMap } from '../../base/json';
-import { installBridge } from '../../platform/bridge';
-import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { CourseEntity } from '../entities';
-import { LegacyGlobal } from '../global';
 import { MessageRole } from '../model/chat_message';
-import { JotboxNetworkCore } from '../network/jotbox_network_core';
 import { legacyNetSettings } from '../network/legacy_net_settings';
 import { JotboxSSEClient } from '../request/jotbox_client_sse';
 import { SSEAssistantRequest } from '../request/sse_assistant';
-import { initAiStudyAssistant } from '../start_up';
 import { AssistantBloc, type AssistantBlocDeps } from './assistant_bloc';
 import {
   CancelPressed,
@@ -32,7 +31,7 @@ import {
 import { AssistantState } from './assistant_state';
 
 let standIn: StandIn;
-let host: SimulatedHost;
+let older: OlderStandIn;
 
 interface OpenStream {
   params: JsonMap;
@@ -84,26 +83,11 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
+  older = await startOlderStandIn();
+  ({ standIn } = older);
   standIn.context.store.set(PACE_STORE_KEY, 0);
-  host = new SimulatedHost();
-  installBridge(host.bridge);
-  await host.ready();
-  assistantSettings.reset();
-  assistantSettings.configureEndpoints({ developmentMarker: '127.0.0.1', developmentGateway: standIn.url });
-  LegacyGlobal.reset();
-  legacyNetSettings.reset();
-  JotboxNetworkCore.resetForTests();
-  initAiStudyAssistant(standIn.url);
 });
-afterAll(async () => {
-  host.close();
-  await standIn.close();
-  assistantSettings.reset();
-  legacyNetSettings.reset();
-  LegacyGlobal.reset();
-  JotboxNetworkCore.resetForTests();
-});
+afterAll(() => closeOlderStandIn(older));
 beforeEach(() => standIn.clearLog());
 
 async function sendFirst(chatType: string | null = null) {

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteModule } from '../../../devserver/context';
+import {
+  closeOlderStandIn,
+  type OlderStandIn,
+  startOlderStandIn,
+} from '../../../devserver/harness/older_stand_in_harness';
 import { html, json, text } from '../../../devserver/responses';
-import { type StandIn, startStandIn } from '../../../devserver/server';
-import { assistantSettings } from '../../assistant';
-import { installBridge } from '../../platform/bridge';
-import { SimulatedHost } from '../../platform/bridge/simulated_host';
-import { LegacyGlobal } from '../global';
-import { initAiStudyAssistant } from '../start_up';
+import type { StandIn } from '../../../devserver/server';
+import type { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { JotboxNetworkCore, Method } from './jotbox_network_core';
-import { legacyNetSettings } from './legacy_net_settings';
 
 /** Fixed answers, one per path, to show how the core reads each kind of body. */
 const answers: RouteModule = {
@@ -27,27 +27,13 @@ const answers: RouteModule = {
 
 let standIn: StandIn;
 let host: SimulatedHost;
+let older: OlderStandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true, modules: [answers] });
-  host = new SimulatedHost();
-  installBridge(host.bridge);
-  await host.ready();
-  assistantSettings.reset();
-  assistantSettings.configureEndpoints({ developmentMarker: '127.0.0.1' });
-  LegacyGlobal.reset();
-  legacyNetSettings.reset();
-  JotboxNetworkCore.resetForTests();
-  initAiStudyAssistant(standIn.url);
+  older = await startOlderStandIn({ modules: [answers], gateway: false });
+  ({ standIn, host } = older);
 });
-afterAll(async () => {
-  host.close();
-  await standIn.close();
-  assistantSettings.reset();
-  legacyNetSettings.reset();
-  LegacyGlobal.reset();
-  JotboxNetworkCore.resetForTests();
-});
+afterAll(() => closeOlderStandIn(older));
 
 type Outcome = { ok: true; value: unknown } | { ok: false; business: boolean; code: number; message: string };
 

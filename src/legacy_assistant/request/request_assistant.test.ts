@@ -1,5 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  closeOlderStandIn,
+  type OlderStandIn,
+  startOlderStandIn,
+} from '../../../devserver/harness/older_stand_in_harness';
 import { refusingUrl } from '../../../devserver/harness/stand_in_harness';
 import {
   OLDER_EXPIRED_UPSTREAM,
@@ -7,22 +12,21 @@ import {
   OLDER_LIMIT_SESSION_ID,
   OLDER_LONG_SESSION_ID,
 } from '../../../devserver/routes/older_assistant';
-import { type StandIn, startStandIn } from '../../../devserver/server';
+import type { StandIn } from '../../../devserver/server';
 import { assistantSettings } from '../../assistant';
 import type { KnowledgeResourceConfigEntity } from '../../base/files';
 import type { JsonMap } from '../../base/json';
-import { installBridge } from '../../platform/bridge';
-import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import type { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { LegacyGlobal } from '../global';
 import { JotboxNetworkCore, Method } from '../network/jotbox_network_core';
 import { legacyNetSettings } from '../network/legacy_net_settings';
 import { RequestConfig } from '../network/request_config';
-import { initAiStudyAssistant } from '../start_up';
 import { RequestAssistant } from './request_assistant';
 import { HISTORY_FAILED_TEXT, RequestAssistantSetting } from './request_assistant_setting';
 
 let standIn: StandIn;
 let host: SimulatedHost;
+let older: OlderStandIn;
 
 type Outcome<T = JsonMap> =
   { ok: true; value: T } | { ok: false; business: boolean; code: number; message: string };
@@ -62,25 +66,10 @@ function lastRequest() {
 }
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-  host = new SimulatedHost();
-  installBridge(host.bridge);
-  await host.ready();
-  assistantSettings.reset();
-  assistantSettings.configureEndpoints({ developmentMarker: '127.0.0.1', developmentGateway: standIn.url });
-  LegacyGlobal.reset();
-  legacyNetSettings.reset();
-  JotboxNetworkCore.resetForTests();
-  initAiStudyAssistant(standIn.url);
+  older = await startOlderStandIn();
+  ({ standIn, host } = older);
 });
-afterAll(async () => {
-  host.close();
-  await standIn.close();
-  assistantSettings.reset();
-  legacyNetSettings.reset();
-  LegacyGlobal.reset();
-  JotboxNetworkCore.resetForTests();
-});
+afterAll(() => closeOlderStandIn(older));
 beforeEach(() => standIn.clearLog());
 
 describe('endpoint choice', () => {

@@ -1,44 +1,27 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  closeOlderStandIn,
+  type OlderStandIn,
+  startOlderStandIn,
+} from '../../../../devserver/harness/older_stand_in_harness';
+import {
   OLDER_HISTORY_BROKEN_UPSTREAM,
   OLDER_HISTORY_UPSTREAM,
 } from '../../../../devserver/routes/older_history_lists';
-import { type StandIn, startStandIn } from '../../../../devserver/server';
-import { assistantSettings } from '../../../assistant';
-import { installBridge } from '../../../platform/bridge';
-import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import type { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { eventBus, UpdateAssistantTitleEvent } from '../../eventbus';
-import { LegacyGlobal } from '../../global';
-import { JotboxNetworkCore } from '../../network/jotbox_network_core';
-import { legacyNetSettings } from '../../network/legacy_net_settings';
-import { initAiStudyAssistant } from '../../start_up';
 import { ConversationPaging, GroupPaging } from './history_models';
 import { olderHistoryServices } from './history_services';
 
-let standIn: StandIn;
 let host: SimulatedHost;
+let older: OlderStandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-  host = new SimulatedHost();
-  installBridge(host.bridge);
-  await host.ready();
-  assistantSettings.reset();
-  assistantSettings.configureEndpoints({ developmentMarker: '127.0.0.1', developmentGateway: standIn.url });
-  LegacyGlobal.reset();
-  legacyNetSettings.reset();
-  JotboxNetworkCore.resetForTests();
-  initAiStudyAssistant(standIn.url);
+  older = await startOlderStandIn();
+  ({ host } = older);
 });
-afterAll(async () => {
-  host.close();
-  await standIn.close();
-  assistantSettings.reset();
-  legacyNetSettings.reset();
-  LegacyGlobal.reset();
-  JotboxNetworkCore.resetForTests();
-});
+afterAll(() => closeOlderStandIn(older));
 
 const source = (upstream: string) => ({ upstream, upstreamId: '9', chatType: null });
 const ids = (m: ConversationPaging) => (m.rows ?? []).map((r) => r.item!.id);

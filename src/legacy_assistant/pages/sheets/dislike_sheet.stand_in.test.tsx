@@ -1,42 +1,26 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  closeOlderStandIn,
+  type OlderStandIn,
+  startOlderStandIn,
+} from '../../../../devserver/harness/older_stand_in_harness';
 import { OLDER_FEEDBACK_FAIL_MESSAGE_ID } from '../../../../devserver/routes/older_assistant';
-import { type StandIn, startStandIn } from '../../../../devserver/server';
-import { assistantSettings } from '../../../assistant';
-import { installBridge } from '../../../platform/bridge';
-import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import type { StandIn } from '../../../../devserver/server';
+import type { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
-import { LegacyGlobal } from '../../global';
-import { JotboxNetworkCore } from '../../network/jotbox_network_core';
-import { legacyNetSettings } from '../../network/legacy_net_settings';
-import { initAiStudyAssistant } from '../../start_up';
 import { AssistantDislikeSheet, DISLIKE_REASONS } from './dislike_sheet';
 
 let standIn: StandIn;
 let host: SimulatedHost;
+let older: OlderStandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-  host = new SimulatedHost();
-  installBridge(host.bridge);
-  await host.ready();
-  assistantSettings.reset();
-  assistantSettings.configureEndpoints({ developmentMarker: '127.0.0.1', developmentGateway: standIn.url });
-  LegacyGlobal.reset();
-  legacyNetSettings.reset();
-  JotboxNetworkCore.resetForTests();
-  initAiStudyAssistant(standIn.url);
+  older = await startOlderStandIn();
+  ({ standIn, host } = older);
 });
-afterAll(async () => {
-  installBridge(null);
-  host.close();
-  await standIn.close();
-  assistantSettings.reset();
-  legacyNetSettings.reset();
-  LegacyGlobal.reset();
-  JotboxNetworkCore.resetForTests();
-});
+afterAll(() => closeOlderStandIn(older));
 
 let keyboardEvents: number;
 let offKeyboard: () => void;

@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  closeOlderStandIn,
+  type OlderStandIn,
+  startOlderStandIn,
+} from '../../../../devserver/harness/older_stand_in_harness';
 import { OLDER_PARSE_FAIL_REASON } from '../../../../devserver/routes/older_upload';
-import { type StandIn, startStandIn } from '../../../../devserver/server';
-import { assistantSettings, LocalFileUploadStatus, type PutTransport } from '../../../assistant';
-import { installBridge } from '../../../platform/bridge';
-import { SimulatedHost } from '../../../platform/bridge/simulated_host';
-import { LegacyGlobal } from '../../global';
+import type { StandIn } from '../../../../devserver/server';
+import { LocalFileUploadStatus, type PutTransport } from '../../../assistant';
+import type { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { JotboxNetworkCore } from '../../network/jotbox_network_core';
-import { legacyNetSettings } from '../../network/legacy_net_settings';
-import { initAiStudyAssistant } from '../../start_up';
 import { SpUtil } from '../../utils/sp_util';
 import {
   AIAttachmentSheetLocalFilesUploadUtil,
@@ -18,6 +19,7 @@ import {
 
 let standIn: StandIn;
 let host: SimulatedHost;
+let older: OlderStandIn;
 let salt = 0;
 
 /** The PUT over fetch (no XMLHttpRequest here); progress once, when the body has gone. */
@@ -83,25 +85,10 @@ function calls(): string[] {
 const S = LocalFileUploadStatus;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-  host = new SimulatedHost();
-  installBridge(host.bridge);
-  await host.ready();
-  assistantSettings.reset();
-  assistantSettings.configureEndpoints({ developmentMarker: '127.0.0.1', developmentGateway: standIn.url });
-  LegacyGlobal.reset();
-  legacyNetSettings.reset();
-  JotboxNetworkCore.resetForTests();
-  initAiStudyAssistant(standIn.url);
+  older = await startOlderStandIn();
+  ({ standIn, host } = older);
 });
-afterAll(async () => {
-  host.close();
-  await standIn.close();
-  assistantSettings.reset();
-  legacyNetSettings.reset();
-  LegacyGlobal.reset();
-  JotboxNetworkCore.resetForTests();
-});
+afterAll(() => closeOlderStandIn(older));
 beforeEach(() => {
   standIn.clearLog();
   host.state.localData.delete('aiStudyAssistant');
