@@ -12,7 +12,20 @@
  *   `onSuccess(url, fileId)`, `onHookAnswered()` (the hook answered; parsing may go on).
  */
 import { LocalFileUploadStatus, type PutTransport, UploadFileData, xhrPut } from '../../../assistant';
-import { md5Base64 } from '../../../base/files';
+import {
+  DEFAULT_PARSE_MAX_WAIT_MS,
+  describeError as describe,
+  HOOK_THREW,
+  isPathAccessDenied,
+  md5Base64,
+  objectStoreHeaders,
+  PARSE_FAILED_STATUS as PARSE_ERROR,
+  PARSE_FAILED,
+  PARSE_TIMED_OUT,
+  PARSE_RUNNING as PARSING,
+  PUT_TIMEOUT_MS,
+  pollParseResult,
+} from '../../../base/files';
 import { isJsonMap, type JsonMap } from '../../../base/json';
 import { fileDownloadPlatform } from '../../../platform/file_download';
 import { JotboxNetworkCore, Method } from '../../network/jotbox_network_core';
@@ -28,31 +41,9 @@ export interface UploadCallbacks {
   readonly onHookAnswered: () => void;
 }
 
-const HOOK_THREW = '上传失败，请稍后重试';
-const PARSE_FAILED = '解析失败';
-const PARSE_TIMED_OUT = '解析超时，请稍后重试';
-const PARSING = 4;
-const PARSE_ERROR = 5;
-const DEFAULT_PARSE_MAX_WAIT_MS = 1_800_000;
-const PUT_TIMEOUT_MS = 300_000;
 const TOKEN_TIMEOUT_MS = 120_000;
 const HOOK_TIMEOUT_MS = 120_000;
 const RESULT_TIMEOUT_MS = 30_000;
-
-/** An error as the failure texts quote it. */
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The file system refused to let the file be read. */
-function isPathAccessDenied(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  return (
-    error.name === 'NotAllowedError' ||
-    error.name === 'SecurityError' ||
-    /permission denied|EACCES|EPERM/i.test(error.message)
-  );
-}
 
 function requiredText(map: JsonMap, key: string): string {
   const v = map[key];
@@ -136,11 +127,7 @@ export class ApiService {
     md5: string,
     onProgress: (sent: number, total: number) => void,
   ): Promise<Outcome<null>> {
-    const headers: Record<string, string> = {
-      'X-Oss-Callback': data.putCallback,
-      'Content-Type': data.putContentType,
-    };
-    if (md5 !== '') headers['Content-MD5'] = md5;
+    const headers = objectStoreHeaders(data.putCallback, data.putContentType, md5);
     let answer: { status: number; body: string };
     try {
       answer = await this.put(data.putSignUrl, file, headers, onProgress, PUT_TIMEOUT_MS);
@@ -303,26 +290,14 @@ export class AIAttachmentSheetLocalFilesUploadUtil {
     try {
       maxWaitMs = await SpUtil.getInt('file_parse_max_wait_ms', DEFAULT_PARSE_MAX_WAIT_MS);
     } catch {}
-    const polls = Math.floor(maxWaitMs / 1000);
-    for (let poll = 1; poll <= polls; poll++) {
-      await this.wait(1000);
-      try {
-        const result = await post(
-          '/app/v1/chat/file/upload_result',
-          { file_id: fileId },
-          RESULT_TIMEOUT_MS,
-          decodeParse,
-        );
-        if (!result.ok) {
-          this.log(`轮询解析结果失败：${result.message}`);
-          continue;
-        }
-        if (this.handleParseStatus(result.value, knownUrl, fileId, cb)) return;
-        this.log(`文件解析中... 已等待 ${poll}s`);
-      } catch (e) {
-        this.log(`轮询解析结果异常：${describe(e)}`);
-      }
-    }
+    const settled = await pollParseResult({
+      maxWaitMs,
+      ask: () => post('/app/v1/chat/file/upload_result', { file_id: fileId }, RESULT_TIMEOUT_MS, decodeParse),
+      settle: (answer) => this.handleParseStatus(answer, knownUrl, fileId, cb),
+      wait: this.wait,
+      log: this.log,
+    });
+    if (settled) return;
     cb.onStatus(LocalFileUploadStatus.error);
     cb.onFailure(PARSE_TIMED_OUT);
   }

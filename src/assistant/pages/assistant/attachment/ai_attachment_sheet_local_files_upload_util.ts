@@ -1,4 +1,17 @@
-import { md5Base64 } from '../../../../base/files';
+import {
+  DEFAULT_PARSE_MAX_WAIT_MS,
+  describeError as describe,
+  HOOK_THREW,
+  isPathAccessDenied,
+  md5Base64,
+  objectStoreHeaders,
+  PARSE_FAILED,
+  PARSE_FAILED_STATUS,
+  PARSE_RUNNING,
+  PARSE_TIMED_OUT,
+  PUT_TIMEOUT_MS,
+  pollParseResult,
+} from '../../../../base/files';
 import { isJsonMap, type JsonMap, strictInt, textOf } from '../../../../base/json';
 import { fileDownloadPlatform } from '../../../../platform/file_download';
 import { LocalFileUploadStatus } from '../../../entities/input_file_entity';
@@ -9,33 +22,11 @@ import { SpKeys, SpUtil } from '../../../utils/sp_util';
 export const SESSION_CREATION_FAILED = '创建会话失败';
 /** The HTTP core's text for a reply it could not hand over. */
 const LOAD_FAILED = '加载失败';
-const HOOK_THREW = '上传失败，请稍后重试';
-const PARSE_FAILED = '解析失败';
-const PARSE_TIMED_OUT = '解析超时，请稍后重试';
-const PARSE_RUNNING = 4;
-const PARSE_FAILED_STATUS = 5;
-const DEFAULT_PARSE_MAX_WAIT_MS = 1_800_000;
-const PUT_TIMEOUT_MS = 300_000;
 
 function exception(message: string): Error {
   const error = new Error(message);
   error.name = 'Exception';
   return error;
-}
-
-/** An exception as the error texts quote it. */
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The file system refused to let the file be read. */
-function isPathAccessDenied(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  return (
-    error.name === 'NotAllowedError' ||
-    error.name === 'SecurityError' ||
-    /permission denied|EACCES|EPERM/i.test(error.message)
-  );
 }
 
 /** The upload ticket's "token_info": where and how the bytes are PUT. */
@@ -134,11 +125,7 @@ export class ApiService {
   ) {}
 
   async uploadFile(a: UploadFileArguments): Promise<void> {
-    const headers: Record<string, string> = {
-      'X-Oss-Callback': a.callback,
-      'Content-Type': a.contentType,
-    };
-    if (a.md5 !== '') headers['Content-MD5'] = a.md5;
+    const headers = objectStoreHeaders(a.callback, a.contentType, a.md5);
     const common = {
       callback: a.callback,
       url: a.signedUrl,
@@ -413,24 +400,17 @@ export class AIAttachmentSheetLocalFilesUploadUtil {
     const maxWaitMs = await SpUtil.getInt(SpKeys.fileParseMaxWaitMs, DEFAULT_PARSE_MAX_WAIT_MS).catch(
       () => DEFAULT_PARSE_MAX_WAIT_MS,
     );
-    const rounds = Math.floor(maxWaitMs / 1000);
-    for (let round = 1; round <= rounds; round++) {
-      await this.wait(1000);
-      try {
-        const result = await call((onError, onSuccess) =>
-          this.requests.uploadResult(fileId, onError, onSuccess),
-        );
-        if (!result.ok) {
-          this.log(`轮询解析结果失败：${result.message}`);
-          continue;
-        }
-        if (this.handleParseStatus(result.content, getUrl, fileId, cb)) return;
-        this.log(`文件解析中... 已等待 ${round}s`);
-      } catch (e) {
-        this.log(`轮询解析结果异常：${describe(e)}`);
-      }
-    }
-    cb.onError(PARSE_TIMED_OUT);
+    const settled = await pollParseResult({
+      maxWaitMs,
+      ask: async () => {
+        const r = await call((onError, onSuccess) => this.requests.uploadResult(fileId, onError, onSuccess));
+        return r.ok ? { ok: true, value: r.content } : r;
+      },
+      settle: (reply) => this.handleParseStatus(reply, getUrl, fileId, cb),
+      wait: this.wait,
+      log: this.log,
+    });
+    if (!settled) cb.onError(PARSE_TIMED_OUT);
   }
 
   /** Whether the reply finished the upload: 4 is still parsing, 5 failed, anything else is done. */
