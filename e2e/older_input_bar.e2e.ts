@@ -112,8 +112,6 @@ describe('older input bar harness', () => {
     await field.click();
     await page.keyboard.press('End');
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
-    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
-    console.log('BEFORE', await field.inputValue());
     await page.getByRole('button', { name: '语音输入' }).click();
     // A consent dialog may ask first.
     const agree = page.getByRole('button', { name: /同意|允许|确定/ });
