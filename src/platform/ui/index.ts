@@ -15,6 +15,7 @@ export {
   type VerticalDragProps,
 } from './draggable_sheet';
 export { ModuleFrame, type ModuleFrameProps } from './frame';
+export { useLongPress } from './long_press';
 export {
   DEFAULT_TRANSITION_MS,
   ModuleNavigator,

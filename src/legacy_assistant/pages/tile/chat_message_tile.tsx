@@ -1,21 +1,12 @@
 import { Check, ChevronDown, ChevronUp } from 'lucide-react';
-import {
-  memo,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RecommendGoodsBean } from '../../../assistant';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import type { JsonMap } from '../../../base/json';
 import { clipboardPlatform } from '../../../platform/clipboard';
 import { useInset } from '../../../platform/insets';
 import { useBloc, useBlocState } from '../../../platform/state/bloc_hooks';
-import { overlay } from '../../../platform/ui';
+import { overlay, useLongPress } from '../../../platform/ui';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
@@ -153,49 +144,6 @@ const MessageView = memo(function MessageView(props: MessageViewProps): ReactNod
 });
 
 // ---- the question
-
-const LONG_PRESS_MS = 500;
-const PRESS_SLOP_PX = 10;
-
-/** Calls `onLongPress` with the point a press began at once the finger rested there long enough. */
-function useLongPress(onLongPress: (x: number, y: number) => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      cancel();
-      const at = { x: e.clientX, y: e.clientY };
-      start.current = at;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress(at.x, at.y);
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const at = start.current;
-      if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > PRESS_SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void; clientX: number; clientY: number }) => {
-      // A desktop right click, or the system's own long-press menu: ours instead.
-      e.preventDefault();
-      cancel();
-      onLongPress(e.clientX, e.clientY);
-    },
-  };
-}
 
 function copyToClipboard(text: string): void {
   // A failed write shows nothing.

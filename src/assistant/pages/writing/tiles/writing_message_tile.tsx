@@ -1,14 +1,7 @@
 import { RefreshCw } from 'lucide-react';
-import {
-  memo,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { isBlank, type JsonMap, trimText } from '../../../../base/json';
+import { useLongPress } from '../../../../platform/ui';
 import { canRenderSelectedResource } from '../../../entities/selected_resource';
 import { VLNavigatorUtils } from '../../../router/navigator_utils';
 import { assistantSettings } from '../../../settings';
@@ -40,8 +33,6 @@ export interface WritingMessageTileProps {
 }
 
 const WELCOME_TEXT = '整理一下思路…';
-const LONG_PRESS_MS = 500;
-const PRESS_SLOP_PX = 10;
 
 /** Calls that never show and never count as tools. */
 export function writingVisibleToolCalls(message: WritingMessage): WritingToolCall[] {
@@ -81,45 +72,6 @@ function bubbleMaxWidth(width: number): number {
   return width >= 393 ? 298 : width * 0.76;
 }
 
-function useLongPress(enabled: boolean, onLongPress: (x: number, y: number) => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  if (!enabled) return {};
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      cancel();
-      const at = { x: e.clientX, y: e.clientY };
-      start.current = at;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress(at.x, at.y);
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const at = start.current;
-      if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > PRESS_SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void; clientX: number; clientY: number }) => {
-      e.preventDefault();
-      cancel();
-      onLongPress(e.clientX, e.clientY);
-    },
-  };
-}
-
 function UserLayout(props: WritingMessageTileProps): ReactNode {
   const { message, mentionNames, onUserLongPress } = props;
   const nav = useOptionalNavigator();
@@ -128,7 +80,7 @@ function UserLayout(props: WritingMessageTileProps): ReactNode {
   const resources = message.selectedResources.filter((r) => canRenderSelectedResource(r));
   const attachments = message.attachments;
   const hasAttachments = attachments.length > 0 || resources.length > 0;
-  const press = useLongPress(!message.transcribing && hasText, (x, y) => onUserLongPress(x, y, message));
+  const press = useLongPress((x, y) => onUserLongPress(x, y, message), !message.transcribing && hasText);
   if (!message.transcribing && !hasText && !hasAttachments) return null;
   const stripItems: readonly unknown[] = attachments.length > 0 ? attachments : resources;
   return (

@@ -1,17 +1,9 @@
 import { Check } from 'lucide-react';
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isJsonMap, type JsonMap, textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import { useInset } from '../../../../../platform/insets';
-import { overlay } from '../../../../../platform/ui';
+import { overlay, useLongPress } from '../../../../../platform/ui';
 import { canRenderSelectedResource } from '../../../../entities/selected_resource';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
@@ -79,49 +71,6 @@ const screenWidth = () => globalThis.innerWidth ?? 393;
 
 function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, screenWidth, screenWidth);
-}
-
-const LONG_PRESS_MS = 500;
-const PRESS_SLOP_PX = 10;
-
-/** Calls `onLongPress` with the point a press started at once the finger stayed there long enough. */
-function useLongPress(onLongPress: (x: number, y: number) => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      cancel();
-      const at = { x: e.clientX, y: e.clientY };
-      start.current = at;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress(at.x, at.y);
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const at = start.current;
-      if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > PRESS_SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void; clientX: number; clientY: number }) => {
-      // A desktop right click or the system's own long-press menu: ours instead.
-      e.preventDefault();
-      cancel();
-      onLongPress(e.clientX, e.clientY);
-    },
-  };
 }
 
 interface MenuItem {
