@@ -1,8 +1,10 @@
-import { createHash, createHmac } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import type { StandInContext } from '../context';
 import { envelope, type Reply, text } from '../responses';
 import type { Router, StandInRequest } from '../router';
+import { md5Base64 as digestOf, isMd5Base64 } from './object_store';
 import { OLDER_PREFIX } from './older_assistant';
+import { jsonBody as body, standInState, uploadMarkers } from './upload_common';
 
 /**
  * The older assistant's upload API under "/corrie/app/v1/chat/file" (ticket, hook, parse results;
@@ -42,8 +44,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   webp: 'image/webp',
 };
 
-type Json = Record<string, unknown>;
-
 interface Behaviour {
   parseRounds: number;
   parseFail: boolean;
@@ -78,12 +78,7 @@ interface UploadStore {
 const STATE_KEY = 'olderUpload.state';
 
 function state(ctx: StandInContext): UploadStore {
-  let s = ctx.store.get(STATE_KEY) as UploadStore | undefined;
-  if (!s) {
-    s = { uploads: new Map(), nextId: 1 };
-    ctx.store.set(STATE_KEY, s);
-  }
-  return s;
+  return standInState<UploadStore>(ctx, STATE_KEY, () => ({ uploads: new Map(), nextId: 1 }));
 }
 
 export function behaviourOf(name: string): Behaviour {
@@ -97,30 +92,21 @@ export function behaviourOf(name: string): Behaviour {
     hookBare: false,
     noTokenInfo: false,
   };
-  for (const m of name.matchAll(/\[upload:([a-z0-9-]+)(?::(\d{1,4}))?\]/g)) {
-    if (m[1] === 'parse-rounds' && m[2] !== undefined) b.parseRounds = Math.max(1, Number(m[2]));
-    else if (m[1] === 'parse-fail') b.parseFail = true;
-    else if (m[1] === 'parse-timeout') b.parseTimeout = true;
-    else if (m[1] === 'put-204') b.put204 = true;
-    else if (m[1] === 'put-refuse') b.putRefuse = true;
-    else if (m[1] === 'hook-fail') b.hookFail = true;
-    else if (m[1] === 'hook-bare') b.hookBare = true;
-    else if (m[1] === 'no-token-info') b.noTokenInfo = true;
+  for (const m of uploadMarkers(name)) {
+    if (m.name === 'parse-rounds' && m.number !== undefined) b.parseRounds = Math.max(1, Number(m.number));
+    else if (m.name === 'parse-fail') b.parseFail = true;
+    else if (m.name === 'parse-timeout') b.parseTimeout = true;
+    else if (m.name === 'put-204') b.put204 = true;
+    else if (m.name === 'put-refuse') b.putRefuse = true;
+    else if (m.name === 'hook-fail') b.hookFail = true;
+    else if (m.name === 'hook-bare') b.hookBare = true;
+    else if (m.name === 'no-token-info') b.noTokenInfo = true;
   }
   return b;
 }
 
-function body(req: StandInRequest): Json {
-  const b = req.json;
-  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
-}
-
 function bad(message: string): Reply {
   return envelope(null, { code: BAD_PARAMS_CODE, message });
-}
-
-function md5Base64(bytes: Uint8Array): string {
-  return createHash('md5').update(bytes).digest('base64');
 }
 
 function signature(key: string, md5: string, contentType: string, callback: string): string {
@@ -149,7 +135,7 @@ function putAnswer(ctx: StandInContext, req: StandInRequest): Reply {
   const contentType = req.header('content-type') ?? '';
   const callback = req.header('x-oss-callback') ?? '';
   if (md5 === '') return refuse(400, 'MissingContentMD5');
-  if (md5 !== md5Base64(req.bodyBytes) || md5 !== upload.md5) return refuse(400, 'BadDigest');
+  if (md5 !== digestOf(req.bodyBytes) || md5 !== upload.md5) return refuse(400, 'BadDigest');
   if (upload.behaviour.putRefuse) return refuse(403, 'AccessDenied');
   if (req.query.get('Signature') !== signature(key, md5, contentType, callback))
     return refuse(403, 'SignatureDoesNotMatch');
@@ -167,8 +153,7 @@ export function register(router: Router, ctx: StandInContext): void {
     if ('session_id' in b) return bad('session_id 不是此接口的参数');
     const name = b.local_name;
     if (typeof name !== 'string' || name === '') return bad('local_name 不能为空');
-    if (typeof b.md5 !== 'string' || !/^[A-Za-z0-9+/]{22}==$/.test(b.md5))
-      return bad('md5 应为文件 MD5 的 Base64');
+    if (typeof b.md5 !== 'string' || !isMd5Base64(b.md5)) return bad('md5 应为文件 MD5 的 Base64');
     const size = b.size_byte;
     if (typeof size !== 'number' || !Number.isInteger(size) || size < 0) return bad('size_byte 应为整数');
     if (typeof b.type !== 'string' || b.type === '' || b.type !== b.type.toLowerCase())

@@ -1,7 +1,7 @@
 import type { StandInContext } from '../context';
 import { withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, errorEnvelope, json, type Reply } from '../responses';
-import type { RouteHandler, Router, StandInRequest } from '../router';
+import type { RouteHandler, Router } from '../router';
 import {
   callbackHeaderValue,
   isMd5Base64,
@@ -10,6 +10,7 @@ import {
   storedObjects,
   storeVariable,
 } from './object_store';
+import { jsonBody as bodyOf, type Json, standInState, uploadMarkers } from './upload_common';
 
 /**
  * The writing composer's uploads: a token (the same bytes stored before give "is_uploaded"), the
@@ -74,12 +75,7 @@ interface UploadState {
 const STATE_KEY = 'writing.uploads';
 
 function uploadState(ctx: StandInContext): UploadState {
-  let st = ctx.store.get(STATE_KEY) as UploadState | undefined;
-  if (!st) {
-    st = { uploads: new Map(), nextId: 1 };
-    ctx.store.set(STATE_KEY, st);
-  }
-  return st;
+  return standInState<UploadState>(ctx, STATE_KEY, () => ({ uploads: new Map(), nextId: 1 }));
 }
 
 function behaviourOf(text: string): Behaviour {
@@ -89,23 +85,16 @@ function behaviourOf(text: string): Behaviour {
     parseFail: 'none',
     parseRounds: DEFAULT_PARSE_ROUNDS,
   };
-  for (const m of text.matchAll(/\[upload:([a-z0-9-]+)(?::(\d{1,4}))?\]/g)) {
-    if (m[1] === 'put-403') b.put403 = true;
-    else if (m[1] === 'no-token-key') b.noTokenKey = true;
-    else if (m[1] === 'parse-fail') b.parseFail = 'reason';
-    else if (m[1] === 'parse-fail-silent') b.parseFail = 'silent';
-    else if (m[1] === 'parse-rounds' && m[2] !== undefined) b.parseRounds = Number(m[2]);
+  for (const m of uploadMarkers(text)) {
+    if (m.name === 'put-403') b.put403 = true;
+    else if (m.name === 'no-token-key') b.noTokenKey = true;
+    else if (m.name === 'parse-fail') b.parseFail = 'reason';
+    else if (m.name === 'parse-fail-silent') b.parseFail = 'silent';
+    else if (m.name === 'parse-rounds' && m.number !== undefined) b.parseRounds = Number(m.number);
   }
   const rounds = /#parse-rounds=(\d{1,4})$/.exec(text);
   if (rounds) b.parseRounds = Number(rounds[1]);
   return b;
-}
-
-type Json = Record<string, unknown>;
-
-function bodyOf(req: StandInRequest): Json {
-  const b = req.json;
-  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : {};
 }
 
 function bad(message: string): Reply {
