@@ -4,6 +4,7 @@ import {
   installBrightnessPlatform,
   SimulatedBrightness,
 } from '../../platform/brightness';
+import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
 import { OlderThemeScope } from '../theme/older_theme_scope';
 
 // Dev host entries of the older assistant's views follow the system look, so each entry sets a
@@ -42,6 +43,45 @@ function PlainStage({ night, children }: OlderStageProps): ReactNode {
         </div>
       )}
     </OlderLook>
+  );
+}
+
+export interface OlderPageFrameProps {
+  /** The name of the navigator's first page, under which the entry is drawn. */
+  readonly page: string;
+  readonly height: number;
+  readonly testId?: string;
+  /** Drawn in the frame over the pages (an overlay host). */
+  readonly over?: ReactNode;
+  readonly children: () => ReactNode;
+}
+
+/** A phone-sized frame with the module's navigator, so views may push pages; the entry scrolls on the first. */
+export function OlderPageFrame({ page, height, testId, over, children }: OlderPageFrameProps): ReactNode {
+  const [nav] = useState(
+    () => new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: page }] }),
+  );
+  return (
+    <div data-testid={testId} style={{ position: 'relative', width: 375, height, overflow: 'hidden' }}>
+      <ModuleNavigator
+        model={nav}
+        transitionMs={0}
+        renderPage={() => (
+          <div
+            style={{
+              height: '100%',
+              overflowY: 'auto',
+              padding: 12,
+              boxSizing: 'border-box',
+              background: 'var(--korva-body-detail-bg-color)',
+            }}
+          >
+            {children()}
+          </div>
+        )}
+      />
+      {over}
+    </div>
   );
 }
 

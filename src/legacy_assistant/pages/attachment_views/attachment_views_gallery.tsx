@@ -8,11 +8,11 @@ import {
   LocalImageEntity,
   SayBookEntity,
 } from '../../../assistant';
-import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
 import {
   byLook,
   type OlderGalleryEntry,
   OlderLook,
+  OlderPageFrame,
   type OlderStageProps,
 } from '../../dev_stage/older_look_stage';
 import { AttachmentFileItem, AttachmentMessageWidgetUtil, AttachmentWidgetUtil } from './attachment_views';
@@ -21,34 +21,12 @@ import { AttachmentFileItem, AttachmentMessageWidgetUtil, AttachmentWidgetUtil }
 // upload state of a document and a picture, the resource chips, a removable strip and every card kind.
 
 function Stage({ night, children }: OlderStageProps): ReactNode {
-  const [nav] = useState(
-    () => new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'attachments' }] }),
-  );
   return (
     <OlderLook night={night}>
       {() => (
-        <div
-          data-testid="older-attachments-stage"
-          style={{ position: 'relative', width: 375, height: 640, overflow: 'hidden' }}
-        >
-          <ModuleNavigator
-            model={nav}
-            transitionMs={0}
-            renderPage={() => (
-              <div
-                style={{
-                  height: '100%',
-                  overflowY: 'auto',
-                  padding: 12,
-                  boxSizing: 'border-box',
-                  background: 'var(--korva-body-detail-bg-color)',
-                }}
-              >
-                {children()}
-              </div>
-            )}
-          />
-        </div>
+        <OlderPageFrame page="attachments" height={640} testId="older-attachments-stage">
+          {children}
+        </OlderPageFrame>
       )}
     </OlderLook>
   );

@@ -2,11 +2,12 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { type Bridge, currentBridge, installBridge } from '../../../platform/bridge';
 import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
-import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
+import { OverlayHost, overlay } from '../../../platform/ui';
 import {
   byLook,
   type OlderGalleryEntry,
   OlderLook,
+  OlderPageFrame,
   type OlderStageProps,
 } from '../../dev_stage/older_look_stage';
 import { LegacyGlobal } from '../../global';
@@ -124,33 +125,13 @@ function useEntryHost(): string[][] {
 
 function Stage({ night, children }: OlderStageProps): ReactNode {
   const calls = useEntryHost();
-  const [nav] = useState(
-    () => new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] }),
-  );
   return (
     <OlderLook night={night}>
       {() => (
         <>
-          <div style={{ position: 'relative', width: 375, height: 720, overflow: 'hidden' }}>
-            <ModuleNavigator
-              model={nav}
-              transitionMs={0}
-              renderPage={() => (
-                <div
-                  style={{
-                    height: '100%',
-                    overflowY: 'auto',
-                    padding: 12,
-                    boxSizing: 'border-box',
-                    background: 'var(--korva-body-detail-bg-color)',
-                  }}
-                >
-                  {children()}
-                </div>
-              )}
-            />
-            <OverlayHost />
-          </div>
+          <OlderPageFrame page="chat" height={720} over={<OverlayHost />}>
+            {children}
+          </OlderPageFrame>
           <ol data-testid="older-answer-calls" style={{ fontSize: 11, color: 'var(--korva-text-color)' }}>
             {calls.map(([method, args], i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows
