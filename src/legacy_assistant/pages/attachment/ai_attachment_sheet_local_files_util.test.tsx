@@ -6,24 +6,23 @@ import {
   LocalFileUploadStatus,
   LocalImageEntity,
 } from '../../../assistant';
+import {
+  installIntakeSimulators,
+  uninstallIntakeSimulators,
+} from '../../../base/files/local_intake_simulators';
 import { installBridge } from '../../../platform/bridge';
 import {
   type AssistantHostState,
   installAssistantHostServices,
 } from '../../../platform/bridge/host_assistant_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
-import { installFileDownloadPlatform, SimulatedFileDownload } from '../../../platform/file_download';
-import { installHapticsPlatform, SimulatedHaptics } from '../../../platform/haptics';
+import type { SimulatedFileDownload } from '../../../platform/file_download';
+import type { SimulatedHaptics } from '../../../platform/haptics';
+import type { SimulatedImageCodec } from '../../../platform/image_codec';
 import {
-  type ImageSize,
-  installImageCodecPlatform,
-  SimulatedImageCodec,
-} from '../../../platform/image_codec';
-import {
-  installMediaPickerPlatform,
   MEDIA_FIXTURES,
   type MediaFixtureName,
-  SimulatedMediaPicker,
+  type SimulatedMediaPicker,
 } from '../../../platform/media_picker';
 import type { NavigatorModel } from '../../../platform/ui';
 import { eventBus, FileUploadEvent } from '../../eventbus';
@@ -43,7 +42,6 @@ const U = AIAttachmentSheetLocalFilesUtil;
 let host: SimulatedHost;
 let hostApp: AssistantHostState;
 let files: SimulatedFileDownload;
-let dimensions: Map<string, ImageSize>;
 let picker: SimulatedMediaPicker;
 let codec: SimulatedImageCodec;
 let haptics: SimulatedHaptics;
@@ -84,15 +82,7 @@ beforeEach(() => {
   hostApp.photoPermission = 1;
   hostApp.cameraPermission = 1;
   hostApp.guestLogins.length = 0;
-  files = new SimulatedFileDownload('/sim/tmp');
-  dimensions = new Map();
-  picker = new SimulatedMediaPicker({ files: files.files, dimensions });
-  codec = new SimulatedImageCodec({ files: files.files, dimensions });
-  haptics = new SimulatedHaptics();
-  installFileDownloadPlatform(files);
-  installMediaPickerPlatform(picker);
-  installImageCodecPlatform(codec);
-  installHapticsPlatform(haptics);
+  ({ files, picker, codec, haptics } = installIntakeSimulators());
   selected = [];
   uploads = [];
   vi.spyOn(AIAttachmentSheetLocalFilesUploadUtil.instance, 'uploadFile').mockImplementation(
@@ -110,10 +100,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  installFileDownloadPlatform(null);
-  installMediaPickerPlatform(null);
-  installImageCodecPlatform(null);
-  installHapticsPlatform(null);
+  uninstallIntakeSimulators();
   LegacyGlobal.reset();
 });
 

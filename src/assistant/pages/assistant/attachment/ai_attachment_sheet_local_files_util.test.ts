@@ -1,18 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFileDownloadPlatform, SimulatedFileDownload } from '../../../../platform/file_download';
-import { installHapticsPlatform, SimulatedHaptics } from '../../../../platform/haptics';
 import {
-  type ImageSize,
-  installImageCodecPlatform,
-  SimulatedImageCodec,
-} from '../../../../platform/image_codec';
-import {
-  installMediaPickerPlatform,
-  MEDIA_FIXTURES,
-  SimulatedMediaPicker,
-} from '../../../../platform/media_picker';
+  installIntakeSimulators,
+  uninstallIntakeSimulators,
+} from '../../../../base/files/local_intake_simulators';
+import type { SimulatedFileDownload } from '../../../../platform/file_download';
+import type { SimulatedHaptics } from '../../../../platform/haptics';
+import type { SimulatedImageCodec } from '../../../../platform/image_codec';
+import { MEDIA_FIXTURES, type SimulatedMediaPicker } from '../../../../platform/media_picker';
 import { installPermissionsPlatform, SimulatedPermissions } from '../../../../platform/permissions';
 import { OverlayHost, overlay } from '../../../../platform/ui/overlay';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
@@ -34,7 +30,6 @@ const U = AIAttachmentSheetLocalFilesUtil;
 let sim: SimulatedAiKorvaDelegates;
 let prefs: Map<string, unknown>;
 let files: SimulatedFileDownload;
-let dimensions: Map<string, ImageSize>;
 let picker: SimulatedMediaPicker;
 let codec: SimulatedImageCodec;
 let haptics: SimulatedHaptics;
@@ -59,15 +54,7 @@ beforeEach(() => {
       prefs.set(key, value);
     },
   );
-  files = new SimulatedFileDownload('/sim/tmp');
-  dimensions = new Map();
-  picker = new SimulatedMediaPicker({ files: files.files, dimensions });
-  codec = new SimulatedImageCodec({ files: files.files, dimensions });
-  haptics = new SimulatedHaptics();
-  installFileDownloadPlatform(files);
-  installMediaPickerPlatform(picker);
-  installImageCodecPlatform(codec);
-  installHapticsPlatform(haptics);
+  ({ files, picker, codec, haptics } = installIntakeSimulators());
   picked = [];
   context = {
     nav: null,
@@ -80,10 +67,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  installFileDownloadPlatform(null);
-  installMediaPickerPlatform(null);
-  installImageCodecPlatform(null);
-  installHapticsPlatform(null);
+  uninstallIntakeSimulators();
   installPermissionsPlatform(null);
   SpUtil.resetForTests();
   AiKorvaConfig.resetForTests();
