@@ -135,6 +135,17 @@ describe('AssistantEmptyWidget', () => {
     expect(fadeRuns()).toEqual(['2', '2']);
   });
 
+  it('a new welcome line typed after the fade leaves the shown chips as they are', () => {
+    const tap = () => {};
+    const { rerender } = render(<AssistantEmptyWidget tags={Q1} onTagTap={tap} />);
+    typeOut('你好，我是你的AI助手');
+    expect(fadeRuns()).toEqual(['1', '1']);
+    rerender(<AssistantEmptyWidget welcomeTips="欢迎回来" tags={Q1} onTagTap={tap} />);
+    typeOut('欢迎回来');
+    expect(screen.getByTestId('typewriter').getAttribute('data-text')).toBe('欢迎回来');
+    expect(fadeRuns()).toEqual(['1', '1']);
+  });
+
   it('questions arriving after the line was typed without any fade in then', () => {
     const tap = () => {};
     const { rerender } = render(<AssistantEmptyWidget tags={[]} onTagTap={tap} />);

@@ -78,7 +78,8 @@ export function AssistantEmptyWidget({
 
   const onTypewriterFinished = () => {
     setTypewriterDone(true);
-    if (latestTags.current.length > 0) setFadeRun((r) => r + 1);
+    // Runs the fade forward: once it has run, a later typing (a new welcome line) leaves it shown.
+    if (latestTags.current.length > 0) setFadeRun((r) => (r === 0 ? 1 : r));
   };
 
   const welcome =
