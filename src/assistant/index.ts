@@ -59,6 +59,8 @@ export {
   type MarkdownNodeViews,
   RefSyntax,
 } from './pages/assistant/widgets/markdown';
+export { displayDate } from './pages/assistant/widgets/reference/assistant_ref_widget';
+export { RefPager } from './pages/assistant/widgets/reference/ref_pager';
 export { calculateContentHeight, getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
 export {
   THREE_DOTS_CYCLE_MS,

@@ -1,4 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { RefPager } from '../../../assistant';
 import { overlay } from '../../../platform/ui';
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils } from '../../utils';
@@ -40,51 +41,15 @@ function DetailSheet(props: {
   close: () => void;
 }): ReactNode {
   const { entry, detail, start, close } = props;
-  const [current, setCurrent] = useState(start);
-  const pager = useRef<HTMLDivElement | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pager opens at its start page once
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = start * el.clientWidth;
-  }, []);
   return (
     <JotboxSheet title="引用来源" onClose={close}>
       <div className={styles.column} data-testid="ref-detail-sheet">
-        <div
-          ref={pager}
-          className={styles.pager}
-          data-testid="ref-pager"
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            if (el.clientWidth <= 0) return;
-            const page = Math.min(detail.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
-            setCurrent((p) => (p === page ? p : page));
-          }}
-        >
-          {detail.map((page, i) => (
-            // The pages are fixed for the sheet's life.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <DetailPage key={i} entry={entry} page={page} />
-          ))}
-        </div>
-        {detail.length > 1 && (
-          <div className={styles.dots} data-testid="ref-dots">
-            {detail.map((_, i) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page, in order
-                key={i}
-                className={styles.dot}
-                data-current={i === current ? '' : undefined}
-                style={{
-                  background:
-                    i === current
-                      ? 'var(--korva-theme-purple-color2)'
-                      : 'var(--korva-note-menu-sheet-top-drag-bar-color)',
-                }}
-              />
-            ))}
-          </div>
-        )}
+        <RefPager
+          pages={detail}
+          start={start}
+          classes={styles}
+          renderPage={(page) => <DetailPage entry={entry} page={page} />}
+        />
       </div>
     </JotboxSheet>
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { displayDate } from '../../../assistant';
 import { textOf } from '../../../base/json';
 import { hasOwn } from '../../../base/utils/has_own';
 import { ImageType, NetImage, VlImage } from '../../views';
@@ -11,27 +12,9 @@ export function entryText(entry: unknown, key: string): string {
   return textOf(entryField(entry, key));
 }
 
-const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-/**
- * "YYYY-MM-DD HH:mm:ss" read digit by digit as written (no time zone shifts it), as "M月d日";
- * empty for any other form or an impossible date.
- */
+/** "YYYY-MM-DD HH:mm:ss" as "M月d日"; empty for any other form or an impossible date. */
 export function formatRefDate(displayTime: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(displayTime);
-  if (!m) return '';
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const days = month === 2 && !leap ? 28 : (DAYS_IN_MONTH[month - 1] ?? 0);
-  if (month < 1 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59) return '';
-  return `${month}月${day}日`;
+  return displayDate(displayTime) ?? '';
 }
 
 const SOURCE_NAMES: Readonly<Record<string, string>> = { NOTE: '我的笔记', URL: '链接', VELAR: 'Velar' };

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import { JotboxSheet } from '../../../../views/common_views';
 import { showJotboxSheet } from '../../../../views/sheet_context';
@@ -7,6 +7,7 @@ import { AssistantMarkdownRegistry, AssistantMarkdownWidget } from '../markdown'
 import { openSourceOrTell } from './assistant_ref_item';
 import styles from './assistant_ref_sheet.module.css';
 import { AssistantRefWidget, sourceText } from './assistant_ref_widget';
+import { RefPager } from './ref_pager';
 
 export const ARROW_RIGHT_ICON = 'assets/icons/icon_arrow_right_v2.png';
 export const MISSING_PASSAGE_TEXT = '出现未知错误，查找内容不存在';
@@ -73,54 +74,15 @@ interface ReferenceSheetProps {
 }
 
 function ReferenceSheet({ nav, reference, detail, initialIndex }: ReferenceSheetProps): ReactNode {
-  const [page, setPage] = useState(initialIndex);
-  const pager = useRef<HTMLDivElement | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pager opens at its first page once
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = initialIndex * el.clientWidth;
-  }, []);
   return (
     <JotboxSheet title="引用来源" showBack={false} extraBottom={16} expand={false}>
       <div className={styles.column}>
-        <div
-          ref={pager}
-          className={styles.pager}
-          data-testid="ref-pager"
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            if (el.clientWidth <= 0) return;
-            const current = Math.min(
-              detail.length - 1,
-              Math.max(0, Math.round(el.scrollLeft / el.clientWidth)),
-            );
-            setPage((p) => (p === current ? p : current));
-          }}
-        >
-          {detail.map((passage, i) => (
-            // The passages are fixed for the sheet's life.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <PassagePage key={i} nav={nav} reference={reference} passage={passage} />
-          ))}
-        </div>
-        {detail.length > 1 && (
-          <div className={styles.dots} data-testid="ref-dots">
-            {detail.map((_, i) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: one dot per passage, in order
-                key={i}
-                className={styles.dot}
-                data-current={i === page ? '' : undefined}
-                style={{
-                  background:
-                    i === page
-                      ? 'var(--korva-theme-purple-color2)'
-                      : 'var(--korva-note-menu-sheet-top-drag-bar-color)',
-                }}
-              />
-            ))}
-          </div>
-        )}
+        <RefPager
+          pages={detail}
+          start={initialIndex}
+          classes={styles}
+          renderPage={(passage) => <PassagePage nav={nav} reference={reference} passage={passage} />}
+        />
       </div>
     </JotboxSheet>
   );

@@ -24,7 +24,12 @@ function jumpUrlFrom(source: unknown): string {
   return preferred !== '' ? preferred : textOf(source[second]);
 }
 
-/** "M月d日" of a "yyyy-MM-dd HH:mm:ss" time, or nothing when it is not one. */
+const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * "M月d日" of a "yyyy-MM-dd HH:mm:ss" time, read digit by digit as written (no time zone shifts
+ * it), or nothing when it is not one or names an impossible date.
+ */
 export function displayDate(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value);
@@ -37,16 +42,9 @@ export function displayDate(value: unknown): string | null {
     number,
     number,
   ];
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  if (
-    date.getFullYear() !== year ||
-    date.getMonth() !== month - 1 ||
-    date.getDate() !== day ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  )
-    return null;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = month === 2 && !leap ? 28 : (DAYS_IN_MONTH[month - 1] ?? 0);
+  if (month < 1 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59) return null;
   return `${month}月${day}日`;
 }
 
