@@ -4,7 +4,13 @@ import { envelope, type Reply, text } from '../responses';
 import type { Router, StandInRequest } from '../router';
 import { md5Base64 as digestOf, isMd5Base64 } from './object_store';
 import { OLDER_PREFIX } from './older_assistant';
-import { jsonBody as body, standInState, uploadMarkers } from './upload_common';
+import {
+  jsonBody as body,
+  type StandInUpload,
+  type UploadTable,
+  uploadMarkers,
+  uploadTable,
+} from './upload_common';
 
 /**
  * The older assistant's upload API under "/corrie/app/v1/chat/file" (ticket, hook, parse results;
@@ -55,30 +61,15 @@ interface Behaviour {
   noTokenInfo: boolean;
 }
 
-interface Upload {
-  fileId: string;
-  name: string;
-  md5: string;
-  size: number;
-  type: string;
-  key: string;
+interface Upload extends StandInUpload<Behaviour> {
   contentType: string;
   callback: string;
-  behaviour: Behaviour;
-  stored: boolean;
-  hooked: boolean;
-  polls: number;
-}
-
-interface UploadStore {
-  uploads: Map<string, Upload>;
-  nextId: number;
 }
 
 const STATE_KEY = 'olderUpload.state';
 
-function state(ctx: StandInContext): UploadStore {
-  return standInState<UploadStore>(ctx, STATE_KEY, () => ({ uploads: new Map(), nextId: 1 }));
+function state(ctx: StandInContext): UploadTable<Upload> {
+  return uploadTable<Upload>(ctx, STATE_KEY);
 }
 
 export function behaviourOf(name: string): Behaviour {

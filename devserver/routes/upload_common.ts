@@ -11,13 +11,38 @@ export function jsonBody(req: StandInRequest): Json {
 }
 
 /** The state kept under `key` for this server, made by `init` at first use. */
-export function standInState<T>(ctx: StandInContext, key: string, init: () => T): T {
+function standInState<T>(ctx: StandInContext, key: string, init: () => T): T {
   let s = ctx.store.get(key) as T | undefined;
   if (s === undefined) {
     s = init();
     ctx.store.set(key, s);
   }
   return s;
+}
+
+/** One upload as a stand-in tracks it, with the behaviour its file name asked for. */
+export interface StandInUpload<B> {
+  fileId: string;
+  name: string;
+  md5: string;
+  size: number;
+  type: string;
+  key: string;
+  behaviour: B;
+  stored: boolean;
+  hooked: boolean;
+  polls: number;
+}
+
+/** A stand-in's uploads by file id, and the number of the next id. */
+export interface UploadTable<U> {
+  uploads: Map<string, U>;
+  nextId: number;
+}
+
+/** The uploads kept under `key` for this server. */
+export function uploadTable<U>(ctx: StandInContext, key: string): UploadTable<U> {
+  return standInState<UploadTable<U>>(ctx, key, () => ({ uploads: new Map(), nextId: 1 }));
 }
 
 /** The "[upload:<name>]" and "[upload:<name>:<number>]" markers of a file name, in order. */

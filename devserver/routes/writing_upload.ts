@@ -10,7 +10,14 @@ import {
   storedObjects,
   storeVariable,
 } from './object_store';
-import { jsonBody as bodyOf, type Json, standInState, uploadMarkers } from './upload_common';
+import {
+  jsonBody as bodyOf,
+  type Json,
+  type StandInUpload,
+  type UploadTable,
+  uploadMarkers,
+  uploadTable,
+} from './upload_common';
 
 /**
  * The writing composer's uploads: a token (the same bytes stored before give "is_uploaded"), the
@@ -53,29 +60,14 @@ interface Behaviour {
   parseRounds: number;
 }
 
-interface Upload {
-  fileId: string;
-  name: string;
-  md5: string;
-  size: number;
-  type: string;
-  key: string;
+interface Upload extends StandInUpload<Behaviour> {
   url: string;
-  behaviour: Behaviour;
-  stored: boolean;
-  hooked: boolean;
-  polls: number;
-}
-
-interface UploadState {
-  uploads: Map<string, Upload>;
-  nextId: number;
 }
 
 const STATE_KEY = 'writing.uploads';
 
-function uploadState(ctx: StandInContext): UploadState {
-  return standInState<UploadState>(ctx, STATE_KEY, () => ({ uploads: new Map(), nextId: 1 }));
+function uploadState(ctx: StandInContext): UploadTable<Upload> {
+  return uploadTable<Upload>(ctx, STATE_KEY);
 }
 
 function behaviourOf(text: string): Behaviour {
