@@ -56,7 +56,7 @@ function onEnter(action: () => void) {
 }
 
 /** The navigator the view is drawn in, or null for a view drawn alone. */
-export function useOptionalNavigator(): NavigatorModel | null {
+function useOptionalNavigator(): NavigatorModel | null {
   try {
     // useNavigator reads its context before it throws, so the hook order holds.
     // biome-ignore lint/correctness/useHookAtTopLevel: see above
@@ -169,27 +169,30 @@ function AnswerImage({ src, nav }: { src: string; nav: NavigatorModel | null }):
 }
 
 const TITLE = 'var(--korva-title-color)';
-const heading = (size: number): CSSProperties => ({
-  color: TITLE,
-  fontSize: size,
-  fontWeight: 700,
-  lineHeight: 1.4,
-});
 
-const HEADINGS: readonly AnyHeadingConfig[] = [
-  new CustomH1Config(heading(19)),
-  new CustomH2Config(heading(18)),
-  new CustomH3Config(heading(17.5)),
-  new CustomH4Config(heading(17)),
-  new CustomH5Config(heading(16.5)),
-  new CustomH6Config(heading(16)),
-];
+/** The six heading configurations, 19 down to 16, bold, in one colour. */
+export function olderHeadings(color: string): readonly AnyHeadingConfig[] {
+  const heading = (size: number): CSSProperties => ({
+    color,
+    fontSize: size,
+    fontWeight: 700,
+    lineHeight: 1.4,
+  });
+  return [
+    new CustomH1Config(heading(19)),
+    new CustomH2Config(heading(18)),
+    new CustomH3Config(heading(17.5)),
+    new CustomH4Config(heading(17)),
+    new CustomH5Config(heading(16.5)),
+    new CustomH6Config(heading(16)),
+  ];
+}
 
 // Plain values, built once: every streamed chunk draws with the same ones.
 const VIEW_VARIABLES = {
   '--md-title': TITLE,
   '--md-inline-code-bg': 'var(--korva-markdown-high-bg)',
-  ...headingVariables(HEADINGS),
+  ...headingVariables(olderHeadings(TITLE)),
 } as CSSProperties;
 
 let engine: MarkdownEngine | null = null;
@@ -219,17 +222,22 @@ export interface AssistantMarkdownWidgetProps {
 }
 
 /**
- * The older assistant's answer: selectable rich text at fixed sizes (the system text scale does not
- * reach it), with formulas, reference badges that open the cited passages, pictures that open the
- * viewer and links that leave through the older assistant's link rule.
+ * The older renderer in one view's configuration: `style` carries its sizes and colours, `marker`
+ * the data attributes that find it.
  */
-export function AssistantMarkdownWidget({ data, references }: AssistantMarkdownWidgetProps): ReactNode {
+export function OlderMarkdown(props: {
+  data: string;
+  references: readonly unknown[];
+  className: string | undefined;
+  style: CSSProperties;
+  marker: Readonly<Record<`data-${string}`, string>>;
+}): ReactNode {
+  const { data, references, className, style, marker } = props;
   const dark = useOlderIsDark();
   const nav = useOptionalNavigator();
-  const list = references ?? NO_REFERENCES;
-  const nodes = useMemo(() => answerNodes(list, nav), [list, nav]);
+  const nodes = useMemo(() => answerNodes(references, nav), [references, nav]);
   return (
-    <div className={styles.view} style={VIEW_VARIABLES} data-testid="older-markdown">
+    <div className={className} style={style} {...marker}>
       <ConfiguredMarkdownWidget
         data={data}
         engine={answerEngine()}
@@ -241,5 +249,24 @@ export function AssistantMarkdownWidget({ data, references }: AssistantMarkdownW
         nodes={nodes}
       />
     </div>
+  );
+}
+
+const ANSWER_MARKER = { 'data-testid': 'older-markdown' } as const;
+
+/**
+ * The older assistant's answer: selectable rich text at fixed sizes (the system text scale does not
+ * reach it), with formulas, reference badges that open the cited passages, pictures that open the
+ * viewer and links that leave through the older assistant's link rule.
+ */
+export function AssistantMarkdownWidget({ data, references }: AssistantMarkdownWidgetProps): ReactNode {
+  return (
+    <OlderMarkdown
+      data={data}
+      references={references ?? NO_REFERENCES}
+      className={styles.view}
+      style={VIEW_VARIABLES}
+      marker={ANSWER_MARKER}
+    />
   );
 }

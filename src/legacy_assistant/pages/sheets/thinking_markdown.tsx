@@ -1,35 +1,9 @@
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
-import { ConfiguredMarkdownWidget } from '../../../assistant';
-import { useOlderIsDark } from '../../theme';
-import { answerEngine, answerNodes, useOptionalNavigator } from '../markdown/assistant_markdown_widget';
-import {
-  type AnyHeadingConfig,
-  CustomH1Config,
-  CustomH2Config,
-  CustomH3Config,
-  CustomH4Config,
-  CustomH5Config,
-  CustomH6Config,
-  headingVariables,
-} from '../markdown/heading_configs';
+import type { CSSProperties, ReactNode } from 'react';
+import { OlderMarkdown, olderHeadings } from '../markdown/assistant_markdown_widget';
+import { headingVariables } from '../markdown/heading_configs';
 import styles from './thinking_markdown.module.css';
 
 const HEADING_COLOUR = '#4e5969';
-const heading = (size: number): CSSProperties => ({
-  color: HEADING_COLOUR,
-  fontSize: size,
-  fontWeight: 700,
-  lineHeight: 1.4,
-});
-
-const HEADINGS: readonly AnyHeadingConfig[] = [
-  new CustomH1Config(heading(19)),
-  new CustomH2Config(heading(18)),
-  new CustomH3Config(heading(17.5)),
-  new CustomH4Config(heading(17)),
-  new CustomH5Config(heading(16.5)),
-  new CustomH6Config(heading(16)),
-];
 
 // The answer's look in the thinking's configuration; plain values, built once for every chunk.
 const THINKING_VARIABLES = {
@@ -42,8 +16,10 @@ const THINKING_VARIABLES = {
   '--md-older-table-body-color': '#333333',
   '--md-older-item-gap': '0',
   '--md-older-block-gap': '3px',
-  ...headingVariables(HEADINGS),
+  ...headingVariables(olderHeadings(HEADING_COLOUR)),
 } as CSSProperties;
+
+const THINKING_MARKER = { 'data-thinking-markdown': '' } as const;
 
 export interface AssistantMarkdownDeepseekWidgetProps {
   /** The thinking text; a streamed answer passes every longer text. */
@@ -60,21 +36,13 @@ export function AssistantMarkdownDeepseekWidget({
   data,
   sources,
 }: AssistantMarkdownDeepseekWidgetProps): ReactNode {
-  const dark = useOlderIsDark();
-  const nav = useOptionalNavigator();
-  const nodes = useMemo(() => answerNodes(sources, nav), [sources, nav]);
   return (
-    <div className={styles.thinking} style={THINKING_VARIABLES} data-thinking-markdown="">
-      <ConfiguredMarkdownWidget
-        data={data}
-        engine={answerEngine()}
-        look="older"
-        forceLight={false}
-        dark={dark}
-        selectable
-        noteLinksTappable={false}
-        nodes={nodes}
-      />
-    </div>
+    <OlderMarkdown
+      data={data}
+      references={sources}
+      className={styles.thinking}
+      style={THINKING_VARIABLES}
+      marker={THINKING_MARKER}
+    />
   );
 }
