@@ -8,7 +8,6 @@ export {
   convertToJpeg,
   dimensionRefusal,
   extensionOf,
-  FILE_SOURCE_IMAGE_TYPES,
   fileNameOf,
   fileSizeRefusal,
   fileTypeRefusal,
@@ -17,6 +16,7 @@ export {
   intakeSettings,
   readFileLength,
   rememberFileLength,
+  sortPickedFiles,
 } from './local_intake';
 export { DIGEST_SLICE_BYTES, md5Base64 } from './md5_base64';
 export { handlePreOperation } from './pre_operation';

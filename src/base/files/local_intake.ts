@@ -33,7 +33,7 @@ interface IntakeStore {
 }
 
 /** Pictures among what the file source picks. */
-export const FILE_SOURCE_IMAGE_TYPES: ReadonlySet<string> = new Set([
+const FILE_SOURCE_IMAGE_TYPES: ReadonlySet<string> = new Set([
   'jpg',
   'jpeg',
   'png',
@@ -217,4 +217,62 @@ export async function convertToJpeg(image: PickedFile, folder: string): Promise<
   if (!result) throw new Error('the compressor gave no file');
   rememberFileLength(result.path, result.size);
   return { path: result.path, name, size: result.size };
+}
+
+interface FileSorting<E> {
+  readonly limits: IntakeLimits;
+  readonly allowed: readonly string[];
+  /** Pictures and documents already attached, and how many of each there may be. */
+  readonly imagesPresent: number;
+  readonly maxImages: number;
+  readonly documentsPresent: number;
+  readonly maxDocuments: number;
+  /** Shows a refusal or the skip notice. */
+  readonly toast: (text: string) => void;
+  /** The picture's entity, or null when its pixel tests refused it. */
+  readonly image: (file: PickedFile) => Promise<E | null>;
+  /** The document's entity; `extension` is the name's, lower-cased. */
+  readonly document: (file: PickedFile, extension: string) => E;
+}
+
+/**
+ * What the file source picked, in order, as entities: pictures and documents are counted apart
+ * within their free slots, each past its size and type checks; the skipped ones are told in one
+ * toast at the end.
+ */
+export async function sortPickedFiles<E>(picked: readonly PickedFile[], s: FileSorting<E>): Promise<E[]> {
+  const entities: E[] = [];
+  let images = 0;
+  let documents = 0;
+  let skipped = 0;
+  const passes = (refusal: string | null) => {
+    if (refusal === null) return true;
+    s.toast(refusal);
+    return false;
+  };
+  for (const file of picked) {
+    if (file.path === '') continue;
+    rememberFileLength(file.path, file.size);
+    const extension = extensionOf(file.name);
+    const isImage = FILE_SOURCE_IMAGE_TYPES.has(extension);
+    if (
+      isImage ? s.imagesPresent + images >= s.maxImages : s.documentsPresent + documents >= s.maxDocuments
+    ) {
+      skipped++;
+      continue;
+    }
+    if (!passes(fileSizeRefusal(file.size, file.name, isImage, s.limits))) continue;
+    if (!passes(fileTypeRefusal(file.name, s.allowed))) continue;
+    if (isImage) {
+      const entity = await s.image(file);
+      if (entity === null) continue;
+      entities.push(entity);
+      images++;
+    } else {
+      entities.push(s.document(file, extension));
+      documents++;
+    }
+  }
+  if (skipped > 0) s.toast(`成功添加 ${images + documents} 个文件，跳过 ${skipped} 个文件（超出数量限制）`);
+  return entities;
 }

@@ -25,7 +25,6 @@ import {
   convertToJpeg,
   dimensionRefusal,
   extensionOf,
-  FILE_SOURCE_IMAGE_TYPES,
   fileNameOf,
   fileSizeRefusal,
   fileTypeRefusal,
@@ -35,6 +34,7 @@ import {
   intakeSettings,
   readFileLength,
   rememberFileLength,
+  sortPickedFiles,
 } from '../../../base/files';
 import type { ImageSize } from '../../../platform/image_codec';
 import { mediaPickerPlatform, type PickedFile } from '../../../platform/media_picker';
@@ -380,37 +380,24 @@ export const AIAttachmentSheetLocalFilesUtil = {
       const picked = await mediaPickerPlatform().pickFiles(allowed);
       if (picked.length === 0) return;
       const limits = await readLimits();
-      const entities: AttachmentEntity[] = [];
-      let images = 0;
-      let documents = 0;
-      let skipped = 0;
-      for (const file of picked) {
-        if (file.path === '') continue;
-        rememberFileLength(file.path, file.size);
-        const extension = extensionOf(file.name);
-        const isImage = FILE_SOURCE_IMAGE_TYPES.has(extension);
-        if (isImage ? imagesPresent + images >= maxImages : documentsPresent + documents >= maxDocuments) {
-          skipped++;
-          continue;
-        }
-        if (!passes(fileSizeRefusal(file.size, file.name, isImage, limits))) continue;
-        if (!passes(fileTypeRefusal(file.name, allowed))) continue;
-        if (isImage) {
+      const entities = await sortPickedFiles<AttachmentEntity>(picked, {
+        limits,
+        allowed,
+        imagesPresent,
+        maxImages,
+        documentsPresent,
+        maxDocuments,
+        toast: (text) => AIAttachmentSheetLocalFilesUtil.showToast(text),
+        image: async (file) => {
           const entity = newImageEntity(file.path, await getImageDimensions(file.path));
-          if (!(await AIAttachmentSheetLocalFilesUtil.checkFileDimensions(entity, limits))) continue;
-          entities.push(entity);
-          images++;
-        } else {
+          return (await AIAttachmentSheetLocalFilesUtil.checkFileDimensions(entity, limits)) ? entity : null;
+        },
+        // A name without a dot is its own type.
+        document: (file, extension) => {
           const type = file.name.lastIndexOf('.') < 0 ? file.name : extension;
-          entities.push(new LocalFileEntity(file.path, file.name, type.toUpperCase(), file.size));
-          documents++;
-        }
-      }
-      if (skipped > 0) {
-        AIAttachmentSheetLocalFilesUtil.showToast(
-          `成功添加 ${images + documents} 个文件，跳过 ${skipped} 个文件（超出数量限制）`,
-        );
-      }
+          return new LocalFileEntity(file.path, file.name, type.toUpperCase(), file.size);
+        },
+      });
       handOver(entities, onSelected);
     } catch (e) {
       AIAttachmentSheetLocalFilesUtil.showToast(`选择文件失败: ${String(e)}`);

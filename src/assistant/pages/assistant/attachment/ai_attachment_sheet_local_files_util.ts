@@ -4,7 +4,6 @@ import {
   convertToJpeg,
   dimensionRefusal,
   extensionOf,
-  FILE_SOURCE_IMAGE_TYPES,
   fileSizeRefusal,
   fileTypeRefusal,
   getImageDimensions,
@@ -13,6 +12,7 @@ import {
   intakeSettings,
   readFileLength,
   rememberFileLength,
+  sortPickedFiles,
 } from '../../../../base/files';
 import type { ImageSize } from '../../../../platform/image_codec';
 import { mediaPickerPlatform, type PickedFile } from '../../../../platform/media_picker';
@@ -221,36 +221,21 @@ export const AIAttachmentSheetLocalFilesUtil = {
       const allowed = await getAllowedFileTypes();
       const picked = await mediaPickerPlatform().pickFiles(allowed);
       const limits = await readLimits();
-      const entities: InputEntity[] = [];
-      let images = 0;
-      let documents = 0;
-      let skipped = 0;
-      for (const file of picked) {
-        if (file.path === '') continue;
-        rememberFileLength(file.path, file.size);
-        const extension = extensionOf(file.name);
-        const isImage = FILE_SOURCE_IMAGE_TYPES.has(extension);
-        if (isImage ? n + images >= maxImages : f + documents >= maxFiles) {
-          skipped++;
-          continue;
-        }
-        if (!passes(fileSizeRefusal(file.size, file.name, isImage, limits))) continue;
-        if (!passes(fileTypeRefusal(file.name, allowed))) continue;
-        if (isImage) {
+      const entities = await sortPickedFiles<InputEntity>(picked, {
+        limits,
+        allowed,
+        imagesPresent: n,
+        maxImages,
+        documentsPresent: f,
+        maxDocuments: maxFiles,
+        toast: (text) => AIAttachmentSheetLocalFilesUtil.showToast(text),
+        image: async (file) => {
           const entity = newImageEntity(file.path, await getImageDimensions(file.path));
-          if (!(await AIAttachmentSheetLocalFilesUtil.checkFileDimensions(entity, limits))) continue;
-          entities.push(entity);
-          images++;
-        } else {
-          entities.push(new LocalFileEntity(file.path, file.name, extension.toUpperCase(), file.size));
-          documents++;
-        }
-      }
-      if (skipped > 0) {
-        AIAttachmentSheetLocalFilesUtil.showToast(
-          `成功添加 ${images + documents} 个文件，跳过 ${skipped} 个文件（超出数量限制）`,
-        );
-      }
+          return (await AIAttachmentSheetLocalFilesUtil.checkFileDimensions(entity, limits)) ? entity : null;
+        },
+        document: (file, extension) =>
+          new LocalFileEntity(file.path, file.name, extension.toUpperCase(), file.size),
+      });
       finish(entities, onPicked, autoUpload);
     } catch (e) {
       AIAttachmentSheetLocalFilesUtil.showToast(`选择文件失败: ${String(e)}`);
