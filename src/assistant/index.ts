@@ -50,7 +50,9 @@ export {
   SayBookEntity,
   VLEntity,
 } from './pages/assistant/models/vl_entity';
+export { sourceTypeLabel } from './pages/assistant/page/assistant_page_args';
 export { DISLIKE_REASONS, DislikeForm } from './pages/assistant/view/assistant_dislike_sheet';
+export { citedOwnContent } from './pages/assistant/widgets/answer/answer_rules';
 export { useRepeatingAnimation } from './pages/assistant/widgets/curves';
 export {
   ConfiguredMarkdownWidget,

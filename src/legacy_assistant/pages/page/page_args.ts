@@ -1,3 +1,4 @@
+import { sourceTypeLabel } from '../../../assistant';
 import type { JsonMap } from '../../../base/json';
 import { hasOwn } from '../../../base/utils/has_own';
 import { CourseEntity, EbookEntity, SayBookEntity, type VLEntity } from '../../entities';
@@ -33,12 +34,8 @@ export function getFromString(from: string): string {
   return hasOwn(SOURCE_PAGES, from) ? (SOURCE_PAGES[from] as string) : '其他';
 }
 
-export function sourceTypeOf(entity: VLEntity | null): string {
-  if (!entity || entity.resourceType < 1) return '-';
-  if (entity.resourceType === 13) return '听书';
-  if (entity.resourceType === 2) return '电子书';
-  return '课程';
-}
+/** The analytics kind of the resource the page was opened on. */
+export const sourceTypeOf: (entity: VLEntity | null) => string = sourceTypeLabel;
 
 export function functionTypeOf(chatType: string | null): string {
   if (chatType === '2') return 'AI岚叔';

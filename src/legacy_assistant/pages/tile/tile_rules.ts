@@ -1,4 +1,4 @@
-import type { InputEntity } from '../../../assistant';
+import { citedOwnContent, type InputEntity } from '../../../assistant';
 import { copyObject, isJsonObject, type JsonMap, textOf } from '../../../base/json';
 import { VLEntity } from '../../entities';
 import type { ChatMessage } from '../../model/chat_message';
@@ -86,8 +86,6 @@ export function copyTextOf(content: string): string {
   return content.replace(/\[\[\d+\]\]/g, '') + COPY_SUFFIX;
 }
 
-const REFER_MARK = /\[(\d+(?:-\d+)*)\]/g;
-
 /**
  * The sources listed under a finished (or finishing) answer: the pictured Velar entries its
  * ranged marks ("[2-1]") point at, once each by title and id, in the order of their first mark.
@@ -97,22 +95,7 @@ export function getReferList(m: ChatMessage): JsonMap[] {
   const sources = m.noteSearchResult;
   if (m.content === '' || sources.length === 0) return [];
   if (!(m.showOperations || !m.streaming || m.questions.length > 0) || m.isCancel) return [];
-  const seen = new Set<string>();
-  const out: JsonMap[] = [];
-  for (const match of m.content.matchAll(REFER_MARK)) {
-    const parts = match[1]!.split('-');
-    if (parts.length < 2) continue;
-    const index = Number(parts[0]) - 1;
-    if (!Number.isSafeInteger(index) || index < 0 || index >= sources.length) continue;
-    const entry = mapOf(sources[index]);
-    if (entry === null || textOf(entry.type) !== 'VELAR') continue;
-    if (textOf(entry.cover_image) === '' && textOf(entry.video_cover) === '') continue;
-    const key = textOf(entry.title) + textOf(entry.id);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(entry);
-  }
-  return out;
+  return citedOwnContent(m.content, sources, mapOf);
 }
 
 /** The entries the sources list draws, and what its fold control says (null: no control). */

@@ -132,21 +132,35 @@ export function endNoticeOf(m: ChatMessage): EndNotice {
 
 const MARK = /\[(\d+(?:-\d+)*)\]/g;
 
+const plainMap = (value: unknown): JsonMap | null => (isJsonMap(value) ? value : null);
+
 /** The main app's own cited content with a cover, in the order the answer first cites it. */
 export function getReferList(m: ChatMessage): JsonMap[] {
   if (m.content === '' || m.noteSearchResult.length === 0) return [];
   if (m.streaming && !m.showOperations && m.effectiveOnboardingQuestions.length === 0) return [];
   if (m.isCancel || m.hidePostAnswerControls) return [];
+  return citedOwnContent(m.content, m.noteSearchResult, plainMap);
+}
+
+/**
+ * The pictured "VELAR" sources that `content`'s ranged marks ("[2-1]") point at, as `asMap` reads
+ * them, once each by title and id, in the order of their first mark. A plain mark ("[3]") points
+ * at nothing here.
+ */
+export function citedOwnContent(
+  content: string,
+  sources: readonly unknown[],
+  asMap: (value: unknown) => JsonMap | null,
+): JsonMap[] {
   const out: JsonMap[] = [];
   const seen = new Set<string>();
-  const sources = m.noteSearchResult;
-  for (const match of m.content.matchAll(MARK)) {
+  for (const match of content.matchAll(MARK)) {
     const parts = match[1]!.split('-');
     if (parts.length < 2) continue;
     const n = Number(parts[0]);
     if (!Number.isSafeInteger(n) || n < 1 || n > sources.length) continue;
-    const entry = sources[n - 1];
-    if (!isJsonMap(entry) || textOf(entry.type) !== 'VELAR') continue;
+    const entry = asMap(sources[n - 1]);
+    if (entry === null || textOf(entry.type) !== 'VELAR') continue;
     if (textOf(entry.cover_image) === '' && textOf(entry.video_cover) === '') continue;
     const key = textOf(entry.title) + textOf(entry.id);
     if (seen.has(key)) continue;
