@@ -222,12 +222,15 @@ describe('start-up: the entry call', () => {
     const r = rig({ ...given, entry, questions: Q });
     r.c.initQuestion({});
     await flush();
+    const drawn = r.c.revision;
     r.c.start();
     await flush();
     const loads = r.bloc.of(LoadHistoryMore).map((e) => [e.sessionId, e.isRefresh, e.isInit]);
     expect(loads).toEqual(want.load ? [want.load] : []);
     expect(r.bloc.of(SendPressed).map((e) => e.params.question)).toEqual(want.sends);
     expect(r.c.visibleQuestions.length > 0).toBe(want.shown);
+    // Questions that came before the entry answer are drawn once it has put them on show.
+    if (want.shown) expect(r.c.revision).toBeGreaterThan(drawn);
     expect(r.host.calls).toContain('guide');
   });
 

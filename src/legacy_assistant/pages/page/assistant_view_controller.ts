@@ -225,9 +225,9 @@ export class AssistantViewController {
         (content) => {
           const id = sessionIdOf(content);
           if (id !== '') this.initSession(id, false);
-          else this.showQuestion();
+          else this.showQuestionOnEntry();
         },
-        () => this.showQuestion(),
+        () => this.showQuestionOnEntry(),
       );
     } else if (entity) {
       this.query = entity.referText;
@@ -240,13 +240,21 @@ export class AssistantViewController {
         },
         () => {
           if (this.hasQuery) this.send(input ?? '');
-          this.showQuestion();
+          this.showQuestionOnEntry();
         },
       );
     }
     this.host.afterFirstFrame(() => {
       if (this.mounted) void this.host.showGuide();
     });
+  }
+
+  /**
+   * The entry call's answer may come after the start-up questions did: nothing else redraws the
+   * page then, so the questions put on show here are drawn at once.
+   */
+  private showQuestionOnEntry(): void {
+    this.safeSetState(() => this.showQuestion());
   }
 
   private get hasQuery(): boolean {
