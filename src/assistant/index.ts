@@ -69,6 +69,7 @@ export {
   ThreeDotsLoading,
   type ThreeDotsLook,
 } from './pages/assistant/widgets/three_dots_loading';
+export { useEditQuestionField } from './pages/assistant/widgets/tile/user_bubble';
 export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
 export { openSettings } from './utils/permission_util';

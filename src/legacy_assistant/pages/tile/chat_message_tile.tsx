@@ -1,6 +1,6 @@
 import { Check, ChevronDown, ChevronUp } from 'lucide-react';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { RecommendGoodsBean } from '../../../assistant';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { RecommendGoodsBean, useEditQuestionField } from '../../../assistant';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import type { JsonMap } from '../../../base/json';
 import { clipboardPlatform } from '../../../platform/clipboard';
@@ -222,23 +222,8 @@ function UserBubble({
 }
 
 function EditTextDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
-  const [value, setValue] = useState(text);
-  const field = useRef<HTMLTextAreaElement>(null);
+  const { value, setValue, field } = useEditQuestionField(text);
   const keyboard = useInset('keyboardBottom');
-  useEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.focus();
-    el.setSelectionRange(el.value.length, el.value.length);
-  }, []);
-  // One line at first, growing with the text up to three (the style's cap), then scrolling.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight}px`;
-  }, [value]);
   return (
     <div
       className={styles.editLayer}

@@ -124,17 +124,19 @@ function showPopupMenu(x: number, y: number, items: MenuItem[]): void {
   );
 }
 
-function EditTextDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
+/**
+ * The edit dialog's field: focused with the caret at the end, one line at first and growing with
+ * the text up to the style's cap, then scrolling.
+ */
+export function useEditQuestionField(text: string) {
   const [value, setValue] = useState(text);
   const field = useRef<HTMLTextAreaElement>(null);
-  const keyboard = useInset('keyboardBottom');
   useEffect(() => {
     const el = field.current;
     if (!el) return;
     el.focus();
     el.setSelectionRange(el.value.length, el.value.length);
   }, []);
-  // One line at first, growing with the text up to three (the style's cap), then scrolling.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
   useLayoutEffect(() => {
     const el = field.current;
@@ -142,6 +144,12 @@ function EditTextDialog({ text, close }: { text: string; close: (value?: string)
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
   }, [value]);
+  return { value, setValue, field };
+}
+
+function EditTextDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
+  const { value, setValue, field } = useEditQuestionField(text);
+  const keyboard = useInset('keyboardBottom');
   return (
     <div className={styles.editLayer} data-testid="edit-text-dialog">
       <div className={styles.editBar} style={{ bottom: keyboard + 15 }}>
