@@ -1,18 +1,14 @@
 import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, bench, describe } from 'vitest';
 import { loadFormulaRenderer } from '../src/assistant/pages/assistant/widgets/markdown/formula_renderer';
 import {
   type MarkdownBlock,
   MarkdownEngine,
-  normalizeMarkdown,
 } from '../src/assistant/pages/assistant/widgets/markdown/markdown_engine';
 import type { MarkdownEnv } from '../src/assistant/pages/assistant/widgets/markdown/markdown_env';
-import {
-  BlockView,
-  useMarkdownBlocks,
-} from '../src/assistant/pages/assistant/widgets/markdown/markdown_renderer';
+import { interleavedMedians, median } from './bench_timing';
+import { cumulativePatches, type MarkdownView, markdownStream } from './markdown_stream';
 
 // An answer as the assistant writes them: headings, paragraphs with formulas and reference marks,
 // lists, a table, a code block, a quote, and the suggestions at the end, repeated to `size` chars.
@@ -49,30 +45,10 @@ const ENV: MarkdownEnv = {
   callbacks: { current: {} },
 };
 
-function lineStartsOf(text: string): number[] {
-  const starts = [0];
-  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
-  return starts;
-}
-
-function wholeParse(text: string): MarkdownBlock[] {
-  const normal = normalizeMarkdown(text);
-  return MarkdownEngine.of('answer').parseFrom(normal, 0, lineStartsOf(normal)).blocks;
-}
-
-// The three ways to draw a text that grows, each as a view given the latest text.
-function Incremental({ text }: { text: string }): ReactNode {
-  return useMarkdownBlocks(text, ENV);
-}
-
-function drawBlocks(blocks: readonly MarkdownBlock[]): ReactNode {
-  return blocks.map((block, i) => createElement(BlockView, { key: i, block, env: ENV }));
-}
-
-/** Parses the whole text and draws every block afresh on each update. */
-function Whole({ text }: { text: string }): ReactNode {
-  return drawBlocks(wholeParse(text));
-}
+// The ways to draw a text that grows, each as a view given the latest text.
+const { wholeParse, Incremental, drawBlocks, Whole, mount, stream, unmount } = markdownStream(ENV, () =>
+  MarkdownEngine.of('answer'),
+);
 
 /** Parses the whole text on each update but keeps the blocks whose text did not change. */
 function makeMemoised(): (props: { text: string }) => ReactNode {
@@ -89,15 +65,7 @@ function makeMemoised(): (props: { text: string }) => ReactNode {
 
 type Strategy = 'incremental' | 'whole' | 'memoised';
 
-let root: Root | null = null;
-function mount(): Root {
-  root?.unmount();
-  document.body.innerHTML = '<div id="bench"></div>';
-  root = createRoot(document.getElementById('bench')!);
-  return root;
-}
-
-function viewOf(strategy: Strategy): (props: { text: string }) => ReactNode {
+function viewOf(strategy: Strategy): MarkdownView {
   if (strategy === 'incremental') return Incremental;
   if (strategy === 'whole') return Whole;
   return makeMemoised();
@@ -106,29 +74,15 @@ function viewOf(strategy: Strategy): (props: { text: string }) => ReactNode {
 const PATCHES = 1000;
 const STREAMED = answer(20_000);
 // The answer as the stream resends it: cumulative texts at evenly spaced cut points.
-const patches = Array.from({ length: PATCHES }, (_, i) =>
-  STREAMED.slice(0, Math.round(((i + 1) * STREAMED.length) / PATCHES)),
-);
+const patches = cumulativePatches(STREAMED, PATCHES);
 
 // Drawing the whole text on every patch costs the same whatever came before, so it is timed on
 // every tenth patch and counted ten times; the other two depend on the patch before and take all.
 const SAMPLE = 10;
 
 /** Draws the answer's patches into a fresh view; the time of parsing plus drawing all of them. */
-function stream(strategy: Strategy): number {
-  const r = mount();
-  const View = viewOf(strategy);
-  const step = strategy === 'whole' ? SAMPLE : 1;
-  let elapsed = 0;
-  for (let i = step - 1; i < patches.length; i += step) {
-    const text = patches[i]!;
-    const start = performance.now();
-    flushSync(() => r.render(createElement(View, { text })));
-    elapsed += performance.now() - start;
-  }
-  if (!document.getElementById('bench')!.textContent!.includes('如何推导'))
-    throw new Error('answer not drawn');
-  return elapsed * step;
+function streamWith(strategy: Strategy): number {
+  return stream(viewOf(strategy), patches, strategy === 'whole' ? SAMPLE : 1, '如何推导');
 }
 
 /** The time of one update at the end of an answer of `size` chars already on screen. */
@@ -155,11 +109,6 @@ function updatesAtEnd(size: number, count: number): number[] {
   return times;
 }
 
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((x, y) => x - y);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
-}
-
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 // Formulas are typeset as part of drawing: the typesetter is loaded (in a standards-mode page) first.
 Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true });
@@ -168,23 +117,19 @@ await loadFormulaRenderer();
 const ROW = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
 
 describe(`answer markdown: a 20 KB answer in ${PATCHES} cumulative patches, parsed and drawn`, () => {
-  bench('parsed again from the changed block', () => void stream('incremental'), ROW);
-  bench('parsed and drawn whole, timed on every tenth patch', () => void stream('whole'), ROW);
-  bench('parsed whole, unchanged blocks kept', () => void stream('memoised'), ROW);
+  bench('parsed again from the changed block', () => void streamWith('incremental'), ROW);
+  bench('parsed and drawn whole, timed on every tenth patch', () => void streamWith('whole'), ROW);
+  bench('parsed whole, unchanged blocks kept', () => void streamWith('memoised'), ROW);
 });
 
 // The strategies patch run by patch run in turn, so that a slower spell of the machine falls on
 // all alike.
 afterAll(() => {
-  const times: Record<Strategy, number[]> = { incremental: [], whole: [], memoised: [] };
-  const order: Strategy[] = ['incremental', 'whole', 'memoised'];
-  for (let round = 0; round < 3; round++) {
-    for (const strategy of round % 2 === 0 ? order : [...order].reverse())
-      times[strategy].push(stream(strategy));
-  }
-  const ours = median(times.incremental);
-  const whole = median(times.whole);
-  const memoised = median(times.memoised);
+  const {
+    incremental: ours,
+    whole,
+    memoised,
+  } = interleavedMedians<Strategy>(['incremental', 'whole', 'memoised'], 3, streamWith);
   const small: number[] = [];
   const large: number[] = [];
   for (let round = 0; round < 6; round++) {
@@ -202,7 +147,7 @@ afterAll(() => {
       `One update at the end: 6 KB ${median(small).toFixed(3)} ms, 60 KB ${median(large).toFixed(3)} ms: ${atEnd.toFixed(2)}x (at most 3x)`,
     ].join('\n'),
   );
-  root?.unmount();
+  unmount();
   if (ours / whole > 0.1) throw new Error(`incremental costs ${(ours / whole).toFixed(3)} of drawing whole`);
   if (ours / memoised > 1 / 3)
     throw new Error(`incremental costs ${(ours / memoised).toFixed(3)} of re-lexing`);

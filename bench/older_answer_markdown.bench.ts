@@ -1,18 +1,9 @@
-import { createElement, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, bench, describe } from 'vitest';
 import { loadFormulaRenderer } from '../src/assistant/pages/assistant/widgets/markdown/formula_renderer';
-import {
-  type MarkdownBlock,
-  normalizeMarkdown,
-} from '../src/assistant/pages/assistant/widgets/markdown/markdown_engine';
 import type { MarkdownEnv } from '../src/assistant/pages/assistant/widgets/markdown/markdown_env';
-import {
-  BlockView,
-  useMarkdownBlocks,
-} from '../src/assistant/pages/assistant/widgets/markdown/markdown_renderer';
 import { answerEngine, answerNodes } from '../src/legacy_assistant/pages/markdown/assistant_markdown_widget';
+import { interleavedMedians } from './bench_timing';
+import { cumulativePatches, markdownStream } from './markdown_stream';
 
 // The older assistant's answer as it streams: headings, paragraphs with formulas and reference
 // marks, lists, tables, code, quotes and links, repeated to `size` chars, drawn with the older
@@ -55,68 +46,21 @@ const ENV: MarkdownEnv = {
   nodes: answerNodes(REFERENCES, null),
 };
 
-function lineStartsOf(text: string): number[] {
-  const starts = [0];
-  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
-  return starts;
-}
-
-function wholeParse(text: string): MarkdownBlock[] {
-  const normal = normalizeMarkdown(text);
-  return answerEngine().parseFrom(normal, 0, lineStartsOf(normal)).blocks;
-}
-
-function Incremental({ text }: { text: string }): ReactNode {
-  return useMarkdownBlocks(text, ENV);
-}
-
-function drawBlocks(blocks: readonly MarkdownBlock[]): ReactNode {
-  return blocks.map((block, i) => createElement(BlockView, { key: i, block, env: ENV }));
-}
-
-/** Parses the whole text and draws every block afresh on each update. */
-function Whole({ text }: { text: string }): ReactNode {
-  return drawBlocks(wholeParse(text));
-}
+const { Incremental, Whole, stream, unmount } = markdownStream(ENV, answerEngine);
 
 type Strategy = 'incremental' | 'whole';
 
-let root: Root | null = null;
-function mount(): Root {
-  root?.unmount();
-  document.body.innerHTML = '<div id="bench"></div>';
-  root = createRoot(document.getElementById('bench')!);
-  return root;
-}
-
 const PATCHES = 1000;
 const STREAMED = answer(20_000);
-const patches = Array.from({ length: PATCHES }, (_, i) =>
-  STREAMED.slice(0, Math.round(((i + 1) * STREAMED.length) / PATCHES)),
-);
+const patches = cumulativePatches(STREAMED, PATCHES);
 
 // Drawing whole costs the same whatever came before: timed on every tenth patch, counted ten times.
 const SAMPLE = 10;
 
-function stream(strategy: Strategy): number {
-  const r = mount();
-  const View = strategy === 'incremental' ? Incremental : Whole;
-  const step = strategy === 'whole' ? SAMPLE : 1;
-  let elapsed = 0;
-  for (let i = step - 1; i < patches.length; i += step) {
-    const text = patches[i]!;
-    const start = performance.now();
-    flushSync(() => r.render(createElement(View, { text })));
-    elapsed += performance.now() - start;
-  }
-  if (!document.getElementById('bench')!.textContent!.includes('祝学习顺利'))
-    throw new Error('answer not drawn');
-  return elapsed * step;
-}
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((x, y) => x - y);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
+function streamWith(strategy: Strategy): number {
+  return strategy === 'incremental'
+    ? stream(Incremental, patches, 1, '祝学习顺利')
+    : stream(Whole, patches, SAMPLE, '祝学习顺利');
 }
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -126,18 +70,12 @@ await loadFormulaRenderer();
 const ROW = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
 
 describe(`older answer markdown: a 20 KB answer in ${PATCHES} cumulative patches, parsed and drawn`, () => {
-  bench('parsed again from the changed block', () => void stream('incremental'), ROW);
-  bench('parsed and drawn whole, timed on every tenth patch', () => void stream('whole'), ROW);
+  bench('parsed again from the changed block', () => void streamWith('incremental'), ROW);
+  bench('parsed and drawn whole, timed on every tenth patch', () => void streamWith('whole'), ROW);
 });
 
 afterAll(() => {
-  const times: Record<Strategy, number[]> = { incremental: [], whole: [] };
-  for (let round = 0; round < 3; round++) {
-    const order: Strategy[] = round % 2 === 0 ? ['incremental', 'whole'] : ['whole', 'incremental'];
-    for (const strategy of order) times[strategy].push(stream(strategy));
-  }
-  const ours = median(times.incremental);
-  const whole = median(times.whole);
+  const { incremental: ours, whole } = interleavedMedians<Strategy>(['incremental', 'whole'], 3, streamWith);
   console.log(
     [
       '',
@@ -146,6 +84,6 @@ afterAll(() => {
       `  parsed and drawn whole ${whole.toFixed(1)} ms: ours ${(ours / whole).toFixed(3)} of it (at most 0.1)`,
     ].join('\n'),
   );
-  root?.unmount();
+  unmount();
   if (ours / whole > 0.1) throw new Error(`incremental costs ${(ours / whole).toFixed(3)} of drawing whole`);
 }, 600_000);

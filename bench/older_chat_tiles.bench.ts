@@ -11,6 +11,7 @@ import {
   sampleQuestion,
 } from '../src/legacy_assistant/pages/tile/tile_fixtures';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
+import { interleavedMedians, timed } from './bench_timing';
 
 // The older conversation of 200 messages whose last answer streams: each patch changes the answer
 // in place, bumps its revision and publishes a new list. Side by side, the tiles as the list
@@ -118,11 +119,6 @@ function pass(m: Mounted): void {
   for (let i = 0; i < PATCHES_PER_PASS; i++) patch(m);
 }
 
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((x, y) => x - y);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
-}
-
 const ROW = { time: 0, iterations: 10, warmupTime: 0, warmupIterations: 2 };
 
 describe(`older chat tiles: ${PATCHES_PER_PASS} patches of the last of ${MESSAGES} messages`, () => {
@@ -132,23 +128,16 @@ describe(`older chat tiles: ${PATCHES_PER_PASS} patches of the last of ${MESSAGE
 
 // 1,000 patches each, in passes taken in turn, so a slower spell of the machine falls on both alike.
 afterAll(() => {
-  const times = { memoised: [] as number[], everyTile: [] as number[] };
-  for (let round = 0; round < 1000 / PATCHES_PER_PASS; round++) {
-    const order =
-      round % 2 === 0 ? (['memoised', 'everyTile'] as const) : (['everyTile', 'memoised'] as const);
-    for (const which of order) {
-      const start = performance.now();
-      pass(which === 'memoised' ? memoised : everyTile);
-      times[which].push(performance.now() - start);
-    }
-  }
+  const medians = interleavedMedians(['memoised', 'everyTile'] as const, 1000 / PATCHES_PER_PASS, (which) =>
+    timed(() => pass(which === 'memoised' ? memoised : everyTile)),
+  );
   for (const m of [memoised, everyTile]) {
     m.root.unmount();
     m.host.remove();
     m.bloc.close();
   }
-  const own = median(times.memoised);
-  const all = median(times.everyTile);
+  const own = medians.memoised;
+  const all = medians.everyTile;
   const ratio = own / all;
   console.log(
     [

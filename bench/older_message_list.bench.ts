@@ -17,6 +17,7 @@ import {
   sampleQuestion,
 } from '../src/legacy_assistant/pages/tile/tile_fixtures';
 import { BlocProvider, useBlocState } from '../src/platform/state/bloc_hooks';
+import { interleavedMedians, timed } from './bench_timing';
 
 // The older conversation area over 200 messages whose last answer streams: each patch changes the
 // answer in place, bumps its revision and publishes a new list, as the controller does. Side by
@@ -150,11 +151,6 @@ function pass(m: Mounted): void {
   for (let i = 0; i < PATCHES_PER_PASS; i++) patch(m);
 }
 
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((x, y) => x - y);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
-}
-
 const ROW = { time: 0, iterations: 3, warmupTime: 0, warmupIterations: 1 };
 
 describe(`older conversation list: ${PATCHES_PER_PASS} patches of the last of ${MESSAGES} messages`, () => {
@@ -164,23 +160,17 @@ describe(`older conversation list: ${PATCHES_PER_PASS} patches of the last of ${
 
 // 1,000 patches each, in passes taken in turn, so a slower spell of the machine falls on both alike.
 afterAll(() => {
-  const times = { area: [] as number[], everyTile: [] as number[] };
-  for (let round = 0; round < PATCHES / PATCHES_PER_PASS; round++) {
-    const order = round % 2 === 0 ? (['area', 'everyTile'] as const) : (['everyTile', 'area'] as const);
-    for (const which of order) {
-      const start = performance.now();
-      pass(which === 'area' ? area : everyTile);
-      times[which].push(performance.now() - start);
-    }
-  }
+  const medians = interleavedMedians(['area', 'everyTile'] as const, PATCHES / PATCHES_PER_PASS, (which) =>
+    timed(() => pass(which === 'area' ? area : everyTile)),
+  );
   for (const m of [area, everyTile]) {
     m.root.unmount();
     m.host.remove();
     m.scroll.dispose();
     m.bloc.close();
   }
-  const own = median(times.area) / PATCHES_PER_PASS;
-  const all = median(times.everyTile) / PATCHES_PER_PASS;
+  const own = medians.area / PATCHES_PER_PASS;
+  const all = medians.everyTile / PATCHES_PER_PASS;
   const ratio = own / all;
   console.log(
     [

@@ -1,0 +1,80 @@
+import { createElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import {
+  type MarkdownBlock,
+  type MarkdownEngine,
+  normalizeMarkdown,
+} from '../src/assistant/pages/assistant/widgets/markdown/markdown_engine';
+import type { MarkdownEnv } from '../src/assistant/pages/assistant/widgets/markdown/markdown_env';
+import {
+  BlockView,
+  useMarkdownBlocks,
+} from '../src/assistant/pages/assistant/widgets/markdown/markdown_renderer';
+
+export type MarkdownView = (props: { text: string }) => ReactNode;
+
+function lineStartsOf(text: string): number[] {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return starts;
+}
+
+/**
+ * The ways to draw a streamed answer that the markdown benches compare, over one configuration:
+ * the renderer's incremental view and a view that parses and draws the whole text every time.
+ */
+export function markdownStream(env: MarkdownEnv, engine: () => MarkdownEngine) {
+  function wholeParse(text: string): MarkdownBlock[] {
+    const normal = normalizeMarkdown(text);
+    return engine().parseFrom(normal, 0, lineStartsOf(normal)).blocks;
+  }
+
+  // biome-ignore lint/correctness/noComponentHookFactories: one configuration per bench file, built once at its top level
+  function Incremental({ text }: { text: string }): ReactNode {
+    return useMarkdownBlocks(text, env);
+  }
+
+  function drawBlocks(blocks: readonly MarkdownBlock[]): ReactNode {
+    return blocks.map((block, i) => createElement(BlockView, { key: i, block, env }));
+  }
+
+  /** Parses the whole text and draws every block afresh on each update. */
+  // biome-ignore lint/correctness/noComponentHookFactories: as above
+  function Whole({ text }: { text: string }): ReactNode {
+    return drawBlocks(wholeParse(text));
+  }
+
+  let root: Root | null = null;
+  function mount(): Root {
+    root?.unmount();
+    document.body.innerHTML = '<div id="bench"></div>';
+    root = createRoot(document.getElementById('bench')!);
+    return root;
+  }
+
+  /**
+   * Draws `patches` into a fresh `View`, timing every `step`th one and counting it `step` times;
+   * throws unless the drawn answer shows `lastText`.
+   */
+  function stream(View: MarkdownView, patches: readonly string[], step: number, lastText: string): number {
+    const r = mount();
+    let elapsed = 0;
+    for (let i = step - 1; i < patches.length; i += step) {
+      const text = patches[i]!;
+      const start = performance.now();
+      flushSync(() => r.render(createElement(View, { text })));
+      elapsed += performance.now() - start;
+    }
+    if (!document.getElementById('bench')!.textContent!.includes(lastText))
+      throw new Error('answer not drawn');
+    return elapsed * step;
+  }
+
+  return { wholeParse, Incremental, drawBlocks, Whole, mount, stream, unmount: () => root?.unmount() };
+}
+
+/** The answer as the stream resends it: `count` cumulative texts at evenly spaced cut points. */
+export function cumulativePatches(text: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => text.slice(0, Math.round(((i + 1) * text.length) / count)));
+}
