@@ -78,6 +78,7 @@ describe('analytics labels', () => {
     expect(getFromString('home')).toBe('底tab');
     expect(getFromString('airticle_line')).toBe('文稿划线问AI');
     expect(getFromString('korva')).toBe('其他');
+    expect([getFromString('constructor'), getFromString('toString')]).toEqual(['其他', '其他']);
     expect(sourceTypeLabel(null)).toBe('-');
     const args = (ptype: string) =>
       aiKorvaPageArgs({ ptype, pid: 'p', pname: 'n', articleName: 'a' }).resourceEntity;

@@ -1,5 +1,6 @@
 import type { RouteParams } from '../../../../base/channel/router_utils';
 import { firstText, intOfText, requiredText, textOrAbsent } from '../../../../base/routing/route_params';
+import { hasOwn } from '../../../../base/utils/has_own';
 import type { InputEntity } from '../../../entities/input_entity';
 import {
   buildInitialResourceParams,
@@ -123,7 +124,8 @@ const FROM_LABELS: Readonly<Record<string, string>> = {
 
 /** The analytics label of where the page was opened from. */
 export function getFromString(from: string): string {
-  return FROM_LABELS[from] ?? '其他';
+  // Own entries only: a "from" such as "constructor" is no label.
+  return hasOwn(FROM_LABELS, from) ? (FROM_LABELS[from] ?? '其他') : '其他';
 }
 
 export function sourceTypeLabel(entity: VLEntity | null | undefined): string {
