@@ -13,11 +13,8 @@ import { AssistantAgentManager } from '../../services/assistant_agent_manager';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
 import { VoiceCardFeatureButton } from '../../voice_card/voice_card_feature_button';
 import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
-import { CalendarActionSheet } from '../calendar/calendar_action_sheet';
 import { WritingLatestSessionCache } from '../writing/bloc/writing_latest_session_cache';
 import { openAgentSwitchSheet } from './agents/agent_switch_flow';
-import { AIAttachmentSheetLocalFilesUtil } from './attachment/ai_attachment_sheet_local_files_util';
-import { AttachmentPickerSheet } from './attachment/attachment_picker_sheet';
 import { AssistantBloc } from './bloc/assistant_bloc';
 import { RemoveAuthBindingPrompt } from './bloc/assistant_events';
 import { KorvaTrack } from './bloc/conversation_analytics';
@@ -128,7 +125,9 @@ function AssistantPageBody(
     const host: AssistantPageHost = {
       ...assistantPageHost({
         nav: () => navRef.current,
-        pickDate: (initial) => CalendarActionSheet.show(initial),
+        // The calendar sheet loads on its first use, not with the page.
+        pickDate: (initial) =>
+          import('../calendar/calendar_action_sheet').then((m) => m.CalendarActionSheet.show(initial)),
       }),
       ...overrides?.host,
     };
@@ -190,12 +189,16 @@ function AssistantPageBody(
     if (result.success) bloc.add(new RemoveAuthBindingPrompt());
   }, [bloc, controller]);
 
-  // The composer's plus key: the attachment sheet, whose local intakes may lead to a page.
+  // The composer's plus key: the attachment sheet, whose local intakes may lead to a page. The sheet
+  // and the intake load on the first tap, not with the page.
   const onPlusTap = useCallback<NonNullable<InputBarProps['onPlusTap']>>((composer) => {
-    void AttachmentPickerSheet.open(composer, {
-      nav: navRef.current,
-      localIntake: AIAttachmentSheetLocalFilesUtil,
-    });
+    const nav = navRef.current;
+    void Promise.all([
+      import('./attachment/attachment_picker_sheet'),
+      import('./attachment/ai_attachment_sheet_local_files_util'),
+    ]).then(([{ AttachmentPickerSheet }, { AIAttachmentSheetLocalFilesUtil }]) =>
+      AttachmentPickerSheet.open(composer, { nav, localIntake: AIAttachmentSheetLocalFilesUtil }),
+    );
   }, []);
 
   const openMembership = useCallback(() => {

@@ -3,7 +3,6 @@ import { AiKorvaAuth } from '../../../pages/auth_binding/ai_korva_auth';
 import { AssistantPaths, NavigatorUtils, VLNavigatorUtils } from '../../../router/navigator_utils';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import { assistantSettings } from '../../../settings';
-import { AssistantAgentSwitchSheet } from './assistant_agent_switch_sheet';
 
 const WRITING_AGENT_ID = 'writing';
 export const EMBEDDED_MEMBER_LINK = 'velarapp://aiMerrow/member';
@@ -33,7 +32,12 @@ export interface AgentSwitchDeps {
 export async function openAgentSwitchSheet(deps: AgentSwitchDeps): Promise<AgentSwitchOutcome> {
   const manager = deps.manager ?? AssistantAgentManager.instance;
   const writingSession = deps.latestWritingSessionId().catch(() => '');
-  const chosen = await (deps.showSheet ?? (() => AssistantAgentSwitchSheet.show(null, manager)))();
+  // The sheet loads on its first opening, not with the page.
+  const showSheet =
+    deps.showSheet ??
+    (() =>
+      import('./assistant_agent_switch_sheet').then((m) => m.AssistantAgentSwitchSheet.show(null, manager)));
+  const chosen = await showSheet();
   if (!deps.isMounted() || chosen === undefined || chosen === manager.currentAgentId) return 'none';
   if (chosen === WRITING_AGENT_ID) {
     if (assistantSettings.isEmbedded() && !manager.isBind) {

@@ -22,7 +22,8 @@ import { canRenderSelectedResource } from '../../../entities/selected_resource';
 import { EmbedStackTracker } from '../../../router/embed_stack_tracker';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { assistantSettings } from '../../../settings';
-import { pushMultiImageViewer, type ViewerImage } from '../../../views/multi_image_viewer';
+import { pushImageViewer } from '../../../views/image_viewer_loader';
+import type { ViewerImage } from '../../../views/multi_image_viewer';
 import { ImageType, NetImage, VlSvgImage } from '../../../views/vl_image';
 import { CourseEntity, EbookEntity, SayBookEntity } from '../models/vl_entity';
 import { AIAttachmentSheetWidgetUtil } from './ai_attachment_sheet_widget_util';
@@ -504,7 +505,7 @@ export const AttachmentWidgetUtil = {
       if (p.filePath === image.filePath) index = i;
     });
     void EmbedStackTracker.wrap('imageViewer', () =>
-      pushMultiImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index }),
+      pushImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index }),
     );
   },
 

@@ -23,7 +23,6 @@ import {
 import type { ChatMessage } from '../../bloc/chat_message';
 import { Completer } from '../../bloc/completer';
 import { pointClick } from '../../bloc/conversation_analytics';
-import { AssistantDislikeSheet } from '../../view/assistant_dislike_sheet';
 import { TILE_ICONS } from '../tile/tile_assets';
 import styles from './answer.module.css';
 import { copyTextOf, isSaved } from './answer_rules';
@@ -76,10 +75,13 @@ export function handleDislike(ctx: AnswerActionContext, m: ChatMessage): void {
   setTimeout(
     () => {
       if (!ctx.isMounted()) return;
-      void AssistantDislikeSheet.open(m, () => {
-        m.isDisliked = true;
-        updateMessage(ctx, m);
-      });
+      // The sheet loads on the first thumbs-down, not with the page.
+      void import('../../view/assistant_dislike_sheet').then(({ AssistantDislikeSheet }) =>
+        AssistantDislikeSheet.open(m, () => {
+          m.isDisliked = true;
+          updateMessage(ctx, m);
+        }),
+      );
     },
     keyboardOpen ? 300 : 100,
   );

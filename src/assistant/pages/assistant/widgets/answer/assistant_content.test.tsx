@@ -178,6 +178,8 @@ describe('operations', () => {
     act(() => vi.advanceTimersByTime(99));
     expect(screen.queryByTestId('dislike-sheet')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
+    // The sheet's code loads on this first thumbs-down.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByTestId('dislike-sheet')).not.toBeNull();
     fireEvent.click(screen.getByText('提交'));
     expect(world.host.toasts.map((t) => t.message)).toEqual(['请选择反馈原因或填写其他反馈']);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedAiKorvaDelegates } from '../../../../bridge/simulated_delegates';
 import { type CreationCardFields, CreationCardPayload } from '../../../../models/creation_card_payload';
@@ -128,7 +128,8 @@ describe('opening a work', () => {
     fireEvent.click(card());
     for (const action of ['edit', 'share']) {
       fireEvent.click(screen.getByRole('button', { name: '更多' }));
-      await settle();
+      // The sheet's code loads on the first opening.
+      await waitFor(() => expect(document.querySelector(`[data-action="${action}"]`)).not.toBeNull());
       fireEvent.click(document.querySelector(`[data-action="${action}"]`)!);
       await settle();
     }

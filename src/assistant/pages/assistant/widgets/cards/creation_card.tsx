@@ -14,11 +14,7 @@ import { type AssistantCardHost, useCardHost, useMounted } from './card_host';
 import { formQuery, mentionsBinding, normalizeMarkdownLine, previewLinesOf, tapTarget } from './card_text';
 import styles from './cards.module.css';
 import { WORK_PENDING_TEXT } from './creation_card_actions';
-import {
-  type CreationCardContext,
-  type OpenWorkCallback,
-  showCreationActionSheet,
-} from './creation_card_sheets';
+import type { CreationCardContext, OpenWorkCallback } from './creation_card_sheets';
 
 /** Opacity of a deleted or failed card. */
 export const DIMMED_OPACITY = 0.52;
@@ -135,7 +131,8 @@ export function CreationCard({ payload }: { payload: CreationCardPayload }): Rea
       return;
     }
     const card: CreationCardContext = { isMounted, element: () => box.current, host };
-    showCreationActionSheet(card, payload, openWorkUrl);
+    // The sheet loads on its first opening, not with the answer.
+    void import('./creation_card_sheets').then((m) => m.showCreationActionSheet(card, payload, openWorkUrl));
   };
 
   const preview = content.lines.length > 0 ? content.lines : content.title !== '' ? [content.title] : [];

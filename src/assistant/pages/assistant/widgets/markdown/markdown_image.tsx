@@ -4,7 +4,7 @@ import type { NavigatorModel } from '../../../../../platform/ui';
 import { useModalClose } from '../../../../../platform/ui/overlay';
 import { isWebUrl } from '../../../../bridge/link_policy';
 import { EmbedStackTracker } from '../../../../router/embed_stack_tracker';
-import { pushMultiImageViewer, showMultiImageViewerOver } from '../../../../views/multi_image_viewer';
+import { pushImageViewer, showImageViewerOver } from '../../../../views/image_viewer_loader';
 import styles from './markdown.module.css';
 
 /**
@@ -30,11 +30,11 @@ export function MarkdownImage({ src, nav }: { src: string; nav: NavigatorModel |
   const open = () => {
     const viewer = { images: [{ kind: 'network', url: src }] as const, urls: [src], initialIndex: 0 };
     if (inModal) {
-      showMultiImageViewerOver(viewer);
+      showImageViewerOver(viewer);
       return;
     }
     if (!nav) return;
-    void EmbedStackTracker.wrap('imageViewer', () => pushMultiImageViewer(nav, viewer));
+    void EmbedStackTracker.wrap('imageViewer', () => pushImageViewer(nav, viewer));
   };
   const image = (
     <img

@@ -253,14 +253,15 @@ describe('links and images', () => {
     }
   });
 
-  it('show a loading box until the picture arrives, then the picture; a tap opens it alone in the viewer', () => {
+  it('show a loading box until the picture arrives, then the picture; a tap opens it alone in the viewer', async () => {
     const { nav } = renderInPage(<AssistantMarkdownWidget data="![图](https://img.example/a.png)" />);
     expect(markdown().querySelector('[data-image-loading]')).not.toBeNull();
     const img = markdown().querySelector('img')!;
     fireEvent.load(img);
     expect(markdown().querySelector('[data-image-loading]')).toBeNull();
     fireEvent.click(markdown().querySelector('img')!);
-    expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'multi_image_viewer']);
+    // The viewer's code loads on this first tap.
+    await waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'multi_image_viewer']));
     expect(sim.embedStack).toEqual(['imageViewer']);
   });
 
