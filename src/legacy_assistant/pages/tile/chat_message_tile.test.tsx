@@ -213,6 +213,18 @@ describe('the answer card', () => {
     expect(screen.getAllByText(/^来源 \d$/)).toHaveLength(4);
     expect(screen.getByText('收起')).toBeTruthy();
   });
+
+  it('keeps the sources unfolded when a part comes in before the answer', () => {
+    const sources = [1, 2, 3, 4].map((n) => velarSource(n));
+    const a = sampleAnswer({ content: '[1-1][2-1][3-1][4-1]', noteSearchResult: sources });
+    const { bloc } = show([a]);
+    fireEvent.click(screen.getByText('+1 更多'));
+    a.deepSeek = '先想一想';
+    a.revision += 1;
+    act(() => bloc.stage([a]));
+    expect(screen.getAllByText(/^来源 \d$/)).toHaveLength(4);
+    expect(screen.getByText('收起')).toBeTruthy();
+  });
 });
 
 describe('edge scrolling over the answer', () => {

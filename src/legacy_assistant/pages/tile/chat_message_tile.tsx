@@ -332,12 +332,18 @@ function Goods({ recommend }: { recommend: JsonMap | null }): ReactNode {
 function CardContent(props: MessageViewProps): ReactNode {
   const parts = answerPartsOf(props.message);
   if (parts === 'loading') return <ThreeDotsLoading />;
+  // A search entry is keyed by its place in the search list, every other part by its kind: a
+  // part that comes or goes before the answer does not draw the answer or its sources anew (the
+  // sources keep their unfolded state).
+  let step = 0;
   return (
     <div className={styles.parts}>
-      {parts.map((part, i) => (
-        // Parts keep their order; a part that comes or goes shifts the ones after it.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Part key={`${part.kind}-${i}`} part={part} {...props} />
+      {parts.map((part) => (
+        <Part
+          key={part.kind === 'searchData' || part.kind === 'searchStep' ? `step-${step++}` : part.kind}
+          part={part}
+          {...props}
+        />
       ))}
     </div>
   );
