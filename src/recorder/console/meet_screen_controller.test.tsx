@@ -70,9 +70,8 @@ class FakeLink implements ConsoleLink {
   }
 }
 
-function setup(showUpgradeSheet: () => Promise<boolean | undefined> = async () => undefined) {
-  const link = new FakeLink();
-  const tester = new WifiIotTester(
+function makeTester(): WifiIotTester {
+  return new WifiIotTester(
     {
       wifiIsEnabled: async () => true,
       connect: async () => true,
@@ -86,6 +85,11 @@ function setup(showUpgradeSheet: () => Promise<boolean | undefined> = async () =
       disconnect: () => true,
     },
   );
+}
+
+function setup(showUpgradeSheet: () => Promise<boolean | undefined> = async () => undefined) {
+  const link = new FakeLink();
+  const tester = makeTester();
   const vm = new MeetScreenController({ link, tester, showUpgradeSheet });
   const view = render(<MeetScreenView vm={vm} onBack={() => {}} />);
   act(() => vm.create());
@@ -105,6 +109,26 @@ describe('MeetScreen start and log', () => {
     expect(link.calls).toEqual(['search', 'stop']);
     vm.log('late');
     expect(messages()).not.toContain('late');
+  });
+
+  it('a scan whose permission check fails ends quietly, with no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    const link = new FakeLink();
+    link.search = async () => {
+      throw new Error('no host bridge has been installed');
+    };
+    const vm = new MeetScreenController({
+      link,
+      tester: makeTester(),
+      showUpgradeSheet: async () => undefined,
+    });
+    act(() => vm.create());
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+    act(() => vm.dispose());
   });
 
   it('keeps the newest 500 lines, newest first, and clears them', () => {

@@ -193,9 +193,12 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
   }
 
   startScan(): void {
-    void this.link.search((found) => {
-      if (this.shown) this.setFound(new Map(found));
-    });
+    // A failed permission check or host call ends the scan; the console keeps its last list.
+    this.link
+      .search((found) => {
+        if (this.shown) this.setFound(new Map(found));
+      })
+      .catch((e: unknown) => console.log(`console scan failed: ${String(e)}`));
   }
 
   private maybeStartEngine(): void {
