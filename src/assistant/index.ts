@@ -43,6 +43,7 @@ export {
   xhrPut,
 } from './pages/assistant/attachment/ai_attachment_sheet_local_files_upload_util';
 export { uuidV8 } from './pages/assistant/bloc/uuid_v8';
+export { RenameDialog } from './pages/assistant/history/assistant_history_card';
 export { GROUP_PULL_TEXTS, HistoryPullToRefresh } from './pages/assistant/history/history_pull_to_refresh';
 export {
   CourseEntity,

@@ -1,13 +1,10 @@
-import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
-import { PagedChildBuilderDelegate } from '../../../assistant';
+import { PagedChildBuilderDelegate, RenameDialog } from '../../../assistant';
 import { overlay } from '../../../platform/ui';
 import { OlderThemeScope } from '../../theme';
 import { DialogUtil } from '../../utils/dialog_util';
 import { EmptyPage, ErrorPage } from '../../views';
 import styles from './history.module.css';
-import { TITLE_MAX } from './history_models';
 
 /**
  * The older assistant's paged-list views: the newer list's frame with its own error page (retry
@@ -36,53 +33,7 @@ export const SearchDialog = {
   },
 };
 
-function RenameDialog({
-  initial,
-  onSave,
-  close,
-}: {
-  initial: string;
-  onSave: (text: string) => void;
-  close: () => void;
-}): ReactNode {
-  const [text, setText] = useState(initial);
-  return (
-    <section className={styles.renameDialog} aria-label="会话重命名" data-testid="history-rename-dialog">
-      <div className={styles.renameTitle}>会话重命名</div>
-      <div className={styles.renameField}>
-        <input
-          // biome-ignore lint/a11y/noAutofocus: the dialog exists to type the new name
-          autoFocus
-          className={styles.renameInput}
-          value={text}
-          maxLength={TITLE_MAX}
-          placeholder="请输入新名称"
-          aria-label="会话名称"
-          onChange={(e) => setText(e.target.value.slice(0, TITLE_MAX))}
-        />
-        <button type="button" className={styles.renameClear} aria-label="清除" onClick={() => setText('')}>
-          <X size={14} />
-        </button>
-      </div>
-      <div className={styles.renameCounter}>{`${text.length} / ${TITLE_MAX}`}</div>
-      <div className={styles.renameButtons}>
-        <button type="button" className={styles.renameCancel} onClick={close}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={styles.renameOk}
-          onClick={() => {
-            onSave(text);
-            close();
-          }}
-        >
-          确定
-        </button>
-      </div>
-    </section>
-  );
-}
+const OLDER_LOOK = { classes: styles, testId: 'history-rename-dialog' };
 
 /** The rename dialog over `title`; "确定" saves (the save step may refuse) and closes either way. */
 export function showRenameDialog(title: string, onSave: (text: string) => void): Promise<void> {
@@ -90,7 +41,7 @@ export function showRenameDialog(title: string, onSave: (text: string) => void):
     .showCustomDialog<void>(
       (close) => (
         <OlderThemeScope>
-          <RenameDialog initial={title} onSave={onSave} close={() => close()} />
+          <RenameDialog initial={title} onSave={onSave} close={() => close()} look={OLDER_LOOK} />
         </OlderThemeScope>
       ),
       { label: '会话重命名' },

@@ -6,7 +6,6 @@ import type { HistoryServices } from './history_services';
 export const HISTORY_LIST_FAILED_TEXT = '获取会话列表失败';
 /** Fewer rows than this after a deletion fetch the next page to fill the list. */
 const TOP_UP_BELOW = 10;
-export const TITLE_MAX = 50;
 export const GROUP_FIRST_PAGE = 5;
 export const GROUP_MORE_PAGE = 15;
 export const TAP_LOCK_MS = 500;
