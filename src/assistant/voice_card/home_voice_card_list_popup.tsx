@@ -8,11 +8,11 @@ import { SpKeys, SpUtil } from '../utils/sp_util';
 import { useOptionalNavigator } from '../views/navigation';
 import { useIsDark } from '../views/theme_mode_scope';
 import { VlAssetImage, VlSvgImage } from '../views/vl_image';
+import '../pages/assistant/widgets/cards/card_assets';
 import s from './home_voice_card_list_popup.module.css';
 import './voice_card_connect_sheet_assets';
 import { batteryFrame, VoiceCardBatteryGlyph } from './voice_card_battery_glyph';
 import {
-  AppResumeEvent,
   VoiceCardAddEvent,
   VoiceCardConnectSuccessEvent,
   VoiceCardDisconnectEvent,
@@ -47,7 +47,8 @@ export function HomeVoiceCardListPopup(props: HomeVoiceCardListPopupProps): Reac
   const [connected, setConnected] = useState(false);
   const [shown, setShown] = useState(true);
   const [frame, setFrame] = useState(0);
-  const cards = useRef<VoiceCard[]>([]);
+  // The account's list as it came: the panel draws an entry that is not a map as the add row.
+  const cards = useRef<readonly unknown[]>([]);
   const closePanel = useRef<(() => void) | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -62,7 +63,7 @@ export function HomeVoiceCardListPopup(props: HomeVoiceCardListPopupProps): Reac
     async fetchCards() {
       try {
         const list = await (latest.current.loadCards ?? RequestVoiceCard.fetchDevices)();
-        if (alive()) cards.current = list.filter((c): c is VoiceCard => isJsonMap(c));
+        if (alive()) cards.current = [...list];
       } catch {
         // The cards shown before stay.
       }
@@ -74,8 +75,8 @@ export function HomeVoiceCardListPopup(props: HomeVoiceCardListPopupProps): Reac
         const last = await SpUtil.getString(SpKeys.lastConnectDevice, '');
         const list = cards.current;
         const tail = list.length > 0 ? list[list.length - 1] : undefined;
-        const target = list.find((c) => c.name === last) ?? tail;
-        if (!target) return;
+        const target = list.find((c): c is VoiceCard => isJsonMap(c) && c.name === last) ?? tail;
+        if (!isJsonMap(target)) return;
         if (!(await link.isBluetoothOn())) return;
         const result = await link.searchAndConnectByName(cardText(target, 'name'));
         if (result) await link.deviceEventCallback?.({ ...result, type: 'realSuccess' });
@@ -112,14 +113,12 @@ export function HomeVoiceCardListPopup(props: HomeVoiceCardListPopupProps): Reac
       }),
       eventBus.listen(VoiceCardAddEvent, ({ card }) => {
         const sn = card.sn;
-        if (sn !== undefined && sn !== null && !cards.current.some((c) => c.sn === sn)) {
+        if (sn !== undefined && sn !== null && !cards.current.some((c) => isJsonMap(c) && c.sn === sn)) {
           cards.current = [...cards.current, card];
         }
         run.updateVoiceCardStatus(true);
       }),
       eventBus.listen(VoiceCardUnBindEvent, () => void run.initVoiceCard()),
-      // The console's pill also follows the cards when the app comes back to the foreground.
-      eventBus.listen(AppResumeEvent, () => void run.initVoiceCard()),
     ];
     void run.initVoiceCard();
     return () => {
@@ -173,14 +172,14 @@ function StatusIcon(props: { connected: boolean; frame: number; size: number }):
 }
 
 function CardPanel(props: {
-  cards: readonly VoiceCard[];
+  cards: readonly unknown[];
   /** The connected card's name; null without a connection. */
   connectedName: string | null;
   frame: number;
   close: (value?: VoiceCard | 'add') => void;
 }): ReactNode {
-  // One row per card and the add row last.
-  const rows: (VoiceCard | null)[] = [...props.cards, null];
+  // One row per entry and one more; that one, and an entry that is not a map, is the add row.
+  const rows: (VoiceCard | null)[] = [...props.cards, null].map((c) => (isJsonMap(c) ? c : null));
   return (
     <>
       <button type="button" className={s.barrier} aria-label="关闭" onClick={() => props.close()} />
@@ -201,14 +200,15 @@ function CardPanel(props: {
               />
               <span className={s.rowName}>{cardText(card, 'name')}</span>
               <VlAssetImage
-                path="assets/icons/icon_arrow_right_v2.png"
+                path="assets/icons/icon_arrow_right.png"
                 width={16}
                 height={16}
                 color="var(--korva-detail-ref-color)"
               />
             </button>
           ) : (
-            <button type="button" key="add" className={s.row} onClick={() => props.close('add')}>
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the account's list in its order
+            <button type="button" key={i} className={s.row} onClick={() => props.close('add')}>
               <VlSvgImage path="assets/icons/ic_voice_card_add.svg" width={28} height={28} />
               <span className={s.rowName}>添加设备</span>
             </button>

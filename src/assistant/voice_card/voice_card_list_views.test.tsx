@@ -270,20 +270,56 @@ describe('HomeVoiceCardListPopup', () => {
     expect(store.get(SpKeys.voiceCardAutoConnectBlocked)).toBe(blockedBefore ? true : undefined);
   });
 
-  it('loads again on an unbind and on coming back, and leaves no panel behind when it goes', async () => {
+  it('loads again on an unbind but not on coming back, and leaves no panel behind when it goes', async () => {
     const link = new FakeLink();
     link.isConnected = true;
     const load = vi.fn(async () => [A]);
     const view = popup(link, load);
     await flush();
     await fire(new VoiceCardUnBindEvent('A'));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    // The foreground is no cue for this pill: no list request, no connection attempt.
+    link.isConnected = false;
     await fire(new AppResumeEvent());
     await flush();
-    expect(load).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(link.searches).toEqual([]);
     await act(async () => fireEvent.click(screen.getByTestId('voice-card-popup')));
     expect(screen.getByTestId('voice-card-list')).toBeTruthy();
     view.rerender(<OverlayHost />);
     await flush();
     expect(screen.queryByTestId('voice-card-list')).toBeNull();
+  });
+
+  it('draws an entry that is not a map as the add row and never connects it; card rows end in the small arrow', async () => {
+    const link = new FakeLink();
+    popup(link, async () => [A, 'FRN-X', null, B, 7]);
+    await flush();
+    // The list ends in a number: nothing to connect, though a card map stands before it.
+    expect(link.searches).toEqual([]);
+    expect(VoiceCardUtil.cardInfoList).toEqual([A, B]);
+    await act(async () => fireEvent.click(screen.getByTestId('voice-card-popup')));
+    await flush();
+    const rows = Array.from(screen.getByTestId('voice-card-list').querySelectorAll('button'));
+    expect(rows.map((b) => b.textContent)).toEqual([
+      'FRN-A',
+      '添加设备',
+      '添加设备',
+      'FRN-B',
+      '添加设备',
+      '添加设备',
+    ]);
+    const arrows = rows.map((b) =>
+      b.querySelector('[data-asset$="arrow_right.png"]')?.getAttribute('data-asset'),
+    );
+    expect(arrows).toEqual([
+      'assets/icons/icon_arrow_right.png',
+      undefined,
+      undefined,
+      'assets/icons/icon_arrow_right.png',
+      undefined,
+      undefined,
+    ]);
   });
 });
