@@ -64,6 +64,12 @@ const linkGlyph =
   '<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>';
 const lockGlyph = '<rect x="4" y="11" width="16" height="10" rx="2"/><path d="M8 11V7a4 4 0 0 1 8 0v4"/>';
 
+/** The small grey down arrow after a title that opens a choice: the card pill, the report month. */
+const downArrow = svg(
+  [12, 12],
+  '<path d="M3 4.5l3 3 3-3" fill="none" stroke="#86909c" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>',
+);
+
 /** The send key: an arrow in a filled round. */
 const sendKey = (round: string, arrow: string) =>
   svg(
@@ -125,6 +131,7 @@ export const korvaAssets = registerAssets(ASSET_PACKAGE, {
   'assets/icons/assistant_ref_url_icon.png': lineIcon(14, '#3370ff', linkGlyph, 2.4),
   'assets/icons/ic_assistant_result_lock.png': lineIcon(11, '#845f1d', lockGlyph, 2.6),
   'assets/icons/icon_arrow_right_v2.png': lineIcon(20, '#1d2129', chevronRightGlyph),
+  'assets/icons/ic_down_arrow.png': downArrow,
   'assets/night/icons/ic_assistant_deepseek_arrow_up.png': lineIcon(16, '#a2a2a2', chevronUpGlyph),
   'assets/night/icons/ic_assistant_send.png': sendKey('#f1f1f1', '#111418'),
   'assets/night/icons/icon_arrow_right_v2.png': lineIcon(20, '#f1f1f1', chevronRightGlyph),

@@ -30,11 +30,6 @@ registerAssets(ASSET_PACKAGE, {
   'assets/night/icons/ic_voice_card_2.png': line('#f1f1f1', endless),
   'assets/night/icons/ic_voice_card_3.png': line('#f1f1f1', longBattery),
   'assets/night/icons/ic_voice_card_4.png': line('#f1f1f1', markPoint),
-  'assets/icons/ic_down_arrow.png': svg(
-    12,
-    12,
-    '<path d="M3 4.5l3 3 3-3" fill="none" stroke="#86909c" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>',
-  ),
   'assets/icons/ic_voice_card_add.svg': svg(
     28,
     28,

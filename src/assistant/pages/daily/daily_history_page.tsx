@@ -1,4 +1,3 @@
-import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useBlocState } from '../../../platform/state';
 import type { DailyItem } from '../../entities/daily_item';
@@ -19,6 +18,9 @@ import {
   HISTORY_FAILED_TEXT,
 } from './daily_history_controller';
 import styles from './daily_history_page.module.css';
+
+/** The month title's arrow, one of the family's common drawings. */
+const DOWN_ARROW = 'assets/icons/ic_down_arrow.png';
 
 /** How long the refresh result stays in the header. */
 const RESULT_MS = 800;
@@ -118,7 +120,7 @@ export function DailyHistoryPage({ services }: DailyHistoryPageProps = {}): Reac
           onClick={() => openMonthPicker(controller)}
         >
           {dailyMonthTitle(state.shownMonth)}
-          <ChevronDown size={16} aria-hidden />
+          <VlAssetImage path={DOWN_ARROW} width={12} height={12} />
         </button>
         <PagedListView
           state={state.paging}

@@ -177,6 +177,11 @@ describe('history page', () => {
     expect(screen.getByTestId('daily-unread-dot')).toBeTruthy();
     const title = screen.getByTestId('daily-history-month');
     expect(title.textContent).toBe('2026年1月');
+    // The arrow is the packaged drawing, not a stock icon.
+    expect(title.querySelector('svg')).toBeNull();
+    const arrow = title.querySelector('img');
+    expect(arrow?.getAttribute('data-asset')).toBe('assets/icons/ic_down_arrow.png');
+    expect(arrow?.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
     fireEvent.click(title);
     await screen.findByText('选择月份');
     expect(options('年')).toEqual(['2025年', '2026年']);
