@@ -286,10 +286,11 @@ describe('the binding flow against the backend', () => {
       };
     };
 
-    it.each<[string, () => void]>([
-      ['the binding delegate is not installed', () => installBinding()],
-      ['the host is in no state to answer', () => installBinding(notReadyOnce)],
-    ])('%s: the phone-and-code form alone, closable', async (_name, arrange) => {
+    it.each<[string, () => void, string[]]>([
+      // My phone cannot be read without the delegate either: that failure is told, once.
+      ['the binding delegate is not installed', () => installBinding(), ['加载账号信息失败,请稍后重试']],
+      ['the host is in no state to answer', () => installBinding(notReadyOnce), []],
+    ])('%s: the phone-and-code form alone, closable', async (_name, arrange, shownToasts) => {
       arrange();
       const pending = AiKorvaAuth.requestBinding();
       await screen.findByTestId('binding-manual');
@@ -301,7 +302,7 @@ describe('the binding flow against the backend', () => {
       expect(embedPages()).toEqual(['authBind']);
       fireEvent.click(screen.getByRole('button', { name: '关闭' }));
       expect(await pending).toEqual({ success: false, cancelReason: 'userClosed' });
-      expect(toasts()).toEqual([]);
+      expect(toasts()).toEqual(shownToasts);
       expect(events).toHaveLength(0);
     });
 

@@ -223,14 +223,24 @@ export function AuthBindingFlowSheet({
   );
 }
 
-/** Reads my phone again whenever the look changes (the sheet is built anew then). */
-function LoadHostPhoneOnRebuild({ bloc }: { bloc: AuthBindingBloc }): null {
+/**
+ * Reads my phone at the start and again whenever the look changes (the sheet is built anew then).
+ * It wraps the sheet because a parent's effect runs after its children's: the sheet's listener is
+ * subscribed before the first read, so a read that fails at once still reaches it as a toast.
+ */
+function LoadHostPhoneOnRebuild({
+  bloc,
+  children,
+}: {
+  bloc: AuthBindingBloc;
+  children: ReactNode;
+}): ReactNode {
   const dark = useIsDark();
   useEffect(() => {
     void dark;
     bloc.add(new LoadHostPhone());
   }, [bloc, dark]);
-  return null;
+  return children;
 }
 
 /**
@@ -248,13 +258,14 @@ export function showAuthBindingFlowSheet(options: {
   return showJotboxSheet<void>(
     (close) => (
       <BlocProvider value={bloc}>
-        <LoadHostPhoneOnRebuild bloc={bloc} />
-        <AuthBindingFlowSheet
-          config={config}
-          onResult={onResult}
-          close={() => close()}
-          manualOnly={manualOnly}
-        />
+        <LoadHostPhoneOnRebuild bloc={bloc}>
+          <AuthBindingFlowSheet
+            config={config}
+            onResult={onResult}
+            close={() => close()}
+            manualOnly={manualOnly}
+          />
+        </LoadHostPhoneOnRebuild>
       </BlocProvider>
     ),
     { dismissible, label: config.decisionTitle },
