@@ -38,6 +38,23 @@ describe('binding gate', () => {
     const card = frame.getByTestId('binding-decision');
     await expect.poll(() => card.getAttribute('data-flavor'), poll).toBe('sameNumber');
     expect(await textOf(card)).toContain('138****0001');
+    // The subtitle's own grey by day and by night; the bullets keep the theme's secondary grey.
+    const colour = (testId: string) =>
+      card
+        .getByTestId(testId)
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('binding-subtitle')).toBe('rgb(86, 90, 99)');
+    expect(
+      await card
+        .locator('li')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(103, 112, 132)');
+    await page.getByTestId('night-toggle').click();
+    await expect.poll(() => colour('binding-subtitle'), poll).toBe('rgb(162, 162, 162)');
+    await page.getByTestId('night-toggle').click();
+    await expect.poll(() => colour('binding-subtitle'), poll).toBe('rgb(86, 90, 99)');
     await frame.getByText('确认关联账号').click();
     await frame.getByText('同意协议及隐私保护').waitFor({ timeout: 10_000 });
     await frame.getByRole('button', { name: '确认', exact: true }).click();

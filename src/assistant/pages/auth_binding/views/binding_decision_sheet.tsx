@@ -257,7 +257,9 @@ export function DecisionCardBody({
       <DualAppIconRow config={config} />
       <div className={styles.scroll}>
         <h2 className={styles.title}>{config.decisionTitle}</h2>
-        <p className={styles.subtitle}>{resolveSubtitle(config, flavor, myPhone)}</p>
+        <p className={styles.subtitle} data-testid="binding-subtitle">
+          {resolveSubtitle(config, flavor, myPhone)}
+        </p>
         {!different && <Bullets texts={config.decisionBullets} />}
         <div className={styles.accounts} data-testid="binding-accounts">
           <div className={styles.accountsTitle}>{config.accountStatusTitle}</div>
