@@ -35,6 +35,18 @@ describe('calendar sheet and memory pages', () => {
     expect(await page.getByLabel('下个月').isDisabled()).toBe(false);
     await sheet.screenshot({ path: `${RESULTS_DIR}/calendar-sheet.png` });
 
+    // The recent recordings follow each other without a gap.
+    await page.getByRole('button', { name: 'Device page: three recordings', exact: true }).click();
+    const rows = page.getByTestId('device-recording-row');
+    await expect.poll(() => rows.count(), poll).toBe(3);
+    const gaps = await page.getByTestId('device-recordings').evaluate((card) => {
+      const boxes = [...card.querySelectorAll('[data-testid="device-recording-row"]')].map((r) =>
+        r.getBoundingClientRect(),
+      );
+      return boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i]!.bottom));
+    });
+    expect(gaps).toEqual([0, 0]);
+
     await page.getByRole('button', { name: 'Memory pages by path (tap a path)', exact: true }).click();
     for (const [path, testId, text] of [
       ['/assistant/memory/diary', 'diary-page', 'Korva为你整理了 5 条日记'],

@@ -86,18 +86,23 @@ export function RecentRecordingWidget({
           <ChevronRight size={14} aria-hidden />
         </span>
       </div>
-      {recordings.map((r, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: recordings have no id; the order is the card's
-        <div key={i} className={styles.recordingRow} data-testid="device-recording-row">
-          <span className={styles.docTile}>
-            <FileText size={18} aria-hidden />
-          </span>
-          <span className={styles.recordingText}>
-            <span className={styles.recordingTitle}>{r.title}</span>
-            <span className={styles.recordingTime}>{r.time}</span>
-          </span>
+      {recordings.length > 0 && (
+        // One block under the header: the card's gap stands above it, none between the rows.
+        <div className={styles.recordingRows}>
+          {recordings.map((r, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: recordings have no id; the order is the card's
+            <div key={i} className={styles.recordingRow} data-testid="device-recording-row">
+              <span className={styles.docTile}>
+                <FileText size={18} aria-hidden />
+              </span>
+              <span className={styles.recordingText}>
+                <span className={styles.recordingTitle}>{r.title}</span>
+                <span className={styles.recordingTime}>{r.time}</span>
+              </span>
+            </div>
+          ))}
         </div>
-      ))}
+      )}
     </div>
   );
 }

@@ -27,6 +27,7 @@ describe('memory pages gallery', () => {
     ['Study record page: loaded', 'study-record-page', 'day'],
     ['Study record page: night', 'study-record-page', 'night'],
     ['Device page: loaded', 'device-page', 'day'],
+    ['Device page: three recordings', 'device-page', 'day'],
     ['Device page: night', 'device-page', 'night'],
   ])('%s draws its view in the %s look after loading', async (name, testId, look) => {
     vi.useFakeTimers();

@@ -6,7 +6,7 @@ import { ThemeModeScope } from '../../views/theme_mode_scope';
 import { CalendarActionSheet, type MonthListLoader } from '../calendar/calendar_action_sheet';
 import { DeviceBloc } from '../device/device_bloc';
 import { DevicePage } from '../device/device_page';
-import { DeviceRepository } from '../device/device_repository';
+import { DeviceRepository, type Recording } from '../device/device_repository';
 import { DiaryBloc } from './diary_bloc';
 import { DiaryPage } from './diary_page';
 import { StudyRecordBloc } from './study_record_bloc';
@@ -82,6 +82,13 @@ function ByPath(): ReactNode {
   );
 }
 
+/** Rows that follow each other, for the recordings card with more than its one sample. */
+const threeRecordings = async (): Promise<Recording[]> => [
+  { title: '关于利他主义的深度思考', time: '08:20' },
+  { title: '周会：下季度的阅读计划', time: '10:05' },
+  { title: '午后散步时的一段随想', time: '14:32' },
+];
+
 const inTwoMonths = () => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth() + 2, 10);
@@ -143,6 +150,20 @@ export const memoryPagesGallery: GalleryEntry[] = [
           <DevicePage
             bloc={() =>
               new DeviceBloc(Object.assign(new DeviceRepository(), { fetchHealthDevices: refused }))
+            }
+          />
+        )}
+      </Stage>
+    ),
+  },
+  {
+    name: 'Device page: three recordings',
+    render: () => (
+      <Stage>
+        {() => (
+          <DevicePage
+            bloc={() =>
+              new DeviceBloc(Object.assign(new DeviceRepository(), { fetchRecordings: threeRecordings }))
             }
           />
         )}
