@@ -33,6 +33,16 @@ describe('unlinking the accounts', () => {
     // The stand-in's user holds an active membership: four steps.
     const flow = frame.getByTestId('disassociate-flow');
     const header = flow.getByRole('heading', { name: /取消关联流程/ });
+    // The benefits: the "归属" row stands 12 below the last membership.
+    await expect.poll(() => header.textContent(), poll).toBe('取消关联流程 (1/4)');
+    // Measured at one instant: the sheet may still be sliding in.
+    const ownerGap = await flow.getByTestId('disassociate-benefits').evaluate((step) => {
+      const blocks = step.querySelectorAll('[data-testid="disassociate-membership"]');
+      const owner = [...step.querySelectorAll('span')].find((e) => e.textContent === '归属');
+      const last = blocks[blocks.length - 1]!.getBoundingClientRect();
+      return owner!.getBoundingClientRect().top - last.bottom;
+    });
+    expect(Math.round(ownerGap)).toBe(12);
     for (const n of [1, 2, 3]) {
       await expect.poll(() => header.textContent(), poll).toBe(`取消关联流程 (${n}/4)`);
       await flow.getByRole('button', { name: '我知道了，继续' }).click();

@@ -165,6 +165,7 @@ export function DisassociateBenefitsStep(
   props: CancelOrNext & { readonly vipInfo: VipInfo; readonly targetMaskedPhone: string },
 ): ReactNode {
   const phone = props.targetMaskedPhone;
+  const memberships = props.vipInfo.activeMemberships;
   return (
     <StepScaffold
       testId="disassociate-benefits"
@@ -180,17 +181,21 @@ export function DisassociateBenefitsStep(
             你当前的Velar大脑会员
             <span className={styles.accentBar} aria-hidden="true" />
           </h3>
-          {props.vipInfo.activeMemberships.map((m, i) => {
-            const expire = m.formattedExpire;
-            const days = m.remainDays !== null && m.remainDays >= 1 ? `(剩余 ${m.remainDays} 天)` : '';
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: memberships may share a name
-              <div key={i} className={styles.membership} data-testid="disassociate-membership">
-                <KvRow label="类型" value={m.name} />
-                {expire !== undefined ? <KvRow label="到期" value={`${expire} ${days}`.trim()} /> : null}
-              </div>
-            );
-          })}
+          {memberships.length > 0 && (
+            <div className={styles.memberships}>
+              {memberships.map((m, i) => {
+                const expire = m.formattedExpire;
+                const days = m.remainDays !== null && m.remainDays >= 1 ? `(剩余 ${m.remainDays} 天)` : '';
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: memberships may share a name
+                  <div key={i} className={styles.membership} data-testid="disassociate-membership">
+                    <KvRow label="类型" value={m.name} />
+                    {expire !== undefined ? <KvRow label="到期" value={`${expire} ${days}`.trim()} /> : null}
+                  </div>
+                );
+              })}
+            </div>
+          )}
           <KvRow label="归属" value={phone === '' ? 'Velar大脑账号' : `Velar大脑账号 ${phone}`} />
           <p className={styles.benefitsNote}>
             取消关联后，会员仍然属于这个Velar大脑账号，不会丢失、不会过期。
