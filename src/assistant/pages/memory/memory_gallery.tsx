@@ -89,6 +89,13 @@ const threeRecordings = async (): Promise<Recording[]> => [
   { title: '午后散步时的一段随想', time: '14:32' },
 ];
 
+/** The device page over the sample repository with some of its answers replaced. */
+const deviceWith = (answers: Partial<DeviceRepository>) => () => (
+  <Stage>
+    {() => <DevicePage bloc={() => new DeviceBloc(Object.assign(new DeviceRepository(), answers))} />}
+  </Stage>
+);
+
 const inTwoMonths = () => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth() + 2, 10);
@@ -130,45 +137,8 @@ export const memoryPagesGallery: GalleryEntry[] = [
   },
   { name: 'Study record page: night', render: () => <Stage night>{() => <StudyRecordPage />}</Stage> },
   { name: 'Device page: loaded', render: () => <Stage>{() => <DevicePage />}</Stage> },
-  {
-    name: 'Device page: loading',
-    render: () => (
-      <Stage>
-        {() => (
-          <DevicePage
-            bloc={() => new DeviceBloc(Object.assign(new DeviceRepository(), { fetchDeviceInfo: never }))}
-          />
-        )}
-      </Stage>
-    ),
-  },
-  {
-    name: 'Device page: error',
-    render: () => (
-      <Stage>
-        {() => (
-          <DevicePage
-            bloc={() =>
-              new DeviceBloc(Object.assign(new DeviceRepository(), { fetchHealthDevices: refused }))
-            }
-          />
-        )}
-      </Stage>
-    ),
-  },
-  {
-    name: 'Device page: three recordings',
-    render: () => (
-      <Stage>
-        {() => (
-          <DevicePage
-            bloc={() =>
-              new DeviceBloc(Object.assign(new DeviceRepository(), { fetchRecordings: threeRecordings }))
-            }
-          />
-        )}
-      </Stage>
-    ),
-  },
+  { name: 'Device page: loading', render: deviceWith({ fetchDeviceInfo: never }) },
+  { name: 'Device page: error', render: deviceWith({ fetchHealthDevices: refused }) },
+  { name: 'Device page: three recordings', render: deviceWith({ fetchRecordings: threeRecordings }) },
   { name: 'Device page: night', render: () => <Stage night>{() => <DevicePage />}</Stage> },
 ];
