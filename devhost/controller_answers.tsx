@@ -23,7 +23,7 @@ import { ThemeUtils } from '../src/assistant/utils/theme_utils';
 import { ThemeModeScope } from '../src/assistant/views/theme_mode_scope';
 import { insetsPlatform } from '../src/platform/insets';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../src/platform/ui';
+import { ModuleNavigator, NavigatorModel, NavigatorScope, OverlayHost } from '../src/platform/ui';
 import type { ControllerConsole } from './controller_console';
 import c from './controller_panel.module.css';
 
@@ -140,9 +140,12 @@ export function RenderedAnswers({ model }: { model: ControllerConsole }): ReactN
   return (
     <div className={c.stage} data-testid="rendered-stage">
       <ModuleNavigator model={nav} transitionMs={0} />
-      <ThemeModeScope>
-        <OverlayHost />
-      </ThemeModeScope>
+      {/* As in the module's frame: the sheets see the page's navigator. */}
+      <NavigatorScope model={nav}>
+        <ThemeModeScope>
+          <OverlayHost />
+        </ThemeModeScope>
+      </NavigatorScope>
     </div>
   );
 }
