@@ -43,8 +43,19 @@ function titleOf(m: ChatMessage): string {
   return own !== '' ? own : AssistantAgentManager.instance.currentAgent.resolvedButtonText;
 }
 
-/** The follow-up questions under the last answer, titled by the answer or the current agent. */
-export function FollowUpList({ message, callbacks }: { message: ChatMessage; callbacks: QuestionCallbacks }) {
+/**
+ * The follow-up questions under the last answer, titled by the answer or the current agent; while
+ * the conversation is picked for a share (`active` off) they send nothing.
+ */
+export function FollowUpList({
+  message,
+  callbacks,
+  active,
+}: {
+  message: ChatMessage;
+  callbacks: QuestionCallbacks;
+  active: boolean;
+}) {
   const questions = message.effectiveOnboardingQuestions;
   if (questions.length === 0) return null;
   return (
@@ -57,7 +68,10 @@ export function FollowUpList({ message, callbacks }: { message: ChatMessage; cal
           type="button"
           className={styles.question}
           style={{ fontSize: 16 }}
-          onClick={() => askQuestion(message, q, i, callbacks)}
+          data-inactive={active ? undefined : ''}
+          onClick={() => {
+            if (active) askQuestion(message, q, i, callbacks);
+          }}
         >
           {q.effectiveDisplayText}
         </button>
@@ -141,13 +155,15 @@ export function OnboardingGreeting({ message }: { message: ChatMessage }): React
   );
 }
 
-/** The starter questions under the greeting, with their tips. */
+/** The starter questions under the greeting, with their tips; inert while `active` is off (a share). */
 export function OnboardingQuestions({
   message,
   callbacks,
+  active,
 }: {
   message: ChatMessage;
   callbacks: QuestionCallbacks;
+  active: boolean;
 }): ReactNode {
   const questions = message.effectiveOnboardingQuestions;
   if (questions.length === 0) return null;
@@ -166,7 +182,10 @@ export function OnboardingQuestions({
           type="button"
           className={styles.question}
           style={{ fontSize: 15, marginBottom: 12 }}
-          onClick={() => askQuestion(message, q, i, callbacks)}
+          data-inactive={active ? undefined : ''}
+          onClick={() => {
+            if (active) askQuestion(message, q, i, callbacks);
+          }}
         >
           {q.effectiveDisplayText}
         </button>
