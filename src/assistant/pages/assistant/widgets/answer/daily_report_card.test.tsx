@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestDaily } from '../../../../request/request_daily';
 import { Global } from '../../../../router/global';
@@ -59,6 +59,13 @@ describe('daily report card', () => {
     expect(card.textContent).toContain(dailyDateText(1_709_625_600));
     expect(screen.queryByTestId('answer-body')).toBeNull();
     expect(screen.queryByTestId('answer-operations')).toBeNull();
+  });
+
+  it("writes the report's text at 14 px in the detail title colour", () => {
+    draw();
+    const text = within(screen.getByTestId('daily-report-card')).getByTestId('daily-markdown');
+    expect(text.style.getPropertyValue('--md-text')).toBe('var(--korva-detail-title-color)');
+    expect(text.style.getPropertyValue('--md-font-size')).toBe('14px');
   });
 
   it('shows nothing in place of an unreadable report', () => {

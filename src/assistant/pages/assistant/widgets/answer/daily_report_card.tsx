@@ -169,7 +169,7 @@ export function DailyReportCard({
           interactive={false}
           forceLight={false}
           fontSize={14}
-          textColor="var(--korva-title-color)"
+          textColor="var(--korva-detail-title-color)"
           lineHeight={22 / 14}
         />
       </div>
