@@ -4,6 +4,7 @@ import { RequestDaily } from '../../../../request/request_daily';
 import { Global } from '../../../../router/global';
 import { assistantSettings } from '../../../../settings';
 import { AuthBindingRepository } from '../../../auth_binding/repository/auth_binding_repository';
+import { DailySubscribeSettingSheet } from '../../../daily/daily_subscribe_setting_sheet';
 import { UpdateMessage } from '../../bloc/assistant_events';
 import { ChatMessageTile } from '../tile/chat_message_tile';
 import {
@@ -155,6 +156,23 @@ describe('subscribe chip', () => {
       push_daily_report_enabled: true,
       push_daily_report_start_hour: 12,
     });
+  });
+
+  it('opens the sheet with the setting as it is after the permission step, not as it was before', async () => {
+    assistantSettings.embeddedFlag = 0;
+    const open = vi.spyOn(DailySubscribeSettingSheet, 'open').mockImplementation(() => {});
+    draw();
+    fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
+    await settle();
+    // Back from the system's settings, the module refreshed the assistant info.
+    Global.assistantInfo = {
+      ...Global.assistantInfo,
+      push_daily_report_enabled: true,
+      push_daily_report_start_hour: 21,
+    };
+    fireEvent.click(screen.getByText('取消'));
+    await settle();
+    expect(open.mock.calls.map((c) => [c[0], c[1]])).toEqual([[21, true]]);
   });
 
   it('stops in the main app when the accounts are not linked and linking is declined', async () => {
