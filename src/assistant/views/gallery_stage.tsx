@@ -48,12 +48,21 @@ export function AssistantGalleryStage({
   return (
     <div style={{ position: 'relative', height, overflow: 'hidden' }}>
       <ModuleNavigator model={nav} transitionMs={0} />
-      {/* As in the module's frame: the sheets see the page's navigator. */}
-      <NavigatorScope model={nav}>
-        <ThemeModeScope>
-          <OverlayHost />
-        </ThemeModeScope>
-      </NavigatorScope>
+      <StageOverlayLayer nav={nav} />
     </div>
+  );
+}
+
+/**
+ * The overlay layer of a stage drawn outside the module's frame, as the frame draws it: its sheets
+ * and dialogs see the stage's navigator, in the assistant's look.
+ */
+export function StageOverlayLayer({ nav }: { nav: NavigatorModel }): ReactNode {
+  return (
+    <NavigatorScope model={nav}>
+      <ThemeModeScope>
+        <OverlayHost />
+      </ThemeModeScope>
+    </NavigatorScope>
   );
 }
