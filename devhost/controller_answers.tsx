@@ -20,10 +20,11 @@ import {
   shouldShowSearchProcess,
 } from '../src/assistant/pages/assistant/widgets/search/search_process_block';
 import { ThemeUtils } from '../src/assistant/utils/theme_utils';
+import { StageOverlayLayer } from '../src/assistant/views/gallery_stage';
 import { ThemeModeScope } from '../src/assistant/views/theme_mode_scope';
 import { insetsPlatform } from '../src/platform/insets';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../src/platform/ui';
+import { ModuleNavigator, NavigatorModel } from '../src/platform/ui';
 import type { ControllerConsole } from './controller_console';
 import c from './controller_panel.module.css';
 
@@ -140,9 +141,7 @@ export function RenderedAnswers({ model }: { model: ControllerConsole }): ReactN
   return (
     <div className={c.stage} data-testid="rendered-stage">
       <ModuleNavigator model={nav} transitionMs={0} />
-      <ThemeModeScope>
-        <OverlayHost />
-      </ThemeModeScope>
+      <StageOverlayLayer nav={nav} />
     </div>
   );
 }

@@ -14,10 +14,11 @@ import { SimpleAutoScrollController } from '../src/assistant/pages/assistant/vie
 import { showAskUserChoiceDialog } from '../src/assistant/pages/assistant/widgets/ask_user/ask_user_choice_dialog';
 import { AiKorvaAuth } from '../src/assistant/pages/auth_binding/ai_korva_auth';
 import { ThemeUtils } from '../src/assistant/utils/theme_utils';
+import { StageOverlayLayer } from '../src/assistant/views/gallery_stage';
 import { ThemeModeScope } from '../src/assistant/views/theme_mode_scope';
 import { insetsPlatform } from '../src/platform/insets';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../src/platform/ui';
+import { ModuleNavigator, NavigatorModel } from '../src/platform/ui';
 import type { ControllerConsole } from './controller_console';
 import c from './controller_panel.module.css';
 import { Button, SectionTitle } from './ui/kit';
@@ -135,9 +136,7 @@ function TilesStage({ model }: { model: ControllerConsole }): ReactNode {
       {ready ? (
         <>
           <ModuleNavigator model={nav} transitionMs={0} />
-          <ThemeModeScope>
-            <OverlayHost />
-          </ThemeModeScope>
+          <StageOverlayLayer nav={nav} />
         </>
       ) : null}
     </div>

@@ -187,4 +187,23 @@ describe('answer rendering in the dev host', () => {
     const shot = await h.screenshot('answer-rendering-xss');
     expect(existsSync(shot)).toBe(true);
   });
+
+  it('an oversized formula stays within its bounds: a clamped rule and a box of at most two screens', async () => {
+    const page = await h.context.newPage();
+    await page.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await page.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Answer markdown · oversized formulas', exact: true }).click();
+    const formulas = page.locator('[data-formula]');
+    await expect.poll(() => formulas.locator('.katex').count(), poll).toBe(2);
+    // The formula boxes, as laid out: the inline rule, then the display block of 400 rows.
+    const [rule, block] = await formulas.evaluateAll((els) =>
+      els.map((e) => e.parentElement!.getBoundingClientRect().height),
+    );
+    const screen = await page.evaluate(() => window.innerHeight);
+    // 20 em of a 17 px text and the box's padding.
+    expect(rule).toBeLessThan(400);
+    expect(block).toBeGreaterThan(screen);
+    expect(block).toBeLessThanOrEqual(2 * screen + 1);
+    await page.close();
+  });
 });

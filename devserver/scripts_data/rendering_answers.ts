@@ -60,7 +60,12 @@ const SAMPLER_REFERENCES = [
     url: 'https://open.example.org/mechanics/basics',
     site: '公开课',
     rag_type: 'web',
-    detail: [{ content: '在国际单位制中，1 N = 1 kg·m/s²。' }],
+    detail: [
+      {
+        content:
+          '在国际单位制中，1 N = 1 kg·m/s²，见[单位制说明](https://open.example.org/mechanics/si-units)。',
+      },
+    ],
   },
   {
     index: 3,

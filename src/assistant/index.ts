@@ -12,7 +12,13 @@ export {
 } from './asr';
 export { bodyText, parameterQuery, signerTimeoutFor, signWithHost } from './bridge/gateway_headers';
 export { mainChannel } from './bridge/host_calls';
-export { acceptedBaseUrl, activityPageLink, hostHasMarker, hostOfUrl } from './bridge/link_policy';
+export {
+  acceptedBaseUrl,
+  activityPageLink,
+  hostHasMarker,
+  hostOfUrl,
+  isUnsafeWebPageLink,
+} from './bridge/link_policy';
 export { applyDevEndpoints } from './dev_endpoints';
 export type { InputEntity } from './entities/input_entity';
 export {

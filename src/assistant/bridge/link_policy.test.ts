@@ -2,10 +2,39 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assistantSettings } from '../settings';
 import {
   acceptedBaseUrl,
+  activityPageLink,
   GATEWAY_HOSTS_BUILD_SETTING,
   GatewayHostsSettingError,
+  isUnsafeWebPageLink,
   parseGatewayHostsSetting,
 } from './link_policy';
+
+const page = (target: string) => `velarapp://activity/detail?url=${encodeURIComponent(target)}`;
+
+describe('deep links to the web page', () => {
+  it.each<[string, string, boolean]>([
+    ['a web address', page('https://m.example.com/a?b=1'), false],
+    ['a script address', page('javascript:alert(1)'), true],
+    ['a script address, unencoded', 'velarapp://activity/detail?url=javascript:alert(1)', true],
+    ['a script address in capitals', 'VELARAPP://Activity/detail?URL=JavaScript%3Aalert(1)', true],
+    ['a file address', page('file:///etc/passwd'), true],
+    ['a data address', page('data:text/html,<b>x</b>'), true],
+    ['a web address after a script one', `${page('javascript:1')}&url=https%3A%2F%2Fa.b`, true],
+    ['a target encoded twice', page(encodeURIComponent('javascript:alert(1)')), true],
+    ['no host, the page in the path', 'velarapp:activity/detail?url=javascript%3A1', true],
+    ['no target at all', 'velarapp://activity/index?aid=6a03', false],
+    ['another page of the app', 'velarapp://aiMerrow/member?url=javascript%3A1', false],
+    ['a notes app link', 'jotbox://activity/detail?url=javascript%3A1', false],
+  ])('%s: unsafe %s', (_name, link, unsafe) => {
+    expect(isUnsafeWebPageLink(link)).toBe(unsafe);
+  });
+
+  it("the module's own wrapping of a web address is always safe", () => {
+    for (const web of ['https://x.cn/a?b=1&c=2', 'http://y.example:8080/p#f']) {
+      expect(isUnsafeWebPageLink(activityPageLink(web)!)).toBe(false);
+    }
+  });
+});
 
 describe('the gateway-host build setting', () => {
   afterEach(() => {

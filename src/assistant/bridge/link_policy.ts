@@ -50,6 +50,26 @@ export function activityPageLink(webUrl: string): string | null {
   return encoded === null ? null : ACTIVITY_PAGE_PREFIX + encoded;
 }
 
+/** Where in the main app a "velarapp" link leads: its host, or without one its first path part. */
+function appPlaceOf(url: URL): string {
+  const place = url.hostname !== '' ? url.hostname : (url.pathname.split('/').find((p) => p !== '') ?? '');
+  return place.toLowerCase();
+}
+
+/**
+ * Whether a link is a deep link to the host's web page ("velarapp://activity/…") that names, in
+ * any of its "url" parameters, a target that is not a web address. The web page would load a
+ * script or file address as given, so such a link is dropped wherever a link leaves the module.
+ */
+export function isUnsafeWebPageLink(link: string): boolean {
+  const parsed = parseLink(link);
+  if (!parsed || schemeOf(parsed) !== 'velarapp' || appPlaceOf(parsed) !== 'activity') return false;
+  for (const [key, target] of parsed.searchParams) {
+    if (key.toLowerCase() === 'url' && !isWebUrl(target)) return true;
+  }
+  return false;
+}
+
 export type LinkDecision =
   | { readonly kind: 'attachment'; readonly url: URL }
   | { readonly kind: 'embedPage' }
@@ -58,7 +78,8 @@ export type LinkDecision =
 
 /**
  * What `openUrl` does with a link: an attachment action, a module page, a link for the host's URL
- * router (the app's own schemes and web links, unchanged), or nothing.
+ * router (the app's own schemes and web links, unchanged, but no web page link to anything else
+ * than a web address), or nothing.
  */
 export function decideLink(url: string): LinkDecision {
   const parsed = parseLink(url);
@@ -72,6 +93,7 @@ export function decideLink(url: string): LinkDecision {
       if (parsed.hostname === EMBED_PAGE_HOST) return { kind: 'embedPage' };
       return { kind: 'drop', reason: `korva link to ${parsed.hostname}` };
     case 'velarapp':
+      if (isUnsafeWebPageLink(url)) return { kind: 'drop', reason: 'web page link to no web address' };
       return { kind: 'host', link: url };
     case 'http':
     case 'https':

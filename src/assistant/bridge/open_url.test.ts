@@ -54,6 +54,7 @@ describe('openUrl of the main app', () => {
     [`${att}delete_all&noteId=1`, 'unknown action'],
     [`${att}open_url_file&url=javascript%3Aalert(1)`, 'file link that is not a web address'],
     ['javascript:alert(1)', 'script scheme'],
+    ['velarapp://activity/detail?url=javascript%3Aalert(1)', 'web page link to a script address'],
     ['file:///etc/passwd', 'file scheme'],
     ['intent://scan#Intent;scheme=zxing;end', 'foreign app scheme'],
     ['korva://other_page', 'korva link that is no embed page'],

@@ -327,6 +327,11 @@ describe('links', () => {
     ],
     ['velarapp://ebook/detail?ebookId=1', 'velarapp://ebook/detail?ebookId=1'],
     ['jotbox://note?id=1', 'jotbox://note?id=1'],
+    ['velarapp://activity/detail?url=javascript%3Aalert(1)', null],
+    [
+      'velarapp://activity/detail?url=https%3A%2F%2Fa.cn',
+      'velarapp://activity/detail?url=https%3A%2F%2Fa.cn',
+    ],
     ['mailto:a@b.c', null],
     ['ftp://x/y', null],
     ['', null],

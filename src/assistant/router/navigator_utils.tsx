@@ -3,7 +3,7 @@ import { SystemNavigator } from '../../base/channel/system_navigator';
 import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../../base/json';
 import type { NavigatorModel, PageSpec } from '../../platform/ui';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
-import { activityPageLink } from '../bridge/link_policy';
+import { activityPageLink, isUnsafeWebPageLink } from '../bridge/link_policy';
 import type { AssistantPageProps } from '../pages/assistant/assistant_page';
 import type { AssistantHistoryPageProps } from '../pages/assistant/history/assistant_history_page_props';
 import type { BindingResult } from '../pages/auth_binding/ai_korva_auth';
@@ -282,11 +282,15 @@ export const VLNavigatorUtils = {
     else SystemNavigator.pop();
   },
 
-  /** Opens an app link unchanged and a web link through the host's activity page. */
+  /**
+   * Opens an app link unchanged and a web link through the host's activity page; an app link to
+   * the web page with a target that is no web address is dropped.
+   */
   pushVelarUrl(nav: NavigatorModel, url: string, options: { onReturn?: () => void } = {}): void {
     if (url === '') return;
     let link: string | null;
-    if (url.startsWith('velarapp://') || url.startsWith('jotbox://')) link = url;
+    if (url.startsWith('velarapp://') || url.startsWith('jotbox://'))
+      link = isUnsafeWebPageLink(url) ? null : url;
     else if (url.startsWith('http')) link = activityPageLink(url);
     else link = null;
     if (link === null) return;

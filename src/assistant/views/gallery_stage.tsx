@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../platform/ui';
+import { ModuleNavigator, NavigatorModel, NavigatorScope, OverlayHost } from '../../platform/ui';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { createVelarDelegates } from '../bridge/velar_delegates';
 import { ThemeModeScope } from './theme_mode_scope';
@@ -18,7 +18,7 @@ export interface AssistantGalleryStageProps {
 /**
  * A gallery view as it sits in the module: in the assistant's look, inside a navigator of its own
  * (so links leave through the module's link handling to the simulated host), over an overlay layer
- * of its own for sheets, dialogs and toasts.
+ * of its own for sheets, dialogs and toasts, which sees the same navigator.
  */
 export function AssistantGalleryStage({
   height,
@@ -48,9 +48,21 @@ export function AssistantGalleryStage({
   return (
     <div style={{ position: 'relative', height, overflow: 'hidden' }}>
       <ModuleNavigator model={nav} transitionMs={0} />
+      <StageOverlayLayer nav={nav} />
+    </div>
+  );
+}
+
+/**
+ * The overlay layer of a stage drawn outside the module's frame, as the frame draws it: its sheets
+ * and dialogs see the stage's navigator, in the assistant's look.
+ */
+export function StageOverlayLayer({ nav }: { nav: NavigatorModel }): ReactNode {
+  return (
+    <NavigatorScope model={nav}>
       <ThemeModeScope>
         <OverlayHost />
       </ThemeModeScope>
-    </div>
+    </NavigatorScope>
   );
 }

@@ -49,6 +49,11 @@ describe('links handed to the host', () => {
       ['velarapp://activity/detail?url=https%3A%2F%2Fm.example.com%2Fa%2Fb%3Fx%3D1'],
     ],
     ['another scheme opens nothing', 'javascript:alert(1)', []],
+    [
+      'a deep link to the web page with a script target opens nothing',
+      'velarapp://activity/detail?url=javascript%3Aalert(1)',
+      [],
+    ],
     ['a text that only starts like a web address opens nothing', 'httpfoo', []],
     ['an empty URL opens nothing', '', []],
   ])('pushGetUrl: %s', async (_name, url, expected) => {

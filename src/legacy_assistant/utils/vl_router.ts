@@ -1,4 +1,4 @@
-import { activityPageLink, LogUtil } from '../../assistant';
+import { activityPageLink, isUnsafeWebPageLink, LogUtil } from '../../assistant';
 import { fireAndForget, mainChannel } from '../../base/channel/host_call';
 import { SystemNavigator } from '../../base/channel/system_navigator';
 import type { NavigatorModel } from '../../platform/ui';
@@ -8,11 +8,12 @@ const APP_SCHEME = 'velarapp://';
 
 /**
  * The one rule for links from the server or a model answer before the host opens them: the app's
- * own deep links unchanged, web addresses through the host's activity page, anything else dropped
- * (and logged) so no other scheme reaches the host's URL router.
+ * own deep links unchanged (but not one to the web page with a target that is no web address),
+ * web addresses through the host's activity page, anything else dropped (and logged) so no other
+ * scheme reaches the host's URL router.
  */
 export function hostLinkFor(url: string): string | null {
-  if (url.startsWith(APP_SCHEME)) return url;
+  if (url.startsWith(APP_SCHEME) && !isUnsafeWebPageLink(url)) return url;
   const wrapped = url.startsWith('http') ? activityPageLink(url) : null;
   if (wrapped === null) LogUtil.e(`link dropped: ${url}`);
   return wrapped;

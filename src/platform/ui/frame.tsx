@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ModuleNavigator, type ModuleNavigatorProps } from './navigator';
+import { ModuleNavigator, type ModuleNavigatorProps, NavigatorScope } from './navigator';
 import { overlay as moduleOverlay, type OverlayController, OverlayHost } from './overlay';
 import { PhoneViewport, type Theme } from './viewport';
 
@@ -12,6 +12,7 @@ export interface ModuleFrameProps extends ModuleNavigatorProps {
 /**
  * The module's whole screen: the phone viewport, the page stack and the overlay layer above it.
  * Give the navigator model the same overlay controller so the system back closes overlays first.
+ * The overlay layer sees the stack's navigator: a sheet's links leave as the page's do.
  */
 export function ModuleFrame({
   overlay = moduleOverlay,
@@ -22,7 +23,9 @@ export function ModuleFrame({
   return (
     <PhoneViewport theme={theme} lockZoom={lockZoom}>
       <ModuleNavigator {...navigator} />
-      <OverlayHost controller={overlay} />
+      <NavigatorScope model={navigator.model}>
+        <OverlayHost controller={overlay} />
+      </NavigatorScope>
     </PhoneViewport>
   );
 }

@@ -20,6 +20,7 @@ export {
   DEFAULT_TRANSITION_MS,
   ModuleNavigator,
   type ModuleNavigatorProps,
+  NavigatorScope,
   type PageContextValue,
   SWIPE_COMPLETE_FRACTION,
   SWIPE_EDGE_PX,

@@ -46,6 +46,20 @@ export function useNavigator(): NavigatorModel {
   return nav;
 }
 
+/**
+ * Gives views drawn outside the page stack (the overlay layer's sheets and dialogs) the stack's
+ * navigator, so that a link or page they open leaves the way it does from the page below them.
+ */
+export function NavigatorScope({
+  model,
+  children,
+}: {
+  model: NavigatorModel;
+  children?: ReactNode;
+}): ReactNode {
+  return <NavigatorContext.Provider value={model}>{children}</NavigatorContext.Provider>;
+}
+
 export interface PageContextValue {
   readonly entry: PageEntry;
   /** True while this page is the top page and not leaving. */

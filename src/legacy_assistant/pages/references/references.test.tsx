@@ -166,4 +166,19 @@ describe('opening sources', () => {
       'velarapp://p/0',
     ]);
   });
+
+  it("a link inside a passage's text opens through the older link rule from the sheet", async () => {
+    render(<OverlayHost />);
+    act(
+      () =>
+        void AssistantRefSheet.showBottomSheet(
+          {},
+          [{ title: '页', content: '见[教程](https://e.example/b)' }],
+          0,
+        ),
+    );
+    fireEvent.click(await screen.findByText('教程'));
+    await t.calls('openVLUrl', 1);
+    expect(opened()).toEqual(['velarapp://activity/detail?url=https%3A%2F%2Fe.example%2Fb']);
+  });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigatorModel } from '../../../../platform/ui';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
+import { isWebUrl } from '../../../bridge/link_policy';
 import { NavigatorUtils } from '../../../router/navigator_utils';
 import { assistantSettings } from '../../../settings';
 import { useOptionalNavigator } from '../../../views/navigation';
@@ -143,7 +144,8 @@ export function AssistantFeatureButtonRow(props: AssistantFeatureButtonRowProps)
           <button key={item.icon} type="button" className={styles.featureCard} onClick={run}>
             <VlSvgImage path={item.icon} width={24} height={24} />
             <span className={styles.featureTitle}>{item.title}</span>
-            {item.badge !== '' && <img className={styles.badge} src={item.badge} alt="" />}
+            {/* A picture from the network: an address of any other kind draws no badge. */}
+            {isWebUrl(item.badge) && <img className={styles.badge} src={item.badge} alt="" />}
           </button>
         );
       })}

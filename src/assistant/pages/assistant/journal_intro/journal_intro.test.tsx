@@ -109,6 +109,21 @@ describe('feature row', () => {
     else expect(gap()).toBe(gapWant);
   });
 
+  it.each([
+    ['https://img.example.cn/new.png', true],
+    ['  https://img.example.cn/new.png  ', true],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['', false],
+  ])('draws the writing group badge %j only from a web address: %s', (icon, drawn) => {
+    const { container } = render(
+      <AssistantFeatureButtonRow {...row({ showWritingGroupEntry: true, writingGroupIcon: icon })} />,
+    );
+    // The card's own icon is a packaged asset; the badge is the one picture without an asset path.
+    const badge = container.querySelector('img:not([data-asset])');
+    expect(badge?.getAttribute('src') ?? null).toBe(drawn ? icon.trim() : null);
+  });
+
   it('shows no device card outside the main app', () => {
     assistantSettings.embeddedFlag = 0;
     render(<AssistantFeatureButtonRow {...row({ showMemoryEntry: true, showDeviceEntry: true })} />);

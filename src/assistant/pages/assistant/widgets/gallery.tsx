@@ -174,7 +174,11 @@ function SheetButtons(): ReactNode {
             nav,
             { ...SOURCES[0], detail: undefined },
             [
-              { title: '光反应', content: '光反应在**类囊体薄膜**上进行：\n\n1. 水的光解\n2. ATP 的合成' },
+              {
+                title: '光反应',
+                content:
+                  '光反应在**类囊体薄膜**上进行（见[教材第五章](https://bio.example.cn/ch5)）：\n\n1. 水的光解\n2. ATP 的合成',
+              },
               { title: '暗反应', content: '暗反应又称卡尔文循环，在叶绿体基质中进行。' },
               { title: '', content: '' },
             ],
@@ -372,6 +376,19 @@ const markdownEntries: GalleryEntry[] = [
         <div style={{ color: 'var(--korva-detail-ref-color)', fontSize: 12 }}>下面是一个空回答：</div>
         <AssistantMarkdownWidget data="" />
       </div>
+    )),
+  },
+  {
+    name: 'Answer markdown · oversized formulas',
+    render: staged(() => (
+      <AssistantMarkdownWidget
+        data={[
+          '一条极高的竖线 $\\rule{1em}{100000em}$ 被限制在最大尺寸内；',
+          // Four hundred rows: the formula's box stops at two screens.
+          `$$\n\\begin{aligned}${Array.from({ length: 400 }, (_, i) => `x_{${i + 1}} &= ${i + 1}`).join('\\\\')}\\end{aligned}\n$$`,
+          '公式之后的文字照常显示。',
+        ].join('\n\n')}
+      />
     )),
   },
   {

@@ -6,7 +6,7 @@ import { installAssistantHostServices } from '../../../../platform/bridge/host_a
 import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../../../platform/brightness';
 import { installInsetsPlatform, SimulatedInsets } from '../../../../platform/insets';
-import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../../platform/ui';
+import { ModuleFrame, NavigatorModel, overlay } from '../../../../platform/ui';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { SimulatedAiKorvaDelegates } from '../../../bridge/simulated_delegates';
 import { createVelarDelegates } from '../../../bridge/velar_delegates';
@@ -40,19 +40,17 @@ export function tearDownWidgets(): void {
   ThemeUtils.resetForTests();
 }
 
-/** Draws `ui` as the page of a navigator, in the assistant's look, with the overlay layer above it. */
+/**
+ * Draws `ui` as the page of a navigator, in the assistant's look, with the overlay layer above it,
+ * in the module's own frame.
+ */
 export function renderInPage(ui: ReactNode): ReturnType<typeof render> & { nav: NavigatorModel } {
   const nav = new NavigatorModel({
     onLeaveModule: () => {},
     overlay,
     initialPages: [{ name: 'ai_korva', builder: () => <ThemeModeScope>{ui}</ThemeModeScope> }],
   });
-  const view = render(
-    <>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <OverlayHost />
-    </>,
-  );
+  const view = render(<ModuleFrame model={nav} overlay={overlay} transitionMs={0} lockZoom={false} />);
   return Object.assign(view, { nav });
 }
 

@@ -42,6 +42,11 @@ export function updateMessage(ctx: AnswerActionContext, m: ChatMessage): void {
   ctx.bloc?.add(new UpdateMessage(m));
 }
 
+/** The conversation's message of `m`'s id as it is now; `m` itself without a controller or once gone. */
+function currentMessage(ctx: AnswerActionContext, m: ChatMessage): ChatMessage {
+  return ctx.bloc?.state.messages.find((x) => x.id === m.id) ?? m;
+}
+
 function report(ctx: AnswerActionContext, m: ChatMessage, button: string): void {
   if (ctx.bloc) pointClick(ctx.bloc, m.id, button);
 }
@@ -78,8 +83,11 @@ export function handleDislike(ctx: AnswerActionContext, m: ChatMessage): void {
       // The sheet loads on the first thumbs-down, not with the page.
       void import('../../view/assistant_dislike_sheet').then(({ AssistantDislikeSheet }) =>
         AssistantDislikeSheet.open(m, () => {
-          m.isDisliked = true;
-          updateMessage(ctx, m);
+          // The sheet was open a while: the mark goes on the answer as the conversation holds it
+          // now, so that a copy made meanwhile (a poll, a late patch) does not lose it.
+          const current = currentMessage(ctx, m);
+          current.isDisliked = true;
+          updateMessage(ctx, current);
         }),
       );
     },

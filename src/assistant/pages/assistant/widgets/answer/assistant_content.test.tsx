@@ -189,6 +189,21 @@ describe('operations', () => {
     expect(bloc.addedOf(UpdateMessage).map((e) => e.message)).toEqual([a]);
   });
 
+  it('keeps the dislike mark when the answer was replaced while its sheet was open', async () => {
+    vi.useFakeTimers();
+    draw();
+    fireEvent.click(screen.getByLabelText('反馈'));
+    act(() => vi.advanceTimersByTime(100));
+    await act(() => vi.dynamicImportSettled());
+    // A poll answered meanwhile: the conversation now holds a copy of the answer.
+    act(() => bloc.seed({ messages: bloc.state.messages.map((x) => (x.id === 'a1' ? x.copy() : x)) }));
+    fireEvent.click(screen.getByText('事实错误'));
+    fireEvent.click(screen.getByText('提交'));
+    await act(async () => {});
+    expect(bloc.state.messages.find((x) => x.id === 'a1')?.isDisliked).toBe(true);
+    expect(screen.getByLabelText('取消反馈')).not.toBeNull();
+  });
+
   it('shows only a larger regenerate on a guide answer without guide questions', () => {
     draw(answer('a1', 'q1', { content: '', inGuidePhase: true }));
     const buttons = screen.getByTestId('answer-operations').querySelectorAll('button');

@@ -338,7 +338,7 @@ export function AssistantContent(props: AnswerBlockProps): ReactNode {
       {main}
       {onboardingShown && m.effectiveOnboardingQuestions.length > 0 ? (
         <div className={sideInset}>
-          <OnboardingQuestions message={m} callbacks={callbacks} />
+          <OnboardingQuestions message={m} callbacks={callbacks} active={!shareMode} />
         </div>
       ) : null}
       {operations ? (
@@ -348,7 +348,7 @@ export function AssistantContent(props: AnswerBlockProps): ReactNode {
       ) : null}
       {showsFollowUps(m, isLastMessage) ? (
         <div style={{ paddingLeft: isJournalMode ? 0 : 8 }}>
-          <FollowUpList message={m} callbacks={callbacks} />
+          <FollowUpList message={m} callbacks={callbacks} active={!shareMode} />
         </div>
       ) : null}
     </div>

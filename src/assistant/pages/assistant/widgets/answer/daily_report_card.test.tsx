@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestDaily } from '../../../../request/request_daily';
 import { Global } from '../../../../router/global';
 import { assistantSettings } from '../../../../settings';
 import { AuthBindingRepository } from '../../../auth_binding/repository/auth_binding_repository';
+import { DailySubscribeSettingSheet } from '../../../daily/daily_subscribe_setting_sheet';
 import { UpdateMessage } from '../../bloc/assistant_events';
 import { ChatMessageTile } from '../tile/chat_message_tile';
 import {
@@ -59,6 +60,13 @@ describe('daily report card', () => {
     expect(card.textContent).toContain(dailyDateText(1_709_625_600));
     expect(screen.queryByTestId('answer-body')).toBeNull();
     expect(screen.queryByTestId('answer-operations')).toBeNull();
+  });
+
+  it("writes the report's text at 14 px in the detail title colour", () => {
+    draw();
+    const text = within(screen.getByTestId('daily-report-card')).getByTestId('daily-markdown');
+    expect(text.style.getPropertyValue('--md-text')).toBe('var(--korva-detail-title-color)');
+    expect(text.style.getPropertyValue('--md-font-size')).toBe('14px');
   });
 
   it('shows nothing in place of an unreadable report', () => {
@@ -148,6 +156,23 @@ describe('subscribe chip', () => {
       push_daily_report_enabled: true,
       push_daily_report_start_hour: 12,
     });
+  });
+
+  it('opens the sheet with the setting as it is after the permission step, not as it was before', async () => {
+    assistantSettings.embeddedFlag = 0;
+    const open = vi.spyOn(DailySubscribeSettingSheet, 'open').mockImplementation(() => {});
+    draw();
+    fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
+    await settle();
+    // Back from the system's settings, the module refreshed the assistant info.
+    Global.assistantInfo = {
+      ...Global.assistantInfo,
+      push_daily_report_enabled: true,
+      push_daily_report_start_hour: 21,
+    };
+    fireEvent.click(screen.getByText('取消'));
+    await settle();
+    expect(open.mock.calls.map((c) => [c[0], c[1]])).toEqual([[21, true]]);
   });
 
   it('stops in the main app when the accounts are not linked and linking is declined', async () => {

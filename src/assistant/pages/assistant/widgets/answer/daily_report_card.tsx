@@ -68,11 +68,12 @@ export interface DailyReportContext {
 /** The subscribe chip's flow: binding, notification permission, the sheet, then the request. */
 export async function subscribeDaily(message: ChatMessage, ctx: DailyReportContext): Promise<void> {
   if (!(await ensureDailySubscribeBinding(ctx.isMounted)) || !ctx.isMounted()) return;
-  const info = Global.assistantInfo;
-  if (info.push_daily_report_enabled === false) {
+  if (Global.assistantInfo.push_daily_report_enabled === false) {
     await PermissionUtil.notificationPermission({ isMounted: ctx.isMounted });
     if (!ctx.isMounted()) return;
   }
+  // Read after the permission step: coming back from the system's settings refreshes the info.
+  const info = Global.assistantInfo;
   const hour = typeof info.push_daily_report_start_hour === 'number' ? info.push_daily_report_start_hour : 8;
   await DailySubscribeSettingSheet.open(
     hour,
@@ -169,7 +170,7 @@ export function DailyReportCard({
           interactive={false}
           forceLight={false}
           fontSize={14}
-          textColor="var(--korva-title-color)"
+          textColor="var(--korva-detail-title-color)"
           lineHeight={22 / 14}
         />
       </div>

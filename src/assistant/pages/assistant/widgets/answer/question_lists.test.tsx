@@ -62,6 +62,14 @@ describe('follow-up questions', () => {
     expect(btnReports()).toEqual([['2', 'KorvaAI_问题按钮点击']]);
   });
 
+  it('are inert in share mode: a tap sends nothing and leaves the answer unasked', () => {
+    const a = answer('a1', 'q1', { questions: ['追问一下'] });
+    const { sent, reported } = draw([question('q1'), a], 'a1', true);
+    fireEvent.click(screen.getByText('追问一下'));
+    expect([sent, reported, a.isAsked, btnReports()]).toEqual([[], [], false, []]);
+    expect(screen.getByTestId('follow-up-list')).not.toBeNull();
+  });
+
   it('show only under the last answer', () => {
     draw([question('q1'), answer('a1', 'q1', { questions: ['追问'] }), question('q2')], 'a1');
     expect(screen.queryByTestId('follow-up-list')).toBeNull();
@@ -95,6 +103,16 @@ describe('onboarding', () => {
     expect(screen.getByTestId('onboarding-greeting').textContent).toBe('你好，我是助手。');
     expect(screen.getByTestId('onboarding-questions').textContent).toBe('试试问我讲讲相对论');
     expect(screen.queryByTestId('answer-operations')).toBeNull();
+  });
+
+  it.each([
+    ['asks a starter question on a tap', false, [['讲讲相对论', undefined]], true],
+    ['leaves the starter questions inert in share mode', true, [], false],
+  ])('%s', (_name, share, expected, asked) => {
+    const g = greeting();
+    const { sent } = draw([g], 'g', share);
+    fireEvent.click(screen.getByText('讲讲相对论'));
+    expect([sent, g.isAsked]).toEqual([expected, asked]);
   });
 
   it('shows no shortcut cards once the greeting was typed out, and draws an invitation through the markdown', () => {

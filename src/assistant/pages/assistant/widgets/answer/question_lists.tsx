@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type JsonMap, trimText, trimTextEnd } from '../../../../../base/json';
 import type { OnboardingQuestionDetail } from '../../../../models/assistant_onboarding';
 import { AssistantAgentManager } from '../../../../services/assistant_agent_manager';
@@ -43,28 +43,51 @@ function titleOf(m: ChatMessage): string {
   return own !== '' ? own : AssistantAgentManager.instance.currentAgent.resolvedButtonText;
 }
 
+/** A list of starter or follow-up questions; with `active` off (a share) its questions are inert. */
+interface QuestionListProps {
+  readonly message: ChatMessage;
+  readonly callbacks: QuestionCallbacks;
+  readonly active: boolean;
+}
+
+/** One question of a list: asked on a tap while the list is active. */
+function QuestionChip(
+  props: QuestionListProps & { question: OnboardingQuestionDetail; index: number; style: CSSProperties },
+): ReactNode {
+  const { message, callbacks, active, question, index, style } = props;
+  return (
+    <button
+      type="button"
+      className={styles.question}
+      style={style}
+      data-inactive={active ? undefined : ''}
+      onClick={() => {
+        if (active) askQuestion(message, question, index, callbacks);
+      }}
+    >
+      {question.effectiveDisplayText}
+    </button>
+  );
+}
+
 /** The follow-up questions under the last answer, titled by the answer or the current agent. */
-export function FollowUpList({ message, callbacks }: { message: ChatMessage; callbacks: QuestionCallbacks }) {
+export function FollowUpList(props: QuestionListProps) {
+  const { message } = props;
   const questions = message.effectiveOnboardingQuestions;
   if (questions.length === 0) return null;
   return (
     <div className={styles.questionColumn} style={{ paddingTop: 24, gap: 12 }} data-testid="follow-up-list">
       <span className={styles.questionsTitle}>{titleOf(message)}</span>
       {questions.map((q, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: the questions of one answer, in order
-          key={i}
-          type="button"
-          className={styles.question}
-          style={{ fontSize: 16 }}
-          onClick={() => askQuestion(message, q, i, callbacks)}
-        >
-          {q.effectiveDisplayText}
-        </button>
+        // biome-ignore lint/suspicious/noArrayIndexKey: the questions of one answer, in order
+        <QuestionChip key={i} {...props} question={q} index={i} style={FOLLOW_UP_STYLE} />
       ))}
     </div>
   );
 }
+
+const FOLLOW_UP_STYLE: CSSProperties = { fontSize: 16 };
+const STARTER_STYLE: CSSProperties = { fontSize: 15, marginBottom: 12 };
 
 /** The onboarding message's big title, or nothing. */
 export function OnboardingTitle({ message }: { message: ChatMessage }): ReactNode {
@@ -142,13 +165,8 @@ export function OnboardingGreeting({ message }: { message: ChatMessage }): React
 }
 
 /** The starter questions under the greeting, with their tips. */
-export function OnboardingQuestions({
-  message,
-  callbacks,
-}: {
-  message: ChatMessage;
-  callbacks: QuestionCallbacks;
-}): ReactNode {
+export function OnboardingQuestions(props: QuestionListProps): ReactNode {
+  const { message } = props;
   const questions = message.effectiveOnboardingQuestions;
   if (questions.length === 0) return null;
   const tips = trimText(message.onboardingQuestionTips);
@@ -160,16 +178,8 @@ export function OnboardingQuestions({
         </span>
       ) : null}
       {questions.map((q, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: the questions of one message, in order
-          key={i}
-          type="button"
-          className={styles.question}
-          style={{ fontSize: 15, marginBottom: 12 }}
-          onClick={() => askQuestion(message, q, i, callbacks)}
-        >
-          {q.effectiveDisplayText}
-        </button>
+        // biome-ignore lint/suspicious/noArrayIndexKey: the questions of one message, in order
+        <QuestionChip key={i} {...props} question={q} index={i} style={STARTER_STYLE} />
       ))}
     </div>
   );

@@ -1,6 +1,7 @@
 import { ImageOff } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { isBlank } from '../../../../../base/json';
+import { isWebUrl } from '../../../../bridge/link_policy';
 import { VLRouter } from '../../../../bridge/vl_router';
 import type { RecommendGoodsBean, RecommendGoodsItem } from '../../../../models/recommend_goods';
 import { VlAssetImage } from '../../../../views/vl_image';
@@ -66,13 +67,17 @@ function GoodsItem({ item }: { item: RecommendGoodsItem }): ReactNode {
   );
 }
 
-/** The cover, cropped to fill; the plain box while it loads, the box with a mark when it fails. */
+/**
+ * The cover from the network, cropped to fill; the plain box while it loads, the box with a mark
+ * when it fails. Only web addresses are fetched: any other source shows the failed box.
+ */
 function GoodsCover({ url }: { url: string }): ReactNode {
   const [outcome, setOutcome] = useState<{ url: string; ok: boolean } | null>(null);
-  const state = url === '' ? 'error' : outcome?.url !== url ? 'loading' : outcome.ok ? 'ok' : 'error';
+  const web = isWebUrl(url);
+  const state = !web ? 'error' : outcome?.url !== url ? 'loading' : outcome.ok ? 'ok' : 'error';
   return (
     <>
-      {url !== '' && (
+      {web && (
         <img
           src={url}
           alt=""

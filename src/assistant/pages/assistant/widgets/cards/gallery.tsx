@@ -119,6 +119,13 @@ const GOODS = RecommendGoodsBean.fromJson({
       index_img: cover('#f08c2e', '#e0584f'),
     },
     { product_id: 103, title: '物理竞赛题典', intro: '没有封面与类型的商品' },
+    {
+      product_id: 104,
+      title: '力学实验手册',
+      intro: '封面不是网络地址：显示失败的封面框',
+      type_name: '图书',
+      index_img: 'javascript:alert(1)',
+    },
   ],
 });
 

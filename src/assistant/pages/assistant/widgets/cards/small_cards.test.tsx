@@ -262,6 +262,21 @@ describe('recommended goods', () => {
     ]);
   });
 
+  it.each([
+    ['https://img.example.cn/book.png', true],
+    ['http://img.example.cn/book.png', true],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', false],
+    ['file:///sdcard/cover.png', false],
+    ['/relative/cover.png', false],
+    ['', false],
+  ])('loads the cover %j only when it is a web address: %s', (indexImg, loads) => {
+    const products = [item({ index_img: indexImg })];
+    const { container } = renderInPage(<AssistantRecommendGoods products={products} bean={bean(products)} />);
+    const img = container.querySelector('[data-testid="recommend-goods-item"] img');
+    expect(img?.getAttribute('src') ?? null).toBe(loads ? indexImg : null);
+  });
+
   it('keeps the link line inert without a link', () => {
     const products = [item({})];
     renderInPage(<AssistantRecommendGoods products={products} bean={bean(products, '')} />);

@@ -17,6 +17,12 @@ export function loadedFormulaRenderer(): Katex | null {
   return katex;
 }
 
+/**
+ * The largest size, in em, that a formula may ask for (a rule, a raised box, a space, a row gap):
+ * larger ones are clamped, so a formula cannot make the conversation enormously tall or wide.
+ */
+export const FORMULA_MAX_SIZE_EM = 20;
+
 const CACHE_LIMIT = 400;
 // Typeset output by (display, source): a streamed answer draws the same formulas again and again.
 // null records a formula that does not typeset.
@@ -39,6 +45,7 @@ export function typesetFormula(renderer: Katex, content: string, display: boolea
         trust: false,
         strict: 'ignore',
         maxExpand: 500,
+        maxSize: FORMULA_MAX_SIZE_EM,
       });
     } catch {
       template = null;

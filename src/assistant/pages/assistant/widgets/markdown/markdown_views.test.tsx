@@ -7,7 +7,7 @@ import { EmbedStackTracker } from '../../../../router/embed_stack_tracker';
 import { ThemeUtils } from '../../../../utils/theme_utils';
 import { renderInPage, settle, setUpWidgets, tearDownWidgets, withRealHost } from '../widget_test_fixture';
 import { loadHighlighter } from './code_highlighter';
-import { loadFormulaRenderer } from './formula_renderer';
+import { FORMULA_MAX_SIZE_EM, loadFormulaRenderer, typesetFormula } from './formula_renderer';
 import { AssistantMarkdownDeepseekWidget, AssistantMarkdownRegistry, AssistantMarkdownWidget } from './index';
 import { SelectionAreaContext } from './markdown_env';
 
@@ -141,6 +141,31 @@ describe('formulas', () => {
     expect(formulas[0]!.querySelector('.katex')).not.toBeNull();
     expect(formulas[1]!.querySelector('.katex-display')).not.toBeNull();
     expect(markdown().querySelector('[data-formula-source]')!.textContent).toBe('$\\frac{a$');
+  });
+});
+
+describe('formula sizes', () => {
+  /** The largest length in em the typeset formula draws with (its source text left out). */
+  const largestEm = (formula: HTMLElement) =>
+    Math.max(
+      ...[...formula.querySelectorAll<HTMLElement>('.katex-html [style]')].flatMap((el) =>
+        [...el.getAttribute('style')!.matchAll(/(-?\d+(?:\.\d+)?)em/g)].map((m) => Math.abs(Number(m[1]))),
+      ),
+    );
+
+  it.each([
+    ['a tall rule', '\\rule{1em}{100000em}'],
+    ['a wide rule', '\\rule{100000em}{1em}'],
+    ['a raised box', '\\raisebox{100000em}{x}'],
+    ['a row gap', '\\begin{aligned}a\\\\[100000em]b\\end{aligned}'],
+    ['a space', 'a\\kern{100000em}b'],
+  ])('clamp %s to the largest size', async (_name, source) => {
+    const renderer = await loadFormulaRenderer();
+    for (const display of [false, true]) {
+      const formula = typesetFormula(renderer, source, display)!;
+      // The clamped size plus what the formula itself draws around it.
+      expect(largestEm(formula)).toBeLessThan(FORMULA_MAX_SIZE_EM + 5);
+    }
   });
 });
 

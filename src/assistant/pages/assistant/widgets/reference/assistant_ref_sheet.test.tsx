@@ -71,6 +71,22 @@ describe('reference sheet', () => {
     ]);
   });
 
+  it("opens the links inside a passage's text through the link policy", () => {
+    const linked = [
+      {
+        title: '光反应',
+        content: '见[第五章](https://bio.example.cn/ch5)与[笔记](velarapp://note/detail?noteId=n1)',
+      },
+    ];
+    open(reference, linked, 0);
+    const page = pages()[0]!;
+    for (const label of ['第五章', '笔记']) fireEvent.click(within(page).getByText(label));
+    expect(sim.openedUrls.map((o) => o.url)).toEqual([
+      'velarapp://activity/detail?url=https%3A%2F%2Fbio.example.cn%2Fch5',
+      'velarapp://note/detail?noteId=n1',
+    ]);
+  });
+
   it('only tells why for a reference that may not be opened, and tags it', () => {
     const locked = { ...reference, topic_reference_detail: { allow_access_original: false } };
     open(locked, passages, 0);

@@ -290,4 +290,19 @@ export const galleryEntries: GalleryEntry[] = [
       </Stage>
     ),
   },
+  {
+    name: 'Share mode · follow-up questions',
+    render: () => (
+      <Stage>
+        {() => (
+          // Shown under the last answer, but a tap only selects the row: no question is sent.
+          <Conversation
+            messages={[user('q'), bot('a', { questions: ['F = ma 中的 m 指什么？'] })]}
+            shareMode
+            selected={[]}
+          />
+        )}
+      </Stage>
+    ),
+  },
 ];
