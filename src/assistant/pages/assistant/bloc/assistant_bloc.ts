@@ -307,6 +307,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         get messages() {
           return bloc.state.messages;
         },
+        currentId: (messageId) => this.idMap.get(messageId) ?? messageId,
         patch: (messageId, patch) => this.add(new _SSEPatch(messageId, patch)),
       },
       services.cardPollers ?? defaultCardTaskPollers(),
