@@ -418,9 +418,10 @@ describe('new session', () => {
 });
 
 describe('a session from the history drawer', () => {
-  function openFromDrawer(open: string, chosen: string) {
+  function openFromDrawer(open: string, chosen: string, streaming = false) {
     const set = setUp();
     set.bloc.sessionId = open;
+    set.bloc.isCurrentAnswerStreaming = streaming;
     const keyboard: unknown[] = [];
     const sub = eventBus.listen(CancelAiStudyKeyboardEvent, (e) => keyboard.push(e));
     const token = set.c.historyLoadToken;
@@ -491,6 +492,17 @@ describe('a session from the history drawer', () => {
     expect(none.keyboard).toHaveLength(0);
     expect(none.bloc.events).toHaveLength(0);
     none.sub.unsubscribe();
+  });
+
+  it('the open session while its answer streams: nothing is loaded, the answer goes on', async () => {
+    const same = openFromDrawer('s1', 's1', true);
+    await Promise.resolve();
+    expect([same.bloc.events, same.masked]).toEqual([[], false]);
+    same.sub.unsubscribe();
+    // Another session is opened as ever, streaming or not.
+    const other = openFromDrawer('s1', 's2', true);
+    expect(other.bloc.of(LoadHistoryMore).map((e) => e.sessionId)).toEqual(['s2']);
+    other.sub.unsubscribe();
   });
 });
 

@@ -516,12 +516,15 @@ export class AssistantViewController {
 
   /**
    * A session chosen in the history drawer. The one already open only continues its history from
-   * its cursor: no mask, no watcher.
+   * its cursor: no mask, no watcher; while its answer streams it stays as it is (the drawer only
+   * closes), since a reload would take the live answer for a stored unfinished one.
    */
   loadHistorySession(sessionId: string): void {
     if (sessionId === '') return;
+    const open = sessionId === this.bloc.sessionId;
+    if (open && this.bloc.isCurrentAnswerStreaming) return;
     eventBus.fire(new CancelAiStudyKeyboardEvent());
-    if (sessionId !== this.bloc.sessionId) {
+    if (!open) {
       this.beginHistoryLoadWithMask();
       this.scroll.resetFloatingFeatureBar({ forHistorySwitch: true });
       this.watchHistoryEmptySessionForOnboarding(sessionId);
