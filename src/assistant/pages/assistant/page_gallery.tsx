@@ -109,6 +109,7 @@ function shareController(bloc: ConversationPort): AssistantViewController {
       applyAgentEntry: async () => {},
       restoreSeekMode: async () => SeekMode.none,
       report: () => {},
+      dismissTransientRoutes: async () => {},
       askUser: async () => null,
     },
     scroll,

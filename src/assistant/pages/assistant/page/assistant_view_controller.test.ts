@@ -110,6 +110,7 @@ function setUp(opts: SetUp = {}) {
     applyAgentEntry: vi.fn(async () => {}),
     restoreSeekMode: vi.fn(async () => SeekMode.none),
     report: vi.fn(),
+    dismissTransientRoutes: vi.fn(async () => {}),
     askUser: vi.fn(async () => 'B'),
     ...opts.host,
   } satisfies AssistantPageHost;
@@ -354,11 +355,33 @@ describe('sending', () => {
     const prompt = { id: 'p1', options: ['A', 'B'] } as never;
     const first = c.showAskUserPrompt(prompt, true);
     void c.showAskUserPrompt(prompt, true);
+    await vi.waitFor(() => expect(askUser).toHaveBeenCalledTimes(1));
+    void c.showAskUserPrompt(prompt, true);
+    await Promise.resolve();
     expect(askUser).toHaveBeenCalledTimes(1);
     answer('B');
     await first;
     expect(bloc.cancelled).toBe(1);
     expect(sent(bloc).map((p) => p.question)).toEqual(['B']);
+  });
+
+  it.each([
+    ['the page closes', 'closed'],
+    ['another prompt takes its place', 'replaced'],
+  ])('an ask-user dialog does not open when %s while the sheets over the page close', async (_n, what) => {
+    const waits: Array<() => void> = [];
+    const dismissTransientRoutes = vi.fn(() => new Promise<void>((r) => waits.push(r)));
+    const askUser = vi.fn(async () => null);
+    const { c } = setUp({ host: { dismissTransientRoutes, askUser } });
+    const first = c.showAskUserPrompt({ id: 'p1', options: ['A'] } as never, true);
+    if (what === 'closed') c.release();
+    else void c.showAskUserPrompt({ id: 'p2', options: ['B'] } as never, true);
+    for (const done of waits) done();
+    await first;
+    await Promise.resolve();
+    expect(askUser.mock.calls.map((call) => (call as unknown[])[0])).toEqual(
+      what === 'closed' ? [] : [{ id: 'p2', options: ['B'] }],
+    );
   });
 
   it('a voice message that ends empty removes its placeholder', () => {

@@ -91,6 +91,8 @@ export interface AssistantPageHost {
   applyAgentEntry(agentId: string, restoreSaved: boolean): Promise<void>;
   restoreSeekMode(): Promise<SeekMode>;
   report(eventName: string, data: JsonMap): void;
+  /** Closes the dialogs and sheets over the page, waiting a moment when it closed any. */
+  dismissTransientRoutes(): Promise<void>;
   /** The ask-user choice dialog: the chosen or typed answer, null when closed. */
   askUser(prompt: AskUserPrompt, canReply: boolean): Promise<string | null>;
 }
@@ -987,9 +989,12 @@ export class AssistantViewController {
     const key = `${prompt.id}:${canReply ? 'reply' : 'readonly'}`;
     if (key === this.askUserDialogKey) return;
     this.askUserDialogKey = key;
+    await this.host.dismissTransientRoutes();
+    // The page may have closed, or another prompt taken the dialog's place, during the wait.
+    if (!this.alive || this.askUserDialogKey !== key) return;
     const answer = await this.host.askUser(prompt, canReply);
     if (!this.alive) return;
-    this.askUserDialogKey = null;
+    if (this.askUserDialogKey === key) this.askUserDialogKey = null;
     const reply = (answer ?? '').trim();
     if (canReply && reply !== '') {
       await this.bloc.cancelSSE();
