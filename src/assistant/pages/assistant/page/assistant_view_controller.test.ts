@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
-import { CancelAiStudyKeyboardEvent } from '../../../eventbus/assistant_events';
+import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
@@ -210,6 +210,24 @@ describe('start-up', () => {
     });
     expect(c.pendingEntityQuery).toBeNull();
     expect(c.inputResetRevision).toBeGreaterThan(0);
+  });
+
+  it('the route entity joins the attached items unless an equal item is there already', () => {
+    class SameBook extends EbookEntity {
+      equals(other: unknown): boolean {
+        return other instanceof EbookEntity && other.resourceId === this.resourceId;
+      }
+    }
+    const route = entity('q');
+    const equal = new SameBook({
+      resourceId: 'eb1',
+      productName: '时间简史',
+      referText: '',
+      segmentId: 'ch3',
+    });
+    const other = new SameBook({ resourceId: 'eb2', productName: '另一本', referText: '', segmentId: 'ch1' });
+    expect(setUp({ inputs: { entity: route, initialFiles: [equal] } }).c.inputFiles).toEqual([equal]);
+    expect(setUp({ inputs: { entity: route, initialFiles: [other] } }).c.inputFiles).toEqual([other, route]);
   });
 
   it('entry defaults adopt the scopes and the mode', async () => {
@@ -437,6 +455,89 @@ describe('new session', () => {
     const event = bloc.of(NewSessionPressed)[0]!;
     event.onReset();
     expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+  });
+});
+
+describe('seek modes', () => {
+  const asked = (params: JsonMap) =>
+    new ChatMessage({
+      id: 'u1',
+      role: MessageRole.user,
+      sessionId: 's1',
+      requestParams: params,
+      createTime: 0,
+    });
+  const greeting = () => ChatMessage.assistantOnboarding({ content: 'hi', id: 'g', sessionId: 's1' });
+
+  async function seek(...modes: SeekMode[]) {
+    eventBus.fire(new SeekEvent(modes));
+    await Promise.resolve();
+  }
+
+  async function started(messages: ChatMessage[], inputs: Partial<AssistantViewInputs> = {}) {
+    const set = setUp({ inputs });
+    set.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    set.bloc.sessionId = 's1';
+    set.bloc.state = set.bloc.state.copyWith({ messages });
+    set.bloc.events.length = 0;
+    return set;
+  }
+
+  it("entering study mode during a conversation starts a new session with the last question's scopes", async () => {
+    const { bloc, c } = await started([
+      greeting(),
+      asked({
+        question: 'q',
+        notes: { select_all: true },
+        web: true,
+        upstream: 'US_BOOK',
+        upstream_entity_id: 'b1',
+      }),
+    ]);
+    const reset = c.inputResetRevision;
+    await seek(SeekMode.study);
+    expect(c.seekMode).toBe(SeekMode.study);
+    const [event] = bloc.of(NewSessionPressed);
+    expect(event).toMatchObject({ upstream: 'US_BOOK', upstreamEntityId: 'b1', ptype: 0 });
+    expect([c.upstream, c.upstreamEntityId]).toEqual(['US_BOOK', 'b1']);
+    const expected = {
+      question: 'q',
+      notes: { select_all: true },
+      web: true,
+      upstream: 'US_BOOK',
+      upstream_entity_id: 'b1',
+      mode: 'STUDY',
+    };
+    expect(c.sendParams).toEqual(expected);
+    expect(c.restoreParams).toEqual(expected);
+    expect(c.inputResetRevision).toBe(reset + 1);
+    event!.onReset();
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+    // Leaving it again in the new, empty session changes only the mode.
+    bloc.state = bloc.state.copyWith({ messages: [] });
+    await seek();
+    expect(bloc.of(NewSessionPressed)).toHaveLength(1);
+    expect(c.sendParams.mode).toBe('AUTO');
+  });
+
+  it('with only a greeting the same session goes on in the new mode; the same mode again changes nothing', async () => {
+    const { bloc, c } = await started([greeting()]);
+    await seek(SeekMode.study);
+    expect(bloc.events).toEqual([]);
+    expect(c.sendParams).toMatchObject({ mode: 'STUDY', upstream: '', upstream_entity_id: '' });
+    const version = c.getVersion();
+    await seek(SeekMode.study);
+    expect(c.getVersion()).toBe(version);
+  });
+
+  it('journal mode keeps its mode and its session', async () => {
+    const { bloc, c } = await started([asked({ question: 'q' })], {
+      upstream: 'US_DAILY_JOURNAL',
+      upstreamId: '-',
+    });
+    await seek(SeekMode.study);
+    expect([c.seekMode, bloc.of(NewSessionPressed)]).toEqual([null, []]);
   });
 });
 

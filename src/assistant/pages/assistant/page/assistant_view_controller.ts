@@ -36,8 +36,11 @@ import {
   ALREADY_NEW_SESSION_TEXT,
   HistoryLoadMask,
   isAlreadyNewSession,
+  seekModeChangeSwitches,
+  seekModeSessionParams,
   watchHistoryEmptySession,
 } from '../history/history_load_mask';
+import { sameEntity } from '../input_bar/composer_params';
 import { JournalTurnController } from '../journal/journal_turn_controller';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl_entity';
 import { sourceTypeLabel } from './assistant_page_args';
@@ -225,7 +228,8 @@ export class AssistantViewController {
     });
     this.sendParams = this.withRouteScopeDefaults(inputs.initialResourceParams);
     this.inputFiles = [...inputs.initialFiles];
-    if (inputs.entity && !this.inputFiles.includes(inputs.entity)) this.inputFiles.push(inputs.entity);
+    const entity = inputs.entity;
+    if (entity && !this.inputFiles.some((f) => sameEntity(f, entity))) this.inputFiles.push(entity);
   }
 
   get isJournalMode(): boolean {
@@ -305,13 +309,76 @@ export class AssistantViewController {
   }
 
   private onSeekModeChanged(mode: SeekMode | null): void {
+    if (this.isJournalMode) return;
     const next = mode === SeekMode.study ? SeekMode.study : null;
-    if (next === this.seekMode) return;
+    const before = this.seekMode;
+    this.seekMode = next;
+    if (seekModeChangeSwitches(asStudy(before), asStudy(next))) this.switchSessionForSeekMode(next);
+  }
+
+  /**
+   * Entering or leaving study mode: a conversation under way goes on in a new session in the new
+   * mode, with the scopes of its last question; without one only the next question's mode changes.
+   */
+  private switchSessionForSeekMode(mode: SeekMode | null): void {
+    const { params, upstream, upstreamEntityId, newSession } = seekModeSessionParams({
+      mode: asStudy(mode),
+      messages: this.bloc.state.messages,
+      sendParams: this.sendParams,
+      upstream: this.upstream,
+      upstreamEntityId: this.upstreamEntityId,
+    });
+    const switched = params as JsonMap;
+    this.hiddenOnboardingMessageIds.clear();
+    if (!newSession) {
+      this.rebuild(() => {
+        this.sendParams = switched;
+        this.authLimitData = null;
+      });
+      return;
+    }
+    this.clearEntityQuery();
+    this.resetEmptySessionUi();
+    this.upstream = upstream;
+    this.upstreamEntityId = upstreamEntityId;
     this.rebuild(() => {
-      this.seekMode = next;
-      const params = copyMap(this.sendParams);
-      params.mode = next === SeekMode.study ? 'STUDY' : 'AUTO';
-      this.sendParams = params;
+      this.sendParams = switched;
+      this.restoreParams = copyMap(switched);
+      this.restoreParamsRevision++;
+      this.authLimitData = null;
+    });
+    this.bloc.add(
+      new NewSessionPressed({
+        upstream,
+        upstreamEntityId,
+        ...this.sessionResourceParams(),
+        onReset: () => {
+          if (!this.alive) return;
+          this.scroll.resetFloatingFeatureBar();
+          this.loadOnboarding(true);
+        },
+      }),
+    );
+  }
+
+  /** A new session asks the entity's question no more; an e-book excerpt keeps it. */
+  private clearEntityQuery(): void {
+    const entity = this.inputs.entity;
+    if (entity && !(entity instanceof EbookEntity)) entity.referText = '';
+  }
+
+  /** The page as a new, empty session shows it: no text, scopes or restore values; `restoreFiles` re-offered. */
+  private resetEmptySessionUi(restoreFiles: readonly InputEntity[] = []): void {
+    this.hiddenOnboardingMessageIds.clear();
+    this.scroll.resetForNewSession();
+    this.rebuild(() => {
+      this.sendParams = {};
+      this.inputFiles = [...restoreFiles];
+      this.restoreFiles = restoreFiles.length > 0 ? [...restoreFiles] : null;
+      this.restoreParams = null;
+      this.authLimitData = null;
+      this.inputResetRevision++;
+      if (restoreFiles.length > 0) this.restoreFilesRevision++;
     });
   }
 
@@ -1076,6 +1143,11 @@ export class AssistantViewController {
     this.alive = false;
     this.listeners.clear();
   }
+}
+
+/** The seek mode as the session rule reads it: study, or automatic. */
+function asStudy(mode: SeekMode | null): 'study' | null {
+  return mode === SeekMode.study ? 'study' : null;
 }
 
 function visibleQuestions(m: ChatMessage): number {
