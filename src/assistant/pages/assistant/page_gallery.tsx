@@ -70,6 +70,7 @@ class ShareConversation implements ConversationPort {
     return 'a2';
   }
   async cancelSSE(): Promise<void> {}
+  pointExpo(): void {}
 }
 
 function shareController(bloc: ConversationPort): AssistantViewController {

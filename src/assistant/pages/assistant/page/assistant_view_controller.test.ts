@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../../base/json';
 import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
+import { OnboardingQuestionDetail } from '../../../models/assistant_onboarding';
 import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import type { AssistantEvent } from '../bloc/assistant_events';
 import {
@@ -43,6 +44,10 @@ class FakeBloc implements ConversationPort {
   }
   add(event: AssistantEvent): void {
     this.events.push(event);
+  }
+  readonly exposed: unknown[][] = [];
+  pointExpo(...args: [boolean, string, string, string]): void {
+    this.exposed.push(args);
   }
   findLastAssistantMsgId(): string {
     return 'a0';
@@ -455,6 +460,38 @@ describe('new session', () => {
     const event = bloc.of(NewSessionPressed)[0]!;
     event.onReset();
     expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+  });
+});
+
+describe('state reactions', () => {
+  it('the first state after start-up is compared with the one before it', () => {
+    const { bloc, c } = setUp();
+    c.start();
+    bloc.emit({ authLimitData: { remaining: 0 } });
+    expect(c.authLimitData).toEqual({ remaining: 0 });
+  });
+
+  it('the questions of the last answer or greeting are reported as shown, by their display text', () => {
+    const { bloc, c } = setUp({ inputs: { sourcePage: '学习页' } });
+    c.start();
+    const answer = ChatMessage.assistant({ id: 'a1', parentId: 'u1', requestParams: {}, sessionId: 's' });
+    answer.questions = ['追问一', '  ', ' 追问二 '];
+    bloc.emit({ messages: [answer] });
+    const greeting = ChatMessage.assistantOnboarding({
+      content: 'hi',
+      id: 'g',
+      sessionId: 's',
+      onboardingSource: 'home',
+      onboardingQuestionDetails: [new OnboardingQuestionDetail('', '发送的问题')],
+    });
+    bloc.emit({ messages: [answer, greeting] });
+    // A state of another kind (the header) reports nothing.
+    bloc.emit({ title: 't' });
+    expect(bloc.exposed).toEqual([
+      [false, '追问一', '学习页', ''],
+      [false, '追问二', '学习页', ''],
+      [true, '发送的问题', '学习页', 'home'],
+    ]);
   });
 });
 

@@ -59,6 +59,7 @@ export type ConversationPort = Pick<
   | 'isCurrentAnswerStreaming'
   | 'cancelSSE'
   | 'useNewStyle'
+  | 'pointExpo'
 >;
 
 /** The backend requests of the page; each rejects with the failure's message. */
@@ -267,6 +268,9 @@ export class AssistantViewController {
 
   /** Subscriptions and the start-up sequence; `release` undoes them. */
   start(): void {
+    // The state the first emission is compared with: the controller's stream hears a state only
+    // once it is already the current one.
+    this.lastState = this.bloc.state;
     this.subscriptions.push(
       eventBus.listen(UpdateAssistantTitleEvent, (e) =>
         this.bloc.add(new SessionNameChanged(e.sessionId, e.title)),
@@ -643,7 +647,7 @@ export class AssistantViewController {
 
   /** The page's reactions to a new state (the list redraws itself). */
   private onState(state: AssistantState): void {
-    const prev = this.lastState ?? this.bloc.state;
+    const prev = this.lastState ?? state;
     this.lastState = state;
     if (prev.showInputBar !== state.showInputBar && this.isJournalMode && state.showInputBar) {
       void this.requestHotspot(this.bloc.sessionId).then((hotspot) => {
@@ -668,6 +672,7 @@ export class AssistantViewController {
         this.authLimitData = state.authLimitData;
       });
     }
+    this.reportQuestionExposure(state);
     if (state.isRefresh) {
       this.scroll.finishHistorySwitch();
       const last = state.messages[state.messages.length - 1];
@@ -694,6 +699,20 @@ export class AssistantViewController {
     if (last.recommend !== null && last.autoScrollCount >= 5) return;
     last.autoScrollCount++;
     this.scroll.autoScroll({ isAnim: false });
+  }
+
+  /** The recommended questions of the last answer or greeting, each text reported once. */
+  private reportQuestionExposure(state: AssistantState): void {
+    let last: ChatMessage | undefined;
+    for (let i = state.messages.length - 1; i >= 0 && !last; i--) {
+      if (state.messages[i]!.role === MessageRole.assistant) last = state.messages[i];
+    }
+    if (!last) return;
+    for (const question of last.effectiveOnboardingQuestions) {
+      const text = question.effectiveDisplayText;
+      if (text === '') continue;
+      this.bloc.pointExpo(last.isOnboarding, text, this.inputs.sourcePage, last.onboardingSource);
+    }
   }
 
   // ---- sending -----------------------------------------------------------------------------
