@@ -126,6 +126,23 @@ describe('the page as the route draws it', () => {
     expect(scope?.dataset.korvaTheme).toBe('day');
     expect(scope?.style.getPropertyValue('--korva-app-bar-bg-color')).not.toBe('');
   });
+  it('the agent guide bubble shows under the header title, and its tap opens the agent sheet', async () => {
+    const prefs = new Map<string, unknown>();
+    SpUtil.install(
+      async (key, def) => (prefs.has(key) ? prefs.get(key) : def),
+      (key, value) => prefs.set(key, value),
+    );
+    let sheets = 0;
+    const view = openPage({ companions: { openAgentSheet: () => sheets++ } });
+    await greeted(view);
+    const layer = await view.findByTestId('agent-guide-layer', {}, { timeout: 5000 });
+    expect(layer.textContent).toContain('写作专家团上线啦,点这里切换角色');
+    expect(prefs.get('korva_agent_switch_guide_count')).toBe(1);
+    fireEvent.click(within(layer).getByText('写作专家团上线啦,点这里切换角色'));
+    expect(sheets).toBe(1);
+    expect(view.queryByTestId('agent-guide-layer')).toBeNull();
+  });
+
   it('deleting the open conversation from the drawer closes the drawer, then starts a new one', async () => {
     let bloc: AssistantBloc | null = null;
     const view = openPage({

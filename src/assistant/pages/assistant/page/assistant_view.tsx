@@ -337,6 +337,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
       bloc={bloc}
       onOpenMembership={props.onOpenMembership}
       openAgentSheet={props.companions?.openAgentSheet}
+      titleRef={headerRef}
     />
   );
 
