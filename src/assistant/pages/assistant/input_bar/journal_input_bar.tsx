@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { trimText } from '../../../../base/json';
 import { useOptionalBloc } from '../../../../platform/state/bloc_hooks';
 import type { InputEntity } from '../../../entities/input_entity';
@@ -15,6 +15,8 @@ import { ComposerIcons } from './input_bar_assets';
 import type { FocusNode, TextEditingController } from './text_controllers';
 
 export const GUIDE_FIRST_TOAST = '完成引导对话后开启正式对话';
+const FIELD_MIN_HEIGHT = 24;
+const FIELD_MAX_HEIGHT = 120;
 
 export interface JournalInputBarProps {
   controller: TextEditingController;
@@ -67,7 +69,16 @@ export function JournalInputBar(props: JournalInputBarProps): ReactNode {
   const [lastText, setLastText] = useState(controller.text);
   const [hasFocus, setHasFocus] = useState(false);
   const voice = useRef<ASRVoiceButtonHandle | null>(null);
+  const field = useRef<HTMLTextAreaElement | null>(null);
   const mounted = useRef(true);
+
+  // The field follows its text on every change of it: typed, dictated, or cleared by a send.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, el.scrollHeight))}px`;
+  }, [lastText]);
 
   useEffect(() => {
     mounted.current = true;
@@ -120,7 +131,10 @@ export function JournalInputBar(props: JournalInputBarProps): ReactNode {
       ) : null}
       <div className={`${s.capsule} ${enabled ? '' : s.capsuleDisabled}`} data-testid="journal-capsule">
         <textarea
-          ref={(el) => focusNode.attach(el)}
+          ref={(el) => {
+            field.current = el;
+            focusNode.attach(el);
+          }}
           className={s.journalField}
           rows={1}
           value={lastText}
@@ -128,14 +142,8 @@ export function JournalInputBar(props: JournalInputBarProps): ReactNode {
           placeholder="有问题尽管问"
           enterKeyHint="send"
           data-testid="journal-field"
-          style={{ height: 'auto' }}
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
-          onInput={(e) => {
-            const el = e.currentTarget;
-            el.style.height = 'auto';
-            el.style.height = `${Math.min(120, Math.max(24, el.scrollHeight))}px`;
-          }}
           onChange={(e) => {
             controller.text = e.target.value;
           }}
