@@ -211,20 +211,19 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const showInputBar = useBlocState(bloc, (s) => s.showInputBar);
   const shortcuts = useBlocState(bloc, (s) => s.shortcuts);
   const historyHasMore = useBlocState(bloc, (s) => s.historyHasMore);
-  const profile = c.journalAiProfile;
-  const journalIntro =
-    journal && profile && !state.isShareMode ? (
-      <JournalIntroWidget
-        profile={profile}
-        hotspot={c.journalHotspot}
-        onQuestion={(text) => {
-          textCtrl.text = text;
-          focusNode.requestFocus();
-        }}
-      />
-    ) : null;
-  // While the composer is open the intro sits among the messages, after its anchor.
-  const inserted = journalIntro !== null && showInputBar;
+  // The entry's profile only fills its part of the intro: the hot spot shows without one.
+  const journalIntro = journal ? (
+    <JournalIntroWidget
+      profile={c.journalAiProfile}
+      hotspot={c.journalHotspot}
+      onQuestion={(text) => {
+        textCtrl.text = text;
+        focusNode.requestFocus();
+      }}
+    />
+  ) : null;
+  // While the composer is open the intro sits among the messages, after its anchor; else above them.
+  const inserted = journal && !state.isShareMode && showInputBar;
 
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const attachScroller = useCallback(
