@@ -28,7 +28,7 @@ export const GROUP_PULL_TEXTS: PullTexts = {
 };
 
 /** How far the list must be pulled before a release refreshes. */
-const ARM_DISTANCE = 56;
+export const ARM_DISTANCE = 56;
 const RESULT_MS = 600;
 /** The header's height while refreshing: one line, or two with the last-update line. */
 const HEADER_HEIGHT = 40;
@@ -82,12 +82,6 @@ export function HistoryPullToRefresh({
     return () => clearTimeout(t);
   }, [phase, onSettled, resultMs]);
 
-  let header: string | null = null;
-  if (phase === 'loading') header = texts.loading;
-  else if (phase === 'done') header = texts.done;
-  else if (phase === 'failed') header = texts.failed;
-  else if (pull > 0) header = pull >= ARM_DISTANCE ? texts.armed : texts.pulled;
-
   const end = () => {
     if (start.current === null) return;
     start.current = null;
@@ -115,22 +109,40 @@ export function HistoryPullToRefresh({
       onPointerCancel={end}
       onPointerLeave={end}
     >
-      {header !== null && (
-        <div
-          className={
-            lastUpdate === '' ? styles.pullHeader : `${styles.pullHeader} ${styles.pullHeaderTwoLines}`
-          }
-          style={{
-            height: phase === 'idle' ? pull : lastUpdate === '' ? HEADER_HEIGHT : HEADER_HEIGHT_WITH_UPDATE,
-          }}
-          data-pull={phase}
-        >
-          {icon?.(phase, pull >= ARM_DISTANCE)}
-          <span>{header}</span>
-          {lastUpdate !== '' && <span className={styles.pullUpdated}>{lastUpdate}</span>}
-        </div>
-      )}
+      <PullHeader texts={texts} phase={phase} pull={pull} lastUpdate={lastUpdate} icon={icon} />
       {children}
+    </div>
+  );
+}
+
+export interface PullHeaderProps {
+  readonly texts: PullTexts;
+  readonly phase: RefreshPhase;
+  /** How far the list is pulled now (0 when it is not). */
+  readonly pull: number;
+  readonly lastUpdate?: string;
+  readonly icon?: HistoryPullToRefreshProps['icon'];
+}
+
+/** The header above a pulled list: nothing at rest, then the text of the pull or of the refresh. */
+export function PullHeader({ texts, phase, pull, lastUpdate = '', icon }: PullHeaderProps): ReactNode {
+  let header: string | null = null;
+  if (phase === 'loading') header = texts.loading;
+  else if (phase === 'done') header = texts.done;
+  else if (phase === 'failed') header = texts.failed;
+  else if (pull > 0) header = pull >= ARM_DISTANCE ? texts.armed : texts.pulled;
+  if (header === null) return null;
+  return (
+    <div
+      className={lastUpdate === '' ? styles.pullHeader : `${styles.pullHeader} ${styles.pullHeaderTwoLines}`}
+      style={{
+        height: phase === 'idle' ? pull : lastUpdate === '' ? HEADER_HEIGHT : HEADER_HEIGHT_WITH_UPDATE,
+      }}
+      data-pull={phase}
+    >
+      {icon?.(phase, pull >= ARM_DISTANCE)}
+      <span>{header}</span>
+      {lastUpdate !== '' && <span className={styles.pullUpdated}>{lastUpdate}</span>}
     </div>
   );
 }

@@ -145,6 +145,9 @@ function setUp(opts: SetUp = {}) {
 
 const sent = (bloc: FakeBloc) => bloc.of(SendPressed).map((e) => e.params);
 
+const question = (id: string) =>
+  new ChatMessage({ id, role: MessageRole.user, sessionId: 's1', requestParams: {}, createTime: 0 });
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -492,6 +495,39 @@ describe('state reactions', () => {
       [false, '追问二', '学习页', ''],
       [true, '发送的问题', '学习页', 'home'],
     ]);
+  });
+});
+
+describe('pull to load older', () => {
+  it('loads the next older page; the next state of the main reactions ends it, a bare error does not', () => {
+    const { bloc, c } = setUp();
+    c.start();
+    bloc.sessionId = 's1';
+    bloc.emit({ historyHasMore: true, isRefresh: true });
+    bloc.events.length = 0;
+    c.loadOlder();
+    expect(c.olderPull).toEqual({ phase: 'loading', noMore: false });
+    expect(bloc.of(LoadHistoryMore).map((e) => [e.sessionId, e.isRefresh, e.isInit])).toEqual([
+      ['s1', false, false],
+    ]);
+    // A failed page only sets the error: the indicator keeps loading.
+    bloc.emit({ error: 'boom' });
+    expect(c.olderPull.phase).toBe('loading');
+    bloc.emit({ messages: [question('q0')], historyHasMore: true });
+    expect(c.olderPull).toEqual({ phase: 'done', noMore: false });
+    c.olderPullSettled();
+    expect(c.olderPull).toEqual({ phase: 'idle', noMore: false });
+    c.loadOlder();
+    bloc.emit({ messages: [question('q-1'), question('q0')], historyHasMore: false });
+    expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
+  });
+
+  it('with nothing older the indicator ends at once and nothing is asked', () => {
+    const { bloc, c } = setUp();
+    c.start();
+    c.loadOlder();
+    expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
+    expect(bloc.of(LoadHistoryMore)).toEqual([]);
   });
 });
 

@@ -32,6 +32,7 @@ import {
 } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
 import { type ChatMessage, MessageRole } from '../bloc/chat_message';
+import type { RefreshPhase } from '../history/assistant_history_list_model';
 import {
   ALREADY_NEW_SESSION_TEXT,
   HistoryLoadMask,
@@ -115,6 +116,12 @@ export interface AssistantViewInputs {
   readonly sourcePage: string;
 }
 
+/** The pull-to-load-older indicator of the message list; `noMore` once it found no older page. */
+export interface OlderPull {
+  readonly phase: Exclude<RefreshPhase, 'failed'>;
+  readonly noMore: boolean;
+}
+
 export const JOURNAL_UPSTREAM = 'US_DAILY_JOURNAL';
 export const SHARE_LINK_FAILED = '获取分享链接失败';
 const STREAMING_TOAST = '正在回答，请稍后或点击停止回答';
@@ -191,6 +198,7 @@ export class AssistantViewController {
   readonly journalTurn: JournalTurnController | null;
   askUserDialogKey: string | null = null;
   effectiveOpenMode: AssistantPageOpenMode;
+  olderPull: OlderPull = { phase: 'idle', noMore: false };
 
   private alive = true;
   private readonly mask: HistoryLoadMask;
@@ -673,6 +681,7 @@ export class AssistantViewController {
       });
     }
     this.reportQuestionExposure(state);
+    this.finishOlderPull(state.historyHasMore);
     if (state.isRefresh) {
       this.scroll.finishHistorySwitch();
       const last = state.messages[state.messages.length - 1];
@@ -699,6 +708,32 @@ export class AssistantViewController {
     if (last.recommend !== null && last.autoScrollCount >= 5) return;
     last.autoScrollCount++;
     this.scroll.autoScroll({ isAnim: false });
+  }
+
+  // ---- pull to load older ------------------------------------------------------------------
+
+  /**
+   * The list was pulled down past its arm distance: the next older page of the session, or, when
+   * there is none, the indicator ends at once. The next state of the main reactions ends it otherwise.
+   */
+  loadOlder(): void {
+    if (!this.bloc.state.historyHasMore) {
+      this.rebuild(() => (this.olderPull = { phase: 'done', noMore: true }));
+      return;
+    }
+    this.rebuild(() => (this.olderPull = { phase: 'loading', noMore: false }));
+    this.bloc.add(new LoadHistoryMore(this.bloc.sessionId, false, false));
+  }
+
+  /** The indicator's result has shown long enough. */
+  olderPullSettled(): void {
+    if (this.olderPull.phase === 'done')
+      this.rebuild(() => (this.olderPull = { phase: 'idle', noMore: false }));
+  }
+
+  private finishOlderPull(hasMore: boolean): void {
+    if (this.olderPull.phase !== 'loading') return;
+    this.rebuild(() => (this.olderPull = { phase: 'done', noMore: !hasMore }));
   }
 
   /** The recommended questions of the last answer or greeting, each text reported once. */
