@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { DEV_SIGNING_KEY_DEFAULT } from '../src/platform/bridge/dev_signature';
 import { ADMIN_PREFIX, adminRouter } from './admin';
 import type { RouteModule, StandInContext } from './context';
+import { holdPointsOf } from './scripts_data/hold_points';
 import { type Fault, FaultSyntaxError, FaultTable, formatFault, parseFault } from './faults';
 import { type AppliedFault, type LogEntry, RequestLog, redactHeaders } from './request_log';
 import { attachResponseFault, errorEnvelope, gatewayErrorPage, send } from './responses';
@@ -154,7 +155,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     now,
     print,
   };
-  const admin = adminRouter({ faults, log, routes: router, startedAt });
+  const admin = adminRouter({ faults, log, routes: router, startedAt, holds: holdPointsOf(context) });
   for (const mod of options.modules ?? routeModules) mod.register(router, context);
 
   let nextRequestId = 1;
