@@ -703,6 +703,70 @@ describe('a session from the history drawer', () => {
   });
 });
 
+describe('answers that come late', () => {
+  /** A request of the page held open until the test answers it. */
+  function held<T>() {
+    let answer!: (value: T) => void;
+    const fn = vi.fn(() => new Promise<T>((r) => (answer = r)));
+    return { fn, answer: (value: T) => answer(value) };
+  }
+
+  it('a limit reply for a session left meanwhile changes nothing; one for the open session shows', async () => {
+    const limit = held<JsonMap>();
+    const { bloc, requests, c } = setUp();
+    requests.checkAuthLimit.mockImplementation(limit.fn);
+    bloc.sessionId = 's1';
+    const first = c.checkAuthLimit();
+    bloc.sessionId = 's2';
+    limit.answer({ remaining: 0 });
+    await first;
+    expect(c.authLimitData).toBeNull();
+    const second = c.checkAuthLimit();
+    limit.answer({ remaining: 5 });
+    await second;
+    expect(c.authLimitData).toEqual({ remaining: 5 });
+  });
+
+  it('a share link that comes after the page closed shares nothing', async () => {
+    const share = held<JsonMap>();
+    const { bloc, host, requests, c } = setUp();
+    requests.chatShare.mockImplementation(share.fn);
+    bloc.sessionId = 's1';
+    bloc.state = bloc.state.copyWith({ isShareMode: true, selectedMessageIds: ['q1', 'a1'] });
+    const leave = vi.fn();
+    const sharing = c.shareUri(0, leave);
+    c.release();
+    share.answer({ share_url: 'https://s/1' });
+    await sharing;
+    expect([vi.mocked(host.shareURL).mock.calls, leave.mock.calls]).toEqual([[], []]);
+    expect(vi.mocked(host.showLoading).mock.calls).toEqual([[true], [false]]);
+  });
+
+  it("a new session's callback after the page closed asks for no greeting and no entry", () => {
+    const { bloc, requests, c } = setUp();
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    c.refreshForAgentSwitch();
+    c.openNewSession();
+    const resets = bloc.of(NewSessionPressed);
+    c.release();
+    for (const e of resets) e.onReset();
+    expect([bloc.of(LoadOnboarding), requests.entry.mock.calls]).toEqual([[], []]);
+  });
+
+  it('the journal hot spot anchors the intro at the last message there is when it arrives', async () => {
+    const hotspot = held<JsonMap | null>();
+    const { bloc, requests, c } = setUp({ inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } });
+    requests.hotspot.mockImplementation(hotspot.fn);
+    c.start();
+    bloc.emit({ showInputBar: false });
+    bloc.emit({ showInputBar: true, messages: [question('g1')] });
+    bloc.emit({ messages: [question('g1'), question('q2')] });
+    hotspot.answer({ title: 'hot' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.journalAnchorMessageId).toBe('q2');
+  });
+});
+
 describe('share', () => {
   function shareState(bloc: FakeBloc, ids: string[]) {
     bloc.sessionId = 's1';

@@ -641,6 +641,8 @@ export class AssistantViewController {
     const chatType = /^\d+$/.test(this.bloc.chatType ?? '') ? Number(this.bloc.chatType) : 0;
     try {
       const reply = await this.requests.checkAuthLimit({ session_id: id, chat_type: chatType });
+      // A reply for a session left meanwhile speaks of another conversation's limit.
+      if (this.bloc.sessionId !== id) return;
       this.rebuild(() => {
         this.authLimitData = copyMap(reply);
       });
@@ -662,7 +664,9 @@ export class AssistantViewController {
         if (!this.alive) return;
         this.journalHotspot = hotspot;
         eventBus.fire(new HotSpotChangedEvent(hotspot));
-        const last = state.messages[state.messages.length - 1];
+        // The conversation as it is now: messages may have come during the request.
+        const messages = this.bloc.state.messages;
+        const last = messages[messages.length - 1];
         if (this.journalAnchorMessageId === null && last) this.journalAnchorMessageId = last.id;
         this.rebuild();
       });
@@ -1046,11 +1050,14 @@ export class AssistantViewController {
       reply = await this.requests.chatShare([...state.selectedMessageIds], this.bloc.sessionId);
     } catch (error) {
       this.host.showLoading(false);
+      if (!this.alive) return;
       const message = error instanceof Error ? error.message : String(error ?? '');
       this.host.toast(message === '' ? SHARE_LINK_FAILED : message);
       return;
     }
     this.host.showLoading(false);
+    // A link that comes after the page closed shares nothing.
+    if (!this.alive) return;
     const info = shareInfoFromResponse(reply, () =>
       shareInfoFromSelection(this.bloc.state.messages, this.bloc.state.selectedMessageIds),
     );
@@ -1144,7 +1151,9 @@ export class AssistantViewController {
           if (id !== '') this.initSession(id, false, true);
           else this.loadOnboarding(true);
         },
-        () => this.loadOnboarding(true),
+        () => {
+          if (this.alive) this.loadOnboarding(true);
+        },
       );
     });
   }
@@ -1157,6 +1166,8 @@ export class AssistantViewController {
         upstreamEntityId: this.upstreamEntityId,
         ...this.sessionResourceParams(),
         onReset: () => {
+          // The controller calls back after its own wait: a page that closed meanwhile asks nothing.
+          if (!this.alive) return;
           this.rebuild(() => {
             this.sendParams = {};
             this.inputFiles = [];
