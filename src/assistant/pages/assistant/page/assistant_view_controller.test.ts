@@ -714,7 +714,7 @@ describe('answers that come late', () => {
   it('a limit reply for a session left meanwhile changes nothing; one for the open session shows', async () => {
     const limit = held<JsonMap>();
     const { bloc, requests, c } = setUp();
-    requests.checkAuthLimit.mockImplementation(limit.fn);
+    requests.checkAuthLimit.mockImplementation(limit.fn as never);
     bloc.sessionId = 's1';
     const first = c.checkAuthLimit();
     bloc.sessionId = 's2';
@@ -730,7 +730,7 @@ describe('answers that come late', () => {
   it('a share link that comes after the page closed shares nothing', async () => {
     const share = held<JsonMap>();
     const { bloc, host, requests, c } = setUp();
-    requests.chatShare.mockImplementation(share.fn);
+    requests.chatShare.mockImplementation(share.fn as never);
     bloc.sessionId = 's1';
     bloc.state = bloc.state.copyWith({ isShareMode: true, selectedMessageIds: ['q1', 'a1'] });
     const leave = vi.fn();
@@ -756,7 +756,7 @@ describe('answers that come late', () => {
   it('the journal hot spot anchors the intro at the last message there is when it arrives', async () => {
     const hotspot = held<JsonMap | null>();
     const { bloc, requests, c } = setUp({ inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } });
-    requests.hotspot.mockImplementation(hotspot.fn);
+    requests.hotspot.mockImplementation(hotspot.fn as never);
     c.start();
     bloc.emit({ showInputBar: false });
     bloc.emit({ showInputBar: true, messages: [question('g1')] });
