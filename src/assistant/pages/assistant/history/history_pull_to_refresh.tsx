@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { RefreshPhase } from './assistant_history_list_model';
 import styles from './history.module.css';
 
@@ -75,6 +75,14 @@ export function HistoryPullToRefresh({
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  // One ref callback for the box's life: the owner's scroll model is not rebuilt at every pull step.
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      box.current = el;
+      scrollRef?.(el);
+    },
+    [scrollRef],
+  );
 
   useEffect(() => {
     if (phase !== 'done' && phase !== 'failed') return;
@@ -91,10 +99,7 @@ export function HistoryPullToRefresh({
 
   return (
     <div
-      ref={(el) => {
-        box.current = el;
-        scrollRef?.(el);
-      }}
+      ref={attach}
       className={className}
       style={{ background }}
       data-testid={testId}

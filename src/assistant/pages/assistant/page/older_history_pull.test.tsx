@@ -36,6 +36,22 @@ describe('pull to load older', () => {
     expect(onLoadOlder).toHaveBeenCalledTimes(1);
   });
 
+  it('hands its scroll box to the owner once, however often the pull redraws it', () => {
+    const attached: Array<HTMLElement | null> = [];
+    const scrollRef = (el: HTMLDivElement | null) => attached.push(el);
+    const ui = (pull: OlderPull) => (
+      <OlderHistoryPull pull={pull} onLoadOlder={() => {}} onSettled={() => {}} scrollRef={scrollRef}>
+        <p>消息</p>
+      </OlderHistoryPull>
+    );
+    const view = render(ui({ phase: 'idle', noMore: false }));
+    const box = screen.getByTestId('chat-scroller');
+    fireEvent.pointerDown(box, { clientY: 100 });
+    fireEvent.pointerMove(box, { clientY: 180 });
+    view.rerender(ui({ phase: 'loading', noMore: false }));
+    expect(attached).toEqual([box]);
+  });
+
   it.each<[string, OlderPull, string]>([
     ['loading', { phase: 'loading', noMore: false }, '加载中...'],
     ['a page loaded', { phase: 'done', noMore: false }, '加载成功'],
