@@ -9,9 +9,10 @@ import { ImageType, NetImage, VlAssetImage } from '../../../views/vl_image';
 import { AssistantBloc } from '../bloc/assistant_bloc';
 import { CancelPressed } from '../bloc/assistant_events';
 import { ASRVoiceButton, type ASRVoiceButtonHandle, type VoiceButtonSession } from './asr_voice_button';
-import { chipIcon, showsNewMark } from './composer_banners';
+import { chipIcon } from './composer_banners';
 import s from './input_bar.module.css';
 import { ComposerIcons } from './input_bar_assets';
+import { showsNewMark } from './shortcut_new_marks';
 import type { FocusNode, TextEditingController } from './text_controllers';
 
 export const GUIDE_FIRST_TOAST = '完成引导对话后开启正式对话';

@@ -18,6 +18,7 @@ import {
 } from '../bloc/assistant_events';
 import { AssistantState } from '../bloc/assistant_state';
 import { ChatMessage, MessageRole } from '../bloc/chat_message';
+import { showsNewMark } from '../input_bar/shortcut_new_marks';
 import { CourseEntity, EbookEntity } from '../models/vl_entity';
 import {
   type AssistantPageHost,
@@ -364,6 +365,17 @@ describe('sending', () => {
     expect(sent(bloc).map((p) => p.question)).toEqual(['帮我总结', '只有标题', '查看2024年03月05日的日记']);
     expect(host.reportBtnClick).toHaveBeenCalledWith('历史日记', 'obj');
     expect(journalQuestionFor(new Date(2024, 11, 25))).toBe('查看2024年12月25日的日记');
+  });
+
+  it('a used shortcut loses its new mark; one whose calendar was closed without a day keeps it', async () => {
+    const { host, c } = setUp();
+    const fresh = new AssistantShortcutsItem('总结', '帮我总结', '', true);
+    await c.onShortcutTap(fresh, 'obj');
+    expect(showsNewMark(fresh)).toBe(false);
+    const journals = new AssistantShortcutsItem('历史日记', '', 'history_journals', true);
+    vi.mocked(host.pickDate).mockResolvedValueOnce(null);
+    await c.onShortcutTap(journals, 'obj');
+    expect(showsNewMark(journals)).toBe(true);
   });
 
   it('an ask-user reply stops the running answer before it goes', async () => {

@@ -42,6 +42,7 @@ import {
   watchHistoryEmptySession,
 } from '../history/history_load_mask';
 import { sameEntity } from '../input_bar/composer_params';
+import { clearNewMark } from '../input_bar/shortcut_new_marks';
 import { JournalTurnController } from '../journal/journal_turn_controller';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl_entity';
 import { sourceTypeLabel } from './assistant_page_args';
@@ -890,7 +891,8 @@ export class AssistantViewController {
         this.sendExternalShortcutText(send);
       }
     }
-    this.rebuild();
+    // The chip was used: its "new" mark goes.
+    this.rebuild(() => clearNewMark(item));
   }
 
   /** An inline choice of an ask-user prompt: the running answer stops before the reply goes. */
