@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelope } from './responses';
-import { holdPointsOf } from './scripts_data/hold_points';
 import { Router } from './router';
+import { holdPointsOf } from './scripts_data/hold_points';
 import type { StandIn } from './server';
 import { signedFetch } from './signed_fetch';
 import { quietStandIn } from './testing';

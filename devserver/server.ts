@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { DEV_SIGNING_KEY_DEFAULT } from '../src/platform/bridge/dev_signature';
 import { ADMIN_PREFIX, adminRouter } from './admin';
 import type { RouteModule, StandInContext } from './context';
-import { holdPointsOf } from './scripts_data/hold_points';
 import { type Fault, FaultSyntaxError, FaultTable, formatFault, parseFault } from './faults';
 import { type AppliedFault, type LogEntry, RequestLog, redactHeaders } from './request_log';
 import { attachResponseFault, errorEnvelope, gatewayErrorPage, send } from './responses';
 import { Router, type Router as RouterType, type StandInRequest } from './router';
 import { routeModules } from './routes';
+import { holdPointsOf } from './scripts_data/hold_points';
 import { type SignatureVerdict, verifySignature } from './signature_check';
 
 export const FAULT_HEADER = 'X-Dev-Fault';

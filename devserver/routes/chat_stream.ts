@@ -9,6 +9,7 @@ import {
   plainQuestion,
   scenarioBody,
 } from '../scripts_data/chat_answers';
+import { holdPointsOf } from '../scripts_data/hold_points';
 import {
   answersOf,
   bodyMap,
@@ -20,7 +21,6 @@ import {
   scenarioMarker,
   textField,
 } from '../scripts_data/stream_runner';
-import { holdPointsOf } from '../scripts_data/hold_points';
 import type { StreamStep } from '../scripts_data/stream_script';
 import { keepCreatedWork } from './art_rest';
 import {

@@ -30,10 +30,10 @@ import {
 } from './input_bar_events';
 import { InputBarMode, type InputBarState, InputBarStatus } from './input_bar_state';
 import { RecordingOverlay, RecordingOverlayRoot } from './recording_overlay';
+import { clearNewMark } from './shortcut_new_marks';
 import type { FocusNode, TextEditingController } from './text_controllers';
 import { TextModeBar } from './text_mode_bar';
 import { VoiceModeBar, VoicePanel } from './voice_mode_bar';
-import { clearNewMark } from './shortcut_new_marks';
 
 export const STREAMING_SHORTCUT_TOAST = '正在回答，请稍后或点击停止回答';
 const DISCLAIMER = '内容由 AI 生成，仅供参考';

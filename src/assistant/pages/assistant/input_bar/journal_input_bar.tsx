@@ -75,6 +75,7 @@ export function JournalInputBar(props: JournalInputBarProps): ReactNode {
 
   // The field follows its text on every change of it: typed, dictated, or cleared by a send.
   useLayoutEffect(() => {
+    void lastText;
     const el = field.current;
     if (!el) return;
     el.style.height = 'auto';
