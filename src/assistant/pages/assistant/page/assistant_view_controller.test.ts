@@ -534,9 +534,14 @@ describe('pull to load older', () => {
     expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
   });
 
-  it('with nothing older the indicator ends at once and nothing is asked', () => {
+  it.each([
+    ['the session has no older page', 's1', false],
+    ['a new conversation, after a session that had more', '', true],
+  ])('with nothing older (%s) the indicator ends at once and nothing is asked', (_name, sessionId, more) => {
     const { bloc, c } = setUp();
     c.start();
+    bloc.sessionId = sessionId;
+    bloc.emit({ historyHasMore: more });
     c.loadOlder();
     expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
     expect(bloc.of(LoadHistoryMore)).toEqual([]);

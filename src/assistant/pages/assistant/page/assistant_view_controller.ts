@@ -722,7 +722,8 @@ export class AssistantViewController {
    * there is none, the indicator ends at once. The next state of the main reactions ends it otherwise.
    */
   loadOlder(): void {
-    if (!this.bloc.state.historyHasMore) {
+    // A new conversation has no stored pages, whatever the last session's page said.
+    if (!this.bloc.state.historyHasMore || this.bloc.sessionId === '') {
       this.rebuild(() => (this.olderPull = { phase: 'done', noMore: true }));
       return;
     }
