@@ -2,6 +2,7 @@ import { FaultSyntaxError, type FaultTable } from './faults';
 import type { RequestLog } from './request_log';
 import { envelope, errorEnvelope } from './responses';
 import { Router } from './router';
+import type { HoldPoints } from './scripts_data/hold_points';
 
 export const ADMIN_PREFIX = '/__dev/';
 
@@ -13,13 +14,15 @@ function asRecord(value: unknown): Record<string, unknown> | null {
 
 /**
  * The unsigned control surface used by tests and the dev host: fault switches, the request log,
- * the route list and a health check. Answers are envelopes like the backend's.
+ * the hold points answers wait at, the route list and a health check. Answers are envelopes like
+ * the backend's.
  */
 export function adminRouter(deps: {
   faults: FaultTable;
   log: RequestLog;
   routes: Router;
   startedAt: number;
+  holds: HoldPoints;
 }): Router {
   const r = new Router();
   const unsigned = { signed: false };
@@ -60,6 +63,17 @@ export function adminRouter(deps: {
       const cleared = deps.faults.list().length;
       deps.faults.clear();
       return envelope({ cleared });
+    },
+    unsigned,
+  );
+  r.add('GET', '/__dev/holds', () => envelope(deps.holds.waitingNames()), unsigned);
+  r.add(
+    'POST',
+    '/__dev/holds',
+    (req) => {
+      const name = asRecord(req.json)?.name;
+      if (typeof name !== 'string') return errorEnvelope(400, 'expected a JSON object {name}');
+      return envelope({ released: deps.holds.release(name) });
     },
     unsigned,
   );

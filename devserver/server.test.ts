@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelope } from './responses';
 import { Router } from './router';
+import { holdPointsOf } from './scripts_data/hold_points';
 import type { StandIn } from './server';
 import { signedFetch } from './signed_fetch';
 import { quietStandIn } from './testing';
@@ -207,6 +208,17 @@ describe('admin API', () => {
     expect(JSON.stringify(log.body)).not.toMatch(/"x-dev-signature":"[0-9a-f]{64}"/);
     expect((await admin('/__dev/log', 'DELETE')).body.c).toEqual({ cleared: 1 });
     expect(standIn.log).toEqual([]);
+  });
+
+  it('lists the hold points answers wait at and releases one by name', async () => {
+    const holds = holdPointsOf(standIn.context);
+    const waiting = holds.wait('test:point');
+    expect((await admin('/__dev/holds')).body.c).toEqual(['test:point']);
+    expect((await admin('/__dev/holds', 'POST', { name: 'test:other' })).body.c).toEqual({ released: false });
+    expect((await admin('/__dev/holds', 'POST', { name: 'test:point' })).body.c).toEqual({ released: true });
+    await waiting;
+    expect((await admin('/__dev/holds')).body.c).toEqual([]);
+    expect((await admin('/__dev/holds', 'POST', [1])).status).toBe(400);
   });
 
   it('reports health', async () => {

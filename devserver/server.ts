@@ -8,6 +8,7 @@ import { type AppliedFault, type LogEntry, RequestLog, redactHeaders } from './r
 import { attachResponseFault, errorEnvelope, gatewayErrorPage, send } from './responses';
 import { Router, type Router as RouterType, type StandInRequest } from './router';
 import { routeModules } from './routes';
+import { holdPointsOf } from './scripts_data/hold_points';
 import { type SignatureVerdict, verifySignature } from './signature_check';
 
 export const FAULT_HEADER = 'X-Dev-Fault';
@@ -154,7 +155,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     now,
     print,
   };
-  const admin = adminRouter({ faults, log, routes: router, startedAt });
+  const admin = adminRouter({ faults, log, routes: router, startedAt, holds: holdPointsOf(context) });
   for (const mod of options.modules ?? routeModules) mod.register(router, context);
 
   let nextRequestId = 1;

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   SPROUT_TASK_DONE,
   STALLING_NOTE_ID,
   WIP_IDS,
   WIP_SESSION_ID,
 } from '../fixtures/assistant_history_data';
+import { holdPointsOf } from '../scripts_data/hold_points';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
@@ -41,6 +42,22 @@ const lastRecord = async () => {
 };
 
 describe('conversation history stand-in', () => {
+  it('holds the next conversation page when a test armed the hold, until it is released', async () => {
+    const holds = holdPointsOf(standIn.context);
+    holds.arm(assistantHistory.HISTORY_PAGE_HOLD);
+    let answered = false;
+    const pending = lastRecord().then((record) => {
+      answered = true;
+      return record;
+    });
+    await vi.waitFor(() => expect(holds.isWaiting(assistantHistory.HISTORY_PAGE_HOLD)).toBe(true));
+    expect(answered).toBe(false);
+    holds.release(assistantHistory.HISTORY_PAGE_HOLD);
+    expect((await pending).session_id).toBe(WIP_SESSION_ID);
+    // Armed once: the next page comes at once.
+    expect((await lastRecord()).session_id).toBe(WIP_SESSION_ID);
+  });
+
   it('lists its sessions in the session list', async () => {
     const list = await call('GET', '/tarn/mind/app/v1/chats?page_cursor=&page_size=40');
     const ids = ((list.c as Json).items as Json[]).map((s) => s.id);

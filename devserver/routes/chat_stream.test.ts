@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HELD_ANSWER } from '../scripts_data/chat_answers';
+import { holdPointsOf } from '../scripts_data/hold_points';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
@@ -44,6 +46,43 @@ describe('chat and writing stream stand-ins', () => {
     ['a variant that names no question', { question: 'q', action: 'variant', session_id: 's' }, 400],
   ])('refuses %s', async (_name, body, status) => {
     expect((await post(chatStream.CHAT_STREAM_PATH, body)).status).toBe(status);
+  });
+
+  it('holds the "held" answer at each of its points until released; a client that leaves ends the wait', async () => {
+    const holds = holdPointsOf(standIn.context);
+    const waitsAt = (name: string) => vi.waitFor(() => expect(holds.isWaiting(name)).toBe(true));
+    const pending = post(chatStream.CHAT_STREAM_PATH, { question: '[scenario:held] 问题', action: 'next' });
+    await waitsAt(HELD_ANSWER.opened);
+    holds.release(HELD_ANSWER.opened);
+    const reader = chunkReader(await pending);
+    let text = '';
+    const until = async (count: number) => {
+      while (parseEvents(text).length < count) text += (await reader.next()) ?? '';
+    };
+    const pieces = () =>
+      parseEvents(text)
+        .map((e) => JSON.parse(e.data) as { msg_type: number; data: { msg?: string } })
+        .filter((e) => e.msg_type === 1)
+        .map((e) => e.data.msg);
+    await until(2);
+    await waitsAt(HELD_ANSWER.first);
+    expect(pieces()).toEqual(['第一段文字。']);
+    holds.release(HELD_ANSWER.first);
+    await until(3);
+    await waitsAt(HELD_ANSWER.second);
+    holds.release(HELD_ANSWER.second);
+    await until(5);
+    expect(pieces()).toEqual(HELD_ANSWER.pieces);
+    expect(JSON.parse(parseEvents(text)[4]!.data)).toEqual({ msg_type: 3, data: {} });
+
+    // Another one, left by its client while it is held.
+    const left = post(chatStream.CHAT_STREAM_PATH, { question: '[scenario:held] 再问', action: 'next' });
+    await waitsAt(HELD_ANSWER.opened);
+    holds.release(HELD_ANSWER.opened);
+    const second = chunkReader(await left);
+    await waitsAt(HELD_ANSWER.first);
+    await second.cancel();
+    await vi.waitFor(() => expect(holds.isWaiting(HELD_ANSWER.first)).toBe(false));
   });
 
   it('ends an answer that was asked to stop over REST with the finish event', async () => {

@@ -3,11 +3,13 @@ import { envelope, errorEnvelope } from '../responses';
 import type { Router } from '../router';
 import {
   type ChatAnswerIds,
+  HELD_ANSWER,
   idsData,
   isChatScenario,
   plainQuestion,
   scenarioBody,
 } from '../scripts_data/chat_answers';
+import { holdPointsOf } from '../scripts_data/hold_points';
 import {
   answersOf,
   bodyMap,
@@ -119,7 +121,7 @@ async function errorStream(
 
 /**
  * The assistant's answer stream. The question picks a scenario with "[scenario:NAME]" (see
- * CHAT_SCENARIOS) and a pace with "[pace:MS]"; "action" "continue" with "message_id" resumes an
+ * CHAT_SCENARIOS; "held" waits at the hold points of HELD_ANSWER) and a pace with "[pace:MS]"; "action" "continue" with "message_id" resumes an
  * answer where its stream stopped. An edited question comes as "variant" or "variant_continue" with
  * "message_id" naming the question it replaces: both answer it as a new turn; "variant" drops the
  * old turn and everything after it from the conversation, "variant_continue" keeps them. Faults of
@@ -204,6 +206,8 @@ export function register(router: Router, ctx: StandInContext): void {
       setTimeout(() => out.destroy(), Math.max(10, pace));
       return undefined;
     }
+    // The held answer waits for its release before even its ids go out.
+    if (marker === 'held') await holdPointsOf(ctx).wait(HELD_ANSWER.opened, out.signal);
     if (!(await out.event({ data: idsData(ids) }, { delayMs: pace }))) return undefined;
     if (marker === 'cut-after-ids') {
       // A moment after the ids, so they leave the socket before it is torn down.
@@ -217,6 +221,7 @@ export function register(router: Router, ctx: StandInContext): void {
       true,
       stopRule(ctx, answer.id),
       historyRecorder(ctx, answer),
+      holdPointsOf(ctx),
     );
     ctx.print(`chat stream ${answer.id} (${marker}): ${outcome}, ${answer.delivered}/${steps.length} steps`);
     return undefined;

@@ -35,7 +35,19 @@ export const CHAT_SCENARIOS = [
   'split-utf8',
   'sampler',
   'xss',
+  'held',
 ] as const;
+
+/**
+ * The hold points of the "held" answer, in order: before its ids, after its first piece of text,
+ * after its second; it ends after the third piece. Released through `holdPointsOf(ctx)`.
+ */
+export const HELD_ANSWER = {
+  opened: 'chat:held:opened',
+  first: 'chat:held:first',
+  second: 'chat:held:second',
+  pieces: ['第一段文字。', '第二段文字。', '第三段文字。'],
+} as const;
 
 export type ChatScenario = (typeof CHAT_SCENARIOS)[number];
 
@@ -339,6 +351,18 @@ export function scenarioBody(scenario: ChatScenario, options: ChatScriptOptions)
         // The server may close right after the prompt, without the finish event.
         ...(scenario === 'account-link' ? [FINISH] : []),
       ];
+    case 'held': {
+      const [one, two, three] = HELD_ANSWER.pieces;
+      const piece = (text: string) => ev({ msg_type: 1, data: { msg: text } }, pace);
+      return [
+        piece(one),
+        { kind: 'hold', name: HELD_ANSWER.first },
+        piece(two),
+        { kind: 'hold', name: HELD_ANSWER.second },
+        piece(three),
+        FINISH,
+      ];
+    }
     case 'usage-notice':
       return [
         ev({ msg_type: 301, data: { tips: { text: '今日剩余 3 次深度提问', remain: 3, total: 20 } } }, pace),

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { StandInContext } from '../context';
 import type { StandInRequest } from '../router';
 import { type SseWriter, sse } from '../sse';
+import type { HoldPoints } from './hold_points';
 import type { StreamStep } from './stream_script';
 
 /** One answer the stand-in streamed, kept so that "action" "continue" resumes where it stopped. */
@@ -60,8 +61,8 @@ function untilClosed(out: SseWriter): Promise<void> {
 }
 
 /**
- * Writes `answer.steps` from `from` on. Cuts and stalls act only on a first delivery; a resumed
- * stream skips them and goes on to the end.
+ * Writes `answer.steps` from `from` on. Cuts, stalls and holds act only on a first delivery; a
+ * resumed stream skips them and goes on to the end.
  */
 export interface StopRule {
   /** Whether the client asked (over REST) to stop this answer. */
@@ -78,6 +79,8 @@ export async function runSteps(
   stop?: StopRule,
   /** Told of every step that reached the socket, in order (the service keeps its history by it). */
   onDelivered?: (step: StreamStep) => void,
+  /** Where hold steps wait; without it they are passed. */
+  holds?: HoldPoints,
 ): Promise<'ended' | 'cut' | 'stalled' | 'gone' | 'stopped'> {
   for (let i = from; i < answer.steps.length; i++) {
     const step = answer.steps[i]!;
@@ -117,6 +120,9 @@ export async function runSteps(
           await untilClosed(out);
           return 'stalled';
         }
+        break;
+      case 'hold':
+        if (firstDelivery && holds) await holds.wait(step.name, out.signal);
         break;
     }
     if (!ok) return 'gone';

@@ -4,6 +4,8 @@ import { type AssistantHarness, startAssistantHarness } from '../../../../devser
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { createVelarDelegates } from '../../bridge/velar_delegates';
+import { HotSpotChangedEvent } from '../../eventbus/assistant_events';
+import { eventBus } from '../../eventbus/event_bus';
 import { SeekMode } from '../../eventbus/seek_mode';
 import { assistantSettings } from '../../settings';
 import { hostLocalDataImpls, SpUtil } from '../../utils/sp_util';
@@ -57,7 +59,7 @@ const PAGE_PROPS = {
 } as const;
 
 /** The page as the route draws it: a navigator page with no theme scope around it. */
-function openPage(overrides: AssistantPageOverrides = {}) {
+function openPage(overrides: AssistantPageOverrides = {}, props: Partial<typeof PAGE_PROPS> = {}) {
   const nav = new NavigatorModel({
     onLeaveModule: () => {},
     overlay,
@@ -67,6 +69,7 @@ function openPage(overrides: AssistantPageOverrides = {}) {
         builder: () => (
           <AssistantPage
             {...PAGE_PROPS}
+            {...props}
             overrides={{
               requests: {
                 entry: () => Promise.reject(new Error('offline')),
@@ -126,6 +129,50 @@ describe('the page as the route draws it', () => {
     expect(scope?.dataset.korvaTheme).toBe('day');
     expect(scope?.style.getPropertyValue('--korva-app-bar-bg-color')).not.toBe('');
   });
+  it('the agent guide bubble shows under the header title, and its tap opens the agent sheet', async () => {
+    const prefs = new Map<string, unknown>();
+    SpUtil.install(
+      async (key, def) => (prefs.has(key) ? prefs.get(key) : def),
+      (key, value) => prefs.set(key, value),
+    );
+    let sheets = 0;
+    const view = openPage({ companions: { openAgentSheet: () => sheets++ } });
+    await greeted(view);
+    const layer = await view.findByTestId('agent-guide-layer', {}, { timeout: 5000 });
+    expect(layer.textContent).toContain('写作专家团上线啦,点这里切换角色');
+    expect(prefs.get('korva_agent_switch_guide_count')).toBe(1);
+    fireEvent.click(within(layer).getByText('写作专家团上线啦,点这里切换角色'));
+    expect(sheets).toBe(1);
+    expect(view.queryByTestId('agent-guide-layer')).toBeNull();
+  });
+
+  it('the journal intro shows its hot spot with the composer, also when the entry gives no profile', async () => {
+    const view = openPage(
+      {
+        requests: {
+          entry: async () => ({ session: { id: '', guide_phase_ended: true } }),
+          hotspot: async () => null,
+          checkAuthLimit: async () => ({}),
+          chatShare: () => Promise.reject(new Error('offline')),
+        },
+      },
+      { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } as never,
+    );
+    await view.findByTestId('journal-input-bar', {}, { timeout: 5000 });
+    const intro = await view.findByTestId('journal-intro', {}, { timeout: 5000 });
+    act(() =>
+      eventBus.fire(
+        new HotSpotChangedEvent({
+          title: '今天想聊点什么',
+          show_type: 'guidance',
+          guidance: { questions: [{ text: '记录今天的收获' }] },
+        }),
+      ),
+    );
+    await within(intro).findByText('记录今天的收获');
+    expect(view.getByTestId('journal-inserted').contains(intro)).toBe(true);
+  });
+
   it('deleting the open conversation from the drawer closes the drawer, then starts a new one', async () => {
     let bloc: AssistantBloc | null = null;
     const view = openPage({

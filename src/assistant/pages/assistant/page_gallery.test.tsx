@@ -14,6 +14,18 @@ describe('assistant page gallery', () => {
     view.unmount();
   });
 
+  it.each([
+    ['pulled', '下拉加载内容'],
+    ['armed', '松开加载内容'],
+    ['loading', '加载中...'],
+    ['loaded', '加载成功'],
+    ['nothing older', ''],
+  ])('the pull to load older, %s, reads "%s"', (state, text) => {
+    const view = render(entry(`pull to load older, ${state}`).render());
+    expect(view.container.querySelector('[data-pull]')?.textContent).toBe(text);
+    view.unmount();
+  });
+
   it('the pop-up expands for good', async () => {
     const view = render(entry('drag the handle').render());
     expect(view.getByTestId('assistant-popup').getAttribute('data-full')).toBe('0');

@@ -7,9 +7,12 @@ import type { AssistantEvent } from './bloc/assistant_events';
 import { ToggleSelectAll, ToggleShareMode } from './bloc/assistant_events';
 import { AssistantState } from './bloc/assistant_state';
 import { ChatMessage, MessageRole } from './bloc/chat_message';
+import { ARM_DISTANCE, PullHeader } from './history/history_pull_to_refresh';
 import { ShareBar, SharePanel } from './page/assistant_view';
+import type { OlderPull } from './page/assistant_view_controller';
 import { AssistantViewController, type ConversationPort } from './page/assistant_view_controller';
 import { ChatScrollController } from './page/chat_scroll_controller';
+import { olderPullIcon, olderPullTexts } from './page/older_history_pull';
 import { PopupWindow } from './page/popup_window';
 
 interface GalleryEntry {
@@ -70,6 +73,7 @@ class ShareConversation implements ConversationPort {
     return 'a2';
   }
   async cancelSSE(): Promise<void> {}
+  pointExpo(): void {}
 }
 
 function shareController(bloc: ConversationPort): AssistantViewController {
@@ -109,6 +113,7 @@ function shareController(bloc: ConversationPort): AssistantViewController {
       applyAgentEntry: async () => {},
       restoreSeekMode: async () => SeekMode.none,
       report: () => {},
+      dismissTransientRoutes: async () => {},
       askUser: async () => null,
     },
     scroll,
@@ -157,7 +162,49 @@ function PopupStage({ full = false }: { full?: boolean }): ReactNode {
   );
 }
 
+/** The pull-to-load-older header over the first messages, in one of its states. */
+function OlderPullStage({ pull, distance = 0 }: { pull: OlderPull; distance?: number }): ReactNode {
+  const quiet = pull.phase === 'done' && pull.noMore;
+  return (
+    <ThemeModeScope>
+      <div style={{ width: 390, background: 'var(--korva-app-bar-bg-color)' }} data-testid="older-pull-stage">
+        <PullHeader
+          texts={olderPullTexts(pull)}
+          phase={pull.phase}
+          pull={distance}
+          {...(quiet ? {} : { icon: olderPullIcon })}
+        />
+        <p style={{ padding: '0 16px', color: 'var(--korva-title-color)', fontSize: 14 }}>
+          {ROUNDS[0]!.content}
+        </p>
+      </div>
+    </ThemeModeScope>
+  );
+}
+
+const IDLE: OlderPull = { phase: 'idle', noMore: false };
+
 export const assistantPageGallery: GalleryEntry[] = [
+  {
+    name: 'Assistant page: pull to load older, pulled',
+    render: () => <OlderPullStage pull={IDLE} distance={ARM_DISTANCE / 2} />,
+  },
+  {
+    name: 'Assistant page: pull to load older, armed',
+    render: () => <OlderPullStage pull={IDLE} distance={ARM_DISTANCE} />,
+  },
+  {
+    name: 'Assistant page: pull to load older, loading',
+    render: () => <OlderPullStage pull={{ phase: 'loading', noMore: false }} />,
+  },
+  {
+    name: 'Assistant page: pull to load older, loaded',
+    render: () => <OlderPullStage pull={{ phase: 'done', noMore: false }} />,
+  },
+  {
+    name: 'Assistant page: pull to load older, nothing older',
+    render: () => <OlderPullStage pull={{ phase: 'done', noMore: true }} />,
+  },
   { name: 'Assistant page: share bar and panel, nothing chosen', render: () => <ShareStage selected={[]} /> },
   {
     name: 'Assistant page: share bar and panel, one round',

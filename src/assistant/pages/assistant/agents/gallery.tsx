@@ -157,6 +157,11 @@ export const agentsGallery: GalleryEntry[] = [
       themed(() => <JournalIntroWidget profile={PROFILE} hotspot={JOURNAL} onQuestion={() => {}} />),
   },
   {
+    name: 'Journal intro: no profile in the entry, guidance questions',
+    render: () =>
+      themed(() => <JournalIntroWidget profile={null} hotspot={GUIDANCE} onQuestion={() => {}} />),
+  },
+  {
     name: 'Journal intro: no hot spot',
     render: () => themed(() => <JournalIntroWidget profile={PROFILE} hotspot={null} onQuestion={() => {}} />),
   },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedAiKorvaDelegates } from '../../../bridge/simulated_delegates';
 import { AssistantResourceEvent } from '../../../eventbus/assistant_events';
@@ -24,9 +25,9 @@ afterEach(() => {
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-function draw(props: Partial<DataSourceSheetProps> = {}) {
+function draw(props: Partial<DataSourceSheetProps> = {}, strict = false) {
   const openScopePicker = vi.fn<NonNullable<DataSourceSheetProps['openScopePicker']>>();
-  render(
+  const sheet = (
     <ThemeModeScope>
       <DataSourceSheetView
         noteSwitch
@@ -38,8 +39,9 @@ function draw(props: Partial<DataSourceSheetProps> = {}) {
         openScopePicker={openScopePicker}
         {...props}
       />
-    </ThemeModeScope>,
+    </ThemeModeScope>
   );
+  render(strict ? <StrictMode>{sheet}</StrictMode> : sheet);
   return { openScopePicker };
 }
 
@@ -93,8 +95,11 @@ describe('data source sheet', () => {
     expect(screen.getByText('指定知识库来回答')).toBeTruthy();
   });
 
-  it("the scope picker's confirm replaces the scopes and fires them", async () => {
-    const { openScopePicker } = draw();
+  it.each([
+    ['', false],
+    [', once even where React runs state updates twice', true],
+  ])("the scope picker's confirm replaces the scopes and fires them%s", async (_name, strict) => {
+    const { openScopePicker } = draw({}, strict);
     fireEvent.click(screen.getByRole('switch', { name: '知识库' }));
     const confirm = openScopePicker.mock.calls[0]![1];
     act(() => confirm([{ id_alias: 'a' }, { id_alias: 'b', title: 'B' }]));

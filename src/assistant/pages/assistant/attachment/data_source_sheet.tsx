@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { AssistantResourceEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
@@ -79,22 +79,22 @@ export function DataSourceSheetView(props: DataSourceSheetProps): ReactNode {
     (props.agentId ?? (() => AssistantAgentManager.instance.currentAgentId))() === INSURANCE_AGENT_ID;
   const openScopes = props.openScopePicker ?? defaultScopePicker;
 
+  // The newest choice, also for the scope picker's confirm that comes after later taps: the event
+  // goes after the update, never from inside it (an updater may run more than once).
+  const latest = useRef(s);
   const apply = (next: Switches) => {
+    latest.current = next;
     setS(next);
     fireResource(next);
   };
-  const updateKnowledge = (scopes: ScopeEntry[]) =>
-    setS((current) => {
-      const next = { ...current, scopes };
-      fireResource(next);
-      return next;
-    });
-  const flipped = (key: SourceKey, value: boolean): Switches =>
-    key === 'knowledge' ? s : { ...s, [key]: value };
+  const updateKnowledge = (scopes: ScopeEntry[]) => apply({ ...latest.current, scopes });
+  const flipped = (current: Switches, key: SourceKey, value: boolean): Switches =>
+    key === 'knowledge' ? current : { ...current, [key]: value };
 
   const tap = (key: SourceKey) => {
-    if (key === 'knowledge') openScopes(s.scopes, updateKnowledge);
-    apply(key === 'knowledge' ? s : flipped(key, !s[key]));
+    const current = latest.current;
+    if (key === 'knowledge') openScopes(current.scopes, updateKnowledge);
+    apply(key === 'knowledge' ? current : flipped(current, key, !current[key]));
     AiKorvaConfig.instance.analyticsDelegate.report('s_ai_asist_btn_click', {
       page_id: 'ai_asist',
       obj_name: '按钮点击',
@@ -102,15 +102,16 @@ export function DataSourceSheetView(props: DataSourceSheetProps): ReactNode {
     });
   };
   const change = (key: SourceKey, value: boolean) => {
+    const current = latest.current;
     if (key !== 'knowledge') {
-      apply(flipped(key, value));
+      apply(flipped(current, key, value));
       return;
     }
     // Switching knowledge on asks which bases; switching it off clears every chosen one.
-    if (s.scopes.length === 0) {
-      openScopes(s.scopes, updateKnowledge);
-      apply(s);
-    } else apply({ ...s, scopes: [] });
+    if (current.scopes.length === 0) {
+      openScopes(current.scopes, updateKnowledge);
+      apply(current);
+    } else apply({ ...current, scopes: [] });
   };
 
   const cells: Cell[] = [

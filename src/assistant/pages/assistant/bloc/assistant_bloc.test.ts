@@ -367,16 +367,20 @@ describe('stop and the small message events', () => {
     });
   });
 
-  it('binding invitations leave the answers in place; without one nothing is emitted', async () => {
+  it('binding invitations leave the answers as new messages, their tiles redraw; without one nothing is emitted', async () => {
     fx = blocFixture();
     await send('q');
     fx.stream.last.patch({ data: '需要关联\n\n<auth_binding_prompt bindDes="x" />\n' }).done();
     await settle();
-    const answer = fx.bloc.state.messages[1]!;
+    const [question, answer] = fx.bloc.state.messages;
     fx.bloc.add(new RemoveAuthBindingPrompt());
     await settle();
-    expect(fx.bloc.state.messages[1]).toBe(answer);
-    expect(answer.content).toBe('需要关联');
+    const [questionAfter, answerAfter] = fx.bloc.state.messages;
+    // Tiles redraw on a new message object: the changed answer is one, the question is kept.
+    expect(answerAfter).not.toBe(answer);
+    expect(answerAfter!.content).toBe('需要关联');
+    expect(answer!.content).toContain('<auth_binding_prompt');
+    expect(questionAfter).toBe(question);
     const seen = fx.states.length;
     fx.bloc.add(new RemoveAuthBindingPrompt());
     await settle();

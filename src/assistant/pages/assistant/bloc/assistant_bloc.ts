@@ -307,6 +307,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         get messages() {
           return bloc.state.messages;
         },
+        currentId: (messageId) => this.idMap.get(messageId) ?? messageId,
         patch: (messageId, patch) => this.add(new _SSEPatch(messageId, patch)),
       },
       services.cardPollers ?? defaultCardTaskPollers(),
@@ -959,14 +960,16 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private onRemoveAuthBindingPrompt(emit: Emitter<AssistantState>): void {
     let changed = false;
-    for (const m of this.state.messages) {
+    // A tile redraws on a new message object: a message that loses its invitation is copied.
+    const messages = this.state.messages.map((m) => {
       const content = removeAuthBindingPrompts(m.content);
-      if (content !== m.content) {
-        m.content = content;
-        changed = true;
-      }
-    }
-    if (changed) emit(this.state.copyWith({ messages: [...this.state.messages] }));
+      if (content === m.content) return m;
+      changed = true;
+      const copy = m.copy();
+      copy.content = content;
+      return copy;
+    });
+    if (changed) emit(this.state.copyWith({ messages }));
   }
 
   // ---- failure, risk, resume and retry -----------------------------------------------------

@@ -218,6 +218,8 @@ const passThroughMapping: HistoryMapping = {
 export class FakeHistoryPages {
   readonly asked: Array<{ sessionId: string; cursor: string }> = [];
   pages = new Map<string, unknown>();
+  /** Answers wait for this, when set. */
+  gate: Promise<void> | null = null;
 
   set(sessionId: string, cursor: string, content: unknown): this {
     this.pages.set(sessionId + '|' + cursor, content);
@@ -226,6 +228,7 @@ export class FakeHistoryPages {
 
   readonly fetch = async (sessionId: string, cursor: string): Promise<unknown> => {
     this.asked.push({ sessionId, cursor });
+    if (this.gate) await this.gate;
     const content = this.pages.get(sessionId + '|' + cursor);
     if (content === undefined) throw new HistoryPageFailure(0, 'no page ' + sessionId + '|' + cursor);
     if (content instanceof HistoryPageFailure) throw content;

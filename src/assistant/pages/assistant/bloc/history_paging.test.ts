@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SproutCardPayload } from '../../../models/sprout_card_payload';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
-import { LoadHistoryMore } from './assistant_events';
+import { CancelPressed, LoadHistoryMore, NewSessionPressed, SendPressed } from './assistant_events';
 import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';
 import { ChatMessage } from './chat_message';
 import { HistoryPageFailure } from './history_paging';
@@ -192,5 +192,105 @@ describe('history paging', () => {
       .update(new SproutCardPayload({ taskId: 't3', status: 'success', body: '报告正文' }));
     await settle();
     expect(statusOf()).toEqual(['success', '旧标题', '报告正文']);
+  });
+
+  describe('while an answer streams', () => {
+    const realIds = JSON.stringify({ message_id: 'M2', parent_message_id: 'M1' });
+    let release: () => void = () => {};
+
+    /** Session s1 open with an older page to come; a question streaming "甲"; the older page held. */
+    async function olderPageHeldMidAnswer() {
+      fx = blocFixture();
+      fx.history
+        .set('s1', '', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }))
+        .set('s1', 'c1', page([q('q1'), a('a1', 'q1')], { next_cursor: '', has_more: false }));
+      await load('s1', true);
+      fx.bloc.add(new SendPressed({ params: { question: '再讲讲', action: 'next', parent_id: 'a2' } }));
+      await settle();
+      fx.stream.last.patch({ delta: '甲' });
+      fx.history.gate = new Promise((r) => {
+        release = r;
+      });
+      fx.bloc.add(new LoadHistoryMore('s1', false, false));
+      await settle();
+      // During the load: the server ids and a second piece.
+      fx.stream.last.patch({ realIds }).patch({ delta: '乙' });
+      await settle();
+      release();
+      await settle();
+    }
+
+    it('an older page keeps every piece and the server ids; the answer finishes whole', async () => {
+      await olderPageHeldMidAnswer();
+      expect(ids()).toEqual(['q1', 'a1', 'q2', 'a2', 'M1', 'M2']);
+      fx.stream.last.patch({ delta: '丙' }).done();
+      await settle();
+      const answer = fx.bloc.state.messages[5]!;
+      expect([answer.content, answer.streaming, answer.parentId]).toEqual(['甲乙丙', false, 'M1']);
+      expect(fx.bloc.isCurrentAnswerStreaming).toBe(false);
+      expect(fx.bloc.state.historyHasMore).toBe(false);
+    });
+
+    it('after an older page landed mid-answer, Stop ends the answer and the next question goes', async () => {
+      await olderPageHeldMidAnswer();
+      fx.bloc.add(new CancelPressed());
+      await settle();
+      expect(fx.requests.stops).toEqual([{ sessionId: 's1', messageId: 'M2' }]);
+      expect(fx.bloc.state.messages[5]).toMatchObject({ id: 'M2', streaming: false, isCancel: true });
+      expect(fx.bloc.isCurrentAnswerStreaming).toBe(false);
+      fx.bloc.add(new SendPressed({ params: { question: '下一个', action: 'next', parent_id: 'M2' } }));
+      await settle();
+      expect(fx.stream.runs).toHaveLength(2);
+      expect(ids()).toHaveLength(8);
+    });
+
+    it.each([
+      ['a new session', false],
+      ['a new session with a question in it', true],
+    ])('a page that arrives after %s is dropped', async (_name, ask) => {
+      fx = blocFixture();
+      fx.history
+        .set('s1', '', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }))
+        .set('s1', 'c1', page([q('q1'), a('a1', 'q1')], { next_cursor: '', has_more: false }));
+      await load('s1', true);
+      fx.history.gate = new Promise((r) => {
+        release = r;
+      });
+      fx.bloc.add(new LoadHistoryMore('s1', false, false));
+      await settle();
+      fx.bloc.add(
+        new NewSessionPressed({
+          upstream: '',
+          upstreamEntityId: '',
+          ptype: 0,
+          pid: '',
+          subPid: '',
+          onReset: () => {},
+        }),
+      );
+      await settle();
+      if (ask)
+        fx.bloc.add(new SendPressed({ params: { question: '新问题', action: 'next', parent_id: '' } }));
+      await settle();
+      const before = fx.bloc.state.messages;
+      release();
+      await settle();
+      expect(fx.bloc.state.messages).toBe(before);
+      expect(before).toHaveLength(ask ? 2 : 0);
+      expect([fx.bloc.state.error, fx.bloc.state.historyHasMore]).toEqual([null, true]);
+    });
+
+    it('opening the session again while its answer streams never asks the live answer to continue', async () => {
+      fx = blocFixture();
+      fx.history.set('s1', '', page([q('q1'), a('a1', 'q1')], { has_more: false }));
+      await load('s1', true);
+      fx.bloc.add(new SendPressed({ params: { question: '再讲讲', action: 'next', parent_id: 'a1' } }));
+      await settle();
+      fx.stream.last.patch({ realIds }).patch({ delta: '甲' });
+      await load('s1', true);
+      expect(fx.stream.runs).toHaveLength(1);
+      expect(ids().slice(-2)).toEqual(['M1', 'M2']);
+      expect(fx.bloc.state.messages.at(-1)).toMatchObject({ content: '甲', streaming: true });
+    });
   });
 });

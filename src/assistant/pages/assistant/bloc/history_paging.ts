@@ -95,22 +95,27 @@ export class HistoryPaging {
     ) {
       return;
     }
-    let kept: readonly ChatMessage[] = host.state.messages;
-    if (sessionId !== host.sessionId) {
+    const switched = sessionId !== host.sessionId;
+    if (switched) {
       host.setSessionId(sessionId);
       this.nextCursor = '';
-      kept = [];
     }
+    // The conversation may move on while the page is on its way (a streaming answer patches it, a
+    // new session clears it): the page is merged into the state as it is when the page arrives.
+    const stillOpen = () => host.sessionId === sessionId;
     try {
       const needScrollToBottom = this.nextCursor === '';
       console.log('needScrollToBottom: ' + needScrollToBottom);
       let content: unknown;
       try {
-        content = await this.fetchPage(host.sessionId, this.nextCursor);
+        content = await this.fetchPage(sessionId, this.nextCursor);
       } catch (error) {
+        if (!stillOpen()) return;
         if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) host.setSessionId('');
         throw error;
       }
+      // Another session, or a new one, began during the wait: this page is no longer wanted.
+      if (!stillOpen()) return;
       if (!isJsonMap(content)) throw new HistoryPageFailure(0, '加载失败');
       // Stored before the rest of the page is checked: a page failing later still moves the cursor.
       this.nextCursor = nextCursorOf(content);
@@ -121,6 +126,7 @@ export class HistoryPaging {
       const mapped = this.mapping.mapItems(items);
       ensureHistoryNoteCards(mapped, content.items, this.mapping.noteCardsOfItem);
       const page = hideHistorySproutCardsUntilValidated(mapped);
+      const kept: readonly ChatMessage[] = switched ? [] : host.state.messages;
       const list = [...page, ...kept];
       const hasCreation = hasCreationCards(list);
 
@@ -142,7 +148,9 @@ export class HistoryPaging {
       };
 
       const answer = isRefresh ? lastAssistant(list) : null;
-      const question = answer?.streaming ? questionOfStreamingAnswer(answer, list) : null;
+      // Only a stored answer is asked to continue: one of the kept messages is live, its stream open.
+      const stored = answer !== null && !kept.includes(answer);
+      const question = stored && answer.streaming ? questionOfStreamingAnswer(answer, list) : null;
       if (answer && question) {
         // The answer was still being written when stored: ask for the rest as a continuation.
         const shown = list.slice(0, list.indexOf(question));

@@ -124,6 +124,20 @@ describe('card polls of the controller', () => {
     expect(bot().id).toBe(id);
   });
 
+  it('a sprout task announced before the server ids still finds its answer under the new id', async () => {
+    await streamedAnswer('先说几句\n\n' + tag('t1', { title: '发芽中' }));
+    fx.stream.last.patch({ sproutCardTask: { task_id: 't1' } });
+    await settle();
+    fx.stream.last.patch({ realIds: JSON.stringify({ message_id: 'M2', parent_message_id: 'M1' }) });
+    await settle();
+    fx.pollers.sprout('t1').update(card('t1', { status: 'success', title: '发芽报告' }));
+    await settle();
+    expect(bot().id).toBe('M2');
+    // The card is rewritten in place; the rest of the answer stays.
+    expect(bot().content.startsWith('先说几句\n\n<sprout_card')).toBe(true);
+    expect(fieldsOf(bot())).toEqual([['t1', 'success', '发芽报告']]);
+  });
+
   it('a pending note card is polled and follows its task: ready, removed, or failed on time-out', async () => {
     await streamedAnswer('正文');
     fx.stream.last.patch({ noteCard: { status: 'pending', task_id: 'n1', title: '草稿' } });

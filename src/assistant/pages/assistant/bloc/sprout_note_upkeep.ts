@@ -284,6 +284,8 @@ export interface CardTaskPollers {
 /** What the upkeep needs of its controller. */
 export interface CardUpkeepHost {
   readonly messages: readonly ChatMessage[];
+  /** The id a message has now: a poll may have started under the answer's local id. */
+  currentId(messageId: string): string;
   /** Goes through the sequential patch handler, in order with the stream's patches. */
   patch(messageId: string, patch: MessagePatch): void;
 }
@@ -348,9 +350,11 @@ export class CardTaskUpkeep {
       const removeNow = removeIfFirstNotFound && first && status === 'not_found';
       first = false;
       if (TERMINAL.has(status)) this.sproutTasks.delete(taskId);
-      const message = findMessageById(messageId, this.host.messages);
+      // Looked up by the id the message has at this answer: the server ids may have come meanwhile.
+      const id = this.host.currentId(messageId);
+      const message = findMessageById(id, this.host.messages);
       this.host.patch(
-        messageId,
+        id,
         removeNow ? sproutRemovalPatch(message, payload) : sproutUpsertPatch(message, payload),
       );
     });

@@ -71,6 +71,34 @@ describe('start-up configuration', () => {
     expect(fx.startup.configCalls).toHaveLength(2);
   });
 
+  it("a greeting asked for before a new conversation began never takes the new one's place", async () => {
+    fx = blocFixture();
+    await settle();
+    const gate = () => {
+      let open!: () => void;
+      fx.startup.gate = new Promise((r) => {
+        open = r;
+      });
+      return open;
+    };
+    const releaseOld = gate();
+    fx.bloc.add(load());
+    await settle();
+    fx.bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' }));
+    await settle();
+    const releaseNew = gate();
+    fx.bloc.add(load({ upstream: 'US_OTHER' }));
+    await settle();
+    // The old conversation's greeting answers first.
+    fx.startup.onboardingReply = { welcome_text: '', questions: ['旧的问题'] };
+    releaseOld();
+    await settle();
+    fx.startup.onboardingReply = { welcome_text: '', questions: ['新的问题'] };
+    releaseNew();
+    await settle();
+    expect(fx.bloc.state.messages.map((m) => m.questions)).toEqual([['新的问题']]);
+  });
+
   it('greets without typing when there is no welcome text, and not at all into a conversation', async () => {
     fx = blocFixture({}, (f) => {
       f.startup.onboardingReply = { welcome_text: '  ', questions: ['问一', '问二'], source: 'src' };

@@ -98,6 +98,8 @@ export class StartupOnboarding {
   private configRequest: Completer<AssistantStartupConfig | null> | null = null;
   private fetchedConfig: AssistantStartupConfig | null = null;
   private cacheApplied = false;
+  // Raised by every reset: a greeting whose request began before it belongs to another conversation.
+  private conversation = 0;
 
   constructor(
     private readonly host: StartupHost,
@@ -106,6 +108,7 @@ export class StartupOnboarding {
 
   /** A new conversation greets again with fresh requests. */
   reset(): void {
+    this.conversation++;
     this.onboardingRequest = null;
     this.onboardingRequestKey = '';
     this.configRequest = null;
@@ -181,17 +184,19 @@ export class StartupOnboarding {
   }
 
   async onLoad(e: LoadOnboarding, emit: Emitter<AssistantState>): Promise<void> {
+    const conversation = this.conversation;
+    const stale = () => emit.isDone || conversation !== this.conversation;
     await this.applyCachedConfig(emit);
     const config = this.startupConfig();
     const reply = await this.onboarding(e);
-    if (emit.isDone) return;
+    if (stale()) return;
     if (!reply) {
       emit(this.host.state.copyWith({ isInitialLoading: false }));
       return;
     }
     if (this.fetchedConfig === null) {
       const fetched = await config;
-      if (emit.isDone) return;
+      if (stale()) return;
       if (fetched) emit(stateWithConfig(this.host.state, fetched));
     }
     if (this.host.state.messages.length > 0) return;

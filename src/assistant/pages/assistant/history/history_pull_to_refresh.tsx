@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { RefreshPhase } from './assistant_history_list_model';
 import styles from './history.module.css';
 
@@ -28,7 +28,7 @@ export const GROUP_PULL_TEXTS: PullTexts = {
 };
 
 /** How far the list must be pulled before a release refreshes. */
-const ARM_DISTANCE = 56;
+export const ARM_DISTANCE = 56;
 const RESULT_MS = 600;
 /** The header's height while refreshing: one line, or two with the last-update line. */
 const HEADER_HEIGHT = 40;
@@ -75,18 +75,20 @@ export function HistoryPullToRefresh({
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  // One ref callback for the box's life: the owner's scroll model is not rebuilt at every pull step.
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      box.current = el;
+      scrollRef?.(el);
+    },
+    [scrollRef],
+  );
 
   useEffect(() => {
     if (phase !== 'done' && phase !== 'failed') return;
     const t = setTimeout(onSettled, resultMs);
     return () => clearTimeout(t);
   }, [phase, onSettled, resultMs]);
-
-  let header: string | null = null;
-  if (phase === 'loading') header = texts.loading;
-  else if (phase === 'done') header = texts.done;
-  else if (phase === 'failed') header = texts.failed;
-  else if (pull > 0) header = pull >= ARM_DISTANCE ? texts.armed : texts.pulled;
 
   const end = () => {
     if (start.current === null) return;
@@ -97,10 +99,7 @@ export function HistoryPullToRefresh({
 
   return (
     <div
-      ref={(el) => {
-        box.current = el;
-        scrollRef?.(el);
-      }}
+      ref={attach}
       className={className}
       style={{ background }}
       data-testid={testId}
@@ -115,22 +114,40 @@ export function HistoryPullToRefresh({
       onPointerCancel={end}
       onPointerLeave={end}
     >
-      {header !== null && (
-        <div
-          className={
-            lastUpdate === '' ? styles.pullHeader : `${styles.pullHeader} ${styles.pullHeaderTwoLines}`
-          }
-          style={{
-            height: phase === 'idle' ? pull : lastUpdate === '' ? HEADER_HEIGHT : HEADER_HEIGHT_WITH_UPDATE,
-          }}
-          data-pull={phase}
-        >
-          {icon?.(phase, pull >= ARM_DISTANCE)}
-          <span>{header}</span>
-          {lastUpdate !== '' && <span className={styles.pullUpdated}>{lastUpdate}</span>}
-        </div>
-      )}
+      <PullHeader texts={texts} phase={phase} pull={pull} lastUpdate={lastUpdate} icon={icon} />
       {children}
+    </div>
+  );
+}
+
+export interface PullHeaderProps {
+  readonly texts: PullTexts;
+  readonly phase: RefreshPhase;
+  /** How far the list is pulled now (0 when it is not). */
+  readonly pull: number;
+  readonly lastUpdate?: string;
+  readonly icon?: HistoryPullToRefreshProps['icon'];
+}
+
+/** The header above a pulled list: nothing at rest, then the text of the pull or of the refresh. */
+export function PullHeader({ texts, phase, pull, lastUpdate = '', icon }: PullHeaderProps): ReactNode {
+  let header: string | null = null;
+  if (phase === 'loading') header = texts.loading;
+  else if (phase === 'done') header = texts.done;
+  else if (phase === 'failed') header = texts.failed;
+  else if (pull > 0) header = pull >= ARM_DISTANCE ? texts.armed : texts.pulled;
+  if (header === null) return null;
+  return (
+    <div
+      className={lastUpdate === '' ? styles.pullHeader : `${styles.pullHeader} ${styles.pullHeaderTwoLines}`}
+      style={{
+        height: phase === 'idle' ? pull : lastUpdate === '' ? HEADER_HEIGHT : HEADER_HEIGHT_WITH_UPDATE,
+      }}
+      data-pull={phase}
+    >
+      {icon?.(phase, pull >= ARM_DISTANCE)}
+      <span>{header}</span>
+      {lastUpdate !== '' && <span className={styles.pullUpdated}>{lastUpdate}</span>}
     </div>
   );
 }

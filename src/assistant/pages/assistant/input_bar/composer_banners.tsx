@@ -8,6 +8,7 @@ import { ImageType, NetImage, VlAssetImage, VlSvgImage } from '../../../views/vl
 import type { VLEntity } from '../models/vl_entity';
 import s from './input_bar.module.css';
 import { ComposerIcons } from './input_bar_assets';
+import { showsNewMark } from './shortcut_new_marks';
 
 // ---- usage-rights banner ------------------------------------------------------------------------
 
@@ -142,18 +143,6 @@ export function LearningModeBanner({
 /** The chip's icon for the look: the dark one at night when there is one. */
 export function chipIcon(item: AssistantShortcutsItem, dark: boolean): string {
   return dark && item.iconDark !== '' ? item.iconDark : item.icon;
-}
-
-// Chips whose "new" mark was used up in this process; the items themselves are read-only.
-const usedNewMarks = new WeakSet<AssistantShortcutsItem>();
-
-/** Clears a chip's "new" mark in memory once it was used. */
-export function clearNewMark(item: AssistantShortcutsItem): void {
-  usedNewMarks.add(item);
-}
-
-export function showsNewMark(item: AssistantShortcutsItem): boolean {
-  return item.hasNew && !usedNewMarks.has(item);
 }
 
 /** The chips the controller picked for the attachments; a tap sends the chip's text. */

@@ -16,7 +16,7 @@ import { AssistantBloc } from '../bloc/assistant_bloc';
 import { CancelPressed } from '../bloc/assistant_events';
 import type { VLEntity } from '../models/vl_entity';
 import { defaultComposerServices } from './composer_asr_session';
-import { AuthLimitBannerView, clearNewMark, LearningModeBanner } from './composer_banners';
+import { AuthLimitBannerView, LearningModeBanner } from './composer_banners';
 import { FullscreenEditorDialog } from './fullscreen_editor';
 import s from './input_bar.module.css';
 import { InputBarBloc, type InputBarBlocServices } from './input_bar_bloc';
@@ -30,6 +30,7 @@ import {
 } from './input_bar_events';
 import { InputBarMode, type InputBarState, InputBarStatus } from './input_bar_state';
 import { RecordingOverlay, RecordingOverlayRoot } from './recording_overlay';
+import { clearNewMark } from './shortcut_new_marks';
 import type { FocusNode, TextEditingController } from './text_controllers';
 import { TextModeBar } from './text_mode_bar';
 import { VoiceModeBar, VoicePanel } from './voice_mode_bar';

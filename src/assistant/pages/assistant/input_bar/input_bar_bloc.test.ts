@@ -21,6 +21,7 @@ import {
   FullscreenEditorCancelled,
   FullscreenEditorClosed,
   FullscreenEditorOpened,
+  InputBarInitialized,
   InputBarReset,
   InputFilesRestored,
   ModeToggled,
@@ -112,6 +113,24 @@ describe('start-up', () => {
       fx.prefs.get('VLAISeekMode'),
       fx.prefs.get('deep_thinking'),
     ]).toEqual([stored, stored, false]);
+  });
+
+  it('what the page restores while the preferences are read stays; the rest takes its start-up value', async () => {
+    const fx = new ComposerFixture({ initialQuestion: '你好' });
+    const restored = note('n1');
+    fx.bloc.add(new InputBarInitialized());
+    fx.bloc.add(new ResourceParamsRestored({ web: false, mode: 'STUDY', notes: { select_all: false } }));
+    fx.bloc.add(new InputFilesRestored([restored]));
+    await settle();
+    expect(fx.state.status).toBe(InputBarStatus.ready);
+    expect([fx.state.onlineSwitch, fx.state.noteSwitch, fx.state.selectedSeekModes]).toEqual([
+      false,
+      false,
+      [SeekMode.study],
+    ]);
+    expect(fx.state.files).toEqual([restored]);
+    // Untouched by the restore: the start-up values.
+    expect([fx.state.inputText, fx.state.velarSwitch]).toEqual(['你好', true]);
   });
 
   it('starts with the defaults when the preference store is not bound', async () => {

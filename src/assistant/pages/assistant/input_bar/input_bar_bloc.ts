@@ -358,24 +358,34 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
   // ---- start-up and reset ------------------------------------------------------------------
 
   private async onInitialized(emit: Emitter<InputBarState>): Promise<void> {
-    const files: InputEntity[] = [...this.initialFiles];
-    if (this.entity !== null && !containsEntity(files, this.entity)) files.push(this.entity);
+    const before = this.state;
+    const startFiles: InputEntity[] = [...this.initialFiles];
+    if (this.entity !== null && !containsEntity(startFiles, this.entity)) startFiles.push(this.entity);
     const text = this.initialQuestion ?? '';
-    const mode = text !== '' || files.length > 0 ? InputBarMode.text : await this._restoreVoiceMode();
+    const mode = text !== '' || startFiles.length > 0 ? InputBarMode.text : await this._restoreVoiceMode();
     const selectedSeekModes = await this._restoreSeekModes();
-    const hasAttachment = this.entity !== null || files.length > 0;
+    const hasAttachment = this.entity !== null || startFiles.length > 0;
     const selectedKnowledgeScopes = _selectedScopesFromParams(this.initialResourceParams);
+    // What the page restored while the preferences were read (its entry's scopes, items it hands
+    // back) stays; only what nothing changed meanwhile takes its start-up value.
+    const now = this.state;
+    const keep = <K extends keyof InputBarState>(key: K, start: InputBarState[K]): InputBarState[K] =>
+      now[key] !== before[key] ? now[key] : start;
+    const files = [...startFiles, ...now.files.filter((f) => !containsEntity(startFiles, f))];
     this.publish(emit, {
       status: InputBarStatus.ready,
-      mode,
-      inputText: text,
+      mode: keep('mode', mode),
+      inputText: keep('inputText', text),
       files,
-      selectedSeekModes,
-      noteSwitch: (this.upstream ?? '').toUpperCase() === 'MY_NOTE' ? true : !hasAttachment,
-      onlineSwitch: !hasAttachment,
-      velarSwitch: !hasAttachment,
-      insuranceSwitch: !hasAttachment,
-      selectedKnowledgeScopes,
+      selectedSeekModes: keep('selectedSeekModes', selectedSeekModes),
+      noteSwitch: keep(
+        'noteSwitch',
+        (this.upstream ?? '').toUpperCase() === 'MY_NOTE' ? true : !hasAttachment,
+      ),
+      onlineSwitch: keep('onlineSwitch', !hasAttachment),
+      velarSwitch: keep('velarSwitch', !hasAttachment),
+      insuranceSwitch: keep('insuranceSwitch', !hasAttachment),
+      selectedKnowledgeScopes: keep('selectedKnowledgeScopes', selectedKnowledgeScopes),
       // Start files picked before the page opened may still be uploading.
       sendBtnDisabled: anyUploading(files),
     });

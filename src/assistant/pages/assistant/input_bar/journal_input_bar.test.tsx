@@ -109,6 +109,36 @@ describe('JournalInputBar', () => {
     expect(h.controller.text).toBe('');
   });
 
+  it('the field follows its text whenever it changes: typed, dictated, or cleared by a send', async () => {
+    let content = 0;
+    const scrollHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight');
+    Object.defineProperty(HTMLTextAreaElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get: () => content,
+    });
+    try {
+      const h = mount();
+      const height = () => (screen.getByTestId('journal-field') as HTMLTextAreaElement).style.height;
+      content = 48;
+      // Typed as a keyboard does: an input event.
+      fireEvent.input(screen.getByTestId('journal-field'), { target: { value: '两行的\n文字' } });
+      expect(height()).toBe('48px');
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('asr-voice-button'));
+        await settle();
+      });
+      content = 300;
+      act(() => h.voice.starts[0]!.onLiveText('很长的一段口述'));
+      expect(height()).toBe('120px');
+      content = 0;
+      fireEvent.click(screen.getByTestId('journal-send'));
+      expect(height()).toBe('24px');
+    } finally {
+      delete (HTMLTextAreaElement.prototype as { scrollHeight?: number }).scrollHeight;
+      if (scrollHeight) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', scrollHeight);
+    }
+  });
+
   it('before the guide ends the capsule is dimmed, its chips inert, and a tap explains why', () => {
     const tapped: string[] = [];
     const h = mount({

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { trimText } from '../../../../base/json';
 import { useOptionalBloc } from '../../../../platform/state/bloc_hooks';
 import type { InputEntity } from '../../../entities/input_entity';
@@ -9,12 +9,15 @@ import { ImageType, NetImage, VlAssetImage } from '../../../views/vl_image';
 import { AssistantBloc } from '../bloc/assistant_bloc';
 import { CancelPressed } from '../bloc/assistant_events';
 import { ASRVoiceButton, type ASRVoiceButtonHandle, type VoiceButtonSession } from './asr_voice_button';
-import { chipIcon, showsNewMark } from './composer_banners';
+import { chipIcon } from './composer_banners';
 import s from './input_bar.module.css';
 import { ComposerIcons } from './input_bar_assets';
+import { showsNewMark } from './shortcut_new_marks';
 import type { FocusNode, TextEditingController } from './text_controllers';
 
 export const GUIDE_FIRST_TOAST = '完成引导对话后开启正式对话';
+const FIELD_MIN_HEIGHT = 24;
+const FIELD_MAX_HEIGHT = 120;
 
 export interface JournalInputBarProps {
   controller: TextEditingController;
@@ -67,7 +70,17 @@ export function JournalInputBar(props: JournalInputBarProps): ReactNode {
   const [lastText, setLastText] = useState(controller.text);
   const [hasFocus, setHasFocus] = useState(false);
   const voice = useRef<ASRVoiceButtonHandle | null>(null);
+  const field = useRef<HTMLTextAreaElement | null>(null);
   const mounted = useRef(true);
+
+  // The field follows its text on every change of it: typed, dictated, or cleared by a send.
+  useLayoutEffect(() => {
+    void lastText;
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, el.scrollHeight))}px`;
+  }, [lastText]);
 
   useEffect(() => {
     mounted.current = true;
@@ -120,7 +133,10 @@ export function JournalInputBar(props: JournalInputBarProps): ReactNode {
       ) : null}
       <div className={`${s.capsule} ${enabled ? '' : s.capsuleDisabled}`} data-testid="journal-capsule">
         <textarea
-          ref={(el) => focusNode.attach(el)}
+          ref={(el) => {
+            field.current = el;
+            focusNode.attach(el);
+          }}
           className={s.journalField}
           rows={1}
           value={lastText}
@@ -128,14 +144,8 @@ export function JournalInputBar(props: JournalInputBarProps): ReactNode {
           placeholder="有问题尽管问"
           enterKeyHint="send"
           data-testid="journal-field"
-          style={{ height: 'auto' }}
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
-          onInput={(e) => {
-            const el = e.currentTarget;
-            el.style.height = 'auto';
-            el.style.height = `${Math.min(120, Math.max(24, el.scrollHeight))}px`;
-          }}
           onChange={(e) => {
             controller.text = e.target.value;
           }}

@@ -7,8 +7,8 @@ import styles from './journal_intro.module.css';
 import { applyHotSpot, guidanceQuestions, NO_HOT_SPOT, questionToSend } from './journal_intro_rules';
 
 export interface JournalIntroWidgetProps {
-  /** The entry session's "ai_profile": "avatar", "title", "desc". */
-  readonly profile: JsonObject;
+  /** The entry session's "ai_profile": "avatar", "title", "desc"; without one its part is left out. */
+  readonly profile: JsonObject | null;
   readonly hotspot?: JsonObject | null;
   readonly onQuestion: (text: string) => void;
 }
@@ -36,15 +36,19 @@ export function JournalIntroWidget({ profile, hotspot, onQuestion }: JournalIntr
   const journalText = view.journal ? textOf(view.journal, 'content') : null;
   return (
     <div className={styles.intro} data-testid="journal-intro">
-      <NetImage
-        url={textOf(profile, 'avatar')}
-        type={ImageType.NETWORK}
-        width={80}
-        height={80}
-        radius={100}
-      />
-      <div className={styles.title}>{textOf(profile, 'title')}</div>
-      <div className={styles.desc}>{textOf(profile, 'desc')}</div>
+      {profile !== null && (
+        <>
+          <NetImage
+            url={textOf(profile, 'avatar')}
+            type={ImageType.NETWORK}
+            width={80}
+            height={80}
+            radius={100}
+          />
+          <div className={styles.title}>{textOf(profile, 'title')}</div>
+          <div className={styles.desc}>{textOf(profile, 'desc')}</div>
+        </>
+      )}
       {questions !== null && (
         <div className={styles.card} data-testid="journal-guidance">
           <div className={styles.cardTitle}>{view.title}</div>

@@ -95,9 +95,7 @@ export function assistantPageHost(deps: PageHostDeps): AssistantPageHost {
       AssistantAgentManager.instance.applyEntry(agentId, restoreSaved).catch(() => {}),
     restoreSeekMode: storedSeekMode,
     report: (eventName, data) => AiKorvaConfig.instance.analyticsDelegate.report(eventName, data),
-    askUser: async (prompt, canReply) => {
-      await dismissPopupRoutes();
-      return (await showAskUserChoiceDialog(canReply, prompt)) ?? null;
-    },
+    dismissTransientRoutes: dismissPopupRoutes,
+    askUser: async (prompt, canReply) => (await showAskUserChoiceDialog(canReply, prompt)) ?? null,
   };
 }

@@ -20,7 +20,7 @@ import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
 import { AgentSwitchGuideController, AgentSwitchGuideOverlay } from '../agents/agent_switch_guide';
 import type { AssistantBloc } from '../bloc/assistant_bloc';
-import { LoadHistoryMore, ToggleSelectAll, ToggleShareMode } from '../bloc/assistant_events';
+import { ToggleSelectAll, ToggleShareMode } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
 import { MessageRole } from '../bloc/chat_message';
 import { FeatureChipRow } from '../input_bar/composer_banners';
@@ -36,6 +36,7 @@ import type { SendTextCallback } from '../widgets/tile/chat_message_tile';
 import styles from './assistant_page.module.css';
 import type { AssistantViewController } from './assistant_view_controller';
 import type { ChatScrollController, FabState } from './chat_scroll_controller';
+import { OlderHistoryPull } from './older_history_pull';
 import { PageIcons } from './page_assets';
 import { PopupWindow } from './popup_window';
 import { shareRounds } from './share_text';
@@ -211,20 +212,19 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const showInputBar = useBlocState(bloc, (s) => s.showInputBar);
   const shortcuts = useBlocState(bloc, (s) => s.shortcuts);
   const historyHasMore = useBlocState(bloc, (s) => s.historyHasMore);
-  const profile = c.journalAiProfile;
-  const journalIntro =
-    journal && profile && !state.isShareMode ? (
-      <JournalIntroWidget
-        profile={profile}
-        hotspot={c.journalHotspot}
-        onQuestion={(text) => {
-          textCtrl.text = text;
-          focusNode.requestFocus();
-        }}
-      />
-    ) : null;
-  // While the composer is open the intro sits among the messages, after its anchor.
-  const inserted = journalIntro !== null && showInputBar;
+  // The entry's profile only fills its part of the intro: the hot spot shows without one.
+  const journalIntro = journal ? (
+    <JournalIntroWidget
+      profile={c.journalAiProfile}
+      hotspot={c.journalHotspot}
+      onQuestion={(text) => {
+        textCtrl.text = text;
+        focusNode.requestFocus();
+      }}
+    />
+  ) : null;
+  // While the composer is open the intro sits among the messages, after its anchor; else above them.
+  const inserted = journal && !state.isShareMode && showInputBar;
 
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const attachScroller = useCallback(
@@ -291,6 +291,8 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
     [c],
   );
   const send = useCallback((text: string, files: InputEntity[] | null) => c.send(text, files ?? []), [c]);
+  const onLoadOlder = useCallback(() => c.loadOlder(), [c]);
+  const onOlderSettled = useCallback(() => c.olderPullSettled(), [c]);
 
   const headerRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLDivElement | null>(null);
@@ -337,6 +339,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
       bloc={bloc}
       onOpenMembership={props.onOpenMembership}
       openAgentSheet={props.companions?.openAgentSheet}
+      titleRef={headerRef}
     />
   );
 
@@ -425,11 +428,6 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
     </>
   );
 
-  const loadOlder = () => {
-    if (!bloc.state.historyHasMore) return;
-    bloc.add(new LoadHistoryMore(bloc.sessionId, false, false));
-  };
-
   const page = (
     <div
       className={styles.page}
@@ -440,41 +438,37 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
       {appBar}
       <div className={styles.body}>
         <div className={styles.messageArea}>
+          {/* The list's own gestures reach the scroll box's frame: taps drop the keyboard, touches take over scrolling. */}
           <div
-            className={styles.scroller}
-            ref={attachScroller}
-            data-testid="chat-scroller"
+            className={styles.scrollerFrame}
             onClick={() => focusNode.unfocus()}
             onPointerDown={() => scroll.onPointerDown()}
             onPointerUp={() => scroll.onPointerEnd()}
             onPointerCancel={() => scroll.onPointerEnd()}
           >
-            <div ref={contentRef} className={styles.listContent}>
-              {historyHasMore && bloc.sessionId !== '' ? (
-                <button
-                  type="button"
-                  className={`${styles.iconButton} ${styles.older}`}
-                  style={{ width: '100%' }}
-                  onClick={loadOlder}
-                >
-                  下拉加载内容
-                </button>
-              ) : null}
-              {journal && !historyHasMore && !inserted ? journalIntro : null}
-              <ChatMessageList
-                onSendText={onSendText}
-                onScrollToBottom={onScrollToBottom}
-                onQuestionSent={onQuestionSent}
-                onAskUserTap={onAskUserTap}
-                onBindingPromptTap={props.onRequestAuthBinding}
-                onShortcutTap={onShortcutTap}
-                scrollController={tileScroll}
-                isJournalMode={journal}
-                journalTurn={c.journalTurn}
-                inserted={inserted ? journalIntro : null}
-                insertAfterId={c.journalAnchorMessageId}
-              />
-            </div>
+            <OlderHistoryPull
+              pull={c.olderPull}
+              onLoadOlder={onLoadOlder}
+              onSettled={onOlderSettled}
+              scrollRef={attachScroller}
+            >
+              <div ref={contentRef} className={styles.listContent}>
+                {journal && !historyHasMore && !inserted ? journalIntro : null}
+                <ChatMessageList
+                  onSendText={onSendText}
+                  onScrollToBottom={onScrollToBottom}
+                  onQuestionSent={onQuestionSent}
+                  onAskUserTap={onAskUserTap}
+                  onBindingPromptTap={props.onRequestAuthBinding}
+                  onShortcutTap={onShortcutTap}
+                  scrollController={tileScroll}
+                  isJournalMode={journal}
+                  journalTurn={c.journalTurn}
+                  inserted={inserted ? journalIntro : null}
+                  insertAfterId={c.journalAnchorMessageId}
+                />
+              </div>
+            </OlderHistoryPull>
           </div>
           {!state.isShareMode && !journal ? <div className={styles.scrim} /> : null}
           {journal && c.historyMaskVisible ? (

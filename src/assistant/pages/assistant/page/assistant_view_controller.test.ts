@@ -1,9 +1,10 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
-import { CancelAiStudyKeyboardEvent } from '../../../eventbus/assistant_events';
+import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
+import { OnboardingQuestionDetail } from '../../../models/assistant_onboarding';
 import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import type { AssistantEvent } from '../bloc/assistant_events';
 import {
@@ -17,6 +18,7 @@ import {
 } from '../bloc/assistant_events';
 import { AssistantState } from '../bloc/assistant_state';
 import { ChatMessage, MessageRole } from '../bloc/chat_message';
+import { showsNewMark } from '../input_bar/shortcut_new_marks';
 import { CourseEntity, EbookEntity } from '../models/vl_entity';
 import {
   type AssistantPageHost,
@@ -43,6 +45,10 @@ class FakeBloc implements ConversationPort {
   }
   add(event: AssistantEvent): void {
     this.events.push(event);
+  }
+  readonly exposed: unknown[][] = [];
+  pointExpo(...args: [boolean, string, string, string]): void {
+    this.exposed.push(args);
   }
   findLastAssistantMsgId(): string {
     return 'a0';
@@ -110,6 +116,7 @@ function setUp(opts: SetUp = {}) {
     applyAgentEntry: vi.fn(async () => {}),
     restoreSeekMode: vi.fn(async () => SeekMode.none),
     report: vi.fn(),
+    dismissTransientRoutes: vi.fn(async () => {}),
     askUser: vi.fn(async () => 'B'),
     ...opts.host,
   } satisfies AssistantPageHost;
@@ -138,6 +145,9 @@ function setUp(opts: SetUp = {}) {
 }
 
 const sent = (bloc: FakeBloc) => bloc.of(SendPressed).map((e) => e.params);
+
+const question = (id: string) =>
+  new ChatMessage({ id, role: MessageRole.user, sessionId: 's1', requestParams: {}, createTime: 0 });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -209,6 +219,24 @@ describe('start-up', () => {
     });
     expect(c.pendingEntityQuery).toBeNull();
     expect(c.inputResetRevision).toBeGreaterThan(0);
+  });
+
+  it('the route entity joins the attached items unless an equal item is there already', () => {
+    class SameBook extends EbookEntity {
+      equals(other: unknown): boolean {
+        return other instanceof EbookEntity && other.resourceId === this.resourceId;
+      }
+    }
+    const route = entity('q');
+    const equal = new SameBook({
+      resourceId: 'eb1',
+      productName: '时间简史',
+      referText: '',
+      segmentId: 'ch3',
+    });
+    const other = new SameBook({ resourceId: 'eb2', productName: '另一本', referText: '', segmentId: 'ch1' });
+    expect(setUp({ inputs: { entity: route, initialFiles: [equal] } }).c.inputFiles).toEqual([equal]);
+    expect(setUp({ inputs: { entity: route, initialFiles: [other] } }).c.inputFiles).toEqual([other, route]);
   });
 
   it('entry defaults adopt the scopes and the mode', async () => {
@@ -339,6 +367,17 @@ describe('sending', () => {
     expect(journalQuestionFor(new Date(2024, 11, 25))).toBe('查看2024年12月25日的日记');
   });
 
+  it('a used shortcut loses its new mark; one whose calendar was closed without a day keeps it', async () => {
+    const { host, c } = setUp();
+    const fresh = new AssistantShortcutsItem('总结', '帮我总结', '', true);
+    await c.onShortcutTap(fresh, 'obj');
+    expect(showsNewMark(fresh)).toBe(false);
+    const journals = new AssistantShortcutsItem('历史日记', '', 'history_journals', true);
+    vi.mocked(host.pickDate).mockResolvedValueOnce(null);
+    await c.onShortcutTap(journals, 'obj');
+    expect(showsNewMark(journals)).toBe(true);
+  });
+
   it('an ask-user reply stops the running answer before it goes', async () => {
     const { bloc, c } = setUp();
     await c.replyAskUserInline('  选项A ');
@@ -354,11 +393,33 @@ describe('sending', () => {
     const prompt = { id: 'p1', options: ['A', 'B'] } as never;
     const first = c.showAskUserPrompt(prompt, true);
     void c.showAskUserPrompt(prompt, true);
+    await vi.waitFor(() => expect(askUser).toHaveBeenCalledTimes(1));
+    void c.showAskUserPrompt(prompt, true);
+    await Promise.resolve();
     expect(askUser).toHaveBeenCalledTimes(1);
     answer('B');
     await first;
     expect(bloc.cancelled).toBe(1);
     expect(sent(bloc).map((p) => p.question)).toEqual(['B']);
+  });
+
+  it.each([
+    ['the page closes', 'closed'],
+    ['another prompt takes its place', 'replaced'],
+  ])('an ask-user dialog does not open when %s while the sheets over the page close', async (_n, what) => {
+    const waits: Array<() => void> = [];
+    const dismissTransientRoutes = vi.fn(() => new Promise<void>((r) => waits.push(r)));
+    const askUser = vi.fn(async () => null);
+    const { c } = setUp({ host: { dismissTransientRoutes, askUser } });
+    const first = c.showAskUserPrompt({ id: 'p1', options: ['A'] } as never, true);
+    if (what === 'closed') c.release();
+    else void c.showAskUserPrompt({ id: 'p2', options: ['B'] } as never, true);
+    for (const done of waits) done();
+    await first;
+    await Promise.resolve();
+    expect(askUser.mock.calls.map((call) => (call as unknown[])[0])).toEqual(
+      what === 'closed' ? [] : [{ id: 'p2', options: ['B'] }],
+    );
   });
 
   it('a voice message that ends empty removes its placeholder', () => {
@@ -417,10 +478,164 @@ describe('new session', () => {
   });
 });
 
+describe('state reactions', () => {
+  it('the first state after start-up is compared with the one before it', () => {
+    const { bloc, c } = setUp();
+    c.start();
+    bloc.emit({ authLimitData: { remaining: 0 } });
+    expect(c.authLimitData).toEqual({ remaining: 0 });
+  });
+
+  it('the questions of the last answer or greeting are reported as shown, by their display text', () => {
+    const { bloc, c } = setUp({ inputs: { sourcePage: '学习页' } });
+    c.start();
+    const answer = ChatMessage.assistant({ id: 'a1', parentId: 'u1', requestParams: {}, sessionId: 's' });
+    answer.questions = ['追问一', '  ', ' 追问二 '];
+    bloc.emit({ messages: [answer] });
+    const greeting = ChatMessage.assistantOnboarding({
+      content: 'hi',
+      id: 'g',
+      sessionId: 's',
+      onboardingSource: 'home',
+      onboardingQuestionDetails: [new OnboardingQuestionDetail('', '发送的问题')],
+    });
+    bloc.emit({ messages: [answer, greeting] });
+    // A state of another kind (the header) reports nothing.
+    bloc.emit({ title: 't' });
+    expect(bloc.exposed).toEqual([
+      [false, '追问一', '学习页', ''],
+      [false, '追问二', '学习页', ''],
+      [true, '发送的问题', '学习页', 'home'],
+    ]);
+  });
+});
+
+describe('pull to load older', () => {
+  it('loads the next older page; the next state of the main reactions ends it, a bare error does not', () => {
+    const { bloc, c } = setUp();
+    c.start();
+    bloc.sessionId = 's1';
+    bloc.emit({ historyHasMore: true, isRefresh: true });
+    bloc.events.length = 0;
+    c.loadOlder();
+    expect(c.olderPull).toEqual({ phase: 'loading', noMore: false });
+    expect(bloc.of(LoadHistoryMore).map((e) => [e.sessionId, e.isRefresh, e.isInit])).toEqual([
+      ['s1', false, false],
+    ]);
+    // A failed page only sets the error: the indicator keeps loading.
+    bloc.emit({ error: 'boom' });
+    expect(c.olderPull.phase).toBe('loading');
+    bloc.emit({ messages: [question('q0')], historyHasMore: true });
+    expect(c.olderPull).toEqual({ phase: 'done', noMore: false });
+    c.olderPullSettled();
+    expect(c.olderPull).toEqual({ phase: 'idle', noMore: false });
+    c.loadOlder();
+    bloc.emit({ messages: [question('q-1'), question('q0')], historyHasMore: false });
+    expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
+  });
+
+  it.each([
+    ['the session has no older page', 's1', false],
+    ['a new conversation, after a session that had more', '', true],
+  ])('with nothing older (%s) the indicator ends at once and nothing is asked', (_name, sessionId, more) => {
+    const { bloc, c } = setUp();
+    c.start();
+    bloc.sessionId = sessionId;
+    bloc.emit({ historyHasMore: more });
+    c.loadOlder();
+    expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
+    expect(bloc.of(LoadHistoryMore)).toEqual([]);
+  });
+});
+
+describe('seek modes', () => {
+  const asked = (params: JsonMap) =>
+    new ChatMessage({
+      id: 'u1',
+      role: MessageRole.user,
+      sessionId: 's1',
+      requestParams: params,
+      createTime: 0,
+    });
+  const greeting = () => ChatMessage.assistantOnboarding({ content: 'hi', id: 'g', sessionId: 's1' });
+
+  async function seek(...modes: SeekMode[]) {
+    eventBus.fire(new SeekEvent(modes));
+    await Promise.resolve();
+  }
+
+  async function started(messages: ChatMessage[], inputs: Partial<AssistantViewInputs> = {}) {
+    const set = setUp({ inputs });
+    set.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    set.bloc.sessionId = 's1';
+    set.bloc.state = set.bloc.state.copyWith({ messages });
+    set.bloc.events.length = 0;
+    return set;
+  }
+
+  it("entering study mode during a conversation starts a new session with the last question's scopes", async () => {
+    const { bloc, c } = await started([
+      greeting(),
+      asked({
+        question: 'q',
+        notes: { select_all: true },
+        web: true,
+        upstream: 'US_BOOK',
+        upstream_entity_id: 'b1',
+      }),
+    ]);
+    const reset = c.inputResetRevision;
+    await seek(SeekMode.study);
+    expect(c.seekMode).toBe(SeekMode.study);
+    const [event] = bloc.of(NewSessionPressed);
+    expect(event).toMatchObject({ upstream: 'US_BOOK', upstreamEntityId: 'b1', ptype: 0 });
+    expect([c.upstream, c.upstreamEntityId]).toEqual(['US_BOOK', 'b1']);
+    const expected = {
+      question: 'q',
+      notes: { select_all: true },
+      web: true,
+      upstream: 'US_BOOK',
+      upstream_entity_id: 'b1',
+      mode: 'STUDY',
+    };
+    expect(c.sendParams).toEqual(expected);
+    expect(c.restoreParams).toEqual(expected);
+    expect(c.inputResetRevision).toBe(reset + 1);
+    event!.onReset();
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+    // Leaving it again in the new, empty session changes only the mode.
+    bloc.state = bloc.state.copyWith({ messages: [] });
+    await seek();
+    expect(bloc.of(NewSessionPressed)).toHaveLength(1);
+    expect(c.sendParams.mode).toBe('AUTO');
+  });
+
+  it('with only a greeting the same session goes on in the new mode; the same mode again changes nothing', async () => {
+    const { bloc, c } = await started([greeting()]);
+    await seek(SeekMode.study);
+    expect(bloc.events).toEqual([]);
+    expect(c.sendParams).toMatchObject({ mode: 'STUDY', upstream: '', upstream_entity_id: '' });
+    const version = c.getVersion();
+    await seek(SeekMode.study);
+    expect(c.getVersion()).toBe(version);
+  });
+
+  it('journal mode keeps its mode and its session', async () => {
+    const { bloc, c } = await started([asked({ question: 'q' })], {
+      upstream: 'US_DAILY_JOURNAL',
+      upstreamId: '-',
+    });
+    await seek(SeekMode.study);
+    expect([c.seekMode, bloc.of(NewSessionPressed)]).toEqual([null, []]);
+  });
+});
+
 describe('a session from the history drawer', () => {
-  function openFromDrawer(open: string, chosen: string) {
+  function openFromDrawer(open: string, chosen: string, streaming = false) {
     const set = setUp();
     set.bloc.sessionId = open;
+    set.bloc.isCurrentAnswerStreaming = streaming;
     const keyboard: unknown[] = [];
     const sub = eventBus.listen(CancelAiStudyKeyboardEvent, (e) => keyboard.push(e));
     const token = set.c.historyLoadToken;
@@ -491,6 +706,81 @@ describe('a session from the history drawer', () => {
     expect(none.keyboard).toHaveLength(0);
     expect(none.bloc.events).toHaveLength(0);
     none.sub.unsubscribe();
+  });
+
+  it('the open session while its answer streams: nothing is loaded, the answer goes on', async () => {
+    const same = openFromDrawer('s1', 's1', true);
+    await Promise.resolve();
+    expect([same.bloc.events, same.masked]).toEqual([[], false]);
+    same.sub.unsubscribe();
+    // Another session is opened as ever, streaming or not.
+    const other = openFromDrawer('s1', 's2', true);
+    expect(other.bloc.of(LoadHistoryMore).map((e) => e.sessionId)).toEqual(['s2']);
+    other.sub.unsubscribe();
+  });
+});
+
+describe('answers that come late', () => {
+  /** A request of the page held open until the test answers it. */
+  function held<T>() {
+    let answer!: (value: T) => void;
+    const fn = vi.fn(() => new Promise<T>((r) => (answer = r)));
+    return { fn, answer: (value: T) => answer(value) };
+  }
+
+  it('a limit reply for a session left meanwhile changes nothing; one for the open session shows', async () => {
+    const limit = held<JsonMap>();
+    const { bloc, requests, c } = setUp();
+    requests.checkAuthLimit.mockImplementation(limit.fn as never);
+    bloc.sessionId = 's1';
+    const first = c.checkAuthLimit();
+    bloc.sessionId = 's2';
+    limit.answer({ remaining: 0 });
+    await first;
+    expect(c.authLimitData).toBeNull();
+    const second = c.checkAuthLimit();
+    limit.answer({ remaining: 5 });
+    await second;
+    expect(c.authLimitData).toEqual({ remaining: 5 });
+  });
+
+  it('a share link that comes after the page closed shares nothing', async () => {
+    const share = held<JsonMap>();
+    const { bloc, host, requests, c } = setUp();
+    requests.chatShare.mockImplementation(share.fn as never);
+    bloc.sessionId = 's1';
+    bloc.state = bloc.state.copyWith({ isShareMode: true, selectedMessageIds: ['q1', 'a1'] });
+    const leave = vi.fn();
+    const sharing = c.shareUri(0, leave);
+    c.release();
+    share.answer({ share_url: 'https://s/1' });
+    await sharing;
+    expect([vi.mocked(host.shareURL).mock.calls, leave.mock.calls]).toEqual([[], []]);
+    expect(vi.mocked(host.showLoading).mock.calls).toEqual([[true], [false]]);
+  });
+
+  it("a new session's callback after the page closed asks for no greeting and no entry", () => {
+    const { bloc, requests, c } = setUp();
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    c.refreshForAgentSwitch();
+    c.openNewSession();
+    const resets = bloc.of(NewSessionPressed);
+    c.release();
+    for (const e of resets) e.onReset();
+    expect([bloc.of(LoadOnboarding), requests.entry.mock.calls]).toEqual([[], []]);
+  });
+
+  it('the journal hot spot anchors the intro at the last message there is when it arrives', async () => {
+    const hotspot = held<JsonMap | null>();
+    const { bloc, requests, c } = setUp({ inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } });
+    requests.hotspot.mockImplementation(hotspot.fn as never);
+    c.start();
+    bloc.emit({ showInputBar: false });
+    bloc.emit({ showInputBar: true, messages: [question('g1')] });
+    bloc.emit({ messages: [question('g1'), question('q2')] });
+    hotspot.answer({ title: 'hot' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.journalAnchorMessageId).toBe('q2');
   });
 });
 

@@ -32,12 +32,17 @@ import {
 } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
 import { type ChatMessage, MessageRole } from '../bloc/chat_message';
+import type { RefreshPhase } from '../history/assistant_history_list_model';
 import {
   ALREADY_NEW_SESSION_TEXT,
   HistoryLoadMask,
   isAlreadyNewSession,
+  seekModeChangeSwitches,
+  seekModeSessionParams,
   watchHistoryEmptySession,
 } from '../history/history_load_mask';
+import { sameEntity } from '../input_bar/composer_params';
+import { clearNewMark } from '../input_bar/shortcut_new_marks';
 import { JournalTurnController } from '../journal/journal_turn_controller';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl_entity';
 import { sourceTypeLabel } from './assistant_page_args';
@@ -56,6 +61,7 @@ export type ConversationPort = Pick<
   | 'isCurrentAnswerStreaming'
   | 'cancelSSE'
   | 'useNewStyle'
+  | 'pointExpo'
 >;
 
 /** The backend requests of the page; each rejects with the failure's message. */
@@ -91,6 +97,8 @@ export interface AssistantPageHost {
   applyAgentEntry(agentId: string, restoreSaved: boolean): Promise<void>;
   restoreSeekMode(): Promise<SeekMode>;
   report(eventName: string, data: JsonMap): void;
+  /** Closes the dialogs and sheets over the page, waiting a moment when it closed any. */
+  dismissTransientRoutes(): Promise<void>;
   /** The ask-user choice dialog: the chosen or typed answer, null when closed. */
   askUser(prompt: AskUserPrompt, canReply: boolean): Promise<string | null>;
 }
@@ -107,6 +115,12 @@ export interface AssistantViewInputs {
   readonly upstreamId: string;
   readonly agentId: string | null;
   readonly sourcePage: string;
+}
+
+/** The pull-to-load-older indicator of the message list; `noMore` once it found no older page. */
+export interface OlderPull {
+  readonly phase: Exclude<RefreshPhase, 'failed'>;
+  readonly noMore: boolean;
 }
 
 export const JOURNAL_UPSTREAM = 'US_DAILY_JOURNAL';
@@ -185,6 +199,7 @@ export class AssistantViewController {
   readonly journalTurn: JournalTurnController | null;
   askUserDialogKey: string | null = null;
   effectiveOpenMode: AssistantPageOpenMode;
+  olderPull: OlderPull = { phase: 'idle', noMore: false };
 
   private alive = true;
   private readonly mask: HistoryLoadMask;
@@ -223,7 +238,8 @@ export class AssistantViewController {
     });
     this.sendParams = this.withRouteScopeDefaults(inputs.initialResourceParams);
     this.inputFiles = [...inputs.initialFiles];
-    if (inputs.entity && !this.inputFiles.includes(inputs.entity)) this.inputFiles.push(inputs.entity);
+    const entity = inputs.entity;
+    if (entity && !this.inputFiles.some((f) => sameEntity(f, entity))) this.inputFiles.push(entity);
   }
 
   get isJournalMode(): boolean {
@@ -261,6 +277,9 @@ export class AssistantViewController {
 
   /** Subscriptions and the start-up sequence; `release` undoes them. */
   start(): void {
+    // The state the first emission is compared with: the controller's stream hears a state only
+    // once it is already the current one.
+    this.lastState = this.bloc.state;
     this.subscriptions.push(
       eventBus.listen(UpdateAssistantTitleEvent, (e) =>
         this.bloc.add(new SessionNameChanged(e.sessionId, e.title)),
@@ -303,13 +322,76 @@ export class AssistantViewController {
   }
 
   private onSeekModeChanged(mode: SeekMode | null): void {
+    if (this.isJournalMode) return;
     const next = mode === SeekMode.study ? SeekMode.study : null;
-    if (next === this.seekMode) return;
+    const before = this.seekMode;
+    this.seekMode = next;
+    if (seekModeChangeSwitches(asStudy(before), asStudy(next))) this.switchSessionForSeekMode(next);
+  }
+
+  /**
+   * Entering or leaving study mode: a conversation under way goes on in a new session in the new
+   * mode, with the scopes of its last question; without one only the next question's mode changes.
+   */
+  private switchSessionForSeekMode(mode: SeekMode | null): void {
+    const { params, upstream, upstreamEntityId, newSession } = seekModeSessionParams({
+      mode: asStudy(mode),
+      messages: this.bloc.state.messages,
+      sendParams: this.sendParams,
+      upstream: this.upstream,
+      upstreamEntityId: this.upstreamEntityId,
+    });
+    const switched = params as JsonMap;
+    this.hiddenOnboardingMessageIds.clear();
+    if (!newSession) {
+      this.rebuild(() => {
+        this.sendParams = switched;
+        this.authLimitData = null;
+      });
+      return;
+    }
+    this.clearEntityQuery();
+    this.resetEmptySessionUi();
+    this.upstream = upstream;
+    this.upstreamEntityId = upstreamEntityId;
     this.rebuild(() => {
-      this.seekMode = next;
-      const params = copyMap(this.sendParams);
-      params.mode = next === SeekMode.study ? 'STUDY' : 'AUTO';
-      this.sendParams = params;
+      this.sendParams = switched;
+      this.restoreParams = copyMap(switched);
+      this.restoreParamsRevision++;
+      this.authLimitData = null;
+    });
+    this.bloc.add(
+      new NewSessionPressed({
+        upstream,
+        upstreamEntityId,
+        ...this.sessionResourceParams(),
+        onReset: () => {
+          if (!this.alive) return;
+          this.scroll.resetFloatingFeatureBar();
+          this.loadOnboarding(true);
+        },
+      }),
+    );
+  }
+
+  /** A new session asks the entity's question no more; an e-book excerpt keeps it. */
+  private clearEntityQuery(): void {
+    const entity = this.inputs.entity;
+    if (entity && !(entity instanceof EbookEntity)) entity.referText = '';
+  }
+
+  /** The page as a new, empty session shows it: no text, scopes or restore values; `restoreFiles` re-offered. */
+  private resetEmptySessionUi(restoreFiles: readonly InputEntity[] = []): void {
+    this.hiddenOnboardingMessageIds.clear();
+    this.scroll.resetForNewSession();
+    this.rebuild(() => {
+      this.sendParams = {};
+      this.inputFiles = [...restoreFiles];
+      this.restoreFiles = restoreFiles.length > 0 ? [...restoreFiles] : null;
+      this.restoreParams = null;
+      this.authLimitData = null;
+      this.inputResetRevision++;
+      if (restoreFiles.length > 0) this.restoreFilesRevision++;
     });
   }
 
@@ -516,12 +598,15 @@ export class AssistantViewController {
 
   /**
    * A session chosen in the history drawer. The one already open only continues its history from
-   * its cursor: no mask, no watcher.
+   * its cursor: no mask, no watcher; while its answer streams it stays as it is (the drawer only
+   * closes), since a reload would take the live answer for a stored unfinished one.
    */
   loadHistorySession(sessionId: string): void {
     if (sessionId === '') return;
+    const open = sessionId === this.bloc.sessionId;
+    if (open && this.bloc.isCurrentAnswerStreaming) return;
     eventBus.fire(new CancelAiStudyKeyboardEvent());
-    if (sessionId !== this.bloc.sessionId) {
+    if (!open) {
       this.beginHistoryLoadWithMask();
       this.scroll.resetFloatingFeatureBar({ forHistorySwitch: true });
       this.watchHistoryEmptySessionForOnboarding(sessionId);
@@ -557,6 +642,8 @@ export class AssistantViewController {
     const chatType = /^\d+$/.test(this.bloc.chatType ?? '') ? Number(this.bloc.chatType) : 0;
     try {
       const reply = await this.requests.checkAuthLimit({ session_id: id, chat_type: chatType });
+      // A reply for a session left meanwhile speaks of another conversation's limit.
+      if (this.bloc.sessionId !== id) return;
       this.rebuild(() => {
         this.authLimitData = copyMap(reply);
       });
@@ -571,14 +658,16 @@ export class AssistantViewController {
 
   /** The page's reactions to a new state (the list redraws itself). */
   private onState(state: AssistantState): void {
-    const prev = this.lastState ?? this.bloc.state;
+    const prev = this.lastState ?? state;
     this.lastState = state;
     if (prev.showInputBar !== state.showInputBar && this.isJournalMode && state.showInputBar) {
       void this.requestHotspot(this.bloc.sessionId).then((hotspot) => {
         if (!this.alive) return;
         this.journalHotspot = hotspot;
         eventBus.fire(new HotSpotChangedEvent(hotspot));
-        const last = state.messages[state.messages.length - 1];
+        // The conversation as it is now: messages may have come during the request.
+        const messages = this.bloc.state.messages;
+        const last = messages[messages.length - 1];
         if (this.journalAnchorMessageId === null && last) this.journalAnchorMessageId = last.id;
         this.rebuild();
       });
@@ -596,6 +685,8 @@ export class AssistantViewController {
         this.authLimitData = state.authLimitData;
       });
     }
+    this.reportQuestionExposure(state);
+    this.finishOlderPull(state.historyHasMore);
     if (state.isRefresh) {
       this.scroll.finishHistorySwitch();
       const last = state.messages[state.messages.length - 1];
@@ -622,6 +713,47 @@ export class AssistantViewController {
     if (last.recommend !== null && last.autoScrollCount >= 5) return;
     last.autoScrollCount++;
     this.scroll.autoScroll({ isAnim: false });
+  }
+
+  // ---- pull to load older ------------------------------------------------------------------
+
+  /**
+   * The list was pulled down past its arm distance: the next older page of the session, or, when
+   * there is none, the indicator ends at once. The next state of the main reactions ends it otherwise.
+   */
+  loadOlder(): void {
+    // A new conversation has no stored pages, whatever the last session's page said.
+    if (!this.bloc.state.historyHasMore || this.bloc.sessionId === '') {
+      this.rebuild(() => (this.olderPull = { phase: 'done', noMore: true }));
+      return;
+    }
+    this.rebuild(() => (this.olderPull = { phase: 'loading', noMore: false }));
+    this.bloc.add(new LoadHistoryMore(this.bloc.sessionId, false, false));
+  }
+
+  /** The indicator's result has shown long enough. */
+  olderPullSettled(): void {
+    if (this.olderPull.phase === 'done')
+      this.rebuild(() => (this.olderPull = { phase: 'idle', noMore: false }));
+  }
+
+  private finishOlderPull(hasMore: boolean): void {
+    if (this.olderPull.phase !== 'loading') return;
+    this.rebuild(() => (this.olderPull = { phase: 'done', noMore: !hasMore }));
+  }
+
+  /** The recommended questions of the last answer or greeting, each text reported once. */
+  private reportQuestionExposure(state: AssistantState): void {
+    let last: ChatMessage | undefined;
+    for (let i = state.messages.length - 1; i >= 0 && !last; i--) {
+      if (state.messages[i]!.role === MessageRole.assistant) last = state.messages[i];
+    }
+    if (!last) return;
+    for (const question of last.effectiveOnboardingQuestions) {
+      const text = question.effectiveDisplayText;
+      if (text === '') continue;
+      this.bloc.pointExpo(last.isOnboarding, text, this.inputs.sourcePage, last.onboardingSource);
+    }
   }
 
   // ---- sending -----------------------------------------------------------------------------
@@ -760,7 +892,8 @@ export class AssistantViewController {
         this.sendExternalShortcutText(send);
       }
     }
-    this.rebuild();
+    // The chip was used: its "new" mark goes.
+    this.rebuild(() => clearNewMark(item));
   }
 
   /** An inline choice of an ask-user prompt: the running answer stops before the reply goes. */
@@ -920,11 +1053,14 @@ export class AssistantViewController {
       reply = await this.requests.chatShare([...state.selectedMessageIds], this.bloc.sessionId);
     } catch (error) {
       this.host.showLoading(false);
+      if (!this.alive) return;
       const message = error instanceof Error ? error.message : String(error ?? '');
       this.host.toast(message === '' ? SHARE_LINK_FAILED : message);
       return;
     }
     this.host.showLoading(false);
+    // A link that comes after the page closed shares nothing.
+    if (!this.alive) return;
     const info = shareInfoFromResponse(reply, () =>
       shareInfoFromSelection(this.bloc.state.messages, this.bloc.state.selectedMessageIds),
     );
@@ -984,9 +1120,12 @@ export class AssistantViewController {
     const key = `${prompt.id}:${canReply ? 'reply' : 'readonly'}`;
     if (key === this.askUserDialogKey) return;
     this.askUserDialogKey = key;
+    await this.host.dismissTransientRoutes();
+    // The page may have closed, or another prompt taken the dialog's place, during the wait.
+    if (!this.alive || this.askUserDialogKey !== key) return;
     const answer = await this.host.askUser(prompt, canReply);
     if (!this.alive) return;
-    this.askUserDialogKey = null;
+    if (this.askUserDialogKey === key) this.askUserDialogKey = null;
     const reply = (answer ?? '').trim();
     if (canReply && reply !== '') {
       await this.bloc.cancelSSE();
@@ -1015,7 +1154,9 @@ export class AssistantViewController {
           if (id !== '') this.initSession(id, false, true);
           else this.loadOnboarding(true);
         },
-        () => this.loadOnboarding(true),
+        () => {
+          if (this.alive) this.loadOnboarding(true);
+        },
       );
     });
   }
@@ -1028,6 +1169,8 @@ export class AssistantViewController {
         upstreamEntityId: this.upstreamEntityId,
         ...this.sessionResourceParams(),
         onReset: () => {
+          // The controller calls back after its own wait: a page that closed meanwhile asks nothing.
+          if (!this.alive) return;
           this.rebuild(() => {
             this.sendParams = {};
             this.inputFiles = [];
@@ -1068,6 +1211,11 @@ export class AssistantViewController {
     this.alive = false;
     this.listeners.clear();
   }
+}
+
+/** The seek mode as the session rule reads it: study, or automatic. */
+function asStudy(mode: SeekMode | null): 'study' | null {
+  return mode === SeekMode.study ? 'study' : null;
 }
 
 function visibleQuestions(m: ChatMessage): number {

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../router/global';
+import { ChatMessage } from '../bloc/chat_message';
 import { JournalTurnController } from '../journal/journal_turn_controller';
 import {
   answer,
@@ -130,6 +131,15 @@ describe('journal turn layout in the message list', () => {
     FakeResizeObserver.resizeBoxOf(screen.getByText('今日日记'), 300);
     expect(spacerHeight()).toBe('500px');
     expect(turn.insertedHeight).toBe(300);
+  });
+
+  it('an anchor that is no longer drawn (the greeting, once the conversation began) still places the view', () => {
+    const greeting = ChatMessage.assistantOnboarding({ content: '你好', id: 'g1', sessionId: 's' });
+    bloc.seed({ messages: [greeting, question('q1'), answer('a1', 'q1')] });
+    renderList(new JournalTurnController(), { inserted: true, insertAfterId: 'g1' });
+    expect(screen.queryByText('你好')).toBeNull();
+    const [intro, asked] = [screen.getByText('今日日记'), screen.getByText('问题')];
+    expect(intro.compareDocumentPosition(asked) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('holds the last inserted composer at least a screen tall', () => {

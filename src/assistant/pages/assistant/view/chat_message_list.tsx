@@ -22,6 +22,23 @@ export function visibleMessageIds(messages: readonly ChatMessage[]): string[] {
   return messages.filter((m) => !m.isOnboarding || (!m.isAsked && onlyOnboarding)).map((m) => m.id);
 }
 
+/**
+ * Where the inserted view goes among the drawn ids: after the anchor, which is looked up among all
+ * messages (a greeting that is no longer drawn still anchors it); none, or an unknown id, puts it last.
+ */
+function insertPosition(
+  ids: readonly string[],
+  messages: readonly ChatMessage[],
+  anchorId: string | null | undefined,
+): number {
+  const at = anchorId == null ? -1 : messages.findIndex((m) => m.id === anchorId);
+  if (at < 0) return ids.length;
+  const upToAnchor = new Set(messages.slice(0, at + 1).map((m) => m.id));
+  let n = 0;
+  while (n < ids.length && upToAnchor.has(ids[n]!)) n++;
+  return n;
+}
+
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -169,8 +186,7 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   const hasInserted = turn !== null && inserted !== undefined && inserted !== null && inserted !== false;
   let runs: ReactNode[];
   if (hasInserted) {
-    const anchor = insertAfterId == null ? -1 : ids.indexOf(insertAfterId);
-    const insertIndex = anchor < 0 ? ids.length : anchor + 1;
+    const insertIndex = insertPosition(ids, bloc.state.messages, insertAfterId);
     const last = insertIndex === ids.length;
     runs = [
       ...runsOf(ids.slice(0, insertIndex), tile, 'a'),

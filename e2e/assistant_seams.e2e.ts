@@ -1,0 +1,215 @@
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LOCAL_DATA_STORAGE_KEY } from '../devhost/host_session';
+import { HISTORY_PAGE_HOLD } from '../devserver/routes/assistant_history';
+import { beginChatTurn, updateChatAnswer } from '../devserver/routes/assistant_rest';
+import { HELD_ANSWER } from '../devserver/scripts_data/chat_answers';
+import { holdPointsOf } from '../devserver/scripts_data/hold_points';
+import { devHostForFile, textOf } from './harness';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const poll = { timeout: 30_000, interval: 100 };
+const STOP = '/vlbrain/tarn/app/v1/chats/stop-stream';
+const STREAM = '/tarn/app/v1/chats/stream';
+
+const requestsTo = (path: string) => h.stack.standIn.log.filter((e) => e.path.endsWith(path));
+const holds = () => holdPointsOf(h.stack.standIn.context);
+/** Whether the stand-in holds an answer (or a page) at the point now: a state that stays until released. */
+const heldAt = (name: string) => expect.poll(() => holds().isWaiting(name), poll).toBe(true);
+
+/** Errors of the page, apart from agent avatars at addresses that do not resolve here. */
+const pageProblems = () =>
+  h.problems.filter((p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('icon_header_vip_badge'));
+
+// Whatever a failed flow left held goes on, so the next one starts clean.
+afterEach(() => holds().clear());
+
+// The agent guide bubble lays a layer over the page for its first showings; these flows pull the
+// list with the mouse, so the host remembers it as tapped before the page ever opens.
+beforeAll(async () => {
+  const { page } = h;
+  const saved = JSON.stringify({ aiKorva: { korva_agent_switch_guide_clicked: true } });
+  await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [LOCAL_DATA_STORAGE_KEY, saved]);
+  await page.reload();
+  await page.getByTestId('route-launcher').waitFor({ timeout: 60_000 });
+});
+
+let seeded = 0;
+
+/** A stored conversation of `turns` plain exchanges, oldest first; longer than one page of 20 records. */
+function storedConversation(turns: number): string {
+  const ctx = h.stack.standIn.context;
+  const n = ++seeded;
+  let sessionId = '';
+  for (let i = 1; i <= turns; i++) {
+    const answerId = `mseam${n}x${i}`;
+    sessionId = beginChatTurn(ctx, {
+      sessionId,
+      question: `第${i}个问题`,
+      userMessageId: `useam${n}x${i}`,
+      botMessageId: answerId,
+      upstream: '',
+      upstreamEntityId: '',
+      chatType: 0,
+      agentId: 'assistant',
+    });
+    updateChatAnswer(ctx, sessionId, answerId, `第${i}个回答。`, i === 1 ? '分页的对话' : null);
+  }
+  return sessionId;
+}
+
+/** The assistant page opened on a stored session; its newest page is shown. */
+async function openSession(page: Page, sessionId: string, newest: string): Promise<FrameLocator> {
+  await page.getByTestId('route-name').fill('ai_korva');
+  await page.getByTestId('route-sample').filter({ hasText: 'plain' }).first().click();
+  const params = JSON.parse(await page.getByTestId('route-params').inputValue());
+  await page.getByTestId('route-params').fill(JSON.stringify({ ...params, sessionId }));
+  await page.getByTestId('open-fresh').click();
+  const frame = page.frameLocator('[data-testid="module-frame"]');
+  await frame.getByTestId('assistant-page').waitFor({ timeout: 60_000 });
+  await frame.getByText(newest, { exact: true }).waitFor({ timeout: 30_000 });
+  return frame;
+}
+
+const lastAnswer = (frame: FrameLocator): Locator =>
+  frame.locator('[data-testid="chat-message-tile"][data-role="assistant"]').last();
+const pullHeader = (frame: FrameLocator): Locator =>
+  frame.locator('[data-testid="chat-scroller"] [data-pull]');
+
+async function typeAndSend(frame: FrameLocator, text: string): Promise<void> {
+  if ((await frame.getByTestId('composer-keyboard').count()) > 0)
+    await frame.getByTestId('composer-keyboard').click();
+  await frame.getByTestId('composer-field').fill(text);
+  await frame.getByTestId('composer-send').click();
+}
+
+/** The answer stopped streaming: the composer's stop key is gone. */
+async function answerDone(frame: FrameLocator): Promise<void> {
+  await expect.poll(() => frame.getByTestId('composer-stop').count(), poll).toBe(0);
+}
+
+/**
+ * Pulls the list down from its top as a finger would, checking the header's text while it is held
+ * short of the arm distance and past it, then lets go.
+ */
+async function pullFromTop(page: Page, frame: FrameLocator): Promise<void> {
+  const scroller = frame.getByTestId('chat-scroller');
+  // To the top, once the page has stopped settling a freshly opened session at its bottom.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await page.waitForTimeout(300);
+      return scroller.evaluate((el) => el.scrollTop);
+    }, poll)
+    .toBe(0);
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 60; dy += 10) await page.mouse.move(x, y + dy);
+  await expect.poll(() => textOf(pullHeader(frame)), poll).toBe('下拉加载内容');
+  for (let dy = 70; dy <= 160; dy += 10) await page.mouse.move(x, y + dy);
+  await expect.poll(() => textOf(pullHeader(frame)), poll).toBe('松开加载内容');
+  await page.mouse.up();
+}
+
+describe('assistant page seams', () => {
+  it('an older page loaded while an answer streams keeps the whole answer; Stop and the next question work', async () => {
+    const { page } = h;
+    const sessionId = storedConversation(12);
+    const frame = await openSession(page, sessionId, '第12个回答。');
+    expect(await frame.getByText('第1个问题', { exact: true }).count()).toBe(0);
+
+    // A question whose answer the stand-in holds before even its ids.
+    await typeAndSend(frame, '[scenario:held] 讲讲动能定理');
+    await heldAt(HELD_ANSWER.opened);
+    await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
+
+    // The older page is asked for and held: the indicator loads.
+    holds().arm(HISTORY_PAGE_HOLD);
+    await pullFromTop(page, frame);
+    await heldAt(HISTORY_PAGE_HOLD);
+    expect(await textOf(pullHeader(frame))).toBe('加载中...');
+    await h.screenshot('assistant-seams-loading-older');
+
+    // While the page is on its way: the answer's server ids and its first piece.
+    holds().release(HELD_ANSWER.opened);
+    await heldAt(HELD_ANSWER.first);
+    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(HELD_ANSWER.pieces[0]);
+
+    // The page lands in front of the conversation; the answer keeps what it streamed.
+    holds().release(HISTORY_PAGE_HOLD);
+    await frame.getByText('第1个问题', { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await textOf(lastAnswer(frame))).toContain(HELD_ANSWER.pieces[0]);
+
+    // The rest of the answer reaches it, and it finishes whole.
+    holds().release(HELD_ANSWER.first);
+    await heldAt(HELD_ANSWER.second);
+    await expect
+      .poll(() => textOf(lastAnswer(frame)), poll)
+      .toContain(HELD_ANSWER.pieces.slice(0, 2).join(''));
+    holds().release(HELD_ANSWER.second);
+    await answerDone(frame);
+    expect(await textOf(lastAnswer(frame))).toContain(HELD_ANSWER.pieces.join(''));
+    await h.screenshot('assistant-seams-answer-whole');
+
+    // Stop ends the next answer mid-way, and the stand-in is asked to stop it.
+    const stops = requestsTo(STOP).length;
+    await typeAndSend(frame, '[scenario:held] 再讲讲势能');
+    await heldAt(HELD_ANSWER.opened);
+    holds().release(HELD_ANSWER.opened);
+    await heldAt(HELD_ANSWER.first);
+    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(HELD_ANSWER.pieces[0]);
+    await frame.getByTestId('composer-stop').click();
+    await expect.poll(() => requestsTo(STOP).length, poll).toBe(stops + 1);
+    await answerDone(frame);
+    // The client left: the stand-in no longer holds that answer.
+    await expect.poll(() => holds().isWaiting(HELD_ANSWER.first), poll).toBe(false);
+
+    // The next question is taken and answered.
+    const streams = requestsTo(STREAM).length;
+    await typeAndSend(frame, '[pace:5] 最后一个问题');
+    await expect.poll(() => requestsTo(STREAM).length, poll).toBe(streams + 1);
+    await answerDone(frame);
+    expect(await textOf(frame.getByTestId('user-bubble').last())).toContain('最后一个问题');
+    expect(pageProblems()).toEqual([]);
+  });
+
+  it('the pull loads the older page in front; with nothing older it asks nothing', async () => {
+    const { page } = h;
+    const sessionId = storedConversation(11);
+    const frame = await openSession(page, sessionId, '第11个回答。');
+    const pages = () =>
+      h.stack.standIn.log.filter((e) => e.method === 'GET' && e.path.endsWith(`/chats/${sessionId}`));
+    expect(pages()).toHaveLength(1);
+
+    holds().arm(HISTORY_PAGE_HOLD);
+    await pullFromTop(page, frame);
+    await heldAt(HISTORY_PAGE_HOLD);
+    expect(await textOf(pullHeader(frame))).toBe('加载中...');
+    expect(pages()).toHaveLength(2);
+    expect(pages()[1]!.query).not.toContain('page_cursor=&');
+    holds().release(HISTORY_PAGE_HOLD);
+    const oldest = frame.getByText('第1个问题', { exact: true });
+    await oldest.waitFor({ timeout: 30_000 });
+    // The older page goes in front of what was shown.
+    const newest = frame.getByText('第11个问题', { exact: true });
+    expect(
+      await oldest.evaluate(
+        (a, b) => Boolean(a.compareDocumentPosition(b as Node) & Node.DOCUMENT_POSITION_FOLLOWING),
+        await newest.elementHandle(),
+      ),
+    ).toBe(true);
+
+    // Nothing older: the pull ends at once and no page is asked for.
+    await expect.poll(() => pullHeader(frame).count(), poll).toBe(0);
+    await pullFromTop(page, frame);
+    await expect.poll(() => pullHeader(frame).count(), poll).toBe(0);
+    expect(pages()).toHaveLength(2);
+    expect(pageProblems()).toEqual([]);
+  });
+});
