@@ -12,7 +12,6 @@ import {
   hexLower,
   hexUpper,
   listText,
-  listToLenBytes,
   nameBytes,
   readUintLe,
   strToByte,
@@ -92,7 +91,8 @@ function plainCommand(name: CommandName, val: unknown): (Plan & { waits: readonl
     case 'setFimy':
       return { ...main(0x30, 0x01, flag(val)), waits: [] };
     case 'queryDatetime':
-      return { ...tran(0x46, 0x00, listToLenBytes([])), waits: [] };
+      // LEN 00 00 and no data: the card's clock query is the bare header.
+      return { ...tran(0x46, 0x00), waits: [] };
     case 'asyncDatetime': {
       const bytes = transferBody(0x46, 0x01, strToByte(formatDateTime(new Date())));
       return { tran: true, bytes, waits: [] };

@@ -211,6 +211,7 @@ describe('commands', () => {
     ['getFile', { val: 3 }, 'fc fc fc fc 43 00 08 00 0b 00 00 00 0f 00 00 00'],
     ['setAudioSyncEnabled', { val: 'true' }, 'fc fc fc fc 51 00 01 00 00'],
     ['reset', {}, 'fc fc fc fc 41 00 00 00 a7 d5 04 a2'],
+    ['queryDatetime', {}, 'fc fc fc fc 46 00 00 00 1e ed d3 3f'],
   ])('%s %o writes its transfer frame', async (name, opts, prefix) => {
     await settle(link.sendQuick(name, opts));
     expect(tranFrames()[0]?.startsWith(prefix)).toBe(true);
