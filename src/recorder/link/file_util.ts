@@ -123,6 +123,17 @@ export const FileUtil = {
     });
   },
 
+  /** The file's length once the writes issued before have landed; null when there is none. */
+  fileSize(path: string): Promise<number | null> {
+    return state.lock.synchronized(async () => {
+      try {
+        return await cardPlatform().files.size(path);
+      } catch {
+        return null;
+      }
+    });
+  },
+
   async getFileSizeIfExists(name: string): Promise<{ path: string; size: number } | null> {
     const path = await FileUtil.getSaveDovuviWavPath(name);
     const size = await cardPlatform().files.size(path);
