@@ -158,16 +158,42 @@ describe('OTAManager with the simulated card', () => {
     expect(r.sent).toHaveLength(3);
   });
 
-  it('an unreadable reply leaves the resends running; a readable one stops them', async () => {
+  it('an unreadable reply, a cut one or one to another command leaves the resends running', async () => {
     const r = rig(new CardUpgradePeer(), () => []);
     r.manager.setFirmware(image(100), 0);
     await r.manager.startUpgrade();
     r.manager.onReceiveResponse(new Uint8Array([0x55, 0, 0, 0, 0]));
+    r.manager.onReceiveResponse(new Uint8Array([0x9a, 0, 0, 0, 0]));
+    r.manager.onReceiveResponse(new Uint8Array([0x7c, 1, 0, 0, 0]));
     await vi.advanceTimersByTimeAsync(3_000);
     expect(r.sent).toEqual([0x7b, 0x7b]);
-    r.manager.onReceiveResponse(new Uint8Array([0x9a, 0, 0, 0, 0]));
+    r.manager.onReceiveResponse(new Uint8Array([0x7c, 1, 0, 0, 0, 1]));
     await run();
-    expect(r.sent).toEqual([0x7b, 0x7b, 0x97, 0x97, 0x97]);
+    expect(r.sent).toEqual([0x7b, 0x7b, 0x99, 0x99, 0x99]);
+  });
+
+  it('a late answer to a resent segment check changes nothing: each segment goes once', async () => {
+    const count = async (late: boolean) => {
+      const peer = new CardUpgradePeer();
+      let checks = 0;
+      const r = rig(peer, (packet) => {
+        const replies = peer.receive(packet);
+        if (packet[0] !== 0x82 || !late || ++checks !== 1) return replies;
+        // The card answers the first check only after the phone resent it, so two answers come.
+        setTimeout(() => {
+          for (const answer of replies) r.manager.onReceiveResponse(answer);
+        }, 3_500);
+        return [];
+      });
+      r.manager.setFirmware(image(3 * 16384), 50);
+      await r.manager.startUpgrade();
+      await run();
+      return { events: r.events, data: r.sent.filter((c) => c === 0x85).length, installs: peer.installs };
+    };
+    const plain = await count(false);
+    const late = await count(true);
+    expect(late).toEqual({ ...plain, installs: 1 });
+    expect(late.events).toEqual(['start', 'success']);
   });
 
   it.each([

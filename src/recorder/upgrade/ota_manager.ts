@@ -21,6 +21,20 @@ export interface OTAListener {
 const COMMAND_INTERVAL_MS = 3000;
 const MAX_SENDS = 3;
 
+/** The first byte of the card's answer to each command that waits for one. */
+const REPLY_OF: Readonly<Record<number, number>> = {
+  123: 0x7c,
+  153: 0x9a,
+  151: 0x98,
+  142: 0x8f,
+  140: 0x8d,
+  128: 0x81,
+  134: 0x87,
+  130: 0x83,
+  136: 0x84,
+  146: 0x93,
+};
+
 /** Resends one command every 3 s until a reply cancels it; gives up after the third send. */
 export class CommandTimer {
   sendCount = 0;
@@ -77,6 +91,8 @@ export class OTAManager {
   private listener: OTAListener | null;
   besOtaCMD = new BesOtaCMD();
   private commandTimer: CommandTimer | null = null;
+  /** The reply the last command sent with the timer waits for; null once it came (or none waits). */
+  private awaitedReply: number | null = null;
 
   constructor(listener: OTAListener) {
     this.listener = listener;
@@ -115,9 +131,14 @@ export class OTAManager {
     }
     const image = this.image ?? new Uint8Array(0);
     const cmd = this.besOtaCMD;
+    // Only the answer to the command that waits counts: a late or repeated reply (a second segment
+    // check answering a resend) neither moves the upgrade nor stops the resends of the command that
+    // waits now, and the codec never reads it.
+    if (bytes[0] === undefined || bytes[0] !== this.awaitedReply) return;
     const [first, code] = cmd.receiveData(bytes);
     // An unreadable reply is no answer: the command that waits keeps its resends.
     if (code === OtaResult.unknown) return;
+    this.awaitedReply = null;
     this.stopCommandTimer();
     switch (code) {
       case OtaResult.sideSelected:
@@ -200,6 +221,7 @@ export class OTAManager {
       return;
     }
     this.commandTimer?.cancel();
+    this.awaitedReply = REPLY_OF[bytes[0] ?? -1] ?? null;
     const timer = new CommandTimer(
       () => void this.forward(bytes),
       () => {
