@@ -39,7 +39,8 @@ function rig(peer = new CardUpgradePeer(), reply?: (packet: Uint8Array) => Uint8
   return r;
 }
 
-const image = (length: number) => new Uint8Array(length).map((_, i) => (i * 13 + 5) & 0xff);
+// No two segments alike, so each segment check has its own CRC.
+const image = (length: number) => new Uint8Array(length).map((_, i) => (i * 13 + (i >> 14) * 7 + 5) & 0xff);
 const run = async (ms = 60_000) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
@@ -172,29 +173,40 @@ describe('OTAManager with the simulated card', () => {
     expect(r.sent).toEqual([0x7b, 0x7b, 0x99, 0x99, 0x99]);
   });
 
-  it('a late answer to a resent segment check changes nothing: each segment goes once', async () => {
-    const count = async (late: boolean) => {
-      const peer = new CardUpgradePeer();
-      let checks = 0;
-      const r = rig(peer, (packet) => {
-        const replies = peer.receive(packet);
-        if (packet[0] !== 0x82 || !late || ++checks !== 1) return replies;
-        // The card answers the first check only after the phone resent it, so two answers come.
-        setTimeout(() => {
-          for (const answer of replies) r.manager.onReceiveResponse(answer);
-        }, 3_500);
-        return [];
-      });
-      r.manager.setFirmware(image(3 * 16384), 50);
-      await r.manager.startUpgrade();
-      await run();
-      return { events: r.events, data: r.sent.filter((c) => c === 0x85).length, installs: peer.installs };
-    };
-    const plain = await count(false);
-    const late = await count(true);
-    expect(late).toEqual({ ...plain, installs: 1 });
-    expect(late.events).toEqual(['start', 'success']);
-  });
+  it.each([
+    ['while the next segment goes', 'data'],
+    ['while the next segment check waits', 'nextCheck'],
+  ])(
+    'a late answer to a resent segment check, coming %s, changes nothing: each segment goes once',
+    async (_when, when) => {
+      const count = async (late: boolean) => {
+        const peer = new CardUpgradePeer();
+        let checks = 0;
+        let held: Uint8Array[] = [];
+        const r = rig(peer, (packet) => {
+          const replies = peer.receive(packet);
+          if (packet[0] !== 0x82 || !late) return replies;
+          checks += 1;
+          // The card answers the first check only after the phone resent it, so two answers come.
+          if (checks === 1) {
+            held = replies;
+            if (when === 'data') setTimeout(() => held.forEach((a) => r.manager.onReceiveResponse(a)), 3_500);
+            return [];
+          }
+          if (checks === 3 && when === 'nextCheck') return [...held, ...replies];
+          return replies;
+        });
+        r.manager.setFirmware(image(3 * 16384), when === 'data' ? 50 : 0);
+        await r.manager.startUpgrade();
+        await run();
+        return { events: r.events, data: r.sent.filter((c) => c === 0x85).length, installs: peer.installs };
+      };
+      const plain = await count(false);
+      const late = await count(true);
+      expect(late).toEqual({ ...plain, installs: 1 });
+      expect(late.events).toEqual(['start', 'success']);
+    },
+  );
 
   it.each([
     ['side', 0x7c],

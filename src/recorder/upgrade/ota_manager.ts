@@ -1,4 +1,5 @@
 import { BesOtaCMD, OtaDataCode, OtaResult } from './bes_ota_cmd';
+import { HexConversion } from './hex_conversion';
 
 export enum OTAStatus {
   idle = 'idle',
@@ -93,6 +94,9 @@ export class OTAManager {
   private commandTimer: CommandTimer | null = null;
   /** The reply the last command sent with the timer waits for; null once it came (or none waits). */
   private awaitedReply: number | null = null;
+  /** The CRCs of this upgrade's earlier segment checks, to know their late answers. */
+  private earlierChecks: string[] = [];
+  private currentCheck: string | null = null;
 
   constructor(listener: OTAListener) {
     this.listener = listener;
@@ -121,6 +125,8 @@ export class OTAManager {
     this.cancelled = false;
     this.listener?.onOTAStart();
     this.besOtaCMD = new BesOtaCMD();
+    this.earlierChecks = [];
+    this.currentCheck = null;
     await this.sendOtaCommand(this.besOtaCMD.getSelectSideCMD());
   }
 
@@ -134,7 +140,7 @@ export class OTAManager {
     // Only the answer to the command that waits counts: a late or repeated reply (a second segment
     // check answering a resend) neither moves the upgrade nor stops the resends of the command that
     // waits now, and the codec never reads it.
-    if (bytes[0] === undefined || bytes[0] !== this.awaitedReply) return;
+    if (bytes[0] === undefined || bytes[0] !== this.awaitedReply || this.answersEarlierCheck(bytes)) return;
     const [first, code] = cmd.receiveData(bytes);
     // An unreadable reply is no answer: the command that waits keeps its resends.
     if (code === OtaResult.unknown) return;
@@ -199,6 +205,16 @@ export class OTAManager {
     }
   }
 
+  /**
+   * A segment check answer that names the CRC of an earlier check, not the one waiting: a late or
+   * repeated answer that may come while the next segment's check waits.
+   */
+  private answersEarlierCheck(bytes: Uint8Array): boolean {
+    if (bytes[0] !== 0x83 || (bytes[1] ?? 0) <= 4 || bytes.length < 10) return false;
+    const crc = HexConversion.toHexString(bytes.subarray(6, 10));
+    return crc !== this.currentCheck && this.earlierChecks.includes(crc);
+  }
+
   private stopCommandTimer(): void {
     this.commandTimer?.cancel();
     this.commandTimer = null;
@@ -222,6 +238,10 @@ export class OTAManager {
     }
     this.commandTimer?.cancel();
     this.awaitedReply = REPLY_OF[bytes[0] ?? -1] ?? null;
+    if (bytes[0] === 0x82) {
+      if (this.currentCheck !== null) this.earlierChecks.push(this.currentCheck);
+      this.currentCheck = HexConversion.toHexString(bytes.subarray(9, 13));
+    }
     const timer = new CommandTimer(
       () => void this.forward(bytes),
       () => {
