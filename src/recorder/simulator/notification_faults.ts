@@ -9,6 +9,9 @@ export type NotificationFaultKeys = Readonly<Record<NotificationFault, string>>;
  * notification from now and goes back to null. Lost: never sent. Duplicated: sent twice. Swapped:
  * held back and sent after the next one. Cut: only its first half is sent. Merged: sent in one
  * notification together with the next one. A held notification waits for the next one to pass.
+ * One notification goes wrong in one way: a switch that comes due with another waits for the next
+ * one, so a cut half is never glued before another frame (the phone does not check frame CRCs, so
+ * half a frame and the start of the next could pass for one frame).
  */
 export class NotificationShaper {
   private held: { frame: Uint8Array; merge: boolean } | null = null;
@@ -55,10 +58,11 @@ export class NotificationShaper {
       const key = this.keys[fault];
       const n = this.faults[key];
       if (typeof n !== 'number' || n < 1) continue;
-      if (n === 1) {
+      if (n > 1) this.faults[key] = n - 1;
+      else if (fired.size === 0) {
         this.faults[key] = null;
         fired.add(fault);
-      } else this.faults[key] = n - 1;
+      }
     }
     return fired;
   }
