@@ -244,7 +244,8 @@ class UpgradeLink implements OtaLinkPort {
     if (bytes[0] === 0x85) {
       const from = this.sendingAt();
       const n = bytes.length - 5;
-      for (let i = from; i < Math.min(from + n, this.coverage.length); i++) this.coverage[i] += 1;
+      for (let i = from; i < Math.min(from + n, this.coverage.length); i++)
+        this.coverage[i] = (this.coverage[i] ?? 0) + 1;
     }
     for (const answer of this.peer.receive(bytes)) {
       setTimeout(() => {

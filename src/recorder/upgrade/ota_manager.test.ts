@@ -190,7 +190,11 @@ describe('OTAManager with the simulated card', () => {
           // The card answers the first check only after the phone resent it, so two answers come.
           if (checks === 1) {
             held = replies;
-            if (when === 'data') setTimeout(() => held.forEach((a) => r.manager.onReceiveResponse(a)), 3_500);
+            if (when === 'data') {
+              setTimeout(() => {
+                for (const answer of held) r.manager.onReceiveResponse(answer);
+              }, 3_500);
+            }
             return [];
           }
           if (checks === 3 && when === 'nextCheck') return [...held, ...replies];
