@@ -85,6 +85,16 @@ const fileTile = (frame: FrameLocator, name: string) =>
 const bleFinished = (l: string) => l.includes('蓝牙完成') && l.includes('downloadFinish');
 const bleFailed = (l: string) => l.includes('蓝牙完成') && l.includes('downloadError');
 
+/** Opens the upgrade sheet from the console, its "确定" live (the battery read above 20 %). */
+async function openUpgradeSheet(frame: FrameLocator) {
+  await frame.getByRole('button', { name: '电量', exact: true }).click();
+  await untilLogged(frame, (l) => /电量 {type: battery/.test(l));
+  await frame.getByText('OTA 升级').click();
+  const sheet = frame.getByTestId('ota-screen');
+  await expect.poll(() => textOf(sheet), poll).toContain('V0.0.9');
+  return sheet;
+}
+
 /** The Card tab's copy on the phone and the card's recording of `name`. */
 function cardTabFiles(page: Page, name: string) {
   const panel = page.getByTestId('recorder-card-panel');
@@ -185,12 +195,7 @@ describe('recorder card test console', () => {
     hold.hold();
     await page.getByTestId('tab-calls').click();
     const frame = moduleFrame(page);
-    // "确定" needs the last read battery above 20 %.
-    await frame.getByRole('button', { name: '电量', exact: true }).click();
-    await untilLogged(frame, (l) => /电量 {type: battery/.test(l));
-    await frame.getByText('OTA 升级').click();
-    const sheet = frame.getByTestId('ota-screen');
-    await expect.poll(() => textOf(sheet), poll).toContain('V0.0.9');
+    const sheet = await openUpgradeSheet(frame);
     await sheet.getByRole('button', { name: '确定' }).click();
     // The image download waits at the stand-in until the test lets it go.
     await expect.poll(() => hold.waiting, poll).toBe(1);
@@ -204,9 +209,9 @@ describe('recorder card test console', () => {
     // The sheet gave the download up; an image let go now starts nothing.
     await expect.poll(() => hold.waiting, poll).toBe(0);
     hold.release();
-    const gone = await countLogged(frame, (l) => l.includes('OTA → true'));
+    const closed = await countLogged(frame, (l) => l.includes('OTA → true'));
     await sheet.getByRole('button', { name: 'complete' }).click();
-    await untilLoggedTimes(frame, (l) => l.includes('OTA → true'), gone + 1);
+    await untilLoggedTimes(frame, (l) => l.includes('OTA → true'), closed + 1);
     expect(await sheet.count()).toBe(0);
     await page.getByTestId('tab-card').click();
     const panel = page.getByTestId('recorder-card-panel');
@@ -223,19 +228,18 @@ describe('recorder card test console', () => {
   it('upgrades the card to the offered release from the console and sees it as gone afterwards', async () => {
     const { page } = h;
     await page.getByTestId('tab-calls').click();
-    const frame = page.frameLocator('[data-testid="module-frame"]');
-    // "确定" needs the last read battery above 20 %.
-    await frame.getByRole('button', { name: '电量', exact: true }).click();
-    await untilLogged(frame, (l) => /电量 {type: battery/.test(l));
-    await frame.getByText('OTA 升级').click();
-    const sheet = frame.getByTestId('ota-screen');
-    await expect.poll(() => textOf(sheet), poll).toContain('V0.0.9');
+    const frame = moduleFrame(page);
+    // The card already left once before: wait for this upgrade's own lines.
+    const upgraded = (l: string) => l.includes('OTA → true');
+    const gone = (l: string) => l.includes('设备已断开');
+    const [upgradedBefore, goneBefore] = [await countLogged(frame, upgraded), await countLogged(frame, gone)];
+    const sheet = await openUpgradeSheet(frame);
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => textOf(sheet), { timeout: 120_000, interval: 500 }).toContain('complete');
     expect(await textOf(sheet)).toContain('successfully');
     await sheet.getByRole('button', { name: 'complete' }).click();
-    await untilLogged(frame, (l) => l.includes('OTA → true'));
-    await untilLogged(frame, (l) => l.includes('设备已断开'));
+    await untilLoggedTimes(frame, upgraded, upgradedBefore + 1);
+    await untilLoggedTimes(frame, gone, goneBefore + 1);
     await page.getByTestId('tab-card').click();
     await expect.poll(() => textOf(page.getByTestId('recorder-card-panel')), poll).toContain('v0.0.9');
     expect(h.problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([]);

@@ -99,26 +99,6 @@ type Attempt = { relist: boolean; transfer: Partial<CardTransferFaults> } & (
   | { channel: 'wifi'; wifi: Partial<CardWifiFaults> }
 );
 
-const CLEAN_TRANSFER: CardTransferFaults = {
-  loseReplies: 0,
-  silent: false,
-  badCrc: false,
-  dropAfterBytes: null,
-  loseChunk: null,
-  duplicateChunk: null,
-  swapChunks: null,
-  cutChunk: null,
-  mergeChunks: null,
-};
-const CLEAN_WIFI: CardWifiFaults = {
-  splitReads: null,
-  mergeReads: 1,
-  garbageBytes: 0,
-  silent: false,
-  dropAfterBytes: null,
-  cutRead: null,
-};
-
 /** One phone and one card with `sizes` recordings, connected. */
 async function transferWorld(sizes: number[], chunkSize: number) {
   // Nothing an earlier case left running may touch this one's card.
@@ -151,6 +131,7 @@ describe('the card transfer keeps its promise under faults', () => {
         fc.constantFrom('ble' as const, 'wifi' as const),
         async (sizes, chunkSize, attempts, resumeBy) => {
           const { rig, link, connected, listed } = await transferWorld(sizes, chunkSize);
+          const clean = { transfer: { ...rig.transfer.faults }, wifi: { ...rig.wifiPeer.faults } };
           const cardBytes = (name: string) =>
             rig.state.recordings.find((r) => r.name === name)?.bytes ?? new Uint8Array(0);
           const local = (f: DovuviFileModel) =>
@@ -187,8 +168,8 @@ describe('the card transfer keeps its promise under faults', () => {
               Object.assign(rig.wifiPeer.faults, attempt.wifi);
               await settle(link.downloadFileWifi(files, () => {}));
             }
-            Object.assign(rig.transfer.faults, CLEAN_TRANSFER);
-            Object.assign(rig.wifiPeer.faults, CLEAN_WIFI);
+            Object.assign(rig.transfer.faults, clean.transfer);
+            Object.assign(rig.wifiPeer.faults, clean.wifi);
             await settle(sleep(1000));
             check(files);
           }
