@@ -3,7 +3,7 @@ import { AudioSyncCmdParser } from '../audio/audio_sync_cmd_parser';
 import { CardTimeoutError, sleep } from '../link/card_timeout';
 import type { DeviceEvent } from '../link/device_event';
 import { DovuviDownloadStatusType, DovuviFileModel } from '../link/dovuvi_file_model';
-import { FileUtil } from '../link/file_util';
+import { FileUtil, holdsWholeFile } from '../link/file_util';
 import type { HalvoMeet } from '../link/halvo_meet';
 import { byteToStr, hexLower, listText, readUintLe } from './card_bytes';
 import { handleSimpleTransferReply } from './command_channel';
@@ -133,7 +133,7 @@ async function handleDownloadFrame(link: HalvoMeet, g: Uint8Array): Promise<void
       link.currentFile = null;
       if (file.downloadStatus === DovuviDownloadStatusType.failed) return;
       // Complete only when the bytes on the phone are the card's whole file, not just its count.
-      const complete = file.downloadSizeKB.value === file.sizeKB && (await storedAll(file));
+      const complete = file.downloadSizeKB.value === file.sizeKB && (await holdsWholeFile(file));
       file.downloadStatus = complete ? DovuviDownloadStatusType.completed : DovuviDownloadStatusType.failed;
       await emit(downloadEvent(complete ? 'downloadFinish' : 'downloadError', file));
       return;
@@ -141,12 +141,6 @@ async function handleDownloadFrame(link: HalvoMeet, g: Uint8Array): Promise<void
     default:
       return;
   }
-}
-
-/** Whether the local copy holds exactly the card's size in bytes. */
-export async function storedAll(file: DovuviFileModel): Promise<boolean> {
-  const size = strictInt(file.sizeKB);
-  return size != null && file.savePath != null && (await FileUtil.fileSize(file.savePath)) === size;
 }
 
 async function handleAudioSync(link: HalvoMeet, g: Uint8Array): Promise<void> {

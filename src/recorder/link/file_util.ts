@@ -1,9 +1,11 @@
+import { strictInt } from '../../base/json';
 import { AsyncLock } from './async_lock';
 import {
   type CardDirectoryKind as AppDirectoryKind,
   type CardFileWriter as AppFileWriter,
   cardPlatform,
 } from './card_platform';
+import type { DovuviFileModel } from './dovuvi_file_model';
 
 /** The four platform directories, each fetched on its first request and kept. */
 export class FileDirctoryModel {
@@ -147,3 +149,9 @@ export const FileUtil = {
     state.writers.clear();
   },
 };
+
+/** Whether the file's local copy holds exactly the card's size in bytes. */
+export async function holdsWholeFile(file: DovuviFileModel): Promise<boolean> {
+  const size = strictInt(file.sizeKB);
+  return size != null && file.savePath != null && (await FileUtil.fileSize(file.savePath)) === size;
+}

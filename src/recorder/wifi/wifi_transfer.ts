@@ -1,10 +1,9 @@
 import { strictInt } from '../../base/json';
-import { storedAll } from '../channel/transfer_channel';
 import { AsyncLock } from '../link/async_lock';
 import { CardTimeoutError, sleep } from '../link/card_timeout';
 import type { DeviceEvent } from '../link/device_event';
 import { DovuviDownloadStatusType, type DovuviFileModel } from '../link/dovuvi_file_model';
-import { FileUtil } from '../link/file_util';
+import { FileUtil, holdsWholeFile } from '../link/file_util';
 import type { HalvoMeet } from '../link/halvo_meet';
 import { SOCKET_DONE_TYPE, SOCKET_ERROR_TYPE, type SocketMessageCallback } from './dovuvi_socket_manager';
 
@@ -66,7 +65,7 @@ export async function handleSocketMessage(
       if (file.savePath) await FileUtil.closeWriter(file.savePath);
       if (file.downloadStatus === DovuviDownloadStatusType.failed) return;
       // Complete only when the bytes on the phone are the card's whole file, not just its count.
-      const complete = file.downloadSizeKB.value === file.sizeKB && (await storedAll(file));
+      const complete = file.downloadSizeKB.value === file.sizeKB && (await holdsWholeFile(file));
       file.downloadStatus = complete ? DovuviDownloadStatusType.completed : DovuviDownloadStatusType.failed;
       await emit(wifiEvent(complete ? 'downloadFinish' : 'downloadError', file));
       return;
