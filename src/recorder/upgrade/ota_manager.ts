@@ -23,18 +23,18 @@ const COMMAND_INTERVAL_MS = 3000;
 const MAX_SENDS = 3;
 
 /** The first byte of the card's answer to each command that waits for one. */
-const REPLY_OF: Readonly<Record<number, number>> = {
-  123: 0x7c,
-  153: 0x9a,
-  151: 0x98,
-  142: 0x8f,
-  140: 0x8d,
-  128: 0x81,
-  134: 0x87,
-  130: 0x83,
-  136: 0x84,
-  146: 0x93,
-};
+const REPLY_OF: ReadonlyMap<number, number> = new Map([
+  [0x7b, 0x7c],
+  [0x99, 0x9a],
+  [0x97, 0x98],
+  [0x8e, 0x8f],
+  [0x8c, 0x8d],
+  [0x80, 0x81],
+  [0x86, 0x87],
+  [0x82, 0x83],
+  [0x88, 0x84],
+  [0x92, 0x93],
+]);
 
 /** Resends one command every 3 s until a reply cancels it; gives up after the third send. */
 export class CommandTimer {
@@ -237,7 +237,7 @@ export class OTAManager {
       return;
     }
     this.commandTimer?.cancel();
-    this.awaitedReply = REPLY_OF[bytes[0] ?? -1] ?? null;
+    this.awaitedReply = REPLY_OF.get(bytes[0] ?? -1) ?? null;
     if (bytes[0] === 0x82) {
       if (this.currentCheck !== null) this.earlierChecks.push(this.currentCheck);
       this.currentCheck = HexConversion.toHexString(bytes.subarray(9, 13));
