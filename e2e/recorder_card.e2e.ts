@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { notesState } from '../devserver/routes/notes_rest';
+import { firmwareHold } from '../devserver/routes/recorder_firmware';
 import { devHostForFile, textOf } from './harness';
 
 const h = devHostForFile();
@@ -27,8 +28,92 @@ async function untilLogged(
     });
 }
 
+/** How many log lines pass `test` now. */
+async function countLogged(frame: FrameLocator, test: (line: string) => boolean): Promise<number> {
+  return (await logLines(frame)).filter(test).length;
+}
+
+/** Waits until `count` log lines pass `test`; on time-out fails with the newest lines. */
+async function untilLoggedTimes(
+  frame: FrameLocator,
+  test: (line: string) => boolean,
+  count: number,
+  timeout = 60_000,
+): Promise<void> {
+  await expect
+    .poll(() => countLogged(frame, test), { timeout, interval: 250 })
+    .toBe(count)
+    .catch(async (e) => {
+      throw new Error(`${String(e)}\n${(await logLines(frame)).slice(0, 25).join('\n')}`);
+    });
+}
+
+/** The panel's switches hide their checkbox behind the track: click it the way the label does. */
+const toggle = (page: Page, id: string) =>
+  page.getByTestId(id).evaluate((el) => (el as HTMLInputElement).click());
+
 /** The dev host's simulated card. */
 const CARD_SERIAL = 'FRN000000417';
+
+/** Connects the console to the simulated card, scanning again until it shows. */
+async function connectFromConsole(frame: FrameLocator): Promise<void> {
+  // The card selector's own search for the bound card may stop the first scan: scan again until
+  // the simulated card shows.
+  const cardRow = frame.getByRole('button', { name: /^FRN-0417/ });
+  await expect
+    .poll(
+      async () => {
+        if ((await cardRow.count()) > 0) return true;
+        const rescan = frame.getByRole('button', { name: '重新扫描' });
+        if ((await rescan.count()) > 0) await rescan.click();
+        return false;
+      },
+      { timeout: 90_000, interval: 3_000 },
+    )
+    .toBe(true)
+    .catch(async (e) => {
+      await h.screenshot('recorder-card-no-scan');
+      throw new Error(`${String(e)}\n${(await logLines(frame)).slice(0, 30).join('\n')}`);
+    });
+  await cardRow.click();
+  await frame.getByText('已连接 · FRN-0417').waitFor({ timeout: 30_000 });
+}
+
+const moduleFrame = (page: Page) => page.frameLocator('[data-testid="module-frame"]');
+const fileTile = (frame: FrameLocator, name: string) =>
+  frame.getByTestId('file-tile').filter({ hasText: name });
+const bleFinished = (l: string) => l.includes('蓝牙完成') && l.includes('downloadFinish');
+const bleFailed = (l: string) => l.includes('蓝牙完成') && l.includes('downloadError');
+
+/** Opens the upgrade sheet from the console, its "确定" live (the battery read above 20 %). */
+async function openUpgradeSheet(frame: FrameLocator) {
+  await frame.getByRole('button', { name: '电量', exact: true }).click();
+  await untilLogged(frame, (l) => /电量 {type: battery/.test(l));
+  await frame.getByText('OTA 升级').click();
+  const sheet = frame.getByTestId('ota-screen');
+  await expect.poll(() => textOf(sheet), poll).toContain('V0.0.9');
+  return sheet;
+}
+
+/** The Card tab's copy on the phone and the card's recording of `name`. */
+function cardTabFiles(page: Page, name: string) {
+  const panel = page.getByTestId('recorder-card-panel');
+  return {
+    panel,
+    recording: panel.locator(`[data-testid="card-recording"][data-name="${name}"]`),
+    copy: panel.locator(`[data-testid="phone-file"][data-name$="${name}"]`).first(),
+  };
+}
+
+/** The phone's copy of `name` holds the card's bytes (the Card tab compares their fingerprints). */
+async function expectCopyMatches(page: Page, name: string): Promise<void> {
+  await page.getByTestId('tab-card').click();
+  const { panel, recording, copy } = cardTabFiles(page, name);
+  await panel.waitFor({ timeout: 30_000 });
+  await expect.poll(() => textOf(recording), poll).toContain('on the phone');
+  const print = await recording.getAttribute('data-fingerprint');
+  await expect.poll(() => copy.getAttribute('data-fingerprint'), poll).toBe(print);
+}
 
 async function openConsole(page: Page): Promise<FrameLocator> {
   // The card is bound from the card list route (its benefit claimed before, so the binding ends on
@@ -62,70 +147,99 @@ describe('recorder card test console', () => {
     await frame.getByText('已连接 · FRN-0417').waitFor({ timeout: 30_000 });
     await frame.getByRole('button', { name: '断开', exact: true }).click();
 
-    // The card selector's own search for the bound card may stop the first scan: scan again until
-    // the simulated card shows.
-    const cardRow = frame.getByRole('button', { name: /^FRN-0417/ });
-    await expect
-      .poll(
-        async () => {
-          if ((await cardRow.count()) > 0) return true;
-          const rescan = frame.getByRole('button', { name: '重新扫描' });
-          if ((await rescan.count()) > 0) await rescan.click();
-          return false;
-        },
-        { timeout: 90_000, interval: 3_000 },
-      )
-      .toBe(true)
-      .catch(async (e) => {
-        await h.screenshot('recorder-card-no-scan');
-        throw new Error(`${String(e)}\n${(await logLines(frame)).slice(0, 30).join('\n')}`);
-      });
-    await cardRow.click();
-    await frame.getByText('已连接 · FRN-0417').waitFor({ timeout: 30_000 });
+    await connectFromConsole(frame);
 
     await frame.getByText('拉取列表').click();
     await untilLogged(frame, (l) => /拉到 \d+ 个文件/.test(l));
     // The card's two smaller recordings: one over BLE, one over the card's hotspot.
     const [bleName, wifiName] = ['20261220093000.wav', '20261221141500.wav'];
-    const tile = (name: string) => frame.getByTestId('file-tile').filter({ hasText: name });
-    await tile(bleName).getByText('蓝牙下载').click();
-    await untilLogged(frame, (l) => l.includes('蓝牙完成') && l.includes('downloadFinish'));
+    await fileTile(frame, bleName).getByText('蓝牙下载').click();
+    await untilLogged(frame, bleFinished);
 
-    await tile(wifiName).getByText('WiFi 下载').click();
+    await fileTile(frame, wifiName).getByText('WiFi 下载').click();
     await untilLogged(frame, (l) => l.includes('WiFi 完成'), 120_000);
     expect((await logLines(frame)).some((l) => l.includes('WiFi 下载失败'))).toBe(false);
 
-    // Both copies on the phone hold the card's bytes: the card panel compares their fingerprints.
-    await page.getByTestId('tab-card').click();
-    const panel = page.getByTestId('recorder-card-panel');
-    await panel.waitFor({ timeout: 30_000 });
-    for (const name of [bleName, wifiName]) {
-      const recording = panel.locator(`[data-testid="card-recording"][data-name="${name}"]`);
-      await expect.poll(() => textOf(recording), poll).toContain('on the phone');
-      const print = await recording.getAttribute('data-fingerprint');
-      const copy = panel.locator(`[data-testid="phone-file"][data-name$="${name}"]`);
-      await expect.poll(() => copy.first().getAttribute('data-fingerprint'), poll).toBe(print);
-    }
+    for (const name of [bleName, wifiName]) await expectCopyMatches(page, name);
     const shot = await h.screenshot('recorder-card-console');
     expect(existsSync(shot)).toBe(true);
+  });
+
+  it('a BLE chunk lost on its way fails the file with the bytes before it; a retry completes it', async () => {
+    const { page } = h;
+    const name = '20261220093000.wav';
+    // The card's fifth chunk from now never reaches the phone: four chunks of 232 bytes arrive whole.
+    await page.getByTestId('tab-card').click();
+    await page.getByTestId('transfer-faults-loseChunk').fill('5');
+    await page.getByTestId('tab-calls').click();
+    const frame = moduleFrame(page);
+    const finished = await countLogged(frame, bleFinished);
+    await fileTile(frame, name).getByText('蓝牙下载').click();
+    await untilLoggedTimes(frame, bleFailed, 1);
+
+    await page.getByTestId('tab-card').click();
+    const { recording, copy } = cardTabFiles(page, name);
+    await expect.poll(() => textOf(copy), poll).toContain('928 B');
+    await expect.poll(() => textOf(recording), poll).toContain('phone copy differs');
+    expect(await page.getByTestId('transfer-faults-loseChunk').inputValue()).toBe('');
+
+    await page.getByTestId('tab-calls').click();
+    await fileTile(frame, name).getByText('蓝牙下载').click();
+    await untilLoggedTimes(frame, bleFinished, finished + 1);
+    await expectCopyMatches(page, name);
+  });
+
+  it('the card leaving while the firmware downloads ends the sheet on its failure, which closes', async () => {
+    const { page } = h;
+    const hold = firmwareHold(h.stack.standIn.context);
+    hold.hold();
+    await page.getByTestId('tab-calls').click();
+    const frame = moduleFrame(page);
+    const sheet = await openUpgradeSheet(frame);
+    await sheet.getByRole('button', { name: '确定' }).click();
+    // The image download waits at the stand-in until the test lets it go.
+    await expect.poll(() => hold.waiting, poll).toBe(1);
+    expect(await textOf(sheet)).toContain('升级中');
+
+    await page.getByTestId('tab-card').click();
+    await toggle(page, 'card-power');
+    await expect.poll(() => page.getByTestId('card-link').textContent(), poll).toBe('silent');
+    await page.getByTestId('tab-calls').click();
+    await expect.poll(() => textOf(sheet), poll).toContain('failed');
+    // The sheet gave the download up; an image let go now starts nothing.
+    await expect.poll(() => hold.waiting, poll).toBe(0);
+    hold.release();
+    const closed = await countLogged(frame, (l) => l.includes('OTA → true'));
+    await sheet.getByRole('button', { name: 'complete' }).click();
+    await untilLoggedTimes(frame, (l) => l.includes('OTA → true'), closed + 1);
+    expect(await sheet.count()).toBe(0);
+    await page.getByTestId('tab-card').click();
+    const panel = page.getByTestId('recorder-card-panel');
+    expect(await textOf(panel)).toContain('v0.0.8');
+    expect(await textOf(page.getByTestId('card-log'))).not.toContain('upgrade:');
+
+    // The card comes back for the upgrade that follows.
+    await toggle(page, 'card-power');
+    await expect.poll(() => page.getByTestId('card-link').textContent(), poll).toBe('advertising');
+    await page.getByTestId('tab-calls').click();
+    await connectFromConsole(frame);
   });
 
   it('upgrades the card to the offered release from the console and sees it as gone afterwards', async () => {
     const { page } = h;
     await page.getByTestId('tab-calls').click();
-    const frame = page.frameLocator('[data-testid="module-frame"]');
-    // "确定" needs the last read battery above 20 %.
-    await frame.getByRole('button', { name: '电量', exact: true }).click();
-    await untilLogged(frame, (l) => /电量 {type: battery/.test(l));
-    await frame.getByText('OTA 升级').click();
-    const sheet = frame.getByTestId('ota-screen');
-    await expect.poll(() => textOf(sheet), poll).toContain('V0.0.9');
+    const frame = moduleFrame(page);
+    // The card already left once before: wait for this upgrade's own lines.
+    const upgraded = (l: string) => l.includes('OTA → true');
+    const gone = (l: string) => l.includes('设备已断开');
+    const [upgradedBefore, goneBefore] = [await countLogged(frame, upgraded), await countLogged(frame, gone)];
+    const sheet = await openUpgradeSheet(frame);
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => textOf(sheet), { timeout: 120_000, interval: 500 }).toContain('complete');
     expect(await textOf(sheet)).toContain('successfully');
     await sheet.getByRole('button', { name: 'complete' }).click();
-    await untilLogged(frame, (l) => l.includes('OTA → true'));
-    await untilLogged(frame, (l) => l.includes('设备已断开'));
+    await untilLoggedTimes(frame, upgraded, upgradedBefore + 1);
+    await untilLoggedTimes(frame, gone, goneBefore + 1);
     await page.getByTestId('tab-card').click();
     await expect.poll(() => textOf(page.getByTestId('recorder-card-panel')), poll).toContain('v0.0.9');
     expect(h.problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([]);

@@ -5,6 +5,7 @@ import { quietStandIn } from '../testing';
 import * as firmware from './recorder_firmware';
 import {
   FIRMWARE_PATH,
+  firmwareHold,
   firmwareImage,
   PROBE_PATH,
   STAND_IN_FIRMWARE_VERSION,
@@ -49,6 +50,23 @@ describe('recorder firmware and probe routes', () => {
     const first = await reader?.read();
     expect(first?.value?.length).toBeLessThan(firmwareImage().length);
     await reader?.cancel();
+  });
+
+  it('holds the release image until the hold is let go; a download given up no longer waits', async () => {
+    const hold = firmwareHold(standIn.context);
+    hold.hold();
+    const url = `${standIn.url}${FIRMWARE_PATH}/${STAND_IN_FIRMWARE_VERSION}.bin`;
+    const given = new AbortController();
+    const abandoned = fetch(url, { signal: given.signal }).catch(() => null);
+    const held = fetch(url);
+    await expect.poll(() => hold.waiting).toBe(2);
+    given.abort();
+    await abandoned;
+    await expect.poll(() => hold.waiting).toBe(1);
+    hold.release();
+    expect(new Uint8Array(await (await held).arrayBuffer())).toEqual(firmwareImage());
+    expect(hold.waiting).toBe(0);
+    expect((await fetch(url)).status).toBe(200);
   });
 
   it('keeps the slow probe page waiting beyond a 5 s limit', async () => {

@@ -12,7 +12,6 @@ import {
   hexLower,
   hexUpper,
   listText,
-  listToLenBytes,
   nameBytes,
   readUintLe,
   strToByte,
@@ -92,7 +91,8 @@ function plainCommand(name: CommandName, val: unknown): (Plan & { waits: readonl
     case 'setFimy':
       return { ...main(0x30, 0x01, flag(val)), waits: [] };
     case 'queryDatetime':
-      return { ...tran(0x46, 0x00, listToLenBytes([])), waits: [] };
+      // LEN 00 00 and no data: the card's clock query is the bare header.
+      return { ...tran(0x46, 0x00), waits: [] };
     case 'asyncDatetime': {
       const bytes = transferBody(0x46, 0x01, strToByte(formatDateTime(new Date())));
       return { tran: true, bytes, waits: [] };
@@ -176,8 +176,16 @@ async function restartLocalCopy(file: DovuviFileModel): Promise<void> {
   await FileUtil.truncate(file.savePath);
 }
 
-async function ensureSavePath(file: DovuviFileModel): Promise<void> {
+/**
+ * Gives the file its save path and decides where its download starts: at `position` only when the
+ * local copy ends exactly there (the last byte known good); otherwise from an emptied copy.
+ */
+async function prepareLocalCopy(file: DovuviFileModel): Promise<void> {
   file.savePath ??= await FileUtil.getSaveDovuviWavPath(`ble-${file.fileName}`);
+  if (file.position > 0 && (await FileUtil.fileSize(file.savePath)) !== file.position) {
+    file.downloadSizeKB.value = '0';
+  }
+  if (file.position === 0) await restartLocalCopy(file);
 }
 
 /** The card's command set by name (see `HalvoMeet.sendQuick`). */
@@ -211,8 +219,8 @@ export async function runCommand(
       if (file.downloadStatus === DovuviDownloadStatusType.completed && file.savePath)
         file.downloadSizeKB.value = '0';
       link.currentFile = file;
-      await ensureSavePath(file);
-      if (file.position === 0) await restartLocalCopy(file);
+      link.awaitingStart = 'ble';
+      await prepareLocalCopy(file);
       const name = nameBytes(file.fileName);
       const data = [...uintLe(file.position, 4), ...name];
       return writeAndAwait(
@@ -228,8 +236,8 @@ export async function runCommand(
     case 'downloadFileSocket': {
       if (!file) return null;
       link.currentFile = file;
-      await ensureSavePath(file);
-      if (file.position === 0) await restartLocalCopy(file);
+      link.awaitingStart = 'wifi';
+      await prepareLocalCopy(file);
       const frame = buildSocketFrame(1, nameBytes(file.fileName), file.position);
       const waiting = awaitEvent(link, ['downloadFinish', 'downloadError'], timeoutMs);
       try {

@@ -3,7 +3,7 @@ import { AudioSyncCmdParser } from '../audio/audio_sync_cmd_parser';
 import { CardTimeoutError, sleep } from '../link/card_timeout';
 import type { DeviceEvent } from '../link/device_event';
 import { DovuviDownloadStatusType, DovuviFileModel } from '../link/dovuvi_file_model';
-import { FileUtil } from '../link/file_util';
+import { FileUtil, holdsWholeFile } from '../link/file_util';
 import type { HalvoMeet } from '../link/halvo_meet';
 import { byteToStr, hexLower, listText, readUintLe } from './card_bytes';
 import { handleSimpleTransferReply } from './command_channel';
@@ -58,22 +58,27 @@ function downloadEvent(
   return { type, ...extra, downloadType: 'ble', fileName: file?.fileName, fileId: file?.fileName };
 }
 
+/** Ends the current BLE download as failed; its partial file stays for a resume from `position`. */
+async function failBleDownload(link: HalvoMeet, file: DovuviFileModel, reason: string): Promise<void> {
+  file.downloadStatus = DovuviDownloadStatusType.failed;
+  await link.deviceEventCallback?.(downloadEvent('downloadError', file, { error_reason: reason }));
+}
+
 async function handleDownloadFrame(link: HalvoMeet, g: Uint8Array): Promise<void> {
   const file = link.currentFile;
   const emit = (event: DeviceEvent) => link.deviceEventCallback?.(event);
+  // Chunks and ends that come before the current request's start belong to an earlier download.
+  const stale = link.awaitingStart === 'ble' && g[1] !== 0x02;
   switch (g[1]) {
     case 0x02:
+      if (link.awaitingStart === 'ble') link.awaitingStart = null;
       if (file?.savePath) await FileUtil.openWriter(file.savePath);
       if (file) file.downloadStatus = DovuviDownloadStatusType.inProgress;
       await emit({ type: 'downloadStart' });
       return;
     case 0x03: {
-      // A download whose chunk could not be stored has ended; the card's later chunks are dropped.
-      if (file?.downloadStatus === DovuviDownloadStatusType.failed) return;
       const len = readUintLe(g, 2, 2);
       const sent = readUintLe(g, 4, 4);
-      const chunk = g.subarray(8, Math.max(8, 4 + len));
-      const total = strictInt(file?.sizeKB) ?? 0;
       if (!file) {
         await emit({
           type: 'downloadIng',
@@ -86,6 +91,21 @@ async function handleDownloadFrame(link: HalvoMeet, g: Uint8Array): Promise<void
         });
         return;
       }
+      // A download that failed has ended; the card's later chunks are dropped.
+      if (stale || file.downloadStatus === DovuviDownloadStatusType.failed) return;
+      // The notification must hold the whole chunk LEN announces, and the chunk must begin where the
+      // stored bytes end: a cut chunk, a lost, repeated or swapped one fails the file.
+      if (len < 4 || g.length < 4 + len) {
+        await failBleDownload(link, file, `chunk cut short: ${Math.max(0, g.length - 4)} of ${len} bytes`);
+        return;
+      }
+      const chunk = g.subarray(8, 4 + len);
+      const from = sent - chunk.length;
+      if (from !== file.position) {
+        await failBleDownload(link, file, `chunk at ${from}, expected ${file.position}`);
+        return;
+      }
+      const total = strictInt(file.sizeKB) ?? 0;
       try {
         file.downloadStatus = DovuviDownloadStatusType.inProgress;
         if (chunk.length > 0 && file.savePath && !(await FileUtil.writeChunk(file.savePath, chunk))) {
@@ -103,18 +123,18 @@ async function handleDownloadFrame(link: HalvoMeet, g: Uint8Array): Promise<void
           totalSize: total,
         });
       } catch (e) {
-        file.downloadStatus = DovuviDownloadStatusType.failed;
-        await emit(downloadEvent('downloadError', file, { error_reason: String(e) }));
+        await failBleDownload(link, file, String(e));
       }
       return;
     }
     case 0x04: {
-      if (!file) return;
+      if (!file || stale) return;
       if (file.savePath) await FileUtil.closeWriter(file.savePath);
       link.currentFile = null;
       if (file.downloadStatus === DovuviDownloadStatusType.failed) return;
-      file.downloadStatus = DovuviDownloadStatusType.completed;
-      const complete = file.downloadSizeKB.value === file.sizeKB;
+      // Complete only when the bytes on the phone are the card's whole file, not just its count.
+      const complete = file.downloadSizeKB.value === file.sizeKB && (await holdsWholeFile(file));
+      file.downloadStatus = complete ? DovuviDownloadStatusType.completed : DovuviDownloadStatusType.failed;
       await emit(downloadEvent(complete ? 'downloadFinish' : 'downloadError', file));
       return;
     }

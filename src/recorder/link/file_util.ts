@@ -1,9 +1,11 @@
+import { strictInt } from '../../base/json';
 import { AsyncLock } from './async_lock';
 import {
   type CardDirectoryKind as AppDirectoryKind,
   type CardFileWriter as AppFileWriter,
   cardPlatform,
 } from './card_platform';
+import type { DovuviFileModel } from './dovuvi_file_model';
 
 /** The four platform directories, each fetched on its first request and kept. */
 export class FileDirctoryModel {
@@ -123,6 +125,17 @@ export const FileUtil = {
     });
   },
 
+  /** The file's length once the writes issued before have landed; null when there is none. */
+  fileSize(path: string): Promise<number | null> {
+    return state.lock.synchronized(async () => {
+      try {
+        return await cardPlatform().files.size(path);
+      } catch {
+        return null;
+      }
+    });
+  },
+
   async getFileSizeIfExists(name: string): Promise<{ path: string; size: number } | null> {
     const path = await FileUtil.getSaveDovuviWavPath(name);
     const size = await cardPlatform().files.size(path);
@@ -136,3 +149,9 @@ export const FileUtil = {
     state.writers.clear();
   },
 };
+
+/** Whether the file's local copy holds exactly the card's size in bytes. */
+export async function holdsWholeFile(file: DovuviFileModel): Promise<boolean> {
+  const size = strictInt(file.sizeKB);
+  return size != null && file.savePath != null && (await FileUtil.fileSize(file.savePath)) === size;
+}

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hexLower } from '../channel/card_bytes';
+import { hexLower, uintLe } from '../channel/card_bytes';
 import { decryptAES } from '../channel/command_cipher';
+import { handleTransferNotification } from '../channel/transfer_channel';
+import { buildTransferFrame, transferBody } from '../channel/transfer_frame';
 import { recorderLinkSettings } from '../settings/recorder_link_settings';
 import { sampleRecording } from '../simulator/card_protocol_state';
+import type { CardTransferFaults } from '../simulator/card_transfer_peer';
 import { TestCardRig } from '../simulator/test_card_rig';
 import { DOvuviSocketManager } from '../wifi/dovuvi_socket_manager';
 import { BlePermission, BluetoothStateChecker } from './ble_permission';
@@ -211,6 +214,7 @@ describe('commands', () => {
     ['getFile', { val: 3 }, 'fc fc fc fc 43 00 08 00 0b 00 00 00 0f 00 00 00'],
     ['setAudioSyncEnabled', { val: 'true' }, 'fc fc fc fc 51 00 01 00 00'],
     ['reset', {}, 'fc fc fc fc 41 00 00 00 a7 d5 04 a2'],
+    ['queryDatetime', {}, 'fc fc fc fc 46 00 00 00 1e ed d3 3f'],
   ])('%s %o writes its transfer frame', async (name, opts, prefix) => {
     await settle(link.sendQuick(name, opts));
     expect(tranFrames()[0]?.startsWith(prefix)).toBe(true);
@@ -409,6 +413,64 @@ describe('BLE download', () => {
     expect(second?.type).toBe('downloadFinish');
     expect(local()).toEqual(recording.bytes);
     void first;
+  });
+
+  const chunks = Math.ceil(5000 / 232);
+  it.each<[string, Partial<CardTransferFaults>]>([
+    ['a chunk lost mid-file', { loseChunk: 3 }],
+    ['the last chunk lost', { loseChunk: chunks }],
+    ['a chunk sent twice', { duplicateChunk: 3 }],
+    ['two chunks swapped', { swapChunks: 3 }],
+    ['the last chunk after the end', { swapChunks: chunks }],
+    ['a chunk cut short', { cutChunk: 3 }],
+    ['two chunks in one notification', { mergeChunks: 3 }],
+  ])('fails the file with %s, keeps a true prefix, and a retry completes it', async (_label, faults) => {
+    Object.assign(rig.transfer.faults, faults);
+    const failed = await settle(link.downloadFileBle(file));
+    expect(failed).toMatchObject({ type: 'downloadError', fileName: 'REC007.wav' });
+    expect(file.downloadStatus).toBe(DovuviDownloadStatusType.failed);
+    const partial = local() ?? new Uint8Array(0);
+    expect(partial.length).toBe(file.position);
+    expect(partial.length).toBeLessThan(5000);
+    expect(partial).toEqual(recording.bytes.subarray(0, partial.length));
+    await vi.advanceTimersByTimeAsync(100);
+
+    rig.writes.length = 0;
+    const retried = await settle(link.downloadFileBle(file));
+    expect(retried?.type).toBe('downloadFinish');
+    const position = hexLower(Uint8Array.from([partial.length & 0xff, partial.length >> 8])).join(' ');
+    expect(tranFrames()[0]?.startsWith(`fc fc fc fc 45 01 0e 00 ${position} 00 00`)).toBe(true);
+    expect(local()).toEqual(recording.bytes);
+    expect(file.downloadStatus).toBe(DovuviDownloadStatusType.completed);
+  });
+
+  it('starts over when the partial copy does not end at the count', async () => {
+    rig.transfer.faults.loseChunk = 5;
+    await settle(link.downloadFileBle(file));
+    const path = '/app/applicationSupport/ble-REC007.wav';
+    rig.files.contents.set(path, new Uint8Array([...(local() ?? []), 0xee]));
+    rig.writes.length = 0;
+    expect((await settle(link.downloadFileBle(file)))?.type).toBe('downloadFinish');
+    expect(tranFrames()[0]?.startsWith('fc fc fc fc 45 01 0e 00 00 00 00 00')).toBe(true);
+    expect(local()).toEqual(recording.bytes);
+  });
+
+  it('drops the chunks and the end of an earlier download that come before the request start', async () => {
+    rig.transfer.faults.silent = true;
+    const run = link.downloadFileBle(file);
+    await vi.advanceTimersByTimeAsync(10);
+    const frame = (sub: number, data: number[] = []) =>
+      handleTransferNotification(link, buildTransferFrame(transferBody(0x45, sub, data)));
+    const bytes = Array.from(recording.bytes);
+    // The rest of an older download: a chunk, then its end.
+    await frame(0x03, [...uintLe(4000, 4), ...bytes.slice(3000, 4000)]);
+    await frame(0x04);
+    expect(link.currentFile).toBe(file);
+    await frame(0x02);
+    await frame(0x03, [...uintLe(5000, 4), ...bytes]);
+    await frame(0x04);
+    expect(await run).toMatchObject({ type: 'downloadFinish' });
+    expect(local()).toEqual(recording.bytes);
   });
 
   it('starts a completed file again from its first byte', async () => {

@@ -85,6 +85,8 @@ export class HalvoMeet {
   mainNotifySubscription: Subscription | null = null;
   tranNotifySubscription: Subscription | null = null;
   currentFile: DovuviFileModel | null = null;
+  /** The channel whose start frame the current request still waits for (frames before it are stale). */
+  awaitingStart: 'ble' | 'wifi' | null = null;
   readonly wifiUtil = WifiUtil.shared;
   readonly socketManager = DOvuviSocketManager.shared;
   audioSyncLogCount = 0;

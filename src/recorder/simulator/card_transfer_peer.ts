@@ -1,6 +1,7 @@
 import { nameBytes, readUintLe, uintLe } from '../channel/card_bytes';
 import { buildTransferFrame, transferBody, transferFrameCrcOk } from '../channel/transfer_frame';
 import type { CardProtocolState } from './card_protocol_state';
+import { NotificationShaper } from './notification_faults';
 
 /** Switches for the transfer service's faults. */
 export interface CardTransferFaults {
@@ -12,7 +13,25 @@ export interface CardTransferFaults {
   badCrc: boolean;
   /** The card drops the link once it has sent this many bytes of a download (null: never). */
   dropAfterBytes: number | null;
+  /** The n-th download chunk from now is lost (null: none); so for the switches below. */
+  loseChunk: number | null;
+  /** The n-th chunk from now goes out twice. */
+  duplicateChunk: number | null;
+  /** The n-th chunk from now goes out after the frame that follows it. */
+  swapChunks: number | null;
+  /** The n-th chunk from now goes out cut to its first half. */
+  cutChunk: number | null;
+  /** The n-th chunk from now goes out in one notification with the frame that follows it. */
+  mergeChunks: number | null;
 }
+
+const CHUNK_FAULT_KEYS = {
+  lose: 'loseChunk',
+  duplicate: 'duplicateChunk',
+  swap: 'swapChunks',
+  cut: 'cutChunk',
+  merge: 'mergeChunks',
+} as const;
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0) & 0xff);
 
@@ -27,7 +46,16 @@ export class CardTransferPeer {
     silent: false,
     badCrc: false,
     dropAfterBytes: null,
+    loseChunk: null,
+    duplicateChunk: null,
+    swapChunks: null,
+    cutChunk: null,
+    mergeChunks: null,
   };
+  private readonly chunkShaper = new NotificationShaper(
+    this.faults as unknown as Record<string, unknown>,
+    CHUNK_FAULT_KEYS,
+  );
   onNotify: ((bytes: Uint8Array) => void) | null = null;
   /** Called when the card's Wi-Fi switch changes (the hotspot follows it). */
   onWifiSwitch: ((on: boolean) => void) | null = null;
@@ -142,6 +170,7 @@ export class CardTransferPeer {
   stop(): void {
     if (this.download) this.download.cancelled = true;
     this.download = null;
+    this.chunkShaper.reset();
     this.switchAudioSync(false);
     this.stopSync();
   }
@@ -197,7 +226,8 @@ export class CardTransferPeer {
     const run = { name, cancelled: false };
     this.download = run;
     const pause = () => new Promise<void>((resolve) => setTimeout(resolve, this.chunkDelayMs));
-    this.reply(0x45, 0x02);
+    this.chunkShaper.reset();
+    this.downloadReply(0x02);
     const bytes = recording?.bytes ?? new Uint8Array(0);
     let sent = Math.min(position, bytes.length);
     let sentNow = 0;
@@ -207,7 +237,7 @@ export class CardTransferPeer {
       const chunk = bytes.subarray(sent, Math.min(bytes.length, sent + this.chunkSize));
       sent += chunk.length;
       sentNow += chunk.length;
-      this.reply(0x45, 0x03, [...uintLe(sent, 4), ...chunk]);
+      this.downloadReply(0x03, [...uintLe(sent, 4), ...chunk]);
       const drop = this.faults.dropAfterBytes;
       if (drop != null && sentNow >= drop) {
         this.faults.dropAfterBytes = null;
@@ -219,17 +249,30 @@ export class CardTransferPeer {
     await pause();
     if (run.cancelled) return;
     this.download = null;
-    this.reply(0x45, 0x04);
+    this.downloadReply(0x04);
+  }
+
+  /** A frame of a download, through the chunk faults (only chunks count down). */
+  private downloadReply(sub: number, data: number[] = []): void {
+    const frame = this.frame(0x45, sub, data);
+    if (!frame) return;
+    for (const f of this.chunkShaper.pass(frame, sub === 0x03)) this.onNotify?.(f);
   }
 
   private reply(op: number, sub: number, data: number[] | Uint8Array = []): void {
-    if (this.faults.silent) return;
+    const frame = this.frame(op, sub, data);
+    if (frame) this.onNotify?.(frame);
+  }
+
+  /** One reply frame, or null when the card's faults swallow it. */
+  private frame(op: number, sub: number, data: number[] | Uint8Array): Uint8Array | null {
+    if (this.faults.silent) return null;
     if (this.faults.loseReplies > 0) {
       this.faults.loseReplies--;
-      return;
+      return null;
     }
     const frame = buildTransferFrame(transferBody(op, sub, Array.from(data)));
     if (this.faults.badCrc) frame[frame.length - 1] = (frame[frame.length - 1] as number) ^ 0xff;
-    this.onNotify?.(frame);
+    return frame;
   }
 }

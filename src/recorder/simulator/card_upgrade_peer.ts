@@ -1,6 +1,7 @@
 import { crc32, readUint32Le, uint32Le } from '../channel/crc32';
 import { DataUtil } from '../upgrade/hex_conversion';
 import type { CardSimulator } from './card_simulator';
+import { NotificationShaper } from './notification_faults';
 
 const SEGMENT = 16384;
 
@@ -12,7 +13,25 @@ export type CardUpgradeFaults = {
   dropAfterBytes: number | null;
   /** Replies are swallowed (the card is silent). */
   silent: boolean;
+  /** The n-th reply from now is lost (null: none); so for the switches below. */
+  loseReply: number | null;
+  /** The n-th reply from now goes out twice. */
+  duplicateReply: number | null;
+  /** The n-th reply from now goes out after the next one. */
+  swapReplies: number | null;
+  /** The n-th reply from now goes out cut to its first half. */
+  cutReply: number | null;
+  /** The n-th reply from now goes out in one notification with the next one. */
+  mergeReplies: number | null;
 };
+
+const REPLY_FAULT_KEYS = {
+  lose: 'loseReply',
+  duplicate: 'duplicateReply',
+  swap: 'swapReplies',
+  cut: 'cutReply',
+  merge: 'mergeReplies',
+} as const;
 
 /** What the peer needs of the simulated card it is plugged into. */
 interface UpgradeCardLink {
@@ -33,7 +52,20 @@ function status(code: number, ok: boolean): Uint8Array {
  * checks each segment's CRC and keeps the breakpoint of an interrupted upgrade across connections.
  */
 export class CardUpgradePeer {
-  readonly faults: CardUpgradeFaults = { refuseSegments: 0, dropAfterBytes: null, silent: false };
+  readonly faults: CardUpgradeFaults = {
+    refuseSegments: 0,
+    dropAfterBytes: null,
+    silent: false,
+    loseReply: null,
+    duplicateReply: null,
+    swapReplies: null,
+    cutReply: null,
+    mergeReplies: null,
+  };
+  private readonly shaper = new NotificationShaper(
+    this.faults as unknown as Record<string, unknown>,
+    REPLY_FAULT_KEYS,
+  );
   /** Dotted version the card runs; replaced by the confirmed image's `installedVersion`. */
   version: string;
   /** The MTU the card offers in its start reply. */
@@ -52,7 +84,11 @@ export class CardUpgradePeer {
   private verified = 0;
   private breakpointCode: Uint8Array | null = null;
   private sequence = 0;
+  /** The last segment check's answer while no data came after it: a resent check gets it again. */
+  private lastCheck: Uint8Array | null = null;
   installs = 0;
+  /** Segment checks answered with a refusal, by segment number (for tests). */
+  readonly refusals: number[] = [];
 
   constructor(version = '0.0.8') {
     this.version = version;
@@ -80,7 +116,12 @@ export class CardUpgradePeer {
     this.received.push(code);
     const answer = this.answer(code, packet);
     if (this.faults.silent || !answer) return [];
-    return [answer];
+    return this.shaper.pass(answer);
+  }
+
+  /** The link went: a reply held back by a fault goes with it. */
+  linkGone(): void {
+    this.shaper.reset();
   }
 
   /** Bytes of the image the card holds so far. */
@@ -99,8 +140,10 @@ export class CardUpgradePeer {
       case 0x8e:
         return reply(0x8f, [0x42, 0x45, 0x53, 0x54, 0, 0, 0, 9]);
       case 0x8c:
+        this.lastCheck = null;
         return this.checkBreakpoint(packet.slice(9, 41));
       case 0x80:
+        this.lastCheck = null;
         this.expectedLength = readUint32Le(packet, 9);
         this.expectedCrc = readUint32Le(packet, 13);
         this.image = new Uint8Array(this.expectedLength);
@@ -145,6 +188,7 @@ export class CardUpgradePeer {
   }
 
   private data(packet: Uint8Array): null {
+    this.lastCheck = null;
     const n = readUint32Le(packet, 1);
     const chunk = packet.subarray(5, 5 + n);
     if (this.offset + chunk.length <= this.image.length) this.image.set(chunk, this.offset);
@@ -158,6 +202,7 @@ export class CardUpgradePeer {
   }
 
   private checkSegment(phoneCrc: number): Uint8Array {
+    if (this.lastCheck) return this.lastCheck;
     const start = Math.floor(this.verified / SEGMENT) * SEGMENT;
     const cardCrc = crc32(this.image, start, Math.min(this.offset, this.image.length));
     let ok = cardCrc === phoneCrc && this.offset <= this.image.length;
@@ -166,8 +211,12 @@ export class CardUpgradePeer {
       ok = false;
     }
     if (ok) this.verified = this.offset;
-    else this.offset = this.verified;
-    return reply(0x83, DataUtil.bytesSplic([[ok ? 1 : 0], uint32Le(cardCrc)]));
+    else {
+      this.refusals.push(Math.floor(start / SEGMENT));
+      this.offset = this.verified;
+    }
+    this.lastCheck = reply(0x83, DataUtil.bytesSplic([[ok ? 1 : 0], uint32Le(cardCrc)]));
+    return this.lastCheck;
   }
 }
 
@@ -181,6 +230,7 @@ export function attachCardUpgradePeer(
   card.attachPeer('upgrade', {
     faults: peer.faults,
     onWrite: (value, link) => peer.onWrite(value, link),
+    onDisconnect: () => peer.linkGone(),
   });
   return peer;
 }

@@ -14,6 +14,8 @@ export interface CardWifiFaults {
   silent: boolean;
   /** The card closes the socket once it has sent this many bytes of a file (null: never). */
   dropAfterBytes: number | null;
+  /** The n-th read from now arrives cut to its first half, and the socket closes after it (null: none). */
+  cutRead: number | null;
 }
 
 /**
@@ -27,6 +29,7 @@ export class CardWifiPeer {
     garbageBytes: 0,
     silent: false,
     dropAfterBytes: null,
+    cutRead: null,
   };
   /** Reads towards the phone; the simulated socket sets it. */
   onData: ((bytes: Uint8Array) => void) | null = null;
@@ -113,6 +116,13 @@ export class CardWifiPeer {
     await this.flush(true);
   }
 
+  private cutsThisRead(): boolean {
+    const n = this.faults.cutRead;
+    if (n === null || n < 1) return false;
+    this.faults.cutRead = n === 1 ? null : n - 1;
+    return n === 1;
+  }
+
   private queue(frame: Uint8Array): void {
     if (this.faults.garbageBytes > 0) {
       const junk = new Uint8Array(this.faults.garbageBytes);
@@ -137,7 +147,15 @@ export class CardWifiPeer {
       for (let i = 0; i < read.length; i += piece) {
         if (this.closed) return;
         await new Promise<void>((resolve) => setTimeout(resolve, this.readDelayMs));
-        this.onData?.(read.subarray(i, i + piece));
+        const bytes = read.subarray(i, i + piece);
+        if (this.cutsThisRead()) {
+          // Torn mid-read: TCP loses nothing inside a live stream, so a cut read ends the socket.
+          this.onData?.(bytes.subarray(0, Math.floor(bytes.length / 2)));
+          this.pending = [];
+          this.onClose?.();
+          return;
+        }
+        this.onData?.(bytes);
       }
     }
   }

@@ -45,6 +45,26 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** The bytes a reply's row reads (its code, length field and the fields read after them). */
+function replyLength(bytes: Uint8Array): number {
+  switch (bytes[0]) {
+    case 0x7c:
+    case 0x98:
+    case 0x87:
+    case 0x84:
+    case 0x93:
+      return 6;
+    case 0x83:
+      return (bytes[1] ?? 0) > 4 ? 10 : 6;
+    case 0x8d:
+      return readUint32Le(bytes, 5) === 0 ? 41 : 9;
+    case 0x81:
+      return 15;
+    default:
+      return 1;
+  }
+}
+
 /**
  * Builds the packets of one firmware upgrade and reads the card's replies, keeping the transfer
  * position, the segment bookkeeping and the breakpoint data the replies hand out.
@@ -160,9 +180,10 @@ export class BesOtaCMD {
     return image.slice(o, o + n);
   }
 
-  /** Reads one reply: its first byte and the result code. */
+  /** Reads one reply: its first byte and the result code; one too short for its row is unreadable. */
   receiveData(bytes: Uint8Array): [number, number] {
     const first = bytes[0] ?? -1;
+    if (bytes.length < replyLength(bytes)) return [first, OtaResult.unknown];
     switch (first) {
       case 0x7c:
         this.destoryVariable();

@@ -42,6 +42,24 @@ describe('firmware download from the stand-in', () => {
     expect(await firmwareFetcher.download(url(), 'a.bin')).toBeNull();
   });
 
+  it.each([
+    ['never answers', () => standIn.faults.add({ match: FIRMWARE_PATH, fault: 'stall', times: 1 }), ''],
+    ['trickles past the limit', () => {}, 'slow/'],
+  ])('answers no path, at its time limit, for a download that %s', async (_name, arrange, route) => {
+    arrange();
+    const name = `${STAND_IN_FIRMWARE_VERSION}.bin`;
+    expect(await firmwareFetcher.download(address(`${route}${name}`), name, { timeoutMs: 300 })).toBeNull();
+  });
+
+  it('answers no path once its caller gives up', async () => {
+    standIn.faults.add({ match: FIRMWARE_PATH, fault: 'stall', times: 1 });
+    const name = `${STAND_IN_FIRMWARE_VERSION}.bin`;
+    const caller = new AbortController();
+    const download = firmwareFetcher.download(address(name), name, { signal: caller.signal });
+    setTimeout(() => caller.abort(), 50);
+    expect(await download).toBeNull();
+  });
+
   it('fails while the phone has no route to the internet', async () => {
     radio.wifi.homeInternet = false;
     await expect(

@@ -11,6 +11,9 @@ describe('firmware settings', () => {
   it('defaults to version 0.0.9 over https without a pinned image', () => {
     expect(firmwareSettingsFromBuild({})).toEqual(DEFAULT_FIRMWARE_SETTINGS);
     expect(firmwareSettingsFromBuild({ VITE_RECORDER_FIRMWARE_VERSION: '  ' }).version).toBe('0.0.9');
+    expect(
+      firmwareSettingsFromBuild({ VITE_RECORDER_FIRMWARE_TIMEOUT_SECONDS: ' 45 ' }).downloadTimeoutSeconds,
+    ).toBe(45);
   });
 
   it.each([
@@ -21,6 +24,11 @@ describe('firmware settings', () => {
     ['VITE_RECORDER_FIRMWARE_VERSION', '1.0.x', false],
     ['VITE_RECORDER_FIRMWARE_SHA256', 'abc', false],
     ['VITE_RECORDER_FIRMWARE_SHA256', 'A'.repeat(64), true],
+    ['VITE_RECORDER_FIRMWARE_TIMEOUT_SECONDS', '45', true],
+    ['VITE_RECORDER_FIRMWARE_TIMEOUT_SECONDS', '0', false],
+    ['VITE_RECORDER_FIRMWARE_TIMEOUT_SECONDS', '3601', false],
+    ['VITE_RECORDER_FIRMWARE_TIMEOUT_SECONDS', '1.5', false],
+    ['VITE_RECORDER_FIRMWARE_TIMEOUT_SECONDS', '0x10', false],
   ])('%s=%s accepted: %s', (key, value, ok) => {
     const read = () => firmwareSettingsFromBuild({ [key]: value });
     if (ok) expect(read).not.toThrow();
@@ -35,7 +43,12 @@ describe('firmware settings', () => {
 });
 
 it('tests and the dev host replace the settings, checked; null goes back to the build', () => {
-  const local = { version: '0.1.0', address: 'http://localhost:9/a.bin', sha256: 'F'.repeat(64) };
+  const local = {
+    version: '0.1.0',
+    address: 'http://localhost:9/a.bin',
+    sha256: 'F'.repeat(64),
+    downloadTimeoutSeconds: 5,
+  };
   configureFirmwareSettings(local);
   expect(firmwareSettings()).toEqual({ ...local, sha256: 'f'.repeat(64) });
   expect(() => configureFirmwareSettings({ ...local, address: 'http://example.com/a.bin' })).toThrow();

@@ -8,19 +8,25 @@ export interface FirmwareSettings {
   readonly address: string;
   /** 64 hex digits, or empty when the release does not pin its image. */
   readonly sha256: string;
+  /** The longest the image download may take, in seconds; a slower one fails like a failed one. */
+  readonly downloadTimeoutSeconds: number;
 }
 
 export const FIRMWARE_BUILD_SETTINGS = {
   version: 'VITE_RECORDER_FIRMWARE_VERSION',
   address: 'VITE_RECORDER_FIRMWARE_URL',
   sha256: 'VITE_RECORDER_FIRMWARE_SHA256',
+  downloadTimeoutSeconds: 'VITE_RECORDER_FIRMWARE_TIMEOUT_SECONDS',
 } as const;
 
 export const DEFAULT_FIRMWARE_SETTINGS: FirmwareSettings = Object.freeze({
   version: '0.0.9',
   address: 'https://files.fernpot.velarapp.com/image/app/1984064358113656832.bin',
   sha256: '',
+  downloadTimeoutSeconds: 120,
 });
+
+const MAX_TIMEOUT_SECONDS = 3600;
 
 export class FirmwareSettingError extends Error {
   override readonly name = 'FirmwareSettingError';
@@ -43,7 +49,7 @@ export function isAllowedFirmwareAddress(address: string): boolean {
 }
 
 export function checkFirmwareSettings(settings: FirmwareSettings): FirmwareSettings {
-  const { version, address, sha256 } = FIRMWARE_BUILD_SETTINGS;
+  const { version, address, sha256, downloadTimeoutSeconds } = FIRMWARE_BUILD_SETTINGS;
   if (!VERSION.test(settings.version))
     throw new FirmwareSettingError(`${version}: a dotted version expected`);
   if (!isAllowedFirmwareAddress(settings.address)) {
@@ -51,21 +57,35 @@ export function checkFirmwareSettings(settings: FirmwareSettings): FirmwareSetti
   }
   const hash = settings.sha256.toLowerCase();
   if (hash !== '' && !SHA256.test(hash)) throw new FirmwareSettingError(`${sha256}: 64 hex digits expected`);
+  const timeout = settings.downloadTimeoutSeconds;
+  if (!Number.isSafeInteger(timeout) || timeout < 1 || timeout > MAX_TIMEOUT_SECONDS) {
+    throw new FirmwareSettingError(
+      `${downloadTimeoutSeconds}: whole seconds from 1 to ${MAX_TIMEOUT_SECONDS} expected`,
+    );
+  }
   return { ...settings, sha256: hash };
+}
+
+/** Whole seconds written as digits only; anything else is NaN, which the check refuses. */
+function seconds(text: string): number {
+  return /^[0-9]{1,7}$/.test(text) ? Number(text) : Number.NaN;
 }
 
 export function firmwareSettingsFromBuild(
   env: Record<string, unknown> = (import.meta.env ?? {}) as Record<string, unknown>,
 ): FirmwareSettings {
-  const read = (key: keyof FirmwareSettings) => {
+  const text = (key: keyof FirmwareSettings) => {
     const v = env[FIRMWARE_BUILD_SETTINGS[key]];
-    const text = typeof v === 'string' ? v.trim() : '';
-    return text === '' ? DEFAULT_FIRMWARE_SETTINGS[key] : text;
+    return typeof v === 'string' ? v.trim() : '';
   };
+  const read = (key: 'version' | 'address' | 'sha256') => text(key) || DEFAULT_FIRMWARE_SETTINGS[key];
+  const timeout = text('downloadTimeoutSeconds');
   return checkFirmwareSettings({
     version: read('version'),
     address: read('address'),
     sha256: read('sha256'),
+    downloadTimeoutSeconds:
+      timeout === '' ? DEFAULT_FIRMWARE_SETTINGS.downloadTimeoutSeconds : seconds(timeout),
   });
 }
 

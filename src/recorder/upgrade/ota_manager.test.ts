@@ -39,7 +39,8 @@ function rig(peer = new CardUpgradePeer(), reply?: (packet: Uint8Array) => Uint8
   return r;
 }
 
-const image = (length: number) => new Uint8Array(length).map((_, i) => (i * 13 + 5) & 0xff);
+// No two segments alike, so each segment check has its own CRC.
+const image = (length: number) => new Uint8Array(length).map((_, i) => (i * 13 + (i >> 14) * 7 + 5) & 0xff);
 const run = async (ms = 60_000) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
@@ -158,17 +159,58 @@ describe('OTAManager with the simulated card', () => {
     expect(r.sent).toHaveLength(3);
   });
 
-  it('an unreadable reply leaves the resends running; a readable one stops them', async () => {
+  it('an unreadable reply, a cut one or one to another command leaves the resends running', async () => {
     const r = rig(new CardUpgradePeer(), () => []);
     r.manager.setFirmware(image(100), 0);
     await r.manager.startUpgrade();
     r.manager.onReceiveResponse(new Uint8Array([0x55, 0, 0, 0, 0]));
+    r.manager.onReceiveResponse(new Uint8Array([0x9a, 0, 0, 0, 0]));
+    r.manager.onReceiveResponse(new Uint8Array([0x7c, 1, 0, 0, 0]));
     await vi.advanceTimersByTimeAsync(3_000);
     expect(r.sent).toEqual([0x7b, 0x7b]);
-    r.manager.onReceiveResponse(new Uint8Array([0x9a, 0, 0, 0, 0]));
+    r.manager.onReceiveResponse(new Uint8Array([0x7c, 1, 0, 0, 0, 1]));
     await run();
-    expect(r.sent).toEqual([0x7b, 0x7b, 0x97, 0x97, 0x97]);
+    expect(r.sent).toEqual([0x7b, 0x7b, 0x99, 0x99, 0x99]);
   });
+
+  it.each([
+    ['while the next segment goes', 'data'],
+    ['while the next segment check waits', 'nextCheck'],
+  ])(
+    'a late answer to a resent segment check, coming %s, changes nothing: each segment goes once',
+    async (_when, when) => {
+      const count = async (late: boolean) => {
+        const peer = new CardUpgradePeer();
+        let checks = 0;
+        let held: Uint8Array[] = [];
+        const r = rig(peer, (packet) => {
+          const replies = peer.receive(packet);
+          if (packet[0] !== 0x82 || !late) return replies;
+          checks += 1;
+          // The card answers the first check only after the phone resent it, so two answers come.
+          if (checks === 1) {
+            held = replies;
+            if (when === 'data') {
+              setTimeout(() => {
+                for (const answer of held) r.manager.onReceiveResponse(answer);
+              }, 3_500);
+            }
+            return [];
+          }
+          if (checks === 3 && when === 'nextCheck') return [...held, ...replies];
+          return replies;
+        });
+        r.manager.setFirmware(image(3 * 16384), when === 'data' ? 50 : 0);
+        await r.manager.startUpgrade();
+        await run();
+        return { events: r.events, data: r.sent.filter((c) => c === 0x85).length, installs: peer.installs };
+      };
+      const plain = await count(false);
+      const late = await count(true);
+      expect(late).toEqual({ ...plain, installs: 1 });
+      expect(late.events).toEqual(['start', 'success']);
+    },
+  );
 
   it.each([
     ['side', 0x7c],

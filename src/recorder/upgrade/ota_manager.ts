@@ -1,4 +1,5 @@
 import { BesOtaCMD, OtaDataCode, OtaResult } from './bes_ota_cmd';
+import { HexConversion } from './hex_conversion';
 
 export enum OTAStatus {
   idle = 'idle',
@@ -20,6 +21,20 @@ export interface OTAListener {
 
 const COMMAND_INTERVAL_MS = 3000;
 const MAX_SENDS = 3;
+
+/** The first byte of the card's answer to each command that waits for one. */
+const REPLY_OF: ReadonlyMap<number, number> = new Map([
+  [0x7b, 0x7c],
+  [0x99, 0x9a],
+  [0x97, 0x98],
+  [0x8e, 0x8f],
+  [0x8c, 0x8d],
+  [0x80, 0x81],
+  [0x86, 0x87],
+  [0x82, 0x83],
+  [0x88, 0x84],
+  [0x92, 0x93],
+]);
 
 /** Resends one command every 3 s until a reply cancels it; gives up after the third send. */
 export class CommandTimer {
@@ -77,6 +92,11 @@ export class OTAManager {
   private listener: OTAListener | null;
   besOtaCMD = new BesOtaCMD();
   private commandTimer: CommandTimer | null = null;
+  /** The reply the last command sent with the timer waits for; null once it came (or none waits). */
+  private awaitedReply: number | null = null;
+  /** The CRCs of this upgrade's earlier segment checks, to know their late answers. */
+  private earlierChecks: string[] = [];
+  private currentCheck: string | null = null;
 
   constructor(listener: OTAListener) {
     this.listener = listener;
@@ -105,6 +125,8 @@ export class OTAManager {
     this.cancelled = false;
     this.listener?.onOTAStart();
     this.besOtaCMD = new BesOtaCMD();
+    this.earlierChecks = [];
+    this.currentCheck = null;
     await this.sendOtaCommand(this.besOtaCMD.getSelectSideCMD());
   }
 
@@ -115,9 +137,14 @@ export class OTAManager {
     }
     const image = this.image ?? new Uint8Array(0);
     const cmd = this.besOtaCMD;
+    // Only the answer to the command that waits counts: a late or repeated reply (a second segment
+    // check answering a resend) neither moves the upgrade nor stops the resends of the command that
+    // waits now, and the codec never reads it.
+    if (bytes[0] === undefined || bytes[0] !== this.awaitedReply || this.answersEarlierCheck(bytes)) return;
     const [first, code] = cmd.receiveData(bytes);
     // An unreadable reply is no answer: the command that waits keeps its resends.
     if (code === OtaResult.unknown) return;
+    this.awaitedReply = null;
     this.stopCommandTimer();
     switch (code) {
       case OtaResult.sideSelected:
@@ -178,6 +205,16 @@ export class OTAManager {
     }
   }
 
+  /**
+   * A segment check answer that names the CRC of an earlier check, not the one waiting: a late or
+   * repeated answer that may come while the next segment's check waits.
+   */
+  private answersEarlierCheck(bytes: Uint8Array): boolean {
+    if (bytes[0] !== 0x83 || (bytes[1] ?? 0) <= 4 || bytes.length < 10) return false;
+    const crc = HexConversion.toHexString(bytes.subarray(6, 10));
+    return crc !== this.currentCheck && this.earlierChecks.includes(crc);
+  }
+
   private stopCommandTimer(): void {
     this.commandTimer?.cancel();
     this.commandTimer = null;
@@ -200,6 +237,11 @@ export class OTAManager {
       return;
     }
     this.commandTimer?.cancel();
+    this.awaitedReply = REPLY_OF.get(bytes[0] ?? -1) ?? null;
+    if (bytes[0] === 0x82) {
+      if (this.currentCheck !== null) this.earlierChecks.push(this.currentCheck);
+      this.currentCheck = HexConversion.toHexString(bytes.subarray(9, 13));
+    }
     const timer = new CommandTimer(
       () => void this.forward(bytes),
       () => {

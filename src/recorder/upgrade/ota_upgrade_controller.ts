@@ -4,8 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { ObservableViewModel } from '../../platform/state/view_model';
 import type { FirmwareSettings } from './firmware_settings';
 import { HexConversion } from './hex_conversion';
-import type { OtaBreakpointStore } from './ota_breakpoints';
-import { type OTAListener, OTAManager } from './ota_manager';
+import type { OtaBreakpoint, OtaBreakpointStore } from './ota_breakpoints';
+import { type OTAListener, OTAManager, OTAStatus } from './ota_manager';
 
 /** What the upgrade screen uses of the card link. */
 export interface OtaLinkPort {
@@ -26,8 +26,12 @@ export interface OtaLinkPort {
 
 /** Downloads the firmware image and reads it back. */
 export interface FirmwareFetcher {
-  /** The local path of the downloaded file, or null on any error. */
-  download(address: string, fileName: string): Promise<string | null>;
+  /** The local path of the downloaded file, or null on any error, past `timeoutMs` or on `signal`. */
+  download(
+    address: string,
+    fileName: string,
+    options?: { timeoutMs?: number; signal?: AbortSignal },
+  ): Promise<string | null>;
   readBytes(path: string): Promise<Uint8Array>;
 }
 
@@ -77,13 +81,18 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
   firmwareVersion: string | null = null;
   firmwareAddress: string | null = null;
   private expectedSha256 = '';
+  private downloadTimeoutMs: number | undefined;
   private shown = false;
+  /** The card went away (and has not come back) since the screen started. */
+  private cardGone = false;
+  /** The preparation of the upgrade under way (download, image, breakpoint); aborted when it must stop. */
+  private preparing: AbortController | null = null;
   readonly otaManager: OTAManager;
 
   constructor(private readonly deps: OtaUpgradeDeps) {
     super();
     this.otaManager = new OTAManager(this);
-    makeObservable<OtaUpgradeController, 'setView'>(this, {
+    makeObservable<OtaUpgradeController, 'setView' | 'showFailure'>(this, {
       loading: observable,
       view: observable,
       failed: observable,
@@ -95,6 +104,7 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
       onOTAProgress: action,
       onOTASuccess: action,
       onOTAFailed: action,
+      showFailure: action,
       getFirmwareVersion: action,
     });
   }
@@ -109,7 +119,18 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
     void this.setOTAServer(true);
     this.disposeWith(
       link.listenEvents((type) => {
-        if (type === 'out' && this.view === OtaView.upgrading) this.otaManager.cancel();
+        if (type === 'success') this.cardGone = false;
+        if (type !== 'out') return;
+        this.cardGone = true;
+        if (this.view !== OtaView.upgrading) return;
+        if (this.otaManager.status === OTAStatus.upgrading) {
+          this.otaManager.cancel();
+          return;
+        }
+        // Before the driver runs there is nothing to cancel: the preparation stops and the failure
+        // shows, so an image that still arrives starts nothing.
+        this.preparing?.abort();
+        this.showFailure();
       }),
     );
     this.disposeWith(
@@ -126,6 +147,7 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
 
   protected override onDispose(): void {
     this.shown = false;
+    this.preparing?.abort();
     this.otaManager.cancel();
     void this.setOTAServer(false);
   }
@@ -135,6 +157,7 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
     this.firmwareVersion = settings.version;
     this.firmwareAddress = settings.address;
     this.expectedSha256 = settings.sha256;
+    this.downloadTimeoutMs = settings.downloadTimeoutSeconds * 1000;
     this.loading = false;
     this.checkVersion();
   }
@@ -178,33 +201,70 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
 
   private async startUpgrade(): Promise<void> {
     this.setView(OtaView.upgrading);
-    const path = await this.downloadFile();
-    const image = path === null ? null : await this.readImage(path);
-    if (path === null || image === null) {
-      this.deps.close();
+    if (this.cardGone) {
+      this.showFailure();
       return;
     }
-    log(`文件大小: ${image.length} bytes, filePath = ${path}`);
-    const id = this.deps.link.deviceId();
-    const breakpoint = id === null ? null : await this.deps.breakpoints.getBreakpoint(id);
-    const interval = this.deps.packetIntervalMs ?? PACKET_INTERVAL_MS;
-    if (breakpoint && breakpoint.mtu !== 0) {
-      log('断点续传...');
-      this.otaManager.setFirmware(image, interval, {
-        breakpointCode: breakpoint.code,
-        breakpointMtu: breakpoint.mtu,
-      });
-    } else {
-      this.otaManager.setFirmware(image, interval);
+    const preparing = new AbortController();
+    this.preparing = preparing;
+    const { signal } = preparing;
+    try {
+      const path = await this.downloadFile(signal);
+      const image = path === null || signal.aborted ? null : await this.readImage(path);
+      // The card went or the screen closed meanwhile: that already decided the screen's state.
+      if (signal.aborted) return;
+      if (path === null || image === null) {
+        this.deps.close();
+        return;
+      }
+      log(`文件大小: ${image.length} bytes, filePath = ${path}`);
+      const breakpoint = await this.readBreakpoint();
+      if (signal.aborted) return;
+      const interval = this.deps.packetIntervalMs ?? PACKET_INTERVAL_MS;
+      if (breakpoint && breakpoint.mtu !== 0) {
+        log('断点续传...');
+        this.otaManager.setFirmware(image, interval, {
+          breakpointCode: breakpoint.code,
+          breakpointMtu: breakpoint.mtu,
+        });
+      } else {
+        this.otaManager.setFirmware(image, interval);
+      }
+      this.preparing = null;
+      await this.otaManager.startUpgrade();
+    } catch (error) {
+      log(`升级失败: ${String(error)}`);
+      if (!signal.aborted) this.showFailure();
+    } finally {
+      if (this.preparing === preparing) this.preparing = null;
     }
-    await this.otaManager.startUpgrade();
   }
 
-  private async downloadFile(): Promise<string | null> {
+  /** The stored breakpoint of this card; one that cannot be read starts a new upgrade. */
+  private async readBreakpoint(): Promise<OtaBreakpoint | null> {
+    const id = this.deps.link.deviceId();
+    if (id === null) return null;
+    try {
+      return await this.deps.breakpoints.getBreakpoint(id);
+    } catch (error) {
+      log(`断点读取失败: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** The finished view with its failure, while the screen is shown. */
+  private showFailure(): void {
+    if (!this.shown) return;
+    this.failed = true;
+    this.setView(OtaView.finished);
+  }
+
+  private async downloadFile(signal: AbortSignal): Promise<string | null> {
     const address = this.firmwareAddress;
     if (address === null) return null;
     try {
-      return await this.deps.fetcher.download(address, firmwareFileName(address));
+      const options = { signal, ...(this.downloadTimeoutMs ? { timeoutMs: this.downloadTimeoutMs } : {}) };
+      return await this.deps.fetcher.download(address, firmwareFileName(address), options);
     } catch (error) {
       log(`固件下载失败: ${String(error)}`);
       return null;
@@ -252,10 +312,7 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
     log('升级失败');
     const id = this.deps.link.deviceId();
     if (id !== null) void this.deps.breakpoints.removeBreakpoint(id);
-    if (this.shown) {
-      this.failed = true;
-      this.view = OtaView.finished;
-    }
+    this.showFailure();
   }
 
   async onForwardData(bytes: Uint8Array): Promise<void> {

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardUpgradePeer } from '../simulator/card_upgrade_peer';
 import { DEFAULT_FIRMWARE_SETTINGS, type FirmwareSettings } from './firmware_settings';
@@ -10,6 +10,7 @@ import {
   type OtaLinkPort,
   OtaUpgradeController,
   type OtaUpgradeDeps,
+  OtaView,
 } from './ota_upgrade_controller';
 import { CircleProgress, OtaUpgradeScreen } from './ota_upgrade_sheet';
 
@@ -204,6 +205,102 @@ describe('OtaUpgradeScreen', () => {
     await screen.findByText('complete', undefined, { timeout: 4000 });
     expect(screen.getAllByText('failed')).toHaveLength(2);
     expect(prefs.map.size).toBe(0);
+  });
+
+  it('the card going away during the image download shows the failure; the image coming later sends nothing', async () => {
+    let release: (path: string | null) => void = () => {};
+    let options: { timeoutMs?: number; signal?: AbortSignal } | undefined;
+    const fetcher: FirmwareFetcher = {
+      download: (_address, name, o) => {
+        options = o;
+        return new Promise((resolve) => {
+          release = () => resolve(`/tmp/${name}`);
+        });
+      },
+      readBytes: async () => IMAGE,
+    };
+    const { link, close } = setup({ fetcher, settings: { downloadTimeoutSeconds: 7 } });
+    fireEvent.click(screen.getByText('确定'));
+    expect(screen.getByText('升级中')).toBeTruthy();
+    expect(options?.timeoutMs).toBe(7000);
+    act(() => link.emit('out'));
+    expect(screen.getAllByText('failed')).toHaveLength(2);
+    expect(options?.signal?.aborted).toBe(true);
+    release('/tmp/x.bin');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(link.sent).toEqual([]);
+    expect(screen.getAllByText('failed')).toHaveLength(2);
+    fireEvent.click(screen.getByText('complete'));
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('a card gone before "确定" shows the failure without downloading', () => {
+    const { link, downloads } = setup();
+    act(() => link.emit('out'));
+    fireEvent.click(screen.getByText('确定'));
+    expect(screen.getAllByText('failed')).toHaveLength(2);
+    expect(downloads).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a card that stops answering (three sends, then the give-up)',
+      (l: FakeLink) => {
+        l.peer.faults.silent = true;
+      },
+    ],
+    [
+      'refused segments',
+      (l: FakeLink) => {
+        l.peer.faults.refuseSegments = 2;
+      },
+    ],
+  ])('%s ends in the failed view with its button', async (_name, fault) => {
+    vi.useFakeTimers();
+    try {
+      const link = new FakeLink();
+      fault(link);
+      const close = vi.fn();
+      const vm = new OtaUpgradeController({
+        link,
+        fetcher: { download: async (_a, name) => `/tmp/${name}`, readBytes: async () => IMAGE },
+        breakpoints: new OtaBreakpointStore(new MemoryPrefs()),
+        firmware: () => DEFAULT_FIRMWARE_SETTINGS,
+        close,
+        packetIntervalMs: 0,
+      });
+      vm.create();
+      vm.confirm();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([vm.view, vm.failed]).toEqual([OtaView.finished, true]);
+      vm.completeSheet();
+      expect(close).toHaveBeenCalledWith(true);
+      vm.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a breakpoint store that cannot be read starts a new upgrade', async () => {
+    const link = new FakeLink();
+    const prefs = new MemoryPrefs();
+    prefs.getInt = async () => {
+      throw new Error('preferences unavailable');
+    };
+    const vm = new OtaUpgradeController({
+      link,
+      fetcher: { download: async (_a, name) => `/tmp/${name}`, readBytes: async () => IMAGE },
+      breakpoints: new OtaBreakpointStore(prefs),
+      firmware: () => DEFAULT_FIRMWARE_SETTINGS,
+      close: () => {},
+      packetIntervalMs: 0,
+    });
+    vm.create();
+    vm.confirm();
+    await waitFor(() => expect(vm.view).toBe(OtaView.finished));
+    expect(vm.failed).toBe(false);
+    expect(link.sent).toContain(0x80);
+    vm.dispose();
   });
 
   it.each([

@@ -143,6 +143,22 @@ describe('Wi-Fi download', () => {
     expect(files[1]?.downloadStatus).toBe(DovuviDownloadStatusType.notStarted);
   });
 
+  it('keeps the rest of a file that failed mid-way out of the next file', async () => {
+    const real = FileUtil.writeChunk;
+    vi.spyOn(FileUtil, 'writeChunk')
+      .mockImplementationOnce(real)
+      .mockResolvedValueOnce(false)
+      .mockImplementation(real);
+    const files = await listed();
+    await settle(link.downloadFileWifi(files, onProgress));
+    expect(files.map((f) => f.downloadStatus)).toEqual([
+      DovuviDownloadStatusType.failed,
+      DovuviDownloadStatusType.completed,
+    ]);
+    expect(localOf('A.wav')).toEqual(recordings[0]?.bytes.subarray(0, 1024));
+    expect(localOf('B.wav')).toEqual(recordings[1]?.bytes);
+  });
+
   it('reports the card going away over BLE while a file is on its way', async () => {
     rig.wifiPeer.readDelayMs = 20;
     const files = await listed();
@@ -198,7 +214,8 @@ describe('Wi-Fi download', () => {
       { sizeKB: size },
     );
     link.currentFile = file;
-    file.savePath = null;
+    file.savePath = '/app/applicationSupport/ble-1000.wav';
+    await handleSocketMessage(link, 2, new Uint8Array(0), 0);
     await handleSocketMessage(link, 3, buildSocketFrame(3, new Uint8Array(1000)).subarray(12), 1000);
     await handleSocketMessage(link, 5, new Uint8Array(0), 0);
     expect(events.pop()?.type).toBe(type);

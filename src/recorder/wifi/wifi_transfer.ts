@@ -3,7 +3,7 @@ import { AsyncLock } from '../link/async_lock';
 import { CardTimeoutError, sleep } from '../link/card_timeout';
 import type { DeviceEvent } from '../link/device_event';
 import { DovuviDownloadStatusType, type DovuviFileModel } from '../link/dovuvi_file_model';
-import { FileUtil } from '../link/file_util';
+import { FileUtil, holdsWholeFile } from '../link/file_util';
 import type { HalvoMeet } from '../link/halvo_meet';
 import { SOCKET_DONE_TYPE, SOCKET_ERROR_TYPE, type SocketMessageCallback } from './dovuvi_socket_manager';
 
@@ -52,19 +52,22 @@ export async function handleSocketMessage(
 ): Promise<void> {
   const file = link.currentFile;
   const emit = (event: DeviceEvent) => link.deviceEventCallback?.(event);
+  // Data and ends that come before the current request's start are the rest of an earlier file.
+  const stale = link.awaitingStart === 'wifi';
   switch (wifiType) {
     case 2:
+      if (stale) link.awaitingStart = null;
       if (file?.savePath) await FileUtil.openWriter(file.savePath);
       return;
     case 5: {
-      if (!file) return;
+      if (!file || stale) return;
       link.currentFile = null;
       if (file.savePath) await FileUtil.closeWriter(file.savePath);
       if (file.downloadStatus === DovuviDownloadStatusType.failed) return;
-      file.downloadStatus = DovuviDownloadStatusType.completed;
-      await emit(
-        wifiEvent(file.downloadSizeKB.value === file.sizeKB ? 'downloadFinish' : 'downloadError', file),
-      );
+      // Complete only when the bytes on the phone are the card's whole file, not just its count.
+      const complete = file.downloadSizeKB.value === file.sizeKB && (await holdsWholeFile(file));
+      file.downloadStatus = complete ? DovuviDownloadStatusType.completed : DovuviDownloadStatusType.failed;
+      await emit(wifiEvent(complete ? 'downloadFinish' : 'downloadError', file));
       return;
     }
     case SOCKET_ERROR_TYPE:
@@ -75,7 +78,7 @@ export async function handleSocketMessage(
       failCurrentFile(link);
       return;
     case 3: {
-      if (!file || data.length <= 4) return;
+      if (!file || stale || data.length <= 4) return;
       if (
         file.downloadStatus === DovuviDownloadStatusType.failed ||
         file.downloadStatus === DovuviDownloadStatusType.cancelled
