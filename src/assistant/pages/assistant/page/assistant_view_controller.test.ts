@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
+import { LocalImageEntity } from '../../../entities/input_file_entity';
 import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
@@ -11,8 +12,10 @@ import {
   AskUserPromptConsumed,
   LoadHistoryMore,
   LoadOnboarding,
+  LoadShortcuts,
   NewSessionPressed,
   PrefetchOnboarding,
+  RefreshStartupConfig,
   SendPressed,
   SetPendingSessionContext,
 } from '../bloc/assistant_events';
@@ -476,6 +479,68 @@ describe('new session', () => {
     event.onReset();
     expect(bloc.of(LoadOnboarding)).toHaveLength(1);
   });
+
+  it.each([
+    ['new chat', (c: AssistantViewController) => c.openNewSession()],
+    ['another agent', (c: AssistantViewController) => c.refreshForAgentSwitch()],
+  ])('%s offers the attached items again, or the route’s when none are left', (_name, start) => {
+    const routeFile = new LocalImageEntity('/p/route.jpg');
+    const e = entity('黑洞会蒸发吗');
+    const { bloc, c } = setUp({ inputs: { entity: e, initialFiles: [routeFile] } });
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    const picked = new LocalImageEntity('/p/picked.jpg');
+    c.onFilesChanged([picked]);
+    const revision = c.restoreFilesRevision;
+    start(c);
+    for (const ev of bloc.of(NewSessionPressed)) ev.onReset();
+    expect([c.inputFiles, c.restoreFiles, c.restoreFilesRevision]).toEqual([
+      [picked],
+      [picked],
+      revision + 1,
+    ]);
+    // The e-book keeps its query; the composer's scopes are gone.
+    expect([e.referText, c.sendParams]).toEqual(['黑洞会蒸发吗', {}]);
+    c.onFilesChanged([]);
+    bloc.events.length = 0;
+    start(c);
+    for (const ev of bloc.of(NewSessionPressed)) ev.onReset();
+    expect([c.inputFiles, c.restoreFiles]).toEqual([
+      [routeFile, e],
+      [routeFile, e],
+    ]);
+  });
+
+  it("another agent reloads the configuration and shortcuts; its entry's scopes are taken, its session opened", async () => {
+    const { bloc, requests, c } = setUp({
+      entry: { session: { id: '', default_request_params: { web: true, mode: 'STUDY' } } },
+    });
+    c.upstream = 'US_BOOK';
+    c.upstreamEntityId = 'b1';
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    c.refreshForAgentSwitch();
+    expect(bloc.of(RefreshStartupConfig)).toHaveLength(1);
+    expect(bloc.of(LoadShortcuts).map((e) => [e.upstream, e.entryNoteId])).toEqual([['US_BOOK', 'b1']]);
+    expect(requests.entry).not.toHaveBeenCalled();
+    bloc.of(NewSessionPressed)[0]!.onReset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.entry).toHaveBeenCalledWith(expect.objectContaining({ upstream: 'US_BOOK', id: 'b1' }));
+    expect([c.sendParams, c.restoreParams, c.seekMode]).toEqual([
+      { web: true, mode: 'STUDY' },
+      { web: true, mode: 'STUDY' },
+      SeekMode.study,
+    ]);
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+
+    requests.entry.mockResolvedValueOnce({ session: { id: 's7' } });
+    bloc.state = bloc.state.copyWith({ messages: [question('q2')] });
+    bloc.events.length = 0;
+    c.refreshForAgentSwitch();
+    bloc.of(NewSessionPressed)[0]!.onReset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadHistoryMore).map((e) => [e.sessionId, e.isRefresh, e.isInit])).toEqual([
+      ['s7', true, false],
+    ]);
+  });
 });
 
 describe('state reactions', () => {
@@ -768,6 +833,33 @@ describe('answers that come late', () => {
     c.release();
     for (const e of resets) e.onReset();
     expect([bloc.of(LoadOnboarding), requests.entry.mock.calls]).toEqual([[], []]);
+  });
+
+  it("a start-up session's follower hears only its own first page: an empty session opened later greets once", async () => {
+    const { bloc, c } = setUp({ entry: { session: { id: 's1' } } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    bloc.sessionId = 's1';
+    bloc.emit({ isRefresh: true, messages: [question('q1')] });
+    c.loadHistorySession('s2');
+    bloc.sessionId = 's2';
+    bloc.emit({ isRefresh: true, messages: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadOnboarding)).toHaveLength(1);
+  });
+
+  it("the entity's question is not sent into the start-up session once another one was chosen", async () => {
+    const { bloc, c } = setUp({
+      inputs: { entity: entity('黑洞会蒸发吗') },
+      entry: { session: { id: 's1' } },
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    bloc.sessionId = 's1';
+    c.loadHistorySession('s2');
+    // The start-up session's page was on its way and lands before the chosen one's.
+    bloc.emit({ isRefresh: true, isInit: true, messages: [question('q1')] });
+    expect(sent(bloc)).toEqual([]);
   });
 
   it('the journal hot spot anchors the intro at the last message there is when it arrives', async () => {

@@ -18,11 +18,13 @@ import {
   ChangeShowInputBar,
   LoadHistoryMore,
   LoadOnboarding,
+  LoadShortcuts,
   MarkMessageAsked,
   NewSessionPressed,
   PrefetchOnboarding,
   RefreshCreationCards,
   RefreshSproutCards,
+  RefreshStartupConfig,
   SendPressed,
   SessionNameChanged,
   SetPendingSessionContext,
@@ -205,6 +207,7 @@ export class AssistantViewController {
   private readonly mask: HistoryLoadMask;
   private readonly subscriptions: Subscription[] = [];
   private emptySessionWatcher: Subscription | null = null;
+  private initSessionWatcher: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -237,9 +240,20 @@ export class AssistantViewController {
       nextFrame: (run) => frames.afterFrame(run),
     });
     this.sendParams = this.withRouteScopeDefaults(inputs.initialResourceParams);
-    this.inputFiles = [...inputs.initialFiles];
-    const entity = inputs.entity;
-    if (entity && !this.inputFiles.some((f) => sameEntity(f, entity))) this.inputFiles.push(entity);
+    this.inputFiles = this.routeFiles();
+  }
+
+  /** The route's attached items, with its entity unless an equal item is there already. */
+  private routeFiles(): InputEntity[] {
+    const files = [...this.inputs.initialFiles];
+    const entity = this.inputs.entity;
+    if (entity && !files.some((f) => sameEntity(f, entity))) files.push(entity);
+    return files;
+  }
+
+  /** The attached items a new session offers again: the composer's, else the route's. */
+  inputFilesForNewSession(): InputEntity[] {
+    return this.inputFiles.length > 0 ? [...this.inputFiles] : this.routeFiles();
   }
 
   get isJournalMode(): boolean {
@@ -360,18 +374,10 @@ export class AssistantViewController {
       this.restoreParamsRevision++;
       this.authLimitData = null;
     });
-    this.bloc.add(
-      new NewSessionPressed({
-        upstream,
-        upstreamEntityId,
-        ...this.sessionResourceParams(),
-        onReset: () => {
-          if (!this.alive) return;
-          this.scroll.resetFloatingFeatureBar();
-          this.loadOnboarding(true);
-        },
-      }),
-    );
+    this.addNewSession(() => {
+      this.scroll.resetFloatingFeatureBar();
+      this.loadOnboarding(true);
+    });
   }
 
   /** A new session asks the entity's question no more; an e-book excerpt keeps it. */
@@ -382,6 +388,8 @@ export class AssistantViewController {
 
   /** The page as a new, empty session shows it: no text, scopes or restore values; `restoreFiles` re-offered. */
   private resetEmptySessionUi(restoreFiles: readonly InputEntity[] = []): void {
+    // The follower of the session left behind has nothing more to do.
+    this.stopInitSessionWatcher();
     this.hiddenOnboardingMessageIds.clear();
     this.scroll.resetForNewSession();
     this.rebuild(() => {
@@ -470,16 +478,21 @@ export class AssistantViewController {
       this.initSession(sessionId, false, true);
       return;
     }
+    this.loadEntry(false);
+  }
+
+  /** The entry without a resource: its defaults are taken, and its session opened or the page greets. */
+  private loadEntry(resetSentFlag: boolean): void {
     this.requestEntry(0, '', '').then(
       (reply) => {
         if (!this.alive) return;
         this.seedDefaultPreferenceFromEntry(reply);
         const id = sessionIdOf(reply);
         if (id !== '') this.initSession(id, false, true);
-        else this.loadOnboarding();
+        else this.loadOnboarding(resetSentFlag);
       },
       () => {
-        if (this.alive) this.loadOnboarding();
+        if (this.alive) this.loadOnboarding(resetSentFlag);
       },
     );
   }
@@ -559,32 +572,41 @@ export class AssistantViewController {
     eventBus.fire(new SeekEvent([seek]));
   }
 
-  /** Opens a session's history and, when asked, follows its first state to the first question. */
+  /**
+   * Opens a session's history and, when asked, follows its first page to the first question or
+   * the greeting. The follower hears only that page: it ends there whatever it shows, and a page
+   * that opens another session (or a new one) ends it first.
+   */
   initSession(sessionId: string, isInit: boolean, sendStartupWhenEmpty = false): void {
     if (sessionId === '') return;
     this.beginHistoryLoadWithMask();
+    this.stopInitSessionWatcher();
     if (isInit || sendStartupWhenEmpty) {
       const question = this.inputs.initialQuestion ?? '';
       const sub = this.bloc.stream.subscribe((state) => {
-        if (!this.alive) return sub.unsubscribe();
+        if (!this.alive || !state.isRefresh) return;
+        sub.unsubscribe();
+        if (this.initSessionWatcher === sub) this.initSessionWatcher = null;
         if ((this.pendingEntityQuery ?? '') !== '') {
           if (state.isInit) {
-            sub.unsubscribe();
             this.send(question);
             this.pendingEntityQuery = null;
           }
-        } else if (sendStartupWhenEmpty && state.isRefresh && !state.error && state.messages.length === 0) {
-          sub.unsubscribe();
+        } else if (sendStartupWhenEmpty && !state.error && state.messages.length === 0) {
           this.hideHistoryMaskDelayed();
           this.loadOnboarding();
         } else if (isInit && question !== '' && state.isInit) {
-          sub.unsubscribe();
           this.sendInitialQuestionIfNeeded(question);
         }
       });
-      this.subscriptions.push(sub);
+      this.initSessionWatcher = sub;
     }
     this.bloc.add(new LoadHistoryMore(sessionId, true, isInit));
+  }
+
+  private stopInitSessionWatcher(): void {
+    this.initSessionWatcher?.unsubscribe();
+    this.initSessionWatcher = null;
   }
 
   beginHistoryLoadWithMask(): void {
@@ -607,6 +629,7 @@ export class AssistantViewController {
     if (open && this.bloc.isCurrentAnswerStreaming) return;
     eventBus.fire(new CancelAiStudyKeyboardEvent());
     if (!open) {
+      this.stopInitSessionWatcher();
       this.beginHistoryLoadWithMask();
       this.scroll.resetFloatingFeatureBar({ forHistorySwitch: true });
       this.watchHistoryEmptySessionForOnboarding(sessionId);
@@ -1133,51 +1156,49 @@ export class AssistantViewController {
     }
   }
 
-  /** A new conversation unless the page already shows an empty one. */
+  /** A new conversation unless the page already shows an empty one; the attached items stay. */
   openNewSession(): void {
     if (isAlreadyNewSession(this.bloc.state.messages, this.bloc.sessionId)) {
       this.host.toast(ALREADY_NEW_SESSION_TEXT);
       return;
     }
-    this.startNewSession(() => this.loadOnboarding(true));
+    this.clearEntityQuery();
+    this.resetEmptySessionUi(this.inputFilesForNewSession());
+    this.addNewSession(() => this.loadOnboarding(true));
   }
 
-  /** Another agent: a new session, and that agent's entry decides between a stored session and a greeting. */
+  /**
+   * Another agent: a new session with the agent's configuration and shortcuts, and its entry
+   * decides between a stored session and a greeting.
+   */
   refreshForAgentSwitch(): void {
-    this.scroll.resetFloatingFeatureBar();
-    this.startNewSession(() => {
-      this.onboardingRequested = false;
-      this.requestEntry(0, '', '').then(
-        (reply) => {
-          if (!this.alive) return;
-          const id = sessionIdOf(reply);
-          if (id !== '') this.initSession(id, false, true);
-          else this.loadOnboarding(true);
-        },
-        () => {
-          if (this.alive) this.loadOnboarding(true);
-        },
-      );
+    this.clearEntityQuery();
+    this.resetEmptySessionUi(this.inputFilesForNewSession());
+    this.addNewSession(() => {
+      this.scroll.resetFloatingFeatureBar();
+      this.loadEntryForAgentSwitch();
     });
+    this.bloc.add(new RefreshStartupConfig());
+    this.bloc.add(new LoadShortcuts(this.upstream, this.upstreamEntityId));
+    this.rebuild();
   }
 
-  private startNewSession(then: () => void): void {
-    this.scroll.resetForNewSession();
+  private loadEntryForAgentSwitch(): void {
+    // The new agent's conversation greets, whatever the last one did, also in an empty stored session.
+    this.onboardingRequested = false;
+    this.loadEntry(true);
+  }
+
+  /** The controller's new session with the page's upstream and resource; `then` runs after its reset. */
+  private addNewSession(then: () => void): void {
     this.bloc.add(
       new NewSessionPressed({
         upstream: this.upstream,
         upstreamEntityId: this.upstreamEntityId,
         ...this.sessionResourceParams(),
+        // The controller calls back after its own wait: a page that closed meanwhile asks nothing.
         onReset: () => {
-          // The controller calls back after its own wait: a page that closed meanwhile asks nothing.
-          if (!this.alive) return;
-          this.rebuild(() => {
-            this.sendParams = {};
-            this.inputFiles = [];
-            this.restoreFiles = null;
-            this.inputResetRevision++;
-          });
-          then();
+          if (this.alive) then();
         },
       }),
     );
@@ -1202,6 +1223,7 @@ export class AssistantViewController {
       void this.bloc.cancelSSE();
       for (const s of this.subscriptions) s.unsubscribe();
       this.emptySessionWatcher?.unsubscribe();
+      this.stopInitSessionWatcher();
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
       this.scroll.dispose();
