@@ -11,8 +11,9 @@ import {
 import type { JsonMap } from '../../../../base/json';
 import type { StateSource } from '../../../../platform/state/bloc';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
+import { isWebUrl } from '../../../bridge/link_policy';
 import type { InputEntity } from '../../../entities/input_entity';
-import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
+import { type AssistantAgent, AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { assistantSettings } from '../../../settings';
 import { JotboxAppBar, JotboxButton, LoadingSkeletonDailyPage } from '../../../views/common_views';
@@ -78,6 +79,18 @@ function lastAssistantStreaming(s: AssistantState): boolean {
   return false;
 }
 
+/** The agent's picture in the header: from the network, a packaged asset, or the default one. */
+export function AgentHeaderAvatar({ agent }: { agent: AssistantAgent }): ReactNode {
+  const dark = useIsDark();
+  const avatar = agent.resolveNavAvatar(dark);
+  const network = agent.resolvedNavIsNetwork(dark);
+  // Only a web address is fetched: a network avatar that is none draws the default one.
+  if (avatar === '' || (network && !isWebUrl(avatar)))
+    return <VlAssetImage path={PageIcons.korva} width={32} height={32} fit="contain" />;
+  if (network) return <img src={avatar} alt="" />;
+  return <VlAssetImage path={avatar} width={32} height={32} fit="cover" />;
+}
+
 function HeaderTitle({
   bloc,
   onOpenMembership,
@@ -89,13 +102,11 @@ function HeaderTitle({
   openAgentSheet: (() => void) | undefined;
   titleRef?: RefObject<HTMLDivElement | null>;
 }): ReactNode {
-  const dark = useIsDark();
   const badgeAsset = useBlocState(bloc, (s) => s.vipBadgeAsset);
   const badge = assistantSettings.isEmbedded() && badgeAsset !== '';
   const manager = AssistantAgentManager.instance;
   const agent = manager.currentAgent;
   const switchable = manager.canSwitchAgent && openAgentSheet !== undefined;
-  const avatar = agent.resolveNavAvatar(dark);
   const onAvatar = () => {
     if (badge) onOpenMembership();
     else if (switchable) openAgentSheet?.();
@@ -103,13 +114,7 @@ function HeaderTitle({
   return (
     <div className={styles.headerTitle} data-testid="header-title" ref={titleRef}>
       <button type="button" className={styles.avatar} onClick={onAvatar} aria-label="助手头像">
-        {avatar === '' ? (
-          <VlAssetImage path={PageIcons.korva} width={32} height={32} fit="contain" />
-        ) : agent.resolvedNavIsNetwork(dark) ? (
-          <img src={avatar} alt="" />
-        ) : (
-          <VlAssetImage path={avatar} width={32} height={32} fit="cover" />
-        )}
+        <AgentHeaderAvatar agent={agent} />
         {badge ? (
           <span className={styles.badge}>
             <VlAssetImage path={badgeAsset} width={14} height={14} />
