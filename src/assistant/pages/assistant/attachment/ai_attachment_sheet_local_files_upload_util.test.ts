@@ -131,6 +131,28 @@ describe('the uploads’ session', () => {
     expect(u.sessionId).toBe('');
   });
 
+  it('a session set or reset while the request runs is what the upload takes; the late id is not kept', async () => {
+    const u = new AIAttachmentSheetLocalFilesUploadUtil();
+    const created: string[] = [];
+    u.sessionCreatedCallback = (id) => created.push(id);
+    const answers: Array<(id: string) => void> = [];
+    u.createSessionCallback = () => new Promise<string>((r) => answers.push(r));
+    const upload = u.ensureSessionId();
+    // The conversation opened a stored session meanwhile.
+    u.sessionId = 'stored';
+    answers[0]!('late');
+    expect(await upload).toBe('stored');
+    // A reset meanwhile: the upload asks again, for the conversation as it is now.
+    u.sessionId = '';
+    const next = u.ensureSessionId();
+    u.sessionId = '';
+    answers[1]!('late-too');
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[2]!('fresh');
+    expect(await next).toBe('fresh');
+    expect([u.sessionId, created, answers.length]).toEqual(['fresh', ['fresh'], 3]);
+  });
+
   it('two files attached before any session exists upload under one new session', async () => {
     uploader();
     harness.takeLog();

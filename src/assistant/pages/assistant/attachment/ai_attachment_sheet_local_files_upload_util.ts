@@ -212,8 +212,22 @@ export interface UploaderServices {
 export class AIAttachmentSheetLocalFilesUploadUtil {
   static readonly instance = new AIAttachmentSheetLocalFilesUploadUtil();
 
+  private _sessionId = '';
+  // Raised by every write from outside (the controller's session changes): a session request
+  // that lands after one is no longer the uploads' session.
+  private sessionWrites = 0;
+
   /** Empty when uploads have no session yet. */
-  sessionId = '';
+  get sessionId(): string {
+    return this._sessionId;
+  }
+
+  set sessionId(id: string) {
+    this._sessionId = id;
+    this.sessionWrites++;
+    this.sessionRequest = null;
+  }
+
   createSessionCallback: (() => Promise<string>) | null = null;
   sessionCreatedCallback: ((sessionId: string) => void) | null = null;
 
@@ -238,20 +252,29 @@ export class AIAttachmentSheetLocalFilesUploadUtil {
    * fails with "创建会话失败"; other failures are passed on.
    */
   async ensureSessionId(): Promise<string> {
-    if (this.sessionId !== '') return this.sessionId;
-    let request = this.sessionRequest;
-    if (!request) {
-      request = this.createSessionCallback ? this.createSessionCallback() : this.createSession();
-      this.sessionRequest = request;
-    }
-    try {
-      const id = await request;
+    for (;;) {
+      if (this._sessionId !== '') return this._sessionId;
+      const writes = this.sessionWrites;
+      let request = this.sessionRequest;
+      if (!request) {
+        request = this.createSessionCallback ? this.createSessionCallback() : this.createSession();
+        this.sessionRequest = request;
+      }
+      let id: string;
+      try {
+        id = await request;
+      } catch (e) {
+        if (this.sessionRequest === request) this.sessionRequest = null;
+        if (writes === this.sessionWrites) throw e;
+        continue;
+      }
+      if (this.sessionRequest === request) this.sessionRequest = null;
+      // The session was set or reset during the wait: the upload takes the session as it is now.
+      if (writes !== this.sessionWrites) continue;
       if (id === '') throw exception(SESSION_CREATION_FAILED);
-      this.sessionId = id;
+      this._sessionId = id;
       this.sessionCreatedCallback?.(id);
       return id;
-    } finally {
-      if (this.sessionRequest === request) this.sessionRequest = null;
     }
   }
 

@@ -413,6 +413,52 @@ describe('sessions and lifecycle', () => {
     expect(fx.stream.last.params).toMatchObject({ upstream: 'journal', upstream_entity_id: 'e2' });
   });
 
+  describe('a session still being made when the conversation is left', () => {
+    const newConversation = () =>
+      new NewSessionPressed({
+        upstream: 'journal',
+        upstreamEntityId: 'e2',
+        ptype: 0,
+        pid: '',
+        subPid: '',
+        onReset: () => {},
+      });
+    function heldSessions() {
+      let open!: () => void;
+      fx.requests.sessionGate = new Promise<void>((r) => {
+        open = r;
+      });
+      return open;
+    }
+
+    it('belongs to the conversation left: its turn adds nothing, the next one makes its own session', async () => {
+      fx = blocFixture({ upstream: 'study' });
+      const open = heldSessions();
+      await send('q');
+      fx.bloc.add(newConversation());
+      await settle();
+      open();
+      await settle();
+      expect([ids(), fx.bloc.sessionId, fx.uploader.sessionId, fx.stream.runs]).toEqual([[], '', '', []]);
+      await send('q2');
+      expect(fx.requests.sessions.map((c) => c.upstream)).toEqual(['study', 'journal']);
+      expect([fx.bloc.sessionId, fx.stream.last.params.session_id]).toEqual(['sess2', 'sess2']);
+    });
+
+    it("an upload waiting for it goes under the new conversation's session instead", async () => {
+      fx = blocFixture({ upstream: 'study' });
+      const open = heldSessions();
+      const upload = fx.uploader.ensureSessionId();
+      await settle();
+      fx.bloc.add(newConversation());
+      await settle();
+      open();
+      expect(await upload).toBe('sess2');
+      expect(fx.requests.sessions.map((c) => c.upstream)).toEqual(['study', 'journal']);
+      expect([fx.bloc.sessionId, fx.uploader.sessionId]).toEqual(['sess2', 'sess2']);
+    });
+  });
+
   it('the title follows only the current session; a pending context is ignored once a session exists', async () => {
     fx = blocFixture();
     await send('q');

@@ -259,6 +259,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private _sessionId = '';
   private sessionCreation: Promise<string> | null = null;
+  // Raised whenever the conversation leaves its session (a new conversation, another stored one):
+  // a session created for the one left is not taken as the session of the one shown.
+  private sessionEpoch = 0;
   private subscription: StreamSubscription | null = null;
   // Raised by every opening and cancelling: an opening that finds it moved on drops its stream.
   private streamGeneration = 0;
@@ -320,7 +323,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         get sessionId() {
           return bloc._sessionId;
         },
-        setSessionId: (id) => this.setSessionId(id),
+        setSessionId: (id) => this.leaveSession(id),
         add: (event) => this.add(event),
         startPendingHistoryCardPolling: (messages) => this.cards.startPendingHistoryCardPolling(messages),
       },
@@ -487,6 +490,13 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.uploader.sessionId = id;
   }
 
+  /** The conversation goes on in `id` ("" for a new one); a creation still running is forgotten. */
+  private leaveSession(id: string): void {
+    this.sessionEpoch++;
+    this.sessionCreation = null;
+    this.setSessionId(id);
+  }
+
   private setPendingContext(ptype: number, pid: string, subPid: string): void {
     this.pendingPtype = ptype;
     this.pendingPid = pid;
@@ -600,6 +610,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     upstreamEntityId: string | null,
     emit: Emitter<AssistantState>,
   ): Promise<string> {
+    const epoch = this.sessionEpoch;
     let id = '';
     try {
       id = await this.ensureSessionInflight(
@@ -610,15 +621,21 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         this.pendingSubPid,
       );
     } catch (error) {
-      emit(this.state.copyWith({ error: String(error) }));
+      if (epoch === this.sessionEpoch) emit(this.state.copyWith({ error: String(error) }));
     }
-    if (id !== '') this.setPendingContext(0, '', '');
-    this.setSessionId(id);
+    // The conversation left during the wait: the turn belonged to the one left and goes no further.
+    if (epoch !== this.sessionEpoch) return '';
+    // A failed creation leaves the conversation without a session, as it was.
+    if (id !== '') {
+      this.setPendingContext(0, '', '');
+      this.setSessionId(id);
+    }
     return id;
   }
 
   private async createUploadSession(): Promise<string> {
     if (this._sessionId !== '') return this._sessionId;
+    const epoch = this.sessionEpoch;
     const id = await this.ensureSessionInflight(
       this.currentUpstream,
       this.currentUpstreamEntityId,
@@ -626,6 +643,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       this.pendingPid,
       this.pendingSubPid,
     );
+    // The conversation left during the wait: the upload goes under the session of the one shown now.
+    if (epoch !== this.sessionEpoch) return this.createUploadSession();
     if (id === '') throw exception('创建会话失败');
     this.setSessionId(id);
     this.setPendingContext(0, '', '');
@@ -772,14 +791,16 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private async onNewSessionPressed(e: NewSessionPressed, emit: Emitter<AssistantState>): Promise<void> {
     this.resumeAttempt = 0;
-    await this.cancelSSE();
+    // The old session is left before the wait: a creation or an upload landing during it finds the
+    // new conversation's upstream and context, and no session.
     this.currentUpstream = e.upstream;
     this.currentUpstreamEntityId = e.upstreamEntityId;
     this.setPendingContext(e.ptype, e.pid, e.subPid);
-    this.setSessionId('');
+    this.leaveSession('');
     this.currentBotId = null;
     this.exposedQuestions.length = 0;
     this.startup.reset();
+    await this.cancelSSE();
     emit(
       this.state.copyWith({
         messages: [],
