@@ -98,6 +98,23 @@ describe('header start-up', () => {
     expect(fx.startup.shortcutCalls).toHaveLength(1);
   });
 
+  it("an older shortcut request answering late (the previous agent's) keeps the newer shortcuts", async () => {
+    fx = blocFixture();
+    await settle();
+    const answers: Array<() => void> = [];
+    fx.startup.startupShortcuts = async (upstream, _entryNoteId, onSuccess) => {
+      answers.push(() => onSuccess({ shortcuts: [{ text: upstream }] }));
+    };
+    fx.bloc.add(new LoadShortcuts('old', ''));
+    fx.bloc.add(new LoadShortcuts('new', ''));
+    await settle();
+    answers[1]!();
+    await settle();
+    answers[0]!();
+    await settle();
+    expect(fx.bloc.state.shortcuts.map((s) => s.text)).toEqual(['new']);
+  });
+
   it('reads the shortcuts whole: one bad item or a failure leaves none', async () => {
     fx = blocFixture({}, (f) => {
       f.startup.shortcutsReply = {

@@ -38,6 +38,8 @@ export function badgeFromCache(cache: AssistantVipInfoCache): string {
  */
 export class HeaderStartup {
   private seededBadge: string | null = null;
+  // Raised by every shortcut request: only the newest one's answer is shown.
+  private shortcutsRequest = 0;
 
   constructor(
     private readonly host: HeaderStartupHost,
@@ -90,6 +92,7 @@ export class HeaderStartup {
   }
 
   async onLoadShortcuts(e: LoadShortcuts, emit: Emitter<AssistantState>): Promise<void> {
+    const request = ++this.shortcutsRequest;
     const shortcuts = await new Promise<AssistantShortcutsItem[]>((resolve) => {
       this.requests
         .startupShortcuts(
@@ -100,6 +103,7 @@ export class HeaderStartup {
         )
         .catch(() => resolve([]));
     });
-    if (!emit.isDone) emit(this.host.state.copyWith({ shortcuts }));
+    // An older request answering late (the previous agent's, say) keeps the newer shortcuts.
+    if (!emit.isDone && request === this.shortcutsRequest) emit(this.host.state.copyWith({ shortcuts }));
   }
 }

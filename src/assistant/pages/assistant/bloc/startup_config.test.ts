@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssistantStartupConfig } from '../../../models/assistant_startup_config';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
 import {
@@ -184,6 +185,23 @@ describe('start-up configuration', () => {
     fx.bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' }));
     await vi.advanceTimersByTimeAsync(200);
     expect(fx.bloc.state.messages).toEqual([]);
+  });
+
+  it("a prefetched configuration answering after another agent's refresh keeps the newer tiles", async () => {
+    fx = blocFixture();
+    const answers: Array<(json: Record<string, unknown>) => void> = [];
+    fx.startup.startupConfig = async (_options, onSuccess) => {
+      answers.push((json) => onSuccess(AssistantStartupConfig.fromJson(json)));
+    };
+    fx.bloc.add(new PrefetchOnboarding(source));
+    await settle();
+    fx.bloc.add(new RefreshStartupConfig());
+    await settle();
+    answers[1]!({ memory_title: '新助手' });
+    await settle();
+    answers[0]!({ memory_title: '旧助手' });
+    await settle();
+    expect(fx.bloc.state.memoryTitle).toBe('新助手');
   });
 
   it('a refresh after a binding removes the invitation and tells its completer, also once closed', async () => {

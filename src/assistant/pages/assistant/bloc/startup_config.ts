@@ -176,10 +176,13 @@ export class StartupOnboarding {
 
   async onPrefetch(e: PrefetchOnboarding, emit: Emitter<AssistantState>): Promise<void> {
     await this.applyCachedConfig(emit);
-    const config = this.startupConfig();
+    const request = this.startupConfig();
+    const config = this.configRequest;
     const reply = this.onboarding(e);
-    const fetched = await config;
-    if (!emit.isDone && fetched) emit(stateWithConfig(this.host.state, fetched));
+    const fetched = await request;
+    // A reset or a refresh meanwhile (another agent's conversation) made this answer an old one.
+    if (!emit.isDone && fetched && config === this.configRequest)
+      emit(stateWithConfig(this.host.state, fetched));
     await reply;
   }
 
