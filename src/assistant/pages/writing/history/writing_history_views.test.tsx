@@ -249,6 +249,27 @@ describe('row actions', () => {
     expect(listLines()).toEqual(['# 今天', '春天的信', '# 30天内', 'A']);
   });
 
+  it('rename holds a long title whole and counts characters, never halving one', async () => {
+    const long = `${'长'.repeat(49)}😀${'尾'.repeat(10)}`;
+    const d = drawer([page([item('a', long, 0)])]);
+    await settle();
+    await openMenu(long, '重命名');
+    const input = screen.getByRole('textbox', { name: '会话名称' }) as HTMLInputElement;
+    expect(input.value).toBe(long);
+    expect(screen.getByText('60 / 50')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await wait(300);
+    expect(d.rest.editSessionTitle).toHaveBeenCalledWith('a', long);
+    expect(toast).toHaveBeenLastCalledWith('已保存');
+
+    await openMenu(long, '重命名');
+    const again = screen.getByRole('textbox', { name: '会话名称' }) as HTMLInputElement;
+    fireEvent.change(again, { target: { value: '' } });
+    fireEvent.change(again, { target: { value: `${'a'.repeat(49)}😀😀` } });
+    expect(again.value).toBe(`${'a'.repeat(49)}😀`);
+    expect(screen.getByText('50 / 50')).toBeTruthy();
+  });
+
   it('rename after the drawer has gone adds nothing', async () => {
     const d = drawer([page([item('a', 'A', 0)])]);
     await settle();
