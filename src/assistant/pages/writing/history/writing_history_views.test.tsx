@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
 import { OverlayHost } from '../../../../platform/ui';
 import { AssistantStartupConfig } from '../../../models/assistant_startup_config';
+import { setLogSink } from '../../../utils/log_util';
 import { Toast } from '../../../utils/toast';
 import {
   renderInPage,
@@ -95,8 +96,10 @@ beforeEach(() => {
     },
   });
   toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+  setLogSink(() => {});
 });
 afterEach(() => {
+  setLogSink(null);
   WritingHistoryCache.useStoreForTests(null);
   vi.restoreAllMocks();
   tearDownWidgets();
@@ -333,6 +336,16 @@ describe('the share sheet', () => {
     await settle();
     expect(s.services.copy).toHaveBeenCalledWith(expect.stringMatching(/\/writing\/share\/ws_1$/));
     expect(toast).toHaveBeenLastCalledWith('链接已复制到粘贴板');
+    expect(s.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed copy of the link says so instead of "链接已复制到粘贴板"', async () => {
+    const s = share(async () => true);
+    s.services.copy.mockRejectedValueOnce(new Error('denied'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '复制链接' }));
+    await settle();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['复制失败，请稍后重试']);
     expect(s.close).toHaveBeenCalledTimes(1);
   });
 
