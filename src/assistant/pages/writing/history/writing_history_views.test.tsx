@@ -186,6 +186,19 @@ describe('the drawer', () => {
     expect(d.onNewChat).toHaveBeenCalledTimes(1);
   });
 
+  it('a tap anywhere on a row but its menu button selects it, once', async () => {
+    const d = drawer([page([item('a', 'A', 0), item('b', 'B', 0)])]);
+    await settle();
+    const rowB = screen.getAllByTestId('writing-history-row')[1]!;
+    fireEvent.click(rowB);
+    fireEvent.click(within(rowB).getByText('B'));
+    expect(d.onSessionSelected.mock.calls).toEqual([['b'], ['b']]);
+    fireEvent.click(within(rowB).getByRole('button', { name: '更多' }));
+    await settle();
+    expect(d.onSessionSelected).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('menuitem', { name: '重命名' })).toBeTruthy();
+  });
+
   it('shows its feature row only with a configuration that switches an entry on', async () => {
     drawer([page([])]);
     await settle();
