@@ -358,7 +358,7 @@ describe('the share sheet', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '复制链接' }));
     await settle();
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['复制失败，请稍后重试']);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['复制失败，请稍后重试']);
     expect(s.close).toHaveBeenCalledTimes(1);
   });
 

@@ -49,7 +49,7 @@ describe('copying a message', () => {
     clipboard.failWith = failure;
     installClipboardPlatform(clipboard);
     await expect(copyWritingMessage('问题')).resolves.toBeUndefined();
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(toasts);
     expect(clipboard.text).toBe(copied);
   });
 });
