@@ -1,4 +1,5 @@
 import { FaultSyntaxError, type FaultTable } from './faults';
+import type { HoldTable } from './holds';
 import type { RequestLog } from './request_log';
 import { envelope, errorEnvelope } from './responses';
 import { Router } from './router';
@@ -13,11 +14,12 @@ function asRecord(value: unknown): Record<string, unknown> | null {
 
 /**
  * The unsigned control surface used by tests and the dev host: fault switches, the request log,
- * the route list and a health check. Answers are envelopes like the backend's.
+ * held requests, the route list and a health check. Answers are envelopes like the backend's.
  */
 export function adminRouter(deps: {
   faults: FaultTable;
   log: RequestLog;
+  holds: HoldTable;
   routes: Router;
   startedAt: number;
 }): Router {
@@ -60,6 +62,17 @@ export function adminRouter(deps: {
       const cleared = deps.faults.list().length;
       deps.faults.clear();
       return envelope({ cleared });
+    },
+    unsigned,
+  );
+  r.add('GET', '/__dev/holds', () => envelope(deps.holds.list()), unsigned);
+  r.add(
+    'POST',
+    '/__dev/holds/release',
+    (req) => {
+      const name = asRecord(req.json)?.name;
+      if (typeof name !== 'string') return errorEnvelope(400, 'expected a JSON object {name}');
+      return envelope({ released: deps.holds.release(name) });
     },
     unsigned,
   );
