@@ -46,6 +46,21 @@ describe('chat and writing stream stand-ins', () => {
     expect((await post(chatStream.CHAT_STREAM_PATH, body)).status).toBe(status);
   });
 
+  it.each(['answer', 'mid'])('"[hold:%s]" holds the answer part-way until released', async (point) => {
+    const whole = await readEvents(
+      await post(chatStream.CHAT_STREAM_PATH, { question: '问题', action: 'next' }),
+    );
+    const res = await post(chatStream.CHAT_STREAM_PATH, { question: `[hold:${point}] 问题`, action: 'next' });
+    const reader = chunkReader(res);
+    let text = '';
+    // The ids come before either point.
+    while (parseEvents(text).length === 0) text += (await reader.next()) ?? '';
+    await expect.poll(() => standIn.holds.count(point)).toBe(1);
+    expect(standIn.holds.release(point)).toBe(1);
+    for (let chunk = await reader.next(); chunk !== null; chunk = await reader.next()) text += chunk;
+    expect(parseEvents(text)).toHaveLength(whole.length);
+  });
+
   it('ends an answer that was asked to stop over REST with the finish event', async () => {
     const res = await post(chatStream.CHAT_STREAM_PATH, { question: '[pace:15] 问题', action: 'next' });
     const reader = res.body!.getReader();

@@ -11,6 +11,7 @@ import {
 import {
   answersOf,
   bodyMap,
+  holdPointsOf,
   openStream,
   paceOf,
   runSteps,
@@ -118,12 +119,24 @@ async function errorStream(
 }
 
 /**
+ * A script with the hold points its question names: "answer" right after the answer's ids (the
+ * answer has begun, nothing of it is shown yet), "mid" half-way through its steps.
+ */
+function withChatHolds(steps: StreamStep[], points: ReadonlySet<string>): StreamStep[] {
+  const out = [...steps];
+  if (points.has('mid')) out.splice(Math.floor(out.length / 2), 0, { kind: 'hold', point: 'mid' });
+  if (points.has('answer')) out.unshift({ kind: 'hold', point: 'answer' });
+  return out;
+}
+
+/**
  * The assistant's answer stream. The question picks a scenario with "[scenario:NAME]" (see
  * CHAT_SCENARIOS) and a pace with "[pace:MS]"; "action" "continue" with "message_id" resumes an
  * answer where its stream stopped. An edited question comes as "variant" or "variant_continue" with
  * "message_id" naming the question it replaces: both answer it as a new turn; "variant" drops the
  * old turn and everything after it from the conversation, "variant_continue" keeps them. Faults of
- * the X-Dev-Fault header apply on top.
+ * the X-Dev-Fault header apply on top. "[hold:answer]" and "[hold:mid]" hold a new answer's stream
+ * (withChatHolds) until the test releases the hold.
  */
 export function register(router: Router, ctx: StandInContext): void {
   router.add('POST', CHAT_STREAM_PATH, async (req, res) => {
@@ -170,12 +183,16 @@ export function register(router: Router, ctx: StandInContext): void {
       if (action === 'variant') dropChatTurnsFrom(ctx, sessionId, editedId);
     }
     const ids = nextIds(ctx);
-    const steps = scenarioBody(marker, {
-      question: plainQuestion(question),
-      ids,
-      paceMs: pace,
-      baseUrl: ctx.url,
-    });
+    const holds = { table: ctx.holds, points: holdPointsOf(question) };
+    const steps = withChatHolds(
+      scenarioBody(marker, {
+        question: plainQuestion(question),
+        ids,
+        paceMs: pace,
+        baseUrl: ctx.url,
+      }),
+      holds.points,
+    );
     const sessionId = beginChatTurn(ctx, {
       sessionId: textField(body, 'session_id'),
       question: plainQuestion(question),
@@ -217,6 +234,7 @@ export function register(router: Router, ctx: StandInContext): void {
       true,
       stopRule(ctx, answer.id),
       historyRecorder(ctx, answer),
+      holds,
     );
     ctx.print(`chat stream ${answer.id} (${marker}): ${outcome}, ${answer.delivered}/${steps.length} steps`);
     return undefined;

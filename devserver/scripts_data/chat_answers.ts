@@ -59,7 +59,7 @@ export interface ChatScriptOptions {
 
 /** The question without its scenario and pace markers. */
 export function plainQuestion(question: string): string {
-  return question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim();
+  return question.replace(/\[(?:scenario|pace|hold):[^\]]*\]/g, '').trim();
 }
 
 const REFERENCES = [
