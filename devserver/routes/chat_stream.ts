@@ -136,7 +136,8 @@ function withChatHolds(steps: StreamStep[], points: ReadonlySet<string>): Stream
  * "message_id" naming the question it replaces: both answer it as a new turn; "variant" drops the
  * old turn and everything after it from the conversation, "variant_continue" keeps them. Faults of
  * the X-Dev-Fault header apply on top. "[hold:answer]" and "[hold:mid]" hold a new answer's stream
- * (withChatHolds) until the test releases the hold.
+ * (withChatHolds), "[hold:resume]" holds a continuation before it answers, until the test releases
+ * the hold.
  */
 export function register(router: Router, ctx: StandInContext): void {
   router.add('POST', CHAT_STREAM_PATH, async (req, res) => {
@@ -155,6 +156,12 @@ export function register(router: Router, ctx: StandInContext): void {
     }
 
     if (action === 'continue') {
+      // "[hold:resume]" keeps the client resuming: the continuation waits, unanswered, until the
+      // test lets it go.
+      if (holdPointsOf(question).has('resume')) {
+        await ctx.holds.wait('resume', req.signal);
+        if (req.signal.aborted) return undefined;
+      }
       const messageId = textField(body, 'message_id');
       const answer = answers.get(messageId);
       if (!answer) return errorStream(res, '要继续的回答不存在', 40404);
