@@ -66,8 +66,24 @@ describe('voice card connect', () => {
     expect(await textOf(frame.getByTestId('voice-card-found'))).toMatch(/^FRN-\d{4}$/);
     await frame.getByRole('button', { name: '连接', exact: true }).click();
     await frame.getByRole('button', { name: '确认领取' }).waitFor({ timeout: 60_000 });
+    // The success notice goes again after 2 s: every notice shown is kept as it appears.
+    await frame.locator('body').evaluate((body) => {
+      const seen: string[] = [];
+      (window as unknown as { __notices: string[] }).__notices = seen;
+      new MutationObserver(() => {
+        for (const el of body.querySelectorAll('[data-overlay="notice"]')) {
+          const text = el.textContent ?? '';
+          if (text !== '' && !seen.includes(text)) seen.push(text);
+        }
+      }).observe(body, { subtree: true, childList: true, characterData: true });
+    });
     await frame.getByRole('button', { name: '确认领取' }).click();
-    await expect.poll(() => textOf(frame.locator('[data-overlay="notice"]')), poll).toBe('会员权益领取成功');
+    await expect
+      .poll(
+        () => frame.locator('body').evaluate(() => (window as unknown as { __notices: string[] }).__notices),
+        poll,
+      )
+      .toContain('会员权益领取成功');
     await expect.poll(() => sheet.count(), poll).toBe(0);
 
     expect(cardRequests('bind/pre-check')).toHaveLength(1);
