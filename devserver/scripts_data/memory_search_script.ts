@@ -166,8 +166,12 @@ function event(data: unknown, delayMs: number): StreamStep {
 function answerSteps(pace: number): StreamStep[] {
   const pieces = tokenPieces(ANSWER, 29, 8);
   const steps = pieces.map((piece) => event(msgFrame(1, piece), pace));
-  let text = '';
-  const named = pieces.findIndex((piece) => (text += piece).includes('番茄工作法'));
+  const named = pieces.findIndex((_, i) =>
+    pieces
+      .slice(0, i + 1)
+      .join('')
+      .includes('番茄工作法'),
+  );
   return [...steps.slice(0, named + 1), { kind: 'hold', point: 'answer' }, ...steps.slice(named + 1)];
 }
 

@@ -1,8 +1,8 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { characterCount, limitTitleEdit } from '../../../base/utils';
 import { argbToCss } from '../../../base/views/color/argb';
 import { CommonColor } from '../../../base/views/color/common_color';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
-import { characterCount, limitTitleEdit } from '../../../base/utils';
 import { AssetPicture } from '../../../base/views/style/vl_svg_image';
 import { type OverlayController, overlay } from '../../../platform/ui/overlay';
 import { PLAY_LIST_ASSETS } from '../play_list_assets';

@@ -4,9 +4,9 @@ import { RouterOpenType, RouterUtils } from '../../../base/channel/router_utils'
 import { NightModel } from '../../../base/ui/night_model';
 import { makeSmartRefresherFooter } from '../../../base/ui/refresher_velar_style';
 import { SmartRefresher } from '../../../base/ui/smart_refresher';
+import { limitTitleEdit } from '../../../base/utils';
 import { BasePage, BasePageWidget } from '../../../base/viewmodel/base_page';
 import { type BasePagingVM, PageState } from '../../../base/viewmodel/paging';
-import { limitTitleEdit } from '../../../base/utils';
 import { set } from '../../../base/viewmodel/reactive';
 import type { PageContext } from '../../../base/viewmodel/view_model';
 import { argbToCss } from '../../../base/views/color/argb';
