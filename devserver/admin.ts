@@ -1,8 +1,8 @@
 import { FaultSyntaxError, type FaultTable } from './faults';
+import type { HoldTable } from './holds';
 import type { RequestLog } from './request_log';
 import { envelope, errorEnvelope } from './responses';
 import { Router } from './router';
-import type { HoldPoints } from './scripts_data/hold_points';
 
 export const ADMIN_PREFIX = '/__dev/';
 
@@ -14,15 +14,14 @@ function asRecord(value: unknown): Record<string, unknown> | null {
 
 /**
  * The unsigned control surface used by tests and the dev host: fault switches, the request log,
- * the hold points answers wait at, the route list and a health check. Answers are envelopes like
- * the backend's.
+ * held requests, the route list and a health check. Answers are envelopes like the backend's.
  */
 export function adminRouter(deps: {
   faults: FaultTable;
   log: RequestLog;
+  holds: HoldTable;
   routes: Router;
   startedAt: number;
-  holds: HoldPoints;
 }): Router {
   const r = new Router();
   const unsigned = { signed: false };
@@ -66,10 +65,10 @@ export function adminRouter(deps: {
     },
     unsigned,
   );
-  r.add('GET', '/__dev/holds', () => envelope(deps.holds.waitingNames()), unsigned);
+  r.add('GET', '/__dev/holds', () => envelope(deps.holds.list()), unsigned);
   r.add(
     'POST',
-    '/__dev/holds',
+    '/__dev/holds/release',
     (req) => {
       const name = asRecord(req.json)?.name;
       if (typeof name !== 'string') return errorEnvelope(400, 'expected a JSON object {name}');

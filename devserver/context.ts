@@ -1,3 +1,4 @@
+import type { HoldTable } from './holds';
 import type { Router } from './router';
 
 /** What route modules get besides the router. */
@@ -6,6 +7,8 @@ export interface StandInContext {
   readonly url: string;
   /** State shared by route modules for the life of the stand-in (sessions, uploads, ...). */
   readonly store: Map<string, unknown>;
+  /** Requests and stream steps held until released by name. */
+  readonly holds: HoldTable;
   now(): number;
   /** A console line, unless the stand-in is quiet. */
   print(line: string): void;

@@ -72,6 +72,30 @@ describe('fault switches', () => {
     expect(standIn.log.at(-1)?.status).toBeNull();
   });
 
+  it('holds a request until its hold is released, then answers as usual; a client gone frees it', async () => {
+    const pending = getData('hold:page');
+    await expect.poll(() => standIn.holds.count('page')).toBe(1);
+    expect(handlerCalls).toBe(0);
+    const list = await (await fetch(`${standIn.url}/__dev/holds`)).json();
+    expect(list.c).toEqual([{ name: 'page', waiting: 1 }]);
+    const released = await fetch(`${standIn.url}/__dev/holds/release`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'page' }),
+    });
+    expect((await released.json()).c).toEqual({ released: 1 });
+    expect(await (await pending).text()).toBe(fullBody);
+    expect(handlerCalls).toBe(1);
+
+    const gone = new AbortController();
+    const abandoned = getData('hold:page', gone.signal).catch(() => 'gone');
+    await expect.poll(() => standIn.holds.count('page')).toBe(1);
+    gone.abort();
+    expect(await abandoned).toBe('gone');
+    await expect.poll(() => standIn.holds.count('page')).toBe(0);
+    expect(handlerCalls).toBe(1);
+  });
+
   it('closes stalled requests when the stand-in closes', async () => {
     const own = await quietStandIn([]);
     const pending = signedFetch(`${own.url}/anything`, { headers: { 'X-Dev-Fault': 'stall' } });

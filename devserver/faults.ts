@@ -1,3 +1,4 @@
+import { HOLD_NAME } from './holds';
 import { matchPath } from './path_pattern';
 
 /**
@@ -7,6 +8,8 @@ import { matchPath } from './path_pattern';
  *
  * - delay:MS            wait MS milliseconds before the response head (combines with one other fault)
  * - stall               never answer; the connection closes only when the stand-in closes
+ * - hold:NAME           wait, before the answer, until the hold NAME is released (holds.ts), then
+ *                       answer as usual
  * - status:CODE         answer HTTP CODE (200-599) with an envelope whose header code is CODE
  * - html[:CODE]         an HTML error page, 502 unless CODE is given (400-599)
  * - malformed[:VARIANT] truncate (default): JSON bodies cut short, SSE event data cut short;
@@ -18,6 +21,7 @@ export type MalformedVariant = 'truncate' | 'utf8' | 'bare';
 
 export type FaultEffect =
   | { kind: 'stall' }
+  | { kind: 'hold'; name: string }
   | { kind: 'status'; status: number }
   | { kind: 'html'; status: number }
   | { kind: 'malformed'; variant: MalformedVariant }
@@ -60,6 +64,10 @@ function parsePart(part: string): { delayMs: number } | FaultEffect {
     case 'stall':
       noArgument(name, arg);
       return { kind: 'stall' };
+    case 'hold':
+      if (arg === undefined || !HOLD_NAME.test(arg))
+        throw new FaultSyntaxError('hold needs a name of lower-case letters, digits and dashes');
+      return { kind: 'hold', name: arg };
     case 'status':
       return { kind: 'status', status: strictInt(arg, 'status', 200, 599) };
     case 'html':
@@ -105,6 +113,8 @@ function formatEffect(effect: FaultEffect): string {
     case 'stall':
     case 'drop':
       return effect.kind;
+    case 'hold':
+      return `hold:${effect.name}`;
     case 'status':
       return `status:${effect.status}`;
     case 'html':

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelope } from './responses';
 import { Router } from './router';
-import { holdPointsOf } from './scripts_data/hold_points';
 import type { StandIn } from './server';
 import { signedFetch } from './signed_fetch';
 import { quietStandIn } from './testing';
@@ -210,15 +209,18 @@ describe('admin API', () => {
     expect(standIn.log).toEqual([]);
   });
 
-  it('lists the hold points answers wait at and releases one by name', async () => {
-    const holds = holdPointsOf(standIn.context);
-    const waiting = holds.wait('test:point');
-    expect((await admin('/__dev/holds')).body.c).toEqual(['test:point']);
-    expect((await admin('/__dev/holds', 'POST', { name: 'test:other' })).body.c).toEqual({ released: false });
-    expect((await admin('/__dev/holds', 'POST', { name: 'test:point' })).body.c).toEqual({ released: true });
+  it('lists what is held and releases it by name', async () => {
+    const waiting = standIn.holds.wait('test-point', new AbortController().signal);
+    expect((await admin('/__dev/holds')).body.c).toEqual([{ name: 'test-point', waiting: 1 }]);
+    expect((await admin('/__dev/holds/release', 'POST', { name: 'test-other' })).body.c).toEqual({
+      released: 0,
+    });
+    expect((await admin('/__dev/holds/release', 'POST', { name: 'test-point' })).body.c).toEqual({
+      released: 1,
+    });
     await waiting;
     expect((await admin('/__dev/holds')).body.c).toEqual([]);
-    expect((await admin('/__dev/holds', 'POST', [1])).status).toBe(400);
+    expect((await admin('/__dev/holds/release', 'POST', [1])).status).toBe(400);
   });
 
   it('reports health', async () => {

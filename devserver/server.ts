@@ -4,11 +4,11 @@ import { DEV_SIGNING_KEY_DEFAULT } from '../src/platform/bridge/dev_signature';
 import { ADMIN_PREFIX, adminRouter } from './admin';
 import type { RouteModule, StandInContext } from './context';
 import { type Fault, FaultSyntaxError, FaultTable, formatFault, parseFault } from './faults';
+import { HoldTable } from './holds';
 import { type AppliedFault, type LogEntry, RequestLog, redactHeaders } from './request_log';
 import { attachResponseFault, errorEnvelope, gatewayErrorPage, send } from './responses';
 import { Router, type Router as RouterType, type StandInRequest } from './router';
 import { routeModules } from './routes';
-import { holdPointsOf } from './scripts_data/hold_points';
 import { type SignatureVerdict, verifySignature } from './signature_check';
 
 export const FAULT_HEADER = 'X-Dev-Fault';
@@ -35,6 +35,8 @@ export interface StandIn {
   readonly log: readonly LogEntry[];
   clearLog(): void;
   readonly faults: FaultTable;
+  /** What is held open until a test releases it (also `context.holds`). */
+  readonly holds: HoldTable;
   readonly context: StandInContext;
   close(): Promise<void>;
 }
@@ -145,6 +147,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const router = new Router();
   const faults = new FaultTable();
   const log = new RequestLog();
+  const holds = new HoldTable();
   const startedAt = Date.now();
   let baseUrl = '';
   const context: StandInContext = {
@@ -152,10 +155,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return baseUrl;
     },
     store: new Map(),
+    holds,
     now,
     print,
   };
-  const admin = adminRouter({ faults, log, routes: router, startedAt, holds: holdPointsOf(context) });
+  const admin = adminRouter({ faults, log, holds, routes: router, startedAt });
   for (const mod of options.modules ?? routeModules) mod.register(router, context);
 
   let nextRequestId = 1;
@@ -259,6 +263,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         case 'stall':
           // Never answer; the socket goes when the client gives up or the stand-in closes.
           return;
+        case 'hold':
+          await holds.wait(effect.name, aborter.signal);
+          if (aborter.signal.aborted) return;
+          break;
         case 'drop':
           req.socket.destroy();
           return;
@@ -359,8 +367,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     clearLog: () => log.clear(),
     faults,
+    holds,
     context,
     close() {
+      holds.releaseAll();
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         // Stalled requests and open streams would otherwise hold the server open.

@@ -31,15 +31,19 @@ describe('conversation tiles', () => {
     await page.getByTestId('tiles-stage').waitFor();
     await page.getByTestId('controller-question').fill('牛顿第二定律');
     await page.getByTestId('controller-pace').fill('80');
+    // The stand-in holds the answer's stream before it answers, so it is seen while it streams.
+    h.stack.standIn.faults.add({ match: STREAM, fault: 'hold:tiles', times: 1 });
     await page.getByTestId('controller-send').click();
 
     // The question's bubble, then the answer while it streams: no operations row until it ends.
+    await expect.poll(() => h.stack.standIn.holds.count('tiles'), poll).toBe(1);
     await expect.poll(() => textOf(tiles(page).getByTestId('user-bubble')), poll).toContain('牛顿第二定律');
     const raw = page.locator('[data-testid="controller-message"][data-role="assistant"]').last();
     await expect.poll(() => raw.getAttribute('data-streaming'), poll).toBe('true');
     const answer = lastAnswer(page);
     await answer.waitFor({ timeout: 10_000 });
     expect(await answer.getByTestId('answer-operations').count()).toBe(0);
+    h.stack.standIn.holds.release('tiles');
     await expect.poll(() => raw.getAttribute('data-streaming'), poll).toBe('false');
     await answer.getByTestId('answer-operations').waitFor({ timeout: 30_000 });
     await answer.getByTestId('creation-card').waitFor({ timeout: 10_000 });

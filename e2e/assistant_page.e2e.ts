@@ -78,8 +78,9 @@ describe('assistant page', () => {
       };
       requestAnimationFrame(tick);
     });
+    const sentBefore = requestsTo(STREAM).length;
     await typeAndSend(frame, '[pace:60] 牛顿第二定律');
-    await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
+    await expect.poll(() => requestsTo(STREAM).length, poll).toBe(sentBefore + 1);
     await answerDone(frame);
     const follow = await scroller.evaluate(() => {
       const w = window as unknown as { __follow: Array<{ max: number; gap: number }>; __stop: boolean };
@@ -101,8 +102,9 @@ describe('assistant page', () => {
     expect(worst).toBeLessThan(10);
     expect((await scrollState(frame)).gap).toBeLessThan(2);
 
-    // Stop mid-answer: the stand-in is asked to stop the stream.
-    await typeAndSend(frame, '[pace:300] 再说一遍');
+    // Stop mid-answer (the stand-in holds it): the stand-in is asked to stop the stream.
+    await typeAndSend(frame, '[hold:answer] 再说一遍');
+    await expect.poll(() => h.stack.standIn.holds.count('answer'), poll).toBe(1);
     await frame.getByTestId('composer-stop').click();
     await expect.poll(() => requestsTo(STOP).length, poll).toBe(1);
     await answerDone(frame);
@@ -113,12 +115,11 @@ describe('assistant page', () => {
     // The stopped answer offers no operations; the finished one above regenerates.
     await frame.getByLabel('重新生成').last().click();
     await expect.poll(() => requestsTo(STREAM).length, poll).toBe(before + 1);
-    await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
     await answerDone(frame);
 
-    // Enough conversation to scroll, then a slow answer while the reader scrolls up.
-    await typeAndSend(frame, '[pace:150] 再详细讲讲加速度');
-    await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
+    // Enough conversation to scroll, then an answer held half-way while the reader scrolls up.
+    await typeAndSend(frame, '[hold:mid] 再详细讲讲加速度');
+    await expect.poll(() => h.stack.standIn.holds.count('mid'), poll).toBe(1);
     await expect.poll(async () => (await scrollState(frame)).max, poll).toBeGreaterThan(300);
     // The reader turns the wheel upwards: first the list hears the wheel, then it moves.
     await scroller.hover({ position: { x: 6, y: 200 } });
@@ -136,9 +137,11 @@ describe('assistant page', () => {
     await expect
       .poll(() => frame.getByTestId('scroll-to-bottom').getAttribute('data-visible'), poll)
       .toBe('1');
-    // The answer grows on, the list stays where the reader left it.
-    await page.waitForTimeout(1200);
+    // The answer grows on to its end, the list stays where the reader left it.
+    h.stack.standIn.holds.release('mid');
+    await answerDone(frame);
     const still = await scrollState(frame);
+    expect(still.max).toBeGreaterThan(up.max);
     expect(Math.abs(still.top - up.top)).toBeLessThan(2);
     await h.screenshot('assistant-page-scrolled-up');
     // The button brings the list to its end.
@@ -197,8 +200,9 @@ describe('assistant page', () => {
 
     // Two rounds, then share them to a chat.
     for (const q of ['[pace:5] 第一个问题', '[pace:5] 第二个问题']) {
+      const sent = requestsTo(STREAM).length;
       await typeAndSend(frame, q);
-      await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
+      await expect.poll(() => requestsTo(STREAM).length, poll).toBe(sent + 1);
       await answerDone(frame);
     }
     await frame.getByLabel('分享').last().click();

@@ -1,10 +1,8 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LOCAL_DATA_STORAGE_KEY } from '../devhost/host_session';
-import { HISTORY_PAGE_HOLD } from '../devserver/routes/assistant_history';
 import { beginChatTurn, updateChatAnswer } from '../devserver/routes/assistant_rest';
-import { HELD_ANSWER } from '../devserver/scripts_data/chat_answers';
-import { holdPointsOf } from '../devserver/scripts_data/hold_points';
+import { PIECES_ANSWER } from '../devserver/scripts_data/chat_answers';
 import { devHostForFile, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
@@ -14,16 +12,32 @@ const STOP = '/vlbrain/tarn/app/v1/chats/stop-stream';
 const STREAM = '/tarn/app/v1/chats/stream';
 
 const requestsTo = (path: string) => h.stack.standIn.log.filter((e) => e.path.endsWith(path));
-const holds = () => holdPointsOf(h.stack.standIn.context);
-/** Whether the stand-in holds an answer (or a page) at the point now: a state that stays until released. */
-const heldAt = (name: string) => expect.poll(() => holds().isWaiting(name), poll).toBe(true);
+const holds = () => h.stack.standIn.holds;
+/** The stand-in holds an answer (or a page) at the point now: a state that stays until released. */
+const heldAt = (name: string) => expect.poll(() => holds().count(name), poll).toBe(1);
+/** A question for the "pieces" answer, held before its ids and between its pieces. */
+const heldQuestion = (text: string) => `[scenario:pieces][hold:ids][hold:first][hold:second] ${text}`;
+/** The conversation pages the page asked for, oldest first. */
+const pagesOf = (sessionId: string) =>
+  h.stack.standIn.log.filter((e) => e.method === 'GET' && e.path.endsWith(`/chats/${sessionId}`));
+/** The stand-in holds the session's next page (at "page") until the test lets it go. */
+const holdNextPage = (sessionId: string) =>
+  h.stack.standIn.faults.add({
+    match: pagesOf(sessionId)[0]!.path,
+    method: 'GET',
+    fault: 'hold:page',
+    times: 1,
+  });
 
 /** Errors of the page, apart from agent avatars at addresses that do not resolve here. */
 const pageProblems = () =>
   h.problems.filter((p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('icon_header_vip_badge'));
 
-// Whatever a failed flow left held goes on, so the next one starts clean.
-afterEach(() => holds().clear());
+// Whatever a failed flow left held or armed goes on, so the next one starts clean.
+afterEach(() => {
+  h.stack.standIn.faults.clear();
+  holds().releaseAll();
+});
 
 // The agent guide bubble lays a layer over the page for its first showings; these flows pull the
 // list with the mouse, so the host remembers it as tapped before the page ever opens.
@@ -125,50 +139,48 @@ describe('assistant page seams', () => {
     expect(await frame.getByText('第1个问题', { exact: true }).count()).toBe(0);
 
     // A question whose answer the stand-in holds before even its ids.
-    await typeAndSend(frame, '[scenario:held] 讲讲动能定理');
-    await heldAt(HELD_ANSWER.opened);
+    await typeAndSend(frame, heldQuestion('讲讲动能定理'));
+    await heldAt('ids');
     await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
 
     // The older page is asked for and held: the indicator loads.
-    holds().arm(HISTORY_PAGE_HOLD);
+    holdNextPage(sessionId);
     await pullFromTop(page, frame);
-    await heldAt(HISTORY_PAGE_HOLD);
+    await heldAt('page');
     expect(await textOf(pullHeader(frame))).toBe('加载中...');
     await h.screenshot('assistant-seams-loading-older');
 
     // While the page is on its way: the answer's server ids and its first piece.
-    holds().release(HELD_ANSWER.opened);
-    await heldAt(HELD_ANSWER.first);
-    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(HELD_ANSWER.pieces[0]);
+    holds().release('ids');
+    await heldAt('first');
+    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(PIECES_ANSWER[0]);
 
     // The page lands in front of the conversation; the answer keeps what it streamed.
-    holds().release(HISTORY_PAGE_HOLD);
+    holds().release('page');
     await frame.getByText('第1个问题', { exact: true }).waitFor({ timeout: 30_000 });
-    expect(await textOf(lastAnswer(frame))).toContain(HELD_ANSWER.pieces[0]);
+    expect(await textOf(lastAnswer(frame))).toContain(PIECES_ANSWER[0]);
 
     // The rest of the answer reaches it, and it finishes whole.
-    holds().release(HELD_ANSWER.first);
-    await heldAt(HELD_ANSWER.second);
-    await expect
-      .poll(() => textOf(lastAnswer(frame)), poll)
-      .toContain(HELD_ANSWER.pieces.slice(0, 2).join(''));
-    holds().release(HELD_ANSWER.second);
+    holds().release('first');
+    await heldAt('second');
+    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(PIECES_ANSWER.slice(0, 2).join(''));
+    holds().release('second');
     await answerDone(frame);
-    expect(await textOf(lastAnswer(frame))).toContain(HELD_ANSWER.pieces.join(''));
+    expect(await textOf(lastAnswer(frame))).toContain(PIECES_ANSWER.join(''));
     await h.screenshot('assistant-seams-answer-whole');
 
     // Stop ends the next answer mid-way, and the stand-in is asked to stop it.
     const stops = requestsTo(STOP).length;
-    await typeAndSend(frame, '[scenario:held] 再讲讲势能');
-    await heldAt(HELD_ANSWER.opened);
-    holds().release(HELD_ANSWER.opened);
-    await heldAt(HELD_ANSWER.first);
-    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(HELD_ANSWER.pieces[0]);
+    await typeAndSend(frame, heldQuestion('再讲讲势能'));
+    await heldAt('ids');
+    holds().release('ids');
+    await heldAt('first');
+    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(PIECES_ANSWER[0]);
     await frame.getByTestId('composer-stop').click();
     await expect.poll(() => requestsTo(STOP).length, poll).toBe(stops + 1);
     await answerDone(frame);
     // The client left: the stand-in no longer holds that answer.
-    await expect.poll(() => holds().isWaiting(HELD_ANSWER.first), poll).toBe(false);
+    await expect.poll(() => holds().count('first'), poll).toBe(0);
 
     // The next question is taken and answered.
     const streams = requestsTo(STREAM).length;
@@ -183,17 +195,16 @@ describe('assistant page seams', () => {
     const { page } = h;
     const sessionId = storedConversation(11);
     const frame = await openSession(page, sessionId, '第11个回答。');
-    const pages = () =>
-      h.stack.standIn.log.filter((e) => e.method === 'GET' && e.path.endsWith(`/chats/${sessionId}`));
+    const pages = () => pagesOf(sessionId);
     expect(pages()).toHaveLength(1);
 
-    holds().arm(HISTORY_PAGE_HOLD);
+    holdNextPage(sessionId);
     await pullFromTop(page, frame);
-    await heldAt(HISTORY_PAGE_HOLD);
+    await heldAt('page');
     expect(await textOf(pullHeader(frame))).toBe('加载中...');
     expect(pages()).toHaveLength(2);
     expect(pages()[1]!.query).not.toContain('page_cursor=&');
-    holds().release(HISTORY_PAGE_HOLD);
+    holds().release('page');
     const oldest = frame.getByText('第1个问题', { exact: true });
     await oldest.waitFor({ timeout: 30_000 });
     // The older page goes in front of what was shown.

@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { OBJECT_PATH_PREFIX } from '../devserver/routes/object_store';
 import { devHostForFile, textOf } from './harness';
 
 const h = devHostForFile();
@@ -98,15 +99,19 @@ describe('attachments in the composer', () => {
     if ((await field.count()) === 0) await stage.getByTestId('composer-keyboard').click();
     const send = stage.getByTestId('composer-send');
 
+    // The store holds the photo's PUT unanswered until the uploading chip has been looked at.
+    h.stack.standIn.faults.add({ match: OBJECT_PATH_PREFIX, method: 'PUT', fault: 'hold:put', times: 1 });
     await pick(page, '图片');
     await field.fill('这张图里写了什么？');
     await expect.poll(() => chips(page).count(), poll).toBe(1);
     const photo = chips(page).first();
     expect(await textOf(photo)).toContain('IMG_2025[upload:put-slow:20]_compressed.jpg');
+    await expect.poll(() => h.stack.standIn.holds.count('put'), poll).toBe(1);
     await expect.poll(() => subtitleOf(photo), poll).toMatch(/^上传中\(\d+%\)$/);
     expect(await send.isEnabled()).toBe(false);
     expect(await send.getAttribute('class')).toMatch(/dimmed/);
     await h.screenshot('attachments-uploading');
+    h.stack.standIn.holds.release('put');
     await expect.poll(() => subtitleOf(photo), poll).toMatch(/^\d+(\.\d)?KB$/);
     await expect.poll(() => send.isEnabled(), poll).toBe(true);
 

@@ -11,8 +11,8 @@ const STREAM = '/tarn/app/v1/chats/stream';
 const lastAnswer = (page: Page): Locator =>
   page.locator('[data-testid="controller-message"][data-role="assistant"]').last();
 
-async function ask(page: Page, scenario: string): Promise<void> {
-  await page.getByTestId('controller-question').fill('牛顿第二定律');
+async function ask(page: Page, scenario: string, question = '牛顿第二定律'): Promise<void> {
+  await page.getByTestId('controller-question').fill(question);
   await page.getByTestId('controller-scenario').selectOption(scenario);
   await page.getByTestId('controller-pace').fill('5');
   await page.getByTestId('controller-send').click();
@@ -52,14 +52,17 @@ describe('controller panel', () => {
     expect(uncut.failure).toBe('none');
     expect(uncut.text).toContain('## 核心概念');
 
-    await ask(page, 'cut-after-ids');
+    // The stand-in holds the continuation until the resuming answer has been looked at.
+    await ask(page, 'cut-after-ids', '[hold:resume] 牛顿第二定律');
     const answer = lastAnswer(page);
+    await expect.poll(() => h.stack.standIn.holds.count('resume'), poll).toBe(1);
     await expect.poll(() => answer.getAttribute('data-resuming'), poll).toBe('true');
     // Resuming keeps the answer streaming, under the server id the cut stream delivered.
     expect(await answer.getAttribute('data-streaming')).toBe('true');
     const serverId = (await answer.getAttribute('data-id')) ?? '';
     expect(serverId).toMatch(/^m\d+$/);
     expect(await textOf(page.getByTestId('controller-current-bot-id'))).toBe(serverId);
+    h.stack.standIn.holds.release('resume');
 
     const resumed = await finishedAnswer(page);
     expect(resumed).toMatchObject({ id: serverId, failure: 'none', cancelled: 'false' });
@@ -73,7 +76,7 @@ describe('controller panel', () => {
     expect(bodies.map((b) => b.action)).toEqual(['next', 'next', 'continue']);
     expect(bodies[2]).toMatchObject({
       message_id: serverId,
-      question: '[scenario:cut-after-ids] [pace:5] 牛顿第二定律',
+      question: '[scenario:cut-after-ids] [pace:5] [hold:resume] 牛顿第二定律',
     });
     expect(await page.getByTestId('controller-message').count()).toBe(4);
     const shot = await h.screenshot('controller-panel-resumed');

@@ -99,3 +99,28 @@ export function devHostForFile(viewport?: { width: number; height: number }): De
 export async function textOf(locator: Locator): Promise<string> {
   return (await locator.count()) > 0 ? ((await locator.first().textContent()) ?? '') : '';
 }
+
+/**
+ * Keeps the text of every element matching `selector` that shows up inside `body` from now on, so a
+ * flow can check a toast or notice that goes again by itself without racing it: read them with
+ * `shownTexts(body)`.
+ */
+export async function keepShownTexts(body: Locator, selector: string): Promise<void> {
+  await body.evaluate((root, sel) => {
+    const seen: string[] = [];
+    (window as unknown as { __shownTexts: string[] }).__shownTexts = seen;
+    const collect = () => {
+      for (const el of root.querySelectorAll(sel)) {
+        const text = el.textContent ?? '';
+        if (text !== '' && !seen.includes(text)) seen.push(text);
+      }
+    };
+    new MutationObserver(collect).observe(root, { subtree: true, childList: true, characterData: true });
+    collect();
+  }, selector);
+}
+
+/** The texts `keepShownTexts` has kept, oldest first. */
+export function shownTexts(body: Locator): Promise<string[]> {
+  return body.evaluate(() => (window as unknown as { __shownTexts?: string[] }).__shownTexts ?? []);
+}

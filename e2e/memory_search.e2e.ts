@@ -9,9 +9,16 @@ const poll = { timeout: 30_000, interval: 50 };
 
 const searches = () => h.stack.standIn.log.filter((e) => e.path === MEMORY_SEARCH_PATH);
 
-async function openSample(page: Page, route: string, label: string): Promise<FrameLocator> {
+async function openSample(page: Page, route: string, label: string, holds = ''): Promise<FrameLocator> {
   await page.getByTestId('route-name').fill(route);
   await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
+  if (holds !== '') {
+    // Hold markers after the sample's query: the stand-in stops the search there until released.
+    const params = JSON.parse(await page.getByTestId('route-params').inputValue()) as { input: string };
+    await page
+      .getByTestId('route-params')
+      .fill(JSON.stringify({ ...params, input: `${params.input}${holds}` }));
+  }
   await page.getByTestId('open-fresh').click();
   return page.frameLocator('[data-testid="module-frame"]');
 }
@@ -24,19 +31,29 @@ describe('memory search', () => {
   it('the tab page streams its steps and answer, closes the steps, shows the fragments and opens one', async () => {
     const { page } = h;
     await page.getByTestId('tab-calls').click();
-    const frame = await openSample(page, 'ai_korva_search_tab', 'search tab: full run');
+    const frame = await openSample(
+      page,
+      'ai_korva_search_tab',
+      'search tab: full run',
+      ' [hold:steps][hold:answer]',
+    );
+    const holds = h.stack.standIn.holds;
 
-    // Steps arrive while the answer is being prepared.
+    // Steps arrive while the answer is being prepared (the stand-in holds it back).
     const steps = frame.getByTestId('answer-steps-card');
+    await expect.poll(() => holds.count('steps'), poll).toBe(1);
     await expect.poll(() => textOf(steps), poll).toContain('思考分析中');
     await expect.poll(() => frame.getByTestId('answer-step').count(), poll).toBeGreaterThan(1);
+    holds.release('steps');
 
-    // The answer streams: it grows, and its first piece closes the steps card.
+    // The answer streams (held part-way): it grows, and its first piece closes the steps card.
     const answer = frame.getByTestId('summary-answer');
+    await expect.poll(() => holds.count('answer'), poll).toBe(1);
     await expect.poll(() => textOf(answer), poll).toContain('番茄工作法');
     const early = (await textOf(answer)).length;
     await expect.poll(() => textOf(steps), poll).toContain('查看分析步骤');
     expect(await frame.getByTestId('answer-step').count()).toBe(0);
+    holds.release('answer');
     await expect.poll(async () => (await textOf(answer)).length, poll).toBeGreaterThan(early);
 
     // The fragments, and the operation bar once the search is done.

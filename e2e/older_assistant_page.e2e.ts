@@ -87,11 +87,14 @@ describe('older assistant chat page', () => {
     await page.getByRole('button', { name: 'Send event' }).click();
     await first.getByText('已保存').waitFor({ timeout: 10_000 });
 
-    // A slow answer; the reader scrolls up while it streams and is left there.
+    // An answer the stand-in holds before its follow-ups; the reader scrolls up, the answer grows on
+    // (to a hold before its end) and the reader is left there.
+    const held = (name: string) => h.stack.standIn.holds.count(name);
     await frame
       .getByRole('textbox', { name: '输入问题' })
-      .fill('[scenario:slow][pace:1200]加速度和力有什么关系');
+      .fill('[scenario:slow][pace:100][hold:follow-ups][hold:end]加速度和力有什么关系');
     await frame.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => held('follow-ups'), poll).toBe(1);
     await frame.getByRole('button', { name: '停止回答' }).waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await scrollState(frame)).max, poll).toBeGreaterThan(400);
     const list = frame.getByTestId('older-message-scroll');
@@ -101,7 +104,9 @@ describe('older assistant chat page', () => {
     await page.waitForTimeout(400);
     const up = await scrollState(frame);
     expect(up.gap).toBeGreaterThan(150);
-    await page.waitForTimeout(2000);
+    h.stack.standIn.holds.release('follow-ups');
+    await expect.poll(() => held('end'), poll).toBe(1);
+    await expect.poll(async () => (await scrollState(frame)).max, poll).toBeGreaterThan(up.max);
     expect((await scrollState(frame)).top).toBeCloseTo(up.top, -1);
     const button = frame.getByTestId('older-scroll-bottom');
     await expect.poll(() => button.getAttribute('data-shown'), poll).toBe('true');

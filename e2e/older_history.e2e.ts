@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, RESULTS_DIR } from './harness';
+import { devHostForFile, keepShownTexts, RESULTS_DIR, shownTexts } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 2000 });
 
@@ -51,11 +51,13 @@ describe('older history pages', () => {
     await slideOpen(page, cards.nth(1));
     await cards.nth(1).getByRole('button', { name: '删除' }).click();
     await page.getByText('确认要删除该记录吗？').waitFor();
+    // The toast goes again by itself: every toast shown is kept as it appears.
+    await keepShownTexts(page.locator('body'), '[data-overlay="toast"]');
     await page.getByRole('button', { name: '确定' }).click();
     await expect
       .poll(async () => (await titles.allTextContents()).includes(second), { timeout: 10_000 })
       .toBe(false);
-    await page.getByText('已删除').first().waitFor({ timeout: 5_000 });
+    await expect.poll(() => shownTexts(page.locator('body')), { timeout: 5_000 }).toContain('已删除');
 
     // A tap on a card closes the history with that conversation.
     await cards.nth(2).locator('[data-drag-offset]').click();

@@ -6,7 +6,7 @@ const h = devHostForFile({ width: 1440, height: 1400 });
 
 const poll = { timeout: 30_000, interval: 100 };
 const HARNESS = 'Older assistant: input bar harness (stand-in)';
-const SLOW_NAME = '期中复习[upload:parse-rounds:3].pdf';
+const SLOW_NAME = '期中复习[upload:parse-rounds:3][upload:parse-hold].pdf';
 const QUICK_NAME = '课堂笔记.pdf';
 
 async function openHarness(page: Page): Promise<void> {
@@ -48,16 +48,18 @@ describe('older input bar harness', () => {
 
     const send = page.getByRole('button', { name: '发送' });
     await send.waitFor({ timeout: 30_000 });
-    expect(await send.getAttribute('data-dimmed')).toBe('true');
-    await page.screenshot({ path: `${RESULTS_DIR}/older_input_bar_uploading.png` });
-    // The quick file finishes first; the one with three parse rounds keeps send dimmed meanwhile.
+    // The stand-in holds the marked file's first parse poll: the quick file finishes (its two polls
+    // and the held one make three) while the other keeps send dimmed.
+    await expect.poll(() => h.stack.standIn.holds.count('parse'), poll).toBe(1);
     await expect
       .poll(() => log().filter((e) => e.path.endsWith('/chat/file/upload_result')).length, {
         timeout: 30_000,
         interval: 50,
       })
-      .toBeGreaterThan(0);
+      .toBe(3);
     expect(await send.getAttribute('data-dimmed')).toBe('true');
+    await page.screenshot({ path: `${RESULTS_DIR}/older_input_bar_uploading.png` });
+    h.stack.standIn.holds.release('parse');
     await expect.poll(() => send.getAttribute('data-dimmed'), { timeout: 30_000, interval: 100 }).toBeNull();
 
     const entries = log();

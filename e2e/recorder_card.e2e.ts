@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { notesState } from '../devserver/routes/notes_rest';
-import { firmwareHold } from '../devserver/routes/recorder_firmware';
+import { FIRMWARE_PATH, STAND_IN_FIRMWARE_VERSION } from '../devserver/routes/recorder_firmware';
 import { devHostForFile, textOf } from './harness';
 
 const h = devHostForFile();
@@ -191,14 +191,19 @@ describe('recorder card test console', () => {
 
   it('the card leaving while the firmware downloads ends the sheet on its failure, which closes', async () => {
     const { page } = h;
-    const hold = firmwareHold(h.stack.standIn.context);
-    hold.hold();
+    const { faults, holds } = h.stack.standIn;
+    faults.add({
+      match: `${FIRMWARE_PATH}/${STAND_IN_FIRMWARE_VERSION}.bin`,
+      method: 'GET',
+      fault: 'hold:firmware',
+      times: 1,
+    });
     await page.getByTestId('tab-calls').click();
     const frame = moduleFrame(page);
     const sheet = await openUpgradeSheet(frame);
     await sheet.getByRole('button', { name: '确定' }).click();
     // The image download waits at the stand-in until the test lets it go.
-    await expect.poll(() => hold.waiting, poll).toBe(1);
+    await expect.poll(() => holds.count('firmware'), poll).toBe(1);
     expect(await textOf(sheet)).toContain('升级中');
 
     await page.getByTestId('tab-card').click();
@@ -207,8 +212,8 @@ describe('recorder card test console', () => {
     await page.getByTestId('tab-calls').click();
     await expect.poll(() => textOf(sheet), poll).toContain('failed');
     // The sheet gave the download up; an image let go now starts nothing.
-    await expect.poll(() => hold.waiting, poll).toBe(0);
-    hold.release();
+    await expect.poll(() => holds.count('firmware'), poll).toBe(0);
+    holds.release('firmware');
     const closed = await countLogged(frame, (l) => l.includes('OTA → true'));
     await sheet.getByRole('button', { name: 'complete' }).click();
     await untilLoggedTimes(frame, (l) => l.includes('OTA → true'), closed + 1);

@@ -35,8 +35,8 @@ describe('stored sessions in the controller', () => {
     await openStoredSession(page, WIP_SESSION_ID);
     await expect.poll(() => textOf(page.getByTestId('controller-session-id')), poll).toBe(WIP_SESSION_ID);
     const answer = page.locator(`[data-testid="controller-message"][data-id="${WIP_IDS.messageId}"]`);
-    // The question goes again as a continuation; the answer streams back in under its stored id.
-    await expect.poll(() => answer.getAttribute('data-streaming'), poll).toBe('true');
+    // The question goes again as a continuation (the request log below); the answer streams back
+    // in under its stored id and finishes there.
     await expect.poll(() => answer.getAttribute('data-streaming'), poll).toBe('false');
     expect(await answer.getAttribute('data-failure')).toBe('none');
     // The follow-up questions may come just after the answer's finish.
@@ -64,16 +64,17 @@ describe('stored sessions in the controller', () => {
 
   it('a stored sprout card still growing appears only once its first poll has answered', async () => {
     const { page } = h;
-    // The first poll is held back, so the hidden card can be seen before it answers.
-    await page.getByTestId('controller-slow-sprout-poll').click();
-    await expect.poll(() => h.stack.standIn.faults.list().length, poll).toBe(1);
+    // The first poll is held back until released, so the hidden card can be seen before it answers.
+    h.stack.standIn.faults.add({ match: SPROUT_TASKS, fault: 'hold:sprout', times: 1 });
     await openStoredSession(page, SPROUT_SESSION_ID);
 
     const row = page.locator(`[data-testid="controller-sprout-card"][data-task-id="${SPROUT_TASK_PENDING}"]`);
+    await expect.poll(() => h.stack.standIn.holds.count('sprout'), poll).toBe(1);
     await expect.poll(() => row.getAttribute('data-status'), poll).toBe('history_checking');
     const drawnCard = page.getByTestId('rendered-stage').getByTestId('sprout-card');
     expect(await drawnCard.count()).toBe(0);
     expect(await textOf(page.getByTestId('controller-sprout-polls'))).toBe(SPROUT_TASK_PENDING);
+    h.stack.standIn.holds.release('sprout');
 
     await expect.poll(() => row.getAttribute('data-status'), poll).toBe('pending');
     expect(requestsTo(SPROUT_TASKS)).toHaveLength(1);

@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, keepShownTexts, shownTexts, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -66,8 +66,10 @@ describe('voice card connect', () => {
     expect(await textOf(frame.getByTestId('voice-card-found'))).toMatch(/^FRN-\d{4}$/);
     await frame.getByRole('button', { name: '连接', exact: true }).click();
     await frame.getByRole('button', { name: '确认领取' }).waitFor({ timeout: 60_000 });
+    // The success notice goes again after 2 s: every notice shown is kept as it appears.
+    await keepShownTexts(frame.locator('body'), '[data-overlay="notice"]');
     await frame.getByRole('button', { name: '确认领取' }).click();
-    await expect.poll(() => textOf(frame.locator('[data-overlay="notice"]')), poll).toBe('会员权益领取成功');
+    await expect.poll(() => shownTexts(frame.locator('body')), poll).toContain('会员权益领取成功');
     await expect.poll(() => sheet.count(), poll).toBe(0);
 
     expect(cardRequests('bind/pre-check')).toHaveLength(1);

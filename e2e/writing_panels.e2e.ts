@@ -18,14 +18,17 @@ describe('writing tool panels', () => {
     const frame = await openWriting(h);
     await waitWritingIdle(frame);
 
-    // A slow turn: the memo's panel opened early fills in as its parameters stream.
-    await sendWriting(frame, '[scenario:memo][pace:250] 记一下我的偏好');
-    await toolChip(frame, '记在小本本上').waitFor({ timeout: 30_000 });
+    // The memo's panel opened while the stand-in holds the call after its first piece shows that
+    // piece, and fills in as the rest streams.
+    await sendWriting(frame, '[scenario:memo][hold:params] 记一下我的偏好');
+    await expect.poll(() => h.stack.standIn.holds.count('params'), POLL).toBe(1);
     await toolChip(frame, '记在小本本上').click();
     await expect.poll(() => panelTitle(frame), POLL).toBe('记小本本上');
-    await expect
-      .poll(() => textOf(frame.getByTestId('writing-memo-panel')), POLL)
-      .toContain('用户喜欢短句，开头要有画面感。');
+    const memo = frame.getByTestId('writing-memo-panel');
+    await expect.poll(() => textOf(memo), POLL).toContain('用户喜欢短句，开头要有画');
+    expect(await textOf(memo)).not.toContain('画面感。');
+    h.stack.standIn.holds.release('params');
+    await expect.poll(() => textOf(memo), POLL).toContain('用户喜欢短句，开头要有画面感。');
     await frame.getByTestId('writing-panel-header').getByLabel('关闭').click();
     await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
     await waitWritingIdle(frame);

@@ -9,7 +9,10 @@ describe('writing report', () => {
     const { page } = h;
     const frame = await openWriting(h);
 
-    await sendWriting(frame, '[scenario:report][pace:150] 新能源汽车');
+    // The stand-in holds the report after its first pieces, so it is still being written while
+    // the card and the page are looked at.
+    await sendWriting(frame, '[scenario:report][hold:report] 新能源汽车');
+    await expect.poll(() => h.stack.standIn.holds.count('report'), POLL).toBe(1);
     const card = frame.locator('[data-testid="writing-preview-card"]', { hasText: '调研成果汇报' }).first();
     await card.waitFor({ timeout: 30_000 });
     await expect.poll(() => textOf(card), POLL).toContain('撰写汇报中...');
@@ -18,6 +21,7 @@ describe('writing report', () => {
     const reportPage = frame.getByTestId('writing-report-page');
     await reportPage.waitFor();
     const early = (await textOf(reportPage)).length;
+    h.stack.standIn.holds.release('report');
     await expect.poll(async () => (await textOf(reportPage)).length, POLL).toBeGreaterThan(early + 20);
     await expect.poll(() => textOf(reportPage), { ...POLL, timeout: 60_000 }).toContain('分两步走');
     expect(await textOf(reportPage)).not.toContain('resource_id');

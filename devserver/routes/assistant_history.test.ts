@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   SPROUT_TASK_DONE,
   STALLING_NOTE_ID,
   WIP_IDS,
   WIP_SESSION_ID,
 } from '../fixtures/assistant_history_data';
-import { holdPointsOf } from '../scripts_data/hold_points';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
@@ -42,19 +41,23 @@ const lastRecord = async () => {
 };
 
 describe('conversation history stand-in', () => {
-  it('holds the next conversation page when a test armed the hold, until it is released', async () => {
-    const holds = holdPointsOf(standIn.context);
-    holds.arm(assistantHistory.HISTORY_PAGE_HOLD);
+  it('holds the next conversation page under a "hold:NAME" fault until it is released', async () => {
+    standIn.faults.add({
+      match: `/vlbrain/tarn/app/v1/chats/${WIP_SESSION_ID}`,
+      method: 'GET',
+      fault: 'hold:page',
+      times: 1,
+    });
     let answered = false;
     const pending = lastRecord().then((record) => {
       answered = true;
       return record;
     });
-    await vi.waitFor(() => expect(holds.isWaiting(assistantHistory.HISTORY_PAGE_HOLD)).toBe(true));
+    await expect.poll(() => standIn.holds.count('page')).toBe(1);
     expect(answered).toBe(false);
-    holds.release(assistantHistory.HISTORY_PAGE_HOLD);
+    standIn.holds.release('page');
     expect((await pending).session_id).toBe(WIP_SESSION_ID);
-    // Armed once: the next page comes at once.
+    // Held once: the next page comes at once.
     expect((await lastRecord()).session_id).toBe(WIP_SESSION_ID);
   });
 

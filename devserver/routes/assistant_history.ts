@@ -20,7 +20,6 @@ import { withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
 import { type ChatAnswerIds, scenarioBody } from '../scripts_data/chat_answers';
-import { holdPointsOf } from '../scripts_data/hold_points';
 import { answersOf, paceOf, type StreamedAnswer } from '../scripts_data/stream_runner';
 import { ASSISTANT_PREFIXES, assistantState } from './assistant_rest';
 import { NOTES_PREFIXES, notesState } from './notes_rest';
@@ -31,8 +30,6 @@ import { NOTES_PREFIXES, notesState } from './notes_rest';
  * The seeded WIP answer lives in the chat stream's answers, so "continue" with its id resumes it.
  */
 export const HISTORY_PAGE_SIZE = 20;
-/** Armed by a test (`holdPointsOf(ctx).arm`): the next conversation page waits here until released. */
-export const HISTORY_PAGE_HOLD = 'history:page';
 export const SESSION_GONE_CODE = 20103;
 export const VIP_INFO_PATH = '/vlbrain/vip/info';
 const BAD_PARAMS_CODE = 40001;
@@ -308,9 +305,7 @@ function registerAssistant(router: Router, ctx: StandInContext, prefix: string):
   const add = (method: string, path: string, handler: RouteHandler) =>
     router.add(method, prefix + path, withScenarios(ctx, handler));
 
-  add('GET', '/chats/:id', async (req) => {
-    // A test may hold the next page of a conversation until it releases it.
-    await holdPointsOf(ctx).passArmed(HISTORY_PAGE_HOLD);
+  add('GET', '/chats/:id', (req) => {
     const size = Number(req.query.get('page_size') ?? HISTORY_PAGE_SIZE);
     if (!Number.isInteger(size) || size < 1 || size > 100) return bad('page_size');
     const records = sessionRecords(ctx, req.params.id!);

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HELD_ANSWER } from '../scripts_data/chat_answers';
-import { holdPointsOf } from '../scripts_data/hold_points';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PIECES_ANSWER } from '../scripts_data/chat_answers';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
@@ -48,12 +47,15 @@ describe('chat and writing stream stand-ins', () => {
     expect((await post(chatStream.CHAT_STREAM_PATH, body)).status).toBe(status);
   });
 
-  it('holds the "held" answer at each of its points until released; a client that leaves ends the wait', async () => {
-    const holds = holdPointsOf(standIn.context);
-    const waitsAt = (name: string) => vi.waitFor(() => expect(holds.isWaiting(name)).toBe(true));
-    const pending = post(chatStream.CHAT_STREAM_PATH, { question: '[scenario:held] 问题', action: 'next' });
-    await waitsAt(HELD_ANSWER.opened);
-    holds.release(HELD_ANSWER.opened);
+  it('holds the "pieces" answer before its ids and between its pieces, at the points its question names', async () => {
+    const holds = standIn.holds;
+    const waitsAt = (point: string) => expect.poll(() => holds.count(point)).toBe(1);
+    const pending = post(chatStream.CHAT_STREAM_PATH, {
+      question: '[scenario:pieces][hold:ids][hold:first][hold:second] 问题',
+      action: 'next',
+    });
+    await waitsAt('ids');
+    holds.release('ids');
     const reader = chunkReader(await pending);
     let text = '';
     const until = async (count: number) => {
@@ -65,24 +67,47 @@ describe('chat and writing stream stand-ins', () => {
         .filter((e) => e.msg_type === 1)
         .map((e) => e.data.msg);
     await until(2);
-    await waitsAt(HELD_ANSWER.first);
+    await waitsAt('first');
     expect(pieces()).toEqual(['第一段文字。']);
-    holds.release(HELD_ANSWER.first);
+    holds.release('first');
     await until(3);
-    await waitsAt(HELD_ANSWER.second);
-    holds.release(HELD_ANSWER.second);
+    await waitsAt('second');
+    holds.release('second');
     await until(5);
-    expect(pieces()).toEqual(HELD_ANSWER.pieces);
+    expect(pieces()).toEqual(PIECES_ANSWER);
     expect(JSON.parse(parseEvents(text)[4]!.data)).toEqual({ msg_type: 3, data: {} });
 
+    // Points the question does not name are passed.
+    const unheld = await readEvents(
+      await post(chatStream.CHAT_STREAM_PATH, { question: '[scenario:pieces] 再问' }),
+    );
+    expect(unheld).toHaveLength(5);
+
     // Another one, left by its client while it is held.
-    const left = post(chatStream.CHAT_STREAM_PATH, { question: '[scenario:held] 再问', action: 'next' });
-    await waitsAt(HELD_ANSWER.opened);
-    holds.release(HELD_ANSWER.opened);
-    const second = chunkReader(await left);
-    await waitsAt(HELD_ANSWER.first);
-    await second.cancel();
-    await vi.waitFor(() => expect(holds.isWaiting(HELD_ANSWER.first)).toBe(false));
+    const left = chunkReader(
+      await post(chatStream.CHAT_STREAM_PATH, {
+        question: '[scenario:pieces][hold:first] 再问',
+        action: 'next',
+      }),
+    );
+    await waitsAt('first');
+    await left.cancel();
+    await expect.poll(() => holds.count('first')).toBe(0);
+  });
+
+  it.each(['answer', 'mid'])('"[hold:%s]" holds the answer part-way until released', async (point) => {
+    const whole = await readEvents(
+      await post(chatStream.CHAT_STREAM_PATH, { question: '问题', action: 'next' }),
+    );
+    const res = await post(chatStream.CHAT_STREAM_PATH, { question: `[hold:${point}] 问题`, action: 'next' });
+    const reader = chunkReader(res);
+    let text = '';
+    // The ids come before either point.
+    while (parseEvents(text).length === 0) text += (await reader.next()) ?? '';
+    await expect.poll(() => standIn.holds.count(point)).toBe(1);
+    expect(standIn.holds.release(point)).toBe(1);
+    for (let chunk = await reader.next(); chunk !== null; chunk = await reader.next()) text += chunk;
+    expect(parseEvents(text)).toHaveLength(whole.length);
   });
 
   it('ends an answer that was asked to stop over REST with the finish event', async () => {

@@ -3,16 +3,15 @@ import { envelope, errorEnvelope } from '../responses';
 import type { Router } from '../router';
 import {
   type ChatAnswerIds,
-  HELD_ANSWER,
   idsData,
   isChatScenario,
   plainQuestion,
   scenarioBody,
 } from '../scripts_data/chat_answers';
-import { holdPointsOf } from '../scripts_data/hold_points';
 import {
   answersOf,
   bodyMap,
+  holdPointsOf,
   openStream,
   paceOf,
   runSteps,
@@ -120,12 +119,27 @@ async function errorStream(
 }
 
 /**
+ * A script with the hold points its question names: "answer" right after the answer's ids (the
+ * answer has begun, nothing of it is shown yet), "mid" half-way through its steps. ("ids", before
+ * the ids, is held by the route itself.)
+ */
+function withChatHolds(steps: StreamStep[], points: ReadonlySet<string>): StreamStep[] {
+  const out = [...steps];
+  if (points.has('mid')) out.splice(Math.floor(out.length / 2), 0, { kind: 'hold', point: 'mid' });
+  if (points.has('answer')) out.unshift({ kind: 'hold', point: 'answer' });
+  return out;
+}
+
+/**
  * The assistant's answer stream. The question picks a scenario with "[scenario:NAME]" (see
- * CHAT_SCENARIOS; "held" waits at the hold points of HELD_ANSWER) and a pace with "[pace:MS]"; "action" "continue" with "message_id" resumes an
+ * CHAT_SCENARIOS) and a pace with "[pace:MS]"; "action" "continue" with "message_id" resumes an
  * answer where its stream stopped. An edited question comes as "variant" or "variant_continue" with
  * "message_id" naming the question it replaces: both answer it as a new turn; "variant" drops the
  * old turn and everything after it from the conversation, "variant_continue" keeps them. Faults of
- * the X-Dev-Fault header apply on top.
+ * the X-Dev-Fault header apply on top. "[hold:ids]" holds a new answer's opened stream before its
+ * ids, "[hold:answer]" and "[hold:mid]" part-way (withChatHolds), a script's own hold points where
+ * it puts them, and "[hold:resume]" a continuation before it answers, until the test releases the
+ * hold.
  */
 export function register(router: Router, ctx: StandInContext): void {
   router.add('POST', CHAT_STREAM_PATH, async (req, res) => {
@@ -144,6 +158,12 @@ export function register(router: Router, ctx: StandInContext): void {
     }
 
     if (action === 'continue') {
+      // "[hold:resume]" keeps the client resuming: the continuation waits, unanswered, until the
+      // test lets it go.
+      if (holdPointsOf(question).has('resume')) {
+        await ctx.holds.wait('resume', req.signal);
+        if (req.signal.aborted) return undefined;
+      }
       const messageId = textField(body, 'message_id');
       const answer = answers.get(messageId);
       if (!answer) return errorStream(res, '要继续的回答不存在', 40404);
@@ -172,12 +192,16 @@ export function register(router: Router, ctx: StandInContext): void {
       if (action === 'variant') dropChatTurnsFrom(ctx, sessionId, editedId);
     }
     const ids = nextIds(ctx);
-    const steps = scenarioBody(marker, {
-      question: plainQuestion(question),
-      ids,
-      paceMs: pace,
-      baseUrl: ctx.url,
-    });
+    const holds = { table: ctx.holds, points: holdPointsOf(question) };
+    const steps = withChatHolds(
+      scenarioBody(marker, {
+        question: plainQuestion(question),
+        ids,
+        paceMs: pace,
+        baseUrl: ctx.url,
+      }),
+      holds.points,
+    );
     const sessionId = beginChatTurn(ctx, {
       sessionId: textField(body, 'session_id'),
       question: plainQuestion(question),
@@ -206,8 +230,8 @@ export function register(router: Router, ctx: StandInContext): void {
       setTimeout(() => out.destroy(), Math.max(10, pace));
       return undefined;
     }
-    // The held answer waits for its release before even its ids go out.
-    if (marker === 'held') await holdPointsOf(ctx).wait(HELD_ANSWER.opened, out.signal);
+    // "[hold:ids]": the stream is open and the answer begun, but not even its ids go out yet.
+    if (holds.points.has('ids')) await ctx.holds.wait('ids', out.signal);
     if (!(await out.event({ data: idsData(ids) }, { delayMs: pace }))) return undefined;
     if (marker === 'cut-after-ids') {
       // A moment after the ids, so they leave the socket before it is torn down.
@@ -221,7 +245,7 @@ export function register(router: Router, ctx: StandInContext): void {
       true,
       stopRule(ctx, answer.id),
       historyRecorder(ctx, answer),
-      holdPointsOf(ctx),
+      holds,
     );
     ctx.print(`chat stream ${answer.id} (${marker}): ${outcome}, ${answer.delivered}/${steps.length} steps`);
     return undefined;

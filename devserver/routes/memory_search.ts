@@ -9,6 +9,7 @@ import {
 } from '../scripts_data/memory_search_script';
 import {
   bodyMap,
+  holdPointsOf,
   openStream,
   paceOf,
   runSteps,
@@ -20,7 +21,9 @@ export const MEMORY_SEARCH_PATH = '/search/v4/tophits';
 
 /**
  * The memory search: a signed POST answered with server-sent events. The "content" picks the
- * script (see the script module) and a pace with "[pace:MS]"; faults of the X-Dev-Fault header apply.
+ * script (see the script module) and a pace with "[pace:MS]"; "[hold:steps]" and "[hold:answer]"
+ * hold the full run before its answer and part-way through it until the test releases them; faults
+ * of the X-Dev-Fault header apply.
  */
 export function register(router: Router, ctx: StandInContext): void {
   router.add('POST', MEMORY_SEARCH_PATH, async (req, res) => {
@@ -36,7 +39,8 @@ export function register(router: Router, ctx: StandInContext): void {
     }
     const steps = memorySearchSteps(scenario, paceOf(query, ctx));
     const answer = { id: `ms_${ctx.now()}`, scenario, steps, delivered: 0 };
-    const outcome = await runSteps(openStream(res), answer, 0, true);
+    const holds = { table: ctx.holds, points: holdPointsOf(query) };
+    const outcome = await runSteps(openStream(res), answer, 0, true, undefined, undefined, holds);
     ctx.print(`memory search (${scenario}): ${outcome}, ${answer.delivered}/${steps.length} steps`);
     return undefined;
   });

@@ -4,7 +4,7 @@ import { OLDER_STREAM_PATH } from '../scripts_data/older_stream_scenarios';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
-import { chunkReader, quietStandIn, readEvents } from '../testing';
+import { chunkReader, parseEvents, quietStandIn, readEvents } from '../testing';
 import * as olderStream from './older_assistant_stream';
 
 let standIn: StandIn;
@@ -26,6 +26,22 @@ const typesOf = async (question: string) =>
   (await readEvents(await post(question))).map((e) => JSON.parse(e.data).msg_type as unknown);
 
 describe('older chat stream stand-in', () => {
+  it('holds before the follow-ups and before the end until each is released', async () => {
+    const reader = chunkReader(await post('[hold:follow-ups][hold:end] 牛顿第二定律'));
+    let text = '';
+    const types = () => parseEvents(text).map((e) => JSON.parse(e.data).msg_type as number);
+    for (const [point, upTo] of [
+      ['follow-ups', 110],
+      ['end', 300],
+    ] as const) {
+      while (types().at(-1) !== upTo) text += (await reader.next()) ?? '';
+      await expect.poll(() => standIn.holds.count(point)).toBe(1);
+      expect(standIn.holds.release(point)).toBe(1);
+    }
+    for (let chunk = await reader.next(); chunk !== null; chunk = await reader.next()) text += chunk;
+    expect(types().slice(-4)).toEqual([4, 4, 300, 3]);
+  });
+
   it('sends each event as "data: " and its JSON, the usual answer ending with operations and the end', async () => {
     const res = await post('牛顿第二定律');
     expect(res.status).toBe(200);

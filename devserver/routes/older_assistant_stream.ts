@@ -2,7 +2,14 @@ import type { StandInContext } from '../context';
 import { errorEnvelope, gatewayErrorPage } from '../responses';
 import type { Router } from '../router';
 import { OLDER_STREAM_PATH } from '../scripts_data/older_stream_scenarios';
-import { bodyMap, openStream, paceOf, scenarioMarker, textField } from '../scripts_data/stream_runner';
+import {
+  bodyMap,
+  holdPointsOf,
+  openStream,
+  paceOf,
+  scenarioMarker,
+  textField,
+} from '../scripts_data/stream_runner';
 
 const COUNTER_KEY = 'olderStream.counter';
 const SLOW_PACE_MS = 600;
@@ -215,11 +222,18 @@ function script(marker: string, question: string, n: number): Frame[] | null {
   }
 }
 
-const plain = (question: string) => question.replace(/\[(scenario|pace):[^\]]*\]/g, '').trim();
+/** The index of a script's first follow-up question frame (msg_type 4), or -1 for none. */
+function firstFollowUpFrame(frames: readonly Frame[]): number {
+  return frames.findIndex((f) => 'event' in f && f.event.msg_type === 4);
+}
+
+const plain = (question: string) => question.replace(/\[(scenario|pace|hold):[^\]]*\]/g, '').trim();
 
 /**
  * The older assistant's chat stream. The question picks a script with "[scenario:NAME]" (see
- * OLDER_STREAM_SCENARIOS; "answer" when it names none) and a pace with "[pace:MS]".
+ * OLDER_STREAM_SCENARIOS; "answer" when it names none) and a pace with "[pace:MS]"; "[hold:follow-ups]"
+ * and "[hold:end]" hold it before its follow-up questions and before its last frame until the test
+ * releases them.
  */
 export function register(router: Router, ctx: StandInContext): void {
   router.add('POST', OLDER_STREAM_PATH, async (req, res) => {
@@ -234,7 +248,13 @@ export function register(router: Router, ctx: StandInContext): void {
     if (!frames) return errorEnvelope(400, `unknown scenario "${marker}"`);
     const pace = marker === 'slow' && !/\[pace:/.test(question) ? SLOW_PACE_MS : paceOf(question, ctx);
     const out = openStream(res);
-    for (const frame of frames) {
+    const holds = holdPointsOf(question);
+    const followUps = firstFollowUpFrame(frames);
+    for (const [i, frame] of frames.entries()) {
+      // "[hold:follow-ups]" waits before the follow-up questions, "[hold:end]" before the last
+      // frame, until the test lets it go (or the client leaves).
+      const point = i === frames.length - 1 ? 'end' : i === followUps ? 'follow-ups' : '';
+      if (holds.has(point)) await ctx.holds.wait(point, out.signal);
       const text = 'raw' in frame ? frame.raw : `data: ${JSON.stringify(frame.event)}\n\n`;
       if (!(await out.raw(text, { delayMs: pace }))) return undefined;
     }

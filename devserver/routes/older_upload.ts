@@ -19,6 +19,8 @@ import {
  * in the file name:
  * - "[upload:parse-rounds:N]": the parse ends at the N-th result poll (default 2);
  * - "[upload:parse-fail]": the parse fails with a reason; "[upload:parse-timeout]": it never ends;
+ * - "[upload:parse-hold]": the first result poll waits, unanswered, until the hold "parse" is
+ *   released (holds.ts);
  * - "[upload:put-204]": the store answers 204 without a body; "[upload:put-refuse]": 403;
  * - "[upload:hook-fail]": the hook answers a service failure; "[upload:hook-bare]": its answer
  *   holds no status and no address (the file counts as done);
@@ -54,6 +56,7 @@ interface Behaviour {
   parseRounds: number;
   parseFail: boolean;
   parseTimeout: boolean;
+  parseHold: boolean;
   put204: boolean;
   putRefuse: boolean;
   hookFail: boolean;
@@ -77,6 +80,7 @@ export function behaviourOf(name: string): Behaviour {
     parseRounds: 2,
     parseFail: false,
     parseTimeout: false,
+    parseHold: false,
     put204: false,
     putRefuse: false,
     hookFail: false,
@@ -87,6 +91,7 @@ export function behaviourOf(name: string): Behaviour {
     if (m.name === 'parse-rounds' && m.number !== undefined) b.parseRounds = Math.max(1, Number(m.number));
     else if (m.name === 'parse-fail') b.parseFail = true;
     else if (m.name === 'parse-timeout') b.parseTimeout = true;
+    else if (m.name === 'parse-hold') b.parseHold = true;
     else if (m.name === 'put-204') b.put204 = true;
     else if (m.name === 'put-refuse') b.putRefuse = true;
     else if (m.name === 'hook-fail') b.hookFail = true;
@@ -205,13 +210,14 @@ export function register(router: Router, ctx: StandInContext): void {
     return envelope({ file_id: fileId, status: OLDER_PARSING });
   });
 
-  router.post(`${P}/upload_result`, (req) => {
+  router.post(`${P}/upload_result`, async (req) => {
     const fileId = fileIdOf(req);
     if (typeof fileId !== 'string') return fileId;
     const upload = state(ctx).uploads.get(fileId);
     if (!upload) return envelope(null, { code: NOT_FOUND_CODE, message: '文件不存在' });
     if (!upload.hooked) return envelope({ file_id: fileId, status: OLDER_PARSING });
     upload.polls++;
+    if (upload.behaviour.parseHold && upload.polls === 1) await ctx.holds.wait('parse', req.signal);
     if (upload.behaviour.parseTimeout || upload.polls < upload.behaviour.parseRounds)
       return envelope({ file_id: fileId, status: OLDER_PARSING });
     if (upload.behaviour.parseFail)

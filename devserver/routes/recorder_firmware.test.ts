@@ -5,7 +5,6 @@ import { quietStandIn } from '../testing';
 import * as firmware from './recorder_firmware';
 import {
   FIRMWARE_PATH,
-  firmwareHold,
   firmwareImage,
   PROBE_PATH,
   STAND_IN_FIRMWARE_VERSION,
@@ -52,20 +51,20 @@ describe('recorder firmware and probe routes', () => {
     await reader?.cancel();
   });
 
-  it('holds the release image until the hold is let go; a download given up no longer waits', async () => {
-    const hold = firmwareHold(standIn.context);
-    hold.hold();
-    const url = `${standIn.url}${FIRMWARE_PATH}/${STAND_IN_FIRMWARE_VERSION}.bin`;
+  it('holds the release image under a "hold:NAME" fault until it is let go; a download given up no longer waits', async () => {
+    const path = `${FIRMWARE_PATH}/${STAND_IN_FIRMWARE_VERSION}.bin`;
+    standIn.faults.add({ match: path, method: 'GET', fault: 'hold:firmware', times: 2 });
+    const url = `${standIn.url}${path}`;
     const given = new AbortController();
     const abandoned = fetch(url, { signal: given.signal }).catch(() => null);
     const held = fetch(url);
-    await expect.poll(() => hold.waiting).toBe(2);
+    await expect.poll(() => standIn.holds.count('firmware')).toBe(2);
     given.abort();
     await abandoned;
-    await expect.poll(() => hold.waiting).toBe(1);
-    hold.release();
+    await expect.poll(() => standIn.holds.count('firmware')).toBe(1);
+    standIn.holds.release('firmware');
     expect(new Uint8Array(await (await held).arrayBuffer())).toEqual(firmwareImage());
-    expect(hold.waiting).toBe(0);
+    expect(standIn.holds.count('firmware')).toBe(0);
     expect((await fetch(url)).status).toBe(200);
   });
 

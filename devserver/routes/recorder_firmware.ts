@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { StandInContext } from '../context';
 import { html, json, text } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
@@ -71,87 +70,26 @@ async function trickle(req: StandInRequest, res: ServerResponse, bytes: Uint8Arr
   return undefined;
 }
 
-/** A hold on the release image: while held, each download waits until the hold is let go. */
-export interface FirmwareHold {
-  /** Downloads from now on wait. */
-  hold(): void;
-  /** Lets every waiting download go on, and later ones pass at once. */
-  release(): void;
-  /** Downloads waiting now (one whose client gave up no longer counts). */
-  readonly waiting: number;
-}
-
-const HOLD_KEY = 'recorder.firmwareHold';
-
-interface HoldState {
-  held: boolean;
-  waiters: Set<() => void>;
-}
-
-function holdState(ctx: StandInContext): HoldState {
-  let state = ctx.store.get(HOLD_KEY) as HoldState | undefined;
-  if (!state) {
-    state = { held: false, waiters: new Set() };
-    ctx.store.set(HOLD_KEY, state);
-  }
-  return state;
-}
-
-/** The stand-in's hold on the release image (browser flows hold a download and let it go). */
-export function firmwareHold(ctx: StandInContext): FirmwareHold {
-  const state = holdState(ctx);
-  return {
-    hold: () => {
-      state.held = true;
-    },
-    release: () => {
-      state.held = false;
-      for (const go of [...state.waiters]) go();
-    },
-    get waiting() {
-      return state.waiters.size;
-    },
-  };
-}
-
-/** Waits while the image is held; ends early when the client goes. */
-function whileHeld(state: HoldState, signal: AbortSignal): Promise<void> {
-  if (!state.held) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const go = () => {
-      state.waiters.delete(go);
-      signal.removeEventListener('abort', go);
-      resolve();
-    };
-    state.waiters.add(go);
-    signal.addEventListener('abort', go);
-  });
-}
-
 const PROBE_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Probe</title></head>' +
   '<body><p>The internet answers.</p></body></html>';
 
 /**
- * The firmware image of the release the dev host offers ("<version>.bin", waiting while held by
- * `firmwareHold`; also its description as "<version>.json" with the SHA-256 to pin), the same image
+ * The firmware image of the release the dev host offers ("<version>.bin", which a flow holds with a
+ * "hold:NAME" fault; also its description as "<version>.json" with the SHA-256 to pin), the same image
  * trickling ("slow/<version>.bin"), and any other name missing. The probe page answers 200, or 404 under "/404", or only after the probe's
  * limit under "/slow". Neither carries the gateway signature: the phone fetches them directly.
  */
-export function register(router: Router, ctx: StandInContext): void {
+export function register(router: Router): void {
   const image = firmwareImage();
-  const hold = holdState(ctx);
   const versionOf = (name: string | undefined, ext: string) =>
     name?.endsWith(ext) ? name.slice(0, -ext.length) : null;
   router.add(
     'GET',
     `${FIRMWARE_PATH}/:name`,
-    async (req) => {
+    (req) => {
       const name = req.params.name;
-      if (versionOf(name, '.bin') === STAND_IN_FIRMWARE_VERSION) {
-        await whileHeld(hold, req.signal);
-        return binary(image);
-      }
+      if (versionOf(name, '.bin') === STAND_IN_FIRMWARE_VERSION) return binary(image);
       if (versionOf(name, '.json') === STAND_IN_FIRMWARE_VERSION) {
         return json({ version: STAND_IN_FIRMWARE_VERSION, size: image.length, sha256: sha256Hex(image) });
       }

@@ -62,6 +62,28 @@ describe('writing stream scenarios', () => {
     );
   });
 
+  it('"[hold:tool]" keeps the search running until released; a client that leaves frees the hold', async () => {
+    const holds = harness.standIn.holds;
+    const held = stream('[scenario:answer][hold:tool] 春节回家');
+    await expect.poll(() => holds.count('tool')).toBe(1);
+    expect(holds.release('tool')).toBe(1);
+    const { events, endings } = await held;
+    expect(endings).toEqual([{ kind: 'done' }]);
+    const search = events.filter((e) => e.data.tool_name === 'web_search').map((e) => e.msgType);
+    expect(search).toEqual([102, 102, 104, 106]);
+
+    const subscription = await new SSEWritingRequest().postSSE({
+      params: { session_id: '', chat_room_id: 'room_7d21c0a9', question: '[hold:tool] 夜跑', action: 'next' },
+      onStarted: () => {},
+      onEvent: () => {},
+      onDone: () => {},
+      onError: () => {},
+    });
+    await expect.poll(() => holds.count('tool')).toBe(1);
+    subscription.cancel();
+    await expect.poll(() => holds.count('tool')).toBe(0);
+  });
+
   it('a cut before any frame delivers nothing; a cut before the real ids delivers text without them', async () => {
     const start = await stream('[scenario:cut-start] 夜跑');
     expect([start.started, start.events, start.endings]).toEqual([

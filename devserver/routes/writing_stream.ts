@@ -6,6 +6,7 @@ import type { Router, StandInRequest } from '../router';
 import {
   answersOf,
   bodyMap,
+  holdPointsOf,
   openStream,
   paceOf,
   runSteps,
@@ -177,7 +178,7 @@ function seededUnfinished(
       turns: [messageId, `${messageId}_b`, `${messageId}_c`],
     };
     item.content = '';
-    const topic = question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim() || session.title;
+    const topic = question.replace(/\[(?:scenario|pace|hold):[^\]]*\]/g, '').trim() || session.title;
     const answer: WritingAnswer = {
       id: messageId,
       scenario: 'answer',
@@ -203,7 +204,9 @@ function settle(ctx: StandInContext, answer: WritingAnswer, outcome: string): vo
 /**
  * The writing tool's stream, under both run modes' roots. It takes only JSON bodies: the content
  * type is part of the signature, so a client that signs one type and sends another is refused
- * before it gets here. "[scenario:NAME]" and "[pace:MS]" in the question as for the chat stream.
+ * before it gets here. "[scenario:NAME]" and "[pace:MS]" in the question as for the chat stream;
+ * "[hold:NAME]" holds the stream at the script's hold point NAME (or, for "resume", holds the
+ * continuation of a cut answer before it answers) until the test releases it.
  */
 export function register(router: Router, ctx: StandInContext): void {
   const handler = async (req: StandInRequest, res: ServerResponse) => {
@@ -219,7 +222,14 @@ export function register(router: Router, ctx: StandInContext): void {
     const answers = answersOf<WritingAnswer>(ctx, ANSWERS_KEY);
     const action = textField(body, 'action') || 'next';
 
+    const holds = { table: ctx.holds, points: holdPointsOf(question) };
     if (action === 'continue') {
+      // "[hold:resume]" keeps the client reconnecting: the continuation waits, unanswered, until
+      // the test lets it go.
+      if (holds.points.has('resume')) {
+        await ctx.holds.wait('resume', req.signal);
+        if (req.signal.aborted) return undefined;
+      }
       // A reopened session asks by its last expert message's id; a live one by the answer's.
       const wanted = textField(body, 'message_id');
       const answer =
@@ -248,12 +258,12 @@ export function register(router: Router, ctx: StandInContext): void {
     }
 
     const ids = nextIds(ctx);
-    const topic = question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim() || '如何写好一篇行业分析';
+    const topic = question.replace(/\[(?:scenario|pace|hold):[^\]]*\]/g, '').trim() || '如何写好一篇行业分析';
     const steps = writingScenarioBody(marker, topic, ids, pace, body);
     const session = beginWritingTurn(ctx, {
       sessionId: textField(body, 'session_id'),
       chatRoomId: textField(body, 'chat_room_id'),
-      question: question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim(),
+      question: question.replace(/\[(?:scenario|pace|hold):[^\]]*\]/g, '').trim(),
       userMessageId: ids.parentId,
       parentId: textField(body, 'parent_id'),
       requestParams: body,
@@ -278,6 +288,7 @@ export function register(router: Router, ctx: StandInContext): void {
       true,
       stopRule(ctx, answer.id),
       historyRecorder(ctx, answer),
+      holds,
     );
     settle(ctx, answer, outcome);
     ctx.print(

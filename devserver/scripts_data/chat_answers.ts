@@ -35,19 +35,15 @@ export const CHAT_SCENARIOS = [
   'split-utf8',
   'sampler',
   'xss',
-  'held',
+  'pieces',
 ] as const;
 
 /**
- * The hold points of the "held" answer, in order: before its ids, after its first piece of text,
- * after its second; it ends after the third piece. Released through `holdPointsOf(ctx)`.
+ * The text of the "pieces" answer, one event each, then the finish. Between them are the hold
+ * points "first" and "second" (after the first and after the second piece), which a question
+ * names with "[hold:first]" and "[hold:second]".
  */
-export const HELD_ANSWER = {
-  opened: 'chat:held:opened',
-  first: 'chat:held:first',
-  second: 'chat:held:second',
-  pieces: ['第一段文字。', '第二段文字。', '第三段文字。'],
-} as const;
+export const PIECES_ANSWER = ['第一段文字。', '第二段文字。', '第三段文字。'] as const;
 
 export type ChatScenario = (typeof CHAT_SCENARIOS)[number];
 
@@ -71,7 +67,7 @@ export interface ChatScriptOptions {
 
 /** The question without its scenario and pace markers. */
 export function plainQuestion(question: string): string {
-  return question.replace(/\[(?:scenario|pace):[^\]]*\]/g, '').trim();
+  return question.replace(/\[(?:scenario|pace|hold):[^\]]*\]/g, '').trim();
 }
 
 const REFERENCES = [
@@ -351,14 +347,14 @@ export function scenarioBody(scenario: ChatScenario, options: ChatScriptOptions)
         // The server may close right after the prompt, without the finish event.
         ...(scenario === 'account-link' ? [FINISH] : []),
       ];
-    case 'held': {
-      const [one, two, three] = HELD_ANSWER.pieces;
+    case 'pieces': {
+      const [one, two, three] = PIECES_ANSWER;
       const piece = (text: string) => ev({ msg_type: 1, data: { msg: text } }, pace);
       return [
         piece(one),
-        { kind: 'hold', name: HELD_ANSWER.first },
+        { kind: 'hold', point: 'first' },
         piece(two),
-        { kind: 'hold', name: HELD_ANSWER.second },
+        { kind: 'hold', point: 'second' },
         piece(three),
         FINISH,
       ];

@@ -162,8 +162,17 @@ function event(data: unknown, delayMs: number): StreamStep {
   return { kind: 'event', data, delayMs };
 }
 
+/** The answer in pieces; "[hold:answer]" stops it once it names its first method, more to come. */
 function answerSteps(pace: number): StreamStep[] {
-  return tokenPieces(ANSWER, 29, 8).map((piece) => event(msgFrame(1, piece), pace));
+  const pieces = tokenPieces(ANSWER, 29, 8);
+  const steps = pieces.map((piece) => event(msgFrame(1, piece), pace));
+  const named = pieces.findIndex((_, i) =>
+    pieces
+      .slice(0, i + 1)
+      .join('')
+      .includes('番茄工作法'),
+  );
+  return [...steps.slice(0, named + 1), { kind: 'hold', point: 'answer' }, ...steps.slice(named + 1)];
 }
 
 function step(msgType: number, msg: string, funcType: string | null, refList: unknown[] = []) {
@@ -193,6 +202,8 @@ function fullRun(pace: number): StreamStep[] {
     event(step(104, '', null, REFS.slice(2)), pace * 3),
     event(step(102, '正在整理要点', 'Sprout'), pace * 3),
     event(step(106, '已完成搜索与整理', null), pace * 3),
+    // "[hold:steps]" keeps the steps showing, the answer not begun, until the test lets it go.
+    { kind: 'hold', point: 'steps' },
     event(msgFrame(10002, { status: { code: 200, msg: 'ok' }, data: { moduleList: MODULES } }), pace),
     ...answerSteps(pace),
     event(frame(10015, { ref_list: REFS }), pace),

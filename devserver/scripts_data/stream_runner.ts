@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import type { StandInContext } from '../context';
+import type { HoldTable } from '../holds';
 import type { StandInRequest } from '../router';
 import { type SseWriter, sse } from '../sse';
-import type { HoldPoints } from './hold_points';
 import type { StreamStep } from './stream_script';
 
 /** One answer the stand-in streamed, kept so that "action" "continue" resumes where it stopped. */
@@ -25,6 +25,19 @@ export function paceOf(question: string, ctx: StandInContext): number {
   if (marker !== undefined) return Number(marker);
   const stored = ctx.store.get(PACE_STORE_KEY);
   return typeof stored === 'number' && Number.isInteger(stored) && stored >= 0 ? stored : DEFAULT_PACE_MS;
+}
+
+/** The hold points a question names with "[hold:NAME]" markers. */
+export function holdPointsOf(question: string): ReadonlySet<string> {
+  const points = new Set<string>();
+  for (const m of question.matchAll(/\[hold:([a-z0-9][a-z0-9-]*)\]/g)) points.add(m[1]!);
+  return points;
+}
+
+/** The hold points one stream stops at, and the table a test releases them through. */
+export interface StepHolds {
+  readonly table: HoldTable;
+  readonly points: ReadonlySet<string>;
 }
 
 /** The scenario named by a "[scenario:NAME]" marker, or null. */
@@ -60,10 +73,6 @@ function untilClosed(out: SseWriter): Promise<void> {
   });
 }
 
-/**
- * Writes `answer.steps` from `from` on. Cuts, stalls and holds act only on a first delivery; a
- * resumed stream skips them and goes on to the end.
- */
 export interface StopRule {
   /** Whether the client asked (over REST) to stop this answer. */
   requested(): boolean;
@@ -71,6 +80,10 @@ export interface StopRule {
   finish: unknown;
 }
 
+/**
+ * Writes `answer.steps` from `from` on. Cuts, stalls and hold points act only on a first delivery;
+ * a resumed stream skips them and goes on to the end.
+ */
 export async function runSteps(
   out: SseWriter,
   answer: StreamedAnswer,
@@ -79,8 +92,7 @@ export async function runSteps(
   stop?: StopRule,
   /** Told of every step that reached the socket, in order (the service keeps its history by it). */
   onDelivered?: (step: StreamStep) => void,
-  /** Where hold steps wait; without it they are passed. */
-  holds?: HoldPoints,
+  holds?: StepHolds,
 ): Promise<'ended' | 'cut' | 'stalled' | 'gone' | 'stopped'> {
   for (let i = from; i < answer.steps.length; i++) {
     const step = answer.steps[i]!;
@@ -122,7 +134,8 @@ export async function runSteps(
         }
         break;
       case 'hold':
-        if (firstDelivery && holds) await holds.wait(step.name, out.signal);
+        // A client that stops or leaves while held closes the stream, which ends the wait.
+        if (firstDelivery && holds?.points.has(step.point)) await holds.table.wait(step.point, out.signal);
         break;
     }
     if (!ok) return 'gone';

@@ -1,8 +1,8 @@
 /**
  * A scripted stream: the steps a route writes, in order. Events carry a JSON value (or raw text as
  * the data), comments are keep-alives, raw steps write bytes unchanged (malformed frames, a
- * character split across two chunks), and the control steps cut or stall the connection or hold it
- * until released.
+ * character split across two chunks), and the control steps cut or stall the connection. A hold
+ * point waits there until released, but only in a stream whose question names it ("[hold:NAME]").
  */
 export type StreamStep =
   | { kind: 'event'; data: unknown; delayMs: number }
@@ -10,8 +10,7 @@ export type StreamStep =
   | { kind: 'raw'; chunks: ReadonlyArray<string | Uint8Array>; delayMs: number; label: string }
   | { kind: 'cut' }
   | { kind: 'stall' }
-  /** Waits at a named hold point until it is released (scripts_data/hold_points.ts). */
-  | { kind: 'hold'; name: string };
+  | { kind: 'hold'; point: string };
 
 /** Splits a text into pieces of 2 to `max` characters (code points), the way a model streams tokens. */
 export function tokenPieces(text: string, seed: number, max = 6): string[] {

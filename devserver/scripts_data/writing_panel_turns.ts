@@ -64,6 +64,8 @@ function toolSteps(msgid: string, role: string, id: string, tool: PanelTool, pac
         pace,
       ),
     );
+    // "[hold:params]" stops each call after its first piece until the test lets it go.
+    if (at === 0) steps.push({ kind: 'hold', point: 'params' });
   }
   steps.push(ev({ msg_type: 104, msgid, role, data: { ...meta, param } }, pace));
   steps.push(

@@ -124,6 +124,11 @@ export function reportText(topic: string): string {
   ].join('\n');
 }
 
+/** `steps` with the hold point `point` after the first `after` of them. */
+function withHold(steps: StreamStep[], after: number, point: string): StreamStep[] {
+  return [...steps.slice(0, after), { kind: 'hold', point }, ...steps.slice(after)];
+}
+
 function reportTurn(
   topic: string,
   turns: readonly [string, string, string],
@@ -159,19 +164,24 @@ function reportTurn(
       },
       pace,
     ),
-    // The report arrives a few characters at a time, as the expert writes it.
-    ...toolSteps(
-      g2,
-      RESEARCHER,
-      `call_create_report_${answerId}`,
-      {
-        name: 'create_report',
-        title: '调研成果汇报',
-        params: { report_content: report },
-        result: { ok: true },
-      },
-      pace,
-      12,
+    // The report arrives a few characters at a time, as the expert writes it; "[hold:report]" stops
+    // it after its first pieces until the test lets it go.
+    ...withHold(
+      toolSteps(
+        g2,
+        RESEARCHER,
+        `call_create_report_${answerId}`,
+        {
+          name: 'create_report',
+          title: '调研成果汇报',
+          params: { report_content: report },
+          result: { ok: true },
+        },
+        pace,
+        12,
+      ),
+      4,
+      'report',
     ),
     ...toolSteps(
       g2,

@@ -23,7 +23,7 @@ import {
 /**
  * Scripted turns of the writing tool's expert team: the chief editor plans, the researcher searches
  * with a tool call whose parameters stream in, a document version is announced, the reviewer closes;
- * keep-alive comments fill the pauses.
+ * keep-alive comments fill the pauses. The search is the turn's hold point "tool".
  */
 
 export const WRITING_SCENARIOS = [
@@ -132,6 +132,9 @@ export function writingTurn(topic: string, ids: WritingIds, pace: number): Strea
       },
       pace,
     ),
+    // "[hold:tool]" keeps the search running (its parameters in, the final arguments not yet)
+    // until the test lets it go.
+    { kind: 'hold', point: 'tool' },
     ev(
       {
         msg_type: 104,

@@ -25,6 +25,7 @@ export { ListValueNotifier, VLValueNotifier } from './notifiers';
 export { NumberFormatUtil } from './number_format_util';
 export { StringUtil, toStringCleanTail } from './string_util';
 export { Throttler } from './throttler';
+export { characterCount, limitTitleEdit } from './title_limit';
 export { VLABUtil } from './vl_ab_util';
 export { ClockTime, VLTimeUtil } from './vl_time_util';
 export { VLType, type VLTypeMember } from './vl_type';

@@ -2,32 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayController, OverlayHost } from '../../../platform/ui/overlay';
 import { showEditAlbumTitleDialog } from './edit_album_title_dialog';
-import { limitTitleEdit } from './title_limit';
-
-describe('title length limit', () => {
-  it.each([
-    [
-      'typing past the end',
-      '一二三四五六七八九十一二三四五',
-      '一二三四五六七八九十一二三四五六',
-      '一二三四五六七八九十一二三四五',
-    ],
-    ['a paste cut to the room left', 'abc', 'abc0123456789ABCDEF', 'abc0123456789AB'],
-    ['an insertion in the middle keeps the tail', 'aaaaaaaaaaaaaz', 'aaaaaaaXYZaaaaaaaz', 'aaaaaaaXaaaaaaz'],
-    [
-      'emoji count as one and are never halved',
-      '😀😀😀😀😀😀😀😀😀😀😀😀😀😀',
-      '😀😀😀😀😀😀😀😀😀😀😀😀😀😀🎉🎉',
-      '😀😀😀😀😀😀😀😀😀😀😀😀😀😀🎉',
-    ],
-    ['a text within the limit stays', 'ab', 'abc', 'abc'],
-  ])('%s', (_name, before, after, expected) => {
-    const out = limitTitleEdit(before, after);
-    expect(out).toBe(expected);
-    expect([...out].length).toBeLessThanOrEqual(15);
-    expect(out).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
-  });
-});
 
 describe('edit-title dialog', () => {
   let controller: OverlayController;

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { characterCount, limitTitleEdit } from '../../../base/utils';
 import { argbToCss } from '../../../base/views/color/argb';
 import { CommonColor } from '../../../base/views/color/common_color';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
@@ -6,7 +7,9 @@ import { AssetPicture } from '../../../base/views/style/vl_svg_image';
 import { type OverlayController, overlay } from '../../../platform/ui/overlay';
 import { PLAY_LIST_ASSETS } from '../play_list_assets';
 import styles from './edit_album_title_dialog.module.css';
-import { characterCount, limitTitleEdit, TITLE_MAX_LENGTH } from './title_limit';
+
+/** The longest play-list name the title field takes, in characters. */
+export const TITLE_MAX_LENGTH = 15;
 
 export interface EditAlbumTitleDialogProps {
   text: string;
@@ -45,12 +48,12 @@ export function EditAlbumTitleDialog({ text, onDone }: EditAlbumTitleDialogProps
             onCompositionEnd={(e) => {
               composing.current = false;
               const el = e.currentTarget;
-              setValue((v) => limitTitleEdit(v, el.value));
+              setValue((v) => limitTitleEdit(v, el.value, TITLE_MAX_LENGTH));
             }}
             // While a composition runs the text is the input method's; it is cut when it ends.
             onChange={(e) => {
               const next = e.currentTarget.value;
-              setValue((v) => (composing.current ? next : limitTitleEdit(v, next)));
+              setValue((v) => (composing.current ? next : limitTitleEdit(v, next, TITLE_MAX_LENGTH)));
             }}
           />
           <span className={styles.remaining} style={{ color: argbToCss(CommonColor.color_ADB3BE_999999) }}>

@@ -4,6 +4,7 @@ import { RouterOpenType, RouterUtils } from '../../../base/channel/router_utils'
 import { NightModel } from '../../../base/ui/night_model';
 import { makeSmartRefresherFooter } from '../../../base/ui/refresher_velar_style';
 import { SmartRefresher } from '../../../base/ui/smart_refresher';
+import { limitTitleEdit } from '../../../base/utils';
 import { BasePage, BasePageWidget } from '../../../base/viewmodel/base_page';
 import { type BasePagingVM, PageState } from '../../../base/viewmodel/paging';
 import { set } from '../../../base/viewmodel/reactive';
@@ -22,10 +23,9 @@ import {
   PlayListAddContentViewModel,
   SearchTabViewModel,
 } from '../view_models/play_list_add_content_view_model';
-import { showEditAlbumTitleDialog } from './edit_album_title_dialog';
+import { showEditAlbumTitleDialog, TITLE_MAX_LENGTH } from './edit_album_title_dialog';
 import { noDataHintOf } from './no_data_hint';
 import styles from './play_list_add_content_popup.module.css';
-import { limitTitleEdit } from './title_limit';
 
 const TABS = ['稍后播', '最近在学', '我的收藏'] as const;
 
@@ -267,13 +267,13 @@ const SearchRow = observer(function SearchRow({
           }}
           onCompositionEnd={(e) => {
             composing.current = false;
-            set(viewModel.searchText, limitTitleEdit(value, e.currentTarget.value));
+            set(viewModel.searchText, limitTitleEdit(value, e.currentTarget.value, TITLE_MAX_LENGTH));
           }}
           onChange={(e) => {
             const next = e.currentTarget.value;
             set(
               viewModel.searchText,
-              composing.current ? next : limitTitleEdit(viewModel.searchText.get(), next),
+              composing.current ? next : limitTitleEdit(viewModel.searchText.get(), next, TITLE_MAX_LENGTH),
             );
           }}
         />

@@ -490,6 +490,29 @@ describe('history', () => {
     expect(bloc.state.messages).toEqual([]);
   });
 
+  it('a failed load of a session left for a newer one leaves the newer one as it loaded', async () => {
+    let failA!: (e: Error) => void;
+    rest.getChatHistory
+      .mockImplementationOnce(
+        () =>
+          new Promise((_, reject) => {
+            failA = reject;
+          }),
+      )
+      .mockResolvedValueOnce(
+        page([historyItem({ id: 'u1', role: 'user', content: 'B 的问题', request_params: params })]),
+      );
+    make();
+    bloc.add(new LoadWritingHistory('ws_a'));
+    await settle();
+    bloc.add(new LoadWritingHistory('ws_b'));
+    await settle();
+    failA(new Error('offline'));
+    await settle();
+    expect(bloc.state).toMatchObject({ status: 'loaded', error: null, sessionId: 'ws_b', title: '夜跑' });
+    expect(bloc.state.messages.map((m) => m.content)).toEqual(['B 的问题']);
+  });
+
   it('a failed reload of the same session keeps its messages, finished', async () => {
     rest.getChatHistory.mockResolvedValueOnce(
       page([historyItem({ id: 'u1', role: 'user', content: '旧问题', request_params: params })]),

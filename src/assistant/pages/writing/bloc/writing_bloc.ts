@@ -452,7 +452,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         this.add(new SendWritingMessage(question));
       }
     } catch {
-      if (this.isClosed) return;
+      // A newer load, or a new chat, owns the state now: this failure is no longer its news.
+      if (this.isClosed || this.state.sessionId !== sessionId) return;
       // The stream was cut in the first step, so nothing streams any more; a switched session must not
       // keep the old session's messages (a send would carry their parent id) or title.
       const patch: Patch = {

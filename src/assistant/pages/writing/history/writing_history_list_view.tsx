@@ -136,14 +136,18 @@ function SessionRow(props: SessionRowProps): ReactNode {
   let background = props.inDrawer ? 'transparent' : 'var(--korva-card-bg-color)';
   if (props.current) background = dark ? 'rgba(51, 51, 51, 0.5)' : 'rgba(229, 230, 234, 0.5)';
   return (
+    // The whole row takes the tap, its padding too; the text stays a button for the keyboard, and its
+    // click reaches the row like any other.
     <div
       className={styles.row}
       style={{ background }}
       data-testid="writing-history-row"
       data-session-id={session.id}
       data-current={props.current ? '' : undefined}
+      onClick={props.onTap}
+      role="presentation"
     >
-      <button type="button" className={styles.rowMain} onClick={props.onTap}>
+      <button type="button" className={styles.rowMain}>
         <span className={styles.rowTitle}>{session.title !== '' ? session.title : UNTITLED}</span>
         {session.answerDigest !== '' && <span className={styles.rowDigest}>{session.answerDigest}</span>}
       </button>
@@ -154,7 +158,10 @@ function SessionRow(props: SessionRowProps): ReactNode {
         onPointerDown={(e) => {
           down.current = { x: e.clientX, y: e.clientY };
         }}
-        onClick={() => props.onMenu(down.current)}
+        onClick={(e) => {
+          e.stopPropagation();
+          props.onMenu(down.current);
+        }}
       >
         <VlAssetImage path={WritingHistoryIcons.more} width={26} height={26} />
       </button>

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
 import { OverlayHost } from '../../../../platform/ui';
 import { AssistantStartupConfig } from '../../../models/assistant_startup_config';
+import { setLogSink } from '../../../utils/log_util';
 import { Toast } from '../../../utils/toast';
 import {
   renderInPage,
@@ -95,8 +96,10 @@ beforeEach(() => {
     },
   });
   toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+  setLogSink(() => {});
 });
 afterEach(() => {
+  setLogSink(null);
   WritingHistoryCache.useStoreForTests(null);
   vi.restoreAllMocks();
   tearDownWidgets();
@@ -183,6 +186,19 @@ describe('the drawer', () => {
     expect(d.onNewChat).toHaveBeenCalledTimes(1);
   });
 
+  it('a tap anywhere on a row but its menu button selects it, once', async () => {
+    const d = drawer([page([item('a', 'A', 0), item('b', 'B', 0)])]);
+    await settle();
+    const rowB = screen.getAllByTestId('writing-history-row')[1]!;
+    fireEvent.click(rowB);
+    fireEvent.click(within(rowB).getByText('B'));
+    expect(d.onSessionSelected.mock.calls).toEqual([['b'], ['b']]);
+    fireEvent.click(within(rowB).getByRole('button', { name: '更多' }));
+    await settle();
+    expect(d.onSessionSelected).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('menuitem', { name: '重命名' })).toBeTruthy();
+  });
+
   it('shows its feature row only with a configuration that switches an entry on', async () => {
     drawer([page([])]);
     await settle();
@@ -249,6 +265,27 @@ describe('row actions', () => {
     expect(listLines()).toEqual(['# 今天', '春天的信', '# 30天内', 'A']);
   });
 
+  it('rename holds a long title whole and counts characters, never halving one', async () => {
+    const long = `${'长'.repeat(49)}😀${'尾'.repeat(10)}`;
+    const d = drawer([page([item('a', long, 0)])]);
+    await settle();
+    await openMenu(long, '重命名');
+    const input = screen.getByRole('textbox', { name: '会话名称' }) as HTMLInputElement;
+    expect(input.value).toBe(long);
+    expect(screen.getByText('60 / 50')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await wait(300);
+    expect(d.rest.editSessionTitle).toHaveBeenCalledWith('a', long);
+    expect(toast).toHaveBeenLastCalledWith('已保存');
+
+    await openMenu(long, '重命名');
+    const again = screen.getByRole('textbox', { name: '会话名称' }) as HTMLInputElement;
+    fireEvent.change(again, { target: { value: '' } });
+    fireEvent.change(again, { target: { value: `${'a'.repeat(49)}😀😀` } });
+    expect(again.value).toBe(`${'a'.repeat(49)}😀`);
+    expect(screen.getByText('50 / 50')).toBeTruthy();
+  });
+
   it('rename after the drawer has gone adds nothing', async () => {
     const d = drawer([page([item('a', 'A', 0)])]);
     await settle();
@@ -312,6 +349,16 @@ describe('the share sheet', () => {
     await settle();
     expect(s.services.copy).toHaveBeenCalledWith(expect.stringMatching(/\/writing\/share\/ws_1$/));
     expect(toast).toHaveBeenLastCalledWith('链接已复制到粘贴板');
+    expect(s.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed copy of the link says so instead of "链接已复制到粘贴板"', async () => {
+    const s = share(async () => true);
+    s.services.copy.mockRejectedValueOnce(new Error('denied'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '复制链接' }));
+    await settle();
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['复制失败，请稍后重试']);
     expect(s.close).toHaveBeenCalledTimes(1);
   });
 

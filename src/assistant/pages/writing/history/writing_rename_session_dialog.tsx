@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
+import { characterCount, limitTitleEdit } from '../../../../base/utils';
 import { overlay } from '../../../../platform/ui';
 import { Toast } from '../../../utils/toast';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
@@ -13,9 +14,14 @@ export interface RenameSessionDialogProps {
   readonly close: (title?: string) => void;
 }
 
-/** The rename dialog: one line of at most 50 characters with its counter, "取消" and "确定". */
+/**
+ * The rename dialog: one line of at most 50 characters with its counter, "取消" and "确定". It opens
+ * on the whole current title, however long, so confirming it untouched keeps the name; the limit
+ * applies to what is typed.
+ */
 export function RenameSessionDialog({ initialTitle, close }: RenameSessionDialogProps): ReactNode {
-  const [text, setText] = useState(() => initialTitle.slice(0, WRITING_TITLE_MAX));
+  const [text, setText] = useState(initialTitle);
+  const composing = useRef(false);
   const submit = () => {
     const title = text.trim();
     if (title === '') {
@@ -33,10 +39,21 @@ export function RenameSessionDialog({ initialTitle, close }: RenameSessionDialog
           autoFocus
           className={styles.input}
           value={text}
-          maxLength={WRITING_TITLE_MAX}
           placeholder="请输入新名称"
           aria-label="会话名称"
-          onChange={(e) => setText(e.target.value.slice(0, WRITING_TITLE_MAX))}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            const el = e.currentTarget;
+            setText((v) => limitTitleEdit(v, el.value, WRITING_TITLE_MAX));
+          }}
+          // While a composition runs the text is the input method's; it is cut when it ends.
+          onChange={(e) => {
+            const next = e.currentTarget.value;
+            setText((v) => (composing.current ? next : limitTitleEdit(v, next, WRITING_TITLE_MAX)));
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') submit();
           }}
@@ -45,7 +62,7 @@ export function RenameSessionDialog({ initialTitle, close }: RenameSessionDialog
           <X size={14} />
         </button>
       </div>
-      <div className={styles.counter}>{`${text.length} / ${WRITING_TITLE_MAX}`}</div>
+      <div className={styles.counter}>{`${characterCount(text)} / ${WRITING_TITLE_MAX}`}</div>
       <div className={styles.buttons}>
         <button type="button" className={styles.cancel} onClick={() => close()}>
           取消

@@ -7,6 +7,7 @@ import { WritingApiConfig } from '../../../request/writing/writing_api_config';
 import { Toast } from '../../../utils/toast';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
+import { copyWritingText } from '../services/writing_clipboard';
 import styles from './writing_history.module.css';
 import { WritingHistoryIcons } from './writing_history_assets';
 
@@ -107,12 +108,7 @@ export function WritingSessionShareSheetView(props: WritingSessionShareSheetView
   };
   const copyLink = async () => {
     if (!canShare()) return;
-    try {
-      await services.copy(shareUrl());
-    } catch {
-      // The host's clipboard failing leaves nothing to tell beyond the usual notice.
-    }
-    Toast.show('链接已复制到粘贴板');
+    if (await copyWritingText(shareUrl(), services.copy)) Toast.show('链接已复制到粘贴板');
     props.close();
   };
 

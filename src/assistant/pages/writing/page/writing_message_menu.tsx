@@ -1,7 +1,6 @@
 import { Check } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { trimText } from '../../../../base/json';
-import { clipboardPlatform } from '../../../../platform/clipboard';
 import { useInset } from '../../../../platform/insets';
 import { overlay } from '../../../../platform/ui';
 import { korvaAssets } from '../../../assets';
@@ -9,6 +8,7 @@ import { Toast } from '../../../utils/toast';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
 import { TILE_ICONS } from '../../assistant/widgets/tile/tile_assets';
+import { copyWritingText } from '../services/writing_clipboard';
 import styles from './page.module.css';
 
 export const WRITING_STREAMING_REFUSAL = '正在回答，请稍后或点击停止回答';
@@ -23,6 +23,14 @@ function MenuIcon({ path }: { path: string }): ReactNode {
   );
 }
 
+/** The least room the menu keeps to the screen's edges. */
+const MENU_MARGIN = 8;
+
+/** The menu's left edge: at the press point's x, moved in only as far as it needs to stay on screen. */
+export function writingMenuLeft(x: number, menuWidth: number, screenWidth: number): number {
+  return Math.max(MENU_MARGIN, Math.min(x, screenWidth - menuWidth - MENU_MARGIN));
+}
+
 function Menu(props: {
   x: number;
   y: number;
@@ -31,6 +39,15 @@ function Menu(props: {
   close: () => void;
 }): ReactNode {
   const { x, y, onCopy, onEdit, close } = props;
+  const menu = useRef<HTMLDivElement>(null);
+  const [left, setLeft] = useState(() => Math.max(MENU_MARGIN, x));
+  // Known only once drawn: a press near the right edge moves the menu left until it fits.
+  useLayoutEffect(() => {
+    const el = menu.current;
+    const screen = el?.parentElement?.clientWidth ?? 0;
+    if (!el || screen === 0) return;
+    setLeft(writingMenuLeft(x, el.offsetWidth, screen));
+  }, [x]);
   const items = [
     { title: '复制', icon: TILE_ICONS.menuCopy, run: onCopy },
     { title: '修改', icon: TILE_ICONS.menuEdit, run: onEdit },
@@ -39,8 +56,9 @@ function Menu(props: {
     <div className={styles.menuBarrier} onClick={close} role="presentation">
       <div
         className={styles.menu}
+        ref={menu}
         role="menu"
-        style={{ left: Math.max(8, x - 60), top: Math.max(8, y - 90) }}
+        style={{ left, top: Math.max(MENU_MARGIN, y - 90) }}
         data-testid="writing-message-menu"
       >
         {items.map((item) => (
@@ -78,9 +96,9 @@ export function showWritingMessageMenu(
   );
 }
 
+/** Copies a user message: "已复制" once it is on the clipboard, the copy failure text otherwise. */
 export async function copyWritingMessage(text: string): Promise<void> {
-  await clipboardPlatform().setText(text);
-  Toast.show('已复制');
+  if (await copyWritingText(text)) Toast.show('已复制');
 }
 
 function EditDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assistantSettings } from '../../../settings';
 import { setUpWidgets, tearDownWidgets } from '../../assistant/widgets/widget_test_fixture';
-import { WritingPagePopup } from './writing_page_popup';
+import { POPUP_LEAVE_MS, WritingPagePopup } from './writing_page_popup';
 
 let onClose: ReturnType<typeof vi.fn<() => void>>;
 let onCloseByGesture: ReturnType<typeof vi.fn<() => void>>;
@@ -44,6 +44,11 @@ function drag(total: number, { steps = 5, stepMs = 40, holdMs = 0 } = {}): void 
   fireEvent.pointerUp(target, { pointerId: 1, clientY: 100 + total });
 }
 
+/** Lets a way out that has begun run to its end. */
+const leaveOut = () => act(() => vi.advanceTimersByTime(POPUP_LEAVE_MS + 50));
+const barrierEl = () => screen.getByTestId('writing-popup-barrier');
+const sheetEl = () => screen.getByTestId('writing-popup-sheet');
+
 describe('writing page pop-up', () => {
   it.each([
     { name: '95 px released slowly springs back', total: 95, opts: { holdMs: 200 }, closes: false },
@@ -59,6 +64,7 @@ describe('writing page pop-up', () => {
   ])('$name', ({ total, opts, closes }) => {
     render(<Frame />);
     drag(total, opts);
+    leaveOut();
     expect(onCloseByGesture).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (!closes) expect(offset()).toBe('0');
   });
@@ -78,6 +84,9 @@ describe('writing page pop-up', () => {
     act(() => vi.advanceTimersByTime(300));
     fireEvent.pointerUp(target, { pointerId: 1, clientY: 460 });
     drag(200);
+    leaveOut();
+    drag(200);
+    leaveOut();
     expect(onCloseByGesture).toHaveBeenCalledTimes(1);
   });
 
@@ -112,11 +121,34 @@ describe('writing page pop-up', () => {
     ({ embedded, barrier }) => {
       assistantSettings.embeddedFlag = embedded;
       render(<Frame />);
-      const el = screen.getByTestId('writing-popup-barrier');
+      const el = barrierEl();
       expect(el.style.background).toBe(barrier);
       fireEvent.click(el);
-      fireEvent.click(screen.getByTestId('writing-popup-close'));
-      expect(onClose).toHaveBeenCalledTimes(2);
+      leaveOut();
+      expect(onClose).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    { way: 'the close button', close: () => fireEvent.click(screen.getByTestId('writing-popup-close')) },
+    { way: 'the barrier', close: () => fireEvent.click(barrierEl()) },
+    { way: 'a drag', close: () => drag(200) },
+  ])('closed by $way, it fades the barrier and slides the sheet down before the page goes', ({ close }) => {
+    render(<Frame />);
+    close();
+    expect([onClose.mock.calls.length, onCloseByGesture.mock.calls.length]).toEqual([0, 0]);
+    expect(barrierEl().style.opacity).toBe('0');
+    expect(barrierEl().style.pointerEvents).toBe('none');
+    expect(sheetEl().style.transform).toBe('translateY(100%)');
+    // Taps while it leaves close nothing more.
+    fireEvent.click(barrierEl());
+    fireEvent.click(screen.getByTestId('writing-popup-close'));
+    // The slide's own end closes the page, before the fallback timer (happy-dom has no TransitionEvent).
+    const ended = new Event('transitionend', { bubbles: true });
+    Object.defineProperty(ended, 'propertyName', { value: 'transform' });
+    fireEvent(sheetEl(), ended);
+    expect(onClose.mock.calls.length + onCloseByGesture.mock.calls.length).toBe(1);
+    leaveOut();
+    expect(onClose.mock.calls.length + onCloseByGesture.mock.calls.length).toBe(1);
+  });
 });

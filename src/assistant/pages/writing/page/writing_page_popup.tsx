@@ -1,4 +1,11 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type TransitionEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { assistantSettings } from '../../../settings';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
@@ -10,6 +17,8 @@ import s from './writing_page_popup.module.css';
 const BODY_BAND = 80;
 /** Only the moves of this last stretch count for the release speed. */
 const VELOCITY_WINDOW_MS = 100;
+/** The way out takes as long as the way in (the sheet's slide-in, writing_page_popup.module.css). */
+export const POPUP_LEAVE_MS = 300;
 
 interface Drag {
   readonly pointerId: number;
@@ -44,7 +53,9 @@ export interface WritingPagePopupProps {
 
 /**
  * The writing page over the host's screen: a sheet 84 px below the top with a handle and its own
- * header. Dragged down 96 px or flung at 700 px/s it closes the page, else it springs back.
+ * header. Dragged down 96 px or flung at 700 px/s it closes the page, else it springs back. Every
+ * close of the resting sheet leaves the way it came: the barrier fades out and the sheet slides
+ * down, and only then is the page closed.
  */
 export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
   const { expanded, title, onExpand, onClose, onCloseByGesture, children } = props;
@@ -56,12 +67,40 @@ export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const offsetRef = useRef(0);
   offsetRef.current = popupDragOffset;
+  const [leaving, setLeaving] = useState(false);
+  const left = useRef<(() => void) | null>(null);
   const active = () => !expanded && !popupClosing.current;
+
+  /** Plays the way out once, then runs `close`; a second close while leaving does nothing. */
+  const leave = (close: () => void) => {
+    if (left.current !== null) return;
+    left.current = close;
+    drag.current = null;
+    setDragging(false);
+    setLeaving(true);
+  };
+  const finishLeaving = () => {
+    const close = left.current;
+    if (close === null) return;
+    left.current = () => {};
+    close();
+  };
+  // A way out whose transition never ends (reduced motion, a hidden page) still closes the page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the start of the way out counts
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(finishLeaving, POPUP_LEAVE_MS + 50);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  const onGroupTransitionEnd = (e: TransitionEvent) => {
+    if (leaving && e.target === e.currentTarget && e.propertyName === 'transform') finishLeaving();
+  };
+  const closeByTap = () => leave(onClose);
 
   const closePopupByGesture = () => {
     if (popupClosing.current) return;
     popupClosing.current = true;
-    onCloseByGesture();
+    leave(onCloseByGesture);
   };
   const resetPopupDismissDrag = () => {
     if (offsetRef.current !== 0 || popupDragging) {
@@ -122,17 +161,29 @@ export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
   const top = expanded ? 0 : POPUP_TOP;
   const shift = expanded ? 0 : popupDragOffset;
   const barrier = assistantSettings.isEmbedded() ? 'transparent' : 'rgba(0, 0, 0, 0.55)';
+  const takesTaps = !expanded && !leaving;
   return (
-    <div className={s.root} ref={root} data-testid="writing-popup" data-expanded={expanded ? '1' : '0'}>
+    <div
+      className={`${s.root} ${leaving ? s.leaving : ''}`}
+      ref={root}
+      data-testid="writing-popup"
+      data-expanded={expanded ? '1' : '0'}
+      data-leaving={leaving ? '1' : undefined}
+    >
       <div
         className={s.barrier}
-        style={{ background: barrier, opacity: expanded ? 0 : 1, pointerEvents: expanded ? 'none' : 'auto' }}
-        onClick={expanded ? undefined : onClose}
+        style={{
+          background: barrier,
+          opacity: expanded || leaving ? 0 : 1,
+          pointerEvents: takesTaps ? 'auto' : 'none',
+        }}
+        onClick={takesTaps ? closeByTap : undefined}
         data-testid="writing-popup-barrier"
       />
       <div
         className={`${s.group} ${popupDragging ? s.dragging : ''}`}
-        style={{ transform: `translateY(${shift}px)` }}
+        style={{ transform: leaving ? 'translateY(100%)' : `translateY(${shift}px)` }}
+        onTransitionEnd={onGroupTransitionEnd}
         data-testid="writing-popup-sheet"
         data-offset={shift}
       >
@@ -174,7 +225,7 @@ export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
             type="button"
             className={s.headerButton}
             onPointerDown={(e) => e.stopPropagation()}
-            onClick={onClose}
+            onClick={closeByTap}
             aria-label="关闭"
             data-testid="writing-popup-close"
           >

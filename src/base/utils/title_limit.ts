@@ -1,16 +1,14 @@
-/** The longest play-list name the title field takes, in characters. */
-export const TITLE_MAX_LENGTH = 15;
-
 /** Characters as the user sees them count: a surrogate pair is one character. */
 export function characterCount(text: string): number {
   return [...text].length;
 }
 
 /**
- * The field's text after an edit from `before` to `after`, kept to `max` characters: what was
- * inserted is cut so the result fits, at whole characters, so a surrogate pair is never split.
+ * A title field's text after an edit from `before` to `after`, kept to `max` characters: what was
+ * inserted is cut so the result fits, at whole characters, so a surrogate pair is never split. A
+ * text that was already longer (an initial title) is cut to `max` by its first edit.
  */
-export function limitTitleEdit(before: string, after: string, max = TITLE_MAX_LENGTH): string {
+export function limitTitleEdit(before: string, after: string, max: number): string {
   const next = [...after];
   if (next.length <= max) return after;
   const prev = [...before];
