@@ -235,10 +235,11 @@ function ProductList({ state }: { state: ClassificationMainScreenState }): React
       />
     );
   }
+  const keys = entryKeys(list);
   return (
     <div data-part="product-list">
       {list.map((item, i) => (
-        <ProductEntry key={String(item.product_id)} item={item} index={i} state={state} />
+        <ProductEntry key={keys[i]} item={item} index={i} state={state} />
       ))}
       <MoreFooter isMore={state.isMore} />
     </div>
@@ -246,8 +247,23 @@ function ProductList({ state }: { state: ClassificationMainScreenState }): React
 }
 
 /**
+ * The entries' keys: the product id where it names one entry only, else the position. Records
+ * without an id, and ids that overlapping pages repeat, must not share a key, or cells merge.
+ */
+export function entryKeys(list: readonly Pick<ProductListItem, 'product_id'>[]): string[] {
+  const taken = new Set<number>();
+  return list.map((item, i) => {
+    const id = item.product_id;
+    if (id === null || taken.has(id)) return `@${i}`;
+    taken.add(id);
+    return String(id);
+  });
+}
+
+/**
  * One product's entry: its cell in a tap area that opens the product. Memoised by its record, so a
- * redraw of the page leaves the cells it already drew alone.
+ * redraw of the page leaves the cells it already drew alone. A reload brings new records, also
+ * under a key the list had before, and each is watched again for its exposure.
  */
 const ProductEntry = memo(function ProductEntry({
   item,
@@ -259,6 +275,7 @@ const ProductEntry = memo(function ProductEntry({
   state: ClassificationMainScreenState;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new record is a new exposure, also under the same key
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -277,7 +294,7 @@ const ProductEntry = memo(function ProductEntry({
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [state, index]);
+  }, [state, index, item]);
   const open = () => {
     VLRouter.openVLUrl(item.vl_url ?? '');
     state.hooks.reportSortOnClick(state.categoryName, state.pageId, '进入下级页面', item);
