@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openRegistrationCensus } from '../../base/channel/registration_census';
 import { NightModel } from '../../base/ui/night_model';
 import { installBridge } from '../../platform/bridge';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge/channel_names';
@@ -206,6 +207,36 @@ describe('product entries', () => {
   it('keys by product id where it is unique, else by position', () => {
     const ids = (...list: (number | null)[]) => list.map((product_id) => ({ product_id }));
     expect(entryKeys(ids(7, null, 8, 7, null))).toEqual(['7', '@1', '8', '@3', '@4']);
+  });
+});
+
+describe('registrations', () => {
+  it('do not grow over many list reloads, filter screens and visits', async () => {
+    const census = openRegistrationCensus();
+    try {
+      const before = census.count();
+      const visit = async (reloads: number) => {
+        openPage({ type: 0, vlurl: '' });
+        await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
+        const area = () => within(document.querySelector<HTMLElement>('[data-part="filter-area"]')!);
+        for (let i = 0; i < reloads; i += 1) {
+          fireEvent.click(area().getByText(i % 2 === 0 ? '最新' : '综合'));
+          fireEvent.click(area().getByText('热门'));
+          fireEvent.click(screen.getAllByLabelText('筛选')[0]!);
+          fireEvent.click(await screen.findByLabelText('关闭'));
+          await waitFor(() => expect(document.querySelector('[data-part="classification-screen"]')).toBeNull());
+        }
+        await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
+        const open = census.count();
+        cleanup();
+        return open;
+      };
+      const once = await visit(1);
+      for (let n = 0; n < 5; n += 1) expect(await visit(8)).toEqual(once);
+      expect(census.count()).toEqual(before);
+    } finally {
+      census.close();
+    }
   });
 });
 
