@@ -184,6 +184,18 @@ describe('product entries', () => {
     expect(exposures()[1]).toEqual(['书1', '书2', '书3']);
   });
 
+  it('cells drawn in view count as built without waiting for an intersection report', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    openPage({ type: 0, vlurl: '' });
+    await waitFor(() => expect(exposures()).toEqual([['书1', '书2', '书3']]));
+  });
+
   it('records without an id and ids that pages repeat each keep their own cell', async () => {
     const errors = vi.spyOn(console, 'error');
     const named = (id: number | null, name: string): Args => ({ ...item(id ?? 0, 2), product_id: id, name });
@@ -224,7 +236,9 @@ describe('registrations', () => {
           fireEvent.click(area().getByText('热门'));
           fireEvent.click(screen.getAllByLabelText('筛选')[0]!);
           fireEvent.click(await screen.findByLabelText('关闭'));
-          await waitFor(() => expect(document.querySelector('[data-part="classification-screen"]')).toBeNull());
+          await waitFor(() =>
+            expect(document.querySelector('[data-part="classification-screen"]')).toBeNull(),
+          );
         }
         await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
         const open = census.count();
