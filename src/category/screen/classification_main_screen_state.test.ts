@@ -356,33 +356,21 @@ describe('tags answers', () => {
   const tagNames = (s: ClassificationMainScreenState) => s.filterModel!.tags.options.map((o) => o.name);
   const pending = (url: string) => sent.filter((x) => x.url === url);
 
-  it('one that arrives after a change of product type is dropped', async () => {
+  it.each([
+    ['a change of product type', 0, 2, '课程'],
+    ['a newer tags request', 2, 1, '职场'],
+  ])('one that arrives after %s is dropped', async (_l, row, option, name) => {
     const s = await opened();
     held = true;
     onFilterPick(s, 1, 1, '最新');
-    onFilterPick(s, 0, 2, '课程');
+    onFilterPick(s, row, option, name);
     await vi.waitFor(() => expect(pending(FILTER_LIST_PATH)).toHaveLength(3));
-    const [, oldTags, typeChange] = pending(FILTER_LIST_PATH);
-    typeChange!.answer(filterAnswer(tags('课程标签')));
-    await vi.waitFor(() => expect(tagNames(s)).toEqual(['课程标签']));
-    oldTags!.answer(filterAnswer(tags('旧标签')));
+    const [, older, newer] = pending(FILTER_LIST_PATH);
+    newer!.answer(filterAnswer(tags(`${name}标签`)));
+    await vi.waitFor(() => expect(tagNames(s)).toEqual([`${name}标签`]));
+    older!.answer(filterAnswer(tags('最新标签')));
     await new Promise((r) => setTimeout(r, 20));
-    expect(tagNames(s)).toEqual(['课程标签']);
-    s.dispose();
-  });
-
-  it('an older one that arrives after a newer one is dropped', async () => {
-    const s = await opened();
-    held = true;
-    onFilterPick(s, 1, 1, '最新');
-    onFilterPick(s, 2, 1, '职场');
-    await vi.waitFor(() => expect(pending(FILTER_LIST_PATH)).toHaveLength(3));
-    const [, first, second] = pending(FILTER_LIST_PATH);
-    second!.answer(filterAnswer(tags('职场标签')));
-    await vi.waitFor(() => expect(tagNames(s)).toEqual(['职场标签']));
-    first!.answer(filterAnswer(tags('最新标签')));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(tagNames(s)).toEqual(['职场标签']);
+    expect(tagNames(s)).toEqual([`${name}标签`]);
     s.dispose();
   });
 });

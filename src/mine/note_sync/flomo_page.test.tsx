@@ -79,13 +79,19 @@ describe('note sync page', () => {
     expect(requests()).toHaveLength(0);
   });
 
-  it("shows the backend's refusal and stays open for another try; a confirm while one is out is ignored", async () => {
+  /** The next sync answers when the test says. */
+  function heldReply(): (reply: Record<string, unknown>) => void {
     let release = (_: Record<string, unknown>) => {};
     replies.push(
       new Promise((r) => {
         release = r;
       }),
     );
+    return (reply) => release(reply);
+  }
+
+  it("shows the backend's refusal and stays open for another try; a confirm while one is out is ignored", async () => {
+    const release = heldReply();
     render(<FlomoPage />);
     confirm('https://flomoapp.com/iwh/x/');
     fireEvent.click(screen.getByText('确认'));
@@ -109,12 +115,7 @@ describe('note sync page', () => {
   ])(
     'left while a sync is out (%s), its answer closes nothing more and shows nothing',
     async (_l, leave, reply, told) => {
-      let release = (_: Record<string, unknown>) => {};
-      replies.push(
-        new Promise((r) => {
-          release = r;
-        }),
-      );
+      const release = heldReply();
       render(<FlomoPage />);
       confirm('https://flomoapp.com/iwh/x/');
       await vi.waitFor(() => expect(requests()).toHaveLength(1));
