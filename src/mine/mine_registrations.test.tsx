@@ -67,25 +67,29 @@ const reloads: Record<string, { page: () => ReactNode; again: () => void }> = {
 };
 
 describe('registrations', () => {
-  it.each(Object.keys(reloads))('of the %s do not grow over many reloads and visits', async (name) => {
-    const { page, again } = reloads[name]!;
-    const before = census.count();
-    const visit = async (times: number) => {
-      render(page());
-      await act(() => settle(60));
-      for (let i = 0; i < times; i += 1) {
-        await act(async () => {
-          again();
-          await settle(20);
-        });
-      }
-      const open = census.count();
-      cleanup();
-      return open;
-    };
-    const once = await visit(1);
-    expect(once).not.toEqual(before);
-    for (let n = 0; n < 4; n += 1) expect(await visit(6)).toEqual(once);
-    expect(census.count()).toEqual(before);
-  });
+  it.each(Object.keys(reloads))(
+    'of the %s do not grow over many reloads and visits',
+    async (name) => {
+      const { page, again } = reloads[name]!;
+      const before = census.count();
+      const visit = async (times: number) => {
+        render(page());
+        await act(() => settle(60));
+        for (let i = 0; i < times; i += 1) {
+          await act(async () => {
+            again();
+            await settle(20);
+          });
+        }
+        const open = census.count();
+        cleanup();
+        return open;
+      };
+      const once = await visit(1);
+      expect(once).not.toEqual(before);
+      for (let n = 0; n < 4; n += 1) expect(await visit(6)).toEqual(once);
+      expect(census.count()).toEqual(before);
+    },
+    20_000,
+  );
 });

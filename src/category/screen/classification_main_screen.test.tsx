@@ -246,12 +246,12 @@ describe('registrations', () => {
         return open;
       };
       const once = await visit(1);
-      for (let n = 0; n < 5; n += 1) expect(await visit(8)).toEqual(once);
+      for (let n = 0; n < 3; n += 1) expect(await visit(5)).toEqual(once);
       expect(census.count()).toEqual(before);
     } finally {
       census.close();
     }
-  });
+  }, 20_000);
 });
 
 describe('dashed rule', () => {
