@@ -26,8 +26,28 @@ describe('category browse page', () => {
     await expect.poll(() => textOf(frame.locator('button', { hasText: '全部分类' })), poll).toBe('全部分类');
     await expect.poll(() => entries.count(), poll).toBe(20);
 
-    // A sort chip reloads the list from page 0 and reports the filter change.
+    // The filter screen confirmed as it opened reloads the same products, whose exposure is
+    // reported again from the first.
+    const exposures = async () =>
+      (await callTexts(page, 'analysis.report'))
+        .filter((t) => t.includes('s_expo_sort_content'))
+        .map((t) => t.slice(t.indexOf('args '), t.lastIndexOf('reply')));
+    await expect.poll(async () => (await exposures()).length, poll).toBe(1);
     const area = frame.locator('[data-part="filter-area"]');
+    await area.getByLabel('筛选').click();
+    const unchanged = frame.locator('[data-part="classification-screen"]');
+    await expect
+      .poll(
+        async () => Number(await unchanged.locator('[data-part="confirm"]').getAttribute('data-count')),
+        poll,
+      )
+      .toBe(2);
+    await unchanged.locator('[data-part="confirm"]').click();
+    await expect.poll(() => unchanged.count(), poll).toBe(0);
+    await expect.poll(async () => (await exposures()).length, poll).toBe(2);
+    expect((await exposures())[1]).toEqual((await exposures())[0]);
+
+    // A sort chip reloads the list from page 0 and reports the filter change.
     await area.getByText('最新', { exact: true }).first().click();
     await expect
       .poll(

@@ -131,11 +131,10 @@ export function CellCover({
         imageRadius={4}
         placeholder={GOODS_COVER_PLACEHOLDER}
       />
-      {label !== '' && (
-        <span className={styles.kindBadge} data-part="kind">
-          {label}
-        </span>
-      )}
+      {/* The badge stands for the kind even when its label is empty. */}
+      <span className={styles.kindBadge} data-part="kind">
+        {label}
+      </span>
       {showNew && (
         <img className={styles.newBadge} src={CellAssets.url(CellAssets.newBadge)} alt="" data-part="new" />
       )}

@@ -172,8 +172,9 @@ describe('course cell', () => {
     expect(c.querySelector('[data-part="new"]')).not.toBeNull();
     expect(c.querySelector('[data-part="action"]')).toBeNull();
     cleanup();
+    // An empty label leaves the badge in place without text.
     ({ c } = draw({ item_type: 4242, type_name: '' }));
-    expect(c.querySelector('[data-part="kind"]')).toBeNull();
+    expect(c.querySelector('[data-part="kind"]')?.textContent).toBe('');
     cleanup();
     ({ c } = draw({ type_name: '大师课' }));
     expect(part(c, 'kind')).toBe('大师课');

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openRegistrationCensus } from '../../base/channel/registration_census';
 import { NightModel } from '../../base/ui/night_model';
 import { installBridge } from '../../platform/bridge';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge/channel_names';
@@ -7,7 +8,7 @@ import { installHostShellServices } from '../../platform/bridge/host_shell_servi
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { ModuleNavigator } from '../../platform/ui/navigator';
 import { NavigatorModel } from '../../platform/ui/navigator_model';
-import { ClassificationMainScreen } from './classification_main_screen';
+import { ClassificationMainScreen, entryKeys } from './classification_main_screen';
 import { FILTER_LIST_PATH } from './classification_main_screen_state';
 import { CLASSIFICATION_HOOKS } from './classification_route';
 import { dashOffsets } from './dotted_line';
@@ -58,6 +59,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   NightModel.instance.changeNightModel(false);
   installBridge(null);
   h.close();
@@ -150,6 +152,106 @@ describe('category browse page', () => {
     await screen.findByText('全部分类');
     expect(NightModel.night).toBe(true);
   });
+});
+
+/** Sees every observed cell at once, as a list that fits the screen would. */
+class InstantObserver {
+  constructor(private readonly cb: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+  observe() {
+    queueMicrotask(() => this.cb([{ isIntersecting: true }]));
+  }
+  disconnect() {}
+}
+
+const entryTitles = () =>
+  [...document.querySelectorAll('[data-part="product-entry"]')].map(
+    (e) => e.querySelector('[data-part="title"]')?.textContent,
+  );
+const exposures = () =>
+  argsOf('analysis.report')
+    .filter((a) => a.eventName === 's_expo_sort_content')
+    .map((a) => (JSON.parse(String((a.data as Args).expo_list)) as Args[]).map((e) => e.title));
+
+describe('product entries', () => {
+  it('a reload that brings back the same products reports their exposure again from the first', async () => {
+    vi.stubGlobal('IntersectionObserver', InstantObserver);
+    openPage({ type: 0, vlurl: '' });
+    await waitFor(() => expect(exposures()).toEqual([['书1', '书2', '书3']]));
+    fireEvent.click(
+      within(document.querySelector<HTMLElement>('[data-part="filter-area"]')!).getByText('热门'),
+    );
+    await waitFor(() => expect(exposures()).toHaveLength(2));
+    expect(exposures()[1]).toEqual(['书1', '书2', '书3']);
+  });
+
+  it('cells drawn in view count as built without waiting for an intersection report', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    openPage({ type: 0, vlurl: '' });
+    await waitFor(() => expect(exposures()).toEqual([['书1', '书2', '书3']]));
+  });
+
+  it('records without an id and ids that pages repeat each keep their own cell', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const named = (id: number | null, name: string): Args => ({ ...item(id ?? 0, 2), product_id: id, name });
+    answerOf = (url, body) =>
+      url === FILTER_LIST_PATH
+        ? filterAnswer()
+        : body.page === 0
+          ? productAnswer([named(1, 'a'), named(null, 'b'), named(null, 'c'), named(1, 'd')], 1, 7)
+          : productAnswer([named(null, 'e'), named(1, 'f'), named(2, 'g')], 0, 7);
+    openPage({ type: 0, vlurl: '' });
+    await waitFor(() => expect(entryTitles()).toEqual(['a', 'b', 'c', 'd']));
+    const scroll = document.querySelector<HTMLElement>('[data-part="classification-scroll"]')!;
+    Object.defineProperty(scroll, 'scrollHeight', { value: 900 });
+    Object.defineProperty(scroll, 'clientHeight', { value: 300 });
+    scroll.scrollTop = 600;
+    fireEvent.scroll(scroll);
+    await waitFor(() => expect(entryTitles()).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']));
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+  });
+
+  it('keys by product id where it is unique, else by position', () => {
+    const ids = (...list: (number | null)[]) => list.map((product_id) => ({ product_id }));
+    expect(entryKeys(ids(7, null, 8, 7, null))).toEqual(['7', '@1', '8', '@3', '@4']);
+  });
+});
+
+describe('registrations', () => {
+  it('do not grow over many list reloads, filter screens and visits', async () => {
+    const census = openRegistrationCensus();
+    try {
+      const before = census.count();
+      const visit = async (reloads: number) => {
+        openPage({ type: 0, vlurl: '' });
+        await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
+        const area = () => within(document.querySelector<HTMLElement>('[data-part="filter-area"]')!);
+        for (let i = 0; i < reloads; i += 1) {
+          fireEvent.click(area().getByText(i % 2 === 0 ? '最新' : '综合'));
+          fireEvent.click(area().getByText('热门'));
+          fireEvent.click(screen.getAllByLabelText('筛选')[0]!);
+          fireEvent.click(await screen.findByLabelText('关闭'));
+          await waitFor(() =>
+            expect(document.querySelector('[data-part="classification-screen"]')).toBeNull(),
+          );
+        }
+        await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
+        const open = census.count();
+        cleanup();
+        return open;
+      };
+      const once = await visit(1);
+      for (let n = 0; n < 3; n += 1) expect(await visit(5)).toEqual(once);
+      expect(census.count()).toEqual(before);
+    } finally {
+      census.close();
+    }
+  }, 20_000);
 });
 
 describe('dashed rule', () => {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { RouterUtils } from '../../base/channel/router_utils';
 import { VLRouter } from '../../base/host/vl_router';
 import { NightModel } from '../../base/ui/night_model';
@@ -34,8 +34,8 @@ const PLACEHOLDER_COUNT = 10;
 const BODY_FRAME = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 /** A scroll that rests this long has ended. */
 const SCROLL_END_MS = 150;
-/** Cells count as built once they come this close to the view. */
-const BUILD_MARGIN = '7px';
+/** Cells count as built once they come this close to the view, in pixels. */
+const BUILD_MARGIN = 7;
 
 /** The category browse page ("classification") over its state; `params` is the route's map. */
 export function ClassificationMainScreen({
@@ -235,10 +235,11 @@ function ProductList({ state }: { state: ClassificationMainScreenState }): React
       />
     );
   }
+  const keys = entryKeys(list);
   return (
     <div data-part="product-list">
       {list.map((item, i) => (
-        <ProductEntry key={String(item.product_id)} item={item} index={i} state={state} />
+        <ProductEntry key={keys[i]} item={item} index={i} state={state} />
       ))}
       <MoreFooter isMore={state.isMore} />
     </div>
@@ -246,8 +247,34 @@ function ProductList({ state }: { state: ClassificationMainScreenState }): React
 }
 
 /**
+ * The entries' keys: the product id where it names one entry only, else the position. Records
+ * without an id, and ids that overlapping pages repeat, must not share a key, or cells merge.
+ */
+export function entryKeys(list: readonly Pick<ProductListItem, 'product_id'>[]): string[] {
+  const taken = new Set<number>();
+  return list.map((item, i) => {
+    const id = item.product_id;
+    if (id === null || taken.has(id)) return `@${i}`;
+    taken.add(id);
+    return String(id);
+  });
+}
+
+/** Whether `el` lies within the build margin of what its list's scroll box shows. */
+function isInView(el: HTMLElement): boolean {
+  const box = el.closest('[data-part="classification-scroll"]') ?? el.ownerDocument.documentElement;
+  const view = box.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  const top = Math.max(view.top, 0) - BUILD_MARGIN;
+  const bottom =
+    Math.min(view.bottom, el.ownerDocument.defaultView?.innerHeight ?? view.bottom) + BUILD_MARGIN;
+  return r.bottom >= top && r.top <= bottom;
+}
+
+/**
  * One product's entry: its cell in a tap area that opens the product. Memoised by its record, so a
- * redraw of the page leaves the cells it already drew alone.
+ * redraw of the page leaves the cells it already drew alone. A reload brings new records, also
+ * under a key the list had before, and each is watched again for its exposure.
  */
 const ProductEntry = memo(function ProductEntry({
   item,
@@ -259,10 +286,13 @@ const ProductEntry = memo(function ProductEntry({
   state: ClassificationMainScreenState;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // A cell drawn in view counts as built before the answer's exposure wait can end, which a
+  // browser's first intersection report, a frame or more later, does not promise.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new record is a new exposure, also under the same key
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (typeof IntersectionObserver !== 'function') {
+    if (typeof IntersectionObserver !== 'function' || isInView(el)) {
       state.cellBuilt(index);
       return;
     }
@@ -273,11 +303,11 @@ const ProductEntry = memo(function ProductEntry({
           io.disconnect();
         }
       },
-      { rootMargin: BUILD_MARGIN },
+      { rootMargin: `${BUILD_MARGIN}px` },
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [state, index]);
+  }, [state, index, item]);
   const open = () => {
     VLRouter.openVLUrl(item.vl_url ?? '');
     state.hooks.reportSortOnClick(state.categoryName, state.pageId, '进入下级页面', item);

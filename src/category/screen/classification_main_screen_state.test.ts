@@ -299,6 +299,100 @@ describe('change of product type', () => {
   });
 });
 
+describe('choices no request can carry', () => {
+  const numericSort = { sort_strategy: row([opt('综合', 1), opt('最新', 'NEW')]) };
+
+  it('a first filter answer with a chosen sort that is not text ends the overlay in the error item', async () => {
+    answerOf = (url, body) =>
+      url === FILTER_LIST_PATH ? filterAnswer(numericSort) : productAnswer(body.page as number);
+    const s = await opened({ type: 0, vlurl: 'velarapp://c' });
+    expect([s.filterModel, s.visibleFilters, s.isError]).toEqual([null, [], true]);
+    expect(bodies(PRODUCT_LIST_PATH)).toEqual([]);
+    // The refresh asks for the filter list again, still with the route's link.
+    answerOf = (url, body) =>
+      url === FILTER_LIST_PATH ? filterAnswer() : productAnswer(body.page as number);
+    s.refresh();
+    await vi.waitFor(() => expect(s.productList).toHaveLength(20));
+    expect(bodies(FILTER_LIST_PATH)[1]).toMatchObject({ vlurl: 'velarapp://c' });
+    s.dispose();
+  });
+
+  it('a type change answered so keeps the rows it had and shows the error item', async () => {
+    const s = await opened();
+    const before = s.filterModel;
+    answerOf = (url, body) =>
+      url === FILTER_LIST_PATH ? filterAnswer(numericSort) : productAnswer(body.page as number);
+    await s.updateFilterListRequest();
+    expect([s.isListLoading, s.isPageLoading, s.productList.length, s.isError]).toEqual([
+      false,
+      false,
+      0,
+      true,
+    ]);
+    expect(s.filterModel).toBe(before);
+    expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(1);
+    s.dispose();
+  });
+
+  it('a row pick that cannot be sent leaves the list and both requests as they were', async () => {
+    const s = await opened();
+    s.filterModel!.sort_strategy.options[1]!.value = 2;
+    onFilterPick(s, 1, 1, '最新');
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.isListLoading, s.productList.length]).toEqual([false, 20]);
+    expect([s.productRequest.sort_strategy, s.filterRequest.sort_strategy]).toEqual(['ALL', 'ALL']);
+    expect(bodies(FILTER_LIST_PATH)).toHaveLength(1);
+    s.dispose();
+  });
+});
+
+describe('tags answers', () => {
+  const tags = (...names: string[]) => ({
+    tags: row(
+      names.map((n) => opt(n, n)),
+      { is_multiple: true },
+    ),
+  });
+  const tagNames = (s: ClassificationMainScreenState) => s.filterModel!.tags.options.map((o) => o.name);
+  const pending = (url: string) => sent.filter((x) => x.url === url);
+
+  it.each([
+    ['a change of product type', 0, 2, '课程'],
+    ['a newer tags request', 2, 1, '职场'],
+  ])('one that arrives after %s is dropped', async (_l, row, option, name) => {
+    const s = await opened();
+    held = true;
+    onFilterPick(s, 1, 1, '最新');
+    onFilterPick(s, row, option, name);
+    await vi.waitFor(() => expect(pending(FILTER_LIST_PATH)).toHaveLength(3));
+    const [, older, newer] = pending(FILTER_LIST_PATH);
+    newer!.answer(filterAnswer(tags(`${name}标签`)));
+    await vi.waitFor(() => expect(tagNames(s)).toEqual([`${name}标签`]));
+    older!.answer(filterAnswer(tags('最新标签')));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(tagNames(s)).toEqual([`${name}标签`]);
+    s.dispose();
+  });
+});
+
+describe('after the page closed', () => {
+  it('answers change nothing and no exposure is reported', async () => {
+    const s = await opened();
+    held = true;
+    onFilterPick(s, 1, 1, '最新');
+    await vi.waitFor(() => expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(2));
+    s.cellBuilt(4);
+    s.dispose();
+    const [, tagsAnswer] = sent.filter((x) => x.url === FILTER_LIST_PATH);
+    tagsAnswer!.answer(filterAnswer({ tags: row([opt('晚到', 'late')], { is_multiple: true }) }));
+    sent[sent.length - 1]!.answer(productAnswer(0, 3, 0, 3));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(s.filterModel!.tags.options.map((o) => o.name)).toEqual(['热门', '新书']);
+    expect([s.productList.length, s.isListLoading]).toEqual([20, true]);
+    expect(reports.filter((r) => r.name === 'expo')).toEqual([]);
+  });
+});
+
 describe('row picks', () => {
   it('a new product type resets both requests and asks for the whole filter list with the product request', async () => {
     const s = await opened();

@@ -149,6 +149,11 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
   contentTab = new ContentTabWidget(false, '');
   /** Each reset of the list gets a new number; product answers of an older one are dropped. */
   private generation = 0;
+  /**
+   * Each filter-list request that replaces rows gets a new number: a tags answer applies only while
+   * no later tags or whole-filter request was sent, so it never lands on another type's rows.
+   */
+  private filterGeneration = 0;
   /** A next page is on its way: another end of the list asks for nothing until it answers. */
   private pageInFlight = false;
   private readonly exposureTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -210,9 +215,11 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
 
   sendLoadFilterListRequest(): Promise<void> {
     this.isPageLoading = true;
+    this.filterGeneration += 1;
     return request(FILTER_LIST_PATH).sendRequest({
       param: this.filterRequest.toJson(),
       onSuccess: (data) => {
+        if (this.isDisposed) return;
         let model: ClassFilterModel;
         try {
           model = filterOf(data.result);
@@ -220,18 +227,26 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
           this.failFilterLoad(null, e);
           return;
         }
-        this.filterRequest.vlurl = '';
         this.setStatus(null);
         this.filterModel = model;
         this.resetResponse();
-        this.resetListViewState(true);
+        if (!this.resetListViewState(true)) {
+          // Rows whose choice no request can carry are no filter to show: the refresh asks again.
+          this.filterModel = null;
+          this.visibleFilters = [];
+          this.failFilterLoad(null, 'a chosen value is not text');
+          return;
+        }
+        this.filterRequest.vlurl = '';
       },
-      onFailed: (failure) => this.failFilterLoad(failure, null),
+      onFailed: (failure) => {
+        if (!this.isDisposed) this.failFilterLoad(failure, null);
+      },
     });
   }
 
   private failFilterLoad(failure: FailedData | null, error: unknown): void {
-    if (error !== null) console.debug(`filter answer unreadable: ${String(error)}`);
+    if (error !== null) console.debug(`filter answer unusable: ${String(error)}`);
     this.setStatus(failure ?? { httpStatusCode: null, errorCode: null });
     this.isPageLoading = false;
     this.setStateIfMounted();
@@ -255,60 +270,66 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
     model.assignRequestKeys();
   }
 
-  /** Copies the shown rows' choices into both request models. */
+  /**
+   * Copies the shown rows' choices into both request models. A choice that the request cannot
+   * carry (a type, sort, progress or buy value that is not text) throws before anything is written.
+   */
   conbineRequestDict(): void {
+    const writes: Array<() => void> = [];
     for (const row of this.visibleFilters) {
       if (row.is_multiple) {
         const ids =
           row.select_array.length > 0 && row.options.length > 0
             ? row.select_array.map((i) => row.options[i]!.value)
             : [];
-        this.setBoth((m) => {
-          m.tags_ids = [...ids];
-        });
+        writes.push(this.requestWrite('tags_ids', ids));
         continue;
       }
       if (row.options.length === 0) continue;
       const chosen = row.options[row.select_index]!;
-      this.replaceRequestValue(row.requestKey, chosen.value);
+      writes.push(this.requestWrite(row.requestKey, chosen.value));
       if (row.requestKey === 'navigation_id') {
         const label = chosen.sub_options.length > 0 ? chosen.sub_options[chosen.select_index]!.value : 0;
-        this.setBoth((m) => {
-          m.label_id = label;
-        });
+        writes.push(this.requestWrite('label_id', label));
       }
     }
+    for (const write of writes) write();
     console.debug(`category product request ${JSON.stringify(this.productRequest.toJson())}`);
   }
 
   /** Sets one request key in both request models; an unknown key changes nothing. */
   replaceRequestValue(key: string, value: unknown): void {
+    this.requestWrite(key, value)();
+  }
+
+  /** The write of one request key into both models, its value checked now. */
+  private requestWrite(key: string, value: unknown): () => void {
     switch (key) {
       case 'product_types':
       case 'sort_strategy':
       case 'progress_strategy':
       case 'buy_strategy': {
         const text = textOf(value, key);
-        this.setBoth((m) => {
-          m[key] = text;
-        });
-        return;
+        return () =>
+          this.setBoth((m) => {
+            m[key] = text;
+          });
       }
       case 'navigation_id':
       case 'label_id':
-        this.setBoth((m) => {
-          m[key] = value;
-        });
-        return;
+        return () =>
+          this.setBoth((m) => {
+            m[key] = value;
+          });
       case 'tags_ids': {
         const list = Array.isArray(value) ? value : [value];
-        this.setBoth((m) => {
-          m.tags_ids = [...list];
-        });
-        return;
+        return () =>
+          this.setBoth((m) => {
+            m.tags_ids = [...list];
+          });
       }
       default:
-        return;
+        return () => {};
     }
   }
 
@@ -317,9 +338,17 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
     set(this.filterRequest);
   }
 
-  /** Applies the rows' choices and reloads the list from page 0. */
-  resetListViewState(keepTags: boolean, filterScenes = '默认'): void {
-    this.conbineRequestDict();
+  /**
+   * Applies the rows' choices and reloads the list from page 0. False, with nothing sent and the
+   * list left as it was, when a choice cannot go into the request.
+   */
+  resetListViewState(keepTags: boolean, filterScenes = '默认'): boolean {
+    try {
+      this.conbineRequestDict();
+    } catch (e) {
+      console.debug(`category request not made: ${String(e)}`);
+      return false;
+    }
     if (!keepTags) {
       this.replaceRequestValue('tags_ids', []);
       void this.updateTagsListRequest();
@@ -331,6 +360,7 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
     if (!this.isPageLoading) {
       this.hooks.reportSortFilterClickEvent(this.pageId, this.categoryName, filterScenes, this.filterModel);
     }
+    return true;
   }
 
   private startListReset(): void {
@@ -352,7 +382,7 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
     return request(PRODUCT_LIST_PATH).sendRequest({
       param: body,
       onSuccess: (data) => {
-        if (generation !== this.generation) return;
+        if (generation !== this.generation || this.isDisposed) return;
         let answer: ProductListModel;
         try {
           answer = productListModelFromJson(data.result ?? '');
@@ -373,7 +403,7 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
         this.expoProductList();
       },
       onFailed: (failure) => {
-        if (generation !== this.generation) return;
+        if (generation !== this.generation || this.isDisposed) return;
         this.failProductPage(page, failure);
       },
     });
@@ -392,9 +422,12 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
 
   /** The filter list again for its tags only; `tags_ids` was just emptied. */
   updateTagsListRequest(): Promise<void> {
+    const generation = ++this.filterGeneration;
+    const current = () => generation === this.filterGeneration && !this.isDisposed;
     return request(FILTER_LIST_PATH).sendRequest({
       param: this.filterRequest.toJson(),
       onSuccess: (data) => {
+        if (!current()) return;
         let model: ClassFilterModel;
         try {
           model = filterOf(data.result);
@@ -410,6 +443,7 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
         this.setStateIfMounted();
       },
       onFailed: (failure) => {
+        if (!current()) return;
         this.setStatus(failure);
         this.setStateIfMounted();
       },
@@ -419,12 +453,13 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
   /** The whole filter list again after a change of product type, then the first page. */
   updateFilterListRequest(compareModel?: ClassFilterModel): Promise<void> {
     this.startListReset();
+    this.filterGeneration += 1;
     this.setStateIfMounted();
     const generation = this.generation;
     return request(FILTER_LIST_PATH).sendRequest({
       param: this.productRequest.toJson(),
       onSuccess: (data) => {
-        if (generation !== this.generation) return;
+        if (generation !== this.generation || this.isDisposed) return;
         let model: ClassFilterModel;
         try {
           model = filterOf(data.result);
@@ -434,12 +469,22 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
           return;
         }
         this.setStatus(null);
-        const typeIndex = this.filterModel?.product_types.select_index ?? 0;
+        const previous = { model: this.filterModel, rows: this.visibleFilters };
+        const typeIndex = previous.model?.product_types.select_index ?? 0;
         this.filterModel = model;
         model.product_types.setSelectIndex(typeIndex);
         if (compareModel) this.hooks.compareFlitterModel(this, compareModel);
         this.resetResponse();
-        this.conbineRequestDict();
+        try {
+          this.conbineRequestDict();
+        } catch (e) {
+          // The rows of an answer no request can carry are not taken; the list does not wait for them.
+          console.debug(`category request not made: ${String(e)}`);
+          this.filterModel = previous.model;
+          this.visibleFilters = previous.rows;
+          this.failTypeChange({ httpStatusCode: null, errorCode: null });
+          return;
+        }
         void this.loadProductList();
         if (!this.isPageLoading) {
           this.hooks.reportSortFilterClickEvent(
@@ -451,7 +496,7 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
         }
       },
       onFailed: (failure) => {
-        if (generation !== this.generation) return;
+        if (generation !== this.generation || this.isDisposed) return;
         this.failTypeChange(failure);
       },
     });
@@ -520,6 +565,8 @@ export class ClassificationMainScreenState extends VLNightMixin(BaseScreenState)
 
   /** Reports the cells built since the last report, 100 ms from now. */
   expoProductList(): void {
+    // A closed page reports nothing more.
+    if (this.isDisposed) return;
     const t = setTimeout(() => {
       this.exposureTimers.delete(t);
       if (this.lastExposedIndex >= this.maxBuiltIndex) return;

@@ -79,13 +79,19 @@ describe('note sync page', () => {
     expect(requests()).toHaveLength(0);
   });
 
-  it("shows the backend's refusal and stays open for another try; a confirm while one is out is ignored", async () => {
+  /** The next sync answers when the test says. */
+  function heldReply(): (reply: Record<string, unknown>) => void {
     let release = (_: Record<string, unknown>) => {};
     replies.push(
       new Promise((r) => {
         release = r;
       }),
     );
+    return (reply) => release(reply);
+  }
+
+  it("shows the backend's refusal and stays open for another try; a confirm while one is out is ignored", async () => {
+    const release = heldReply();
     render(<FlomoPage />);
     confirm('https://flomoapp.com/iwh/x/');
     fireEvent.click(screen.getByText('确认'));
@@ -100,6 +106,30 @@ describe('note sync page', () => {
     fireEvent.click(screen.getByText('确认'));
     await vi.waitFor(() => expect(events()).toEqual(['flomoSyncSuccess']));
   });
+
+  const leaveByClose = () => fireEvent.click(screen.getByLabelText('关闭'));
+  it.each([
+    ['closed by its close button', leaveByClose, ok, ['flomoSyncSuccess']],
+    ['gone from the screen', cleanup, ok, ['flomoSyncSuccess']],
+    ['closed by its close button', leaveByClose, refused, []],
+  ])(
+    'left while a sync is out (%s), its answer closes nothing more and shows nothing',
+    async (_l, leave, reply, told) => {
+      const release = heldReply();
+      render(<FlomoPage />);
+      confirm('https://flomoapp.com/iwh/x/');
+      await vi.waitFor(() => expect(requests()).toHaveLength(1));
+      act(() => leave());
+      await new Promise((r) => setTimeout(r, 20));
+      const leaves = t.host.core.callsOf(LEAVE_MODULE).length;
+      release(reply);
+      await new Promise((r) => setTimeout(r, 30));
+      // The sync itself happened: the host still learns that it is on.
+      expect(events()).toEqual(told);
+      expect(t.host.core.callsOf(LEAVE_MODULE)).toHaveLength(leaves);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it('asks the host where to get the address, reports its exposure and follows the night theme', async () => {
     render(<FlomoPage />);

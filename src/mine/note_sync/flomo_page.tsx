@@ -47,6 +47,17 @@ export function isAbsoluteUri(text: string): boolean {
 class FlomoPageState implements EventReceiver {
   /** A second confirm while a sync is out would close the page beneath on its success. */
   private syncing = false;
+  /** Once the page has been left, a late answer must not close it again (that would be another page). */
+  private left = false;
+
+  leave(): void {
+    this.left = true;
+  }
+
+  close(): void {
+    this.leave();
+    RouterUtils.instance.closePage();
+  }
 
   onReceiveNativeEvent(eventName: string, data: Record<string, unknown>): void {
     if (eventName === NIGHT_EVENT) NightModel.instance.changeNightModel(data.isNight === 1);
@@ -73,10 +84,11 @@ class FlomoPageState implements EventReceiver {
       request,
       (error) => {
         this.syncing = false;
-        VLUIToast.showToast(error.statusInfo.message, 'error');
+        if (!this.left) VLUIToast.showToast(error.statusInfo.message, 'error');
       },
       () => {
-        RouterUtils.instance.closePage();
+        // The host still learns that syncing is on when the page went before the answer.
+        if (!this.left) this.close();
         VLEvent.sendEvent('flomoSyncSuccess', {});
       },
     );
@@ -91,7 +103,10 @@ export function FlomoPage(): ReactNode {
   useLayoutEffect(() => {
     TrackPointer.sendTrackPointer('s_flomo_bind_expo', { page_id: 'flomo_bind', obj_name: '页面曝光' });
     EventBus.bus.register(NIGHT_EVENT, page);
-    return () => EventBus.bus.unRegister(page);
+    return () => {
+      EventBus.bus.unRegister(page);
+      page.leave();
+    };
   }, [page]);
   const night = NightModel.instance.night;
   const orange = argbToCss(CommonColor.orangeColor);
@@ -116,7 +131,7 @@ export function FlomoPage(): ReactNode {
           }}
         >
           <div style={{ alignSelf: 'stretch' }}>
-            <VLPopTitle title="同步到flomo" onClose={() => RouterUtils.instance.closePage()} />
+            <VLPopTitle title="同步到flomo" onClose={() => page.close()} />
           </div>
           <div style={{ height: 60, flex: 'none' }} />
           <AssetPicture

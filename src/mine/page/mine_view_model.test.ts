@@ -88,6 +88,68 @@ describe('showing the page', () => {
   });
 });
 
+describe('after the page closed', () => {
+  const USER = { nickname: 'a', user_status: 1, is_in_crowd: false };
+
+  it('answers still out write no user keys, tell the host nothing and ask for no tasks', async () => {
+    const out: Array<() => void> = [];
+    const hold = (reply: (path: string) => unknown) => (raw: unknown) =>
+      new Promise((resolve) => {
+        const a = raw as { url?: string; path?: string };
+        out.push(() => resolve(reply(a.url ?? a.path ?? '')));
+      });
+    t.host.core.handle(
+      MAIN_METHOD_CHANNEL,
+      'sendRequest',
+      hold((url) => ({ dataFrom: 'net', result: JSON.stringify(url === 'blade/own/info' ? USER : {}) })),
+    );
+    t.host.core.handle(
+      MAIN_METHOD_CHANNEL,
+      'sendDataRequest',
+      hold(() => ({
+        code: 0,
+        httpCode: 200,
+        message: '',
+        isResponseValid: true,
+        rawResult: '{}',
+        isDone: true,
+      })),
+    );
+    vm = new MineViewModel();
+    vm.model = new MineRequestModel();
+    vm.onCreate();
+    await settle(60);
+    expect(out).toHaveLength(6);
+    vm.onDestroy();
+    for (const release of out) release();
+    await settle(60);
+    for (const m of ['mineSetUserData', 'mineSetSignData', 'resetUser', 'setLocalData', 'removeLocalData'])
+      expect(t.calls(m), m).toHaveLength(0);
+    expect(t.sent('hermes/v1/task/own-page')).toHaveLength(0);
+    expect(vm.baseInfoVM.userModel.get()).toBeNull();
+  });
+
+  it('a show whose sign-in answer comes after the close sends no request', async () => {
+    let answer: (v: unknown) => void = () => {};
+    await created();
+    const sentBefore = PATHS.map((p) => t.sent(p).length);
+    t.host.core.handle(
+      MAIN_METHOD_CHANNEL,
+      'getLoginStatus',
+      () =>
+        new Promise((r) => {
+          answer = r;
+        }),
+    );
+    EventBus.bus.post('iOSDidBecomeActiveEvent', {});
+    await settle();
+    vm.onDestroy();
+    answer({ loginStatus: true });
+    await settle(60);
+    expect(PATHS.map((p) => t.sent(p).length)).toEqual(sentBefore);
+  });
+});
+
 describe('tips', () => {
   const tipEvent = { tipsShow: 1, icon: 'i', iconTitle: 'web', vlurl: 'velarapp://x', urlTitle: 'go' };
 

@@ -145,6 +145,8 @@ export class MineViewModel extends BasePageViewModel<MineRequestModel> {
   async onShownAsync(): Promise<void> {
     super.onShown();
     const loggedIn = await AccountUtil.isLogin().catch(() => false);
+    // A page closed while the sign-in answer was out asks for nothing more.
+    if (!this.isActive) return;
     if (!loggedIn) this.baseInfoVM.setUserModel(null);
     const m = this.model;
     m.requestMineData((u) => this._handleMineResponse(u));
@@ -158,6 +160,8 @@ export class MineViewModel extends BasePageViewModel<MineRequestModel> {
 
   override onDestroy(): void {
     EventBus.bus.unRegister(this);
+    // Answers still out would write the user's keys, reset the host's user and ask for tasks.
+    this.model.close();
     this.scrollController?.dispose();
     this.scrollController = null;
     super.onDestroy();
@@ -209,6 +213,7 @@ export class MineViewModel extends BasePageViewModel<MineRequestModel> {
     } catch {
       answer = null;
     }
+    if (!this.isActive) return;
     const show = isJsonMap(answer) ? tipsShowOf(answer) : null;
     const tips = isJsonMap(answer) && show !== null ? readTips(answer, 'default_key', false) : null;
     if (show === null || !tips) {

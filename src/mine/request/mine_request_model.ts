@@ -55,12 +55,26 @@ export class MineRequestModel extends Model {
   isFirstLoad = true;
   readonly signEntrance: IObservableValue<SignEntranceModel | null> = observable.box(null, { deep: false });
   readonly bannerList: IObservableValue<MineBannerModel[] | null> = observable.box(null, { deep: false });
+  private closed = false;
 
-  requestMineData(onResult: (model: UserCenterModel | null) => void): void {
+  /** The page has gone: answers still on their way tell the host and the page nothing. */
+  close(): void {
+    this.closed = true;
+  }
+
+  /** `run` while the page is open; nothing after `close`. */
+  private open<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (!this.closed) run(...args);
+    };
+  }
+
+  requestMineData(onAnswer: (model: UserCenterModel | null) => void): void {
+    const onResult = this.open(onAnswer);
     void (async () => {
       const id = await signedInUserId();
       if (id === null) return onResult(null);
-      if (id === '') return;
+      if (id === '' || this.closed) return;
       const builder = new RequestBuilder(
         'blade/own/info',
         this.isFirstLoad ? CacheStrategy.CACHE_THEN_NET : CacheStrategy.ONLY_NET,
@@ -70,21 +84,23 @@ export class MineRequestModel extends Model {
       );
       await builder.sendRequest({
         param: { device: DEVICE, cache_userid: id },
-        onSuccess: (data) => {
+        onSuccess: this.open((data) => {
           this.isFirstLoad = false;
           const value = decode(data.result);
           if (value === undefined) return onResult(null);
           fireAndForget(mainChannel, 'mineSetUserData', value as WireValue);
           onResult(tryFromJson(UserCenterModel, value));
-        },
+        }),
         onFailed: (data) => console.debug(`用户接口失败: ${data.errorMsg ?? ''}`),
       });
     })();
   }
 
-  requestTaskData(onResult: (list: MineTaskModel[] | null) => void): void {
+  requestTaskData(onAnswer: (list: MineTaskModel[] | null) => void): void {
+    const onResult = this.open(onAnswer);
     void (async () => {
       if (!(await AccountUtil.isLogin())) return onResult(null);
+      if (this.closed) return;
       this.enqueueRequest(jsonRequest('hermes/v1/task/own-page'), {
         onSuccessFun: (status) => {
           const tasks = status.result.tasks;
@@ -102,7 +118,8 @@ export class MineRequestModel extends Model {
     })();
   }
 
-  requestGoodsData(onResult: (model: MineStoreModel | null) => void): void {
+  requestGoodsData(onAnswer: (model: MineStoreModel | null) => void): void {
+    const onResult = this.open(onAnswer);
     this.enqueueRequest(jsonRequest('hermes/v1/userpage/own_goods'), {
       onSuccessFun: (status) => {
         const m = tryFromJson(MineStoreModel, status.result);
@@ -114,12 +131,12 @@ export class MineRequestModel extends Model {
 
   requestSignEntrance(): void {
     this.enqueueRequest(jsonRequest('rainbow/v1/switch/entrance', 'GET'), {
-      onSuccessFun: (status) => {
+      onSuccessFun: this.open((status) => {
         const m = tryFromJson(SignEntranceModel, status.result);
         if (!m) return;
         set(this.signEntrance, m);
         fireAndForget(mainChannel, 'mineSetSignData', status.result as WireValue);
-      },
+      }),
     });
   }
 
@@ -127,14 +144,16 @@ export class MineRequestModel extends Model {
     const r = jsonRequest('oms/front/banner/list', 'GET');
     r.query = { id: 'user_me_banner' };
     this.enqueueRequest(r, {
-      onSuccessFun: (status) => set(this.bannerList, readBanners(status.result.image_list)),
-      onErrorFun: () => set(this.bannerList, []),
+      onSuccessFun: this.open((status) => set(this.bannerList, readBanners(status.result.image_list))),
+      onErrorFun: this.open(() => set(this.bannerList, [])),
     });
   }
 
-  requestFollowMeNewCount(onCount: (count: number) => void): void {
+  requestFollowMeNewCount(onAnswer: (count: number) => void): void {
+    const onCount = this.open(onAnswer);
     void (async () => {
       if (!(await AccountUtil.isLogin())) return onCount(0);
+      if (this.closed) return;
       await followBuilder('ledgers/count/get_unread').sendRequest({
         param: { keys: FOLLOW_KEYS },
         onSuccess: (data) => {
@@ -147,11 +166,12 @@ export class MineRequestModel extends Model {
     })();
   }
 
-  requestMineCoupon(onResult: (model: MineCouponModel | null) => void): void {
+  requestMineCoupon(onAnswer: (model: MineCouponModel | null) => void): void {
+    const onResult = this.open(onAnswer);
     void (async () => {
       const id = await signedInUserId();
       if (id === null) return onResult(null);
-      if (id === '') return;
+      if (id === '' || this.closed) return;
       const r = jsonRequest('coupon/v1/get-home-coupon-info');
       r.body = { device: DEVICE, cache_userid: id };
       this.enqueueRequest(r, {

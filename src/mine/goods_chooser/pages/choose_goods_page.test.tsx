@@ -75,6 +75,9 @@ afterEach(() => {
   runInAction(() => ChooseGoodsSearchText.shared.set(''));
 });
 
+/** The list reached its end, which asks for the next page. */
+const scrollToEnd = () => fireEvent.scroll(document.querySelector('[data-footer]')!);
+
 async function open() {
   render(<ChooseGoodsRoute settings={{ name: 'chooseGoods', arguments: null } as never} params={{}} />);
   await vi.waitFor(() => expect(bodies().length).toBeGreaterThan(0));
@@ -194,6 +197,44 @@ describe('goods chooser', () => {
       index: '0',
       part: '默认',
     });
+  });
+
+  it.each([
+    ['a first page of the search before', 'refresh'],
+    ['a next page of the search before', 'more'],
+  ])('drops %s that answers after a newer search', async (_l, late) => {
+    const script = (r: unknown) => replies.push(r as Record<string, unknown>);
+    let release: (r: unknown) => void = () => {};
+    const held = new Promise((r) => {
+      release = r;
+    });
+    script(page([1], 66, { page: 1 }));
+    await open();
+    await screen.findByText('书1');
+    const box = screen.getByPlaceholderText('搜索你想推荐的商品');
+    script(held);
+    if (late === 'more') {
+      scrollToEnd();
+    } else {
+      fireEvent.change(box, { target: { value: '心理' } });
+      fireEvent.keyDown(box, { key: 'Enter' });
+    }
+    await vi.waitFor(() => expect(bodies()).toHaveLength(2));
+    script(page([3], 66, { page: 1 }));
+    fireEvent.change(box, { target: { value: '历史' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await screen.findByText('书3');
+    await act(async () => {
+      release(page([2], 66, { page: 7 }));
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(screen.queryByText('书2')).toBeNull();
+    expect(screen.getByText('书3')).toBeTruthy();
+    // The next page follows the shown search's page, not the late one's.
+    script(page([4], 66, { page: 2, is_more: 0 }));
+    scrollToEnd();
+    await screen.findByText('书4');
+    expect(bodies().pop()).toEqual({ type: 66, size: 10, page: 2, content: '历史' });
   });
 
   it('shows the empty view for a page without a list', async () => {

@@ -55,23 +55,43 @@ export class GoodsPageBaseModel extends BasePagingModel<ListElement> {
     return result.is_more === 1;
   }
 
+  /**
+   * Only the tab's last request speaks for it: an answer or failure of an earlier one (another
+   * search, or a next page of the search before) would put those rows, or their page number,
+   * under the search the box now shows.
+   */
+  private isLatest(status: StatusResponse | StatusNetError): boolean {
+    return status.request.requestId === this.lastRequest?.requestId;
+  }
+
   override handleOnPreNet(_status: StatusLoading): void {
     runInAction(() => this.isPageLoading.set(true));
   }
 
   override async handleFirstPageDataResponse(response: StatusResponse): Promise<void> {
+    if (!this.isLatest(response)) return;
     runInAction(() => this.isPageLoading.set(false));
     await super.handleFirstPageDataResponse(response);
   }
 
+  override async handleMorePageDataResponse(response: StatusResponse): Promise<void> {
+    if (this.isLatest(response)) await super.handleMorePageDataResponse(response);
+  }
+
   override handleFirstPageDataError(error: StatusNetError): void {
+    if (!this.isLatest(error)) return;
     runInAction(() => this.isPageLoading.set(false));
     super.handleFirstPageDataError(error);
   }
 
   override handleForceRefreshError(error: StatusNetError): void {
+    if (!this.isLatest(error)) return;
     runInAction(() => this.isPageLoading.set(false));
     super.handleForceRefreshError(error);
+  }
+
+  override handleMorePageError(error: StatusNetError): void {
+    if (this.isLatest(error)) super.handleMorePageError(error);
   }
 }
 
