@@ -127,6 +127,11 @@ export class StudyCalendarViewModel extends BaseItemViewModel<string> {
     this.data = 'calendar';
   }
 
+  // The strip hears the page while bound, and no more once the page has unbound it.
+  protected override get registersVmNotificationsOnBind(): boolean {
+    return true;
+  }
+
   override onRegisterVmNotification(root: ViewModel): void {
     root.registerVmNotificationReceiver(ToTodayStudyPlanNotification.type, this);
   }

@@ -169,6 +169,9 @@ describe('title colour', () => {
     const b = row(bean({ item_id: 12, is_finished: true, audio_detail: { alias_id: 'a12' } }), {
       parent: p,
     }).vm;
+    // Rows hear the page while bound, as the list binds the rows it draws.
+    a.onBind();
+    b.onBind();
     const colours = () => [a.titleColor.get(), b.titleColor.get()];
     p.dispatchVmNotification(new AudioChangeNotification('a12'));
     expect(colours()).toEqual([CommonColor.color_000000_999999, CommonColor.orangeColor]);
