@@ -149,6 +149,16 @@ describe('status line', () => {
     expect(vm.statusLine()).toBe(line);
   });
 
+  it('bound again on every redraw, it keeps one observation of its hint', () => {
+    const { vm, hints } = row(bean());
+    for (let i = 0; i < 5; i++) vm.onBind();
+    expect(vm.lifecycleListeners).toHaveLength(1);
+    runInAction(() => hints.set('a11', '50%'));
+    expect(vm.downloadHint.get()).toBe('50%');
+    vm.unBind();
+    expect(vm.lifecycleListeners).toHaveLength(0);
+  });
+
   it('follows its audio hint while bound and stops when the row ends', () => {
     const { vm, hints } = row(bean());
     vm.onBind();
