@@ -338,23 +338,28 @@ describe('item view model sync', () => {
   });
 });
 
+/** A list whose reading of the answers `slow` picks waits until `release()`. */
+function slowList(slow: (result: Record<string, unknown>) => boolean) {
+  let release = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  class SlowModel extends ListModel {
+    override async onParseDataResponse(result: Record<string, unknown>): Promise<Item[] | null> {
+      if (slow(result)) await gate;
+      return super.onParseDataResponse(result);
+    }
+  }
+  const vm = new ListVM();
+  const model = new SlowModel();
+  vm.model = model;
+  vm.onCreate();
+  return { vm, model, release };
+}
+
 describe('answers waiting their turn', () => {
   it('keep the done flag they arrived with, even when the repeat of their request lands first', async () => {
-    class SlowModel extends ListModel {
-      gate: Promise<void> | null = null;
-      override async onParseDataResponse(result: Record<string, unknown>): Promise<Item[] | null> {
-        if (this.gate && result.slow === 1) await this.gate;
-        return super.onParseDataResponse(result);
-      }
-    }
-    const vm = new ListVM();
-    const model = new SlowModel();
-    let release = () => {};
-    model.gate = new Promise<void>((r) => {
-      release = r;
-    });
-    vm.model = model;
-    vm.onCreate();
+    const { vm, model, release } = slowList((result) => result.slow === 1);
     const done: boolean[] = [];
     observe(model.firstPageResponse, (c) => done.push(c.newValue!.isRequestDone));
     // A further page whose reading is slow holds the queue while the first page and its repeat arrive.
@@ -427,23 +432,12 @@ describe('newest request', () => {
   });
 
   it('an answer that turns stale while it is read publishes nothing', async () => {
-    class SlowModel extends ListModel {
-      gate: Promise<void> | null = null;
-      override async onParseDataResponse(result: Record<string, unknown>): Promise<Item[] | null> {
-        const gate = this.gate;
-        this.gate = null;
-        if (gate) await gate;
-        return super.onParseDataResponse(result);
-      }
-    }
-    const vm = new ListVM();
-    const model = new SlowModel();
-    let release = () => {};
-    model.gate = new Promise<void>((r) => {
-      release = r;
+    let first = true;
+    const { vm, model, release } = slowList(() => {
+      const slow = first;
+      first = false;
+      return slow;
     });
-    vm.model = model;
-    vm.onCreate();
     const published: number[][] = [];
     observe(model.firstPageResponse, (c) => published.push(c.newValue?.dataList?.map((d) => d.id) ?? []));
     replies.push(answer(items(1)));
