@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdPointsOf } from '../scripts_data/hold_points';
 import { type StandIn, startStandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
 import {
@@ -8,6 +9,7 @@ import {
   PLAN_CALENDAR_PATH,
   PLAN_FINISH_PATH,
   PLAN_TODO_PATH,
+  planDayHold,
   SCENARIO_PATH,
 } from './study_plan';
 
@@ -116,6 +118,22 @@ describe('study plan stand-in', () => {
       body: JSON.stringify({ scenario: '' }),
     });
     expect((await res.json()).h.c).toBe(0);
+  });
+
+  it('holds the next answer of an armed day until released; other days and later asks go through', async () => {
+    const holds = holdPointsOf(standIn.context);
+    holds.arm(planDayHold('2024-03-06'));
+    let held = false;
+    const late = call('1', 'GET', PLAN_TODO_PATH, { day: '2024-03-06' }).then((r) => {
+      held = true;
+      return r;
+    });
+    await expect.poll(() => holds.isWaiting(planDayHold('2024-03-06'))).toBe(true);
+    expect((await call('1', 'GET', PLAN_TODO_PATH, { day: '2024-03-07' })).c.today).toBe('2024-03-07');
+    expect(held).toBe(false);
+    holds.release(planDayHold('2024-03-06'));
+    expect((await late).c.today).toBe('2024-03-06');
+    expect((await call('1', 'GET', PLAN_TODO_PATH, { day: '2024-03-06' })).c.today).toBe('2024-03-06');
   });
 
   it('draws covers without a signature', async () => {

@@ -1,6 +1,7 @@
 import type { StandInContext } from '../context';
 import { envelope, errorEnvelope } from '../responses';
 import type { Router, StandInRequest } from '../router';
+import { holdPointsOf } from '../scripts_data/hold_points';
 
 /**
  * The study plan reminder: the app and WeChat reminder statuses and the daily time, run by the
@@ -11,6 +12,11 @@ import type { Router, StandInRequest } from '../router';
 const KEY = 'study_plan_clock';
 
 export const WX_BIND_PATH = '/__sim/study_plan/wx_bind';
+/**
+ * Hold point (devserver/scripts_data/hold_points.ts), armed by a test: the next change is made at
+ * once but its answer waits until released, so a later change can answer first.
+ */
+export const CLOCK_CHANGE_HOLD = 'study_plan_clock:change';
 
 interface ClockState {
   app_clock_status: number;
@@ -47,7 +53,7 @@ const isInt = (v: unknown, lo: number, hi: number): v is number =>
 export function register(router: Router, ctx: StandInContext): void {
   router.add('GET', '/feed/v5/study_plan/clock/info', () => envelope(settings(stateOf(ctx))));
 
-  router.add('POST', '/feed/v5/study_plan/clock/modification', (req) => {
+  router.add('POST', '/feed/v5/study_plan/clock/modification', async (req) => {
     const b = body(req);
     if (!b) return errorEnvelope(400, 'expected a JSON object of the settings');
     const s = stateOf(ctx);
@@ -66,7 +72,9 @@ export function register(router: Router, ctx: StandInContext): void {
     if (isInt(b.wx_clock_status, 0, 2)) s.wx_clock_status = b.wx_clock_status;
     s.clock_hour = b.clock_hour;
     s.clock_minute = b.clock_minute;
-    return envelope(settings(s));
+    const answer = settings(s);
+    await holdPointsOf(ctx).passArmed(CLOCK_CHANGE_HOLD, req.signal);
+    return envelope(answer);
   });
 
   router.add('POST', '/subscribe/v1/wx/state', (req) => {

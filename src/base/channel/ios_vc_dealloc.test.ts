@@ -38,6 +38,21 @@ describe('"dealloc" on "iosVcDealloc"', () => {
     expect(ImageCache.instance.currentSizeBytes).toBe(1000);
   });
 
+  it('a page takes away only its own handler: a later one stays', async () => {
+    const mine = vi.fn();
+    IosVcDealloc.setHandler(mine);
+    IosVcDealloc.removeHandler(mine);
+    await expect(t.host.core.callModule(DEALLOC_CHANNEL, 'dealloc')).rejects.toMatchObject({
+      code: 'not_implemented',
+    });
+    const later = vi.fn();
+    IosVcDealloc.setHandler(mine);
+    IosVcDealloc.setHandler(later);
+    IosVcDealloc.removeHandler(mine);
+    await t.host.core.callModule(DEALLOC_CHANNEL, 'dealloc');
+    expect([mine.mock.calls.length, later.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('ignores other methods', async () => {
     IosVcDealloc.installCommonHandler();
     await t.host.core.callModule(DEALLOC_CHANNEL, 'somethingElse');

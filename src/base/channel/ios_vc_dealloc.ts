@@ -13,20 +13,32 @@ export type DeallocHandler = (call: MethodCall) => unknown;
  * The host's notice that the native container of the current module page is gone. Only one
  * handler answers: the one installed last.
  */
+// The handler installed last, so a page that goes can take away its own and no other.
+let installed: DeallocHandler | null = null;
+
+function install(handler: DeallocHandler | null): void {
+  installed = handler;
+  deallocChannel.setMethodCallHandler(handler);
+}
+
 export const IosVcDealloc = {
   setHandler(handler: DeallocHandler | null): void {
-    deallocChannel.setMethodCallHandler(handler);
+    install(handler);
+  },
+  /** Takes `handler` away when it is still the one installed; a later page's handler stays. */
+  removeHandler(handler: DeallocHandler): void {
+    if (installed === handler) install(null);
   },
   /**
    * The base kit's common handler: leave the module and drop the decoded images. Night pages
    * install it as they start (`VLNightMixin`); the module installs none at start.
    */
   installCommonHandler(): void {
-    deallocChannel.setMethodCallHandler(iosVcDealloc);
+    install(iosVcDealloc);
   },
   /** A page's own handler: leave the module, keep the image cache. */
   installLeaveHandler(): void {
-    deallocChannel.setMethodCallHandler(leaveOnDealloc);
+    install(leaveOnDealloc);
   },
 };
 

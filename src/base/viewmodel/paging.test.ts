@@ -338,23 +338,28 @@ describe('item view model sync', () => {
   });
 });
 
+/** A list whose reading of the answers `slow` picks waits until `release()`. */
+function slowList(slow: (result: Record<string, unknown>) => boolean) {
+  let release = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  class SlowModel extends ListModel {
+    override async onParseDataResponse(result: Record<string, unknown>): Promise<Item[] | null> {
+      if (slow(result)) await gate;
+      return super.onParseDataResponse(result);
+    }
+  }
+  const vm = new ListVM();
+  const model = new SlowModel();
+  vm.model = model;
+  vm.onCreate();
+  return { vm, model, release };
+}
+
 describe('answers waiting their turn', () => {
   it('keep the done flag they arrived with, even when the repeat of their request lands first', async () => {
-    class SlowModel extends ListModel {
-      gate: Promise<void> | null = null;
-      override async onParseDataResponse(result: Record<string, unknown>): Promise<Item[] | null> {
-        if (this.gate && result.slow === 1) await this.gate;
-        return super.onParseDataResponse(result);
-      }
-    }
-    const vm = new ListVM();
-    const model = new SlowModel();
-    let release = () => {};
-    model.gate = new Promise<void>((r) => {
-      release = r;
-    });
-    vm.model = model;
-    vm.onCreate();
+    const { vm, model, release } = slowList((result) => result.slow === 1);
     const done: boolean[] = [];
     observe(model.firstPageResponse, (c) => done.push(c.newValue!.isRequestDone));
     // A further page whose reading is slow holds the queue while the first page and its repeat arrive.
@@ -369,6 +374,104 @@ describe('answers waiting their turn', () => {
     await settle();
     expect(done).toEqual([false, true]);
     expect(vm.states.slice(-3)).toEqual([PageState.normal, PageState.normal, PageState.empty]);
+  });
+});
+
+describe('newest request', () => {
+  it('an earlier first page that answers last is dropped, cached and network answer alike; both of the newest apply', async () => {
+    const vm = create();
+    const early = held(answer(items(1, 2)));
+    replies.push(early.reply);
+    vm.forceRefreshData();
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    // The newest asks cache then network: its cached page shows, then its network page.
+    const network = held(answer(items(7, 8, 9)));
+    replies.push(cached(items(7, 8)), network.reply);
+    vm.loadFirstPageData();
+    await vi.waitFor(() => expect(ids(vm)).toEqual([7, 8]));
+    network.release();
+    await vi.waitFor(() => expect(ids(vm)).toEqual([7, 8, 9]));
+    early.release();
+    await settle();
+    expect(ids(vm)).toEqual([7, 8, 9]);
+    expect(vm.model.dataList.map((d) => d.id)).toEqual([7, 8, 9]);
+  });
+
+  it('a late failure of an earlier first page shows no toast and no error', async () => {
+    const vm = create();
+    const early = held(failure());
+    replies.push(early.reply);
+    vm.loadFirstPageData();
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    replies.push(answer(items(5)));
+    vm.forceRefreshData();
+    await vi.waitFor(() => expect(ids(vm)).toEqual([5]));
+    early.release();
+    await settle();
+    expect(vm.model.firstPageError.get()).toBeNull();
+    expect(h.state.toasts).toEqual([]);
+    expect(vm.normal).toBe(true);
+  });
+
+  it('a further page of the list a newer first page replaced is not appended', async () => {
+    const vm = create();
+    replies.push(answer(items(1, 2, 3)));
+    vm.loadFirstPageData();
+    await settle();
+    const more = held(answer(items(4, 5)));
+    replies.push(more.reply);
+    vm.loadMorePageData();
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    replies.push(answer(items(20, 21)));
+    vm.forceRefreshData();
+    await vi.waitFor(() => expect(ids(vm)).toEqual([20, 21]));
+    more.release();
+    await settle();
+    expect(ids(vm)).toEqual([20, 21]);
+    expect(vm.model.morePageResponse.get()).toBeNull();
+  });
+
+  it('an answer that turns stale while it is read publishes nothing', async () => {
+    let first = true;
+    const { vm, model, release } = slowList(() => {
+      const slow = first;
+      first = false;
+      return slow;
+    });
+    const published: number[][] = [];
+    observe(model.firstPageResponse, (c) => published.push(c.newValue?.dataList?.map((d) => d.id) ?? []));
+    replies.push(answer(items(1)));
+    vm.loadFirstPageData();
+    await vi.waitFor(() => expect(replies).toHaveLength(0));
+    await new Promise((r) => setTimeout(r, 5));
+    replies.push(answer(items(2)));
+    vm.forceRefreshData();
+    release();
+    await settle();
+    expect(ids(vm)).toEqual([2]);
+    expect(published).toEqual([[2]]);
+  });
+});
+
+describe('rows leaving the list', () => {
+  it('a row replaced, trimmed or cleared is unbound at once, and the rows left are unbound when the page goes', () => {
+    const vm = create();
+    const it_ = (n: number) => new Item(n, `t${n}`);
+    vm.model.dataList.replace([it_(1), it_(2), it_(3)]);
+    const [one, two, three] = [...vm.itemVMList];
+    for (const row of [one, two, three]) row?.onBind();
+    vm.model.dataList.replace([it_(1), it_(9)]);
+    expect([one, two, three].map((r) => r?.isActive)).toEqual([true, false, false]);
+    const nine = vm.itemVMList[1];
+    nine?.onBind();
+    vm.onDestroy();
+    expect([one?.isActive, nine?.isActive]).toEqual([false, false]);
+    const vm2 = create();
+    vm2.model.dataList.replace([it_(4)]);
+    vm2.itemVMList[0]?.onBind();
+    const four = vm2.itemVMList[0];
+    vm2.model.dataList.clear();
+    expect(four?.isActive).toBe(false);
   });
 });
 

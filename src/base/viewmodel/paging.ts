@@ -54,7 +54,9 @@ export function msUntilNextLocalMidnight(now: number = Date.now()): number {
 /**
  * A model that loads a paged list through host-run requests and keeps what it loaded in an
  * observable list. Subclasses fill the request, parse an answer and tell whether more pages exist.
- * Answers are applied one after another in the order they arrive, even when parsing awaits.
+ * Answers are applied one after another in the order they arrive, even when parsing awaits, and
+ * only while they belong to the newest list request: a first page (or forced refresh) asked later
+ * makes the answers of every earlier request, first or further page, stale (`isNewestAnswer`).
  */
 export abstract class BasePagingModel<D> extends Model {
   readonly dataList: IObservableArray<D> = observable.array<D>([], { deep: false });
@@ -68,6 +70,9 @@ export abstract class BasePagingModel<D> extends Model {
     deep: false,
   });
   private applying: Promise<void> = Promise.resolve();
+  /** Counts the first-page requests; each answer remembers the count its request was sent under. */
+  private listGeneration = 0;
+  private readonly answerGenerations = new WeakMap<object, number>();
 
   /** Completes the request: path, method, parameters; may change the strategies set by the base. */
   abstract onOverridePageRequest(request: Request, isFirstPage: boolean): void;
@@ -119,6 +124,16 @@ export abstract class BasePagingModel<D> extends Model {
     );
   }
 
+  /**
+   * Whether an answer (or failure) handed to this model belongs to the newest first-page request,
+   * or a further page asked since it. Overrides that await after the base's handling ask again
+   * before they publish. An answer the model did not request itself counts as newest.
+   */
+  isNewestAnswer(answer: StatusResponse | StatusNetError): boolean {
+    const generation = this.answerGenerations.get(answer);
+    return generation === undefined || generation === this.listGeneration;
+  }
+
   appendMorePageData(list: readonly D[]): void {
     runInAction(() => this.dataList.push(...list));
   }
@@ -134,25 +149,36 @@ export abstract class BasePagingModel<D> extends Model {
     const queue = (work: () => void | Promise<void>) => {
       this.applying = this.applying.then(work).catch(reportUncaught);
     };
+    if (firstPage) this.listGeneration += 1;
+    const generation = this.listGeneration;
+    // Both answers of a cached-then-network request carry the generation of their request.
+    const tagged = <T extends StatusResponse | StatusNetError>(answer: T): T => {
+      this.answerGenerations.set(answer, generation);
+      return answer;
+    };
     void VLNetCore.executeRequest(
       request,
       (error) => {
-        const e = new StatusNetError(error.request.snapshot(), error.statusInfo);
-        queue(() => onFailure(e));
+        const e = tagged(new StatusNetError(error.request.snapshot(), error.statusInfo));
+        queue(() => {
+          if (this.isNewestAnswer(e)) onFailure(e);
+        });
       },
       (answer) => {
-        const s = new StatusResponse(answer.request.snapshot(), answer.result);
+        const s = tagged(new StatusResponse(answer.request.snapshot(), answer.result));
         const done = s.request.isDone;
-        queue(() =>
-          onAnswer(s).catch((parseError: unknown) => {
+        queue(() => {
+          if (!this.isNewestAnswer(s)) return;
+          return onAnswer(s).catch((parseError: unknown) => {
+            if (!this.isNewestAnswer(s)) return;
             // An answer the page cannot read is a failure of that load, not a page stuck loading.
             reportUncaught(parseError);
             const info = new ResponseStatusInfo(NetFailureCode.malformedReply, 0, SYSTEM_ERROR_TEXT, false);
             const failure = new PageErrorStatus(done, info);
             void VLNetCore.showNetErrorToast(new StatusNetError(s.request, info));
             set(firstPage ? this.firstPageError : this.morePageError, failure);
-          }),
-        );
+          });
+        });
       },
       firstPage ? { onPreNet: (l) => this.handleOnPreNet(l) } : {},
     );
@@ -161,6 +187,7 @@ export abstract class BasePagingModel<D> extends Model {
   async handleFirstPageDataResponse(response: StatusResponse): Promise<void> {
     const done = response.request.isDone;
     const list = await this.onParseDataResponse(response.result);
+    if (!this.isNewestAnswer(response)) return;
     if (!list || list.length === 0) {
       runInAction(() => this.dataList.clear());
       set(this.firstPageResponse, new PageResponseStatus<D>(done, true, false, list ?? null));
@@ -175,6 +202,7 @@ export abstract class BasePagingModel<D> extends Model {
     const done = response.request.isDone;
     const hasMore = this.handleHasMore(response.result);
     const list = await this.onParseDataResponse(response.result);
+    if (!this.isNewestAnswer(response)) return;
     if (list && list.length > 0) this.appendMorePageData(list);
     set(
       this.morePageResponse,
@@ -305,7 +333,7 @@ export abstract class BasePagingVM<
     const data = this.model.dataList;
     const vms = this.itemVMList;
     if (data.length === 0) {
-      if (vms.length > 0) runInAction(() => vms.clear());
+      if (vms.length > 0) this.dropItemViewModels(runInAction(() => vms.clear()));
       return;
     }
     for (let i = 0; i < data.length; i++) {
@@ -316,7 +344,12 @@ export abstract class BasePagingVM<
       const vm = this.transformDataToItemVM(i, d, this);
       runInAction(() => vms.splice(i, 0, vm));
     }
-    if (vms.length > data.length) runInAction(() => vms.splice(data.length));
+    if (vms.length > data.length) this.dropItemViewModels(runInAction(() => vms.splice(data.length)));
+  }
+
+  /** Rows that left the list end their lifecycle (and registrations) now, drawn or not. */
+  private dropItemViewModels(dropped: readonly BaseItemViewModel<D>[]): void {
+    for (const vm of dropped) if (vm.isActive) vm.unBind();
   }
 
   handleFirstPageResponse(response: PageResponseStatus<D>): void {
@@ -357,5 +390,6 @@ export abstract class BasePagingVM<
   override onDestroy(): void {
     super.onDestroy();
     this.refreshController?.dispose();
+    for (const vm of this.itemVMList) if (vm.isActive) vm.unBind();
   }
 }

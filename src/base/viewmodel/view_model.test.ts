@@ -137,6 +137,59 @@ describe('view-model tree', () => {
   });
 });
 
+describe('registration on bind', () => {
+  /** A row made afresh on every load: it registers while bound. */
+  class BoundPingProbe extends Probe {
+    protected override get registersVmNotificationsOnBind(): boolean {
+      return true;
+    }
+    override onRegisterVmNotification(root: ViewModel): void {
+      root.registerVmNotificationReceiver(Ping.type, this);
+      root.registerVmNotificationReceiver(Pong.type, this);
+    }
+  }
+  const count = (p: BasePageViewModel) =>
+    [...p.notificationReceivers.values()].reduce((n, list) => n + list.length, 0);
+
+  it('hears the page only while bound, once however often it is bound again, and leaves the root at unbind', () => {
+    const p = page();
+    const group = new Probe(p, 'group');
+    const row = new BoundPingProbe(group, 'row');
+    expect(count(p)).toBe(0);
+    row.onBind();
+    row.onBind();
+    expect(p.notificationReceivers.get(Ping.type)).toEqual([row]);
+    p.dispatchVmNotification(new Ping('page'));
+    row.unBind();
+    p.dispatchVmNotification(new Ping('page'));
+    expect(row.heard).toEqual(['ping from page']);
+    expect(count(p)).toBe(0);
+    row.onBind();
+    p.dispatchVmNotification(new Pong());
+    expect(row.heard).toEqual(['ping from page', 'pong']);
+  });
+
+  it('unregistering one receiver keeps the others in their order, also inside a delivery', () => {
+    const p = page();
+    let b: Probe | null = null;
+    const remover = new (class extends BaseItemViewModel {
+      override onReceiveVmNotification(): void {
+        if (b) p.unregisterVmNotificationReceiver(b);
+      }
+    })(p);
+    p.registerVmNotificationReceiver(Ping.type, remover);
+    const a = new PingProbe(p, 'a');
+    b = new DoublePingProbe(p, 'b');
+    const c = new PingProbe(p, 'c');
+    p.dispatchVmNotification(new Ping('page'));
+    // The delivery under way still reaches everyone it started with; the next one does not.
+    expect(b.heard).toEqual(['ping from page', 'ping from page']);
+    expect(p.notificationReceivers.get(Ping.type)).toEqual([remover, a, c]);
+    p.dispatchVmNotification(new Ping('page'));
+    expect([a.heard.length, b.heard.length, c.heard.length]).toEqual([2, 2, 2]);
+  });
+});
+
 describe('lifecycle and safe observation', () => {
   it('refuses to observe on an inactive lifecycle, before create and after destroy', () => {
     const p = page();

@@ -20,7 +20,16 @@ export class ViewModel extends Lifecycle implements EventReceiver, VmNotificatio
     for (let p: ViewModel | null = parent; p; p = p.parent) root = p;
     this.root = root;
     // Runs before a subclass's own fields are set: register `this`, read no fields of your own.
-    this.onRegisterVmNotification(root);
+    if (!this.registersVmNotificationsOnBind) this.onRegisterVmNotification(root);
+  }
+
+  /**
+   * Whether `onRegisterVmNotification` waits for the item's bind (and its registrations go again at
+   * unbind) instead of running at construction. Rows that a list makes afresh on every load say
+   * true, so a row that left its list hears nothing more and is not kept by the root.
+   */
+  protected get registersVmNotificationsOnBind(): boolean {
+    return false;
   }
 
   /** Override to register with `root` for the notification types this view model wants. */
@@ -48,6 +57,11 @@ export class ViewModel extends Lifecycle implements EventReceiver, VmNotificatio
 
   registerVmNotificationReceiver(type: VmNotificationType, receiver: VmNotificationReceiver): void {
     if (this.root !== this) this.root.registerVmNotificationReceiver(type, receiver);
+  }
+
+  /** Takes `receiver` off every type it was registered for at the root. */
+  unregisterVmNotificationReceiver(receiver: VmNotificationReceiver): void {
+    if (this.root !== this) this.root.unregisterVmNotificationReceiver(receiver);
   }
 
   onReceiveNativeEvent(_eventName: string, _data: Record<string, unknown>): void {}
@@ -117,18 +131,42 @@ export class BasePageViewModel<M extends Model = Model> extends ViewModel {
     list.push(receiver);
     map.set(type, list);
   }
+
+  override unregisterVmNotificationReceiver(receiver: VmNotificationReceiver): void {
+    if (this.parent) {
+      super.unregisterVmNotificationReceiver(receiver);
+      return;
+    }
+    const map = receiversOf(this);
+    for (const [type, list] of [...map]) {
+      const kept = list.filter((r) => r !== receiver);
+      if (kept.length === list.length) continue;
+      if (kept.length > 0) map.set(type, kept);
+      else map.delete(type);
+    }
+  }
 }
 
 /** A list item's view model; `data` is the item it shows. */
 export class BaseItemViewModel<D = unknown> extends ViewModel {
   data!: D;
+  private registeredOnBind = false;
 
+  /** Binding again while bound (a redraw with new props) registers nothing twice. */
   onBind(): void {
     this.attachToParentLifecycle(this);
     this.onLifecycleBegin();
+    if (this.registersVmNotificationsOnBind && !this.registeredOnBind) {
+      this.registeredOnBind = true;
+      this.onRegisterVmNotification(this.root);
+    }
   }
 
   unBind(): void {
+    if (this.registeredOnBind) {
+      this.registeredOnBind = false;
+      this.root.unregisterVmNotificationReceiver(this);
+    }
     this.detachFromParentLifecycle(this);
     this.onLifecycleEnd();
   }

@@ -64,6 +64,11 @@ export class MyAchievementItemViewModel extends BaseItemViewModel<StudyPlanAchie
     this.data = entry;
   }
 
+  // A card is made afresh on every load of today: only the bound one asks for the badge again.
+  protected override get registersVmNotificationsOnBind(): boolean {
+    return true;
+  }
+
   override onRegisterVmNotification(root: ViewModel): void {
     root.registerVmNotificationReceiver(TodayPlanFinishNotification.type, this);
   }

@@ -199,6 +199,29 @@ describe('selection and loading', () => {
   });
 });
 
+describe('without the server time', () => {
+  it('the strip comes up on the device clock, selects its today and asks for the calendar', async () => {
+    const g = globalThis as { reportError?: (e: unknown) => void };
+    const reported: unknown[] = [];
+    g.reportError = (e) => reported.push(e);
+    try {
+      h.core.handle(MAIN_METHOD_CHANNEL, 'getServerTime', () => {
+        throw new Error('host clock unavailable');
+      });
+      const { vm } = await bound();
+      expect(vm.itemVMs).toHaveLength(35);
+      const today = `select ${vm.itemVMs[30]?.dateString}`;
+      expect(log).toEqual([today, 'request']);
+      // It follows the calendar's answers as it would with the server's clock.
+      await reply(answer([]));
+      expect(log.slice(2)).toEqual([today]);
+      expect(reported.length).toBeGreaterThan(0);
+    } finally {
+      delete g.reportError;
+    }
+  });
+});
+
 describe('live progress of the shown plan', () => {
   it.each([
     // finishCount, total, finishState → progress, finished, kept finish state

@@ -106,6 +106,19 @@ export class StudyPlanCalendarItemVM extends BaseItemViewModel<StudyPlanCalendar
   }
 }
 
+/**
+ * The server's time, or the device's clock when the host cannot give it: the strip must come up
+ * and select a day, or the page would never load a plan.
+ */
+async function serverTimeOrDevice(): Promise<ClockTime> {
+  try {
+    return await VLTimeUtil.getServerTime();
+  } catch (e) {
+    reportUncaught(e);
+    return new ClockTime(Date.now(), false);
+  }
+}
+
 function sameDay(a: ClockTime, b: ClockTime): boolean {
   return StudyPlanTool.isToday(a, b);
 }
@@ -127,6 +140,11 @@ export class StudyCalendarViewModel extends BaseItemViewModel<string> {
     this.data = 'calendar';
   }
 
+  // The strip hears the page while bound, and no more once the page has unbound it.
+  protected override get registersVmNotificationsOnBind(): boolean {
+    return true;
+  }
+
   override onRegisterVmNotification(root: ViewModel): void {
     root.registerVmNotificationReceiver(ToTodayStudyPlanNotification.type, this);
   }
@@ -137,7 +155,7 @@ export class StudyCalendarViewModel extends BaseItemViewModel<string> {
 
   async onBindAsync(): Promise<void> {
     super.onBind();
-    this.today = await VLTimeUtil.getServerTime();
+    this.today = await serverTimeOrDevice();
     if (!this.isActive) return;
     this.calendarModel.initDateTimeList(this.today);
     this.initData();
@@ -182,7 +200,7 @@ export class StudyCalendarViewModel extends BaseItemViewModel<string> {
   }
 
   async forceRequestCalendarData(): Promise<void> {
-    const today = await VLTimeUtil.getServerTime();
+    const today = await serverTimeOrDevice();
     this.today = today;
     const list = this.calendarModel.dataList;
     const last = list.length > 0 ? list[list.length - 1] : undefined;

@@ -12,6 +12,10 @@ import { extraMealRows } from './extra_meal_rows';
  */
 export let extraMealExpanded = false;
 
+function unbindRows(rows: readonly StudyPlanAudioContentItemVM[]): void {
+  for (const row of rows) if (row.isActive) row.unBind();
+}
+
 /** The extra units below today's plan, folded at two rows. */
 export class StudyPlanExtraMealViewModel extends BaseItemViewModel<StudyPlanExtraMealBean> {
   readonly itemViewModels: IObservableArray<StudyPlanAudioContentItemVM> = observable.array([], {
@@ -52,10 +56,17 @@ export class StudyPlanExtraMealViewModel extends BaseItemViewModel<StudyPlanExtr
           isExtraMeal: true,
         }),
     );
-    runInAction(() => {
+    const dropped = runInAction(() => {
       this.showMoreVisible.set(units.length >= 3);
-      this.itemViewModels.replace(rows);
+      return this.itemViewModels.replace(rows);
     });
+    unbindRows(dropped);
+  }
+
+  /** The rows go with the list that holds them. */
+  override unBind(): void {
+    super.unBind();
+    unbindRows(this.itemViewModels);
   }
 
   onTapShowMore(): void {

@@ -149,6 +149,16 @@ describe('status line', () => {
     expect(vm.statusLine()).toBe(line);
   });
 
+  it('bound again on every redraw, it keeps one observation of its hint', () => {
+    const { vm, hints } = row(bean());
+    for (let i = 0; i < 5; i++) vm.onBind();
+    expect(vm.lifecycleListeners).toHaveLength(1);
+    runInAction(() => hints.set('a11', '50%'));
+    expect(vm.downloadHint.get()).toBe('50%');
+    vm.unBind();
+    expect(vm.lifecycleListeners).toHaveLength(0);
+  });
+
   it('follows its audio hint while bound and stops when the row ends', () => {
     const { vm, hints } = row(bean());
     vm.onBind();
@@ -169,6 +179,9 @@ describe('title colour', () => {
     const b = row(bean({ item_id: 12, is_finished: true, audio_detail: { alias_id: 'a12' } }), {
       parent: p,
     }).vm;
+    // Rows hear the page while bound, as the list binds the rows it draws.
+    a.onBind();
+    b.onBind();
     const colours = () => [a.titleColor.get(), b.titleColor.get()];
     p.dispatchVmNotification(new AudioChangeNotification('a12'));
     expect(colours()).toEqual([CommonColor.color_000000_999999, CommonColor.orangeColor]);

@@ -98,6 +98,11 @@ export class StudyPlanAudioContentItemVM extends BaseItemViewModel<StudyPlanBean
     void this.initToday();
   }
 
+  // Rows are made afresh on every load: they hear notifications only while bound to their entry.
+  protected override get registersVmNotificationsOnBind(): boolean {
+    return true;
+  }
+
   override onRegisterVmNotification(root: ViewModel): void {
     root.registerVmNotificationReceiver(AudioChangeNotification.type, this);
     root.registerVmNotificationReceiver(ArticleDoneNotification.type, this);
@@ -138,13 +143,13 @@ export class StudyPlanAudioContentItemVM extends BaseItemViewModel<StudyPlanBean
     super.onBind();
     const hint = this.downloadHints.get(audioIdOf(this.data)) ?? '';
     runInAction(() => this.downloadHint.set(hint));
-    this.observeDownloadHint();
+    // A redraw binds a bound row again: it keeps its one observation.
+    if (this.stopHintObservation === null) this.observeDownloadHint();
   }
 
   // The observation belongs to the row while it is bound: it stops when the row's lifecycle ends
   // (its list is rebuilt or the page goes away).
   private observeDownloadHint(): void {
-    this.stopHintObservation?.();
     const id = audioIdOf(this.data);
     const dispose = observe(this.downloadHints, (change) => {
       if (change.name !== id) return;

@@ -3,6 +3,8 @@ process.env.TZ = 'America/Los_Angeles';
 
 import { observe, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { planDayHold } from '../../../../devserver/routes/study_plan';
+import { holdPointsOf } from '../../../../devserver/scripts_data/hold_points';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
@@ -144,6 +146,30 @@ describe('the day list over the stand-in', () => {
     m.loadFirstPageData();
     await vi.waitFor(() => expect(published).toHaveLength(2));
     expect(published[0]).not.toBe(published[1]);
+  });
+});
+
+describe('two days asked one after the other', () => {
+  it("an earlier day answering last changes nothing: no yesterday's list, no extra units under it", async () => {
+    const holds = holdPointsOf(standIn.context);
+    const m = new StudyPlanModel();
+    m.huoshanABValue = 'experiment';
+    holds.arm(planDayHold(YESTERDAY));
+    m.day = YESTERDAY;
+    m.forceRefreshData();
+    await vi.waitFor(() => expect(holds.isWaiting(planDayHold(YESTERDAY))).toBe(true));
+    m.day = TODAY;
+    m.forceRefreshData();
+    await vi.waitFor(() => expect(m.planEntity.get()?.today).toBe(TODAY));
+    holds.release(planDayHold(YESTERDAY));
+    // The host has answered both; then the module has had time to read the late one.
+    await vi.waitFor(() =>
+      expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(m.planEntity.get()?.today).toBe(TODAY);
+    expect(m.dataList).toHaveLength(50);
+    expect(m.dataList.every((e) => e instanceof StudyPlanBeanList && e.planDayDate === TODAY)).toBe(true);
   });
 });
 

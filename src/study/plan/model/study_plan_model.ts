@@ -62,6 +62,8 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
   /** yyyy-MM-dd, or empty for the backend's own default day. */
   day = '';
   huoshanABValue = '';
+  /** The day the answer being read was asked for: `day` may have moved on since. */
+  private answeredDay: string | null = null;
 
   private get planItems(): StudyPlanBeanList[] {
     return this.dataList.filter(isPlanItem);
@@ -107,7 +109,7 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
     }
     if (this.huoshanABValue === EXPERIMENT) {
       if (this.dataList.length === 0 && (entity.list ?? []).length === 0) return entries;
-      if (this.day === planDayText(today)) {
+      if ((this.answeredDay ?? this.day) === planDayText(today)) {
         entries.push(new StudyPlanExtraMealBean(), new StudyPlanAchievementEntity(entity.planId ?? 0));
       }
     }
@@ -115,10 +117,15 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
   }
 
   override async handleFirstPageDataResponse(response: StatusResponse): Promise<void> {
+    this.answeredDay = dayOf(response);
     await super.handleFirstPageDataResponse(response);
+    // An answer of an earlier day (or an earlier load) publishes nothing of its own.
+    if (!this.isNewestAnswer(response)) return;
     const entity = this.lastPageEntity;
+    const isBeforeToday = await this._isCurStudyListBeforeToday(entity);
+    if (!this.isNewestAnswer(response)) return;
     this.totalExpectedTime = entity?.expectedTime ?? 0;
-    this.isBeforeToday = await this._isCurStudyListBeforeToday(entity);
+    this.isBeforeToday = isBeforeToday;
     set(this.planEntity, entity);
     if (!entity) return;
     const done = await VLLocalDataUtil.getLocalData(
@@ -129,7 +136,9 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
   }
 
   override async handleMorePageDataResponse(response: StatusResponse): Promise<void> {
+    this.answeredDay = dayOf(response);
     await super.handleMorePageDataResponse(response);
+    if (!this.isNewestAnswer(response)) return;
     const entity = this.lastPageEntity;
     this.totalExpectedTime += entity?.expectedTime ?? 0;
     set(this.planEntity, entity);
@@ -276,6 +285,13 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
     if (!entity?.today) return true;
     return this.getIsBeforeToday(entity.today);
   }
+}
+
+/** The "day" a page request asked for; null for an answer without one. */
+function dayOf(response: StatusResponse): string | null {
+  const query = response.request.query;
+  const day = query instanceof Map ? query.get('day') : query.day;
+  return typeof day === 'string' ? day : null;
 }
 
 function firstUnfinished(items: readonly StudyPlanBeanList[]): StudyPlanBeanList | null {

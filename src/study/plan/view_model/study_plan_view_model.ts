@@ -195,6 +195,8 @@ export class StudyPlanViewModel extends BasePagingVM<StudyPlanEntry, StudyPlanMo
     super.onCreate();
     this.initHuoshanABValue()
       .then((value) => {
+        // A page closed meanwhile binds nothing.
+        if (!this.isActive) return;
         this.model.huoshanABValue = value;
         this.calendarViewModel.onBind();
       })
@@ -231,8 +233,11 @@ export class StudyPlanViewModel extends BasePagingVM<StudyPlanEntry, StudyPlanMo
     this.checkRefreshData();
   }
 
+  /** The sections' observations and registrations end with the page, answers still out or not. */
   override onDestroy(): void {
     this.studyGuideViewModel?.unBind();
+    this.calendarViewModel?.unBind();
+    this.emptyViewModel?.unBind();
     super.onDestroy();
   }
 
@@ -375,6 +380,8 @@ export class StudyPlanViewModel extends BasePagingVM<StudyPlanEntry, StudyPlanMo
   // --- Notifications and host events ----------------------------------------------------------
 
   override onReceiveVmNotification(n: VmNotification): void {
+    // A row's late callback (a dialog answered after the page closed) starts nothing.
+    if (!this.isActive) return;
     if (n instanceof CalendarItemSelectedNotification) {
       this.model.day = n.day;
       this.model.forceRefreshData();

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../eventbus/event_bus';
+import { eventBus, getEventBus } from '../../../eventbus/event_bus';
 import { BindingResultEvent } from '../../auth_binding/ai_korva_auth';
 import {
   MemoryAuthCard,
@@ -120,6 +120,21 @@ describe('starting a search', () => {
     await flush();
     expect(source.streams).toHaveLength(2);
     expect(c.authCard).toBeNull();
+  });
+});
+
+describe('many retries', () => {
+  it('keep one stream listened to and one binding listener; none once the page is gone', async () => {
+    const { c, source } = fixture();
+    for (let i = 0; i < 6; i++) await c.startSearch();
+    expect(source.streams.filter((s) => s.observed)).toHaveLength(1);
+    source.last.next(ev(T.memoryAuthCard, { authCard: card }));
+    eventBus.fire(new BindingResultEvent());
+    await flush();
+    expect(source.streams).toHaveLength(7);
+    c.dispose();
+    expect(source.streams.filter((s) => s.observed)).toHaveLength(0);
+    expect(getEventBus().observed).toBe(false);
   });
 });
 

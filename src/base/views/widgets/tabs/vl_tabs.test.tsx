@@ -188,7 +188,41 @@ describe('VLTarBar', () => {
   });
 });
 
+/** How many listeners `controller` holds now, counted through its own add and remove. */
+function liveListeners(controller: TabController): () => number {
+  let live = 0;
+  for (const method of ['addListener', 'addAnimationListener'] as const) {
+    const add = controller[method].bind(controller);
+    controller[method] = (listener) => {
+      live += 1;
+      const off = add(listener);
+      return () => {
+        live -= 1;
+        off();
+      };
+    };
+  }
+  return () => live;
+}
+
 describe('TabBar with another controller', () => {
+  it('redrawn many times and moved to another controller, it listens to one controller only, and to none once gone', () => {
+    restore = stubLayout(4);
+    const ticker = new ManualTicker();
+    const first = new TabController(4, 0, ticker);
+    const next = new TabController(4, 1, ticker);
+    const [onFirst, onNext] = [liveListeners(first), liveListeners(next)];
+    const view = render(<TabBar {...shellProps(first, ticker, 4)} />);
+    const settled = onFirst();
+    expect(settled).toBeGreaterThan(0);
+    for (let i = 0; i < 5; i++) view.rerender(<TabBar {...shellProps(first, ticker, 4)} />);
+    expect(onFirst()).toBe(settled);
+    view.rerender(<TabBar {...shellProps(next, ticker, 4)} />);
+    expect([onFirst(), onNext()]).toEqual([0, settled]);
+    view.unmount();
+    expect(onNext()).toBe(0);
+  });
+
   it('listens to the new one and places the strip at its tab without animation', () => {
     const { view, ticker, scroller, label } = setup(8, 0);
     const next = new TabController(8, 6, ticker);

@@ -24,14 +24,25 @@ export class StudyPlanSettingPageModel extends Model {
   });
   /** Show the WeChat toast after the next tagged change succeeds. */
   announceWxOn = false;
+  /** Settings requests in the order sent, and the latest of them whose answer is shown. */
+  private sentSettings = 0;
+  private shownSettings = 0;
+
+  /** Every settings answer is the whole settings as they then stood: one older than the one shown is dropped. */
+  private showSettings(sent: number, answer: Json): void {
+    if (sent < this.shownSettings) return;
+    this.shownSettings = sent;
+    set(this.clockInfo, answer);
+  }
 
   requestInfo(): void {
     const r = new Request();
     r.path = CLOCK_INFO_PATH;
     r.httpMethod = 'GET';
     r.contentType = 'FORM';
+    const sent = ++this.sentSettings;
     // A failed read leaves the page at its defaults.
-    this.enqueueRequest(r, { onSuccessFun: (s) => set(this.clockInfo, s.result) });
+    this.enqueueRequest(r, { onSuccessFun: (s) => this.showSettings(sent, s.result) });
   }
 
   /** `time` is "H:mm"; a non-empty `tag` becomes the request's id so its answer is known. */
@@ -40,13 +51,14 @@ export class StudyPlanSettingPageModel extends Model {
     r.path = CLOCK_MODIFICATION_PATH;
     r.body = clockChangeBody(app, wx, time);
     if (tag !== '') r.requestId = tag;
+    const sent = ++this.sentSettings;
     this.enqueueRequest(r, {
       onSuccessFun: (s) => {
         if (s.request.requestId === WX_CLOCK_TAG && this.announceWxOn) {
           VLUIToast.showToast(WX_ON_TOAST, 'success');
           this.announceWxOn = false;
         }
-        set(this.clockInfo, s.result);
+        this.showSettings(sent, s.result);
       },
       onErrorFun: (e) => void VLNetCore.showNetErrorToast(e),
     });

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as studyPlanClock from '../../../../../devserver/routes/study_plan_clock';
+import { holdPointsOf } from '../../../../../devserver/scripts_data/hold_points';
 import type { StandIn } from '../../../../../devserver/server';
 import { quietStandIn } from '../../../../../devserver/testing';
 import { NativeEventManager } from '../../../../base/channel/native_event_manager';
-import { installBridge } from '../../../../platform/bridge';
+import { DEALLOC_CHANNEL, installBridge, LEAVE_MODULE } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
 import {
   installStudyPlanClockServices,
@@ -173,6 +174,32 @@ describe('reminder settings over the host and the stand-in', () => {
     expect(h.state.toasts[0]).toEqual({ type: 'error', message: '系统异常，请稍后重试' });
     expect(switches(vm)).toEqual([true, false]);
     expect(vm.clockTime.get()).toBe('06:45');
+  });
+
+  it('a change answered after a later one does not bring the older settings back', async () => {
+    const holds = holdPointsOf(standIn.context);
+    const vm = await open();
+    holds.arm(studyPlanClock.CLOCK_CHANGE_HOLD);
+    vm.setTime('2026-12-26 06:45:00');
+    await vi.waitFor(() => expect(holds.isWaiting(studyPlanClock.CLOCK_CHANGE_HOLD)).toBe(true));
+    vm.setTime('2026-12-26 07:30:00');
+    await vi.waitFor(() => expect(hostTexts()).toEqual(['每天 08:00', '每天 07:30']));
+    holds.release(studyPlanClock.CLOCK_CHANGE_HOLD);
+    await vi.waitFor(() =>
+      expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(vm.clockTime.get()).toBe('07:30');
+    expect(hostTexts()).toEqual(['每天 08:00', '每天 07:30']);
+  });
+
+  it('after the page went, a "dealloc" from the host ends nothing and leaves nothing', async () => {
+    const vm = await open();
+    vm.onDestroy();
+    await h.core.callModule(DEALLOC_CHANNEL, 'dealloc').catch(() => {});
+    await new Promise((r) => setTimeout(r, 20));
+    expect(h.core.callsOf(LEAVE_MODULE)).toEqual([]);
+    expect(console.log).not.toHaveBeenCalledWith('iOS界面销毁');
   });
 
   it('a change before the first answer sends null statuses', async () => {

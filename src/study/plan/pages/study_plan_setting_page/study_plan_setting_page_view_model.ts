@@ -33,11 +33,12 @@ export class StudyPlanSettingPageViewModel extends BasePageViewModel<StudyPlanSe
   map: Json = {};
   /** Ask the WeChat state when the page shows again, until the subscription is reported done. */
   needCheckWxSubscribe = false;
+  private readonly deallocHandler = (call: MethodCall) => this.onDealloc(call);
 
   override onCreate(): void {
     super.onCreate();
     VLMinibar.showMinibar(false);
-    IosVcDealloc.setHandler((call) => this.onDealloc(call));
+    IosVcDealloc.setHandler(this.deallocHandler);
     EventBus.bus.register(WX_SUBSCRIBE_EVENT, this);
     EventBus.bus.register(DID_BECOME_ACTIVE_EVENT, this);
     this.model.requestInfo();
@@ -59,6 +60,8 @@ export class StudyPlanSettingPageViewModel extends BasePageViewModel<StudyPlanSe
   override onDestroy(): void {
     super.onDestroy();
     EventBus.bus.unRegister(this);
+    // A "dealloc" after the page went would end it again and leave the module.
+    IosVcDealloc.removeHandler(this.deallocHandler);
     console.log('onDestroy');
   }
 

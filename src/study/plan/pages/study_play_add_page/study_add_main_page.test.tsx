@@ -188,6 +188,38 @@ describe('StudyPlanSearchView', () => {
     expect(screen.queryByText('抱歉，没有找到相关内容')).toBeNull();
   });
 
+  it('a pull-up overtaken by a newer query ends as a normal load: the new hits keep paging', async () => {
+    const asks: Array<{ content: string; page: number; answer: (m: StudyPlanSearchModel) => void }> = [];
+    vi.mocked(StudyAddService.search).mockImplementation(
+      (content, page) => new Promise((answer) => asks.push({ content, page, answer })),
+    );
+    const page = (prefix: string, n: number, isMore: number): StudyPlanSearchModel => ({
+      data: {
+        moduleList: [
+          {
+            layerDataList: Array.from({ length: n }, (_, i) => ({ id: i, type: 1, title: `${prefix}${i}` })),
+          },
+        ],
+        isMore,
+      },
+    });
+    await open();
+    fireEvent.click(screen.getByLabelText('搜索'));
+    fireEvent.change(box(), { target: { value: 'a' } });
+    await act(async () => asks[0]?.answer(page('a', 10, 1)));
+    const list = () => document.querySelector('[data-footer]') as HTMLElement;
+    fireEvent.scroll(list());
+    expect([asks[1]?.content, asks[1]?.page]).toEqual(['a', 2]);
+    fireEvent.change(box(), { target: { value: 'ab' } });
+    await act(async () => asks[2]?.answer(page('ab', 3, 1)));
+    await act(async () => asks[1]?.answer(page('a-more', 10, 0)));
+    expect(cards('hit-card')).toHaveLength(3);
+    expect(list().getAttribute('data-footer')).toBe('idle');
+    expect(screen.queryByText('没有更多数据了')).toBeNull();
+    fireEvent.scroll(list());
+    expect([asks[3]?.content, asks[3]?.page]).toEqual(['ab', 2]);
+  });
+
   it('shows the clear image only with text and focus; clearing starts no search', async () => {
     await open();
     fireEvent.click(screen.getByLabelText('搜索'));

@@ -215,16 +215,59 @@ describe('PlanSearchState', () => {
     s.typed('a');
     asks[0]?.answer(hits(10, 0)); // a first page's isMore is not used
     await settle();
-    const more = s.load({ isLoad: true });
+    const more = s.loadNextPage();
     expect(asks[1]?.page).toBe(2);
     asks[1]?.answer(hits(10, 1));
-    expect(await more).toBe(true);
-    for (const last of [hits(3, 0), hits(0, 1)]) {
-      const next = s.load({ isLoad: true });
+    expect(await more).toBe('more');
+    for (const last of [hits(3, 0), hits(0, 1), null]) {
+      const next = s.loadNextPage();
       asks[asks.length - 1]?.answer(last);
-      expect(await next).toBe(false);
+      expect(await next).toBe('noMore');
     }
-    expect(asks.map((a) => a.page)).toEqual([1, 2, 3, 4]);
+    expect(asks.map((a) => a.page)).toEqual([1, 2, 3, 4, 5]);
     expect(s.results).toHaveLength(23);
   });
+
+  it('a pull-up asks the query of the hits shown and, overtaken by a newer search, appends nothing', async () => {
+    const { s, asks } = search();
+    s.typed('a');
+    asks[0]?.answer(hits(10));
+    await settle();
+    // Typed while nothing answered yet: the pull-up still pages the hits of "a".
+    s.typed('ab');
+    const overtaken = s.loadNextPage();
+    expect([asks[2]?.content, asks[2]?.page]).toEqual(['a', 2]);
+    asks[1]?.answer(hits(4));
+    asks[2]?.answer(hits(10, 0));
+    expect(await overtaken).toBe('stale');
+    await settle();
+    expect([s.results.length, s.page]).toEqual([4, 2]);
+    // A pull-up answered after a newer query was typed is stale too, whatever it brought.
+    const late = s.loadNextPage();
+    s.typed('abc');
+    asks[3]?.answer(hits(0, 0));
+    expect(await late).toBe('stale');
+    asks[4]?.answer(hits(6));
+    await settle();
+    expect([s.results.length, s.page]).toEqual([6, 2]);
+  });
+
+  it.each([
+    ['succeeds', hits(2)],
+    ['fails', null],
+  ])(
+    'after a submission overtaken by typing, the loading view goes when the typed search %s',
+    async (_name, last) => {
+      const { s, asks } = search();
+      s.submitted('a');
+      s.typed('ab');
+      asks[0]?.answer(hits(1));
+      await settle();
+      expect(s.loading).toBe(true);
+      asks[1]?.answer(last);
+      await settle();
+      expect(s.loading).toBe(false);
+      expect(s.noResult).toBe(false);
+    },
+  );
 });

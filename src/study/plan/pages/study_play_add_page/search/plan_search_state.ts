@@ -1,9 +1,14 @@
 import { trimText } from '../../../../../base/json';
 import type { StudyPlanSearchLayerDataListModel, StudyPlanSearchModel } from '../model/study_add_models';
 
+/** How a pull-up ended: more may be asked, the hits ran out (or the page failed), or a newer search took over. */
+export type NextPageEnd = 'more' | 'noMore' | 'stale';
+
 /**
  * The search view's query, hits and page number. Searches are not awaited one by one; an answer
  * for a query older than the newest is dropped, so hits and page number follow the newest query.
+ * A pull-up belongs to the hits it was started under: it asks their query and is dropped once a
+ * newer search has started or replaced them.
  */
 export class PlanSearchState {
   content = '';
@@ -12,6 +17,9 @@ export class PlanSearchState {
   loading = false;
   noResult = false;
   private generation = 0;
+  /** The query the hits shown were found for, and a count of their replacements. */
+  private shownContent = '';
+  private shownList = 0;
 
   constructor(
     private readonly search: (content: string, page: number) => Promise<StudyPlanSearchModel | null>,
@@ -36,30 +44,43 @@ export class PlanSearchState {
     this.rebuild();
   }
 
-  /** Whether a further page may be asked for. */
-  async load(options: { isLoad?: boolean; manual?: boolean } = {}): Promise<boolean> {
-    const isLoad = options.isLoad ?? false;
-    if (!isLoad) this.generation += 1;
+  /** The first page of `content`; whether a further page may be asked for. */
+  async load(options: { manual?: boolean } = {}): Promise<boolean> {
+    this.generation += 1;
     const generation = this.generation;
-    // The page number moves only with an answer, so a failed search leaves it as it was.
-    const page = isLoad ? this.page : 1;
-    const answer = await this.search(this.content, page);
+    const content = this.content;
+    const answer = await this.search(content, 1);
     if (generation !== this.generation) return false;
+    // The newest search has ended, whatever it brought: the loading view goes.
+    this.loading = false;
     if (answer === null) {
-      // A failed submission takes its loading view down again.
-      if (options.manual && this.loading) {
-        this.loading = false;
-        this.rebuild();
-      }
+      // A failed search keeps the hits and the page number.
+      this.rebuild();
       return false;
     }
-    if (!isLoad) this.results = [];
+    const hits = answer.data?.moduleList[0]?.layerDataList ?? [];
+    this.results = [...hits];
+    this.shownContent = content;
+    this.shownList += 1;
+    this.page = 2;
+    this.noResult = options.manual === true && hits.length === 0;
+    this.rebuild();
+    return answer.data !== undefined && answer.data.isMore === 1 && hits.length > 0;
+  }
+
+  /** The pull-up: the next page of the hits shown, asked whatever earlier answers said. */
+  async loadNextPage(): Promise<NextPageEnd> {
+    const generation = this.generation;
+    const list = this.shownList;
+    const page = this.page;
+    const answer = await this.search(this.shownContent, page);
+    if (generation !== this.generation || list !== this.shownList) return 'stale';
+    if (answer === null) return 'noMore';
     const hits = answer.data?.moduleList[0]?.layerDataList ?? [];
     this.results = [...this.results, ...hits];
     this.page = page + 1;
-    this.loading = false;
-    this.noResult = options.manual === true && !isLoad && hits.length === 0;
+    this.noResult = false;
     this.rebuild();
-    return answer.data !== undefined && answer.data.isMore === 1 && hits.length > 0;
+    return answer.data !== undefined && answer.data.isMore === 1 && hits.length > 0 ? 'more' : 'noMore';
   }
 }

@@ -44,9 +44,10 @@ export function StudyPlanSearchView(props: StudyPlanSearchViewProps): ReactNode 
     void search.load().then(() => controller.refreshCompleted());
   };
   controller.onLoading = () => {
+    // A pull-up overtaken by a newer search ends as a normal load: the new hits page on.
     void search
-      .load({ isLoad: true })
-      .then((more) => (more ? controller.loadComplete() : controller.loadNoData()));
+      .loadNextPage()
+      .then((end) => (end === 'noMore' ? controller.loadNoData() : controller.loadComplete()));
   };
 
   let body: ReactNode = null;

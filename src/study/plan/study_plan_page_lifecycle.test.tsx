@@ -1,0 +1,149 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  PLAN_BADGE_PATH,
+  PLAN_CALENDAR_HOLD,
+  PLAN_CALENDAR_PATH,
+  PLAN_TODO_PATH,
+  SCENARIO_PATH,
+} from '../../../devserver/routes/study_plan';
+import { holdPointsOf } from '../../../devserver/scripts_data/hold_points';
+import { type StandIn, startStandIn } from '../../../devserver/server';
+import { EventBus } from '../../base/channel/event_bus';
+import { BasePage } from '../../base/viewmodel/base_page';
+import { installBridge } from '../../platform/bridge';
+import { installHostShellServices } from '../../platform/bridge/host_shell_services';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { StudyPlanView } from './study_plan_page';
+import { TodayPlanFinishNotification } from './view_model/plan_notifications';
+import type { StudyPlanViewModel } from './view_model/study_plan_view_model';
+
+// 02:00 UTC on 7 March is 10:00 the same day in UTC+8.
+const NOW = Date.UTC(2024, 2, 7, 2, 0);
+
+let standIn: StandIn;
+let h: SimulatedHost;
+const g = globalThis as { reportError?: (e: unknown) => void };
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, quiet: true, now: () => NOW });
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  h = new SimulatedHost({ backendUrl: () => standIn.url, now: () => NOW });
+  installHostShellServices(h.core, { state: h.state, now: () => NOW });
+  h.state.userId = `u${Math.floor(Math.random() * 1e9)}`;
+  installBridge(h.bridge);
+  await h.ready();
+  g.reportError = (e) => {
+    throw e;
+  };
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Today's plan is two units, so its first page is its last: the extra units and the card follow.
+  await scenario('short');
+});
+afterEach(async () => {
+  cleanup();
+  holdPointsOf(standIn.context).clear();
+  await scenario('');
+  h.close();
+  installBridge(null);
+  delete g.reportError;
+  vi.restoreAllMocks();
+});
+
+async function scenario(name: string): Promise<void> {
+  await fetch(`${standIn.url}${SCENARIO_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ scenario: name }),
+  });
+}
+
+const sentTo = (path: string) =>
+  h.core
+    .callsOf('sendDataRequest')
+    .map((c) => c.args as Map<string, unknown>)
+    .filter(
+      (a) => `/${String(a instanceof Map ? a.get('path') : (a as Record<string, unknown>).path)}` === path,
+    );
+const answered = () => h.core.callsOf('sendDataRequest').every((c) => c.outcome !== 'pending');
+/** The drawn unit rows of the day list (its other entries take no room there). */
+const rows = () => document.querySelectorAll('[data-section="list"] > [data-row] > *');
+const registrations = (vm: StudyPlanViewModel) =>
+  [...vm.notificationReceivers.values()].reduce((n, list) => n + list.length, 0);
+
+/** The real plan page over the stand-in; its root view model is handed out for counting. */
+async function openPlan(): Promise<{ vm: StudyPlanViewModel; close(): void }> {
+  let vm: StudyPlanViewModel | null = null;
+  class Probe extends StudyPlanView {
+    override createViewModel(): StudyPlanViewModel {
+      vm = super.createViewModel();
+      return vm;
+    }
+  }
+  const page = render(
+    <div style={{ height: 700 }}>
+      <BasePage widget={new Probe({})} />
+    </div>,
+  );
+  await vi.waitFor(() => expect(document.querySelector('[data-section="achievement"]')).not.toBeNull());
+  await vi.waitFor(() => expect(rows().length).toBe(2));
+  return { vm: vm as unknown as StudyPlanViewModel, close: () => page.unmount() };
+}
+
+/** The page's reload (the host's "RefreshPlanEvent"), waited until its rows are drawn. */
+async function reload(vm: StudyPlanViewModel): Promise<void> {
+  const before = sentTo(PLAN_TODO_PATH).length;
+  const first = vm.itemVMList[0];
+  act(() => EventBus.bus.post('RefreshPlanEvent', {}));
+  await vi.waitFor(() => expect(sentTo(PLAN_TODO_PATH).length).toBeGreaterThan(before));
+  await vi.waitFor(() => expect(answered()).toBe(true));
+  // The answer's beans are new objects, so the list has new rows.
+  await vi.waitFor(() => expect(vm.itemVMList[0]).not.toBe(first));
+  await vi.waitFor(() => expect(rows().length).toBe(2));
+}
+
+describe('the plan page over many reloads', () => {
+  it('keeps as many notification receivers as after the first load, and the card asks for the badge once', async () => {
+    const { vm } = await openPlan();
+    await vi.waitFor(() => expect(answered()).toBe(true));
+    const settled = registrations(vm);
+    for (let i = 0; i < 4; i++) await reload(vm);
+    expect(registrations(vm)).toBe(settled);
+
+    // Today's plan finished: only the card on the page asks again.
+    const badges = sentTo(PLAN_BADGE_PATH).length;
+    act(() => vm.dispatchVmNotification(new TodayPlanFinishNotification()));
+    await vi.waitFor(() => expect(sentTo(PLAN_BADGE_PATH).length).toBe(badges + 1));
+    await vi.waitFor(() => expect(answered()).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sentTo(PLAN_BADGE_PATH)).toHaveLength(badges + 1);
+  });
+});
+
+describe('closing the plan page', () => {
+  it('a calendar answer after the page closed selects no day and asks for no day list', async () => {
+    const { vm, close } = await openPlan();
+    await vi.waitFor(() => expect(answered()).toBe(true));
+    const holds = holdPointsOf(standIn.context);
+    holds.arm(PLAN_CALENDAR_HOLD);
+    const calendars = sentTo(PLAN_CALENDAR_PATH).length;
+    // A forced reload goes through the calendar, which then selects its day.
+    act(() => vm.forceRefreshData());
+    await vi.waitFor(() => expect(holds.isWaiting(PLAN_CALENDAR_HOLD)).toBe(true));
+    expect(sentTo(PLAN_CALENDAR_PATH)).toHaveLength(calendars + 1);
+    const lists = sentTo(PLAN_TODO_PATH).length;
+    close();
+    const selected = vi.spyOn(vm.model, 'forceRefreshData');
+    holds.release(PLAN_CALENDAR_HOLD);
+    await vi.waitFor(() => expect(answered()).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(selected).not.toHaveBeenCalled();
+    expect(sentTo(PLAN_TODO_PATH)).toHaveLength(lists);
+    // Only the root's own registrations are left: no row or section of the closed page.
+    const left = [...vm.notificationReceivers.values()].flat();
+    expect(left.filter((r) => r !== vm)).toEqual([]);
+  });
+});
