@@ -38,8 +38,8 @@ export function adminRouter(deps: {
     '/__dev/faults',
     (req) => {
       const body = asRecord(req.json);
-      if (!body) return errorEnvelope(400, 'expected a JSON object {match, fault, times?, method?}');
-      const { match, fault, times, method } = body;
+      if (!body) return errorEnvelope(400, 'expected a JSON object {match, fault, times?, method?, query?}');
+      const { match, fault, times, method, query } = body;
       if (typeof match !== 'string') return errorEnvelope(400, 'match must be a text');
       if (typeof fault !== 'string') return errorEnvelope(400, 'fault must be a text');
       if (times !== undefined && typeof times !== 'number')
@@ -47,7 +47,15 @@ export function adminRouter(deps: {
       if (method !== undefined && typeof method !== 'string')
         return errorEnvelope(400, 'method must be a text');
       try {
-        return envelope(deps.faults.add({ match, fault, times, method }));
+        return envelope(
+          deps.faults.add({
+            match,
+            fault,
+            times,
+            method,
+            query: query as Record<string, string> | undefined,
+          }),
+        );
       } catch (e) {
         if (e instanceof FaultSyntaxError) return errorEnvelope(400, e.message);
         throw e;

@@ -96,6 +96,20 @@ describe('fault switches', () => {
     expect(handlerCalls).toBe(1);
   });
 
+  it('handles a request at once and holds only its answer until the hold is released', async () => {
+    let answered = false;
+    const pending = getData('hold-answer:reply').then(async (res) => {
+      answered = true;
+      return res.text();
+    });
+    await expect.poll(() => standIn.holds.count('reply')).toBe(1);
+    expect(handlerCalls).toBe(1);
+    expect(answered).toBe(false);
+    standIn.holds.release('reply');
+    expect(await pending).toBe(fullBody);
+    expect(handlerCalls).toBe(1);
+  });
+
   it('closes stalled requests when the stand-in closes', async () => {
     const own = await quietStandIn([]);
     const pending = signedFetch(`${own.url}/anything`, { headers: { 'X-Dev-Fault': 'stall' } });

@@ -15,6 +15,7 @@ describe('parseFault', () => {
     ['malformed:bare', { delayMs: 0, effect: { kind: 'malformed', variant: 'bare' } }],
     ['drop', { delayMs: 0, effect: { kind: 'drop' } }],
     ['hold:tool-2', { delayMs: 0, effect: { kind: 'hold', name: 'tool-2' } }],
+    ['hold-answer:change', { delayMs: 0, effect: { kind: 'hold-answer', name: 'change' } }],
     ['drop-mid-stream:3', { delayMs: 0, effect: { kind: 'drop-mid-stream', after: 3 } }],
     ['delay:800,html', { delayMs: 800, effect: { kind: 'html', status: 502 } }],
     [' status:503 , delay:10 ', { delayMs: 10, effect: { kind: 'status', status: 503 } }],
@@ -39,6 +40,7 @@ describe('parseFault', () => {
     ['drop:1', /no argument/],
     ['hold', /hold needs a name/],
     ['hold:Tool', /hold needs a name/],
+    ['hold-answer', /hold-answer needs a name/],
     ['drop-mid-stream', /integer/],
     ['drop-mid-stream:-1', /integer/],
     ['explode', /unknown fault/],
@@ -56,6 +58,7 @@ describe('parseFault', () => {
       fc.constant({ kind: 'stall' as const }),
       fc.constant({ kind: 'drop' as const }),
       fc.stringMatching(/^[a-z0-9][a-z0-9-]{0,8}$/).map((name) => ({ kind: 'hold' as const, name })),
+      fc.stringMatching(/^[a-z0-9][a-z0-9-]{0,8}$/).map((name) => ({ kind: 'hold-answer' as const, name })),
       fc.integer({ min: 200, max: 599 }).map((status) => ({ kind: 'status' as const, status })),
       fc.integer({ min: 400, max: 599 }).map((status) => ({ kind: 'html' as const, status })),
       fc.constantFrom('truncate', 'utf8', 'bare').map((variant) => ({ kind: 'malformed' as const, variant })),
@@ -107,11 +110,23 @@ describe('FaultTable', () => {
     expect(table.take('POST', '/api')).toBeNull();
   });
 
+  it('does not count requests without every parameter of its query', () => {
+    const table = new FaultTable();
+    table.add({ match: '/api', fault: 'stall', times: 1, query: { day: '2024-03-06', kind: 'a' } });
+    expect(table.list()[0]?.query).toEqual({ day: '2024-03-06', kind: 'a' });
+    expect(table.take('GET', '/api')).toBeNull();
+    expect(table.take('GET', '/api', new URLSearchParams('day=2024-03-07&kind=a'))).toBeNull();
+    expect(table.take('GET', '/api', new URLSearchParams('day=2024-03-06'))).toBeNull();
+    expect(table.take('GET', '/api', new URLSearchParams('kind=a&day=2024-03-06&x=1'))).not.toBeNull();
+    expect(table.take('GET', '/api', new URLSearchParams('kind=a&day=2024-03-06'))).toBeNull();
+  });
+
   it.each([
     [{ match: 'api', fault: 'stall' }, /match/],
     [{ match: '/api', fault: 'stall', times: 0 }, /times/],
     [{ match: '/api', fault: 'stall', times: 1.5 }, /times/],
     [{ match: '/api', fault: 'nope' }, /unknown fault/],
+    [{ match: '/api', fault: 'stall', query: { day: 6 } as unknown as Record<string, string> }, /query/],
   ])('refuses a bad rule %j', (input, reason) => {
     expect(() => new FaultTable().add(input)).toThrow(reason);
   });

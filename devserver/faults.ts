@@ -8,8 +8,11 @@ import { matchPath } from './path_pattern';
  *
  * - delay:MS            wait MS milliseconds before the response head (combines with one other fault)
  * - stall               never answer; the connection closes only when the stand-in closes
- * - hold:NAME           wait, before the answer, until the hold NAME is released (holds.ts), then
- *                       answer as usual
+ * - hold:NAME           wait, before the request is handled, until the hold NAME is released
+ *                       (holds.ts), then handle and answer it as usual
+ * - hold-answer:NAME    handle the request at once (a change it asks for is made), then hold its
+ *                       answer until NAME is released; for answers a handler returns (a stream is
+ *                       held by its script's hold points)
  * - status:CODE         answer HTTP CODE (200-599) with an envelope whose header code is CODE
  * - html[:CODE]         an HTML error page, 502 unless CODE is given (400-599)
  * - malformed[:VARIANT] truncate (default): JSON bodies cut short, SSE event data cut short;
@@ -22,6 +25,7 @@ export type MalformedVariant = 'truncate' | 'utf8' | 'bare';
 export type FaultEffect =
   | { kind: 'stall' }
   | { kind: 'hold'; name: string }
+  | { kind: 'hold-answer'; name: string }
   | { kind: 'status'; status: number }
   | { kind: 'html'; status: number }
   | { kind: 'malformed'; variant: MalformedVariant }
@@ -65,9 +69,10 @@ function parsePart(part: string): { delayMs: number } | FaultEffect {
       noArgument(name, arg);
       return { kind: 'stall' };
     case 'hold':
+    case 'hold-answer':
       if (arg === undefined || !HOLD_NAME.test(arg))
-        throw new FaultSyntaxError('hold needs a name of lower-case letters, digits and dashes');
-      return { kind: 'hold', name: arg };
+        throw new FaultSyntaxError(`${name} needs a name of lower-case letters, digits and dashes`);
+      return { kind: name, name: arg };
     case 'status':
       return { kind: 'status', status: strictInt(arg, 'status', 200, 599) };
     case 'html':
@@ -114,7 +119,8 @@ function formatEffect(effect: FaultEffect): string {
     case 'drop':
       return effect.kind;
     case 'hold':
-      return `hold:${effect.name}`;
+    case 'hold-answer':
+      return `${effect.kind}:${effect.name}`;
     case 'status':
       return `status:${effect.status}`;
     case 'html':
@@ -142,12 +148,15 @@ export interface FaultRuleInput {
   times?: number;
   /** Only requests with this method (any method when absent). */
   method?: string;
+  /** Only requests whose query has each of these parameters with its value: {"day": "2024-03-06"}. */
+  query?: Record<string, string>;
 }
 
 export interface FaultRule {
   readonly id: number;
   readonly match: string;
   readonly method: string | null;
+  readonly query: Readonly<Record<string, string>> | null;
   readonly fault: Fault;
   /** Applications left; null means unlimited. */
   remaining: number | null;
@@ -157,6 +166,7 @@ export interface FaultRuleView {
   id: number;
   match: string;
   method: string | null;
+  query?: Record<string, string>;
   fault: string;
   remaining: number | null;
 }
@@ -188,11 +198,22 @@ export class FaultTable {
     if (times !== undefined && (!Number.isSafeInteger(times) || times < 1)) {
       throw new FaultSyntaxError('times must be a positive integer');
     }
+    const query = input.query;
+    if (
+      query !== undefined &&
+      (query === null ||
+        typeof query !== 'object' ||
+        Array.isArray(query) ||
+        Object.values(query).some((v) => typeof v !== 'string'))
+    ) {
+      throw new FaultSyntaxError('query must be an object of texts');
+    }
     const fault = typeof input.fault === 'string' ? parseFault(input.fault) : input.fault;
     const rule: FaultRule = {
       id: this.nextId++,
       match: input.match,
       method: input.method ? input.method.toUpperCase() : null,
+      query: query && Object.keys(query).length > 0 ? { ...query } : null,
       fault,
       remaining: times ?? null,
     };
@@ -201,10 +222,13 @@ export class FaultTable {
   }
 
   /** Finds the first rule for this request, counts one application and returns its fault. */
-  take(method: string, path: string): Fault | null {
+  take(method: string, path: string, query: URLSearchParams = new URLSearchParams()): Fault | null {
     const upper = method.toUpperCase();
     const index = this.rules.findIndex(
-      (r) => (r.method === null || r.method === upper) && matchesRule(r.match, path),
+      (r) =>
+        (r.method === null || r.method === upper) &&
+        matchesRule(r.match, path) &&
+        (r.query === null || Object.entries(r.query).every(([k, v]) => query.get(k) === v)),
     );
     if (index < 0) return null;
     const rule = this.rules[index]!;
@@ -229,6 +253,7 @@ function viewOf(rule: FaultRule): FaultRuleView {
     id: rule.id,
     match: rule.match,
     method: rule.method,
+    ...(rule.query ? { query: { ...rule.query } } : {}),
     fault: formatFault(rule.fault),
     remaining: rule.remaining,
   };

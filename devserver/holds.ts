@@ -1,8 +1,9 @@
 /**
  * Requests and stream steps held open by name until a test (or a person, over `/__dev/holds`)
  * lets them go, so that a state a browser flow checks stays put while it is looked at, on a slow
- * machine as on a fast one. A fault "hold:NAME" holds a request before its answer; a stream
- * script's hold point, named in the question as "[hold:NAME]", holds the stream at that point.
+ * machine as on a fast one. A fault "hold:NAME" holds a request before it is handled,
+ * "hold-answer:NAME" only its answer once it is handled; a stream script's hold point, named in
+ * the question as "[hold:NAME]", holds the stream at that point.
  */
 export const HOLD_NAME = /^[a-z0-9][a-z0-9-]*$/;
 

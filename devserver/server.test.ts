@@ -178,6 +178,18 @@ describe('admin API', () => {
     expect((await get('/v1/files/x')).status).toBe(200);
   });
 
+  it('applies a rule with a query only to requests that carry it', async () => {
+    await admin('/__dev/faults', 'POST', {
+      match: '/v1',
+      fault: 'status:503',
+      query: { day: '6' },
+      times: 1,
+    });
+    expect((await get('/v1/chats/1?day=7')).status).toBe(200);
+    expect((await get('/v1/chats/1?day=6')).status).toBe(503);
+    expect((await get('/v1/chats/1?day=6')).status).toBe(200);
+  });
+
   it('lets a fault header win over a rule without using the rule up', async () => {
     await admin('/__dev/faults', 'POST', { match: '/v1', fault: 'status:503', times: 1 });
     expect((await get('/v1/chats/1', { headers: { 'X-Dev-Fault': 'status:418' } })).status).toBe(418);
@@ -190,7 +202,8 @@ describe('admin API', () => {
     [{ match: '/v1', fault: 'stall', times: 2.5 }, 'times must be a positive integer'],
     [{ match: 'v1', fault: 'stall' }, 'match must be a path beginning with "/"'],
     [{ fault: 'stall' }, 'match must be a text'],
-    [[1], 'expected a JSON object {match, fault, times?, method?}'],
+    [{ match: '/v1', fault: 'stall', query: ['day'] }, 'query must be an object of texts'],
+    [[1], 'expected a JSON object {match, fault, times?, method?, query?}'],
   ])('refuses %j', async (body, message) => {
     expect(await admin('/__dev/faults', 'POST', body)).toEqual({
       status: 400,

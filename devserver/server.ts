@@ -239,6 +239,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
     let fault: Fault | null = null;
     let applied: AppliedFault | null = null;
+    let holdAnswer: string | null = null;
     const headerFault = headerText(req, FAULT_HEADER);
     if (headerFault !== undefined) {
       try {
@@ -250,7 +251,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return;
       }
     } else {
-      fault = faults.take(method, path);
+      fault = faults.take(method, path, request.query);
       if (fault) applied = { fault: formatFault(fault), source: 'admin' };
     }
     if (fault && applied) {
@@ -266,6 +267,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         case 'hold':
           await holds.wait(effect.name, aborter.signal);
           if (aborter.signal.aborted) return;
+          break;
+        case 'hold-answer':
+          holdAnswer = effect.name;
           break;
         case 'drop':
           req.socket.destroy();
@@ -285,7 +289,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
     }
 
-    await dispatch(router, request, res, entry);
+    await dispatch(router, request, res, entry, holdAnswer);
   };
 
   const dispatch = async (
@@ -293,6 +297,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     request: StandInRequest,
     res: ServerResponse,
     entry: LogEntry | null,
+    holdAnswer: string | null = null,
   ): Promise<void> => {
     const found = table.lookup(request.method, request.path);
     if (found.kind === 'not-found') {
@@ -327,6 +332,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const routed: StandInRequest = { ...request, params: found.params };
     try {
       const reply = await found.route.handler(routed, res);
+      if (reply && holdAnswer !== null) {
+        await holds.wait(holdAnswer, request.signal);
+        if (request.signal.aborted) return;
+      }
       if (reply) send(res, reply);
     } catch (e) {
       print(`handler of ${found.route.method} ${found.route.pattern} failed: ${String(e)}`);
