@@ -1,16 +1,18 @@
 import type { FrameLocator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { planDayHold } from '../devserver/routes/study_plan';
-import { holdPointsOf } from '../devserver/scripts_data/hold_points';
+import { PLAN_TODO_PATH } from '../devserver/routes/study_plan';
 import { devHostForFile, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
 const poll = { timeout: 30_000, interval: 100 };
-const holds = () => holdPointsOf(h.stack.standIn.context);
+const standIn = () => h.stack.standIn;
 
 // Whatever a failed flow left held goes on.
-afterEach(() => holds().clear());
+afterEach(() => {
+  standIn().faults.clear();
+  standIn().holds.releaseAll();
+});
 
 function daysBefore(day: string, n: number): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
@@ -40,15 +42,15 @@ describe('study plan days tapped quickly', () => {
     await expect.poll(() => textOf(guide), poll).toContain('学习记录（共4项，完成4项）');
 
     // Yesterday is tapped first and its answer held; today is tapped next and answers at once.
-    holds().arm(planDayHold(yesterday));
+    standIn().faults.add({ match: PLAN_TODO_PATH, query: { day: yesterday }, fault: 'hold:day', times: 1 });
     await frame.locator(`[data-day="${yesterday}"]`).click();
-    await expect.poll(() => holds().isWaiting(planDayHold(yesterday)), poll).toBe(true);
+    await expect.poll(() => standIn().holds.count('day'), poll).toBe(1);
     await frame.locator(`[data-day="${today}"]`).click();
     await expect.poll(() => textOf(guide), poll).toContain('分钟完成今日计划');
     await expect.poll(() => unitRows(frame).count(), poll).toBe(50);
 
     // Yesterday's answer comes last: the host hands it to the module...
-    holds().release(planDayHold(yesterday));
+    standIn().holds.release('day');
     const yesterdayCalls = page
       .locator('[data-testid="call-row"][data-method="sendDataRequest"]')
       .filter({ hasText: yesterday });

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdPointsOf } from '../scripts_data/hold_points';
 import { type StandIn, startStandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
 import {
@@ -9,7 +8,6 @@ import {
   PLAN_CALENDAR_PATH,
   PLAN_FINISH_PATH,
   PLAN_TODO_PATH,
-  planDayHold,
   SCENARIO_PATH,
 } from './study_plan';
 
@@ -121,17 +119,16 @@ describe('study plan stand-in', () => {
   });
 
   it('holds the next answer of an armed day until released; other days and later asks go through', async () => {
-    const holds = holdPointsOf(standIn.context);
-    holds.arm(planDayHold('2024-03-06'));
+    standIn.faults.add({ match: PLAN_TODO_PATH, query: { day: '2024-03-06' }, fault: 'hold:day', times: 1 });
     let held = false;
     const late = call('1', 'GET', PLAN_TODO_PATH, { day: '2024-03-06' }).then((r) => {
       held = true;
       return r;
     });
-    await expect.poll(() => holds.isWaiting(planDayHold('2024-03-06'))).toBe(true);
+    await expect.poll(() => standIn.holds.count('day')).toBe(1);
     expect((await call('1', 'GET', PLAN_TODO_PATH, { day: '2024-03-07' })).c.today).toBe('2024-03-07');
     expect(held).toBe(false);
-    holds.release(planDayHold('2024-03-06'));
+    standIn.holds.release('day');
     expect((await late).c.today).toBe('2024-03-06');
     expect((await call('1', 'GET', PLAN_TODO_PATH, { day: '2024-03-06' })).c.today).toBe('2024-03-06');
   });

@@ -2,7 +2,6 @@ import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
 import { envelope, errorEnvelope, text } from '../responses';
 import type { Router, StandInRequest } from '../router';
-import { holdPointsOf } from '../scripts_data/hold_points';
 
 /**
  * The study plan of each user, run by the host for the module: the day's to-do list in pages of
@@ -16,10 +15,6 @@ import { holdPointsOf } from '../scripts_data/hold_points';
  * of 5); four days ago without plan; older days cannot be made up; later days have no plan.
  * `SCENARIO_PATH` replaces today's answer: "short" (two audio units, a lesson and an audiobook
  * episode, to finish by hand), "no-plan", "no-update", "all-finished" or "" (the plan).
- *
- * Hold points (devserver/scripts_data/hold_points.ts), armed by a test: `planDayHold(day)` holds
- * the next to-do list answer of that day, `PLAN_CALENDAR_HOLD` the next calendar answer, until
- * released (in process, or `POST /__dev/holds {"name"}`).
  */
 
 export const PLAN_TODO_PATH = '/feed/v5/plan_detail/todolist';
@@ -34,12 +29,6 @@ export const SCENARIO_PATH = '/__sim/study_plan/scenario';
 export const COVER_PATH = '/__sim/study_plan/cover';
 /** POST {"audio_id", "user_id"}: the host player finished an audio of today's plan. */
 export const FINISH_ITEM_PATH = '/__sim/study_plan/finish_item';
-
-/** The hold point of the to-do list answers of one day (yyyy-MM-dd, as asked). */
-export function planDayHold(day: string): string {
-  return `study_plan:todolist:${day}`;
-}
-export const PLAN_CALENDAR_HOLD = 'study_plan:calendar';
 
 const KEY = 'study_plan';
 const DAY_MS = 86_400_000;
@@ -271,9 +260,8 @@ function planOf(ctx: StandInContext, user: string, day: string): DayPlan {
 }
 
 export function register(router: Router, ctx: StandInContext): void {
-  router.add('GET', PLAN_TODO_PATH, async (req) => {
+  router.add('GET', PLAN_TODO_PATH, (req) => {
     const p = paramsOf(req);
-    await holdPointsOf(ctx).passArmed(planDayHold(typeof p.day === 'string' ? p.day : ''), req.signal);
     const sinceId = intParam(p, 'since_id', 0);
     const count = intParam(p, 'count', 50);
     if (sinceId === null || count === null || count < 1 || count > 100) {
@@ -329,8 +317,7 @@ export function register(router: Router, ctx: StandInContext): void {
     return envelope({ result: true });
   });
 
-  router.add('GET', PLAN_CALENDAR_PATH, async (req) => {
-    await holdPointsOf(ctx).passArmed(PLAN_CALENDAR_HOLD, req.signal);
+  router.add('GET', PLAN_CALENDAR_PATH, (req) => {
     const p = paramsOf(req);
     const recent = intParam(p, 'recent_day', 30);
     if (recent === null || recent < 1 || recent > 100)

@@ -1,7 +1,6 @@
 import type { StandInContext } from '../context';
 import { envelope, errorEnvelope } from '../responses';
 import type { Router, StandInRequest } from '../router';
-import { holdPointsOf } from '../scripts_data/hold_points';
 
 /**
  * The study plan reminder: the app and WeChat reminder statuses and the daily time, run by the
@@ -12,11 +11,6 @@ import { holdPointsOf } from '../scripts_data/hold_points';
 const KEY = 'study_plan_clock';
 
 export const WX_BIND_PATH = '/__sim/study_plan/wx_bind';
-/**
- * Hold point (devserver/scripts_data/hold_points.ts), armed by a test: the next change is made at
- * once but its answer waits until released, so a later change can answer first.
- */
-export const CLOCK_CHANGE_HOLD = 'study_plan_clock:change';
 
 interface ClockState {
   app_clock_status: number;
@@ -53,7 +47,7 @@ const isInt = (v: unknown, lo: number, hi: number): v is number =>
 export function register(router: Router, ctx: StandInContext): void {
   router.add('GET', '/feed/v5/study_plan/clock/info', () => envelope(settings(stateOf(ctx))));
 
-  router.add('POST', '/feed/v5/study_plan/clock/modification', async (req) => {
+  router.add('POST', '/feed/v5/study_plan/clock/modification', (req) => {
     const b = body(req);
     if (!b) return errorEnvelope(400, 'expected a JSON object of the settings');
     const s = stateOf(ctx);
@@ -72,9 +66,7 @@ export function register(router: Router, ctx: StandInContext): void {
     if (isInt(b.wx_clock_status, 0, 2)) s.wx_clock_status = b.wx_clock_status;
     s.clock_hour = b.clock_hour;
     s.clock_minute = b.clock_minute;
-    const answer = settings(s);
-    await holdPointsOf(ctx).passArmed(CLOCK_CHANGE_HOLD, req.signal);
-    return envelope(answer);
+    return envelope(settings(s));
   });
 
   router.add('POST', '/subscribe/v1/wx/state', (req) => {

@@ -2,12 +2,10 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PLAN_BADGE_PATH,
-  PLAN_CALENDAR_HOLD,
   PLAN_CALENDAR_PATH,
   PLAN_TODO_PATH,
   SCENARIO_PATH,
 } from '../../../devserver/routes/study_plan';
-import { holdPointsOf } from '../../../devserver/scripts_data/hold_points';
 import { type StandIn, startStandIn } from '../../../devserver/server';
 import { EventBus } from '../../base/channel/event_bus';
 import { BasePage } from '../../base/viewmodel/base_page';
@@ -45,7 +43,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanup();
-  holdPointsOf(standIn.context).clear();
+  // Whatever a failed test left held goes on.
+  standIn.faults.clear();
+  standIn.holds.releaseAll();
   await scenario('');
   h.close();
   installBridge(null);
@@ -127,17 +127,16 @@ describe('closing the plan page', () => {
   it('a calendar answer after the page closed selects no day and asks for no day list', async () => {
     const { vm, close } = await openPlan();
     await vi.waitFor(() => expect(answered()).toBe(true));
-    const holds = holdPointsOf(standIn.context);
-    holds.arm(PLAN_CALENDAR_HOLD);
+    standIn.faults.add({ match: PLAN_CALENDAR_PATH, fault: 'hold:calendar', times: 1 });
     const calendars = sentTo(PLAN_CALENDAR_PATH).length;
     // A forced reload goes through the calendar, which then selects its day.
     act(() => vm.forceRefreshData());
-    await vi.waitFor(() => expect(holds.isWaiting(PLAN_CALENDAR_HOLD)).toBe(true));
+    await vi.waitFor(() => expect(standIn.holds.count('calendar')).toBe(1));
     expect(sentTo(PLAN_CALENDAR_PATH)).toHaveLength(calendars + 1);
     const lists = sentTo(PLAN_TODO_PATH).length;
     close();
     const selected = vi.spyOn(vm.model, 'forceRefreshData');
-    holds.release(PLAN_CALENDAR_HOLD);
+    standIn.holds.release('calendar');
     await vi.waitFor(() => expect(answered()).toBe(true));
     await new Promise((r) => setTimeout(r, 50));
     expect(selected).not.toHaveBeenCalled();

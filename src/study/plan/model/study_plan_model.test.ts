@@ -3,8 +3,7 @@ process.env.TZ = 'America/Los_Angeles';
 
 import { observe, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { planDayHold } from '../../../../devserver/routes/study_plan';
-import { holdPointsOf } from '../../../../devserver/scripts_data/hold_points';
+import { PLAN_TODO_PATH } from '../../../../devserver/routes/study_plan';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
@@ -151,17 +150,16 @@ describe('the day list over the stand-in', () => {
 
 describe('two days asked one after the other', () => {
   it("an earlier day answering last changes nothing: no yesterday's list, no extra units under it", async () => {
-    const holds = holdPointsOf(standIn.context);
     const m = new StudyPlanModel();
     m.huoshanABValue = 'experiment';
-    holds.arm(planDayHold(YESTERDAY));
+    standIn.faults.add({ match: PLAN_TODO_PATH, query: { day: YESTERDAY }, fault: 'hold:day', times: 1 });
     m.day = YESTERDAY;
     m.forceRefreshData();
-    await vi.waitFor(() => expect(holds.isWaiting(planDayHold(YESTERDAY))).toBe(true));
+    await vi.waitFor(() => expect(standIn.holds.count('day')).toBe(1));
     m.day = TODAY;
     m.forceRefreshData();
     await vi.waitFor(() => expect(m.planEntity.get()?.today).toBe(TODAY));
-    holds.release(planDayHold(YESTERDAY));
+    standIn.holds.release('day');
     // The host has answered both; then the module has had time to read the late one.
     await vi.waitFor(() =>
       expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),

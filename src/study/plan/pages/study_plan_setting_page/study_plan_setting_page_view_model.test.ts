@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as studyPlanClock from '../../../../../devserver/routes/study_plan_clock';
-import { holdPointsOf } from '../../../../../devserver/scripts_data/hold_points';
 import type { StandIn } from '../../../../../devserver/server';
 import { quietStandIn } from '../../../../../devserver/testing';
 import { NativeEventManager } from '../../../../base/channel/native_event_manager';
@@ -32,6 +31,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(async () => {
   standIn.context.store.clear();
+  standIn.faults.clear();
   standIn.clearLog();
   h = new SimulatedHost({ backendUrl: () => standIn.url });
   installHostShellServices(h.core, { state: h.state });
@@ -177,14 +177,18 @@ describe('reminder settings over the host and the stand-in', () => {
   });
 
   it('a change answered after a later one does not bring the older settings back', async () => {
-    const holds = holdPointsOf(standIn.context);
     const vm = await open();
-    holds.arm(studyPlanClock.CLOCK_CHANGE_HOLD);
+    // The change is made at once; only its answer waits.
+    standIn.faults.add({
+      match: `/${CLOCK_MODIFICATION_PATH}`,
+      fault: 'hold-answer:change',
+      times: 1,
+    });
     vm.setTime('2026-12-26 06:45:00');
-    await vi.waitFor(() => expect(holds.isWaiting(studyPlanClock.CLOCK_CHANGE_HOLD)).toBe(true));
+    await vi.waitFor(() => expect(standIn.holds.count('change')).toBe(1));
     vm.setTime('2026-12-26 07:30:00');
     await vi.waitFor(() => expect(hostTexts()).toEqual(['每天 08:00', '每天 07:30']));
-    holds.release(studyPlanClock.CLOCK_CHANGE_HOLD);
+    standIn.holds.release('change');
     await vi.waitFor(() =>
       expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),
     );
