@@ -353,11 +353,16 @@ describe('AssistantBloc against the stand-in', () => {
     bloc.close();
   });
 
-  it('a forgotten session reports the error and forgets the session id', async () => {
+  it('a forgotten session reports the error, marked as a failed load, and forgets the session id', async () => {
     const bloc = new AssistantBloc(null, null, harness().deps);
     bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, true));
     await until(() => bloc.state.error !== null);
-    expect([bloc.sessionId, bloc.state.isInit, bloc.state.isRefresh]).toEqual(['', true, false]);
+    const s = bloc.state;
+    expect([bloc.sessionId, s.isInit, s.isRefresh, s.historyLoadFailed]).toEqual(['', true, false, true]);
+    // Any later state keeps the text but not the mark.
+    bloc.add(new SessionNameChanged('', '同一个标题'));
+    await until(() => bloc.state !== s);
+    expect([bloc.state.error, bloc.state.historyLoadFailed]).toEqual([s.error, false]);
     bloc.close();
   });
 

@@ -607,7 +607,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       }
       emit(this.state.copyWith({ messages: list, ...shown }));
     } catch (error) {
-      emit(this.state.copyWith({ error: (error as Error).message, isInit: e.isInit }));
+      emit(
+        this.state.copyWith({ error: (error as Error).message, isInit: e.isInit, historyLoadFailed: true }),
+      );
     }
   }
 }
