@@ -478,7 +478,7 @@ describe('bus events', () => {
 });
 
 describe('the new-chat action', () => {
-  it('first tap: a new session, the list emptied in place, the composer reset; second: the toast', async () => {
+  it('first tap: a new session, the list left to the controller, the composer reset; second: the toast', async () => {
     const entity = course('选中');
     const r = rig({ entity, questions: Q });
     r.c.initQuestion({});
@@ -495,13 +495,15 @@ describe('the new-chat action', () => {
       'k_9',
       'ls_3',
     ]);
-    expect([messages.length, entity.referText, r.c.authLimitData]).toEqual([0, '', null]);
+    // The list shown is never changed in place: the controller publishes the empty one.
+    expect([messages.length, entity.referText, r.c.authLimitData]).toEqual([1, '', null]);
     expect(r.composer.resetState).toHaveBeenCalledWith(true);
     // The parameters are read only once the bar has finished resetting.
     expect(r.composer.updateResourceParams).not.toHaveBeenCalled();
     await flush();
     expect(r.composer.updateResourceParams).toHaveBeenCalledOnce();
     expect(r.c.visibleQuestions).toEqual(Q);
+    r.bloc.emit({ messages: [] });
     r.c.openNewSessionIfNeed();
     expect(r.host.calls).toEqual(['toast 已在新会话中']);
     expect(r.bloc.of(NewSessionPressed)).toHaveLength(1);

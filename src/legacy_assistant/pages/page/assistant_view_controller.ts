@@ -446,9 +446,8 @@ export class AssistantViewController {
     this.safeSetState(() => {
       this.authLimitData = null;
     });
+    // The controller publishes the empty conversation at once; the list it showed stays as it was.
     this.bloc.add(this.getNewSessionPressed());
-    // The shown list empties at once; the controller's new state follows.
-    (this.bloc.state.messages as unknown[]).length = 0;
     const composer = this.composer;
     if (composer) {
       // The parameters are read once the bar's switches are restored for the new conversation.
