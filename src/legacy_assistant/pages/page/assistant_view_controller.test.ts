@@ -347,6 +347,19 @@ describe('start-up questions', () => {
     expect(r.rebuilds()).toBe(1);
   });
 
+  it('only the answer to the newest request is taken, whichever arrives first', async () => {
+    const r = rig({});
+    const answers: Array<(content: JsonMap) => void> = [];
+    r.requests.startupQuestions.mockImplementation(() => new Promise<JsonMap>((res) => answers.push(res)));
+    r.c.initQuestion({ select_all: true });
+    r.c.initQuestion({ select_all: false });
+    answers[1]!({ questions: [Q[0]!] });
+    await flush();
+    answers[0]!({ questions: Q });
+    await flush();
+    expect([r.c.questions, r.c.pendingQuestions, r.rebuilds()]).toEqual([[Q[0]], [Q[0]], 1]);
+  });
+
   it('a failed request changes nothing', async () => {
     const r = rig({});
     r.requests.startupQuestions.mockImplementationOnce(failing);
@@ -412,6 +425,26 @@ describe('the usage-limit banner data', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(r.requests.checkAuthLimit).toHaveBeenCalledOnce();
     expect(r.c.hasNavigatedAway).toBe(false);
+  });
+
+  it('a check answered after a newer one, or after its session was left, changes nothing', async () => {
+    const r = rig({});
+    const answers: Array<(content: JsonMap) => void> = [];
+    r.requests.checkAuthLimit.mockImplementation(() => new Promise<JsonMap>((res) => answers.push(res)));
+    r.bloc.sessionId = 's1';
+    r.c.checkAuthLimit();
+    r.bloc.sessionId = 's2';
+    r.c.checkAuthLimit();
+    answers[1]!({ count: 2 });
+    await flush();
+    answers[0]!({ count: 1 });
+    await flush();
+    expect(r.c.authLimitData).toEqual({ count: 2 });
+    r.c.checkAuthLimit();
+    r.bloc.sessionId = 's3';
+    answers[2]!({ count: 0 });
+    await flush();
+    expect([r.c.authLimitData, r.rebuilds()]).toEqual([{ count: 2 }, 1]);
   });
 
   it('without a session id it only logs; a failed check only logs and keeps the data', async () => {
