@@ -497,6 +497,14 @@ describe('streams, sessions and history loads that overlap', () => {
   const ids = (m: number) =>
     new Map<string, unknown>([['realIds', `{"message_id": "m${m}", "parent_message_id": "u${m}"}`]]);
   const send = (question: string) => new SendPressed(null, null, '', '', { question, action: 'next' });
+  /** Holds the next page of a session's history until `name` is released. */
+  const holdPage = (sessionId: string, name: string) =>
+    standIn.faults.add({
+      match: `/corrie/app/v1/chats/${sessionId}`,
+      method: 'GET',
+      fault: `hold:${name}`,
+      times: 1,
+    });
   const stops = () =>
     standIn.log
       .filter((e) => e.path === '/corrie/app/v1/chats/stop-stream')
@@ -590,12 +598,7 @@ describe('streams, sessions and history loads that overlap', () => {
 
   it("a question sent while another session's page is on its way stays after that page", async () => {
     const { bloc, streams } = await sendFirst();
-    standIn.faults.add({
-      match: `/corrie/app/v1/chats/${OLDER_LONG_SESSION_ID}`,
-      method: 'GET',
-      fault: 'hold:page',
-      times: 1,
-    });
+    holdPage(OLDER_LONG_SESSION_ID, 'page');
     bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, false));
     await until(() => standIn.holds.count('page') === 1);
     bloc.add(send('打开时问的'));
@@ -649,12 +652,7 @@ describe('streams, sessions and history loads that overlap', () => {
 
   it("a forgotten session's failure after the conversation was left keeps the new session and reports nothing", async () => {
     const bloc = new AssistantBloc(null, null, harness().deps);
-    standIn.faults.add({
-      match: `/corrie/app/v1/chats/${OLDER_GONE_SESSION_ID}`,
-      method: 'GET',
-      fault: 'hold:gone',
-      times: 1,
-    });
+    holdPage(OLDER_GONE_SESSION_ID, 'gone');
     bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, true));
     await until(() => standIn.holds.count('gone') === 1);
     bloc.add(new NewSessionPressed('', '', 0, '', ''));
