@@ -1,11 +1,14 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FOLLOW_UPS_THEN_ERROR_TEXT } from '../devserver/routes/older_assistant_stream';
 import { devHostForFile, RESULTS_DIR } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
 const STREAM = '/corrie/app/v1/chats/stream';
 const STOP = '/corrie/app/v1/chats/stop-stream';
+/** The session request alone, not the paths below it. */
+const SESSION_CREATION = '/corrie/app/:version/chats';
 const poll = { timeout: 30_000, interval: 100 };
 
 const logOf = (path: string) => h.stack.standIn.log.filter((e) => e.path.endsWith(path));
@@ -22,6 +25,8 @@ async function openSample(page: Page, label: string): Promise<FrameLocator> {
 
 const answers = (frame: FrameLocator): Locator =>
   frame.locator('[data-testid="older-chat-tile"][data-role="assistant"]');
+const questions = (frame: FrameLocator): Locator =>
+  frame.locator('[data-testid="older-chat-tile"][data-role="user"]');
 
 /** How far the list is from its end. */
 const scrollState = (frame: FrameLocator) =>
@@ -159,6 +164,99 @@ describe('older assistant chat page', () => {
     await expect.poll(() => answers(frame).count(), poll).toBeGreaterThan(1);
     expect(await frame.getByTestId('guide-dialog').count()).toBe(0);
     await h.screenshot('older-page-resumed');
+  });
+
+  it('a follow-up tapped while its answer streams: that stream then fails on its own answer, the new answer completes', async () => {
+    const { page } = h;
+    const { standIn } = h.stack;
+    const frame = await openSample(page, 'plain');
+    const before = await answers(frame).count();
+    const sent = logOf(STREAM).length;
+    const stopped = logOf(STOP).length;
+    await frame
+      .getByRole('textbox', { name: '输入问题' })
+      .fill('[scenario:follow-ups-then-error][hold:end]牛顿第二定律是什么');
+    await frame.getByRole('button', { name: '发送' }).click();
+    // Held before its failure: the follow-ups are there to tap while the answer still streams.
+    await expect.poll(() => standIn.holds.count('end'), poll).toBe(1);
+    const first = answers(frame).nth(before);
+    const followUp = first.getByRole('button', { name: '什么是惯性？' });
+    await followUp.waitFor({ timeout: 30_000 });
+    await frame.getByRole('button', { name: '停止回答' }).waitFor({ timeout: 10_000 });
+    const firstId = await first.getAttribute('data-message-id');
+
+    // The follow-up's stream is held at the stand-in before it answers.
+    standIn.faults.add({ match: STREAM, method: 'POST', fault: 'hold:second', times: 1 });
+    await followUp.click();
+    await expect.poll(() => standIn.holds.count('second'), poll).toBe(1);
+    const second = answers(frame).nth(before + 1);
+    await second.waitFor({ timeout: 10_000 });
+
+    // The earlier stream fails: its own answer says so; the newer one still streams, its stream open.
+    standIn.holds.release('end');
+    await first.getByText(FOLLOW_UPS_THEN_ERROR_TEXT).waitFor({ timeout: 30_000 });
+    expect(await second.getByText(FOLLOW_UPS_THEN_ERROR_TEXT).count()).toBe(0);
+    expect(await frame.getByRole('button', { name: '停止回答' }).count()).toBe(1);
+    expect(standIn.holds.count('second')).toBe(1);
+    await expect.poll(() => logOf(STOP).length, poll).toBe(stopped + 1);
+    expect(JSON.parse(logOf(STOP).at(-1)!.body)).toMatchObject({ message_id: firstId });
+    await h.screenshot('older-page-earlier-stream-failed');
+
+    // The newer answer completes with its own follow-ups and no failure.
+    standIn.holds.release('second');
+    await second.getByRole('button', { name: '什么是惯性？' }).waitFor({ timeout: 30_000 });
+    await streamDone(frame);
+    expect(await second.getByText('本次回答已被终止').count()).toBe(0);
+    expect(await second.getByText(FOLLOW_UPS_THEN_ERROR_TEXT).count()).toBe(0);
+    expect(
+      streamBodies()
+        .slice(sent)
+        .map((b) => [b.question, b.parent_id]),
+    ).toEqual([
+      ['[scenario:follow-ups-then-error][hold:end]牛顿第二定律是什么', expect.any(String)],
+      ['什么是惯性？', firstId],
+    ]);
+    expect(logOf(STOP).length).toBe(stopped + 1);
+    expect(h.problems.filter((p) => p.startsWith('page error'))).toEqual([]);
+  });
+
+  it('a new chat tapped while its session is slow: a question asked meanwhile waits, goes into it and stays', async () => {
+    const { page } = h;
+    const { standIn } = h.stack;
+    const frame = await openSample(page, 'plain');
+    const input = frame.getByRole('textbox', { name: '输入问题' });
+    await input.fill('光为什么是直线传播的');
+    await frame.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => streamBodies().at(-1)?.question, poll).toBe('光为什么是直线传播的');
+    await streamDone(frame);
+    const left = streamBodies().at(-1)!.session_id;
+    const sent = logOf(STREAM).length;
+
+    standIn.faults.add({ match: SESSION_CREATION, method: 'POST', fault: 'hold:session', times: 1 });
+    await frame.getByTestId('older-new-chat').click();
+    await expect.poll(() => standIn.holds.count('session'), poll).toBe(1);
+    // The new conversation shows at once; a question asked now waits for its session.
+    await frame.getByTestId('assistant-empty').waitFor({ timeout: 10_000 });
+    await input.fill('新会话里的第一个问题');
+    await frame.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => input.inputValue(), poll).toBe('');
+    expect(logOf(STREAM).length).toBe(sent);
+    expect(await questions(frame).count()).toBe(0);
+
+    standIn.holds.release('session');
+    await questions(frame).getByText('新会话里的第一个问题').waitFor({ timeout: 30_000 });
+    await streamDone(frame);
+    const body = streamBodies().at(-1)!;
+    expect(body.question).toBe('新会话里的第一个问题');
+    expect(body.session_id).not.toBe(left);
+    expect(logOf(STREAM).length).toBe(sent + 1);
+    // The session's arrival kept the question and its answer.
+    expect(await questions(frame).allTextContents()).toEqual([
+      expect.stringContaining('新会话里的第一个问题'),
+    ]);
+    expect(await answers(frame).count()).toBe(1);
+    await answers(frame).first().getByRole('button', { name: '什么是惯性？' }).waitFor({ timeout: 30_000 });
+    await h.screenshot('older-page-new-chat-slow-session');
   });
 
   it('gallery: the pop-up frame by night and the new style without the tip', async () => {

@@ -109,6 +109,22 @@ describe('older chat stream stand-in', () => {
     }
   });
 
+  it('fails after the follow-ups, with no end, held before the failure on "[hold:end]"', async () => {
+    const reader = chunkReader(await post('[scenario:follow-ups-then-error][hold:end] 牛顿第二定律'));
+    let text = '';
+    const events = () => parseEvents(text).map((e) => JSON.parse(e.data) as Record<string, unknown>);
+    while (events().filter((e) => e.msg_type === 4).length < 2) text += (await reader.next()) ?? '';
+    await expect.poll(() => standIn.holds.count('end')).toBe(1);
+    expect(standIn.holds.release('end')).toBe(1);
+    for (let c = await reader.next(); c !== null; c = await reader.next()) text += c;
+    const last = events().at(-1)!;
+    expect([last.code, (last.data as { msg: string }).msg]).toEqual([
+      -999,
+      olderStream.FOLLOW_UPS_THEN_ERROR_TEXT,
+    ]);
+    expect(events().some((e) => e.msg_type === 3 || e.msg_type === 300)).toBe(false);
+  });
+
   it('leaves out the share id when asked', async () => {
     const events = await readEvents(await post('[scenario:no-share]'));
     const ids = events.map((e) => JSON.parse(e.data)).find((e) => e.msg_type === 40);

@@ -12,6 +12,8 @@ import {
 } from '../scripts_data/stream_runner';
 
 const COUNTER_KEY = 'olderStream.counter';
+/** The failure that ends the "follow-ups-then-error" script. */
+export const FOLLOW_UPS_THEN_ERROR_TEXT = '服务繁忙，请稍后再试';
 const SLOW_PACE_MS = 600;
 
 /** One written frame: an event object sent as "data: " + its JSON, or raw text for framing cases. */
@@ -217,6 +219,12 @@ function script(marker: string, question: string, n: number): Frame[] | null {
     case 'cut':
       // The cut comes after these: the answer stays unfinished on the service's side.
       return answer(question, n).slice(0, 11);
+    case 'follow-ups-then-error':
+      // The follow-ups arrive (and can be tapped) before the answer fails instead of finishing.
+      return [
+        ...answer(question, n).slice(0, -2),
+        { event: { code: -999, msg_type: 1, data: { msg: FOLLOW_UPS_THEN_ERROR_TEXT } } },
+      ];
     default:
       return null;
   }

@@ -17,5 +17,6 @@ export const OLDER_STREAM_SCENARIOS: readonly string[] = [
   'limit',
   'framing',
   'cut',
+  'follow-ups-then-error',
   'html-502',
 ];

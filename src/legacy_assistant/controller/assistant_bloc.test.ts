@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandInContext } from '../../../devserver/context';
 import {
   closeOlderStandIn,
   type OlderStandIn,
@@ -7,7 +8,14 @@ import {
 } from '../../../devserver/harness/older_stand_in_harness';
 import { standInGateway } from '../../../devserver/harness/older_stream_gateway';
 import { refusingUrl } from '../../../devserver/harness/stand_in_harness';
-import { OLDER_GONE_SESSION_ID, OLDER_LONG_SESSION_ID } from '../../../devserver/routes/older_assistant';
+import { envelope } from '../../../devserver/responses';
+import type { Router } from '../../../devserver/router';
+import { routeModules } from '../../../devserver/routes';
+import {
+  OLDER_GONE_SESSION_ID,
+  OLDER_LONG_SESSION_ID,
+  OLDER_PREFIX,
+} from '../../../devserver/routes/older_assistant';
 import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import type { StandIn } from '../../../devserver/server';
 import type { JsonMap } from '../../base/json';
@@ -38,6 +46,7 @@ interface OpenStream {
   onPatch: (p: Map<string, unknown>) => void;
   onDone: () => void;
   onError: (t: string) => void;
+  onRisk: (t: string) => void;
   onStarted: () => void;
   cancelled: boolean;
 }
@@ -49,12 +58,13 @@ function harness(ab: Record<string, string> = {}) {
   const tracked: Array<[string, JsonMap]> = [];
   const deps: AssistantBlocDeps = {
     stream: {
-      postSSE: async (onPatch, onDone, onError, _onRisk, onStarted, params) => {
+      postSSE: async (onPatch, onDone, onError, onRisk, onStarted, params) => {
         const s: OpenStream = {
           params: params as JsonMap,
           onPatch,
           onDone,
           onError,
+          onRisk,
           onStarted,
           cancelled: false,
         };
@@ -82,8 +92,36 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
+/** A stored conversation with two answers still being produced: one mid-way, one whose question is not on the page. */
+const ORPHAN_SESSION_ID = 'corrie0orphan';
+const orphanHistory = {
+  register(router: Router, _ctx: StandInContext): void {
+    const record = (role: string, id: string, parent: string, status: string) => ({
+      role,
+      message_id: id,
+      session_id: ORPHAN_SESSION_ID,
+      parent_id: parent,
+      content: `${role} ${id}`,
+      status,
+    });
+    router.get(`${OLDER_PREFIX}/chats/${ORPHAN_SESSION_ID}`, () =>
+      envelope({
+        items: [
+          record('user', 'x1', '', 'DONE'),
+          record('assistant', 'y1', 'x1', 'WIP'),
+          record('assistant', 'y2', 'x0', 'WIP'),
+        ],
+        pagination: { next_cursor: '', has_more: false },
+        session: { title: '没有问题的回答' },
+      }),
+    );
+  },
+};
+/** The session creation alone: the chats collection, not a path below it. */
+const SESSION_CREATION = '/corrie/app/:version/chats';
+
 beforeAll(async () => {
-  older = await startOlderStandIn();
+  older = await startOlderStandIn({ modules: [...routeModules, orphanHistory] });
   ({ standIn } = older);
   standIn.context.store.set(PACE_STORE_KEY, 0);
 });
@@ -246,18 +284,20 @@ describe('AssistantBloc against the stand-in', () => {
     bloc.close();
   });
 
-  it('a stream error ends the current answer with its text, or toasts without one', async () => {
+  it('a stream error ends its answer with its text; one whose answer is not on the page reports to nobody', async () => {
     const { bloc, toasts } = await sendFirst();
-    bloc.add(new SSEError('内容违规'));
+    bloc.add(new SSEError(bloc.state.messages[1]!.id, '内容违规'));
     await until(() => !bloc.state.messages[1]!.streaming);
     expect([bloc.state.messages[1]!.isCancel, bloc.state.messages[1]!.errorMsg]).toEqual([true, '内容违规']);
     expect(toasts).toEqual([]);
 
     const h = harness();
     const idle = new AssistantBloc(null, null, h.deps);
-    idle.add(new SSEError('服务繁忙'));
-    await until(() => idle.state.error === '服务繁忙');
-    expect(h.toasts).toEqual(['服务繁忙']);
+    await settle();
+    const before = idle.state;
+    idle.add(new SSEError('gone-assistant', '服务繁忙'));
+    await settle();
+    expect([idle.state, h.toasts]).toEqual([before, []]);
     bloc.close();
     idle.close();
   });
@@ -335,6 +375,8 @@ describe('AssistantBloc against the stand-in', () => {
     const list = bloc.state.messages;
     expect([list[1]!.content, list[3]!.content]).toEqual(['旧的', '新的']);
     expect(list[3]!.id).toBe(second);
+    // The earlier stream's ids are its own answer's, though a later answer is the current one.
+    expect([list[0]!.id, list[1]!.id, list[1]!.parentId]).toEqual(['u1', 'm1', 'u1']);
     bloc.close();
   });
 
@@ -353,11 +395,16 @@ describe('AssistantBloc against the stand-in', () => {
     bloc.close();
   });
 
-  it('a forgotten session reports the error and forgets the session id', async () => {
+  it('a forgotten session reports the error, marked as a failed load, and forgets the session id', async () => {
     const bloc = new AssistantBloc(null, null, harness().deps);
     bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, true));
     await until(() => bloc.state.error !== null);
-    expect([bloc.sessionId, bloc.state.isInit, bloc.state.isRefresh]).toEqual(['', true, false]);
+    const s = bloc.state;
+    expect([bloc.sessionId, s.isInit, s.isRefresh, s.historyLoadFailed]).toEqual(['', true, false, true]);
+    // Any later state keeps the text but not the mark.
+    bloc.add(new SessionNameChanged('', '同一个标题'));
+    await until(() => bloc.state !== s);
+    expect([bloc.state.error, bloc.state.historyLoadFailed]).toEqual([s.error, false]);
     bloc.close();
   });
 
@@ -376,8 +423,9 @@ describe('AssistantBloc against the stand-in', () => {
       // A new session that cannot be made keeps its error and leaves no session behind.
       bloc.sessionId = 'old';
       bloc.add(new NewSessionPressed('', '', 2, '301', ''));
-      await until(() => bloc.sessionId === '');
-      expect(bloc.state.error).toBe('newSession 1000: 网络异常，请检查你的网络!');
+      expect([bloc.sessionId, bloc.state.error]).toEqual(['', null]);
+      await until(() => bloc.state.error !== null);
+      expect([bloc.sessionId, bloc.state.error]).toEqual(['', 'newSession 1000: 网络异常，请检查你的网络!']);
       bloc.close();
     } finally {
       legacyNetSettings.baseUrl = saved;
@@ -441,6 +489,231 @@ describe('AssistantBloc against the stand-in', () => {
         function_type: '云杉堂',
       }),
     ]);
+    bloc.close();
+  });
+});
+
+describe('streams, sessions and history loads that overlap', () => {
+  const ids = (m: number) =>
+    new Map<string, unknown>([['realIds', `{"message_id": "m${m}", "parent_message_id": "u${m}"}`]]);
+  const send = (question: string) => new SendPressed(null, null, '', '', { question, action: 'next' });
+  /** Holds the next page of a session's history until `name` is released. */
+  const holdPage = (sessionId: string, name: string) =>
+    standIn.faults.add({
+      match: `/corrie/app/v1/chats/${sessionId}`,
+      method: 'GET',
+      fault: `hold:${name}`,
+      times: 1,
+    });
+  const stops = () =>
+    standIn.log
+      .filter((e) => e.path === '/corrie/app/v1/chats/stop-stream')
+      .map((e) => (JSON.parse(e.body) as JsonMap).message_id);
+
+  it.each([
+    ['a failure', (s: OpenStream) => s.onError('服务繁忙')],
+    ['flagged content', (s: OpenStream) => s.onRisk('服务繁忙')],
+  ])(
+    '%s of an earlier stream ends only its own answer; the newer one streams on and finishes',
+    async (_n, fail) => {
+      const { bloc, streams, toasts } = await sendFirst();
+      streams[0]!.onPatch(ids(1));
+      bloc.add(send('追问'));
+      await until(() => streams.length === 2);
+      fail(streams[0]!);
+      await until(() => !bloc.state.messages[1]!.streaming);
+      const [, first, , second] = bloc.state.messages;
+      expect([first!.isCancel, first!.errorMsg, streams[0]!.cancelled]).toEqual([true, '服务繁忙', true]);
+      expect([second!.streaming, second!.errorMsg, streams[1]!.cancelled]).toEqual([true, '', false]);
+      expect([toasts, bloc.state.error]).toEqual([[], null]);
+      await until(() => stops().length === 1);
+      expect(stops()).toEqual(['m1']);
+      streams[1]!.onPatch(new Map([['delta', '新的回答']]));
+      streams[1]!.onDone();
+      await until(() => !second!.streaming);
+      expect([second!.content, second!.isCancel]).toEqual(['新的回答', false]);
+      bloc.close();
+    },
+  );
+
+  it('stop ends every answer that streams, so the stop button has nothing left to wait for', async () => {
+    const { bloc, streams } = await sendFirst();
+    streams[0]!.onPatch(ids(1));
+    bloc.add(send('追问'));
+    await until(() => streams.length === 2);
+    streams[1]!.onPatch(ids(2));
+    bloc.add(new CancelPressed());
+    await until(() => bloc.state.messages.every((m) => !m.streaming));
+    expect(bloc.state.messages.filter((m) => m.isCancel).map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(streams.map((s) => s.cancelled)).toEqual([true, true]);
+    await until(() => stops().length === 2);
+    bloc.close();
+  });
+
+  it('two questions sent before any session exists go into one new session', async () => {
+    const h = harness();
+    const bloc = new AssistantBloc(null, null, h.deps);
+    bloc.add(send('一'));
+    bloc.add(send('二'));
+    await until(() => h.streams.length === 2);
+    const creations = standIn.log.filter((e) => e.method === 'POST' && e.path === '/corrie/app/v1/chats');
+    expect(creations).toHaveLength(1);
+    expect(h.streams.map((s) => s.params.session_id)).toEqual([bloc.sessionId, bloc.sessionId]);
+    expect(bloc.state.messages.map((m) => m.content)).toEqual(['一', '', '二', '']);
+    bloc.close();
+  });
+
+  it("a question sent while the new chat's session is on its way waits for it, goes into it and stays", async () => {
+    const { bloc, streams } = await sendFirst();
+    const old = bloc.sessionId;
+    standIn.faults.add({ match: SESSION_CREATION, method: 'POST', fault: 'hold:session', times: 1 });
+    bloc.add(new NewSessionPressed('', '', 2, '301', ''));
+    // The new conversation shows at once; the one left no longer streams.
+    expect([bloc.state.messages, bloc.state.title, streams[0]!.cancelled]).toEqual([[], '', true]);
+    await until(() => standIn.holds.count('session') === 1);
+    bloc.add(send('新会话的问题'));
+    await settle();
+    expect([streams.length, bloc.state.messages]).toEqual([1, []]);
+    standIn.holds.release('session');
+    await until(() => streams.length === 2);
+    expect(bloc.sessionId).not.toBe(old);
+    expect(streams[1]!.params.session_id).toBe(bloc.sessionId);
+    await settle();
+    expect(bloc.state.messages.map((m) => m.content)).toEqual(['新会话的问题', '']);
+    bloc.close();
+  });
+
+  it('another session opened while an answer streams closes that stream; its late failure reports to nobody', async () => {
+    const { bloc, streams, toasts } = await sendFirst();
+    bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, false));
+    await until(() => streams.length === 2);
+    expect(streams[0]!.cancelled).toBe(true);
+    const shown = bloc.state;
+    streams[0]!.onPatch(new Map<string, unknown>([['title', '旧的标题']]));
+    streams[0]!.onError('服务繁忙');
+    await settle();
+    expect([bloc.state, toasts, bloc.state.messages.at(-1)!.streaming]).toEqual([shown, [], true]);
+    bloc.close();
+  });
+
+  it("a question sent while another session's page is on its way stays after that page", async () => {
+    const { bloc, streams } = await sendFirst();
+    holdPage(OLDER_LONG_SESSION_ID, 'page');
+    bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, false));
+    await until(() => standIn.holds.count('page') === 1);
+    bloc.add(send('打开时问的'));
+    await until(() => streams.length === 2);
+    expect(streams[1]!.params.session_id).toBe(OLDER_LONG_SESSION_ID);
+    standIn.holds.release('page');
+    await until(() => bloc.state.messages.length > 4);
+    const list = bloc.state.messages;
+    expect(list.slice(-2).map((m) => [m.content, m.streaming])).toEqual([
+      ['打开时问的', false],
+      ['', true],
+    ]);
+    // The stored unfinished answer is not continued behind the new question: it ends as stopped.
+    expect(list.filter((m) => m.streaming)).toHaveLength(1);
+    expect([streams.length, streams[0]!.cancelled, streams[1]!.cancelled]).toEqual([2, true, false]);
+    bloc.close();
+  });
+
+  it('reopening the conversation shown while its answer streams loads older pages and leaves the answer alone', async () => {
+    const h = harness();
+    const bloc = new AssistantBloc(null, null, h.deps);
+    bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, true));
+    await until(() => h.streams.length === 1);
+    const live = bloc.state.messages.at(-1)!;
+    h.streams[0]!.onPatch(ids(9));
+    await until(() => live.parentId === 'u9');
+    const count = bloc.state.messages.length;
+    bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, false));
+    await until(() => bloc.state.messages.length > count);
+    await settle();
+    expect([h.streams.length, h.streams[0]!.cancelled]).toEqual([1, false]);
+    expect([bloc.state.messages.at(-1), live.streaming]).toEqual([live, true]);
+    bloc.close();
+  });
+
+  it('a stored answer still being produced that is not continued ends as stopped', async () => {
+    const h = harness();
+    const bloc = new AssistantBloc(null, null, h.deps);
+    bloc.add(new LoadHistoryMore(ORPHAN_SESSION_ID, true, false));
+    await until(() => bloc.state.messages.length === 3);
+    await settle();
+    const list = bloc.state.messages;
+    expect(list.map((m) => [m.id, m.streaming, m.isCancel])).toEqual([
+      ['x1', false, false],
+      ['y1', false, true],
+      ['y2', false, true],
+    ]);
+    expect(h.streams).toEqual([]);
+    bloc.close();
+  });
+
+  it("a forgotten session's failure after the conversation was left keeps the new session and reports nothing", async () => {
+    const bloc = new AssistantBloc(null, null, harness().deps);
+    holdPage(OLDER_GONE_SESSION_ID, 'gone');
+    bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, true));
+    await until(() => standIn.holds.count('gone') === 1);
+    bloc.add(new NewSessionPressed('', '', 0, '', ''));
+    await until(() => bloc.sessionId !== '');
+    const session = bloc.sessionId;
+    standIn.holds.release('gone');
+    await until(() => standIn.log.some((e) => e.path.endsWith(OLDER_GONE_SESSION_ID) && e.status !== null));
+    await settle();
+    expect([bloc.sessionId, bloc.state.error, bloc.state.historyLoadFailed]).toEqual([session, null, false]);
+    bloc.close();
+  });
+
+  it.each([
+    ['regenerate', null, 'm2', { action: 'retry' }, ['q', '']],
+    ['edit', '新问题', 'u2', { action: 'variant_continue', question: '新问题' }, ['q', '', '新问题', '']],
+  ])(
+    '%s of a streaming answer goes on when the host has no A/B value; no answer is left streaming without a stream',
+    async (_n, newText, id, expected, contents) => {
+      const h = harness();
+      const bloc = new AssistantBloc(null, null, {
+        ...h.deps,
+        abValue: async (key) => {
+          if (key === 'ai_study_assistant_edit_message') throw new Error('no A/B value');
+          return '';
+        },
+      });
+      bloc.add(send('q'));
+      await until(() => h.streams.length === 1);
+      h.streams[0]!.onPatch(ids(2));
+      h.streams[0]!.onPatch(new Map([['questions', ['追问']]]));
+      await until(() => bloc.state.messages[1]!.showOperations);
+      bloc.add(new RetryPressed(newText, id));
+      await until(() => h.streams.length === 2);
+      expect(h.streams[1]!.params).toMatchObject(expected);
+      const list = bloc.state.messages;
+      expect(list.map((m) => m.content)).toEqual(contents);
+      expect(list.filter((m) => m.streaming)).toEqual([list.at(-1)]);
+      expect(h.streams[0]!.cancelled).toBe(true);
+      bloc.close();
+    },
+  );
+
+  it('a retry whose A/B read ends after a new chat was opened sends nothing', async () => {
+    const h = harness();
+    let answer!: (value: string) => void;
+    const bloc = new AssistantBloc(null, null, {
+      ...h.deps,
+      abValue: (key) =>
+        key === 'ai_study_assistant_edit_message' ? new Promise((r) => (answer = r)) : Promise.resolve(''),
+    });
+    bloc.add(send('q'));
+    await until(() => h.streams.length === 1);
+    h.streams[0]!.onPatch(ids(3));
+    h.streams[0]!.onDone();
+    await until(() => !bloc.state.messages[1]!.streaming);
+    bloc.add(new RetryPressed(null, 'm3'));
+    await until(() => answer !== undefined);
+    bloc.add(new NewSessionPressed('', '', 0, '', ''));
+    answer('variant');
+    await settle();
+    expect([h.streams.length, bloc.state.messages]).toEqual([1, []]);
     bloc.close();
   });
 });

@@ -36,6 +36,7 @@ type AssistantEmit = Emitter<AssistantState>;
 
 const HISTORY_PAGE_SIZE = 20;
 const SESSION_GONE = 20103;
+const ANSWER_SUFFIX = '-assistant';
 
 /** The chat stream request: one per controller, opened by each send. */
 export interface AssistantStream {
@@ -101,8 +102,15 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   sessionId = '';
   isNewStyle = false;
   readonly exposedQuestions: string[] = [];
-  private subscription: StreamSubscription | null = null;
-  private currentAnswerId: string | null = null;
+  /** The open streams, each by the answer it feeds (the object keeps its place when ids change). */
+  private readonly streams = new Map<ChatMessage, StreamSubscription>();
+  // Raised by every cancel of all streams: an opening that finds it moved on closes its stream.
+  private streamGeneration = 0;
+  /** The session being created for the conversation shown; every send waits for this one. */
+  private sessionCreation: Promise<string> | null = null;
+  // Raised whenever the conversation shown is left (a new chat, another session opened): what
+  // waited for the one left, a session or a history page, is not taken for the one shown.
+  private conversation = 0;
   private readonly idMap = new Map<string, string>();
   private historyCursor = '';
   private readonly deps: AssistantBlocDeps;
@@ -159,30 +167,68 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   // ---- stream control
 
+  /** Closes every open stream, one still being opened too; no message changes. */
   async cancelSSE(): Promise<void> {
-    this.deps.dropStream();
-    const subscription = this.subscription;
-    this.subscription = null;
-    subscription?.cancel();
+    this.closeStreams();
     await Promise.resolve();
   }
 
-  stopSSE(): void {
-    const id = this.currentAnswerId;
-    if (!id) return;
-    const message = this.messageById(id);
-    if (!message?.streaming) return;
+  override close(): void {
+    this.closeStreams();
+    super.close();
+  }
+
+  private closeStreams(): void {
+    this.streamGeneration++;
+    this.deps.dropStream();
+    const open = [...this.streams.values()];
+    this.streams.clear();
+    for (const subscription of open) subscription.cancel();
+  }
+
+  /** Closes the stream of the answer that has the id `id` now, leaving the others open. */
+  private closeStreamOf(id: string): void {
+    for (const [answer, subscription] of this.streams) {
+      if (answer.id !== id) continue;
+      this.streams.delete(answer);
+      subscription.cancel();
+    }
+  }
+
+  /** Closes the streams whose answers are not in `list`: nobody sees what they would bring. */
+  private closeStreamsOutside(list: readonly ChatMessage[]): void {
+    const kept = new Set(list);
+    for (const [answer, subscription] of this.streams) {
+      if (kept.has(answer)) continue;
+      this.streams.delete(answer);
+      subscription.cancel();
+    }
+  }
+
+  /** Tells the server to stop producing `answer`, while it still streams; fire and forget. */
+  private stopSSE(answer: ChatMessage): void {
+    if (!answer.streaming) return;
     void RequestAssistant.stopStream(
-      this.sessionId,
-      message.id,
+      answer.sessionId || this.sessionId,
+      answer.id,
       () => {},
       () => {},
     );
   }
 
-  override close(): void {
-    void this.cancelSSE();
-    super.close();
+  /**
+   * Ends every answer on the page that still streams as stopped, the server told: after its stream
+   * was closed nothing else would end it, and the stop button shows while any answer streams.
+   */
+  private stopStreamingAnswers(emit: AssistantEmit): void {
+    const open = this.state.messages.filter((m) => m.role === MessageRole.assistant && m.streaming);
+    if (open.length === 0) return;
+    for (const answer of open) {
+      this.stopSSE(answer);
+      answer.finish({ isCancel: true });
+      this.touched(answer);
+    }
+    emit(this.state.copyWith({ messages: [...this.state.messages] }));
   }
 
   // ---- analytics
@@ -256,6 +302,43 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     message.revision += 1;
   }
 
+  /** An A/B value, empty when the host cannot give one. */
+  private async abText(key: string): Promise<string> {
+    try {
+      return await this.deps.abValue(key);
+    } catch (error) {
+      LogUtil.e(`A/B ${key}: ${String(error)}`);
+      return '';
+    }
+  }
+
+  /**
+   * The session of the conversation shown: the current one, the one being created, or a new one.
+   * Sends made while a new chat's session is on its way go into that session.
+   */
+  private sessionFor(ptype: number, pid: string, subPid: string): Promise<string> {
+    if (this.sessionId !== '') return Promise.resolve(this.sessionId);
+    let creation = this.sessionCreation;
+    if (!creation) {
+      const made = this.createSession(ptype, pid, subPid);
+      const forget = () => {
+        if (this.sessionCreation === made) this.sessionCreation = null;
+      };
+      made.then(forget, forget);
+      this.sessionCreation = made;
+      creation = made;
+    }
+    return creation;
+  }
+
+  /** The conversation goes on in `sessionId` ("" for none yet); what waited for the one left is dropped. */
+  private leaveConversation(sessionId: string): void {
+    this.conversation++;
+    this.sessionCreation = null;
+    this.sessionId = sessionId;
+    this.historyCursor = '';
+  }
+
   private createSession(ptype: number, pid: string, subPid: string): Promise<string> {
     return new Promise((resolve, reject) => {
       const onFail: OnDataFail = (isBusiness, code, message) =>
@@ -289,7 +372,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
           ? ['headImage_social', 'titleImage_social', 'welcomeTips_social', 'inputText_social']
           : null;
     if (!keys) return;
-    const text = await this.deps.abValue('ai_config_info');
+    const text = await this.abText('ai_config_info');
     if (!text) return;
     let config: unknown;
     try {
@@ -307,7 +390,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   // ---- handlers
 
   private async onInitializeNewStyle(emit: AssistantEmit): Promise<void> {
-    const value = await this.deps.abValue('ai_conatiner_style');
+    const value = await this.abText('ai_conatiner_style');
     this.isNewStyle = value === 'B';
     emit(this.state.copyWith({ isNewStyle: this.isNewStyle }));
   }
@@ -327,14 +410,22 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     const question = textOf(e.params.question);
     const newSession = !this.sessionId;
     if (newSession) {
+      const conversation = this.conversation;
+      let id: string;
       try {
-        this.sessionId = await this.createSession(0, '', '');
-        this.historyCursor = '';
+        id = await this.sessionFor(0, '', '');
       } catch (error) {
+        if (conversation !== this.conversation) return;
         const failure = error as SessionFailure;
         emit(this.state.copyWith({ error: failure.message }));
         if (!failure.toasted) this.deps.toast(failure.message);
         return;
+      }
+      // The conversation was left while its session was made: the question belonged to that one.
+      if (conversation !== this.conversation) return;
+      if (this.sessionId === '') {
+        this.sessionId = id;
+        this.historyCursor = '';
       }
     }
     const localId = uuidV8();
@@ -356,7 +447,6 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       requestParams: request,
       sessionId: this.sessionId,
     });
-    this.currentAnswerId = answer.id;
     emit(
       this.state.copyWith({
         messages: [...this.state.messages, user, answer],
@@ -368,49 +458,58 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     );
     Object.assign(request, chatTypeEntry(this.chatType));
     // The placeholder takes the server's id in place while the stream runs: read it when called.
-    // A later send's answer never receives this stream's events.
+    // Every event of this stream, its failure too, names this answer and no other.
     const answerId = () => answer.id;
+    const generation = this.streamGeneration;
     const subscription = await this.deps.stream.postSSE(
       (patch) => this.add(new SSEPatchEvent(answerId(), patch)),
       () => this.add(new SSEFinished(answerId())),
-      (text) => this.add(new SSEError(text)),
-      (text) => this.add(new SSEError(text)),
+      (text) => this.add(new SSEError(answerId(), text)),
+      (text) => this.add(new SSEError(answerId(), text)),
       () => this.add(new SSEStarted(answerId())),
       request,
     );
-    // Stopped (or failed) while the stream was being signed: it must not revive the answer.
-    if (!answer.streaming) {
+    // Stopped, failed, cancelled or gone from the page while the stream was being signed: the
+    // stream must not revive the answer, nor run on for nobody.
+    if (
+      generation !== this.streamGeneration ||
+      this.isClosed ||
+      !answer.streaming ||
+      !this.state.messages.includes(answer)
+    ) {
       subscription.cancel();
       return;
     }
-    this.subscription = subscription;
+    this.streams.set(answer, subscription);
   }
 
   private onStarted(e: SSEStarted, emit: AssistantEmit): void {
     const message = this.messageById(e.messageId);
-    if (message) {
-      message.streaming = true;
-      this.touched(message);
-    }
+    // An answer no longer on the page: its stream changes nothing shown.
+    if (!message) return;
+    message.streaming = true;
+    this.touched(message);
     emit(this.state.copyWith({ messages: [...this.state.messages] }));
   }
 
   private onPatch(e: SSEPatchEvent, emit: AssistantEmit): void {
-    let target = this.idMap.get(e.messageId) ?? e.messageId;
+    const target = this.idMap.get(e.messageId) ?? e.messageId;
+    const message = this.messageById(target);
+    // A stream whose answer has left the page (another conversation is shown) changes nothing.
+    if (!message) return;
     const map = mapOf(e.patch);
-    // Only the current answer's own stream names the server's ids for it.
-    if (typeof map.realIds === 'string' && this.currentAnswerId && target === this.currentAnswerId) {
+    // A stream names the server's ids of its own answer, current or not; only a local id is renamed.
+    if (typeof map.realIds === 'string' && target.endsWith(ANSWER_SUFFIX)) {
       try {
         const ids: unknown = JSON.parse(map.realIds);
         if (!isJsonObject(ids) || ids instanceof Map) throw new TypeError('not an object');
         const answerId = textOf(ids.message_id);
         const questionId = textOf(ids.parent_message_id);
-        const current = this.currentAnswerId;
-        const localQuestion = current.replace('-assistant', '');
-        this.idMap.set(current, answerId);
+        const localQuestion = target.slice(0, -ANSWER_SUFFIX.length);
+        this.idMap.set(target, answerId);
         this.idMap.set(localQuestion, questionId);
         for (const m of this.state.messages) {
-          if (m.id === current) {
+          if (m === message) {
             m.id = answerId;
             m.parentId = questionId;
             this.touched(m);
@@ -419,17 +518,12 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
             this.touched(m);
           }
         }
-        this.currentAnswerId = answerId;
-        target = answerId;
       } catch (error) {
         LogUtil.e(`_onPatch realIds 解析失败: ${String(error)}`);
       }
     }
-    const message = this.messageById(target);
-    if (message) {
-      message.patch(map);
-      this.touched(message);
-    }
+    message.patch(map);
+    this.touched(message);
     const title = typeof map.title === 'string' ? map.title : this.state.title;
     let authLimitData: JsonMap | null = null;
     if ('authLimit' in map) {
@@ -441,41 +535,42 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   }
 
   private onFinished(e: SSEFinished, emit: AssistantEmit): void {
-    const message = this.messageById(e.messageId);
-    const needScrollToBottom = !!message && message.userDailyReport !== '';
-    if (message) {
-      message.finish();
-      this.touched(message);
-    }
+    const target = this.idMap.get(e.messageId) ?? e.messageId;
+    for (const answer of this.streams.keys()) if (answer.id === target) this.streams.delete(answer);
+    const message = this.messageById(target);
+    if (!message) return;
+    const needScrollToBottom = message.userDailyReport !== '';
+    message.finish();
+    this.touched(message);
     emit(this.state.copyWith({ messages: [...this.state.messages], needScrollToBottom }));
   }
 
-  private async onStreamError(e: SSEError, emit: AssistantEmit): Promise<void> {
-    await this.cancelSSE();
-    const answer = this.currentAnswerId ? this.messageById(this.currentAnswerId) : undefined;
-    if (!answer) {
-      this.deps.toast(e.text);
-      emit(this.state.copyWith({ error: e.text }));
-      return;
-    }
-    this.stopSSE();
+  /**
+   * A stream's failure (or flagged content) ends its own answer with the text and closes only its
+   * own stream: another answer streaming meanwhile goes on. A stream whose answer has left the page,
+   * or was stopped already, reports to nobody.
+   */
+  private onStreamError(e: SSEError, emit: AssistantEmit): void {
+    const target = this.idMap.get(e.messageId) ?? e.messageId;
+    this.closeStreamOf(target);
+    const answer = this.messageById(target);
+    if (!answer?.streaming) return;
+    this.stopSSE(answer);
     answer.finish({ isCancel: true, errorMsg: e.text });
     this.touched(answer);
     emit(this.state.copyWith({ messages: [...this.state.messages] }));
   }
 
-  private async onCancel(emit: AssistantEmit): Promise<void> {
-    await this.cancelSSE();
-    const answer = this.currentAnswerId ? this.messageById(this.currentAnswerId) : undefined;
-    if (!answer) return;
-    this.stopSSE();
-    answer.finish({ isCancel: true });
-    this.touched(answer);
-    emit(this.state.copyWith({ messages: [...this.state.messages] }));
+  /** Stop: every answer that streams ends, so the stop button never outlives what it stops. */
+  private onCancel(emit: AssistantEmit): void {
+    this.closeStreams();
+    this.stopStreamingAnswers(emit);
   }
 
   private async onRetry(e: RetryPressed, emit: AssistantEmit): Promise<void> {
-    await this.cancelSSE();
+    this.closeStreams();
+    this.stopStreamingAnswers(emit);
+    const conversation = this.conversation;
     const list = this.state.messages;
     const found = list.find((m) => m.id === e.messageId);
     if (!found) LogUtil.e(`findUserMessageById: 找不到对应的消息，msgId: ${e.messageId}`);
@@ -490,9 +585,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       return;
     }
     const editAction =
-      (await this.deps.abValue('ai_study_assistant_edit_message')) === 'variant'
-        ? 'variant'
-        : 'variant_continue';
+      (await this.abText('ai_study_assistant_edit_message')) === 'variant' ? 'variant' : 'variant_continue';
+    // Another conversation was opened during the read: the question is not on the page any more.
+    if (conversation !== this.conversation) return;
     const params: JsonMap = { ...question.requestParams };
     if (e.newText === null) {
       params.action = 'retry';
@@ -515,20 +610,35 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.add(new SendPressed(question.fileList, question.selectedResources, '', '', params));
   }
 
+  /**
+   * The new conversation shows at once, empty; its session follows. A question sent before the
+   * session arrives waits for it and goes into it, and the session's arrival keeps that question.
+   */
   private async onNewSession(e: NewSessionPressed, emit: AssistantEmit): Promise<void> {
-    void this.cancelSSE();
+    this.closeStreams();
+    this.leaveConversation('');
+    this.exposedQuestions.length = 0;
+    emit(
+      this.state.copyWith({
+        messages: [],
+        title: '',
+        error: null,
+        authLimitData: null,
+        historyHasMore: false,
+      }),
+    );
+    const conversation = this.conversation;
     let id = '';
     let error: string | null = null;
     try {
-      id = await this.createSession(e.productType, e.productId, e.subId);
+      id = await this.sessionFor(e.productType, e.productId, e.subId);
     } catch (failure) {
       error = (failure as Error).message;
     }
-    this.sessionId = id;
-    this.historyCursor = '';
-    this.currentAnswerId = null;
-    this.exposedQuestions.length = 0;
-    emit(this.state.copyWith({ messages: [], title: '', error, authLimitData: null, historyHasMore: false }));
+    if (conversation !== this.conversation) return;
+    if (this.sessionId === '') this.sessionId = id;
+    // A state after the session is set: the page checks the new session's usage limit on it.
+    emit(this.state.copyWith({ error }));
   }
 
   private sessionNameChanged(e: SessionNameChanged, emit: AssistantEmit): void {
@@ -568,46 +678,66 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private async onLoadHistoryMore(e: LoadHistoryMore, emit: AssistantEmit): Promise<void> {
     if (e.sessionId === this.sessionId && !this.state.historyHasMore) return;
-    const otherSession = e.sessionId !== this.sessionId;
-    if (otherSession) {
-      this.sessionId = e.sessionId;
-      this.historyCursor = '';
-    }
+    // The list shown when another session is opened is the conversation left.
+    const left = e.sessionId !== this.sessionId ? new Set(this.state.messages) : null;
+    if (left) this.leaveConversation(e.sessionId);
+    const conversation = this.conversation;
+    // Another session was opened or made while the page was on its way: it is not this list's.
+    const moved = () => conversation !== this.conversation || this.sessionId !== e.sessionId;
     const needScrollToBottom = this.historyCursor === '';
+    const failed = (error: unknown) =>
+      emit(
+        this.state.copyWith({ error: (error as Error).message, isInit: e.isInit, historyLoadFailed: true }),
+      );
+    let page: JsonMap;
     try {
-      let page: JsonMap;
-      try {
-        page = await this.fetchHistory(e.sessionId, this.historyCursor);
-      } catch (error) {
-        if ((error as { code?: unknown }).code === SESSION_GONE) this.sessionId = '';
-        throw error;
-      }
-      // Another session was opened or made while the page was on its way: it is not this list's.
-      if (this.sessionId !== e.sessionId) return;
-      // Read after the wait: a send or a patch in the meantime belongs to the list.
-      const base = otherSession ? [] : this.state.messages;
+      page = await this.fetchHistory(e.sessionId, this.historyCursor);
+    } catch (error) {
+      if (moved()) return;
+      if ((error as { code?: unknown }).code === SESSION_GONE) this.sessionId = '';
+      failed(error);
+      return;
+    }
+    if (moved()) return;
+    try {
+      // Read after the wait: a send or a patch in the meantime belongs to the list, and a question
+      // sent into the opened session while its page was on its way stays after that page.
+      const base = left ? this.state.messages.filter((m) => !left.has(m)) : this.state.messages;
       const pagination = isJsonMap(page.pagination) ? page.pagination : {};
       this.historyCursor = textOf(pagination.next_cursor);
       const historyHasMore = pagination.has_more === true;
       const items = Array.isArray(page.items) ? page.items : [];
-      const list = [...HistoryMapper.map(items), ...base];
+      const records = HistoryMapper.map(items);
+      const list = [...records, ...base];
       const session = isJsonMap(page.session) ? page.session : {};
       const title = textOf(session.title);
       const shown = { title, historyHasMore, needScrollToBottom, isRefresh: e.isRefresh, isInit: e.isInit };
-      const last = list[list.length - 1];
+      // Only a stored answer at the very end is continued: an answer of this page after it is live.
+      const last = base.length === 0 ? list[list.length - 1] : undefined;
+      let resumed: { answer: ChatMessage; at: number } | null = null;
       if (e.isRefresh && last?.role === MessageRole.assistant && last.streaming) {
         const at = list.findIndex((m) => m.id === last.parentId);
-        const question = list[at];
-        if (question) {
-          emit(this.state.copyWith({ messages: list.slice(0, at), ...shown }));
-          const params: JsonMap = { ...question.requestParams, action: 'continue', message_id: last.id };
-          this.add(new SendPressed(null, null, '', '', params));
-          return;
-        }
+        if (at >= 0) resumed = { answer: last, at };
       }
-      emit(this.state.copyWith({ messages: list, ...shown }));
+      // A stored answer still being produced that is not continued here has no stream to end it:
+      // it ends as stopped, or it would keep the stop button for good.
+      for (const m of records) {
+        if (m.streaming && m !== resumed?.answer) m.finish({ isCancel: true });
+      }
+      const messages = resumed ? list.slice(0, resumed.at) : list;
+      emit(this.state.copyWith({ messages, ...shown }));
+      this.closeStreamsOutside(messages);
+      if (resumed) {
+        const question = list[resumed.at]!;
+        const params: JsonMap = {
+          ...question.requestParams,
+          action: 'continue',
+          message_id: resumed.answer.id,
+        };
+        this.add(new SendPressed(null, null, '', '', params));
+      }
     } catch (error) {
-      emit(this.state.copyWith({ error: (error as Error).message, isInit: e.isInit }));
+      failed(error);
     }
   }
 }

@@ -41,8 +41,12 @@ export class SSEFinished extends AssistantEvent {
   }
 }
 
+/** A stream's failure or flagged content, for the answer that stream feeds. */
 export class SSEError extends AssistantEvent {
-  constructor(readonly text: string) {
+  constructor(
+    readonly messageId: string,
+    readonly text: string,
+  ) {
     super();
   }
 }

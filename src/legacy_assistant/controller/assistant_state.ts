@@ -15,6 +15,8 @@ export interface AssistantStateFields {
   isInit: boolean;
   isNewStyle: boolean;
   authLimitData: JsonMap | null;
+  /** This state comes from a history load that failed; false in every other state. */
+  historyLoadFailed: boolean;
 }
 
 /** One state of the chat page; every change makes a new object. */
@@ -32,20 +34,23 @@ export class AssistantState implements AssistantStateFields {
   readonly isInit: boolean = false;
   readonly isNewStyle: boolean = false;
   readonly authLimitData: JsonMap | null = null;
+  readonly historyLoadFailed: boolean = false;
 
   constructor(fields: Partial<AssistantStateFields> = {}) {
     Object.assign(this, fields);
   }
 
   /**
-   * Given fields replace, the rest stay, except `isRefresh` and `isInit`, which are true only in
-   * the state that asks for them. `error` and `authLimitData` take an explicit null.
+   * Given fields replace, the rest stay, except `isRefresh`, `isInit` and `historyLoadFailed`,
+   * which are true only in the state that asks for them. `error` and `authLimitData` take an
+   * explicit null.
    */
   copyWith(fields: Partial<AssistantStateFields>): AssistantState {
     return new AssistantState({
       ...(this as AssistantStateFields),
       isRefresh: false,
       isInit: false,
+      historyLoadFailed: false,
       ...fields,
     });
   }

@@ -169,16 +169,19 @@ describe('the pull-down header', () => {
     expect(screen.getByText('加载成功')).toBeTruthy();
   });
 
-  it('ends as failed when the older page fails (a state with a new error)', () => {
-    const t = show({ messages: conversation(), historyHasMore: true });
+  it('ends as failed only when the older page fails, a second time with the same text too', () => {
+    const t = show({ messages: conversation(), historyHasMore: true, error: '网络异常' });
     pull();
-    publish(t.bloc, { error: '网络异常' });
+    // States that keep an earlier error (the same title again, another failure) are no failed load.
+    publish(t.bloc, { title: t.bloc.state.title });
+    publish(t.bloc, { error: '发送失败' });
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    publish(t.bloc, { error: '网络异常', historyLoadFailed: true });
     expect(screen.getByText('网络异常，拉取失败')).toBeTruthy();
-    // A second failure with the same text ends its pull-down too.
     act(() => t.scroll.pullDown.settle());
     pull();
     expect(screen.getByText('加载中...')).toBeTruthy();
-    publish(t.bloc, { error: '网络异常' });
+    publish(t.bloc, { error: '网络异常', historyLoadFailed: true });
     expect(screen.getByText('网络异常，拉取失败')).toBeTruthy();
   });
 });

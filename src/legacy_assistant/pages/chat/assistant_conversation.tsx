@@ -118,8 +118,8 @@ export function AssistantConversation(props: AssistantConversationProps): ReactN
           delay,
         });
       }
-      // A failed page of older history changes only `error`: the pull-down ends as failed then.
-      if (reportsFailure(before, current)) p.scroll.pullDown.end('failed');
+      // Only a failed history load ends the pull-down as failed.
+      if (reportsFailure(current)) p.scroll.pullDown.end('failed');
     });
     return () => sub.unsubscribe();
   }, [bloc]);

@@ -93,8 +93,11 @@ const failedAnswer = () => {
   return list;
 };
 
+/** The state a failed page of older history publishes. */
 function publishError(bloc: StagedAssistantBloc): void {
-  (bloc as unknown as { emit(s: unknown): void }).emit(bloc.state.copyWith({ error: '网络异常' }));
+  (bloc as unknown as { emit(s: unknown): void }).emit(
+    bloc.state.copyWith({ error: '网络异常', historyLoadFailed: true }),
+  );
 }
 
 export const OLDER_CONVERSATION_GALLERY = byLook([

@@ -85,16 +85,16 @@ describe('which states the area listens to', () => {
   });
 });
 
-describe('which states report only a failure', () => {
-  const failed = new AssistantState({ messages: [], error: '网络异常' });
+describe('which states report a failed history load', () => {
+  const failed = new AssistantState().copyWith({ error: '网络异常', historyLoadFailed: true });
   it.each([
-    ['a first failure', new AssistantState({ messages: failed.messages }), failed, true],
-    ['the same failure again', failed, failed.copyWith({ error: '网络异常' }), true],
-    ['a title change with an old error', failed, failed.copyWith({ title: '新标题' }), false],
-    ['a new message list with an old error', failed, failed.copyWith({ messages: [] }), false],
-    ['a cleared error', failed, failed.copyWith({ error: null }), false],
-  ])('%s: %s', (_name, previous, current, fails) => {
-    expect(reportsFailure(previous, current)).toBe(fails);
+    ['a failed load', failed, true],
+    ['the same failure again', failed.copyWith({ error: '网络异常', historyLoadFailed: true }), true],
+    ['the same title again, the old error kept', failed.copyWith({ title: failed.title }), false],
+    ['another error that is no load', failed.copyWith({ error: '服务繁忙' }), false],
+    ['a new message list with an old error', failed.copyWith({ messages: [] }), false],
+  ])('%s', (_name, current, fails) => {
+    expect(reportsFailure(current)).toBe(fails);
   });
 });
 

@@ -36,19 +36,11 @@ export function listensTo(previous: AssistantState, current: AssistantState): bo
 }
 
 /**
- * A state that only reports a failure: it carries an error and changes nothing the listener or the
- * app bar follows. A failed page of older history publishes one, even with the text of the failure
- * before it, so the text alone cannot tell.
+ * A state that a failed history load published. The load marks it: an error text kept from an
+ * earlier failure (every copy keeps it) or repeated by a second one cannot tell.
  */
-export function reportsFailure(previous: AssistantState, current: AssistantState): boolean {
-  return (
-    current.error !== null &&
-    !listensTo(previous, current) &&
-    previous.title === current.title &&
-    previous.titleImage === current.titleImage &&
-    previous.isNewStyle === current.isNewStyle &&
-    previous.inputText === current.inputText
-  );
+export function reportsFailure(current: AssistantState): boolean {
+  return current.historyLoadFailed;
 }
 
 export interface ListenerContext {

@@ -347,6 +347,19 @@ describe('start-up questions', () => {
     expect(r.rebuilds()).toBe(1);
   });
 
+  it('only the answer to the newest request is taken, whichever arrives first', async () => {
+    const r = rig({});
+    const answers: Array<(content: JsonMap) => void> = [];
+    r.requests.startupQuestions.mockImplementation(() => new Promise<JsonMap>((res) => answers.push(res)));
+    r.c.initQuestion({ select_all: true });
+    r.c.initQuestion({ select_all: false });
+    answers[1]!({ questions: [Q[0]!] });
+    await flush();
+    answers[0]!({ questions: Q });
+    await flush();
+    expect([r.c.questions, r.c.pendingQuestions, r.rebuilds()]).toEqual([[Q[0]], [Q[0]], 1]);
+  });
+
   it('a failed request changes nothing', async () => {
     const r = rig({});
     r.requests.startupQuestions.mockImplementationOnce(failing);
@@ -414,6 +427,26 @@ describe('the usage-limit banner data', () => {
     expect(r.c.hasNavigatedAway).toBe(false);
   });
 
+  it('a check answered after a newer one, or after its session was left, changes nothing', async () => {
+    const r = rig({});
+    const answers: Array<(content: JsonMap) => void> = [];
+    r.requests.checkAuthLimit.mockImplementation(() => new Promise<JsonMap>((res) => answers.push(res)));
+    r.bloc.sessionId = 's1';
+    r.c.checkAuthLimit();
+    r.bloc.sessionId = 's2';
+    r.c.checkAuthLimit();
+    answers[1]!({ count: 2 });
+    await flush();
+    answers[0]!({ count: 1 });
+    await flush();
+    expect(r.c.authLimitData).toEqual({ count: 2 });
+    r.c.checkAuthLimit();
+    r.bloc.sessionId = 's3';
+    answers[2]!({ count: 0 });
+    await flush();
+    expect([r.c.authLimitData, r.rebuilds()]).toEqual([{ count: 2 }, 1]);
+  });
+
   it('without a session id it only logs; a failed check only logs and keeps the data', async () => {
     const r = rig({});
     r.c.checkAuthLimit();
@@ -478,7 +511,7 @@ describe('bus events', () => {
 });
 
 describe('the new-chat action', () => {
-  it('first tap: a new session, the list emptied in place, the composer reset; second: the toast', async () => {
+  it('first tap: a new session, the list left to the controller, the composer reset; second: the toast', async () => {
     const entity = course('选中');
     const r = rig({ entity, questions: Q });
     r.c.initQuestion({});
@@ -495,13 +528,15 @@ describe('the new-chat action', () => {
       'k_9',
       'ls_3',
     ]);
-    expect([messages.length, entity.referText, r.c.authLimitData]).toEqual([0, '', null]);
+    // The list shown is never changed in place: the controller publishes the empty one.
+    expect([messages.length, entity.referText, r.c.authLimitData]).toEqual([1, '', null]);
     expect(r.composer.resetState).toHaveBeenCalledWith(true);
     // The parameters are read only once the bar has finished resetting.
     expect(r.composer.updateResourceParams).not.toHaveBeenCalled();
     await flush();
     expect(r.composer.updateResourceParams).toHaveBeenCalledOnce();
     expect(r.c.visibleQuestions).toEqual(Q);
+    r.bloc.emit({ messages: [] });
     r.c.openNewSessionIfNeed();
     expect(r.host.calls).toEqual(['toast 已在新会话中']);
     expect(r.bloc.of(NewSessionPressed)).toHaveLength(1);

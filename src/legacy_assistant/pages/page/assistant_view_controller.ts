@@ -121,6 +121,9 @@ export class AssistantViewController {
   private busSubs: Array<() => void> = [];
   private readonly focusGate: KeyboardFocusGate;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  // Raised by each request: an answer to an older one (answers may cross) is not taken.
+  private questionRequests = 0;
+  private authChecks = 0;
 
   constructor(
     readonly bloc: AssistantBloc,
@@ -312,8 +315,11 @@ export class AssistantViewController {
       ...params,
       ...chatTypeEntry(this.chatType),
     };
+    const request = ++this.questionRequests;
     this.requests.startupQuestions(body).then(
       (content) => {
+        // The questions of an older selection, answered late, are not the ones to show.
+        if (request !== this.questionRequests) return;
         const list = Array.isArray(content.questions) ? content.questions.filter(isJsonMap) : [];
         this.safeSetState(() => {
           this.questions = list;
@@ -382,11 +388,15 @@ export class AssistantViewController {
       return;
     }
     const body: JsonMap = { session_id: sessionId, ...chatTypeEntry(this.chatType) };
+    const check = ++this.authChecks;
     this.requests.checkAuthLimit(body).then(
-      (content) =>
+      (content) => {
+        // A check overtaken by a newer one, or of a session no longer shown, says nothing now.
+        if (check !== this.authChecks || this.bloc.sessionId !== sessionId) return;
         this.safeSetState(() => {
           this.authLimitData = { ...content };
-        }),
+        });
+      },
       (e: unknown) => this.host.log(`checkAuthLimit failed: ${messageOf(e)}`),
     );
   }
@@ -446,9 +456,8 @@ export class AssistantViewController {
     this.safeSetState(() => {
       this.authLimitData = null;
     });
+    // The controller publishes the empty conversation at once; the list it showed stays as it was.
     this.bloc.add(this.getNewSessionPressed());
-    // The shown list empties at once; the controller's new state follows.
-    (this.bloc.state.messages as unknown[]).length = 0;
     const composer = this.composer;
     if (composer) {
       // The parameters are read once the bar's switches are restored for the new conversation.
