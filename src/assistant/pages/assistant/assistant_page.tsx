@@ -6,7 +6,7 @@ import { useNavigator } from '../../../platform/ui';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
-import { VolcAsrHotWordsRequest } from '../../request';
+import { VolcAsrHotWordsRequest } from '../../request/volc_asr_hot_words_request';
 import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { AssistantAgentManager } from '../../services/assistant_agent_manager';

@@ -16,7 +16,9 @@ import { isJsonMap, type JsonMap, strictInt, textOf } from '../../../../base/jso
 import { fileDownloadPlatform } from '../../../../platform/file_download';
 import { LocalFileUploadStatus } from '../../../entities/input_file_entity';
 import type { DataErrorCallback } from '../../../network/jotbox_network_core';
-import { AIAttachmentRequest, EventReport, RequestAssistant } from '../../../request';
+import { AIAttachmentRequest } from '../../../request/ai_attachment_request';
+import { EventReport } from '../../../request/event_report';
+import { RequestAssistant } from '../../../request/request_assistant';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
 
 export const SESSION_CREATION_FAILED = '创建会话失败';

@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../../base/json';
 import { type NavigatorModel, overlay } from '../../../../platform/ui';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { SeekMode } from '../../../eventbus/seek_mode';
-import { RequestAssistant } from '../../../request';
+import { RequestAssistant } from '../../../request/request_assistant';
 import { AssistantPaths, NavigatorUtils } from '../../../router/navigator_utils';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import { assistantSettings } from '../../../settings';
