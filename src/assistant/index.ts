@@ -1,15 +1,15 @@
 // The assistant's entry for other features: what they may use of it. Anything else inside
 // src/assistant is its own.
+// The speech kit's own modules, not its entry: the entry brings the assistant's speech session too.
+export { CacheStreamManager, RecognitionResult } from './asr/cache_stream_manager';
 export {
   ASRProvider,
   ASRResultStatus,
   ASRWordResult,
-  CacheStreamManager,
-  RecognitionResult,
   readVolcFields,
   UniversalASRResult,
-  VolcAsrChannel,
-} from './asr';
+} from './asr/universal_asr_result';
+export { VolcAsrChannel } from './asr/volc_asr_channel';
 export { bodyText, parameterQuery, signerTimeoutFor, signWithHost } from './bridge/gateway_headers';
 export { mainChannel } from './bridge/host_calls';
 export {

@@ -1,9 +1,9 @@
+import { md5Base64 } from '../../../../base/files/md5_base64';
 import {
   DEFAULT_PARSE_MAX_WAIT_MS,
   describeError as describe,
   HOOK_THREW,
   isPathAccessDenied,
-  md5Base64,
   objectStoreHeaders,
   PARSE_FAILED,
   PARSE_FAILED_STATUS,
@@ -11,7 +11,7 @@ import {
   PARSE_TIMED_OUT,
   PUT_TIMEOUT_MS,
   pollParseResult,
-} from '../../../../base/files';
+} from '../../../../base/files/upload_steps';
 import { isJsonMap, type JsonMap, strictInt, textOf } from '../../../../base/json';
 import { fileDownloadPlatform } from '../../../../platform/file_download';
 import { LocalFileUploadStatus } from '../../../entities/input_file_entity';
