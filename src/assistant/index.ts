@@ -47,10 +47,10 @@ export {
   type PutTransport,
   UploadFileData,
   xhrPut,
-} from './pages/assistant/attachment/ai_attachment_sheet_local_files_upload_util';
+} from './pages/assistant/attachment/upload_transport';
 export { uuidV8 } from './pages/assistant/bloc/uuid_v8';
-export { RenameDialog } from './pages/assistant/history/assistant_history_card';
 export { GROUP_PULL_TEXTS, HistoryPullToRefresh } from './pages/assistant/history/history_pull_to_refresh';
+export { RenameDialog } from './pages/assistant/history/rename_dialog';
 export {
   CourseEntity,
   EbookEntity,
@@ -76,7 +76,7 @@ export {
   ThreeDotsLoading,
   type ThreeDotsLook,
 } from './pages/assistant/widgets/three_dots_loading';
-export { useEditQuestionField } from './pages/assistant/widgets/tile/user_bubble';
+export { useEditQuestionField } from './pages/assistant/widgets/tile/edit_question_field';
 export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
 export { openSettings } from './utils/permission_util';
