@@ -55,11 +55,12 @@ export {
   CourseEntity,
   EbookEntity,
   SayBookEntity,
+  sourceTypeLabel,
   VLEntity,
 } from './pages/assistant/models/vl_entity';
-export { sourceTypeLabel } from './pages/assistant/page/assistant_page_args';
-export { DISLIKE_REASONS, DislikeForm } from './pages/assistant/view/assistant_dislike_sheet';
-export { citedOwnContent } from './pages/assistant/widgets/answer/answer_rules';
+
+export { DISLIKE_REASONS, DislikeForm } from './pages/assistant/view/dislike_form';
+export { citedOwnContent } from './pages/assistant/widgets/answer/cited_own_content';
 export { useRepeatingAnimation } from './pages/assistant/widgets/curves';
 export {
   ConfiguredMarkdownWidget,
