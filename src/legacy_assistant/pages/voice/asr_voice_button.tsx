@@ -23,7 +23,8 @@ import {
 } from 'react';
 import { VlImage } from '../../views';
 import s from './asr_voice_button.module.css';
-import { ASRVoiceButtonState, defaultVoiceDeps, type VoiceDeps } from './asr_voice_state';
+import type { VoiceDeps } from './asr_voice_state';
+import { LazyVoiceButtonState } from './lazy_voice_state';
 import { MIC_ICON } from './voice_assets';
 
 export interface ASRVoiceButtonHandle {
@@ -51,14 +52,18 @@ export function ASRVoiceButton({
 }: ASRVoiceButtonProps): ReactNode {
   const latest = useRef({ onResult, onStart });
   latest.current = { onResult, onStart };
+  // The state's code loads on the first tap.
   const [state] = useState(
     () =>
-      new ASRVoiceButtonState(
+      new LazyVoiceButtonState(
         {
           onResult: (text) => latest.current.onResult(text),
           onStart: () => latest.current.onStart?.(),
         },
-        deps ?? defaultVoiceDeps,
+        async (callbacks) => {
+          const { ASRVoiceButtonState, defaultVoiceDeps } = await import('./asr_voice_state');
+          return new ASRVoiceButtonState(callbacks, deps ?? defaultVoiceDeps);
+        },
       ),
   );
   const recording = useSyncExternalStore(
