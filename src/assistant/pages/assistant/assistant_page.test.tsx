@@ -122,6 +122,22 @@ describe('the page as the route draws it', () => {
     SpUtil.resetForTests();
   });
 
+  // First in the file: no other test has loaded the code the page leaves to first use.
+  it('draws only pictures it has registered itself, with the drawer and its pictures not loaded yet', async () => {
+    const errors: string[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      errors.push(args.map(String).join(' '));
+    });
+    try {
+      const view = openPage();
+      await greeted(view);
+      expect(view.getByTestId('new-chat')).not.toBeNull();
+      expect(errors.filter((e) => e.includes('Unknown asset'))).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('brings its own colour variables, which the route does not give it', async () => {
     const view = openPage();
     await greeted(view);
