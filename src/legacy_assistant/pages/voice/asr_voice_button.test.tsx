@@ -26,9 +26,7 @@ describe('ASRVoiceButton', () => {
     const button = screen.getByTestId('older-asr-voice-button');
     expect(button.querySelector('[data-asset="assets/icons/ic_assistant_newmic.png"]')).not.toBeNull();
     fireEvent.click(button);
-    // The state's code loads on this first tap.
-    await vi.waitFor(() => expect(d.audioPermission).toHaveBeenCalledTimes(asks));
-    await new Promise((r) => setTimeout(r, 20));
+    await Promise.resolve();
     expect(d.audioPermission).toHaveBeenCalledTimes(asks);
     expect(ref.current?.isRecording).toBe(false);
     expect(button.getAttribute('data-recording')).toBe('false');

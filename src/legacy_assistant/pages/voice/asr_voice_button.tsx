@@ -23,8 +23,7 @@ import {
 } from 'react';
 import { VlImage } from '../../views';
 import s from './asr_voice_button.module.css';
-import type { VoiceDeps } from './asr_voice_state';
-import { LazyVoiceButtonState } from './lazy_voice_state';
+import { ASRVoiceButtonState, defaultVoiceDeps, type VoiceDeps } from './asr_voice_state';
 import { MIC_ICON } from './voice_assets';
 
 export interface ASRVoiceButtonHandle {
@@ -52,18 +51,14 @@ export function ASRVoiceButton({
 }: ASRVoiceButtonProps): ReactNode {
   const latest = useRef({ onResult, onStart });
   latest.current = { onResult, onStart };
-  // The state's code loads on the first tap.
   const [state] = useState(
     () =>
-      new LazyVoiceButtonState(
+      new ASRVoiceButtonState(
         {
           onResult: (text) => latest.current.onResult(text),
           onStart: () => latest.current.onStart?.(),
         },
-        async (callbacks) => {
-          const { ASRVoiceButtonState, defaultVoiceDeps } = await import('./asr_voice_state');
-          return new ASRVoiceButtonState(callbacks, deps ?? defaultVoiceDeps);
-        },
+        deps ?? defaultVoiceDeps,
       ),
   );
   const recording = useSyncExternalStore(
