@@ -72,15 +72,18 @@ const FAMILIES = [
     module: 'src/assistant/route_pages.tsx',
     route: 'ai_korva',
     page: 'src/assistant/pages/assistant/assistant_page.tsx',
-    // The whole conversation page: answers (markdown), cards, composer, history drawer. KaTeX,
-    // highlighting, exports and the writing page stay out of it, loaded on first use.
-    limitKiB: 400,
+    // The conversation page as it first draws: answers (markdown), cards, composer. What only an
+    // action needs loads on first use: KaTeX, highlighting, exports, the writing page, the history
+    // drawer with the recorder card link, the speech session, the binding, writing and daily flows.
+    limitKiB: 220,
   },
   {
     name: 'older assistant',
     module: 'src/legacy_assistant/route_pages.tsx',
     route: 'ai_study_assistant',
     page: 'src/legacy_assistant/pages/assistant_page.tsx',
+    // The older chat page as it first draws; its history page, sheets and speech state load on first use.
+    limitKiB: 200,
   },
 ];
 

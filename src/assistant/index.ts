@@ -1,15 +1,15 @@
 // The assistant's entry for other features: what they may use of it. Anything else inside
 // src/assistant is its own.
+// The speech kit's own modules, not its entry: the entry brings the assistant's speech session too.
+export { CacheStreamManager, RecognitionResult } from './asr/cache_stream_manager';
 export {
   ASRProvider,
   ASRResultStatus,
   ASRWordResult,
-  CacheStreamManager,
-  RecognitionResult,
   readVolcFields,
   UniversalASRResult,
-  VolcAsrChannel,
-} from './asr';
+} from './asr/universal_asr_result';
+export { VolcAsrChannel } from './asr/volc_asr_channel';
 export { bodyText, parameterQuery, signerTimeoutFor, signWithHost } from './bridge/gateway_headers';
 export { mainChannel } from './bridge/host_calls';
 export {
@@ -47,19 +47,20 @@ export {
   type PutTransport,
   UploadFileData,
   xhrPut,
-} from './pages/assistant/attachment/ai_attachment_sheet_local_files_upload_util';
+} from './pages/assistant/attachment/upload_transport';
 export { uuidV8 } from './pages/assistant/bloc/uuid_v8';
-export { RenameDialog } from './pages/assistant/history/assistant_history_card';
 export { GROUP_PULL_TEXTS, HistoryPullToRefresh } from './pages/assistant/history/history_pull_to_refresh';
+export { RenameDialog } from './pages/assistant/history/rename_dialog';
 export {
   CourseEntity,
   EbookEntity,
   SayBookEntity,
+  sourceTypeLabel,
   VLEntity,
 } from './pages/assistant/models/vl_entity';
-export { sourceTypeLabel } from './pages/assistant/page/assistant_page_args';
-export { DISLIKE_REASONS, DislikeForm } from './pages/assistant/view/assistant_dislike_sheet';
-export { citedOwnContent } from './pages/assistant/widgets/answer/answer_rules';
+
+export { DISLIKE_REASONS, DislikeForm } from './pages/assistant/view/dislike_form';
+export { citedOwnContent } from './pages/assistant/widgets/answer/cited_own_content';
 export { useRepeatingAnimation } from './pages/assistant/widgets/curves';
 export {
   ConfiguredMarkdownWidget,
@@ -76,7 +77,7 @@ export {
   ThreeDotsLoading,
   type ThreeDotsLook,
 } from './pages/assistant/widgets/three_dots_loading';
-export { useEditQuestionField } from './pages/assistant/widgets/tile/user_bubble';
+export { useEditQuestionField } from './pages/assistant/widgets/tile/edit_question_field';
 export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
 export { openSettings } from './utils/permission_util';

@@ -14,6 +14,7 @@ import type { VolcAsrContextMessage } from '../models/volc_asr_context_message';
 import { VolcAsrHotWordsRequest } from '../request/volc_asr_hot_words_request';
 import { type PermissionCaller, PermissionUtil } from '../utils/permission_util';
 import { CacheStreamManager } from './cache_stream_manager';
+import { prepareAsr } from './lazy_asr_session';
 import { VolcAsrChannel } from './volc_asr_channel';
 
 type VolcEngineInitState = 'idle' | 'initializing' | 'ready' | 'failed' | 'destroyed';
@@ -169,8 +170,8 @@ export class AsrSession {
   }
 
   /** Loads the recognition parameters ahead of the first recording. */
-  static async prepare(): Promise<void> {
-    await VolcAsrHotWordsRequest.preload();
+  static prepare(): Promise<void> {
+    return prepareAsr();
   }
 
   private lightImpact(): void {

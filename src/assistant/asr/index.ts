@@ -8,6 +8,7 @@ export {
   UNKNOWN_ASR_ERROR,
 } from './asr_session';
 export { CacheStreamManager, RecognitionResult } from './cache_stream_manager';
+export { LazyAsrSession, prepareAsr, type SpeechSession } from './lazy_asr_session';
 export {
   ASRProvider,
   ASRResultStatus,

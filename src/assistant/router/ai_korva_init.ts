@@ -54,7 +54,10 @@ function initMessageBottomTip(): void {
   pending.catch(() => {});
 }
 
-/** The embedded flag, the bottom-tip A/B request and the recorder card's sync manager. */
+/**
+ * The embedded flag, the bottom-tip A/B request and the recorder card's sync state (idle until a
+ * card page first uses the link).
+ */
 export function initAiStudyAssistantEnv(): void {
   assistantSettings.embeddedFlag = 1;
   initMessageBottomTip();

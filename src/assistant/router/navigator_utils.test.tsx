@@ -157,7 +157,10 @@ describe('in-module paths', () => {
     void act(() => {
       void NavigatorUtils.push(nav, '/assistant/history', { arguments: { from: 'x', chatType: '2' } });
     });
-    expect((await screen.findByTestId('history-page')).dataset.historyKind).toBe(kind);
+    // The page's code loads on this first opening.
+    expect(
+      (await screen.findByTestId('history-page', undefined, { timeout: 5000 })).dataset.historyKind,
+    ).toBe(kind);
     expect(names()).toEqual(['ai_korva', '/assistant/history']);
     expect(sim.embedStack).toEqual(stack);
   });

@@ -7,7 +7,7 @@ import { activityPageLink, isUnsafeWebPageLink } from '../bridge/link_policy';
 import type { AssistantPageProps } from '../pages/assistant/assistant_page';
 import type { AssistantHistoryPageProps } from '../pages/assistant/history/assistant_history_page_props';
 import type { BindingResult } from '../pages/auth_binding/ai_korva_auth';
-import { BindingConfig } from '../pages/auth_binding/binding_config';
+import type { BindingConfig } from '../pages/auth_binding/binding_config';
 import { assistantSettings } from '../settings';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { EmbedStackTracker } from './embed_stack_tracker';
@@ -237,6 +237,8 @@ export const VLNavigatorUtils = {
         return nav.push(inModulePage(path, args, () => <LazyAssociateVelarPage />));
       case P.bindingManual: {
         const map = strictMap(path, args);
+        // The binding texts load with the page that shows them, not with every page that may open it.
+        const { BindingConfig } = await import('../pages/auth_binding/binding_config');
         const given = map.config;
         if (given !== undefined && given !== null && !(given instanceof BindingConfig)) {
           throw new TypeError(`${path}: "config" must be a binding configuration`);

@@ -1,4 +1,4 @@
-import { AuthBindingRepository } from '../pages/auth_binding/repository/auth_binding_repository';
+import { AiKorvaAuth } from '../pages/auth_binding/ai_korva_auth';
 import { VipInfo } from '../pages/auth_binding/repository/vip_info';
 import { SpKeys, SpUtil } from '../utils/sp_util';
 
@@ -21,7 +21,8 @@ export class AssistantVipInfoCache {
   // Bumped by `clear`, so a fetch started for the previous account cannot fill the cache afterwards.
   private generation = 0;
 
-  constructor(private readonly source: VipInfoSource = new AuthBindingRepository()) {}
+  // The facade loads the binding requests with the first fetch, not with the page.
+  constructor(private readonly source: VipInfoSource = AiKorvaAuth) {}
 
   /** The information of the last fetch; null until one ended. */
   get vipInfo(): VipInfo | null {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HalvoMeet } from '../../recorder';
 import { type BusEvent, eventBus } from '../eventbus';
+import { sharedCardLink } from './card_link';
 import { RecordCardSyncManager } from './record_card_sync_manager';
 import {
   VoiceCardBindSuccessEvent,
@@ -54,7 +55,8 @@ afterEach(() => {
 /** Hands the events to the link's stream and waits for the bus to deliver. */
 async function feed(...events: unknown[]): Promise<RecordCardSyncManager> {
   const manager = RecordCardSyncManager.instance;
-  for (const e of events) HalvoMeet.shared.publishDirect(e as never);
+  const link = sharedCardLink();
+  for (const e of events) link.publishDirect(e as never);
   await new Promise((r) => setTimeout(r, 0));
   return manager;
 }

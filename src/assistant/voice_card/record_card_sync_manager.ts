@@ -1,4 +1,5 @@
-import { HalvoMeet } from '../../recorder';
+import type { Subscription } from 'rxjs';
+import type { HalvoMeet } from '../../recorder';
 import { eventBus } from '../eventbus';
 import {
   VoiceCardConnectSuccessEvent,
@@ -20,7 +21,9 @@ function intOf(value: unknown): number {
 
 /**
  * The recorder card's link state for the whole process, read by the pages without touching the
- * link: connected, recording, and the sync state. It listens to the link from its creation on.
+ * link: connected, recording, and the sync state. It listens to the link from the link's first use
+ * (`sharedCardLink`), so the link's code loads with the card pages, never with the start-up; until
+ * then no card can be connected and the state is the idle one.
  */
 export class RecordCardSyncManager {
   private static shared: RecordCardSyncManager | null = null;
@@ -30,15 +33,23 @@ export class RecordCardSyncManager {
   private state: HostSyncState = 'idle';
   /** Nothing here disconnects a card for an upgrade, so this stays null. */
   upgradeDisconnectDeviceName: string | null = null;
+  private link: HalvoMeet | null = null;
+  private listening: Subscription | null = null;
 
-  private constructor(readonly link: HalvoMeet) {
-    // Kept for the life of the process.
-    link.onMessageStream.subscribe((event) => this._handleMessage(event));
-  }
+  private constructor() {}
 
   static get instance(): RecordCardSyncManager {
-    RecordCardSyncManager.shared ??= new RecordCardSyncManager(HalvoMeet.shared);
+    RecordCardSyncManager.shared ??= new RecordCardSyncManager();
     return RecordCardSyncManager.shared;
+  }
+
+  /** Follows `link` from now on, for the life of the process; the link it already follows is kept. */
+  listenTo(link: HalvoMeet): void {
+    if (this.link === link) return;
+    // Only a test swaps the link for a fresh one.
+    this.listening?.unsubscribe();
+    this.link = link;
+    this.listening = link.onMessageStream.subscribe((event) => this._handleMessage(event));
   }
 
   get syncState(): HostSyncState {
@@ -61,7 +72,7 @@ export class RecordCardSyncManager {
         return;
       case 'realSuccess':
         this.isConnected = true;
-        this.link.sendQuick('getBattery').catch((err) => console.log(`getBattery failed: ${err}`));
+        this.link?.sendQuick('getBattery').catch((err) => console.log(`getBattery failed: ${err}`));
         eventBus.fire(new VoiceCardConnectSuccessEvent());
         return;
       case 'record': {

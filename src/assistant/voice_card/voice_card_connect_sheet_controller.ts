@@ -1,11 +1,12 @@
 import { isJsonMap, type JsonMap, readBool } from '../../base/json';
 import { VLValueNotifier } from '../../base/utils/notifiers';
-import { type DeviceEvent, type FoundDevice, HalvoMeet } from '../../recorder';
+import type { DeviceEvent, FoundDevice, HalvoMeet } from '../../recorder';
 import { eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
 import { Global } from '../router/global';
 import { RsaPublicEncryptor } from '../utils/rsa_public_encryptor';
 import { TextUtil } from '../utils/text_util';
+import { sharedCardLink } from './card_link';
 import {
   type VoiceCardConnectSheetState,
   VoiceCardConnectStatus,
@@ -88,7 +89,7 @@ export class VoiceCardConnectSheetController {
 
   constructor(
     initial: VoiceCardConnectSheetState,
-    readonly link: HalvoMeet = HalvoMeet.shared,
+    readonly link: HalvoMeet = sharedCardLink(),
     private readonly limits: { connectMs: number; answerMs: number } = {
       connectMs: CARD_CONNECT_LIMIT_MS,
       answerMs: CARD_ANSWER_LIMIT_MS,

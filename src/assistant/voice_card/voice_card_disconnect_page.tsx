@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { bleCentralPlatform } from '../../platform/ble_central';
 import { type NavigatorModel, overlay } from '../../platform/ui';
-import { BluetoothStateChecker, HalvoMeet } from '../../recorder';
+import { BluetoothStateChecker } from '../../recorder';
 import { AiKorvaConfig, type AiKorvaVoiceCardSyncStateDelegate } from '../bridge/ai_korva_config';
 import { eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
@@ -11,6 +11,7 @@ import { useAlive } from '../utils/safe_set_state';
 import { Toast } from '../utils/toast';
 import { JotboxAppBar } from '../views/common_views';
 import { ThemeModeScope } from '../views/theme_mode_scope';
+import { sharedCardLink } from './card_link';
 import s from './voice_card_disconnect_page.module.css';
 import { VoiceCardUnBindEvent } from './voice_card_events';
 import { cardText, type VoiceCard } from './voice_card_util';
@@ -46,7 +47,7 @@ export interface VoiceCardDisconnectDeps {
 /** The real card link, sync state, Bluetooth, cipher and backend. */
 export function voiceCardDisconnectDeps(): VoiceCardDisconnectDeps {
   return {
-    link: HalvoMeet.shared,
+    link: sharedCardLink(),
     sync: AiKorvaConfig.instance.voiceCardSyncStateDelegate,
     isBluetoothOn: () => BluetoothStateChecker.isBluetoothOn(),
     removeBond: (remoteId) => bleCentralPlatform().removeBond(remoteId),

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { HalvoMeet } from '../../recorder';
 import { eventBus } from '../eventbus';
 import { AiKorvaAuth, BindingResultEvent } from '../pages/auth_binding/ai_korva_auth';
 import type { BindingStatusResult } from '../pages/auth_binding/repository/auth_binding_repository';
@@ -10,6 +9,8 @@ import { SpKeys, SpUtil } from '../utils/sp_util';
 import { useOptionalNavigator } from '../views/navigation';
 import { useIsDark } from '../views/theme_mode_scope';
 import { VlAssetImage } from '../views/vl_image';
+import { sharedCardLink } from './card_link';
+import { disconnectIfSeenConnected, noteSeenCardConnection } from './seen_card_connection';
 import styles from './voice_card_feature_button.module.css';
 import './voice_card_connect_sheet_assets';
 import { RecordingIndicator } from './voice_card_connect_sheet_views';
@@ -30,7 +31,7 @@ export type FeatureButtonLink = Pick<
 >;
 
 function sharedLink(): FeatureButtonLink {
-  const link = HalvoMeet.shared;
+  const link = sharedCardLink();
   return {
     get isConnected() {
       return link.isConnected;
@@ -45,9 +46,6 @@ function sharedLink(): FeatureButtonLink {
   };
 }
 
-/** The connection a feature button last saw; the assistant page lets the card go by it when it closes. */
-let lastSeenConnected = false;
-
 const RECORDING_STATES = [1, 2, 4];
 
 export interface VoiceCardFeatureButtonProps {
@@ -57,6 +55,10 @@ export interface VoiceCardFeatureButtonProps {
   /** The card link; the shared one when absent. */
   readonly link?: FeatureButtonLink;
 }
+
+/** What the assistant page lets go when it closes: the shared link, whichever link the tile reads. */
+const noteSeen = (connected: boolean) =>
+  noteSeenCardConnection(connected, () => sharedCardLink().disconnect());
 
 /** The frame of the battery drawing: 0 for a full card, 1 for an empty one. */
 const batteryFrame = (level: number) => 1 - level / 100;
@@ -121,7 +123,7 @@ function VoiceCardFeatureButtonView({ title, onTap, link: given }: VoiceCardFeat
       if (!alive()) return;
       setConnected(value);
       if (!value) setRecording(false);
-      lastSeenConnected = value;
+      noteSeen(value);
       if (value) setFrame(batteryFrame(link.battery));
     },
     async fetchCards() {
@@ -156,7 +158,7 @@ function VoiceCardFeatureButtonView({ title, onTap, link: given }: VoiceCardFeat
   }).current;
 
   useEffect(() => {
-    lastSeenConnected = link.isConnected;
+    noteSeen(link.isConnected);
     const subs = [
       link.onMessageStream.subscribe((event) => {
         if (event.type === 'out') {
@@ -232,13 +234,5 @@ function VoiceCardFeatureButtonView({ title, onTap, link: given }: VoiceCardFeat
 /** The recorder card's tile in the assistant's feature row. */
 export const VoiceCardFeatureButton = Object.assign(VoiceCardFeatureButtonView, {
   /** Lets the card go when a feature button last saw it connected; never fails. */
-  async disconnectIfConnected(): Promise<void> {
-    if (!lastSeenConnected) return;
-    try {
-      await HalvoMeet.shared.disconnect();
-    } catch {
-      // The card may already be gone.
-    }
-    lastSeenConnected = false;
-  },
+  disconnectIfConnected: disconnectIfSeenConnected,
 });

@@ -12,6 +12,7 @@ import { AiKorvaRecordCardSyncManagerDelegate } from '../bridge/voice_card_sync_
 import { eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
 import { RsaPublicEncryptor, setDeploymentPublicKeyPem } from '../utils/rsa_public_encryptor';
+import { sharedCardLink } from './card_link';
 import { RecordCardSyncManager } from './record_card_sync_manager';
 import { VoiceCardInfoController, type VoiceCardInfoUi } from './voice_card_info_controller';
 
@@ -82,7 +83,7 @@ function page(sleepLimitMs?: number): VoiceCardInfoController {
     { ...card },
     false,
     {
-      link: HalvoMeet.shared,
+      link: sharedCardLink(),
       sync: new AiKorvaRecordCardSyncManagerDelegate(),
       bus: eventBus,
       requests: RequestVoiceCard,

@@ -2,7 +2,7 @@ import { Bell, ChevronRight } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clipboardPlatform } from '../../platform/clipboard';
 import { type NavigatorModel, overlay } from '../../platform/ui';
-import { BluetoothStateChecker, HalvoMeet } from '../../recorder';
+import { BluetoothStateChecker } from '../../recorder';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
@@ -16,6 +16,7 @@ import { useOptionalNavigator } from '../views/navigation';
 import { showJotboxSheet } from '../views/sheet_context';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { VlAssetImage } from '../views/vl_image';
+import { sharedCardLink } from './card_link';
 import { ClaimMemberBenefitSheet } from './claim_member_benefit_sheet';
 import './voice_card_connect_sheet_assets';
 import './voice_card_info_assets';
@@ -80,7 +81,7 @@ function useSixTaps(onSixTaps: () => void): () => void {
 /** The page's real collaborators: the shared card link, the sync state, the card requests. */
 export function voiceCardInfoDeps(): VoiceCardInfoDeps {
   return {
-    link: HalvoMeet.shared,
+    link: sharedCardLink(),
     sync: AiKorvaConfig.instance.voiceCardSyncStateDelegate,
     bus: eventBus,
     requests: RequestVoiceCard,

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonMap } from '../../base/json';
 import type { NavigatorModel } from '../../platform/ui';
-import { HalvoMeet } from '../../recorder';
 import { eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
 import { useAdaptiveBottomPadding } from '../utils/device';
@@ -11,6 +10,7 @@ import { NAV_CLOSE_WHITE } from '../views/common_views';
 import { showJotboxSheet, useSheetClose } from '../views/sheet_context';
 import { useIsDark } from '../views/theme_mode_scope';
 import { VlAssetImage, VlSvgImage } from '../views/vl_image';
+import { sharedCardLink } from './card_link';
 import { useSheetDragToClose } from './sheet_drag_to_close';
 import './voice_card_connect_sheet_assets';
 import { batteryFrame, VoiceCardBatteryGlyph } from './voice_card_battery_glyph';
@@ -43,7 +43,7 @@ export interface VoiceCardListSheetProps {
 
 /** The "设备" sheet: the bound cards with their connection, and "添加设备". */
 export function VoiceCardListSheetView(props: VoiceCardListSheetProps): ReactNode {
-  const [link] = useState<VoiceCardListSheetLink>(() => props.link ?? HalvoMeet.shared);
+  const [link] = useState<VoiceCardListSheetLink>(() => props.link ?? sharedCardLink());
   const sheetClose = useSheetClose();
   const close = props.close ?? (() => sheetClose());
   const dark = useIsDark();

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { NavigatorModel } from '../../platform/ui';
-import { BluetoothStateChecker, HalvoMeet } from '../../recorder';
+import { BluetoothStateChecker } from '../../recorder';
 import { ThemeModeScope } from '../views/theme_mode_scope';
+import { sharedCardLink } from './card_link';
 import { VoiceCardInfoPage } from './voice_card_info_page';
 import type { VoiceCardLink } from './voice_card_link';
 import { VoiceCardListSheet } from './voice_card_list_sheet';
@@ -9,7 +10,7 @@ import type { VoiceCard } from './voice_card_util';
 
 /** The voice card pages' view of the shared card link. */
 export function voiceCardLink(): VoiceCardLink {
-  const link = HalvoMeet.shared;
+  const link = sharedCardLink();
   return {
     get isConnected() {
       return link.isConnected;

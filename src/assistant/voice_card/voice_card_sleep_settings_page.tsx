@@ -1,12 +1,12 @@
 import { Check } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { NavigatorModel } from '../../platform/ui';
-import { HalvoMeet } from '../../recorder';
 import { eventBus } from '../eventbus';
 import { useAlive } from '../utils/safe_set_state';
 import { Toast } from '../utils/toast';
 import { JotboxAppBar } from '../views/common_views';
 import { ThemeModeScope } from '../views/theme_mode_scope';
+import { sharedCardLink } from './card_link';
 import { VoiceCardUpdateSleepTimeEvent } from './voice_card_events';
 import s from './voice_card_sleep_settings_page.module.css';
 
@@ -107,7 +107,7 @@ function SleepDurationSelector({ link }: { link: SleepSettingsLink }): ReactNode
 
 /** The card's idle sleep time: six choices, each sent to the card when tapped. */
 export function VoiceCardSleepSettingsPage(props: VoiceCardSleepSettingsPageProps): ReactNode {
-  const [link] = useState<SleepSettingsLink>(() => props.link ?? HalvoMeet.shared);
+  const [link] = useState<SleepSettingsLink>(() => props.link ?? sharedCardLink());
   return (
     <div className={s.page} data-testid="voice-card-sleep-page">
       <JotboxAppBar title="空闲自动休眠" {...(props.onBack ? { onBack: props.onBack } : {})} />

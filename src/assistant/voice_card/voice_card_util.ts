@@ -1,10 +1,11 @@
 import { isJsonMap } from '../../base/json';
 import type { NavigatorModel } from '../../platform/ui';
-import { BlePermission, BluetoothStateChecker, HalvoMeet } from '../../recorder';
+import { BlePermission, BluetoothStateChecker } from '../../recorder';
 import { eventBus } from '../eventbus';
 import { NavigatorUtils } from '../router/navigator_utils';
 import { DialogUtil } from '../utils/dialog_util';
 import { SpKeys, SpUtil } from '../utils/sp_util';
+import { sharedCardLink } from './card_link';
 import { connectVoiceCard, voiceCardIntro } from './voice_card_connect_sheet';
 import { VoiceCardAddEvent } from './voice_card_events';
 
@@ -48,7 +49,7 @@ export const VoiceCardUtil = {
    * with Bluetooth off it stops trying until the feature button sees a connection again.
    */
   async autoConnectLast(cards: readonly unknown[]): Promise<void> {
-    const link = HalvoMeet.shared;
+    const link = sharedCardLink();
     if (link.isConnected || (await VoiceCardUtil.isAutoConnectBlocked())) return;
     try {
       const last = await SpUtil.getString(SpKeys.lastConnectDevice, '');
@@ -72,7 +73,7 @@ export const VoiceCardUtil = {
     void DialogUtil.showJotboxDialog('蓝牙未开启', {
       message: '请先到系统设置中打开蓝牙,否则无法搜索和连接设备。',
       confirmText: '去开启',
-      onButtonPressed: () => void HalvoMeet.shared.openBluetoothSetting(),
+      onButtonPressed: () => void sharedCardLink().openBluetoothSetting(),
     });
   },
 

@@ -1,4 +1,4 @@
-import { KnowledgeResourceConfigEntity } from '../../base/files';
+import { KnowledgeResourceConfigEntity } from '../../base/files/knowledge_resource_config_entity';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { JotboxNetworkCore, Method, type OnDataFail } from '../network/jotbox_network_core';
 import { RequestConfig } from '../network/request_config';

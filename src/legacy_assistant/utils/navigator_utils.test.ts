@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { NavigatorModel } from '../../platform/ui';
@@ -31,7 +31,8 @@ describe('opening the module routes', () => {
     const result = NavigatorUtils.push(nav, '/assistant/history', {
       arguments: { from: 'chat', upstream: 'book', upstreamId: '9', chat_type: '2' },
     });
-    expect(nav.top!.name).toBe('/assistant/history');
+    // The page's code loads on this first opening.
+    await vi.waitFor(() => expect(nav.top!.name).toBe('/assistant/history'));
     // Each argument reaches the page under its own name.
     const scope = nav.top!.builder!(nav.top!) as ReactElement<{ children: ReactElement }>;
     expect(scope.props.children.props).toEqual({

@@ -3,7 +3,6 @@ import { mainChannel } from '../../base/channel/host_call';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import type { NavigatorModel } from '../../platform/ui';
 import { LegacyGlobal } from '../global';
-import { AssistantHistoryGroupPage } from '../pages/history/assistant_history_group_page';
 import { OlderThemeScope } from '../theme';
 import { NavigatorUtils as BaseNavigatorUtils, VLNavigatorUtils as BaseVLNavigatorUtils } from './vl_router';
 
@@ -34,14 +33,18 @@ export const VLNavigatorUtils = {
     return Promise.resolve(undefined);
   },
 
-  /** Opens the history group page sideways; completes with what it is closed with. */
-  goAIHistoryPage(
+  /**
+   * Opens the history group page sideways once its code has loaded (on the first opening, not with
+   * the chat page); completes with what it is closed with.
+   */
+  async goAIHistoryPage(
     nav: NavigatorModel,
     chatType: string | null,
     from: string,
     upstream: string | null,
     upstreamId: string | null,
   ): Promise<unknown> {
+    const { AssistantHistoryGroupPage } = await import('../pages/history/assistant_history_group_page');
     return nav.push({
       name: HISTORY_ROUTE,
       transition: 'slide',

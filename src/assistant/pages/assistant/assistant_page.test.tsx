@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
@@ -122,6 +122,22 @@ describe('the page as the route draws it', () => {
     SpUtil.resetForTests();
   });
 
+  // First in the file: no other test has loaded the code the page leaves to first use.
+  it('draws only pictures it has registered itself, with the drawer and its pictures not loaded yet', async () => {
+    const errors: string[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      errors.push(args.map(String).join(' '));
+    });
+    try {
+      const view = openPage();
+      await greeted(view);
+      expect(view.getByTestId('new-chat')).not.toBeNull();
+      expect(errors.filter((e) => e.includes('Unknown asset'))).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('brings its own colour variables, which the route does not give it', async () => {
     const view = openPage();
     await greeted(view);
@@ -171,6 +187,31 @@ describe('the page as the route draws it', () => {
     );
     await within(intro).findByText('记录今天的收获');
     expect(view.getByTestId('journal-inserted').contains(intro)).toBe(true);
+  });
+
+  it('the drawer opens once its code is in; a load that fails leaves it closed, reported, and the next tap opens it', async () => {
+    const loads: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+    const reported: unknown[] = [];
+    vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
+    try {
+      const view = openPage({
+        companions: {
+          loadHistoryDrawer: () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject })),
+          historyDrawer: () => <aside data-testid="history-drawer" />,
+        },
+      });
+      await greeted(view);
+      fireEvent.click(view.getByTestId('open-drawer'));
+      expect(view.queryByTestId('history-drawer')).toBeNull();
+      await act(async () => loads[0]!.reject(new Error('chunk')));
+      expect(view.queryByTestId('history-drawer')).toBeNull();
+      expect(reported.map(String)).toEqual(['Error: chunk']);
+      fireEvent.click(view.getByTestId('open-drawer'));
+      await act(async () => loads[1]!.resolve());
+      expect(view.getByTestId('history-drawer')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('deleting the open conversation from the drawer closes the drawer, then starts a new one', async () => {

@@ -6,19 +6,19 @@ import { useNavigator } from '../../../platform/ui';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
-import { VolcAsrHotWordsRequest } from '../../request';
+import { VolcAsrHotWordsRequest } from '../../request/volc_asr_hot_words_request';
 import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { AssistantAgentManager } from '../../services/assistant_agent_manager';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
-import { VoiceCardFeatureButton } from '../../voice_card/voice_card_feature_button';
+import { disconnectIfSeenConnected } from '../../voice_card/seen_card_connection';
 import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
 import { WritingLatestSessionCache } from '../writing/bloc/writing_latest_session_cache';
 import { openAgentSwitchSheet } from './agents/agent_switch_flow';
 import { AssistantBloc } from './bloc/assistant_bloc';
 import { RemoveAuthBindingPrompt } from './bloc/assistant_events';
 import { KorvaTrack } from './bloc/conversation_analytics';
-import { AssistantHistoryDrawer } from './history/assistant_history_drawer';
+import type { AssistantHistoryDrawer } from './history/assistant_history_drawer';
 import type { InputBarProps } from './input_bar/input_bar';
 import { type AssistantPageProps, getFromString, sourceTypeLabel } from './page/assistant_page_args';
 import { assistantPageHost, assistantPageRequests } from './page/assistant_page_services';
@@ -61,6 +61,24 @@ export function pageExposureParams(props: AssistantPageProps, isNewStyle: boolea
     app_platform: KorvaTrack.appPlatform,
     vip_type: KorvaTrack.vipType,
   };
+}
+
+// The drawer, with the history list and the feature row (the card tile and the card link behind
+// it), loads on its first opening, not with the page.
+let HistoryDrawer: typeof AssistantHistoryDrawer | null = null;
+let historyDrawerLoading: Promise<void> | null = null;
+function loadHistoryDrawer(): Promise<void> {
+  historyDrawerLoading ??= import('./history/assistant_history_drawer').then(
+    (m) => {
+      HistoryDrawer = m.AssistantHistoryDrawer;
+    },
+    (error: unknown) => {
+      // A later tap tries again.
+      historyDrawerLoading = null;
+      throw error;
+    },
+  );
+  return historyDrawerLoading;
 }
 
 /** Plain maps all the way down: the composer and the send maps take JSON-like values. */
@@ -170,7 +188,7 @@ function AssistantPageBody(
     return () => {
       for (const s of subs) s.unsubscribe();
       removeObserver();
-      void VoiceCardFeatureButton.disconnectIfConnected();
+      void disconnectIfSeenConnected();
       controller.release();
       modelRef.current?.dispose();
     };
@@ -215,30 +233,32 @@ function AssistantPageBody(
   }, [controller]);
 
   const companions: AssistantPageCompanions = overrides?.companions ?? {
-    historyDrawer: (close) => (
-      <AssistantHistoryDrawer
-        from={controller.inputs.sourcePage}
-        onSessionSelected={(id) => {
-          close();
-          controller.loadHistorySession(id);
-        }}
-        onCurrentSessionDeleted={() => {
-          close();
-          controller.openNewSession();
-        }}
-        onNewSession={() => {
-          close();
-          controller.openNewSession();
-        }}
-        onClose={close}
-        sessionId={bloc.sessionId}
-        chatType={bloc.chatType}
-        upstream={controller.upstream}
-        upstreamId={controller.upstreamEntityId}
-        state={bloc.state}
-        screenWidth={window.innerWidth}
-      />
-    ),
+    loadHistoryDrawer,
+    historyDrawer: (close) =>
+      HistoryDrawer && (
+        <HistoryDrawer
+          from={controller.inputs.sourcePage}
+          onSessionSelected={(id) => {
+            close();
+            controller.loadHistorySession(id);
+          }}
+          onCurrentSessionDeleted={() => {
+            close();
+            controller.openNewSession();
+          }}
+          onNewSession={() => {
+            close();
+            controller.openNewSession();
+          }}
+          onClose={close}
+          sessionId={bloc.sessionId}
+          chatType={bloc.chatType}
+          upstream={controller.upstream}
+          upstreamId={controller.upstreamEntityId}
+          state={bloc.state}
+          screenWidth={window.innerWidth}
+        />
+      ),
     openAgentSheet,
   };
 

@@ -1,9 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import type { InputEntity } from '../../../assistant';
-import { AIAttachmentSheet } from '../attachment/ai_attachment_sheet';
 import { AttachmentFileItem } from '../attachment_views/attachment_views';
-import { DataSourceSheet } from '../sheets/data_source_sheet';
-import { DeepSeekSheet } from '../sheets/thinking_mode_sheet';
 import { ASRVoiceButton, type ASRVoiceButtonHandle } from '../voice/asr_voice_button';
 import type { GlobalKey, InputBarSheets, VoiceButtonHandle } from './input_bar_state';
 
@@ -24,13 +21,18 @@ export interface AttachmentChipSlotProps {
   readonly isLast: boolean;
 }
 
-/** The sheets the bar opens inside the chat page. */
+/** The sheets the bar opens inside the chat page; each loads on its first opening, not with the page. */
 export const defaultInputBarSheets: InputBarSheets = {
   openAttachmentSheet: (resources, onSelected, hasExceededDailyFileQuota) =>
-    AIAttachmentSheet.open(resources, (entities) => onSelected(entities), hasExceededDailyFileQuota),
-  openDeepSeekSheet: (seekModes) => void DeepSeekSheet.open(seekModes),
+    void import('../attachment/ai_attachment_sheet').then(({ AIAttachmentSheet }) =>
+      AIAttachmentSheet.open(resources, (entities) => onSelected(entities), hasExceededDailyFileQuota),
+    ),
+  openDeepSeekSheet: (seekModes) =>
+    void import('../sheets/thinking_mode_sheet').then(({ DeepSeekSheet }) => DeepSeekSheet.open(seekModes)),
   openDataSourceSheet: (selectAll, web, velar, knowledgeList) =>
-    void DataSourceSheet.open(selectAll, web, velar, knowledgeList),
+    void import('../sheets/data_source_sheet').then(({ DataSourceSheet }) =>
+      DataSourceSheet.open(selectAll, web, velar, knowledgeList),
+    ),
 };
 
 /** The older assistant's own voice button, reached through the bar's key. */

@@ -9,7 +9,8 @@ import {
   SayBookEntity,
   VLEntity,
 } from '../../../assistant';
-import { type KnowledgeResourceConfigEntity, ResourceUploadConfigUtil } from '../../../base/files';
+import type { KnowledgeResourceConfigEntity } from '../../../base/files/knowledge_resource_config_entity';
+import { ResourceUploadConfigUtil } from '../../../base/files/resource_upload_config_util';
 import { TrackPointer } from '../../../base/host/track_pointer';
 import { type JsonMap, strictInt, textOf } from '../../../base/json';
 import {

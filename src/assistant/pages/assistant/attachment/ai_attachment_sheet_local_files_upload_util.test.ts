@@ -18,11 +18,10 @@ import { FileUploadEvent } from '../input_bar/input_bar_events';
 import {
   AIAttachmentSheetLocalFilesUploadUtil,
   ApiService,
-  type PutTransport,
-  UploadFileData,
   type UploadRequests,
 } from './ai_attachment_sheet_local_files_upload_util';
 import { AIAttachmentSheetLocalFilesUtil } from './ai_attachment_sheet_local_files_util';
+import { type PutTransport, UploadFileData } from './upload_transport';
 
 let harness: AssistantHarness;
 const files = new Map<string, Uint8Array>();
@@ -434,7 +433,7 @@ describe('the rules without the stand-in', () => {
 
 describe('the PUT by XMLHttpRequest', () => {
   it('sets the headers and the 300 s time-out, and reports progress as bytes sent', async () => {
-    const { xhrPut } = await import('./ai_attachment_sheet_local_files_upload_util');
+    const { xhrPut } = await import('./upload_transport');
     const made: FakeXhr[] = [];
     class FakeXhr {
       headers: Record<string, string> = {};

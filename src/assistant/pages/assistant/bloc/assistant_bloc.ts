@@ -5,7 +5,7 @@ import { Bloc, droppable, type Emitter, sequential } from '../../../../platform/
 import { VLABUtil } from '../../../bridge/vl_ab_util';
 import { AskUserPrompt } from '../../../models/ask_user_prompt';
 import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
-import { parseIntOrZero, RequestAssistant } from '../../../request';
+import { parseIntOrZero, RequestAssistant } from '../../../request/request_assistant';
 import type { ChatPatch } from '../../../request/stream/chat_stream_patch';
 import { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
 import { AssistantVipInfoCache } from '../../../services/assistant_vip_info_cache';

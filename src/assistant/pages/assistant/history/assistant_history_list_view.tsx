@@ -12,7 +12,6 @@ import {
   AssistantHistoryLoading,
   AssistantHistoryPopupMenu,
   SearchDialog,
-  showRenameDialog,
 } from './assistant_history_card';
 import type { AssistantHistoryItem } from './assistant_history_item';
 import {
@@ -25,6 +24,7 @@ import styles from './history.module.css';
 import { HistoryIcons } from './history_assets';
 import { ListItemType } from './history_date_groups';
 import { DRAWER_PULL_TEXTS, GROUP_PULL_TEXTS, HistoryPullToRefresh } from './history_pull_to_refresh';
+import { showRenameDialog } from './rename_dialog';
 
 /** The list's requests and host calls as the module makes them; tests and the gallery pass their own. */
 export function defaultHistoryListServices(): HistoryListServices {

@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { AsrSession, type AsrStartOptions } from '../../../asr';
+import type { AsrStartOptions } from '../../../asr';
+import { LazyAsrSession } from '../../../asr/lazy_asr_session';
 import { Toast } from '../../../utils/toast';
 import { VlAssetImage } from '../../../views/vl_image';
 import s from './input_bar.module.css';
@@ -46,7 +47,7 @@ export function ASRVoiceButton({
   ref,
   createSession,
 }: ASRVoiceButtonProps): ReactNode {
-  const [session] = useState<VoiceButtonSession>(() => (createSession ?? (() => new AsrSession()))());
+  const [session] = useState<VoiceButtonSession>(() => (createSession ?? (() => new LazyAsrSession()))());
   const [recording, setRecording] = useState(false);
   const recordingRef = useRef(false);
   const mounted = useRef(true);

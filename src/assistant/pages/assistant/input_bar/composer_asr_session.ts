@@ -1,5 +1,7 @@
 import { isBlank, trimText } from '../../../../base/json';
-import { AsrSession } from '../../../asr';
+// The speech session's own module, not the folder's entry: the entry would bring the session's code
+// into the page, which loads it on the first recording.
+import { LazyAsrSession, prepareAsr, type SpeechSession } from '../../../asr/lazy_asr_session';
 import type { InputEntity } from '../../../entities/input_entity';
 import { LocalFileUploadStatus, LocalImageEntity } from '../../../entities/input_file_entity';
 import {
@@ -59,7 +61,7 @@ export const InputBarAsrContextHelper = {
 
 /** The composer's view of the speech session: the chat and the files become its context. */
 class ComposerAsrSession implements ComposerAsr {
-  constructor(private readonly session: AsrSession) {}
+  constructor(private readonly session: SpeechSession) {}
 
   get isRecording(): boolean {
     return this.session.isRecording;
@@ -89,13 +91,13 @@ class ComposerAsrSession implements ComposerAsr {
 
 /** The services of a composer over a speech session of its own. */
 export function composerServicesOver(
-  session: AsrSession,
+  session: SpeechSession,
   extra: Partial<Omit<InputBarBlocServices, 'asr'>> = {},
 ): InputBarBlocServices {
-  return { prepareAsr: () => AsrSession.prepare(), ...extra, asr: new ComposerAsrSession(session) };
+  return { prepareAsr: () => prepareAsr(), ...extra, asr: new ComposerAsrSession(session) };
 }
 
-/** The services of a composer on the phone: a new speech session of its own. */
+/** The services of a composer on the phone: a new speech session of its own, loaded on its first recording. */
 export function defaultComposerServices(): InputBarBlocServices {
-  return composerServicesOver(new AsrSession());
+  return composerServicesOver(new LazyAsrSession());
 }

@@ -10,7 +10,7 @@ import type { InputEntity } from '../../../entities/input_entity';
 import { AssistantResourceEvent, SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
-import { RequestAssistant } from '../../../request';
+import { RequestAssistant } from '../../../request/request_assistant';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { type PermissionCaller, PermissionUtil } from '../../../utils/permission_util';

@@ -93,3 +93,11 @@ export class CourseEntity extends VLEntity {
     return { ...super.toJson(), course_id: this.courseId };
   }
 }
+
+/** How analytics name the kind of the resource a chat is about; "-" without one. */
+export function sourceTypeLabel(entity: VLEntity | null | undefined): string {
+  if (!entity || entity.resourceType < 1) return '-';
+  if (entity.resourceType === 13) return '听书';
+  if (entity.resourceType === 2) return '电子书';
+  return '课程';
+}

@@ -128,9 +128,4 @@ export function getFromString(from: string): string {
   return hasOwn(FROM_LABELS, from) ? (FROM_LABELS[from] ?? '其他') : '其他';
 }
 
-export function sourceTypeLabel(entity: VLEntity | null | undefined): string {
-  if (!entity || entity.resourceType < 1) return '-';
-  if (entity.resourceType === 13) return '听书';
-  if (entity.resourceType === 2) return '电子书';
-  return '课程';
-}
+export { sourceTypeLabel } from '../models/vl_entity';

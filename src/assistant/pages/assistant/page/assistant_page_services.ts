@@ -1,8 +1,9 @@
 import type { JsonMap } from '../../../../base/json';
+import { reportUncaught } from '../../../../platform/state/bloc';
 import { type NavigatorModel, overlay } from '../../../../platform/ui';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { SeekMode } from '../../../eventbus/seek_mode';
-import { RequestAssistant } from '../../../request';
+import { RequestAssistant } from '../../../request/request_assistant';
 import { AssistantPaths, NavigatorUtils } from '../../../router/navigator_utils';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import { assistantSettings } from '../../../settings';
@@ -10,7 +11,6 @@ import { SpKeys, SpUtil } from '../../../utils/sp_util';
 import { TextUtil } from '../../../utils/text_util';
 import { Toast } from '../../../utils/toast';
 import { KorvaTrack } from '../bloc/conversation_analytics';
-import { showAskUserChoiceDialog } from '../widgets/ask_user/ask_user_choice_dialog';
 import type { AssistantPageHost, AssistantPageRequests } from './assistant_view_controller';
 
 /** A request's callbacks as a promise; a failure rejects with its message. */
@@ -96,6 +96,17 @@ export function assistantPageHost(deps: PageHostDeps): AssistantPageHost {
     restoreSeekMode: storedSeekMode,
     report: (eventName, data) => AiKorvaConfig.instance.analyticsDelegate.report(eventName, data),
     dismissTransientRoutes: dismissPopupRoutes,
-    askUser: async (prompt, canReply) => (await showAskUserChoiceDialog(canReply, prompt)) ?? null,
+    // The dialog loads on its first showing, not with the page; a dialog that cannot load answers as
+    // a dismissed one, so that the prompt can be tapped again.
+    askUser: async (prompt, canReply) => {
+      let dialog: typeof import('../widgets/ask_user/ask_user_choice_dialog');
+      try {
+        dialog = await import('../widgets/ask_user/ask_user_choice_dialog');
+      } catch (e) {
+        reportUncaught(e);
+        return null;
+      }
+      return (await dialog.showAskUserChoiceDialog(canReply, prompt)) ?? null;
+    },
   };
 }

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { JsonMap } from '../../../../base/json';
-import type { StateSource } from '../../../../platform/state/bloc';
+import { reportUncaught, type StateSource } from '../../../../platform/state/bloc';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
 import { isWebUrl } from '../../../bridge/link_policy';
 import type { InputEntity } from '../../../entities/input_entity';
@@ -46,6 +46,8 @@ import { shareRounds } from './share_text';
 export interface AssistantPageCompanions {
   /** The history drawer, given a way to close itself. */
   readonly historyDrawer?: (close: () => void) => ReactNode;
+  /** Loads the drawer's code; the drawer opens once it is in. */
+  readonly loadHistoryDrawer?: () => Promise<void>;
   /** Opens the agent switch sheet. */
   readonly openAgentSheet?: () => void;
 }
@@ -337,7 +339,10 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   }, [guide, openAgentSheet, c]);
 
   const openDrawer = () => {
-    if (props.companions?.historyDrawer) setDrawerOpen(true);
+    const companions = props.companions;
+    if (!companions?.historyDrawer) return;
+    if (!companions.loadHistoryDrawer) setDrawerOpen(true);
+    else void companions.loadHistoryDrawer().then(() => setDrawerOpen(true), reportUncaught);
   };
   const headerTitle = (
     <HeaderTitle

@@ -1,5 +1,6 @@
 import { registerAssets } from '../../../../base/assets';
 import { ASSET_PACKAGE } from '../../../assets';
+import { HistoryIcons } from '../history/history_assets';
 import { TILE_ICONS } from '../widgets/tile/tile_assets';
 
 const svg = (w: number, h: number, body: string) =>
@@ -13,12 +14,12 @@ const line = (color: string, body: string, w = 24) =>
 
 export const PageIcons = {
   drawer: 'assets/icons/ic_home_drawer.png',
-  // Drawn by the history drawer's pictures.
-  newChat: 'assets/icons/ic_drawer_new_chat.svg',
+  // Drawn by the history drawer's pictures, which load with the page for these two though the
+  // drawer loads on its first opening.
+  newChat: HistoryIcons.newChat,
   close: 'assets/icons/ic_header_close.svg',
   arrowDown: 'assets/icons/ic_header_arrow_down.svg',
-  // Drawn by the history drawer's pictures.
-  korva: 'assets/icons/icon_header_korva.png',
+  korva: HistoryIcons.korvaHeader,
   scrollBottom: 'assets/icons/ic_assistant_scroll_bottom_arrow.svg',
   popupExpand: 'assets/icons/icon_nav_expand_white.svg',
   popupClose: 'assets/icons/icon_nav_close_white_circle.svg',

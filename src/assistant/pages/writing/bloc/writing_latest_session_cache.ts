@@ -1,4 +1,7 @@
-import { RequestWriting } from '../../../request/writing/request_writing';
+// The writing requests load with the first lookup (the prefetch after the start-up, the agent
+// sheet), not with the assistant page.
+const latestWritingSessionId = async (): Promise<string> =>
+  (await import('../../../request/writing/request_writing')).RequestWriting.latestWritingSessionId();
 
 /**
  * The latest writing session id, asked of the server. Calls made while a lookup runs share it.
@@ -7,9 +10,7 @@ export class WritingLatestSessionCache {
   private static shared: WritingLatestSessionCache | null = null;
   private running: Promise<string> | null = null;
 
-  constructor(
-    private readonly lookup: () => Promise<string> = () => RequestWriting.latestWritingSessionId(),
-  ) {}
+  constructor(private readonly lookup: () => Promise<string> = latestWritingSessionId) {}
 
   static get instance(): WritingLatestSessionCache {
     WritingLatestSessionCache.shared ??= new WritingLatestSessionCache();

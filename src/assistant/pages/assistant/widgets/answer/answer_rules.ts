@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, textOf, trimText } from '../../../../../base/json';
+import { isJsonMap, type JsonMap, trimText } from '../../../../../base/json';
 import { AskUserPrompt } from '../../../../models/ask_user_prompt';
 import { type ChatMessage, MessageFailureType, MessageRole } from '../../bloc/chat_message';
 import {
@@ -10,6 +10,7 @@ import {
   VipActionSyntax,
 } from '../markdown/syntaxes';
 import { hasVisibleSearchList } from '../search/search_items';
+import { citedOwnContent } from './cited_own_content';
 
 /** The notice every copied answer ends with. */
 export const AI_NOTICE = '内容由AI生成，仅供参考';
@@ -130,8 +131,6 @@ export function endNoticeOf(m: ChatMessage): EndNotice {
   return { kind: 'retry', prefix: '生成失败，' };
 }
 
-const MARK = /\[(\d+(?:-\d+)*)\]/g;
-
 const plainMap = (value: unknown): JsonMap | null => (isJsonMap(value) ? value : null);
 
 /** The main app's own cited content with a cover, in the order the answer first cites it. */
@@ -140,34 +139,6 @@ export function getReferList(m: ChatMessage): JsonMap[] {
   if (m.streaming && !m.showOperations && m.effectiveOnboardingQuestions.length === 0) return [];
   if (m.isCancel || m.hidePostAnswerControls) return [];
   return citedOwnContent(m.content, m.noteSearchResult, plainMap);
-}
-
-/**
- * The pictured "VELAR" sources that `content`'s ranged marks ("[2-1]") point at, as `asMap` reads
- * them, once each by title and id, in the order of their first mark. A plain mark ("[3]") points
- * at nothing here.
- */
-export function citedOwnContent(
-  content: string,
-  sources: readonly unknown[],
-  asMap: (value: unknown) => JsonMap | null,
-): JsonMap[] {
-  const out: JsonMap[] = [];
-  const seen = new Set<string>();
-  for (const match of content.matchAll(MARK)) {
-    const parts = match[1]!.split('-');
-    if (parts.length < 2) continue;
-    const n = Number(parts[0]);
-    if (!Number.isSafeInteger(n) || n < 1 || n > sources.length) continue;
-    const entry = asMap(sources[n - 1]);
-    if (entry === null || textOf(entry.type) !== 'VELAR') continue;
-    if (textOf(entry.cover_image) === '' && textOf(entry.video_cover) === '') continue;
-    const key = textOf(entry.title) + textOf(entry.id);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(entry);
-  }
-  return out;
 }
 
 /**

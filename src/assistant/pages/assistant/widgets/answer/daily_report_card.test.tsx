@@ -121,8 +121,8 @@ describe('subscribe chip', () => {
     const request = answerRequest(true);
     const a = draw(REPORT, [answer('a2', 'q1', { userDailyReport: REPORT })]);
     fireEvent.click(screen.getAllByTestId('daily-subscribe-chip')[0]!);
-    await settle();
-    expect(screen.getByText('开启通知权限，第一时间接收最新日报提醒')).not.toBeNull();
+    // The flow's code loads on this first tap.
+    expect(await screen.findByText('开启通知权限，第一时间接收最新日报提醒')).not.toBeNull();
     fireEvent.click(screen.getByText('取消'));
     await pick('10:00');
     expect(request.mock.calls.map((c) => [c[0], c[1]])).toEqual([[true, 10]]);

@@ -3,20 +3,14 @@ import { isJsonMap } from '../../../../../base/json';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
 import { DailyItem } from '../../../../entities/daily_item';
-import { eventBus } from '../../../../eventbus/event_bus';
-import { RequestDaily } from '../../../../request/request_daily';
-import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
 import { Global } from '../../../../router/global';
 import { AssistantPaths, NavigatorUtils } from '../../../../router/navigator_utils';
 import { assistantSettings } from '../../../../settings';
-import { PermissionUtil } from '../../../../utils/permission_util';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
 import { VlSvgImage } from '../../../../views/vl_image';
 import { DailyMarkdownWidget } from '../../../daily/daily_markdown_widget';
-import { DailySubscribeSettingSheet } from '../../../daily/daily_subscribe_setting_sheet';
-import { ensureDailySubscribeBinding } from '../../../daily/ensure_daily_subscribe_binding';
 import type { ChatMessage } from '../../bloc/chat_message';
 import { TILE_ICONS } from '../tile/tile_assets';
 import styles from './answer.module.css';
@@ -59,43 +53,13 @@ export function openDailyDetail(nav: NavigatorModel | null, reportId: string): v
   void AiKorvaConfig.instance.routerDelegate.openUrl(dailyDetailLink(reportId), { context: nav });
 }
 
+/** What the subscribe chip says when the setting could not be changed. */
+export const SUBSCRIBE_FAILED = '设置失败，请稍后再试';
+
 export interface DailyReportContext {
   readonly isMounted: () => boolean;
   /** Publishes the message after the setting changed. */
   readonly updateMessage: (m: ChatMessage) => void;
-}
-
-/** The subscribe chip's flow: binding, notification permission, the sheet, then the request. */
-export async function subscribeDaily(message: ChatMessage, ctx: DailyReportContext): Promise<void> {
-  if (!(await ensureDailySubscribeBinding(ctx.isMounted)) || !ctx.isMounted()) return;
-  if (Global.assistantInfo.push_daily_report_enabled === false) {
-    await PermissionUtil.notificationPermission({ isMounted: ctx.isMounted });
-    if (!ctx.isMounted()) return;
-  }
-  // Read after the permission step: coming back from the system's settings refreshes the info.
-  const info = Global.assistantInfo;
-  const hour = typeof info.push_daily_report_start_hour === 'number' ? info.push_daily_report_start_hour : 8;
-  await DailySubscribeSettingSheet.open(
-    hour,
-    info.push_daily_report_enabled === true,
-    (enabled, startHour) => {
-      void new RequestDaily().setDailySubscribeSetting(
-        enabled,
-        startHour,
-        () => {
-          Global.assistantInfo = {
-            ...Global.assistantInfo,
-            push_daily_report_enabled: enabled,
-            push_daily_report_start_hour: startHour,
-          };
-          Toast.show('设置成功');
-          eventBus.fire(new AssistantInfoUpdatedEvent());
-          ctx.updateMessage(message);
-        },
-        () => Toast.show('设置失败，请稍后再试'),
-      );
-    },
-  );
 }
 
 function SubscribeChip({ message, ctx }: { message: ChatMessage; ctx: DailyReportContext }): ReactNode {
@@ -109,7 +73,11 @@ function SubscribeChip({ message, ctx }: { message: ChatMessage; ctx: DailyRepor
       data-testid="daily-subscribe-chip"
       onClick={(e) => {
         e.stopPropagation();
-        void subscribeDaily(message, ctx);
+        // The flow (binding, permission, the setting sheet, the request) loads on the first tap.
+        void import('./daily_subscribe_flow').then(
+          (m) => void m.subscribeDaily(message, ctx),
+          () => Toast.show(SUBSCRIBE_FAILED),
+        );
       }}
     >
       <VlSvgImage

@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isJsonMap, type JsonMap, textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import { useInset } from '../../../../../platform/insets';
@@ -17,6 +17,7 @@ import { VLEntity } from '../../models/vl_entity';
 import { stripTagStructureForDisplay } from '../answer/answer_rules';
 import { LinkText } from '../link_text';
 import { ThreeDotsLoading } from '../three_dots_loading';
+import { useEditQuestionField } from './edit_question_field';
 import styles from './tile.module.css';
 import { TILE_ICONS } from './tile_assets';
 
@@ -122,29 +123,6 @@ function showPopupMenu(x: number, y: number, items: MenuItem[]): void {
     ),
     { bare: true, label: '消息菜单' },
   );
-}
-
-/**
- * The edit dialog's field: focused with the caret at the end, one line at first and growing with
- * the text up to the style's cap, then scrolling.
- */
-export function useEditQuestionField(text: string) {
-  const [value, setValue] = useState(text);
-  const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.focus();
-    el.setSelectionRange(el.value.length, el.value.length);
-  }, []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight}px`;
-  }, [value]);
-  return { value, setValue, field };
 }
 
 function EditTextDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
