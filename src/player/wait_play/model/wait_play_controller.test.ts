@@ -346,19 +346,21 @@ describe('sort, filter and the playing item', () => {
     await vi.waitFor(() => expect(item.audio?.raw.listen_progress).toBeTypeOf('number'));
   });
 
-  it('counts a completion once, and follows the player through close and play', () => {
+  it('counts a completion once, lifts the mini bar over the removal bar, and follows the player', async () => {
     const c = withList(3, 3, false);
+    c.finishedCount = 0;
     const item = c.allItems[1]!;
     c.currentItem = item;
-    const before = c.finishedCount;
     c.onPlayerEvent('onCompletion', 'a2');
     c.onPlayerEvent('onCompletion', 'a2');
-    expect(c.finishedCount).toBe(before + 1);
+    expect(c.finishedCount).toBe(1);
     expect(item.audio?.raw.listen_finished).toBe(true);
+    await vi.waitFor(() => expect(argsOf('minibarOffset')).toEqual([{ offset: 70 }]));
     c.onPlayerEvent('onClose', 'a2');
     expect(c.playingId).toBe('');
     c.onPlayerEvent('onPlay', 'a0');
     expect(c.playingId).toBe('a0');
+    expect(argsOf('minibarOffset')).toHaveLength(1);
   });
 
   it('maps the host download texts onto states and keeps the percent', () => {

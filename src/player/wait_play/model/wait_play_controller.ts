@@ -346,6 +346,8 @@ export class WaitPlayController {
         runInAction(() => {
           this.finishedCount += 1;
         });
+        // The removal bar may have just appeared: the mini bar moves above it now, not on resume.
+        this.updateMinibarOffset();
       }
       this.setPlayingId(playingAudioId);
     } else if (status === 'onClose') {
