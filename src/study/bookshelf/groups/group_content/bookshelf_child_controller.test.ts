@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../../base/channel/event_bus';
 import { installAppLifecycle, SimulatedAppLifecycle } from '../../../../platform/app_lifecycle';
+import { controllers } from '../../../../platform/state/controller_registry';
 import { StudyTabMainSP } from '../../../study_tab/utils/study_tab_main_sp';
-import type { BookshelfChildController } from './bookshelf_child_controller';
+import { BookshelfChildController } from './bookshelf_child_controller';
 import { BookshelfChildPageState } from './bookshelf_child_page_state';
 import {
   ebooks,
@@ -85,6 +86,27 @@ describe('loading', () => {
     later();
     await d.onRefresh();
     await vi.waitFor(() => expect(k.leaves()).toBe(1));
+  });
+
+  it('a refresh answered empty after the page went closes nothing and tells nothing', async () => {
+    k.replies[LIST] = () => page(ebooks(1, 3));
+    const c = await k.start();
+    const held: Array<(r: Json) => void> = [];
+    const hold = () => new Promise<Json>((r) => held.push(r));
+    k.replies[LIST] = hold;
+    k.replies[TIPS] = hold;
+    later();
+    const pulled = c.onRefresh();
+    const tips = c.loadListTips();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    controllers.delete(BookshelfChildController.registryTag, { force: true });
+    held[0]!(page([]));
+    held[1]!(ok({ top_tips: '新书', bottom_tips: '去看看' }));
+    await Promise.all([pulled, tips]);
+    await settle();
+    expect(k.leaves()).toBe(0);
+    expect(k.events('s_expo_group_toast')).toEqual([]);
+    expect(c.showTips.get()).toBe(false);
   });
 
   it('a pull within a second of the last load sends nothing and still completes', async () => {

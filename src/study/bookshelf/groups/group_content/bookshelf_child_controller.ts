@@ -57,6 +57,8 @@ export class BookshelfChildController extends TidyImpl {
   readonly actionLimiter: RateLimiter;
   page = 1;
   private readonly scope = new ReactiveScope();
+  /** Set when the page goes: answers that come later change nothing. */
+  private closed = false;
 
   constructor(
     readonly params: Readonly<Record<string, unknown>>,
@@ -93,6 +95,7 @@ export class BookshelfChildController extends TidyImpl {
   }
 
   onClose(): void {
+    this.closed = true;
     this.scope.dispose();
     this.refreshController.dispose();
   }
@@ -134,6 +137,8 @@ export class BookshelfChildController extends TidyImpl {
       this.page,
       intParam(p, 'sourceType'),
       (list, code) => {
+        // The page has gone: an empty group must not close whatever page stands there now.
+        if (this.closed) return;
         if (list !== null) {
           this.lastList = list;
           this._processData(list, loadMore);
@@ -174,6 +179,7 @@ export class BookshelfChildController extends TidyImpl {
       1,
       intParam(p, 'sourceType'),
       (list, code) => {
+        if (this.closed) return;
         if (list !== null) {
           this.lastList = list;
           // The next load-more continues after what this request brought.
@@ -246,6 +252,7 @@ export class BookshelfChildController extends TidyImpl {
 
   async loadListTips(): Promise<void> {
     await BookshelfRequest.loadBookshelfList(textParam(this.params, 'category'), this.groupId, (model) => {
+      if (this.closed) return;
       const m = model ?? BookshelfListModel.fromJson({});
       const show = (m.bottomTips ?? '') !== '' && (m.topTips ?? '') !== '';
       runInAction(() => {
