@@ -255,6 +255,35 @@ describe('group actions from the host', () => {
     expect(k.toasts()).toContain('解散分组成功');
   });
 
+  it.each<[string, string, (c: BookshelfChildController) => Promise<void>]>([
+    ['a dismissal', 'hades/v1/group/dismiss', (c) => c.groupDismiss(7, 'ebook')],
+    ['removing its only book', 'hades/v1/group/removebook', (c) => c.groupRemoveBook(1, 2, 7, 'ebook')],
+    [
+      'removing every selected book',
+      'hades/v1/group/removebook',
+      async (c) => {
+        await c.joinTidyMode();
+        c.setSelectAll(true);
+        await c.removeMoreBooks();
+      },
+    ],
+  ])('%s answered after the page went closes no other page', async (_label, path, act) => {
+    k.replies[LIST] = () => page([groupItem.ebook(1)]);
+    const c = await k.start();
+    let answer!: (r: Json) => void;
+    k.replies[path] = () => new Promise<Json>((r) => (answer = r));
+    later();
+    const done = act(c);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    const before = lists().length;
+    controllers.delete(BookshelfChildController.registryTag, { force: true });
+    answer(ok());
+    await done;
+    await settle();
+    expect(k.leaves()).toBe(0);
+    expect(lists()).toHaveLength(before);
+  });
+
   it('a failed dismissal toasts the server and keeps the page', async () => {
     k.replies['hades/v1/group/dismiss'] = () => failed('分组不存在', 40404);
     const c = await k.start();

@@ -91,6 +91,8 @@ export class BookshelfChildController extends TidyImpl {
   }
 
   onInit(): void {
+    // A page mounted again (development double effects) registers it again.
+    this.closed = false;
     this.onReady();
   }
 
@@ -299,7 +301,7 @@ export class BookshelfChildController extends TidyImpl {
     if (!(await GroupRequest.dismiss(groupId, category))) return;
     VLUIToast.showToast('解散分组成功');
     await StudyTabMainSP.markRefreshTag().catch(reportUncaught);
-    RouterUtils.instance.closePage();
+    if (!this.closed) RouterUtils.instance.closePage();
   }
 
   async groupRemoveBook(pid: number, ptype: number, groupId: number, category: string): Promise<void> {
@@ -307,6 +309,7 @@ export class BookshelfChildController extends TidyImpl {
     if (!(await GroupRequest.removeBook(groupId, category, [{ pid, ptype }]))) return;
     VLUIToast.showToast('移出分组成功');
     void StudyTabMainSP.markRefreshTag().catch(reportUncaught);
+    if (this.closed) return;
     if (this.items.length === 1 && this.filter === 'group') RouterUtils.instance.closePage();
     else await this.refreshAllData({ isForce: true });
   }
@@ -317,6 +320,7 @@ export class BookshelfChildController extends TidyImpl {
     if (!(await GroupRequest.removeBook(this.groupId, textParam(this.params, 'category'), books))) return;
     VLUIToast.showToast('移出分组成功');
     void StudyTabMainSP.markRefreshTag().catch(reportUncaught);
+    if (this.closed) return;
     if (books.length === this.items.length) RouterUtils.instance.closePage();
     else await this.refreshAllData({ isForce: true });
   }
