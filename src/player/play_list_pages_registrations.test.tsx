@@ -89,7 +89,13 @@ const CASES: Record<string, PageCase> = {
     },
     ready: '[data-part="wait-play-row"]',
     use: async () => {
-      for (let i = 0; i < 2; i++) await later()?.fetchAllList();
+      await later()?.fetchAllList();
+      await new Promise((r) => setTimeout(r, 150));
+      const { timeouts: _a, ...first } = probe.counts();
+      for (let i = 0; i < 3; i++) await later()?.fetchAllList();
+      await new Promise((r) => setTimeout(r, 150));
+      const { timeouts: _b, ...last } = probe.counts();
+      expect(last).toEqual(first);
     },
     stays: { registeredControllers: 1 },
   },

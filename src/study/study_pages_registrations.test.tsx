@@ -204,7 +204,16 @@ const CASES: Record<string, PageCase> = {
   },
 };
 
-/** Opens the page as the host opens a module page, waits for it, reloads it, and closes it. */
+/** The counts while a page shows, timers aside (requests on their way keep theirs). */
+function shownCounts(): Omit<RegistrationCounts, 'timeouts'> {
+  const { timeouts: _inFlight, ...rest } = probe.counts();
+  return rest;
+}
+
+/**
+ * Opens the page as the host opens a module page, waits for it, reloads it, and closes it. While
+ * it shows, a reload must leave the counts where the first one left them.
+ */
 async function openReloadClose(c: PageCase, reloads: number): Promise<void> {
   const Route = c.route;
   const nav = new NavigatorModel({
@@ -224,12 +233,15 @@ async function openReloadClose(c: PageCase, reloads: number): Promise<void> {
     </>,
   );
   await waitFor(() => expect(document.querySelector(c.ready)).not.toBeNull(), { timeout: 8000 });
-  for (let i = 0; i < reloads; i++) {
+  let first: ReturnType<typeof shownCounts> | null = null;
+  for (let i = 0; c.reload && i < reloads; i++) {
     await act(async () => {
       await c.reload?.();
-      await new Promise((r) => setTimeout(r, 60));
+      await new Promise((r) => setTimeout(r, 300));
     });
+    first ??= shownCounts();
   }
+  if (first) expect(shownCounts()).toEqual(first);
   view.unmount();
   await act(() => new Promise((r) => setTimeout(r, c.settleMs ?? 100)));
 }
@@ -246,7 +258,7 @@ describe('pages of the study tab families leave nothing registered behind', () =
       for (const [key, n] of Object.entries(c.stays ?? {})) expected[key as keyof RegistrationCounts] += n;
       const left = [...probe.globalListenerTypes(), ...probe.pendingTimeouts()].join('\n');
       expect(once, left).toEqual(expected);
-      for (let i = 0; i < 2; i++) await openReloadClose(c, 3);
+      for (let i = 0; i < 2; i++) await openReloadClose(c, 2);
       expect(probe.counts()).toEqual(once);
     },
     60_000,
