@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../devserver/server';
@@ -10,13 +10,13 @@ import { installHostShellServices } from '../platform/bridge/host_shell_services
 import { SimulatedHost } from '../platform/bridge/simulated_host';
 import { controllers } from '../platform/state/controller_registry';
 import { installTempFilesPlatform, SimulatedTempFiles } from '../platform/temp_files/temp_files';
-import { ModuleNavigator } from '../platform/ui/navigator';
-import { NavigatorModel } from '../platform/ui/navigator_model';
-import { OverlayHost, overlay } from '../platform/ui/overlay';
+import { overlay } from '../platform/ui/overlay';
 import {
+  expectOnlyLeft,
   openRegistrationProbe,
   type RegistrationCounts,
   type RegistrationProbe,
+  renderAsModulePage,
 } from '../study/registration_probe_test_kit';
 import { AlbumEntity } from './play_list/models/album_entity';
 import { AlbumDetailPage } from './play_list/pages/album_detail_page';
@@ -78,15 +78,17 @@ interface PageCase {
   stays?: Partial<RegistrationCounts>;
 }
 
+const laterPlayPage = (p: RoutePageProps): ReactNode => {
+  const Page = pages.laterPlayPage!;
+  return <Page {...p} />;
+};
+
 const ALBUM = { id: 101, title: '通勤路上听', cover: '', is_top: 0, cnt: 5 };
 
 const CASES: Record<string, PageCase> = {
   'listen-later page, reloaded': {
     name: 'laterPlayPage',
-    page: (p) => {
-      const Page = pages.laterPlayPage!;
-      return <Page {...p} />;
-    },
+    page: laterPlayPage,
     ready: '[data-part="wait-play-row"]',
     use: async () => {
       await later()?.fetchAllList();
@@ -101,10 +103,7 @@ const CASES: Record<string, PageCase> = {
   },
   'listen-later page with its tidy sheet': {
     name: 'laterPlayPage',
-    page: (p) => {
-      const Page = pages.laterPlayPage!;
-      return <Page {...p} />;
-    },
+    page: laterPlayPage,
     ready: '[data-part="wait-play-row"]',
     use: async () => {
       fireEvent.click(screen.getByText('整理', { exact: true }));
@@ -143,17 +142,8 @@ const CASES: Record<string, PageCase> = {
 };
 
 async function openUseClose(c: PageCase): Promise<void> {
-  const nav = new NavigatorModel({
-    onLeaveModule: () => {},
-    initialPages: [
-      { name: c.name, builder: () => c.page({ settings: { name: c.name }, params: c.params ?? {} }) },
-    ],
-  });
-  const view = render(
-    <>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <OverlayHost />
-    </>,
+  const view = renderAsModulePage(c.name, () =>
+    c.page({ settings: { name: c.name }, params: c.params ?? {} }),
   );
   await waitFor(() => expect(document.querySelector(c.ready)).not.toBeNull(), { timeout: 8000 });
   await act(async () => {
@@ -170,11 +160,7 @@ describe('play-list pages leave nothing registered behind', () => {
       const c = CASES[label]!;
       const before = probe.counts();
       await openUseClose(c);
-      const once = probe.counts();
-      const expected = { ...before };
-      for (const [key, n] of Object.entries(c.stays ?? {})) expected[key as keyof RegistrationCounts] += n;
-      const left = [...probe.globalListenerTypes(), ...probe.pendingTimeouts()].join('\n');
-      expect(once, left).toEqual(expected);
+      const once = expectOnlyLeft(probe, before, c.stays);
       for (let i = 0; i < 2; i++) await openUseClose(c);
       expect(probe.counts()).toEqual(once);
     },

@@ -1,4 +1,4 @@
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, waitFor } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../devserver/server';
@@ -10,16 +10,16 @@ import { installHostShellServices } from '../platform/bridge/host_shell_services
 import { installVipFeedHostServices } from '../platform/bridge/host_vip_feed_services';
 import { SimulatedHost } from '../platform/bridge/simulated_host';
 import { controllers } from '../platform/state/controller_registry';
-import { ModuleNavigator } from '../platform/ui/navigator';
-import { NavigatorModel } from '../platform/ui/navigator_model';
-import { OverlayHost, overlay } from '../platform/ui/overlay';
+import { overlay } from '../platform/ui/overlay';
 import { StudyPurchasedView } from './bookshelf/purchased/views/study_purchased_view';
 import { routePages as bookshelfFamily } from './bookshelf/route_pages';
 import { routePages as feedFamily } from './concentration/route_pages';
 import {
+  expectOnlyLeft,
   openRegistrationProbe,
   type RegistrationCounts,
   type RegistrationProbe,
+  renderAsModulePage,
 } from './registration_probe_test_kit';
 import { routePages as studyTabFamily } from './study_tab/route_pages';
 import type { StudyTabOperation } from './study_tab/study_tab_operation';
@@ -216,21 +216,8 @@ function shownCounts(): Omit<RegistrationCounts, 'timeouts'> {
  */
 async function openReloadClose(c: PageCase, reloads: number): Promise<void> {
   const Route = c.route;
-  const nav = new NavigatorModel({
-    onLeaveModule: () => {},
-    initialPages: [
-      {
-        name: c.name,
-        builder: () =>
-          c.element ? c.element() : Route && <Route settings={{ name: c.name }} params={c.params ?? {}} />,
-      },
-    ],
-  });
-  const view = render(
-    <>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <OverlayHost />
-    </>,
+  const view = renderAsModulePage(c.name, () =>
+    c.element ? c.element() : Route && <Route settings={{ name: c.name }} params={c.params ?? {}} />,
   );
   await waitFor(() => expect(document.querySelector(c.ready)).not.toBeNull(), { timeout: 8000 });
   let first: ReturnType<typeof shownCounts> | null = null;
@@ -253,11 +240,7 @@ describe('pages of the study tab families leave nothing registered behind', () =
       const c = CASES[label]!;
       const before = probe.counts();
       await openReloadClose(c, 2);
-      const once = probe.counts();
-      const expected = { ...before };
-      for (const [key, n] of Object.entries(c.stays ?? {})) expected[key as keyof RegistrationCounts] += n;
-      const left = [...probe.globalListenerTypes(), ...probe.pendingTimeouts()].join('\n');
-      expect(once, left).toEqual(expected);
+      const once = expectOnlyLeft(probe, before, c.stays);
       for (let i = 0; i < 2; i++) await openReloadClose(c, 2);
       expect(probe.counts()).toEqual(once);
     },

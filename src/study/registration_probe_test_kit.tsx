@@ -1,3 +1,6 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { EventBus } from '../base/channel/event_bus';
 import {
   type AppLifecycleObserver,
@@ -7,6 +10,9 @@ import {
 } from '../platform/app_lifecycle';
 import { DEALLOC_CHANNEL } from '../platform/bridge';
 import { controllers } from '../platform/state/controller_registry';
+import { ModuleNavigator } from '../platform/ui/navigator';
+import { NavigatorModel } from '../platform/ui/navigator_model';
+import { OverlayHost } from '../platform/ui/overlay';
 
 /** What stays registered once a page has been opened, reloaded and closed. */
 export interface RegistrationCounts {
@@ -230,4 +236,29 @@ export function openRegistrationProbe(): RegistrationProbe {
       installAppLifecycle(null);
     },
   };
+}
+
+/** Draws `build` as the module's only page, as the host opens a route, with the overlay above it. */
+export function renderAsModulePage(name: string, build: () => ReactNode): ReturnType<typeof render> {
+  const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name, builder: build }] });
+  return render(
+    <>
+      <ModuleNavigator model={nav} transitionMs={0} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+/** The counts are `before` plus what the page leaves on purpose (`stays`), naming what is left. */
+export function expectOnlyLeft(
+  probe: RegistrationProbe,
+  before: RegistrationCounts,
+  stays: Partial<RegistrationCounts> = {},
+): RegistrationCounts {
+  const now = probe.counts();
+  const expected = { ...before };
+  for (const [key, n] of Object.entries(stays)) expected[key as keyof RegistrationCounts] += n;
+  const left = [...probe.globalListenerTypes(), ...probe.pendingTimeouts()].join('\n');
+  expect(now, left).toEqual(expected);
+  return now;
 }
