@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { signedFetch } from '../devserver/signed_fetch';
 import { devHostForFile, RESULTS_DIR } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
@@ -12,6 +13,39 @@ const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="m
 async function callTexts(page: Page, method: string): Promise<string[]> {
   const rows = page.locator(`[data-testid="call-row"][data-method="${method}"]`);
   return (await rows.allTextContents()).reverse();
+}
+
+type Json = Record<string, unknown>;
+
+/** A backend call as the dev host's user makes it, straight to the stand-in. */
+async function backend(path: string, body: Json): Promise<Json> {
+  const res = await signedFetch(`${h.stack.standIn.url}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    token: 'dev-10001',
+  });
+  return ((await res.json()) as { c: Json }).c;
+}
+
+/** The user's listen-later references on the stand-in, by item id, in server order. */
+async function storedLaterIds(): Promise<number[]> {
+  const c = await backend('feed/v6/playlist/item/sync_list', { playlist_type: 1, playlist_id: 0 });
+  return (c.list as Json[]).map((r) => r.main_item_id as number);
+}
+
+async function scenario(name: string): Promise<void> {
+  await fetch(`${h.stack.standIn.url}/__sim/play_list/scenario`, {
+    method: 'POST',
+    body: JSON.stringify({ scenario: name }),
+  });
+}
+
+/** The stand-in's answered requests to one path since its log was last cleared. */
+async function answered(path: string): Promise<number> {
+  const res = await fetch(`${h.stack.standIn.url}/__dev/log`);
+  const entries = ((await res.json()) as { c: Array<{ path: string; status: number | null }> }).c;
+  return entries.filter((e) => e.path.endsWith(path) && e.status !== null).length;
 }
 
 describe('listen-later page', () => {
@@ -50,6 +84,46 @@ describe('listen-later page', () => {
     await expect.poll(() => rows.count(), poll).toBe(128);
     expect(await h.screenshot('listen-later-tidied')).toBeTruthy();
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
+  });
+
+  it('saves an edited list after a failed page and the sort changed, losing no reference', async () => {
+    const { page } = h;
+    const before = await storedLaterIds();
+    expect(before.length).toBeGreaterThan(100);
+    // The first detail page answers, the second fails and stays failed.
+    await scenario('later-pages-fail');
+    try {
+      await fetch(`${h.stack.standIn.url}/__dev/log`, { method: 'DELETE' });
+      await page.getByTestId('route-name').fill('laterPlayPage');
+      await page.getByTestId('route-params').fill('{}');
+      await page.getByTestId('open-fresh').click();
+      const frame = frameOf(page);
+      const rows = frame.locator('[data-part="wait-play-row"]');
+      await expect.poll(() => answered('/feed/v6/playlist/item/list'), poll).toBe(2);
+      await expect.poll(() => rows.count(), poll).toBe(50);
+
+      // "正序": the 50 loaded items (the tail of the list) now show in server order.
+      await frame.locator('[data-part="sort"]').click();
+      await frame.getByText('正序', { exact: true }).click();
+      await expect.poll(() => frame.locator('[data-part="sort-panel"]').count(), poll).toBe(0);
+
+      // "整理": remove the first of them, then "完成".
+      await frame.getByText('整理', { exact: true }).click();
+      const managed = frame.locator('[data-part="play-list-row"]');
+      await expect.poll(() => managed.count(), poll).toBe(50);
+      await managed.nth(0).click();
+      await frame.locator('[data-part="remove"]').click();
+      await expect.poll(() => managed.count(), poll).toBe(49);
+      await frame.locator('[data-part="finish"]').click();
+      await expect.poll(() => answered('/feed/v6/playlist/item/sync_modify'), poll).toBe(1);
+
+      // Every reference but the removed one is kept, the ones never loaded in their place.
+      const removed = before[before.length - 50]!;
+      expect(await storedLaterIds()).toEqual(before.filter((id) => id !== removed));
+      expect(await h.screenshot('listen-later-saved-after-failed-page')).toBeTruthy();
+    } finally {
+      await scenario('');
+    }
   });
 
   it('the gallery draws the rows, the four list states and the page, by day and by night', async () => {

@@ -100,7 +100,15 @@ describe('play-list detail page', () => {
     const sheet = frame.locator('[data-part="add-content"]');
     await expect.poll(() => textOf(sheet.locator('[data-part="album-title"]')), poll).toBe('新建播单4');
     await expect.poll(() => rows.count(), poll).toBe(4);
-    await sheet.getByLabel('关闭').click();
+    // The sheet stands at 80 % of the module's height; dragging its header down closes it.
+    const frameBox = (await page.getByTestId('module-frame').boundingBox())!;
+    const header = sheet.locator('[data-part="add-content-top"]');
+    const box = (await header.boundingBox())!;
+    expect((await sheet.boundingBox())!.height).toBeCloseTo(frameBox.height * 0.8, 0);
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + frameBox.height * 0.6, { steps: 12 });
+    await page.mouse.up();
     await expect.poll(() => sheet.count(), poll).toBe(0);
     await expect.poll(() => textOf(created), poll).toContain('新建播单4');
     expect(await h.screenshot('play-list-created-tab')).toBeTruthy();

@@ -86,6 +86,27 @@ describe('play-list stand-in', () => {
     expect(Object.keys(progress.c.data)).toEqual(['66-90002', '1-1', '13-90007']);
   });
 
+  it('with "later-pages-fail" answers only the first "list" after each "sync_list" of a user', async () => {
+    const scenario = (name: string) =>
+      fetch(`${standIn.url}${PLAY_LIST_SCENARIO_PATH}`, {
+        method: 'POST',
+        body: JSON.stringify({ scenario: name }),
+      });
+    const refs = [{ product_type: 66, product_id: 5001, main_item_id: 90002, media_type: 1 }];
+    await scenario('later-pages-fail');
+    try {
+      const codes = async (token: string) => (await call(ITEM_LIST_PATH, { playlist_item: refs }, token)).h.c;
+      await call(ITEM_SYNC_LIST_PATH, { playlist_type: 1, playlist_id: 0 }, 'dev-50011');
+      expect([await codes('dev-50011'), await codes('dev-50011'), await codes('dev-50012')]).toEqual([
+        0, 50001, 0,
+      ]);
+      await call(ITEM_SYNC_LIST_PATH, { playlist_type: 1, playlist_id: 0 }, 'dev-50011');
+      expect(await codes('dev-50011')).toBe(0);
+    } finally {
+      await scenario('');
+    }
+  });
+
   it('searches with "<hl>" marks and "is_more", and pages the tabs by "max_id"', async () => {
     const first = await call(MEDIA_SEARCH_PATH, { page: 1, page_size: 5, content: '英语' });
     expect(first.c.item_list).toHaveLength(5);

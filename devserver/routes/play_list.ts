@@ -22,9 +22,13 @@ export const ITEM_PROGRESS_PATH = `${PREFIX}/item/progress`;
 export const ITEM_BATCH_ADD_PATH = `${PREFIX}/item/batch_add_item`;
 export const MEDIA_SEARCH_PATH = `${PREFIX}/media/search`;
 export const MEDIA_SEARCH_TAB_PATH = `${PREFIX}/media/search_tab`;
-/** Dev-host switch, unsigned: POST {"scenario": ""|"empty"|"fail"} for searches and tabs. */
+/**
+ * Dev-host switch, unsigned: POST {"scenario": …}. "empty" and "fail" act on the searches and tabs;
+ * "later-pages-fail" lets only the first "list" after each "sync_list" of a user answer, so a list
+ * of more than one page loads its first page and fails the next.
+ */
 export const PLAY_LIST_SCENARIO_PATH = '/__sim/play_list/scenario';
-export const PLAY_LIST_SCENARIOS = ['', 'empty', 'fail'] as const;
+export const PLAY_LIST_SCENARIOS = ['', 'empty', 'fail', 'later-pages-fail'] as const;
 const COVER_PATH = '/__sim/play_list/cover.svg';
 
 const KEY = 'play_list';
@@ -66,6 +70,8 @@ interface Store {
   users: Map<string, UserLists>;
   nextId: number;
   scenario: string;
+  /** "list" requests per user since that user's last "sync_list". */
+  detailsSinceSync: Map<string, number>;
   seedLater: ((user: string) => ItemRef[]) | null;
   /** Details by "type-product-main". */
   catalogue: Map<string, Json>;
@@ -129,7 +135,14 @@ function refOf(element: Json): ItemRef {
 function storeOf(ctx: StandInContext): Store {
   let s = ctx.store.get(KEY) as Store | undefined;
   if (!s) {
-    s = { users: new Map(), nextId: 1001, scenario: '', seedLater: null, catalogue: makeCatalogue() };
+    s = {
+      users: new Map(),
+      nextId: 1001,
+      scenario: '',
+      detailsSinceSync: new Map(),
+      seedLater: null,
+      catalogue: makeCatalogue(),
+    };
     ctx.store.set(KEY, s);
   }
   return s;
@@ -297,13 +310,20 @@ export function register(router: Router, ctx: StandInContext): void {
     if (!isInt(p.playlist_id)) return errorEnvelope(400, 'playlist_id must be an integer');
     const refs = playListRefs(ctx, userOf(req), p.playlist_id);
     if (refs === null) return envelope(null, { code: NOT_FOUND_CODE, message: '播单不存在' });
+    storeOf(ctx).detailsSinceSync.set(userOf(req), 0);
     return envelope({ list: refs.map((r, i) => ({ ...r, item_order: i + 1 })), limit: 500 });
   });
 
   router.add('POST', ITEM_LIST_PATH, (req) => {
     const refs = readRefs(bodyOf(req).playlist_item);
     if (refs === null) return errorEnvelope(400, 'playlist_item must be a list of references');
-    const catalogue = storeOf(ctx).catalogue;
+    const store = storeOf(ctx);
+    const user = userOf(req);
+    const asked = store.detailsSinceSync.get(user) ?? 0;
+    store.detailsSinceSync.set(user, asked + 1);
+    if (store.scenario === 'later-pages-fail' && asked >= 1)
+      return envelope(null, { code: 50001, message: '服务繁忙，请稍后再试' });
+    const catalogue = store.catalogue;
     // One element per reference, in order; a reference the catalogue lacks gets a bare source.
     const data = refs.map(
       (r) =>

@@ -55,20 +55,31 @@ function leaveOnDealloc(call: MethodCall): void {
   SystemNavigator.pop();
 }
 
+let routerDeallocHandler: ((call: MethodCall) => unknown) | null = null;
+
 /**
  * "dealloc" on the router channel, which the host sends to the play-list popup: `onDealloc` runs
- * (the popup ends its view model) and the module is left. Other methods are ignored.
+ * (the popup ends its view model) and the module is left. Other methods are ignored. The returned
+ * removal takes out this handler only: one installed later by another page stays.
  */
 export const RouterChannelDealloc = {
-  setHandler(onDealloc: (() => void) | null): void {
+  setHandler(onDealloc: (() => void) | null): () => void {
     if (!onDealloc) {
+      routerDeallocHandler = null;
       routerChannel.setMethodCallHandler(null);
-      return;
+      return () => {};
     }
-    routerChannel.setMethodCallHandler((call) => {
+    const handler = (call: MethodCall): void => {
       if (call.method !== DEALLOC_METHOD) return;
       onDealloc();
       SystemNavigator.pop();
-    });
+    };
+    routerDeallocHandler = handler;
+    routerChannel.setMethodCallHandler(handler);
+    return () => {
+      if (routerDeallocHandler !== handler) return;
+      routerDeallocHandler = null;
+      routerChannel.setMethodCallHandler(null);
+    };
   },
 };

@@ -242,6 +242,14 @@ describe('screen state', () => {
     await vi.waitFor(() => expect(display.requests).toEqual(['highest']), { timeout: 2000 });
   });
 
+  it('a page closed before its first frame asks for no refresh rate', async () => {
+    display.manufacturer = 'OnePlus';
+    const view = render(<BasePage widget={new PlanPage({})} />);
+    view.unmount();
+    await new Promise((r) => setTimeout(r, 700));
+    expect(display.requests).toEqual([]);
+  });
+
   it('setStateIfMounted does nothing after disposal', () => {
     const s = new BaseScreenState();
     const rebuild = vi.fn();

@@ -115,6 +115,8 @@ export class BaseScreenState {
   }
 
   private later(ms: number, run: () => void): void {
+    // A page closed before its first frame was drawn starts nothing after it went.
+    if (this.disposedFlag) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
       run();

@@ -8,7 +8,7 @@ import {
   useRef,
 } from 'react';
 import styles from './draggable_sheet.module.css';
-import { overlay } from './overlay';
+import { type OverlayController, overlay } from './overlay';
 
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 
@@ -461,6 +461,8 @@ export interface DraggableSheetOptions {
   readonly label?: string;
   /** The barrier under the sheet; a tap on it closes the sheet. Default black at 54 %. */
   readonly barrierColor?: string;
+  /** The overlay layer to open on; the module's own by default. */
+  readonly layer?: OverlayController;
 }
 
 /**
@@ -472,7 +474,7 @@ export function showDraggableSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: DraggableSheetOptions = {},
 ): Promise<T | undefined> {
-  return overlay.showCustomDialog<T>(
+  return (options.layer ?? overlay).showCustomDialog<T>(
     (close) => (
       <>
         <div

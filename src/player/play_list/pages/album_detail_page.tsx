@@ -14,6 +14,7 @@ import { useNightFlag } from '../../../base/views/color/common_widget_state';
 import { AssetPicture } from '../../../base/views/style/vl_svg_image';
 import { BottomActionSheet, ConfirmDialog } from '../../../base/views/widgets/common/action_sheet';
 import { VLAppBar } from '../../../base/views/widgets/common/vl_bars';
+import { showDraggableSheet } from '../../../platform/ui/draggable_sheet';
 import { useNavigator, usePage } from '../../../platform/ui/navigator';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { type OverlayController, overlay } from '../../../platform/ui/overlay';
@@ -119,11 +120,9 @@ export class AlbumDetailPage extends BasePageWidget<AlbumDetailViewModel, AlbumD
     controller: OverlayController = overlay,
   ): Promise<void> {
     const wasShowing = await holdMinibar();
-    await controller.showSheet<void>(
+    await showDraggableSheet<void>(
       (close) => <PlayListAddContentSheet album={album} items={items} onClose={() => close()} />,
-      {
-        label: '添加内容',
-      },
+      { label: '添加内容', layer: controller },
     );
     releaseMinibar(wasShowing);
   }

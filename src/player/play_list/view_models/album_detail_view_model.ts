@@ -34,13 +34,16 @@ export class AlbumDetailViewModel extends BasePageViewModel<AlbumDetailApi> {
     await MineCreatedAlbumApi.getAlbumById([album.id], (list) => set(this.album, list[0]!));
   }
 
-  /** Deletes the play list; the created-list tab reloads on its next showing. */
+  /**
+   * Deletes the play list; the created-list tab reloads on its next showing. `onDone` (closing the
+   * page) runs only while the page is still open: a deletion answered after it went closes no other.
+   */
   async delAlbum(onDone: () => void): Promise<void> {
     const album = this.album.get();
     if (!album) return;
     await MineCreatedAlbumApi.modifyAlbum(album.id, album.isTop, 1, album.title, () => {
       LaterPlayUtil.needRefreshAlbumList();
-      onDone();
+      if (this.isActive) onDone();
     });
   }
 }

@@ -223,6 +223,28 @@ describe('play-list detail page', () => {
     expect(await LaterPlayUtil.getNeedUpdateIdList()).toEqual([]);
   });
 
+  it('a deletion answered after the page went still marks the lists but closes nothing', async () => {
+    const created = await openCreated();
+    const vm = await openDetail(created.itemVMList[0]!.data);
+    const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let arrived = false;
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
+      arrived = true;
+      await held;
+      return send(args, ctx);
+    });
+    const done = vi.fn();
+    const deleting = vm.delAlbum(done);
+    await vi.waitFor(() => expect(arrived).toBe(true));
+    vm.onDestroy();
+    release();
+    await deleting;
+    await vi.waitFor(async () => expect(await LaterPlayUtil.isNeedRefreshAlbumList()).toBe(true));
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it.each([
     [0, '整理', '全部'],
     [25, '批量整理', '我创建的'],

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { RouterOpenType, RouterUtils } from '../../../base/channel/router_utils';
 import { NightModel } from '../../../base/ui/night_model';
 import { makeSmartRefresherFooter } from '../../../base/ui/refresher_velar_style';
@@ -14,6 +14,13 @@ import { CommonColor } from '../../../base/views/color/common_color';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
 import { AssetPicture } from '../../../base/views/style/vl_svg_image';
 import { VLPageStateError } from '../../../base/views/widgets/common/status_views';
+import {
+  DraggableSheet,
+  DraggableSheetController,
+  type SheetReleaseRule,
+  useSheetHeaderDrag,
+  type VerticalDragProps,
+} from '../../../platform/ui/draggable_sheet';
 import type { WaitPlayDetailItemModel } from '../../wait_play/model/wait_play_models';
 import { WaitPlayListItem } from '../../wait_play/views/wait_play_list_item';
 import type { AlbumEntity } from '../models/album_entity';
@@ -28,6 +35,16 @@ import { noDataHintOf } from './no_data_hint';
 import styles from './play_list_add_content_popup.module.css';
 
 const TABS = ['稍后播', '最近在学', '我的收藏'] as const;
+
+/** The sheet's size, a share of the screen: its content fills what the tabs leave. */
+export const ADD_CONTENT_SHEET_EXTENT = 0.8;
+/** A fling down, or a release below half the sheet's size, closes it; else it springs back. */
+const ADD_CONTENT_RELEASE: SheetReleaseRule = {
+  fling: 700,
+  closeBelow: ADD_CONTENT_SHEET_EXTENT / 2,
+  middle: ADD_CONTENT_SHEET_EXTENT,
+  max: ADD_CONTENT_SHEET_EXTENT,
+};
 
 /** The light fill of the field and the unselected chips; a grey that stands out on the night sheet. */
 const lightFill = () => CommonColor.colorWithNight(0xfff5f7fa, 0xff333333);
@@ -77,6 +94,8 @@ export class PlayListAddContentPopup extends BasePageWidget<
     readonly album: AlbumEntity | null,
     readonly items: readonly WaitPlayDetailItemModel[],
     readonly close: () => void,
+    /** Drags on the sheet's top part (header, title, search and tabs) move the sheet. */
+    readonly topDrag: VerticalDragProps | null = null,
   ) {
     super({});
   }
@@ -95,11 +114,14 @@ export class PlayListAddContentPopup extends BasePageWidget<
   }
 
   render(_context: PageContext, viewModel: PlayListAddContentViewModel): ReactNode {
-    return <AddContentView viewModel={viewModel} close={this.close} />;
+    return <AddContentView viewModel={viewModel} close={this.close} topDrag={this.topDrag} />;
   }
 }
 
-/** The sheet's content as mounted by its opener. */
+/**
+ * The sheet as its opener mounts it on the overlay: the platform's draggable sheet at 80 % of the
+ * screen, closed by its close icon, "完成", a drag down on its top part or a tap beside it.
+ */
 export function PlayListAddContentSheet({
   album,
   items,
@@ -109,8 +131,33 @@ export function PlayListAddContentSheet({
   items: readonly WaitPlayDetailItemModel[];
   onClose: () => void;
 }): ReactNode {
-  const [widget] = useState(() => new PlayListAddContentPopup(album, items, onClose));
-  return <BasePage widget={widget} />;
+  const [sheet] = useState(() => new DraggableSheetController());
+  const closing = useRef(false);
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    latestClose.current();
+  }, []);
+  useEffect(() => () => sheet.dispose(), [sheet]);
+  const topDrag = useSheetHeaderDrag(sheet, {
+    isClosing: () => closing.current,
+    close,
+    rule: ADD_CONTENT_RELEASE,
+  });
+  const [widget] = useState(() => new PlayListAddContentPopup(album, items, close, topDrag));
+  return (
+    <DraggableSheet
+      controller={sheet}
+      initialExtent={ADD_CONTENT_SHEET_EXTENT}
+      minExtent={0}
+      maxExtent={ADD_CONTENT_SHEET_EXTENT}
+      className={styles.sheetBody}
+    >
+      {() => <BasePage widget={widget} />}
+    </DraggableSheet>
+  );
 }
 
 /** Renames the play list through the name dialog. */
@@ -123,9 +170,11 @@ async function editAlbumTitle(viewModel: PlayListAddContentViewModel): Promise<v
 const AddContentView = observer(function AddContentView({
   viewModel,
   close,
+  topDrag,
 }: {
   viewModel: PlayListAddContentViewModel;
   close: () => void;
+  topDrag: VerticalDragProps | null;
 }): ReactNode {
   useNightFlag();
   const ink = CommonColor.color_text_292D34_D6D6D6;
@@ -143,74 +192,76 @@ const AddContentView = observer(function AddContentView({
         if (e.target === e.currentTarget) hideKeyboard();
       }}
     >
-      <div className={styles.header}>
-        <button type="button" className={styles.plain} aria-label="关闭" onClick={close}>
-          <AssetPicture path={PLAY_LIST_ASSETS.close} width={20} height={20} color={ink} />
-        </button>
-        <div className={styles.headerCenter}>
-          <span className={styles.headerTitle}>添加内容</span>
-          {count > 0 && (
-            <span className={styles.headerCount} style={{ color: argbToCss(grey) }}>
-              {`已添加 ${count} 条`}
-            </span>
-          )}
-        </div>
-        <button
-          type="button"
-          className={`${styles.plain} ${styles.done}`}
-          style={{ color: argbToCss(accent) }}
-          onClick={close}
-        >
-          完成
-        </button>
-      </div>
-      {!searching && (
-        <button
-          type="button"
-          className={`${styles.plain} ${styles.titleRow}`}
-          style={{ color: argbToCss(ink) }}
-          data-part="album-title"
-          onClick={() => void editAlbumTitle(viewModel)}
-        >
-          {viewModel.album.get()?.title ?? ''}
-          <AssetPicture path={PLAY_LIST_ASSETS.albumEdit} width={20} height={20} />
-        </button>
-      )}
-      <SearchRow viewModel={viewModel} />
-      {!searching && (
-        <div className={styles.tabs}>
-          {TABS.map((name, i) => (
-            <button
-              key={name}
-              type="button"
-              className={styles.chip}
-              aria-pressed={i === tab}
-              style={
-                i === tab
-                  ? { backgroundColor: argbToCss(accent), color: '#FFFFFF', fontWeight: 600 }
-                  : { backgroundColor: argbToCss(lightFill()), color: argbToCss(ink) }
-              }
-              onClick={() => set(viewModel.tabIndex, i)}
-            >
-              {name}
-            </button>
-          ))}
+      <div className={styles.top} data-part="add-content-top" {...(topDrag ?? {})}>
+        <div className={styles.header}>
+          <button type="button" className={styles.plain} aria-label="关闭" onClick={close}>
+            <AssetPicture path={PLAY_LIST_ASSETS.close} width={20} height={20} color={ink} />
+          </button>
+          <div className={styles.headerCenter}>
+            <span className={styles.headerTitle}>添加内容</span>
+            {count > 0 && (
+              <span className={styles.headerCount} style={{ color: argbToCss(grey) }}>
+                {`已添加 ${count} 条`}
+              </span>
+            )}
+          </div>
           <button
             type="button"
-            className={`${styles.plain} ${styles.switch}`}
-            style={{ color: argbToCss(ink) }}
-            aria-pressed={viewModel.onlyUnfinished.get()}
-            onClick={() => set(viewModel.onlyUnfinished, !viewModel.onlyUnfinished.get())}
+            className={`${styles.plain} ${styles.done}`}
+            style={{ color: argbToCss(accent) }}
+            onClick={close}
           >
-            只看未学完
-            <AssetPicture
-              path={viewModel.onlyUnfinished.get() ? PLAY_LIST_ASSETS.switchOn : PLAY_LIST_ASSETS.switchOff}
-              width={20}
-              height={20}
-            />
+            完成
           </button>
         </div>
-      )}
+        {!searching && (
+          <button
+            type="button"
+            className={`${styles.plain} ${styles.titleRow}`}
+            style={{ color: argbToCss(ink) }}
+            data-part="album-title"
+            onClick={() => void editAlbumTitle(viewModel)}
+          >
+            {viewModel.album.get()?.title ?? ''}
+            <AssetPicture path={PLAY_LIST_ASSETS.albumEdit} width={20} height={20} />
+          </button>
+        )}
+        <SearchRow viewModel={viewModel} />
+        {!searching && (
+          <div className={styles.tabs}>
+            {TABS.map((name, i) => (
+              <button
+                key={name}
+                type="button"
+                className={styles.chip}
+                aria-pressed={i === tab}
+                style={
+                  i === tab
+                    ? { backgroundColor: argbToCss(accent), color: '#FFFFFF', fontWeight: 600 }
+                    : { backgroundColor: argbToCss(lightFill()), color: argbToCss(ink) }
+                }
+                onClick={() => set(viewModel.tabIndex, i)}
+              >
+                {name}
+              </button>
+            ))}
+            <button
+              type="button"
+              className={`${styles.plain} ${styles.switch}`}
+              style={{ color: argbToCss(ink) }}
+              aria-pressed={viewModel.onlyUnfinished.get()}
+              onClick={() => set(viewModel.onlyUnfinished, !viewModel.onlyUnfinished.get())}
+            >
+              只看未学完
+              <AssetPicture
+                path={viewModel.onlyUnfinished.get() ? PLAY_LIST_ASSETS.switchOn : PLAY_LIST_ASSETS.switchOff}
+                width={20}
+                height={20}
+              />
+            </button>
+          </div>
+        )}
+      </div>
       <div className={styles.content}>
         {searching ? (
           <div className={styles.tabPane}>

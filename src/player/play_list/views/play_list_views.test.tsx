@@ -126,6 +126,21 @@ describe('created play lists tab', () => {
   });
 });
 
+/** A slow touch drag on `el` (20 px every 50 ms) from one height to another, released at rest. */
+function drag(el: HTMLElement, fromY: number, toY: number): void {
+  let now = performance.now();
+  const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+  const at = (clientY: number) => ({ pointerId: 1, clientY, button: 0, pointerType: 'touch' });
+  fireEvent.pointerDown(el, at(fromY));
+  for (let y = fromY + 20; y <= toY; y += 20) {
+    now += 50;
+    fireEvent.pointerMove(el, at(y));
+  }
+  now += 200;
+  fireEvent.pointerUp(el, at(toY));
+  clock.mockRestore();
+}
+
 describe('add-content sheet', () => {
   const audio = (id: number, video = false) =>
     WaitPlayDetailItemModel.fromJson({
@@ -155,6 +170,42 @@ describe('add-content sheet', () => {
     fireEvent.click(screen.getByText('完成'));
     await done;
     await waitFor(() => expect(shell.minibar).toMatchObject({ shown: true, canShow: true }));
+  });
+
+  it.each<[string, (top: HTMLElement) => void, boolean]>([
+    ['a drag of its top part far down closes it', (top) => drag(top, 100, 600), true],
+    ['a short drag springs back', (top) => drag(top, 100, 160), false],
+    ['its close icon closes it', () => fireEvent.click(screen.getByLabelText('关闭')), true],
+    [
+      'a tap beside it closes it',
+      () => fireEvent.click(document.querySelector<HTMLElement>('[data-sheet-barrier]')!),
+      true,
+    ],
+  ])('stands at 80 %% of the screen; %s', async (_label, act_, closes) => {
+    render(<OverlayHost />);
+    let closed = false;
+    act(() => {
+      void AlbumDetailPage.addContent(AlbumEntity.of({ id: 101, title: '通勤' }), []).then(() => {
+        closed = true;
+      });
+    });
+    const top = await waitFor(() => {
+      const el = document.querySelector<HTMLElement>('[data-part="add-content-top"]');
+      if (!el) throw new Error('no sheet yet');
+      return el;
+    });
+    const body = () => document.querySelector<HTMLElement>('[data-part="add-content"]')!.parentElement!;
+    const share = () => Number(body().style.height.replace('px', '')) / window.innerHeight;
+    expect(share()).toBeCloseTo(0.8, 6);
+    act(() => act_(top));
+    if (closes) {
+      await waitFor(() => expect(closed).toBe(true));
+      expect(document.querySelector('[data-part="add-content"]')).toBeNull();
+    } else {
+      await waitFor(() => expect(share()).toBeCloseTo(0.8, 6));
+      expect(closed).toBe(false);
+      expect(screen.getByText('稍后播')).toBeTruthy();
+    }
   });
 
   it('shows "已添加" for an item already in the list in the listen-later tab, but not for its video', async () => {

@@ -533,4 +533,23 @@ describe('the host tearing down its screen', () => {
     EventBus.bus.post('iOSNightThemeChangeEvent', { isNight: 0 });
     expect(night).not.toHaveBeenCalled();
   });
+
+  it('is no longer heard by a sheet that ended, while a later sheet keeps its own handler', async () => {
+    await openHost([]);
+    const ended = create();
+    ended.onDestroy();
+    const ending = vi.spyOn(ended, 'onDestroy');
+    await expect(h.core.callModule(ROUTER_CHANNEL, 'dealloc')).rejects.toMatchObject({
+      code: 'not_implemented',
+    });
+    expect(shell.leaves).toHaveLength(0);
+
+    const first = create();
+    const second = create();
+    first.onDestroy();
+    await h.core.callModule(ROUTER_CHANNEL, 'dealloc');
+    expect(second.isActive).toBe(false);
+    await vi.waitFor(() => expect(shell.leaves).toHaveLength(1));
+    expect(ending).not.toHaveBeenCalled();
+  });
 });

@@ -125,6 +125,7 @@ export class PlayListManagerViewModel extends BasePageViewModel<LookAroundApi> {
   readonly scrollController = new ListScrollController();
   private readonly disposers: Array<() => void> = [];
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  private removeDealloc: (() => void) | null = null;
 
   constructor(
     readonly currentPlayIndex: number,
@@ -137,7 +138,7 @@ export class PlayListManagerViewModel extends BasePageViewModel<LookAroundApi> {
 
   override onCreate(): void {
     super.onCreate();
-    RouterChannelDealloc.setHandler(() => {
+    this.removeDealloc = RouterChannelDealloc.setHandler(() => {
       console.log('play list manager: the host tore down its screen');
       this.onDestroy();
     });
@@ -152,6 +153,9 @@ export class PlayListManagerViewModel extends BasePageViewModel<LookAroundApi> {
   }
 
   override onDestroy(): void {
+    // Only its own handler: a sheet opened after this one keeps the one it installed.
+    this.removeDealloc?.();
+    this.removeDealloc = null;
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollTimer = null;
     for (const d of this.disposers.splice(0)) d();

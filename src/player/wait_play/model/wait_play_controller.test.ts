@@ -20,6 +20,10 @@ let player: PlayerListHost;
 let user = 40_000;
 /** Paths whose host-run requests fail while listed here. */
 let failing: Set<string>;
+/** How many more "list" pages answer before every later one fails; none: all answer. */
+let listsLeft: number | null;
+/** A "list" request the test answers when it wants: it is held while this is set. */
+let heldList: { arrived: boolean; release: () => void } | null;
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });
@@ -33,10 +37,22 @@ beforeEach(async () => {
   // A fresh user per test: each has a listen-later list of its own on the stand-in.
   h.state.userId = String(++user);
   failing = new Set();
+  listsLeft = null;
+  heldList = null;
   const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
-  h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', (args, ctx) => {
+  h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
     const url = (args as { url?: string }).url ?? '';
     if ([...failing].some((p) => url.endsWith(p))) return { errorCode: 500, errorMsg: '服务繁忙' };
+    if (url.endsWith('/item/list')) {
+      if (listsLeft !== null && listsLeft-- <= 0) return { errorCode: 500, errorMsg: '服务繁忙' };
+      const held = heldList;
+      if (held) {
+        held.arrived = true;
+        await new Promise<void>((r) => {
+          held.release = r;
+        });
+      }
+    }
     return send(args, ctx);
   });
   installBridge(h.bridge);
@@ -138,6 +154,27 @@ describe('loading a list', () => {
     expect(c.allItems).toHaveLength(130);
   });
 
+  it("takes every page of a load in its first page's sort when the sort changes meanwhile", async () => {
+    const c = new WaitPlayController(0);
+    heldList = { arrived: false, release: () => {} };
+    c.onInit();
+    await vi.waitFor(() => expect(heldList?.arrived).toBe(true));
+    const first = heldList;
+    heldList = { arrived: false, release: () => {} };
+    first.release();
+    // Page 0 (the tail) is in; page 1 is on its way when the user picks "正序".
+    await vi.waitFor(() => expect(heldList?.arrived).toBe(true));
+    c.onResverseChangeTap(false);
+    const second = heldList;
+    heldList = null;
+    second.release();
+    await vi.waitFor(() => expect(c.allItems).toHaveLength(130), { timeout: 4000 });
+    expect(requests('list').map((p) => ids(p.playlist_item)[0])).toEqual([129, 79, 29]);
+    expect(c.allItems.map((x) => x.baseInfo?.main_item_id)).toEqual(range(90_000, 90_129));
+    expect(c.displayItems.map((x) => x.baseInfo?.main_item_id)).toEqual(range(90_000, 90_129));
+    expect(argsOf('saveLaterAudios').map((a) => a.reverse)).toEqual([1, 1, 1]);
+  });
+
   it('ignores the answers of a load that a newer one replaced', async () => {
     const c = new WaitPlayController(0);
     c.onInit();
@@ -195,6 +232,7 @@ function withList(n: number, loadedCount: number, reverse: boolean): WaitPlayCon
     return item;
   });
   c.refreshDisplayData();
+  c.loadedPages = { model: c.baseListModel, reverse };
   return c;
 }
 
@@ -209,6 +247,33 @@ describe('saving an edited list', () => {
     const c = withList(n, loadedCount, reverse);
     await c.onSave({ index_remained: remained });
     expect(ids(requests('sync_modify')[0]!.playlist_item)).toEqual(sent);
+  });
+
+  it('keeps the references of pages not loaded in place after the sort changed behind a failed page', async () => {
+    listsLeft = 1;
+    const c = new WaitPlayController(0);
+    c.onInit();
+    await vi.waitFor(() => expect(requests('list')).toHaveLength(2));
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(c.allItems.map((x) => x.baseInfo?.main_item_id)).toEqual(range(90_080, 90_129));
+    // "正序", then the manager over the 50 loaded items in server order: the first moved last.
+    c.onResverseChangeTap(false);
+    await c.onSave({ index_remained: [...range(1, 49), 0] });
+    expect(ids(requests('sync_modify')[0]!.playlist_item)).toEqual([...range(0, 79), ...range(81, 129), 80]);
+  });
+
+  it('refuses a save while a reload has its references but not its first page', async () => {
+    const c = new WaitPlayController(0);
+    await loaded(c, 3);
+    heldList = { arrived: false, release: () => {} };
+    void c.fetchAllList();
+    await vi.waitFor(() => expect(heldList?.arrived).toBe(true));
+    await c.onSave({ index_remained: range(0, 129) });
+    expect(requests('sync_modify')).toEqual([]);
+    await vi.waitFor(() =>
+      expect(argsOf('showToast')).toEqual([{ type: 'normal', message: '操作失败，请稍后再试' }]),
+    );
+    heldList.release();
   });
 
   it('sends an empty list too, and toasts only when there is no connection', async () => {
@@ -281,19 +346,21 @@ describe('sort, filter and the playing item', () => {
     await vi.waitFor(() => expect(item.audio?.raw.listen_progress).toBeTypeOf('number'));
   });
 
-  it('counts a completion once, and follows the player through close and play', () => {
+  it('counts a completion once, lifts the mini bar over the removal bar, and follows the player', async () => {
     const c = withList(3, 3, false);
+    c.finishedCount = 0;
     const item = c.allItems[1]!;
     c.currentItem = item;
-    const before = c.finishedCount;
     c.onPlayerEvent('onCompletion', 'a2');
     c.onPlayerEvent('onCompletion', 'a2');
-    expect(c.finishedCount).toBe(before + 1);
+    expect(c.finishedCount).toBe(1);
     expect(item.audio?.raw.listen_finished).toBe(true);
+    await vi.waitFor(() => expect(argsOf('minibarOffset')).toEqual([{ offset: 70 }]));
     c.onPlayerEvent('onClose', 'a2');
     expect(c.playingId).toBe('');
     c.onPlayerEvent('onPlay', 'a0');
     expect(c.playingId).toBe('a0');
+    expect(argsOf('minibarOffset')).toHaveLength(1);
   });
 
   it('maps the host download texts onto states and keeps the percent', () => {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { TrackPointer } from '../../../base/host/track_pointer';
 import { VLLocalDataUtil } from '../../../base/host/vl_local_data_util';
+import { VLToast } from '../../../base/host/vl_toast';
 import { VLUIDialog } from '../../../base/host/vl_ui_dialog';
 import { isJsonMap, type JsonMap } from '../../../base/json/json_reader';
 import {
@@ -23,6 +24,15 @@ export const PAGE_SIZE = 50;
 const SORT_KEY = 'laterPlaySort';
 /** The height of the list view's bottom bar, which the mini bar sits above. */
 export const BOTTOM_BAR_HEIGHT = 70;
+/** A save whose items cannot be placed among the references is refused with this. */
+export const SAVE_REFUSED_TEXT = '操作失败，请稍后再试';
+
+/** Where the loaded items came from: the references they were paged over, and the sort of the pages. */
+export interface LoadedPages {
+  readonly model: WaitPlayBaseListModel;
+  /** True when the pages were taken from the tail (reverse mode), false from the head. */
+  readonly reverse: boolean;
+}
 
 /** The registry tag of a list's controller: "all" for the listen-later list, else the id. */
 export function waitPlayTag(playlistId: number): string {
@@ -67,6 +77,8 @@ export class WaitPlayController {
   currentItem: WaitPlayDetailItemModel | null = null;
   readonly progressItems = new Map<string, WaitPlayDetailItemModel>();
   readonly refreshController = new RefreshController();
+  /** What `allItems` were paged from; none before a first page arrived. */
+  loadedPages: LoadedPages | null = null;
   /** Each full load gets a new number; answers of an older one are dropped. */
   private generation = 0;
 
@@ -158,6 +170,7 @@ export class WaitPlayController {
         this.baseListModel = model;
         void this.fetchPageData(0, generation);
         if (model.list.length === 0) {
+          this.loadedPages = { model, reverse: this.isReverse };
           runInAction(() => {
             this.finishedCount = 0;
             this.allItems = [];
@@ -169,11 +182,11 @@ export class WaitPlayController {
   }
 
   /** Up to 50 references of `page`: from the tail backwards in reverse mode, else from the head. */
-  buildDetailParams(page: number): JsonMap[] {
+  buildDetailParams(page: number, reverse: boolean = this.isReverse): JsonMap[] {
     const list: readonly WaitPlayBaseItemInfo[] = this.baseListModel?.list ?? [];
     const n = list.length;
     const refs: JsonMap[] = [];
-    if (this.isReverse) {
+    if (reverse) {
       for (let i = n - 1 - PAGE_SIZE * page; i >= 0 && refs.length < PAGE_SIZE; i--)
         refs.push(list[i]!.toJson());
     } else {
@@ -182,8 +195,16 @@ export class WaitPlayController {
     return refs;
   }
 
-  fetchPageData(page: number, generation = this.generation): Promise<void> {
-    const refs = this.buildDetailParams(page);
+  /**
+   * Every page of one load is taken in the sort its first page was taken in: a sort changed
+   * meanwhile only redraws, so the pages never overlap or leave a gap.
+   */
+  fetchPageData(
+    page: number,
+    generation = this.generation,
+    reverse: boolean = this.isReverse,
+  ): Promise<void> {
+    const refs = this.buildDetailParams(page, reverse);
     const more = refs.length === PAGE_SIZE;
     if (refs.length === 0) {
       this.endLoading();
@@ -205,36 +226,46 @@ export class WaitPlayController {
       list.forEach((item, i) => {
         item.baseInfo = refs[i] ?? null;
       });
-      this.applyPage(page, list);
-      this.syncToHost(page, list, !more);
-      if (more) void this.fetchPageData(page + 1, generation);
+      this.applyPage(page, list, reverse);
+      this.syncToHost(page, list, !more, reverse);
+      if (more) void this.fetchPageData(page + 1, generation, reverse);
       else this.checkUnFinishItem();
       this.endLoading();
       void this.queryDownloadStates(list);
     });
   }
 
-  private applyPage(page: number, list: WaitPlayDetailItemModel[]): void {
+  private applyPage(page: number, list: WaitPlayDetailItemModel[], reverse: boolean): void {
     const reversed = [...list].reverse();
     if (page === 0) {
-      this.displayItems.clear();
-      this.allItems = this.isReverse ? reversed : [...list];
-    } else if (this.isReverse) {
+      this.allItems = reverse ? reversed : [...list];
+      if (this.baseListModel) this.loadedPages = { model: this.baseListModel, reverse };
+    } else if (reverse) {
       this.allItems = [...reversed, ...this.allItems];
     } else {
       this.allItems = [...this.allItems, ...list];
     }
+    if (reverse !== this.isReverse) {
+      this.refreshDisplayData();
+      return;
+    }
+    if (page === 0) this.displayItems.clear();
     const shown = this.onlyUnfinished ? list.filter((x) => x.finishedValue === false) : list;
     this.displayItems.push(...shown);
   }
 
-  private syncToHost(page: number, list: readonly WaitPlayDetailItemModel[], finish: boolean): void {
+  private syncToHost(
+    page: number,
+    list: readonly WaitPlayDetailItemModel[],
+    finish: boolean,
+    reverse: boolean,
+  ): void {
     const entries: JsonMap[] = [];
     for (const item of list) {
       const entry = playerEntryOf(item.originData);
       if (entry) entries.push(entry);
     }
-    VLPlayer.syncAudiosToNative(JSON.stringify(entries), finish, page, this.playlistId, this.isReverse);
+    VLPlayer.syncAudiosToNative(JSON.stringify(entries), finish, page, this.playlistId, reverse);
   }
 
   private async queryDownloadStates(list: readonly WaitPlayDetailItemModel[]): Promise<void> {
@@ -315,6 +346,8 @@ export class WaitPlayController {
         runInAction(() => {
           this.finishedCount += 1;
         });
+        // The removal bar may have just appeared: the mini bar moves above it now, not on resume.
+        this.updateMinibarOffset();
       }
       this.setPlayingId(playingAudioId);
     } else if (status === 'onClose') {
@@ -409,12 +442,19 @@ export class WaitPlayController {
 
   /**
    * Saves the list edited in the play-list manager. Its positions count over the loaded items in
-   * display order; references of pages not loaded yet are kept where they stand in server order.
+   * display order; references of pages not loaded yet keep their place at the end the pages were
+   * not taken from. When the loaded items do not belong to the current references (a reload got
+   * its references but not yet its first page), nothing is sent: the save is refused.
    */
   onSave(result: JsonMap): Promise<void> {
     const list = this.baseListModel?.list ?? [];
     const n = list.length;
-    const loaded = Math.min(this.allItems.length, n);
+    const loaded = this.allItems.length;
+    const from = this.loadedPages;
+    if (loaded > 0 && (from === null || from.model !== this.baseListModel || loaded > n)) {
+      VLToast.show(SAVE_REFUSED_TEXT);
+      return Promise.resolve();
+    }
     const kept: JsonMap[] = [];
     const remained = Array.isArray(result.index_remained) ? result.index_remained : [];
     for (const p of remained) {
@@ -425,10 +465,11 @@ export class WaitPlayController {
       if (this.isReverse) kept.unshift(ref);
       else kept.push(ref);
     }
-    const unloaded = this.isReverse
+    const fromTail = from?.reverse ?? this.isReverse;
+    const unloaded = fromTail
       ? list.slice(0, n - loaded).map((x) => x.toJson())
       : list.slice(loaded).map((x) => x.toJson());
-    const items = this.isReverse ? [...unloaded, ...kept] : [...kept, ...unloaded];
+    const items = fromTail ? [...unloaded, ...kept] : [...kept, ...unloaded];
     return WaitPlayRequest.modifySyncData(
       { playlist_type: this.playlistType, playlist_id: this.playlistId, playlist_item: items },
       (ok) => {

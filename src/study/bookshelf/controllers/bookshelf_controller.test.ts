@@ -70,6 +70,30 @@ describe('BookshelfController loading', () => {
     await vi.waitFor(() => expect(stored('secondCategory_ebook_10001')).toBe('group'));
   });
 
+  it.each<[string, string]>([
+    ['the layout', 'StudyTabStyle_ebook_'],
+    ['the sort', 'StudyTabSort_ebook_'],
+    ['the second category', 'secondCategory_ebook_'],
+  ])(
+    'loads with the default when reading %s fails, and still follows the filters',
+    async (_label, prefix) => {
+      const read = k.t.host.core.handlerOf(MAIN_METHOD_CHANNEL, 'getLocalData')!;
+      k.t.host.core.handle(MAIN_METHOD_CHANNEL, 'getLocalData', (args, ...rest) => {
+        if (String((args as Json).key).startsWith(prefix)) throw new Error('store locked');
+        return read(args, ...rest);
+      });
+      k.listReply = () => page(ebooks(1, 2));
+      const c = await k.start();
+      expect(ids(c)).toEqual([1, 2]);
+      expect(k.listCalls[0]).toMatchObject({ filter: 'all', order: 'study', sort_type: 'desc' });
+      expect(c.layoutStyle.get()).toBe(LayoutStyle.List);
+      runInAction(() => c.sort.set(PurchasedSortOption.options[2]!));
+      await vi.waitFor(() => expect(k.listCalls).toHaveLength(2));
+      runInAction(() => c.curSecondCategory.set('progress'));
+      await vi.waitFor(() => expect(k.listCalls.at(-1)).toMatchObject({ filter: 'progress' }));
+    },
+  );
+
   it('drops an answer for a sort that is no longer chosen, but still ends the loading', async () => {
     const c = await k.start();
     const late = deferred();

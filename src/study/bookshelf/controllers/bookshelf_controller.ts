@@ -65,6 +65,10 @@ function sameEntry(a: PurchasedItem, b: PurchasedItem): boolean {
 
 const jsonOf = (items: readonly PurchasedItem[]): unknown[] => items.map((i) => i.json);
 
+function orDefault<T>(read: Promise<T>, fallback: T): Promise<T> {
+  return read.catch(() => fallback);
+}
+
 /**
  * The logic of one bookshelf page ("zavo", "ebook" or "bauhinia"): the items of the selected second
  * category loaded page by page, the sort, the layout, the membership bar and the reading tip, the
@@ -186,10 +190,11 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
   // Start.
 
   private async _init(): Promise<void> {
+    // A read that fails gives its default: the shelf still loads and still follows its filters.
     const [style, sort, stored] = await Promise.all([
-      StudyTabMainSP.isUseGridLayout(this.category),
-      StudyTabMainSP.getLastSort(this.category),
-      StudyTabMainSP.getSecondCategoryKey(this.category),
+      orDefault(StudyTabMainSP.isUseGridLayout(this.category), LayoutStyle.List),
+      orDefault(StudyTabMainSP.getLastSort(this.category), PurchasedSortOption.defaultOption),
+      orDefault(StudyTabMainSP.getSecondCategoryKey(this.category), 'all'),
     ]);
     runInAction(() => {
       this.layoutStyle.set(style);

@@ -434,6 +434,19 @@ describe('find-book labels', () => {
     expect(asked(feed.LABEL_DETAIL_PATH)).toHaveLength(1);
   });
 
+  it('drops the products of a tapped label answered after another label was chosen', async () => {
+    const s = await loaded();
+    const [first, second] = s.labelInfo.value!.labelList;
+    const shown = s.labelInfo.value!.productList.map((p) => p.productId);
+    standIn.clearLog();
+    s.selectedLabel.value = new SelectedFindBookData(second!.id ?? 0, true);
+    // The page picks the first label again before the answer comes; that choice asks nothing.
+    s.selectedLabel.value = new SelectedFindBookData(first!.id ?? 0, false);
+    await wait(() => expect(asked(feed.LABEL_DETAIL_PATH)).toEqual([{ label_id: second!.id }]));
+    await quiet();
+    expect(s.labelInfo.value!.productList.map((p) => p.productId)).toEqual(shown);
+  });
+
   it('shown again, keeps a later label and scrolls the chips to it within their extent', async () => {
     const s = await loaded();
     const labels = s.labelInfo.value!.labelList;

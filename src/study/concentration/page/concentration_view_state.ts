@@ -438,7 +438,8 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
     await sendFeedRequest(
       { path: LABEL_DETAIL_PATH, param },
       (answer) => {
-        if (this.isDisposed) return;
+        // The products of a label no longer selected would show under another chip.
+        if (this.isDisposed || this.selectedLabel.value.labelId !== selected.labelId) return;
         let detail: LabelDetail;
         try {
           detail = LabelDetail.fromJson(decodeObject(answer.text));

@@ -60,6 +60,8 @@ export class LookAroundPageState extends VLNightScreenState {
   readonly _listPage = new LookAroundPopup(this._newParams);
   hasLoaded = false;
   private released = false;
+  /** The finish animation's end and the first batch's settling, cleared when the page goes. */
+  private readonly pageTimers = new Set<ReturnType<typeof setTimeout>>();
 
   override initState(): void {
     super.initState();
@@ -195,12 +197,12 @@ export class LookAroundPageState extends VLNightScreenState {
     } else if (this.canShowFinish) {
       set(this.showFinishAnimation, true);
       this.canShowFinish = false;
-      setTimeout(() => set(this.showFinishAnimation, false), FINISH_ANIMATION_MS);
+      this.afterMs(FINISH_ANIMATION_MS, () => set(this.showFinishAnimation, false));
     }
     this.updatePlayingState();
     VLUIToast.showLoading(false);
     if (this.hasLoaded) set(this.loadState, 0);
-    else setTimeout(() => set(this.loadState, 0), FIRST_BATCH_SETTLE_MS);
+    else this.afterMs(FIRST_BATCH_SETTLE_MS, () => set(this.loadState, 0));
     this.hasLoaded = true;
     this.setStateIfMounted();
   }
@@ -221,10 +223,20 @@ export class LookAroundPageState extends VLNightScreenState {
     }
   }
 
+  private afterMs(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.pageTimers.delete(timer);
+      run();
+    }, ms);
+    this.pageTimers.add(timer);
+  }
+
   /** Safe to run twice: the host's dealloc runs it before the page goes. */
   override dispose(): void {
     if (this.released) return;
     this.released = true;
+    for (const timer of this.pageTimers) clearTimeout(timer);
+    this.pageTimers.clear();
     super.dispose();
     EventBus.bus.unRegister(this);
   }

@@ -67,11 +67,35 @@ describe('loading the channels', () => {
     ['"list" that is not a list', '{"list":"学习"}', /"list" is not a list/],
     ['a wrong-typed channel', '{"list":[{"id":"1"}]}', /"id"/],
     ['text that is not JSON', '学习', /JSON/],
-  ])('an answer of %s fails the load and shows nothing new', async (_, result, error) => {
-    t.host.core.handle('vl_main_method_channel', 'sendRequest', () => ({ dataFrom: 'net', result }));
+  ])(
+    'an answer of %s fails the load, and a first start falls back to the defaults',
+    async (_, result, error) => {
+      t.host.core.handle('vl_main_method_channel', 'sendRequest', () => ({ dataFrom: 'net', result }));
+      const c = new StudyTabMainController();
+      await expect(c.loadData()).rejects.toThrow(error);
+      expect(categories(c.tabModel)).toBe('study plan bauhinia ebook zavo');
+      expect(c.allChannels).toEqual([]);
+    },
+  );
+
+  it('a kept copy that does not read waits for the network answer, without the defaults between', async () => {
+    const send = t.host.core.handlerOf('vl_main_method_channel', 'sendRequest')!;
+    let first = true;
+    t.host.core.handle('vl_main_method_channel', 'sendRequest', (args, ctx) => {
+      if (!first) return send(args, ctx);
+      first = false;
+      return { dataFrom: 'cache', result: '学习' };
+    });
     const c = new StudyTabMainController();
-    await expect(c.loadData()).rejects.toThrow(error);
-    expect(c.tabModel).toEqual([]);
+    const seen: string[] = [];
+    const { reaction } = await import('mobx');
+    const stop = reaction(
+      () => c.tabModel,
+      (v) => seen.push(categories(v)),
+    );
+    await expect(c.loadData()).rejects.toThrow(/JSON/);
+    await vi.waitFor(() => expect(seen).toEqual(['study plan challenge bauhinia ebook zavo']));
+    stop();
   });
 
   it.each([

@@ -22,7 +22,8 @@ export function channelsOfResult(result: string | null): ChannelModel[] {
 export const StudyTabRequest = {
   /**
    * The channel list, cache then network: `onSuccess` may run twice. An answer that does not read
-   * as channels rejects the returned future after `onSuccess` was skipped.
+   * as channels rejects the returned future after `onSuccess` was skipped; when it came from the
+   * network (no answer follows it) it counts as a failed load too, so a first start falls back.
    */
   async loadTopData(onFailed: () => void, onSuccess: (channels: ChannelModel[]) => void): Promise<void> {
     let error: unknown = null;
@@ -41,6 +42,7 @@ export const StudyTabRequest = {
         try {
           channels = channelsOfResult(data.result);
         } catch (e) {
+          if (data.dataFrom !== 'cache') onFailed();
           // The network's answer after a cached one arrives once the future has completed.
           if (settled) reportUncaught(e);
           else error = e;

@@ -150,6 +150,19 @@ describe('"完成"', () => {
     ]);
   });
 
+  it('an add answered after the picker went closes no other page', async () => {
+    const c = await started({ category: 'ebook', from: 'detail', groupId: 90001 });
+    c.selected(0);
+    const hold = kit.holdNext('hades/v1/group/addbook');
+    const done = c.finish();
+    await hold.arrived;
+    controllers.delete(CreateGroupSelectBookController.registryTag, { force: true });
+    hold.release();
+    await done;
+    await vi.waitFor(() => expect(kit.log()).toContain('toast 移动分组成功'));
+    expect(kit.log()).toEqual(['toast 移动分组成功']);
+  });
+
   it('a refused add keeps the picker open with its picks', async () => {
     const c = await started({ category: 'ebook', from: 'detail', groupId: 4242 });
     c.selected(0);

@@ -24,6 +24,8 @@ export class CreateGroupSelectBookController {
   readonly hasMore: IObservableValue<boolean> = observable.box(true);
   readonly refreshController = new RefreshController();
   page = 1;
+  /** Set when the picker goes; an add answered later closes no other page. */
+  private closed = false;
 
   constructor(params: Readonly<Record<string, unknown>>) {
     this.category = routeText(params.category) ?? '';
@@ -35,10 +37,12 @@ export class CreateGroupSelectBookController {
   }
 
   onInit(): void {
+    this.closed = false;
     this.load().catch(reportUncaught);
   }
 
   onClose(): void {
+    this.closed = true;
     this.refreshController.dispose();
   }
 
@@ -129,7 +133,7 @@ export class CreateGroupSelectBookController {
     const groupId = this.groupId;
     if (this.from === 'detail' && groupId !== null && groupId > 0) {
       if (!(await GroupRequest.addBook(groupId, this.category, picks))) return;
-      RouterUtils.instance.closePage({ animated: false });
+      if (!this.closed) RouterUtils.instance.closePage({ animated: false });
       VLUIToast.showToast('移动分组成功');
       return;
     }

@@ -123,6 +123,19 @@ describe('CreateGroupController against the stand-in', () => {
     ]);
   });
 
+  it('a group created after the page went closes no other page', async () => {
+    const c = controllers.put(new CreateGroupController(PARAMS), { tag: CreateGroupController.registryTag });
+    c.setName('周末慢读');
+    const hold = kit.holdNext('hades/v1/group/create');
+    const done = c.createGroupRequest();
+    await hold.arrived;
+    controllers.delete(CreateGroupController.registryTag, { force: true });
+    hold.release();
+    await done;
+    await vi.waitFor(() => expect(kit.log()).toContain('notice create'));
+    expect(kit.log()).not.toContain('close');
+  });
+
   it('a name of blanks is sent as it is; a refusal shows the server message and the page stays', async () => {
     const c = new CreateGroupController(PARAMS);
     c.setName('  ');

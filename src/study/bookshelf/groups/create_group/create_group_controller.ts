@@ -57,6 +57,8 @@ export class CreateGroupController {
   readonly suggestions: IObservableArray<string> = observable.array<string>([], { deep: false });
   /** The name field, while it is drawn: the page focuses it and a picked suggestion moves its cursor. */
   field: HTMLInputElement | null = null;
+  /** Set when the page goes; a create answered later closes no other page. */
+  private closed = false;
 
   constructor(params: Readonly<Record<string, unknown>>) {
     this.category = routeText(params.category);
@@ -65,7 +67,13 @@ export class CreateGroupController {
   }
 
   onInit(): void {
+    // A page mounted again (development double effects) registers it again.
+    this.closed = false;
     this.getRecommendData().catch(reportUncaught);
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   private get groupType(): string {
@@ -130,7 +138,7 @@ export class CreateGroupController {
     VLUIToast.showToast('新建分组成功');
     HostPurchasedCalls.call('reloadMainTab');
     HostPurchasedCalls.call('reloadChildView');
-    RouterUtils.instance.closePage();
+    if (!this.closed) RouterUtils.instance.closePage();
     StudyGroupUtil.notificationGroupCreateSuccess(category, productIdsOf(list), id, name);
   }
 }

@@ -1,4 +1,4 @@
-import { installBridge, LEAVE_MODULE } from '../../../../platform/bridge';
+import { installBridge, LEAVE_MODULE, MAIN_METHOD_CHANNEL } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
 import { controllers } from '../../../../platform/state/controller_registry';
@@ -48,6 +48,8 @@ export interface GroupKit {
   toasts(): string[];
   analytics(name: string): Json[];
   scenario(name: string): Promise<void>;
+  /** Holds the next host-run request to `url` until `release`; `arrived` settles once it is held. */
+  holdNext(url: string): { arrived: Promise<void>; release(): void };
   close(): Promise<void>;
 }
 
@@ -76,6 +78,27 @@ export async function openGroupKit(standInUrl: string): Promise<GroupKit> {
         .map((a) => (typeof a.param === 'string' ? (JSON.parse(a.param) as Json) : plain(a.param))),
     toasts: () => host.state.toasts.map((t) => t.message),
     analytics: (name) => host.state.analytics.filter((a) => a.eventName === name).map((a) => a.data as Json),
+    holdNext(url) {
+      const send = host.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
+      let arrive!: () => void;
+      const arrived = new Promise<void>((r) => {
+        arrive = r;
+      });
+      let release!: () => void;
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
+      let held = false;
+      host.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
+        if (!held && plain(args).url === url) {
+          held = true;
+          arrive();
+          await released;
+        }
+        return send(args, ctx);
+      });
+      return { arrived, release };
+    },
     async scenario(name) {
       await fetch(`${standInUrl}/__sim/bookshelf/scenario`, {
         method: 'POST',

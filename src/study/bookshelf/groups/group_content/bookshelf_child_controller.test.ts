@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../../base/channel/event_bus';
 import { installAppLifecycle, SimulatedAppLifecycle } from '../../../../platform/app_lifecycle';
+import { controllers } from '../../../../platform/state/controller_registry';
 import { StudyTabMainSP } from '../../../study_tab/utils/study_tab_main_sp';
-import type { BookshelfChildController } from './bookshelf_child_controller';
+import { BookshelfChildController } from './bookshelf_child_controller';
 import { BookshelfChildPageState } from './bookshelf_child_page_state';
 import {
   ebooks,
@@ -85,6 +86,27 @@ describe('loading', () => {
     later();
     await d.onRefresh();
     await vi.waitFor(() => expect(k.leaves()).toBe(1));
+  });
+
+  it('a refresh answered empty after the page went closes nothing and tells nothing', async () => {
+    k.replies[LIST] = () => page(ebooks(1, 3));
+    const c = await k.start();
+    const held: Array<(r: Json) => void> = [];
+    const hold = () => new Promise<Json>((r) => held.push(r));
+    k.replies[LIST] = hold;
+    k.replies[TIPS] = hold;
+    later();
+    const pulled = c.onRefresh();
+    const tips = c.loadListTips();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    controllers.delete(BookshelfChildController.registryTag, { force: true });
+    held[0]!(page([]));
+    held[1]!(ok({ top_tips: '新书', bottom_tips: '去看看' }));
+    await Promise.all([pulled, tips]);
+    await settle();
+    expect(k.leaves()).toBe(0);
+    expect(k.events('s_expo_group_toast')).toEqual([]);
+    expect(c.showTips.get()).toBe(false);
   });
 
   it('a pull within a second of the last load sends nothing and still completes', async () => {
@@ -231,6 +253,35 @@ describe('group actions from the host', () => {
     expect(k.requests['hades/v1/group/dismiss']).toEqual([{ group_id: 7, category: 'ebook' }]);
     expect(await StudyTabMainSP.getRefresh()).toBe(true);
     expect(k.toasts()).toContain('解散分组成功');
+  });
+
+  it.each<[string, string, (c: BookshelfChildController) => Promise<void>]>([
+    ['a dismissal', 'hades/v1/group/dismiss', (c) => c.groupDismiss(7, 'ebook')],
+    ['removing its only book', 'hades/v1/group/removebook', (c) => c.groupRemoveBook(1, 2, 7, 'ebook')],
+    [
+      'removing every selected book',
+      'hades/v1/group/removebook',
+      async (c) => {
+        await c.joinTidyMode();
+        c.setSelectAll(true);
+        await c.removeMoreBooks();
+      },
+    ],
+  ])('%s answered after the page went closes no other page', async (_label, path, act) => {
+    k.replies[LIST] = () => page([groupItem.ebook(1)]);
+    const c = await k.start();
+    let answer!: (r: Json) => void;
+    k.replies[path] = () => new Promise<Json>((r) => (answer = r));
+    later();
+    const done = act(c);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    const before = lists().length;
+    controllers.delete(BookshelfChildController.registryTag, { force: true });
+    answer(ok());
+    await done;
+    await settle();
+    expect(k.leaves()).toBe(0);
+    expect(lists()).toHaveLength(before);
   });
 
   it('a failed dismissal toasts the server and keeps the page', async () => {

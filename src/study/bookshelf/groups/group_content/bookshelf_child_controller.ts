@@ -57,6 +57,8 @@ export class BookshelfChildController extends TidyImpl {
   readonly actionLimiter: RateLimiter;
   page = 1;
   private readonly scope = new ReactiveScope();
+  /** Set when the page goes: answers that come later change nothing. */
+  private closed = false;
 
   constructor(
     readonly params: Readonly<Record<string, unknown>>,
@@ -89,10 +91,13 @@ export class BookshelfChildController extends TidyImpl {
   }
 
   onInit(): void {
+    // A page mounted again (development double effects) registers it again.
+    this.closed = false;
     this.onReady();
   }
 
   onClose(): void {
+    this.closed = true;
     this.scope.dispose();
     this.refreshController.dispose();
   }
@@ -134,6 +139,8 @@ export class BookshelfChildController extends TidyImpl {
       this.page,
       intParam(p, 'sourceType'),
       (list, code) => {
+        // The page has gone: an empty group must not close whatever page stands there now.
+        if (this.closed) return;
         if (list !== null) {
           this.lastList = list;
           this._processData(list, loadMore);
@@ -174,6 +181,7 @@ export class BookshelfChildController extends TidyImpl {
       1,
       intParam(p, 'sourceType'),
       (list, code) => {
+        if (this.closed) return;
         if (list !== null) {
           this.lastList = list;
           // The next load-more continues after what this request brought.
@@ -246,6 +254,7 @@ export class BookshelfChildController extends TidyImpl {
 
   async loadListTips(): Promise<void> {
     await BookshelfRequest.loadBookshelfList(textParam(this.params, 'category'), this.groupId, (model) => {
+      if (this.closed) return;
       const m = model ?? BookshelfListModel.fromJson({});
       const show = (m.bottomTips ?? '') !== '' && (m.topTips ?? '') !== '';
       runInAction(() => {
@@ -292,7 +301,7 @@ export class BookshelfChildController extends TidyImpl {
     if (!(await GroupRequest.dismiss(groupId, category))) return;
     VLUIToast.showToast('解散分组成功');
     await StudyTabMainSP.markRefreshTag().catch(reportUncaught);
-    RouterUtils.instance.closePage();
+    if (!this.closed) RouterUtils.instance.closePage();
   }
 
   async groupRemoveBook(pid: number, ptype: number, groupId: number, category: string): Promise<void> {
@@ -300,6 +309,7 @@ export class BookshelfChildController extends TidyImpl {
     if (!(await GroupRequest.removeBook(groupId, category, [{ pid, ptype }]))) return;
     VLUIToast.showToast('移出分组成功');
     void StudyTabMainSP.markRefreshTag().catch(reportUncaught);
+    if (this.closed) return;
     if (this.items.length === 1 && this.filter === 'group') RouterUtils.instance.closePage();
     else await this.refreshAllData({ isForce: true });
   }
@@ -310,6 +320,7 @@ export class BookshelfChildController extends TidyImpl {
     if (!(await GroupRequest.removeBook(this.groupId, textParam(this.params, 'category'), books))) return;
     VLUIToast.showToast('移出分组成功');
     void StudyTabMainSP.markRefreshTag().catch(reportUncaught);
+    if (this.closed) return;
     if (books.length === this.items.length) RouterUtils.instance.closePage();
     else await this.refreshAllData({ isForce: true });
   }

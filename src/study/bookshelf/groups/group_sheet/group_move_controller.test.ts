@@ -56,6 +56,18 @@ it('a failed later page adds nothing, ends load-more and keeps move mode', async
   expect(sheet.mode.get()).toBe(GroupType.move);
 });
 
+it('a move answered after the sheet went closes no other page', async () => {
+  const { c } = await started();
+  const hold = kit.holdNext('hades/v1/group/addbook');
+  const done = c.moveToGroup(c.groups[0]!.id!, '分组');
+  await hold.arrived;
+  controllers.delete(GroupMoveController.registryTag, { force: true });
+  hold.release();
+  await done;
+  await vi.waitFor(() => expect(kit.log()).toContain('toast 移动分组成功'));
+  expect(kit.log()).not.toContain('close');
+});
+
 it('a pull that finds no groups empties the list and switches to create mode', async () => {
   const { sheet, c } = await started();
   await kit.scenario('empty');

@@ -23,6 +23,8 @@ export class GroupMoveController {
   readonly groups: IObservableArray<PurchasedItem> = observable.array<PurchasedItem>([], { deep: false });
   page = 1;
   hasMore = false;
+  /** Set when the sheet goes; a move answered later closes no other page. */
+  private closed = false;
 
   constructor(
     readonly category: string | null,
@@ -33,10 +35,12 @@ export class GroupMoveController {
   }
 
   onInit(): void {
+    this.closed = false;
     this.load().catch(reportUncaught);
   }
 
   onClose(): void {
+    this.closed = true;
     this.refreshController.dispose();
   }
 
@@ -94,7 +98,7 @@ export class GroupMoveController {
     StudyTabMainSP.markRefreshTag().catch(reportUncaught);
     StudyTabMainSP.markChildRefreshTag().catch(reportUncaught);
     VLUIToast.showToast('移动分组成功');
-    RouterUtils.instance.closePage();
+    if (!this.closed) RouterUtils.instance.closePage();
     StudyGroupUtil.notificationGroupMoveSuccess(category, productIdsOf(list), groupId, groupName);
   }
 }

@@ -223,6 +223,37 @@ describe('StudyPurchasedViewController loading', () => {
     expect(asked()).toHaveLength(2);
   });
 
+  it.each<[string, (c: StudyPurchasedViewController) => Promise<LoadingState>]>([
+    ['a first page asked before the sort changed', (c) => c.initData()],
+    ['a next page asked before the sort changed', (c) => c.loadNextPageData()],
+  ])('drops %s: the list and its paging stay those of the new sort', async (_label, early) => {
+    const c = started('compass');
+    await vi.waitFor(() => expect(c.listState.get()).toBe(ListState.HasData));
+    const before = asked().length;
+    const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let holding = true;
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
+      if (holding) {
+        holding = false;
+        await held;
+      }
+      return send(args, ctx);
+    });
+    const late = early(c);
+    await vi.waitFor(() => expect(asked()).toHaveLength(before + 1));
+    runInAction(() => c.sort.set(PurchasedSortOption.options[3]!));
+    await vi.waitFor(() => expect(asked()).toHaveLength(before + 2));
+    await vi.waitFor(() => expect(c.page).toBe(2));
+    const shown = c.items.map((i) => i.id);
+    release();
+    expect(await late).toBe(LoadingState.None);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(c.items.map((i) => i.id)).toEqual(shown);
+    expect(c.page).toBe(2);
+  });
+
   it('reloads on resume only while nothing is loaded', async () => {
     await scenario('fail');
     const c = bare('all');

@@ -31,7 +31,7 @@ export enum ListState {
   HasData = 2,
 }
 
-/** How one load ended; `None` when it answers through callbacks. */
+/** How one load ended; `None` when it answers through callbacks or was dropped for a newer load. */
 export enum LoadingState {
   OK = 0,
   NoData = 1,
@@ -67,6 +67,12 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
   needRefresh = false;
   page = 1;
   private readonly scope = new ReactiveScope();
+  /**
+   * Each first-page load (a start, a refresh, a sort change) opens a new round; the answers of an
+   * older round, a load-more sent before it included, are dropped: they belong to another sort or
+   * to a list that has been replaced.
+   */
+  private round = 0;
 
   constructor(readonly category: string) {
     makeObservable<StudyPurchasedViewController, 'notifyItems'>(this, {
@@ -164,6 +170,8 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
     { isInit = false, isLoading = false }: { isInit?: boolean; isLoading?: boolean } = {},
   ): Promise<LoadingState> {
     if (!isLoading) this.page = 1;
+    const round = isLoading ? this.round : ++this.round;
+    const current = () => round === this.round;
     const request = new RequestBuilder(
       LIST_PATH,
       strategy,
@@ -176,14 +184,18 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
       void request.sendRequest({
         param,
         onSuccess: (data) => {
+          if (!current()) return;
           const list = this.readPage(data);
           if (list) void this.processData(list, data.dataFrom, isInit);
         },
-        onFailed: (data) => this.failed(data),
+        onFailed: (data) => {
+          if (current()) this.failed(data);
+        },
       });
       return LoadingState.None;
     }
     const result = await request.sendRequestSynchronize({ param });
+    if (!current()) return LoadingState.None;
     if (!result.isSuccess) {
       this.failed(result.failedData);
       return LoadingState.Failed;

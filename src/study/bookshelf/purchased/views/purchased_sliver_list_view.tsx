@@ -110,7 +110,8 @@ export const PurchasedSliverListView = observer(function PurchasedSliverListView
     };
     refresh.onLoading = () => {
       void onLoadMore().then((state) => {
-        if (state === LoadingState.OK) refresh.loadComplete();
+        // A page dropped for a list replaced meanwhile ends as a normal load: the new list pages on.
+        if (state === LoadingState.OK || state === LoadingState.None) refresh.loadComplete();
         else refresh.loadNoData();
       });
     };

@@ -90,6 +90,7 @@ export function PurchasedGridItemView({
   const press = usePressHandlers(
     () => onItemClick(item),
     () => onItemLongClick(index, item),
+    item,
   );
   const group = showsAsGroup(item);
   return (

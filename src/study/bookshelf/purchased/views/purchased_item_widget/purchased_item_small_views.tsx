@@ -1,6 +1,6 @@
 import './purchased_item_assets';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { type Argb, argbToCss } from '../../../../../base/views/color/argb';
 import { CommonColor } from '../../../../../base/views/color/common_color';
 import { assetKeyUrl } from '../../../../../base/views/style/vl_assets';
@@ -300,9 +300,11 @@ const MOVE_SLOP = 10;
 
 /**
  * Tap and long press of a whole row or card. A long press (held still, or the context menu) calls
- * `onLongPress`; the click that ends it is swallowed, buttons included.
+ * `onLongPress`; the click that ends it is swallowed, buttons included. A press belongs to the
+ * `item` it began on: when the row goes, or shows another item (a list replaced under the finger),
+ * its timer is dropped.
  */
-export function usePressHandlers(onTap: () => void, onLongPress: () => void) {
+export function usePressHandlers(onTap: () => void, onLongPress: () => void, item: unknown) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
@@ -310,6 +312,15 @@ export function usePressHandlers(onTap: () => void, onLongPress: () => void) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new item ends the press of the old one
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      start.current = null;
+    },
+    [item],
+  );
   const fire = (): void => {
     cancel();
     fired.current = true;

@@ -141,6 +141,38 @@ describe('touches', () => {
   });
 });
 
+describe('a long press cut short', () => {
+  it.each<[string, (r: ReturnType<typeof row>) => void]>([
+    ['the row goes', (r) => r.view.unmount()],
+    [
+      'the row shows another item',
+      (r) =>
+        r.view.rerender(
+          <PurchasedItemView
+            index={3}
+            item={PurchasedItem.fromJson({ type: 2, id: 2 })}
+            onMoreClick={r.on.more}
+            onItemClick={r.on.item}
+            onItemLongClick={r.on.long}
+            onContinueClick={r.on.cont}
+          />,
+        ),
+    ],
+  ])('fires nothing when %s while the finger is down', (_label, change) => {
+    vi.useFakeTimers();
+    try {
+      const r = row({ type: 2, id: 1 });
+      fireEvent.pointerDown(r.root, { button: 0, clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(300));
+      act(() => change(r));
+      act(() => vi.advanceTimersByTime(600));
+      expect(r.on.long).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('line under the title', () => {
   it.each<[string, Record<string, unknown>, string | null, string | null]>([
     ['e-book author', { type: 2, author: '瑞·达利欧' }, '瑞·达利欧 著', null],

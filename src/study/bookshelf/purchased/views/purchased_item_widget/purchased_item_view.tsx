@@ -73,6 +73,7 @@ export function PurchasedItemView({
   const press = usePressHandlers(
     () => onItemClick(item),
     () => onItemLongClick(index, item),
+    item,
   );
   const onContinue: Continue = (word) => onContinueClick(item, word);
   const more = () => onMoreClick(item);

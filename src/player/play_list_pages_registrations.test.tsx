@@ -1,0 +1,169 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StandIn, startStandIn } from '../../devserver/server';
+import { readPlayListManagerParams } from '../base/routing/play_list_manager_params';
+import type { RoutePageProps } from '../base/routing/route_types';
+import { installBridge } from '../platform/bridge';
+import { installPlayerListHostServices } from '../platform/bridge/host_player_list_services';
+import { installHostShellServices } from '../platform/bridge/host_shell_services';
+import { SimulatedHost } from '../platform/bridge/simulated_host';
+import { controllers } from '../platform/state/controller_registry';
+import { installTempFilesPlatform, SimulatedTempFiles } from '../platform/temp_files/temp_files';
+import { overlay } from '../platform/ui/overlay';
+import {
+  expectOnlyLeft,
+  openRegistrationProbe,
+  type RegistrationCounts,
+  type RegistrationProbe,
+  renderAsModulePage,
+} from '../study/registration_probe_test_kit';
+import { AlbumEntity } from './play_list/models/album_entity';
+import { AlbumDetailPage } from './play_list/pages/album_detail_page';
+import { PlayListManagerRoute } from './play_list_manager/pages/play_list_manager_route';
+import { routePages } from './route_pages';
+import type { WaitPlayController } from './wait_play/model/wait_play_controller';
+
+let standIn: StandIn;
+let h: SimulatedHost;
+let probe: RegistrationProbe;
+const g = globalThis as { reportError?: (e: unknown) => void };
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, quiet: true });
+  // Requests a closed page left on their way fail with the closed bridge: no finding here.
+  g.reportError = () => {};
+});
+afterAll(() => {
+  delete g.reportError;
+  return standIn.close();
+});
+beforeEach(async () => {
+  probe = openRegistrationProbe();
+  h = new SimulatedHost({ backendUrl: () => standIn.url });
+  probe.watchBridge(h.bridge);
+  installHostShellServices(h.core, { state: h.state });
+  installPlayerListHostServices(h.core);
+  installTempFilesPlatform(new SimulatedTempFiles('/sim/tmp'));
+  installBridge(h.bridge);
+  await h.ready();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  act(() => overlay.dismissAll());
+  controllers.deleteAll({ force: true });
+  installTempFilesPlatform(null);
+  installBridge(null);
+  h.close();
+  probe.close();
+  vi.restoreAllMocks();
+});
+
+const pages = routePages!;
+const rows = (part: string) => document.querySelectorAll(`[data-part="${part}"]`).length;
+const later = () => controllers.tryFind<WaitPlayController>('all');
+
+interface PageCase {
+  name: string;
+  page: (props: RoutePageProps) => ReactNode;
+  params?: Record<string, unknown>;
+  /** Shown once the page has loaded. */
+  ready: string;
+  /** What the user does on the page before it closes: reloads, a sheet opened and closed. */
+  use?: () => Promise<void>;
+  /** What the page leaves on purpose: a list's controller stays for the page opened again. */
+  stays?: Partial<RegistrationCounts>;
+}
+
+const laterPlayPage = (p: RoutePageProps): ReactNode => {
+  const Page = pages.laterPlayPage!;
+  return <Page {...p} />;
+};
+
+const ALBUM = { id: 101, title: '通勤路上听', cover: '', is_top: 0, cnt: 5 };
+
+const CASES: Record<string, PageCase> = {
+  'listen-later page, reloaded': {
+    name: 'laterPlayPage',
+    page: laterPlayPage,
+    ready: '[data-part="wait-play-row"]',
+    use: async () => {
+      await later()?.fetchAllList();
+      await new Promise((r) => setTimeout(r, 150));
+      const { timeouts: _a, ...first } = probe.counts();
+      for (let i = 0; i < 3; i++) await later()?.fetchAllList();
+      await new Promise((r) => setTimeout(r, 150));
+      const { timeouts: _b, ...last } = probe.counts();
+      expect(last).toEqual(first);
+    },
+    stays: { registeredControllers: 1 },
+  },
+  'listen-later page with its tidy sheet': {
+    name: 'laterPlayPage',
+    page: laterPlayPage,
+    ready: '[data-part="wait-play-row"]',
+    use: async () => {
+      fireEvent.click(screen.getByText('整理', { exact: true }));
+      await waitFor(() => expect(rows('play-list-row')).toBeGreaterThan(0), { timeout: 5000 });
+      // "完成" with nothing changed closes the sheet and sends nothing.
+      fireEvent.click(document.querySelector('[data-part="finish"]')!);
+      await waitFor(() => expect(rows('play-list-row')).toBe(0), { timeout: 5000 });
+    },
+    stays: { registeredControllers: 1 },
+  },
+  'play-list detail page with its add-content sheet': {
+    name: 'laterPlayAlbumPage',
+    page: (p) => {
+      const Page = pages.laterPlayAlbumPage!;
+      return <Page {...p} />;
+    },
+    params: { data: ALBUM },
+    ready: '[data-page="album-detail"] [data-part="wait-play-row"]',
+    use: async () => {
+      let closed!: Promise<void>;
+      act(() => {
+        closed = AlbumDetailPage.addContent(AlbumEntity.fromJson(ALBUM), []);
+      });
+      await waitFor(() => expect(rows('add-content')).toBe(1));
+      fireEvent.click(screen.getByText('完成', { exact: true }));
+      await act(() => closed);
+    },
+    stays: { registeredControllers: 1 },
+  },
+  'play-list manager over the player': {
+    name: 'embedPlayListManagerPopup',
+    page: (p) => <PlayListManagerRoute {...p} playList={readPlayListManagerParams(p.params)} />,
+    params: { playIndex: 3 },
+    ready: '[data-part="play-list-row"]',
+  },
+};
+
+async function openUseClose(c: PageCase): Promise<void> {
+  const view = renderAsModulePage(c.name, () =>
+    c.page({ settings: { name: c.name }, params: c.params ?? {} }),
+  );
+  await waitFor(() => expect(document.querySelector(c.ready)).not.toBeNull(), { timeout: 8000 });
+  await act(async () => {
+    await c.use?.();
+  });
+  view.unmount();
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+}
+
+describe('play-list pages leave nothing registered behind', () => {
+  it.each(Object.keys(CASES))(
+    '%s: opened, used and closed again and again',
+    async (label) => {
+      const c = CASES[label]!;
+      const before = probe.counts();
+      await openUseClose(c);
+      const once = expectOnlyLeft(probe, before, c.stays);
+      for (let i = 0; i < 2; i++) await openUseClose(c);
+      expect(probe.counts()).toEqual(once);
+    },
+    60_000,
+  );
+});

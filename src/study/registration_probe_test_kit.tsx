@@ -1,0 +1,264 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { expect } from 'vitest';
+import { EventBus } from '../base/channel/event_bus';
+import {
+  type AppLifecycleObserver,
+  type AppLifecyclePlatform,
+  installAppLifecycle,
+  SimulatedAppLifecycle,
+} from '../platform/app_lifecycle';
+import { DEALLOC_CHANNEL } from '../platform/bridge';
+import { controllers } from '../platform/state/controller_registry';
+import { ModuleNavigator } from '../platform/ui/navigator';
+import { NavigatorModel } from '../platform/ui/navigator_model';
+import { OverlayHost } from '../platform/ui/overlay';
+
+/** What stays registered once a page has been opened, reloaded and closed. */
+export interface RegistrationCounts {
+  /** Registrations on the event bus, one per (name, receiver). */
+  busRegistrations: number;
+  appLifecycleObservers: number;
+  /** Listeners on `window` and `document`. */
+  globalListeners: number;
+  intervals: number;
+  /** Timeouts not yet run nor cleared. */
+  timeouts: number;
+  /** Intersection and resize observers not disconnected. */
+  viewObservers: number;
+  registeredControllers: number;
+  /**
+   * Channels with a host-to-module handler installed, once `watchBridge` was called. The common
+   * "dealloc" handler that night pages install for the module's current page is not counted: its
+   * one slot answers for whichever page shows.
+   */
+  channelHandlers: number;
+}
+
+/** The part of the module's bridge whose host-to-module handlers the probe counts. */
+interface HandlerSlots {
+  setHandler(channel: string, handler: unknown): void;
+}
+
+export interface RegistrationProbe {
+  /** The app's life cycle the probe installed; the test may move it. */
+  readonly lifecycle: SimulatedAppLifecycle;
+  counts(): RegistrationCounts;
+  /** Counts the channel handlers installed on `bridge` from now on. */
+  watchBridge(bridge: HandlerSlots): void;
+  /** The target and event type of each global listener still added, for a failure's message. */
+  globalListenerTypes(): string[];
+  /** Where each timeout still to run was set, for a failure's message. */
+  pendingTimeouts(): string[];
+  /** Puts the patched globals back. */
+  close(): void;
+}
+
+type ListenerKey = string;
+
+/**
+ * Counts, from now on, what pages register and remove: bus receivers, app-lifecycle observers,
+ * global listeners, timers and view observers, and the controllers in the registry. A page that
+ * cleans up after itself leaves the counts where they were, however often it is opened.
+ */
+export function openRegistrationProbe(): RegistrationProbe {
+  const lifecycle = new SimulatedAppLifecycle();
+  let observers = 0;
+  const counted: AppLifecyclePlatform = {
+    get state() {
+      return lifecycle.state;
+    },
+    addObserver(observer: AppLifecycleObserver) {
+      observers++;
+      const remove = lifecycle.addObserver(observer);
+      let removed = false;
+      return () => {
+        if (removed) return;
+        removed = true;
+        observers--;
+        remove();
+      };
+    },
+  };
+  installAppLifecycle(counted);
+
+  const listeners = new Set<ListenerKey>();
+  const ids = new WeakMap<object, number>();
+  let nextId = 0;
+  const idOf = (o: object): number => {
+    let id = ids.get(o);
+    if (id === undefined) {
+      id = ++nextId;
+      ids.set(o, id);
+    }
+    return id;
+  };
+  const keyOf = (target: string, type: string, listener: unknown, options: unknown): ListenerKey => {
+    const capture =
+      typeof options === 'boolean'
+        ? options
+        : (options as { capture?: boolean } | undefined)?.capture === true;
+    const l = typeof listener === 'object' || typeof listener === 'function' ? idOf(listener as object) : 0;
+    return `${target}|${type}|${l}|${capture}`;
+  };
+  const restores: Array<() => void> = [];
+  for (const [name, target] of [
+    ['window', window],
+    ['document', document],
+  ] as const) {
+    const add = target.addEventListener;
+    const remove = target.removeEventListener;
+    target.addEventListener = ((
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: unknown,
+    ) => {
+      // React adds this one to the document once, for every root to come.
+      if (listener && !(name === 'document' && type === 'selectionchange'))
+        listeners.add(keyOf(name, type, listener, options));
+      add.call(target, type, listener, options as AddEventListenerOptions);
+    }) as typeof target.addEventListener;
+    target.removeEventListener = ((
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: unknown,
+    ) => {
+      listeners.delete(keyOf(name, type, listener, options));
+      remove.call(target, type, listener, options as EventListenerOptions);
+    }) as typeof target.removeEventListener;
+    restores.push(() => {
+      target.addEventListener = add;
+      target.removeEventListener = remove;
+    });
+  }
+
+  const intervals = new Set<unknown>();
+  const timeouts = new Map<unknown, string>();
+  const g = globalThis as unknown as Record<string, unknown>;
+  const real = {
+    setInterval: g.setInterval as typeof setInterval,
+    clearInterval: g.clearInterval as typeof clearInterval,
+    setTimeout: g.setTimeout as typeof setTimeout,
+    clearTimeout: g.clearTimeout as typeof clearTimeout,
+  };
+  g.setInterval = ((run: () => void, ms?: number, ...rest: unknown[]) => {
+    const id = real.setInterval(run, ms, ...rest);
+    if (!(new Error().stack?.split('\n')[2] ?? '').includes('node_modules')) intervals.add(id);
+    return id;
+  }) as typeof setInterval;
+  g.clearInterval = ((id: ReturnType<typeof setInterval>) => {
+    intervals.delete(id);
+    real.clearInterval(id);
+  }) as typeof clearInterval;
+  g.setTimeout = ((run: (...args: unknown[]) => void, ms?: number, ...rest: unknown[]) => {
+    const id: ReturnType<typeof setTimeout> = real.setTimeout(
+      (...args: unknown[]) => {
+        timeouts.delete(id);
+        if (typeof run === 'function') run(...args);
+      },
+      ms,
+      ...rest,
+    );
+    const from = new Error().stack?.split('\n')[2] ?? '';
+    // Only the module's own timers count; libraries (React, MobX, the test tools) keep theirs.
+    if (!from.includes('node_modules')) timeouts.set(id, `${ms ?? 0} ms ${from.trim()}`);
+    return id;
+  }) as typeof setTimeout;
+  g.clearTimeout = ((id: ReturnType<typeof setTimeout>) => {
+    timeouts.delete(id);
+    real.clearTimeout(id);
+  }) as typeof clearTimeout;
+  restores.push(() => Object.assign(g, real));
+
+  const viewObservers = new Set<object>();
+  for (const name of ['IntersectionObserver', 'ResizeObserver'] as const) {
+    const Base = g[name] as
+      | (new (
+          ...args: never[]
+        ) => { observe(...a: unknown[]): void; disconnect(): void })
+      | undefined;
+    if (typeof Base !== 'function') continue;
+    class Counted extends Base {
+      override observe(...a: unknown[]): void {
+        viewObservers.add(this);
+        super.observe(...a);
+      }
+      override disconnect(): void {
+        viewObservers.delete(this);
+        super.disconnect();
+      }
+    }
+    g[name] = Counted;
+    restores.push(() => {
+      g[name] = Base;
+    });
+  }
+
+  const handlers = new Set<string>();
+
+  return {
+    lifecycle,
+    watchBridge(bridge) {
+      const set = bridge.setHandler;
+      bridge.setHandler = (channel, handler) => {
+        if (channel === DEALLOC_CHANNEL) {
+          // Not counted, see `channelHandlers`.
+        } else if (handler) handlers.add(channel);
+        else handlers.delete(channel);
+        set.call(bridge, channel, handler);
+      };
+      restores.push(() => {
+        bridge.setHandler = set;
+      });
+    },
+    counts() {
+      let bus = 0;
+      for (const list of EventBus.bus.eventReceivers.values()) bus += list.length;
+      return {
+        busRegistrations: bus,
+        appLifecycleObservers: observers,
+        globalListeners: listeners.size,
+        intervals: intervals.size,
+        timeouts: timeouts.size,
+        viewObservers: viewObservers.size,
+        registeredControllers: controllers.tags.length,
+        channelHandlers: handlers.size,
+      };
+    },
+    pendingTimeouts() {
+      return [...timeouts.values()];
+    },
+    globalListenerTypes() {
+      return [...listeners].map((k) => k.split('|').slice(0, 2).join(' '));
+    },
+    close() {
+      for (const r of restores.splice(0).reverse()) r();
+      installAppLifecycle(null);
+    },
+  };
+}
+
+/** Draws `build` as the module's only page, as the host opens a route, with the overlay above it. */
+export function renderAsModulePage(name: string, build: () => ReactNode): ReturnType<typeof render> {
+  const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name, builder: build }] });
+  return render(
+    <>
+      <ModuleNavigator model={nav} transitionMs={0} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+/** The counts are `before` plus what the page leaves on purpose (`stays`), naming what is left. */
+export function expectOnlyLeft(
+  probe: RegistrationProbe,
+  before: RegistrationCounts,
+  stays: Partial<RegistrationCounts> = {},
+): RegistrationCounts {
+  const now = probe.counts();
+  const expected = { ...before };
+  for (const [key, n] of Object.entries(stays)) expected[key as keyof RegistrationCounts] += n;
+  const left = [...probe.globalListenerTypes(), ...probe.pendingTimeouts()].join('\n');
+  expect(now, left).toEqual(expected);
+  return now;
+}
