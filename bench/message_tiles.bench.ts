@@ -128,7 +128,8 @@ const PATCHES_PER_PASS = 40;
 const mounted = new Map<number, Mounted>(SIZES.map((n) => [n, mount(n)]));
 
 for (const [messages, m] of mounted) {
-  if (m.host.querySelectorAll('[data-testid="chat-message-tile"]').length !== messages)
+  // Tiles far up the list are boxes until the reader comes near them.
+  if (m.host.querySelectorAll('[data-testid="chat-message-tile"], [data-lazy-tile]').length !== messages)
     throw new Error(`expected ${messages} tiles`);
 }
 

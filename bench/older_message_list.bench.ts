@@ -143,7 +143,8 @@ function frame(): void {
 const area = mount(false);
 const everyTile = mount(true);
 for (const m of [area, everyTile]) {
-  const tiles = m.host.querySelectorAll('[data-testid="older-chat-tile"]').length;
+  // Tiles far up the area's list are boxes until the reader comes near them.
+  const tiles = m.host.querySelectorAll('[data-testid="older-chat-tile"], [data-lazy-tile]').length;
   if (tiles !== MESSAGES) throw new Error(`expected ${MESSAGES} tiles, got ${tiles}`);
 }
 
