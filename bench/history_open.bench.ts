@@ -4,14 +4,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, bench, describe } from 'vitest';
 import { blocFixture } from '../src/assistant/pages/assistant/bloc/bloc_test_fixture';
 import { ChatMessage, MessageRole } from '../src/assistant/pages/assistant/bloc/chat_message';
-import { ChatMessageList } from '../src/assistant/pages/assistant/view/chat_message_list';
 import { loadFormulaRenderer } from '../src/assistant/pages/assistant/widgets/markdown/formula_renderer';
 import { setLogSink } from '../src/assistant/utils/log_util';
 import type { ChatMessage as OlderChatMessage } from '../src/legacy_assistant/model/chat_message';
-import {
-  AssistantConversation,
-  type ConversationAreaPort,
-} from '../src/legacy_assistant/pages/chat/assistant_conversation';
+import { AssistantConversation } from '../src/legacy_assistant/pages/chat/assistant_conversation';
 import { AssistantScrollController } from '../src/legacy_assistant/pages/chat/assistant_scroll_controller';
 import {
   StagedAssistantBloc,
@@ -20,6 +16,7 @@ import {
 } from '../src/legacy_assistant/pages/tile/tile_fixtures';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
 import { median, timed } from './bench_timing';
+import { chatList, manualFrames, OLDER_PAGE, OLDER_SOURCE, SOURCES } from './conversation_kit';
 import { answerOfSize } from './markdown_stream';
 
 // A stored conversation opened on both assistants' chat pages: the list is on screen, empty, and
@@ -31,11 +28,7 @@ const SIZES = [50, 500] as const;
 type Size = (typeof SIZES)[number];
 type Side = 'newer' | 'older';
 
-const REFERENCES = [
-  { rag_type: 'web', title: '网页', detail: [{}] },
-  { rag_type: 'knowledge', title: '讲义', detail: [{}, {}] },
-  { rag_type: 'note', title: '笔记', detail: [{}] },
-];
+const REFERENCES = SOURCES;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true });
@@ -44,18 +37,7 @@ await loadFormulaRenderer();
 setLogSink(() => {});
 console.debug = () => {};
 
-let frameQueue: FrameRequestCallback[] = [];
-globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => {
-  frameQueue.push(callback);
-  return frameQueue.length;
-};
-globalThis.cancelAnimationFrame = () => {};
-function frame(): void {
-  const due = frameQueue;
-  frameQueue = [];
-  const now = performance.now();
-  for (const callback of due) callback(now);
-}
+const frame = manualFrames();
 
 const T = 1_700_000_000;
 const DONE = new Map([
@@ -122,23 +104,6 @@ function olderHistory(messages: number): OlderChatMessage[] {
 }
 
 const noop = () => {};
-const noopAsync = async () => {};
-
-const PORT: ConversationAreaPort = {
-  visibleQuestions: () => [],
-  authLimitData: () => null,
-  setAuthLimitData: () => {},
-  takePendingQuestions: () => [],
-  setComposerParams: () => {},
-  showQuestion: () => {},
-};
-const SOURCE = {
-  sourceId: '-',
-  sourceName: '-',
-  sourceType: '-',
-  sourcePage: '首页',
-  functionType: '学习助手',
-};
 
 interface Opened {
   readonly host: HTMLElement;
@@ -156,16 +121,7 @@ function newerList(messages: Size): Opened {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  const list = createElement(ChatMessageList, {
-    onSendText: noop,
-    onQuestionSent: noop,
-    onScrollToBottom: noopAsync,
-    onAskUserTap: noop,
-    onBindingPromptTap: noop,
-    onShortcutTap: noopAsync,
-    scrollController: null,
-    isJournalMode: false,
-  });
+  const list = chatList();
   flushSync(() => root.render(createElement(BlocProvider, { value: bloc }, list)));
   flushSync(frame);
   const emit = (state: unknown) => (bloc as unknown as { emit(state: unknown): void }).emit(state);
@@ -188,9 +144,9 @@ function olderArea(messages: Size): Opened {
   const area = createElement(AssistantConversation, {
     bloc,
     scroll,
-    page: PORT,
+    page: OLDER_PAGE,
     onSend: noop,
-    source: SOURCE,
+    source: OLDER_SOURCE,
   });
   flushSync(() => root.render(createElement(BlocProvider, { value: bloc }, area)));
   flushSync(frame);

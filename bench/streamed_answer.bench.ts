@@ -6,7 +6,6 @@ import type { AssistantBloc } from '../src/assistant/pages/assistant/bloc/assist
 import { SendPressed } from '../src/assistant/pages/assistant/bloc/assistant_events';
 import { blocFixture, type FakeStreamRun } from '../src/assistant/pages/assistant/bloc/bloc_test_fixture';
 import { ChatMessage, MessageRole } from '../src/assistant/pages/assistant/bloc/chat_message';
-import { ChatMessageList } from '../src/assistant/pages/assistant/view/chat_message_list';
 import { AssistantMarkdownWidget } from '../src/assistant/pages/assistant/widgets/markdown';
 import { loadFormulaRenderer } from '../src/assistant/pages/assistant/widgets/markdown/formula_renderer';
 import {
@@ -20,6 +19,7 @@ import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patc
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
 import { RenderCounter } from '../src/platform/state/render_counter';
 import { median, timed } from './bench_timing';
+import { chatList, manualFrames, SOURCES } from './conversation_kit';
 import { answerOfSize, cumulativePatches, markdownStream } from './markdown_stream';
 
 // A 20 KB answer streamed in 1,000 patches where users see it: stream events through the client's
@@ -32,11 +32,7 @@ import { answerOfSize, cumulativePatches, markdownStream } from './markdown_stre
 const PATCHES = 1000;
 const EARLIER_TURNS = 10;
 const STREAMED = answerOfSize(20_000);
-const REFERENCES = [
-  { rag_type: 'web', title: '网页', detail: [{}] },
-  { rag_type: 'knowledge', title: '讲义', detail: [{}, {}] },
-  { rag_type: 'note', title: '笔记', detail: [{}] },
-];
+const REFERENCES = SOURCES;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 // Formulas are typeset as part of drawing: the typesetter is loaded (in a standards-mode page) first.
@@ -44,18 +40,7 @@ Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurabl
 await loadFormulaRenderer();
 
 // Frames run by hand: one after each patch, as the patches arrive a frame apart.
-let frameQueue: FrameRequestCallback[] = [];
-globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => {
-  frameQueue.push(callback);
-  return frameQueue.length;
-};
-globalThis.cancelAnimationFrame = () => {};
-function frame(): void {
-  const due = frameQueue;
-  frameQueue = [];
-  const now = performance.now();
-  for (const callback of due) callback(now);
-}
+const frame = manualFrames();
 
 /** The patches the stream client hands over for the events (the same client code the app runs). */
 function patchesOf(events: readonly unknown[]): ChatPatch[] {
@@ -131,9 +116,6 @@ function earlierTurns(): ChatMessage[] {
   return list;
 }
 
-const noop = () => {};
-const noopAsync = async () => {};
-
 interface Mounted {
   readonly bloc: AssistantBloc;
   readonly stream: FakeStreamRun;
@@ -160,16 +142,7 @@ async function mount(opening: readonly ChatPatch[]): Promise<Mounted> {
   document.body.append(host);
   const root = createRoot(host);
   const counter = new RenderCounter({ block: BlockView, tile: MessageTileView });
-  const list = createElement(ChatMessageList, {
-    onSendText: noop,
-    onQuestionSent: noop,
-    onScrollToBottom: noopAsync,
-    onAskUserTap: noop,
-    onBindingPromptTap: noop,
-    onShortcutTap: noopAsync,
-    scrollController: null,
-    isJournalMode: false,
-  });
+  const list = chatList();
   flushSync(() => root.render(counter.wrap(createElement(BlocProvider, { value: bloc }, list))));
   bloc.add(new SendPressed({ params: { question: '讲讲牛顿定律', action: 'next', parent_id: '' } }));
   await until(() => fx.stream.runs.length > 0);
