@@ -8,8 +8,8 @@ import {
   type ChatStreamRequest,
 } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
 import { ChatMessage, MessageRole } from '../src/assistant/pages/assistant/bloc/chat_message';
-import { ChatMessageList } from '../src/assistant/pages/assistant/view/chat_message_list';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
+import { chatList } from './conversation_kit';
 
 // One streamed patch of the last answer, as the controller publishes it (a new list holding a copy
 // of the answer with more text), and the conversation list redrawn: the cost must not grow with
@@ -61,9 +61,6 @@ function publish(bloc: AssistantBloc, messages: readonly ChatMessage[]): void {
   (bloc as unknown as { emit(state: unknown): void }).emit(bloc.state.copyWith({ messages }));
 }
 
-const noop = () => {};
-const noopAsync = async () => {};
-
 interface Mounted {
   readonly bloc: AssistantBloc;
   readonly root: Root;
@@ -82,24 +79,7 @@ function mount(messages: number): Mounted {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  flushSync(() =>
-    root.render(
-      createElement(
-        BlocProvider,
-        { value: bloc },
-        createElement(ChatMessageList, {
-          onSendText: noop,
-          onQuestionSent: noop,
-          onScrollToBottom: noopAsync,
-          onAskUserTap: noop,
-          onBindingPromptTap: noop,
-          onShortcutTap: noopAsync,
-          scrollController: null,
-          isJournalMode: false,
-        }),
-      ),
-    ),
-  );
+  flushSync(() => root.render(createElement(BlocProvider, { value: bloc }, chatList())));
   return { bloc, root, host, patches: 0 };
 }
 
@@ -128,7 +108,8 @@ const PATCHES_PER_PASS = 40;
 const mounted = new Map<number, Mounted>(SIZES.map((n) => [n, mount(n)]));
 
 for (const [messages, m] of mounted) {
-  if (m.host.querySelectorAll('[data-testid="chat-message-tile"]').length !== messages)
+  // Tiles far up the list are boxes until the reader comes near them.
+  if (m.host.querySelectorAll('[data-testid="chat-message-tile"], [data-lazy-tile]').length !== messages)
     throw new Error(`expected ${messages} tiles`);
 }
 

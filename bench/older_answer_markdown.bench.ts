@@ -36,14 +36,14 @@ const ENV: MarkdownEnv = {
   nav: null,
   flavour: 'older',
   dark: false,
-  references: [],
+  references: REFERENCES,
   showCodeActions: false,
   pagerAwareTables: false,
   claimRecognizer: undefined,
   resourceLinksTappable: false,
   callbacks: { current: {} },
   engine: answerEngine(),
-  nodes: answerNodes(REFERENCES, null),
+  nodes: answerNodes(null),
 };
 
 const { Incremental, Whole, stream, unmount } = markdownStream(ENV, answerEngine);

@@ -5,10 +5,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { setLogSink } from '../src/assistant/utils/log_util';
 import type { AssistantState } from '../src/legacy_assistant/controller/assistant_state';
 import type { ChatMessage } from '../src/legacy_assistant/model/chat_message';
-import {
-  AssistantConversation,
-  type ConversationAreaPort,
-} from '../src/legacy_assistant/pages/chat/assistant_conversation';
+import { AssistantConversation } from '../src/legacy_assistant/pages/chat/assistant_conversation';
 import { AssistantScrollController } from '../src/legacy_assistant/pages/chat/assistant_scroll_controller';
 import { ChatMessageTile } from '../src/legacy_assistant/pages/tile/chat_message_tile';
 import {
@@ -18,6 +15,7 @@ import {
 } from '../src/legacy_assistant/pages/tile/tile_fixtures';
 import { BlocProvider, useBlocState } from '../src/platform/state/bloc_hooks';
 import { interleavedMedians, timed } from './bench_timing';
+import { manualFrames, OLDER_PAGE, OLDER_SOURCE } from './conversation_kit';
 
 // The older conversation area over 200 messages whose last answer streams: each patch changes the
 // answer in place, bumps its revision and publishes a new list, as the controller does. Side by
@@ -50,21 +48,6 @@ function conversation(): ChatMessage[] {
   return list;
 }
 
-const PORT: ConversationAreaPort = {
-  visibleQuestions: () => [],
-  authLimitData: () => null,
-  setAuthLimitData: () => {},
-  takePendingQuestions: () => [],
-  setComposerParams: () => {},
-  showQuestion: () => {},
-};
-const SOURCE = {
-  sourceId: '-',
-  sourceName: '-',
-  sourceType: '-',
-  sourcePage: '首页',
-  functionType: '学习助手',
-};
 const noop = () => {};
 
 const messagesOf = (s: AssistantState) => s.messages;
@@ -100,7 +83,13 @@ function mount(everyTile: boolean): Mounted {
   const scroll = new AssistantScrollController();
   const list = everyTile
     ? createElement(EveryTileList, { bloc })
-    : createElement(AssistantConversation, { bloc, scroll, page: PORT, onSend: noop, source: SOURCE });
+    : createElement(AssistantConversation, {
+        bloc,
+        scroll,
+        page: OLDER_PAGE,
+        onSend: noop,
+        source: OLDER_SOURCE,
+      });
   flushSync(() => root.render(createElement(BlocProvider, { value: bloc }, list)));
   flushSync(frame);
   return { bloc, root, host, scroll, patches: 0 };
@@ -128,22 +117,13 @@ setLogSink(() => {});
 console.debug = () => {};
 
 // Frames run by hand: one after each patch, as the patches arrive a frame apart.
-let frameQueue: FrameRequestCallback[] = [];
-globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => {
-  frameQueue.push(callback);
-  return frameQueue.length;
-};
-function frame(): void {
-  const due = frameQueue;
-  frameQueue = [];
-  const now = performance.now();
-  for (const callback of due) callback(now);
-}
+const frame = manualFrames();
 
 const area = mount(false);
 const everyTile = mount(true);
 for (const m of [area, everyTile]) {
-  const tiles = m.host.querySelectorAll('[data-testid="older-chat-tile"]').length;
+  // Tiles far up the area's list are boxes until the reader comes near them.
+  const tiles = m.host.querySelectorAll('[data-testid="older-chat-tile"], [data-lazy-tile]').length;
   if (tiles !== MESSAGES) throw new Error(`expected ${MESSAGES} tiles, got ${tiles}`);
 }
 

@@ -89,6 +89,7 @@ export {
   type PagingState,
 } from './views/common_views';
 export { JotboxDialog } from './views/jotbox_dialog';
+export { EAGER_TILES, estimatedTileHeight, LazyTile, LazyTiles } from './views/lazy_tiles';
 export {
   type ImageBytesLoader,
   isPageReadable,

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeIntersectionObserver, lazyBoxes } from '../../../assistant/views/lazy_tiles_test_fixture';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import type { JsonMap } from '../../../base/json';
 import { installInsetsPlatform, SimulatedInsets } from '../../../platform/insets';
@@ -24,6 +25,7 @@ afterEach(() => {
   cleanup();
   installInsetsPlatform(null);
   host.close();
+  vi.unstubAllGlobals();
 });
 
 const SOURCE = {
@@ -127,6 +129,8 @@ describe('a long conversation', () => {
   const ids = () => screen.getAllByTestId('older-chat-tile').map((e) => e.dataset.messageId);
 
   it('keeps its drawn tiles, in order, when older history comes in front and answers are dropped', () => {
+    // Every tile drawn at once, as where the engine cannot tell what is near the screen.
+    vi.stubGlobal('IntersectionObserver', undefined);
     const t = show({ messages: turns(20, 40) });
     const kept = screen.getAllByTestId('older-chat-tile')[0]!;
     publish(t.bloc, { messages: [...turns(0, 20), ...t.bloc.state.messages] });
@@ -135,6 +139,26 @@ describe('a long conversation', () => {
     publish(t.bloc, { messages: t.bloc.state.messages.slice(0, 41) });
     expect(ids()).toHaveLength(41);
     expect(screen.getAllByTestId('older-chat-tile')[40]).toBe(kept);
+  });
+});
+
+describe('a long history', () => {
+  it('opens with its last tiles drawn and draws the others as the reader comes near them', () => {
+    FakeIntersectionObserver.install();
+    const messages = Array.from({ length: 15 }, (_, i) => [
+      sampleQuestion({ id: `q${i}`, content: `问题${i}` }),
+      sampleAnswer({ id: `a${i}`, parentId: `q${i}`, content: `回答${i}` }),
+    ]).flat();
+    show({ messages });
+    const drawnIds = () => screen.getAllByTestId('older-chat-tile').map((e) => e.dataset.messageId);
+    expect(drawnIds()).toEqual(messages.slice(10).map((m) => m.id));
+    expect(lazyBoxes()).toHaveLength(10);
+    expect(FakeIntersectionObserver.all[0]!.options.root).toBe(screen.getByTestId('older-message-scroll'));
+
+    FakeIntersectionObserver.reveal((box) => box === lazyBoxes()[9]);
+    expect(drawnIds()).toEqual(messages.slice(9).map((m) => m.id));
+    FakeIntersectionObserver.reveal();
+    expect(drawnIds()).toEqual(messages.map((m) => m.id));
   });
 });
 

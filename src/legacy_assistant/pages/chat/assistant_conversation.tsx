@@ -27,14 +27,20 @@
  */
 import { ArrowDown, ArrowUp, Check, CircleAlert, RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { HistoryPullToRefresh } from '../../../assistant';
+import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  EAGER_TILES,
+  estimatedTileHeight,
+  HistoryPullToRefresh,
+  LazyTile,
+  LazyTiles,
+} from '../../../assistant';
 import { useInset } from '../../../platform/insets';
 import { useBlocState } from '../../../platform/state/bloc_hooks';
 import type { AssistantBloc } from '../../controller/assistant_bloc';
 import { LoadHistoryMore } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
-import type { ChatMessage } from '../../model/chat_message';
+import { type ChatMessage, MessageRole } from '../../model/chat_message';
 import { NavigatorUtils } from '../../utils';
 import { VlImage } from '../../views';
 import { AssistantEmptyWidget, type StartQuestion } from '../empty/assistant_empty_widget';
@@ -233,6 +239,7 @@ function chunksOf(messages: readonly ChatMessage[]): Chunk[] {
 }
 
 interface TileChunkProps {
+  readonly lazy: LazyTiles;
   readonly messages: readonly ChatMessage[];
   /** Taken when the list was drawn: ids change in place when the server's replace local ones. */
   readonly ids: readonly string[];
@@ -243,6 +250,7 @@ interface TileChunkProps {
 }
 
 const sameRun = (a: TileChunkProps, b: TileChunkProps) =>
+  a.lazy === b.lazy &&
   a.scroll === b.scroll &&
   a.onSend === b.onSend &&
   a.onScrollToBottom === b.onScrollToBottom &&
@@ -252,19 +260,29 @@ const sameRun = (a: TileChunkProps, b: TileChunkProps) =>
 
 const TileChunk = memo(function TileChunk(props: TileChunkProps): ReactNode {
   return props.messages.map((m, i) => (
-    <ChatMessageTile
+    <LazyTile
       key={keyOf(m)}
-      messageId={props.ids[i]!}
-      onSend={props.onSend}
-      onScrollToBottom={props.onScrollToBottom}
-      onQuestionClick={props.onQuestionClick}
-      scrollController={props.scroll}
-    />
+      tiles={props.lazy}
+      tileKey={String(keyOf(m))}
+      height={estimatedTileHeight(m.role === MessageRole.user, m.content.length)}
+    >
+      <ChatMessageTile
+        messageId={props.ids[i]!}
+        onSend={props.onSend}
+        onScrollToBottom={props.onScrollToBottom}
+        onQuestionClick={props.onQuestionClick}
+        scrollController={props.scroll}
+      />
+    </LazyTile>
   ));
 }, sameRun);
 
 const MessageList = memo(function MessageList(props: MessageListProps): ReactNode {
   const { scroll } = props;
+  // The last tiles are drawn at once, the others once the reader comes near them.
+  const [lazy] = useState(() => new LazyTiles(() => scroll.element));
+  useEffect(() => () => lazy.dispose(), [lazy]);
+  lazy.drawAtOnce(props.messages.slice(-EAGER_TILES).map((m) => String(keyOf(m))));
   // Only the user's own drags count; a programme scroll never sets the flag.
   const dragged = () => {
     NavigatorUtils.unfocus();
@@ -285,6 +303,7 @@ const MessageList = memo(function MessageList(props: MessageListProps): ReactNod
         {chunksOf(props.messages).map((chunk) => (
           <TileChunk
             key={chunk.key}
+            lazy={lazy}
             messages={chunk.messages}
             ids={chunk.ids}
             scroll={scroll}

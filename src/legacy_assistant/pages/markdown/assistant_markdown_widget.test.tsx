@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlockView } from '../../../assistant/pages/assistant/widgets/markdown/markdown_renderer';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
+import { RenderCounter } from '../../../platform/state/render_counter';
 import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
@@ -250,5 +252,43 @@ describe('the view', () => {
     draw('文[1]', [{ detail: [] }]);
     await nextFrame();
     expect(view().querySelector('[data-selection-area]')).not.toBeNull();
+  });
+});
+
+describe('a streamed answer', () => {
+  const TEXT = '# 复习\n\n间隔复习能让记忆回升[1]。\n\n- 先回忆\n- 再对照';
+  const ENTRY = { rag_type: 'web', detail: [{}] };
+  const SAME = [ENTRY];
+
+  /** Blocks drawn over five updates with the lists `sources` gives, the text growing when asked. */
+  async function blockDraws(sources: (i: number) => readonly unknown[], grows: boolean): Promise<number> {
+    const counter = new RenderCounter({ block: BlockView });
+    const tree = (i: number) =>
+      counter.wrap(
+        <OlderThemeScope>
+          <AssistantMarkdownWidget data={grows ? TEXT + '续'.repeat(i) : TEXT} references={sources(i)} />
+        </OlderThemeScope>,
+      );
+    const drawn = render(tree(0));
+    await nextFrame();
+    counter.reset(drawn.container);
+    for (let i = 1; i <= 5; i++) {
+      drawn.rerender(tree(i));
+      await nextFrame();
+    }
+    expect(view().textContent).toContain(grows ? '再对照续续续续续' : '再对照');
+    return counter.counts.block;
+  }
+
+  it.each([
+    { name: 'the same list', sources: () => SAME, draws: 0 },
+    { name: 'a copy of the list each time', sources: () => [ENTRY], draws: 0 },
+    { name: 'new entries each time', sources: (i: number) => [{ ...ENTRY, n: i }], draws: 5 },
+  ])('$name: $draws block draws (the block with the mark only)', async ({ sources, draws }) => {
+    expect(await blockDraws(sources, false)).toBe(draws);
+  });
+
+  it('a growing last block draws that block only', async () => {
+    expect(await blockDraws(() => [ENTRY], true)).toBe(5);
   });
 });

@@ -205,10 +205,10 @@ export function answerEngine(): MarkdownEngine {
 
 const NO_REFERENCES: readonly unknown[] = [];
 
-/** The view's own marks, links and pictures for one reference list. */
-export function answerNodes(references: readonly unknown[], nav: NavigatorModel | null): MarkdownNodeViews {
+/** The view's own marks, links and pictures. */
+export function answerNodes(nav: NavigatorModel | null): MarkdownNodeViews {
   return {
-    ref: (text) => <RefBadge text={text} references={references} />,
+    ref: (text, references) => <RefBadge text={text} references={references} />,
     link: (href, children) => <AnswerLink href={href}>{children}</AnswerLink>,
     image: (src) => <AnswerImage src={src} nav={nav} />,
   };
@@ -235,7 +235,7 @@ export function OlderMarkdown(props: {
   const { data, references, className, style, marker } = props;
   const dark = useOlderIsDark();
   const nav = useOptionalNavigator();
-  const nodes = useMemo(() => answerNodes(references, nav), [references, nav]);
+  const nodes = useMemo(() => answerNodes(nav), [nav]);
   return (
     <div className={className} style={style} {...marker}>
       <ConfiguredMarkdownWidget
@@ -247,6 +247,7 @@ export function OlderMarkdown(props: {
         selectable
         noteLinksTappable={false}
         nodes={nodes}
+        references={references}
       />
     </div>
   );

@@ -368,7 +368,8 @@ export class ChatMessage {
     c.loadingStatus = new Map(this.loadingStatus);
     c.noteCard = this.noteCard === null ? null : { ...this.noteCard };
     c.recommend = this.recommend === null ? null : { ...this.recommend };
-    c.noteSearchResult = [...this.noteSearchResult];
+    // No sources stay the one shared empty list: a view that draws them sees nothing changed.
+    c.noteSearchResult = this.noteSearchResult.length === 0 ? emptyList() : [...this.noteSearchResult];
     c.questions = [...this.questions];
     c.onboardingQuestionDetails = [...this.onboardingQuestionDetails];
     c.fileList = [...this.fileList];

@@ -1,8 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RenderCounter } from '../../../../platform/state/render_counter';
 import { Global } from '../../../router/global';
+import { FakeIntersectionObserver, lazyBoxes } from '../../../views/lazy_tiles_test_fixture';
+import { SendPressed } from '../bloc/assistant_events';
+import { settle } from '../bloc/bloc_test_fixture';
 import { ChatMessage } from '../bloc/chat_message';
 import { JournalTurnController } from '../journal/journal_turn_controller';
+import { BlockView } from '../widgets/markdown/markdown_renderer';
+import { MessageTileView } from '../widgets/tile/chat_message_tile';
 import {
   answer,
   question,
@@ -13,6 +19,7 @@ import {
   tileWorld,
 } from '../widgets/tile/tile_test_fixture';
 import { ChatMessageList } from './chat_message_list';
+import { SimpleAutoScrollController } from './simple_auto_scroll_controller';
 
 // A ResizeObserver the test drives: it sizes the observed box that holds a given element.
 class FakeResizeObserver {
@@ -43,13 +50,15 @@ class FakeResizeObserver {
   }
 }
 
+let world: ReturnType<typeof tileWorld>;
 let bloc: SeededBloc;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
   FakeResizeObserver.all = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  bloc = tileWorld().bloc;
+  world = tileWorld();
+  bloc = world.bloc;
 });
 afterEach(() => {
   tearDownTiles(bloc);
@@ -159,5 +168,66 @@ describe('journal turn layout in the message list', () => {
     expect(screen.queryByText('今日日记')).toBeNull();
     expect(FakeResizeObserver.observedCount()).toBe(0);
     expect(screen.getByText('回答')).toBeTruthy();
+  });
+});
+
+describe('a streamed answer in the list', () => {
+  const ANSWERING = new Map([
+    [1, false],
+    [55, true],
+    [105, false],
+  ]);
+
+  it('draws per patch its own tile and the blocks the patch changed, though each patch copies the answer', async () => {
+    const sources = [{ rag_type: 'web', title: '网页' }];
+    bloc.seed({
+      messages: [
+        question('q0', { content: '早先的问题' }),
+        answer('a0', 'q0', { content: '# 早先\n\n早先的回答[1]。', noteSearchResult: sources }),
+      ],
+    });
+    const counter = new RenderCounter({ block: BlockView, tile: MessageTileView });
+    const { props } = tileCallbacks();
+    const view = renderWithBloc(bloc, counter.wrap(<ChatMessageList {...props} />));
+    bloc.add(new SendPressed({ params: { question: '讲讲牛顿定律', action: 'next', parent_id: '' } }));
+    await act(settle);
+    const run = world.stream.last;
+    const text = '# 牛顿定律\n\n合力产生加速度[1]。\n\n- 惯性\n\n最后';
+    act(() => void run.patch({ noteSearchResult: sources }).patch({ data: text, loadingStatus: ANSWERING }));
+    act(() => void vi.advanceTimersToNextFrame());
+    counter.reset(view.container);
+
+    for (let i = 1; i <= 5; i++) {
+      act(() => void run.patch({ data: text + '续'.repeat(i), searchList: [] }));
+      act(() => void vi.advanceTimersToNextFrame());
+    }
+    expect(screen.getByText('最后续续续续续')).toBeTruthy();
+    expect(counter.counts).toEqual({ block: 5, tile: 5 });
+  });
+});
+
+describe('a long conversation', () => {
+  it('opens with its last tiles drawn and draws the others as the reader comes near them', () => {
+    FakeIntersectionObserver.install();
+    const messages = Array.from({ length: 15 }, (_, i) => [
+      question(`q${i}`, { content: `问题${i}` }),
+      answer(`a${i}`, `q${i}`, { content: `回答${i}` }),
+    ]).flat();
+    bloc.seed({ messages });
+    const scroller = document.body.appendChild(document.createElement('div'));
+    const scroll = new SimpleAutoScrollController();
+    scroll.attach(scroller);
+    const { props } = tileCallbacks();
+    renderWithBloc(bloc, <ChatMessageList {...props} scrollController={scroll} />);
+    const drawnIds = () => screen.getAllByTestId('chat-message-tile').map((t) => t.dataset.messageId);
+    expect(drawnIds()).toEqual(messages.slice(10).map((m) => m.id));
+    expect(lazyBoxes()).toHaveLength(10);
+    expect(FakeIntersectionObserver.all[0]!.options.root).toBe(scroller);
+
+    FakeIntersectionObserver.reveal((box) => box === lazyBoxes()[9]);
+    expect(drawnIds()).toEqual(messages.slice(9).map((m) => m.id));
+    FakeIntersectionObserver.reveal();
+    expect(drawnIds()).toEqual(messages.map((m) => m.id));
+    scroller.remove();
   });
 });

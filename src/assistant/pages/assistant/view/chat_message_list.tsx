@@ -1,16 +1,27 @@
-import { memo, type ReactNode, useCallback, useMemo, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
+import { EAGER_TILES, estimatedTileHeight, LazyTile, LazyTiles } from '../../../views/lazy_tiles';
 import { AssistantBloc } from '../bloc/assistant_bloc';
 import { RefreshCreationCards, RefreshSproutCards, RefreshStartupConfig } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
-import type { ChatMessage } from '../bloc/chat_message';
+import { type ChatMessage, MessageRole } from '../bloc/chat_message';
 import { Completer } from '../bloc/completer';
 import type { JournalTurnController } from '../journal/journal_turn_controller';
 import { MeasureSize } from '../journal/measure_size';
 import { type AssistantCardHost, AssistantCardHostContext } from '../widgets/cards/card_host';
 import type { AskUserTap } from '../widgets/search/search_process_block';
 import { ChatMessageTile, type SendTextCallback } from '../widgets/tile/chat_message_tile';
+import { messageById } from '../widgets/tile/message_index';
 import type { SimpleAutoScrollController } from './simple_auto_scroll_controller';
 
 /**
@@ -114,14 +125,26 @@ function runsOf(ids: readonly string[], tile: (id: string) => ReactNode, keyPref
   return runs;
 }
 
+/** The box height of a message's tile while it is not drawn. */
+function estimatedHeight(messages: readonly ChatMessage[], id: string): number {
+  const m = messageById(messages, id);
+  return m === null ? 0 : estimatedTileHeight(m.role === MessageRole.user, m.content.length);
+}
+
 /**
  * The conversation: one tile per message id, 16 px apart. The list redraws only when the ids
- * change; a streaming answer redraws its own tile.
+ * change; a streaming answer redraws its own tile. The last tiles are drawn at once, the others
+ * once the reader comes near them.
  */
 export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   const bloc = useBloc(AssistantBloc);
   const ids = useBlocState(bloc, selectIds, sameIds);
   const cardHost = useMemo(() => cardHostOf(bloc), [bloc]);
+  const scrollController = useRef(props.scrollController);
+  scrollController.current = props.scrollController;
+  const [lazy] = useState(() => new LazyTiles(() => scrollController.current?.element ?? null));
+  useEffect(() => () => lazy.dispose(), [lazy]);
+  lazy.drawAtOnce(ids.slice(-EAGER_TILES));
   const {
     onSendText,
     onScrollToBottom,
@@ -129,7 +152,6 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
     onAskUserTap,
     onBindingPromptTap,
     onShortcutTap,
-    scrollController,
     isJournalMode,
     inserted,
     insertAfterId,
@@ -150,33 +172,39 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
           onAskUserTap={onAskUserTap}
           onBindingPromptTap={onBindingPromptTap}
           onShortcutTap={onShortcutTap}
-          scrollController={scrollController}
+          scrollController={props.scrollController}
           isJournalMode={isJournalMode}
         />
       );
-      if (!turn || id === '') return node;
-      if (id === lastQuestionId)
-        return (
-          <MeasureSize key={id} enabled onChange={(size) => turn.updateQuestionHeight(size.height)}>
+      let measured = node;
+      if (turn && id !== '' && id === lastQuestionId)
+        measured = (
+          <MeasureSize enabled onChange={(size) => turn.updateQuestionHeight(size.height)}>
             {node}
           </MeasureSize>
         );
-      if (id === lastAnswerId)
-        return (
-          <MeasureSize key={id} enabled onChange={(size) => turn.updateAnswerHeight(size.height)}>
+      else if (turn && id !== '' && id === lastAnswerId)
+        measured = (
+          <MeasureSize enabled onChange={(size) => turn.updateAnswerHeight(size.height)}>
             {node}
           </MeasureSize>
         );
-      return node;
+      return (
+        <LazyTile key={id} tiles={lazy} tileKey={id} height={estimatedHeight(bloc.state.messages, id)}>
+          {measured}
+        </LazyTile>
+      );
     },
     [
+      bloc,
+      lazy,
       onSendText,
       onScrollToBottom,
       onQuestionSent,
       onAskUserTap,
       onBindingPromptTap,
       onShortcutTap,
-      scrollController,
+      props.scrollController,
       isJournalMode,
       turn,
       lastQuestionId,

@@ -81,12 +81,25 @@ interface MarkdownViewProps extends MarkdownCallbacks {
 
 const NO_REFERENCES: readonly unknown[] = [];
 
+/**
+ * `list`, or the list taken before while it holds the same entries: a stream's copy of a message
+ * brings a new list with the same sources, which must not draw the marks again.
+ */
+function useSameEntries<T>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  const old = kept.current;
+  if (old !== list && (old.length !== list.length || list.some((entry, i) => entry !== old[i])))
+    kept.current = list;
+  return kept.current;
+}
+
 function MarkdownBody(props: MarkdownViewProps & { text: string; dark: boolean }): ReactNode {
   const nav = useOptionalNavigator();
   const callbacks = useRef<MarkdownCallbacks>(props);
   callbacks.current = props;
   const resourceLinksTappable = props.onResourceLinkTap !== undefined;
-  const { flavour, references, showCodeActions, pagerAwareTables, claimRecognizer, dark } = props;
+  const references = useSameEntries(props.references);
+  const { flavour, showCodeActions, pagerAwareTables, claimRecognizer, dark } = props;
   const { engine, noteLinksTappable, nodes } = props;
   const env = useMemo<MarkdownEnv>(
     () => ({
@@ -246,6 +259,8 @@ export interface ConfiguredMarkdownWidgetProps {
   dark?: boolean;
   /** The caller's own reference marks, links and pictures. */
   nodes?: MarkdownNodeViews;
+  /** What the caller's reference marks point into (none when absent). */
+  references?: readonly unknown[];
 }
 
 /**
@@ -259,7 +274,7 @@ export function ConfiguredMarkdownWidget(props: ConfiguredMarkdownWidgetProps): 
     <MarkdownView
       flavour={props.look ?? 'daily'}
       data={props.data}
-      references={NO_REFERENCES}
+      references={props.references ?? NO_REFERENCES}
       textScaleFactor={1}
       selectable={props.selectable ?? false}
       showCodeActions={false}

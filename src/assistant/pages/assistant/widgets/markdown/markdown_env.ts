@@ -17,12 +17,16 @@ export interface MarkdownCallbacks {
  * pictures (its own sheets, link rule and viewer). Absent, the renderer's own.
  */
 export interface MarkdownNodeViews {
-  readonly ref?: ((text: string) => ReactNode) | undefined;
+  /** A reference mark's view, given the view's reference list. */
+  readonly ref?: ((text: string, references: readonly unknown[]) => ReactNode) | undefined;
   readonly link?: ((href: string, children: ReactNode) => ReactNode) | undefined;
   readonly image?: ((src: string) => ReactNode) | undefined;
 }
 
-/** What every block of one view is drawn with; a new value draws all blocks again. */
+/**
+ * What every block of one view is drawn with. A block draws again only for a change of a setting
+ * its markup reads (markdown_renderer's `READERS` says which read which).
+ */
 export interface MarkdownEnv {
   readonly flavour: MarkdownLook;
   /** Where links, pictures and sheets open; null outside a navigator (a view drawn alone). */

@@ -67,7 +67,7 @@ function drawElement(element: KorvaElement, env: MarkdownEnv, key: number): Reac
       return <LatexNode key={key} attributes={attributes} text={text} />;
     case 'ref':
       return env.nodes?.ref ? (
-        <Fragment key={key}>{env.nodes.ref(text)}</Fragment>
+        <Fragment key={key}>{env.nodes.ref(text, env.references)}</Fragment>
       ) : (
         <RefNode key={key} text={text} env={env} />
       );
@@ -336,10 +336,98 @@ function drawBlocks(tokens: readonly Token[], from: number, to: number, env: Mar
   return out;
 }
 
-/** One top-level block; drawn again only when its tokens or the view's settings change. */
-export const BlockView = memo(function BlockView({ block, env }: { block: MarkdownBlock; env: MarkdownEnv }) {
-  return <div className={styles.block}>{drawBlocks(block.tokens, 0, block.tokens.length, env)}</div>;
-});
+// What a block draws with, beyond its tokens: one bit per kind of markup that reads a setting of the
+// view. Every block reads the look and the callbacks.
+const EVERY_BLOCK = 1;
+const REF = 2;
+const LINK = 4;
+const IMAGE = 8;
+const CODE = 16;
+const TABLE = 32;
+const CLAIM = 64;
+const RESOURCE_LINK = 128;
+const NOTE_LINK = 256;
+
+/** Which blocks read each setting of the view; a setting no block draws with reads nothing. */
+const READERS: { readonly [K in keyof MarkdownEnv]-?: number } = {
+  flavour: EVERY_BLOCK,
+  callbacks: EVERY_BLOCK,
+  nav: REF | LINK | IMAGE | CODE,
+  dark: CODE | CLAIM,
+  references: REF,
+  showCodeActions: CODE,
+  pagerAwareTables: TABLE,
+  claimRecognizer: CLAIM,
+  resourceLinksTappable: RESOURCE_LINK,
+  noteLinksTappable: NOTE_LINK,
+  nodes: REF | LINK | IMAGE,
+  // The parser: the blocks are what it made.
+  engine: 0,
+};
+const SETTINGS = Object.keys(READERS) as (keyof MarkdownEnv)[];
+
+const ELEMENT_READS: Readonly<Record<string, number>> = {
+  ref: REF,
+  claimHighlight: CLAIM,
+  resourceLink: RESOURCE_LINK,
+  noteLink: NOTE_LINK,
+};
+
+function tokenReads(tokens: readonly Token[]): number {
+  let reads = EVERY_BLOCK;
+  for (const token of tokens) {
+    if (token.type === 'fence' || token.type === 'code_block') reads |= CODE;
+    else if (token.type === 'table_open') reads |= TABLE;
+    else if (token.type === 'link_open') reads |= LINK;
+    else if (token.type === 'image') reads |= IMAGE;
+    else if (token.type === ELEMENT_TOKEN)
+      reads |= ELEMENT_READS[(token.meta as unknown as KorvaElement).tag] ?? 0;
+    if (token.children) reads |= tokenReads(token.children);
+  }
+  return reads;
+}
+
+// Blocks and runs keep their identity while unchanged: what they read is worked out once for each.
+const readsOf = new WeakMap<object, number>();
+
+function blockReads(block: MarkdownBlock): number {
+  let reads = readsOf.get(block);
+  if (reads === undefined) {
+    reads = tokenReads(block.tokens);
+    readsOf.set(block, reads);
+  }
+  return reads;
+}
+
+function runReads(run: Run, level: number): number {
+  let reads = readsOf.get(run);
+  if (reads === undefined) {
+    reads = 0;
+    for (const item of run)
+      reads |= level === 0 ? blockReads(item as MarkdownBlock) : runReads(item as Run, level - 1);
+    readsOf.set(run, reads);
+  }
+  return reads;
+}
+
+/** Whether a block that reads `reads` draws the same with either settings. */
+function drawsAlike(reads: number, a: MarkdownEnv, b: MarkdownEnv): boolean {
+  if (a === b) return true;
+  for (const setting of SETTINGS)
+    if (a[setting] !== b[setting] && (READERS[setting] & reads) !== 0) return false;
+  return true;
+}
+
+/**
+ * One top-level block; drawn again only when its tokens change, or a setting of the view that its
+ * markup draws with (a new reference list redraws the blocks with reference marks, no other).
+ */
+export const BlockView = memo(
+  function BlockView({ block, env }: { block: MarkdownBlock; env: MarkdownEnv }) {
+    return <div className={styles.block}>{drawBlocks(block.tokens, 0, block.tokens.length, env)}</div>;
+  },
+  (a, b) => a.block === b.block && drawsAlike(blockReads(a.block), a.env, b.env),
+);
 
 /**
  * Blocks in runs of this many, and runs in runs of runs, so that a change near the end draws only
@@ -352,18 +440,21 @@ type Run = readonly MarkdownBlock[] | readonly Run[];
 
 // The function's own name must differ from the memoised one: inside it, a same-named element would
 // be the bare function, drawn again every time.
-const BlockRun = memo(function DrawRun({ run, level, env }: { run: Run; level: number; env: MarkdownEnv }) {
-  // Blocks and runs are identified by their place: a changed one at a place is drawn afresh.
-  if (level === 0)
-    return (run as readonly MarkdownBlock[]).map((block, i) => (
+const BlockRun = memo(
+  function DrawRun({ run, level, env }: { run: Run; level: number; env: MarkdownEnv }) {
+    // Blocks and runs are identified by their place: a changed one at a place is drawn afresh.
+    if (level === 0)
+      return (run as readonly MarkdownBlock[]).map((block, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <BlockView key={i} block={block} env={env} />
+      ));
+    return (run as readonly Run[]).map((inner, i) => (
       // biome-ignore lint/suspicious/noArrayIndexKey: see above
-      <BlockView key={i} block={block} env={env} />
+      <BlockRun key={i} run={inner} level={level - 1} env={env} />
     ));
-  return (run as readonly Run[]).map((inner, i) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: see above
-    <BlockRun key={i} run={inner} level={level - 1} env={env} />
-  ));
-});
+  },
+  (a, b) => a.run === b.run && a.level === b.level && drawsAlike(runReads(a.run, a.level), a.env, b.env),
+);
 
 /** `items` cut into runs, reusing a previous run wherever all its items are the same. */
 function chunk<T>(previous: readonly (readonly T[])[] | undefined, items: readonly T[]): (readonly T[])[] {
@@ -377,6 +468,13 @@ function chunk<T>(previous: readonly (readonly T[])[] | undefined, items: readon
   }
   return runs;
 }
+
+/**
+ * The levels of runs there always are: the drawn tree keeps its shape as an answer grows (a level
+ * added would move every block to another place in it, drawing all of them again), up to
+ * FAN_OUT ** (MIN_LEVELS + 1) blocks.
+ */
+const MIN_LEVELS = 3;
 
 /** The levels of runs over `blocks`, the top level last, each reusing the previous runs. */
 function buildRuns(
@@ -392,7 +490,7 @@ function buildRuns(
     ) as readonly Run[];
     levels.push(runs);
     items = runs;
-  } while (items.length > FAN_OUT);
+  } while (items.length > FAN_OUT || levels.length < MIN_LEVELS);
   return levels;
 }
 

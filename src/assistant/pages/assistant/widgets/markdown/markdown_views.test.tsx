@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../../../platform/clipboard';
+import { RenderCounter } from '../../../../../platform/state/render_counter';
 import type { SimulatedAiKorvaDelegates } from '../../../../bridge/simulated_delegates';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../../../eventbus';
 import { EmbedStackTracker } from '../../../../router/embed_stack_tracker';
@@ -10,6 +11,7 @@ import { loadHighlighter } from './code_highlighter';
 import { FORMULA_MAX_SIZE_EM, loadFormulaRenderer, typesetFormula } from './formula_renderer';
 import { AssistantMarkdownDeepseekWidget, AssistantMarkdownRegistry, AssistantMarkdownWidget } from './index';
 import { SelectionAreaContext } from './markdown_env';
+import { BlockView } from './markdown_renderer';
 
 // The typesetter draws only in a standards-mode page, as the module's pages are.
 Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true });
@@ -402,6 +404,58 @@ describe('the view', () => {
     await nextFrame();
     expect(markdown().textContent).toContain('第599段，续');
     expect(drawn).toBe(1);
+  });
+
+  describe('a stream of the same text and new reference lists', () => {
+    const TEXT = '# 牛顿定律\n\n合力产生加速度[1]。\n\n- 惯性\n- 作用力与反作用力';
+    const SOURCE = { rag_type: 'web' };
+    const SOURCES = [SOURCE];
+
+    /** Blocks drawn over five updates, the i-th (from 1; 0 first) with the list `sources(i)`. */
+    async function blockDraws(sources: (i: number) => readonly unknown[], grows: boolean): Promise<number> {
+      const counter = new RenderCounter({ block: BlockView });
+      const draw = (i: number) =>
+        counter.wrap(
+          <AssistantMarkdownWidget data={grows ? TEXT + '续'.repeat(i) : TEXT} references={sources(i)} />,
+        );
+      const view = render(draw(0));
+      counter.reset(view.container);
+      for (let i = 1; i <= 5; i++) {
+        view.rerender(draw(i));
+        await nextFrame();
+      }
+      expect(markdown().textContent).toContain(grows ? '作用力与反作用力续续续续续' : '作用力与反作用力');
+      return counter.counts.block;
+    }
+
+    it.each([
+      { name: 'the same list', sources: () => SOURCES, draws: 0 },
+      { name: 'a new empty list each time', sources: () => [], draws: 0 },
+      { name: 'a copy of the list each time', sources: () => [...SOURCES], draws: 0 },
+      { name: 'new sources each time', sources: (i: number) => [{ ...SOURCE, n: i }], draws: 5 },
+    ])('$name: $draws block draws (the block with the mark only)', async ({ sources, draws }) => {
+      expect(await blockDraws(sources, false)).toBe(draws);
+    });
+
+    // 256 blocks fill a level of runs: the 257th needs one more.
+    it.each([100, 256])(
+      'a block added after %i draws that block and the one before it only',
+      async (blocks) => {
+        const body = Array.from({ length: blocks }, (_, i) => `第${i}段`).join('\n\n');
+        const counter = new RenderCounter({ block: BlockView });
+        const view = render(counter.wrap(<AssistantMarkdownWidget data={body} />));
+        counter.reset(view.container);
+        view.rerender(counter.wrap(<AssistantMarkdownWidget data={`${body}\n\n新的一段`} />));
+        await nextFrame();
+        expect(markdown().textContent).toContain('新的一段');
+        // The one before now ends in a line break: its text changed, though it draws the same.
+        expect(counter.counts.block).toBe(2);
+      },
+    );
+
+    it('a growing last block with a copy of the list each time draws that block only', async () => {
+      expect(await blockDraws(() => [...SOURCES], true)).toBe(5);
+    });
   });
 
   it('draws a far-off view only once it comes near the screen when asked to', () => {

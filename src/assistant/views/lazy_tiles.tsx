@@ -1,0 +1,147 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/** Tiles drawn at once from the end of a conversation: it opens at its end, so they fill the screen. */
+export const EAGER_TILES = 20;
+
+/** How far beyond what the list shows a tile is drawn: a screen's height above and below. */
+const NEAR_MARGIN = '100% 0px';
+
+/** A rough height of a tile not drawn yet, so that the list's length and scroll bar hardly move. */
+export function estimatedTileHeight(isQuestion: boolean, textLength: number): number {
+  if (isQuestion) return 44 + Math.ceil(textLength / 18) * 24;
+  return Math.min(4000, 64 + Math.ceil(textLength / 22) * 28);
+}
+
+/** Whether the engine keeps what the reader sees in place when content above it changes height. */
+function anchorsScroll(): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('overflow-anchor', 'auto')
+  );
+}
+
+interface Watched {
+  readonly onNear: (placeholder: DOMRectReadOnly) => void;
+}
+
+/**
+ * Which tiles of one conversation list are drawn. A long history opens with only its last tiles
+ * drawn; every other tile is a box of about its height until it comes within a screen of what the
+ * list shows, and then stays drawn (its state, the reader's selection, what search finds). Tiles
+ * are known by a key that stays the same while the list lives.
+ */
+export class LazyTiles {
+  private readonly drawn = new Set<string>();
+  private readonly watched = new Map<Element, Watched>();
+  private observer: IntersectionObserver | null = null;
+  private observedRoot: Element | null = null;
+
+  /** `scrollBox` is the list's scrolling element, once it is on screen. */
+  constructor(private readonly scrollBox: () => Element | null) {}
+
+  /** Draws these at once: the tiles at the end of the list. */
+  drawAtOnce(keys: readonly string[]): void {
+    for (const key of keys) this.drawn.add(key);
+  }
+
+  isDrawn(key: string): boolean {
+    return this.drawn.has(key);
+  }
+
+  markDrawn(key: string): void {
+    this.drawn.add(key);
+  }
+
+  /**
+   * Calls `onNear` once, with the box's place, when `box` comes near what the list shows; at once
+   * where the engine cannot tell. Returns the removal of the watch.
+   */
+  watch(box: Element, onNear: (placeholder: DOMRectReadOnly) => void): () => void {
+    if (typeof IntersectionObserver === 'undefined') {
+      onNear(box.getBoundingClientRect());
+      return () => {};
+    }
+    this.watched.set(box, { onNear });
+    this.observerFor(this.scrollBox()).observe(box);
+    return () => {
+      this.watched.delete(box);
+      this.observer?.unobserve(box);
+    };
+  }
+
+  /** Stops watching every box: the list has gone. */
+  dispose(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.watched.clear();
+  }
+
+  private observerFor(root: Element | null): IntersectionObserver {
+    if (this.observer !== null && this.observedRoot === root) return this.observer;
+    // A new scrolling element (the page drew its list again): the boxes are watched in that one.
+    this.observer?.disconnect();
+    this.observedRoot = root;
+    const observer = new IntersectionObserver((entries) => this.seen(entries), {
+      root,
+      rootMargin: NEAR_MARGIN,
+    });
+    this.observer = observer;
+    for (const box of this.watched.keys()) observer.observe(box);
+    return observer;
+  }
+
+  private seen(entries: readonly IntersectionObserverEntry[]): void {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      const watched = this.watched.get(entry.target);
+      if (watched === undefined) continue;
+      this.watched.delete(entry.target);
+      this.observer?.unobserve(entry.target);
+      watched.onNear(entry.boundingClientRect);
+    }
+  }
+
+  /**
+   * A tile drawn in place of its box of `placeholder`'s height: where the engine does not keep the
+   * reader's place itself and the box lay wholly above what the list shows, the list moves by the
+   * difference, so that what the reader sees stays where it was.
+   */
+  keepPlace(tile: HTMLElement, placeholder: DOMRectReadOnly): void {
+    const box = this.scrollBox();
+    if (box === null || anchorsScroll()) return;
+    const top = tile.getBoundingClientRect().top;
+    if (top + placeholder.height > box.getBoundingClientRect().top) return;
+    const grown = tile.offsetHeight - placeholder.height;
+    if (grown !== 0) box.scrollTop += grown;
+  }
+}
+
+export interface LazyTileProps {
+  readonly tiles: LazyTiles;
+  /** The tile's key in `tiles`. */
+  readonly tileKey: string;
+  /** The box's height while the tile is not drawn. */
+  readonly height: number;
+  readonly children: ReactNode;
+}
+
+/** One tile of a long list: drawn once it is near the screen, a box of about its height before. */
+export function LazyTile({ tiles, tileKey, height, children }: LazyTileProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState<DOMRectReadOnly | null>(null);
+  const drawn = near !== null || tiles.isDrawn(tileKey);
+  if (drawn) tiles.markDrawn(tileKey);
+
+  useEffect(() => {
+    const box = ref.current;
+    if (drawn || box === null) return;
+    return tiles.watch(box, setNear);
+  }, [tiles, drawn]);
+
+  useLayoutEffect(() => {
+    if (near !== null && ref.current) tiles.keepPlace(ref.current, near);
+  }, [tiles, near]);
+
+  return drawn ? <div ref={ref}>{children}</div> : <div ref={ref} data-lazy-tile="" style={{ height }} />;
+}
