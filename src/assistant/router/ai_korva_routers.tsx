@@ -4,7 +4,7 @@ import { textFormOf } from '../../base/json';
 import { type RouteName, seeThroughRoutes } from '../../base/routing/route_names';
 import { firstText, parseStrictInt, textOrAbsent } from '../../base/routing/route_params';
 import type { RouteSettings } from '../../base/routing/route_types';
-import { useNavigator, usePage } from '../../platform/ui';
+import { useNavigator, usePage } from '../../platform/ui/navigator';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import type { AssistantPageOpenMode } from '../pages/assistant/assistant_page_open_mode';
 import { aiKorvaPageArgs } from '../pages/assistant/page/assistant_page_args';

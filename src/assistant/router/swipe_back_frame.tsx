@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SwipeBackEdge } from '../../platform/ui';
+import { SwipeBackEdge } from '../../platform/ui/navigator';
 import styles from './swipe_back_frame.module.css';
 
 /**

@@ -1,4 +1,4 @@
-import { usePage } from '../../platform/ui';
+import { usePage } from '../../platform/ui/navigator';
 
 /** Whether the calling view's page is the top page; true outside a navigator page (a preview). */
 export function useIsTopPage(): boolean {

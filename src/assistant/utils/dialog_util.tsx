@@ -1,4 +1,4 @@
-import { overlay } from '../../platform/ui';
+import { overlay } from '../../platform/ui/overlay';
 import { JotboxDialog } from '../views/jotbox_dialog';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 

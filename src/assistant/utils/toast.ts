@@ -1,5 +1,4 @@
-import { overlay } from '../../platform/ui';
-import { TOAST_CENTER, type ToastPosition } from '../../platform/ui/overlay';
+import { overlay, TOAST_CENTER, type ToastPosition } from '../../platform/ui/overlay';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { assistantSettings } from '../settings';
 

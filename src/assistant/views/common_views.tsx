@@ -207,6 +207,8 @@ export function SheetCancelBtn({ text = '取消', color }: SheetCancelBtnProps):
 }
 
 export const DEFAULT_ERROR_TEXT = '网络异常，请检查你的网络！';
+/** What a part of a page whose code or data failed to load shows; a tap loads it again. */
+export const LOAD_RETRY_TEXT = '网络异常，点击重试';
 
 export interface ErrorPageProps {
   errorText?: string;
@@ -279,7 +281,7 @@ export class JotboxPagedChildBuilderDelegate<T> {
     return (
       <button type="button" className={styles.pageError} onClick={this.onRetry}>
         <RefreshCw size={16} />
-        <span>网络异常，点击重试</span>
+        <span>{LOAD_RETRY_TEXT}</span>
       </button>
     );
   }

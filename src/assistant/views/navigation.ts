@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { type NavigatorModel, useNavigator } from '../../platform/ui';
+import { useNavigator } from '../../platform/ui/navigator';
+import type { NavigatorModel } from '../../platform/ui/navigator_model';
 import { NavigatorUtils } from '../router/navigator_utils';
 
 /** The enclosing navigator, or null outside one (a view drawn alone, as in the dev gallery). */

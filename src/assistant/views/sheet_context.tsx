@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { overlay, type SheetOptions } from '../../platform/ui';
-import { useModalClose } from '../../platform/ui/overlay';
+import { overlay, type SheetOptions, useModalClose } from '../../platform/ui/overlay';
 import { ThemeModeScope } from './theme_mode_scope';
 
 /** Closes the sheet the view is drawn in (pops its route). */

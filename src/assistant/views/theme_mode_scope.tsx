@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useMemo, useSyncExternalStore } from 'react';
-import { ThemeRoot } from '../../platform/ui';
+import { ThemeRoot } from '../../platform/ui/viewport';
 import { ThemeUtils, themeCssVariables } from '../utils/theme_utils';
 import styles from './theme_mode_scope.module.css';
 

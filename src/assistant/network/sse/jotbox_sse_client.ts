@@ -1,6 +1,7 @@
 import type { StreamSubscription } from '../../../platform/bridge';
 import { toJsonText } from '../json_text';
 import type { JotboxSSEModel } from './jotbox_sse_model';
+import { OpenStream } from './open_stream';
 import {
   SSEClosedException,
   SSEConnectionException,
@@ -252,8 +253,6 @@ function describe(error: unknown, fallback: string): string {
   return fallback;
 }
 
-let current: SSEConnection | null = null;
-
 /**
  * The module's stream client: POST server-sent-event streams, at most one open at a time. Opening a
  * stream, from any feature, closes the previous one, whose listener gets a closed-connection error.
@@ -264,24 +263,21 @@ export const JotboxSSEClient = {
 
   /** `body` is sent as JSON text; a `JsonText` the caller had signed goes out unchanged. */
   subscribeToSSE(body: unknown, headers: SSEHeaders, url: string): SSEStream {
-    current?.close();
-    const connection = new SSEConnection({ ...JotboxSSEClient.timeouts }, (finished) => {
-      if (current === finished) current = null;
-    });
-    current = connection;
+    const connection = new SSEConnection({ ...JotboxSSEClient.timeouts }, (finished) =>
+      OpenStream.ended(finished),
+    );
+    OpenStream.replace(connection);
     connection.start(body, headers, url);
     return connection;
   },
 
   /** Closes the current stream, if any, and forgets it. */
   unsubscribeFromSSE(): void {
-    const open = current;
-    current = null;
-    open?.close();
+    OpenStream.close();
   },
 
   /** Whether a stream is open (for diagnostics and tests). */
   get hasOpenStream(): boolean {
-    return current !== null;
+    return OpenStream.current !== null;
   },
 };

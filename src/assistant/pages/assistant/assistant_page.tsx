@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { JsonMap } from '../../../base/json';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
-import { useNavigator } from '../../../platform/ui';
+import { useNavigator } from '../../../platform/ui/navigator';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
@@ -19,6 +19,7 @@ import { AssistantBloc } from './bloc/assistant_bloc';
 import { RemoveAuthBindingPrompt } from './bloc/assistant_events';
 import { KorvaTrack } from './bloc/conversation_analytics';
 import type { AssistantHistoryDrawer } from './history/assistant_history_drawer';
+import { prepareAttachmentChips } from './input_bar/composer_attachment_strip';
 import type { InputBarProps } from './input_bar/input_bar';
 import { type AssistantPageProps, getFromString, sourceTypeLabel } from './page/assistant_page_args';
 import { assistantPageHost, assistantPageRequests } from './page/assistant_page_services';
@@ -211,6 +212,8 @@ function AssistantPageBody(
   // and the intake load on the first tap, not with the page.
   const onPlusTap = useCallback<NonNullable<InputBarProps['onPlusTap']>>((composer) => {
     const nav = navRef.current;
+    // What is picked shows as chips: theirs loads alongside the sheet.
+    prepareAttachmentChips();
     void Promise.all([
       import('./attachment/attachment_picker_sheet'),
       import('./attachment/ai_attachment_sheet_local_files_util'),

@@ -9,6 +9,9 @@ import {
 } from '../../../base/json';
 import { toolCallIdOf } from './chat_card_tags';
 
+// Read by the chat message as well, which loads before the stream's code.
+export { noteCardKey } from '../../models/note_card_key';
+
 /**
  * Note cards of the chat stream ("save_note" and "create_note" tool calls): plain maps of texts,
  * pending while the call streams, then ready or failed once its result arrives.
@@ -192,22 +195,4 @@ export function buildSaveNoteCardFromResult(result: unknown, data: unknown): Mut
   }
   card.note_type = 'plain_text';
   return card;
-}
-
-/** "key:value" of the card's first identifying key with a non-blank value; empty when it has none. */
-export function noteCardKey(card: Readonly<Record<string, unknown>>): string {
-  for (const key of [
-    'tool_call_id',
-    'task_id',
-    'taskId',
-    'note_id',
-    'noteId',
-    'detail_id',
-    'detailId',
-    'id',
-  ]) {
-    const value = trimText(textOf(card[key]));
-    if (value !== '') return key + ':' + value;
-  }
-  return '';
 }

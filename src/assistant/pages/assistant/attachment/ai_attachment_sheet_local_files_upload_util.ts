@@ -18,19 +18,12 @@ import { LocalFileUploadStatus } from '../../../entities/input_file_entity';
 import type { DataErrorCallback } from '../../../network/jotbox_network_core';
 import { AIAttachmentRequest } from '../../../request/ai_attachment_request';
 import { EventReport } from '../../../request/event_report';
-import { RequestAssistant } from '../../../request/request_assistant';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
+import { UploadSession } from './upload_session';
 import { type PutAnswer, type PutTransport, UploadFileData, xhrPut } from './upload_transport';
 
-export const SESSION_CREATION_FAILED = '创建会话失败';
 /** The HTTP core's text for a reply it could not hand over. */
 const LOAD_FAILED = '加载失败';
-
-function exception(message: string): Error {
-  const error = new Error(message);
-  error.name = 'Exception';
-  return error;
-}
 
 export interface UploadFileArguments {
   /** The X-Oss-Callback value. */
@@ -130,6 +123,8 @@ export interface UploadRequests {
 }
 
 export interface UploaderServices {
+  /** The session uploads go under; a new one of its own unless given. */
+  session?: UploadSession;
   readFile?: (path: string) => Promise<Blob>;
   put?: PutTransport;
   requests?: UploadRequests;
@@ -145,28 +140,9 @@ export interface UploaderServices {
  * first question creates the same session the question will use.
  */
 export class AIAttachmentSheetLocalFilesUploadUtil {
-  static readonly instance = new AIAttachmentSheetLocalFilesUploadUtil();
+  static readonly instance = new AIAttachmentSheetLocalFilesUploadUtil({ session: UploadSession.instance });
 
-  private _sessionId = '';
-  // Raised by every write from outside (the controller's session changes): a session request
-  // that lands after one is no longer the uploads' session.
-  private sessionWrites = 0;
-
-  /** Empty when uploads have no session yet. */
-  get sessionId(): string {
-    return this._sessionId;
-  }
-
-  set sessionId(id: string) {
-    this._sessionId = id;
-    this.sessionWrites++;
-    this.sessionRequest = null;
-  }
-
-  createSessionCallback: (() => Promise<string>) | null = null;
-  sessionCreatedCallback: ((sessionId: string) => void) | null = null;
-
-  private sessionRequest: Promise<string> | null = null;
+  private readonly session: UploadSession;
   private readonly readFile: (path: string) => Promise<Blob>;
   private readonly put: PutTransport;
   private readonly requests: UploadRequests;
@@ -174,6 +150,7 @@ export class AIAttachmentSheetLocalFilesUploadUtil {
   private readonly log: (line: string) => void;
 
   constructor(services: UploaderServices = {}) {
+    this.session = services.session ?? new UploadSession();
     this.readFile = services.readFile ?? ((path) => fileDownloadPlatform().readFile(path));
     this.put = services.put ?? xhrPut;
     this.requests = services.requests ?? AIAttachmentRequest;
@@ -181,59 +158,34 @@ export class AIAttachmentSheetLocalFilesUploadUtil {
     this.log = services.log ?? ((line) => console.log(line));
   }
 
-  /**
-   * The session id for an upload. Without one, at most one session request runs at a time and
-   * every caller waits for it: the installed creation, else one of the uploader's own. An empty id
-   * fails with "创建会话失败"; other failures are passed on.
-   */
-  async ensureSessionId(): Promise<string> {
-    for (;;) {
-      if (this._sessionId !== '') return this._sessionId;
-      const writes = this.sessionWrites;
-      let request = this.sessionRequest;
-      if (!request) {
-        request = this.createSessionCallback ? this.createSessionCallback() : this.createSession();
-        this.sessionRequest = request;
-      }
-      let id: string;
-      try {
-        id = await request;
-      } catch (e) {
-        if (this.sessionRequest === request) this.sessionRequest = null;
-        if (writes === this.sessionWrites) throw e;
-        continue;
-      }
-      if (this.sessionRequest === request) this.sessionRequest = null;
-      // The session was set or reset during the wait: the upload takes the session as it is now.
-      if (writes !== this.sessionWrites) continue;
-      if (id === '') throw exception(SESSION_CREATION_FAILED);
-      this._sessionId = id;
-      this.sessionCreatedCallback?.(id);
-      return id;
-    }
+  /** Empty when uploads have no session yet. */
+  get sessionId(): string {
+    return this.session.sessionId;
   }
 
-  private createSession(): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      RequestAssistant.newSession(
-        '',
-        '',
-        0,
-        '',
-        '',
-        null,
-        (content) => {
-          const id = textOf(content.id);
-          if (id === '') {
-            reject(exception(SESSION_CREATION_FAILED));
-            return;
-          }
-          SpUtil.putString(SpKeys.lastSessionId, id);
-          resolve(id);
-        },
-        (_isServerError, _code, message) => reject(exception(message)),
-      ).catch(reject);
-    });
+  set sessionId(id: string) {
+    this.session.sessionId = id;
+  }
+
+  get createSessionCallback(): (() => Promise<string>) | null {
+    return this.session.createSessionCallback;
+  }
+
+  set createSessionCallback(callback: (() => Promise<string>) | null) {
+    this.session.createSessionCallback = callback;
+  }
+
+  get sessionCreatedCallback(): ((sessionId: string) => void) | null {
+    return this.session.sessionCreatedCallback;
+  }
+
+  set sessionCreatedCallback(callback: ((sessionId: string) => void) | null) {
+    this.session.sessionCreatedCallback = callback;
+  }
+
+  /** The uploads' session id, created when there is none (`UploadSession.ensureSessionId`). */
+  ensureSessionId(): Promise<string> {
+    return this.session.ensureSessionId();
   }
 
   /**

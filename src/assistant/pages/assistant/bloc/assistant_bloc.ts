@@ -4,15 +4,16 @@ import type { StreamSubscription } from '../../../../platform/bridge';
 import { Bloc, droppable, type Emitter, sequential } from '../../../../platform/state';
 import { VLABUtil } from '../../../bridge/vl_ab_util';
 import { AskUserPrompt } from '../../../models/ask_user_prompt';
-import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
+import { OpenStream } from '../../../network/sse/open_stream';
 import { parseIntOrZero, RequestAssistant } from '../../../request/request_assistant';
 import type { ChatPatch } from '../../../request/stream/chat_stream_patch';
-import { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
+import { LazyChatStreamRequest } from '../../../request/stream/lazy_chat_stream_request';
+import type { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
 import { AssistantVipInfoCache } from '../../../services/assistant_vip_info_cache';
 import { assistantSettings } from '../../../settings';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
 import { Toast } from '../../../utils/toast';
-import { AIAttachmentSheetLocalFilesUploadUtil } from '../attachment/ai_attachment_sheet_local_files_upload_util';
+import { UploadSession, type UploadSessionLink } from '../attachment/upload_session';
 import type { VLEntity } from '../models/vl_entity';
 import {
   AiHeaderEvent,
@@ -131,7 +132,8 @@ export type AssistantRequests = Pick<typeof RequestAssistant, 'newSession' | 'st
 export interface AssistantBlocServices {
   streamRequest?: ChatStreamRequest;
   requests?: AssistantRequests;
-  uploader?: AIAttachmentSheetLocalFilesUploadUtil;
+  /** The uploads' session (the upload pipeline's). */
+  uploader?: UploadSessionLink;
   /** Closes the stream client's open connection. */
   closeStreamClient?: () => void;
   startupRequests?: StartupRequests;
@@ -252,7 +254,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   readonly exposedQuestions: string[] = [];
 
   private readonly requests: AssistantRequests;
-  private readonly uploader: AIAttachmentSheetLocalFilesUploadUtil;
+  private readonly uploader: UploadSessionLink;
   private readonly closeStreamClient: () => void;
   private readonly uploadCreateSessionCallback = (): Promise<string> => this.createUploadSession();
   private readonly uploadSessionCreatedCallback = (id: string): void => this.syncUploadSessionId(id);
@@ -295,10 +297,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.entryNoteId = args.entryNoteId ?? '';
     this.currentUpstream = this.upstream;
     this.currentUpstreamEntityId = this.entryNoteId;
-    this.streamRequest = services.streamRequest ?? new SSEAssistantRequest();
+    this.streamRequest = services.streamRequest ?? new LazyChatStreamRequest();
     this.requests = services.requests ?? RequestAssistant;
-    this.uploader = services.uploader ?? AIAttachmentSheetLocalFilesUploadUtil.instance;
-    this.closeStreamClient = services.closeStreamClient ?? (() => JotboxSSEClient.unsubscribeFromSSE());
+    this.uploader = services.uploader ?? UploadSession.instance;
+    this.closeStreamClient = services.closeStreamClient ?? (() => OpenStream.close());
     // The newest controller's session creation serves the uploads, whatever another one installed.
     this.uploader.createSessionCallback = this.uploadCreateSessionCallback;
     this.uploader.sessionCreatedCallback = this.uploadSessionCreatedCallback;

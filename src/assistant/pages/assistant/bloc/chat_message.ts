@@ -1,8 +1,8 @@
 import { isJsonMap, type JsonMap, mapOrJsonText, strictInt, textOf, trimText } from '../../../../base/json';
 import { hasOwn } from '../../../../base/utils/has_own';
 import { OnboardingQuestionDetail } from '../../../models/assistant_onboarding';
+import { noteCardKey } from '../../../models/note_card_key';
 import type { ChatPatch } from '../../../request/stream/chat_stream_patch';
-import { noteCardKey } from '../../../request/stream/note_card_maps';
 
 export const MessageRole = { user: 'user', assistant: 'assistant' } as const;
 export type MessageRole = (typeof MessageRole)[keyof typeof MessageRole];

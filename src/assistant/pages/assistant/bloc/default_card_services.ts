@@ -1,14 +1,25 @@
 import type { JsonMap } from '../../../../base/json';
+import { LazyModule } from '../../../../platform/state/lazy_module';
 import { RequestChatHistory } from '../../../request/request_history';
-import { HistoryMapper } from '../history/history_mapping';
+import type { HistoryMapper } from '../history/history_mapping';
 import { NoteCardPoller, SproutCardPoller } from './card_task_pollers';
 import { type HistoryMapping, HistoryPageFailure, type HistoryPageFetcher } from './history_paging';
 import type { CardTaskPollers } from './sprout_note_upkeep';
 
+// The mapper (every stored card and attachment kind) loads with the first history page.
+const historyMapper = new LazyModule(() => import('../history/history_mapping'));
+
+function mapper(): typeof HistoryMapper {
+  const module = historyMapper.current;
+  if (!module) throw new Error('the history mapper is not loaded');
+  return module.HistoryMapper;
+}
+
 /** Stored records through the history mapper. */
 export const defaultHistoryMapping: HistoryMapping = {
-  mapItems: (items) => HistoryMapper.map(items),
-  noteCardsOfItem: (item) => HistoryMapper.createNoteCardsFromHistoryItem(item),
+  ready: () => historyMapper.load(),
+  mapItems: (items) => mapper().map(items),
+  noteCardsOfItem: (item) => mapper().createNoteCardsFromHistoryItem(item),
 };
 
 /** A page of the session from the chat service; an envelope or transport failure rejects with its code. */

@@ -28,6 +28,8 @@ export type HistoryPageFetcher = (sessionId: string, cursor: string) => Promise<
 
 /** Turns stored items into messages and reads a stored item's note cards. */
 export interface HistoryMapping {
+  /** Settles once the mapping can run (its code may load with the first page); a failure fails the page. */
+  ready?(): Promise<unknown>;
   mapItems(items: readonly unknown[]): ChatMessage[];
   noteCardsOfItem: NoteCardsOfItem;
 }
@@ -108,7 +110,8 @@ export class HistoryPaging {
       console.log('needScrollToBottom: ' + needScrollToBottom);
       let content: unknown;
       try {
-        content = await this.fetchPage(sessionId, this.nextCursor);
+        // The mapping's code comes while the page is on its way.
+        [content] = await Promise.all([this.fetchPage(sessionId, this.nextCursor), this.mapping.ready?.()]);
       } catch (error) {
         if (!stillOpen()) return;
         if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) host.setSessionId('');

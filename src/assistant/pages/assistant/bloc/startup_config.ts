@@ -3,7 +3,8 @@ import type { Emitter } from '../../../../platform/state';
 import type { AssistantOnboarding } from '../../../models/assistant_onboarding';
 import { AssistantStartupConfig } from '../../../models/assistant_startup_config';
 import type { RequestAssistant } from '../../../request';
-import { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
+import { buildAuthBindingPromptMarkdown } from '../../../request/stream/chat_card_tags';
+import type { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
 import type {
   AssistantEvent,
@@ -210,7 +211,7 @@ export class StartupOnboarding {
     const fetched = this.fetchedConfig;
     // Only a configuration of this conversation's request invites: the cache may be stale.
     if (fetched?.showBindInvite) {
-      parts.push(SSEAssistantRequest.buildAuthBindingPromptMarkdown(fetched.bindDes, fetched.bindIcon));
+      parts.push(buildAuthBindingPromptMarkdown(fetched.bindDes, fetched.bindIcon));
     }
     if (parts.length === 0 && reply.questions.length === 0 && reply.questionDetails.length === 0) {
       emit(this.host.state.copyWith({ isInitialLoading: false }));

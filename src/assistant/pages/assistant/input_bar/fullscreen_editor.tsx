@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { BlocProvider } from '../../../../platform/state/bloc_hooks';
-import { type OverlayController, overlay } from '../../../../platform/ui';
+import { type OverlayController, overlay } from '../../../../platform/ui/overlay';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { ComposerAttachmentStrip } from './composer_attachment_strip';
 import s from './input_bar.module.css';

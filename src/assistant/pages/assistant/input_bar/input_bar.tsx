@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import type { JsonMap } from '../../../../base/json';
 import { insetsPlatform } from '../../../../platform/insets';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../platform/state/bloc_hooks';
-import { overlay } from '../../../../platform/ui';
+import { overlay } from '../../../../platform/ui/overlay';
 import type { InputEntity } from '../../../entities/input_entity';
 import { SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HotSpotChangedEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { assistantSettings } from '../../../settings';
+import { answerViews } from '../view/answer_views_loader';
 import { setUpWidgets, tearDownWidgets } from '../widgets/widget_test_fixture';
 import {
   AssistantFeatureButtonRow,
@@ -11,6 +12,9 @@ import {
 } from './assistant_feature_button_row';
 import { applyHotSpot, NO_HOT_SPOT, questionToSend } from './journal_intro_rules';
 import { JournalIntroWidget } from './journal_intro_widget';
+
+// The answer views load on first use; these tests draw with them in.
+beforeAll(() => answerViews.load());
 
 beforeEach(setUpWidgets);
 afterEach(tearDownWidgets);

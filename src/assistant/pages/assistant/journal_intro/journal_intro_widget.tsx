@@ -1,8 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { useLazyModule } from '../../../../platform/state/lazy_module';
 import { HotSpotChangedEvent, type JsonObject } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
+import { LOAD_RETRY_TEXT } from '../../../views/common_views';
 import { ImageType, NetImage } from '../../../views/vl_image';
-import { AssistantMarkdownWidget } from '../widgets/markdown/assistant_markdown_widget';
+import { answerViews } from '../view/answer_views_loader';
 import styles from './journal_intro.module.css';
 import { applyHotSpot, guidanceQuestions, NO_HOT_SPOT, questionToSend } from './journal_intro_rules';
 
@@ -34,6 +36,8 @@ export function JournalIntroWidget({ profile, hotspot, onQuestion }: JournalIntr
 
   const questions = view.guidance ? guidanceQuestions(view.guidance) : null;
   const journalText = view.journal ? textOf(view.journal, 'content') : null;
+  // The renderer loads with the first journal text; the card shows once it can draw the text.
+  const renderer = useLazyModule(answerViews, journalText !== null);
   return (
     <div className={styles.intro} data-testid="journal-intro">
       {profile !== null && (
@@ -68,10 +72,22 @@ export function JournalIntroWidget({ profile, hotspot, onQuestion }: JournalIntr
           </div>
         </div>
       )}
-      {journalText !== null && (
+      {journalText !== null && renderer.phase === 'loaded' && (
         <div className={styles.card} data-testid="journal-text">
           <div className={styles.cardTitle}>{view.title}</div>
-          <AssistantMarkdownWidget data={journalText} textScaleFactor={1} selectable={false} />
+          <renderer.module.AssistantMarkdownWidget
+            data={journalText}
+            textScaleFactor={1}
+            selectable={false}
+          />
+        </div>
+      )}
+      {journalText !== null && renderer.phase === 'failed' && (
+        <div className={styles.card} data-testid="journal-text">
+          <div className={styles.cardTitle}>{view.title}</div>
+          <button type="button" className={styles.retry} onClick={() => answerViews.prepare()}>
+            {LOAD_RETRY_TEXT}
+          </button>
         </div>
       )}
     </div>

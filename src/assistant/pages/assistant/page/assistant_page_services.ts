@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../../../base/json';
 import { reportUncaught } from '../../../../platform/state/bloc';
-import { type NavigatorModel, overlay } from '../../../../platform/ui';
+import type { NavigatorModel } from '../../../../platform/ui/navigator_model';
+import { overlay } from '../../../../platform/ui/overlay';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { RequestAssistant } from '../../../request/request_assistant';

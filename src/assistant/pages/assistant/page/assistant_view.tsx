@@ -11,12 +11,13 @@ import {
 import type { JsonMap } from '../../../../base/json';
 import { reportUncaught, type StateSource } from '../../../../platform/state/bloc';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
+import { useLazyModule } from '../../../../platform/state/lazy_module';
 import { isWebUrl } from '../../../bridge/link_policy';
 import type { InputEntity } from '../../../entities/input_entity';
 import { type AssistantAgent, AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { assistantSettings } from '../../../settings';
-import { JotboxAppBar, JotboxButton, LoadingSkeletonDailyPage } from '../../../views/common_views';
+import { ErrorPage, JotboxAppBar, JotboxButton, LoadingSkeletonDailyPage } from '../../../views/common_views';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
 import { AgentSwitchGuideController, AgentSwitchGuideOverlay } from '../agents/agent_switch_guide';
@@ -30,6 +31,7 @@ import { JournalInputBar } from '../input_bar/journal_input_bar';
 import { FocusNode, TextEditingController } from '../input_bar/text_controllers';
 import { MeasureSize } from '../journal/measure_size';
 import { JournalIntroWidget } from '../journal_intro/journal_intro_widget';
+import { answerViews } from '../view/answer_views_loader';
 import { ChatMessageList } from '../view/chat_message_list';
 import { SimpleAutoScrollController } from '../view/simple_auto_scroll_controller';
 import type { AskUserTap } from '../widgets/search/search_process_block';
@@ -199,6 +201,29 @@ export function SharePanel({
           color: 'var(--korva-assistant-dialog-primary-button-bg-color)',
         }}
       />
+    </div>
+  );
+}
+
+/**
+ * The page's wait: while the start-up runs with nothing to show, and while messages wait for the
+ * answer views' code; a failed load of that code shows the page error with its retry.
+ */
+function ConversationWait({ starting, messages }: { starting: boolean; messages: boolean }): ReactNode {
+  const views = useLazyModule(answerViews, false);
+  const waiting = messages && views.phase !== 'loaded';
+  if (waiting && views.phase === 'failed') {
+    return (
+      <div className={styles.viewsFailed}>
+        <ErrorPage onRetry={() => answerViews.prepare()} />
+      </div>
+    );
+  }
+  if (!starting && !waiting) return null;
+  return (
+    <div className={styles.loading} data-testid="initial-loading">
+      <div className={styles.spinner} />
+      加载中...
     </div>
   );
 }
@@ -502,11 +527,11 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
             {composer}
           </MeasureSize>
         </div>
-        {!journal && !state.isShareMode && state.isInitialLoading && state.messages.length === 0 ? (
-          <div className={styles.loading} data-testid="initial-loading">
-            <div className={styles.spinner} />
-            加载中...
-          </div>
+        {!journal && !state.isShareMode ? (
+          <ConversationWait
+            starting={state.isInitialLoading && state.messages.length === 0}
+            messages={state.messages.length > 0}
+          />
         ) : null}
       </div>
       <AgentSwitchGuideOverlay controller={guide} anchor={anchor} screenWidth={window.innerWidth} />

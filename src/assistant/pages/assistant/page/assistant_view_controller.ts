@@ -47,6 +47,7 @@ import { sameEntity } from '../input_bar/composer_params';
 import { clearNewMark } from '../input_bar/shortcut_new_marks';
 import { JournalTurnController } from '../journal/journal_turn_controller';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl_entity';
+import { answerViews } from '../view/answer_views_loader';
 import { sourceTypeLabel } from './assistant_page_args';
 import type { ChatScrollController, FrameScheduler } from './chat_scroll_controller';
 import { type AssistantShareInfo, shareInfoFromResponse, shareInfoFromSelection } from './share_text';
@@ -428,6 +429,8 @@ export class AssistantViewController {
   /** The one start-up decision, once the seek mode and the agent are known. */
   init(): void {
     const { inputs } = this;
+    // The greeting or the history comes back with the start-up's answers: their views load alongside.
+    answerViews.prepare();
     if (inputs.upstream !== '') {
       this.upstream = inputs.upstream;
       this.upstreamEntityId = inputs.upstreamId;
@@ -818,6 +821,7 @@ export class AssistantViewController {
     const entityQueryOnly = text === '' && files.length === 0 && attachEntity;
     if (this.isJournalMode) {
       if (text !== '') {
+        answerViews.prepare();
         this.bloc.add(
           new SendPressed({
             params: { question: text, action: 'next', parent_id: this.bloc.findLastAssistantMsgId() },
@@ -847,6 +851,7 @@ export class AssistantViewController {
     map.question = text;
     map.action = 'next';
     map.parent_id = this.bloc.findLastAssistantMsgId();
+    answerViews.prepare();
     this.bloc.add(
       new SendPressed({
         params: map,

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RenderCounter } from '../../../../platform/state/render_counter';
 import { Global } from '../../../router/global';
 import { FakeIntersectionObserver, lazyBoxes } from '../../../views/lazy_tiles_test_fixture';
@@ -18,6 +18,7 @@ import {
   tileCallbacks,
   tileWorld,
 } from '../widgets/tile/tile_test_fixture';
+import { answerViews } from './answer_views_loader';
 import { ChatMessageList } from './chat_message_list';
 import { SimpleAutoScrollController } from './simple_auto_scroll_controller';
 
@@ -52,6 +53,9 @@ class FakeResizeObserver {
 
 let world: ReturnType<typeof tileWorld>;
 let bloc: SeededBloc;
+
+// The answer views load on first use; these tests draw with them in.
+beforeAll(() => answerViews.load());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
+import { useLazyModule } from '../../../../platform/state/lazy_module';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { EAGER_TILES, estimatedTileHeight, LazyTile, LazyTiles } from '../../../views/lazy_tiles';
 import { AssistantBloc } from '../bloc/assistant_bloc';
@@ -20,8 +21,9 @@ import type { JournalTurnController } from '../journal/journal_turn_controller';
 import { MeasureSize } from '../journal/measure_size';
 import { type AssistantCardHost, AssistantCardHostContext } from '../widgets/cards/card_host';
 import type { AskUserTap } from '../widgets/search/search_process_block';
-import { ChatMessageTile, type SendTextCallback } from '../widgets/tile/chat_message_tile';
+import type { SendTextCallback } from '../widgets/tile/chat_message_tile';
 import { messageById } from '../widgets/tile/message_index';
+import { answerViews } from './answer_views_loader';
 import type { SimpleAutoScrollController } from './simple_auto_scroll_controller';
 
 /**
@@ -131,14 +133,20 @@ function estimatedHeight(messages: readonly ChatMessage[], id: string): number {
   return m === null ? 0 : estimatedTileHeight(m.role === MessageRole.user, m.content.length);
 }
 
+const NO_IDS: readonly string[] = [];
+
 /**
  * The conversation: one tile per message id, 16 px apart. The list redraws only when the ids
  * change; a streaming answer redraws its own tile. The last tiles are drawn at once, the others
- * once the reader comes near them.
+ * once the reader comes near them. The tiles' code loads with the first messages; until it is in
+ * the list draws none (the page shows the wait).
  */
 export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   const bloc = useBloc(AssistantBloc);
-  const ids = useBlocState(bloc, selectIds, sameIds);
+  const listed = useBlocState(bloc, selectIds, sameIds);
+  const views = useLazyModule(answerViews, listed.length > 0);
+  const ChatMessageTile = views.phase === 'loaded' ? views.module.ChatMessageTile : null;
+  const ids = ChatMessageTile ? listed : NO_IDS;
   const cardHost = useMemo(() => cardHostOf(bloc), [bloc]);
   const scrollController = useRef(props.scrollController);
   scrollController.current = props.scrollController;
@@ -162,6 +170,7 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   const lastAnswerId = turn ? bloc.findLastAssistantMsgId() : '';
   const tile = useCallback(
     (id: string) => {
+      if (!ChatMessageTile) return null;
       const node = (
         <ChatMessageTile
           key={id}
@@ -196,6 +205,7 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
       );
     },
     [
+      ChatMessageTile,
       bloc,
       lazy,
       onSendText,

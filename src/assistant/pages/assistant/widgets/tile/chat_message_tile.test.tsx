@@ -1,10 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, onTestFinished, vi } from 'vitest';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  onTestFinished,
+  vi,
+} from 'vitest';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
 import { Global } from '../../../../router/global';
 import { SelectMessageForShare } from '../../bloc/assistant_events';
+import { answerViews } from '../../view/answer_views_loader';
 import { ChatMessageList } from '../../view/chat_message_list';
 import { settle } from '../widget_test_fixture';
 import { ChatMessageTile } from './chat_message_tile';
@@ -20,6 +31,9 @@ import {
 
 let bloc: SeededBloc;
 let errors: MockInstance<typeof console.error>;
+
+// The answer views load on first use; these tests draw with them in.
+beforeAll(() => answerViews.load());
 
 beforeEach(() => {
   bloc = tileWorld().bloc;

@@ -1,0 +1,41 @@
+import type { StreamSubscription } from '../../../platform/bridge';
+import { LazyModule } from '../../../platform/state/lazy_module';
+import type { PostChatStreamArgs, SSEAssistantRequest } from './sse_assistant_request';
+
+const streamCode = new LazyModule(() => import('./sse_assistant_request'));
+
+/**
+ * The answer stream of one conversation controller, whose code (the request, its event handler and
+ * the card maps) loads with the first send rather than with the page. The start-up's invitation
+ * texts are kept until then. A load that fails rejects `postSSE` as a failure before the stream
+ * opens does; the next send tries again.
+ */
+export class LazyChatStreamRequest
+  implements Pick<SSEAssistantRequest, 'postSSE' | 'updateAuthBindingPromptData'>
+{
+  private request: SSEAssistantRequest | null = null;
+  private bindDes = '';
+  private bindIcon = '';
+
+  /** `create` makes the request once its code is in (tests give their own). */
+  constructor(
+    private readonly create: () => Promise<SSEAssistantRequest> = async () =>
+      new (await streamCode.load()).SSEAssistantRequest(),
+  ) {}
+
+  updateAuthBindingPromptData(bindDes: string, bindIcon: string): void {
+    this.bindDes = bindDes;
+    this.bindIcon = bindIcon;
+    this.request?.updateAuthBindingPromptData(bindDes, bindIcon);
+  }
+
+  async postSSE(args: PostChatStreamArgs): Promise<StreamSubscription> {
+    if (!this.request) {
+      const request = await this.create();
+      // Another send may have made it meanwhile: one request per controller.
+      this.request ??= request;
+      this.request.updateAuthBindingPromptData(this.bindDes, this.bindIcon);
+    }
+    return this.request.postSSE(args);
+  }
+}
