@@ -1,5 +1,5 @@
 // The assistant's entry for other features: what they may use of it. Anything else inside
-// src/assistant is its own.
+// src/assistant is its own. What no first paint needs is in the answer kit, loaded on first use.
 // The speech kit's own modules, not its entry: the entry brings the assistant's speech session too.
 export { CacheStreamManager, RecognitionResult } from './asr/cache_stream_manager';
 export {
@@ -49,8 +49,6 @@ export {
   xhrPut,
 } from './pages/assistant/attachment/upload_transport';
 export { uuidV8 } from './pages/assistant/bloc/uuid_v8';
-export { GROUP_PULL_TEXTS, HistoryPullToRefresh } from './pages/assistant/history/history_pull_to_refresh';
-export { RenameDialog } from './pages/assistant/history/rename_dialog';
 export {
   CourseEntity,
   EbookEntity,
@@ -59,25 +57,6 @@ export {
   VLEntity,
 } from './pages/assistant/models/vl_entity';
 
-export { DISLIKE_REASONS, DislikeForm } from './pages/assistant/view/dislike_form';
-export { citedOwnContent } from './pages/assistant/widgets/answer/cited_own_content';
-export { useRepeatingAnimation } from './pages/assistant/widgets/curves';
-export {
-  ConfiguredMarkdownWidget,
-  LatexSyntax,
-  MarkdownEngine,
-  type MarkdownNodeViews,
-  RefSyntax,
-} from './pages/assistant/widgets/markdown';
-export { displayDate } from './pages/assistant/widgets/reference/assistant_ref_widget';
-export { RefPager } from './pages/assistant/widgets/reference/ref_pager';
-export { calculateContentHeight, getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
-export {
-  THREE_DOTS_CYCLE_MS,
-  ThreeDotsLoading,
-  type ThreeDotsLook,
-} from './pages/assistant/widgets/three_dots_loading';
-export { useEditQuestionField } from './pages/assistant/widgets/tile/edit_question_field';
 export { assistantSettings } from './settings';
 export { LogUtil } from './utils/log_util';
 export { openSettings } from './utils/permission_util';
@@ -89,14 +68,16 @@ export {
   type PagingState,
 } from './views/common_views';
 export { JotboxDialog } from './views/jotbox_dialog';
-export { EAGER_TILES, estimatedTileHeight, LazyTile, LazyTiles } from './views/lazy_tiles';
-export {
-  type ImageBytesLoader,
-  isPageReadable,
-  loadImageAsPng,
-  MultiImageViewer,
-  type MultiImageViewerProps,
-  pushMultiImageViewer,
-  SAVE_TIMEOUT_MS,
-  type ViewerImage,
-} from './views/multi_image_viewer';
+
+/** The answer kit (`answer_kit.ts`): what other features draw answers and their extras with. */
+export type AnswerKit = typeof import('./answer_kit');
+export type { HistoryPullToRefresh } from './pages/assistant/history/history_pull_to_refresh';
+export type { MarkdownEngine, MarkdownNodeViews } from './pages/assistant/widgets/markdown';
+export type { ThreeDotsLook } from './pages/assistant/widgets/three_dots_loading';
+export type { LazyTiles } from './views/lazy_tiles';
+export type { ImageBytesLoader, MultiImageViewerProps, ViewerImage } from './views/multi_image_viewer';
+
+/** Loads the answer kit; call it when a view that needs it is about to draw, not with a first paint. */
+export function loadAnswerKit(): Promise<AnswerKit> {
+  return import('./answer_kit');
+}

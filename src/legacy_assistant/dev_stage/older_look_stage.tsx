@@ -4,11 +4,17 @@ import {
   installBrightnessPlatform,
   SimulatedBrightness,
 } from '../../platform/brightness';
-import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
+import { ModuleNavigator } from '../../platform/ui/navigator';
+import { NavigatorModel } from '../../platform/ui/navigator_model';
+import { messageList } from '../pages/chat/message_list_loader';
 import { OlderThemeScope } from '../theme/older_theme_scope';
 
 // Dev host entries of the older assistant's views follow the system look, so each entry sets a
 // simulated one while it is shown. Galleries build their frames around this one stage.
+
+// The entries draw tiles, answers and sheets at once: the message list and the answer kit they draw
+// with are in before any of them, as on a chat page whose first messages have come.
+await messageList.load();
 
 export interface OlderGalleryEntry {
   readonly name: string;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/state/bloc_hooks';
-import { useNavigator } from '../../platform/ui';
+import { useNavigator } from '../../platform/ui/navigator';
 import { AssistantBloc } from '../controller/assistant_bloc';
 import type { AssistantState } from '../controller/assistant_state';
 import { NavigatorUtils } from '../utils';

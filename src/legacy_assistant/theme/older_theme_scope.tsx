@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { themeCssVariables } from '../../assistant';
-import { ThemeRoot } from '../../platform/ui';
+import { ThemeRoot } from '../../platform/ui/viewport';
 import styles from './older_theme_scope.module.css';
 import { ThemeUtils, titleHighLightCss } from './theme_utils';
 

@@ -1,5 +1,5 @@
 import { JotboxDialog } from '../../assistant';
-import { overlay } from '../../platform/ui';
+import { overlay } from '../../platform/ui/overlay';
 import { OlderThemeScope } from '../theme/older_theme_scope';
 
 export interface JotboxDialogOptions {

@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 import { mainChannel } from '../../base/channel/host_call';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import type { NavigatorModel } from '../../platform/ui';
+import type { NavigatorModel } from '../../platform/ui/navigator_model';
 import { LegacyGlobal } from '../global';
 import { OlderThemeScope } from '../theme';
+import { answerKit } from '../views/answer_kit';
 import { NavigatorUtils as BaseNavigatorUtils, VLNavigatorUtils as BaseVLNavigatorUtils } from './vl_router';
 
 const HISTORY_ROUTE = '/assistant/history';
@@ -44,7 +45,10 @@ export const VLNavigatorUtils = {
     upstream: string | null,
     upstreamId: string | null,
   ): Promise<unknown> {
-    const { AssistantHistoryGroupPage } = await import('../pages/history/assistant_history_group_page');
+    const [{ AssistantHistoryGroupPage }] = await Promise.all([
+      import('../pages/history/assistant_history_group_page'),
+      answerKit.load(),
+    ]);
     return nav.push({
       name: HISTORY_ROUTE,
       transition: 'slide',

@@ -1,6 +1,5 @@
 import { fireAndForget, mainChannel } from '../../base/channel/host_call';
-import { overlay } from '../../platform/ui';
-import { TOAST_CENTER, type ToastPosition } from '../../platform/ui/overlay';
+import { overlay, TOAST_CENTER, type ToastPosition } from '../../platform/ui/overlay';
 import { LegacyGlobal } from '../global';
 
 /** How long an in-module toast shows. */

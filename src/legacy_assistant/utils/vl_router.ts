@@ -1,7 +1,7 @@
 import { activityPageLink, isUnsafeWebPageLink, LogUtil } from '../../assistant';
 import { fireAndForget, mainChannel } from '../../base/channel/host_call';
 import { SystemNavigator } from '../../base/channel/system_navigator';
-import type { NavigatorModel } from '../../platform/ui';
+import type { NavigatorModel } from '../../platform/ui/navigator_model';
 import { LegacyGlobal } from '../global';
 
 const APP_SCHEME = 'velarapp://';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { InputEntity } from '../../../assistant';
-import { type NavigatorModel, overlay } from '../../../platform/ui';
+import type { NavigatorModel } from '../../../platform/ui/navigator_model';
+import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme/older_theme_scope';
 import { JotboxSheet, VlImage } from '../../views';
 import {

@@ -39,7 +39,7 @@ import {
 import type { ImageSize } from '../../../platform/image_codec';
 import { mediaPickerPlatform, type PickedFile } from '../../../platform/media_picker';
 import { permissionsPlatform } from '../../../platform/permissions';
-import type { NavigatorModel } from '../../../platform/ui';
+import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { eventBus, FileUploadEvent } from '../../eventbus';
 import { LegacyGlobal } from '../../global';
 import { DialogUtil, Toast } from '../../utils';

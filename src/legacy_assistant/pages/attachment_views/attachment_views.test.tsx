@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   CourseEntity,
   type InputEntity,
@@ -13,6 +13,7 @@ import {
 import { FileSizeUtil } from '../../../base/utils';
 import { installFileOpenerPlatform, SimulatedFileOpener } from '../../../platform/file_opener';
 import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
+import { answerKit } from '../../views/answer_kit';
 import {
   AIAttachmentSheetWidgetUtil,
   AttachmentFileItem,
@@ -20,6 +21,9 @@ import {
   AttachmentWidgetUtil,
   uploadSubtitle,
 } from './attachment_views';
+
+// The views under test draw with the answer kit, loaded on first use.
+beforeAll(() => answerKit.load());
 
 const viewer = vi.hoisted(() => vi.fn((_nav: unknown, _props: unknown): void => {}));
 vi.mock('../photoview/multi_image_viewer', () => ({ pushMultiImageViewer: viewer }));
@@ -221,7 +225,7 @@ describe('AttachmentFileItem', () => {
     expect(onRemove).toHaveBeenCalledOnce();
   });
 
-  it('tapping the second of three pictures opens the viewer at 1 with all three', () => {
+  it('tapping the second of three pictures opens the viewer at 1 with all three', async () => {
     const list = [img('/p/1.jpg'), img('https://i.example.com/2.jpg'), img('/p/3.jpg')];
     render(
       inNavigator(
@@ -229,7 +233,8 @@ describe('AttachmentFileItem', () => {
       ),
     );
     fireEvent.click(screen.getByTestId('older-attachment-item'));
-    expect(viewer).toHaveBeenCalledOnce();
+    // The viewer opens once its code is in.
+    await vi.waitFor(() => expect(viewer).toHaveBeenCalledOnce());
     expect(viewer.mock.calls[0]![1]).toEqual({
       images: [
         { kind: 'file', path: '/p/1.jpg' },
@@ -241,13 +246,14 @@ describe('AttachmentFileItem', () => {
     });
   });
 
-  it('openImage starts at the last picture with the tapped path, and does nothing without pictures', () => {
+  it('openImage starts at the last picture with the tapped path, and does nothing without pictures', async () => {
     const nav = new NavigatorModel({ onLeaveModule: () => {} });
     const a = img('/p/same.jpg');
     const list = [a, doc(LocalFileUploadStatus.completed), img('/p/other.jpg'), img('/p/same.jpg')];
     AttachmentWidgetUtil.openImage(nav, a, list);
-    expect(viewer.mock.calls[0]![1]).toMatchObject({ initialIndex: 2 });
+    await vi.waitFor(() => expect(viewer.mock.calls[0]?.[1]).toMatchObject({ initialIndex: 2 }));
     AttachmentWidgetUtil.openImage(nav, a, [doc(LocalFileUploadStatus.completed)]);
+    await new Promise((r) => setTimeout(r, 0));
     expect(viewer).toHaveBeenCalledOnce();
   });
 

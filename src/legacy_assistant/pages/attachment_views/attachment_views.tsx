@@ -18,14 +18,16 @@ import {
   LocalFileUploadStatus,
   LocalImageEntity,
   SayBookEntity,
+  type ViewerImage,
   VLEntity,
 } from '../../../assistant';
 import { isJsonMap, type JsonMap, strictInt } from '../../../base/json';
 import { fileOpenerPlatform } from '../../../platform/file_opener';
-import { type NavigatorModel, useNavigator } from '../../../platform/ui';
+import { useNavigator } from '../../../platform/ui/navigator';
+import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { FileSizeUtil, LogUtil } from '../../utils';
 import { ImageType, NetImage, VlImage } from '../../views';
-import { pushMultiImageViewer, type ViewerImage } from '../photoview/multi_image_viewer';
+import { pushImageViewer } from '../photoview/image_viewer_loader';
 import s from './attachment_views.module.css';
 import { AttachmentIcons } from './attachment_views_assets';
 
@@ -265,7 +267,7 @@ export const AttachmentWidgetUtil = {
     pictures.forEach((p, i) => {
       if (p.filePath === image.filePath) index = i;
     });
-    pushMultiImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index });
+    pushImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index });
   },
 };
 

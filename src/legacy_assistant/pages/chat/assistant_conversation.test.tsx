@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIntersectionObserver, lazyBoxes } from '../../../assistant/views/lazy_tiles_test_fixture';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import type { JsonMap } from '../../../base/json';
@@ -11,6 +11,10 @@ import type { AssistantStateFields } from '../../controller/assistant_state';
 import { StagedAssistantBloc, sampleAnswer, sampleQuestion } from '../tile/tile_fixtures';
 import { AssistantConversation, type ConversationAreaPort } from './assistant_conversation';
 import { AssistantScrollController } from './assistant_scroll_controller';
+import { messageList } from './message_list_loader';
+
+// The list's tiles load with the first messages; these tests draw with them in.
+beforeAll(() => messageList.load());
 
 let host: TestHost;
 let insets: SimulatedInsets;

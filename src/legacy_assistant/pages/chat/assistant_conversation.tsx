@@ -17,7 +17,8 @@
  * - `source`: the texts question-click reports carry (source id, name, type, page, function type).
  *
  * With no message the area is the empty page; otherwise the list of tiles (oldest first) under a
- * pull-down header that loads older history, and the scroll-to-bottom button. It redraws for a new
+ * pull-down header that loads older history, and the scroll-to-bottom button. The list's code
+ * (message_list.tsx) loads with the first messages: until it is in the area is blank. It redraws for a new
  * message list object, head image or welcome line, and whenever the page redraws; the tiles redraw
  * by themselves, so a stream patch draws only the streaming tile. The pull-down's state is
  * `scroll.pullDown`, ended by the area's state listener.
@@ -25,26 +26,17 @@
  * Mount it while the conversation is still empty, as the page does: its state listener must hear
  * each state before the tiles do, since it may put guide questions on the last answer in place.
  */
-import { ArrowDown, ArrowUp, Check, CircleAlert, RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  EAGER_TILES,
-  estimatedTileHeight,
-  HistoryPullToRefresh,
-  LazyTile,
-  LazyTiles,
-} from '../../../assistant';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useInset } from '../../../platform/insets';
 import { useBlocState } from '../../../platform/state/bloc_hooks';
+import { useLazyModule } from '../../../platform/state/lazy_module';
 import type { AssistantBloc } from '../../controller/assistant_bloc';
 import { LoadHistoryMore } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
-import { type ChatMessage, MessageRole } from '../../model/chat_message';
-import { NavigatorUtils } from '../../utils';
-import { VlImage } from '../../views';
+import type { ChatMessage } from '../../model/chat_message';
+import { ErrorPage, VlImage } from '../../views';
 import { AssistantEmptyWidget, type StartQuestion } from '../empty/assistant_empty_widget';
-import { ChatMessageTile } from '../tile/chat_message_tile';
 import styles from './assistant_conversation.module.css';
 import type { AssistantScrollController } from './assistant_scroll_controller';
 import { SCROLL_BOTTOM_ICON } from './chat_assets';
@@ -56,7 +48,7 @@ import {
   reportQuestionClick,
   reportsFailure,
 } from './conversation_listener';
-import type { PullDownPhase } from './history_pull_down';
+import { messageList } from './message_list_loader';
 
 export interface ConversationAreaPort extends ConversationPagePort {
   /** The page's `_visibleQuestions`: the start-up questions the empty page shows. */
@@ -70,17 +62,6 @@ export interface AssistantConversationProps {
   readonly onSend: (text: string) => void;
   readonly source: QuestionClickSource;
 }
-
-type PullTexts = ComponentProps<typeof HistoryPullToRefresh>['texts'];
-
-const PULL_TEXTS: PullTexts = {
-  pulled: '下拉加载内容',
-  armed: '松开加载内容',
-  loading: '加载中...',
-  done: '加载成功',
-  failed: '网络异常，拉取失败',
-};
-const NO_MORE_TEXTS: PullTexts = { ...PULL_TEXTS, done: '' };
 
 interface Shown {
   readonly messages: readonly ChatMessage[];
@@ -157,6 +138,8 @@ export function AssistantConversation(props: AssistantConversationProps): ReactN
     [bloc],
   );
 
+  const list = useLazyModule(messageList, shown.messages.length > 0);
+
   if (shown.messages.length === 0) {
     return (
       <div className={styles.area} data-testid="older-conversation">
@@ -169,6 +152,15 @@ export function AssistantConversation(props: AssistantConversationProps): ReactN
       </div>
     );
   }
+  // The list's code comes with the first messages; until it is in the area stays blank.
+  if (list.phase !== 'loaded') {
+    return (
+      <div className={styles.area} data-testid="older-conversation">
+        {list.phase === 'failed' ? <ErrorPage onRetry={() => messageList.prepare()} /> : null}
+      </div>
+    );
+  }
+  const { MessageList } = list.module;
   return (
     <div className={styles.area} data-testid="older-conversation">
       <MessageList
@@ -183,177 +175,6 @@ export function AssistantConversation(props: AssistantConversationProps): ReactN
     </div>
   );
 }
-
-interface MessageListProps {
-  readonly messages: readonly ChatMessage[];
-  readonly scroll: AssistantScrollController;
-  readonly onRefresh: () => void;
-  readonly onSend: (text: string) => void;
-  readonly onScrollToBottom: () => void;
-  readonly onQuestionClick: (text: string) => void;
-}
-
-// A message keeps its key when the server's id replaces the local one mid-stream.
-const keys = new WeakMap<ChatMessage, number>();
-let nextKey = 0;
-function keyOf(m: ChatMessage): number {
-  let key = keys.get(m);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(m, key);
-  }
-  return key;
-}
-
-/**
- * Runs of messages whose keys fall in the same block of CHUNK_SIZE. Keys follow the order messages
- * were first seen, so older history put in front forms runs of its own and the runs already drawn
- * keep their members: a new list redraws only the run whose messages changed.
- */
-const CHUNK_SIZE = 16;
-
-interface Chunk {
-  readonly key: string;
-  readonly messages: ChatMessage[];
-  readonly ids: string[];
-}
-
-function chunksOf(messages: readonly ChatMessage[]): Chunk[] {
-  const chunks: Chunk[] = [];
-  const seen = new Map<number, number>();
-  let current: Chunk | null = null;
-  let block = -1;
-  for (const m of messages) {
-    const b = Math.floor(keyOf(m) / CHUNK_SIZE);
-    if (!current || b !== block) {
-      block = b;
-      const n = seen.get(b) ?? 0;
-      seen.set(b, n + 1);
-      current = { key: `${b}.${n}`, messages: [], ids: [] };
-      chunks.push(current);
-    }
-    current.messages.push(m);
-    current.ids.push(m.id);
-  }
-  return chunks;
-}
-
-interface TileChunkProps {
-  readonly lazy: LazyTiles;
-  readonly messages: readonly ChatMessage[];
-  /** Taken when the list was drawn: ids change in place when the server's replace local ones. */
-  readonly ids: readonly string[];
-  readonly scroll: AssistantScrollController;
-  readonly onSend: (text: string) => void;
-  readonly onScrollToBottom: () => void;
-  readonly onQuestionClick: (text: string) => void;
-}
-
-const sameRun = (a: TileChunkProps, b: TileChunkProps) =>
-  a.lazy === b.lazy &&
-  a.scroll === b.scroll &&
-  a.onSend === b.onSend &&
-  a.onScrollToBottom === b.onScrollToBottom &&
-  a.onQuestionClick === b.onQuestionClick &&
-  a.messages.length === b.messages.length &&
-  a.messages.every((m, i) => m === b.messages[i] && a.ids[i] === b.ids[i]);
-
-const TileChunk = memo(function TileChunk(props: TileChunkProps): ReactNode {
-  return props.messages.map((m, i) => (
-    <LazyTile
-      key={keyOf(m)}
-      tiles={props.lazy}
-      tileKey={String(keyOf(m))}
-      height={estimatedTileHeight(m.role === MessageRole.user, m.content.length)}
-    >
-      <ChatMessageTile
-        messageId={props.ids[i]!}
-        onSend={props.onSend}
-        onScrollToBottom={props.onScrollToBottom}
-        onQuestionClick={props.onQuestionClick}
-        scrollController={props.scroll}
-      />
-    </LazyTile>
-  ));
-}, sameRun);
-
-const MessageList = memo(function MessageList(props: MessageListProps): ReactNode {
-  const { scroll } = props;
-  // The last tiles are drawn at once, the others once the reader comes near them.
-  const [lazy] = useState(() => new LazyTiles(() => scroll.element));
-  useEffect(() => () => lazy.dispose(), [lazy]);
-  lazy.drawAtOnce(props.messages.slice(-EAGER_TILES).map((m) => String(keyOf(m))));
-  // Only the user's own drags count; a programme scroll never sets the flag.
-  const dragged = () => {
-    NavigatorUtils.unfocus();
-    scroll.userDragged();
-  };
-  return (
-    <div
-      className={styles.list}
-      onClick={() => NavigatorUtils.unfocus()}
-      onWheel={dragged}
-      onTouchMove={dragged}
-      onPointerMove={(e) => {
-        if (e.buttons !== 0) dragged();
-      }}
-      data-testid="older-message-list"
-    >
-      <PullFrame scroll={scroll} onRefresh={props.onRefresh}>
-        {chunksOf(props.messages).map((chunk) => (
-          <TileChunk
-            key={chunk.key}
-            lazy={lazy}
-            messages={chunk.messages}
-            ids={chunk.ids}
-            scroll={scroll}
-            onSend={props.onSend}
-            onScrollToBottom={props.onScrollToBottom}
-            onQuestionClick={props.onQuestionClick}
-          />
-        ))}
-      </PullFrame>
-    </div>
-  );
-});
-
-const ICON = { size: 14, className: styles.pullIcon, 'aria-hidden': true } as const;
-
-function pullIcon(phase: PullDownPhase, armed: boolean): ReactNode {
-  if (phase === 'loading') return <RefreshCw {...ICON} className={`${styles.pullIcon} ${styles.spin}`} />;
-  if (phase === 'done') return <Check {...ICON} />;
-  if (phase === 'failed') return <CircleAlert {...ICON} />;
-  return armed ? <ArrowUp {...ICON} /> : <ArrowDown {...ICON} />;
-}
-
-// Only the header follows the pull-down; the tiles handed in stay the same elements.
-const PullFrame = observer(function PullFrame({
-  scroll,
-  onRefresh,
-  children,
-}: {
-  scroll: AssistantScrollController;
-  onRefresh: () => void;
-  children: ReactNode;
-}): ReactNode {
-  const { pullDown } = scroll;
-  const attach = useCallback((el: HTMLDivElement | null) => scroll.attach(el), [scroll]);
-  const onSettled = useCallback(() => pullDown.settle(), [pullDown]);
-  return (
-    <HistoryPullToRefresh
-      texts={pullDown.phase === 'done' && pullDown.noMore ? NO_MORE_TEXTS : PULL_TEXTS}
-      phase={pullDown.phase}
-      onRefresh={onRefresh}
-      onSettled={onSettled}
-      scrollRef={attach}
-      className={styles.scroll}
-      testId="older-message-scroll"
-      icon={pullDown.phase === 'done' && pullDown.noMore ? undefined : pullIcon}
-    >
-      {children}
-    </HistoryPullToRefresh>
-  );
-});
 
 const ScrollBottomButton = observer(function ScrollBottomButton({
   scroll,

@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import { overlay } from '../../../platform/ui';
+import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import styles from './note_dialog.module.css';
 import { PermissionTexts } from './permission_texts';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { getTime } from '../../../assistant';
 import { isJsonMap, type JsonMap, textOf } from '../../../base/json';
 import { VLPlayer } from '../../../base/player/vl_player';
 import type { AssistantBloc } from '../../controller/assistant_bloc';
 import { VLRouter } from '../../utils';
+import { kit } from '../../views/answer_kit';
 import { CoverImage } from './cover_image';
 import styles from './goods.module.css';
 
@@ -56,7 +56,7 @@ export function AssistantReferItem({ entry, bloc, messageId }: AssistantReferIte
   const isVideo = nonEmptyText(entry.video_cover);
   const [width, height] = isVideo ? [80, 45] : [42, 56];
   const cover = isVideo ? (entry.video_cover as string) : textOf(entry.cover_image);
-  const duration = isVideo ? getTime(entry.video_duration) : '';
+  const duration = isVideo ? kit().getTime(entry.video_duration) : '';
   const tag = isVideo ? '' : getTag(entry);
 
   const onTap = () => {

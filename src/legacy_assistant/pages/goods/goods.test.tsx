@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import type { JsonMap } from '../../../base/json';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
@@ -7,10 +7,14 @@ import { RecommendGoodsBean, RecommendGoodsItem } from '../../entities';
 import { LegacyGlobal } from '../../global';
 import { RequestAssistant } from '../../request/request_assistant';
 import { VLRouter } from '../../utils';
+import { answerKit } from '../../views/answer_kit';
 import { AIReportTip } from './ai_report_tip';
 import { AssistantRecommendGoods } from './assistant_recommend_goods';
 import { AssistantReferItem, getTag, referGoods } from './assistant_refer_item';
 import { LinkText, parseText, USER_LINK_PATTERN } from './link_text';
+
+// The views under test draw with the answer kit, loaded on first use.
+beforeAll(() => answerKit.load());
 
 let t: TestHost;
 beforeEach(async () => {

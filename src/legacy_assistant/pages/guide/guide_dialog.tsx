@@ -12,7 +12,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { LogUtil } from '../../../assistant';
-import { overlay } from '../../../platform/ui';
+import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import { VLRouter } from '../../utils';
 import { SpUtil } from '../../utils/sp_util';

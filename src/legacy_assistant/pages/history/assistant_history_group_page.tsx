@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { GROUP_PULL_TEXTS, HistoryPullToRefresh } from '../../../assistant';
-import { useNavigator } from '../../../platform/ui';
+import { useNavigator } from '../../../platform/ui/navigator';
 import type { AssistantHistoryGroupItem, AssistantHistoryItem } from '../../model/assistant_history_item';
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils } from '../../utils/vl_router';
 import { JotboxAppBar, VlImage } from '../../views';
+import { kit } from '../../views/answer_kit';
 import { AssistantHistoryGroupCard } from './assistant_history_card';
 import { AssistantHistoryPage } from './assistant_history_page';
 import styles from './history.module.css';
@@ -94,6 +94,7 @@ export function AssistantHistoryGroupPage(props: AssistantHistoryGroupPageProps)
   };
   const showGroups = groups.hasContent;
 
+  const { HistoryPullToRefresh, GROUP_PULL_TEXTS } = kit();
   return (
     <div className={styles.page} data-testid="history-group-page">
       <JotboxAppBar

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { GROUP_PULL_TEXTS, HistoryPullToRefresh } from '../../../assistant';
-import { useNavigator } from '../../../platform/ui';
+import { useNavigator } from '../../../platform/ui/navigator';
 import type { AssistantHistoryGroupItem, AssistantHistoryItem } from '../../model/assistant_history_item';
 import { NavigatorUtils, VLRouter } from '../../utils/vl_router';
 import { ImageType, JotboxAppBar, NetImage } from '../../views';
+import { kit } from '../../views/answer_kit';
 import styles from './history.module.css';
 import {
   ConversationList,
@@ -89,6 +89,7 @@ export function AssistantHistoryPage(props: AssistantHistoryPageProps): ReactNod
     nav.pop(pick);
   };
 
+  const { HistoryPullToRefresh, GROUP_PULL_TEXTS } = kit();
   return (
     <div className={styles.page} data-testid="history-resource-page">
       <JotboxAppBar

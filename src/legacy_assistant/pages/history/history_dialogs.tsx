@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { PagedChildBuilderDelegate, RenameDialog } from '../../../assistant';
-import { overlay } from '../../../platform/ui';
+import { PagedChildBuilderDelegate } from '../../../assistant';
+import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import { DialogUtil } from '../../utils/dialog_util';
 import { EmptyPage, ErrorPage } from '../../views';
+import { kit } from '../../views/answer_kit';
 import styles from './history.module.css';
 
 /**
@@ -37,6 +38,7 @@ const OLDER_LOOK = { classes: styles, testId: 'history-rename-dialog' };
 
 /** The rename dialog over `title`; "确定" saves (the save step may refuse) and closes either way. */
 export function showRenameDialog(title: string, onSave: (text: string) => void): Promise<void> {
+  const { RenameDialog } = kit();
   return overlay
     .showCustomDialog<void>(
       (close) => (

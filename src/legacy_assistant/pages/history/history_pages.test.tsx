@@ -1,14 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../base/json';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
 import { AssistantHistoryGroupItem, AssistantHistoryItem } from '../../model/assistant_history_item';
 import { OlderThemeScope } from '../../theme';
+import { answerKit } from '../../views/answer_kit';
 import { AssistantHistoryCard, AssistantHistoryGroupCard } from './assistant_history_card';
 import { AssistantHistoryGroupPage } from './assistant_history_group_page';
 import { AssistantHistoryPage, titleAt } from './assistant_history_page';
 import { ItemPosition, ListItem, ListItemType } from './history_rows';
 import type { HistoryServices } from './history_services';
+
+// The views under test draw with the answer kit, loaded on first use.
+beforeAll(() => answerKit.load());
 
 afterEach(cleanup);
 

@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { answerKit, kit } from '../../views/answer_kit';
 import { SHIMMER_GREY, SHIMMER_PERIOD_MS, ShimmerText, shimmerGradient } from './shimmer_text';
-import { THREE_DOTS_PERIOD_MS, ThreeDotsLoading } from './three_dots_loading';
+import { ThreeDotsLoading } from './three_dots_loading';
+
+// Both draw with the answer kit, loaded on first use.
+beforeAll(() => answerKit.load());
 
 afterEach(() => {
   vi.useRealTimers();
@@ -104,7 +108,7 @@ describe('ThreeDotsLoading', () => {
       act(() => vi.advanceTimersByTime(ms));
       expect(holds(opacities()), `${opacities()}`).toBe(true);
     }
-    act(() => vi.advanceTimersByTime(THREE_DOTS_PERIOD_MS - 1480 + FRAME));
+    act(() => vi.advanceTimersByTime(kit().THREE_DOTS_CYCLE_MS - 1480 + FRAME));
     expect(opacities().every((o) => o < 0.35)).toBe(true);
   });
 });

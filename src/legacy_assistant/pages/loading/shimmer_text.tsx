@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { useRepeatingAnimation } from '../../../assistant';
+import { kit } from '../../views/answer_kit';
 import styles from './loading.module.css';
 
 /** The band's grey, and the text's colour when its style names none. */
@@ -55,7 +55,7 @@ export function ShimmerText({
   const live = useRef({ animating, color, bandColor });
   live.current = { animating, color, bandColor };
   // Each tick repaints only the masked line, never the view around it.
-  useRepeatingAnimation(periodMs, runs, (v) => {
+  kit().useRepeatingAnimation(periodMs, runs, (v) => {
     const el = box.current;
     const now = live.current;
     if (el && now.animating) el.style.backgroundImage = shimmerGradient(v, now.color, now.bandColor);

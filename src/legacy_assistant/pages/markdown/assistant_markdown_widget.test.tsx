@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockView } from '../../../assistant/pages/assistant/widgets/markdown/markdown_renderer';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
@@ -9,7 +9,11 @@ import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { LegacyGlobal } from '../../global';
 import { OlderThemeScope } from '../../theme';
+import { answerKit } from '../../views/answer_kit';
 import { AssistantMarkdownWidget, readRefMark } from './assistant_markdown_widget';
+
+// The views under test draw with the answer kit, loaded on first use.
+beforeAll(() => answerKit.load());
 
 // The typesetter draws only in a standards-mode page, as the module's pages are.
 Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true });

@@ -1,20 +1,16 @@
 import { CircleAlert } from 'lucide-react';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useMemo, useState } from 'react';
-import {
-  ConfiguredMarkdownWidget,
-  LatexSyntax,
-  MarkdownEngine,
-  type MarkdownNodeViews,
-  RefSyntax,
-} from '../../../assistant';
+import type { MarkdownEngine, MarkdownNodeViews } from '../../../assistant';
 import { isJsonObject } from '../../../base/json';
-import { type NavigatorModel, useNavigator } from '../../../platform/ui';
+import { useNavigator } from '../../../platform/ui/navigator';
+import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { useModalClose } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { useOlderIsDark } from '../../theme';
 import { VLNavigatorUtils } from '../../utils';
 import { VlImage } from '../../views';
-import { pushMultiImageViewer, showMultiImageViewerOver } from '../photoview/multi_image_viewer';
+import { kit } from '../../views/answer_kit';
+import { pushImageViewer, showImageViewerOver } from '../photoview/image_viewer_loader';
 import {
   type AnyHeadingConfig,
   CustomH1Config,
@@ -138,8 +134,8 @@ function AnswerImage({ src, nav }: { src: string; nav: NavigatorModel | null }):
   // The tap opens the viewer in every phase, the error box included.
   const open = () => {
     const viewer = { images: [{ kind: 'network', url: src }] as const, urls: [src], initialIndex: 0 };
-    if (nav && !inModal) pushMultiImageViewer(nav, viewer);
-    else showMultiImageViewerOver(viewer);
+    if (nav && !inModal) pushImageViewer(nav, viewer);
+    else showImageViewerOver(viewer);
   };
   if (phase === 'failed') {
     return (
@@ -199,7 +195,10 @@ let engine: MarkdownEngine | null = null;
 
 /** Formulas first, then reference marks; no other syntax of the system, and no block syntax. */
 export function answerEngine(): MarkdownEngine {
-  engine ??= MarkdownEngine.withSyntaxes([new LatexSyntax(), new RefSyntax()]);
+  if (!engine) {
+    const answerKit = kit();
+    engine = answerKit.MarkdownEngine.withSyntaxes([new answerKit.LatexSyntax(), new answerKit.RefSyntax()]);
+  }
   return engine;
 }
 
@@ -236,6 +235,7 @@ export function OlderMarkdown(props: {
   const dark = useOlderIsDark();
   const nav = useOptionalNavigator();
   const nodes = useMemo(() => answerNodes(nav), [nav]);
+  const { ConfiguredMarkdownWidget } = kit();
   return (
     <div className={className} style={style} {...marker}>
       <ConfiguredMarkdownWidget

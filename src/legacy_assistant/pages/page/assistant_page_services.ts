@@ -4,7 +4,7 @@ import { TrackPointer } from '../../../base/host/track_pointer';
 import { type JsonMap, textOf } from '../../../base/json';
 import { VLABUtil } from '../../../base/utils/vl_ab_util';
 import type { WireValue } from '../../../platform/bridge';
-import type { NavigatorModel } from '../../../platform/ui';
+import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { eventBus } from '../../eventbus';
 import { LegacyGlobal } from '../../global';
 import { RequestAssistant } from '../../request/request_assistant';

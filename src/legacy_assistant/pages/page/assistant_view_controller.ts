@@ -12,6 +12,7 @@ import type { AssistantState } from '../../controller/assistant_state';
 import { EbookEntity, type VLEntity } from '../../entities';
 import { AppAssistantEvent, CancelAiStudyKeyboardEvent, UpdateAssistantTitleEvent } from '../../eventbus';
 import { chatTypeEntry } from '../../request/request_assistant';
+import { messageList } from '../chat/message_list_loader';
 import type { GlobalKey, InputBarState } from '../input_bar/input_bar_state';
 import {
   collapsedAt,
@@ -277,6 +278,8 @@ export class AssistantViewController {
       });
       this.sessionSub = sub;
     }
+    // The history's tiles load alongside its first page.
+    messageList.prepare();
     this.bloc.add(new LoadHistoryMore(sessionId, true, autoSend));
   }
 
@@ -293,6 +296,7 @@ export class AssistantViewController {
       params.question = text;
       params.action = 'next';
       params.parent_id = this.bloc.findLastAssistantMsgId();
+      messageList.prepare();
       this.bloc.add(new SendPressed(items, null, '', '', params));
       composer.clearInput();
       this.scroller?.autoScroll({ forced: true });
@@ -477,6 +481,7 @@ export class AssistantViewController {
     });
     // A result without a session id names no conversation: the current one stays.
     if (isJsonMap(result) && typeof result.sessionId === 'string' && result.sessionId !== '') {
+      messageList.prepare();
       this.bloc.add(new LoadHistoryMore(result.sessionId, true, false));
     }
     if (embedded) this.host.updateEmbedStack({ page: 'root' });

@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../../platform/brightness';
 import { installGallerySaverPlatform, SimulatedGallerySaver } from '../../../platform/gallery_saver';
 import { OlderThemeScope } from '../../theme';
 import { Toast } from '../../utils';
+import { answerKit } from '../../views/answer_kit';
 import { MultiImageViewer, type ViewerImage } from './multi_image_viewer';
+
+// The views under test draw with the answer kit, loaded on first use.
+beforeAll(() => answerKit.load());
 
 const pic = (n: number): ViewerImage => ({ kind: 'network', url: `data:image/png;base64,${btoa(`p${n}`)}` });
 const three = [pic(0), pic(1), pic(2)];

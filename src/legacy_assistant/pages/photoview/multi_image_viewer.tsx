@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  type ImageBytesLoader,
-  isPageReadable,
-  loadImageAsPng,
-  type MultiImageViewerProps,
-  SAVE_TIMEOUT_MS,
-  MultiImageViewer as ViewerBody,
-  type ViewerImage,
-} from '../../../assistant';
+import type { ImageBytesLoader, MultiImageViewerProps, ViewerImage } from '../../../assistant';
 import { gallerySaverPlatform } from '../../../platform/gallery_saver';
-import { type NavigatorModel, overlay } from '../../../platform/ui';
+import type { NavigatorModel } from '../../../platform/ui/navigator_model';
+import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope, useOlderIsDark } from '../../theme';
 import { Toast } from '../../utils';
+import { kit } from '../../views/answer_kit';
 
 export type { ViewerImage };
 
@@ -20,6 +14,7 @@ function errorText(e: unknown): string {
 }
 
 function withinSaveTime<T>(work: Promise<T>): Promise<T> {
+  const { SAVE_TIMEOUT_MS } = kit();
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`no picture within ${SAVE_TIMEOUT_MS} ms`)),
@@ -43,10 +38,9 @@ function withinSaveTime<T>(work: Promise<T>): Promise<T> {
  * the saver says no, "保存失败: " and the error's text on any failure. A picture the page may read
  * is decoded and encoded as PNG here; others go to the host by address, which reads them natively.
  */
-export async function saveViewerImage(
-  image: ViewerImage,
-  load: ImageBytesLoader = loadImageAsPng,
-): Promise<void> {
+export async function saveViewerImage(image: ViewerImage, loader?: ImageBytesLoader): Promise<void> {
+  const { isPageReadable, loadImageAsPng } = kit();
+  const load = loader ?? loadImageAsPng;
   try {
     const saver = gallerySaverPlatform();
     let answer: unknown;
@@ -78,6 +72,7 @@ export type OlderMultiImageViewerProps = Omit<
  */
 export function MultiImageViewer({ loadImageBytes, ...props }: OlderMultiImageViewerProps): ReactNode {
   const dark = useOlderIsDark();
+  const { MultiImageViewer: ViewerBody } = kit();
   return (
     <ViewerBody
       {...props}

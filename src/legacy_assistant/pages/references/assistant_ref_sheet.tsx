@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { RefPager } from '../../../assistant';
-import { overlay } from '../../../platform/ui';
+import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils } from '../../utils';
 import { JotboxSheet, VlImage } from '../../views';
+import { kit } from '../../views/answer_kit';
 import { AssistantMarkdownWidget } from '../markdown/assistant_markdown_widget';
 import { entryText, SourceRow } from './assistant_ref_widget';
 import { ARROW_ICON } from './reference_assets';
@@ -41,6 +41,7 @@ function DetailSheet(props: {
   close: () => void;
 }): ReactNode {
   const { entry, detail, start, close } = props;
+  const { RefPager } = kit();
   return (
     <JotboxSheet title="引用来源" onClose={close}>
       <div className={styles.column} data-testid="ref-detail-sheet">

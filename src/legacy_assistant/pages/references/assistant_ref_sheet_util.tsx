@@ -1,10 +1,14 @@
 import { type ReactNode, useRef } from 'react';
-import { calculateContentHeight } from '../../../assistant';
 import { insetsPlatform } from '../../../platform/insets';
-import { DraggableSheet, DraggableSheetController, showDraggableSheet } from '../../../platform/ui';
+import {
+  DraggableSheet,
+  DraggableSheetController,
+  showDraggableSheet,
+} from '../../../platform/ui/draggable_sheet';
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils } from '../../utils';
 import { VlImage } from '../../views';
+import { kit } from '../../views/answer_kit';
 import { entryText, SourceRow } from './assistant_ref_widget';
 import styles from './references.module.css';
 
@@ -15,7 +19,7 @@ export function initialSheetExtent(
   bottomInset: number,
 ): number {
   if (screenHeight <= 0) return 0.2;
-  const content = calculateContentHeight(entries, bottomInset);
+  const content = kit().calculateContentHeight(entries, bottomInset);
   return Math.min(Math.max(content, 0.2 * screenHeight), 0.9 * screenHeight) / screenHeight;
 }
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { TrackPointer } from '../../../base/host/track_pointer';
 import type { JsonMap } from '../../../base/json';
-import { overlay } from '../../../platform/ui';
+import { overlay } from '../../../platform/ui/overlay';
 import { AssistantResourceEvent, eventBus } from '../../eventbus';
 import { LegacyGlobal } from '../../global';
 import { OlderThemeScope } from '../../theme/older_theme_scope';

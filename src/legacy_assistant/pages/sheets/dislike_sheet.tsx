@@ -1,15 +1,14 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { DISLIKE_REASONS, DislikeForm } from '../../../assistant';
-import { overlay, useVerticalDrag } from '../../../platform/ui';
+import { useVerticalDrag } from '../../../platform/ui/draggable_sheet';
+import { overlay } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import type { ChatMessage } from '../../model/chat_message';
 import { RequestAssistant } from '../../request/request_assistant';
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils, Toast } from '../../utils';
 import { JotboxSheet } from '../../views';
+import { kit } from '../../views/answer_kit';
 import styles from './dislike_sheet.module.css';
-
-export { DISLIKE_REASONS };
 
 const NO_REASON_TEXT = '请选择反馈原因或填写其他反馈';
 const THANKS_TEXT = '感谢您的反馈';
@@ -37,6 +36,7 @@ export function AssistantDislikeSheet({ message, onSubmit, onClose }: AssistantD
     onClose();
   };
 
+  const { DislikeForm } = kit();
   return (
     <JotboxSheet title="反馈" backgroundColor="var(--korva-body-detail-bg-color)" onClose={onClose}>
       {/* A tap that no control takes drops the keyboard. */}

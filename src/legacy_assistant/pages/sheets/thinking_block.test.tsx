@@ -1,11 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../platform/state';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { UpdateMessage } from '../../controller/assistant_events';
 import { ChatMessage } from '../../model/chat_message';
 import { OlderThemeScope } from '../../theme/older_theme_scope';
+import { answerKit } from '../../views/answer_kit';
 import { AssistantDeepSeekResult } from './thinking_block';
+
+// The views under test draw with the answer kit, loaded on first use.
+beforeAll(() => answerKit.load());
 
 function answer(
   fields: Partial<Pick<ChatMessage, 'deepSeek' | 'deepSeekTime' | 'deepSeekTimeAnim' | 'streaming'>>,

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { TrackPointer } from '../../../base/host/track_pointer';
-import { overlay } from '../../../platform/ui';
+import { overlay } from '../../../platform/ui/overlay';
 import { eventBus, SeekEvent, SeekMode } from '../../eventbus';
 import { OlderThemeScope } from '../../theme/older_theme_scope';
 import { SpUtil } from '../../utils/sp_util';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../platform/clipboard';
 import { installInsetsPlatform, SimulatedInsets } from '../../../platform/insets';
@@ -10,8 +10,12 @@ import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import { AssistantState } from '../../controller/assistant_state';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { Toast } from '../../utils';
+import { answerKit } from '../../views/answer_kit';
 import { ChatMessageTile, type ChatMessageTileProps } from './chat_message_tile';
 import { bookQuote, StagedAssistantBloc, sampleAnswer, sampleQuestion, velarSource } from './tile_fixtures';
+
+// The views under test draw with the answer kit, loaded on first use.
+beforeAll(() => answerKit.load());
 
 let host: TestHost;
 let clipboard: SimulatedClipboard;

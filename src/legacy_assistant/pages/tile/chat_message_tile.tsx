@@ -1,12 +1,13 @@
 import { Check, ChevronDown, ChevronUp } from 'lucide-react';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { RecommendGoodsBean, useEditQuestionField } from '../../../assistant';
+import { RecommendGoodsBean } from '../../../assistant';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import type { JsonMap } from '../../../base/json';
 import { clipboardPlatform } from '../../../platform/clipboard';
 import { useInset } from '../../../platform/insets';
 import { useBloc, useBlocState } from '../../../platform/state/bloc_hooks';
-import { overlay, useLongPress } from '../../../platform/ui';
+import { useLongPress } from '../../../platform/ui/long_press';
+import { overlay } from '../../../platform/ui/overlay';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
@@ -15,6 +16,7 @@ import { type ChatMessage, MessageRole } from '../../model/chat_message';
 import { useOlderIsDark } from '../../theme';
 import { LogUtil, NavigatorUtils, Toast, VLRouter } from '../../utils';
 import { VlImage } from '../../views';
+import { kit } from '../../views/answer_kit';
 import { AttachmentMessageWidgetUtil, AttachmentWidgetUtil } from '../attachment_views/attachment_views';
 import { AIReportTip } from '../goods/ai_report_tip';
 import { AssistantRecommendGoods } from '../goods/assistant_recommend_goods';
@@ -222,7 +224,7 @@ function UserBubble({
 }
 
 function EditTextDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
-  const { value, setValue, field } = useEditQuestionField(text);
+  const { value, setValue, field } = kit().useEditQuestionField(text);
   const keyboard = useInset('keyboardBottom');
   return (
     <div

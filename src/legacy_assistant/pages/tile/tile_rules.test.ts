@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EbookEntity } from '../../entities';
 import { ChatMessage } from '../../model/chat_message';
+import { answerKit } from '../../views/answer_kit';
 import {
   answerPartsOf,
   attachmentStripOf,
@@ -15,6 +16,9 @@ import {
   showsFollowUps,
   showsOperationsRow,
 } from './tile_rules';
+
+// The views under test draw with the answer kit, loaded on first use.
+beforeAll(() => answerKit.load());
 
 function question(init: Partial<Parameters<typeof ChatMessage.user>[0]> = {}): ChatMessage {
   return ChatMessage.user({

@@ -1,7 +1,8 @@
-import { citedOwnContent, type InputEntity } from '../../../assistant';
+import type { InputEntity } from '../../../assistant';
 import { copyObject, isJsonObject, type JsonMap, textOf } from '../../../base/json';
 import { VLEntity } from '../../entities';
 import type { ChatMessage } from '../../model/chat_message';
+import { kit } from '../../views/answer_kit';
 
 // What the message tile decides from a message alone: kept free of views so each rule is read,
 // and tested, in one place.
@@ -95,7 +96,7 @@ export function getReferList(m: ChatMessage): JsonMap[] {
   const sources = m.noteSearchResult;
   if (m.content === '' || sources.length === 0) return [];
   if (!(m.showOperations || !m.streaming || m.questions.length > 0) || m.isCancel) return [];
-  return citedOwnContent(m.content, sources, mapOf);
+  return kit().citedOwnContent(m.content, sources, mapOf);
 }
 
 /** The entries the sources list draws, and what its fold control says (null: no control). */
