@@ -62,11 +62,6 @@ export { LogUtil } from './utils/log_util';
 export { openSettings } from './utils/permission_util';
 export { JotboxFontsWeight, type ThemeColorName, themeColor, themeCssVariables } from './utils/theme_utils';
 export { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from './utils/typed_preferences';
-export {
-  JotboxPagedChildBuilderDelegate as PagedChildBuilderDelegate,
-  PagedListView,
-  type PagingState,
-} from './views/common_views';
 export { JotboxDialog } from './views/jotbox_dialog';
 
 /** The answer kit (`answer_kit.ts`): what other features draw answers and their extras with. */
@@ -74,6 +69,10 @@ export type AnswerKit = typeof import('./answer_kit');
 export type { HistoryPullToRefresh } from './pages/assistant/history/history_pull_to_refresh';
 export type { MarkdownEngine, MarkdownNodeViews } from './pages/assistant/widgets/markdown';
 export type { ThreeDotsLook } from './pages/assistant/widgets/three_dots_loading';
+export type {
+  JotboxPagedChildBuilderDelegate as PagedChildBuilderDelegate,
+  PagingState,
+} from './views/common_views';
 export type { LazyTiles } from './views/lazy_tiles';
 export type { ImageBytesLoader, MultiImageViewerProps, ViewerImage } from './views/multi_image_viewer';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PagedChildBuilderDelegate } from '../../../assistant';
+import type { PagedChildBuilderDelegate } from '../../../assistant';
 import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import { DialogUtil } from '../../utils/dialog_util';
@@ -11,18 +11,23 @@ import styles from './history.module.css';
  * The older assistant's paged-list views: the newer list's frame with its own error page (retry
  * only when given) and empty page.
  */
-export class JotboxPagedChildBuilderDelegate<T> extends PagedChildBuilderDelegate<T> {
-  constructor(
-    itemBuilder: (item: T, index: number) => ReactNode,
-    noMoreView: ReactNode,
-    private readonly extra: { emptyWidget?: ReactNode; onRetry?: () => void } = {},
-  ) {
-    super(extra.emptyWidget ?? <EmptyPage />, '', itemBuilder, () => extra.onRetry?.(), { noMoreView });
-  }
-
-  override firstPageError(): ReactNode {
-    return <ErrorPage {...(this.extra.onRetry ? { onRetry: this.extra.onRetry } : {})} />;
-  }
+export function olderPagedDelegate<T>(
+  itemBuilder: (item: T, index: number) => ReactNode,
+  noMoreView: ReactNode,
+  extra: { emptyWidget?: ReactNode; onRetry?: () => void } = {},
+): PagedChildBuilderDelegate<T> {
+  const { PagedChildBuilderDelegate: Delegate } = kit();
+  const delegate = new Delegate<T>(
+    extra.emptyWidget ?? <EmptyPage />,
+    '',
+    itemBuilder,
+    () => extra.onRetry?.(),
+    {
+      noMoreView,
+    },
+  );
+  delegate.firstPageError = () => <ErrorPage {...(extra.onRetry ? { onRetry: extra.onRetry } : {})} />;
+  return delegate;
 }
 
 export const SearchDialog = {

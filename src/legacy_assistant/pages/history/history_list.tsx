@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { PagedListView } from '../../../assistant';
 import { LegacyGlobal } from '../../global';
 import type { AssistantHistoryItem } from '../../model/assistant_history_item';
 import { VlImage } from '../../views';
+import { kit } from '../../views/answer_kit';
 import { AssistantHistoryCard } from './assistant_history_card';
 import styles from './history.module.css';
-import { JotboxPagedChildBuilderDelegate, SearchDialog, showRenameDialog } from './history_dialogs';
+import { olderPagedDelegate, SearchDialog, showRenameDialog } from './history_dialogs';
 import type { ConversationPaging, GroupPaging } from './history_models';
 import type { ListItem } from './history_rows';
 
@@ -80,7 +80,7 @@ export function ConversationList({
   usePaging(model);
   useEffect(() => model.start(), [model]);
   const needNextPage = useCallback(() => model.requestNextPage(), [model]);
-  const delegate = new JotboxPagedChildBuilderDelegate<ListItem>(
+  const delegate = olderPagedDelegate<ListItem>(
     (row) => (
       <AssistantHistoryCard
         item={row}
@@ -92,6 +92,7 @@ export function ConversationList({
     <div style={{ height: 80 }} />,
     { emptyWidget: <HistoryEmpty />, onRetry: () => model.retry() },
   );
+  const { PagedListView } = kit();
   return (
     <PagedListView
       state={{ items: model.rows, error: null, hasNextPage: model.nextKey !== null }}
