@@ -6,15 +6,16 @@ import { useNavigator } from '../../../platform/ui/navigator';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
+import { LOAD_FAILED_TEXT } from '../../network/envelope';
 import { VolcAsrHotWordsRequest } from '../../request/volc_asr_hot_words_request';
 import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { AssistantAgentManager } from '../../services/assistant_agent_manager';
+import { Toast } from '../../utils/toast';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
 import { disconnectIfSeenConnected } from '../../voice_card/seen_card_connection';
 import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
 import { WritingLatestSessionCache } from '../writing/bloc/writing_latest_session_cache';
-import { openAgentSwitchSheet } from './agents/agent_switch_flow';
 import { AssistantBloc } from './bloc/assistant_bloc';
 import { RemoveAuthBindingPrompt } from './bloc/assistant_events';
 import { KorvaTrack } from './bloc/conversation_analytics';
@@ -217,8 +218,10 @@ function AssistantPageBody(
     void Promise.all([
       import('./attachment/attachment_picker_sheet'),
       import('./attachment/ai_attachment_sheet_local_files_util'),
-    ]).then(([{ AttachmentPickerSheet }, { AIAttachmentSheetLocalFilesUtil }]) =>
-      AttachmentPickerSheet.open(composer, { nav, localIntake: AIAttachmentSheetLocalFilesUtil }),
+    ]).then(
+      ([{ AttachmentPickerSheet }, { AIAttachmentSheetLocalFilesUtil }]) =>
+        AttachmentPickerSheet.open(composer, { nav, localIntake: AIAttachmentSheetLocalFilesUtil }),
+      () => Toast.show(LOAD_FAILED_TEXT),
     );
   }, []);
 
@@ -226,13 +229,19 @@ function AssistantPageBody(
     NavigatorUtils.pushUrl(nav, 'velarapp://aiMerrow/member');
   }, [nav]);
 
+  // The switch flow (sheet, binding check, writing hand-over) loads on the first tap.
   const openAgentSheet = useCallback(() => {
-    void openAgentSwitchSheet({
-      nav: navRef.current,
-      isMounted: () => controller.isAlive,
-      latestWritingSessionId: () => WritingLatestSessionCache.instance.refresh(),
-      refreshForAgentSwitch: () => controller.refreshForAgentSwitch(),
-    });
+    const nav = navRef.current;
+    import('./agents/agent_switch_flow').then(
+      ({ openAgentSwitchSheet }) =>
+        openAgentSwitchSheet({
+          nav,
+          isMounted: () => controller.isAlive,
+          latestWritingSessionId: () => WritingLatestSessionCache.instance.refresh(),
+          refreshForAgentSwitch: () => controller.refreshForAgentSwitch(),
+        }),
+      () => Toast.show(LOAD_FAILED_TEXT),
+    );
   }, [controller]);
 
   const companions: AssistantPageCompanions = overrides?.companions ?? {

@@ -8,12 +8,12 @@ import { ToggleSelectAll, ToggleShareMode } from './bloc/assistant_events';
 import { AssistantState } from './bloc/assistant_state';
 import { ChatMessage, MessageRole } from './bloc/chat_message';
 import { ARM_DISTANCE, PullHeader } from './history/history_pull_to_refresh';
-import { ShareBar, SharePanel } from './page/assistant_view';
 import type { OlderPull } from './page/assistant_view_controller';
 import { AssistantViewController, type ConversationPort } from './page/assistant_view_controller';
 import { ChatScrollController } from './page/chat_scroll_controller';
 import { olderPullIcon, olderPullTexts } from './page/older_history_pull';
 import { PopupWindow } from './page/popup_window';
+import { ShareBar, SharePanel } from './page/share_views';
 
 interface GalleryEntry {
   readonly name: string;

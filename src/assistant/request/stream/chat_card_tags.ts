@@ -1,4 +1,5 @@
 import { isBlank, isJsonMap, strictInt, textOf, trimText, trimTextEnd } from '../../../base/json';
+import { buildAuthBindingPromptMarkdown } from '../../models/auth_binding_prompt_tag';
 import { appendMarkdownBlock, findPayloadTags, hasPayloadTag } from '../../models/card_tag_codec';
 import { CreationCardPayload } from '../../models/creation_card_payload';
 import { ProfileCardPayload } from '../../models/profile_card_payload';
@@ -12,6 +13,8 @@ import type { StepItem } from './chat_stream_patch';
  * failures and gives an empty tag, so a broken card never breaks the answer text.
  */
 
+// The start-up's greeting builds the prompt tag too, before the stream's code is in.
+export { buildAuthBindingPromptMarkdown } from '../../models/auth_binding_prompt_tag';
 export { appendMarkdownBlock };
 
 export function toolCallIdOf(data: unknown): string {
@@ -53,46 +56,6 @@ export function buildVipActionTag(data: unknown): string {
 export function buildVipActionContent(text: string, data: unknown): string {
   const tag = buildVipActionTag(data);
   return tag === '' ? text : appendMarkdownBlock(text, tag);
-}
-
-// Lone surrogates cannot be percent-encoded as UTF-8; they become U+FFFD first.
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i]! + text[i + 1]!;
-        i++;
-        continue;
-      }
-      out += '\ufffd';
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text[i]!;
-    }
-  }
-  return out;
-}
-
-/** The account-link prompt tag; attributes in the order bindIcon, bindDes, topMargin, bottomMargin. */
-export function buildAuthBindingPromptMarkdown(
-  bindDes: string,
-  bindIcon: string,
-  topMargin?: number,
-  bottomMargin?: number,
-): string {
-  const attrs: string[] = [];
-  const icon = trimText(bindIcon);
-  if (icon !== '') attrs.push('bindIcon="' + encodeURIComponent(wellFormed(icon)) + '"');
-  const des = trimText(bindDes);
-  if (des !== '') attrs.push('bindDes="' + encodeURIComponent(wellFormed(des)) + '"');
-  if (topMargin !== undefined && topMargin > 0) attrs.push('topMargin="' + Math.round(topMargin) + '"');
-  if (bottomMargin !== undefined && bottomMargin > 0)
-    attrs.push('bottomMargin="' + Math.round(bottomMargin) + '"');
-  return attrs.length === 0 ? '<auth_binding_prompt />' : '<auth_binding_prompt ' + attrs.join(' ') + ' />';
 }
 
 export function extractAuthBindingPromptText(data: unknown): string {

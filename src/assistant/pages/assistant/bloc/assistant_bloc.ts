@@ -49,19 +49,10 @@ import {
 } from './assistant_events';
 import { AssistantState } from './assistant_state';
 import { removeAuthBindingPrompts } from './auth_binding_prompt_removal';
+import { cardUpkeep } from './card_upkeep';
 import { ChatMessage, MessageFailureType, type MessagePatch, MessageRole } from './chat_message';
 import { pointClick, pointExpo } from './conversation_analytics';
-import {
-  creationPayloadsOfMessage,
-  hideOlderCreationCardMenus,
-  refreshLatestCreationCards,
-  stopCreationCardLoadingIn,
-} from './creation_card_upkeep';
-import {
-  defaultCardTaskPollers,
-  defaultHistoryMapping,
-  defaultHistoryPageFetcher,
-} from './default_card_services';
+import { defaultHistoryMapping, defaultHistoryPageFetcher } from './default_card_services';
 import { badgeFromCache, HeaderStartup, type ShortcutRequests } from './header_startup';
 import { type HistoryMapping, type HistoryPageFetcher, HistoryPaging } from './history_paging';
 import {
@@ -71,7 +62,7 @@ import {
   shareModeWithMessage,
   toggleShareMode,
 } from './share_selection';
-import { type CardTaskPollers, CardTaskUpkeep } from './sprout_note_upkeep';
+import type { CardTaskPollers, CardTaskUpkeep, CardUpkeepHost } from './sprout_note_upkeep';
 import { StartupOnboarding, type StartupRequests } from './startup_config';
 import { uuidV8 } from './uuid_v8';
 
@@ -183,6 +174,11 @@ function has(map: object, key: string): boolean {
   return hasOwn(map, key);
 }
 
+/** A card still shown loading in the message stops; without the upkeep's code no message holds one. */
+function stopCreationCardLoading(message: ChatMessage): void {
+  cardUpkeep.current?.stopCreationCardLoadingIn(message);
+}
+
 /**
  * The list with the first message of that id replaced by a changed copy; the list itself when no
  * message has the id.
@@ -286,7 +282,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   private readonly startup: StartupOnboarding;
   private readonly header: HeaderStartup;
   private readonly paging: HistoryPaging;
-  private readonly cards: CardTaskUpkeep;
+  // Made once the card upkeep's code is in (the first stream or history page brings it).
+  private cards: CardTaskUpkeep | null = null;
+  private readonly cardHost: CardUpkeepHost;
+  private readonly cardPollers: CardTaskPollers | undefined;
 
   constructor(args: AssistantBlocArgs = {}, services: AssistantBlocServices = {}) {
     const vipCache = services.vipCache ?? AssistantVipInfoCache.instance;
@@ -307,16 +306,14 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.startup = new StartupOnboarding(this, services.startupRequests ?? RequestAssistant);
     this.header = new HeaderStartup(this, vipCache, services.shortcutRequests ?? RequestAssistant);
     const bloc = this;
-    this.cards = new CardTaskUpkeep(
-      {
-        get messages() {
-          return bloc.state.messages;
-        },
-        currentId: (messageId) => this.idMap.get(messageId) ?? messageId,
-        patch: (messageId, patch) => this.add(new _SSEPatch(messageId, patch)),
+    this.cardHost = {
+      get messages() {
+        return bloc.state.messages;
       },
-      services.cardPollers ?? defaultCardTaskPollers(),
-    );
+      currentId: (messageId) => this.idMap.get(messageId) ?? messageId,
+      patch: (messageId, patch) => this.add(new _SSEPatch(messageId, patch)),
+    };
+    this.cardPollers = services.cardPollers;
     this.paging = new HistoryPaging(
       {
         get state() {
@@ -327,7 +324,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         },
         setSessionId: (id) => this.leaveSession(id),
         add: (event) => this.add(event),
-        startPendingHistoryCardPolling: (messages) => this.cards.startPendingHistoryCardPolling(messages),
+        startPendingHistoryCardPolling: (messages) =>
+          this.cardsNow()?.startPendingHistoryCardPolling(messages),
       },
       services.historyPage ?? defaultHistoryPageFetcher,
       services.historyMapping ?? defaultHistoryMapping,
@@ -415,8 +413,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   /** Note and sprout tasks this controller polls, and the history cursor; read by the dev host. */
   get upkeepDiagnostics(): { noteTaskIds: string[]; sproutTaskIds: string[]; historyCursor: string } {
     return {
-      noteTaskIds: [...this.cards.noteTaskIds],
-      sproutTaskIds: [...this.cards.sproutTaskIds],
+      noteTaskIds: [...(this.cards?.noteTaskIds ?? [])],
+      sproutTaskIds: [...(this.cards?.sproutTaskIds ?? [])],
       historyCursor: this.paging.cursor,
     };
   }
@@ -461,6 +459,14 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     return ids.size > 0 && this.state.messages.some((m) => ids.has(m.id) && m.streaming);
   }
 
+  /** The card upkeep, once its code is in: made on first use with the controller's pollers. */
+  private cardsNow(): CardTaskUpkeep | null {
+    const kit = cardUpkeep.current;
+    if (!kit) return null;
+    this.cards ??= new kit.CardTaskUpkeep(this.cardHost, this.cardPollers ?? kit.defaultCardTaskPollers());
+    return this.cards;
+  }
+
   /** Stops listening to the answer stream; no message and no state changes. */
   async cancelSSE(): Promise<void> {
     this.streamGeneration++;
@@ -481,7 +487,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     }
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.cards.close();
+    this.cards?.close();
     super.close();
   }
 
@@ -680,13 +686,15 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     const running = this.state.messages.find((m) => ids.has(m.id) && m.streaming);
     if (!running) return;
     const messages = updateMessage(this.state.messages, running.id, (m) => {
-      stopCreationCardLoadingIn(m);
+      stopCreationCardLoading(m);
       m.finish({ isCancel: true });
     });
     emit(this.state.copyWith({ messages }));
   }
 
   private async onSendPressed(e: SendPressed, emit: Emitter<AssistantState>): Promise<void> {
+    // The answer's card upkeep loads while the turn is prepared.
+    cardUpkeep.prepare();
     const question = textOf(e.params.question);
     this.ignoreCurrentQuestions();
     this.resumeAttempt = 0;
@@ -824,6 +832,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.streamStarted = false;
     const generation = ++this.streamGeneration;
     try {
+      // The stream's patches may bring cards: their upkeep is in before the first one.
+      await cardUpkeep.load();
+      if (generation !== this.streamGeneration || this.isClosed) return;
       const subscription = await this.streamRequest.postSSE({
         params,
         onStarted: () => this.add(new _SSEStarted(answerId)),
@@ -911,7 +922,14 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       copy.patch(patch);
       const next = [...list];
       next[at] = copy;
-      list = hideOlderCreationCardMenus(next, creationPayloadsOfMessage(copy), { base: list, index: at });
+      const cards = cardUpkeep.current;
+      // Without the upkeep's code no message holds a card.
+      list = cards
+        ? cards.hideOlderCreationCardMenus(next, cards.creationPayloadsOfMessage(copy), {
+            base: list,
+            index: at,
+          })
+        : next;
     }
 
     const state = this.state;
@@ -935,7 +953,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       }),
     );
     // Card tasks the patch announces start polling once the message holds the card.
-    if (message) this.cards.afterPatch(target, patch);
+    if (message) this.cardsNow()?.afterPatch(target, patch);
   }
 
   private onSseFinished(e: _SSEFinished, emit: Emitter<AssistantState>): void {
@@ -944,7 +962,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     const found = this.state.messages.find((m) => m.id === target);
     const needScroll = found !== undefined && found.userDailyReport !== '';
     const messages = updateMessage(this.state.messages, target, (m) => {
-      stopCreationCardLoadingIn(m);
+      stopCreationCardLoading(m);
       m.finish();
     });
     emit(this.state.copyWith({ messages, needScrollToBottom: needScroll }));
@@ -957,7 +975,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     if (bot === null) return;
     this.stopSSE();
     const messages = updateMessage(this.state.messages, bot, (m) => {
-      stopCreationCardLoadingIn(m);
+      stopCreationCardLoading(m);
       m.finish({ isCancel: true });
     });
     emit(this.state.copyWith({ messages }));
@@ -1042,7 +1060,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       return;
     }
     const messages = updateMessage(this.state.messages, this.idMap.get(bot) ?? bot, (m) => {
-      stopCreationCardLoadingIn(m);
+      stopCreationCardLoading(m);
       m.finish({ isCancel: true, errorMsg: e.message, failureType: kind });
     });
     emit(this.state.copyWith({ messages }));
@@ -1075,7 +1093,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       return;
     }
     const messages = updateMessage(this.state.messages, answer, (m) => {
-      stopCreationCardLoadingIn(m);
+      stopCreationCardLoading(m);
       m.revokeForRisk();
       m.finish({ isCancel: true, errorMsg: e.msg, failureType: MessageFailureType.none });
       m.isRiskRevoked = true;
@@ -1158,8 +1176,13 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   }
 
   private async onRefreshCreationCards(emit: Emitter<AssistantState>): Promise<void> {
+    // Without the upkeep's code no message holds a card.
+    const cards = cardUpkeep.current;
+    if (!cards) return;
     const before = this.state.messages;
-    const after = await refreshLatestCreationCards(before, (workId) => this.fetchCreationDetail(workId));
+    const after = await cards.refreshLatestCreationCards(before, (workId) =>
+      this.fetchCreationDetail(workId),
+    );
     if (this.state.messages !== before) {
       // The conversation moved on meanwhile: this result is stale, so refresh again from the new one.
       this.later(0, () => this.add(new RefreshCreationCards()));
@@ -1171,8 +1194,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   // ---- sprout cards ------------------------------------------------------------------------
 
   private async onRefreshSproutCards(emit: Emitter<AssistantState>): Promise<void> {
+    const cards = this.cardsNow();
+    if (!cards) return;
     const before = this.state.messages;
-    const after = await this.cards.refresh(before);
+    const after = await cards.refresh(before);
     if (this.state.messages !== before) {
       this.later(0, () => this.add(new RefreshSproutCards()));
       return;

@@ -21,11 +21,16 @@ import {
   type AssistantRequests,
   type ChatStreamRequest,
 } from './assistant_bloc';
+import { cardUpkeep } from './card_upkeep';
 import { ChatMessage } from './chat_message';
 import type { ShortcutRequests } from './header_startup';
 import { type HistoryMapping, HistoryPageFailure } from './history_paging';
 import type { CardTaskPollers } from './sprout_note_upkeep';
 import type { StartupRequests } from './startup_config';
+
+// The card upkeep loads with the first stream or history page; in here it is in from the start,
+// so that `settle` (microtasks only) covers a send or a page as it did.
+await cardUpkeep.load();
 
 /** One opened answer stream of the fake: what was sent, and its callbacks to drive. */
 export class FakeStreamRun {

@@ -2,9 +2,7 @@ import type { JsonMap } from '../../../../base/json';
 import { LazyModule } from '../../../../platform/state/lazy_module';
 import { RequestChatHistory } from '../../../request/request_history';
 import type { HistoryMapper } from '../history/history_mapping';
-import { NoteCardPoller, SproutCardPoller } from './card_task_pollers';
 import { type HistoryMapping, HistoryPageFailure, type HistoryPageFetcher } from './history_paging';
-import type { CardTaskPollers } from './sprout_note_upkeep';
 
 // The mapper (every stored card and attachment kind) loads with the first history page.
 const historyMapper = new LazyModule(() => import('../history/history_mapping'));
@@ -29,14 +27,3 @@ export const defaultHistoryPageFetcher: HistoryPageFetcher = (sessionId, cursor)
       reject(new HistoryPageFailure(code, message)),
     ).catch((error) => reject(new HistoryPageFailure(0, String(error))));
   });
-
-/** The process-wide pollers; removing a task id from a registry ends its loop. */
-export function defaultCardTaskPollers(): CardTaskPollers {
-  return {
-    startNote: (taskId, update, timeout) => void NoteCardPoller.start(taskId, update, () => timeout()),
-    stopNote: (taskId) => void NoteCardPoller.running.delete(taskId),
-    startSprout: (taskId, update) => void SproutCardPoller.start(taskId, update),
-    stopSprout: (taskId) => void SproutCardPoller.running.delete(taskId),
-    fetchSproutOnce: (taskId) => SproutCardPoller.fetchOnce(taskId),
-  };
-}

@@ -4,13 +4,9 @@ import { nextCursorOf, readChatHistoryPage, SESSION_GONE_CODE } from '../../../r
 import type { AssistantEvent } from './assistant_events';
 import { RefreshCreationCards, SendPressed } from './assistant_events';
 import type { AssistantState } from './assistant_state';
+import { cardUpkeep } from './card_upkeep';
 import { type ChatMessage, MessageRole } from './chat_message';
-import { creationPayloadsOfMessage } from './creation_card_upkeep';
-import {
-  ensureHistoryNoteCards,
-  hideHistorySproutCardsUntilValidated,
-  type NoteCardsOfItem,
-} from './sprout_note_upkeep';
+import type { NoteCardsOfItem } from './sprout_note_upkeep';
 
 /** The session's stored page failed: an envelope error (with its code) or no answer at all. */
 export class HistoryPageFailure extends Error {
@@ -41,10 +37,6 @@ export interface HistoryPagingHost {
   setSessionId(id: string): void;
   add(event: AssistantEvent): void;
   startPendingHistoryCardPolling(messages: readonly ChatMessage[]): void;
-}
-
-function hasCreationCards(messages: readonly ChatMessage[]): boolean {
-  return messages.some((m) => creationPayloadsOfMessage(m).length > 0);
 }
 
 /** The question of a stored answer that was still being written: its parent, or its parent's parent. */
@@ -110,8 +102,12 @@ export class HistoryPaging {
       console.log('needScrollToBottom: ' + needScrollToBottom);
       let content: unknown;
       try {
-        // The mapping's code comes while the page is on its way.
-        [content] = await Promise.all([this.fetchPage(sessionId, this.nextCursor), this.mapping.ready?.()]);
+        // The mapping's and the cards' code come while the page is on its way.
+        [content] = await Promise.all([
+          this.fetchPage(sessionId, this.nextCursor),
+          this.mapping.ready?.(),
+          cardUpkeep.load(),
+        ]);
       } catch (error) {
         if (!stillOpen()) return;
         if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) host.setSessionId('');
@@ -126,12 +122,13 @@ export class HistoryPaging {
       const { items, hasMore, title } = readChatHistoryPage(content);
       console.log('hasMore: ' + hasMore);
 
+      const cards = cardUpkeep.current!;
       const mapped = this.mapping.mapItems(items);
-      ensureHistoryNoteCards(mapped, content.items, this.mapping.noteCardsOfItem);
-      const page = hideHistorySproutCardsUntilValidated(mapped);
+      cards.ensureHistoryNoteCards(mapped, content.items, this.mapping.noteCardsOfItem);
+      const page = cards.hideHistorySproutCardsUntilValidated(mapped);
       const kept: readonly ChatMessage[] = switched ? [] : host.state.messages;
       const list = [...page, ...kept];
-      const hasCreation = hasCreationCards(list);
+      const hasCreation = list.some((m) => cards.creationPayloadsOfMessage(m).length > 0);
 
       const emitPage = (messages: readonly ChatMessage[]) =>
         emit(

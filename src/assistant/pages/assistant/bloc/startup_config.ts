@@ -2,8 +2,8 @@ import { isBlank, isJsonMap, trimText, trimTextEnd } from '../../../../base/json
 import type { Emitter } from '../../../../platform/state';
 import type { AssistantOnboarding } from '../../../models/assistant_onboarding';
 import { AssistantStartupConfig } from '../../../models/assistant_startup_config';
+import { buildAuthBindingPromptMarkdown } from '../../../models/auth_binding_prompt_tag';
 import type { RequestAssistant } from '../../../request';
-import { buildAuthBindingPromptMarkdown } from '../../../request/stream/chat_card_tags';
 import type { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
 import type {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
 import { SimulatedAppLifecycle } from '../../../../platform/app_lifecycle';
 import { BlocProvider } from '../../../../platform/state/bloc_hooks';
@@ -19,6 +19,7 @@ import type { InputBarBloc } from './input_bar_bloc';
 import { AsrFinalReceived } from './input_bar_events';
 import { InputBarStatus } from './input_bar_state';
 import { FakeAsr, settle } from './input_bar_test_fixture';
+import { recordingOverlay } from './recording_overlay_loader';
 import { FocusNode, TextEditingController } from './text_controllers';
 
 beforeEach(() => {
@@ -200,6 +201,9 @@ describe('InputBar page inputs and learning mode', () => {
 });
 
 describe('InputBar voice mode', () => {
+  // The recording layer loads with the first press; these tests draw it at once.
+  beforeAll(() => recordingOverlay.load());
+
   async function press(h: Harness) {
     const area = screen.getByTestId('hold-to-talk');
     await act(async () => {

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { JsonMap } from '../../../../base/json';
 import { insetsPlatform } from '../../../../platform/insets';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../platform/state/bloc_hooks';
+import { useLazyModule } from '../../../../platform/state/lazy_module';
 import { overlay } from '../../../../platform/ui/overlay';
 import type { InputEntity } from '../../../entities/input_entity';
 import { SeekEvent } from '../../../eventbus/assistant_events';
@@ -29,7 +30,8 @@ import {
   SendRequested,
 } from './input_bar_events';
 import { InputBarMode, type InputBarState, InputBarStatus } from './input_bar_state';
-import { RecordingOverlay, RecordingOverlayRoot } from './recording_overlay';
+import { recordingOverlay } from './recording_overlay_loader';
+import { RecordingOverlayRoot } from './recording_overlay_root';
 import { clearNewMark } from './shortcut_new_marks';
 import type { FocusNode, TextEditingController } from './text_controllers';
 import { TextModeBar } from './text_mode_bar';
@@ -127,6 +129,11 @@ function InputBarView(props: InputBarProps): ReactNode {
   const hasFiles = useBlocState(bloc, (st) => st.files.length > 0);
   const learning = useBlocState(bloc, isStudy);
   const recording = useBlocState(bloc, (st) => st.status === InputBarStatus.recording);
+  const pressing = useBlocState(
+    bloc,
+    (st) => st.status === InputBarStatus.authorizing || st.status === InputBarStatus.recording,
+  );
+  const overlayCode = useLazyModule(recordingOverlay, false);
   const keyboardVisible = useKeyboardVisible();
   const overlayRoot = useContext(RecordingOverlayRoot);
   const pendingTranscriptionId = useRef<string | null>(null);
@@ -231,6 +238,15 @@ function InputBarView(props: InputBarProps): ReactNode {
   );
 
   useEffect(() => {
+    // Each press asks for the layer: a load that failed before is tried again.
+    if (pressing) recordingOverlay.prepare();
+  }, [pressing]);
+  useEffect(() => {
+    // A recording whose layer cannot load ends as one whose speech session failed.
+    if (recording && overlayCode.phase === 'failed') bloc.abortRecording(String(overlayCode.error));
+  }, [bloc, recording, overlayCode]);
+
+  useEffect(() => {
     // Started once the view is there: its start-up talks to the host, which nothing may do while
     // a view renders.
     if (bloc.state.status === InputBarStatus.initial) bloc.add(new InputBarInitialized());
@@ -257,6 +273,7 @@ function InputBarView(props: InputBarProps): ReactNode {
   });
 
   const toVoice = () => {
+    recordingOverlay.prepare();
     dismissKeyboard(props.focusNode);
     bloc.add(new ModeToggled());
   };
@@ -349,12 +366,12 @@ function InputBarView(props: InputBarProps): ReactNode {
       <div className={s.disclaimer} style={{ opacity: keyboardVisible ? 0 : 1 }}>
         {DISCLAIMER}
       </div>
-      {recording
+      {recording && overlayCode.phase === 'loaded'
         ? createPortal(
             // Above every page, the app bars included; the same controller as the bars.
             <BlocProvider value={bloc}>
               <ThemeModeScope>
-                <RecordingOverlay amplitudeStream={bloc.amplitudeStream} />
+                <overlayCode.module.RecordingOverlay amplitudeStream={bloc.amplitudeStream} />
               </ThemeModeScope>
             </BlocProvider>,
             overlayRoot ?? document.body,

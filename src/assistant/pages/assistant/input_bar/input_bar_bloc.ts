@@ -266,6 +266,13 @@ export class InputBarBloc extends Bloc<InputBarEvent, InputBarState> {
     });
   }
 
+  /** Ends the recording under way with `message`, as a failing speech session does; its session stops. */
+  abortRecording(message: string): void {
+    if (this.isClosed || this.state.status !== InputBarStatus.recording) return;
+    void this._asrSession.stop(true);
+    this.add(new AsrError(message));
+  }
+
   /** The microphone level stream (0 to 1) of the speech session, for the waveform. */
   get amplitudeStream(): Observable<number> {
     return this._asrSession.amplitudeStream;

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { insetsPlatform } from '../../../../platform/insets';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
@@ -19,15 +11,13 @@ import s from './input_bar.module.css';
 import { ComposerIcons } from './input_bar_assets';
 import { InputBarBloc } from './input_bar_bloc';
 import { InputBarStatus, RecordingIntent } from './input_bar_state';
+import { RecordingOverlayRoot } from './recording_overlay_root';
 import { VoiceWaveform } from './voice_waveform';
 
 const SCRIM = 0xcc000000;
 
-/**
- * Where the recording layer goes: the document's body (the whole screen) unless a host of the
- * composer gives an element of its own (the dev host's phone stage), whose box is then the screen.
- */
-export const RecordingOverlayRoot = createContext<HTMLElement | null>(null);
+// The writing tool and the dev host take the root from here.
+export { RecordingOverlayRoot };
 
 export interface ScreenMetrics {
   readonly width: number;

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { JsonMap } from '../../../../base/json';
-import { reportUncaught, type StateSource } from '../../../../platform/state/bloc';
+import { reportUncaught } from '../../../../platform/state/bloc';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
 import { useLazyModule } from '../../../../platform/state/lazy_module';
 import { isWebUrl } from '../../../bridge/link_policy';
@@ -17,12 +17,11 @@ import type { InputEntity } from '../../../entities/input_entity';
 import { type AssistantAgent, AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { assistantSettings } from '../../../settings';
-import { ErrorPage, JotboxAppBar, JotboxButton, LoadingSkeletonDailyPage } from '../../../views/common_views';
+import { ErrorPage, JotboxAppBar, LoadingSkeletonDailyPage } from '../../../views/common_views';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
 import { AgentSwitchGuideController, AgentSwitchGuideOverlay } from '../agents/agent_switch_guide';
 import type { AssistantBloc } from '../bloc/assistant_bloc';
-import { ToggleSelectAll, ToggleShareMode } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
 import { MessageRole } from '../bloc/chat_message';
 import { FeatureChipRow } from '../input_bar/composer_banners';
@@ -42,7 +41,7 @@ import type { ChatScrollController, FabState } from './chat_scroll_controller';
 import { OlderHistoryPull } from './older_history_pull';
 import { PageIcons } from './page_assets';
 import { PopupWindow } from './popup_window';
-import { shareRounds } from './share_text';
+import { shareViews } from './share_views_loader';
 
 /** Views other parts of the assistant put into the page; each is optional. */
 export interface AssistantPageCompanions {
@@ -138,73 +137,6 @@ function HeaderTitle({
   );
 }
 
-/** What the share views need of the conversation controller. */
-type ShareSource = StateSource<AssistantState> & Pick<AssistantBloc, 'add'>;
-
-/** The share-mode app bar: select all, and how many rounds are chosen. */
-export function ShareBar({ bloc }: { bloc: ShareSource }): ReactNode {
-  const state = useBlocState(bloc);
-  const { chosen, all } = shareRounds(state.messages, state.selectedMessageIds);
-  return (
-    <div className={styles.appBar} data-testid="share-bar">
-      <button
-        type="button"
-        className={`${styles.iconButton} ${styles.shareBarLead}`}
-        onClick={() => bloc.add(new ToggleSelectAll())}
-        data-testid="share-select-all"
-        data-all={all ? '1' : '0'}
-      >
-        <VlAssetImage path={all ? PageIcons.selected : PageIcons.unselected} width={20} height={20} />
-        全选
-      </button>
-      <span className={styles.shareBarTitle} data-testid="share-title">
-        已选中 {chosen} 轮对话
-      </span>
-    </div>
-  );
-}
-
-/** The share panel in place of the composer: four ways to share and cancel. */
-export function SharePanel({
-  controller,
-  bloc,
-}: {
-  controller: AssistantViewController;
-  bloc: ShareSource;
-}): ReactNode {
-  const leave = () => bloc.add(new ToggleShareMode());
-  const cells: Array<[string, string, () => void]> = [
-    ['微信好友', PageIcons.wechat, () => void controller.shareUri(0, leave)],
-    ['朋友圈', PageIcons.moments, () => void controller.shareUri(1, leave)],
-    ['复制链接', PageIcons.copyLink, () => void controller.copyUri(leave)],
-    ['更多', PageIcons.more, () => void controller.shareUri(undefined, leave)],
-  ];
-  return (
-    <div className={styles.sharePanel} data-testid="share-panel">
-      <div className={styles.shareCells}>
-        {cells.map(([caption, icon, onTap]) => (
-          <button key={caption} type="button" className={styles.shareCell} onClick={onTap}>
-            <VlAssetImage path={icon} width={56} height={56} />
-            {caption}
-          </button>
-        ))}
-      </div>
-      <JotboxButton
-        text="取消"
-        onTap={leave}
-        height={40}
-        radius={12}
-        color="var(--korva-body-detail-bg-color)"
-        textStyle={{
-          fontSize: 14,
-          fontWeight: 500,
-          color: 'var(--korva-assistant-dialog-primary-button-bg-color)',
-        }}
-      />
-    </div>
-  );
-}
-
 /**
  * The page's wait: while the start-up runs with nothing to show, and while messages wait for the
  * answer views' code; a failed load of that code shows the page error with its retry.
@@ -241,6 +173,9 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const full = c.effectiveOpenMode === 'fullScreen';
   const journal = c.isJournalMode;
   const streaming = useBlocState(bloc, lastAssistantStreaming);
+  // In before the share mode is entered (the share key waits for it): a state set otherwise waits here.
+  const shareCode = useLazyModule(shareViews, state.isShareMode);
+  const share = shareCode.phase === 'loaded' ? shareCode.module : null;
   const showInputBar = useBlocState(bloc, (s) => s.showInputBar);
   const shortcuts = useBlocState(bloc, (s) => s.shortcuts);
   const historyHasMore = useBlocState(bloc, (s) => s.historyHasMore);
@@ -379,7 +314,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   );
 
   const appBar = !full ? null : state.isShareMode ? (
-    <ShareBar bloc={bloc} />
+    share && <share.ShareBar bloc={bloc} />
   ) : journal ? (
     <JotboxAppBar title="" hideTitleImage />
   ) : (
@@ -419,7 +354,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
     c.seekMode === null &&
     c.activeOnboardingMessage(state) === null;
   const composer = state.isShareMode ? (
-    <SharePanel controller={c} bloc={bloc} />
+    share && <share.SharePanel controller={c} bloc={bloc} />
   ) : journal ? (
     <JournalInputBar
       controller={textCtrl}

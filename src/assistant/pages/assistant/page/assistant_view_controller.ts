@@ -50,7 +50,8 @@ import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl
 import { answerViews } from '../view/answer_views_loader';
 import { sourceTypeLabel } from './assistant_page_args';
 import type { ChatScrollController, FrameScheduler } from './chat_scroll_controller';
-import { type AssistantShareInfo, shareInfoFromResponse, shareInfoFromSelection } from './share_text';
+import type { AssistantShareInfo } from './share_text';
+import { shareViews } from './share_views_loader';
 
 /** What the view needs of the conversation controller. */
 export type ConversationPort = Pick<
@@ -1089,8 +1090,15 @@ export class AssistantViewController {
     this.host.showLoading(false);
     // A link that comes after the page closed shares nothing.
     if (!this.alive) return;
-    const info = shareInfoFromResponse(reply, () =>
-      shareInfoFromSelection(this.bloc.state.messages, this.bloc.state.selectedMessageIds),
+    // In since the share mode was entered; a failed load shares nothing, as a link-less reply.
+    const texts = await shareViews.load().catch(() => null);
+    if (!this.alive) return;
+    if (!texts) {
+      this.host.toast(SHARE_LINK_FAILED);
+      return;
+    }
+    const info = texts.shareInfoFromResponse(reply, () =>
+      texts.shareInfoFromSelection(this.bloc.state.messages, this.bloc.state.selectedMessageIds),
     );
     if (info.url === '') {
       this.host.toast(SHARE_LINK_FAILED);

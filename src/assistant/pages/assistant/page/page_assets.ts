@@ -1,7 +1,6 @@
 import { registerAssets } from '../../../../base/assets';
 import { ASSET_PACKAGE } from '../../../assets';
 import { HistoryIcons } from '../history/history_assets';
-import { TILE_ICONS } from '../widgets/tile/tile_assets';
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -23,9 +22,6 @@ export const PageIcons = {
   scrollBottom: 'assets/icons/ic_assistant_scroll_bottom_arrow.svg',
   popupExpand: 'assets/icons/icon_nav_expand_white.svg',
   popupClose: 'assets/icons/icon_nav_close_white_circle.svg',
-  // Drawn by the message tiles' pictures.
-  selected: TILE_ICONS.selected,
-  unselected: TILE_ICONS.unselected,
   wechat: 'assets/icons/ic_share_wechat.png',
   moments: 'assets/icons/ic_share_wechat_moment.png',
   copyLink: 'assets/icons/ic_share_copy_link.png',

@@ -6,6 +6,7 @@ import type { NavigatorModel } from '../../../../../platform/ui';
 import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../../../eventbus/assistant_events';
 import { eventBus } from '../../../../eventbus/event_bus';
+import { LOAD_FAILED_TEXT } from '../../../../network/envelope';
 import { RequestAssistant } from '../../../../request/request_assistant';
 import { NavigatorUtils } from '../../../../router/navigator_utils';
 import { assistantSettings } from '../../../../settings';
@@ -23,6 +24,7 @@ import {
 import type { ChatMessage } from '../../bloc/chat_message';
 import { Completer } from '../../bloc/completer';
 import { pointClick } from '../../bloc/conversation_analytics';
+import { shareViews } from '../../page/share_views_loader';
 import { TILE_ICONS } from '../tile/tile_assets';
 import styles from './answer.module.css';
 import { copyTextOf, isSaved } from './answer_rules';
@@ -96,7 +98,14 @@ export function handleDislike(ctx: AnswerActionContext, m: ChatMessage): void {
 }
 
 export function handleShare(ctx: AnswerActionContext, m: ChatMessage): void {
-  ctx.bloc?.add(new ToggleShareModeWithMessage(m.id));
+  const enter = () => ctx.bloc?.add(new ToggleShareModeWithMessage(m.id));
+  // The share mode's bar and panel are in before the page enters it.
+  if (shareViews.current) enter();
+  else
+    shareViews.load().then(
+      () => ctx.isMounted() && enter(),
+      () => Toast.show(LOAD_FAILED_TEXT),
+    );
 }
 
 /** Asks for the binding and, once bound, waits for the reloaded configuration to say so. */

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assistantSettings } from '../../../../settings';
 import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
 import { RetryPressed, ToggleShareModeWithMessage, UpdateMessage } from '../../bloc/assistant_events';
 import { MessageFailureType } from '../../bloc/chat_message';
+import { shareViews } from '../../page/share_views_loader';
 import { ChatMessageTile } from '../tile/chat_message_tile';
 import {
   answer,
@@ -18,6 +19,9 @@ import { settle } from '../widget_test_fixture';
 
 let world: ReturnType<typeof tileWorld>;
 let bloc: SeededBloc;
+
+// The share key enters the share mode at once once its views are in, as these tests have them.
+beforeAll(() => shareViews.load());
 
 beforeEach(() => {
   world = tileWorld();
