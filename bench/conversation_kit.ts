@@ -2,12 +2,13 @@ import { createElement } from 'react';
 import { answerViews } from '../src/assistant/pages/assistant/view/answer_views_loader';
 import { ChatMessageList } from '../src/assistant/pages/assistant/view/chat_message_list';
 import type { ConversationAreaPort } from '../src/legacy_assistant/pages/chat/assistant_conversation';
+import { messageList } from '../src/legacy_assistant/pages/chat/message_list_loader';
 
 // What the conversation benches of both assistants share: hand-run frames, sources, and the lists
 // as their chat pages draw them, with callbacks that do nothing.
 
 // The lists draw tiles once their code is in, as on a page whose first answers have arrived.
-await answerViews.load();
+await Promise.all([answerViews.load(), messageList.load()]);
 
 /** Animation frames run by hand: `frame()` runs the callbacks asked for since the last one. */
 export function manualFrames(): () => void {

@@ -2,6 +2,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { loadFormulaRenderer } from '../src/assistant/pages/assistant/widgets/markdown/formula_renderer';
 import type { MarkdownEnv } from '../src/assistant/pages/assistant/widgets/markdown/markdown_env';
 import { answerEngine, answerNodes } from '../src/legacy_assistant/pages/markdown/assistant_markdown_widget';
+import { answerKit } from '../src/legacy_assistant/views/answer_kit';
 import { interleavedMedians } from './bench_timing';
 import { cumulativePatches, markdownStream } from './markdown_stream';
 
@@ -31,6 +32,9 @@ const REFERENCES = [
   { rag_type: 'knowledge', detail: [{}, {}, {}, {}] },
   { detail: [{}] },
 ];
+
+// The older views draw with the answer kit, loaded on first use; here it is in from the start.
+await answerKit.load();
 
 const ENV: MarkdownEnv = {
   nav: null,

@@ -10,6 +10,7 @@ import {
   sampleAnswer,
   sampleQuestion,
 } from '../src/legacy_assistant/pages/tile/tile_fixtures';
+import { answerKit } from '../src/legacy_assistant/views/answer_kit';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
 import { interleavedMedians, timed } from './bench_timing';
 
@@ -17,6 +18,9 @@ import { interleavedMedians, timed } from './bench_timing';
 // in place, bumps its revision and publishes a new list. Side by side, the tiles as the list
 // builds them (fixed callbacks: each tile redraws only when its own message changed) and a list
 // that hands every tile new callbacks on each patch, so every tile redraws.
+
+// The older views draw with the answer kit, loaded on first use; here it is in from the start.
+await answerKit.load();
 
 const MESSAGES = 200;
 const PATCHES_PER_PASS = 40;
