@@ -5,6 +5,7 @@ import {
   type ChatStreamRequest,
 } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
 import { SendPressed } from '../src/assistant/pages/assistant/bloc/assistant_events';
+import { cardUpkeep } from '../src/assistant/pages/assistant/bloc/card_upkeep';
 import { ChatStreamHandler } from '../src/assistant/request/stream/chat_stream_handler';
 import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
 import type { PostChatStreamArgs } from '../src/assistant/request/stream/sse_assistant_request';
@@ -104,6 +105,10 @@ const requests: AssistantRequests = {
   stopStream: async () => {},
   getArt: async () => {},
 };
+
+// The card upkeep loads with the first stream; here it is in from the start, so a send waits on
+// promises only.
+await cardUpkeep.load();
 
 const measured = answerPatches(0);
 const earlier = Array.from({ length: 200 }, (_, i) => {
