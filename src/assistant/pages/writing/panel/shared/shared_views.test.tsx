@@ -25,6 +25,7 @@ beforeEach(async () => {
 afterEach(() => {
   host.close();
   tearDownWidgets();
+  vi.unstubAllGlobals();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -290,6 +291,51 @@ describe('long hit lists in the sheet', () => {
     expect(built().length).toBeLessThan(12);
     expect(built()).toContain(150);
     expect(built()).not.toContain(0);
+    scroller.remove();
+  });
+
+  it('build the rows a taller area shows once it resizes, without a scroll', async () => {
+    // The sheet dragged taller sets the area's height: only a resize of the area tells of it.
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly targets: Element[] = [];
+        constructor(readonly callback: ResizeObserverCallback) {
+          observers.push(this);
+        }
+        observe(el: Element) {
+          this.targets.push(el);
+        }
+        unobserve() {}
+        disconnect() {
+          this.targets.length = 0;
+        }
+      },
+    );
+    const scroller = document.createElement('div');
+    let height = 400;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => height });
+    document.body.append(scroller);
+    const hits = Array.from({ length: 300 }, (_, i) => ({ title: `第${i}条` }));
+    const view = render(
+      <WritingPanelScrollScope element={scroller}>
+        <WritingSearchHitList hits={hits} />
+      </WritingPanelScrollScope>,
+      { container: scroller },
+    );
+    const built = () =>
+      [...scroller.querySelectorAll('[data-index]')].map((r) => Number((r as HTMLElement).dataset.index));
+    expect(built()).not.toContain(14);
+    height = 1200;
+    await act(async () => {
+      for (const o of observers)
+        if (o.targets.includes(scroller)) o.callback([], o as unknown as ResizeObserver);
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
+    expect(built()).toContain(14);
+    view.unmount();
+    expect(observers.every((o) => o.targets.length === 0)).toBe(true);
     scroller.remove();
   });
 
