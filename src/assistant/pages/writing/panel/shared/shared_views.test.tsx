@@ -262,6 +262,20 @@ describe('grouped search sections', () => {
 });
 
 describe('long hit lists in the sheet', () => {
+  /** 300 hits in the scroll area `scroller`; `built` gives the indexes of the rows drawn. */
+  function showLongList(scroller: HTMLElement) {
+    const hits = Array.from({ length: 300 }, (_, i) => ({ title: `第${i}条` }));
+    const view = render(
+      <WritingPanelScrollScope element={scroller}>
+        <WritingSearchHitList hits={hits} />
+      </WritingPanelScrollScope>,
+      { container: scroller },
+    );
+    const built = () =>
+      [...scroller.querySelectorAll('[data-index]')].map((r) => Number((r as HTMLElement).dataset.index));
+    return { view, built };
+  }
+
   it('build only the rows near the view, and the others as the area scrolls', async () => {
     const scroller = document.createElement('div');
     let top = 0;
@@ -272,15 +286,7 @@ describe('long hit lists in the sheet', () => {
       return DOMRect.fromRect({ x: 0, y: this === scroller ? 0 : -top, width: 375, height: 0 });
     });
     document.body.append(scroller);
-    const hits = Array.from({ length: 300 }, (_, i) => ({ title: `第${i}条` }));
-    render(
-      <WritingPanelScrollScope element={scroller}>
-        <WritingSearchHitList hits={hits} />
-      </WritingPanelScrollScope>,
-      { container: scroller },
-    );
-    const built = () =>
-      [...scroller.querySelectorAll('[data-index]')].map((r) => Number((r as HTMLElement).dataset.index));
+    const { built } = showLongList(scroller);
     expect(built().length).toBeLessThan(12);
     expect(built()[0]).toBe(0);
     top = 96 * 150;
@@ -317,15 +323,7 @@ describe('long hit lists in the sheet', () => {
     let height = 400;
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => height });
     document.body.append(scroller);
-    const hits = Array.from({ length: 300 }, (_, i) => ({ title: `第${i}条` }));
-    const view = render(
-      <WritingPanelScrollScope element={scroller}>
-        <WritingSearchHitList hits={hits} />
-      </WritingPanelScrollScope>,
-      { container: scroller },
-    );
-    const built = () =>
-      [...scroller.querySelectorAll('[data-index]')].map((r) => Number((r as HTMLElement).dataset.index));
+    const { view, built } = showLongList(scroller);
     expect(built()).not.toContain(14);
     height = 1200;
     await act(async () => {
