@@ -64,6 +64,15 @@ describe('NetImage', () => {
     const { container } = render(<NetImage url="javascript:alert(1)" type={ImageType.NETWORK} height={30} />);
     expect(container.querySelector('img')).toBeNull();
   });
+
+  it.each([
+    ['/photos/IMG_0001.jpg', 'vlfile://local/photos/IMG_0001.jpg'],
+    ['/photos/板书 #1?.jpg', 'vlfile://local/photos/%E6%9D%BF%E4%B9%A6%20%231%3F.jpg'],
+    ['/tmp/50%.png', 'vlfile://local/tmp/50%25.png'],
+  ])('loads the local file %s through the host file address', (path, src) => {
+    const { container } = render(<NetImage url={path} type={ImageType.LOCAL} width={20} height={20} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(src);
+  });
 });
 
 describe('JotboxAppBar', () => {

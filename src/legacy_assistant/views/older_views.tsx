@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { nightVariantPath } from '../../base/assets';
+import { fileDownloadPlatform } from '../../platform/file_download';
 import { useInset } from '../../platform/insets';
 import { useOlderIsDark } from '../theme/older_theme_scope';
 import { olderAssets } from './older_assets';
@@ -138,15 +139,8 @@ export function NetImage({ url, type, height, width, radius, fit }: NetImageProp
   else if (type === ImageType.NETWORK && isPictureAddress(url))
     content = <LoadingImage src={url} width={width} height={height} fit={f} />;
   else if (type === ImageType.LOCAL && url !== '')
-    // The host serves local files to the WebView as file addresses.
-    content = (
-      <LoadingImage
-        src={url.startsWith('file:') ? url : `file://${url}`}
-        width={width}
-        height={height}
-        fit={f}
-      />
-    );
+    // The host serves local files under its own scheme, each path segment encoded.
+    content = <LoadingImage src={fileDownloadPlatform().fileUrl(url)} width={width} height={height} fit={f} />;
   else content = <Placeholder width={width} height={height} />;
   return (
     <span className={styles.clip} style={{ borderRadius: radius ?? 0, width, height }}>
