@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
 import { installInsetsPlatform, SimulatedInsets } from '../../platform/insets';
+import { OverlayController, OverlayHost } from '../../platform/ui';
 import { olderAssets } from './older_assets';
 import {
   ErrorPage,
@@ -118,6 +119,24 @@ describe('JotboxSheet', () => {
       </JotboxSheet>,
     );
     expect(screen.getByText('body').parentElement!.style.paddingBottom).toBe(padding);
+  });
+
+  it('opened through the overlay, its own clearance is the only one', () => {
+    installInsetsPlatform(new SimulatedInsets({ safeAreaBottom: 34 }));
+    const controller = new OverlayController();
+    render(<OverlayHost controller={controller} />);
+    act(() => {
+      void controller.showSheet(
+        (close) => (
+          <JotboxSheet title="选择思考模式" onClose={() => close()}>
+            <i>body</i>
+          </JotboxSheet>
+        ),
+        { label: 'older' },
+      );
+    });
+    expect(screen.getByRole('dialog', { name: 'older' }).getAttribute('data-sheet-bottom')).toBe('content');
+    expect(screen.getByText('body').parentElement!.style.paddingBottom).toBe('34px');
   });
 
   it('with a title has its header, a close icon and no top padding', () => {
