@@ -175,6 +175,20 @@ describe('history group page', () => {
     expect(within(cards()[0]!).getByText('新的名字')).toBeTruthy();
   });
 
+  it('renames in characters: an emoji counts once and a cut never halves one', async () => {
+    const { s, log } = services(1, 0);
+    mount(s);
+    act(() => fireEvent.click(within(cards()[0]!).getByRole('button', { name: '重命名' })));
+    const field = (await screen.findByLabelText('会话名称')) as HTMLInputElement;
+    act(() => fireEvent.change(field, { target: { value: '😀读书' } }));
+    expect(screen.getByText('3 / 50')).toBeTruthy();
+    act(() => fireEvent.change(field, { target: { value: `${'长'.repeat(49)}😀😀` } }));
+    expect(field.value).toBe(`${'长'.repeat(49)}😀`);
+    expect(screen.getByText('50 / 50')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(log).toContain(`title c0 ${'长'.repeat(49)}😀`);
+  });
+
   it('deletes only after "确定"; dismissing the question deletes nothing', async () => {
     const { s, log, toasts } = services(3, 0);
     mount(s);
