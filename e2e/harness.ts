@@ -124,3 +124,25 @@ export async function keepShownTexts(body: Locator, selector: string): Promise<v
 export function shownTexts(body: Locator): Promise<string[]> {
   return body.evaluate(() => (window as unknown as { __shownTexts?: string[] }).__shownTexts ?? []);
 }
+
+/**
+ * How the rows of a scrolling list fit it sideways (`inside` is anything within the list): how far
+ * the list scrolls sideways, and how many "更多" icons end past the screen's right edge (the end of
+ * the frame's viewport or of the list, whichever comes first).
+ */
+export function sidewaysFit(inside: Locator): Promise<{ sideways: number; icons: number; pastEdge: number }> {
+  return inside.first().evaluate((el) => {
+    let scroller: HTMLElement | null = el as HTMLElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) throw new Error('no scrolling list around the element');
+    const edge = Math.min(document.documentElement.clientWidth, scroller.getBoundingClientRect().right);
+    const icons = [...scroller.querySelectorAll('button[aria-label="更多"]')];
+    return {
+      sideways: scroller.scrollWidth - scroller.clientWidth,
+      icons: icons.length,
+      pastEdge: icons.filter((b) => b.getBoundingClientRect().right > edge + 0.5).length,
+    };
+  });
+}
