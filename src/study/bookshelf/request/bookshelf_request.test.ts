@@ -194,7 +194,11 @@ describe('GroupRequest', () => {
 
   it.each([
     ['addBook', 'hades/v1/group/addbook', (books: never[]) => GroupRequest.addBook(90001, 'ebook', books)],
-    ['removeBook', 'hades/v1/group/removebook', (books: never[]) => GroupRequest.removeBook(90001, 'ebook', books)],
+    [
+      'removeBook',
+      'hades/v1/group/removebook',
+      (books: never[]) => GroupRequest.removeBook(90001, 'ebook', books),
+    ],
   ])('%s with entries that are no map still goes out, with the pids of the books', async (_, path, send) => {
     const books = [book(11), null, 'x', 7, book(12)];
     await send(books as never[]);
