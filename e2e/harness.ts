@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { type DevStack, startDevStack } from '../devhost/dev_stack';
+import { signedFetch } from '../devserver/signed_fetch';
 import { launchChromium } from './browser';
 
 export const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results');
@@ -93,6 +94,19 @@ export function devHostForFile(viewport?: { width: number; height: number }): De
     screenshot: (name) => current().screenshot(name),
     close: () => current().close(),
   };
+}
+
+type Json = Record<string, unknown>;
+
+/** A backend call as the dev host's user makes it, straight to the stand-in: the answer's "c". */
+export async function backendCall(h: DevHostHarness, path: string, body: Json): Promise<Json> {
+  const res = await signedFetch(`${h.stack.standIn.url}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    token: 'dev-10001',
+  });
+  return ((await res.json()) as { c: Json }).c;
 }
 
 /** Text of the first match, or '' while there is none (the poll goes on). */
