@@ -66,6 +66,18 @@ const pages = routePages!;
 const rows = (part: string) => document.querySelectorAll(`[data-part="${part}"]`).length;
 const later = () => controllers.tryFind<WaitPlayController>('all');
 
+/** The list's pages come one after another; each drawn row listens to the night model. */
+async function allRowsDrawn(): Promise<void> {
+  await waitFor(
+    () => {
+      const c = later();
+      expect(c?.isLoading).toBe(false);
+      expect(rows('wait-play-row')).toBe(c?.baseListModel?.list.length);
+    },
+    { timeout: 5000 },
+  );
+}
+
 interface PageCase {
   name: string;
   page: (props: RoutePageProps) => ReactNode;
@@ -92,10 +104,10 @@ const CASES: Record<string, PageCase> = {
     ready: '[data-part="wait-play-row"]',
     use: async () => {
       await later()?.fetchAllList();
-      await new Promise((r) => setTimeout(r, 150));
+      await allRowsDrawn();
       const first = probe.shownCounts();
       for (let i = 0; i < 3; i++) await later()?.fetchAllList();
-      await new Promise((r) => setTimeout(r, 150));
+      await allRowsDrawn();
       const last = probe.shownCounts();
       expect(last).toEqual(first);
     },
