@@ -2,6 +2,13 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../devserver/server';
+import {
+  expectOnlyLeft,
+  openRegistrationProbe,
+  type RegistrationCounts,
+  type RegistrationProbe,
+  renderAsModulePage,
+} from '../base/channel/registration_probe_test_kit';
 import { readPlayListManagerParams } from '../base/routing/play_list_manager_params';
 import type { RoutePageProps } from '../base/routing/route_types';
 import { installBridge } from '../platform/bridge';
@@ -11,13 +18,6 @@ import { SimulatedHost } from '../platform/bridge/simulated_host';
 import { controllers } from '../platform/state/controller_registry';
 import { installTempFilesPlatform, SimulatedTempFiles } from '../platform/temp_files/temp_files';
 import { overlay } from '../platform/ui/overlay';
-import {
-  expectOnlyLeft,
-  openRegistrationProbe,
-  type RegistrationCounts,
-  type RegistrationProbe,
-  renderAsModulePage,
-} from '../study/registration_probe_test_kit';
 import { AlbumEntity } from './play_list/models/album_entity';
 import { AlbumDetailPage } from './play_list/pages/album_detail_page';
 import { PlayListManagerRoute } from './play_list_manager/pages/play_list_manager_route';
@@ -66,6 +66,18 @@ const pages = routePages!;
 const rows = (part: string) => document.querySelectorAll(`[data-part="${part}"]`).length;
 const later = () => controllers.tryFind<WaitPlayController>('all');
 
+/** The list's pages come one after another; each drawn row listens to the night model. */
+async function allRowsDrawn(): Promise<void> {
+  await waitFor(
+    () => {
+      const c = later();
+      expect(c?.isLoading).toBe(false);
+      expect(rows('wait-play-row')).toBe(c?.baseListModel?.list.length);
+    },
+    { timeout: 5000 },
+  );
+}
+
 interface PageCase {
   name: string;
   page: (props: RoutePageProps) => ReactNode;
@@ -92,11 +104,11 @@ const CASES: Record<string, PageCase> = {
     ready: '[data-part="wait-play-row"]',
     use: async () => {
       await later()?.fetchAllList();
-      await new Promise((r) => setTimeout(r, 150));
-      const { timeouts: _a, ...first } = probe.counts();
+      await allRowsDrawn();
+      const first = probe.shownCounts();
       for (let i = 0; i < 3; i++) await later()?.fetchAllList();
-      await new Promise((r) => setTimeout(r, 150));
-      const { timeouts: _b, ...last } = probe.counts();
+      await allRowsDrawn();
+      const last = probe.shownCounts();
       expect(last).toEqual(first);
     },
     stays: { registeredControllers: 1 },

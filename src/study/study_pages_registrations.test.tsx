@@ -3,6 +3,13 @@ import type { ComponentType, ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../devserver/server';
 import { EventBus } from '../base/channel/event_bus';
+import {
+  expectOnlyLeft,
+  openRegistrationProbe,
+  type RegistrationCounts,
+  type RegistrationProbe,
+  renderAsModulePage,
+} from '../base/channel/registration_probe_test_kit';
 import type { RoutePageProps } from '../base/routing/route_types';
 import { installBridge } from '../platform/bridge';
 import { installHostPlanPlayerServices } from '../platform/bridge/host_plan_player_services';
@@ -14,13 +21,6 @@ import { overlay } from '../platform/ui/overlay';
 import { StudyPurchasedView } from './bookshelf/purchased/views/study_purchased_view';
 import { routePages as bookshelfFamily } from './bookshelf/route_pages';
 import { routePages as feedFamily } from './concentration/route_pages';
-import {
-  expectOnlyLeft,
-  openRegistrationProbe,
-  type RegistrationCounts,
-  type RegistrationProbe,
-  renderAsModulePage,
-} from './registration_probe_test_kit';
 import { routePages as studyTabFamily } from './study_tab/route_pages';
 import type { StudyTabOperation } from './study_tab/study_tab_operation';
 import { StudyTabMainSP } from './study_tab/utils/study_tab_main_sp';
@@ -204,12 +204,6 @@ const CASES: Record<string, PageCase> = {
   },
 };
 
-/** The counts while a page shows, timers aside (requests on their way keep theirs). */
-function shownCounts(): Omit<RegistrationCounts, 'timeouts'> {
-  const { timeouts: _inFlight, ...rest } = probe.counts();
-  return rest;
-}
-
 /**
  * Opens the page as the host opens a module page, waits for it, reloads it, and closes it. While
  * it shows, a reload must leave the counts where the first one left them.
@@ -220,15 +214,15 @@ async function openReloadClose(c: PageCase, reloads: number): Promise<void> {
     c.element ? c.element() : Route && <Route settings={{ name: c.name }} params={c.params ?? {}} />,
   );
   await waitFor(() => expect(document.querySelector(c.ready)).not.toBeNull(), { timeout: 8000 });
-  let first: ReturnType<typeof shownCounts> | null = null;
+  let first: ReturnType<RegistrationProbe['shownCounts']> | null = null;
   for (let i = 0; c.reload && i < reloads; i++) {
     await act(async () => {
       await c.reload?.();
       await new Promise((r) => setTimeout(r, 300));
     });
-    first ??= shownCounts();
+    first ??= probe.shownCounts();
   }
-  if (first) expect(shownCounts()).toEqual(first);
+  if (first) expect(probe.shownCounts()).toEqual(first);
   view.unmount();
   await act(() => new Promise((r) => setTimeout(r, c.settleMs ?? 100)));
 }

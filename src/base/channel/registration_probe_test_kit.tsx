@@ -1,23 +1,26 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
-import { EventBus } from '../base/channel/event_bus';
 import {
   type AppLifecycleObserver,
   type AppLifecyclePlatform,
   installAppLifecycle,
   SimulatedAppLifecycle,
-} from '../platform/app_lifecycle';
-import { DEALLOC_CHANNEL } from '../platform/bridge';
-import { controllers } from '../platform/state/controller_registry';
-import { ModuleNavigator } from '../platform/ui/navigator';
-import { NavigatorModel } from '../platform/ui/navigator_model';
-import { OverlayHost } from '../platform/ui/overlay';
+} from '../../platform/app_lifecycle';
+import { DEALLOC_CHANNEL } from '../../platform/bridge';
+import { controllers } from '../../platform/state/controller_registry';
+import { ModuleNavigator } from '../../platform/ui/navigator';
+import { NavigatorModel } from '../../platform/ui/navigator_model';
+import { OverlayHost } from '../../platform/ui/overlay';
+import { NightModel } from '../ui/night_model';
+import { EventBus } from './event_bus';
 
 /** What stays registered once a page has been opened, reloaded and closed. */
 export interface RegistrationCounts {
   /** Registrations on the event bus, one per (name, receiver). */
   busRegistrations: number;
+  /** Listeners of the study-tab pages' night model. */
+  nightListeners: number;
   appLifecycleObservers: number;
   /** Listeners on `window` and `document`. */
   globalListeners: number;
@@ -44,6 +47,11 @@ export interface RegistrationProbe {
   /** The app's life cycle the probe installed; the test may move it. */
   readonly lifecycle: SimulatedAppLifecycle;
   counts(): RegistrationCounts;
+  /**
+   * The counts while a page shows, timeouts aside: a request or a redraw on its way keeps its
+   * timer until it has run, so two moments of an open page compare only without them.
+   */
+  shownCounts(): Omit<RegistrationCounts, 'timeouts'>;
   /** Counts the channel handlers installed on `bridge` from now on. */
   watchBridge(bridge: HandlerSlots): void;
   /** The target and event type of each global listener still added, for a failure's message. */
@@ -54,14 +62,42 @@ export interface RegistrationProbe {
   close(): void;
 }
 
+export interface RegistrationProbeOptions {
+  /**
+   * Intersection observers report each target in view as soon as it is observed, as a list that
+   * fits the screen would; otherwise they report nothing, as the test document's do.
+   */
+  seenAtOnce?: boolean;
+}
+
 type ListenerKey = string;
 
 /**
- * Counts, from now on, what pages register and remove: bus receivers, app-lifecycle observers,
- * global listeners, timers and view observers, and the controllers in the registry. A page that
- * cleans up after itself leaves the counts where they were, however often it is opened.
+ * Counts, from now on, what pages register and remove: bus receivers, night-model listeners,
+ * app-lifecycle observers, global listeners, timers and view observers, and the controllers in the
+ * registry. A page that cleans up after itself leaves the counts where they were, however often it
+ * is opened. For tests only.
  */
-export function openRegistrationProbe(): RegistrationProbe {
+export function openRegistrationProbe(options: RegistrationProbeOptions = {}): RegistrationProbe {
+  const restores: Array<() => void> = [];
+
+  const night = new Set<() => void>();
+  const model = NightModel.instance;
+  const addNight = model.addListener;
+  const removeNight = model.removeListener;
+  model.addListener = (l) => {
+    night.add(l);
+    addNight.call(model, l);
+  };
+  model.removeListener = (l) => {
+    night.delete(l);
+    removeNight.call(model, l);
+  };
+  restores.push(() => {
+    model.addListener = addNight;
+    model.removeListener = removeNight;
+  });
+
   const lifecycle = new SimulatedAppLifecycle();
   let observers = 0;
   const counted: AppLifecyclePlatform = {
@@ -101,7 +137,6 @@ export function openRegistrationProbe(): RegistrationProbe {
     const l = typeof listener === 'object' || typeof listener === 'function' ? idOf(listener as object) : 0;
     return `${target}|${type}|${l}|${capture}`;
   };
-  const restores: Array<() => void> = [];
   for (const [name, target] of [
     ['window', window],
     ['document', document],
@@ -178,10 +213,21 @@ export function openRegistrationProbe(): RegistrationProbe {
         ) => { observe(...a: unknown[]): void; disconnect(): void })
       | undefined;
     if (typeof Base !== 'function') continue;
+    const reportsAtOnce = name === 'IntersectionObserver' && options.seenAtOnce === true;
     class Counted extends Base {
+      private readonly report: unknown;
+      constructor(...args: never[]) {
+        super(...args);
+        this.report = args[0];
+      }
       override observe(...a: unknown[]): void {
         viewObservers.add(this);
         super.observe(...a);
+        const report = this.report;
+        if (reportsAtOnce && typeof report === 'function') {
+          const entry = { isIntersecting: true, intersectionRatio: 1, target: a[0] };
+          queueMicrotask(() => viewObservers.has(this) && report([entry], this));
+        }
       }
       override disconnect(): void {
         viewObservers.delete(this);
@@ -195,6 +241,22 @@ export function openRegistrationProbe(): RegistrationProbe {
   }
 
   const handlers = new Set<string>();
+
+  const counts = (): RegistrationCounts => {
+    let bus = 0;
+    for (const list of EventBus.bus.eventReceivers.values()) bus += list.length;
+    return {
+      busRegistrations: bus,
+      nightListeners: night.size,
+      appLifecycleObservers: observers,
+      globalListeners: listeners.size,
+      intervals: intervals.size,
+      timeouts: timeouts.size,
+      viewObservers: viewObservers.size,
+      registeredControllers: controllers.tags.length,
+      channelHandlers: handlers.size,
+    };
+  };
 
   return {
     lifecycle,
@@ -211,19 +273,10 @@ export function openRegistrationProbe(): RegistrationProbe {
         bridge.setHandler = set;
       });
     },
-    counts() {
-      let bus = 0;
-      for (const list of EventBus.bus.eventReceivers.values()) bus += list.length;
-      return {
-        busRegistrations: bus,
-        appLifecycleObservers: observers,
-        globalListeners: listeners.size,
-        intervals: intervals.size,
-        timeouts: timeouts.size,
-        viewObservers: viewObservers.size,
-        registeredControllers: controllers.tags.length,
-        channelHandlers: handlers.size,
-      };
+    counts,
+    shownCounts() {
+      const { timeouts: _inFlight, ...rest } = counts();
+      return rest;
     },
     pendingTimeouts() {
       return [...timeouts.values()];
