@@ -190,6 +190,23 @@ describe('history group page', () => {
     expect(log).toContain(`title c0 ${'长'.repeat(49)}😀`);
   });
 
+  it('cuts a word composed into a full field when the composition ends, to the text before it', async () => {
+    const { s, log } = services(1, 0);
+    mount(s);
+    act(() => fireEvent.click(within(cards()[0]!).getByRole('button', { name: '重命名' })));
+    const field = (await screen.findByLabelText('会话名称')) as HTMLInputElement;
+    const full = '长'.repeat(48);
+    act(() => fireEvent.change(field, { target: { value: full } }));
+    act(() => fireEvent.compositionStart(field));
+    act(() => fireEvent.change(field, { target: { value: `${full}du shu` } }));
+    act(() => fireEvent.change(field, { target: { value: `${full}读书吧` } }));
+    act(() => fireEvent.compositionEnd(field));
+    expect(field.value).toBe(`${full}读书`);
+    expect(screen.getByText('50 / 50')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(log).toContain(`title c0 ${full}读书`);
+  });
+
   it('deletes only after "确定"; dismissing the question deletes nothing', async () => {
     const { s, log, toasts } = services(3, 0);
     mount(s);

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
-import { characterCount, limitTitleEdit } from '../../../../base/utils';
+import { type ReactNode, useState } from 'react';
+import { characterCount, useTitleLimit } from '../../../../base/utils';
 import { overlay } from '../../../../platform/ui';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import styles from './history.module.css';
@@ -39,7 +39,7 @@ export function RenameDialog({
   look?: RenameDialogLook;
 }): ReactNode {
   const [text, setText] = useState(initial);
-  const composing = useRef(false);
+  const limitHandlers = useTitleLimit(text, setText, TITLE_MAX);
   const c = look.classes;
   return (
     <section className={c.renameDialog} aria-label="会话重命名" data-testid={look.testId}>
@@ -52,20 +52,7 @@ export function RenameDialog({
           value={text}
           placeholder="请输入新名称"
           aria-label="会话名称"
-          onCompositionStart={() => {
-            composing.current = true;
-          }}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            const el = e.currentTarget;
-            setText((v) => limitTitleEdit(v, el.value, TITLE_MAX));
-          }}
-          // The limit counts characters, never splitting a surrogate pair; while a composition runs
-          // the text is the input method's, cut when it ends.
-          onChange={(e) => {
-            const next = e.currentTarget.value;
-            setText((v) => (composing.current ? next : limitTitleEdit(v, next, TITLE_MAX)));
-          }}
+          {...limitHandlers}
         />
         <button type="button" className={c.renameClear} aria-label="清除" onClick={() => setText('')}>
           <X size={14} />
