@@ -1,17 +1,19 @@
-import { render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import {
   type AppLifecycleObserver,
   type AppLifecyclePlatform,
   installAppLifecycle,
   SimulatedAppLifecycle,
 } from '../../platform/app_lifecycle';
-import { DEALLOC_CHANNEL } from '../../platform/bridge';
+import { DEALLOC_CHANNEL, installBridge } from '../../platform/bridge';
+import { installHostShellServices } from '../../platform/bridge/host_shell_services';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { controllers } from '../../platform/state/controller_registry';
 import { ModuleNavigator } from '../../platform/ui/navigator';
 import { NavigatorModel } from '../../platform/ui/navigator_model';
-import { OverlayHost } from '../../platform/ui/overlay';
+import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { NightModel } from '../ui/night_model';
 import { EventBus } from './event_bus';
 
@@ -291,6 +293,80 @@ export function openRegistrationProbe(options: RegistrationProbeOptions = {}): R
   };
 }
 
+/** The stand-in a test file started (devserver/server.ts `startStandIn`, which the module may not import). */
+export interface StartedStandIn {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** What a file of page registration tests works with. */
+export interface ProbedPages {
+  /** The probe of the test that runs, opened before the host. */
+  readonly probe: RegistrationProbe;
+}
+
+/** What the pages of a file need besides the shell's host services. */
+export interface PageHostServices {
+  /** Before the host is installed as the bridge. */
+  install?(host: SimulatedHost): void;
+  /** After the pages and their controllers have gone. */
+  uninstall?(): void;
+}
+
+/**
+ * Sets up a file of page registration tests: one stand-in for the file; before each test a probe
+ * and, watched by it, a simulated host with the shell's services (and `services`) whose requests go
+ * to the stand-in, installed as the bridge; after each test everything goes again, the overlay and
+ * the controllers too.
+ */
+export function probePagesOverStandIn(
+  start: () => Promise<StartedStandIn>,
+  services: PageHostServices = {},
+): ProbedPages {
+  let standIn: StartedStandIn;
+  let host: SimulatedHost;
+  let probe: RegistrationProbe;
+  const g = globalThis as { reportError?: (e: unknown) => void };
+
+  beforeAll(async () => {
+    standIn = await start();
+    // Requests a closed page left on their way fail with the closed bridge: no finding here.
+    g.reportError = () => {};
+  });
+  afterAll(() => {
+    delete g.reportError;
+    return standIn.close();
+  });
+  beforeEach(async () => {
+    probe = openRegistrationProbe();
+    host = new SimulatedHost({ backendUrl: () => standIn.url });
+    probe.watchBridge(host.bridge);
+    installHostShellServices(host.core, { state: host.state });
+    services.install?.(host);
+    installBridge(host.bridge);
+    await host.ready();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => overlay.dismissAll());
+    controllers.deleteAll({ force: true });
+    services.uninstall?.();
+    installBridge(null);
+    host.close();
+    probe.close();
+    vi.restoreAllMocks();
+  });
+
+  return {
+    get probe() {
+      return probe;
+    },
+  };
+}
+
 /** Draws `build` as the module's only page, as the host opens a route, with the overlay above it. */
 export function renderAsModulePage(name: string, build: () => ReactNode): ReturnType<typeof render> {
   const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name, builder: build }] });
@@ -314,4 +390,31 @@ export function expectOnlyLeft(
   const left = [...probe.globalListenerTypes(), ...probe.pendingTimeouts()].join('\n');
   expect(now, left).toEqual(expected);
   return now;
+}
+
+/** Opens `name` as the module's page (see `renderAsModulePage`) and waits until `ready` matches. */
+export async function showModulePage(
+  name: string,
+  build: () => ReactNode,
+  ready: string,
+): Promise<ReturnType<typeof render>> {
+  const view = renderAsModulePage(name, build);
+  await waitFor(() => expect(document.querySelector(ready)).not.toBeNull(), { timeout: 8000 });
+  return view;
+}
+
+/**
+ * Three visits of a page (`visit` opens, uses and closes it): the first leaves only `stays` behind,
+ * and the visits after it add nothing to that.
+ */
+export async function expectVisitsLeaveOnly(
+  probe: RegistrationProbe,
+  visit: () => Promise<void>,
+  stays: Partial<RegistrationCounts> = {},
+): Promise<void> {
+  const before = probe.counts();
+  await visit();
+  const once = expectOnlyLeft(probe, before, stays);
+  for (let i = 0; i < 2; i++) await visit();
+  expect(probe.counts()).toEqual(once);
 }
