@@ -3,14 +3,18 @@ import type { AssistantBloc } from '../src/assistant/pages/assistant/bloc/assist
 import type { AssistantStateChanges } from '../src/assistant/pages/assistant/bloc/assistant_state';
 import type { ChatMessage, ChatMessageInit } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { ChatMessageList } from '../src/assistant/pages/assistant/view/chat_message_list';
-import { answer, question } from '../src/assistant/pages/assistant/widgets/tile/tile_test_fixture';
+import {
+  answer,
+  question,
+  tileCallbacks,
+} from '../src/assistant/pages/assistant/widgets/tile/tile_test_fixture';
 import { ChatStreamHandler } from '../src/assistant/request/stream/chat_stream_handler';
 import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
 import type { ConversationAreaPort } from '../src/legacy_assistant/pages/chat/assistant_conversation';
 
 // What the conversation benches of both assistants share: hand-run frames, sources, stored turns,
-// the stream client's patches, and the lists as their chat pages draw them, with callbacks that do
-// nothing.
+// the stream client's patches, and the lists as their chat pages draw them (with callbacks that
+// only record what a tap hands them: nothing in a bench taps).
 
 /** Animation frames run by hand: `frame()` runs the callbacks asked for since the last one. */
 export function manualFrames(): () => void {
@@ -35,21 +39,9 @@ export const SOURCES = [
   { rag_type: 'note', title: '笔记', detail: [{}] },
 ];
 
-const noop = () => {};
-const noopAsync = async () => {};
-
-/** The newer assistant's conversation list, outside journal mode. */
+/** The newer assistant's conversation list, outside journal mode, with the tile tests' callbacks. */
 export function chatList() {
-  return createElement(ChatMessageList, {
-    onSendText: noop,
-    onQuestionSent: noop,
-    onScrollToBottom: noopAsync,
-    onAskUserTap: noop,
-    onBindingPromptTap: noop,
-    onShortcutTap: noopAsync,
-    scrollController: null,
-    isJournalMode: false,
-  });
+  return createElement(ChatMessageList, tileCallbacks().props);
 }
 
 const T = 1_700_000_000;
@@ -88,6 +80,7 @@ export async function until(ready: () => boolean): Promise<void> {
 /** The patches the stream client hands over for the events (the same client code the app runs). */
 export function patchesOf(events: readonly string[]): ChatPatch[] {
   const patches: ChatPatch[] = [];
+  const noop = () => {};
   const handler = new ChatStreamHandler(
     {
       onStarted: noop,
