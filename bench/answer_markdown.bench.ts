@@ -6,26 +6,16 @@ import {
   type MarkdownBlock,
   MarkdownEngine,
 } from '../src/assistant/pages/assistant/widgets/markdown/markdown_engine';
-import type { MarkdownEnv } from '../src/assistant/pages/assistant/widgets/markdown/markdown_env';
 import { interleavedMedians, median } from './bench_timing';
 import {
   answerOfSize as answer,
+  benchEnv,
   cumulativePatches,
   type MarkdownView,
   markdownStream,
 } from './markdown_stream';
 
-const ENV: MarkdownEnv = {
-  nav: null,
-  flavour: 'answer',
-  dark: false,
-  references: [{ rag_type: 'web' }, { rag_type: 'knowledge' }, {}],
-  showCodeActions: false,
-  pagerAwareTables: false,
-  claimRecognizer: undefined,
-  resourceLinksTappable: false,
-  callbacks: { current: {} },
-};
+const ENV = benchEnv('answer', [{ rag_type: 'web' }, { rag_type: 'knowledge' }, {}]);
 
 // The ways to draw a text that grows, each as a view given the latest text.
 const { wholeParse, Incremental, drawBlocks, Whole, mount, stream, unmount } = markdownStream(ENV, () =>

@@ -6,9 +6,10 @@ import {
 } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
 import { SendPressed } from '../src/assistant/pages/assistant/bloc/assistant_events';
 import { cardUpkeep } from '../src/assistant/pages/assistant/bloc/card_upkeep';
-import { ChatStreamHandler } from '../src/assistant/request/stream/chat_stream_handler';
 import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
 import type { PostChatStreamArgs } from '../src/assistant/request/stream/sse_assistant_request';
+import { median } from './bench_timing';
+import { patchesOf, until } from './conversation_kit';
 
 // One answer's patches folded into the conversation by the real controller: the cost of a patch
 // must not grow with the conversation (a copy of the message list is allowed, a walk through every
@@ -55,24 +56,6 @@ function answerEvents(textEvents: number, n: number): string[] {
   return out;
 }
 
-/** The patches the stream client hands over for an answer (the same client code the app runs). */
-function patchesOf(events: readonly string[]): ChatPatch[] {
-  const patches: ChatPatch[] = [];
-  const noop = () => {};
-  const handler = new ChatStreamHandler(
-    {
-      onStarted: noop,
-      onPatch: (p) => patches.push(p),
-      finishStream: noop,
-      failStream: noop,
-      riskStream: noop,
-    },
-    { bindIcon: '', bindDes: '', currentAgentId: () => 'assistant', isVip: () => false },
-  );
-  for (const e of events) handler.handle(e);
-  return patches;
-}
-
 /** An answer of exactly `PATCHES` patches: text events are added until the count is reached. */
 function answerPatches(n: number): ChatPatch[] {
   let textEvents = PATCHES;
@@ -115,14 +98,6 @@ const earlier = Array.from({ length: 200 }, (_, i) => {
   const [ids, ...rest] = answerPatches(i + 1);
   return { ids: ids!, whole: merged(rest) };
 });
-
-/** Lets the controller's handlers run up to their next wait (they wait on promises only). */
-async function until(ready: () => boolean): Promise<void> {
-  for (let i = 0; !ready(); i++) {
-    if (i > 1000) throw new Error('the controller did not open the stream');
-    await Promise.resolve();
-  }
-}
 
 interface Conversation {
   readonly bloc: AssistantBloc;
@@ -167,11 +142,6 @@ function pass(messages: number): void {
 
 function closeUsed(): void {
   for (const c of used.splice(0)) void c.bloc.close();
-}
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((x, y) => x - y);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
 }
 
 const ROW = { time: 0, iterations: 12, warmupTime: 0, warmupIterations: 3 };

@@ -1,11 +1,22 @@
 import { createElement } from 'react';
+import type { AssistantBloc } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
+import type { AssistantStateChanges } from '../src/assistant/pages/assistant/bloc/assistant_state';
+import type { ChatMessage, ChatMessageInit } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { answerViews } from '../src/assistant/pages/assistant/view/answer_views_loader';
 import { ChatMessageList } from '../src/assistant/pages/assistant/view/chat_message_list';
+import {
+  answer,
+  question,
+  tileCallbacks,
+} from '../src/assistant/pages/assistant/widgets/tile/tile_test_fixture';
+import { ChatStreamHandler } from '../src/assistant/request/stream/chat_stream_handler';
+import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
 import type { ConversationAreaPort } from '../src/legacy_assistant/pages/chat/assistant_conversation';
 import { messageList } from '../src/legacy_assistant/pages/chat/message_list_loader';
 
-// What the conversation benches of both assistants share: hand-run frames, sources, and the lists
-// as their chat pages draw them, with callbacks that do nothing.
+// What the conversation benches of both assistants share: hand-run frames, sources, stored turns,
+// the stream client's patches, and the lists as their chat pages draw them (with callbacks that
+// only record what a tap hands them: nothing in a bench taps).
 
 // The lists draw tiles once their code is in, as on a page whose first answers have arrived.
 await Promise.all([answerViews.load(), messageList.load()]);
@@ -33,21 +44,60 @@ export const SOURCES = [
   { rag_type: 'note', title: '笔记', detail: [{}] },
 ];
 
-const noop = () => {};
-const noopAsync = async () => {};
-
-/** The newer assistant's conversation list, outside journal mode. */
+/** The newer assistant's conversation list, outside journal mode, with the tile tests' callbacks. */
 export function chatList() {
-  return createElement(ChatMessageList, {
-    onSendText: noop,
-    onQuestionSent: noop,
-    onScrollToBottom: noopAsync,
-    onAskUserTap: noop,
-    onBindingPromptTap: noop,
-    onShortcutTap: noopAsync,
-    scrollController: null,
-    isJournalMode: false,
-  });
+  return createElement(ChatMessageList, tileCallbacks().props);
+}
+
+const T = 1_700_000_000;
+
+/**
+ * Turn `i` of a stored conversation of the newer assistant, `secondsApart` after the turn before:
+ * the question, then its finished answer (`more` adds to the answer).
+ */
+export function newerTurn(
+  i: number,
+  sessionId: string,
+  secondsApart: number,
+  texts: { question: string; answer: string },
+  more: Partial<ChatMessageInit> = {},
+): ChatMessage[] {
+  const at = T + i * secondsApart;
+  return [
+    question(`q${i}`, { sessionId, createTime: at, content: texts.question }),
+    answer(`a${i}`, `q${i}`, { sessionId, createTime: at + 1, content: texts.answer, ...more }),
+  ];
+}
+
+/** The controller's state is its own to publish; a bench publishes as a handler of it would. */
+export function publish(bloc: AssistantBloc, changes: AssistantStateChanges): void {
+  (bloc as unknown as { emit(state: unknown): void }).emit(bloc.state.copyWith(changes));
+}
+
+/** Lets the controller's handlers run up to their next wait (they wait on promises only). */
+export async function until(ready: () => boolean): Promise<void> {
+  for (let i = 0; !ready(); i++) {
+    if (i > 1000) throw new Error('the controller did not open the stream');
+    await Promise.resolve();
+  }
+}
+
+/** The patches the stream client hands over for the events (the same client code the app runs). */
+export function patchesOf(events: readonly string[]): ChatPatch[] {
+  const patches: ChatPatch[] = [];
+  const noop = () => {};
+  const handler = new ChatStreamHandler(
+    {
+      onStarted: noop,
+      onPatch: (p) => patches.push(p),
+      finishStream: noop,
+      failStream: noop,
+      riskStream: noop,
+    },
+    { bindIcon: '', bindDes: '', currentAgentId: () => 'assistant', isVip: () => false },
+  );
+  for (const e of events) handler.handle(e);
+  return patches;
 }
 
 /** The older chat page's fields as its conversation area reads them: nothing pending. */

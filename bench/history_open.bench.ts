@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, bench, describe } from 'vitest';
 import { blocFixture } from '../src/assistant/pages/assistant/bloc/bloc_test_fixture';
-import { ChatMessage, MessageRole } from '../src/assistant/pages/assistant/bloc/chat_message';
+import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { loadFormulaRenderer } from '../src/assistant/pages/assistant/widgets/markdown/formula_renderer';
 import { setLogSink } from '../src/assistant/utils/log_util';
 import type { ChatMessage as OlderChatMessage } from '../src/legacy_assistant/model/chat_message';
@@ -16,7 +16,15 @@ import {
 } from '../src/legacy_assistant/pages/tile/tile_fixtures';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
 import { median, timed } from './bench_timing';
-import { chatList, manualFrames, OLDER_PAGE, OLDER_SOURCE, SOURCES } from './conversation_kit';
+import {
+  chatList,
+  manualFrames,
+  newerTurn,
+  OLDER_PAGE,
+  OLDER_SOURCE,
+  publish,
+  SOURCES,
+} from './conversation_kit';
 import { answerOfSize } from './markdown_stream';
 
 // A stored conversation opened on both assistants' chat pages: the list is on screen, empty, and
@@ -39,13 +47,6 @@ console.debug = () => {};
 
 const frame = manualFrames();
 
-const T = 1_700_000_000;
-const DONE = new Map([
-  [1, false],
-  [55, false],
-  [105, false],
-]);
-
 /** The texts of turn `i`: a question and an answer of about 1.2 KB with formulas and marks. */
 function turnTexts(i: number): { question: string; answer: string } {
   return {
@@ -57,26 +58,8 @@ function turnTexts(i: number): { question: string; answer: string } {
 function newerHistory(messages: number): ChatMessage[] {
   const list: ChatMessage[] = [];
   for (let i = 0; list.length < messages; i++) {
-    const { question, answer } = turnTexts(i);
     list.push(
-      new ChatMessage({
-        id: `q${i}`,
-        sessionId: 's',
-        role: MessageRole.user,
-        requestParams: {},
-        createTime: T + i * 600,
-        content: question,
-      }),
-      new ChatMessage({
-        id: `a${i}`,
-        parentId: `q${i}`,
-        sessionId: 's',
-        role: MessageRole.assistant,
-        requestParams: {},
-        createTime: T + i * 600 + 1,
-        content: answer,
-        showOperations: true,
-        loadingStatus: DONE,
+      ...newerTurn(i, 's', 600, turnTexts(i), {
         noteSearchResult: REFERENCES,
         questions: list.length + 2 >= messages ? ['质量和重量有什么区别？'] : [],
       }),
@@ -124,11 +107,10 @@ function newerList(messages: Size): Opened {
   const list = chatList();
   flushSync(() => root.render(createElement(BlocProvider, { value: bloc }, list)));
   flushSync(frame);
-  const emit = (state: unknown) => (bloc as unknown as { emit(state: unknown): void }).emit(state);
   return {
     host,
     root,
-    open: () => emit(bloc.state.copyWith({ messages: history, isRefresh: true })),
+    open: () => publish(bloc, { messages: history, isRefresh: true }),
     close: () => void bloc.close(),
   };
 }

@@ -7,9 +7,10 @@ import {
   type AssistantRequests,
   type ChatStreamRequest,
 } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
-import { ChatMessage, MessageRole } from '../src/assistant/pages/assistant/bloc/chat_message';
+import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
-import { chatList } from './conversation_kit';
+import { median } from './bench_timing';
+import { chatList, newerTurn, publish } from './conversation_kit';
 
 // One streamed patch of the last answer, as the controller publishes it (a new list holding a copy
 // of the answer with more text), and the conversation list redrawn: the cost must not grow with
@@ -25,40 +26,12 @@ const requests: AssistantRequests = {
   getArt: async () => {},
 };
 
-const T = 1_700_000_000;
-const DONE = new Map([
-  [1, false],
-  [55, false],
-  [105, false],
-]);
-
 function turn(i: number): ChatMessage[] {
-  const q = new ChatMessage({
-    id: `q${i}`,
-    sessionId: 's',
-    role: MessageRole.user,
-    requestParams: {},
-    createTime: T + i * 60,
-    content: `第${i}个问题：牛顿第二定律怎么理解？`,
-  });
-  const a = new ChatMessage({
-    id: `a${i}`,
-    parentId: `q${i}`,
-    sessionId: 's',
-    role: MessageRole.assistant,
-    requestParams: {},
-    createTime: T + i * 60 + 1,
-    content: `**第${i}个回答**：加速度与合力成正比，$F = ma$。\n\n- 合力越大，加速度越大\n- 质量越大，越难改变运动`,
-    showOperations: true,
-    loadingStatus: DONE,
-    questions: ['质量和重量有什么区别？'],
-  });
-  return [q, a];
-}
-
-/** The controller's state is its own to publish; the bench publishes as a stream patch would. */
-function publish(bloc: AssistantBloc, messages: readonly ChatMessage[]): void {
-  (bloc as unknown as { emit(state: unknown): void }).emit(bloc.state.copyWith({ messages }));
+  const texts = {
+    question: `第${i}个问题：牛顿第二定律怎么理解？`,
+    answer: `**第${i}个回答**：加速度与合力成正比，$F = ma$。\n\n- 合力越大，加速度越大\n- 质量越大，越难改变运动`,
+  };
+  return newerTurn(i, 's', 60, texts, { questions: ['质量和重量有什么区别？'] });
 }
 
 interface Mounted {
@@ -75,7 +48,7 @@ function mount(messages: number): Mounted {
   const last = list[list.length - 1]!;
   last.streaming = true;
   last.showOperations = false;
-  publish(bloc, list);
+  publish(bloc, { messages: list });
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
@@ -94,7 +67,8 @@ function patch(m: Mounted): void {
   const answer = messages[messages.length - 1]!.copy();
   const n = (m.patches++ % 40) + 1;
   answer.content = `**回答**：\n\n${STREAMED.slice(0, n * 14)}`;
-  flushSync(() => publish(m.bloc, [...messages.slice(0, -1), answer]));
+  // Published as a stream patch would.
+  flushSync(() => publish(m.bloc, { messages: [...messages.slice(0, -1), answer] }));
 }
 
 // The answer view takes a streamed text once per frame; here every patch is its own frame.
@@ -116,11 +90,6 @@ for (const [messages, m] of mounted) {
 function pass(messages: number): void {
   const m = mounted.get(messages)!;
   for (let i = 0; i < PATCHES_PER_PASS; i++) patch(m);
-}
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((x, y) => x - y);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
 }
 
 const ROW = { time: 0, iterations: 20, warmupTime: 0, warmupIterations: 3 };

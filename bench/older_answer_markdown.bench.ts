@@ -1,30 +1,28 @@
 import { afterAll, bench, describe } from 'vitest';
 import { loadFormulaRenderer } from '../src/assistant/pages/assistant/widgets/markdown/formula_renderer';
-import type { MarkdownEnv } from '../src/assistant/pages/assistant/widgets/markdown/markdown_env';
 import { answerEngine, answerNodes } from '../src/legacy_assistant/pages/markdown/assistant_markdown_widget';
 import { answerKit } from '../src/legacy_assistant/views/answer_kit';
 import { interleavedMedians } from './bench_timing';
-import { cumulativePatches, markdownStream } from './markdown_stream';
+import { benchEnv, cumulativePatches, markdownStream, sectionsOfSize } from './markdown_stream';
 
 // The older assistant's answer as it streams: headings, paragraphs with formulas and reference
 // marks, lists, tables, code, quotes and links, repeated to `size` chars, drawn with the older
 // view's configuration (its engine of formulas and marks, its badges, links and pictures).
 
 function answer(size: number, ending = '以上就是复习的安排，祝学习顺利。'): string {
-  const parts: string[] = [];
-  for (let i = 1; parts.join('\n\n').length < size - ending.length; i++) {
-    parts.push(`## 第${i}节 记忆与复习`);
-    parts.push(
+  return sectionsOfSize(size, ending, (i) => {
+    const parts = [
+      `## 第${i}节 记忆与复习`,
       `记忆保持率 $R = e^{-t/S}$ 随时间下降[${(i % 3) + 1}]，间隔复习能让它回升[2-${(i % 4) + 1}]。` +
         `参见 [讲义](https://example.com/${i}) 与 ~~旧的做法~~ 新的做法。`,
-    );
+    ];
     if (i % 3 === 0) parts.push('- 先回忆\n- 再对照 `答案`\n- 记录错题');
     if (i % 4 === 0) parts.push('| 天数 | 复习次数 |\n|---|---|\n| 1 | 3 |\n| 7 | 1 |');
     if (i % 5 === 0) parts.push('```python\ndef review(days):\n    return days * 2\n```');
     if (i % 6 === 0) parts.push('> 复习不是重复，而是提取。');
     if (i % 7 === 0) parts.push('$$\n\\frac{1}{n}\\sum_i x_i\n$$');
-  }
-  return `${parts.join('\n\n')}\n\n${ending}`;
+    return parts;
+  });
 }
 
 const REFERENCES = [
@@ -36,19 +34,7 @@ const REFERENCES = [
 // The older views draw with the answer kit, loaded on first use; here it is in from the start.
 await answerKit.load();
 
-const ENV: MarkdownEnv = {
-  nav: null,
-  flavour: 'older',
-  dark: false,
-  references: REFERENCES,
-  showCodeActions: false,
-  pagerAwareTables: false,
-  claimRecognizer: undefined,
-  resourceLinksTappable: false,
-  callbacks: { current: {} },
-  engine: answerEngine(),
-  nodes: answerNodes(null),
-};
+const ENV = benchEnv('older', REFERENCES, { engine: answerEngine(), nodes: answerNodes(null) });
 
 const { Incremental, Whole, stream, unmount } = markdownStream(ENV, answerEngine);
 

@@ -5,7 +5,7 @@ import { afterAll, bench, describe } from 'vitest';
 import type { AssistantBloc } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
 import { SendPressed } from '../src/assistant/pages/assistant/bloc/assistant_events';
 import { blocFixture, type FakeStreamRun } from '../src/assistant/pages/assistant/bloc/bloc_test_fixture';
-import { ChatMessage, MessageRole } from '../src/assistant/pages/assistant/bloc/chat_message';
+import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { AssistantMarkdownWidget } from '../src/assistant/pages/assistant/widgets/markdown';
 import { loadFormulaRenderer } from '../src/assistant/pages/assistant/widgets/markdown/formula_renderer';
 import {
@@ -14,13 +14,12 @@ import {
 } from '../src/assistant/pages/assistant/widgets/markdown/markdown_engine';
 import { BlockView } from '../src/assistant/pages/assistant/widgets/markdown/markdown_renderer';
 import { MessageTileView } from '../src/assistant/pages/assistant/widgets/tile/chat_message_tile';
-import { ChatStreamHandler } from '../src/assistant/request/stream/chat_stream_handler';
 import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
 import { RenderCounter } from '../src/platform/state/render_counter';
 import { median, timed } from './bench_timing';
-import { chatList, manualFrames, SOURCES } from './conversation_kit';
-import { answerOfSize, cumulativePatches, markdownStream } from './markdown_stream';
+import { chatList, manualFrames, newerTurn, patchesOf, publish, SOURCES, until } from './conversation_kit';
+import { answerOfSize, benchEnv, cumulativePatches, markdownStream } from './markdown_stream';
 
 // A 20 KB answer streamed in 1,000 patches where users see it: stream events through the client's
 // handler into the real controller, which publishes a copy of the answer per patch, into the
@@ -42,32 +41,19 @@ await loadFormulaRenderer();
 // Frames run by hand: one after each patch, as the patches arrive a frame apart.
 const frame = manualFrames();
 
-/** The patches the stream client hands over for the events (the same client code the app runs). */
-function patchesOf(events: readonly unknown[]): ChatPatch[] {
-  const patches: ChatPatch[] = [];
-  const noop = () => {};
-  const handler = new ChatStreamHandler(
-    {
-      onStarted: noop,
-      onPatch: (p) => patches.push(p),
-      finishStream: noop,
-      failStream: noop,
-      riskStream: noop,
-    },
-    { bindIcon: '', bindDes: '', currentAgentId: () => 'assistant', isVip: () => false },
-  );
-  for (const e of events) handler.handle(JSON.stringify(e));
-  return patches;
+/** The client's patches for the events, each sent as its JSON. */
+function patchesOfEvents(events: readonly unknown[]): ChatPatch[] {
+  return patchesOf(events.map((e) => JSON.stringify(e)));
 }
 
 /** The answer's opening (server ids, then its sources) and one text patch per piece of `pieces`. */
 function answerPatches(pieces: readonly string[]): { opening: ChatPatch[]; text: ChatPatch[] } {
   const ids = JSON.stringify({ message_id: 'm-streamed', parent_message_id: 'u-streamed' });
-  const opening = patchesOf([
+  const opening = patchesOfEvents([
     { msg_type: 40, data: { msg: ids } },
     { msg_type: 105, data: { ref_list: REFERENCES } },
   ]);
-  const all = patchesOf([
+  const all = patchesOfEvents([
     { msg_type: 40, data: { msg: ids } },
     { msg_type: 105, data: { ref_list: REFERENCES } },
     ...pieces.map((msg) => ({ msg_type: 1, data: { msg } })),
@@ -80,38 +66,11 @@ function piecesOf(texts: readonly string[]): string[] {
   return texts.map((text, i) => text.slice(i === 0 ? 0 : texts[i - 1]!.length));
 }
 
-const T = 1_700_000_000;
-const DONE = new Map([
-  [1, false],
-  [55, false],
-  [105, false],
-]);
-
 function earlierTurns(): ChatMessage[] {
   const list: ChatMessage[] = [];
   for (let i = 0; i < EARLIER_TURNS; i++) {
-    list.push(
-      new ChatMessage({
-        id: `q${i}`,
-        sessionId: 'cs_bench',
-        role: MessageRole.user,
-        requestParams: {},
-        createTime: T + i * 60,
-        content: `第${i}个问题：牛顿第二定律怎么理解？`,
-      }),
-      new ChatMessage({
-        id: `a${i}`,
-        parentId: `q${i}`,
-        sessionId: 'cs_bench',
-        role: MessageRole.assistant,
-        requestParams: {},
-        createTime: T + i * 60 + 1,
-        content: answerOfSize(800, '以上。'),
-        showOperations: true,
-        loadingStatus: DONE,
-        noteSearchResult: REFERENCES,
-      }),
-    );
+    const texts = { question: `第${i}个问题：牛顿第二定律怎么理解？`, answer: answerOfSize(800, '以上。') };
+    list.push(...newerTurn(i, 'cs_bench', 60, texts, { noteSearchResult: REFERENCES }));
   }
   return list;
 }
@@ -124,20 +83,12 @@ interface Mounted {
   readonly counter: RenderCounter<'block' | 'tile'>;
 }
 
-/** Lets the controller's handlers run up to their next wait (they wait on promises only). */
-async function until(ready: () => boolean): Promise<void> {
-  for (let i = 0; !ready(); i++) {
-    if (i > 1000) throw new Error('the controller did not open the stream');
-    await Promise.resolve();
-  }
-}
-
 /** The conversation list on screen, a question sent, its answer's stream open and its sources in. */
 async function mount(opening: readonly ChatPatch[]): Promise<Mounted> {
   // The controller over stand-ins of its requests and the host: nothing leaves the machine.
   const fx = blocFixture({ upstream: 'US_ASSISTANT' });
   const bloc = fx.bloc;
-  (bloc as unknown as { emit(state: unknown): void }).emit(bloc.state.copyWith({ messages: earlierTurns() }));
+  publish(bloc, { messages: earlierTurns() });
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
@@ -207,20 +158,7 @@ function drawnWhole(): number {
   return elapsed * SAMPLE;
 }
 
-const { wholeParse } = markdownStream(
-  {
-    nav: null,
-    flavour: 'answer',
-    dark: false,
-    references: REFERENCES,
-    showCodeActions: false,
-    pagerAwareTables: false,
-    claimRecognizer: undefined,
-    resourceLinksTappable: false,
-    callbacks: { current: {} },
-  },
-  () => MarkdownEngine.of('answer'),
-);
+const { wholeParse } = markdownStream(benchEnv('answer', REFERENCES), () => MarkdownEngine.of('answer'));
 
 /** How many blocks of the whole parse of `text` differ from those of the text before. */
 function changedBlocks(before: readonly MarkdownBlock[], after: readonly MarkdownBlock[]): number {

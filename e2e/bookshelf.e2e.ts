@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, sidewaysFit, textOf } from './harness';
 
 const h = devHostForFile({ width: 1280, height: 900 });
 
@@ -36,6 +36,15 @@ describe('e-book shelf', () => {
       .toEqual(expect.arrayContaining([expect.stringContaining('hades/v2/product/list')]));
     expect(await textOf(rows.first())).toContain('我的科幻书单');
     expect(await h.screenshot('bookshelf-ebook-list')).toBeTruthy();
+
+    // Tidy mode in the list: the rows move over for their check boxes and still fit the screen.
+    await shelf.getByRole('button', { name: '整理' }).click();
+    await shelf.locator('[data-tidy-bar]').waitFor(poll);
+    const fit = await sidewaysFit(rows);
+    expect(fit.icons).toBeGreaterThan(0);
+    expect(fit).toMatchObject({ sideways: 0, pastEdge: 0 });
+    await shelf.locator('[data-tidy-bar]').getByText('取消', { exact: true }).click();
+    await expect.poll(() => shelf.locator('[data-tidy-bar]').count(), poll).toBe(0);
 
     // The layout button turns the shelf into cards and says what it would turn back to.
     await shelf.getByRole('button', { name: '宫格' }).click();

@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BOOKSHELF_GROUP_LIST_PATH } from '../devserver/routes/bookshelf';
 import { signedFetch } from '../devserver/signed_fetch';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, sidewaysFit, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -90,6 +90,10 @@ describe('group content page', () => {
     await frame.getByText('整理', { exact: true }).click();
     await frame.locator('[data-part="selection-bar"]').waitFor(poll);
     expect(await frame.getByText('添加书籍').count()).toBe(0);
+    // The rows move over for their check boxes and still fit the screen.
+    const fit = await sidewaysFit(frame.locator('[data-group-row]'));
+    expect(fit.icons).toBeGreaterThan(0);
+    expect(fit).toMatchObject({ sideways: 0, pastEdge: 0 });
     const [first] = await rowIds(frame);
     await frame.locator('[data-group-row="0"]').getByRole('button', { name: '选择' }).click();
     await frame.getByText('共选择了1个内容').waitFor(poll);

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { type DevStack, startDevStack } from '../devhost/dev_stack';
+import { signedFetch } from '../devserver/signed_fetch';
 import { launchChromium } from './browser';
 
 export const RESULTS_DIR = resolve(import.meta.dirname, '..', 'test-results');
@@ -95,6 +96,19 @@ export function devHostForFile(viewport?: { width: number; height: number }): De
   };
 }
 
+type Json = Record<string, unknown>;
+
+/** A backend call as the dev host's user makes it, straight to the stand-in: the answer's "c". */
+export async function backendCall(h: DevHostHarness, path: string, body: Json): Promise<Json> {
+  const res = await signedFetch(`${h.stack.standIn.url}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    token: 'dev-10001',
+  });
+  return ((await res.json()) as { c: Json }).c;
+}
+
 /** Text of the first match, or '' while there is none (the poll goes on). */
 export async function textOf(locator: Locator): Promise<string> {
   return (await locator.count()) > 0 ? ((await locator.first().textContent()) ?? '') : '';
@@ -123,4 +137,26 @@ export async function keepShownTexts(body: Locator, selector: string): Promise<v
 /** The texts `keepShownTexts` has kept, oldest first. */
 export function shownTexts(body: Locator): Promise<string[]> {
   return body.evaluate(() => (window as unknown as { __shownTexts?: string[] }).__shownTexts ?? []);
+}
+
+/**
+ * How the rows of a scrolling list fit it sideways (`inside` is anything within the list): how far
+ * the list scrolls sideways, and how many "更多" icons end past the screen's right edge (the end of
+ * the frame's viewport or of the list, whichever comes first).
+ */
+export function sidewaysFit(inside: Locator): Promise<{ sideways: number; icons: number; pastEdge: number }> {
+  return inside.first().evaluate((el) => {
+    let scroller: HTMLElement | null = el as HTMLElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) throw new Error('no scrolling list around the element');
+    const edge = Math.min(document.documentElement.clientWidth, scroller.getBoundingClientRect().right);
+    const icons = [...scroller.querySelectorAll('button[aria-label="更多"]')];
+    return {
+      sideways: scroller.scrollWidth - scroller.clientWidth,
+      icons: icons.length,
+      pastEdge: icons.filter((b) => b.getBoundingClientRect().right > edge + 0.5).length,
+    };
+  });
 }

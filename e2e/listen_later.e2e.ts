@@ -1,7 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedFetch } from '../devserver/signed_fetch';
-import { devHostForFile, RESULTS_DIR } from './harness';
+import { backendCall, devHostForFile, RESULTS_DIR } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -17,20 +16,9 @@ async function callTexts(page: Page, method: string): Promise<string[]> {
 
 type Json = Record<string, unknown>;
 
-/** A backend call as the dev host's user makes it, straight to the stand-in. */
-async function backend(path: string, body: Json): Promise<Json> {
-  const res = await signedFetch(`${h.stack.standIn.url}/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-    token: 'dev-10001',
-  });
-  return ((await res.json()) as { c: Json }).c;
-}
-
 /** The user's listen-later references on the stand-in, by item id, in server order. */
 async function storedLaterIds(): Promise<number[]> {
-  const c = await backend('feed/v6/playlist/item/sync_list', { playlist_type: 1, playlist_id: 0 });
+  const c = await backendCall(h, 'feed/v6/playlist/item/sync_list', { playlist_type: 1, playlist_id: 0 });
   return (c.list as Json[]).map((r) => r.main_item_id as number);
 }
 

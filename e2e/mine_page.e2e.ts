@@ -47,4 +47,37 @@ describe('mine page', () => {
     await expect.poll(() => requestsOf(page, 'blade/own/info'), poll).toBeGreaterThanOrEqual(2);
     expect(await h.screenshot('mine-page')).toBeTruthy();
   });
+
+  it('lays the account cells (W − 8) ÷ 4 wide, 2 px apart, and takes a tap in the space under a card’s 更多', async () => {
+    const { page } = h;
+    const frame = frameOf(page);
+    const account = frame.locator('section[aria-label="我的账户"]');
+    const grid = await account.getByRole('button', { name: '账户' }).evaluate((cell) => {
+      const box = (cell.parentElement as HTMLElement).parentElement as HTMLElement;
+      const at = box.getBoundingClientRect();
+      const cells = [...box.children].slice(0, 4).map((c) => {
+        const r = c.getBoundingClientRect();
+        return { left: r.left - at.left, width: r.width };
+      });
+      return { width: at.width, cells };
+    });
+    const column = (grid.width - 8) / 4;
+    expect(grid.cells).toHaveLength(4);
+    grid.cells.forEach((c, i) => {
+      expect(c.width).toBeCloseTo(column, 1);
+      expect(c.left).toBeCloseTo(i * (column + 2), 1);
+    });
+
+    // The box drawn around "更多", and 3 px under it.
+    const tasks = frame.locator('section[aria-label="学习得积分"]');
+    const more = tasks.getByText('更多', { exact: true });
+    await more.scrollIntoViewIfNeeded();
+    const box = await more.boundingBox();
+    if (box === null) throw new Error('no 更多 box');
+    const before = (await callTexts(page, 'openVLUrl')).length;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 3);
+    await expect.poll(async () => (await callTexts(page, 'openVLUrl')).length, poll).toBe(before + 1);
+    const opened = await callTexts(page, 'openVLUrl');
+    expect(opened[opened.length - 1]).toContain('velarapp://growth/detail?from=me');
+  });
 });

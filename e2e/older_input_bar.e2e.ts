@@ -103,6 +103,73 @@ describe('older input bar harness', () => {
     await page.close();
   });
 
+  it('picks a photo: the sheet clears the home indicator once, the chip draws from the host file address', async () => {
+    const page = await h.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openHarness(page);
+    // A phone with a home indicator, as the host's WebView reports it under viewport-fit=cover.
+    await page.addStyleTag({ content: ':root { --safe-area-bottom: 34px !important; }' });
+    const photo = Buffer.from(
+      await page.evaluate(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 320;
+        canvas.height = 240;
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = '#3a7';
+        g.fillRect(0, 0, 320, 240);
+        return canvas.toDataURL('image/png').split(',')[1]!;
+      }),
+      'base64',
+    );
+
+    await page.getByRole('button', { name: '添加附件' }).click();
+    const sheet = page.locator('[data-overlay="sheet"] [role="dialog"]');
+    await sheet.waitFor({ timeout: 30_000 });
+    // One clearance, the sheet's own, in its own colour: its frame reaches the overlay's bottom.
+    const bottoms = await sheet.evaluate((box) => {
+      const frame = box.querySelector('section')!;
+      return {
+        overlayPadding: getComputedStyle(box).paddingBottom,
+        framePadding: getComputedStyle(frame).paddingBottom,
+        gap: box.getBoundingClientRect().bottom - frame.getBoundingClientRect().bottom,
+      };
+    });
+    expect(bottoms).toEqual({ overlayPadding: '0px', framePadding: '34px', gap: 0 });
+    await page.screenshot({ path: `${RESULTS_DIR}/older_input_bar_attachment_sheet.png` });
+
+    // Plays the host's file server: every address under its scheme gets the picked picture.
+    const served: string[] = [];
+    await page.route(/^vlfile:/, (route) => {
+      served.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/png', body: photo });
+    });
+    const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
+    await page.locator('[data-source="gallery"]').click();
+    await (await chooser).setFiles([{ name: '板书 #1.png', mimeType: 'image/png', buffer: photo }]);
+    const chip = page.getByTestId('older-attachment-file-item');
+    await chip.waitFor({ timeout: 30_000 });
+    const title =
+      (await chip
+        .getByText(/\.png$/)
+        .first()
+        .textContent()) ?? '';
+    expect(title).toMatch(/^板书 #1.*\.png$/);
+    // The picture is drawn, from the host's address of the file: its scheme, then each path segment
+    // encoded ("#" as "%23").
+    const picture = chip.locator('img[src^="vlfile:"]');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), poll)
+      .toBe(320);
+    const src = (await picture.getAttribute('src')) ?? '';
+    expect(src.startsWith('vlfile://local/')).toBe(true);
+    expect(src.endsWith(`/${encodeURIComponent(title)}`)).toBe(true);
+    expect(served).toContain(src);
+    expect(src).not.toContain('#');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('dictates into typed text at the caret with the simulated speech plugin', async () => {
     const page = await h.context.newPage();
     const errors: string[] = [];

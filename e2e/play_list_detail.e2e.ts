@@ -1,7 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedFetch } from '../devserver/signed_fetch';
-import { devHostForFile, RESULTS_DIR, textOf } from './harness';
+import { backendCall, devHostForFile, RESULTS_DIR, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -11,22 +10,11 @@ const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="m
 
 type Json = Record<string, unknown>;
 
-/** A backend call as the dev host's user makes it, straight to the stand-in. */
-async function backend(path: string, body: Json): Promise<Json> {
-  const res = await signedFetch(`${h.stack.standIn.url}/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-    token: 'dev-10001',
-  });
-  return ((await res.json()) as { c: Json }).c;
-}
-
 describe('play-list detail page', () => {
   it('renames the play list in the add-content sheet, adds a searched item, and the stand-in holds it', async () => {
     const { page } = h;
     const lists = (
-      await backend('feed/v6/playlist/playlist/list', { page: 1, page_size: 20, sort_type: 'desc' })
+      await backendCall(h, 'feed/v6/playlist/playlist/list', { page: 1, page_size: 20, sort_type: 'desc' })
     ).list as Json[];
     const album = lists.find((a) => a.title === '英语学习')!;
     expect(album.cnt).toBe(0);
@@ -66,10 +54,10 @@ describe('play-list detail page', () => {
 
     // The stand-in's play list now holds the item under its new name.
     const refs = (
-      await backend('feed/v6/playlist/item/sync_list', { playlist_type: 0, playlist_id: album.id })
+      await backendCall(h, 'feed/v6/playlist/item/sync_list', { playlist_type: 0, playlist_id: album.id })
     ).list as Json[];
     expect(refs).toHaveLength(1);
-    const info = await backend('feed/v6/playlist/playlist/batch_info', { ids: [album.id] });
+    const info = await backendCall(h, 'feed/v6/playlist/playlist/batch_info', { ids: [album.id] });
     expect((info.list as Json[])[0]).toMatchObject({ title: '晨读英语', cnt: 1 });
 
     // Closing the sheet refreshes the page: the new title and the added row.

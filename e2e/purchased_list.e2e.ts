@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, RESULTS_DIR } from './harness';
+import { devHostForFile, RESULTS_DIR, sidewaysFit } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1400 });
 
@@ -63,6 +63,10 @@ describe('purchased list', () => {
         ),
       );
     expect(shift).toBe(36);
+    // The moved rows still fit: the list does not scroll sideways and every "更多" ends on the screen.
+    const fit = await sidewaysFit(rows);
+    expect(fit.icons).toBeGreaterThan(0);
+    expect(fit).toMatchObject({ sideways: 0, pastEdge: 0 });
     await page.screenshot({ path: `${RESULTS_DIR}/purchased_list_tidy.png` });
     await page.getByRole('button', { name: '取消', exact: true }).click();
     await expect.poll(() => page.locator('[data-tidy-header]').count()).toBe(0);

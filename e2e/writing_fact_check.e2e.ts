@@ -40,8 +40,35 @@ describe('fact-check panel', () => {
     await page.waitForTimeout(300);
     expect(await frame.getByTestId('writing-verdict-sheet').count()).toBe(0);
 
-    await frame.locator('[data-claim]', { hasText: '比上一年增长 18%' }).click();
+    // A detail longer than the screen scrolls inside a sheet whose top stays on the screen.
+    await frame.locator('[data-claim]', { hasText: '滨江步道全长 42 公里' }).click();
     const sheet = frame.getByTestId('writing-verdict-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    const layer = await frame.getByTestId('writing-verdict-barrier').boundingBox();
+    if (layer === null) throw new Error('no verdict layer');
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return (
+          box !== null && box.y >= layer.y && Math.abs(box.y + box.height - (layer.y + layer.height)) < 1
+        );
+      }, POLL)
+      .toBe(true);
+    expect(await textOf(sheet)).toMatch(/^事实风险另有资料称/);
+    const detail = frame.getByTestId('writing-verdict-detail');
+    expect(await detail.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await detail.hover();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => detail.evaluate((el) => el.scrollTop), POLL).toBeGreaterThan(0);
+    // The wheel goes far enough to reach the detail's end.
+    await expect
+      .poll(() => detail.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1), POLL)
+      .toBe(true);
+    await h.screenshot('writing-fact-check-long-verdict');
+    await page.getByTestId('pop-route').click();
+    await expect.poll(() => sheet.count(), POLL).toBe(0);
+
+    await frame.locator('[data-claim]', { hasText: '比上一年增长 18%' }).click();
     await sheet.waitFor({ timeout: 10_000 });
     expect(await textOf(sheet)).toBe('数据已过时最新口径为增长 15%，原数据为年中快报。');
     await h.screenshot('writing-fact-check-verdict');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REPORT_LINKS } from '../devserver/scripts_data/writing_report_turns';
 import { devHostForFile, textOf } from './harness';
 import { hostCalls, openWriting, POLL, sendWriting, writingProblems } from './writing_flow';
 
@@ -51,7 +52,7 @@ describe('writing report', () => {
     expect(writingProblems(h)).toEqual([]);
   });
 
-  it('the report’s chip opens it in the tool panel sheet, where citations open their sources', async () => {
+  it('the report’s chip opens it in the tool panel sheet, where citations open their sources and its links leave through the link policy', async () => {
     const { page } = h;
     const frame = page.frameLocator('[data-testid="module-frame"]');
     await frame.getByLabel('返回').first().click();
@@ -81,6 +82,17 @@ describe('writing report', () => {
       .toBe('读书笔记：数据治理');
     await frame.getByLabel('返回').last().click();
     await expect.poll(header, POLL).toBe('新能源汽车汇报');
+    // A link in the report's own text leaves through the link policy, from the sheet as from a
+    // page: a web address through the host's web page, a web page link to a script not at all.
+    const opens = () => hostCalls(page, 'openVLUrl');
+    const opensBefore = (await opens()).length;
+    await panel.getByRole('link', { name: '打不开的链接' }).click();
+    await panel.getByRole('link', { name: '行业白皮书' }).click();
+    await expect.poll(async () => (await opens()).length, POLL).toBe(opensBefore + 1);
+    const [newest] = await opens();
+    expect(newest).toContain(`velarapp://activity/detail?url=${encodeURIComponent(REPORT_LINKS.web)}`);
+    expect((await opens()).join(' ')).not.toContain('javascript');
+
     // A citation of nothing found says so.
     await panel.locator('[data-resource-id="res_missing"]').click();
     await expect

@@ -108,6 +108,12 @@ export const REPORT_SOURCES = {
   },
 } as const;
 
+/** Links written in the report's own text. */
+export const REPORT_LINKS = {
+  web: 'https://reports.example.com/whitepaper',
+  unsafe: 'velarapp://activity/detail?url=javascript%3Avoid%280%29',
+} as const;
+
 export function reportText(topic: string): string {
   return [
     `# ${topic}：调研成果`,
@@ -121,6 +127,9 @@ export function reportText(topic: string): string {
     '## 三、建议',
     '1. 先统一口径; 再谈自动化: 分两步走。',
     '2. 引用的代码 `a, b` 保持原样[4](resource_id:res_missing)。',
+    '',
+    // A plain web link, and a web page deep link to a script, which the link policy drops.
+    `延伸阅读：[行业白皮书](${REPORT_LINKS.web})，[打不开的链接](${REPORT_LINKS.unsafe})。`,
   ].join('\n');
 }
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../base/channel/event_bus';
-import { openRegistrationCensus, type RegistrationCensus } from '../base/channel/registration_census';
+import { openRegistrationProbe, type RegistrationProbe } from '../base/channel/registration_probe_test_kit';
 import { MAIN_METHOD_CHANNEL } from '../platform/bridge';
 import { AboutUsScreen } from './about/about_us_page';
 import { ChooseGoodsRoute } from './goods_chooser/pages/choose_goods_page';
@@ -12,10 +12,10 @@ import { MineRoutePage } from './page/mine_page';
 import { SettingScreen } from './settings/setting_screen';
 
 let t: MineTestHost;
-let census: RegistrationCensus;
+let probe: RegistrationProbe;
 beforeEach(async () => {
   t = await openMineTestHost();
-  census = openRegistrationCensus();
+  probe = openRegistrationProbe({ seenAtOnce: true });
   t.host.core.handle(MAIN_METHOD_CHANNEL, 'getLastStudyTipInfo', () => ({ tipsShow: 0 }));
   t.host.core.handle(MAIN_METHOD_CHANNEL, 'getCurrentVersion', () => ({ currentVersion: '7.0.0' }));
   t.host.core.handle(MAIN_METHOD_CHANNEL, 'getAppChannel', () => ({ appChannel: 1 }));
@@ -28,7 +28,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  census.close();
+  probe.close();
   t.close();
 });
 
@@ -40,8 +40,8 @@ const reloads: Record<string, { page: () => ReactNode; again: () => void }> = {
       EventBus.bus.post('LoginEvent', {});
       EventBus.bus.post('iOSDidBecomeActiveEvent', {});
       EventBus.bus.post('UserCouponsDidUpdate', {});
-      census.lifecycle.goBackground();
-      census.lifecycle.goForeground();
+      probe.lifecycle.goBackground();
+      probe.lifecycle.goForeground();
     },
   },
   settings: {
@@ -60,8 +60,8 @@ const reloads: Record<string, { page: () => ReactNode; again: () => void }> = {
     page: () => <ChooseGoodsRoute settings={{ name: 'chooseGoods', arguments: null } as never} params={{}} />,
     again: () => {
       for (const tab of [1, 2, 0]) fireEvent.click(screen.getAllByRole('tab')[tab]!);
-      census.lifecycle.goBackground();
-      census.lifecycle.goForeground();
+      probe.lifecycle.goBackground();
+      probe.lifecycle.goForeground();
     },
   },
 };
@@ -71,7 +71,7 @@ describe('registrations', () => {
     'of the %s do not grow over many reloads and visits',
     async (name) => {
       const { page, again } = reloads[name]!;
-      const before = census.count();
+      const before = probe.shownCounts();
       const visit = async (times: number) => {
         render(page());
         await act(() => settle(60));
@@ -81,14 +81,14 @@ describe('registrations', () => {
             await settle(20);
           });
         }
-        const open = census.count();
+        const open = probe.shownCounts();
         cleanup();
         return open;
       };
       const once = await visit(1);
       expect(once).not.toEqual(before);
       for (let n = 0; n < 4; n += 1) expect(await visit(6)).toEqual(once);
-      expect(census.count()).toEqual(before);
+      expect(probe.shownCounts()).toEqual(before);
     },
     20_000,
   );

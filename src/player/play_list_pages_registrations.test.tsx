@@ -1,70 +1,47 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StandIn, startStandIn } from '../../devserver/server';
+import { describe, expect, it } from 'vitest';
+import { startStandIn } from '../../devserver/server';
+import {
+  expectVisitsLeaveOnly,
+  probePagesOverStandIn,
+  type RegistrationCounts,
+  showModulePage,
+} from '../base/channel/registration_probe_test_kit';
 import { readPlayListManagerParams } from '../base/routing/play_list_manager_params';
 import type { RoutePageProps } from '../base/routing/route_types';
-import { installBridge } from '../platform/bridge';
 import { installPlayerListHostServices } from '../platform/bridge/host_player_list_services';
-import { installHostShellServices } from '../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../platform/bridge/simulated_host';
 import { controllers } from '../platform/state/controller_registry';
 import { installTempFilesPlatform, SimulatedTempFiles } from '../platform/temp_files/temp_files';
-import { overlay } from '../platform/ui/overlay';
-import {
-  expectOnlyLeft,
-  openRegistrationProbe,
-  type RegistrationCounts,
-  type RegistrationProbe,
-  renderAsModulePage,
-} from '../study/registration_probe_test_kit';
 import { AlbumEntity } from './play_list/models/album_entity';
 import { AlbumDetailPage } from './play_list/pages/album_detail_page';
 import { PlayListManagerRoute } from './play_list_manager/pages/play_list_manager_route';
 import { routePages } from './route_pages';
 import type { WaitPlayController } from './wait_play/model/wait_play_controller';
 
-let standIn: StandIn;
-let h: SimulatedHost;
-let probe: RegistrationProbe;
-const g = globalThis as { reportError?: (e: unknown) => void };
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-  // Requests a closed page left on their way fail with the closed bridge: no finding here.
-  g.reportError = () => {};
-});
-afterAll(() => {
-  delete g.reportError;
-  return standIn.close();
-});
-beforeEach(async () => {
-  probe = openRegistrationProbe();
-  h = new SimulatedHost({ backendUrl: () => standIn.url });
-  probe.watchBridge(h.bridge);
-  installHostShellServices(h.core, { state: h.state });
-  installPlayerListHostServices(h.core);
-  installTempFilesPlatform(new SimulatedTempFiles('/sim/tmp'));
-  installBridge(h.bridge);
-  await h.ready();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  act(() => overlay.dismissAll());
-  controllers.deleteAll({ force: true });
-  installTempFilesPlatform(null);
-  installBridge(null);
-  h.close();
-  probe.close();
-  vi.restoreAllMocks();
+const t = probePagesOverStandIn(() => startStandIn({ port: 0, quiet: true }), {
+  install(h) {
+    installPlayerListHostServices(h.core);
+    installTempFilesPlatform(new SimulatedTempFiles('/sim/tmp'));
+  },
+  uninstall: () => installTempFilesPlatform(null),
 });
 
 const pages = routePages!;
 const rows = (part: string) => document.querySelectorAll(`[data-part="${part}"]`).length;
 const later = () => controllers.tryFind<WaitPlayController>('all');
+
+/** The list's pages come one after another; each drawn row listens to the night model. */
+async function allRowsDrawn(): Promise<void> {
+  await waitFor(
+    () => {
+      const c = later();
+      expect(c?.isLoading).toBe(false);
+      expect(rows('wait-play-row')).toBe(c?.baseListModel?.list.length);
+    },
+    { timeout: 5000 },
+  );
+}
 
 interface PageCase {
   name: string;
@@ -92,11 +69,11 @@ const CASES: Record<string, PageCase> = {
     ready: '[data-part="wait-play-row"]',
     use: async () => {
       await later()?.fetchAllList();
-      await new Promise((r) => setTimeout(r, 150));
-      const { timeouts: _a, ...first } = probe.counts();
+      await allRowsDrawn();
+      const first = t.probe.shownCounts();
       for (let i = 0; i < 3; i++) await later()?.fetchAllList();
-      await new Promise((r) => setTimeout(r, 150));
-      const { timeouts: _b, ...last } = probe.counts();
+      await allRowsDrawn();
+      const last = t.probe.shownCounts();
       expect(last).toEqual(first);
     },
     stays: { registeredControllers: 1 },
@@ -142,10 +119,11 @@ const CASES: Record<string, PageCase> = {
 };
 
 async function openUseClose(c: PageCase): Promise<void> {
-  const view = renderAsModulePage(c.name, () =>
-    c.page({ settings: { name: c.name }, params: c.params ?? {} }),
+  const view = await showModulePage(
+    c.name,
+    () => c.page({ settings: { name: c.name }, params: c.params ?? {} }),
+    c.ready,
   );
-  await waitFor(() => expect(document.querySelector(c.ready)).not.toBeNull(), { timeout: 8000 });
   await act(async () => {
     await c.use?.();
   });
@@ -158,11 +136,7 @@ describe('play-list pages leave nothing registered behind', () => {
     '%s: opened, used and closed again and again',
     async (label) => {
       const c = CASES[label]!;
-      const before = probe.counts();
-      await openUseClose(c);
-      const once = expectOnlyLeft(probe, before, c.stays);
-      for (let i = 0; i < 2; i++) await openUseClose(c);
-      expect(probe.counts()).toEqual(once);
+      await expectVisitsLeaveOnly(t.probe, () => openUseClose(c), c.stays);
     },
     60_000,
   );

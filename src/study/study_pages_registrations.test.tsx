@@ -1,66 +1,34 @@
-import { act, cleanup, waitFor } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StandIn, startStandIn } from '../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startStandIn } from '../../devserver/server';
 import { EventBus } from '../base/channel/event_bus';
+import {
+  expectVisitsLeaveOnly,
+  probePagesOverStandIn,
+  type RegistrationCounts,
+  type RegistrationProbe,
+  showModulePage,
+} from '../base/channel/registration_probe_test_kit';
 import type { RoutePageProps } from '../base/routing/route_types';
-import { installBridge } from '../platform/bridge';
 import { installHostPlanPlayerServices } from '../platform/bridge/host_plan_player_services';
-import { installHostShellServices } from '../platform/bridge/host_shell_services';
 import { installVipFeedHostServices } from '../platform/bridge/host_vip_feed_services';
-import { SimulatedHost } from '../platform/bridge/simulated_host';
 import { controllers } from '../platform/state/controller_registry';
-import { overlay } from '../platform/ui/overlay';
 import { StudyPurchasedView } from './bookshelf/purchased/views/study_purchased_view';
 import { routePages as bookshelfFamily } from './bookshelf/route_pages';
 import { routePages as feedFamily } from './concentration/route_pages';
-import {
-  expectOnlyLeft,
-  openRegistrationProbe,
-  type RegistrationCounts,
-  type RegistrationProbe,
-  renderAsModulePage,
-} from './registration_probe_test_kit';
 import { routePages as studyTabFamily } from './study_tab/route_pages';
 import type { StudyTabOperation } from './study_tab/study_tab_operation';
 import { StudyTabMainSP } from './study_tab/utils/study_tab_main_sp';
 
-let standIn: StandIn;
-let h: SimulatedHost;
-let probe: RegistrationProbe;
-const g = globalThis as { reportError?: (e: unknown) => void };
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-  // Requests a closed page left on their way fail with the closed bridge: no finding here.
-  g.reportError = () => {};
+const t = probePagesOverStandIn(() => startStandIn({ port: 0, quiet: true }), {
+  install(h) {
+    installHostPlanPlayerServices(h.core, { state: h.state });
+    installVipFeedHostServices(h.core);
+  },
 });
-afterAll(() => {
-  delete g.reportError;
-  return standIn.close();
-});
-beforeEach(async () => {
-  probe = openRegistrationProbe();
-  h = new SimulatedHost({ backendUrl: () => standIn.url });
-  probe.watchBridge(h.bridge);
-  installHostShellServices(h.core, { state: h.state });
-  installHostPlanPlayerServices(h.core, { state: h.state });
-  installVipFeedHostServices(h.core);
-  installBridge(h.bridge);
-  await h.ready();
+beforeEach(() => {
   StudyTabMainSP.selectedCategory = null;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  act(() => overlay.dismissAll());
-  controllers.deleteAll({ force: true });
-  installBridge(null);
-  h.close();
-  probe.close();
-  vi.restoreAllMocks();
 });
 
 type Route = ComponentType<RoutePageProps>;
@@ -204,31 +172,26 @@ const CASES: Record<string, PageCase> = {
   },
 };
 
-/** The counts while a page shows, timers aside (requests on their way keep theirs). */
-function shownCounts(): Omit<RegistrationCounts, 'timeouts'> {
-  const { timeouts: _inFlight, ...rest } = probe.counts();
-  return rest;
-}
-
 /**
  * Opens the page as the host opens a module page, waits for it, reloads it, and closes it. While
  * it shows, a reload must leave the counts where the first one left them.
  */
 async function openReloadClose(c: PageCase, reloads: number): Promise<void> {
   const Route = c.route;
-  const view = renderAsModulePage(c.name, () =>
-    c.element ? c.element() : Route && <Route settings={{ name: c.name }} params={c.params ?? {}} />,
+  const view = await showModulePage(
+    c.name,
+    () => (c.element ? c.element() : Route && <Route settings={{ name: c.name }} params={c.params ?? {}} />),
+    c.ready,
   );
-  await waitFor(() => expect(document.querySelector(c.ready)).not.toBeNull(), { timeout: 8000 });
-  let first: ReturnType<typeof shownCounts> | null = null;
+  let first: ReturnType<RegistrationProbe['shownCounts']> | null = null;
   for (let i = 0; c.reload && i < reloads; i++) {
     await act(async () => {
       await c.reload?.();
       await new Promise((r) => setTimeout(r, 300));
     });
-    first ??= shownCounts();
+    first ??= t.probe.shownCounts();
   }
-  if (first) expect(shownCounts()).toEqual(first);
+  if (first) expect(t.probe.shownCounts()).toEqual(first);
   view.unmount();
   await act(() => new Promise((r) => setTimeout(r, c.settleMs ?? 100)));
 }
@@ -238,11 +201,7 @@ describe('pages of the study tab families leave nothing registered behind', () =
     '%s: opened, reloaded and closed again and again',
     async (label) => {
       const c = CASES[label]!;
-      const before = probe.counts();
-      await openReloadClose(c, 2);
-      const once = expectOnlyLeft(probe, before, c.stays);
-      for (let i = 0; i < 2; i++) await openReloadClose(c, 2);
-      expect(probe.counts()).toEqual(once);
+      await expectVisitsLeaveOnly(t.probe, () => openReloadClose(c, 2), c.stays);
     },
     60_000,
   );

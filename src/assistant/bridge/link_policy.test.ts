@@ -22,6 +22,8 @@ describe('deep links to the web page', () => {
     ['a web address after a script one', `${page('javascript:1')}&url=https%3A%2F%2Fa.b`, true],
     ['a target encoded twice', page(encodeURIComponent('javascript:alert(1)')), true],
     ['no host, the page in the path', 'velarapp:activity/detail?url=javascript%3A1', true],
+    ['an app link that does not parse', 'velarapp://activity:99999/detail?url=javascript%3A1', true],
+    ['an app link with a space in its host', 'velarapp://activ ity/detail?url=javascript%3A1', true],
     ['no target at all', 'velarapp://activity/index?aid=6a03', false],
     ['another page of the app', 'velarapp://aiMerrow/member?url=javascript%3A1', false],
     ['a notes app link', 'jotbox://activity/detail?url=javascript%3A1', false],

@@ -60,10 +60,13 @@ function appPlaceOf(url: URL): string {
  * Whether a link is a deep link to the host's web page ("velarapp://activity/…") that names, in
  * any of its "url" parameters, a target that is not a web address. The web page would load a
  * script or file address as given, so such a link is dropped wherever a link leaves the module.
+ * An app link that does not parse (a port out of range, a space in its host) counts as unsafe too:
+ * the host's own, more lenient parser may still read a web page and its target from it.
  */
 export function isUnsafeWebPageLink(link: string): boolean {
   const parsed = parseLink(link);
-  if (!parsed || schemeOf(parsed) !== 'velarapp' || appPlaceOf(parsed) !== 'activity') return false;
+  if (!parsed) return /^\s*velarapp:/i.test(link);
+  if (schemeOf(parsed) !== 'velarapp' || appPlaceOf(parsed) !== 'activity') return false;
   for (const [key, target] of parsed.searchParams) {
     if (key.toLowerCase() === 'url' && !isWebUrl(target)) return true;
   }

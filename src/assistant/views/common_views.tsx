@@ -1,5 +1,6 @@
 import { RefreshCw } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { useSheetPadsBottom } from '../../platform/ui';
 import { useAdaptiveBottomPadding } from '../utils/device';
 import styles from './common_views.module.css';
 import { useGoBack } from './navigation';
@@ -151,6 +152,7 @@ export function JotboxSheet({
 }: JotboxSheetProps): ReactNode {
   const close = useSheetClose();
   const bottom = useAdaptiveBottomPadding(extraBottom);
+  useSheetPadsBottom();
   const grey = backgroundColor !== undefined;
   return (
     <div

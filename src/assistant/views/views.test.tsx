@@ -172,6 +172,21 @@ describe('JotboxSheet and SheetCancelBtn', () => {
     expect(screen.queryByTestId('jotbox-sheet')).toBeNull();
   });
 
+  it('opened through the overlay, its own bottom space is the only clearance', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void overlay.showSheet(
+        () => (
+          <JotboxSheet title="选择" extraBottom={12}>
+            <p />
+          </JotboxSheet>
+        ),
+        { label: 'newer' },
+      );
+    });
+    expect(screen.getByRole('dialog', { name: 'newer' }).getAttribute('data-sheet-bottom')).toBe('content');
+  });
+
   it('clears the keyboard at the bottom', () => {
     const insets = new SimulatedInsets({ safeAreaBottom: 34 });
     installInsetsPlatform(insets);

@@ -4,14 +4,17 @@ export function characterCount(text: string): number {
 }
 
 /**
- * A title field's text after an edit from `before` to `after`, kept to `max` characters: what was
- * inserted is cut so the result fits, at whole characters, so a surrogate pair is never split. A
- * text that was already longer (an initial title) is cut to `max` by its first edit.
+ * A title field's text after an edit from `before` to `after`, kept to `max` characters: an edit
+ * that ends within the limit, or that does not lengthen the text, stands as it is, so a saved title
+ * longer than the limit loses only what the user deletes. Otherwise only what was inserted is cut,
+ * at whole characters (a surrogate pair is never split), until the text is no longer than the limit
+ * or than it was.
  */
 export function limitTitleEdit(before: string, after: string, max: number): string {
   const next = [...after];
-  if (next.length <= max) return after;
   const prev = [...before];
+  const limit = Math.max(max, prev.length);
+  if (next.length <= limit) return after;
   let head = 0;
   while (head < prev.length && head < next.length && prev[head] === next[head]) head++;
   let tail = 0;
@@ -23,7 +26,6 @@ export function limitTitleEdit(before: string, after: string, max: number): stri
     tail++;
   }
   const inserted = next.slice(head, next.length - tail);
-  const room = Math.max(0, max - head - tail);
-  const kept = [...next.slice(0, head), ...inserted.slice(0, room), ...next.slice(next.length - tail)];
-  return kept.slice(0, max).join('');
+  const room = limit - head - tail;
+  return [...next.slice(0, head), ...inserted.slice(0, room), ...next.slice(next.length - tail)].join('');
 }

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openRegistrationCensus } from '../../base/channel/registration_census';
+import { openRegistrationProbe } from '../../base/channel/registration_probe_test_kit';
 import { NightModel } from '../../base/ui/night_model';
 import { installBridge } from '../../platform/bridge';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge/channel_names';
@@ -224,9 +224,9 @@ describe('product entries', () => {
 
 describe('registrations', () => {
   it('do not grow over many list reloads, filter screens and visits', async () => {
-    const census = openRegistrationCensus();
+    const probe = openRegistrationProbe({ seenAtOnce: true });
     try {
-      const before = census.count();
+      const before = probe.shownCounts();
       const visit = async (reloads: number) => {
         openPage({ type: 0, vlurl: '' });
         await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
@@ -241,15 +241,15 @@ describe('registrations', () => {
           );
         }
         await waitFor(() => expect(document.querySelectorAll('[data-part="product-entry"]')).toHaveLength(3));
-        const open = census.count();
+        const open = probe.shownCounts();
         cleanup();
         return open;
       };
       const once = await visit(1);
       for (let n = 0; n < 3; n += 1) expect(await visit(5)).toEqual(once);
-      expect(census.count()).toEqual(before);
+      expect(probe.shownCounts()).toEqual(before);
     } finally {
-      census.close();
+      probe.close();
     }
   }, 20_000);
 });

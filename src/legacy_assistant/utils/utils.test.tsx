@@ -54,6 +54,11 @@ describe('links handed to the host', () => {
       'velarapp://activity/detail?url=javascript%3Aalert(1)',
       [],
     ],
+    [
+      'a deep link to the web page that does not parse opens nothing',
+      'velarapp://activity:99999/detail?url=javascript%3Aalert(1)',
+      [],
+    ],
     ['a text that only starts like a web address opens nothing', 'httpfoo', []],
     ['an empty URL opens nothing', '', []],
   ])('pushGetUrl: %s', async (_name, url, expected) => {

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
 import { installInsetsPlatform, SimulatedInsets } from '../../platform/insets';
+import { OverlayController, OverlayHost } from '../../platform/ui';
 import { olderAssets } from './older_assets';
 import {
   ErrorPage,
@@ -64,6 +65,15 @@ describe('NetImage', () => {
     const { container } = render(<NetImage url="javascript:alert(1)" type={ImageType.NETWORK} height={30} />);
     expect(container.querySelector('img')).toBeNull();
   });
+
+  it.each([
+    ['/photos/IMG_0001.jpg', 'vlfile://local/photos/IMG_0001.jpg'],
+    ['/photos/板书 #1?.jpg', 'vlfile://local/photos/%E6%9D%BF%E4%B9%A6%20%231%3F.jpg'],
+    ['/tmp/50%.png', 'vlfile://local/tmp/50%25.png'],
+  ])('loads the local file %s through the host file address', (path, src) => {
+    const { container } = render(<NetImage url={path} type={ImageType.LOCAL} width={20} height={20} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(src);
+  });
 });
 
 describe('JotboxAppBar', () => {
@@ -109,6 +119,24 @@ describe('JotboxSheet', () => {
       </JotboxSheet>,
     );
     expect(screen.getByText('body').parentElement!.style.paddingBottom).toBe(padding);
+  });
+
+  it('opened through the overlay, its own clearance is the only one', () => {
+    installInsetsPlatform(new SimulatedInsets({ safeAreaBottom: 34 }));
+    const controller = new OverlayController();
+    render(<OverlayHost controller={controller} />);
+    act(() => {
+      void controller.showSheet(
+        (close) => (
+          <JotboxSheet title="选择思考模式" onClose={() => close()}>
+            <i>body</i>
+          </JotboxSheet>
+        ),
+        { label: 'older' },
+      );
+    });
+    expect(screen.getByRole('dialog', { name: 'older' }).getAttribute('data-sheet-bottom')).toBe('content');
+    expect(screen.getByText('body').parentElement!.style.paddingBottom).toBe('34px');
   });
 
   it('with a title has its header, a close icon and no top padding', () => {

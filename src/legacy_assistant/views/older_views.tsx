@@ -1,6 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { nightVariantPath } from '../../base/assets';
+import { fileDownloadPlatform } from '../../platform/file_download';
 import { useInset } from '../../platform/insets';
+import { useSheetPadsBottom } from '../../platform/ui';
 import { useOlderIsDark } from '../theme/older_theme_scope';
 import { olderAssets } from './older_assets';
 import styles from './older_views.module.css';
@@ -138,14 +140,9 @@ export function NetImage({ url, type, height, width, radius, fit }: NetImageProp
   else if (type === ImageType.NETWORK && isPictureAddress(url))
     content = <LoadingImage src={url} width={width} height={height} fit={f} />;
   else if (type === ImageType.LOCAL && url !== '')
-    // The host serves local files to the WebView as file addresses.
+    // The host serves local files under its own scheme, each path segment encoded.
     content = (
-      <LoadingImage
-        src={url.startsWith('file:') ? url : `file://${url}`}
-        width={width}
-        height={height}
-        fit={f}
-      />
+      <LoadingImage src={fileDownloadPlatform().fileUrl(url)} width={width} height={height} fit={f} />
     );
   else content = <Placeholder width={width} height={height} />;
   return (
@@ -240,6 +237,7 @@ export interface JotboxSheetProps {
 
 export function JotboxSheet({ children, title, backgroundColor, onClose }: JotboxSheetProps): ReactNode {
   const bottom = useAdaptiveBottomPadding();
+  useSheetPadsBottom();
   const hasTitle = title !== undefined && title !== '';
   const closeIcon =
     backgroundColor === undefined

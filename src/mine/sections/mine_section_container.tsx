@@ -34,21 +34,22 @@ export function MineSectionContianer({
             {title}
           </span>
           {showMore ? (
-            <button
-              type="button"
-              className={css.more}
-              onClick={onMore}
-              style={{
-                borderColor: argbToCss(CommonColor.color_bg_E5E6EA_333333),
-                color: argbToCss(CommonColor.color_text_677084_A2A2A2),
-              }}
-            >
-              更多
-              <AssetPicture
-                path="packages/vl_embed_base/asset/images/arrow_right_16.png"
-                width={16}
-                height={16}
-              />
+            <button type="button" className={css.more} onClick={onMore}>
+              <span
+                className={css.moreBox}
+                style={{
+                  borderColor: argbToCss(CommonColor.color_bg_E5E6EA_333333),
+                  color: argbToCss(CommonColor.color_text_677084_A2A2A2),
+                }}
+                data-part="more-box"
+              >
+                更多
+                <AssetPicture
+                  path="packages/vl_embed_base/asset/images/arrow_right_16.png"
+                  width={16}
+                  height={16}
+                />
+              </span>
             </button>
           ) : null}
         </div>

@@ -56,6 +56,7 @@ export {
   type SheetOptions,
   type ToastOptions,
   useModalBackHandler,
+  useSheetPadsBottom,
 } from './overlay';
 export {
   lockPageZoom,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorModel } from './navigator_model';
-import { OverlayController, OverlayHost } from './overlay';
+import { OverlayController, OverlayHost, useSheetPadsBottom } from './overlay';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,6 +28,24 @@ function QuantitySheet({ close }: { close: (value?: number) => void }) {
         done
       </button>
     </div>
+  );
+}
+
+function SelfPadded() {
+  useSheetPadsBottom();
+  return <i>own</i>;
+}
+
+/** A sheet body whose self-padded part goes away at a tap. */
+function PartlySelfPadded() {
+  const [own, setOwn] = useState(true);
+  return (
+    <>
+      {own && <SelfPadded />}
+      <button type="button" onClick={() => setOwn(false)}>
+        plain
+      </button>
+    </>
   );
 }
 
@@ -75,6 +93,17 @@ describe('dialogs and sheets', () => {
     expect(settled).toHaveBeenCalledTimes(closed);
     if (closed) expect(settled).toHaveBeenCalledWith(undefined);
     expect(q('[data-overlay="sheet"]')).toHaveLength(1 - closed);
+  });
+
+  it("keeps a sheet's clearance of the home indicator only while no view inside clears it itself", () => {
+    const { controller, q } = setup();
+    act(() => void controller.showSheet(() => <PartlySelfPadded />, { label: 'a' }));
+    act(() => void controller.showSheet(() => <span>b</span>, { label: 'b' }));
+    const bottomOf = (name: string) => screen.getByRole('dialog', { name }).getAttribute('data-sheet-bottom');
+    expect([bottomOf('a'), bottomOf('b')]).toEqual(['content', 'overlay']);
+    fireEvent.click(q('[data-overlay-backdrop]')[1]!);
+    fireEvent.click(screen.getByText('plain'));
+    expect(bottomOf('a')).toBe('overlay');
   });
 
   it('draws a custom dialog centred with only its own content, closable from inside, by tap and by back', async () => {

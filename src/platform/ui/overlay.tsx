@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -676,10 +677,34 @@ function PopupMenu({ entry }: { entry: PopupEntry }): ReactNode {
   );
 }
 
+/** Inside an overlay sheet: claims its bottom clearance for the view, returning the release. */
+const SheetBottomContext = createContext<(() => () => void) | null>(null);
+
+/**
+ * For a sheet view that clears the home indicator itself, in its own colour: the overlay sheet
+ * around it then adds no clearance of its own, which would draw a second band in the overlay's
+ * surface colour. Sheets whose views do not call it keep the overlay's clearance.
+ */
+export function useSheetPadsBottom(): void {
+  const claim = useContext(SheetBottomContext);
+  useLayoutEffect(() => claim?.(), [claim]);
+}
+
 function Sheet({ entry }: { entry: SheetEntry }): ReactNode {
+  const [selfPadded, setSelfPadded] = useState(0);
+  const claim = useCallback(() => {
+    setSelfPadded((n) => n + 1);
+    return () => setSelfPadded((n) => n - 1);
+  }, []);
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={entry.label}>
-      {entry.render(entry.close)}
+    <div
+      className={selfPadded > 0 ? `${styles.sheet} ${styles.sheetSelfPadded}` : styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label={entry.label}
+      data-sheet-bottom={selfPadded > 0 ? 'content' : 'overlay'}
+    >
+      <SheetBottomContext.Provider value={claim}>{entry.render(entry.close)}</SheetBottomContext.Provider>
     </div>
   );
 }

@@ -10,17 +10,13 @@ import { FileUtil } from '../link/file_util';
 import { HalvoMeet } from '../link/halvo_meet';
 import { DEFAULT_FIRMWARE_SETTINGS } from '../upgrade/firmware_settings';
 import { OtaBreakpointStore } from '../upgrade/ota_breakpoints';
-import {
-  type FirmwareFetcher,
-  type OtaLinkPort,
-  OtaUpgradeController,
-  OtaView,
-} from '../upgrade/ota_upgrade_controller';
+import { type FirmwareFetcher, OtaUpgradeController, OtaView } from '../upgrade/ota_upgrade_controller';
 import { DOvuviSocketManager } from '../wifi/dovuvi_socket_manager';
 import { sampleRecording } from './card_protocol_state';
 import type { CardTransferFaults } from './card_transfer_peer';
 import { type CardUpgradeFaults, CardUpgradePeer } from './card_upgrade_peer';
 import type { CardWifiFaults } from './card_wifi_peer';
+import { PeerUpgradeLink } from './peer_upgrade_link';
 import { TestCardRig } from './test_card_rig';
 
 /** Fixed, so CI runs the same cases; another seed explores new ones (RECORDER_PROPERTY_SEED=…). */
@@ -191,65 +187,40 @@ describe('the card transfer keeps its promise under faults', () => {
   }, 120_000);
 });
 
-/** The upgrade screen's link to a card whose upgrade side is the simulated peer. */
-class UpgradeLink implements OtaLinkPort {
-  readonly firmwareVersion = '0.0.8';
-  readonly battery = 80;
+/** The upgrade screen's link to a card whose upgrade side is the simulated peer, until it leaves. */
+class UpgradeLink extends PeerUpgradeLink {
   connected = true;
   /** How often the phone sent each image byte. */
   readonly coverage: Uint8Array;
   /** Where the data packet being sent starts in the image (the driver's position). */
   sendingAt = () => 0;
-  private readonly ota = new Set<(b: Uint8Array) => void>();
-  private readonly events = new Set<(t: string) => void>();
 
-  constructor(
-    readonly peer: CardUpgradePeer,
-    size: number,
-  ) {
+  constructor(peer: CardUpgradePeer, size: number) {
+    super(peer);
     this.coverage = new Uint8Array(size);
     peer.onDrop = () => this.leave();
   }
 
-  deviceId() {
-    return 'AA:BB';
-  }
-  getDeviceName() {
-    return 'FRN-0001';
-  }
-  async setOtaNotifyValue() {
-    return true;
-  }
-  async sendOTACmd(bytes: Uint8Array) {
-    if (!this.connected) throw new Error('device is disconnected');
+  override sendOTACmd(bytes: Uint8Array) {
+    if (!this.connected) return Promise.reject(new Error('device is disconnected'));
     if (bytes[0] === 0x85) {
       const from = this.sendingAt();
       const n = bytes.length - 5;
       for (let i = from; i < Math.min(from + n, this.coverage.length); i++)
         this.coverage[i] = (this.coverage[i] ?? 0) + 1;
     }
-    for (const answer of this.peer.receive(bytes)) {
-      setTimeout(() => {
-        if (this.connected) for (const l of this.ota) l(answer);
-      }, 0);
-    }
+    return super.sendOTACmd(bytes);
+  }
+  /** An answer due after the card left is lost with it. */
+  override emitOta(bytes: Uint8Array) {
+    if (this.connected) super.emitOta(bytes);
   }
   /** The card goes out of reach. */
   leave() {
     if (!this.connected) return;
     this.connected = false;
     this.peer.linkGone();
-    setTimeout(() => {
-      for (const l of this.events) l('out');
-    }, 0);
-  }
-  listenOta(l: (b: Uint8Array) => void) {
-    this.ota.add(l);
-    return () => this.ota.delete(l);
-  }
-  listenEvents(l: (t: string) => void) {
-    this.events.add(l);
-    return () => this.events.delete(l);
+    setTimeout(() => this.emit('out'), 0);
   }
 }
 

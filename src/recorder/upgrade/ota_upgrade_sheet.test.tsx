@@ -2,12 +2,11 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CardUpgradePeer } from '../simulator/card_upgrade_peer';
+import { PeerUpgradeLink } from '../simulator/peer_upgrade_link';
 import { DEFAULT_FIRMWARE_SETTINGS, type FirmwareSettings } from './firmware_settings';
 import { type BreakpointPreferences, OtaBreakpointStore } from './ota_breakpoints';
 import {
   type FirmwareFetcher,
-  type OtaLinkPort,
   OtaUpgradeController,
   type OtaUpgradeDeps,
   OtaView,
@@ -35,42 +34,17 @@ class MemoryPrefs implements BreakpointPreferences {
   }
 }
 
-/** A connected card whose upgrade side is the simulated peer. */
-class FakeLink implements OtaLinkPort {
-  firmwareVersion = '0.0.8';
-  battery = 80;
+/** A connected card whose upgrade side is the simulated peer, logging what the phone sends. */
+class FakeLink extends PeerUpgradeLink {
   readonly sent: number[] = [];
   notify: boolean[] = [];
-  private ota = new Set<(b: Uint8Array) => void>();
-  private events = new Set<(t: string) => void>();
-  constructor(readonly peer = new CardUpgradePeer()) {}
-  deviceId() {
-    return 'AA:BB';
-  }
-  getDeviceName() {
-    return 'FRN-0001';
-  }
-  async setOtaNotifyValue(on: boolean) {
+  override setOtaNotifyValue(on: boolean) {
     this.notify.push(on);
-    return true;
+    return super.setOtaNotifyValue(on);
   }
-  async sendOTACmd(bytes: Uint8Array) {
+  override sendOTACmd(bytes: Uint8Array) {
     this.sent.push(bytes[0] ?? -1);
-    for (const answer of this.peer.receive(bytes)) setTimeout(() => this.emitOta(answer), 0);
-  }
-  emitOta(bytes: Uint8Array) {
-    for (const l of this.ota) l(bytes);
-  }
-  emit(type: string) {
-    for (const l of this.events) l(type);
-  }
-  listenOta(l: (b: Uint8Array) => void) {
-    this.ota.add(l);
-    return () => this.ota.delete(l);
-  }
-  listenEvents(l: (t: string) => void) {
-    this.events.add(l);
-    return () => this.events.delete(l);
+    return super.sendOTACmd(bytes);
   }
 }
 

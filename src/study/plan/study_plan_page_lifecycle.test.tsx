@@ -1,17 +1,15 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PLAN_BADGE_PATH,
   PLAN_CALENDAR_PATH,
   PLAN_TODO_PATH,
   SCENARIO_PATH,
 } from '../../../devserver/routes/study_plan';
-import { type StandIn, startStandIn } from '../../../devserver/server';
+import { startStandIn } from '../../../devserver/server';
 import { EventBus } from '../../base/channel/event_bus';
 import { BasePage } from '../../base/viewmodel/base_page';
-import { installBridge } from '../../platform/bridge';
-import { installHostShellServices } from '../../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { planTestsOverStandIn } from './plan_stand_in_test_kit';
 import { StudyPlanView } from './study_plan_page';
 import { TodayPlanFinishNotification } from './view_model/plan_notifications';
 import type { StudyPlanViewModel } from './view_model/study_plan_view_model';
@@ -19,24 +17,9 @@ import type { StudyPlanViewModel } from './view_model/study_plan_view_model';
 // 02:00 UTC on 7 March is 10:00 the same day in UTC+8.
 const NOW = Date.UTC(2024, 2, 7, 2, 0);
 
-let standIn: StandIn;
-let h: SimulatedHost;
-const g = globalThis as { reportError?: (e: unknown) => void };
+const kit = planTestsOverStandIn((now) => startStandIn({ port: 0, quiet: true, now }), NOW);
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true, now: () => NOW });
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  h = new SimulatedHost({ backendUrl: () => standIn.url, now: () => NOW });
-  installHostShellServices(h.core, { state: h.state, now: () => NOW });
-  h.state.userId = `u${Math.floor(Math.random() * 1e9)}`;
-  installBridge(h.bridge);
-  await h.ready();
-  g.reportError = (e) => {
-    throw e;
-  };
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // Today's plan is two units, so its first page is its last: the extra units and the card follow.
   await scenario('short');
@@ -44,31 +27,22 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   // Whatever a failed test left held goes on.
-  standIn.faults.clear();
-  standIn.holds.releaseAll();
+  kit.standIn.faults.clear();
+  kit.standIn.holds.releaseAll();
   await scenario('');
-  h.close();
-  installBridge(null);
-  delete g.reportError;
-  vi.restoreAllMocks();
 });
 
 async function scenario(name: string): Promise<void> {
-  await fetch(`${standIn.url}${SCENARIO_PATH}`, {
+  await fetch(`${kit.standIn.url}${SCENARIO_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ scenario: name }),
   });
 }
 
-const sentTo = (path: string) =>
-  h.core
-    .callsOf('sendDataRequest')
-    .map((c) => c.args as Map<string, unknown>)
-    .filter(
-      (a) => `/${String(a instanceof Map ? a.get('path') : (a as Record<string, unknown>).path)}` === path,
-    );
-const answered = () => h.core.callsOf('sendDataRequest').every((c) => c.outcome !== 'pending');
+/** The stand-in's routes start with the slash the module's paths leave out. */
+const sentTo = (route: string) => kit.dataRequests(route.slice(1));
+const answered = () => kit.host.core.callsOf('sendDataRequest').every((c) => c.outcome !== 'pending');
 /** The drawn unit rows of the day list (its other entries take no room there). */
 const rows = () => document.querySelectorAll('[data-section="list"] > [data-row] > *');
 const registrations = (vm: StudyPlanViewModel) =>
@@ -127,16 +101,16 @@ describe('closing the plan page', () => {
   it('a calendar answer after the page closed selects no day and asks for no day list', async () => {
     const { vm, close } = await openPlan();
     await vi.waitFor(() => expect(answered()).toBe(true));
-    standIn.faults.add({ match: PLAN_CALENDAR_PATH, fault: 'hold:calendar', times: 1 });
+    kit.standIn.faults.add({ match: PLAN_CALENDAR_PATH, fault: 'hold:calendar', times: 1 });
     const calendars = sentTo(PLAN_CALENDAR_PATH).length;
     // A forced reload goes through the calendar, which then selects its day.
     act(() => vm.forceRefreshData());
-    await vi.waitFor(() => expect(standIn.holds.count('calendar')).toBe(1));
+    await vi.waitFor(() => expect(kit.standIn.holds.count('calendar')).toBe(1));
     expect(sentTo(PLAN_CALENDAR_PATH)).toHaveLength(calendars + 1);
     const lists = sentTo(PLAN_TODO_PATH).length;
     close();
     const selected = vi.spyOn(vm.model, 'forceRefreshData');
-    standIn.holds.release('calendar');
+    kit.standIn.holds.release('calendar');
     await vi.waitFor(() => expect(answered()).toBe(true));
     await new Promise((r) => setTimeout(r, 50));
     expect(selected).not.toHaveBeenCalled();

@@ -213,7 +213,7 @@ export function AssistantHistoryGroupCard({
       />
       <span className={styles.groupText}>
         <span className={styles.groupTitle}>{g?.title ?? ''}</span>
-        <span className={styles.groupBadge}>{g?.typeName ?? ''}</span>
+        {g && g.typeName !== '' && <span className={styles.groupBadge}>{g.typeName}</span>}
       </span>
     </button>
   );

@@ -53,7 +53,9 @@ function ResourceHeader({ groupItem }: { groupItem: AssistantHistoryGroupItem | 
           radius={4}
           fit="cover"
         />
-        <span className={styles.resourceBadge}>{groupItem?.typeName ?? ''}</span>
+        {groupItem && groupItem.typeName !== '' && (
+          <span className={styles.resourceBadge}>{groupItem.typeName}</span>
+        )}
       </span>
       <span className={styles.resourceText}>
         <span className={styles.resourceTitle}>{groupItem?.title ?? ''}</span>

@@ -8,6 +8,7 @@ import { answerKit } from '../../views/answer_kit';
 import { AssistantHistoryCard, AssistantHistoryGroupCard } from './assistant_history_card';
 import { AssistantHistoryGroupPage } from './assistant_history_group_page';
 import { AssistantHistoryPage, titleAt } from './assistant_history_page';
+import styles from './history.module.css';
 import { ItemPosition, ListItem, ListItemType } from './history_rows';
 import type { HistoryServices } from './history_services';
 
@@ -179,6 +180,37 @@ describe('history group page', () => {
     expect(within(cards()[0]!).getByText('新的名字')).toBeTruthy();
   });
 
+  it('renames in characters: an emoji counts once and a cut never halves one', async () => {
+    const { s, log } = services(1, 0);
+    mount(s);
+    act(() => fireEvent.click(within(cards()[0]!).getByRole('button', { name: '重命名' })));
+    const field = (await screen.findByLabelText('会话名称')) as HTMLInputElement;
+    act(() => fireEvent.change(field, { target: { value: '😀读书' } }));
+    expect(screen.getByText('3 / 50')).toBeTruthy();
+    act(() => fireEvent.change(field, { target: { value: `${'长'.repeat(49)}😀😀` } }));
+    expect(field.value).toBe(`${'长'.repeat(49)}😀`);
+    expect(screen.getByText('50 / 50')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(log).toContain(`title c0 ${'长'.repeat(49)}😀`);
+  });
+
+  it('cuts a word composed into a full field when the composition ends, to the text before it', async () => {
+    const { s, log } = services(1, 0);
+    mount(s);
+    act(() => fireEvent.click(within(cards()[0]!).getByRole('button', { name: '重命名' })));
+    const field = (await screen.findByLabelText('会话名称')) as HTMLInputElement;
+    const full = '长'.repeat(48);
+    act(() => fireEvent.change(field, { target: { value: full } }));
+    act(() => fireEvent.compositionStart(field));
+    act(() => fireEvent.change(field, { target: { value: `${full}du shu` } }));
+    act(() => fireEvent.change(field, { target: { value: `${full}读书吧` } }));
+    act(() => fireEvent.compositionEnd(field));
+    expect(field.value).toBe(`${full}读书`);
+    expect(screen.getByText('50 / 50')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(log).toContain(`title c0 ${full}读书`);
+  });
+
   it('deletes only after "确定"; dismissing the question deletes nothing', async () => {
     const { s, log, toasts } = services(3, 0);
     mount(s);
@@ -258,6 +290,45 @@ describe('history cards', () => {
     // No resource title: the second line holds only the date.
     expect(container.textContent).toBe('标题2024-05-01');
   });
+
+  it.each([
+    ['电子书', ['电子书', '电子书']],
+    ['', []],
+  ])(
+    'a resource typed %j shows its badge on its row and its page header, or none at all',
+    (typeName, badges) => {
+      const resource = AssistantHistoryGroupItem.fromJson({ ...RES, type_name: typeName });
+      const nav = new NavigatorModel({
+        onLeaveModule: () => {},
+        initialPages: [
+          {
+            name: 'page',
+            builder: () => (
+              <AssistantHistoryPage
+                from=""
+                groupItem={resource}
+                upstream={null}
+                upstreamId={null}
+                chatType={null}
+                services={services(0, 0).s}
+              />
+            ),
+          },
+        ],
+      });
+      render(
+        <OlderThemeScope>
+          <AssistantHistoryGroupCard
+            item={new ListItem(ListItemType.content, '', null, resource, ItemPosition.first)}
+            isLoading={false}
+          />
+          <ModuleNavigator model={nav} transitionMs={0} />
+        </OlderThemeScope>,
+      );
+      const shown = document.querySelectorAll(`.${styles.groupBadge}, .${styles.resourceBadge}`);
+      expect([...shown].map((b) => b.textContent)).toEqual(badges);
+    },
+  );
 
   it('the resource footer shows its spinner instead of "查看更多" while loading', () => {
     const footer = new ListItem(ListItemType.footer, '', null, null, ItemPosition.last);

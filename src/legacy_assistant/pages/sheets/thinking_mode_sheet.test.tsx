@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
@@ -75,6 +75,57 @@ describe('DeepSeekSheet', () => {
     expect(store.get('deep_thinking') ?? null).toBe(
       entries.find(([k]) => k === 'deep_thinking')?.[1] ?? null,
     );
+  });
+
+  describe('while the preference reads are out', () => {
+    let release: () => void;
+    beforeEach(() => {
+      store.set('deep_thinking', true);
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      SpUtil.install(
+        async (key) => {
+          await held;
+          return store.get(key);
+        },
+        (key, value) => store.set(key, value),
+      );
+    });
+
+    it.each<[string, SeekMode, string]>([
+      ['默认', SeekMode.none, ''],
+      ['推理研究', SeekMode.deepResearch, 'deep_research'],
+    ])(
+      'a pick of %s wins over the move of the earlier switch, now and at the next opening',
+      async (_label, mode, key) => {
+        const onClose = openSheet();
+        fireEvent.click(row(mode));
+        expect(onClose).toHaveBeenCalledTimes(1);
+        cleanup();
+        await act(async () => release());
+        await act(async () => {});
+        expect(store.get('VLAISeekMode')).toBe(key);
+        expect(fired.map((e) => e.modes)).toEqual([[mode]]);
+        // Nor does the earlier switch come back at the next opening.
+        openSheet();
+        await vi.waitFor(() => expect(marked()).toEqual([mode]));
+        await act(async () => {});
+        expect(store.get('VLAISeekMode')).toBe(key);
+        expect(fired.map((e) => e.modes)).toEqual([[mode]]);
+      },
+    );
+
+    it('a sheet closed before they answer moves nothing', async () => {
+      const onClose = openSheet();
+      act(() => screen.getByRole('button', { name: '关闭' }).click());
+      expect(onClose).toHaveBeenCalledTimes(1);
+      cleanup();
+      await act(async () => release());
+      await act(async () => {});
+      expect([store.get('VLAISeekMode'), store.get('deep_thinking')]).toEqual([undefined, true]);
+      expect(fired).toEqual([]);
+    });
   });
 
   it.each<[string, SeekMode, string]>([

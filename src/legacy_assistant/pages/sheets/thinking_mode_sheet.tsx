@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { TrackPointer } from '../../../base/host/track_pointer';
 import { overlay } from '../../../platform/ui/overlay';
 import { eventBus, SeekEvent, SeekMode } from '../../eventbus';
@@ -56,20 +56,27 @@ function logItemClick(label: string): void {
   });
 }
 
+/** Where the sheet stands once the preferences have been read. */
+export type SheetStanding = 'open' | 'picked' | 'closed';
+
 /**
  * The stored mode key, after moving the earlier deep-thinking switch over to it once: a set switch
- * with no stored mode becomes deep thinking, stored as such, and the input bar is told.
+ * with no stored mode becomes deep thinking, stored as such, and the input bar is told. The move
+ * is decided after both reads, by the sheet as it stands then: a mode the user picked meanwhile
+ * wins (the earlier switch is only cleared, so it cannot overturn that pick on a later opening),
+ * and a sheet closed meanwhile moves nothing.
  */
-export async function getThinkMode(): Promise<string> {
-  let modeKey = await SpUtil.getString(SEEK_MODE_KEY, '');
+export async function getThinkMode(standing: () => SheetStanding = () => 'open'): Promise<string> {
+  const stored = await SpUtil.getString(SEEK_MODE_KEY, '');
   const old = await SpUtil.getBool(OLD_DEEP_THINKING_KEY, false);
-  if (modeKey === '' && old) {
-    modeKey = 'deep_seek';
-    SpUtil.putString(SEEK_MODE_KEY, 'deep_seek');
-    SpUtil.putString(OLD_DEEP_THINKING_KEY, false);
-    eventBus.fire(new SeekEvent([SeekMode.deepSeek]));
-  }
-  return modeKey;
+  if (stored !== '' || !old) return stored;
+  const now = standing();
+  if (now === 'closed') return stored;
+  SpUtil.putString(OLD_DEEP_THINKING_KEY, false);
+  if (now === 'picked') return stored;
+  SpUtil.putString(SEEK_MODE_KEY, 'deep_seek');
+  eventBus.fire(new SeekEvent([SeekMode.deepSeek]));
+  return 'deep_seek';
 }
 
 export interface DeepSeekSheetProps {
@@ -86,10 +93,12 @@ export function DeepSeekSheetView({ seekModes, onClose }: DeepSeekSheetProps): R
   const [, setSeekModes] = useState<readonly SeekMode[]>(seekModes);
   // Until the preference is read the default row shows the mark.
   const [modeKey, setModeKey] = useState('');
+  const picked = useRef(false);
   useEffect(() => {
     let live = true;
-    void getThinkMode().then((key) => {
-      if (!live) return;
+    const standing = (): SheetStanding => (picked.current ? 'picked' : live ? 'open' : 'closed');
+    void getThinkMode(standing).then((key) => {
+      if (standing() !== 'open') return;
       setModeKey(key);
       if (key === 'deep_seek') setSeekModes([SeekMode.deepSeek]);
     });
@@ -99,6 +108,7 @@ export function DeepSeekSheetView({ seekModes, onClose }: DeepSeekSheetProps): R
   }, []);
 
   const select = (row: ModeRow): void => {
+    picked.current = true;
     setSeekModes([row.mode]);
     setModeKey(row.key);
     SpUtil.putString(SEEK_MODE_KEY, row.key);

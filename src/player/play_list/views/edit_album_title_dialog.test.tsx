@@ -42,6 +42,39 @@ describe('edit-title dialog', () => {
     await expect(answer).resolves.toBe('  晨读 ');
   });
 
+  const long = '一二三四五六七八九十一二三四五ABCDE';
+  it.each([
+    [
+      'deleting one character keeps the rest of a long saved name',
+      '一二三四五六七八九十一二三四五ABDE',
+      '一二三四五六七八九十一二三四五ABDE',
+    ],
+    ['a character typed into a long saved name is refused', `${long}F`, long],
+    [
+      'a paste over a selection keeps the name to its old length',
+      '一二三四五六七八九十一二三四五AxyzDE',
+      '一二三四五六七八九十一二三四五AxyDE',
+    ],
+  ])('%s; "确定" answers what the field shows', async (_name, edited, kept) => {
+    const answer = open(long);
+    const field = screen.getByLabelText('播单名称') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: edited } });
+    expect(field.value).toBe(kept);
+    expect(screen.getByText('0')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    await expect(answer).resolves.toBe(kept);
+  });
+
+  it('a word composed into a full field is cut when the composition ends', () => {
+    open('一二三四五六七八九十一二三四');
+    const field = screen.getByLabelText('播单名称') as HTMLInputElement;
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: '一二三四五六七八九十一二三四liu qi' } });
+    fireEvent.change(field, { target: { value: '一二三四五六七八九十一二三四六七' } });
+    fireEvent.compositionEnd(field);
+    expect(field.value).toBe('一二三四五六七八九十一二三四六');
+  });
+
   it.each([
     ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
     ['a tap outside', () => fireEvent.click(document.querySelector('[data-overlay-backdrop]')!)],

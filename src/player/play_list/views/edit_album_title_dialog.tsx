@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { characterCount, limitTitleEdit } from '../../../base/utils';
+import { characterCount, useTitleLimit } from '../../../base/utils';
 import { argbToCss } from '../../../base/views/color/argb';
 import { CommonColor } from '../../../base/views/color/common_color';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
@@ -21,7 +21,8 @@ export interface EditAlbumTitleDialogProps {
 export function EditAlbumTitleDialog({ text, onDone }: EditAlbumTitleDialogProps): ReactNode {
   const night = useNightFlag();
   const [value, setValue] = useState(text);
-  const composing = useRef(false);
+  // A name saved longer than the field takes is shown whole; it only may not grow.
+  const limitHandlers = useTitleLimit(value, setValue, TITLE_MAX_LENGTH);
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => input.current?.focus(), []);
   const left = Math.max(0, TITLE_MAX_LENGTH - characterCount(value));
@@ -42,19 +43,7 @@ export function EditAlbumTitleDialog({ text, onDone }: EditAlbumTitleDialogProps
             style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}
             value={value}
             aria-label="播单名称"
-            onCompositionStart={() => {
-              composing.current = true;
-            }}
-            onCompositionEnd={(e) => {
-              composing.current = false;
-              const el = e.currentTarget;
-              setValue((v) => limitTitleEdit(v, el.value, TITLE_MAX_LENGTH));
-            }}
-            // While a composition runs the text is the input method's; it is cut when it ends.
-            onChange={(e) => {
-              const next = e.currentTarget.value;
-              setValue((v) => (composing.current ? next : limitTitleEdit(v, next, TITLE_MAX_LENGTH)));
-            }}
+            {...limitHandlers}
           />
           <span className={styles.remaining} style={{ color: argbToCss(CommonColor.color_ADB3BE_999999) }}>
             {left}

@@ -4,7 +4,7 @@ import { RouterOpenType, RouterUtils } from '../../../base/channel/router_utils'
 import { NightModel } from '../../../base/ui/night_model';
 import { makeSmartRefresherFooter } from '../../../base/ui/refresher_velar_style';
 import { SmartRefresher } from '../../../base/ui/smart_refresher';
-import { limitTitleEdit } from '../../../base/utils';
+import { useTitleLimit } from '../../../base/utils';
 import { BasePage, BasePageWidget } from '../../../base/viewmodel/base_page';
 import { type BasePagingVM, PageState } from '../../../base/viewmodel/paging';
 import { set } from '../../../base/viewmodel/reactive';
@@ -290,9 +290,9 @@ const SearchRow = observer(function SearchRow({
 }: {
   viewModel: PlayListAddContentViewModel;
 }): ReactNode {
-  const composing = useRef(false);
   const searching = viewModel.isSearching.get();
   const value = viewModel.searchText.get();
+  const limitHandlers = useTitleLimit(value, (text) => set(viewModel.searchText, text), TITLE_MAX_LENGTH);
   return (
     <form
       className={styles.searchRow}
@@ -313,20 +313,7 @@ const SearchRow = observer(function SearchRow({
           placeholder="搜索所有音视频内容"
           aria-label="搜索所有音视频内容"
           value={value}
-          onCompositionStart={() => {
-            composing.current = true;
-          }}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            set(viewModel.searchText, limitTitleEdit(value, e.currentTarget.value, TITLE_MAX_LENGTH));
-          }}
-          onChange={(e) => {
-            const next = e.currentTarget.value;
-            set(
-              viewModel.searchText,
-              composing.current ? next : limitTitleEdit(viewModel.searchText.get(), next, TITLE_MAX_LENGTH),
-            );
-          }}
+          {...limitHandlers}
         />
       </div>
       {searching && (

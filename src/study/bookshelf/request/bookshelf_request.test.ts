@@ -192,6 +192,19 @@ describe('GroupRequest', () => {
     });
   });
 
+  it.each([
+    ['addBook', 'hades/v1/group/addbook', (books: never[]) => GroupRequest.addBook(90001, 'ebook', books)],
+    [
+      'removeBook',
+      'hades/v1/group/removebook',
+      (books: never[]) => GroupRequest.removeBook(90001, 'ebook', books),
+    ],
+  ])('%s with entries that are no map still goes out, with the pids of the books', async (_, path, send) => {
+    const books = [book(11), null, 'x', 7, book(12)];
+    await send(books as never[]);
+    expect(bodies(path).map((b) => [b.books, b.pids])).toEqual([[books, [11, 12]]]);
+  });
+
   it('dismisses a group once; the second time toasts the server message and answers false', async () => {
     expect(await GroupRequest.dismiss(90001, 'ebook')).toBe(true);
     expect(await GroupRequest.dismiss(90001, 'ebook')).toBe(false);
@@ -218,6 +231,16 @@ describe('GroupRequest', () => {
     await GroupRequest.suggestGroup('ebook', [book(1)], (n) => got.push(n));
     expect(got).toEqual([['我的书单', '周末慢读'], null]);
     expect(toasts()).toEqual([]);
+  });
+
+  it('takes suggested names that are not texts as texts', async () => {
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', () => ({
+      dataFrom: 'net',
+      result: '{"list":["周末慢读",2024,true,null,{"k":1}]}',
+    }));
+    let names: string[] | null = null;
+    await GroupRequest.suggestGroup('ebook', [book(1)], (n) => (names = n));
+    expect(names).toEqual(['周末慢读', '2024', 'true', '{"k":1}']);
   });
 });
 

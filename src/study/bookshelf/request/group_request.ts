@@ -1,4 +1,4 @@
-import { isJsonMap, strictInt } from '../../../base/json';
+import { isJsonMap, strictInt, textFormOf } from '../../../base/json';
 import {
   CacheStrategy,
   ContentTypeLegacy,
@@ -26,8 +26,11 @@ function toastFailure(result: RequestResult): void {
   if (!result.isSuccess) VLUIToast.showToast(result.failedData.errorMsg ?? '');
 }
 
+/** The "pid" of each book in order; an entry that is no map is no book and gives none. */
 function pidsOf(books: readonly GroupBook[]): unknown[] {
-  return books.map((b) => b.pid);
+  const pids: unknown[] = [];
+  for (const b of books as readonly unknown[]) if (isJsonMap(b)) pids.push(b.pid);
+  return pids;
 }
 
 /** The new group's id in the answer, sent as a text of digits; -1 when there is none to read. */
@@ -113,7 +116,8 @@ export const GroupRequest = {
           return;
         }
         const list = isJsonMap(decoded) ? decoded.list : undefined;
-        callback(Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : null);
+        // Names are taken as texts, a number as its digits; a null entry names nothing.
+        callback(Array.isArray(list) ? list.filter((n) => n !== null).map(textFormOf) : null);
       },
       onFailed: () => callback(null),
     });

@@ -2,18 +2,16 @@
 process.env.TZ = 'America/Los_Angeles';
 
 import { observe, runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PLAN_TODO_PATH } from '../../../../devserver/routes/study_plan';
-import { type StandIn, startStandIn } from '../../../../devserver/server';
-import { installBridge } from '../../../platform/bridge';
-import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import { startStandIn } from '../../../../devserver/server';
 import {
   type StudyPlanAchievementEntity,
   StudyPlanBeanEntity,
   StudyPlanBeanList,
   StudyPlanExtraMealBean,
 } from '../bean/study_plan_bean_entity';
+import { planTestsOverStandIn } from '../plan_stand_in_test_kit';
 import { PlanHelper } from './plan_helper';
 import { StudyPlanModel } from './study_plan_model';
 
@@ -22,40 +20,7 @@ const NOW = Date.UTC(2024, 2, 6, 17, 30);
 const TODAY = '2024-03-07';
 const YESTERDAY = '2024-03-06';
 
-let standIn: StandIn;
-let h: SimulatedHost;
-let shell: ShellHostState;
-const g = globalThis as { reportError?: (e: unknown) => void };
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true, now: () => NOW });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  h = new SimulatedHost({ backendUrl: () => standIn.url, now: () => NOW });
-  shell = installHostShellServices(h.core, { state: h.state, now: () => NOW });
-  h.state.userId = `u${Math.floor(Math.random() * 1e9)}`;
-  installBridge(h.bridge);
-  await h.ready();
-  g.reportError = (e) => {
-    throw e;
-  };
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  h.close();
-  installBridge(null);
-  delete g.reportError;
-  vi.restoreAllMocks();
-});
-
-function dataRequests(path: string) {
-  return h.core
-    .callsOf('sendDataRequest')
-    .map((c) => c.args as Map<string, unknown>)
-    .map((a) => (a instanceof Map ? Object.fromEntries(a) : (a as Record<string, unknown>)))
-    .filter((a) => a.path === path);
-}
+const kit = planTestsOverStandIn((now) => startStandIn({ port: 0, quiet: true, now }), NOW);
 
 function queryOf(a: Record<string, unknown>): Record<string, unknown> {
   return JSON.parse(String(a.queryParams)) as Record<string, unknown>;
@@ -79,7 +44,7 @@ describe('the day list over the stand-in', () => {
     const last = m.dataList[49] as StudyPlanBeanList;
     m.loadMorePageData();
     await vi.waitFor(() => expect(m.dataList.length).toBeGreaterThan(50));
-    const pages = dataRequests('feed/v5/plan_detail/todolist').map(queryOf);
+    const pages = kit.dataRequests('feed/v5/plan_detail/todolist').map(queryOf);
     expect(pages[0]).toEqual({ since_id: 0, count: 50, max_id: 0, day: TODAY });
     expect(pages[1]).toEqual({ since_id: last.planId, count: 50, max_id: 0, day: TODAY });
     expect(m.dataList).toHaveLength(62 + 2);
@@ -88,8 +53,8 @@ describe('the day list over the stand-in', () => {
     expect(card.planId).toBe(m.planEntity.get()?.planId);
     // The extra entries are no plan item: the next page would again start at 0.
     m.forceRefreshData();
-    await vi.waitFor(() => expect(dataRequests('feed/v5/plan_detail/todolist')).toHaveLength(3));
-    expect(queryOf(dataRequests('feed/v5/plan_detail/todolist')[2] ?? {}).since_id).toBe(0);
+    await vi.waitFor(() => expect(kit.dataRequests('feed/v5/plan_detail/todolist')).toHaveLength(3));
+    expect(queryOf(kit.dataRequests('feed/v5/plan_detail/todolist')[2] ?? {}).since_id).toBe(0);
   });
 
   it.each([
@@ -110,9 +75,11 @@ describe('the day list over the stand-in', () => {
     // The unpadded record of the day started is also the UTC+8 day.
     await PlanHelper.recordStartTodayPlan();
     await vi.waitFor(() =>
-      expect(h.state.localData.get('plan_sp_records')?.get(`${h.state.userId}plan_started_cache_key`)).toBe(
-        '2024-3-7',
-      ),
+      expect(
+        kit.host.state.localData
+          .get('plan_sp_records')
+          ?.get(`${kit.host.state.userId}plan_started_cache_key`),
+      ).toBe('2024-3-7'),
     );
     expect(await PlanHelper.isTodayPlanStarted()).toBe(true);
   });
@@ -120,18 +87,18 @@ describe('the day list over the stand-in', () => {
   it('reports a finished day of today once at its last page, and a past finished day never', async () => {
     const past = await loaded('2024-03-05');
     expect(past.planEntity.get()?.planStatus).toBe(2);
-    expect(dataRequests('feed/v5/plan_detail/plan_finish')).toHaveLength(0);
+    expect(kit.dataRequests('feed/v5/plan_detail/plan_finish')).toHaveLength(0);
 
     const m = await loaded(TODAY);
     await m.markPlanFinish(false);
-    await vi.waitFor(() => expect(dataRequests('feed/v5/plan_detail/plan_finish')).toHaveLength(1));
+    await vi.waitFor(() => expect(kit.dataRequests('feed/v5/plan_detail/plan_finish')).toHaveLength(1));
     await vi.waitFor(() =>
-      expect(shell.hostNotices.filter((n) => n.method === 'showPlanFinishDialog')).toHaveLength(1),
+      expect(kit.shell.hostNotices.filter((n) => n.method === 'showPlanFinishDialog')).toHaveLength(1),
     );
     m.forceRefreshData();
     m.loadMorePageData();
-    await vi.waitFor(() => expect(dataRequests('feed/v5/plan_detail/plan_finish')).toHaveLength(2));
-    expect(JSON.parse(String(dataRequests('feed/v5/plan_detail/plan_finish')[1]?.bodyParams))).toEqual({
+    await vi.waitFor(() => expect(kit.dataRequests('feed/v5/plan_detail/plan_finish')).toHaveLength(2));
+    expect(JSON.parse(String(kit.dataRequests('feed/v5/plan_detail/plan_finish')[1]?.bodyParams))).toEqual({
       plan_time: 1800,
     });
   });
@@ -152,17 +119,17 @@ describe('two days asked one after the other', () => {
   it("an earlier day answering last changes nothing: no yesterday's list, no extra units under it", async () => {
     const m = new StudyPlanModel();
     m.huoshanABValue = 'experiment';
-    standIn.faults.add({ match: PLAN_TODO_PATH, query: { day: YESTERDAY }, fault: 'hold:day', times: 1 });
+    kit.standIn.faults.add({ match: PLAN_TODO_PATH, query: { day: YESTERDAY }, fault: 'hold:day', times: 1 });
     m.day = YESTERDAY;
     m.forceRefreshData();
-    await vi.waitFor(() => expect(standIn.holds.count('day')).toBe(1));
+    await vi.waitFor(() => expect(kit.standIn.holds.count('day')).toBe(1));
     m.day = TODAY;
     m.forceRefreshData();
     await vi.waitFor(() => expect(m.planEntity.get()?.today).toBe(TODAY));
-    standIn.holds.release('day');
+    kit.standIn.holds.release('day');
     // The host has answered both; then the module has had time to read the late one.
     await vi.waitFor(() =>
-      expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),
+      expect(kit.host.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),
     );
     await new Promise((r) => setTimeout(r, 50));
     expect(m.planEntity.get()?.today).toBe(TODAY);
@@ -175,35 +142,37 @@ describe('swapping a unit of today', () => {
   it('reloads the list with the new content, and shows the refusal of a day that is not today', async () => {
     const m = await loaded(TODAY);
     const first = m.dataList[0] as StudyPlanBeanList;
-    shell.serverTimeSeconds = NOW / 1000;
+    kit.shell.serverTimeSeconds = NOW / 1000;
     await m.change(first.itemId ?? 0, first.productType ?? 0);
     await vi.waitFor(() => expect((m.dataList[0] as StudyPlanBeanList).productId).not.toBe(first.productId));
-    const [swap] = dataRequests('feed/v5/plan_detail/refresh');
+    const [swap] = kit.dataRequests('feed/v5/plan_detail/refresh');
     expect(JSON.parse(String(swap?.bodyParams))).toEqual({
       day: TODAY,
       main_item_id: first.itemId,
       product_type: first.productType,
     });
-    const reload = dataRequests('feed/v5/plan_detail/todolist').pop();
+    const reload = kit.dataRequests('feed/v5/plan_detail/todolist').pop();
     expect([reload?.defaultStrategy, queryOf(reload ?? {}).since_id]).toEqual(['NET_ELSE_CACHE', 0]);
 
-    shell.serverTimeSeconds = NOW / 1000 + 86_400;
+    kit.shell.serverTimeSeconds = NOW / 1000 + 86_400;
     await m.change(first.itemId ?? 0, first.productType ?? 0);
-    await vi.waitFor(() => expect(h.state.toasts.map((t) => t.message)).toContain('只能更换今日计划的内容'));
+    await vi.waitFor(() =>
+      expect(kit.host.state.toasts.map((t) => t.message)).toContain('只能更换今日计划的内容'),
+    );
   });
 });
 
 describe('auto download of today', () => {
-  const downloads = () => shell.playerCalls.filter((c) => c.method === 'downloadAudios');
+  const downloads = () => kit.shell.playerCalls.filter((c) => c.method === 'downloadAudios');
   const switchOn = () =>
-    h.state.localData.set(
+    kit.host.state.localData.set(
       'CONTINUE_SP_STUDYPLAN_UNCLEAR',
-      new Map([[`${h.state.userId}_isAutoDownload`, true]]),
+      new Map([[`${kit.host.state.userId}_isAutoDownload`, true]]),
     );
 
   it('hands the first page of today to the downloader once a day, video units under their media id', async () => {
     switchOn();
-    h.state.wifiAvailable = true;
+    kit.host.state.wifiAvailable = true;
     const m = await loaded(TODAY);
     await vi.waitFor(() => expect(downloads()).toHaveLength(1));
     const args = downloads()[0]?.args as Record<string, unknown> | undefined;
@@ -222,7 +191,7 @@ describe('auto download of today', () => {
     ['a past day', true, true, YESTERDAY],
   ])('sends nothing with %s', async (_name, on, wifi, day) => {
     if (on) switchOn();
-    h.state.wifiAvailable = wifi;
+    kit.host.state.wifiAvailable = wifi;
     await loaded(day);
     await new Promise((r) => setTimeout(r, 50));
     expect(downloads()).toHaveLength(0);
@@ -283,7 +252,7 @@ describe('marking finished', () => {
     await m.markPlanFinish(true);
     const e = m.planEntity.get();
     expect([e?.planStatus, e?.isRepair, e?.finishCount]).toEqual([2, 1, 4]);
-    expect(dataRequests('feed/v5/plan_detail/plan_finish')).toHaveLength(0);
+    expect(kit.dataRequests('feed/v5/plan_detail/plan_finish')).toHaveLength(0);
   });
 
   it('counts the audios after one, all of them for an unknown one, and finds the next to play', () => {
@@ -306,15 +275,17 @@ describe('marking finished', () => {
   });
 
   it('keys the finish dialog record by user and plan, and shows the dialog once', async () => {
-    h.state.userId = '42';
+    kit.host.state.userId = '42';
     await PlanHelper.showPlanFinishDialog(7);
     await PlanHelper.showPlanFinishDialog(7);
     await PlanHelper.showPlanFinishDialog(0);
     await vi.waitFor(() =>
-      expect(h.state.localData.get('plan_sp_records')?.get("showPlanFinishDialog_'42'_'7'")).toBe(true),
+      expect(kit.host.state.localData.get('plan_sp_records')?.get("showPlanFinishDialog_'42'_'7'")).toBe(
+        true,
+      ),
     );
-    expect(shell.hostNotices.filter((n) => n.method === 'showPlanFinishDialog').map((n) => n.args)).toEqual([
-      { planId: 7 },
-    ]);
+    expect(
+      kit.shell.hostNotices.filter((n) => n.method === 'showPlanFinishDialog').map((n) => n.args),
+    ).toEqual([{ planId: 7 }]);
   });
 });

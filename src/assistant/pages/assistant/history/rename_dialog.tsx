@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { characterCount, useTitleLimit } from '../../../../base/utils';
 import { overlay } from '../../../../platform/ui';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import styles from './history.module.css';
@@ -38,6 +39,7 @@ export function RenameDialog({
   look?: RenameDialogLook;
 }): ReactNode {
   const [text, setText] = useState(initial);
+  const limitHandlers = useTitleLimit(text, setText, TITLE_MAX);
   const c = look.classes;
   return (
     <section className={c.renameDialog} aria-label="会话重命名" data-testid={look.testId}>
@@ -48,16 +50,15 @@ export function RenameDialog({
           autoFocus
           className={c.renameInput}
           value={text}
-          maxLength={TITLE_MAX}
           placeholder="请输入新名称"
           aria-label="会话名称"
-          onChange={(e) => setText(e.target.value.slice(0, TITLE_MAX))}
+          {...limitHandlers}
         />
         <button type="button" className={c.renameClear} aria-label="清除" onClick={() => setText('')}>
           <X size={14} />
         </button>
       </div>
-      <div className={c.renameCounter}>{`${text.length} / ${TITLE_MAX}`}</div>
+      <div className={c.renameCounter}>{`${characterCount(text)} / ${TITLE_MAX}`}</div>
       <div className={c.renameButtons}>
         <button type="button" className={c.renameCancel} onClick={close}>
           取消

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
-import { characterCount, limitTitleEdit } from '../../../../base/utils';
+import { type ReactNode, useState } from 'react';
+import { characterCount, useTitleLimit } from '../../../../base/utils';
 import { overlay } from '../../../../platform/ui';
 import { Toast } from '../../../utils/toast';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
@@ -21,7 +21,7 @@ export interface RenameSessionDialogProps {
  */
 export function RenameSessionDialog({ initialTitle, close }: RenameSessionDialogProps): ReactNode {
   const [text, setText] = useState(initialTitle);
-  const composing = useRef(false);
+  const limitHandlers = useTitleLimit(text, setText, WRITING_TITLE_MAX);
   const submit = () => {
     const title = text.trim();
     if (title === '') {
@@ -41,19 +41,7 @@ export function RenameSessionDialog({ initialTitle, close }: RenameSessionDialog
           value={text}
           placeholder="请输入新名称"
           aria-label="会话名称"
-          onCompositionStart={() => {
-            composing.current = true;
-          }}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            const el = e.currentTarget;
-            setText((v) => limitTitleEdit(v, el.value, WRITING_TITLE_MAX));
-          }}
-          // While a composition runs the text is the input method's; it is cut when it ends.
-          onChange={(e) => {
-            const next = e.currentTarget.value;
-            setText((v) => (composing.current ? next : limitTitleEdit(v, next, WRITING_TITLE_MAX)));
-          }}
+          {...limitHandlers}
           onKeyDown={(e) => {
             if (e.key === 'Enter') submit();
           }}

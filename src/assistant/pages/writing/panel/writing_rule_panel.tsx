@@ -1,8 +1,8 @@
 import { Check, Copy, NotebookPen } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonMap, textOf, trimText } from '../../../../base/json';
-import { clipboardPlatform } from '../../../../platform/clipboard';
 import type { WritingToolCall } from '../models/writing_message';
+import { copyWritingText } from '../services/writing_clipboard';
 import styles from './panel.module.css';
 
 /** One line of the conventions: a heading, or a convention. */
@@ -68,12 +68,8 @@ function CopyButton({ text }: { text: string }): ReactNode {
   }, []);
   // Every tap starts its own wait; an earlier tap's wait ends the check mark of a later one.
   const copy = async () => {
-    try {
-      await clipboardPlatform().setText(text);
-    } catch {
-      return; // Nothing was copied, so nothing is shown as copied.
-    }
-    if (!mounted.current) return;
+    // Nothing copied shows nothing as copied; the failure has its own word.
+    if (!(await copyWritingText(text)) || !mounted.current) return;
     setCopied(true);
     await new Promise((r) => setTimeout(r, COPIED_MS));
     if (mounted.current) setCopied(false);

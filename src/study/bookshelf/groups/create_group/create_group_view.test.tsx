@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../../base/channel/test_host';
 import { NightModel } from '../../../../base/ui/night_model';
+import { argbToCss } from '../../../../base/views/color/argb';
+import { CommonColor } from '../../../../base/views/color/common_color';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { CreateGroupController } from './create_group_controller';
 import { CreateGroupPage } from './create_group_page';
@@ -47,6 +49,22 @@ describe('CreateGroupView', () => {
     expect(field().value).toBe(twenty);
     expect(c.name.get()).toBe(twenty);
     expect(counter()).toBe('20/20');
+  });
+
+  it.each([
+    ['by day', false],
+    ['at night', true],
+  ])('the counter, count and limit, is drawn in the grey of its pair %s', (_, night) => {
+    act(() => NightModel.instance.changeNightModel(night));
+    page();
+    type('通勤');
+    const grey = argbToCss(CommonColor.color_text_677084_A2A2A2);
+    const box = document.querySelector<HTMLElement>('[data-part="counter"]')!;
+    const inked = [box, ...box.querySelectorAll<HTMLElement>('*')].filter((el) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE),
+    );
+    expect(inked.map((el) => el.style.color)).toEqual(inked.map(() => grey));
+    expect(counter()).toBe('2/20');
   });
 
   it('the clear mark shows only while there is a name, and empties it', () => {

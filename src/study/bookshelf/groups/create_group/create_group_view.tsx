@@ -131,9 +131,12 @@ const NameRow = observer(function NameRow({ c }: { c: CreateGroupController }): 
         }}
         onClick={(e) => e.stopPropagation()}
       />
-      <span className={styles.counter} data-part="counter">
-        <span style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}>{c.getCount()}</span>
-        <span style={{ color: argbToCss(CommonColor.color_text_677084_A2A2A2) }}>/{MAX_NAME_LENGTH}</span>
+      <span
+        className={styles.counter}
+        data-part="counter"
+        style={{ color: argbToCss(CommonColor.color_text_677084_A2A2A2) }}
+      >
+        {c.getCount()}/{MAX_NAME_LENGTH}
       </span>
       {name !== '' && (
         <button

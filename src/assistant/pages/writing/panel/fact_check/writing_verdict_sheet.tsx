@@ -73,7 +73,11 @@ export function WritingVerdictSheetView({
           )}
           <Chip label={style.label} style={verdictChipStyle(style, dark)} />
         </div>
-        {verdict.detail !== '' && <div className={styles.detail}>{verdict.detail}</div>}
+        {verdict.detail !== '' && (
+          <div className={styles.detail} data-testid="writing-verdict-detail">
+            {verdict.detail}
+          </div>
+        )}
       </div>
     </div>
   );

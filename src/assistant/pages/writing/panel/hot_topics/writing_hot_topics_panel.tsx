@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { clipboardPlatform } from '../../../../../platform/clipboard';
 import { isWebUrl } from '../../../../bridge/link_policy';
 import { useIsDark } from '../../../../views/theme_mode_scope';
 import { VlImage } from '../../../../views/vl_image';
 import type { WritingToolCall } from '../../models/writing_message';
+import { copyWritingText } from '../../services/writing_clipboard';
 import { useToolCallMemo } from '../shared/use_tool_call_memo';
 import { useWritingOpenUrl } from '../shared/writing_panel_links';
 import { useWritingPanelScrollElement } from '../shared/writing_panel_scroll';
@@ -83,8 +83,7 @@ function CopyButton({ angle }: { angle: string }): ReactNode {
     };
   }, []);
   const copy = async () => {
-    await clipboardPlatform().setText(angle);
-    if (!mounted.current) return;
+    if (!(await copyWritingText(angle)) || !mounted.current) return;
     setCopied(true);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {

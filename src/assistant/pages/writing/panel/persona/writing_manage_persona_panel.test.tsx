@@ -161,6 +161,18 @@ describe('persona panel', () => {
     bloc.close();
   });
 
+  it('applying a persona the create result carries inline sends and keeps the title it shows', async () => {
+    const bloc = blocIn({ sessionId: 'ws_51d0a000' });
+    show(call('create', INLINE, { persona_id: 'ps_inline' }), bloc);
+    fireEvent.click(screen.getByTestId('writing-persona-use'));
+    await waitFor(() => expect(screen.getByText('已使用')).toBeTruthy());
+    expect(requests('/chats/update/persona').map((e) => JSON.parse(String(e.body)))).toEqual([
+      { session_id: 'ws_51d0a000', persona_id: 'ps_inline', persona_name: '克制叙事' },
+    ]);
+    expect(bloc.state.sessionPersonaName).toBe('克制叙事');
+    bloc.close();
+  });
+
   it('an apply without a session, or a failed one, toasts and leaves the session persona', async () => {
     const toasts = () => harness.host.core.callsOf('showToast').length;
     const noSession = blocIn({ sessionId: '' });

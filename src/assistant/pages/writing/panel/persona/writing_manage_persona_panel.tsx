@@ -150,8 +150,9 @@ export function WritingManagePersonaPanel({
     void fetchPersona(id);
   });
 
-  const apply = async (personaId: string) => {
-    const name = cachedPersonaDetail(personaId)?.title ?? '';
+  // The name sent is the title the panel shows: a persona a create result carries inline is never
+  // in the cache, and an empty name would blank the session's style row.
+  const apply = async (personaId: string, name: string) => {
     if (sessionId === '' || personaId === '') {
       Toast.show(APPLY_FAILED);
       return;
@@ -183,7 +184,7 @@ export function WritingManagePersonaPanel({
               <UsePill
                 used={used}
                 applying={applying}
-                onTap={offer ? () => void apply(personaId) : undefined}
+                onTap={offer ? () => void apply(personaId, detail.title) : undefined}
               />
             )}
           </div>

@@ -1,15 +1,14 @@
 import { ChevronLeft, Ellipsis } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isBlank } from '../../../../../base/json';
-import { clipboardPlatform } from '../../../../../platform/clipboard';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import { SwipeBackFrame } from '../../../../router/swipe_back_frame';
-import { LogUtil } from '../../../../utils/log_util';
 import { Toast } from '../../../../utils/toast';
 import { useGoBack } from '../../../../views/navigation';
 import { ThemeModeScope, useIsDark } from '../../../../views/theme_mode_scope';
 import type { WritingBloc } from '../../bloc/writing_bloc';
 import type { WritingToolCall } from '../../models/writing_message';
+import { copyWritingText } from '../../services/writing_clipboard';
 import styles from './report.module.css';
 import { showWritingDownloadSheet } from './writing_download_sheet';
 import { exportReport, loadPunctuationConvert, savePunctuationConvert } from './writing_report_export';
@@ -61,12 +60,7 @@ export function WritingReportPage({ toolCall, bloc }: WritingReportPageProps): R
     };
   }, []);
   const copy = async () => {
-    try {
-      await clipboardPlatform().setText(writingReportTextWith(toolCall, convertNow.current));
-      Toast.show('已复制');
-    } catch (e) {
-      LogUtil.e('copy report: ' + (e instanceof Error ? e.message : String(e)));
-    }
+    if (await copyWritingText(writingReportTextWith(toolCall, convertNow.current))) Toast.show('已复制');
   };
   const openActions = () => {
     void showWritingDownloadSheet({

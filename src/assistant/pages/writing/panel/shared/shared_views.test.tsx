@@ -25,6 +25,7 @@ beforeEach(async () => {
 afterEach(() => {
   host.close();
   tearDownWidgets();
+  vi.unstubAllGlobals();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -261,6 +262,20 @@ describe('grouped search sections', () => {
 });
 
 describe('long hit lists in the sheet', () => {
+  /** 300 hits in the scroll area `scroller`; `built` gives the indexes of the rows drawn. */
+  function showLongList(scroller: HTMLElement) {
+    const hits = Array.from({ length: 300 }, (_, i) => ({ title: `第${i}条` }));
+    const view = render(
+      <WritingPanelScrollScope element={scroller}>
+        <WritingSearchHitList hits={hits} />
+      </WritingPanelScrollScope>,
+      { container: scroller },
+    );
+    const built = () =>
+      [...scroller.querySelectorAll('[data-index]')].map((r) => Number((r as HTMLElement).dataset.index));
+    return { view, built };
+  }
+
   it('build only the rows near the view, and the others as the area scrolls', async () => {
     const scroller = document.createElement('div');
     let top = 0;
@@ -271,15 +286,7 @@ describe('long hit lists in the sheet', () => {
       return DOMRect.fromRect({ x: 0, y: this === scroller ? 0 : -top, width: 375, height: 0 });
     });
     document.body.append(scroller);
-    const hits = Array.from({ length: 300 }, (_, i) => ({ title: `第${i}条` }));
-    render(
-      <WritingPanelScrollScope element={scroller}>
-        <WritingSearchHitList hits={hits} />
-      </WritingPanelScrollScope>,
-      { container: scroller },
-    );
-    const built = () =>
-      [...scroller.querySelectorAll('[data-index]')].map((r) => Number((r as HTMLElement).dataset.index));
+    const { built } = showLongList(scroller);
     expect(built().length).toBeLessThan(12);
     expect(built()[0]).toBe(0);
     top = 96 * 150;
@@ -290,6 +297,43 @@ describe('long hit lists in the sheet', () => {
     expect(built().length).toBeLessThan(12);
     expect(built()).toContain(150);
     expect(built()).not.toContain(0);
+    scroller.remove();
+  });
+
+  it('build the rows a taller area shows once it resizes, without a scroll', async () => {
+    // The sheet dragged taller sets the area's height: only a resize of the area tells of it.
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly targets: Element[] = [];
+        constructor(readonly callback: ResizeObserverCallback) {
+          observers.push(this);
+        }
+        observe(el: Element) {
+          this.targets.push(el);
+        }
+        unobserve() {}
+        disconnect() {
+          this.targets.length = 0;
+        }
+      },
+    );
+    const scroller = document.createElement('div');
+    let height = 400;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => height });
+    document.body.append(scroller);
+    const { view, built } = showLongList(scroller);
+    expect(built()).not.toContain(14);
+    height = 1200;
+    await act(async () => {
+      for (const o of observers)
+        if (o.targets.includes(scroller)) o.callback([], o as unknown as ResizeObserver);
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    });
+    expect(built()).toContain(14);
+    view.unmount();
+    expect(observers.every((o) => o.targets.length === 0)).toBe(true);
     scroller.remove();
   });
 

@@ -31,16 +31,20 @@ export function WritingWindowedRows({
 
   useEffect(() => {
     let frame = 0;
-    const onScroll = () => {
+    const again = () => {
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
         redraw();
       });
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', again, { passive: true });
+    // A taller area (the sheet dragged up sets its height directly) shows more rows without a scroll.
+    const resized = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(again) : null;
+    resized?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', again);
+      resized?.disconnect();
       cancelAnimationFrame(frame);
     };
   }, [scroller]);

@@ -1,23 +1,28 @@
-import { render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { expect } from 'vitest';
-import { EventBus } from '../base/channel/event_bus';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import {
   type AppLifecycleObserver,
   type AppLifecyclePlatform,
   installAppLifecycle,
   SimulatedAppLifecycle,
-} from '../platform/app_lifecycle';
-import { DEALLOC_CHANNEL } from '../platform/bridge';
-import { controllers } from '../platform/state/controller_registry';
-import { ModuleNavigator } from '../platform/ui/navigator';
-import { NavigatorModel } from '../platform/ui/navigator_model';
-import { OverlayHost } from '../platform/ui/overlay';
+} from '../../platform/app_lifecycle';
+import { DEALLOC_CHANNEL, installBridge } from '../../platform/bridge';
+import { installHostShellServices } from '../../platform/bridge/host_shell_services';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { controllers } from '../../platform/state/controller_registry';
+import { ModuleNavigator } from '../../platform/ui/navigator';
+import { NavigatorModel } from '../../platform/ui/navigator_model';
+import { OverlayHost, overlay } from '../../platform/ui/overlay';
+import { NightModel } from '../ui/night_model';
+import { EventBus } from './event_bus';
 
 /** What stays registered once a page has been opened, reloaded and closed. */
 export interface RegistrationCounts {
   /** Registrations on the event bus, one per (name, receiver). */
   busRegistrations: number;
+  /** Listeners of the study-tab pages' night model. */
+  nightListeners: number;
   appLifecycleObservers: number;
   /** Listeners on `window` and `document`. */
   globalListeners: number;
@@ -44,6 +49,11 @@ export interface RegistrationProbe {
   /** The app's life cycle the probe installed; the test may move it. */
   readonly lifecycle: SimulatedAppLifecycle;
   counts(): RegistrationCounts;
+  /**
+   * The counts while a page shows, timeouts aside: a request or a redraw on its way keeps its
+   * timer until it has run, so two moments of an open page compare only without them.
+   */
+  shownCounts(): Omit<RegistrationCounts, 'timeouts'>;
   /** Counts the channel handlers installed on `bridge` from now on. */
   watchBridge(bridge: HandlerSlots): void;
   /** The target and event type of each global listener still added, for a failure's message. */
@@ -54,14 +64,42 @@ export interface RegistrationProbe {
   close(): void;
 }
 
+export interface RegistrationProbeOptions {
+  /**
+   * Intersection observers report each target in view as soon as it is observed, as a list that
+   * fits the screen would; otherwise they report nothing, as the test document's do.
+   */
+  seenAtOnce?: boolean;
+}
+
 type ListenerKey = string;
 
 /**
- * Counts, from now on, what pages register and remove: bus receivers, app-lifecycle observers,
- * global listeners, timers and view observers, and the controllers in the registry. A page that
- * cleans up after itself leaves the counts where they were, however often it is opened.
+ * Counts, from now on, what pages register and remove: bus receivers, night-model listeners,
+ * app-lifecycle observers, global listeners, timers and view observers, and the controllers in the
+ * registry. A page that cleans up after itself leaves the counts where they were, however often it
+ * is opened. For tests only.
  */
-export function openRegistrationProbe(): RegistrationProbe {
+export function openRegistrationProbe(options: RegistrationProbeOptions = {}): RegistrationProbe {
+  const restores: Array<() => void> = [];
+
+  const night = new Set<() => void>();
+  const model = NightModel.instance;
+  const addNight = model.addListener;
+  const removeNight = model.removeListener;
+  model.addListener = (l) => {
+    night.add(l);
+    addNight.call(model, l);
+  };
+  model.removeListener = (l) => {
+    night.delete(l);
+    removeNight.call(model, l);
+  };
+  restores.push(() => {
+    model.addListener = addNight;
+    model.removeListener = removeNight;
+  });
+
   const lifecycle = new SimulatedAppLifecycle();
   let observers = 0;
   const counted: AppLifecyclePlatform = {
@@ -101,7 +139,6 @@ export function openRegistrationProbe(): RegistrationProbe {
     const l = typeof listener === 'object' || typeof listener === 'function' ? idOf(listener as object) : 0;
     return `${target}|${type}|${l}|${capture}`;
   };
-  const restores: Array<() => void> = [];
   for (const [name, target] of [
     ['window', window],
     ['document', document],
@@ -178,10 +215,21 @@ export function openRegistrationProbe(): RegistrationProbe {
         ) => { observe(...a: unknown[]): void; disconnect(): void })
       | undefined;
     if (typeof Base !== 'function') continue;
+    const reportsAtOnce = name === 'IntersectionObserver' && options.seenAtOnce === true;
     class Counted extends Base {
+      private readonly report: unknown;
+      constructor(...args: never[]) {
+        super(...args);
+        this.report = args[0];
+      }
       override observe(...a: unknown[]): void {
         viewObservers.add(this);
         super.observe(...a);
+        const report = this.report;
+        if (reportsAtOnce && typeof report === 'function') {
+          const entry = { isIntersecting: true, intersectionRatio: 1, target: a[0] };
+          queueMicrotask(() => viewObservers.has(this) && report([entry], this));
+        }
       }
       override disconnect(): void {
         viewObservers.delete(this);
@@ -195,6 +243,22 @@ export function openRegistrationProbe(): RegistrationProbe {
   }
 
   const handlers = new Set<string>();
+
+  const counts = (): RegistrationCounts => {
+    let bus = 0;
+    for (const list of EventBus.bus.eventReceivers.values()) bus += list.length;
+    return {
+      busRegistrations: bus,
+      nightListeners: night.size,
+      appLifecycleObservers: observers,
+      globalListeners: listeners.size,
+      intervals: intervals.size,
+      timeouts: timeouts.size,
+      viewObservers: viewObservers.size,
+      registeredControllers: controllers.tags.length,
+      channelHandlers: handlers.size,
+    };
+  };
 
   return {
     lifecycle,
@@ -211,19 +275,10 @@ export function openRegistrationProbe(): RegistrationProbe {
         bridge.setHandler = set;
       });
     },
-    counts() {
-      let bus = 0;
-      for (const list of EventBus.bus.eventReceivers.values()) bus += list.length;
-      return {
-        busRegistrations: bus,
-        appLifecycleObservers: observers,
-        globalListeners: listeners.size,
-        intervals: intervals.size,
-        timeouts: timeouts.size,
-        viewObservers: viewObservers.size,
-        registeredControllers: controllers.tags.length,
-        channelHandlers: handlers.size,
-      };
+    counts,
+    shownCounts() {
+      const { timeouts: _inFlight, ...rest } = counts();
+      return rest;
     },
     pendingTimeouts() {
       return [...timeouts.values()];
@@ -234,6 +289,80 @@ export function openRegistrationProbe(): RegistrationProbe {
     close() {
       for (const r of restores.splice(0).reverse()) r();
       installAppLifecycle(null);
+    },
+  };
+}
+
+/** The stand-in a test file started (devserver/server.ts `startStandIn`, which the module may not import). */
+export interface StartedStandIn {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** What a file of page registration tests works with. */
+export interface ProbedPages {
+  /** The probe of the test that runs, opened before the host. */
+  readonly probe: RegistrationProbe;
+}
+
+/** What the pages of a file need besides the shell's host services. */
+export interface PageHostServices {
+  /** Before the host is installed as the bridge. */
+  install?(host: SimulatedHost): void;
+  /** After the pages and their controllers have gone. */
+  uninstall?(): void;
+}
+
+/**
+ * Sets up a file of page registration tests: one stand-in for the file; before each test a probe
+ * and, watched by it, a simulated host with the shell's services (and `services`) whose requests go
+ * to the stand-in, installed as the bridge; after each test everything goes again, the overlay and
+ * the controllers too.
+ */
+export function probePagesOverStandIn(
+  start: () => Promise<StartedStandIn>,
+  services: PageHostServices = {},
+): ProbedPages {
+  let standIn: StartedStandIn;
+  let host: SimulatedHost;
+  let probe: RegistrationProbe;
+  const g = globalThis as { reportError?: (e: unknown) => void };
+
+  beforeAll(async () => {
+    standIn = await start();
+    // Requests a closed page left on their way fail with the closed bridge: no finding here.
+    g.reportError = () => {};
+  });
+  afterAll(() => {
+    delete g.reportError;
+    return standIn.close();
+  });
+  beforeEach(async () => {
+    probe = openRegistrationProbe();
+    host = new SimulatedHost({ backendUrl: () => standIn.url });
+    probe.watchBridge(host.bridge);
+    installHostShellServices(host.core, { state: host.state });
+    services.install?.(host);
+    installBridge(host.bridge);
+    await host.ready();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => overlay.dismissAll());
+    controllers.deleteAll({ force: true });
+    services.uninstall?.();
+    installBridge(null);
+    host.close();
+    probe.close();
+    vi.restoreAllMocks();
+  });
+
+  return {
+    get probe() {
+      return probe;
     },
   };
 }
@@ -261,4 +390,31 @@ export function expectOnlyLeft(
   const left = [...probe.globalListenerTypes(), ...probe.pendingTimeouts()].join('\n');
   expect(now, left).toEqual(expected);
   return now;
+}
+
+/** Opens `name` as the module's page (see `renderAsModulePage`) and waits until `ready` matches. */
+export async function showModulePage(
+  name: string,
+  build: () => ReactNode,
+  ready: string,
+): Promise<ReturnType<typeof render>> {
+  const view = renderAsModulePage(name, build);
+  await waitFor(() => expect(document.querySelector(ready)).not.toBeNull(), { timeout: 8000 });
+  return view;
+}
+
+/**
+ * Three visits of a page (`visit` opens, uses and closes it): the first leaves only `stays` behind,
+ * and the visits after it add nothing to that.
+ */
+export async function expectVisitsLeaveOnly(
+  probe: RegistrationProbe,
+  visit: () => Promise<void>,
+  stays: Partial<RegistrationCounts> = {},
+): Promise<void> {
+  const before = probe.counts();
+  await visit();
+  const once = expectOnlyLeft(probe, before, stays);
+  for (let i = 0; i < 2; i++) await visit();
+  expect(probe.counts()).toEqual(once);
 }
