@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LazyChatStreamRequest } from '../../../request/stream/lazy_chat_stream_request';
+import type { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
 import { RESUME_DELAY_MS } from './assistant_bloc';
@@ -88,6 +90,62 @@ describe('how a broken answer ends', () => {
     expect(fx.host.toasts).toEqual([{ message: '断开', type: 'normal' }]);
     expect(fx.bloc.state.error).toBe('断开');
   });
+});
+
+describe('a stream that does not open', () => {
+  /** The controller's stream as the page makes it, its code loading with the first send; answers its recovery. */
+  async function streamCodeFailing(): Promise<() => void> {
+    await fx.bloc.close();
+    let fails = true;
+    fx = blocFixture({ upstream: 'study' }, () => {}, {
+      streamRequest: new LazyChatStreamRequest(async () => {
+        if (fails) throw new Error('chunk');
+        return fx.stream as unknown as SSEAssistantRequest;
+      }),
+    });
+    return () => {
+      fails = false;
+    };
+  }
+
+  it.each<[string, () => Promise<() => void>, string]>([
+    [
+      'it cannot be opened',
+      async () => {
+        fx.stream.openFailure = new Error('signer down');
+        return () => {
+          fx.stream.openFailure = null;
+        };
+      },
+      'Error: signer down',
+    ],
+    ['its code fails to load', streamCodeFailing, 'Error: chunk'],
+  ])(
+    'when %s, the send ends failed and the next one opens a stream and is answered',
+    async (_n, fail, text) => {
+      const recover = await fail();
+      fx.bloc.add(new SendPressed({ params: { question: '一', action: 'next', parent_id: '' } }));
+      await settle();
+      expect(answer()).toMatchObject({
+        failureType: 'send',
+        errorMsg: text,
+        streaming: false,
+        isCancel: true,
+      });
+      expect(fx.stream.runs).toEqual([]);
+
+      recover();
+      const run = await send('二');
+      await step(() => run.patch({ realIds, data: '回答' }));
+      await step(() => run.done());
+      expect(fx.bloc.state.messages.map((m) => [m.content, m.streaming, m.failureType])).toEqual([
+        ['一', false, 'none'],
+        ['', false, 'send'],
+        ['二', false, 'none'],
+        ['回答', false, 'none'],
+      ]);
+    },
+  );
 });
 
 describe('resuming', () => {

@@ -18,6 +18,7 @@ import { AIAttachmentSheetLocalFilesUploadUtil } from '../attachment/ai_attachme
 import {
   AssistantBloc,
   type AssistantBlocArgs,
+  type AssistantBlocServices,
   type AssistantRequests,
   type ChatStreamRequest,
 } from './assistant_bloc';
@@ -80,7 +81,11 @@ export class FakeChatStream implements ChatStreamRequest {
     };
   }
 
-  updateAuthBindingPromptData(): void {}
+  /** The account-link prompt's description and icon, as last handed in. */
+  bindingTexts: [string, string] | null = null;
+  updateAuthBindingPromptData(bindDes: string, bindIcon: string): void {
+    this.bindingTexts = [bindDes, bindIcon];
+  }
 
   get last(): FakeStreamRun {
     const run = this.runs[this.runs.length - 1];
@@ -312,10 +317,14 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-/** A controller over fakes, embedded, with simulated host delegates and preferences. */
+/**
+ * A controller over fakes, embedded, with simulated host delegates and preferences; `services`
+ * replaces fakes by the collaborators a test gives.
+ */
 export function blocFixture(
   args: AssistantBlocArgs = {},
   prepare: (f: Omit<BlocFixture, 'bloc' | 'states' | 'settle'>) => void = () => {},
+  services: AssistantBlocServices = {},
 ): BlocFixture {
   const host = new SimulatedAiKorvaDelegates();
   AiKorvaConfig.resetForTests();
@@ -351,6 +360,7 @@ export function blocFixture(
     historyPage: history.fetch,
     historyMapping: passThroughMapping,
     cardPollers: pollers,
+    ...services,
   });
   const states: unknown[] = [];
   bloc.stream.subscribe((s) => states.push(s));

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssistantStartupConfig } from '../../../models/assistant_startup_config';
+import { LazyChatStreamRequest } from '../../../request/stream/lazy_chat_stream_request';
+import type { SSEAssistantRequest } from '../../../request/stream/sse_assistant_request';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
 import {
@@ -8,6 +10,7 @@ import {
   PrefetchOnboarding,
   RefreshStartupConfig,
   RemoveAuthBindingPrompt,
+  SendPressed,
 } from './assistant_events';
 import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';
 import { Completer } from './completer';
@@ -139,6 +142,29 @@ describe('start-up configuration', () => {
     await settle();
     expect(onboarding()!.content.startsWith('<auth_binding_prompt')).toBe(true);
     expect(onboarding()!.streaming).toBe(false);
+  });
+
+  it("the binding texts fetched before the stream's code came reach the stream the first send makes", async () => {
+    let made = 0;
+    fx = blocFixture(
+      {},
+      (f) => {
+        f.startup.config = { bind_des: '关联后读取笔记', bind_icon: 'https://cdn.example.com/bind.png' };
+      },
+      {
+        streamRequest: new LazyChatStreamRequest(async () => {
+          made++;
+          return fx.stream as unknown as SSEAssistantRequest;
+        }),
+      },
+    );
+    fx.bloc.add(new PrefetchOnboarding(source));
+    await settle();
+    expect(made).toBe(0);
+    fx.bloc.add(new SendPressed({ params: { question: 'q', action: 'next', parent_id: '' } }));
+    await settle();
+    expect(fx.stream.runs).toHaveLength(1);
+    expect(fx.stream.bindingTexts).toEqual(['关联后读取笔记', 'https://cdn.example.com/bind.png']);
   });
 
   it('ends the initial loading without a message when the greeting fails or says nothing', async () => {
