@@ -6,6 +6,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { RESUME_DELAY_MS } from './assistant_bloc';
 import { CancelPressed, NewSessionPressed, RetryPressed, SendPressed } from './assistant_events';
 import { type BlocFixture, blocFixture, type FakeStreamRun, settle } from './bloc_test_fixture';
+import { cardUpkeep } from './card_upkeep';
 
 const realIds = JSON.stringify({ message_id: 'A1', parent_message_id: 'Q1' });
 
@@ -120,6 +121,14 @@ describe('a stream that does not open', () => {
       'Error: signer down',
     ],
     ['its code fails to load', streamCodeFailing, 'Error: chunk'],
+    [
+      'the card upkeep fails to load',
+      async () => {
+        const failing = vi.spyOn(cardUpkeep, 'load').mockRejectedValue(new Error('upkeep chunk'));
+        return () => failing.mockRestore();
+      },
+      'Error: upkeep chunk',
+    ],
   ])(
     'when %s, the send ends failed and the next one opens a stream and is answered',
     async (_n, fail, text) => {

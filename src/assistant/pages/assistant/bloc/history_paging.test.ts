@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SproutCardPayload } from '../../../models/sprout_card_payload';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
 import { CancelPressed, LoadHistoryMore, NewSessionPressed, SendPressed } from './assistant_events';
 import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';
+import { cardUpkeep } from './card_upkeep';
 import { ChatMessage } from './chat_message';
 import { HistoryPageFailure } from './history_paging';
 
@@ -98,6 +99,18 @@ describe('history paging', () => {
       true,
       [],
     ]);
+  });
+
+  it('a first page whose card upkeep fails to load ends the loading with the error; the next load shows it', async () => {
+    fx = blocFixture();
+    fx.history.set('s1', '', page([q('q1'), a('a1', 'q1')], { has_more: false }));
+    const failing = vi.spyOn(cardUpkeep, 'load').mockRejectedValue(new Error('chunk'));
+    await load('s1', true, true);
+    expect([fx.bloc.state.error, fx.bloc.state.isInitialLoading, ids()]).toEqual(['chunk', false, []]);
+    failing.mockRestore();
+    await load('s1', true, true);
+    expect(ids()).toEqual(['q1', 'a1']);
+    expect(fx.bloc.state.isInitialLoading).toBe(false);
   });
 
   it('a gone session (20103) clears the session id, so the same id loads as a switch', async () => {
