@@ -72,9 +72,10 @@ const FAMILIES = [
     module: 'src/assistant/route_pages.tsx',
     route: 'ai_korva',
     page: 'src/assistant/pages/assistant/assistant_page.tsx',
-    // The conversation page as it first draws: answers (markdown), cards, composer. What only an
-    // action needs loads on first use: KaTeX, highlighting, exports, the writing page, the history
-    // drawer with the recorder card link, the speech session, the binding, writing and daily flows.
+    // The conversation page as it first draws: frame, app bar, empty conversation, composer. The
+    // answer views with the markdown engine load beside the start-up requests (a send, a history
+    // page); the stream, card upkeep, uploads, KaTeX, highlighting, exports, the history drawer with
+    // the recorder card link, the speech session, the binding, writing and daily flows on first use.
     limitKiB: 220,
   },
   {
@@ -82,7 +83,8 @@ const FAMILIES = [
     module: 'src/legacy_assistant/route_pages.tsx',
     route: 'ai_study_assistant',
     page: 'src/legacy_assistant/pages/assistant_page.tsx',
-    // The older chat page as it first draws; its history page, sheets and speech state load on first use.
+    // The older chat page as it first draws; its message list with the answer kit loads beside the
+    // first history load or send, its history page, sheets and image viewer on first use.
     limitKiB: 200,
   },
 ];
