@@ -1,18 +1,13 @@
-import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
-import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
-import { AiKorvaConfig } from '../../bridge/ai_korva_config';
-import { createVelarDelegates } from '../../bridge/velar_delegates';
 import { HotSpotChangedEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
-import { SeekMode } from '../../eventbus/seek_mode';
-import { assistantSettings } from '../../settings';
-import { hostLocalDataImpls, SpUtil } from '../../utils/sp_util';
-import { AssistantPage, type AssistantPageOverrides, pageExposureParams } from './assistant_page';
+import { SpUtil } from '../../utils/sp_util';
+import { pageExposureParams } from './assistant_page';
+import { greeted, openPage, setUpPage, tearDownPage } from './assistant_page_test_fixture';
 import { AssistantBloc } from './bloc/assistant_bloc';
 import { EbookEntity } from './models/vl_entity';
-import { setUpWidgets, tearDownWidgets } from './widgets/widget_test_fixture';
 
 describe('page exposure', () => {
   it('reports before the layout bucket is known, with the resource it is about', () => {
@@ -49,78 +44,14 @@ describe('page exposure', () => {
   });
 });
 
-const PAGE_PROPS = {
-  openMode: 'fullScreen',
-  initialFiles: [],
-  initialResourceParams: new Map(),
-  upstream: '',
-  upstreamId: '',
-  from: 'korva',
-} as const;
-
-/** The page as the route draws it: a navigator page with no theme scope around it. */
-function openPage(overrides: AssistantPageOverrides = {}, props: Partial<typeof PAGE_PROPS> = {}) {
-  const nav = new NavigatorModel({
-    onLeaveModule: () => {},
-    overlay,
-    initialPages: [
-      {
-        name: 'ai_korva',
-        builder: () => (
-          <AssistantPage
-            {...PAGE_PROPS}
-            {...props}
-            overrides={{
-              requests: {
-                entry: () => Promise.reject(new Error('offline')),
-                hotspot: async () => null,
-                checkAuthLimit: async () => ({}),
-                chatShare: () => Promise.reject(new Error('offline')),
-              },
-              host: { restoreSeekMode: async () => SeekMode.none, applyAgentEntry: async () => {} },
-              ...overrides,
-            }}
-          />
-        ),
-      },
-    ],
-  });
-  return render(
-    <>
-      <ModuleNavigator model={nav} transitionMs={0} />
-      <OverlayHost />
-    </>,
-  );
-}
-
-/** The page has started: the greeting is in and the requests of the start-up are answered. */
-async function greeted(view: ReturnType<typeof render>): Promise<void> {
-  await view.findAllByTestId('chat-message-tile', {}, { timeout: 5000 });
-  await act(() => new Promise((r) => setTimeout(r, 100)));
-}
-
 describe('the page as the route draws it', () => {
   let harness: AssistantHarness;
   beforeAll(async () => {
     harness = await startAssistantHarness('embedded');
   });
   afterAll(() => harness.close());
-  beforeEach(() => {
-    const endpoints = { ...assistantSettings.endpoints };
-    setUpWidgets();
-    // What the page asks beyond its own requests (greeting, agents) goes to the stand-in, as the host's.
-    assistantSettings.configureEndpoints(endpoints);
-    AiKorvaConfig.resetForTests();
-    AiKorvaConfig.instance.initialize(createVelarDelegates());
-    harness.switchMode('embedded');
-    const { getImpl, putImpl } = hostLocalDataImpls();
-    SpUtil.install(getImpl, putImpl);
-  });
-  afterEach(() => {
-    cleanup();
-    tearDownWidgets();
-    SpUtil.resetForTests();
-  });
+  beforeEach(() => setUpPage(harness));
+  afterEach(tearDownPage);
 
   // First in the file: no other test has loaded the code the page leaves to first use.
   it('draws only pictures it has registered itself, with the drawer and its pictures not loaded yet', async () => {

@@ -1,10 +1,23 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AssistantHarness,
+  startAssistantHarness,
+} from '../../../../../devserver/harness/stand_in_harness';
 import { AssistantAgent } from '../../../services/assistant_agent_manager';
+import { openPage, setUpPage, tearDownPage } from '../assistant_page_test_fixture';
 // The default header picture is drawn with the history drawer's pictures.
 import '../history/history_assets';
 import { AgentHeaderAvatar } from './assistant_view';
 import { PageIcons } from './page_assets';
+
+// The answer views' code, whose import fails while `fails` holds; nothing else in this file loads it.
+const viewsImport = vi.hoisted(() => ({ fails: false, imports: 0 }));
+vi.mock('../view/answer_views', async (importOriginal) => {
+  viewsImport.imports++;
+  if (viewsImport.fails) throw new Error('chunk');
+  return importOriginal();
+});
 
 afterEach(cleanup);
 
@@ -19,5 +32,32 @@ describe('the agent avatar in the header', () => {
     const img = container.querySelector('img');
     if (fetched === null) expect(img?.dataset.asset).toBe(PageIcons.korva);
     else expect([img?.getAttribute('src'), img?.dataset.asset]).toEqual([fetched, undefined]);
+  });
+});
+
+describe('the wait for the answer views', () => {
+  let harness: AssistantHarness;
+  beforeAll(async () => {
+    harness = await startAssistantHarness('embedded');
+  });
+  afterAll(() => harness.close());
+  beforeEach(() => setUpPage(harness));
+  afterEach(tearDownPage);
+
+  it('shows the page error when their load failed with the greeting in, and its retry draws the messages', async () => {
+    viewsImport.fails = true;
+    const view = openPage();
+    const error = await view.findByTestId('error-page', {}, { timeout: 5000 });
+    // Given time, the failed load is not tried again on its own.
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(viewsImport.imports).toBe(1);
+    expect(view.queryByTestId('initial-loading')).toBeNull();
+    expect(view.queryAllByTestId('chat-message-tile')).toEqual([]);
+
+    viewsImport.fails = false;
+    fireEvent.click(within(error).getByRole('button', { name: '重试' }));
+    await view.findAllByTestId('chat-message-tile', {}, { timeout: 5000 });
+    expect(view.queryByTestId('error-page')).toBeNull();
+    expect(viewsImport.imports).toBe(2);
   });
 });

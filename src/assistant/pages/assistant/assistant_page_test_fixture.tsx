@@ -1,0 +1,78 @@
+import { act, cleanup, render } from '@testing-library/react';
+import type { AssistantHarness } from '../../../../devserver/harness/stand_in_harness';
+import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
+import { AiKorvaConfig } from '../../bridge/ai_korva_config';
+import { createVelarDelegates } from '../../bridge/velar_delegates';
+import { SeekMode } from '../../eventbus/seek_mode';
+import { assistantSettings } from '../../settings';
+import { hostLocalDataImpls, SpUtil } from '../../utils/sp_util';
+import { AssistantPage, type AssistantPageOverrides } from './assistant_page';
+import { setUpWidgets, tearDownWidgets } from './widgets/widget_test_fixture';
+
+export const PAGE_PROPS = {
+  openMode: 'fullScreen',
+  initialFiles: [],
+  initialResourceParams: new Map(),
+  upstream: '',
+  upstreamId: '',
+  from: 'korva',
+} as const;
+
+/** The page as the route draws it: a navigator page with no theme scope around it. */
+export function openPage(overrides: AssistantPageOverrides = {}, props: Partial<typeof PAGE_PROPS> = {}) {
+  const nav = new NavigatorModel({
+    onLeaveModule: () => {},
+    overlay,
+    initialPages: [
+      {
+        name: 'ai_korva',
+        builder: () => (
+          <AssistantPage
+            {...PAGE_PROPS}
+            {...props}
+            overrides={{
+              requests: {
+                entry: () => Promise.reject(new Error('offline')),
+                hotspot: async () => null,
+                checkAuthLimit: async () => ({}),
+                chatShare: () => Promise.reject(new Error('offline')),
+              },
+              host: { restoreSeekMode: async () => SeekMode.none, applyAgentEntry: async () => {} },
+              ...overrides,
+            }}
+          />
+        ),
+      },
+    ],
+  });
+  return render(
+    <>
+      <ModuleNavigator model={nav} transitionMs={0} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+/** The page has started: the greeting is in and the requests of the start-up are answered. */
+export async function greeted(view: ReturnType<typeof render>): Promise<void> {
+  await view.findAllByTestId('chat-message-tile', {}, { timeout: 5000 });
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+}
+
+/** Before each page test: what the page asks beyond its own requests (greeting, agents) goes to the stand-in, as the host's. */
+export function setUpPage(harness: AssistantHarness): void {
+  const endpoints = { ...assistantSettings.endpoints };
+  setUpWidgets();
+  assistantSettings.configureEndpoints(endpoints);
+  AiKorvaConfig.resetForTests();
+  AiKorvaConfig.instance.initialize(createVelarDelegates());
+  harness.switchMode('embedded');
+  const { getImpl, putImpl } = hostLocalDataImpls();
+  SpUtil.install(getImpl, putImpl);
+}
+
+export function tearDownPage(): void {
+  cleanup();
+  tearDownWidgets();
+  SpUtil.resetForTests();
+}
