@@ -1,16 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIntersectionObserver, lazyBoxes } from '../../../assistant/views/lazy_tiles_test_fixture';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import type { JsonMap } from '../../../base/json';
 import { installInsetsPlatform, SimulatedInsets } from '../../../platform/insets';
-import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { LoadHistoryMore } from '../../controller/assistant_events';
-import type { AssistantStateFields } from '../../controller/assistant_state';
-import { StagedAssistantBloc, sampleAnswer, sampleQuestion } from '../tile/tile_fixtures';
-import { AssistantConversation, type ConversationAreaPort } from './assistant_conversation';
-import { AssistantScrollController } from './assistant_scroll_controller';
+import { sampleAnswer, sampleQuestion } from '../tile/tile_fixtures';
+import { publish, show } from './conversation_test_fixture';
 import { messageList } from './message_list_loader';
 
 // The list's tiles load with the first messages; these tests draw with them in.
@@ -31,46 +27,6 @@ afterEach(() => {
   host.close();
   vi.unstubAllGlobals();
 });
-
-const SOURCE = {
-  sourceId: '-',
-  sourceName: '-',
-  sourceType: '-',
-  sourcePage: '首页',
-  functionType: '学习助手',
-};
-
-function publish(bloc: StagedAssistantBloc, fields: Partial<AssistantStateFields>): void {
-  act(() => (bloc as unknown as { emit(s: unknown): void }).emit(bloc.state.copyWith(fields)));
-}
-
-function show(fields: Partial<AssistantStateFields> = {}) {
-  const bloc = new StagedAssistantBloc();
-  (bloc as unknown as { emit(s: unknown): void }).emit(bloc.state.copyWith(fields));
-  bloc.sessionId = 's1';
-  const scroll = new AssistantScrollController();
-  const onSend = vi.fn<(text: string) => void>();
-  let authLimit: JsonMap | null = null;
-  const page: ConversationAreaPort = {
-    visibleQuestions: () => [{ question: '怎样读书？', show_question: '读书方法' }],
-    authLimitData: () => authLimit,
-    setAuthLimitData: (d) => {
-      authLimit = d;
-    },
-    takePendingQuestions: () => [],
-    setComposerParams: () => {},
-    showQuestion: () => {},
-  };
-  let areaDraws = 0;
-  const view = render(
-    <BlocProvider value={bloc}>
-      <Profiler id="area" onRender={() => areaDraws++}>
-        <AssistantConversation bloc={bloc} scroll={scroll} page={page} onSend={onSend} source={SOURCE} />
-      </Profiler>
-    </BlocProvider>,
-  );
-  return { bloc, scroll, onSend, view, draws: () => areaDraws };
-}
 
 const conversation = () => [
   sampleQuestion({ id: 'q1', content: '牛顿第二定律？' }),
