@@ -1,0 +1,45 @@
+import { expect, it, vi } from 'vitest';
+import type { NavigatorModel } from '../../../platform/ui/navigator_model';
+
+const nav = {} as NavigatorModel;
+const props = { images: [{ kind: 'network', url: 'https://cdn.example/a.png' }], initialIndex: 0 } as const;
+type Loader = typeof import('./image_viewer_loader');
+// The first load brings the answer kit too.
+const loaded = { timeout: 10_000 };
+
+it.each<[string, (loader: Loader) => void, unknown[]]>([
+  ['as a page of the navigator', (l) => l.pushImageViewer(nav, props), ['page', nav, props]],
+  ['above the open sheets', (l) => l.showImageViewerOver(props), ['over', props]],
+])(
+  'a viewer %s that fails to load says so, and a later tap loads and opens it',
+  async (_name, tap, opened) => {
+    // A visit of its own, the viewer not loaded yet; its import fails while `fails` holds.
+    vi.resetModules();
+    const viewer = { fails: true, imports: 0, opened: [] as unknown[][] };
+    vi.doMock('./multi_image_viewer', () => {
+      viewer.imports++;
+      if (viewer.fails) throw new Error('chunk');
+      return {
+        pushMultiImageViewer: (n: unknown, p: unknown) => viewer.opened.push(['page', n, p]),
+        showMultiImageViewerOver: (p: unknown) => viewer.opened.push(['over', p]),
+      };
+    });
+    const loader = await import('./image_viewer_loader');
+    const { Toast } = await import('../../utils');
+    const toasts: string[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((m: string) => {
+      toasts.push(m);
+    });
+
+    tap(loader);
+    await vi.waitFor(() => expect(toasts).toEqual(['加载失败']), loaded);
+    expect(viewer.opened).toEqual([]);
+
+    viewer.fails = false;
+    tap(loader);
+    await vi.waitFor(() => expect(viewer.opened).toEqual([opened]), loaded);
+    expect(toasts).toEqual(['加载失败']);
+    expect(viewer.imports).toBe(2);
+  },
+  20_000,
+);
