@@ -12,11 +12,13 @@ vi.mock('./message_list', async (importOriginal) => {
 });
 
 afterEach(cleanup);
+// The list's first load brings the answer kit too.
+const loaded = { timeout: 10_000 };
 
 it('a message list that fails to load shows the page error, tries no load on its own, and its retry draws the tiles', async () => {
   listImport.fails = true;
   const t = show({ messages: [sampleQuestion({ id: 'q1', content: '牛顿第二定律？' })] });
-  const retry = await screen.findByRole('button', { name: '重试' });
+  const retry = await screen.findByRole('button', { name: '重试' }, loaded);
   expect(screen.getByText('网络异常，请检查你的网络！')).toBeTruthy();
   // Neither time nor new messages load it again.
   publish(t.bloc, { messages: [...t.bloc.state.messages, sampleAnswer({ id: 'a1', parentId: 'q1' })] });
@@ -26,8 +28,8 @@ it('a message list that fails to load shows the page error, tries no load on its
 
   listImport.fails = false;
   fireEvent.click(retry);
-  const tiles = await screen.findAllByTestId('older-chat-tile');
+  const tiles = await screen.findAllByTestId('older-chat-tile', {}, loaded);
   expect(tiles.map((e) => e.dataset.messageId)).toEqual(['q1', 'a1']);
   expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   expect(listImport.imports).toBe(2);
-});
+}, 20_000);

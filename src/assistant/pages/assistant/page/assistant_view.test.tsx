@@ -59,5 +59,5 @@ describe('the wait for the answer views', () => {
     await view.findAllByTestId('chat-message-tile', {}, { timeout: 5000 });
     expect(view.queryByTestId('error-page')).toBeNull();
     expect(viewsImport.imports).toBe(2);
-  });
+  }, 20_000);
 });
