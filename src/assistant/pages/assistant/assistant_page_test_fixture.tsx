@@ -1,5 +1,4 @@
 import { act, cleanup, render } from '@testing-library/react';
-import type { AssistantHarness } from '../../../../devserver/harness/stand_in_harness';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { createVelarDelegates } from '../../bridge/velar_delegates';
@@ -9,7 +8,7 @@ import { hostLocalDataImpls, SpUtil } from '../../utils/sp_util';
 import { AssistantPage, type AssistantPageOverrides } from './assistant_page';
 import { setUpWidgets, tearDownWidgets } from './widgets/widget_test_fixture';
 
-export const PAGE_PROPS = {
+const PAGE_PROPS = {
   openMode: 'fullScreen',
   initialFiles: [],
   initialResourceParams: new Map(),
@@ -60,7 +59,7 @@ export async function greeted(view: ReturnType<typeof render>): Promise<void> {
 }
 
 /** Before each page test: what the page asks beyond its own requests (greeting, agents) goes to the stand-in, as the host's. */
-export function setUpPage(harness: AssistantHarness): void {
+export function setUpPage(harness: { switchMode(mode: 'embedded'): void }): void {
   const endpoints = { ...assistantSettings.endpoints };
   setUpWidgets();
   assistantSettings.configureEndpoints(endpoints);

@@ -2,7 +2,8 @@ import { expect, it, vi } from 'vitest';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 
 const nav = {} as NavigatorModel;
-const props = { images: [{ kind: 'network', url: 'https://cdn.example/a.png' }], initialIndex: 0 } as const;
+const url = 'https://cdn.example/a.png';
+const props = { images: [{ kind: 'network' as const, url }], urls: [url], initialIndex: 0 };
 type Loader = typeof import('./image_viewer_loader');
 // The first load brings the answer kit too.
 const loaded = { timeout: 10_000 };
