@@ -25,10 +25,14 @@ describe('writing report', () => {
     h.stack.standIn.holds.release('report');
     await expect.poll(async () => (await textOf(reportPage)).length, POLL).toBeGreaterThan(early + 20);
     await expect.poll(() => textOf(reportPage), { ...POLL, timeout: 60_000 }).toContain('分两步走');
-    expect(await textOf(reportPage)).not.toContain('resource_id');
 
-    // Done: the action button shows; Markdown goes to the share sheet.
-    await frame.getByLabel('更多').click({ timeout: 60_000 });
+    // Done: the action button shows. Only the finished report is read for anchors: a citation
+    // still arriving shows as text until its link closes.
+    const more = frame.getByLabel('更多');
+    await more.waitFor({ timeout: 60_000 });
+    expect(await textOf(reportPage)).not.toContain('resource_id');
+    // Markdown goes to the share sheet.
+    await more.click();
     await frame.getByTestId('writing-download-sheet').waitFor();
     expect(await frame.getByTestId('punctuation-switch').getAttribute('aria-checked')).toBe('true');
     await frame.getByText('下载 Markdown').click();

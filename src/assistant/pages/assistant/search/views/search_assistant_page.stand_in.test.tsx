@@ -5,6 +5,7 @@ import {
   startAssistantHarness,
 } from '../../../../../../devserver/harness/stand_in_harness';
 import { installAnswerLayout } from './answer_line_meter';
+import { MIN_BUSY_HEIGHT } from './content_height_reporter';
 import { SearchAssistantPage } from './search_assistant_page';
 
 let harness: AssistantHarness;
@@ -61,8 +62,11 @@ describe('the card-sized search page against the stand-in', () => {
       page_size: 20,
     });
     expect(screen.getByTestId('answer-fade')).toBeTruthy();
-    // Done, so a short box is reported as it is.
-    await waitFor(() => expect(heights).toEqual([60]), { timeout: 2000 });
+    // Done, so a short box is reported as it is. A report made while the search still ran (a slow
+    // machine's stream outlasts the report delay) could only hold the busy minimum.
+    await waitFor(() => expect(heights[heights.length - 1]).toBe(60), { timeout: 2000 });
+    expect(heights.slice(0, -1).filter((h) => h !== MIN_BUSY_HEIGHT)).toEqual([]);
+    heights.splice(0, heights.length - 1);
 
     boxHeight = 300;
     fireEvent.click(screen.getByLabelText('展开'));
