@@ -9,6 +9,7 @@ import {
   startWith,
   switchMap,
 } from 'rxjs';
+import { isTurnEnded } from './turns';
 
 /** Anything whose current state can be read and whose later states can be watched. */
 export interface StateSource<S> {
@@ -310,8 +311,9 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
         subscriber.complete();
       };
       const fail = (e: unknown) => {
-        // A cancelled handler failing on its own aborted signal is the expected way out.
-        if (!(run.isCancelled && isAbortError(e))) this.reportError(e);
+        // A cancelled handler failing on its own aborted signal is the expected way out, and so is
+        // a handler whose turn ended while it waited.
+        if (!(run.isCancelled && isAbortError(e)) && !isTurnEnded(e)) this.reportError(e);
         settle();
       };
       try {

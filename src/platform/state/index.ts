@@ -28,3 +28,4 @@ export {
 } from './controller_registry';
 export { type Disposable, ObservableViewModel, ReactiveScope, type ViewModelPhase } from './view_model';
 export { useViewModel } from './view_model_hooks';
+export { isTurnEnded, Turn, TurnEnded, Turns } from './turns';
