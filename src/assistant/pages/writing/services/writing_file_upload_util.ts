@@ -165,19 +165,30 @@ export class WritingFileUploadUtil {
     return entities.some(isUploading);
   }
 
-  /** Completes when every entity that is uploading now has reached a terminal status. */
-  static awaitAllUploads(entities: readonly InputEntity[]): Promise<void> {
+  /**
+   * Completes when every entity that is uploading now has reached a terminal status, or when
+   * `signal` aborts (the waiter moved on); either way its listeners are gone from the entities.
+   */
+  static awaitAllUploads(entities: readonly InputEntity[], signal?: AbortSignal): Promise<void> {
     const waits = entities.filter(isUploading).map(
       (entity) =>
         new Promise<void>((resolve) => {
           const e = entity as TrackedEntity;
-          const check = () => {
-            if (e.status === LocalFileUploadStatus.completed || e.status === LocalFileUploadStatus.error) {
-              e.removeListener(check);
-              resolve();
-            }
+          const done = () => {
+            e.removeListener(check);
+            signal?.removeEventListener('abort', done);
+            resolve();
           };
+          const check = () => {
+            if (e.status === LocalFileUploadStatus.completed || e.status === LocalFileUploadStatus.error)
+              done();
+          };
+          if (signal?.aborted) {
+            resolve();
+            return;
+          }
           e.addListener(check);
+          signal?.addEventListener('abort', done, { once: true });
           check();
         }),
     );
