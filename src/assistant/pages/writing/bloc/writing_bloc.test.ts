@@ -1180,3 +1180,27 @@ describe('a stop or a leave while a send waits', () => {
     expect(questions()).toEqual(posted);
   });
 });
+
+describe('persona lists loaded again', () => {
+  it('an older load answered last does not bring back the list a newer load replaced', async () => {
+    const older = held<unknown[]>();
+    const p = (id: string) => ({ id, basic_info: { title: id } });
+    rest.getPersonaList
+      .mockResolvedValueOnce([p('p1')])
+      .mockReturnValueOnce(older.promise)
+      .mockResolvedValueOnce([p('p1'), p('p_new')]);
+    make();
+    bloc.add(new LoadWritingPersonas());
+    await settle();
+    bloc.add(new LoadWritingPersonas());
+    await settle();
+    bloc.add(new LoadWritingPersonas());
+    await settle();
+    older.resolve([p('p1')]);
+    await settle();
+    expect(bloc.state.myPersonas.map((x) => x.id)).toEqual(['p_new', 'p1']);
+    expect(
+      JSON.parse(String(preferences.store.get('writing_personas_mine'))).map((x: JsonMap) => x.id),
+    ).toEqual(['p_new', 'p1']);
+  });
+});

@@ -224,9 +224,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     this.on(RetryWritingMessage, (e) => this.onRetry(e));
     this.on(LoadWritingPersonas, () => this.onLoadPersonas());
     this.on(SelectWritingPersona, (e) => this.onSelectPersona(e));
-    this.on(ApplyWritingSessionPersona, (e) =>
-      this.set({ sessionPersonaId: e.personaId, sessionPersonaName: e.personaName }),
-    );
+    this.on(ApplyWritingSessionPersona, (e) => this.onApplySessionPersona(e));
     this.on(UpdateWritingScope, (e) => this.onUpdateScope(e));
     this.on(AddWritingAttachments, (e) => this.onAddAttachments(e));
     this.on(RemoveWritingAttachment, (e) => this.onRemoveAttachment(e));
@@ -1262,6 +1260,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     }
     if (this.state.selectedPersona?.id === e.persona.id) return;
     this.set({ selectedPersona: e.persona });
+  }
+
+  /** A persona the server gave a session belongs to that session, not to one opened meanwhile. */
+  private onApplySessionPersona(e: ApplyWritingSessionPersona): void {
+    if (e.sessionId !== '' && e.sessionId !== this.state.sessionId) return;
+    this.set({ sessionPersonaId: e.personaId, sessionPersonaName: e.personaName });
   }
 
   private onUpdateScope(e: UpdateWritingScope): void {
