@@ -7,6 +7,7 @@ import type { PostWritingStreamArgs } from '../../../request/stream/sse_writing_
 import { WritingSSEEvent } from '../../../request/stream/writing_sse_event';
 import { type WritingMessage, WritingRole } from '../models/writing_message';
 import { WritingPersona, WritingRoomMember, WritingScope } from '../models/writing_room_models';
+import { WritingFileUploadUtil } from '../services/writing_file_upload_util';
 import { WritingBloc, type WritingBlocDeps } from './writing_bloc';
 import {
   AddWritingAttachments,
@@ -1202,5 +1203,35 @@ describe('persona lists loaded again', () => {
     expect(
       JSON.parse(String(preferences.store.get('writing_personas_mine'))).map((x: JsonMap) => x.id),
     ).toEqual(['p_new', 'p1']);
+  });
+});
+
+describe('attachments the composer lets go of', () => {
+  it.each<[string, (file: LocalFileEntity) => WritingEvent]>([
+    ['removed', (file) => new RemoveWritingAttachment(file)],
+    ['left with a new chat', () => new StartWritingChat()],
+    ['left for another session', () => new LoadWritingHistory('ws_b')],
+  ])('a file %s stops asking whether its parse is done', async (_, leave) => {
+    const polls: string[] = [];
+    const transport = {
+      post: async (path: string): Promise<JsonMap> => {
+        polls.push(path);
+        return path === 'upload_token'
+          ? { file_id: 'f1', is_uploaded: true, uploaded_url: 'u' }
+          : { status: 4 };
+      },
+      readFile: async () => new Blob([new Uint8Array([1, 2])]),
+    };
+    rest.getChatHistory.mockResolvedValue(pageB);
+    const file = new LocalFileEntity('/docs/a.pdf', 'a.pdf', 'PDF', 2);
+    make();
+    bloc.add(new AddWritingAttachments([file]));
+    await new WritingFileUploadUtil(transport).uploadEntity(file);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(polls.filter((p) => p === 'upload_result/new')).toHaveLength(2);
+    bloc.add(leave(file));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bloc.state.attachments).toEqual([]);
+    expect(polls.filter((p) => p === 'upload_result/new')).toHaveLength(2);
   });
 });

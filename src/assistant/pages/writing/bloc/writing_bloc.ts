@@ -638,9 +638,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     });
   }
 
-  /** Begins a new conversation: the running answer, its stream and every wait of the old one end. */
+  /**
+   * Begins a new conversation: the running answer, its stream and every wait of the old one end,
+   * and the composer's attachments, which the new one does not keep, stop uploading.
+   */
   private resetConversation(): Turn {
     const conversation = this.conversations.begin();
+    for (const a of this.state.attachments) WritingFileUploadUtil.drop(a);
     this.newTurnReducer();
     this.nextCursor = '';
     this.canvasVersions = new Map();
@@ -1295,7 +1299,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   }
 
   private onRemoveAttachment(e: RemoveWritingAttachment): void {
-    this.set({ attachments: this.state.attachments.filter((x) => !sameAttachment(e.attachment, x)) });
+    const kept: InputEntity[] = [];
+    for (const x of this.state.attachments) {
+      if (!sameAttachment(e.attachment, x)) kept.push(x);
+      else WritingFileUploadUtil.drop(x);
+    }
+    this.set({ attachments: kept });
     // A send waiting for uploads looks at what is left.
     this.uploadWaits.end();
   }
