@@ -26,7 +26,7 @@ export { NumberFormatUtil } from './number_format_util';
 export { StringUtil, toStringCleanTail } from './string_util';
 export { Throttler } from './throttler';
 export { characterCount, limitTitleEdit } from './title_limit';
-export { useTitleLimit } from './use_title_limit';
+export { type TitleField, type TitleLimitHandlers, useTitleField, useTitleLimit } from './use_title_limit';
 export { VLABUtil } from './vl_ab_util';
 export { ClockTime, VLTimeUtil } from './vl_time_util';
 export { VLType, type VLTypeMember } from './vl_type';

@@ -75,6 +75,15 @@ describe('edit-title dialog', () => {
     expect(field.value).toBe('一二三四五六七八九十一二三四六');
   });
 
+  it('"确定" while a composition is still open answers the name kept to 15 characters', async () => {
+    const answer = open('一二三四五六七八九十一二三四');
+    const field = screen.getByLabelText('播单名称') as HTMLInputElement;
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: '一二三四五六七八九十一二三四六七' } });
+    fireEvent.click(screen.getByText('确定'));
+    await expect(answer).resolves.toBe('一二三四五六七八九十一二三四六');
+  });
+
   it.each([
     ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
     ['a tap outside', () => fireEvent.click(document.querySelector('[data-overlay-backdrop]')!)],

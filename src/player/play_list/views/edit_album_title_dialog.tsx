@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { characterCount, useTitleLimit } from '../../../base/utils';
+import { characterCount, useTitleField } from '../../../base/utils';
 import { argbToCss } from '../../../base/views/color/argb';
 import { CommonColor } from '../../../base/views/color/common_color';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
@@ -22,7 +22,7 @@ export function EditAlbumTitleDialog({ text, onDone }: EditAlbumTitleDialogProps
   const night = useNightFlag();
   const [value, setValue] = useState(text);
   // A name saved longer than the field takes is shown whole; it only may not grow.
-  const limitHandlers = useTitleLimit(value, setValue, TITLE_MAX_LENGTH);
+  const field = useTitleField(value, setValue, TITLE_MAX_LENGTH);
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => input.current?.focus(), []);
   const left = Math.max(0, TITLE_MAX_LENGTH - characterCount(value));
@@ -43,7 +43,7 @@ export function EditAlbumTitleDialog({ text, onDone }: EditAlbumTitleDialogProps
             style={{ color: argbToCss(CommonColor.color_text_292D34_D6D6D6) }}
             value={value}
             aria-label="播单名称"
-            {...limitHandlers}
+            {...field.handlers}
           />
           <span className={styles.remaining} style={{ color: argbToCss(CommonColor.color_ADB3BE_999999) }}>
             {left}
@@ -72,7 +72,8 @@ export function EditAlbumTitleDialog({ text, onDone }: EditAlbumTitleDialogProps
             type="button"
             className={styles.button}
             style={{ color: '#FFFFFF', backgroundColor: accent }}
-            onClick={() => onDone(value)}
+            // Confirmed while an input method still composes: the answer is kept to the limit.
+            onClick={() => onDone(field.confirmed())}
           >
             确定
           </button>

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { characterCount, useTitleLimit } from '../../../../base/utils';
+import { characterCount, useTitleField } from '../../../../base/utils';
 import { overlay } from '../../../../platform/ui';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import styles from './history.module.css';
@@ -39,7 +39,7 @@ export function RenameDialog({
   look?: RenameDialogLook;
 }): ReactNode {
   const [text, setText] = useState(initial);
-  const limitHandlers = useTitleLimit(text, setText, TITLE_MAX);
+  const field = useTitleField(text, setText, TITLE_MAX);
   const c = look.classes;
   return (
     <section className={c.renameDialog} aria-label="会话重命名" data-testid={look.testId}>
@@ -52,7 +52,7 @@ export function RenameDialog({
           value={text}
           placeholder="请输入新名称"
           aria-label="会话名称"
-          {...limitHandlers}
+          {...field.handlers}
         />
         <button type="button" className={c.renameClear} aria-label="清除" onClick={() => setText('')}>
           <X size={14} />
@@ -67,7 +67,8 @@ export function RenameDialog({
           type="button"
           className={c.renameOk}
           onClick={() => {
-            onSave(text);
+            // Confirmed while an input method still composes: the saved text is kept to the limit.
+            onSave(field.confirmed());
             close();
           }}
         >

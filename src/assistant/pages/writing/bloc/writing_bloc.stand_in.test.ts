@@ -8,9 +8,10 @@ import { waitFor } from '../../../../../devserver/harness/stream_harness';
 import { PACE_STORE_KEY } from '../../../../../devserver/scripts_data/stream_runner';
 import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
 import { User } from '../../../request/request_user_info';
+import { RequestWriting } from '../../../request/writing/request_writing';
 import { WritingRole } from '../models/writing_message';
-import { WritingBloc } from './writing_bloc';
-import { SendWritingMessage } from './writing_bloc_events';
+import { WritingBloc, type WritingRest } from './writing_bloc';
+import { SendWritingMessage, StartWritingChat } from './writing_bloc_events';
 
 let harness: AssistantHarness;
 
@@ -23,9 +24,10 @@ afterAll(async () => {
   await harness.close();
 });
 
-function bloc(): WritingBloc {
+function bloc(rest?: WritingRest): WritingBloc {
   const store = new Map<string, unknown>();
   return new WritingBloc('', {
+    ...(rest ? { rest } : {}),
     preferences: {
       getBool: async (k, d = false) => (store.has(k) ? (store.get(k) as boolean) : (d ?? false)),
       getString: async (k, d = '') => (store.has(k) ? String(store.get(k)) : (d ?? '')),
@@ -60,4 +62,69 @@ describe('the writing controller against the stand-in', () => {
     const actions = log.map((e) => (JSON.parse(String(e.body)) as { action: string }).action);
     expect(actions).toEqual(['next', 'next', 'continue']);
   }, 15_000);
+});
+
+describe('a new chat while the first send waits for its session, against the stand-in', () => {
+  it('the old question is never posted and the new chat keeps its own session', async () => {
+    // The service's own calls, with the session creations kept so the test can wait for their answers.
+    const creations: Promise<unknown>[] = [];
+    const rest: WritingRest = {
+      ...(Object.fromEntries(
+        (
+          [
+            'getChatHistory',
+            'collectCanvas',
+            'updateChatPersona',
+            'latestStage',
+            'fetchDefaultChatRoomId',
+            'getRoomDetail',
+            'getRoomAgreement',
+            'getPersonaList',
+            'getTeamPersonaList',
+            'stopStream',
+          ] as const
+        ).map((name) => [
+          name,
+          (...args: unknown[]) => (RequestWriting[name] as (...a: unknown[]) => unknown)(...args),
+        ]),
+      ) as Omit<WritingRest, 'newSession'>),
+      newSession: (...args) => {
+        const created = RequestWriting.newSession(...args);
+        creations.push(created.catch(() => undefined));
+        return created;
+      },
+    };
+    harness.takeLog();
+    harness.standIn.faults.add({
+      match: '/velar/web/v1/chats',
+      method: 'POST',
+      fault: 'hold:session',
+      times: 1,
+    });
+    const b = bloc(rest);
+    b.add(new SendWritingMessage('旧问题'));
+    await waitFor(() => harness.standIn.holds.count('session') === 1);
+    b.add(new StartWritingChat());
+    await waitFor(
+      () => b.state.messages.some((m) => m.welcome && m.content !== '') && !b.state.streaming,
+      10_000,
+    );
+    const welcomeSession = b.state.sessionId;
+    harness.standIn.holds.release('session');
+    await creations[0];
+    // The old creation's answer has come; whatever it still does runs before the next task.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.state.sessionId).toBe(welcomeSession);
+    b.add(new SendWritingMessage('新问题'));
+    await waitFor(() => b.state.messages.length > 3 && !b.state.streaming, 10_000);
+    const posts = harness
+      .takeLog()
+      .filter((e) => e.path.endsWith('/writing/chat_room/stream'))
+      .map((e) => JSON.parse(String(e.body)) as { question: string; session_id: string });
+    expect(posts.map((p) => [p.question, p.session_id])).toEqual([
+      ['', welcomeSession],
+      ['新问题', welcomeSession],
+    ]);
+    b.close();
+  }, 20_000);
 });

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
 import type { StreamSubscription } from '../../../../platform/bridge';
-import { LocalUrlEntity, NoteItemEntity } from '../../../entities';
+import { LocalFileEntity, LocalFileUploadStatus, LocalUrlEntity, NoteItemEntity } from '../../../entities';
 import { User } from '../../../request/request_user_info';
 import type { PostWritingStreamArgs } from '../../../request/stream/sse_writing_request';
 import { WritingSSEEvent } from '../../../request/stream/writing_sse_event';
 import { type WritingMessage, WritingRole } from '../models/writing_message';
 import { WritingPersona, WritingRoomMember, WritingScope } from '../models/writing_room_models';
+import { WritingFileUploadUtil } from '../services/writing_file_upload_util';
 import { WritingBloc, type WritingBlocDeps } from './writing_bloc';
 import {
   AddWritingAttachments,
@@ -18,6 +19,7 @@ import {
   LoadWritingHistory,
   LoadWritingPersonas,
   LoadWritingRoomMembers,
+  RemoveWritingAttachment,
   RetryWritingMessage,
   SelectWritingMention,
   SelectWritingPersona,
@@ -26,6 +28,7 @@ import {
   StartWritingOpening,
   StopWritingStream,
   UpdateWritingScope,
+  type WritingEvent,
   WritingTranscribingFinished,
   WritingTranscribingStarted,
 } from './writing_bloc_events';
@@ -813,5 +816,422 @@ describe('opening, new chat, personas and scope', () => {
     bloc.add(new UpdateWritingScope(scope));
     expect(bloc.state.scope).toBe(scope);
     expect([...preferences.store]).toEqual([['writing_scope_web', false]]);
+  });
+});
+
+/** A call the test answers by hand. */
+function held<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const questions = () => stream.posts.map((p) => p.params.question);
+
+const historyPage = (sessionId: string, room: string, title: string, items: JsonMap[]): JsonMap => ({
+  items,
+  session: { id: sessionId, chat_room_id: room, template_id: `host_${room}`, title },
+});
+
+const pageB = historyPage('ws_b', 'room_b', 'B 会话', [
+  historyItem({ id: 'ub', role: 'user', content: 'B 的问题' }),
+  historyItem({ id: 'ab', parent_id: 'ub', role: 'assistant', content: 'B 的回答' }),
+]);
+
+describe('a turn the user moved on from', () => {
+  it('a new chat during the first send: the old question is never posted and its session stays out', async () => {
+    const creation = held<JsonMap>();
+    rest.newSession
+      .mockReturnValueOnce(creation.promise)
+      .mockResolvedValueOnce({ id: 'ws_welcome', title: '欢迎' });
+    make();
+    bloc.add(new SendWritingMessage('旧问题'));
+    await settle();
+    bloc.add(new StartWritingChat());
+    await settle();
+    expect(questions()).toEqual(['']);
+    creation.resolve({ id: 'ws_old', title: '旧会话' });
+    await settle();
+    expect(questions()).toEqual(['']);
+    expect([bloc.state.sessionId, bloc.state.title]).toEqual(['ws_welcome', '欢迎']);
+    expect(bloc.state.messages.map((m) => [m.content, m.welcome])).toEqual([
+      ['', false],
+      ['', true],
+    ]);
+  });
+
+  it('a history session opened during the opening keeps its id and title, and the next send goes to it', async () => {
+    const creation = held<JsonMap>();
+    rest.newSession.mockReturnValueOnce(creation.promise);
+    rest.getChatHistory.mockResolvedValue(pageB);
+    make();
+    bloc.add(new StartWritingOpening());
+    await settle();
+    bloc.add(new LoadWritingHistory('ws_b'));
+    await settle();
+    creation.resolve({ id: 'ws_welcome', title: '欢迎' });
+    await settle();
+    expect([bloc.state.sessionId, bloc.state.title, bloc.state.streaming]).toEqual(['ws_b', 'B 会话', false]);
+    expect(bloc.state.messages.map((m) => m.content)).toEqual(['B 的问题', 'B 的回答']);
+    expect(stream.posts).toEqual([]);
+    bloc.add(new SendWritingMessage('接着问'));
+    await settle();
+    expect(stream.last.params).toMatchObject({ session_id: 'ws_b', question: '接着问', parent_id: 'ab' });
+  });
+
+  it.each<[string, () => () => void]>([
+    [
+      'the persona update',
+      () => {
+        const update = held<void>();
+        rest.updateChatPersona.mockReturnValueOnce(update.promise);
+        bloc.add(
+          new SelectWritingPersona(WritingPersona.fromJson({ id: 'p2', basic_info: { title: '二' } })),
+        );
+        return () => update.resolve();
+      },
+    ],
+    [
+      'the stage id',
+      () => {
+        const stage = held<string>();
+        rest.latestStage.mockReturnValueOnce(stage.promise);
+        return () => stage.resolve('stage_late');
+      },
+    ],
+  ])(
+    'the same session opened again during %s: the old send posts nothing and changes nothing',
+    async (_, hold) => {
+      make();
+      bloc.add(new SendWritingMessage('一'));
+      await settle();
+      stream.last.args.onDone();
+      await settle();
+      const release = hold();
+      bloc.add(new SendWritingMessage('二'));
+      await settle();
+      // Picked again from the history drawer: the id stays, the conversation is a new one.
+      rest.getChatHistory.mockResolvedValue(
+        historyPage('ws_new', 'room_1', '一', [historyItem({ id: 'u1', role: 'user', content: '一' })]),
+      );
+      bloc.add(new LoadWritingHistory('ws_new'));
+      await settle();
+      release();
+      await settle();
+      expect(questions()).toEqual(['一']);
+      expect(bloc.state).toMatchObject({ sessionId: 'ws_new', sessionPersonaId: '', streaming: false });
+      expect(bloc.state.messages.map((m) => m.content)).toEqual(['一']);
+    },
+  );
+
+  it("the saved scope read late by a new chat's opening leaves the scope of a session opened meanwhile", async () => {
+    const web = held<boolean>();
+    const scoped = {
+      ...pageB,
+      items: [
+        historyItem({ id: 'ub', role: 'user', content: 'B', request_params: { web: false, velar: true } }),
+      ],
+    };
+    rest.getChatHistory.mockResolvedValue(scoped);
+    make();
+    const getBool = preferences.getBool;
+    preferences.getBool = (k: string, d = false) => (k === 'writing_scope_web' ? web.promise : getBool(k, d));
+    bloc.add(new StartWritingOpening());
+    await settle();
+    bloc.add(new LoadWritingHistory('ws_b'));
+    await settle();
+    web.resolve(true);
+    await settle();
+    expect(bloc.state.sessionId).toBe('ws_b');
+    expect([bloc.state.scope.web, bloc.state.scope.velar]).toEqual([false, true]);
+    expect(stream.posts).toEqual([]);
+  });
+
+  it('a failure of a send superseded by a new chat marks nothing in the new chat', async () => {
+    const creation = held<JsonMap>();
+    rest.newSession.mockReturnValueOnce(creation.promise);
+    make();
+    bloc.add(new SendWritingMessage('旧问题'));
+    await settle();
+    bloc.add(new StartWritingChat());
+    await settle();
+    creation.reject(new Error('offline'));
+    await settle();
+    expect(bloc.state.error).toBeNull();
+    expect(bloc.state.streaming).toBe(true);
+    expect(assistants().map((m) => [m.welcome, m.failed, m.errorText])).toEqual([[true, false, null]]);
+  });
+});
+
+describe('retry, edit, members and loads answered after the user moved on', () => {
+  const pageA = historyPage('ws_a', 'room_a', 'A 会话', [
+    historyItem({ id: 'u9', role: 'user', content: 'A 的问题' }),
+    historyItem({ id: 'a9', parent_id: 'u9', role: 'assistant', content: 'A 的回答' }),
+  ]);
+
+  it.each<[string, () => WritingEvent]>([
+    ['a retry', () => new RetryWritingMessage(assistants()[0]!)],
+    ['an edit', () => new EditResendWritingMessage(bloc.state.messages[0]!, '改过的 A')],
+  ])(
+    "%s whose stage id comes after a switch to B leaves B alone and posts nothing of A's",
+    async (_, event) => {
+      const stage = held<string>();
+      rest.latestStage.mockReturnValueOnce(stage.promise);
+      rest.getChatHistory.mockResolvedValueOnce(pageA).mockResolvedValueOnce(pageB);
+      make();
+      bloc.add(new LoadWritingHistory('ws_a'));
+      await settle();
+      bloc.add(event());
+      await settle();
+      bloc.add(new LoadWritingHistory('ws_b'));
+      await settle();
+      stage.resolve('stage_a');
+      await settle();
+      expect(stream.posts).toEqual([]);
+      expect([bloc.state.sessionId, bloc.state.streaming]).toEqual(['ws_b', false]);
+      expect(bloc.state.messages.map((m) => m.content)).toEqual(['B 的问题', 'B 的回答']);
+    },
+  );
+
+  it('a retry keeps the older page that arrived while it prepared', async () => {
+    const stage = held<string>();
+    rest.latestStage.mockReturnValueOnce(stage.promise);
+    rest.getChatHistory
+      .mockResolvedValueOnce({ ...pageA, pagination: { has_more: true, next_cursor: 'c1' } })
+      .mockResolvedValueOnce({ items: [historyItem({ id: 'u0', role: 'user', content: '更早' })] });
+    make();
+    bloc.add(new LoadWritingHistory('ws_a'));
+    await settle();
+    bloc.add(new RetryWritingMessage(assistants()[0]!));
+    await settle();
+    bloc.add(new LoadMoreWritingHistory());
+    await settle();
+    stage.resolve('stage_a');
+    await settle();
+    expect(bloc.state.messages.map((m) => m.content)).toEqual(['更早', 'A 的问题', '']);
+    expect(stream.last.params).toMatchObject({ question: 'A 的问题', session_id: 'ws_a' });
+  });
+
+  it("a slow member fetch of the room left behind gives B neither A's members nor A's room and host", async () => {
+    const roomA = held<JsonMap>();
+    rest.getRoomDetail.mockImplementation((...args: unknown[]) =>
+      args[0] === 'room_a'
+        ? roomA.promise
+        : Promise.resolve({
+            room: { host_id: 'host_room_b' },
+            members: { host_room_b: { name: 'B 主编' } },
+          }),
+    );
+    rest.getChatHistory.mockResolvedValueOnce(pageA).mockResolvedValueOnce(pageB);
+    make();
+    bloc.add(new LoadWritingHistory('ws_a'));
+    await settle();
+    bloc.add(new LoadWritingHistory('ws_b'));
+    await settle();
+    roomA.resolve({ room: { host_id: 'mb_a' }, members: { mb_a: { name: 'A 主编' } } });
+    await settle();
+    expect(bloc.state.members.map((m) => m.name)).toEqual(['B 主编']);
+    bloc.add(new SendWritingMessage('问 B'));
+    await settle();
+    expect(stream.last.params).toMatchObject({ chat_room_id: 'room_b', template_id: 'host_room_b' });
+  });
+
+  it.each<[string, (first: ReturnType<typeof held<JsonMap>>) => void]>([
+    ['its late failure', (first) => first.reject(new Error('offline'))],
+    [
+      'its late page, with an unfinished answer',
+      (first) =>
+        first.resolve(
+          historyPage('ws_a', 'room_a', '旧标题', [
+            historyItem({ id: 'u1', role: 'user', content: '旧', request_params: { question: '旧' } }),
+            historyItem({ id: 'a1', parent_id: 'u1', role: 'assistant', status: 'WIP' }),
+          ]),
+        ),
+    ],
+  ])('A, B, then A again: the first load of A and %s change nothing', async (_, late) => {
+    const first = held<JsonMap>();
+    rest.getChatHistory
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(pageB)
+      .mockResolvedValueOnce(pageA);
+    make();
+    for (const id of ['ws_a', 'ws_b', 'ws_a']) {
+      bloc.add(new LoadWritingHistory(id));
+      await settle();
+    }
+    expect(rest.getChatHistory).toHaveBeenCalledTimes(3);
+    const shown = bloc.state;
+    const memberLoads = rest.getRoomDetail.mock.calls.length;
+    late(first);
+    await settle();
+    expect(bloc.state).toBe(shown);
+    expect(shown).toMatchObject({ status: 'loaded', error: null, title: 'A 会话', streaming: false });
+    expect(shown.messages.map((m) => m.content)).toEqual(['A 的问题', 'A 的回答']);
+    expect([stream.posts.length, rest.getRoomDetail.mock.calls.length]).toEqual([0, memberLoads]);
+  });
+});
+
+describe('a stop or a leave while a send waits', () => {
+  it.each<[string, boolean, () => () => void]>([
+    [
+      'its new session',
+      false,
+      () => {
+        const creation = held<JsonMap>();
+        rest.newSession.mockReturnValueOnce(creation.promise);
+        return () => creation.resolve({ id: 'ws_made', title: '未命名写作' });
+      },
+    ],
+    [
+      'its stage id',
+      true,
+      () => {
+        const stage = held<string>();
+        rest.latestStage.mockReturnValueOnce(stage.promise);
+        return () => stage.resolve('stage_late');
+      },
+    ],
+  ])(
+    'a stop while the send waits for %s ends the turn: stopped, and nothing is posted',
+    async (_, existing, hold) => {
+      make();
+      if (existing) {
+        rest.newSession.mockResolvedValueOnce({ id: 'ws_made' });
+        bloc.add(new SendWritingMessage('一'));
+        await settle();
+        stream.last.args.onDone();
+        await settle();
+      }
+      const release = hold();
+      const before = stream.posts.length;
+      bloc.add(new SendWritingMessage('停下的问题'));
+      await settle();
+      bloc.add(new StopWritingStream());
+      await settle();
+      release();
+      await settle();
+      expect(stream.posts).toHaveLength(before);
+      expect(bloc.state.streaming).toBe(false);
+      expect(assistants().at(-1)).toMatchObject({ streaming: false, failed: false });
+      expect(rest.stopStream).not.toHaveBeenCalled();
+      // The session the stopped send asked for is the conversation's: the next send goes into it.
+      bloc.add(new SendWritingMessage('再问'));
+      await settle();
+      expect(stream.last.params).toMatchObject({ question: '再问', session_id: 'ws_made' });
+      expect(rest.newSession).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a switch to another session while a send waits for an upload lets B send at once', async () => {
+    const upload = held<void>();
+    const link = new LocalUrlEntity('https://example.com/slow');
+    const uploads = {
+      hasUploadingAttachments: (list: readonly unknown[]) => list.includes(link),
+      awaitAllUploads: () => upload.promise,
+    };
+    rest.getChatHistory.mockResolvedValue(pageB);
+    make('', { uploads });
+    bloc.add(new AddWritingAttachments([link]));
+    bloc.add(new SendWritingMessage('带附件'));
+    await settle();
+    expect(bloc.state.awaitingUpload).toBe(true);
+    bloc.add(new LoadWritingHistory('ws_b'));
+    await settle();
+    expect(bloc.state.awaitingUpload).toBe(false);
+    bloc.add(new SendWritingMessage('B 里问'));
+    await settle();
+    expect(questions()).toEqual(['B 里问']);
+    expect(stream.last.params.session_id).toBe('ws_b');
+    stream.last.args.onDone();
+    upload.resolve();
+    await settle();
+    expect(questions()).toEqual(['B 里问']);
+  });
+
+  it.each([
+    ['with a text, the text goes without it', '只发文字', ['只发文字']],
+    ['with nothing else to send, the wait ends', '', []],
+  ])('the last uploading file removed while the send waits: %s', async (_, text, posted) => {
+    const file = new LocalFileEntity('/docs/a.pdf', 'a.pdf', 'PDF', 1024);
+    file.status = LocalFileUploadStatus.uploading;
+    make();
+    bloc.add(new AddWritingAttachments([file]));
+    bloc.add(new SendWritingMessage(text));
+    await settle();
+    expect(bloc.state.awaitingUpload).toBe(true);
+    bloc.add(new RemoveWritingAttachment(file));
+    await settle();
+    expect(bloc.state.awaitingUpload).toBe(false);
+    expect(questions()).toEqual(posted);
+    expect(bloc.state.messages.map((m) => [m.content, m.attachments.length])).toEqual(
+      posted.length > 0
+        ? [
+            [text, 0],
+            ['', 0],
+          ]
+        : [],
+    );
+    // The removed file's end starts nothing.
+    file.status = LocalFileUploadStatus.completed;
+    await settle();
+    expect(questions()).toEqual(posted);
+  });
+});
+
+describe('persona lists loaded again', () => {
+  it('an older load answered last does not bring back the list a newer load replaced', async () => {
+    const older = held<unknown[]>();
+    const p = (id: string) => ({ id, basic_info: { title: id } });
+    rest.getPersonaList
+      .mockResolvedValueOnce([p('p1')])
+      .mockReturnValueOnce(older.promise)
+      .mockResolvedValueOnce([p('p1'), p('p_new')]);
+    make();
+    bloc.add(new LoadWritingPersonas());
+    await settle();
+    bloc.add(new LoadWritingPersonas());
+    await settle();
+    bloc.add(new LoadWritingPersonas());
+    await settle();
+    older.resolve([p('p1')]);
+    await settle();
+    expect(bloc.state.myPersonas.map((x) => x.id)).toEqual(['p_new', 'p1']);
+    expect(
+      JSON.parse(String(preferences.store.get('writing_personas_mine'))).map((x: JsonMap) => x.id),
+    ).toEqual(['p_new', 'p1']);
+  });
+});
+
+describe('attachments the composer lets go of', () => {
+  it.each<[string, (file: LocalFileEntity) => WritingEvent]>([
+    ['removed', (file) => new RemoveWritingAttachment(file)],
+    ['left with a new chat', () => new StartWritingChat()],
+    ['left for another session', () => new LoadWritingHistory('ws_b')],
+  ])('a file %s stops asking whether its parse is done', async (_, leave) => {
+    const polls: string[] = [];
+    const transport = {
+      post: async (path: string): Promise<JsonMap> => {
+        polls.push(path);
+        return path === 'upload_token'
+          ? { file_id: 'f1', is_uploaded: true, uploaded_url: 'u' }
+          : { status: 4 };
+      },
+      readFile: async () => new Blob([new Uint8Array([1, 2])]),
+    };
+    rest.getChatHistory.mockResolvedValue(pageB);
+    const file = new LocalFileEntity('/docs/a.pdf', 'a.pdf', 'PDF', 2);
+    make();
+    bloc.add(new AddWritingAttachments([file]));
+    await new WritingFileUploadUtil(transport).uploadEntity(file);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(polls.filter((p) => p === 'upload_result/new')).toHaveLength(2);
+    bloc.add(leave(file));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bloc.state.attachments).toEqual([]);
+    expect(polls.filter((p) => p === 'upload_result/new')).toHaveLength(2);
   });
 });

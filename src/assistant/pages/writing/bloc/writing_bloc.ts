@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { isJsonMap, type JsonMap, strictInt, textOf } from '../../../../base/json';
 import type { StreamSubscription } from '../../../../platform/bridge';
 import { Bloc, droppable, sequential } from '../../../../platform/state/bloc';
+import { isTurnEnded, Turn, Turns } from '../../../../platform/state/turns';
 import {
   type InputEntity,
   KnowledgeMixResourceEntity,
@@ -122,6 +123,11 @@ export interface WritingBlocDeps {
 
 type Patch = Parameters<WritingState['copyWith']>[0];
 
+interface RoomMembers {
+  readonly members: WritingRoomMember[];
+  readonly hostId: string | null;
+}
+
 interface ResumeFound {
   readonly assistant: WritingMessage;
   readonly before: WritingMessage[];
@@ -151,9 +157,19 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   private readonly readUser: () => Promise<User>;
   private readonly uploads: NonNullable<WritingBlocDeps['uploads']>;
 
-  private streamSubscription: StreamSubscription | null = null;
-  /** Bumped by every cancel, so a post still connecting when it was cancelled is cancelled on arrival. */
-  private postGeneration = 0;
+  /**
+   * What each wait belongs to. The conversation on screen (a loaded session, a new chat) holds the
+   * answer being prepared or streamed (a send, the opening, a retry, an edit, a continued answer),
+   * which holds its current post of the stream and its wait for uploads. Beginning a conversation
+   * ends everything of the one before; a stop ends the answer. After a wait, only a turn still
+   * current acts.
+   */
+  private readonly conversations = new Turns();
+  private readonly answers = new Turns();
+  private readonly posts = new Turns();
+  /** One look at the uploads a send waits for; a change of the attachments ends it to look again. */
+  private readonly uploadWaits = new Turns();
+  private readonly personaLoads = new Turns();
   private pendingQuestion: string;
   private readonly reflowSubscription: Subscription;
   private pendingUserActions: JsonMap[] = [];
@@ -165,14 +181,20 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   private streamDelivered = false;
   private lastSendParams: JsonMap | null = null;
   private canvasVersions = new Map<string, number>();
-  private scopeRestored = false;
+  private scopeRead: Promise<void> | null = null;
+  /** The saved scope was put on screen, or the user chose one: a late read shows nothing more. */
+  private scopeShown = false;
   private savedScope: WritingScope = WritingScope.defaultScope;
+  /** The switches the user changed, kept over a saved scope read that was still running. */
+  private scopeChosen: Partial<Record<keyof typeof SCOPE_KEYS, boolean>> = {};
   private membersRoomId = '';
-  private membersFetch: Promise<WritingRoomMember[]> | null = null;
+  private membersFetch: Promise<RoomMembers> | null = null;
   private membersFetchRoomId = '';
   private reducer = new WritingSSEReducer();
   private nextCursor = '';
   private chatRoomLookup: Promise<string> | null = null;
+  /** A session being created, shared by the answers of its conversation. */
+  private sessionCreation: { readonly conversation: Turn; readonly created: Promise<JsonMap> } | null = null;
 
   constructor(initialQuestion = '', deps: WritingBlocDeps = {}) {
     super(WritingState.initial());
@@ -182,6 +204,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     this.readUser = deps.user ?? (() => RequestUserInfo.getUserInfoEntity());
     this.uploads = deps.uploads ?? WritingFileUploadUtil;
     this.pendingQuestion = initialQuestion.trim();
+    this.conversations.begin();
 
     this.on(LoadWritingHistory, (e) => this.onLoadHistory(e));
     this.on(LoadMoreWritingHistory, () => this.onLoadMoreHistory(), droppable());
@@ -201,9 +224,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     this.on(RetryWritingMessage, (e) => this.onRetry(e));
     this.on(LoadWritingPersonas, () => this.onLoadPersonas());
     this.on(SelectWritingPersona, (e) => this.onSelectPersona(e));
-    this.on(ApplyWritingSessionPersona, (e) =>
-      this.set({ sessionPersonaId: e.personaId, sessionPersonaName: e.personaName }),
-    );
+    this.on(ApplyWritingSessionPersona, (e) => this.onApplySessionPersona(e));
     this.on(UpdateWritingScope, (e) => this.onUpdateScope(e));
     this.on(AddWritingAttachments, (e) => this.onAddAttachments(e));
     this.on(RemoveWritingAttachment, (e) => this.onRemoveAttachment(e));
@@ -231,7 +252,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   override close(): void {
     if (this.isClosed) return;
-    this.cancelStream();
+    this.conversations.end();
+    this.personaLoads.end();
     this.reflowSubscription.unsubscribe();
     WritingStreamingStatus.instance.reset();
     super.close();
@@ -243,38 +265,53 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     this.emit(this.state.copyWith(patch));
   }
 
+  /** The conversation on screen; an ended one once the controller has closed. */
+  private conversation(): Turn {
+    const current = this.conversations.current;
+    if (current) return current;
+    const ended = new Turn();
+    ended.end();
+    return ended;
+  }
+
+  /** Begins the next answer of the conversation on screen, ending the one before. */
+  private beginAnswer(): Turn {
+    return this.answers.begin(this.conversation());
+  }
+
   private cancelStream(): void {
-    this.postGeneration++;
-    this.streamSubscription?.cancel();
-    this.streamSubscription = null;
+    this.posts.end();
   }
 
   private newTurnReducer(): void {
     this.reducer = new WritingSSEReducer();
   }
 
-  private async post(params: JsonMap): Promise<void> {
-    this.cancelStream();
-    const generation = this.postGeneration;
-    const sub = await this.streamRequest.postSSE({
+  /**
+   * Posts the stream for `answer`, cancelling the running one. The post's callbacks act only while
+   * it is the current post, and the end of the post (a newer post, a stop, a switch) cancels it,
+   * also when it was still connecting.
+   */
+  private async post(answer: Turn, params: JsonMap): Promise<void> {
+    const post = this.posts.begin(answer);
+    const sub: StreamSubscription = await this.streamRequest.postSSE({
       params,
-      onDone: () => this.add(new _WritingSSEDone()),
-      onError: (message, d) =>
+      onDone: post.guard(() => this.add(new _WritingSSEDone())),
+      onError: post.guard((message, d) =>
         this.add(new _WritingSSEError(message, d.resumable, d.bizCode, d.upgradeText, d.upgradeButtonText)),
-      onEvent: (event) => this.add(new _WritingSSEEvent(event)),
-      onStarted: () => {
+      ),
+      onEvent: post.guard((event) => this.add(new _WritingSSEEvent(event))),
+      onStarted: post.guard(() => {
         this.streamDelivered = true;
-      },
+      }),
     });
-    if (generation !== this.postGeneration || this.isClosed) {
-      sub.cancel();
-      return;
-    }
-    this.streamSubscription = sub;
+    post.onEnd(() => sub.cancel());
   }
 
-  private failTurn(): void {
-    if (!this.isClosed) this.add(new _WritingSSEError(WRITING_FAILURE_TEXT, false));
+  /** A failed turn start shows on the answer only while that answer is still the current one. */
+  private failAnswer(answer: Turn, error?: unknown): void {
+    if (isTurnEnded(error) || !answer.isCurrent) return;
+    this.add(new _WritingSSEError(WRITING_FAILURE_TEXT, false));
   }
 
   private assistantPlaceholder(welcome = false): WritingMessage {
@@ -366,29 +403,41 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     }
   }
 
-  private async restoreScope(): Promise<void> {
-    if (this.scopeRestored) return;
-    this.scopeRestored = true;
+  /**
+   * Reads the saved scope once per controller; every caller waits for the same read. Its answer is
+   * put on screen once, by a caller whose turn is still current, unless the user chose a scope or a
+   * session showed its own meanwhile.
+   */
+  private async restoreScope(turn: Turn): Promise<void> {
+    this.scopeRead ??= this.readSavedScope();
+    await turn.wait(this.scopeRead);
+    if (this.scopeShown) return;
+    this.scopeShown = true;
+    this.set({ scope: this.savedScope });
+  }
+
+  private async readSavedScope(): Promise<void> {
     try {
       const velar = await this.prefs.getBool(SCOPE_KEYS.velar, true);
       const web = await this.prefs.getBool(SCOPE_KEYS.web, true);
       const study = await this.prefs.getBool(SCOPE_KEYS.study, false);
       const note = await this.prefs.getBool(SCOPE_KEYS.note, false);
-      this.savedScope = WritingScope.defaultScope.copyWith({ velar, web, study, note, knowledge: [] });
-      this.set({ scope: this.savedScope });
+      // Switches the user changed while the read ran were saved by that change and stay as chosen.
+      const read = WritingScope.defaultScope.copyWith({ velar, web, study, note, knowledge: [] });
+      this.savedScope = read.copyWith(this.scopeChosen);
     } catch {
       // The default scope stays.
+      this.scopeShown = true;
     }
   }
 
   private async onLoadHistory(e: LoadWritingHistory): Promise<void> {
     const sessionId = e.sessionId;
     const switched = this.state.sessionId !== sessionId;
-    this.cancelStream();
-    this.newTurnReducer();
-    this.nextCursor = '';
-    this.canvasVersions = new Map();
-    await this.restoreScope();
+    // Every load is a conversation of its own, also of the session on screen: only the newest
+    // load's page or failure applies, and the answer running before it ends here.
+    const conversation = this.resetConversation();
+    await this.restoreScope(conversation);
     this.set({
       status: WritingStatus.loading,
       sessionId,
@@ -401,8 +450,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       attachments: [],
     });
     try {
-      const page = await this.rest.getChatHistory(sessionId, '');
-      if (this.isClosed || this.state.sessionId !== sessionId) return;
+      const page = await conversation.wait(this.rest.getChatHistory(sessionId, ''));
       const messages = this.profiledMessages(this.mapHistoryItems(page));
       const hasMore = this.applyPagination(page);
       const session = page.session;
@@ -413,6 +461,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
           this.hostTemplateId = textOf(session.template_id);
       }
       const resume = this.detectResume(messages);
+      // The continued answer is a turn from here, so a stop before it is posted ends it.
+      const continued = resume ? this.beginAnswer() : null;
       const sessionMap = isJsonMap(session) ? session : null;
       const title =
         sessionMap && sessionMap.title !== undefined && sessionMap.title !== null
@@ -429,31 +479,26 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         sessionPersonaName: sessionMap ? textOf(sessionMap.persona_name) : '',
         scope: this.scopeFromHistoryItems(page) ?? this.savedScope,
       });
+      this.scopeShown = true;
       this.add(new LoadWritingRoomMembers(true));
       try {
-        const canvas = await this.rest.collectCanvas(sessionId);
-        if (this.state.sessionId === sessionId) this.parseCanvasVersions(canvas);
-      } catch {
+        this.parseCanvasVersions(await conversation.wait(this.rest.collectCanvas(sessionId)));
+      } catch (error) {
+        if (isTurnEnded(error)) throw error;
         // Versions fill in from the stream.
       }
-      if (this.isClosed) return;
-      if (resume && this.state.sessionId === sessionId) {
-        await this.resumeStream(resume.user, resume.assistant);
+      if (resume && continued) {
+        if (continued.isCurrent) await this.resumeStream(continued, resume.user, resume.assistant);
         return;
       }
-      if (
-        this.pendingQuestion !== '' &&
-        !resume &&
-        !this.state.streaming &&
-        this.state.sessionId === sessionId
-      ) {
+      if (this.pendingQuestion !== '' && !this.state.streaming) {
         const question = this.pendingQuestion;
         this.pendingQuestion = '';
         this.add(new SendWritingMessage(question));
       }
-    } catch {
+    } catch (error) {
       // A newer load, or a new chat, owns the state now: this failure is no longer its news.
-      if (this.isClosed || this.state.sessionId !== sessionId) return;
+      if (isTurnEnded(error) || !conversation.isCurrent) return;
       // The stream was cut in the first step, so nothing streams any more; a switched session must not
       // keep the old session's messages (a send would carry their parent id) or title.
       const patch: Patch = {
@@ -471,11 +516,10 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const s = this.state;
     if (!s.historyHasMore || s.loadingMore || s.status !== WritingStatus.loaded) return;
     if (s.sessionId === '' || this.nextCursor === '') return;
-    const sessionId = s.sessionId;
+    const conversation = this.conversation();
     this.set({ loadingMore: true });
     try {
-      const page = await this.rest.getChatHistory(sessionId, this.nextCursor);
-      if (this.state.sessionId !== sessionId) return;
+      const page = await conversation.wait(this.rest.getChatHistory(s.sessionId, this.nextCursor));
       let older = this.mapHistoryItems(page);
       const hasMore = this.applyPagination(page);
       older = this.profiledMessages(older);
@@ -485,8 +529,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         historyHasMore: hasMore,
         loadingMore: false,
       });
-    } catch {
-      if (this.state.sessionId === sessionId) this.set({ loadingMore: false });
+    } catch (error) {
+      if (isTurnEnded(error)) throw error;
+      this.set({ loadingMore: false });
     }
   }
 
@@ -543,11 +588,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       this.add(new SendWritingMessage(question));
       return;
     }
-    await this.restoreScope();
-    await this.ensureOpeningHostReady();
-    if (this.isClosed) return;
+    const conversation = this.conversation();
+    await this.restoreScope(conversation);
+    await this.ensureOpeningHostReady(conversation);
     const now = this.state;
     if (now.sessionId !== '' || now.messages.length > 0 || now.streaming) return;
+    const answer = this.beginAnswer();
     const user = this.userMessage('', { hidden: true });
     const placeholder = this.assistantPlaceholder(true);
     this.newTurnReducer();
@@ -557,16 +603,17 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       streaming: true,
       clearMention: true,
     });
-    await this.startStream('', { firstQuestion: true });
+    await this.startStream(answer, '', { firstQuestion: true });
   }
 
-  private async ensureOpeningHostReady(): Promise<void> {
-    const roomUuid = await this.ensureChatRoomId();
-    await this.readRoomHostCache(roomUuid);
+  private async ensureOpeningHostReady(conversation: Turn): Promise<void> {
+    const roomUuid = await this.ensureChatRoomId(conversation);
+    await this.readRoomHostCache(conversation, roomUuid);
     if (this.state.members.length > 0 && this.hostMember(this.state.members)) return;
     if (this.state.membersStatus !== WritingMembersStatus.loaded)
       this.set({ membersStatus: WritingMembersStatus.loading });
-    const cached = await this.readMembersCache(roomUuid);
+    const cached = await conversation.wait(this.readMembersCache(roomUuid));
+    if (this.currentRoomId !== roomUuid) return;
     if (cached.length > 0) {
       this.set({
         members: cached,
@@ -574,18 +621,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         messages: this.profiledMessages(this.state.messages, cached),
       });
     }
-    if (cached.length === 0 || !this.hostMember(cached)) {
-      try {
-        const members = await this.fetchRoomMembers(roomUuid);
-        this.set({
-          members,
-          membersStatus: WritingMembersStatus.loaded,
-          messages: this.profiledMessages(this.state.messages, members),
-        });
-      } catch {
-        if (this.state.members.length === 0) this.set({ membersStatus: WritingMembersStatus.error });
-      }
-    }
+    if (cached.length === 0 || !this.hostMember(cached)) await this.loadRoomMembers(conversation, roomUuid);
   }
 
   private freshState(persona: WritingPersona | null): WritingState {
@@ -602,14 +638,20 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     });
   }
 
-  private resetConversation(): void {
-    this.cancelStream();
+  /**
+   * Begins a new conversation: the running answer, its stream and every wait of the old one end,
+   * and the composer's attachments, which the new one does not keep, stop uploading.
+   */
+  private resetConversation(): Turn {
+    const conversation = this.conversations.begin();
+    for (const a of this.state.attachments) WritingFileUploadUtil.drop(a);
     this.newTurnReducer();
     this.nextCursor = '';
     this.canvasVersions = new Map();
+    return conversation;
   }
 
-  private async onNewChat(e: StartWritingChat): Promise<void> {
+  private onNewChat(e: StartWritingChat): void {
     this.resetConversation();
     this.currentRoomId = '';
     this.hostTemplateId = '';
@@ -624,13 +666,18 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const text = e.text.trim();
     if (this.state.streaming || this.state.awaitingUpload) return;
     if (text === '' && this.state.attachments.length === 0) return;
+    const answer = this.beginAnswer();
     if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
-      const sessionId = this.state.sessionId;
       this.set({ awaitingUpload: true });
-      await this.uploads.awaitAllUploads(this.state.attachments);
-      if (this.isClosed) return;
+      // Leaving the conversation, or a newer turn, ends the wait and lets the flag go with it.
+      const release = answer.onEnd(() => this.set({ awaitingUpload: false }));
+      await this.awaitUploads(answer);
+      release();
       this.set({ awaitingUpload: false });
-      if (this.state.streaming || this.state.sessionId !== sessionId) return;
+      if (text === '' && this.state.attachments.length === 0) {
+        answer.end();
+        return;
+      }
     }
     const { content, mentionIds } = this.consumeMention(text);
     const parentId = this.lastAssistantRealId();
@@ -646,10 +693,31 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       clearMention: true,
       attachments: [],
     });
-    await this.startStream(content, { mentionIds, parentId, selectedResources });
+    await this.startStream(answer, content, { mentionIds, parentId, selectedResources });
+  }
+
+  /**
+   * Waits until no attachment of the composer is uploading. It follows the attachments as they are
+   * now: a file removed (or added) meanwhile ends the current look, and the next one looks again.
+   */
+  private async awaitUploads(answer: Turn): Promise<void> {
+    for (;;) {
+      const look = this.uploadWaits.begin(answer);
+      try {
+        await look.wait(this.uploads.awaitAllUploads(this.state.attachments, look.signal));
+        return;
+      } catch (error) {
+        if (!isTurnEnded(error)) throw error;
+      } finally {
+        look.end();
+      }
+      answer.check();
+      if (!this.uploads.hasUploadingAttachments(this.state.attachments)) return;
+    }
   }
 
   private async startStream(
+    answer: Turn,
     question: string,
     options: {
       firstQuestion?: boolean;
@@ -659,8 +727,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     } = {},
   ): Promise<void> {
     try {
-      await this.ensureSendContext();
-      if (this.isClosed) return;
+      await this.ensureSendContext(answer);
       let personaId = this.state.effectivePersonaId;
       let personaName = this.state.effectivePersonaName;
       let sessionId = this.state.sessionId;
@@ -668,13 +735,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       if (sessionId !== '' && selected && selected.id !== this.state.sessionPersonaId) {
         let applied = false;
         try {
-          await this.rest.updateChatPersona(selected.id, selected.title, sessionId);
+          await answer.wait(this.rest.updateChatPersona(selected.id, selected.title, sessionId));
           applied = true;
-        } catch {
+        } catch (error) {
+          if (isTurnEnded(error)) throw error;
           // The send goes on under the session's current persona.
         }
         if (applied) {
-          if (this.isClosed || this.state.sessionId !== sessionId) return;
           this.set({
             sessionPersonaId: selected.id,
             sessionPersonaName: selected.title,
@@ -684,31 +751,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
           personaName = selected.title;
         }
       }
+      if (sessionId === '') sessionId = await this.openSession(answer, personaId, personaName);
       if (sessionId === '') {
-        const created = await this.rest.newSession(
-          this.currentRoomId,
-          personaId,
-          personaName,
-          this.hostTemplateId,
-        );
-        if (this.isClosed) return;
-        sessionId = created.id === undefined || created.id === null ? '' : textOf(created.id);
-        const title =
-          created.title === undefined || created.title === null ? this.state.title : textOf(created.title);
-        this.set({
-          sessionId,
-          title,
-          sessionPersonaId: personaId,
-          sessionPersonaName: personaName,
-          clearSelectedPersona: true,
-        });
-      }
-      if (sessionId === '') {
-        this.failTurn();
+        this.failAnswer(answer);
         return;
       }
-      const stageId = await this.resolveStageId(this.state.messages, sessionId);
-      if (this.isClosed || this.state.sessionId !== sessionId) return;
+      const stageId = await answer.wait(this.resolveStageId(this.state.messages, sessionId));
       const userActions = this.pendingUserActions;
       this.pendingUserActions = [];
       const params = buildWritingSendParams(
@@ -738,42 +786,88 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         }
       }
       this.beginStream(params);
-      await this.post(params);
-    } catch {
-      this.failTurn();
+      await this.post(answer, params);
+    } catch (error) {
+      this.failAnswer(answer, error);
     }
   }
 
-  private async ensureSendContext(): Promise<void> {
+  /**
+   * The session of a conversation that has none yet: created once, and taken by the conversation
+   * while it is on screen, also when the answer that asked for it was stopped meanwhile (the next
+   * send goes into it). Answers the session id, empty when the service gave none.
+   */
+  private async openSession(answer: Turn, personaId: string, personaName: string): Promise<string> {
+    const conversation = this.conversation();
+    let running = this.sessionCreation;
+    if (running?.conversation !== conversation) {
+      const created = this.rest.newSession(this.currentRoomId, personaId, personaName, this.hostTemplateId);
+      const entry = { conversation, created };
+      const forget = () => {
+        if (this.sessionCreation === entry) this.sessionCreation = null;
+      };
+      created.then(forget, forget);
+      this.sessionCreation = entry;
+      running = entry;
+    }
+    const created = await conversation.wait(running.created);
+    if (this.state.sessionId === '') {
+      const id = created.id === undefined || created.id === null ? '' : textOf(created.id);
+      if (id !== '') {
+        this.set({
+          sessionId: id,
+          title:
+            created.title === undefined || created.title === null ? this.state.title : textOf(created.title),
+          sessionPersonaId: personaId,
+          sessionPersonaName: personaName,
+          clearSelectedPersona: true,
+        });
+      }
+    }
+    answer.check();
+    return this.state.sessionId;
+  }
+
+  private async ensureSendContext(answer: Turn): Promise<void> {
     if (this.userMemberId === '') {
       try {
-        const user = await this.readUser();
+        const user = await answer.wait(this.readUser());
         this.userMemberId = 'user-template-id-' + user.uid;
-      } catch {
+      } catch (error) {
+        if (isTurnEnded(error)) throw error;
         this.userMemberId = 'user-template-id-0';
       }
     }
-    if (this.currentRoomId === '') this.currentRoomId = await this.ensureChatRoomId();
+    const roomUuid = await this.ensureChatRoomId(answer);
     if (this.hostTemplateId === '') {
       try {
-        const detail = await this.rest.getRoomDetail(this.currentRoomId);
-        if (isJsonMap(detail.room)) this.hostTemplateId = textOf(detail.room.host_id);
-      } catch {
+        const detail = await answer.wait(this.rest.getRoomDetail(roomUuid));
+        if (isJsonMap(detail.room) && this.hostTemplateId === '' && this.currentRoomId === roomUuid)
+          this.hostTemplateId = textOf(detail.room.host_id);
+      } catch (error) {
+        if (isTurnEnded(error)) throw error;
         // Sent without a template id.
       }
     }
   }
 
-  private ensureChatRoomId(): Promise<string> {
-    if (this.currentRoomId !== '') return Promise.resolve(this.currentRoomId);
+  /**
+   * The conversation's room; without one yet, the default room, looked up once for all callers
+   * while the lookup runs. The answer is taken only by a caller whose turn is still current.
+   */
+  private async ensureChatRoomId(turn: Turn): Promise<string> {
+    if (this.currentRoomId !== '') return this.currentRoomId;
+    const id = await turn.wait(this.defaultRoomLookup());
+    if (this.currentRoomId === '') this.currentRoomId = id;
+    return this.currentRoomId;
+  }
+
+  private defaultRoomLookup(): Promise<string> {
     if (this.chatRoomLookup) return this.chatRoomLookup;
     const lookup = this.rest
       .fetchDefaultChatRoomId()
       .catch(() => '')
-      .then((id) => {
-        this.currentRoomId = id === '' ? WRITING_DEFAULT_ROOM_ID : id;
-        return this.currentRoomId;
-      })
+      .then((id) => (id === '' ? WRITING_DEFAULT_ROOM_ID : id))
       .finally(() => {
         if (this.chatRoomLookup === lookup) this.chatRoomLookup = null;
       });
@@ -837,6 +931,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   private onSSEDone(): void {
     this.resumeAttempts = 0;
     this.resumeStartedAt = null;
+    this.answers.end();
     this.set({ messages: this.finishedCopy(), streaming: false });
   }
 
@@ -869,6 +964,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         }
         break;
       }
+      this.answers.end();
       this.set({ messages: list, streaming: false, error: e.message });
       return;
     }
@@ -880,14 +976,20 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       if (m.role === WritingRole.assistant && m.streaming) m.reconnecting = true;
     }
     this.set({ messages: list });
+    const answer = this.answers.current;
+    if (!answer) return;
     const generation = this.resumeAttempts;
-    setTimeout(() => {
-      if (!this.isClosed) this.add(new _ResumeWritingSse(realId, generation));
+    let removal = () => {};
+    const timer = setTimeout(() => {
+      removal();
+      if (answer.isCurrent) this.add(new _ResumeWritingSse(realId, generation));
     }, RESUME_DELAY_MS);
+    removal = answer.onEnd(() => clearTimeout(timer));
   }
 
   private async onResumeSse(e: _ResumeWritingSse): Promise<void> {
-    if (e.generation !== this.resumeAttempts) return;
+    const answer = this.answers.current;
+    if (!answer || e.generation !== this.resumeAttempts) return;
     if (this.reducer.realAssistantId !== e.messageId || !this.state.streaming || !this.lastSendParams) return;
     this.reducer.beginResumeReconcile();
     const params: JsonMap = {
@@ -897,15 +999,16 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       first_question: false,
     };
     try {
-      await this.post(params);
-    } catch {
-      this.failTurn();
+      await this.post(answer, params);
+    } catch (error) {
+      this.failAnswer(answer, error);
     }
   }
 
   private async onStop(): Promise<void> {
     if (!this.state.streaming) return;
-    this.cancelStream();
+    // Ends the answer wherever it stands: a post not yet sent is never sent, a running one is cut.
+    this.answers.end();
     this.set({ messages: this.finishedCopy(), streaming: false });
     const sessionId = this.state.sessionId;
     const realId = this.reducer.realAssistantId;
@@ -921,9 +1024,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   // ---- members, agreement, personas, scope, attachments
 
   private async onLoadRoomMembers(e: LoadWritingRoomMembers): Promise<void> {
-    const roomUuid = await this.ensureChatRoomId();
-    await this.readRoomHostCache(roomUuid);
-    if (this.isClosed) return;
+    const conversation = this.conversation();
+    const roomUuid = await this.ensureChatRoomId(conversation);
+    await this.readRoomHostCache(conversation, roomUuid);
     if (
       !e.force &&
       this.membersRoomId === roomUuid &&
@@ -932,7 +1035,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       return;
     if (this.state.membersStatus !== WritingMembersStatus.loaded)
       this.set({ membersStatus: WritingMembersStatus.loading });
-    const cached = await this.readMembersCache(roomUuid);
+    const cached = await conversation.wait(this.readMembersCache(roomUuid));
+    // The conversation's room may have changed meanwhile (its history named another one).
+    if (this.currentRoomId !== roomUuid) return;
     if (cached.length > 0 && this.state.membersStatus !== WritingMembersStatus.loaded) {
       this.set({
         members: cached,
@@ -940,32 +1045,51 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         messages: this.profiledMessages(this.state.messages, cached),
       });
     }
+    await this.loadRoomMembers(conversation, roomUuid);
+  }
+
+  /**
+   * Fetches the room's members and shows them, with the room's host, only while the conversation
+   * that asked is on screen and its room is still `roomUuid`: a late answer for a room left behind
+   * changes neither the members nor the room and host the next send carries.
+   */
+  private async loadRoomMembers(conversation: Turn, roomUuid: string): Promise<void> {
     try {
-      const members = await this.fetchRoomMembers(roomUuid);
+      const { members, hostId } = await conversation.wait(this.fetchRoomMembers(roomUuid));
+      if (this.currentRoomId !== roomUuid) return;
+      if (hostId !== null) this.hostTemplateId = hostId;
+      else this.writeRoomHostCache(roomUuid, this.hostTemplateId);
+      this.membersRoomId = roomUuid;
       this.set({
         members,
         membersStatus: WritingMembersStatus.loaded,
         messages: this.profiledMessages(this.state.messages, members),
       });
-    } catch {
-      if (this.state.members.length === 0) this.set({ membersStatus: WritingMembersStatus.error });
+    } catch (error) {
+      if (isTurnEnded(error)) throw error;
+      if (this.currentRoomId === roomUuid && this.state.members.length === 0)
+        this.set({ membersStatus: WritingMembersStatus.error });
     }
   }
 
-  private fetchRoomMembers(roomUuid: string): Promise<WritingRoomMember[]> {
+  /**
+   * The room's members and host id (null when the detail names none), one fetch per room while it
+   * runs. What it stores is the room's own (the member and host caches, the expert cache), whoever
+   * still waits for it.
+   */
+  private fetchRoomMembers(roomUuid: string): Promise<RoomMembers> {
     if (this.membersFetch && this.membersFetchRoomId === roomUuid) return this.membersFetch;
     const fetch = (async () => {
       const detail = await this.rest.getRoomDetail(roomUuid);
-      this.currentRoomId = roomUuid;
-      if (isJsonMap(detail.room) && detail.room.host_id !== undefined && detail.room.host_id !== null) {
-        this.hostTemplateId = textOf(detail.room.host_id);
-      }
-      this.membersRoomId = roomUuid;
+      const hostId =
+        isJsonMap(detail.room) && detail.room.host_id !== undefined && detail.room.host_id !== null
+          ? textOf(detail.room.host_id)
+          : null;
       const members = parseWritingRoomMembers(detail);
-      this.writeRoomHostCache(roomUuid);
+      if (hostId !== null) this.writeRoomHostCache(roomUuid, hostId);
       this.writeMembersCache(roomUuid, members);
       void WritingExpertCache.save(members);
-      return members;
+      return { members, hostId };
     })().finally(() => {
       if (this.membersFetch === fetch) {
         this.membersFetch = null;
@@ -1001,20 +1125,22 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     }
   }
 
-  private async readRoomHostCache(roomUuid: string): Promise<void> {
+  private async readRoomHostCache(turn: Turn, roomUuid: string): Promise<void> {
     if (this.hostTemplateId !== '') return;
     try {
-      const cached = await this.prefs.getString('writing_room_host_id_' + roomUuid, '');
-      if (cached !== '' && this.hostTemplateId === '') this.hostTemplateId = cached;
-    } catch {
+      const cached = await turn.wait(this.prefs.getString('writing_room_host_id_' + roomUuid, ''));
+      if (cached !== '' && this.hostTemplateId === '' && this.currentRoomId === roomUuid)
+        this.hostTemplateId = cached;
+    } catch (error) {
+      if (isTurnEnded(error)) throw error;
       // Filled by the next member fetch.
     }
   }
 
-  private writeRoomHostCache(roomUuid: string): void {
-    if (this.hostTemplateId === '') return;
+  private writeRoomHostCache(roomUuid: string, hostId: string): void {
+    if (hostId === '') return;
     try {
-      this.prefs.putString('writing_room_host_id_' + roomUuid, this.hostTemplateId);
+      this.prefs.putString('writing_room_host_id_' + roomUuid, hostId);
     } catch {
       // Filled by the next member fetch.
     }
@@ -1024,14 +1150,21 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     if (this.state.agreementStatus !== WritingAgreementStatus.loaded) {
       this.set({ agreementStatus: WritingAgreementStatus.loading });
     }
+    const conversation = this.conversation();
     try {
-      const roomUuid = await this.ensureChatRoomId();
-      const answer = await this.rest.getRoomAgreement(roomUuid);
+      const roomUuid = await this.ensureChatRoomId(conversation);
+      const answer = await conversation.wait(this.rest.getRoomAgreement(roomUuid));
       this.set({
         agreementMembers: parseWritingRoomMembers(answer),
         agreementStatus: WritingAgreementStatus.loaded,
       });
-    } catch {
+    } catch (error) {
+      if (isTurnEnded(error)) {
+        // The next opening of the team sheet asks again.
+        if (this.state.agreementStatus === WritingAgreementStatus.loading)
+          this.set({ agreementStatus: WritingAgreementStatus.initial });
+        throw error;
+      }
       this.set({
         agreementStatus:
           this.state.agreementMembers.length > 0
@@ -1047,6 +1180,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       this.resetConversation();
       this.emit(this.freshState(null));
     }
+    const answer = this.beginAnswer();
     const text = `@${e.member.name} ${CREATE_STYLE_TEXT}`;
     const mentionIds = [e.member.templateId];
     const parentId = this.lastAssistantRealId();
@@ -1063,14 +1197,16 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       clearSelectedPersona: true,
       attachments: [],
     });
-    await this.startStream(text, { mentionIds, parentId, selectedResources });
+    await this.startStream(answer, text, { mentionIds, parentId, selectedResources });
   }
 
   private async onLoadPersonas(): Promise<void> {
     if (this.state.personasStatus === WritingPersonasStatus.loading) return;
+    // Only the newest load's lists apply: an older answer must not bring back what a newer one dropped.
+    const load = this.personaLoads.begin();
     if (this.state.personasStatus !== WritingPersonasStatus.loaded) {
-      const mine = await this.readPersonasCache(MINE_PERSONAS_KEY);
-      const team = await this.readPersonasCache(TEAM_PERSONAS_KEY);
+      const mine = await load.wait(this.readPersonasCache(MINE_PERSONAS_KEY));
+      const team = await load.wait(this.readPersonasCache(TEAM_PERSONAS_KEY));
       if (mine.length > 0 || team.length > 0) {
         this.set({ myPersonas: mine, teamPersonas: team, personasStatus: WritingPersonasStatus.loaded });
       } else {
@@ -1078,16 +1214,19 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       }
     }
     try {
-      const [mineRaw, teamRaw] = await Promise.all([
-        this.rest.getPersonaList(),
-        this.rest.getTeamPersonaList().catch(() => [] as unknown[]),
-      ]);
+      const [mineRaw, teamRaw] = await load.wait(
+        Promise.all([
+          this.rest.getPersonaList(),
+          this.rest.getTeamPersonaList().catch(() => [] as unknown[]),
+        ]),
+      );
       const mine = parsePersonas(mineRaw);
       const team = parsePersonas(teamRaw);
       this.set({ myPersonas: mine, teamPersonas: team, personasStatus: WritingPersonasStatus.loaded });
       this.writePersonasCache(MINE_PERSONAS_KEY, mine);
       this.writePersonasCache(TEAM_PERSONAS_KEY, team);
-    } catch {
+    } catch (error) {
+      if (isTurnEnded(error)) throw error;
       const s = this.state;
       this.set({
         personasStatus:
@@ -1127,12 +1266,20 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     this.set({ selectedPersona: e.persona });
   }
 
+  /** A persona the server gave a session belongs to that session, not to one opened meanwhile. */
+  private onApplySessionPersona(e: ApplyWritingSessionPersona): void {
+    if (e.sessionId !== '' && e.sessionId !== this.state.sessionId) return;
+    this.set({ sessionPersonaId: e.personaId, sessionPersonaName: e.personaName });
+  }
+
   private onUpdateScope(e: UpdateWritingScope): void {
     const previous = this.state.scope;
     const next = e.scope;
+    this.scopeShown = true;
     this.set({ scope: next });
     for (const key of ['velar', 'web', 'study', 'note'] as const) {
       if (next[key] === previous[key]) continue;
+      this.scopeChosen[key] = next[key];
       try {
         this.prefs.putString(SCOPE_KEYS[key], next[key]);
       } catch {
@@ -1148,10 +1295,18 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       if (!list.some((x) => sameAttachment(a, x))) list.push(a);
     }
     this.set({ attachments: list });
+    this.uploadWaits.end();
   }
 
   private onRemoveAttachment(e: RemoveWritingAttachment): void {
-    this.set({ attachments: this.state.attachments.filter((x) => !sameAttachment(e.attachment, x)) });
+    const kept: InputEntity[] = [];
+    for (const x of this.state.attachments) {
+      if (!sameAttachment(e.attachment, x)) kept.push(x);
+      else WritingFileUploadUtil.drop(x);
+    }
+    this.set({ attachments: kept });
+    // A send waiting for uploads looks at what is left.
+    this.uploadWaits.end();
   }
 
   // ---- dictation and user actions
@@ -1179,14 +1334,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       this.set({ messages: list });
       return;
     }
-    if (this.state.streaming) {
-      this.cancelStream();
-      for (const m of list) m.streaming = false;
-    }
+    // A running answer is cut off here, without telling the server.
+    const streaming = this.state.streaming;
+    const answer = this.beginAnswer();
+    if (streaming) for (const m of list) m.streaming = false;
     const { content, mentionIds } = this.consumeMention(text);
     if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
-      await this.uploads.awaitAllUploads(this.state.attachments);
-      if (this.isClosed) return;
+      await this.awaitUploads(answer);
       // Messages may have changed during the wait; the bubble is looked up again.
       list = [...this.state.messages];
     }
@@ -1214,7 +1368,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       clearMention: true,
       attachments: [],
     });
-    await this.startStream(content, { mentionIds, parentId, selectedResources });
+    await this.startStream(answer, content, { mentionIds, parentId, selectedResources });
   }
 
   private onEnqueueUserAction(e: EnqueueWritingUserAction): void {
@@ -1244,15 +1398,23 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       }
     }
     if (u < 0) return;
-    const kept = messages.slice(0, u + 1);
     const user = messages[u]!;
+    const answer = this.beginAnswer();
+    // The list may change while the turn prepares (older pages put in front): it is taken again
+    // after every wait, up to the question, which must still be there.
+    const kept = (): WritingMessage[] => {
+      const list = this.state.messages;
+      const at = list.indexOf(user);
+      if (at < 0) answer.end();
+      answer.check();
+      return list.slice(0, at + 1);
+    };
     try {
-      await this.ensureSendContext();
-      if (this.isClosed) return;
+      await this.ensureSendContext(answer);
       const sessionId = this.state.sessionId;
       let params: JsonMap;
       if (!hasParams(user)) {
-        const stageId = await this.resolveStageId(kept, sessionId);
+        const stageId = await answer.wait(this.resolveStageId(kept(), sessionId));
         params = this.rebuiltParams(user.content, sessionId, stageId);
       } else {
         params = { ...user.requestParams! };
@@ -1267,18 +1429,14 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         delete params.message_id;
         withChatRoom(params, this.currentRoomId);
       }
-      if (this.isClosed) return;
       const placeholder = this.assistantPlaceholder();
+      const list = [...this.profiledMessages(kept()), placeholder];
       this.newTurnReducer();
-      this.set({
-        status: WritingStatus.loaded,
-        messages: [...this.profiledMessages(kept), placeholder],
-        streaming: true,
-      });
+      this.set({ status: WritingStatus.loaded, messages: list, streaming: true });
       this.beginStream(params);
-      await this.post(params);
-    } catch {
-      this.failTurn();
+      await this.post(answer, params);
+    } catch (error) {
+      this.failAnswer(answer, error);
     }
   }
 
@@ -1301,16 +1459,19 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   private async onEditResend(e: EditResendWritingMessage): Promise<void> {
     const text = e.text.trim();
     if (this.state.streaming || text === '') return;
-    const messages = this.state.messages;
-    const i = messages.findIndex((m) => m.role === WritingRole.user && m.messageId === e.message.messageId);
-    const kept = i < 0 ? [...messages] : messages.slice(0, i);
+    const answer = this.beginAnswer();
+    // Taken again after every wait: what stands before the edited question now.
+    const kept = (): WritingMessage[] => {
+      const messages = this.state.messages;
+      const i = messages.findIndex((m) => m.role === WritingRole.user && m.messageId === e.message.messageId);
+      return i < 0 ? [...messages] : messages.slice(0, i);
+    };
     try {
-      await this.ensureSendContext();
-      if (this.isClosed) return;
+      await this.ensureSendContext(answer);
       const sessionId = this.state.sessionId;
       let params: JsonMap;
       if (!hasParams(e.message)) {
-        const stageId = await this.resolveStageId(kept, sessionId);
+        const stageId = await answer.wait(this.resolveStageId(kept(), sessionId));
         params = this.rebuiltParams(text, sessionId, stageId);
       } else {
         params = { ...e.message.requestParams! };
@@ -1327,19 +1488,18 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         if (isJsonMap(params.message)) params.message = { ...params.message, content: text };
         withChatRoom(params, this.currentRoomId);
       }
-      if (this.isClosed) return;
       const user = this.userMessage(text, { requestParams: params });
       const placeholder = this.assistantPlaceholder();
       this.newTurnReducer();
       this.set({
         status: WritingStatus.loaded,
-        messages: [...this.profiledMessages(kept), user, placeholder],
+        messages: [...this.profiledMessages(kept()), user, placeholder],
         streaming: true,
       });
       this.beginStream(params);
-      await this.post(params);
-    } catch {
-      this.failTurn();
+      await this.post(answer, params);
+    } catch (error) {
+      this.failAnswer(answer, error);
     }
   }
 
@@ -1363,10 +1523,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return messages.find((m) => m.role === WritingRole.user && m.messageId === id);
   }
 
-  private async resumeStream(user: WritingMessage, assistant: WritingMessage): Promise<void> {
+  private async resumeStream(answer: Turn, user: WritingMessage, assistant: WritingMessage): Promise<void> {
     try {
-      await this.ensureSendContext();
-      if (this.isClosed) return;
+      await this.ensureSendContext(answer);
       const params: JsonMap = {
         ...(user.requestParams ?? {}),
         action: 'continue',
@@ -1383,9 +1542,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         streaming: true,
       });
       this.beginStream(params);
-      await this.post(params);
-    } catch {
-      this.failTurn();
+      await this.post(answer, params);
+    } catch (error) {
+      this.failAnswer(answer, error);
     }
   }
 }

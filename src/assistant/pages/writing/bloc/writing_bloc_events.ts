@@ -106,6 +106,8 @@ export class ApplyWritingSessionPersona extends WritingEvent {
   constructor(
     readonly personaId: string,
     readonly personaName: string,
+    /** The session the persona was applied to; when given, another session on screen ignores it. */
+    readonly sessionId = '',
   ) {
     super();
   }

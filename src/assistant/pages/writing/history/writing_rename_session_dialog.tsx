@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { characterCount, useTitleLimit } from '../../../../base/utils';
+import { characterCount, useTitleField } from '../../../../base/utils';
 import { overlay } from '../../../../platform/ui';
 import { Toast } from '../../../utils/toast';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
@@ -21,9 +21,10 @@ export interface RenameSessionDialogProps {
  */
 export function RenameSessionDialog({ initialTitle, close }: RenameSessionDialogProps): ReactNode {
   const [text, setText] = useState(initialTitle);
-  const limitHandlers = useTitleLimit(text, setText, WRITING_TITLE_MAX);
+  const field = useTitleField(text, setText, WRITING_TITLE_MAX);
   const submit = () => {
-    const title = text.trim();
+    // A confirm while an input method still composes saves the text kept to the limit.
+    const title = field.confirmed().trim();
     if (title === '') {
       Toast.show('名称不能为空');
       return;
@@ -41,7 +42,7 @@ export function RenameSessionDialog({ initialTitle, close }: RenameSessionDialog
           value={text}
           placeholder="请输入新名称"
           aria-label="会话名称"
-          {...limitHandlers}
+          {...field.handlers}
           onKeyDown={(e) => {
             if (e.key === 'Enter') submit();
           }}

@@ -143,6 +143,30 @@ describe('WritingDictation release', () => {
   });
 });
 
+describe('WritingDictation presses that overlap a slow release of the old session', () => {
+  it('a second press during the wait starts the one recording; the first press starts nothing', async () => {
+    const first = await pressAndRecord();
+    d.pressCancel();
+    let release!: () => void;
+    first.disposeGate = new Promise((r) => {
+      release = r;
+    });
+    void d.pressStart({ x: 0, y: 0 });
+    d.release();
+    void d.pressStart({ x: 0, y: 0 });
+    await vi.advanceTimersByTimeAsync(100);
+    release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sessions).toHaveLength(2);
+    const second = sessions[1]!;
+    expect([first.disposed, second.isRecording]).toEqual([true, true]);
+    second.options?.onLiveText('第二次');
+    d.release();
+    second.options?.onFinal('第二次');
+    expect(calls).toEqual([`started ${ID0} "第二次"`, `finished ${ID0} "第二次"`]);
+  });
+});
+
 describe('WritingDictation cancel zone', () => {
   it.each([
     { dy: -100, sent: true },

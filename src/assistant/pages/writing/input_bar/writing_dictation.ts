@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { EMPTY } from 'rxjs';
 import { trimText } from '../../../../base/json';
 import type { ImpactStrength } from '../../../../platform/haptics';
+import { Turns } from '../../../../platform/state/turns';
 import type { AsrStartOptions } from '../../../asr';
 import type { VolcAsrContextMessage } from '../../../models/volc_asr_context_message';
 
@@ -51,8 +52,10 @@ export const MIC_PERMISSION_TEXT = '请在设置中开启麦克风权限';
 export const RECORDING_INTERRUPTED = '录音被中断';
 
 /**
- * Hold-to-talk of the writing bar: one press is one attempt. Every session callback carries its
- * attempt's number, so a late answer of a replaced session is ignored.
+ * Hold-to-talk of the writing bar: one press is one attempt, a turn that the next press (or the
+ * bar's going) ends. Every session callback acts only while its attempt is current, so a late
+ * answer of a replaced session is ignored, and a press that waited for the previous session to be
+ * released starts nothing once a newer press began.
  */
 export class WritingDictation {
   private session: DictationSession | null = null;
@@ -61,7 +64,7 @@ export class WritingDictation {
   private recording = false;
   private cancelIntent = false;
   private liveText = '';
-  private attempt = 0;
+  private readonly attempts = new Turns();
   private pendingVoiceMessageId: string | null = null;
   private overlayShown = false;
   private lastMicros = 0;
@@ -117,6 +120,7 @@ export class WritingDictation {
 
   async pressStart(position: DictationPoint): Promise<void> {
     this.deps.haptic('medium');
+    const attempt = this.attempts.begin();
     this.pressing = true;
     this.pressOrigin = position;
     const pending = this.pendingVoiceMessageId;
@@ -130,19 +134,20 @@ export class WritingDictation {
     const old = this.session;
     this.session = null;
     if (old) await old.dispose();
+    // A newer press owns the bar now; it began its own session.
+    if (!attempt.isCurrent) return;
     if (!this.shown() || !this.pressing) {
       this.pressing = false;
       return;
     }
     const session = this.deps.createSession();
     this.session = session;
-    const mine = ++this.attempt;
     this.recording = true;
     this.cancelIntent = false;
     this.liveText = '';
     this.overlayShown = true;
     this.rebuild();
-    const current = () => this.shown() && this.attempt === mine;
+    const current = () => this.shown() && attempt.isCurrent;
     await session.start({
       context: { isMounted: () => this.shown() },
       isActive: () => current() && this.recording,
@@ -223,6 +228,7 @@ export class WritingDictation {
   /** The bar goes: no overlay, the session released without waiting; a pending message stays. */
   dispose(): void {
     this.disposed = true;
+    this.attempts.end();
     this.overlayShown = false;
     const session = this.session;
     this.session = null;

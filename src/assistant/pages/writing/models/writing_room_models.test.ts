@@ -172,6 +172,14 @@ describe('WritingExpertCache', () => {
     expect(await avatars()).toEqual({ A: 'a2.png', B: '' });
   });
 
+  it('two rooms saved at once both stay', async () => {
+    await Promise.all([
+      WritingExpertCache.save([member('A', 'a.png')]),
+      WritingExpertCache.save([member('B', 'b.png')]),
+    ]);
+    expect(await avatars()).toEqual({ A: 'a.png', B: 'b.png' });
+  });
+
   it('nothing to save writes nothing', async () => {
     await WritingExpertCache.save([member('', 'a.png')]);
     expect(writes).toBe(0);

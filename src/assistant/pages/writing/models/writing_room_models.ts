@@ -179,6 +179,9 @@ export class WritingScope {
   }
 }
 
+/** The last save asked for; the next one waits for it. */
+let savesInTurn: Promise<void> = Promise.resolve();
+
 /** Expert profiles by name, kept in the preferences across sessions. */
 export const WritingExpertCache = {
   /** Fails on a stored text that is not JSON; both callers swallow it. */
@@ -189,21 +192,15 @@ export const WritingExpertCache = {
     return isJsonMap(decoded) ? copyObject(decoded) : {};
   },
 
-  /** Stores each named member, except that one without avatar never replaces an entry with one. */
-  async save(members: readonly WritingRoomMember[]): Promise<void> {
-    try {
-      const named = members.filter((m) => m.name !== '');
-      if (named.length === 0) return;
-      const stored = await WritingExpertCache._readRaw();
-      for (const member of named) {
-        const entry = stored[member.name];
-        const storedAvatar = isJsonMap(entry) ? textOf(entry.avatar) : '';
-        if (member.avatar !== '' || storedAvatar === '') stored[member.name] = member.toJson();
-      }
-      SpUtil.putString(SpKeys.writingExpertInfos, JSON.stringify(stored));
-    } catch {
-      // A broken cache only costs avatars.
-    }
+  /**
+   * Stores each named member, except that one without avatar never replaces an entry with one.
+   * Saves run one after another: each reads the store only after the one before has written it, so
+   * two rooms' members saved at once both stay.
+   */
+  save(members: readonly WritingRoomMember[]): Promise<void> {
+    const run = savesInTurn.then(() => saveNow(members));
+    savesInTurn = run;
+    return run;
   },
 
   async loadByName(): Promise<Map<string, WritingRoomMember>> {
@@ -219,3 +216,20 @@ export const WritingExpertCache = {
     }
   },
 };
+
+/** One save: read the store, merge the members in, write it back. Never fails. */
+async function saveNow(members: readonly WritingRoomMember[]): Promise<void> {
+  try {
+    const named = members.filter((m) => m.name !== '');
+    if (named.length === 0) return;
+    const stored = await WritingExpertCache._readRaw();
+    for (const member of named) {
+      const entry = stored[member.name];
+      const storedAvatar = isJsonMap(entry) ? textOf(entry.avatar) : '';
+      if (member.avatar !== '' || storedAvatar === '') stored[member.name] = member.toJson();
+    }
+    SpUtil.putString(SpKeys.writingExpertInfos, JSON.stringify(stored));
+  } catch {
+    // A broken cache only costs avatars.
+  }
+}

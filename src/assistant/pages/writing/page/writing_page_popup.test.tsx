@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SystemNavigator } from '../../../../base/channel/system_navigator';
+import { ModuleFrame, NavigatorModel, overlay } from '../../../../platform/ui';
+import { NavigatorUtils } from '../../../router/navigator_utils';
 import { assistantSettings } from '../../../settings';
 import { setUpWidgets, tearDownWidgets } from '../../assistant/widgets/widget_test_fixture';
 import { POPUP_LEAVE_MS, WritingPagePopup } from './writing_page_popup';
@@ -150,5 +153,61 @@ describe('writing page pop-up', () => {
     expect(onClose.mock.calls.length + onCloseByGesture.mock.calls.length).toBe(1);
     leaveOut();
     expect(onClose.mock.calls.length + onCloseByGesture.mock.calls.length).toBe(1);
+  });
+});
+
+describe('the pop-up as a page of the module', () => {
+  /** The pop-up as the writing page draws it, closing through the navigator, on top of `below` pages. */
+  function openPopup(below: number) {
+    const left = vi.spyOn(SystemNavigator, 'pop').mockImplementation(() => {});
+    const popup = {
+      name: '/assistant/writing',
+      builder: () => (
+        <WritingPagePopup
+          expanded={false}
+          title={<span>写作专家团</span>}
+          onExpand={() => {}}
+          onClose={() => NavigatorUtils.goBack(nav)}
+          onCloseByGesture={() => NavigatorUtils.goBack(nav)}
+        >
+          <div />
+        </WritingPagePopup>
+      ),
+    };
+    const pages = [
+      ...Array.from({ length: below }, (_, i) => ({ name: `below_${i}`, builder: () => <div /> })),
+      popup,
+    ];
+    // As the shell does: leaving from the root page asks the host to close the module.
+    const nav: NavigatorModel = new NavigatorModel({
+      onLeaveModule: () => SystemNavigator.pop(),
+      overlay,
+      initialPages: pages,
+    });
+    render(<ModuleFrame model={nav} overlay={overlay} transitionMs={0} lockZoom={false} />);
+    return { nav, left };
+  }
+
+  it.each([
+    { name: 'as the first page, the module is left once', below: 0, leaves: 1, pages: 1 },
+    { name: 'over another page, only the pop-up goes', below: 1, leaves: 0, pages: 1 },
+  ])('a system back while it slides out: $name', ({ below, leaves, pages }) => {
+    const { nav, left } = openPopup(below);
+    fireEvent.click(screen.getByTestId('writing-popup-close'));
+    act(() => {
+      nav.handleSystemBack();
+    });
+    leaveOut();
+    leaveOut();
+    expect(left).toHaveBeenCalledTimes(leaves);
+    expect(nav.pages).toHaveLength(pages);
+  });
+
+  it('at rest, a system back leaves at once as before', () => {
+    const { nav, left } = openPopup(0);
+    act(() => {
+      nav.handleSystemBack();
+    });
+    expect(left).toHaveBeenCalledTimes(1);
   });
 });

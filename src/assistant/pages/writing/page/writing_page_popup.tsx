@@ -6,7 +6,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Turn } from '../../../../platform/state/turns';
 import { assistantSettings } from '../../../settings';
+import { useOptionalNavigator } from '../../../views/navigation';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
 import { PageIcons } from '../../assistant/page/page_assets';
@@ -68,23 +70,33 @@ export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
   const offsetRef = useRef(0);
   offsetRef.current = popupDragOffset;
   const [leaving, setLeaving] = useState(false);
-  const left = useRef<(() => void) | null>(null);
+  const nav = useOptionalNavigator();
+  // The way out, once per pop-up: its end runs the close, and nothing closes the page before it.
+  const exit = useRef<{ readonly turn: Turn; readonly close: () => void } | null>(null);
   const active = () => !expanded && !popupClosing.current;
 
-  /** Plays the way out once, then runs `close`; a second close while leaving does nothing. */
+  /**
+   * Plays the way out once, then runs `close`; a second close while leaving does nothing. A system
+   * back meanwhile would leave the page (or, as the module's first page, the module) at once, and
+   * the way out's end would then close a second time: the back is taken by the way out instead.
+   */
   const leave = (close: () => void) => {
-    if (left.current !== null) return;
-    left.current = close;
+    if (exit.current !== null) return;
+    const turn = new Turn();
+    if (nav) turn.onEnd(nav.addBackHandler(() => true));
+    exit.current = { turn, close };
     drag.current = null;
     setDragging(false);
     setLeaving(true);
   };
   const finishLeaving = () => {
-    const close = left.current;
-    if (close === null) return;
-    left.current = () => {};
-    close();
+    const way = exit.current;
+    if (!way?.turn.isCurrent) return;
+    // The back goes to the navigator again before the close asks it to go back.
+    way.turn.end();
+    way.close();
   };
+  useEffect(() => () => exit.current?.turn.end(), []);
   // A way out whose transition never ends (reduced motion, a hidden page) still closes the page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the start of the way out counts
   useEffect(() => {

@@ -46,6 +46,9 @@ const PARSE_TIMEOUT_TEXT = '解析超时，请稍后重试';
 const PARSE_FAILED_TEXT = '解析失败';
 
 type UploadableEntity = LocalFileEntity | LocalImageEntity;
+
+/** Attachments nobody waits for any more: their upload stops at its next step, their poll ends. */
+const dropped = new WeakSet<InputEntity>();
 type TrackedEntity = UploadableEntity | LocalUrlEntity;
 
 function isTracked(entity: InputEntity): entity is TrackedEntity {
@@ -161,23 +164,42 @@ export class WritingFileUploadUtil {
     return WritingFileUploadUtil.shared;
   }
 
+  /**
+   * Lets go of an attachment the composer no longer holds (removed, or left with its
+   * conversation): its upload goes no further than the step under way and its parse poll ends.
+   */
+  static drop(entity: InputEntity): void {
+    dropped.add(entity);
+  }
+
   static hasUploadingAttachments(entities: readonly InputEntity[]): boolean {
     return entities.some(isUploading);
   }
 
-  /** Completes when every entity that is uploading now has reached a terminal status. */
-  static awaitAllUploads(entities: readonly InputEntity[]): Promise<void> {
+  /**
+   * Completes when every entity that is uploading now has reached a terminal status, or when
+   * `signal` aborts (the waiter moved on); either way its listeners are gone from the entities.
+   */
+  static awaitAllUploads(entities: readonly InputEntity[], signal?: AbortSignal): Promise<void> {
     const waits = entities.filter(isUploading).map(
       (entity) =>
         new Promise<void>((resolve) => {
           const e = entity as TrackedEntity;
-          const check = () => {
-            if (e.status === LocalFileUploadStatus.completed || e.status === LocalFileUploadStatus.error) {
-              e.removeListener(check);
-              resolve();
-            }
+          const done = () => {
+            e.removeListener(check);
+            signal?.removeEventListener('abort', done);
+            resolve();
           };
+          const check = () => {
+            if (e.status === LocalFileUploadStatus.completed || e.status === LocalFileUploadStatus.error)
+              done();
+          };
+          if (signal?.aborted) {
+            resolve();
+            return;
+          }
           e.addListener(check);
+          signal?.addEventListener('abort', done, { once: true });
           check();
         }),
     );
@@ -215,13 +237,14 @@ export class WritingFileUploadUtil {
         this.fail(entity, errorText(e));
         return;
       }
+      if (dropped.has(entity)) return;
       const fileId = textOf(answer.file_id);
       if (answer.is_uploaded === true) {
         await this.uploadHook(entity, fileId, textOf(answer.uploaded_url));
         return;
       }
       const token = readToken(answer.token_info);
-      if (!(await this.putToOSS(entity, bytes, digest, token))) return;
+      if (!(await this.putToOSS(entity, bytes, digest, token)) || dropped.has(entity)) return;
       await this.uploadHook(entity, fileId, token.get_url);
     } catch (e) {
       this.fail(entity, errorText(e));
@@ -282,6 +305,7 @@ export class WritingFileUploadUtil {
   private async pollResult(entity: TrackedEntity, fileId: string, url: string): Promise<void> {
     for (let attempt = 0; attempt < POLL_ATTEMPTS; attempt++) {
       await this.wait(POLL_INTERVAL_MS);
+      if (dropped.has(entity)) return;
       try {
         const answer = await this.transport.post(
           'upload_result/new',

@@ -5,6 +5,7 @@ import {
   type AssistantHarness,
   startAssistantHarness,
 } from '../../../../../../devserver/harness/stand_in_harness';
+import { waitFor as until } from '../../../../../../devserver/harness/stream_harness';
 import { OverlayHost, overlay } from '../../../../../platform/ui';
 import { User } from '../../../../request/request_user_info';
 import { ThemeModeScope } from '../../../../views/theme_mode_scope';
@@ -210,5 +211,34 @@ describe('persona panel', () => {
     view.unmount();
     show(call('create', untitled));
     expect(screen.queryByText('画像预览')).toBeNull();
+  });
+});
+
+describe('persona panel, applied while another session opens', () => {
+  it('the late answer gives its persona to the session it was for, not to the one on screen', async () => {
+    const bloc = blocIn({ sessionId: 'ws_51d0a000' });
+    harness.standIn.faults.add({
+      match: '/:root/web/v1/chats/update/persona',
+      method: 'POST',
+      fault: 'hold:persona',
+      times: 1,
+    });
+    show(call('create', INLINE, { persona_id: 'ps_inline' }), bloc);
+    fireEvent.click(screen.getByTestId('writing-persona-use'));
+    await until(() => harness.standIn.holds.count('persona') === 1, 10_000);
+    // Another session from the history drawer, before the service answers.
+    act(() =>
+      (bloc as unknown as { emit(s: WritingState): void }).emit(
+        bloc.state.copyWith({ sessionId: 'ws_other', sessionPersonaId: '', sessionPersonaName: '' }),
+      ),
+    );
+    harness.standIn.holds.release('persona');
+    await until(() => screen.queryByLabelText('应用中') === null, 10_000);
+    expect([bloc.state.sessionId, bloc.state.sessionPersonaId, bloc.state.sessionPersonaName]).toEqual([
+      'ws_other',
+      '',
+      '',
+    ]);
+    bloc.close();
   });
 });

@@ -160,7 +160,8 @@ export function WritingManagePersonaPanel({
     setApplying(true);
     try {
       await RequestWriting.updateChatPersona(personaId, name, sessionId);
-      controller?.add(new ApplyWritingSessionPersona(personaId, name));
+      // The answer may come after another session was opened: it names the session it is for.
+      controller?.add(new ApplyWritingSessionPersona(personaId, name, sessionId));
     } catch {
       Toast.show(APPLY_FAILED);
     }

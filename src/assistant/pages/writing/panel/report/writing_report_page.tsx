@@ -1,6 +1,7 @@
 import { ChevronLeft, Ellipsis } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isBlank } from '../../../../../base/json';
+import { Turn } from '../../../../../platform/state/turns';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import { SwipeBackFrame } from '../../../../router/swipe_back_frame';
 import { Toast } from '../../../../utils/toast';
@@ -47,16 +48,22 @@ export function WritingReportPage({ toolCall, bloc }: WritingReportPageProps): R
     setConvertState(value);
   };
   const mounted = useRef(true);
+  // The stored switch counts until the user turns it: a read answered after that changes nothing.
+  const storedRead = useRef<Turn | null>(null);
   useEffect(() => {
     mounted.current = true;
-    void loadPunctuationConvert().then((stored) => {
-      if (mounted.current) {
+    const read = new Turn();
+    storedRead.current = read;
+    read.wait(loadPunctuationConvert()).then(
+      (stored) => {
         convertNow.current = stored;
         setConvertState(stored);
-      }
-    });
+      },
+      () => {},
+    );
     return () => {
       mounted.current = false;
+      read.end();
     };
   }, []);
   const copy = async () => {
@@ -69,6 +76,7 @@ export function WritingReportPage({ toolCall, bloc }: WritingReportPageProps): R
       onExport: (format, flag) => exportReport(format, writingReportTextWith(toolCall, flag)),
       onConvertChanged: (value) => {
         savePunctuationConvert(value);
+        storedRead.current?.end();
         if (mounted.current) setConvert(value);
       },
     });

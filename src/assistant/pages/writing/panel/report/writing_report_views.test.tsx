@@ -192,6 +192,32 @@ describe('report page actions', () => {
   });
 });
 
+describe('report page, its stored switch read late', () => {
+  it('a switch turned before the stored one is read keeps the choice for the copy', async () => {
+    let answer!: (value: boolean) => void;
+    SpUtil.install(
+      (key, def) =>
+        key === SpKeys.punctuationConvert
+          ? new Promise((r) => {
+              answer = r;
+            })
+          : Promise.resolve(def),
+      (key, value) => void stored.set(key, value),
+    );
+    renderInPage(<WritingReportPage toolCall={report('a, b')} bloc={null} />);
+    await settle();
+    fireEvent.click(screen.getByLabelText('更多'));
+    await settle();
+    fireEvent.click(screen.getByTestId('punctuation-switch'));
+    expect(stored.get(SpKeys.punctuationConvert)).toBe(false);
+    // The read began before the change was stored.
+    await act(async () => answer(true));
+    fireEvent.click(screen.getByText('复制'));
+    await settle();
+    expect(clipboard.text).toBe('a, b');
+  });
+});
+
 describe('report page follows the stream', () => {
   it('with a controller every state redraws the report changed in place; without one it stays', async () => {
     const bloc = new WritingBloc('', { user: async () => new User(1, '', 'u') });
