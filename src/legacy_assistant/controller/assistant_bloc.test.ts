@@ -845,6 +845,24 @@ describe("questions and retries while another session's page or a retry's A/B re
     },
   );
 
+  it("a retry whose question an earlier question's retry cut during its A/B read sends nothing", async () => {
+    const { bloc, streams, reads } = await withHeldReads();
+    bloc.add(ask('q2'));
+    await reached(() => streams.length === 2);
+    streams[1]!.onPatch(serverIds(2));
+    streams[1]!.onDone();
+    bloc.add(new RetryPressed(null, 'm1'));
+    bloc.add(new RetryPressed(null, 'm2'));
+    expect(reads).toHaveLength(2);
+    reads[0]!('');
+    await reached(() => streams.length >= 3);
+    reads[1]!('');
+    await drained();
+    expect([streams.length, contents(bloc)]).toEqual([3, ['q', '']]);
+    expect(streams[2]!.params).toMatchObject({ action: 'retry', parent_id: 'u1' });
+    bloc.close();
+  });
+
   it('a retry closes every stream and ends the answers it leaves on the page as stopped, telling the server nothing', async () => {
     const h = harness();
     const bloc = new AssistantBloc(null, null, h.deps);
