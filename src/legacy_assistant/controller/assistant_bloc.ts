@@ -159,7 +159,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     const list = this.state.messages;
     for (let i = list.length - 1; i >= 0; i--) {
       const m = list[i]!;
-      if (m.role === MessageRole.assistant && m.sessionId === this.sessionId) return this.checkMsgIdValid(m.id);
+      if (m.role !== MessageRole.assistant || m.sessionId !== this.sessionId) continue;
+      return this.checkMsgIdValid(m.id);
     }
     return '';
   }
