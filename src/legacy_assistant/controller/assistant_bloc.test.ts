@@ -888,3 +888,65 @@ describe("questions and retries while another session's page or a retry's A/B re
     bloc.close();
   });
 });
+
+describe("Stop while a retry's A/B read is out", () => {
+  const serverIds = (m: number) =>
+    new Map<string, unknown>([['realIds', `{"message_id": "m${m}", "parent_message_id": "u${m}"}`]]);
+  const ask = (question: string) => new SendPressed(null, null, '', '', { question, action: 'next' });
+  /** Waits until `check` holds, as long as a busy machine needs (the test's time-out ends one that never does). */
+  async function reached(check: () => boolean): Promise<void> {
+    while (!check()) await new Promise((r) => setTimeout(r, 5));
+  }
+  /** Lets the promise chains the last step started run out; none of them waits for the network. */
+  const drained = () => new Promise((r) => setTimeout(r, 0));
+  const stopsAnswered = () =>
+    standIn.log
+      .filter((e) => e.path === '/corrie/app/v1/chats/stop-stream' && e.status !== null)
+      .map((e) => (JSON.parse(e.body) as JsonMap).message_id);
+
+  it.each([
+    ['a regenerate', null, 'm1', ''],
+    ['an edit', '改过的问题', 'u1', 'variant'],
+  ])(
+    '%s waiting for its read when Stop is tapped sends nothing; a later retry goes',
+    async (_n, newText, id, ab) => {
+      const h = harness();
+      const reads: Array<(value: string) => void> = [];
+      const bloc = new AssistantBloc(null, null, {
+        ...h.deps,
+        abValue: (key) =>
+          key === 'ai_study_assistant_edit_message'
+            ? new Promise<string>((r) => reads.push(r))
+            : Promise.resolve(''),
+      });
+      bloc.add(ask('q'));
+      await reached(() => h.streams.length === 1);
+      h.streams[0]!.onPatch(serverIds(1));
+      h.streams[0]!.onDone();
+      bloc.add(new RetryPressed(newText, id));
+      await reached(() => reads.length === 1);
+      // A question asked during the read streams: the stop button shows, and the user taps it.
+      bloc.add(ask('读时问的'));
+      await reached(() => h.streams.length === 2);
+      h.streams[1]!.onPatch(serverIds(2));
+      bloc.add(new CancelPressed());
+      await reached(() => stopsAnswered().includes('m2'));
+      reads[0]!(ab);
+      await drained();
+      expect(h.streams).toHaveLength(2);
+      expect(bloc.state.messages.map((m) => [m.id, m.streaming])).toEqual([
+        ['u1', false],
+        ['m1', false],
+        ['u2', false],
+        ['m2', false],
+      ]);
+      // Stop ends the retries waiting then, not the ones after it.
+      bloc.add(new RetryPressed(null, 'm2'));
+      await reached(() => reads.length === 2);
+      reads[1]!('');
+      await reached(() => h.streams.length === 3);
+      expect(h.streams[2]!.params).toMatchObject({ action: 'retry', parent_id: 'u2' });
+      bloc.close();
+    },
+  );
+});

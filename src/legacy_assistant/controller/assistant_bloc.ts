@@ -113,6 +113,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   // not taken for the one shown.
   private readonly conversations = new Turns();
   private conversation: Turn = this.conversations.begin();
+  // The conversation shown since the last Stop, ended by the next Stop and with the conversation: a
+  // retry still waiting for its A/B read sends nothing after either.
+  private readonly stops = new Turns();
+  private sinceStop: Turn = this.stops.begin(this.conversation);
   /** Questions whose retry has not sent yet: a second tap on them is not a second retry. */
   private readonly retrying = new Set<ChatMessage>();
   private readonly idMap = new Map<string, string>();
@@ -143,6 +147,14 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   }
 
   // ---- queries the views use
+
+  /**
+   * The turn of the conversation shown: it ends when that conversation is left (a new chat, another
+   * session opened) or the page closes. The page's waits for this conversation wait within it.
+   */
+  get conversationTurn(): Turn {
+    return this.conversation;
+  }
 
   findLastAssistantMsg(): ChatMessage | null {
     const list = this.state.messages;
@@ -351,6 +363,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   /** The conversation goes on in `sessionId` ("" for none yet); what waited for the one left is dropped. */
   private leaveConversation(sessionId: string): void {
     this.conversation = this.conversations.begin();
+    this.sinceStop = this.stops.begin(this.conversation);
     this.sessionCreation = null;
     this.sessionId = sessionId;
     this.historyCursor = '';
@@ -576,8 +589,12 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     emit(this.state.copyWith({ messages: [...this.state.messages] }));
   }
 
-  /** Stop: every answer that streams ends, so the stop button never outlives what it stops. */
+  /**
+   * Stop: every answer that streams ends, so the stop button never outlives what it stops, and a
+   * retry still waiting for its A/B read sends nothing.
+   */
   private onCancel(emit: AssistantEmit): void {
+    this.sinceStop = this.stops.begin(this.conversation);
     this.closeStreams();
     this.stopStreamingAnswers(emit, { tellServer: true });
   }
@@ -587,8 +604,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
    * not told. After the A/B read the question and what follows it leave the page (but for a
    * "variant_continue" edit), and the streams of answers that leave with them, of questions asked
    * during the read too, close. A second tap on a question whose retry has not sent is no second
-   * retry; a retry whose conversation was left during the read, or whose question is gone, sends
-   * nothing.
+   * retry; a retry whose conversation was left or stopped during the read, or whose question is
+   * gone, sends nothing.
    */
   private async onRetry(e: RetryPressed, emit: AssistantEmit): Promise<void> {
     const list = this.state.messages;
@@ -610,7 +627,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.retrying.add(question);
     try {
       const editAction =
-        (await this.conversation.wait(this.abText('ai_study_assistant_edit_message'))) === 'variant'
+        (await this.sinceStop.wait(this.abText('ai_study_assistant_edit_message'))) === 'variant'
           ? 'variant'
           : 'variant_continue';
       const current = this.state.messages;
