@@ -717,3 +717,236 @@ describe('streams, sessions and history loads that overlap', () => {
     bloc.close();
   });
 });
+
+describe("questions and retries while another session's page or a retry's A/B read is on its way", () => {
+  const serverIds = (m: number) =>
+    new Map<string, unknown>([['realIds', `{"message_id": "m${m}", "parent_message_id": "u${m}"}`]]);
+  const ask = (question: string) => new SendPressed(null, null, '', '', { question, action: 'next' });
+  const holdPageOf = (sessionId: string, name: string) =>
+    standIn.faults.add({
+      match: `/corrie/app/v1/chats/${sessionId}`,
+      method: 'GET',
+      fault: `hold:${name}`,
+      times: 1,
+    });
+  /** The stop requests the server took, by answer id, once each was answered. */
+  const stopsAnswered = () =>
+    standIn.log
+      .filter((e) => e.path === '/corrie/app/v1/chats/stop-stream' && e.status !== null)
+      .map((e) => (JSON.parse(e.body) as JsonMap).message_id);
+  /** Waits until `check` holds, as long as a busy machine needs (the test's time-out ends one that never does). */
+  async function reached(check: () => boolean): Promise<void> {
+    while (!check()) await new Promise((r) => setTimeout(r, 5));
+  }
+  /** Lets every promise chain the last step started run out; none of them waits for the network. */
+  const drained = () => new Promise((r) => setTimeout(r, 0));
+  const contents = (bloc: AssistantBloc) => bloc.state.messages.map((m) => m.content);
+
+  /** A page whose first answer "m1" has finished, and whose retry A/B reads wait for the test. */
+  async function withHeldReads() {
+    const h = harness();
+    const reads: Array<(value: string) => void> = [];
+    const bloc = new AssistantBloc(null, null, {
+      ...h.deps,
+      abValue: (key) =>
+        key === 'ai_study_assistant_edit_message'
+          ? new Promise<string>((r) => reads.push(r))
+          : Promise.resolve(''),
+    });
+    bloc.add(ask('q'));
+    await reached(() => h.streams.length === 1);
+    h.streams[0]!.onPatch(serverIds(1));
+    h.streams[0]!.onDone();
+    expect(bloc.state.messages.map((m) => [m.id, m.streaming])).toEqual([
+      ['u1', false],
+      ['m1', false],
+    ]);
+    return { bloc, reads, ...h };
+  }
+
+  it("a question asked while another session's page loads has no parent until that session has an answer", async () => {
+    const { bloc, streams } = await sendFirst();
+    streams[0]!.onPatch(serverIds(1));
+    expect(bloc.findLastAssistantMsgId()).toBe('m1');
+    holdPageOf(ORPHAN_SESSION_ID, 'orphan');
+    bloc.add(new LoadHistoryMore(ORPHAN_SESSION_ID, true, false));
+    await reached(() => standIn.holds.count('orphan') === 1);
+    // The page still shows the session left: none of its answers belongs to the one opened.
+    expect(bloc.findLastAssistantMsgId()).toBe('');
+    bloc.add(ask('打开时问的'));
+    await reached(() => streams.length === 2);
+    expect(streams[1]!.params.session_id).toBe(ORPHAN_SESSION_ID);
+    streams[1]!.onPatch(serverIds(5));
+    expect(bloc.findLastAssistantMsgId()).toBe('m5');
+    standIn.holds.release('orphan');
+    await reached(() => bloc.state.messages.length === 5);
+    expect(bloc.state.messages.map((m) => m.id)).toEqual(['x1', 'y1', 'y2', 'u5', 'm5']);
+    expect(bloc.findLastAssistantMsgId()).toBe('m5');
+    bloc.close();
+  });
+
+  it('the list of a session left stays when the page of a forgotten one fails, and gives no parent', async () => {
+    const { bloc, streams } = await sendFirst();
+    streams[0]!.onPatch(serverIds(1));
+    bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, false));
+    await reached(() => bloc.state.historyLoadFailed);
+    expect([bloc.sessionId, contents(bloc)]).toEqual(['', ['光合作用是什么', '']]);
+    expect(bloc.findLastAssistantMsgId()).toBe('');
+    bloc.close();
+  });
+
+  it.each([
+    ['a regenerate', null, 'm1', '', 'q'],
+    ['an edit', '改过的问题', 'u1', 'variant', '改过的问题'],
+  ])(
+    "%s cuts a question asked during its A/B read and closes that answer's stream, telling the server nothing",
+    async (_n, newText, id, ab, resent) => {
+      const { bloc, streams, reads } = await withHeldReads();
+      bloc.add(new RetryPressed(newText, id));
+      await reached(() => reads.length === 1);
+      bloc.add(ask('读时问的'));
+      await reached(() => streams.length === 2);
+      streams[1]!.onPatch(serverIds(2));
+      reads[0]!(ab);
+      await reached(() => streams.length === 3);
+      expect(contents(bloc)).toEqual([resent, '']);
+      expect([streams[1]!.cancelled, streams[2]!.cancelled]).toEqual([true, false]);
+      // The cut answer's stream says nothing any more; only the live answer is stopped.
+      streams[2]!.onPatch(serverIds(3));
+      bloc.add(new CancelPressed());
+      await reached(() => stopsAnswered().includes('m3'));
+      expect(stopsAnswered()).toEqual(['m3']);
+      bloc.close();
+    },
+  );
+
+  it.each([
+    ['regenerate', null, 'm1', ['q', '']],
+    ['edit', '新问题', 'u1', ['q', '', '新问题', '']],
+  ])(
+    'a second %s of a question whose retry has not sent yet is ignored; once it sent, a retry goes again',
+    async (_n, newText, id, shown) => {
+      const { bloc, streams, reads } = await withHeldReads();
+      bloc.add(new RetryPressed(newText, id));
+      bloc.add(new RetryPressed(newText, id));
+      for (const read of [...reads]) read('');
+      await reached(() => streams.length >= 2);
+      await drained();
+      expect([streams.length, contents(bloc)]).toEqual([2, shown]);
+      streams[1]!.onPatch(serverIds(2));
+      streams[1]!.onDone();
+      const asked = reads.length;
+      bloc.add(new RetryPressed(null, 'm2'));
+      await reached(() => reads.length > asked);
+      reads.at(-1)!('');
+      await reached(() => streams.length === 3);
+      expect(streams[2]!.params).toMatchObject({ action: 'retry', parent_id: 'u2' });
+      bloc.close();
+    },
+  );
+
+  it("a retry whose question an earlier question's retry cut during its A/B read sends nothing", async () => {
+    const { bloc, streams, reads } = await withHeldReads();
+    bloc.add(ask('q2'));
+    await reached(() => streams.length === 2);
+    streams[1]!.onPatch(serverIds(2));
+    streams[1]!.onDone();
+    bloc.add(new RetryPressed(null, 'm1'));
+    bloc.add(new RetryPressed(null, 'm2'));
+    expect(reads).toHaveLength(2);
+    reads[0]!('');
+    await reached(() => streams.length >= 3);
+    reads[1]!('');
+    await drained();
+    expect([streams.length, contents(bloc)]).toEqual([3, ['q', '']]);
+    expect(streams[2]!.params).toMatchObject({ action: 'retry', parent_id: 'u1' });
+    bloc.close();
+  });
+
+  it('a retry closes every stream and ends the answers it leaves on the page as stopped, telling the server nothing', async () => {
+    const h = harness();
+    const bloc = new AssistantBloc(null, null, h.deps);
+    bloc.add(ask('一'));
+    await reached(() => h.streams.length === 1);
+    h.streams[0]!.onPatch(serverIds(1));
+    bloc.add(ask('二'));
+    await reached(() => h.streams.length === 2);
+    h.streams[1]!.onPatch(serverIds(2));
+    bloc.add(new RetryPressed(null, 'm2'));
+    await reached(() => h.streams.length === 3);
+    expect(h.streams.map((s) => s.cancelled)).toEqual([true, true, false]);
+    const list = bloc.state.messages;
+    expect(list.slice(0, 2).map((m) => [m.id, m.streaming, m.isCancel, m.errorMsg])).toEqual([
+      ['u1', false, false, ''],
+      ['m1', false, true, ''],
+    ]);
+    expect(list.filter((m) => m.streaming)).toEqual([list[3]]);
+    h.streams[2]!.onPatch(serverIds(3));
+    bloc.add(new CancelPressed());
+    await reached(() => stopsAnswered().includes('m3'));
+    expect(stopsAnswered()).toEqual(['m3']);
+    bloc.close();
+  });
+});
+
+describe("Stop while a retry's A/B read is out", () => {
+  const serverIds = (m: number) =>
+    new Map<string, unknown>([['realIds', `{"message_id": "m${m}", "parent_message_id": "u${m}"}`]]);
+  const ask = (question: string) => new SendPressed(null, null, '', '', { question, action: 'next' });
+  /** Waits until `check` holds, as long as a busy machine needs (the test's time-out ends one that never does). */
+  async function reached(check: () => boolean): Promise<void> {
+    while (!check()) await new Promise((r) => setTimeout(r, 5));
+  }
+  /** Lets the promise chains the last step started run out; none of them waits for the network. */
+  const drained = () => new Promise((r) => setTimeout(r, 0));
+  const stopsAnswered = () =>
+    standIn.log
+      .filter((e) => e.path === '/corrie/app/v1/chats/stop-stream' && e.status !== null)
+      .map((e) => (JSON.parse(e.body) as JsonMap).message_id);
+
+  it.each([
+    ['a regenerate', null, 'm1', ''],
+    ['an edit', '改过的问题', 'u1', 'variant'],
+  ])(
+    '%s waiting for its read when Stop is tapped sends nothing; a later retry goes',
+    async (_n, newText, id, ab) => {
+      const h = harness();
+      const reads: Array<(value: string) => void> = [];
+      const bloc = new AssistantBloc(null, null, {
+        ...h.deps,
+        abValue: (key) =>
+          key === 'ai_study_assistant_edit_message'
+            ? new Promise<string>((r) => reads.push(r))
+            : Promise.resolve(''),
+      });
+      bloc.add(ask('q'));
+      await reached(() => h.streams.length === 1);
+      h.streams[0]!.onPatch(serverIds(1));
+      h.streams[0]!.onDone();
+      bloc.add(new RetryPressed(newText, id));
+      await reached(() => reads.length === 1);
+      // A question asked during the read streams: the stop button shows, and the user taps it.
+      bloc.add(ask('读时问的'));
+      await reached(() => h.streams.length === 2);
+      h.streams[1]!.onPatch(serverIds(2));
+      bloc.add(new CancelPressed());
+      await reached(() => stopsAnswered().includes('m2'));
+      reads[0]!(ab);
+      await drained();
+      expect(h.streams).toHaveLength(2);
+      expect(bloc.state.messages.map((m) => [m.id, m.streaming])).toEqual([
+        ['u1', false],
+        ['m1', false],
+        ['u2', false],
+        ['m2', false],
+      ]);
+      // Stop ends the retries waiting then, not the ones after it.
+      bloc.add(new RetryPressed(null, 'm2'));
+      await reached(() => reads.length === 2);
+      reads[1]!('');
+      await reached(() => h.streams.length === 3);
+      expect(h.streams[2]!.params).toMatchObject({ action: 'retry', parent_id: 'u2' });
+      bloc.close();
+    },
+  );
+});

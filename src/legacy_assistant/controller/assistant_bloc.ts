@@ -4,7 +4,7 @@ import { TrackPointer } from '../../base/host/track_pointer';
 import { isJsonMap, isJsonObject, type JsonMap, textOf } from '../../base/json';
 import { VLABUtil } from '../../base/utils/vl_ab_util';
 import type { StreamSubscription } from '../../platform/bridge';
-import { Bloc, type Emitter, sequential } from '../../platform/state';
+import { Bloc, type Emitter, isTurnEnded, sequential, type Turn, Turns } from '../../platform/state';
 import { CourseEntity, EbookEntity, SayBookEntity, type VLEntity } from '../entities';
 import { ChatMessage, MessageRole } from '../model/chat_message';
 import { HistoryMapper } from '../model/history_mapper';
@@ -108,9 +108,17 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   private streamGeneration = 0;
   /** The session being created for the conversation shown; every send waits for this one. */
   private sessionCreation: Promise<string> | null = null;
-  // Raised whenever the conversation shown is left (a new chat, another session opened): what
-  // waited for the one left, a session or a history page, is not taken for the one shown.
-  private conversation = 0;
+  // A turn per conversation shown, ended when it is left (a new chat, another session opened) or the
+  // page closes: what waited for the one left, a session, a history page or a retry's A/B read, is
+  // not taken for the one shown.
+  private readonly conversations = new Turns();
+  private conversation: Turn = this.conversations.begin();
+  // The conversation shown since the last Stop, ended by the next Stop and with the conversation: a
+  // retry still waiting for its A/B read sends nothing after either.
+  private readonly stops = new Turns();
+  private sinceStop: Turn = this.stops.begin(this.conversation);
+  /** Questions whose retry has not sent yet: a second tap on them is not a second retry. */
+  private readonly retrying = new Set<ChatMessage>();
   private readonly idMap = new Map<string, string>();
   private historyCursor = '';
   private readonly deps: AssistantBlocDeps;
@@ -140,14 +148,33 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   // ---- queries the views use
 
+  /**
+   * The turn of the conversation shown: it ends when that conversation is left (a new chat, another
+   * session opened) or the page closes. The page's waits for this conversation wait within it.
+   */
+  get conversationTurn(): Turn {
+    return this.conversation;
+  }
+
   findLastAssistantMsg(): ChatMessage | null {
     const list = this.state.messages;
     for (let i = list.length - 1; i >= 0; i--) if (list[i]!.role === MessageRole.assistant) return list[i]!;
     return null;
   }
 
+  /**
+   * The parent of a question asked now: the last answer of the session it goes into. While another
+   * session's first page is on its way the page still shows the one left, none of whose answers
+   * count; a question's own answer counts once it has its server id.
+   */
   findLastAssistantMsgId(): string {
-    return this.checkMsgIdValid(this.findLastAssistantMsg()?.id ?? '');
+    const list = this.state.messages;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const m = list[i]!;
+      if (m.role !== MessageRole.assistant || m.sessionId !== this.sessionId) continue;
+      return this.checkMsgIdValid(m.id);
+    }
+    return '';
   }
 
   findLastUserMsg(): ChatMessage | null {
@@ -175,6 +202,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   override close(): void {
     this.closeStreams();
+    this.conversations.end();
     super.close();
   }
 
@@ -217,14 +245,15 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   }
 
   /**
-   * Ends every answer on the page that still streams as stopped, the server told: after its stream
-   * was closed nothing else would end it, and the stop button shows while any answer streams.
+   * Ends every answer on the page that still streams as stopped: after its stream was closed nothing
+   * else would end it, and the stop button shows while any answer streams. A stop tells the server
+   * too; a retry only lets go of its streams.
    */
-  private stopStreamingAnswers(emit: AssistantEmit): void {
+  private stopStreamingAnswers(emit: AssistantEmit, { tellServer }: { tellServer: boolean }): void {
     const open = this.state.messages.filter((m) => m.role === MessageRole.assistant && m.streaming);
     if (open.length === 0) return;
     for (const answer of open) {
-      this.stopSSE(answer);
+      if (tellServer) this.stopSSE(answer);
       answer.finish({ isCancel: true });
       this.touched(answer);
     }
@@ -333,7 +362,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   /** The conversation goes on in `sessionId` ("" for none yet); what waited for the one left is dropped. */
   private leaveConversation(sessionId: string): void {
-    this.conversation++;
+    this.conversation = this.conversations.begin();
+    this.sinceStop = this.stops.begin(this.conversation);
     this.sessionCreation = null;
     this.sessionId = sessionId;
     this.historyCursor = '';
@@ -410,19 +440,17 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     const question = textOf(e.params.question);
     const newSession = !this.sessionId;
     if (newSession) {
-      const conversation = this.conversation;
       let id: string;
       try {
-        id = await this.sessionFor(0, '', '');
+        // The conversation left while its session was made takes the question with it.
+        id = await this.conversation.wait(this.sessionFor(0, '', ''));
       } catch (error) {
-        if (conversation !== this.conversation) return;
+        if (isTurnEnded(error)) return;
         const failure = error as SessionFailure;
         emit(this.state.copyWith({ error: failure.message }));
         if (!failure.toasted) this.deps.toast(failure.message);
         return;
       }
-      // The conversation was left while its session was made: the question belonged to that one.
-      if (conversation !== this.conversation) return;
       if (this.sessionId === '') {
         this.sessionId = id;
         this.historyCursor = '';
@@ -561,53 +589,73 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     emit(this.state.copyWith({ messages: [...this.state.messages] }));
   }
 
-  /** Stop: every answer that streams ends, so the stop button never outlives what it stops. */
+  /**
+   * Stop: every answer that streams ends, so the stop button never outlives what it stops, and a
+   * retry still waiting for its A/B read sends nothing.
+   */
   private onCancel(emit: AssistantEmit): void {
+    this.sinceStop = this.stops.begin(this.conversation);
     this.closeStreams();
-    this.stopStreamingAnswers(emit);
+    this.stopStreamingAnswers(emit, { tellServer: true });
   }
 
+  /**
+   * Retry and edit. The streams close at once and the answers streaming end as stopped, the server
+   * not told. After the A/B read the question and what follows it leave the page (but for a
+   * "variant_continue" edit), and the streams of answers that leave with them, of questions asked
+   * during the read too, close. A second tap on a question whose retry has not sent is no second
+   * retry; a retry whose conversation was left or stopped during the read, or whose question is
+   * gone, sends nothing.
+   */
   private async onRetry(e: RetryPressed, emit: AssistantEmit): Promise<void> {
-    this.closeStreams();
-    this.stopStreamingAnswers(emit);
-    const conversation = this.conversation;
     const list = this.state.messages;
     const found = list.find((m) => m.id === e.messageId);
-    if (!found) LogUtil.e(`findUserMessageById: 找不到对应的消息，msgId: ${e.messageId}`);
     const question =
       found?.role === MessageRole.user
         ? found
         : found
           ? list.find((m) => m.role === MessageRole.user && m.id === found.parentId)
           : undefined;
+    if (question && this.retrying.has(question)) return;
+    this.closeStreams();
+    this.stopStreamingAnswers(emit, { tellServer: false });
+    if (!found) LogUtil.e(`findUserMessageById: 找不到对应的消息，msgId: ${e.messageId}`);
     if (!question) {
       LogUtil.e(`RetryPressed: 找不到对应的用户消息，msgId: ${e.messageId}`);
       return;
     }
-    const editAction =
-      (await this.abText('ai_study_assistant_edit_message')) === 'variant' ? 'variant' : 'variant_continue';
-    // Another conversation was opened during the read: the question is not on the page any more.
-    if (conversation !== this.conversation) return;
-    const params: JsonMap = { ...question.requestParams };
-    if (e.newText === null) {
-      params.action = 'retry';
-      params.parent_id = question.id;
-      params.deep_seek = false;
-    } else {
-      params.question = e.newText;
-      if (this.checkMsgIdValid(question.id)) {
-        params.action = editAction;
-        params.message_id = question.id;
-      } else {
-        params.action = 'next';
-      }
-    }
-    if (params.action !== 'variant_continue') {
+    this.retrying.add(question);
+    try {
+      const editAction =
+        (await this.sinceStop.wait(this.abText('ai_study_assistant_edit_message'))) === 'variant'
+          ? 'variant'
+          : 'variant_continue';
       const current = this.state.messages;
       const at = current.indexOf(question);
-      emit(this.state.copyWith({ messages: at < 0 ? current : current.slice(0, at), error: null }));
+      if (at < 0) return;
+      const params: JsonMap = { ...question.requestParams };
+      if (e.newText === null) {
+        params.action = 'retry';
+        params.parent_id = question.id;
+        params.deep_seek = false;
+      } else {
+        params.question = e.newText;
+        if (this.checkMsgIdValid(question.id)) {
+          params.action = editAction;
+          params.message_id = question.id;
+        } else {
+          params.action = 'next';
+        }
+      }
+      if (params.action !== 'variant_continue') {
+        const kept = current.slice(0, at);
+        emit(this.state.copyWith({ messages: kept, error: null }));
+        this.closeStreamsOutside(kept);
+      }
+      this.add(new SendPressed(question.fileList, question.selectedResources, '', '', params));
+    } finally {
+      this.retrying.delete(question);
     }
-    this.add(new SendPressed(question.fileList, question.selectedResources, '', '', params));
   }
 
   /**
@@ -627,15 +675,14 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         historyHasMore: false,
       }),
     );
-    const conversation = this.conversation;
     let id = '';
     let error: string | null = null;
     try {
-      id = await this.sessionFor(e.productType, e.productId, e.subId);
+      id = await this.conversation.wait(this.sessionFor(e.productType, e.productId, e.subId));
     } catch (failure) {
+      if (isTurnEnded(failure)) return;
       error = (failure as Error).message;
     }
-    if (conversation !== this.conversation) return;
     if (this.sessionId === '') this.sessionId = id;
     // A state after the session is set: the page checks the new session's usage limit on it.
     emit(this.state.copyWith({ error }));
@@ -683,7 +730,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     if (left) this.leaveConversation(e.sessionId);
     const conversation = this.conversation;
     // Another session was opened or made while the page was on its way: it is not this list's.
-    const moved = () => conversation !== this.conversation || this.sessionId !== e.sessionId;
+    const moved = () => !conversation.isCurrent || this.sessionId !== e.sessionId;
     const needScrollToBottom = this.historyCursor === '';
     const failed = (error: unknown) =>
       emit(

@@ -10,6 +10,7 @@ import {
 } from '../../../assistant';
 import { KnowledgeResourceConfigEntity } from '../../../base/files';
 import type { JsonMap } from '../../../base/json';
+import { TurnEnded, Turns } from '../../../platform/state';
 import {
   AssistantResourceEvent,
   CancelAiStudyKeyboardEvent,
@@ -634,6 +635,49 @@ describe('new conversation', () => {
     await state.resetState(false);
     expect(state.selectedResources).toEqual([]);
     expect([state.web, state.resourceType]).toEqual([false, ResourceType.singleVelar]);
+    state.dispose();
+  });
+});
+
+describe("a new conversation's reset whose conversation ends while its reads are out", () => {
+  it('changes nothing once its turn has ended, and says so; a reset whose turn is current applies', async () => {
+    const prefs = new Prefs();
+    const { state, widget } = setup({}, {}, prefs);
+    state.initState();
+    await settle();
+    prefs.values.set('online_switch', true);
+    prefs.values.set('VLAISeekMode', 'deep_seek');
+    prefs.values.set('voice_mode', true);
+    prefs.hold();
+    const conversations = new Turns();
+    const reset = state.resetState(false, conversations.begin());
+    // Another conversation is opened before the reads answer: its switches are restored and the
+    // user starts typing in it.
+    conversations.begin();
+    state.setParams({ notes: { select_all: false }, web: false, velar: true });
+    widget.textCtrl.text = '接着问';
+    state.onChanged('接着问');
+    state.sendDisabled = true;
+    prefs.release();
+    await expect(reset).rejects.toBeInstanceOf(TurnEnded);
+    await settle();
+    expect([state.selectAll, state.web, state.velar, state.seekModes, state.isVoiceMode]).toEqual([
+      false,
+      false,
+      true,
+      [SeekMode.none],
+      false,
+    ]);
+    expect([widget.textCtrl.text, state.currentText, state.sendDisabled]).toEqual(['接着问', '接着问', true]);
+    widget.textCtrl.text = '';
+    state.onChanged('');
+    await state.resetState(false, conversations.begin());
+    expect([state.web, state.seekModes, state.isVoiceMode, state.sendDisabled]).toEqual([
+      true,
+      [SeekMode.deepSeek],
+      true,
+      false,
+    ]);
     state.dispose();
   });
 });

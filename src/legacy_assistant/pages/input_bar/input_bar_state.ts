@@ -13,6 +13,7 @@ import type { KnowledgeResourceConfigEntity } from '../../../base/files/knowledg
 import { ResourceUploadConfigUtil } from '../../../base/files/resource_upload_config_util';
 import { TrackPointer } from '../../../base/host/track_pointer';
 import { type JsonMap, strictInt, textOf } from '../../../base/json';
+import type { Turn } from '../../../platform/state';
 import {
   AssistantResourceEvent,
   CancelAiStudyKeyboardEvent,
@@ -342,8 +343,12 @@ export class InputBarState {
     this.currentText = '';
   }
 
-  /** Prepares the bar for a new conversation. */
-  async resetState(keepResource: boolean): Promise<void> {
+  /**
+   * Prepares the bar for a new conversation. With `turn`, that conversation's: once it has ended (the
+   * conversation left, the page closed), what the reset's reads bring changes nothing and the reset
+   * rejects with `TurnEnded`.
+   */
+  async resetState(keepResource: boolean, turn?: Turn): Promise<void> {
     this.setState(() => {
       const entity = this.widgetNow.entity;
       if (keepResource) {
@@ -354,8 +359,9 @@ export class InputBarState {
       this.currentText = '';
       this.resourceType = ResourceType.singleOnline;
     });
-    void this._restoreVoiceMode();
-    await this.setSwitchValue();
+    void this._restoreVoiceMode(turn);
+    await this.setSwitchValue(turn);
+    turn?.check();
     this.setState(() => {
       this.sendDisabled = false;
       this.widgetNow.textCtrl.clear();
@@ -390,8 +396,17 @@ export class InputBarState {
     }
   }
 
-  /** Switches and thinking modes from the preferences; completes after its reads. */
-  async setSwitchValue(): Promise<void> {
+  /** Runs `change` as one state update while mounted and, with `turn`, while it is current. */
+  private setStateIn(turn: Turn | undefined, change: () => void): void {
+    if (turn && !turn.isCurrent) return;
+    this.setState(change);
+  }
+
+  /**
+   * Switches and thinking modes from the preferences; completes after its reads. With `turn`, what
+   * the reads bring is dropped once it has ended.
+   */
+  async setSwitchValue(turn?: Turn): Promise<void> {
     const p = this.services.prefs;
     if (this.selectedResources.length > 0) {
       this.setState(() => {
@@ -405,7 +420,7 @@ export class InputBarState {
         this.read(() => p.getBool('online_switch', true), true),
         this.read(() => p.getBool('velar_switch', true), true),
       ]);
-      this.setState(() => {
+      this.setStateIn(turn, () => {
         this.selectAll = note;
         this.web = online;
         this.velar = velar;
@@ -418,12 +433,12 @@ export class InputBarState {
     const modes: SeekMode[] = [];
     if (deepSeek) modes.push(SeekMode.deepSeek);
     if (deepResearch) modes.push(SeekMode.deepResearch);
-    this.setState(() => (this.seekModes = modes.length > 0 ? modes : [SeekMode.none]));
+    this.setStateIn(turn, () => (this.seekModes = modes.length > 0 ? modes : [SeekMode.none]));
   }
 
-  private async _restoreVoiceMode(): Promise<void> {
+  private async _restoreVoiceMode(turn?: Turn): Promise<void> {
     const stored = await this.read(() => this.services.prefs.getBool('voice_mode', false), false);
-    this.setState(() => {
+    this.setStateIn(turn, () => {
       const hasText = this.currentText !== '' || this.widgetNow.textCtrl.text !== '';
       this.isVoiceMode = hasText ? false : stored;
     });

@@ -142,6 +142,19 @@ describe('reference marks', () => {
     expect(screen.queryByTestId('ref-detail-sheet')).toBeNull();
   });
 
+  it('an entry whose detail list is empty opens nothing; a later mark with passages opens its own sheet', async () => {
+    // The sheet's code is in before the taps, so both taps open (or not) in the order they came.
+    await import('../references/assistant_ref_sheet');
+    draw('[1][2]', [{ rag_type: 'web', title: '空的', detail: [] }, three[1]]);
+    await nextFrame();
+    const [empty, full] = [...view().querySelectorAll('[data-ref]')];
+    fireEvent.click(empty!);
+    fireEvent.click(full!);
+    const sheets = await screen.findAllByTestId('ref-detail-sheet');
+    expect(sheets).toHaveLength(1);
+    expect(within(sheets[0]!).getAllByTestId('ref-detail-page')).toHaveLength(4);
+  });
+
   it('reads the first part as the entry and the second as the page', () => {
     expect(readRefMark('3-2-5')).toEqual({ label: '3', index: 2, page: 2 });
     expect(readRefMark('0')).toEqual({ label: '0', index: -1, page: -1 });

@@ -71,7 +71,8 @@ function RefBadge({ text, references }: { text: string; references: readonly unk
     // The chat page drops the keyboard before the sheet covers it.
     eventBus.fire(new CancelAiStudyKeyboardEvent());
     const detail = entryField(entry, 'detail');
-    if (!Array.isArray(detail)) return;
+    // No passages, an empty list too: a sheet would show nothing but its title.
+    if (!Array.isArray(detail) || detail.length === 0) return;
     // Loaded on the first tap: the sheet draws answers with this view itself.
     void import('../references/assistant_ref_sheet').then((m) =>
       m.AssistantRefSheet.showBottomSheet(entry, detail, Math.max(page, 0)),

@@ -530,7 +530,7 @@ describe('the new-chat action', () => {
     ]);
     // The list shown is never changed in place: the controller publishes the empty one.
     expect([messages.length, entity.referText, r.c.authLimitData]).toEqual([1, '', null]);
-    expect(r.composer.resetState).toHaveBeenCalledWith(true);
+    expect(r.composer.resetState).toHaveBeenCalledWith(true, expect.anything());
     // The parameters are read only once the bar has finished resetting.
     expect(r.composer.updateResourceParams).not.toHaveBeenCalled();
     await flush();
@@ -557,7 +557,7 @@ describe('the new-chat action', () => {
     b.c.openNewSessionIfNeed();
     const [e] = b.bloc.of(NewSessionPressed);
     expect([e?.productType, e?.productId, e?.subId]).toEqual([0, '', '']);
-    expect(b.composer.resetState).toHaveBeenCalledWith(false);
+    expect(b.composer.resetState).toHaveBeenCalledWith(false, expect.anything());
   });
 });
 

@@ -1,5 +1,6 @@
 import { KeyboardFocusGate } from '../../../assistant';
 import { isJsonMap, type JsonMap } from '../../../base/json';
+import { isTurnEnded, Turns } from '../../../platform/state';
 import type { AssistantBloc } from '../../controller/assistant_bloc';
 import {
   LoadHistoryMore,
@@ -122,6 +123,12 @@ export class AssistantViewController {
   private busSubs: Array<() => void> = [];
   private readonly focusGate: KeyboardFocusGate;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  // The entry call's answer is for the conversation the page opened with: it ends with that
+  // conversation (a new chat, another session opened), at the first question asked, at a session
+  // picked in the history and when the page closes.
+  private readonly entries = new Turns();
+  // A new chat's composer reset, for that conversation while the page is open.
+  private readonly composerResets = new Turns();
   // Raised by each request: an answer to an older one (answers may cross) is not taken.
   private questionRequests = 0;
   private authChecks = 0;
@@ -224,8 +231,25 @@ export class AssistantViewController {
 
   init(): void {
     const { entity, input } = this.inputs;
+    const entry = this.entries.begin(this.bloc.conversationTurn);
+    // The answer applies only while the conversation is still the one the page opened with.
+    const askEntry = (
+      ptype: number,
+      pid: string,
+      subPid: string,
+      onAnswer: (content: JsonMap) => void,
+      onFailure: () => void,
+    ) =>
+      entry
+        .wait(() => this.requests.getSessionId(ptype, pid, subPid, this.chatType))
+        .then(onAnswer, (e: unknown) => {
+          if (!isTurnEnded(e)) onFailure();
+        });
     if (!entity && (input === null || input === '')) {
-      this.requests.getSessionId(0, '', '', this.chatType).then(
+      void askEntry(
+        0,
+        '',
+        '',
         (content) => {
           const id = sessionIdOf(content);
           if (id !== '') this.initSession(id, false);
@@ -236,7 +260,10 @@ export class AssistantViewController {
     } else if (entity) {
       this.query = entity.referText;
       const { ptype, pid, subPid } = resourceParamsOf(entity);
-      this.requests.getSessionId(ptype, pid, subPid, this.chatType).then(
+      void askEntry(
+        ptype,
+        pid,
+        subPid,
         (content) => {
           const id = sessionIdOf(content);
           if (id !== '') this.initSession(id, true);
@@ -298,6 +325,8 @@ export class AssistantViewController {
       params.parent_id = this.bloc.findLastAssistantMsgId();
       messageList.prepare();
       this.bloc.add(new SendPressed(items, null, '', '', params));
+      // A question asked: a stored session the entry call names would open over it.
+      this.entries.end();
       composer.clearInput();
       this.scroller?.autoScroll({ forced: true });
     }
@@ -460,12 +489,22 @@ export class AssistantViewController {
     this.safeSetState(() => {
       this.authLimitData = null;
     });
-    // The controller publishes the empty conversation at once; the list it showed stays as it was.
+    // The controller publishes the empty conversation at once (its turn begun by now); the list it
+    // showed stays as it was.
     this.bloc.add(this.getNewSessionPressed());
     const composer = this.composer;
     if (composer) {
-      // The parameters are read once the bar's switches are restored for the new conversation.
-      void composer.resetState(entity !== null).then(() => composer.updateResourceParams());
+      // The parameters are read once the bar's switches are restored for the new conversation, only
+      // while it is shown and the page open.
+      const turn = this.composerResets.begin(this.bloc.conversationTurn);
+      void turn
+        .wait(() => composer.resetState(entity !== null, turn))
+        .then(
+          () => composer.updateResourceParams(),
+          (e: unknown) => {
+            if (!isTurnEnded(e)) this.host.log(`resetState failed: ${messageOf(e)}`);
+          },
+        );
     }
     this.showQuestion();
   }
@@ -481,6 +520,7 @@ export class AssistantViewController {
     });
     // A result without a session id names no conversation: the current one stays.
     if (isJsonMap(result) && typeof result.sessionId === 'string' && result.sessionId !== '') {
+      this.entries.end();
       messageList.prepare();
       this.bloc.add(new LoadHistoryMore(result.sessionId, true, false));
     }
@@ -491,6 +531,8 @@ export class AssistantViewController {
 
   /** Releases everything the page holds; the first failing step ends the rest. */
   dispose(): void {
+    this.entries.end();
+    this.composerResets.end();
     try {
       void this.hideAiModeTips(false);
       void this.bloc.cancelSSE();

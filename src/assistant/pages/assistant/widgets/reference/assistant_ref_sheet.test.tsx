@@ -112,3 +112,26 @@ describe('reference sheet', () => {
     expect(current()).toBe(0);
   });
 });
+
+describe('reference sheet without passages', () => {
+  it('opens nothing for an empty passage list and is done at once', async () => {
+    const view = renderInPage(<p>页面</p>);
+    let done = false;
+    act(() => {
+      void AssistantRefSheet.showBottomSheet(view.nav, reference, [], 0).then(() => {
+        done = true;
+      });
+    });
+    await act(() => Promise.resolve());
+    expect([done, screen.queryByText('引用来源')]).toEqual([true, null]);
+  });
+
+  it.each([
+    ['an empty detail list', { ...reference, detail: [] }],
+    ['no detail list', reference],
+  ])("an answer's mark whose entry has %s opens nothing", (_n, entry) => {
+    const answer = renderInPage(<AssistantMarkdownWidget data="光合作用分两步[1]。" references={[entry]} />);
+    fireEvent.click(answer.getByText('1'));
+    expect(screen.queryByText('引用来源')).toBeNull();
+  });
+});

@@ -89,14 +89,18 @@ function ReferenceSheet({ nav, reference, detail, initialIndex }: ReferenceSheet
 }
 
 export const AssistantRefSheet = {
-  /** Opens the passages a reference mark cites, at `initialIndex`; its links open through `nav`. */
+  /**
+   * Opens the passages a reference mark cites, at `initialIndex`; its links open through `nav`.
+   * Without passages it opens nothing: a sheet would show nothing but its title.
+   */
   showBottomSheet(
     nav: NavigatorModel | null,
     reference: unknown,
     detail: readonly unknown[],
     initialIndex: number,
   ): Promise<void> {
-    const start = detail.length === 0 ? 0 : Math.min(Math.max(0, initialIndex), detail.length - 1);
+    if (detail.length === 0) return Promise.resolve();
+    const start = Math.min(Math.max(0, initialIndex), detail.length - 1);
     return showJotboxSheet<void>(
       () => <ReferenceSheet nav={nav} reference={reference} detail={detail} initialIndex={start} />,
       { label: '引用来源' },
