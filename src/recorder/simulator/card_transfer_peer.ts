@@ -23,6 +23,11 @@ export interface CardTransferFaults {
   cutChunk: number | null;
   /** The n-th chunk from now goes out in one notification with the frame that follows it. */
   mergeChunks: number | null;
+  /**
+   * Each download request is answered first with the last two frames (chunks, its end) the card sent
+   * of the download before it, as if still on their way, then with its own start frame.
+   */
+  lateFrames: boolean;
 }
 
 const CHUNK_FAULT_KEYS = {
@@ -51,6 +56,7 @@ export class CardTransferPeer {
     swapChunks: null,
     cutChunk: null,
     mergeChunks: null,
+    lateFrames: false,
   };
   private readonly chunkShaper = new NotificationShaper(
     this.faults as unknown as Record<string, unknown>,
@@ -76,6 +82,8 @@ export class CardTransferPeer {
   onSyncChange: ((on: boolean) => void) | null = null;
 
   private download: { name: string; cancelled: boolean } | null = null;
+  /** The last two chunks or end frames of the latest download, for `lateFrames`. */
+  private tail: Uint8Array[] = [];
   private syncTimer: ReturnType<typeof setInterval> | null = null;
   private audioTimer: ReturnType<typeof setInterval> | null = null;
   private audioIndex = 0;
@@ -170,6 +178,8 @@ export class CardTransferPeer {
   stop(): void {
     if (this.download) this.download.cancelled = true;
     this.download = null;
+    // What was on its way goes with the link.
+    this.tail = [];
     this.chunkShaper.reset();
     this.switchAudioSync(false);
     this.stopSync();
@@ -227,6 +237,8 @@ export class CardTransferPeer {
     this.download = run;
     const pause = () => new Promise<void>((resolve) => setTimeout(resolve, this.chunkDelayMs));
     this.chunkShaper.reset();
+    if (this.faults.lateFrames && !this.faults.silent) for (const f of this.tail) this.onNotify?.(f);
+    this.tail = [];
     this.downloadReply(0x02);
     const bytes = recording?.bytes ?? new Uint8Array(0);
     let sent = Math.min(position, bytes.length);
@@ -256,6 +268,7 @@ export class CardTransferPeer {
   private downloadReply(sub: number, data: number[] = []): void {
     const frame = this.frame(0x45, sub, data);
     if (!frame) return;
+    if (sub !== 0x02) this.tail = [...this.tail.slice(-1), frame];
     for (const f of this.chunkShaper.pass(frame, sub === 0x03)) this.onNotify?.(f);
   }
 

@@ -23,6 +23,11 @@ export type CardUpgradeFaults = {
   cutReply: number | null;
   /** The n-th reply from now goes out in one notification with the next one. */
   mergeReplies: number | null;
+  /**
+   * The n-th segment check from now (counting fresh checks, not resent ones) is answered after a
+   * late copy of the answer to the check before it in this upgrade (null: none).
+   */
+  lateCheckAnswer: number | null;
 };
 
 const REPLY_FAULT_KEYS = {
@@ -61,6 +66,7 @@ export class CardUpgradePeer {
     swapReplies: null,
     cutReply: null,
     mergeReplies: null,
+    lateCheckAnswer: null,
   };
   private readonly shaper = new NotificationShaper(
     this.faults as unknown as Record<string, unknown>,
@@ -86,6 +92,10 @@ export class CardUpgradePeer {
   private sequence = 0;
   /** The last segment check's answer while no data came after it: a resent check gets it again. */
   private lastCheck: Uint8Array | null = null;
+  /** The answer to this upgrade's latest fresh segment check, kept after data came (`lateCheckAnswer`). */
+  private latestCheck: Uint8Array | null = null;
+  /** An earlier check's answer to send before the one being answered (`lateCheckAnswer`). */
+  private lateCopy: Uint8Array | null = null;
   installs = 0;
   /** Segment checks answered with a refusal, by segment number (for tests). */
   readonly refusals: number[] = [];
@@ -114,9 +124,11 @@ export class CardUpgradePeer {
   receive(packet: Uint8Array): Uint8Array[] {
     const code = packet[0] ?? -1;
     this.received.push(code);
+    this.lateCopy = null;
     const answer = this.answer(code, packet);
     if (this.faults.silent || !answer) return [];
-    return this.shaper.pass(answer);
+    const late = this.lateCopy ? this.shaper.pass(this.lateCopy, false) : [];
+    return [...late, ...this.shaper.pass(answer)];
   }
 
   /** The link went: a reply held back by a fault goes with it. */
@@ -140,7 +152,9 @@ export class CardUpgradePeer {
       case 0x8e:
         return reply(0x8f, [0x42, 0x45, 0x53, 0x54, 0, 0, 0, 9]);
       case 0x8c:
+        // An upgrade begins (new or resumed): no answer of an earlier one's checks is on its way.
         this.lastCheck = null;
+        this.latestCheck = null;
         return this.checkBreakpoint(packet.slice(9, 41));
       case 0x80:
         this.lastCheck = null;
@@ -203,6 +217,11 @@ export class CardUpgradePeer {
 
   private checkSegment(phoneCrc: number): Uint8Array {
     if (this.lastCheck) return this.lastCheck;
+    const late = this.faults.lateCheckAnswer;
+    if (late !== null && late >= 1) {
+      this.faults.lateCheckAnswer = late === 1 ? null : late - 1;
+      if (late === 1) this.lateCopy = this.latestCheck;
+    }
     const start = Math.floor(this.verified / SEGMENT) * SEGMENT;
     const cardCrc = crc32(this.image, start, Math.min(this.offset, this.image.length));
     let ok = cardCrc === phoneCrc && this.offset <= this.image.length;
@@ -216,6 +235,7 @@ export class CardUpgradePeer {
       this.offset = this.verified;
     }
     this.lastCheck = reply(0x83, DataUtil.bytesSplic([[ok ? 1 : 0], uint32Le(cardCrc)]));
+    this.latestCheck = this.lastCheck;
     return this.lastCheck;
   }
 }

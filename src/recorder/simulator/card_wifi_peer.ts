@@ -16,6 +16,11 @@ export interface CardWifiFaults {
   dropAfterBytes: number | null;
   /** The n-th read from now arrives cut to its first half, and the socket closes after it (null: none). */
   cutRead: number | null;
+  /**
+   * Each request after the first on a connection is answered first with the last data frame and the
+   * end frame of the file before it, as if still on their way, then with its own start frame.
+   */
+  lateFrames: boolean;
 }
 
 /**
@@ -30,6 +35,7 @@ export class CardWifiPeer {
     silent: false,
     dropAfterBytes: null,
     cutRead: null,
+    lateFrames: false,
   };
   /** Reads towards the phone; the simulated socket sets it. */
   onData: ((bytes: Uint8Array) => void) | null = null;
@@ -46,6 +52,8 @@ export class CardWifiPeer {
   private pending: Uint8Array[] = [];
   private sending: Promise<void> = Promise.resolve();
   private closed = false;
+  /** The last data frame and end frame of the file sent before, on this connection. */
+  private tail: Uint8Array[] = [];
 
   constructor(readonly state: CardProtocolState) {}
 
@@ -54,6 +62,7 @@ export class CardWifiPeer {
     this.inbox = [];
     this.pending = [];
     this.closed = false;
+    this.tail = [];
   }
 
   close(): void {
@@ -92,13 +101,17 @@ export class CardWifiPeer {
   private async sendFile(name: string, offset: number): Promise<void> {
     const recording = this.state.recordings.find((r) => r.name === name);
     const bytes = recording?.bytes ?? new Uint8Array(0);
+    if (this.faults.lateFrames) for (const frame of this.tail) this.queue(frame);
+    this.tail = [];
     this.queue(buildSocketFrame(2, []));
     let at = Math.min(offset, bytes.length);
     let sentNow = 0;
     let frames = 0;
     while (at < bytes.length) {
       const chunk = bytes.subarray(at, Math.min(bytes.length, at + this.chunkSize));
-      this.queue(buildSocketFrame(3, chunk, at));
+      const frame = buildSocketFrame(3, chunk, at);
+      this.tail = [frame];
+      this.queue(frame);
       at += chunk.length;
       sentNow += chunk.length;
       if (++frames % 8 === 0) this.queue(buildSocketFrame(4, []));
@@ -112,7 +125,9 @@ export class CardWifiPeer {
       await this.flush(false);
       if (this.closed) return;
     }
-    this.queue(buildSocketFrame(5, []));
+    const end = buildSocketFrame(5, []);
+    this.tail.push(end);
+    this.queue(end);
     await this.flush(true);
   }
 

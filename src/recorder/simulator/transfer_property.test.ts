@@ -72,6 +72,7 @@ const bleAttempt = fc.record({
     silent: fc.constantFrom(false, false, false, false, true),
     badCrc: fc.boolean(),
     dropAfterBytes: sometimes(6000),
+    lateFrames: fc.boolean(),
   }),
   chunks: chunkFaults,
 });
@@ -87,6 +88,7 @@ const wifiAttempt = fc.record({
     silent: fc.constantFrom(false, false, false, false, true),
     dropAfterBytes: sometimes(6000),
     cutRead: sometimes(20),
+    lateFrames: fc.boolean(),
   }),
 });
 
@@ -94,6 +96,15 @@ type Attempt = { relist: boolean; transfer: Partial<CardTransferFaults> } & (
   | { channel: 'ble'; chunks: Partial<CardTransferFaults> }
   | { channel: 'wifi'; wifi: Partial<CardWifiFaults> }
 );
+
+/**
+ * The resume after the attempts: no faults, but mostly with the last frames of the card's download
+ * before each request still on their way, which the phone must tell from the request's own.
+ */
+const resume = fc.record({
+  by: fc.constantFrom('ble' as const, 'wifi' as const),
+  lateFrames: fc.constantFrom(true, true, true, false),
+});
 
 /** One phone and one card with `sizes` recordings, connected. */
 async function transferWorld(sizes: number[], chunkSize: number) {
@@ -118,14 +129,14 @@ async function transferWorld(sizes: number[], chunkSize: number) {
 }
 
 describe('the card transfer keeps its promise under faults', () => {
-  it('every file ends byte-identical and completed, or failed with a true prefix; a clean resume completes it', async () => {
+  it('every file ends byte-identical and completed, or failed with a true prefix; a resume without faults completes it', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.integer({ min: 0, max: 5000 }), { minLength: 1, maxLength: 3 }),
         fc.integer({ min: 48, max: 232 }),
         fc.array(fc.oneof(bleAttempt, wifiAttempt), { minLength: 1, maxLength: 3 }),
-        fc.constantFrom('ble' as const, 'wifi' as const),
-        async (sizes, chunkSize, attempts, resumeBy) => {
+        resume,
+        async (sizes, chunkSize, attempts, { by: resumeBy, lateFrames }) => {
           const { rig, link, connected, listed } = await transferWorld(sizes, chunkSize);
           const clean = { transfer: { ...rig.transfer.faults }, wifi: { ...rig.wifiPeer.faults } };
           const cardBytes = (name: string) =>
@@ -140,11 +151,13 @@ describe('the card transfer keeps its promise under faults', () => {
               } else expect(isPrefix(local(f), card), `${f.fileName} partial`).toBe(true);
             }
           };
-          const fetchBle = async (files: DovuviFileModel[]) => {
+          /** With `finishes`, no fault is on: each request must be answered by its file's finish. */
+          const fetchBle = async (files: DovuviFileModel[], finishes = false) => {
             for (const file of files) {
               if (file.downloadStatus === DovuviDownloadStatusType.completed) continue;
               try {
-                await settle(link.sendQuick('downloadFileBle', { file, timeoutMs: 20_000 }));
+                const answer = await settle(link.sendQuick('downloadFileBle', { file, timeoutMs: 20_000 }));
+                if (finishes) expect(answer?.type, `${file.fileName} answer`).toBe('downloadFinish');
               } catch (e) {
                 // A silent or vanished card: the caller's limit ends the wait.
                 if (!(e instanceof CardTimeoutError) && link.isConnected) throw e;
@@ -172,7 +185,9 @@ describe('the card transfer keeps its promise under faults', () => {
 
           // What any attempt left behind resumes to the card's file.
           await connected();
-          if (resumeBy === 'ble') await fetchBle(files);
+          rig.transfer.faults.lateFrames = lateFrames;
+          rig.wifiPeer.faults.lateFrames = lateFrames;
+          if (resumeBy === 'ble') await fetchBle(files, true);
           else await settle(link.downloadFileWifi(files, () => {}));
           for (const f of files) {
             expect(f.downloadStatus, f.fileName).toBe(DovuviDownloadStatusType.completed);
@@ -190,6 +205,10 @@ describe('the card transfer keeps its promise under faults', () => {
 /** The upgrade screen's link to a card whose upgrade side is the simulated peer, until it leaves. */
 class UpgradeLink extends PeerUpgradeLink {
   connected = true;
+  /** The phone was told the card went out of reach. */
+  toldOut = false;
+  /** Packets the phone wrote after it was told so. */
+  writesAfterOut = 0;
   /** How often the phone sent each image byte. */
   readonly coverage: Uint8Array;
   /** Where the data packet being sent starts in the image (the driver's position). */
@@ -202,6 +221,7 @@ class UpgradeLink extends PeerUpgradeLink {
   }
 
   override sendOTACmd(bytes: Uint8Array) {
+    if (this.toldOut) this.writesAfterOut++;
     if (!this.connected) return Promise.reject(new Error('device is disconnected'));
     if (bytes[0] === 0x85) {
       const from = this.sendingAt();
@@ -214,6 +234,10 @@ class UpgradeLink extends PeerUpgradeLink {
   /** An answer due after the card left is lost with it. */
   override emitOta(bytes: Uint8Array) {
     if (this.connected) super.emitOta(bytes);
+  }
+  override emit(type: string) {
+    if (type === 'out') this.toldOut = true;
+    super.emit(type);
   }
   /** The card goes out of reach. */
   leave() {
@@ -233,6 +257,8 @@ const upgradeFaults = fc.record({
   swapReplies: sometimes(16, 2),
   cutReply: sometimes(16, 2),
   mergeReplies: sometimes(16, 2),
+  // A late answer of the check before: there is one from the second check on.
+  lateCheckAnswer: fc.oneof(fc.constant(null), fc.integer({ min: 2, max: 3 })),
 });
 
 /** How the image download goes: fine, failing, never answering (its time limit), or the card leaving. */
@@ -256,7 +282,7 @@ function fetcherFor(mode: DownloadMode, image: Uint8Array, link: UpgradeLink): F
 }
 
 describe('the firmware upgrade keeps its promise under faults', () => {
-  it('completes with no segment sent twice unless the card refused it, or ends failed with the sheet closable', async () => {
+  it('completes with no segment sent twice unless the card refused it, or ends failed with the sheet closable; nothing is sent once the card went', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 1, max: 57_000 }),
@@ -281,6 +307,9 @@ describe('the firmware upgrade keeps its promise under faults', () => {
           vm.create();
           vm.confirm();
           await settle(sleep(120_000));
+
+          // Told the card went, the phone stops: a later image or a resend writes nothing.
+          expect(link.writesAfterOut, 'packets written after the card went out').toBe(0);
 
           // A segment goes again only after the card refused it, whatever the outcome.
           const refused = (segment: number) => peer.refusals.filter((s) => s === segment).length;
