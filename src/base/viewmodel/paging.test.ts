@@ -453,6 +453,92 @@ describe('newest request', () => {
   });
 });
 
+describe('a further page asked for a list on its way out', () => {
+  /** Waits until the host has answered every request so far. */
+  const answered = () =>
+    vi.waitFor(() => expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true));
+  const pages = () => sent().map((a) => (JSON.parse(a.bodyParams as string) as { page: number }).page);
+
+  it.each([
+    ['a forced refresh is out', (vm: ListVM) => vm.forceRefreshData()],
+    ['a first page is out', (vm: ListVM) => vm.loadFirstPageData()],
+  ])('while %s is not asked, and the refreshed list pages on from its own end', async (_, reload) => {
+    const vm = create();
+    replies.push(answer(items(1, 2, 3)));
+    vm.loadFirstPageData();
+    await settle();
+    const refresh = held(answer(items(20, 21, 22)));
+    replies.push(refresh.reply);
+    reload(vm);
+    await vi.waitFor(() => expect(replies).toHaveLength(0));
+    // The user reaches the end of the old list: a page of it would be answered after the refresh.
+    const late = held(answer(items(4, 5, 6)));
+    replies.push(late.reply);
+    vm.refreshController.reachedEnd();
+    refresh.release();
+    await vi.waitFor(() => expect(ids(vm)).toEqual([20, 21, 22]));
+    late.release();
+    replies.length = 0;
+    await answered();
+    replies.push(answer(items(23)));
+    vm.refreshController.reachedEnd();
+    await vi.waitFor(() => expect(ids(vm)).toHaveLength(4));
+    expect(ids(vm)).toEqual([20, 21, 22, 23]);
+    expect(pages()).toEqual([1, 1, 2]);
+  });
+
+  it('asked after a cached page, is not appended to the network page that replaced it', async () => {
+    const vm = create();
+    const network = held(answer(items(7, 8, 9)));
+    replies.push(cached(items(7, 8)), network.reply);
+    vm.loadFirstPageData();
+    await vi.waitFor(() => expect(ids(vm)).toEqual([7, 8]));
+    await vi.waitFor(() => expect(replies).toHaveLength(0));
+    const late = held(answer(items(3, 4)));
+    replies.push(late.reply);
+    vm.refreshController.reachedEnd();
+    await vi.waitFor(() => expect(replies).toHaveLength(0));
+    network.release();
+    await vi.waitFor(() => expect(ids(vm)).toEqual([7, 8, 9]));
+    // The footer that waited for the dropped page is free again.
+    expect(vm.refreshController.footerStatus).toBe('idle');
+    late.release();
+    await answered();
+    replies.push(answer(items(10)));
+    vm.loadMorePageData();
+    await vi.waitFor(() => expect(ids(vm)).toHaveLength(4));
+    expect(ids(vm)).toEqual([7, 8, 9, 10]);
+    expect(vm.model.morePageResponse.get()?.dataList?.map((d) => d.id)).toEqual([10]);
+  });
+
+  it('after the refresh failed, the list still shown pages on, its footer not stuck loading', async () => {
+    const vm = create();
+    replies.push(answer(items(1, 2, 3)));
+    vm.loadFirstPageData();
+    await settle();
+    // A page asked before the refresh, and one while it is out; the refresh fails.
+    const before = held(answer(items(4, 5, 6)));
+    replies.push(before.reply);
+    vm.refreshController.reachedEnd();
+    await vi.waitFor(() => expect(replies).toHaveLength(0));
+    const refresh = held(failure());
+    replies.push(refresh.reply);
+    vm.forceRefreshData();
+    await vi.waitFor(() => expect(replies).toHaveLength(0));
+    vm.refreshController.reachedEnd();
+    before.release();
+    refresh.release();
+    await vi.waitFor(() => expect(vm.normal).toBe(true));
+    await answered();
+    expect(ids(vm)).toEqual([1, 2, 3]);
+    expect(vm.refreshController.footerStatus).toBe('idle');
+    replies.push(answer(items(4, 5, 6)));
+    vm.refreshController.reachedEnd();
+    await vi.waitFor(() => expect(ids(vm)).toHaveLength(6));
+    expect(ids(vm)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+});
+
 describe('rows leaving the list', () => {
   it('a row replaced, trimmed or cleared is unbound at once, and the rows left are unbound when the page goes', () => {
     const vm = create();

@@ -1,5 +1,6 @@
 import { type IObservableArray, type IObservableValue, observable, runInAction } from 'mobx';
 import { reportUncaught } from '../../platform/state/bloc';
+import { type Turn, Turns } from '../../platform/state/turns';
 import { Model } from '../network/model';
 import { Request } from '../network/request';
 import {
@@ -55,8 +56,11 @@ export function msUntilNextLocalMidnight(now: number = Date.now()): number {
  * A model that loads a paged list through host-run requests and keeps what it loaded in an
  * observable list. Subclasses fill the request, parse an answer and tell whether more pages exist.
  * Answers are applied one after another in the order they arrive, even when parsing awaits, and
- * only while they belong to the newest list request: a first page (or forced refresh) asked later
- * makes the answers of every earlier request, first or further page, stale (`isNewestAnswer`).
+ * only while they are still wanted (`isNewestAnswer`): a first page (or forced refresh) only while
+ * no later one was asked; a further page only while the list it was asked for is the one shown.
+ * Asking a first page sends that list on its way out, so a further page asked before its answer,
+ * or while it is out, is never appended to the list that answer brings; one asked while no list
+ * is current is not sent at all (`morePageDropped` tells of both).
  */
 export abstract class BasePagingModel<D> extends Model {
   readonly dataList: IObservableArray<D> = observable.array<D>([], { deep: false });
@@ -69,10 +73,24 @@ export abstract class BasePagingModel<D> extends Model {
   readonly morePageResponse: IObservableValue<PageResponseStatus<D> | null> = observable.box(null, {
     deep: false,
   });
+  /** Counts the further pages that will not be applied: their list went, or none was current. */
+  readonly morePageDropped: IObservableValue<number> = observable.box(0);
   private applying: Promise<void> = Promise.resolve();
-  /** Counts the first-page requests; each answer remembers the count its request was sent under. */
-  private listGeneration = 0;
-  private readonly answerGenerations = new WeakMap<object, number>();
+  /** The newest first-page request: only its answers apply. */
+  private readonly firstPages = new Turns();
+  /**
+   * The list shown, as the first-page answer that brought it left it: further pages asked for it
+   * apply while it is current. Asking a first page ends it; the answer that replaces the list, or
+   * the failure that leaves it shown, begins the next. The empty list before any load is one too.
+   */
+  private readonly shownLists = new Turns();
+  /** The turn each answer (or failure) handed to this model belongs to. */
+  private readonly answerTurns = new WeakMap<object, Turn>();
+
+  constructor() {
+    super();
+    this.shownLists.begin();
+  }
 
   /** Completes the request: path, method, parameters; may change the strategies set by the base. */
   abstract onOverridePageRequest(request: Request, isFirstPage: boolean): void;
@@ -92,11 +110,18 @@ export abstract class BasePagingModel<D> extends Model {
       request,
       (s) => this.handleFirstPageDataResponse(s),
       (e) => this.handleFirstPageDataError(e),
-      true,
+      { firstPage: true, turn: this.beginFirstPage() },
     );
   }
 
   loadMorePageData(): void {
+    // While a first page is out the list shown is on its way out, and the request would mix the
+    // new criteria with the old list's cursor: nothing is asked.
+    const list = this.shownLists.current;
+    if (!list) {
+      this.dropMorePage();
+      return;
+    }
     const request = new Request();
     request.defaultStrategy = 'ONLY_NET';
     request.expireStrategy = 'ONLY_NET';
@@ -106,7 +131,7 @@ export abstract class BasePagingModel<D> extends Model {
       request,
       (s) => this.handleMorePageDataResponse(s),
       (e) => this.handleMorePageError(e),
-      false,
+      { firstPage: false, turn: list },
     );
   }
 
@@ -120,40 +145,61 @@ export abstract class BasePagingModel<D> extends Model {
       request,
       (s) => this.handleFirstPageDataResponse(s),
       (e) => this.handleForceRefreshError(e),
-      true,
+      { firstPage: true, turn: this.beginFirstPage() },
     );
   }
 
   /**
-   * Whether an answer (or failure) handed to this model belongs to the newest first-page request,
-   * or a further page asked since it. Overrides that await after the base's handling ask again
-   * before they publish. An answer the model did not request itself counts as newest.
+   * Whether an answer (or failure) handed to this model is still wanted: a first page that no
+   * later one replaced, a further page whose list is still the one shown. Overrides that await
+   * after the base's handling ask again before they publish. An answer the model did not request
+   * itself counts as newest.
    */
   isNewestAnswer(answer: StatusResponse | StatusNetError): boolean {
-    const generation = this.answerGenerations.get(answer);
-    return generation === undefined || generation === this.listGeneration;
+    return this.answerTurns.get(answer)?.isCurrent ?? true;
+  }
+
+  /** A new first-page request: earlier ones answer nothing more, and the list shown is leaving. */
+  private beginFirstPage(): Turn {
+    const turn = this.firstPages.begin();
+    this.shownLists.end();
+    return turn;
+  }
+
+  /** The newest first page has brought a list, or failed and left the one shown: it pages on. */
+  private showList(replaced: boolean): void {
+    if (replaced || !this.shownLists.current) this.shownLists.begin();
+  }
+
+  private dropMorePage(): void {
+    set(this.morePageDropped, this.morePageDropped.get() + 1);
   }
 
   appendMorePageData(list: readonly D[]): void {
     runInAction(() => this.dataList.push(...list));
   }
 
+  /**
+   * Sends `request` as part of `turn`: a first page's own turn, or for a further page the turn of
+   * the list it extends.
+   */
   private execute(
     request: Request,
     onAnswer: (s: StatusResponse) => Promise<void>,
     onFailure: (e: StatusNetError) => void,
-    firstPage: boolean,
+    { firstPage, turn }: { firstPage: boolean; turn: Turn },
   ): void {
+    // A further page whose list goes before its answer is applied is told of as dropped, so the
+    // footer that waits for it is let go.
+    const stopWatching = firstPage ? () => {} : turn.onEnd(() => this.dropMorePage());
     // Answers wait their turn with their request as it was at delivery: a cached answer's request
     // object is reused by the repeat, whose reply may land before the cached answer is handled.
     const queue = (work: () => void | Promise<void>) => {
       this.applying = this.applying.then(work).catch(reportUncaught);
     };
-    if (firstPage) this.listGeneration += 1;
-    const generation = this.listGeneration;
-    // Both answers of a cached-then-network request carry the generation of their request.
+    // Both answers of a cached-then-network request belong to the turn of their request.
     const tagged = <T extends StatusResponse | StatusNetError>(answer: T): T => {
-      this.answerGenerations.set(answer, generation);
+      this.answerTurns.set(answer, turn);
       return answer;
     };
     void VLNetCore.executeRequest(
@@ -161,23 +207,32 @@ export abstract class BasePagingModel<D> extends Model {
       (error) => {
         const e = tagged(new StatusNetError(error.request.snapshot(), error.statusInfo));
         queue(() => {
-          if (this.isNewestAnswer(e)) onFailure(e);
+          if (!this.isNewestAnswer(e)) return;
+          if (firstPage) this.showList(false);
+          stopWatching();
+          onFailure(e);
         });
       },
       (answer) => {
         const s = tagged(new StatusResponse(answer.request.snapshot(), answer.result));
         const done = s.request.isDone;
-        queue(() => {
+        queue(async () => {
           if (!this.isNewestAnswer(s)) return;
-          return onAnswer(s).catch((parseError: unknown) => {
+          try {
+            await onAnswer(s);
+          } catch (parseError: unknown) {
             if (!this.isNewestAnswer(s)) return;
             // An answer the page cannot read is a failure of that load, not a page stuck loading.
             reportUncaught(parseError);
+            if (firstPage) this.showList(false);
             const info = new ResponseStatusInfo(NetFailureCode.malformedReply, 0, SYSTEM_ERROR_TEXT, false);
             const failure = new PageErrorStatus(done, info);
             void VLNetCore.showNetErrorToast(new StatusNetError(s.request, info));
+            stopWatching();
             set(firstPage ? this.firstPageError : this.morePageError, failure);
-          });
+            return;
+          }
+          stopWatching();
         });
       },
       firstPage ? { onPreNet: (l) => this.handleOnPreNet(l) } : {},
@@ -188,6 +243,8 @@ export abstract class BasePagingModel<D> extends Model {
     const done = response.request.isDone;
     const list = await this.onParseDataResponse(response.result);
     if (!this.isNewestAnswer(response)) return;
+    // Further pages asked for the list shown until now are not appended to this one.
+    this.showList(true);
     if (!list || list.length === 0) {
       runInAction(() => this.dataList.clear());
       set(this.firstPageResponse, new PageResponseStatus<D>(done, true, false, list ?? null));
@@ -309,6 +366,7 @@ export abstract class BasePagingVM<
     observeSafely(m.morePageError, this, (c) => {
       if (c.newValue) this.handleMorePageError();
     });
+    observeSafely(m.morePageDropped, this, () => this.handleMorePageDropped());
     observeSafely(m.dataList, this, () => this.syncItemViewModels());
   }
 
@@ -380,6 +438,14 @@ export abstract class BasePagingVM<
 
   handleMorePageError(): void {
     this.refreshController.loadFailed();
+  }
+
+  /**
+   * A further page that will not be applied (its list went, or a first page is out): the footer
+   * waiting for it is let go; the first page's answer sets it for the new list.
+   */
+  handleMorePageDropped(): void {
+    if (this.refreshController.isLoading) this.refreshController.loadComplete();
   }
 
   /** What the error view's retry does. */

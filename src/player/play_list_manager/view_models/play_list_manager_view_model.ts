@@ -40,12 +40,23 @@ export interface LaterPlayItem {
   readonly originData: JsonMap;
 }
 
+/** The listen-later items the sheet listed, in the order it listed them. */
+export interface LaterPlayListed {
+  readonly items: readonly LaterPlayItem[];
+  /** The items are the loaded ones newest first. */
+  readonly reverse: boolean;
+}
+
 /** What the sheet uses of the listen-later list controller registered under the list's tag. */
 export interface LaterPlayListSource {
   /** Every loaded item, in server order. */
   readonly allItems: readonly LaterPlayItem[];
   readonly isReverse: Held<boolean>;
-  onSave(result: { index_remained: number[] }): unknown;
+  /**
+   * The positions kept count over `listed`, the items as the sheet took them when it opened: the
+   * list may have loaded more pages since.
+   */
+  onSave(result: { index_remained: number[] }, listed: LaterPlayListed): unknown;
 }
 
 /** The registry tag of a listen-later list: "all" for the whole list, else the play-list id. */
@@ -126,6 +137,8 @@ export class PlayListManagerViewModel extends BasePageViewModel<LookAroundApi> {
   private readonly disposers: Array<() => void> = [];
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private removeDealloc: (() => void) | null = null;
+  /** The listen-later items as the sheet took them; its result counts over them. */
+  private laterPlayListed: LaterPlayListed = { items: [], reverse: false };
 
   constructor(
     readonly currentPlayIndex: number,
@@ -219,7 +232,9 @@ export class PlayListManagerViewModel extends BasePageViewModel<LookAroundApi> {
   private laterPlayEntries(): PlayListAudioModel[] {
     const source = this.laterPlaySource();
     const items = [...source.allItems];
-    if (held(source.isReverse)) items.reverse();
+    const reverse = held(source.isReverse);
+    if (reverse) items.reverse();
+    this.laterPlayListed = { items, reverse };
     return items.map((item, i) => audioModelOfLaterItem(item, i));
   }
 
@@ -375,7 +390,7 @@ export class PlayListManagerViewModel extends BasePageViewModel<LookAroundApi> {
   async onSendDataToNative(): Promise<boolean> {
     const remained = this.audioList.map((m) => m.index);
     if (this.isLaterPlay) {
-      this.laterPlaySource().onSave({ index_remained: remained });
+      this.laterPlaySource().onSave({ index_remained: remained }, this.laterPlayListed);
       return true;
     }
     const removed = this.removedIndexes;

@@ -10,6 +10,9 @@ import {
 } from '../../../platform/bridge/host_player_list_services';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import { controllers } from '../../../platform/state/controller_registry';
+import { LookAroundApi } from '../../play_list_manager/models/look_around_api';
+import { PlayListManagerViewModel } from '../../play_list_manager/view_models/play_list_manager_view_model';
 import { WaitPlayController } from './wait_play_controller';
 import { WaitPlayBaseItemInfo, WaitPlayBaseListModel, WaitPlayDetailItemModel } from './wait_play_models';
 
@@ -276,6 +279,19 @@ describe('saving an edited list', () => {
     heldList.release();
   });
 
+  it('refuses a save over items a reload has replaced since the manager listed them', async () => {
+    const c = withList(5, 5, true);
+    const listed = c.managedItems();
+    const again = withList(5, 5, true);
+    c.allItems = again.allItems;
+    c.loadedPages = { model: c.baseListModel!, reverse: true };
+    await c.onSave({ index_remained: [0, 1, 2, 3] }, listed);
+    expect(requests('sync_modify')).toEqual([]);
+    await vi.waitFor(() =>
+      expect(argsOf('showToast')).toEqual([{ type: 'normal', message: '操作失败，请稍后再试' }]),
+    );
+  });
+
   it('sends an empty list too, and toasts only when there is no connection', async () => {
     const c = withList(3, 3, true);
     await c.onSave({ index_remained: [] });
@@ -292,6 +308,52 @@ describe('saving an edited list', () => {
     await c.onRealDelete('');
     expect(argsOf('showToast')).toHaveLength(1);
   });
+});
+
+describe('saving from a play-list manager opened while pages were still loading', () => {
+  it.each([
+    // [sort, removed manager row, the reference it stands for]
+    ['倒序', 2, 127],
+    ['正序', 2, 2],
+  ])(
+    'in %s keeps every other reference in order, the pages that arrived meanwhile included',
+    async (sort, row, removed) => {
+      if (sort === '正序') await VLLocalDataUtil.setLocalData('', 'laterPlaySort', true);
+      // The second detail page waits until the manager is open.
+      const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
+      let pages = 0;
+      let release!: () => void;
+      const second = new Promise<void>((r) => (release = r));
+      h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
+        const url = (args as { url?: string }).url ?? '';
+        if (url.endsWith('/item/list') && pages++ === 1) await second;
+        return send(args, ctx);
+      });
+      const c = controllers.put(new WaitPlayController(0), { tag: 'all' });
+      const manager = new PlayListManagerViewModel(-1, true, 0, 0);
+      try {
+        await vi.waitFor(() => expect(pages).toBe(2));
+        await vi.waitFor(() => expect(c.allItems).toHaveLength(50));
+        manager.model = new LookAroundApi();
+        manager.onCreate();
+        await manager.loadDataBatches();
+        expect(manager.audioList).toHaveLength(50);
+        release();
+        await vi.waitFor(() => expect(argsOf('saveLaterAudios')).toHaveLength(3));
+        expect(c.allItems).toHaveLength(130);
+        manager.itemViewModels[row]!.isChosen.set(true);
+        manager.removeChosedAudios();
+        await manager.onSendDataToNative();
+        await vi.waitFor(() => expect(requests('sync_modify')).toHaveLength(1));
+        expect(ids(requests('sync_modify')[0]!.playlist_item)).toEqual(
+          range(0, 129).filter((i) => i !== removed),
+        );
+      } finally {
+        manager.onDestroy();
+        controllers.delete('all');
+      }
+    },
+  );
 });
 
 describe('removing finished items', () => {

@@ -34,6 +34,19 @@ export interface LoadedPages {
   readonly reverse: boolean;
 }
 
+/**
+ * The items a play-list manager listed, in the order it listed them: the positions of its save
+ * count over `items`. `reverse` tells that they were the loaded items newest first.
+ */
+export interface ManagedItems {
+  readonly items: readonly object[];
+  readonly reverse: boolean;
+}
+
+function sameItems(a: readonly object[], b: readonly object[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
 /** The registry tag of a list's controller: "all" for the listen-later list, else the id. */
 export function waitPlayTag(playlistId: number): string {
   return playlistId > 0 ? String(playlistId) : 'all';
@@ -440,36 +453,47 @@ export class WaitPlayController {
     this.deleteTrack(playlistName, '确认移除');
   }
 
+  /** The loaded items as the play-list manager lists them: in display order, unfiltered. */
+  managedItems(): ManagedItems {
+    return { items: this.isReverse ? this.getAudioItemList() : [...this.allItems], reverse: this.isReverse };
+  }
+
   /**
-   * Saves the list edited in the play-list manager. Its positions count over the loaded items in
-   * display order; references of pages not loaded yet keep their place at the end the pages were
-   * not taken from. When the loaded items do not belong to the current references (a reload got
-   * its references but not yet its first page), nothing is sent: the save is refused.
+   * Saves the list edited in the play-list manager. Its positions count over the items it listed
+   * (`given`; the items loaded now when absent), which are still one run of the loaded items at
+   * the end their pages were taken from; every other reference keeps its place: pages that arrived
+   * since the manager opened, and pages never loaded. When the listed items are no longer among
+   * the loaded ones, or those do not belong to the current references (a reload got its
+   * references but not yet its first page), nothing is sent: the save is refused.
    */
-  onSave(result: JsonMap): Promise<void> {
+  onSave(result: JsonMap, given: ManagedItems = this.managedItems()): Promise<void> {
     const list = this.baseListModel?.list ?? [];
     const n = list.length;
-    const loaded = this.allItems.length;
     const from = this.loadedPages;
-    if (loaded > 0 && (from === null || from.model !== this.baseListModel || loaded > n)) {
+    const fromTail = from?.reverse ?? this.isReverse;
+    // The listed items in server order, and where they sit among the loaded ones.
+    const listed = given.reverse ? [...given.items].reverse() : [...given.items];
+    const k = listed.length;
+    const loaded = this.allItems.length;
+    const run = fromTail ? this.allItems.slice(loaded - k) : this.allItems.slice(0, k);
+    const belongs = from !== null && from.model === this.baseListModel && loaded <= n;
+    if (k > 0 && (!belongs || !sameItems(run, listed))) {
       VLToast.show(SAVE_REFUSED_TEXT);
       return Promise.resolve();
     }
     const kept: JsonMap[] = [];
     const remained = Array.isArray(result.index_remained) ? result.index_remained : [];
     for (const p of remained) {
-      if (typeof p !== 'number' || !Number.isInteger(p) || p < 0 || p >= loaded) continue;
-      const item = this.allItems[this.isReverse ? loaded - 1 - p : p];
-      const ref = item?.baseInfo;
+      if (typeof p !== 'number' || !Number.isInteger(p) || p < 0 || p >= k) continue;
+      const ref = run[given.reverse ? k - 1 - p : p]?.baseInfo;
       if (!ref) continue;
-      if (this.isReverse) kept.unshift(ref);
+      if (given.reverse) kept.unshift(ref);
       else kept.push(ref);
     }
-    const fromTail = from?.reverse ?? this.isReverse;
-    const unloaded = fromTail
-      ? list.slice(0, n - loaded).map((x) => x.toJson())
-      : list.slice(loaded).map((x) => x.toJson());
-    const items = fromTail ? [...unloaded, ...kept] : [...kept, ...unloaded];
+    const others = fromTail
+      ? list.slice(0, n - k).map((x) => x.toJson())
+      : list.slice(k).map((x) => x.toJson());
+    const items = fromTail ? [...others, ...kept] : [...kept, ...others];
     return WaitPlayRequest.modifySyncData(
       { playlist_type: this.playlistType, playlist_id: this.playlistId, playlist_item: items },
       (ok) => {

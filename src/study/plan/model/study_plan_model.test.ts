@@ -95,7 +95,10 @@ describe('the day list over the stand-in', () => {
     await vi.waitFor(() =>
       expect(kit.shell.hostNotices.filter((n) => n.method === 'showPlanFinishDialog')).toHaveLength(1),
     );
+    // The last page of the reloaded list, asked once that list is shown.
+    const finished = m.planEntity.get();
     m.forceRefreshData();
+    await vi.waitFor(() => expect(m.planEntity.get()).not.toBe(finished));
     m.loadMorePageData();
     await vi.waitFor(() => expect(kit.dataRequests('feed/v5/plan_detail/plan_finish')).toHaveLength(2));
     expect(JSON.parse(String(kit.dataRequests('feed/v5/plan_detail/plan_finish')[1]?.bodyParams))).toEqual({
@@ -135,6 +138,36 @@ describe('two days asked one after the other', () => {
     expect(m.planEntity.get()?.today).toBe(TODAY);
     expect(m.dataList).toHaveLength(50);
     expect(m.dataList.every((e) => e instanceof StudyPlanBeanList && e.planDayDate === TODAY)).toBe(true);
+  });
+});
+
+describe('a day tapped while the old day is shown', () => {
+  it("asks no further page of the old day's list, and the new day pages on from its own end", async () => {
+    const m = await loaded(YESTERDAY);
+    const todo = () => kit.dataRequests('feed/v5/plan_detail/todolist').map(queryOf);
+    kit.standIn.faults.add({ match: PLAN_TODO_PATH, query: { day: TODAY }, fault: 'hold:day', times: 1 });
+    m.day = TODAY;
+    m.forceRefreshData();
+    await vi.waitFor(() => expect(kit.standIn.holds.count('day')).toBe(1));
+    // The old day is still shown and scrolled to its end.
+    m.loadMorePageData();
+    kit.standIn.holds.release('day');
+    await vi.waitFor(() => expect(m.planEntity.get()?.today).toBe(TODAY));
+    await vi.waitFor(() =>
+      expect(kit.host.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),
+    );
+    const last = m.dataList[49] as StudyPlanBeanList;
+    m.loadMorePageData();
+    await vi.waitFor(() => expect(m.dataList.length).toBeGreaterThan(50));
+    expect(todo().map((q) => [q.day, q.since_id])).toEqual([
+      [YESTERDAY, 0],
+      [TODAY, 0],
+      [TODAY, last.planId],
+    ]);
+    expect(m.dataList).toHaveLength(62 + 2);
+    const units = m.dataList.filter((e) => e instanceof StudyPlanBeanList);
+    expect(new Set(units.map((u) => u.planId)).size).toBe(62);
+    expect(units.every((u) => u.planDayDate === TODAY)).toBe(true);
   });
 });
 

@@ -198,8 +198,9 @@ export class PlanPlayback {
     if (!((await this._isContinuousPlayPlan()) ?? true)) return;
     const id = await VLPlayer.getCurPlayingAudioId();
     if (this.model.hasMoreData() && this.model.getRetainAudioCount(id) <= RETAIN_TO_LOAD) {
-      this.vm.loadMorePageData();
+      // Marked first: a page that is not asked (the day is reloading) clears the mark at once.
       this.vm.isAutoLoadingNextPage = true;
+      this.vm.loadMorePageData();
     }
   }
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../base/channel/event_bus';
 import { BaseItemViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
-import { installBridge } from '../../../platform/bridge';
+import { installBridge, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { StudyPlanBeanEntity, StudyPlanBeanList, type StudyPlanEntry } from '../bean/study_plan_bean_entity';
@@ -337,6 +337,25 @@ describe('playback', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(more).toHaveBeenCalledTimes(loads ? 1 : 0);
     expect(vm.isAutoLoadingNextPage).toBe(loads);
+    vm.onDestroy();
+  });
+});
+
+describe('continuous play while the day reloads', () => {
+  it('a next page that is not asked leaves no auto-load pending for the next page the user asks', async () => {
+    const vm = open();
+    const { entity } = fill(vm, [audio('a1'), audio('a2'), audio('a3'), audio('a4'), audio('a5')], {
+      has_next: true,
+    });
+    runInAction(() => vm.model.planEntity.set(entity));
+    shell.playingAudioId = 'a3';
+    // Another day was tapped: its first page is still out, so no further page is asked.
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendDataRequest', () => new Promise(() => {}));
+    vm.onReceiveVmNotification(new CalendarItemSelectedNotification(PAST));
+    const more = vi.spyOn(vm, 'loadMorePageData');
+    await vm.playback.handleAudioPlayCompletion('a1', 0, false, false, true);
+    await vi.waitFor(() => expect(more).toHaveBeenCalledTimes(1));
+    expect(vm.isAutoLoadingNextPage).toBe(false);
     vm.onDestroy();
   });
 });

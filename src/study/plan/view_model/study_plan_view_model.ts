@@ -377,6 +377,12 @@ export class StudyPlanViewModel extends BasePagingVM<StudyPlanEntry, StudyPlanMo
     this.isAutoLoadingNextPage = false;
   }
 
+  /** A page that will not come leaves no auto-load behind for the next one the user asks. */
+  override handleMorePageDropped(): void {
+    super.handleMorePageDropped();
+    this.isAutoLoadingNextPage = false;
+  }
+
   // --- Notifications and host events ----------------------------------------------------------
 
   override onReceiveVmNotification(n: VmNotification): void {

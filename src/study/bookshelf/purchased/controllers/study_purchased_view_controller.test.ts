@@ -268,6 +268,53 @@ describe('StudyPurchasedViewController loading', () => {
   });
 });
 
+describe('StudyPurchasedViewController next page asked while a first page is out', () => {
+  /** Holds the host's next request until `release()`. */
+  function holdNextRequest(): { release(): void } {
+    const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let holding = true;
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
+      if (holding) {
+        holding = false;
+        await gate;
+      }
+      return send(args, ctx);
+    });
+    return { release };
+  }
+
+  it('during a refresh asks nothing; the refreshed list pages on from its own end', async () => {
+    const c = bare('compass');
+    await c.initData();
+    const hold = holdNextRequest();
+    const refreshed = c.refreshData();
+    await vi.waitFor(() => expect(asked()).toHaveLength(2));
+    // The user reaches the end of the list being replaced.
+    const during = await c.loadNextPageData();
+    hold.release();
+    await refreshed;
+    expect(await c.loadNextPageData()).toBe(LoadingState.OK);
+    expect(asked().map((a) => a.page)).toEqual([1, 1, 2]);
+    expect(during).toBe(LoadingState.None);
+    expect(c.items).toHaveLength(COMPASS_COUNT);
+    expect(new Set(c.items.map((i) => i.id)).size).toBe(COMPASS_COUNT);
+  });
+
+  it('after a failed refresh, the list shown pages on from where it was', async () => {
+    const c = bare('compass');
+    await c.initData();
+    await scenario('fail');
+    expect(await c.initData()).toBe(LoadingState.Failed);
+    await scenario('');
+    expect(await c.loadNextPageData()).toBe(LoadingState.OK);
+    expect(asked().map((a) => a.page)).toEqual([1, 1, 2]);
+    expect(c.items).toHaveLength(COMPASS_COUNT);
+    expect(new Set(c.items.map((i) => i.id)).size).toBe(COMPASS_COUNT);
+  });
+});
+
 describe('StudyPurchasedViewController tidy mode', () => {
   const item = (json: Json) => PurchasedItem.fromJson(json);
   const ebook = (id: number, top = 0) => item({ id, type: 2, is_top: top, title: `书${id}` });

@@ -12,6 +12,7 @@ import {
 } from '../../../../base/network/request_builder';
 import { VLUIToast } from '../../../../base/views/style/vl_ui_toast';
 import { controllers } from '../../../../platform/state/controller_registry';
+import { type Turn, Turns } from '../../../../platform/state/turns';
 import { ReactiveScope } from '../../../../platform/state/view_model';
 import { StudyTabMainController } from '../../../study_tab/controllers/study_tab_main_controller';
 import type { StudyTabOperation } from '../../../study_tab/study_tab_operation';
@@ -68,11 +69,16 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
   page = 1;
   private readonly scope = new ReactiveScope();
   /**
-   * Each first-page load (a start, a refresh, a sort change) opens a new round; the answers of an
-   * older round, a load-more sent before it included, are dropped: they belong to another sort or
-   * to a list that has been replaced.
+   * The newest first-page load (a start, a refresh, a sort change): the answers of an older one
+   * are dropped, they belong to another sort or to a list that has been replaced.
    */
-  private round = 0;
+  private readonly firstLoads = new Turns();
+  /**
+   * The list shown, from the network answer that brought its first page: a next page is asked for
+   * it and appended only while it is still the one shown. A first-page load ends it at once (its
+   * paging starts again at 1), so a next page asked before that load's answer asks nothing.
+   */
+  private readonly shownLists = new Turns();
 
   constructor(readonly category: string) {
     makeObservable<StudyPurchasedViewController, 'notifyItems'>(this, {
@@ -141,22 +147,22 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
 
   initData({ userCache = false }: { userCache?: boolean } = {}): Promise<LoadingState> {
     runInAction(() => this.errorCode.set(0));
-    this.page = 1;
     this.needRefresh = false;
     return this.requestData(userCache ? CacheStrategy.CACHE_THEN_NET : CacheStrategy.ONLY_NET, {
       isInit: true,
     });
   }
 
+  /** The next page of the list shown; `None` while a first page is out (that list is leaving). */
   loadNextPageData(): Promise<LoadingState> {
     return this.requestData(CacheStrategy.ONLY_NET, { isLoading: true });
   }
 
-  private params(): Record<string, unknown> {
+  private params(page: number): Record<string, unknown> {
     const sortable = StudyFilterUtil.isSupportSort(this.category);
     const sort = this.sort.get();
     return {
-      page: this.page,
+      page,
       filter_complete: 0,
       order: sortable ? sort.order : 'study',
       sort_type: sortable ? sort.sortType : 'desc',
@@ -169,9 +175,24 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
     strategy: CacheStrategy,
     { isInit = false, isLoading = false }: { isInit?: boolean; isLoading?: boolean } = {},
   ): Promise<LoadingState> {
-    if (!isLoading) this.page = 1;
-    const round = isLoading ? this.round : ++this.round;
-    const current = () => round === this.round;
+    let turn: Turn;
+    if (isLoading) {
+      const list = this.shownLists.current;
+      if (!list) return LoadingState.None;
+      turn = list;
+    } else {
+      turn = this.firstLoads.begin();
+      this.shownLists.end();
+    }
+    const current = () => turn.isCurrent;
+    // Where the list shown pages on from should this first load fail: its own place, or after the
+    // cached first page the load has shown.
+    let next = this.page;
+    const failedFirst = () => {
+      if (isLoading || this.shownLists.current) return;
+      this.page = next;
+      this.shownLists.begin();
+    };
     const request = new RequestBuilder(
       LIST_PATH,
       strategy,
@@ -179,17 +200,24 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
       ContentTypeLegacy.JSON,
       EXPIRE_MS,
     );
-    const param = this.params();
+    const param = this.params(isLoading ? this.page : 1);
     if (strategy === CacheStrategy.CACHE_THEN_NET) {
       void request.sendRequest({
         param,
         onSuccess: (data) => {
           if (!current()) return;
           const list = this.readPage(data);
-          if (list) void this.processData(list, data.dataFrom, isInit);
+          if (!list) {
+            failedFirst();
+            return;
+          }
+          if (data.dataFrom === 'cache') next = list.list.length > 0 ? 2 : 1;
+          void this.processData(list, data.dataFrom, isInit);
         },
         onFailed: (data) => {
-          if (current()) this.failed(data);
+          if (!current()) return;
+          failedFirst();
+          this.failed(data);
         },
       });
       return LoadingState.None;
@@ -197,11 +225,15 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
     const result = await request.sendRequestSynchronize({ param });
     if (!current()) return LoadingState.None;
     if (!result.isSuccess) {
+      failedFirst();
       this.failed(result.failedData);
       return LoadingState.Failed;
     }
     const list = this.readPage(result.successData);
-    if (!list) return LoadingState.Failed;
+    if (!list) {
+      failedFirst();
+      return LoadingState.Failed;
+    }
     await this.processData(list, result.successData.dataFrom, isInit);
     return list.list.length > 0 ? LoadingState.OK : LoadingState.NoData;
   }
@@ -225,7 +257,12 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
   private async processData(list: PurchasedList, dataFrom: string | null, isInit: boolean): Promise<void> {
     console.log('已购--- 处理数据');
     const page = list.list;
-    // A cached copy never advances the paging: the network answer that follows is the same page.
+    // A cached copy never advances the paging: the network answer that follows is the same page,
+    // and until it is in no next page is asked.
+    if (isInit && dataFrom !== 'cache') {
+      this.page = 1;
+      this.shownLists.begin();
+    }
     if (dataFrom !== 'cache' && page.length > 0) this.page += 1;
     runInAction(() => {
       if (isInit) this.items.replace(page);

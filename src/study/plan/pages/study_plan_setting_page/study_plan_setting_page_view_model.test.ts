@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import * as studyPlanClock from '../../../../../devserver/routes/study_plan_clock';
 import type { StandIn } from '../../../../../devserver/server';
 import { quietStandIn } from '../../../../../devserver/testing';
+import { EventBus } from '../../../../base/channel/event_bus';
 import { NativeEventManager } from '../../../../base/channel/native_event_manager';
+import { BasePageViewModel } from '../../../../base/viewmodel/view_model';
 import { DEALLOC_CHANNEL, installBridge, LEAVE_MODULE } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
 import {
@@ -17,7 +19,7 @@ import {
   WX_ON_TOAST,
   WX_STATE_PATH,
 } from './study_plan_setting_page_model';
-import { StudyPlanSettingPageViewModel } from './study_plan_setting_page_view_model';
+import { StudyPlanSettingPageViewModel, WX_SUBSCRIBE_EVENT } from './study_plan_setting_page_view_model';
 
 let standIn: StandIn;
 let h: SimulatedHost;
@@ -197,15 +199,6 @@ describe('reminder settings over the host and the stand-in', () => {
     expect(hostTexts()).toEqual(['每天 08:00', '每天 07:30']);
   });
 
-  it('after the page went, a "dealloc" from the host ends nothing and leaves nothing', async () => {
-    const vm = await open();
-    vm.onDestroy();
-    await h.core.callModule(DEALLOC_CHANNEL, 'dealloc').catch(() => {});
-    await new Promise((r) => setTimeout(r, 20));
-    expect(h.core.callsOf(LEAVE_MODULE)).toEqual([]);
-    expect(console.log).not.toHaveBeenCalledWith('iOS界面销毁');
-  });
-
   it('a change before the first answer sends null statuses', async () => {
     const vm = new StudyPlanSettingPageViewModel();
     vm.model = new StudyPlanSettingPageModel();
@@ -216,5 +209,42 @@ describe('reminder settings over the host and the stand-in', () => {
     expect(changes()).toEqual([
       { app_clock_status: null, wx_clock_status: null, clock_hour: 7, clock_minute: 5 },
     ]);
+  });
+});
+
+describe('the host\'s "dealloc" and the page\'s close', () => {
+  it.each([
+    // [what happens, in order; times the module is left]
+    ['the page closes, then the host sends "dealloc"', ['close', 'dealloc'], 1],
+    ['the host sends "dealloc", then the page closes', ['dealloc', 'close'], 1],
+    ['the host sends "dealloc" twice', ['dealloc', 'dealloc'], 2],
+  ] as const)(
+    '%s: the destroy step runs once, each "dealloc" leaves the module',
+    async (_, steps, leaves) => {
+      const vm = await open();
+      const destroyed = vi.spyOn(BasePageViewModel.prototype, 'onDestroy');
+      for (const step of steps) {
+        if (step === 'close') vm.onDestroy();
+        else await h.core.callModule(DEALLOC_CHANNEL, 'dealloc');
+      }
+      await vi.waitFor(() => expect(h.core.callsOf(LEAVE_MODULE)).toHaveLength(leaves));
+      expect(destroyed).toHaveBeenCalledTimes(1);
+      expect(vm.isActive).toBe(false);
+      // The ended page hears no WeChat report any more.
+      const heard = vi.spyOn(vm, 'onReceiveNativeEvent');
+      EventBus.bus.post(WX_SUBSCRIBE_EVENT, { status: 1, projectName: 'x' });
+      expect(heard).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a later page's handler answers instead of the closed one", async () => {
+    const first = await open();
+    first.onDestroy();
+    const second = await open();
+    const destroyed = vi.spyOn(BasePageViewModel.prototype, 'onDestroy');
+    await h.core.callModule(DEALLOC_CHANNEL, 'dealloc');
+    await vi.waitFor(() => expect(h.core.callsOf(LEAVE_MODULE)).toHaveLength(1));
+    expect(destroyed).toHaveBeenCalledTimes(1);
+    expect([first.isActive, second.isActive]).toEqual([false, false]);
   });
 });

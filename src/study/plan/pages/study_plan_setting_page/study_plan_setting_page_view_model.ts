@@ -6,6 +6,7 @@ import { SystemNavigator } from '../../../../base/channel/system_navigator';
 import { VLMinibar } from '../../../../base/player/vl_minibar';
 import { BasePageViewModel, observeSafely, set } from '../../../../base/viewmodel';
 import type { MethodCall } from '../../../../platform/bridge';
+import { Turns } from '../../../../platform/state/turns';
 import {
   APP_CLOCK_STATUS,
   clockTimeOfDateTimeText,
@@ -33,12 +34,22 @@ export class StudyPlanSettingPageViewModel extends BasePageViewModel<StudyPlanSe
   map: Json = {};
   /** Ask the WeChat state when the page shows again, until the subscription is reported done. */
   needCheckWxSubscribe = false;
-  private readonly deallocHandler = (call: MethodCall) => this.onDealloc(call);
+  /**
+   * The page's visit: it ends once, by the page's own close or by the host's "dealloc", whichever
+   * comes first, and its end runs the destroy step.
+   */
+  private readonly visit = new Turns();
 
   override onCreate(): void {
     super.onCreate();
+    this.visit.begin().onEnd(() => {
+      super.onDestroy();
+      EventBus.bus.unRegister(this);
+    });
     VLMinibar.showMinibar(false);
-    IosVcDealloc.setHandler(this.deallocHandler);
+    // The channel keeps one handler, the last installed: this one stays after the page closed, so a
+    // later "dealloc" still leaves the module.
+    IosVcDealloc.setHandler((call) => this.onDealloc(call));
     EventBus.bus.register(WX_SUBSCRIBE_EVENT, this);
     EventBus.bus.register(DID_BECOME_ACTIVE_EVENT, this);
     this.model.requestInfo();
@@ -58,18 +69,14 @@ export class StudyPlanSettingPageViewModel extends BasePageViewModel<StudyPlanSe
   }
 
   override onDestroy(): void {
-    super.onDestroy();
-    EventBus.bus.unRegister(this);
-    // A "dealloc" after the page went would end it again and leave the module.
-    IosVcDealloc.removeHandler(this.deallocHandler);
+    this.visit.end();
     console.log('onDestroy');
   }
 
   private onDealloc(call: MethodCall): void {
     console.log('iOS界面销毁');
     if (call.method !== 'dealloc') return;
-    super.onDestroy();
-    EventBus.bus.unRegister(this);
+    this.visit.end();
     SystemNavigator.pop();
   }
 
