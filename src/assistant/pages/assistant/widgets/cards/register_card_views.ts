@@ -1,4 +1,4 @@
-import { AssistantMarkdownRegistry } from '../markdown';
+import { AssistantMarkdownRegistry } from '../markdown/markdown_registry';
 import { AuthBindingPromptNode } from './auth_binding_prompt_card';
 import { CreationCardNode } from './creation_card';
 import { ProfileCardNode } from './profile_card';
