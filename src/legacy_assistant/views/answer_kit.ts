@@ -10,8 +10,8 @@ import { LazyModule } from '../../platform/state/lazy_module';
 
 /**
  * The newer assistant's answer kit (markdown renderer, dislike form, reference paging, lazy tiles):
- * the older chat page's first paint draws none of it, so it loads with the first messages, the
- * history pages or the first picture opened.
+ * the older chat page's first paint draws none of it, so it loads with the first messages or the
+ * history pages.
  */
 export const answerKit = new LazyModule<AnswerKit>(loadAnswerKit);
 
