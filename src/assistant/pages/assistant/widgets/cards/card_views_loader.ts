@@ -13,7 +13,8 @@ const cardViews = new LazyModule(() => import('./register_card_views'));
 
 AssistantMarkdownRegistry.registerCardView('auth_binding_prompt', AuthBindingPromptNode);
 AssistantMarkdownRegistry.setCardViewLoader(() => {
-  // Registered again on every load: the registry may have been emptied since (tests do).
+  // Registered again on every load: the registry may have been emptied since (tests do). A failed
+  // load leaves the card empty; the next card drawn tries again.
   cardViews.load().then(
     (views) => views.registerCardViews(),
     () => {},
