@@ -1,5 +1,6 @@
 // Import rules: platform, then base, then the features; a feature reaches another only through the
-// entry file that one exports for it; the shell sits on top and loads the features' route pages.
+// entry that one exports for it (its index, or the narrower parts of it in its entries/ folder, so
+// that a user loads only the part it needs); the shell sits on top and loads the features' route pages.
 const features = '(assistant|recorder|study|player|category|mine|legacy_assistant)';
 
 module.exports = {
@@ -27,7 +28,10 @@ module.exports = {
       severity: 'error',
       // A gallery is dev-host tooling, never in the build: it may show another feature's gallery.
       from: { path: `^src/${features}/`, pathNot: '/gallery[^/]*\\.tsx?$' },
-      to: { path: `^src/${features}/`, pathNot: ['^src/$1/', `^src/${features}/index\\.tsx?$`] },
+      to: {
+        path: `^src/${features}/`,
+        pathNot: ['^src/$1/', `^src/${features}/(index\\.tsx?|entries/[^/]+\\.tsx?)$`],
+      },
     },
     {
       name: 'shell-reaches-features-through-their-route-pages',

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { checkSerialKeyBuildSettings } from './src/assistant/utils/serial_key_build_check';
 
 // The module page is what ships to the host; the dev host page is only served in development.
@@ -20,6 +20,9 @@ export default defineConfig(({ mode }) => {
         input: { module: resolve(import.meta.dirname, 'index.html') },
       },
     },
+    // Libraries' ES2015 builds where they ship one (RxJS): the targets run them, and the default
+    // ES5 build is larger, with its class helpers, in every route's entry chunk.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     server: { host: '127.0.0.1', strictPort: false },
   };

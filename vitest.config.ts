@@ -11,6 +11,7 @@ export default defineConfig({
       'devserver/**/*.test.ts',
       'devhost/**/*.test.{ts,tsx}',
       'scripts/**/*.test.ts',
+      '.ci/**/*.test.ts',
     ],
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,

@@ -5,9 +5,19 @@
 //   the output is searched for calls of them.
 // - Every route pays for what the entry chunk carries, so the JavaScript a first visit to each route
 //   family loads is measured from Vite's manifest and held to a limit where one is set.
+// - A first paint is not all a visit fetches: the page's start-up goes on loading code without a
+//   user action (the views its first answers draw with) while its requests are out. For the pages
+//   held to a limit, the check also counts the first paint with that code: the modules each start-up
+//   load brings, with their static imports, from the manifest. Which loads a start-up starts is
+//   declared beside the family (`startUp.loads`), and the declaration is verified against the source
+//   and the build: the named start-up method must make the named call, the loader must import what
+//   is counted, each counted module must be a lazy import the page can reach, and every load call
+//   or import() in the scanned start-up methods must be declared. A measurement of the built page in
+//   a browser would depend on the timing of the replies; this one is the same on every machine.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { declarationProblems } from './start_up_loads.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const assets = join(dist, 'assets');
@@ -74,9 +84,30 @@ const FAMILIES = [
     page: 'src/assistant/pages/assistant/assistant_page.tsx',
     // The conversation page as it first draws: frame, app bar, empty conversation, composer. The
     // answer views with the markdown engine load beside the start-up requests (a send, a history
-    // page); the stream, card upkeep, uploads, KaTeX, highlighting, exports, the history drawer with
-    // the recorder card link, the speech session, the binding, writing and daily flows on first use.
+    // page); the stream, card upkeep with the tool cards' views, uploads, KaTeX, highlighting,
+    // exports, the history drawer with the recorder card link, the speech session, the binding,
+    // writing and daily flows on first use.
     limitKiB: 220,
+    startUp: {
+      label: 'before any reply',
+      // Every start-up shows answers (the greeting, or the stored session's history), so `init()`
+      // starts the answer views at once, beside the entry request. Counted for the route's plain
+      // visit: a route that brings a question sends it at once (the stream code and the card
+      // upkeep load then), one that brings files draws their chips.
+      loads: [
+        {
+          modules: ['src/assistant/pages/assistant/view/answer_views.ts'],
+          loader: ['src/assistant/pages/assistant/view/answer_views_loader.ts', "import('./answer_views')"],
+          startedBy: [
+            'src/assistant/pages/assistant/page/assistant_view_controller.ts',
+            'init',
+            'answerViews.prepare()',
+          ],
+        },
+      ],
+      scan: [['src/assistant/pages/assistant/page/assistant_view_controller.ts', 'init']],
+      limitKiB: 315,
+    },
   },
   {
     name: 'older assistant',
@@ -84,8 +115,35 @@ const FAMILIES = [
     route: 'ai_study_assistant',
     page: 'src/legacy_assistant/pages/assistant_page.tsx',
     // The older chat page as it first draws; its message list with the answer kit loads beside the
-    // first history load or send, its history page, sheets and image viewer on first use.
+    // first history load or send, its history page (with the history kit), sheets and image viewer
+    // (with the viewer kit) on first use.
     limitKiB: 200,
+    startUp: {
+      label: 'before its conversation arrives',
+      // A visit whose entry reply names a session starts the message list with the answer kit on
+      // that reply, beside its first history page: counted, although it follows the entry reply,
+      // since a visit that opens with its conversation fetches it before the conversation shows.
+      loads: [
+        {
+          modules: ['src/legacy_assistant/pages/chat/message_list.tsx', 'src/assistant/answer_kit.ts'],
+          loader: [
+            'src/legacy_assistant/pages/chat/message_list_loader.ts',
+            "import('./message_list')",
+            'answerKit.load()',
+          ],
+          startedBy: [
+            'src/legacy_assistant/pages/page/assistant_view_controller.ts',
+            'initSession',
+            'messageList.prepare()',
+          ],
+        },
+      ],
+      scan: [
+        ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'init'],
+        ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'initSession'],
+      ],
+      limitKiB: 280,
+    },
   },
 ];
 
@@ -164,13 +222,55 @@ async function floorBytes() {
   return n;
 }
 
+function source(path) {
+  const full = join(process.cwd(), path);
+  return existsSync(full) ? readFileSync(full, 'utf8') : null;
+}
+
+/**
+ * The chunks a family's start-up loads beyond its first paint, after checking the declaration
+ * against the source and the build; null (and the check fails) where they disagree.
+ */
+function startUpFiles(family, firstPaint) {
+  const problems = declarationProblems(family.startUp, source);
+  const files = new Set(firstPaint);
+  const reachable = new Set();
+  const keys = Object.keys(manifest).filter((k) => firstPaint.has(manifest[k].file));
+  for (const load of family.startUp.loads) {
+    for (const module of load.modules) {
+      if (!manifest[module]) problems.push(`${module} is not a chunk of the build`);
+      else keys.push(module);
+    }
+  }
+  // A counted module must be one the page loads lazily: a lazy import of the first paint or of
+  // another counted module.
+  for (const key of keys) for (const dep of manifest[key]?.dynamicImports ?? []) reachable.add(dep);
+  for (const load of family.startUp.loads) {
+    for (const module of load.modules) {
+      if (manifest[module] && !reachable.has(module)) {
+        problems.push(
+          `${module} is no lazy import of the page: startUp.loads of "${family.route}" is out of date`,
+        );
+      } else if (manifest[module]) staticClosure(module, files);
+    }
+  }
+  if (problems.length > 0) {
+    console.error(`the start-up loads declared for "${family.route}" do not match the code:`);
+    for (const p of problems) console.error(`  ${p}`);
+    failed = true;
+    return null;
+  }
+  return files;
+}
+
 const entry = staticClosure(entryKey);
-const rows = [['entry alone ("page not available")', entry, undefined]];
+const rows = [{ label: 'entry alone ("page not available")', files: entry }];
 const named = new Set();
 for (const f of FAMILIES) {
   named.add(f.module);
   const files = new Set(entry);
   let label = `${f.name}, "${f.route}"`;
+  let paged = false;
   if (manifest[f.module]) {
     staticClosure(f.module, files);
     if (f.page) {
@@ -179,32 +279,53 @@ for (const f of FAMILIES) {
         failed = true;
       } else {
         staticClosure(f.page, files);
+        paged = true;
       }
     }
   } else {
     label += ' (no family module yet: entry alone)';
   }
-  rows.push([label, files, f.limitKiB]);
+  if (!f.startUp) {
+    rows.push({ label, files, limit: f.limitKiB });
+    continue;
+  }
+  rows.push({ label: `${label}, first paint`, files, limit: f.limitKiB });
+  const started = paged ? startUpFiles(f, files) : null;
+  if (started)
+    rows.push({
+      label: `${label}, ${f.startUp.label}`,
+      files: started,
+      limit: f.startUp.limitKiB,
+      beyond: files,
+    });
 }
 for (const [key, chunk] of Object.entries(manifest)) {
   if (!chunk.isDynamicEntry || !key.endsWith('route_pages.tsx') || named.has(key)) continue;
-  rows.push([
-    `${key.replace(/^src\//, '').replace(/\/route_pages\.tsx$/, '')} family`,
-    staticClosure(key, new Set(entry)),
-    undefined,
-  ]);
+  rows.push({
+    label: `${key.replace(/^src\//, '').replace(/\/route_pages\.tsx$/, '')} family`,
+    files: staticClosure(key, new Set(entry)),
+  });
 }
 
 const floor = await floorBytes();
 console.log(
   `first-visit JavaScript per route family (gzip -9; floor, React and React DOM alone: ${kib(floor)})`,
 );
-const width = Math.max(...rows.map(([label]) => label.length));
-for (const [label, files, limit] of rows) {
+const width = Math.max(...rows.map((r) => r.label.length));
+for (const { label, files, limit, beyond } of rows) {
   const bytes = total(files);
   const over = limit !== undefined && bytes > limit * KIB;
   if (over) failed = true;
   const limitText = limit === undefined ? '' : ` (limit ${limit} KiB${over ? ': OVER' : ''})`;
   console.log(`  ${label.padEnd(width)}  ${kib(bytes).padStart(10)}  ${files.size} chunks${limitText}`);
+  if (!beyond) continue;
+  // What the start-up adds to the first paint, largest first.
+  const added = [...files].filter((f) => !beyond.has(f)).map((f) => [gzipBytes(f), f]);
+  added.sort((a, b) => b[0] - a[0]);
+  const shown = added
+    .slice(0, 6)
+    .map(([n, f]) => `${f.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '')} ${kib(n)}`);
+  const rest = added.length - shown.length;
+  console.log(`  ${''.padEnd(width)}  + ${shown.join(', ')}${rest > 0 ? `, ${rest} more` : ''}`);
 }
 process.exit(failed ? 1 : 0);

@@ -59,4 +59,30 @@ describe('dev host', () => {
     expect(existsSync(shot)).toBe(true);
     expect(h.problems).toEqual([]);
   });
+
+  it("keeps its own look when a tab brings the module's code into the dev host page", async () => {
+    const { page } = h;
+    // The dev host's own texts are 13 px and the page scrolls; the module page's base styles (16 px,
+    // nothing scrolls) belong to the module's page in the frame, never to this one.
+    const look = () =>
+      page.evaluate(() => ({
+        body: getComputedStyle(document.body).fontSize,
+        input: getComputedStyle(document.querySelector('[data-testid="route-name"]')!).fontSize,
+        overflow: getComputedStyle(document.documentElement).overflow,
+      }));
+    const own = { body: '13px', input: '13px', overflow: 'visible' };
+    expect(await look()).toEqual(own);
+    const tabs: ReadonlyArray<readonly [string, string]> = [
+      ['streams', 'stream-console'],
+      ['controller', 'controller-panel'],
+      ['writing', 'writing-panel'],
+      ['composer', 'composer-stage'],
+    ];
+    for (const [tab, panel] of tabs) {
+      await page.getByTestId(`tab-${tab}`).click();
+      // The tab's code is in once its panel draws.
+      await page.getByTestId(panel).waitFor({ timeout: 60_000 });
+      expect({ tab, ...(await look()) }).toEqual({ tab, ...own });
+    }
+  });
 });

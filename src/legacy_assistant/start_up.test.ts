@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { assistantSettings } from '../assistant';
+import { assistantSettings } from '../assistant/entries/host';
 import { installBridge } from '../platform/bridge';
 import { SimulatedHost } from '../platform/bridge/simulated_host';
 import { LegacyGlobal, MESSAGE_BOTTOM_TIP_DEFAULT } from './global';

@@ -4,7 +4,7 @@ import {
   assistantSettings,
   hostHasMarker,
   hostOfUrl,
-} from '../assistant';
+} from '../assistant/entries/host';
 import { VLLocalDataUtil } from '../base/host/vl_local_data_util';
 import { LegacyGlobal } from './global';
 import { legacyNetSettings } from './network/legacy_net_settings';

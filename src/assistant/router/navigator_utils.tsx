@@ -1,9 +1,7 @@
 import { type ReactNode, Suspense } from 'react';
-import { SystemNavigator } from '../../base/channel/system_navigator';
 import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../../base/json';
 import type { NavigatorModel, PageSpec } from '../../platform/ui';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
-import { activityPageLink, isUnsafeWebPageLink } from '../bridge/link_policy';
 import type { AssistantPageProps } from '../pages/assistant/assistant_page';
 import type { AssistantHistoryPageProps } from '../pages/assistant/history/assistant_history_page_props';
 import type { BindingResult } from '../pages/auth_binding/ai_korva_auth';
@@ -27,6 +25,7 @@ import {
   LazyWritingHistoryPage,
   LazyWritingPage,
 } from './lazy_pages';
+import { LinkNavigation } from './link_navigation';
 import {
   buildInitialResourceParams,
   buildNavigatorInitialFiles,
@@ -173,13 +172,6 @@ function pushOrReplace<R>(nav: NavigatorModel, page: PageSpec, replace: boolean)
   return replace ? nav.replace<R>(page) : nav.push<R>(page);
 }
 
-function blurFocused(): void {
-  const active = globalThis.document?.activeElement;
-  if (active && typeof (active as HTMLElement).blur === 'function' && active !== globalThis.document.body) {
-    (active as HTMLElement).blur();
-  }
-}
-
 /** The path table: what each in-module path opens and with which arguments. */
 export const VLNavigatorUtils = {
   async push(nav: NavigatorModel, path: string, args: unknown, replace: boolean): Promise<unknown> {
@@ -280,8 +272,7 @@ export const VLNavigatorUtils = {
 
   /** Pops the top page (a page may refuse); on the first page the module's screen is left. */
   goBack(nav: NavigatorModel): void {
-    if (nav.canPop) nav.handleSystemBack();
-    else SystemNavigator.pop();
+    LinkNavigation.popOrLeave(nav);
   },
 
   /**
@@ -289,20 +280,7 @@ export const VLNavigatorUtils = {
    * the web page with a target that is no web address is dropped.
    */
   pushVelarUrl(nav: NavigatorModel, url: string, options: { onReturn?: () => void } = {}): void {
-    if (url === '') return;
-    let link: string | null;
-    if (url.startsWith('velarapp://') || url.startsWith('jotbox://'))
-      link = isUnsafeWebPageLink(url) ? null : url;
-    else if (url.startsWith('http')) link = activityPageLink(url);
-    else link = null;
-    if (link === null) return;
-    const router = AiKorvaConfig.instance.routerDelegate;
-    const opened = assistantSettings.isEmbedded()
-      ? router.openUrl(link)
-      : router.openUrl(link, { context: nav, ...(options.onReturn ? { onReturn: options.onReturn } : {}) });
-    opened.catch((e: unknown) =>
-      console.log(`[korva] openUrl failed: ${e instanceof Error ? e.message : String(e)}`),
-    );
+    LinkNavigation.pushVelarUrl(nav, url, options);
   },
 };
 
@@ -325,18 +303,14 @@ export const NavigatorUtils = {
 
   /** Hides the keyboard. */
   unfocus(): void {
-    blurFocused();
+    LinkNavigation.unfocus();
   },
 
   goBack(nav: NavigatorModel): void {
-    NavigatorUtils.unfocus();
-    if (assistantSettings.isEmbedded()) VLNavigatorUtils.goBack(nav);
-    else nav.pop();
+    LinkNavigation.goBack(nav);
   },
 
   pushUrl(nav: NavigatorModel, url: string): void {
-    if (url === '') return;
-    NavigatorUtils.unfocus();
-    VLNavigatorUtils.pushVelarUrl(nav, url);
+    LinkNavigation.pushUrl(nav, url);
   },
 };

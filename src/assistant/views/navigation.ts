@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useNavigator } from '../../platform/ui/navigator';
 import type { NavigatorModel } from '../../platform/ui/navigator_model';
-import { NavigatorUtils } from '../router/navigator_utils';
+import { LinkNavigation } from '../router/link_navigation';
 
 /** The enclosing navigator, or null outside one (a view drawn alone, as in the dev gallery). */
 export function useOptionalNavigator(): NavigatorModel | null {
@@ -15,13 +15,13 @@ export function useOptionalNavigator(): NavigatorModel | null {
 }
 
 /**
- * The assistant's back action, `NavigatorUtils.goBack`: takes the focus away, then pops the top
+ * The assistant's back action, `LinkNavigation.goBack`: takes the focus away, then pops the top
  * page; on the first page the module's screen is left, which returns the user to the host.
  */
 export function useGoBack(): () => void {
   const nav = useOptionalNavigator();
   return useCallback(() => {
-    if (nav) NavigatorUtils.goBack(nav);
-    else NavigatorUtils.unfocus();
+    if (nav) LinkNavigation.goBack(nav);
+    else LinkNavigation.unfocus();
   }, [nav]);
 }

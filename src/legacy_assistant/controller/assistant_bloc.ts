@@ -1,4 +1,5 @@
-import { LogUtil, uuidV8 } from '../../assistant';
+import { uuidV8 } from '../../assistant/entries/entities';
+import { LogUtil } from '../../assistant/entries/utils';
 import { HostViews } from '../../base/channel/host_methods';
 import { TrackPointer } from '../../base/host/track_pointer';
 import { isJsonMap, isJsonObject, type JsonMap, textOf } from '../../base/json';

@@ -1,4 +1,4 @@
-import type { InputEntity } from '../../assistant';
+import type { InputEntity } from '../../assistant/entries/entities';
 import type { JsonMap } from '../../base/json';
 import type { ChatMessage } from '../model/chat_message';
 

@@ -8,13 +8,15 @@ import { ModuleNavigator } from '../../platform/ui/navigator';
 import { NavigatorModel } from '../../platform/ui/navigator_model';
 import { messageList } from '../pages/chat/message_list_loader';
 import { OlderThemeScope } from '../theme/older_theme_scope';
+import { historyKit, viewerKit } from '../views/answer_kit';
 
 // Dev host entries of the older assistant's views follow the system look, so each entry sets a
 // simulated one while it is shown. Galleries build their frames around this one stage.
 
-// The entries draw tiles, answers and sheets at once: the message list and the answer kit they draw
-// with are in before any of them, as on a chat page whose first messages have come.
-await messageList.load();
+// The entries draw tiles, answers, sheets, the image viewer and the history pages at once: the
+// message list with the answer kit, and the viewer and history kits, are in before any of them, as
+// on a chat page whose first messages have come and whose viewer and history have been opened.
+await Promise.all([messageList.load(), viewerKit.load(), historyKit.load()]);
 
 export interface OlderGalleryEntry {
   readonly name: string;

@@ -1,2 +1,2 @@
 // The older assistant reads and writes recommended goods with the newer one's models.
-export { RecommendGoodsBean, RecommendGoodsItem } from '../../assistant';
+export { RecommendGoodsBean, RecommendGoodsItem } from '../../assistant/entries/entities';

@@ -2,9 +2,4 @@
 // names map onto theirs: `pid` is `resourceId`, `ptype` `resourceType`, `pname` `productName`,
 // `query` `referText` (writable: the chat page empties it for a new session), `articleId`
 // `segmentId` and `type` `hitResourceCategory`.
-export {
-  CourseEntity,
-  EbookEntity,
-  SayBookEntity,
-  VLEntity,
-} from '../../assistant';
+export { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../../assistant/entries/entities';

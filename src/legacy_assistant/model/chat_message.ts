@@ -1,4 +1,4 @@
-import type { InputEntity } from '../../assistant';
+import type { InputEntity } from '../../assistant/entries/entities';
 import { isJsonObject, type JsonMap, textOf } from '../../base/json';
 
 export enum MessageRole {

@@ -1,4 +1,4 @@
-import { uuidV8 } from '../../assistant';
+import { uuidV8 } from '../../assistant/entries/entities';
 import { isJsonMap, type JsonMap, textOf } from '../../base/json';
 import { ChatMessage, MessageRole } from './chat_message';
 

@@ -7,7 +7,7 @@ import {
   MethodExtension,
   readEnvelope,
   UNEXPECTED_CONTENT_TEXT,
-} from '../../assistant';
+} from '../../assistant/entries/network';
 import { HostViews } from '../../base/channel/host_methods';
 import type { JsonMap } from '../../base/json';
 import { legacyNetSettings } from './legacy_net_settings';

@@ -1,4 +1,4 @@
-import type { Interceptor } from '../../assistant';
+import type { Interceptor } from '../../assistant/entries/network';
 
 /**
  * What the older assistant's HTTP core takes when it is created: the kept gateway, the stream host

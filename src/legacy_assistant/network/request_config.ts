@@ -1,4 +1,4 @@
-import { assistantSettings } from '../../assistant';
+import { assistantSettings } from '../../assistant/entries/host';
 import { LegacyGlobal } from '../global';
 import { legacyNetSettings } from './legacy_net_settings';
 

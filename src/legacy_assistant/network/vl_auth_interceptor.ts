@@ -1,13 +1,11 @@
 import {
   bodyText,
-  type HttpRequest,
-  type HttpResponse,
-  type Interceptor,
   mainChannel,
   parameterQuery,
   signerTimeoutFor,
   signWithHost,
-} from '../../assistant';
+} from '../../assistant/entries/host';
+import type { HttpRequest, HttpResponse, Interceptor } from '../../assistant/entries/network';
 import { legacyNetSettings } from './legacy_net_settings';
 
 /** The path the older signer is told: a full URL's path only (its own query is not signed). */

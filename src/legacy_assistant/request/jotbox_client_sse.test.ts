@@ -6,7 +6,7 @@ import { OLDER_STREAM_PATH } from '../../../devserver/scripts_data/older_stream_
 import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
-import type { JotboxSSEModel } from '../../assistant';
+import type { JotboxSSEModel } from '../../assistant/entries/network';
 import { JotboxSSEClient } from './jotbox_client_sse';
 
 let standIn: StandIn;

@@ -1,4 +1,10 @@
-import { ErrorHandle, type JotboxSSEModel, NetErrorCode, SseByteParser, toJsonText } from '../../assistant';
+import {
+  ErrorHandle,
+  type JotboxSSEModel,
+  NetErrorCode,
+  SseByteParser,
+  toJsonText,
+} from '../../assistant/entries/network';
 import type { StreamSubscription } from '../../platform/bridge';
 
 const DEFAULT_CONTENT_TYPE = 'text/plain; charset=utf-8';

@@ -13,7 +13,7 @@ import {
   OLDER_LONG_SESSION_ID,
 } from '../../../devserver/routes/older_assistant';
 import type { StandIn } from '../../../devserver/server';
-import { assistantSettings } from '../../assistant';
+import { assistantSettings } from '../../assistant/entries/host';
 import type { KnowledgeResourceConfigEntity } from '../../base/files';
 import type { JsonMap } from '../../base/json';
 import type { SimulatedHost } from '../../platform/bridge/simulated_host';

@@ -1,4 +1,4 @@
-import { parseData, readHeader } from '../../assistant';
+import { parseData, readHeader } from '../../assistant/entries/network';
 import { isJsonMap, type JsonMap } from '../../base/json';
 import { JotboxNetworkCore, Method } from '../network/jotbox_network_core';
 import { RequestConfig } from '../network/request_config';

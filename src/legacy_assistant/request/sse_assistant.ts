@@ -1,4 +1,5 @@
-import { ErrorHandle, type JotboxSSEModel, mainChannel, signWithHost, toJsonText } from '../../assistant';
+import { mainChannel, signWithHost } from '../../assistant/entries/host';
+import { ErrorHandle, type JotboxSSEModel, toJsonText } from '../../assistant/entries/network';
 import type { StreamSubscription } from '../../platform/bridge';
 import { legacyNetSettings } from '../network/legacy_net_settings';
 import { RequestConfig } from '../network/request_config';

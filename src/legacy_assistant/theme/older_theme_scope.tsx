@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useMemo, useSyncExternalStore } from 'react';
-import { themeCssVariables } from '../../assistant';
+import { themeCssVariables } from '../../assistant/entries/views';
 import { ThemeRoot } from '../../platform/ui/viewport';
 import styles from './older_theme_scope.module.css';
 import { ThemeUtils, titleHighLightCss } from './theme_utils';

@@ -1,4 +1,4 @@
-import { themeColor as assistantThemeColor, type ThemeColorName } from '../../assistant';
+import { themeColor as assistantThemeColor, type ThemeColorName } from '../../assistant/entries/views';
 import { brightnessPlatform } from '../../platform/brightness';
 
 /** A 32-bit ARGB colour. */

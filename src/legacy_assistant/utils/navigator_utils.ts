@@ -4,7 +4,7 @@ import { isJsonMap, type JsonMap } from '../../base/json';
 import type { NavigatorModel } from '../../platform/ui/navigator_model';
 import { LegacyGlobal } from '../global';
 import { OlderThemeScope } from '../theme';
-import { answerKit } from '../views/answer_kit';
+import { answerKit, historyKit } from '../views/answer_kit';
 import { NavigatorUtils as BaseNavigatorUtils, VLNavigatorUtils as BaseVLNavigatorUtils } from './vl_router';
 
 const HISTORY_ROUTE = '/assistant/history';
@@ -48,6 +48,7 @@ export const VLNavigatorUtils = {
     const [{ AssistantHistoryGroupPage }] = await Promise.all([
       import('../pages/history/assistant_history_group_page'),
       answerKit.load(),
+      historyKit.load(),
     ]);
     return nav.push({
       name: HISTORY_ROUTE,

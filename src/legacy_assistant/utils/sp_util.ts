@@ -1,4 +1,8 @@
-import { type PreferenceGetImpl, type PreferencePutImpl, TypedPreferences } from '../../assistant';
+import {
+  type PreferenceGetImpl,
+  type PreferencePutImpl,
+  TypedPreferences,
+} from '../../assistant/entries/utils';
 import { VLLocalDataUtil } from '../../base/host/vl_local_data_util';
 
 /** The older assistant's preference name in host local data. */

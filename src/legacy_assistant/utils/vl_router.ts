@@ -1,4 +1,5 @@
-import { activityPageLink, isUnsafeWebPageLink, LogUtil } from '../../assistant';
+import { activityPageLink, isUnsafeWebPageLink } from '../../assistant/entries/host';
+import { LogUtil } from '../../assistant/entries/utils';
 import { fireAndForget, mainChannel } from '../../base/channel/host_call';
 import { SystemNavigator } from '../../base/channel/system_navigator';
 import type { NavigatorModel } from '../../platform/ui/navigator_model';

@@ -15,14 +15,14 @@ import type { HistoryServices } from '../pages/history/history_services';
 import { AssistantMarkdownWidget } from '../pages/markdown/assistant_markdown_widget';
 import { AssistantMarkdownDeepseekWidget } from '../pages/sheets/thinking_markdown';
 import { OlderThemeScope } from '../theme';
-import { answerKit } from '../views/answer_kit';
+import { answerKit, historyKit } from '../views/answer_kit';
 import { VLRouter } from './vl_router';
 
 // Every place of the older assistant that hands a server or answer link to the host, each given a
 // deep link to the host's web page whose target is a script: none may reach "openVLUrl".
 
-// The answer views and history pages draw with the answer kit, in once their page has opened.
-beforeAll(() => answerKit.load());
+// The answer views and history pages draw with the answer and history kits, in once their page has opened.
+beforeAll(() => Promise.all([answerKit.load(), historyKit.load()]));
 
 const SCRIPT_PAGE = 'velarapp://activity/detail?url=javascript%3Aalert(1)';
 // The host parses more leniently than the module: a link the module cannot read is no safer.

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
-import './base.css';
+import './theme.css';
 import styles from './viewport.module.css';
 
 export type Theme = 'day' | 'night';
@@ -94,7 +94,7 @@ export interface PhoneViewportProps {
 /**
  * The module's root box: fills the WebView, keeps its designed text size whatever the user's
  * setting, carries the day/night variables and the safe-area insets (`--safe-area-top` and the
- * other sides, from base.css). While the page stack inside is see-through, the box and the
+ * other sides, from theme.css). While the page stack inside is see-through, the box and the
  * document (`data-see-through` on html) draw no background, so a WebView that the host made
  * non-opaque shows the host's screen under the module.
  */

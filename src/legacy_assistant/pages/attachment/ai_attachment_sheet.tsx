@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { InputEntity } from '../../../assistant';
+import type { InputEntity } from '../../../assistant/entries/entities';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme/older_theme_scope';

@@ -5,7 +5,7 @@ import {
   LocalFileEntity,
   LocalFileUploadStatus,
   LocalImageEntity,
-} from '../../../assistant';
+} from '../../../assistant/entries/entities';
 import {
   installIntakeSimulators,
   uninstallIntakeSimulators,

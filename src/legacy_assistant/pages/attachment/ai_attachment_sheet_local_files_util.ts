@@ -16,8 +16,8 @@ import {
   LocalFileEntity,
   LocalFileUploadStatus,
   LocalImageEntity,
-  openSettings,
-} from '../../../assistant';
+} from '../../../assistant/entries/entities';
+import { openSettings } from '../../../assistant/entries/views';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import {
   checkCanCompress,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { InputEntity } from '../../../assistant';
+import type { InputEntity } from '../../../assistant/entries/entities';
 import { byLook } from '../../dev_stage/older_look_stage';
 import { AIAttachmentSheet, AIAttachmentSheetView } from './ai_attachment_sheet';
 

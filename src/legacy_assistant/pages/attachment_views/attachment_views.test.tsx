@@ -9,7 +9,7 @@ import {
   LocalImageEntity,
   SayBookEntity,
   VLEntity,
-} from '../../../assistant';
+} from '../../../assistant/entries/entities';
 import { FileSizeUtil } from '../../../base/utils';
 import { installFileOpenerPlatform, SimulatedFileOpener } from '../../../platform/file_opener';
 import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';

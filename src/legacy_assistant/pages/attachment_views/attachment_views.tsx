@@ -18,9 +18,9 @@ import {
   LocalFileUploadStatus,
   LocalImageEntity,
   SayBookEntity,
-  type ViewerImage,
   VLEntity,
-} from '../../../assistant';
+} from '../../../assistant/entries/entities';
+import type { ViewerImage } from '../../../assistant/entries/kits';
 import { isJsonMap, type JsonMap, strictInt } from '../../../base/json';
 import { fileOpenerPlatform } from '../../../platform/file_opener';
 import { useNavigator } from '../../../platform/ui/navigator';

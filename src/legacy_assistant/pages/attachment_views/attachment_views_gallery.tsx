@@ -7,7 +7,7 @@ import {
   LocalFileUploadStatus,
   LocalImageEntity,
   SayBookEntity,
-} from '../../../assistant';
+} from '../../../assistant/entries/entities';
 import {
   byLook,
   type OlderGalleryEntry,

@@ -1,7 +1,7 @@
 import { ArrowDown, ArrowUp, Check, CircleAlert, RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type ComponentProps, memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import type { HistoryPullToRefresh, LazyTiles } from '../../../assistant';
+import type { HistoryPullToRefresh, LazyTiles } from '../../../assistant/entries/kits';
 import { type ChatMessage, MessageRole } from '../../model/chat_message';
 import { NavigatorUtils } from '../../utils';
 import { kit } from '../../views/answer_kit';

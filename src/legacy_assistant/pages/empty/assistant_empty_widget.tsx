@@ -17,7 +17,7 @@
  *   typing; the welcome line restarts by itself when its text changes.
  */
 import { type ReactNode, useRef, useState } from 'react';
-import { JotboxFontsWeight } from '../../../assistant';
+import { JotboxFontsWeight } from '../../../assistant/entries/views';
 import { hasOwn } from '../../../base/utils/has_own';
 import { LegacyGlobal } from '../../global';
 import { NavigatorUtils } from '../../utils';

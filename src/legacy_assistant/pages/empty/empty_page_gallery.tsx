@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { JotboxFontsWeight } from '../../../assistant';
+import { JotboxFontsWeight } from '../../../assistant/entries/views';
 import { byLook } from '../../dev_stage/older_look_stage';
 import { AssistantEmptyWidget, type StartQuestion } from './assistant_empty_widget';
 import { TypewriterFadeText } from './typewriter_fade_text';

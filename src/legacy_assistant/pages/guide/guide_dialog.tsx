@@ -11,7 +11,7 @@
  *   highlighted and, with a `linkUrl`, opens it through the host link rule when tapped.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { LogUtil } from '../../../assistant';
+import { LogUtil } from '../../../assistant/entries/utils';
 import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import { VLRouter } from '../../utils';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import type { PagedChildBuilderDelegate } from '../../../assistant';
+import type { PagedChildBuilderDelegate } from '../../../assistant/entries/kits';
 import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import { DialogUtil } from '../../utils/dialog_util';
 import { EmptyPage, ErrorPage } from '../../views';
-import { kit } from '../../views/answer_kit';
+import { historyViews } from '../../views/answer_kit';
 import styles from './history.module.css';
 
 /**
@@ -16,7 +16,7 @@ export function olderPagedDelegate<T>(
   noMoreView: ReactNode,
   extra: { emptyWidget?: ReactNode; onRetry?: () => void } = {},
 ): PagedChildBuilderDelegate<T> {
-  const { PagedChildBuilderDelegate: Delegate } = kit();
+  const { PagedChildBuilderDelegate: Delegate } = historyViews();
   const delegate = new Delegate<T>(
     extra.emptyWidget ?? <EmptyPage />,
     '',
@@ -43,7 +43,7 @@ const OLDER_LOOK = { classes: styles, testId: 'history-rename-dialog' };
 
 /** The rename dialog over `title`; "确定" saves (the save step may refuse) and closes either way. */
 export function showRenameDialog(title: string, onSave: (text: string) => void): Promise<void> {
-  const { RenameDialog } = kit();
+  const { RenameDialog } = historyViews();
   return overlay
     .showCustomDialog<void>(
       (close) => (

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore 
 import { LegacyGlobal } from '../../global';
 import type { AssistantHistoryItem } from '../../model/assistant_history_item';
 import { VlImage } from '../../views';
-import { kit } from '../../views/answer_kit';
+import { historyViews } from '../../views/answer_kit';
 import { AssistantHistoryCard } from './assistant_history_card';
 import styles from './history.module.css';
 import { olderPagedDelegate, SearchDialog, showRenameDialog } from './history_dialogs';
@@ -92,7 +92,7 @@ export function ConversationList({
     <div style={{ height: 80 }} />,
     { emptyWidget: <HistoryEmpty />, onRetry: () => model.retry() },
   );
-  const { PagedListView } = kit();
+  const { PagedListView } = historyViews();
   return (
     <PagedListView
       state={{ items: model.rows, error: null, hasNextPage: model.nextKey !== null }}

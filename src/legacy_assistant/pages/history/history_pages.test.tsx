@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../base/json';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
 import { AssistantHistoryGroupItem, AssistantHistoryItem } from '../../model/assistant_history_item';
 import { OlderThemeScope } from '../../theme';
-import { answerKit } from '../../views/answer_kit';
+import { answerKit, historyKit } from '../../views/answer_kit';
 import { AssistantHistoryCard, AssistantHistoryGroupCard } from './assistant_history_card';
 import { AssistantHistoryGroupPage } from './assistant_history_group_page';
 import { AssistantHistoryPage, titleAt } from './assistant_history_page';
@@ -12,8 +12,8 @@ import styles from './history.module.css';
 import { ItemPosition, ListItem, ListItemType } from './history_rows';
 import type { HistoryServices } from './history_services';
 
-// The views under test draw with the answer kit, loaded on first use.
-beforeAll(() => answerKit.load());
+// The views under test draw with the answer and history kits, loaded on first use.
+beforeAll(() => Promise.all([answerKit.load(), historyKit.load()]));
 
 afterEach(cleanup);
 

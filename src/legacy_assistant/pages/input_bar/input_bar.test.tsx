@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalFileEntity, LocalFileUploadStatus } from '../../../assistant';
+import { LocalFileEntity, LocalFileUploadStatus } from '../../../assistant/entries/entities';
 import type { JsonMap } from '../../../base/json';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { AssistantBloc } from '../../controller/assistant_bloc';

@@ -1,5 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { CourseEntity, LocalFileEntity, LocalFileUploadStatus, LocalImageEntity } from '../../../assistant';
+import {
+  CourseEntity,
+  LocalFileEntity,
+  LocalFileUploadStatus,
+  LocalImageEntity,
+} from '../../../assistant/entries/entities';
 import type { JsonMap } from '../../../base/json';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';

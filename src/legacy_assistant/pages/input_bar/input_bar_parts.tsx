@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import type { InputEntity } from '../../../assistant';
+import type { InputEntity } from '../../../assistant/entries/entities';
 import { AttachmentFileItem } from '../attachment_views/attachment_views';
 import { ASRVoiceButton, type ASRVoiceButtonHandle } from '../voice/asr_voice_button';
 import type { GlobalKey, InputBarSheets, VoiceButtonHandle } from './input_bar_state';

@@ -7,7 +7,7 @@ import {
   LocalFileUploadStatus,
   LocalImageEntity,
   SayBookEntity,
-} from '../../../assistant';
+} from '../../../assistant/entries/entities';
 import { KnowledgeResourceConfigEntity } from '../../../base/files';
 import type { JsonMap } from '../../../base/json';
 import { TurnEnded, Turns } from '../../../platform/state';

@@ -8,7 +8,7 @@ import {
   LocalImageEntity,
   SayBookEntity,
   VLEntity,
-} from '../../../assistant';
+} from '../../../assistant/entries/entities';
 import type { KnowledgeResourceConfigEntity } from '../../../base/files/knowledge_resource_config_entity';
 import { ResourceUploadConfigUtil } from '../../../base/files/resource_upload_config_util';
 import { TrackPointer } from '../../../base/host/track_pointer';

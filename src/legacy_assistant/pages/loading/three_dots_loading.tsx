@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ThreeDotsLook } from '../../../assistant';
+import type { ThreeDotsLook } from '../../../assistant/entries/kits';
 import { kit } from '../../views/answer_kit';
 import styles from './loading.module.css';
 

@@ -1,6 +1,6 @@
 import { CircleAlert } from 'lucide-react';
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useMemo, useState } from 'react';
-import type { MarkdownEngine, MarkdownNodeViews } from '../../../assistant';
+import type { MarkdownEngine, MarkdownNodeViews } from '../../../assistant/entries/kits';
 import { isJsonObject } from '../../../base/json';
 import { useNavigator } from '../../../platform/ui/navigator';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';

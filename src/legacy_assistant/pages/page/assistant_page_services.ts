@@ -1,4 +1,4 @@
-import { LogUtil } from '../../../assistant';
+import { LogUtil } from '../../../assistant/entries/utils';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import { TrackPointer } from '../../../base/host/track_pointer';
 import { type JsonMap, textOf } from '../../../base/json';

@@ -1,4 +1,4 @@
-import { KeyboardFocusGate } from '../../../assistant';
+import { KeyboardFocusGate } from '../../../assistant/entries/views';
 import { isJsonMap, type JsonMap } from '../../../base/json';
 import { isTurnEnded, Turns } from '../../../platform/state';
 import type { AssistantBloc } from '../../controller/assistant_bloc';

@@ -1,4 +1,4 @@
-import { sourceTypeLabel } from '../../../assistant';
+import { sourceTypeLabel } from '../../../assistant/entries/entities';
 import type { JsonMap } from '../../../base/json';
 import { hasOwn } from '../../../base/utils/has_own';
 import { CourseEntity, EbookEntity, SayBookEntity, type VLEntity } from '../../entities';

@@ -1,15 +1,15 @@
-import { LOAD_FAILED_TEXT } from '../../../assistant';
+import { LOAD_FAILED_TEXT } from '../../../assistant/entries/network';
 import { LazyModule } from '../../../platform/state/lazy_module';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { Toast } from '../../utils';
-import { answerKit } from '../../views/answer_kit';
+import { viewerKit } from '../../views/answer_kit';
 import type { OlderMultiImageViewerProps } from './multi_image_viewer';
 
 type ViewerProps = Omit<OlderMultiImageViewerProps, 'onClose'>;
 
 // The viewer (the shared one, its save and download layers) loads on the first picture tap.
 const viewer = new LazyModule(async () => {
-  const [module] = await Promise.all([import('./multi_image_viewer'), answerKit.load()]);
+  const [module] = await Promise.all([import('./multi_image_viewer'), viewerKit.load()]);
   return module;
 });
 

@@ -4,11 +4,11 @@ import { installBrightnessPlatform, SimulatedBrightness } from '../../../platfor
 import { installGallerySaverPlatform, SimulatedGallerySaver } from '../../../platform/gallery_saver';
 import { OlderThemeScope } from '../../theme';
 import { Toast } from '../../utils';
-import { answerKit } from '../../views/answer_kit';
+import { viewerKit } from '../../views/answer_kit';
 import { MultiImageViewer, type ViewerImage } from './multi_image_viewer';
 
-// The views under test draw with the answer kit, loaded on first use.
-beforeAll(() => answerKit.load());
+// The views under test draw with the viewer kit, loaded on first use.
+beforeAll(() => viewerKit.load());
 
 const pic = (n: number): ViewerImage => ({ kind: 'network', url: `data:image/png;base64,${btoa(`p${n}`)}` });
 const three = [pic(0), pic(1), pic(2)];

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { ImageBytesLoader, MultiImageViewerProps, ViewerImage } from '../../../assistant';
+import type { ImageBytesLoader, MultiImageViewerProps, ViewerImage } from '../../../assistant/entries/kits';
 import { gallerySaverPlatform } from '../../../platform/gallery_saver';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope, useOlderIsDark } from '../../theme';
 import { Toast } from '../../utils';
-import { kit } from '../../views/answer_kit';
+import { viewer } from '../../views/answer_kit';
 
 export type { ViewerImage };
 
@@ -14,7 +14,7 @@ function errorText(e: unknown): string {
 }
 
 function withinSaveTime<T>(work: Promise<T>): Promise<T> {
-  const { SAVE_TIMEOUT_MS } = kit();
+  const { SAVE_TIMEOUT_MS } = viewer();
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`no picture within ${SAVE_TIMEOUT_MS} ms`)),
@@ -39,7 +39,7 @@ function withinSaveTime<T>(work: Promise<T>): Promise<T> {
  * is decoded and encoded as PNG here; others go to the host by address, which reads them natively.
  */
 export async function saveViewerImage(image: ViewerImage, loader?: ImageBytesLoader): Promise<void> {
-  const { isPageReadable, loadImageAsPng } = kit();
+  const { isPageReadable, loadImageAsPng } = viewer();
   const load = loader ?? loadImageAsPng;
   try {
     const saver = gallerySaverPlatform();
@@ -72,7 +72,7 @@ export type OlderMultiImageViewerProps = Omit<
  */
 export function MultiImageViewer({ loadImageBytes, ...props }: OlderMultiImageViewerProps): ReactNode {
   const dark = useOlderIsDark();
-  const { MultiImageViewer: ViewerBody } = kit();
+  const { MultiImageViewer: ViewerBody } = viewer();
   return (
     <ViewerBody
       {...props}

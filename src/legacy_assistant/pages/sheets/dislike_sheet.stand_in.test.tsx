@@ -7,7 +7,7 @@ import {
 } from '../../../../devserver/harness/older_stand_in_harness';
 import { OLDER_FEEDBACK_FAIL_MESSAGE_ID } from '../../../../devserver/routes/older_assistant';
 import type { StandIn } from '../../../../devserver/server';
-import type { AnswerKit } from '../../../assistant';
+import type { AnswerKit } from '../../../assistant/entries/kits';
 import type { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';

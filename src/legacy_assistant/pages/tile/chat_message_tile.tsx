@@ -1,6 +1,6 @@
 import { Check, ChevronDown, ChevronUp } from 'lucide-react';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { RecommendGoodsBean } from '../../../assistant';
+import { RecommendGoodsBean } from '../../../assistant/entries/entities';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import type { JsonMap } from '../../../base/json';
 import { clipboardPlatform } from '../../../platform/clipboard';

@@ -1,4 +1,4 @@
-import type { InputEntity } from '../../../assistant';
+import type { InputEntity } from '../../../assistant/entries/entities';
 import { copyObject, isJsonObject, type JsonMap, textOf } from '../../../base/json';
 import { VLEntity } from '../../entities';
 import type { ChatMessage } from '../../model/chat_message';

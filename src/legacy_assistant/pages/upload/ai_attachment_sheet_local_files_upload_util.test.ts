@@ -7,7 +7,7 @@ import {
 } from '../../../../devserver/harness/older_stand_in_harness';
 import { OLDER_PARSE_FAIL_REASON } from '../../../../devserver/routes/older_upload';
 import type { StandIn } from '../../../../devserver/server';
-import { LocalFileUploadStatus, type PutTransport } from '../../../assistant';
+import { LocalFileUploadStatus, type PutTransport } from '../../../assistant/entries/entities';
 import type { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { JotboxNetworkCore } from '../../network/jotbox_network_core';
 import { SpUtil } from '../../utils/sp_util';

@@ -11,7 +11,12 @@
  * - `UploadCallbacks`: `onFailure(text)`, `onProgress(0…1)`, `onStatus(LocalFileUploadStatus)`,
  *   `onSuccess(url, fileId)`, `onHookAnswered()` (the hook answered; parsing may go on).
  */
-import { LocalFileUploadStatus, type PutTransport, UploadFileData, xhrPut } from '../../../assistant';
+import {
+  LocalFileUploadStatus,
+  type PutTransport,
+  UploadFileData,
+  xhrPut,
+} from '../../../assistant/entries/entities';
 import {
   DEFAULT_PARSE_MAX_WAIT_MS,
   describeError as describe,

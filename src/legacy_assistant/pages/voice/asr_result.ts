@@ -5,7 +5,7 @@ import {
   readVolcFields,
   CacheStreamManager as StitchingCache,
   UniversalASRResult,
-} from '../../../assistant';
+} from '../../../assistant/entries/speech';
 
 // One id per recording of this assistant: every result carries it until the recording's cache is released.
 let volcSessionVid = '';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VolcAsrChannel } from '../../../assistant';
+import { VolcAsrChannel } from '../../../assistant/entries/speech';
 import type { MicrophoneRecorder, PcmRecordConfig, PcmStream } from '../../../platform/microphone_recorder';
 import type { SpeechPluginCallback, SpeechPluginPlatform } from '../../../platform/speech_plugin';
 import {

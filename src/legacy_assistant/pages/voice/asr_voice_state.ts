@@ -1,4 +1,4 @@
-import { VolcAsrChannel } from '../../../assistant';
+import { VolcAsrChannel } from '../../../assistant/entries/speech';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import type { StreamSubscription } from '../../../platform/bridge';
 import { hapticsPlatform } from '../../../platform/haptics';

@@ -1,4 +1,4 @@
-import { openSettings } from '../../../assistant';
+import { openSettings } from '../../../assistant/entries/views';
 import { permissionsPlatform } from '../../../platform/permissions';
 import { DialogUtil, LogUtil } from '../../utils';
 import { SpUtil } from '../../utils/sp_util';

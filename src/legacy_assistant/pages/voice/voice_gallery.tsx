@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { VolcAsrChannel } from '../../../assistant';
+import { VolcAsrChannel } from '../../../assistant/entries/speech';
 import { SimulatedMicrophone } from '../../../platform/microphone_recorder';
 import {
   SimulatedSpeechPlugin,

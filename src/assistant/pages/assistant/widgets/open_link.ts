@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { NavigatorModel } from '../../../../platform/ui';
-import { NavigatorUtils } from '../../../router/navigator_utils';
+import { LinkNavigation } from '../../../router/link_navigation';
 import { useOptionalNavigator } from '../../../views/navigation';
 
 /**
@@ -15,7 +15,7 @@ export function openLink(nav: NavigatorModel | null, url: string): void {
     console.log('[korva] link tapped outside a navigator, not opened');
     return;
   }
-  NavigatorUtils.pushUrl(nav, url);
+  LinkNavigation.pushUrl(nav, url);
 }
 
 /** `openLink` from the navigator the calling view is drawn in. */

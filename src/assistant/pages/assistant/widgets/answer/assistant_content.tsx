@@ -11,8 +11,8 @@ import type { ChatMessage } from '../../bloc/chat_message';
 import { pointClick } from '../../bloc/conversation_analytics';
 import type { SimpleAutoScrollController } from '../../view/simple_auto_scroll_controller';
 import { AssistantNoteCard } from '../cards/assistant_note_card';
-// The card tags of an answer are drawn by their views once these are registered.
-import '../cards/register_card_views';
+// The card tags of an answer are drawn by their views once these are registered (they load on first use).
+import '../cards/card_views_loader';
 import { AssistantRecommendGoods } from '../cards/assistant_recommend_goods';
 import { AssistantDeepSeekResult, hasDeepSeekCard } from '../deep_seek/assistant_deep_seek_result';
 import { AssistantMarkdownWidget } from '../markdown';

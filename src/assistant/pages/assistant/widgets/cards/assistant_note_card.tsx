@@ -4,10 +4,10 @@ import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { AIAttachmentSheetWidgetUtil } from '../../attachment/ai_attachment_sheet_widget_util';
 import { JotboxType } from '../../attachment/jotbox_type';
+import { DIMMED_OPACITY, requestBindingAndRefreshStartupConfig } from './card_actions';
 import { useCardHost, useMounted } from './card_host';
 import { formQuery, mentionsBinding, pad2, tapTarget } from './card_text';
 import styles from './cards.module.css';
-import { DIMMED_OPACITY, requestBindingAndRefreshStartupConfig } from './creation_card';
 
 const TITLE_KEYS = ['title', 'display_title', 'displayTitle', 'note_title', 'noteTitle', 'name'];
 const TYPE_KEYS = ['note_type', 'noteType'];

@@ -1,23 +1,18 @@
 import { type ReactNode, useRef } from 'react';
 import { isBlank, trimText } from '../../../../../base/json';
-import type { NavigatorModel } from '../../../../../platform/ui';
 import { CreationCardPayload } from '../../../../models/creation_card_payload';
-import { VLNavigatorUtils } from '../../../../router/navigator_utils';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { VlSvgImage } from '../../../../views/vl_image';
-import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
 import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
 import { ThreeDotsLoading } from '../three_dots_loading';
+import { DIMMED_OPACITY, pushGetUrl, requestBindingAndRefreshStartupConfig } from './card_actions';
 import { CARD_ICONS } from './card_assets';
-import { type AssistantCardHost, useCardHost, useMounted } from './card_host';
+import { useCardHost, useMounted } from './card_host';
 import { formQuery, mentionsBinding, normalizeMarkdownLine, previewLinesOf, tapTarget } from './card_text';
 import styles from './cards.module.css';
 import { WORK_PENDING_TEXT } from './creation_card_actions';
 import type { CreationCardContext, OpenWorkCallback } from './creation_card_sheets';
-
-/** Opacity of a deleted or failed card. */
-export const DIMMED_OPACITY = 0.52;
 
 /** A card's title and preview lines, derived from its payload at each draw. */
 export class CreationCardContent {
@@ -48,36 +43,6 @@ export function workPageLink(
   query: ReadonlyArray<readonly [string, string]> = [],
 ) {
   return `velarapp://aiMerrow/${page}?${formQuery([['id', workId], ...query])}`;
-}
-
-/**
- * Opens a link as every card does: app links as they are, web links through the host's web page.
- * Outside a navigator (a card drawn alone) there is nothing to open it from.
- */
-export function pushGetUrl(nav: NavigatorModel | null, link: string, onReturn?: () => void): void {
-  if (nav === null) {
-    console.log('[korva] card link tapped outside a navigator, not opened');
-    return;
-  }
-  VLNavigatorUtils.pushVelarUrl(nav, link, onReturn ? { onReturn } : {});
-}
-
-/** Links the accounts from a card, then reloads the start-up configuration while the card is shown. */
-export async function requestBindingAndRefreshStartupConfig(
-  host: AssistantCardHost | null,
-  isMounted: () => boolean,
-): Promise<void> {
-  try {
-    const result = await AiKorvaAuth.requestBinding({
-      dismissible: false,
-      showLoadingBeforeSheet: true,
-      isMounted,
-    });
-    if (result.success && isMounted() && host) await host.refreshStartupConfig();
-  } catch (e) {
-    // A flow that breaks ends like one the user left: the card stays as it was.
-    console.log(`[korva] binding from a card failed: ${e instanceof Error ? e.message : String(e)}`);
-  }
 }
 
 /** The card of a "creation_card" tag; a payload that does not decode or has no text draws nothing. */

@@ -5,10 +5,10 @@ import { RequestProfileText } from '../../../../request/request_profile_text';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { VlSvgImage } from '../../../../views/vl_image';
 import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
+import { pushGetUrl } from './card_actions';
 import { CARD_ICONS } from './card_assets';
 import { pad2, tapTarget } from './card_text';
 import styles from './cards.module.css';
-import { pushGetUrl } from './creation_card';
 
 export const PROFILE_CACHE_MS = 300_000;
 export const PROFILE_LINK = 'velarapp://aiMerrow/profile';

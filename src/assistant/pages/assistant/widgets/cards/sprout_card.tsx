@@ -7,11 +7,11 @@ import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
 import { VlAssetImage, VlSvgImage } from '../../../../views/vl_image';
 import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
+import { DIMMED_OPACITY, pushGetUrl } from './card_actions';
 import { CARD_ICONS } from './card_assets';
 import { useCardHost, useMounted } from './card_host';
 import { formQuery, previewLinesOf, tapTarget } from './card_text';
 import styles from './cards.module.css';
-import { DIMMED_OPACITY, pushGetUrl } from './creation_card';
 
 export const SPROUT_REPORT_NAME = '发芽报告';
 export const SPROUT_SPINNER_TURN_MS = 900;

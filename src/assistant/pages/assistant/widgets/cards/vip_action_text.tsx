@@ -4,9 +4,9 @@ import { VipActionPayload } from '../../../../models/vip_action_payload';
 import { assistantSettings } from '../../../../settings';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
+import { pushGetUrl } from './card_actions';
 import { tapTarget } from './card_text';
 import styles from './cards.module.css';
-import { pushGetUrl } from './creation_card';
 
 const OPEN = '<vip>';
 const CLOSE = '</vip>';

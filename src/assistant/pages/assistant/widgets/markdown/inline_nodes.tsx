@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { isJsonMap, trimText } from '../../../../../base/json';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../../../eventbus';
@@ -218,7 +219,12 @@ export function NoteCardNode({ attributes }: { attributes: Attributes }): ReactN
   );
 }
 
-/** A tool card: its view when one is registered for the tag, else nothing at full width. */
+const cardViewOf = (tag: string) => () => AssistantMarkdownRegistry.cardView(tag);
+
+/**
+ * A tool card: its view when one is registered for the tag, else nothing at full width until the
+ * views are in (a card drawn first asks for them, and is drawn again once its view registers).
+ */
 export function CardTagNode({
   tag,
   attributes,
@@ -228,7 +234,12 @@ export function CardTagNode({
   attributes: Attributes;
   env: MarkdownEnv;
 }): ReactNode {
-  const View = AssistantMarkdownRegistry.cardView(tag);
+  const viewOf = useMemo(() => cardViewOf(tag), [tag]);
+  const View = useSyncExternalStore(AssistantMarkdownRegistry.subscribeCardViews, viewOf, viewOf);
+  const missing = View === undefined;
+  useEffect(() => {
+    if (missing) AssistantMarkdownRegistry.requestCardViews();
+  }, [missing]);
   if (!View) return <span className={styles.cardPlaceholder} data-card-tag={tag} />;
   const onBindingPromptTap = env.callbacks.current.onBindingPromptTap
     ? () => env.callbacks.current.onBindingPromptTap?.()

@@ -227,6 +227,29 @@ describe('card tags', () => {
     fireEvent.click(screen.getByRole('button', { name: '今' }));
     expect(onBindingPromptTap).toHaveBeenCalledTimes(1);
   });
+
+  it('drawn before their views are in, ask for them and draw each view as it registers', () => {
+    const load = vi.fn();
+    AssistantMarkdownRegistry.setCardViewLoader(load);
+    try {
+      render(<AssistantMarkdownWidget data={tags} />);
+      expect(load).toHaveBeenCalled();
+      expect(markdown().textContent).toBe('');
+      // The views come in after the answer was drawn: only the cards redraw, with their views.
+      act(() => {
+        AssistantMarkdownRegistry.registerCardView('sprout_card', () => <b>sprout</b>);
+        AssistantMarkdownRegistry.registerCardView('vip_action', () => <b>vip</b>);
+      });
+      expect(markdown().textContent).toBe('sproutvip');
+      const asked = load.mock.calls.length;
+      act(() => AssistantMarkdownRegistry.registerCardView('profile_card', () => <b>profile</b>));
+      expect(markdown().textContent).toBe('sproutprofilevip');
+      // A card with its view asks for nothing more.
+      expect(load.mock.calls.length).toBe(asked);
+    } finally {
+      AssistantMarkdownRegistry.setCardViewLoader(null);
+    }
+  });
 });
 
 describe('code blocks', () => {
