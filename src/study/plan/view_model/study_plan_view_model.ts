@@ -261,25 +261,35 @@ export class StudyPlanViewModel extends BasePagingVM<StudyPlanEntry, StudyPlanMo
     const code = await this.getPlanUiStatus(entity);
     // A newer entity has its own update.
     if (code === null || entity !== this.model.planEntity.get()) return;
-    set(
-      this.planUiStatus,
-      new PlanUiStatusBean(
-        code,
-        entity.finishCount,
-        entity.total,
-        this.model.totalExpectedTime,
-        entity.planId,
-        entity.finishState,
-        entity.today,
-        entity.isRepair,
-        entity.tips,
-      ),
-    );
+    // The page shows the failure of the selected day: the day kept from before stays out of sight.
+    if (!this.showsFailureOfSelectedDay()) {
+      set(
+        this.planUiStatus,
+        new PlanUiStatusBean(
+          code,
+          entity.finishCount,
+          entity.total,
+          this.model.totalExpectedTime,
+          entity.planId,
+          entity.finishState,
+          entity.today,
+          entity.isRepair,
+          entity.tips,
+        ),
+      );
+    }
     if (entity.planStatus !== 2 && entity.today && entity.planId !== null) {
       if (!(await this.model.getIsBeforeToday(entity.today))) {
         await PlanHelper.clearPlanFinishRecord(entity.planId);
       }
     }
+  }
+
+  /** Whether the selected day's list failed to load and the list kept is another day's. */
+  private showsFailureOfSelectedDay(): boolean {
+    const status = this.planUiStatus.get().status;
+    const failed = status === PlanStatusCode.noNetwork || status === PlanStatusCode.networkError;
+    return failed && !this.model.showsSelectedDay();
   }
 
   /** The status code of `entity`; null when it lacks the fields a status needs. */
