@@ -539,6 +539,50 @@ describe('a further page asked for a list on its way out', () => {
   });
 });
 
+describe('a failed first page of other criteria', () => {
+  /** A list filtered by `filter`: a first page of another filter asks for another list. */
+  class FilteredModel extends ListModel {
+    filter = 'a';
+    override onOverridePageRequest(request: Request, isFirstPage: boolean): void {
+      super.onOverridePageRequest(request, isFirstPage);
+      request.body = { ...(request.body as Record<string, unknown>), filter: this.filter };
+    }
+    protected override asksForSameList(request: Request, shown: Request): boolean {
+      return filterOf(request) === filterOf(shown);
+    }
+  }
+  const filterOf = (r: Request) => (r.body as { filter: string }).filter;
+  const filters = () => sent().map((a) => (JSON.parse(a.bodyParams as string) as { filter: string }).filter);
+
+  it('leaves the list shown without further pages, until a refresh of its own criteria fails too', async () => {
+    const vm = new ListVM();
+    const m = new FilteredModel();
+    vm.model = m;
+    vm.onCreate();
+    replies.push(answer(items(1, 2, 3)));
+    vm.loadFirstPageData();
+    await vi.waitFor(() => expect(ids(vm)).toEqual([1, 2, 3]));
+    /** A forced refresh of `filter` that fails, waited until the list shown is normal again. */
+    const failedRefresh = async (filter: string) => {
+      m.filter = filter;
+      replies.push(failure());
+      vm.forceRefreshData();
+      await vi.waitFor(() => expect(vm.normal).toBe(true));
+    };
+    await failedRefresh('b');
+    // The list of "a" is still there, but a page of it asked with "b" would mix the two.
+    expect(ids(vm)).toEqual([1, 2, 3]);
+    vm.refreshController.reachedEnd();
+    expect(vm.refreshController.footerStatus).toBe('idle');
+    await failedRefresh('a');
+    replies.push(answer(items(4, 5, 6)));
+    vm.refreshController.reachedEnd();
+    await vi.waitFor(() => expect(ids(vm)).toHaveLength(6));
+    expect(ids(vm)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(filters()).toEqual(['a', 'b', 'a', 'a']);
+  });
+});
+
 describe('rows leaving the list', () => {
   it('a row replaced, trimmed or cleared is unbound at once, and the rows left are unbound when the page goes', () => {
     const vm = create();

@@ -60,7 +60,9 @@ export function msUntilNextLocalMidnight(now: number = Date.now()): number {
  * no later one was asked; a further page only while the list it was asked for is the one shown.
  * Asking a first page sends that list on its way out, so a further page asked before its answer,
  * or while it is out, is never appended to the list that answer brings; one asked while no list
- * is current is not sent at all (`morePageDropped` tells of both).
+ * is current is not sent at all (`morePageDropped` tells of both). A first page that fails leaves
+ * the list shown in place; it pages on only when the failure asked for that same list
+ * (`asksForSameList`), since a cursor of one list means nothing with the criteria of another.
  */
 export abstract class BasePagingModel<D> extends Model {
   readonly dataList: IObservableArray<D> = observable.array<D>([], { deep: false });
@@ -81,11 +83,14 @@ export abstract class BasePagingModel<D> extends Model {
   /**
    * The list shown, as the first-page answer that brought it left it: further pages asked for it
    * apply while it is current. Asking a first page ends it; the answer that replaces the list, or
-   * the failure that leaves it shown, begins the next. The empty list before any load is one too.
+   * a failure that asked for the same list and leaves it shown, begins the next. The empty list
+   * before any load is one too.
    */
   private readonly shownLists = new Turns();
   /** The turn each answer (or failure) handed to this model belongs to. */
   private readonly answerTurns = new WeakMap<object, Turn>();
+  /** The first-page request, as sent, whose answer brought the list shown; none before one did. */
+  private shownRequest: Request | null = null;
 
   constructor() {
     super();
@@ -159,6 +164,20 @@ export abstract class BasePagingModel<D> extends Model {
     return this.answerTurns.get(answer)?.isCurrent ?? true;
   }
 
+  /**
+   * Whether two first-page requests ask for the same list, so that a failure of one leaves the
+   * list the other brought paging on. A list whose criteria change (a day, a filter) tells them
+   * apart; the default is a list of fixed criteria.
+   */
+  protected asksForSameList(_request: Request, _shown: Request): boolean {
+    return true;
+  }
+
+  /** The first-page request, as sent, whose answer brought the list shown; none before one did. */
+  protected get shownListRequest(): Request | null {
+    return this.shownRequest;
+  }
+
   /** A new first-page request: earlier ones answer nothing more, and the list shown is leaving. */
   private beginFirstPage(): Turn {
     const turn = this.firstPages.begin();
@@ -166,9 +185,20 @@ export abstract class BasePagingModel<D> extends Model {
     return turn;
   }
 
-  /** The newest first page has brought a list, or failed and left the one shown: it pages on. */
-  private showList(replaced: boolean): void {
-    if (replaced || !this.shownLists.current) this.shownLists.begin();
+  /** The newest first page has brought a list: further pages extend it from now on. */
+  private showList(request: Request): void {
+    this.shownRequest = request;
+    this.shownLists.begin();
+  }
+
+  /**
+   * The newest first page failed and left the list shown: it pages on if the failure asked for
+   * it; after one that asked for another list none of its further pages is asked.
+   */
+  private keepList(failed: Request): void {
+    if (this.shownLists.current) return;
+    const shown = this.shownRequest;
+    if (shown === null || this.asksForSameList(failed, shown)) this.shownLists.begin();
   }
 
   private dropMorePage(): void {
@@ -208,7 +238,7 @@ export abstract class BasePagingModel<D> extends Model {
         const e = tagged(new StatusNetError(error.request.snapshot(), error.statusInfo));
         queue(() => {
           if (!this.isNewestAnswer(e)) return;
-          if (firstPage) this.showList(false);
+          if (firstPage) this.keepList(e.request);
           stopWatching();
           onFailure(e);
         });
@@ -224,7 +254,7 @@ export abstract class BasePagingModel<D> extends Model {
             if (!this.isNewestAnswer(s)) return;
             // An answer the page cannot read is a failure of that load, not a page stuck loading.
             reportUncaught(parseError);
-            if (firstPage) this.showList(false);
+            if (firstPage) this.keepList(s.request);
             const info = new ResponseStatusInfo(NetFailureCode.malformedReply, 0, SYSTEM_ERROR_TEXT, false);
             const failure = new PageErrorStatus(done, info);
             void VLNetCore.showNetErrorToast(new StatusNetError(s.request, info));
@@ -244,7 +274,7 @@ export abstract class BasePagingModel<D> extends Model {
     const list = await this.onParseDataResponse(response.result);
     if (!this.isNewestAnswer(response)) return;
     // Further pages asked for the list shown until now are not appended to this one.
-    this.showList(true);
+    this.showList(response.request);
     if (!list || list.length === 0) {
       runInAction(() => this.dataList.clear());
       set(this.firstPageResponse, new PageResponseStatus<D>(done, true, false, list ?? null));

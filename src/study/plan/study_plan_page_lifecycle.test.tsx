@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PLAN_BADGE_PATH,
@@ -9,6 +9,7 @@ import {
 import { startStandIn } from '../../../devserver/server';
 import { EventBus } from '../../base/channel/event_bus';
 import { BasePage } from '../../base/viewmodel/base_page';
+import { StudyPlanBeanList } from './bean/study_plan_bean_entity';
 import { planTestsOverStandIn } from './plan_stand_in_test_kit';
 import { StudyPlanView } from './study_plan_page';
 import { TodayPlanFinishNotification } from './view_model/plan_notifications';
@@ -48,8 +49,16 @@ const rows = () => document.querySelectorAll('[data-section="list"] > [data-row]
 const registrations = (vm: StudyPlanViewModel) =>
   [...vm.notificationReceivers.values()].reduce((n, list) => n + list.length, 0);
 
+/** Today's short plan is drawn: its two rows, then the extra units and the card. */
+function shortDayDrawn(): void {
+  expect(document.querySelector('[data-section="achievement"]')).not.toBeNull();
+  expect(rows().length).toBe(2);
+}
+
 /** The real plan page over the stand-in; its root view model is handed out for counting. */
-async function openPlan(): Promise<{ vm: StudyPlanViewModel; close(): void }> {
+async function openPlan(
+  drawn: () => void = shortDayDrawn,
+): Promise<{ vm: StudyPlanViewModel; close(): void }> {
   let vm: StudyPlanViewModel | null = null;
   class Probe extends StudyPlanView {
     override createViewModel(): StudyPlanViewModel {
@@ -62,8 +71,7 @@ async function openPlan(): Promise<{ vm: StudyPlanViewModel; close(): void }> {
       <BasePage widget={new Probe({})} />
     </div>,
   );
-  await vi.waitFor(() => expect(document.querySelector('[data-section="achievement"]')).not.toBeNull());
-  await vi.waitFor(() => expect(rows().length).toBe(2));
+  await vi.waitFor(drawn);
   return { vm: vm as unknown as StudyPlanViewModel, close: () => page.unmount() };
 }
 
@@ -118,5 +126,78 @@ describe('closing the plan page', () => {
     // Only the root's own registrations are left: no row or section of the closed page.
     const left = [...vm.notificationReceivers.values()].flat();
     expect(left.filter((r) => r !== vm)).toEqual([]);
+  });
+});
+
+describe('a day whose list fails to load', () => {
+  const TODAY = '2024-03-07';
+  const YESTERDAY = '2024-03-06';
+  const todo = () =>
+    sentTo(PLAN_TODO_PATH)
+      .map((a) => JSON.parse(String(a.queryParams)) as Record<string, unknown>)
+      .map((q) => [q.day, q.since_id]);
+  const selectedDay = () => document.querySelector('[data-day][data-selected]')?.getAttribute('data-day');
+  const failureShown = () => document.querySelector('[data-empty-state="systemError"]') !== null;
+
+  it("shows that day's failure, and neither pages on nor brings back the old day's list", async () => {
+    // Today's plan has a further page to ask.
+    await scenario('');
+    const { vm } = await openPlan(() => expect(rows().length).toBe(50));
+    await vi.waitFor(() => expect(answered()).toBe(true));
+    const shown = todo();
+    expect(shown.at(-1)).toEqual([TODAY, 0]);
+
+    kit.standIn.faults.add({
+      match: PLAN_TODO_PATH,
+      query: { day: YESTERDAY },
+      fault: 'status:500',
+      times: 1,
+    });
+    act(() => {
+      fireEvent.click(document.querySelector(`[data-day="${YESTERDAY}"]`) as Element);
+    });
+    await vi.waitFor(() => expect(failureShown()).toBe(true));
+    // The strip, its title and the body all tell of yesterday.
+    expect(selectedDay()).toBe(YESTERDAY);
+    expect(document.querySelector('[data-top-date]')?.textContent).toContain('昨天 03/06');
+    expect(rows()).toHaveLength(0);
+
+    // An article of today's list, read in the host meanwhile, does not bring that list back.
+    const statuses: Promise<unknown>[] = [];
+    const status = vm.getPlanUiStatus.bind(vm);
+    vi.spyOn(vm, 'getPlanUiStatus').mockImplementation((e) => {
+      const p = status(e);
+      statuses.push(p);
+      return p;
+    });
+    const read = vm.model.dataList[0] as StudyPlanBeanList;
+    act(() =>
+      EventBus.bus.post('ExecutePlanOpenArticleEvent', {
+        articleId: read.vlArticleId,
+        productType: read.productType,
+      }),
+    );
+    expect(read.isFinished).toBe(true);
+    expect(statuses).toHaveLength(1);
+    await act(() => statuses[0]);
+    expect(failureShown()).toBe(true);
+    expect(rows()).toHaveLength(0);
+
+    // Reaching the end asks no further page: the old day's cursor means nothing for yesterday.
+    act(() => {
+      fireEvent.scroll(document.querySelector('[data-footer]') as Element);
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('刷新'));
+    });
+    await vi.waitFor(() => expect(rows().length).toBe(4));
+    await vi.waitFor(() => expect(answered()).toBe(true));
+    expect(todo().slice(shown.length)).toEqual([
+      [YESTERDAY, 0],
+      [YESTERDAY, 0],
+    ]);
+    expect(selectedDay()).toBe(YESTERDAY);
+    const units = vm.model.dataList.filter((e) => e instanceof StudyPlanBeanList);
+    expect(units.map((u) => u.planDayDate)).toEqual([YESTERDAY, YESTERDAY, YESTERDAY, YESTERDAY]);
   });
 });

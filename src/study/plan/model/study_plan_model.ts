@@ -81,6 +81,20 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
     ]);
   }
 
+  /** Another day's first page asks for another list: its failure leaves the day shown without further pages. */
+  protected override asksForSameList(request: Request, shown: Request): boolean {
+    return dayOf(request) === dayOf(shown);
+  }
+
+  /**
+   * Whether the list shown is the one of the selected `day`: false while another day is selected
+   * whose first page has brought no list (still out, or failed). True before any list came.
+   */
+  showsSelectedDay(): boolean {
+    const shown = this.shownListRequest;
+    return shown === null || dayOf(shown) === this.day;
+  }
+
   private lastPlanId(): number {
     const last = this.dataList.length > 0 ? this.dataList[this.dataList.length - 1] : undefined;
     return isPlanItem(last) ? (last.planId ?? 0) : 0;
@@ -117,7 +131,7 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
   }
 
   override async handleFirstPageDataResponse(response: StatusResponse): Promise<void> {
-    this.answeredDay = dayOf(response);
+    this.answeredDay = dayOf(response.request);
     await super.handleFirstPageDataResponse(response);
     // An answer of an earlier day (or an earlier load) publishes nothing of its own.
     if (!this.isNewestAnswer(response)) return;
@@ -136,7 +150,7 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
   }
 
   override async handleMorePageDataResponse(response: StatusResponse): Promise<void> {
-    this.answeredDay = dayOf(response);
+    this.answeredDay = dayOf(response.request);
     await super.handleMorePageDataResponse(response);
     if (!this.isNewestAnswer(response)) return;
     const entity = this.lastPageEntity;
@@ -287,9 +301,9 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
   }
 }
 
-/** The "day" a page request asked for; null for an answer without one. */
-function dayOf(response: StatusResponse): string | null {
-  const query = response.request.query;
+/** The "day" a page request asked for; null for a request without one. */
+function dayOf(request: Request): string | null {
+  const query = request.query;
   const day = query instanceof Map ? query.get('day') : query.day;
   return typeof day === 'string' ? day : null;
 }

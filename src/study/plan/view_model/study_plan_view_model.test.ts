@@ -4,6 +4,7 @@ process.env.TZ = 'Pacific/Honolulu';
 import { type IObservableValue, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../base/channel/event_bus';
+import { VLNetWorkUtil } from '../../../base/host/vl_network_util';
 import { BaseItemViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
@@ -356,6 +357,39 @@ describe('continuous play while the day reloads', () => {
     await vm.playback.handleAudioPlayCompletion('a1', 0, false, false, true);
     await vi.waitFor(() => expect(more).toHaveBeenCalledTimes(1));
     expect(vm.isAutoLoadingNextPage).toBe(false);
+    vm.onDestroy();
+  });
+});
+
+describe('a failed first page that a later one answered', () => {
+  it('shows the later plan, not the failure whose network check came back last', async () => {
+    const reply = (code: number, result: Record<string, unknown>) => ({
+      code,
+      httpCode: code === 0 ? 200 : code,
+      message: code === 0 ? '' : '服务器错误',
+      isResponseValid: code === 0,
+      rawResult: JSON.stringify(result),
+      dataFrom: 'NET',
+      isDone: true,
+    });
+    const plan = { today: TODAY, plan_status: 1, finish_count: 1, total: 2, plan_id: 7, list: [audio('a1')] };
+    const replies = [reply(500, {}), reply(0, plan)];
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendDataRequest', () => replies.shift() ?? reply(500, {}));
+    let network: (available: boolean) => void = () => {};
+    const check = new Promise<boolean>((r) => {
+      network = r;
+    });
+    vi.spyOn(VLNetWorkUtil, 'isNetWorkAvailable').mockReturnValue(check);
+    const vm = open();
+    vm.onReceiveVmNotification(new CalendarItemSelectedNotification(TODAY));
+    // The failure asks the host for the network; the day asked again answers first.
+    await vi.waitFor(() => expect(vm.model.firstPageError.get()).not.toBeNull());
+    vm.onReceiveVmNotification(new CalendarItemSelectedNotification(TODAY));
+    await vi.waitFor(() => expect(vm.planUiStatus.get().planId).toBe(7));
+    expect(vm.planUiStatus.get().status).toBe(13);
+    network(true);
+    await check;
+    expect(vm.planUiStatus.get().status).toBe(13);
     vm.onDestroy();
   });
 });

@@ -14,6 +14,7 @@ import { observeSafely, set } from '../../../base/viewmodel/reactive';
 import { BaseItemViewModel, type ViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
 import { reportUncaught } from '../../../platform/state/bloc';
+import { isTurnEnded, Turns } from '../../../platform/state/turns';
 import type { StudyPlanBeanEntity, StudyPlanBeanList, StudyPlanEntry } from '../bean/study_plan_bean_entity';
 import { PlanHelper } from '../model/plan_helper';
 import type { StudyPlanModel } from '../model/study_plan_model';
@@ -163,6 +164,8 @@ export class StudyPlanViewModel extends BasePagingVM<StudyPlanEntry, StudyPlanMo
   );
   isAutoLoadingNextPage = false;
   readonly playback: PlanPlayback;
+  /** The newest first-page outcome: a failure's network check writes only while no later one came. */
+  private readonly firstPageOutcomes = new Turns();
 
   constructor(readonly sections: StudyPlanSections) {
     super(null);
@@ -238,6 +241,7 @@ export class StudyPlanViewModel extends BasePagingVM<StudyPlanEntry, StudyPlanMo
     this.studyGuideViewModel?.unBind();
     this.calendarViewModel?.unBind();
     this.emptyViewModel?.unBind();
+    this.firstPageOutcomes.end();
     super.onDestroy();
   }
 
@@ -261,25 +265,35 @@ export class StudyPlanViewModel extends BasePagingVM<StudyPlanEntry, StudyPlanMo
     const code = await this.getPlanUiStatus(entity);
     // A newer entity has its own update.
     if (code === null || entity !== this.model.planEntity.get()) return;
-    set(
-      this.planUiStatus,
-      new PlanUiStatusBean(
-        code,
-        entity.finishCount,
-        entity.total,
-        this.model.totalExpectedTime,
-        entity.planId,
-        entity.finishState,
-        entity.today,
-        entity.isRepair,
-        entity.tips,
-      ),
-    );
+    // The page shows the failure of the selected day: the day kept from before stays out of sight.
+    if (!this.showsFailureOfSelectedDay()) {
+      set(
+        this.planUiStatus,
+        new PlanUiStatusBean(
+          code,
+          entity.finishCount,
+          entity.total,
+          this.model.totalExpectedTime,
+          entity.planId,
+          entity.finishState,
+          entity.today,
+          entity.isRepair,
+          entity.tips,
+        ),
+      );
+    }
     if (entity.planStatus !== 2 && entity.today && entity.planId !== null) {
       if (!(await this.model.getIsBeforeToday(entity.today))) {
         await PlanHelper.clearPlanFinishRecord(entity.planId);
       }
     }
+  }
+
+  /** Whether the selected day's list failed to load and the list kept is another day's. */
+  private showsFailureOfSelectedDay(): boolean {
+    const status = this.planUiStatus.get().status;
+    const failed = status === PlanStatusCode.noNetwork || status === PlanStatusCode.networkError;
+    return failed && !this.model.showsSelectedDay();
   }
 
   /** The status code of `entity`; null when it lacks the fields a status needs. */
@@ -354,17 +368,22 @@ export class StudyPlanViewModel extends BasePagingVM<StudyPlanEntry, StudyPlanMo
   }
 
   override handleFirstPageResponse(status: PageResponseStatus<StudyPlanEntry>): void {
+    this.firstPageOutcomes.begin();
     super.handleFirstPageResponse(status);
     this.playback.queryDownloadStatus(status.dataList ?? []).catch(reportUncaught);
   }
 
   override handleFirstPageError(status: PageErrorStatus): void {
     super.handleFirstPageError(status);
-    VLNetWorkUtil.isNetWorkAvailable()
+    this.firstPageOutcomes
+      .begin()
+      .wait(VLNetWorkUtil.isNetWorkAvailable())
       .then((available) =>
         this.setPlanStatus(available ? PlanStatusCode.networkError : PlanStatusCode.noNetwork),
       )
-      .catch(reportUncaught);
+      .catch((e: unknown) => {
+        if (!isTurnEnded(e)) reportUncaught(e);
+      });
   }
 
   override handleMorePageResponse(status: PageResponseStatus<StudyPlanEntry>): void {
