@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap, mapOrJsonText, textOf, trimText } from '../../../../base/json';
 import { hasOwn } from '../../../../base/utils/has_own';
 import type { StreamSubscription } from '../../../../platform/bridge';
-import { Bloc, droppable, type Emitter, sequential } from '../../../../platform/state';
+import { Bloc, droppable, type Emitter, sequential, type Turn, Turns } from '../../../../platform/state';
 import { VLABUtil } from '../../../bridge/vl_ab_util';
 import { AskUserPrompt } from '../../../models/ask_user_prompt';
 import { OpenStream } from '../../../network/sse/open_stream';
@@ -257,9 +257,11 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private _sessionId = '';
   private sessionCreation: Promise<string> | null = null;
-  // Raised whenever the conversation leaves its session (a new conversation, another stored one):
-  // a session created for the one left is not taken as the session of the one shown.
-  private sessionEpoch = 0;
+  // A turn per session the conversation is in, begun whenever it leaves one (a new conversation,
+  // another stored one): a session created, or a page fetched, for the one left is not taken for
+  // the one shown.
+  private readonly sessions = new Turns();
+  private sessionTurn: Turn = this.sessions.begin();
   private subscription: StreamSubscription | null = null;
   // Raised by every opening and cancelling: an opening that finds it moved on drops its stream.
   private streamGeneration = 0;
@@ -321,6 +323,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         },
         get sessionId() {
           return bloc._sessionId;
+        },
+        get sessionTurn() {
+          return bloc.sessionTurn;
         },
         setSessionId: (id) => this.leaveSession(id),
         add: (event) => this.add(event),
@@ -500,7 +505,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   /** The conversation goes on in `id` ("" for a new one); a creation still running is forgotten. */
   private leaveSession(id: string): void {
-    this.sessionEpoch++;
+    this.sessionTurn = this.sessions.begin();
     this.sessionCreation = null;
     this.setSessionId(id);
   }
@@ -618,7 +623,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     upstreamEntityId: string | null,
     emit: Emitter<AssistantState>,
   ): Promise<string> {
-    const epoch = this.sessionEpoch;
+    const session = this.sessionTurn;
     let id = '';
     try {
       id = await this.ensureSessionInflight(
@@ -629,10 +634,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         this.pendingSubPid,
       );
     } catch (error) {
-      if (epoch === this.sessionEpoch) emit(this.state.copyWith({ error: String(error) }));
+      if (session.isCurrent) emit(this.state.copyWith({ error: String(error) }));
     }
     // The conversation left during the wait: the turn belonged to the one left and goes no further.
-    if (epoch !== this.sessionEpoch) return '';
+    if (!session.isCurrent) return '';
     // A failed creation leaves the conversation without a session, as it was.
     if (id !== '') {
       this.setPendingContext(0, '', '');
@@ -643,7 +648,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private async createUploadSession(): Promise<string> {
     if (this._sessionId !== '') return this._sessionId;
-    const epoch = this.sessionEpoch;
+    const session = this.sessionTurn;
     const id = await this.ensureSessionInflight(
       this.currentUpstream,
       this.currentUpstreamEntityId,
@@ -652,7 +657,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       this.pendingSubPid,
     );
     // The conversation left during the wait: the upload goes under the session of the one shown now.
-    if (epoch !== this.sessionEpoch) return this.createUploadSession();
+    if (!session.isCurrent) return this.createUploadSession();
     if (id === '') throw exception('创建会话失败');
     this.setSessionId(id);
     this.setPendingContext(0, '', '');
@@ -807,6 +812,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.currentUpstreamEntityId = e.upstreamEntityId;
     this.setPendingContext(e.ptype, e.pid, e.subPid);
     this.leaveSession('');
+    // A new conversation has no stored pages: no older page and no cursor of the one left.
+    this.paging.reset();
     this.currentBotId = null;
     this.exposedQuestions.length = 0;
     this.startup.reset();
@@ -815,6 +822,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       this.state.copyWith({
         messages: [],
         title: '',
+        historyHasMore: false,
         error: null,
         authLimitData: null,
         showBindInvite: null,
