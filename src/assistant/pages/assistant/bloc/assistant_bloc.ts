@@ -369,7 +369,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     });
     this.on(
       LoadHistoryMore,
-      (e, emit) => this.paging.load(e.sessionId, e.isRefresh, e.isInit, emit),
+      (e, emit) => this.paging.load(e.sessionId, e.isRefresh, e.isInit, emit, e.onSettled),
       sequential(),
     );
     this.on(RefreshCreationCards, (_e, emit) => this.onRefreshCreationCards(emit), droppable());

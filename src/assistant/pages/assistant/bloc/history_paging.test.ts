@@ -388,4 +388,35 @@ describe('history paging', () => {
       expect(fx.bloc.state.messages.at(-1)).toMatchObject({ id: 'M2', streaming: false, isCancel: true });
     });
   });
+
+  describe('the outcome of a load, for the one who asked', () => {
+    it('shown, skipped, failed, or dropped once the conversation moved on', async () => {
+      fx = blocFixture();
+      fx.history
+        .set('s1', '', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }))
+        .set('s1', 'c1', new HistoryPageFailure(50001, '服务繁忙'))
+        .set('s2', '', page([q('q9')], { has_more: false }));
+      const outcomes: string[] = [];
+      const loadFor = async (id: string, isRefresh = false) => {
+        await settle();
+        fx.bloc.add(new LoadHistoryMore(id, isRefresh, false, (o) => outcomes.push(o)));
+        await settle();
+      };
+      await loadFor('s1', true);
+      await loadFor('s1');
+      expect(fx.bloc.state.error).toBe('服务繁忙');
+      await loadFor('s2', true);
+      await loadFor('s2');
+      let release: () => void = () => {};
+      fx.history.gate = new Promise((r) => {
+        release = r;
+      });
+      await loadFor('s1', true);
+      fx.bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' }));
+      await settle();
+      release();
+      await settle();
+      expect(outcomes).toEqual(['shown', 'failed', 'shown', 'skipped', 'dropped']);
+    });
+  });
 });

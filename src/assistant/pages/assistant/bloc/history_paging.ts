@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../../../base/json';
 import { type Emitter, isTurnEnded, type Turn } from '../../../../platform/state';
 import { nextCursorOf, readChatHistoryPage, SESSION_GONE_CODE } from '../../../request/request_history';
-import type { AssistantEvent } from './assistant_events';
+import type { AssistantEvent, HistoryLoadOutcome } from './assistant_events';
 import { RefreshCreationCards, SendPressed } from './assistant_events';
 import type { AssistantState } from './assistant_state';
 import { cardUpkeep } from './card_upkeep';
@@ -100,7 +100,22 @@ export class HistoryPaging {
     isRefresh: boolean,
     isInit: boolean,
     emit: Emitter<AssistantState>,
+    onSettled: (outcome: HistoryLoadOutcome) => void = () => {},
   ): Promise<void> {
+    let outcome: HistoryLoadOutcome = 'dropped';
+    try {
+      outcome = await this.loadPage(sessionId, isRefresh, isInit, emit);
+    } finally {
+      onSettled(outcome);
+    }
+  }
+
+  private async loadPage(
+    sessionId: string,
+    isRefresh: boolean,
+    isInit: boolean,
+    emit: Emitter<AssistantState>,
+  ): Promise<HistoryLoadOutcome> {
     const host = this.host;
     if (
       sessionId === host.sessionId &&
@@ -108,7 +123,7 @@ export class HistoryPaging {
       host.state.messages.length > 0 &&
       !isRefresh
     ) {
-      return;
+      return 'skipped';
     }
     const switched = sessionId !== host.sessionId;
     // The messages of the conversation left: a question sent into the opened session while its
@@ -132,12 +147,12 @@ export class HistoryPaging {
           Promise.all([this.fetchPage(sessionId, this.nextCursor), this.mapping.ready?.(), cardUpkeep.load()]),
         );
       } catch (error) {
-        if (isTurnEnded(error) || !stillOpen()) return;
+        if (isTurnEnded(error) || !stillOpen()) return 'dropped';
         if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) host.setSessionId('');
         throw error;
       }
       // Another session, or a new one, began during the wait: this page is no longer wanted.
-      if (!stillOpen()) return;
+      if (!stillOpen()) return 'dropped';
       if (!isJsonMap(content)) throw new HistoryPageFailure(0, '加载失败');
       // Stored before the rest of the page is checked: a page failing later still moves the cursor.
       this.nextCursor = nextCursorOf(content);
@@ -181,12 +196,14 @@ export class HistoryPaging {
         after(shown);
         const params: JsonMap = { ...question.requestParams, action: 'continue', message_id: answer.id };
         host.add(new SendPressed({ params }));
-        return;
+        return 'shown';
       }
       emitPage(list);
       after(list);
+      return 'shown';
     } catch (error) {
       emit(host.state.copyWith({ error: failureText(error), isRefresh, isInit, isInitialLoading: false }));
+      return 'failed';
     }
   }
 }

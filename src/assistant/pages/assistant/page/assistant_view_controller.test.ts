@@ -7,7 +7,7 @@ import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { OnboardingQuestionDetail } from '../../../models/assistant_onboarding';
 import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
-import type { AssistantEvent } from '../bloc/assistant_events';
+import type { AssistantEvent, HistoryLoadOutcome } from '../bloc/assistant_events';
 import {
   AskUserPromptConsumed,
   LoadHistoryMore,
@@ -30,6 +30,7 @@ import {
   type AssistantViewInputs,
   type ConversationPort,
   containsSameSelectedResource,
+  type OlderPull,
   journalQuestionFor,
 } from './assistant_view_controller';
 import { ChatScrollController, type FrameScheduler } from './chat_scroll_controller';
@@ -576,7 +577,7 @@ describe('state reactions', () => {
 });
 
 describe('pull to load older', () => {
-  it('loads the next older page; the next state of the main reactions ends it, a bare error does not', () => {
+  it('loads the next older page; its own outcome ends the indicator, no other state meanwhile', () => {
     const { bloc, c } = setUp();
     c.start();
     bloc.sessionId = 's1';
@@ -587,15 +588,18 @@ describe('pull to load older', () => {
     expect(bloc.of(LoadHistoryMore).map((e) => [e.sessionId, e.isRefresh, e.isInit])).toEqual([
       ['s1', false, false],
     ]);
-    // A failed page only sets the error: the indicator keeps loading.
+    // A streaming answer's states while the page is on its way end nothing.
+    bloc.emit({ messages: [question('q0')], historyHasMore: true });
     bloc.emit({ error: 'boom' });
     expect(c.olderPull.phase).toBe('loading');
-    bloc.emit({ messages: [question('q0')], historyHasMore: true });
+    bloc.emit({ messages: [question('q-1'), question('q0')], historyHasMore: true });
+    bloc.of(LoadHistoryMore).at(-1)!.onSettled('shown');
     expect(c.olderPull).toEqual({ phase: 'done', noMore: false });
     c.olderPullSettled();
     expect(c.olderPull).toEqual({ phase: 'idle', noMore: false });
     c.loadOlder();
-    bloc.emit({ messages: [question('q-1'), question('q0')], historyHasMore: false });
+    bloc.emit({ messages: [question('q-2'), question('q-1'), question('q0')], historyHasMore: false });
+    bloc.of(LoadHistoryMore).at(-1)!.onSettled('shown');
     expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
   });
 
@@ -610,6 +614,42 @@ describe('pull to load older', () => {
     c.loadOlder();
     expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
     expect(bloc.of(LoadHistoryMore)).toEqual([]);
+  });
+});
+
+describe('a pull whose older page does not come', () => {
+  it.each<[string, HistoryLoadOutcome, OlderPull]>([
+    ['the page failed', 'failed', { phase: 'idle', noMore: false }],
+    ['the conversation moved on', 'dropped', { phase: 'idle', noMore: false }],
+    ['there was nothing to load', 'skipped', { phase: 'done', noMore: true }],
+  ])('%s: the indicator rests without "加载成功", and a later pull asks again', (_name, outcome, after) => {
+    const { bloc, c } = setUp();
+    c.start();
+    bloc.sessionId = 's1';
+    bloc.emit({ messages: [question('q0')], historyHasMore: true, isRefresh: true });
+    c.loadOlder();
+    // A failed page leaves the conversation as it was, with the error.
+    if (outcome === 'failed') bloc.emit({ error: '加载失败' });
+    bloc.of(LoadHistoryMore).at(-1)!.onSettled(outcome);
+    expect(c.olderPull).toEqual(after);
+    // A state arriving later says nothing of the failed page.
+    bloc.emit({ messages: [question('q0'), question('q1')] });
+    expect(c.olderPull).toEqual(after);
+    c.olderPullSettled();
+    c.loadOlder();
+    expect(c.olderPull.phase).toBe('loading');
+    expect(bloc.of(LoadHistoryMore)).toHaveLength(2);
+  });
+
+  it('an outcome that comes after the page closed changes nothing', () => {
+    const { bloc, c } = setUp();
+    c.start();
+    bloc.sessionId = 's1';
+    bloc.emit({ historyHasMore: true, isRefresh: true });
+    c.loadOlder();
+    c.release();
+    bloc.of(LoadHistoryMore).at(-1)!.onSettled('shown');
+    expect(c.olderPull.phase).toBe('loading');
   });
 });
 

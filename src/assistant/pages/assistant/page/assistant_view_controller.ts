@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { JsonMap } from '../../../../base/json';
+import { Turns } from '../../../../platform/state';
 import type { InputEntity } from '../../../entities/input_entity';
 import {
   CancelAiStudyKeyboardEvent,
@@ -16,6 +17,7 @@ import type { AssistantBloc } from '../bloc/assistant_bloc';
 import {
   AskUserPromptConsumed,
   ChangeShowInputBar,
+  type HistoryLoadOutcome,
   LoadHistoryMore,
   LoadOnboarding,
   LoadShortcuts,
@@ -206,6 +208,8 @@ export class AssistantViewController {
   olderPull: OlderPull = { phase: 'idle', noMore: false };
 
   private alive = true;
+  // The pull to load older whose page is on its way; the page closing ends it.
+  private readonly olderPulls = new Turns();
   private readonly mask: HistoryLoadMask;
   private readonly subscriptions: Subscription[] = [];
   private emptySessionWatcher: Subscription | null = null;
@@ -713,7 +717,6 @@ export class AssistantViewController {
       });
     }
     this.reportQuestionExposure(state);
-    this.finishOlderPull(state.historyHasMore);
     if (state.isRefresh) {
       this.scroll.finishHistorySwitch();
       const last = state.messages[state.messages.length - 1];
@@ -746,7 +749,9 @@ export class AssistantViewController {
 
   /**
    * The list was pulled down past its arm distance: the next older page of the session, or, when
-   * there is none, the indicator ends at once. The next state of the main reactions ends it otherwise.
+   * there is none, the indicator ends at once. Otherwise the page's own outcome ends it, never
+   * another state meanwhile (a streaming answer's): "加载成功" once the page is shown, no result when
+   * it failed or was dropped, so the indicator is back at rest and a later pull goes.
    */
   loadOlder(): void {
     // A new conversation has no stored pages, whatever the last session's page said.
@@ -754,8 +759,19 @@ export class AssistantViewController {
       this.rebuild(() => (this.olderPull = { phase: 'done', noMore: true }));
       return;
     }
+    const pull = this.olderPulls.begin();
     this.rebuild(() => (this.olderPull = { phase: 'loading', noMore: false }));
-    this.bloc.add(new LoadHistoryMore(this.bloc.sessionId, false, false));
+    this.bloc.add(
+      new LoadHistoryMore(
+        this.bloc.sessionId,
+        false,
+        false,
+        pull.guard((outcome) => {
+          pull.end();
+          this.finishOlderPull(outcome);
+        }),
+      ),
+    );
   }
 
   /** The indicator's result has shown long enough. */
@@ -764,9 +780,14 @@ export class AssistantViewController {
       this.rebuild(() => (this.olderPull = { phase: 'idle', noMore: false }));
   }
 
-  private finishOlderPull(hasMore: boolean): void {
+  private finishOlderPull(outcome: HistoryLoadOutcome): void {
     if (this.olderPull.phase !== 'loading') return;
-    this.rebuild(() => (this.olderPull = { phase: 'done', noMore: !hasMore }));
+    const shown = outcome === 'shown' || outcome === 'skipped';
+    this.rebuild(() => {
+      this.olderPull = shown
+        ? { phase: 'done', noMore: outcome === 'skipped' || !this.bloc.state.historyHasMore }
+        : { phase: 'idle', noMore: false };
+    });
   }
 
   /** The recommended questions of the last answer or greeting, each text reported once. */
@@ -1244,6 +1265,7 @@ export class AssistantViewController {
       console.log('assistant page release', error);
     }
     this.alive = false;
+    this.olderPulls.end();
     this.listeners.clear();
   }
 }
