@@ -544,6 +544,90 @@ describe('new session', () => {
   });
 });
 
+describe("another agent's entry that comes late", () => {
+  /** Entry requests whose replies the test hands out, in the order they were asked. */
+  function heldEntries(requests: { entry: ReturnType<typeof vi.fn> }) {
+    const replies: Array<(reply: JsonMap) => void> = [];
+    requests.entry.mockImplementation(() => new Promise<JsonMap>((r) => replies.push(r)));
+    return replies;
+  }
+  const stored = (id: string): JsonMap => ({
+    session: { id, default_request_params: { web: true, mode: 'STUDY' } },
+  });
+  /** The agent switch up to its entry request: the controller's reset has called back. */
+  function switchAgent(bloc: FakeBloc, c: AssistantViewController) {
+    c.refreshForAgentSwitch();
+    bloc.of(NewSessionPressed).at(-1)!.onReset();
+  }
+
+  it.each([
+    ['a question asked before it', 'ask'],
+    ['new chat tapped before it', 'newChat'],
+    ['a session chosen in the history before it', 'history'],
+  ])('opens nothing over the conversation (%s)', async (_name, what) => {
+    const { bloc, requests, c } = setUp();
+    const replies = heldEntries(requests);
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    switchAgent(bloc, c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replies).toHaveLength(1);
+    bloc.events.length = 0;
+    if (what === 'ask') c.send('我的问题');
+    else if (what === 'newChat') {
+      c.openNewSession();
+      bloc.of(NewSessionPressed)[0]!.onReset();
+    } else c.loadHistorySession('s9');
+    const before = [...bloc.events];
+    replies[0]!(stored('s7'));
+    await vi.advanceTimersByTimeAsync(0);
+    // Nothing of the reply: no stored session, no greeting, no scopes.
+    expect(bloc.events).toEqual(before);
+    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).not.toContain('s7');
+    expect([c.sendParams.web, c.seekMode]).toEqual([undefined, null]);
+    expect(bloc.cancelled).toBe(0);
+  });
+
+  it("two quick switches: the first agent's reply opens nothing, the last one's does", async () => {
+    const { bloc, requests, c } = setUp();
+    const replies = heldEntries(requests);
+    switchAgent(bloc, c);
+    await vi.advanceTimersByTimeAsync(0);
+    switchAgent(bloc, c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replies).toHaveLength(2);
+    replies[0]!(stored('s-b'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadHistoryMore)).toEqual([]);
+    replies[1]!(stored('s-c'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).toEqual(['s-c']);
+  });
+
+  it('a reset of the first switch that calls back after the second asks no entry of its own', async () => {
+    const { bloc, requests, c } = setUp();
+    heldEntries(requests);
+    c.refreshForAgentSwitch();
+    c.refreshForAgentSwitch();
+    const [first, second] = bloc.of(NewSessionPressed);
+    second!.onReset();
+    first!.onReset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.entry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed entry of a left conversation greets nobody', async () => {
+    const { bloc, requests, c } = setUp();
+    const failures: Array<(e: Error) => void> = [];
+    requests.entry.mockImplementation(() => new Promise<JsonMap>((_r, reject) => failures.push(reject)));
+    switchAgent(bloc, c);
+    await vi.advanceTimersByTimeAsync(0);
+    c.send('我的问题');
+    failures[0]!(new Error('网络错误'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadOnboarding)).toEqual([]);
+  });
+});
+
 describe('state reactions', () => {
   it('the first state after start-up is compared with the one before it', () => {
     const { bloc, c } = setUp();

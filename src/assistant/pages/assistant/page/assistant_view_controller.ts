@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { JsonMap } from '../../../../base/json';
-import { Turns } from '../../../../platform/state';
+import { isTurnEnded, type Turn, Turns } from '../../../../platform/state';
 import type { InputEntity } from '../../../entities/input_entity';
 import {
   CancelAiStudyKeyboardEvent,
@@ -208,6 +208,14 @@ export class AssistantViewController {
   olderPull: OlderPull = { phase: 'idle', noMore: false };
 
   private alive = true;
+  // The conversation on screen as the page last made it (a new session, an agent's, one chosen in
+  // the history): a wait begun for one, such as a new session's reset or its entry, acts only while
+  // it is still the one shown. The page closing ends it.
+  private readonly conversations = new Turns();
+  private conversation: Turn = this.conversations.begin();
+  // The entry asked for the conversation shown; a question asked before its reply ends it, since
+  // the reply would open a stored session or a greeting over that question.
+  private readonly entryWaits = new Turns();
   // The pull to load older whose page is on its way; the page closing ends it.
   private readonly olderPulls = new Turns();
   private readonly mask: HistoryLoadMask;
@@ -394,6 +402,7 @@ export class AssistantViewController {
 
   /** The page as a new, empty session shows it: no text, scopes or restore values; `restoreFiles` re-offered. */
   private resetEmptySessionUi(restoreFiles: readonly InputEntity[] = []): void {
+    this.conversation = this.conversations.begin();
     // The follower of the session left behind has nothing more to do.
     this.stopInitSessionWatcher();
     this.hiddenOnboardingMessageIds.clear();
@@ -468,16 +477,15 @@ export class AssistantViewController {
         if ((this.pendingEntityQuery ?? '') !== '') this.send(inputs.initialQuestion ?? '');
         else this.loadOnboarding();
       };
-      this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid).then(
+      this.conversation.wait(this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid)).then(
         (reply) => {
-          if (!this.alive) return;
           this.seedDefaultPreferenceFromEntry(reply);
           const id = sessionIdOf(reply);
           if (id !== '') this.initSession(id, true, true);
           else sendOrGreet();
         },
-        () => {
-          if (this.alive) sendOrGreet();
+        (error: unknown) => {
+          if (!isTurnEnded(error)) sendOrGreet();
         },
       );
       return;
@@ -489,20 +497,32 @@ export class AssistantViewController {
     this.loadEntry(false);
   }
 
-  /** The entry without a resource: its defaults are taken, and its session opened or the page greets. */
+  /**
+   * The entry without a resource: its defaults are taken, and its session opened or the page greets.
+   * Its reply applies only while the conversation it was asked for is shown and no question has
+   * been asked in it (another agent, a new chat, a session chosen in the history, a question).
+   */
   private loadEntry(resetSentFlag: boolean): void {
-    this.requestEntry(0, '', '').then(
+    const entry = this.entryWaits.begin(this.conversation);
+    entry.wait(this.requestEntry(0, '', '')).then(
       (reply) => {
-        if (!this.alive) return;
+        entry.end();
         this.seedDefaultPreferenceFromEntry(reply);
         const id = sessionIdOf(reply);
         if (id !== '') this.initSession(id, false, true);
         else this.loadOnboarding(resetSentFlag);
       },
-      () => {
-        if (this.alive) this.loadOnboarding(resetSentFlag);
+      (error: unknown) => {
+        if (isTurnEnded(error)) return;
+        entry.end();
+        this.loadOnboarding(resetSentFlag);
       },
     );
+  }
+
+  /** The user asks something: an entry still on its way no longer decides what the page shows. */
+  private questionAsked(): void {
+    this.entryWaits.end();
   }
 
   private requestEntry(ptype: number, pid: string, subPid: string): Promise<JsonMap> {
@@ -637,6 +657,7 @@ export class AssistantViewController {
     if (open && this.bloc.isCurrentAnswerStreaming) return;
     eventBus.fire(new CancelAiStudyKeyboardEvent());
     if (!open) {
+      this.conversation = this.conversations.begin();
       this.stopInitSessionWatcher();
       this.beginHistoryLoadWithMask();
       this.scroll.resetFloatingFeatureBar({ forHistorySwitch: true });
@@ -843,6 +864,7 @@ export class AssistantViewController {
     const entityQueryOnly = text === '' && files.length === 0 && attachEntity;
     if (this.isJournalMode) {
       if (text !== '') {
+        this.questionAsked();
         answerViews.prepare();
         this.bloc.add(
           new SendPressed({
@@ -857,6 +879,7 @@ export class AssistantViewController {
       return;
     }
     if (text === '' && files.length === 0 && !entityQueryOnly) return;
+    this.questionAsked();
     this.hideHistoryMaskDelayed();
     this.hideBottomOnboardingQuestions();
     let map = copyMap(this.sendParams);
@@ -958,6 +981,7 @@ export class AssistantViewController {
   // Voice messages.
   onTranscribingStarted(id: string, params: JsonMap, files: InputEntity[], liveText: string): void {
     if (this.isJournalMode) return;
+    this.questionAsked();
     this.hideBottomOnboardingQuestions();
     this.sendParams = copyMap(params);
     this.bloc.add(
@@ -985,6 +1009,7 @@ export class AssistantViewController {
       this.bloc.add(new TranscribingCancelled(id));
       return;
     }
+    this.questionAsked();
     const map = copyMap(Object.keys(this.sendParams).length > 0 ? this.sendParams : params);
     map.question = question;
     map.action = 'next';
@@ -1230,10 +1255,9 @@ export class AssistantViewController {
         upstream: this.upstream,
         upstreamEntityId: this.upstreamEntityId,
         ...this.sessionResourceParams(),
-        // The controller calls back after its own wait: a page that closed meanwhile asks nothing.
-        onReset: () => {
-          if (this.alive) then();
-        },
+        // The controller calls back after its own wait: a page that closed, or a conversation
+        // made again meanwhile (another agent, another new chat), asks nothing for this one.
+        onReset: this.conversation.guard(then),
       }),
     );
   }
@@ -1265,6 +1289,7 @@ export class AssistantViewController {
       console.log('assistant page release', error);
     }
     this.alive = false;
+    this.conversations.end();
     this.olderPulls.end();
     this.listeners.clear();
   }
