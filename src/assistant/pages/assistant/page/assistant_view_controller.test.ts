@@ -1,11 +1,13 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
+import { overlay } from '../../../../platform/ui/overlay';
 import { LocalImageEntity } from '../../../entities/input_file_entity';
 import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { OnboardingQuestionDetail } from '../../../models/assistant_onboarding';
+import { AskUserPrompt } from '../../../models/ask_user_prompt';
 import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import type { AssistantEvent, HistoryLoadOutcome } from '../bloc/assistant_events';
 import {
@@ -33,6 +35,7 @@ import {
   type OlderPull,
   journalQuestionFor,
 } from './assistant_view_controller';
+import { assistantPageHost } from './assistant_page_services';
 import { ChatScrollController, type FrameScheduler } from './chat_scroll_controller';
 
 class FakeBloc implements ConversationPort {
@@ -455,6 +458,34 @@ describe('sending', () => {
     c.start();
     await vi.advanceTimersByTimeAsync(0);
     expect((sent(bloc)[0]!.selected_resources as JsonMap[])[0]).toMatchObject({ course_id: 'c9' });
+  });
+});
+
+describe('the ask-user dialog, its code loaded on first use', () => {
+  // The page's own host: the dialog's code is imported on its first showing.
+  const real = assistantPageHost({ nav: () => null, pickDate: async () => null });
+  const shownDialogs = () =>
+    overlay.snapshot.modals.map((m) => (m as { label?: string }).label ?? '');
+  afterEach(() => overlay.dismissAll());
+
+  it.each([
+    ['the page closes', 'closed', []],
+    ['another prompt is tapped', 'replaced', ['第二个']],
+    ['a new chat begins', 'newChat', []],
+    ['nothing else happens', 'none', ['第一个']],
+  ])('while it loads %s: only a prompt still wanted opens its dialog', async (_name, what, expected) => {
+    const { bloc, c } = setUp({
+      host: { askUser: real.askUser, dismissTransientRoutes: real.dismissTransientRoutes },
+    });
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    void c.showAskUserPrompt(new AskUserPrompt('第一个', ['A'], 'p1'), true);
+    await Promise.resolve();
+    if (what === 'closed') c.release();
+    else if (what === 'replaced') void c.showAskUserPrompt(new AskUserPrompt('第二个', ['B'], 'p2'), true);
+    else if (what === 'newChat') c.openNewSession();
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownDialogs()).toEqual(expected);
   });
 });
 

@@ -105,8 +105,12 @@ export interface AssistantPageHost {
   report(eventName: string, data: JsonMap): void;
   /** Closes the dialogs and sheets over the page, waiting a moment when it closed any. */
   dismissTransientRoutes(): Promise<void>;
-  /** The ask-user choice dialog: the chosen or typed answer, null when closed. */
-  askUser(prompt: AskUserPrompt, canReply: boolean): Promise<string | null>;
+  /**
+   * The ask-user choice dialog: the chosen or typed answer, null when closed. It opens only while
+   * `turn` is current: its code, loaded on first use, is waited for through it (rejecting with
+   * `TurnEnded` once the turn has ended).
+   */
+  askUser(prompt: AskUserPrompt, canReply: boolean, turn: Turn): Promise<string | null>;
 }
 
 export interface AssistantViewInputs {
@@ -216,6 +220,8 @@ export class AssistantViewController {
   // The entry asked for the conversation shown; a question asked before its reply ends it, since
   // the reply would open a stored session or a greeting over that question.
   private readonly entryWaits = new Turns();
+  // The ask-user prompt whose dialog is on its way or shown.
+  private readonly askUserPrompts = new Turns();
   // The pull to load older whose page is on its way; the page closing ends it.
   private readonly olderPulls = new Turns();
   private readonly mask: HistoryLoadMask;
@@ -1196,16 +1202,29 @@ export class AssistantViewController {
     this.host.report('s_ai_asist_rec_click', data);
   }
 
-  /** Opens the ask-user dialog once per prompt; a reply stops the running answer first. */
+  /**
+   * Opens the ask-user dialog once per prompt; a reply stops the running answer first. Each prompt
+   * is a turn: another prompt, another conversation or the page's close ends it, and a dialog whose
+   * way or whose code is still coming then never opens.
+   */
   async showAskUserPrompt(prompt: AskUserPrompt, canReply: boolean): Promise<void> {
     if (!this.alive || prompt.options.length === 0) return;
     const key = `${prompt.id}:${canReply ? 'reply' : 'readonly'}`;
     if (key === this.askUserDialogKey) return;
     this.askUserDialogKey = key;
-    await this.host.dismissTransientRoutes();
-    // The page may have closed, or another prompt taken the dialog's place, during the wait.
-    if (!this.alive || this.askUserDialogKey !== key) return;
-    const answer = await this.host.askUser(prompt, canReply);
+    const turn = this.askUserPrompts.begin(this.conversation);
+    let answer: string | null;
+    try {
+      await turn.wait(this.host.dismissTransientRoutes());
+      answer = await this.host.askUser(prompt, canReply, turn);
+    } catch (error) {
+      if (!isTurnEnded(error)) throw error;
+      // Left before its dialog opened: the same prompt may be tapped again.
+      if (this.askUserDialogKey === key) this.askUserDialogKey = null;
+      return;
+    } finally {
+      turn.end();
+    }
     if (!this.alive) return;
     if (this.askUserDialogKey === key) this.askUserDialogKey = null;
     const reply = (answer ?? '').trim();
