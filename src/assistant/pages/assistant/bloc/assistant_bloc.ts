@@ -1,7 +1,15 @@
 import { isJsonMap, type JsonMap, mapOrJsonText, textOf, trimText } from '../../../../base/json';
 import { hasOwn } from '../../../../base/utils/has_own';
 import type { StreamSubscription } from '../../../../platform/bridge';
-import { Bloc, droppable, type Emitter, sequential, type Turn, Turns } from '../../../../platform/state';
+import {
+  Bloc,
+  droppable,
+  type Emitter,
+  isTurnEnded,
+  sequential,
+  type Turn,
+  Turns,
+} from '../../../../platform/state';
 import { VLABUtil } from '../../../bridge/vl_ab_util';
 import { AskUserPrompt } from '../../../models/ask_user_prompt';
 import { OpenStream } from '../../../network/sse/open_stream';
@@ -116,7 +124,10 @@ class _ResumeSse extends AssistantEvent {
 
 // ---- collaborators -----------------------------------------------------------------------------
 
-export type ChatStreamRequest = Pick<SSEAssistantRequest, 'postSSE' | 'updateAuthBindingPromptData'>;
+export type ChatStreamRequest = Pick<SSEAssistantRequest, 'postSSE' | 'updateAuthBindingPromptData'> & {
+  /** Settles once the stream's code is in, when it loads on first use. */
+  ready?(): Promise<void>;
+};
 export type AssistantRequests = Pick<typeof RequestAssistant, 'newSession' | 'stopStream' | 'getArt'>;
 
 /** What the controller talks to; tests and the dev host may hand their own. */
@@ -263,8 +274,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   private readonly sessions = new Turns();
   private sessionTurn: Turn = this.sessions.begin();
   private subscription: StreamSubscription | null = null;
-  // Raised by every opening and cancelling: an opening that finds it moved on drops its stream.
-  private streamGeneration = 0;
+  // A turn per opening of the answer stream, ended by a cancel or the next opening: an opening that
+  // finds its turn ended opens nothing, or drops the stream it opened.
+  private readonly streams = new Turns();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private currentBotId: string | null = null;
@@ -474,7 +486,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   /** Stops listening to the answer stream; no message and no state changes. */
   async cancelSSE(): Promise<void> {
-    this.streamGeneration++;
+    this.streams.end();
     this.closeStreamClient();
     const subscription = this.subscription;
     this.subscription = null;
@@ -838,11 +850,12 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   /** Opens the answer stream; every event of it carries `answerId`, the id the answer has now. */
   private async startSse(answerId: string, params: JsonMap): Promise<void> {
     this.streamStarted = false;
-    const generation = ++this.streamGeneration;
+    const stream = this.streams.begin();
     try {
-      // The stream's patches may bring cards: their upkeep is in before the first one.
-      await cardUpkeep.load();
-      if (generation !== this.streamGeneration || this.isClosed) return;
+      // The stream's patches may bring cards: their upkeep is in before the first one. The stream's
+      // own code loads alongside, so that a stop or a new session during either wait opens nothing.
+      await stream.wait(Promise.all([cardUpkeep.load(), this.streamRequest.ready?.()]));
+      if (this.isClosed) return;
       const subscription = await this.streamRequest.postSSE({
         params,
         onStarted: () => this.add(new _SSEStarted(answerId)),
@@ -851,14 +864,14 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         onError: (error) => this.add(new _SSEError(error.message, error.noRetry, error.isServerError)),
         onRisk: (message) => this.add(new _SSERisk(message)),
       });
-      if (generation !== this.streamGeneration || this.isClosed) {
+      if (!stream.isCurrent || this.isClosed) {
         // Cancelled, or another stream opened, while this one was being opened.
         subscription.cancel();
         return;
       }
       this.subscription = subscription;
     } catch (error) {
-      if (generation === this.streamGeneration) this.add(new _SSEError(String(error), false, false));
+      if (!isTurnEnded(error) && stream.isCurrent) this.add(new _SSEError(String(error), false, false));
     }
   }
 

@@ -337,7 +337,7 @@ describe('history paging', () => {
     });
   });
 
-  describe('a question sent while another session\'s first page is on its way', () => {
+  describe("a question sent while another session's first page is on its way", () => {
     /** s1 shown; s2 opened with its page held; a question sent into s2 meanwhile, its answer begun. */
     async function askDuringSwitch() {
       fx = blocFixture();
@@ -371,7 +371,7 @@ describe('history paging', () => {
       expect(fx.stream.last.params).toMatchObject({ question: '切换中提问', session_id: 's2' });
     });
 
-    it("its stream goes on into its own answer and ends it; Stop reaches it", async () => {
+    it('its stream goes on into its own answer and ends it; Stop reaches it', async () => {
       const release = await askDuringSwitch();
       release();
       await settle();

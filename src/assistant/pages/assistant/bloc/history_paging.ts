@@ -144,7 +144,11 @@ export class HistoryPaging {
       try {
         // The mapping's and the cards' code come while the page is on its way.
         [content] = await session.wait(
-          Promise.all([this.fetchPage(sessionId, this.nextCursor), this.mapping.ready?.(), cardUpkeep.load()]),
+          Promise.all([
+            this.fetchPage(sessionId, this.nextCursor),
+            this.mapping.ready?.(),
+            cardUpkeep.load(),
+          ]),
         );
       } catch (error) {
         if (isTurnEnded(error) || !stillOpen()) return 'dropped';

@@ -6,8 +6,8 @@ import { LocalImageEntity } from '../../../entities/input_file_entity';
 import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
-import { OnboardingQuestionDetail } from '../../../models/assistant_onboarding';
 import { AskUserPrompt } from '../../../models/ask_user_prompt';
+import { OnboardingQuestionDetail } from '../../../models/assistant_onboarding';
 import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import type { AssistantEvent, HistoryLoadOutcome } from '../bloc/assistant_events';
 import {
@@ -25,6 +25,7 @@ import { AssistantState } from '../bloc/assistant_state';
 import { ChatMessage, MessageRole } from '../bloc/chat_message';
 import { showsNewMark } from '../input_bar/shortcut_new_marks';
 import { CourseEntity, EbookEntity } from '../models/vl_entity';
+import { assistantPageHost } from './assistant_page_services';
 import {
   type AssistantPageHost,
   type AssistantPageRequests,
@@ -32,10 +33,9 @@ import {
   type AssistantViewInputs,
   type ConversationPort,
   containsSameSelectedResource,
-  type OlderPull,
   journalQuestionFor,
+  type OlderPull,
 } from './assistant_view_controller';
-import { assistantPageHost } from './assistant_page_services';
 import { ChatScrollController, type FrameScheduler } from './chat_scroll_controller';
 
 class FakeBloc implements ConversationPort {
@@ -464,8 +464,9 @@ describe('sending', () => {
 describe('the ask-user dialog, its code loaded on first use', () => {
   // The page's own host: the dialog's code is imported on its first showing.
   const real = assistantPageHost({ nav: () => null, pickDate: async () => null });
-  const shownDialogs = () =>
-    overlay.snapshot.modals.map((m) => (m as { label?: string }).label ?? '');
+  const shownDialogs = () => overlay.getSnapshot().modals.map((m) => (m as { label?: string }).label ?? '');
+  // The import is waited for as it is: the test's fake clock would hold the wait for it.
+  beforeEach(() => vi.useRealTimers());
   afterEach(() => overlay.dismissAll());
 
   it.each([
@@ -484,7 +485,8 @@ describe('the ask-user dialog, its code loaded on first use', () => {
     else if (what === 'replaced') void c.showAskUserPrompt(new AskUserPrompt('第二个', ['B'], 'p2'), true);
     else if (what === 'newChat') c.openNewSession();
     await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(0);
+    // The continuations after the import run before the next task.
+    await new Promise((r) => setTimeout(r, 0));
     expect(shownDialogs()).toEqual(expected);
   });
 });
@@ -1074,5 +1076,21 @@ describe('share', () => {
     await empty.c.copyUri(leave);
     expect(empty.host.copyText).not.toHaveBeenCalled();
     expect(leave).not.toHaveBeenCalled();
+  });
+  it('a link that comes after share mode was left shares and copies nothing', async () => {
+    const { bloc, host, requests, c } = setUp();
+    const answers: Array<(reply: JsonMap) => void> = [];
+    requests.chatShare.mockImplementation(() => new Promise<JsonMap>((r) => answers.push(r)));
+    shareState(bloc, ['q1', 'a1']);
+    const leave = vi.fn();
+    const shared = c.shareUri(0, leave);
+    const copied = c.copyUri(leave);
+    bloc.state = bloc.state.copyWith({ isShareMode: false, selectedMessageIds: [] });
+    for (const answer of answers) answer({ share_url: 'https://s/1' });
+    await Promise.all([shared, copied]);
+    expect([host.shareURL, host.copyText, leave].map((f) => vi.mocked(f).mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+    expect(host.toast).not.toHaveBeenCalled();
   });
 });

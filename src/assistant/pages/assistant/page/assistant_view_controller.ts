@@ -1144,7 +1144,8 @@ export class AssistantViewController {
     if (!this.alive) return;
     // In since the share mode was entered; a failed load shares nothing, as a link-less reply.
     const texts = await shareViews.load().catch(() => null);
-    if (!this.alive) return;
+    // Share mode left during the waits: the user no longer shares this selection.
+    if (!this.alive || !this.bloc.state.isShareMode) return;
     if (!texts) {
       this.host.toast(SHARE_LINK_FAILED);
       return;

@@ -42,7 +42,12 @@ beforeEach(() => {
 afterEach(() => tearDownTiles(bloc));
 
 const SOURCES: JsonMap[] = [
-  { rag_type: 'web', title: '网页', url: 'https://edu.example.com/a', detail: [{ title: '定义', content: '甲' }] },
+  {
+    rag_type: 'web',
+    title: '网页',
+    url: 'https://edu.example.com/a',
+    detail: [{ title: '定义', content: '甲' }],
+  },
   { rag_type: 'knowledge', title: '讲义', detail: [{ title: '讲义', content: '乙' }] },
 ];
 
@@ -62,8 +67,18 @@ const EVERY_MARKUP = [
   '![受力示意](https://img.example.cn/force.png)',
   '<note_card id="n1" type="meeting" title="牛顿定律复习笔记" time="2026-12-26 10:30"/>',
   new CreationCardPayload({ workId: 'w1', title: '学习小结', body: '第一段', version: 'v2' }).toMarkdownTag(),
-  new SproutCardPayload({ sproutId: 's1', taskId: 't1', status: 'pending', title: '发芽报告' }).toMarkdownTag(),
-  new SproutCardPayload({ sproutId: 's2', taskId: 't2', status: 'success', title: '本周报告' }).toMarkdownTag(),
+  new SproutCardPayload({
+    sproutId: 's1',
+    taskId: 't1',
+    status: 'pending',
+    title: '发芽报告',
+  }).toMarkdownTag(),
+  new SproutCardPayload({
+    sproutId: 's2',
+    taskId: 't2',
+    status: 'success',
+    title: '本周报告',
+  }).toMarkdownTag(),
   new ProfileCardPayload('update', 'study').toMarkdownTag(),
   new VipActionPayload('开通会员，解锁更多', 'jotbox://vip', 'velarapp://vip/buy').toMarkdownTag(),
   '<auth_binding_prompt bindDes="%E5%9C%A8Velar%E5%AD%A6%E4%B9%A0" topMargin="5" />',
@@ -156,7 +171,10 @@ describe('an answer on screen when the look changes', () => {
     const card = () => screen.getByTestId('auth-binding-prompt');
     const dayPill = pictures(pill());
     const dayCard = pictures(card());
-    expect(dayPill).toEqual(['assets/icons/icon_search_ref_divider.png', 'assets/icons/icon_search_ref_file.png']);
+    expect(dayPill).toEqual([
+      'assets/icons/icon_search_ref_divider.png',
+      'assets/icons/icon_search_ref_file.png',
+    ]);
     expect(dayCard).toContain('assets/images/img_auth_binding_velar_card.png');
 
     await setNight(true);
