@@ -94,4 +94,15 @@ describe('a speech session loaded on its first recording', () => {
     expect(r.log).toEqual(['load', 'load', 'start']);
     expect(errors).toEqual(['Error: chunk']);
   });
+
+  it('a session disposed while its code loads starts no recording; it is disposed once loaded', async () => {
+    const r = rig();
+    const errors: string[] = [];
+    const started = r.session.start(options(errors));
+    const disposed = r.session.dispose();
+    r.release();
+    await Promise.all([started, disposed]);
+    expect(r.log).toEqual(['load', 'dispose']);
+    expect(errors).toEqual([]);
+  });
 });

@@ -63,6 +63,8 @@ export class LazyAsrSession implements SpeechSession {
       o.onError(String(e));
       return;
     }
+    // Disposed while its code loaded (the composer went): it records nothing.
+    if (this.disposed) return;
     await session.start(o);
   }
 

@@ -3,6 +3,7 @@ import { assistantSettings } from '../settings';
 import {
   acceptedBaseUrl,
   activityPageLink,
+  decideLink,
   GATEWAY_HOSTS_BUILD_SETTING,
   GatewayHostsSettingError,
   isUnsafeWebPageLink,
@@ -35,6 +36,47 @@ describe('deep links to the web page', () => {
     for (const web of ['https://x.cn/a?b=1&c=2', 'http://y.example:8080/p#f']) {
       expect(isUnsafeWebPageLink(activityPageLink(web)!)).toBe(false);
     }
+  });
+});
+
+describe('the place of an app link, read as the host reads it', () => {
+  const script = 'detail?url=javascript%3Aalert(1)';
+  it.each<[string, string]>([
+    ['an escaped letter in the host', `velarapp://%61ctivity/${script}`],
+    ['an escaped last letter', `velarapp://activit%79/${script}`],
+    ['a trailing dot', `velarapp://activity./${script}`],
+    ['two trailing dots', `velarapp://activity../${script}`],
+    ['an escaped letter in capitals', `velarapp://%41CTIVITY/${script}`],
+    ['an escaped place in the path', `velarapp:%61ctivity/${script}`],
+    ['an escaped trailing dot', `velarapp://activity%2E/${script}`],
+  ])('%s still names the web page: unsafe', (_name, link) => {
+    expect(isUnsafeWebPageLink(link)).toBe(true);
+    expect(decideLink(link).kind).toBe('drop');
+  });
+
+  it.each<[string, string]>([
+    ['an escape that does not decode', 'velarapp://%E4ctivity/detail?aid=1'],
+    ['an escape left after decoding', 'velarapp://%2561ctivity/detail?url=https%3A%2F%2Fa.b'],
+    ['a slash hidden in the host', 'velarapp://activity%2Fdetail?url=javascript%3A1'],
+    ['a letter of another alphabet', 'velarapp://%EF%BD%81ctivity/detail?url=javascript%3A1'],
+  ])('a place that cannot be read plainly (%s) is unsafe', (_name, link) => {
+    expect(isUnsafeWebPageLink(link)).toBe(true);
+  });
+
+  it.each([
+    'velarapp://aiMerrow/member',
+    'velarapp://aiMerrow/jotBox/noteDetail?noteId=n1',
+    'velarapp://ebook/detail?ebookId=7',
+    'velarapp://reader/openbook?bid=3',
+    'velarapp://member/growthDetail?source=tab2-%E7%B2%BE%E9%80%89',
+    'velarapp://tab2/vip?id=363&open=vip',
+    'velarapp://home/tab?open=explore&id=2',
+    'velarapp://activity/index?aid=6a03',
+    `velarapp://activity./detail?url=${encodeURIComponent('https://m.example.com/a')}`,
+    activityPageLink('https://m.example.com/a?b=1')!,
+  ])('the app links the module hands on keep going to the host: %s', (link) => {
+    expect(isUnsafeWebPageLink(link)).toBe(false);
+    expect(decideLink(link)).toEqual({ kind: 'host', link });
   });
 });
 

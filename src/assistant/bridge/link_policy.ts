@@ -50,23 +50,42 @@ export function activityPageLink(webUrl: string): string | null {
   return encoded === null ? null : ACTIVITY_PAGE_PREFIX + encoded;
 }
 
-/** Where in the main app a "velarapp" link leads: its host, or without one its first path part. */
-function appPlaceOf(url: URL): string {
-  const place = url.hostname !== '' ? url.hostname : (url.pathname.split('/').find((p) => p !== '') ?? '');
-  return place.toLowerCase();
+// A place name as the main app names its pages: labels of letters, digits, "-" and "_".
+const PLAIN_PLACE = /^(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*)?$/;
+
+/**
+ * Where in the main app a "velarapp" link leads, read as the host's lenient parser reads it: its
+ * host, or without one its first path part, with escapes decoded, in lower case and without a
+ * trailing dot. Null when the place cannot be read plainly (an escape that does not decode, or a
+ * character no place name holds once decoded): such a place may still be the web page to the host.
+ */
+function appPlaceOf(url: URL): string | null {
+  const raw = url.hostname !== '' ? url.hostname : (url.pathname.split('/').find((p) => p !== '') ?? '');
+  let place: string;
+  try {
+    place = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  place = place.toLowerCase().replace(/\.+$/, '');
+  return PLAIN_PLACE.test(place) ? place : null;
 }
 
 /**
  * Whether a link is a deep link to the host's web page ("velarapp://activity/…") that names, in
  * any of its "url" parameters, a target that is not a web address. The web page would load a
  * script or file address as given, so such a link is dropped wherever a link leaves the module.
- * An app link that does not parse (a port out of range, a space in its host) counts as unsafe too:
- * the host's own, more lenient parser may still read a web page and its target from it.
+ * An app link that does not parse (a port out of range, a space in its host), or whose place
+ * cannot be read plainly, counts as unsafe too: the host's own, more lenient parser may still read
+ * a web page and its target from it.
  */
 export function isUnsafeWebPageLink(link: string): boolean {
   const parsed = parseLink(link);
   if (!parsed) return /^\s*velarapp:/i.test(link);
-  if (schemeOf(parsed) !== 'velarapp' || appPlaceOf(parsed) !== 'activity') return false;
+  if (schemeOf(parsed) !== 'velarapp') return false;
+  const place = appPlaceOf(parsed);
+  if (place === null) return true;
+  if (place !== 'activity') return false;
   for (const [key, target] of parsed.searchParams) {
     if (key.toLowerCase() === 'url' && !isWebUrl(target)) return true;
   }

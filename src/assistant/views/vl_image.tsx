@@ -3,7 +3,8 @@ import { nightVariantPath, svgDataUrl } from '../../base/assets';
 import { fileDownloadPlatform } from '../../platform/file_download';
 import { ASSET_PACKAGE, korvaAssets } from '../assets';
 import { isWebUrl } from '../bridge/link_policy';
-import { mapSvgForNight, ThemeUtils } from '../utils/theme_utils';
+import { mapSvgForNight } from '../utils/theme_utils';
+import { useIsDark } from './theme_mode_scope';
 import styles from './vl_image.module.css';
 
 export type BoxFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -120,9 +121,13 @@ function PendingNightAsset(props: VlAssetImageProps & { night: string; cacheKey:
   return <RawAsset {...rest} resolvedPath={exists ? night : rest.path} />;
 }
 
-/** A packaged raster picture that swaps in its night variant in the night theme. */
+/**
+ * A packaged raster picture that swaps in its night variant in the night theme. It follows the
+ * look itself: a view around it that is kept while the look changes still shows the right picture.
+ */
 export function VlAssetImage(props: VlAssetImageProps): ReactNode {
-  if (!ThemeUtils.isDark) return <RawAsset {...props} resolvedPath={props.path} />;
+  const dark = useIsDark();
+  if (!dark) return <RawAsset {...props} resolvedPath={props.path} />;
   const night = nightVariantPath(props.path);
   const cacheKey = ASSET_PACKAGE + '|' + night;
   const cached = nightAssetExistsCache.get(cacheKey);
@@ -142,7 +147,7 @@ export interface VlSvgImageProps {
   alt?: string;
 }
 
-/** A packaged vector picture; in the night theme its colours go through the night mapper. */
+/** A packaged vector picture; in the night theme its colours go through the night mapper (followed as the look changes). */
 export function VlSvgImage({
   path,
   colorFilter,
@@ -152,9 +157,10 @@ export function VlSvgImage({
   width,
   alt,
 }: VlSvgImageProps): ReactNode {
+  const dark = useIsDark();
   const text = korvaAssets.find(path)?.svg ?? null;
   if (text === null) return <MissingPicture width={width} height={height} vector={path} />;
-  const night = followDarkTheme && ThemeUtils.isDark;
+  const night = followDarkTheme && dark;
   const src = svgDataUrl(night ? mapSvgForNight(text) : text);
   const style: CSSProperties = { width, height, objectFit: objectFit(fit) };
   if (colorFilter) {

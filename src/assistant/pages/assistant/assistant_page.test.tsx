@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
+import { overlay } from '../../../platform/ui';
 import { HotSpotChangedEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
 import { SpUtil } from '../../utils/sp_util';
@@ -184,4 +185,57 @@ describe('the page as the route draws it', () => {
     await waitFor(() => expect(view.queryByTestId('history-drawer')).toBeNull());
     await waitFor(() => expect(bloc?.sessionId).toBe(''));
   }, 20_000);
+
+  describe('sheets whose code loads on the first tap', () => {
+    const plus = (view: ReturnType<typeof openPage>) => view.getAllByLabelText('添加')[0]!;
+
+    it('two taps on the plus key before its sheet is in open one sheet', async () => {
+      const view = openPage();
+      await greeted(view);
+      fireEvent.click(plus(view));
+      fireEvent.click(plus(view));
+      await act(() => vi.dynamicImportSettled());
+      expect(view.getAllByTestId('attachment-picker-sheet')).toHaveLength(1);
+    });
+
+    it('a page closed while a sheet loads opens none', async () => {
+      const view = openPage();
+      await greeted(view);
+      fireEvent.click(plus(view));
+      fireEvent.click(view.getByTestId('agent-name'));
+      view.unmount();
+      await act(() => vi.dynamicImportSettled());
+      expect(overlay.hasModal).toBe(false);
+    });
+
+    it.each([
+      ['two taps on the journals chip before the calendar is in open one calendar', 'twice', 1],
+      ['a page closed while the calendar loads opens none', 'closed', 0],
+    ])('%s', async (_name, what, calendars) => {
+      const journals = { shortcuts: [{ type: 'history_journals', text: '历史日记' }] };
+      const view = openPage({
+        createBloc: (props) =>
+          new AssistantBloc(
+            { upstream: props.upstream },
+            { shortcutRequests: { startupShortcuts: async (_u, _e, ok) => ok(journals) } },
+          ),
+      });
+      await greeted(view);
+      const chip = view.getByRole('button', { name: /历史日记/ });
+      fireEvent.click(chip);
+      if (what === 'twice') fireEvent.click(chip);
+      else view.unmount();
+      await act(() => vi.dynamicImportSettled());
+      expect(overlay.getSnapshot().modals).toHaveLength(calendars);
+    });
+
+    it('two taps on the agent name before its sheet is in open one sheet', async () => {
+      const view = openPage();
+      await greeted(view);
+      fireEvent.click(view.getByTestId('agent-name'));
+      fireEvent.click(view.getByTestId('agent-name'));
+      await act(() => vi.dynamicImportSettled());
+      expect(view.getAllByTestId('agent-sheet')).toHaveLength(1);
+    });
+  });
 });

@@ -11,6 +11,7 @@ import { VolcAsrHotWordsRequest } from '../../request/volc_asr_hot_words_request
 import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { AssistantAgentManager } from '../../services/assistant_agent_manager';
+import { FirstUseOpener } from '../../utils/first_use_opener';
 import { Toast } from '../../utils/toast';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
 import { disconnectIfSeenConnected } from '../../voice_card/seen_card_connection';
@@ -133,6 +134,13 @@ function AssistantPageBody(
   navRef.current = nav;
   const [fab, setFab] = useState<FabState>('hidden');
   const modelRef = useRef<ElementScrollModel | null>(null);
+  // What the page's taps open once its code is in: one of each kind at a time, nothing once the
+  // page has gone.
+  const [taps] = useState(() => ({
+    calendar: new FirstUseOpener(),
+    attachments: new FirstUseOpener(),
+    agents: new FirstUseOpener(),
+  }));
   const [{ controller, scroll }] = useState(() => {
     let view: AssistantViewController | null = null;
     const scroll = new ChatScrollController({
@@ -146,8 +154,12 @@ function AssistantPageBody(
       ...assistantPageHost({
         nav: () => navRef.current,
         // The calendar sheet loads on its first use, not with the page.
-        pickDate: (initial) =>
-          import('../calendar/calendar_action_sheet').then((m) => m.CalendarActionSheet.show(initial)),
+        pickDate: async (initial) =>
+          (await taps.calendar.open(
+            () => import('../calendar/calendar_action_sheet'),
+            (m) => m.CalendarActionSheet.show(initial),
+            { isMounted: () => view?.isAlive !== false },
+          )) ?? null,
       }),
       ...overrides?.host,
     };
@@ -190,11 +202,12 @@ function AssistantPageBody(
     return () => {
       for (const s of subs) s.unsubscribe();
       removeObserver();
+      for (const opener of Object.values(taps)) opener.cancel();
       void disconnectIfSeenConnected();
       controller.release();
       modelRef.current?.dispose();
     };
-  }, [controller]);
+  }, [controller, taps]);
 
   const onScrollElement = useCallback((el: HTMLElement | null) => {
     modelRef.current?.dispose();
@@ -211,19 +224,24 @@ function AssistantPageBody(
 
   // The composer's plus key: the attachment sheet, whose local intakes may lead to a page. The sheet
   // and the intake load on the first tap, not with the page.
-  const onPlusTap = useCallback<NonNullable<InputBarProps['onPlusTap']>>((composer) => {
-    const nav = navRef.current;
-    // What is picked shows as chips: theirs loads alongside the sheet.
-    prepareAttachmentChips();
-    void Promise.all([
-      import('./attachment/attachment_picker_sheet'),
-      import('./attachment/ai_attachment_sheet_local_files_util'),
-    ]).then(
-      ([{ AttachmentPickerSheet }, { AIAttachmentSheetLocalFilesUtil }]) =>
-        AttachmentPickerSheet.open(composer, { nav, localIntake: AIAttachmentSheetLocalFilesUtil }),
-      () => Toast.show(LOAD_FAILED_TEXT),
-    );
-  }, []);
+  const onPlusTap = useCallback<NonNullable<InputBarProps['onPlusTap']>>(
+    (composer) => {
+      const nav = navRef.current;
+      // What is picked shows as chips: theirs loads alongside the sheet.
+      prepareAttachmentChips();
+      void taps.attachments.open(
+        () =>
+          Promise.all([
+            import('./attachment/attachment_picker_sheet'),
+            import('./attachment/ai_attachment_sheet_local_files_util'),
+          ]),
+        ([{ AttachmentPickerSheet }, { AIAttachmentSheetLocalFilesUtil }]) =>
+          AttachmentPickerSheet.open(composer, { nav, localIntake: AIAttachmentSheetLocalFilesUtil }),
+        { isMounted: () => controller.isAlive, failed: () => Toast.show(LOAD_FAILED_TEXT) },
+      );
+    },
+    [controller, taps],
+  );
 
   const openMembership = useCallback(() => {
     NavigatorUtils.pushUrl(nav, 'velarapp://aiMerrow/member');
@@ -232,7 +250,13 @@ function AssistantPageBody(
   // The switch flow (sheet, binding check, writing hand-over) loads on the first tap.
   const openAgentSheet = useCallback(() => {
     const nav = navRef.current;
-    import('./agents/agent_switch_flow').then(
+    void taps.agents.open(
+      // The sheet comes with the flow: a second tap finds no second wait to slip into.
+      () =>
+        Promise.all([
+          import('./agents/agent_switch_flow'),
+          import('./agents/assistant_agent_switch_sheet'),
+        ]).then(([flow]) => flow),
       ({ openAgentSwitchSheet }) =>
         openAgentSwitchSheet({
           nav,
@@ -240,9 +264,9 @@ function AssistantPageBody(
           latestWritingSessionId: () => WritingLatestSessionCache.instance.refresh(),
           refreshForAgentSwitch: () => controller.refreshForAgentSwitch(),
         }),
-      () => Toast.show(LOAD_FAILED_TEXT),
+      { isMounted: () => controller.isAlive, failed: () => Toast.show(LOAD_FAILED_TEXT) },
     );
-  }, [controller]);
+  }, [controller, taps]);
 
   const companions: AssistantPageCompanions = overrides?.companions ?? {
     loadHistoryDrawer,

@@ -32,9 +32,15 @@ export type BindingFlowOptions = Required<
 
 export type BindingFlow = (options: BindingFlowOptions) => Promise<BindingResult>;
 
-/** The real flow: the link status from the server, then the sheet for the user's situation. */
-const serverFlow: BindingFlow = async (options) =>
-  (await import('./views/binding_flow')).runBindingFlow(options);
+/**
+ * The real flow: the link status from the server, then the sheet for the user's situation. Its
+ * code loads on the first attempt; a screen gone meanwhile asks nothing more.
+ */
+const serverFlow: BindingFlow = async (options) => {
+  const { runBindingFlow } = await import('./views/binding_flow');
+  if (options.isMounted && !options.isMounted()) return { success: false, cancelReason: 'dismissed' };
+  return runBindingFlow(options);
+};
 
 let flow: BindingFlow = serverFlow;
 

@@ -68,4 +68,14 @@ describe('LazyChatStreamRequest', () => {
     await lazy.postSSE(args('q3'));
     expect(r.sent.map((s) => s.request)).toEqual([0, 0, 0]);
   });
+
+  it('ready loads the code and makes the request without sending; the send then goes at once', async () => {
+    const r = requests();
+    const lazy = new LazyChatStreamRequest(async () => r.make());
+    lazy.updateAuthBindingPromptData('说明', 'icon');
+    await lazy.ready();
+    expect([r.made.length, r.sent]).toEqual([1, []]);
+    await lazy.postSSE(args('q1'));
+    expect(r.sent).toEqual([{ request: 0, question: 'q1', texts: ['说明', 'icon'] }]);
+  });
 });

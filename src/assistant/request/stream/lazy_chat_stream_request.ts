@@ -29,13 +29,24 @@ export class LazyChatStreamRequest
     this.request?.updateAuthBindingPromptData(bindDes, bindIcon);
   }
 
+  /**
+   * Settles once the stream's code is in, so that the sender can check its turn again before the
+   * stream opens (a stop or a new session during the load opens nothing); fails as `postSSE` would.
+   */
+  async ready(): Promise<void> {
+    await this.made();
+  }
+
   async postSSE(args: PostChatStreamArgs): Promise<StreamSubscription> {
-    if (!this.request) {
-      const request = await this.create();
-      // Another send may have made it meanwhile: one request per controller.
-      this.request ??= request;
-      this.request.updateAuthBindingPromptData(this.bindDes, this.bindIcon);
-    }
-    return this.request.postSSE(args);
+    return (this.request ?? (await this.made())).postSSE(args);
+  }
+
+  private async made(): Promise<SSEAssistantRequest> {
+    if (this.request) return this.request;
+    const request = await this.create();
+    // Another send may have made it meanwhile: one request per controller.
+    this.request ??= request;
+    this.request.updateAuthBindingPromptData(this.bindDes, this.bindIcon);
+    return this.request;
   }
 }

@@ -32,11 +32,13 @@ export interface AgentSwitchDeps {
 export async function openAgentSwitchSheet(deps: AgentSwitchDeps): Promise<AgentSwitchOutcome> {
   const manager = deps.manager ?? AssistantAgentManager.instance;
   const writingSession = deps.latestWritingSessionId().catch(() => '');
-  // The sheet loads on its first opening, not with the page.
+  // The sheet loads on its first opening, not with the page; a page gone meanwhile shows none.
   const showSheet =
     deps.showSheet ??
-    (() =>
-      import('./assistant_agent_switch_sheet').then((m) => m.AssistantAgentSwitchSheet.show(null, manager)));
+    (async () => {
+      const { AssistantAgentSwitchSheet } = await import('./assistant_agent_switch_sheet');
+      return deps.isMounted() ? AssistantAgentSwitchSheet.show(null, manager) : undefined;
+    });
   const chosen = await showSheet();
   if (!deps.isMounted() || chosen === undefined || chosen === manager.currentAgentId) return 'none';
   if (chosen === WRITING_AGENT_ID) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlay } from '../../../../platform/ui';
 import {
   AssistantAgent,
   type AssistantAgentListResult,
@@ -281,6 +282,18 @@ describe('agent switch from the assistant page', () => {
     expect(await openAgentSwitchSheet(d)).toBe('binding-refused');
     expect(log).toEqual(['bind']);
     expect(m.currentAgentId).toBe('assistant');
+  });
+
+  it('a page gone while the sheet loads shows no sheet and changes nothing', async () => {
+    const m = manager([A, W, I]);
+    const { d, log } = deps(m, 'insurance');
+    let mounted = true;
+    const { showSheet: _own, ...rest } = d;
+    const outcome = openAgentSwitchSheet({ ...rest, isMounted: () => mounted });
+    mounted = false;
+    expect(await outcome).toBe('none');
+    expect(overlay.hasModal).toBe(false);
+    expect([m.currentAgentId, log]).toEqual(['assistant', []]);
   });
 
   it('an entitled writing agent becomes current and the writing page opens', async () => {

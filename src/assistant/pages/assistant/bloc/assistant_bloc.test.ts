@@ -18,7 +18,7 @@ import {
   TranscribingStarted,
   UpdateMessage,
 } from './assistant_events';
-import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';
+import { type BlocFixture, blocFixture, FakeChatStream, settle } from './bloc_test_fixture';
 import { ChatMessage } from './chat_message';
 import { creationPayloadsOfMessage } from './creation_card_upkeep';
 
@@ -546,5 +546,40 @@ describe('creation card refresh', () => {
     await settle();
     expect(fx.requests.artAsked).toEqual(['w1', 'w1']);
     expect(creationPayloadsOfMessage(fx.bloc.state.messages[1]!)[0]!.title).toBe('fresh');
+  });
+});
+
+describe('an answer stream whose code loads with the first send', () => {
+  /** The fake stream, its code held until the test lets it in; `runs` are the streams opened. */
+  class HeldCodeStream extends FakeChatStream {
+    release: () => void = () => {};
+    private readonly code = new Promise<void>((r) => {
+      this.release = r;
+    });
+    ready(): Promise<void> {
+      return this.code;
+    }
+    // As the real one: a stream asked for before its code is in opens once the code is.
+    override async postSSE(args: Parameters<FakeChatStream['postSSE']>[0]) {
+      await this.code;
+      return super.postSSE(args);
+    }
+  }
+
+  it.each([
+    ['Stop is tapped', () => fx.bloc.add(new CancelPressed())],
+    ['a new chat begins', () => fx.bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' }))],
+    ['the page closes', () => void fx.bloc.close()],
+    ['nothing else happens', () => {}],
+  ])('opens no stream once %s while the code loads', async (name, act) => {
+    const stream = new HeldCodeStream();
+    fx = blocFixture({}, () => {}, { streamRequest: stream });
+    await send('q');
+    expect(fx.bloc.state.messages).toHaveLength(2);
+    act();
+    await settle();
+    stream.release();
+    await settle();
+    expect(stream.runs).toHaveLength(name === 'nothing else happens' ? 1 : 0);
   });
 });

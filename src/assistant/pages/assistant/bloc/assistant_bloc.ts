@@ -1,7 +1,15 @@
 import { isJsonMap, type JsonMap, mapOrJsonText, textOf, trimText } from '../../../../base/json';
 import { hasOwn } from '../../../../base/utils/has_own';
 import type { StreamSubscription } from '../../../../platform/bridge';
-import { Bloc, droppable, type Emitter, sequential } from '../../../../platform/state';
+import {
+  Bloc,
+  droppable,
+  type Emitter,
+  isTurnEnded,
+  sequential,
+  type Turn,
+  Turns,
+} from '../../../../platform/state';
 import { VLABUtil } from '../../../bridge/vl_ab_util';
 import { AskUserPrompt } from '../../../models/ask_user_prompt';
 import { OpenStream } from '../../../network/sse/open_stream';
@@ -116,7 +124,10 @@ class _ResumeSse extends AssistantEvent {
 
 // ---- collaborators -----------------------------------------------------------------------------
 
-export type ChatStreamRequest = Pick<SSEAssistantRequest, 'postSSE' | 'updateAuthBindingPromptData'>;
+export type ChatStreamRequest = Pick<SSEAssistantRequest, 'postSSE' | 'updateAuthBindingPromptData'> & {
+  /** Settles once the stream's code is in, when it loads on first use. */
+  ready?(): Promise<void>;
+};
 export type AssistantRequests = Pick<typeof RequestAssistant, 'newSession' | 'stopStream' | 'getArt'>;
 
 /** What the controller talks to; tests and the dev host may hand their own. */
@@ -257,12 +268,15 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private _sessionId = '';
   private sessionCreation: Promise<string> | null = null;
-  // Raised whenever the conversation leaves its session (a new conversation, another stored one):
-  // a session created for the one left is not taken as the session of the one shown.
-  private sessionEpoch = 0;
+  // A turn per session the conversation is in, begun whenever it leaves one (a new conversation,
+  // another stored one): a session created, or a page fetched, for the one left is not taken for
+  // the one shown.
+  private readonly sessions = new Turns();
+  private sessionTurn: Turn = this.sessions.begin();
   private subscription: StreamSubscription | null = null;
-  // Raised by every opening and cancelling: an opening that finds it moved on drops its stream.
-  private streamGeneration = 0;
+  // A turn per opening of the answer stream, ended by a cancel or the next opening: an opening that
+  // finds its turn ended opens nothing, or drops the stream it opened.
+  private readonly streams = new Turns();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private currentBotId: string | null = null;
@@ -322,6 +336,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         get sessionId() {
           return bloc._sessionId;
         },
+        get sessionTurn() {
+          return bloc.sessionTurn;
+        },
         setSessionId: (id) => this.leaveSession(id),
         add: (event) => this.add(event),
         startPendingHistoryCardPolling: (messages) =>
@@ -364,7 +381,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     });
     this.on(
       LoadHistoryMore,
-      (e, emit) => this.paging.load(e.sessionId, e.isRefresh, e.isInit, emit),
+      (e, emit) => this.paging.load(e.sessionId, e.isRefresh, e.isInit, emit, e.onSettled),
       sequential(),
     );
     this.on(RefreshCreationCards, (_e, emit) => this.onRefreshCreationCards(emit), droppable());
@@ -469,7 +486,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   /** Stops listening to the answer stream; no message and no state changes. */
   async cancelSSE(): Promise<void> {
-    this.streamGeneration++;
+    this.streams.end();
     this.closeStreamClient();
     const subscription = this.subscription;
     this.subscription = null;
@@ -500,7 +517,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   /** The conversation goes on in `id` ("" for a new one); a creation still running is forgotten. */
   private leaveSession(id: string): void {
-    this.sessionEpoch++;
+    this.sessionTurn = this.sessions.begin();
     this.sessionCreation = null;
     this.setSessionId(id);
   }
@@ -618,7 +635,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     upstreamEntityId: string | null,
     emit: Emitter<AssistantState>,
   ): Promise<string> {
-    const epoch = this.sessionEpoch;
+    const session = this.sessionTurn;
     let id = '';
     try {
       id = await this.ensureSessionInflight(
@@ -629,10 +646,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         this.pendingSubPid,
       );
     } catch (error) {
-      if (epoch === this.sessionEpoch) emit(this.state.copyWith({ error: String(error) }));
+      if (session.isCurrent) emit(this.state.copyWith({ error: String(error) }));
     }
     // The conversation left during the wait: the turn belonged to the one left and goes no further.
-    if (epoch !== this.sessionEpoch) return '';
+    if (!session.isCurrent) return '';
     // A failed creation leaves the conversation without a session, as it was.
     if (id !== '') {
       this.setPendingContext(0, '', '');
@@ -643,7 +660,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private async createUploadSession(): Promise<string> {
     if (this._sessionId !== '') return this._sessionId;
-    const epoch = this.sessionEpoch;
+    const session = this.sessionTurn;
     const id = await this.ensureSessionInflight(
       this.currentUpstream,
       this.currentUpstreamEntityId,
@@ -652,7 +669,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       this.pendingSubPid,
     );
     // The conversation left during the wait: the upload goes under the session of the one shown now.
-    if (epoch !== this.sessionEpoch) return this.createUploadSession();
+    if (!session.isCurrent) return this.createUploadSession();
     if (id === '') throw exception('创建会话失败');
     this.setSessionId(id);
     this.setPendingContext(0, '', '');
@@ -807,6 +824,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     this.currentUpstreamEntityId = e.upstreamEntityId;
     this.setPendingContext(e.ptype, e.pid, e.subPid);
     this.leaveSession('');
+    // A new conversation has no stored pages: no older page and no cursor of the one left.
+    this.paging.reset();
     this.currentBotId = null;
     this.exposedQuestions.length = 0;
     this.startup.reset();
@@ -815,6 +834,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       this.state.copyWith({
         messages: [],
         title: '',
+        historyHasMore: false,
         error: null,
         authLimitData: null,
         showBindInvite: null,
@@ -830,11 +850,12 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   /** Opens the answer stream; every event of it carries `answerId`, the id the answer has now. */
   private async startSse(answerId: string, params: JsonMap): Promise<void> {
     this.streamStarted = false;
-    const generation = ++this.streamGeneration;
+    const stream = this.streams.begin();
     try {
-      // The stream's patches may bring cards: their upkeep is in before the first one.
-      await cardUpkeep.load();
-      if (generation !== this.streamGeneration || this.isClosed) return;
+      // The stream's patches may bring cards: their upkeep is in before the first one. The stream's
+      // own code loads alongside, so that a stop or a new session during either wait opens nothing.
+      await stream.wait(Promise.all([cardUpkeep.load(), this.streamRequest.ready?.()]));
+      if (this.isClosed) return;
       const subscription = await this.streamRequest.postSSE({
         params,
         onStarted: () => this.add(new _SSEStarted(answerId)),
@@ -843,14 +864,14 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         onError: (error) => this.add(new _SSEError(error.message, error.noRetry, error.isServerError)),
         onRisk: (message) => this.add(new _SSERisk(message)),
       });
-      if (generation !== this.streamGeneration || this.isClosed) {
+      if (!stream.isCurrent || this.isClosed) {
         // Cancelled, or another stream opened, while this one was being opened.
         subscription.cancel();
         return;
       }
       this.subscription = subscription;
     } catch (error) {
-      if (generation === this.streamGeneration) this.add(new _SSEError(String(error), false, false));
+      if (!isTurnEnded(error) && stream.isCurrent) this.add(new _SSEError(String(error), false, false));
     }
   }
 

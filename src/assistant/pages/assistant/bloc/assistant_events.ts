@@ -248,11 +248,19 @@ export class ShareSelectedMessages extends AssistantEvent {}
 export class ToggleSelectAll extends AssistantEvent {}
 
 /** Load a page of a stored session: its first when it is another session, else the next older one. */
+/**
+ * How a history load ended, for the one who asked for it: its page shown, the page failed (the
+ * state carries the error), nothing to load, or dropped since the conversation moved on meanwhile.
+ */
+export type HistoryLoadOutcome = 'shown' | 'failed' | 'skipped' | 'dropped';
+
 export class LoadHistoryMore extends AssistantEvent {
   constructor(
     readonly sessionId: string,
     readonly isRefresh: boolean,
     readonly isInit: boolean,
+    /** Called once the load has ended, after any state it emits. */
+    readonly onSettled: (outcome: HistoryLoadOutcome) => void = () => {},
   ) {
     super();
   }

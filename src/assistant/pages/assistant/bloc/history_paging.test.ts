@@ -290,7 +290,8 @@ describe('history paging', () => {
       await settle();
       expect(fx.bloc.state.messages).toBe(before);
       expect(before).toHaveLength(ask ? 2 : 0);
-      expect([fx.bloc.state.error, fx.bloc.state.historyHasMore]).toEqual([null, true]);
+      // The new conversation has no older page of its own.
+      expect([fx.bloc.state.error, fx.bloc.state.historyHasMore]).toEqual([null, false]);
     });
 
     it('opening the session again while its answer streams never asks the live answer to continue', async () => {
@@ -304,6 +305,118 @@ describe('history paging', () => {
       expect(fx.stream.runs).toHaveLength(1);
       expect(ids().slice(-2)).toEqual(['M1', 'M2']);
       expect(fx.bloc.state.messages.at(-1)).toMatchObject({ content: '甲', streaming: true });
+    });
+  });
+
+  describe('a new conversation after a stored one', () => {
+    const newSession = () =>
+      new NewSessionPressed({ upstream: '', upstreamEntityId: '', ptype: 0, pid: '', subPid: '' });
+
+    it.each([
+      ['before its first question', false],
+      ['after its first question made its session', true],
+    ])('has no older page and no cursor of the one left (%s)', async (_name, ask) => {
+      fx = blocFixture();
+      fx.history.set('s1', '', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }));
+      await load('s1', true);
+      fx.bloc.add(newSession());
+      await settle();
+      if (ask) {
+        fx.bloc.add(new SendPressed({ params: { question: '新问题', action: 'next', parent_id: '' } }));
+        await settle();
+        fx.stream.last.patch({ delta: '答' }).done();
+        await settle();
+      }
+      expect([fx.bloc.state.historyHasMore, fx.bloc.upkeepDiagnostics.historyCursor]).toEqual([false, '']);
+      if (!ask) return;
+      // A pull in it asks for nothing; opening it again reads its first page.
+      await load('sess1');
+      expect(fx.history.asked).toEqual([{ sessionId: 's1', cursor: '' }]);
+      await load('sess1', true);
+      expect(fx.history.asked.at(-1)).toEqual({ sessionId: 'sess1', cursor: '' });
+    });
+  });
+
+  describe("a question sent while another session's first page is on its way", () => {
+    /** s1 shown; s2 opened with its page held; a question sent into s2 meanwhile, its answer begun. */
+    async function askDuringSwitch() {
+      fx = blocFixture();
+      fx.history
+        .set('s1', '', page([q('q1'), a('a1', 'q1')], { has_more: false }))
+        .set('s2', '', page([q('q3'), a('a3', 'q3')], { next_cursor: 'c2', has_more: true }, '另一个'));
+      await load('s1', true);
+      let release: () => void = () => {};
+      fx.history.gate = new Promise((r) => {
+        release = r;
+      });
+      fx.bloc.add(new LoadHistoryMore('s2', true, false));
+      await settle();
+      fx.bloc.add(new SendPressed({ params: { question: '切换中提问', action: 'next', parent_id: '' } }));
+      await settle();
+      fx.stream.last.patch({ delta: '甲' });
+      await settle();
+      return release;
+    }
+
+    it('stays after the page, with its answer', async () => {
+      const release = await askDuringSwitch();
+      const [asked, answered] = fx.bloc.state.messages.slice(-2);
+      release();
+      await settle();
+      expect(ids()).toEqual(['q3', 'a3', asked!.id, answered!.id]);
+      expect(fx.bloc.state.messages.at(-2)!.content).toBe('切换中提问');
+      expect([fx.bloc.state.title, fx.bloc.state.historyHasMore]).toEqual(['另一个', true]);
+      // The stored answers are not asked to go on: the live one is the question's own.
+      expect(fx.stream.runs).toHaveLength(1);
+      expect(fx.stream.last.params).toMatchObject({ question: '切换中提问', session_id: 's2' });
+    });
+
+    it('its stream goes on into its own answer and ends it; Stop reaches it', async () => {
+      const release = await askDuringSwitch();
+      release();
+      await settle();
+      fx.stream.last.patch({ realIds: JSON.stringify({ message_id: 'M2', parent_message_id: 'M1' }) });
+      fx.stream.last.patch({ delta: '乙' });
+      await settle();
+      expect(ids()).toEqual(['q3', 'a3', 'M1', 'M2']);
+      expect(fx.bloc.state.messages.at(-1)).toMatchObject({ content: '甲乙', streaming: true });
+      expect(fx.bloc.isCurrentAnswerStreaming).toBe(true);
+      fx.bloc.add(new CancelPressed());
+      await settle();
+      expect(fx.requests.stops).toEqual([{ sessionId: 's2', messageId: 'M2' }]);
+      expect(fx.stream.last.cancelled).toBe(true);
+      expect(fx.bloc.state.messages.at(-1)).toMatchObject({ id: 'M2', streaming: false, isCancel: true });
+    });
+  });
+
+  describe('the outcome of a load, for the one who asked', () => {
+    it('shown, skipped, failed, or dropped once the conversation moved on', async () => {
+      fx = blocFixture();
+      fx.history
+        .set('s1', '', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }))
+        .set('s1', 'c1', new HistoryPageFailure(50001, '服务繁忙'))
+        .set('s2', '', page([q('q9')], { has_more: false }));
+      const outcomes: string[] = [];
+      const loadFor = async (id: string, isRefresh = false) => {
+        await settle();
+        fx.bloc.add(new LoadHistoryMore(id, isRefresh, false, (o) => outcomes.push(o)));
+        await settle();
+      };
+      await loadFor('s1', true);
+      await loadFor('s1');
+      expect(fx.bloc.state.error).toBe('服务繁忙');
+      await loadFor('s2', true);
+      await loadFor('s2');
+      let release: () => void = () => {};
+      fx.history.gate = new Promise((r) => {
+        release = r;
+      });
+      await loadFor('s1', true);
+      fx.bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' }));
+      await settle();
+      release();
+      await settle();
+      expect(outcomes).toEqual(['shown', 'failed', 'shown', 'skipped', 'dropped']);
     });
   });
 });

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../../../base/json';
-import type { Emitter } from '../../../../platform/state';
+import { type Emitter, isTurnEnded, type Turn } from '../../../../platform/state';
 import { nextCursorOf, readChatHistoryPage, SESSION_GONE_CODE } from '../../../request/request_history';
-import type { AssistantEvent } from './assistant_events';
+import type { AssistantEvent, HistoryLoadOutcome } from './assistant_events';
 import { RefreshCreationCards, SendPressed } from './assistant_events';
 import type { AssistantState } from './assistant_state';
 import { cardUpkeep } from './card_upkeep';
@@ -34,6 +34,8 @@ export interface HistoryMapping {
 export interface HistoryPagingHost {
   readonly state: AssistantState;
   readonly sessionId: string;
+  /** The turn of the session the conversation is in; it ends when the conversation leaves it. */
+  readonly sessionTurn: Turn;
   setSessionId(id: string): void;
   add(event: AssistantEvent): void;
   startPendingHistoryCardPolling(messages: readonly ChatMessage[]): void;
@@ -50,6 +52,20 @@ function questionOfStreamingAnswer(answer: ChatMessage, list: readonly ChatMessa
 function lastAssistant(list: readonly ChatMessage[]): ChatMessage | null {
   for (let i = list.length - 1; i >= 0; i--) if (list[i]!.role === MessageRole.assistant) return list[i]!;
   return null;
+}
+
+/**
+ * What was sent into `sessionId` after the conversation left the messages of `left`: the questions
+ * and answers of the new session that its first page does not hold yet. A left message patched
+ * meanwhile is a copy of the left one: it keeps its id, or its session's id.
+ */
+function sentDuringLoad(
+  messages: readonly ChatMessage[],
+  left: ReadonlySet<ChatMessage>,
+  sessionId: string,
+): ChatMessage[] {
+  const leftIds = new Set([...left].map((m) => m.id));
+  return messages.filter((m) => !left.has(m) && !leftIds.has(m.id) && m.sessionId === sessionId);
 }
 
 function failureText(error: unknown): string {
@@ -74,12 +90,32 @@ export class HistoryPaging {
     return this.nextCursor;
   }
 
+  /** A new conversation: the next page of any session is its first. */
+  reset(): void {
+    this.nextCursor = '';
+  }
+
   async load(
     sessionId: string,
     isRefresh: boolean,
     isInit: boolean,
     emit: Emitter<AssistantState>,
+    onSettled: (outcome: HistoryLoadOutcome) => void = () => {},
   ): Promise<void> {
+    let outcome: HistoryLoadOutcome = 'dropped';
+    try {
+      outcome = await this.loadPage(sessionId, isRefresh, isInit, emit);
+    } finally {
+      onSettled(outcome);
+    }
+  }
+
+  private async loadPage(
+    sessionId: string,
+    isRefresh: boolean,
+    isInit: boolean,
+    emit: Emitter<AssistantState>,
+  ): Promise<HistoryLoadOutcome> {
     const host = this.host;
     if (
       sessionId === host.sessionId &&
@@ -87,34 +123,40 @@ export class HistoryPaging {
       host.state.messages.length > 0 &&
       !isRefresh
     ) {
-      return;
+      return 'skipped';
     }
     const switched = sessionId !== host.sessionId;
+    // The messages of the conversation left: a question sent into the opened session while its
+    // page is on its way is not one of them, and stays after the page.
+    const left = switched ? new Set(host.state.messages) : null;
     if (switched) {
       host.setSessionId(sessionId);
       this.nextCursor = '';
     }
     // The conversation may move on while the page is on its way (a streaming answer patches it, a
     // new session clears it): the page is merged into the state as it is when the page arrives.
-    const stillOpen = () => host.sessionId === sessionId;
+    const session = host.sessionTurn;
+    const stillOpen = () => session.isCurrent && host.sessionId === sessionId;
     try {
       const needScrollToBottom = this.nextCursor === '';
       console.log('needScrollToBottom: ' + needScrollToBottom);
       let content: unknown;
       try {
         // The mapping's and the cards' code come while the page is on its way.
-        [content] = await Promise.all([
-          this.fetchPage(sessionId, this.nextCursor),
-          this.mapping.ready?.(),
-          cardUpkeep.load(),
-        ]);
+        [content] = await session.wait(
+          Promise.all([
+            this.fetchPage(sessionId, this.nextCursor),
+            this.mapping.ready?.(),
+            cardUpkeep.load(),
+          ]),
+        );
       } catch (error) {
-        if (!stillOpen()) return;
+        if (isTurnEnded(error) || !stillOpen()) return 'dropped';
         if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) host.setSessionId('');
         throw error;
       }
       // Another session, or a new one, began during the wait: this page is no longer wanted.
-      if (!stillOpen()) return;
+      if (!stillOpen()) return 'dropped';
       if (!isJsonMap(content)) throw new HistoryPageFailure(0, '加载失败');
       // Stored before the rest of the page is checked: a page failing later still moves the cursor.
       this.nextCursor = nextCursorOf(content);
@@ -126,7 +168,7 @@ export class HistoryPaging {
       const mapped = this.mapping.mapItems(items);
       cards.ensureHistoryNoteCards(mapped, content.items, this.mapping.noteCardsOfItem);
       const page = cards.hideHistorySproutCardsUntilValidated(mapped);
-      const kept: readonly ChatMessage[] = switched ? [] : host.state.messages;
+      const kept = left ? sentDuringLoad(host.state.messages, left, sessionId) : host.state.messages;
       const list = [...page, ...kept];
       const hasCreation = list.some((m) => cards.creationPayloadsOfMessage(m).length > 0);
 
@@ -158,12 +200,14 @@ export class HistoryPaging {
         after(shown);
         const params: JsonMap = { ...question.requestParams, action: 'continue', message_id: answer.id };
         host.add(new SendPressed({ params }));
-        return;
+        return 'shown';
       }
       emitPage(list);
       after(list);
+      return 'shown';
     } catch (error) {
       emit(host.state.copyWith({ error: failureText(error), isRefresh, isInit, isInitialLoading: false }));
+      return 'failed';
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../../base/json';
+import { isTurnEnded } from '../../../../platform/state';
 import { reportUncaught } from '../../../../platform/state/bloc';
 import type { NavigatorModel } from '../../../../platform/ui/navigator_model';
 import { overlay } from '../../../../platform/ui/overlay';
@@ -97,13 +98,15 @@ export function assistantPageHost(deps: PageHostDeps): AssistantPageHost {
     restoreSeekMode: storedSeekMode,
     report: (eventName, data) => AiKorvaConfig.instance.analyticsDelegate.report(eventName, data),
     dismissTransientRoutes: dismissPopupRoutes,
-    // The dialog loads on its first showing, not with the page; a dialog that cannot load answers as
-    // a dismissed one, so that the prompt can be tapped again.
-    askUser: async (prompt, canReply) => {
+    // The dialog loads on its first showing, not with the page, and opens only while its prompt's
+    // turn goes on; a dialog that cannot load answers as a dismissed one, so that the prompt can be
+    // tapped again.
+    askUser: async (prompt, canReply, turn) => {
       let dialog: typeof import('../widgets/ask_user/ask_user_choice_dialog');
       try {
-        dialog = await import('../widgets/ask_user/ask_user_choice_dialog');
+        dialog = await turn.wait(import('../widgets/ask_user/ask_user_choice_dialog'));
       } catch (e) {
+        if (isTurnEnded(e)) throw e;
         reportUncaught(e);
         return null;
       }

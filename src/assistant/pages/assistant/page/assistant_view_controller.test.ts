@@ -1,13 +1,15 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
+import { overlay } from '../../../../platform/ui/overlay';
 import { LocalImageEntity } from '../../../entities/input_file_entity';
 import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
+import { AskUserPrompt } from '../../../models/ask_user_prompt';
 import { OnboardingQuestionDetail } from '../../../models/assistant_onboarding';
 import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
-import type { AssistantEvent } from '../bloc/assistant_events';
+import type { AssistantEvent, HistoryLoadOutcome } from '../bloc/assistant_events';
 import {
   AskUserPromptConsumed,
   LoadHistoryMore,
@@ -23,6 +25,7 @@ import { AssistantState } from '../bloc/assistant_state';
 import { ChatMessage, MessageRole } from '../bloc/chat_message';
 import { showsNewMark } from '../input_bar/shortcut_new_marks';
 import { CourseEntity, EbookEntity } from '../models/vl_entity';
+import { assistantPageHost } from './assistant_page_services';
 import {
   type AssistantPageHost,
   type AssistantPageRequests,
@@ -31,6 +34,7 @@ import {
   type ConversationPort,
   containsSameSelectedResource,
   journalQuestionFor,
+  type OlderPull,
 } from './assistant_view_controller';
 import { ChatScrollController, type FrameScheduler } from './chat_scroll_controller';
 
@@ -457,6 +461,36 @@ describe('sending', () => {
   });
 });
 
+describe('the ask-user dialog, its code loaded on first use', () => {
+  // The page's own host: the dialog's code is imported on its first showing.
+  const real = assistantPageHost({ nav: () => null, pickDate: async () => null });
+  const shownDialogs = () => overlay.getSnapshot().modals.map((m) => (m as { label?: string }).label ?? '');
+  // The import is waited for as it is: the test's fake clock would hold the wait for it.
+  beforeEach(() => vi.useRealTimers());
+  afterEach(() => overlay.dismissAll());
+
+  it.each([
+    ['the page closes', 'closed', []],
+    ['another prompt is tapped', 'replaced', ['第二个']],
+    ['a new chat begins', 'newChat', []],
+    ['nothing else happens', 'none', ['第一个']],
+  ])('while it loads %s: only a prompt still wanted opens its dialog', async (_name, what, expected) => {
+    const { bloc, c } = setUp({
+      host: { askUser: real.askUser, dismissTransientRoutes: real.dismissTransientRoutes },
+    });
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    void c.showAskUserPrompt(new AskUserPrompt('第一个', ['A'], 'p1'), true);
+    await Promise.resolve();
+    if (what === 'closed') c.release();
+    else if (what === 'replaced') void c.showAskUserPrompt(new AskUserPrompt('第二个', ['B'], 'p2'), true);
+    else if (what === 'newChat') c.openNewSession();
+    await vi.dynamicImportSettled();
+    // The continuations after the import run before the next task.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shownDialogs()).toEqual(expected);
+  });
+});
+
 describe('new session', () => {
   it('a session showing only its greeting stays; otherwise a new session and the greeting again', () => {
     const { bloc, host, c } = setUp();
@@ -543,6 +577,90 @@ describe('new session', () => {
   });
 });
 
+describe("another agent's entry that comes late", () => {
+  /** Entry requests whose replies the test hands out, in the order they were asked. */
+  function heldEntries(requests: { entry: ReturnType<typeof vi.fn> }) {
+    const replies: Array<(reply: JsonMap) => void> = [];
+    requests.entry.mockImplementation(() => new Promise<JsonMap>((r) => replies.push(r)));
+    return replies;
+  }
+  const stored = (id: string): JsonMap => ({
+    session: { id, default_request_params: { web: true, mode: 'STUDY' } },
+  });
+  /** The agent switch up to its entry request: the controller's reset has called back. */
+  function switchAgent(bloc: FakeBloc, c: AssistantViewController) {
+    c.refreshForAgentSwitch();
+    bloc.of(NewSessionPressed).at(-1)!.onReset();
+  }
+
+  it.each([
+    ['a question asked before it', 'ask'],
+    ['new chat tapped before it', 'newChat'],
+    ['a session chosen in the history before it', 'history'],
+  ])('opens nothing over the conversation (%s)', async (_name, what) => {
+    const { bloc, requests, c } = setUp();
+    const replies = heldEntries(requests);
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    switchAgent(bloc, c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replies).toHaveLength(1);
+    bloc.events.length = 0;
+    if (what === 'ask') c.send('我的问题');
+    else if (what === 'newChat') {
+      c.openNewSession();
+      bloc.of(NewSessionPressed)[0]!.onReset();
+    } else c.loadHistorySession('s9');
+    const before = [...bloc.events];
+    replies[0]!(stored('s7'));
+    await vi.advanceTimersByTimeAsync(0);
+    // Nothing of the reply: no stored session, no greeting, no scopes.
+    expect(bloc.events).toEqual(before);
+    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).not.toContain('s7');
+    expect([c.sendParams.web, c.seekMode]).toEqual([undefined, null]);
+    expect(bloc.cancelled).toBe(0);
+  });
+
+  it("two quick switches: the first agent's reply opens nothing, the last one's does", async () => {
+    const { bloc, requests, c } = setUp();
+    const replies = heldEntries(requests);
+    switchAgent(bloc, c);
+    await vi.advanceTimersByTimeAsync(0);
+    switchAgent(bloc, c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replies).toHaveLength(2);
+    replies[0]!(stored('s-b'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadHistoryMore)).toEqual([]);
+    replies[1]!(stored('s-c'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).toEqual(['s-c']);
+  });
+
+  it('a reset of the first switch that calls back after the second asks no entry of its own', async () => {
+    const { bloc, requests, c } = setUp();
+    heldEntries(requests);
+    c.refreshForAgentSwitch();
+    c.refreshForAgentSwitch();
+    const [first, second] = bloc.of(NewSessionPressed);
+    second!.onReset();
+    first!.onReset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.entry).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed entry of a left conversation greets nobody', async () => {
+    const { bloc, requests, c } = setUp();
+    const failures: Array<(e: Error) => void> = [];
+    requests.entry.mockImplementation(() => new Promise<JsonMap>((_r, reject) => failures.push(reject)));
+    switchAgent(bloc, c);
+    await vi.advanceTimersByTimeAsync(0);
+    c.send('我的问题');
+    failures[0]!(new Error('网络错误'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadOnboarding)).toEqual([]);
+  });
+});
+
 describe('state reactions', () => {
   it('the first state after start-up is compared with the one before it', () => {
     const { bloc, c } = setUp();
@@ -576,7 +694,7 @@ describe('state reactions', () => {
 });
 
 describe('pull to load older', () => {
-  it('loads the next older page; the next state of the main reactions ends it, a bare error does not', () => {
+  it('loads the next older page; its own outcome ends the indicator, no other state meanwhile', () => {
     const { bloc, c } = setUp();
     c.start();
     bloc.sessionId = 's1';
@@ -587,15 +705,18 @@ describe('pull to load older', () => {
     expect(bloc.of(LoadHistoryMore).map((e) => [e.sessionId, e.isRefresh, e.isInit])).toEqual([
       ['s1', false, false],
     ]);
-    // A failed page only sets the error: the indicator keeps loading.
+    // A streaming answer's states while the page is on its way end nothing.
+    bloc.emit({ messages: [question('q0')], historyHasMore: true });
     bloc.emit({ error: 'boom' });
     expect(c.olderPull.phase).toBe('loading');
-    bloc.emit({ messages: [question('q0')], historyHasMore: true });
+    bloc.emit({ messages: [question('q-1'), question('q0')], historyHasMore: true });
+    bloc.of(LoadHistoryMore).at(-1)!.onSettled('shown');
     expect(c.olderPull).toEqual({ phase: 'done', noMore: false });
     c.olderPullSettled();
     expect(c.olderPull).toEqual({ phase: 'idle', noMore: false });
     c.loadOlder();
-    bloc.emit({ messages: [question('q-1'), question('q0')], historyHasMore: false });
+    bloc.emit({ messages: [question('q-2'), question('q-1'), question('q0')], historyHasMore: false });
+    bloc.of(LoadHistoryMore).at(-1)!.onSettled('shown');
     expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
   });
 
@@ -610,6 +731,42 @@ describe('pull to load older', () => {
     c.loadOlder();
     expect(c.olderPull).toEqual({ phase: 'done', noMore: true });
     expect(bloc.of(LoadHistoryMore)).toEqual([]);
+  });
+});
+
+describe('a pull whose older page does not come', () => {
+  it.each<[string, HistoryLoadOutcome, OlderPull]>([
+    ['the page failed', 'failed', { phase: 'idle', noMore: false }],
+    ['the conversation moved on', 'dropped', { phase: 'idle', noMore: false }],
+    ['there was nothing to load', 'skipped', { phase: 'done', noMore: true }],
+  ])('%s: the indicator rests without "加载成功", and a later pull asks again', (_name, outcome, after) => {
+    const { bloc, c } = setUp();
+    c.start();
+    bloc.sessionId = 's1';
+    bloc.emit({ messages: [question('q0')], historyHasMore: true, isRefresh: true });
+    c.loadOlder();
+    // A failed page leaves the conversation as it was, with the error.
+    if (outcome === 'failed') bloc.emit({ error: '加载失败' });
+    bloc.of(LoadHistoryMore).at(-1)!.onSettled(outcome);
+    expect(c.olderPull).toEqual(after);
+    // A state arriving later says nothing of the failed page.
+    bloc.emit({ messages: [question('q0'), question('q1')] });
+    expect(c.olderPull).toEqual(after);
+    c.olderPullSettled();
+    c.loadOlder();
+    expect(c.olderPull.phase).toBe('loading');
+    expect(bloc.of(LoadHistoryMore)).toHaveLength(2);
+  });
+
+  it('an outcome that comes after the page closed changes nothing', () => {
+    const { bloc, c } = setUp();
+    c.start();
+    bloc.sessionId = 's1';
+    bloc.emit({ historyHasMore: true, isRefresh: true });
+    c.loadOlder();
+    c.release();
+    bloc.of(LoadHistoryMore).at(-1)!.onSettled('shown');
+    expect(c.olderPull.phase).toBe('loading');
   });
 });
 
@@ -919,5 +1076,21 @@ describe('share', () => {
     await empty.c.copyUri(leave);
     expect(empty.host.copyText).not.toHaveBeenCalled();
     expect(leave).not.toHaveBeenCalled();
+  });
+  it('a link that comes after share mode was left shares and copies nothing', async () => {
+    const { bloc, host, requests, c } = setUp();
+    const answers: Array<(reply: JsonMap) => void> = [];
+    requests.chatShare.mockImplementation(() => new Promise<JsonMap>((r) => answers.push(r)));
+    shareState(bloc, ['q1', 'a1']);
+    const leave = vi.fn();
+    const shared = c.shareUri(0, leave);
+    const copied = c.copyUri(leave);
+    bloc.state = bloc.state.copyWith({ isShareMode: false, selectedMessageIds: [] });
+    for (const answer of answers) answer({ share_url: 'https://s/1' });
+    await Promise.all([shared, copied]);
+    expect([host.shareURL, host.copyText, leave].map((f) => vi.mocked(f).mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+    expect(host.toast).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { JsonMap } from '../../../../base/json';
+import { isTurnEnded, type Turn, Turns } from '../../../../platform/state';
 import type { InputEntity } from '../../../entities/input_entity';
 import {
   CancelAiStudyKeyboardEvent,
@@ -16,6 +17,7 @@ import type { AssistantBloc } from '../bloc/assistant_bloc';
 import {
   AskUserPromptConsumed,
   ChangeShowInputBar,
+  type HistoryLoadOutcome,
   LoadHistoryMore,
   LoadOnboarding,
   LoadShortcuts,
@@ -103,8 +105,12 @@ export interface AssistantPageHost {
   report(eventName: string, data: JsonMap): void;
   /** Closes the dialogs and sheets over the page, waiting a moment when it closed any. */
   dismissTransientRoutes(): Promise<void>;
-  /** The ask-user choice dialog: the chosen or typed answer, null when closed. */
-  askUser(prompt: AskUserPrompt, canReply: boolean): Promise<string | null>;
+  /**
+   * The ask-user choice dialog: the chosen or typed answer, null when closed. It opens only while
+   * `turn` is current: its code, loaded on first use, is waited for through it (rejecting with
+   * `TurnEnded` once the turn has ended).
+   */
+  askUser(prompt: AskUserPrompt, canReply: boolean, turn: Turn): Promise<string | null>;
 }
 
 export interface AssistantViewInputs {
@@ -206,6 +212,18 @@ export class AssistantViewController {
   olderPull: OlderPull = { phase: 'idle', noMore: false };
 
   private alive = true;
+  // The conversation on screen as the page last made it (a new session, an agent's, one chosen in
+  // the history): a wait begun for one, such as a new session's reset or its entry, acts only while
+  // it is still the one shown. The page closing ends it.
+  private readonly conversations = new Turns();
+  private conversation: Turn = this.conversations.begin();
+  // The entry asked for the conversation shown; a question asked before its reply ends it, since
+  // the reply would open a stored session or a greeting over that question.
+  private readonly entryWaits = new Turns();
+  // The ask-user prompt whose dialog is on its way or shown.
+  private readonly askUserPrompts = new Turns();
+  // The pull to load older whose page is on its way; the page closing ends it.
+  private readonly olderPulls = new Turns();
   private readonly mask: HistoryLoadMask;
   private readonly subscriptions: Subscription[] = [];
   private emptySessionWatcher: Subscription | null = null;
@@ -390,6 +408,7 @@ export class AssistantViewController {
 
   /** The page as a new, empty session shows it: no text, scopes or restore values; `restoreFiles` re-offered. */
   private resetEmptySessionUi(restoreFiles: readonly InputEntity[] = []): void {
+    this.conversation = this.conversations.begin();
     // The follower of the session left behind has nothing more to do.
     this.stopInitSessionWatcher();
     this.hiddenOnboardingMessageIds.clear();
@@ -464,16 +483,15 @@ export class AssistantViewController {
         if ((this.pendingEntityQuery ?? '') !== '') this.send(inputs.initialQuestion ?? '');
         else this.loadOnboarding();
       };
-      this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid).then(
+      this.conversation.wait(this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid)).then(
         (reply) => {
-          if (!this.alive) return;
           this.seedDefaultPreferenceFromEntry(reply);
           const id = sessionIdOf(reply);
           if (id !== '') this.initSession(id, true, true);
           else sendOrGreet();
         },
-        () => {
-          if (this.alive) sendOrGreet();
+        (error: unknown) => {
+          if (!isTurnEnded(error)) sendOrGreet();
         },
       );
       return;
@@ -485,20 +503,32 @@ export class AssistantViewController {
     this.loadEntry(false);
   }
 
-  /** The entry without a resource: its defaults are taken, and its session opened or the page greets. */
+  /**
+   * The entry without a resource: its defaults are taken, and its session opened or the page greets.
+   * Its reply applies only while the conversation it was asked for is shown and no question has
+   * been asked in it (another agent, a new chat, a session chosen in the history, a question).
+   */
   private loadEntry(resetSentFlag: boolean): void {
-    this.requestEntry(0, '', '').then(
+    const entry = this.entryWaits.begin(this.conversation);
+    entry.wait(this.requestEntry(0, '', '')).then(
       (reply) => {
-        if (!this.alive) return;
+        entry.end();
         this.seedDefaultPreferenceFromEntry(reply);
         const id = sessionIdOf(reply);
         if (id !== '') this.initSession(id, false, true);
         else this.loadOnboarding(resetSentFlag);
       },
-      () => {
-        if (this.alive) this.loadOnboarding(resetSentFlag);
+      (error: unknown) => {
+        if (isTurnEnded(error)) return;
+        entry.end();
+        this.loadOnboarding(resetSentFlag);
       },
     );
+  }
+
+  /** The user asks something: an entry still on its way no longer decides what the page shows. */
+  private questionAsked(): void {
+    this.entryWaits.end();
   }
 
   private requestEntry(ptype: number, pid: string, subPid: string): Promise<JsonMap> {
@@ -633,6 +663,7 @@ export class AssistantViewController {
     if (open && this.bloc.isCurrentAnswerStreaming) return;
     eventBus.fire(new CancelAiStudyKeyboardEvent());
     if (!open) {
+      this.conversation = this.conversations.begin();
       this.stopInitSessionWatcher();
       this.beginHistoryLoadWithMask();
       this.scroll.resetFloatingFeatureBar({ forHistorySwitch: true });
@@ -713,7 +744,6 @@ export class AssistantViewController {
       });
     }
     this.reportQuestionExposure(state);
-    this.finishOlderPull(state.historyHasMore);
     if (state.isRefresh) {
       this.scroll.finishHistorySwitch();
       const last = state.messages[state.messages.length - 1];
@@ -746,7 +776,9 @@ export class AssistantViewController {
 
   /**
    * The list was pulled down past its arm distance: the next older page of the session, or, when
-   * there is none, the indicator ends at once. The next state of the main reactions ends it otherwise.
+   * there is none, the indicator ends at once. Otherwise the page's own outcome ends it, never
+   * another state meanwhile (a streaming answer's): "加载成功" once the page is shown, no result when
+   * it failed or was dropped, so the indicator is back at rest and a later pull goes.
    */
   loadOlder(): void {
     // A new conversation has no stored pages, whatever the last session's page said.
@@ -754,8 +786,19 @@ export class AssistantViewController {
       this.rebuild(() => (this.olderPull = { phase: 'done', noMore: true }));
       return;
     }
+    const pull = this.olderPulls.begin();
     this.rebuild(() => (this.olderPull = { phase: 'loading', noMore: false }));
-    this.bloc.add(new LoadHistoryMore(this.bloc.sessionId, false, false));
+    this.bloc.add(
+      new LoadHistoryMore(
+        this.bloc.sessionId,
+        false,
+        false,
+        pull.guard((outcome) => {
+          pull.end();
+          this.finishOlderPull(outcome);
+        }),
+      ),
+    );
   }
 
   /** The indicator's result has shown long enough. */
@@ -764,9 +807,14 @@ export class AssistantViewController {
       this.rebuild(() => (this.olderPull = { phase: 'idle', noMore: false }));
   }
 
-  private finishOlderPull(hasMore: boolean): void {
+  private finishOlderPull(outcome: HistoryLoadOutcome): void {
     if (this.olderPull.phase !== 'loading') return;
-    this.rebuild(() => (this.olderPull = { phase: 'done', noMore: !hasMore }));
+    const shown = outcome === 'shown' || outcome === 'skipped';
+    this.rebuild(() => {
+      this.olderPull = shown
+        ? { phase: 'done', noMore: outcome === 'skipped' || !this.bloc.state.historyHasMore }
+        : { phase: 'idle', noMore: false };
+    });
   }
 
   /** The recommended questions of the last answer or greeting, each text reported once. */
@@ -822,6 +870,7 @@ export class AssistantViewController {
     const entityQueryOnly = text === '' && files.length === 0 && attachEntity;
     if (this.isJournalMode) {
       if (text !== '') {
+        this.questionAsked();
         answerViews.prepare();
         this.bloc.add(
           new SendPressed({
@@ -836,6 +885,7 @@ export class AssistantViewController {
       return;
     }
     if (text === '' && files.length === 0 && !entityQueryOnly) return;
+    this.questionAsked();
     this.hideHistoryMaskDelayed();
     this.hideBottomOnboardingQuestions();
     let map = copyMap(this.sendParams);
@@ -937,6 +987,7 @@ export class AssistantViewController {
   // Voice messages.
   onTranscribingStarted(id: string, params: JsonMap, files: InputEntity[], liveText: string): void {
     if (this.isJournalMode) return;
+    this.questionAsked();
     this.hideBottomOnboardingQuestions();
     this.sendParams = copyMap(params);
     this.bloc.add(
@@ -964,6 +1015,7 @@ export class AssistantViewController {
       this.bloc.add(new TranscribingCancelled(id));
       return;
     }
+    this.questionAsked();
     const map = copyMap(Object.keys(this.sendParams).length > 0 ? this.sendParams : params);
     map.question = question;
     map.action = 'next';
@@ -1092,7 +1144,8 @@ export class AssistantViewController {
     if (!this.alive) return;
     // In since the share mode was entered; a failed load shares nothing, as a link-less reply.
     const texts = await shareViews.load().catch(() => null);
-    if (!this.alive) return;
+    // Share mode left during the waits: the user no longer shares this selection.
+    if (!this.alive || !this.bloc.state.isShareMode) return;
     if (!texts) {
       this.host.toast(SHARE_LINK_FAILED);
       return;
@@ -1150,16 +1203,29 @@ export class AssistantViewController {
     this.host.report('s_ai_asist_rec_click', data);
   }
 
-  /** Opens the ask-user dialog once per prompt; a reply stops the running answer first. */
+  /**
+   * Opens the ask-user dialog once per prompt; a reply stops the running answer first. Each prompt
+   * is a turn: another prompt, another conversation or the page's close ends it, and a dialog whose
+   * way or whose code is still coming then never opens.
+   */
   async showAskUserPrompt(prompt: AskUserPrompt, canReply: boolean): Promise<void> {
     if (!this.alive || prompt.options.length === 0) return;
     const key = `${prompt.id}:${canReply ? 'reply' : 'readonly'}`;
     if (key === this.askUserDialogKey) return;
     this.askUserDialogKey = key;
-    await this.host.dismissTransientRoutes();
-    // The page may have closed, or another prompt taken the dialog's place, during the wait.
-    if (!this.alive || this.askUserDialogKey !== key) return;
-    const answer = await this.host.askUser(prompt, canReply);
+    const turn = this.askUserPrompts.begin(this.conversation);
+    let answer: string | null;
+    try {
+      await turn.wait(this.host.dismissTransientRoutes());
+      answer = await this.host.askUser(prompt, canReply, turn);
+    } catch (error) {
+      if (!isTurnEnded(error)) throw error;
+      // Left before its dialog opened: the same prompt may be tapped again.
+      if (this.askUserDialogKey === key) this.askUserDialogKey = null;
+      return;
+    } finally {
+      turn.end();
+    }
     if (!this.alive) return;
     if (this.askUserDialogKey === key) this.askUserDialogKey = null;
     const reply = (answer ?? '').trim();
@@ -1209,10 +1275,9 @@ export class AssistantViewController {
         upstream: this.upstream,
         upstreamEntityId: this.upstreamEntityId,
         ...this.sessionResourceParams(),
-        // The controller calls back after its own wait: a page that closed meanwhile asks nothing.
-        onReset: () => {
-          if (this.alive) then();
-        },
+        // The controller calls back after its own wait: a page that closed, or a conversation
+        // made again meanwhile (another agent, another new chat), asks nothing for this one.
+        onReset: this.conversation.guard(then),
       }),
     );
   }
@@ -1244,6 +1309,8 @@ export class AssistantViewController {
       console.log('assistant page release', error);
     }
     this.alive = false;
+    this.conversations.end();
+    this.olderPulls.end();
     this.listeners.clear();
   }
 }

@@ -10,7 +10,7 @@ export const OLDER_PULL_TEXTS: PullTexts = {
   armed: '松开加载内容',
   loading: '加载中...',
   done: '加载成功',
-  // The page never ends a load with a failure: a failed page keeps the indicator loading.
+  // The page never ends a load with a failure: a failed page puts the indicator back at rest.
   failed: '',
 };
 

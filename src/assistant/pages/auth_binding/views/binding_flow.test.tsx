@@ -185,6 +185,16 @@ describe('the binding flow against the backend', () => {
     expect(screen.queryByTestId('binding-flow-sheet')).toBeNull();
   });
 
+  it("the asking screen gone while the flow's code loads: dismissed, the status never asked", async () => {
+    status = { target_uid: 9, my_phone_mask: '138****0000', is_same_phone: true };
+    let mounted = true;
+    const pending = AiKorvaAuth.requestBinding({ isMounted: () => mounted });
+    mounted = false;
+    expect(await pending).toEqual({ success: false, cancelReason: 'dismissed' });
+    expect(sent('/link-status')).toEqual([]);
+    expect(screen.queryByTestId('binding-flow-sheet')).toBeNull();
+  });
+
   it('same number: consent asked on the link tap, one-tap link, "关联成功", tracked as "authBind"', async () => {
     status = {
       target_uid: 9,

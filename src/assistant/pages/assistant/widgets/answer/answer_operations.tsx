@@ -11,6 +11,7 @@ import { RequestAssistant } from '../../../../request/request_assistant';
 import { NavigatorUtils } from '../../../../router/navigator_utils';
 import { assistantSettings } from '../../../../settings';
 import { DialogUtil } from '../../../../utils/dialog_util';
+import { FirstUseOpener } from '../../../../utils/first_use_opener';
 import { Toast } from '../../../../utils/toast';
 import { VlSvgImage } from '../../../../views/vl_image';
 import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
@@ -68,6 +69,9 @@ export async function handleCopy(ctx: AnswerActionContext, m: ChatMessage): Prom
   Toast.show('已复制');
 }
 
+// One reasons sheet at a time: a second thumbs-down while the first is on its way takes its place.
+const dislikeSheet = new FirstUseOpener();
+
 /** A second tap withdraws the dislike; the first opens the reasons once the keyboard is down. */
 export function handleDislike(ctx: AnswerActionContext, m: ChatMessage): void {
   report(ctx, m, '反馈');
@@ -79,21 +83,19 @@ export function handleDislike(ctx: AnswerActionContext, m: ChatMessage): void {
   const keyboardOpen = insetsPlatform().insets.keyboardBottom > 0;
   NavigatorUtils.unfocus();
   eventBus.fire(new CancelAiStudyKeyboardEvent());
-  setTimeout(
-    () => {
-      if (!ctx.isMounted()) return;
-      // The sheet loads on the first thumbs-down, not with the page.
-      void import('../../view/assistant_dislike_sheet').then(({ AssistantDislikeSheet }) =>
-        AssistantDislikeSheet.open(m, () => {
-          // The sheet was open a while: the mark goes on the answer as the conversation holds it
-          // now, so that a copy made meanwhile (a poll, a late patch) does not lose it.
-          const current = currentMessage(ctx, m);
-          current.isDisliked = true;
-          updateMessage(ctx, current);
-        }),
-      );
-    },
-    keyboardOpen ? 300 : 100,
+  const keyboardDown = () => new Promise<void>((r) => setTimeout(r, keyboardOpen ? 300 : 100));
+  void dislikeSheet.open(
+    // The sheet loads on the first thumbs-down, not with the page.
+    () => keyboardDown().then(() => import('../../view/assistant_dislike_sheet')),
+    ({ AssistantDislikeSheet }) =>
+      AssistantDislikeSheet.open(m, () => {
+        // The sheet was open a while: the mark goes on the answer as the conversation holds it
+        // now, so that a copy made meanwhile (a poll, a late patch) does not lose it.
+        const current = currentMessage(ctx, m);
+        current.isDisliked = true;
+        updateMessage(ctx, current);
+      }),
+    { isMounted: ctx.isMounted },
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlay } from '../../../../../platform/ui';
 import { assistantSettings } from '../../../../settings';
 import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
 import { RetryPressed, ToggleShareModeWithMessage, UpdateMessage } from '../../bloc/assistant_events';
@@ -33,13 +34,21 @@ function draw(
   a = answer('a1', 'q1'),
   options: { journal?: boolean; rest?: ReturnType<typeof question>[] } = {},
 ) {
+  return drawView(a, options).cb;
+}
+
+/** `draw`, with the rendered page. */
+function drawView(
+  a = answer('a1', 'q1'),
+  options: { journal?: boolean; rest?: ReturnType<typeof question>[] } = {},
+) {
   bloc.seed({ messages: [question('q1'), a, ...(options.rest ?? [])] });
   const cb = tileCallbacks();
-  renderWithBloc(
+  const view = renderWithBloc(
     bloc,
     <ChatMessageTile messageId={a.id} {...cb.props} isJournalMode={options.journal ?? false} />,
   );
-  return cb;
+  return { cb, unmount: () => view.unmount() };
 }
 
 const parts = () => [...document.querySelectorAll('[data-part]')].map((p) => p.getAttribute('data-part'));
@@ -272,5 +281,28 @@ describe('operations', () => {
     expect([a.noteId, a.isSave]).toEqual(['n9', true]);
     expect(bloc.addedOf(UpdateMessage).map((e) => e.message)).toEqual([a]);
     expect(reports()).toEqual(['保存笔记']);
+  });
+});
+
+describe('the dislike sheet, its code loaded on the first thumbs-down', () => {
+  it('two taps before it is in open one sheet', async () => {
+    vi.useFakeTimers();
+    draw();
+    fireEvent.click(screen.getByLabelText('反馈'));
+    act(() => vi.advanceTimersByTime(50));
+    fireEvent.click(screen.getByLabelText('反馈'));
+    act(() => vi.advanceTimersByTime(100));
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getAllByTestId('dislike-sheet')).toHaveLength(1);
+  });
+
+  it('a tile gone while its code loads opens none', async () => {
+    vi.useFakeTimers();
+    const { unmount } = drawView();
+    fireEvent.click(screen.getByLabelText('反馈'));
+    act(() => vi.advanceTimersByTime(100));
+    unmount();
+    await act(() => vi.dynamicImportSettled());
+    expect(overlay.hasModal).toBe(false);
   });
 });

@@ -37,10 +37,15 @@ const REPORT = JSON.stringify({
 });
 
 function draw(report = REPORT, more: ReturnType<typeof answer>[] = []) {
+  return drawView(report, more).a;
+}
+
+/** `draw`, with the rendered page. */
+function drawView(report = REPORT, more: ReturnType<typeof answer>[] = []) {
   const a = answer('a1', 'q1', { userDailyReport: report });
   bloc.seed({ messages: [question('q1'), a, ...more] });
   const cb = tileCallbacks();
-  renderWithBloc(
+  const view = renderWithBloc(
     bloc,
     <>
       <ChatMessageTile messageId="a1" {...cb.props} />
@@ -49,7 +54,7 @@ function draw(report = REPORT, more: ReturnType<typeof answer>[] = []) {
       ))}
     </>,
   );
-  return a;
+  return { a, unmount: () => view.unmount() };
 }
 
 describe('daily report card', () => {
@@ -188,5 +193,23 @@ describe('subscribe chip', () => {
     await settle();
     expect(screen.queryByTestId('daily-subscribe-sheet')).toBeNull();
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('the subscribe flow, its code loaded on the first tap', () => {
+  it.each([
+    ['two taps before it is in open the setting sheet once', 'twice', 1],
+    ['a card gone while its code loads opens nothing', 'gone', 0],
+  ])('%s', async (_name, what, sheets) => {
+    assistantSettings.embeddedFlag = 0;
+    Global.assistantInfo = { ...Global.assistantInfo, push_daily_report_enabled: true };
+    const open = vi.spyOn(DailySubscribeSettingSheet, 'open').mockImplementation(() => {});
+    const { unmount } = drawView();
+    fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
+    if (what === 'twice') fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
+    else unmount();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(open).toHaveBeenCalledTimes(sheets);
   });
 });

@@ -6,6 +6,7 @@ import { DailyItem } from '../../../../entities/daily_item';
 import { Global } from '../../../../router/global';
 import { AssistantPaths, NavigatorUtils } from '../../../../router/navigator_utils';
 import { assistantSettings } from '../../../../settings';
+import { FirstUseOpener } from '../../../../utils/first_use_opener';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
@@ -62,6 +63,9 @@ export interface DailyReportContext {
   readonly updateMessage: (m: ChatMessage) => void;
 }
 
+// One subscribe flow at a time: a second tap while its code is on its way takes the first one's place.
+const subscribeFlow = new FirstUseOpener();
+
 function SubscribeChip({ message, ctx }: { message: ChatMessage; ctx: DailyReportContext }): ReactNode {
   const subscribed = Global.assistantInfo.push_daily_report_enabled === true;
   const color = subscribed ? 'var(--korva-detail-ref-color)' : 'var(--korva-sub-title-color)';
@@ -74,9 +78,10 @@ function SubscribeChip({ message, ctx }: { message: ChatMessage; ctx: DailyRepor
       onClick={(e) => {
         e.stopPropagation();
         // The flow (binding, permission, the setting sheet, the request) loads on the first tap.
-        void import('./daily_subscribe_flow').then(
+        void subscribeFlow.open(
+          () => import('./daily_subscribe_flow'),
           (m) => void m.subscribeDaily(message, ctx),
-          () => Toast.show(SUBSCRIBE_FAILED),
+          { isMounted: ctx.isMounted, failed: () => Toast.show(SUBSCRIBE_FAILED) },
         );
       }}
     >

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { isBlank, trimText } from '../../../../../base/json';
 import { CreationCardPayload } from '../../../../models/creation_card_payload';
+import { FirstUseOpener } from '../../../../utils/first_use_opener';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { VlSvgImage } from '../../../../views/vl_image';
@@ -46,6 +47,9 @@ export function workPageLink(
 }
 
 /** The card of a "creation_card" tag; a payload that does not decode or has no text draws nothing. */
+// One action sheet at a time: a second tap while the sheet's code is on its way takes its place.
+const actionSheet = new FirstUseOpener();
+
 export function CreationCardNode({ attributes }: MarkdownCardViewProps): ReactNode {
   const payload = CreationCardPayload.fromEncodedPayload(attributes.payload ?? '');
   if (payload === null || isBlank(payload.body)) return null;
@@ -97,7 +101,11 @@ export function CreationCard({ payload }: { payload: CreationCardPayload }): Rea
     }
     const card: CreationCardContext = { isMounted, element: () => box.current, host };
     // The sheet loads on its first opening, not with the answer.
-    void import('./creation_card_sheets').then((m) => m.showCreationActionSheet(card, payload, openWorkUrl));
+    void actionSheet.open(
+      () => import('./creation_card_sheets'),
+      (m) => m.showCreationActionSheet(card, payload, openWorkUrl),
+      { isMounted },
+    );
   };
 
   const preview = content.lines.length > 0 ? content.lines : content.title !== '' ? [content.title] : [];

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../../../platform/clipboard';
 import { installFileDownloadPlatform, SimulatedFileDownload } from '../../../../../platform/file_download';
+import { overlay } from '../../../../../platform/ui';
 import type { SimulatedAiKorvaDelegates } from '../../../../bridge/simulated_delegates';
 import { type CreationCardFields, CreationCardPayload } from '../../../../models/creation_card_payload';
 import { assistantSettings } from '../../../../settings';
@@ -271,5 +272,25 @@ describe('version history', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => list.resolve([]));
     expect(screen.getByText('暂无历史版本')).toBeTruthy();
+  });
+});
+
+describe('the action sheet, its code loaded on the first tap', () => {
+  it('two taps before it is in open one sheet', async () => {
+    drawCard();
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(screen.getAllByRole('dialog', { name: '更多' })).toHaveLength(1);
+  });
+
+  it('a card gone while its code loads opens none', async () => {
+    const view = drawCard();
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    view.unmount();
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(overlay.hasModal).toBe(false);
   });
 });

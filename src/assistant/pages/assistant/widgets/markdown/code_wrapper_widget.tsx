@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { trimTextEnd } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import type { NavigatorModel } from '../../../../../platform/ui';
+import { FirstUseOpener } from '../../../../utils/first_use_opener';
 import { LogUtil } from '../../../../utils/log_util';
 import { argbToCss, ThemeExtension } from '../../../../utils/theme_utils';
 import { Toast } from '../../../../utils/toast';
@@ -30,6 +31,21 @@ async function copyCode(code: string): Promise<void> {
   Toast.show('已复制');
 }
 
+// One poster page at a time: a second share while the page's code is on its way takes its place.
+const posterPage = new FirstUseOpener();
+
+/** Whether the view is still on screen, read by a tap's continuation. */
+function useMountedCheck(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useRef(() => mounted.current).current;
+}
+
 /** A code block, with copy and share buttons over its top right corner when asked for. */
 export function CodeWrapperWidget({
   child,
@@ -38,6 +54,7 @@ export function CodeWrapperWidget({
   plain,
   nav,
 }: CodeWrapperWidgetProps): ReactNode {
+  const isMounted = useMountedCheck();
   // Trailing blank lines are not drawn; the copy still takes them.
   const block = plain ? (
     <pre className={styles.plainCode} data-testid="code-block">
@@ -68,8 +85,10 @@ export function CodeWrapperWidget({
           onClick={() => {
             // Loaded on the first share: the poster page draws with this renderer itself.
             if (nav)
-              void import('../../../share/share_mark_down_single_img_page').then((m) =>
-                m.openShareMarkDownSingleImgPage(nav, code),
+              void posterPage.open(
+                () => import('../../../share/share_mark_down_single_img_page'),
+                (m) => m.openShareMarkDownSingleImgPage(nav, code),
+                { isMounted },
               );
           }}
         >

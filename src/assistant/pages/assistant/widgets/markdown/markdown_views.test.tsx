@@ -283,6 +283,21 @@ describe('code blocks', () => {
   });
 });
 
+describe('the poster page of a code block, its code loaded on the first share', () => {
+  it.each([
+    ['two taps before it is in open one page', 'twice', ['ai_korva', 'share_markdown_single_img']],
+    ['a code block gone while its code loads opens none', 'gone', ['ai_korva']],
+  ])('%s', async (_name, what, pages) => {
+    const view = renderInPage(<AssistantMarkdownWidget data={'```\nlet a = 1\n```'} showCodeActions />);
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    if (what === 'twice') fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    else view.unmount();
+    await act(() => vi.dynamicImportSettled());
+    await settle();
+    expect(view.nav.pages.map((p) => p.name)).toEqual(pages);
+  });
+});
+
 describe('links and images', () => {
   it('open a tapped link through the host link handling', async () => {
     const host = await withRealHost();
