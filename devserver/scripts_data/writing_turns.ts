@@ -420,10 +420,20 @@ export function writingScenarioBody(
           title: '正在审阅初稿',
           doneTitle: '审阅完成，共 2 条建议',
           params: {
-            file_name: 'draft.md',
+            overall_assessment: '初稿**结构清楚**，个别句子啰嗦。',
             suggestions: [
-              { original: '非常非常重要', revised: '至关重要', reason: '避免重复' },
-              { original: '综上所述所以', revised: '综上所述', reason: '删去多余连词' },
+              {
+                suggestion_type: '语言',
+                priority: '中',
+                target_section: '第一段',
+                suggestion_detail: '“非常非常重要”改为“至关重要”，避免重复。',
+              },
+              {
+                suggestion_type: '逻辑',
+                priority: '低',
+                target_section: '结尾',
+                suggestion_detail: '“综上所述所以”删去“所以”，去掉多余连词。',
+              },
             ],
           },
           result: { count: 2 },

@@ -6,6 +6,7 @@ import {
 } from '../../../../../devserver/harness/stand_in_harness';
 import { waitFor as until } from '../../../../../devserver/harness/stream_harness';
 import { PACE_STORE_KEY } from '../../../../../devserver/scripts_data/stream_runner';
+import { isJsonMap, textOf } from '../../../../base/json';
 import { OverlayHost, overlay } from '../../../../platform/ui';
 import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
 import { User } from '../../../request/request_user_info';
@@ -14,8 +15,11 @@ import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { WritingBloc } from '../bloc/writing_bloc';
 import { LoadWritingHistory, SendWritingMessage } from '../bloc/writing_bloc_events';
 import type { WritingToolCall } from '../models/writing_message';
+import { WritingPersona } from '../models/writing_room_models';
 import { clearFactCheckSourcesForTests } from './fact_check/fact_check_reading';
-import { writingFactCheckFileToolCall } from './writing_openers';
+import { readAttachmentItems } from './reading/attachment_items';
+import { revisionPriorityColours } from './review/writing_revision_suggestion';
+import { writingFactCheckFileToolCall, writingFileToolCall } from './writing_openers';
 import { WritingToolPanelContent } from './writing_panel_dispatch';
 import { writingToolDisplaySubtitle, writingToolDisplayTitle } from './writing_tool_texts';
 
@@ -149,5 +153,76 @@ describe('a seeded session of the stand-in in its panels', () => {
       ['共访问了 1200 位读者', 'success'],
       ['六成每周阅读超过三小时', 'error'],
     ]);
+  });
+});
+
+describe('the stored review of a seeded session', () => {
+  it('its review file shows each suggestion with its kind and what to change', async () => {
+    const files = await RequestWriting.fetchChatRoomFiles('ws_51d0a000');
+    const file = [...files.values()].flat().find((f) => f.backendToolName === 'provide_revision_suggestions');
+    if (!file) throw new Error('no review file');
+    const view = show(writingFileToolCall(file, await RequestWriting.viewFile(file)));
+    const drawn = [...view.container.querySelectorAll('[data-testid="revision-suggestion"]')];
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]!.querySelectorAll('[data-testid="revision-chip"]')).toHaveLength(2);
+    expect(drawn[0]!.textContent).toContain('修改建议:');
+  });
+});
+
+describe('other scripted turns of the stand-in in their panels', () => {
+  async function turnOf(question: string): Promise<WritingToolCall[]> {
+    const b = new WritingBloc('', { user: async () => new User(7, '', '小林') });
+    b.add(new SendWritingMessage(question));
+    await until(() => b.state.messages.length > 2 && !b.state.streaming, 10_000);
+    const all = b.state.messages.flatMap((m) => m.toolCalls);
+    b.close();
+    return all;
+  }
+
+  /** Each suggestion's chips, its target and its advice, as drawn. */
+  const suggestions = (root: HTMLElement) =>
+    [...root.querySelectorAll('[data-testid="revision-suggestion"]')].map((s) => ({
+      chips: [...s.querySelectorAll('[data-testid="revision-chip"]')].map((c) => c.textContent),
+      text: s.textContent,
+    }));
+
+  it.each([
+    ['revision', 2],
+    ['review', 4],
+  ])('"%s": the editing suggestions show their kind and what to change', async (scenario, count) => {
+    const calls = await turnOf(`[scenario:${scenario}] 夜跑`);
+    const view = show(calls.find((c) => c.dispatchName === 'provide_revision_suggestions')!);
+    const drawn = suggestions(view.container);
+    expect(drawn).toHaveLength(count);
+    expect(drawn.filter((s) => s.chips.length === 0 || !s.text?.includes('修改建议:'))).toEqual([]);
+    expect(view.container.textContent).toContain('📝 总体评价');
+  });
+
+  it('"read-attachments": a stored review marks its priorities in their own colours', async () => {
+    const calls = await turnOf('[scenario:read-attachments] 夜跑');
+    const review = readAttachmentItems(calls[0]!).find((i) => i.payload?.kind === 'revision');
+    const payload = review?.payload;
+    if (payload?.kind !== 'revision') throw new Error('no stored review');
+    const grey = revisionPriorityColours('');
+    expect(payload.suggestions.map((s) => revisionPriorityColours(textOf(s.priority)) === grey)).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('"report": the web search lists its hits under the query it ran', async () => {
+    const calls = await turnOf('[scenario:report] 夜跑');
+    const view = show(calls.find((c) => c.dispatchName === 'search_web')!);
+    const groups = view.container.querySelectorAll('[data-testid="writing-search-group"]');
+    expect([...groups].map((g) => g.firstElementChild?.textContent)).toEqual(['「夜跑」搜索结果2 条结果']);
+  });
+
+  it('the persona lists carry each persona’s picture', async () => {
+    const listed = [
+      ...(await RequestWriting.getPersonaList()),
+      ...(await RequestWriting.getTeamPersonaList()),
+    ];
+    const personas = listed.filter(isJsonMap).map((p) => WritingPersona.fromJson(p));
+    expect(personas.filter((p) => p.avatar === '')).toEqual([]);
   });
 });
