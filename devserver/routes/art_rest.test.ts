@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CreationCardPayload } from '../../src/assistant/models/creation_card_payload';
 import { SCRIPTED_WORK } from '../fixtures/art_data';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
@@ -66,5 +67,22 @@ describe('work service stand-in', () => {
       name: 'TimeoutError',
     });
     expect((await getArt('w20240516002')).c).toMatchObject({ title: '我的番茄工作法一周体验' });
+  });
+
+  it('each work names the platform it is written for, as the meta line of its card shows it', async () => {
+    const res = await signedFetch(standIn.url + chatStream.CHAT_STREAM_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify({ question: '牛顿第二定律', action: 'next', session_id: 'cs_art_meta' }),
+    });
+    const events = (await readEvents(res)).map((e) => JSON.parse(e.data));
+    const final = events.find((e) => e.msg_type === 104 && e.data.client_func_name === 'creation');
+    const streamed = CreationCardPayload.fromToolEvent(final.data);
+    const stored = async (id: string) => CreationCardPayload.fromWorkRaw((await getArt(id)).c ?? {}, '');
+    expect([
+      streamed.metaText,
+      (await stored('w20240512001')).metaText,
+      (await stored('w20240516002')).metaText,
+    ]).toEqual(['文档 · 小红书 · v1', '文档 · 公众号 · V3', '文档 · 小红书 · V1']);
   });
 });

@@ -341,7 +341,8 @@ function productAt(ctx: StandInContext, s: Selection, i: number, user: string): 
       image: cover,
     },
     sort_values: [240 - i, `s${i}`],
-    score: i % 3 === 0 ? null : `${(8 + (i % 20) / 10).toFixed(1)}分`,
+    // The rating as a number text: the cell adds its unit.
+    score: i % 3 === 0 ? null : (8 + (i % 20) / 10).toFixed(1),
   };
   Object.assign(item, statesOf(kind, n, id, ctx, user));
   return item;

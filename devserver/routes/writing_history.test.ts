@@ -150,3 +150,22 @@ describe('streamed writing turns in the writing history', () => {
     }
   });
 });
+
+describe('documents a streamed turn writes', () => {
+  it('a new session holds none until a turn announces one; it is then listed and served by its version', async () => {
+    const created = await RequestWriting.newSession('room_7d21c0a9', '', '', 'tpl_essay');
+    const sessionId = String(created.id);
+    expect(await RequestWriting.collectCanvas(sessionId)).toEqual({ list: [] });
+
+    const { endings } = await stream(body(sessionId, '夜跑'));
+    expect(endings).toEqual([{ kind: 'done' }]);
+    expect(await RequestWriting.collectCanvas(sessionId)).toEqual({
+      list: [{ file_name: 'draft.md', version: 2 }],
+    });
+    const draft = await RequestWriting.viewCanvas('draft.md', sessionId, 2);
+    expect(draft.startsWith('# 夜跑\n')).toBe(true);
+    expect(draft).toContain('核心指标同比增长 12%');
+    // A version the session does not hold is not answered with another one.
+    expect(await RequestWriting.viewCanvas('draft.md', sessionId, 5).catch(() => 'refused')).toBe('refused');
+  });
+});

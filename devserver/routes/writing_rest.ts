@@ -4,6 +4,7 @@ import {
   ATTACHMENT_TEXTS,
   canvasesOf,
   DEFAULT_ROOM_ID,
+  latestCanvases,
   OWN_PERSONAS,
   personaDetail,
   projectFileContent,
@@ -162,6 +163,8 @@ function emptySession(id: string, chatRoomId: string, at: string, b: Json): Writ
     deleted: false,
     stage: {},
     history: [],
+    // A session the service opens now holds no document until a turn writes one.
+    documents: [],
   };
 }
 
@@ -332,7 +335,7 @@ function registerRoot(router: Router, ctx: StandInContext, root: string): void {
   add('POST', '/low/web/v1/canvas/v2/collect', (req) => {
     const s = live(String(bodyOf(req).session ?? ''));
     if (isReply(s)) return s;
-    return envelope({ list: canvasesOf(s).map(({ file_name, version }) => ({ file_name, version })) });
+    return envelope({ list: latestCanvases(s).map(({ file_name, version }) => ({ file_name, version })) });
   });
 
   add('POST', '/low/web/v1/canvas/v2/view', (req) => {
@@ -340,7 +343,7 @@ function registerRoot(router: Router, ctx: StandInContext, root: string): void {
     if (typeof b.version !== 'number' || !Number.isInteger(b.version)) return bad('version 应为整数');
     const s = live(String(b.session ?? ''));
     if (isReply(s)) return s;
-    const canvas = canvasesOf(s).find((c) => c.file_name === b.file_name);
+    const canvas = canvasesOf(s).find((c) => c.file_name === b.file_name && c.version === b.version);
     if (!canvas) return envelope(null, { code: NOT_FOUND_CODE, message: '画布不存在' });
     return envelope({ data: canvas.content, version: canvas.version });
   });

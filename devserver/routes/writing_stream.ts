@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { StandInContext } from '../context';
-import type { WritingSession } from '../fixtures/writing_data';
+import { keepWritingDocument, type WritingDocument, type WritingSession } from '../fixtures/writing_data';
 import { errorEnvelope } from '../responses';
 import type { Router, StandInRequest } from '../router';
 import {
@@ -22,6 +22,7 @@ import {
   writingIdsData,
   writingIdsFirst,
   writingScenarioBody,
+  writingTurnDocuments,
 } from '../scripts_data/writing_turns';
 import {
   addWritingAnswer,
@@ -45,6 +46,8 @@ interface WritingAnswer extends StreamedAnswer {
   readonly session: WritingSession;
   /** Each expert's message of the turn, by its message group. */
   readonly experts: Map<string, WritingHistoryItem>;
+  /** The documents the turn's script writes, kept by the session when their version is announced. */
+  readonly documents: readonly WritingDocument[];
 }
 
 type Json = Record<string, unknown>;
@@ -106,6 +109,14 @@ function historyRecorder(ctx: StandInContext, answer: WritingAnswer): (step: Str
       case 45:
         if (typeof msg === 'string') touchWritingSession(ctx, session, null, msg);
         return;
+      case 110: {
+        const announced = typeof msg === 'string' ? jsonMap(msg) : null;
+        const doc = answer.documents.find(
+          (d) => d.file_name === announced?.file_name && String(d.version) === String(announced?.version),
+        );
+        if (doc) keepWritingDocument(session, doc);
+        return;
+      }
       case 102:
       case 104:
       case 106: {
@@ -136,6 +147,15 @@ function historyRecorder(ctx: StandInContext, answer: WritingAnswer): (step: Str
         return;
     }
   };
+}
+
+function jsonMap(text: string): Json | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : null;
+  } catch {
+    return null;
+  }
 }
 
 function nextIds(ctx: StandInContext): WritingIds {
@@ -187,6 +207,7 @@ function seededUnfinished(
       ids,
       session,
       experts: new Map([[messageId, item]]),
+      documents: writingTurnDocuments(topic),
     };
     answers.set(messageId, answer);
     return answer;
@@ -276,6 +297,7 @@ export function register(router: Router, ctx: StandInContext): void {
       ids,
       session,
       experts: new Map(),
+      documents: writingTurnDocuments(topic),
     };
     answers.set(ids.answerId, answer);
     const out = openStream(res);

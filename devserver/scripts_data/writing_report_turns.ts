@@ -84,12 +84,14 @@ export const REPORT_SOURCES = {
   search: [
     {
       id: 'res_web_1',
+      rag_type: 'web',
       title: '年度行业报告',
       url: 'https://reports.example.com/2024',
       content: '核心指标同比增长 12%。',
     },
     {
       id: 'res_web_2',
+      rag_type: 'web',
       title: '专家访谈',
       url: 'https://news.example.com/interview',
       content: '落地难点在于数据质量。',
@@ -156,8 +158,9 @@ function reportTurn(
       {
         name: 'search_web',
         title: '全网调研搜索',
-        params: { query: topic },
-        result: { data: REPORT_SOURCES.search },
+        params: { question: [topic] },
+        // Hits under the query they were found by; the report's anchors cite them by id.
+        result: { [topic]: REPORT_SOURCES.search },
       },
       pace,
     ),

@@ -1,3 +1,4 @@
+import type { WritingDocument } from '../fixtures/writing_data';
 import { type StreamStep, tokenPieces } from './stream_script';
 import {
   isWritingMorePanelScenario,
@@ -87,9 +88,76 @@ export function writingIdsData(ids: WritingIds): unknown {
   };
 }
 
+/** What the researcher's search finds: web pages under the one query it ran. */
+const SEARCH_HITS = [
+  {
+    rag_type: 'web',
+    title: '年度行业报告',
+    content: '<hl>核心指标</hl>同比增长 12%。',
+    url: 'https://reports.example.com/2024',
+    displayTime: '2024-03-18',
+  },
+  {
+    rag_type: 'web',
+    title: '学术综述',
+    content: '三种<hl>主流方法</hl>的比较。',
+    url: 'https://papers.example.org/review',
+  },
+  {
+    rag_type: 'web',
+    title: '专家访谈',
+    content: '落地难点在于<hl>数据质量</hl>。',
+    url: 'https://news.example.com/interview',
+    displayTime: '2024-05-02',
+  },
+];
+
+/** The document version the turn announces, whose facts the reviewer then checks. */
+const DRAFT_DOCUMENT = { file_name: 'draft.md', version: 2 } as const;
+
+/**
+ * The documents the default turn writes: the draft on `topic`, holding every claim below. The
+ * service keeps each once the turn announces its version.
+ */
+export function writingTurnDocuments(topic: string): WritingDocument[] {
+  const content = [
+    `# ${topic}`,
+    '',
+    '## 背景与问题',
+    '',
+    `${topic}越来越受关注，但公开讨论多停留在概念层面。`,
+    '',
+    '## 关键数据',
+    '',
+    '据年度行业报告，核心指标同比增长 12%。一篇学术综述比较了三种主流方法。',
+    '',
+    '## 结论与建议',
+    '',
+    '专家访谈指出，落地难点在于数据质量。建议先从数据治理做起。',
+  ].join('\n');
+  return [{ ...DRAFT_DOCUMENT, content }];
+}
+
+const DRAFT_CLAIMS = [
+  { id: 'claim_growth', text: '核心指标同比增长 12%', type: '数据' },
+  { id: 'claim_methods', text: '一篇学术综述比较了三种主流方法', type: '事实' },
+  { id: 'claim_quality', text: '落地难点在于数据质量', type: '观点' },
+];
+
+const DRAFT_VERDICTS = [
+  { claim_id: 'claim_growth', conclusion: 'correct', detail: '与年度行业报告 2024 年版一致。' },
+  { claim_id: 'claim_methods', conclusion: 'correct', detail: '综述正文比较了三种方法。' },
+  {
+    claim_id: 'claim_quality',
+    conclusion: 'unverifiable',
+    detail: '只有一位受访专家这样说，建议补充第二个来源。',
+  },
+];
+
 export function writingTurn(topic: string, ids: WritingIds, pace: number): StreamStep[] {
   const [g1, g2, g3] = ids.turns;
-  const searchParam = JSON.stringify({ query: `${topic} 最新研究 数据`, top_k: 5 });
+  const query = `${topic} 最新研究 数据`;
+  const searchParam = JSON.stringify({ queries: [query] });
   const cut = Math.floor(searchParam.length / 2);
   const call = `call_ws_${ids.answerId}`;
   return [
@@ -154,19 +222,7 @@ export function writingTurn(topic: string, ids: WritingIds, pace: number): Strea
           tool_call_id: call,
           tool_name: 'web_search',
           msg: '检索完成，共 3 条',
-          result: JSON.stringify([
-            {
-              title: '年度行业报告',
-              url: 'https://reports.example.com/2024',
-              snippet: '核心指标同比增长 12%。',
-            },
-            { title: '学术综述', url: 'https://papers.example.org/review', snippet: '三种主流方法的比较。' },
-            {
-              title: '专家访谈',
-              url: 'https://news.example.com/interview',
-              snippet: '落地难点在于数据质量。',
-            },
-          ]),
+          result: JSON.stringify({ [query]: SEARCH_HITS }),
         },
       },
       pace,
@@ -177,7 +233,12 @@ export function writingTurn(topic: string, ids: WritingIds, pace: number): Strea
         msg_type: 110,
         msgid: g2,
         role: RESEARCHER,
-        data: { msg: JSON.stringify({ file_name: 'draft.md', version: '2' }) },
+        data: {
+          msg: JSON.stringify({
+            file_name: DRAFT_DOCUMENT.file_name,
+            version: String(DRAFT_DOCUMENT.version),
+          }),
+        },
       },
       pace,
     ),
@@ -189,10 +250,24 @@ export function writingTurn(topic: string, ids: WritingIds, pace: number): Strea
       `call_claims_${ids.answerId}`,
       {
         name: 'extract_claims',
+        title: '提取事实',
+        doneTitle: `已提取 ${DRAFT_CLAIMS.length} 条事实`,
+        // The claims of the draft announced above; its version comes with the result.
+        params: { article_id: DRAFT_DOCUMENT.file_name, claims: DRAFT_CLAIMS },
+        result: { count: DRAFT_CLAIMS.length, version: DRAFT_DOCUMENT.version },
+      },
+      pace,
+    ),
+    ...toolCall(
+      g3,
+      REVIEWER,
+      `call_verdict_${ids.answerId}`,
+      {
+        name: 'verdict',
         title: '核对事实',
         doneTitle: '核对完成，共 1 处存疑',
-        params: { file_name: 'draft.md' },
-        result: { claims: [{ text: '核心指标同比增长 12%', verdict: 'unverified' }] },
+        params: { results: DRAFT_VERDICTS },
+        result: { ok: true },
       },
       pace,
     ),
@@ -345,10 +420,20 @@ export function writingScenarioBody(
           title: '正在审阅初稿',
           doneTitle: '审阅完成，共 2 条建议',
           params: {
-            file_name: 'draft.md',
+            overall_assessment: '初稿**结构清楚**，个别句子啰嗦。',
             suggestions: [
-              { original: '非常非常重要', revised: '至关重要', reason: '避免重复' },
-              { original: '综上所述所以', revised: '综上所述', reason: '删去多余连词' },
+              {
+                suggestion_type: '语言',
+                priority: '中',
+                target_section: '第一段',
+                suggestion_detail: '“非常非常重要”改为“至关重要”，避免重复。',
+              },
+              {
+                suggestion_type: '逻辑',
+                priority: '低',
+                target_section: '结尾',
+                suggestion_detail: '“综上所述所以”删去“所以”，去掉多余连词。',
+              },
             ],
           },
           result: { count: 2 },
