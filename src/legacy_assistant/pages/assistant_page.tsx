@@ -5,6 +5,7 @@ import { useNavigator } from '../../platform/ui/navigator';
 import { AssistantBloc } from '../controller/assistant_bloc';
 import type { AssistantState } from '../controller/assistant_state';
 import { NavigatorUtils } from '../utils';
+import { PageOpeningsScope } from '../utils/page_openings';
 import { JotboxAppBar, VlImage } from '../views';
 import { AssistantConversation } from './chat/assistant_conversation';
 import { AssistantScrollController } from './chat/assistant_scroll_controller';
@@ -220,35 +221,40 @@ function AssistantView(props: PageProps & { bloc: AssistantBloc; sourcePage: str
     );
   const goBack = () => NavigatorUtils.goBack(nav);
 
+  // The page's taps that open code loaded on first use belong to this visit.
   if (props.openMode === 'popUpWindow') {
     return (
-      <div className={s.popUp} data-testid="older-assistant-page" data-open-mode="popUpWindow">
-        <button type="button" className={s.popUpDismiss} aria-label="关闭" onClick={goBack} />
-        <div className={s.popUpPanel} />
-        <div className={s.popUpHeader}>
-          <button type="button" className={`${s.action} ${s.popUpBack}`} aria-label="返回" onClick={goBack}>
-            {VlImage.asset('assets/icons/icon_nav_back_white.png', 32, { width: 32 })}
-          </button>
-          <div className={s.popUpTitle}>{VlImage.asset('assets/images/title.png', 25, { width: 68 })}</div>
-          <div className={s.actions}>{actions}</div>
+      <PageOpeningsScope openings={controller.openings}>
+        <div className={s.popUp} data-testid="older-assistant-page" data-open-mode="popUpWindow">
+          <button type="button" className={s.popUpDismiss} aria-label="关闭" onClick={goBack} />
+          <div className={s.popUpPanel} />
+          <div className={s.popUpHeader}>
+            <button type="button" className={`${s.action} ${s.popUpBack}`} aria-label="返回" onClick={goBack}>
+              {VlImage.asset('assets/icons/icon_nav_back_white.png', 32, { width: 32 })}
+            </button>
+            <div className={s.popUpTitle}>{VlImage.asset('assets/images/title.png', 25, { width: 68 })}</div>
+            <div className={s.actions}>{actions}</div>
+          </div>
+          <div className={s.popUpBody}>{body}</div>
+          {tip}
         </div>
-        <div className={s.popUpBody}>{body}</div>
-        {tip}
-      </div>
+      </PageOpeningsScope>
     );
   }
   return (
-    <div className={s.page} data-testid="older-assistant-page" data-open-mode="fullScreen">
-      <div className={s.appBar}>
-        <JotboxAppBar
-          title={barState.title}
-          {...(barState.titleImage ? { titleImage: barState.titleImage } : {})}
-          actions={[...actions, <div key="gap" className={s.actionGap} />]}
-          onBack={goBack}
-        />
+    <PageOpeningsScope openings={controller.openings}>
+      <div className={s.page} data-testid="older-assistant-page" data-open-mode="fullScreen">
+        <div className={s.appBar}>
+          <JotboxAppBar
+            title={barState.title}
+            {...(barState.titleImage ? { titleImage: barState.titleImage } : {})}
+            actions={[...actions, <div key="gap" className={s.actionGap} />]}
+            onBack={goBack}
+          />
+        </div>
+        {body}
+        {tip}
       </div>
-      {body}
-      {tip}
-    </div>
+    </PageOpeningsScope>
   );
 }

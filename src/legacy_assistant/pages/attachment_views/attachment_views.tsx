@@ -23,9 +23,11 @@ import {
 import type { ViewerImage } from '../../../assistant/entries/kits';
 import { isJsonMap, type JsonMap, strictInt } from '../../../base/json';
 import { fileOpenerPlatform } from '../../../platform/file_opener';
+import type { Turn } from '../../../platform/state/turns';
 import { useNavigator } from '../../../platform/ui/navigator';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { FileSizeUtil, LogUtil } from '../../utils';
+import { useTapTurn } from '../../utils/page_openings';
 import { ImageType, NetImage, VlImage } from '../../views';
 import { pushImageViewer } from '../photoview/image_viewer_loader';
 import s from './attachment_views.module.css';
@@ -239,8 +241,14 @@ export const AttachmentWidgetUtil = {
     return <DefaultItem showBorder={showBorder} onTap={onTap} />;
   },
 
-  handleAttachmentItemTap(nav: NavigatorModel, entity: InputEntity, list: readonly InputEntity[]): void {
-    if (entity instanceof LocalImageEntity) AttachmentWidgetUtil.openImage(nav, entity, list);
+  /** A picture opens the viewer for `tap` (see `openImage`), a document the system's viewer. */
+  handleAttachmentItemTap(
+    nav: NavigatorModel,
+    entity: InputEntity,
+    list: readonly InputEntity[],
+    tap?: Turn,
+  ): void {
+    if (entity instanceof LocalImageEntity) AttachmentWidgetUtil.openImage(nav, entity, list, tap);
     else if (entity instanceof LocalFileEntity) void AttachmentWidgetUtil.openFile(entity);
   },
 
@@ -254,8 +262,11 @@ export const AttachmentWidgetUtil = {
     }
   },
 
-  /** The list's pictures in the viewer, from the last one with the tapped picture's path. */
-  openImage(nav: NavigatorModel, image: LocalImageEntity, list: readonly InputEntity[]): void {
+  /**
+   * The list's pictures in the viewer, from the last one with the tapped picture's path; with `tap`,
+   * only while that tap is current once the viewer's code is in.
+   */
+  openImage(nav: NavigatorModel, image: LocalImageEntity, list: readonly InputEntity[], tap?: Turn): void {
     const pictures = list.filter((e): e is LocalImageEntity => e instanceof LocalImageEntity);
     if (pictures.length === 0) return;
     const images: ViewerImage[] = pictures.map((p) =>
@@ -267,7 +278,7 @@ export const AttachmentWidgetUtil = {
     pictures.forEach((p, i) => {
       if (p.filePath === image.filePath) index = i;
     });
-    pushImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index });
+    void pushImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index }, tap);
   },
 };
 
@@ -352,6 +363,7 @@ export function AttachmentFileItem({
   isLast,
 }: AttachmentFileItemProps): ReactNode {
   const nav = useNavigator();
+  const beginTap = useTapTurn();
   const [removing, setRemoving] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -389,7 +401,7 @@ export function AttachmentFileItem({
     >
       {AttachmentWidgetUtil.buildAttachmentItem(entity, {
         showBorder: true,
-        onTap: () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, entity, list),
+        onTap: () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, entity, list, beginTap()),
       })}
       <button type="button" className={s.remove} aria-label="移除附件" onClick={startRemoveAnimation}>
         {VlImage.svgAsset(AttachmentIcons.remove, 16, 16)}

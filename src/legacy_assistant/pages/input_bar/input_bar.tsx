@@ -5,6 +5,7 @@ import {
   type SyntheticEvent,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useSyncExternalStore,
@@ -14,16 +15,17 @@ import { AssistantBloc } from '../../controller/assistant_bloc';
 import { CancelPressed } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
 import { SeekMode } from '../../eventbus';
+import { useTapTurn } from '../../utils/page_openings';
 import { ImageType, NetImage, VlImage } from '../../views';
 import s from './input_bar.module.css';
 import './input_bar_assets';
 import {
   type AttachmentChipSlotProps,
   defaultChip,
-  defaultInputBarSheets,
   defaultVoiceButton,
   type VoiceButtonSlotProps,
 } from './input_bar_parts';
+import { inputBarSheets } from './input_bar_sheets';
 import {
   type GlobalKey,
   type InputBarServices,
@@ -80,10 +82,12 @@ export function InputBar(props: InputBarProps): ReactNode {
   const bloc = useOptionalBloc(AssistantBloc);
   const responding = useResponding(bloc);
   const { stateKey } = props;
+  const beginTap = useTapTurn();
+  const ownSheets = useMemo(() => inputBarSheets(beginTap), [beginTap]);
 
   // The page's build: the same bar with new inputs.
   state.didUpdateWidget(props);
-  state.sheets = props.sheets ?? defaultInputBarSheets;
+  state.sheets = props.sheets ?? ownSheets;
   state.cancelAnswer = () => bloc?.add(new CancelPressed());
 
   useLayoutEffect(() => {

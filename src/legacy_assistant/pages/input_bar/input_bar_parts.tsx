@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import type { InputEntity } from '../../../assistant/entries/entities';
 import { AttachmentFileItem } from '../attachment_views/attachment_views';
 import { ASRVoiceButton, type ASRVoiceButtonHandle } from '../voice/asr_voice_button';
-import type { GlobalKey, InputBarSheets, VoiceButtonHandle } from './input_bar_state';
+import type { GlobalKey, VoiceButtonHandle } from './input_bar_state';
 
 /** What the bar hands the voice button it hosts. */
 export interface VoiceButtonSlotProps {
@@ -20,20 +20,6 @@ export interface AttachmentChipSlotProps {
   readonly animateRemoval: boolean;
   readonly isLast: boolean;
 }
-
-/** The sheets the bar opens inside the chat page; each loads on its first opening, not with the page. */
-export const defaultInputBarSheets: InputBarSheets = {
-  openAttachmentSheet: (resources, onSelected, hasExceededDailyFileQuota) =>
-    void import('../attachment/ai_attachment_sheet').then(({ AIAttachmentSheet }) =>
-      AIAttachmentSheet.open(resources, (entities) => onSelected(entities), hasExceededDailyFileQuota),
-    ),
-  openDeepSeekSheet: (seekModes) =>
-    void import('../sheets/thinking_mode_sheet').then(({ DeepSeekSheet }) => DeepSeekSheet.open(seekModes)),
-  openDataSourceSheet: (selectAll, web, velar, knowledgeList) =>
-    void import('../sheets/data_source_sheet').then(({ DataSourceSheet }) =>
-      DataSourceSheet.open(selectAll, web, velar, knowledgeList),
-    ),
-};
 
 /** The older assistant's own voice button, reached through the bar's key. */
 export function defaultVoiceButton({

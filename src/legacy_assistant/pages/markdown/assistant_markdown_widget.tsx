@@ -8,6 +8,7 @@ import { useModalClose } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { useOlderIsDark } from '../../theme';
 import { VLNavigatorUtils } from '../../utils';
+import { useTapTurn } from '../../utils/page_openings';
 import { VlImage } from '../../views';
 import { kit } from '../../views/answer_kit';
 import { pushImageViewer, showImageViewerOver } from '../photoview/image_viewer_loader';
@@ -23,6 +24,7 @@ import {
 } from './heading_configs';
 import { REF_DIVIDER_ICON, REF_FILE_ICON } from './markdown_assets';
 import styles from './older_markdown.module.css';
+import { openRefSheet } from './ref_sheet_loader';
 
 /** The field of a reference entry (a JSON object or a host map). */
 export function entryField(entry: unknown, key: string): unknown {
@@ -63,6 +65,7 @@ function useOptionalNavigator(): NavigatorModel | null {
 }
 
 function RefBadge({ text, references }: { text: string; references: readonly unknown[] }): ReactNode {
+  const beginTap = useTapTurn();
   const { label, index, page } = readRefMark(text);
   if (index < 0 || index >= references.length) return null;
   const entry = references[index];
@@ -73,10 +76,7 @@ function RefBadge({ text, references }: { text: string; references: readonly unk
     const detail = entryField(entry, 'detail');
     // No passages, an empty list too: a sheet would show nothing but its title.
     if (!Array.isArray(detail) || detail.length === 0) return;
-    // Loaded on the first tap: the sheet draws answers with this view itself.
-    void import('../references/assistant_ref_sheet').then((m) =>
-      m.AssistantRefSheet.showBottomSheet(entry, detail, Math.max(page, 0)),
-    );
+    void openRefSheet(beginTap(), entry, detail, Math.max(page, 0));
   };
   return (
     <button
@@ -132,11 +132,12 @@ function AnswerImage({ src, nav }: { src: string; nav: NavigatorModel | null }):
         : 'failed';
   // Inside a sheet (a cited passage) a pushed page would open under the sheet.
   const inModal = useModalClose() !== null;
+  const beginTap = useTapTurn();
   // The tap opens the viewer in every phase, the error box included.
   const open = () => {
     const viewer = { images: [{ kind: 'network', url: src }] as const, urls: [src], initialIndex: 0 };
-    if (nav && !inModal) pushImageViewer(nav, viewer);
-    else showImageViewerOver(viewer);
+    if (nav && !inModal) void pushImageViewer(nav, viewer, beginTap());
+    else void showImageViewerOver(viewer, beginTap());
   };
   if (phase === 'failed') {
     return (

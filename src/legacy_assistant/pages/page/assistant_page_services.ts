@@ -44,7 +44,7 @@ export function assistantPageHost(nav: () => NavigatorModel, isMounted: () => bo
     track: sendTrackPointer,
     runMode: () => LegacyGlobal.embeddedFlag,
     updateEmbedStack: (args) => fireAndForget(mainChannel, 'updateEmbedStack', args as WireValue),
-    push: (routeName, args) => NavigatorUtils.push(nav(), routeName, { arguments: args }),
+    push: (routeName, args, tap) => NavigatorUtils.push(nav(), routeName, { arguments: args, tap }),
     showGuide: () => showAIStudyAssistantGuideOnce(isMounted),
     afterFirstFrame: (run) => void requestAnimationFrame(() => run()),
     bus: eventBus,

@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAssistantEvent, TypedEventBus } from '../../../base/channel';
 import type { JsonMap } from '../../../base/json';
+import type { Turn } from '../../../platform/state';
 import type { AssistantBloc } from '../../controller/assistant_bloc';
 import {
   type AssistantEvent,
@@ -584,6 +585,50 @@ describe('history', () => {
     await r.c.gotoHistory();
     expect(r.host.calls.filter((c) => c.startsWith('embed'))).toEqual([]);
     expect(r.bloc.of(LoadHistoryMore)).toEqual([]);
+  });
+});
+
+describe("history: a tap while the history page's code loads", () => {
+  const embeds = (r: Rig) => r.host.calls.filter((c) => c.startsWith('embed'));
+  const HISTORY_ON_TOP = 'embed {"page":"/assistant/history","chat_type":"2"}';
+  const ROOT = 'embed {"page":"root"}';
+
+  // The page's code is held by the test; the page opens, once it is in, only for a tap still
+  // current, and is closed with a pick of "s7".
+  function held() {
+    const r = rig({ runMode: 1, chatType: '2' });
+    let release = () => {};
+    const code = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    r.host.push = vi.fn((_route: string, _args: JsonMap, tap?: Turn) =>
+      (tap ? tap.wait(code) : code).then(() => ({ sessionId: 's7' })),
+    );
+    return { r, release };
+  }
+
+  it.each<[string, (r: Rig) => Promise<void>, string[], string[]]>([
+    [
+      'a second history tap: one page, one root once it closes, one session loaded',
+      (r) => r.c.gotoHistory(),
+      [HISTORY_ON_TOP, HISTORY_ON_TOP, ROOT],
+      ['s7'],
+    ],
+    ['the page closed: nothing more is told or loaded', async (r) => r.c.dispose(), [HISTORY_ON_TOP], []],
+    [
+      "another of the page's openers tapped: no page, so the host hears root again",
+      async (r) => void r.c.openings.tap(),
+      [HISTORY_ON_TOP, ROOT],
+      [],
+    ],
+  ])('%s', async (_name, then, told, loaded) => {
+    const { r, release } = held();
+    const first = r.c.gotoHistory();
+    const next = then(r);
+    release();
+    await Promise.all([first, next]);
+    expect(embeds(r)).toEqual(told);
+    expect(r.bloc.of(LoadHistoryMore).map((e) => e.sessionId)).toEqual(loaded);
   });
 });
 

@@ -1,6 +1,6 @@
 import { KeyboardFocusGate } from '../../../assistant/entries/views';
 import { isJsonMap, type JsonMap } from '../../../base/json';
-import { isTurnEnded, Turns } from '../../../platform/state';
+import { isTurnEnded, type Turn, Turns } from '../../../platform/state';
 import type { AssistantBloc } from '../../controller/assistant_bloc';
 import {
   LoadHistoryMore,
@@ -13,6 +13,7 @@ import type { AssistantState } from '../../controller/assistant_state';
 import { EbookEntity, type VLEntity } from '../../entities';
 import { AppAssistantEvent, CancelAiStudyKeyboardEvent, UpdateAssistantTitleEvent } from '../../eventbus';
 import { chatTypeEntry } from '../../request/request_assistant';
+import { PageOpenings } from '../../utils/page_openings';
 import { messageList } from '../chat/message_list_loader';
 import type { GlobalKey, InputBarState } from '../input_bar/input_bar_state';
 import {
@@ -54,8 +55,11 @@ export interface AssistantPageHost {
   runMode(): number;
   /** Tells the host which embedded page is on top (run mode 1). */
   updateEmbedStack(args: JsonMap): void;
-  /** Opens a module page by route name; completes with what it was closed with. */
-  push(routeName: string, args: JsonMap): Promise<unknown>;
+  /**
+   * Opens a module page by route name for `tap`; completes with what it was closed with. A page
+   * whose code loads on first use opens only while `tap` is current, else it rejects with `TurnEnded`.
+   */
+  push(routeName: string, args: JsonMap, tap: Turn): Promise<unknown>;
   /** The first-use guide: shows itself once. */
   showGuide(): Promise<void>;
   afterFirstFrame(run: () => void): void;
@@ -129,6 +133,10 @@ export class AssistantViewController {
   private readonly entries = new Turns();
   // A new chat's composer reset, for that conversation while the page is open.
   private readonly composerResets = new Turns();
+  /** What the page opens on a tap once its code is in: the newest tap's, while the page is open. */
+  readonly openings = new PageOpenings();
+  // The history tap whose page is on its way or open.
+  private historyTap: Turn | null = null;
   // Raised by each request: an answer to an older one (answers may cross) is not taken.
   private questionRequests = 0;
   private authChecks = 0;
@@ -510,14 +518,25 @@ export class AssistantViewController {
   }
 
   async gotoHistory(): Promise<void> {
+    const tap = this.openings.tap();
+    this.historyTap = tap;
     const embedded = this.host.runMode() === 1;
     if (embedded) this.host.updateEmbedStack({ page: HISTORY_ROUTE, chat_type: this.chatType });
     this.host.bus.fire(new CancelAiStudyKeyboardEvent());
-    const result = await this.host.push(HISTORY_ROUTE, {
-      upstream: this.upstream,
-      upstreamId: this.upstreamEntityId,
-      chat_type: this.chatType,
-    });
+    let result: unknown;
+    try {
+      result = await this.host.push(
+        HISTORY_ROUTE,
+        { upstream: this.upstream, upstreamId: this.upstreamEntityId, chat_type: this.chatType },
+        tap,
+      );
+    } catch (e) {
+      if (!isTurnEnded(e)) throw e;
+      // The page never opened. The host hears the chat page is on top again, unless a newer history
+      // tap has told it otherwise or the page has closed.
+      if (embedded && this.mounted && this.historyTap === tap) this.host.updateEmbedStack({ page: 'root' });
+      return;
+    }
     // A result without a session id names no conversation: the current one stays.
     if (isJsonMap(result) && typeof result.sessionId === 'string' && result.sessionId !== '') {
       this.entries.end();
@@ -533,6 +552,7 @@ export class AssistantViewController {
   dispose(): void {
     this.entries.end();
     this.composerResets.end();
+    this.openings.close();
     try {
       void this.hideAiModeTips(false);
       void this.bloc.cancelSSE();

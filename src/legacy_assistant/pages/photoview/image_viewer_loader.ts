@@ -1,7 +1,7 @@
-import { LOAD_FAILED_TEXT } from '../../../assistant/entries/network';
 import { LazyModule } from '../../../platform/state/lazy_module';
+import { Turn } from '../../../platform/state/turns';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
-import { Toast } from '../../utils';
+import { openOnLoad } from '../../utils/page_openings';
 import { viewerKit } from '../../views/answer_kit';
 import type { OlderMultiImageViewerProps } from './multi_image_viewer';
 
@@ -13,16 +13,27 @@ const viewer = new LazyModule(async () => {
   return module;
 });
 
-function failed(): void {
-  Toast.show(LOAD_FAILED_TEXT);
+/**
+ * Opens the viewer as a page of the navigator once it has loaded, for `tap` only (a newer tap or
+ * the page's close opens nothing); a failed load says so. Without a tap the opening belongs to no page.
+ */
+export function pushImageViewer(
+  nav: NavigatorModel,
+  props: ViewerProps,
+  tap: Turn = new Turn(),
+): Promise<void> {
+  return openOnLoad(
+    tap,
+    () => viewer.load(),
+    (m) => m.pushMultiImageViewer(nav, props),
+  );
 }
 
-/** Opens the viewer as a page of the navigator once it has loaded; a failed load says so. */
-export function pushImageViewer(nav: NavigatorModel, props: ViewerProps): void {
-  viewer.load().then((m) => m.pushMultiImageViewer(nav, props), failed);
-}
-
-/** Shows the viewer above the open sheets and dialogs once it has loaded; a failed load says so. */
-export function showImageViewerOver(props: ViewerProps): void {
-  viewer.load().then((m) => m.showMultiImageViewerOver(props), failed);
+/** Shows the viewer above the open sheets and dialogs once it has loaded, for `tap` only; a failed load says so. */
+export function showImageViewerOver(props: ViewerProps, tap: Turn = new Turn()): Promise<void> {
+  return openOnLoad(
+    tap,
+    () => viewer.load(),
+    (m) => m.showMultiImageViewerOver(props),
+  );
 }

@@ -1,0 +1,76 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { installBridge } from '../../platform/bridge';
+import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import type { Turn } from '../../platform/state/turns';
+import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
+import { LegacyGlobal } from '../global';
+import { AssistantPage, type AssistantPageOverrides } from './assistant_page';
+
+// The turns the composer's sheets and the history action were handed; both openers are tested on
+// their own, here only that they share the chat page's visit.
+const taps = vi.hoisted(() => [] as Array<[string, Turn]>);
+vi.mock('./input_bar/input_bar_sheets', () => ({
+  inputBarSheets: (beginTap: () => Turn) => ({
+    openAttachmentSheet: async () => void taps.push(['attachments', beginTap()]),
+    openDeepSeekSheet: async () => void taps.push(['thinking modes', beginTap()]),
+    openDataSourceSheet: async () => void taps.push(['data sources', beginTap()]),
+  }),
+}));
+
+let h: SimulatedHost;
+
+beforeEach(async () => {
+  h = new SimulatedHost();
+  installBridge(h.bridge);
+  await h.ready();
+});
+
+afterEach(() => {
+  cleanup();
+  installBridge(null);
+  h.close();
+  LegacyGlobal.reset();
+  taps.length = 0;
+});
+
+it("the composer's sheets and the history action are taps of one chat page: each ends the one before, the page's close the last", async () => {
+  const overrides: AssistantPageOverrides = {
+    requests: {
+      getSessionId: () => new Promise(() => {}),
+      startupQuestions: async () => ({ questions: [] }),
+      checkAuthLimit: async () => ({}),
+    },
+    host: {
+      abValue: async () => '',
+      track: () => {},
+      showGuide: async () => {},
+      // The history page's code never comes in here: the tap's turn is what matters.
+      push: (_route, _args, tap) => {
+        taps.push(['history', tap]);
+        return new Promise(() => {});
+      },
+    },
+  };
+  const nav = new NavigatorModel({
+    onLeaveModule: () => {},
+    initialPages: [
+      {
+        name: 'ai_study_assistant',
+        builder: () => <AssistantPage openMode="fullScreen" from="player" overrides={overrides} />,
+      },
+    ],
+  });
+  const { unmount } = render(<ModuleNavigator model={nav} transitionMs={0} />);
+  await act(async () => {});
+  fireEvent.click(screen.getByTestId('older-seek-chip'));
+  fireEvent.click(screen.getByTestId('older-history'));
+  fireEvent.click(screen.getByTestId('older-source-chip'));
+  expect(taps.map(([kind, tap]) => [kind, tap.isCurrent])).toEqual([
+    ['thinking modes', false],
+    ['history', false],
+    ['data sources', true],
+  ]);
+  unmount();
+  expect(taps.map(([, tap]) => tap.isCurrent)).toEqual([false, false, false]);
+});

@@ -1,0 +1,23 @@
+import { LazyModule } from '../../../platform/state/lazy_module';
+import type { Turn } from '../../../platform/state/turns';
+import { openOnLoad } from '../../utils/page_openings';
+
+// Loaded on the first badge tap: the sheet draws answers with the answer view itself.
+const refSheet = new LazyModule(() => import('../references/assistant_ref_sheet'));
+
+/**
+ * Opens the passages of a reference entry once the sheet's code is in, for `tap` only: a newer
+ * tap or the page's close opens nothing; a failed load says so.
+ */
+export function openRefSheet(
+  tap: Turn,
+  entry: unknown,
+  detail: readonly unknown[],
+  start: number,
+): Promise<void> {
+  return openOnLoad(
+    tap,
+    () => refSheet.load(),
+    (m) => void m.AssistantRefSheet.showBottomSheet(entry, detail, start),
+  );
+}

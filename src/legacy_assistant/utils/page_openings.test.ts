@@ -1,0 +1,241 @@
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Turn } from '../../platform/state/turns';
+import { NavigatorModel } from '../../platform/ui/navigator_model';
+
+// Every opener of the chat page whose code loads on the first tap, each with that code held by the
+// test: a fresh module graph per test (nothing loaded yet) whose import of the opened code waits
+// for `release` (or fails with `fail`).
+
+type Modules = Awaited<ReturnType<typeof freshModules>>;
+
+function freshModules() {
+  return Promise.all([
+    import('./page_openings'),
+    import('../pages/input_bar/input_bar_sheets'),
+    import('../pages/photoview/image_viewer_loader'),
+    import('../pages/markdown/ref_sheet_loader'),
+    import('./navigator_utils'),
+    import('./toast_utils'),
+    import('../global'),
+  ]).then(([openings, sheets, viewer, refs, navigation, toasts, global]) => ({
+    PageOpenings: openings.PageOpenings,
+    inputBarSheets: sheets.inputBarSheets,
+    viewer,
+    openRefSheet: refs.openRefSheet,
+    NavigatorUtils: navigation.NavigatorUtils,
+    Toast: toasts.Toast,
+    LegacyGlobal: global.LegacyGlobal,
+  }));
+}
+
+interface Rig {
+  readonly m: Modules;
+  readonly nav: NavigatorModel;
+  /** What each opening that went through carried. */
+  readonly opened: string[];
+  readonly toasts: string[];
+}
+
+interface Opener {
+  /** The code the tap loads, as this file imports it. */
+  readonly code: string;
+  /** That code, its opening recorded. */
+  readonly fake: (record: (label: string) => void) => Record<string, unknown>;
+  /** One tap carrying `label`; settles once it has opened or given up. */
+  readonly open: (r: Rig, tap: Turn, label: string) => Promise<unknown>;
+  /** What went through, when the opening is not a call the fake sees. */
+  readonly shown?: (r: Rig) => string[];
+}
+
+const sheets = (r: Rig, tap: Turn) => r.m.inputBarSheets(() => tap);
+const picture = (label: string) => ({ images: [], urls: [label], initialIndex: 0 });
+type Viewed = { urls: string[] };
+
+const HISTORY = '/assistant/history';
+// The history page resolves its push only when it closes: the tap is done once it has pushed.
+function pushedOrSettled(r: Rig, pushing: Promise<unknown>): Promise<unknown> {
+  const pushed = new Promise<void>((resolve) => {
+    const off = r.nav.subscribe(() => {
+      off();
+      resolve();
+    });
+  });
+  return Promise.race([pushing.catch(() => {}), pushed]);
+}
+
+const OPENERS: ReadonlyArray<[string, Opener]> = [
+  [
+    'the attachment sheet',
+    {
+      code: '../pages/attachment/ai_attachment_sheet',
+      fake: (record) => ({ AIAttachmentSheet: { open: (resources: string[]) => record(resources[0]!) } }),
+      open: (r, tap, label) => sheets(r, tap).openAttachmentSheet([label as never], () => {}, false),
+    },
+  ],
+  [
+    'the thinking-mode sheet',
+    {
+      code: '../pages/sheets/thinking_mode_sheet',
+      fake: (record) => ({ DeepSeekSheet: { open: async (modes: string[]) => record(modes[0]!) } }),
+      open: (r, tap, label) => sheets(r, tap).openDeepSeekSheet([label as never]),
+    },
+  ],
+  [
+    'the data-source sheet',
+    {
+      code: '../pages/sheets/data_source_sheet',
+      fake: (record) => ({
+        DataSourceSheet: {
+          open: async (_all: boolean, _web: boolean, _velar: boolean, list: Array<{ label: string }>) =>
+            record(list[0]!.label),
+        },
+      }),
+      open: (r, tap, label) => sheets(r, tap).openDataSourceSheet(true, true, true, [{ label }]),
+    },
+  ],
+  [
+    'the picture viewer as a page',
+    {
+      code: '../pages/photoview/multi_image_viewer',
+      fake: (record) => ({ pushMultiImageViewer: (_nav: unknown, p: Viewed) => record(p.urls[0]!) }),
+      open: (r, tap, label) => r.m.viewer.pushImageViewer(r.nav, picture(label), tap),
+    },
+  ],
+  [
+    'the picture viewer over a sheet',
+    {
+      code: '../pages/photoview/multi_image_viewer',
+      fake: (record) => ({ showMultiImageViewerOver: (p: Viewed) => record(p.urls[0]!) }),
+      open: (r, tap, label) => r.m.viewer.showImageViewerOver(picture(label), tap),
+    },
+  ],
+  [
+    'the reference sheet',
+    {
+      code: '../pages/references/assistant_ref_sheet',
+      fake: (record) => ({ AssistantRefSheet: { showBottomSheet: async (entry: string) => record(entry) } }),
+      open: (r, tap, label) => r.m.openRefSheet(tap, label, ['passage'], 0),
+    },
+  ],
+  [
+    'the history page',
+    {
+      code: '../pages/history/assistant_history_group_page',
+      fake: () => ({ AssistantHistoryGroupPage: () => null }),
+      open: (r, tap, label) =>
+        pushedOrSettled(r, r.m.NavigatorUtils.push(r.nav, HISTORY, { arguments: { from: label }, tap })),
+      shown: (r) =>
+        r.nav.pages.slice(1).map((page) => {
+          const scope = page.builder!(page) as ReactElement<{ children: ReactElement<{ from: string }> }>;
+          return scope.props.children.props.from;
+        }),
+    },
+  ],
+];
+
+/** A fresh visit whose first use of `held` (each of its openers' code) waits for the test. */
+async function rig(held: readonly Opener[]) {
+  vi.resetModules();
+  const opened: string[] = [];
+  let release = () => {};
+  let fail = (_e: Error) => {};
+  const gate = new Promise<void>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  for (const o of held) {
+    vi.doMock(o.code, async () => {
+      await gate;
+      return o.fake((label) => opened.push(label));
+    });
+  }
+  const m = await freshModules();
+  const toasts: string[] = [];
+  vi.spyOn(m.Toast, 'show').mockImplementation((text: string) => {
+    toasts.push(text);
+  });
+  // Inside the host app, where the history route opens.
+  m.LegacyGlobal.embeddedFlag = 1;
+  const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] });
+  const r: Rig = { m, nav, opened, toasts };
+  const page = new m.PageOpenings();
+  return { r, page, release, fail };
+}
+
+function shownBy(o: Opener, r: Rig): string[] {
+  return o.shown ? o.shown(r) : r.opened;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.doUnmock('../pages/attachment/ai_attachment_sheet');
+  vi.doUnmock('../pages/sheets/thinking_mode_sheet');
+  vi.doUnmock('../pages/sheets/data_source_sheet');
+  vi.doUnmock('../pages/photoview/multi_image_viewer');
+  vi.doUnmock('../pages/references/assistant_ref_sheet');
+  vi.doUnmock('../pages/history/assistant_history_group_page');
+});
+
+// The viewer and the history page bring the answer kits along on their first load.
+const KIT_LOAD = 30_000;
+
+describe.each(OPENERS)('%s, its code loading on the first tap', (_name, opener) => {
+  it(
+    'opens nothing and says nothing once the page has closed',
+    async () => {
+      const { r, page, release } = await rig([opener]);
+      const opening = opener.open(r, page.tap(), 'first');
+      page.close();
+      release();
+      await opening;
+      // A tap after the close opens nothing either, though the code is in by now.
+      await opener.open(r, page.tap(), 'late');
+      expect(shownBy(opener, r)).toEqual([]);
+      expect(r.toasts).toEqual([]);
+    },
+    KIT_LOAD,
+  );
+
+  it(
+    'opens once on two taps, as the second tap asked',
+    async () => {
+      const { r, page, release } = await rig([opener]);
+      const first = opener.open(r, page.tap(), 'first');
+      const second = opener.open(r, page.tap(), 'second');
+      release();
+      await Promise.all([first, second]);
+      expect(shownBy(opener, r)).toEqual(['second']);
+    },
+    KIT_LOAD,
+  );
+
+  it(
+    'says once that it failed to load, for the tap still current, and opens nothing',
+    async () => {
+      const { r, page, fail } = await rig([opener]);
+      const first = opener.open(r, page.tap(), 'first');
+      const second = opener.open(r, page.tap(), 'second');
+      fail(new Error('chunk'));
+      await Promise.all([first, second]);
+      expect(r.toasts).toEqual(['加载失败']);
+      expect(shownBy(opener, r)).toEqual([]);
+    },
+    KIT_LOAD,
+  );
+});
+
+it(
+  "a tap on another of the page's openers while a sheet's code loads: only the newer one opens",
+  async () => {
+    const [, sheet] = OPENERS[0]!;
+    const [, viewer] = OPENERS[3]!;
+    const { r, page, release } = await rig([sheet, viewer]);
+    const first = sheet.open(r, page.tap(), 'sheet');
+    const second = viewer.open(r, page.tap(), 'picture');
+    release();
+    await Promise.all([first, second]);
+    expect(r.opened).toEqual(['picture']);
+  },
+  KIT_LOAD,
+);
