@@ -246,7 +246,7 @@ export function answerBody(options: ChatScriptOptions): StreamStep[] {
       pace * 6,
     ),
     ...textEvents(23, DEEP_THINKING_2, 11, pace),
-    ev({ msg_type: 22, data: { msg: '12', anim: false } }, pace),
+    ev({ msg_type: 22, data: { msg: '已思考（用时12秒）', anim: false } }, pace),
     ev({ msg_type: 56, data: { msg: '思考完成' } }, pace),
     ev({ msg_type: 105, data: { ref_list: [REFERENCES[2]] } }, pace),
     ...textEvents(1, answerPart1(topic), 13, pace),

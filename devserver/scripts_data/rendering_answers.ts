@@ -162,7 +162,7 @@ export function samplerBody(options: RenderingScriptOptions): StreamStep[] {
       pace * 4,
     ),
     ...textEvents(23, SAMPLER_THINKING_2, 5, pace),
-    ev({ msg_type: 22, data: { msg: '9', anim: false } }, pace),
+    ev({ msg_type: 22, data: { msg: '已思考（用时9秒）', anim: false } }, pace),
     ev({ msg_type: 56, data: { msg: '思考完成' } }, pace),
     // The answer's marks point into this list by position: [n] is its n-th entry.
     ev({ msg_type: 105, data: { ref_list: refs } }, pace),

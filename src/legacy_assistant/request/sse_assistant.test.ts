@@ -120,7 +120,7 @@ describe('chat stream request', () => {
     ]);
     expect(s[0].loadingStatus).toEqual({ 1: true, 105: false, 55: true });
     expect(s[4].deepSeek).toBe('先回忆定义，再联系生活中的例子。');
-    expect(s[5]).toEqual({ deepSeekTime: '3', anim: false });
+    expect(s[5]).toEqual({ deepSeekTime: '已思考（用时3秒）', anim: false });
     expect(s[11].data).toBe('关于「牛顿」：物体的加速度与所受合外力成正比[1]，与质量成反比[2-3]。');
     expect([s[16].questions, s[18].questions]).toEqual([
       ['什么是惯性？', ''],
