@@ -1,0 +1,135 @@
+import { screen, within } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_client';
+import { setUpPage, tearDownPage } from '../../src/assistant/pages/assistant/assistant_page_test_fixture';
+import { AIAttachmentSheetLocalFilesUploadUtil } from '../../src/assistant/pages/assistant/attachment/ai_attachment_sheet_local_files_upload_util';
+import { AssistantBloc } from '../../src/assistant/pages/assistant/bloc/assistant_bloc';
+import {
+  LoadHistoryMore,
+  RetryPressed,
+  SendPressed,
+} from '../../src/assistant/pages/assistant/bloc/assistant_events';
+import type { ChatMessage } from '../../src/assistant/pages/assistant/bloc/chat_message';
+import { answerViews } from '../../src/assistant/pages/assistant/view/answer_views_loader';
+import { registerCardViews } from '../../src/assistant/pages/assistant/widgets/cards/register_card_views';
+import { ChatMessageTile } from '../../src/assistant/pages/assistant/widgets/tile/chat_message_tile';
+import {
+  renderWithBloc,
+  tileCallbacks,
+} from '../../src/assistant/pages/assistant/widgets/tile/tile_test_fixture';
+import { SCRIPTED_WORK } from '../fixtures/art_data';
+import { type AssistantHarness, startAssistantHarness } from '../harness/stand_in_harness';
+import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
+import { CHAT_STREAM_PATH } from './chat_stream';
+
+/**
+ * The stand-in's default answer drawn by the module after the conversation is opened again from
+ * its history: the real controller reads the stand-in's history page over loopback HTTP and the
+ * answer views draw what it mapped.
+ */
+
+let harness: AssistantHarness;
+const blocs: AssistantBloc[] = [];
+
+beforeAll(async () => {
+  harness = await startAssistantHarness('embedded');
+  harness.standIn.context.store.set(PACE_STORE_KEY, 0);
+  await answerViews.load();
+});
+afterAll(() => harness.close());
+beforeEach(() => {
+  setUpPage(harness);
+  registerCardViews();
+});
+afterEach(async () => {
+  for (const bloc of blocs.splice(0)) await bloc.close();
+  JotboxSSEClient.unsubscribeFromSSE();
+  tearDownPage();
+});
+
+/** Waits until `check` holds, as long as a busy machine needs (the test's time-out ends one that never does). */
+async function reached(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
+}
+
+function newBloc(): AssistantBloc {
+  const bloc = new AssistantBloc(
+    { upstream: 'study' },
+    { uploader: new AIAttachmentSheetLocalFilesUploadUtil() },
+  );
+  blocs.push(bloc);
+  return bloc;
+}
+
+const lastAnswer = (bloc: AssistantBloc): ChatMessage | undefined => bloc.findLastAssistantMsg() ?? undefined;
+const finished = (bloc: AssistantBloc) => {
+  const a = lastAnswer(bloc);
+  return a !== undefined && !a.streaming;
+};
+
+/** A conversation of the default answer to `question`, then the same conversation opened anew. */
+async function reopened(question: string): Promise<AssistantBloc> {
+  const asked = newBloc();
+  asked.add(new SendPressed({ params: { question, action: 'next', parent_id: '' } }));
+  // The title comes last, after the finish and the follow-up questions.
+  await reached(() => finished(asked) && asked.state.title !== '');
+  const again = newBloc();
+  again.add(new LoadHistoryMore(asked.sessionId, true, true));
+  await reached(() => again.state.messages.length === 2 && again.state.title !== '');
+  return again;
+}
+
+const streamBodies = () =>
+  harness
+    .takeLog()
+    .filter((e) => e.path === CHAT_STREAM_PATH)
+    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
+
+describe('a reopened conversation of the default answer', () => {
+  it('draws the answer as it streamed: thinking panel with its caption, the note row, the sources and the creation card', async () => {
+    const bloc = await reopened('牛顿第二定律');
+    const [question, answer] = bloc.state.messages;
+    expect(question!.content).toBe('牛顿第二定律');
+    expect(bloc.state.title).toBe('牛顿第二定律');
+    renderWithBloc(bloc, createElement(ChatMessageTile, { messageId: answer!.id, ...tileCallbacks().props }));
+
+    const header = await screen.findByTestId('deep-header');
+    expect(header.textContent).toMatch(/^已思考（用时\d+秒）$/);
+    // The thinking panel has a body to unfold: the thinking text and its search step.
+    expect(within(header).queryByTestId('deep-arrow')).not.toBeNull();
+    expect(answer!.deepSeek).not.toBe('');
+    expect(answer!.deepSeekSearchList.map((s) => s.searchDes ?? 'text')).toEqual([
+      'text',
+      '找到 2 篇相关资料',
+    ]);
+
+    const steps = screen.getAllByTestId('search-step').map((s) => s.textContent ?? '');
+    expect(steps.some((t) => t.includes('已阅读 1 篇笔记'))).toBe(true);
+    const card = await screen.findByTestId('creation-card');
+    expect(card.textContent).toContain(SCRIPTED_WORK.title);
+    expect(answer!.noteSearchResult).toHaveLength(1);
+    expect(screen.getByTestId('chat-message-tile').textContent).toContain('以上小结已保存到你的作品中');
+  });
+
+  it('regenerating the reopened answer asks its real question, and the history then holds the question once', async () => {
+    const bloc = await reopened('质量和重量有什么区别？');
+    const [question, answer] = bloc.state.messages;
+    harness.takeLog();
+    bloc.add(new RetryPressed(answer!.id));
+    await reached(() => lastAnswer(bloc) !== answer && finished(bloc) && bloc.state.messages.length === 2);
+    const [body] = streamBodies();
+    expect(body).toMatchObject({
+      question: '质量和重量有什么区别？',
+      action: 'retry',
+      parent_id: question!.id,
+    });
+
+    const again = newBloc();
+    again.add(new LoadHistoryMore(bloc.sessionId, true, true));
+    await reached(() => again.state.messages.length > 0);
+    expect(
+      again.state.messages.map((m) => m.content).filter((c) => c === '质量和重量有什么区别？'),
+    ).toHaveLength(1);
+  });
+});
