@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_client';
@@ -21,6 +21,7 @@ import {
 import { SCRIPTED_WORK } from '../fixtures/art_data';
 import { type AssistantHarness, startAssistantHarness } from '../harness/stand_in_harness';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
+import { VIP_INFO_PATH } from './assistant_history';
 import { CHAT_STREAM_PATH } from './chat_stream';
 
 /**
@@ -31,6 +32,9 @@ import { CHAT_STREAM_PATH } from './chat_stream';
 
 let harness: AssistantHarness;
 const blocs: AssistantBloc[] = [];
+/** Conversations opened from their history in this test, each refreshing its work card. */
+let reopenings = 0;
+const WORK_PATH = '/vlbrain/art/get';
 
 beforeAll(async () => {
   harness = await startAssistantHarness('embedded');
@@ -43,6 +47,18 @@ beforeEach(() => {
   registerCardViews();
 });
 afterEach(async () => {
+  // What the controllers ask on their own may still be on its way when a test has seen what it
+  // checks: each one's membership refresh, and the refresh of each reopened answer's work card.
+  const answered = (path: string) =>
+    harness.standIn.log.filter((e) => e.path === path && e.status !== null).length;
+  await reached(
+    () =>
+      answered(VIP_INFO_PATH) >= blocs.length &&
+      answered(WORK_PATH) >= reopenings &&
+      harness.standIn.log.every((e) => e.status !== null),
+  );
+  reopenings = 0;
+  harness.standIn.clearLog();
   for (const bloc of blocs.splice(0)) await bloc.close();
   JotboxSSEClient.unsubscribeFromSSE();
   tearDownPage();
@@ -76,13 +92,15 @@ async function reopened(question: string): Promise<AssistantBloc> {
   await reached(() => finished(asked) && asked.state.title !== '');
   const again = newBloc();
   again.add(new LoadHistoryMore(asked.sessionId, true, true));
+  reopenings++;
   await reached(() => again.state.messages.length === 2 && again.state.title !== '');
   return again;
 }
 
-const streamBodies = () =>
-  harness
-    .takeLog()
+/** The stream requests after the `mark`-th logged request. */
+const streamBodies = (mark: number) =>
+  harness.standIn.log
+    .slice(mark)
     .filter((e) => e.path === CHAT_STREAM_PATH)
     .map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
@@ -104,8 +122,13 @@ describe('a reopened conversation of the default answer', () => {
       '找到 2 篇相关资料',
     ]);
 
-    const steps = screen.getAllByTestId('search-step').map((s) => s.textContent ?? '');
-    expect(steps.some((t) => t.includes('已阅读 1 篇笔记'))).toBe(true);
+    const read = screen.getAllByTestId('search-step').find((s) => s.textContent?.includes('已阅读 1 篇笔记'));
+    expect(read).toBeDefined();
+    // Its source opens in the sources sheet with its name and date.
+    fireEvent.click(within(read!).getByRole('button', { name: '查看来源' }));
+    await screen.findByText('搜索内容(1)');
+    expect(screen.getByText('我的笔记')).toBeTruthy();
+    expect(screen.getByText('5月18日')).toBeTruthy();
     const card = await screen.findByTestId('creation-card');
     expect(card.textContent).toContain(SCRIPTED_WORK.title);
     expect(answer!.noteSearchResult).toHaveLength(1);
@@ -115,10 +138,10 @@ describe('a reopened conversation of the default answer', () => {
   it('regenerating the reopened answer asks its real question, and the history then holds the question once', async () => {
     const bloc = await reopened('质量和重量有什么区别？');
     const [question, answer] = bloc.state.messages;
-    harness.takeLog();
+    const mark = harness.standIn.log.length;
     bloc.add(new RetryPressed(answer!.id));
     await reached(() => lastAnswer(bloc) !== answer && finished(bloc) && bloc.state.messages.length === 2);
-    const [body] = streamBodies();
+    const [body] = streamBodies(mark);
     expect(body).toMatchObject({
       question: '质量和重量有什么区别？',
       action: 'retry',
@@ -127,6 +150,7 @@ describe('a reopened conversation of the default answer', () => {
 
     const again = newBloc();
     again.add(new LoadHistoryMore(bloc.sessionId, true, true));
+    reopenings++;
     await reached(() => again.state.messages.length > 0);
     expect(
       again.state.messages.map((m) => m.content).filter((c) => c === '质量和重量有什么区别？'),

@@ -6,6 +6,7 @@ import {
   HARDWARE,
   HOT_WORDS_CONFIG,
   HOTSPOT,
+  journalProfile,
   ONBOARDING,
   STARTUP_CONFIG,
   STARTUP_SHORTCUTS,
@@ -446,18 +447,23 @@ function cursorOffset(cursor: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** A row of the session list: the keys the list reads in their order, then the service's own. */
 function historyItem(s: ChatSession): Json {
   return {
     id: s.id,
     title: s.title,
-    upstream: s.upstream,
+    last_answer_digest: s.last_answer_digest,
     upstream_id: s.upstream_id,
+    upstream_desc: '',
+    updated_at: s.updated_at,
+    is_first: false,
+    is_last: false,
+    resource_title: '',
+    is_pinned: s.pinned,
+    upstream: s.upstream,
     chat_type: s.chat_type,
     pinned: s.pinned,
-    is_pinned: s.pinned,
     created_at: s.created_at,
-    updated_at: s.updated_at,
-    last_answer_digest: s.last_answer_digest,
   };
 }
 
@@ -518,7 +524,7 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
       session: {
         id: found?.id ?? '',
         default_request_params: { mode: upstream === 'US_DAILY_JOURNAL' ? 'AUTO' : 'STUDY' },
-        ai_profile: { name: String(state().profile.assistant_name), avatar: state().profile.avatar },
+        ai_profile: journalProfile(String(state().profile.assistant_name), state().profile.avatar),
         guide_phase_ended: found !== undefined,
       },
     });

@@ -5,6 +5,7 @@ import {
   type Frame,
   type OlderAnswerIds,
   OlderAnswerRecord,
+  plantRefs,
   roundAnswerPlan,
 } from '../scripts_data/older_answers';
 import {
@@ -114,13 +115,9 @@ function roundRecords(sessionId: string, round: number, at: number, parentId: st
       thinking_elapsed_description: '已思考（用时3秒）',
       search_description: '',
       function_call_content: [
-        {
-          content: '检索VelarApp内容',
-          tool_format_content: '找到2篇相关内容',
-          tool_result: [{ title: '植物生理学讲义', url: 'velarapp://ebook?id=301' }],
-        },
+        { content: '检索VelarApp内容', tool_format_content: '找到2篇相关内容', tool_result: plantRefs() },
       ],
-      search_results: [],
+      search_results: plantRefs(),
     }),
   ];
 }
@@ -294,7 +291,7 @@ function summary(s: OlderSession, index: number, total: number): Json {
     last_answer_digest: text(lastAnswer?.content).slice(0, 30),
     upstream_id: s.pid,
     upstream_desc: s.ptype === 2 ? '电子书' : s.ptype === 13 ? '听书' : '课程',
-    updated_at: String(s.updatedAt),
+    updated_at: new Date(s.updatedAt * 1000).toISOString(),
     is_first: index === 0,
     is_last: index === total - 1,
     resource_title: s.ptype === 2 ? '植物生理学' : s.ptype === 13 ? '听书：植物的秘密' : '生物课',

@@ -233,7 +233,7 @@ export function olderScript(marker: string, question: string, n: number): Frame[
 }
 
 /** The references of the stored photosynthesis rounds. */
-function plantRefs(): unknown[] {
+export function plantRefs(): unknown[] {
   return [
     {
       title: '植物生理学讲义',
