@@ -11,6 +11,7 @@ import {
   SendPressed,
 } from '../../src/assistant/pages/assistant/bloc/assistant_events';
 import type { ChatMessage } from '../../src/assistant/pages/assistant/bloc/chat_message';
+import { AuthLimitBannerView } from '../../src/assistant/pages/assistant/input_bar/composer_banners';
 import { answerViews } from '../../src/assistant/pages/assistant/view/answer_views_loader';
 import { registerCardViews } from '../../src/assistant/pages/assistant/widgets/cards/register_card_views';
 import { ChatMessageTile } from '../../src/assistant/pages/assistant/widgets/tile/chat_message_tile';
@@ -18,6 +19,7 @@ import {
   renderWithBloc,
   tileCallbacks,
 } from '../../src/assistant/pages/assistant/widgets/tile/tile_test_fixture';
+import { renderInPage } from '../../src/assistant/pages/assistant/widgets/widget_test_fixture';
 import { SCRIPTED_WORK } from '../fixtures/art_data';
 import { type AssistantHarness, startAssistantHarness } from '../harness/stand_in_harness';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
@@ -155,5 +157,24 @@ describe('a reopened conversation of the default answer', () => {
     expect(
       again.state.messages.map((m) => m.content).filter((c) => c === '质量和重量有什么区别？'),
     ).toHaveLength(1);
+  });
+});
+
+describe('the usage notice of the stream', () => {
+  it("shows as the composer's limit banner with its count filled in", async () => {
+    const bloc = newBloc();
+    const notices: Array<Record<string, unknown>> = [];
+    const sub = bloc.stream.subscribe((state) => {
+      if (state.authLimitData) notices.push(state.authLimitData);
+    });
+    bloc.add(
+      new SendPressed({
+        params: { question: '[scenario:usage-notice] 继续', action: 'next', parent_id: '' },
+      }),
+    );
+    await reached(() => finished(bloc) && notices.length > 0);
+    sub.unsubscribe();
+    renderInPage(createElement(AuthLimitBannerView, { data: notices[0]!, onTap: () => {} }));
+    expect(screen.getByTestId('auth-limit-banner').textContent).toBe('今日剩余 3 次深度提问');
   });
 });

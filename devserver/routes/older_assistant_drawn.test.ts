@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AssistantBloc } from '../../src/legacy_assistant/controller/assistant_bloc';
 import { LoadHistoryMore, SendPressed } from '../../src/legacy_assistant/controller/assistant_events';
 import type { ChatMessage } from '../../src/legacy_assistant/model/chat_message';
+import { authBannerOf } from '../../src/legacy_assistant/pages/input_bar/input_bar_state';
 import { ChatMessageTile } from '../../src/legacy_assistant/pages/tile/chat_message_tile';
 import { JotboxSSEClient } from '../../src/legacy_assistant/request/jotbox_client_sse';
 import { Toast } from '../../src/legacy_assistant/utils';
@@ -108,5 +109,23 @@ describe('the older assistant drawn from its stand-in', () => {
     const tile = drawn(bloc, answer!);
     expect(tile.getByText('已思考（用时3秒）')).toBeTruthy();
     expect(tile.getByText('暗反应为什么也叫卡尔文循环？')).toBeTruthy();
+  });
+
+  it("the stream's usage-limit notice reads as the banner the composer draws", async () => {
+    const bloc = newBloc();
+    const limits: unknown[] = [];
+    const sub = bloc.stream.subscribe((state) => {
+      if (state.authLimitData) limits.push(state.authLimitData);
+    });
+    bloc.add(new SendPressed(null, null, '', '', { question: '[scenario:limit] 再问一个', action: 'next' }));
+    await reached(() => limits.length > 0);
+    sub.unsubscribe();
+    expect(authBannerOf(limits[0] as Record<string, unknown>)).toEqual({
+      icon: expect.stringMatching(/\S/),
+      text: '今日提问次数已用完（剩余0次）',
+      count: 0,
+      buttonText: '开通会员',
+      buttonUrl: expect.stringMatching(/^velarapp:\/\//),
+    });
   });
 });

@@ -47,6 +47,9 @@ export const PIECES_ANSWER = ['第一段文字。', '第二段文字。', '第�
 
 export type ChatScenario = (typeof CHAT_SCENARIOS)[number];
 
+/** The usage notice of the "usage-notice" answer, in the keys the composer's limit banner reads. */
+export const USAGE_NOTICE = { is_pop: true, count: 3, text: '今日剩余 %d 次深度提问' };
+
 export function isChatScenario(name: string): name is ChatScenario {
   return (CHAT_SCENARIOS as readonly string[]).includes(name);
 }
@@ -367,7 +370,7 @@ export function scenarioBody(scenario: ChatScenario, options: ChatScriptOptions)
     }
     case 'usage-notice':
       return [
-        ev({ msg_type: 301, data: { tips: { text: '今日剩余 3 次深度提问', remain: 3, total: 20 } } }, pace),
+        ev({ msg_type: 301, data: { tips: USAGE_NOTICE } }, pace),
         ...shortAnswer('好的，我们继续。', pace),
         FINISH,
       ];

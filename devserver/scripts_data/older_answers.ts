@@ -7,6 +7,16 @@
 /** The failure that ends the "follow-ups-then-error" script. */
 export const FOLLOW_UPS_THEN_ERROR_TEXT = '服务繁忙，请稍后再试';
 
+/** The usage-limit banner the stream's limit event carries, in the keys the banner reads. */
+export const LIMIT_TIPS = {
+  is_pop: true,
+  icon: '/pictures/icons/auth_limit.png',
+  text: '今日提问次数已用完（剩余%d次）',
+  count: 0,
+  button_text: '开通会员',
+  button_url: 'velarapp://vip/center',
+};
+
 export interface OlderAnswerIds {
   readonly messageId: string;
   readonly questionId: string;
@@ -163,7 +173,7 @@ function everyType(question: string, n: number): Frame[] {
     ...usual.slice(0, -2),
     ev(12, { msg: '今日学习 25 分钟，完成 3 个问题' }),
     ev(204),
-    ev(301, { tips: { title: '今日提问次数已用完', content: '明天再来，或开通会员' } }),
+    ev(301, { tips: LIMIT_TIPS }),
     ev(999, { msg: '未知类型' }),
     ev('1', { msg: '文本类型的 msg_type' }),
     ...usual.slice(-2),
@@ -215,7 +225,7 @@ export function olderScript(marker: string, question: string, n: number): Frame[
         ev(3),
       ];
     case 'limit':
-      return [ev(301, { tips: { title: '今日提问次数已用完', content: '明天再来，或开通会员' } }), ev(3)];
+      return [ev(301, { tips: LIMIT_TIPS }), ev(3)];
     case 'framing':
       return framing;
     case 'cut':

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { standInGateway } from '../../../devserver/harness/older_stream_gateway';
 import * as olderStream from '../../../devserver/routes/older_assistant_stream';
+import { LIMIT_TIPS } from '../../../devserver/scripts_data/older_answers';
 import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
@@ -76,9 +77,7 @@ describe('chat stream request', () => {
     expect(gateway.signed).toEqual([
       'POST /corrie/app/v1/chats/stream? text/plain; charset=utf-8 {"question":"[scenario:limit]","session_id":"s1","chat_type":2}',
     ]);
-    expect(run.snapshots[0]).toBe(
-      '{"authLimit":{"title":"今日提问次数已用完","content":"明天再来，或开通会员"}}',
-    );
+    expect(run.snapshots[0]).toBe(JSON.stringify({ authLimit: LIMIT_TIPS }));
   });
 
   it('turns the usual answer into patches of whole running values, started first and done once', async () => {
