@@ -126,12 +126,14 @@ describe('stream console against the stand-in', () => {
     expect(resumed.status).toBe('done');
     expect(resumed.messageId).toBe(id);
     expect(types(resumed)[0]).toBe(40);
-    // The two streams together carry the whole script once: the resumed one starts after the cut.
+    // The resumed stream carries the whole script again (the client folds each stream afresh), so
+    // its answer holds the part before the cut too.
     const script = scripted('chatStream.answers', id);
     const events = script.steps.filter((s) => s.kind === 'event').length;
-    expect(first.events.length - 1 + resumed.events.length - 1).toBe(events);
-    expect(resumed.answerText).not.toContain(first.answerText);
-    expect(first.answerText + resumed.answerText).toContain('$F = ma$');
+    expect(resumed.events.length - 1).toBe(events);
+    expect(first.answerText).not.toBe('');
+    expect(resumed.answerText.startsWith(first.answerText)).toBe(true);
+    expect(resumed.answerText).toContain('$F = ma$');
     const last = standIn.log.filter((e) => e.path === '/tarn/app/v1/chats/stream').at(-1)!;
     expect(JSON.parse(last.body)).toMatchObject({ action: 'continue', message_id: id });
 

@@ -170,7 +170,6 @@ describe('older assistant chat page', () => {
     const { page } = h;
     const { standIn } = h.stack;
     const frame = await openSample(page, 'plain');
-    const before = await answers(frame).count();
     const sent = logOf(STREAM).length;
     const stopped = logOf(STOP).length;
     await frame
@@ -179,17 +178,20 @@ describe('older assistant chat page', () => {
     await frame.getByRole('button', { name: '发送' }).click();
     // Held before its failure: the follow-ups are there to tap while the answer still streams.
     await expect.poll(() => standIn.holds.count('end'), poll).toBe(1);
-    const first = answers(frame).nth(before);
-    const followUp = first.getByRole('button', { name: '什么是惯性？' });
-    await followUp.waitFor({ timeout: 30_000 });
+    // The page resumes the last plain conversation, whose answers stand above: the new answer is
+    // the last one, and keeps its server id from before its follow-ups.
+    const latest = answers(frame).last();
+    await latest.getByRole('button', { name: '什么是惯性？' }).waitFor({ timeout: 30_000 });
     await frame.getByRole('button', { name: '停止回答' }).waitFor({ timeout: 10_000 });
-    const firstId = await first.getAttribute('data-message-id');
+    const firstId = await latest.getAttribute('data-message-id');
+    const first = frame.locator(`[data-testid="older-chat-tile"][data-message-id="${firstId}"]`);
+    const followUp = first.getByRole('button', { name: '什么是惯性？' });
 
     // The follow-up's stream is held at the stand-in before it answers.
     standIn.faults.add({ match: STREAM, method: 'POST', fault: 'hold:second', times: 1 });
     await followUp.click();
     await expect.poll(() => standIn.holds.count('second'), poll).toBe(1);
-    const second = answers(frame).nth(before + 1);
+    const second = answers(frame).last();
     await second.waitFor({ timeout: 10_000 });
 
     // The earlier stream fails: its own answer says so; the newer one still streams, its stream open.

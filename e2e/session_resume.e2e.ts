@@ -52,11 +52,15 @@ describe('stored sessions in the controller', () => {
         session_id: WIP_SESSION_ID,
       }),
     ]);
-    // The stored question shows once, followed by its completed answer, last in the list.
+    // The stored question shows once, followed by its completed answer, last in the list; the
+    // answer is whole, its beginning (about the question) before the cut included.
     const rows = page.getByTestId('controller-message');
-    const texts = await rows.allTextContents();
-    expect(texts.filter((t) => t.includes(WIP_QUESTION))).toHaveLength(1);
+    const questions = await page
+      .locator('[data-testid="controller-message"][data-role="user"]')
+      .allTextContents();
+    expect(questions.filter((t) => t.includes(WIP_QUESTION))).toHaveLength(1);
     expect(await rows.last().getAttribute('data-id')).toBe(WIP_IDS.messageId);
+    expect(await textOf(answer)).toContain(`关于「${WIP_QUESTION}」`);
     // The module's answer view draws the completed answer.
     const drawn = page.locator(`[data-testid="rendered-answer"][data-id="${WIP_IDS.messageId}"]`);
     await expect.poll(() => textOf(drawn), poll).not.toBe('');

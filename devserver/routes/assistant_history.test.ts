@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCRIPTED_WORK } from '../fixtures/art_data';
 import {
   SPROUT_TASK_DONE,
   STALLING_NOTE_ID,
@@ -87,8 +88,11 @@ describe('conversation history stand-in', () => {
     expect(events.some((e) => e.msg_type === 3)).toBe(true);
     const after = await lastRecord();
     expect(after.status).toBe('FINISHED');
-    expect(String(after.content).startsWith(String(before.content))).toBe(true);
-    expect(String(after.content).length).toBeGreaterThan(String(before.content).length);
+    // The record keeps the text before each tool call with that call, the rest as its content.
+    const shown = (r: Json) =>
+      [...(r.function_call_content as Json[]).map((c) => String(c.content)), String(r.content)].join('');
+    expect(shown(after).startsWith(shown(before))).toBe(true);
+    expect(shown(after).length).toBeGreaterThan(shown(before).length);
   });
 
   it('rejects a cursor it never gave', async () => {
@@ -124,5 +128,80 @@ describe('conversation history stand-in', () => {
         .shortcuts as Json[];
     expect((await shortcuts('US_ASSISTANT')).some((s) => typeof s.icon === 'number')).toBe(false);
     expect((await shortcuts(BAD_SHORTCUT_UPSTREAM)).at(-1)).toEqual({ text: '坏的快捷入口', icon: 3 });
+  });
+});
+
+describe('a conversation as its history pages keep it', () => {
+  const ask = async (sessionId: string, body: Json) => {
+    const res = await signedFetch(standIn.url + chatStream.CHAT_STREAM_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify({ action: 'next', parent_id: '', session_id: sessionId, ...body }),
+    });
+    const events = (await readEvents(res)).map((e) => JSON.parse(e.data) as Json);
+    return JSON.parse(String((events[0]!.data as Json).msg)) as {
+      message_id: string;
+      parent_message_id: string;
+    };
+  };
+  const records = async (sessionId: string) =>
+    ((await call('GET', `/vlbrain/tarn/app/v1/chats/${sessionId}?page_cursor=&page_size=20`)).c as Json)
+      .items as Json[];
+  const lines = (calls: unknown) => (calls as Json[]).map((c) => c.tool_format_content);
+
+  it('keeps what the default answer streamed under the keys a reopened answer is drawn from', async () => {
+    const ids = await ask('cs_kept', {
+      question: '牛顿第二定律',
+      use_new_style: 'A',
+      chat_type: 0,
+      upstream: '',
+      upstream_entity_id: '',
+      agent_id: 'assistant',
+    });
+    const [question, answer] = await records('cs_kept');
+    // The question keeps what the client sent with it, not what it added for the stream.
+    expect(question).toMatchObject({ role: 'user', message_id: ids.parent_message_id });
+    expect(question!.request_params).toEqual({ question: '牛顿第二定律', action: 'next', parent_id: '' });
+    expect(answer).toMatchObject({
+      role: 'assistant',
+      message_id: ids.message_id,
+      parent_id: ids.parent_message_id,
+    });
+    expect(answer!.thinking_elapsed_description).toMatch(/^已思考（用时\d+秒）$/);
+    expect(answer!.thinking_done).toBe('思考完成');
+    expect(String(answer!.thinking_content)).not.toBe('');
+    const [search] = answer!.thinking_function_call_content as Json[];
+    expect(search).toMatchObject({ tool_name: 'web_search', func_type: 'search' });
+    expect(String(search!.content)).not.toBe('');
+    expect(search!.tool_result).toHaveLength(2);
+    expect(lines(answer!.function_call_content)).toEqual(['已阅读 1 篇笔记', '创作完成']);
+    const [read, creation] = answer!.function_call_content as Json[];
+    expect(read!.tool_result).toHaveLength(1);
+    expect(creation).toMatchObject({ client_func_name: 'creation', func_type: 'create' });
+    expect(JSON.parse(String(creation!.param))).toEqual(SCRIPTED_WORK);
+    expect(JSON.parse(String(creation!.func_tool_result))).toMatchObject({
+      status: { code: 200 },
+      data: { id: expect.stringMatching(/^w\d+$/), title: SCRIPTED_WORK.title },
+    });
+    expect(answer!.search_results).toHaveLength(1);
+    expect(answer!.content).toMatch(/以上小结已保存到你的作品中/);
+  });
+
+  it.each([
+    ['a regenerated question ("retry") leaves only its new turn', 'retry', 1],
+    ['an edit as "variant" leaves only its new turn', 'variant', 1],
+    ['an edit as "variant_continue" keeps the old turn before the new one', 'variant_continue', 2],
+  ])('%s', async (_name, action, turns) => {
+    const sessionId = `cs_again_${action}`;
+    const first = await ask(sessionId, { question: '[scenario:pieces] 原来的问题' });
+    const again =
+      action === 'retry'
+        ? { question: '[scenario:pieces] 原来的问题', parent_id: first.parent_message_id, deep_seek: false }
+        : { question: '[scenario:pieces] 改过的问题', message_id: first.parent_message_id };
+    const second = await ask(sessionId, { action, ...again });
+    const kept = await records(sessionId);
+    expect(kept).toHaveLength(turns * 2);
+    expect(kept.slice(-2).map((r) => r.message_id)).toEqual([second.parent_message_id, second.message_id]);
+    expect(kept.at(-2)!.request_params).toMatchObject({ action, ...again });
   });
 });

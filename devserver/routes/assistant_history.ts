@@ -19,6 +19,7 @@ import {
 import { withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
+import { ChatAnswerRecord } from '../scripts_data/chat_answer_record';
 import { type ChatAnswerIds, scenarioBody } from '../scripts_data/chat_answers';
 import { answersOf, paceOf, type StreamedAnswer } from '../scripts_data/stream_runner';
 import { ASSISTANT_PREFIXES, assistantState } from './assistant_rest';
@@ -40,11 +41,11 @@ const WIP_DELIVERED_TEXT_EVENTS = 8;
 
 type Json = Record<string, unknown>;
 
+// The chat stream's own answers have this shape (devserver/routes/chat_stream.ts).
 interface WipAnswer extends StreamedAnswer {
   readonly ids: ChatAnswerIds;
   readonly sessionId: string;
-  text: string;
-  title: string | null;
+  record: ChatAnswerRecord;
 }
 
 interface HistoryState {
@@ -117,22 +118,17 @@ function wipAnswer(ctx: StandInContext): WipAnswer {
     paceMs: paceOf('', ctx),
     baseUrl: ctx.url,
   });
-  let text = '';
+  // The service keeps what had gone out before the page was stored.
+  const record = new ChatAnswerRecord();
   let textEvents = 0;
   let delivered = 0;
   for (const step of steps) {
     if (textEvents >= WIP_DELIVERED_TEXT_EVENTS) break;
     delivered++;
     if (step.kind !== 'event') continue;
-    const event = step.data as { msg_type?: unknown; data?: { msg?: unknown } };
-    const msg = event.data?.msg;
-    if (
-      (event.msg_type === 1 || event.msg_type === 2) &&
-      (typeof msg === 'string' || typeof msg === 'number')
-    ) {
-      text += String(msg);
-      textEvents++;
-    }
+    record.take(step.data);
+    const type = (step.data as { msg_type?: unknown }).msg_type;
+    if (type === 1 || type === 2) textEvents++;
   }
   const answer: WipAnswer = {
     id: ids.messageId,
@@ -141,8 +137,7 @@ function wipAnswer(ctx: StandInContext): WipAnswer {
     delivered,
     ids,
     sessionId: WIP_SESSION_ID,
-    text,
-    title: null,
+    record,
   };
   answers.set(answer.id, answer);
   return answer;
@@ -155,19 +150,26 @@ function streamedRecords(ctx: StandInContext, sessionId: string, known: Readonly
   const at = Math.floor(Date.parse(session.updated_at) / 1000) || Math.floor(ctx.now() / 1000);
   const out: Json[] = [];
   let parent = '';
+  let lastAnswer = '';
   for (const m of session.messages) {
     if (known.has(m.id)) continue;
+    const isUser = m.role === 'user';
+    // A seeded question was asked as a new one after the answer before it.
+    const requestParams =
+      m.requestParams ?? (isUser ? { question: m.content, action: 'next', parent_id: lastAnswer } : {});
     out.push({
+      role: m.role,
       message_id: m.id,
       session_id: sessionId,
-      parent_id: m.role === 'assistant' ? parent : '',
-      role: m.role,
+      parent_id: isUser ? '' : parent,
       content: m.content,
       status: 'FINISHED',
       create_time: at,
-      request_params: {},
+      request_params: requestParams,
+      ...(isUser ? {} : m.fields),
     });
     parent = m.id;
+    if (!isUser) lastAnswer = m.id;
   }
   return out;
 }
@@ -182,7 +184,11 @@ function sessionRecords(ctx: StandInContext, sessionId: string): Json[] | null {
   else if (sessionId === SPROUT_SESSION_ID) seeded = state.sprout;
   else if (sessionId === WIP_SESSION_ID) {
     const answer = wipAnswer(ctx);
-    seeded = wipSessionRecords(state.seededAt, answer.text, answer.delivered >= answer.steps.length);
+    seeded = wipSessionRecords(
+      state.seededAt,
+      answer.record.fields(),
+      answer.delivered >= answer.steps.length,
+    );
   }
   const known = new Set(seeded.map((r) => String(r.message_id)));
   return [...seeded, ...streamedRecords(ctx, sessionId, known)];

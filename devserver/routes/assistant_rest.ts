@@ -6,6 +6,7 @@ import {
   HARDWARE,
   HOT_WORDS_CONFIG,
   HOTSPOT,
+  journalProfile,
   ONBOARDING,
   STARTUP_CONFIG,
   STARTUP_SHORTCUTS,
@@ -302,6 +303,10 @@ export interface ChatTurn {
   upstreamEntityId: string;
   chatType: number;
   agentId: string;
+  /** The question's own request parameters, as the client keeps them with it. */
+  requestParams?: Record<string, unknown>;
+  /** The answer's: the stream's parameters as they came. */
+  streamParams?: Record<string, unknown>;
 }
 
 /**
@@ -336,8 +341,18 @@ export function beginChatTurn(ctx: StandInContext, turn: ChatTurn): string {
     st.sessions.set(id, session);
   }
   session.messages.push(
-    { id: turn.userMessageId, role: 'user', content: turn.question },
-    { id: turn.botMessageId, role: 'assistant', content: '' },
+    {
+      id: turn.userMessageId,
+      role: 'user',
+      content: turn.question,
+      ...(turn.requestParams ? { requestParams: turn.requestParams } : {}),
+    },
+    {
+      id: turn.botMessageId,
+      role: 'assistant',
+      content: '',
+      ...(turn.streamParams ? { requestParams: turn.streamParams } : {}),
+    },
   );
   session.updated_at = at;
   return session.id;
@@ -349,14 +364,24 @@ export function hasUserMessage(ctx: StandInContext, sessionId: string, messageId
   return session?.messages.some((m) => m.id === messageId && m.role === 'user') ?? false;
 }
 
-/** An edited question replaces its turn: the conversation loses that question and everything after it. */
+/**
+ * An edited or regenerated question replaces its turn: the conversation loses that question (a
+ * user message of this id) and everything after it.
+ */
 export function dropChatTurnsFrom(ctx: StandInContext, sessionId: string, userMessageId: string): void {
   const session = assistantState(ctx).sessions.get(sessionId);
-  const at = session?.messages.findIndex((m) => m.id === userMessageId) ?? -1;
+  const at = session?.messages.findIndex((m) => m.id === userMessageId && m.role === 'user') ?? -1;
   if (session && at >= 0) session.messages.splice(at);
 }
 
-/** The answer so far, and the title when the stream named one. */
+/** What an answer holds so far: its stored keys, the text for the list's digest, the stream's title. */
+export interface ChatAnswerUpdate {
+  readonly fields: Record<string, unknown>;
+  readonly shownText: string;
+  readonly title: string | null;
+}
+
+/** A plain answer so far (its text only), and the title when the stream named one. */
 export function updateChatAnswer(
   ctx: StandInContext,
   sessionId: string,
@@ -364,13 +389,27 @@ export function updateChatAnswer(
   answer: string,
   title: string | null,
 ): void {
+  recordChatAnswer(ctx, sessionId, botMessageId, { fields: { content: answer }, shownText: answer, title });
+}
+
+/** The answer so far with everything the service keeps of it, and the title when the stream named one. */
+export function recordChatAnswer(
+  ctx: StandInContext,
+  sessionId: string,
+  botMessageId: string,
+  update: ChatAnswerUpdate,
+): void {
   const session = assistantState(ctx).sessions.get(sessionId);
   if (!session) return;
   const message = session.messages.find((m) => m.id === botMessageId);
-  if (message) message.content = answer;
+  if (message) {
+    message.content = String(update.fields.content ?? '');
+    message.fields = update.fields;
+  }
+  const title = update.title;
   if (title !== null && title.trim() !== '' && session.title === NEW_SESSION_TITLE)
     session.title = title.trim();
-  session.last_answer_digest = answerDigest(answer);
+  session.last_answer_digest = answerDigest(update.shownText);
   session.updated_at = nowIso(ctx);
 }
 
@@ -408,18 +447,23 @@ function cursorOffset(cursor: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** A row of the session list: the keys the list reads in their order, then the service's own. */
 function historyItem(s: ChatSession): Json {
   return {
     id: s.id,
     title: s.title,
-    upstream: s.upstream,
+    last_answer_digest: s.last_answer_digest,
     upstream_id: s.upstream_id,
+    upstream_desc: '',
+    updated_at: s.updated_at,
+    is_first: false,
+    is_last: false,
+    resource_title: '',
+    is_pinned: s.pinned,
+    upstream: s.upstream,
     chat_type: s.chat_type,
     pinned: s.pinned,
-    is_pinned: s.pinned,
     created_at: s.created_at,
-    updated_at: s.updated_at,
-    last_answer_digest: s.last_answer_digest,
   };
 }
 
@@ -480,7 +524,7 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
       session: {
         id: found?.id ?? '',
         default_request_params: { mode: upstream === 'US_DAILY_JOURNAL' ? 'AUTO' : 'STUDY' },
-        ai_profile: { name: String(state().profile.assistant_name), avatar: state().profile.avatar },
+        ai_profile: journalProfile(String(state().profile.assistant_name), state().profile.avatar),
         guide_phase_ended: found !== undefined,
       },
     });

@@ -151,6 +151,14 @@ describe('chat and writing stream stand-ins', () => {
       return parseEvents(text);
     };
     const messagesOf = (id: string) => assistantState(standIn.context).sessions.get(id)!.messages;
+    /** An answer as its record reads: the texts before its tool calls, then the text after them. */
+    const shownOf = (m: { content: string; fields?: Record<string, unknown> }) =>
+      [
+        ...((m.fields?.function_call_content ?? []) as Array<{ content?: unknown }>).map((c) =>
+          String(c.content ?? ''),
+        ),
+        m.content,
+      ].join('');
     const idsOf = (events: Array<{ data: string }>) =>
       JSON.parse(JSON.parse(events[0]!.data).data.msg) as { message_id: string; parent_message_id: string };
 
@@ -187,7 +195,7 @@ describe('chat and writing stream stand-ins', () => {
         .filter((e) => e.msg_type === 1)
         .map((e) => e.data.msg)
         .join('');
-      expect(messages[1]!.content).toBe(streamed);
+      expect(shownOf(messages[1]!)).toBe(streamed);
     });
 
     it('a stream for a conversation the service has not seen opens it, and a resumed answer goes on in the same message', async () => {
@@ -215,7 +223,7 @@ describe('chat and writing stream stand-ins', () => {
       await readEvents(resumed);
       const messages = messagesOf(sessionId);
       expect(messages).toHaveLength(2);
-      expect(messages[1]!.content.startsWith(partial)).toBe(true);
+      expect(shownOf(messages[1]!).startsWith(partial)).toBe(true);
       expect(messages[1]!.content).toMatch(/以上小结已保存到你的作品中/);
       expect((await history()).find((s) => s.id === sessionId)).toMatchObject({ title: '加速度' });
     });
@@ -256,7 +264,7 @@ describe('chat and writing stream stand-ins', () => {
           expected([first.parent_message_id, first.message_id], [ids.parent_message_id, ids.message_id]),
         );
         expect(messages.at(-2)!.content).toBe('改过的问题');
-        expect(messages.at(-1)!.content).toMatch(/^关于「改过的问题」/);
+        expect(shownOf(messages.at(-1)!)).toMatch(/^关于「改过的问题」/);
       });
 
       it.each(['variant', 'variant_continue'])(

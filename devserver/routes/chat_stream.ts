@@ -1,6 +1,7 @@
 import type { StandInContext } from '../context';
 import { envelope, errorEnvelope } from '../responses';
 import type { Router } from '../router';
+import { ChatAnswerRecord } from '../scripts_data/chat_answer_record';
 import {
   type ChatAnswerIds,
   idsData,
@@ -27,7 +28,7 @@ import {
   beginChatTurn,
   dropChatTurnsFrom,
   hasUserMessage,
-  updateChatAnswer,
+  recordChatAnswer,
 } from './assistant_rest';
 
 export const CHAT_STREAM_PATH = '/tarn/app/v1/chats/stream';
@@ -35,14 +36,22 @@ const ANSWERS_KEY = 'chatStream.answers';
 const COUNTER_KEY = 'chatStream.counter';
 /** Actions that open a new turn; the two variants answer an edited question (see the route). */
 const NEW_TURN_ACTIONS = ['next', 'retry', 'variant', 'variant_continue'];
+/** The keys the client adds to a question's parameters when it opens the stream. */
+const STREAM_KEYS = [
+  'session_id',
+  'upstream',
+  'upstream_entity_id',
+  'use_new_style',
+  'chat_type',
+  'agent_id',
+];
 
 interface ChatAnswer extends StreamedAnswer {
   readonly ids: ChatAnswerIds;
   /** The conversation the answer is kept in. */
   readonly sessionId: string;
-  /** The answer text delivered so far, over every stream of the answer. */
-  text: string;
-  title: string | null;
+  /** What the service keeps of the answer, folded from what reached the client. */
+  record: ChatAnswerRecord;
 }
 
 /** The work a creation tool's result event reports, as the "data" of its result. */
@@ -60,31 +69,28 @@ function createdWork(data: Record<string, unknown> | undefined): Record<string, 
 function historyRecorder(ctx: StandInContext, answer: ChatAnswer): (step: StreamStep) => void {
   return (step) => {
     if (step.kind !== 'event' || step.data === null || typeof step.data !== 'object') return;
-    const event = step.data as {
-      msg_type?: unknown;
-      code?: unknown;
-      data?: { msg?: unknown } & Record<string, unknown>;
-    };
-    const type = Number(event.msg_type);
-    const msg = event.data?.msg;
-    if (event.code === -999) return;
-    if (type === 103) {
+    const event = step.data as { msg_type?: unknown; data?: Record<string, unknown> };
+    if (Number(event.msg_type) === 103) {
       const work = createdWork(event.data);
       if (work) keepCreatedWork(ctx, work);
-      return;
     }
-    if ((type === 1 || type === 2) && (typeof msg === 'string' || typeof msg === 'number')) {
-      answer.text += String(msg);
-    } else if (type === 45 && typeof msg === 'string') {
-      answer.title = msg;
-    } else if (type === 8) {
-      // Risk control withdraws the answer: the conversation does not keep it.
-      answer.text = '';
-    } else {
-      return;
-    }
-    updateChatAnswer(ctx, answer.sessionId, answer.ids.messageId, answer.text, answer.title);
+    answer.record.take(step.data);
+    recordChatAnswer(ctx, answer.sessionId, answer.ids.messageId, {
+      fields: answer.record.fields(),
+      shownText: answer.record.shownText,
+      title: answer.record.title,
+    });
   };
+}
+
+/**
+ * A question's own request parameters: what the client sent less what it adds for the stream
+ * (the conversation, the upstream, the style, the chat type and the agent).
+ */
+function questionParams(body: Record<string, unknown>): Record<string, unknown> {
+  const own = { ...body };
+  for (const key of STREAM_KEYS) delete own[key];
+  return own;
 }
 
 function nextIds(ctx: StandInContext): ChatAnswerIds {
@@ -169,21 +175,28 @@ export function register(router: Router, ctx: StandInContext): void {
       if (!answer) return errorStream(res, '要继续的回答不存在', 40404);
       const out = openStream(res);
       await out.event({ data: idsData(answer.ids) }, { delayMs: pace });
+      // The client folds each stream afresh and every patch carries whole values: the answer is
+      // sent again from its first step, so that it shows whole, and the kept record is refolded.
+      const before = answer.delivered;
+      answer.record = new ChatAnswerRecord();
       const outcome = await runSteps(
         out,
         answer,
-        answer.delivered,
+        0,
         false,
         stopRule(ctx, answer.id),
         historyRecorder(ctx, answer),
       );
       ctx.print(
-        `chat stream ${answer.id} resumed (${answer.scenario}): ${outcome}, ${answer.delivered}/${answer.steps.length} steps`,
+        `chat stream ${answer.id} resumed (${answer.scenario}) after ${before} steps: ${outcome}, ${answer.delivered}/${answer.steps.length} steps`,
       );
       return undefined;
     }
 
     if (!NEW_TURN_ACTIONS.includes(action)) return errorEnvelope(400, `unknown action "${action}"`);
+    // A regenerated question ("parent_id" names it) is asked again: its old turn leaves the history.
+    if (action === 'retry')
+      dropChatTurnsFrom(ctx, textField(body, 'session_id'), textField(body, 'parent_id'));
     if (action === 'variant' || action === 'variant_continue') {
       const editedId = textField(body, 'message_id');
       if (editedId === '') return errorEnvelope(400, `"${action}" needs the "message_id" of the question`);
@@ -211,6 +224,8 @@ export function register(router: Router, ctx: StandInContext): void {
       upstreamEntityId: textField(body, 'upstream_entity_id'),
       chatType: typeof body.chat_type === 'number' && Number.isInteger(body.chat_type) ? body.chat_type : 0,
       agentId: textField(body, 'agent_id') || 'assistant',
+      requestParams: questionParams(body),
+      streamParams: body,
     });
     const answer: ChatAnswer = {
       id: ids.messageId,
@@ -219,8 +234,7 @@ export function register(router: Router, ctx: StandInContext): void {
       delivered: 0,
       ids,
       sessionId,
-      text: '',
-      title: null,
+      record: new ChatAnswerRecord(),
     };
     answers.set(ids.messageId, answer);
 

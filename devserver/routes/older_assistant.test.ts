@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OLDER_STREAM_PATH } from '../scripts_data/older_stream_scenarios';
+import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
-import { quietStandIn } from '../testing';
+import { quietStandIn, readEvents } from '../testing';
 import * as olderAssistant from './older_assistant';
 import {
   OLDER_GONE_SESSION_ID,
@@ -11,11 +13,13 @@ import {
   OLDER_PREFIX,
   OLDER_SESSION_GONE_CODE,
 } from './older_assistant';
+import * as olderStream from './older_assistant_stream';
 
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await quietStandIn([olderAssistant]);
+  standIn = await quietStandIn([olderAssistant, olderStream]);
+  standIn.context.store.set(PACE_STORE_KEY, 0);
 });
 afterAll(() => standIn.close());
 
@@ -110,5 +114,135 @@ describe('older assistant stand-in', () => {
     expect(((await call('DELETE', `/chats/${id}`, { session_id: id })).h as Json).c).toBe(0);
     const after = ((await call('GET', '/chats?page_cursor=&page_size=15')).c as Json).items as Json[];
     expect(after.some((s) => s.id === id)).toBe(false);
+  });
+});
+
+describe('older assistant sessions as the stream keeps them', () => {
+  type Event = { msg_type?: number; code?: number; data: Json };
+  const stream = async (body: Json): Promise<Event[]> => {
+    const res = await signedFetch(standIn.url + OLDER_STREAM_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+    return (await readEvents(res)).map((e) => JSON.parse(e.data) as Event);
+  };
+  const page = async (id: string) =>
+    (await call('GET', `/chats/${id}?page_cursor=&page_size=20`)).c as Json & { items: Json[] };
+  const textOf = (events: Event[]) =>
+    events
+      .filter((e) => e.msg_type === 1 || e.msg_type === 2)
+      .map((e) => e.data.msg)
+      .join('');
+  const idsOf = (events: Event[]) =>
+    JSON.parse(String(events.find((e) => e.msg_type === 40)!.data.msg)) as Json;
+  const newSession = async () =>
+    ((await call('POST', '/chats', { upstream: '', res_id: '', ptype: '0', pid: '', sub_pid: '' })).c as Json)
+      .id as string;
+
+  it('a history page carries its session with its title, and each question its request parameters', async () => {
+    const first = await page(OLDER_LONG_SESSION_ID);
+    expect(first.session).toEqual({ id: OLDER_LONG_SESSION_ID, title: '光合作用的两个阶段' });
+    const questions = first.items.filter((r) => r.role === 'user');
+    expect(questions.length).toBeGreaterThan(0);
+    for (const q of questions) {
+      expect(q.request_params).toMatchObject({ question: q.content, action: 'next' });
+    }
+  });
+
+  it('"continue" carries on the stored unfinished answer about its own question, under its ids', async () => {
+    const before = (await page(OLDER_LONG_SESSION_ID)).items;
+    const [question, answer] = before.slice(-2);
+    expect(answer).toMatchObject({ status: 'WIP', parent_id: question!.message_id });
+    const events = await stream({
+      ...(question!.request_params as Json),
+      action: 'continue',
+      message_id: answer!.message_id,
+      session_id: OLDER_LONG_SESSION_ID,
+      use_new_style: 'A',
+    });
+    expect(idsOf(events)).toMatchObject({
+      message_id: answer!.message_id,
+      parent_message_id: question!.message_id,
+    });
+    const text = textOf(events);
+    expect(text.startsWith(String(answer!.content))).toBe(true);
+    expect(text.length).toBeGreaterThan(String(answer!.content).length);
+    expect(events.filter((e) => e.msg_type === 45).map((e) => e.data.msg)).toEqual(['光合作用的两个阶段']);
+    expect(events.filter((e) => e.msg_type === 22).map((e) => e.data.msg)).toEqual(['已思考（用时3秒）']);
+    expect(events.at(-1)!.msg_type).toBe(3);
+    const after = (await page(OLDER_LONG_SESSION_ID)).items.at(-1)!;
+    expect(after).toMatchObject({ message_id: answer!.message_id, status: 'DONE', content: text });
+  });
+
+  it('keeps a streamed question with its parameters and its answer; a cut answer stays unfinished until continued', async () => {
+    const id = await newSession();
+    const asked = await stream({
+      question: '牛顿第二定律',
+      action: 'next',
+      parent_id: '',
+      deep_seek: false,
+      session_id: id,
+    });
+    const cut = await stream({
+      question: '[scenario:cut] 加速度',
+      action: 'next',
+      parent_id: 'x',
+      session_id: id,
+    }).catch(() => []);
+    expect(cut).not.toContainEqual(expect.objectContaining({ msg_type: 3 }));
+    const kept = (await page(id)).items;
+    expect(kept.map((r) => [r.role, r.status])).toEqual([
+      ['user', 'DONE'],
+      ['assistant', 'DONE'],
+      ['user', 'DONE'],
+      ['assistant', 'WIP'],
+    ]);
+    expect(kept[0]!.request_params).toEqual({
+      question: '牛顿第二定律',
+      action: 'next',
+      parent_id: '',
+      deep_seek: false,
+    });
+    expect(kept[0]!.message_id).toBe(idsOf(asked).parent_message_id);
+    expect(kept[1]).toMatchObject({
+      content: textOf(asked),
+      thinking_elapsed_description: '已思考（用时3秒）',
+    });
+    expect(kept[1]!.function_call_content).toEqual([
+      expect.objectContaining({ tool_format_content: '已搜索到 1 个网页' }),
+    ]);
+    expect((await page(id)).session).toMatchObject({ title: '牛顿第二定律' });
+
+    const resumed = await stream({
+      question: '[scenario:cut] 加速度',
+      action: 'continue',
+      message_id: kept[3]!.message_id,
+      session_id: id,
+    });
+    expect(resumed.at(-1)!.msg_type).toBe(3);
+    expect((await page(id)).items.at(-1)).toMatchObject({ status: 'DONE', content: textOf(resumed) });
+  });
+
+  it('"retry" replaces the turn of the question it names; a "continue" of an answer it does not hold fails', async () => {
+    const id = await newSession();
+    const first = idsOf(
+      await stream({ question: '牛顿第二定律', action: 'next', parent_id: '', session_id: id }),
+    );
+    const again = idsOf(
+      await stream({
+        question: '牛顿第二定律',
+        action: 'retry',
+        parent_id: first.parent_message_id,
+        session_id: id,
+      }),
+    );
+    expect((await page(id)).items.map((r) => r.message_id)).toEqual([
+      again.parent_message_id,
+      again.message_id,
+    ]);
+    expect(await stream({ question: 'q', action: 'continue', message_id: 'om0', session_id: id })).toEqual([
+      { code: -999, msg_type: -999, data: { msg: '要继续的回答不存在' } },
+    ]);
   });
 });

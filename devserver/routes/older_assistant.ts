@@ -2,6 +2,13 @@ import type { StandInContext } from '../context';
 import { envelope, json } from '../responses';
 import type { Router, StandInRequest } from '../router';
 import {
+  type Frame,
+  type OlderAnswerIds,
+  OlderAnswerRecord,
+  plantRefs,
+  roundAnswerPlan,
+} from '../scripts_data/older_answers';
+import {
   deleteScenarioConversation,
   isHistoryScenario,
   renameScenarioConversation,
@@ -26,6 +33,7 @@ export const OLDER_LIMIT_SESSION_ID = 'corrie0limit';
 /** Feedback for a message of this id is refused by the server. */
 export const OLDER_FEEDBACK_FAIL_MESSAGE_ID = '[feedback:fail]';
 const LONG_SESSION_ROUNDS = 22;
+const NEW_SESSION_TITLE = '新对话';
 const BAD_PARAMS_CODE = 40001;
 /** A history list asked for this upstream answers a login failure whose header has no message. */
 export const OLDER_EXPIRED_UPSTREAM = 'expired';
@@ -44,6 +52,8 @@ interface OlderSession {
 
 interface OlderState {
   sessions: Map<string, OlderSession>;
+  /** The whole answer of each unfinished stored answer, by its message id: what "continue" sends. */
+  plans: Map<string, Frame[]>;
   nextId: number;
   feedback: Json[];
   reports: Json[];
@@ -51,45 +61,81 @@ interface OlderState {
 }
 
 const STATE_KEY = 'olderAssistant.state';
+/** The keys the page adds to a question's parameters for the stream; the question's own are the rest. */
+const STREAM_KEYS = ['session_id', 'use_new_style', 'chat_type'];
 
-function roundRecords(sessionId: string, round: number, at: number, wip: boolean): Json[] {
+/** The parameters the input bar sends with a question and nothing selected, as the page adds them. */
+function askedParams(question: string, parentId: string): Json {
+  return {
+    deep_seek: false,
+    deep_research: false,
+    velar: true,
+    web: true,
+    question,
+    action: 'next',
+    parent_id: parentId,
+  };
+}
+
+function questionRecord(sessionId: string, id: string, question: string, params: Json, at: number): Json {
+  return {
+    role: 'user',
+    message_id: id,
+    session_id: sessionId,
+    parent_id: '',
+    content: question,
+    status: 'DONE',
+    request_params: params,
+    created_at: at,
+  };
+}
+
+function answerRecord(sessionId: string, id: string, questionId: string, at: number, fields: Json): Json {
+  return {
+    role: 'assistant',
+    message_id: id,
+    session_id: sessionId,
+    parent_id: questionId,
+    status: 'DONE',
+    share_id: '',
+    ...fields,
+    created_at: at,
+  };
+}
+
+function roundRecords(sessionId: string, round: number, at: number, parentId: string): Json[] {
   const question = `第${round + 1}个问题：光合作用的第${round + 1}个阶段是什么？`;
   const questionId = `${sessionId}q${round}`;
   return [
-    {
-      role: 'user',
-      message_id: questionId,
-      session_id: sessionId,
-      parent_id: '',
-      content: question,
-      status: 'DONE',
-      created_at: at,
-    },
-    {
-      role: 'assistant',
-      message_id: `${sessionId}a${round}`,
-      session_id: sessionId,
-      parent_id: questionId,
-      content: wip
-        ? '光合作用分为光反应和'
-        : `第${round + 1}个阶段发生在叶绿体中[1]，能量由光能转化为化学能[1-2]。`,
-      status: wip ? 'WIP' : 'DONE',
-      share_id: wip ? '' : `share-${sessionId}-${round}`,
-      thinking_content: wip ? '' : '先回忆叶绿体的结构，再按顺序讲两个阶段。',
-      thinking_elapsed_description: wip ? '思考中' : '已思考（用时3秒）',
+    questionRecord(sessionId, questionId, question, askedParams(question, parentId), at),
+    answerRecord(sessionId, `${sessionId}a${round}`, questionId, at + 5, {
+      content: `第${round + 1}个阶段发生在叶绿体中[1]，能量由光能转化为化学能[1-2]。`,
+      share_id: `share-${sessionId}-${round}`,
+      thinking_content: '先回忆叶绿体的结构，再按顺序讲两个阶段。',
+      thinking_elapsed_description: '已思考（用时3秒）',
       search_description: '',
-      function_call_content: wip
-        ? []
-        : [
-            {
-              content: '检索VelarApp内容',
-              tool_format_content: '找到2篇相关内容',
-              tool_result: [{ title: '植物生理学讲义', url: 'velarapp://ebook?id=301' }],
-            },
-          ],
-      search_results: [],
-      created_at: at + 5,
-    },
+      function_call_content: [
+        { content: '检索VelarApp内容', tool_format_content: '找到2篇相关内容', tool_result: plantRefs() },
+      ],
+      search_results: plantRefs(),
+    }),
+  ];
+}
+
+/** The long session's last round: its answer was stored while still being written. */
+function unfinishedRound(s: OlderState, session: OlderSession, at: number, parentId: string): Json[] {
+  const question = '光合作用分成哪两个阶段？';
+  const ids = {
+    messageId: `${session.id}a${LONG_SESSION_ROUNDS}`,
+    questionId: `${session.id}q${LONG_SESSION_ROUNDS}`,
+  };
+  const plan = roundAnswerPlan(ids, session.title);
+  const record = new OlderAnswerRecord();
+  for (const frame of plan.frames.slice(0, plan.delivered)) record.take(frame);
+  s.plans.set(ids.messageId, plan.frames);
+  return [
+    questionRecord(session.id, ids.questionId, question, askedParams(question, parentId), at),
+    { ...answerRecord(session.id, ids.messageId, ids.questionId, at + 5, record.fields()), status: 'WIP' },
   ];
 }
 
@@ -107,11 +153,12 @@ function state(ctx: StandInContext): OlderState {
     updatedAt: now,
     records: [],
   };
+  s = { sessions, plans: new Map(), nextId: 1, feedback: [], reports: [], stops: [] };
   for (let r = 0; r < LONG_SESSION_ROUNDS; r++) {
-    long.records.push(...roundRecords(long.id, r, now - (LONG_SESSION_ROUNDS - r) * 600, false));
+    const parent = r === 0 ? '' : `${long.id}a${r - 1}`;
+    long.records.push(...roundRecords(long.id, r, now - (LONG_SESSION_ROUNDS - r) * 600, parent));
   }
-  long.records.push(roundRecords(long.id, LONG_SESSION_ROUNDS, now - 60, true)[0]!);
-  long.records.push(roundRecords(long.id, LONG_SESSION_ROUNDS, now - 60, true)[1]!);
+  long.records.push(...unfinishedRound(s, long, now - 60, `${long.id}a${LONG_SESSION_ROUNDS - 1}`));
   sessions.set(long.id, long);
   sessions.set(OLDER_LIMIT_SESSION_ID, {
     id: OLDER_LIMIT_SESSION_ID,
@@ -120,7 +167,7 @@ function state(ctx: StandInContext): OlderState {
     pid: '502',
     chatType: 4,
     updatedAt: now - 3600,
-    records: roundRecords(OLDER_LIMIT_SESSION_ID, 0, now - 3600, false),
+    records: roundRecords(OLDER_LIMIT_SESSION_ID, 0, now - 3600, ''),
   });
   sessions.set(OLDER_GONE_SESSION_ID, {
     id: OLDER_GONE_SESSION_ID,
@@ -131,9 +178,89 @@ function state(ctx: StandInContext): OlderState {
     updatedAt: now - 86_400,
     records: [],
   });
-  s = { sessions, nextId: 1, feedback: [], reports: [], stops: [] };
   ctx.store.set(STATE_KEY, s);
   return s;
+}
+
+/** One question of the chat stream in its session, with the answer it is getting. */
+export interface OlderTurn {
+  readonly sessionId: string;
+  readonly ids: OlderAnswerIds;
+  /** The question as the page shows it. */
+  readonly question: string;
+  /** The stream's body: the question's own parameters are what the page did not add. */
+  readonly body: Json;
+  /** The answer's whole plan, for a "continue" after a cut. */
+  readonly frames: readonly Frame[];
+}
+
+/**
+ * A streamed question lands in its session (when the service knows the session): the question with
+ * its parameters and an answer still being written. Returns false for an unknown session.
+ */
+export function beginOlderTurn(ctx: StandInContext, turn: OlderTurn): boolean {
+  const s = state(ctx);
+  const session = s.sessions.get(turn.sessionId);
+  if (!session) return false;
+  const own: Json = { ...turn.body };
+  for (const key of STREAM_KEYS) delete own[key];
+  const at = Math.floor(ctx.now() / 1000);
+  session.records.push(questionRecord(session.id, turn.ids.questionId, turn.question, own, at), {
+    ...answerRecord(
+      session.id,
+      turn.ids.messageId,
+      turn.ids.questionId,
+      at,
+      new OlderAnswerRecord().fields(),
+    ),
+    status: 'WIP',
+  });
+  s.plans.set(turn.ids.messageId, [...turn.frames]);
+  session.updatedAt = at;
+  return true;
+}
+
+/** The stored answer of a session and the plan of its whole answer; null when there is none. */
+export function storedOlderAnswer(
+  ctx: StandInContext,
+  sessionId: string,
+  messageId: string,
+): { ids: OlderAnswerIds; frames: readonly Frame[] } | null {
+  const s = state(ctx);
+  const record = s.sessions
+    .get(sessionId)
+    ?.records.find((r) => r.message_id === messageId && r.role === 'assistant');
+  const frames = s.plans.get(messageId);
+  return record && frames ? { ids: { messageId, questionId: text(record.parent_id) }, frames } : null;
+}
+
+/** What the service keeps of an answer so far; `done` once its stream has ended. */
+export function recordOlderAnswer(
+  ctx: StandInContext,
+  sessionId: string,
+  messageId: string,
+  record: OlderAnswerRecord,
+  done: boolean,
+): void {
+  const session = state(ctx).sessions.get(sessionId);
+  const at = session?.records.findIndex((r) => r.message_id === messageId && r.role === 'assistant') ?? -1;
+  if (!session || at < 0) return;
+  const old = session.records[at]!;
+  session.records[at] = {
+    ...answerRecord(sessionId, messageId, text(old.parent_id), Number(old.created_at), record.fields()),
+    status: done ? 'DONE' : 'WIP',
+  };
+  if (done) state(ctx).plans.delete(messageId);
+  if (record.title !== null && record.title.trim() !== '' && session.title === NEW_SESSION_TITLE)
+    session.title = record.title.trim();
+  session.updatedAt = Math.floor(ctx.now() / 1000);
+}
+
+/** A regenerated or edited question replaces its turn: the session loses it and everything after it. */
+export function dropOlderTurnsFrom(ctx: StandInContext, sessionId: string, questionId: string): void {
+  const session = state(ctx).sessions.get(sessionId);
+  const at = session?.records.findIndex((r) => r.message_id === questionId && r.role === 'user') ?? -1;
+  if (session && at >= 0) session.records.splice(at);
 }
 
 function body(req: StandInRequest): Json {
@@ -164,7 +291,7 @@ function summary(s: OlderSession, index: number, total: number): Json {
     last_answer_digest: text(lastAnswer?.content).slice(0, 30),
     upstream_id: s.pid,
     upstream_desc: s.ptype === 2 ? '电子书' : s.ptype === 13 ? '听书' : '课程',
-    updated_at: String(s.updatedAt),
+    updated_at: new Date(s.updatedAt * 1000).toISOString(),
     is_first: index === 0,
     is_last: index === total - 1,
     resource_title: s.ptype === 2 ? '植物生理学' : s.ptype === 13 ? '听书：植物的秘密' : '生物课',
@@ -193,7 +320,7 @@ export function register(router: Router, ctx: StandInContext): void {
     const id = `corrie0new${s.nextId++}`;
     const session: OlderSession = {
       id,
-      title: '新对话',
+      title: NEW_SESSION_TITLE,
       ptype: Number(b.ptype),
       pid: text(b.pid),
       chatType,
@@ -272,6 +399,7 @@ export function register(router: Router, ctx: StandInContext): void {
     return envelope({
       items: paged.page.reverse(),
       pagination: { next_cursor: paged.next, has_more: paged.next !== '' },
+      session: { id: s.id, title: s.title },
     });
   });
 

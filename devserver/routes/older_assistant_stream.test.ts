@@ -80,6 +80,12 @@ describe('older chat stream stand-in', () => {
     expect(await typesOf(question)).toEqual(types);
   });
 
+  it('gives the thinking time as the caption drawn', async () => {
+    const events = (await readEvents(await post('牛顿第二定律'))).map((e) => JSON.parse(e.data));
+    const times = events.filter((e) => e.msg_type === 22).map((e) => e.data.msg);
+    expect(times).toEqual([expect.stringMatching(/^已思考（用时\d+秒）$/)]);
+  });
+
   it('covers every message type, and types the client ignores', async () => {
     const types = await typesOf('[scenario:every-type]');
     for (const t of [

@@ -47,6 +47,9 @@ export const PIECES_ANSWER = ['第一段文字。', '第二段文字。', '第�
 
 export type ChatScenario = (typeof CHAT_SCENARIOS)[number];
 
+/** The usage notice of the "usage-notice" answer, in the keys the composer's limit banner reads. */
+export const USAGE_NOTICE = { is_pop: true, count: 3, text: '今日剩余 %d 次深度提问' };
+
 export function isChatScenario(name: string): name is ChatScenario {
   return (CHAT_SCENARIOS as readonly string[]).includes(name);
 }
@@ -75,7 +78,9 @@ const REFERENCES = [
     index: 1,
     title: '牛顿运动定律 - 高中物理必修一',
     url: 'https://edu.example.com/physics/newton-laws',
-    site: '物理教材',
+    type: 'URL',
+    host_name: '物理教材',
+    display_time: '2024-03-01 09:00:00',
     rag_type: 'web',
     detail: [
       { content: '物体加速度的大小跟作用力成正比，跟物体的质量成反比，加速度的方向跟作用力的方向相同。' },
@@ -85,7 +90,9 @@ const REFERENCES = [
     index: 2,
     title: '力学基础：质量、力与加速度',
     url: 'https://open.example.org/mechanics/basics',
-    site: '公开课',
+    type: 'URL',
+    host_name: '公开课',
+    display_time: '2023-11-12 20:30:00',
     rag_type: 'web',
     detail: [{ content: '在国际单位制中，力的单位是牛顿（N），1 N = 1 kg·m/s²。' }],
   },
@@ -93,7 +100,9 @@ const REFERENCES = [
     index: 3,
     title: '我的笔记：运动学复习',
     url: 'velarapp://aiMerrow/jotBox/noteDetail?noteId=n20931',
-    site: '笔记',
+    type: 'NOTE',
+    host_name: '我的笔记',
+    display_time: '2024-05-18 21:40:00',
     rag_type: 'knowledge',
     detail: [{ content: '复习要点：先做受力分析，再列方程。' }],
   },
@@ -246,7 +255,7 @@ export function answerBody(options: ChatScriptOptions): StreamStep[] {
       pace * 6,
     ),
     ...textEvents(23, DEEP_THINKING_2, 11, pace),
-    ev({ msg_type: 22, data: { msg: '12', anim: false } }, pace),
+    ev({ msg_type: 22, data: { msg: '已思考（用时12秒）', anim: false } }, pace),
     ev({ msg_type: 56, data: { msg: '思考完成' } }, pace),
     ev({ msg_type: 105, data: { ref_list: [REFERENCES[2]] } }, pace),
     ...textEvents(1, answerPart1(topic), 13, pace),
@@ -361,7 +370,7 @@ export function scenarioBody(scenario: ChatScenario, options: ChatScriptOptions)
     }
     case 'usage-notice':
       return [
-        ev({ msg_type: 301, data: { tips: { text: '今日剩余 3 次深度提问', remain: 3, total: 20 } } }, pace),
+        ev({ msg_type: 301, data: { tips: USAGE_NOTICE } }, pace),
         ...shortAnswer('好的，我们继续。', pace),
         FINISH,
       ];

@@ -55,6 +55,15 @@ const FORMS: Array<[string, RegExp]> = [
 ];
 
 describe('rendering scenarios of the chat stream', () => {
+  it.each(['answer', 'sampler'])(
+    'the %s answer gives its thinking time as the caption drawn',
+    async (scenario) => {
+      const { events } = await stream(scenario);
+      const times = events.filter((e) => e.msg_type === 22).map((e) => e.data.msg);
+      expect(times).toEqual([expect.stringMatching(/^已思考（用时\d+秒）$/)]);
+    },
+  );
+
   it('the sampler answer carries every markup form, with thinking, steps, sources and a prompt', async () => {
     const { answer, thinking, events } = await stream('sampler');
     const missing = FORMS.filter(([, form]) => !form.test(answer)).map(([name]) => name);

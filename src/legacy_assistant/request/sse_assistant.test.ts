@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { standInGateway } from '../../../devserver/harness/older_stream_gateway';
 import * as olderStream from '../../../devserver/routes/older_assistant_stream';
+import { LIMIT_TIPS } from '../../../devserver/scripts_data/older_answers';
 import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
@@ -76,9 +77,7 @@ describe('chat stream request', () => {
     expect(gateway.signed).toEqual([
       'POST /corrie/app/v1/chats/stream? text/plain; charset=utf-8 {"question":"[scenario:limit]","session_id":"s1","chat_type":2}',
     ]);
-    expect(run.snapshots[0]).toBe(
-      '{"authLimit":{"title":"今日提问次数已用完","content":"明天再来，或开通会员"}}',
-    );
+    expect(run.snapshots[0]).toBe(JSON.stringify({ authLimit: LIMIT_TIPS }));
   });
 
   it('turns the usual answer into patches of whole running values, started first and done once', async () => {
@@ -120,7 +119,7 @@ describe('chat stream request', () => {
     ]);
     expect(s[0].loadingStatus).toEqual({ 1: true, 105: false, 55: true });
     expect(s[4].deepSeek).toBe('先回忆定义，再联系生活中的例子。');
-    expect(s[5]).toEqual({ deepSeekTime: '3', anim: false });
+    expect(s[5]).toEqual({ deepSeekTime: '已思考（用时3秒）', anim: false });
     expect(s[11].data).toBe('关于「牛顿」：物体的加速度与所受合外力成正比[1]，与质量成反比[2-3]。');
     expect([s[16].questions, s[18].questions]).toEqual([
       ['什么是惯性？', ''],

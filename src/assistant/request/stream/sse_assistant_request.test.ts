@@ -112,7 +112,7 @@ describe('chat stream request against the stand-in', () => {
     expect(sent.signature).toEqual({ verdict: 'valid' });
   });
 
-  it('a stream cut mid-answer is a transport failure; continue with the message id resumes where it stopped', async () => {
+  it('a stream cut mid-answer is a transport failure; continue with the message id sends the answer again, whole', async () => {
     const request = new SSEAssistantRequest();
     const params = next('[scenario:cut-mid] 牛顿第二定律');
     const first = await ask(request, params);
@@ -129,12 +129,14 @@ describe('chat stream request against the stand-in', () => {
     expect(resumed.answer.started).toBe(1);
     expect(resumed.answer.endings).toEqual([{ kind: 'done' }]);
     expect(realIds(resumed.answer)).toEqual(ids);
-    // Fresh accumulators: the resumed stream holds only what it sent, starting after the cut.
+    // Fresh accumulators whose patches replace the answer's values: the continuation carries the
+    // whole answer, the part before the cut first, so that the answer shows whole.
     const resumedText =
       resumed.answer.merged.searchList!.map((s) => s.data ?? '').join('') +
       (resumed.answer.merged.data ?? '');
-    expect(resumedText).not.toContain(cutText);
-    expect((cutText + resumedText).replace(/<creation_card[^>]*>/g, '')).toContain('$F = ma$');
+    expect(cutText).not.toBe('');
+    expect(resumedText.startsWith(cutText)).toBe(true);
+    expect(resumedText.replace(/<creation_card[^>]*>/g, '')).toContain('$F = ma$');
   });
 
   it.each<[string, string, Partial<SSEAssistantError> | { risk: string } | 'done']>([
