@@ -34,7 +34,9 @@ describe('page boxes in Chromium', () => {
     await expect
       .poll(
         () =>
-          fold.evaluate((el) => Math.abs(el.getBoundingClientRect().height - Number.parseFloat(el.style.height))),
+          fold.evaluate((el) =>
+            Math.abs(el.getBoundingClientRect().height - Number.parseFloat(el.style.height)),
+          ),
         poll,
       )
       .toBeLessThan(0.01);
