@@ -58,13 +58,16 @@ export function EventInjector(props: { presets: readonly EventPreset[]; eventNam
         <Button
           small
           active={session.night}
-          disabled={disabled}
           icon={session.night ? <Moon size={13} /> : <Sun size={13} />}
           testId="night-toggle"
-          title={`${NIGHT_EVENT} with "isNight" 1 or 0`}
-          onClick={() =>
-            void attempt(session.night ? 'Day theme' : 'Night theme', () => session.setNight(!session.night))
-          }
+          title={`The phone's brightness, and ${NIGHT_EVENT} with "isNight" 1 or 0 to an open page`}
+          onClick={() => {
+            const label = session.night ? 'Day theme' : 'Night theme';
+            // Without a page there is no one to tell: the next page reads the brightness as it starts.
+            if (disabled)
+              void session.setNight(!session.night).then(() => setStatus({ ok: true, text: `${label} set` }));
+            else void attempt(label, () => session.setNight(!session.night));
+          }}
         >
           {session.night ? 'Night' : 'Day'}
         </Button>

@@ -8,10 +8,17 @@ import {
   signDev,
   TIMESTAMP_HEADER,
 } from '../src/platform/bridge/dev_signature';
+import type { HostCore } from '../src/platform/bridge/host_core';
+import {
+  installPlatformServices,
+  type PlatformSwitches,
+} from '../src/platform/bridge/host_platform_services';
 import { LEAVE_MODULE, SHELL_CHANNEL } from '../src/platform/bridge/shell_protocol';
 import { ParentWindowTransport } from '../src/platform/bridge/transport';
+import { samplePictureSeed } from '../src/platform/sample_pictures';
 import { framePair } from './fake_windows';
 import { HostSession, LOCAL_DATA_STORAGE_KEY } from './host_session';
+import type { ModulePageOptions } from './route_url';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 
@@ -63,9 +70,7 @@ describe('HostSession', () => {
   it('connects on the hello of a fresh page and answers the module over the iframe road', async () => {
     const { session, startModule, connected } = setup();
     session.openFresh('ai_korva?params={"a":1}');
-    expect(session.frame?.src).toBe(
-      `/index.html?devtools=1#route=${encodeURIComponent('ai_korva?params={"a":1}')}`,
-    );
+    expect(session.frame?.src).toBe(`/index.html#route=${encodeURIComponent('ai_korva?params={"a":1}')}`);
     expect(session.phase).toBe('loading');
     const bridge = startModule();
     await connected();
@@ -283,5 +288,67 @@ describe('HostSession', () => {
     await expect(local.invoke(MAIN_METHOD_CHANNEL, 'getLoginStatus', {})).rejects.toMatchObject({
       code: 'closed',
     });
+  });
+});
+
+describe('HostSession and the phone it plays', () => {
+  const platform = {
+    name: 'host_platform_services.installPlatformServices',
+    label: 'Platform services',
+    install: (ctx: { core: HostCore }) => installPlatformServices(ctx.core),
+  };
+
+  function phoneSession(modulePage?: ModulePageOptions) {
+    const { host, frame } = framePair(ORIGIN);
+    const session = new HostSession({
+      hostWindow: host as unknown as Window,
+      frameWindow: () => frame as unknown as Window,
+      moduleOrigin: ORIGIN,
+      installers: [platform],
+      ...(modulePage ? { modulePage } : {}),
+    });
+    sessions.push(session);
+    const switches = session.extensions[0]!.value as PlatformSwitches;
+    return { session, switches };
+  }
+
+  it('night turns the phone dark too, also before any page is open, and day turns it light', async () => {
+    const { session, switches } = phoneSession();
+    expect([session.systemDark, switches.systemDark]).toEqual([false, false]);
+    await session.setNight(true);
+    expect([session.night, session.systemDark, switches.simulators.brightness.isDark]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    session.openFresh('classification');
+    expect(session.systemDark).toBe(true);
+    const done = session.setNight(false);
+    expect(switches.systemDark).toBe(false);
+    session.openFresh('classification');
+    await expect(done).rejects.toThrow('reloaded');
+  });
+
+  it('loads the module page with the strip only when asked, and with the base of its file server', () => {
+    const plain = phoneSession().session;
+    plain.openFresh('studyPlan');
+    expect(plain.frame?.src).toBe('/index.html#route=studyPlan');
+    const asked = phoneSession({
+      devtools: true,
+      localFileBase: 'http://127.0.0.1:5173/__devhost/files',
+    }).session;
+    asked.openFresh('studyPlan');
+    expect(asked.frame?.src).toBe(
+      `/index.html?devtools=1&localFileBase=${encodeURIComponent('http://127.0.0.1:5173/__devhost/files')}#route=studyPlan`,
+    );
+  });
+
+  it("hands the file server the phone's files: a picked picture as the picker wrote it", async () => {
+    const { session, switches } = phoneSession();
+    const [picked] = await switches.simulators.mediaPicker.pickImages(1);
+    const bytes = session.readLocalFile(picked!.path);
+    expect(bytes?.length).toBe(picked!.size);
+    expect(samplePictureSeed(bytes!)).not.toBeNull();
+    expect(session.readLocalFile('/sim/picked/none.jpg')).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import type { Transport } from '../src/platform/bridge/transport';
 import { decodeWire, encodeWire, type WireValue } from '../src/platform/bridge/wire';
 import { IframeHostTransport } from './iframe_host_transport';
 import type { HostServiceInstaller } from './plugins';
-import { modulePageUrl } from './route_url';
+import { type ModulePageOptions, modulePageUrl } from './route_url';
 
 /** Where the module is: no page yet, page loading (no hello yet), talking, or it asked to be left. */
 export type Phase = 'idle' | 'loading' | 'connected' | 'left';
@@ -50,6 +50,8 @@ export interface HostSessionOptions {
   /** Bound on host-to-module calls (pushRoute, popRoute). */
   moduleCallTimeoutMs?: number;
   toastMs?: number;
+  /** How the module page is loaded: its devtools strip, the base of the local-file addresses. */
+  modulePage?: ModulePageOptions;
 }
 
 /** The night-theme event and its flag: "isNight" is the integer 1 for night, 0 for day. */
@@ -101,8 +103,10 @@ export class HostSession {
   private readonly localCalls = new Map<number, { id: number; token: string; deliver(text: string): void }>();
   private readonly localBridges = new Set<Bridge>();
   private readonly frameWindow: () => Window | null;
+  private readonly modulePage: ModulePageOptions;
 
   constructor(options: HostSessionOptions) {
+    this.modulePage = options.modulePage ?? {};
     this.standInUrl = options.standInUrl ?? null;
     this.storage = options.storage ?? null;
     this.moduleCallTimeoutMs = options.moduleCallTimeoutMs ?? 10_000;
@@ -176,7 +180,7 @@ export class HostSession {
   openFresh(routeUrl: string): void {
     this.abandonModuleWork('reloaded', 'the module page was reloaded before it answered');
     const key = (this.frame?.key ?? 0) + 1;
-    this.frame = { key, src: modulePageUrl(routeUrl), routeUrl };
+    this.frame = { key, src: modulePageUrl(routeUrl, this.modulePage), routeUrl };
     this.phase = 'loading';
     this.note('info', `Opening ${routeUrl} in a fresh module page`);
   }
@@ -224,15 +228,42 @@ export class HostSession {
     this.core.emitEventError(MAIN_EVENT_CHANNEL, code, message);
   }
 
+  /**
+   * The host turning to night or day: installers that answer the host's own theme queries learn
+   * it, the phone's system brightness follows it (so a page started afresh reads night from the
+   * platform), and an open page is told with the night-theme event.
+   */
   async setNight(night: boolean): Promise<void> {
     this.night = night;
-    // Installers that answer the host's own theme queries learn the choice too.
     for (const { value } of this.extensions) {
-      const v = value as { night?: unknown };
+      const v = value as { night?: unknown; systemDark?: unknown };
       if (typeof v.night === 'boolean') v.night = night;
+      if (typeof v.systemDark === 'boolean') v.systemDark = night;
     }
     this.changed();
+    if (this.phase === 'idle') return;
     await this.sendEvent(NIGHT_EVENT, { [NIGHT_FLAG_KEY]: night ? 1 : 0 });
+  }
+
+  /** The phone's system brightness, where an installer plays it; null where none does. */
+  get systemDark(): boolean | null {
+    for (const { value } of this.extensions) {
+      const v = value as { systemDark?: unknown };
+      if (typeof v.systemDark === 'boolean') return v.systemDark;
+    }
+    return null;
+  }
+
+  /** A file of the simulated phone, as the local-file server hands it to the module page. */
+  readLocalFile(path: string): Uint8Array | null {
+    for (const { value } of this.extensions) {
+      const files = (value as { simulators?: { files?: { files?: unknown } } }).simulators?.files?.files;
+      if (files instanceof Map) {
+        const bytes: unknown = files.get(path);
+        if (bytes instanceof Uint8Array) return bytes;
+      }
+    }
+    return null;
   }
 
   /** Logging in also tells the module, as the app does, with "LoginEvent". */

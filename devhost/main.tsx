@@ -1,10 +1,12 @@
 import './global.css';
 import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BridgeFileDownload, installFileDownloadPlatform } from '../src/platform/file_download';
 import { routeNames } from '../src/shell/route_table';
 import { App } from './app';
 import { DEVHOST_CONFIG_PATH, type DevHostConfig } from './config';
 import { HostSession } from './host_session';
+import { answerLocalFileQuestions, startLocalFileServer } from './local_files';
 import { loadEventPresets, loadHostInstallers } from './plugins';
 import { loadRouteSamples } from './route_samples';
 import { SessionContext } from './use_session';
@@ -22,10 +24,12 @@ async function loadConfig(): Promise<DevHostConfig> {
 }
 
 async function start(): Promise<void> {
-  const [config, installers, presets] = await Promise.all([
+  const [config, installers, presets, localFileBase] = await Promise.all([
     loadConfig(),
     loadHostInstallers(),
     loadEventPresets(),
+    // Before any module page opens, so that each one is served the phone's files.
+    startLocalFileServer(),
   ]);
   const samples = await loadRouteSamples(routeNames, config.standInUrl);
   const frameRef = createRef<HTMLIFrameElement>();
@@ -38,6 +42,12 @@ async function start(): Promise<void> {
     ...(config.signingKey ? { signingKey: config.signingKey } : {}),
     storage: window.localStorage,
     installers,
+    modulePage: {
+      // The module's own strip of host events covers its bottom edge: only on asking, with the dev
+      // host opened as "/devhost/?devtools=1" (the call log lists the events anyway).
+      devtools: new URLSearchParams(window.location.search).get('devtools') === '1',
+      localFileBase,
+    },
   });
   // A dev host reload (or a hot update) reopens what this tab had open.
   session.subscribe(() => {
@@ -46,6 +56,11 @@ async function start(): Promise<void> {
   const reopen = sessionStorage.getItem(LAST_OPEN_KEY);
   if (reopen !== null) session.openFresh(reopen);
   Object.assign(window, { __devhost: session });
+  // The dev host's own panels draw module views too: their local files come from the same server.
+  if (localFileBase !== null) {
+    installFileDownloadPlatform(new BridgeFileDownload(undefined, undefined, localFileBase));
+    answerLocalFileQuestions(navigator.serviceWorker, (path) => session.readLocalFile(path));
+  }
 
   const root = document.getElementById('devhost-root');
   if (!root) throw new Error('the dev host page lacks its root element');

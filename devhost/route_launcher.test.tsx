@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatformServices } from '../src/platform/bridge/host_platform_services';
 import { framePair } from './fake_windows';
 import { HostSession } from './host_session';
 import { RouteLauncher } from './route_launcher';
@@ -106,5 +107,45 @@ describe('route launcher', () => {
     fireEvent.click(screen.getByTestId('route-sample'));
     expect(JSON.parse(editor())).toEqual({ baseUrl: 'http://127.0.0.1:9999' });
     second.unmount();
+  });
+});
+
+describe('route launcher and the host night', () => {
+  it('a route opened with "night" finds the host, and its phone, at that night already', () => {
+    const { host, frame } = framePair(ORIGIN);
+    const phone = new HostSession({
+      hostWindow: host as unknown as Window,
+      frameWindow: () => frame as unknown as Window,
+      moduleOrigin: ORIGIN,
+      installers: [
+        { name: 'platform', label: 'Platform', install: (ctx) => installPlatformServices(ctx.core) },
+      ],
+    });
+    try {
+      render(
+        <SessionContext.Provider value={phone}>
+          <RouteLauncher routeNames={['classification', 'studyPlan']} />
+        </SessionContext.Provider>,
+      );
+      const open = (route: string, params: string) => {
+        type('route-name', route);
+        type('route-params', params);
+        fireEvent.click(screen.getByTestId('open-fresh'));
+        return [phone.night, phone.systemDark, phone.frame?.routeUrl];
+      };
+      expect(open('classification', '{"type": 0, "night": true}')).toEqual([
+        true,
+        true,
+        'classification?params={"type":0,"night":true}',
+      ]);
+      expect(open('studyPlan', '{"from": "e2e"}')).toEqual([true, true, 'studyPlan?params={"from":"e2e"}']);
+      expect(open('classification', '{"type": 0, "night": false}')).toEqual([
+        false,
+        false,
+        'classification?params={"type":0,"night":false}',
+      ]);
+    } finally {
+      phone.close();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { ArrowLeft, Layers, Navigation, RotateCcw } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import p from './panels.module.css';
 import { type RouteSamples, sampleText } from './route_samples';
-import { buildRouteUrl, parseParams } from './route_url';
+import { buildRouteUrl, parseParams, routeNightOf } from './route_url';
 import { Button, Card, cx, Field, kit } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
 
@@ -39,6 +39,18 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
   const chooseRoute = (next: string) => {
     setName(next);
     if (props.routeNames.includes(next.trim())) setParams(initialParams(next.trim()));
+  };
+
+  // The dev host plays a host whose theme agrees with what it hands the page.
+  const followRouteNight = () => {
+    const night = parsed.ok ? routeNightOf(parsed.json) : null;
+    if (night === null || night === session.night) return;
+    session.addNote(
+      'info',
+      `The route's "night": ${night}: the host turns to ${night ? 'night' : 'day'} first`,
+    );
+    // A page that is replaced meanwhile never hears the event; the new one reads the brightness.
+    void session.setNight(night).catch(() => {});
   };
 
   const remember = () => {
@@ -147,6 +159,7 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
           onClick={() => {
             if (routeUrl === null) return;
             remember();
+            followRouteNight();
             session.openFresh(routeUrl);
           }}
         >
@@ -160,6 +173,7 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
           onClick={() => {
             if (routeUrl === null) return;
             remember();
+            followRouteNight();
             void run('pushRoute', () => session.push(routeUrl));
           }}
         >

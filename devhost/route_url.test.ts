@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { initialRouteFromHash } from '../src/platform/bridge/shell_protocol';
-import { buildRouteUrl, compactJson, modulePageUrl, parseParams } from './route_url';
+import { buildRouteUrl, compactJson, modulePageUrl, parseParams, routeNightOf } from './route_url';
 
 describe('route URL', () => {
   it.each([
@@ -51,10 +51,24 @@ describe('route URL', () => {
     );
   });
 
-  it('loads the module page with devtools on and the route URL in the fragment, unchanged', () => {
+  it('loads the module page with the route URL in the fragment, unchanged, devtools only when asked', () => {
     const url = 'ai_korva?params={"q":"a=b&c?d #x","p":"100%"}';
     const src = modulePageUrl(url);
-    expect(src.startsWith('/index.html?devtools=1#route=')).toBe(true);
+    expect(src.startsWith('/index.html#route=')).toBe(true);
     expect(initialRouteFromHash(src.slice(src.indexOf('#')))).toBe(url);
+    const asked = modulePageUrl(url, { devtools: true, localFileBase: 'http://h:1/__devhost/files' });
+    const query = new URLSearchParams(asked.slice(asked.indexOf('?'), asked.indexOf('#')));
+    expect([query.get('devtools'), query.get('localFileBase')]).toEqual(['1', 'http://h:1/__devhost/files']);
+    expect(initialRouteFromHash(asked.slice(asked.indexOf('#')))).toBe(url);
+  });
+
+  it.each([
+    ['{"type":0,"night":true}', true],
+    ['{"night":false,"title":"关于我们"}', false],
+    ['{"night":1}', null],
+    ['{"data":{"night":true}}', null],
+    [null, null],
+  ])('reads the night that the parameters %s state', (json, night) => {
+    expect(routeNightOf(json)).toBe(night);
   });
 });

@@ -1,10 +1,19 @@
 import { initialRouteHash } from '../src/platform/bridge/shell_protocol';
+import { LOCAL_FILE_BASE_KEY } from '../src/platform/file_download';
 
 /** The key the host app puts before the parameters' JSON; the module does not look at it. */
 export const ROUTE_PARAMS_KEY = 'params';
 
-/** The module page as the dev host loads it: the devtools strip on, the first route in the fragment. */
-export const MODULE_PAGE_PATH = '/index.html?devtools=1';
+/** The module page the dev host loads. */
+const MODULE_PAGE_PATH = '/index.html';
+
+/** How the dev host loads the module page. */
+export interface ModulePageOptions {
+  /** The module's strip of received host events ("?devtools=1"); off unless asked. */
+  readonly devtools?: boolean;
+  /** Where the host serves local files (the module's default is its own scheme). */
+  readonly localFileBase?: string | null;
+}
 
 export type ParamsParse =
   { ok: true; json: string | null } | { ok: false; message: string; line?: number; column?: number };
@@ -58,9 +67,28 @@ export function buildRouteUrl(name: string, paramsJson: string | null): string {
   return paramsJson === null ? name : `${name}?${ROUTE_PARAMS_KEY}=${paramsJson}`;
 }
 
+/**
+ * The host's night that a route's parameters state: a host fills "night" from its own theme, so a
+ * route opened with "night": true (false) is opened by a host at night (by day). Null when the
+ * parameters say nothing of it.
+ */
+export function routeNightOf(paramsJson: string | null): boolean | null {
+  if (paramsJson === null) return null;
+  try {
+    const night = (JSON.parse(paramsJson) as { night?: unknown }).night;
+    return typeof night === 'boolean' ? night : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The iframe address that opens `routeUrl` as the module's first page. */
-export function modulePageUrl(routeUrl: string): string {
-  return MODULE_PAGE_PATH + initialRouteHash(routeUrl);
+export function modulePageUrl(routeUrl: string, options: ModulePageOptions = {}): string {
+  const query = new URLSearchParams();
+  if (options.devtools) query.set('devtools', '1');
+  if (options.localFileBase) query.set(LOCAL_FILE_BASE_KEY, options.localFileBase);
+  const search = query.toString();
+  return MODULE_PAGE_PATH + (search === '' ? '' : `?${search}`) + initialRouteHash(routeUrl);
 }
 
 function describeJsonError(text: string, e: unknown): { message: string; line?: number; column?: number } {

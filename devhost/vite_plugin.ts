@@ -7,6 +7,10 @@ import {
   sha256Hex,
 } from '../devserver/routes/recorder_firmware';
 import { DEVHOST_CONFIG_PATH, DEVHOST_PATH, type DevHostConfig } from './config';
+import { LOCAL_FILES_SCOPE, LOCAL_FILES_WORKER_PATH } from './local_files';
+
+const MODULE_PAGE = '/index.html';
+const FRAME_SCRIPT = '/devhost/frame_main.ts';
 
 /**
  * Development only: tells the dev host page where the backend stand-in runs, and sends the bare
@@ -36,9 +40,16 @@ export function devHostPlugin(config: DevHostConfig): Plugin {
             },
           }
         : {},
+    // The module page gets the dev host's view of the phone before its own scripts run.
+    transformIndexHtml: (_html, ctx) =>
+      ctx.path === MODULE_PAGE
+        ? [{ tag: 'script', attrs: { type: 'module', src: FRAME_SCRIPT }, injectTo: 'head-prepend' }]
+        : [],
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '/').split('?')[0];
+        // The local-file worker lives with the dev host but serves the module page.
+        if (path === LOCAL_FILES_WORKER_PATH) res.setHeader('Service-Worker-Allowed', LOCAL_FILES_SCOPE);
         if (path === DEVHOST_CONFIG_PATH) {
           res.setHeader('Content-Type', 'application/json; charset=utf-8');
           res.setHeader('Cache-Control', 'no-store');

@@ -9,6 +9,9 @@ const poll = { timeout: 20_000, interval: 100 };
 describe('dev host', () => {
   it("opens a route, logs the module's traffic, and delivers injected events into the module", async () => {
     const { page } = h;
+    // With the module's own strip of host events, which the dev host leaves off unless asked.
+    await page.goto(`${h.stack.devHostUrl}?devtools=1`);
+    await page.getByTestId('route-launcher').waitFor({ timeout: 60_000 });
     await page.getByTestId('route-name').fill('studyPlan');
     await page.getByTestId('route-params').fill('{"from": "e2e"}');
     expect(await page.getByTestId('route-url').textContent()).toBe('studyPlan?params={"from":"e2e"}');

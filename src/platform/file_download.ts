@@ -31,8 +31,28 @@ export interface FileDownloadPlatform {
 
 export const FILE_CHANNEL = 'vl_platform/files';
 export const FILE_EVENT_CHANNEL = 'vl_platform/file_events';
-/** The host serves local files to the WebView under this scheme. */
+/** The host serves local files to the WebView under this base, unless the page URL gives another. */
 export const LOCAL_FILE_SCHEME = 'vlfile://local';
+/** The page URL's query key with which a host gives a base of its own (percent-encoded). */
+export const LOCAL_FILE_BASE_KEY = 'localFileBase';
+
+/** The local-file base the page URL's query gives, else the default; one that is no URL is ignored. */
+function localFileBaseOf(search: string): string {
+  const given = new URLSearchParams(search).get(LOCAL_FILE_BASE_KEY);
+  if (given === null) return LOCAL_FILE_SCHEME;
+  const base = given.replace(/\/+$/, '');
+  try {
+    new URL(base);
+  } catch {
+    return LOCAL_FILE_SCHEME;
+  }
+  return base;
+}
+
+/** The address of a local file under `base`: each path segment percent-encoded. */
+function localFileUrl(base: string, path: string): string {
+  return base + path.split('/').map(encodeURIComponent).join('/');
+}
 
 /** Large files over slow networks. */
 const DOWNLOAD_TIMEOUT_MS = 30 * 60_000;
@@ -43,6 +63,8 @@ export class BridgeFileDownload implements FileDownloadPlatform {
   constructor(
     private readonly channel = new MethodChannel(FILE_CHANNEL),
     private readonly events = new EventChannel(FILE_EVENT_CHANNEL),
+    /** Read once, from the page URL the host loaded. */
+    private readonly localFileBase = localFileBaseOf(typeof location === 'undefined' ? '' : location.search),
   ) {}
 
   async temporaryDirectory(): Promise<string> {
@@ -89,7 +111,7 @@ export class BridgeFileDownload implements FileDownloadPlatform {
   }
 
   fileUrl(path: string): string {
-    return LOCAL_FILE_SCHEME + path.split('/').map(encodeURIComponent).join('/');
+    return localFileUrl(this.localFileBase, path);
   }
 
   async readFile(path: string): Promise<Blob> {
@@ -223,7 +245,7 @@ export class SimulatedFileDownload implements FileDownloadPlatform {
   }
 
   fileUrl(path: string): string {
-    return LOCAL_FILE_SCHEME + path.split('/').map(encodeURIComponent).join('/');
+    return localFileUrl(LOCAL_FILE_SCHEME, path);
   }
 
   async readFile(path: string): Promise<Blob> {

@@ -1,5 +1,6 @@
 import { MethodChannel } from './bridge';
 import type { HostCore } from './bridge/host_core';
+import { samplePicture, samplePictureSeed } from './sample_pictures';
 
 export interface ImageSize {
   readonly width: number;
@@ -167,7 +168,11 @@ export class SimulatedImageCodec implements ImageCodecPlatform {
     }
     const out = scaledSize(known, request.minWidth, request.minHeight);
     const share = ((out.width * out.height) / (known.width * known.height)) * (request.quality / 100);
-    const result = bytes.slice(0, Math.max(1, Math.round(bytes.length * share)));
+    // A real picture of the new size, as long as the share of the bytes the encoder would keep.
+    const result = samplePicture(out.width, out.height, {
+      seed: samplePictureSeed(bytes) ?? bytes.length,
+      size: Math.max(1, Math.round(bytes.length * share)),
+    });
     this.options.files.set(request.targetPath, result);
     this.options.dimensions.set(request.targetPath, out);
     return { path: request.targetPath, size: result.length };

@@ -21,6 +21,7 @@ import {
   MEDIA_FIXTURES,
   SimulatedMediaPicker,
 } from './media_picker';
+import { samplePictureSeed } from './sample_pictures';
 
 let h: SimulatedHost;
 
@@ -109,6 +110,52 @@ describe('image codec over the bridge', () => {
         format: 'png',
       }),
     ).rejects.toThrow();
+  });
+});
+
+/** The pixel size a PNG's header gives; null for bytes that are no PNG. */
+function pngSize(bytes: Uint8Array): ImageSize | null {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (!signature.every((b, i) => bytes[i] === b)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+describe('the simulated phone’s pictures', () => {
+  it('are real pictures of their pixel size and byte count; documents stay documents', async () => {
+    const { files, picker } = phone();
+    picker.gallery = ['photo', 'thin', 'gif', 'same_name_a', 'same_name_b'];
+    const picked = await new BridgeMediaPicker().pickImages(5);
+    const looks = picked.map((p) => ({
+      size: pngSize(files.get(p.path)!),
+      bytes: files.get(p.path)!.length,
+    }));
+    expect(looks).toEqual(
+      (['photo', 'thin', 'gif', 'same_name_a', 'same_name_b'] as const).map((n) => ({
+        size: { width: MEDIA_FIXTURES[n]!.width, height: MEDIA_FIXTURES[n]!.height },
+        bytes: MEDIA_FIXTURES[n]!.size,
+      })),
+    );
+    picker.documents = ['pdf'];
+    const [pdf] = await new BridgeMediaPicker().pickFiles(['pdf']);
+    expect(pngSize(files.get(pdf!.path)!)).toBeNull();
+  });
+
+  it('a compressed picture is still a picture, of the new size, in the colours of the original', async () => {
+    const { files, picker } = phone();
+    picker.gallery = ['photo'];
+    const [photo] = await new BridgeMediaPicker().pickImages(1);
+    const out = await new BridgeImageCodec().compress(photo!.path, {
+      targetPath: '/sim/tmp/1/IMG_2024_compressed.jpg',
+      minWidth: 1280,
+      minHeight: 960,
+      quality: 90,
+      format: 'jpeg',
+    });
+    const bytes = files.get(out!.path)!;
+    expect(pngSize(bytes)).toEqual({ width: 1280, height: 960 });
+    expect(bytes.length).toBe(out!.size);
+    expect(samplePictureSeed(bytes)).toBe(samplePictureSeed(files.get(photo!.path)!));
   });
 });
 

@@ -1,5 +1,6 @@
 import { MethodChannel } from './bridge';
 import type { HostCore } from './bridge/host_core';
+import { samplePicture } from './sample_pictures';
 
 /** A file the user picked, as the host left it on the phone. */
 export interface PickedFile {
@@ -179,8 +180,18 @@ export const MEDIA_FIXTURES: Readonly<Record<string, MediaFixture>> = {
 
 export type MediaFixtureName = keyof typeof MEDIA_FIXTURES;
 
-/** Fixture bytes that differ per fixture and per pick, so equal names never mean equal content. */
+/**
+ * Fixture bytes that differ per fixture and per pick, so equal names never mean equal content: a
+ * picture is a real one of its pixel size and byte count (a browser draws it whatever its name
+ * says), a document a labelled run of bytes.
+ */
 function fixtureBytes(fixture: MediaFixture, salt: number): Uint8Array {
+  if (fixture.width > 0 && fixture.mime.startsWith('image/')) {
+    return samplePicture(fixture.width, fixture.height, {
+      seed: salt * 47 + fixture.size,
+      size: fixture.size,
+    });
+  }
   const bytes = new Uint8Array(fixture.size);
   const label = new TextEncoder().encode(`${fixture.mime} ${fixture.width}x${fixture.height} #${salt} `);
   bytes.set(label.subarray(0, Math.min(label.length, bytes.length)));

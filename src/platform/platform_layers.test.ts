@@ -203,6 +203,24 @@ describe('file download over the bridge', () => {
   it('gives local files an encoded address', () => {
     expect(new BridgeFileDownload().fileUrl('/a b/c#d.png')).toBe('vlfile://local/a%20b/c%23d.png');
   });
+
+  it.each([
+    ['', 'vlfile://local/a%20b/c%23d.png'],
+    ['?devtools=1', 'vlfile://local/a%20b/c%23d.png'],
+    [
+      `?localFileBase=${encodeURIComponent('http://127.0.0.1:5173/__devhost/files/')}`,
+      'http://127.0.0.1:5173/__devhost/files/a%20b/c%23d.png',
+    ],
+    ['?localFileBase=no%20address', 'vlfile://local/a%20b/c%23d.png'],
+  ])('takes the local-file base the page URL gives (%s)', (search, url) => {
+    const before = window.location.href;
+    window.history.replaceState(null, '', `/index.html${search}#route=ai_korva`);
+    try {
+      expect(new BridgeFileDownload().fileUrl('/a b/c#d.png')).toBe(url);
+    } finally {
+      window.history.replaceState(null, '', before);
+    }
+  });
 });
 
 describe('insets over the bridge', () => {

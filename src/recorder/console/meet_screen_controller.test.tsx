@@ -220,7 +220,7 @@ describe('MeetScreen commands and files', () => {
     const a = file('a.wav', '2048', '512');
     let runs: Promise<unknown>[] = [];
     act(() => {
-      runs = [vm.bleDownload(a), vm.bleDownload(a), vm.wifiDownload(file('b.wav'))];
+      runs = [vm.bleDownload(a), vm.bleDownload(a), vm.wifiDownload(file('b.wav', '102400'))];
     });
     expect(screen.getByText('传输中 · WiFi+BLE')).toBeTruthy();
     expect(screen.getByText('×3')).toBeTruthy();
@@ -269,5 +269,29 @@ describe('MeetScreen commands and files', () => {
       '[WiFi] ✅ 手机 WiFi 状态: true',
       '[WiFi] 📡 步骤3: 检查手机 WiFi 是否启用...',
     ]);
+  });
+});
+
+describe('MeetScreen transfer badge sizes', () => {
+  // The card lists sizes and counts in bytes; the badge shows them in KB while the log keeps them as sent.
+  it.each([
+    ['131072', '32768', '25%', '32 KB / 128 KB'],
+    ['1572864', '1536', '0%', '2 KB / 1.5 MB'],
+    ['1535', '0', '0%', '0 KB / 1 KB'],
+  ])('a %s-byte file with %s bytes received', async (size, done, percent, figures) => {
+    const { link, vm, messages } = setup();
+    link.isConnected = true;
+    const f = file('r.wav', size, done);
+    let run: Promise<unknown> = Promise.resolve();
+    act(() => {
+      run = vm.bleDownload(f);
+    });
+    expect(screen.getByText(percent)).toBeTruthy();
+    expect(screen.getByText(figures)).toBeTruthy();
+    expect(messages()[0]).toBe(`蓝牙 ${done}/${size}`);
+    await act(async () => {
+      link.pending[0]?.resolve({ type: 'downloadFinish' });
+      await run;
+    });
   });
 });

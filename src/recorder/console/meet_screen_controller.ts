@@ -73,10 +73,13 @@ export function replyText(value: unknown): string {
 }
 
 /** A decimal text as an integer, 0 for anything else. */
-function kbOf(text: string | null | undefined): number {
+function integerOf(text: string | null | undefined): number {
   const t = (text ?? '').trim();
   return /^[0-9]+$/.test(t) ? Number(t) : 0;
 }
+
+/** A byte count as whole KB, rounded as the recording badge rounds the card's sizes. */
+const kbOfBytes = (text: string | null | undefined): number => Math.round(integerOf(text) / 1024);
 
 const numberOr0 = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -395,8 +398,9 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
     if (kind === 'ble') this.bleCount += 1;
     else this.wifiCount += 1;
     this.transferName = file.fileName;
-    this.totalKB = kbOf(file.sizeKB);
-    this.transferredKB = kbOf(file.downloadSizeKB.value);
+    // Both fields hold byte counts (the card lists sizes in bytes); the badge shows KB.
+    this.totalKB = kbOfBytes(file.sizeKB);
+    this.transferredKB = kbOfBytes(file.downloadSizeKB.value);
     this.transferStage = kind === 'ble' ? null : '准备中…';
     try {
       return await work();
@@ -417,8 +421,8 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
   onBleProgress(file: F): void {
     if (!this.shown) return;
     this.transferName = file.fileName;
-    this.totalKB = kbOf(file.sizeKB);
-    this.transferredKB = kbOf(file.downloadSizeKB.value);
+    this.totalKB = kbOfBytes(file.sizeKB);
+    this.transferredKB = kbOfBytes(file.downloadSizeKB.value);
   }
 
   onWifiProgress(file: F, step: number | undefined): void {

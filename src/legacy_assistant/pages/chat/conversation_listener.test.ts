@@ -5,6 +5,7 @@ import { AssistantState, type AssistantStateFields } from '../../controller/assi
 import type { ChatMessage } from '../../model/chat_message';
 import type { StartQuestion } from '../empty/assistant_empty_widget';
 import { StagedAssistantBloc, sampleAnswer, sampleQuestion } from '../tile/tile_fixtures';
+import { cleanQuestions } from '../tile/tile_rules';
 import type { AssistantScrollController } from './assistant_scroll_controller';
 import {
   type ConversationPagePort,
@@ -113,6 +114,25 @@ describe('handling a state', () => {
     const messages = turn(1, { questions: ['甲', '乙'] });
     t.handle({ messages });
     t.handle({ messages: [...messages] });
+    expect(t.expo.mock.calls).toEqual([
+      [false, '甲', '首页'],
+      [false, '乙', '首页'],
+    ]);
+  });
+
+  it('reports only the follow-ups the tile draws: a question still arriving or a blank line is not shown', () => {
+    const t = setup();
+    // The stream's questions text split at "\n": "甲\n" first, then the full text, then a trailing blank.
+    for (const questions of [
+      ['甲', ''],
+      ['甲', '乙'],
+      ['甲', '乙', ' '],
+    ]) {
+      const messages = turn(1, { questions });
+      t.handle({ messages });
+      const drawn = cleanQuestions(messages[1]!);
+      expect(t.expo.mock.calls.map((c) => c[1]).filter((q) => !drawn.includes(q))).toEqual([]);
+    }
     expect(t.expo.mock.calls).toEqual([
       [false, '甲', '首页'],
       [false, '乙', '首页'],

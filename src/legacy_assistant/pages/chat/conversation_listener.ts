@@ -4,6 +4,7 @@ import type { AssistantBloc } from '../../controller/assistant_bloc';
 import type { AssistantState } from '../../controller/assistant_state';
 import { MessageRole } from '../../model/chat_message';
 import type { StartQuestion } from '../empty/assistant_empty_widget';
+import { isDrawnQuestion } from '../tile/tile_rules';
 import type { AssistantScrollController } from './assistant_scroll_controller';
 import type { PullDownResult } from './history_pull_down';
 
@@ -74,8 +75,9 @@ export function handleConversationState(s: AssistantState, ctx: ListenerContext)
   const c = bloc.state.messages.length;
   const n = s.messages.length;
   if (a && a.questions.length > 0) {
+    // Only what the tile draws counts as shown: a stream's "Q1\n" gives ["Q1", ""] for a while.
     for (const q of a.questions) {
-      if (!bloc.exposedQuestions.includes(q)) bloc.pointExpo(false, q, ctx.sourcePage);
+      if (isDrawnQuestion(q) && !bloc.exposedQuestions.includes(q)) bloc.pointExpo(false, q, ctx.sourcePage);
     }
   }
   ctx.endPullDown(s.historyHasMore ? 'success' : 'noMore');

@@ -65,12 +65,15 @@ export function showsOperationsRow(m: ChatMessage): boolean {
   return (!m.streaming || m.showOperations) && !m.isCancel && !isCardReplaced(m);
 }
 
+/** Whether the tile draws a follow-up question: a blank one (a line still to come) is left out. */
+export const isDrawnQuestion = (q: string): boolean => q.trim() !== '';
+
 /**
  * The follow-up questions of the message with the blank ones dropped from the message itself
  * (written in place only when there is one to drop, so a redraw changes nothing).
  */
 export function cleanQuestions(m: ChatMessage): readonly string[] {
-  if (m.questions.some((q) => q.trim() === '')) m.questions = m.questions.filter((q) => q.trim() !== '');
+  if (!m.questions.every(isDrawnQuestion)) m.questions = m.questions.filter(isDrawnQuestion);
   return m.questions;
 }
 

@@ -308,7 +308,8 @@ export function WritingSearchStepsSection({
   const inner = useRef<HTMLDivElement | null>(null);
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
-    if (done && bodyShown && inner.current) setHeight(inner.current.scrollHeight);
+    // The measured wrapper holds the box's margin and border too (it is a block formatting context).
+    if (done && bodyShown && inner.current) setHeight(inner.current.getBoundingClientRect().height);
   });
   useEffect(() => {
     if (expanded || !bodyShown) return;
@@ -331,10 +332,12 @@ export function WritingSearchStepsSection({
         搜索步骤
         {expanded ? <ChevronUp size={14} aria-hidden /> : <ChevronDown size={14} aria-hidden />}
       </button>
-      <div className={styles.stepsFold} style={{ height: expanded ? height : 0 }}>
+      <div className={styles.stepsFold} style={{ height: expanded ? height : 0 }} data-part="steps-fold">
         {bodyShown && (
-          <div ref={inner} className={styles.stepsBox}>
-            <StepsBody queries={queries} channels={channels} done />
+          <div ref={inner} className={styles.stepsMeasure}>
+            <div className={styles.stepsBox} data-part="steps-box">
+              <StepsBody queries={queries} channels={channels} done />
+            </div>
           </div>
         )}
       </div>

@@ -1,0 +1,123 @@
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { devHostForFile } from './harness';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const poll = { timeout: 30_000, interval: 100 };
+
+const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
+
+async function openSample(page: Page, route: string, sample: string): Promise<FrameLocator> {
+  await page.getByTestId('route-name').fill(route);
+  await page.getByTestId('route-sample').filter({ hasText: sample }).first().click();
+  await page.getByTestId('open-fresh').click();
+  return frameOf(page);
+}
+
+/** The drawn width of a picture: 0 until it loaded, and for a picture the browser could not draw. */
+const drawnWidth = (img: Locator) =>
+  img.evaluate((el) => {
+    const i = el as HTMLImageElement;
+    return i.complete ? i.naturalWidth : 0;
+  });
+
+const background = (el: Locator) => el.evaluate((e) => getComputedStyle(e).backgroundColor);
+
+/** Sets a text field of the simulated phone in the "Host state" tab. */
+async function setPhoneField(page: Page, label: string, value: string): Promise<void> {
+  await page.getByTestId('tab-state').click();
+  const phone = page.getByTestId('extension-Platform services');
+  await phone.waitFor({ timeout: 30_000 });
+  if ((await phone.getAttribute('open')) === null) await phone.locator('summary').click();
+  const row = phone.locator('div', { has: page.getByText(label, { exact: true }) }).last();
+  await row.locator('input').fill(value);
+}
+
+/** What went wrong in the pages, apart from addresses of the stand-in's data that do not resolve here. */
+const problems = () =>
+  h.problems.filter((p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('icon_header_vip_badge'));
+
+describe('the phone the dev host plays', () => {
+  it("draws a picked picture in its chip, its sent bubble and the viewer, from the dev host's file server", async () => {
+    const { page } = h;
+    // A photo, compressed as it is attached, and a GIF, attached as the phone holds it.
+    await setPhoneField(page, 'gallery pick', 'photo,gif');
+    const frame = await openSample(page, 'ai_korva', 'plain');
+    await frame.getByTestId('assistant-page').waitFor({ timeout: 60_000 });
+    if ((await frame.getByTestId('composer-keyboard').count()) > 0)
+      await frame.getByTestId('composer-keyboard').click();
+    await frame.getByTestId('composer-plus').click();
+    await frame.getByText('图片', { exact: true }).filter({ visible: true }).first().click();
+    // The phone's photo, 1600×1200, compressed to 1440×1080; its GIF, 480×270.
+    const chips = frame.getByTestId('attachment-file-item');
+    await expect.poll(() => drawnWidth(chips.nth(0).locator('img').first()), poll).toBe(1440);
+    await expect.poll(() => drawnWidth(chips.nth(1).locator('img').first()), poll).toBe(480);
+    await frame.getByTestId('composer-field').fill('这张图里写了什么？');
+    const send = frame.getByTestId('composer-send');
+    await expect.poll(() => send.isEnabled(), poll).toBe(true);
+    await send.click();
+    const bubble = frame.locator('[data-testid="chat-message-tile"][data-role="user"]').last();
+    await expect.poll(() => drawnWidth(bubble.locator('img').nth(0)), poll).toBe(1440);
+    await expect.poll(() => drawnWidth(bubble.locator('img').nth(1)), poll).toBe(480);
+    await bubble.getByTestId('attachment-chip').first().click();
+    const viewer = frame.getByTestId('multi-image-viewer').locator('img').first();
+    await expect.poll(() => drawnWidth(viewer), poll).toBe(1440);
+    expect(await viewer.getAttribute('src')).toMatch(
+      new RegExp(`^${h.stack.origin}/__devhost/files/sim/tmp/.+_compressed\\.jpg$`),
+    );
+    await h.screenshot('devhost-phone-picture-viewer');
+    // The module's own strip of host events is off: nothing covers the page's bottom edge.
+    expect(await frame.getByTestId('host-event-log').count()).toBe(0);
+    expect(problems()).toEqual([]);
+  });
+
+  it('draws a picked picture in the older assistant’s chip, from the address the module builds', async () => {
+    const { page } = h;
+    await setPhoneField(page, 'gallery pick', 'photo');
+    const frame = await openSample(page, 'ai_study_assistant', 'plain');
+    await frame.getByTestId('older-assistant-page').waitFor({ timeout: 60_000 });
+    const guide = frame.getByTestId('guide-dialog');
+    await guide.waitFor({ timeout: 30_000 });
+    await guide.getByRole('button', { name: '开始体验' }).click();
+    await frame.getByRole('button', { name: '添加附件' }).click();
+    await frame.locator('[data-source="gallery"]').click();
+    const picture = frame.getByTestId('older-attachment-file-item').first().locator('img').first();
+    await expect.poll(() => drawnWidth(picture), poll).toBe(1440);
+    expect(await picture.getAttribute('src')).toMatch(new RegExp(`^${h.stack.origin}/__devhost/files/`));
+    expect(problems()).toEqual([]);
+  });
+
+  it('by night, a page opened afresh starts dark, and the category sample at night opens its filter sheet dark', async () => {
+    const { page } = h;
+    const night = page.getByTestId('night-toggle');
+    // By day first, for the colours to compare with.
+    if ((await night.textContent())?.includes('Night')) await night.click();
+    let frame = await openSample(page, 'classification', 'all goods (type 0)');
+    const browse = () => frame.locator('[data-part="classification-page"]');
+    await browse().waitFor({ timeout: 60_000 });
+    const day = await background(browse());
+
+    await night.click();
+    await expect.poll(() => night.textContent(), poll).toContain('Night');
+    await page.getByTestId('open-fresh').click();
+    frame = frameOf(page);
+    await expect.poll(() => background(browse()), poll).not.toBe(day);
+    // Read once the page is up: a page that started by day stays so until an event tells it.
+    expect(await background(browse())).toBe('rgb(28, 28, 28)');
+
+    // The sample says "night": true; a host handing that over is at night, its phone too.
+    await night.click();
+    await expect.poll(() => night.textContent(), poll).toContain('Day');
+    frame = await openSample(page, 'classification', 'all goods at night');
+    await expect.poll(() => night.textContent(), poll).toContain('Night');
+    const icon = frame.locator('[data-part="filter-area"]').getByLabel('筛选');
+    await icon.waitFor({ timeout: 60_000 });
+    await icon.click();
+    const close = frame.locator('[data-part="classification-screen"] [data-part="close"]');
+    await close.waitFor({ timeout: 30_000 });
+    expect(await background(close.locator('xpath=..'))).toBe('rgb(28, 28, 28)');
+    await h.screenshot('devhost-phone-night-filter');
+    expect(problems()).toEqual([]);
+  });
+});
