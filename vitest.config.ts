@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { firstUseLoadsPlugin } from './scripts/first_use_loads_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstUseLoadsPlugin()],
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   test: {
     environment: 'happy-dom',

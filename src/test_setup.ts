@@ -1,8 +1,14 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { firstUseLoadsSettled, installFirstUseLoads } from './first_use_loads_test_kit';
 
-afterEach(() => {
+installFirstUseLoads();
+
+// A test ends only once the first-use loads it started have settled: what a load runs when it
+// arrives belongs to its own test, never to the next one or to a torn-down environment.
+afterEach(async () => {
   cleanup();
+  await firstUseLoadsSettled();
 });
 
 // Tests talk to the backend stand-in on loopback and to nothing else: a request for any other host
