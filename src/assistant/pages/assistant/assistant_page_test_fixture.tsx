@@ -36,7 +36,8 @@ export function openPage(overrides: AssistantPageOverrides = {}, props: Partial<
                 checkAuthLimit: async () => ({}),
                 chatShare: () => Promise.reject(new Error('offline')),
               },
-              host: { restoreSeekMode: async () => SeekMode.none, applyAgentEntry: async () => {} },
+              // The page's own agent entry: it ends the wait that the start-up requests make for it.
+              host: { restoreSeekMode: async () => SeekMode.none },
               ...overrides,
             }}
           />

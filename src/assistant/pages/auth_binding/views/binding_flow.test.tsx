@@ -5,6 +5,7 @@ import {
   startAssistantHarness,
 } from '../../../../../devserver/harness/stand_in_harness';
 import { envelope } from '../../../../../devserver/responses';
+import { firstUseLoadsDrawn } from '../../../../first_use_loads_test_kit';
 import { LEAVE_MODULE, SHELL_CHANNEL } from '../../../../platform/bridge';
 import {
   type AssistantHostState,
@@ -178,6 +179,7 @@ describe('the binding flow against the backend', () => {
       release = r;
     });
     const pending = AiKorvaAuth.requestBinding({ isMounted: () => mounted });
+    await firstUseLoadsDrawn();
     await waitFor(() => expect(sent('/link-status')).toHaveLength(1));
     mounted = false;
     release();
@@ -193,6 +195,7 @@ describe('the binding flow against the backend', () => {
       is_same_phone: true,
     };
     const pending = AiKorvaAuth.requestBinding();
+    await firstUseLoadsDrawn();
     const card = await screen.findByTestId('binding-decision');
     expect(card.dataset.flavor).toBe('sameNumber');
     expect(card.textContent).toContain('检测到你的手机号 138****0000 在Velar和Velar大脑(原Jotbox)都已注册');
@@ -211,6 +214,7 @@ describe('the binding flow against the backend', () => {
   it('closed by the user: a cancellation without a message, nothing linked', async () => {
     status = { my_phone_mask: '138****0000', is_same_phone: true };
     const pending = AiKorvaAuth.requestBinding();
+    await firstUseLoadsDrawn();
     expect((await screen.findByTestId('binding-decision')).dataset.flavor).toBe('unregistered');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(await pending).toEqual({ success: false, cancelReason: 'userClosed' });
@@ -226,6 +230,7 @@ describe('the binding flow against the backend', () => {
       is_same_phone: false,
     };
     const pending = AiKorvaAuth.requestBinding();
+    await firstUseLoadsDrawn();
     const card = await screen.findByTestId('binding-decision');
     expect(card.dataset.flavor).toBe('differentNumber');
     fireEvent.click(screen.getByRole('checkbox'));
@@ -293,6 +298,7 @@ describe('the binding flow against the backend', () => {
     ])('%s: the phone-and-code form alone, closable', async (_name, arrange, shownToasts) => {
       arrange();
       const pending = AiKorvaAuth.requestBinding();
+      await firstUseLoadsDrawn();
       await screen.findByTestId('binding-manual');
       expect(screen.getByText('添加「Velar大脑」账号')).toBeTruthy();
       expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
@@ -320,6 +326,7 @@ describe('the binding flow against the backend', () => {
       installBinding(notReadyOnce);
       status = { target_uid: 9, my_phone_mask: '138****0000', is_same_phone: true };
       const pending = AiKorvaAuth.requestBinding();
+      await firstUseLoadsDrawn();
       await verifyPartnerPhone();
       const target = simulatedPhoneCipher('86-13912341111');
       const card = await screen.findByTestId('binding-decision');
@@ -338,6 +345,7 @@ describe('the binding flow against the backend', () => {
       installBinding(notReadyOnce);
       status = { me_linked_uid: 7 };
       const pending = AiKorvaAuth.requestBinding();
+      await firstUseLoadsDrawn();
       await verifyPartnerPhone();
       expect(await pending).toEqual({ success: true });
       expect(sent('/link-by-phone')).toEqual([]);
@@ -350,6 +358,7 @@ describe('the binding flow against the backend', () => {
         getUserId: () => Promise.reject(new Error('offline')),
       }));
       const pending = AiKorvaAuth.requestBinding();
+      await firstUseLoadsDrawn();
       const card = await screen.findByTestId('binding-decision');
       expect(card.dataset.flavor).toBe('sameNumber');
       expect(screen.queryByTestId('binding-manual')).toBeNull();
@@ -369,6 +378,7 @@ describe('the binding flow against the backend', () => {
       ],
     });
     render(<ModuleNavigator model={nav} />);
+    await firstUseLoadsDrawn();
     await waitFor(() =>
       expect(hs.host.state.embedEvents).toEqual([
         { eventName: 'aiKorvaBindingResult', data: { status: 'bound', bindingScene: 'memo' } },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../../../platform/clipboard';
 import { installFileDownloadPlatform, SimulatedFileDownload } from '../../../../../platform/file_download';
 import type { SimulatedAiKorvaDelegates } from '../../../../bridge/simulated_delegates';
@@ -52,7 +53,8 @@ function drawCard(host: AssistantCardHost = fakeHost(), fields: Partial<Creation
 
 async function openSheet() {
   fireEvent.click(screen.getByRole('button', { name: '更多' }));
-  await settle();
+  // The sheets' code loads on the first tap.
+  await firstUseLoadsDrawn();
 }
 
 const action = (key: string) => document.querySelector<HTMLElement>(`[data-action="${key}"]`);
@@ -180,7 +182,7 @@ describe('deleting', () => {
     const host = fakeHost();
     drawCard(host);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await act(async () => {});
+    await firstUseLoadsDrawn();
     fireEvent.click(action('delete')!);
     await act(async () => {});
     expect(sheetShown()).toBe(false);
