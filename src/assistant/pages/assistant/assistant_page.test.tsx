@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
+import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { HotSpotChangedEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
 import { SpUtil } from '../../utils/sp_util';
@@ -156,12 +157,15 @@ describe('the page as the route draws it', () => {
     await greeted(view);
     const openDrawer = async () => {
       fireEvent.click(view.getByTestId('open-drawer'));
+      // The drawer's code loads on its first opening.
+      await firstUseLoadsDrawn();
       return (await view.findAllByTestId('history-row', {}, { timeout: 5000 }))[0]!;
     };
     // A conversation of the list is opened from the drawer, which closes.
     const first = await openDrawer();
     const id = first.dataset.sessionId!;
     fireEvent.click(within(first).getAllByText(/./)[0]!);
+    await firstUseLoadsDrawn();
     await waitFor(() => expect(view.queryByTestId('history-drawer')).toBeNull());
     await waitFor(() =>
       expect(harness.standIn.log.some((e) => e.method === 'GET' && e.path.endsWith(`/chats/${id}`))).toBe(
@@ -169,7 +173,8 @@ describe('the page as the route draws it', () => {
       ),
     );
     await waitFor(() => expect(bloc?.sessionId).toBe(id));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    // What the opened conversation draws may load more code.
+    await firstUseLoadsDrawn();
     // Deleted from the drawer: the drawer goes, the page greets in a new conversation.
     const row = (await openDrawer()).closest('[data-testid="history-drawer"]')!;
     const open = row.querySelector(`[data-testid="history-row"][data-session-id="${id}"]`) as HTMLElement;
@@ -183,5 +188,7 @@ describe('the page as the route draws it', () => {
     );
     await waitFor(() => expect(view.queryByTestId('history-drawer')).toBeNull());
     await waitFor(() => expect(bloc?.sessionId).toBe(''));
+    // The new conversation greets: its start-up requests are answered before the test ends.
+    await greeted(view);
   }, 20_000);
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../../../platform/clipboard';
 import { RenderCounter } from '../../../../../platform/state/render_counter';
 import type { SimulatedAiKorvaDelegates } from '../../../../bridge/simulated_delegates';
@@ -252,6 +253,8 @@ describe('code blocks', () => {
   it('share the code on the picture-sharing page', async () => {
     const { nav } = renderInPage(<AssistantMarkdownWidget data={'```\nlet a = 1\n```'} showCodeActions />);
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    // The sharing page's code loads on this first tap.
+    await firstUseLoadsDrawn();
     await waitFor(() =>
       expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'share_markdown_single_img']),
     );
@@ -288,6 +291,7 @@ describe('links and images', () => {
     expect(markdown().querySelector('[data-image-loading]')).toBeNull();
     fireEvent.click(markdown().querySelector('img')!);
     // The viewer's code loads on this first tap.
+    await firstUseLoadsDrawn();
     await waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'multi_image_viewer']));
     expect(sim.embedStack).toEqual(['imageViewer']);
   });
