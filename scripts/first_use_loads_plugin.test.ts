@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIRST_USE_LOAD_HOOK, firstUseLoadsPlugin } from './first_use_loads_plugin';
+import { FIRST_USE_LOAD_HOOK, firstUseLoadsPlugin } from '../vitest.config';
 
 const MODULE_FILE = '/repo/src/assistant/pages/page.ts';
 

@@ -1,7 +1,7 @@
-// Tests only. In tests every `import()` of the module's code reports its promise here (the Vitest
-// plugin in scripts/first_use_loads_plugin.ts wraps each one), so a test that depends on code loaded
-// on first use waits for that load itself rather than for a time-out window, and no test ends while
-// a load it started is still on its way.
+// Tests only. In tests every `import()` of the module's code reports its promise here (a plugin in
+// vitest.config.ts wraps each one), so a test that depends on code loaded on first use waits for
+// that load itself rather than for a time-out window, and no test ends while a load it started is
+// still on its way.
 
 import { act } from '@testing-library/react';
 
@@ -41,6 +41,11 @@ function track<T>(load: Promise<T>): Promise<T> {
 /** Called once per test file by the test set-up, before any module code runs. */
 export function installFirstUseLoads(): void {
   (globalThis as { __trackFirstUseLoad?: typeof track }).__trackFirstUseLoad = track;
+}
+
+/** Whether a first-use load is on its way. */
+export function firstUseLoadPending(): boolean {
+  return pending.size > 0;
 }
 
 /**

@@ -26,6 +26,6 @@ export {
   controllers,
   type PutOptions,
 } from './controller_registry';
+export { isTurnEnded, Turn, TurnEnded, Turns } from './turns';
 export { type Disposable, ObservableViewModel, ReactiveScope, type ViewModelPhase } from './view_model';
 export { useViewModel } from './view_model_hooks';
-export { isTurnEnded, Turn, TurnEnded, Turns } from './turns';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import { assistantSettings } from '../../../../settings';
 import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
 import { RetryPressed, ToggleShareModeWithMessage, UpdateMessage } from '../../bloc/assistant_events';
@@ -183,7 +184,7 @@ describe('operations', () => {
     expect(screen.queryByTestId('dislike-sheet')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     // The sheet's code loads on this first thumbs-down.
-    await act(() => vi.dynamicImportSettled());
+    await firstUseLoadsDrawn();
     expect(screen.getByTestId('dislike-sheet')).not.toBeNull();
     fireEvent.click(screen.getByText('提交'));
     expect(world.host.toasts.map((t) => t.message)).toEqual(['请选择反馈原因或填写其他反馈']);
@@ -198,7 +199,7 @@ describe('operations', () => {
     draw();
     fireEvent.click(screen.getByLabelText('反馈'));
     act(() => vi.advanceTimersByTime(100));
-    await act(() => vi.dynamicImportSettled());
+    await firstUseLoadsDrawn();
     // A poll answered meanwhile: the conversation now holds a copy of the answer.
     act(() => bloc.seed({ messages: bloc.state.messages.map((x) => (x.id === 'a1' ? x.copy() : x)) }));
     fireEvent.click(screen.getByText('事实错误'));
