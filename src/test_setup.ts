@@ -1,9 +1,17 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { firstUseLoadsSettled, installFirstUseLoads } from './first_use_loads_test_kit';
 
-afterEach(() => {
+installFirstUseLoads();
+
+// A test ends only once the first-use loads it started have settled: what a load runs when it
+// arrives belongs to its own test, never to the next one or to a torn-down environment. The wait is
+// for the loads themselves, which take as long as the machine needs: its bound only reports a load
+// that never settles.
+afterEach(async () => {
   cleanup();
-});
+  await firstUseLoadsSettled();
+}, 60_000);
 
 // Tests talk to the backend stand-in on loopback and to nothing else: a request for any other host
 // fails at once, as it would offline, and says which test code tried.

@@ -2,6 +2,7 @@ import { AiKorvaConfig } from '../../src/assistant/bridge/ai_korva_config';
 import { createVelarDelegates } from '../../src/assistant/bridge/velar_delegates';
 import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_client';
 import { assistantSettings } from '../../src/assistant/settings';
+import { firstUseLoadPending, firstUseLoadsSettled } from '../../src/first_use_loads_test_kit';
 import { installBridge } from '../../src/platform/bridge';
 import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
 import * as chatStream from '../routes/chat_stream';
@@ -50,10 +51,18 @@ export async function startStreamHarness(): Promise<StreamHarness> {
   };
 }
 
-/** Resolves when `check` holds, polling every few milliseconds; rejects after `timeoutMs`. */
+/**
+ * Resolves when `check` holds, polling every few milliseconds; rejects after `timeoutMs` of the
+ * stand-in's work. Code loaded on first use meanwhile is waited for itself: that time is not counted.
+ */
 export async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
+  let start = Date.now();
   while (!check()) {
+    if (firstUseLoadPending()) {
+      await firstUseLoadsSettled();
+      start = Date.now();
+      continue;
+    }
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 5));
   }

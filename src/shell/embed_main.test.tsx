@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeEventManager } from '../base/channel/native_event_manager';
 import { openTestHost, type TestHost } from '../base/channel/test_host';
+import { firstUseLoadsDrawn } from '../first_use_loads_test_kit';
 import {
   initialRouteHash,
   LEAVE_MODULE,
@@ -60,9 +61,8 @@ describe('the module entry', () => {
     expect(pageNames()).toEqual(['embedMineView', 'about']);
     expect(m.shell!.navigator.top!.args).toMatchObject({ params: { show_assistant_rule: true } });
     // The pushed page draws itself once its code has loaded.
-    await waitFor(() => expect(container.querySelector('[data-mine-page="about"]')).not.toBeNull(), {
-      timeout: 10_000,
-    });
+    await firstUseLoadsDrawn();
+    expect(container.querySelector('[data-mine-page="about"]')).not.toBeNull();
   });
 
   it('refuses a push without a route text', async () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../base/channel/event_bus';
+import { firstUseLoadsDrawn } from '../../first_use_loads_test_kit';
 import { installBridge } from '../../platform/bridge';
 import { installAssistantHostServices } from '../../platform/bridge/host_assistant_services';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
@@ -128,6 +129,7 @@ async function open(name: string, params: Record<string, unknown>): Promise<Reco
   const pageSpec = build(name, { baseUrl: BASE, ...params });
   const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] });
   render(<ModuleNavigator model={nav} transitionMs={0} />);
+  await firstUseLoadsDrawn();
   const args = await screen.findByTestId('pending-page-args');
   return JSON.parse(args.textContent ?? '{}');
 }
@@ -271,6 +273,7 @@ describe('the other assistant routes', () => {
     render(
       <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
     );
+    await firstUseLoadsDrawn();
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args.baseUrl).toBe(BASE);
   });
@@ -311,7 +314,8 @@ describe('the other assistant routes', () => {
       initialPages: [build(name, { baseUrl: BASE })],
     });
     render(<ModuleNavigator model={nav} transitionMs={0} />);
-    expect(await screen.findByTestId(testId, undefined, { timeout: 5000 })).toBeTruthy();
+    await firstUseLoadsDrawn();
+    expect(await screen.findByTestId(testId)).toBeTruthy();
   });
 
   it('ai_korva_bind_associate opens the association page', async () => {
@@ -320,7 +324,8 @@ describe('the other assistant routes', () => {
       initialPages: [build('ai_korva_bind_associate', { baseUrl: BASE })],
     });
     render(<ModuleNavigator model={nav} transitionMs={0} />);
-    expect(await screen.findByTestId('associate-page', undefined, { timeout: 5000 })).toBeTruthy();
+    await firstUseLoadsDrawn();
+    expect(await screen.findByTestId('associate-page')).toBeTruthy();
   });
 
   it.each(['ai_korva_ensure_binding', 'ai_korva_share_chat'])(
@@ -403,6 +408,7 @@ describe('through the module route table', () => {
     render(
       <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
     );
+    await firstUseLoadsDrawn();
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args).toEqual({ reportId: 'r5' });
     expect(h.core.callsOf('showMinibar')).toHaveLength(1);
@@ -412,6 +418,7 @@ describe('through the module route table', () => {
     const pageSpec = build('ai_korva_daily_detail', { baseUrl: BASE, reportId: 'r' });
     const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] });
     render(<ModuleNavigator model={nav} transitionMs={0} />);
+    await firstUseLoadsDrawn();
     await screen.findByTestId('pending-page-args');
     void EmbedStackTracker.wrap('authBind', () => new Promise<never>(() => {}));
     act(() => {
@@ -435,6 +442,7 @@ describe('through the module route table', () => {
     const first = build('ai_korva_daily_detail', { baseUrl: BASE, reportId: 'r' });
     const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [first] });
     render(<ModuleNavigator model={nav} transitionMs={0} />);
+    await firstUseLoadsDrawn();
     await screen.findByTestId('pending-page-args');
     const sent = () => h.core.callsOf('updateEmbedStack').map((c) => c.args);
     let nested!: Promise<unknown>;
@@ -501,6 +509,7 @@ describe('through the module route table', () => {
     render(
       <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
     );
+    await firstUseLoadsDrawn();
     expect((await screen.findByTestId('page-not-available')).getAttribute('data-reason')).toBe('bad_params');
   });
 
@@ -509,6 +518,7 @@ describe('through the module route table', () => {
     render(
       <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
     );
+    await firstUseLoadsDrawn();
     const args = JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
     expect(args).toEqual({ openMode: 'fullScreen', input: 'hi', from: '' });
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../first_use_loads_test_kit';
 import { installBridge, LEAVE_MODULE, SHELL_CHANNEL } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
@@ -106,6 +107,8 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const names = () => nav.pages.map((p) => p.name);
 
 async function pendingPage(name: string): Promise<HTMLElement> {
+  // The page's code loads on its first opening.
+  await firstUseLoadsDrawn();
   return screen.findByText(name, { selector: 'p' });
 }
 
@@ -136,7 +139,8 @@ describe('in-module paths', () => {
     void act(() => {
       void NavigatorUtils.push(nav, path);
     });
-    expect(await screen.findByTestId(testId, undefined, { timeout: 5000 })).toBeTruthy();
+    await firstUseLoadsDrawn();
+    expect(await screen.findByTestId(testId)).toBeTruthy();
     expect(names()).toEqual(['ai_korva', path]);
     expect(sim.embedStack).toEqual([path]);
   });
@@ -145,7 +149,8 @@ describe('in-module paths', () => {
     void act(() => {
       void NavigatorUtils.push(nav, '/assistant/fern_pot');
     });
-    expect(await screen.findByText('录音卡调试', undefined, { timeout: 5000 })).toBeTruthy();
+    await firstUseLoadsDrawn();
+    expect(await screen.findByText('录音卡调试')).toBeTruthy();
     expect(names()).toEqual(['ai_korva', '/assistant/fern_pot']);
   });
 
@@ -158,9 +163,8 @@ describe('in-module paths', () => {
       void NavigatorUtils.push(nav, '/assistant/history', { arguments: { from: 'x', chatType: '2' } });
     });
     // The page's code loads on this first opening.
-    expect(
-      (await screen.findByTestId('history-page', undefined, { timeout: 5000 })).dataset.historyKind,
-    ).toBe(kind);
+    await firstUseLoadsDrawn();
+    expect((await screen.findByTestId('history-page')).dataset.historyKind).toBe(kind);
     expect(names()).toEqual(['ai_korva', '/assistant/history']);
     expect(sim.embedStack).toEqual(stack);
   });
@@ -238,7 +242,8 @@ describe('in-module paths', () => {
         result = r;
       });
     });
-    await screen.findByTestId('binding-manual-page', undefined, { timeout: 5000 });
+    await firstUseLoadsDrawn();
+    await screen.findByTestId('binding-manual-page');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await settle();
     expect(result).toEqual({ success: false, cancelReason: 'userClosed' });
@@ -265,6 +270,7 @@ describe('in-module paths', () => {
     void act(() => {
       void NavigatorUtils.push(nav, '/assistant/writing', { arguments: 'ws' });
     });
+    await firstUseLoadsDrawn();
     const args = await screen.findByTestId('pending-page-args');
     expect(JSON.parse(args.textContent ?? '')).toMatchObject({
       sessionId: '',

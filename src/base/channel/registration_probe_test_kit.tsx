@@ -1,6 +1,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../first_use_loads_test_kit';
 import {
   type AppLifecycleObserver,
   type AppLifecyclePlatform,
@@ -399,6 +400,8 @@ export async function showModulePage(
   ready: string,
 ): Promise<ReturnType<typeof render>> {
   const view = renderAsModulePage(name, build);
+  // A page's parts may load on first use: that wait is for the loads themselves.
+  await firstUseLoadsDrawn();
   await waitFor(() => expect(document.querySelector(ready)).not.toBeNull(), { timeout: 8000 });
   return view;
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpHeaders, type HttpRequest } from '../../assistant/network/http_client';
+import { firstUseLoadsDrawn } from '../../first_use_loads_test_kit';
 import { installBridge } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
@@ -45,6 +46,8 @@ async function open(params: Record<string, unknown>): Promise<Record<string, unk
   render(
     <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
   );
+  // The page's code loads on its first opening.
+  await firstUseLoadsDrawn();
   return JSON.parse((await screen.findByTestId('pending-page-args')).textContent ?? '{}');
 }
 

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestHost, type TestHost } from '../../base/channel/test_host';
+import { firstUseLoadsSettled } from '../../first_use_loads_test_kit';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { NavigatorModel } from '../../platform/ui';
 import { LegacyGlobal } from '../global';
@@ -32,7 +33,8 @@ describe('opening the module routes', () => {
       arguments: { from: 'chat', upstream: 'book', upstreamId: '9', chat_type: '2' },
     });
     // The page's code loads on this first opening.
-    await vi.waitFor(() => expect(nav.top!.name).toBe('/assistant/history'));
+    await firstUseLoadsSettled();
+    expect(nav.top!.name).toBe('/assistant/history');
     // Each argument reaches the page under its own name.
     const scope = nav.top!.builder!(nav.top!) as ReactElement<{ children: ReactElement }>;
     expect(scope.props.children.props).toEqual({

@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
+import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { overlay } from '../../../platform/ui';
 import { HotSpotChangedEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
@@ -157,12 +158,15 @@ describe('the page as the route draws it', () => {
     await greeted(view);
     const openDrawer = async () => {
       fireEvent.click(view.getByTestId('open-drawer'));
+      // The drawer's code loads on its first opening.
+      await firstUseLoadsDrawn();
       return (await view.findAllByTestId('history-row', {}, { timeout: 5000 }))[0]!;
     };
     // A conversation of the list is opened from the drawer, which closes.
     const first = await openDrawer();
     const id = first.dataset.sessionId!;
     fireEvent.click(within(first).getAllByText(/./)[0]!);
+    await firstUseLoadsDrawn();
     await waitFor(() => expect(view.queryByTestId('history-drawer')).toBeNull());
     await waitFor(() =>
       expect(harness.standIn.log.some((e) => e.method === 'GET' && e.path.endsWith(`/chats/${id}`))).toBe(
@@ -170,7 +174,8 @@ describe('the page as the route draws it', () => {
       ),
     );
     await waitFor(() => expect(bloc?.sessionId).toBe(id));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    // What the opened conversation draws may load more code.
+    await firstUseLoadsDrawn();
     // Deleted from the drawer: the drawer goes, the page greets in a new conversation.
     const row = (await openDrawer()).closest('[data-testid="history-drawer"]')!;
     const open = row.querySelector(`[data-testid="history-row"][data-session-id="${id}"]`) as HTMLElement;
@@ -184,6 +189,8 @@ describe('the page as the route draws it', () => {
     );
     await waitFor(() => expect(view.queryByTestId('history-drawer')).toBeNull());
     await waitFor(() => expect(bloc?.sessionId).toBe(''));
+    // The new conversation greets: its start-up requests are answered before the test ends.
+    await greeted(view);
   }, 20_000);
 
   describe('sheets whose code loads on the first tap', () => {
@@ -194,7 +201,7 @@ describe('the page as the route draws it', () => {
       await greeted(view);
       fireEvent.click(plus(view));
       fireEvent.click(plus(view));
-      await act(() => vi.dynamicImportSettled());
+      await firstUseLoadsDrawn();
       expect(view.getAllByTestId('attachment-picker-sheet')).toHaveLength(1);
     });
 
@@ -204,7 +211,7 @@ describe('the page as the route draws it', () => {
       fireEvent.click(plus(view));
       fireEvent.click(view.getByTestId('agent-name'));
       view.unmount();
-      await act(() => vi.dynamicImportSettled());
+      await firstUseLoadsDrawn();
       expect(overlay.hasModal).toBe(false);
     });
 
@@ -225,7 +232,7 @@ describe('the page as the route draws it', () => {
       fireEvent.click(chip);
       if (what === 'twice') fireEvent.click(chip);
       else view.unmount();
-      await act(() => vi.dynamicImportSettled());
+      await firstUseLoadsDrawn();
       expect(overlay.getSnapshot().modals).toHaveLength(calendars);
     });
 
@@ -234,7 +241,7 @@ describe('the page as the route draws it', () => {
       await greeted(view);
       fireEvent.click(view.getByTestId('agent-name'));
       fireEvent.click(view.getByTestId('agent-name'));
-      await act(() => vi.dynamicImportSettled());
+      await firstUseLoadsDrawn();
       expect(view.getAllByTestId('agent-sheet')).toHaveLength(1);
     });
   });

@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../platform/ui';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { createVelarDelegates } from '../../bridge/velar_delegates';
@@ -6,6 +7,7 @@ import { SeekMode } from '../../eventbus/seek_mode';
 import { assistantSettings } from '../../settings';
 import { hostLocalDataImpls, SpUtil } from '../../utils/sp_util';
 import { AssistantPage, type AssistantPageOverrides } from './assistant_page';
+import { answerViews } from './view/answer_views_loader';
 import { setUpWidgets, tearDownWidgets } from './widgets/widget_test_fixture';
 
 const PAGE_PROPS = {
@@ -36,7 +38,8 @@ export function openPage(overrides: AssistantPageOverrides = {}, props: Partial<
                 checkAuthLimit: async () => ({}),
                 chatShare: () => Promise.reject(new Error('offline')),
               },
-              host: { restoreSeekMode: async () => SeekMode.none, applyAgentEntry: async () => {} },
+              // The page's own agent entry: it ends the wait that the start-up requests make for it.
+              host: { restoreSeekMode: async () => SeekMode.none },
               ...overrides,
             }}
           />
@@ -54,8 +57,10 @@ export function openPage(overrides: AssistantPageOverrides = {}, props: Partial<
 
 /** The page has started: the greeting is in and the requests of the start-up are answered. */
 export async function greeted(view: ReturnType<typeof render>): Promise<void> {
+  // The greeting is drawn by the answer views, loaded with the start-up requests on first use.
+  await act(() => answerViews.load());
   await view.findAllByTestId('chat-message-tile', {}, { timeout: 5000 });
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await firstUseLoadsDrawn();
 }
 
 /** Before each page test: what the page asks beyond its own requests (greeting, agents) goes to the stand-in, as the host's. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { installBridge } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
@@ -60,7 +61,9 @@ describe('memory pages gallery', () => {
       render(entry('Memory pages by path (tap a path)').render());
       for (const [i, testId] of ['diary-page', 'study-record-page', 'device-page'].entries()) {
         fireEvent.click(screen.getAllByTestId('memory-path')[i]!);
-        const page = await screen.findByTestId(testId, undefined, { timeout: 5000 });
+        // Each page's code loads on its first opening.
+        await firstUseLoadsDrawn();
+        const page = await screen.findByTestId(testId);
         fireEvent.click(page.querySelector('[aria-label="返回"]')!);
         await act(async () => {});
         expect(screen.queryByTestId(testId)).toBeNull();

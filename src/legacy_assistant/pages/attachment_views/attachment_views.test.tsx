@@ -11,6 +11,7 @@ import {
   VLEntity,
 } from '../../../assistant/entries/entities';
 import { FileSizeUtil } from '../../../base/utils';
+import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { installFileOpenerPlatform, SimulatedFileOpener } from '../../../platform/file_opener';
 import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
 import { answerKit } from '../../views/answer_kit';
@@ -234,7 +235,8 @@ describe('AttachmentFileItem', () => {
     );
     fireEvent.click(screen.getByTestId('older-attachment-item'));
     // The viewer opens once its code is in.
-    await vi.waitFor(() => expect(viewer).toHaveBeenCalledOnce());
+    await firstUseLoadsDrawn();
+    expect(viewer).toHaveBeenCalledOnce();
     expect(viewer.mock.calls[0]![1]).toEqual({
       images: [
         { kind: 'file', path: '/p/1.jpg' },
@@ -251,7 +253,8 @@ describe('AttachmentFileItem', () => {
     const a = img('/p/same.jpg');
     const list = [a, doc(LocalFileUploadStatus.completed), img('/p/other.jpg'), img('/p/same.jpg')];
     AttachmentWidgetUtil.openImage(nav, a, list);
-    await vi.waitFor(() => expect(viewer.mock.calls[0]?.[1]).toMatchObject({ initialIndex: 2 }));
+    await firstUseLoadsDrawn();
+    expect(viewer.mock.calls[0]?.[1]).toMatchObject({ initialIndex: 2 });
     AttachmentWidgetUtil.openImage(nav, a, [doc(LocalFileUploadStatus.completed)]);
     await new Promise((r) => setTimeout(r, 0));
     expect(viewer).toHaveBeenCalledOnce();

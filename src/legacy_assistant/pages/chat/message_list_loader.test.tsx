@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { sampleAnswer, sampleQuestion } from '../tile/tile_fixtures';
 import { publish, show } from './conversation_test_fixture';
 
@@ -12,13 +13,13 @@ vi.mock('./message_list', async (importOriginal) => {
 });
 
 afterEach(cleanup);
-// The list's first load brings the answer kit too.
-const loaded = { timeout: 10_000 };
 
 it('a message list that fails to load shows the page error, tries no load on its own, and its retry draws the tiles', async () => {
   listImport.fails = true;
   const t = show({ messages: [sampleQuestion({ id: 'q1', content: '牛顿第二定律？' })] });
-  const retry = await screen.findByRole('button', { name: '重试' }, loaded);
+  // The list's first load brings the answer kit too: both are waited for themselves.
+  await firstUseLoadsDrawn();
+  const retry = await screen.findByRole('button', { name: '重试' });
   expect(screen.getByText('网络异常，请检查你的网络！')).toBeTruthy();
   // Neither time nor new messages load it again.
   publish(t.bloc, { messages: [...t.bloc.state.messages, sampleAnswer({ id: 'a1', parentId: 'q1' })] });
@@ -28,7 +29,8 @@ it('a message list that fails to load shows the page error, tries no load on its
 
   listImport.fails = false;
   fireEvent.click(retry);
-  const tiles = await screen.findAllByTestId('older-chat-tile', {}, loaded);
+  await firstUseLoadsDrawn();
+  const tiles = await screen.findAllByTestId('older-chat-tile');
   expect(tiles.map((e) => e.dataset.messageId)).toEqual(['q1', 'a1']);
   expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
   expect(listImport.imports).toBe(2);

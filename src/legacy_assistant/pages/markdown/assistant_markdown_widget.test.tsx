@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockView } from '../../../assistant/pages/assistant/widgets/markdown/markdown_renderer';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { RenderCounter } from '../../../platform/state/render_counter';
 import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
@@ -32,7 +33,9 @@ function draw(data: string, references?: readonly unknown[]) {
 
 /** Each formula as the view holds it: its mode once typeset, or its source while shown as text. */
 async function formulas(): Promise<string[]> {
-  await waitFor(() => expect(view().querySelector('[data-formula-source]')).toBeNull(), { timeout: 5000 });
+  // The typesetter loads on first use.
+  await firstUseLoadsDrawn();
+  await waitFor(() => expect(view().querySelector('[data-formula-source]')).toBeNull());
   return [...view().querySelectorAll('[data-formula]')].map((f) => f.getAttribute('data-formula')!);
 }
 
@@ -67,11 +70,9 @@ describe('formulas', () => {
   it('a formula the typesetter cannot draw shows its source with its delimiters', async () => {
     draw('坏 $\\frac{a$ 式');
     await nextFrame();
-    await waitFor(
-      () => expect(view().querySelector('[data-formula-source]')?.textContent).toBe('$\\frac{a$'),
-      {
-        timeout: 5000,
-      },
+    await firstUseLoadsDrawn();
+    await waitFor(() =>
+      expect(view().querySelector('[data-formula-source]')?.textContent).toBe('$\\frac{a$'),
     );
   });
 });
@@ -121,6 +122,8 @@ describe('reference marks', () => {
     draw(`看[${mark}]`, three);
     await nextFrame();
     fireEvent.click(view().querySelector('[data-ref]')!);
+    // The sheet's code loads on the first tap.
+    await firstUseLoadsDrawn();
     const sheet = await screen.findByTestId('ref-detail-sheet');
     order.push('sheet');
     off();
@@ -219,6 +222,7 @@ describe('picture taps', () => {
     await nextFrame();
     fireEvent.error(view().querySelector('img')!);
     fireEvent.click(view().querySelector('[data-image-error]')!);
+    await firstUseLoadsDrawn();
     const viewer = await screen.findByTestId('multi-image-viewer');
     expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://img.example/broken.png');
   });
@@ -241,9 +245,11 @@ describe('picture taps', () => {
     );
     await nextFrame();
     fireEvent.click(document.querySelector('[data-ref="1"]')!);
+    await firstUseLoadsDrawn();
     const sheet = await screen.findByTestId('ref-detail-sheet');
     await nextFrame();
     fireEvent.click(sheet.querySelector('[data-image-loading]')!);
+    await firstUseLoadsDrawn();
     const viewer = await screen.findByTestId('multi-image-viewer');
     expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://img.example/cited.png');
     // It lies above the sheet, and closing it leaves the sheet open.

@@ -1,12 +1,11 @@
 import { expect, it, vi } from 'vitest';
+import { firstUseLoadsSettled } from '../../../first_use_loads_test_kit';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 
 const nav = {} as NavigatorModel;
 const url = 'https://cdn.example/a.png';
 const props = { images: [{ kind: 'network' as const, url }], urls: [url], initialIndex: 0 };
 type Loader = typeof import('./image_viewer_loader');
-// The first load brings the answer kit too.
-const loaded = { timeout: 10_000 };
 
 it.each<[string, (loader: Loader) => void, unknown[]]>([
   ['as a page of the navigator', (l) => l.pushImageViewer(nav, props), ['page', nav, props]],
@@ -33,12 +32,15 @@ it.each<[string, (loader: Loader) => void, unknown[]]>([
     });
 
     tap(loader);
-    await vi.waitFor(() => expect(toasts).toEqual(['加载失败']), loaded);
+    // The first load brings the answer kit too: both are waited for themselves.
+    await firstUseLoadsSettled();
+    expect(toasts).toEqual(['加载失败']);
     expect(viewer.opened).toEqual([]);
 
     viewer.fails = false;
     tap(loader);
-    await vi.waitFor(() => expect(viewer.opened).toEqual([opened]), loaded);
+    await firstUseLoadsSettled();
+    expect(viewer.opened).toEqual([opened]);
     expect(toasts).toEqual(['加载失败']);
     expect(viewer.imports).toBe(2);
   },

@@ -1,6 +1,7 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { controllers } from '../../../platform/state/controller_registry';
 import { BookshelfController } from '../../bookshelf/controllers/bookshelf_controller';
 import { StudyPurchasedViewController } from '../../bookshelf/purchased/controllers/study_purchased_view_controller';
@@ -38,7 +39,9 @@ it.each<[string, string, string, new (...args: never[]) => unknown]>([
     const channel = new ChannelModel(1, name, category, 'own', 'delete', []);
     const view = render(<div style={{ height: 700 }}>{buildCategoryPage(channel)}</div>);
     const tag = logicTagOf(category)!;
-    await waitFor(() => expect(controllers.tryFind(tag)).toBeInstanceOf(logic), { timeout: 5000 });
+    // The channel's page loads on first use.
+    await firstUseLoadsDrawn();
+    await waitFor(() => expect(controllers.tryFind(tag)).toBeInstanceOf(logic));
     await waitFor(() => expect(view.container.querySelector(selector)).not.toBeNull());
     view.unmount();
   },

@@ -189,16 +189,11 @@ function PickerStage({
       { asr: silentAsr, selectedShortcuts: async (_p, ok) => ok({ shortcuts: [] }) },
     );
     b.add(new InputBarInitialized());
+    // The start-up keeps the sources set while it reads the preferences: the entry's stay, drawn
+    // from the first frame on.
+    for (const e of events) b.add(e);
     return b;
   });
-  const [initial] = useState(events);
-  useEffect(() => {
-    // After start-up, which sets the sources from the attachments.
-    const t = setTimeout(() => {
-      for (const e of initial) bloc.add(e);
-    }, 30);
-    return () => clearTimeout(t);
-  }, [bloc, initial]);
   useEffect(() => () => void bloc.close(), [bloc]);
   return (
     <Phone height={520}>

@@ -4,6 +4,7 @@ import {
   type AssistantHarness,
   startAssistantHarness,
 } from '../../../../../devserver/harness/stand_in_harness';
+import { firstUseLoadsDrawn } from '../../../../first_use_loads_test_kit';
 import { AssistantAgent } from '../../../services/assistant_agent_manager';
 import { openPage, setUpPage, tearDownPage } from '../assistant_page_test_fixture';
 // The default header picture is drawn with the history drawer's pictures.
@@ -47,6 +48,8 @@ describe('the wait for the answer views', () => {
   it('shows the page error when their load failed with the greeting in, and its retry draws the messages', async () => {
     viewsImport.fails = true;
     const view = openPage();
+    // The failed load of the views is waited for itself, then the page error shows.
+    await firstUseLoadsDrawn();
     const error = await view.findByTestId('error-page', {}, { timeout: 5000 });
     // Given time, the failed load is not tried again on its own.
     await act(() => new Promise((r) => setTimeout(r, 200)));
@@ -56,6 +59,7 @@ describe('the wait for the answer views', () => {
 
     viewsImport.fails = false;
     fireEvent.click(within(error).getByRole('button', { name: '重试' }));
+    await firstUseLoadsDrawn();
     await view.findAllByTestId('chat-message-tile', {}, { timeout: 5000 });
     expect(view.queryByTestId('error-page')).toBeNull();
     expect(viewsImport.imports).toBe(2);

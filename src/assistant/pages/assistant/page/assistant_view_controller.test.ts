@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
+import { firstUseLoadsSettled } from '../../../../first_use_loads_test_kit';
 import { overlay } from '../../../../platform/ui/overlay';
 import { LocalImageEntity } from '../../../entities/input_file_entity';
 import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
@@ -484,7 +485,7 @@ describe('the ask-user dialog, its code loaded on first use', () => {
     if (what === 'closed') c.release();
     else if (what === 'replaced') void c.showAskUserPrompt(new AskUserPrompt('第二个', ['B'], 'p2'), true);
     else if (what === 'newChat') c.openNewSession();
-    await vi.dynamicImportSettled();
+    await firstUseLoadsSettled();
     // The continuations after the import run before the next task.
     await new Promise((r) => setTimeout(r, 0));
     expect(shownDialogs()).toEqual(expected);

@@ -6,6 +6,7 @@ import {
 } from '../../../../../devserver/harness/stand_in_harness';
 import { envelope } from '../../../../../devserver/responses';
 import { BINDING_PREFIXES } from '../../../../../devserver/routes/account_binding';
+import { firstUseLoadsDrawn } from '../../../../first_use_loads_test_kit';
 import { installAssistantHostServices } from '../../../../platform/bridge/host_assistant_services';
 import { OverlayHost, overlay } from '../../../../platform/ui';
 import { Toast } from '../../../utils/toast';
@@ -191,6 +192,8 @@ describe('the flow sheet', () => {
     tick(/我知道解绑不会让我失去会员/);
     tick(/我知道取消关联后/);
     fireEvent.click(unbindButton());
+    // The unlink's request code loads on its first use.
+    await firstUseLoadsDrawn();
     await screen.findByTestId('disassociate-success');
     expect(unlinkBodies()).toEqual([
       { my_sys_code: 4, target_sys_code: 15, my_uid: 10002, target_uid: 20002 },
@@ -217,6 +220,7 @@ describe('the flow sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: NEXT }));
     tick(/我知道取消关联后/);
     fireEvent.click(unbindButton());
+    await firstUseLoadsDrawn();
     await waitFor(() => expect(hs.standIn.log.some((e) => e.path.endsWith('/unlink'))).toBe(true));
     act(() => void overlay.handleBack());
     await act(async () => {});

@@ -5,6 +5,7 @@ import {
   startAssistantHarness,
 } from '../../../../../devserver/harness/stand_in_harness';
 import { envelope } from '../../../../../devserver/responses';
+import { firstUseLoadsDrawn } from '../../../../first_use_loads_test_kit';
 import { LEAVE_MODULE, SHELL_CHANNEL } from '../../../../platform/bridge';
 import {
   type AssistantHostState,
@@ -178,6 +179,7 @@ describe('the binding flow against the backend', () => {
       release = r;
     });
     const pending = AiKorvaAuth.requestBinding({ isMounted: () => mounted });
+    await firstUseLoadsDrawn();
     await waitFor(() => expect(sent('/link-status')).toHaveLength(1));
     mounted = false;
     release();
@@ -203,6 +205,7 @@ describe('the binding flow against the backend', () => {
       is_same_phone: true,
     };
     const pending = AiKorvaAuth.requestBinding();
+    await firstUseLoadsDrawn();
     const card = await screen.findByTestId('binding-decision');
     expect(card.dataset.flavor).toBe('sameNumber');
     expect(card.textContent).toContain('检测到你的手机号 138****0000 在Velar和Velar大脑(原Jotbox)都已注册');
@@ -221,6 +224,7 @@ describe('the binding flow against the backend', () => {
   it('closed by the user: a cancellation without a message, nothing linked', async () => {
     status = { my_phone_mask: '138****0000', is_same_phone: true };
     const pending = AiKorvaAuth.requestBinding();
+    await firstUseLoadsDrawn();
     expect((await screen.findByTestId('binding-decision')).dataset.flavor).toBe('unregistered');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(await pending).toEqual({ success: false, cancelReason: 'userClosed' });
@@ -236,6 +240,7 @@ describe('the binding flow against the backend', () => {
       is_same_phone: false,
     };
     const pending = AiKorvaAuth.requestBinding();
+    await firstUseLoadsDrawn();
     const card = await screen.findByTestId('binding-decision');
     expect(card.dataset.flavor).toBe('differentNumber');
     fireEvent.click(screen.getByRole('checkbox'));
@@ -303,6 +308,7 @@ describe('the binding flow against the backend', () => {
     ])('%s: the phone-and-code form alone, closable', async (_name, arrange, shownToasts) => {
       arrange();
       const pending = AiKorvaAuth.requestBinding();
+      await firstUseLoadsDrawn();
       await screen.findByTestId('binding-manual');
       expect(screen.getByText('添加「Velar大脑」账号')).toBeTruthy();
       expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
@@ -330,6 +336,7 @@ describe('the binding flow against the backend', () => {
       installBinding(notReadyOnce);
       status = { target_uid: 9, my_phone_mask: '138****0000', is_same_phone: true };
       const pending = AiKorvaAuth.requestBinding();
+      await firstUseLoadsDrawn();
       await verifyPartnerPhone();
       const target = simulatedPhoneCipher('86-13912341111');
       const card = await screen.findByTestId('binding-decision');
@@ -348,6 +355,7 @@ describe('the binding flow against the backend', () => {
       installBinding(notReadyOnce);
       status = { me_linked_uid: 7 };
       const pending = AiKorvaAuth.requestBinding();
+      await firstUseLoadsDrawn();
       await verifyPartnerPhone();
       expect(await pending).toEqual({ success: true });
       expect(sent('/link-by-phone')).toEqual([]);
@@ -360,6 +368,7 @@ describe('the binding flow against the backend', () => {
         getUserId: () => Promise.reject(new Error('offline')),
       }));
       const pending = AiKorvaAuth.requestBinding();
+      await firstUseLoadsDrawn();
       const card = await screen.findByTestId('binding-decision');
       expect(card.dataset.flavor).toBe('sameNumber');
       expect(screen.queryByTestId('binding-manual')).toBeNull();
@@ -379,6 +388,7 @@ describe('the binding flow against the backend', () => {
       ],
     });
     render(<ModuleNavigator model={nav} />);
+    await firstUseLoadsDrawn();
     await waitFor(() =>
       expect(hs.host.state.embedEvents).toEqual([
         { eventName: 'aiKorvaBindingResult', data: { status: 'bound', bindingScene: 'memo' } },

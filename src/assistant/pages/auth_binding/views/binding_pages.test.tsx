@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../first_use_loads_test_kit';
 import { BlocProvider } from '../../../../platform/state/bloc_hooks';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../../../platform/ui';
 import { AssistantPaths, NavigatorUtils } from '../../../router/navigator_utils';
@@ -227,6 +228,7 @@ describe('manual link page route', () => {
     void NavigatorUtils.push(nav, AssistantPaths.bindingManual).then((r) => {
       result = r;
     });
+    await firstUseLoadsDrawn();
     await screen.findByTestId('binding-manual-page');
     leave();
     await waitFor(() => expect(result).toEqual({ success: false, cancelReason: 'userClosed' }));
@@ -239,6 +241,7 @@ describe('manual link page route', () => {
     void NavigatorUtils.push(nav, AssistantPaths.bindingManual).then((r) => {
       result = r;
     });
+    await firstUseLoadsDrawn();
     await screen.findByTestId('binding-manual-page');
     act(() => {
       nav.handleSystemBack();

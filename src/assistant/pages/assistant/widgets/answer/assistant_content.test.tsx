@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import { overlay } from '../../../../../platform/ui';
+import { RequestAssistant } from '../../../../request/request_assistant';
 import { assistantSettings } from '../../../../settings';
 import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
 import { RetryPressed, ToggleShareModeWithMessage, UpdateMessage } from '../../bloc/assistant_events';
@@ -192,14 +194,17 @@ describe('operations', () => {
     expect(screen.queryByTestId('dislike-sheet')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     // The sheet's code loads on this first thumbs-down.
-    await act(() => vi.dynamicImportSettled());
+    await firstUseLoadsDrawn();
     expect(screen.getByTestId('dislike-sheet')).not.toBeNull();
     fireEvent.click(screen.getByText('提交'));
     expect(world.host.toasts.map((t) => t.message)).toEqual(['请选择反馈原因或填写其他反馈']);
+    const sent = vi.spyOn(RequestAssistant, 'sendFeedback');
     fireEvent.click(screen.getByText('事实错误'));
     fireEvent.click(screen.getByText('提交'));
     expect(a.isDisliked).toBe(true);
     expect(bloc.addedOf(UpdateMessage).map((e) => e.message)).toEqual([a]);
+    // The feedback request answers before the test ends: its thanks belongs to this test.
+    await act(() => sent.mock.results[0]!.value);
   });
 
   it('keeps the dislike mark when the answer was replaced while its sheet was open', async () => {
@@ -207,12 +212,13 @@ describe('operations', () => {
     draw();
     fireEvent.click(screen.getByLabelText('反馈'));
     act(() => vi.advanceTimersByTime(100));
-    await act(() => vi.dynamicImportSettled());
+    await firstUseLoadsDrawn();
     // A poll answered meanwhile: the conversation now holds a copy of the answer.
     act(() => bloc.seed({ messages: bloc.state.messages.map((x) => (x.id === 'a1' ? x.copy() : x)) }));
+    const sent = vi.spyOn(RequestAssistant, 'sendFeedback');
     fireEvent.click(screen.getByText('事实错误'));
     fireEvent.click(screen.getByText('提交'));
-    await act(async () => {});
+    await act(() => sent.mock.results[0]!.value);
     expect(bloc.state.messages.find((x) => x.id === 'a1')?.isDisliked).toBe(true);
     expect(screen.getByLabelText('取消反馈')).not.toBeNull();
   });
@@ -292,7 +298,7 @@ describe('the dislike sheet, its code loaded on the first thumbs-down', () => {
     act(() => vi.advanceTimersByTime(50));
     fireEvent.click(screen.getByLabelText('反馈'));
     act(() => vi.advanceTimersByTime(100));
-    await act(() => vi.dynamicImportSettled());
+    await firstUseLoadsDrawn();
     expect(screen.getAllByTestId('dislike-sheet')).toHaveLength(1);
   });
 
@@ -302,7 +308,7 @@ describe('the dislike sheet, its code loaded on the first thumbs-down', () => {
     fireEvent.click(screen.getByLabelText('反馈'));
     act(() => vi.advanceTimersByTime(100));
     unmount();
-    await act(() => vi.dynamicImportSettled());
+    await firstUseLoadsDrawn();
     expect(overlay.hasModal).toBe(false);
   });
 });

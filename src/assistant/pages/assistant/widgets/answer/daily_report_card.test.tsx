@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn, firstUseLoadsSettled } from '../../../../../first_use_loads_test_kit';
 import { RequestDaily } from '../../../../request/request_daily';
 import { Global } from '../../../../router/global';
 import { assistantSettings } from '../../../../settings';
@@ -126,6 +127,7 @@ describe('subscribe chip', () => {
     const request = answerRequest(true);
     const a = draw(REPORT, [answer('a2', 'q1', { userDailyReport: REPORT })]);
     fireEvent.click(screen.getAllByTestId('daily-subscribe-chip')[0]!);
+    await firstUseLoadsDrawn();
     // The flow's code loads on this first tap.
     expect(await screen.findByText('开启通知权限，第一时间接收最新日报提醒')).not.toBeNull();
     fireEvent.click(screen.getByText('取消'));
@@ -155,6 +157,7 @@ describe('subscribe chip', () => {
     answerRequest(false);
     draw();
     fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
+    await firstUseLoadsDrawn();
     await pick('08:00');
     expect(await screen.findByText('设置失败，请稍后再试')).not.toBeNull();
     expect(Global.assistantInfo).toMatchObject({
@@ -168,6 +171,7 @@ describe('subscribe chip', () => {
     const open = vi.spyOn(DailySubscribeSettingSheet, 'open').mockImplementation(() => {});
     draw();
     fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
+    await firstUseLoadsDrawn();
     await settle();
     // Back from the system's settings, the module refreshed the assistant info.
     Global.assistantInfo = {
@@ -187,6 +191,7 @@ describe('subscribe chip', () => {
     const request = answerRequest(true);
     draw();
     fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
+    await firstUseLoadsDrawn();
     await settle();
     expect(screen.getAllByText('订阅前需关联到大脑').length).toBeGreaterThan(0);
     fireEvent.click(screen.getByText('取消'));
@@ -208,7 +213,7 @@ describe('the subscribe flow, its code loaded on the first tap', () => {
     fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
     if (what === 'twice') fireEvent.click(screen.getByTestId('daily-subscribe-chip'));
     else unmount();
-    await vi.dynamicImportSettled();
+    await firstUseLoadsSettled();
     await settle();
     expect(open).toHaveBeenCalledTimes(sheets);
   });

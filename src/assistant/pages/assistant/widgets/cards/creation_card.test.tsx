@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import type { SimulatedAiKorvaDelegates } from '../../../../bridge/simulated_delegates';
 import { type CreationCardFields, CreationCardPayload } from '../../../../models/creation_card_payload';
 import { assistantSettings } from '../../../../settings';
@@ -129,7 +130,8 @@ describe('opening a work', () => {
     for (const action of ['edit', 'share']) {
       fireEvent.click(screen.getByRole('button', { name: '更多' }));
       // The sheet's code loads on the first opening.
-      await waitFor(() => expect(document.querySelector(`[data-action="${action}"]`)).not.toBeNull());
+      await firstUseLoadsDrawn();
+      expect(document.querySelector(`[data-action="${action}"]`)).not.toBeNull();
       fireEvent.click(document.querySelector(`[data-action="${action}"]`)!);
       await settle();
     }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../../../platform/clipboard';
 import { installFileDownloadPlatform, SimulatedFileDownload } from '../../../../../platform/file_download';
 import { overlay } from '../../../../../platform/ui';
@@ -53,7 +54,8 @@ function drawCard(host: AssistantCardHost = fakeHost(), fields: Partial<Creation
 
 async function openSheet() {
   fireEvent.click(screen.getByRole('button', { name: '更多' }));
-  await settle();
+  // The sheets' code loads on the first tap.
+  await firstUseLoadsDrawn();
 }
 
 const action = (key: string) => document.querySelector<HTMLElement>(`[data-action="${key}"]`);
@@ -181,7 +183,7 @@ describe('deleting', () => {
     const host = fakeHost();
     drawCard(host);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await act(async () => {});
+    await firstUseLoadsDrawn();
     fireEvent.click(action('delete')!);
     await act(async () => {});
     expect(sheetShown()).toBe(false);
@@ -280,7 +282,7 @@ describe('the action sheet, its code loaded on the first tap', () => {
     drawCard();
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await act(() => vi.dynamicImportSettled());
+    await firstUseLoadsDrawn();
     await settle();
     expect(screen.getAllByRole('dialog', { name: '更多' })).toHaveLength(1);
   });
@@ -289,7 +291,7 @@ describe('the action sheet, its code loaded on the first tap', () => {
     const view = drawCard();
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     view.unmount();
-    await act(() => vi.dynamicImportSettled());
+    await firstUseLoadsDrawn();
     await settle();
     expect(overlay.hasModal).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import { NavigatorModel } from '../../../../../platform/ui';
 import { OverlayHost, overlay } from '../../../../../platform/ui/overlay';
 import { MarkdownImage } from './markdown_image';
@@ -24,6 +25,8 @@ describe('an answer picture inside a sheet', () => {
     });
     const sheet = await screen.findByTestId('cited-sheet');
     fireEvent.click(sheet.querySelector('img')!);
+    // The viewer's code loads on the first tap.
+    await firstUseLoadsDrawn();
     const viewer = await screen.findByTestId('multi-image-viewer');
     expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://img.example/cited.png');
     expect(nav.pages.map((p) => p.name)).toEqual(['chat']);

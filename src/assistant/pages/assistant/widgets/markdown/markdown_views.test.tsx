@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../../../platform/clipboard';
 import { RenderCounter } from '../../../../../platform/state/render_counter';
 import type { SimulatedAiKorvaDelegates } from '../../../../bridge/simulated_delegates';
@@ -275,6 +276,8 @@ describe('code blocks', () => {
   it('share the code on the picture-sharing page', async () => {
     const { nav } = renderInPage(<AssistantMarkdownWidget data={'```\nlet a = 1\n```'} showCodeActions />);
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    // The sharing page's code loads on this first tap.
+    await firstUseLoadsDrawn();
     await waitFor(() =>
       expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'share_markdown_single_img']),
     );
@@ -292,7 +295,7 @@ describe('the poster page of a code block, its code loaded on the first share', 
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
     if (what === 'twice') fireEvent.click(screen.getByRole('button', { name: '分享' }));
     else view.unmount();
-    await act(() => vi.dynamicImportSettled());
+    await firstUseLoadsDrawn();
     await settle();
     expect(view.nav.pages.map((p) => p.name)).toEqual(pages);
   });
@@ -326,6 +329,7 @@ describe('links and images', () => {
     expect(markdown().querySelector('[data-image-loading]')).toBeNull();
     fireEvent.click(markdown().querySelector('img')!);
     // The viewer's code loads on this first tap.
+    await firstUseLoadsDrawn();
     await waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', 'multi_image_viewer']));
     expect(sim.embedStack).toEqual(['imageViewer']);
   });

@@ -1,0 +1,71 @@
+// Tests only. In tests every `import()` of the module's code reports its promise here (a plugin in
+// vitest.config.ts wraps each one), so a test that depends on code loaded on first use waits for
+// that load itself rather than for a time-out window, and no test ends while a load it started is
+// still on its way.
+
+import { act } from '@testing-library/react';
+
+const pending = new Set<Promise<unknown>>();
+
+// Taken before any test fakes the timers: the waits below must also pass under fake timers.
+const realSetTimeout = globalThis.setTimeout;
+const after = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+// `FIRST_USE_LOAD_DELAY_MS=3000 npx vitest run` has every first-use load arrive that much later, as
+// on a busy machine: a test that hopes a load is in within a time-out fails, one that waits passes.
+const delayText = globalThis.process?.env.FIRST_USE_LOAD_DELAY_MS ?? '';
+const delayMs = /^\d{1,6}$/.test(delayText) ? Number(delayText) : 0;
+
+function track<T>(load: Promise<T>): Promise<T> {
+  const arriving =
+    delayMs === 0
+      ? load
+      : load.then(
+          async (module) => {
+            await after(delayMs);
+            return module;
+          },
+          async (error: unknown) => {
+            await after(delayMs);
+            throw error;
+          },
+        );
+  pending.add(arriving);
+  const drop = () => {
+    pending.delete(arriving);
+  };
+  arriving.then(drop, drop);
+  return arriving;
+}
+
+/** Called once per test file by the test set-up, before any module code runs. */
+export function installFirstUseLoads(): void {
+  (globalThis as { __trackFirstUseLoad?: typeof track }).__trackFirstUseLoad = track;
+}
+
+/** Whether a first-use load is on its way. */
+export function firstUseLoadPending(): boolean {
+  return pending.size > 0;
+}
+
+/**
+ * Resolves once every first-use load started so far has settled (loaded or failed), and every load
+ * started by what those loads ran; in between it lets queued work (a render, an effect) run, since
+ * that is what starts the next load.
+ */
+export async function firstUseLoadsSettled(): Promise<void> {
+  do {
+    await Promise.allSettled([...pending]);
+    await after(0);
+  } while (pending.size > 0);
+}
+
+/**
+ * The same inside React's `act`, for tests that draw: what the loaded code draws is in the document
+ * after it. Drawing it may start further loads (a lazy part inside a lazy page): those are waited too.
+ */
+export async function firstUseLoadsDrawn(): Promise<void> {
+  do {
+    await act(() => firstUseLoadsSettled());
+  } while (pending.size > 0);
+}
