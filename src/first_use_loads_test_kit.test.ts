@@ -3,7 +3,7 @@ import { cardUpkeep } from './assistant/pages/assistant/bloc/card_upkeep';
 import { recordingOverlay } from './assistant/pages/assistant/input_bar/recording_overlay_loader';
 import { shareViews } from './assistant/pages/assistant/page/share_views_loader';
 import { answerViews } from './assistant/pages/assistant/view/answer_views_loader';
-import { firstUseLoadsSettled, lateArrivals } from './first_use_loads_test_kit';
+import { firstUseLoadsSettled, lateArrivals, waitForPassing } from './first_use_loads_test_kit';
 import { answerKit } from './legacy_assistant/views/answer_kit';
 
 // Each case uses a module no earlier case has loaded: the wait is for a real first-use import.
@@ -99,5 +99,55 @@ describe('the late arrivals of the delay mode', () => {
     for (const release of holds) release();
     await expect(failed).rejects.toThrow('chunk failed to load');
     await expect(again).rejects.toThrow('chunk failed to load');
+  });
+});
+
+describe('a wait whose window leaves out the first-use loads', () => {
+  /** A first-use load that the test lets arrive, reported as the module code's loads are. */
+  function heldLoad() {
+    let arrive!: () => void;
+    const load = new Promise<{ name: string }>((resolve) => {
+      arrive = () => resolve({ name: 'page' });
+    });
+    const hook = (globalThis as { __trackFirstUseLoad?: <T>(load: Promise<T>) => Promise<T> })
+      .__trackFirstUseLoad!;
+    return { arriving: hook(load), arrive };
+  }
+
+  it('does not count the time a load is on its way', async () => {
+    const { arriving, arrive } = heldLoad();
+    let module: { name: string } | null = null;
+    void arriving.then((m) => {
+      module = m;
+    });
+    const waited = waitForPassing(
+      () => {
+        expect(module).not.toBeNull();
+        return module!.name;
+      },
+      { timeout: 20, interval: 5 },
+    );
+    let failed: unknown = null;
+    waited.catch((e: unknown) => {
+      failed = e;
+    });
+    try {
+      // Well past the window, the load still on its way.
+      await new Promise((r) => setTimeout(r, 100));
+      expect(failed).toBeNull();
+    } finally {
+      arrive();
+    }
+    expect(await waited).toBe('page');
+  });
+
+  it('fails with what the check last threw once its window has passed with no load on its way', async () => {
+    let tries = 0;
+    const never = () => {
+      tries++;
+      throw new Error(`not yet (${tries})`);
+    };
+    await expect(waitForPassing(never, { timeout: 30, interval: 5 })).rejects.toThrow(/^not yet \(\d+\)$/);
+    expect(tries).toBeGreaterThan(1);
   });
 });

@@ -9,6 +9,7 @@ const pending = new Set<Promise<unknown>>();
 
 // Taken before any test fakes the timers: the waits below must also pass under fake timers.
 const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now;
 const after = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
 // `FIRST_USE_LOAD_DELAY_MS=3000 npx vitest run` has every first-use load arrive that much later, as
@@ -97,4 +98,33 @@ export async function firstUseLoadsDrawn(): Promise<void> {
   do {
     await act(() => firstUseLoadsSettled());
   } while (pending.size > 0);
+}
+
+/**
+ * Like `vi.waitFor`: runs `check` until it stops throwing, every `interval` ms, and answers what it
+ * returned. Time while a first-use load is on its way does not count towards `timeout`: the load
+ * is waited for itself, so the window covers only the rest (a stand-in's answer, a stream's events).
+ */
+export async function waitForPassing<T>(
+  check: () => T | Promise<T>,
+  { timeout = 1000, interval = 50 }: { timeout?: number; interval?: number } = {},
+): Promise<T> {
+  let spent = 0;
+  let since = realNow();
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      spent += realNow() - since;
+      if (spent > timeout) throw error;
+    }
+    if (pending.size > 0) {
+      await firstUseLoadsSettled();
+    } else {
+      since = realNow();
+      await after(interval);
+      spent += realNow() - since;
+    }
+    since = realNow();
+  }
 }
