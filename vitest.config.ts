@@ -43,13 +43,6 @@ export function firstUseLoadsPlugin(): Plugin {
   };
 }
 
-// The delay mode of src/first_use_loads_test_kit.ts (`FIRST_USE_LOAD_DELAY_MS=N`) has each first-use
-// load arrive N ms late. A test that waits for its loads then takes that much longer: its time-out,
-// the budget for its own work, grows by room for five late loads one after another. The windows
-// of waits inside a test (findBy, waitFor, polls) do not grow: one that must cover a load still fails.
-const delayText = process.env.FIRST_USE_LOAD_DELAY_MS ?? '';
-const firstUseLoadDelayMs = /^\d{1,6}$/.test(delayText) ? Number(delayText) : 0;
-
 export default defineConfig({
   plugins: [react(), firstUseLoadsPlugin()],
   css: { modules: { localsConvention: 'camelCaseOnly' } },
@@ -63,8 +56,6 @@ export default defineConfig({
       '.ci/**/*.test.ts',
     ],
     setupFiles: ['./src/test_setup.ts'],
-    testTimeout: 5_000 + 5 * firstUseLoadDelayMs,
-    hookTimeout: 10_000 + 5 * firstUseLoadDelayMs,
     restoreMocks: true,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
