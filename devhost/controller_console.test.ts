@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   SPROUT_SESSION_ID,
   SPROUT_TASK_PENDING,
@@ -8,6 +8,7 @@ import {
   WIP_SESSION_ID,
 } from '../devserver/fixtures/assistant_history_data';
 import { type StandIn, startStandIn } from '../devserver/server';
+import { waitForPassing } from '../src/first_use_loads_test_kit';
 import { ControllerConsole as Console, type ControllerView } from './controller_console';
 import { framePair } from './fake_windows';
 import { HostSession } from './host_session';
@@ -47,6 +48,8 @@ function setup({ dictationMs = 30 } = {}) {
   return { session, console };
 }
 
+// The console's controller loads parts of its code on first use (the stream request, the cards'
+// upkeep): the polls wait for those loads themselves, their windows cover the stand-in's work.
 const poll = { timeout: 25_000, interval: 10 };
 // The tests wait on the stand-in as long as their polls allow, also on a loaded machine.
 const slow = { timeout: 30_000 };
@@ -55,7 +58,7 @@ const streamBodies = () =>
 
 /** Waits until no answer streams and the last one has its follow-up questions or ended otherwise. */
 async function settled(console: Console): Promise<ControllerView> {
-  await vi.waitFor(() => {
+  await waitForPassing(() => {
     const v = console.view();
     const last = v.messages.at(-1);
     expect(last?.role).toBe('assistant');
@@ -101,7 +104,7 @@ describe('controller console against the stand-in', slow, () => {
     ]);
     expect(view.sessionId).not.toBe('');
     // The title comes from a request of its own after the answer: on a busy machine it may trail.
-    await vi.waitFor(() => expect(console.view().title).toBe('牛顿第二定律'), poll);
+    await waitForPassing(() => expect(console.view().title).toBe('牛顿第二定律'), poll);
     expect(streamBodies()).toEqual([
       expect.objectContaining({ action: 'next', parent_id: '', session_id: view.sessionId, chat_type: 0 }),
     ]);
@@ -111,7 +114,7 @@ describe('controller console against the stand-in', slow, () => {
     // Slow enough steps that the live text is seen before the question goes, also on a busy machine.
     const { console } = setup({ dictationMs: 300 });
     const done = console.dictate('[pace:0] 牛顿第二定律');
-    await vi.waitFor(() => expect(console.view().messages).toHaveLength(1), poll);
+    await waitForPassing(() => expect(console.view().messages).toHaveLength(1), poll);
     const live = console.view().messages[0]!;
     expect(live).toMatchObject({ role: 'user', isTranscribing: true });
     expect(live.text.length).toBeGreaterThan(0);
@@ -147,7 +150,7 @@ describe('controller console against the stand-in', slow, () => {
     const before = await settled(console);
     const questionId = before.messages[0]!.id;
     act(console);
-    await vi.waitFor(() => expect(streamBodies()).toHaveLength(2), poll);
+    await waitForPassing(() => expect(streamBodies()).toHaveLength(2), poll);
     const view = await settled(console);
     expect(streamBodies()[1]).toMatchObject(expected(questionId));
     expect(view.messages).toHaveLength(count);
@@ -163,11 +166,11 @@ describe('controller console against the stand-in', slow, () => {
     expect(failed.messages.at(-1)!.id).toMatch(/-assistant$/);
 
     console.send('[pace:50] 牛顿');
-    await vi.waitFor(() => expect(console.view().messages.at(-1)!.deepSeek).not.toBe(''), poll);
+    await waitForPassing(() => expect(console.view().messages.at(-1)!.deepSeek).not.toBe(''), poll);
     console.stop();
     const stopped = await settled(console);
     expect(stopped.messages.at(-1)).toMatchObject({ isCancel: true, failureType: 'none', errorMsg: '' });
-    await vi.waitFor(
+    await waitForPassing(
       () =>
         expect(standIn.log.filter((e) => e.path.endsWith('/chats/stop-stream')).map((e) => e.body)).toEqual([
           JSON.stringify({ session_id: stopped.sessionId, message_id: stopped.messages.at(-1)!.id }),
@@ -181,7 +184,7 @@ describe('controller console against the stand-in', slow, () => {
     console.send('[pace:0] 力');
     const first = await settled(console);
     console.newSession();
-    await vi.waitFor(() => expect(console.view().messages).toEqual([]), poll);
+    await waitForPassing(() => expect(console.view().messages).toEqual([]), poll);
     expect(console.view()).toMatchObject({ sessionId: '', currentBotId: null, title: '' });
     console.send('[pace:0] 质量');
     const second = await settled(console);
@@ -221,11 +224,11 @@ describe('controller console: stored sessions, greeting, agents, share and card 
     const { console } = setup();
     await console.slowNextSproutPoll(600);
     console.openSession(SPROUT_SESSION_ID);
-    await vi.waitFor(() => expect(console.view().messages.length).toBeGreaterThan(0), poll);
+    await waitForPassing(() => expect(console.view().messages.length).toBeGreaterThan(0), poll);
     const cardsOf = () => console.view().messages.flatMap((m) => m.sproutCards);
     expect(cardsOf()).toEqual([{ taskId: SPROUT_TASK_PENDING, status: 'history_checking' }]);
     expect(console.view().sproutTaskIds).toEqual([SPROUT_TASK_PENDING]);
-    await vi.waitFor(() => expect(cardsOf()[0]?.status).toBe('pending'), poll);
+    await waitForPassing(() => expect(cardsOf()[0]?.status).toBe('pending'), poll);
     expect(standIn.log.filter((e) => e.path === SPROUTS)).toHaveLength(1);
   });
 
@@ -233,18 +236,18 @@ describe('controller console: stored sessions, greeting, agents, share and card 
     const { console } = setup();
     for (let i = 1; i <= 11; i++) {
       console.send(`[pace:0] 第${i}问`);
-      await vi.waitFor(() => expect(console.view().messages).toHaveLength(2 * i), poll);
+      await waitForPassing(() => expect(console.view().messages).toHaveLength(2 * i), poll);
       await settled(console);
     }
     const stored = console.view().sessionId;
     console.newSession();
-    await vi.waitFor(() => expect(console.view().messages).toEqual([]), poll);
+    await waitForPassing(() => expect(console.view().messages).toEqual([]), poll);
     console.openSession(stored);
-    await vi.waitFor(() => expect(console.view().messages).toHaveLength(20), poll);
+    await waitForPassing(() => expect(console.view().messages).toHaveLength(20), poll);
     expect(console.view().historyHasMore).toBe(true);
     expect(console.view().messages[0]!.text).toBe('第2问');
     console.pageUp();
-    await vi.waitFor(() => expect(console.view().messages).toHaveLength(22), poll);
+    await waitForPassing(() => expect(console.view().messages).toHaveLength(22), poll);
     expect(console.view().messages[0]!.text).toBe('第1问');
     expect(console.view().historyHasMore).toBe(false);
     const pages = standIn.log.filter((e) => e.path === PAGES + stored).map((e) => e.path);
@@ -254,7 +257,7 @@ describe('controller console: stored sessions, greeting, agents, share and card 
   it('types the greeting of an empty conversation and shows its questions at the end', async () => {
     const { console } = setup();
     console.greet();
-    await vi.waitFor(() => {
+    await waitForPassing(() => {
       const greeting = console.view().messages[0];
       expect(greeting?.isOnboarding).toBe(true);
       expect(greeting?.streaming).toBe(false);
@@ -274,14 +277,14 @@ describe('controller console: stored sessions, greeting, agents, share and card 
     console.send('[pace:0] 惯性');
     const two = await settled(console);
     console.shareFrom(two.messages[1]!.id);
-    await vi.waitFor(() => expect(console.view().selectedMessageIds).toHaveLength(2), poll);
+    await waitForPassing(() => expect(console.view().selectedMessageIds).toHaveLength(2), poll);
     console.selectAll();
-    await vi.waitFor(() => expect(console.view().selectedMessageIds).toHaveLength(4), poll);
+    await waitForPassing(() => expect(console.view().selectedMessageIds).toHaveLength(4), poll);
     console.shareSelected();
-    await vi.waitFor(() => expect(console.view().isShareMode).toBe(false), poll);
+    await waitForPassing(() => expect(console.view().isShareMode).toBe(false), poll);
 
     console.switchAgent('writing');
-    await vi.waitFor(() => {
+    await waitForPassing(() => {
       expect(console.view().agentId).toBe('writing');
       expect(console.view().messages).toEqual([]);
       expect(console.view().sessionId).toBe('');

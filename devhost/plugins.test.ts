@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PAGED_LIST_PATH } from '../devserver/routes/study_tab';
 import { type StandIn, startStandIn } from '../devserver/server';
+import { FIRST_USE_LOADS_BOUND_MS } from '../src/first_use_loads_test_kit';
 import { Bridge } from '../src/platform/bridge/bridge';
 import { MAIN_METHOD_CHANNEL } from '../src/platform/bridge/channel_names';
 import { NO_CONNECTION_CODE } from '../src/platform/bridge/host_requests';
@@ -84,7 +85,10 @@ describe('the host services found in the module', () => {
   let bridge: Bridge | null = null;
   beforeAll(async () => {
     standIn = await startStandIn({ port: 0, quiet: true });
-  });
+    // The host services' code loads on first use, one module after another: it is in before the
+    // test, however long the machine takes, so the test's own time-out covers only its own work.
+    await loadHostInstallers();
+  }, FIRST_USE_LOADS_BOUND_MS);
   afterAll(() => standIn.close());
   afterEach(() => {
     bridge?.close();

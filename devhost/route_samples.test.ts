@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_USE_LOADS_BOUND_MS } from '../src/first_use_loads_test_kit';
 import { routeNames } from '../src/shell/route_table';
 import {
   launcherSamples,
@@ -11,6 +12,12 @@ import {
 const STAND_IN = 'http://127.0.0.1:8787';
 
 describe('route samples', () => {
+  // The samples' modules load on first use, one after another: they are in before the tests,
+  // however long the machine takes, so a test's own time-out covers only its own work.
+  beforeAll(async () => {
+    await loadRouteSamples(routeNames, STAND_IN);
+  }, FIRST_USE_LOADS_BOUND_MS);
+
   it.each([
     [
       'a list of {route, label, params}',

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DEFAULT_ROOM_ID,
   SEEDED_WRITING_SESSIONS,
@@ -10,6 +10,7 @@ import { type StandIn, startStandIn } from '../devserver/server';
 import { writingReflowReceiver } from '../src/assistant/router/ai_korva_receivers';
 import { ROUTE_PRESET_VARIANTS } from '../src/assistant/router/route_presets';
 import { HOST_EVENT_PRESETS } from '../src/base/channel/host_event_presets';
+import { FIRST_USE_LOADS_BOUND_MS } from '../src/first_use_loads_test_kit';
 import { framePair } from './fake_windows';
 import { HostSession } from './host_session';
 import { loadHostInstallers } from './plugins';
@@ -25,6 +26,11 @@ let standIn: StandIn;
 let session: HostSession;
 let writing: WritingConsole;
 
+// The host services' code loads on first use, one module after another: it is in before the first
+// test, however long the machine takes, so each test's set-up only finds it.
+beforeAll(async () => {
+  await loadHostInstallers();
+}, FIRST_USE_LOADS_BOUND_MS);
 // A fresh stand-in each time: streamed, retried and continued turns change the seeded sessions.
 beforeEach(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });

@@ -1,6 +1,10 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { firstUseLoadsSettled, installFirstUseLoads } from './first_use_loads_test_kit';
+import {
+  FIRST_USE_LOADS_BOUND_MS,
+  firstUseLoadsSettled,
+  installFirstUseLoads,
+} from './first_use_loads_test_kit';
 
 installFirstUseLoads();
 
@@ -11,7 +15,7 @@ installFirstUseLoads();
 afterEach(async () => {
   cleanup();
   await firstUseLoadsSettled();
-}, 60_000);
+}, FIRST_USE_LOADS_BOUND_MS);
 
 // Tests talk to the backend stand-in on loopback and to nothing else: a request for any other host
 // fails at once, as it would offline, and says which test code tried.

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_client';
 import { setUpPage, tearDownPage } from '../../src/assistant/pages/assistant/assistant_page_test_fixture';
 import { AIAttachmentSheetLocalFilesUploadUtil } from '../../src/assistant/pages/assistant/attachment/ai_attachment_sheet_local_files_upload_util';
@@ -20,10 +20,10 @@ import {
   tileCallbacks,
 } from '../../src/assistant/pages/assistant/widgets/tile/tile_test_fixture';
 import { renderInPage } from '../../src/assistant/pages/assistant/widgets/widget_test_fixture';
+import { AssistantVipInfoCache } from '../../src/assistant/services/assistant_vip_info_cache';
 import { SCRIPTED_WORK } from '../fixtures/art_data';
 import { type AssistantHarness, startAssistantHarness } from '../harness/stand_in_harness';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
-import { VIP_INFO_PATH } from './assistant_history';
 import { CHAT_STREAM_PATH } from './chat_stream';
 
 /**
@@ -44,20 +44,30 @@ beforeAll(async () => {
   await answerViews.load();
 });
 afterAll(() => harness.close());
+/** The membership refreshes the controllers asked for in this test. */
+const refreshes: Array<Promise<unknown>> = [];
 beforeEach(() => {
   setUpPage(harness);
   registerCardViews();
+  const cache = AssistantVipInfoCache.instance;
+  const refresh = cache.refresh.bind(cache);
+  vi.spyOn(cache, 'refresh').mockImplementation(() => {
+    const answer = refresh();
+    refreshes.push(answer);
+    return answer;
+  });
 });
 afterEach(async () => {
   // What the controllers ask on their own may still be on its way when a test has seen what it
   // checks: each one's membership refresh, and the refresh of each reopened answer's work card.
+  // Refreshes asked while one is on its way share its request, so each controller's refresh is
+  // waited for itself rather than counted in the stand-in's log.
+  await reached(() => refreshes.length >= blocs.length);
+  await Promise.allSettled(refreshes.splice(0));
   const answered = (path: string) =>
     harness.standIn.log.filter((e) => e.path === path && e.status !== null).length;
   await reached(
-    () =>
-      answered(VIP_INFO_PATH) >= blocs.length &&
-      answered(WORK_PATH) >= reopenings &&
-      harness.standIn.log.every((e) => e.status !== null),
+    () => answered(WORK_PATH) >= reopenings && harness.standIn.log.every((e) => e.status !== null),
   );
   reopenings = 0;
   harness.standIn.clearLog();

@@ -1,6 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../base/channel/test_host';
 import { IMAGE_CACHE_LIMIT_BYTES, ImageCache } from '../base/host/image_cache';
 import type {
@@ -9,6 +9,7 @@ import type {
   RoutePageProps,
   TitledRoutePageProps,
 } from '../base/routing/route_types';
+import { FIRST_USE_LOADS_BOUND_MS, firstUseLoadsDrawn } from '../first_use_loads_test_kit';
 import type { PageSpec } from '../platform/ui/navigator_model';
 import { generateRoute } from './route_factory';
 import { routePageRegistry } from './route_pages_loader';
@@ -255,6 +256,12 @@ describe('routes their family builds', () => {
 });
 
 describe('pages still to be built', () => {
+  // Every family's code loads on first use: it is in before the test, however long the machine
+  // takes, so the test's own time-out covers only its own work.
+  beforeAll(async () => {
+    await Promise.all(Object.values(ROUTE_FAMILY_MODULES).map((path) => routePageRegistry.family(path)));
+  }, FIRST_USE_LOADS_BOUND_MS);
+
   it('lists the routes whose family has no page yet; each of them shows "page not available"', async () => {
     const missing: string[] = [];
     for (const name of routeNames) {
@@ -272,9 +279,9 @@ describe('pages still to be built', () => {
         ))}
       </div>,
     );
-    await waitFor(() => {
-      const shown = [...document.querySelectorAll('[data-testid="page-not-available"]')];
-      expect(shown.map((v) => v.getAttribute('data-route'))).toEqual(missing);
-    });
+    // Each page draws once its family's code is in (a family may load more of its own on first use).
+    await firstUseLoadsDrawn();
+    const shown = [...document.querySelectorAll('[data-testid="page-not-available"]')];
+    expect(shown.map((v) => v.getAttribute('data-route'))).toEqual(missing);
   });
 });

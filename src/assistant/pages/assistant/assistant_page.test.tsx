@@ -5,10 +5,13 @@ import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { overlay } from '../../../platform/ui';
 import { HotSpotChangedEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
+import { AssistantOnboarding } from '../../models/assistant_onboarding';
+import { RequestAssistant } from '../../request';
 import { SpUtil } from '../../utils/sp_util';
 import { pageExposureParams } from './assistant_page';
 import { greeted, openPage, setUpPage, tearDownPage } from './assistant_page_test_fixture';
 import { AssistantBloc } from './bloc/assistant_bloc';
+import type { StartupRequests } from './bloc/startup_config';
 import { EbookEntity } from './models/vl_entity';
 
 describe('page exposure', () => {
@@ -220,11 +223,30 @@ describe('the page as the route draws it', () => {
       ['a page closed while the calendar loads opens none', 'closed', 0],
     ])('%s', async (_name, what, calendars) => {
       const journals = { shortcuts: [{ type: 'history_journals', text: '历史日记' }] };
+      // Once typed, a greeting's questions take the chips' place: this greeting has none, so the
+      // chip is there however far its typing has come when the test taps.
+      const greetingOnly: StartupRequests = {
+        startupConfig: RequestAssistant.startupConfig,
+        onboarding: (upstream, id, pid, ptype, subPid, ok, fail) =>
+          RequestAssistant.onboarding(
+            upstream,
+            id,
+            pid,
+            ptype,
+            subPid,
+            (reply) =>
+              ok(new AssistantOnboarding(reply.welcomeText, reply.questionTitle, reply.questionTips)),
+            fail,
+          ),
+      };
       const view = openPage({
         createBloc: (props) =>
           new AssistantBloc(
             { upstream: props.upstream },
-            { shortcutRequests: { startupShortcuts: async (_u, _e, ok) => ok(journals) } },
+            {
+              startupRequests: greetingOnly,
+              shortcutRequests: { startupShortcuts: async (_u, _e, ok) => ok(journals) },
+            },
           ),
       });
       await greeted(view);
