@@ -6,6 +6,7 @@ import { eventBus } from '../../../../eventbus/event_bus';
 import { RequestAssistant } from '../../../../request/request_assistant';
 import { DialogUtil } from '../../../../utils/dialog_util';
 import { Toast } from '../../../../utils/toast';
+import { useMounted } from '../../../../views/use_mounted';
 import { VlImage } from '../../../../views/vl_image';
 import { AiKorvaAuth, BindingResultEvent } from '../../../auth_binding/ai_korva_auth';
 import { AssistantMarkdownWidget } from '../../widgets/markdown';
@@ -87,17 +88,6 @@ export function chatLinkFor(clickAction: string, query: string, sessionId: strin
   let url = clickAction === '' ? DEFAULT_CHAT_LINK : clickAction;
   if (sessionId === '') url = appendQueryParam(url, 'input', query);
   return appendQueryParam(url, 'session_id', sessionId);
-}
-
-function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useRef(() => mounted.current).current;
 }
 
 /**

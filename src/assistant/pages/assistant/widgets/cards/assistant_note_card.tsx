@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { copyObject, isJsonMap, type JsonMap, strictInt, textOf, trimText } from '../../../../../base/json';
 import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
 import { useOptionalNavigator } from '../../../../views/navigation';
+import { useMounted } from '../../../../views/use_mounted';
 import { AIAttachmentSheetWidgetUtil } from '../../attachment/ai_attachment_sheet_widget_util';
 import { JotboxType } from '../../attachment/jotbox_type';
 import { DIMMED_OPACITY, requestBindingAndRefreshStartupConfig } from './card_actions';
-import { useCardHost, useMounted } from './card_host';
+import { useCardHost } from './card_host';
 import { formQuery, mentionsBinding, pad2, tapTarget } from './card_text';
 import styles from './cards.module.css';
 

@@ -5,11 +5,12 @@ import { assistantSettings } from '../../../../settings';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
+import { useMounted } from '../../../../views/use_mounted';
 import { VlAssetImage, VlSvgImage } from '../../../../views/vl_image';
 import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
 import { DIMMED_OPACITY, pushGetUrl } from './card_actions';
 import { CARD_ICONS } from './card_assets';
-import { useCardHost, useMounted } from './card_host';
+import { useCardHost } from './card_host';
 import { formQuery, previewLinesOf, tapTarget } from './card_text';
 import styles from './cards.module.css';
 
