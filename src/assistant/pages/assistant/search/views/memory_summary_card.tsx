@@ -5,8 +5,8 @@ import { VLRouter } from '../../../../bridge/vl_router';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { RequestAssistant } from '../../../../request/request_assistant';
 import { DialogUtil } from '../../../../utils/dialog_util';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { Toast } from '../../../../utils/toast';
-import { useMounted } from '../../../../views/use_mounted';
 import { VlImage } from '../../../../views/vl_image';
 import { AiKorvaAuth, BindingResultEvent } from '../../../auth_binding/ai_korva_auth';
 import { AssistantMarkdownWidget } from '../../widgets/markdown';
@@ -97,7 +97,7 @@ export function chatLinkFor(clickAction: string, query: string, sessionId: strin
  */
 export function MemorySummaryCard(props: MemorySummaryCardProps): ReactNode {
   const { answer, query, steps, hasAnswer, hasError, isDone, isWaiting, isLoading } = props;
-  const isMounted = useMounted();
+  const isMounted = useAlive();
   const [, setRevision] = useState(0);
   const [flow] = useState(() => new NoteSaveFlow(saveServices, isMounted, () => setRevision((r) => r + 1)));
   // The newest ids for a save that finishes after a binding result.

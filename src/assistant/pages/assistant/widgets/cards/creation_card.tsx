@@ -2,9 +2,9 @@ import { type ReactNode, useRef } from 'react';
 import { isBlank, trimText } from '../../../../../base/json';
 import { CreationCardPayload } from '../../../../models/creation_card_payload';
 import { FirstUseOpener } from '../../../../utils/first_use_opener';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
-import { useMounted } from '../../../../views/use_mounted';
 import { VlSvgImage } from '../../../../views/vl_image';
 import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
 import { ThreeDotsLoading } from '../three_dots_loading';
@@ -64,7 +64,7 @@ export function CreationCardNode({ attributes }: MarkdownCardViewProps): ReactNo
 export function CreationCard({ payload }: { payload: CreationCardPayload }): ReactNode {
   const nav = useOptionalNavigator();
   const host = useCardHost();
-  const isMounted = useMounted();
+  const isMounted = useAlive();
   const box = useRef<HTMLSpanElement>(null);
   const content = CreationCardContent.parse(payload.body, payload.title);
   const dimmed = payload.isDeleted || payload.isFailed;

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { trimText } from '../../../../../base/json';
 import { SproutCardPayload } from '../../../../models/sprout_card_payload';
 import { assistantSettings } from '../../../../settings';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
-import { useMounted } from '../../../../views/use_mounted';
 import { VlAssetImage, VlSvgImage } from '../../../../views/vl_image';
 import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
 import { DIMMED_OPACITY, pushGetUrl } from './card_actions';
@@ -75,7 +75,7 @@ export function SproutCardNode({ attributes }: MarkdownCardViewProps): ReactNode
 export function SproutCard({ payload }: { payload: SproutCardPayload }): ReactNode {
   const nav = useOptionalNavigator();
   const host = useCardHost();
-  const isMounted = useMounted();
+  const isMounted = useAlive();
   const { pending, taskMode, deleted } = sproutCardFlags(payload);
 
   const openSproutDetail = () => {

@@ -4,9 +4,9 @@ import { clipboardPlatform } from '../../../../../platform/clipboard';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import { FirstUseOpener } from '../../../../utils/first_use_opener';
 import { LogUtil } from '../../../../utils/log_util';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { argbToCss, ThemeExtension } from '../../../../utils/theme_utils';
 import { Toast } from '../../../../utils/toast';
-import { useMounted } from '../../../../views/use_mounted';
 import { VlAssetImage } from '../../../../views/vl_image';
 import styles from './markdown.module.css';
 import { COPY_ICON, SHARE_ICON } from './markdown_assets';
@@ -43,7 +43,7 @@ export function CodeWrapperWidget({
   plain,
   nav,
 }: CodeWrapperWidgetProps): ReactNode {
-  const isMounted = useMounted();
+  const isMounted = useAlive();
   // Trailing blank lines are not drawn; the copy still takes them.
   const block = plain ? (
     <pre className={styles.plainCode} data-testid="code-block">

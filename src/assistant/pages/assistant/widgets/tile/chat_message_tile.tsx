@@ -5,9 +5,9 @@ import { eventBus } from '../../../../eventbus/event_bus';
 import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
 import type { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
 import { DateFormatUtil } from '../../../../utils/date_util';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
-import { useMounted } from '../../../../views/use_mounted';
 import { VlAssetImage } from '../../../../views/vl_image';
 import { AssistantBloc } from '../../bloc/assistant_bloc';
 import { SelectMessageForShare } from '../../bloc/assistant_events';
@@ -73,7 +73,7 @@ export interface MessageTileViewProps extends Omit<ChatMessageTileProps, 'messag
 export const MessageTileView = memo(function MessageTileView(props: MessageTileViewProps): ReactNode {
   const { message: m, bloc, shareMode } = props;
   const nav = useOptionalNavigator();
-  const isMounted = useMounted();
+  const isMounted = useAlive();
   useIsDark();
   const [referencesExpanded, setReferencesExpanded] = useState(false);
   const [promptCache] = useState(() => new PromptCache());
