@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { answerDone, typeAndSend } from './assistant_flow';
 import { devHostForFile, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
@@ -38,20 +39,6 @@ function scrollState(frame: FrameLocator) {
   }));
 }
 
-/** The answer stopped streaming: the composer's stop key is gone. */
-async function answerDone(frame: FrameLocator): Promise<void> {
-  await expect
-    .poll(() => frame.getByTestId('composer-stop').count(), { timeout: 60_000, interval: 100 })
-    .toBe(0);
-}
-
-async function typeAndSend(frame: FrameLocator, text: string): Promise<void> {
-  if ((await frame.getByTestId('composer-keyboard').count()) > 0)
-    await frame.getByTestId('composer-keyboard').click();
-  await frame.getByTestId('composer-field').fill(text);
-  await frame.getByTestId('composer-send').click();
-}
-
 describe('assistant page', () => {
   it('greets, streams an answer the list follows, stops, retries; a reader who scrolled up is left alone', async () => {
     const { page } = h;
@@ -81,7 +68,7 @@ describe('assistant page', () => {
     const sentBefore = requestsTo(STREAM).length;
     await typeAndSend(frame, '[pace:60] 牛顿第二定律');
     await expect.poll(() => requestsTo(STREAM).length, poll).toBe(sentBefore + 1);
-    await answerDone(frame);
+    await answerDone(frame, 60_000);
     const follow = await scroller.evaluate(() => {
       const w = window as unknown as { __follow: Array<{ max: number; gap: number }>; __stop: boolean };
       w.__stop = true;
@@ -107,7 +94,7 @@ describe('assistant page', () => {
     await expect.poll(() => h.stack.standIn.holds.count('answer'), poll).toBe(1);
     await frame.getByTestId('composer-stop').click();
     await expect.poll(() => requestsTo(STOP).length, poll).toBe(1);
-    await answerDone(frame);
+    await answerDone(frame, 60_000);
 
     // Retry: a new answer streams in place of the stopped one.
     const before = requestsTo(STREAM).length;
@@ -115,7 +102,7 @@ describe('assistant page', () => {
     // The stopped answer offers no operations; the finished one above regenerates.
     await frame.getByLabel('重新生成').last().click();
     await expect.poll(() => requestsTo(STREAM).length, poll).toBe(before + 1);
-    await answerDone(frame);
+    await answerDone(frame, 60_000);
 
     // Enough conversation to scroll, then an answer held half-way while the reader scrolls up.
     await typeAndSend(frame, '[hold:mid] 再详细讲讲加速度');
@@ -139,7 +126,7 @@ describe('assistant page', () => {
       .toBe('1');
     // The answer grows on to its end, the list stays where the reader left it.
     h.stack.standIn.holds.release('mid');
-    await answerDone(frame);
+    await answerDone(frame, 60_000);
     const still = await scrollState(frame);
     expect(still.max).toBeGreaterThan(up.max);
     expect(Math.abs(still.top - up.top)).toBeLessThan(2);
@@ -150,7 +137,7 @@ describe('assistant page', () => {
     await expect
       .poll(() => frame.getByTestId('scroll-to-bottom').getAttribute('data-visible'), poll)
       .toBe('0');
-    await answerDone(frame);
+    await answerDone(frame, 60_000);
     expect(pageProblems()).toEqual([]);
   });
 
@@ -203,7 +190,7 @@ describe('assistant page', () => {
       const sent = requestsTo(STREAM).length;
       await typeAndSend(frame, q);
       await expect.poll(() => requestsTo(STREAM).length, poll).toBe(sent + 1);
-      await answerDone(frame);
+      await answerDone(frame, 60_000);
     }
     await frame.getByLabel('分享').last().click();
     await frame.getByTestId('share-bar').waitFor();
@@ -246,7 +233,7 @@ describe('assistant page', () => {
     expect(body.question).toBe('这张图里写了什么？');
     expect(JSON.stringify(body)).toContain(name.match(/\S+_compressed\.\w+/)![0]);
     await expect.poll(() => chips.count(), poll).toBe(0);
-    await answerDone(frame);
+    await answerDone(frame, 60_000);
     expect(pageProblems()).toEqual([]);
   });
 
@@ -281,7 +268,7 @@ describe('assistant page', () => {
     await page.getByTestId('tab-calls').click();
     const states = page.locator('[data-testid="call-row"][data-method="inputBarRecordStateChanged"]');
     await expect.poll(() => states.count(), poll).toBeGreaterThanOrEqual(2);
-    await answerDone(frame);
+    await answerDone(frame, 60_000);
     expect(pageProblems()).toEqual([]);
   });
 
@@ -302,7 +289,7 @@ describe('assistant page', () => {
     const body = JSON.parse(requestsTo(STREAM).at(-1)!.body) as Record<string, unknown>;
     expect(body.question).toBe('');
     expect(JSON.stringify(body.selected_resources)).toContain('eb_1001');
-    await answerDone(frame);
+    await answerDone(frame, 60_000);
     expect(pageProblems()).toEqual([]);
   });
 });

@@ -1,20 +1,25 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LOCAL_DATA_STORAGE_KEY } from '../devhost/host_session';
+import { describe, expect, it } from 'vitest';
 import { beginChatTurn, updateChatAnswer } from '../devserver/routes/assistant_rest';
 import { PIECES_ANSWER } from '../devserver/scripts_data/chat_answers';
-import { devHostForFile, textOf } from './harness';
+import {
+  agentGuideSeenBeforeAll,
+  answerDone,
+  heldAt,
+  lastAnswer,
+  openAssistant,
+  POLL,
+  typeAndSend,
+} from './assistant_flow';
+import { clearStandInAfterEach, devHostForFile, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
-const poll = { timeout: 30_000, interval: 100 };
 const STOP = '/vlbrain/tarn/app/v1/chats/stop-stream';
 const STREAM = '/tarn/app/v1/chats/stream';
 
 const requestsTo = (path: string) => h.stack.standIn.log.filter((e) => e.path.endsWith(path));
 const holds = () => h.stack.standIn.holds;
-/** The stand-in holds an answer (or a page) at the point now: a state that stays until released. */
-const heldAt = (name: string) => expect.poll(() => holds().count(name), poll).toBe(1);
 /** A question for the "pieces" answer, held before its ids and between its pieces. */
 const heldQuestion = (text: string) => `[scenario:pieces][hold:ids][hold:first][hold:second] ${text}`;
 /** The conversation pages the page asked for, oldest first. */
@@ -33,21 +38,9 @@ const holdNextPage = (sessionId: string) =>
 const pageProblems = () =>
   h.problems.filter((p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('icon_header_vip_badge'));
 
-// Whatever a failed flow left held or armed goes on, so the next one starts clean.
-afterEach(() => {
-  h.stack.standIn.faults.clear();
-  holds().releaseAll();
-});
-
-// The agent guide bubble lays a layer over the page for its first showings; these flows pull the
-// list with the mouse, so the host remembers it as tapped before the page ever opens.
-beforeAll(async () => {
-  const { page } = h;
-  const saved = JSON.stringify({ aiKorva: { korva_agent_switch_guide_clicked: true } });
-  await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [LOCAL_DATA_STORAGE_KEY, saved]);
-  await page.reload();
-  await page.getByTestId('route-launcher').waitFor({ timeout: 60_000 });
-});
+clearStandInAfterEach(h);
+// These flows pull the list with the mouse: no guide bubble may lie over it.
+agentGuideSeenBeforeAll(h);
 
 let seeded = 0;
 
@@ -75,33 +68,13 @@ function storedConversation(turns: number): string {
 
 /** The assistant page opened on a stored session; its newest page is shown. */
 async function openSession(page: Page, sessionId: string, newest: string): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill('ai_korva');
-  await page.getByTestId('route-sample').filter({ hasText: 'plain' }).first().click();
-  const params = JSON.parse(await page.getByTestId('route-params').inputValue());
-  await page.getByTestId('route-params').fill(JSON.stringify({ ...params, sessionId }));
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
-  await frame.getByTestId('assistant-page').waitFor({ timeout: 60_000 });
+  const frame = await openAssistant(page, { sessionId });
   await frame.getByText(newest, { exact: true }).waitFor({ timeout: 30_000 });
   return frame;
 }
 
-const lastAnswer = (frame: FrameLocator): Locator =>
-  frame.locator('[data-testid="chat-message-tile"][data-role="assistant"]').last();
 const pullHeader = (frame: FrameLocator): Locator =>
   frame.locator('[data-testid="chat-scroller"] [data-pull]');
-
-async function typeAndSend(frame: FrameLocator, text: string): Promise<void> {
-  if ((await frame.getByTestId('composer-keyboard').count()) > 0)
-    await frame.getByTestId('composer-keyboard').click();
-  await frame.getByTestId('composer-field').fill(text);
-  await frame.getByTestId('composer-send').click();
-}
-
-/** The answer stopped streaming: the composer's stop key is gone. */
-async function answerDone(frame: FrameLocator): Promise<void> {
-  await expect.poll(() => frame.getByTestId('composer-stop').count(), poll).toBe(0);
-}
 
 /**
  * Pulls the list down from its top as a finger would, checking the header's text while it is held
@@ -117,7 +90,7 @@ async function pullFromTop(page: Page, frame: FrameLocator): Promise<void> {
       });
       await page.waitForTimeout(300);
       return scroller.evaluate((el) => el.scrollTop);
-    }, poll)
+    }, POLL)
     .toBe(0);
   const box = (await scroller.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -125,9 +98,9 @@ async function pullFromTop(page: Page, frame: FrameLocator): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let dy = 10; dy <= 60; dy += 10) await page.mouse.move(x, y + dy);
-  await expect.poll(() => textOf(pullHeader(frame)), poll).toBe('下拉加载内容');
+  await expect.poll(() => textOf(pullHeader(frame)), POLL).toBe('下拉加载内容');
   for (let dy = 70; dy <= 160; dy += 10) await page.mouse.move(x, y + dy);
-  await expect.poll(() => textOf(pullHeader(frame)), poll).toBe('松开加载内容');
+  await expect.poll(() => textOf(pullHeader(frame)), POLL).toBe('松开加载内容');
   await page.mouse.up();
 }
 
@@ -140,20 +113,20 @@ describe('assistant page seams', () => {
 
     // A question whose answer the stand-in holds before even its ids.
     await typeAndSend(frame, heldQuestion('讲讲动能定理'));
-    await heldAt('ids');
+    await heldAt(h, 'ids');
     await frame.getByTestId('composer-stop').waitFor({ timeout: 30_000 });
 
     // The older page is asked for and held: the indicator loads.
     holdNextPage(sessionId);
     await pullFromTop(page, frame);
-    await heldAt('page');
+    await heldAt(h, 'page');
     expect(await textOf(pullHeader(frame))).toBe('加载中...');
     await h.screenshot('assistant-seams-loading-older');
 
     // While the page is on its way: the answer's server ids and its first piece.
     holds().release('ids');
-    await heldAt('first');
-    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(PIECES_ANSWER[0]);
+    await heldAt(h, 'first');
+    await expect.poll(() => textOf(lastAnswer(frame)), POLL).toContain(PIECES_ANSWER[0]);
 
     // The page lands in front of the conversation; the answer keeps what it streamed.
     holds().release('page');
@@ -162,8 +135,8 @@ describe('assistant page seams', () => {
 
     // The rest of the answer reaches it, and it finishes whole.
     holds().release('first');
-    await heldAt('second');
-    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(PIECES_ANSWER.slice(0, 2).join(''));
+    await heldAt(h, 'second');
+    await expect.poll(() => textOf(lastAnswer(frame)), POLL).toContain(PIECES_ANSWER.slice(0, 2).join(''));
     holds().release('second');
     await answerDone(frame);
     expect(await textOf(lastAnswer(frame))).toContain(PIECES_ANSWER.join(''));
@@ -172,20 +145,20 @@ describe('assistant page seams', () => {
     // Stop ends the next answer mid-way, and the stand-in is asked to stop it.
     const stops = requestsTo(STOP).length;
     await typeAndSend(frame, heldQuestion('再讲讲势能'));
-    await heldAt('ids');
+    await heldAt(h, 'ids');
     holds().release('ids');
-    await heldAt('first');
-    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(PIECES_ANSWER[0]);
+    await heldAt(h, 'first');
+    await expect.poll(() => textOf(lastAnswer(frame)), POLL).toContain(PIECES_ANSWER[0]);
     await frame.getByTestId('composer-stop').click();
-    await expect.poll(() => requestsTo(STOP).length, poll).toBe(stops + 1);
+    await expect.poll(() => requestsTo(STOP).length, POLL).toBe(stops + 1);
     await answerDone(frame);
     // The client left: the stand-in no longer holds that answer.
-    await expect.poll(() => holds().count('first'), poll).toBe(0);
+    await expect.poll(() => holds().count('first'), POLL).toBe(0);
 
     // The next question is taken and answered.
     const streams = requestsTo(STREAM).length;
     await typeAndSend(frame, '[pace:5] 最后一个问题');
-    await expect.poll(() => requestsTo(STREAM).length, poll).toBe(streams + 1);
+    await expect.poll(() => requestsTo(STREAM).length, POLL).toBe(streams + 1);
     await answerDone(frame);
     expect(await textOf(frame.getByTestId('user-bubble').last())).toContain('最后一个问题');
     expect(pageProblems()).toEqual([]);
@@ -200,7 +173,7 @@ describe('assistant page seams', () => {
 
     holdNextPage(sessionId);
     await pullFromTop(page, frame);
-    await heldAt('page');
+    await heldAt(h, 'page');
     expect(await textOf(pullHeader(frame))).toBe('加载中...');
     expect(pages()).toHaveLength(2);
     expect(pages()[1]!.query).not.toContain('page_cursor=&');
@@ -217,9 +190,9 @@ describe('assistant page seams', () => {
     ).toBe(true);
 
     // Nothing older: the pull ends at once and no page is asked for.
-    await expect.poll(() => pullHeader(frame).count(), poll).toBe(0);
+    await expect.poll(() => pullHeader(frame).count(), POLL).toBe(0);
     await pullFromTop(page, frame);
-    await expect.poll(() => pullHeader(frame).count(), poll).toBe(0);
+    await expect.poll(() => pullHeader(frame).count(), POLL).toBe(0);
     expect(pages()).toHaveLength(2);
     expect(pageProblems()).toEqual([]);
   });

@@ -1,13 +1,20 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { LOCAL_DATA_STORAGE_KEY } from '../devhost/host_session';
+import { describe, expect, it } from 'vitest';
 import { beginChatTurn, updateChatAnswer } from '../devserver/routes/assistant_rest';
 import { PIECES_ANSWER } from '../devserver/scripts_data/chat_answers';
-import { devHostForFile, textOf } from './harness';
+import {
+  agentGuideSeenBeforeAll,
+  answerDone,
+  heldAt,
+  lastAnswer,
+  openAssistant,
+  POLL,
+  typeAndSend,
+} from './assistant_flow';
+import { clearStandInAfterEach, devHostForFile, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
-const poll = { timeout: 30_000, interval: 100 };
 const STOP = '/vlbrain/tarn/app/v1/chats/stop-stream';
 const ENTITY = 'e2e-agent-entry';
 const STORED_ANSWER = '上次会话的回答。';
@@ -16,8 +23,6 @@ const requests = (method: string, pattern: RegExp) =>
   h.stack.standIn.log.filter((e) => e.method === method && pattern.test(e.path));
 const entries = () => requests('GET', /\/chats\/entry$/);
 const holds = () => h.stack.standIn.holds;
-/** The stand-in holds a request or an answer at the point now: a state that stays until released. */
-const heldAt = (name: string) => expect.poll(() => holds().count(name), poll).toBe(1);
 
 /**
  * Errors of the page, apart from agent avatars at addresses that do not resolve here and the
@@ -31,50 +36,16 @@ const pageProblems = () =>
       !p.includes('status of 404 (Not Found)'),
   );
 
-// Whatever a failed flow left held or armed goes on, so the next one starts clean.
-afterEach(() => {
-  h.stack.standIn.faults.clear();
-  holds().releaseAll();
-});
+clearStandInAfterEach(h);
+agentGuideSeenBeforeAll(h);
 
-// The agent guide bubble lays a layer over the page for its first showings: the host remembers it
-// as tapped before the page ever opens.
-beforeAll(async () => {
-  const { page } = h;
-  const saved = JSON.stringify({ aiKorva: { korva_agent_switch_guide_clicked: true } });
-  await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [LOCAL_DATA_STORAGE_KEY, saved]);
-  await page.reload();
-  await page.getByTestId('route-launcher').waitFor({ timeout: 60_000 });
-});
-
-/** The assistant page opened with the route's parameters changed by `params`. */
-async function openAssistant(page: Page, params: Record<string, unknown> = {}): Promise<FrameLocator> {
+/** The assistant page opened from the calls tab, with the route's parameters changed by `params`. */
+async function openFromCalls(page: Page, params: Record<string, unknown> = {}): Promise<FrameLocator> {
   await page.getByTestId('tab-calls').click();
-  await page.getByTestId('route-name').fill('ai_korva');
-  await page.getByTestId('route-sample').filter({ hasText: 'plain' }).first().click();
-  const given = JSON.parse(await page.getByTestId('route-params').inputValue());
-  await page.getByTestId('route-params').fill(JSON.stringify({ ...given, ...params }));
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
-  await frame.getByTestId('assistant-page').waitFor({ timeout: 60_000 });
-  return frame;
+  return openAssistant(page, params);
 }
 
 const tiles = (frame: FrameLocator): Locator => frame.locator('[data-testid="chat-message-tile"]');
-const lastAnswer = (frame: FrameLocator): Locator =>
-  frame.locator('[data-testid="chat-message-tile"][data-role="assistant"]').last();
-
-async function typeAndSend(frame: FrameLocator, text: string): Promise<void> {
-  if ((await frame.getByTestId('composer-keyboard').count()) > 0)
-    await frame.getByTestId('composer-keyboard').click();
-  await frame.getByTestId('composer-field').fill(text);
-  await frame.getByTestId('composer-send').click();
-}
-
-/** The answer stopped streaming: the composer's stop key is gone. */
-async function answerDone(frame: FrameLocator): Promise<void> {
-  await expect.poll(() => frame.getByTestId('composer-stop').count(), poll).toBe(0);
-}
 
 describe('waits of a conversation the user has left', () => {
   it("a question asked while the new agent's entry is held keeps its conversation; the stored session never opens over it", async () => {
@@ -93,7 +64,7 @@ describe('waits of a conversation the user has left', () => {
     });
     updateChatAnswer(ctx, stored, 'mturns1', STORED_ANSWER, '上次的会话');
     const storedPages = () => requests('GET', new RegExp(`/chats/${stored}$`));
-    const frame = await openAssistant(page, { upstream: 'US_ASSISTANT', upstream_id: ENTITY });
+    const frame = await openFromCalls(page, { upstream: 'US_ASSISTANT', upstream_id: ENTITY });
     await frame.getByText(STORED_ANSWER, { exact: true }).waitFor({ timeout: 30_000 });
     expect(storedPages()).toHaveLength(1);
 
@@ -106,28 +77,28 @@ describe('waits of a conversation the user has left', () => {
     const carousel = sheet.getByTestId('agent-carousel');
     await carousel.waitFor({ timeout: 30_000 });
     await sheet.getByLabel('下一个').click();
-    await expect.poll(() => carousel.getAttribute('data-page'), poll).toBe('1.00');
+    await expect.poll(() => carousel.getAttribute('data-page'), POLL).toBe('1.00');
     await sheet.getByLabel('下一个').click();
-    await expect.poll(() => carousel.getAttribute('data-page'), poll).toBe('2.00');
+    await expect.poll(() => carousel.getAttribute('data-page'), POLL).toBe('2.00');
     await sheet.getByRole('button', { name: /聊聊|开始/ }).click();
-    await expect.poll(() => textOf(frame.getByTestId('agent-name')), poll).toBe('禾川IFA');
-    await heldAt('entry');
+    await expect.poll(() => textOf(frame.getByTestId('agent-name')), POLL).toBe('禾川IFA');
+    await heldAt(h, 'entry');
     expect(entries()).toHaveLength(asked + 1);
-    await expect.poll(() => frame.getByText(STORED_ANSWER, { exact: true }).count(), poll).toBe(0);
+    await expect.poll(() => frame.getByText(STORED_ANSWER, { exact: true }).count(), POLL).toBe(0);
 
     // A question in the new session, its answer held mid-way.
     await typeAndSend(frame, '[scenario:pieces][hold:first][hold:second] 换了助手之后的问题');
-    await heldAt('first');
-    await expect.poll(() => textOf(lastAnswer(frame)), poll).toContain(PIECES_ANSWER[0]);
+    await heldAt(h, 'first');
+    await expect.poll(() => textOf(lastAnswer(frame)), POLL).toContain(PIECES_ANSWER[0]);
     const stops = requests('POST', new RegExp(`${STOP}$`)).length;
 
     // The entry's reply comes: it names the stored session, which opens over nothing.
     holds().release('entry');
-    await expect.poll(() => entries().at(-1)!.status, poll).toBe(200);
+    await expect.poll(() => entries().at(-1)!.status, POLL).toBe(200);
 
     // The question's answer streams on into its own tile and finishes whole.
     holds().release('first');
-    await heldAt('second');
+    await heldAt(h, 'second');
     holds().release('second');
     await answerDone(frame);
     expect(await textOf(lastAnswer(frame))).toContain(PIECES_ANSWER.join(''));
@@ -149,7 +120,7 @@ describe('waits of a conversation the user has left', () => {
 
   it('the night look reaches an answer on screen: its knowledge pill and binding card take their night pictures, and back', async () => {
     const { page } = h;
-    const frame = await openAssistant(page);
+    const frame = await openFromCalls(page);
     await tiles(frame).first().waitFor({ timeout: 30_000 });
     // An answer with a knowledge source, then one with the invitation to link the accounts.
     await typeAndSend(frame, '[scenario:sampler][pace:1] 牛顿第二定律');
@@ -175,9 +146,9 @@ describe('waits of a conversation the user has left', () => {
     const nightOf = (path: string | null) => path!.replace(/^assets\//, 'assets/night/');
 
     await page.getByTestId('night-toggle').click();
-    await expect.poll(() => pictures(pill), poll).toEqual(day.pill.map(nightOf));
+    await expect.poll(() => pictures(pill), POLL).toEqual(day.pill.map(nightOf));
     await expect
-      .poll(() => pictures(card), poll)
+      .poll(() => pictures(card), POLL)
       .toContain('assets/night/images/img_auth_binding_velar_card.png');
     // The pictures shown are the night drawings themselves.
     const drawn = (where: Locator) =>
@@ -186,8 +157,8 @@ describe('waits of a conversation the user has left', () => {
     await h.screenshot('assistant-turns-night-answer');
 
     await page.getByTestId('night-toggle').click();
-    await expect.poll(() => pictures(pill), poll).toEqual(day.pill);
-    await expect.poll(() => pictures(card), poll).toEqual(day.card);
+    await expect.poll(() => pictures(pill), POLL).toEqual(day.pill);
+    await expect.poll(() => pictures(card), POLL).toEqual(day.card);
     expect(await drawn(pill)).not.toEqual(nightPill);
     expect(pageProblems()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, requestBodies, textOf } from './harness';
 
 const h = devHostForFile();
 
@@ -35,10 +35,7 @@ async function finishedAnswer(page: Page, followUps = true) {
 /** Card payloads carry the ids of their answer; everything else of two answers to one question is equal. */
 const withoutPayloads = (text: string) => text.replace(/payload="[^"]*"/g, 'payload=""');
 
-const streamBodies = () =>
-  h.stack.standIn.log
-    .filter((e) => e.path === STREAM)
-    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
+const streamBodies = () => requestBodies(h, STREAM);
 
 describe('controller panel', () => {
   it('an answer cut after its ids shows resuming, resumes with "continue" and ends equal to the uncut answer', async () => {

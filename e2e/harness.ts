@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type DevStack, startDevStack } from '../devhost/dev_stack';
 import { signedFetch } from '../devserver/signed_fetch';
 import { launchChromium } from './browser';
@@ -96,7 +96,20 @@ export function devHostForFile(viewport?: { width: number; height: number }): De
   };
 }
 
+/** After each test, whatever a failed flow left held or armed on the stand-in goes on, so the next starts clean. */
+export function clearStandInAfterEach(h: DevHostHarness): void {
+  afterEach(() => {
+    h.stack.standIn.faults.clear();
+    h.stack.standIn.holds.releaseAll();
+  });
+}
+
 type Json = Record<string, unknown>;
+
+/** The JSON bodies of the requests the stand-in received at `path`, oldest first. */
+export function requestBodies(h: DevHostHarness, path: string): Json[] {
+  return h.stack.standIn.log.filter((e) => e.path === path).map((e) => JSON.parse(e.body) as Json);
+}
 
 /** A backend call as the dev host's user makes it, straight to the stand-in: the answer's "c". */
 export async function backendCall(h: DevHostHarness, path: string, body: Json): Promise<Json> {

@@ -1,19 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ITEM_PATHS } from '../devserver/routes/listen_later';
 import { ITEM_LIST_PATH } from '../devserver/routes/play_list';
-import { backendCall, devHostForFile } from './harness';
+import { backendCall, clearStandInAfterEach, devHostForFile } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
 const poll = { timeout: 30_000, interval: 100 };
 const standIn = () => h.stack.standIn;
 
-// Whatever a failed flow left held goes on.
-afterEach(() => {
-  standIn().faults.clear();
-  standIn().holds.releaseAll();
-});
+clearStandInAfterEach(h);
 
 type Json = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OLDER_LONG_SESSION_ID } from '../devserver/routes/older_assistant';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, requestBodies, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -10,10 +10,7 @@ const poll = { timeout: 30_000, interval: 100 };
 const STORED_QUESTION = '光合作用分成哪两个阶段？';
 const STORED_ANSWER_ID = `${OLDER_LONG_SESSION_ID}a22`;
 
-const streamBodies = () =>
-  h.stack.standIn.log
-    .filter((e) => e.path === STREAM)
-    .map((e) => JSON.parse(e.body) as Record<string, unknown>);
+const streamBodies = () => requestBodies(h, STREAM);
 
 describe('an older session reopened with its last answer unfinished', () => {
   it('asks its own question again and carries the stored answer on, with its thinking time', async () => {

@@ -1,18 +1,14 @@
 import type { FrameLocator } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PLAN_TODO_PATH } from '../devserver/routes/study_plan';
-import { devHostForFile, textOf } from './harness';
+import { clearStandInAfterEach, devHostForFile, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
 const poll = { timeout: 30_000, interval: 100 };
 const standIn = () => h.stack.standIn;
 
-// Whatever a failed flow left held goes on.
-afterEach(() => {
-  standIn().faults.clear();
-  standIn().holds.releaseAll();
-});
+clearStandInAfterEach(h);
 
 function daysBefore(day: string, n: number): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];

@@ -1,7 +1,8 @@
-import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, textOf } from './harness';
 import {
+  claimUnderline,
+  closePanel,
   openWriting,
   POLL,
   panelTitle,
@@ -12,18 +13,6 @@ import {
 } from './writing_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
-
-/** The underline colour of a claim, as the browser draws it. */
-const underline = (frame: FrameLocator, text: string) =>
-  frame
-    .locator('[data-claim]', { hasText: text })
-    .first()
-    .evaluate((el) => getComputedStyle(el).textDecorationColor);
-
-const closePanel = async (frame: FrameLocator) => {
-  await frame.getByTestId('writing-panel-header').getByLabel('关闭').click();
-  await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
-};
 
 describe('the default writing turn in the dev host', () => {
   it('its search lists the pages its chip counts; its fact check loads the draft and reaches its verdicts', async () => {
@@ -52,8 +41,8 @@ describe('the default writing turn in the dev host', () => {
     // The draft the turn announced, at its version.
     const drafts = h.stack.standIn.log.filter((e) => e.path.endsWith('/canvas/v2/view'));
     expect(drafts.map((e) => JSON.parse(e.body ?? '{}').version)).toEqual([2]);
-    expect(await underline(frame, '核心指标同比增长 12%')).toBe('rgba(5, 150, 105, 0.4)');
-    expect(await underline(frame, '落地难点在于数据质量')).toBe('rgba(245, 158, 11, 0.4)');
+    expect(await claimUnderline(frame, '核心指标同比增长 12%')).toBe('rgba(5, 150, 105, 0.4)');
+    expect(await claimUnderline(frame, '落地难点在于数据质量')).toBe('rgba(245, 158, 11, 0.4)');
 
     await frame.locator('[data-claim]', { hasText: '落地难点在于数据质量' }).click();
     const sheet = frame.getByTestId('writing-verdict-sheet');

@@ -1,16 +1,15 @@
-import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, textOf } from './harness';
-import { openWriting, POLL, sendWriting, waitWritingIdle, writingProblems } from './writing_flow';
+import {
+  claimUnderline,
+  openWriting,
+  POLL,
+  sendWriting,
+  waitWritingIdle,
+  writingProblems,
+} from './writing_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
-
-/** The underline colour of a claim, as the browser draws it. */
-const underline = (frame: FrameLocator, text: string) =>
-  frame
-    .locator('[data-claim]', { hasText: text })
-    .first()
-    .evaluate((el) => getComputedStyle(el).textDecorationColor);
 
 const articleRequests = () =>
   h.stack.standIn.log.filter((e) => e.path.endsWith('/chat_room/attachment/content'));
@@ -30,10 +29,10 @@ describe('fact-check panel', () => {
     expect(articleRequests()[0]?.query).toContain('attachment_id=att_factcheck');
 
     // Correct, outdated, partly correct and not yet judged, each in its own colour.
-    expect(await underline(frame, '2024 年全市夜跑人数超过 120 万')).toBe('rgba(5, 150, 105, 0.4)');
-    expect(await underline(frame, '比上一年增长 18%')).toBe('rgba(239, 68, 68, 0.4)');
-    expect(await underline(frame, '七成跑者每周至少夜跑三次')).toBe('rgba(245, 158, 11, 0.4)');
-    expect(await underline(frame, '空腹夜跑容易低血糖')).toBe('rgba(156, 163, 175, 0.4)');
+    expect(await claimUnderline(frame, '2024 年全市夜跑人数超过 120 万')).toBe('rgba(5, 150, 105, 0.4)');
+    expect(await claimUnderline(frame, '比上一年增长 18%')).toBe('rgba(239, 68, 68, 0.4)');
+    expect(await claimUnderline(frame, '七成跑者每周至少夜跑三次')).toBe('rgba(245, 158, 11, 0.4)');
+    expect(await claimUnderline(frame, '空腹夜跑容易低血糖')).toBe('rgba(156, 163, 175, 0.4)');
 
     // A claim still waiting for its verdict does nothing.
     await frame.locator('[data-claim]', { hasText: '空腹夜跑容易低血糖' }).click();

@@ -62,6 +62,19 @@ export const toolChip = (frame: FrameLocator, title: string): Locator =>
 export const panelTitle = (frame: FrameLocator): Promise<string> =>
   textOf(frame.getByTestId('writing-panel-title'));
 
+/** Closes the tool panel sheet with its cross and waits until it has gone. */
+export async function closePanel(frame: FrameLocator): Promise<void> {
+  await frame.getByTestId('writing-panel-header').getByLabel('关闭').click();
+  await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
+}
+
+/** The underline colour of the fact-check article's claim holding `text`, as the browser draws it. */
+export const claimUnderline = (frame: FrameLocator, text: string): Promise<string> =>
+  frame
+    .locator('[data-claim]', { hasText: text })
+    .first()
+    .evaluate((el) => getComputedStyle(el).textDecorationColor);
+
 /** The text of the module's calls of a method, newest last, as the dev host's call log shows them. */
 export function hostCalls(page: Page, method: string): Promise<string[]> {
   return page.locator(`[data-testid="call-row"][data-method="${method}"]`).allTextContents();

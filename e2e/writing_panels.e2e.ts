@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, RESULTS_DIR, textOf } from './harness';
 import {
+  closePanel,
   openWriting,
   POLL,
   panelTitle,
@@ -29,8 +30,7 @@ describe('writing tool panels', () => {
     expect(await textOf(memo)).not.toContain('画面感。');
     h.stack.standIn.holds.release('params');
     await expect.poll(() => textOf(memo), POLL).toContain('用户喜欢短句，开头要有画面感。');
-    await frame.getByTestId('writing-panel-header').getByLabel('关闭').click();
-    await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
+    await closePanel(frame);
     await waitWritingIdle(frame);
 
     // Every panel tool in one turn.
@@ -49,8 +49,7 @@ describe('writing tool panels', () => {
       expect(await textOf(frame.getByTestId(testId))).not.toBe('');
       if (testId !== 'writing-panel-scroll') expect(await textOf(frame.getByTestId(testId))).toContain(text);
       if (testId === 'writing-rule-panel') await h.screenshot('writing-panels-rule');
-      await frame.getByTestId('writing-panel-header').getByLabel('关闭').click();
-      await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
+      await closePanel(frame);
     }
 
     // A fast drag of the header downwards closes the sheet.

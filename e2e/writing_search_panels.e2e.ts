@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, textOf } from './harness';
 import {
+  closePanel,
   openWriting,
   POLL,
   panelTitle,
@@ -42,8 +43,7 @@ describe('search and reading panels', () => {
     expect(await hostLinks(page).first().textContent()).toContain(
       encodeURIComponent('https://news.example.com/hot/1'),
     );
-    await frame.getByTestId('writing-panel-header').getByLabel('关闭').click();
-    await expect.poll(() => frame.getByTestId('writing-panel-title').count(), POLL).toBe(0);
+    await closePanel(frame);
 
     await sendWriting(frame, '[scenario:full-text][pace:20] 找两份资料');
     await waitWritingIdle(frame);

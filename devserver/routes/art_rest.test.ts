@@ -26,14 +26,19 @@ const getArt = async (id: string, signal?: AbortSignal) => {
   return (await res.json()) as { h: { c: number; e: string }; c: Record<string, unknown> | null };
 };
 
+/** The events of the scripted answer to a question in `sessionId`, as the client reads them. */
+const streamedEvents = async (sessionId: string) => {
+  const res = await signedFetch(standIn.url + chatStream.CHAT_STREAM_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+    body: JSON.stringify({ question: '牛顿第二定律', action: 'next', session_id: sessionId }),
+  });
+  return (await readEvents(res)).map((e) => JSON.parse(e.data));
+};
+
 describe('work service stand-in', () => {
   it('finds the work the creation card of a streamed answer names, with its text under "content"', async () => {
-    const res = await signedFetch(standIn.url + chatStream.CHAT_STREAM_PATH, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      body: JSON.stringify({ question: '牛顿第二定律', action: 'next', session_id: 'cs_art' }),
-    });
-    const events = (await readEvents(res)).map((e) => JSON.parse(e.data));
+    const events = await streamedEvents('cs_art');
     const result = events.find((e) => e.msg_type === 103 && e.data.client_func_name === 'creation');
     const workId = JSON.parse(result.data.result).data.id as string;
     expect(workId).toMatch(/^w\d+$/);
@@ -70,12 +75,7 @@ describe('work service stand-in', () => {
   });
 
   it('each work names the platform it is written for, as the meta line of its card shows it', async () => {
-    const res = await signedFetch(standIn.url + chatStream.CHAT_STREAM_PATH, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      body: JSON.stringify({ question: '牛顿第二定律', action: 'next', session_id: 'cs_art_meta' }),
-    });
-    const events = (await readEvents(res)).map((e) => JSON.parse(e.data));
+    const events = await streamedEvents('cs_art_meta');
     const final = events.find((e) => e.msg_type === 104 && e.data.client_func_name === 'creation');
     const streamed = CreationCardPayload.fromToolEvent(final.data);
     const stored = async (id: string) => CreationCardPayload.fromWorkRaw((await getArt(id)).c ?? {}, '');

@@ -1,3 +1,4 @@
+import { crc32 } from '../../src/platform/bytes/crc32';
 import type { StandInContext } from '../context';
 import { addScenario, withScenarios } from '../fixtures/rest_scenarios';
 import type { Reply } from '../responses';
@@ -6,22 +7,6 @@ import type { Router } from '../router';
 
 /** Where the report conversion's "res_url" points: one converted document per name. */
 export const EXPORT_FILES_PATH = '/draft/files';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** A ZIP archive of stored (uncompressed) entries, which every reader opens. */
 function storedZip(entries: ReadonlyArray<readonly [string, string]>): Uint8Array {

@@ -5,6 +5,8 @@
  * hundred kilobytes and is made in milliseconds: each row is a few runs of one colour.
  */
 
+import { crc32 } from './bytes/crc32';
+
 /** Every PNG begins with these eight bytes. */
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** A private chunk holding the seed, so a picture made from another keeps its colours. */
@@ -13,22 +15,6 @@ const SEED_CHUNK = 'vlSd';
 const PAD_CHUNK = 'vlPd';
 /** Where the seed chunk starts: after the signature and the 25-byte header chunk. */
 const SEED_AT = 8 + 25;
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array, from: number, to: number): number {
-  let c = 0xffffffff;
-  for (let i = from; i < to; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** A growing byte buffer that also writes bits, least significant first, as deflate wants. */
 class Bytes {

@@ -1,16 +1,10 @@
-import { act, cleanup, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { visibleFallbacks } from '../../devserver/harness/visible_fallbacks';
-import { type StandIn, startStandIn } from '../../devserver/server';
-import { showModulePage } from '../base/channel/registration_probe_test_kit';
-import { installBridge } from '../platform/bridge';
+import { startStandIn } from '../../devserver/server';
+import { pagesOverStandIn, showModulePage } from '../base/channel/registration_probe_test_kit';
 import { installHostPlanPlayerServices } from '../platform/bridge/host_plan_player_services';
-import { installHostShellServices } from '../platform/bridge/host_shell_services';
 import { installVipFeedHostServices } from '../platform/bridge/host_vip_feed_services';
-import { SimulatedHost } from '../platform/bridge/simulated_host';
-import { controllers } from '../platform/state/controller_registry';
-import { overlay } from '../platform/ui/overlay';
 import { ContentMovedView } from './bookshelf/content_moved/content_moved_view';
 import { BookshelfChildView } from './bookshelf/groups/group_content/views/bookshelf_child_view';
 import { ConcentrationView } from './concentration/page/concentration_view';
@@ -23,41 +17,15 @@ import { StudyTabPage } from './study_tab/views/study_tab_page';
 // Each page of the study tab's families as the host opens it, over the stand-in's default answers:
 // what the user sees holds no value the page could not read.
 
-let standIn: StandIn;
-let host: SimulatedHost;
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
+const t = pagesOverStandIn(() => startStandIn({ port: 0, quiet: true }), {
+  install(host) {
+    installHostPlanPlayerServices(host.core, { state: host.state });
+    installVipFeedHostServices(host.core);
+  },
 });
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  host = new SimulatedHost({ backendUrl: () => standIn.url });
-  installHostShellServices(host.core, { state: host.state });
-  installHostPlanPlayerServices(host.core, { state: host.state });
-  installVipFeedHostServices(host.core);
-  installBridge(host.bridge);
-  await host.ready();
+beforeEach(() => {
   StudyTabMainSP.selectedCategory = null;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  act(() => overlay.dismissAll());
-  controllers.deleteAll({ force: true });
-  installBridge(null);
-  host.close();
-  vi.restoreAllMocks();
-});
-
-/** Every request the page asked the host for has its answer. */
-const answered = () =>
-  waitFor(
-    () =>
-      expect(host.core.calls.filter((c) => c.outcome === 'pending' && /Request$/.test(c.method))).toEqual([]),
-    {
-      timeout: 5000,
-    },
-  );
 
 const ROWS = '[data-purchased-row], [data-grid-item]';
 
@@ -121,7 +89,7 @@ describe('study tab pages drawn from the stand-in', () => {
     '%s: its content shows, without a value it could not read',
     async (name, page, ready, least) => {
       const view = await showModulePage(name, page, ready);
-      await answered();
+      await t.answered();
       expect(document.querySelectorAll(ready).length).toBeGreaterThanOrEqual(least);
       expect(visibleFallbacks(document.body)).toEqual([]);
       view.unmount();

@@ -9,7 +9,7 @@ import {
   SimulatedAppLifecycle,
 } from '../../platform/app_lifecycle';
 import { DEALLOC_CHANNEL, installBridge } from '../../platform/bridge';
-import { installHostShellServices } from '../../platform/bridge/host_shell_services';
+import { installHostShellServices, type ShellHostState } from '../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { controllers } from '../../platform/state/controller_registry';
 import { ModuleNavigator } from '../../platform/ui/navigator';
@@ -300,12 +300,6 @@ export interface StartedStandIn {
   close(): Promise<void>;
 }
 
-/** What a file of page registration tests works with. */
-export interface ProbedPages {
-  /** The probe of the test that runs, opened before the host. */
-  readonly probe: RegistrationProbe;
-}
-
 /** What the pages of a file need besides the shell's host services. */
 export interface PageHostServices {
   /** Before the host is installed as the bridge. */
@@ -314,41 +308,42 @@ export interface PageHostServices {
   uninstall?(): void;
 }
 
+/** What a file of page tests over the stand-in works with, for the test that runs. */
+export interface PagesOverStandIn<S extends StartedStandIn> {
+  readonly standIn: S;
+  readonly host: SimulatedHost;
+  /** The shell services' state of `host`. */
+  readonly shell: ShellHostState;
+  /** Waits until every request a page asked the host for has its answer. */
+  answered(): Promise<void>;
+}
+
 /**
- * Sets up a file of page registration tests: one stand-in for the file; before each test a probe
- * and, watched by it, a simulated host with the shell's services (and `services`) whose requests go
- * to the stand-in, installed as the bridge; after each test everything goes again, the overlay and
- * the controllers too.
+ * Sets up a file of page tests over the stand-in: one stand-in for the file; before each test a
+ * simulated host with the shell's services (and `services`) whose requests go to the stand-in,
+ * installed as the bridge, with the console's log and debug lines silenced; after each test
+ * everything goes again, the pages, the overlay and the controllers too.
  */
-export function probePagesOverStandIn(
-  start: () => Promise<StartedStandIn>,
+export function pagesOverStandIn<S extends StartedStandIn>(
+  start: () => Promise<S>,
   services: PageHostServices = {},
-): ProbedPages {
-  let standIn: StartedStandIn;
+): PagesOverStandIn<S> {
+  let standIn: S;
   let host: SimulatedHost;
-  let probe: RegistrationProbe;
-  const g = globalThis as { reportError?: (e: unknown) => void };
+  let shell: ShellHostState;
 
   beforeAll(async () => {
     standIn = await start();
-    // Requests a closed page left on their way fail with the closed bridge: no finding here.
-    g.reportError = () => {};
   });
-  afterAll(() => {
-    delete g.reportError;
-    return standIn.close();
-  });
+  afterAll(() => standIn.close());
   beforeEach(async () => {
-    probe = openRegistrationProbe();
     host = new SimulatedHost({ backendUrl: () => standIn.url });
-    probe.watchBridge(host.bridge);
-    installHostShellServices(host.core, { state: host.state });
+    shell = installHostShellServices(host.core, { state: host.state });
     services.install?.(host);
     installBridge(host.bridge);
     await host.ready();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => {
     cleanup();
@@ -357,8 +352,69 @@ export function probePagesOverStandIn(
     services.uninstall?.();
     installBridge(null);
     host.close();
-    probe.close();
     vi.restoreAllMocks();
+  });
+
+  return {
+    get standIn() {
+      return standIn;
+    },
+    get host() {
+      return host;
+    },
+    get shell() {
+      return shell;
+    },
+    answered: () =>
+      waitFor(
+        () =>
+          expect(host.core.calls.filter((c) => c.outcome === 'pending' && /Request$/.test(c.method))).toEqual(
+            [],
+          ),
+        { timeout: 5000 },
+      ),
+  };
+}
+
+/** What a file of page registration tests works with. */
+export interface ProbedPages {
+  /** The probe of the test that runs, opened before the host. */
+  readonly probe: RegistrationProbe;
+}
+
+/**
+ * Sets up a file of page registration tests as `pagesOverStandIn` does, each test's host watched
+ * by a probe opened before it and closed after it has gone; the console's warnings are silenced too.
+ */
+export function probePagesOverStandIn(
+  start: () => Promise<StartedStandIn>,
+  services: PageHostServices = {},
+): ProbedPages {
+  let probe: RegistrationProbe;
+  const g = globalThis as { reportError?: (e: unknown) => void };
+
+  // Before hooks run in the order they were added, after hooks in the reverse one: the probe
+  // opens before the host and closes once it has gone.
+  beforeEach(() => {
+    probe = openRegistrationProbe();
+  });
+  afterEach(() => probe.close());
+  pagesOverStandIn(start, {
+    install(host) {
+      probe.watchBridge(host.bridge);
+      services.install?.(host);
+    },
+    uninstall: () => services.uninstall?.(),
+  });
+  beforeAll(() => {
+    // Requests a closed page left on their way fail with the closed bridge: no finding here.
+    g.reportError = () => {};
+  });
+  afterAll(() => {
+    delete g.reportError;
+  });
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
   return {

@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BOOKSHELF_ADD_PATH, FILL_LATER_PATH } from '../../../devserver/routes/category';
-import { type StandIn, startStandIn } from '../../../devserver/server';
-import { installBridge } from '../../platform/bridge';
-import { installHostShellServices } from '../../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { startStandIn } from '../../../devserver/server';
+import { pagesOverStandIn } from '../../base/channel/registration_probe_test_kit';
 import { ProductListItem } from '../model/product_list_model';
 import { ItemEBookWidget } from './item_e_book_widget';
 import { ItemSayBookWidget } from './item_say_book_widget';
@@ -14,37 +12,23 @@ import { ItemSayBookWidget } from './item_say_book_widget';
 const LATER_ADD = '/feed/v6/playlist/item/batch_add_item';
 const LATER_DEL = '/feed/v6/playlist/item/batch_del_item';
 
-let standIn: StandIn;
-let h: SimulatedHost;
 let user = 81_000;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  h = new SimulatedHost({ backendUrl: () => standIn.url });
-  installHostShellServices(h.core, { state: h.state });
-  h.state.userId = String(++user);
-  installBridge(h.bridge);
-  await h.ready();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+const t = pagesOverStandIn(() => startStandIn({ port: 0, quiet: true }), {
+  install(host) {
+    host.state.userId = String(++user);
+  },
 });
 afterEach(() => {
-  cleanup();
-  installBridge(null);
-  h.close();
-  standIn.faults.clear();
+  t.standIn.faults.clear();
 });
 
 type Args = Record<string, unknown>;
 const requestsTo = (path: string) =>
-  h.core.calls
+  t.host.core.calls
     .filter((c) => c.method === 'sendRequest')
     .map((c) => c.args as Args)
     .filter((a) => `/${String(a.url).replace(/^\//, '')}` === path);
-const callsOf = (method: string) => h.core.callsOf(method).map((c) => c.args as Args);
+const callsOf = (method: string) => t.host.core.callsOf(method).map((c) => c.args as Args);
 const reportsOf = (button: string) =>
   callsOf('analysis.report').filter(
     (a) => a.eventName === 's_personalized_sort_one' && (a.data as Args).button_function === button,
@@ -86,7 +70,7 @@ describe('bookshelf button', () => {
   });
 
   it('a failed add changes nothing and says nothing', async () => {
-    standIn.faults.add({ match: BOOKSHELF_ADD_PATH, fault: 'status:500', times: 1 });
+    t.standIn.faults.add({ match: BOOKSHELF_ADD_PATH, fault: 'status:500', times: 1 });
     const { item, button } = drawBook();
     fireEvent.click(button());
     await waitFor(() => expect(requestsTo(BOOKSHELF_ADD_PATH)).toHaveLength(1));
@@ -100,7 +84,7 @@ describe('bookshelf button', () => {
   });
 
   it('an answer after the cell left the screen still marks the record', async () => {
-    standIn.faults.add({ match: BOOKSHELF_ADD_PATH, fault: 'delay:150', times: 1 });
+    t.standIn.faults.add({ match: BOOKSHELF_ADD_PATH, fault: 'delay:150', times: 1 });
     const { item, view, button } = drawBook();
     fireEvent.click(button());
     view.unmount();
@@ -136,10 +120,10 @@ describe('listen-later toggle', () => {
     });
 
   it('a logged-out user gets the host login and nothing is sent', async () => {
-    h.state.loginStatus = false;
+    t.host.state.loginStatus = false;
     const { item, toggle } = drawLater();
     fireEvent.click(toggle());
-    await waitFor(() => expect(h.core.callsOf('guestLogin')).toHaveLength(1));
+    await waitFor(() => expect(t.host.core.callsOf('guestLogin')).toHaveLength(1));
     await settle();
     expect(requestsTo(LATER_ADD)).toHaveLength(0);
     expect(item.is_add_play_later).toBeNull();
@@ -180,9 +164,9 @@ describe('listen-later toggle', () => {
   });
 
   it('a full list (8001) is passed to the host with "isFull"; the icon stays', async () => {
-    const filled = await fetch(standIn.url + FILL_LATER_PATH, {
+    const filled = await fetch(t.standIn.url + FILL_LATER_PATH, {
       method: 'POST',
-      body: JSON.stringify({ user_id: h.state.userId }),
+      body: JSON.stringify({ user_id: t.host.state.userId }),
     });
     expect(filled.ok).toBe(true);
     const { item, toggle } = drawLater();
@@ -195,8 +179,8 @@ describe('listen-later toggle', () => {
 
   it('a removal failing with 8001 also reports the full list as an add', async () => {
     // The stand-in's removal never answers 8001; the host answers for it here.
-    const real = h.core.handlerOf('vl_main_method_channel', 'sendRequest')!;
-    h.core.handle('vl_main_method_channel', 'sendRequest', (args, ...rest) => {
+    const real = t.host.core.handlerOf('vl_main_method_channel', 'sendRequest')!;
+    t.host.core.handle('vl_main_method_channel', 'sendRequest', (args, ...rest) => {
       if (String((args as Args).url).endsWith('batch_del_item'))
         return { errorCode: 8001, errorMsg: '稍后播列表已满' };
       return real(args, ...rest);
@@ -210,7 +194,7 @@ describe('listen-later toggle', () => {
   });
 
   it('any other failure is silent and leaves the icon', async () => {
-    standIn.faults.add({ match: LATER_ADD, fault: 'status:500', times: 1 });
+    t.standIn.faults.add({ match: LATER_ADD, fault: 'status:500', times: 1 });
     const { item, toggle } = drawLater();
     fireEvent.click(toggle());
     await waitFor(() => expect(requestsTo(LATER_ADD)).toHaveLength(1));

@@ -1,40 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FILTER_LIST_PATH } from '../../../devserver/routes/category';
-import { type StandIn, startStandIn } from '../../../devserver/server';
-import { installBridge } from '../../platform/bridge';
-import { installHostShellServices } from '../../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { startStandIn } from '../../../devserver/server';
+import { pagesOverStandIn } from '../../base/channel/registration_probe_test_kit';
 import { ClassFilterModel } from '../model/class_filter_model';
 import { GoodsRequestModel } from '../model/goods_request_model';
 import { alltotalString, ClassificationScreenState, sendFilterList } from './classification_screen_state';
 
 // The filter screen's own requests, run by the simulated host against the backend stand-in.
 
-let standIn: StandIn;
-let h: SimulatedHost;
+const t = pagesOverStandIn(() => startStandIn({ port: 0, quiet: true }));
 const states: ClassificationScreenState[] = [];
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  h = new SimulatedHost({ backendUrl: () => standIn.url });
-  installHostShellServices(h.core, { state: h.state });
-  installBridge(h.bridge);
-  await h.ready();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 afterEach(() => {
   for (const s of states.splice(0)) s.dispose();
-  standIn.faults.clear?.();
-  installBridge(null);
-  h.close();
-  vi.restoreAllMocks();
+  t.standIn.faults.clear?.();
 });
 
 const bodies = () =>
-  h.core.calls
+  t.host.core.calls
     .filter((c) => c.method === 'sendRequest')
     .map((c) => c.args as Record<string, unknown>)
     .filter((a) => `/${String(a['url']).replace(/^\//, '')}` === FILTER_LIST_PATH)
@@ -108,7 +90,7 @@ describe('filter screen against the stand-in', () => {
     const state = await openScreen(filter, request);
     expect(countText(state)).toBe('查看99+个内容');
     const before = state.filter;
-    standIn.faults.add({ match: FILTER_LIST_PATH, fault: 'status:500', times: 1 });
+    t.standIn.faults.add({ match: FILTER_LIST_PATH, fault: 'status:500', times: 1 });
     const redraws = vi.fn();
     state.attach(redraws);
     state.doResetButton();

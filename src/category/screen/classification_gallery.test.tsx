@@ -1,29 +1,13 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StandIn, startStandIn } from '../../../devserver/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startStandIn } from '../../../devserver/server';
+import { pagesOverStandIn } from '../../base/channel/registration_probe_test_kit';
 import { NightModel } from '../../base/ui/night_model';
-import { installBridge } from '../../platform/bridge';
-import { installHostShellServices } from '../../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { CLASSIFICATION_GALLERY } from './classification_gallery';
 
-let standIn: StandIn;
-let h: SimulatedHost;
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  h = new SimulatedHost({ backendUrl: () => standIn.url });
-  installHostShellServices(h.core, { state: h.state });
-  installBridge(h.bridge);
-  await h.ready();
-});
+pagesOverStandIn(() => startStandIn({ port: 0, quiet: true }));
 afterEach(() => {
-  cleanup();
   NightModel.instance.changeNightModel(false);
-  installBridge(null);
-  h.close();
 });
 
 describe('category browse gallery', () => {

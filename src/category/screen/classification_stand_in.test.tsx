@@ -1,54 +1,19 @@
-import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StandIn, startStandIn } from '../../../devserver/server';
-import { installBridge } from '../../platform/bridge';
-import { installHostShellServices } from '../../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../../platform/bridge/simulated_host';
-import { ModuleNavigator } from '../../platform/ui/navigator';
-import { NavigatorModel } from '../../platform/ui/navigator_model';
+import { waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { startStandIn } from '../../../devserver/server';
+import { pagesOverStandIn, renderAsModulePage } from '../../base/channel/registration_probe_test_kit';
 import { ClassificationMainScreen } from './classification_main_screen';
 import { CLASSIFICATION_HOOKS } from './classification_route';
 
 // The browse page of the route as the host opens it, over the stand-in's answers: the first page
 // of products, each drawn by its own cell.
 
-let standIn: StandIn;
-let h: SimulatedHost;
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  h = new SimulatedHost({ backendUrl: () => standIn.url });
-  installHostShellServices(h.core, { state: h.state });
-  installBridge(h.bridge);
-  await h.ready();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  installBridge(null);
-  h.close();
-  vi.restoreAllMocks();
-});
+pagesOverStandIn(() => startStandIn({ port: 0, quiet: true }));
 
 async function firstPage(): Promise<HTMLElement[]> {
-  const nav = new NavigatorModel({
-    onLeaveModule: () => {},
-    initialPages: [
-      {
-        name: 'classification',
-        builder: () => (
-          <ClassificationMainScreen
-            params={{ type: 0, vlurl: '', night: false }}
-            hooks={CLASSIFICATION_HOOKS}
-          />
-        ),
-      },
-    ],
-  });
-  const view = render(<ModuleNavigator model={nav} transitionMs={0} />);
+  const view = renderAsModulePage('classification', () => (
+    <ClassificationMainScreen params={{ type: 0, vlurl: '', night: false }} hooks={CLASSIFICATION_HOOKS} />
+  ));
   const entries = () => [...view.container.querySelectorAll<HTMLElement>('[data-part="product-entry"]')];
   await waitFor(() => expect(entries()).toHaveLength(20), { timeout: 5000 });
   return entries();

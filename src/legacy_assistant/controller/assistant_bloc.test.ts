@@ -92,6 +92,48 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
+/** The ids the server names in a stream: answer "m<m>" to question "u<m>". */
+const serverIds = (m: number) =>
+  new Map<string, unknown>([['realIds', `{"message_id": "m${m}", "parent_message_id": "u${m}"}`]]);
+const ask = (question: string) => new SendPressed(null, null, '', '', { question, action: 'next' });
+/** Holds the next page of a session's history until `name` is released. */
+const holdPageOf = (sessionId: string, name: string) =>
+  standIn.faults.add({
+    match: `/corrie/app/v1/chats/${sessionId}`,
+    method: 'GET',
+    fault: `hold:${name}`,
+    times: 1,
+  });
+/** The stop requests the server took, by answer id, once each was answered. */
+const stopsAnswered = () =>
+  standIn.log
+    .filter((e) => e.path === '/corrie/app/v1/chats/stop-stream' && e.status !== null)
+    .map((e) => (JSON.parse(e.body) as JsonMap).message_id);
+/** Waits until `check` holds, as long as a busy machine needs (the test's time-out ends one that never does). */
+async function reached(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
+}
+/** Lets every promise chain the last step started run out; none of them waits for the network. */
+const drained = () => new Promise((r) => setTimeout(r, 0));
+
+/** A page whose first answer "m1" has streamed to its end, and whose retry A/B reads wait for the test. */
+async function pageWithHeldReads() {
+  const h = harness();
+  const reads: Array<(value: string) => void> = [];
+  const bloc = new AssistantBloc(null, null, {
+    ...h.deps,
+    abValue: (key) =>
+      key === 'ai_study_assistant_edit_message'
+        ? new Promise<string>((r) => reads.push(r))
+        : Promise.resolve(''),
+  });
+  bloc.add(ask('q'));
+  await reached(() => h.streams.length === 1);
+  h.streams[0]!.onPatch(serverIds(1));
+  h.streams[0]!.onDone();
+  return { bloc, reads, ...h };
+}
+
 /** A stored conversation with two answers still being produced: one mid-way, one whose question is not on the page. */
 const ORPHAN_SESSION_ID = 'corrie0orphan';
 const orphanHistory = {
@@ -494,17 +536,6 @@ describe('AssistantBloc against the stand-in', () => {
 });
 
 describe('streams, sessions and history loads that overlap', () => {
-  const ids = (m: number) =>
-    new Map<string, unknown>([['realIds', `{"message_id": "m${m}", "parent_message_id": "u${m}"}`]]);
-  const send = (question: string) => new SendPressed(null, null, '', '', { question, action: 'next' });
-  /** Holds the next page of a session's history until `name` is released. */
-  const holdPage = (sessionId: string, name: string) =>
-    standIn.faults.add({
-      match: `/corrie/app/v1/chats/${sessionId}`,
-      method: 'GET',
-      fault: `hold:${name}`,
-      times: 1,
-    });
   const stops = () =>
     standIn.log
       .filter((e) => e.path === '/corrie/app/v1/chats/stop-stream')
@@ -517,8 +548,8 @@ describe('streams, sessions and history loads that overlap', () => {
     '%s of an earlier stream ends only its own answer; the newer one streams on and finishes',
     async (_n, fail) => {
       const { bloc, streams, toasts } = await sendFirst();
-      streams[0]!.onPatch(ids(1));
-      bloc.add(send('追问'));
+      streams[0]!.onPatch(serverIds(1));
+      bloc.add(ask('追问'));
       await until(() => streams.length === 2);
       fail(streams[0]!);
       await until(() => !bloc.state.messages[1]!.streaming);
@@ -538,10 +569,10 @@ describe('streams, sessions and history loads that overlap', () => {
 
   it('stop ends every answer that streams, so the stop button has nothing left to wait for', async () => {
     const { bloc, streams } = await sendFirst();
-    streams[0]!.onPatch(ids(1));
-    bloc.add(send('追问'));
+    streams[0]!.onPatch(serverIds(1));
+    bloc.add(ask('追问'));
     await until(() => streams.length === 2);
-    streams[1]!.onPatch(ids(2));
+    streams[1]!.onPatch(serverIds(2));
     bloc.add(new CancelPressed());
     await until(() => bloc.state.messages.every((m) => !m.streaming));
     expect(bloc.state.messages.filter((m) => m.isCancel).map((m) => m.id)).toEqual(['m1', 'm2']);
@@ -553,8 +584,8 @@ describe('streams, sessions and history loads that overlap', () => {
   it('two questions sent before any session exists go into one new session', async () => {
     const h = harness();
     const bloc = new AssistantBloc(null, null, h.deps);
-    bloc.add(send('一'));
-    bloc.add(send('二'));
+    bloc.add(ask('一'));
+    bloc.add(ask('二'));
     await until(() => h.streams.length === 2);
     const creations = standIn.log.filter((e) => e.method === 'POST' && e.path === '/corrie/app/v1/chats');
     expect(creations).toHaveLength(1);
@@ -571,7 +602,7 @@ describe('streams, sessions and history loads that overlap', () => {
     // The new conversation shows at once; the one left no longer streams.
     expect([bloc.state.messages, bloc.state.title, streams[0]!.cancelled]).toEqual([[], '', true]);
     await until(() => standIn.holds.count('session') === 1);
-    bloc.add(send('新会话的问题'));
+    bloc.add(ask('新会话的问题'));
     await settle();
     expect([streams.length, bloc.state.messages]).toEqual([1, []]);
     standIn.holds.release('session');
@@ -598,10 +629,10 @@ describe('streams, sessions and history loads that overlap', () => {
 
   it("a question sent while another session's page is on its way stays after that page", async () => {
     const { bloc, streams } = await sendFirst();
-    holdPage(OLDER_LONG_SESSION_ID, 'page');
+    holdPageOf(OLDER_LONG_SESSION_ID, 'page');
     bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, false));
     await until(() => standIn.holds.count('page') === 1);
-    bloc.add(send('打开时问的'));
+    bloc.add(ask('打开时问的'));
     await until(() => streams.length === 2);
     expect(streams[1]!.params.session_id).toBe(OLDER_LONG_SESSION_ID);
     standIn.holds.release('page');
@@ -623,7 +654,7 @@ describe('streams, sessions and history loads that overlap', () => {
     bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, true));
     await until(() => h.streams.length === 1);
     const live = bloc.state.messages.at(-1)!;
-    h.streams[0]!.onPatch(ids(9));
+    h.streams[0]!.onPatch(serverIds(9));
     await until(() => live.parentId === 'u9');
     const count = bloc.state.messages.length;
     bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, false));
@@ -652,7 +683,7 @@ describe('streams, sessions and history loads that overlap', () => {
 
   it("a forgotten session's failure after the conversation was left keeps the new session and reports nothing", async () => {
     const bloc = new AssistantBloc(null, null, harness().deps);
-    holdPage(OLDER_GONE_SESSION_ID, 'gone');
+    holdPageOf(OLDER_GONE_SESSION_ID, 'gone');
     bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, true));
     await until(() => standIn.holds.count('gone') === 1);
     bloc.add(new NewSessionPressed('', '', 0, '', ''));
@@ -679,9 +710,9 @@ describe('streams, sessions and history loads that overlap', () => {
           return '';
         },
       });
-      bloc.add(send('q'));
+      bloc.add(ask('q'));
       await until(() => h.streams.length === 1);
-      h.streams[0]!.onPatch(ids(2));
+      h.streams[0]!.onPatch(serverIds(2));
       h.streams[0]!.onPatch(new Map([['questions', ['追问']]]));
       await until(() => bloc.state.messages[1]!.showOperations);
       bloc.add(new RetryPressed(newText, id));
@@ -703,9 +734,9 @@ describe('streams, sessions and history loads that overlap', () => {
       abValue: (key) =>
         key === 'ai_study_assistant_edit_message' ? new Promise((r) => (answer = r)) : Promise.resolve(''),
     });
-    bloc.add(send('q'));
+    bloc.add(ask('q'));
     await until(() => h.streams.length === 1);
-    h.streams[0]!.onPatch(ids(3));
+    h.streams[0]!.onPatch(serverIds(3));
     h.streams[0]!.onDone();
     await until(() => !bloc.state.messages[1]!.streaming);
     bloc.add(new RetryPressed(null, 'm3'));
@@ -719,49 +750,16 @@ describe('streams, sessions and history loads that overlap', () => {
 });
 
 describe("questions and retries while another session's page or a retry's A/B read is on its way", () => {
-  const serverIds = (m: number) =>
-    new Map<string, unknown>([['realIds', `{"message_id": "m${m}", "parent_message_id": "u${m}"}`]]);
-  const ask = (question: string) => new SendPressed(null, null, '', '', { question, action: 'next' });
-  const holdPageOf = (sessionId: string, name: string) =>
-    standIn.faults.add({
-      match: `/corrie/app/v1/chats/${sessionId}`,
-      method: 'GET',
-      fault: `hold:${name}`,
-      times: 1,
-    });
-  /** The stop requests the server took, by answer id, once each was answered. */
-  const stopsAnswered = () =>
-    standIn.log
-      .filter((e) => e.path === '/corrie/app/v1/chats/stop-stream' && e.status !== null)
-      .map((e) => (JSON.parse(e.body) as JsonMap).message_id);
-  /** Waits until `check` holds, as long as a busy machine needs (the test's time-out ends one that never does). */
-  async function reached(check: () => boolean): Promise<void> {
-    while (!check()) await new Promise((r) => setTimeout(r, 5));
-  }
-  /** Lets every promise chain the last step started run out; none of them waits for the network. */
-  const drained = () => new Promise((r) => setTimeout(r, 0));
   const contents = (bloc: AssistantBloc) => bloc.state.messages.map((m) => m.content);
 
   /** A page whose first answer "m1" has finished, and whose retry A/B reads wait for the test. */
   async function withHeldReads() {
-    const h = harness();
-    const reads: Array<(value: string) => void> = [];
-    const bloc = new AssistantBloc(null, null, {
-      ...h.deps,
-      abValue: (key) =>
-        key === 'ai_study_assistant_edit_message'
-          ? new Promise<string>((r) => reads.push(r))
-          : Promise.resolve(''),
-    });
-    bloc.add(ask('q'));
-    await reached(() => h.streams.length === 1);
-    h.streams[0]!.onPatch(serverIds(1));
-    h.streams[0]!.onDone();
-    expect(bloc.state.messages.map((m) => [m.id, m.streaming])).toEqual([
+    const page = await pageWithHeldReads();
+    expect(page.bloc.state.messages.map((m) => [m.id, m.streaming])).toEqual([
       ['u1', false],
       ['m1', false],
     ]);
-    return { bloc, reads, ...h };
+    return page;
   }
 
   it("a question asked while another session's page loads has no parent until that session has an answer", async () => {
@@ -890,39 +888,13 @@ describe("questions and retries while another session's page or a retry's A/B re
 });
 
 describe("Stop while a retry's A/B read is out", () => {
-  const serverIds = (m: number) =>
-    new Map<string, unknown>([['realIds', `{"message_id": "m${m}", "parent_message_id": "u${m}"}`]]);
-  const ask = (question: string) => new SendPressed(null, null, '', '', { question, action: 'next' });
-  /** Waits until `check` holds, as long as a busy machine needs (the test's time-out ends one that never does). */
-  async function reached(check: () => boolean): Promise<void> {
-    while (!check()) await new Promise((r) => setTimeout(r, 5));
-  }
-  /** Lets the promise chains the last step started run out; none of them waits for the network. */
-  const drained = () => new Promise((r) => setTimeout(r, 0));
-  const stopsAnswered = () =>
-    standIn.log
-      .filter((e) => e.path === '/corrie/app/v1/chats/stop-stream' && e.status !== null)
-      .map((e) => (JSON.parse(e.body) as JsonMap).message_id);
-
   it.each([
     ['a regenerate', null, 'm1', ''],
     ['an edit', '改过的问题', 'u1', 'variant'],
   ])(
     '%s waiting for its read when Stop is tapped sends nothing; a later retry goes',
     async (_n, newText, id, ab) => {
-      const h = harness();
-      const reads: Array<(value: string) => void> = [];
-      const bloc = new AssistantBloc(null, null, {
-        ...h.deps,
-        abValue: (key) =>
-          key === 'ai_study_assistant_edit_message'
-            ? new Promise<string>((r) => reads.push(r))
-            : Promise.resolve(''),
-      });
-      bloc.add(ask('q'));
-      await reached(() => h.streams.length === 1);
-      h.streams[0]!.onPatch(serverIds(1));
-      h.streams[0]!.onDone();
+      const { bloc, reads, ...h } = await pageWithHeldReads();
       bloc.add(new RetryPressed(newText, id));
       await reached(() => reads.length === 1);
       // A question asked during the read streams: the stop button shows, and the user taps it.

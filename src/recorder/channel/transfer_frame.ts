@@ -1,5 +1,5 @@
+import { crc32 } from '../../platform/bytes/crc32';
 import { uintLe } from './card_bytes';
-import { crc32 } from './crc32';
 
 /** The magic before every transfer frame and socket frame. */
 export const FRAME_MAGIC = [0xfc, 0xfc, 0xfc, 0xfc] as const;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { crc32 } from '../channel/crc32';
+import { crc32 } from '../../platform/bytes/crc32';
 import { BesOtaCMD, OTA_SEGMENT_SIZE, OtaDataCode, OtaResult } from './bes_ota_cmd';
 import { HexConversion } from './hex_conversion';
 

@@ -1,4 +1,4 @@
-import { crc32, readUint32Le, uint32Le } from '../channel/crc32';
+import { crc32, readUint32Le, uint32Le } from '../../platform/bytes/crc32';
 import { DataUtil, HexConversion } from './hex_conversion';
 
 /** "BEST", sent in several packets. */

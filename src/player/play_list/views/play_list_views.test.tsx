@@ -1,50 +1,27 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StandIn, startStandIn } from '../../../../devserver/server';
-import { installBridge } from '../../../platform/bridge';
-import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
-import { SimulatedHost } from '../../../platform/bridge/simulated_host';
-import { controllers } from '../../../platform/state/controller_registry';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { startStandIn } from '../../../../devserver/server';
+import { pagesOverStandIn } from '../../../base/channel/registration_probe_test_kit';
 import { installTempFilesPlatform, SimulatedTempFiles } from '../../../platform/temp_files/temp_files';
-import { OverlayHost, overlay } from '../../../platform/ui/overlay';
+import { OverlayHost } from '../../../platform/ui/overlay';
 import { LaterPlayUtil } from '../../wait_play/model/later_play_util';
 import { WaitPlayDetailItemModel } from '../../wait_play/model/wait_play_models';
 import { AlbumEntity } from '../models/album_entity';
 import { AlbumDetailPage } from '../pages/album_detail_page';
 import { MineCreatedAlbumTab } from './mine_created_album_view';
 
-let standIn: StandIn;
-let h: SimulatedHost;
 let user = 70_000;
-let shell: ShellHostState;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, quiet: true });
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  h = new SimulatedHost({ backendUrl: () => standIn.url });
-  shell = installHostShellServices(h.core, { state: h.state });
-  h.state.userId = String(++user);
-  installTempFilesPlatform(new SimulatedTempFiles('/sim/tmp'));
-  installBridge(h.bridge);
-  await h.ready();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => overlay.dismissAll());
-  cleanup();
-  controllers.deleteAll({ force: true });
-  installTempFilesPlatform(null);
-  installBridge(null);
-  h.close();
-  vi.restoreAllMocks();
+const t = pagesOverStandIn(() => startStandIn({ port: 0, quiet: true }), {
+  install(host) {
+    host.state.userId = String(++user);
+    installTempFilesPlatform(new SimulatedTempFiles('/sim/tmp'));
+  },
+  uninstall: () => installTempFilesPlatform(null),
 });
 
 type Args = Record<string, unknown>;
 const requestsTo = (path: string) =>
-  h.core.calls
+  t.host.core.calls
     .filter((c) => c.method === 'sendRequest' || c.method === 'sendDataRequest')
     .map((c) => c.args as Args)
     .filter((a) => String(a.url ?? a.path).endsWith(path));
@@ -109,7 +86,7 @@ describe('created play lists tab', () => {
       await waitFor(() => expect(rows()).toHaveLength(left - 1));
     }
     expect(await screen.findByText('你还没有自定义播单，快去新建吧')).toBeTruthy();
-    expect(h.core.callsOf('showMinibar').map((c) => (c.args as Args).show)).toContain(false);
+    expect(t.host.core.callsOf('showMinibar').map((c) => (c.args as Args).show)).toContain(false);
   });
 
   it('pins from the more sheet with "置顶播单" and offers "取消置顶" on a pinned list', async () => {
@@ -150,7 +127,7 @@ describe('add-content sheet', () => {
     });
 
   it('opens with both search tabs loading at once, the mini bar hidden; "取消" after a search builds them anew', async () => {
-    shell.minibarShown = true;
+    t.shell.minibarShown = true;
     render(<OverlayHost />);
     let done!: Promise<void>;
     act(() => {
@@ -158,7 +135,7 @@ describe('add-content sheet', () => {
     });
     await screen.findByText('稍后播');
     await waitFor(() => expect(requestsTo('media/search_tab')).toHaveLength(2));
-    expect(shell.minibar).toMatchObject({ shown: false, canShow: false });
+    expect(t.shell.minibar).toMatchObject({ shown: false, canShow: false });
     const field = screen.getByLabelText('搜索所有音视频内容');
     fireEvent.change(field, { target: { value: '英语' } });
     fireEvent.submit(field.closest('form')!);
@@ -169,7 +146,7 @@ describe('add-content sheet', () => {
     await waitFor(() => expect(requestsTo('media/search_tab')).toHaveLength(4));
     fireEvent.click(screen.getByText('完成'));
     await done;
-    await waitFor(() => expect(shell.minibar).toMatchObject({ shown: true, canShow: true }));
+    await waitFor(() => expect(t.shell.minibar).toMatchObject({ shown: true, canShow: true }));
   });
 
   it.each<[string, (top: HTMLElement) => void, boolean]>([

@@ -87,6 +87,17 @@ async function pressAndRecord(y = 500): Promise<FakeSession> {
   return s;
 }
 
+/** A recording cancelled whose session is released only when the test calls `release`. */
+async function cancelledSlowToRelease(): Promise<{ first: FakeSession; release: () => void }> {
+  const first = await pressAndRecord();
+  d.pressCancel();
+  let release!: () => void;
+  first.disposeGate = new Promise((r) => {
+    release = r;
+  });
+  return { first, release };
+}
+
 describe('WritingDictation release', () => {
   it('a release with the microphone running adds a placeholder (even empty) and the final text sends it', async () => {
     const s = await pressAndRecord();
@@ -128,12 +139,7 @@ describe('WritingDictation release', () => {
   });
 
   it('lifting the finger while the previous session is still being disposed starts no recording', async () => {
-    const first = await pressAndRecord();
-    d.pressCancel();
-    let release!: () => void;
-    first.disposeGate = new Promise((r) => {
-      release = r;
-    });
+    const { first, release } = await cancelledSlowToRelease();
     void d.pressStart({ x: 0, y: 0 });
     d.release();
     release();
@@ -145,12 +151,7 @@ describe('WritingDictation release', () => {
 
 describe('WritingDictation presses that overlap a slow release of the old session', () => {
   it('a second press during the wait starts the one recording; the first press starts nothing', async () => {
-    const first = await pressAndRecord();
-    d.pressCancel();
-    let release!: () => void;
-    first.disposeGate = new Promise((r) => {
-      release = r;
-    });
+    const { first, release } = await cancelledSlowToRelease();
     void d.pressStart({ x: 0, y: 0 });
     d.release();
     void d.pressStart({ x: 0, y: 0 });

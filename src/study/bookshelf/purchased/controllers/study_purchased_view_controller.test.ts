@@ -84,6 +84,22 @@ function started(category: string): StudyPurchasedViewController {
   return controllers.put(new StudyPurchasedViewController(category), { tag: category });
 }
 
+/** Holds the host's next request until `release()`. */
+function holdNextRequest(): { release(): void } {
+  const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let holding = true;
+  h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
+    if (holding) {
+      holding = false;
+      await gate;
+    }
+    return send(args, ctx);
+  });
+  return { release };
+}
+
 describe('StudyPurchasedViewController loading', () => {
   it('asks for the first page with the listed keys in order, before the stored sort is back', async () => {
     h.state.localData.set('', new Map([['PurchasedLastSort', '最早购买']]));
@@ -230,17 +246,7 @@ describe('StudyPurchasedViewController loading', () => {
     const c = started('compass');
     await vi.waitFor(() => expect(c.listState.get()).toBe(ListState.HasData));
     const before = asked().length;
-    const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    let holding = true;
-    h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
-      if (holding) {
-        holding = false;
-        await held;
-      }
-      return send(args, ctx);
-    });
+    const { release } = holdNextRequest();
     const late = early(c);
     await vi.waitFor(() => expect(asked()).toHaveLength(before + 1));
     runInAction(() => c.sort.set(PurchasedSortOption.options[3]!));
@@ -269,22 +275,6 @@ describe('StudyPurchasedViewController loading', () => {
 });
 
 describe('StudyPurchasedViewController next page asked while a first page is out', () => {
-  /** Holds the host's next request until `release()`. */
-  function holdNextRequest(): { release(): void } {
-    const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let holding = true;
-    h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
-      if (holding) {
-        holding = false;
-        await gate;
-      }
-      return send(args, ctx);
-    });
-    return { release };
-  }
-
   it('during a refresh asks nothing; the refreshed list pages on from its own end', async () => {
     const c = bare('compass');
     await c.initData();

@@ -5,6 +5,7 @@ import { VLRouter } from '../../../../bridge/vl_router';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { RequestAssistant } from '../../../../request/request_assistant';
 import { DialogUtil } from '../../../../utils/dialog_util';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { Toast } from '../../../../utils/toast';
 import { VlImage } from '../../../../views/vl_image';
 import { AiKorvaAuth, BindingResultEvent } from '../../../auth_binding/ai_korva_auth';
@@ -89,17 +90,6 @@ export function chatLinkFor(clickAction: string, query: string, sessionId: strin
   return appendQueryParam(url, 'session_id', sessionId);
 }
 
-function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useRef(() => mounted.current).current;
-}
-
 /**
  * The AI summary at the top of the memory search page: the question, the assistant header with
  * its chat button, the steps while the answer is prepared, the answer, and once it is done the
@@ -107,7 +97,7 @@ function useMounted(): () => boolean {
  */
 export function MemorySummaryCard(props: MemorySummaryCardProps): ReactNode {
   const { answer, query, steps, hasAnswer, hasError, isDone, isWaiting, isLoading } = props;
-  const isMounted = useMounted();
+  const isMounted = useAlive();
   const [, setRevision] = useState(0);
   const [flow] = useState(() => new NoteSaveFlow(saveServices, isMounted, () => setRevision((r) => r + 1)));
   // The newest ids for a save that finishes after a binding result.

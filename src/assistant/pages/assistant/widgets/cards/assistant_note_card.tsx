@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { copyObject, isJsonMap, type JsonMap, strictInt, textOf, trimText } from '../../../../../base/json';
 import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { AIAttachmentSheetWidgetUtil } from '../../attachment/ai_attachment_sheet_widget_util';
 import { JotboxType } from '../../attachment/jotbox_type';
 import { DIMMED_OPACITY, requestBindingAndRefreshStartupConfig } from './card_actions';
-import { useCardHost, useMounted } from './card_host';
+import { useCardHost } from './card_host';
 import { formQuery, mentionsBinding, pad2, tapTarget } from './card_text';
 import styles from './cards.module.css';
 
@@ -193,7 +194,7 @@ export function noteDetailLink(card: JsonMap): string | null {
 export function AssistantNoteCard({ noteCard }: { noteCard: JsonMap }): ReactNode {
   const nav = useOptionalNavigator();
   const host = useCardHost();
-  const isMounted = useMounted();
+  const isMounted = useAlive();
   const status = noteCardStatus(noteCard);
   const failed = status === 'failed';
   const link = status === 'ready' ? noteDetailLink(noteCard) : null;

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import type { AssistantBloc } from '../../bloc/assistant_bloc';
 import { RefreshCreationCards, RefreshSproutCards, RefreshStartupConfig } from '../../bloc/assistant_events';
 
@@ -49,17 +49,4 @@ export function AssistantCardHostScope({
 /** The controller above the card, or null outside a conversation. */
 export function useCardHost(): AssistantCardHost | null {
   return useContext(AssistantCardHostContext);
-}
-
-/** Whether the calling view is still shown: the card's "context is still mounted". */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const read = useRef(() => mounted.current);
-  return read.current;
 }

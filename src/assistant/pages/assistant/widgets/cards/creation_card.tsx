@@ -2,6 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { isBlank, trimText } from '../../../../../base/json';
 import { CreationCardPayload } from '../../../../models/creation_card_payload';
 import { FirstUseOpener } from '../../../../utils/first_use_opener';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { VlSvgImage } from '../../../../views/vl_image';
@@ -9,7 +10,7 @@ import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
 import { ThreeDotsLoading } from '../three_dots_loading';
 import { DIMMED_OPACITY, pushGetUrl, requestBindingAndRefreshStartupConfig } from './card_actions';
 import { CARD_ICONS } from './card_assets';
-import { useCardHost, useMounted } from './card_host';
+import { useCardHost } from './card_host';
 import { formQuery, mentionsBinding, normalizeMarkdownLine, previewLinesOf, tapTarget } from './card_text';
 import styles from './cards.module.css';
 import { WORK_PENDING_TEXT } from './creation_card_actions';
@@ -63,7 +64,7 @@ export function CreationCardNode({ attributes }: MarkdownCardViewProps): ReactNo
 export function CreationCard({ payload }: { payload: CreationCardPayload }): ReactNode {
   const nav = useOptionalNavigator();
   const host = useCardHost();
-  const isMounted = useMounted();
+  const isMounted = useAlive();
   const box = useRef<HTMLSpanElement>(null);
   const content = CreationCardContent.parse(payload.body, payload.title);
   const dimmed = payload.isDeleted || payload.isFailed;

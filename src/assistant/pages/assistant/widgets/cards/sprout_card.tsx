@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { trimText } from '../../../../../base/json';
 import { SproutCardPayload } from '../../../../models/sprout_card_payload';
 import { assistantSettings } from '../../../../settings';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
@@ -9,7 +10,7 @@ import { VlAssetImage, VlSvgImage } from '../../../../views/vl_image';
 import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
 import { DIMMED_OPACITY, pushGetUrl } from './card_actions';
 import { CARD_ICONS } from './card_assets';
-import { useCardHost, useMounted } from './card_host';
+import { useCardHost } from './card_host';
 import { formQuery, previewLinesOf, tapTarget } from './card_text';
 import styles from './cards.module.css';
 
@@ -74,7 +75,7 @@ export function SproutCardNode({ attributes }: MarkdownCardViewProps): ReactNode
 export function SproutCard({ payload }: { payload: SproutCardPayload }): ReactNode {
   const nav = useOptionalNavigator();
   const host = useCardHost();
-  const isMounted = useMounted();
+  const isMounted = useAlive();
   const { pending, taskMode, deleted } = sproutCardFlags(payload);
 
   const openSproutDetail = () => {

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { trimTextEnd } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import { FirstUseOpener } from '../../../../utils/first_use_opener';
 import { LogUtil } from '../../../../utils/log_util';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { argbToCss, ThemeExtension } from '../../../../utils/theme_utils';
 import { Toast } from '../../../../utils/toast';
 import { VlAssetImage } from '../../../../views/vl_image';
@@ -34,18 +35,6 @@ async function copyCode(code: string): Promise<void> {
 // One poster page at a time: a second share while the page's code is on its way takes its place.
 const posterPage = new FirstUseOpener();
 
-/** Whether the view is still on screen, read by a tap's continuation. */
-function useMountedCheck(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useRef(() => mounted.current).current;
-}
-
 /** A code block, with copy and share buttons over its top right corner when asked for. */
 export function CodeWrapperWidget({
   child,
@@ -54,7 +43,7 @@ export function CodeWrapperWidget({
   plain,
   nav,
 }: CodeWrapperWidgetProps): ReactNode {
-  const isMounted = useMountedCheck();
+  const isMounted = useAlive();
   // Trailing blank lines are not drawn; the copy still takes them.
   const block = plain ? (
     <pre className={styles.plainCode} data-testid="code-block">

@@ -1,10 +1,11 @@
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { JsonMap } from '../../../../../base/json';
 import { useOptionalBloc } from '../../../../../platform/state/bloc_hooks';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
 import type { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
 import { DateFormatUtil } from '../../../../utils/date_util';
+import { useAlive } from '../../../../utils/safe_set_state';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../../views/vl_image';
@@ -65,17 +66,6 @@ export interface MessageTileViewProps extends Omit<ChatMessageTileProps, 'messag
   readonly infoVersion: number;
 }
 
-function useMountedRef(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
 /**
  * The drawing of one message: rebuilt only when its message object or one of the selected flags
  * changes. The tile feeds it from the controller; a preview may draw a message without one.
@@ -83,7 +73,7 @@ function useMountedRef(): () => boolean {
 export const MessageTileView = memo(function MessageTileView(props: MessageTileViewProps): ReactNode {
   const { message: m, bloc, shareMode } = props;
   const nav = useOptionalNavigator();
-  const isMounted = useMountedRef();
+  const isMounted = useAlive();
   useIsDark();
   const [referencesExpanded, setReferencesExpanded] = useState(false);
   const [promptCache] = useState(() => new PromptCache());
