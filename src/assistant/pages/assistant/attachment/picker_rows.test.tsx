@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedInsets } from '../../../../platform/insets';
 import type { SimulatedAiKorvaDelegates } from '../../../bridge/simulated_delegates';
 import { Attachment, NoteItemEntity } from '../../../entities/note_item_entity';
+import { ThemeUtils } from '../../../utils/theme_utils';
 import { FocusNode, TextEditingController } from '../input_bar/text_controllers';
 import { setUpWidgets, tearDownWidgets } from '../widgets/widget_test_fixture';
 import { FocusAwareCancelButton, highlightParts, PickerRows } from './picker_rows';
@@ -61,6 +62,22 @@ describe('highlighted text', () => {
     ]);
     expect(highlightParts(' 无标签 ')).toEqual([{ text: '无标签', hit: false }]);
     expect(highlightParts('<HL>a</HL>')).toEqual([{ text: '<HL>a</HL>', hit: false }]);
+  });
+});
+
+describe('the look changing while a row is shown', () => {
+  afterEach(() => act(() => ThemeUtils.initTheme(false)));
+
+  it('the format tile and the highlighted words take the night colours without the row being drawn again', () => {
+    act(() => ThemeUtils.initTheme(false));
+    // Drawn once: nothing above the row redraws when the look changes.
+    const row = PickerRows.buildNoteItem(note({ title: '<hl>光</hl>合' }), false, false, () => {}, false);
+    render(row);
+    const tile = () => document.querySelector<HTMLElement>('[data-format-icon]')!;
+    const hit = () => document.querySelector<HTMLElement>('[data-hl]')!;
+    expect([tile().style.background, hit().style.color]).toEqual(['#ffffff', '#9884fb']);
+    act(() => ThemeUtils.initTheme(true));
+    expect([tile().style.background, hit().style.color]).toEqual(['#1c1c1c', '#729aff']);
   });
 });
 

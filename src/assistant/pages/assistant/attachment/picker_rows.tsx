@@ -9,8 +9,9 @@ import type {
 } from '../../../entities/knowledge_entities';
 import type { NoteItemEntity } from '../../../entities/note_item_entity';
 import { DateUtil } from '../../../utils/date_util';
-import { argbToCss, ThemeUtils } from '../../../utils/theme_utils';
+import { argbToCss } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
+import { useIsDark } from '../../../views/theme_mode_scope';
 import { ImageType, NetImage, VlSvgImage } from '../../../views/vl_image';
 import { type FocusNode, type TextEditingController, useControllerText } from '../input_bar/text_controllers';
 import { noteFormatIcon } from './ai_attachment_sheet_widget_util';
@@ -117,7 +118,7 @@ export function highlightParts(text: string): Array<{ text: string; hit: boolean
 }
 
 function HighlightedText({ text, className }: { text: string; className?: string }): ReactNode {
-  const color = argbToCss(ThemeUtils.isDark ? 0xff729aff : 0xff9884fb);
+  const color = argbToCss(useIsDark() ? 0xff729aff : 0xff9884fb);
   return (
     <span className={`${styles.oneLine} ${className ?? ''}`}>
       {highlightParts(text).map((p, i) =>
@@ -250,23 +251,36 @@ interface FrameOptions {
   radius?: number;
 }
 
+/** A format picture on its tile, whose colours follow the look as it changes. */
+function FormatIconTile({
+  path,
+  size,
+  options,
+}: {
+  path: string;
+  size: number;
+  options: FrameOptions;
+}): ReactNode {
+  const dark = useIsDark();
+  const style: CSSProperties = {
+    width: size,
+    height: size,
+    borderRadius: (size * 12) / 44,
+    border: `0.5px solid ${options.frameBorderColor ?? argbToCss(dark ? 0xff333333 : 0xffe5e6ea)}`,
+    background: options.frameColor ?? argbToCss(dark ? 0xff1c1c1c : 0xffffffff),
+  };
+  const inner = (size * 24) / 44;
+  return (
+    <span className={styles.formatTile} style={style} data-format-icon={path}>
+      <VlSvgImage path={path} width={inner} height={inner} />
+    </span>
+  );
+}
+
 function netImage(path: string, type: ImageType, size: number, options: FrameOptions = {}): ReactNode {
   if (type === ImageType.ASSET && isFormatIcon(path)) {
     if (options.formatIconFrame === false) return <VlSvgImage path={path} width={size} height={size} />;
-    const dark = ThemeUtils.isDark;
-    const style: CSSProperties = {
-      width: size,
-      height: size,
-      borderRadius: (size * 12) / 44,
-      border: `0.5px solid ${options.frameBorderColor ?? argbToCss(dark ? 0xff333333 : 0xffe5e6ea)}`,
-      background: options.frameColor ?? argbToCss(dark ? 0xff1c1c1c : 0xffffffff),
-    };
-    const inner = (size * 24) / 44;
-    return (
-      <span className={styles.formatTile} style={style} data-format-icon={path}>
-        <VlSvgImage path={path} width={inner} height={inner} />
-      </span>
-    );
+    return <FormatIconTile path={path} size={size} options={options} />;
   }
   return <NetImage url={path} type={type} width={size} height={size} radius={options.radius ?? 2} />;
 }
