@@ -56,6 +56,10 @@ export default defineConfig({
       '.ci/**/*.test.ts',
     ],
     setupFiles: ['./src/test_setup.ts'],
+    // Bounds that only report a test that hangs: on a machine doing other work a test's own work
+    // (a page drawn from the stand-in's answers) takes several times as long as on an idle one.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     restoreMocks: true,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },

@@ -1,5 +1,5 @@
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import {
   FIRST_USE_LOADS_BOUND_MS,
   firstUseLoadsSettled,
@@ -7,6 +7,17 @@ import {
 } from './first_use_loads_test_kit';
 
 installFirstUseLoads();
+
+// A `waitFor` or `findBy` without a time-out of its own waits for a stand-in's answer and its
+// drawing: its bound only reports one that never comes, also on a machine doing other work.
+configure({ asyncUtilTimeout: 10_000 });
+// The same bound for `vi.waitFor`, whose own default (one second) would be a window.
+const viWaitFor = vi.waitFor;
+vi.waitFor = ((check, options) =>
+  viWaitFor(
+    check,
+    typeof options === 'number' ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;
 
 // A test ends only once the first-use loads it started have settled: what a load runs when it
 // arrives belongs to its own test, never to the next one or to a torn-down environment. The wait is

@@ -189,10 +189,13 @@ async function openReloadClose(c: PageCase, reloads: number): Promise<void> {
       await c.reload?.();
       await new Promise((r) => setTimeout(r, 300));
     });
+    // The reload's answers are in before the counts are read, however long the machine takes.
+    await act(() => t.answered());
     first ??= t.probe.shownCounts();
   }
   if (first) expect(t.probe.shownCounts()).toEqual(first);
   view.unmount();
+  await act(() => t.answered());
   await act(() => new Promise((r) => setTimeout(r, c.settleMs ?? 100)));
 }
 

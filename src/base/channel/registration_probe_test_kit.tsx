@@ -380,6 +380,11 @@ export function pagesOverStandIn<S extends StartedStandIn>(
 export interface ProbedPages {
   /** The probe of the test that runs, opened before the host. */
   readonly probe: RegistrationProbe;
+  /**
+   * Waits until the host has answered every call the pages made: a closed page's requests still on
+   * their way hold their time-out timers until then, however long the machine takes.
+   */
+  answered(): Promise<void>;
 }
 
 /**
@@ -399,7 +404,7 @@ export function probePagesOverStandIn(
     probe = openRegistrationProbe();
   });
   afterEach(() => probe.close());
-  pagesOverStandIn(start, {
+  const pages = pagesOverStandIn(start, {
     install(host) {
       probe.watchBridge(host.bridge);
       services.install?.(host);
@@ -421,6 +426,10 @@ export function probePagesOverStandIn(
     get probe() {
       return probe;
     },
+    answered: () =>
+      waitFor(() => expect(pages.host.core.calls.filter((c) => c.outcome === 'pending')).toEqual([]), {
+        timeout: 30_000,
+      }),
   };
 }
 
