@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstUseLoadsDrawn } from '../../first_use_loads_test_kit';
+import { firstUseLoadsDrawn, firstUseLoadsSettled } from '../../first_use_loads_test_kit';
 import { installBridge, LEAVE_MODULE, SHELL_CHANNEL } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
@@ -95,7 +95,11 @@ beforeEach(async () => {
   render(<ModuleNavigator model={nav} transitionMs={0} />);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The pages close, and what they started loading arrives, while the host is still there: a
+  // page's controller may still reach the host until it is gone (the recorder console's link).
+  cleanup();
+  await firstUseLoadsSettled();
   installBridge(null);
   h.close();
   AiKorvaConfig.resetForTests();

@@ -30,9 +30,14 @@ class FakeLink implements ConsoleLink {
   get onMessageStream() {
     return this.events.asObservable();
   }
-  async search(callback: (found: Map<string, ConsoleFoundCard>) => void) {
+  stillWanted: (() => boolean) | null = null;
+  async search(
+    callback: (found: Map<string, ConsoleFoundCard>) => void,
+    opts?: { stillWanted?: () => boolean },
+  ) {
     this.calls.push('search');
     this.searchCallback = callback;
+    this.stillWanted = opts?.stillWanted ?? null;
   }
   async stop() {
     this.calls.push('stop');
@@ -109,6 +114,13 @@ describe('MeetScreen start and log', () => {
     expect(link.calls).toEqual(['search', 'stop']);
     vm.log('late');
     expect(messages()).not.toContain('late');
+  });
+
+  it('a scan still waiting for its permission prompt is no longer wanted once the page has closed', () => {
+    const { link, vm } = setup();
+    expect(link.stillWanted?.()).toBe(true);
+    act(() => vm.dispose());
+    expect(link.stillWanted?.()).toBe(false);
   });
 
   it('a scan whose permission check fails ends quietly, with no unhandled rejection', async () => {

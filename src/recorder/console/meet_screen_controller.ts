@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Observable } from 'rxjs';
 import { reportUncaught } from '../../platform/state/bloc';
+import { Turns } from '../../platform/state/turns';
 import { ObservableViewModel } from '../../platform/state/view_model';
 import { IDLE_SYNC_PROGRESS, type VoiceCardSyncProgress, VoiceCardSyncState } from './console_badges';
 import type { WifiIotTester } from './wifi_iot_tester';
@@ -27,7 +28,10 @@ export interface ConsoleLink<F extends ConsoleFile = ConsoleFile> {
   readonly connectedDevice: { readonly platformName?: string | null } | null;
   readonly deviceEventCallback: ((event: ConsoleEvent) => unknown) | null;
   readonly onMessageStream: Observable<ConsoleEvent>;
-  search(callback: (found: Map<string, ConsoleFoundCard>) => void): Promise<void>;
+  search(
+    callback: (found: Map<string, ConsoleFoundCard>) => void,
+    opts?: { stillWanted?: () => boolean },
+  ): Promise<void>;
   stop(): Promise<void>;
   // biome-ignore lint/suspicious/noExplicitAny: the link's own device type, opaque to the console
   connectItem(device: any): Promise<unknown>;
@@ -119,6 +123,8 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
   /** Bumped by every rebuild: the link's connected flag is read only then. */
   revision = 0;
   private shown = false;
+  // The page's visit: a scan asked for during it starts only while the page is still shown.
+  private readonly visits = new Turns();
   private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor(readonly deps: MeetScreenDeps<F>) {
@@ -175,6 +181,7 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
 
   protected override onCreate(): void {
     this.shown = true;
+    this.visits.begin();
     this.disposeWith(this.link.onMessageStream.subscribe((event) => this.onEvent(event)));
     this.startScan();
     this.maybeStartEngine();
@@ -182,6 +189,7 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
 
   protected override onDispose(): void {
     this.shown = false;
+    this.visits.end();
     this.stopRecordTicker();
     void this.link.stop();
   }
@@ -197,10 +205,14 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
 
   startScan(): void {
     // A failed permission check or host call ends the scan; the console keeps its last list.
+    const visit = this.visits.current;
     this.link
-      .search((found) => {
-        if (this.shown) this.setFound(new Map(found));
-      })
+      .search(
+        (found) => {
+          if (this.shown) this.setFound(new Map(found));
+        },
+        { stillWanted: () => visit?.isCurrent === true },
+      )
       .catch((e: unknown) => console.log(`console scan failed: ${String(e)}`));
   }
 

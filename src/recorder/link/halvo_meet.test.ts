@@ -142,6 +142,24 @@ describe('connecting', () => {
     await settle(search);
   });
 
+  it.each([
+    { asker: 'still there', wanted: true, scans: 1 },
+    { asker: 'gone while the permission prompt was open', wanted: false, scans: 0 },
+  ])('a plain search whose asker is $asker starts $scans scan', async ({ wanted, scans }) => {
+    let answerSdk: (sdk: number | null) => void = () => {};
+    rig.permissions.sdkLevel = () => new Promise((resolve) => (answerSdk = resolve));
+    const startScan = vi.spyOn(rig.ble, 'startScan');
+    let asker = true;
+    const search = link.search(() => {}, { stillWanted: () => asker });
+    await vi.advanceTimersByTimeAsync(0);
+    asker = wanted;
+    answerSdk(null);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(startScan).toHaveBeenCalledTimes(scans);
+    await link.stop();
+    await settle(search);
+  });
+
   it('lets a search by name started during a plain search keep its scan and connect', async () => {
     rig.advertiseOnScan = false;
     // Both wait out their settle time, then the second scan restarts the first one's.

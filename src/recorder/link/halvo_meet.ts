@@ -180,11 +180,17 @@ export class HalvoMeet {
 
   // ---- searching ----
 
+  /**
+   * A plain search. `stillWanted` is read again once the permission prompt has answered: a search
+   * whose asker has gone meanwhile (a closed page) starts no scan.
+   */
   async search(
     deviceCallback: (found: Map<string, FoundDevice>) => void,
-    opts: { onNeedPermission?: () => void } = {},
+    opts: { onNeedPermission?: () => void; stillWanted?: () => boolean } = {},
   ): Promise<void> {
-    if (!(await BlePermission.checkAndRequest())) {
+    const granted = await BlePermission.checkAndRequest();
+    if (opts.stillWanted && !opts.stillWanted()) return;
+    if (!granted) {
       opts.onNeedPermission?.();
       console.log('search: BLE permissions refused');
       return;

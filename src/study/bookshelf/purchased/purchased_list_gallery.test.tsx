@@ -63,9 +63,7 @@ it('draws every filter bar entry by day and by night, the panel entry with its p
 
 it('mounts the real page against the stand-in with a host of its own, and gives the host back', async () => {
   const view = render(entry('Purchased list: tips bags (stand-in) (day)').render());
-  await waitFor(() => expect(view.container.querySelectorAll('[data-row]').length).toBe(100), {
-    timeout: 4000,
-  });
+  await waitFor(() => expect(view.container.querySelectorAll('[data-row]').length).toBe(100));
   expect(currentBridge()).not.toBe(h.bridge);
   view.unmount();
   expect(currentBridge()).toBe(h.bridge);
@@ -74,10 +72,8 @@ it('mounts the real page against the stand-in with a host of its own, and gives 
 
 it('switches the stand-in to the entry scenario and back', async () => {
   const view = render(entry('Purchased list: all bought, empty (stand-in) (night)').render());
-  await waitFor(() => expect(view.getByText('已购暂无内容')).not.toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(view.getByText('已购暂无内容')).not.toBeNull());
   view.unmount();
   const again = render(entry('Purchased list: all bought (stand-in) (day)').render());
-  await waitFor(() => expect(again.container.querySelectorAll('[data-row]').length).toBeGreaterThan(20), {
-    timeout: 4000,
-  });
+  await waitFor(() => expect(again.container.querySelectorAll('[data-row]').length).toBeGreaterThan(20));
 });
