@@ -16,6 +16,8 @@ import type { ChatMessage } from './chat_message';
 import { creationPayloadsOfMessage } from './creation_card_upkeep';
 
 const STREAM_PATH = '/tarn/app/v1/chats/stream';
+/** What a new conversation asks the stand-in for at its start, beside its session and stream. */
+const STARTUP_PATHS = ['/vlbrain/vip/info', '/vlbrain/tarn/app/v1/chats/startup_shortcuts'];
 
 let harness: AssistantHarness;
 let bloc: AssistantBloc;
@@ -153,6 +155,14 @@ describe('the conversation controller against the stand-in', () => {
     await waitFor(finished);
     const [card] = creationPayloadsOfMessage(lastAnswer()!);
     expect(card!.workId).toMatch(/^w\d+$/);
+    // The start-up answers (membership, shortcuts) may land after the answer on a busy machine and
+    // change the conversation, which makes a refresh on its way ask again: they are in first.
+    await waitFor(
+      () =>
+        STARTUP_PATHS.every((p) => harness.standIn.log.some((e) => e.path === p)) &&
+        harness.standIn.log.every((e) => e.status !== null),
+    );
+    await new Promise((r) => setTimeout(r, 0));
     const works = artState(harness.standIn.context).works;
     works.set(card!.workId, { ...works.get(card!.workId)!, title: '改过的标题' });
     harness.takeLog();
