@@ -408,7 +408,13 @@ describe('swipe back', () => {
 
   it('a short slow drag springs back and keeps the page', async () => {
     const { edge } = await openDevice();
-    drag(edge, 40);
+    // The drag's pace is the test's own, not the machine's: each step takes 200 ms.
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => t);
+    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 5, clientY: 300 });
+    t += 200;
+    fireEvent.pointerMove(edge, { pointerId: 1, clientX: 40, clientY: 300 });
+    t += 200;
     fireEvent.pointerUp(edge, { pointerId: 1, clientX: 40, clientY: 300 });
     await settle();
     expect(names()).toEqual(['ai_korva', '/assistant/device']);
