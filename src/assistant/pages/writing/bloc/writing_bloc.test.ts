@@ -66,11 +66,12 @@ class FakeStream {
   async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
     const post = new Post(args);
     this.posts.push(post);
-    return {
-      cancel: () => {
-        post.cancelled = true;
-      },
+    const cancel = () => {
+      post.cancelled = true;
     };
+    // As the real client: the end of the post's turn cuts it.
+    args.turn.onEnd(cancel);
+    return { cancel };
   }
   get last(): Post {
     return this.posts.at(-1)!;

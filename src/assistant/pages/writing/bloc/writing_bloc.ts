@@ -102,6 +102,7 @@ export type WritingRest = Pick<
   | 'stopStream'
 >;
 
+/** A post lives as long as its `turn`: ended before it opens it posts nothing, ended later it is cut. */
 export interface WritingStreamClient {
   postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription>;
 }
@@ -294,7 +295,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
    */
   private async post(answer: Turn, params: JsonMap): Promise<void> {
     const post = this.posts.begin(answer);
-    const sub: StreamSubscription = await this.streamRequest.postSSE({
+    await this.streamRequest.postSSE({
+      turn: post,
       params,
       onDone: post.guard(() => this.add(new _WritingSSEDone())),
       onError: post.guard((message, d) =>
@@ -305,7 +307,6 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         this.streamDelivered = true;
       }),
     });
-    post.onEnd(() => sub.cancel());
   }
 
   /** A failed turn start shows on the answer only while that answer is still the current one. */
