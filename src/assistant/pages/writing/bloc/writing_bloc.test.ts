@@ -1183,6 +1183,79 @@ describe('a stop or a leave while a send waits', () => {
   });
 });
 
+describe('dictations finished while uploads still run', () => {
+  /** Uploads that run until the test lets them finish. */
+  function runningUploads() {
+    const upload = held<void>();
+    let running = true;
+    return {
+      uploads: {
+        hasUploadingAttachments: () => running,
+        awaitAllUploads: () => upload.promise,
+      },
+      finish: () => {
+        running = false;
+        upload.resolve();
+      },
+    };
+  }
+  const dictated = (id: string, text: string): WritingEvent[] => [
+    new WritingTranscribingStarted(id, text.slice(0, 1)),
+    new WritingTranscribingFinished(id, text),
+  ];
+
+  it.each<[string, WritingEvent[], Array<[string, boolean]>, string]>([
+    [
+      'a second dictation: both bubbles are filled, the second is answered',
+      [...dictated('local-voice-1', '第一段'), ...dictated('local-voice-2', '第二段')],
+      [
+        ['第一段', false],
+        ['第二段', false],
+      ],
+      '第二段',
+    ],
+    [
+      'a typed send meanwhile: the dictation is answered, the send gives way',
+      [...dictated('local-voice-1', '第一段'), new SendWritingMessage('打字的问题')],
+      [['第一段', false]],
+      '第一段',
+    ],
+    [
+      'a typed send waiting before them: overtaken, it sends nothing and shows no failure',
+      [
+        new SendWritingMessage('先打的字'),
+        ...dictated('local-voice-1', '第一段'),
+        new SendWritingMessage('又打的字'),
+        ...dictated('local-voice-2', '第二段'),
+      ],
+      [
+        ['第一段', false],
+        ['第二段', false],
+      ],
+      '第二段',
+    ],
+  ])('%s, once the uploads are in', async (_, events, bubbles, answered) => {
+    const { uploads, finish } = runningUploads();
+    make('', { uploads });
+    bloc.add(new AddWritingAttachments([new LocalUrlEntity('https://example.com/slow')]));
+    for (const event of events) {
+      bloc.add(event);
+      await settle();
+    }
+    expect(stream.posts).toEqual([]);
+    finish();
+    await settle();
+    const users = bloc.state.messages.filter((m) => m.role === WritingRole.user);
+    expect(users.map((m) => [m.content, m.transcribing])).toEqual(bubbles);
+    // The answer a later dictation cut ends; only the last one streams, and it alone was posted.
+    expect(assistants().map((m) => m.streaming)).toEqual(bubbles.map((_b, i) => i === bubbles.length - 1));
+    expect(stream.posts.filter((p) => !p.cancelled).map((p) => p.params.question)).toEqual([answered]);
+    expect(questions().filter((q) => String(q).includes('打'))).toEqual([]);
+    expect(bloc.state).toMatchObject({ awaitingUpload: false, error: null, streaming: true });
+    expect(bloc.state.messages.some((m) => m.failed)).toBe(false);
+  });
+});
+
 describe('persona lists loaded again', () => {
   it('an older load answered last does not bring back the list a newer load replaced', async () => {
     const older = held<unknown[]>();

@@ -160,16 +160,20 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   /**
    * What each wait belongs to. The conversation on screen (a loaded session, a new chat) holds the
-   * answer being prepared or streamed (a send, the opening, a retry, an edit, a continued answer),
-   * which holds its current post of the stream and its wait for uploads. Beginning a conversation
-   * ends everything of the one before; a stop ends the answer. After a wait, only a turn still
-   * current acts.
+   * waits for uploads before a send or a dictation is sent, and the answer being prepared or
+   * streamed (a send, a dictation, the opening, a retry, an edit, a continued answer), which holds
+   * its current post of the stream. Beginning a conversation ends everything of the one before; a
+   * stop ends the answer. After a wait, only a turn still current acts.
    */
   private readonly conversations = new Turns();
   private readonly answers = new Turns();
   private readonly posts = new Turns();
-  /** One look at the uploads a send waits for; a change of the attachments ends it to look again. */
-  private readonly uploadWaits = new Turns();
+  /** A typed send waiting for uploads: a dictation finished meanwhile overtakes it. */
+  private readonly sendWaits = new Turns();
+  /** Dictations waiting for uploads: each is sent once they are in, and a typed send gives way. */
+  private dictationsWaiting = 0;
+  /** Ends at every change of the composer's attachments, so that an upload wait looks again. */
+  private readonly attachmentChanges = new Turns();
   private readonly personaLoads = new Turns();
   private pendingQuestion: string;
   private readonly reflowSubscription: Subscription;
@@ -206,6 +210,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     this.uploads = deps.uploads ?? WritingFileUploadUtil;
     this.pendingQuestion = initialQuestion.trim();
     this.conversations.begin();
+    this.attachmentChanges.begin();
 
     this.on(LoadWritingHistory, (e) => this.onLoadHistory(e));
     this.on(LoadMoreWritingHistory, () => this.onLoadMoreHistory(), droppable());
@@ -667,19 +672,22 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const text = e.text.trim();
     if (this.state.streaming || this.state.awaitingUpload) return;
     if (text === '' && this.state.attachments.length === 0) return;
-    const answer = this.beginAnswer();
     if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
+      const sessionId = this.state.sessionId;
+      // Leaving the conversation, or a dictation finished meanwhile, ends the wait: it sends
+      // nothing then, and the flag goes with it.
+      const wait = this.sendWaits.begin(this.conversation());
       this.set({ awaitingUpload: true });
-      // Leaving the conversation, or a newer turn, ends the wait and lets the flag go with it.
-      const release = answer.onEnd(() => this.set({ awaitingUpload: false }));
-      await this.awaitUploads(answer);
-      release();
-      this.set({ awaitingUpload: false });
-      if (text === '' && this.state.attachments.length === 0) {
-        answer.end();
-        return;
+      wait.onEnd(() => this.set({ awaitingUpload: false }));
+      try {
+        await this.awaitUploads(wait);
+      } finally {
+        wait.end();
       }
+      if (this.state.streaming || this.state.sessionId !== sessionId || this.dictationsWaiting > 0) return;
+      if (text === '' && this.state.attachments.length === 0) return;
     }
+    const answer = this.beginAnswer();
     const { content, mentionIds } = this.consumeMention(text);
     const parentId = this.lastAssistantRealId();
     const attachments = [...this.state.attachments];
@@ -701,9 +709,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
    * Waits until no attachment of the composer is uploading. It follows the attachments as they are
    * now: a file removed (or added) meanwhile ends the current look, and the next one looks again.
    */
-  private async awaitUploads(answer: Turn): Promise<void> {
+  private async awaitUploads(wait: Turn): Promise<void> {
     for (;;) {
-      const look = this.uploadWaits.begin(answer);
+      // One look per waiter: two waiting at once each look again after a change, neither ends the other.
+      const look = new Turn();
+      look.onEnd(wait.onEnd(() => look.end()));
+      const changes = this.attachmentChanges.current;
+      if (changes) look.onEnd(changes.onEnd(() => look.end()));
       try {
         await look.wait(this.uploads.awaitAllUploads(this.state.attachments, look.signal));
         return;
@@ -712,7 +724,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       } finally {
         look.end();
       }
-      answer.check();
+      wait.check();
       if (!this.uploads.hasUploadingAttachments(this.state.attachments)) return;
     }
   }
@@ -1296,7 +1308,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       if (!list.some((x) => sameAttachment(a, x))) list.push(a);
     }
     this.set({ attachments: list });
-    this.uploadWaits.end();
+    this.attachmentChanges.begin();
   }
 
   private onRemoveAttachment(e: RemoveWritingAttachment): void {
@@ -1307,7 +1319,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     }
     this.set({ attachments: kept });
     // A send waiting for uploads looks at what is left.
-    this.uploadWaits.end();
+    this.attachmentChanges.begin();
   }
 
   // ---- dictation and user actions
@@ -1335,16 +1347,24 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       this.set({ messages: list });
       return;
     }
-    // A running answer is cut off here, without telling the server.
-    const streaming = this.state.streaming;
-    const answer = this.beginAnswer();
-    if (streaming) for (const m of list) m.streaming = false;
+    // A running answer is cut off here, without telling the server, and a typed send still waiting
+    // for uploads gives way.
+    if (this.state.streaming) this.answers.end();
+    this.sendWaits.end();
     const { content, mentionIds } = this.consumeMention(text);
     if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
-      await this.awaitUploads(answer);
-      // Messages may have changed during the wait; the bubble is looked up again.
-      list = [...this.state.messages];
+      // The wait is the conversation's: a send or another dictation meanwhile does not end it.
+      this.dictationsWaiting += 1;
+      try {
+        await this.awaitUploads(this.conversation());
+      } finally {
+        this.dictationsWaiting -= 1;
+      }
     }
+    // An answer streaming now (another dictation sent during the wait) is cut off too.
+    const cut = this.state.streaming;
+    const answer = this.beginAnswer();
+    list = cut ? this.finishedCopy() : [...this.state.messages];
     const attachments = [...this.state.attachments];
     const selectedResources = buildWritingSelectedResources(attachments);
     const i = at();
