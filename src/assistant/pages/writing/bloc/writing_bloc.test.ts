@@ -461,6 +461,49 @@ describe('history', () => {
     expect(stream.posts).toHaveLength(1);
   });
 
+  it.each<[string, number, () => () => void]>([
+    [
+      'while the session is still being read',
+      0,
+      () => {
+        const canvas = held<JsonMap>();
+        rest.collectCanvas.mockReturnValueOnce(canvas.promise);
+        return () => canvas.resolve({ list: [] });
+      },
+    ],
+    ['after the continuation was posted, before it brought anything', 1, () => () => {}],
+  ])(
+    'a stop of an unfinished answer %s keeps the stored question and partial answer, stopped, and tells the server',
+    async (_, posted, hold) => {
+      rest.getChatHistory.mockResolvedValue(
+        page([
+          historyItem({ id: 'u0', role: 'user', content: '更早的问题', request_params: params }),
+          historyItem({ id: 'a0', parent_id: 'u0', role: 'assistant', content: '更早的回答' }),
+          historyItem({ id: 'u1', role: 'user', content: '旧问题', request_params: params }),
+          historyItem({ id: 'a1', parent_id: 'u1', role: 'assistant', content: '写到一半', status: 'WIP' }),
+        ]),
+      );
+      const release = hold();
+      make();
+      bloc.add(new LoadWritingHistory('ws_1'));
+      await settle();
+      expect([bloc.state.streaming, stream.posts.length]).toEqual([true, posted]);
+      bloc.add(new StopWritingStream());
+      await settle();
+      release();
+      await settle();
+      expect(bloc.state.streaming).toBe(false);
+      expect(bloc.state.messages.map((m) => [m.messageId, m.content, m.streaming, m.failed])).toEqual([
+        ['u0', '更早的问题', false, false],
+        ['a0', '更早的回答', false, false],
+        ['u1', '旧问题', false, false],
+        ['a1', '写到一半', false, false],
+      ]);
+      expect(stream.posts.map((p) => p.cancelled)).toEqual(posted ? [true] : []);
+      expect(rest.stopStream.mock.calls).toEqual([['ws_1', 'a1']]);
+    },
+  );
+
   it('sends the route question after a finished history, with the last answer as parent', async () => {
     rest.getChatHistory.mockResolvedValue(
       page([

@@ -175,6 +175,16 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   /** Ends at every change of the composer's attachments, so that an upload wait looks again. */
   private readonly attachmentChanges = new Turns();
   private readonly personaLoads = new Turns();
+  /**
+   * A reopened session's unfinished answer while its continuation has brought nothing yet: a stop
+   * then shows the stored question and partial answer again, in place of the continuation's pair.
+   */
+  private unfinished: {
+    readonly answer: Turn;
+    readonly user: WritingMessage;
+    readonly assistant: WritingMessage;
+    readonly shown: readonly WritingMessage[];
+  } | null = null;
   private pendingQuestion: string;
   private readonly reflowSubscription: Subscription;
   private pendingUserActions: JsonMap[] = [];
@@ -469,6 +479,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       const resume = this.detectResume(messages);
       // The continued answer is a turn from here, so a stop before it is posted ends it.
       const continued = resume ? this.beginAnswer() : null;
+      if (resume && continued)
+        this.unfinished = { answer: continued, user: resume.user, assistant: resume.assistant, shown: [] };
       const sessionMap = isJsonMap(session) ? session : null;
       const title =
         sessionMap && sessionMap.title !== undefined && sessionMap.title !== null
@@ -650,6 +662,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
    */
   private resetConversation(): Turn {
     const conversation = this.conversations.begin();
+    this.unfinished = null;
     for (const a of this.state.attachments) WritingFileUploadUtil.drop(a);
     this.newTurnReducer();
     this.nextCursor = '';
@@ -903,6 +916,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   private onSSEEvent(e: _WritingSSEEvent): void {
     const event = e.event;
+    if (event.msgType !== WRITING_KEEP_ALIVE_TYPE) this.unfinished = null;
     if (event.msgType === WRITING_KEEP_ALIVE_TYPE) {
       const list = [...this.state.messages];
       let changed = false;
@@ -1020,8 +1034,14 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   private async onStop(): Promise<void> {
     if (!this.state.streaming) return;
+    const unfinished = this.unfinished?.answer.isCurrent ? this.unfinished : null;
+    this.unfinished = null;
     // Ends the answer wherever it stands: a post not yet sent is never sent, a running one is cut.
     this.answers.end();
+    if (unfinished) {
+      await this.stopUnfinished(unfinished);
+      return;
+    }
     this.set({ messages: this.finishedCopy(), streaming: false });
     const sessionId = this.state.sessionId;
     const realId = this.reducer.realAssistantId;
@@ -1031,6 +1051,26 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       } catch {
         // The answer is stopped here either way.
       }
+    }
+  }
+
+  /**
+   * A stop before a reopened session's unfinished answer was continued: the stored question and
+   * its partial answer stay, the answer ended as stopped, and the server is told to stop it.
+   */
+  private async stopUnfinished(unfinished: NonNullable<WritingBloc['unfinished']>): Promise<void> {
+    const list = this.finishedCopy().filter((m) => !unfinished.shown.includes(m));
+    const answer = unfinished.assistant;
+    answer.streaming = false;
+    answer.reconnecting = false;
+    answer.waiting = false;
+    this.set({ messages: [...list, unfinished.user, answer], streaming: false });
+    const sessionId = this.state.sessionId;
+    if (sessionId === '' || answer.messageId === '') return;
+    try {
+      await this.rest.stopStream(sessionId, answer.messageId);
+    } catch {
+      // The answer is stopped here either way.
     }
   }
 
@@ -1557,6 +1597,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       withChatRoom(params, this.currentRoomId);
       const fresh = this.userMessage(user.content);
       const placeholder = this.assistantPlaceholder();
+      if (this.unfinished?.answer === answer)
+        this.unfinished = { ...this.unfinished, shown: [fresh, placeholder] };
       this.newTurnReducer();
       this.set({
         messages: [...this.profiledMessages(this.state.messages), fresh, placeholder],
