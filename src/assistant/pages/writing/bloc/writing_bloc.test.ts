@@ -783,6 +783,17 @@ describe('opening, new chat, personas and scope', () => {
     expect(bloc.state.messages.some((m) => m.welcome)).toBe(false);
   });
 
+  it("a new chat started before the user's name came in starts without the name, as it would after", async () => {
+    const name = held<User>();
+    const reads = [name.promise];
+    make('', { user: () => reads.shift() ?? Promise.resolve(new User(42, '', '小林')) });
+    bloc.add(new StartWritingChat());
+    await settle();
+    name.resolve(new User(42, '', '小林'));
+    await settle();
+    expect(bloc.state.userName).toBe('');
+  });
+
   it('a new chat keeps members and personas, selects its persona and opens again', async () => {
     rest.getPersonaList.mockResolvedValue([
       { id: 'p1', basic_info: { title: '一' } },

@@ -175,6 +175,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   /** Ends at every change of the composer's attachments, so that an upload wait looks again. */
   private readonly attachmentChanges = new Turns();
   private readonly personaLoads = new Turns();
+  /** The name read of the first conversation: a new chat starts without the name. */
+  private readonly userRead = new Turns();
   /**
    * A reopened session's unfinished answer while its continuation has brought nothing yet: a stop
    * then shows the stored question and partial answer again, in place of the continuation's pair.
@@ -270,6 +272,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     if (this.isClosed) return;
     this.conversations.end();
     this.personaLoads.end();
+    this.userRead.end();
     this.reflowSubscription.unsubscribe();
     WritingStreamingStatus.instance.reset();
     super.close();
@@ -410,11 +413,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   // ---- user, scope, history, opening, new chat
 
   private async onLoadUser(): Promise<void> {
+    const read = this.userRead.begin();
     try {
-      const user = await this.readUser();
+      const user = await read.wait(this.readUser());
       if (user.nickname !== '' && user.nickname !== this.state.userName)
         this.set({ userName: user.nickname });
-    } catch {
+    } catch (error) {
+      if (isTurnEnded(error)) throw error;
       // No cached user: cue cards use their default name.
     }
   }
@@ -672,6 +677,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   private onNewChat(e: StartWritingChat): void {
     this.resetConversation();
+    this.userRead.end();
     this.currentRoomId = '';
     this.hostTemplateId = '';
     this.emit(this.freshState(e.persona));
