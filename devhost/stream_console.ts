@@ -26,6 +26,7 @@ import {
 } from '../src/legacy_assistant/request/sse_assistant';
 import type { StreamSubscription } from '../src/platform/bridge';
 import { type Bridge, installBridge } from '../src/platform/bridge/bridge';
+import { type Turn, Turns } from '../src/platform/state/turns';
 
 /**
  * The stream console: runs the assistant's real stream requests (chat and writing) in the dev host
@@ -204,6 +205,8 @@ export class StreamConsole {
   private readonly older = new OlderSSERequest();
   private readonly standInUrl: string;
   private subscription: StreamSubscription | null = null;
+  /** The run being opened or streamed: the console's stop ends it. */
+  private readonly runTurns = new Turns();
   private poller: ReturnType<typeof setInterval> | null = null;
   private readonly now: () => number;
   private readonly pollMs: number;
@@ -294,6 +297,8 @@ export class StreamConsole {
   /** Closes the open stream; the run ends as stopped. */
   stop(): void {
     const run = this.current;
+    // A run still being signed posts nothing.
+    this.runTurns.end();
     this.subscription?.cancel();
     this.subscription = null;
     JotboxSSEClient.unsubscribeFromSSE();
@@ -344,13 +349,14 @@ export class StreamConsole {
     };
     this.runs.push(run);
     this.changed();
+    const turn = this.runTurns.begin();
     try {
       this.subscription =
         kind === 'chat'
-          ? await this.startChat(run, params)
+          ? await this.startChat(run, params, turn)
           : kind === 'older'
-            ? await this.startOlder(run, params)
-            : await this.startWriting(run, params);
+            ? await this.startOlder(run, params, turn)
+            : await this.startWriting(run, params, turn);
       if (run.status === 'signing') run.status = 'open';
     } catch (e) {
       // Before the stream opened: the signing (or the agent lookup) failed; no callback came.
@@ -391,7 +397,11 @@ export class StreamConsole {
     this.poller = null;
   }
 
-  private async startChat(run: ConsoleRun, params: Record<string, unknown>): Promise<StreamSubscription> {
+  private async startChat(
+    run: ConsoleRun,
+    params: Record<string, unknown>,
+    post: Turn,
+  ): Promise<StreamSubscription> {
     const request = this.chat;
     let seen = 0;
     let merged: ChatPatch = {};
@@ -421,6 +431,7 @@ export class StreamConsole {
       this.changed();
     };
     const subscription = await request.postSSE({
+      turn: post,
       params,
       onStarted: () => collect(),
       onPatch: (patch) => collect(patch),
@@ -442,7 +453,11 @@ export class StreamConsole {
   }
 
   /** One row per callback of the older chat stream: each patch with its whole map. */
-  private async startOlder(run: ConsoleRun, params: Record<string, unknown>): Promise<StreamSubscription> {
+  private async startOlder(
+    run: ConsoleRun,
+    params: Record<string, unknown>,
+    post: Turn,
+  ): Promise<StreamSubscription> {
     const isCurrent = () => this.current === run;
     const row = (callback: string, summary: string, patch?: SSEPatch) => {
       if (!isCurrent()) return;
@@ -483,10 +498,15 @@ export class StreamConsole {
       },
       () => row('started', ''),
       params,
+      post,
     );
   }
 
-  private async startWriting(run: ConsoleRun, params: Record<string, unknown>): Promise<StreamSubscription> {
+  private async startWriting(
+    run: ConsoleRun,
+    params: Record<string, unknown>,
+    post: Turn,
+  ): Promise<StreamSubscription> {
     const turns = new Map<string, { role: string; text: string }>();
     const isCurrent = () => this.current === run;
     const onEvent = (event: WritingSSEEvent) => {
@@ -519,6 +539,7 @@ export class StreamConsole {
       this.changed();
     };
     return this.writing.postSSE({
+      turn: post,
       params,
       onStarted: () => {},
       onEvent,

@@ -4,6 +4,7 @@ import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_clie
 import { SSEWritingRequest } from '../../src/assistant/request/stream/sse_writing_request';
 import type { WritingSSEEvent } from '../../src/assistant/request/stream/writing_sse_event';
 import { RequestWriting } from '../../src/assistant/request/writing/request_writing';
+import { Turn } from '../../src/platform/state/turns';
 import { type AssistantHarness, startAssistantHarness } from '../harness/stand_in_harness';
 import { waitFor } from '../harness/stream_harness';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
@@ -27,6 +28,7 @@ async function stream(params: Record<string, unknown>) {
   const events: WritingSSEEvent[] = [];
   const endings: Ending[] = [];
   await new SSEWritingRequest().postSSE({
+    turn: new Turn(),
     params,
     onStarted: () => {},
     onEvent: (e) => events.push(e),

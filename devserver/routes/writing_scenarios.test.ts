@@ -4,6 +4,7 @@ import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_clie
 import { SSEWritingRequest } from '../../src/assistant/request/stream/sse_writing_request';
 import type { WritingSSEEvent } from '../../src/assistant/request/stream/writing_sse_event';
 import { RequestWriting } from '../../src/assistant/request/writing/request_writing';
+import { Turn } from '../../src/platform/state/turns';
 import { EXPERTS, SEEDED_WRITING_SESSIONS } from '../fixtures/writing_data';
 import { type AssistantHarness, startAssistantHarness } from '../harness/stand_in_harness';
 import { waitFor } from '../harness/stream_harness';
@@ -25,6 +26,7 @@ async function stream(question: string, extra: Record<string, unknown> = {}) {
   const endings: Array<{ kind: string; resumable?: boolean }> = [];
   let started = false;
   await new SSEWritingRequest().postSSE({
+    turn: new Turn(),
     params: { session_id: '', chat_room_id: 'room_7d21c0a9', question, action: 'next', ...extra },
     onStarted: () => {
       started = true;
@@ -73,6 +75,7 @@ describe('writing stream scenarios', () => {
     expect(search).toEqual([102, 102, 104, 106]);
 
     const subscription = await new SSEWritingRequest().postSSE({
+      turn: new Turn(),
       params: { session_id: '', chat_room_id: 'room_7d21c0a9', question: '[hold:tool] 夜跑', action: 'next' },
       onStarted: () => {},
       onEvent: () => {},

@@ -5,6 +5,7 @@ import { PACE_STORE_KEY } from '../../devserver/scripts_data/stream_runner';
 import { type StandIn, startStandIn } from '../../devserver/server';
 import { installBridge } from '../platform/bridge';
 import { SimulatedHost } from '../platform/bridge/simulated_host';
+import { Turn } from '../platform/state/turns';
 import { AiKorvaConfig } from './bridge/ai_korva_config';
 import { acceptedBaseUrl } from './bridge/link_policy';
 import { createVelarDelegates } from './bridge/velar_delegates';
@@ -108,6 +109,7 @@ describe('a route naming the stand-in as its gateway, in a development build', (
 
     const endings: string[] = [];
     await new SSEAssistantRequest().postSSE({
+      turn: new Turn(),
       params: { question: '牛顿第二定律', action: 'next', session_id: 's1' },
       onStarted: () => {},
       onPatch: () => {},

@@ -48,6 +48,8 @@ export interface AssistantStream {
     onRisk: (text: string) => void,
     onStarted: () => void,
     params: unknown,
+    /** Once it has ended nothing is posted, and its end closes the stream. */
+    turn: Turn,
   ): Promise<StreamSubscription>;
 }
 
@@ -105,8 +107,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   readonly exposedQuestions: string[] = [];
   /** The open streams, each by the answer it feeds (the object keeps its place when ids change). */
   private readonly streams = new Map<ChatMessage, StreamSubscription>();
-  // Raised by every cancel of all streams: an opening that finds it moved on closes its stream.
-  private streamGeneration = 0;
+  // The streams opened since every stream was last closed: closing them all ends it, so a stream
+  // still being signed or connecting then is never posted or is closed.
+  private readonly streamLines = new Turns();
+  private streamLine: Turn = this.streamLines.begin();
   /** The session being created for the conversation shown; every send waits for this one. */
   private sessionCreation: Promise<string> | null = null;
   // A turn per conversation shown, ended when it is left (a new chat, another session opened) or the
@@ -203,12 +207,13 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   override close(): void {
     this.closeStreams();
+    this.streamLines.end();
     this.conversations.end();
     super.close();
   }
 
   private closeStreams(): void {
-    this.streamGeneration++;
+    this.streamLine = this.streamLines.begin();
     this.deps.dropStream();
     const open = [...this.streams.values()];
     this.streams.clear();
@@ -489,7 +494,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     // The placeholder takes the server's id in place while the stream runs: read it when called.
     // Every event of this stream, its failure too, names this answer and no other.
     const answerId = () => answer.id;
-    const generation = this.streamGeneration;
+    const line = this.streamLine;
     const subscription = await this.deps.stream.postSSE(
       (patch) => this.add(new SSEPatchEvent(answerId(), patch)),
       () => this.add(new SSEFinished(answerId())),
@@ -497,15 +502,11 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       (text) => this.add(new SSEError(answerId(), text)),
       () => this.add(new SSEStarted(answerId())),
       request,
+      line,
     );
     // Stopped, failed, cancelled or gone from the page while the stream was being signed: the
     // stream must not revive the answer, nor run on for nobody.
-    if (
-      generation !== this.streamGeneration ||
-      this.isClosed ||
-      !answer.streaming ||
-      !this.state.messages.includes(answer)
-    ) {
+    if (!line.isCurrent || this.isClosed || !answer.streaming || !this.state.messages.includes(answer)) {
       subscription.cancel();
       return;
     }

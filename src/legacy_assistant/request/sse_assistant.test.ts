@@ -8,6 +8,7 @@ import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
 import { installBridge } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { isTurnEnded, Turn } from '../../platform/state';
 import { LegacyGlobal } from '../global';
 import { legacyNetSettings } from '../network/legacy_net_settings';
 import { JotboxSSEClient } from './jotbox_client_sse';
@@ -57,6 +58,7 @@ async function ask(question: string, gateway: SSEGateway | null = standInGateway
     (text) => run.calls.push(`risk:${text}`),
     () => run.calls.push('started'),
     { question, session_id: 's1', chat_type: 2 },
+    new Turn(),
   );
   return run;
 }
@@ -197,6 +199,51 @@ describe('chat stream request', () => {
     const run = await ask('q', refused);
     await run.finished;
     expect(run.calls).toEqual(['error:网络异常，请检查你的网络!']);
+  });
+});
+
+describe('a stream whose turn ends while the host signs it', () => {
+  it('is never posted and calls nothing back', async () => {
+    const signer = standInGateway(standIn.url);
+    let ask!: () => void;
+    const asked = new Promise<void>((r) => (ask = r));
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const held: SSEGateway = {
+      ...signer,
+      signedHeaders: async (...args) => {
+        ask();
+        await released;
+        return signer.signedHeaders(...args);
+      },
+    };
+    standIn.clearLog();
+    const turn = new Turn();
+    const calls: string[] = [];
+    const opening = new SSEAssistantRequest(held).postSSE(
+      () => calls.push('patch'),
+      () => calls.push('done'),
+      (text) => calls.push(`error:${text}`),
+      (text) => calls.push(`risk:${text}`),
+      () => calls.push('started'),
+      { question: '签名时结束的问题', session_id: 's1', chat_type: 2 },
+      turn,
+    );
+    await asked;
+    turn.end();
+    release();
+    const outcome = await opening.then(
+      () => 'opened',
+      (error: unknown) => (isTurnEnded(error) ? 'ended' : 'failed'),
+    );
+    // A stream asked for afterwards, run to its end: had the ended one gone out, it came first.
+    await finished('后来的问题');
+    expect(outcome).toBe('ended');
+    expect(calls).toEqual([]);
+    const questions = standIn.log
+      .filter((e) => e.path === '/corrie/app/v1/chats/stream')
+      .map((e) => (JSON.parse(e.body) as { question: string }).question);
+    expect(questions).toEqual(['后来的问题']);
   });
 });
 

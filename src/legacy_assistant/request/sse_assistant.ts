@@ -1,6 +1,7 @@
 import { mainChannel, signWithHost } from '../../assistant/entries/host';
 import { ErrorHandle, type JotboxSSEModel, toJsonText } from '../../assistant/entries/network';
 import type { StreamSubscription } from '../../platform/bridge';
+import { isTurnEnded, type Turn } from '../../platform/state';
 import { legacyNetSettings } from '../network/legacy_net_settings';
 import { RequestConfig } from '../network/request_config';
 import { JotboxSSEClient } from './jotbox_client_sse';
@@ -86,6 +87,11 @@ class StreamState {
 export class SSEAssistantRequest {
   constructor(private readonly gateway: SSEGateway = hostGateway) {}
 
+  /**
+   * Opens the stream of `turn`. Once the turn has ended nothing is posted: its end during the
+   * host's signing rejects with `TurnEnded` and calls nothing back, and its end later closes the
+   * stream, also one still connecting.
+   */
   async postSSE(
     onPatch: SSECallbacks['onPatch'],
     onDone: SSECallbacks['onDone'],
@@ -93,6 +99,7 @@ export class SSEAssistantRequest {
     onRisk: SSECallbacks['onRisk'],
     onStarted: SSECallbacks['onStarted'],
     params: unknown,
+    turn: Turn,
   ): Promise<StreamSubscription> {
     const state = new StreamState();
     const callbacks: SSECallbacks = { onPatch, onDone, onError, onRisk, onStarted };
@@ -100,15 +107,20 @@ export class SSEAssistantRequest {
     const url = this.gateway.sseHost() + path;
     let headers: ReadonlyMap<string, string>;
     try {
-      headers = await this.gateway.signedHeaders(toJsonText(params), STREAM_CONTENT_TYPE, 'POST', path, '');
+      headers = await turn.wait(
+        this.gateway.signedHeaders(toJsonText(params), STREAM_CONTENT_TYPE, 'POST', path, ''),
+      );
     } catch (error) {
+      if (isTurnEnded(error)) throw error;
       // Unsigned, the stream cannot be opened: the answer fails like any request that never left.
       state.done = true;
       onError(ErrorHandle.handleException(error).message);
       return { cancel: () => {} };
     }
+    turn.check();
+    let removal = () => {};
     const stream = JotboxSSEClient.subscribeToSSE(params, headers, url);
-    return stream.listen(
+    const subscription = stream.listen(
       (event) => handleEvent(event, state, callbacks),
       (error) => {
         if (state.done) return;
@@ -116,12 +128,19 @@ export class SSEAssistantRequest {
         onError(error.message);
       },
       () => {
+        removal();
         // An answer ended by its own event is not finished twice.
         if (state.done) return;
         state.done = true;
         onDone();
       },
     );
+    const cancel = () => {
+      removal();
+      subscription.cancel();
+    };
+    removal = turn.onEnd(cancel);
+    return { cancel };
   }
 }
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { Turn } from '../../../platform/state/turns';
 import { LazyChatStreamRequest } from './lazy_chat_stream_request';
 import { type PostChatStreamArgs, SSEAssistantRequest } from './sse_assistant_request';
 
 const noop = () => {};
 const args = (question: string): PostChatStreamArgs => ({
+  turn: new Turn(),
   params: { question },
   onStarted: noop,
   onPatch: noop,

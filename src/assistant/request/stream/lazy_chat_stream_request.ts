@@ -37,8 +37,9 @@ export class LazyChatStreamRequest
     await this.made();
   }
 
+  /** Opens nothing once the post's turn has ended, also when that came while the code loaded. */
   async postSSE(args: PostChatStreamArgs): Promise<StreamSubscription> {
-    return (this.request ?? (await this.made())).postSSE(args);
+    return (this.request ?? (await args.turn.wait(this.made()))).postSSE(args);
   }
 
   private async made(): Promise<SSEAssistantRequest> {

@@ -5,6 +5,7 @@ import {
   startStreamHarness,
   waitFor,
 } from '../../../../devserver/harness/stream_harness';
+import { Turn } from '../../../platform/state/turns';
 import { findPayloadTags } from '../../models/card_tag_codec';
 import { CreationCardPayload } from '../../models/creation_card_payload';
 import { DEFAULT_SSE_TIMEOUTS, JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
@@ -42,6 +43,7 @@ interface Answer {
 async function ask(request: SSEAssistantRequest, params: Record<string, unknown>) {
   const answer: Answer = { started: 0, patches: [], endings: [], merged: {} };
   const subscription = await request.postSSE({
+    turn: new Turn(),
     params,
     onStarted: () => {
       answer.started++;
@@ -231,6 +233,7 @@ describe('chat stream request against the stand-in', () => {
         async (endpoint, params) => {
           let ended = false;
           await new SSEWritingRequest(endpoint).postSSE({
+            turn: new Turn(),
             params,
             onStarted: () => {},
             onEvent: () => {},
@@ -284,6 +287,7 @@ describe('chat stream request against the stand-in', () => {
     const seen = chat.answer.patches.length;
     let writingDone = false;
     await new SSEWritingRequest().postSSE({
+      turn: new Turn(),
       params: { question: '写一篇短文', action: 'next' },
       onStarted: () => {},
       onEvent: () => {},
@@ -309,6 +313,7 @@ describe('chat stream request against the stand-in', () => {
       const calls: string[] = [];
       await expect(
         new SSEAssistantRequest().postSSE({
+          turn: new Turn(),
           params: next('q'),
           onStarted: () => calls.push('started'),
           onPatch: () => calls.push('patch'),

@@ -1,4 +1,5 @@
 import type { StreamSubscription } from '../../../platform/bridge';
+import type { Turn } from '../../../platform/state/turns';
 import { JsonText } from '../../network/json_text';
 import { JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
 import { AssistantAgentManager } from '../../services/assistant_agent_manager';
@@ -24,6 +25,11 @@ export interface ChatStreamCallbacks {
 }
 
 export interface PostChatStreamArgs extends ChatStreamCallbacks {
+  /**
+   * What the post belongs to. Once it has ended nothing is posted (a stop during the agent lookup or
+   * the host's signing sends no request), and its end cancels the stream, also one still connecting.
+   */
+  turn: Turn;
   /** The request body without "agent_id". */
   params: Readonly<Record<string, unknown>>;
 }
@@ -76,7 +82,8 @@ export class SSEAssistantRequest {
 
   /**
    * Opens the stream. A failure before it opens (the agent lookup, the host's signing) rejects the
-   * returned promise and fires no callback. Cancelling the subscription closes the connection and
+   * returned promise and fires no callback; so does the end of the post's turn before it opens
+   * (`TurnEnded`). Cancelling the subscription, or ending the turn, closes the connection and
    * silences every callback; it is not an ending.
    */
   async postSSE(args: PostChatStreamArgs): Promise<StreamSubscription> {
@@ -125,22 +132,23 @@ export class SSEAssistantRequest {
     );
     this.currentHandler = handler;
 
+    const turn = args.turn;
     // Written once: the host signs these characters and the stream sends the same ones.
-    const body = JsonText.of({ ...args.params, agent_id: await this.agents.restoredAgentId() });
+    const body = JsonText.of({ ...args.params, agent_id: await turn.wait(this.agents.restoredAgentId()) });
     const url = this.endpoint.host() + CHAT_STREAM_PATH;
-    const signed = await this.endpoint.signedHeaders(
-      body.text,
-      CHAT_STREAM_CONTENT_TYPE,
-      'POST',
-      CHAT_STREAM_PATH,
+    const signed = await turn.wait(
+      this.endpoint.signedHeaders(body.text, CHAT_STREAM_CONTENT_TYPE, 'POST', CHAT_STREAM_PATH),
     );
     const headers = streamRequestHeaders(signed, CHAT_STREAM_CONTENT_TYPE);
+    turn.check();
 
+    let removal = () => {};
     const stream = JotboxSSEClient.subscribeToSSE(body, headers, url);
     const subscription = stream.listen(
       (event) => handler.handle(event.data),
       (error) => failStream(SSEAssistantError.transport(error)),
       () => {
+        removal();
         // After the account-link prompt or the quota notice the server ends the stream itself: its
         // close is the answer's end. Anywhere else an answer ends with its own event (finish,
         // ask-user, error, risk), so a stream that stops without one was cut: a transport failure
@@ -149,11 +157,12 @@ export class SSEAssistantRequest {
         else failStream(new SSEAssistantError(CHAT_STREAM_CUT_TEXT, false, false));
       },
     );
-    return {
-      cancel: () => {
-        cancelled = true;
-        subscription.cancel();
-      },
+    const cancel = () => {
+      removal();
+      cancelled = true;
+      subscription.cancel();
     };
+    removal = turn.onEnd(cancel);
+    return { cancel };
   }
 }

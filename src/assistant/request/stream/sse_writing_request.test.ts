@@ -5,6 +5,7 @@ import {
   startStreamHarness,
   waitFor,
 } from '../../../../devserver/harness/stream_harness';
+import { Turn as PostTurn } from '../../../platform/state/turns';
 import { DEFAULT_SSE_TIMEOUTS, JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
 import { assistantSettings } from '../../settings';
 import { SSEWritingRequest, type WritingStreamErrorDetails } from './sse_writing_request';
@@ -33,6 +34,7 @@ interface Turn {
 async function write(params: Record<string, unknown>) {
   const turn: Turn = { started: 0, events: [], endings: [] };
   const subscription = await new SSEWritingRequest().postSSE({
+    turn: new PostTurn(),
     params,
     onStarted: () => {
       turn.started++;

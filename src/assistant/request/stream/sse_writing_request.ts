@@ -1,5 +1,6 @@
 import { isBlank, isJsonMap, type JsonMap, strictInt, textOf, trimText } from '../../../base/json';
 import type { StreamSubscription } from '../../../platform/bridge';
+import type { Turn } from '../../../platform/state/turns';
 import { JsonText } from '../../network/json_text';
 import { JotboxSSEClient } from '../../network/sse/jotbox_sse_client';
 import type { JotboxSSEModel } from '../../network/sse/jotbox_sse_model';
@@ -22,6 +23,11 @@ export interface WritingStreamErrorDetails {
 }
 
 export interface PostWritingStreamArgs {
+  /**
+   * What the post belongs to. Once it has ended nothing is posted (a stop during the host's signing
+   * sends no request), and its end cancels the stream, also one still connecting.
+   */
+  turn: Turn;
   onDone(): void;
   onError(message: string, details: WritingStreamErrorDetails): void;
   onEvent(event: WritingSSEEvent): void;
@@ -37,6 +43,10 @@ export interface PostWritingStreamArgs {
 export class SSEWritingRequest {
   constructor(private readonly endpoint: StreamEndpoint = gatewayStreamEndpoint) {}
 
+  /**
+   * Opens the stream. A failure before it opens (the host's signing) rejects the returned promise
+   * and fires no callback; so does the end of the post's turn before it opens (`TurnEnded`).
+   */
   async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
     let started = false;
     let ended = false;
@@ -111,23 +121,30 @@ export class SSEWritingRequest {
     const url = this.endpoint.host() + path;
     // Written once: the host signs these characters and the stream sends the same ones.
     const body = JsonText.of(args.params);
-    const signed = await this.endpoint.signedHeaders(body.text, WRITING_STREAM_CONTENT_TYPE, 'POST', path);
+    const turn = args.turn;
+    const signed = await turn.wait(
+      this.endpoint.signedHeaders(body.text, WRITING_STREAM_CONTENT_TYPE, 'POST', path),
+    );
     const headers = streamRequestHeaders(signed, WRITING_STREAM_CONTENT_TYPE);
+    turn.check();
 
+    let removal = () => {};
     const subscription = JotboxSSEClient.subscribeToSSE(body, headers, url).listen(
       handle,
       () => cut(),
       () => {
+        removal();
         if (finished) finishOnce();
         else cut();
       },
     );
-    return {
-      cancel: () => {
-        cancelled = true;
-        subscription.cancel();
-      },
+    const cancel = () => {
+      removal();
+      cancelled = true;
+      subscription.cancel();
     };
+    removal = turn.onEnd(cancel);
+    return { cancel };
   }
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { holdNextSigning } from '../../../../../devserver/harness/held_signing';
 import {
   type AssistantHarness,
   startAssistantHarness,
@@ -8,10 +9,11 @@ import { waitFor } from '../../../../../devserver/harness/stream_harness';
 import { artState } from '../../../../../devserver/routes/art_rest';
 import { PACE_STORE_KEY } from '../../../../../devserver/scripts_data/stream_runner';
 import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
+import { LazyChatStreamRequest } from '../../../request/stream/lazy_chat_stream_request';
 import { hostLocalDataImpls, SpUtil } from '../../../utils/sp_util';
 import { AIAttachmentSheetLocalFilesUploadUtil } from '../attachment/ai_attachment_sheet_local_files_upload_util';
 import { AssistantBloc } from './assistant_bloc';
-import { RefreshCreationCards, RetryPressed, SendPressed } from './assistant_events';
+import { CancelPressed, RefreshCreationCards, RetryPressed, SendPressed } from './assistant_events';
 import type { ChatMessage } from './chat_message';
 import { creationPayloadsOfMessage } from './creation_card_upkeep';
 
@@ -171,4 +173,49 @@ describe('the conversation controller against the stand-in', () => {
     const asked = harness.takeLog().filter((e) => e.path === '/vlbrain/art/get');
     expect(asked.map((e) => new URLSearchParams(e.query).get('id'))).toEqual([card!.workId]);
   });
+});
+
+describe('an answer stopped while the host signs its stream, against the stand-in', () => {
+  it('is never posted, and the next question streams uncut', async () => {
+    const signing = holdNextSigning(harness.host, STREAM_PATH);
+    // The page's own stream request; the test only learns when each post has settled.
+    const request = new LazyChatStreamRequest();
+    const posts: Promise<unknown>[] = [];
+    bloc = new AssistantBloc(
+      { upstream: 'study' },
+      {
+        uploader: new AIAttachmentSheetLocalFilesUploadUtil(),
+        streamRequest: {
+          ready: () => request.ready(),
+          updateAuthBindingPromptData: (des, icon) => request.updateAuthBindingPromptData(des, icon),
+          postSSE: (args) => {
+            const post = request.postSSE(args);
+            posts.push(post.catch(() => undefined));
+            return post;
+          },
+        },
+      },
+    );
+    try {
+      harness.takeLog();
+      ask('签名时停下的问题');
+      await signing.asked;
+      bloc.add(new CancelPressed());
+      await waitFor(() => lastAnswer()?.isCancel === true);
+      ask('[scenario:pieces] [hold:first] 再问');
+      await waitFor(() => harness.standIn.holds.count('first') === 1, 10_000);
+      signing.release();
+      await signing.answered;
+      await Promise.all(posts);
+      // What the late signing still sets off runs before the next task.
+      await new Promise((r) => setTimeout(r, 0));
+      const answer = lastAnswer()!;
+      expect([answer.streaming, answer.isResuming, answer.failureType]).toEqual([true, false, 'none']);
+      harness.standIn.holds.release('first');
+      await waitFor(finished, 10_000);
+      expect(streamBodies().map((b) => b.question)).toEqual(['[scenario:pieces] [hold:first] 再问']);
+    } finally {
+      signing.restore();
+    }
+  }, 20_000);
 });

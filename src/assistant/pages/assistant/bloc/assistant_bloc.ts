@@ -857,6 +857,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       await stream.wait(Promise.all([cardUpkeep.load(), this.streamRequest.ready?.()]));
       if (this.isClosed) return;
       const subscription = await this.streamRequest.postSSE({
+        turn: stream,
         params,
         onStarted: () => this.add(new _SSEStarted(answerId)),
         onPatch: (patch: ChatPatch) => this.add(new _SSEPatch(answerId, patch)),

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEEDED_WRITING_SESSIONS } from '../../../../../devserver/fixtures/writing_data';
+import { holdNextSigning } from '../../../../../devserver/harness/held_signing';
 import {
   type AssistantHarness,
   startAssistantHarness,
@@ -8,10 +10,18 @@ import { waitFor } from '../../../../../devserver/harness/stream_harness';
 import { PACE_STORE_KEY } from '../../../../../devserver/scripts_data/stream_runner';
 import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
 import { User } from '../../../request/request_user_info';
+import { SSEWritingRequest } from '../../../request/stream/sse_writing_request';
 import { RequestWriting } from '../../../request/writing/request_writing';
 import { WritingRole } from '../models/writing_message';
-import { WritingBloc, type WritingRest } from './writing_bloc';
-import { SendWritingMessage, StartWritingChat } from './writing_bloc_events';
+import { WritingBloc, type WritingBlocDeps, type WritingRest } from './writing_bloc';
+import {
+  LoadWritingHistory,
+  SendWritingMessage,
+  StartWritingChat,
+  StopWritingStream,
+  type WritingEvent,
+} from './writing_bloc_events';
+import { WritingStatus } from './writing_state';
 
 let harness: AssistantHarness;
 
@@ -24,9 +34,10 @@ afterAll(async () => {
   await harness.close();
 });
 
-function bloc(rest?: WritingRest): WritingBloc {
+function bloc(rest?: WritingRest, deps: WritingBlocDeps = {}): WritingBloc {
   const store = new Map<string, unknown>();
   return new WritingBloc('', {
+    ...deps,
     ...(rest ? { rest } : {}),
     preferences: {
       getBool: async (k, d = false) => (store.has(k) ? (store.get(k) as boolean) : (d ?? false)),
@@ -127,4 +138,65 @@ describe('a new chat while the first send waits for its session, against the sta
     ]);
     b.close();
   }, 20_000);
+});
+
+describe('an answer left while the host signs its stream, against the stand-in', () => {
+  const STREAM = '/writing/chat_room/stream';
+  const welcomed = (b: WritingBloc) => b.state.messages.some((m) => m.welcome && m.content !== '');
+
+  it.each<[string, WritingEvent, (b: WritingBloc) => boolean, string[]]>([
+    ['a stop', new StopWritingStream(), () => true, []],
+    ['a new chat', new StartWritingChat(), welcomed, ['']],
+    [
+      'another session opened',
+      new LoadWritingHistory(SEEDED_WRITING_SESSIONS.cursorless),
+      (b) => b.state.status === WritingStatus.loaded,
+      [],
+    ],
+  ])(
+    '%s: its stream is never posted, and the next question streams uncut',
+    async (_, leave, settled, before) => {
+      const signing = holdNextSigning(harness.host, STREAM);
+      // The real stream request; the test only learns when each post has settled.
+      const request = new SSEWritingRequest();
+      const posts: Promise<unknown>[] = [];
+      const b = bloc(undefined, {
+        stream: {
+          postSSE: (args) => {
+            const post = request.postSSE(args);
+            posts.push(post.catch(() => undefined));
+            return post;
+          },
+        },
+      });
+      try {
+        harness.takeLog();
+        b.add(new SendWritingMessage('签名时离开的问题'));
+        await signing.asked;
+        b.add(leave);
+        await waitFor(() => !b.state.streaming && settled(b), 10_000);
+        b.add(new SendWritingMessage('[hold:tool] 再问'));
+        await waitFor(() => harness.standIn.holds.count('tool') === 1, 10_000);
+        signing.release();
+        await signing.answered;
+        await Promise.all(posts);
+        // What the late signing still sets off runs before the next task.
+        await new Promise((r) => setTimeout(r, 0));
+        const answer = b.state.messages.at(-1)!;
+        expect([answer.streaming, answer.reconnecting, answer.failed]).toEqual([true, false, false]);
+        harness.standIn.holds.release('tool');
+        await waitFor(() => !b.state.streaming, 10_000);
+        const questions = harness
+          .takeLog()
+          .filter((e) => e.path.endsWith(STREAM))
+          .map((e) => (JSON.parse(e.body) as { question: string }).question);
+        expect(questions).toEqual([...before, '[hold:tool] 再问']);
+        expect(b.state.messages.some((m) => m.failed)).toBe(false);
+      } finally {
+        signing.restore();
+        b.close();
+      }
+    },
+    20_000,
+  );
 });

@@ -66,11 +66,12 @@ class FakeStream {
   async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
     const post = new Post(args);
     this.posts.push(post);
-    return {
-      cancel: () => {
-        post.cancelled = true;
-      },
+    const cancel = () => {
+      post.cancelled = true;
     };
+    // As the real client: the end of the post's turn cuts it.
+    args.turn.onEnd(cancel);
+    return { cancel };
   }
   get last(): Post {
     return this.posts.at(-1)!;
@@ -460,6 +461,49 @@ describe('history', () => {
     expect(stream.posts).toHaveLength(1);
   });
 
+  it.each<[string, number, () => () => void]>([
+    [
+      'while the session is still being read',
+      0,
+      () => {
+        const canvas = held<JsonMap>();
+        rest.collectCanvas.mockReturnValueOnce(canvas.promise);
+        return () => canvas.resolve({ list: [] });
+      },
+    ],
+    ['after the continuation was posted, before it brought anything', 1, () => () => {}],
+  ])(
+    'a stop of an unfinished answer %s keeps the stored question and partial answer, stopped, and tells the server',
+    async (_, posted, hold) => {
+      rest.getChatHistory.mockResolvedValue(
+        page([
+          historyItem({ id: 'u0', role: 'user', content: '更早的问题', request_params: params }),
+          historyItem({ id: 'a0', parent_id: 'u0', role: 'assistant', content: '更早的回答' }),
+          historyItem({ id: 'u1', role: 'user', content: '旧问题', request_params: params }),
+          historyItem({ id: 'a1', parent_id: 'u1', role: 'assistant', content: '写到一半', status: 'WIP' }),
+        ]),
+      );
+      const release = hold();
+      make();
+      bloc.add(new LoadWritingHistory('ws_1'));
+      await settle();
+      expect([bloc.state.streaming, stream.posts.length]).toEqual([true, posted]);
+      bloc.add(new StopWritingStream());
+      await settle();
+      release();
+      await settle();
+      expect(bloc.state.streaming).toBe(false);
+      expect(bloc.state.messages.map((m) => [m.messageId, m.content, m.streaming, m.failed])).toEqual([
+        ['u0', '更早的问题', false, false],
+        ['a0', '更早的回答', false, false],
+        ['u1', '旧问题', false, false],
+        ['a1', '写到一半', false, false],
+      ]);
+      expect(stream.posts.map((p) => p.cancelled)).toEqual(posted ? [true] : []);
+      expect(rest.stopStream.mock.calls).toEqual([['ws_1', 'a1']]);
+    },
+  );
+
   it('sends the route question after a finished history, with the last answer as parent', async () => {
     rest.getChatHistory.mockResolvedValue(
       page([
@@ -737,6 +781,17 @@ describe('opening, new chat, personas and scope', () => {
       ['帮我写', false],
     ]);
     expect(bloc.state.messages.some((m) => m.welcome)).toBe(false);
+  });
+
+  it("a new chat started before the user's name came in starts without the name, as it would after", async () => {
+    const name = held<User>();
+    const reads = [name.promise];
+    make('', { user: () => reads.shift() ?? Promise.resolve(new User(42, '', '小林')) });
+    bloc.add(new StartWritingChat());
+    await settle();
+    name.resolve(new User(42, '', '小林'));
+    await settle();
+    expect(bloc.state.userName).toBe('');
   });
 
   it('a new chat keeps members and personas, selects its persona and opens again', async () => {
@@ -1179,6 +1234,79 @@ describe('a stop or a leave while a send waits', () => {
     file.status = LocalFileUploadStatus.completed;
     await settle();
     expect(questions()).toEqual(posted);
+  });
+});
+
+describe('dictations finished while uploads still run', () => {
+  /** Uploads that run until the test lets them finish. */
+  function runningUploads() {
+    const upload = held<void>();
+    let running = true;
+    return {
+      uploads: {
+        hasUploadingAttachments: () => running,
+        awaitAllUploads: () => upload.promise,
+      },
+      finish: () => {
+        running = false;
+        upload.resolve();
+      },
+    };
+  }
+  const dictated = (id: string, text: string): WritingEvent[] => [
+    new WritingTranscribingStarted(id, text.slice(0, 1)),
+    new WritingTranscribingFinished(id, text),
+  ];
+
+  it.each<[string, WritingEvent[], Array<[string, boolean]>, string]>([
+    [
+      'a second dictation: both bubbles are filled, the second is answered',
+      [...dictated('local-voice-1', '第一段'), ...dictated('local-voice-2', '第二段')],
+      [
+        ['第一段', false],
+        ['第二段', false],
+      ],
+      '第二段',
+    ],
+    [
+      'a typed send meanwhile: the dictation is answered, the send gives way',
+      [...dictated('local-voice-1', '第一段'), new SendWritingMessage('打字的问题')],
+      [['第一段', false]],
+      '第一段',
+    ],
+    [
+      'a typed send waiting before them: overtaken, it sends nothing and shows no failure',
+      [
+        new SendWritingMessage('先打的字'),
+        ...dictated('local-voice-1', '第一段'),
+        new SendWritingMessage('又打的字'),
+        ...dictated('local-voice-2', '第二段'),
+      ],
+      [
+        ['第一段', false],
+        ['第二段', false],
+      ],
+      '第二段',
+    ],
+  ])('%s, once the uploads are in', async (_, events, bubbles, answered) => {
+    const { uploads, finish } = runningUploads();
+    make('', { uploads });
+    bloc.add(new AddWritingAttachments([new LocalUrlEntity('https://example.com/slow')]));
+    for (const event of events) {
+      bloc.add(event);
+      await settle();
+    }
+    expect(stream.posts).toEqual([]);
+    finish();
+    await settle();
+    const users = bloc.state.messages.filter((m) => m.role === WritingRole.user);
+    expect(users.map((m) => [m.content, m.transcribing])).toEqual(bubbles);
+    // The answer a later dictation cut ends; only the last one streams, and it alone was posted.
+    expect(assistants().map((m) => m.streaming)).toEqual(bubbles.map((_b, i) => i === bubbles.length - 1));
+    expect(stream.posts.filter((p) => !p.cancelled).map((p) => p.params.question)).toEqual([answered]);
+    expect(questions().filter((q) => String(q).includes('打'))).toEqual([]);
+    expect(bloc.state).toMatchObject({ awaitingUpload: false, error: null, streaming: true });
+    expect(bloc.state.messages.some((m) => m.failed)).toBe(false);
   });
 });
 

@@ -102,6 +102,7 @@ export type WritingRest = Pick<
   | 'stopStream'
 >;
 
+/** A post lives as long as its `turn`: ended before it opens it posts nothing, ended later it is cut. */
 export interface WritingStreamClient {
   postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription>;
 }
@@ -159,17 +160,33 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   /**
    * What each wait belongs to. The conversation on screen (a loaded session, a new chat) holds the
-   * answer being prepared or streamed (a send, the opening, a retry, an edit, a continued answer),
-   * which holds its current post of the stream and its wait for uploads. Beginning a conversation
-   * ends everything of the one before; a stop ends the answer. After a wait, only a turn still
-   * current acts.
+   * waits for uploads before a send or a dictation is sent, and the answer being prepared or
+   * streamed (a send, a dictation, the opening, a retry, an edit, a continued answer), which holds
+   * its current post of the stream. Beginning a conversation ends everything of the one before; a
+   * stop ends the answer. After a wait, only a turn still current acts.
    */
   private readonly conversations = new Turns();
   private readonly answers = new Turns();
   private readonly posts = new Turns();
-  /** One look at the uploads a send waits for; a change of the attachments ends it to look again. */
-  private readonly uploadWaits = new Turns();
+  /** A typed send waiting for uploads: a dictation finished meanwhile overtakes it. */
+  private readonly sendWaits = new Turns();
+  /** Dictations waiting for uploads: each is sent once they are in, and a typed send gives way. */
+  private dictationsWaiting = 0;
+  /** Ends at every change of the composer's attachments, so that an upload wait looks again. */
+  private readonly attachmentChanges = new Turns();
   private readonly personaLoads = new Turns();
+  /** The name read of the first conversation: a new chat starts without the name. */
+  private readonly userRead = new Turns();
+  /**
+   * A reopened session's unfinished answer while its continuation has brought nothing yet: a stop
+   * then shows the stored question and partial answer again, in place of the continuation's pair.
+   */
+  private unfinished: {
+    readonly answer: Turn;
+    readonly user: WritingMessage;
+    readonly assistant: WritingMessage;
+    readonly shown: readonly WritingMessage[];
+  } | null = null;
   private pendingQuestion: string;
   private readonly reflowSubscription: Subscription;
   private pendingUserActions: JsonMap[] = [];
@@ -205,6 +222,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     this.uploads = deps.uploads ?? WritingFileUploadUtil;
     this.pendingQuestion = initialQuestion.trim();
     this.conversations.begin();
+    this.attachmentChanges.begin();
 
     this.on(LoadWritingHistory, (e) => this.onLoadHistory(e));
     this.on(LoadMoreWritingHistory, () => this.onLoadMoreHistory(), droppable());
@@ -254,6 +272,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     if (this.isClosed) return;
     this.conversations.end();
     this.personaLoads.end();
+    this.userRead.end();
     this.reflowSubscription.unsubscribe();
     WritingStreamingStatus.instance.reset();
     super.close();
@@ -294,7 +313,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
    */
   private async post(answer: Turn, params: JsonMap): Promise<void> {
     const post = this.posts.begin(answer);
-    const sub: StreamSubscription = await this.streamRequest.postSSE({
+    await this.streamRequest.postSSE({
+      turn: post,
       params,
       onDone: post.guard(() => this.add(new _WritingSSEDone())),
       onError: post.guard((message, d) =>
@@ -305,7 +325,6 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         this.streamDelivered = true;
       }),
     });
-    post.onEnd(() => sub.cancel());
   }
 
   /** A failed turn start shows on the answer only while that answer is still the current one. */
@@ -394,11 +413,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   // ---- user, scope, history, opening, new chat
 
   private async onLoadUser(): Promise<void> {
+    const read = this.userRead.begin();
     try {
-      const user = await this.readUser();
+      const user = await read.wait(this.readUser());
       if (user.nickname !== '' && user.nickname !== this.state.userName)
         this.set({ userName: user.nickname });
-    } catch {
+    } catch (error) {
+      if (isTurnEnded(error)) throw error;
       // No cached user: cue cards use their default name.
     }
   }
@@ -463,6 +484,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       const resume = this.detectResume(messages);
       // The continued answer is a turn from here, so a stop before it is posted ends it.
       const continued = resume ? this.beginAnswer() : null;
+      if (resume && continued)
+        this.unfinished = { answer: continued, user: resume.user, assistant: resume.assistant, shown: [] };
       const sessionMap = isJsonMap(session) ? session : null;
       const title =
         sessionMap && sessionMap.title !== undefined && sessionMap.title !== null
@@ -644,6 +667,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
    */
   private resetConversation(): Turn {
     const conversation = this.conversations.begin();
+    this.unfinished = null;
     for (const a of this.state.attachments) WritingFileUploadUtil.drop(a);
     this.newTurnReducer();
     this.nextCursor = '';
@@ -653,6 +677,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   private onNewChat(e: StartWritingChat): void {
     this.resetConversation();
+    this.userRead.end();
     this.currentRoomId = '';
     this.hostTemplateId = '';
     this.emit(this.freshState(e.persona));
@@ -666,19 +691,22 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const text = e.text.trim();
     if (this.state.streaming || this.state.awaitingUpload) return;
     if (text === '' && this.state.attachments.length === 0) return;
-    const answer = this.beginAnswer();
     if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
+      const sessionId = this.state.sessionId;
+      // Leaving the conversation, or a dictation finished meanwhile, ends the wait: it sends
+      // nothing then, and the flag goes with it.
+      const wait = this.sendWaits.begin(this.conversation());
       this.set({ awaitingUpload: true });
-      // Leaving the conversation, or a newer turn, ends the wait and lets the flag go with it.
-      const release = answer.onEnd(() => this.set({ awaitingUpload: false }));
-      await this.awaitUploads(answer);
-      release();
-      this.set({ awaitingUpload: false });
-      if (text === '' && this.state.attachments.length === 0) {
-        answer.end();
-        return;
+      wait.onEnd(() => this.set({ awaitingUpload: false }));
+      try {
+        await this.awaitUploads(wait);
+      } finally {
+        wait.end();
       }
+      if (this.state.streaming || this.state.sessionId !== sessionId || this.dictationsWaiting > 0) return;
+      if (text === '' && this.state.attachments.length === 0) return;
     }
+    const answer = this.beginAnswer();
     const { content, mentionIds } = this.consumeMention(text);
     const parentId = this.lastAssistantRealId();
     const attachments = [...this.state.attachments];
@@ -700,9 +728,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
    * Waits until no attachment of the composer is uploading. It follows the attachments as they are
    * now: a file removed (or added) meanwhile ends the current look, and the next one looks again.
    */
-  private async awaitUploads(answer: Turn): Promise<void> {
+  private async awaitUploads(wait: Turn): Promise<void> {
     for (;;) {
-      const look = this.uploadWaits.begin(answer);
+      // One look per waiter: two waiting at once each look again after a change, neither ends the other.
+      const look = new Turn();
+      look.onEnd(wait.onEnd(() => look.end()));
+      const changes = this.attachmentChanges.current;
+      if (changes) look.onEnd(changes.onEnd(() => look.end()));
       try {
         await look.wait(this.uploads.awaitAllUploads(this.state.attachments, look.signal));
         return;
@@ -711,7 +743,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       } finally {
         look.end();
       }
-      answer.check();
+      wait.check();
       if (!this.uploads.hasUploadingAttachments(this.state.attachments)) return;
     }
   }
@@ -890,6 +922,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   private onSSEEvent(e: _WritingSSEEvent): void {
     const event = e.event;
+    if (event.msgType !== WRITING_KEEP_ALIVE_TYPE) this.unfinished = null;
     if (event.msgType === WRITING_KEEP_ALIVE_TYPE) {
       const list = [...this.state.messages];
       let changed = false;
@@ -1007,8 +1040,14 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   private async onStop(): Promise<void> {
     if (!this.state.streaming) return;
+    const unfinished = this.unfinished?.answer.isCurrent ? this.unfinished : null;
+    this.unfinished = null;
     // Ends the answer wherever it stands: a post not yet sent is never sent, a running one is cut.
     this.answers.end();
+    if (unfinished) {
+      await this.stopUnfinished(unfinished);
+      return;
+    }
     this.set({ messages: this.finishedCopy(), streaming: false });
     const sessionId = this.state.sessionId;
     const realId = this.reducer.realAssistantId;
@@ -1018,6 +1057,26 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       } catch {
         // The answer is stopped here either way.
       }
+    }
+  }
+
+  /**
+   * A stop before a reopened session's unfinished answer was continued: the stored question and
+   * its partial answer stay, the answer ended as stopped, and the server is told to stop it.
+   */
+  private async stopUnfinished(unfinished: NonNullable<WritingBloc['unfinished']>): Promise<void> {
+    const list = this.finishedCopy().filter((m) => !unfinished.shown.includes(m));
+    const answer = unfinished.assistant;
+    answer.streaming = false;
+    answer.reconnecting = false;
+    answer.waiting = false;
+    this.set({ messages: [...list, unfinished.user, answer], streaming: false });
+    const sessionId = this.state.sessionId;
+    if (sessionId === '' || answer.messageId === '') return;
+    try {
+      await this.rest.stopStream(sessionId, answer.messageId);
+    } catch {
+      // The answer is stopped here either way.
     }
   }
 
@@ -1295,7 +1354,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       if (!list.some((x) => sameAttachment(a, x))) list.push(a);
     }
     this.set({ attachments: list });
-    this.uploadWaits.end();
+    this.attachmentChanges.begin();
   }
 
   private onRemoveAttachment(e: RemoveWritingAttachment): void {
@@ -1306,7 +1365,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     }
     this.set({ attachments: kept });
     // A send waiting for uploads looks at what is left.
-    this.uploadWaits.end();
+    this.attachmentChanges.begin();
   }
 
   // ---- dictation and user actions
@@ -1334,16 +1393,24 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       this.set({ messages: list });
       return;
     }
-    // A running answer is cut off here, without telling the server.
-    const streaming = this.state.streaming;
-    const answer = this.beginAnswer();
-    if (streaming) for (const m of list) m.streaming = false;
+    // A running answer is cut off here, without telling the server, and a typed send still waiting
+    // for uploads gives way.
+    if (this.state.streaming) this.answers.end();
+    this.sendWaits.end();
     const { content, mentionIds } = this.consumeMention(text);
     if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
-      await this.awaitUploads(answer);
-      // Messages may have changed during the wait; the bubble is looked up again.
-      list = [...this.state.messages];
+      // The wait is the conversation's: a send or another dictation meanwhile does not end it.
+      this.dictationsWaiting += 1;
+      try {
+        await this.awaitUploads(this.conversation());
+      } finally {
+        this.dictationsWaiting -= 1;
+      }
     }
+    // An answer streaming now (another dictation sent during the wait) is cut off too.
+    const cut = this.state.streaming;
+    const answer = this.beginAnswer();
+    list = cut ? this.finishedCopy() : [...this.state.messages];
     const attachments = [...this.state.attachments];
     const selectedResources = buildWritingSelectedResources(attachments);
     const i = at();
@@ -1536,6 +1603,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       withChatRoom(params, this.currentRoomId);
       const fresh = this.userMessage(user.content);
       const placeholder = this.assistantPlaceholder();
+      if (this.unfinished?.answer === answer)
+        this.unfinished = { ...this.unfinished, shown: [fresh, placeholder] };
       this.newTurnReducer();
       this.set({
         messages: [...this.profiledMessages(this.state.messages), fresh, placeholder],
