@@ -662,6 +662,50 @@ describe("another agent's entry that comes late", () => {
   });
 });
 
+describe('the start-up entry of a page opened with a resource, answered after a question', () => {
+  type Reply = 'a stored session' | 'no session' | 'a failure';
+  it.each<[string, string, Reply]>([
+    ['typed', '', 'a stored session'],
+    ['typed', '', 'no session'],
+    ['typed', '黑洞会蒸发吗', 'a stored session'],
+    ['typed', '黑洞会蒸发吗', 'no session'],
+    ['spoken', '黑洞会蒸发吗', 'no session'],
+    ['spoken', '黑洞会蒸发吗', 'a failure'],
+  ])(
+    'a %s question (resource query "%s"), then %s: nothing opens, greets or sends over it',
+    async (how, query, reply) => {
+      const { bloc, requests, c } = setUp({ inputs: { entity: entity(query) } });
+      let answer!: (reply: JsonMap) => void;
+      let fail!: (error: Error) => void;
+      requests.entry.mockImplementation(
+        () =>
+          new Promise<JsonMap>((resolve, reject) => {
+            answer = resolve;
+            fail = reject;
+          }),
+      );
+      c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(requests.entry).toHaveBeenCalledTimes(1);
+      if (how === 'typed') c.send('我的问题');
+      else {
+        c.onTranscribingStarted('v1', {}, [], '');
+        c.onTranscribingFinished('v1', '我的问题', {}, []);
+      }
+      const asked = bloc.events.length;
+      if (reply === 'a failure') fail(new Error('网络错误'));
+      else
+        answer({
+          session: { id: reply === 'a stored session' ? 's7' : '', default_request_params: { web: true } },
+        });
+      await vi.advanceTimersByTimeAsync(200);
+      // No stored session, no greeting, no second send of the resource, no scopes of the reply.
+      expect(bloc.events.slice(asked).map((e) => e.constructor.name)).toEqual([]);
+      expect(c.sendParams.web).toBeUndefined();
+    },
+  );
+});
+
 describe('state reactions', () => {
   it('the first state after start-up is compared with the one before it', () => {
     const { bloc, c } = setUp();

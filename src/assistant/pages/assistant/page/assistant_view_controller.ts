@@ -217,8 +217,9 @@ export class AssistantViewController {
   // it is still the one shown. The page closing ends it.
   private readonly conversations = new Turns();
   private conversation: Turn = this.conversations.begin();
-  // The entry asked for the conversation shown; a question asked before its reply ends it, since
-  // the reply would open a stored session or a greeting over that question.
+  // The entry asked for the conversation shown (the plain one or a resource's); a question asked
+  // before its reply ends it, since the reply would open a stored session, a greeting or the
+  // resource's question over that question.
   private readonly entryWaits = new Turns();
   // The ask-user prompt whose dialog is on its way or shown.
   private readonly askUserPrompts = new Turns();
@@ -483,15 +484,21 @@ export class AssistantViewController {
         if ((this.pendingEntityQuery ?? '') !== '') this.send(inputs.initialQuestion ?? '');
         else this.loadOnboarding();
       };
-      this.conversation.wait(this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid)).then(
+      // As the plain entry: a question asked before the reply already carried the resource, so the
+      // reply opens, greets and sends nothing over it.
+      const entry = this.entryWaits.begin(this.conversation);
+      entry.wait(this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid)).then(
         (reply) => {
+          entry.end();
           this.seedDefaultPreferenceFromEntry(reply);
           const id = sessionIdOf(reply);
           if (id !== '') this.initSession(id, true, true);
           else sendOrGreet();
         },
         (error: unknown) => {
-          if (!isTurnEnded(error)) sendOrGreet();
+          if (isTurnEnded(error)) return;
+          entry.end();
+          sendOrGreet();
         },
       );
       return;
