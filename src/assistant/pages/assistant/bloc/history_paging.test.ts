@@ -127,6 +127,30 @@ describe('history paging', () => {
     expect(ids()).toEqual(['q2', 'a2']);
   });
 
+  it("a gone session takes its cursor and its older pages with it: the next question's session pulls nothing of it", async () => {
+    fx = blocFixture();
+    fx.history
+      .set('s1', '', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }))
+      .set('s1', 'c1', new HistoryPageFailure(20103, '会话不存在'));
+    await load('s1', true);
+    await load('s1');
+    expect([fx.bloc.state.historyHasMore, fx.bloc.upkeepDiagnostics.historyCursor]).toEqual([false, '']);
+    fx.bloc.add(new SendPressed({ params: { question: '新问题', action: 'next', parent_id: '' } }));
+    await settle();
+    fx.stream.last.patch({ delta: '答' }).done();
+    await settle();
+    expect(fx.bloc.sessionId).toBe('sess1');
+    // A pull in the new session: it has no older page, and never the gone one's.
+    await load('sess1');
+    expect(fx.history.asked.map((x) => [x.sessionId, x.cursor])).toEqual([
+      ['s1', ''],
+      ['s1', 'c1'],
+    ]);
+    // Opened again, it reads its own first page.
+    await load('sess1', true);
+    expect(fx.history.asked.at(-1)).toEqual({ sessionId: 'sess1', cursor: '' });
+  });
+
   it('resumes a stored answer still being written: shown up to its question, asked again to continue', async () => {
     fx = blocFixture();
     fx.history.set(

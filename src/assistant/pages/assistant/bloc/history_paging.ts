@@ -137,6 +137,7 @@ export class HistoryPaging {
     // new session clears it): the page is merged into the state as it is when the page arrives.
     const session = host.sessionTurn;
     const stillOpen = () => session.isCurrent && host.sessionId === sessionId;
+    let gone = false;
     try {
       const needScrollToBottom = this.nextCursor === '';
       console.log('needScrollToBottom: ' + needScrollToBottom);
@@ -152,7 +153,13 @@ export class HistoryPaging {
         );
       } catch (error) {
         if (isTurnEnded(error) || !stillOpen()) return 'dropped';
-        if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) host.setSessionId('');
+        if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) {
+          // The next load of any session starts from its first page: the gone session's cursor and
+          // its promise of older pages go with its id, so a new session never pulls with them.
+          host.setSessionId('');
+          this.nextCursor = '';
+          gone = true;
+        }
         throw error;
       }
       // Another session, or a new one, began during the wait: this page is no longer wanted.
@@ -206,7 +213,8 @@ export class HistoryPaging {
       after(list);
       return 'shown';
     } catch (error) {
-      emit(host.state.copyWith({ error: failureText(error), isRefresh, isInit, isInitialLoading: false }));
+      const failed = { error: failureText(error), isRefresh, isInit, isInitialLoading: false };
+      emit(host.state.copyWith(gone ? { ...failed, historyHasMore: false } : failed));
       return 'failed';
     }
   }
