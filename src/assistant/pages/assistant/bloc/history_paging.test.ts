@@ -332,6 +332,52 @@ describe('history paging', () => {
     });
   });
 
+  describe('the open session opened again (picked once more in the history)', () => {
+    const stored = [q('q1'), a('a1', 'q1'), q('q2'), a('a2', 'q2'), q('q3'), a('a3', 'q3')];
+
+    it.each([
+      ['its stored questions', false],
+      ['questions asked in the page', true],
+    ])('its first page adds no copy of %s; the next session shows only its own', async (_name, ask) => {
+      fx = blocFixture();
+      fx.history
+        .set('s1', '', page(ask ? stored.slice(0, 2) : stored, { has_more: false }))
+        .set('s2', '', page([q('q9'), a('a9', 'q9')], { has_more: false }));
+      await load('s1', true);
+      if (ask) {
+        for (const [n, text] of ['二', '三'].entries()) {
+          fx.bloc.add(new SendPressed({ params: { question: text, action: 'next', parent_id: '' } }));
+          await settle();
+          const ids = { message_id: `M${n}a`, parent_message_id: `M${n}q` };
+          fx.stream.last
+            .patch({ realIds: JSON.stringify(ids) })
+            .patch({ delta: '答' })
+            .done();
+          await settle();
+        }
+        // The service now stores them under their server ids.
+        fx.history.set(
+          's1',
+          '',
+          page([...stored.slice(0, 2), q('M0q'), a('M0a', 'M0q'), q('M1q'), a('M1a', 'M1q')], {
+            has_more: false,
+          }),
+        );
+      }
+      const shown = ids();
+      expect(shown).toHaveLength(6);
+      await load('s1', true);
+      // The page was asked for as before, and added nothing the list holds.
+      expect(fx.history.asked.map((x) => [x.sessionId, x.cursor])).toEqual([
+        ['s1', ''],
+        ['s1', ''],
+      ]);
+      expect(ids()).toEqual(shown);
+      await load('s2', true);
+      expect(ids()).toEqual(['q9', 'a9']);
+    });
+  });
+
   describe('a new conversation after a stored one', () => {
     const newSession = () =>
       new NewSessionPressed({ upstream: '', upstreamEntityId: '', ptype: 0, pid: '', subPid: '' });

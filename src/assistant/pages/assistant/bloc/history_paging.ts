@@ -174,8 +174,11 @@ export class HistoryPaging {
       const cards = cardUpkeep.current!;
       const mapped = this.mapping.mapItems(items);
       cards.ensureHistoryNoteCards(mapped, content.items, this.mapping.noteCardsOfItem);
-      const page = cards.hideHistorySproutCardsUntilValidated(mapped);
       const kept = left ? sentDuringLoad(host.state.messages, left, sessionId) : host.state.messages;
+      // The open session opened again reads a page the list may hold already (its questions asked
+      // here carry their server ids by now): what the list holds is not added a second time.
+      const held = new Set(kept.map((m) => m.id));
+      const page = cards.hideHistorySproutCardsUntilValidated(mapped).filter((m) => !held.has(m.id));
       const list = [...page, ...kept];
       const hasCreation = list.some((m) => cards.creationPayloadsOfMessage(m).length > 0);
 
