@@ -4,7 +4,11 @@ import type { JsonMap } from '../../../../base/json';
 import { firstUseLoadsSettled } from '../../../../first_use_loads_test_kit';
 import { overlay } from '../../../../platform/ui/overlay';
 import { LocalImageEntity } from '../../../entities/input_file_entity';
-import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
+import {
+  CancelAiStudyKeyboardEvent,
+  HotSpotChangedEvent,
+  SeekEvent,
+} from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { AskUserPrompt } from '../../../models/ask_user_prompt';
@@ -1075,6 +1079,29 @@ describe('answers that come late', () => {
     hotspot.answer({ title: 'hot' });
     await vi.advanceTimersByTimeAsync(0);
     expect(c.journalAnchorMessageId).toBe('q2');
+  });
+
+  it("the journal composer opened again: the earlier opening's hot spot, answered last, is not shown", async () => {
+    const answers: Array<(hotspot: JsonMap) => void> = [];
+    const { bloc, requests, c } = setUp({ inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } });
+    requests.hotspot.mockImplementation(() => new Promise<JsonMap>((r) => answers.push(r)));
+    const fired: unknown[] = [];
+    const off = eventBus.listen(HotSpotChangedEvent, (e) => fired.push(e.hotspot));
+    try {
+      c.start();
+      bloc.emit({ showInputBar: false });
+      bloc.emit({ showInputBar: true });
+      bloc.emit({ showInputBar: false });
+      bloc.emit({ showInputBar: true });
+      expect(answers).toHaveLength(2);
+      answers[1]!({ title: '新' });
+      await vi.advanceTimersByTimeAsync(0);
+      answers[0]!({ title: '旧' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([c.journalHotspot, fired]).toEqual([{ title: '新' }, [{ title: '新' }]]);
+    } finally {
+      off.unsubscribe();
+    }
   });
 });
 

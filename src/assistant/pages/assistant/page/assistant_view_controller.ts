@@ -225,6 +225,8 @@ export class AssistantViewController {
   private readonly askUserPrompts = new Turns();
   // The pull to load older whose page is on its way; the page closing ends it.
   private readonly olderPulls = new Turns();
+  // The journal composer's latest opening, whose hot spot is on its way.
+  private readonly journalHotspots = new Turns();
   private readonly mask: HistoryLoadMask;
   private readonly subscriptions: Subscription[] = [];
   private emptySessionWatcher: Subscription | null = null;
@@ -726,8 +728,9 @@ export class AssistantViewController {
     const prev = this.lastState ?? state;
     this.lastState = state;
     if (prev.showInputBar !== state.showInputBar && this.isJournalMode && state.showInputBar) {
-      void this.requestHotspot(this.bloc.sessionId).then((hotspot) => {
-        if (!this.alive) return;
+      // Each opening of the composer asks afresh: an earlier opening's answer, come late, is not shown.
+      const turn = this.journalHotspots.begin(this.conversation);
+      turn.wait(this.requestHotspot(this.bloc.sessionId)).then((hotspot) => {
         this.journalHotspot = hotspot;
         eventBus.fire(new HotSpotChangedEvent(hotspot));
         // The conversation as it is now: messages may have come during the request.
@@ -735,7 +738,7 @@ export class AssistantViewController {
         const last = messages[messages.length - 1];
         if (this.journalAnchorMessageId === null && last) this.journalAnchorMessageId = last.id;
         this.rebuild();
-      });
+      }, ignoreTurnEnded);
     }
     if (prev.error !== state.error && state.isRefresh && state.error) this.hideHistoryMaskDelayed();
     const main =
@@ -1320,6 +1323,11 @@ export class AssistantViewController {
     this.olderPulls.end();
     this.listeners.clear();
   }
+}
+
+/** A wait whose turn ended has nothing to say; any other failure is still reported. */
+function ignoreTurnEnded(error: unknown): void {
+  if (!isTurnEnded(error)) throw error;
 }
 
 /** The seek mode as the session rule reads it: study, or automatic. */
