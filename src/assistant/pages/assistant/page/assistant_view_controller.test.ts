@@ -1015,6 +1015,21 @@ describe('answers that come late', () => {
     expect(c.authLimitData).toEqual({ remaining: 5 });
   });
 
+  it('a limit check overtaken by a newer one of the same session: the older answer, come last, is not shown', async () => {
+    const answers: Array<(reply: JsonMap) => void> = [];
+    const { bloc, requests, c } = setUp();
+    requests.checkAuthLimit.mockImplementation(() => new Promise<JsonMap>((r) => answers.push(r)));
+    bloc.sessionId = 's1';
+    const first = c.checkAuthLimit();
+    // Back from the page the banner opened: the session is checked again.
+    const second = c.checkAuthLimit();
+    answers[1]!({ remaining: 5 });
+    await second;
+    answers[0]!({ remaining: 0 });
+    await first;
+    expect(c.authLimitData).toEqual({ remaining: 5 });
+  });
+
   it('a share link that comes after the page closed shares nothing', async () => {
     const share = held<JsonMap>();
     const { bloc, host, requests, c } = setUp();

@@ -225,6 +225,8 @@ export class AssistantViewController {
   private readonly askUserPrompts = new Turns();
   // The pull to load older whose page is on its way; the page closing ends it.
   private readonly olderPulls = new Turns();
+  // The latest usage-limit check, whose answer is on its way.
+  private readonly authChecks = new Turns();
   // The journal composer's latest opening, whose hot spot is on its way.
   private readonly journalHotspots = new Turns();
   private readonly mask: HistoryLoadMask;
@@ -707,15 +709,17 @@ export class AssistantViewController {
     const id = this.bloc.sessionId;
     if (!this.host.isEmbedded() || id === '') return;
     const chatType = /^\d+$/.test(this.bloc.chatType ?? '') ? Number(this.bloc.chatType) : 0;
+    // A newer check, another conversation or the page's close ends this one.
+    const check = this.authChecks.begin(this.conversation);
     try {
-      const reply = await this.requests.checkAuthLimit({ session_id: id, chat_type: chatType });
+      const reply = await check.wait(this.requests.checkAuthLimit({ session_id: id, chat_type: chatType }));
       // A reply for a session left meanwhile speaks of another conversation's limit.
       if (this.bloc.sessionId !== id) return;
       this.rebuild(() => {
         this.authLimitData = copyMap(reply);
       });
     } catch (error) {
-      console.log('checkAuthLimit failed', error);
+      if (!isTurnEnded(error)) console.log('checkAuthLimit failed', error);
     }
   }
 
