@@ -1016,9 +1016,9 @@ describe('answers that come late', () => {
   });
 
   it('a limit check overtaken by a newer one of the same session: the older answer, come last, is not shown', async () => {
-    const answers: Array<(reply: JsonMap) => void> = [];
+    const answers: Array<(reply: { remaining: number }) => void> = [];
     const { bloc, requests, c } = setUp();
-    requests.checkAuthLimit.mockImplementation(() => new Promise<JsonMap>((r) => answers.push(r)));
+    requests.checkAuthLimit.mockImplementation(() => new Promise((r) => answers.push(r)));
     bloc.sessionId = 's1';
     const first = c.checkAuthLimit();
     // Back from the page the banner opened: the session is checked again.
@@ -1097,9 +1097,9 @@ describe('answers that come late', () => {
   });
 
   it("the journal composer opened again: the earlier opening's hot spot, answered last, is not shown", async () => {
-    const answers: Array<(hotspot: JsonMap) => void> = [];
+    const answers: Array<(hotspot: { title: string }) => void> = [];
     const { bloc, requests, c } = setUp({ inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } });
-    requests.hotspot.mockImplementation(() => new Promise<JsonMap>((r) => answers.push(r)));
+    requests.hotspot.mockImplementation(() => new Promise((r) => answers.push(r)));
     const fired: unknown[] = [];
     const off = eventBus.listen(HotSpotChangedEvent, (e) => fired.push(e.hotspot));
     try {
