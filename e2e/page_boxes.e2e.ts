@@ -80,6 +80,52 @@ describe('page boxes in Chromium', () => {
     await page.close();
   });
 
+  it('host-route pages paint in the look of the moment: the share sheet over the host screen, the association page by night', async () => {
+    const { page } = h;
+    const open = async (route: string, sample: string, testId: string) => {
+      await page.getByTestId('route-name').fill(route);
+      await page.getByTestId('route-sample').filter({ hasText: sample }).first().click();
+      await page.getByTestId('open-fresh').click();
+      const frame = page.frameLocator('[data-testid="module-frame"]');
+      await frame.getByTestId(testId).waitFor({ timeout: 60_000 });
+      return frame;
+    };
+    const paint = (at: Locator) =>
+      at.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+    const nightToggle = page.getByTestId('night-toggle');
+    const setNight = async (night: boolean) => {
+      if ((await nightToggle.textContent())?.includes(night ? 'Night' : 'Day')) return;
+      await nightToggle.click();
+      await expect.poll(() => nightToggle.textContent(), poll).toContain(night ? 'Night' : 'Day');
+    };
+
+    await setNight(false);
+    const share = await open('ai_korva_share_chat', 'share chat', 'share-chat-sheet');
+    const sheet = share.getByTestId('share-chat-sheet');
+    const label = sheet.getByText('微信好友', { exact: true });
+    // The route lets the host's screen through: the page and its look paint no background.
+    const pageBox = share.locator('[data-page="ai_korva_share_chat"]');
+    const seeThrough = () => pageBox.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await seeThrough()).toBe('rgba(0, 0, 0, 0)');
+    expect((await paint(sheet))[0]).toBe('rgb(245, 247, 250)');
+    expect((await paint(label))[1]).toBe('rgb(61, 70, 90)');
+    await setNight(true);
+    await expect.poll(async () => (await paint(sheet))[0], poll).toBe('rgb(0, 0, 0)');
+    expect((await paint(label))[1]).toBe('rgb(205, 205, 205)');
+    expect(await seeThrough()).toBe('rgba(0, 0, 0, 0)');
+
+    // Opened by night: the association page is dark with light texts.
+    const association = await open('ai_korva_bind_associate', 'association', 'associate-page');
+    expect(await paint(association.getByTestId('associate-page'))).toEqual([
+      'rgb(0, 0, 0)',
+      'rgb(241, 241, 241)',
+    ]);
+    await setNight(false);
+    await expect
+      .poll(() => paint(association.getByTestId('associate-page')), poll)
+      .toEqual(['rgb(245, 247, 250)', 'rgb(29, 33, 41)']);
+  });
+
   it('a pushed page paints over every positioned view of the page beneath: the filter screen over the filter icon', async () => {
     const { page } = h;
     await page.getByTestId('route-name').fill('classification');

@@ -97,13 +97,16 @@ function EmbedRootPage({ children }: { children: ReactNode }): ReactNode {
 
 /**
  * A plain page route: no transition effect, opaque unless the host's screen must show through (the
- * navigator then keeps what lies below drawn and the page draws no background).
+ * navigator then keeps what lies below drawn and the page draws no background). The page is drawn
+ * inside the theme scope, which follows day and night and paints nothing itself, unless it draws
+ * its own (`themed` false).
  */
 function route(
   name: RouteName,
   settings: RouteSettings,
   params: RouteParams,
   draw: () => ReactNode,
+  themed = true,
 ): AssistantPageSpec {
   const routeOptions = seeThroughRoutes.has(name) ? SEE_THROUGH : OPAQUE;
   return {
@@ -111,7 +114,7 @@ function route(
     args: { settings, params, routeOptions },
     opaque: routeOptions.opaque,
     transition: 'none',
-    builder: () => <EmbedRootPage>{draw()}</EmbedRootPage>,
+    builder: () => <EmbedRootPage>{themed ? <ThemeModeScope>{draw}</ThemeModeScope> : draw()}</EmbedRootPage>,
   };
 }
 
@@ -120,7 +123,8 @@ export const aiKorvaRouter: AssistantRouteBuilder = (settings, raw) => {
   const props = aiKorvaPageArgs(params);
   initAiKorva(textOrAbsent(params, 'baseUrl'));
   showMinibar(false);
-  return route('ai_korva', settings, params, () => <LazyAssistantPage {...props} />);
+  // The assistant page draws its own scope.
+  return route('ai_korva', settings, params, () => <LazyAssistantPage {...props} />, false);
 };
 
 export const aiKorvaSearchRouter: AssistantRouteBuilder = (settings, params) => {
@@ -133,14 +137,20 @@ export const aiKorvaSearchRouter: AssistantRouteBuilder = (settings, params) => 
   showMinibar(false);
   const url = pageBaseUrl(baseUrl);
   const onHeightChanged = (height: number) => notifySearchKorvaHeight(from, input, height);
-  return route('ai_korva_search', settings, params, () => (
-    <LazySearchAssistantPage
-      input={input}
-      baseUrl={url}
-      isEbookVip={isEbookVip}
-      onHeightChanged={onHeightChanged}
-    />
-  ));
+  return route(
+    'ai_korva_search',
+    settings,
+    params,
+    () => (
+      <LazySearchAssistantPage
+        input={input}
+        baseUrl={url}
+        isEbookVip={isEbookVip}
+        onHeightChanged={onHeightChanged}
+      />
+    ),
+    false,
+  );
 };
 
 export const aiKorvaSearchTabRouter: AssistantRouteBuilder = (settings, params) => {
@@ -156,7 +166,13 @@ export const aiKorvaSearchTabRouter: AssistantRouteBuilder = (settings, params) 
   initAiKorva(baseUrl);
   showMinibar(false);
   const url = pageBaseUrl(baseUrl);
-  return route('ai_korva_search_tab', settings, params, () => <LazySearchTabPage {...props} baseUrl={url} />);
+  return route(
+    'ai_korva_search_tab',
+    settings,
+    params,
+    () => <LazySearchTabPage {...props} baseUrl={url} />,
+    false,
+  );
 };
 
 export const aiKorvaBindAssociateRouter: AssistantRouteBuilder = (settings, params) => {
@@ -178,7 +194,7 @@ export const aiKorvaEnsureBindingRouter: AssistantRouteBuilder = (settings, para
 export const aiKorvaVoiceCardListRouter: AssistantRouteBuilder = (settings, params) => {
   initAiKorva(textOrAbsent(params, 'baseUrl'));
   showMinibar(false);
-  return route('ai_voice_card', settings, params, () => <LazyVoiceCardListPage />);
+  return route('ai_voice_card', settings, params, () => <LazyVoiceCardListPage />, false);
 };
 
 export const aiKorvaShareChatRouter: AssistantRouteBuilder = (settings, params) => {
@@ -200,9 +216,7 @@ export const aiKorvaDailyDetailRouter: AssistantRouteBuilder = (settings, params
   const reportId = textFormArg(params, 'reportId');
   initAiKorva(baseUrl);
   showMinibar(false);
-  return route('ai_korva_daily_detail', settings, params, () => (
-    <ThemeModeScope>{() => <LazyDailyDetailPage reportId={reportId} />}</ThemeModeScope>
-  ));
+  return route('ai_korva_daily_detail', settings, params, () => <LazyDailyDetailPage reportId={reportId} />);
 };
 
 export const aiKorvaWritingRouter: AssistantRouteBuilder = (settings, params) => {
@@ -213,9 +227,13 @@ export const aiKorvaWritingRouter: AssistantRouteBuilder = (settings, params) =>
   const openMode = openModeOf(textOrAbsent(params, 'scene'));
   initAiKorva(baseUrl);
   showMinibar(false);
-  return route('ai_korva_writing', settings, params, () => (
-    <LazyWritingPage sessionId={sessionId} initialQuestion={initialQuestion} openMode={openMode} />
-  ));
+  return route(
+    'ai_korva_writing',
+    settings,
+    params,
+    () => <LazyWritingPage sessionId={sessionId} initialQuestion={initialQuestion} openMode={openMode} />,
+    false,
+  );
 };
 
 /** The assistant's route builders by route name, for its family module. */

@@ -11,6 +11,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { pageExposureParams } from './assistant_page';
 import { greeted, openPage, setUpPage, tearDownPage } from './assistant_page_test_fixture';
 import { AssistantBloc } from './bloc/assistant_bloc';
+import { type AssistantEvent, LoadHistoryMore } from './bloc/assistant_events';
 import type { StartupRequests } from './bloc/startup_config';
 import { EbookEntity } from './models/vl_entity';
 
@@ -194,6 +195,99 @@ describe('the page as the route draws it', () => {
     await waitFor(() => expect(bloc?.sessionId).toBe(''));
     // The new conversation greets: its start-up requests are answered before the test ends.
     await greeted(view);
+  }, 20_000);
+
+  it('the open conversation picked again in the drawer keeps each question once; the next one picked shows only its own', async () => {
+    const keyWarnings: string[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      const text = args.map(String).join(' ');
+      if (text.includes('same key')) keyWarnings.push(text);
+    });
+    /** The page's controller, telling the test when a history load it was asked for has ended. */
+    class LoadsTold extends AssistantBloc {
+      loadEnded: () => void = () => {};
+      override add(event: AssistantEvent): void {
+        if (!(event instanceof LoadHistoryMore)) {
+          super.add(event);
+          return;
+        }
+        super.add(
+          new LoadHistoryMore(event.sessionId, event.isRefresh, event.isInit, (outcome) => {
+            event.onSettled(outcome);
+            this.loadEnded();
+          }),
+        );
+      }
+    }
+    let bloc: LoadsTold | null = null;
+    try {
+      const view = openPage({
+        createBloc: (props) => {
+          bloc = new LoadsTold({ upstream: props.upstream });
+          return bloc;
+        },
+      });
+      await greeted(view);
+      const questions = () =>
+        view
+          .queryAllByTestId('chat-message-tile')
+          .filter((t) => t.dataset.role === 'user')
+          .map((t) => t.dataset.messageId);
+      // Two questions asked in the page, each answered to its end under its server ids.
+      for (const text of ['光合作用是什么', '它分几个阶段']) {
+        const count = bloc!.state.messages.length;
+        const keyboard = view.queryByTestId('composer-keyboard');
+        if (keyboard) fireEvent.click(keyboard);
+        fireEvent.change(view.getByTestId('composer-field'), {
+          target: { value: `${text} [scenario:pieces][pace:0]` },
+        });
+        fireEvent.click(view.getByTestId('composer-send'));
+        await waitFor(
+          () => {
+            const answer = bloc!.state.messages.at(-1)!;
+            expect(bloc!.state.messages).toHaveLength(count + 2);
+            expect([answer.id.includes('-'), answer.streaming]).toEqual([false, false]);
+          },
+          { timeout: 10_000 },
+        );
+      }
+      await firstUseLoadsDrawn();
+      const id = bloc!.sessionId;
+      const asked = questions();
+      expect(asked).toHaveLength(2);
+      const pick = async (sessionId: string | null) => {
+        fireEvent.click(view.getByTestId('open-drawer'));
+        await firstUseLoadsDrawn();
+        // The drawer may show a first page kept from before the questions, then the fresh one.
+        const wanted = (r: HTMLElement) =>
+          sessionId === null ? r.dataset.sessionId !== id : r.dataset.sessionId === sessionId;
+        const row = await waitFor(
+          () => {
+            const found = view.queryAllByTestId('history-row').find(wanted);
+            expect(found).toBeDefined();
+            return found!;
+          },
+          { timeout: 5000 },
+        );
+        const picked = row.dataset.sessionId!;
+        const loaded = new Promise<void>((resolve) => {
+          bloc!.loadEnded = resolve;
+        });
+        fireEvent.click(within(row).getAllByText(/./)[0]!);
+        await act(() => loaded);
+        await firstUseLoadsDrawn();
+        return picked;
+      };
+      await pick(id);
+      expect(questions()).toEqual(asked);
+      expect(keyWarnings).toEqual([]);
+      const other = await pick(null);
+      expect(bloc!.sessionId).toBe(other);
+      expect(questions().filter((q) => asked.includes(q))).toEqual([]);
+      expect(keyWarnings).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   }, 20_000);
 
   describe('sheets whose code loads on the first tap', () => {

@@ -272,7 +272,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   // another stored one): a session created, or a page fetched, for the one left is not taken for
   // the one shown.
   private readonly sessions = new Turns();
-  private sessionTurn: Turn = this.sessions.begin();
+  private _sessionTurn: Turn = this.sessions.begin();
   private subscription: StreamSubscription | null = null;
   // A turn per opening of the answer stream, ended by a cancel or the next opening: an opening that
   // finds its turn ended opens nothing, or drops the stream it opened.
@@ -337,7 +337,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
           return bloc._sessionId;
         },
         get sessionTurn() {
-          return bloc.sessionTurn;
+          return bloc._sessionTurn;
         },
         setSessionId: (id) => this.leaveSession(id),
         add: (event) => this.add(event),
@@ -410,6 +410,11 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   get sessionId(): string {
     return this._sessionId;
+  }
+
+  /** The turn of the session the conversation is in: it ends when the conversation leaves it. */
+  get sessionTurn(): Turn {
+    return this._sessionTurn;
   }
 
   get diagnostics(): AssistantStreamDiagnostics {
@@ -517,7 +522,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   /** The conversation goes on in `id` ("" for a new one); a creation still running is forgotten. */
   private leaveSession(id: string): void {
-    this.sessionTurn = this.sessions.begin();
+    this._sessionTurn = this.sessions.begin();
     this.sessionCreation = null;
     this.setSessionId(id);
   }
@@ -635,7 +640,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     upstreamEntityId: string | null,
     emit: Emitter<AssistantState>,
   ): Promise<string> {
-    const session = this.sessionTurn;
+    const session = this._sessionTurn;
     let id = '';
     try {
       id = await this.ensureSessionInflight(
@@ -660,7 +665,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
 
   private async createUploadSession(): Promise<string> {
     if (this._sessionId !== '') return this._sessionId;
-    const session = this.sessionTurn;
+    const session = this._sessionTurn;
     const id = await this.ensureSessionInflight(
       this.currentUpstream,
       this.currentUpstreamEntityId,

@@ -127,6 +127,30 @@ describe('history paging', () => {
     expect(ids()).toEqual(['q2', 'a2']);
   });
 
+  it("a gone session takes its cursor and its older pages with it: the next question's session pulls nothing of it", async () => {
+    fx = blocFixture();
+    fx.history
+      .set('s1', '', page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }))
+      .set('s1', 'c1', new HistoryPageFailure(20103, '会话不存在'));
+    await load('s1', true);
+    await load('s1');
+    expect([fx.bloc.state.historyHasMore, fx.bloc.upkeepDiagnostics.historyCursor]).toEqual([false, '']);
+    fx.bloc.add(new SendPressed({ params: { question: '新问题', action: 'next', parent_id: '' } }));
+    await settle();
+    fx.stream.last.patch({ delta: '答' }).done();
+    await settle();
+    expect(fx.bloc.sessionId).toBe('sess1');
+    // A pull in the new session: it has no older page, and never the gone one's.
+    await load('sess1');
+    expect(fx.history.asked.map((x) => [x.sessionId, x.cursor])).toEqual([
+      ['s1', ''],
+      ['s1', 'c1'],
+    ]);
+    // Opened again, it reads its own first page.
+    await load('sess1', true);
+    expect(fx.history.asked.at(-1)).toEqual({ sessionId: 'sess1', cursor: '' });
+  });
+
   it('resumes a stored answer still being written: shown up to its question, asked again to continue', async () => {
     fx = blocFixture();
     fx.history.set(
@@ -305,6 +329,52 @@ describe('history paging', () => {
       expect(fx.stream.runs).toHaveLength(1);
       expect(ids().slice(-2)).toEqual(['M1', 'M2']);
       expect(fx.bloc.state.messages.at(-1)).toMatchObject({ content: '甲', streaming: true });
+    });
+  });
+
+  describe('the open session opened again (picked once more in the history)', () => {
+    const stored = [q('q1'), a('a1', 'q1'), q('q2'), a('a2', 'q2'), q('q3'), a('a3', 'q3')];
+
+    it.each([
+      ['its stored questions', false],
+      ['questions asked in the page', true],
+    ])('its first page adds no copy of %s; the next session shows only its own', async (_name, ask) => {
+      fx = blocFixture();
+      fx.history
+        .set('s1', '', page(ask ? stored.slice(0, 2) : stored, { has_more: false }))
+        .set('s2', '', page([q('q9'), a('a9', 'q9')], { has_more: false }));
+      await load('s1', true);
+      if (ask) {
+        for (const [n, text] of ['二', '三'].entries()) {
+          fx.bloc.add(new SendPressed({ params: { question: text, action: 'next', parent_id: '' } }));
+          await settle();
+          const ids = { message_id: `M${n}a`, parent_message_id: `M${n}q` };
+          fx.stream.last
+            .patch({ realIds: JSON.stringify(ids) })
+            .patch({ delta: '答' })
+            .done();
+          await settle();
+        }
+        // The service now stores them under their server ids.
+        fx.history.set(
+          's1',
+          '',
+          page([...stored.slice(0, 2), q('M0q'), a('M0a', 'M0q'), q('M1q'), a('M1a', 'M1q')], {
+            has_more: false,
+          }),
+        );
+      }
+      const shown = ids();
+      expect(shown).toHaveLength(6);
+      await load('s1', true);
+      // The page was asked for as before, and added nothing the list holds.
+      expect(fx.history.asked.map((x) => [x.sessionId, x.cursor])).toEqual([
+        ['s1', ''],
+        ['s1', ''],
+      ]);
+      expect(ids()).toEqual(shown);
+      await load('s2', true);
+      expect(ids()).toEqual(['q9', 'a9']);
     });
   });
 

@@ -137,6 +137,7 @@ export class HistoryPaging {
     // new session clears it): the page is merged into the state as it is when the page arrives.
     const session = host.sessionTurn;
     const stillOpen = () => session.isCurrent && host.sessionId === sessionId;
+    let gone = false;
     try {
       const needScrollToBottom = this.nextCursor === '';
       console.log('needScrollToBottom: ' + needScrollToBottom);
@@ -152,7 +153,13 @@ export class HistoryPaging {
         );
       } catch (error) {
         if (isTurnEnded(error) || !stillOpen()) return 'dropped';
-        if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) host.setSessionId('');
+        if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) {
+          // The next load of any session starts from its first page: the gone session's cursor and
+          // its promise of older pages go with its id, so a new session never pulls with them.
+          host.setSessionId('');
+          this.nextCursor = '';
+          gone = true;
+        }
         throw error;
       }
       // Another session, or a new one, began during the wait: this page is no longer wanted.
@@ -167,8 +174,11 @@ export class HistoryPaging {
       const cards = cardUpkeep.current!;
       const mapped = this.mapping.mapItems(items);
       cards.ensureHistoryNoteCards(mapped, content.items, this.mapping.noteCardsOfItem);
-      const page = cards.hideHistorySproutCardsUntilValidated(mapped);
       const kept = left ? sentDuringLoad(host.state.messages, left, sessionId) : host.state.messages;
+      // The open session opened again reads a page the list may hold already (its questions asked
+      // here carry their server ids by now): what the list holds is not added a second time.
+      const held = new Set(kept.map((m) => m.id));
+      const page = cards.hideHistorySproutCardsUntilValidated(mapped).filter((m) => !held.has(m.id));
       const list = [...page, ...kept];
       const hasCreation = list.some((m) => cards.creationPayloadsOfMessage(m).length > 0);
 
@@ -206,7 +216,8 @@ export class HistoryPaging {
       after(list);
       return 'shown';
     } catch (error) {
-      emit(host.state.copyWith({ error: failureText(error), isRefresh, isInit, isInitialLoading: false }));
+      const failed = { error: failureText(error), isRefresh, isInit, isInitialLoading: false };
+      emit(host.state.copyWith(gone ? { ...failed, historyHasMore: false } : failed));
       return 'failed';
     }
   }

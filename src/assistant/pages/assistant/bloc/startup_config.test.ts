@@ -5,6 +5,7 @@ import type { SSEAssistantRequest } from '../../../request/stream/sse_assistant_
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
 import {
+  LoadHistoryMore,
   LoadOnboarding,
   NewSessionPressed,
   PrefetchOnboarding,
@@ -13,6 +14,7 @@ import {
   SendPressed,
 } from './assistant_events';
 import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';
+import { ChatMessage } from './chat_message';
 import { Completer } from './completer';
 import { AssistantStartupConfigCache } from './startup_config';
 
@@ -27,6 +29,14 @@ afterEach(async () => {
 const source = { upstream: 'US_HOME', upstreamEntityId: 'e1', ptype: 0, pid: '', subPid: '' };
 const load = (extra: Partial<typeof source> = {}) => new LoadOnboarding({ ...source, ...extra });
 const onboarding = () => fx.bloc.state.messages.find((m) => m.isOnboarding) ?? null;
+const q9 = () =>
+  ChatMessage.user({ content: 'q9', id: 'q9', requestParams: { question: 'q9' }, sessionId: 's2' });
+/** A stored answer, written to its end. */
+function a9(): ChatMessage {
+  const m = ChatMessage.assistant({ id: 'a9', parentId: 'q9', requestParams: {}, sessionId: 's2' });
+  m.streaming = false;
+  return m;
+}
 
 describe('start-up configuration', () => {
   it('shows the cached tiles first, then the fetched ones, and writes the cache', async () => {
@@ -101,6 +111,32 @@ describe('start-up configuration', () => {
     releaseNew();
     await settle();
     expect(fx.bloc.state.messages.map((m) => m.questions)).toEqual([['新的问题']]);
+  });
+
+  it('a greeting asked for before a stored session was opened stays out of that session', async () => {
+    fx = blocFixture({}, (f) => {
+      f.startup.onboardingReply = { welcome_text: '', questions: ['新对话的问题'] };
+      f.history.set('s2', '', { items: [q9(), a9()], pagination: { has_more: false } });
+    });
+    await settle();
+    let releaseGreeting!: () => void;
+    fx.startup.gate = new Promise((r) => {
+      releaseGreeting = r;
+    });
+    fx.bloc.add(load());
+    await settle();
+    // The session is picked in the history; its page is on its way when the greeting answers.
+    let releasePage!: () => void;
+    fx.history.gate = new Promise((r) => {
+      releasePage = r;
+    });
+    fx.bloc.add(new LoadHistoryMore('s2', true, false));
+    await settle();
+    releaseGreeting();
+    await settle();
+    releasePage();
+    await settle();
+    expect(fx.bloc.state.messages.map((m) => m.id)).toEqual(['q9', 'a9']);
   });
 
   it('greets without typing when there is no welcome text, and not at all into a conversation', async () => {

@@ -1,5 +1,5 @@
 import { isBlank, isJsonMap, trimText, trimTextEnd } from '../../../../base/json';
-import type { Emitter } from '../../../../platform/state';
+import type { Emitter, Turn } from '../../../../platform/state';
 import type { AssistantOnboarding } from '../../../models/assistant_onboarding';
 import { AssistantStartupConfig } from '../../../models/assistant_startup_config';
 import { buildAuthBindingPromptMarkdown } from '../../../models/auth_binding_prompt_tag';
@@ -46,6 +46,8 @@ export type StartupRequests = Pick<typeof RequestAssistant, 'startupConfig' | 'o
 export interface StartupHost {
   readonly state: AssistantState;
   readonly sessionId: string;
+  /** The turn of the session the conversation is in; it ends when the conversation leaves it. */
+  readonly sessionTurn: Turn;
   readonly isClosed: boolean;
   readonly streamRequest: Pick<SSEAssistantRequest, 'updateAuthBindingPromptData'>;
   add(event: AssistantEvent): void;
@@ -99,8 +101,6 @@ export class StartupOnboarding {
   private configRequest: Completer<AssistantStartupConfig | null> | null = null;
   private fetchedConfig: AssistantStartupConfig | null = null;
   private cacheApplied = false;
-  // Raised by every reset: a greeting whose request began before it belongs to another conversation.
-  private conversation = 0;
 
   constructor(
     private readonly host: StartupHost,
@@ -109,7 +109,6 @@ export class StartupOnboarding {
 
   /** A new conversation greets again with fresh requests. */
   reset(): void {
-    this.conversation++;
     this.onboardingRequest = null;
     this.onboardingRequestKey = '';
     this.configRequest = null;
@@ -188,8 +187,10 @@ export class StartupOnboarding {
   }
 
   async onLoad(e: LoadOnboarding, emit: Emitter<AssistantState>): Promise<void> {
-    const conversation = this.conversation;
-    const stale = () => emit.isDone || conversation !== this.conversation;
+    // The greeting belongs to the session it was asked in: a new conversation, or a stored one
+    // opened meanwhile, is not greeted with it.
+    const session = this.host.sessionTurn;
+    const stale = () => emit.isDone || !session.isCurrent;
     await this.applyCachedConfig(emit);
     const config = this.startupConfig();
     const reply = await this.onboarding(e);

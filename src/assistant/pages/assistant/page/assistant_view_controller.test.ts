@@ -4,7 +4,11 @@ import type { JsonMap } from '../../../../base/json';
 import { firstUseLoadsSettled } from '../../../../first_use_loads_test_kit';
 import { overlay } from '../../../../platform/ui/overlay';
 import { LocalImageEntity } from '../../../entities/input_file_entity';
-import { CancelAiStudyKeyboardEvent, SeekEvent } from '../../../eventbus/assistant_events';
+import {
+  CancelAiStudyKeyboardEvent,
+  HotSpotChangedEvent,
+  SeekEvent,
+} from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { AskUserPrompt } from '../../../models/ask_user_prompt';
@@ -662,6 +666,50 @@ describe("another agent's entry that comes late", () => {
   });
 });
 
+describe('the start-up entry of a page opened with a resource, answered after a question', () => {
+  type Reply = 'a stored session' | 'no session' | 'a failure';
+  it.each<[string, string, Reply]>([
+    ['typed', '', 'a stored session'],
+    ['typed', '', 'no session'],
+    ['typed', '黑洞会蒸发吗', 'a stored session'],
+    ['typed', '黑洞会蒸发吗', 'no session'],
+    ['spoken', '黑洞会蒸发吗', 'no session'],
+    ['spoken', '黑洞会蒸发吗', 'a failure'],
+  ])(
+    'a %s question (resource query "%s"), then %s: nothing opens, greets or sends over it',
+    async (how, query, reply) => {
+      const { bloc, requests, c } = setUp({ inputs: { entity: entity(query) } });
+      let answer!: (reply: JsonMap) => void;
+      let fail!: (error: Error) => void;
+      requests.entry.mockImplementation(
+        () =>
+          new Promise<JsonMap>((resolve, reject) => {
+            answer = resolve;
+            fail = reject;
+          }),
+      );
+      c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(requests.entry).toHaveBeenCalledTimes(1);
+      if (how === 'typed') c.send('我的问题');
+      else {
+        c.onTranscribingStarted('v1', {}, [], '');
+        c.onTranscribingFinished('v1', '我的问题', {}, []);
+      }
+      const asked = bloc.events.length;
+      if (reply === 'a failure') fail(new Error('网络错误'));
+      else
+        answer({
+          session: { id: reply === 'a stored session' ? 's7' : '', default_request_params: { web: true } },
+        });
+      await vi.advanceTimersByTimeAsync(200);
+      // No stored session, no greeting, no second send of the resource, no scopes of the reply.
+      expect(bloc.events.slice(asked).map((e) => e.constructor.name)).toEqual([]);
+      expect(c.sendParams.web).toBeUndefined();
+    },
+  );
+});
+
 describe('state reactions', () => {
   it('the first state after start-up is compared with the one before it', () => {
     const { bloc, c } = setUp();
@@ -967,6 +1015,21 @@ describe('answers that come late', () => {
     expect(c.authLimitData).toEqual({ remaining: 5 });
   });
 
+  it('a limit check overtaken by a newer one of the same session: the older answer, come last, is not shown', async () => {
+    const answers: Array<(reply: { remaining: number }) => void> = [];
+    const { bloc, requests, c } = setUp();
+    requests.checkAuthLimit.mockImplementation(() => new Promise((r) => answers.push(r)));
+    bloc.sessionId = 's1';
+    const first = c.checkAuthLimit();
+    // Back from the page the banner opened: the session is checked again.
+    const second = c.checkAuthLimit();
+    answers[1]!({ remaining: 5 });
+    await second;
+    answers[0]!({ remaining: 0 });
+    await first;
+    expect(c.authLimitData).toEqual({ remaining: 5 });
+  });
+
   it('a share link that comes after the page closed shares nothing', async () => {
     const share = held<JsonMap>();
     const { bloc, host, requests, c } = setUp();
@@ -1031,6 +1094,29 @@ describe('answers that come late', () => {
     hotspot.answer({ title: 'hot' });
     await vi.advanceTimersByTimeAsync(0);
     expect(c.journalAnchorMessageId).toBe('q2');
+  });
+
+  it("the journal composer opened again: the earlier opening's hot spot, answered last, is not shown", async () => {
+    const answers: Array<(hotspot: { title: string }) => void> = [];
+    const { bloc, requests, c } = setUp({ inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } });
+    requests.hotspot.mockImplementation(() => new Promise((r) => answers.push(r)));
+    const fired: unknown[] = [];
+    const off = eventBus.listen(HotSpotChangedEvent, (e) => fired.push(e.hotspot));
+    try {
+      c.start();
+      bloc.emit({ showInputBar: false });
+      bloc.emit({ showInputBar: true });
+      bloc.emit({ showInputBar: false });
+      bloc.emit({ showInputBar: true });
+      expect(answers).toHaveLength(2);
+      answers[1]!({ title: '新' });
+      await vi.advanceTimersByTimeAsync(0);
+      answers[0]!({ title: '旧' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([c.journalHotspot, fired]).toEqual([{ title: '新' }, [{ title: '新' }]]);
+    } finally {
+      off.unsubscribe();
+    }
   });
 });
 

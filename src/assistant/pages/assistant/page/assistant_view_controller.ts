@@ -217,13 +217,18 @@ export class AssistantViewController {
   // it is still the one shown. The page closing ends it.
   private readonly conversations = new Turns();
   private conversation: Turn = this.conversations.begin();
-  // The entry asked for the conversation shown; a question asked before its reply ends it, since
-  // the reply would open a stored session or a greeting over that question.
+  // The entry asked for the conversation shown (the plain one or a resource's); a question asked
+  // before its reply ends it, since the reply would open a stored session, a greeting or the
+  // resource's question over that question.
   private readonly entryWaits = new Turns();
   // The ask-user prompt whose dialog is on its way or shown.
   private readonly askUserPrompts = new Turns();
   // The pull to load older whose page is on its way; the page closing ends it.
   private readonly olderPulls = new Turns();
+  // The latest usage-limit check, whose answer is on its way.
+  private readonly authChecks = new Turns();
+  // The journal composer's latest opening, whose hot spot is on its way.
+  private readonly journalHotspots = new Turns();
   private readonly mask: HistoryLoadMask;
   private readonly subscriptions: Subscription[] = [];
   private emptySessionWatcher: Subscription | null = null;
@@ -483,15 +488,21 @@ export class AssistantViewController {
         if ((this.pendingEntityQuery ?? '') !== '') this.send(inputs.initialQuestion ?? '');
         else this.loadOnboarding();
       };
-      this.conversation.wait(this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid)).then(
+      // As the plain entry: a question asked before the reply already carried the resource, so the
+      // reply opens, greets and sends nothing over it.
+      const entry = this.entryWaits.begin(this.conversation);
+      entry.wait(this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid)).then(
         (reply) => {
+          entry.end();
           this.seedDefaultPreferenceFromEntry(reply);
           const id = sessionIdOf(reply);
           if (id !== '') this.initSession(id, true, true);
           else sendOrGreet();
         },
         (error: unknown) => {
-          if (!isTurnEnded(error)) sendOrGreet();
+          if (isTurnEnded(error)) return;
+          entry.end();
+          sendOrGreet();
         },
       );
       return;
@@ -698,15 +709,17 @@ export class AssistantViewController {
     const id = this.bloc.sessionId;
     if (!this.host.isEmbedded() || id === '') return;
     const chatType = /^\d+$/.test(this.bloc.chatType ?? '') ? Number(this.bloc.chatType) : 0;
+    // A newer check, another conversation or the page's close ends this one.
+    const check = this.authChecks.begin(this.conversation);
     try {
-      const reply = await this.requests.checkAuthLimit({ session_id: id, chat_type: chatType });
+      const reply = await check.wait(this.requests.checkAuthLimit({ session_id: id, chat_type: chatType }));
       // A reply for a session left meanwhile speaks of another conversation's limit.
       if (this.bloc.sessionId !== id) return;
       this.rebuild(() => {
         this.authLimitData = copyMap(reply);
       });
     } catch (error) {
-      console.log('checkAuthLimit failed', error);
+      if (!isTurnEnded(error)) console.log('checkAuthLimit failed', error);
     }
   }
 
@@ -719,8 +732,9 @@ export class AssistantViewController {
     const prev = this.lastState ?? state;
     this.lastState = state;
     if (prev.showInputBar !== state.showInputBar && this.isJournalMode && state.showInputBar) {
-      void this.requestHotspot(this.bloc.sessionId).then((hotspot) => {
-        if (!this.alive) return;
+      // Each opening of the composer asks afresh: an earlier opening's answer, come late, is not shown.
+      const turn = this.journalHotspots.begin(this.conversation);
+      turn.wait(this.requestHotspot(this.bloc.sessionId)).then((hotspot) => {
         this.journalHotspot = hotspot;
         eventBus.fire(new HotSpotChangedEvent(hotspot));
         // The conversation as it is now: messages may have come during the request.
@@ -728,7 +742,7 @@ export class AssistantViewController {
         const last = messages[messages.length - 1];
         if (this.journalAnchorMessageId === null && last) this.journalAnchorMessageId = last.id;
         this.rebuild();
-      });
+      }, ignoreTurnEnded);
     }
     if (prev.error !== state.error && state.isRefresh && state.error) this.hideHistoryMaskDelayed();
     const main =
@@ -1313,6 +1327,11 @@ export class AssistantViewController {
     this.olderPulls.end();
     this.listeners.clear();
   }
+}
+
+/** A wait whose turn ended has nothing to say; any other failure is still reported. */
+function ignoreTurnEnded(error: unknown): void {
+  if (!isTurnEnded(error)) throw error;
 }
 
 /** The seek mode as the session rule reads it: study, or automatic. */
