@@ -142,15 +142,17 @@ describe('two days asked one after the other', () => {
 });
 
 describe('a day tapped while the old day is shown', () => {
-  it("asks no further page of the old day's list, and the new day pages on from its own end", async () => {
+  it("asks the old day's next page of the old day, and the new day pages on from its own end", async () => {
     const m = await loaded(YESTERDAY);
     const todo = () => kit.dataRequests('feed/v5/plan_detail/todolist').map(queryOf);
+    const lastOfYesterday = m.dataList.at(-1) as StudyPlanBeanList;
     kit.standIn.faults.add({ match: PLAN_TODO_PATH, query: { day: TODAY }, fault: 'hold:day', times: 1 });
     m.day = TODAY;
     m.forceRefreshData();
     await vi.waitFor(() => expect(kit.standIn.holds.count('day')).toBe(1));
-    // The old day is still shown and scrolled to its end.
+    // The old day is still shown and scrolled to its end: its next page is asked of it.
     m.loadMorePageData();
+    await vi.waitFor(() => expect(m.morePageResponse.get()).not.toBeNull());
     kit.standIn.holds.release('day');
     await vi.waitFor(() => expect(m.planEntity.get()?.today).toBe(TODAY));
     await vi.waitFor(() =>
@@ -162,6 +164,7 @@ describe('a day tapped while the old day is shown', () => {
     expect(todo().map((q) => [q.day, q.since_id])).toEqual([
       [YESTERDAY, 0],
       [TODAY, 0],
+      [YESTERDAY, lastOfYesterday.planId],
       [TODAY, last.planId],
     ]);
     expect(m.dataList).toHaveLength(62 + 2);
