@@ -7,6 +7,7 @@ import {
   PURCHASED_LIST_SCENARIO_PATH,
 } from '../../../../../devserver/routes/purchased_list';
 import { type StandIn, startStandIn } from '../../../../../devserver/server';
+import { VLLocalDataUtil } from '../../../../base/host/vl_local_data_util';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
@@ -99,6 +100,26 @@ function holdNextRequest(): { release(): void } {
   });
   return { release };
 }
+
+/** Holds the host's reading of the stored sort until `release()`. */
+function holdStoredSortRead(): { reached: Promise<void>; release(): void } {
+  const answer = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'getLocalData')!;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let reach!: () => void;
+  const reached = new Promise<void>((r) => (reach = r));
+  h.core.handle(MAIN_METHOD_CHANNEL, 'getLocalData', async (args, ctx) => {
+    if ((args as { key?: unknown }).key === 'PurchasedLastSort') {
+      reach();
+      await gate;
+    }
+    return answer(args, ctx);
+  });
+  return { reached, release };
+}
+
+/** A round trip to the host: answers come in order, so every answer before it has been handled. */
+const hostRoundTrip = () => VLLocalDataUtil.getLocalData('', 'round_trip', '');
 
 describe('StudyPurchasedViewController loading', () => {
   it('asks for the first page with the listed keys in order, before the stored sort is back', async () => {
@@ -260,6 +281,22 @@ describe('StudyPurchasedViewController loading', () => {
     expect(c.page).toBe(2);
   });
 
+  it('a stored sort read back after the page closed changes nothing: the sort stays, a later change reloads and stores nothing', async () => {
+    h.state.localData.set('', new Map([['PurchasedLastSort', '最近购买']]));
+    const read = holdStoredSortRead();
+    const c = started('compass');
+    await read.reached;
+    await vi.waitFor(() => expect(c.listState.get()).toBe(ListState.HasData));
+    controllers.delete('compass');
+    read.release();
+    await hostRoundTrip();
+    expect(c.sort.get().index).toBe(0);
+    runInAction(() => c.sort.set(PurchasedSortOption.options[3]!));
+    await hostRoundTrip();
+    expect(h.core.callsOf('setLocalData')).toHaveLength(0);
+    expect(asked()).toHaveLength(1);
+  });
+
   it('reloads on resume only while nothing is loaded', async () => {
     await scenario('fail');
     const c = bare('all');
@@ -290,6 +327,22 @@ describe('StudyPurchasedViewController next page asked while a first page is out
     expect(during).toBe(LoadingState.None);
     expect(c.items).toHaveLength(COMPASS_COUNT);
     expect(new Set(c.items.map((i) => i.id)).size).toBe(COMPASS_COUNT);
+  });
+
+  it('after a failed sort change, the list shown pages on in its own sort; the bar and the stored sort keep the new one', async () => {
+    const c = started('compass');
+    await vi.waitFor(() => expect(c.listState.get()).toBe(ListState.HasData));
+    await vi.waitFor(() => expect(c.page).toBe(2));
+    await scenario('fail');
+    runInAction(() => c.sort.set(PurchasedSortOption.options[2]!));
+    await vi.waitFor(() => expect(c.errorCode.get()).toBe(PURCHASED_LIST_FAIL_CODE));
+    await scenario('');
+    expect(await c.loadNextPageData()).toBe(LoadingState.OK);
+    expect(asked().at(-1)).toMatchObject({ page: 2, order: 'study', sort_type: 'desc' });
+    expect(c.items).toHaveLength(COMPASS_COUNT);
+    expect(new Set(c.items.map((i) => i.id)).size).toBe(COMPASS_COUNT);
+    expect(c.sort.get().index).toBe(2);
+    await vi.waitFor(() => expect(h.state.localData.get('')?.get('PurchasedLastSort')).toBe('最近购买'));
   });
 
   it('after a failed refresh, the list shown pages on from where it was', async () => {
