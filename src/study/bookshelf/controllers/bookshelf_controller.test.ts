@@ -193,6 +193,26 @@ describe('BookshelfController loading', () => {
     expect(c.refreshController.footerStatus).toBe('noMore');
   });
 
+  it.each<[string, (c: BookshelfController) => Promise<void>, number[]]>([
+    ['a next page that failed is asked again', (c) => c.onLoading(), [1, 2, 3, 3]],
+    [
+      'after a reload that failed, the list shown pages on from its end',
+      (c) => c.refreshData(),
+      [1, 2, 1, 3],
+    ],
+  ])('%s, not skipped nor asked from page 1 again', async (_label, failing, asked) => {
+    const byPage = (p: Json) => page(ebooks(((p.page as number) - 1) * 60 + 1, 60), { is_more: 1 });
+    k.listReply = byPage;
+    const c = await k.start();
+    await c.onLoading();
+    k.listReply = () => ({ errorCode: 50041, errorMsg: '失败' });
+    await failing(c);
+    k.listReply = byPage;
+    await c.onLoading();
+    expect(k.listCalls.map((p) => p.page)).toEqual(asked);
+    expect(ids(c)).toEqual(range(1, 180));
+  });
+
   it('keeps the create-group tile last on the group list, off in tidy mode', async () => {
     store('secondCategory_ebook_10001', 'group');
     k.listReply = () => page([shelfItem.group(1), shelfItem.group(2)], { has_single_book: true });

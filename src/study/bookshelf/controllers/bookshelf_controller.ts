@@ -235,9 +235,10 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
     options: { isOnResume?: boolean; isOnlyNet?: boolean; loadMore?: boolean } = {},
   ): Promise<void> {
     const { isOnResume = false, isOnlyNet = false, loadMore = false } = options;
-    if (loadMore) this.page += 1;
-    else if (!isOnResume) this.page = 1;
-    if (this.page === 1) {
+    // `page` stays the last page of the list shown until an answer is applied to it: a load that
+    // fails leaves the list paging on from where it is, and a next page that failed is asked again.
+    const next = loadMore ? this.page + 1 : isOnResume ? this.page : 1;
+    if (next === 1) {
       this.getVipStatusRequest();
       this.refreshController.resetNoData();
     }
@@ -252,11 +253,13 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
       key,
       isOnlyNet,
       order,
-      isOnResume ? 1 : this.page,
+      isOnResume ? 1 : next,
       sortType,
       (list, code) => {
         this.answered(list, code);
         if (list !== null && this.stillAsked(key, order, sortType)) {
+          // A resume asks page 1 and leaves the paging where it is.
+          if (!isOnResume) this.page = next;
           this.lastList = list;
           this._processData(list, loadMore, isOnResume);
         }
