@@ -2,6 +2,7 @@ import { observe } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { hostRoundTrip } from '../channel/test_host';
 import type { Request } from '../network/request';
 import type { StatusResponse } from '../network/request_status';
 import { BasePagingModel, BasePagingVM, msUntilNextLocalMidnight, PageState } from './paging';
@@ -127,10 +128,17 @@ function create(): ListVM {
 
 const sent = () => h.core.callsOf('sendDataRequest').map((c) => c.args as Record<string, unknown>);
 const ids = (vm: ListVM) => vm.itemVMList.map((x) => x.data.id);
+/** Waits until the host has answered every request so far and the module has had the answers. */
+async function delivered(): Promise<void> {
+  await vi.waitFor(() =>
+    expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome !== 'pending')).toBe(true),
+  );
+  await hostRoundTrip();
+}
 /** Waits until every scripted reply has been used and its answer applied. */
 async function settle(): Promise<void> {
   await vi.waitFor(() => expect(replies).toHaveLength(0));
-  await new Promise((r) => setTimeout(r, 5));
+  await delivered();
 }
 
 describe('first page', () => {
@@ -377,7 +385,8 @@ describe('answers waiting their turn', () => {
     replies.push(cached([]), answer([]));
     vm.loadFirstPageData();
     await vi.waitFor(() => expect(sent()).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 10));
+    // Both answers of the first page wait behind the further page being read.
+    await delivered();
     release();
     await settle();
     expect(done).toEqual([false, true]);
@@ -450,8 +459,8 @@ describe('newest request', () => {
     observe(model.firstPageResponse, (c) => published.push(c.newValue?.dataList?.map((d) => d.id) ?? []));
     replies.push(answer(items(1)));
     vm.loadFirstPageData();
-    await vi.waitFor(() => expect(replies).toHaveLength(0));
-    await new Promise((r) => setTimeout(r, 5));
+    // The first answer is being read.
+    await settle();
     replies.push(answer(items(2)));
     vm.forceRefreshData();
     release();

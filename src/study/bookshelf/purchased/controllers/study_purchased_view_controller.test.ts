@@ -7,7 +7,7 @@ import {
   PURCHASED_LIST_SCENARIO_PATH,
 } from '../../../../../devserver/routes/purchased_list';
 import { type StandIn, startStandIn } from '../../../../../devserver/server';
-import { VLLocalDataUtil } from '../../../../base/host/vl_local_data_util';
+import { hostRoundTrip } from '../../../../base/channel/test_host';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
@@ -117,9 +117,6 @@ function holdStoredSortRead(): { reached: Promise<void>; release(): void } {
   });
   return { reached, release };
 }
-
-/** A round trip to the host: answers come in order, so every answer before it has been handled. */
-const hostRoundTrip = () => VLLocalDataUtil.getLocalData('', 'round_trip', '');
 
 describe('StudyPurchasedViewController loading', () => {
   it('asks for the first page with the listed keys in order, before the stored sort is back', async () => {
@@ -289,6 +286,9 @@ describe('StudyPurchasedViewController loading', () => {
     await vi.waitFor(() => expect(c.listState.get()).toBe(ListState.HasData));
     controllers.delete('compass');
     read.release();
+    const sortRead = () =>
+      h.core.callsOf('getLocalData').find((c) => (c.args as Json).key === 'PurchasedLastSort');
+    await vi.waitFor(() => expect(sortRead()?.outcome).toBe('ok'));
     await hostRoundTrip();
     expect(c.sort.get().index).toBe(0);
     runInAction(() => c.sort.set(PurchasedSortOption.options[3]!));
