@@ -5,6 +5,13 @@ import { installHostShellServices, type ShellHostState } from '../../platform/br
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { VLLocalDataUtil } from '../host/vl_local_data_util';
 
+const ROUND_TRIP_KEY = '__test_round_trip';
+
+/** Whether a host call is the one of `hostRoundTrip`, for tests that list every call the module made. */
+export function isHostRoundTrip(call: HostCallRecord): boolean {
+  return call.method === 'getLocalData' && (call.args as { key?: unknown } | null)?.key === ROUND_TRIP_KEY;
+}
+
 /**
  * One call to the installed host and its answer, then one turn of the event loop. The bridge
  * carries messages each way in the order they were sent and the host answers this call at once, so
@@ -14,8 +21,10 @@ import { VLLocalDataUtil } from '../host/vl_local_data_util';
  * changed nothing) waits for the step that would have done it, then for this, then asserts.
  */
 export async function hostRoundTrip(): Promise<void> {
-  await VLLocalDataUtil.getLocalData('', '__test_round_trip', null);
-  await new Promise<void>((r) => setTimeout(r, 0));
+  await VLLocalDataUtil.getLocalData('', ROUND_TRIP_KEY, null);
+  // Under fake timers the turn is the clock's, standing still.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await new Promise<void>((r) => setTimeout(r, 0));
 }
 
 export interface TestHost {

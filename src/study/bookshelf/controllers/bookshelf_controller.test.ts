@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../base/channel/event_bus';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { LayoutStyle, PurchasedSortOption } from '../purchased_sort_option';
 import { type BookshelfController, NO_CODE_ERROR } from './bookshelf_controller';
@@ -21,7 +22,7 @@ beforeEach(async () => {
 afterEach(() => k.close());
 
 const ids = (c: BookshelfController) => c.currentList.map((i) => i.id);
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => hostRoundTrip();
 const store = (key: string, value: unknown) => {
   let m = k.t.host.state.localData.get('StudyTabMain');
   if (!m) {

@@ -5,6 +5,7 @@ import { observe, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { PLAN_TODO_PATH } from '../../../../devserver/routes/study_plan';
 import { startStandIn } from '../../../../devserver/server';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import {
   type StudyPlanAchievementEntity,
   StudyPlanBeanEntity,
@@ -130,11 +131,11 @@ describe('two days asked one after the other', () => {
     m.forceRefreshData();
     await vi.waitFor(() => expect(m.planEntity.get()?.today).toBe(TODAY));
     kit.standIn.holds.release('day');
-    // The host has answered both; then the module has had time to read the late one.
+    // The host has answered both, and the late answer has reached the model.
     await vi.waitFor(() =>
       expect(kit.host.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(m.planEntity.get()?.today).toBe(TODAY);
     expect(m.dataList).toHaveLength(50);
     expect(m.dataList.every((e) => e instanceof StudyPlanBeanList && e.planDayDate === TODAY)).toBe(true);
@@ -217,7 +218,7 @@ describe('auto download of today', () => {
     expect(audios).toHaveLength(withAudio.length);
     expect(audios.some((a) => String(a.alias_id).startsWith('m') && a.video !== null)).toBe(true);
     await loaded(TODAY);
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(downloads()).toHaveLength(1);
   });
 
@@ -229,7 +230,7 @@ describe('auto download of today', () => {
     if (on) switchOn();
     kit.host.state.wifiAvailable = wifi;
     await loaded(day);
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(downloads()).toHaveLength(0);
   });
 });

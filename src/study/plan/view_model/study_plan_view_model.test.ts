@@ -4,6 +4,7 @@ process.env.TZ = 'Pacific/Honolulu';
 import { type IObservableValue, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../base/channel/event_bus';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { VLNetWorkUtil } from '../../../base/host/vl_network_util';
 import { BaseItemViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
@@ -194,7 +195,7 @@ describe('plan status', () => {
     runInAction(() => vm.model.planEntity.set(slow));
     runInAction(() => vm.model.planEntity.set(fast));
     await vi.waitFor(() => expect(vm.planUiStatus.get().status).toBe(14));
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(vm.planUiStatus.get().status).toBe(14);
     vm.onDestroy();
   });
@@ -253,7 +254,7 @@ describe('events and notifications', () => {
     );
     runInAction(() => vm.model.planEntity.set(entity));
     await vi.waitFor(() => expect(vm.planUiStatus.get().planId).toBe(7));
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(
       h.state.localData.get('plan_sp_records')?.get(`showPlanFinishDialog_'${h.state.userId}'_'7'`),
     ).toBe(kept);
@@ -335,7 +336,7 @@ describe('playback', () => {
     shell.playingAudioId = current;
     const more = vi.spyOn(vm, 'loadMorePageData').mockImplementation(() => {});
     await vm.playback.handleAudioPlayCompletion('a1', from, false, false, true);
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(more).toHaveBeenCalledTimes(loads ? 1 : 0);
     expect(vm.isAutoLoadingNextPage).toBe(loads);
     vm.onDestroy();
