@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../base/channel/event_bus';
 import { hostRoundTrip } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
+import { controllers } from '../../../platform/state/controller_registry';
 import { LayoutStyle, PurchasedSortOption } from '../purchased_sort_option';
-import { type BookshelfController, NO_CODE_ERROR } from './bookshelf_controller';
+import { BookshelfController, NO_CODE_ERROR } from './bookshelf_controller';
 import {
   deferred,
   ebooks,
@@ -33,6 +34,37 @@ const store = (key: string, value: unknown) => {
 };
 const stored = (key: string) => k.t.host.state.localData.get('StudyTabMain')?.get(key);
 const post = (data: Json) => EventBus.bus.post('PurchasedNativeCallEvent', data);
+
+describe('BookshelfController closed before its start-up answers came', () => {
+  it('loads nothing, reports nothing and follows no filter change', async () => {
+    // The stored choices and the reading tip wait until the shelf has closed.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const held: string[] = [];
+    for (const method of ['getLocalData', 'isReadingTipShow']) {
+      const answer = k.t.host.core.handlerOf(MAIN_METHOD_CHANNEL, method)!;
+      k.t.host.core.handle(MAIN_METHOD_CHANNEL, method, async (args, ctx) => {
+        if (method === 'isReadingTipShow' || (args as Json).preference === 'StudyTabMain') {
+          held.push(method);
+          await gate;
+        }
+        return answer(args, ctx);
+      });
+    }
+    k.t.shell.readingTip = { showReadingTip: 1, ab: 'b' };
+    const c = controllers.put(new BookshelfController('ebook'), { tag: 'ebook' });
+    await vi.waitFor(() => expect(held).toHaveLength(4));
+    controllers.delete('ebook');
+    release();
+    await vi.waitFor(() => expect(k.t.host.core.calls.filter((x) => x.outcome === 'pending')).toEqual([]));
+    await hostRoundTrip();
+    runInAction(() => c.sort.set(PurchasedSortOption.options[2]!));
+    await hostRoundTrip();
+    expect(k.listCalls).toEqual([]);
+    expect(k.events('s_expo_paid_subpage_ab')).toEqual([]);
+    expect(k.t.host.core.callsOf('sendRequest')).toEqual([]);
+  });
+});
 
 describe('BookshelfController loading', () => {
   it('restores layout, sort and second category before its first load, which they do not repeat', async () => {

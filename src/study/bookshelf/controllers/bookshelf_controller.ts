@@ -16,6 +16,7 @@ import { VLUIToast } from '../../../base/views/style/vl_ui_toast';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { reportUncaught } from '../../../platform/state/bloc';
 import { type ControllerRegistry, controllers } from '../../../platform/state/controller_registry';
+import { isTurnEnded, type Turn, Turns } from '../../../platform/state/turns';
 import { ReactiveScope } from '../../../platform/state/view_model';
 import type { StudyTabOperation } from '../../study_tab/study_tab_operation';
 import { StudyTabMainSP } from '../../study_tab/utils/study_tab_main_sp';
@@ -106,6 +107,8 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
   isVipExposed = false;
 
   private readonly scope = new ReactiveScope();
+  /** The shelf from `onInit` to `onClose`: what its start-up waits for changes nothing after. */
+  private readonly life = new Turns();
   private removeLifecycle: (() => void) | null = null;
   private readonly registry: ControllerRegistry;
 
@@ -129,7 +132,8 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
     this.removeLifecycle = appLifecycle().addObserver((state) => {
       if (state === 'resumed') void this._fetchReadingTipStatus();
     });
-    void this._init().catch(reportUncaught);
+    const life = this.life.begin();
+    void this._init(life).catch(reportUncaught);
     void this._fetchReadingTipStatus();
     this.onReady();
   }
@@ -141,6 +145,7 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
   }
 
   onClose(): void {
+    this.life.end();
     this.removeLifecycle?.();
     this.removeLifecycle = null;
     EventBus.bus.unRegister(this);
@@ -189,13 +194,23 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
 
   // Start.
 
-  private async _init(): Promise<void> {
+  private async _init(life: Turn): Promise<void> {
     // A read that fails gives its default: the shelf still loads and still follows its filters.
-    const [style, sort, stored] = await Promise.all([
-      orDefault(StudyTabMainSP.isUseGridLayout(this.category), LayoutStyle.List),
-      orDefault(StudyTabMainSP.getLastSort(this.category), PurchasedSortOption.defaultOption),
-      orDefault(StudyTabMainSP.getSecondCategoryKey(this.category), 'all'),
-    ]);
+    let read: [LayoutStyle, PurchasedSortOption, string];
+    try {
+      read = await life.wait(
+        Promise.all([
+          orDefault(StudyTabMainSP.isUseGridLayout(this.category), LayoutStyle.List),
+          orDefault(StudyTabMainSP.getLastSort(this.category), PurchasedSortOption.defaultOption),
+          orDefault(StudyTabMainSP.getSecondCategoryKey(this.category), 'all'),
+        ]),
+      );
+    } catch (e) {
+      // A shelf closed before its choices came back starts nothing.
+      if (isTurnEnded(e)) return;
+      throw e;
+    }
+    const [style, sort, stored] = read;
     runInAction(() => {
       this.layoutStyle.set(style);
       this.sort.set(sort);
@@ -411,15 +426,18 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
   }
 
   async _fetchReadingTipStatus(): Promise<void> {
+    const life = this.life.current;
+    if (!life) return;
     try {
-      const reply = await callHost(mainChannel, 'isReadingTipShow', undefined, asReplyMap);
+      const reply = await life.wait(callHost(mainChannel, 'isReadingTipShow', undefined, asReplyMap));
       runInAction(() => this.showReadingTip.set(reply.showReadingTip === 1 ? 1 : 0));
       this.abBucket = typeof reply.ab === 'string' ? reply.ab : '_';
       if (!this.isAbExposed) {
         this.expoBookshelfAb();
         this.isAbExposed = true;
       }
-    } catch {
+    } catch (e) {
+      if (isTurnEnded(e)) return;
       runInAction(() => this.showReadingTip.set(0));
     }
   }
