@@ -1,7 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boughtItems } from '../../../../../devserver/fixtures/bought_items';
-import { hostRoundTrip, isHostRoundTrip, openTestHost, type TestHost } from '../../../../base/channel/test_host';
+import {
+  hostRoundTrip,
+  isHostRoundTrip,
+  openTestHost,
+  type TestHost,
+} from '../../../../base/channel/test_host';
 import { CommonVipBean } from '../../../../base/host/vip_manager';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { StudyTabMainController } from '../../../study_tab/controllers/study_tab_main_controller';
