@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEALLOC_CHANNEL, LEAVE_MODULE, ROUTER_CHANNEL, SHELL_CHANNEL } from '../../platform/bridge';
 import { ImageCache } from '../host/image_cache';
 import { IosVcDealloc, RouterChannelDealloc } from './ios_vc_dealloc';
-import { openTestHost, type TestHost } from './test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from './test_host';
 
 let t: TestHost;
 beforeEach(async () => {
@@ -56,7 +56,7 @@ describe('"dealloc" on "iosVcDealloc"', () => {
   it('ignores other methods', async () => {
     IosVcDealloc.installCommonHandler();
     await t.host.core.callModule(DEALLOC_CHANNEL, 'somethingElse');
-    await new Promise((r) => setTimeout(r, 10));
+    await hostRoundTrip();
     expect(t.host.core.callsOf(LEAVE_MODULE)).toEqual([]);
     expect(ImageCache.instance.currentSizeBytes).toBe(1000);
   });

@@ -14,6 +14,11 @@ export type RequestParams = Record<string, unknown> | Map<string, unknown>;
 
 export const DEFAULT_EXPIRE_TIME_MS = 1_800_000;
 
+/** The value under `key` of a parameter map, of either form. */
+export function paramOf(params: RequestParams, key: string): unknown {
+  return params instanceof Map ? params.get(key) : params[key];
+}
+
 /** One host-run request of the view-model pages; set what you need after construction. */
 export class Request {
   requestId: string = uuidV1();

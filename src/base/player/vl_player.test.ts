@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { HostReplyError } from '../channel/reply_decoders';
-import { openTestHost, type TestHost } from '../channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../channel/test_host';
 import { NativeAudioDownloadUtil } from './native_audio_download_util';
 import { VLMinibar } from './vl_minibar';
 import { recommendWindowStart, TrySayBookQuickPlayEnum, VLPlayer } from './vl_player';
@@ -156,7 +156,7 @@ describe('backend-fed playback', () => {
   ])('plays nothing after %s', async (_label, results) => {
     backend(results);
     await VLPlayer.sayBookQuickPlayList([5]);
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect(t.host.core.callsOf('playAudios')).toEqual([]);
     expect(t.host.state.toasts).toEqual([]);
   });
@@ -189,7 +189,7 @@ describe('backend-fed playback', () => {
   it('plays nothing for a position outside the list', async () => {
     backend({ 'uni-vip/recommend/audio_list': { list: audios(3) } });
     await VLPlayer.recommendSayBookQuickPlayList(13, 42, { index: 5 });
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect(t.host.core.callsOf('playAudios')).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import { installHostShellServices } from '../../platform/bridge/host_shell_servi
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
 import { installDisplayModePlatform, SimulatedDisplayMode } from '../../platform/display_mode';
+import { hostRoundTrip } from '../channel/test_host';
 import { Model } from '../network/model';
 import { NightModel } from '../ui/night_model';
 import {
@@ -244,9 +245,15 @@ describe('screen state', () => {
 
   it('a page closed before its first frame asks for no refresh rate', async () => {
     display.manufacturer = 'OnePlus';
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const view = render(<BasePage widget={new PlanPage({})} />);
     view.unmount();
-    await new Promise((r) => setTimeout(r, 700));
+    // The first frame, and the check that would follow it half a second later.
+    vi.runAllTimers();
+    vi.useRealTimers();
+    await hostRoundTrip();
     expect(display.requests).toEqual([]);
   });
 

@@ -2,7 +2,9 @@ import { observe } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { hostRoundTrip } from '../channel/test_host';
 import type { Request } from '../network/request';
+import type { StatusResponse } from '../network/request_status';
 import { BasePagingModel, BasePagingVM, msUntilNextLocalMidnight, PageState } from './paging';
 import { BaseItemViewModel } from './view_model';
 
@@ -16,13 +18,20 @@ class Item {
   }
 }
 
-class ListModel extends BasePagingModel<Item> {
+/**
+ * A list paged by page number: `page` goes back to 1 when a first page is asked and on by one with
+ * each answer, while a further page asks the page after the list shown (its cursor).
+ */
+class ListModel extends BasePagingModel<Item, number> {
   page = 1;
   parseFails = false;
   onOverridePageRequest(request: Request, isFirstPage: boolean): void {
     if (isFirstPage) this.page = 1;
     request.path = 'study/v1/paged/list';
-    request.body = { page: this.page, page_size: 3 };
+    request.body = { page: isFirstPage ? 1 : (this.shownCursor ?? this.page), page_size: 3 };
+  }
+  protected override cursorAfter(answer: StatusResponse): number {
+    return (answer.request.body as { page: number }).page + 1;
   }
   async onParseDataResponse(result: Record<string, unknown>): Promise<Item[] | null> {
     if (this.parseFails) throw new Error('unreadable page');
@@ -119,10 +128,17 @@ function create(): ListVM {
 
 const sent = () => h.core.callsOf('sendDataRequest').map((c) => c.args as Record<string, unknown>);
 const ids = (vm: ListVM) => vm.itemVMList.map((x) => x.data.id);
+/** Waits until the host has answered every request so far and the module has had the answers. */
+async function delivered(): Promise<void> {
+  await vi.waitFor(() =>
+    expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome !== 'pending')).toBe(true),
+  );
+  await hostRoundTrip();
+}
 /** Waits until every scripted reply has been used and its answer applied. */
 async function settle(): Promise<void> {
   await vi.waitFor(() => expect(replies).toHaveLength(0));
-  await new Promise((r) => setTimeout(r, 5));
+  await delivered();
 }
 
 describe('first page', () => {
@@ -369,7 +385,8 @@ describe('answers waiting their turn', () => {
     replies.push(cached([]), answer([]));
     vm.loadFirstPageData();
     await vi.waitFor(() => expect(sent()).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 10));
+    // Both answers of the first page wait behind the further page being read.
+    await delivered();
     release();
     await settle();
     expect(done).toEqual([false, true]);
@@ -442,8 +459,8 @@ describe('newest request', () => {
     observe(model.firstPageResponse, (c) => published.push(c.newValue?.dataList?.map((d) => d.id) ?? []));
     replies.push(answer(items(1)));
     vm.loadFirstPageData();
-    await vi.waitFor(() => expect(replies).toHaveLength(0));
-    await new Promise((r) => setTimeout(r, 5));
+    // The first answer is being read.
+    await settle();
     replies.push(answer(items(2)));
     vm.forceRefreshData();
     release();
@@ -453,89 +470,110 @@ describe('newest request', () => {
   });
 });
 
-describe('a further page asked for a list on its way out', () => {
+describe('the list shown keeps its cursor', () => {
   /** Waits until the host has answered every request so far. */
   const answered = () =>
     vi.waitFor(() => expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true));
   const pages = () => sent().map((a) => (JSON.parse(a.bodyParams as string) as { page: number }).page);
-
-  it.each([
-    ['a forced refresh is out', (vm: ListVM) => vm.forceRefreshData()],
-    ['a first page is out', (vm: ListVM) => vm.loadFirstPageData()],
-  ])('while %s is not asked, and the refreshed list pages on from its own end', async (_, reload) => {
+  /** A list of page 1 shown, items 1 to 3. */
+  async function shown(): Promise<ListVM> {
     const vm = create();
     replies.push(answer(items(1, 2, 3)));
     vm.loadFirstPageData();
     await settle();
+    return vm;
+  }
+
+  it.each([
+    ['a forced refresh', (vm: ListVM) => vm.forceRefreshData()],
+    ['a first page', (vm: ListVM) => vm.loadFirstPageData()],
+  ])(
+    'after %s failed, the next page asked is the one after the rows shown, not page 1 again',
+    async (_, reload) => {
+      const vm = await shown();
+      replies.push(failure());
+      reload(vm);
+      await vi.waitFor(() => expect(vm.model.firstPageError.get()).not.toBeNull());
+      replies.push(answer(items(4, 5, 6)));
+      vm.refreshController.reachedEnd();
+      await vi.waitFor(() => expect(ids(vm)).toHaveLength(6));
+      expect(pages()).toEqual([1, 1, 2]);
+    },
+  );
+
+  it('a page asked while a refresh is out is sent and appended; after the refresh failed the next asks the page after it', async () => {
+    const vm = await shown();
+    const refresh = held(failure());
+    replies.push(refresh.reply);
+    vm.forceRefreshData();
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    replies.push(answer(items(4, 5, 6)));
+    vm.refreshController.reachedEnd();
+    await vi.waitFor(() => expect(ids(vm)).toEqual([1, 2, 3, 4, 5, 6]));
+    refresh.release();
+    await vi.waitFor(() => expect(vm.model.firstPageError.get()).not.toBeNull());
+    expect(vm.normal).toBe(true);
+    expect(vm.refreshController.footerStatus).toBe('idle');
+    replies.push(answer(items(7)));
+    vm.refreshController.reachedEnd();
+    await vi.waitFor(() => expect(ids(vm)).toHaveLength(7));
+    expect(ids(vm)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(pages()).toEqual([1, 1, 2, 3]);
+  });
+
+  it.each([
+    ['before the refreshed list, is appended to the list shown, which the refresh then replaces', true],
+    ['after the refreshed list, is dropped and its footer let go', false],
+  ])('a page asked while a refresh is out, answered %s', async (_, moreFirst) => {
+    const vm = await shown();
     const refresh = held(answer(items(20, 21, 22)));
     replies.push(refresh.reply);
-    reload(vm);
-    await vi.waitFor(() => expect(replies).toHaveLength(0));
-    // The user reaches the end of the old list: a page of it would be answered after the refresh.
-    const late = held(answer(items(4, 5, 6)));
-    replies.push(late.reply);
+    vm.forceRefreshData();
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    const more = held(answer(items(4, 5, 6)));
+    replies.push(more.reply);
     vm.refreshController.reachedEnd();
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    if (moreFirst) {
+      more.release();
+      await vi.waitFor(() => expect(ids(vm)).toEqual([1, 2, 3, 4, 5, 6]));
+    }
     refresh.release();
     await vi.waitFor(() => expect(ids(vm)).toEqual([20, 21, 22]));
-    late.release();
-    replies.length = 0;
+    expect(vm.refreshController.footerStatus).toBe('idle');
+    more.release();
     await answered();
+    // The next page of the refreshed list is applied after the late one was handled.
     replies.push(answer(items(23)));
     vm.refreshController.reachedEnd();
     await vi.waitFor(() => expect(ids(vm)).toHaveLength(4));
     expect(ids(vm)).toEqual([20, 21, 22, 23]);
-    expect(pages()).toEqual([1, 1, 2]);
+    expect(pages()).toEqual([1, 1, 2, 2]);
   });
 
-  it('asked after a cached page, is not appended to the network page that replaced it', async () => {
+  it('a page asked of a cached first page is sent, and asked again of the network page that replaced it', async () => {
     const vm = create();
     const network = held(answer(items(7, 8, 9)));
     replies.push(cached(items(7, 8)), network.reply);
     vm.loadFirstPageData();
     await vi.waitFor(() => expect(ids(vm)).toEqual([7, 8]));
-    await vi.waitFor(() => expect(replies).toHaveLength(0));
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
     const late = held(answer(items(3, 4)));
     replies.push(late.reply);
     vm.refreshController.reachedEnd();
-    await vi.waitFor(() => expect(replies).toHaveLength(0));
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    // The footer waits at the end of the list: no scroll comes to ask again.
+    replies.push(answer(items(10)));
     network.release();
-    await vi.waitFor(() => expect(ids(vm)).toEqual([7, 8, 9]));
-    // The footer that waited for the dropped page is free again.
-    expect(vm.refreshController.footerStatus).toBe('idle');
+    await vi.waitFor(() => expect(ids(vm)).toEqual([7, 8, 9, 10]));
     late.release();
     await answered();
-    replies.push(answer(items(10)));
-    vm.loadMorePageData();
-    await vi.waitFor(() => expect(ids(vm)).toHaveLength(4));
-    expect(ids(vm)).toEqual([7, 8, 9, 10]);
-    expect(vm.model.morePageResponse.get()?.dataList?.map((d) => d.id)).toEqual([10]);
-  });
-
-  it('after the refresh failed, the list still shown pages on, its footer not stuck loading', async () => {
-    const vm = create();
-    replies.push(answer(items(1, 2, 3)));
-    vm.loadFirstPageData();
-    await settle();
-    // A page asked before the refresh, and one while it is out; the refresh fails.
-    const before = held(answer(items(4, 5, 6)));
-    replies.push(before.reply);
+    replies.push(answer(items(11)));
     vm.refreshController.reachedEnd();
-    await vi.waitFor(() => expect(replies).toHaveLength(0));
-    const refresh = held(failure());
-    replies.push(refresh.reply);
-    vm.forceRefreshData();
-    await vi.waitFor(() => expect(replies).toHaveLength(0));
-    vm.refreshController.reachedEnd();
-    before.release();
-    refresh.release();
-    await vi.waitFor(() => expect(vm.normal).toBe(true));
-    await answered();
-    expect(ids(vm)).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(ids(vm)).toHaveLength(5));
+    expect(ids(vm)).toEqual([7, 8, 9, 10, 11]);
+    expect(pages()).toEqual([1, 1, 2, 2, 3]);
     expect(vm.refreshController.footerStatus).toBe('idle');
-    replies.push(answer(items(4, 5, 6)));
-    vm.refreshController.reachedEnd();
-    await vi.waitFor(() => expect(ids(vm)).toHaveLength(6));
-    expect(ids(vm)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 });
 

@@ -53,18 +53,39 @@ export function msUntilNextLocalMidnight(now: number = Date.now()): number {
 }
 
 /**
+ * The list shown: the first-page request whose answer brought it (none for the list before any
+ * load) and its cursor, what its next page asks for. The cursor is the list's own: it moves only
+ * when an answer of this list is applied, so a first page that fails, or is dropped for a newer
+ * one, leaves the list shown paging on from where it was.
+ */
+class ShownList<C> {
+  /** Further pages of this list that were still out when another list replaced it. */
+  droppedPages = 0;
+
+  constructor(
+    readonly request: Request | null,
+    /** Where its next page starts; none until an answer of the list says so. */
+    public cursor: C | null,
+    /** The first-page turn whose cached answer brought it: its network answer follows. */
+    readonly cachedOf: Turn | null,
+  ) {}
+}
+
+/**
  * A model that loads a paged list through host-run requests and keeps what it loaded in an
  * observable list. Subclasses fill the request, parse an answer and tell whether more pages exist.
  * Answers are applied one after another in the order they arrive, even when parsing awaits, and
  * only while they are still wanted (`isNewestAnswer`): a first page (or forced refresh) only while
  * no later one was asked; a further page only while the list it was asked for is the one shown.
- * Asking a first page sends that list on its way out, so a further page asked before its answer,
- * or while it is out, is never appended to the list that answer brings; one asked while no list
- * is current is not sent at all (`morePageDropped` tells of both). A first page that fails leaves
- * the list shown in place; it pages on only when the failure asked for that same list
- * (`asksForSameList`), since a cursor of one list means nothing with the criteria of another.
+ *
+ * The list shown keeps its cursor (`shownCursor`, from `cursorAfter`): a further page is built from
+ * it, also while a first page is out, and it moves only when an answer of that list is applied. A
+ * first page that fails leaves the list shown, which pages on from its own place; when the failure
+ * asked for another list (`asksForSameList`) none of its further pages is asked. A further page
+ * that a newer list replaced before its answer is not applied (`morePageDropped`); one asked of a
+ * cached first page is asked again once the network page has replaced it (`morePageAskedAgain`).
  */
-export abstract class BasePagingModel<D> extends Model {
+export abstract class BasePagingModel<D, C = never> extends Model {
   readonly dataList: IObservableArray<D> = observable.array<D>([], { deep: false });
   readonly isLoading: IObservableValue<boolean> = observable.box(false);
   readonly firstPageError: IObservableValue<PageErrorStatus | null> = observable.box(null, { deep: false });
@@ -77,20 +98,23 @@ export abstract class BasePagingModel<D> extends Model {
   });
   /** Counts the further pages that will not be applied: their list went, or none was current. */
   readonly morePageDropped: IObservableValue<number> = observable.box(0);
+  /**
+   * Counts the further pages of a cached first page that its network page replaced: the list now
+   * shown asks its next page in their place.
+   */
+  readonly morePageAskedAgain: IObservableValue<number> = observable.box(0);
   private applying: Promise<void> = Promise.resolve();
   /** The newest first-page request: only its answers apply. */
   private readonly firstPages = new Turns();
   /**
-   * The list shown, as the first-page answer that brought it left it: further pages asked for it
-   * apply while it is current. Asking a first page ends it; the answer that replaces the list, or
-   * a failure that asked for the same list and leaves it shown, begins the next. The empty list
-   * before any load is one too.
+   * The turn of the list shown: further pages asked for it apply while it is current. The answer
+   * that replaces the list begins the next; a failure that asked for another list ends it, and
+   * one that asked for the same list begins it again. The empty list before any load is one too.
    */
   private readonly shownLists = new Turns();
   /** The turn each answer (or failure) handed to this model belongs to. */
   private readonly answerTurns = new WeakMap<object, Turn>();
-  /** The first-page request, as sent, whose answer brought the list shown; none before one did. */
-  private shownRequest: Request | null = null;
+  private shown: ShownList<C> = new ShownList<C>(null, null, null);
 
   constructor() {
     super();
@@ -102,6 +126,20 @@ export abstract class BasePagingModel<D> extends Model {
   abstract onParseDataResponse(result: Record<string, unknown>): Promise<D[] | null | undefined>;
   abstract handleHasMore(result: Record<string, unknown>): boolean;
   handleOnPreNet(_status: StatusLoading): void {}
+
+  /**
+   * Where the list pages on from once `answer` of it is applied: what its next page asks for. A
+   * list that pages by its criteria or by a cursor of the answer says so here, so that a further
+   * page continues the list shown whatever first page is out or failed; none by default.
+   */
+  protected cursorAfter(_answer: StatusResponse, _isFirstPage: boolean): C | null {
+    return null;
+  }
+
+  /** The cursor of the list shown (`cursorAfter` of its last answer applied); none before one. */
+  protected get shownCursor(): C | null {
+    return this.shown.cursor;
+  }
 
   loadFirstPageData(): void {
     const request = new Request();
@@ -115,13 +153,12 @@ export abstract class BasePagingModel<D> extends Model {
       request,
       (s) => this.handleFirstPageDataResponse(s),
       (e) => this.handleFirstPageDataError(e),
-      { firstPage: true, turn: this.beginFirstPage() },
+      { firstPage: true, turn: this.firstPages.begin() },
     );
   }
 
   loadMorePageData(): void {
-    // While a first page is out the list shown is on its way out, and the request would mix the
-    // new criteria with the old list's cursor: nothing is asked.
+    // After a first page of other criteria failed, the list shown has no next page to ask.
     const list = this.shownLists.current;
     if (!list) {
       this.dropMorePage();
@@ -150,7 +187,7 @@ export abstract class BasePagingModel<D> extends Model {
       request,
       (s) => this.handleFirstPageDataResponse(s),
       (e) => this.handleForceRefreshError(e),
-      { firstPage: true, turn: this.beginFirstPage() },
+      { firstPage: true, turn: this.firstPages.begin() },
     );
   }
 
@@ -165,8 +202,18 @@ export abstract class BasePagingModel<D> extends Model {
   }
 
   /**
+   * The turn of the list shown: it ends when another list replaces it (or, after a failed first
+   * page of other criteria, stops paging). Work that waits before it asks a further page waits
+   * through it, so that page is never asked of a list that came meanwhile. None while paging is
+   * stopped.
+   */
+  get shownListTurn(): Turn | null {
+    return this.shownLists.current;
+  }
+
+  /**
    * Whether two first-page requests ask for the same list, so that a failure of one leaves the
-   * list the other brought paging on. A list whose criteria change (a day, a filter) tells them
+   * list the other brought paging on. A list whose criteria change (a day, a filter) may tell them
    * apart; the default is a list of fixed criteria.
    */
   protected asksForSameList(_request: Request, _shown: Request): boolean {
@@ -175,20 +222,21 @@ export abstract class BasePagingModel<D> extends Model {
 
   /** The first-page request, as sent, whose answer brought the list shown; none before one did. */
   protected get shownListRequest(): Request | null {
-    return this.shownRequest;
+    return this.shown.request;
   }
 
-  /** A new first-page request: earlier ones answer nothing more, and the list shown is leaving. */
-  private beginFirstPage(): Turn {
-    const turn = this.firstPages.begin();
-    this.shownLists.end();
-    return turn;
-  }
-
-  /** The newest first page has brought a list: further pages extend it from now on. */
-  private showList(request: Request): void {
-    this.shownRequest = request;
+  /**
+   * The newest first page has brought a list: further pages extend it from now on, from its own
+   * cursor. Answers whether a further page of the cached copy it replaced was dropped, which the
+   * list then asks again.
+   */
+  private showList(response: StatusResponse): boolean {
+    const turn = this.answerTurns.get(response) ?? null;
+    const cached = response.request.dataFrom === 'CACHE';
+    const before = this.shown;
+    this.shown = new ShownList(response.request, this.cursorAfter(response, true), cached ? turn : null);
     this.shownLists.begin();
+    return !cached && turn !== null && before.cachedOf === turn && before.droppedPages > 0;
   }
 
   /**
@@ -196,9 +244,10 @@ export abstract class BasePagingModel<D> extends Model {
    * it; after one that asked for another list none of its further pages is asked.
    */
   private keepList(failed: Request): void {
-    if (this.shownLists.current) return;
-    const shown = this.shownRequest;
-    if (shown === null || this.asksForSameList(failed, shown)) this.shownLists.begin();
+    const shown = this.shown.request;
+    const same = shown === null || this.asksForSameList(failed, shown);
+    if (!same) this.shownLists.end();
+    else if (!this.shownLists.current) this.shownLists.begin();
   }
 
   private dropMorePage(): void {
@@ -221,7 +270,13 @@ export abstract class BasePagingModel<D> extends Model {
   ): void {
     // A further page whose list goes before its answer is applied is told of as dropped, so the
     // footer that waits for it is let go.
-    const stopWatching = firstPage ? () => {} : turn.onEnd(() => this.dropMorePage());
+    const list = this.shown;
+    const stopWatching = firstPage
+      ? () => {}
+      : turn.onEnd(() => {
+          list.droppedPages += 1;
+          this.dropMorePage();
+        });
     // Answers wait their turn with their request as it was at delivery: a cached answer's request
     // object is reused by the repeat, whose reply may land before the cached answer is handled.
     const queue = (work: () => void | Promise<void>) => {
@@ -274,7 +329,7 @@ export abstract class BasePagingModel<D> extends Model {
     const list = await this.onParseDataResponse(response.result);
     if (!this.isNewestAnswer(response)) return;
     // Further pages asked for the list shown until now are not appended to this one.
-    this.showList(response.request);
+    const askAgain = this.showList(response);
     if (!list || list.length === 0) {
       runInAction(() => this.dataList.clear());
       set(this.firstPageResponse, new PageResponseStatus<D>(done, true, false, list ?? null));
@@ -283,6 +338,7 @@ export abstract class BasePagingModel<D> extends Model {
     runInAction(() => this.dataList.replace(list));
     const hasMore = this.handleHasMore(response.result);
     set(this.firstPageResponse, new PageResponseStatus<D>(done, this.dataList.length === 0, hasMore, list));
+    if (askAgain && hasMore) set(this.morePageAskedAgain, this.morePageAskedAgain.get() + 1);
   }
 
   async handleMorePageDataResponse(response: StatusResponse): Promise<void> {
@@ -291,6 +347,7 @@ export abstract class BasePagingModel<D> extends Model {
     const list = await this.onParseDataResponse(response.result);
     if (!this.isNewestAnswer(response)) return;
     if (list && list.length > 0) this.appendMorePageData(list);
+    this.shown.cursor = this.cursorAfter(response, false);
     set(
       this.morePageResponse,
       new PageResponseStatus<D>(done, this.dataList.length === 0, hasMore, list ?? null),
@@ -318,7 +375,7 @@ export abstract class BasePagingModel<D> extends Model {
  */
 export abstract class BasePagingVM<
   D,
-  M extends BasePagingModel<D> = BasePagingModel<D>,
+  M extends BasePagingModel<D, unknown> = BasePagingModel<D, unknown>,
 > extends BasePageViewModel<M> {
   readonly itemVMList: IObservableArray<BaseItemViewModel<D>> = observable.array<BaseItemViewModel<D>>([], {
     deep: false,
@@ -397,6 +454,7 @@ export abstract class BasePagingVM<
       if (c.newValue) this.handleMorePageError();
     });
     observeSafely(m.morePageDropped, this, () => this.handleMorePageDropped());
+    observeSafely(m.morePageAskedAgain, this, () => this.handleMorePageAskedAgain());
     observeSafely(m.dataList, this, () => this.syncItemViewModels());
   }
 
@@ -471,11 +529,19 @@ export abstract class BasePagingVM<
   }
 
   /**
-   * A further page that will not be applied (its list went, or a first page is out): the footer
-   * waiting for it is let go; the first page's answer sets it for the new list.
+   * A further page that will not be applied (its list went, or the list shown stopped paging):
+   * the footer waiting for it is let go; the first page's answer sets it for the new list.
    */
   handleMorePageDropped(): void {
     if (this.refreshController.isLoading) this.refreshController.loadComplete();
+  }
+
+  /**
+   * A further page of a cached first page went with it when the network page came: the footer
+   * asks the list now shown for its next page, as the user left it waiting at the end.
+   */
+  handleMorePageAskedAgain(): void {
+    if (this.refreshController.footerStatus === 'idle') this.refreshController.requestLoading();
   }
 
   /** What the error view's retry does. */

@@ -13,7 +13,7 @@ import { installDisplayModePlatform, SimulatedDisplayMode } from '../../platform
 import { EventBus } from '../channel/event_bus';
 import { IosVcDealloc } from '../channel/ios_vc_dealloc';
 import { NativeEventManager } from '../channel/native_event_manager';
-import { openTestHost, type TestHost } from '../channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../channel/test_host';
 import { ImageCache } from '../host/image_cache';
 import { Model } from '../network/model';
 import { NightModel } from '../ui/night_model';
@@ -63,7 +63,8 @@ function NightPlain() {
 async function hostEvent(data: { [key: string]: WireValue }): Promise<void> {
   await act(async () => {
     t.host.core.emitEvent(MAIN_EVENT_CHANNEL, data);
-    await new Promise((r) => setTimeout(r, 10));
+    // The event reaches the module before the answer of a call made after it.
+    await hostRoundTrip();
   });
 }
 

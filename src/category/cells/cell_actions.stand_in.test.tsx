@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BOOKSHELF_ADD_PATH, FILL_LATER_PATH } from '../../../devserver/routes/category';
 import { startStandIn } from '../../../devserver/server';
 import { pagesOverStandIn } from '../../base/channel/registration_probe_test_kit';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { ProductListItem } from '../model/product_list_model';
 import { ItemEBookWidget } from './item_e_book_widget';
 import { ItemSayBookWidget } from './item_say_book_widget';
@@ -74,9 +75,9 @@ describe('bookshelf button', () => {
     const { item, button } = drawBook();
     fireEvent.click(button());
     await waitFor(() => expect(requestsTo(BOOKSHELF_ADD_PATH)).toHaveLength(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // The host has answered the add and the cell has had the failure.
+    await t.answered();
+    await act(() => hostRoundTrip());
     expect(button().textContent).toBe('书架');
     expect(item.is_on_bookshelf).not.toBe(true);
     expect(callsOf('sendEmbedEvent')).toHaveLength(0);
@@ -114,10 +115,11 @@ describe('listen-later toggle', () => {
     const toggle = () => view.container.querySelector<HTMLElement>('[data-part="later"]')!;
     return { item, toggle };
   };
-  const settle = () =>
-    act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+  /** The host has answered every call of the cell and the cell has had the answers. */
+  const settle = async () => {
+    await waitFor(() => expect(t.host.core.calls.filter((c) => c.outcome === 'pending')).toEqual([]));
+    await act(() => hostRoundTrip());
+  };
 
   it('a logged-out user gets the host login and nothing is sent', async () => {
     t.host.state.loginStatus = false;

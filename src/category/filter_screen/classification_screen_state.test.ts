@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import type { JsonMap } from '../../base/json';
 import { installBridge } from '../../platform/bridge';
 import { installHostShellServices } from '../../platform/bridge/host_shell_services';
@@ -123,7 +124,7 @@ describe('ClassificationScreenState', () => {
 
   it('hides the host mini bar while it shows', async () => {
     openTracked();
-    await new Promise((r) => setTimeout(r, 0));
+    await hostRoundTrip();
     expect(h.core.callsOf('showMinibar').map((c) => c.args)).toEqual([{ show: false, byDrag: true }]);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { installBridge } from '../../platform/bridge';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge/channel_names';
 import { installHostShellServices } from '../../platform/bridge/host_shell_services';
@@ -202,7 +203,7 @@ describe('paging', () => {
     s.handleScroll(900, 900);
     s.handleScroll(900, 900);
     await vi.waitFor(() => expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect(bodies(PRODUCT_LIST_PATH).map((b) => b.page)).toEqual([0, 1]);
     sent[sent.length - 1]!.answer(productAnswer(1, 20, 0));
     await vi.waitFor(() => expect(s.productList).toHaveLength(40));
@@ -258,7 +259,7 @@ describe('paging', () => {
     newer!.answer(productAnswer(0, 3, 0, 3));
     await vi.waitFor(() => expect(s.productList).toHaveLength(3));
     older!.answer(productAnswer(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect([s.productList.length, s.total]).toEqual([3, 3]);
     s.dispose();
   });
@@ -338,7 +339,7 @@ describe('choices no request can carry', () => {
     const s = await opened();
     s.filterModel!.sort_strategy.options[1]!.value = 2;
     onFilterPick(s, 1, 1, '最新');
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect([s.isListLoading, s.productList.length]).toEqual([false, 20]);
     expect([s.productRequest.sort_strategy, s.filterRequest.sort_strategy]).toEqual(['ALL', 'ALL']);
     expect(bodies(FILTER_LIST_PATH)).toHaveLength(1);
@@ -369,7 +370,7 @@ describe('tags answers', () => {
     newer!.answer(filterAnswer(tags(`${name}标签`)));
     await vi.waitFor(() => expect(tagNames(s)).toEqual([`${name}标签`]));
     older!.answer(filterAnswer(tags('最新标签')));
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect(tagNames(s)).toEqual([`${name}标签`]);
     s.dispose();
   });
@@ -386,7 +387,7 @@ describe('after the page closed', () => {
     const [, tagsAnswer] = sent.filter((x) => x.url === FILTER_LIST_PATH);
     tagsAnswer!.answer(filterAnswer({ tags: row([opt('晚到', 'late')], { is_multiple: true }) }));
     sent[sent.length - 1]!.answer(productAnswer(0, 3, 0, 3));
-    await new Promise((r) => setTimeout(r, 150));
+    await hostRoundTrip();
     expect(s.filterModel!.tags.options.map((o) => o.name)).toEqual(['热门', '新书']);
     expect([s.productList.length, s.isListLoading]).toEqual([20, true]);
     expect(reports.filter((r) => r.name === 'expo')).toEqual([]);

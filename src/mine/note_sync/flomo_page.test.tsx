@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../base/channel/event_bus';
-import { openTestHost, type TestHost } from '../../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../base/channel/test_host';
 import { LEAVE_MODULE, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { API_FORMAT_ERROR, FlomoPage, isAbsoluteUri } from './flomo_page';
 
@@ -120,10 +120,12 @@ describe('note sync page', () => {
       confirm('https://flomoapp.com/iwh/x/');
       await vi.waitFor(() => expect(requests()).toHaveLength(1));
       act(() => leave());
-      await new Promise((r) => setTimeout(r, 20));
+      await act(() => hostRoundTrip());
       const leaves = t.host.core.callsOf(LEAVE_MODULE).length;
       release(reply);
-      await new Promise((r) => setTimeout(r, 30));
+      // The sync's answer has reached the page that left.
+      await vi.waitFor(() => expect(t.host.core.callsOf('sendDataRequest')[0]!.outcome).toBe('ok'));
+      await act(() => hostRoundTrip());
       // The sync itself happened: the host still learns that it is on.
       expect(events()).toEqual(told);
       expect(t.host.core.callsOf(LEAVE_MODULE)).toHaveLength(leaves);

@@ -8,6 +8,7 @@ import {
 } from '../../../devserver/routes/study_plan';
 import { startStandIn } from '../../../devserver/server';
 import { EventBus } from '../../base/channel/event_bus';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { BasePage } from '../../base/viewmodel/base_page';
 import { StudyPlanBeanList } from './bean/study_plan_bean_entity';
 import { planTestsOverStandIn } from './plan_stand_in_test_kit';
@@ -100,7 +101,7 @@ describe('the plan page over many reloads', () => {
     act(() => vm.dispatchVmNotification(new TodayPlanFinishNotification()));
     await vi.waitFor(() => expect(sentTo(PLAN_BADGE_PATH).length).toBe(badges + 1));
     await vi.waitFor(() => expect(answered()).toBe(true));
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(sentTo(PLAN_BADGE_PATH)).toHaveLength(badges + 1);
   });
 });
@@ -120,7 +121,7 @@ describe('closing the plan page', () => {
     const selected = vi.spyOn(vm.model, 'forceRefreshData');
     kit.standIn.holds.release('calendar');
     await vi.waitFor(() => expect(answered()).toBe(true));
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(selected).not.toHaveBeenCalled();
     expect(sentTo(PLAN_TODO_PATH)).toHaveLength(lists);
     // Only the root's own registrations are left: no row or section of the closed page.

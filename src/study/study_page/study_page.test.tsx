@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeEventManager } from '../../base/channel/native_event_manager';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { NightModel } from '../../base/ui/night_model';
 import { NIGHT_THEME_EVENT } from '../../base/viewmodel/vl_night_mixin';
 import {
@@ -44,7 +45,7 @@ afterEach(() => {
 });
 
 /** Lets the bridge carry the calls a tap sent. */
-const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const flush = () => act(() => hostRoundTrip());
 
 const item = (json: Record<string, unknown>) => RecentStudyItem.fromJson(json);
 const EBOOK = {
@@ -356,7 +357,8 @@ describe('the page', () => {
       render(<StudyPage />);
       await act(async () => {
         h.core.emitEvent(MAIN_EVENT_CHANNEL, { embedEvent: NIGHT_THEME_EVENT, isNight: 1 });
-        await new Promise((r) => setTimeout(r, 20));
+        // The event reaches the module before the answer of a call made after it.
+        await hostRoundTrip();
       });
       expect(NightModel.night).toBe(true);
     } finally {

@@ -1,8 +1,10 @@
 // @vitest-environment node
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as studyPage from '../../../devserver/routes/study_page';
 import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
@@ -40,6 +42,15 @@ afterEach(() => {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The module-wide exposure guard of an earlier test has run out. */
 const guardOver = () => sleep(520);
+/** The host has answered every request the page sent, and the page has had the answers. */
+async function answered(): Promise<void> {
+  // Requests sent after a step the host answers at once are on their way by now.
+  await hostRoundTrip();
+  await vi.waitFor(() =>
+    expect(h.core.calls.filter((c) => c.outcome === 'pending' && /Request$/.test(c.method))).toEqual([]),
+  );
+  await hostRoundTrip();
+}
 
 function started(): StudyPageController {
   const c = new StudyPageController();
@@ -181,7 +192,7 @@ describe('refresh and resume', () => {
     expect(c.aiModel.get()).toBeNull();
     await scenario('', studyPage.AI_PATH);
     c.refreshData();
-    await sleep(100);
+    await answered();
     expect(c.aiModel.get()).toBeNull();
     await c.forceRefreshData({ isRefresh: true });
     expect(c.aiModel.get()).not.toBeNull();
@@ -205,8 +216,7 @@ describe('refresh and resume', () => {
     [0, true],
   ])('offset %s near the top: %s', async (offset, near) => {
     const c = await loaded();
-    await vi.waitFor(() => expect(h.core.callsOf('OPEN_AI_ASSISTANT').length + 1).toBeGreaterThan(0));
-    await sleep(20);
+    await answered();
     c.scrollController.scrolled(50);
     c.scrollController.scrolled(offset);
     expect(c.isNearTop.get()).toBe(near);
@@ -313,7 +323,7 @@ describe('AI card start state', () => {
     await vi.waitFor(() => expect(h.core.callsOf('getLocalData').length).toBeGreaterThan(0));
     await loaded();
     await vi.waitFor(() => expect(c.aiShow.get()).toBe(expanded));
-    await sleep(30);
+    await answered();
     expect(c.aiShow.get()).toBe(expanded);
     if (stored !== null) expect(h.core.callsOf('OPEN_AI_ASSISTANT')).toHaveLength(0);
   });
@@ -345,7 +355,7 @@ describe('brain entrance', () => {
     await vi.waitFor(() =>
       expect(h.core.callsOf('getABValue').some((x) => JSON.stringify(x.args).includes('vlbrain'))).toBe(true),
     );
-    await sleep(30);
+    await answered();
     expect(c.brainEntrance.get()).toBe(on);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installDisplayModePlatform, SimulatedDisplayMode } from '../../../platform/display_mode';
 import { openTestHost } from '../../channel/test_host';
@@ -51,11 +51,8 @@ describe('night listening', () => {
   it('redraws a page and its children with the colours of the new mode', async () => {
     const view = render(<Page />);
     expect(view.getByTestId('c').textContent).toBe('ffffffff');
-    await act(async () => {
-      NightModel.instance.changeNightModel(true);
-      await new Promise((r) => setTimeout(r, 5));
-    });
-    expect(view.getByTestId('c').textContent).toBe('ff151515');
+    act(() => NightModel.instance.changeNightModel(true));
+    await waitFor(() => expect(view.getByTestId('c').textContent).toBe('ff151515'));
     view.unmount();
   });
 });

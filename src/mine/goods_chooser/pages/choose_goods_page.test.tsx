@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { Request } from '../../../base/network/request';
 import { LEAVE_MODULE, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { GoodsListBean } from '../models/goods_list_bean';
@@ -224,10 +224,9 @@ describe('goods chooser', () => {
     fireEvent.change(box, { target: { value: '历史' } });
     fireEvent.keyDown(box, { key: 'Enter' });
     await screen.findByText('书3');
-    await act(async () => {
-      release(page([2], 66, { page: 7 }));
-      await new Promise((r) => setTimeout(r, 30));
-    });
+    release(page([2], 66, { page: 7 }));
+    // The late answer has reached the page.
+    await act(() => hostRoundTrip());
     expect(screen.queryByText('书2')).toBeNull();
     expect(screen.getByText('书3')).toBeTruthy();
     // The next page follows the shown search's page, not the late one's.

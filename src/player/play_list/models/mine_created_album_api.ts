@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../../base/json/json_reader';
-import type { Request } from '../../../base/network/request';
+import { paramOf, type Request } from '../../../base/network/request';
 import { CacheStrategy, type FailedData, RequestBuilder } from '../../../base/network/request_builder';
 import type { StatusResponse } from '../../../base/network/request_status';
 import { BasePagingModel } from '../../../base/viewmodel/paging';
@@ -36,18 +36,22 @@ function failureText(data: FailedData, fallback: string): string {
 
 /** The page number a list request asked for, from its body. */
 function pageOf(request: Request): number | null {
-  const body = request.body;
-  const v = body instanceof Map ? body.get('page') : body.page;
+  const v = paramOf(request.body, 'page');
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }
 
 /**
  * The user's play lists, 20 to a page, with the requests that create, change and describe them.
- * `page` is the last page whose answer arrived, so a failed further page is asked again.
+ * The list shown keeps the last page whose answer it applied, so a failed further page is asked
+ * again and a failed reload leaves the list paging on from there.
  */
-export class MineCreatedAlbumApi extends BasePagingModel<AlbumEntity> {
-  page = 1;
+export class MineCreatedAlbumApi extends BasePagingModel<AlbumEntity, number> {
   total = 0;
+
+  /** The last page of the list shown. */
+  get page(): number {
+    return this.shownCursor ?? 1;
+  }
 
   override onOverridePageRequest(request: Request, isFirstPage: boolean): void {
     request.path = ALBUM_LIST_PATH;
@@ -69,14 +73,8 @@ export class MineCreatedAlbumApi extends BasePagingModel<AlbumEntity> {
     return result.is_more === 1;
   }
 
-  override async handleFirstPageDataResponse(response: StatusResponse): Promise<void> {
-    await super.handleFirstPageDataResponse(response);
-    this.page = 1;
-  }
-
-  override async handleMorePageDataResponse(response: StatusResponse): Promise<void> {
-    await super.handleMorePageDataResponse(response);
-    this.page = pageOf(response.request) ?? this.page + 1;
+  protected override cursorAfter(answer: StatusResponse): number | null {
+    return pageOf(answer.request);
   }
 
   /** The user's number of play lists: the backend's total, else the rows loaded. */

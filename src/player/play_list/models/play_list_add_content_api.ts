@@ -1,8 +1,8 @@
 import type { IObservableValue } from 'mobx';
 import { type JsonMap, readObjectList, readOptInt, strictInt } from '../../../base/json/json_reader';
-import type { Request } from '../../../base/network/request';
+import { paramOf, type Request } from '../../../base/network/request';
 import { CacheStrategy, RequestBuilder } from '../../../base/network/request_builder';
-import { NET_ERROR_TEXT } from '../../../base/network/request_status';
+import { NET_ERROR_TEXT, type StatusResponse } from '../../../base/network/request_status';
 import { BasePagingModel } from '../../../base/viewmodel/paging';
 import { VLUIToast } from '../../../base/views/style/vl_ui_toast';
 import { WaitPlayDetailItemModel } from '../../wait_play/model/wait_play_models';
@@ -54,19 +54,34 @@ export function addReferenceOf(item: WaitPlayDetailItemModel): Map<string, unkno
   ]);
 }
 
+/** Where the results shown page on from: their search text and the page after theirs. */
+interface SearchCursor {
+  readonly page: number;
+  readonly keyword: string;
+}
+
 /** The keyword search over all audio and video content, 20 to a page. */
-export class PlayListAddContentApi extends BasePagingModel<WaitPlayDetailItemModel> {
+export class PlayListAddContentApi extends BasePagingModel<WaitPlayDetailItemModel, SearchCursor> {
   page = 1;
   keyword = '';
 
   override onOverridePageRequest(request: Request, isFirstPage: boolean): void {
     request.path = MEDIA_SEARCH_PATH;
     if (isFirstPage) this.page = 1;
+    // A further page continues the results shown, also after a search of another text failed.
+    const cursor = isFirstPage ? null : this.shownCursor;
     request.body = new Map<string, unknown>([
-      ['page', this.page],
+      ['page', cursor?.page ?? this.page],
       ['page_size', 20],
-      ['content', this.keyword],
+      ['content', cursor?.keyword ?? this.keyword],
     ]);
+  }
+
+  protected override cursorAfter(answer: StatusResponse): SearchCursor | null {
+    const page = paramOf(answer.request.body, 'page');
+    const keyword = paramOf(answer.request.body, 'content');
+    if (typeof page !== 'number' || typeof keyword !== 'string') return null;
+    return { page: page + 1, keyword };
   }
 
   override handleHasMore(result: Record<string, unknown>): boolean {
@@ -110,7 +125,7 @@ export class PlayListAddContentApi extends BasePagingModel<WaitPlayDetailItemMod
 }
 
 /** A search tab ("最近在学" 0, "我的收藏" 1), paged by the "max_id" cursor of the last answer. */
-export class SearchTabModel extends BasePagingModel<WaitPlayDetailItemModel> {
+export class SearchTabModel extends BasePagingModel<WaitPlayDetailItemModel, number> {
   maxId = 0;
 
   constructor(
@@ -124,8 +139,9 @@ export class SearchTabModel extends BasePagingModel<WaitPlayDetailItemModel> {
   override onOverridePageRequest(request: Request, isFirstPage: boolean): void {
     request.path = MEDIA_SEARCH_TAB_PATH;
     if (isFirstPage) this.maxId = 0;
+    // A further page continues the rows shown, also after a reload of the tab failed.
     request.body = new Map<string, unknown>([
-      ['max_id', this.maxId],
+      ['max_id', isFirstPage ? 0 : (this.shownCursor ?? this.maxId)],
       ['tab_type', this.tabType],
       ['count', 50],
       ['ptypes', '65,13'],
@@ -134,6 +150,10 @@ export class SearchTabModel extends BasePagingModel<WaitPlayDetailItemModel> {
 
   override handleHasMore(result: Record<string, unknown>): boolean {
     return result.is_more === 1;
+  }
+
+  protected override cursorAfter(answer: StatusResponse): number {
+    return readOptInt(answer.result, 'max_id') ?? 0;
   }
 
   override async onParseDataResponse(result: Record<string, unknown>): Promise<WaitPlayDetailItemModel[]> {

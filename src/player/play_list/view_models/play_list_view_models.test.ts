@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
 import { signedFetch } from '../../../../devserver/signed_fetch';
@@ -407,6 +408,47 @@ describe('add-content sheet', () => {
     vm.search();
     await vi.waitFor(() => expect(sent('media/search')).toHaveLength(3));
     expect(sent('media/search')[2]).toEqual({ page: 1, page_size: 20, content: ' 英语 ' });
+  });
+
+  it('after a search that failed, the next page continues the results shown: their text, the page after theirs', async () => {
+    const vm = openSheet(AlbumEntity.of({ id: 1 }));
+    vm.search();
+    await vi.waitFor(() => expect(vm.itemVMList.length).toBe(20));
+    // A new text the host has no answer of: the search fails and the rows shown stay.
+    h.requests.networkDown = true;
+    vm.searchText.set('英语');
+    vm.search();
+    await vi.waitFor(() => expect(vm.model.firstPageError.get()).not.toBeNull());
+    expect(vm.itemVMList.length).toBe(20);
+    h.requests.networkDown = false;
+    vm.loadMorePageData();
+    await vi.waitFor(() => expect(vm.model.morePageResponse.get()).not.toBeNull());
+    expect(sent('media/search').map((p) => [p.page, p.content])).toEqual([
+      [1, ''],
+      [1, '英语'],
+      [2, ''],
+    ]);
+    expect(vm.itemVMList.length).toBe(40);
+  });
+
+  it('after a search tab\'s reload failed, its next page asks the "max_id" of the rows shown, not 0 again', async () => {
+    const sheet = openSheet(AlbumEntity.of({ id: 1 }));
+    const tab = new SearchTabViewModel(sheet);
+    tab.model = new SearchTabModel(0, sheet.onlyUnfinished);
+    tab.onCreate();
+    await vi.waitFor(() => expect(tab.itemVMList.length).toBe(50));
+    const next = tab.model.maxId;
+    expect(next).toBeGreaterThan(0);
+    // The host keeps no answer to fall back on: the reload fails and the rows shown stay.
+    h.requests.clearCache();
+    h.requests.networkDown = true;
+    runInAction(() => sheet.onlyUnfinished.set(true));
+    await vi.waitFor(() => expect(tab.model.firstPageError.get()).not.toBeNull());
+    expect(tab.itemVMList.length).toBe(50);
+    h.requests.networkDown = false;
+    tab.loadMorePageData();
+    await vi.waitFor(() => expect(tab.model.morePageResponse.get()).not.toBeNull());
+    expect(sent('media/search_tab').map((p) => p.max_id)).toEqual([0, 0, next]);
   });
 
   it('pages a search tab by the last "max_id", drops finished and flagless items while filtered, and reloads on the switch', async () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { readPlayListManagerParams } from '../../../base/routing/play_list_manager_params';
 import { BasePage } from '../../../base/viewmodel/base_page';
 import {
@@ -32,6 +32,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  delete (globalThis as { reportError?: unknown }).reportError;
   t.close();
   vi.restoreAllMocks();
 });
@@ -133,8 +134,10 @@ describe('the play-list manager sheet', () => {
     await loaded();
     fireEvent.click(rows()[0]!);
     fireEvent.click(part('remove'));
-    await t.calls('showDialog');
-    await new Promise((r) => setTimeout(r, 20));
+    const [dialog] = await t.calls('showDialog');
+    // The host's answer (cancelled) has reached the sheet.
+    await waitFor(() => expect(dialog!.outcome).toBe('ok'));
+    await act(() => hostRoundTrip());
     expect(rows()).toHaveLength(5);
   });
 
@@ -161,12 +164,15 @@ describe('the play-list manager sheet', () => {
     fireEvent.click(part('play-list-backdrop'));
     fireEvent.click(part('play-list-backdrop'));
     await waitFor(() => expect(t.shell.leaves).toHaveLength(1), { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 50));
+    // A second slide-out would have started with the first and ended with it.
+    await act(() => hostRoundTrip());
     expect(t.shell.leaves).toHaveLength(1);
     expect(resultPages()).toHaveLength(0);
   });
 
   it('a failed result page keeps the sheet open', async () => {
+    const reported = vi.fn();
+    (globalThis as { reportError?: (e: unknown) => void }).reportError = reported;
     player.failResults = true;
     open();
     await loaded();
@@ -175,7 +181,9 @@ describe('the play-list manager sheet', () => {
     await waitFor(() => expect(rows()).toHaveLength(4));
     fireEvent.click(part('finish'));
     await t.calls('playerCallMethod', 2);
-    await new Promise((r) => setTimeout(r, 400));
+    // The failure is reported instead of the slide-out starting.
+    await waitFor(() => expect(reported).toHaveBeenCalledTimes(1));
+    await act(() => hostRoundTrip());
     expect(t.shell.leaves).toHaveLength(0);
     expect(rows()).toHaveLength(4);
   });

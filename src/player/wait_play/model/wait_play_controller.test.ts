@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { VLLocalDataUtil } from '../../../base/host/vl_local_data_util';
 import { installBridge } from '../../../platform/bridge';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge/channel_names';
@@ -184,7 +185,9 @@ describe('loading a list', () => {
     void c.fetchAllList();
     await vi.waitFor(() => expect(c.allItems).toHaveLength(130), { timeout: 4000 });
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
-    await new Promise((r) => setTimeout(r, 100));
+    // Every answer of both loads is in and has been handled.
+    await vi.waitFor(() => expect(h.core.calls.filter((x) => x.outcome === 'pending')).toEqual([]));
+    await hostRoundTrip();
     expect(c.allItems).toHaveLength(130);
     expect(new Set(c.allItems.map((x) => x.playerId)).size).toBe(130);
     expect(c.displayItems).toHaveLength(130);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, type EventReceiver } from '../../../base/channel/event_bus';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { VLLocalDataUtil } from '../../../base/host/vl_local_data_util';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices } from '../../../platform/bridge/host_shell_services';
@@ -52,12 +53,9 @@ describe('the listen-later page', () => {
     const onTidy = open();
     fireEvent.click(screen.getByText('整理'));
     expect(onTidy).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      fireEvent.click(screen.getAllByText('我创建的')[0]!);
-      await new Promise((r) => setTimeout(r, 400));
-    });
+    fireEvent.click(screen.getAllByText('我创建的')[0]!);
     await vi.waitFor(() => expect(posted).toEqual([1]));
-    expect(screen.queryByText('整理')).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByText('整理')).toBeNull());
     expect(await VLLocalDataUtil.getLocalData('', 'LaterPlayLastTab')).toBe('1');
     await vi.waitFor(() => expect(exposures()).toEqual(['全部', '我创建的']));
   });
@@ -69,9 +67,11 @@ describe('the listen-later page', () => {
   ])('opens with a stored tab of %s on tab %d', async (stored, tab, changes) => {
     await VLLocalDataUtil.setLocalData('', 'LaterPlayLastTab', stored);
     open();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 100));
-    });
+    // The stored tab has been read back and applied.
+    const read = () =>
+      h.core.callsOf('getLocalData').find((c) => (c.args as Args).key === 'LaterPlayLastTab');
+    await vi.waitFor(() => expect(read()?.outcome).toBe('ok'));
+    await act(() => hostRoundTrip());
     expect(posted).toEqual(changes);
     expect(screen.queryByText('整理') === null).toBe(tab === 1);
     expect((document.querySelector('[data-part="tab-created"]') as HTMLElement).hidden).toBe(tab === 0);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { ContentMovedController, RECOVERED_TOAST, recoveredOne } from './content_moved_controller';
 
@@ -55,7 +55,7 @@ afterEach(() => {
 const ids = () => c.data.map((i) => i.id);
 const listCalls = () => calls.filter((x) => x.url === LIST);
 const toasts = () => t.host.state.toasts.map((x) => x.message);
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => hostRoundTrip();
 
 /** Starts the page and waits for its first network answer. */
 async function started(first: Json[], isMore = 1): Promise<void> {

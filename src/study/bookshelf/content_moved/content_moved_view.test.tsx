@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTENT_MOVED_SCENARIO_PATH, HIDE_LIST_PATH } from '../../../../devserver/routes/content_moved';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
 import { signedFetch } from '../../../../devserver/signed_fetch';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { openShellHost, type ShellHost } from '../../study_tab/controllers/study_tab_test_kit';
 import { ContentMovedView } from './content_moved_view';
 
@@ -61,6 +62,12 @@ async function open(): Promise<void> {
   await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 3000 });
 }
 
+/** The host has answered every request the page sent. */
+const answered = () =>
+  vi.waitFor(() =>
+    expect(t.host.core.calls.filter((c) => c.outcome === 'pending' && /Request$/.test(c.method))).toEqual([]),
+  );
+
 describe('moved-out list page', () => {
   it('shows the hidden courses and other kinds, a button only where an item can go back', async () => {
     t.shell.vip.set(100, { type: 100, vip: false, vipValid: false, vipExpired: true });
@@ -109,7 +116,9 @@ describe('moved-out list page', () => {
         t.host.core.callsOf('sendRequest').filter((c) => JSON.stringify(c.args).includes('recover')),
       ).toHaveLength(1),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // The stand-in's answer has reached the page.
+    await answered();
+    await act(() => hostRoundTrip());
     expect(rows()[0]).toBe(first);
     expect(t.host.state.toasts).toEqual([]);
   });
@@ -125,7 +134,8 @@ describe('moved-out list page', () => {
     await scenario('fail');
     render(<ContentMovedView />);
     await vi.waitFor(() => expect(t.requests('hades/v1/product/bookshelf_hide_list')).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 100));
+    await answered();
+    await act(() => hostRoundTrip());
     expect(screen.getByText('加载中...')).toBeTruthy();
   });
 

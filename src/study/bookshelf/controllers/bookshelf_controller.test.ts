@@ -1,9 +1,11 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../base/channel/event_bus';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
+import { controllers } from '../../../platform/state/controller_registry';
 import { LayoutStyle, PurchasedSortOption } from '../purchased_sort_option';
-import { type BookshelfController, NO_CODE_ERROR } from './bookshelf_controller';
+import { BookshelfController, NO_CODE_ERROR } from './bookshelf_controller';
 import {
   deferred,
   ebooks,
@@ -21,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => k.close());
 
 const ids = (c: BookshelfController) => c.currentList.map((i) => i.id);
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => hostRoundTrip();
 const store = (key: string, value: unknown) => {
   let m = k.t.host.state.localData.get('StudyTabMain');
   if (!m) {
@@ -32,6 +34,37 @@ const store = (key: string, value: unknown) => {
 };
 const stored = (key: string) => k.t.host.state.localData.get('StudyTabMain')?.get(key);
 const post = (data: Json) => EventBus.bus.post('PurchasedNativeCallEvent', data);
+
+describe('BookshelfController closed before its start-up answers came', () => {
+  it('loads nothing, reports nothing and follows no filter change', async () => {
+    // The stored choices and the reading tip wait until the shelf has closed.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const held: string[] = [];
+    for (const method of ['getLocalData', 'isReadingTipShow']) {
+      const answer = k.t.host.core.handlerOf(MAIN_METHOD_CHANNEL, method)!;
+      k.t.host.core.handle(MAIN_METHOD_CHANNEL, method, async (args, ctx) => {
+        if (method === 'isReadingTipShow' || (args as Json).preference === 'StudyTabMain') {
+          held.push(method);
+          await gate;
+        }
+        return answer(args, ctx);
+      });
+    }
+    k.t.shell.readingTip = { showReadingTip: 1, ab: 'b' };
+    const c = controllers.put(new BookshelfController('ebook'), { tag: 'ebook' });
+    await vi.waitFor(() => expect(held).toHaveLength(4));
+    controllers.delete('ebook');
+    release();
+    await vi.waitFor(() => expect(k.t.host.core.calls.filter((x) => x.outcome === 'pending')).toEqual([]));
+    await hostRoundTrip();
+    runInAction(() => c.sort.set(PurchasedSortOption.options[2]!));
+    await hostRoundTrip();
+    expect(k.listCalls).toEqual([]);
+    expect(k.events('s_expo_paid_subpage_ab')).toEqual([]);
+    expect(k.t.host.core.callsOf('sendRequest')).toEqual([]);
+  });
+});
 
 describe('BookshelfController loading', () => {
   it('restores layout, sort and second category before its first load, which they do not repeat', async () => {
@@ -191,6 +224,26 @@ describe('BookshelfController loading', () => {
     expect(k.listCalls.at(-1)!.page).toBe(2);
     expect(c.currentList).toHaveLength(70);
     expect(c.refreshController.footerStatus).toBe('noMore');
+  });
+
+  it.each<[string, (c: BookshelfController) => Promise<void>, number[]]>([
+    ['a next page that failed is asked again', (c) => c.onLoading(), [1, 2, 3, 3]],
+    [
+      'after a reload that failed, the list shown pages on from its end',
+      (c) => c.refreshData(),
+      [1, 2, 1, 3],
+    ],
+  ])('%s, not skipped nor asked from page 1 again', async (_label, failing, asked) => {
+    const byPage = (p: Json) => page(ebooks(((p.page as number) - 1) * 60 + 1, 60), { is_more: 1 });
+    k.listReply = byPage;
+    const c = await k.start();
+    await c.onLoading();
+    k.listReply = () => ({ errorCode: 50041, errorMsg: '失败' });
+    await failing(c);
+    k.listReply = byPage;
+    await c.onLoading();
+    expect(k.listCalls.map((p) => p.page)).toEqual(asked);
+    expect(ids(c)).toEqual(range(1, 180));
   });
 
   it('keeps the create-group tile last on the group list, off in tidy mode', async () => {

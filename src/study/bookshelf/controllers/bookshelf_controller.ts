@@ -16,6 +16,7 @@ import { VLUIToast } from '../../../base/views/style/vl_ui_toast';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { reportUncaught } from '../../../platform/state/bloc';
 import { type ControllerRegistry, controllers } from '../../../platform/state/controller_registry';
+import { isTurnEnded, type Turn, Turns } from '../../../platform/state/turns';
 import { ReactiveScope } from '../../../platform/state/view_model';
 import type { StudyTabOperation } from '../../study_tab/study_tab_operation';
 import { StudyTabMainSP } from '../../study_tab/utils/study_tab_main_sp';
@@ -106,6 +107,8 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
   isVipExposed = false;
 
   private readonly scope = new ReactiveScope();
+  /** The shelf from `onInit` to `onClose`: what its start-up waits for changes nothing after. */
+  private readonly life = new Turns();
   private removeLifecycle: (() => void) | null = null;
   private readonly registry: ControllerRegistry;
 
@@ -129,7 +132,8 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
     this.removeLifecycle = appLifecycle().addObserver((state) => {
       if (state === 'resumed') void this._fetchReadingTipStatus();
     });
-    void this._init().catch(reportUncaught);
+    const life = this.life.begin();
+    void this._init(life).catch(reportUncaught);
     void this._fetchReadingTipStatus();
     this.onReady();
   }
@@ -141,6 +145,7 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
   }
 
   onClose(): void {
+    this.life.end();
     this.removeLifecycle?.();
     this.removeLifecycle = null;
     EventBus.bus.unRegister(this);
@@ -189,13 +194,23 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
 
   // Start.
 
-  private async _init(): Promise<void> {
+  private async _init(life: Turn): Promise<void> {
     // A read that fails gives its default: the shelf still loads and still follows its filters.
-    const [style, sort, stored] = await Promise.all([
-      orDefault(StudyTabMainSP.isUseGridLayout(this.category), LayoutStyle.List),
-      orDefault(StudyTabMainSP.getLastSort(this.category), PurchasedSortOption.defaultOption),
-      orDefault(StudyTabMainSP.getSecondCategoryKey(this.category), 'all'),
-    ]);
+    let read: [LayoutStyle, PurchasedSortOption, string];
+    try {
+      read = await life.wait(
+        Promise.all([
+          orDefault(StudyTabMainSP.isUseGridLayout(this.category), LayoutStyle.List),
+          orDefault(StudyTabMainSP.getLastSort(this.category), PurchasedSortOption.defaultOption),
+          orDefault(StudyTabMainSP.getSecondCategoryKey(this.category), 'all'),
+        ]),
+      );
+    } catch (e) {
+      // A shelf closed before its choices came back starts nothing.
+      if (isTurnEnded(e)) return;
+      throw e;
+    }
+    const [style, sort, stored] = read;
     runInAction(() => {
       this.layoutStyle.set(style);
       this.sort.set(sort);
@@ -235,9 +250,10 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
     options: { isOnResume?: boolean; isOnlyNet?: boolean; loadMore?: boolean } = {},
   ): Promise<void> {
     const { isOnResume = false, isOnlyNet = false, loadMore = false } = options;
-    if (loadMore) this.page += 1;
-    else if (!isOnResume) this.page = 1;
-    if (this.page === 1) {
+    // `page` stays the last page of the list shown until an answer is applied to it: a load that
+    // fails leaves the list paging on from where it is, and a next page that failed is asked again.
+    const next = loadMore ? this.page + 1 : isOnResume ? this.page : 1;
+    if (next === 1) {
       this.getVipStatusRequest();
       this.refreshController.resetNoData();
     }
@@ -252,11 +268,13 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
       key,
       isOnlyNet,
       order,
-      isOnResume ? 1 : this.page,
+      isOnResume ? 1 : next,
       sortType,
       (list, code) => {
         this.answered(list, code);
         if (list !== null && this.stillAsked(key, order, sortType)) {
+          // A resume asks page 1 and leaves the paging where it is.
+          if (!isOnResume) this.page = next;
           this.lastList = list;
           this._processData(list, loadMore, isOnResume);
         }
@@ -408,15 +426,18 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
   }
 
   async _fetchReadingTipStatus(): Promise<void> {
+    const life = this.life.current;
+    if (!life) return;
     try {
-      const reply = await callHost(mainChannel, 'isReadingTipShow', undefined, asReplyMap);
+      const reply = await life.wait(callHost(mainChannel, 'isReadingTipShow', undefined, asReplyMap));
       runInAction(() => this.showReadingTip.set(reply.showReadingTip === 1 ? 1 : 0));
       this.abBucket = typeof reply.ab === 'string' ? reply.ab : '_';
       if (!this.isAbExposed) {
         this.expoBookshelfAb();
         this.isAbExposed = true;
       }
-    } catch {
+    } catch (e) {
+      if (isTurnEnded(e)) return;
       runInAction(() => this.showReadingTip.set(0));
     }
   }

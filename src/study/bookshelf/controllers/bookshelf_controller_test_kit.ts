@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 import { vi } from 'vitest';
-import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { controllers } from '../../../platform/state/controller_registry';
 import { BookshelfController, SHELL_TAG, type StudyTabShellState } from './bookshelf_controller';
@@ -130,7 +130,7 @@ export async function openShelfKit(): Promise<ShelfKit> {
         .filter((a) => a.method === method);
     },
     async lastTidy() {
-      await new Promise((r) => setTimeout(r, 20));
+      await hostRoundTrip();
       const calls = kit.purchased('tidyModeChanged');
       const args = calls[calls.length - 1]!.arguments as { isShow: boolean; buttons: Json[] };
       return {

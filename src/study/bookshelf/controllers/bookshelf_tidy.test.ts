@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import type { BookshelfController } from './bookshelf_controller';
 import { type Json, openShelfKit, page, type ShelfKit, shelfItem } from './bookshelf_controller_test_kit';
 
@@ -9,7 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => k.close());
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => hostRoundTrip();
 const sentIds = (call: Json | undefined) =>
   (JSON.parse(call!.arguments as string) as Json[]).map((j) => j.id);
 const selectedIds = (c: BookshelfController) => c.currentList.filter((i) => i.isSelected).map((i) => i.id);

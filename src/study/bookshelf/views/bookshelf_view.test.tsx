@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { controllers } from '../../../platform/state/controller_registry';
 import { StudyTabMainController } from '../../study_tab/controllers/study_tab_main_controller';
@@ -110,7 +111,7 @@ describe('BookshelfView items', () => {
     expect(rows()[1]!.querySelector('[data-check]')!.getAttribute('data-check')).toBe('selected');
     fireEvent.click(screen.getByRole('button', { name: '取消选择' }));
     expect(rows()[1]!.getAttribute('data-selected')).toBe('false');
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect(k.purchased('openItem')).toEqual([]);
   });
 
@@ -257,7 +258,7 @@ describe('BookshelfView top bar', () => {
     const c = await mount();
     await waitFor(() => expect(c.vipStatus.get()).not.toBeNull());
     expect(document.querySelector('[data-vip-bar]')).toBeNull();
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => hostRoundTrip());
     expect(k.events('s_expo_vip_module')).toEqual([]);
   });
 
@@ -269,7 +270,7 @@ describe('BookshelfView top bar', () => {
     await c.refreshData();
     await c.refreshData();
     await waitFor(() => expect(k.events('s_expo_vip_module')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => hostRoundTrip());
     expect(k.events('s_expo_vip_module')).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { installBridge } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { LogInfo as DailyLogInfo } from '../model/daily_log_info';
@@ -29,7 +31,8 @@ afterEach(() => {
 
 type Sent = { eventName: string; data: Record<string, unknown> };
 async function sent(): Promise<Sent[]> {
-  await new Promise((r) => setTimeout(r, 20));
+  // The reports have reached the host.
+  await hostRoundTrip();
   return h.state.analytics.map((a) => ({ eventName: a.eventName, data: a.data as Record<string, unknown> }));
 }
 async function only(): Promise<Sent> {

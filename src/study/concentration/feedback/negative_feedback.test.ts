@@ -1,8 +1,10 @@
 // @vitest-environment node
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as membershipFeed from '../../../../devserver/routes/membership_feed';
 import type { StandIn } from '../../../../devserver/server';
 import { quietStandIn } from '../../../../devserver/testing';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { ListValueNotifier } from '../../../base/utils/notifiers';
 import { installBridge } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
@@ -184,8 +186,9 @@ describe('dismissing a module', () => {
       ['goods', '999'],
     ]);
     expect(notified).toBe(1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(h.state.toasts).toEqual([{ type: 'normal', message: '感谢反馈，以后将减少\n此类推荐' }]);
+    await vi.waitFor(() =>
+      expect(h.state.toasts).toEqual([{ type: 'normal', message: '感谢反馈，以后将减少\n此类推荐' }]),
+    );
     expect(await feedbackRequests(1)).toEqual([
       {
         path: membershipFeed.FEEDBACK_POST_PATH,
@@ -231,7 +234,7 @@ describe('dismissing a module', () => {
     const m = goods('r1', '12345');
     const p = page([m], guessSelected);
     negativeFeedback(p, ModuleListExtension.getFeedback(m)!, index);
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(p.guessModules.value).toEqual([m]);
     expect(h.state.toasts).toEqual([]);
     expect(h.core.callsOf('sendRequest')).toEqual([]);

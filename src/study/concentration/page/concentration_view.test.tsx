@@ -156,10 +156,9 @@ describe('membership feed page', () => {
     const page = await loadedPage();
     const scroller = page.querySelector<HTMLElement>('[data-page="concentration"] [data-header]')!;
     feedHost.slideEvents.splice(0);
-    await act(async () => {
+    act(() => {
       scroller.scrollTop = 240;
       fireEvent.scroll(scroller);
-      await new Promise((r) => setTimeout(r, 400));
     });
     await waitFor(() => expect(feedHost.slideEvents).toContainEqual({ offset: 240 }), poll);
     const positions = feedHost.slideEvents.find((e) => (e as { positionList?: unknown }).positionList);

@@ -3,6 +3,7 @@ import * as feed from '../../../../devserver/routes/membership_feed';
 import type { StandIn } from '../../../../devserver/server';
 import { quietStandIn } from '../../../../devserver/testing';
 import { EventBus } from '../../../base/channel/event_bus';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
 import {
@@ -44,6 +45,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   for (const s of made.splice(0)) s.dispose();
   h.close();
   installBridge(null);
@@ -61,17 +63,19 @@ const asked = (path: string) =>
   standIn.log
     .filter((e) => e.path === path)
     .map((e) => JSON.parse(e.body || '{}') as Record<string, unknown>);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Waits until the stand-in has heard no new request for 250 ms. */
-async function quiet(): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    const seen = standIn.log.length;
-    await sleep(250);
-    if (standIn.log.length === seen) return;
-  }
-}
 const wait = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+/** The pop-up opens a second after the member answer that asks for it. */
+const POPUP_WAIT_MS = 1000;
+/** The host has answered every request the page sent, and the page has had the answers. */
+async function allAnswered(): Promise<void> {
+  // Requests sent after a step the host answers at once are on their way by now.
+  await hostRoundTrip();
+  await wait(() =>
+    expect(h.core.calls.filter((c) => c.outcome === 'pending' && /Request$/.test(c.method))).toEqual([]),
+  );
+  await hostRoundTrip();
+}
 
 function started(): ConcentrationViewState {
   const s = new ConcentrationViewState();
@@ -159,7 +163,7 @@ describe('start-up', () => {
     await post(feed.TABS_PATH, { tabs: ['猜你喜欢'] });
     const s = started();
     await wait(() => expect(s.loading.value).toBe(false));
-    await sleep(100);
+    await allAnswered();
     expect(s.tabList.value).toEqual([]);
     expect(s.selectedTab.value).toBeNull();
     s.refresher.requestRefresh();
@@ -177,9 +181,13 @@ describe('member answer', () => {
     first.dispose();
     shell.openedPages.splice(0);
     await post(feed.MEMBER_PATH, { popup: 2, level: 0 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = started();
     await wait(() => expect(shell.openedPages.length).toBe(1));
-    await sleep(1200);
+    // Both answers are in, and a pop-up either of them asked for is due.
+    await allAnswered();
+    await vi.advanceTimersByTimeAsync(POPUP_WAIT_MS);
+    await hostRoundTrip();
     expect(shell.openedPages.length).toBe(1);
     const opened = shell.openedPages[0]!;
     expect(opened.routeUrl).toBe('embedCommonPage');
@@ -207,8 +215,12 @@ describe('member answer', () => {
     h.state.loginStatus = c.login;
     shell.vipAlertDate = c.due;
     await post(feed.MEMBER_PATH, { popup: c.popup });
+    // The pop-up's second runs on the test's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = await loaded();
-    await sleep(1200);
+    await allAnswered();
+    await vi.advanceTimersByTimeAsync(POPUP_WAIT_MS);
+    await hostRoundTrip();
     expect(shell.openedPages).toEqual([]);
     expect(s.alertShown).toBe(true);
   });
@@ -223,7 +235,7 @@ describe('member answer', () => {
     expect(book?.classfc_name).toBe('电子书');
     s.selectedMedia.value = SayBookOrEbookSelectedWidgetEnum.sayBook;
     s.onPageShow();
-    await sleep(300);
+    await allAnswered();
     expect(s.selectedMedia.value).toBe(SayBookOrEbookSelectedWidgetEnum.sayBook);
   });
 
@@ -264,7 +276,7 @@ describe('shown again', () => {
     standIn.clearLog();
     s.onPageShow();
     await wait(() => expect(asked(feed.MEMBER_INFO_PATH)).toHaveLength(1));
-    await sleep(150);
+    await allAnswered();
     expect(asked(feed.TAB_LIST_PATH)).toHaveLength(0);
     shell.individualization = 0;
     s._cleanRefreshState();
@@ -273,7 +285,7 @@ describe('shown again', () => {
     expect(s.tabList.value).not.toContain(TabSelectWidgetEnum.guessYouLike);
     // Loads of a page shown again set no bits.
     await wait(() => expect(asked(feed.DAILY_INFO_PATH)).toHaveLength(2));
-    await sleep(100);
+    await allAnswered();
     expect(s.refreshState).toBe(0);
   });
 });
@@ -284,7 +296,7 @@ describe('book feed', () => {
     const s = await loaded();
     await wait(() => expect(s.bookList.value.length).toBe(20));
     // Start-up answers may still be arriving on a busy machine: let them all land first.
-    await quiet();
+    await allAnswered();
     return s;
   }
 
@@ -337,7 +349,7 @@ describe('book feed', () => {
     // No tab: nothing asks again, so only the earlier answer could fill the list.
     s.selectedTab.value = null;
     await wait(() => expect(asked(feed.BOOK_FEED_PATH).length).toBe(before + 1));
-    await sleep(150);
+    await allAnswered();
     expect(s.bookList.value).toEqual([]);
   });
 
@@ -430,7 +442,7 @@ describe('find-book labels', () => {
     await wait(() => expect(asked(feed.LABEL_DETAIL_PATH)).toEqual([{ label_id: second.id }]));
     expect(s.selectedLabel.value.byTap).toBe(false);
     s.selectedLabel.value = new SelectedFindBookData(0, false);
-    await sleep(150);
+    await allAnswered();
     expect(asked(feed.LABEL_DETAIL_PATH)).toHaveLength(1);
   });
 
@@ -443,7 +455,7 @@ describe('find-book labels', () => {
     // The page picks the first label again before the answer comes; that choice asks nothing.
     s.selectedLabel.value = new SelectedFindBookData(first!.id ?? 0, false);
     await wait(() => expect(asked(feed.LABEL_DETAIL_PATH)).toEqual([{ label_id: second!.id }]));
-    await quiet();
+    await allAnswered();
     expect(s.labelInfo.value!.productList.map((p) => p.productId)).toEqual(shown);
   });
 

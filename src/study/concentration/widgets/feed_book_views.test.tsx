@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { NightModel } from '../../../base/ui/night_model';
 import { VLValueNotifier } from '../../../base/utils/notifiers';
 import { installBridge } from '../../../platform/bridge';
@@ -33,7 +34,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const flush = () => act(() => hostRoundTrip());
 
 describe('colour codes from the backend', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { VLValueNotifier } from '../../../base/utils/notifiers';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
@@ -29,7 +30,7 @@ afterEach(() => {
 });
 
 type Json = Record<string, unknown>;
-const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const flush = () => act(() => hostRoundTrip());
 const events = (name: string) =>
   h.state.analytics.filter((a) => a.eventName === name).map((a) => a.data as Json);
 const parts = (part: string) => [...document.querySelectorAll<HTMLElement>(`[data-part="${part}"]`)];

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { NightModel } from '../../../base/ui/night_model';
 import { VLValueNotifier } from '../../../base/utils/notifiers';
 import { installBridge } from '../../../platform/bridge';
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 type Json = Record<string, unknown>;
-const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const flush = () => act(() => hostRoundTrip());
 const clicks = () =>
   h.state.analytics.filter((a) => a.eventName === 's_module_content_click').map((a) => a.data as Json);
 const expos = () =>

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { VLValueNotifier } from '../../../base/utils/notifiers';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
@@ -26,7 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const flush = () => act(() => hostRoundTrip());
 const NAMES = ['听书', '电子书', '训练营', '直播', '讲座', '精品课', '会员日', '签到'];
 const icons = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
   Array.from({ length: n }, (_, i) =>

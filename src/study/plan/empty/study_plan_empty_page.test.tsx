@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { BasePageViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
@@ -48,7 +49,7 @@ function mounted(status = 11) {
   return { vm, view, setStatus };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => hostRoundTrip();
 
 describe('plan status to state', () => {
   it.each([

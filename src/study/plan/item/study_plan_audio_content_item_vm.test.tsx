@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { BaseItemViewModel, BasePageViewModel, type ViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
 import { CommonColor } from '../../../base/views/color/common_color';
@@ -52,7 +53,7 @@ afterEach(() => {
   installBridge(null);
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => hostRoundTrip();
 
 class Page extends BasePageViewModel {
   readonly planUiStatus = observable.box<{ day?: string | null }>({ day: '2024-03-07' }, { deep: false });

@@ -5,6 +5,7 @@ import { observe, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { PLAN_TODO_PATH } from '../../../../devserver/routes/study_plan';
 import { startStandIn } from '../../../../devserver/server';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import {
   type StudyPlanAchievementEntity,
   StudyPlanBeanEntity,
@@ -130,11 +131,11 @@ describe('two days asked one after the other', () => {
     m.forceRefreshData();
     await vi.waitFor(() => expect(m.planEntity.get()?.today).toBe(TODAY));
     kit.standIn.holds.release('day');
-    // The host has answered both; then the module has had time to read the late one.
+    // The host has answered both, and the late answer has reached the model.
     await vi.waitFor(() =>
       expect(kit.host.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(m.planEntity.get()?.today).toBe(TODAY);
     expect(m.dataList).toHaveLength(50);
     expect(m.dataList.every((e) => e instanceof StudyPlanBeanList && e.planDayDate === TODAY)).toBe(true);
@@ -142,15 +143,17 @@ describe('two days asked one after the other', () => {
 });
 
 describe('a day tapped while the old day is shown', () => {
-  it("asks no further page of the old day's list, and the new day pages on from its own end", async () => {
+  it("asks the old day's next page of the old day, and the new day pages on from its own end", async () => {
     const m = await loaded(YESTERDAY);
     const todo = () => kit.dataRequests('feed/v5/plan_detail/todolist').map(queryOf);
+    const lastOfYesterday = m.dataList.at(-1) as StudyPlanBeanList;
     kit.standIn.faults.add({ match: PLAN_TODO_PATH, query: { day: TODAY }, fault: 'hold:day', times: 1 });
     m.day = TODAY;
     m.forceRefreshData();
     await vi.waitFor(() => expect(kit.standIn.holds.count('day')).toBe(1));
-    // The old day is still shown and scrolled to its end.
+    // The old day is still shown and scrolled to its end: its next page is asked of it.
     m.loadMorePageData();
+    await vi.waitFor(() => expect(m.morePageResponse.get()).not.toBeNull());
     kit.standIn.holds.release('day');
     await vi.waitFor(() => expect(m.planEntity.get()?.today).toBe(TODAY));
     await vi.waitFor(() =>
@@ -162,6 +165,7 @@ describe('a day tapped while the old day is shown', () => {
     expect(todo().map((q) => [q.day, q.since_id])).toEqual([
       [YESTERDAY, 0],
       [TODAY, 0],
+      [YESTERDAY, lastOfYesterday.planId],
       [TODAY, last.planId],
     ]);
     expect(m.dataList).toHaveLength(62 + 2);
@@ -214,7 +218,7 @@ describe('auto download of today', () => {
     expect(audios).toHaveLength(withAudio.length);
     expect(audios.some((a) => String(a.alias_id).startsWith('m') && a.video !== null)).toBe(true);
     await loaded(TODAY);
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(downloads()).toHaveLength(1);
   });
 
@@ -226,7 +230,7 @@ describe('auto download of today', () => {
     if (on) switchOn();
     kit.host.state.wifiAvailable = wifi;
     await loaded(day);
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(downloads()).toHaveLength(0);
   });
 });

@@ -54,7 +54,7 @@ function copyOf(entity: StudyPlanBeanEntity): StudyPlanBeanEntity {
  * units and the achievement card. It publishes the day's entity after every answer and marks
  * items and the day finished.
  */
-export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
+export class StudyPlanModel extends BasePagingModel<StudyPlanEntry, string> {
   readonly planEntity: IObservableValue<StudyPlanBeanEntity | null> = observable.box(null, { deep: false });
   lastPageEntity: StudyPlanBeanEntity | null = null;
   totalExpectedTime = 0;
@@ -77,8 +77,13 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
       ['since_id', isFirstPage ? 0 : this.lastPlanId()],
       ['count', PAGE_COUNT],
       ['max_id', 0],
-      ['day', this.day],
+      // A further page continues the day shown, also while another day's first page is out.
+      ['day', isFirstPage ? this.day : (this.shownCursor ?? this.day)],
     ]);
+  }
+
+  protected override cursorAfter(answer: StatusResponse): string | null {
+    return dayOf(answer.request);
   }
 
   /** Another day's first page asks for another list: its failure leaves the day shown without further pages. */

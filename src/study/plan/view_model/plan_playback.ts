@@ -8,6 +8,7 @@ import { NativeAudioDownloadUtil } from '../../../base/player/native_audio_downl
 import { PlayListFrom, VLPlayer } from '../../../base/player/vl_player';
 import type { PageResponseStatus } from '../../../base/viewmodel/paging';
 import { reportUncaught } from '../../../platform/state/bloc';
+import { isTurnEnded } from '../../../platform/state/turns';
 import {
   StudyPlanBeanList,
   type StudyPlanBeanListAudioDetail,
@@ -195,12 +196,20 @@ export class PlanPlayback {
   }
 
   async _checkAutoLoadNextPage(): Promise<void> {
-    if (!((await this._isContinuousPlayPlan()) ?? true)) return;
-    const id = await VLPlayer.getCurPlayingAudioId();
-    if (this.model.hasMoreData() && this.model.getRetainAudioCount(id) <= RETAIN_TO_LOAD) {
-      // Marked first: a page that is not asked (the day is reloading) clears the mark at once.
-      this.vm.isAutoLoadingNextPage = true;
-      this.vm.loadMorePageData();
+    // The next page belongs to the list the finished audio was in: once another list is shown
+    // (another day, a reload) the host's answers ask nothing of it.
+    const list = this.model.shownListTurn;
+    if (!list) return;
+    try {
+      if (!((await list.wait(this._isContinuousPlayPlan())) ?? true)) return;
+      const id = await list.wait(VLPlayer.getCurPlayingAudioId());
+      if (this.model.hasMoreData() && this.model.getRetainAudioCount(id) <= RETAIN_TO_LOAD) {
+        // Marked first: a page that is dropped (its list went) clears the mark at once.
+        this.vm.isAutoLoadingNextPage = true;
+        this.vm.loadMorePageData();
+      }
+    } catch (e) {
+      if (!isTurnEnded(e)) throw e;
     }
   }
 

@@ -4,6 +4,7 @@ process.env.TZ = 'Pacific/Honolulu';
 import { type IObservableValue, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../base/channel/event_bus';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { VLNetWorkUtil } from '../../../base/host/vl_network_util';
 import { BaseItemViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
@@ -194,7 +195,7 @@ describe('plan status', () => {
     runInAction(() => vm.model.planEntity.set(slow));
     runInAction(() => vm.model.planEntity.set(fast));
     await vi.waitFor(() => expect(vm.planUiStatus.get().status).toBe(14));
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(vm.planUiStatus.get().status).toBe(14);
     vm.onDestroy();
   });
@@ -253,7 +254,7 @@ describe('events and notifications', () => {
     );
     runInAction(() => vm.model.planEntity.set(entity));
     await vi.waitFor(() => expect(vm.planUiStatus.get().planId).toBe(7));
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(
       h.state.localData.get('plan_sp_records')?.get(`showPlanFinishDialog_'${h.state.userId}'_'7'`),
     ).toBe(kept);
@@ -335,7 +336,7 @@ describe('playback', () => {
     shell.playingAudioId = current;
     const more = vi.spyOn(vm, 'loadMorePageData').mockImplementation(() => {});
     await vm.playback.handleAudioPlayCompletion('a1', from, false, false, true);
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(more).toHaveBeenCalledTimes(loads ? 1 : 0);
     expect(vm.isAutoLoadingNextPage).toBe(loads);
     vm.onDestroy();
@@ -343,19 +344,90 @@ describe('playback', () => {
 });
 
 describe('continuous play while the day reloads', () => {
-  it('a next page that is not asked leaves no auto-load pending for the next page the user asks', async () => {
+  /** The host's answer of a day's first page: two audio units and a next page. */
+  const dayReply = (day: string) => ({
+    code: 0,
+    httpCode: 200,
+    message: '',
+    isResponseValid: true,
+    rawResult: JSON.stringify({
+      today: day,
+      plan_status: 1,
+      finish_count: 0,
+      total: 4,
+      plan_id: 3,
+      has_next: true,
+      list: [audio('p1'), audio('p2')],
+    }),
+    dataFrom: 'NET',
+    isDone: true,
+  });
+  /** Holds the host's reading of the continuous-play switch until `release()`. */
+  function holdSwitchRead(): { reached: Promise<void>; release(): void } {
+    const answer = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'getLocalData')!;
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    let reach = () => {};
+    const reached = new Promise<void>((r) => {
+      reach = r;
+    });
+    h.core.handle(MAIN_METHOD_CHANNEL, 'getLocalData', async (args, ctx) => {
+      if (String((args as { key?: unknown }).key).endsWith('_isComeOnPlay')) {
+        reach();
+        await gate;
+      }
+      return answer(args, ctx);
+    });
+    return { reached, release };
+  }
+  const planIds = (vm: StudyPlanViewModel) =>
+    vm.model.dataList.map((e) => (e as StudyPlanBeanList).audioDetail?.aliasId);
+
+  it("a next page asked of the old day that the new day's list drops leaves no auto-load pending", async () => {
     const vm = open();
     const { entity } = fill(vm, [audio('a1'), audio('a2'), audio('a3'), audio('a4'), audio('a5')], {
       has_next: true,
     });
     runInAction(() => vm.model.planEntity.set(entity));
     shell.playingAudioId = 'a3';
-    // Another day was tapped: its first page is still out, so no further page is asked.
-    h.core.handle(MAIN_METHOD_CHANNEL, 'sendDataRequest', () => new Promise(() => {}));
+    // Another day was tapped: its first page is out while continuous play asks the old day's next.
+    let releaseDay = () => {};
+    const day = new Promise<void>((r) => {
+      releaseDay = r;
+    });
+    let asked = 0;
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendDataRequest', () =>
+      asked++ === 0 ? day.then(() => dayReply(PAST)) : new Promise(() => {}),
+    );
     vm.onReceiveVmNotification(new CalendarItemSelectedNotification(PAST));
+    await vm.playback._checkAutoLoadNextPage();
+    await vi.waitFor(() => expect(h.core.callsOf('sendDataRequest')).toHaveLength(2));
+    expect(vm.isAutoLoadingNextPage).toBe(true);
+    releaseDay();
+    await vi.waitFor(() => expect(planIds(vm)).toEqual(['p1', 'p2']));
+    expect(vm.isAutoLoadingNextPage).toBe(false);
+    vm.onDestroy();
+  });
+
+  it('a check that waited for the host while another day came asks no page of that day', async () => {
+    const vm = open();
+    const { entity } = fill(vm, [audio('a1'), audio('a2'), audio('a3')], { has_next: true });
+    runInAction(() => vm.model.planEntity.set(entity));
+    shell.playingAudioId = 'a3';
+    const switchRead = holdSwitchRead();
+    const check = vm.playback._checkAutoLoadNextPage();
+    await switchRead.reached;
+    // The day tapped meanwhile brings a list that has a next page too.
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendDataRequest', () => dayReply(PAST));
+    vm.onReceiveVmNotification(new CalendarItemSelectedNotification(PAST));
+    await vi.waitFor(() => expect(planIds(vm)).toEqual(['p1', 'p2']));
     const more = vi.spyOn(vm, 'loadMorePageData');
-    await vm.playback.handleAudioPlayCompletion('a1', 0, false, false, true);
-    await vi.waitFor(() => expect(more).toHaveBeenCalledTimes(1));
+    switchRead.release();
+    await check;
+    expect(more).not.toHaveBeenCalled();
+    expect(h.core.callsOf('sendDataRequest')).toHaveLength(1);
     expect(vm.isAutoLoadingNextPage).toBe(false);
     vm.onDestroy();
   });

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { NightModel } from '../../../base/ui/night_model';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
@@ -25,7 +26,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const flush = () => act(() => hostRoundTrip());
 const clicks = () =>
   h.state.analytics.filter((a) => a.eventName === 's_learn_module_content_click').map((a) => a.data);
 const card = (title: string) => screen.getByText(title).closest('[data-part="top-card"]') as HTMLElement;

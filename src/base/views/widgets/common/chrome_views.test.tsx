@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayController, OverlayHost } from '../../../../platform/ui/overlay';
 import { SystemNavigator } from '../../../channel/system_navigator';
-import { openTestHost, type TestHost } from '../../../channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../../channel/test_host';
 import { VLSvgImage } from '../../style/vl_svg_image';
 import { VLUIToast } from '../../style/vl_ui_toast';
 import { BottomActionSheet, ConfirmDialog } from './action_sheet';
@@ -97,7 +97,7 @@ describe('host calls', () => {
     render(<VLAppBar night={false} title="学习计划" />);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(pop).toHaveBeenCalledExactlyOnceWith();
-    await new Promise((r) => setTimeout(r, 10));
+    await hostRoundTrip();
     expect(host.host.core.callsOf('closeFinishAnimation')).toHaveLength(0);
   });
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsDrawn } from '../../../../first_use_loads_test_kit';
 import { ModuleNavigator } from '../../../../platform/ui/navigator';
 import { NavigatorModel } from '../../../../platform/ui/navigator_model';
 import { OverlayController, OverlayHost } from '../../../../platform/ui/overlay';
-import { openTestHost, type TestHost } from '../../../channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../../channel/test_host';
 import { NightModel } from '../../../ui/night_model';
 import { readCommonPageOverlays, TransparentPage } from './transparent_page';
 
@@ -219,7 +220,9 @@ describe('membership overlays over the page', () => {
 
   it('a value naming nothing opens nothing and calls nothing', async () => {
     const { names } = open({ page: 'somethingElse', id: 1, night: true });
-    await new Promise((r) => setTimeout(r, 50));
+    // What the page could open loads on first use; a call it made reaches the host before this one.
+    await firstUseLoadsDrawn();
+    await act(() => hostRoundTrip());
     expect(document.querySelector('[data-overlay]')).toBeNull();
     expect(commonCalls()).toEqual([]);
     expect(names()).toEqual(['below', 'embedCommonPage']);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../../base/channel/event_bus';
+import { hostRoundTrip } from '../../../../base/channel/test_host';
 import { installAppLifecycle, SimulatedAppLifecycle } from '../../../../platform/app_lifecycle';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { StudyTabMainSP } from '../../../study_tab/utils/study_tab_main_sp';
@@ -29,7 +30,7 @@ afterEach(() => {
   k.close();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => hostRoundTrip();
 const later = (ms = 1000) => {
   k.now += ms;
 };

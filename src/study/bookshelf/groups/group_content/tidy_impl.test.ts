@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../../platform/bridge';
 import type { BookshelfChildController } from './bookshelf_child_controller';
 import {
@@ -18,7 +19,7 @@ beforeEach(async () => {
 });
 afterEach(() => k.close());
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => hostRoundTrip();
 const selectedIds = (c: BookshelfChildController) => c.items.filter((i) => i.isSelected).map((i) => i.id);
 const args = (call: Json | undefined) => JSON.parse(call!.arguments as string) as Json;
 

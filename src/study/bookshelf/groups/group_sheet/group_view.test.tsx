@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../../devserver/server';
+import { hostRoundTrip } from '../../../../base/channel/test_host';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { type GroupKit, type Json, openGroupKit } from '../create_group/group_test_kit';
 import { GroupView } from './group_view';
@@ -67,7 +68,7 @@ describe('the group sheet', () => {
     await waitFor(() => expect(kit.toasts()).toEqual(['请输入名称']));
     // Without a redraw in between, the gate holds.
     fireEvent.click(action());
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(kit.toasts()).toEqual(['请输入名称']);
   });
 
@@ -93,7 +94,7 @@ describe('the group sheet', () => {
   it('a sheet without a book list moves nothing', async () => {
     render(<GroupView params={opened({ groupType: 'move', list: undefined })} />);
     fireEvent.click(await group('我的科幻书单'));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => hostRoundTrip());
     expect(kit.requests('hades/v1/group/addbook')).toEqual([]);
     expect(kit.log()).toEqual([]);
   });

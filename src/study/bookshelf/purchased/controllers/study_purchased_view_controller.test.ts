@@ -7,6 +7,7 @@ import {
   PURCHASED_LIST_SCENARIO_PATH,
 } from '../../../../../devserver/routes/purchased_list';
 import { type StandIn, startStandIn } from '../../../../../devserver/server';
+import { hostRoundTrip } from '../../../../base/channel/test_host';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
@@ -98,6 +99,23 @@ function holdNextRequest(): { release(): void } {
     return send(args, ctx);
   });
   return { release };
+}
+
+/** Holds the host's reading of the stored sort until `release()`. */
+function holdStoredSortRead(): { reached: Promise<void>; release(): void } {
+  const answer = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'getLocalData')!;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let reach!: () => void;
+  const reached = new Promise<void>((r) => (reach = r));
+  h.core.handle(MAIN_METHOD_CHANNEL, 'getLocalData', async (args, ctx) => {
+    if ((args as { key?: unknown }).key === 'PurchasedLastSort') {
+      reach();
+      await gate;
+    }
+    return answer(args, ctx);
+  });
+  return { reached, release };
 }
 
 describe('StudyPurchasedViewController loading', () => {
@@ -260,6 +278,25 @@ describe('StudyPurchasedViewController loading', () => {
     expect(c.page).toBe(2);
   });
 
+  it('a stored sort read back after the page closed changes nothing: the sort stays, a later change reloads and stores nothing', async () => {
+    h.state.localData.set('', new Map([['PurchasedLastSort', '最近购买']]));
+    const read = holdStoredSortRead();
+    const c = started('compass');
+    await read.reached;
+    await vi.waitFor(() => expect(c.listState.get()).toBe(ListState.HasData));
+    controllers.delete('compass');
+    read.release();
+    const sortRead = () =>
+      h.core.callsOf('getLocalData').find((c) => (c.args as Json).key === 'PurchasedLastSort');
+    await vi.waitFor(() => expect(sortRead()?.outcome).toBe('ok'));
+    await hostRoundTrip();
+    expect(c.sort.get().index).toBe(0);
+    runInAction(() => c.sort.set(PurchasedSortOption.options[3]!));
+    await hostRoundTrip();
+    expect(h.core.callsOf('setLocalData')).toHaveLength(0);
+    expect(asked()).toHaveLength(1);
+  });
+
   it('reloads on resume only while nothing is loaded', async () => {
     await scenario('fail');
     const c = bare('all');
@@ -290,6 +327,22 @@ describe('StudyPurchasedViewController next page asked while a first page is out
     expect(during).toBe(LoadingState.None);
     expect(c.items).toHaveLength(COMPASS_COUNT);
     expect(new Set(c.items.map((i) => i.id)).size).toBe(COMPASS_COUNT);
+  });
+
+  it('after a failed sort change, the list shown pages on in its own sort; the bar and the stored sort keep the new one', async () => {
+    const c = started('compass');
+    await vi.waitFor(() => expect(c.listState.get()).toBe(ListState.HasData));
+    await vi.waitFor(() => expect(c.page).toBe(2));
+    await scenario('fail');
+    runInAction(() => c.sort.set(PurchasedSortOption.options[2]!));
+    await vi.waitFor(() => expect(c.errorCode.get()).toBe(PURCHASED_LIST_FAIL_CODE));
+    await scenario('');
+    expect(await c.loadNextPageData()).toBe(LoadingState.OK);
+    expect(asked().at(-1)).toMatchObject({ page: 2, order: 'study', sort_type: 'desc' });
+    expect(c.items).toHaveLength(COMPASS_COUNT);
+    expect(new Set(c.items.map((i) => i.id)).size).toBe(COMPASS_COUNT);
+    expect(c.sort.get().index).toBe(2);
+    await vi.waitFor(() => expect(h.state.localData.get('')?.get('PurchasedLastSort')).toBe('最近购买'));
   });
 
   it('after a failed refresh, the list shown pages on from where it was', async () => {

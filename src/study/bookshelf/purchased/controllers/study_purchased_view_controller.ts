@@ -12,7 +12,7 @@ import {
 } from '../../../../base/network/request_builder';
 import { VLUIToast } from '../../../../base/views/style/vl_ui_toast';
 import { controllers } from '../../../../platform/state/controller_registry';
-import { type Turn, Turns } from '../../../../platform/state/turns';
+import { isTurnEnded, type Turn, Turns } from '../../../../platform/state/turns';
 import { ReactiveScope } from '../../../../platform/state/view_model';
 import { StudyTabMainController } from '../../../study_tab/controllers/study_tab_main_controller';
 import type { StudyTabOperation } from '../../../study_tab/study_tab_operation';
@@ -79,6 +79,15 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
    * paging starts again at 1), so a next page asked before that load's answer asks nothing.
    */
   private readonly shownLists = new Turns();
+  /** The sort of the list shown, as its first page was asked. */
+  private listSort: PurchasedSortOption = PurchasedSortOption.defaultOption;
+  /**
+   * The sort a next page asks in: the list shown's own, once a first load that failed left it
+   * shown; none while the list shown is the newest load's, whose pages follow `sort`.
+   */
+  private keptSort: PurchasedSortOption | null = null;
+  /** The controller from `onInit` to `onClose`: what its start step waits for changes nothing after. */
+  private readonly life = new Turns();
 
   constructor(readonly category: string) {
     makeObservable<StudyPurchasedViewController, 'notifyItems'>(this, {
@@ -91,12 +100,13 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
   }
 
   onInit(): void {
-    void this.restoreSort();
+    void this.restoreSort(this.life.begin());
     runInAction(() => this.listState.set(ListState.NotInit));
     void this.initData({ userCache: true });
   }
 
   onClose(): void {
+    this.life.end();
     this.scope.dispose();
   }
 
@@ -114,11 +124,12 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
     if (main) main.tidyMode = on;
   }
 
-  private async restoreSort(): Promise<void> {
+  private async restoreSort(life: Turn): Promise<void> {
     let stored: unknown = '';
     try {
-      stored = await VLLocalDataUtil.getLocalData('', LAST_SORT_KEY, '');
-    } catch {
+      stored = await life.wait(VLLocalDataUtil.getLocalData('', LAST_SORT_KEY, ''));
+    } catch (e) {
+      if (isTurnEnded(e)) return;
       // Nothing stored that can be read: the default order stays.
     }
     const option = PurchasedSortOption.fromTitle(typeof stored === 'string' ? stored : '');
@@ -158,9 +169,8 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
     return this.requestData(CacheStrategy.ONLY_NET, { isLoading: true });
   }
 
-  private params(page: number): Record<string, unknown> {
+  private params(page: number, sort: PurchasedSortOption): Record<string, unknown> {
     const sortable = StudyFilterUtil.isSupportSort(this.category);
-    const sort = this.sort.get();
     return {
       page,
       filter_complete: 0,
@@ -191,6 +201,7 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
     const failedFirst = () => {
       if (isLoading || this.shownLists.current) return;
       this.page = next;
+      this.keptSort = this.listSort;
       this.shownLists.begin();
     };
     const request = new RequestBuilder(
@@ -200,7 +211,8 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
       ContentTypeLegacy.JSON,
       EXPIRE_MS,
     );
-    const param = this.params(isLoading ? this.page : 1);
+    const sort = isLoading ? (this.keptSort ?? this.sort.get()) : this.sort.get();
+    const param = this.params(isLoading ? this.page : 1, sort);
     if (strategy === CacheStrategy.CACHE_THEN_NET) {
       void request.sendRequest({
         param,
@@ -212,7 +224,7 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
             return;
           }
           if (data.dataFrom === 'cache') next = list.list.length > 0 ? 2 : 1;
-          void this.processData(list, data.dataFrom, isInit);
+          void this.processData(list, data.dataFrom, isInit, sort);
         },
         onFailed: (data) => {
           if (!current()) return;
@@ -234,7 +246,7 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
       failedFirst();
       return LoadingState.Failed;
     }
-    await this.processData(list, result.successData.dataFrom, isInit);
+    await this.processData(list, result.successData.dataFrom, isInit, sort);
     return list.list.length > 0 ? LoadingState.OK : LoadingState.NoData;
   }
 
@@ -254,9 +266,18 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
     runInAction(() => this.errorCode.set(data.errorCode ?? NO_CODE_ERROR));
   }
 
-  private async processData(list: PurchasedList, dataFrom: string | null, isInit: boolean): Promise<void> {
+  private async processData(
+    list: PurchasedList,
+    dataFrom: string | null,
+    isInit: boolean,
+    sort: PurchasedSortOption,
+  ): Promise<void> {
     console.log('已购--- 处理数据');
     const page = list.list;
+    if (isInit) {
+      this.listSort = sort;
+      this.keptSort = null;
+    }
     // A cached copy never advances the paging: the network answer that follows is the same page,
     // and until it is in no next page is asked.
     if (isInit && dataFrom !== 'cache') {

@@ -1,7 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boughtItems } from '../../../../../devserver/fixtures/bought_items';
-import { openTestHost, type TestHost } from '../../../../base/channel/test_host';
+import {
+  hostRoundTrip,
+  isHostRoundTrip,
+  openTestHost,
+  type TestHost,
+} from '../../../../base/channel/test_host';
 import { CommonVipBean } from '../../../../base/host/vip_manager';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { StudyTabMainController } from '../../../study_tab/controllers/study_tab_main_controller';
@@ -42,9 +47,9 @@ const byId = (id: number): PurchasedItem => {
 
 /** Everything the page sent the host but analytics, as [method, sub-method or link]. */
 async function sent(): Promise<Array<[string, unknown]>> {
-  await new Promise((r) => setTimeout(r, 0));
+  await hostRoundTrip();
   return t.host.core.calls
-    .filter((c) => c.direction === 'module->host' && c.method !== 'analysis.report')
+    .filter((c) => c.direction === 'module->host' && c.method !== 'analysis.report' && !isHostRoundTrip(c))
     .map((c) => {
       const a = c.args as Json;
       if (c.method === 'purchasedCallMethod') return [c.method, a.method];

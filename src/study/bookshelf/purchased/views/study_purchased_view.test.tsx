@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { PURCHASED_LIST_SCENARIO_PATH } from '../../../../../devserver/routes/purchased_list';
 import { type StandIn, startStandIn } from '../../../../../devserver/server';
 import { EventBus } from '../../../../base/channel/event_bus';
+import { hostRoundTrip } from '../../../../base/channel/test_host';
 import { installBridge } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
@@ -161,7 +162,7 @@ describe('StudyPurchasedView', () => {
     act(() =>
       EventBus.bus.post('PurchasedNativeCallEvent', { method: 'changeLayoutStatus', isUseGridLayout: true }),
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => hostRoundTrip());
     expect(h.state.localData.get('')?.get('isUseGridLayout')).toBe(false);
     // The page's logic outlives the page.
     expect(controllers.isRegistered('all')).toBe(true);

@@ -1,10 +1,12 @@
 // @vitest-environment node
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as studyPlanClock from '../../../../../devserver/routes/study_plan_clock';
 import type { StandIn } from '../../../../../devserver/server';
 import { quietStandIn } from '../../../../../devserver/testing';
 import { EventBus } from '../../../../base/channel/event_bus';
 import { NativeEventManager } from '../../../../base/channel/native_event_manager';
+import { hostRoundTrip } from '../../../../base/channel/test_host';
 import { BasePageViewModel } from '../../../../base/viewmodel/view_model';
 import { DEALLOC_CHANNEL, installBridge, LEAVE_MODULE } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
@@ -142,7 +144,11 @@ describe('reminder settings over the host and the stand-in', () => {
 
     vm.onShown();
     await vi.waitFor(() => expect(wxAsks()).toBe(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // The answer of the WeChat state has reached the page.
+    await vi.waitFor(() =>
+      expect(h.core.calls.filter((c) => c.outcome === 'pending' && /Request$/.test(c.method))).toEqual([]),
+    );
+    await hostRoundTrip();
     expect(vm.wxReminderOn.get()).toBe(false);
     expect(changes()).toEqual([]);
 
@@ -194,7 +200,7 @@ describe('reminder settings over the host and the stand-in', () => {
     await vi.waitFor(() =>
       expect(h.core.callsOf('sendDataRequest').every((c) => c.outcome === 'ok')).toBe(true),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await hostRoundTrip();
     expect(vm.clockTime.get()).toBe('07:30');
     expect(hostTexts()).toEqual(['每天 08:00', '每天 07:30']);
   });

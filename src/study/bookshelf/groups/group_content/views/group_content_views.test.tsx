@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../../../base/channel/test_host';
 import type { BookshelfChildController } from '../bookshelf_child_controller';
 import {
   ebooks,
@@ -26,7 +27,7 @@ afterEach(() => {
   k.close();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = () => act(() => hostRoundTrip());
 
 async function screenOf(
   list: Json[],
@@ -255,7 +256,9 @@ describe('tip card and suggested books', () => {
     const c = await openSheet();
     fireEvent.click(screen.getByText('移动'));
     await vi.waitFor(() => expect(k.toasts()).toEqual(['满了', '数据异常']));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // A close would have started sliding the sheet away at once.
+    await act(() => hostRoundTrip());
+    expect(document.querySelector('[data-part="suggest-sheet"]')!.getAttribute('data-shown')).toBe('true');
     expect(c.showSuggestSheet.get()).toBe(true);
     k.replies['hades/v1/group/addbook'] = () => ok();
     fireEvent.click(screen.getByText('移动'));
