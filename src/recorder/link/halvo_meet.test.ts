@@ -207,6 +207,19 @@ describe('connecting', () => {
     expect(reports).toEqual([]);
   });
 
+  it('a plain search whose turn ends while its scan is starting stops that scan once it has started', async () => {
+    rig.advertiseOnScan = false;
+    const held = rig.hold('startScan');
+    const turn = new Turns().begin();
+    const search = link.search(() => {}, { turn });
+    await settle(held.reached);
+    turn.end();
+    held.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.scanRunning).toBe(false);
+    await settle(search);
+  });
+
   it("a plain search's scan stops when its turn ends, but never a newer search's", async () => {
     rig.advertiseOnScan = false;
     const page = new Turns();

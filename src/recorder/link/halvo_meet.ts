@@ -257,6 +257,8 @@ export class HalvoMeet {
     const ble = cardPlatform().ble;
     const isTarget = (name: string) =>
       connect && targetName != null && name.toUpperCase() === targetName.toUpperCase();
+    // Nothing is reported once the asker's turn has ended.
+    const report = deviceCallback && turn ? turn.guard(deviceCallback) : deviceCallback;
     await waitIn(turn, this.stop());
     await waitIn(turn, sleep(300));
     // Each search fills its own map: an older search still listening must not add the cards it
@@ -298,7 +300,7 @@ export class HalvoMeet {
       'systemDevices',
     );
     if (system) return system;
-    deviceCallback?.(found);
+    report?.(found);
 
     let target: BleDevice | null = null;
     let settle: (device: BleDevice | null) => void = () => {};
@@ -329,7 +331,7 @@ export class HalvoMeet {
             device: result.device,
             firmwareVersion,
           });
-          deviceCallback?.(found);
+          report?.(found);
         }
         if (isTarget(name) && !done) {
           complete(result.device);
@@ -339,7 +341,9 @@ export class HalvoMeet {
       }
     });
     try {
-      await waitIn(turn, ble.startScan(connect ? timeoutMs : 60_000));
+      // The start is waited for even past the turn's end, so that the stop below comes after it.
+      await ble.startScan(connect ? timeoutMs : 60_000);
+      turn?.check();
       if (connect) {
         const timer = setTimeout(() => {
           console.log(`search: ${targetName} not found within ${timeoutMs} ms`);
