@@ -11,7 +11,7 @@ import { StudyCalendarItemWidget } from '../src/study/plan/calendar/study_calend
 
 // The plan's day strip on a 375-wide screen (35 days): selecting another day, where only the
 // cells whose day changed render, against the same selection with every cell of the strip
-// rendered again. The selection must cost at most a fifth of the whole strip.
+// rendered again. The selection must cost at most a tenth of the whole strip.
 
 const STEPS_PER_PASS = 40;
 
@@ -106,8 +106,8 @@ afterAll(() => {
     [
       '',
       `Plan day strip of ${days} days, median of ${STEPS_PER_PASS} steps, passes interleaved:`,
-      `  selections ${pick.toFixed(2)} ms, full renders ${full.toFixed(2)} ms: ${ratio.toFixed(3)} (at most 0.2)`,
+      `  selections ${pick.toFixed(2)} ms, full renders ${full.toFixed(2)} ms: ${ratio.toFixed(3)} (at most 0.1)`,
     ].join('\n'),
   );
-  if (ratio > 0.2) throw new Error(`selecting a day costs ${ratio.toFixed(3)} of rendering the strip`);
+  if (ratio > 0.1) throw new Error(`selecting a day costs ${ratio.toFixed(3)} of rendering the strip`);
 }, 300_000);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Turn } from '../../platform/state/turns';
 import {
   type ConsoleEvent,
   type ConsoleFile,
@@ -30,17 +31,19 @@ class FakeLink implements ConsoleLink {
   get onMessageStream() {
     return this.events.asObservable();
   }
-  stillWanted: (() => boolean) | null = null;
-  async search(
-    callback: (found: Map<string, ConsoleFoundCard>) => void,
-    opts?: { stillWanted?: () => boolean },
-  ) {
+  turn: Turn | null = null;
+  /** Set by a test: the next stop answers only once the test releases it. */
+  heldStop: Promise<void> | null = null;
+  async search(callback: (found: Map<string, ConsoleFoundCard>) => void, opts?: { turn?: Turn }) {
     this.calls.push('search');
     this.searchCallback = callback;
-    this.stillWanted = opts?.stillWanted ?? null;
+    this.turn = opts?.turn ?? null;
   }
   async stop() {
     this.calls.push('stop');
+    const held = this.heldStop;
+    this.heldStop = null;
+    if (held) await held;
   }
   async connectItem(device: unknown) {
     this.calls.push(`connect ${String(device)}`);
@@ -116,11 +119,22 @@ describe('MeetScreen start and log', () => {
     expect(messages()).not.toContain('late');
   });
 
-  it('a scan still waiting for its permission prompt is no longer wanted once the page has closed', () => {
+  it("the scan's waits belong to the page's visit, which ends when the page closes", () => {
     const { link, vm } = setup();
-    expect(link.stillWanted?.()).toBe(true);
+    expect(link.turn?.isCurrent).toBe(true);
     act(() => vm.dispose());
-    expect(link.stillWanted?.()).toBe(false);
+    expect(link.turn?.isCurrent).toBe(false);
+  });
+
+  it('a rescan whose stop answers after the page closed starts no scan', async () => {
+    const { link, vm } = setup();
+    let release = () => {};
+    link.heldStop = new Promise<void>((resolve) => (release = resolve));
+    const rescan = vm.rescan();
+    act(() => vm.dispose());
+    release();
+    await rescan;
+    expect(link.calls).toEqual(['search', 'stop', 'stop']);
   });
 
   it('a scan whose permission check fails ends quietly, with no unhandled rejection', async () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Observable } from 'rxjs';
 import { reportUncaught } from '../../platform/state/bloc';
-import { Turns } from '../../platform/state/turns';
+import { type Turn, Turns } from '../../platform/state/turns';
 import { ObservableViewModel } from '../../platform/state/view_model';
 import { IDLE_SYNC_PROGRESS, type VoiceCardSyncProgress, VoiceCardSyncState } from './console_badges';
 import type { WifiIotTester } from './wifi_iot_tester';
@@ -28,10 +28,7 @@ export interface ConsoleLink<F extends ConsoleFile = ConsoleFile> {
   readonly connectedDevice: { readonly platformName?: string | null } | null;
   readonly deviceEventCallback: ((event: ConsoleEvent) => unknown) | null;
   readonly onMessageStream: Observable<ConsoleEvent>;
-  search(
-    callback: (found: Map<string, ConsoleFoundCard>) => void,
-    opts?: { stillWanted?: () => boolean },
-  ): Promise<void>;
+  search(callback: (found: Map<string, ConsoleFoundCard>) => void, opts?: { turn?: Turn }): Promise<void>;
   stop(): Promise<void>;
   // biome-ignore lint/suspicious/noExplicitAny: the link's own device type, opaque to the console
   connectItem(device: any): Promise<unknown>;
@@ -123,7 +120,7 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
   /** Bumped by every rebuild: the link's connected flag is read only then. */
   revision = 0;
   private shown = false;
-  // The page's visit: a scan asked for during it starts only while the page is still shown.
+  // The page's visit: every wait of a scan asked for during it belongs to it.
   private readonly visits = new Turns();
   private ticker: ReturnType<typeof setInterval> | null = null;
 
@@ -204,14 +201,16 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
   }
 
   startScan(): void {
-    // A failed permission check or host call ends the scan; the console keeps its last list.
+    // Only while the page is shown: its visit ends every wait of the scan.
     const visit = this.visits.current;
+    if (visit === null) return;
+    // A failed permission check or host call ends the scan; the console keeps its last list.
     this.link
       .search(
         (found) => {
           if (this.shown) this.setFound(new Map(found));
         },
-        { stillWanted: () => visit?.isCurrent === true },
+        { turn: visit },
       )
       .catch((e: unknown) => console.log(`console scan failed: ${String(e)}`));
   }
@@ -286,8 +285,11 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
   }
 
   async rescan(): Promise<void> {
+    const visit = this.visits.current;
+    if (visit === null) return;
     this.setFound(new Map());
     await this.link.stop();
+    if (!visit.isCurrent) return;
     this.startScan();
     this.log('重新扫描中…');
   }

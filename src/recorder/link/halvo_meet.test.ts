@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Turns } from '../../platform/state/turns';
 import { hexLower, uintLe } from '../channel/card_bytes';
 import { decryptAES } from '../channel/command_cipher';
 import { handleTransferNotification } from '../channel/transfer_channel';
@@ -149,15 +150,99 @@ describe('connecting', () => {
     let answerSdk: (sdk: number | null) => void = () => {};
     rig.permissions.sdkLevel = () => new Promise((resolve) => (answerSdk = resolve));
     const startScan = vi.spyOn(rig.ble, 'startScan');
-    let asker = true;
-    const search = link.search(() => {}, { stillWanted: () => asker });
+    const turn = new Turns().begin();
+    const search = link.search(() => {}, { turn });
     await vi.advanceTimersByTimeAsync(0);
-    asker = wanted;
+    if (!wanted) turn.end();
     answerSdk(null);
     await vi.advanceTimersByTimeAsync(400);
     expect(startScan).toHaveBeenCalledTimes(scans);
     await link.stop();
     await settle(search);
+  });
+
+  it.each([
+    {
+      wait: 'the stop of the scan before it',
+      reach: async () => {
+        const held = rig.hold('stopScan');
+        await settle(held.reached);
+        return held.release;
+      },
+    },
+    {
+      wait: 'the settle after that stop',
+      reach: async () => {
+        await vi.advanceTimersByTimeAsync(100);
+        return () => {};
+      },
+    },
+    {
+      wait: 'the list of bonded devices',
+      reach: async () => {
+        const held = rig.hold('bondedDevices');
+        await settle(held.reached);
+        return held.release;
+      },
+    },
+    {
+      wait: 'the list of devices the system holds connected',
+      reach: async () => {
+        const held = rig.hold('systemDevices');
+        await settle(held.reached);
+        return held.release;
+      },
+    },
+  ])('a plain search whose turn ends during $wait reports nothing and starts no scan', async ({ reach }) => {
+    rig.bondedList = true;
+    const startScan = vi.spyOn(rig.ble, 'startScan');
+    const reports: string[][] = [];
+    const turn = new Turns().begin();
+    const search = link.search((found) => reports.push([...found.keys()]), { turn });
+    const release = await reach();
+    turn.end();
+    release();
+    await settle(search);
+    expect(startScan).not.toHaveBeenCalled();
+    expect(reports).toEqual([]);
+  });
+
+  it('a plain search whose turn ends while its scan is starting stops that scan once it has started', async () => {
+    rig.advertiseOnScan = false;
+    const held = rig.hold('startScan');
+    const turn = new Turns().begin();
+    const search = link.search(() => {}, { turn });
+    await settle(held.reached);
+    turn.end();
+    held.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.scanRunning).toBe(false);
+    await settle(search);
+  });
+
+  it("a plain search's scan stops when its turn ends, but never a newer search's", async () => {
+    rig.advertiseOnScan = false;
+    const page = new Turns();
+    const first = page.begin();
+    const alone = link.search(() => {}, { turn: first });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(rig.scanRunning).toBe(true);
+    first.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.scanRunning).toBe(false);
+    await settle(alone);
+
+    // A search by name restarts the scan meanwhile: that scan is its own.
+    const second = page.begin();
+    const plain = link.search(() => {}, { turn: second });
+    await vi.advanceTimersByTimeAsync(100);
+    const byName = link.searchAndConnectByName(rig.device.platformName);
+    await vi.advanceTimersByTimeAsync(400);
+    second.end();
+    await settle(plain);
+    expect(rig.scanRunning).toBe(true);
+    rig.advertise();
+    expect(await settle(byName)).toMatchObject({ type: 'success' });
   });
 
   it('lets a search by name started during a plain search keep its scan and connect', async () => {

@@ -1,13 +1,5 @@
-import {
-  filter,
-  firstValueFrom,
-  type Observable,
-  race,
-  Subject,
-  type Subscription,
-  skipWhile,
-  timer,
-} from 'rxjs';
+import { filter, firstValueFrom, Observable, race, Subject, type Subscription, skipWhile, timer } from 'rxjs';
+import { isTurnEnded, type Turn } from '../../platform/state/turns';
 import { hexLower, listToDotStringSafe } from '../channel/card_bytes';
 import { handleMainNotification, runCommand, type SendQuickOptions } from '../channel/command_channel';
 import { encryptAES } from '../channel/command_cipher';
@@ -48,6 +40,21 @@ export type BleDownloadCallback = (args: { fileName: string; fileId: string }) =
 export function advertisedVersionNumber(version: string | null | undefined): number {
   const digits = (version ?? '').split('.').join('');
   return /^[0-9]+$/.test(digits) ? Number(digits) : 0;
+}
+
+/** `work` as a wait of `turn` (rejects with `TurnEnded` once it has ended); `work` itself without one. */
+function waitIn<T>(turn: Turn | null, work: Promise<T>): Promise<T> {
+  return turn ? turn.wait(work) : work;
+}
+
+/** Emits once when `turn` ends (at once when it has). */
+function turnEnd(turn: Turn): Observable<void> {
+  return new Observable<void>((subscriber) =>
+    turn.onEnd(() => {
+      subscriber.next();
+      subscriber.complete();
+    }),
+  );
 }
 
 /** The highest advertised version whose cards need bonding before discovery. */
@@ -181,21 +188,26 @@ export class HalvoMeet {
   // ---- searching ----
 
   /**
-   * A plain search. `stillWanted` is read again once the permission prompt has answered: a search
-   * whose asker has gone meanwhile (a closed page) starts no scan.
+   * A plain search. With `turn` (the asker's page visit), every wait of the search belongs to it:
+   * once the turn has ended (a closed page) the search reports nothing more, starts no scan, and a
+   * scan it started stops unless a newer search has restarted it.
    */
   async search(
     deviceCallback: (found: Map<string, FoundDevice>) => void,
-    opts: { onNeedPermission?: () => void; stillWanted?: () => boolean } = {},
+    opts: { onNeedPermission?: () => void; turn?: Turn } = {},
   ): Promise<void> {
-    const granted = await BlePermission.checkAndRequest();
-    if (opts.stillWanted && !opts.stillWanted()) return;
-    if (!granted) {
-      opts.onNeedPermission?.();
-      console.log('search: BLE permissions refused');
-      return;
+    const turn = opts.turn ?? null;
+    try {
+      const granted = await waitIn(turn, BlePermission.checkAndRequest());
+      if (!granted) {
+        opts.onNeedPermission?.();
+        console.log('search: BLE permissions refused');
+        return;
+      }
+      await this.performDeviceSearch(false, deviceCallback, null, 30_000, turn);
+    } catch (e) {
+      if (!isTurnEnded(e)) throw e;
     }
-    await this.performDeviceSearch(false, deviceCallback, null, 30_000);
   }
 
   searchAndConnectByName(
@@ -218,7 +230,7 @@ export class HalvoMeet {
         opts.onNeedPermission?.();
         return null;
       }
-      return this.performDeviceSearch(true, null, name, 10_000);
+      return this.performDeviceSearch(true, null, name, 10_000, null);
     })();
     this.searchConnectFuture = future;
     const clear = () => {
@@ -240,12 +252,15 @@ export class HalvoMeet {
     deviceCallback: ((found: Map<string, FoundDevice>) => void) | null,
     targetName: string | null,
     timeoutMs: number,
+    turn: Turn | null,
   ): Promise<DeviceEvent | null> {
     const ble = cardPlatform().ble;
     const isTarget = (name: string) =>
       connect && targetName != null && name.toUpperCase() === targetName.toUpperCase();
-    await this.stop();
-    await sleep(300);
+    // Nothing is reported once the asker's turn has ended.
+    const report = deviceCallback && turn ? turn.guard(deviceCallback) : deviceCallback;
+    await waitIn(turn, this.stop());
+    await waitIn(turn, sleep(300));
     // Each search fills its own map: an older search still listening must not add the cards it
     // sees to the newest one's without that search reporting them.
     const found = new Map<string, FoundDevice>();
@@ -254,8 +269,9 @@ export class HalvoMeet {
     const known = async (list: () => Promise<BleDevice[]>, failText: string, listName: string) => {
       let devices: BleDevice[];
       try {
-        devices = await list();
+        devices = await waitIn(turn, list());
       } catch (e) {
+        if (isTurnEnded(e)) throw e;
         console.log(`${listName} failed: ${e}`);
         return null;
       }
@@ -284,7 +300,7 @@ export class HalvoMeet {
       'systemDevices',
     );
     if (system) return system;
-    deviceCallback?.(found);
+    report?.(found);
 
     let target: BleDevice | null = null;
     let settle: (device: BleDevice | null) => void = () => {};
@@ -315,7 +331,7 @@ export class HalvoMeet {
             device: result.device,
             firmwareVersion,
           });
-          deviceCallback?.(found);
+          report?.(found);
         }
         if (isTarget(name) && !done) {
           complete(result.device);
@@ -325,7 +341,9 @@ export class HalvoMeet {
       }
     });
     try {
+      // The start is waited for even past the turn's end, so that the stop below comes after it.
       await ble.startScan(connect ? timeoutMs : 60_000);
+      turn?.check();
       if (connect) {
         const timer = setTimeout(() => {
           console.log(`search: ${targetName} not found within ${timeoutMs} ms`);
@@ -343,11 +361,12 @@ export class HalvoMeet {
               filter((scanning) => !scanning),
             ),
             timer(60_000 + 1000),
+            ...(turn ? [turnEnd(turn)] : []),
           ),
         );
       }
     } catch (e) {
-      console.log(`scan failed: ${e}`);
+      if (!isTurnEnded(e)) console.log(`scan failed: ${e}`);
       if (connect) complete(null);
       await stopOwnScan();
       results.unsubscribe();

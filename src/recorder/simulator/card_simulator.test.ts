@@ -84,12 +84,17 @@ describe('the card on the air', () => {
 });
 
 describe('peers and the card faults', () => {
+  /** Each notified byte into `seen`, plus 1000 for each byte of its notification. */
+  async function listen(c: BleCharacteristic, seen: number[]) {
+    await radio.ble.setNotifyValue(c, true);
+    radio.ble.onValueReceived(c).subscribe((v) => seen.push(...Array.from(v, (b) => b + 1000 * v.length)));
+  }
+
   async function withPeer(peer: CardBlePeer) {
     card.attachPeer('transfer', peer);
     const c = charOf(await connect(), TRAN_SERVICE_UUID);
-    await radio.ble.setNotifyValue(c, true);
     const seen: number[] = [];
-    radio.ble.onValueReceived(c).subscribe((v) => seen.push(...Array.from(v, (b) => b + 1000 * v.length)));
+    await listen(c, seen);
     return { c, seen };
   }
 
@@ -100,16 +105,28 @@ describe('peers and the card faults', () => {
   });
 
   it.each([
-    ['loses the next replies', { lostReplies: 2 }, [1003], true],
-    ['stays silent', { silent: true }, [], true],
-    ['drops the link after some notifications', { dropAfterNotifications: 2 }, [1001, 1002], false],
-  ])('%s', async (_name, faults, expected, stillConnected) => {
+    ['loses the next replies', { lostReplies: 2 }, [1003], false],
+    ['stays silent', { silent: true }, [], false],
+    ['drops the link after some notifications', { dropAfterNotifications: 2 }, [1001, 1002], true],
+  ])('%s', async (_name, faults, expected, drops) => {
     const { c, seen } = await withPeer(bytewise);
+    let dropped = 0;
+    radio.ble.connectionState(card.remoteId).subscribe((state) => {
+      if (state === 'disconnected') dropped += 1;
+    });
     Object.assign(card.faults, faults);
     await radio.ble.write(c, new Uint8Array([1, 2, 3]), { withoutResponse: true });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(seen).toEqual(expected);
-    expect(await radio.ble.isConnected(card.remoteId)).toBe(stillConnected);
+    // The write's replies have all met the faults by now; a marker written next answers after them.
+    card.faults.silent = false;
+    if (drops) {
+      await vi.waitFor(() => expect(dropped).toBe(1));
+      await connect();
+      await listen(c, seen);
+    }
+    await radio.ble.write(c, new Uint8Array([9]), { withoutResponse: true });
+    await vi.waitFor(() => expect(seen).toContain(1009));
+    expect(seen).toEqual([...expected, 1009]);
+    expect(dropped).toBe(drops ? 1 : 0);
   });
 
   it('lists the fault switches of the peers that have them', () => {

@@ -34,6 +34,16 @@ const props = (p: Partial<CardBleCharacteristic['properties']>) => ({
   ...p,
 });
 
+/** A call of the rig's BLE central that the test holds. */
+export type HoldableBleCall = 'stopScan' | 'bondedDevices' | 'systemDevices' | 'startScan';
+
+/** A held call: it answers only once the test releases it, and then as it would have. */
+export interface HeldBleCall {
+  /** Settles once the link has made the call. */
+  readonly reached: Promise<void>;
+  release(): void;
+}
+
 /**
  * One simulated card and the phone around it, in memory, for the link's tests: the BLE central, the
  * app's files, the phone's Wi-Fi with the card's hotspot, and the socket to the card.
@@ -56,6 +66,31 @@ export class TestCardRig implements CardPlatform {
   readonly files = new MemoryFiles();
   /** Every BLE write, for tests: characteristic UUID and bytes. */
   readonly writes: { uuid: string; bytes: Uint8Array }[] = [];
+
+  private readonly holds = new Map<HoldableBleCall, { reach: () => void; released: Promise<void> }[]>();
+
+  /** Whether a scan runs now. */
+  get scanRunning(): boolean {
+    return this.scanning.value;
+  }
+
+  /** Holds the next call of `call`, until the test releases it. */
+  hold(call: HoldableBleCall): HeldBleCall {
+    let reach = () => {};
+    let release = () => {};
+    const reached = new Promise<void>((resolve) => (reach = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.set(call, [...(this.holds.get(call) ?? []), { reach, released }]);
+    return { reached, release };
+  }
+
+  /** The release to wait for when `call` is held, else null (so an unheld call answers as before). */
+  private heldCall(call: HoldableBleCall): Promise<void> | null {
+    const held = this.holds.get(call)?.shift();
+    if (!held) return null;
+    held.reach();
+    return held.released;
+  }
 
   private connected = false;
   private readonly connection = new Subject<'connected' | 'disconnected'>();
@@ -133,16 +168,30 @@ export class TestCardRig implements CardPlatform {
 
   readonly ble: CardBle = {
     adapterState: () => this.adapter.asObservable(),
-    bondedDevices: async () => (this.bondedList ? [this.device] : []),
-    systemDevices: async () => [],
+    bondedDevices: async () => {
+      const held = this.heldCall('bondedDevices');
+      if (held) await held;
+      return this.bondedList ? [this.device] : [];
+    },
+    systemDevices: async () => {
+      const held = this.heldCall('systemDevices');
+      if (held) await held;
+      return [];
+    },
     scanResults: () => this.results.asObservable(),
     isScanning: () => this.scanning.asObservable(),
     startScan: async () => {
+      const held = this.heldCall('startScan');
+      if (held) await held;
       if (this.scanning.value) this.scanning.next(false);
       this.scanning.next(true);
       if (this.advertiseOnScan) queueMicrotask(() => this.advertise());
     },
-    stopScan: async () => this.scanning.next(false),
+    stopScan: async () => {
+      const held = this.heldCall('stopScan');
+      if (held) await held;
+      this.scanning.next(false);
+    },
     isConnected: async () => this.connected,
     connect: async () => {
       this.connected = true;

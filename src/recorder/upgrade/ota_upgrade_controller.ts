@@ -184,11 +184,15 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
     }
   }
 
-  /** The confirm button: only with more than 20 % battery and a known address. */
-  confirm(): void {
+  /**
+   * The confirm button: only with more than 20 % battery and a known address. Answers the upgrade
+   * it started, settled once its preparation and the driver's start have ended (at once without).
+   */
+  confirm(): Promise<void> {
     // A second tap before the upgrading view is drawn must not start a second upgrade.
-    if (this.view !== OtaView.confirm) return;
-    if (this.deps.link.battery > MIN_BATTERY && this.firmwareAddress !== null) void this.startUpgrade();
+    if (this.view !== OtaView.confirm) return Promise.resolve();
+    if (this.deps.link.battery > MIN_BATTERY && this.firmwareAddress !== null) return this.startUpgrade();
+    return Promise.resolve();
   }
 
   cancelSheet(): void {

@@ -11,7 +11,7 @@ import {
   type OtaUpgradeDeps,
   OtaView,
 } from './ota_upgrade_controller';
-import { CircleProgress, OtaUpgradeScreen } from './ota_upgrade_sheet';
+import { CircleProgress, OtaUpgradeScreen, OtaUpgradeView } from './ota_upgrade_sheet';
 
 class MemoryPrefs implements BreakpointPreferences {
   readonly map = new Map<string, number | string>();
@@ -50,9 +50,16 @@ class FakeLink extends PeerUpgradeLink {
 
 const IMAGE = new Uint8Array(20_000).map((_, i) => (i * 31) & 0xff);
 
-function setup(
-  options: { settings?: Partial<FirmwareSettings>; fetcher?: FirmwareFetcher; link?: FakeLink } = {},
-) {
+type SetupOptions = { settings?: Partial<FirmwareSettings>; fetcher?: FirmwareFetcher; link?: FakeLink };
+
+function setup(options: SetupOptions = {}) {
+  const { deps, ...rest } = depsFor(options);
+  const view = render(<OtaUpgradeScreen deps={deps} />);
+  return { ...rest, view };
+}
+
+/** What the screen works with: the card, the fetcher, the breakpoints and the sheet's close. */
+function depsFor(options: SetupOptions = {}) {
   const link = options.link ?? new FakeLink();
   const prefs = new MemoryPrefs();
   const close = vi.fn();
@@ -72,8 +79,7 @@ function setup(
     close,
     packetIntervalMs: 0,
   };
-  const view = render(<OtaUpgradeScreen deps={deps} />);
-  return { link, prefs, close, downloads, view };
+  return { deps, link, prefs, close, downloads };
 }
 
 beforeEach(() => {
@@ -193,19 +199,27 @@ describe('OtaUpgradeScreen', () => {
       },
       readBytes: async () => IMAGE,
     };
-    const { link, close } = setup({ fetcher, settings: { downloadTimeoutSeconds: 7 } });
-    fireEvent.click(screen.getByText('确定'));
+    const { deps, link, close } = depsFor({ fetcher, settings: { downloadTimeoutSeconds: 7 } });
+    const vm = new OtaUpgradeController(deps);
+    render(<OtaUpgradeView vm={vm} />);
+    act(() => vm.create());
+    let upgrade: Promise<void> = Promise.resolve();
+    act(() => {
+      upgrade = vm.confirm();
+    });
     expect(screen.getByText('升级中')).toBeTruthy();
     expect(options?.timeoutMs).toBe(7000);
     act(() => link.emit('out'));
     expect(screen.getAllByText('failed')).toHaveLength(2);
     expect(options?.signal?.aborted).toBe(true);
     release('/tmp/x.bin');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The upgrade the tap started has ended: whatever the late image was to start, it has by now.
+    await act(() => upgrade);
     expect(link.sent).toEqual([]);
     expect(screen.getAllByText('failed')).toHaveLength(2);
     fireEvent.click(screen.getByText('complete'));
     expect(close).toHaveBeenCalledWith(true);
+    act(() => vm.dispose());
   });
 
   it('a card gone before "确定" shows the failure without downloading', () => {

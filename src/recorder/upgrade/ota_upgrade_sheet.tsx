@@ -71,7 +71,7 @@ export const OtaUpgradeView = observer(function OtaUpgradeView(props: {
             <button type="button" className={s.button} onClick={() => vm.cancelSheet()}>
               取消
             </button>
-            <button type="button" className={s.primary} onClick={() => vm.confirm()}>
+            <button type="button" className={s.primary} onClick={() => void vm.confirm()}>
               确定
             </button>
           </div>

@@ -9,7 +9,7 @@ import { useNightFlag } from '../../base/views/color/common_widget_state';
 import { StudyPlanBeanList } from './bean/study_plan_bean_entity';
 import { StudyCalendarModel, StudyPlanCalendarItemData } from './calendar/study_calendar_model';
 import { StudyCalendarViewModel, StudyPlanCalendarItemVM } from './calendar/study_calendar_view_model';
-import { StudyCalendarItemWidget } from './calendar/study_calender_item';
+import { calendarCellColours, StudyCalendarItemWidget } from './calendar/study_calender_item';
 import { addDays, StudyPlanTool } from './calendar/study_plan_tool';
 import { StudyEmptyViewModel } from './empty/study_empty_view_model';
 import { makeEmptyWidget } from './empty/study_plan_empty_page';
@@ -177,8 +177,9 @@ function CalendarCells(): ReactNode {
       cell(2, () => {}),
     ];
   });
+  const night = useNightFlag();
   return (
-    <div style={{ display: 'flex', height: 93, alignItems: 'center' }}>
+    <div style={{ display: 'flex', height: 93, alignItems: 'center', ...calendarCellColours(night) }}>
       {cells.map((c) => (
         <StudyCalendarItemWidget key={c.dateString} item={c} />
       ))}

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { observable } from 'mobx';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { BasePageViewModel } from '../../../base/viewmodel/view_model';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
+import { RenderCounter } from '../../../platform/state/render_counter';
 import { StudyCalendarModel } from './study_calendar_model';
 import { type CalendarPlanStatus, StudyCalendarViewModel } from './study_calendar_view_model';
-import { makeCalendarWidget } from './study_calender_item';
+import { makeCalendarWidget, StudyCalendarItemWidget } from './study_calender_item';
 import { makeTopDataWidget } from './study_top_date_item';
 
 let h: SimulatedHost;
@@ -81,4 +82,39 @@ it('draws nothing until bound, then the days, the title and a selection that fol
   fireEvent.click(view.getByRole('button', { name: /调整/ }));
   await settle();
   expect(calls.filter((c) => c !== 'analysis.report')).toEqual(['openPlanCalendar', 'openVLUrl']);
+});
+
+it('a selection redraws only the two cells it moves between, and changes on them only their selected mark', async () => {
+  const root = new BasePageViewModel();
+  root.onCreate();
+  const vm = new StudyCalendarViewModel(
+    root,
+    new StudyCalendarModel(),
+    observable.box<CalendarPlanStatus>({}),
+  );
+  const counter = new RenderCounter({ cell: StudyCalendarItemWidget });
+  const view = render(counter.wrap(makeCalendarWidget(vm)));
+  await act(() => vm.onBindAsync());
+  // The month's answer selects today.
+  await vi.waitFor(() => expect(vm.calendarModel.responseCount.get()).toBe(1));
+  const strip = view.container.querySelector('[data-calendar-strip]') as Element;
+  expect(strip.querySelector('[data-selected]')?.getAttribute('data-day')).toBe('2024-03-07');
+  counter.reset(view.container);
+  const records: MutationRecord[] = [];
+  const changes = new MutationObserver((list) => records.push(...list));
+  changes.observe(strip, { attributes: true, childList: true, characterData: true, subtree: true });
+
+  fireEvent.click(strip.querySelector('[data-day="2024-03-05"]') as Element);
+
+  const changed = [...records, ...changes.takeRecords()].map((r) => {
+    const cell = (r.target as Element).closest?.('[data-day]');
+    const where = cell === r.target ? 'cell' : 'inside';
+    return `${cell?.getAttribute('data-day')} ${where} ${r.type} ${r.attributeName ?? ''}`.trim();
+  });
+  changes.disconnect();
+  expect(counter.counts.cell).toBe(2);
+  expect(changed.sort()).toEqual([
+    '2024-03-05 cell attributes data-selected',
+    '2024-03-07 cell attributes data-selected',
+  ]);
 });

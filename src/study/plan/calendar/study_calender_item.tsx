@@ -1,13 +1,14 @@
 import '../plan_row_assets';
 import '../plan_section_assets';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback } from 'react';
+import { type CSSProperties, type ReactNode, useCallback } from 'react';
 import { argbToCss } from '../../../base/views/color/argb';
 import { CommonColor } from '../../../base/views/color/common_color';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
 import { assetKeyUrl } from '../../../base/views/style/vl_assets';
 import { VLContainerShade } from '../../../base/views/widgets/common/vl_container';
 import type { StudyCalendarViewModel, StudyPlanCalendarItemVM } from './study_calendar_view_model';
+import styles from './study_calender_item.module.css';
 
 const IMAGES = 'packages/vl_embed_base/images';
 
@@ -17,26 +18,39 @@ function ProgressRing({ progress }: { progress: number }): ReactNode {
   const p = Math.max(0, Math.min(1, progress));
   return (
     <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden="true" data-progress={p}>
+      <circle className={styles.ringTrack} cx={11} cy={11} r={r} fill="none" strokeWidth={3} />
       <circle
+        className={styles.ringDone}
         cx={11}
         cy={11}
         r={r}
         fill="none"
-        stroke={argbToCss(CommonColor.color_FFD4A9_443B33)}
-        strokeWidth={3}
-      />
-      <circle
-        cx={11}
-        cy={11}
-        r={r}
-        fill="none"
-        stroke={argbToCss(CommonColor.color_FF6A41_7F3500)}
         strokeWidth={3}
         strokeDasharray={`${c * p} ${c}`}
         transform="rotate(-90 11 11)"
       />
     </svg>
   );
+}
+
+/**
+ * The cells' colours of the current mode, as the variables the cells read: set on what holds the
+ * cells (the strip, a gallery row), so a cell draws no colour of its own.
+ */
+export function calendarCellColours(night: boolean): CSSProperties {
+  const shadow = argbToCss(CommonColor.colorWithNightFromRGBO(0x33ff6b00, 0x0cff6b00));
+  return {
+    '--calendar-bg': argbToCss(CommonColor.backgroundColor),
+    '--calendar-border': argbToCss(CommonColor.color_E5E5E5_333333),
+    '--calendar-day': argbToCss(0xffbe8b69),
+    '--calendar-day-off': argbToCss(0x80be8b69),
+    '--calendar-week': argbToCss(CommonColor.color_BE8B69_6D513E),
+    '--calendar-week-off': argbToCss(CommonColor.color_80BE8B_6D513E),
+    '--calendar-selected': argbToCss(CommonColor.orangeColor),
+    '--calendar-selected-shadow': `0 ${night ? 2 : 4}px 0.6px ${shadow}`,
+    '--calendar-ring-track': argbToCss(CommonColor.color_FFD4A9_443B33),
+    '--calendar-ring': argbToCss(CommonColor.color_FF6A41_7F3500),
+  } as CSSProperties;
 }
 
 /** One day's cell; it observes only its own view model. */
@@ -46,42 +60,20 @@ export const StudyCalendarItemWidget = observer(function StudyCalendarItemWidget
   item: StudyPlanCalendarItemVM;
 }): ReactNode {
   const night = useNightFlag();
-  if (!item.isVisible.get()) return <div style={{ width: 60, height: 62, flex: 'none' }} />;
-  const selected = item.isSelected.get();
-  const enable = item.isEnable.get();
+  if (!item.isVisible.get()) return <div className={styles.blank} />;
   const finished = item.isFinished.get() || item.progress.get() >= 1;
-  const dayColor = selected ? CommonColor.orangeColor : enable ? 0xffbe8b69 : 0x80be8b69;
-  const weekColor = selected
-    ? CommonColor.orangeColor
-    : enable
-      ? CommonColor.color_BE8B69_6D513E
-      : CommonColor.color_80BE8B_6D513E;
-  const shadow = CommonColor.colorWithNightFromRGBO(0x33ff6b00, 0x0cff6b00);
   return (
     <button
       type="button"
+      className={styles.cell}
       data-day={item.dateString}
-      data-selected={selected || undefined}
+      data-selected={item.isSelected.get() || undefined}
+      data-disabled={!item.isEnable.get() || undefined}
       onClick={() => item.itemSelectedEvent()}
-      style={{ width: 50, flex: 'none', padding: '0 2px 6px', border: 'none', background: 'none' }}
     >
-      <div
-        style={{
-          width: 46,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          background: argbToCss(CommonColor.backgroundColor),
-          border: `1px solid ${argbToCss(selected ? CommonColor.orangeColor : CommonColor.color_E5E5E5_333333)}`,
-          borderRadius: 10,
-          boxShadow: selected ? `0 ${night ? 2 : 4}px 0.6px ${argbToCss(shadow)}` : undefined,
-          boxSizing: 'border-box',
-        }}
-      >
-        <span style={{ fontSize: 12, fontWeight: 400, margin: '3px 0 2px', color: argbToCss(dayColor) }}>
-          {item.dayText.get()}
-        </span>
-        <span style={{ width: 22, height: 22, padding: 2, boxSizing: 'content-box' }}>
+      <div className={styles.frame}>
+        <span className={styles.day}>{item.dayText.get()}</span>
+        <span className={styles.mark}>
           {finished ? (
             <VLContainerShade shade={night} width={30} height={30} radius={32}>
               <img
@@ -96,7 +88,7 @@ export const StudyCalendarItemWidget = observer(function StudyCalendarItemWidget
             <ProgressRing progress={item.progress.get()} />
           )}
         </span>
-        <span style={{ fontSize: 12, marginTop: 2, color: argbToCss(weekColor) }}>{item.weekText.get()}</span>
+        <span className={styles.week}>{item.weekText.get()}</span>
       </div>
     </button>
   );
@@ -115,6 +107,7 @@ const CalendarStrip = observer(function CalendarStrip({ vm }: { vm: StudyCalenda
         display: 'flex',
         alignItems: 'center',
         background: argbToCss(CommonColor.color_F5F7FA_151515),
+        ...calendarCellColours(night),
       }}
       data-calendar-strip
     >

@@ -1,7 +1,13 @@
-import { type ReactElement, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useReducer, useRef } from 'react';
 import type { TabController } from '../../../base/views';
 import type { ChannelModel } from '../models/channel_model';
 import styles from './study_tab_main_view.module.css';
+
+/**
+ * A page out of sight keeps one style whatever shows, so a switch touches only the pages it hides
+ * and shows, not every page kept.
+ */
+const HIDDEN: CSSProperties = { visibility: 'hidden' };
 
 /** A horizontal move this long turns the page. */
 const SWIPE_PX = 60;
@@ -78,17 +84,14 @@ export function ChannelPager({ controller, channels, pageOf, locked }: ChannelPa
     const category = ch.category ?? '';
     const at = place.get(category);
     if (at === undefined || channels[at] !== ch || !shown.current.has(category)) continue;
-    const away = Math.abs(at - value);
+    const hidden = Math.abs(at - value) >= 1;
     pages.push(
       <div
         key={category}
         className={styles.page}
         data-channel-page={category}
-        aria-hidden={away >= 1 ? true : undefined}
-        style={{
-          transform: `translate3d(${(at - value) * 100}%, 0, 0)`,
-          visibility: away >= 1 ? 'hidden' : 'visible',
-        }}
+        aria-hidden={hidden ? true : undefined}
+        style={hidden ? HIDDEN : { transform: `translate3d(${(at - value) * 100}%, 0, 0)` }}
       >
         {pageOf(ch)}
       </div>,

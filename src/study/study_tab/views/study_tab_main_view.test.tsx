@@ -2,12 +2,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { type ReactElement, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
+import { TabBar } from '../../../base/views';
 import { controllers } from '../../../platform/state/controller_registry';
+import { RenderCounter } from '../../../platform/state/render_counter';
 import { StudyTabMainController } from '../controllers/study_tab_main_controller';
 import type { StudyTabMainStateDeps } from '../controllers/study_tab_main_state';
 import { openShellHost, type ShellHost } from '../controllers/study_tab_test_kit';
 import type { ChannelModel } from '../models/channel_model';
 import { StudyTabMainSP } from '../utils/study_tab_main_sp';
+import { ChannelPager } from './channel_pager';
 import { StudyTabMainView } from './study_tab_main_view';
 
 let standIn: StandIn;
@@ -117,4 +120,39 @@ it('with the channel request failing on a first start, the five default channels
     ['学习', '计划', '课程', '电子书书架', '听书书架'].every((n) => screen.queryAllByText(n).length > 0),
   ).toBe(true);
   expect(screen.queryAllByText('挑战赛')).toEqual([]);
+});
+
+it('a switch over kept pages redraws the tab bar and the pager, and touches only the page it hides and the one it shows', async () => {
+  const counter = new RenderCounter({ tabBar: TabBar, pager: ChannelPager, page: Counter });
+  const view = render(counter.wrap(<StudyTabMainView params={{}} deps={deps} buildPage={buildPage} />));
+  await screen.findByText('study 0');
+  const c = controllers.find<StudyTabMainController>(StudyTabMainController.registryTag);
+  const categories = c.tabModel.map((ch) => ch.category ?? '');
+  // Every page shown once, so that the switch below only shows pages the shell keeps.
+  for (const category of categories) await select(c, category);
+  await select(c, 'study');
+  expect(document.querySelectorAll('[data-channel-page]')).toHaveLength(new Set(categories).size);
+  const pager = document.querySelector('[data-channel-page]')?.parentElement as Element;
+  counter.reset(view.container);
+  const records: MutationRecord[] = [];
+  const changes = new MutationObserver((list) => records.push(...list));
+  changes.observe(pager, { attributes: true, childList: true, characterData: true, subtree: true });
+
+  await select(c, 'ebook');
+
+  const touched = new Set(
+    [...records, ...changes.takeRecords()].map((r) => {
+      const page = (r.target as Element).closest?.('[data-channel-page]');
+      const where = page === r.target ? '' : ' inside';
+      return `${page?.getAttribute('data-channel-page')}${where} ${r.type} ${r.attributeName ?? ''}`.trim();
+    }),
+  );
+  changes.disconnect();
+  expect(counter.counts).toEqual({ tabBar: 1, pager: 1, page: 0 });
+  expect([...touched].sort()).toEqual([
+    'ebook attributes aria-hidden',
+    'ebook attributes style',
+    'study attributes aria-hidden',
+    'study attributes style',
+  ]);
 });

@@ -160,6 +160,25 @@ describe('TabBar', () => {
     expect(label(0).style.transform).toBe('');
   });
 
+  it('a redraw that moves nothing leaves the indicator as it is; a change of tab still moves it', () => {
+    const { view, ticker, controller, indicator } = setup(8, 2);
+    const records: MutationRecord[] = [];
+    const writes = new MutationObserver((list) => records.push(...list));
+    writes.observe(indicator, { attributes: true });
+    view.rerender(
+      <Profiler id="strip" onRender={() => {}}>
+        <TabBar {...shellProps(controller, ticker, 8)} />
+      </Profiler>,
+    );
+    records.push(...writes.takeRecords());
+    expect(records).toEqual([]);
+    act(() => {
+      controller.index = 5;
+    });
+    writes.disconnect();
+    expect(indicator.style.transform).toBe(`translate(${PAD + 5 * TAB_W + 7 + 43 - 6}px, 32px)`);
+  });
+
   it('opens scrolled to its current tab at once, clamped at the end', () => {
     const { scroller } = setup(8, 7);
     expect(scroller.scrollLeft).toBe(PAD + 8 * TAB_W - VIEWPORT);

@@ -151,6 +151,9 @@ export function TabBar(props: TabBarProps): ReactNode {
   const stopScroll = useRef<(() => void) | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  // What the indicator was last given: the strip's redraw right after the change that moved it
+  // would write the same again.
+  const painted = useRef<{ el: HTMLElement; key: string } | null>(null);
 
   const count = Math.min(tabs.length, controller.length);
 
@@ -176,11 +179,15 @@ export function TabBar(props: TabBarProps): ReactNode {
         );
       }
       const s = latest.current.indicator.shape(inner);
+      const background = argbToCss(latest.current.indicator.color);
+      const key = `${s.left} ${s.top} ${s.width} ${s.height} ${s.radius} ${background}`;
+      if (painted.current?.el === el && painted.current.key === key) return;
+      painted.current = { el, key };
       el.style.transform = `translate(${s.left}px, ${s.top}px)`;
       el.style.width = `${s.width}px`;
       el.style.height = `${s.height}px`;
       el.style.borderRadius = `${s.radius}px`;
-      el.style.background = argbToCss(latest.current.indicator.color);
+      el.style.background = background;
     },
     /** Styles the labels near the index with their animations; the others are at rest. */
     animatedLabels(all: boolean): void {
