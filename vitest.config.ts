@@ -131,6 +131,9 @@ export default defineConfig({
     // (a page drawn from the stand-in's answers) takes several times as long as on an idle one.
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // `expect.poll` waits for a stand-in's answer as `waitFor` does (src/test_setup.ts): the same
+    // bound, not its own one-second default, which would be a window.
+    expect: { poll: { timeout: 10_000 } },
     restoreMocks: true,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
