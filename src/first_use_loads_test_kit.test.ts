@@ -266,7 +266,9 @@ describe("what a test's end tells of the loads it started", () => {
     try {
       const handed = track(Promise.reject(error), './pages/broken_page', 'src/x/loader.ts:1');
       if (handled) handed.catch(() => {});
-      // Node tells of unhandled rejections once the microtasks have run, before the next turn.
+      // Once the load has failed (late in the delay mode), Node tells of an unhandled rejection
+      // as soon as the microtasks have run, before the next turn.
+      await firstUseLoadsSettled();
       await new Promise((resolve) => setImmediate(resolve));
     } finally {
       process.off('unhandledRejection', record);
