@@ -1,3 +1,4 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { type Plugin, parseAst, Visitor } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -8,31 +9,101 @@ export const FIRST_USE_LOAD_HOOK = '__trackFirstUseLoad';
 const MODULE_CODE = /\/(src|devhost|devserver)\/.+\.tsx?$/;
 const TEST_CODE = /\.test\.tsx?$/;
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The fields of one segment of a source map's mappings (base-64 VLQ). */
+function segmentFields(segment: string): number[] {
+  const fields: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return fields;
+}
+
+/**
+ * The line (from 1) of the source that a map puts at `line`:`column` of the generated code (both
+ * from 0), or null when it maps nothing on that line.
+ */
+export function sourceLineAt(mappings: string, line: number, column: number): number | null {
+  const lines = mappings.split(';');
+  let sourceLine = 0;
+  let found: number | null = null;
+  for (let at = 0; at <= line && at < lines.length; at++) {
+    let generatedColumn = 0;
+    for (const segment of lines[at]!.split(',')) {
+      if (segment === '') continue;
+      const fields = segmentFields(segment);
+      generatedColumn += fields[0]!;
+      if (fields.length < 4) continue;
+      sourceLine += fields[2]!;
+      // The last segment at or before the column; failing that the line's first.
+      if (at === line && (found === null || generatedColumn <= column)) found = sourceLine + 1;
+    }
+  }
+  return found;
+}
+
+type SourceMapReader = { getCombinedSourcemap?: () => { mappings: string } };
+
 /**
  * Tests only: every `import()` in the module's own code (not in test files, not in dependencies)
- * reports its promise, so a test can wait for the first-use loads it started and end only once
- * they have settled. The call itself is unchanged: the hook answers the same promise.
+ * reports its promise, with the module it imports and the place that asked for it (file:line of
+ * the source), so a test can wait for the first-use loads it started, end only once they have
+ * settled, and name a load that failed or never settled. The call itself is unchanged: the hook
+ * answers a promise of the same load.
  */
 export function firstUseLoadsPlugin(): Plugin {
+  let root = process.cwd();
   return {
     name: 'velar:first-use-loads',
     enforce: 'post',
-    transform(code, id) {
+    configResolved(config) {
+      root = config.root;
+    },
+    transform(this: SourceMapReader | undefined, code: string, id: string) {
       const file = id.split('?', 1)[0]!;
       if (file.includes('/node_modules/') || !MODULE_CODE.test(file) || TEST_CODE.test(file)) return null;
       if (!code.includes('import(')) return null;
-      const spans: Array<{ start: number; end: number }> = [];
+      const loads: Array<{ start: number; end: number; module: string }> = [];
       new Visitor({
         ImportExpression(node) {
-          spans.push({ start: node.start, end: node.end });
+          const source = node.source;
+          const module =
+            source.type === 'Literal' && typeof source.value === 'string'
+              ? source.value
+              : code.slice(source.start, source.end);
+          loads.push({ start: node.start, end: node.end, module });
         },
       }).visit(parseAst(code));
-      if (spans.length === 0) return null;
+      if (loads.length === 0) return null;
+      // Earlier transforms (types taken out, a glob written out) moved lines: the map they left
+      // tells the source's line.
+      const mappings =
+        typeof this?.getCombinedSourcemap === 'function' ? this.getCombinedSourcemap().mappings : null;
+      const relative = path.relative(root, file);
+      const name = relative.startsWith('..') ? file : relative.split(path.sep).join('/');
+      const placeOf = (offset: number): string => {
+        const before = code.slice(0, offset);
+        const line = before.split('\n').length - 1;
+        const column = offset - (before.lastIndexOf('\n') + 1);
+        const sourceLine = mappings === null ? line + 1 : sourceLineAt(mappings, line, column);
+        return sourceLine === null ? name : `${name}:${sourceLine}`;
+      };
       // Inserts only within lines, so line numbers in stack traces stay true without a new map.
       const open = `(globalThis.${FIRST_USE_LOAD_HOOK} ?? ((load) => load))(`;
-      const cuts = spans.flatMap(({ start, end }) => [
+      const cuts = loads.flatMap(({ start, end, module }) => [
         { at: start, text: open },
-        { at: end, text: ')' },
+        { at: end, text: `, ${JSON.stringify(module)}, ${JSON.stringify(placeOf(start))})` },
       ]);
       // From the end backwards, so each cut leaves the offsets before it as they were.
       cuts.sort((a, b) => b.at - a.at);
@@ -60,6 +131,9 @@ export default defineConfig({
     // (a page drawn from the stand-in's answers) takes several times as long as on an idle one.
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // `expect.poll` waits for a stand-in's answer as `waitFor` does (src/test_setup.ts): the same
+    // bound, not its own one-second default, which would be a window.
+    expect: { poll: { timeout: 10_000 } },
     restoreMocks: true,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },

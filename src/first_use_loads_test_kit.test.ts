@@ -1,9 +1,16 @@
+import { setImmediate } from 'node:timers';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { cardUpkeep } from './assistant/pages/assistant/bloc/card_upkeep';
 import { recordingOverlay } from './assistant/pages/assistant/input_bar/recording_overlay_loader';
 import { shareViews } from './assistant/pages/assistant/page/share_views_loader';
 import { answerViews } from './assistant/pages/assistant/view/answer_views_loader';
-import { firstUseLoadsSettled, lateArrivals, waitForPassing } from './first_use_loads_test_kit';
+import {
+  type Deadline,
+  FirstUseLoads,
+  firstUseLoadsSettled,
+  lateArrivals,
+  waitForPassing,
+} from './first_use_loads_test_kit';
 import { answerKit } from './legacy_assistant/views/answer_kit';
 
 // Each case uses a module no earlier case has loaded: the wait is for a real first-use import.
@@ -149,5 +156,124 @@ describe('a wait whose window leaves out the first-use loads', () => {
     };
     await expect(waitForPassing(never, { timeout: 30, interval: 5 })).rejects.toThrow(/^not yet \(\d+\)$/);
     expect(tries).toBeGreaterThan(1);
+  });
+});
+
+describe("what a test's end tells of the loads it started", () => {
+  /** Loads followed with deadlines the test passes itself, in the order they were asked for. */
+  function heldLoads() {
+    const deadlines: Array<{ pass: () => void; cancelled: boolean }> = [];
+    const deadline: Deadline = () => {
+      let pass!: () => void;
+      const passed = new Promise<void>((resolve) => {
+        pass = resolve;
+      });
+      const held = { pass, cancelled: false };
+      deadlines.push(held);
+      return {
+        passed,
+        cancel: () => {
+          held.cancelled = true;
+        },
+      };
+    };
+    const printed: unknown[][] = [];
+    const loads = new FirstUseLoads({
+      boundMs: 60_000,
+      deadline,
+      print: (...data) => printed.push(data),
+    });
+    return { loads, deadlines, printed };
+  }
+  const never = () => new Promise<never>(() => {});
+
+  it.each([
+    ["the load's own bound", 0],
+    ['the bound of the wait at the end', 2],
+  ])(
+    'a load that never settles fails the test that started it by module and place once %s has passed, and the next test is not blamed',
+    async (_, passing) => {
+      const { loads, deadlines, printed } = heldLoads();
+      void loads.track(never(), './pages/stuck_page', 'src/shell/stuck_loader.ts:12');
+      await loads.track(Promise.resolve({ name: 'page' }), './pages/fine_page', 'src/shell/fine_loader.ts:3');
+      const ended = loads.ended();
+      let failure: unknown = null;
+      const told = ended.catch((error: unknown) => {
+        failure = error;
+      });
+      // The load's own deadline, the settled one's, and the end's.
+      expect(deadlines).toHaveLength(3);
+      deadlines[passing]!.pass();
+      await told;
+      expect(String(failure)).toContain('./pages/stuck_page (asked at src/shell/stuck_loader.ts:12)');
+      expect(String(failure)).not.toContain('fine_page');
+      expect(printed).toEqual([]);
+      // Dropped: the next test's end does not wait for it again, nor fail with it.
+      expect(loads.pending()).toBe(false);
+      await loads.ended();
+    },
+  );
+
+  it('a load that settles within the bound lets the test end without a word, its deadline cancelled', async () => {
+    const { loads, deadlines, printed } = heldLoads();
+    let arrive!: (module: { name: string }) => void;
+    const held = loads.track(
+      new Promise<{ name: string }>((resolve) => {
+        arrive = resolve;
+      }),
+      './pages/slow_page',
+      'src/shell/slow_loader.ts:5',
+    );
+    const ended = loads.ended();
+    arrive({ name: 'page' });
+    await ended;
+    expect(await held).toEqual({ name: 'page' });
+    expect(deadlines.every((d) => d.cancelled)).toBe(true);
+    expect(printed).toEqual([]);
+  });
+
+  it('a load that failed is printed with its module, place and error at the end of the test that started it, once', async () => {
+    const { loads, printed } = heldLoads();
+    const error = new Error('chunk failed to load');
+    await expect(
+      loads.track(Promise.reject(error), './pages/history_page', 'src/legacy/navigator.ts:22'),
+    ).rejects.toBe(error);
+    expect(printed).toEqual([]);
+    await loads.ended();
+    expect(printed).toEqual([
+      [expect.stringContaining('./pages/history_page (asked at src/legacy/navigator.ts:22)'), error],
+    ]);
+    await loads.ended();
+    expect(printed).toHaveLength(1);
+  });
+
+  it.each([
+    ['one the code leaves unhandled is reported as unhandled', false, true],
+    ['one the code handles is not', true, false],
+  ])('of the failed loads handed to the code, %s', async (_, handled, reported) => {
+    // The hook the module code's imports go through in every test.
+    const track = (
+      globalThis as { __trackFirstUseLoad?: <T>(load: Promise<T>, ...named: string[]) => Promise<T> }
+    ).__trackFirstUseLoad!;
+    const error = new Error('chunk failed to load');
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    // Vitest's own listener is set aside for the length of the case: the rejection this case
+    // leaves unhandled on purpose is its subject, not a fault of the run.
+    const runners = process.listeners('unhandledRejection');
+    process.removeAllListeners('unhandledRejection');
+    process.on('unhandledRejection', record);
+    try {
+      const handed = track(Promise.reject(error), './pages/broken_page', 'src/x/loader.ts:1');
+      if (handled) handed.catch(() => {});
+      // Once the load has failed (late in the delay mode), Node tells of an unhandled rejection
+      // as soon as the microtasks have run, before the next turn.
+      await firstUseLoadsSettled();
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', record);
+      for (const listener of runners) process.on('unhandledRejection', listener);
+    }
+    expect(unhandled).toEqual(reported ? [error] : []);
   });
 });

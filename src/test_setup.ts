@@ -1,10 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
-import {
-  FIRST_USE_LOADS_BOUND_MS,
-  firstUseLoadsSettled,
-  installFirstUseLoads,
-} from './first_use_loads_test_kit';
+import { END_OF_TEST_HOOK_MS, firstUseLoadsEnded, installFirstUseLoads } from './first_use_loads_test_kit';
 
 installFirstUseLoads();
 
@@ -22,11 +18,12 @@ vi.waitFor = ((check, options) =>
 // A test ends only once the first-use loads it started have settled: what a load runs when it
 // arrives belongs to its own test, never to the next one or to a torn-down environment. The wait is
 // for the loads themselves, which take as long as the machine needs: its bound only reports a load
-// that never settles.
+// that never settles, which fails this test by its module and place. A load that failed is printed
+// here with its module, as the test that started it may fail only on a symptom.
 afterEach(async () => {
   cleanup();
-  await firstUseLoadsSettled();
-}, FIRST_USE_LOADS_BOUND_MS);
+  await firstUseLoadsEnded();
+}, END_OF_TEST_HOOK_MS);
 
 // Tests talk to the backend stand-in on loopback and to nothing else: a request for any other host
 // fails at once, as it would offline, and says which test code tried.

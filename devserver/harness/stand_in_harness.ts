@@ -89,6 +89,8 @@ export async function startAssistantHarness(
     async close() {
       host.close();
       await standIn.close();
+      // The run mode and endpoints go with the harness: a later test reads a fresh process's.
+      assistantSettings.reset();
     },
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CreationCardPayload } from '../../src/assistant/models/creation_card_payload';
 import { SCRIPTED_WORK } from '../fixtures/art_data';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
@@ -67,10 +67,15 @@ describe('work service stand-in', () => {
   });
 
   it('holds its answer under a stall fault until the client gives up; the next request is answered', async () => {
-    standIn.faults.add({ match: ART_GET_PATH, fault: 'stall', times: 1 });
-    await expect(getArt('w20240516002', AbortSignal.timeout(200))).rejects.toMatchObject({
-      name: 'TimeoutError',
-    });
+    const stall = standIn.faults.add({ match: ART_GET_PATH, fault: 'stall', times: 1 });
+    const client = new AbortController();
+    const stalled = getArt('w20240516002', client.signal);
+    stalled.catch(() => {});
+    // The client gives up once the stand-in holds its request, not after a window: one that gave
+    // up before reaching the stand-in would leave the stall to the next request.
+    await vi.waitFor(() => expect(standIn.faults.list().map((r) => r.id)).not.toContain(stall.id));
+    client.abort(new DOMException('the client gave up', 'TimeoutError'));
+    await expect(stalled).rejects.toMatchObject({ name: 'TimeoutError' });
     expect((await getArt('w20240516002')).c).toMatchObject({ title: '我的番茄工作法一周体验' });
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OLDER_STREAM_PATH } from '../scripts_data/older_stream_scenarios';
 import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import type { StandIn } from '../server';
@@ -19,9 +19,14 @@ let standIn: StandIn;
 
 beforeAll(async () => {
   standIn = await quietStandIn([olderAssistant, olderStream]);
-  standIn.context.store.set(PACE_STORE_KEY, 0);
 });
 afterAll(() => standIn.close());
+// Each case starts from the stand-in's own sessions: another case's streamed turns, renames and
+// deletions are not what it reads.
+beforeEach(() => {
+  standIn.context.store.clear();
+  standIn.context.store.set(PACE_STORE_KEY, 0);
+});
 
 type Json = Record<string, unknown>;
 

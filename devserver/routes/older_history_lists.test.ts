@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
 import { quietStandIn } from '../testing';
@@ -16,6 +16,10 @@ beforeAll(async () => {
   standIn = await quietStandIn([olderAssistant]);
 });
 afterAll(() => standIn.close());
+// Each case lists the stand-in's own conversations, none renamed or deleted by another case.
+beforeEach(() => {
+  standIn.context.store.clear();
+});
 
 type Json = Record<string, unknown>;
 interface Reply {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_client';
 import { SSEWritingRequest } from '../../src/assistant/request/stream/sse_writing_request';
 import type { WritingSSEEvent } from '../../src/assistant/request/stream/writing_sse_event';
@@ -14,6 +14,11 @@ let harness: AssistantHarness;
 
 beforeAll(async () => {
   harness = await startAssistantHarness();
+});
+// Each case starts from the stand-in's own sessions: one another case wrote to later is not the
+// newest of this case's list.
+beforeEach(() => {
+  harness.standIn.context.store.clear();
   harness.standIn.context.store.set(PACE_STORE_KEY, 0);
 });
 afterAll(async () => {

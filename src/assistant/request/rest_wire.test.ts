@@ -85,6 +85,8 @@ interface Row {
   /** The request expected on the wire, or null when nothing may be sent. */
   wire: (p: Prefixes, mode: Mode) => Wire | null;
   check?: (outcome: Outcome, mode: Mode) => void;
+  /** What the stand-in must hold before the request (sent before it is watched). */
+  given?: () => Promise<unknown>;
 }
 
 const rows: Row[] = [
@@ -382,6 +384,15 @@ const rows: Row[] = [
   },
   {
     name: 'getAssistantHistoryList, next page with its opaque cursor encoded, ptype 3 without a pid',
+    // More sessions than two pages of fifteen, so that this second page has more after it.
+    given: async () => {
+      for (let n = seedSessions().length; n <= 30; n++) {
+        expect(
+          await outcomeOf((ok, fail) => RequestAssistant.newSession('', '', 0, '', '', '', ok, fail)),
+        ).toHaveProperty('ok');
+      }
+      return { ok: true };
+    },
     run: () =>
       outcomeOf((ok, fail) =>
         new RequestAssistantSetting().getAssistantHistoryList(historyCursor(15), '', '', null, 3, ok, fail),
@@ -666,6 +677,21 @@ const rows: Row[] = [
   },
   {
     name: 'unbindDevice',
+    // The card it unbinds is bound first.
+    given: () =>
+      outcomeOf((ok, fail) =>
+        RequestVoiceCard.bindDevice(
+          {
+            device_id: 'd1',
+            encrypted_sn: 'ENC:NEW-1',
+            mac_address: 'AA:BB',
+            firmware_version: '1.3.7',
+            name: '卡片',
+          },
+          ok,
+          fail,
+        ),
+      ),
     run: () => outcomeOf((ok, fail) => RequestVoiceCard.unbindDevice('ENC:NEW-1', 'AA:BB', ok, fail)),
     wire: (p) => ({
       method: 'POST',
@@ -1010,6 +1036,10 @@ describe.each(['embedded', 'standalone'] as const)('%s mode', (mode) => {
   });
 
   it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+    // Each row starts from the stand-in's own data, whatever another row bound, wrote or deleted.
+    h.standIn.context.store.clear();
+    if (row.given) expect(await row.given()).toHaveProperty('ok');
+    h.takeLog();
     const outcome = await row.run(mode);
     expectWire(h.takeLog(), row.wire(PREFIXES[mode], mode));
     if (row.check) row.check(outcome, mode);

@@ -1,4 +1,4 @@
-import { EventBus } from '../../base/channel/event_bus';
+import { EventBus, type EventReceiver } from '../../base/channel/event_bus';
 import { VLEvent } from '../../base/host/vl_event';
 import { VLLocalDataUtil } from '../../base/host/vl_local_data_util';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
@@ -126,6 +126,8 @@ export function refreshAiKorvaAssistantInfo(): void {
   try {
     new RequestAssistantSetting()
       .getAssistantSetting((profile) => {
+        // A refresh no longer current (the module started afresh meanwhile) changes nothing.
+        if (refreshInFlight !== token) return;
         done();
         Global.assistantInfo = { ...Global.assistantInfo, ...profile };
         eventBus.fire(new AssistantInfoUpdatedEvent());
@@ -141,6 +143,15 @@ export function notifySearchKorvaHeight(from: string, input: string, height: num
   VLEvent.sendEvent('searchKorvaHeightChanged', { from, input, height: Math.ceil(height) });
 }
 
+/** The host-event receivers the first initialisation registers, in registration order. */
+const RECEIVERS: ReadonlyArray<readonly [string, EventReceiver]> = [
+  [NIGHT_THEME_EVENT, aiKorvaNightReceiver],
+  [BINDING_RESULT_EVENT, aiKorvaBindingResultReceiver],
+  [ROUTE_QUESTION_EVENT, assistantRouteQuestionReceiver],
+  [WRITING_CREATE_WORK_EVENT, writingReflowReceiver],
+  [LOGIN_EVENT, assistantLoginReceiver],
+];
+
 function installOnce(): void {
   const config = AiKorvaConfig.instance;
   config.initialize(createVelarDelegates());
@@ -148,12 +159,8 @@ function installOnce(): void {
   config.homeAgentDelegate = createVelarHomeAgentDelegate();
 
   const bus = EventBus.bus;
-  bus.register(NIGHT_THEME_EVENT, aiKorvaNightReceiver);
+  for (const [name, receiver] of RECEIVERS) bus.register(name, receiver);
   console.log('[korva] night theme receiver registered');
-  bus.register(BINDING_RESULT_EVENT, aiKorvaBindingResultReceiver);
-  bus.register(ROUTE_QUESTION_EVENT, assistantRouteQuestionReceiver);
-  bus.register(WRITING_CREATE_WORK_EVENT, writingReflowReceiver);
-  bus.register(LOGIN_EVENT, assistantLoginReceiver);
 
   WritingStreamingStatus.instance.listener = writingStreamingStatusListener;
 }
@@ -182,8 +189,12 @@ export function initAiKorva(baseUrl: string | null | undefined): void {
   }
 }
 
-/** Back to a fresh process: the next route initialises everything again. */
+/**
+ * Back to a fresh process: the next route initialises everything again, its receivers registered
+ * once, and a refresh still on its way changes nothing when it answers.
+ */
 export function resetAiKorvaInitForTests(): void {
+  for (const [, receiver] of RECEIVERS) EventBus.bus.unRegister(receiver);
   initialised = false;
   refreshInFlight = null;
   if (prefetchTimer) clearTimeout(prefetchTimer);

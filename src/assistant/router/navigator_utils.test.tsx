@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsDrawn, firstUseLoadsSettled } from '../../first_use_loads_test_kit';
+import { BLE_CHANNEL } from '../../platform/ble_central';
 import { installBridge, LEAVE_MODULE, SHELL_CHANNEL } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
@@ -156,6 +157,9 @@ describe('in-module paths', () => {
     await firstUseLoadsDrawn();
     expect(await screen.findByText('录音卡调试')).toBeTruthy();
     expect(names()).toEqual(['ai_korva', '/assistant/fern_pot']);
+    // The console's card scan starts a while after the page opens; the test ends once it has, the
+    // host still there, so that no part of it lands after the host has gone or in the next test.
+    await vi.waitFor(() => expect(h.core.callsOf('startScan', BLE_CHANNEL)).not.toHaveLength(0));
   });
 
   it.each([

@@ -36,6 +36,8 @@ beforeEach(async () => {
   installBrightnessPlatform(new SimulatedBrightness(false));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // Each case starts by day, whatever night another case's page took from the platform.
+  NightModel.instance.changeNightModel(false);
   manager = new NativeEventManager();
   manager.enableEventReceiver();
   ImageCache.instance.put('https://img.test/cover.png', 2048);

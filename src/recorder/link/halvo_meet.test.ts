@@ -502,6 +502,16 @@ describe('BLE download', () => {
     expect(link.currentFile).toBeNull();
   });
 
+  it('fails the file when the phone lost a chunk it counted: the copy falls short of the card size', async () => {
+    rig.files.loseWrite = 3;
+    const result = await settle(link.downloadFileBle(file));
+    expect(result).toMatchObject({ type: 'downloadError', fileName: 'REC007.wav' });
+    expect(file.downloadStatus).toBe(DovuviDownloadStatusType.failed);
+    // Every chunk arrived and was counted; only the bytes on the phone are short.
+    expect(file.downloadSizeKB.value).toBe('5000');
+    expect(local()?.length).toBe(5000 - rig.transfer.chunkSize);
+  });
+
   it('resumes after the card drops mid-file and ends with the same bytes', async () => {
     rig.transfer.faults.dropAfterBytes = 2000;
     const first = link.downloadFileBle(file);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPermissionsPlatform, SimulatedPermissions } from '../../platform/permissions';
 import { createSimulatedRadio, type SimulatedRadio, useSimulatedRadio } from '../../platform/simulated_radio';
-import { OverlayHost } from '../../platform/ui';
+import { OverlayHost, overlay } from '../../platform/ui';
 import { installCardPlatform } from '../link/card_platform';
 import { FileUtil } from '../link/file_util';
 import { HalvoMeet } from '../link/halvo_meet';
@@ -50,6 +50,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A sheet a case leaves open (a failed upgrade waits for its tap) is not the next case's.
+  act(() => overlay.dismissAll());
   peers.transfer.stop();
   card.remove();
   useSimulatedRadio(null);

@@ -310,6 +310,12 @@ export class MemoryFiles implements CardFiles {
   readonly contents = new Map<string, Uint8Array>();
   /** Set to make writes fail. */
   failWrites = false;
+  /**
+   * Set to n to have the n-th write (from 1, over all files) answer as done without storing its
+   * bytes: a writer that loses a chunk.
+   */
+  loseWrite: number | null = null;
+  private writes = 0;
 
   async directory(kind: string): Promise<string> {
     return `/app/${kind}`;
@@ -324,6 +330,8 @@ export class MemoryFiles implements CardFiles {
     return {
       write: async (bytes: Uint8Array) => {
         if (this.failWrites) throw new Error('disk full');
+        this.writes += 1;
+        if (this.writes === this.loseWrite) return;
         const old = this.contents.get(path) ?? new Uint8Array(0);
         const next = new Uint8Array(old.length + bytes.length);
         next.set(old);

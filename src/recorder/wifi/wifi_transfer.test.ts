@@ -78,6 +78,22 @@ describe('Wi-Fi download', () => {
     expect(rig.wifi.joined).toBe(false);
   });
 
+  it('fails a file the phone lost a chunk of, though it counted every byte, and goes on', async () => {
+    rig.files.loseWrite = 2;
+    const files = await listed();
+    await settle(link.downloadFileWifi(files, onProgress));
+    expect(files.map((f) => f.downloadStatus)).toEqual([
+      DovuviDownloadStatusType.failed,
+      DovuviDownloadStatusType.completed,
+    ]);
+    expect(files[0]?.downloadSizeKB.value).toBe('6000');
+    expect(localOf('A.wav')?.length).toBeLessThan(6000);
+    expect(events.filter((e) => e.type === 'downloadError')).toEqual([
+      expect.objectContaining({ downloadType: 'wifi', fileName: 'A.wav' }),
+    ]);
+    expect(localOf('B.wav')).toEqual(recordings[1]?.bytes);
+  });
+
   it('skips the switch when the card Wi-Fi is on and reports each progress text once', async () => {
     rig.state.wifiOn = true;
     const [file] = await listed();

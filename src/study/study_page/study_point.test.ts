@@ -5,11 +5,12 @@ import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { StudyPoint } from './study_point';
 
-// The exposure guard is one flag for the whole module, so these cases run in this order.
 let h: SimulatedHost;
 let answer: () => unknown;
 
 beforeEach(async () => {
+  // The exposure guard and the reported module names are the module's: each case starts afresh.
+  StudyPoint.resetForTests();
   h = new SimulatedHost();
   h.core.handle(MAIN_METHOD_CHANNEL, 'appStartIsOpenStudyTab', () => answer());
   installBridge(h.bridge);

@@ -10,6 +10,9 @@ const EXPO_GUARD_MS = 500;
 const exposedModules = new Set<string>();
 /** Set while a page exposure is under way and 500 ms after it, for every study page alike. */
 let expoGuarded = false;
+let expoRelease: ReturnType<typeof setTimeout> | undefined;
+/** Which start of the module the guard belongs to: an exposure of an earlier one frees nothing. */
+let expoRun = 0;
 
 function abText(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '0' : String(value);
@@ -90,10 +93,14 @@ export class StudyPoint {
   static async sExpoLearnHome(): Promise<void> {
     if (expoGuarded) return;
     expoGuarded = true;
-    const release = () =>
-      setTimeout(() => {
+    const run = expoRun;
+    const release = () => {
+      if (run !== expoRun) return;
+      expoRelease = setTimeout(() => {
+        expoRelease = undefined;
         expoGuarded = false;
       }, EXPO_GUARD_MS);
+    };
     let status: unknown;
     try {
       status = await HostViews.appStartIsOpenStudyTab();
@@ -107,6 +114,15 @@ export class StudyPoint {
       status: status ?? null,
     });
     release();
+  }
+
+  /** Back to a fresh module: no module name reported, no exposure guard (tests). */
+  static resetForTests(): void {
+    exposedModules.clear();
+    clearTimeout(expoRelease);
+    expoRelease = undefined;
+    expoGuarded = false;
+    expoRun += 1;
   }
 
   static sAssistantContentClick(location: number, scenes: string, buttonFunction: string): void {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   closeOlderStandIn,
   type OlderStandIn,
@@ -22,6 +22,10 @@ beforeAll(async () => {
   ({ host } = older);
 });
 afterAll(() => closeOlderStandIn(older));
+// Each case lists the stand-in's own conversations, none renamed or deleted by another case.
+beforeEach(() => {
+  older.standIn.context.store.clear();
+});
 
 const source = (upstream: string) => ({ upstream, upstreamId: '9', chatType: null });
 const ids = (m: ConversationPaging) => (m.rows ?? []).map((r) => r.item!.id);

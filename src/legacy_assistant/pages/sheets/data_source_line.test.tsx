@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../../../platform/ui/overlay';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { ChatMessage } from '../../model/chat_message';
 import { OlderThemeScope } from '../../theme/older_theme_scope';
 import { answerKit } from '../../views/answer_kit';
@@ -8,6 +8,8 @@ import { AssistantResultSource } from './data_source_line';
 
 // The views under test draw with the answer kit, loaded on first use.
 beforeAll(() => answerKit.load());
+// The list a case opened is not the next case's.
+afterEach(() => act(() => overlay.dismissAll()));
 
 const NOTE = { title: '牛顿第二定律', content: 'F = ma', source: 'note', create_time: '2024-03-05 10:00:00' };
 

@@ -41,10 +41,11 @@ beforeEach(() => {
   });
 });
 afterEach(async () => {
-  // Each closing's keyboard event lands within its own test.
+  // A sheet the case left open closes now, and each closing's keyboard event (100 ms after it)
+  // lands within its own test, not in the next one's count.
+  overlay.dismissAll();
   await new Promise((r) => setTimeout(r, 120));
   offKeyboard();
-  overlay.dismissAll();
   vi.restoreAllMocks();
 });
 

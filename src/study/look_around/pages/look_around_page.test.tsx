@@ -31,6 +31,8 @@ beforeEach(async () => {
   installBridge(h.bridge);
   await h.ready();
   NativeEventManager.manager.enableEventReceiver();
+  // Each case starts at the user's first batch, whatever another case refreshed or set.
+  standIn.context.store.clear();
 });
 afterEach(() => {
   cleanup();

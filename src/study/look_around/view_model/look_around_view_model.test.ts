@@ -32,6 +32,9 @@ beforeEach(async () => {
   player = installHostPlanPlayerServices(h.core, { state: h.state, standInUrl: standIn.url });
   installBridge(h.bridge);
   await h.ready();
+  // Each case starts at the user's first batch and the default listen time, whatever another
+  // case refreshed or set.
+  standIn.context.store.clear();
   await scenario('');
   heard = [];
   for (const n of ['initDataFromPop', 'willChangeDataFromPop', 'dataErrorFromPop'])

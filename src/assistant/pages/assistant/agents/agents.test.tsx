@@ -188,7 +188,9 @@ describe('agent guide', () => {
 
   it('shows three times at most, each for 5 s, and never after a tap', async () => {
     raf();
-    vi.useFakeTimers();
+    // Only the time-outs: fake timers over the frame spy would put the spy back when they end,
+    // and it would then answer the frames of every later test at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const opened: string[] = [];
     const g = new AgentSwitchGuideController(() => opened.push('sheet'));
     for (let n = 1; n <= 3; n++) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   type AssistantHarness,
   startAssistantHarness,
@@ -44,6 +44,8 @@ afterAll(async () => {
   JotboxSSEClient.unsubscribeFromSSE();
   await harness.close();
 });
+// A case reads only the requests it made itself, not the seeded session's of another case.
+beforeEach(() => harness.standIn.clearLog());
 afterEach(() => act(() => overlay.dismissAll()));
 
 const callNamed = (name: string) => {

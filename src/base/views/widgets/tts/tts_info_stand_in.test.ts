@@ -15,6 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
+  // A case counts only its own requests.
+  standIn.clearLog();
   h = new SimulatedHost({ backendUrl: () => standIn.url });
   installBridge(h.bridge);
   await h.ready();
