@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PageOpenings } from '../state/page_openings';
 
 /** How a page comes and goes: sliding in from the right, or appearing and leaving at once. */
 export type PageTransition = 'slide' | 'none';
@@ -64,6 +65,8 @@ export class NavigatorModel {
   private _swipe: SwipeState | null = null;
   private _swipedOff: string | null = null;
   private seq = 0;
+  // Each page's visit, made with its first opening and closed when the page leaves the stack.
+  private readonly openings = new Map<string, PageOpenings>();
 
   constructor(private readonly options: NavigatorOptions) {
     if (options.initialPages?.length) this._pages = options.initialPages.map((p) => this.entryOf(p));
@@ -250,6 +253,21 @@ export class NavigatorModel {
     this.setSwipe(null);
   }
 
+  /**
+   * What the page `key` opens on its taps once the code is in: one visit per page, closed as the
+   * page leaves the stack (popped, replaced, removed), before its slide out. Closed already for a
+   * page no longer in the stack.
+   */
+  openingsOf(key: string): PageOpenings {
+    let openings = this.openings.get(key);
+    if (!openings) {
+      openings = new PageOpenings();
+      if (this._pages.some((e) => e.key === key)) this.openings.set(key, openings);
+      else openings.close();
+    }
+    return openings;
+  }
+
   /** Leaves the module, whatever the stack holds. */
   leaveModule(): void {
     this.options.onLeaveModule();
@@ -281,6 +299,14 @@ export class NavigatorModel {
 
   private commit(pages: readonly PageEntry[]): void {
     this._pages = pages;
+    if (this.openings.size > 0) {
+      const kept = new Set(pages.map((e) => e.key));
+      for (const [key, openings] of this.openings) {
+        if (kept.has(key)) continue;
+        this.openings.delete(key);
+        openings.close();
+      }
+    }
     // A swipe belongs to the page that was on top; any other stack change ends it.
     if (this._swipe && this.top?.key !== this._swipe.key) this._swipe = null;
     for (const l of [...this.listeners]) l();
