@@ -40,7 +40,7 @@ describe('what a page opens once its code is in', () => {
     const first = page.open(code.load, () => shown.push('first'));
     const second = page.open(code.load, () => shown.push('second'));
     code.release();
-    expect([await first, await second]).toEqual([{ shown: false }, { shown: true, value: 1 }]);
+    expect([await first, await second]).toEqual([{ phase: 'ended' }, { phase: 'shown', value: 1 }]);
     expect(shown).toEqual(['second']);
   });
 
@@ -77,7 +77,7 @@ describe('what a page opens once its code is in', () => {
     const again = page.open(code.load, (c) => c);
     expect(code.fetches).toBe(2);
     code.release();
-    expect(await again).toEqual({ shown: true, value: 'code' });
+    expect(await again).toEqual({ phase: 'shown', value: 'code' });
   });
 
   it("a tap's turn ends once its opening is shown, so a later tap cannot end what it opened", async () => {

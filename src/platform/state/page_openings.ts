@@ -1,10 +1,16 @@
 import { reportUncaught } from './bloc';
 import { isTurnEnded, Turn, Turns } from './turns';
 
-/** How an opening ended: shown, with what `show` answered, or not shown at all. */
-export type Opening<R> = { readonly shown: true; readonly value: R } | { readonly shown: false };
+/**
+ * How an opening ended: shown, with what `show` answered; its tap ended first (nothing shown, nothing
+ * said); or its code failed to load (reported, and told through `failed`).
+ */
+export type Opening<R> =
+  | { readonly phase: 'shown'; readonly value: R }
+  | { readonly phase: 'ended' }
+  | { readonly phase: 'failed'; readonly error: unknown };
 
-const NOT_SHOWN: Opening<never> = { shown: false };
+const ENDED: Opening<never> = { phase: 'ended' };
 
 export interface OpenOptions {
   /**
@@ -30,14 +36,13 @@ export async function openOnLoad<T, R>(
   try {
     code = await tap.wait(load);
   } catch (error) {
-    if (!isTurnEnded(error)) {
-      reportUncaught(error);
-      options.failed?.(error);
-    }
-    return NOT_SHOWN;
+    if (isTurnEnded(error)) return ENDED;
+    reportUncaught(error);
+    options.failed?.(error);
+    return { phase: 'failed', error };
   }
   try {
-    return { shown: true, value: show(code) };
+    return { phase: 'shown', value: show(code) };
   } finally {
     tap.end();
   }

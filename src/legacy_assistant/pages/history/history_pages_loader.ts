@@ -36,7 +36,6 @@ export async function pushHistoryGroupPage(
   args: HistoryGroupPageArgs,
   tap: Turn,
 ): Promise<unknown> {
-  let failed = false;
   const opening = await openOnLoad(
     tap,
     () => historyPages.load(),
@@ -47,14 +46,8 @@ export async function pushHistoryGroupPage(
         builder: () =>
           createElement(OlderThemeScope, null, createElement(AssistantHistoryGroupPage, { ...args })),
       }),
-    {
-      failed: () => {
-        failed = true;
-        showLoadFailed();
-      },
-    },
+    { failed: showLoadFailed },
   );
-  if (opening.shown) return opening.value;
-  if (failed) return undefined;
-  throw new TurnEnded();
+  if (opening.phase === 'ended') throw new TurnEnded();
+  return opening.phase === 'shown' ? opening.value : undefined;
 }

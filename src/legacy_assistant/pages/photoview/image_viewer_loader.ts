@@ -22,13 +22,15 @@ export async function pushImageViewer(
   nav: NavigatorModel,
   props: ViewerProps,
   tap: Turn = new Turn(),
-): Promise<void> {
-  await openOnLoad(
+): Promise<unknown> {
+  const opening = await openOnLoad(
     tap,
     () => viewer.load(),
-    (m) => void m.pushMultiImageViewer(nav, props),
+    (m) => m.pushMultiImageViewer(nav, props),
     { failed: showLoadFailed },
   );
+  // Open, the viewer's page completes when it closes.
+  return opening.phase === 'shown' ? opening.value : undefined;
 }
 
 /** Shows the viewer above the open sheets and dialogs once it has loaded, for `tap` only; a failed load says so. */
