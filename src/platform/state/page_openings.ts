@@ -98,6 +98,12 @@ export class PageOpenings {
     return openOnLoad(this.tap(), load, show, options);
   }
 
+  /** Ends the tap and the start-up opening still waiting, if any; later ones open as before. */
+  endWaiting(): void {
+    this.taps.end();
+    this.startUps.end();
+  }
+
   /** The page closed: no opening lands after it, and later taps open nothing. */
   close(): void {
     this.visitOf().end();

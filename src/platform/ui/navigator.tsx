@@ -287,6 +287,7 @@ export function ModuleNavigator({
     model.getSwipeSnapshot,
     model.getSwipeSnapshot,
   );
+  useEffect(() => model.attachView(), [model]);
   const initialKeys = useRef<ReadonlySet<string> | null>(null);
   if (initialKeys.current === null) initialKeys.current = new Set(pages.map((p) => p.key));
   const animate = transitionMs > 0;

@@ -67,6 +67,8 @@ export class NavigatorModel {
   private seq = 0;
   // Each page's visit, made with its first opening and closed when the page leaves the stack.
   private readonly openings = new Map<string, PageOpenings>();
+  // The navigator views drawing the stack: once the last has gone, no page is open any more.
+  private views = 0;
 
   constructor(private readonly options: NavigatorOptions) {
     if (options.initialPages?.length) this._pages = options.initialPages.map((p) => this.entryOf(p));
@@ -266,6 +268,23 @@ export class NavigatorModel {
       else openings.close();
     }
     return openings;
+  }
+
+  /**
+   * A navigator view draws the stack; answers its removal. When the last view has gone (the module
+   * torn down), no tap still waiting opens anything. The visits stay: a view removed and drawn again
+   * at once (React's strict mode) still opens on its next taps.
+   */
+  attachView(): () => void {
+    this.views += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.views -= 1;
+      if (this.views > 0) return;
+      for (const openings of this.openings.values()) openings.endWaiting();
+    };
   }
 
   /** Leaves the module, whatever the stack holds. */

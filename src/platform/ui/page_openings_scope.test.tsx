@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LazyModule } from '../state/lazy_module';
 import { openOnLoad } from '../state/page_openings';
@@ -57,7 +57,7 @@ function OpenButton({
   );
 }
 
-function frame(pages: Record<string, () => React.ReactNode>) {
+function frame(pages: Record<string, () => ReactNode>) {
   const overlay = new OverlayController();
   const nav = new NavigatorModel({ onLeaveModule: () => {}, overlay, initialPages: [{ name: 'root' }] });
   render(
@@ -131,6 +131,29 @@ describe("a navigator page's visit", () => {
     expect(taps.map((t) => t.isCurrent)).toEqual([false, false]);
     cardPage.release();
     await act(() => Promise.all(openings));
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('the navigator view gone (the module torn down)', () => {
+  it('opens nothing a tap still waits for; drawn twice over in strict mode, its pages still open', async () => {
+    const sheet = heldSheet();
+    const openings: Promise<unknown>[] = [];
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] });
+    const { unmount } = render(
+      <StrictMode>
+        <ModuleFrame
+          model={nav}
+          transitionMs={0}
+          renderPage={() => <OpenButton label="sheet" load={sheet.load} openings={openings} />}
+        />
+      </StrictMode>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'sheet' }));
+    expect(taps[0]!.isCurrent).toBe(true);
+    unmount();
+    sheet.release();
+    await Promise.all(openings);
     expect(opened).toEqual([]);
   });
 });

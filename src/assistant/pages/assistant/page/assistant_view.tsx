@@ -9,14 +9,16 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { JsonMap } from '../../../../base/json';
-import { reportUncaught } from '../../../../platform/state/bloc';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
 import { useLazyModule } from '../../../../platform/state/lazy_module';
+import { openOnLoad } from '../../../../platform/state/page_openings';
+import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import { isWebUrl } from '../../../bridge/link_policy';
 import type { InputEntity } from '../../../entities/input_entity';
 import { type AssistantAgent, AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { assistantSettings } from '../../../settings';
+import { showLoadFailed } from '../../../utils/toast';
 import { ErrorPage, JotboxAppBar, LoadingSkeletonDailyPage } from '../../../views/common_views';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
@@ -47,8 +49,8 @@ import { shareViews } from './share_views_loader';
 export interface AssistantPageCompanions {
   /** The history drawer, given a way to close itself. */
   readonly historyDrawer?: (close: () => void) => ReactNode;
-  /** Loads the drawer's code; the drawer opens once it is in. */
-  readonly loadHistoryDrawer?: () => Promise<void>;
+  /** Loads the drawer's code; the drawer opens once it is in, for the tap that asked. */
+  readonly loadHistoryDrawer?: () => Promise<unknown>;
   /** Opens the agent switch sheet. */
   readonly openAgentSheet?: () => void;
 }
@@ -298,11 +300,15 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
     };
   }, [guide, openAgentSheet, c]);
 
+  const beginTap = useTapTurn();
   const openDrawer = () => {
     const companions = props.companions;
     if (!companions?.historyDrawer) return;
     if (!companions.loadHistoryDrawer) setDrawerOpen(true);
-    else void companions.loadHistoryDrawer().then(() => setDrawerOpen(true), reportUncaught);
+    else
+      void openOnLoad(beginTap(), companions.loadHistoryDrawer, () => setDrawerOpen(true), {
+        failed: showLoadFailed,
+      });
   };
   const headerTitle = (
     <HeaderTitle
