@@ -37,6 +37,10 @@ export interface NavigatorOptions {
 
 type Listener = () => void;
 
+// The openings of every page no longer in a stack (one sliding out, one asked for too late).
+const GONE_PAGE = new PageOpenings();
+GONE_PAGE.close();
+
 /**
  * Where an interactive back swipe of the top page stands: following the finger, springing back,
  * or finishing the pop.
@@ -263,9 +267,9 @@ export class NavigatorModel {
   openingsOf(key: string): PageOpenings {
     let openings = this.openings.get(key);
     if (!openings) {
+      if (!this._pages.some((e) => e.key === key)) return GONE_PAGE;
       openings = new PageOpenings();
-      if (this._pages.some((e) => e.key === key)) this.openings.set(key, openings);
-      else openings.close();
+      this.openings.set(key, openings);
     }
     return openings;
   }

@@ -7,11 +7,6 @@ export function loadFormulaRenderer(): Promise<Katex> {
   return katexCode.load();
 }
 
-/** The typesetter once loaded. */
-export function loadedFormulaRenderer(): Katex | null {
-  return katexCode.current;
-}
-
 /**
  * The largest size, in em, that a formula may ask for (a rule, a raised box, a space, a row gap):
  * larger ones are clamped, so a formula cannot make the conversation enormously tall or wide.
