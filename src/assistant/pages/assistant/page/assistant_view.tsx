@@ -12,7 +12,7 @@ import type { JsonMap } from '../../../../base/json';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
 import { useLazyModule } from '../../../../platform/state/lazy_module';
 import { openOnLoad } from '../../../../platform/state/page_openings';
-import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
+import { usePageOpenings, useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import { isWebUrl } from '../../../bridge/link_policy';
 import type { InputEntity } from '../../../entities/input_entity';
 import { type AssistantAgent, AssistantAgentManager } from '../../../services/assistant_agent_manager';
@@ -268,9 +268,11 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const openAgentSheet = props.companions?.openAgentSheet;
   const guide = useMemo(() => new AgentSwitchGuideController(() => openAgentSheet?.()), [openAgentSheet]);
   const [anchor, setAnchor] = useState<{ left: number; bottom: number } | null>(null);
+  const openings = usePageOpenings();
   useEffect(() => {
     if (!openAgentSheet) return;
-    let live = true;
+    // The page's start-up opening: taps leave it, the page's back or close ends it.
+    const startUp = openings.startUp();
     const manager = AssistantAgentManager.instance;
     const measure = () => {
       const title = headerRef.current?.getBoundingClientRect();
@@ -286,7 +288,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
       .then(() =>
         guide.maybeShow(
           () => ({
-            mounted: live && c.isAlive,
+            mounted: startUp.isCurrent && c.isAlive,
             journal: c.isJournalMode,
             agentCount: manager.agents.length,
             currentAgentId: manager.currentAgentId,
@@ -295,10 +297,10 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
         ),
       );
     return () => {
-      live = false;
+      startUp.end();
       guide.dismiss();
     };
-  }, [guide, openAgentSheet, c]);
+  }, [guide, openAgentSheet, c, openings]);
 
   const beginTap = useTapTurn();
   const openDrawer = () => {
