@@ -156,7 +156,8 @@ describe('the page as the route draws it', () => {
   ] as const)(
     "the agent guide is the page's start-up opening, its preference still being read: %s",
     async (_name, meanwhile, shows) => {
-      // The host's preferences, but for the guide's "tapped" mark, whose read the test answers.
+      // The host's preferences, but for the guide's own: its "tapped" mark, whose read the test
+      // answers, and its count, never shown before (other tests of the file show it too).
       const { getImpl, putImpl } = hostLocalDataImpls();
       let answerClicked: ((clicked: boolean) => void) | null = null;
       let countRead = false;
@@ -167,7 +168,10 @@ describe('the page as the route draws it', () => {
             return new Promise((resolve) => {
               answerClicked = resolve;
             });
-          if (key === SpKeys.korvaAgentSwitchGuideCount) countRead = true;
+          if (key === SpKeys.korvaAgentSwitchGuideCount) {
+            countRead = true;
+            return Promise.resolve(0);
+          }
           return getImpl(key, defaultValue);
         },
         (key, value) => {
