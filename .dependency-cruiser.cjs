@@ -48,6 +48,19 @@ module.exports = {
       to: { path: '^src/assistant/pages/' },
     },
     {
+      // Code loaded on first use has one home: a loader (`*_loader.ts(x)`, holding its LazyModule
+      // and opening through the page's openings) or a route table. A view that imports code itself
+      // grows a wait of its own, which a back, a second tap or a failed load then catches out.
+      // `typeof import(...)` is a type-only dependency and never matches.
+      name: 'dynamic-import-only-in-loaders-and-route-tables',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: ['_loader\\.tsx?$', '(/|_)route_pages\\.tsx?$', '/router/[^/]*_(router|pages)\\.tsx?$'],
+      },
+      to: { dependencyTypes: ['dynamic-import'] },
+    },
+    {
       name: 'module-imports-no-tooling',
       severity: 'error',
       from: { path: '^src/' },

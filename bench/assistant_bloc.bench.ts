@@ -5,7 +5,7 @@ import {
   type ChatStreamRequest,
 } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
 import { SendPressed } from '../src/assistant/pages/assistant/bloc/assistant_events';
-import { cardUpkeep } from '../src/assistant/pages/assistant/bloc/card_upkeep';
+import { cardUpkeep } from '../src/assistant/pages/assistant/bloc/card_upkeep_loader';
 import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
 import type { PostChatStreamArgs } from '../src/assistant/request/stream/sse_assistant_request';
 import { median } from './bench_timing';

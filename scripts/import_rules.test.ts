@@ -40,6 +40,17 @@ const FIXTURES: Record<string, string> = {
   'src/study/two/b.ts': "import '../one/a';",
   'src/study/same_a.ts': "import './same_b';",
   'src/study/same_b.ts': "import './same_a';",
+  // First-use loads: only a loader or a route table imports code when it runs; a type query is no load.
+  'src/assistant/opens_itself.ts': "export const open = () => import('./inner/deep');",
+  'src/assistant/inner/deep_loader.ts': "export const deep = () => import('./deep');",
+  'src/assistant/router/lazy_pages.ts': "export const page = () => import('../inner/deep');",
+  'src/study/route_pages.ts': "export const page = () => import('./same_b');",
+  'src/study/one/types_only.ts': "export type Deep = typeof import('../two/b');",
+  'src/assistant/opens_itself.test.ts': "export const open = () => import('./inner/deep');",
+  // The cruiser lists a module named in a type query as a type import only: the load beside it is
+  // caught by the rule's own check of every import() call.
+  'src/assistant/opens_typed.ts':
+    "export type Deep = typeof import('./inner/deep');\nexport const open = () => import('./inner/deep');",
   'devserver/server.ts': '',
 };
 
@@ -52,6 +63,7 @@ const EXPECTED: Record<string, string[]> = {
   'src/shell/reaches_inside.ts': ['shell-reaches-features-through-their-route-pages'],
   'src/assistant/uses_stand_in.ts': ['module-imports-no-tooling'],
   'src/assistant/request/stream.ts': ['assistant-transport-imports-no-pages'],
+  'src/assistant/opens_itself.ts': ['dynamic-import-only-in-loaders-and-route-tables'],
   // A cycle is reported once, at its first module.
   'src/study/one/a.ts': ['no-circular-across-folders'],
 };
@@ -64,6 +76,7 @@ interface Violation {
 
 let dir = '';
 let violations: Violation[] = [];
+let loadViolations: Violation[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'import-rules-'));
@@ -83,6 +96,13 @@ beforeAll(async () => {
     (e: { stdout?: string }) => ({ stdout: e.stdout ?? '' }),
   );
   violations = JSON.parse(result.stdout).summary.violations;
+  // The same lint step's check of every import() call, with the same rule file.
+  const loads = await promisify(execFile)(
+    process.execPath,
+    [join(root, 'scripts/check_dynamic_imports.mjs'), '--config', configPath, '--json', 'src'],
+    { cwd: dir },
+  );
+  loadViolations = JSON.parse(loads.stdout).violations;
 }, 60_000);
 
 afterAll(() => {
@@ -94,6 +114,14 @@ describe('import rules', () => {
     const found: Record<string, string[]> = {};
     for (const v of violations) found[v.from] = [...(found[v.from] ?? []), v.rule.name].sort();
     expect(found).toEqual(EXPECTED);
+  });
+
+  it('find every first-use load outside a loader or a route table, also one beside a type query of its module', () => {
+    const files = [...new Set(loadViolations.map((v) => v.from))].sort();
+    expect(files).toEqual(['src/assistant/opens_itself.ts', 'src/assistant/opens_typed.ts']);
+    expect(new Set(loadViolations.map((v) => v.rule.name))).toEqual(
+      new Set(['dynamic-import-only-in-loaders-and-route-tables']),
+    );
   });
 
   it('has a breaking fixture for every rule in the rule file', () => {

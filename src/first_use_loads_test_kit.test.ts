@@ -1,6 +1,6 @@
 import { setImmediate } from 'node:timers';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { cardUpkeep } from './assistant/pages/assistant/bloc/card_upkeep';
+import { cardUpkeep } from './assistant/pages/assistant/bloc/card_upkeep_loader';
 import { recordingOverlay } from './assistant/pages/assistant/input_bar/recording_overlay_loader';
 import { shareViews } from './assistant/pages/assistant/page/share_views_loader';
 import { answerViews } from './assistant/pages/assistant/view/answer_views_loader';

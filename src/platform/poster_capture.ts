@@ -1,3 +1,5 @@
+import { screenshotCode } from './poster_capture_loader';
+
 /**
  * Drawing a view of the page as a PNG picture. The browser's own layout draws it (the view is put
  * into an SVG foreignObject and painted on a canvas), so Chinese text wraps exactly as on screen.
@@ -113,11 +115,7 @@ export class BrowserPosterCapture implements PosterCapture {
 
   async capture(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
     const box = element.getBoundingClientRect();
-    // Loaded with the first poster: pages that never share do not carry it.
-    const [{ domToBlob }, cssText] = await Promise.all([
-      import('modern-screenshot'),
-      this.fonts.cssFor(element),
-    ]);
+    const [{ domToBlob }, cssText] = await Promise.all([screenshotCode.load(), this.fonts.cssFor(element)]);
     const blob = await domToBlob(element, {
       scale: captureRatio(box.width, box.height, pixelRatio),
       type: 'image/png',

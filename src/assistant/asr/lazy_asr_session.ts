@@ -1,6 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import { VolcAsrHotWordsRequest } from '../request/volc_asr_hot_words_request';
 import type { AsrSession, AsrStartOptions } from './asr_session';
+import { asrSessionCode } from './asr_session_loader';
 
 /** Loads the recognition parameters ahead of the first recording. */
 export async function prepareAsr(): Promise<void> {
@@ -8,7 +9,7 @@ export async function prepareAsr(): Promise<void> {
 }
 
 async function createAsrSession(): Promise<AsrSession> {
-  const { AsrSession } = await import('./asr_session');
+  const { AsrSession } = await asrSessionCode.load();
   return new AsrSession();
 }
 

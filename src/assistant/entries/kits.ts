@@ -1,6 +1,6 @@
 // The assistant's views that other features draw only after their first paint, in three kits each
-// loaded on first use: the answer kit with the first messages, the image viewer kit with the first
-// picture opened, the history kit with the first history page.
+// loaded on first use (`kits_loader.ts`): the answer kit with the first messages, the image viewer
+// kit with the first picture opened, the history kit with the first history page.
 
 /** The answer kit (`answer_kit.ts`): what other features draw answers and their extras with. */
 export type AnswerKit = typeof import('../answer_kit');
@@ -14,18 +14,3 @@ export type { ThreeDotsLook } from '../pages/assistant/widgets/three_dots_loadin
 export type { JotboxPagedChildBuilderDelegate as PagedChildBuilderDelegate } from '../views/common_views';
 export type { LazyTiles } from '../views/lazy_tiles';
 export type { ImageBytesLoader, MultiImageViewerProps, ViewerImage } from '../views/multi_image_viewer';
-
-/** Loads the answer kit; call it when a view that needs it is about to draw, not with a first paint. */
-export function loadAnswerKit(): Promise<AnswerKit> {
-  return import('../answer_kit');
-}
-
-/** Loads the image viewer kit, when a picture is about to open. */
-export function loadViewerKit(): Promise<ViewerKit> {
-  return import('../viewer_kit');
-}
-
-/** Loads the history kit, when a history page is about to open. */
-export function loadHistoryKit(): Promise<HistoryKit> {
-  return import('../history_kit');
-}

@@ -1,12 +1,16 @@
 import { type ReactNode, Suspense } from 'react';
 import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../../base/json';
+import { openOnLoad } from '../../platform/state/page_openings';
+import { Turn } from '../../platform/state/turns';
 import type { NavigatorModel, PageSpec } from '../../platform/ui';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import type { AssistantPageProps } from '../pages/assistant/assistant_page';
 import type { AssistantHistoryPageProps } from '../pages/assistant/history/assistant_history_page_props';
 import type { BindingResult } from '../pages/auth_binding/ai_korva_auth';
+import { bindingConfigCode } from '../pages/auth_binding/auth_binding_loader';
 import type { BindingConfig } from '../pages/auth_binding/binding_config';
 import { assistantSettings } from '../settings';
+import { showLoadFailed } from '../utils/toast';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { EmbedStackTracker } from './embed_stack_tracker';
 import {
@@ -229,14 +233,23 @@ export const VLNavigatorUtils = {
         return nav.push(inModulePage(path, args, () => <LazyAssociateVelarPage />));
       case P.bindingManual: {
         const map = strictMap(path, args);
-        // The binding texts load with the page that shows them, not with every page that may open it.
-        const { BindingConfig } = await import('../pages/auth_binding/binding_config');
-        const given = map.config;
-        if (given !== undefined && given !== null && !(given instanceof BindingConfig)) {
-          throw new TypeError(`${path}: "config" must be a binding configuration`);
-        }
-        const config = given ?? BindingConfig.forMode(assistantSettings.isEmbedded());
-        return pushManualLinkPage(nav, path, args, config);
+        // The binding texts load with the page that shows them, not with every page that may open
+        // it: the page opens as a tap of the page on top, so nothing opens once that page has gone.
+        const asking = nav.top;
+        const opening = await openOnLoad(
+          asking ? nav.openingsOf(asking.key).tap() : new Turn(),
+          () => bindingConfigCode.load(),
+          ({ BindingConfig }) => {
+            const given = map.config;
+            if (given !== undefined && given !== null && !(given instanceof BindingConfig)) {
+              throw new TypeError(`${path}: "config" must be a binding configuration`);
+            }
+            const config = given ?? BindingConfig.forMode(assistantSettings.isEmbedded());
+            return pushManualLinkPage(nav, path, args, config);
+          },
+          { failed: showLoadFailed },
+        );
+        return opening.phase === 'shown' ? opening.value : undefined;
       }
       case P.phoneCodeLogin:
         await AiKorvaConfig.instance.routerDelegate.guestLogin();

@@ -1,5 +1,6 @@
 import { overlay, TOAST_CENTER, type ToastPosition } from '../../platform/ui/overlay';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
+import { LOAD_FAILED_TEXT } from '../network/envelope';
 import { assistantSettings } from '../settings';
 
 /** Where an in-module toast sits; the host places its own toasts. */
@@ -31,3 +32,8 @@ export const Toast = {
     });
   },
 };
+
+/** What the assistant says when the code of what a tap opens did not load. */
+export function showLoadFailed(): void {
+  Toast.show(LOAD_FAILED_TEXT);
+}

@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Turn } from '../../platform/state/turns';
 import type { NavigatorModel } from '../../platform/ui';
+import { useTapTurn } from '../../platform/ui/page_openings_scope';
 import { BluetoothStateChecker } from '../../recorder';
 import { Global } from '../router/global';
 import { JotboxSheet } from '../views/common_views';
@@ -21,6 +23,7 @@ import {
   VoiceCardSearchingView,
   VoiceCardTroubleshootView,
 } from './voice_card_connect_sheet_views';
+import { openVoiceCardInfoOnLoad } from './voice_card_pages_loader';
 import { VoiceCardUtil } from './voice_card_util';
 
 export interface VoiceCardConnectSheetCallbacks {
@@ -39,9 +42,8 @@ export interface VoiceCardConnectSheetProps extends VoiceCardConnectSheetCallbac
   readonly nav: NavigatorModel | null;
 }
 
-function openCardPage(nav: NavigatorModel | null, card: VoiceCardInfo): void {
-  if (!nav) return;
-  void import('./voice_card_pages').then(({ openVoiceCardInfo }) => openVoiceCardInfo(nav, card, true));
+function openCardPage(nav: NavigatorModel | null, card: VoiceCardInfo, tap: Turn): void {
+  if (nav) void openVoiceCardInfoOnLoad(tap, nav, card, true);
 }
 
 function useSheetState(controller: VoiceCardConnectSheetController): VoiceCardConnectSheetState {
@@ -56,6 +58,8 @@ function useSheetState(controller: VoiceCardConnectSheetController): VoiceCardCo
 }
 
 function StatusView({ state, ...props }: VoiceCardConnectSheetProps & { state: VoiceCardConnectSheetState }) {
+  // "查看设备" closes the sheet as it opens the card page: the tap is the page's under the sheet.
+  const beginTap = useTapTurn();
   switch (state.status) {
     case VoiceCardConnectStatus.searching:
       return <VoiceCardSearchingView message={state.message} />;
@@ -67,7 +71,7 @@ function StatusView({ state, ...props }: VoiceCardConnectSheetProps & { state: V
           description={state.description}
           cardInfo={state.cardInfo}
           onDone={props.onDone}
-          openCard={(card) => openCardPage(props.nav, card)}
+          openCard={(card) => openCardPage(props.nav, card, beginTap())}
         />
       );
     case VoiceCardConnectStatus.connectFailed:

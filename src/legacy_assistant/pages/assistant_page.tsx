@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/state/bloc_hooks';
 import { useNavigator } from '../../platform/ui/navigator';
+import { PageOpeningsScope, usePageVisit } from '../../platform/ui/page_openings_scope';
 import { AssistantBloc } from '../controller/assistant_bloc';
 import type { AssistantState } from '../controller/assistant_state';
 import { NavigatorUtils } from '../utils';
-import { PageOpeningsScope } from '../utils/page_openings';
 import { JotboxAppBar, VlImage } from '../views';
 import { AssistantConversation } from './chat/assistant_conversation';
 import { AssistantScrollController } from './chat/assistant_scroll_controller';
@@ -92,15 +92,11 @@ function AssistantView(props: PageProps & { bloc: AssistantBloc; sourcePage: str
   const nav = useNavigator();
   const [scroll] = useState(() => new AssistantScrollController());
   const [controller] = useState(() => {
-    let made: AssistantViewController | null = null;
     const host: AssistantPageHost = {
-      ...assistantPageHost(
-        () => nav,
-        () => made?.isMounted ?? false,
-      ),
+      ...assistantPageHost(() => nav),
       ...overrides?.host,
     };
-    made = new AssistantViewController(
+    const made = new AssistantViewController(
       bloc,
       { input: props.input ?? null, entity: props.entity ?? null, sourcePage },
       overrides?.requests ?? assistantPageRequests,
@@ -129,6 +125,10 @@ function AssistantView(props: PageProps & { bloc: AssistantBloc; sourcePage: str
       scroll.dispose();
     };
   }, [controller, scroll]);
+
+  // The page's openings close as the page leaves the stack, before it has slid out.
+  const pageVisit = usePageVisit();
+  useEffect(() => pageVisit?.onEnd(() => controller.openings.close()), [pageVisit, controller]);
 
   // The field gives its focus straight back while a sheet is opening over the chat.
   useEffect(() => {

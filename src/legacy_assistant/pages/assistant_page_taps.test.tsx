@@ -3,14 +3,16 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installBridge } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import type { Turn } from '../../platform/state/turns';
-import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
+import { ModuleFrame, ModuleNavigator, NavigatorModel, overlay } from '../../platform/ui';
 import { LegacyGlobal } from '../global';
+import { SpUtil } from '../utils/sp_util';
 import { AssistantPage, type AssistantPageOverrides } from './assistant_page';
+import { GUIDE_SHOWN_KEY } from './guide/guide_dialog';
 
 // The turns the composer's sheets and the history action were handed; both openers are tested on
 // their own, here only that they share the chat page's visit.
 const taps = vi.hoisted(() => [] as Array<[string, Turn]>);
-vi.mock('./input_bar/input_bar_sheets', () => ({
+vi.mock('./input_bar/input_bar_sheets_loader', () => ({
   inputBarSheets: (beginTap: () => Turn) => ({
     openAttachmentSheet: async () => void taps.push(['attachments', beginTap()]),
     openDeepSeekSheet: async () => void taps.push(['thinking modes', beginTap()]),
@@ -28,6 +30,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  overlay.dismissAll();
+  SpUtil.resetForTests();
   installBridge(null);
   h.close();
   LegacyGlobal.reset();
@@ -74,3 +78,53 @@ it("the composer's sheets and the history action are taps of one chat page: each
   unmount();
   expect(taps.map(([, tap]) => tap.isCurrent)).toEqual([false, false, false]);
 });
+
+it.each([
+  ['a tap of the page leaves it: the guide shows', 'tap', true],
+  ['going back ends it before the page has slid out: no guide over the page below', 'back', false],
+] as const)(
+  "the welcome guide is the chat page's start-up opening, its preference still being read: %s",
+  async (_name, meanwhile, shows) => {
+    let answerRead: ((shown: boolean) => void) | null = null;
+    const written: string[] = [];
+    SpUtil.install(
+      (key, defaultValue) =>
+        key === GUIDE_SHOWN_KEY
+          ? new Promise((resolve) => {
+              answerRead = resolve;
+            })
+          : Promise.resolve(defaultValue),
+      (key) => void written.push(key),
+    );
+    const overrides: AssistantPageOverrides = {
+      requests: {
+        getSessionId: () => new Promise(() => {}),
+        startupQuestions: async () => ({ questions: [] }),
+        checkAuthLimit: async () => ({}),
+      },
+      host: { abValue: async () => '', track: () => {} },
+    };
+    // The guide opens on the module's own overlay layer.
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, overlay, initialPages: [{ name: 'root' }] });
+    render(
+      <ModuleFrame
+        model={nav}
+        renderPage={(entry) =>
+          entry.name === 'chat' ? (
+            <AssistantPage openMode="fullScreen" from="player" overrides={overrides} />
+          ) : null
+        }
+      />,
+    );
+    act(() => void nav.push({ name: 'chat', transition: 'slide' }));
+    // The guide starts after the page's first frame.
+    await vi.waitFor(() => expect(answerRead).not.toBeNull());
+    if (meanwhile === 'tap') fireEvent.click(screen.getByTestId('older-seek-chip'));
+    else act(() => void nav.handleSystemBack());
+    answerRead!(false);
+    // The guide marks itself shown just before it decides whether to show.
+    await vi.waitFor(() => expect(written).toContain(GUIDE_SHOWN_KEY));
+    await act(async () => {});
+    expect(screen.queryByTestId('guide-dialog') !== null).toBe(shows);
+  },
+);

@@ -1,30 +1,12 @@
-import { createElement } from 'react';
-import { LOAD_FAILED_TEXT } from '../../assistant/entries/network';
 import { mainChannel } from '../../base/channel/host_call';
 import { isJsonMap, type JsonMap } from '../../base/json';
-import { LazyModule } from '../../platform/state/lazy_module';
-import { isTurnEnded, Turn } from '../../platform/state/turns';
+import { Turn } from '../../platform/state/turns';
 import type { NavigatorModel } from '../../platform/ui/navigator_model';
 import { LegacyGlobal } from '../global';
-import { OlderThemeScope } from '../theme';
-import { answerKit, historyKit } from '../views/answer_kit';
-import { Toast } from './toast_utils';
+import { HISTORY_ROUTE, pushHistoryGroupPage } from '../pages/history/history_pages_loader';
 import { NavigatorUtils as BaseNavigatorUtils, VLNavigatorUtils as BaseVLNavigatorUtils } from './vl_router';
 
-const HISTORY_ROUTE = '/assistant/history';
 const PHONE_LOGIN_ROUTE = '/phoneCodeLoginPage';
-
-type HistoryPages = typeof import('../pages/history/assistant_history_group_page');
-
-// The history pages with the kits they draw with, loaded on the first opening, not with the chat page.
-const historyPages = new LazyModule<HistoryPages>(async () => {
-  const [module] = await Promise.all([
-    import('../pages/history/assistant_history_group_page'),
-    answerKit.load(),
-    historyKit.load(),
-  ]);
-  return module;
-});
 
 function textArg(args: JsonMap, key: string): string | null {
   const v = args[key];
@@ -60,7 +42,7 @@ export const VLNavigatorUtils = {
    * tap, the chat page closed), it opens nothing and rejects with `TurnEnded`. A failed load says so
    * and completes with no result.
    */
-  async goAIHistoryPage(
+  goAIHistoryPage(
     nav: NavigatorModel,
     chatType: string | null,
     from: string,
@@ -68,25 +50,7 @@ export const VLNavigatorUtils = {
     upstreamId: string | null,
     tap: Turn = new Turn(),
   ): Promise<unknown> {
-    let page: HistoryPages;
-    try {
-      page = await tap.wait(() => historyPages.load());
-    } catch (e) {
-      if (isTurnEnded(e)) throw e;
-      Toast.show(LOAD_FAILED_TEXT);
-      return undefined;
-    }
-    const { AssistantHistoryGroupPage } = page;
-    return nav.push({
-      name: HISTORY_ROUTE,
-      transition: 'slide',
-      builder: () =>
-        createElement(
-          OlderThemeScope,
-          null,
-          createElement(AssistantHistoryGroupPage, { from, upstream, upstreamId, chatType }),
-        ),
-    });
+    return pushHistoryGroupPage(nav, { chatType, from, upstream, upstreamId }, tap);
   },
 };
 

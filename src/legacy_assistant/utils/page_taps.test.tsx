@@ -2,16 +2,17 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalImageEntity } from '../../assistant/entries/entities';
+import { PageOpenings } from '../../platform/state/page_openings';
 import type { Turn } from '../../platform/state/turns';
 import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
 import { OverlayHost } from '../../platform/ui/overlay';
+import { PageOpeningsScope } from '../../platform/ui/page_openings_scope';
 import { InputBar } from '../pages/input_bar/input_bar';
 import { type InputBarState, newGlobalKey } from '../pages/input_bar/input_bar_state';
 import { FocusNode, TextEditingController } from '../pages/input_bar/text_editing_controller';
 import { AssistantMarkdownWidget } from '../pages/markdown/assistant_markdown_widget';
 import { OlderThemeScope } from '../theme';
 import { answerKit } from '../views/answer_kit';
-import { PageOpenings, PageOpeningsScope } from './page_openings';
 
 // Which turn each of the views' openers was handed; the openers themselves are tested on their own.
 const taps = vi.hoisted(() => [] as Array<[string, Turn | undefined]>);
@@ -22,7 +23,7 @@ vi.mock('../pages/photoview/image_viewer_loader', () => ({
 vi.mock('../pages/markdown/ref_sheet_loader', () => ({
   openRefSheet: async (tap?: Turn) => void taps.push(['references', tap]),
 }));
-vi.mock('../pages/input_bar/input_bar_sheets', () => ({
+vi.mock('../pages/input_bar/input_bar_sheets_loader', () => ({
   inputBarSheets: (beginTap: () => Turn) => ({
     openAttachmentSheet: async () => void taps.push(['attachments', beginTap()]),
     openDeepSeekSheet: async () => void taps.push(['thinking modes', beginTap()]),
@@ -46,14 +47,21 @@ const answer = (
   />
 );
 
-function inNavigator(node: ReactNode): ReactNode {
-  const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] });
+function inNavigator(node: ReactNode, nav = chatNavigator()): ReactNode {
   return (
     <OlderThemeScope>
-      <ModuleNavigator model={nav} transitionMs={0} renderPage={() => node} />
+      <ModuleNavigator
+        model={nav}
+        transitionMs={0}
+        renderPage={(page) => (page.name === 'chat' ? node : null)}
+      />
       <OverlayHost />
     </OlderThemeScope>
   );
+}
+
+function chatNavigator(): NavigatorModel {
+  return new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] });
 }
 
 // The answer's picture is still loading here: a tap on its box opens the viewer.
@@ -105,12 +113,30 @@ describe("the chat page's views begin a turn for each tap that opens code loaded
     expect(current()).toEqual([false, false, false, false, false, false]);
   });
 
-  it("drawn outside a page (a sheet's passage), a newer tap ends the one before, and a view's taps end when it goes", async () => {
-    const { unmount } = render(inNavigator(answer));
+  it("in a navigator page without openings of its own, the taps belong to the page's visit: its back ends them", async () => {
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'root' }] });
+    nav.push({ name: 'chat' });
+    render(inNavigator(answer, nav));
     await nextFrame();
     fireEvent.click(document.querySelector('[data-image-loading]')!);
     fireEvent.click(document.querySelector('[data-ref="1"]')!);
     expect(kinds()).toEqual(['viewer', 'references']);
+    expect(current()).toEqual([false, true]);
+    act(() => void nav.pop());
+    expect(current()).toEqual([false, false]);
+  });
+
+  it("drawn outside any page, a newer tap ends the one before, and a view's taps end when it goes", async () => {
+    const { unmount } = render(
+      <OlderThemeScope>
+        {answer}
+        <OverlayHost />
+      </OlderThemeScope>,
+    );
+    await nextFrame();
+    fireEvent.click(document.querySelector('[data-image-loading]')!);
+    fireEvent.click(document.querySelector('[data-ref="1"]')!);
+    expect(kinds()).toEqual(['viewer over', 'references']);
     expect(current()).toEqual([false, true]);
     unmount();
     expect(current()).toEqual([false, false]);

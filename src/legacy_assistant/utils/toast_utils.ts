@@ -1,3 +1,4 @@
+import { LOAD_FAILED_TEXT } from '../../assistant/entries/network';
 import { fireAndForget, mainChannel } from '../../base/channel/host_call';
 import { overlay, TOAST_CENTER, type ToastPosition } from '../../platform/ui/overlay';
 import { LegacyGlobal } from '../global';
@@ -25,3 +26,8 @@ export const Toast = {
     });
   },
 };
+
+/** What the chat page says when the code of what a tap opens did not load. */
+export function showLoadFailed(): void {
+  Toast.show(LOAD_FAILED_TEXT);
+}

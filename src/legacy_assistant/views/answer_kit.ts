@@ -1,25 +1,11 @@
-import {
-  type AnswerKit,
-  type HistoryKit,
-  loadAnswerKit,
-  loadHistoryKit,
-  loadViewerKit,
-  type ViewerKit,
-} from '../../assistant/entries/kits';
-import { LazyModule } from '../../platform/state/lazy_module';
+import type { AnswerKit, HistoryKit, ViewerKit } from '../../assistant/entries/kits';
+import { answerKit, historyKit, viewerKit } from '../../assistant/entries/kits_loader';
+import type { LazyModule } from '../../platform/state/lazy_module';
 
-/**
- * The newer assistant's answer kit (markdown renderer, dislike form, reference paging, lazy tiles):
- * the older chat page's first paint draws none of it, so it loads with the first messages or the
- * history pages.
- */
-export const answerKit = new LazyModule<AnswerKit>(loadAnswerKit);
-
-/** The newer assistant's image viewer: loaded with the first picture opened. */
-export const viewerKit = new LazyModule<ViewerKit>(loadViewerKit);
-
-/** The newer assistant's paged list and rename dialog: loaded with the first history page. */
-export const historyKit = new LazyModule<HistoryKit>(loadHistoryKit);
+// The newer assistant's kits, each loaded on first use: the answer kit (markdown renderer, dislike
+// form, reference paging, lazy tiles) with the first messages or the history pages, the image viewer
+// with the first picture opened, the paged list and rename dialog with the first history page.
+export { answerKit, historyKit, viewerKit };
 
 function loaded<T>(lazy: LazyModule<T>, what: string): T {
   const module = lazy.current;

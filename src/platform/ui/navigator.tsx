@@ -17,8 +17,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { reportUncaught } from '../state/bloc';
+import type { PageOpenings } from '../state/page_openings';
 import styles from './navigator.module.css';
 import type { BackHandler, NavigatorModel, PageEntry, SwipePhase } from './navigator_model';
+import { PageOpeningsScope } from './page_openings_scope';
 import { useViewportSeeThrough } from './viewport';
 
 export const DEFAULT_TRANSITION_MS = 280;
@@ -58,6 +60,19 @@ export function NavigatorScope({
   children?: ReactNode;
 }): ReactNode {
   return <NavigatorContext.Provider value={model}>{children}</NavigatorContext.Provider>;
+}
+
+/**
+ * The openings of the page that was on top when the calling view first drew: for a sheet or dialog,
+ * the page it was opened over, whose visit its taps belong to. Null outside a navigator.
+ */
+export function useOpeningsOfPageBelow(): PageOpenings | null {
+  const nav = useContext(NavigatorContext);
+  const [openings] = useState(() => {
+    const top = nav?.top;
+    return nav && top ? nav.openingsOf(top.key) : null;
+  });
+  return openings;
 }
 
 export interface PageContextValue {
@@ -272,6 +287,7 @@ export function ModuleNavigator({
     model.getSwipeSnapshot,
     model.getSwipeSnapshot,
   );
+  useEffect(() => model.attachView(), [model]);
   const initialKeys = useRef<ReadonlySet<string> | null>(null);
   if (initialKeys.current === null) initialKeys.current = new Set(pages.map((p) => p.key));
   const animate = transitionMs > 0;
@@ -390,6 +406,7 @@ export function ModuleNavigator({
           <PageHost
             key={entry.key}
             entry={entry}
+            openings={model.openingsOf(entry.key)}
             phase={phase}
             entering={entering}
             visible={visible}
@@ -421,6 +438,8 @@ interface LayerProps {
 }
 
 interface PageHostProps extends LayerProps {
+  /** The page's visit: what its views open on their taps. */
+  openings: PageOpenings;
   /** A covered page below see-through pages (or uncovered by a swipe) stays drawn. */
   visible: boolean;
   swipePhase: SwipePhase | undefined;
@@ -456,6 +475,7 @@ function swipeStyle(role: SwipeRole | undefined, shift: number): CSSProperties |
 
 const PageHost = memo(function PageHost({
   entry,
+  openings,
   phase,
   entering,
   visible,
@@ -511,9 +531,11 @@ const PageHost = memo(function PageHost({
       onTransitionEnd={onTransitionEnd}
     >
       <PageContext.Provider value={value}>
-        <PageBoundary entry={entry} onError={onPageError}>
-          <PageBody entry={entry} renderPage={renderPage} />
-        </PageBoundary>
+        <PageOpeningsScope openings={openings}>
+          <PageBoundary entry={entry} onError={onPageError}>
+            <PageBody entry={entry} renderPage={renderPage} />
+          </PageBoundary>
+        </PageOpeningsScope>
       </PageContext.Provider>
     </div>
   );

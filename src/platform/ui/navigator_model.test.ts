@@ -202,3 +202,24 @@ describe('NavigatorModel back swipe', () => {
     expect(nav.beginSwipe()).toBe(true);
   });
 });
+
+describe("a page's openings", () => {
+  it.each<[string, (nav: NavigatorModel) => void]>([
+    ['popped', (nav) => nav.pop()],
+    ['replaced', (nav) => void nav.replace({ name: 'other' })],
+    ['removed', (nav) => nav.remove(nav.top!.key)],
+    ['popped with others', (nav) => nav.popUntil((e) => e.name === 'root')],
+    ['gone with a new stack', (nav) => nav.reset([{ name: 'root' }])],
+  ])('end as the page is %s; the pages that stay keep theirs', (_name, leave) => {
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'root' }] });
+    void nav.push({ name: 'top' });
+    const [root, top] = nav.pages.map((e) => e.key) as [string, string];
+    const rootTap = nav.openingsOf(root).tap();
+    const topTap = nav.openingsOf(top).tap();
+    leave(nav);
+    const rootStays = nav.pages.some((e) => e.key === root);
+    expect([rootTap.isCurrent, topTap.isCurrent]).toEqual([rootStays, false]);
+    // Asked for once the page has gone, they open nothing.
+    expect(nav.openingsOf(top).tap().isCurrent).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PageOpenings } from '../state/page_openings';
 
 /** How a page comes and goes: sliding in from the right, or appearing and leaving at once. */
 export type PageTransition = 'slide' | 'none';
@@ -36,6 +37,10 @@ export interface NavigatorOptions {
 
 type Listener = () => void;
 
+// The openings of every page no longer in a stack (one sliding out, one asked for too late).
+const GONE_PAGE = new PageOpenings();
+GONE_PAGE.close();
+
 /**
  * Where an interactive back swipe of the top page stands: following the finger, springing back,
  * or finishing the pop.
@@ -64,6 +69,10 @@ export class NavigatorModel {
   private _swipe: SwipeState | null = null;
   private _swipedOff: string | null = null;
   private seq = 0;
+  // Each page's visit, made with its first opening and closed when the page leaves the stack.
+  private readonly openings = new Map<string, PageOpenings>();
+  // The navigator views drawing the stack: once the last has gone, no page is open any more.
+  private views = 0;
 
   constructor(private readonly options: NavigatorOptions) {
     if (options.initialPages?.length) this._pages = options.initialPages.map((p) => this.entryOf(p));
@@ -250,6 +259,38 @@ export class NavigatorModel {
     this.setSwipe(null);
   }
 
+  /**
+   * What the page `key` opens on its taps once the code is in: one visit per page, closed as the
+   * page leaves the stack (popped, replaced, removed), before its slide out. Closed already for a
+   * page no longer in the stack.
+   */
+  openingsOf(key: string): PageOpenings {
+    let openings = this.openings.get(key);
+    if (!openings) {
+      if (!this._pages.some((e) => e.key === key)) return GONE_PAGE;
+      openings = new PageOpenings();
+      this.openings.set(key, openings);
+    }
+    return openings;
+  }
+
+  /**
+   * A navigator view draws the stack; answers its removal. When the last view has gone (the module
+   * torn down), no tap still waiting opens anything. The visits stay: a view removed and drawn again
+   * at once (React's strict mode) still opens on its next taps.
+   */
+  attachView(): () => void {
+    this.views += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.views -= 1;
+      if (this.views > 0) return;
+      for (const openings of this.openings.values()) openings.endWaiting();
+    };
+  }
+
   /** Leaves the module, whatever the stack holds. */
   leaveModule(): void {
     this.options.onLeaveModule();
@@ -281,6 +322,14 @@ export class NavigatorModel {
 
   private commit(pages: readonly PageEntry[]): void {
     this._pages = pages;
+    if (this.openings.size > 0) {
+      const kept = new Set(pages.map((e) => e.key));
+      for (const [key, openings] of this.openings) {
+        if (kept.has(key)) continue;
+        this.openings.delete(key);
+        openings.close();
+      }
+    }
     // A swipe belongs to the page that was on top; any other stack change ends it.
     if (this._swipe && this.top?.key !== this._swipe.key) this._swipe = null;
     for (const l of [...this.listeners]) l();

@@ -12,7 +12,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { PageOpenings } from '../state/page_openings';
+import { useOpeningsOfPageBelow } from './navigator';
 import styles from './overlay.module.css';
+import { PageOpeningsScope } from './page_openings_scope';
 
 export const DEFAULT_TOAST_MS = 2000;
 /** How long a success or error notice stays. */
@@ -539,6 +542,7 @@ function Modal({
   controller: OverlayController;
 }): ReactNode {
   const scope = useMemo(() => ({ controller, id: entry.id }), [controller, entry.id]);
+  const pageBelow = useOpeningsOfPageBelow();
   const onBackdrop = () => {
     if (entry.dismissible) entry.close(undefined);
   };
@@ -556,19 +560,27 @@ function Modal({
       />
       <ModalScopeContext.Provider value={scope}>
         <ModalCloseContext.Provider value={entry.close}>
-          {entry.kind === 'dialog' ? (
-            <Dialog entry={entry} />
-          ) : entry.kind === 'popup' ? (
-            <PopupMenu entry={entry} />
-          ) : entry.kind === 'custom' ? (
-            <CustomDialog entry={entry} />
-          ) : (
-            <Sheet entry={entry} />
-          )}
+          <InPageBelow openings={pageBelow}>
+            {entry.kind === 'dialog' ? (
+              <Dialog entry={entry} />
+            ) : entry.kind === 'popup' ? (
+              <PopupMenu entry={entry} />
+            ) : entry.kind === 'custom' ? (
+              <CustomDialog entry={entry} />
+            ) : (
+              <Sheet entry={entry} />
+            )}
+          </InPageBelow>
         </ModalCloseContext.Provider>
       </ModalScopeContext.Provider>
     </div>
   );
+}
+
+// A sheet's taps belong to the visit of the page it was opened over: what it opens (often as it
+// closes) still lands while that page is open, and nothing lands once the page has gone.
+function InPageBelow({ openings, children }: { openings: PageOpenings | null; children: ReactNode }) {
+  return openings ? <PageOpeningsScope openings={openings}>{children}</PageOpeningsScope> : children;
 }
 
 const buttonClass: Record<DialogButtonKind, string | undefined> = {

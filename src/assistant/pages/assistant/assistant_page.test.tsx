@@ -7,9 +7,9 @@ import { HotSpotChangedEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
 import { AssistantOnboarding } from '../../models/assistant_onboarding';
 import { RequestAssistant } from '../../request';
-import { SpUtil } from '../../utils/sp_util';
+import { hostLocalDataImpls, SpKeys, SpUtil } from '../../utils/sp_util';
 import { pageExposureParams } from './assistant_page';
-import { greeted, openPage, setUpPage, tearDownPage } from './assistant_page_test_fixture';
+import { greeted, openPage, openPageOver, setUpPage, tearDownPage } from './assistant_page_test_fixture';
 import { AssistantBloc } from './bloc/assistant_bloc';
 import { type AssistantEvent, LoadHistoryMore } from './bloc/assistant_events';
 import type { StartupRequests } from './bloc/startup_config';
@@ -150,6 +150,52 @@ describe('the page as the route draws it', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each([
+    ['a tap of the page leaves it: the guide shows and counts its showing', 'tap', true],
+    ['a back ends it before the page has slid out: no guide, no showing counted', 'back', false],
+  ] as const)(
+    "the agent guide is the page's start-up opening, its preference still being read: %s",
+    async (_name, meanwhile, shows) => {
+      // The host's preferences, but for the guide's own: its "tapped" mark, whose read the test
+      // answers, and its count, never shown before (other tests of the file show it too).
+      const { getImpl, putImpl } = hostLocalDataImpls();
+      let answerClicked: ((clicked: boolean) => void) | null = null;
+      let countRead = false;
+      const written: string[] = [];
+      SpUtil.install(
+        (key, defaultValue) => {
+          if (key === SpKeys.korvaAgentSwitchGuideClicked)
+            return new Promise((resolve) => {
+              answerClicked = resolve;
+            });
+          if (key === SpKeys.korvaAgentSwitchGuideCount) {
+            countRead = true;
+            return Promise.resolve(0);
+          }
+          return getImpl(key, defaultValue);
+        },
+        (key, value) => {
+          written.push(key);
+          putImpl(key, value);
+        },
+      );
+      const { view, nav } = openPageOver();
+      await greeted(view);
+      await waitFor(() => expect(answerClicked).not.toBeNull());
+      // The plus key's sheet is a tap of the page's openings.
+      if (meanwhile === 'tap') fireEvent.click(view.getAllByLabelText('添加')[0]!);
+      else act(() => void nav.handleSystemBack());
+      answerClicked!(false);
+      // The guide reads its count, then decides in the next frame whether it shows.
+      await waitFor(() => expect(countRead).toBe(true));
+      await act(
+        () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
+      expect(written.includes(SpKeys.korvaAgentSwitchGuideCount)).toBe(shows);
+      expect(view.queryByTestId('agent-guide-layer') !== null).toBe(shows);
+    },
+  );
 
   it('deleting the open conversation from the drawer closes the drawer, then starts a new one', async () => {
     let bloc: AssistantBloc | null = null;

@@ -3,24 +3,25 @@ import type { JsonMap } from '../../../base/json';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { useNavigator } from '../../../platform/ui/navigator';
+import { usePageOpenings } from '../../../platform/ui/page_openings_scope';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
-import { LOAD_FAILED_TEXT } from '../../network/envelope';
 import { VolcAsrHotWordsRequest } from '../../request/volc_asr_hot_words_request';
 import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { AssistantAgentManager } from '../../services/assistant_agent_manager';
-import { FirstUseOpener } from '../../utils/first_use_opener';
-import { Toast } from '../../utils/toast';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
 import { disconnectIfSeenConnected } from '../../voice_card/seen_card_connection';
 import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
+import { pickDateInCalendar } from '../calendar/calendar_action_sheet_loader';
 import { WritingLatestSessionCache } from '../writing/bloc/writing_latest_session_cache';
+import { openAgentSwitch } from './agents/agent_switch_flow_loader';
+import { openAttachmentPicker } from './attachment/attachment_picker_loader';
 import { AssistantBloc } from './bloc/assistant_bloc';
 import { RemoveAuthBindingPrompt } from './bloc/assistant_events';
 import { KorvaTrack } from './bloc/conversation_analytics';
-import type { AssistantHistoryDrawer } from './history/assistant_history_drawer';
+import { historyDrawer } from './history/assistant_history_drawer_loader';
 import { prepareAttachmentChips } from './input_bar/composer_attachment_strip';
 import type { InputBarProps } from './input_bar/input_bar';
 import { type AssistantPageProps, getFromString, sourceTypeLabel } from './page/assistant_page_args';
@@ -64,24 +65,6 @@ export function pageExposureParams(props: AssistantPageProps, isNewStyle: boolea
     app_platform: KorvaTrack.appPlatform,
     vip_type: KorvaTrack.vipType,
   };
-}
-
-// The drawer, with the history list and the feature row (the card tile and the card link behind
-// it), loads on its first opening, not with the page.
-let HistoryDrawer: typeof AssistantHistoryDrawer | null = null;
-let historyDrawerLoading: Promise<void> | null = null;
-function loadHistoryDrawer(): Promise<void> {
-  historyDrawerLoading ??= import('./history/assistant_history_drawer').then(
-    (m) => {
-      HistoryDrawer = m.AssistantHistoryDrawer;
-    },
-    (error: unknown) => {
-      // A later tap tries again.
-      historyDrawerLoading = null;
-      throw error;
-    },
-  );
-  return historyDrawerLoading;
 }
 
 /** Plain maps all the way down: the composer and the send maps take JSON-like values. */
@@ -134,13 +117,10 @@ function AssistantPageBody(
   navRef.current = nav;
   const [fab, setFab] = useState<FabState>('hidden');
   const modelRef = useRef<ElementScrollModel | null>(null);
-  // What the page's taps open once its code is in: one of each kind at a time, nothing once the
-  // page has gone.
-  const [taps] = useState(() => ({
-    calendar: new FirstUseOpener(),
-    attachments: new FirstUseOpener(),
-    agents: new FirstUseOpener(),
-  }));
+  // What the page's taps open once its code is in: the newest tap's, nothing once the page has gone.
+  const openings = usePageOpenings();
+  const openingsRef = useRef(openings);
+  openingsRef.current = openings;
   const [{ controller, scroll }] = useState(() => {
     let view: AssistantViewController | null = null;
     const scroll = new ChatScrollController({
@@ -153,13 +133,7 @@ function AssistantPageBody(
     const host: AssistantPageHost = {
       ...assistantPageHost({
         nav: () => navRef.current,
-        // The calendar sheet loads on its first use, not with the page.
-        pickDate: async (initial) =>
-          (await taps.calendar.open(
-            () => import('../calendar/calendar_action_sheet'),
-            (m) => m.CalendarActionSheet.show(initial),
-            { isMounted: () => view?.isAlive !== false },
-          )) ?? null,
+        pickDate: (initial) => pickDateInCalendar(openingsRef.current.tap(), initial),
       }),
       ...overrides?.host,
     };
@@ -202,12 +176,11 @@ function AssistantPageBody(
     return () => {
       for (const s of subs) s.unsubscribe();
       removeObserver();
-      for (const opener of Object.values(taps)) opener.cancel();
       void disconnectIfSeenConnected();
       controller.release();
       modelRef.current?.dispose();
     };
-  }, [controller, taps]);
+  }, [controller]);
 
   const onScrollElement = useCallback((el: HTMLElement | null) => {
     modelRef.current?.dispose();
@@ -226,21 +199,11 @@ function AssistantPageBody(
   // and the intake load on the first tap, not with the page.
   const onPlusTap = useCallback<NonNullable<InputBarProps['onPlusTap']>>(
     (composer) => {
-      const nav = navRef.current;
       // What is picked shows as chips: theirs loads alongside the sheet.
       prepareAttachmentChips();
-      void taps.attachments.open(
-        () =>
-          Promise.all([
-            import('./attachment/attachment_picker_sheet'),
-            import('./attachment/ai_attachment_sheet_local_files_util'),
-          ]),
-        ([{ AttachmentPickerSheet }, { AIAttachmentSheetLocalFilesUtil }]) =>
-          AttachmentPickerSheet.open(composer, { nav, localIntake: AIAttachmentSheetLocalFilesUtil }),
-        { isMounted: () => controller.isAlive, failed: () => Toast.show(LOAD_FAILED_TEXT) },
-      );
+      void openAttachmentPicker(openings.tap(), composer, navRef.current);
     },
-    [controller, taps],
+    [openings],
   );
 
   const openMembership = useCallback(() => {
@@ -249,52 +212,46 @@ function AssistantPageBody(
 
   // The switch flow (sheet, binding check, writing hand-over) loads on the first tap.
   const openAgentSheet = useCallback(() => {
-    const nav = navRef.current;
-    void taps.agents.open(
-      // The sheet comes with the flow: a second tap finds no second wait to slip into.
-      () =>
-        Promise.all([
-          import('./agents/agent_switch_flow'),
-          import('./agents/assistant_agent_switch_sheet'),
-        ]).then(([flow]) => flow),
-      ({ openAgentSwitchSheet }) =>
-        openAgentSwitchSheet({
-          nav,
-          isMounted: () => controller.isAlive,
-          latestWritingSessionId: () => WritingLatestSessionCache.instance.refresh(),
-          refreshForAgentSwitch: () => controller.refreshForAgentSwitch(),
-        }),
-      { isMounted: () => controller.isAlive, failed: () => Toast.show(LOAD_FAILED_TEXT) },
-    );
-  }, [controller, taps]);
+    void openAgentSwitch(openings.tap(), {
+      nav: navRef.current,
+      isMounted: () => controller.isAlive,
+      latestWritingSessionId: () => WritingLatestSessionCache.instance.refresh(),
+      refreshForAgentSwitch: () => controller.refreshForAgentSwitch(),
+    });
+  }, [controller, openings]);
 
   const companions: AssistantPageCompanions = overrides?.companions ?? {
-    loadHistoryDrawer,
-    historyDrawer: (close) =>
-      HistoryDrawer && (
-        <HistoryDrawer
-          from={controller.inputs.sourcePage}
-          onSessionSelected={(id) => {
-            close();
-            controller.loadHistorySession(id);
-          }}
-          onCurrentSessionDeleted={() => {
-            close();
-            controller.openNewSession();
-          }}
-          onNewSession={() => {
-            close();
-            controller.openNewSession();
-          }}
-          onClose={close}
-          sessionId={bloc.sessionId}
-          chatType={bloc.chatType}
-          upstream={controller.upstream}
-          upstreamId={controller.upstreamEntityId}
-          state={bloc.state}
-          screenWidth={window.innerWidth}
-        />
-      ),
+    loadHistoryDrawer: () => historyDrawer.load(),
+    historyDrawer: (close) => {
+      // Read at each drawing: the code comes in after the page has drawn.
+      const HistoryDrawer = historyDrawer.current?.AssistantHistoryDrawer;
+      return (
+        HistoryDrawer && (
+          <HistoryDrawer
+            from={controller.inputs.sourcePage}
+            onSessionSelected={(id) => {
+              close();
+              controller.loadHistorySession(id);
+            }}
+            onCurrentSessionDeleted={() => {
+              close();
+              controller.openNewSession();
+            }}
+            onNewSession={() => {
+              close();
+              controller.openNewSession();
+            }}
+            onClose={close}
+            sessionId={bloc.sessionId}
+            chatType={bloc.chatType}
+            upstream={controller.upstream}
+            upstreamId={controller.upstreamEntityId}
+            state={bloc.state}
+            screenWidth={window.innerWidth}
+          />
+        )
+      );
+    },
     openAgentSheet,
   };
 

@@ -24,28 +24,7 @@ export function openPage(overrides: AssistantPageOverrides = {}, props: Partial<
   const nav = new NavigatorModel({
     onLeaveModule: () => {},
     overlay,
-    initialPages: [
-      {
-        name: 'ai_korva',
-        builder: () => (
-          <AssistantPage
-            {...PAGE_PROPS}
-            {...props}
-            overrides={{
-              requests: {
-                entry: () => Promise.reject(new Error('offline')),
-                hotspot: async () => null,
-                checkAuthLimit: async () => ({}),
-                chatShare: () => Promise.reject(new Error('offline')),
-              },
-              // The page's own agent entry: it ends the wait that the start-up requests make for it.
-              host: { restoreSeekMode: async () => SeekMode.none },
-              ...overrides,
-            }}
-          />
-        ),
-      },
-    ],
+    initialPages: [pageOf(overrides, props)],
   });
   return render(
     <>
@@ -53,6 +32,49 @@ export function openPage(overrides: AssistantPageOverrides = {}, props: Partial<
       <OverlayHost />
     </>,
   );
+}
+
+/**
+ * The page opened over a first page, sliding in and out as a pushed page does: a back leaves it
+ * drawn while it slides out.
+ */
+export function openPageOver(overrides: AssistantPageOverrides = {}) {
+  const nav = new NavigatorModel({
+    onLeaveModule: () => {},
+    overlay,
+    initialPages: [{ name: 'first', builder: () => null }],
+  });
+  const view = render(
+    <>
+      <ModuleNavigator model={nav} />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void nav.push(pageOf(overrides, {})));
+  return { view, nav };
+}
+
+function pageOf(overrides: AssistantPageOverrides, props: Partial<typeof PAGE_PROPS>) {
+  return {
+    name: 'ai_korva',
+    builder: () => (
+      <AssistantPage
+        {...PAGE_PROPS}
+        {...props}
+        overrides={{
+          requests: {
+            entry: () => Promise.reject(new Error('offline')),
+            hotspot: async () => null,
+            checkAuthLimit: async () => ({}),
+            chatShare: () => Promise.reject(new Error('offline')),
+          },
+          // The page's own agent entry: it ends the wait that the start-up requests make for it.
+          host: { restoreSeekMode: async () => SeekMode.none },
+          ...overrides,
+        }}
+      />
+    ),
+  };
 }
 
 /** The page has started: the greeting is in and the requests of the start-up are answered. */

@@ -1,4 +1,5 @@
 import { BusEvent, eventBus } from '../../eventbus/event_bus';
+import { bindingFlowCode, bindingRepositoryCode } from './auth_binding_loader';
 import type { BindingStatusResult } from './repository/auth_binding_repository';
 import type { VipInfo } from './repository/vip_info';
 
@@ -37,7 +38,7 @@ export type BindingFlow = (options: BindingFlowOptions) => Promise<BindingResult
  * code loads on the first attempt; a screen gone meanwhile asks nothing more.
  */
 const serverFlow: BindingFlow = async (options) => {
-  const { runBindingFlow } = await import('./views/binding_flow');
+  const { runBindingFlow } = await bindingFlowCode.load();
   if (options.isMounted && !options.isMounted()) return { success: false, cancelReason: 'dismissed' };
   return runBindingFlow(options);
 };
@@ -53,19 +54,19 @@ export const AiKorvaAuth = {
 
   /** The link status of the two accounts, read afresh; a failure arrives as the status "error". */
   async fetchBindingStatus(): Promise<BindingStatusResult> {
-    const { AuthBindingRepository } = await import('./repository/auth_binding_repository');
+    const { AuthBindingRepository } = await bindingRepositoryCode.load();
     return new AuthBindingRepository().fetchBindingStatus({ countryCode: '86' });
   },
 
   /** The notes-account memberships; the empty record for a failure. */
   async fetchVipInfo(): Promise<VipInfo> {
-    const { AuthBindingRepository } = await import('./repository/auth_binding_repository');
+    const { AuthBindingRepository } = await bindingRepositoryCode.load();
     return new AuthBindingRepository().fetchVipInfo();
   },
 
   /** Removes the link of the two accounts; `targetUid` is the notes account of the link status. */
   async unbind(targetUid?: number): Promise<BindingResult> {
-    const { AuthBindingRepository } = await import('./repository/auth_binding_repository');
+    const { AuthBindingRepository } = await bindingRepositoryCode.load();
     return new AuthBindingRepository().unbind(targetUid);
   },
 

@@ -1,8 +1,6 @@
 import type { StreamSubscription } from '../../../platform/bridge';
-import { LazyModule } from '../../../platform/state/lazy_module';
 import type { PostChatStreamArgs, SSEAssistantRequest } from './sse_assistant_request';
-
-const streamCode = new LazyModule(() => import('./sse_assistant_request'));
+import { chatStreamCode as streamCode } from './sse_assistant_request_loader';
 
 /**
  * The answer stream of one conversation controller, whose code (the request, its event handler and

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../assistant/utils/log_util';
 import { openTestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
+import { Turn } from '../../../platform/state/turns';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { SpUtil } from '../../utils/sp_util';
 import {
@@ -38,20 +39,23 @@ afterEach(() => {
 
 describe('showAIStudyAssistantGuideOnce', () => {
   it('first opening: writes the preference before the dialog shows; the next opening shows nothing', async () => {
-    await act(() => showAIStudyAssistantGuideOnce(() => true));
+    await act(() => showAIStudyAssistantGuideOnce(new Turn()));
     await vi.waitFor(() => expect(guide()).not.toBeNull());
     expect(writes).toEqual([{ key: GUIDE_SHOWN_KEY, value: true, dialogShown: false }]);
     fireEvent.click(screen.getByRole('button', { name: '开始体验' }));
     await vi.waitFor(() => expect(guide()).toBeNull());
 
-    await act(() => showAIStudyAssistantGuideOnce(() => true));
+    await act(() => showAIStudyAssistantGuideOnce(new Turn()));
     await act(async () => {});
     expect(guide()).toBeNull();
     expect(writes).toHaveLength(1);
   });
 
   it('a page closed while the preference was read marks the dialog shown without showing it', async () => {
-    await act(() => showAIStudyAssistantGuideOnce(() => false));
+    const visit = new Turn();
+    const read = showAIStudyAssistantGuideOnce(visit);
+    visit.end();
+    await act(() => read);
     await act(async () => {});
     expect(guide()).toBeNull();
     expect(store.get(GUIDE_SHOWN_KEY)).toBe(true);
@@ -61,7 +65,7 @@ describe('showAIStudyAssistantGuideOnce', () => {
     const logged: string[] = [];
     setLogSink((line) => logged.push(line));
     store.set(GUIDE_SHOWN_KEY, 'yes');
-    await act(() => showAIStudyAssistantGuideOnce(() => true));
+    await act(() => showAIStudyAssistantGuideOnce(new Turn()));
     await act(async () => {});
     setLogSink(null);
     expect([guide(), writes.length, logged.length]).toEqual([null, 0, 1]);

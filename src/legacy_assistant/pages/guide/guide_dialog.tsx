@@ -1,10 +1,10 @@
 /**
  * The study assistant's welcome dialog, shown once per store of the host's local data.
  *
- * - `showAIStudyAssistantGuideOnce(isMounted)`: for the chat page, after its first frame. Reads
- *   "showAIStudyAssistantGuide"; when not yet true, writes true first, then shows the dialog if
- *   `isMounted()` still holds (a page closed meanwhile leaves it marked shown, never shown). The
- *   dialog is not awaited: the returned promise ends once the decision is made.
+ * - `showAIStudyAssistantGuideOnce(turn)`: for the chat page, after its first frame, as its start-up
+ *   opening. Reads "showAIStudyAssistantGuide"; when not yet true, writes true first, then shows the
+ *   dialog while `turn` is current (a page gone meanwhile, back included, leaves it marked shown,
+ *   never shown). The dialog is not awaited: the returned promise ends once the decision is made.
  * - `showAIStudyAssistantGuide()`: shows the dialog itself; resolves when it closes ("开始体验" or
  *   a tap outside).
  * - `buildContent(text, phrase, options)`: a paragraph whose first occurrence of `phrase` is
@@ -12,6 +12,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { LogUtil } from '../../../assistant/entries/utils';
+import type { Turn } from '../../../platform/state/turns';
 import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import { VLRouter } from '../../utils';
@@ -114,7 +115,7 @@ export async function showAIStudyAssistantGuide(): Promise<void> {
 }
 
 /** Shows the welcome dialog the first time only; the preference is written before it shows. */
-export async function showAIStudyAssistantGuideOnce(isMounted: () => boolean): Promise<void> {
+export async function showAIStudyAssistantGuideOnce(turn: Turn): Promise<void> {
   let shown: boolean;
   try {
     shown = await SpUtil.getBool(GUIDE_SHOWN_KEY, false);
@@ -125,6 +126,6 @@ export async function showAIStudyAssistantGuideOnce(isMounted: () => boolean): P
   }
   if (shown) return;
   SpUtil.putString(GUIDE_SHOWN_KEY, true);
-  if (!isMounted()) return;
+  if (!turn.isCurrent) return;
   void showAIStudyAssistantGuide();
 }

@@ -11,11 +11,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useOptionalBloc } from '../../../platform/state/bloc_hooks';
+import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { CancelPressed } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
 import { SeekMode } from '../../eventbus';
-import { useTapTurn } from '../../utils/page_openings';
 import { ImageType, NetImage, VlImage } from '../../views';
 import s from './input_bar.module.css';
 import './input_bar_assets';
@@ -25,7 +25,7 @@ import {
   defaultVoiceButton,
   type VoiceButtonSlotProps,
 } from './input_bar_parts';
-import { inputBarSheets } from './input_bar_sheets';
+import { inputBarSheets } from './input_bar_sheets_loader';
 import {
   type GlobalKey,
   type InputBarServices,

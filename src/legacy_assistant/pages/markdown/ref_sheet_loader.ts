@@ -1,6 +1,7 @@
 import { LazyModule } from '../../../platform/state/lazy_module';
+import { openOnLoad } from '../../../platform/state/page_openings';
 import type { Turn } from '../../../platform/state/turns';
-import { openOnLoad } from '../../utils/page_openings';
+import { showLoadFailed } from '../../utils/toast_utils';
 
 // Loaded on the first badge tap: the sheet draws answers with the answer view itself.
 const refSheet = new LazyModule(() => import('../references/assistant_ref_sheet'));
@@ -9,15 +10,16 @@ const refSheet = new LazyModule(() => import('../references/assistant_ref_sheet'
  * Opens the passages of a reference entry once the sheet's code is in, for `tap` only: a newer
  * tap or the page's close opens nothing; a failed load says so.
  */
-export function openRefSheet(
+export async function openRefSheet(
   tap: Turn,
   entry: unknown,
   detail: readonly unknown[],
   start: number,
 ): Promise<void> {
-  return openOnLoad(
+  await openOnLoad(
     tap,
     () => refSheet.load(),
     (m) => void m.AssistantRefSheet.showBottomSheet(entry, detail, start),
+    { failed: showLoadFailed },
   );
 }

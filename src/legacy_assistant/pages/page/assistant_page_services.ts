@@ -34,7 +34,7 @@ export const assistantPageRequests: AssistantPageRequests = {
 };
 
 /** The page's host side in the app: A/B values, preferences, toasts, the host page stack, the guide. */
-export function assistantPageHost(nav: () => NavigatorModel, isMounted: () => boolean): AssistantPageHost {
+export function assistantPageHost(nav: () => NavigatorModel): AssistantPageHost {
   return {
     abValue: async (key) => textOf(await VLABUtil.getVLABValue(key, '')),
     getBool: (key, defaultValue) => SpUtil.getBool(key, defaultValue),
@@ -45,7 +45,7 @@ export function assistantPageHost(nav: () => NavigatorModel, isMounted: () => bo
     runMode: () => LegacyGlobal.embeddedFlag,
     updateEmbedStack: (args) => fireAndForget(mainChannel, 'updateEmbedStack', args as WireValue),
     push: (routeName, args, tap) => NavigatorUtils.push(nav(), routeName, { arguments: args, tap }),
-    showGuide: () => showAIStudyAssistantGuideOnce(isMounted),
+    showGuide: (turn) => showAIStudyAssistantGuideOnce(turn),
     afterFirstFrame: (run) => void requestAnimationFrame(() => run()),
     bus: eventBus,
   };

@@ -1,6 +1,7 @@
 import { KeyboardFocusGate } from '../../../assistant/entries/views';
 import { isJsonMap, type JsonMap } from '../../../base/json';
 import { isTurnEnded, type Turn, Turns } from '../../../platform/state';
+import { PageOpenings } from '../../../platform/state/page_openings';
 import type { AssistantBloc } from '../../controller/assistant_bloc';
 import {
   LoadHistoryMore,
@@ -13,7 +14,6 @@ import type { AssistantState } from '../../controller/assistant_state';
 import { EbookEntity, type VLEntity } from '../../entities';
 import { AppAssistantEvent, CancelAiStudyKeyboardEvent, UpdateAssistantTitleEvent } from '../../eventbus';
 import { chatTypeEntry } from '../../request/request_assistant';
-import { PageOpenings } from '../../utils/page_openings';
 import { messageList } from '../chat/message_list_loader';
 import type { GlobalKey, InputBarState } from '../input_bar/input_bar_state';
 import {
@@ -60,8 +60,8 @@ export interface AssistantPageHost {
    * whose code loads on first use opens only while `tap` is current, else it rejects with `TurnEnded`.
    */
   push(routeName: string, args: JsonMap, tap: Turn): Promise<unknown>;
-  /** The first-use guide: shows itself once. */
-  showGuide(): Promise<void>;
+  /** The first-use guide: shows itself once, while `turn` (the page's start-up opening) is current. */
+  showGuide(turn: Turn): Promise<void>;
   afterFirstFrame(run: () => void): void;
   /** The bus the page listens to and fires on. */
   bus: {
@@ -284,7 +284,7 @@ export class AssistantViewController {
       );
     }
     this.host.afterFirstFrame(() => {
-      if (this.mounted) void this.host.showGuide();
+      if (this.mounted) void this.host.showGuide(this.openings.startUp());
     });
   }
 

@@ -1,7 +1,8 @@
 import { LazyModule } from '../../../platform/state/lazy_module';
+import { openOnLoad } from '../../../platform/state/page_openings';
 import { Turn } from '../../../platform/state/turns';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
-import { openOnLoad } from '../../utils/page_openings';
+import { showLoadFailed } from '../../utils/toast_utils';
 import { viewerKit } from '../../views/answer_kit';
 import type { OlderMultiImageViewerProps } from './multi_image_viewer';
 
@@ -17,23 +18,27 @@ const viewer = new LazyModule(async () => {
  * Opens the viewer as a page of the navigator once it has loaded, for `tap` only (a newer tap or
  * the page's close opens nothing); a failed load says so. Without a tap the opening belongs to no page.
  */
-export function pushImageViewer(
+export async function pushImageViewer(
   nav: NavigatorModel,
   props: ViewerProps,
   tap: Turn = new Turn(),
-): Promise<void> {
-  return openOnLoad(
+): Promise<unknown> {
+  const opening = await openOnLoad(
     tap,
     () => viewer.load(),
     (m) => m.pushMultiImageViewer(nav, props),
+    { failed: showLoadFailed },
   );
+  // Open, the viewer's page completes when it closes.
+  return opening.phase === 'shown' ? opening.value : undefined;
 }
 
 /** Shows the viewer above the open sheets and dialogs once it has loaded, for `tap` only; a failed load says so. */
-export function showImageViewerOver(props: ViewerProps, tap: Turn = new Turn()): Promise<void> {
-  return openOnLoad(
+export async function showImageViewerOver(props: ViewerProps, tap: Turn = new Turn()): Promise<void> {
+  await openOnLoad(
     tap,
     () => viewer.load(),
-    (m) => m.showMultiImageViewerOver(props),
+    (m) => void m.showMultiImageViewerOver(props),
+    { failed: showLoadFailed },
   );
 }

@@ -8,7 +8,7 @@ import { StudyPurchasedViewController } from '../../bookshelf/purchased/controll
 import { ChallengeController } from '../challenges/challenge_controller';
 import { logicTagOf, StudyTabMainController } from '../controllers/study_tab_main_controller';
 import { ChannelModel } from '../models/channel_model';
-import { buildCategoryPage } from './category_pages';
+import { buildCategoryPage } from './category_route_pages';
 
 /** The tab's controller without its channel load. */
 class QuietMain extends StudyTabMainController {

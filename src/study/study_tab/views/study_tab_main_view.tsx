@@ -13,7 +13,7 @@ import {
 import { StudyTabMainState, type StudyTabMainStateDeps } from '../controllers/study_tab_main_state';
 import type { ChannelModel } from '../models/channel_model';
 import { StatusView } from '../widgets/status_view';
-import { buildCategoryPage } from './category_pages';
+import { buildCategoryPage } from './category_route_pages';
 import { ChannelPager } from './channel_pager';
 import styles from './study_tab_main_view.module.css';
 

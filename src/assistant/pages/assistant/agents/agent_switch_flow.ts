@@ -3,6 +3,7 @@ import { AiKorvaAuth } from '../../../pages/auth_binding/ai_korva_auth';
 import { AssistantPaths, NavigatorUtils, VLNavigatorUtils } from '../../../router/navigator_utils';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import { assistantSettings } from '../../../settings';
+import { AssistantAgentSwitchSheet } from './assistant_agent_switch_sheet';
 
 const WRITING_AGENT_ID = 'writing';
 export const EMBEDDED_MEMBER_LINK = 'velarapp://aiMerrow/member';
@@ -32,13 +33,8 @@ export interface AgentSwitchDeps {
 export async function openAgentSwitchSheet(deps: AgentSwitchDeps): Promise<AgentSwitchOutcome> {
   const manager = deps.manager ?? AssistantAgentManager.instance;
   const writingSession = deps.latestWritingSessionId().catch(() => '');
-  // The sheet loads on its first opening, not with the page; a page gone meanwhile shows none.
-  const showSheet =
-    deps.showSheet ??
-    (async () => {
-      const { AssistantAgentSwitchSheet } = await import('./assistant_agent_switch_sheet');
-      return deps.isMounted() ? AssistantAgentSwitchSheet.show(null, manager) : undefined;
-    });
+  // The sheet comes with the flow, loaded on the first tap by its opener.
+  const showSheet = deps.showSheet ?? (() => AssistantAgentSwitchSheet.show(null, manager));
   const chosen = await showSheet();
   if (!deps.isMounted() || chosen === undefined || chosen === manager.currentAgentId) return 'none';
   if (chosen === WRITING_AGENT_ID) {

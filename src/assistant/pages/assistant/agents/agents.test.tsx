@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageOpenings } from '../../../../platform/state/page_openings';
 import { overlay } from '../../../../platform/ui';
 import {
   AssistantAgent,
@@ -10,6 +11,7 @@ import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
 import { applyAgentList, avatarTransform, confirmedAgentId, settlePage } from './agent_carousel';
 import { openAgentSwitchSheet } from './agent_switch_flow';
+import { openAgentSwitch } from './agent_switch_flow_loader';
 import { AgentSwitchGuideController, type GuideConditions, guideMaxWidth } from './agent_switch_guide';
 import { AgentSwitchSheetBody } from './assistant_agent_switch_sheet';
 
@@ -286,14 +288,14 @@ describe('agent switch from the assistant page', () => {
     expect(m.currentAgentId).toBe('assistant');
   });
 
-  it('a page gone while the sheet loads shows no sheet and changes nothing', async () => {
+  it('a page gone while the flow and its sheet load shows no sheet and changes nothing', async () => {
     const m = manager([A, W, I]);
     const { d, log } = deps(m, 'insurance');
-    let mounted = true;
     const { showSheet: _own, ...rest } = d;
-    const outcome = openAgentSwitchSheet({ ...rest, isMounted: () => mounted });
-    mounted = false;
-    expect(await outcome).toBe('none');
+    const page = new PageOpenings();
+    const opening = openAgentSwitch(page.tap(), rest);
+    page.close();
+    await opening;
     expect(overlay.hasModal).toBe(false);
     expect([m.currentAgentId, log]).toEqual(['assistant', []]);
   });

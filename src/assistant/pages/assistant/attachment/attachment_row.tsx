@@ -1,6 +1,7 @@
 import { Plus } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
+import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import type { InputEntity } from '../../../entities/input_entity';
 import { useOptionalNavigator } from '../../../views/navigation';
 import { VlSvgImage } from '../../../views/vl_image';
@@ -28,6 +29,7 @@ export interface AttachmentFileItemProps {
 export function AttachmentFileItem(props: AttachmentFileItemProps): ReactNode {
   const { attachment, list, onRemove, animatedRemoval, isLast, topInset } = props;
   const nav = useOptionalNavigator();
+  const beginTap = useTapTurn();
   const [removing, setRemoving] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -70,7 +72,7 @@ export function AttachmentFileItem(props: AttachmentFileItemProps): ReactNode {
     >
       {AttachmentWidgetUtil.buildAttachmentItem(
         attachment,
-        () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, attachment, list),
+        () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, attachment, list, beginTap),
         { showBorder: true },
       )}
       {onRemove ? (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
 import { installFileOpenerPlatform, SimulatedFileOpener } from '../../../../platform/file_opener';
+import { Turn } from '../../../../platform/state/turns';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { SimulatedAiKorvaDelegates } from '../../../bridge/simulated_delegates';
 import {
@@ -280,7 +281,8 @@ describe('opening', () => {
   });
 
   it('entities open by their own rule, with the query encoded', () => {
-    const tap = (item: unknown) => AttachmentWidgetUtil.handleAttachmentItemTap(null, item, [item]);
+    const tap = (item: unknown) =>
+      AttachmentWidgetUtil.handleAttachmentItemTap(null, item, [item], () => new Turn());
     tap(new KnowledgeItem({ id: 0, idAlias: 'alias&x=1' }));
     tap(new KnowledgeItem({ id: 12, idAlias: 'a' }));
     tap(new KnowledgeScopeInputEntity('scope 1'));

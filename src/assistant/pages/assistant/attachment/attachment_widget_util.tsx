@@ -3,6 +3,7 @@ import { isJsonMap, type JsonMap, strictInt, textOf } from '../../../../base/jso
 import { FileSizeUtil } from '../../../../base/utils';
 import { fileDownloadPlatform } from '../../../../platform/file_download';
 import { fileOpenerPlatform } from '../../../../platform/file_opener';
+import type { Turn } from '../../../../platform/state/turns';
 import type { NavigatorModel } from '../../../../platform/ui';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import {
@@ -429,8 +430,16 @@ export const AttachmentWidgetUtil = {
     );
   },
 
-  /** Opens a tapped chip by its kind; missing identifiers open nothing. */
-  handleAttachmentItemTap(nav: NavigatorModel | null, item: unknown, list: readonly unknown[]): void {
+  /**
+   * Opens a tapped chip by its kind; missing identifiers open nothing. A picture opens in the viewer
+   * for `tap` (its code may still be on its way).
+   */
+  handleAttachmentItemTap(
+    nav: NavigatorModel | null,
+    item: unknown,
+    list: readonly unknown[],
+    tap: () => Turn,
+  ): void {
     if (item instanceof KnowledgeScopeInputEntity)
       AttachmentWidgetUtil.openKnowledgeTopic(nav, item.topicIdAlias);
     else if (item instanceof NoteItemEntity) AttachmentWidgetUtil.openNote(nav, item);
@@ -438,7 +447,7 @@ export const AttachmentWidgetUtil = {
       AttachmentWidgetUtil.openKnowledgeResource(nav, item);
     else if (item instanceof KnowledgeItem) AttachmentWidgetUtil.openBook(nav, item);
     else if (item instanceof LocalUrlEntity) openWebLink(nav, item.url);
-    else if (item instanceof LocalImageEntity) AttachmentWidgetUtil.openImage(nav, item, list);
+    else if (item instanceof LocalImageEntity) AttachmentWidgetUtil.openImage(nav, item, list, tap());
     else if (item instanceof LocalFileEntity) void AttachmentWidgetUtil.openFile(item);
     else if (isJsonMap(item)) AttachmentWidgetUtil.openSelectedResource(nav, item);
   },
@@ -491,8 +500,8 @@ export const AttachmentWidgetUtil = {
     }
   },
 
-  /** The pictures of the list in the viewer, starting at the tapped one. */
-  openImage(nav: NavigatorModel | null, image: LocalImageEntity, list: readonly unknown[]): void {
+  /** The pictures of the list in the viewer, starting at the tapped one, for `tap`. */
+  openImage(nav: NavigatorModel | null, image: LocalImageEntity, list: readonly unknown[], tap: Turn): void {
     const pictures = list.filter((e): e is LocalImageEntity => e instanceof LocalImageEntity);
     if (pictures.length === 0 || nav === null) return;
     const images: ViewerImage[] = pictures.map((p) =>
@@ -505,7 +514,7 @@ export const AttachmentWidgetUtil = {
       if (p.filePath === image.filePath) index = i;
     });
     void EmbedStackTracker.wrap('imageViewer', () =>
-      pushImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index }),
+      pushImageViewer(nav, { images, urls: pictures.map((p) => p.filePath), initialIndex: index }, tap),
     );
   },
 

@@ -57,7 +57,7 @@ import {
 } from './assistant_events';
 import { AssistantState } from './assistant_state';
 import { removeAuthBindingPrompts } from './auth_binding_prompt_removal';
-import { cardUpkeep } from './card_upkeep';
+import { cardUpkeep } from './card_upkeep_loader';
 import { ChatMessage, MessageFailureType, type MessagePatch, MessageRole } from './chat_message';
 import { pointClick, pointExpo } from './conversation_analytics';
 import { defaultHistoryMapping, defaultHistoryPageFetcher } from './default_card_services';

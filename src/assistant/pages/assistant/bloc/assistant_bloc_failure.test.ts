@@ -6,7 +6,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { RESUME_DELAY_MS } from './assistant_bloc';
 import { CancelPressed, NewSessionPressed, RetryPressed, SendPressed } from './assistant_events';
 import { type BlocFixture, blocFixture, type FakeStreamRun, settle } from './bloc_test_fixture';
-import { cardUpkeep } from './card_upkeep';
+import { cardUpkeep } from './card_upkeep_loader';
 
 const realIds = JSON.stringify({ message_id: 'A1', parent_message_id: 'Q1' });
 

@@ -22,7 +22,7 @@ import {
   type AssistantRequests,
   type ChatStreamRequest,
 } from './assistant_bloc';
-import { cardUpkeep } from './card_upkeep';
+import { cardUpkeep } from './card_upkeep_loader';
 import { ChatMessage } from './chat_message';
 import type { ShortcutRequests } from './header_startup';
 import { type HistoryMapping, HistoryPageFailure } from './history_paging';

@@ -1,11 +1,8 @@
 import type { JsonMap } from '../../../../base/json';
-import { LazyModule } from '../../../../platform/state/lazy_module';
 import { RequestChatHistory } from '../../../request/request_history';
 import type { HistoryMapper } from '../history/history_mapping';
+import { historyMapping as historyMapper } from '../history/history_mapping_loader';
 import { type HistoryMapping, HistoryPageFailure, type HistoryPageFetcher } from './history_paging';
-
-// The mapper (every stored card and attachment kind) loads with the first history page.
-const historyMapper = new LazyModule(() => import('../history/history_mapping'));
 
 function mapper(): typeof HistoryMapper {
   const module = historyMapper.current;

@@ -4,7 +4,7 @@ import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
 import { CancelPressed, LoadHistoryMore, NewSessionPressed, SendPressed } from './assistant_events';
 import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';
-import { cardUpkeep } from './card_upkeep';
+import { cardUpkeep } from './card_upkeep_loader';
 import { ChatMessage } from './chat_message';
 import { HistoryPageFailure } from './history_paging';
 

@@ -4,7 +4,7 @@ import { nextCursorOf, readChatHistoryPage, SESSION_GONE_CODE } from '../../../r
 import type { AssistantEvent, HistoryLoadOutcome } from './assistant_events';
 import { RefreshCreationCards, SendPressed } from './assistant_events';
 import type { AssistantState } from './assistant_state';
-import { cardUpkeep } from './card_upkeep';
+import { cardUpkeep } from './card_upkeep_loader';
 import { type ChatMessage, MessageRole } from './chat_message';
 import type { NoteCardsOfItem } from './sprout_note_upkeep';
 

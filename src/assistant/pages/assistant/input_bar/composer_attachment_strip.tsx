@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
-import { LazyModule, useLazyModule } from '../../../../platform/state/lazy_module';
+import { useLazyModule } from '../../../../platform/state/lazy_module';
 import { LOAD_RETRY_TEXT } from '../../../views/common_views';
+import { attachmentRow as chips } from '../attachment/attachment_row_loader';
 import s from './input_bar.module.css';
 import { InputBarBloc } from './input_bar_bloc';
-
-// The chips (file and note pictures, the opening of each kind) load with the first attachment.
-const chips = new LazyModule(() => import('../attachment/attachment_row'));
 
 /** Starts loading the chips ahead of the first attachment (the attachment picker does, as it opens). */
 export function prepareAttachmentChips(): void {

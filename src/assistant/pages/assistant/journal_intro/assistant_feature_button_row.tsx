@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import type { Turn } from '../../../../platform/state/turns';
 import type { NavigatorModel } from '../../../../platform/ui';
+import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
 import { isWebUrl } from '../../../bridge/link_policy';
 import { NavigatorUtils } from '../../../router/navigator_utils';
@@ -7,6 +9,7 @@ import { assistantSettings } from '../../../settings';
 import { useOptionalNavigator } from '../../../views/navigation';
 import { VlSvgImage } from '../../../views/vl_image';
 import { VoiceCardFeatureButton } from '../../../voice_card/voice_card_feature_button';
+import { openVoiceCardListSheetOnLoad } from '../../../voice_card/voice_card_pages_loader';
 import { KorvaTrack } from '../bloc/conversation_analytics';
 import styles from './journal_intro.module.css';
 import { FeatureIcons } from './journal_intro_assets';
@@ -45,12 +48,9 @@ function openWritingGroup(nav: NavigatorModel | null, url: string): void {
     .catch(() => {});
 }
 
-function openDeviceSheet(nav: NavigatorModel | null): void {
+function openDeviceSheet(nav: NavigatorModel | null, tap: Turn): void {
   NavigatorUtils.unfocus();
-  // The card pages bring the card link with them; they load when the sheet is first opened.
-  void import('../../../voice_card/voice_card_pages').then(({ openVoiceCardListSheet }) =>
-    openVoiceCardListSheet(nav),
-  );
+  void openVoiceCardListSheetOnLoad(tap, nav);
 }
 
 export interface AssistantFeatureButtonRowProps {
@@ -80,7 +80,11 @@ interface FeatureItem {
 }
 
 /** The feature cards the row shows, in order, with their titles and actions. */
-export function featureItems(p: AssistantFeatureButtonRowProps, nav: NavigatorModel | null): FeatureItem[] {
+export function featureItems(
+  p: AssistantFeatureButtonRowProps,
+  nav: NavigatorModel | null,
+  beginTap: () => Turn,
+): FeatureItem[] {
   const items: FeatureItem[] = [];
   if (p.showMemoryEntry) {
     items.push({
@@ -112,7 +116,7 @@ export function featureItems(p: AssistantFeatureButtonRowProps, nav: NavigatorMo
     items.push({
       icon: 'device',
       title: nonEmptyOrDefault(p.deviceTitle, '设备'),
-      action: () => openDeviceSheet(nav),
+      action: () => openDeviceSheet(nav, beginTap()),
       badge: '',
       device: true,
     });
@@ -123,7 +127,9 @@ export function featureItems(p: AssistantFeatureButtonRowProps, nav: NavigatorMo
 /** The entry cards at the top of the history drawer: memory, works, writing group, device. */
 export function AssistantFeatureButtonRow(props: AssistantFeatureButtonRowProps): ReactNode {
   const nav = useOptionalNavigator();
-  const items = featureItems(props, nav);
+  // The drawer closes as the sheet starts loading: the tap belongs to the page under it.
+  const beginTap = useTapTurn();
+  const items = featureItems(props, nav, beginTap);
   if (items.length === 0) return null;
   return (
     <div className={styles.row} style={{ gap: items.length === 4 ? 8 : 16 }} data-testid="feature-row">

@@ -1,6 +1,4 @@
 import type { JsonMap } from '../../../../base/json';
-import { isTurnEnded } from '../../../../platform/state';
-import { reportUncaught } from '../../../../platform/state/bloc';
 import type { NavigatorModel } from '../../../../platform/ui/navigator_model';
 import { overlay } from '../../../../platform/ui/overlay';
 import { AiKorvaConfig } from '../../../bridge/ai_korva_config';
@@ -13,6 +11,7 @@ import { SpKeys, SpUtil } from '../../../utils/sp_util';
 import { TextUtil } from '../../../utils/text_util';
 import { Toast } from '../../../utils/toast';
 import { KorvaTrack } from '../bloc/conversation_analytics';
+import { askUserOnLoad } from '../widgets/ask_user/ask_user_choice_dialog_loader';
 import type { AssistantPageHost, AssistantPageRequests } from './assistant_view_controller';
 
 /** A request's callbacks as a promise; a failure rejects with its message. */
@@ -98,19 +97,7 @@ export function assistantPageHost(deps: PageHostDeps): AssistantPageHost {
     restoreSeekMode: storedSeekMode,
     report: (eventName, data) => AiKorvaConfig.instance.analyticsDelegate.report(eventName, data),
     dismissTransientRoutes: dismissPopupRoutes,
-    // The dialog loads on its first showing, not with the page, and opens only while its prompt's
-    // turn goes on; a dialog that cannot load answers as a dismissed one, so that the prompt can be
-    // tapped again.
-    askUser: async (prompt, canReply, turn) => {
-      let dialog: typeof import('../widgets/ask_user/ask_user_choice_dialog');
-      try {
-        dialog = await turn.wait(import('../widgets/ask_user/ask_user_choice_dialog'));
-      } catch (e) {
-        if (isTurnEnded(e)) throw e;
-        reportUncaught(e);
-        return null;
-      }
-      return (await dialog.showAskUserChoiceDialog(canReply, prompt)) ?? null;
-    },
+    // The dialog opens only while its prompt's turn goes on.
+    askUser: (prompt, canReply, turn) => askUserOnLoad(turn, prompt, canReply),
   };
 }

@@ -9,14 +9,16 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { JsonMap } from '../../../../base/json';
-import { reportUncaught } from '../../../../platform/state/bloc';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
 import { useLazyModule } from '../../../../platform/state/lazy_module';
+import { openOnLoad } from '../../../../platform/state/page_openings';
+import { usePageOpenings, useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import { isWebUrl } from '../../../bridge/link_policy';
 import type { InputEntity } from '../../../entities/input_entity';
 import { type AssistantAgent, AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
 import { assistantSettings } from '../../../settings';
+import { showLoadFailed } from '../../../utils/toast';
 import { ErrorPage, JotboxAppBar, LoadingSkeletonDailyPage } from '../../../views/common_views';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
@@ -47,8 +49,8 @@ import { shareViews } from './share_views_loader';
 export interface AssistantPageCompanions {
   /** The history drawer, given a way to close itself. */
   readonly historyDrawer?: (close: () => void) => ReactNode;
-  /** Loads the drawer's code; the drawer opens once it is in. */
-  readonly loadHistoryDrawer?: () => Promise<void>;
+  /** Loads the drawer's code; the drawer opens once it is in, for the tap that asked. */
+  readonly loadHistoryDrawer?: () => Promise<unknown>;
   /** Opens the agent switch sheet. */
   readonly openAgentSheet?: () => void;
 }
@@ -266,9 +268,11 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const openAgentSheet = props.companions?.openAgentSheet;
   const guide = useMemo(() => new AgentSwitchGuideController(() => openAgentSheet?.()), [openAgentSheet]);
   const [anchor, setAnchor] = useState<{ left: number; bottom: number } | null>(null);
+  const openings = usePageOpenings();
   useEffect(() => {
     if (!openAgentSheet) return;
-    let live = true;
+    // The page's start-up opening: taps leave it, the page's back or close ends it.
+    const startUp = openings.startUp();
     const manager = AssistantAgentManager.instance;
     const measure = () => {
       const title = headerRef.current?.getBoundingClientRect();
@@ -284,7 +288,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
       .then(() =>
         guide.maybeShow(
           () => ({
-            mounted: live && c.isAlive,
+            mounted: startUp.isCurrent && c.isAlive,
             journal: c.isJournalMode,
             agentCount: manager.agents.length,
             currentAgentId: manager.currentAgentId,
@@ -293,16 +297,20 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
         ),
       );
     return () => {
-      live = false;
+      startUp.end();
       guide.dismiss();
     };
-  }, [guide, openAgentSheet, c]);
+  }, [guide, openAgentSheet, c, openings]);
 
+  const beginTap = useTapTurn();
   const openDrawer = () => {
     const companions = props.companions;
     if (!companions?.historyDrawer) return;
     if (!companions.loadHistoryDrawer) setDrawerOpen(true);
-    else void companions.loadHistoryDrawer().then(() => setDrawerOpen(true), reportUncaught);
+    else
+      void openOnLoad(beginTap(), companions.loadHistoryDrawer, () => setDrawerOpen(true), {
+        failed: showLoadFailed,
+      });
   };
   const headerTitle = (
     <HeaderTitle

@@ -1,7 +1,7 @@
-// The writing requests load with the first lookup (the prefetch after the start-up, the agent
-// sheet), not with the assistant page.
+import { requestWritingCode } from '../../../request/writing/request_writing_loader';
+
 const latestWritingSessionId = async (): Promise<string> =>
-  (await import('../../../request/writing/request_writing')).RequestWriting.latestWritingSessionId();
+  (await requestWritingCode.load()).RequestWriting.latestWritingSessionId();
 
 /**
  * The latest writing session id, asked of the server. Calls made while a lookup runs share it.

@@ -2,6 +2,7 @@ import { RefreshCw } from 'lucide-react';
 import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { isBlank, type JsonMap, trimText } from '../../../../base/json';
 import { useLongPress } from '../../../../platform/ui';
+import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import { canRenderSelectedResource } from '../../../entities/selected_resource';
 import { VLNavigatorUtils } from '../../../router/navigator_utils';
 import { assistantSettings } from '../../../settings';
@@ -75,6 +76,7 @@ function bubbleMaxWidth(width: number): number {
 function UserLayout(props: WritingMessageTileProps): ReactNode {
   const { message, mentionNames, onUserLongPress } = props;
   const nav = useOptionalNavigator();
+  const beginTap = useTapTurn();
   const width = useSyncExternalStore(subscribeResize, screenWidth, screenWidth);
   const hasText = !isBlank(message.content);
   const resources = message.selectedResources.filter((r) => canRenderSelectedResource(r));
@@ -88,7 +90,7 @@ function UserLayout(props: WritingMessageTileProps): ReactNode {
       {hasAttachments && (
         <div className={styles.strip} data-testid="writing-user-attachments">
           {stripItems.map((item, i) => {
-            const tap = () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, item, stripItems);
+            const tap = () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, item, stripItems, beginTap);
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: the strip's order is the message's own
               <span key={i}>

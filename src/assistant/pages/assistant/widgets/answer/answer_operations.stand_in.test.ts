@@ -5,6 +5,7 @@ import {
   type AssistantHarness,
   startAssistantHarness,
 } from '../../../../../../devserver/harness/stand_in_harness';
+import { Turn } from '../../../../../platform/state/turns';
 import type { AssistantBloc } from '../../bloc/assistant_bloc';
 import { type AssistantEvent, UpdateMessage } from '../../bloc/assistant_events';
 import { ChatMessage, MessageRole } from '../../bloc/chat_message';
@@ -36,7 +37,7 @@ function linkedController() {
     exposedQuestions: [],
     add: (e: AssistantEvent) => added.push(e),
   } as unknown as AssistantBloc;
-  return { ctx: { bloc, isMounted: () => true, nav: null }, added };
+  return { ctx: { bloc, isMounted: () => true, nav: null, beginTap: () => new Turn() }, added };
 }
 
 const answer = (sessionId = 'cs_1') =>

@@ -2,16 +2,15 @@ import type { ReactNode } from 'react';
 import { textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import { insetsPlatform } from '../../../../../platform/insets';
+import type { Turn } from '../../../../../platform/state/turns';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../../../eventbus/assistant_events';
 import { eventBus } from '../../../../eventbus/event_bus';
-import { LOAD_FAILED_TEXT } from '../../../../network/envelope';
 import { RequestAssistant } from '../../../../request/request_assistant';
 import { NavigatorUtils } from '../../../../router/navigator_utils';
 import { assistantSettings } from '../../../../settings';
 import { DialogUtil } from '../../../../utils/dialog_util';
-import { FirstUseOpener } from '../../../../utils/first_use_opener';
 import { Toast } from '../../../../utils/toast';
 import { VlSvgImage } from '../../../../views/vl_image';
 import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
@@ -25,7 +24,8 @@ import {
 import type { ChatMessage } from '../../bloc/chat_message';
 import { Completer } from '../../bloc/completer';
 import { pointClick } from '../../bloc/conversation_analytics';
-import { shareViews } from '../../page/share_views_loader';
+import { enterShareModeOnLoad, shareViews } from '../../page/share_views_loader';
+import { openDislikeSheet } from '../../view/assistant_dislike_sheet_loader';
 import { TILE_ICONS } from '../tile/tile_assets';
 import styles from './answer.module.css';
 import { copyTextOf, isSaved } from './answer_rules';
@@ -38,6 +38,8 @@ export interface AnswerActionContext {
   readonly bloc: AssistantBloc | undefined;
   readonly isMounted: () => boolean;
   readonly nav: NavigatorModel | null;
+  /** The turn of a tap that opens code loaded on first use (the page's `useTapTurn`). */
+  readonly beginTap: () => Turn;
 }
 
 /** Publishes a flag written on the tile's message object; the controller takes it over. */
@@ -69,9 +71,6 @@ export async function handleCopy(ctx: AnswerActionContext, m: ChatMessage): Prom
   Toast.show('已复制');
 }
 
-// One reasons sheet at a time: a second thumbs-down while the first is on its way takes its place.
-const dislikeSheet = new FirstUseOpener();
-
 /** A second tap withdraws the dislike; the first opens the reasons once the keyboard is down. */
 export function handleDislike(ctx: AnswerActionContext, m: ChatMessage): void {
   report(ctx, m, '反馈');
@@ -84,30 +83,21 @@ export function handleDislike(ctx: AnswerActionContext, m: ChatMessage): void {
   NavigatorUtils.unfocus();
   eventBus.fire(new CancelAiStudyKeyboardEvent());
   const keyboardDown = () => new Promise<void>((r) => setTimeout(r, keyboardOpen ? 300 : 100));
-  void dislikeSheet.open(
-    // The sheet loads on the first thumbs-down, not with the page.
-    () => keyboardDown().then(() => import('../../view/assistant_dislike_sheet')),
-    ({ AssistantDislikeSheet }) =>
-      AssistantDislikeSheet.open(m, () => {
-        // The sheet was open a while: the mark goes on the answer as the conversation holds it
-        // now, so that a copy made meanwhile (a poll, a late patch) does not lose it.
-        const current = currentMessage(ctx, m);
-        current.isDisliked = true;
-        updateMessage(ctx, current);
-      }),
-    { isMounted: ctx.isMounted },
-  );
+  // One reasons sheet at a time: a second thumbs-down while the first is on its way takes its place.
+  void openDislikeSheet(ctx.beginTap(), keyboardDown, m, () => {
+    // The sheet was open a while: the mark goes on the answer as the conversation holds it now,
+    // so that a copy made meanwhile (a poll, a late patch) does not lose it.
+    const current = currentMessage(ctx, m);
+    current.isDisliked = true;
+    updateMessage(ctx, current);
+  });
 }
 
 export function handleShare(ctx: AnswerActionContext, m: ChatMessage): void {
   const enter = () => ctx.bloc?.add(new ToggleShareModeWithMessage(m.id));
   // The share mode's bar and panel are in before the page enters it.
   if (shareViews.current) enter();
-  else
-    shareViews.load().then(
-      () => ctx.isMounted() && enter(),
-      () => Toast.show(LOAD_FAILED_TEXT),
-    );
+  else void enterShareModeOnLoad(ctx.beginTap(), enter);
 }
 
 /** Asks for the binding and, once bound, waits for the reloaded configuration to say so. */

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { isJsonMap } from '../../../../../base/json';
 import type { NavigatorModel } from '../../../../../platform/ui';
+import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
 import { DailyItem } from '../../../../entities/daily_item';
 import { Global } from '../../../../router/global';
 import { AssistantPaths, NavigatorUtils } from '../../../../router/navigator_utils';
 import { assistantSettings } from '../../../../settings';
-import { FirstUseOpener } from '../../../../utils/first_use_opener';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
 import { useIsDark } from '../../../../views/theme_mode_scope';
@@ -15,6 +15,7 @@ import { DailyMarkdownWidget } from '../../../daily/daily_markdown_widget';
 import type { ChatMessage } from '../../bloc/chat_message';
 import { TILE_ICONS } from '../tile/tile_assets';
 import styles from './answer.module.css';
+import { startDailySubscribe } from './daily_subscribe_flow_loader';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'] as const;
 
@@ -63,10 +64,9 @@ export interface DailyReportContext {
   readonly updateMessage: (m: ChatMessage) => void;
 }
 
-// One subscribe flow at a time: a second tap while its code is on its way takes the first one's place.
-const subscribeFlow = new FirstUseOpener();
-
 function SubscribeChip({ message, ctx }: { message: ChatMessage; ctx: DailyReportContext }): ReactNode {
+  // One subscribe flow at a time: a second tap while its code is on its way takes the first's place.
+  const beginTap = useTapTurn();
   const subscribed = Global.assistantInfo.push_daily_report_enabled === true;
   const color = subscribed ? 'var(--korva-detail-ref-color)' : 'var(--korva-sub-title-color)';
   return (
@@ -77,12 +77,7 @@ function SubscribeChip({ message, ctx }: { message: ChatMessage; ctx: DailyRepor
       data-testid="daily-subscribe-chip"
       onClick={(e) => {
         e.stopPropagation();
-        // The flow (binding, permission, the setting sheet, the request) loads on the first tap.
-        void subscribeFlow.open(
-          () => import('./daily_subscribe_flow'),
-          (m) => void m.subscribeDaily(message, ctx),
-          { isMounted: ctx.isMounted, failed: () => Toast.show(SUBSCRIBE_FAILED) },
-        );
+        void startDailySubscribe(beginTap(), message, ctx, () => Toast.show(SUBSCRIBE_FAILED));
       }}
     >
       <VlSvgImage

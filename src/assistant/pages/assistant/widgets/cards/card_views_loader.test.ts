@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardUpkeep } from '../../bloc/card_upkeep';
+import { cardUpkeep } from '../../bloc/card_upkeep_loader';
 import { AssistantMarkdownRegistry } from '../markdown/markdown_registry';
 import './card_views_loader';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import { isBlank, trimText } from '../../../../../base/json';
+import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { CreationCardPayload } from '../../../../models/creation_card_payload';
-import { FirstUseOpener } from '../../../../utils/first_use_opener';
 import { useAlive } from '../../../../utils/safe_set_state';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
@@ -15,6 +15,7 @@ import { formQuery, mentionsBinding, normalizeMarkdownLine, previewLinesOf, tapT
 import styles from './cards.module.css';
 import { WORK_PENDING_TEXT } from './creation_card_actions';
 import type { CreationCardContext, OpenWorkCallback } from './creation_card_sheets';
+import { openCreationActionSheet } from './creation_card_sheets_loader';
 
 /** A card's title and preview lines, derived from its payload at each draw. */
 export class CreationCardContent {
@@ -48,9 +49,6 @@ export function workPageLink(
 }
 
 /** The card of a "creation_card" tag; a payload that does not decode or has no text draws nothing. */
-// One action sheet at a time: a second tap while the sheet's code is on its way takes its place.
-const actionSheet = new FirstUseOpener();
-
 export function CreationCardNode({ attributes }: MarkdownCardViewProps): ReactNode {
   const payload = CreationCardPayload.fromEncodedPayload(attributes.payload ?? '');
   if (payload === null || isBlank(payload.body)) return null;
@@ -65,6 +63,8 @@ export function CreationCard({ payload }: { payload: CreationCardPayload }): Rea
   const nav = useOptionalNavigator();
   const host = useCardHost();
   const isMounted = useAlive();
+  // One action sheet at a time: a second tap while the sheet's code is on its way takes its place.
+  const beginTap = useTapTurn();
   const box = useRef<HTMLSpanElement>(null);
   const content = CreationCardContent.parse(payload.body, payload.title);
   const dimmed = payload.isDeleted || payload.isFailed;
@@ -101,12 +101,7 @@ export function CreationCard({ payload }: { payload: CreationCardPayload }): Rea
       return;
     }
     const card: CreationCardContext = { isMounted, element: () => box.current, host };
-    // The sheet loads on its first opening, not with the answer.
-    void actionSheet.open(
-      () => import('./creation_card_sheets'),
-      (m) => m.showCreationActionSheet(card, payload, openWorkUrl),
-      { isMounted },
-    );
+    void openCreationActionSheet(beginTap(), card, payload, openWorkUrl);
   };
 
   const preview = content.lines.length > 0 ? content.lines : content.title !== '' ? [content.title] : [];

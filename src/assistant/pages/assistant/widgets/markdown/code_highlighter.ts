@@ -1,4 +1,5 @@
 import type { Emitter, HLJSApi } from 'highlight.js';
+import { highlightJs } from './highlighter_loader';
 
 /** Highlighted code: text runs and scopes (the highlighter's token classes) holding runs. */
 export type HighlightNode = string | { readonly scope: string; readonly children: HighlightNode[] };
@@ -56,22 +57,25 @@ class TokenTree implements Emitter {
   }
 }
 
-let highlighter: HLJSApi | null = null;
-let loading: Promise<HLJSApi> | null = null;
+let configured: HLJSApi | null = null;
+
+/** The highlighter told once to give its tokens as a tree. */
+function tokenTreeHighlighter(hljs: HLJSApi): HLJSApi {
+  if (configured !== hljs) {
+    hljs.configure({ __emitter: TokenTree });
+    configured = hljs;
+  }
+  return hljs;
+}
 
 /** The highlighter with its common languages, loaded on the first highlighted block. */
 export function loadHighlighter(): Promise<HLJSApi> {
-  loading ??= import('highlight.js/lib/common').then((module) => {
-    const hljs = module.default;
-    hljs.configure({ __emitter: TokenTree });
-    highlighter = hljs;
-    return hljs;
-  });
-  return loading;
+  return highlightJs.load().then((module) => tokenTreeHighlighter(module.default));
 }
 
 export function loadedHighlighter(): HLJSApi | null {
-  return highlighter;
+  const module = highlightJs.current;
+  return module ? tokenTreeHighlighter(module.default) : null;
 }
 
 /** The code's tokens in `language`; null when the language is not known (the code stays plain). */

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { trimTextEnd } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import type { NavigatorModel } from '../../../../../platform/ui';
-import { FirstUseOpener } from '../../../../utils/first_use_opener';
+import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { LogUtil } from '../../../../utils/log_util';
-import { useAlive } from '../../../../utils/safe_set_state';
 import { argbToCss, ThemeExtension } from '../../../../utils/theme_utils';
 import { Toast } from '../../../../utils/toast';
 import { VlAssetImage } from '../../../../views/vl_image';
+import { openMarkdownPoster } from '../../../share/markdown_poster_loader';
 import styles from './markdown.module.css';
 import { COPY_ICON, SHARE_ICON } from './markdown_assets';
 
@@ -32,9 +32,6 @@ async function copyCode(code: string): Promise<void> {
   Toast.show('已复制');
 }
 
-// One poster page at a time: a second share while the page's code is on its way takes its place.
-const posterPage = new FirstUseOpener();
-
 /** A code block, with copy and share buttons over its top right corner when asked for. */
 export function CodeWrapperWidget({
   child,
@@ -43,7 +40,8 @@ export function CodeWrapperWidget({
   plain,
   nav,
 }: CodeWrapperWidgetProps): ReactNode {
-  const isMounted = useAlive();
+  // One poster page at a time: a second share while the page's code is on its way takes its place.
+  const beginTap = useTapTurn();
   // Trailing blank lines are not drawn; the copy still takes them.
   const block = plain ? (
     <pre className={styles.plainCode} data-testid="code-block">
@@ -72,13 +70,7 @@ export function CodeWrapperWidget({
           className={styles.codeAction}
           aria-label="分享"
           onClick={() => {
-            // Loaded on the first share: the poster page draws with this renderer itself.
-            if (nav)
-              void posterPage.open(
-                () => import('../../../share/share_mark_down_single_img_page'),
-                (m) => m.openShareMarkDownSingleImgPage(nav, code),
-                { isMounted },
-              );
+            if (nav) void openMarkdownPoster(beginTap(), nav, code);
           }}
         >
           <VlAssetImage path={SHARE_ICON} width={24} height={24} {...(color ? { color } : {})} />

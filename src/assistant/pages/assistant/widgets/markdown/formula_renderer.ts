@@ -1,20 +1,10 @@
-type Katex = typeof import('katex').default;
+import { katexCode } from './formula_renderer_loader';
 
-let katex: Katex | null = null;
-let loading: Promise<Katex> | null = null;
+type Katex = typeof import('katex').default;
 
 /** The formula typesetter and its styles and fonts, loaded on the first formula. */
 export function loadFormulaRenderer(): Promise<Katex> {
-  loading ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(([module]) => {
-    katex = module.default;
-    return katex;
-  });
-  return loading;
-}
-
-/** The typesetter once loaded. */
-export function loadedFormulaRenderer(): Katex | null {
-  return katex;
+  return katexCode.load();
 }
 
 /**

@@ -1,5 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
-import { type HighlightNode, highlightCode, loadedHighlighter, loadHighlighter } from './code_highlighter';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { useLazyModule } from '../../../../../platform/state/lazy_module';
+import { type HighlightNode, highlightCode, loadedHighlighter } from './code_highlighter';
+import { highlightJs } from './highlighter_loader';
 import styles from './markdown.module.css';
 
 const colour = (color: string): CSSProperties => ({ color });
@@ -108,18 +110,9 @@ export function HighlightedCode({
   language: string;
   theme?: CodeTheme;
 }): ReactNode {
-  const [hljs, setHljs] = useState(loadedHighlighter);
-  useEffect(() => {
-    if (hljs || language === '') return;
-    let live = true;
-    loadHighlighter().then(
-      (loaded) => live && setHljs(() => loaded),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [hljs, language]);
+  // A failed load leaves the code unmatched; the next block drawn does not ask again.
+  const code$ = useLazyModule(highlightJs, language !== '');
+  const hljs = code$.phase === 'loaded' ? loadedHighlighter() : null;
   const tokens = useMemo(() => (hljs ? highlightCode(hljs, code, language) : null), [hljs, code, language]);
   const table = highlightTheme(theme);
   return (

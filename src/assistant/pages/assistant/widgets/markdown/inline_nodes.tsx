@@ -10,9 +10,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { isJsonMap, trimText } from '../../../../../base/json';
+import { useLazyModule } from '../../../../../platform/state/lazy_module';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../../../eventbus';
 import { VlAssetImage } from '../../../../views/vl_image';
-import { loadedFormulaRenderer, loadFormulaRenderer, typesetFormula } from './formula_renderer';
+import { typesetFormula } from './formula_renderer';
+import { katexCode } from './formula_renderer_loader';
 import styles from './markdown.module.css';
 import { NOTE_LINK_ICON, REF_DIVIDER_ICON, REF_FILE_ICON } from './markdown_assets';
 import type { ClaimRecognizer, MarkdownEnv } from './markdown_env';
@@ -31,19 +33,10 @@ function onEnter(action: () => void) {
 // Formulas
 
 function Formula({ content, display, source }: { content: string; display: boolean; source: string }) {
-  const [renderer, setRenderer] = useState(loadedFormulaRenderer);
-  const [unavailable, setUnavailable] = useState(false);
-  useEffect(() => {
-    if (renderer) return;
-    let live = true;
-    loadFormulaRenderer().then(
-      (loaded) => live && setRenderer(() => loaded),
-      () => live && setUnavailable(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [renderer]);
+  // A failed load leaves every formula as its source; the next formula drawn does not ask again.
+  const typesetter = useLazyModule(katexCode);
+  const renderer = typesetter.phase === 'loaded' ? typesetter.module : null;
+  const unavailable = typesetter.phase === 'failed';
   const typeset = useMemo(
     () => (renderer ? typesetFormula(renderer, content, display) : null),
     [renderer, content, display],

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import { NavigatorModel } from '../../../../../platform/ui';
 import { OverlayHost, overlay } from '../../../../../platform/ui/overlay';
@@ -33,5 +33,93 @@ describe('an answer picture inside a sheet', () => {
     fireEvent.click(within(viewer).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByTestId('multi-image-viewer')).toBeNull());
     expect(screen.getByTestId('cited-sheet')).toBeTruthy();
+  });
+});
+
+const VIEWER = '../../../../views/multi_image_viewer';
+
+/**
+ * A fresh module graph whose viewer code comes in only when the test lets each fetch through (or
+ * fails it), and a chat page drawn over a first page with an answer picture.
+ */
+async function chatPageWithPicture() {
+  vi.resetModules();
+  const fetches: Array<{ release: () => void; fail: () => void }> = [];
+  vi.doMock(VIEWER, async (importOriginal) => {
+    await new Promise<void>((resolve, reject) => {
+      fetches.push({ release: resolve, fail: () => reject(new Error('viewer chunk failed')) });
+    });
+    return importOriginal();
+  });
+  const [{ MarkdownImage: Picture }, ui] = await Promise.all([
+    import('./markdown_image'),
+    import('../../../../../platform/ui'),
+  ]);
+  const nav = new ui.NavigatorModel({
+    onLeaveModule: () => {},
+    overlay: ui.overlay,
+    initialPages: [{ name: 'first' }],
+  });
+  render(
+    <ui.ModuleFrame
+      model={nav}
+      transitionMs={0}
+      renderPage={(entry) =>
+        entry.name === 'chat' ? <Picture src="https://img.example/answer.png" nav={nav} /> : null
+      }
+    />,
+  );
+  act(() => void nav.push({ name: 'chat' }));
+  const tapPicture = () => fireEvent.click(document.querySelector('[data-page="chat"] img')!);
+  const pages = () => nav.pages.map((p) => p.name);
+  /** The `n`th fetch of the viewer's code, once it has been asked for. */
+  const fetch = async (n: number) => {
+    await vi.waitFor(() => expect(fetches.length).toBeGreaterThan(n));
+    return fetches[n]!;
+  };
+  return { nav, ui, fetch, tapPicture, pages };
+}
+
+describe('an answer picture in the chat page, while the viewer loads on its first tap', () => {
+  afterEach(() => {
+    vi.doUnmock(VIEWER);
+    vi.unstubAllGlobals();
+  });
+
+  it('a double tap opens one viewer', async () => {
+    const { fetch, tapPicture, pages } = await chatPageWithPicture();
+    tapPicture();
+    tapPicture();
+    (await fetch(0)).release();
+    await firstUseLoadsDrawn();
+    expect(pages()).toEqual(['first', 'chat', 'multi_image_viewer']);
+    expect(screen.getAllByTestId('multi-image-viewer')).toHaveLength(1);
+  });
+
+  it('a back meanwhile opens no viewer over the page the user went back to', async () => {
+    const { nav, fetch, tapPicture, pages } = await chatPageWithPicture();
+    tapPicture();
+    act(() => void nav.handleSystemBack());
+    (await fetch(0)).release();
+    await firstUseLoadsDrawn();
+    expect(pages()).toEqual(['first']);
+    expect(screen.queryByTestId('multi-image-viewer')).toBeNull();
+  });
+
+  it('a failed load is reported and said, and the next tap loads it again and opens it', async () => {
+    const reported: unknown[] = [];
+    vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
+    const { ui, fetch, tapPicture, pages } = await chatPageWithPicture();
+    tapPicture();
+    (await fetch(0)).fail();
+    await firstUseLoadsDrawn();
+    expect(reported).toHaveLength(1);
+    expect(ui.overlay.getSnapshot().toast?.message).toBe('加载失败');
+    expect(pages()).toEqual(['first', 'chat']);
+
+    tapPicture();
+    (await fetch(1)).release();
+    await firstUseLoadsDrawn();
+    expect(pages()).toEqual(['first', 'chat', 'multi_image_viewer']);
   });
 });

@@ -2,6 +2,7 @@ import { CircleAlert } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import type { NavigatorModel } from '../../../../../platform/ui';
 import { useModalClose } from '../../../../../platform/ui/overlay';
+import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { isWebUrl } from '../../../../bridge/link_policy';
 import { EmbedStackTracker } from '../../../../router/embed_stack_tracker';
 import { pushImageViewer, showImageViewerOver } from '../../../../views/image_viewer_loader';
@@ -20,6 +21,8 @@ export function MarkdownImage({ src, nav }: { src: string; nav: NavigatorModel |
   const phase = state.src === src ? state.phase : 'loading';
   // Inside a sheet (a cited passage) a page pushed on the navigator would open under the sheet.
   const inModal = useModalClose() !== null;
+  // A double tap while the viewer's code loads opens one viewer; a back meanwhile opens none.
+  const beginTap = useTapTurn();
   if (!isWebUrl(src) || phase === 'failed') {
     return (
       <span className={styles.imageBox} data-image-error="">
@@ -30,11 +33,12 @@ export function MarkdownImage({ src, nav }: { src: string; nav: NavigatorModel |
   const open = () => {
     const viewer = { images: [{ kind: 'network', url: src }] as const, urls: [src], initialIndex: 0 };
     if (inModal) {
-      showImageViewerOver(viewer);
+      void showImageViewerOver(viewer, beginTap());
       return;
     }
     if (!nav) return;
-    void EmbedStackTracker.wrap('imageViewer', () => pushImageViewer(nav, viewer));
+    const tap = beginTap();
+    void EmbedStackTracker.wrap('imageViewer', () => pushImageViewer(nav, viewer, tap));
   };
   const image = (
     <img

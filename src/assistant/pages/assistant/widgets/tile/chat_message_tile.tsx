@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { JsonMap } from '../../../../../base/json';
 import { useOptionalBloc } from '../../../../../platform/state/bloc_hooks';
+import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
 import type { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
@@ -74,10 +75,11 @@ export const MessageTileView = memo(function MessageTileView(props: MessageTileV
   const { message: m, bloc, shareMode } = props;
   const nav = useOptionalNavigator();
   const isMounted = useAlive();
+  const beginTap = useTapTurn();
   useIsDark();
   const [referencesExpanded, setReferencesExpanded] = useState(false);
   const [promptCache] = useState(() => new PromptCache());
-  const ctx: AnswerActionContext = { bloc, isMounted, nav };
+  const ctx: AnswerActionContext = { bloc, isMounted, nav, beginTap };
   const messages = props.messages;
 
   const answer = (inShare: boolean) => (

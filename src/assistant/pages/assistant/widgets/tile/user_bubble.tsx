@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap, textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import { useInset } from '../../../../../platform/insets';
 import { overlay, useLongPress } from '../../../../../platform/ui';
+import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { canRenderSelectedResource } from '../../../../entities/selected_resource';
 import { Toast } from '../../../../utils/toast';
 import { useOptionalNavigator } from '../../../../views/navigation';
@@ -170,6 +171,7 @@ export interface UserBubbleProps {
 /** A question of the conversation: its chips and its text, with copy and edit on a long press. */
 export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps): ReactNode {
   const nav = useOptionalNavigator();
+  const beginTap = useTapTurn();
   const maxWidth = userBubbleMaxWidth(useScreenWidth());
   const text = bubbleDisplayText(message);
   const files = attachmentChips(message);
@@ -230,7 +232,7 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
             <span key={i}>
               {AttachmentWidgetUtil.buildAttachmentItem(
                 item,
-                () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, item, message.fileList),
+                () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, item, message.fileList, beginTap),
                 { userMessageStyle: true },
               )}
             </span>
@@ -242,7 +244,7 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             <span key={i}>
               {AttachmentMessageWidgetUtil.buildAttachmentItem(resource, () =>
-                AttachmentWidgetUtil.handleAttachmentItemTap(nav, resource, resources),
+                AttachmentWidgetUtil.handleAttachmentItemTap(nav, resource, resources, beginTap),
               )}
             </span>
           ))}

@@ -1,9 +1,10 @@
 import type { InputEntity } from '../../../assistant/entries/entities';
 import type { JsonMap } from '../../../base/json';
 import { LazyModule } from '../../../platform/state/lazy_module';
+import { openOnLoad } from '../../../platform/state/page_openings';
 import type { Turn } from '../../../platform/state/turns';
 import type { SeekMode } from '../../eventbus';
-import { openOnLoad } from '../../utils/page_openings';
+import { showLoadFailed } from '../../utils/toast_utils';
 
 // Each sheet's code, loaded on its first opening; taps while it loads share the one load.
 const attachmentSheet = new LazyModule(() => import('../attachment/ai_attachment_sheet'));
@@ -17,33 +18,39 @@ const dataSourceSheet = new LazyModule(() => import('../sheets/data_source_sheet
  */
 export function inputBarSheets(beginTap: () => Turn) {
   return {
-    openAttachmentSheet: (
+    openAttachmentSheet: async (
       resources: readonly InputEntity[],
       onSelected: (entities: readonly InputEntity[]) => void,
       hasExceededDailyFileQuota: boolean,
-    ): Promise<void> =>
-      openOnLoad(
+    ): Promise<void> => {
+      await openOnLoad(
         beginTap(),
         () => attachmentSheet.load(),
         ({ AIAttachmentSheet }) =>
           AIAttachmentSheet.open(resources, (entities) => onSelected(entities), hasExceededDailyFileQuota),
-      ),
-    openDeepSeekSheet: (seekModes: readonly SeekMode[]): Promise<void> =>
-      openOnLoad(
+        { failed: showLoadFailed },
+      );
+    },
+    openDeepSeekSheet: async (seekModes: readonly SeekMode[]): Promise<void> => {
+      await openOnLoad(
         beginTap(),
         () => thinkingModeSheet.load(),
         ({ DeepSeekSheet }) => void DeepSeekSheet.open(seekModes),
-      ),
-    openDataSourceSheet: (
+        { failed: showLoadFailed },
+      );
+    },
+    openDataSourceSheet: async (
       selectAll: boolean,
       web: boolean,
       velar: boolean,
       knowledgeList: readonly JsonMap[],
-    ): Promise<void> =>
-      openOnLoad(
+    ): Promise<void> => {
+      await openOnLoad(
         beginTap(),
         () => dataSourceSheet.load(),
         ({ DataSourceSheet }) => void DataSourceSheet.open(selectAll, web, velar, knowledgeList),
-      ),
+        { failed: showLoadFailed },
+      );
+    },
   };
 }

@@ -11,8 +11,8 @@ type Modules = Awaited<ReturnType<typeof freshModules>>;
 
 function freshModules() {
   return Promise.all([
-    import('./page_openings'),
-    import('../pages/input_bar/input_bar_sheets'),
+    import('../../platform/state/page_openings'),
+    import('../pages/input_bar/input_bar_sheets_loader'),
     import('../pages/photoview/image_viewer_loader'),
     import('../pages/markdown/ref_sheet_loader'),
     import('./navigator_utils'),
@@ -35,6 +35,8 @@ interface Rig {
   /** What each opening that went through carried. */
   readonly opened: string[];
   readonly toasts: string[];
+  /** What went to the crash report. */
+  readonly reported: unknown[];
 }
 
 interface Opener {
@@ -158,7 +160,9 @@ async function rig(held: readonly Opener[]) {
   // Inside the host app, where the history route opens.
   m.LegacyGlobal.embeddedFlag = 1;
   const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] });
-  const r: Rig = { m, nav, opened, toasts };
+  const reported: unknown[] = [];
+  vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
+  const r: Rig = { m, nav, opened, toasts, reported };
   const page = new m.PageOpenings();
   return { r, page, release, fail };
 }
@@ -169,6 +173,7 @@ function shownBy(o: Opener, r: Rig): string[] {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.doUnmock('../pages/attachment/ai_attachment_sheet');
   vi.doUnmock('../pages/sheets/thinking_mode_sheet');
   vi.doUnmock('../pages/sheets/data_source_sheet');
@@ -193,6 +198,7 @@ describe.each(OPENERS)('%s, its code loading on the first tap', (_name, opener) 
       await opener.open(r, page.tap(), 'late');
       expect(shownBy(opener, r)).toEqual([]);
       expect(r.toasts).toEqual([]);
+      expect(r.reported).toEqual([]);
     },
     KIT_LOAD,
   );
@@ -211,7 +217,7 @@ describe.each(OPENERS)('%s, its code loading on the first tap', (_name, opener) 
   );
 
   it(
-    'says once that it failed to load, for the tap still current, and opens nothing',
+    'says once that it failed to load and reports it as a crash, for the tap still current, and opens nothing',
     async () => {
       const { r, page, fail } = await rig([opener]);
       const first = opener.open(r, page.tap(), 'first');
@@ -219,6 +225,8 @@ describe.each(OPENERS)('%s, its code loading on the first tap', (_name, opener) 
       fail(new Error('chunk'));
       await Promise.all([first, second]);
       expect(r.toasts).toEqual(['加载失败']);
+      // The failed import, as the module loader wraps it.
+      expect(r.reported).toHaveLength(1);
       expect(shownBy(opener, r)).toEqual([]);
     },
     KIT_LOAD,

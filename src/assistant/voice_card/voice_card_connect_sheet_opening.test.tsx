@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstUseLoadsSettled } from '../../first_use_loads_test_kit';
+import type { NavigatorModel } from '../../platform/ui';
+
+const CARD_PAGES = './voice_card_pages';
+
+/**
+ * The connect sheet's success over the card list page (itself over a first page), in a fresh
+ * module graph whose card pages load only when the test lets them through. The card page is a
+ * plain page here: what it shows is its own business.
+ */
+async function connectedOverListPage() {
+  vi.resetModules();
+  let release = () => {};
+  let asked = false;
+  vi.doMock(CARD_PAGES, async () => {
+    asked = true;
+    await new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return {
+      openVoiceCardInfo: (nav: NavigatorModel) =>
+        nav.push({ name: 'VoiceCardInfoPage', builder: () => null }),
+    };
+  });
+  const [ui, sheet, controller, state, { RequestVoiceCard }] = await Promise.all([
+    import('../../platform/ui'),
+    import('./voice_card_connect_sheet'),
+    import('./voice_card_connect_sheet_controller'),
+    import('./voice_card_connect_sheet_state'),
+    import('../request/request_voice_card'),
+  ]);
+  // No member benefit to claim: the plain success.
+  vi.spyOn(RequestVoiceCard, 'checkDeviceEquityClaimable').mockImplementation(async (_sn, ok) => ok({}));
+  const nav = new ui.NavigatorModel({
+    onLeaveModule: () => {},
+    overlay: ui.overlay,
+    initialPages: [{ name: 'first' }],
+  });
+  render(<ui.ModuleFrame model={nav} transitionMs={0} renderPage={() => null} />);
+  act(() => void nav.push({ name: 'voice_card_list' }));
+  const connected = new controller.VoiceCardConnectSheetController(
+    new state.VoiceCardConnectSheetState(state.VoiceCardConnectStatus.connectSuccess, {
+      description: 'ENC-SN',
+      cardInfo: { name: 'FRN-1', sn: 'SN1' },
+    }),
+  );
+  act(() => {
+    void sheet.VoiceCardConnectSheet.show(nav, connected, {
+      onDone: () => {},
+      onSelectDevice: () => {},
+      onRetry: () => {},
+      onStatusChanged: () => {},
+    });
+  });
+  const viewCard = async () => {
+    fireEvent.click(await screen.findByRole('button', { name: '查看设备' }));
+    await vi.waitFor(() => expect(asked).toBe(true));
+  };
+  return { nav, ui, viewCard, release: () => release() };
+}
+
+afterEach(() => {
+  vi.doUnmock(CARD_PAGES);
+});
+
+describe('"查看设备" of the connect sheet, while the card pages load', () => {
+  it('opens the card page once they are in, though the sheet closed on the tap', async () => {
+    const { nav, viewCard, release } = await connectedOverListPage();
+    await viewCard();
+    expect(screen.queryByTestId('voice-card-connect-sheet')).toBeNull();
+    release();
+    await firstUseLoadsSettled();
+    expect(nav.pages.map((p) => p.name)).toEqual(['first', 'voice_card_list', 'VoiceCardInfoPage']);
+  });
+
+  it('a back meanwhile opens no card page over the page the user went back to', async () => {
+    const { nav, viewCard, release } = await connectedOverListPage();
+    await viewCard();
+    act(() => void nav.handleSystemBack());
+    release();
+    await firstUseLoadsSettled();
+    expect(nav.pages.map((p) => p.name)).toEqual(['first']);
+  });
+});

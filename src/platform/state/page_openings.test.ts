@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LazyModule } from './lazy_module';
+import { openOnLoad, PageOpenings } from './page_openings';
+
+/** Code whose loading the test settles: each `load()` is one fetch, released or failed by hand. */
+function heldCode() {
+  const fetches: Array<{ resolve: (v: string) => void; reject: (e: Error) => void }> = [];
+  const code = new LazyModule<string>(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        fetches.push({ resolve, reject });
+      }),
+  );
+  return {
+    load: () => code.load(),
+    release: () => fetches.at(-1)!.resolve('code'),
+    fail: () => fetches.at(-1)!.reject(new Error('chunk failed')),
+    get fetches() {
+      return fetches.length;
+    },
+  };
+}
+
+let reported: unknown[] = [];
+
+function watchCrashReports(): void {
+  reported = [];
+  vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('what a page opens once its code is in', () => {
+  it('two taps while the code loads open it once, as the newer tap asked', async () => {
+    const page = new PageOpenings();
+    const code = heldCode();
+    const shown: string[] = [];
+    const first = page.open(code.load, () => shown.push('first'));
+    const second = page.open(code.load, () => shown.push('second'));
+    code.release();
+    expect([await first, await second]).toEqual([{ phase: 'ended' }, { phase: 'shown', value: 1 }]);
+    expect(shown).toEqual(['second']);
+  });
+
+  it('the close ends a tap still waiting and every later one: nothing opens, nothing is said', async () => {
+    watchCrashReports();
+    const page = new PageOpenings();
+    const code = heldCode();
+    const shown: string[] = [];
+    const failed: unknown[] = [];
+    const waiting = page.open(code.load, () => shown.push('waiting'), { failed: (e) => failed.push(e) });
+    page.close();
+    code.fail();
+    await waiting;
+    await page.open(
+      () => Promise.resolve('code'),
+      () => shown.push('late'),
+    );
+    expect([shown, failed, reported]).toEqual([[], [], []]);
+    expect(page.isClosed).toBe(true);
+  });
+
+  it('a failed load is reported as a crash and told once, for the tap still current; the next tap loads again', async () => {
+    watchCrashReports();
+    const page = new PageOpenings();
+    const code = heldCode();
+    const told: string[] = [];
+    const first = page.open(code.load, () => {}, { failed: () => told.push('first') });
+    const second = page.open(code.load, () => {}, { failed: () => told.push('second') });
+    code.fail();
+    await Promise.all([first, second]);
+    expect(told).toEqual(['second']);
+    expect(reported).toEqual([new Error('chunk failed')]);
+
+    const again = page.open(code.load, (c) => c);
+    expect(code.fetches).toBe(2);
+    code.release();
+    expect(await again).toEqual({ phase: 'shown', value: 'code' });
+  });
+
+  it("a tap's turn ends once its opening is shown, so a later tap cannot end what it opened", async () => {
+    const page = new PageOpenings();
+    const tap = page.tap();
+    let closedByLaterTap = false;
+    await openOnLoad(
+      tap,
+      () => Promise.resolve('sheet'),
+      () => {
+        // An opening that would close with its tap's turn: the turn is over once it is shown.
+        tap.onEnd(() => {
+          closedByLaterTap = true;
+        });
+      },
+    );
+    closedByLaterTap = false;
+    const later = page.tap();
+    expect([tap.isCurrent, later.isCurrent, closedByLaterTap]).toEqual([false, true, false]);
+  });
+
+  it('a start-up opening runs on its own line: taps do not end it, the next start-up and the close do', async () => {
+    const page = new PageOpenings();
+    const guide = heldCode();
+    const shown: string[] = [];
+    const startUp = openOnLoad(page.startUp(), guide.load, () => shown.push('guide'));
+    const tapped = page.open(
+      () => Promise.resolve('sheet'),
+      () => shown.push('sheet'),
+    );
+    await tapped;
+    guide.release();
+    await startUp;
+    expect(shown).toEqual(['sheet', 'guide']);
+
+    const first = page.startUp();
+    const second = page.startUp();
+    page.tap();
+    expect([first.isCurrent, second.isCurrent]).toEqual([false, true]);
+    page.close();
+    expect(second.isCurrent).toBe(false);
+  });
+});
