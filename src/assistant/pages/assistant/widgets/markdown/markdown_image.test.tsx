@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
-import { NavigatorModel } from '../../../../../platform/ui';
-import { OverlayHost, overlay } from '../../../../../platform/ui/overlay';
-import { MarkdownImage } from './markdown_image';
-
-afterEach(() => {
-  overlay.dismissAll();
-});
 
 describe('an answer picture inside a sheet', () => {
   it('opens the viewer above the sheet, not as a page under it, and closing it leaves the sheet', async () => {
+    // One module graph for the picture, the overlay and the viewer it loads: the other tests of this
+    // file start graphs of their own, and a viewer loaded into one shows in that graph's overlay.
+    vi.resetModules();
+    const [{ MarkdownImage }, { NavigatorModel }, { OverlayHost, overlay }] = await Promise.all([
+      import('./markdown_image'),
+      import('../../../../../platform/ui'),
+      import('../../../../../platform/ui/overlay'),
+    ]);
+    onTestFinished(() => overlay.dismissAll());
     const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] });
     render(<OverlayHost />);
     act(() => {
