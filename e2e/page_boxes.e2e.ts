@@ -203,6 +203,59 @@ describe('page boxes in Chromium', () => {
     }
   });
 
+  it('the listen-later strip draws its dash under the selected label, well clear of it, and leaves no band under the tabs', async () => {
+    const { page } = h;
+    await page.getByTestId('route-name').fill('laterPlayPage');
+    await page.getByTestId('route-params').fill('{}');
+    await page.getByTestId('open-fresh').click();
+    const frame = page.frameLocator('[data-testid="module-frame"]');
+    const strip = frame.locator('[data-tab-bar]');
+    await strip.locator('[data-tab-indicator]').waitFor({ timeout: 60_000 });
+    // How far the dash stands from where the selected tab puts it: the middle 14 % of the tab's
+    // width, from 80 % to 90 % of its height, corner radius 1.5.
+    const dashFit = () =>
+      strip.evaluate((bar) => {
+        const tab = bar.querySelector('[role="tab"][aria-selected="true"]')!;
+        const t = tab.getBoundingClientRect();
+        const dash = bar.querySelector('[data-tab-indicator]') as HTMLElement;
+        const d = dash.getBoundingClientRect();
+        // The label's own text, not the box it is centred in.
+        const shown = tab.querySelector('[data-tab-label] > span:last-child')!;
+        const text = document.createRange();
+        text.selectNodeContents(document.createTreeWalker(shown, NodeFilter.SHOW_TEXT).nextNode() ?? shown);
+        const l = text.getBoundingClientRect();
+        const s = bar.getBoundingClientRect();
+        const next = (bar.parentElement!.nextElementSibling as HTMLElement).getBoundingClientRect();
+        return {
+          label: shown.textContent,
+          off: Math.max(
+            Math.abs(d.left - (t.left + 0.43 * t.width)),
+            Math.abs(d.right - (t.left + 0.57 * t.width)),
+            Math.abs(d.top - (t.top + 0.8 * t.height)),
+            Math.abs(d.bottom - (t.top + 0.9 * t.height)),
+          ),
+          radius: getComputedStyle(dash).borderTopLeftRadius,
+          underLabel: d.top - l.bottom,
+          dash: d.height,
+          centres: Math.abs((d.left + d.right) / 2 - (l.left + l.right) / 2),
+          band: [t.top - s.top, s.bottom - t.bottom, next.top - s.bottom],
+        };
+      });
+    for (const [i, label] of ['全部', '我创建的'].entries()) {
+      if (i > 0) await strip.getByRole('tab').nth(i).click();
+      await expect.poll(async () => (await dashFit()).label, poll).toBe(label);
+      // The strip measures its tabs in whole pixels (their layout offsets): within half a pixel.
+      await expect.poll(async () => (await dashFit()).off, poll).toBeLessThan(0.5);
+      const got = await dashFit();
+      expect(got.radius, label).toBe('1.5px');
+      // Clear of the label's line by more than its own height, not touching the text.
+      expect(got.underLabel, `${label}: the dash is clear of the label`).toBeGreaterThan(got.dash);
+      expect(got.centres, `${label}: the dash is under the label`).toBeLessThan(0.5);
+      // The tabs fill the strip, and the page goes on right under it.
+      for (const gap of got.band) expect(Math.abs(gap), `${label}: band ${got.band}`).toBeLessThan(0.05);
+    }
+  });
+
   it('a pushed page paints over every positioned view of the page beneath: the filter screen over the filter icon', async () => {
     const { page } = h;
     await page.getByTestId('route-name').fill('classification');
