@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
-import { checkSerialKeyBuildSettings } from './src/assistant/utils/serial_key_build_check';
+import { checkSerialKeyBuildSettings } from './src/assistant/utils/serial_key_build_check.ts';
 
 // The module page is what ships to the host; the dev host page is only served in development.
 export default defineConfig(({ mode }) => {

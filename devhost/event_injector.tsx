@@ -30,7 +30,9 @@ export function EventInjector(props: { presets: readonly EventPreset[]; eventNam
   const [payload, setPayload] = useState('');
   const [errorCode, setErrorCode] = useState('E_HOST');
   const [errorMessage, setErrorMessage] = useState('event stream failure injected by the dev host');
-  const [status, setStatus] = useState<{ ok: boolean; text: string } | null>(null);
+  // A theme's line names the theme it set (`night`), so it follows the toggle when a route's
+  // "night" turns the host afterwards.
+  const [status, setStatus] = useState<{ ok: boolean; text: string; night?: boolean } | null>(null);
   const parsed = useMemo(() => parsePayload(payload), [payload]);
   const names = useMemo(
     () => [...new Set([...props.presets.map((x) => x.name), ...props.eventNames])],
@@ -39,15 +41,20 @@ export function EventInjector(props: { presets: readonly EventPreset[]; eventNam
   const waiting = session.phase === 'loading';
   const disabled = session.phase === 'idle';
 
-  const attempt = async (label: string, send: () => Promise<void>) => {
-    setStatus(waiting ? { ok: true, text: `${label}: waiting for the module's hello…` } : null);
+  const attempt = async (label: string, send: () => Promise<void>, night?: boolean) => {
+    const theme = night === undefined ? {} : { night };
+    setStatus(waiting ? { ok: true, text: `${label}: waiting for the module's hello…`, ...theme } : null);
     try {
       await send();
-      setStatus({ ok: true, text: `${label} sent` });
+      setStatus({ ok: true, text: `${label} sent`, ...theme });
     } catch (e) {
-      setStatus({ ok: false, text: `${label}: ${(e as Error).message}` });
+      setStatus({ ok: false, text: `${label}: ${(e as Error).message}`, ...theme });
     }
   };
+  const shownStatus =
+    status?.night === undefined || status.night === session.night
+      ? status
+      : { ok: true, text: `${session.night ? 'Night' : 'Day'} theme set` };
 
   return (
     <Card
@@ -62,11 +69,12 @@ export function EventInjector(props: { presets: readonly EventPreset[]; eventNam
           testId="night-toggle"
           title={`The phone's brightness, and ${NIGHT_EVENT} with "isNight" 1 or 0 to an open page`}
           onClick={() => {
-            const label = session.night ? 'Day theme' : 'Night theme';
+            const night = !session.night;
+            const label = night ? 'Night theme' : 'Day theme';
             // Without a page there is no one to tell: the next page reads the brightness as it starts.
             if (disabled)
-              void session.setNight(!session.night).then(() => setStatus({ ok: true, text: `${label} set` }));
-            else void attempt(label, () => session.setNight(!session.night));
+              void session.setNight(night).then(() => setStatus({ ok: true, text: `${label} set`, night }));
+            else void attempt(label, () => session.setNight(night), night);
           }}
         >
           {session.night ? 'Night' : 'Day'}
@@ -188,8 +196,13 @@ export function EventInjector(props: { presets: readonly EventPreset[]; eventNam
           The module ends its event subscription on an error: later events need a fresh page.
         </span>
       </details>
-      {status ? (
-        <div className={cx(p.replyLine, status.ok ? p.replyOk : p.replyErr)}>{status.text}</div>
+      {shownStatus ? (
+        <div
+          className={cx(p.replyLine, shownStatus.ok ? p.replyOk : p.replyErr)}
+          data-testid="injector-status"
+        >
+          {shownStatus.text}
+        </div>
       ) : null}
       <VoiceControls />
     </Card>

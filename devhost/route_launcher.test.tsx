@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatformServices } from '../src/platform/bridge/host_platform_services';
 import { framePair } from './fake_windows';
@@ -146,6 +146,43 @@ describe('route launcher and the host night', () => {
       ]);
     } finally {
       phone.close();
+    }
+  });
+});
+
+describe('route launcher and the Night toggle', () => {
+  const samples: RouteSamples = new Map([
+    [
+      'studyPlan',
+      [
+        { label: 'silent on night', params: { from: 'tab' } },
+        { label: 'empty', params: {} },
+        { label: 'by day on purpose', params: { from: 'tab', night: false } },
+      ],
+    ],
+  ]);
+
+  it('with Night on, a sample silent on "night" gets the toggle’s; one stating it, and parameters of the user’s own, go as written', () => {
+    mount(samples);
+    type('route-name', 'studyPlan');
+    // [the sample chosen, the editor's text then (null: as the sample), the URL sent, the toggle after]
+    const cases: Array<[string, string | null, string, boolean]> = [
+      ['silent on night', null, 'studyPlan?params={"from":"tab","night":true}', true],
+      ['empty', null, 'studyPlan?params={"night":true}', true],
+      ['silent on night', '{"from": "tab" }', 'studyPlan?params={"from":"tab"}', true],
+      ['by day on purpose', null, 'studyPlan?params={"from":"tab","night":false}', false],
+    ];
+    for (const [label, edited, url, nightAfter] of cases) {
+      // The toggle turns at once; telling the page waits for a hello that never comes here.
+      act(() => {
+        session.setNight(true).catch(() => {});
+      });
+      fireEvent.click(screen.getByText(label));
+      if (edited !== null) type('route-params', edited);
+      expect(screen.getByTestId('route-url').textContent, label).toBe(url);
+      fireEvent.click(screen.getByTestId('open-fresh'));
+      expect(session.frame?.routeUrl, label).toBe(url);
+      expect(session.night, label).toBe(nightAfter);
     }
   });
 });

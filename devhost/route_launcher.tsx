@@ -1,8 +1,8 @@
 import { ArrowLeft, Layers, Navigation, RotateCcw } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import p from './panels.module.css';
-import { type RouteSamples, sampleText } from './route_samples';
-import { buildRouteUrl, parseParams, routeNightOf } from './route_url';
+import { type RouteSamples, sampleText, takesNight } from './route_samples';
+import { buildRouteUrl, parseParams, routeNightOf, withNight } from './route_url';
 import { Button, Card, cx, Field, kit } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
 
@@ -31,10 +31,17 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
   const parsed = useMemo(() => parseParams(params), [params]);
   const trimmedName = name.trim();
   const known = props.routeNames.includes(trimmedName);
-  const routeUrl = parsed.ok && trimmedName !== '' ? buildRouteUrl(trimmedName, parsed.json) : null;
   const canTalk = session.phase === 'connected' || session.phase === 'loading';
 
   const routeSamples = samples.get(trimmedName) ?? [];
+  // A sample left as it is and silent on "night" gets the host's theme where the app hands its
+  // theme over; a sample that states "night", and parameters of the user's own, are sent as written.
+  const sample = routeSamples.find((s) => sampleText(s) === params);
+  const written = parsed.ok ? parsed.json : null;
+  const filled =
+    written !== null && sample !== undefined && !('night' in sample.params) && takesNight(trimmedName);
+  const sentJson = written !== null && filled ? withNight(written, session.night) : written;
+  const routeUrl = parsed.ok && trimmedName !== '' ? buildRouteUrl(trimmedName, sentJson) : null;
 
   const chooseRoute = (next: string) => {
     setName(next);
@@ -43,7 +50,7 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
 
   // The dev host plays a host whose theme agrees with what it hands the page.
   const followRouteNight = () => {
-    const night = parsed.ok ? routeNightOf(parsed.json) : null;
+    const night = routeNightOf(sentJson);
     if (night === null || night === session.night) return;
     session.addNote(
       'info',
@@ -56,8 +63,7 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
   const remember = () => {
     writeStored(LAST_ROUTE_KEY, trimmedName);
     // A sample left as it is is not kept: next time it is made afresh (the stand-in may have moved).
-    const isSample = routeSamples.some((s) => sampleText(s) === params);
-    writeStored(paramsKey(trimmedName), params.trim() === '' || isSample ? null : params);
+    writeStored(paramsKey(trimmedName), params.trim() === '' || sample !== undefined ? null : params);
   };
 
   const run = async (label: string, action: () => Promise<unknown>) => {
@@ -146,7 +152,11 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
           data-testid="route-params"
         />
       </Field>
-      <div className={p.routeUrl} data-testid="route-url" title="The route URL the host hands to the module">
+      <div
+        className={p.routeUrl}
+        data-testid="route-url"
+        title={`The route URL the host hands to the module${filled ? ', with "night" from the Night toggle' : ''}`}
+      >
         {routeUrl ?? '—'}
       </div>
       <div className={kit.row}>

@@ -30,6 +30,14 @@ export function takesGateway(route: string): boolean {
   return family === 'assistant' || family === 'olderAssistant';
 }
 
+/**
+ * The routes the app opens with its theme as "night" (the study-tab families and the base kit's);
+ * the assistants' routes carry none and follow the host's theme events.
+ */
+export function takesNight(route: string): boolean {
+  return isRouteName(route) && !takesGateway(route);
+}
+
 function sampleOf(value: unknown, fallbackLabel: string): RouteSample | null {
   if (!isRecord(value)) return null;
   const inner = value.params ?? value.parameters ?? value.args;

@@ -82,6 +82,15 @@ export function routeNightOf(paramsJson: string | null): boolean | null {
   }
 }
 
+/**
+ * The parameters with "night" added last, as a host adds its own theme to the parameters it
+ * hands over; `paramsJson` is compact JSON of an object without "night".
+ */
+export function withNight(paramsJson: string, night: boolean): string {
+  const entry = `"night":${night}`;
+  return paramsJson === '{}' ? `{${entry}}` : `${paramsJson.slice(0, -1)},${entry}}`;
+}
+
 /** The iframe address that opens `routeUrl` as the module's first page. */
 export function modulePageUrl(routeUrl: string, options: ModulePageOptions = {}): string {
   const query = new URLSearchParams();

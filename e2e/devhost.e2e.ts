@@ -88,4 +88,27 @@ describe('dev host', () => {
       expect({ tab, ...(await look()) }).toEqual({ tab, ...own });
     }
   });
+  it('at 1600 × 1000 shows every inspector tab whole, without a sideways scroll', async () => {
+    const page = await h.context.newPage();
+    await page.setViewportSize({ width: 1600, height: 1000 });
+    await page.goto(h.stack.devHostUrl);
+    const strip = page.getByTestId('tab-calls').locator('xpath=..');
+    await strip.waitFor({ timeout: 60_000 });
+    const fit = await strip.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const tabs = [...el.querySelectorAll('[role="tab"]')].map((t) => {
+        const r = t.getBoundingClientRect();
+        return { tab: t.textContent, inside: r.left >= box.left - 0.5 && r.right <= box.right + 0.5 };
+      });
+      const page = el.ownerDocument.documentElement;
+      return {
+        tabs,
+        sideways: [el.scrollWidth - el.clientWidth, page.scrollWidth - page.clientWidth],
+      };
+    });
+    expect(fit.tabs.length).toBeGreaterThanOrEqual(9);
+    expect(fit.tabs.filter((t) => !t.inside)).toEqual([]);
+    expect(fit.sideways).toEqual([0, 0]);
+    await page.close();
+  });
 });

@@ -120,4 +120,39 @@ describe('the phone the dev host plays', () => {
     await h.screenshot('devhost-phone-night-filter');
     expect(problems()).toEqual([]);
   });
+  it('with Night on, the study, bookshelf, play-list and mine samples open dark and leave the toggle on Night', async () => {
+    const { page } = h;
+    const night = page.getByTestId('night-toggle');
+    if ((await night.textContent())?.includes('Day')) await night.click();
+    await expect.poll(() => night.textContent(), poll).toContain('Night');
+    /** The colour painted under the middle of the phone's screen: the nearest box that paints one. */
+    const paintedAtMiddle = (frame: FrameLocator) =>
+      frame.locator('body').evaluate((body) => {
+        let el = body.ownerDocument.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        while (el && getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)') el = el.parentElement;
+        return el ? getComputedStyle(el).backgroundColor : '';
+      });
+    const dark = (rgb: string) => (rgb.match(/\d+/g) ?? []).slice(0, 3).every((c) => Number(c) < 64);
+    for (const [route, sample, drawn] of [
+      ['embedMineView', 'with a host map', '[data-mine-page="embedMineView"] section'],
+      ['laterPlayAlbumPage', 'play list with five items', '[data-page="album-detail"]'],
+      ['embedSelectBookByBookshelfCreateGroupView', 'e-books for a new group', '[data-page="select-book"]'],
+      ['embedStudyTabBookshelfChild', 'e-book group, grid', '[data-page="group-content"]'],
+      [
+        'embedStudyTabBookshelfGroupView',
+        'move two e-books',
+        '[data-page="embedStudyTabBookshelfGroupView"]',
+      ],
+      ['about', 'from the settings page', '[data-page="about"]'],
+    ] as const) {
+      const frame = await openSample(page, route, sample);
+      await frame.locator(drawn).first().waitFor({ timeout: 60_000 });
+      expect(await night.textContent(), sample).toContain('Night');
+      expect(await page.getByTestId('route-url').textContent(), sample).toContain('"night":true');
+      await expect
+        .poll(async () => dark(await paintedAtMiddle(frame)), { ...poll, message: sample })
+        .toBe(true);
+    }
+    expect(problems()).toEqual([]);
+  });
 });

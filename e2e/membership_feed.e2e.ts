@@ -70,4 +70,60 @@ describe('membership feed', () => {
     expect(await h.screenshot('membership-feed-unlearned')).toBeTruthy();
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
   });
+
+  it('the member card keeps its own grey, dark and gold on its light background by night; the invitation row’s text follows the mode', async () => {
+    const gallery = await h.context.newPage();
+    await gallery.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+    await gallery.getByTestId('gallery').waitFor({ timeout: 60_000 });
+    const colours = async (entry: string) => {
+      await gallery.getByRole('button', { name: entry, exact: true }).click();
+      const wrap = gallery.locator('[data-section="member-card"]');
+      await wrap.waitFor(poll);
+      return wrap.evaluate((el) => {
+        const color = (sel: string, prop: 'color' | 'backgroundColor' | 'borderColor' = 'color') => {
+          const at = el.querySelector(sel);
+          return at === null ? null : getComputedStyle(at)[prop];
+        };
+        return {
+          nickname: color('[data-part="name-line"] > span:first-child'),
+          badge: color('[data-part="level-badge"]'),
+          welcome: color('[data-part="welcome"] span:not([data-highlight])'),
+          welcomeMark: color('[data-part="welcome"] span[data-highlight]'),
+          prompt: color('[data-part="message"] > span'),
+          button: color('[data-part="prompt-button"]'),
+          buttonBorder: color('[data-part="prompt-button"]', 'borderColor'),
+          open: color('[data-part="open-vip"]', 'backgroundColor'),
+        };
+      });
+    };
+    const GREY = 'rgb(103, 112, 132)';
+    const DARK = 'rgb(41, 45, 52)';
+    const GOLD = 'rgb(136, 118, 91)';
+    const card = {
+      nickname: DARK,
+      badge: GOLD,
+      welcome: GREY,
+      welcomeMark: DARK,
+      prompt: GREY,
+      button: GOLD,
+      buttonBorder: GOLD,
+      open: null,
+    };
+    for (const mode of ['day', 'night']) {
+      expect(await colours(`Member card: level 3, gradient (${mode})`), mode).toEqual(card);
+    }
+    const invitation = (text: string) => ({
+      nickname: null,
+      badge: null,
+      welcome: text,
+      welcomeMark: GOLD,
+      prompt: null,
+      button: null,
+      buttonBorder: null,
+      open: GOLD,
+    });
+    expect(await colours('Member card: non-member (day)')).toEqual(invitation(DARK));
+    expect(await colours('Member card: non-member (night)')).toEqual(invitation('rgb(214, 214, 214)'));
+    await gallery.close();
+  });
 });

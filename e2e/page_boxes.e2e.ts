@@ -126,6 +126,136 @@ describe('page boxes in Chromium', () => {
       .toEqual(['rgb(245, 247, 250)', 'rgb(29, 33, 41)']);
   });
 
+  it('the mine page’s grid cells fill their columns, line up row under row, and centre their icon column; the bubble stands over its cell’s middle', async () => {
+    const { page } = h;
+    await page.getByTestId('route-name').fill('embedMineView');
+    await page.getByTestId('route-params').fill('{}');
+    await page.getByTestId('open-fresh').click();
+    const frame = page.frameLocator('[data-testid="module-frame"]');
+    // The stand-in's member profile: a staff-free content grid of two rows, "热" on its fifth cell.
+    await frame.getByRole('button', { name: '12条笔记' }).waitFor({ timeout: 60_000 });
+    await frame.locator('[data-part="bubble"]').filter({ hasText: '热' }).waitFor(poll);
+    await frame.getByRole('button', { name: '活动发布' }).waitFor(poll);
+
+    for (const [title, centred] of [
+      ['我的账户', false],
+      ['我的内容', true],
+      ['Velar工作台', true],
+    ] as const) {
+      const boxes = await frame.locator(`section[aria-label="${title}"]`).evaluate((section) => {
+        const box = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        };
+        const cells = [...section.querySelectorAll('div[style*="grid-auto-rows"] > div > button')];
+        return cells.map((cell) => {
+          const marks = ['red-dot', 'bubble'];
+          const parts = [...cell.children].filter((c) => !marks.includes(c.getAttribute('data-part') ?? ''));
+          return {
+            name: cell.getAttribute('aria-label'),
+            cell: box(cell),
+            column: box(cell.parentElement!),
+            icon: box(parts[0]!),
+            label: box(parts[1]!),
+            last: box(parts[parts.length - 1]!),
+          };
+        });
+      });
+      expect(boxes.length, title).toBeGreaterThanOrEqual(5);
+      for (const b of boxes) {
+        const at = `${title} ${b.name}`;
+        // The cell is its column: a tap anywhere in it is the cell's.
+        for (const side of ['left', 'top', 'right', 'bottom'] as const)
+          expect(b.cell[side], `${at} ${side}`).toBeCloseTo(b.column[side], 1);
+        const middle = (b.cell.left + b.cell.right) / 2;
+        expect((b.icon.left + b.icon.right) / 2, `${at} icon`).toBeCloseTo(middle, 1);
+        expect((b.label.left + b.label.right) / 2, `${at} name`).toBeCloseTo(middle, 1);
+        if (centred) {
+          expect(b.icon.top - b.cell.top, `${at} centred`).toBeCloseTo(b.cell.bottom - b.last.bottom, 1);
+        } else {
+          expect(b.icon.top, `${at} at the top`).toBeCloseTo(b.cell.top, 1);
+        }
+      }
+      // Four to a row, each cell under the one four places before it.
+      for (let i = 4; i < boxes.length; i++) {
+        expect(boxes[i]!.cell.left, `${title} ${boxes[i]!.name} column`).toBeCloseTo(
+          boxes[i - 4]!.cell.left,
+          1,
+        );
+        expect(boxes[i]!.cell.right, `${title} ${boxes[i]!.name} column`).toBeCloseTo(
+          boxes[i - 4]!.cell.right,
+          1,
+        );
+      }
+    }
+
+    const bubbles = await frame.locator('[data-part="bubble"]').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const c = el.closest('button')!.getBoundingClientRect();
+        return { text: el.textContent, left: r.left - c.left, top: r.top - c.top, width: c.width };
+      }),
+    );
+    expect(bubbles.map((b) => b.text).sort()).toEqual(['新', '热']);
+    for (const b of bubbles) {
+      expect(b.left, `${b.text} left`).toBeCloseTo(b.width / 2 - 4, 1);
+      expect(b.top, `${b.text} top`).toBeCloseTo(-16, 1);
+    }
+  });
+
+  it('the listen-later strip draws its dash under the selected label, well clear of it, and leaves no band under the tabs', async () => {
+    const { page } = h;
+    await page.getByTestId('route-name').fill('laterPlayPage');
+    await page.getByTestId('route-params').fill('{}');
+    await page.getByTestId('open-fresh').click();
+    const frame = page.frameLocator('[data-testid="module-frame"]');
+    const strip = frame.locator('[data-tab-bar]');
+    await strip.locator('[data-tab-indicator]').waitFor({ timeout: 60_000 });
+    // How far the dash stands from where the selected tab puts it: the middle 14 % of the tab's
+    // width, from 80 % to 90 % of its height, corner radius 1.5.
+    const dashFit = () =>
+      strip.evaluate((bar) => {
+        const tab = bar.querySelector('[role="tab"][aria-selected="true"]')!;
+        const t = tab.getBoundingClientRect();
+        const dash = bar.querySelector('[data-tab-indicator]') as HTMLElement;
+        const d = dash.getBoundingClientRect();
+        // The label's own text, not the box it is centred in.
+        const shown = tab.querySelector('[data-tab-label] > span:last-child')!;
+        const text = document.createRange();
+        text.selectNodeContents(document.createTreeWalker(shown, NodeFilter.SHOW_TEXT).nextNode() ?? shown);
+        const l = text.getBoundingClientRect();
+        const s = bar.getBoundingClientRect();
+        const next = (bar.parentElement!.nextElementSibling as HTMLElement).getBoundingClientRect();
+        return {
+          label: shown.textContent,
+          off: Math.max(
+            Math.abs(d.left - (t.left + 0.43 * t.width)),
+            Math.abs(d.right - (t.left + 0.57 * t.width)),
+            Math.abs(d.top - (t.top + 0.8 * t.height)),
+            Math.abs(d.bottom - (t.top + 0.9 * t.height)),
+          ),
+          radius: getComputedStyle(dash).borderTopLeftRadius,
+          underLabel: d.top - l.bottom,
+          dash: d.height,
+          centres: Math.abs((d.left + d.right) / 2 - (l.left + l.right) / 2),
+          band: [t.top - s.top, s.bottom - t.bottom, next.top - s.bottom],
+        };
+      });
+    for (const [i, label] of ['全部', '我创建的'].entries()) {
+      if (i > 0) await strip.getByRole('tab').nth(i).click();
+      await expect.poll(async () => (await dashFit()).label, poll).toBe(label);
+      // The strip measures its tabs in whole pixels (their layout offsets): within half a pixel.
+      await expect.poll(async () => (await dashFit()).off, poll).toBeLessThan(0.5);
+      const got = await dashFit();
+      expect(got.radius, label).toBe('1.5px');
+      // Clear of the label's line by more than its own height, not touching the text.
+      expect(got.underLabel, `${label}: the dash is clear of the label`).toBeGreaterThan(got.dash);
+      expect(got.centres, `${label}: the dash is under the label`).toBeLessThan(0.5);
+      // The tabs fill the strip, and the page goes on right under it.
+      for (const gap of got.band) expect(Math.abs(gap), `${label}: band ${got.band}`).toBeLessThan(0.05);
+    }
+  });
+
   it('a pushed page paints over every positioned view of the page beneath: the filter screen over the filter icon', async () => {
     const { page } = h;
     await page.getByTestId('route-name').fill('classification');

@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { base64ToBytes, bytesToBase64 } from '../../platform/bridge/wire';
+import { base64ToBytes, bytesToBase64 } from '../../platform/bridge/wire.ts';
 
 /**
  * Encrypts short texts (the recorder card's serial numbers) with the backend's RSA public key, as

@@ -2,7 +2,7 @@ import {
   PUBLIC_KEY_BUILD_SETTING,
   publicKeyFromBuildSetting,
   RsaPublicEncryptor,
-} from './rsa_public_encryptor';
+} from './rsa_public_encryptor.ts';
 
 /**
  * The build setting that marks a release build: "1" for a release, unset, empty or "0" otherwise.

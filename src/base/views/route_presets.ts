@@ -2,9 +2,9 @@
 
 const b64 = (text: string): string => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
+// The alert reads no "night": the launcher adds the host's theme.
 const alert = (type: number, extra: Record<string, unknown>) => ({
   page: 'vipDailyAlert',
-  night: false,
   isShowDialog: true,
   type,
   logDataString: b64(JSON.stringify({ pop_id: `p${type}`, 活动: '会员日' })),

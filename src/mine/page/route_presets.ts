@@ -7,6 +7,6 @@ export const mineRoutePresets: Readonly<
 > = {
   embedMineView: [
     { label: 'as the host opens it', params: {} },
-    { label: 'with a host map', params: { from: 'tab', night: false } },
+    { label: 'with a host map', params: { from: 'tab' } },
   ],
 };

@@ -14,7 +14,7 @@ export const communityRoutePresets: Readonly<
   about: [
     {
       label: 'from the settings page',
-      params: { night: false, title: '关于我们', show_assistant_rule: true },
+      params: { title: '关于我们', show_assistant_rule: true },
     },
     { label: 'no parameters', params: {} },
   ],

@@ -5,11 +5,11 @@ export const playListRoutePresets: Readonly<
   laterPlayAlbumPage: [
     {
       label: 'play list with five items',
-      params: { night: false, data: { id: 101, title: '通勤路上听', cover: '', is_top: 0, cnt: 5 } },
+      params: { data: { id: 101, title: '通勤路上听', cover: '', is_top: 0, cnt: 5 } },
     },
     {
       label: 'empty play list',
-      params: { night: false, data: { id: 103, title: '英语学习', cover: '', is_top: 0, cnt: 0 } },
+      params: { data: { id: 103, title: '英语学习', cover: '', is_top: 0, cnt: 0 } },
     },
   ],
 };

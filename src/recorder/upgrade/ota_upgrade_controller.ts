@@ -92,7 +92,7 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
   constructor(private readonly deps: OtaUpgradeDeps) {
     super();
     this.otaManager = new OTAManager(this);
-    makeObservable<OtaUpgradeController, 'setView' | 'showFailure'>(this, {
+    makeObservable<OtaUpgradeController, 'setView' | 'showFailure' | 'startLoading'>(this, {
       loading: observable,
       view: observable,
       failed: observable,
@@ -105,6 +105,7 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
       onOTASuccess: action,
       onOTAFailed: action,
       showFailure: action,
+      startLoading: action,
       getFirmwareVersion: action,
     });
   }
@@ -139,10 +140,15 @@ export class OtaUpgradeController extends ObservableViewModel implements OTAList
         this.otaManager.onReceiveResponse(bytes);
       }),
     );
+    this.startLoading();
+    this.getFirmwareVersion();
+  }
+
+  /** A screen shown afresh knows no firmware yet. */
+  private startLoading(): void {
     this.firmwareVersion = null;
     this.firmwareAddress = null;
     this.loading = true;
-    this.getFirmwareVersion();
   }
 
   protected override onDispose(): void {

@@ -31,14 +31,13 @@ export const studyTabRoutePresets: Readonly<
   embedStudyTabMenuManager: [
     {
       label: "the stand-in's channels",
-      params: { routeAnimation: 'pushBottom', isShowDialog: true, night: false, data: MENU_CHANNELS },
+      params: { routeAnimation: 'pushBottom', isShowDialog: true, data: MENU_CHANNELS },
     },
     {
       label: 'two of my channels, a normal mark',
       params: {
         routeAnimation: 'pushBottom',
         isShowDialog: true,
-        night: false,
         data: [
           { ...channel(1, '学习', 'study', true), item_type: 'normal' },
           channel(2, '计划', 'plan', true),

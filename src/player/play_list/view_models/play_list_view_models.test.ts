@@ -383,9 +383,9 @@ describe('add-content sheet', () => {
     const vm = openSheet(AlbumEntity.of({ id: 1 }));
     await vm.laterPlayListReady;
     expect(vm.shownLaterPlayList.map((i) => i.source?.id)).toEqual([1, 2, 3]);
-    vm.onlyUnfinished.set(true);
+    runInAction(() => vm.onlyUnfinished.set(true));
     expect(vm.shownLaterPlayList.map((i) => i.source?.id)).toEqual([1]);
-    vm.onlyUnfinished.set(false);
+    runInAction(() => vm.onlyUnfinished.set(false));
     expect(vm.shownLaterPlayList).toHaveLength(3);
     const c = registerWaitPlayController(0);
     c.allItems = [element(9), element(8)];
@@ -463,7 +463,7 @@ describe('add-content sheet', () => {
     expect(cursors[0]).toBe(0);
     expect(cursors[1]).toBeGreaterThan(0);
     expect(sent('media/search_tab')[0]).toEqual({ max_id: 0, tab_type: 0, count: 50, ptypes: '65,13' });
-    sheet.onlyUnfinished.set(true);
+    runInAction(() => sheet.onlyUnfinished.set(true));
     await vi.waitFor(() => expect(sent('media/search_tab')).toHaveLength(3));
     expect(sent('media/search_tab')[2]!.max_id).toBe(0);
     await vi.waitFor(() => expect(tab.itemVMList.length).toBeLessThan(50));

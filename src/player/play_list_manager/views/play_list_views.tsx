@@ -1,5 +1,6 @@
 import { Observer, observer } from 'mobx-react-lite';
 import { Fragment, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { set } from '../../../base/viewmodel/reactive';
 import { type Argb, argbToCss } from '../../../base/views/color/argb';
 import { CommonColor } from '../../../base/views/color/common_color';
 import { useNightFlag } from '../../../base/views/color/common_widget_state';
@@ -174,7 +175,7 @@ export const PlayListItem = observer(function PlayListItem({
   row,
   dragOffset = null,
   onPointerDown,
-  onTap = () => row.isChosen.set(!row.isChosen.get()),
+  onTap = () => set(row.isChosen, !row.isChosen.get()),
 }: {
   row: PlayListItemViewModel;
   /** While dragged, how far the row follows the finger. */
@@ -319,7 +320,7 @@ const PlayListRows = observer(function PlayListRows({ vm }: { vm: PlayListManage
           row={row}
           dragOffset={dragState?.from === i ? dragState.dy : null}
           onTap={() => {
-            if (!dragged.current) row.isChosen.set(!row.isChosen.get());
+            if (!dragged.current) set(row.isChosen, !row.isChosen.get());
           }}
           onPointerDown={(event) => {
             if (event.button !== 0) return;

@@ -13,7 +13,7 @@ import { VLFontWeight } from '../../../base/views/style/text_style';
 import { VLAppBar } from '../../../base/views/widgets/common/vl_bars';
 import { VLIndicator } from '../../../base/views/widgets/tabs/indicators';
 import { TabController } from '../../../base/views/widgets/tabs/tab_controller';
-import { TabBar } from '../../../base/views/widgets/tabs/vl_tabs';
+import { TabBar, TextTab } from '../../../base/views/widgets/tabs/vl_tabs';
 import { brightnessPlatform } from '../../../platform/brightness';
 import styles from './later_play_page.module.css';
 import { WaitPlayEvent } from './wait_play_page';
@@ -116,7 +116,7 @@ export function LaterPlayPage({ allTab, createdTab, onTidy }: LaterPlayPageProps
         <TabBar
           controller={tabs}
           isScrollable
-          tabs={TITLES.map((t) => <span key={t}>{t}</span>)}
+          tabs={TITLES.map((t) => <TextTab key={t} text={t} />)}
           indicator={new VLIndicator(CommonColor.orangeColor)}
           indicatorWeight={5}
           labelColor={labelColor}

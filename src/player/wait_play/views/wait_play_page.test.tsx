@@ -98,7 +98,7 @@ describe('a row', () => {
     runInAction(() => item.learnPercent.set(20));
     const r = row({ item });
     expect(r.subtitle()).toContain('一二三四五六七八九...');
-    act(() => item.learnPercent.set(0));
+    act(() => runInAction(() => item.learnPercent.set(0)));
     expect(r.subtitle()).toContain(name);
   });
 
@@ -235,8 +235,8 @@ describe('the list page', () => {
     const spy = vi.spyOn(c, 'addCurrentPlayItem');
     render(<WaitPlayView controller={c} name="" />);
     act(() => c.setPlayingId('a1'));
-    act(() => items[1]!.learnPercent.set(30));
-    act(() => items[1]!.downloadState.set(2));
+    act(() => runInAction(() => items[1]!.learnPercent.set(30)));
+    act(() => runInAction(() => items[1]!.downloadState.set(2)));
     expect(spy).toHaveBeenCalledTimes(1);
     expect(c.currentItem).toBe(items[1]);
     expect(document.querySelector('[data-playing]')?.textContent).toContain('第1讲');

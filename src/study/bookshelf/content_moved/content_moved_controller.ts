@@ -69,7 +69,8 @@ export class ContentMovedController {
 
   dispose(): void {
     this.refreshController.dispose();
-    this.data.clear();
+    // The page may still be drawing the list as it goes.
+    action(() => this.data.clear())();
   }
 
   /** One page request; a cache-then-network request ends at once and applies each answer as it comes. */

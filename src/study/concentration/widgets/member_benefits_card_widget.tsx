@@ -16,6 +16,12 @@ import { WidgetsAssets } from './widgets_assets';
 const GROWTH_PAGE = 'velarapp://member/growthDetail?source=tab2-%E7%B2%BE%E9%80%89';
 const GROWTH_DETAIL = 'velarapp://growth/detail?from=vip_tab2_home';
 const DEFAULT_CARD_COLOR: Argb = 0xfff7efe5;
+// The member card is light in both modes (F7EFE5 or the server's colours), so its texts keep
+// these colours by night as well; only the non-member row's plain text follows the mode.
+const CARD_GOLD: Argb = 0xff88765b;
+const CARD_DARK: Argb = 0xff292d34;
+const CARD_GREY: Argb = 0xff677084;
+const CARD_ARROW: Argb = 0xff45484f;
 
 /** A member when either membership is active. */
 export function isMemberCard(data: MemberFeaturedCardBeanData | null): boolean {
@@ -66,7 +72,6 @@ function Avatar({ url, onTap }: { url: string; onTap?: () => void }): ReactNode 
 
 function NonMemberRow({ data }: { data: MemberFeaturedCardBeanData | null }): ReactNode {
   const welcome = data?.welcomeTextV2 ?? '';
-  const gold = CommonColor.color_88765B_957C50;
   return (
     <div className={styles.nonMember} data-part="non-member">
       <Avatar url={data?.avatar ?? ''} />
@@ -80,7 +85,7 @@ function NonMemberRow({ data }: { data: MemberFeaturedCardBeanData | null }): Re
           text={welcome}
           maxLines={1}
           style={{ color: CommonColor.color_text_292D34_D6D6D6, fontSize: 14, fontWeight: 600 }}
-          highlightStyle={{ color: gold, fontSize: 14, fontWeight: 600 }}
+          highlightStyle={{ color: CARD_GOLD, fontSize: 14, fontWeight: 600 }}
         />
       </button>
       <button
@@ -134,17 +139,12 @@ function MemberCard({ data }: { data: MemberFeaturedCardBeanData }): ReactNode {
             <VLRichText
               text={data.welcomeTextV2 ?? ''}
               maxLines={1}
-              style={{ color: CommonColor.color_text_677084_A2A2A2, fontSize: 12, fontWeight: 400 }}
-              highlightStyle={{ color: CommonColor.color_text_292D34_D6D6D6, fontSize: 12, fontWeight: 600 }}
+              style={{ color: CARD_GREY, fontSize: 12, fontWeight: 400 }}
+              highlightStyle={{ color: CARD_DARK, fontSize: 12, fontWeight: 600 }}
             />
             {leveled && (
               <span data-part="welcome-arrow">
-                <AssetPicture
-                  path={WidgetsAssets.cardArrow}
-                  color={CommonColor.color_45484F_CCCCCC}
-                  width={16}
-                  height={16}
-                />
+                <AssetPicture path={WidgetsAssets.cardArrow} color={CARD_ARROW} width={16} height={16} />
               </span>
             )}
           </button>
@@ -204,9 +204,9 @@ export function MemberBenefitsCardWidget({
 }): ReactNode {
   useNightFlag();
   const css = {
-    '--mc-gold': argbToCss(CommonColor.color_88765B_957C50),
-    '--mc-text': argbToCss(CommonColor.color_text_292D34_D6D6D6),
-    '--mc-grey': argbToCss(CommonColor.color_text_677084_A2A2A2),
+    '--mc-gold': argbToCss(CARD_GOLD),
+    '--mc-dark': argbToCss(CARD_DARK),
+    '--mc-grey': argbToCss(CARD_GREY),
     '--mc-grey-box': argbToCss(CommonColor.colorWithNight(0x1aadb3be, 0x1affffff)),
   } as CSSProperties;
   return (

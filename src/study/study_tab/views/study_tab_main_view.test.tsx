@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { type ReactElement, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
@@ -90,9 +91,11 @@ it('a new channel order keeps the pages and their state; an unchanged one rebuil
   await act(() => c.loadData({ isForce: true }));
   expect(c.tabController).toBe(tabs);
   const reordered = [...c.tabModel].reverse();
-  act(() => {
-    c.tabModel = reordered;
-  });
+  act(() =>
+    runInAction(() => {
+      c.tabModel = reordered;
+    }),
+  );
   await vi.waitFor(() => expect(c.tabController).not.toBe(tabs));
   await select(c, 'study');
   expect(screen.getByText('study 1')).toBeTruthy();

@@ -41,6 +41,19 @@ export interface IndicatorDecoration {
 
 /** Height of a text tab; the strip asks this plus the indicator weight of its parent. */
 export const TAB_HEIGHT = 46;
+
+/**
+ * A text tab: the label centred in a box of the text tab's height, so the strip's indicator
+ * rectangle, which spans the whole tab, keeps its lower band clear of the label.
+ */
+export function TextTab({ text }: { text: string }): ReactNode {
+  return (
+    <span className={styles.textTab} style={{ height: TAB_HEIGHT }}>
+      {text}
+    </span>
+  );
+}
+
 /** How long the strip takes to scroll a newly selected tab to the centre. */
 export const TAB_SCROLL_MS = 300;
 

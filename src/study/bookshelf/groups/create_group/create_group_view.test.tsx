@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../../base/channel/test_host';
 import { NightModel } from '../../../../base/ui/night_model';
@@ -96,7 +97,7 @@ describe('CreateGroupView', () => {
       seen.push(dots());
     }
     expect(seen).toEqual(['.', '..', '...', '.', '..']);
-    act(() => c.suggestions.replace(['周末慢读']));
+    act(() => runInAction(() => c.suggestions.replace(['周末慢读'])));
     expect(document.querySelector('[data-loading-text]')).toBeNull();
     expect(screen.getByText('周末慢读')).toBeTruthy();
   });

@@ -17,7 +17,6 @@ const groupParams = (
 ) => {
   const second = options.secondCategory ?? 'all';
   return {
-    night: false,
     category,
     filter: second === 'all' ? 'group' : second,
     secondCategory: second,

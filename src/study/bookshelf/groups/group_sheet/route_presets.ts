@@ -5,7 +5,6 @@ const books = [
 const opened = {
   routeAnimation: 'pushBottom',
   isShowDialog: true,
-  night: false,
   category: 'ebook',
   list: books,
 };

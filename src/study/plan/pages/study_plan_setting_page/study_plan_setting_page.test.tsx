@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NightModel } from '../../../../base/ui/night_model';
 import { CommonColor } from '../../../../base/views';
@@ -42,7 +43,7 @@ describe('reminder card', () => {
     expect(row('app-reminder').getAttribute('aria-checked')).toBe('true');
     expect(row('wx-reminder').getAttribute('aria-checked')).toBe('false');
     expect(row('reminder-time').textContent).toContain('08:05');
-    act(() => vm.wxReminderOn.set(true));
+    act(() => runInAction(() => vm.wxReminderOn.set(true)));
     expect(row('wx-reminder').getAttribute('aria-checked')).toBe('true');
   });
 

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostRoundTrip } from '../../../../../base/channel/test_host';
 import type { BookshelfChildController } from '../bookshelf_child_controller';
@@ -146,7 +147,7 @@ describe('action bar', () => {
     const c = await tidyScreen(ebooks(1, 1));
     const bar = () => document.querySelector<HTMLElement>('[data-part="action-bar"]')!;
     expect(bar().style.height).toBe('157px');
-    act(() => c.miniBarShown.set(false));
+    act(() => runInAction(() => c.miniBarShown.set(false)));
     expect(bar().style.height).toBe('87px');
   });
 });
