@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIntersectionObserver, lazyBoxes } from '../../../assistant/views/lazy_tiles_test_fixture';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
@@ -175,9 +176,11 @@ describe('scrolling', () => {
     const t = show({ messages: conversation() });
     const button = screen.getByTestId('older-scroll-bottom');
     expect(button.dataset.shown).toBe('false');
-    act(() => {
-      t.scroll.fabShown = true;
-    });
+    act(() =>
+      runInAction(() => {
+        t.scroll.fabShown = true;
+      }),
+    );
     expect(button.dataset.shown).toBe('true');
     const to = vi.spyOn(t.scroll, 'reliableScrollToBottom');
     fireEvent.click(button);
