@@ -75,14 +75,43 @@ export function gatewayErrorPage(status: number): Reply {
 }
 
 /** Response-shaping faults, attached to a response by the server before the handler runs. */
-const responseFaults = new WeakMap<ServerResponse, FaultEffect>();
-
-export function attachResponseFault(res: ServerResponse, effect: FaultEffect): void {
-  responseFaults.set(res, effect);
+interface AttachedFault {
+  readonly effect: FaultEffect;
+  /** Whether a writer that shapes responses by it (`send`, the SSE writer) took it. */
+  taken: boolean;
+  readonly unapplied: (why: string) => void;
 }
 
+const responseFaults = new WeakMap<ServerResponse, AttachedFault>();
+
+/**
+ * Attaches a fault for the response's writer to apply; `unapplied` hears why, when it could not
+ * apply all of it (the request log shows that with the fault).
+ */
+export function attachResponseFault(
+  res: ServerResponse,
+  effect: FaultEffect,
+  unapplied: (why: string) => void = () => {},
+): void {
+  responseFaults.set(res, { effect, taken: false, unapplied });
+}
+
+/** The response's fault, for a writer that applies it. */
 export function responseFaultOf(res: ServerResponse): FaultEffect | undefined {
-  return responseFaults.get(res);
+  const attached = responseFaults.get(res);
+  if (attached) attached.taken = true;
+  return attached?.effect;
+}
+
+/** Whether the response carries a fault no writer took: its handler wrote the answer itself. */
+export function faultLeftUntaken(res: ServerResponse): boolean {
+  const attached = responseFaults.get(res);
+  return attached !== undefined && !attached.taken;
+}
+
+/** Tells the request log that the response's fault could not be applied (in full), and why. */
+export function reportUnappliedFault(res: ServerResponse, why: string): void {
+  responseFaults.get(res)?.unapplied(why);
 }
 
 const INVALID_UTF8 = Uint8Array.of(0xc3, 0x28, 0xff, 0xfe);
