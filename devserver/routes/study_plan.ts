@@ -144,7 +144,9 @@ function coverSvg(name: string): string {
   const a = COVER_COLOURS[hash % COVER_COLOURS.length];
   const b = COVER_COLOURS[(hash + 2) % COVER_COLOURS.length];
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+    // Stretched to the box it fills: the module draws some covers into wide boxes ("stretched to
+    // fill"), where a cover keeping its square would leave bands beside it.
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120" preserveAspectRatio="none">' +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/>` +
     `<stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
     '<rect width="120" height="120" rx="12" fill="url(#g)"/>' +
