@@ -337,7 +337,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     try {
       const reply = await found.route.handler(routed, res);
       if (!reply && holdAnswer !== null && entry) {
-        noteUnapplied(entry, 'hold-answer: the handler wrote its answer itself (a stream holds at its hold points)');
+        noteUnapplied(
+          entry,
+          'hold-answer: the handler wrote its answer itself (a stream holds at its hold points)',
+        );
       }
       if (reply && holdAnswer !== null) {
         await holds.wait(holdAnswer, request.signal);

@@ -62,32 +62,41 @@ const parses = (data: string) => {
 };
 
 describe('an armed fault applies to every stream it matches', () => {
-  it.each(STREAMS)('%s is cut after the number of events "drop-mid-stream" names', async (_name, path, type, body) => {
-    const whole = await receive(path, type, body);
-    expect(whole.cut).toBe(false);
-    expect(whole.events.length).toBeGreaterThan(3);
-    standIn.faults.add({ match: path, fault: 'drop-mid-stream:3', times: 1 });
-    const dropped = await receive(path, type, body);
-    expect(dropped.cut).toBe(true);
-    // Answers differ only in their ids from one request to the next.
-    expect(dropped.events).toHaveLength(3);
-    expect(standIn.log.at(-1)!.fault).toEqual({ fault: 'drop-mid-stream:3', source: 'admin' });
-  });
+  it.each(STREAMS)(
+    '%s is cut after the number of events "drop-mid-stream" names',
+    async (_name, path, type, body) => {
+      const whole = await receive(path, type, body);
+      expect(whole.cut).toBe(false);
+      expect(whole.events.length).toBeGreaterThan(3);
+      standIn.faults.add({ match: path, fault: 'drop-mid-stream:3', times: 1 });
+      const dropped = await receive(path, type, body);
+      expect(dropped.cut).toBe(true);
+      // Answers differ only in their ids from one request to the next.
+      expect(dropped.events).toHaveLength(3);
+      expect(standIn.log.at(-1)!.fault).toEqual({ fault: 'drop-mid-stream:3', source: 'admin' });
+    },
+  );
 
-  it.each(STREAMS)('%s has the data of every event cut short by "malformed"', async (_name, path, type, body) => {
-    standIn.faults.add({ match: path, fault: 'malformed', times: 1 });
-    const { events } = await receive(path, type, body);
-    expect(events.length).toBeGreaterThan(3);
-    expect(events.filter((e) => parses(e.data)).map((e) => e.data)).toEqual([]);
-    expect(standIn.log.at(-1)!.fault).toEqual({ fault: 'malformed', source: 'admin' });
-  });
+  it.each(STREAMS)(
+    '%s has the data of every event cut short by "malformed"',
+    async (_name, path, type, body) => {
+      standIn.faults.add({ match: path, fault: 'malformed', times: 1 });
+      const { events } = await receive(path, type, body);
+      expect(events.length).toBeGreaterThan(3);
+      expect(events.filter((e) => parses(e.data)).map((e) => e.data)).toEqual([]);
+      expect(standIn.log.at(-1)!.fault).toEqual({ fault: 'malformed', source: 'admin' });
+    },
+  );
 
-  it.each(STREAMS)('%s starts with the bare "data" line of "malformed:bare"', async (_name, path, type, body) => {
-    standIn.faults.add({ match: path, fault: 'malformed:bare', times: 1 });
-    const { text } = await receive(path, type, body);
-    expect(text.match(/^data$/gm)).toHaveLength(1);
-    expect(text.replace(/^(:[^\n]*\n+)*/, '').startsWith('data\n')).toBe(true);
-  });
+  it.each(STREAMS)(
+    '%s starts with the bare "data" line of "malformed:bare"',
+    async (_name, path, type, body) => {
+      standIn.faults.add({ match: path, fault: 'malformed:bare', times: 1 });
+      const { text } = await receive(path, type, body);
+      expect(text.match(/^data$/gm)).toHaveLength(1);
+      expect(text.replace(/^(:[^\n]*\n+)*/, '').startsWith('data\n')).toBe(true);
+    },
+  );
 
   it.each(STREAMS)('%s carries the invalid UTF-8 of "malformed:utf8"', async (_name, path, type, body) => {
     standIn.faults.add({ match: path, fault: 'malformed:utf8', times: 1 });
