@@ -1,5 +1,6 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
+import { COVER_PATH } from '../fixtures/drawn_covers';
 import { envelope, errorEnvelope, text } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
@@ -25,8 +26,8 @@ export const PLAN_BADGE_PATH = '/feed/v5/plan_statistics/badge/info/bge';
 export const PLAN_EXTRA_PATH = '/feed/v5/plan_detail/extend_todolist';
 /** POST {"scenario": text}: what today's list answers. */
 export const SCENARIO_PATH = '/__sim/study_plan/scenario';
-/** GET: a cover drawn for a content or a badge, so the dev host needs no network. */
-export const COVER_PATH = '/__sim/study_plan/cover';
+/** GET: a cover drawn for a content, a badge or any picture an answer names (fixtures/drawn_covers.ts). */
+export { COVER_PATH };
 /** POST {"audio_id", "user_id"}: the host player finished an audio of today's plan. */
 export const FINISH_ITEM_PATH = '/__sim/study_plan/finish_item';
 
