@@ -29,6 +29,7 @@ beforeAll(async () => {
           await out.end();
           return undefined;
         });
+        router.add('GET', '/t/chinese', () => envelope({ text: '光合作用分为光反应和暗反应两个阶段' }));
         router.add('GET', '/t/own-body', (_req, res) => {
           // A handler that writes its answer itself, past the writers that apply faults.
           res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -174,6 +175,16 @@ describe('fault switches', () => {
     const body = await res.text();
     expect(fullBody.startsWith(body)).toBe(true);
     expect(body.length).toBeLessThan(fullBody.length);
+    expect(() => JSON.parse(body)).toThrow(SyntaxError);
+  });
+
+  it('cuts a JSON body of Chinese text short between characters: the text stays valid UTF-8', async () => {
+    const res = await signedFetch(`${standIn.url}/t/chinese`, { headers: { 'X-Dev-Fault': 'malformed' } });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const body = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const whole = JSON.stringify({ h: { c: 0, e: '' }, c: { text: '光合作用分为光反应和暗反应两个阶段' } });
+    expect(whole.startsWith(body)).toBe(true);
+    expect(body).toMatch(/"text":"光/);
     expect(() => JSON.parse(body)).toThrow(SyntaxError);
   });
 

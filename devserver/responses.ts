@@ -120,6 +120,16 @@ function bytesOf(body: string | Uint8Array): Uint8Array {
   return typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
 }
 
+/**
+ * The nearest UTF-8 character start at or before `at`: a body cut short stays text, so that the cut
+ * is what a reader meets, not the invalid bytes that are the "utf8" variant's.
+ */
+function characterBoundary(bytes: Uint8Array, at: number): number {
+  let i = at;
+  while (i > 0 && i < bytes.length && (bytes[i]! & 0xc0) === 0x80) i -= 1;
+  return i;
+}
+
 /** Writes a reply, shaped by the response's fault if it has one. */
 export function send(res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
@@ -130,7 +140,7 @@ export function send(res: ServerResponse, reply: Reply): void {
     body =
       fault.variant === 'utf8'
         ? Buffer.concat([body.subarray(0, Math.floor(body.length / 2)), INVALID_UTF8])
-        : body.subarray(0, Math.max(1, Math.floor(body.length / 2)));
+        : body.subarray(0, Math.max(1, characterBoundary(body, Math.floor(body.length / 2))));
   }
   for (const [k, v] of Object.entries(reply.headers)) res.setHeader(k, v);
   if (fault?.kind === 'drop-mid-stream') {
