@@ -257,7 +257,9 @@ describe('fault switches', () => {
     expect(standIn.log.at(-1)?.fault).toEqual({
       fault: 'malformed',
       source: 'header',
-      unapplied: ['malformed: frames the script writes in pieces go out whole'],
+      unapplied: [
+        'malformed: frames the script writes in pieces, or as bytes that are no text, go out whole',
+      ],
     });
   });
 

@@ -271,9 +271,12 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
     const cut = text !== null && frames.atFrameStart ? truncatedFrames(text) : null;
     if (cut !== null) return bytesOf(cut);
     if (!piecesLeftWhole && /(^|[\r\n])data[:\r\n]/.test(text ?? 'data:')) {
-      // A frame sent in pieces (or bytes that are no text) cannot be cut as a whole: say so.
+      // A frame sent in pieces, or bytes that are no text, cannot be cut as a whole: say so.
       piecesLeftWhole = true;
-      reportUnappliedFault(res, 'malformed: frames the script writes in pieces go out whole');
+      reportUnappliedFault(
+        res,
+        'malformed: frames the script writes in pieces, or as bytes that are no text, go out whole',
+      );
     }
     return bytesOf(chunk);
   };
