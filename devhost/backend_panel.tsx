@@ -60,10 +60,20 @@ function RequestRow({ entry }: { entry: StandInLogEntry }) {
           <span className={p.grow} />
           <SignatureBadge sig={entry.signature} />
           {entry.fault ? <Badge tone="warn">{entry.fault.fault}</Badge> : null}
+          {entry.fault?.unapplied ? (
+            <span data-testid="backend-fault-unapplied" title={entry.fault.unapplied.join('\n')}>
+              <Badge tone="err">not applied</Badge>
+            </span>
+          ) : null}
           <Badge tone={statusTone(entry.status)}>{entry.status ?? '…'}</Badge>
           <span className={p.time}>{clock(entry.time)}</span>
         </div>
         <div className={p.logDetail}>
+          {entry.fault?.unapplied?.map((why) => (
+            <div key={why} className={kit.errorText}>
+              <CircleAlert size={12} /> {why}
+            </div>
+          ))}
           <JsonValue label="headers" value={entry.headers} />
           {entry.body ? <JsonValue label="body" value={entry.body} /> : null}
         </div>

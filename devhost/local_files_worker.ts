@@ -27,9 +27,20 @@ const scope = self as unknown as WorkerScope;
 // A new worker takes over at once, and the module pages already open with it.
 scope.addEventListener('install', (e) => e.waitUntil(scope.skipWaiting()));
 scope.addEventListener('activate', (e) => e.waitUntil(scope.clients.claim()));
+/** Hosts of this computer, whose servers (the backend stand-in) speak plain http. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 scope.addEventListener('fetch', (event) => {
   const e = event as unknown as FetchEventLike;
   const url = new URL(e.request.url);
+  // A page that puts "https:" before a picture address the backend gives without a scheme (the mine
+  // page's goods) asks the stand-in over https, which nothing here speaks: the phone fetches it over
+  // http, as it would have reached the picture host over https.
+  if (url.protocol === 'https:' && LOOPBACK_HOSTS.has(url.hostname) && e.request.method === 'GET') {
+    url.protocol = 'http:';
+    e.respondWith(fetch(url.href, { mode: 'no-cors', credentials: 'omit' }));
+    return;
+  }
   if (url.origin !== scope.location.origin || e.request.method !== 'GET') return;
   const path = localFilePathOf(url.pathname);
   if (path === null) return;

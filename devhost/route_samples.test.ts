@@ -7,6 +7,7 @@ import {
   routeSamplesFrom,
   takesGateway,
   withGateway,
+  withStandInPictures,
 } from './route_samples';
 
 const STAND_IN = 'http://127.0.0.1:8787';
@@ -132,6 +133,32 @@ describe('route samples', () => {
       'https://gateway.velarapp.com',
     );
     expect(launcherSamples(routeNames, own, null).has('ai_korva_writing')).toBe(false);
+  });
+
+  it('has the stand-in draw the pictures a sample names on hosts this computer cannot reach', async () => {
+    const drawn = (name: string) => `${STAND_IN}/__sim/study_plan/cover/sample-${name}.svg`;
+    expect(
+      withStandInPictures(
+        {
+          imageUrl: 'https://static.velarapp.com/vip/badge_year.png',
+          coverImage: 'https://img.example.com/ebook/eb_88.jpg?x-oss-process=image/resize,w_360',
+          own: `${STAND_IN}/pictures/force.svg`,
+          link: 'https://www.velarapp.com/articles/learning',
+          n: 3,
+        },
+        STAND_IN,
+      ),
+    ).toEqual({
+      imageUrl: drawn('badge_year'),
+      coverImage: drawn('eb_88'),
+      own: `${STAND_IN}/pictures/force.svg`,
+      link: 'https://www.velarapp.com/articles/learning',
+      n: 3,
+    });
+    // The module's own samples as the launcher offers them.
+    const samples = await loadRouteSamples(routeNames, STAND_IN);
+    const alert = samples.get('embedCommonPage')?.find((s) => s.label === 'daily alert 1');
+    expect(alert?.params.imageUrl).toBe(drawn('badge_year'));
   });
 
   it("takes the module's own samples and puts the stand-in in their gateway", async () => {

@@ -1,3 +1,4 @@
+import { COVER_PATH } from '../devserver/fixtures/drawn_covers';
 import { isRouteName, routeFamilyOf } from '../src/shell/route_table';
 
 /** A ready set of parameters for one route, offered by the launcher. */
@@ -119,9 +120,33 @@ export function withGateway(
   return out;
 }
 
+const PICTURE_ADDRESS =
+  /^https?:\/\/([^/?#]+)\/(?:[^?#]*\/)?([^/?#]+)\.(?:png|jpe?g|gif|webp|svg)(?:[?#].*)?$/i;
+const LOOPBACK = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/i;
+
+/**
+ * The parameters with each picture address on a host this computer cannot reach (a sample's
+ * picture host) drawn by the stand-in instead, under the picture's own name.
+ */
+export function withStandInPictures(
+  params: Readonly<Record<string, unknown>>,
+  standInUrl: string,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) {
+    const picture = typeof v === 'string' ? PICTURE_ADDRESS.exec(v) : null;
+    out[k] =
+      picture && !LOOPBACK.test(picture[1]!)
+        ? `${standInUrl}${COVER_PATH}/sample-${encodeURIComponent(picture[2]!)}.svg`
+        : v;
+  }
+  return out;
+}
+
 /**
  * The launcher's samples: the module's own, with every gateway-talking route's "baseUrl" pointed at
- * the stand-in; such a route without samples gets one with the stand-in alone.
+ * the stand-in; such a route without samples gets one with the stand-in alone. The samples'
+ * pictures are drawn by the stand-in (`withStandInPictures`).
  */
 export function launcherSamples(
   routeNames: readonly string[],
@@ -130,9 +155,11 @@ export function launcherSamples(
 ): Map<string, RouteSample[]> {
   const out = new Map<string, RouteSample[]>();
   for (const route of routeNames) {
-    const own = fromModule.get(route) ?? [];
+    const own = (fromModule.get(route) ?? []).map((s) =>
+      standInUrl === null ? s : { label: s.label, params: withStandInPictures(s.params, standInUrl) },
+    );
     if (!takesGateway(route) || standInUrl === null) {
-      if (own.length > 0) out.set(route, [...own]);
+      if (own.length > 0) out.set(route, own);
       continue;
     }
     const samples = own.length > 0 ? own : [{ label: 'stand-in gateway', params: {} }];

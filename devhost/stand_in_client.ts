@@ -10,7 +10,8 @@ export interface StandInLogEntry {
   time: number;
   status: number | null;
   signature: { verdict: string; reason?: string };
-  fault: { fault: string; source: string } | null;
+  /** `unapplied`: what of the fault the answer's writer could not apply, and why. */
+  fault: { fault: string; source: string; unapplied?: string[] } | null;
 }
 
 export interface StandInFaultRule {

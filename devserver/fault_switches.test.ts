@@ -4,7 +4,7 @@ import { envelope } from './responses';
 import type { StandIn } from './server';
 import { signedFetch } from './signed_fetch';
 import { sse } from './sse';
-import { chunkReader, quietStandIn, readEvents } from './testing';
+import { chunkReader, parseEvents, quietStandIn, readEvents } from './testing';
 
 let standIn: StandIn;
 let handlerCalls = 0;
@@ -17,6 +17,24 @@ beforeAll(async () => {
         router.add('GET', '/t/data', () => {
           handlerCalls += 1;
           return envelope(CONTENT);
+        });
+        router.add('POST', '/t/pieces', async (_req, res) => {
+          // One frame in two pieces, a comment, then two frames in one piece, as scripts write them.
+          const out = sse(res);
+          await out.raw('data:{"seq":1,');
+          await out.raw('"text":"第1段"}\n\n');
+          await out.raw(':keep-alive\n\n');
+          await out.raw('data:{"seq":2}\r\n\r\ndata:{"seq":3}\n\n');
+          await out.event({ data: { seq: 4 } });
+          await out.end();
+          return undefined;
+        });
+        router.add('GET', '/t/chinese', () => envelope({ text: '光合作用分为光反应和暗反应两个阶段' }));
+        router.add('GET', '/t/own-body', (_req, res) => {
+          // A handler that writes its answer itself, past the writers that apply faults.
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(fullBody);
+          return undefined;
         });
         router.add('POST', '/t/stream', async (_req, res) => {
           handlerCalls += 1;
@@ -48,6 +66,19 @@ const postStream = (fault?: string) =>
     body: '{}',
   });
 const fullBody = JSON.stringify({ h: { c: 0, e: '' }, c: CONTENT });
+const postPieces = (fault: string) =>
+  signedFetch(`${standIn.url}/t/pieces`, { method: 'POST', headers: { 'X-Dev-Fault': fault }, body: '{}' });
+/** A body read to its end, or to the cut of the connection. */
+async function bodyUntilCut(res: Response): Promise<{ text: string; cut: boolean }> {
+  const reader = chunkReader(res);
+  let text = '';
+  try {
+    for (let chunk = await reader.next(); chunk !== null; chunk = await reader.next()) text += chunk;
+    return { text, cut: false };
+  } catch {
+    return { text, cut: true };
+  }
+}
 
 describe('fault switches', () => {
   it('answers normally without a fault', async () => {
@@ -147,6 +178,16 @@ describe('fault switches', () => {
     expect(() => JSON.parse(body)).toThrow(SyntaxError);
   });
 
+  it('cuts a JSON body of Chinese text short between characters: the text stays valid UTF-8', async () => {
+    const res = await signedFetch(`${standIn.url}/t/chinese`, { headers: { 'X-Dev-Fault': 'malformed' } });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const body = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const whole = JSON.stringify({ h: { c: 0, e: '' }, c: { text: '光合作用分为光反应和暗反应两个阶段' } });
+    expect(whole.startsWith(body)).toBe(true);
+    expect(body).toMatch(/"text":"光/);
+    expect(() => JSON.parse(body)).toThrow(SyntaxError);
+  });
+
   it('sends invalid UTF-8 in a JSON body', async () => {
     const res = await getData('malformed:utf8');
     const bytes = new Uint8Array(await res.arrayBuffer());
@@ -191,6 +232,53 @@ describe('fault switches', () => {
     })().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(text.match(/^id: \d+$/gm)).toEqual(['id: 1', 'id: 2', 'id: 3']);
+  });
+
+  it.each([
+    [1, '第1段"}\n\n'],
+    [2, 'data:{"seq":2}\r\n\r\n'],
+    [3, 'data:{"seq":3}\n\n'],
+  ])(
+    'counts the events of frames written raw, in pieces or several at once: "drop-mid-stream:%s" cuts after the one it names',
+    async (after, ending) => {
+      const { text, cut } = await bodyUntilCut(await postPieces(`drop-mid-stream:${after}`));
+      expect(cut).toBe(true);
+      expect(text.endsWith(ending)).toBe(true);
+      expect(parseEvents(text).filter((e) => e.data !== '')).toHaveLength(after);
+    },
+  );
+
+  it('cuts the data of raw frames written whole, and says that a frame written in pieces went out whole', async () => {
+    const { text } = await bodyUntilCut(await postPieces('malformed'));
+    const data = parseEvents(text)
+      .filter((e) => e.data !== '')
+      .map((e) => e.data);
+    expect(data).toEqual(['{"seq":1,"text":"第1段"}\n', '{"se\n', '{"se\n', '{"se\n']);
+    expect(standIn.log.at(-1)?.fault).toEqual({
+      fault: 'malformed',
+      source: 'header',
+      unapplied: [
+        'malformed: frames the script writes in pieces, or as bytes that are no text, go out whole',
+      ],
+    });
+  });
+
+  it.each([
+    ['drop-mid-stream:1', 'drop-mid-stream: the handler wrote its answer itself, unchanged'],
+    ['malformed', 'malformed: the handler wrote its answer itself, unchanged'],
+  ])('says when a handler writing its own answer leaves "%s" unapplied', async (fault, why) => {
+    const res = await signedFetch(`${standIn.url}/t/own-body`, { headers: { 'X-Dev-Fault': fault } });
+    expect(await res.text()).toBe(fullBody);
+    await expect.poll(() => standIn.log.at(-1)?.fault?.unapplied).toEqual([why]);
+  });
+
+  it('says that "hold-answer" holds no stream, which its handler writes as it goes', async () => {
+    const events = await readEvents(await postStream('hold-answer:reply'));
+    expect(events).toHaveLength(5);
+    expect(standIn.holds.count('reply')).toBe(0);
+    expect(standIn.log.at(-1)?.fault?.unapplied).toEqual([
+      'hold-answer: the handler wrote its answer itself (a stream holds at its hold points)',
+    ]);
   });
 
   it('drops a plain body half way', async () => {

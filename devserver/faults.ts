@@ -15,7 +15,7 @@ import { matchPath } from './path_pattern';
  *                       held by its script's hold points)
  * - status:CODE         answer HTTP CODE (200-599) with an envelope whose header code is CODE
  * - html[:CODE]         an HTML error page, 502 unless CODE is given (400-599)
- * - malformed[:VARIANT] truncate (default): JSON bodies cut short, SSE event data cut short;
+ * - malformed[:VARIANT] truncate (default): JSON bodies cut short (between characters), SSE event data cut short;
  *                       utf8: invalid UTF-8 bytes; bare: a bare "data" line before the first SSE event
  * - drop                close the connection before the response head
  * - drop-mid-stream:N   close the connection after N SSE events (plain bodies: after half the body)

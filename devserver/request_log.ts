@@ -5,6 +5,8 @@ export interface AppliedFault {
   /** Canonical fault text, e.g. "status:500". */
   fault: string;
   source: 'header' | 'admin';
+  /** What of the fault the answer's writer could not apply, and why; absent when it applied in full. */
+  unapplied?: string[];
 }
 
 export interface LogEntry {

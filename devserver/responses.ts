@@ -75,20 +75,59 @@ export function gatewayErrorPage(status: number): Reply {
 }
 
 /** Response-shaping faults, attached to a response by the server before the handler runs. */
-const responseFaults = new WeakMap<ServerResponse, FaultEffect>();
-
-export function attachResponseFault(res: ServerResponse, effect: FaultEffect): void {
-  responseFaults.set(res, effect);
+interface AttachedFault {
+  readonly effect: FaultEffect;
+  /** Whether a writer that shapes responses by it (`send`, the SSE writer) took it. */
+  taken: boolean;
+  readonly unapplied: (why: string) => void;
 }
 
+const responseFaults = new WeakMap<ServerResponse, AttachedFault>();
+
+/**
+ * Attaches a fault for the response's writer to apply; `unapplied` hears why, when it could not
+ * apply all of it (the request log shows that with the fault).
+ */
+export function attachResponseFault(
+  res: ServerResponse,
+  effect: FaultEffect,
+  unapplied: (why: string) => void = () => {},
+): void {
+  responseFaults.set(res, { effect, taken: false, unapplied });
+}
+
+/** The response's fault, for a writer that applies it. */
 export function responseFaultOf(res: ServerResponse): FaultEffect | undefined {
-  return responseFaults.get(res);
+  const attached = responseFaults.get(res);
+  if (attached) attached.taken = true;
+  return attached?.effect;
+}
+
+/** Whether the response carries a fault no writer took: its handler wrote the answer itself. */
+export function faultLeftUntaken(res: ServerResponse): boolean {
+  const attached = responseFaults.get(res);
+  return attached !== undefined && !attached.taken;
+}
+
+/** Tells the request log that the response's fault could not be applied (in full), and why. */
+export function reportUnappliedFault(res: ServerResponse, why: string): void {
+  responseFaults.get(res)?.unapplied(why);
 }
 
 const INVALID_UTF8 = Uint8Array.of(0xc3, 0x28, 0xff, 0xfe);
 
 function bytesOf(body: string | Uint8Array): Uint8Array {
   return typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+}
+
+/**
+ * The nearest UTF-8 character start at or before `at`: a body cut short stays text, so that the cut
+ * is what a reader meets, not the invalid bytes that are the "utf8" variant's.
+ */
+function characterBoundary(bytes: Uint8Array, at: number): number {
+  let i = at;
+  while (i > 0 && i < bytes.length && (bytes[i]! & 0xc0) === 0x80) i -= 1;
+  return i;
 }
 
 /** Writes a reply, shaped by the response's fault if it has one. */
@@ -101,7 +140,7 @@ export function send(res: ServerResponse, reply: Reply): void {
     body =
       fault.variant === 'utf8'
         ? Buffer.concat([body.subarray(0, Math.floor(body.length / 2)), INVALID_UTF8])
-        : body.subarray(0, Math.max(1, Math.floor(body.length / 2)));
+        : body.subarray(0, Math.max(1, characterBoundary(body, Math.floor(body.length / 2))));
   }
   for (const [k, v] of Object.entries(reply.headers)) res.setHeader(k, v);
   if (fault?.kind === 'drop-mid-stream') {

@@ -6,7 +6,7 @@ import type { RouteModule, StandInContext } from './context';
 import { type Fault, FaultSyntaxError, FaultTable, formatFault, parseFault } from './faults';
 import { HoldTable } from './holds';
 import { type AppliedFault, type LogEntry, RequestLog, redactHeaders } from './request_log';
-import { attachResponseFault, errorEnvelope, gatewayErrorPage, send } from './responses';
+import { attachResponseFault, errorEnvelope, faultLeftUntaken, gatewayErrorPage, send } from './responses';
 import { Router, type Router as RouterType, type StandInRequest } from './router';
 import { routeModules } from './routes';
 import { type SignatureVerdict, verifySignature } from './signature_check';
@@ -282,7 +282,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           return;
         case 'malformed':
         case 'drop-mid-stream':
-          attachResponseFault(res, effect);
+          attachResponseFault(res, effect, (why) => noteUnapplied(entry, why));
+          res.on('close', () => {
+            if (res.headersSent && faultLeftUntaken(res))
+              noteUnapplied(entry, `${effect.kind}: the handler wrote its answer itself, unchanged`);
+          });
           break;
         case undefined:
           break;
@@ -332,6 +336,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const routed: StandInRequest = { ...request, params: found.params };
     try {
       const reply = await found.route.handler(routed, res);
+      if (!reply && holdAnswer !== null && entry) {
+        noteUnapplied(
+          entry,
+          'hold-answer: the handler wrote its answer itself (a stream holds at its hold points)',
+        );
+      }
       if (reply && holdAnswer !== null) {
         await holds.wait(holdAnswer, request.signal);
         if (request.signal.aborted) return;
@@ -388,6 +398,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return closing;
     },
   };
+}
+
+/** Records with the request's fault what of it could not be applied, once per reason. */
+function noteUnapplied(entry: LogEntry, why: string): void {
+  if (!entry.fault) return;
+  const notes = entry.fault.unapplied ?? [];
+  if (!notes.includes(why)) entry.fault.unapplied = [...notes, why];
 }
 
 /** The log shows the status of the response head as it stands, and keeps it once the response is gone. */

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { responseFaultOf } from './responses';
+import { reportUnappliedFault, responseFaultOf } from './responses';
 
 export interface SseFrame {
   id?: string;
@@ -63,6 +63,107 @@ const INVALID_UTF8_LINE = Buffer.concat([
   Buffer.from('\n\n'),
 ]);
 
+const CR = 0x0d;
+const LF = 0x0a;
+const COLON = 0x3a;
+
+/**
+ * Follows the bytes of a stream as its client splits them into frames, whatever wrote them (an
+ * event, a comment, or raw text in pieces): lines end at CR, LF or CR LF, an empty line ends a
+ * frame, and a frame with a "data" line is an event.
+ */
+class FrameTracker {
+  /** Events that have ended. */
+  events = 0;
+  private lineLength = 0;
+  /** The first characters of the line, enough to tell a "data" field. */
+  private head = '';
+  private frameOpen = false;
+  private frameHasData = false;
+  private afterCr = false;
+
+  /** True between frames: the next byte begins a frame. */
+  get atFrameStart(): boolean {
+    return this.lineLength === 0 && !this.frameOpen;
+  }
+
+  /**
+   * Takes bytes as they are written. With a limit, stops at the event that makes the count reach it
+   * and returns how many of the bytes go up to its end; null when the bytes did not reach it.
+   */
+  take(bytes: Uint8Array, limit: number | null): number | null {
+    for (let i = 0; i < bytes.length; i++) {
+      const b = bytes[i]!;
+      if (this.afterCr) {
+        this.afterCr = false;
+        if (b === LF) continue;
+      }
+      if (b !== CR && b !== LF) {
+        if (this.head.length < 5) this.head += String.fromCharCode(b);
+        this.lineLength += 1;
+        continue;
+      }
+      this.afterCr = b === CR;
+      if (this.lineLength > 0) {
+        if (this.head === 'data' || this.head === 'data:') this.frameHasData = true;
+        this.frameOpen = true;
+        this.lineLength = 0;
+        this.head = '';
+        continue;
+      }
+      const wasEvent = this.frameHasData;
+      this.frameOpen = false;
+      this.frameHasData = false;
+      if (!wasEvent) continue;
+      this.events += 1;
+      if (limit !== null && this.events >= limit) {
+        if (b === CR && bytes[i + 1] === LF) {
+          this.afterCr = false;
+          return i + 2;
+        }
+        return i + 1;
+      }
+    }
+    return null;
+  }
+}
+
+/**
+ * Raw text of whole frames with each event's data cut short, as the "malformed" fault cuts the data
+ * of the events it writes; null when the text is not whole frames (a frame written in pieces).
+ */
+function truncatedFrames(text: string): string | null {
+  const lines = text.split(/\r\n|\r|\n/);
+  // The text after the last line end: empty when the text ends with one.
+  if (lines.pop() !== '') return null;
+  let out = '';
+  let frame: string[] = [];
+  for (const line of lines) {
+    if (line !== '') {
+      frame.push(line);
+      continue;
+    }
+    const isData = (l: string) => l === 'data' || l.startsWith('data:');
+    const data = frame.filter(isData).map((l) => l.slice(5));
+    const others = frame.filter((l) => !isData(l)).map((l) => `${l}\n`);
+    if (data.length === 0) {
+      out += `${others.join('')}\n`;
+    } else {
+      const joined = data.join('\n');
+      const cut = joined.slice(0, Math.max(1, Math.floor(joined.length / 2)));
+      out += `${others.join('')}${cut
+        .split('\n')
+        .map((v) => `data:${v}\n`)
+        .join('')}\n`;
+    }
+    frame = [];
+  }
+  return frame.length === 0 ? out : null;
+}
+
+const bytesOf = (chunk: string | Uint8Array): Uint8Array =>
+  typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : chunk;
+
 /**
  * Opens a server-sent-event response: sends the head at once, then writes each frame as its own
  * chunk with Nagle off, so every frame reaches the client when it is written.
@@ -72,8 +173,9 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
   const controller = new AbortController();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let closed = res.destroyed || res.writableEnded;
-  let eventsWritten = 0;
+  const frames = new FrameTracker();
   let malformedInjected = false;
+  let piecesLeftWhole = false;
 
   const markClosed = () => {
     if (closed && controller.signal.aborted) return;
@@ -113,7 +215,7 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
           controller.signal.addEventListener('abort', onAbort, { once: true });
         });
 
-  const write = (chunk: string | Uint8Array): Promise<boolean> =>
+  const writeNow = (chunk: Uint8Array): Promise<boolean> =>
     new Promise((resolve) => {
       if (closed) {
         resolve(false);
@@ -122,37 +224,77 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
       res.write(chunk, (err) => resolve(!err));
     });
 
-  const shapeEvent = (frame: SseFrame): string | Uint8Array => {
-    if (fault?.kind !== 'malformed') return formatFrame(frame);
-    if (fault.variant === 'truncate') {
-      const data = dataText(frame.data);
-      return formatFrame({ ...frame, data: data.slice(0, Math.max(1, Math.floor(data.length / 2))) });
-    }
-    if (malformedInjected) return formatFrame(frame);
+  /** The bare or invalid line of "malformed:bare" and "malformed:utf8", once, before the first event. */
+  const malformedPrefix = (chunk: Uint8Array): Uint8Array | null => {
+    if (fault?.kind !== 'malformed' || fault.variant === 'truncate' || malformedInjected) return null;
+    const first = chunk[0];
+    // It goes between frames, before one that is no comment.
+    if (!frames.atFrameStart || first === undefined || first === COLON || first === CR || first === LF)
+      return null;
     malformedInjected = true;
-    const prefix = fault.variant === 'utf8' ? INVALID_UTF8_LINE : Buffer.from('data\n');
-    return Buffer.concat([prefix, Buffer.from(formatFrame(frame))]);
+    return fault.variant === 'utf8' ? INVALID_UTF8_LINE : Buffer.from('data\n');
+  };
+
+  /**
+   * Writes what a script sends, whichever way it sends it, with the response's fault applied: the
+   * prefix of "malformed", and the cut of "drop-mid-stream" after its Nth event.
+   */
+  const write = async (chunk: Uint8Array): Promise<boolean> => {
+    if (closed) return false;
+    const prefix = malformedPrefix(chunk);
+    const limit = fault?.kind === 'drop-mid-stream' ? fault.after : null;
+    const end = frames.take(chunk, limit);
+    const body = end === null ? chunk : chunk.subarray(0, end);
+    const ok = await writeNow(prefix ? Buffer.concat([prefix, body]) : body);
+    if (end !== null) {
+      res.destroy();
+      markClosed();
+    }
+    return ok;
+  };
+
+  const shapeEvent = (frame: SseFrame): string => {
+    if (fault?.kind !== 'malformed' || fault.variant !== 'truncate') return formatFrame(frame);
+    const data = dataText(frame.data);
+    return formatFrame({ ...frame, data: data.slice(0, Math.max(1, Math.floor(data.length / 2))) });
+  };
+
+  /** Raw text as "malformed" (truncate) has it: whole frames with their data cut short. */
+  const shapeRaw = (chunk: string | Uint8Array): Uint8Array => {
+    if (fault?.kind !== 'malformed' || fault.variant !== 'truncate') return bytesOf(chunk);
+    let text: string | null = null;
+    try {
+      text = typeof chunk === 'string' ? chunk : new TextDecoder('utf-8', { fatal: true }).decode(chunk);
+    } catch {
+      // Bytes that are no text are written as they are.
+    }
+    const cut = text !== null && frames.atFrameStart ? truncatedFrames(text) : null;
+    if (cut !== null) return bytesOf(cut);
+    if (!piecesLeftWhole && /(^|[\r\n])data[:\r\n]/.test(text ?? 'data:')) {
+      // A frame sent in pieces, or bytes that are no text, cannot be cut as a whole: say so.
+      piecesLeftWhole = true;
+      reportUnappliedFault(
+        res,
+        'malformed: frames the script writes in pieces, or as bytes that are no text, go out whole',
+      );
+    }
+    return bytesOf(chunk);
   };
 
   return {
     async event(frame, timing) {
       await wait(timing?.delayMs);
       if (closed) return false;
-      const ok = await write(shapeEvent(frame));
-      if (ok) eventsWritten += 1;
-      if (ok && fault?.kind === 'drop-mid-stream' && eventsWritten >= fault.after) {
-        res.destroy();
-        markClosed();
-      }
-      return ok;
+      return write(bytesOf(shapeEvent(frame)));
     },
     async comment(text, timing) {
       await wait(timing?.delayMs);
-      return write(`:${oneLine(text)}\n`);
+      return write(bytesOf(`:${oneLine(text)}\n`));
     },
     async raw(chunk, timing) {
       await wait(timing?.delayMs);
-      return write(chunk);
+      if (closed) return false;
+      return write(shapeRaw(chunk));
     },
     end() {
       return new Promise((resolve) => {
@@ -172,7 +314,7 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
       return closed;
     },
     get eventsWritten() {
-      return eventsWritten;
+      return frames.events;
     },
     signal: controller.signal,
   };

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { COVER_PATH } from '../devserver/fixtures/drawn_covers';
 import { devHostForFile, textOf } from './harness';
 
 const h = devHostForFile();
@@ -106,7 +107,15 @@ describe('stream console', () => {
     const seen = () => stack.standIn.log.map((e) => `${e.method} ${e.path} ${e.signature.verdict}`);
     await expect.poll(seen, poll).toContain('GET /vlbrain/tarn/app/v1/user_profile valid');
     await expect.poll(seen, poll).toContain('GET /velar/web/v1/chats/latest valid');
-    expect(stack.standIn.log.every((e) => e.signature.verdict === 'valid')).toBe(true);
+    // Its pictures are the stand-in's drawn covers, which picture elements fetch unsigned; every
+    // other request is signed and accepted.
+    const pictures = stack.standIn.log.filter((e) => e.path.startsWith(`${COVER_PATH}/`));
+    expect(pictures.map((e) => `${e.method} ${e.signature.verdict}`)).toEqual(
+      pictures.map(() => 'GET skipped'),
+    );
+    expect(
+      stack.standIn.log.filter((e) => !pictures.includes(e)).every((e) => e.signature.verdict === 'valid'),
+    ).toBe(true);
     await h.screenshot('stream-console-route');
   });
 });

@@ -187,6 +187,27 @@ describe('a conversation as its history pages keep it', () => {
     expect(answer!.content).toMatch(/以上小结已保存到你的作品中/);
   });
 
+  it('a question cut before its first event never arrived: re-sent with "next", the conversation holds it once', async () => {
+    const sessionId = 'cs_cut_before_first';
+    await ask(sessionId, { question: '[scenario:pieces] 第一个问题' });
+    const cut = await signedFetch(standIn.url + chatStream.CHAT_STREAM_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify({
+        action: 'next',
+        parent_id: '',
+        session_id: sessionId,
+        question: '[scenario:cut-before-first] 第二个问题',
+      }),
+    });
+    // The head came; the connection goes before any event.
+    await expect(readEvents(cut)).rejects.toThrow();
+    const again = await ask(sessionId, { question: '[scenario:pieces] 第二个问题' });
+    const kept = await records(sessionId);
+    expect(kept.filter((r) => r.role === 'user').map((r) => r.content)).toEqual(['第一个问题', '第二个问题']);
+    expect(kept.slice(-2).map((r) => r.message_id)).toEqual([again.parent_message_id, again.message_id]);
+  });
+
   it.each([
     ['a regenerated question ("retry") leaves only its new turn', 'retry', 1],
     ['an edit as "variant" leaves only its new turn', 'variant', 1],

@@ -3,21 +3,22 @@ import {
   type ChatSession,
   DAILY_REPORT_DAYS,
   type DailyReport,
-  HARDWARE,
   HOT_WORDS_CONFIG,
-  HOTSPOT,
+  hardware,
+  hotspot,
   journalProfile,
   ONBOARDING,
-  STARTUP_CONFIG,
   STARTUP_SHORTCUTS,
   seedDailyReports,
   seedSessions,
   selectedShortcutsFor,
-  USER_PROFILE,
+  startupConfig,
+  userProfile,
   WRITING_STARTUP_TIPS,
 } from '../fixtures/assistant_data';
 import { prettyCodeOf } from '../fixtures/card_pretty_codes';
 import { seedMonthlyDailyReports } from '../fixtures/daily_report_data';
+import { coversOf } from '../fixtures/drawn_covers';
 import { SERVER_BUSY_CODE, withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, errorEnvelope, json, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
@@ -265,7 +266,7 @@ export function assistantState(ctx: StandInContext): AssistantState {
     state = {
       sessions: new Map(seedSessions().map((s) => [s.id, s])),
       reports: [...seedDailyReports(), ...seedMonthlyDailyReports()],
-      profile: { ...USER_PROFILE },
+      profile: userProfile(coversOf(ctx)),
       uploads: new Map(),
       stopped: new Set(),
       feedback: [],
@@ -533,7 +534,10 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
   add('GET', '/chats/startup_config', (req) => {
     const agent = req.query.get('agent_id') ?? 'assistant';
     // The binding flag follows the caller's account link, so a link made meanwhile shows.
-    const config = { ...STARTUP_CONFIG, is_bind: isCallerLinked(ctx, req, prefix === ASSISTANT_PREFIXES[0]) };
+    const config = {
+      ...startupConfig(coversOf(ctx)),
+      is_bind: isCallerLinked(ctx, req, prefix === ASSISTANT_PREFIXES[0]),
+    };
     return envelope(agent === 'writing' ? { ...config, sprout_tips: WRITING_STARTUP_TIPS } : config);
   });
 
@@ -573,7 +577,8 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
   add('GET', '/chats/:id/hotspot', (req) => {
     const s = sessionOr404(state(), req.params.id!);
     if (isReply(s)) return s;
-    return envelope(s.upstream === 'US_DAILY_JOURNAL' ? HOTSPOT : { ...HOTSPOT, show_type: 'guidance' });
+    const spot = hotspot(coversOf(ctx));
+    return envelope(s.upstream === 'US_DAILY_JOURNAL' ? spot : { ...spot, show_type: 'guidance' });
   });
 
   for (const pin of [true, false]) {
@@ -907,12 +912,16 @@ export function register(router: Router, ctx: StandInContext): void {
     withScenarios(ctx, (req) => {
       const sns = bodyOf(req).sns;
       if (!Array.isArray(sns) || sns.some((s) => typeof s !== 'string')) return bad('sns 应为文本列表');
-      const hardware: Json = {};
+      const found: Json = {};
       for (const sn of sns as string[]) {
         const prettyCode = prettyCodeOf(sn);
-        hardware[sn] = { sn, ...HARDWARE, ...(prettyCode !== '' ? { pretty_code: prettyCode } : {}) };
+        found[sn] = {
+          sn,
+          ...hardware(coversOf(ctx)),
+          ...(prettyCode !== '' ? { pretty_code: prettyCode } : {}),
+        };
       }
-      return envelope({ hardware });
+      return envelope({ hardware: found });
     }),
   );
 }

@@ -96,6 +96,26 @@ describe('bookshelf stand-in', () => {
     if (scenario === 'no-result') expect(r.c).toBeNull();
   });
 
+  it('suggests group names for the create-group page on its own (no category, no books), and still refuses what no page sends', async () => {
+    const suggest = (body: Record<string, unknown>) => post('/hades/v1/group/suggest/name', body);
+    for (const body of [
+      { category: '', books: [] },
+      { category: 'zavo', books: [{ pid: 1, title: '书', ptype: 2 }] },
+    ]) {
+      const r = await suggest(body);
+      expect([r.status, r.h.c]).toEqual([200, 0]);
+      expect(r.c.list.length).toBeGreaterThan(0);
+      for (const name of r.c.list) expect(typeof name === 'string' && name !== '').toBe(true);
+    }
+    for (const body of [
+      { category: 'compass', books: [] },
+      { category: 'ebook', books: 'x' },
+      { books: [] },
+    ]) {
+      expect((await suggest(body)).status).toBe(400);
+    }
+  });
+
   it('answers a gateway failure without an envelope, and refuses an unknown scenario', async () => {
     await post(bookshelf.BOOKSHELF_SCENARIO_PATH, { scenario: 'fail-nocode' });
     expect((await list('ebook', 'all')).status).toBe(503);

@@ -476,8 +476,12 @@ export function register(router: Router, ctx: StandInContext): void {
     const p = paramsOf(req);
     const shelf = shelfParam(p);
     const books = booksOf(p);
-    if (shelf === null || books === null) return errorEnvelope(400, 'category and books are required');
-    const taken = new Set(stateOf(ctx).groups[shelf].map((g) => g.title));
+    // The create-group page opened on its own asks with an empty category and no books: it is
+    // answered names all the same, none of a shelf's groups taken.
+    const unshelved = p.category === '';
+    if ((shelf === null && !unshelved) || books === null)
+      return errorEnvelope(400, 'category and books are required');
+    const taken = new Set(shelf === null ? [] : stateOf(ctx).groups[shelf].map((g) => g.title));
     const names = ['我的书单', '周末慢读', '通勤必备', '待读清单'].filter((n) => !taken.has(n));
     return envelope({ list: names.slice(0, books.length > 2 ? 3 : 2) });
   });

@@ -194,6 +194,13 @@ export function register(router: Router, ctx: StandInContext): void {
     }
 
     if (!NEW_TURN_ACTIONS.includes(action)) return errorEnvelope(400, `unknown action "${action}"`);
+    if (marker === 'cut-before-first') {
+      // The head goes out and the connection drops before the first event: the question never
+      // reached the service, which keeps nothing of it (the client sends it again as a new one).
+      const out = openStream(res);
+      setTimeout(() => out.destroy(), Math.max(10, pace));
+      return undefined;
+    }
     // A regenerated question ("parent_id" names it) is asked again: its old turn leaves the history.
     if (action === 'retry')
       dropChatTurnsFrom(ctx, textField(body, 'session_id'), textField(body, 'parent_id'));
@@ -239,11 +246,6 @@ export function register(router: Router, ctx: StandInContext): void {
     answers.set(ids.messageId, answer);
 
     const out = openStream(res);
-    if (marker === 'cut-before-first') {
-      // The head went out; the connection drops before the first event.
-      setTimeout(() => out.destroy(), Math.max(10, pace));
-      return undefined;
-    }
     // "[hold:ids]": the stream is open and the answer begun, but not even its ids go out yet.
     if (holds.points.has('ids')) await ctx.holds.wait('ids', out.signal);
     if (!(await out.event({ data: idsData(ids) }, { delayMs: pace }))) return undefined;

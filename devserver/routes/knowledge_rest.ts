@@ -1,4 +1,5 @@
 import type { StandInContext } from '../context';
+import { coversOf } from '../fixtures/drawn_covers';
 import {
   bookTopics,
   fernpotTopics,
@@ -62,8 +63,14 @@ function isReply(v: unknown): v is Reply {
   return v !== null && typeof v === 'object' && 'status' in v && 'body' in v;
 }
 
-function allTopics(): Topic[] {
-  return [...mineTopics(), ...subscribedTopics(), ...fernpotTopics(), ...bookTopics()];
+function allTopics(ctx: StandInContext): Topic[] {
+  const covers = coversOf(ctx);
+  return [
+    ...mineTopics(covers),
+    ...subscribedTopics(covers),
+    ...fernpotTopics(covers),
+    ...bookTopics(covers),
+  ];
 }
 
 function registerMode(router: Router, ctx: StandInContext, mode: (typeof KNOWLEDGE_MODES)[number]): void {
@@ -79,8 +86,8 @@ function registerMode(router: Router, ctx: StandInContext, mode: (typeof KNOWLED
     if (refused) return refused;
     const p = paging(req, 'page_size');
     if (isReply(p)) return p;
-    const { list, more } = pageOf(bookTopics(), p.page, p.size);
-    return envelope({ list, has_more: more, total: bookTopics().length });
+    const { list, more } = pageOf(bookTopics(coversOf(ctx)), p.page, p.size);
+    return envelope({ list, has_more: more, total: bookTopics(coversOf(ctx)).length });
   });
 
   add('/v1/app/topic/mine/search/list', (req) => {
@@ -90,7 +97,7 @@ function registerMode(router: Router, ctx: StandInContext, mode: (typeof KNOWLED
     if (isReply(p)) return p;
     const name = req.query.get('name') ?? '';
     const { list, more } = pageOf(
-      bookTopics().filter((t) => nameMatches(t, name)),
+      bookTopics(coversOf(ctx)).filter((t) => nameMatches(t, name)),
       p.page,
       p.size,
     );
@@ -99,10 +106,10 @@ function registerMode(router: Router, ctx: StandInContext, mode: (typeof KNOWLED
 
   add('/v1/app/topic/mine/list', (req) => {
     // The embedded service answers the whole list; the standalone one pages it.
-    if (mode.embedded) return envelope(mineTopics());
+    if (mode.embedded) return envelope(mineTopics(coversOf(ctx)));
     const p = paging(req, 'size');
     if (isReply(p)) return p;
-    const { list, more } = pageOf(mineTopics(), p.page, p.size);
+    const { list, more } = pageOf(mineTopics(coversOf(ctx)), p.page, p.size);
     return envelope({ list, has_more: more });
   });
 
@@ -111,18 +118,18 @@ function registerMode(router: Router, ctx: StandInContext, mode: (typeof KNOWLED
     if (isReply(p)) return p;
     const exclude = req.query.get('exclude_mine');
     if (exclude !== (mode.embedded ? '1' : 'true')) return bad('exclude_mine');
-    const { list, more } = pageOf(subscribedTopics(), p.page, p.size);
+    const { list, more } = pageOf(subscribedTopics(coversOf(ctx)), p.page, p.size);
     return envelope({ list, has_more: more });
   });
 
-  add('/v1/app/topic/mine/fernpot', () => envelope(fernpotTopics()));
+  add('/v1/app/topic/mine/fernpot', () => envelope(fernpotTopics(coversOf(ctx))));
 
   add('/v1/app/topic/mine/search', (req) => {
     const p = paging(req, 'page_size');
     if (isReply(p)) return p;
     const name = req.query.get('name') ?? '';
     const { list, more } = pageOf(
-      mineTopics().filter((t) => nameMatches(t, name)),
+      mineTopics(coversOf(ctx)).filter((t) => nameMatches(t, name)),
       p.page,
       p.size,
     );
@@ -135,7 +142,7 @@ function registerMode(router: Router, ctx: StandInContext, mode: (typeof KNOWLED
     const page = intParam(req, 'page', 1);
     if (topicId === null || directoryId === null || page === null || page < 1) return bad('topic_id / page');
     if (req.query.get('resource_type') !== '0') return bad('resource_type');
-    const topic = allTopics().find((t) => t.id === topicId);
+    const topic = allTopics(ctx).find((t) => t.id === topicId);
     if (!topic) return envelope(null, { code: NOT_FOUND_CODE, message: '知识库不存在' });
     const { directories, resources } = topicResources(topic);
     const rootId = 900_000 + (topic.id % 1000);
@@ -156,7 +163,7 @@ function registerMode(router: Router, ctx: StandInContext, mode: (typeof KNOWLED
     const p = paging(req, 'page_size');
     if (isReply(p)) return p;
     const alias = req.query.get('topic_id_alias') ?? '';
-    const topic = allTopics().find((t) => t.id_alias === alias);
+    const topic = allTopics(ctx).find((t) => t.id_alias === alias);
     if (!topic) return envelope(null, { code: NOT_FOUND_CODE, message: '知识库不存在' });
     const name = (req.query.get('name') ?? '').toLowerCase();
     const hits: Resource[] = topicResources(topic).resources.filter(

@@ -1,5 +1,6 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
+import { coversOf } from '../fixtures/drawn_covers';
 import { envelope } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
@@ -68,15 +69,20 @@ function paramsOf(req: StandInRequest): Json {
   return out;
 }
 
-const WORKBENCH = ['备课中心', '班级管理', '作业批改', '数据看板', '活动发布'].map((title, i) => ({
-  title,
-  day_img: `https://img.velar.dev/workbench/${i + 1}_day.png`,
-  night_img: `https://img.velar.dev/workbench/${i + 1}_night.png`,
-  vl_url: `velarapp://workbench/tool?id=${i + 1}`,
-}));
+/** The work bench's tools, their icons among the stand-in's drawn covers (`coverBase`). */
+const workbench = (coverBase: string) =>
+  ['备课中心', '班级管理', '作业批改', '数据看板', '活动发布'].map((title, i) => ({
+    title,
+    day_img: `${coverBase}/workbench-${i + 1}-day.svg`,
+    night_img: `${coverBase}/workbench-${i + 1}-night.svg`,
+    vl_url: `velarapp://workbench/tool?id=${i + 1}`,
+  }));
 
-/** The user centre of a profile; tags name cells by their kind numbers. */
-export function userCentreOf(profile: MineProfile, user: string): Json {
+/**
+ * The user centre of a profile; tags name cells by their kind numbers. `coverBase` is the address
+ * prefix of the stand-in's drawn covers (fixtures/drawn_covers.ts).
+ */
+export function userCentreOf(profile: MineProfile, user: string, coverBase: string): Json {
   const base: Json = {
     user_status: profile === 'guest' ? 1 : 2,
     user_id: user,
@@ -106,7 +112,7 @@ export function userCentreOf(profile: MineProfile, user: string): Json {
     isV: profile === 'member' ? 1 : 0,
     assistant_vl_url: 'velarapp://assistant/home',
     owner_tag_list: [],
-    workbench_list: profile === 'crowd' ? [] : WORKBENCH,
+    workbench_list: profile === 'crowd' ? [] : workbench(coverBase),
   };
   if (profile === 'staff')
     base.company = { company_name: '青檀教育', company_url: 'velarapp://company/home', is_staff: true };
@@ -166,29 +172,37 @@ const TASKS = [
   },
 ];
 
-const GOODS = [
-  {
-    name: '定制帆布袋',
-    image: '//img.velar.dev/goods/bag.png',
-    face_price: 9.9,
-    score: 100,
-    jump_url: { vl_router: 'velarapp://duiba/item?id=1' },
-  },
-  {
-    name: '7天听书会员',
-    image: '//img.velar.dev/goods/vip.png',
-    face_price: 0,
-    score: 200,
-    jump_url: { vl_router: 'velarapp://duiba/item?id=2' },
-  },
-  {
-    name: '保温杯',
-    image: '//img.velar.dev/goods/cup.png',
-    face_price: 12.5,
-    score: 0,
-    jump_url: { vl_router: 'velarapp://duiba/item?id=3' },
-  },
-];
+/**
+ * The goods of the points shop. The service gives their pictures without a scheme and the page puts
+ * "https:" before them: here they are the stand-in's drawn covers (`coverBase`) so written, which the
+ * dev host's phone fetches over http (devhost/local_files_worker.ts).
+ */
+const goods = (coverBase: string) => {
+  const picture = (name: string) => `${coverBase.replace(/^https?:/, '')}/${name}.svg`;
+  return [
+    {
+      name: '定制帆布袋',
+      image: picture('goods-bag'),
+      face_price: 9.9,
+      score: 100,
+      jump_url: { vl_router: 'velarapp://duiba/item?id=1' },
+    },
+    {
+      name: '7天听书会员',
+      image: picture('goods-vip'),
+      face_price: 0,
+      score: 200,
+      jump_url: { vl_router: 'velarapp://duiba/item?id=2' },
+    },
+    {
+      name: '保温杯',
+      image: picture('goods-cup'),
+      face_price: 12.5,
+      score: 0,
+      jump_url: { vl_router: 'velarapp://duiba/item?id=3' },
+    },
+  ];
+};
 
 const KINDS: Record<number, { word: string; titles: string[] }> = {
   66: { word: '课', titles: ['学习力', '时间管理', '高效沟通', '写作入门', '经济学'] },
@@ -201,8 +215,11 @@ function mark(text: string, query: string): string {
   return query === '' ? text : text.split(query).join(`<hl>${query}</hl>`);
 }
 
-/** 23 results per product type (three pages of ten); a search keeps those whose title holds it. */
-export function searchResults(type: number, query: string): Json[] {
+/**
+ * 23 results per product type (three pages of ten); a search keeps those whose title holds it. The
+ * covers are the stand-in's drawn pictures (`coverBase`).
+ */
+export function searchResults(type: number, query: string, coverBase: string): Json[] {
   const kind = KINDS[type];
   if (!kind) return [];
   const all = Array.from({ length: 23 }, (_, i) => {
@@ -217,7 +234,7 @@ export function searchResults(type: number, query: string): Json[] {
       title: mark(title, query),
       author: mark('维拉老师', query),
       content: mark(`${title}的简介`, query),
-      image: `https://img.velar.dev/cover/${type}/${i + 1}.png`,
+      image: `${coverBase}/goods-cover-${type}-${i + 1}.svg`,
       detail: {
         product_id: type * 1000 + i + 1,
         product_type: type,
@@ -233,10 +250,12 @@ export function searchResults(type: number, query: string): Json[] {
 
 export function register(router: Router, ctx: StandInContext): void {
   const profileOf = (req: StandInRequest) => storeOf(ctx).profiles.get(userOf(req)) ?? 'member';
-  router.add('POST', USER_CENTRE_PATH, (req) => envelope(userCentreOf(profileOf(req), userOf(req))));
+  router.add('POST', USER_CENTRE_PATH, (req) =>
+    envelope(userCentreOf(profileOf(req), userOf(req), coversOf(ctx))),
+  );
   router.add('POST', TASKS_PATH, () => envelope({ tasks: TASKS }));
   router.add('POST', GOODS_PATH, () =>
-    envelope({ page_id: 'own_goods', title: '积分换好礼', produce_list: GOODS }),
+    envelope({ page_id: 'own_goods', title: '积分换好礼', produce_list: goods(coversOf(ctx)) }),
   );
   router.add('GET', ENTRANCE_PATH, () =>
     envelope({
@@ -279,7 +298,7 @@ export function register(router: Router, ctx: StandInContext): void {
     const type = Number(p.type);
     const page = Math.max(1, Number(p.page) || 1);
     const size = Math.max(1, Number(p.size) || PAGE_SIZE);
-    const all = searchResults(type, String(p.content ?? ''));
+    const all = searchResults(type, String(p.content ?? ''), coversOf(ctx));
     const list = all.slice((page - 1) * size, page * size);
     return envelope({
       page,

@@ -1,4 +1,5 @@
 import type { StandInContext } from '../context';
+import { coversOf } from '../fixtures/drawn_covers';
 import { type DeviceRecord, type NoteRecord, seedDevices, seedNotes } from '../fixtures/notes_data';
 import { withScenarios } from '../fixtures/rest_scenarios';
 import { serialOf } from '../fixtures/serial_key';
@@ -242,7 +243,7 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
       result: {
         can_claim: !state().claimed.has(serial(encrypted)),
         equity_name: 'Velar 会员 3 个月',
-        equity_image_url: 'https://static.velarapp.com/hardware/equity_vip_3m.png',
+        equity_image_url: `${coversOf(ctx)}/hardware-equity-vip-3m.svg`,
       },
     });
   });

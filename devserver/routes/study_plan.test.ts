@@ -137,4 +137,11 @@ describe('study plan stand-in', () => {
     const res = await fetch(`${standIn.url}${COVER_PATH}/course-301.svg`);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
   });
+
+  it('draws covers that stretch to the box they fill, as the wide camp and institute covers are drawn, with no bands', async () => {
+    const svg = await (await fetch(`${standIn.url}${COVER_PATH}/category-512-0.svg`)).text();
+    const root = /^<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+    expect(root).toMatch(/\sviewBox="0 0 \d+ \d+"/);
+    expect(root).toMatch(/\spreserveAspectRatio="none"/);
+  });
 });

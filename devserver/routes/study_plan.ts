@@ -1,5 +1,6 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
+import { COVER_PATH } from '../fixtures/drawn_covers';
 import { envelope, errorEnvelope, text } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
@@ -25,8 +26,8 @@ export const PLAN_BADGE_PATH = '/feed/v5/plan_statistics/badge/info/bge';
 export const PLAN_EXTRA_PATH = '/feed/v5/plan_detail/extend_todolist';
 /** POST {"scenario": text}: what today's list answers. */
 export const SCENARIO_PATH = '/__sim/study_plan/scenario';
-/** GET: a cover drawn for a content or a badge, so the dev host needs no network. */
-export const COVER_PATH = '/__sim/study_plan/cover';
+/** GET: a cover drawn for a content, a badge or any picture an answer names (fixtures/drawn_covers.ts). */
+export { COVER_PATH };
 /** POST {"audio_id", "user_id"}: the host player finished an audio of today's plan. */
 export const FINISH_ITEM_PATH = '/__sim/study_plan/finish_item';
 
@@ -144,7 +145,9 @@ function coverSvg(name: string): string {
   const a = COVER_COLOURS[hash % COVER_COLOURS.length];
   const b = COVER_COLOURS[(hash + 2) % COVER_COLOURS.length];
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+    // Stretched to the box it fills: the module draws some covers into wide boxes ("stretched to
+    // fill"), where a cover keeping its square would leave bands beside it.
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120" preserveAspectRatio="none">' +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/>` +
     `<stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
     '<rect width="120" height="120" rx="12" fill="url(#g)"/>' +

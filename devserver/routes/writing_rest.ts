@@ -1,17 +1,18 @@
 import type { StandInContext } from '../context';
+import { coversOf } from '../fixtures/drawn_covers';
 import { withScenarios } from '../fixtures/rest_scenarios';
 import {
   ATTACHMENT_TEXTS,
   canvasesOf,
   DEFAULT_ROOM_ID,
   latestCanvases,
-  OWN_PERSONAS,
+  ownPersonas,
   personaDetail,
   projectFileContent,
   projectFilesOf,
   roomDetail,
   seedWritingSessions,
-  TEAM_PERSONAS,
+  teamPersonas,
   WRITING_UPLOADS_PATH,
   type WritingSession,
 } from '../fixtures/writing_data';
@@ -314,21 +315,21 @@ function registerRoot(router: Router, ctx: StandInContext, root: string): void {
   add('POST', '/low/web/v1/chat_room/get', (req) => {
     const id = bodyOf(req).uuid;
     if (typeof id !== 'string' || id === '') return bad('uuid');
-    return envelope(roomDetail(id));
+    return envelope(roomDetail(id, coversOf(ctx)));
   });
 
   add('POST', '/low/web/v1/chat_room/agreement', (req) => {
     const id = bodyOf(req).uuid;
     if (typeof id !== 'string' || id === '') return bad('uuid');
-    const detail = roomDetail(id);
+    const detail = roomDetail(id, coversOf(ctx));
     return envelope({ members: detail.members, room: { member_ids: (detail.room as Json).member_ids } });
   });
 
-  add('GET', '/low/web/v1/style/v2/list', () => envelope(OWN_PERSONAS));
-  add('GET', '/low/web/v1/style/v2/list/team', () => envelope(TEAM_PERSONAS));
+  add('GET', '/low/web/v1/style/v2/list', () => envelope(ownPersonas(coversOf(ctx))));
+  add('GET', '/low/web/v1/style/v2/list/team', () => envelope(teamPersonas(coversOf(ctx))));
 
   add('POST', '/low/web/v1/style/v2/get', (req) => {
-    const detail = personaDetail(String(bodyOf(req).id ?? ''));
+    const detail = personaDetail(String(bodyOf(req).id ?? ''), coversOf(ctx));
     return detail ? envelope(detail) : envelope(null, { code: NOT_FOUND_CODE, message: '人设不存在' });
   });
 

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { StandInContext } from '../context';
+import { coversOf } from '../fixtures/drawn_covers';
 import { keepWritingDocument, type WritingDocument, type WritingSession } from '../fixtures/writing_data';
 import { errorEnvelope } from '../responses';
 import type { Router, StandInRequest } from '../router';
@@ -202,7 +203,7 @@ function seededUnfinished(
     const answer: WritingAnswer = {
       id: messageId,
       scenario: 'answer',
-      steps: writingScenarioBody('answer', topic, ids, pace),
+      steps: writingScenarioBody('answer', topic, ids, pace, {}, coversOf(ctx)),
       delivered: 0,
       ids,
       session,
@@ -280,7 +281,7 @@ export function register(router: Router, ctx: StandInContext): void {
 
     const ids = nextIds(ctx);
     const topic = question.replace(/\[(?:scenario|pace|hold):[^\]]*\]/g, '').trim() || '如何写好一篇行业分析';
-    const steps = writingScenarioBody(marker, topic, ids, pace, body);
+    const steps = writingScenarioBody(marker, topic, ids, pace, body, coversOf(ctx));
     const session = beginWritingTurn(ctx, {
       sessionId: textField(body, 'session_id'),
       chatRoomId: textField(body, 'chat_room_id'),

@@ -1,11 +1,11 @@
 import {
-  BRAIN_SEARCHES,
+  brainSearches,
   CATALOGUE_HITS,
   EXAMPLE_ARTICLES,
   EXAMPLE_TITLES,
   FULL_TEXT,
   GOODS_HITS,
-  HOT_TOPICS,
+  hotTopics,
   QUALITY_URLS,
   READ_URL_ONE,
   READ_URLS,
@@ -89,11 +89,11 @@ const CHANNEL_TITLES: Readonly<Record<string, string>> = {
   knowledge_base: '知识库搜索',
 };
 
-function calls(scenario: WritingSearchPanelScenario): ScriptedCall[] {
+function calls(scenario: WritingSearchPanelScenario, coverBase: string): ScriptedCall[] {
   switch (scenario) {
     case 'brain-search':
       return [
-        ...BRAIN_SEARCHES.map(([channel, query, result]) => ({
+        ...brainSearches(coverBase).map(([channel, query, result]) => ({
           name: 'brain_search',
           title: CHANNEL_TITLES[channel.toLowerCase()] ?? '搜索',
           params: { channel, query },
@@ -114,7 +114,7 @@ function calls(scenario: WritingSearchPanelScenario): ScriptedCall[] {
           name: 'external_hot_topics',
           title: '全网热点话题',
           params: { limit: 30 },
-          result: { data: { items: HOT_TOPICS } },
+          result: { data: { items: hotTopics(coverBase) } },
         },
       ];
     case 'full-text':
@@ -212,12 +212,16 @@ export function writingSearchPanelScenarioBody(
   turns: readonly [string, string, string],
   answerId: string,
   pace: number,
+  /** The address prefix of the stand-in's drawn covers, for the sites' icons. */
+  coverBase: string,
 ): StreamStep[] {
   const [g1, g2] = turns;
   return [
     ev({ msg_type: 109, msgid: g1, role: EDITOR, data: {} }, pace),
     ...say(g1, EDITOR, '好的，我请研究员去找材料。', pace),
-    ...calls(scenario).flatMap((c, i) => callSteps(g2, `call_${c.name}_${i}_${answerId}`, c, pace)),
+    ...calls(scenario, coverBase).flatMap((c, i) =>
+      callSteps(g2, `call_${c.name}_${i}_${answerId}`, c, pace),
+    ),
     ...say(g2, RESEARCHER, CLOSING[scenario], pace),
     ev({ msg_type: 3, msgid: g2, role: RESEARCHER, data: {} }, pace),
   ];

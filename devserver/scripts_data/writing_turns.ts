@@ -348,13 +348,15 @@ export function writingScenarioBody(
   ids: WritingIds,
   pace: number,
   /** The stream's request body, for scripts that answer what the question carried. */
-  body: Record<string, unknown> = {},
+  body: Record<string, unknown>,
+  /** The address prefix of the stand-in's drawn covers, for the pictures a script names. */
+  coverBase: string,
 ): StreamStep[] {
   if (isWritingPanelScenario(scenario)) return writingPanelScenarioBody(scenario, topic, ids, pace);
   if (isWritingMorePanelScenario(scenario))
     return writingMorePanelScenarioBody(scenario, ids.turns, ids.answerId, pace, body);
   if (isWritingSearchPanelScenario(scenario))
-    return writingSearchPanelScenarioBody(scenario, ids.turns, ids.answerId, pace);
+    return writingSearchPanelScenarioBody(scenario, ids.turns, ids.answerId, pace, coverBase);
   if (isWritingReportScenario(scenario))
     return writingReportScenarioBody(scenario, topic, ids.turns, ids.answerId, pace);
   const turn = writingTurn(topic, ids, pace);

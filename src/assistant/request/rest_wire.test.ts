@@ -71,7 +71,7 @@ const SESSIONS = seedSessions();
 const S = SESSIONS[0]!.id;
 const BOOK_SESSION = SESSIONS[1]!;
 const NOTES = seedNotes();
-const TOPIC = mineTopics()[1]!;
+const TOPIC = mineTopics('')[1]!;
 const WS = seedWritingSessions();
 const W = WS[0]!.id;
 const REPORT = 'dr_20250618a0';
@@ -708,7 +708,10 @@ const rows: Row[] = [
       body: json({ encrypted_sn: 'ENC:NEW-1' }),
     }),
     check: (o) =>
-      expect(contentOf(o).result).toMatchObject({ equity_image_url: expect.stringContaining('https://') }),
+      // The benefit's picture is one the stand-in draws.
+      expect(contentOf(o).result).toMatchObject({
+        equity_image_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/\S+\.svg$/),
+      }),
   },
   {
     name: 'claimDeviceEquity',

@@ -60,9 +60,10 @@ describe('CreateGroupController against the stand-in', () => {
   });
 
   it('a failed suggestion request keeps the waiting text', async () => {
-    // Without a category the stand-in refuses the request.
-    const c = new CreateGroupController({ list: BOOKS });
+    standIn.faults.add({ match: '/hades/v1/group/suggest/name', fault: 'status:500', times: 1 });
+    const c = new CreateGroupController(PARAMS);
     await c.getRecommendData();
+    expect(standIn.log.at(-1)).toMatchObject({ path: '/hades/v1/group/suggest/name', status: 500 });
     expect(c.suggestions.slice()).toEqual([]);
     expect(kit.toasts()).toEqual([]);
   });
