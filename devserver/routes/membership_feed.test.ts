@@ -6,6 +6,7 @@ import { kingPositionEntityFromJson } from '../../src/study/concentration/model/
 import { MemberFeaturedCardBean } from '../../src/study/concentration/model/member_featured_card_bean';
 import { RecommendGuessYouLikeBean } from '../../src/study/concentration/model/recommend_guess_you_like_bean';
 import { vipTabFromJson } from '../../src/study/concentration/model/vip_tab';
+import { argbFromHex } from '../../src/study/concentration/widgets/argb_hex';
 import type { StandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
 import { quietStandIn } from '../testing';
@@ -99,6 +100,24 @@ describe('membership feed stand-in', () => {
     expect((await post(feed.MEMBER_PATH, { level: 2 })).status).toBe(400);
     await post(feed.KING_PATH, { icons: 5 });
     expect((await post(feed.KING_INFO_PATH)).c.list).toHaveLength(5);
+  });
+
+  it('gives colour codes the module reads as opaque colours: the member cards and the rank lists', async () => {
+    // "#" codes or six digits read as no colour (the card's default) or a transparent one.
+    const opaque = (codes: readonly string[]) => codes.map((c) => (argbFromHex(c) ?? 0) >>> 24);
+    for (const switches of [{ member: false }, { member: true, level: 0 }, { member: true, level: 3 }]) {
+      await post(feed.MEMBER_PATH, switches);
+      const color = MemberFeaturedCardBean.fromJson((await post(feed.MEMBER_INFO_PATH)).c).data?.color;
+      const codes = color?.cardBackgroundColor ?? [];
+      expect(codes.length, JSON.stringify(switches)).toBeGreaterThan(1);
+      expect(opaque(codes), JSON.stringify(switches)).toEqual(codes.map(() => 0xff));
+    }
+    const guess = (await guessPage(1)).c;
+    const rankColours = JSON.stringify(guess).match(/"tab2_color":"[^"]*"/g) ?? [];
+    expect(rankColours.length).toBeGreaterThan(0);
+    expect(opaque(rankColours.map((m) => m.slice('"tab2_color":"'.length, -1)))).toEqual(
+      rankColours.map(() => 0xff),
+    );
   });
 
   it('pages the book feed from 0 to "is_more" 0, and "未学习" leaves learned books out', async () => {

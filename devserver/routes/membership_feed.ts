@@ -179,7 +179,7 @@ function memberAnswer(ctx: StandInContext): Params {
         prompt_text: '开通会员，每天免费听一本好书',
         prompt_icon_v2: cover(ctx, 'vip-prompt'),
         welcome_text_v2: '欢迎来到会员频道',
-        color: { card_background_color: ['#F3F4F6', '#E5E7EB'], card_background_stops: [0, 1] },
+        color: { card_background_color: ['FFF3F4F6', 'FFE5E7EB'], card_background_stops: [0, 1] },
       },
     };
   }
@@ -198,8 +198,8 @@ function memberAnswer(ctx: StandInContext): Params {
       welcome_text_v2: level === 0 ? '欢迎加入会员' : '黄金会员，尊享全部听书权益',
       color:
         level === 0
-          ? { card_background_color: ['#FFF6E5', '#FBE3B8'], card_background_stops: [0, 1] }
-          : { card_background_color: ['#FFE8C2', '#F5C979', '#E8A93B'], card_background_stops: [0, 0.6, 1] },
+          ? { card_background_color: ['FFFFF6E5', 'FFFBE3B8'], card_background_stops: [0, 1] }
+          : { card_background_color: ['FFFFE8C2', 'FFF5C979', 'FFE8A93B'], card_background_stops: [0, 0.6, 1] },
     },
   };
 }
@@ -724,7 +724,7 @@ function guessModuleOf(ctx: StandInContext, k: number): Params {
             id: Number(id),
             title: '职场新人必听的 6 本书',
             tab2_title: '职场书单',
-            tab2_color: '#FF6A41',
+            tab2_color: 'FFFF6A41',
             slogan: '少走弯路',
             desc: '沟通、写作、时间管理一次听懂',
             icon: cover(ctx, `bundle-icon-${k}`),
