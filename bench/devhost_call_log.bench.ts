@@ -17,13 +17,14 @@ import { ParentWindowTransport } from '../src/platform/bridge/transport';
 // stand-ins whose messages arrive as tasks of their own, as a page's do. With the call log shown,
 // the real call log component is mounted on the session and drawn by React into the test document
 // (no layout or paint here: what is measured is the log's drawing per call and the reply path it
-// sits on); hidden, nothing is mounted. The session is told of changes once a frame, a 60 Hz frame
-// played by a 16 ms timer. The log redraws in batches, each at most as often as its cost allows, so
-// a pass is a long stretch of the transfer on a log already full, long enough to hold many of its
-// redraws; the two are run in turn and their total times compared. Shown may cost at most 1.5x.
+// sits on); hidden, nothing is mounted. The session tells of host traffic with a frame (a 60 Hz
+// frame played by a 16 ms timer), ten times a second at most. The log redraws in batches, as often
+// as its cost allows, and here a batch of new rows costs far more than in a browser, so a pass is a
+// long stretch of the transfer on a log already full, long enough for several redraws; the two are
+// run in turn and their total times compared. Shown may cost at most 1.5x.
 
 const ORIGIN = 'http://127.0.0.1:5173';
-const STEPS_PER_PASS = 20_000;
+const STEPS_PER_PASS = 50_000;
 const FULL_LOG_STEPS = 1600;
 const FRAME_MS = 16;
 const LIMIT = 1.5;
@@ -112,6 +113,9 @@ async function transfer(r: Rig, steps: number): Promise<void> {
  * (a redraw at most, against the many within the pass).
  */
 async function pass(r: Rig): Promise<number> {
+  // The host core's record of every call would grow by a hundred thousand a pass.
+  r.session.core.calls.length = 0;
+  r.session.core.events.length = 0;
   const start = performance.now();
   await transfer(r, STEPS_PER_PASS);
   const elapsed = performance.now() - start;
@@ -122,7 +126,7 @@ async function pass(r: Rig): Promise<number> {
 const shownRig = await rig(true);
 const hiddenRig = await rig(false);
 
-const ROW = { time: 0, iterations: 2, warmupTime: 0, warmupIterations: 0 };
+const ROW = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
 
 describe(`dev host frame bridge: ${STEPS_PER_PASS} notifications, each with an awaited append call`, () => {
   bench('call log shown', async () => void (await pass(shownRig)), ROW);
