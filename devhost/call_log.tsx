@@ -15,7 +15,7 @@ import { pngSize } from '../src/platform/poster_capture';
 import type { LogItem } from './host_session';
 import p from './panels.module.css';
 import { Badge, Button, cx, Empty, JsonValue, kit, toDisplayJson } from './ui/kit';
-import { useSession } from './use_session';
+import { useSessionPaced } from './use_session';
 
 const SHOWN_AT_MOST = 400;
 
@@ -150,7 +150,8 @@ const CallRow = memo(function CallRow({
   );
 });
 
-function EventRow({ record }: { record: HostEventRecord }) {
+// Events and notes never change once logged: a row is drawn once.
+const EventRow = memo(function EventRow({ record }: { record: HostEventRecord }) {
   const data = record.data as Record<string, unknown> | Map<string, unknown> | undefined;
   const name = data instanceof Map ? data.get('embedEvent') : data?.embedEvent;
   return (
@@ -172,9 +173,9 @@ function EventRow({ record }: { record: HostEventRecord }) {
       </div>
     </div>
   );
-}
+});
 
-function NoteRow({ item }: { item: Extract<LogItem, { kind: 'note' }> }) {
+const NoteRow = memo(function NoteRow({ item }: { item: Extract<LogItem, { kind: 'note' }> }) {
   return (
     <div className={cx(p.noteRow, item.level === 'warn' && p.noteWarn)} data-testid="note-row">
       <Info size={12} />
@@ -182,11 +183,66 @@ function NoteRow({ item }: { item: Extract<LogItem, { kind: 'note' }> }) {
       <span className={p.time}>{clock(item.at)}</span>
     </div>
   );
+});
+
+function LogRow({ item }: { item: LogItem }) {
+  if (item.kind === 'note') return <NoteRow item={item} />;
+  if (item.kind === 'event') return <EventRow record={item.record} />;
+  const r = item.record;
+  return <CallRow record={r} local={item.local === true} version={`${r.outcome}:${r.durationMs ?? ''}`} />;
 }
 
-/** Every call and event that crossed the bridge, newest on top. */
-export function CallLog() {
-  const session = useSession();
+/** Log items are drawn in runs of this many ids: a redraw passes over the runs that did not change. */
+const RUN_OF_IDS = 32;
+
+/** What a row shows that can change: a call settles once. */
+function rowStamp(item: LogItem): string {
+  return item.kind === 'call'
+    ? `${item.id}:${item.record.outcome}:${item.record.durationMs ?? ''}`
+    : `${item.id}`;
+}
+
+interface Run {
+  readonly key: number;
+  readonly items: LogItem[];
+  stamp: string;
+}
+
+const RowRun = memo(
+  function RowRun({ items }: { items: readonly LogItem[]; stamp: string }) {
+    return (
+      <div className={p.logRun}>
+        {items.map((item) => (
+          <LogRow key={item.id} item={item} />
+        ))}
+      </div>
+    );
+  },
+  (before, after) => before.stamp === after.stamp,
+);
+
+/** The shown items, newest first, cut into runs by id. */
+function runsOf(shown: readonly LogItem[]): Run[] {
+  const runs: Run[] = [];
+  for (const item of shown) {
+    const key = Math.floor(item.id / RUN_OF_IDS);
+    let run = runs[runs.length - 1];
+    if (!run || run.key !== key) {
+      run = { key, items: [], stamp: '' };
+      runs.push(run);
+    }
+    run.items.push(item);
+    run.stamp += `${rowStamp(item)},`;
+  }
+  return runs;
+}
+
+/**
+ * Every call and event that crossed the bridge, newest on top. Drawn at its own pace, not with the
+ * panels around it: a stream of calls redraws it in batches, and only the rows that changed.
+ */
+export const CallLog = memo(function CallLog() {
+  const session = useSessionPaced();
   const [filter, setFilter] = useState('');
   const [frozen, setFrozen] = useState<readonly LogItem[] | null>(null);
   const live = session.log;
@@ -240,19 +296,7 @@ export function CallLog() {
               : 'Nothing matches the filter.'}
           </Empty>
         ) : (
-          shown.map((item) => {
-            if (item.kind === 'note') return <NoteRow key={item.id} item={item} />;
-            if (item.kind === 'event') return <EventRow key={item.id} record={item.record} />;
-            const r = item.record;
-            return (
-              <CallRow
-                key={item.id}
-                record={r}
-                local={item.local === true}
-                version={`${r.outcome}:${r.durationMs ?? ''}`}
-              />
-            );
-          })
+          runsOf(shown).map((run) => <RowRun key={run.key} items={run.items} stamp={run.stamp} />)
         )}
       </div>
       <div className={p.footer}>
@@ -262,4 +306,4 @@ export function CallLog() {
       </div>
     </div>
   );
-}
+});

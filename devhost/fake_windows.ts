@@ -2,7 +2,8 @@
  * Two windows that message each other like a page and its frame: `w.postMessage(text, targetOrigin)`
  * delivers to `w`, asynchronously, a message event whose source and origin are those of `w`'s peer
  * (the only other window, so the sender); it is dropped when `w`'s origin is not the target origin.
- * For tests of the iframe road.
+ * For tests of the iframe road. `deliver` runs the delivery later, as its own task: a 0 ms timer
+ * unless told.
  */
 export interface FakeWindow extends EventTarget {
   readonly origin: string;
@@ -11,7 +12,14 @@ export interface FakeWindow extends EventTarget {
   receiveFrom(source: unknown, origin: string, data: unknown): void;
 }
 
-export function fakeWindow(origin: string): FakeWindow & { peer: FakeWindow | null } {
+type Deliver = (task: () => void) => void;
+
+const onTimer: Deliver = (task) => void setTimeout(task, 0);
+
+export function fakeWindow(
+  origin: string,
+  deliver: Deliver = onTimer,
+): FakeWindow & { peer: FakeWindow | null } {
   const target = new EventTarget() as FakeWindow & { peer: FakeWindow | null };
   Object.assign(target, {
     origin,
@@ -20,7 +28,7 @@ export function fakeWindow(origin: string): FakeWindow & { peer: FakeWindow | nu
       const sender = target.peer;
       if (!sender) return;
       if (targetOrigin !== '*' && targetOrigin !== origin) return;
-      setTimeout(() => target.receiveFrom(sender, sender.origin, data), 0);
+      deliver(() => target.receiveFrom(sender, sender.origin, data));
     },
     receiveFrom(source: unknown, from: string, data: unknown) {
       const event = new Event('message') as Event & Record<string, unknown>;
@@ -36,9 +44,9 @@ export function fakeWindow(origin: string): FakeWindow & { peer: FakeWindow | nu
 }
 
 /** A host page and a module frame window, connected both ways. */
-export function framePair(hostOrigin: string, moduleOrigin = hostOrigin) {
-  const host = fakeWindow(hostOrigin);
-  const frame = fakeWindow(moduleOrigin);
+export function framePair(hostOrigin: string, moduleOrigin = hostOrigin, deliver: Deliver = onTimer) {
+  const host = fakeWindow(hostOrigin, deliver);
+  const frame = fakeWindow(moduleOrigin, deliver);
   host.peer = frame;
   frame.peer = host;
   return { host, frame };

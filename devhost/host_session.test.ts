@@ -44,7 +44,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(options: { storage?: Storage; moduleCallTimeoutMs?: number } = {}) {
+function setup(
+  options: {
+    storage?: Storage;
+    moduleCallTimeoutMs?: number;
+    nextFrame?: (draw: () => void) => () => void;
+  } = {},
+) {
   const { host, frame } = framePair(ORIGIN);
   const session = new HostSession({
     hostWindow: host as unknown as Window,
@@ -52,6 +58,7 @@ function setup(options: { storage?: Storage; moduleCallTimeoutMs?: number } = {}
     moduleOrigin: ORIGIN,
     storage: options.storage ?? null,
     ...(options.moduleCallTimeoutMs ? { moduleCallTimeoutMs: options.moduleCallTimeoutMs } : {}),
+    ...(options.nextFrame ? { nextFrame: options.nextFrame } : {}),
   });
   sessions.push(session);
   /** The module page starting in the frame: a bridge over the parent-window road says hello. */
@@ -216,6 +223,47 @@ describe('HostSession', () => {
     expect(setup({ storage }).session.state.localData.has('aiKorva')).toBe(false);
     const damaged = setup({ storage: memoryStorage({ [LOCAL_DATA_STORAGE_KEY]: '{"aiKorva": ' }) });
     expect(damaged.session.state.localData.size).toBe(0);
+  });
+
+  it("tells its panels of a stream of host calls once, with the next frame, and of the dev host's own changes at once", async () => {
+    const frames = new Set<() => void>();
+    const { session, startModule, connected } = setup({
+      nextFrame: (draw) => {
+        frames.add(draw);
+        return () => frames.delete(draw);
+      },
+    });
+    session.openFresh('ai_voice_card');
+    const bridge = startModule();
+    await connected();
+    let told = 0;
+    session.subscribe(() => told++);
+    const runFrame = () => {
+      const draws = [...frames];
+      frames.clear();
+      for (const draw of draws) draw();
+    };
+
+    for (let n = 0; n < 30; n++)
+      await bridge.invoke(MAIN_METHOD_CHANNEL, 'setLocalData', { preference: 'p', key: `k${n}`, value: n });
+    expect(session.log.filter((i) => i.kind === 'call')).toHaveLength(30);
+    expect(told).toBe(0);
+    await vi.waitFor(() => expect(frames.size).toBe(1));
+    runFrame();
+    expect(told).toBe(1);
+
+    // A toggle of the dev host is shown at once, and takes along what host calls changed.
+    await bridge.invoke(MAIN_METHOD_CHANNEL, 'getLocalData', { preference: 'p', key: 'k1' });
+    session.setLoadingShown(true);
+    expect(told).toBe(2);
+    expect(frames.size).toBe(0);
+
+    // Closing removes a telling still waited for.
+    await bridge.invoke(MAIN_METHOD_CHANNEL, 'getLocalData', { preference: 'p', key: 'k2' });
+    await vi.waitFor(() => expect(frames.size).toBe(1));
+    session.close();
+    expect(frames.size).toBe(0);
+    expect(told).toBe(2);
   });
 
   it('shows each toast over the phone for a while', async () => {

@@ -52,6 +52,24 @@ export interface HostSessionOptions {
   toastMs?: number;
   /** How the module page is loaded: its devtools strip, the base of the local-file addresses. */
   modulePage?: ModulePageOptions;
+  /**
+   * Runs `draw` before the next frame is drawn and returns its removal; the host window's animation
+   * frame by default (a 16 ms timer where it has none).
+   */
+  nextFrame?: (draw: () => void) => () => void;
+}
+
+function animationFrames(win: Window): (draw: () => void) => () => void {
+  if (typeof win.requestAnimationFrame === 'function' && typeof win.cancelAnimationFrame === 'function') {
+    return (draw) => {
+      const id = win.requestAnimationFrame(() => draw());
+      return () => win.cancelAnimationFrame(id);
+    };
+  }
+  return (draw) => {
+    const timer = setTimeout(draw, 16);
+    return () => clearTimeout(timer);
+  };
 }
 
 /** The night-theme event and its flag: "isNight" is the integer 1 for night, 0 for day. */
@@ -60,13 +78,17 @@ const NIGHT_FLAG_KEY = 'isNight';
 
 export const LOCAL_DATA_STORAGE_KEY = 'velar.devhost.localData';
 const MAX_LOG_ITEMS = 3000;
+/** Host traffic tells the panels no more often than this. */
+const TRAFFIC_TOLD_EVERY_MS = 100;
 
 class Aborted extends Error {}
 
 /**
  * The host app as the dev host plays it: one HostCore with the host services, the module frame's
  * lifecycle (a new hello after every reload), queued sends until the module is listening, and the
- * log and state the panels show. Panels subscribe and re-read on every change.
+ * log and state the panels show. Panels subscribe and re-read on every change. What the bridge
+ * carries is told with a frame, ten times a second at most: a transfer's stream of calls would
+ * otherwise have every panel drawn again between a call and its reply.
  */
 export class HostSession {
   readonly core: HostCore;
@@ -84,6 +106,11 @@ export class HostSession {
   private nextItemId = 1;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly nextFrame: (draw: () => void) => () => void;
+  /** The removal of the telling of host traffic's changes; null when none is waited for. */
+  private tellingWaited: (() => void) | null = null;
+  /** When the listeners were last told (performance.now()). */
+  private toldAt = Number.NEGATIVE_INFINITY;
   private waiters: Array<{ resolve(): void; reject(e: Error): void }> = [];
   private readonly outstanding = new Set<{
     record: HostCallRecord;
@@ -112,6 +139,7 @@ export class HostSession {
     this.moduleCallTimeoutMs = options.moduleCallTimeoutMs ?? 10_000;
     this.toastMs = options.toastMs ?? 2600;
     this.frameWindow = options.frameWindow;
+    this.nextFrame = options.nextFrame ?? animationFrames(options.hostWindow);
     const inner = new IframeHostTransport(options.hostWindow, options.frameWindow, options.moduleOrigin);
     // The core handles the hello first (it takes the token); then the session learns the module is up.
     const tapped: Transport = {
@@ -390,6 +418,8 @@ export class HostSession {
     this.localBridges.clear();
     this.abandonModuleWork('closed', 'the dev host closed');
     for (const t of this.toastTimers) clearTimeout(t);
+    this.tellingWaited?.();
+    this.tellingWaited = null;
     this.stopLog();
     this.core.close();
   }
@@ -520,7 +550,7 @@ export class HostSession {
       if (record.method === 'setLocalData' || record.method === 'removeLocalData') this.saveLocalData();
     }
     this.showNewToasts();
-    this.changed();
+    this.trafficChanged();
   }
 
   private showNewToasts(): void {
@@ -550,6 +580,35 @@ export class HostSession {
 
   private changed(): void {
     this.version++;
+    // The listeners read everything now: a telling still waited for has nothing left to tell.
+    this.tellingWaited?.();
+    this.tellingWaited = null;
+    this.tell();
+  }
+
+  /**
+   * A change made by host traffic: told with a frame, once for all the changes made before it, and
+   * not within 100 ms of the last telling.
+   */
+  private trafficChanged(): void {
+    this.version++;
+    if (this.tellingWaited) return;
+    let frame: (() => void) | null = null;
+    const wait = Math.max(0, this.toldAt + TRAFFIC_TOLD_EVERY_MS - performance.now());
+    const timer = setTimeout(() => {
+      frame = this.nextFrame(() => {
+        this.tellingWaited = null;
+        this.tell();
+      });
+    }, wait);
+    this.tellingWaited = () => {
+      clearTimeout(timer);
+      frame?.();
+    };
+  }
+
+  private tell(): void {
+    this.toldAt = performance.now();
     for (const l of [...this.listeners]) l();
   }
 

@@ -1,5 +1,5 @@
 import { Bluetooth, FileAudio, HardDrive, Radio, Trash2, TriangleAlert, Wifi } from 'lucide-react';
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useContext, useEffect, useReducer, useState } from 'react';
 import type { BleAdapterState } from '../src/platform/ble_central';
 import type { CardPeerFaults, CardSimulator } from '../src/recorder/simulator/card_simulator';
 import { sampleRecordingBytes } from '../src/recorder/simulator/card_simulator';
@@ -10,7 +10,7 @@ import {
 } from '../src/recorder/simulator/host_card_services';
 import p from './panels.module.css';
 import { Badge, Button, Empty, Field, kit, SectionTitle, Switch } from './ui/kit';
-import { useSession } from './use_session';
+import { SessionContext } from './use_session';
 
 /** A short fingerprint of a file's bytes (FNV-1a, 32 bits), to compare the card's and the phone's copies. */
 function fingerprint(bytes: Uint8Array): string {
@@ -340,12 +340,15 @@ function PhoneSide({ world, onChange }: { world: RecorderCardSwitches; onChange(
  * The simulated recorder card beside the phone: its power, battery, version, recordings and hotspot,
  * the faults of the card and of its protocol sides, the phone's radios, and the files the phone got.
  */
-export default function RecorderCardPanel() {
-  const session = useSession();
+export default memo(function RecorderCardPanel() {
+  // The card world comes with the session and stays: the panel follows the world, not the host's
+  // calls or the panels around it.
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('the card panel outside the dev host');
   const world = session.extensions.map((x) => x.value).find(isRecorderCardSwitches);
   if (!world) return <Empty>No recorder card services are installed.</Empty>;
   return <CardWorldPanel world={world} />;
-}
+});
 
 function CardWorldPanel({ world }: { world: RecorderCardSwitches }) {
   useWorldVersion(world);

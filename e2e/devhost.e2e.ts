@@ -52,7 +52,10 @@ describe('dev host', () => {
     const strip = frame.getByTestId('host-event-log');
     await expect.poll(() => textOf(strip), poll).toContain('AssistantRouteQuestionEvent');
     expect(await textOf(strip)).toContain(marker);
-    expect(await textOf(page.getByTestId('event-row'))).toContain('AssistantRouteQuestionEvent');
+    // The call log lists it too, with its next redraw.
+    await expect
+      .poll(() => textOf(page.getByTestId('event-row')), poll)
+      .toContain('AssistantRouteQuestionEvent');
 
     // The night toggle sends the theme event the module listens to.
     await page.getByTestId('night-toggle').click();
