@@ -169,6 +169,32 @@ describe('MeetScreen start and log', () => {
     expect(screen.getByText('日志为空 · 操作设备后将在此输出')).toBeTruthy();
   });
 
+  it('a line logged into a full log adds its own row and drops the oldest, rewriting none of the others', () => {
+    const { vm } = setup();
+    act(() => {
+      for (let i = 1; i <= 500; i++) vm.log(`line ${i}`);
+    });
+    const list = screen.getByTestId('console-log');
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(list, { subtree: true, childList: true, characterData: true });
+    act(() => vm.log('line 501'));
+    changes.push(...watch.takeRecords());
+    watch.disconnect();
+    const rows = (nodes: NodeList) => [...nodes].filter((n) => (n as HTMLElement).dataset?.testid === 'log-line');
+    const rewritten = changes.filter((c) => !rows(c.addedNodes).length && !rows(c.removedNodes).length);
+    // The header's count is the one text that changes besides the two rows.
+    const inRow = (c: MutationRecord) =>
+      (c.target instanceof Element ? c.target : c.target.parentElement)?.closest('[data-testid="log-line"]');
+    expect(rewritten.filter(inRow)).toEqual([]);
+    expect(changes.flatMap((c) => rows(c.addedNodes)).map((n) => n.textContent)).toEqual([
+      expect.stringContaining('line 501'),
+    ]);
+    expect(changes.flatMap((c) => rows(c.removedNodes)).map((n) => n.textContent)).toEqual([
+      expect.stringContaining('line 1'),
+    ]);
+  });
+
   it('shows found cards, connects a tapped one and switches to the connected actions', async () => {
     const { link, messages } = setup();
     expect(screen.getByText('扫描中,把录音卡靠近手机')).toBeTruthy();

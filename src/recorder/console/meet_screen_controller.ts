@@ -53,6 +53,8 @@ export interface MeetScreenDeps<F extends ConsoleFile = ConsoleFile> {
 }
 
 export interface LogEntry {
+  /** Its place in the order lines were logged: the view's key, so a full log redraws only what moved. */
+  readonly id: number;
   readonly message: string;
   readonly time: Date;
 }
@@ -101,6 +103,7 @@ const WIFI_LINES: Record<number, string> = {
 /** The state of the recorder test console and what its buttons do. */
 export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends ObservableViewModel {
   logs: LogEntry[] = [];
+  private logged = 0;
   files: F[] = [];
   private found: Map<string, ConsoleFoundCard> = new Map();
   stepsShown = false;
@@ -222,7 +225,7 @@ export class MeetScreenController<F extends ConsoleFile = ConsoleFile> extends O
 
   log(message: string): void {
     if (!this.shown) return;
-    this.logs.unshift({ message, time: new Date() });
+    this.logs.unshift({ id: ++this.logged, message, time: new Date() });
     if (this.logs.length > MAX_LOG) this.logs.pop();
     this.rebuild();
   }

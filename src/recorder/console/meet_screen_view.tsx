@@ -80,9 +80,8 @@ const LogPanel = observer(function LogPanel({ vm }: { vm: MeetScreenController<C
         <div className={s.logEmpty}>日志为空 · 操作设备后将在此输出</div>
       ) : (
         <div className={s.logList}>
-          {vm.logs.map((entry, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: newest-first lines without ids of their own
-            <div key={vm.logs.length - i} className={s.logLine} data-testid="log-line">
+          {vm.logs.map((entry) => (
+            <div key={entry.id} className={s.logLine} data-testid="log-line">
               <span className={s.logTime}>{fmtTime(entry.time)}</span>
               {`  ${entry.message}`}
             </div>
