@@ -199,7 +199,10 @@ function memberAnswer(ctx: StandInContext): Params {
       color:
         level === 0
           ? { card_background_color: ['FFFFF6E5', 'FFFBE3B8'], card_background_stops: [0, 1] }
-          : { card_background_color: ['FFFFE8C2', 'FFF5C979', 'FFE8A93B'], card_background_stops: [0, 0.6, 1] },
+          : {
+              card_background_color: ['FFFFE8C2', 'FFF5C979', 'FFE8A93B'],
+              card_background_stops: [0, 0.6, 1],
+            },
     },
   };
 }

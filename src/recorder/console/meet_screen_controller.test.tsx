@@ -181,7 +181,8 @@ describe('MeetScreen start and log', () => {
     act(() => vm.log('line 501'));
     changes.push(...watch.takeRecords());
     watch.disconnect();
-    const rows = (nodes: NodeList) => [...nodes].filter((n) => (n as HTMLElement).dataset?.testid === 'log-line');
+    const rows = (nodes: NodeList) =>
+      [...nodes].filter((n) => (n as HTMLElement).dataset?.testid === 'log-line');
     const rewritten = changes.filter((c) => !rows(c.addedNodes).length && !rows(c.removedNodes).length);
     // The header's count is the one text that changes besides the two rows.
     const inRow = (c: MutationRecord) =>
