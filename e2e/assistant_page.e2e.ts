@@ -162,6 +162,8 @@ describe('assistant page', () => {
     await page.waitForTimeout(200);
     await page.mouse.up();
     await expect.poll(() => sheet.getAttribute('data-offset'), poll).toBe('0');
+    // The sheet slides back over a moment: the next press goes where the handle is once it is there.
+    await expect.poll(async () => (await handle.boundingBox())?.y, poll).toBe(start.y);
     await frame.getByTestId('assistant-page').waitFor();
 
     // 130 px down: the page closes.

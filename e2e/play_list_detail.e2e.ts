@@ -90,6 +90,12 @@ describe('play-list detail page', () => {
     await expect.poll(() => rows.count(), poll).toBe(4);
     // The sheet stands at 80 % of the module's height; dragging its header down closes it.
     const frameBox = (await page.getByTestId('module-frame').boundingBox())!;
+    // Pressed where the header is once the sheet has slid all the way in.
+    const sheetBottom = async () => {
+      const b = (await sheet.boundingBox())!;
+      return Math.round(b.y + b.height);
+    };
+    await expect.poll(sheetBottom, poll).toBe(Math.round(frameBox.y + frameBox.height));
     const header = sheet.locator('[data-part="add-content-top"]');
     const box = (await header.boundingBox())!;
     expect((await sheet.boundingBox())!.height).toBeCloseTo(frameBox.height * 0.8, 0);

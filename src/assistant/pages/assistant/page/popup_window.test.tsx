@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { clampDragOffset, popupDragEnds } from './popup_window';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clampDragOffset, PopupWindow, popupDragEnds } from './popup_window';
 
 describe('pop-up drag', () => {
   it.each([
@@ -18,5 +19,52 @@ describe('pop-up drag', () => {
     expect(clampDragOffset(-30, 800)).toBe(0);
     expect(clampDragOffset(900, 800)).toBe(800);
     expect(clampDragOffset(42, 800)).toBe(42);
+  });
+});
+
+describe('pop-up window', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function open() {
+    const onClose = vi.fn();
+    render(
+      <PopupWindow full={false} title="助手" onExpand={() => {}} onClose={onClose}>
+        <div />
+      </PopupWindow>,
+    );
+    return { onClose, handle: screen.getByTestId('popup-handle'), sheet: screen.getByTestId('popup-sheet') };
+  }
+
+  // A busy phone delivers several moves before it draws again: a drag that dropped all but the
+  // last move of each batch stayed short of the closing distance and sprang back.
+  it('counts every move of a drag, even those that come before the sheet is drawn again', () => {
+    const { onClose, handle, sheet } = open();
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
+    act(() => {
+      for (let y = 110; y <= 230; y += 10) fireEvent.pointerMove(handle, { pointerId: 1, clientY: y });
+    });
+    expect(sheet.getAttribute('data-offset')).toBe('130');
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 230 });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a short slow drag, moves batched or not, springs back without closing', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const { onClose, handle, sheet } = open();
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
+    act(() => {
+      for (let y = 105; y <= 120; y += 5) {
+        vi.advanceTimersByTime(40);
+        fireEvent.pointerMove(handle, { pointerId: 1, clientY: y });
+      }
+    });
+    vi.advanceTimersByTime(40);
+    fireEvent.pointerMove(handle, { pointerId: 1, clientY: 140 });
+    expect(sheet.getAttribute('data-offset')).toBe('40');
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 140 });
+    expect(sheet.getAttribute('data-offset')).toBe('0');
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

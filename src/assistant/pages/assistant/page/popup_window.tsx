@@ -49,6 +49,9 @@ export interface PopupWindowProps {
  */
 export function PopupWindow({ full, title, onExpand, onClose, children }: PopupWindowProps): ReactNode {
   const [offset, setOffset] = useState(0);
+  // Moves can come faster than renders: each one adds to the offset already reached, not the drawn one.
+  const offsetNow = useRef(0);
+  offsetNow.current = offset;
   const [dragging, setDragging] = useState(false);
   const closing = useRef(false);
   const drag = useRef<Drag | null>(null);
@@ -63,7 +66,8 @@ export function PopupWindow({ full, title, onExpand, onClose, children }: PopupW
   };
   const reset = () => {
     drag.current = null;
-    if (offset !== 0 || dragging) {
+    if (offsetNow.current !== 0 || dragging) {
+      offsetNow.current = 0;
       setDragging(false);
       setOffset(0);
     }
@@ -81,9 +85,10 @@ export function PopupWindow({ full, title, onExpand, onClose, children }: PopupW
     d.lastY = e.clientY;
     d.samples.push({ y: e.clientY, t: e.timeStamp });
     if (d.samples.length > 5) d.samples.shift();
-    const height = root.current?.clientHeight ?? window.innerHeight;
-    const next = clampDragOffset(offset + delta, height);
-    if (next !== offset) {
+    const height = root.current?.clientHeight || window.innerHeight;
+    const next = clampDragOffset(offsetNow.current + delta, height);
+    if (next !== offsetNow.current) {
+      offsetNow.current = next;
       setDragging(true);
       setOffset(next);
     }
@@ -93,7 +98,7 @@ export function PopupWindow({ full, title, onExpand, onClose, children }: PopupW
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
     if (!active()) return;
-    if (popupDragEnds(offset, velocityOf(d.samples)) === 'close') closeByGesture();
+    if (popupDragEnds(offsetNow.current, velocityOf(d.samples)) === 'close') closeByGesture();
     else reset();
   };
   const onPointerCancel = () => {
@@ -102,6 +107,7 @@ export function PopupWindow({ full, title, onExpand, onClose, children }: PopupW
   const dragHandlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
   const expand = () => {
     drag.current = null;
+    offsetNow.current = 0;
     setDragging(false);
     setOffset(0);
     onExpand();
