@@ -233,7 +233,8 @@ describe('assistant page', () => {
     await expect.poll(() => requestsTo(STREAM).length, poll).toBe(streams + 1);
     const body = JSON.parse(requestsTo(STREAM).at(-1)!.body) as Record<string, unknown>;
     expect(body.question).toBe('这张图里写了什么？');
-    expect(JSON.stringify(body)).toContain(name.match(/\S+_compressed\.\w+/)![0]);
+    // The chip's name runs straight on into its progress or its size ("….jpg42%", "….jpg322.7KB").
+    expect(JSON.stringify(body)).toContain(name.match(/\S+_compressed\.[a-z]+/)![0]);
     await expect.poll(() => chips.count(), poll).toBe(0);
     await answerDone(frame, 60_000);
     expect(pageProblems()).toEqual([]);
