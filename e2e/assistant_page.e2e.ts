@@ -1,7 +1,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerDone, typeAndSend } from './assistant_flow';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, restingBox, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -162,18 +162,20 @@ describe('assistant page', () => {
     await page.waitForTimeout(200);
     await page.mouse.up();
     await expect.poll(() => sheet.getAttribute('data-offset'), poll).toBe('0');
-    // The sheet slides back over a moment: the next press goes where the handle is once it is there.
-    await expect.poll(async () => (await handle.boundingBox())?.y, poll).toBe(start.y);
     await frame.getByTestId('assistant-page').waitFor();
 
     // 130 px down: the page closes.
     const leaves = () => page.locator('[data-testid="call-row"][data-method="leaveModule"]').count();
     await page.getByTestId('tab-calls').click();
     const leftBefore = await leaves();
-    await page.mouse.move(x, y);
+    // The sheet slides back over a moment: the next press goes where the handle comes to rest.
+    const rest = await restingBox(handle);
+    expect(rest.y).toBe(start.y);
+    const y2 = rest.y + rest.height / 2;
+    await page.mouse.move(x, y2);
     await page.mouse.down();
     for (let dy = 10; dy <= 130; dy += 10) {
-      await page.mouse.move(x, y + dy);
+      await page.mouse.move(x, y2 + dy);
       await page.waitForTimeout(30);
     }
     await page.waitForTimeout(200);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { type DevStack, startDevStack } from '../devhost/dev_stack';
 import { signedFetch } from '../devserver/signed_fetch';
 import { launchChromium } from './browser';
@@ -125,6 +125,30 @@ export async function backendCall(h: DevHostHarness, path: string, body: Json): 
 /** Text of the first match, or '' while there is none (the poll goes on). */
 export async function textOf(locator: Locator): Promise<string> {
   return (await locator.count()) > 0 ? ((await locator.first().textContent()) ?? '') : '';
+}
+
+/**
+ * The box of `locator` once neither it nor anything around it is sliding or fading any more, so a
+ * press lands where the element comes to rest rather than where it was part-way in.
+ */
+export async function restingBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect
+    .poll(
+      () =>
+        locator.first().evaluate((el) => {
+          for (let n: Element | null = el; n; n = n.parentElement) {
+            if (n.getAnimations().some((a) => a.playState === 'running')) return false;
+          }
+          return true;
+        }),
+      { timeout: 30_000, interval: 50 },
+    )
+    .toBe(true);
+  const box = await locator.first().boundingBox();
+  if (box === null) throw new Error('the element has no box');
+  return box;
 }
 
 /**

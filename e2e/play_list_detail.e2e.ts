@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendCall, devHostForFile, RESULTS_DIR, textOf } from './harness';
+import { backendCall, devHostForFile, RESULTS_DIR, restingBox, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -90,14 +90,9 @@ describe('play-list detail page', () => {
     await expect.poll(() => rows.count(), poll).toBe(4);
     // The sheet stands at 80 % of the module's height; dragging its header down closes it.
     const frameBox = (await page.getByTestId('module-frame').boundingBox())!;
-    // Pressed where the header is once the sheet has slid all the way in.
-    const sheetBottom = async () => {
-      const b = (await sheet.boundingBox())!;
-      return Math.round(b.y + b.height);
-    };
-    await expect.poll(sheetBottom, poll).toBe(Math.round(frameBox.y + frameBox.height));
     const header = sheet.locator('[data-part="add-content-top"]');
-    const box = (await header.boundingBox())!;
+    // Pressed where the header comes to rest once the sheet has slid in.
+    const box = await restingBox(header);
     expect((await sheet.boundingBox())!.height).toBeCloseTo(frameBox.height * 0.8, 0);
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();

@@ -29,8 +29,10 @@ describe('writing composer gallery', () => {
 
     await page.getByRole('button', { name: 'Writing input bar · text · empty', exact: true }).click();
     const field = page.getByTestId('writing-input-field');
-    await page.waitForTimeout(400);
-    if (!(await field.isVisible())) await page.getByLabel('键盘').click();
+    const keyboard = page.getByLabel('键盘');
+    // The bar opens on its text field or on the voice key with the keyboard key beside it.
+    await field.or(keyboard).first().waitFor({ timeout: 30_000 });
+    if (!(await field.isVisible())) await keyboard.click();
     await field.click({ force: true });
     await field.focus();
     await page.keyboard.type('请');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, RESULTS_DIR, textOf } from './harness';
+import { devHostForFile, RESULTS_DIR, restingBox, textOf } from './harness';
 import {
   closePanel,
   openWriting,
@@ -55,10 +55,8 @@ describe('writing tool panels', () => {
     // A fast drag of the header downwards closes the sheet.
     await toolChip(frame, '查看写作约定').click();
     const header = frame.getByTestId('writing-panel-header');
-    await header.waitFor();
-    await page.waitForTimeout(400); // the sheet slides in first
-    const box = await header.boundingBox();
-    if (box === null) throw new Error('no header box');
+    // The sheet slides in first.
+    const box = await restingBox(header);
     const x = box.x + box.width / 2;
     const y = box.y + 10;
     await page.mouse.move(x, y);
