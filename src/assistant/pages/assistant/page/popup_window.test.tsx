@@ -67,4 +67,22 @@ describe('pop-up window', () => {
     expect(sheet.getAttribute('data-offset')).toBe('0');
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { name: 'a 50 px flick closes', holdMs: 0, closes: true },
+    // Its speed was in moves a second before the lift: held still, the finger lets go slowly.
+    { name: 'the same flick held still before lifting springs back', holdMs: 1000, closes: false },
+  ])('$name', ({ holdMs, closes }) => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const { onClose, handle, sheet } = open();
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
+    for (let y = 110; y <= 150; y += 10) {
+      vi.advanceTimersByTime(10);
+      fireEvent.pointerMove(handle, { pointerId: 1, clientY: y });
+    }
+    vi.advanceTimersByTime(holdMs);
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 150 });
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(sheet.getAttribute('data-offset')).toBe(closes ? '50' : '0');
+  });
 });

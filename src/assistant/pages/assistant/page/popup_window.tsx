@@ -1,4 +1,10 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useRef,
+  useState,
+} from 'react';
 import { assistantSettings } from '../../../settings';
 import { VlAssetImage } from '../../../views/vl_image';
 import styles from './assistant_page.module.css';
@@ -18,19 +24,123 @@ export function clampDragOffset(offset: number, screenHeight: number): number {
   return Math.min(Math.max(offset, 0), screenHeight);
 }
 
+/** Only the moves of this last stretch count for the release speed. */
+const VELOCITY_WINDOW_MS = 100;
+
+interface Sample {
+  readonly y: number;
+  readonly t: number;
+}
+
 interface Drag {
   readonly pointerId: number;
   lastY: number;
-  /** Recent samples for the release speed. */
-  samples: Array<{ y: number; t: number }>;
+  /** The moves of the last stretch, for the release speed. */
+  samples: Sample[];
 }
 
-function velocityOf(samples: ReadonlyArray<{ y: number; t: number }>): number {
+function addSample(samples: Sample[], y: number): void {
+  const now = performance.now();
+  samples.push({ y, t: now });
+  while (samples.length > 2 && now - samples[0]!.t > VELOCITY_WINDOW_MS) samples.shift();
+}
+
+function velocityOf(samples: ReadonlyArray<Sample>): number {
   if (samples.length < 2) return 0;
   const first = samples[0]!;
   const last = samples[samples.length - 1]!;
   const dt = last.t - first.t;
   return dt <= 0 ? 0 : ((last.y - first.y) / dt) * 1000;
+}
+
+export interface PopupDismissDrag {
+  /** How far the sheet is dragged down from its place. */
+  readonly offset: number;
+  readonly dragging: boolean;
+  readonly handlers: {
+    readonly onPointerDown: (e: ReactPointerEvent) => void;
+    readonly onPointerMove: (e: ReactPointerEvent) => void;
+    readonly onPointerUp: (e: ReactPointerEvent) => void;
+    readonly onPointerCancel: () => void;
+  };
+  /** Lets go of a drag in progress; the sheet stays where it is. */
+  readonly letGo: () => void;
+  /** Lets go of a drag in progress and puts the sheet back at its place. */
+  readonly settle: () => void;
+}
+
+/**
+ * A pop-up sheet's drag down from its handle or header: the sheet follows the finger (clamped to
+ * the screen), and a release past 96 px or at 700 px/s dismisses it, else it springs back. Only
+ * the last 100 ms of moves count for the speed, so a finger held still before lifting releases
+ * slowly. Moves can come faster than renders: each adds to the offset already reached.
+ */
+export function usePopupDismissDrag(
+  root: RefObject<HTMLElement | null>,
+  active: () => boolean,
+  onDismiss: () => void,
+): PopupDismissDrag {
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const offsetNow = useRef(0);
+  offsetNow.current = offset;
+  const drag = useRef<Drag | null>(null);
+
+  const moveTo = (next: number) => {
+    offsetNow.current = next;
+    setOffset(next);
+  };
+  const letGo = () => {
+    drag.current = null;
+    setDragging(false);
+  };
+  const settle = () => {
+    letGo();
+    moveTo(0);
+  };
+  const springBack = () => {
+    if (offsetNow.current !== 0 || dragging) settle();
+  };
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!active()) return;
+    drag.current = { pointerId: e.pointerId, lastY: e.clientY, samples: [] };
+    addSample(drag.current.samples, e.clientY);
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId || !active()) return;
+    const dy = e.clientY - d.lastY;
+    d.lastY = e.clientY;
+    addSample(d.samples, e.clientY);
+    const height = root.current?.clientHeight || window.innerHeight;
+    const next = clampDragOffset(offsetNow.current + dy, height);
+    if (next !== offsetNow.current) {
+      moveTo(next);
+      setDragging(true);
+    }
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!active()) return;
+    addSample(d.samples, e.clientY);
+    if (popupDragEnds(offsetNow.current, velocityOf(d.samples)) === 'close') onDismiss();
+    else springBack();
+  };
+  const onPointerCancel = () => {
+    drag.current = null;
+    if (active()) springBack();
+  };
+  return {
+    offset,
+    dragging,
+    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel },
+    letGo,
+    settle,
+  };
 }
 
 export interface PopupWindowProps {
@@ -48,68 +158,22 @@ export interface PopupWindowProps {
  * the full page for good.
  */
 export function PopupWindow({ full, title, onExpand, onClose, children }: PopupWindowProps): ReactNode {
-  const [offset, setOffset] = useState(0);
-  // Moves can come faster than renders: each one adds to the offset already reached, not the drawn one.
-  const offsetNow = useRef(0);
-  offsetNow.current = offset;
-  const [dragging, setDragging] = useState(false);
   const closing = useRef(false);
-  const drag = useRef<Drag | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const top = full ? 0 : POPUP_TOP;
-  const active = () => !full && !closing.current;
-
   const closeByGesture = () => {
     if (closing.current) return;
     closing.current = true;
     onClose();
   };
-  const reset = () => {
-    drag.current = null;
-    if (offsetNow.current !== 0 || dragging) {
-      offsetNow.current = 0;
-      setDragging(false);
-      setOffset(0);
-    }
-  };
-
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (!active()) return;
-    drag.current = { pointerId: e.pointerId, lastY: e.clientY, samples: [{ y: e.clientY, t: e.timeStamp }] };
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId || !active()) return;
-    const delta = e.clientY - d.lastY;
-    d.lastY = e.clientY;
-    d.samples.push({ y: e.clientY, t: e.timeStamp });
-    if (d.samples.length > 5) d.samples.shift();
-    const height = root.current?.clientHeight || window.innerHeight;
-    const next = clampDragOffset(offsetNow.current + delta, height);
-    if (next !== offsetNow.current) {
-      offsetNow.current = next;
-      setDragging(true);
-      setOffset(next);
-    }
-  };
-  const onPointerUp = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (!active()) return;
-    if (popupDragEnds(offsetNow.current, velocityOf(d.samples)) === 'close') closeByGesture();
-    else reset();
-  };
-  const onPointerCancel = () => {
-    if (active()) reset();
-  };
-  const dragHandlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
+  const {
+    offset,
+    dragging,
+    handlers: dragHandlers,
+    settle,
+  } = usePopupDismissDrag(root, () => !full && !closing.current, closeByGesture);
   const expand = () => {
-    drag.current = null;
-    offsetNow.current = 0;
-    setDragging(false);
-    setOffset(0);
+    settle();
     onExpand();
   };
 

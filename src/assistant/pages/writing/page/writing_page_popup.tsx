@@ -1,44 +1,17 @@
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  type TransitionEvent,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type TransitionEvent, useEffect, useRef, useState } from 'react';
 import { Turn } from '../../../../platform/state/turns';
 import { assistantSettings } from '../../../settings';
 import { useOptionalNavigator } from '../../../views/navigation';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
 import { PageIcons } from '../../assistant/page/page_assets';
-import { clampDragOffset, POPUP_RADIUS, POPUP_TOP, popupDragEnds } from '../../assistant/page/popup_window';
+import { POPUP_RADIUS, POPUP_TOP, usePopupDismissDrag } from '../../assistant/page/popup_window';
 import s from './writing_page_popup.module.css';
 
 /** The empty band above the page's own layout while the sheet rests. */
 const BODY_BAND = 80;
-/** Only the moves of this last stretch count for the release speed. */
-const VELOCITY_WINDOW_MS = 100;
 /** The way out takes as long as the way in (the sheet's slide-in, writing_page_popup.module.css). */
 export const POPUP_LEAVE_MS = 300;
-
-interface Drag {
-  readonly pointerId: number;
-  lastY: number;
-  samples: Array<{ y: number; t: number }>;
-}
-
-function trimSamples(samples: Array<{ y: number; t: number }>, now: number): void {
-  while (samples.length > 2 && now - (samples[0] as { t: number }).t > VELOCITY_WINDOW_MS) samples.shift();
-}
-
-function velocityOf(samples: ReadonlyArray<{ y: number; t: number }>): number {
-  if (samples.length < 2) return 0;
-  const first = samples[0] as { y: number; t: number };
-  const last = samples[samples.length - 1] as { y: number; t: number };
-  const dt = last.t - first.t;
-  return dt <= 0 ? 0 : ((last.y - first.y) / dt) * 1000;
-}
 
 export interface WritingPagePopupProps {
   /** Expanded to the full-screen form; there is no way back. */
@@ -62,13 +35,8 @@ export interface WritingPagePopupProps {
 export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
   const { expanded, title, onExpand, onClose, onCloseByGesture, children } = props;
   const dark = useIsDark();
-  const [popupDragOffset, setOffset] = useState(0);
-  const [popupDragging, setDragging] = useState(false);
   const popupClosing = useRef(false);
-  const drag = useRef<Drag | null>(null);
   const root = useRef<HTMLDivElement>(null);
-  const offsetRef = useRef(0);
-  offsetRef.current = popupDragOffset;
   const [leaving, setLeaving] = useState(false);
   const nav = useOptionalNavigator();
   // The way out, once per pop-up: its end runs the close, and nothing closes the page before it.
@@ -85,8 +53,7 @@ export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
     const turn = new Turn();
     if (nav) turn.onEnd(nav.addBackHandler(() => true));
     exit.current = { turn, close };
-    drag.current = null;
-    setDragging(false);
+    popupDrag.letGo();
     setLeaving(true);
   };
   const finishLeaving = () => {
@@ -114,59 +81,13 @@ export function WritingPagePopup(props: WritingPagePopupProps): ReactNode {
     popupClosing.current = true;
     leave(onCloseByGesture);
   };
-  const resetPopupDismissDrag = () => {
-    if (offsetRef.current !== 0 || popupDragging) {
-      setDragging(false);
-      setOffset(0);
-    }
-  };
-
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (!active()) return;
-    drag.current = {
-      pointerId: e.pointerId,
-      lastY: e.clientY,
-      samples: [{ y: e.clientY, t: performance.now() }],
-    };
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId || !active()) return;
-    const dy = e.clientY - d.lastY;
-    d.lastY = e.clientY;
-    d.samples.push({ y: e.clientY, t: performance.now() });
-    trimSamples(d.samples, performance.now());
-    const height = root.current?.clientHeight || window.innerHeight;
-    const next = clampDragOffset(offsetRef.current + dy, height);
-    if (next !== offsetRef.current) {
-      offsetRef.current = next;
-      setOffset(next);
-      setDragging(true);
-    }
-  };
-  const onPointerUp = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (!active()) return;
-    // A finger held still before lifting releases slowly, whatever its earlier speed.
-    d.samples.push({ y: e.clientY, t: performance.now() });
-    trimSamples(d.samples, performance.now());
-    if (popupDragEnds(offsetRef.current, velocityOf(d.samples)) === 'close') closePopupByGesture();
-    else resetPopupDismissDrag();
-  };
-  const onPointerCancel = () => {
-    drag.current = null;
-    if (active()) resetPopupDismissDrag();
-  };
-  const dragHandlers = expanded ? {} : { onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
+  const popupDrag = usePopupDismissDrag(root, active, closePopupByGesture);
+  const { offset: popupDragOffset, dragging: popupDragging } = popupDrag;
+  const dragHandlers = expanded ? {} : popupDrag.handlers;
 
   const expandPopupToFullScreen = () => {
     if (expanded) return;
-    drag.current = null;
-    setDragging(false);
-    setOffset(0);
+    popupDrag.settle();
     onExpand();
   };
 
