@@ -54,7 +54,7 @@ function copyOf(entity: StudyPlanBeanEntity): StudyPlanBeanEntity {
  * units and the achievement card. It publishes the day's entity after every answer and marks
  * items and the day finished.
  */
-export class StudyPlanModel extends BasePagingModel<StudyPlanEntry, string> {
+export class StudyPlanModel extends BasePagingModel<StudyPlanEntry> {
   readonly planEntity: IObservableValue<StudyPlanBeanEntity | null> = observable.box(null, { deep: false });
   lastPageEntity: StudyPlanBeanEntity | null = null;
   totalExpectedTime = 0;
@@ -78,12 +78,8 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry, string> {
       ['count', PAGE_COUNT],
       ['max_id', 0],
       // A further page continues the day shown, also while another day's first page is out.
-      ['day', isFirstPage ? this.day : (this.shownCursor ?? this.day)],
+      ['day', isFirstPage ? this.day : (this.shownListDay() ?? this.day)],
     ]);
-  }
-
-  protected override cursorAfter(answer: StatusResponse): string | null {
-    return dayOf(answer.request);
   }
 
   /** Another day's first page asks for another list: its failure leaves the day shown without further pages. */
@@ -98,6 +94,12 @@ export class StudyPlanModel extends BasePagingModel<StudyPlanEntry, string> {
   showsSelectedDay(): boolean {
     const shown = this.shownListRequest;
     return shown === null || dayOf(shown) === this.day;
+  }
+
+  /** The day of the list shown: its further pages ask for that day. */
+  private shownListDay(): string | null {
+    const shown = this.shownListRequest;
+    return shown ? dayOf(shown) : null;
   }
 
   private lastPlanId(): number {
