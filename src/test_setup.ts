@@ -15,6 +15,37 @@ vi.waitFor = ((check, options) =>
     typeof options === 'number' ? options : { timeout: 10_000, ...options },
   )) as typeof vi.waitFor;
 
+// A change of observed state outside an action is a fault of the code under test, though MobX only
+// warns of it: the test fails, naming where the change was made. A test that sets state itself in
+// place of the code is only warned of. Taken before any test stubs the console; a test
+// that stubs `console.warn` itself hides its own warnings.
+const STRICT_MODE_WARNING = '[MobX] Since strict-mode is enabled';
+const TEST_FILE = /\.test\.tsx?:/;
+const outsideActions: string[] = [];
+const consoleWarn = console.warn;
+console.warn = (...data: unknown[]) => {
+  const text = data[0];
+  if (typeof text === 'string' && text.startsWith(STRICT_MODE_WARNING)) {
+    const frames = (new Error().stack ?? '')
+      .split('\n')
+      .slice(1)
+      .filter((line) => !line.includes('/node_modules/') && !line.includes('test_setup.ts'));
+    if (!TEST_FILE.test(frames[0] ?? '')) {
+      const test = expect.getState().currentTestName ?? '(between tests)';
+      outsideActions.push(`${text}\n  in "${test}"\n${frames.slice(0, 6).join('\n')}`);
+    }
+  }
+  consoleWarn.apply(console, data);
+};
+// Registered before the hook that unmounts and waits for the test's loads, so it runs after it
+// (hooks run last-registered first): a change made during that teardown is this test's too.
+afterEach(() => {
+  const found = outsideActions.splice(0);
+  if (found.length > 0) {
+    throw new Error(`observed state changed outside an action (${found.length}):\n${found.join('\n')}`);
+  }
+});
+
 // A test ends only once the first-use loads it started have settled: what a load runs when it
 // arrives belongs to its own test, never to the next one or to a torn-down environment. The wait is
 // for the loads themselves, which take as long as the machine needs: its bound only reports a load
@@ -45,32 +76,3 @@ if (typeof realFetch === 'function') {
     return realFetch(input, init);
   };
 }
-
-// A change of observed state outside an action is a fault of the code under test, though MobX only
-// warns of it: the test fails, naming where the change was made. A test that sets state itself in
-// place of the code is only warned of. Taken before any test stubs the console, as above; a test
-// that stubs `console.warn` itself hides its own warnings.
-const STRICT_MODE_WARNING = '[MobX] Since strict-mode is enabled';
-const TEST_FILE = /\.test\.tsx?:/;
-const outsideActions: string[] = [];
-const consoleWarn = console.warn;
-console.warn = (...data: unknown[]) => {
-  const text = data[0];
-  if (typeof text === 'string' && text.startsWith(STRICT_MODE_WARNING)) {
-    const frames = (new Error().stack ?? '')
-      .split('\n')
-      .slice(1)
-      .filter((line) => !line.includes('/node_modules/') && !line.includes('test_setup.ts'));
-    if (!TEST_FILE.test(frames[0] ?? '')) {
-      const test = expect.getState().currentTestName ?? '(between tests)';
-      outsideActions.push(`${text}\n  in "${test}"\n${frames.slice(0, 6).join('\n')}`);
-    }
-  }
-  consoleWarn.apply(console, data);
-};
-afterEach(() => {
-  const found = outsideActions.splice(0);
-  if (found.length > 0) {
-    throw new Error(`observed state changed outside an action (${found.length}):\n${found.join('\n')}`);
-  }
-});
