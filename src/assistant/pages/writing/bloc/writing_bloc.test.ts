@@ -1207,6 +1207,38 @@ describe('a stop or a leave while a send waits', () => {
     expect(questions()).toEqual(['B 里问']);
   });
 
+  it("a send waiting for an upload while a stopped send's session is created is posted into that session", async () => {
+    const creation = held<JsonMap>();
+    rest.newSession.mockReturnValueOnce(creation.promise);
+    const upload = held<void>();
+    const link = new LocalUrlEntity('https://example.com/slow');
+    let uploading = true;
+    const uploads = {
+      hasUploadingAttachments: (list: readonly unknown[]) => uploading && list.includes(link),
+      awaitAllUploads: () => upload.promise,
+    };
+    make('', { uploads });
+    bloc.add(new SendWritingMessage('停下的问题'));
+    await settle();
+    bloc.add(new StopWritingStream());
+    await settle();
+    bloc.add(new AddWritingAttachments([link]));
+    bloc.add(new SendWritingMessage('带附件'));
+    await settle();
+    expect(bloc.state.awaitingUpload).toBe(true);
+    creation.resolve({ id: 'ws_made', title: '未命名写作' });
+    await settle();
+    expect(bloc.state.sessionId).toBe('ws_made');
+    uploading = false;
+    upload.resolve();
+    await settle();
+    expect(bloc.state.awaitingUpload).toBe(false);
+    expect(questions()).toEqual(['带附件']);
+    expect(stream.last.params.session_id).toBe('ws_made');
+    expect(bloc.state.messages.at(-2)).toMatchObject({ content: '带附件', attachments: [link] });
+    expect(rest.newSession).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['with a text, the text goes without it', '只发文字', ['只发文字']],
     ['with nothing else to send, the wait ends', '', []],
@@ -1244,7 +1276,7 @@ describe('dictations finished while uploads still run', () => {
     let running = true;
     return {
       uploads: {
-        hasUploadingAttachments: () => running,
+        hasUploadingAttachments: (list: readonly unknown[]) => running && list.length > 0,
         awaitAllUploads: () => upload.promise,
       },
       finish: () => {
@@ -1307,6 +1339,52 @@ describe('dictations finished while uploads still run', () => {
     expect(questions().filter((q) => String(q).includes('打'))).toEqual([]);
     expect(bloc.state).toMatchObject({ awaitingUpload: false, error: null, streaming: true });
     expect(bloc.state.messages.some((m) => m.failed)).toBe(false);
+  });
+
+  it('a running answer a dictation cuts shows stopped at once, not only once the uploads are in', async () => {
+    const { uploads, finish } = runningUploads();
+    make('', { uploads });
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    const running = stream.last;
+    running.ids('wa1');
+    running.text('g1', '写到一半');
+    await settle();
+    const drawn = assistants()[0]!.revision;
+    bloc.add(new AddWritingAttachments([new LocalUrlEntity('https://example.com/slow')]));
+    for (const event of dictated('local-voice-1', '第一段')) bloc.add(event);
+    await settle();
+    expect(running.cancelled).toBe(true);
+    expect(bloc.state.streaming).toBe(false);
+    expect(assistants().map((m) => [m.content, m.streaming])).toEqual([['写到一半', false]]);
+    // The tile of the cut answer is kept by its revision: it must move for the row to draw again.
+    expect(assistants()[0]!.revision).toBeGreaterThan(drawn);
+    expect(stream.posts).toHaveLength(1);
+    finish();
+    await settle();
+    expect(questions()).toEqual(['一', '第一段']);
+    expect(bloc.state.streaming).toBe(true);
+    expect(assistants().map((m) => m.streaming)).toEqual([false, true]);
+  });
+
+  it('a mention picked while a dictation waits for the uploads goes with that dictation', async () => {
+    const { uploads, finish } = runningUploads();
+    make('', { uploads });
+    bloc.add(new AddWritingAttachments([new LocalUrlEntity('https://example.com/slow')]));
+    for (const event of dictated('local-voice-1', '查资料')) bloc.add(event);
+    await settle();
+    bloc.add(
+      new SelectWritingMention(
+        WritingRoomMember.fromJson({ template_id: 'mb_research', name: '研究员·林溪' }),
+      ),
+    );
+    await settle();
+    finish();
+    await settle();
+    expect(questions()).toEqual(['@研究员·林溪 查资料']);
+    expect(JSON.stringify(stream.last.params)).toContain('"mb_research"');
+    expect(bloc.state.messages[0]).toMatchObject({ content: '@研究员·林溪 查资料', transcribing: false });
+    expect(bloc.state.mentionedMember).toBeNull();
   });
 });
 

@@ -692,9 +692,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     if (this.state.streaming || this.state.awaitingUpload) return;
     if (text === '' && this.state.attachments.length === 0) return;
     if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
-      const sessionId = this.state.sessionId;
       // Leaving the conversation, or a dictation finished meanwhile, ends the wait: it sends
-      // nothing then, and the flag goes with it.
+      // nothing then, and the flag goes with it. A session a stopped send created meanwhile is
+      // this conversation's own, so the send goes into it.
       const wait = this.sendWaits.begin(this.conversation());
       this.set({ awaitingUpload: true });
       wait.onEnd(() => this.set({ awaitingUpload: false }));
@@ -703,7 +703,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       } finally {
         wait.end();
       }
-      if (this.state.streaming || this.state.sessionId !== sessionId || this.dictationsWaiting > 0) return;
+      if (this.state.streaming || this.dictationsWaiting > 0) return;
       if (text === '' && this.state.attachments.length === 0) return;
     }
     const answer = this.beginAnswer();
@@ -1393,11 +1393,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       this.set({ messages: list });
       return;
     }
-    // A running answer is cut off here, without telling the server, and a typed send still waiting
-    // for uploads gives way.
-    if (this.state.streaming) this.answers.end();
+    // A running answer is cut off here, without telling the server, and shows stopped at once
+    // rather than after the uploads; a typed send still waiting for uploads gives way.
+    if (this.state.streaming) {
+      this.answers.end();
+      this.set({ messages: this.finishedCopy(), streaming: false });
+    }
     this.sendWaits.end();
-    const { content, mentionIds } = this.consumeMention(text);
     if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
       // The wait is the conversation's: a send or another dictation meanwhile does not end it.
       this.dictationsWaiting += 1;
@@ -1410,6 +1412,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     // An answer streaming now (another dictation sent during the wait) is cut off too.
     const cut = this.state.streaming;
     const answer = this.beginAnswer();
+    // The mention as it stands now: one picked during the wait goes with this dictation.
+    const { content, mentionIds } = this.consumeMention(text);
     list = cut ? this.finishedCopy() : [...this.state.messages];
     const attachments = [...this.state.attachments];
     const selectedResources = buildWritingSelectedResources(attachments);
