@@ -10,7 +10,7 @@ export default class RunCountsReporter {
     this.vitest = vitest;
   }
 
-  onTestRunEnd(testModules, unhandledErrors, reason) {
+  onTestRunEnd(testModules, unhandledErrors) {
     let passed = 0;
     let failedTests = 0;
     let failedFiles = 0;
@@ -23,7 +23,7 @@ export default class RunCountsReporter {
       const suites = [module, ...module.children.allSuites()];
       if (suites.some((suite) => suite.errors().length > 0)) failedFiles += 1;
     }
-    const counts = { passed, failedTests, failedFiles, unhandledErrors: unhandledErrors.length, reason };
+    const counts = { passed, failedTests, failedFiles, unhandledErrors: unhandledErrors.length };
     const target = this.vitest.config.outputFile?.counts;
     if (typeof target !== 'string') {
       this.vitest.logger.error('run counts: no --outputFile.counts given');

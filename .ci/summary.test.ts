@@ -98,4 +98,14 @@ describe("CI's closing line", () => {
   ])('%s', (_, runs, closing) => {
     expect(summarize(runs.map((run, i) => ({ name: `run ${i}`, ...run }))).closing).toBe(closing);
   });
+
+  it('counts each failed step that is not a test run, beside test runs that passed', () => {
+    const passing = { counts: { passed: 7, failedTests: 0, failedFiles: 0, unhandledErrors: 0 }, status: 0 };
+    const { closing, lines } = summarize(
+      [{ name: 'unit', ...passing }],
+      ['npm run typecheck', 'npm run lint'],
+    );
+    expect(closing).toBe('7 passed, 2 failed');
+    expect(lines).toContain('failed step: npm run lint');
+  });
 });
