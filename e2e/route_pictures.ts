@@ -1,7 +1,7 @@
 import type { Frame, Page, Request } from 'playwright-core';
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isRouteName, type RouteFamily, routeFamilyOf } from '../src/shell/route_table';
-import type { DevHostHarness } from './harness';
+import { type DevHostHarness, devHostForFile } from './harness';
 
 /** A picture that did not load, and on which sample. */
 export interface FailedPicture {
@@ -9,16 +9,6 @@ export interface FailedPicture {
   readonly address: string;
   /** The failure as seen: the network's error, the HTTP status, or the picture's own "error". */
   readonly how: string;
-}
-
-/**
- * Pictures the stand-in serves broken on purpose, each with its reason: the sample that shows it and
- * the start of its address. A failure of one of these is expected; any other is a fault.
- */
-export interface ExpectedBreak {
-  readonly sample: RegExp;
-  readonly address: RegExp;
-  readonly reason: string;
 }
 
 const poll = { timeout: 30_000, interval: 100 };
@@ -73,7 +63,7 @@ function watchBridge(): void {
 }
 
 /** The routes of the launcher, and the labels of each route's samples, as a person sees them. */
-export async function launcherSamples(page: Page): Promise<Array<[string, string[]]>> {
+async function launcherSamples(page: Page): Promise<Array<[string, string[]]>> {
   const names = await page
     .getByTestId('route-launcher')
     .locator('datalist option')
@@ -228,14 +218,6 @@ export async function failedPicturesOfSamples(
   return { opened, failed };
 }
 
-/** The failures no expected break accounts for. */
-export function unexpected(
-  failed: readonly FailedPicture[],
-  breaks: readonly ExpectedBreak[],
-): FailedPicture[] {
-  return failed.filter((f) => !breaks.some((b) => b.sample.test(f.sample) && b.address.test(f.address)));
-}
-
 /**
  * The routes each flow file opens, so that the files run side by side: every route sample is opened
  * by exactly one of them ("rest" takes the routes no other share names).
@@ -257,4 +239,21 @@ export type SampleShare = keyof typeof SHARES | 'rest';
 export function inShare(share: SampleShare, route: string): boolean {
   const first = (Object.keys(SHARES) as Array<keyof typeof SHARES>).find((s) => SHARES[s](route));
   return (first ?? 'rest') === share;
+}
+
+/**
+ * A flow file's one flow: its share's samples opened one after another, each with every picture
+ * loaded. No picture is broken on purpose in a sample: the stand-in's broken pictures (the
+ * "sampler" answer's /pictures/missing.png, the "xss" answer's hostile addresses) are shown by
+ * scripted questions only.
+ */
+export function samplePicturesFlow(share: SampleShare, title: string, atLeast: number): void {
+  const h = devHostForFile({ width: 1440, height: 1000 });
+  describe(title, () => {
+    it('open one after another with every picture loaded: no failed request, no answer of 400 or more, no picture that failed or drew nothing', async () => {
+      const { opened, failed } = await failedPicturesOfSamples(h, (route) => inShare(share, route));
+      expect(opened.length).toBeGreaterThanOrEqual(atLeast);
+      expect(failed).toEqual([]);
+    }, 900_000); // A bound on the whole run of pages, one after another; it only reports a page that never settles.
+  });
 }
