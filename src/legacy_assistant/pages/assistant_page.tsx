@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/state/bloc_hooks';
 import { useNavigator } from '../../platform/ui/navigator';
-import { PageOpeningsScope, usePageVisit } from '../../platform/ui/page_openings_scope';
+import { PageOpeningsScope, usePageOpenings } from '../../platform/ui/page_openings_scope';
 import { AssistantBloc } from '../controller/assistant_bloc';
 import type { AssistantState } from '../controller/assistant_state';
 import { NavigatorUtils } from '../utils';
@@ -90,6 +90,7 @@ const sameBar = (a: AssistantState, b: AssistantState) =>
 function AssistantView(props: PageProps & { bloc: AssistantBloc; sourcePage: string }): ReactNode {
   const { bloc, sourcePage, overrides } = props;
   const nav = useNavigator();
+  const openings = usePageOpenings();
   const [scroll] = useState(() => new AssistantScrollController());
   const [controller] = useState(() => {
     const host: AssistantPageHost = {
@@ -105,6 +106,7 @@ function AssistantView(props: PageProps & { bloc: AssistantBloc; sourcePage: str
         textCtrl: new TextEditingController(),
         focusNode: new FocusNode(),
         inputBarKey: newGlobalKey<InputBarState>(),
+        openings,
       },
     );
     made.scroller = scroll;
@@ -125,10 +127,6 @@ function AssistantView(props: PageProps & { bloc: AssistantBloc; sourcePage: str
       scroll.dispose();
     };
   }, [controller, scroll]);
-
-  // The page's openings close as the page leaves the stack, before it has slid out.
-  const pageVisit = usePageVisit();
-  useEffect(() => pageVisit?.onEnd(() => controller.openings.close()), [pageVisit, controller]);
 
   // The field gives its focus straight back while a sheet is opening over the chat.
   useEffect(() => {

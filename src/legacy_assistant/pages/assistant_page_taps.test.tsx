@@ -4,6 +4,7 @@ import { installBridge } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import type { Turn } from '../../platform/state/turns';
 import { ModuleFrame, ModuleNavigator, NavigatorModel, overlay } from '../../platform/ui';
+import { useTapTurn } from '../../platform/ui/page_openings_scope';
 import { LegacyGlobal } from '../global';
 import { SpUtil } from '../utils/sp_util';
 import { AssistantPage, type AssistantPageOverrides } from './assistant_page';
@@ -78,6 +79,62 @@ it("the composer's sheets and the history action are taps of one chat page: each
   unmount();
   expect(taps.map(([, tap]) => tap.isCurrent)).toEqual([false, false, false]);
 });
+
+// A sheet over the chat page taps as a view of the page: a button that only begins its tap's turn.
+function SheetTapButton() {
+  const beginTap = useTapTurn();
+  return (
+    <button type="button" data-testid="sheet-tap" onClick={() => void taps.push(['sheet', beginTap()])}>
+      tap
+    </button>
+  );
+}
+
+it.each([
+  ['the history action, then a tap in a sheet over the page', ['history', 'sheet']],
+  ['a tap in a sheet over the page, then the history action', ['sheet', 'history']],
+] as const)(
+  "a tap in a sheet over the chat page is on the page's one line, not a second one: %s; the later ends the earlier",
+  async (_name, order) => {
+    const overrides: AssistantPageOverrides = {
+      requests: {
+        getSessionId: () => new Promise(() => {}),
+        startupQuestions: async () => ({ questions: [] }),
+        checkAuthLimit: async () => ({}),
+      },
+      host: {
+        abValue: async () => '',
+        track: () => {},
+        showGuide: async () => {},
+        push: (_route, _args, tap) => {
+          taps.push(['history', tap]);
+          return new Promise(() => {});
+        },
+      },
+    };
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, overlay, initialPages: [{ name: 'root' }] });
+    render(
+      <ModuleFrame
+        model={nav}
+        renderPage={(entry) =>
+          entry.name === 'chat' ? (
+            <AssistantPage openMode="fullScreen" from="player" overrides={overrides} />
+          ) : null
+        }
+      />,
+    );
+    act(() => void nav.push({ name: 'chat', transition: 'slide' }));
+    await act(async () => {});
+    act(() => void overlay.showSheet(() => <SheetTapButton />));
+    for (const kind of order) {
+      fireEvent.click(screen.getByTestId(kind === 'history' ? 'older-history' : 'sheet-tap'));
+    }
+    expect(taps.map(([kind, tap]) => [kind, tap.isCurrent])).toEqual([
+      [order[0], false],
+      [order[1], true],
+    ]);
+  },
+);
 
 it.each([
   ['a tap of the page leaves it: the guide shows', 'tap', true],

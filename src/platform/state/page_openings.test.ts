@@ -37,8 +37,8 @@ describe('what a page opens once its code is in', () => {
     const page = new PageOpenings();
     const code = heldCode();
     const shown: string[] = [];
-    const first = page.open(code.load, () => shown.push('first'));
-    const second = page.open(code.load, () => shown.push('second'));
+    const first = openOnLoad(page.tap(), code.load, () => shown.push('first'));
+    const second = openOnLoad(page.tap(), code.load, () => shown.push('second'));
     code.release();
     expect([await first, await second]).toEqual([{ phase: 'ended' }, { phase: 'shown', value: 1 }]);
     expect(shown).toEqual(['second']);
@@ -50,16 +50,19 @@ describe('what a page opens once its code is in', () => {
     const code = heldCode();
     const shown: string[] = [];
     const failed: unknown[] = [];
-    const waiting = page.open(code.load, () => shown.push('waiting'), { failed: (e) => failed.push(e) });
+    const waiting = openOnLoad(page.tap(), code.load, () => shown.push('waiting'), {
+      failed: (e) => failed.push(e),
+    });
     page.close();
     code.fail();
     await waiting;
-    await page.open(
+    await openOnLoad(
+      page.tap(),
       () => Promise.resolve('code'),
       () => shown.push('late'),
     );
     expect([shown, failed, reported]).toEqual([[], [], []]);
-    expect(page.isClosed).toBe(true);
+    expect(page.tap().isCurrent).toBe(false);
   });
 
   it('a failed load is reported as a crash and told once, for the tap still current; the next tap loads again', async () => {
@@ -67,14 +70,14 @@ describe('what a page opens once its code is in', () => {
     const page = new PageOpenings();
     const code = heldCode();
     const told: string[] = [];
-    const first = page.open(code.load, () => {}, { failed: () => told.push('first') });
-    const second = page.open(code.load, () => {}, { failed: () => told.push('second') });
+    const first = openOnLoad(page.tap(), code.load, () => {}, { failed: () => told.push('first') });
+    const second = openOnLoad(page.tap(), code.load, () => {}, { failed: () => told.push('second') });
     code.fail();
     await Promise.all([first, second]);
     expect(told).toEqual(['second']);
     expect(reported).toEqual([new Error('chunk failed')]);
 
-    const again = page.open(code.load, (c) => c);
+    const again = openOnLoad(page.tap(), code.load, (c) => c);
     expect(code.fetches).toBe(2);
     code.release();
     expect(await again).toEqual({ phase: 'shown', value: 'code' });
@@ -104,7 +107,8 @@ describe('what a page opens once its code is in', () => {
     const guide = heldCode();
     const shown: string[] = [];
     const startUp = openOnLoad(page.startUp(), guide.load, () => shown.push('guide'));
-    const tapped = page.open(
+    const tapped = openOnLoad(
+      page.tap(),
       () => Promise.resolve('sheet'),
       () => shown.push('sheet'),
     );

@@ -74,15 +74,6 @@ export class PageOpenings {
     }
   }
 
-  /** The page's visit: current until the page closes. */
-  get visit(): Turn {
-    return this.visitOf();
-  }
-
-  get isClosed(): boolean {
-    return !this.visitOf().isCurrent;
-  }
-
   /** The turn of a new tap; a tap still waiting ends. After the close it is ended already. */
   tap(): Turn {
     return this.taps.begin(this.visitOf());
@@ -91,11 +82,6 @@ export class PageOpenings {
   /** The turn of a start-up opening: the one before it ends, taps do not. */
   startUp(): Turn {
     return this.startUps.begin(this.visitOf());
-  }
-
-  /** `openOnLoad` for a new tap of this page. */
-  open<T, R>(load: () => PromiseLike<T>, show: (code: T) => R, options?: OpenOptions): Promise<Opening<R>> {
-    return openOnLoad(this.tap(), load, show, options);
   }
 
   /** Ends the tap and the start-up opening still waiting, if any; later ones open as before. */

@@ -42,11 +42,6 @@ export function usePageOpenings(): PageOpenings {
   return page ?? offPage;
 }
 
-/** The visit of the page the view is drawn in; null outside any page. */
-export function usePageVisit(): Turn | null {
-  return useContext(PageOpeningsContext)?.visit ?? null;
-}
-
 /** The way a view begins a tap's turn: `usePageOpenings().tap`, kept stable for handlers. */
 export function useTapTurn(): () => Turn {
   const openings = usePageOpenings();

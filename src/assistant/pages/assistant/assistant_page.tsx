@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../base/json';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { useNavigator } from '../../../platform/ui/navigator';
-import { usePageOpenings } from '../../../platform/ui/page_openings_scope';
+import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
@@ -118,9 +118,7 @@ function AssistantPageBody(
   const [fab, setFab] = useState<FabState>('hidden');
   const modelRef = useRef<ElementScrollModel | null>(null);
   // What the page's taps open once its code is in: the newest tap's, nothing once the page has gone.
-  const openings = usePageOpenings();
-  const openingsRef = useRef(openings);
-  openingsRef.current = openings;
+  const beginTap = useTapTurn();
   const [{ controller, scroll }] = useState(() => {
     let view: AssistantViewController | null = null;
     const scroll = new ChatScrollController({
@@ -133,7 +131,7 @@ function AssistantPageBody(
     const host: AssistantPageHost = {
       ...assistantPageHost({
         nav: () => navRef.current,
-        pickDate: (initial) => pickDateInCalendar(openingsRef.current.tap(), initial),
+        pickDate: (initial) => pickDateInCalendar(beginTap(), initial),
       }),
       ...overrides?.host,
     };
@@ -201,9 +199,9 @@ function AssistantPageBody(
     (composer) => {
       // What is picked shows as chips: theirs loads alongside the sheet.
       prepareAttachmentChips();
-      void openAttachmentPicker(openings.tap(), composer, navRef.current);
+      void openAttachmentPicker(beginTap(), composer, navRef.current);
     },
-    [openings],
+    [beginTap],
   );
 
   const openMembership = useCallback(() => {
@@ -212,13 +210,13 @@ function AssistantPageBody(
 
   // The switch flow (sheet, binding check, writing hand-over) loads on the first tap.
   const openAgentSheet = useCallback(() => {
-    void openAgentSwitch(openings.tap(), {
+    void openAgentSwitch(beginTap(), {
       nav: navRef.current,
       isMounted: () => controller.isAlive,
       latestWritingSessionId: () => WritingLatestSessionCache.instance.refresh(),
       refreshForAgentSwitch: () => controller.refreshForAgentSwitch(),
     });
-  }, [controller, openings]);
+  }, [controller, beginTap]);
 
   const companions: AssistantPageCompanions = overrides?.companions ?? {
     loadHistoryDrawer: () => historyDrawer.load(),

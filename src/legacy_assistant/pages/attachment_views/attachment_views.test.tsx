@@ -13,6 +13,7 @@ import {
 import { FileSizeUtil } from '../../../base/utils';
 import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { installFileOpenerPlatform, SimulatedFileOpener } from '../../../platform/file_opener';
+import { Turn } from '../../../platform/state/turns';
 import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
 import { answerKit } from '../../views/answer_kit';
 import {
@@ -252,10 +253,10 @@ describe('AttachmentFileItem', () => {
     const nav = new NavigatorModel({ onLeaveModule: () => {} });
     const a = img('/p/same.jpg');
     const list = [a, doc(LocalFileUploadStatus.completed), img('/p/other.jpg'), img('/p/same.jpg')];
-    AttachmentWidgetUtil.openImage(nav, a, list);
+    AttachmentWidgetUtil.openImage(nav, a, list, new Turn());
     await firstUseLoadsDrawn();
     expect(viewer.mock.calls[0]?.[1]).toMatchObject({ initialIndex: 2 });
-    AttachmentWidgetUtil.openImage(nav, a, [doc(LocalFileUploadStatus.completed)]);
+    AttachmentWidgetUtil.openImage(nav, a, [doc(LocalFileUploadStatus.completed)], new Turn());
     await new Promise((r) => setTimeout(r, 0));
     expect(viewer).toHaveBeenCalledOnce();
   });

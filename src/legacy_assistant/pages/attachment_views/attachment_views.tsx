@@ -246,7 +246,7 @@ export const AttachmentWidgetUtil = {
     nav: NavigatorModel,
     entity: InputEntity,
     list: readonly InputEntity[],
-    tap?: Turn,
+    tap: Turn,
   ): void {
     if (entity instanceof LocalImageEntity) AttachmentWidgetUtil.openImage(nav, entity, list, tap);
     else if (entity instanceof LocalFileEntity) void AttachmentWidgetUtil.openFile(entity);
@@ -266,7 +266,7 @@ export const AttachmentWidgetUtil = {
    * The list's pictures in the viewer, from the last one with the tapped picture's path; with `tap`,
    * only while that tap is current once the viewer's code is in.
    */
-  openImage(nav: NavigatorModel, image: LocalImageEntity, list: readonly InputEntity[], tap?: Turn): void {
+  openImage(nav: NavigatorModel, image: LocalImageEntity, list: readonly InputEntity[], tap: Turn): void {
     const pictures = list.filter((e): e is LocalImageEntity => e instanceof LocalImageEntity);
     if (pictures.length === 0) return;
     const images: ViewerImage[] = pictures.map((p) =>

@@ -15,6 +15,7 @@ import { EbookEntity, type VLEntity } from '../../entities';
 import { AppAssistantEvent, CancelAiStudyKeyboardEvent, UpdateAssistantTitleEvent } from '../../eventbus';
 import { chatTypeEntry } from '../../request/request_assistant';
 import { messageList } from '../chat/message_list_loader';
+import { HISTORY_ROUTE } from '../history/history_pages_loader';
 import type { GlobalKey, InputBarState } from '../input_bar/input_bar_state';
 import {
   collapsedAt,
@@ -29,7 +30,6 @@ export const AI_MODE_TIP_TEXT_KEY = 'ai_tink_mode_tips';
 export const SEND_DISABLED_TOAST = '请移除不合规的资源信息';
 export const ALREADY_NEW_SESSION_TOAST = '已在新会话中';
 export const NOTE_DONE_EVENT = 'ai_note_done';
-export const HISTORY_ROUTE = '/assistant/history';
 const AUTH_REFRESH_DELAY_MS = 500;
 
 /** A start-up question: {"question": the text sent, "show_question": the text shown}. */
@@ -133,8 +133,14 @@ export class AssistantViewController {
   private readonly entries = new Turns();
   // A new chat's composer reset, for that conversation while the page is open.
   private readonly composerResets = new Turns();
-  /** What the page opens on a tap once its code is in: the newest tap's, while the page is open. */
-  readonly openings = new PageOpenings();
+  /**
+   * What the page opens on a tap once its code is in: the newest tap's, while the page is open. The
+   * page's own, so a tap here and one in a sheet over the page end each other.
+   */
+  readonly openings: PageOpenings;
+  // Made here when none is handed in. The page's own close as the page leaves the stack, not with
+  // this view: its release only ends what is still waiting.
+  private readonly ownsOpenings: boolean;
   // The history tap whose page is on its way or open.
   private historyTap: Turn | null = null;
   // Raised by each request: an answer to an older one (answers may cross) is not taken.
@@ -146,8 +152,15 @@ export class AssistantViewController {
     readonly inputs: AssistantViewInputs,
     private readonly requests: AssistantPageRequests,
     private readonly host: AssistantPageHost,
-    parts: { textCtrl: TextEditingController; focusNode: FocusNode; inputBarKey: GlobalKey<InputBarState> },
+    parts: {
+      textCtrl: TextEditingController;
+      focusNode: FocusNode;
+      inputBarKey: GlobalKey<InputBarState>;
+      openings?: PageOpenings;
+    },
   ) {
+    this.ownsOpenings = parts.openings === undefined;
+    this.openings = parts.openings ?? new PageOpenings();
     this.textCtrl = parts.textCtrl;
     this.focusNode = parts.focusNode;
     this.inputBarKey = parts.inputBarKey;
@@ -552,7 +565,8 @@ export class AssistantViewController {
   dispose(): void {
     this.entries.end();
     this.composerResets.end();
-    this.openings.close();
+    if (this.ownsOpenings) this.openings.close();
+    else this.openings.endWaiting();
     try {
       void this.hideAiModeTips(false);
       void this.bloc.cancelSSE();

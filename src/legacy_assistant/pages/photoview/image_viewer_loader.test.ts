@@ -1,5 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import { firstUseLoadsSettled } from '../../../first_use_loads_test_kit';
+import { Turn } from '../../../platform/state/turns';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 
 const nav = {} as NavigatorModel;
@@ -8,8 +9,8 @@ const props = { images: [{ kind: 'network' as const, url }], urls: [url], initia
 type Loader = typeof import('./image_viewer_loader');
 
 it.each<[string, (loader: Loader) => void, unknown[]]>([
-  ['as a page of the navigator', (l) => l.pushImageViewer(nav, props), ['page', nav, props]],
-  ['above the open sheets', (l) => l.showImageViewerOver(props), ['over', props]],
+  ['as a page of the navigator', (l) => l.pushImageViewer(nav, props, new Turn()), ['page', nav, props]],
+  ['above the open sheets', (l) => l.showImageViewerOver(props, new Turn()), ['over', props]],
 ])(
   'a viewer %s that fails to load says so, and a later tap loads and opens it',
   async (_name, tap, opened) => {

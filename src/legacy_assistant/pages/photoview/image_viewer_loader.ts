@@ -1,6 +1,6 @@
 import { LazyModule } from '../../../platform/state/lazy_module';
 import { openOnLoad } from '../../../platform/state/page_openings';
-import { Turn } from '../../../platform/state/turns';
+import type { Turn } from '../../../platform/state/turns';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { showLoadFailed } from '../../utils/toast_utils';
 import { viewerKit } from '../../views/answer_kit';
@@ -18,23 +18,17 @@ const viewer = new LazyModule(async () => {
  * Opens the viewer as a page of the navigator once it has loaded, for `tap` only (a newer tap or
  * the page's close opens nothing); a failed load says so. Without a tap the opening belongs to no page.
  */
-export async function pushImageViewer(
-  nav: NavigatorModel,
-  props: ViewerProps,
-  tap: Turn = new Turn(),
-): Promise<unknown> {
-  const opening = await openOnLoad(
+export async function pushImageViewer(nav: NavigatorModel, props: ViewerProps, tap: Turn): Promise<void> {
+  await openOnLoad(
     tap,
     () => viewer.load(),
     (m) => m.pushMultiImageViewer(nav, props),
     { failed: showLoadFailed },
   );
-  // Open, the viewer's page completes when it closes.
-  return opening.phase === 'shown' ? opening.value : undefined;
 }
 
 /** Shows the viewer above the open sheets and dialogs once it has loaded, for `tap` only; a failed load says so. */
-export async function showImageViewerOver(props: ViewerProps, tap: Turn = new Turn()): Promise<void> {
+export async function showImageViewerOver(props: ViewerProps, tap: Turn): Promise<void> {
   await openOnLoad(
     tap,
     () => viewer.load(),
