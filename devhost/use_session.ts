@@ -17,9 +17,9 @@ const WAIT_PER_DRAW = 4;
 
 /**
  * The session, re-rendering the caller after changes as soon as its last redraw allows: one that
- * took d ms is followed by none for 4 d. However costly the caller's drawing is, a stream of host
- * calls spends at most a fifth of the page's time on it; a change after a quiet spell is drawn as
- * soon as the session tells it.
+ * took d ms is followed by none for 4 d, so however costly the caller's drawing is, a stream of
+ * host calls leaves the page most of its time; a change after a quiet spell is drawn as soon as the
+ * session tells it.
  */
 export function useSessionPaced(): HostSession {
   const session = useContext(SessionContext);

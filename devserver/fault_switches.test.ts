@@ -263,6 +263,15 @@ describe('fault switches', () => {
     });
   });
 
+  it('says when a stream ends before the event "drop-mid-stream" would cut after', async () => {
+    const { text, cut } = await bodyUntilCut(await postPieces('drop-mid-stream:9'));
+    expect(cut).toBe(false);
+    const events = parseEvents(text).filter((e) => e.data !== '').length;
+    await expect
+      .poll(() => standIn.log.at(-1)?.fault?.unapplied)
+      .toEqual([`drop-mid-stream: the stream ended after ${events} of 9 events`]);
+  });
+
   it.each([
     ['drop-mid-stream:1', 'drop-mid-stream: the handler wrote its answer itself, unchanged'],
     ['malformed', 'malformed: the handler wrote its answer itself, unchanged'],

@@ -302,6 +302,12 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
           resolve();
           return;
         }
+        if (fault?.kind === 'drop-mid-stream' && frames.events < fault.after) {
+          reportUnappliedFault(
+            res,
+            `drop-mid-stream: the stream ended after ${frames.events} of ${fault.after} events`,
+          );
+        }
         res.end(() => resolve());
         markClosed();
       });
