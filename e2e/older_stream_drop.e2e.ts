@@ -60,10 +60,9 @@ describe('older assistant stream cut by the backend panel', () => {
     expect(await cut.getByRole('button', { name: '什么是惯性？' }).count()).toBe(0);
     await expect.poll(() => frame.getByRole('button', { name: '停止回答' }).count(), poll).toBe(0);
 
-    // The request log shows the fault on that stream, applied in full.
-    const row = page.getByTestId('backend-row').filter({ hasText: OLDER_STREAM_PATH }).first();
-    await row.getByText(FAULT).waitFor({ timeout: 10_000 });
-    expect(await row.getByTestId('backend-fault-unapplied').count()).toBe(0);
+    // The request log shows the fault on that stream.
+    const rows = page.getByTestId('backend-row').filter({ hasText: OLDER_STREAM_PATH });
+    await rows.first().getByText(FAULT).waitFor({ timeout: 10_000 });
     expect(streams().map((e) => e.fault)).toEqual([{ fault: FAULT, source: 'admin' }]);
     await h.screenshot('older-stream-dropped');
 
@@ -72,6 +71,10 @@ describe('older assistant stream cut by the backend panel', () => {
     const next = answers(frame).last();
     await next.getByRole('button', { name: '加速度的单位是什么？' }).waitFor({ timeout: 30_000 });
     expect(await next.getByText('网络异常，请检查你的网络!').count()).toBe(0);
+    // Once the panel shows the next question's stream it has drawn the log since the cut: the cut
+    // stream's row says the fault applied in full.
+    await expect.poll(() => rows.count(), poll).toBe(2);
+    expect(await rows.filter({ hasText: FAULT }).getByTestId('backend-fault-unapplied').count()).toBe(0);
     // The cut answer never had its server ids: the next question goes without a parent, and the
     // page's id check says why on the console.
     const bodies = streams().map((e) => JSON.parse(e.body) as Record<string, unknown>);
