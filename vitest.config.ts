@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { decode } from '@jridgewell/sourcemap-codec';
 import react from '@vitejs/plugin-react';
 import { type Plugin, parseAst, Visitor } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -9,46 +10,15 @@ export const FIRST_USE_LOAD_HOOK = '__trackFirstUseLoad';
 const MODULE_CODE = /\/(src|devhost|devserver)\/.+\.tsx?$/;
 const TEST_CODE = /\.test\.tsx?$/;
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The fields of one segment of a source map's mappings (base-64 VLQ). */
-function segmentFields(segment: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return fields;
-}
-
 /**
  * The line (from 1) of the source that a map puts at `line`:`column` of the generated code (both
  * from 0), or null when it maps nothing on that line.
  */
-export function sourceLineAt(mappings: string, line: number, column: number): number | null {
-  const lines = mappings.split(';');
-  let sourceLine = 0;
+function sourceLineAt(mappings: string, line: number, column: number): number | null {
   let found: number | null = null;
-  for (let at = 0; at <= line && at < lines.length; at++) {
-    let generatedColumn = 0;
-    for (const segment of lines[at]!.split(',')) {
-      if (segment === '') continue;
-      const fields = segmentFields(segment);
-      generatedColumn += fields[0]!;
-      if (fields.length < 4) continue;
-      sourceLine += fields[2]!;
-      // The last segment at or before the column; failing that the line's first.
-      if (at === line && (found === null || generatedColumn <= column)) found = sourceLine + 1;
-    }
+  for (const segment of decode(mappings)[line] ?? []) {
+    // The last segment at or before the column; failing that the line's first.
+    if (segment.length >= 4 && (found === null || segment[0] <= column)) found = segment[2]! + 1;
   }
   return found;
 }
