@@ -490,21 +490,7 @@ export class AssistantViewController {
       };
       // As the plain entry: a question asked before the reply already carried the resource, so the
       // reply opens, greets and sends nothing over it.
-      const entry = this.entryWaits.begin(this.conversation);
-      entry.wait(this.requestEntry(ctx.ptype, ctx.pid, ctx.subPid)).then(
-        (reply) => {
-          entry.end();
-          this.seedDefaultPreferenceFromEntry(reply);
-          const id = sessionIdOf(reply);
-          if (id !== '') this.initSession(id, true, true);
-          else sendOrGreet();
-        },
-        (error: unknown) => {
-          if (isTurnEnded(error)) return;
-          entry.end();
-          sendOrGreet();
-        },
-      );
+      this.takeEntry(ctx, (id) => this.initSession(id, true, true), sendOrGreet);
       return;
     }
     if (sessionId !== '') {
@@ -514,25 +500,39 @@ export class AssistantViewController {
     this.loadEntry(false);
   }
 
-  /**
-   * The entry without a resource: its defaults are taken, and its session opened or the page greets.
-   * Its reply applies only while the conversation it was asked for is shown and no question has
-   * been asked in it (another agent, a new chat, a session chosen in the history, a question).
-   */
+  /** The entry without a resource: its session opened, or the page greets. */
   private loadEntry(resetSentFlag: boolean): void {
+    this.takeEntry(
+      { ptype: 0, pid: '', subPid: '' },
+      (id) => this.initSession(id, false, true),
+      () => this.loadOnboarding(resetSentFlag),
+    );
+  }
+
+  /**
+   * Asks the entry for `resource` and takes its defaults, then opens its session, or does `none`
+   * when it names none or fails. Its reply applies only while the conversation it was asked for is
+   * shown and no question has been asked in it (another agent, a new chat, a session chosen in the
+   * history, a question).
+   */
+  private takeEntry(
+    resource: { readonly ptype: number; readonly pid: string; readonly subPid: string },
+    open: (sessionId: string) => void,
+    none: () => void,
+  ): void {
     const entry = this.entryWaits.begin(this.conversation);
-    entry.wait(this.requestEntry(0, '', '')).then(
+    entry.wait(this.requestEntry(resource.ptype, resource.pid, resource.subPid)).then(
       (reply) => {
         entry.end();
         this.seedDefaultPreferenceFromEntry(reply);
         const id = sessionIdOf(reply);
-        if (id !== '') this.initSession(id, false, true);
-        else this.loadOnboarding(resetSentFlag);
+        if (id !== '') open(id);
+        else none();
       },
       (error: unknown) => {
         if (isTurnEnded(error)) return;
         entry.end();
-        this.loadOnboarding(resetSentFlag);
+        none();
       },
     );
   }
