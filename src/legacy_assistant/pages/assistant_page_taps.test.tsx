@@ -39,8 +39,29 @@ afterEach(() => {
   taps.length = 0;
 });
 
-it("the composer's sheets and the history action are taps of one chat page: each ends the one before, the page's close the last", async () => {
-  const overrides: AssistantPageOverrides = {
+/** The chat page pushed over a first page, on the module's own overlay layer. */
+function pushChatPage(overrides: AssistantPageOverrides): NavigatorModel {
+  const nav = new NavigatorModel({ onLeaveModule: () => {}, overlay, initialPages: [{ name: 'root' }] });
+  render(
+    <ModuleFrame
+      model={nav}
+      renderPage={(entry) =>
+        entry.name === 'chat' ? (
+          <AssistantPage openMode="fullScreen" from="player" overrides={overrides} />
+        ) : null
+      }
+    />,
+  );
+  act(() => void nav.push({ name: 'chat', transition: 'slide' }));
+  return nav;
+}
+
+/**
+ * A chat page whose session and history page never come: the history action's tap is recorded,
+ * as the tap's turn is what matters.
+ */
+function historyTapsOverrides(): AssistantPageOverrides {
+  return {
     requests: {
       getSessionId: () => new Promise(() => {}),
       startupQuestions: async () => ({ questions: [] }),
@@ -50,13 +71,16 @@ it("the composer's sheets and the history action are taps of one chat page: each
       abValue: async () => '',
       track: () => {},
       showGuide: async () => {},
-      // The history page's code never comes in here: the tap's turn is what matters.
       push: (_route, _args, tap) => {
         taps.push(['history', tap]);
         return new Promise(() => {});
       },
     },
   };
+}
+
+it("the composer's sheets and the history action are taps of one chat page: each ends the one before, the page's close the last", async () => {
+  const overrides = historyTapsOverrides();
   const nav = new NavigatorModel({
     onLeaveModule: () => {},
     initialPages: [
@@ -96,34 +120,7 @@ it.each([
 ] as const)(
   "a tap in a sheet over the chat page is on the page's one line, not a second one: %s; the later ends the earlier",
   async (_name, order) => {
-    const overrides: AssistantPageOverrides = {
-      requests: {
-        getSessionId: () => new Promise(() => {}),
-        startupQuestions: async () => ({ questions: [] }),
-        checkAuthLimit: async () => ({}),
-      },
-      host: {
-        abValue: async () => '',
-        track: () => {},
-        showGuide: async () => {},
-        push: (_route, _args, tap) => {
-          taps.push(['history', tap]);
-          return new Promise(() => {});
-        },
-      },
-    };
-    const nav = new NavigatorModel({ onLeaveModule: () => {}, overlay, initialPages: [{ name: 'root' }] });
-    render(
-      <ModuleFrame
-        model={nav}
-        renderPage={(entry) =>
-          entry.name === 'chat' ? (
-            <AssistantPage openMode="fullScreen" from="player" overrides={overrides} />
-          ) : null
-        }
-      />,
-    );
-    act(() => void nav.push({ name: 'chat', transition: 'slide' }));
+    pushChatPage(historyTapsOverrides());
     await act(async () => {});
     act(() => void overlay.showSheet(() => <SheetTapButton />));
     for (const kind of order) {
@@ -162,18 +159,7 @@ it.each([
       host: { abValue: async () => '', track: () => {} },
     };
     // The guide opens on the module's own overlay layer.
-    const nav = new NavigatorModel({ onLeaveModule: () => {}, overlay, initialPages: [{ name: 'root' }] });
-    render(
-      <ModuleFrame
-        model={nav}
-        renderPage={(entry) =>
-          entry.name === 'chat' ? (
-            <AssistantPage openMode="fullScreen" from="player" overrides={overrides} />
-          ) : null
-        }
-      />,
-    );
-    act(() => void nav.push({ name: 'chat', transition: 'slide' }));
+    const nav = pushChatPage(overrides);
     // The guide starts after the page's first frame.
     await vi.waitFor(() => expect(answerRead).not.toBeNull());
     if (meanwhile === 'tap') fireEvent.click(screen.getByTestId('older-seek-chip'));
