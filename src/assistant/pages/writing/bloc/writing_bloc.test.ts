@@ -61,15 +61,20 @@ class Post {
   }
 }
 
+/**
+ * The writing stream without a network. As the real client: a post whose turn has ended by the time
+ * it would leave is never sent (and so never recorded), and the end of the turn of one sent cuts it.
+ * `posts` are the posts that left, `cancelled` those cut since.
+ */
 class FakeStream {
   readonly posts: Post[] = [];
   async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
+    args.turn.check();
     const post = new Post(args);
     this.posts.push(post);
     const cancel = () => {
       post.cancelled = true;
     };
-    // As the real client: the end of the post's turn cuts it.
     args.turn.onEnd(cancel);
     return { cancel };
   }
