@@ -51,14 +51,19 @@ interface OpenStream {
   cancelled: boolean;
 }
 
-/** A stream the test drives by hand, recording what each send opened. */
+/**
+ * A stream the test drives by hand, recording what each send posted. As the real client: a post
+ * whose turn has ended by the time it would leave is never sent (and so never recorded), and the end
+ * of the turn of one sent closes it. `streams` are the posts that left, `cancelled` those closed since.
+ */
 function harness(ab: Record<string, string> = {}) {
   const streams: OpenStream[] = [];
   const toasts: string[] = [];
   const tracked: Array<[string, JsonMap]> = [];
   const deps: AssistantBlocDeps = {
     stream: {
-      postSSE: async (onPatch, onDone, onError, onRisk, onStarted, params) => {
+      postSSE: async (onPatch, onDone, onError, onRisk, onStarted, params, turn) => {
+        turn.check();
         const s: OpenStream = {
           params: params as JsonMap,
           onPatch,
@@ -69,11 +74,11 @@ function harness(ab: Record<string, string> = {}) {
           cancelled: false,
         };
         streams.push(s);
-        return {
-          cancel: () => {
-            s.cancelled = true;
-          },
+        const cancel = () => {
+          s.cancelled = true;
         };
+        turn.onEnd(cancel);
+        return { cancel };
       },
     },
     dropStream: () => {},
@@ -300,17 +305,19 @@ describe('AssistantBloc against the stand-in', () => {
     bloc.close();
   });
 
-  it('a stop while the stream is being opened closes that stream once it opens', async () => {
+  it('a stop while the stream is being opened: the post never leaves', async () => {
     const h = harness();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const open = h.deps.stream.postSSE;
+    const posts: Promise<unknown>[] = [];
     const bloc = new AssistantBloc(null, null, {
       ...h.deps,
       stream: {
-        postSSE: async (...args) => {
-          await gate;
-          return open(...args);
+        postSSE: (...args) => {
+          const post = gate.then(() => open(...args));
+          posts.push(post.catch(() => undefined));
+          return post;
         },
       },
     });
@@ -320,8 +327,8 @@ describe('AssistantBloc against the stand-in', () => {
     bloc.add(new CancelPressed());
     await until(() => !bloc.state.messages[1]!.streaming);
     release();
-    await until(() => h.streams.length === 1);
-    await until(() => h.streams[0]!.cancelled);
+    await Promise.all(posts);
+    expect([posts.length, h.streams.length]).toEqual([1, 0]);
     expect([bloc.state.messages[1]!.streaming, bloc.state.messages[1]!.isCancel]).toEqual([false, true]);
     bloc.close();
   });

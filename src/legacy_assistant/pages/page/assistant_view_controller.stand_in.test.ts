@@ -101,15 +101,18 @@ function page(opts: {
 }) {
   const streams: OpenStream[] = [];
   const bloc = new AssistantBloc(opts.entity ?? null, null, {
+    // As the real client: a post whose turn has ended by the time it would leave is never sent (nor
+    // recorded), and the end of the turn of one sent closes it.
     stream: {
-      postSSE: async (_onPatch, _onDone, _onError, _onRisk, _onStarted, params) => {
+      postSSE: async (_onPatch, _onDone, _onError, _onRisk, _onStarted, params, turn) => {
+        turn.check();
         const s: OpenStream = { params: params as JsonMap, cancelled: false };
         streams.push(s);
-        return {
-          cancel: () => {
-            s.cancelled = true;
-          },
+        const cancel = () => {
+          s.cancelled = true;
         };
+        turn.onEnd(cancel);
+        return { cancel };
       },
     },
     dropStream: () => {},

@@ -65,20 +65,26 @@ export class FakeStreamRun {
   }
 }
 
-/** The answer stream without a network: each `postSSE` is a run the test drives. */
+/**
+ * The answer stream without a network: each `postSSE` that leaves is a run the test drives. As the
+ * real client: a post whose turn has ended by the time it would leave is never sent (and so never
+ * recorded), and the end of the turn of one sent cuts it. `runs` are the posts that left,
+ * `cancelled` those cut since.
+ */
 export class FakeChatStream implements ChatStreamRequest {
   readonly runs: FakeStreamRun[] = [];
   openFailure: Error | null = null;
 
   async postSSE(args: PostChatStreamArgs): Promise<StreamSubscription> {
+    args.turn.check();
     if (this.openFailure) throw this.openFailure;
     const run = new FakeStreamRun(args);
     this.runs.push(run);
-    return {
-      cancel: () => {
-        run.cancelled = true;
-      },
+    const cancel = () => {
+      run.cancelled = true;
     };
+    args.turn.onEnd(cancel);
+    return { cancel };
   }
 
   /** The account-link prompt's description and icon, as last handed in. */

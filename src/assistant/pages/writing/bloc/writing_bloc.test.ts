@@ -61,15 +61,20 @@ class Post {
   }
 }
 
+/**
+ * The writing stream without a network. As the real client: a post whose turn has ended by the time
+ * it would leave is never sent (and so never recorded), and the end of the turn of one sent cuts it.
+ * `posts` are the posts that left, `cancelled` those cut since.
+ */
 class FakeStream {
   readonly posts: Post[] = [];
   async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
+    args.turn.check();
     const post = new Post(args);
     this.posts.push(post);
     const cancel = () => {
       post.cancelled = true;
     };
-    // As the real client: the end of the post's turn cuts it.
     args.turn.onEnd(cancel);
     return { cancel };
   }
@@ -461,7 +466,15 @@ describe('history', () => {
     expect(stream.posts).toHaveLength(1);
   });
 
-  it.each<[string, number, () => () => void]>([
+  /** A reopened session whose last answer was still being written, and where its continuation stands. */
+  const unfinishedPage = () =>
+    page([
+      historyItem({ id: 'u0', role: 'user', content: '更早的问题', request_params: params }),
+      historyItem({ id: 'a0', parent_id: 'u0', role: 'assistant', content: '更早的回答' }),
+      historyItem({ id: 'u1', role: 'user', content: '旧问题', request_params: params }),
+      historyItem({ id: 'a1', parent_id: 'u1', role: 'assistant', content: '写到一半', status: 'WIP' }),
+    ]);
+  const continuationHolds: Array<[string, number, () => () => void]> = [
     [
       'while the session is still being read',
       0,
@@ -472,17 +485,18 @@ describe('history', () => {
       },
     ],
     ['after the continuation was posted, before it brought anything', 1, () => () => {}],
-  ])(
+  ];
+  const storedPairStopped = [
+    ['u0', '更早的问题', false, false],
+    ['a0', '更早的回答', false, false],
+    ['u1', '旧问题', false, false],
+    ['a1', '写到一半', false, false],
+  ];
+
+  it.each(continuationHolds)(
     'a stop of an unfinished answer %s keeps the stored question and partial answer, stopped, and tells the server',
     async (_, posted, hold) => {
-      rest.getChatHistory.mockResolvedValue(
-        page([
-          historyItem({ id: 'u0', role: 'user', content: '更早的问题', request_params: params }),
-          historyItem({ id: 'a0', parent_id: 'u0', role: 'assistant', content: '更早的回答' }),
-          historyItem({ id: 'u1', role: 'user', content: '旧问题', request_params: params }),
-          historyItem({ id: 'a1', parent_id: 'u1', role: 'assistant', content: '写到一半', status: 'WIP' }),
-        ]),
-      );
+      rest.getChatHistory.mockResolvedValue(unfinishedPage());
       const release = hold();
       make();
       bloc.add(new LoadWritingHistory('ws_1'));
@@ -501,6 +515,64 @@ describe('history', () => {
       ]);
       expect(stream.posts.map((p) => p.cancelled)).toEqual(posted ? [true] : []);
       expect(rest.stopStream.mock.calls).toEqual([['ws_1', 'a1']]);
+    },
+  );
+
+  it.each(
+    (
+      [
+        [
+          'a dictation',
+          () => {
+            bloc.add(new WritingTranscribingStarted('local-voice-1', '听'));
+            bloc.add(new WritingTranscribingFinished('local-voice-1', '听写的问题'));
+          },
+          [
+            ['local-voice-1', '听写的问题', false, false],
+            ['local-bot', '', true, false],
+          ],
+          ['听写的问题'],
+        ],
+        [
+          'a failed reload of the session',
+          () => {
+            rest.getChatHistory.mockRejectedValue(new Error('offline'));
+            bloc.add(new LoadWritingHistory('ws_1'));
+          },
+          [],
+          [],
+        ],
+      ] as const
+    ).flatMap(([cut, act, after, sent]) =>
+      continuationHolds.map(([where, posted, hold]) => [cut, where, posted, hold, act, after, sent] as const),
+    ),
+  )(
+    '%s cutting an unfinished answer %s keeps the stored pair, stopped, as a stop does, and tells the server nothing',
+    async (_cut, _where, posted, hold, act, after, sent) => {
+      rest.getChatHistory.mockResolvedValue(unfinishedPage());
+      const release = hold();
+      make();
+      bloc.add(new LoadWritingHistory('ws_1'));
+      await settle();
+      act();
+      await settle();
+      release();
+      await settle();
+      const id = (m: WritingMessage) => (m.messageId.startsWith('local-bot-') ? 'local-bot' : m.messageId);
+      expect(bloc.state.messages.map((m) => [id(m), m.content, m.streaming, m.failed])).toEqual([
+        ...storedPairStopped,
+        ...after,
+      ]);
+      // The continuation, when it had left, is cut; what the cut sends in its place follows the stored answer.
+      expect(stream.posts.map((p) => [p.params.action, p.cancelled])).toEqual([
+        ...(posted ? [['continue', true]] : []),
+        ...sent.map(() => ['next', false]),
+      ]);
+      expect(stream.posts.slice(posted).map((p) => [p.params.question, p.params.parent_id])).toEqual(
+        sent.map((q) => [q, 'a1']),
+      );
+      expect(bloc.state.streaming).toBe(sent.length > 0);
+      expect(rest.stopStream).not.toHaveBeenCalled();
     },
   );
 
@@ -1290,21 +1362,24 @@ describe('dictations finished while uploads still run', () => {
     new WritingTranscribingFinished(id, text),
   ];
 
-  it.each<[string, WritingEvent[], Array<[string, boolean]>, string]>([
+  it.each<[string, WritingEvent[], Array<[string, boolean]>, Array<[string, boolean]>]>([
     [
-      'a second dictation: both bubbles are filled, the second is answered',
+      'a second dictation: both bubbles are filled, both are posted, the second cuts the first once it has left',
       [...dictated('local-voice-1', '第一段'), ...dictated('local-voice-2', '第二段')],
       [
         ['第一段', false],
         ['第二段', false],
       ],
-      '第二段',
+      [
+        ['第一段', true],
+        ['第二段', false],
+      ],
     ],
     [
       'a typed send meanwhile: the dictation is answered, the send gives way',
       [...dictated('local-voice-1', '第一段'), new SendWritingMessage('打字的问题')],
       [['第一段', false]],
-      '第一段',
+      [['第一段', false]],
     ],
     [
       'a typed send waiting before them: overtaken, it sends nothing and shows no failure',
@@ -1318,9 +1393,12 @@ describe('dictations finished while uploads still run', () => {
         ['第一段', false],
         ['第二段', false],
       ],
-      '第二段',
+      [
+        ['第一段', true],
+        ['第二段', false],
+      ],
     ],
-  ])('%s, once the uploads are in', async (_, events, bubbles, answered) => {
+  ])('%s, once the uploads are in', async (_, events, bubbles, posted) => {
     const { uploads, finish } = runningUploads();
     make('', { uploads });
     bloc.add(new AddWritingAttachments([new LocalUrlEntity('https://example.com/slow')]));
@@ -1333,12 +1411,45 @@ describe('dictations finished while uploads still run', () => {
     await settle();
     const users = bloc.state.messages.filter((m) => m.role === WritingRole.user);
     expect(users.map((m) => [m.content, m.transcribing])).toEqual(bubbles);
-    // The answer a later dictation cut ends; only the last one streams, and it alone was posted.
-    expect(assistants().map((m) => m.streaming)).toEqual(bubbles.map((_b, i) => i === bubbles.length - 1));
-    expect(stream.posts.filter((p) => !p.cancelled).map((p) => p.params.question)).toEqual([answered]);
-    expect(questions().filter((q) => String(q).includes('打'))).toEqual([]);
+    // Every dictation is posted in its turn; the answer a later one cut ends, only the last streams.
+    expect(stream.posts.map((p) => [p.params.question, p.cancelled])).toEqual(posted);
+    expect(assistants().map((m) => [m.streaming, m.failed])).toEqual(
+      bubbles.map((_b, i) => [i === bubbles.length - 1, false]),
+    );
+    expect(rest.stopStream).not.toHaveBeenCalled();
     expect(bloc.state).toMatchObject({ awaitingUpload: false, error: null, streaming: true });
-    expect(bloc.state.messages.some((m) => m.failed)).toBe(false);
+  });
+
+  it.each<[string, WritingEvent[], Array<[string, boolean]>]>([
+    [
+      'a dictation is posted once the session is in, then cut by the second',
+      dictated('local-voice-1', '第一段'),
+      [
+        ['第一段', true],
+        ['第二段', false],
+      ],
+    ],
+    [
+      'a typed send is cut at once and never posted',
+      [new SendWritingMessage('打字的问题')],
+      [['第二段', false]],
+    ],
+  ])('a dictation while the send before it waits for its session: %s', async (_, first, posted) => {
+    const creation = held<JsonMap>();
+    rest.newSession.mockReturnValueOnce(creation.promise);
+    make();
+    for (const event of first) bloc.add(event);
+    await settle();
+    for (const event of dictated('local-voice-2', '第二段')) bloc.add(event);
+    await settle();
+    expect(bloc.state.streaming).toBe(true);
+    creation.resolve({ id: 'ws_made', title: '未命名写作' });
+    await settle();
+    expect(stream.posts.map((p) => [p.params.question, p.cancelled])).toEqual(posted);
+    expect(stream.posts.map((p) => p.params.session_id)).toEqual(posted.map(() => 'ws_made'));
+    expect(assistants().map((m) => m.streaming)).toEqual([false, true]);
+    expect(rest.newSession).toHaveBeenCalledTimes(1);
+    expect(rest.stopStream).not.toHaveBeenCalled();
   });
 
   it('a running answer a dictation cuts shows stopped at once, not only once the uploads are in', async () => {

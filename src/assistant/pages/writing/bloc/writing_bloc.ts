@@ -28,8 +28,8 @@ import {
   latestLocalStageId,
   writingScopeFromRequestParams,
 } from '../models/writing_send_params';
-import { WritingSSEReducer } from '../models/writing_sse_reducer';
 import { WritingFileUploadUtil } from '../services/writing_file_upload_util';
+import { type UnfinishedAnswer, WritingAnswer, WritingSendQueue } from './writing_answer';
 import {
   _LoadWritingUser,
   _ResumeWritingSse,
@@ -159,44 +159,26 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   private readonly uploads: NonNullable<WritingBlocDeps['uploads']>;
 
   /**
-   * What each wait belongs to. The conversation on screen (a loaded session, a new chat) holds the
-   * waits for uploads before a send or a dictation is sent, and the answer being prepared or
-   * streamed (a send, a dictation, the opening, a retry, an edit, a continued answer), which holds
-   * its current post of the stream. Beginning a conversation ends everything of the one before; a
-   * stop ends the answer. After a wait, only a turn still current acts.
+   * What each wait belongs to. The conversation on screen (a loaded session, a new chat) holds every
+   * wait of its own and its answers (`WritingAnswer`); beginning a conversation ends everything of
+   * the one before. Sends, typed or dictated, go through the conversation's `queue` in the order
+   * they were made; `runningAnswer` is the answer being prepared or streamed, at most one. After a
+   * wait, only a turn still current acts; a running answer is cut only by `cutAnswer`.
    */
   private readonly conversations = new Turns();
-  private readonly answers = new Turns();
-  private readonly posts = new Turns();
-  /** A typed send waiting for uploads: a dictation finished meanwhile overtakes it. */
-  private readonly sendWaits = new Turns();
-  /** Dictations waiting for uploads: each is sent once they are in, and a typed send gives way. */
-  private dictationsWaiting = 0;
+  private queue = new WritingSendQueue();
+  private runningAnswer: WritingAnswer | null = null;
   /** Ends at every change of the composer's attachments, so that an upload wait looks again. */
   private readonly attachmentChanges = new Turns();
   private readonly personaLoads = new Turns();
   /** The name read of the first conversation: a new chat starts without the name. */
   private readonly userRead = new Turns();
-  /**
-   * A reopened session's unfinished answer while its continuation has brought nothing yet: a stop
-   * then shows the stored question and partial answer again, in place of the continuation's pair.
-   */
-  private unfinished: {
-    readonly answer: Turn;
-    readonly user: WritingMessage;
-    readonly assistant: WritingMessage;
-    readonly shown: readonly WritingMessage[];
-  } | null = null;
   private pendingQuestion: string;
   private readonly reflowSubscription: Subscription;
   private pendingUserActions: JsonMap[] = [];
   private currentRoomId = '';
   private hostTemplateId = '';
   private userMemberId = '';
-  private resumeAttempts = 0;
-  private resumeStartedAt: number | null = null;
-  private streamDelivered = false;
-  private lastSendParams: JsonMap | null = null;
   private canvasVersions = new Map<string, number>();
   private scopeRead: Promise<void> | null = null;
   /** The saved scope was put on screen, or the user chose one: a late read shows nothing more. */
@@ -207,7 +189,6 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   private membersRoomId = '';
   private membersFetch: Promise<RoomMembers> | null = null;
   private membersFetchRoomId = '';
-  private reducer = new WritingSSEReducer();
   private nextCursor = '';
   private chatRoomLookup: Promise<string> | null = null;
   /** A session being created, shared by the answers of its conversation. */
@@ -270,6 +251,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   override close(): void {
     if (this.isClosed) return;
+    this.cutAnswer('left');
     this.conversations.end();
     this.personaLoads.end();
     this.userRead.end();
@@ -293,26 +275,74 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return ended;
   }
 
-  /** Begins the next answer of the conversation on screen, ending the one before. */
-  private beginAnswer(): Turn {
-    return this.answers.begin(this.conversation());
+  /** Begins an answer the controller starts itself (opening, style, retry, edit, continuation). */
+  private beginAnswer(): WritingAnswer {
+    const answer = new WritingAnswer('other', this.conversation());
+    this.run(answer);
+    return answer;
   }
 
-  private cancelStream(): void {
-    this.posts.end();
+  /** A send, typed or dictated, joins the conversation's queue; its turn begins here, at the tap. */
+  private enqueue(kind: 'typed' | 'dictation'): WritingAnswer {
+    const send = new WritingAnswer(kind, this.conversation());
+    this.queue.add(send);
+    return send;
   }
 
-  private newTurnReducer(): void {
-    this.reducer = new WritingSSEReducer();
+  /** `answer` runs from here; one still running (a newer answer takes over from it) is cut first. */
+  private run(answer: WritingAnswer): void {
+    if (this.runningAnswer) this.cutAnswer('overtaken');
+    answer.taken = true;
+    this.runningAnswer = answer;
+    answer.turn.onEnd(() => {
+      if (this.runningAnswer === answer) this.runningAnswer = null;
+    });
   }
 
   /**
-   * Posts the stream for `answer`, cancelling the running one. The post's callbacks act only while
-   * it is the current post, and the end of the post (a newer post, a stop, a switch) cancels it,
-   * also when it was still connecting.
+   * The one way a running answer is cut, whatever cuts it; a new path that cuts an answer calls this
+   * and nothing else. It ends the answer's turn, so a post not sent yet is never sent and a running
+   * one is closed, and it knows a reopened session's unfinished answer: while its continuation has
+   * brought nothing, the stored question and partial answer stand again, ended as stopped.
+   * - `stop`: the user's Stop; shown stopped, and the server is told to stop (the only caller of
+   *   the stop-stream request).
+   * - `overtaken`: a dictation, or a newer answer taking over; shown stopped, the server not told.
+   * - `left`: the conversation is left (a new chat, another session, the page's close); nothing is
+   *   shown, the state goes with the conversation. Answers the unfinished answer, for a reload of
+   *   the same session that fails and shows it again.
    */
-  private async post(answer: Turn, params: JsonMap): Promise<void> {
-    const post = this.posts.begin(answer);
+  private cutAnswer(by: 'stop' | 'overtaken' | 'left'): UnfinishedAnswer | null {
+    const answer = this.runningAnswer;
+    this.runningAnswer = null;
+    answer?.turn.end();
+    const unfinished = answer?.unfinished ?? null;
+    if (by === 'left') return unfinished;
+    if (answer || this.state.streaming)
+      this.set({ messages: this.finishedMessages(unfinished), streaming: false });
+    if (by === 'stop') {
+      const realId = unfinished ? unfinished.assistant.messageId : (answer?.reducer.realAssistantId ?? '');
+      void this.tellStopped(this.state.sessionId, realId);
+    }
+    return unfinished;
+  }
+
+  private async tellStopped(sessionId: string, realId: string): Promise<void> {
+    if (sessionId === '' || realId === '') return;
+    try {
+      await this.rest.stopStream(sessionId, realId);
+    } catch {
+      // The answer is stopped here either way.
+    }
+  }
+
+  /**
+   * Posts the stream for `answer`, cancelling its post before (a resume attempt follows a cut one).
+   * The post's callbacks act only while it is the answer's current post, and the end of the post
+   * (a newer post, the answer's end, a cut) cancels it, also when it was still connecting. Once the
+   * first post has gone out, the answer leaves the send queue.
+   */
+  private async post(answer: WritingAnswer, params: JsonMap): Promise<void> {
+    const post = answer.posts.begin(answer.turn);
     await this.streamRequest.postSSE({
       turn: post,
       params,
@@ -322,14 +352,15 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       ),
       onEvent: post.guard((event) => this.add(new _WritingSSEEvent(event))),
       onStarted: post.guard(() => {
-        this.streamDelivered = true;
+        answer.delivered = true;
       }),
     });
+    if (!answer.posted) answer.markPosted();
   }
 
-  /** A failed turn start shows on the answer only while that answer is still the current one. */
-  private failAnswer(answer: Turn, error?: unknown): void {
-    if (isTurnEnded(error) || !answer.isCurrent) return;
+  /** A failed turn start shows on the answer only while that answer is still the running one. */
+  private failAnswer(answer: WritingAnswer, error?: unknown): void {
+    if (isTurnEnded(error) || !answer.turn.isCurrent) return;
     this.add(new _WritingSSEError(WRITING_FAILURE_TEXT, false));
   }
 
@@ -400,8 +431,25 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return { content: text.includes(tag) ? text : `${tag} ${text}`, mentionIds: [member.templateId] };
   }
 
-  private finishedCopy(): WritingMessage[] {
-    const list = [...this.state.messages];
+  /**
+   * The messages with nothing streaming any more. With a reopened session's `unfinished` answer, its
+   * stored question and partial answer stand again where they stood, in place of the pair its
+   * continuation showed.
+   */
+  private finishedMessages(unfinished: UnfinishedAnswer | null = null): WritingMessage[] {
+    let list = [...this.state.messages];
+    if (unfinished) {
+      list = list.filter(
+        (m) => !unfinished.shown.includes(m) && m !== unfinished.user && m !== unfinished.assistant,
+      );
+      const after = unfinished.before ? list.indexOf(unfinished.before) : -1;
+      const at = unfinished.before
+        ? after < 0
+          ? list.length
+          : after + 1
+        : Math.min(this.state.prependedCount, list.length);
+      list.splice(at, 0, unfinished.user, unfinished.assistant);
+    }
     for (const m of list) {
       m.streaming = false;
       m.reconnecting = false;
@@ -456,8 +504,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const sessionId = e.sessionId;
     const switched = this.state.sessionId !== sessionId;
     // Every load is a conversation of its own, also of the session on screen: only the newest
-    // load's page or failure applies, and the answer running before it ends here.
-    const conversation = this.resetConversation();
+    // load's page or failure applies, and the answer running before it is cut here.
+    const { conversation, unfinished } = this.resetConversation();
     await this.restoreScope(conversation);
     this.set({
       status: WritingStatus.loading,
@@ -482,10 +530,16 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
           this.hostTemplateId = textOf(session.template_id);
       }
       const resume = this.detectResume(messages);
-      // The continued answer is a turn from here, so a stop before it is posted ends it.
+      // The continued answer runs from here, so a cut before it is posted ends it and shows the
+      // stored pair again.
       const continued = resume ? this.beginAnswer() : null;
       if (resume && continued)
-        this.unfinished = { answer: continued, user: resume.user, assistant: resume.assistant, shown: [] };
+        continued.unfinished = {
+          user: resume.user,
+          assistant: resume.assistant,
+          before: resume.before.at(-1) ?? null,
+          shown: [],
+        };
       const sessionMap = isJsonMap(session) ? session : null;
       const title =
         sessionMap && sessionMap.title !== undefined && sessionMap.title !== null
@@ -511,7 +565,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         // Versions fill in from the stream.
       }
       if (resume && continued) {
-        if (continued.isCurrent) await this.resumeStream(continued, resume.user, resume.assistant);
+        if (continued.turn.isCurrent) await this.resumeStream(continued, resume.user, resume.assistant);
         return;
       }
       if (this.pendingQuestion !== '' && !this.state.streaming) {
@@ -522,13 +576,14 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     } catch (error) {
       // A newer load, or a new chat, owns the state now: this failure is no longer its news.
       if (isTurnEnded(error) || !conversation.isCurrent) return;
-      // The stream was cut in the first step, so nothing streams any more; a switched session must not
-      // keep the old session's messages (a send would carry their parent id) or title.
+      // The answer was cut in the first step, so nothing streams any more (a reopened session's
+      // unfinished answer shows as it was stored); a switched session must not keep the old
+      // session's messages (a send would carry their parent id) or title.
       const patch: Patch = {
         status: WritingStatus.error,
         error: WRITING_FAILURE_TEXT,
         streaming: false,
-        messages: switched ? [] : this.finishedCopy(),
+        messages: switched ? [] : this.finishedMessages(unfinished),
       };
       if (switched) patch.title = '';
       this.set(patch);
@@ -619,7 +674,6 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const answer = this.beginAnswer();
     const user = this.userMessage('', { hidden: true });
     const placeholder = this.assistantPlaceholder(true);
-    this.newTurnReducer();
     this.set({
       status: WritingStatus.loaded,
       messages: [user, placeholder],
@@ -662,17 +716,18 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   }
 
   /**
-   * Begins a new conversation: the running answer, its stream and every wait of the old one end,
-   * and the composer's attachments, which the new one does not keep, stop uploading.
+   * Begins a new conversation: the running answer is cut, the sends still queued and every other
+   * wait of the old one end with it, and the composer's attachments, which the new one does not
+   * keep, stop uploading. Answers the cut's unfinished answer of a reopened session, if any.
    */
-  private resetConversation(): Turn {
+  private resetConversation(): { conversation: Turn; unfinished: UnfinishedAnswer | null } {
+    const unfinished = this.cutAnswer('left');
     const conversation = this.conversations.begin();
-    this.unfinished = null;
+    this.queue = new WritingSendQueue();
     for (const a of this.state.attachments) WritingFileUploadUtil.drop(a);
-    this.newTurnReducer();
     this.nextCursor = '';
     this.canvasVersions = new Map();
-    return conversation;
+    return { conversation, unfinished };
   }
 
   private onNewChat(e: StartWritingChat): void {
@@ -691,29 +746,29 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const text = e.text.trim();
     if (this.state.streaming || this.state.awaitingUpload) return;
     if (text === '' && this.state.attachments.length === 0) return;
-    if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
-      // Leaving the conversation, or a dictation finished meanwhile, ends the wait: it sends
-      // nothing then, and the flag goes with it. A session a stopped send created meanwhile is
-      // this conversation's own, so the send goes into it.
-      const wait = this.sendWaits.begin(this.conversation());
-      this.set({ awaitingUpload: true });
-      wait.onEnd(() => this.set({ awaitingUpload: false }));
+    const send = this.enqueue('typed');
+    if (this.mustWait(send)) {
+      // Overtaken by a dictation finished meanwhile, or with its conversation left, the send posts
+      // nothing; behind a dictation made before it, it gives way once that one streams. A session a
+      // stopped send created meanwhile is this conversation's own, so the send goes into it.
       try {
-        await this.awaitUploads(wait);
-      } finally {
-        wait.end();
+        await this.waitForTurn(send);
+      } catch (error) {
+        if (isTurnEnded(error)) return;
+        throw error;
       }
-      if (this.state.streaming || this.dictationsWaiting > 0) return;
-      if (text === '' && this.state.attachments.length === 0) return;
+      if (this.state.streaming || (text === '' && this.state.attachments.length === 0)) {
+        send.turn.end();
+        return;
+      }
     }
-    const answer = this.beginAnswer();
+    this.run(send);
     const { content, mentionIds } = this.consumeMention(text);
     const parentId = this.lastAssistantRealId();
     const attachments = [...this.state.attachments];
     const selectedResources = buildWritingSelectedResources(attachments);
     const user = this.userMessage(content, { attachments, selectedResources });
     const placeholder = this.assistantPlaceholder();
-    this.newTurnReducer();
     this.set({
       status: WritingStatus.loaded,
       messages: [...this.state.messages, user, placeholder],
@@ -721,7 +776,38 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       clearMention: true,
       attachments: [],
     });
-    await this.startStream(answer, content, { mentionIds, parentId, selectedResources });
+    await this.startStream(send, content, { mentionIds, parentId, selectedResources });
+  }
+
+  /** A send waits when the composer's uploads are still running or a send before it is still queued. */
+  private mustWait(send: WritingAnswer): boolean {
+    return this.uploads.hasUploadingAttachments(this.state.attachments) || this.queue.hasAhead(send);
+  }
+
+  /**
+   * A send's wait for its turn: until the composer's uploads are in (a typed send shows that it
+   * waits for them), then until every send before it has left the queue. Rejects with `TurnEnded`
+   * once the send's turn has ended: overtaken, or its conversation left.
+   */
+  private async waitForTurn(send: WritingAnswer): Promise<void> {
+    if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
+      const shown = send.kind === 'typed';
+      const dropFlag = () => {
+        if (shown && this.state.awaitingUpload) this.set({ awaitingUpload: false });
+      };
+      if (shown) this.set({ awaitingUpload: true });
+      // The flag drops as the wait ends, before a newer conversation or send can raise its own.
+      const removal = send.turn.onEnd(dropFlag);
+      try {
+        await this.awaitUploads(send.turn);
+      } finally {
+        removal();
+        if (send.turn.isCurrent) dropFlag();
+      }
+      // A typed send gives way to an answer streaming now, without waiting in the queue for it.
+      if (shown && this.state.streaming) send.turn.end();
+    }
+    await this.queue.turnOf(send);
   }
 
   /**
@@ -749,7 +835,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   }
 
   private async startStream(
-    answer: Turn,
+    answer: WritingAnswer,
     question: string,
     options: {
       firstQuestion?: boolean;
@@ -759,7 +845,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     } = {},
   ): Promise<void> {
     try {
-      await this.ensureSendContext(answer);
+      await this.ensureSendContext(answer.turn);
       let personaId = this.state.effectivePersonaId;
       let personaName = this.state.effectivePersonaName;
       let sessionId = this.state.sessionId;
@@ -767,7 +853,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       if (sessionId !== '' && selected && selected.id !== this.state.sessionPersonaId) {
         let applied = false;
         try {
-          await answer.wait(this.rest.updateChatPersona(selected.id, selected.title, sessionId));
+          await answer.turn.wait(this.rest.updateChatPersona(selected.id, selected.title, sessionId));
           applied = true;
         } catch (error) {
           if (isTurnEnded(error)) throw error;
@@ -783,12 +869,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
           personaName = selected.title;
         }
       }
-      if (sessionId === '') sessionId = await this.openSession(answer, personaId, personaName);
+      if (sessionId === '') sessionId = await this.openSession(answer.turn, personaId, personaName);
       if (sessionId === '') {
         this.failAnswer(answer);
         return;
       }
-      const stageId = await answer.wait(this.resolveStageId(this.state.messages, sessionId));
+      const stageId = await answer.turn.wait(this.resolveStageId(this.state.messages, sessionId));
       const userActions = this.pendingUserActions;
       this.pendingUserActions = [];
       const params = buildWritingSendParams(
@@ -817,7 +903,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
           break;
         }
       }
-      this.beginStream(params);
+      answer.beginRun(params);
       await this.post(answer, params);
     } catch (error) {
       this.failAnswer(answer, error);
@@ -913,16 +999,11 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return this.rest.latestStage(sessionId);
   }
 
-  private beginStream(params: JsonMap): void {
-    this.resumeAttempts = 0;
-    this.resumeStartedAt = null;
-    this.streamDelivered = false;
-    this.lastSendParams = params;
-  }
-
+  /** Folds one event of the running answer's current post (its callbacks act for no other). */
   private onSSEEvent(e: _WritingSSEEvent): void {
+    const answer = this.runningAnswer;
+    if (!answer) return;
     const event = e.event;
-    if (event.msgType !== WRITING_KEEP_ALIVE_TYPE) this.unfinished = null;
     if (event.msgType === WRITING_KEEP_ALIVE_TYPE) {
       const list = [...this.state.messages];
       let changed = false;
@@ -935,17 +1016,19 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       if (changed) this.set({ messages: list });
       return;
     }
+    // The continuation speaks: its pair is the answer now, the stored one is replaced for good.
+    answer.unfinished = null;
     const list = [...this.state.messages];
-    if (!this.reducer.reduce(list, event)) return;
+    if (!answer.reducer.reduce(list, event)) return;
     for (const m of list) {
       if (m.reconnecting) m.reconnecting = false;
       if (m.waiting) m.waiting = false;
     }
-    if (this.resumeStartedAt !== null || this.resumeAttempts > 0) {
-      this.resumeStartedAt = null;
-      this.resumeAttempts = 0;
+    if (answer.resumeStartedAt !== null || answer.resumeAttempts > 0) {
+      answer.resumeStartedAt = null;
+      answer.resumeAttempts = 0;
     }
-    for (const [name, version] of Object.entries(this.reducer.streamCanvasVersions)) {
+    for (const [name, version] of Object.entries(answer.reducer.streamCanvasVersions)) {
       this.canvasVersions.set(name, version);
     }
     // The reducer touches only the turn after the last question; earlier messages were profiled when
@@ -954,35 +1037,40 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     while (turnStart > 0 && list[turnStart - 1]!.role !== WritingRole.user) turnStart--;
     const turn = list.slice(turnStart);
     this.hydrateAssistantProfiles(turn);
-    const title = this.reducer.sessionTitle;
+    const title = answer.reducer.sessionTitle;
     this.set({
       title: title !== null && title !== undefined && title !== '' ? title : this.state.title,
       messages: list,
     });
   }
 
+  /** The running answer finished: it ends (not a cut), its messages finished. */
   private onSSEDone(): void {
-    this.resumeAttempts = 0;
-    this.resumeStartedAt = null;
-    this.answers.end();
-    this.set({ messages: this.finishedCopy(), streaming: false });
+    const answer = this.runningAnswer;
+    if (!answer) return;
+    answer.turn.end();
+    this.set({ messages: this.finishedMessages(), streaming: false });
   }
 
   private onSSEError(e: _WritingSSEError): void {
-    const realId = this.reducer.realAssistantId;
+    const answer = this.runningAnswer;
+    if (!answer) return;
+    const realId = answer.reducer.realAssistantId;
     const now = Date.now();
-    const start = this.resumeStartedAt ?? now;
+    const start = answer.resumeStartedAt ?? now;
     const elapsed = now - start;
     const isLimit = e.bizCode === LIMIT_BIZ_CODE;
     const final =
       !e.resumable ||
       isLimit ||
-      (!this.streamDelivered && this.resumeAttempts < 1) ||
+      (!answer.delivered && answer.resumeAttempts < 1) ||
       realId === '' ||
       elapsed >= RESUME_WINDOW_MS ||
-      this.lastSendParams === null;
+      answer.sendParams === null;
     if (final) {
-      const list = this.finishedCopy();
+      // The answer fails (not a cut): its turn ends and its last expert message says why.
+      answer.turn.end();
+      const list = this.finishedMessages();
       for (let i = list.length - 1; i >= 0; i--) {
         const m = list[i]!;
         if (m.role !== WritingRole.assistant) continue;
@@ -997,36 +1085,35 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         }
         break;
       }
-      this.answers.end();
       this.set({ messages: list, streaming: false, error: e.message });
       return;
     }
-    this.resumeStartedAt = start;
-    this.resumeAttempts += 1;
-    this.cancelStream();
+    answer.resumeStartedAt = start;
+    answer.resumeAttempts += 1;
+    // The dropped post goes; the answer stays, reconnecting, until the attempt posts again.
+    answer.posts.end();
     const list = [...this.state.messages];
     for (const m of list) {
       if (m.role === WritingRole.assistant && m.streaming) m.reconnecting = true;
     }
     this.set({ messages: list });
-    const answer = this.answers.current;
-    if (!answer) return;
-    const generation = this.resumeAttempts;
+    const generation = answer.resumeAttempts;
     let removal = () => {};
     const timer = setTimeout(() => {
       removal();
-      if (answer.isCurrent) this.add(new _ResumeWritingSse(realId, generation));
+      if (answer.turn.isCurrent) this.add(new _ResumeWritingSse(realId, generation));
     }, RESUME_DELAY_MS);
-    removal = answer.onEnd(() => clearTimeout(timer));
+    removal = answer.turn.onEnd(() => clearTimeout(timer));
   }
 
   private async onResumeSse(e: _ResumeWritingSse): Promise<void> {
-    const answer = this.answers.current;
-    if (!answer || e.generation !== this.resumeAttempts) return;
-    if (this.reducer.realAssistantId !== e.messageId || !this.state.streaming || !this.lastSendParams) return;
-    this.reducer.beginResumeReconcile();
+    const answer = this.runningAnswer;
+    if (!answer || e.generation !== answer.resumeAttempts) return;
+    const base = answer.sendParams;
+    if (answer.reducer.realAssistantId !== e.messageId || !this.state.streaming || !base) return;
+    answer.reducer.beginResumeReconcile();
     const params: JsonMap = {
-      ...this.lastSendParams,
+      ...base,
       action: 'continue',
       message_id: e.messageId,
       first_question: false,
@@ -1038,46 +1125,10 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     }
   }
 
-  private async onStop(): Promise<void> {
+  /** Stop: the running answer is cut wherever it stands, and the server is told. */
+  private onStop(): void {
     if (!this.state.streaming) return;
-    const unfinished = this.unfinished?.answer.isCurrent ? this.unfinished : null;
-    this.unfinished = null;
-    // Ends the answer wherever it stands: a post not yet sent is never sent, a running one is cut.
-    this.answers.end();
-    if (unfinished) {
-      await this.stopUnfinished(unfinished);
-      return;
-    }
-    this.set({ messages: this.finishedCopy(), streaming: false });
-    const sessionId = this.state.sessionId;
-    const realId = this.reducer.realAssistantId;
-    if (sessionId !== '' && realId !== '') {
-      try {
-        await this.rest.stopStream(sessionId, realId);
-      } catch {
-        // The answer is stopped here either way.
-      }
-    }
-  }
-
-  /**
-   * A stop before a reopened session's unfinished answer was continued: the stored question and
-   * its partial answer stay, the answer ended as stopped, and the server is told to stop it.
-   */
-  private async stopUnfinished(unfinished: NonNullable<WritingBloc['unfinished']>): Promise<void> {
-    const list = this.finishedCopy().filter((m) => !unfinished.shown.includes(m));
-    const answer = unfinished.assistant;
-    answer.streaming = false;
-    answer.reconnecting = false;
-    answer.waiting = false;
-    this.set({ messages: [...list, unfinished.user, answer], streaming: false });
-    const sessionId = this.state.sessionId;
-    if (sessionId === '' || answer.messageId === '') return;
-    try {
-      await this.rest.stopStream(sessionId, answer.messageId);
-    } catch {
-      // The answer is stopped here either way.
-    }
+    this.cutAnswer('stop');
   }
 
   // ---- members, agreement, personas, scope, attachments
@@ -1247,7 +1298,6 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const selectedResources = buildWritingSelectedResources(attachments);
     const user = this.userMessage(text, { attachments, selectedResources });
     const placeholder = this.assistantPlaceholder();
-    this.newTurnReducer();
     this.set({
       status: WritingStatus.loaded,
       messages: [...this.state.messages, user, placeholder],
@@ -1383,41 +1433,42 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     if (list.length !== this.state.messages.length) this.set({ messages: list });
   }
 
+  /**
+   * A finished dictation is a send of its own. A running answer is cut at once, the server not told
+   * (one of an earlier dictation that has not posted yet goes first: this one waits behind it in the
+   * queue and cuts it once it has); typed sends still waiting give way to it. Once the uploads are in
+   * and its turn has come, whatever runs then is cut and the dictation is posted.
+   */
   private async onTranscribingFinished(e: WritingTranscribingFinished): Promise<void> {
     const text = e.text.trim();
-    let list = [...this.state.messages];
-    const at = () => list.findIndex((m) => m.messageId === e.placeholderId);
+    const at = (list: readonly WritingMessage[]) => list.findIndex((m) => m.messageId === e.placeholderId);
     if (text === '') {
-      const i = at();
+      const list = [...this.state.messages];
+      const i = at(list);
       if (i >= 0) list.splice(i, 1);
       this.set({ messages: list });
       return;
     }
-    // A running answer is cut off here, without telling the server, and shows stopped at once
-    // rather than after the uploads; a typed send still waiting for uploads gives way.
-    if (this.state.streaming) {
-      this.answers.end();
-      this.set({ messages: this.finishedCopy(), streaming: false });
-    }
-    this.sendWaits.end();
-    if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
-      // The wait is the conversation's: a send or another dictation meanwhile does not end it.
-      this.dictationsWaiting += 1;
+    const running = this.runningAnswer;
+    const aheadInQueue = running?.kind === 'dictation' && !running.posted;
+    if (!aheadInQueue && (running || this.state.streaming)) this.cutAnswer('overtaken');
+    for (const typed of this.queue.typedWaiting()) typed.turn.end();
+    const send = this.enqueue('dictation');
+    if (this.mustWait(send)) {
       try {
-        await this.awaitUploads(this.conversation());
-      } finally {
-        this.dictationsWaiting -= 1;
+        await this.waitForTurn(send);
+      } catch (error) {
+        if (isTurnEnded(error)) return;
+        throw error;
       }
     }
-    // An answer streaming now (another dictation sent during the wait) is cut off too.
-    const cut = this.state.streaming;
-    const answer = this.beginAnswer();
+    this.run(send);
     // The mention as it stands now: one picked during the wait goes with this dictation.
     const { content, mentionIds } = this.consumeMention(text);
-    list = cut ? this.finishedCopy() : [...this.state.messages];
+    const list = [...this.state.messages];
     const attachments = [...this.state.attachments];
     const selectedResources = buildWritingSelectedResources(attachments);
-    const i = at();
+    const i = at(list);
     if (i < 0) {
       list.push(
         new WritingMessage(e.placeholderId, WritingRole.user, { content, attachments, selectedResources }),
@@ -1431,7 +1482,6 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     }
     const parentId = this.lastAssistantRealId();
     list.push(this.assistantPlaceholder());
-    this.newTurnReducer();
     this.set({
       status: WritingStatus.loaded,
       messages: list,
@@ -1439,7 +1489,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       clearMention: true,
       attachments: [],
     });
-    await this.startStream(answer, content, { mentionIds, parentId, selectedResources });
+    await this.startStream(send, content, { mentionIds, parentId, selectedResources });
   }
 
   private onEnqueueUserAction(e: EnqueueWritingUserAction): void {
@@ -1476,16 +1526,17 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const kept = (): WritingMessage[] => {
       const list = this.state.messages;
       const at = list.indexOf(user);
-      if (at < 0) answer.end();
-      answer.check();
+      // Its question gone, the retry gives up before it showed anything.
+      if (at < 0) answer.turn.end();
+      answer.turn.check();
       return list.slice(0, at + 1);
     };
     try {
-      await this.ensureSendContext(answer);
+      await this.ensureSendContext(answer.turn);
       const sessionId = this.state.sessionId;
       let params: JsonMap;
       if (!hasParams(user)) {
-        const stageId = await answer.wait(this.resolveStageId(kept(), sessionId));
+        const stageId = await answer.turn.wait(this.resolveStageId(kept(), sessionId));
         params = this.rebuiltParams(user.content, sessionId, stageId);
       } else {
         params = { ...user.requestParams! };
@@ -1502,9 +1553,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       }
       const placeholder = this.assistantPlaceholder();
       const list = [...this.profiledMessages(kept()), placeholder];
-      this.newTurnReducer();
       this.set({ status: WritingStatus.loaded, messages: list, streaming: true });
-      this.beginStream(params);
+      answer.beginRun(params);
       await this.post(answer, params);
     } catch (error) {
       this.failAnswer(answer, error);
@@ -1538,11 +1588,11 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       return i < 0 ? [...messages] : messages.slice(0, i);
     };
     try {
-      await this.ensureSendContext(answer);
+      await this.ensureSendContext(answer.turn);
       const sessionId = this.state.sessionId;
       let params: JsonMap;
       if (!hasParams(e.message)) {
-        const stageId = await answer.wait(this.resolveStageId(kept(), sessionId));
+        const stageId = await answer.turn.wait(this.resolveStageId(kept(), sessionId));
         params = this.rebuiltParams(text, sessionId, stageId);
       } else {
         params = { ...e.message.requestParams! };
@@ -1561,13 +1611,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       }
       const user = this.userMessage(text, { requestParams: params });
       const placeholder = this.assistantPlaceholder();
-      this.newTurnReducer();
       this.set({
         status: WritingStatus.loaded,
         messages: [...this.profiledMessages(kept()), user, placeholder],
         streaming: true,
       });
-      this.beginStream(params);
+      answer.beginRun(params);
       await this.post(answer, params);
     } catch (error) {
       this.failAnswer(answer, error);
@@ -1594,9 +1643,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return messages.find((m) => m.role === WritingRole.user && m.messageId === id);
   }
 
-  private async resumeStream(answer: Turn, user: WritingMessage, assistant: WritingMessage): Promise<void> {
+  private async resumeStream(
+    answer: WritingAnswer,
+    user: WritingMessage,
+    assistant: WritingMessage,
+  ): Promise<void> {
     try {
-      await this.ensureSendContext(answer);
+      await this.ensureSendContext(answer.turn);
       const params: JsonMap = {
         ...(user.requestParams ?? {}),
         action: 'continue',
@@ -1607,14 +1660,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       withChatRoom(params, this.currentRoomId);
       const fresh = this.userMessage(user.content);
       const placeholder = this.assistantPlaceholder();
-      if (this.unfinished?.answer === answer)
-        this.unfinished = { ...this.unfinished, shown: [fresh, placeholder] };
-      this.newTurnReducer();
+      if (answer.unfinished) answer.unfinished.shown = [fresh, placeholder];
       this.set({
         messages: [...this.profiledMessages(this.state.messages), fresh, placeholder],
         streaming: true,
       });
-      this.beginStream(params);
+      answer.beginRun(params);
       await this.post(answer, params);
     } catch (error) {
       this.failAnswer(answer, error);
