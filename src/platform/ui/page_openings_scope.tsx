@@ -14,15 +14,15 @@ const PageOpeningsContext = createContext<PageOpenings | null>(null);
 
 /**
  * The openings of the page drawn inside: its views' taps belong to its visit. The navigator gives
- * each of its pages one, and each sheet or dialog the page it was opened over; a page that keeps
- * its own (a controller that also opens things itself) draws it here.
+ * each of its pages one, and the overlay each sheet or dialog the openings of the page it was opened
+ * over within its own time on screen; a page that keeps its own (a controller that also opens things
+ * itself) draws it here.
  */
 export function PageOpeningsScope({ openings, children }: { openings: PageOpenings; children?: ReactNode }) {
   return <PageOpeningsContext.Provider value={openings}>{children}</PageOpeningsContext.Provider>;
 }
 
-// Taps of views drawn outside any page (a gallery, a test): one line for all of them, each tap also
-// ending with its view.
+// Taps of views drawn outside any page (a gallery, a test): one line for all of them.
 const offPageTaps = new Turns();
 const GONE = new Turn();
 GONE.end();
