@@ -58,7 +58,8 @@ function useSheetState(controller: VoiceCardConnectSheetController): VoiceCardCo
 }
 
 function StatusView({ state, ...props }: VoiceCardConnectSheetProps & { state: VoiceCardConnectSheetState }) {
-  // "查看设备" closes the sheet as it opens the card page: the tap is the page's under the sheet.
+  // "查看设备" closes the sheet as it opens the card page: that tap outlives the sheet and is the
+  // page's under it.
   const beginTap = useTapTurn();
   switch (state.status) {
     case VoiceCardConnectStatus.searching:
@@ -71,7 +72,7 @@ function StatusView({ state, ...props }: VoiceCardConnectSheetProps & { state: V
           description={state.description}
           cardInfo={state.cardInfo}
           onDone={props.onDone}
-          openCard={(card) => openCardPage(props.nav, card, beginTap())}
+          openCard={(card) => openCardPage(props.nav, card, beginTap({ outlivesView: true }))}
         />
       );
     case VoiceCardConnectStatus.connectFailed:

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LazyModule } from './lazy_module';
 import { openOnLoad, PageOpenings } from './page_openings';
+import { Turn } from './turns';
 
 /** Code whose loading the test settles: each `load()` is one fetch, released or failed by hand. */
 function heldCode() {
@@ -123,5 +124,38 @@ describe('what a page opens once its code is in', () => {
     expect([first.isCurrent, second.isCurrent]).toEqual([false, true]);
     page.close();
     expect(second.isCurrent).toBe(false);
+  });
+
+  it('opened within a turn it is handed, it ends only the turn it began: the handed one goes on', async () => {
+    const prompt = new Turn();
+    const shown = await openOnLoad(
+      { within: prompt },
+      () => Promise.resolve('dialog'),
+      (c) => c,
+    );
+    expect([shown, prompt.isCurrent]).toEqual([{ phase: 'shown', value: 'dialog' }, true]);
+
+    const code = heldCode();
+    const failed: unknown[] = [];
+    const waiting = openOnLoad({ within: prompt }, code.load, () => 'late', {
+      failed: (e) => failed.push(e),
+    });
+    prompt.end();
+    code.release();
+    expect(await waiting).toEqual({ phase: 'ended' });
+    expect(failed).toEqual([]);
+  });
+
+  it("a part's tap ends with the part unless it outlives its view; the page's newer tap ends either", () => {
+    const page = new PageOpenings();
+    const [picture, card] = [new Turn(), new Turn()];
+    const inSheet = page.within(() => picture).tap();
+    picture.end();
+    const outlives = page.within(() => card).tap({ outlivesView: true });
+    card.end();
+    expect([inSheet.isCurrent, outlives.isCurrent]).toEqual([false, true]);
+    // A newer tap of the page ends the one that outlived; a part already gone ends its tap at once.
+    expect([page.tap().isCurrent, outlives.isCurrent]).toEqual([true, false]);
+    expect(page.within(() => picture).tap().isCurrent).toBe(false);
   });
 });

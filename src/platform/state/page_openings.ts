@@ -21,21 +21,32 @@ export interface OpenOptions {
 }
 
 /**
- * Opens what `load` brings once it is in, only while `tap` is current, and then ends `tap`: the
- * opening is shown, so no later tap can take it back. A tap that ended first (a newer tap, the page
- * closed) opens nothing and says nothing. A failed load is reported and `failed` tells the user;
- * the next tap loads again. Settles once it has shown or given up.
+ * The turn an opening waits in: a tap (what `PageOpenings.tap` gives), which the opening takes over
+ * and ends once it has shown, so no later tap can take back what it opened; or `{ within }` a turn
+ * the caller keeps (a prompt's, a send's), in which the opening begins a turn of its own and ends
+ * only that: the caller's turn goes on after the opening has shown.
+ */
+export type OpeningTurn = Turn | { readonly within: Turn };
+
+/**
+ * Opens what `load` brings once it is in, only while its turn is current, and then ends that turn
+ * (the tap, or the turn it began within the one handed to it, never the handed one). A tap that
+ * ended first (a newer tap, its view gone, a page pushed over its page, the page closed) opens
+ * nothing and says nothing. A failed load is reported and `failed` tells the user; the next tap
+ * loads again. Settles once it has shown or given up.
  */
 export async function openOnLoad<T, R>(
-  tap: Turn,
+  turn: OpeningTurn,
   load: () => PromiseLike<T>,
   show: (code: T) => R,
   options: OpenOptions = {},
 ): Promise<Opening<R>> {
+  const own = 'within' in turn ? new Turns().begin(turn.within) : turn;
   let code: T;
   try {
-    code = await tap.wait(load);
+    code = await own.wait(load);
   } catch (error) {
+    own.end();
     if (isTurnEnded(error)) return ENDED;
     reportUncaught(error);
     options.failed?.(error);
@@ -44,15 +55,27 @@ export async function openOnLoad<T, R>(
   try {
     return { phase: 'shown', value: show(code) };
   } finally {
-    tap.end();
+    own.end();
   }
+}
+
+/** How a tap is bounded. */
+export interface TapOptions {
+  /**
+   * The opening is meant to outlive the view the tap was made in (a sheet's button that closes the
+   * sheet as it opens what it asked for): the tap ends with its page (a newer tap, a page pushed
+   * over it, its close), not when its view or its sheet goes. Say so where the tap is made.
+   */
+  readonly outlivesView?: boolean;
 }
 
 /**
  * What a page opens once its first-use code is in (a sheet, a dialog, a page, the picture viewer),
- * for the page's one visit. A tap begins a turn within the visit, and a newer tap of the page ends
- * one still waiting; start-up openings (a guide shown once the page is up) run on a line of their
- * own, which taps never end. The page's close ends them all.
+ * for the page's one visit. A tap begins a turn within the visit; a newer tap of the page ends one
+ * still waiting, and so does a page pushed over it (`endTaps`). A tap made in a part of the page (a
+ * sheet, a view: `within`) also ends when that part goes, unless it outlives its view. Start-up
+ * openings (a guide shown once the page is up) run on a line of their own, which taps and pushed
+ * pages never end. The page's close ends them all.
  */
 export class PageOpenings {
   private readonly visitOf: () => Turn;
@@ -74,14 +97,31 @@ export class PageOpenings {
     }
   }
 
-  /** The turn of a new tap; a tap still waiting ends. After the close it is ended already. */
-  tap(): Turn {
+  /**
+   * The turn of a new tap; a tap still waiting ends. After the close it is ended already. Options
+   * matter only to the openings of a part (`within`).
+   */
+  tap(_options: TapOptions = {}): Turn {
     return this.taps.begin(this.visitOf());
   }
 
   /** The turn of a start-up opening: the one before it ends, taps do not. */
   startUp(): Turn {
     return this.startUps.begin(this.visitOf());
+  }
+
+  /**
+   * The openings of a part of the page (a sheet, a view), read at each tap: the page's, but a tap
+   * also ends when the part's turn does, unless the tap outlives its view. Ended already, it ends
+   * the tap at once.
+   */
+  within(part: () => Turn): PageOpenings {
+    return new PartOpenings(this, part);
+  }
+
+  /** A page was pushed over the page: the tap still waiting ends; its visit and start-ups go on. */
+  endTaps(): void {
+    this.taps.end();
   }
 
   /** Ends the tap and the start-up opening still waiting, if any; later ones open as before. */
@@ -93,5 +133,39 @@ export class PageOpenings {
   /** The page closed: no opening lands after it, and later taps open nothing. */
   close(): void {
     this.visitOf().end();
+  }
+}
+
+/** A part's openings: everything is its page's, and a tap of it ends with the part too. */
+class PartOpenings extends PageOpenings {
+  constructor(
+    private readonly page: PageOpenings,
+    private readonly part: () => Turn,
+  ) {
+    super();
+  }
+
+  override tap(options: TapOptions = {}): Turn {
+    const tap = this.page.tap(options);
+    if (options.outlivesView) return tap;
+    const removal = this.part().onEnd(() => tap.end());
+    tap.onEnd(removal);
+    return tap;
+  }
+
+  override startUp(): Turn {
+    return this.page.startUp();
+  }
+
+  override endTaps(): void {
+    this.page.endTaps();
+  }
+
+  override endWaiting(): void {
+    this.page.endWaiting();
+  }
+
+  override close(): void {
+    this.page.close();
   }
 }

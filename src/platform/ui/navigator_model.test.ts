@@ -222,4 +222,21 @@ describe("a page's openings", () => {
     // Asked for once the page has gone, they open nothing.
     expect(nav.openingsOf(top).tap().isCurrent).toBe(false);
   });
+
+  it('a page pushed over the page ends the tap waiting there, not its start-up opening or its visit', () => {
+    const nav = new NavigatorModel({ onLeaveModule: () => {}, initialPages: [{ name: 'chat' }] });
+    const chat = nav.openingsOf(nav.top!.key);
+    const tap = chat.tap();
+    const startUp = chat.startUp();
+    void nav.push({ name: 'daily' });
+    expect([tap.isCurrent, startUp.isCurrent]).toEqual([false, true]);
+    // Back on top, the page's taps open again; a page replaced above it leaves them alone.
+    nav.pop();
+    const again = chat.tap();
+    void nav.push({ name: 'daily' });
+    const above = nav.openingsOf(nav.top!.key).tap();
+    const waiting = chat.startUp();
+    void nav.replace({ name: 'other' });
+    expect([again.isCurrent, above.isCurrent, waiting.isCurrent]).toEqual([false, false, true]);
+  });
 });

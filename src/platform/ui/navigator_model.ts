@@ -261,7 +261,8 @@ export class NavigatorModel {
 
   /**
    * What the page `key` opens on its taps once the code is in: one visit per page, closed as the
-   * page leaves the stack (popped, replaced, removed), before its slide out. Closed already for a
+   * page leaves the stack (popped, replaced, removed), before its slide out. A page pushed over it
+   * ends the taps still waiting there, not its visit or its start-up openings. Closed already for a
    * page no longer in the stack.
    */
   openingsOf(key: string): PageOpenings {
@@ -321,6 +322,7 @@ export class NavigatorModel {
   }
 
   private commit(pages: readonly PageEntry[]): void {
+    const was = this.top?.key;
     this._pages = pages;
     if (this.openings.size > 0) {
       const kept = new Set(pages.map((e) => e.key));
@@ -329,6 +331,9 @@ export class NavigatorModel {
         this.openings.delete(key);
         openings.close();
       }
+      // The page on top stays under a page pushed over it: what its taps still wait for would open
+      // over that page.
+      if (was !== undefined && was !== this.top?.key && kept.has(was)) this.openings.get(was)?.endTaps();
     }
     // A swipe belongs to the page that was on top; any other stack change ends it.
     if (this._swipe && this.top?.key !== this._swipe.key) this._swipe = null;

@@ -13,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { PageOpenings } from '../state/page_openings';
+import { Turn } from '../state/turns';
 import { useOpeningsOfPageBelow } from './navigator';
 import styles from './overlay.module.css';
 import { PageOpeningsScope } from './page_openings_scope';
@@ -115,6 +116,8 @@ interface ModalBase {
   readonly dismissible: boolean;
   /** Closes the modal with `value`; later calls do nothing. */
   readonly close: (value?: unknown) => void;
+  /** The modal's time on screen, ended as it closes: a tap made in it ends with it. */
+  readonly shown: Turn;
 }
 
 export interface DialogEntry extends ModalBase {
@@ -234,11 +237,12 @@ export class OverlayController {
 
   /** Opens a dialog; resolves with the pressed button's value, or undefined when dismissed. */
   showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
-    return this.openModal<T>((id, close) => ({
+    return this.openModal<T>((id, close, shown) => ({
       kind: 'dialog',
       id,
       dismissible: options.dismissible ?? true,
       close,
+      shown,
       options: options as DialogOptions<unknown>,
     }));
   }
@@ -251,11 +255,12 @@ export class OverlayController {
     render: (close: (value?: T) => void) => ReactNode,
     options: SheetOptions = {},
   ): Promise<T | undefined> {
-    return this.openModal<T>((id, close) => ({
+    return this.openModal<T>((id, close, shown) => ({
       kind: 'sheet',
       id,
       dismissible: options.dismissible ?? true,
       close,
+      shown,
       label: options.label,
       render: render as (close: (value?: unknown) => void) => ReactNode,
     }));
@@ -269,11 +274,12 @@ export class OverlayController {
     render: (close: (value?: T) => void) => ReactNode,
     options: CustomDialogOptions = {},
   ): Promise<T | undefined> {
-    return this.openModal<T>((id, close) => ({
+    return this.openModal<T>((id, close, shown) => ({
       kind: 'custom',
       id,
       dismissible: options.dismissible ?? true,
       close,
+      shown,
       label: options.label,
       bare: options.bare ?? false,
       ...(options.blur ? { blur: options.blur } : {}),
@@ -286,11 +292,12 @@ export class OverlayController {
    * Resolves with the picked item's value, or undefined when tapped away.
    */
   showPopupMenu<T>(options: PopupMenuOptions<T>): Promise<T | undefined> {
-    return this.openModal<T>((id, close) => ({
+    return this.openModal<T>((id, close, shown) => ({
       kind: 'popup',
       id,
       dismissible: true,
       close,
+      shown,
       options: options as PopupMenuOptions<unknown>,
     }));
   }
@@ -366,21 +373,21 @@ export class OverlayController {
   }
 
   private openModal<T>(
-    make: (id: number, close: (value?: unknown) => void) => ModalEntry,
+    make: (id: number, close: (value?: unknown) => void, shown: Turn) => ModalEntry,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.seq += 1;
       const id = this.seq;
-      let open = true;
+      const shown = new Turn();
       const close = (value?: unknown) => {
-        if (!open) return;
-        open = false;
+        if (!shown.isCurrent) return;
+        shown.end();
         this.backHandlers.delete(id);
         this.snapshot = { ...this.snapshot, modals: this.snapshot.modals.filter((m) => m.id !== id) };
         this.publish();
         resolve(value as T | undefined);
       };
-      this.snapshot = { ...this.snapshot, modals: [...this.snapshot.modals, make(id, close)] };
+      this.snapshot = { ...this.snapshot, modals: [...this.snapshot.modals, make(id, close, shown)] };
       this.publish();
     });
   }
@@ -543,6 +550,8 @@ function Modal({
 }): ReactNode {
   const scope = useMemo(() => ({ controller, id: entry.id }), [controller, entry.id]);
   const pageBelow = useOpeningsOfPageBelow();
+  // Taps made in the modal are the page's, and end as the modal closes (a back, its own close).
+  const openings = useMemo(() => pageBelow?.within(() => entry.shown) ?? null, [pageBelow, entry]);
   const onBackdrop = () => {
     if (entry.dismissible) entry.close(undefined);
   };
@@ -560,7 +569,7 @@ function Modal({
       />
       <ModalScopeContext.Provider value={scope}>
         <ModalCloseContext.Provider value={entry.close}>
-          <InPageBelow openings={pageBelow}>
+          <InPageBelow openings={openings}>
             {entry.kind === 'dialog' ? (
               <Dialog entry={entry} />
             ) : entry.kind === 'popup' ? (
@@ -577,8 +586,9 @@ function Modal({
   );
 }
 
-// A sheet's taps belong to the visit of the page it was opened over: what it opens (often as it
-// closes) still lands while that page is open, and nothing lands once the page has gone.
+// A sheet's taps belong to the visit of the page it was opened over and to the sheet itself: what
+// it opens lands only while both are open, unless the tap says it outlives its view (a button that
+// closes the sheet as it opens what it asked for).
 function InPageBelow({ openings, children }: { openings: PageOpenings | null; children: ReactNode }) {
   return openings ? <PageOpeningsScope openings={openings}>{children}</PageOpeningsScope> : children;
 }

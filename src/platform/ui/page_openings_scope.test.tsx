@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, StrictMode } from 'react';
+import { type ReactNode, StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LazyModule } from '../state/lazy_module';
 import { openOnLoad } from '../state/page_openings';
@@ -35,11 +35,13 @@ function OpenButton({
   load,
   openings,
   before,
+  outlivesView,
 }: {
   label: string;
   load: () => Promise<string>;
   openings: Promise<unknown>[];
   before?: () => void;
+  outlivesView?: boolean;
 }) {
   const beginTap = useTapTurn();
   return (
@@ -47,13 +49,34 @@ function OpenButton({
       type="button"
       onClick={() => {
         before?.();
-        const tap = beginTap();
+        const tap = beginTap(outlivesView ? { outlivesView } : undefined);
         taps.push(tap);
         openings.push(openOnLoad(tap, load, () => opened.push(label)));
       }}
     >
       {label}
     </button>
+  );
+}
+
+/** Two rows the test takes away and brings back; the second says its opening outlives it. */
+function Rows({
+  load,
+  openings,
+  handle,
+}: {
+  load: () => Promise<string>;
+  openings: Promise<unknown>[];
+  handle: { show: (shown: boolean) => void };
+}) {
+  const [shown, setShown] = useState(true);
+  handle.show = setShown;
+  if (!shown) return null;
+  return (
+    <>
+      <OpenButton label="row" load={load} openings={openings} />
+      <OpenButton label="closes its row" load={load} openings={openings} outlivesView />
+    </>
   );
 }
 
@@ -87,7 +110,7 @@ describe("a navigator page's visit", () => {
     expect(opened).toEqual([]);
   });
 
-  it('taps of one page end each other; a tap on another page is its own', async () => {
+  it('taps of one page end each other; a page pushed over it ends the one waiting there', async () => {
     const sheet = heldSheet();
     const openings: Promise<unknown>[] = [];
     const { nav } = frame({
@@ -105,33 +128,67 @@ describe("a navigator page's visit", () => {
     fireEvent.click(screen.getByRole('button', { name: 'b' }));
     sheet.release();
     await act(() => Promise.all(openings));
-    expect(opened).toEqual(['root', 'b']);
+    expect(opened).toEqual(['b']);
   });
 
-  it("a sheet's taps belong to the page it was opened over: closing itself keeps them, the page's back ends them", async () => {
-    const cardPage = heldSheet();
+  it('a tap ends with the view that made it (its row gone), unless it says it outlives its view', async () => {
+    const sheet = heldSheet();
     const openings: Promise<unknown>[] = [];
+    const rows = { show: (_: boolean) => {} };
+    frame({ root: () => <Rows load={sheet.load} openings={openings} handle={rows} /> });
+    fireEvent.click(screen.getByRole('button', { name: 'row' }));
+    act(() => rows.show(false));
+    expect(taps.map((t) => t.isCurrent)).toEqual([false]);
+    act(() => rows.show(true));
+    fireEvent.click(screen.getByRole('button', { name: 'closes its row' }));
+    act(() => rows.show(false));
+    sheet.release();
+    await act(() => Promise.all(openings));
+    expect(opened).toEqual(['closes its row']);
+  });
+
+  it('a tap made in a sheet ends as a back closes the sheet; one that outlives it lands, unless the page goes', async () => {
     const { nav, overlay } = frame({ root: () => null, list: () => null });
     act(() => void nav.push({ name: 'list' }));
-    const showSheet = () =>
+    /** A sheet over the list page whose button waits for `code`; "查看设备" closes the sheet first. */
+    const inSheet = (label: string, code: ReturnType<typeof heldSheet>, openings: Promise<unknown>[]) => {
       act(
         () =>
           void overlay.showSheet((close) => (
-            <OpenButton label="查看设备" load={cardPage.load} openings={openings} before={() => close()} />
+            <OpenButton
+              label={label}
+              load={code.load}
+              openings={openings}
+              {...(label === '查看设备' ? { before: () => close(), outlivesView: true } : {})}
+            />
           )),
       );
-    showSheet();
-    fireEvent.click(screen.getByRole('button', { name: '查看设备' }));
-    showSheet();
-    fireEvent.click(screen.getByRole('button', { name: '查看设备' }));
-    // The sheet is gone; the page it was over is still open.
-    expect(screen.queryByRole('button', { name: '查看设备' })).toBeNull();
-    expect(taps.map((t) => t.isCurrent)).toEqual([false, true]);
+      fireEvent.click(screen.getByRole('button', { name: label }));
+    };
+    const run = async (code: ReturnType<typeof heldSheet>, openings: Promise<unknown>[]) => {
+      code.release();
+      await act(() => Promise.all(openings));
+      return opened.splice(0);
+    };
+
+    const picture = heldSheet();
+    const pictureOpenings: Promise<unknown>[] = [];
+    inSheet('picture', picture, pictureOpenings);
     act(() => void nav.handleSystemBack());
-    expect(taps.map((t) => t.isCurrent)).toEqual([false, false]);
-    cardPage.release();
-    await act(() => Promise.all(openings));
-    expect(opened).toEqual([]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['root', 'list']);
+    expect(await run(picture, pictureOpenings)).toEqual([]);
+
+    const card = heldSheet();
+    const cardOpenings: Promise<unknown>[] = [];
+    inSheet('查看设备', card, cardOpenings);
+    expect(screen.queryByRole('button', { name: '查看设备' })).toBeNull();
+    expect(await run(card, cardOpenings)).toEqual(['查看设备']);
+
+    const late = heldSheet();
+    const lateOpenings: Promise<unknown>[] = [];
+    inSheet('查看设备', late, lateOpenings);
+    act(() => void nav.handleSystemBack());
+    expect(await run(late, lateOpenings)).toEqual([]);
   });
 });
 

@@ -1,20 +1,28 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { PageOpenings } from '../state/page_openings';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { PageOpenings, type TapOptions } from '../state/page_openings';
 import { Turn, Turns } from '../state/turns';
 
 const PageOpeningsContext = createContext<PageOpenings | null>(null);
 
 /**
  * The openings of the page drawn inside: its views' taps belong to its visit. The navigator gives
- * each of its pages one, and each sheet or dialog the page it was opened over; a page that keeps
- * its own (a controller that also opens things itself) draws it here.
+ * each of its pages one, and the overlay each sheet or dialog the openings of the page it was opened
+ * over within its own time on screen; a page that keeps its own (a controller that also opens things
+ * itself) draws it here.
  */
 export function PageOpeningsScope({ openings, children }: { openings: PageOpenings; children?: ReactNode }) {
   return <PageOpeningsContext.Provider value={openings}>{children}</PageOpeningsContext.Provider>;
 }
 
-// Taps of views drawn outside any page (a gallery, a test): one line for all of them, each tap also
-// ending with its view.
+// Taps of views drawn outside any page (a gallery, a test): one line for all of them.
 const offPageTaps = new Turns();
 const GONE = new Turn();
 GONE.end();
@@ -42,11 +50,31 @@ export function usePageOpenings(): PageOpenings {
   return page ?? offPage;
 }
 
-/** The way a view begins a tap's turn: `usePageOpenings().tap`, kept stable for handlers. */
-export function useTapTurn(): () => Turn {
+/**
+ * The way a view begins a tap's turn, kept stable for handlers: a tap of its page's openings that
+ * also ends when the view goes (its tile, card or row unmounts: a new chat, a session switch, its
+ * answer replaced), and, drawn in a sheet, when the sheet closes. An opening meant to outlive its
+ * view (a sheet's button that closes the sheet as it opens what it asked for) says so at the tap:
+ * `beginTap({ outlivesView: true })`.
+ */
+export function useTapTurn(): (options?: TapOptions) => Turn {
   const openings = usePageOpenings();
   const latest = useRef(openings);
   latest.current = openings;
-  const [begin] = useState(() => () => latest.current.tap());
+  const stay = useRef<Turn | null>(null);
+  // The view's stay on screen: begun with its mount (or a tap before it), ended in the commit that
+  // unmounts it; a view mounted twice over (strict mode) begins a new one.
+  useLayoutEffect(() => {
+    if (!stay.current?.isCurrent) stay.current = new Turn();
+    const mine = stay.current;
+    return () => mine.end();
+  }, []);
+  const [begin] = useState(() => {
+    const stayOf = () => {
+      stay.current ??= new Turn();
+      return stay.current;
+    };
+    return (options?: TapOptions) => latest.current.within(stayOf).tap(options);
+  });
   return begin;
 }

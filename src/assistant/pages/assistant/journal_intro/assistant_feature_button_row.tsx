@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { TapOptions } from '../../../../platform/state/page_openings';
 import type { Turn } from '../../../../platform/state/turns';
 import type { NavigatorModel } from '../../../../platform/ui';
 import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
@@ -83,7 +84,7 @@ interface FeatureItem {
 export function featureItems(
   p: AssistantFeatureButtonRowProps,
   nav: NavigatorModel | null,
-  beginTap: () => Turn,
+  beginTap: (options?: TapOptions) => Turn,
 ): FeatureItem[] {
   const items: FeatureItem[] = [];
   if (p.showMemoryEntry) {
@@ -116,7 +117,8 @@ export function featureItems(
     items.push({
       icon: 'device',
       title: nonEmptyOrDefault(p.deviceTitle, '设备'),
-      action: () => openDeviceSheet(nav, beginTap()),
+      // The drawer closes as the sheet starts loading: the sheet outlives the row that asked for it.
+      action: () => openDeviceSheet(nav, beginTap({ outlivesView: true })),
       badge: '',
       device: true,
     });
@@ -127,7 +129,6 @@ export function featureItems(
 /** The entry cards at the top of the history drawer: memory, works, writing group, device. */
 export function AssistantFeatureButtonRow(props: AssistantFeatureButtonRowProps): ReactNode {
   const nav = useOptionalNavigator();
-  // The drawer closes as the sheet starts loading: the tap belongs to the page under it.
   const beginTap = useTapTurn();
   const items = featureItems(props, nav, beginTap);
   if (items.length === 0) return null;

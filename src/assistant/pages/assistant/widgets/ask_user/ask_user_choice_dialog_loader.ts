@@ -17,8 +17,9 @@ export async function askUserOnLoad(
   prompt: AskUserPrompt,
   canReply: boolean,
 ): Promise<string | null> {
+  // The prompt's turn is the controller's: the dialog's opening runs within it and ends only itself.
   const opening = await openOnLoad(
-    turn,
+    { within: turn },
     () => askUserDialog.load(),
     ({ showAskUserChoiceDialog }) => showAskUserChoiceDialog(canReply, prompt),
   );

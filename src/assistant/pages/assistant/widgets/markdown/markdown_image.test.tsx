@@ -79,7 +79,7 @@ async function chatPageWithPicture() {
     await vi.waitFor(() => expect(fetches.length).toBeGreaterThan(n));
     return fetches[n]!;
   };
-  return { nav, ui, fetch, tapPicture, pages };
+  return { nav, ui, Picture, fetch, tapPicture, pages };
 }
 
 describe('an answer picture in the chat page, while the viewer loads on its first tap', () => {
@@ -106,6 +106,27 @@ describe('an answer picture in the chat page, while the viewer loads on its firs
     await firstUseLoadsDrawn();
     expect(pages()).toEqual(['first']);
     expect(screen.queryByTestId('multi-image-viewer')).toBeNull();
+  });
+
+  it('tapped in a sheet over the page, then a back that closes the sheet: no viewer opens', async () => {
+    const { nav, ui, Picture, fetch, pages } = await chatPageWithPicture();
+    act(() => {
+      void ui.overlay.showCustomDialog<void>(
+        () => (
+          <div data-testid="cited-sheet">
+            <Picture src="https://img.example/cited.png" nav={nav} />
+          </div>
+        ),
+        { bare: true, label: '引用' },
+      );
+    });
+    fireEvent.click((await screen.findByTestId('cited-sheet')).querySelector('img')!);
+    act(() => void nav.handleSystemBack());
+    expect(screen.queryByTestId('cited-sheet')).toBeNull();
+    (await fetch(0)).release();
+    await firstUseLoadsDrawn();
+    expect(screen.queryByTestId('multi-image-viewer')).toBeNull();
+    expect(pages()).toEqual(['first', 'chat']);
   });
 
   it('a failed load is reported and said, and the next tap loads it again and opens it', async () => {
