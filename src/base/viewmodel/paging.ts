@@ -53,22 +53,113 @@ export function msUntilNextLocalMidnight(now: number = Date.now()): number {
 }
 
 /**
- * The list shown: the first-page request whose answer brought it (none for the list before any
- * load) and its cursor, what its next page asks for. The cursor is the list's own: it moves only
- * when an answer of this list is applied, so a first page that fails, or is dropped for a newer
- * one, leaves the list shown paging on from where it was.
+ * The list shown: what its first page asked (for a paging model, that request as sent; none for
+ * the list before any load) and its cursor, what its next page asks for.
  */
-class ShownList<C> {
+class ShownList<C, A> {
   /** Further pages of this list that were still out when another list replaced it. */
   droppedPages = 0;
 
   constructor(
-    readonly request: Request | null,
+    readonly ask: A | null,
     /** Where its next page starts; none until an answer of the list says so. */
     public cursor: C | null,
     /** The first-page turn whose cached answer brought it: its network answer follows. */
     readonly cachedOf: Turn | null,
   ) {}
+}
+
+/**
+ * The paging of one list: the newest first-page ask, the list shown and its cursor. The cursor is
+ * the list shown's own: it moves only when an answer of that list is applied (`show` for a first
+ * page, `moveOn` for a further one), so a first page that fails, or is dropped for a newer one,
+ * leaves the list shown paging on from where it was. A further page is asked in the turn of the
+ * list it continues (`listTurn`) and applies only while that list is still the one shown.
+ *
+ * `BasePagingModel` pages through one; a list that loads through another road (its own host
+ * requests, its own answers) keeps its cursor in one too, never in a field of its own.
+ */
+export class ListPaging<C, A = unknown> {
+  private readonly firstPages = new Turns();
+  /**
+   * The turn of the list shown: further pages asked for it apply while it is current. The answer
+   * that replaces the list begins the next; a failure that asked for another list ends it, and
+   * one that asked for the same list begins it again. The empty list before any load is one too.
+   */
+  private readonly lists = new Turns();
+  private shown: ShownList<C, A> = new ShownList<C, A>(null, null, null);
+
+  constructor() {
+    this.lists.begin();
+  }
+
+  /** A first page is asked: only the newest one's answers apply, for a list that keeps that rule. */
+  beginFirstPage(): Turn {
+    return this.firstPages.begin();
+  }
+
+  /** The turn further pages of the list shown are asked in; none while its paging is stopped. */
+  get listTurn(): Turn | null {
+    return this.lists.current;
+  }
+
+  /** Where the list shown pages on from; none before an answer said so. */
+  get cursor(): C | null {
+    return this.shown.cursor;
+  }
+
+  /** What the first page of the list shown asked; none before one was applied. */
+  get shownAsk(): A | null {
+    return this.shown.ask;
+  }
+
+  /**
+   * A first page's answer is applied: the list it brought is shown from now on, paging on from
+   * `cursor`; further pages still out for the list before are not applied to it. `turn` is the
+   * first page's own, `cached` whether the answer was the host's cached copy. Answers whether a
+   * further page of the cached copy this network answer replaced went with it, which the list then
+   * asks again.
+   */
+  show(ask: A | null, cursor: C | null, options: { turn?: Turn | null; cached?: boolean } = {}): boolean {
+    const turn = options.turn ?? null;
+    const cached = options.cached ?? false;
+    const before = this.shown;
+    this.shown = new ShownList(ask, cursor, cached ? turn : null);
+    this.lists.begin();
+    return !cached && turn !== null && before.cachedOf === turn && before.droppedPages > 0;
+  }
+
+  /** A further page of the list shown is applied: the list pages on from `cursor`. */
+  moveOn(cursor: C | null): void {
+    this.shown.cursor = cursor;
+  }
+
+  /**
+   * The newest first page failed and left the list shown: it pages on if the failure asked for
+   * that list (`sameList`); after one that asked for another list none of its further pages is
+   * asked until a list is shown.
+   */
+  keep(sameList: boolean): void {
+    if (!sameList) this.lists.end();
+    else if (!this.lists.current) this.lists.begin();
+  }
+
+  /** No further page of the list shown is asked until a list is shown or kept (`show`, `keep`). */
+  stop(): void {
+    this.lists.end();
+  }
+
+  /**
+   * Watches a further page asked in `turn` (the list shown's): when the list goes before the page
+   * is applied, `onDropped` runs. Answers the removal, called once the page is handled.
+   */
+  watchMorePage(turn: Turn, onDropped: () => void): () => void {
+    const list = this.shown;
+    return turn.onEnd(() => {
+      list.droppedPages += 1;
+      onDropped();
+    });
+  }
 }
 
 /**
@@ -104,22 +195,10 @@ export abstract class BasePagingModel<D, C = never> extends Model {
    */
   readonly morePageAskedAgain: IObservableValue<number> = observable.box(0);
   private applying: Promise<void> = Promise.resolve();
-  /** The newest first-page request: only its answers apply. */
-  private readonly firstPages = new Turns();
-  /**
-   * The turn of the list shown: further pages asked for it apply while it is current. The answer
-   * that replaces the list begins the next; a failure that asked for another list ends it, and
-   * one that asked for the same list begins it again. The empty list before any load is one too.
-   */
-  private readonly shownLists = new Turns();
+  /** The newest first-page request, the list shown and its cursor. */
+  private readonly paging = new ListPaging<C, Request>();
   /** The turn each answer (or failure) handed to this model belongs to. */
   private readonly answerTurns = new WeakMap<object, Turn>();
-  private shown: ShownList<C> = new ShownList<C>(null, null, null);
-
-  constructor() {
-    super();
-    this.shownLists.begin();
-  }
 
   /** Completes the request: path, method, parameters; may change the strategies set by the base. */
   abstract onOverridePageRequest(request: Request, isFirstPage: boolean): void;
@@ -138,7 +217,7 @@ export abstract class BasePagingModel<D, C = never> extends Model {
 
   /** The cursor of the list shown (`cursorAfter` of its last answer applied); none before one. */
   protected get shownCursor(): C | null {
-    return this.shown.cursor;
+    return this.paging.cursor;
   }
 
   loadFirstPageData(): void {
@@ -153,13 +232,13 @@ export abstract class BasePagingModel<D, C = never> extends Model {
       request,
       (s) => this.handleFirstPageDataResponse(s),
       (e) => this.handleFirstPageDataError(e),
-      { firstPage: true, turn: this.firstPages.begin() },
+      { firstPage: true, turn: this.paging.beginFirstPage() },
     );
   }
 
   loadMorePageData(): void {
     // After a first page of other criteria failed, the list shown has no next page to ask.
-    const list = this.shownLists.current;
+    const list = this.paging.listTurn;
     if (!list) {
       this.dropMorePage();
       return;
@@ -187,7 +266,7 @@ export abstract class BasePagingModel<D, C = never> extends Model {
       request,
       (s) => this.handleFirstPageDataResponse(s),
       (e) => this.handleForceRefreshError(e),
-      { firstPage: true, turn: this.firstPages.begin() },
+      { firstPage: true, turn: this.paging.beginFirstPage() },
     );
   }
 
@@ -208,7 +287,7 @@ export abstract class BasePagingModel<D, C = never> extends Model {
    * stopped.
    */
   get shownListTurn(): Turn | null {
-    return this.shownLists.current;
+    return this.paging.listTurn;
   }
 
   /**
@@ -222,7 +301,7 @@ export abstract class BasePagingModel<D, C = never> extends Model {
 
   /** The first-page request, as sent, whose answer brought the list shown; none before one did. */
   protected get shownListRequest(): Request | null {
-    return this.shown.request;
+    return this.paging.shownAsk;
   }
 
   /**
@@ -231,12 +310,10 @@ export abstract class BasePagingModel<D, C = never> extends Model {
    * list then asks again.
    */
   private showList(response: StatusResponse): boolean {
-    const turn = this.answerTurns.get(response) ?? null;
-    const cached = response.request.dataFrom === 'CACHE';
-    const before = this.shown;
-    this.shown = new ShownList(response.request, this.cursorAfter(response, true), cached ? turn : null);
-    this.shownLists.begin();
-    return !cached && turn !== null && before.cachedOf === turn && before.droppedPages > 0;
+    return this.paging.show(response.request, this.cursorAfter(response, true), {
+      turn: this.answerTurns.get(response) ?? null,
+      cached: response.request.dataFrom === 'CACHE',
+    });
   }
 
   /**
@@ -244,10 +321,8 @@ export abstract class BasePagingModel<D, C = never> extends Model {
    * it; after one that asked for another list none of its further pages is asked.
    */
   private keepList(failed: Request): void {
-    const shown = this.shown.request;
-    const same = shown === null || this.asksForSameList(failed, shown);
-    if (!same) this.shownLists.end();
-    else if (!this.shownLists.current) this.shownLists.begin();
+    const shown = this.paging.shownAsk;
+    this.paging.keep(shown === null || this.asksForSameList(failed, shown));
   }
 
   private dropMorePage(): void {
@@ -270,13 +345,7 @@ export abstract class BasePagingModel<D, C = never> extends Model {
   ): void {
     // A further page whose list goes before its answer is applied is told of as dropped, so the
     // footer that waits for it is let go.
-    const list = this.shown;
-    const stopWatching = firstPage
-      ? () => {}
-      : turn.onEnd(() => {
-          list.droppedPages += 1;
-          this.dropMorePage();
-        });
+    const stopWatching = firstPage ? () => {} : this.paging.watchMorePage(turn, () => this.dropMorePage());
     // Answers wait their turn with their request as it was at delivery: a cached answer's request
     // object is reused by the repeat, whose reply may land before the cached answer is handled.
     const queue = (work: () => void | Promise<void>) => {
@@ -347,7 +416,7 @@ export abstract class BasePagingModel<D, C = never> extends Model {
     const list = await this.onParseDataResponse(response.result);
     if (!this.isNewestAnswer(response)) return;
     if (list && list.length > 0) this.appendMorePageData(list);
-    this.shown.cursor = this.cursorAfter(response, false);
+    this.paging.moveOn(this.cursorAfter(response, false));
     set(
       this.morePageResponse,
       new PageResponseStatus<D>(done, this.dataList.length === 0, hasMore, list ?? null),

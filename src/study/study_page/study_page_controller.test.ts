@@ -143,6 +143,34 @@ describe('recent study paging', () => {
     expect(c.mustListenPlayState.get()).toBe(OneClickPlayEnum.OneClickPlay);
   });
 
+  it('a next page answered after a refresh brought the list again is not appended; the next one follows the refresh', async () => {
+    const c = await loaded();
+    await answered();
+    // The next page waits at the host until the refresh has brought its first page.
+    const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let holding = true;
+    h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
+      if (holding && String((args as { url: string }).url).includes('recent')) {
+        holding = false;
+        await gate;
+      }
+      return send(args, ctx);
+    });
+    const more = c.onLoading();
+    await vi.waitFor(() => expect(holding).toBe(false));
+    await c.forceRefreshData();
+    const refreshed = ids(c.recentList);
+    release();
+    await more;
+    expect(ids(c.recentList)).toEqual(refreshed);
+    await c.onLoading();
+    expect(asked(studyPage.RECENT_PATH).at(-1)?.max_id).toBe(c.recentList[19]?.timestamp);
+    expect(c.recentList).toHaveLength(studyPage.RECENT_TOTAL);
+    expect(new Set(ids(c.recentList)).size).toBe(studyPage.RECENT_TOTAL);
+  });
+
   it('a failed page toasts on refresh and load more, but not on the first load', async () => {
     await scenario('fail', studyPage.RECENT_PATH);
     const c = await loaded();

@@ -4,6 +4,7 @@ import { VLToast } from '../../base/host/vl_toast';
 import { isJsonMap } from '../../base/json/json_reader';
 import { RefreshController } from '../../base/ui/refresh_controller';
 import { VLABUtil } from '../../base/utils/vl_ab_util';
+import { ListPaging } from '../../base/viewmodel/paging';
 import { set } from '../../base/viewmodel/reactive';
 import { reportUncaught } from '../../platform/state/bloc';
 import type { ControllerLifecycle } from '../../platform/state/controller_registry';
@@ -63,6 +64,12 @@ export class StudyPageController implements StudyTabOperation, ControllerLifecyc
   readonly recentPlayState = box(OneClickPlayEnum.None);
   readonly recentList = list<RecentStudyItem>();
   hasMore = false;
+  /**
+   * The recent list shown and its cursor, the timestamp of its last item: a next page is asked
+   * after it and appended only while that list is still shown, so one answered after a refresh
+   * brought the list again is not appended.
+   */
+  private readonly recentPaging = new ListPaging<number>();
   readonly noMoreRecent = box(false);
   readonly mustListenPlayState = box(OneClickPlayEnum.None);
   readonly mustListenList = list<RecentStudyItem>();
@@ -131,6 +138,10 @@ export class StudyPageController implements StudyTabOperation, ControllerLifecyc
     set(this.isLoading, false);
   }
 
+  private lastRecentTimestamp(): number {
+    return this.recentList[this.recentList.length - 1]?.timestamp ?? 0;
+  }
+
   /** The footer's next page; once a first page said the end, nothing is asked. */
   async onLoading(): Promise<void> {
     if (this.noMoreRecent.get()) {
@@ -158,6 +169,8 @@ export class StudyPageController implements StudyTabOperation, ControllerLifecyc
                 );
               }
               this.recentList.replace([...model.list, ...rest]);
+              // The list shown goes on after its tail, which the merge kept.
+              this.recentPaging.moveOn(this.lastRecentTimestamp());
             }
             this._initPlayState();
           });
@@ -216,10 +229,10 @@ export class StudyPageController implements StudyTabOperation, ControllerLifecyc
   private async _loadRecentStudyData(options: { isInit?: boolean; isLoad?: boolean } = {}): Promise<boolean> {
     const isInit = options.isInit ?? false;
     const isLoad = options.isLoad ?? false;
-    let maxId = 0;
-    if (isLoad && this.recentList.length > 0) {
-      maxId = this.recentList[this.recentList.length - 1]?.timestamp ?? 0;
-    }
+    // A next page continues the list shown, after its last item, and only while it is shown.
+    const shown = isLoad ? this.recentPaging.listTurn : null;
+    if (isLoad && shown === null) return this.hasMore;
+    const maxId = isLoad ? (this.recentPaging.cursor ?? 0) : 0;
     await StudyRequest.loadRecentStudyData(
       maxId,
       (model) => {
@@ -227,14 +240,19 @@ export class StudyPageController implements StudyTabOperation, ControllerLifecyc
           if (!isInit) VLToast.show('网络不给力');
           return;
         }
+        if (shown !== null && !shown.isCurrent) return;
         this.hasMore = model.hasMore ?? false;
         runInAction(() => {
           if (isLoad) {
             this.recentList.push(...model.list);
+            this.recentPaging.moveOn(this.lastRecentTimestamp());
             return;
           }
           // An empty first page keeps what is shown.
-          if (model.list.length > 0) this.recentList.replace(model.list);
+          if (model.list.length > 0) {
+            this.recentList.replace(model.list);
+            this.recentPaging.show(null, this.lastRecentTimestamp());
+          }
           this.noMoreRecent.set(!(this.hasMore && model.list.length > 0));
           this._initPlayState();
         });

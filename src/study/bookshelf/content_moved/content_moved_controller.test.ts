@@ -165,6 +165,48 @@ describe('moved-out list loading', () => {
   });
 });
 
+describe('the paging of the list shown', () => {
+  const byPage = (p: Json) => page(courses(((p.page as number) - 1) * 50 + 1, 50), 1);
+  /** The list shown with two pages, 100 rows. */
+  async function twoPages(): Promise<void> {
+    await started(courses(1, 50));
+    listReply = byPage;
+    c.refreshController.requestLoading();
+    await vi.waitFor(() => expect(ids()).toHaveLength(100));
+    await vi.waitFor(() => expect(c.refreshController.footerStatus).toBe('idle'));
+  }
+
+  it('after a refresh that failed, the list shown pages on from its end', async () => {
+    await twoPages();
+    listReply = () => failed;
+    await c.onRefresh();
+    listReply = byPage;
+    c.refreshController.requestLoading();
+    await vi.waitFor(() => expect(c.refreshController.footerStatus).toBe('idle'));
+    expect(listCalls().at(-1)!.param.page).toBe(3);
+    expect(ids()).toEqual(courses(1, 150).map((x) => x.id));
+    expect(c.page).toBe(4);
+  });
+
+  it('a next page answered after a refresh brought the list again is not appended; its footer is let go', async () => {
+    await twoPages();
+    const late = deferred();
+    listReply = () => late.reply;
+    c.refreshController.requestLoading();
+    await vi.waitFor(() => expect(listCalls().at(-1)!.param.page).toBe(3));
+    listReply = () => page(courses(500, 50), 1);
+    await c.onRefresh();
+    late.resolve(byPage({ page: 3 }));
+    await vi.waitFor(() => expect(c.refreshController.footerStatus).toBe('idle'));
+    await settle();
+    expect(ids()).toEqual(courses(500, 50).map((x) => x.id));
+    listReply = (p) => page(courses(500 + ((p.page as number) - 1) * 50, 50), 1);
+    c.refreshController.requestLoading();
+    await vi.waitFor(() => expect(ids()).toHaveLength(100));
+    expect(listCalls().at(-1)!.param.page).toBe(2);
+  });
+});
+
 describe('putting an item back', () => {
   it('sends the item as ptype and pid, drops its row and toasts once the answer says one came back', async () => {
     await started(courses(1, 3), 0);

@@ -9,7 +9,9 @@ import {
 } from '../../../base/network/request_builder';
 import { VLMinibar } from '../../../base/player/vl_minibar';
 import { RefreshController } from '../../../base/ui/refresh_controller';
+import { ListPaging } from '../../../base/viewmodel/paging';
 import { VLUIToast } from '../../../base/views/style/vl_ui_toast';
+import type { Turn } from '../../../platform/state/turns';
 import type { PurchasedItem } from '../purchased/model/purchased_item';
 import { type PurchasedList, purchasedListFromJson } from '../purchased/model/purchased_list';
 
@@ -53,13 +55,23 @@ export class ContentMovedController {
   readonly data = observable.array<PurchasedItem>([], { deep: false });
   /** While true the page shows its loading view in place of the list. */
   readonly isFirstLoad = observable.box(true);
-  /** The page the next request asks for. */
-  page = 1;
+  /**
+   * The list shown and the page its next request asks for, moved only when an answer of that list
+   * is applied: a refresh that fails leaves the list paging on from its end, and a next page whose
+   * list a refresh replaced meanwhile is not appended. A first page stops the paging until its
+   * network answer is in (a cached copy never moves it on: the same page follows).
+   */
+  private readonly paging = new ListPaging<number>();
 
   constructor() {
     makeObservable<ContentMovedController, 'processData'>(this, { processData: action });
     this.refreshController.onRefresh = () => void this.onRefresh();
     this.refreshController.onLoading = () => this.onLoading();
+  }
+
+  /** The page the next request asks for. */
+  get page(): number {
+    return this.paging.cursor ?? 1;
   }
 
   start(): void {
@@ -81,7 +93,20 @@ export class ContentMovedController {
     cacheStrategy?: CacheStrategy;
     isLoading?: boolean;
   } = {}): Promise<void> {
-    if (!isLoading) this.page = 1;
+    let turn: Turn;
+    if (isLoading) {
+      const list = this.paging.listTurn;
+      if (list === null) {
+        // The list is being replaced: the footer waits for nothing, and pulling up asks again.
+        this.refreshController.loadComplete();
+        return;
+      }
+      turn = list;
+    } else {
+      turn = this.paging.beginFirstPage();
+      this.paging.stop();
+    }
+    const asked = isLoading ? this.page : 1;
     const request = new RequestBuilder(
       LIST_PATH,
       cacheStrategy,
@@ -89,30 +114,51 @@ export class ContentMovedController {
       ContentTypeLegacy.JSON,
       LIST_EXPIRE_MS,
     );
-    const param = { page: this.page, page_size: PAGE_SIZE, category: CATEGORY };
+    const param = { page: asked, page_size: PAGE_SIZE, category: CATEGORY };
+    const apply = (data: SuccessData): boolean => {
+      const list = readPage(data);
+      if (!list) return false;
+      if (!turn.isCurrent) {
+        // A page of a list that has gone: its footer is let go.
+        if (isLoading) this.refreshController.loadComplete();
+        return true;
+      }
+      this.processData(list, data.dataFrom, isLoading, asked);
+      return true;
+    };
+    // A first page that fails leaves the list shown paging on from where it was.
+    const failedFirst = () => {
+      if (!isLoading && turn.isCurrent) this.paging.keep(true);
+    };
     if (cacheStrategy === CacheStrategy.CACHE_THEN_NET) {
       void request.sendRequest({
         param,
         onSuccess: (data) => {
-          const list = readPage(data);
-          if (list) this.processData(list, data.dataFrom, isLoading);
+          if (!apply(data)) failedFirst();
         },
+        onFailed: failedFirst,
       });
       return;
     }
     const result = await request.sendRequestSynchronize({ param });
-    const list = result.isSuccess ? readPage(result.successData) : null;
-    if (list && result.isSuccess) {
-      this.processData(list, result.successData.dataFrom, isLoading);
-    } else if (isLoading) {
-      // Otherwise the footer would spin for good: it shows the failure, and pulling up retries.
-      this.refreshController.loadFailed();
-    }
+    if (result.isSuccess && apply(result.successData)) return;
+    failedFirst();
+    // Otherwise the footer would spin for good: it shows the failure, and pulling up retries; one
+    // whose list has gone is only let go.
+    if (isLoading && turn.isCurrent) this.refreshController.loadFailed();
+    else if (isLoading) this.refreshController.loadComplete();
   }
 
-  private processData(list: PurchasedList, dataFrom: string | null, isLoading: boolean): void {
+  private processData(list: PurchasedList, dataFrom: string | null, isLoading: boolean, asked: number): void {
+    const cached = dataFrom === 'cache';
     // A cached copy never moves the paging on: the network answer that follows is the same page.
-    if (list.list.length > 0 && dataFrom !== 'cache') this.page += 1;
+    const next = list.list.length > 0 && !cached ? asked + 1 : asked;
+    if (isLoading) {
+      this.paging.moveOn(next);
+    } else {
+      this.paging.show(null, next);
+      if (cached) this.paging.stop();
+    }
     if (isLoading) this.data.push(...list.list);
     else this.data.replace(list.list);
     if (isLoading) {

@@ -177,9 +177,15 @@ describe('BookshelfController loading', () => {
     ],
     ['45 answered after 150 loaded: only those', 45, range(201, 45)],
   ])('resume with %s', async (_label, answered, expected) => {
-    k.listReply = () => page(ebooks(1, 150));
+    // Three pages loaded: 60, 60 and 30 items.
+    k.listReply = (p) => {
+      const n = p.page as number;
+      return page(ebooks((n - 1) * 60 + 1, n === 3 ? 30 : 60), { is_more: n < 3 ? 1 : 0 });
+    };
     const c = await k.start();
-    c.page = 3;
+    await c.onLoading();
+    await c.onLoading();
+    expect([c.currentList.length, c.page]).toEqual([150, 3]);
     k.listReply = () => page(ebooks(201, answered));
     c.onResume();
     await vi.waitFor(() => expect(ids(c)[0]).toBe(201));
@@ -244,6 +250,94 @@ describe('BookshelfController loading', () => {
     await c.onLoading();
     expect(k.listCalls.map((p) => p.page)).toEqual(asked);
     expect(ids(c)).toEqual(range(1, 180));
+  });
+
+  describe('after a sort change that failed', () => {
+    /** 60 e-books a page; each order has its own ids, so rows of two orders tell apart. */
+    const bySort = (p: Json) => {
+      const base = p.order === 'buy' ? 1000 : 0;
+      return page(ebooks(base + ((p.page as number) - 1) * 60 + 1, 60), { is_more: 1 });
+    };
+    async function failedSortChange(): Promise<BookshelfController> {
+      k.listReply = bySort;
+      const c = await k.start();
+      await c.onLoading();
+      k.listReply = () => ({ errorCode: 50041, errorMsg: '失败' });
+      runInAction(() => c.sort.set(PurchasedSortOption.options[2]!));
+      await vi.waitFor(() => expect(c.errorCode.get()).toBe(50041));
+      k.listReply = bySort;
+      return c;
+    }
+
+    it('the list shown pages on in its own sort; the bar and the stored sort keep the new option', async () => {
+      const c = await failedSortChange();
+      await c.onLoading();
+      expect(k.listCalls.at(-1)).toMatchObject({ page: 3, order: 'study', sort_type: 'desc' });
+      expect(ids(c)).toEqual(range(1, 180));
+      expect(c.page).toBe(3);
+      expect(c.sort.get().index).toBe(2);
+      await vi.waitFor(() => expect(stored('StudyTabSort_ebook_10001')).toBe('最近购买'));
+    });
+
+    it('a pull to refresh then brings the new sort, and its next page follows it', async () => {
+      const c = await failedSortChange();
+      await c.onRefresh();
+      await c.onLoading();
+      expect(k.listCalls.slice(-2)).toMatchObject([
+        { page: 1, order: 'buy', sort_type: 'desc' },
+        { page: 2, order: 'buy', sort_type: 'desc' },
+      ]);
+      expect(ids(c)).toEqual(range(1001, 120));
+    });
+
+    it('a resume brings the new sort in place of the list shown, not merged with it', async () => {
+      const c = await failedSortChange();
+      c.onResume();
+      await vi.waitFor(() => expect(ids(c)[0]).toBe(1001));
+      expect(k.listCalls.at(-1)).toMatchObject({ page: 1, order: 'buy' });
+      expect(ids(c)).toEqual(range(1001, 60));
+      await c.onLoading();
+      expect(k.listCalls.at(-1)).toMatchObject({ page: 2, order: 'buy' });
+      expect(ids(c)).toEqual(range(1001, 120));
+    });
+  });
+
+  it('a next page asked before another list came is not appended to it', async () => {
+    k.listReply = (p) => page(ebooks(((p.page as number) - 1) * 60 + 1, 60), { is_more: 1 });
+    const c = await k.start();
+    const late = deferred();
+    k.listReply = () => late.reply;
+    const more = c.onLoading();
+    await vi.waitFor(() => expect(k.listCalls).toHaveLength(2));
+    k.listReply = () => page(ebooks(501, 60), { is_more: 1 });
+    await c.onRefresh();
+    late.resolve(page(ebooks(61, 60), { is_more: 1 }));
+    await more;
+    expect(ids(c)).toEqual(range(501, 60));
+    k.listReply = (p) => page(ebooks(500 + ((p.page as number) - 1) * 60 + 1, 60), { is_more: 1 });
+    await c.onLoading();
+    expect(k.listCalls.at(-1)).toMatchObject({ page: 2 });
+    expect(ids(c)).toEqual(range(501, 120));
+  });
+
+  it('asks no next page while another second category is shown than the list it would continue', async () => {
+    k.listReply = (p) => page(ebooks(((p.page as number) - 1) * 60 + 1, 60), { is_more: 1 });
+    const c = await k.start();
+    k.listReply = () => ({ errorCode: 50041, errorMsg: '失败' });
+    runInAction(() => c.curSecondCategory.set('progress'));
+    await vi.waitFor(() => expect(c.errorCode.get()).toBe(50041));
+    const asked = k.listCalls.length;
+    await c.onLoading();
+    expect(k.listCalls).toHaveLength(asked);
+    expect(ids(c)).toEqual([]);
+    // Back on the list shown, whose reload fails too, it pages on from its end.
+    runInAction(() => c.curSecondCategory.set('all'));
+    await vi.waitFor(() => expect(k.listCalls).toHaveLength(asked + 1));
+    await vi.waitFor(() => expect(c.isLoading.get()).toBe(false));
+    k.listReply = (p) => page(ebooks(((p.page as number) - 1) * 60 + 1, 60), { is_more: 1 });
+    await c.onLoading();
+    expect(k.listCalls.at(-1)).toMatchObject({ page: 2, filter: 'all' });
+    expect(ids(c)).toEqual(range(1, 120));
   });
 
   it('keeps the create-group tile last on the group list, off in tidy mode', async () => {

@@ -12,6 +12,7 @@ import { NightModel } from '../../../base/ui/night_model';
 import { RefreshController } from '../../../base/ui/refresh_controller';
 import { VLABUtil } from '../../../base/utils/vl_ab_util';
 import { VLType } from '../../../base/utils/vl_type';
+import { ListPaging } from '../../../base/viewmodel/paging';
 import { VLUIToast } from '../../../base/views/style/vl_ui_toast';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { reportUncaught } from '../../../platform/state/bloc';
@@ -60,6 +61,22 @@ function downloadKey(ptype: unknown, pid: unknown): string {
   return `${String(ptype)}-${String(pid)}`;
 }
 
+/** What a page of the shelf is asked for: the second category and the sort. */
+interface ShelfCriteria {
+  readonly key: string;
+  readonly order: string;
+  readonly sortType: string;
+}
+
+/** The list shown: its criteria and the last page of it loaded. */
+interface ShelfCursor extends ShelfCriteria {
+  readonly page: number;
+}
+
+function sameCriteria(a: ShelfCriteria, b: ShelfCriteria): boolean {
+  return a.key === b.key && a.order === b.order && a.sortType === b.sortType;
+}
+
 function sameEntry(a: PurchasedItem, b: PurchasedItem): boolean {
   return a.id === b.id && a.type === b.type;
 }
@@ -88,7 +105,6 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
   /** Bumped whenever the lists notify, so views redraw after a change made in place (a selection). */
   readonly listsRevision = observable.box(0);
   lastList: PurchasedList | null = null;
-  page = 1;
   readonly isLoading = observable.box(true);
   readonly errorCode = observable.box(0);
   readonly isFirstLoad = observable.box(true);
@@ -106,6 +122,11 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
   isAbExposed = false;
   isVipExposed = false;
 
+  /**
+   * The list shown and where it pages on from: its second category, its sort and the last page
+   * loaded. It moves only when an answer of that list is applied.
+   */
+  private readonly paging = new ListPaging<ShelfCursor>();
   private readonly scope = new ReactiveScope();
   /** The shelf from `onInit` to `onClose`: what its start-up waits for changes nothing after. */
   private readonly life = new Turns();
@@ -119,6 +140,11 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
     this.registry = options.registry ?? controllers;
     this.refreshController.onRefresh = () => void this.onRefresh().catch(reportUncaught);
     this.refreshController.onLoading = () => void this.onLoading().catch(reportUncaught);
+  }
+
+  /** The last page loaded of the list shown; 1 before one was. */
+  get page(): number {
+    return this.paging.cursor?.page ?? 1;
   }
 
   /** Where the controller's readers find it. */
@@ -250,36 +276,80 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
     options: { isOnResume?: boolean; isOnlyNet?: boolean; loadMore?: boolean } = {},
   ): Promise<void> {
     const { isOnResume = false, isOnlyNet = false, loadMore = false } = options;
-    // `page` stays the last page of the list shown until an answer is applied to it: a load that
-    // fails leaves the list paging on from where it is, and a next page that failed is asked again.
-    const next = loadMore ? this.page + 1 : isOnResume ? this.page : 1;
-    if (next === 1) {
+    if (loadMore) {
+      await this.loadNextPage();
+      return;
+    }
+    if (this.page === 1 || !isOnResume) {
       this.getVipStatusRequest();
       this.refreshController.resetNoData();
     }
+    this.loadingStarts();
+    const asked = this.criteria();
+    await BookshelfRequest.loadData(
+      this.category,
+      asked.key,
+      isOnlyNet,
+      asked.order,
+      1,
+      asked.sortType,
+      (list, code) => {
+        this.answered(list, code);
+        if (list === null || !this.stillAsked(asked)) return;
+        this.lastList = list;
+        // A resume refreshes the head of the list shown, which keeps its place; one of other
+        // criteria (the list shown stayed after their first page failed) brings their list.
+        const shown = this.paging.cursor;
+        if (isOnResume && shown !== null && sameCriteria(shown, asked)) {
+          this._processData(list, false, true);
+          return;
+        }
+        this.paging.show(null, { ...asked, page: 1 });
+        this._processData(list, false, false);
+      },
+    );
+  }
+
+  /**
+   * The next page of the list shown, in that list's own second category and sort, whatever the
+   * filter bar holds now: after a first page of a new sort failed the list shown stays and pages
+   * on as it was sorted. Nothing is asked while the page shows another second category's list,
+   * nor before a list was shown; an answer applies only while its list is still the one shown.
+   */
+  private async loadNextPage(): Promise<void> {
+    const turn = this.paging.listTurn;
+    const shown = this.paging.cursor;
+    if (turn === null || shown === null || shown.key !== this.curSecondCategory.get()) return;
+    this.loadingStarts();
+    const next = shown.page + 1;
+    await BookshelfRequest.loadData(
+      this.category,
+      shown.key,
+      true,
+      shown.order,
+      next,
+      shown.sortType,
+      (list, code) => {
+        this.answered(list, code);
+        if (list === null || !turn.isCurrent || shown.key !== this.curSecondCategory.get()) return;
+        this.paging.moveOn({ ...shown, page: next });
+        this.lastList = list;
+        this._processData(list, true, false);
+      },
+    );
+  }
+
+  private loadingStarts(): void {
     runInAction(() => {
       this.isFirstLoad.set(false);
       this.isLoading.set(true);
     });
-    const key = this.curSecondCategory.get();
+  }
+
+  /** The second category and the sort the filter bar holds now. */
+  private criteria(): ShelfCriteria {
     const { order, sortType } = this.sort.get();
-    await BookshelfRequest.loadData(
-      this.category,
-      key,
-      isOnlyNet,
-      order,
-      isOnResume ? 1 : next,
-      sortType,
-      (list, code) => {
-        this.answered(list, code);
-        if (list !== null && this.stillAsked(key, order, sortType)) {
-          // A resume asks page 1 and leaves the paging where it is.
-          if (!isOnResume) this.page = next;
-          this.lastList = list;
-          this._processData(list, loadMore, isOnResume);
-        }
-      },
-    );
+    return { key: this.curSecondCategory.get(), order, sortType };
   }
 
   /** Every answer ends the loading, also one that is dropped afterwards. */
@@ -290,9 +360,9 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
     });
   }
 
-  private stillAsked(key: string, order: string, sortType: string): boolean {
-    const now = this.sort.get();
-    return key === this.curSecondCategory.get() && order === now.order && sortType === now.sortType;
+  /** A first page applies only while the filter bar still holds what it asked for. */
+  private stillAsked(asked: ShelfCriteria): boolean {
+    return sameCriteria(asked, this.criteria());
   }
 
   _processData(list: PurchasedList, loadMore: boolean, isOnResume: boolean): void {
@@ -351,22 +421,21 @@ export class BookshelfController implements StudyTabOperation, FilterOperation, 
     let count = Math.ceil(this.currentList.length / PAGE_SIZE);
     if (max < count * PAGE_SIZE || count < 1) count = 1;
     this.refreshController.resetNoData();
-    const key = this.curSecondCategory.get();
-    const { order, sortType } = this.sort.get();
+    const asked = this.criteria();
     await BookshelfRequest.loadData(
       this.category,
-      key,
+      asked.key,
       true,
-      order,
+      asked.order,
       1,
-      sortType,
+      asked.sortType,
       (list, code) => {
         this.answered(list, code);
-        if (list !== null && this.stillAsked(key, order, sortType)) {
-          this.page = count;
-          this.lastList = list;
-          this._processData(list, false, false);
-        }
+        if (list === null || !this.stillAsked(asked)) return;
+        // One request in place of the pages loaded: the list pages on after the last of them.
+        this.paging.show(null, { ...asked, page: count });
+        this.lastList = list;
+        this._processData(list, false, false);
       },
       { pageSize: count * PAGE_SIZE },
     );

@@ -4,7 +4,7 @@ import type { StandIn } from '../../../../devserver/server';
 import { quietStandIn } from '../../../../devserver/testing';
 import { EventBus } from '../../../base/channel/event_bus';
 import { hostRoundTrip } from '../../../base/channel/test_host';
-import { installBridge } from '../../../platform/bridge';
+import { installBridge, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
 import {
   installVipFeedHostServices,
@@ -377,6 +377,71 @@ describe('book feed', () => {
     expect(after.filter((b, i) => b !== before[i])).toHaveLength(1);
     EventBus.bus.post('SayBookBuyEvent', { id: [] });
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Holds the next host request for `path` until `release()`. */
+function holdNext(path: string): { arrived: Promise<void>; release(): void } {
+  const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
+  let arrive!: () => void;
+  const arrived = new Promise<void>((r) => (arrive = r));
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let holding = true;
+  h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
+    if (holding && `/${(args as { url: string }).url}`.endsWith(path)) {
+      holding = false;
+      arrive();
+      await released;
+    }
+    return send(args, ctx);
+  });
+  return { arrived, release };
+}
+
+describe('the two feeds page on their own', () => {
+  it('the guess-you-like feed shown again pages on from its own end, whatever the book feed loaded meanwhile', async () => {
+    const s = await loaded();
+    await wait(() => expect(s.guessModules.value.length).toBe(feed.GUESS_PAGE_MODULES));
+    await allAnswered();
+    s.selectedTab.value = TabSelectWidgetEnum.heat;
+    await wait(() => expect(s.bookList.value.length).toBe(20));
+    await allAnswered();
+    s.refresher.requestLoading();
+    await wait(() => expect(s.bookList.value.length).toBe(40));
+    await allAnswered();
+    // Back on guess-you-like: its modules are still there, so it is not asked again.
+    s.selectedTab.value = TabSelectWidgetEnum.guessYouLike;
+    s.refresher.requestLoading();
+    await wait(() => expect(s.guessModules.value.length).toBe(2 * feed.GUESS_PAGE_MODULES));
+    expect(asked(feed.GUESS_FEED_PATH).map((b) => b.page)).toEqual([1, 2]);
+    expect(asked(feed.BOOK_FEED_PATH).at(-1)?.page).toBe(1);
+  });
+
+  it('a book page answered after a pull brought the feed again is not appended', async () => {
+    shell.individualization = 0;
+    const s = await loaded();
+    await wait(() => expect(s.bookList.value.length).toBe(20));
+    await allAnswered();
+    const held = holdNext(feed.BOOK_FEED_PATH);
+    s.refresher.requestLoading();
+    await held.arrived;
+    s._onRefresh({ isRefresh: true });
+    // Everything the pull asked has answered; only the held page is still out.
+    await hostRoundTrip();
+    await wait(() =>
+      expect(h.core.calls.filter((c) => c.outcome === 'pending' && /Request$/.test(c.method))).toHaveLength(
+        1,
+      ),
+    );
+    await hostRoundTrip();
+    held.release();
+    await allAnswered();
+    expect(s.bookList.value.length).toBe(20);
+    s.refresher.requestLoading();
+    await wait(() => expect(s.bookList.value.length).toBe(40));
+    expect(asked(feed.BOOK_FEED_PATH).at(-1)?.page).toBe(1);
+    expect(new Set(s.bookList.value.map((b) => b.productId)).size).toBe(40);
   });
 });
 

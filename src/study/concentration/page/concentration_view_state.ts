@@ -9,7 +9,9 @@ import { NightModel } from '../../../base/ui/night_model';
 import { RefreshController } from '../../../base/ui/refresh_controller';
 import { ListValueNotifier, VLValueNotifier } from '../../../base/utils/notifiers';
 import { BaseScreenState } from '../../../base/viewmodel/base_screen_state';
+import { ListPaging } from '../../../base/viewmodel/paging';
 import { popName } from '../../../base/views/widgets/vip/tracking';
+import type { Turn } from '../../../platform/state/turns';
 import { ConcentrationListPageReporter } from '../analytics/concentration_list_page_reporter';
 import { type FeedbackModel, feedbackModelFromJson } from '../feedback/feedback_model';
 import { negativeFeedback } from '../feedback/negative_feedback';
@@ -130,7 +132,14 @@ function logged(what: string, e: unknown): void {
  */
 export class ConcentrationViewState extends BaseScreenState implements EventReceiver {
   readonly sceneId = 6015;
-  page = 1;
+  /**
+   * Each feed shown keeps the page its next request asks (from 1; the book feed sends it less
+   * one), moved only when an answer of that feed is applied: the feed shown again after the other
+   * one loaded pages on from its own end, and a next page whose feed a first page replaced
+   * meanwhile is not appended.
+   */
+  private readonly bookPaging = new ListPaging<number>();
+  private readonly guessPaging = new ListPaging<number>();
   individualization = -1;
   refreshState = 0;
   readonly loading = new VLValueNotifier(true);
@@ -494,14 +503,22 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
     this._getCalculateSize();
   }
 
+  /** The page the next request of the feed shown asks, from 1. */
+  get page(): number {
+    const paging =
+      this.selectedTab.value === TabSelectWidgetEnum.guessYouLike ? this.guessPaging : this.bookPaging;
+    return paging.cursor ?? 1;
+  }
+
   async _loadBookRecommendListBean(options: { isInit?: boolean; isLoading?: boolean } = {}): Promise<void> {
     const isLoading = options.isLoading ?? false;
     const tab = this.selectedTab.value;
     if (!(options.isInit || tab !== null) || tab === TabSelectWidgetEnum.guessYouLike) return;
-    if (!isLoading) {
-      this.page = 1;
-      this.refresher.resetNoData();
-    }
+    const paging = this.bookPaging;
+    const shown = isLoading ? paging.listTurn : null;
+    if (isLoading && shown === null) return;
+    const page = isLoading ? (paging.cursor ?? 1) : 1;
+    if (!isLoading) this.refresher.resetNoData();
     const media = this.selectedMedia.value;
     const ebook = media === SayBookOrEbookSelectedWidgetEnum.ebook;
     const { sort, progress } = strategiesOf(tab);
@@ -513,13 +530,15 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
       ['classfc_name', ebook ? '电子书' : '听书'],
       ['sort_strategy', sort],
       ['progress_strategy', progress],
-      ['page', this.page - 1],
+      ['page', page - 1],
       ['page_size', PAGE_SIZE],
       ['tags_ids', []],
       ['sort_values', []],
     ]);
-    // An answer for a tab or media no longer shown would put the wrong books under the switch.
-    const stale = () => this.selectedTab.value !== tab || this.selectedMedia.value !== media;
+    // An answer for a tab or media no longer shown would put the wrong books under the switch, and
+    // a next page of a feed replaced meanwhile belongs to none shown.
+    const stale = () =>
+      this.selectedTab.value !== tab || this.selectedMedia.value !== media || this.left(shown);
     await sendFeedRequest(
       { path: BOOK_FEED_PATH, param },
       (answer) => {
@@ -534,12 +553,12 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
           logged('unreadable book feed', e);
           return;
         }
-        this._applyPage(this.bookList, list, isMore, isLoading);
+        this._applyPage(this.bookList, paging, page, list, isMore, isLoading);
       },
       () => {
         if (this.isDisposed || stale()) return;
         if (isLoading) this.refresher.loadFailed();
-        else this.bookList.value = [];
+        else this._applyFailedFirstPage(this.bookList, paging);
       },
     );
   }
@@ -547,12 +566,13 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
   async _loadGuessYouLikeData(options: { isLoading?: boolean } = {}): Promise<void> {
     const isLoading = options.isLoading ?? false;
     if (this.selectedTab.value !== TabSelectWidgetEnum.guessYouLike) return;
-    if (!isLoading) {
-      this.page = 1;
-      this.refresher.resetNoData();
-    }
+    const paging = this.guessPaging;
+    const shown = isLoading ? paging.listTurn : null;
+    if (isLoading && shown === null) return;
+    const page = isLoading ? (paging.cursor ?? 1) : 1;
+    if (!isLoading) this.refresher.resetNoData();
     const goodsFilter =
-      this.page === 1
+      page === 1
         ? []
         : this.guessModules.value
             .filter((m) => m.type === 'goods' && m.productList.length > 0)
@@ -562,11 +582,11 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
             });
     const param = new Map<string, unknown>([
       ['goodsFilter', goodsFilter],
-      ['page', this.page],
+      ['page', page],
       ['pageSize', PAGE_SIZE],
       ['sceneId', this.sceneId],
     ]);
-    const stale = () => this.selectedTab.value !== TabSelectWidgetEnum.guessYouLike;
+    const stale = () => this.selectedTab.value !== TabSelectWidgetEnum.guessYouLike || this.left(shown);
     await sendFeedRequest(
       { path: GUESS_FEED_PATH, param },
       (answer) => {
@@ -578,33 +598,52 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
           logged('unreadable guess-you-like feed', e);
           return;
         }
-        this._applyPage(this.guessModules, bean.moduleList, bean.isMore, isLoading);
+        this._applyPage(this.guessModules, paging, page, bean.moduleList, bean.isMore, isLoading);
       },
       () => {
         if (this.isDisposed || stale()) return;
         if (isLoading) this.refresher.loadFailed();
-        else this.guessModules.value = [];
+        else this._applyFailedFirstPage(this.guessModules, paging);
       },
     );
   }
 
+  /**
+   * Whether the feed a next page was asked for (its turn `shown`) has been replaced since: then the
+   * page is not applied, and the footer waiting for it is let go.
+   */
+  private left(shown: Turn | null): boolean {
+    if (shown === null || shown.isCurrent) return false;
+    if (this.refresher.isLoading) this.refresher.loadComplete();
+    return true;
+  }
+
+  /** One answer of a feed asked for `page`: a first page replaces the feed, a next one extends it. */
   private _applyPage<T>(
     target: ListValueNotifier<T>,
+    paging: ListPaging<number>,
+    page: number,
     list: readonly T[],
     isMore: number | undefined,
     isLoading: boolean,
   ): void {
     if (!isLoading) {
       target.value = list.slice();
-      this.page += 1;
+      paging.show(null, page + 1);
     } else if (list.length > 0) {
       target.addAll(list);
-      this.page += 1;
+      paging.moveOn(page + 1);
       this.refresher.loadComplete();
     } else {
       this.refresher.loadNoData();
     }
     if (isMore === 0) this.refresher.loadNoData();
+  }
+
+  /** A failed first page empties its feed, which then starts again from page 1. */
+  private _applyFailedFirstPage<T>(target: ListValueNotifier<T>, paging: ListPaging<number>): void {
+    target.value = [];
+    paging.show(null, 1);
   }
 
   /** A trial or purchase of audio books: those books and modules become playable. */

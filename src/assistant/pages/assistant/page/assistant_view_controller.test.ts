@@ -17,6 +17,7 @@ import { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_it
 import type { AssistantEvent, HistoryLoadOutcome } from '../bloc/assistant_events';
 import {
   AskUserPromptConsumed,
+  ChangeShowInputBar,
   LoadHistoryMore,
   LoadOnboarding,
   LoadShortcuts,
@@ -708,6 +709,132 @@ describe('the start-up entry of a page opened with a resource, answered after a 
       expect(c.sendParams.web).toBeUndefined();
     },
   );
+});
+
+describe('a question asked, or a session chosen, while the start-up waits for the agent', () => {
+  /** The agent entry held until the test lets it go: the start-up decision waits for it. */
+  function heldAgent() {
+    let release!: () => void;
+    const applyAgentEntry = vi.fn(() => new Promise<void>((r) => (release = r)));
+    return { applyAgentEntry, release: () => release() };
+  }
+  const stored: JsonMap = { session: { id: 's7', default_request_params: { web: true } } };
+  type Move = 'a typed question' | 'a spoken question' | 'a session from the history';
+  function moveOn(c: AssistantViewController, how: Move): void {
+    if (how === 'a typed question') c.send('我的问题');
+    else if (how === 'a spoken question') {
+      c.onTranscribingStarted('v1', {}, [], '');
+      c.onTranscribingFinished('v1', '我的问题', {}, []);
+    } else c.loadHistorySession('s9');
+  }
+
+  it.each<[string, Move, Partial<AssistantViewInputs>, JsonMap]>([
+    ['the plain entry', 'a typed question', {}, stored],
+    ['the plain entry', 'a spoken question', {}, stored],
+    ['the plain entry', 'a session from the history', {}, stored],
+    ['the plain entry', 'a typed question', {}, { session: { id: '' } }],
+    ['the resource entry', 'a typed question', { entity: entity('黑洞会蒸发吗') }, stored],
+    ['the resource entry', 'a session from the history', { entity: entity() }, { session: { id: '' } }],
+  ])(
+    '%s, asked in the start-up order, takes nothing of its reply after %s',
+    async (_e, how, inputs, reply) => {
+      const agent = heldAgent();
+      const { bloc, requests, c } = setUp({
+        inputs,
+        entry: reply,
+        host: { applyAgentEntry: agent.applyAgentEntry },
+      });
+      c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(agent.applyAgentEntry).toHaveBeenCalled();
+      moveOn(c, how);
+      const before = bloc.events.length;
+      agent.release();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(requests.entry).toHaveBeenCalledTimes(1);
+      // No stored session, no greeting, no question of the resource, no scopes of the reply.
+      const after = bloc.events.slice(before).map((e) => e.constructor.name);
+      expect(after.filter((n) => n !== 'PrefetchOnboarding' && n !== 'SetPendingSessionContext')).toEqual([]);
+      expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).not.toContain('s7');
+      expect(c.sendParams.web).toBeUndefined();
+    },
+  );
+
+  it('the route session opens not over a session chosen meanwhile', async () => {
+    const agent = heldAgent();
+    const { bloc, c } = setUp({
+      inputs: { sessionId: 's1' },
+      host: { applyAgentEntry: agent.applyAgentEntry },
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    c.loadHistorySession('s9');
+    agent.release();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).toEqual(['s9']);
+  });
+
+  it('the journal entry opens and asks nothing over a question asked meanwhile, and leaves the composer shown', async () => {
+    const agent = heldAgent();
+    const { bloc, requests, c } = setUp({
+      inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' },
+      entry: {
+        session: {
+          id: 'j1',
+          guide_phase_ended: false,
+          can_auto_start_ask: true,
+          auto_start_ask_question: '今天',
+        },
+      },
+      host: { applyAgentEntry: agent.applyAgentEntry },
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    c.send('我的问题');
+    agent.release();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(requests.entry).toHaveBeenCalledTimes(1);
+    expect(sent(bloc).map((p) => p.question)).toEqual(['我的问题']);
+    expect(bloc.of(LoadHistoryMore)).toEqual([]);
+    expect(requests.hotspot).not.toHaveBeenCalled();
+    expect(bloc.of(ChangeShowInputBar).map((e) => e.show)).not.toContain(false);
+  });
+
+  it('without a move meanwhile the held start-up still opens the stored session', async () => {
+    const agent = heldAgent();
+    const { bloc, c } = setUp({ entry: stored, host: { applyAgentEntry: agent.applyAgentEntry } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    agent.release();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).toEqual(['s7']);
+    expect(c.sendParams.web).toBe(true);
+  });
+});
+
+describe('the journal entry answered after a question', () => {
+  it('opens and asks nothing over it, and shows the composer it hid', async () => {
+    let answer!: (reply: JsonMap) => void;
+    const { bloc, requests, c } = setUp({ inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } });
+    requests.entry.mockImplementation(() => new Promise<JsonMap>((r) => (answer = r)));
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(ChangeShowInputBar).map((e) => e.show)).toEqual([false]);
+    c.send('我的问题');
+    answer({
+      session: {
+        id: 'j1',
+        guide_phase_ended: false,
+        can_auto_start_ask: true,
+        auto_start_ask_question: '今天',
+      },
+    });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent(bloc).map((p) => p.question)).toEqual(['我的问题']);
+    expect(bloc.of(LoadHistoryMore)).toEqual([]);
+    expect(requests.hotspot).not.toHaveBeenCalled();
+    expect(bloc.of(ChangeShowInputBar).map((e) => e.show)).toEqual([false, true]);
+  });
 });
 
 describe('state reactions', () => {

@@ -354,10 +354,14 @@ export class AssistantViewController {
   }
 
   private async restoreSeekModeAndInit(): Promise<void> {
+    // What the start-up opens is decided for the conversation the page opens with: a question
+    // asked or a session chosen while the seek mode and the agent are awaited ends this turn, and
+    // the entry, still asked in its place, then opens nothing over what the user did.
+    const startUp = this.entryWaits.begin(this.conversation);
     this.seekMode = (await this.host.restoreSeekMode()) === SeekMode.study ? SeekMode.study : null;
     if (!this.alive) return;
     await this.host.applyAgentEntry(this.inputs.agentId ?? '', this.inputs.from === 'home');
-    if (this.alive) this.init();
+    if (this.alive) this.init(startUp);
   }
 
   private onSeekModeChanged(mode: SeekMode | null): void {
@@ -451,8 +455,12 @@ export class AssistantViewController {
     };
   }
 
-  /** The one start-up decision, once the seek mode and the agent are known. */
-  init(): void {
+  /**
+   * The one start-up decision, once the seek mode and the agent are known. `startUp` is the
+   * conversation's turn from the start-up's beginning: the entry's reply and the route's session
+   * apply only while it is current.
+   */
+  init(startUp: Turn): void {
     const { inputs } = this;
     // The greeting or the history comes back with the start-up's answers: their views load alongside.
     answerViews.prepare();
@@ -467,7 +475,7 @@ export class AssistantViewController {
     const sessionId = inputs.sessionId ?? '';
     const question = inputs.initialQuestion ?? '';
     if (this.isJournalMode) {
-      void this.getEntry();
+      void this.getEntry(startUp);
       return;
     }
     if (!inputs.entity && question !== '') {
@@ -490,22 +498,23 @@ export class AssistantViewController {
       };
       // As the plain entry: a question asked before the reply already carried the resource, so the
       // reply opens, greets and sends nothing over it.
-      this.takeEntry(ctx, (id) => this.initSession(id, true, true), sendOrGreet);
+      this.takeEntry(ctx, (id) => this.initSession(id, true, true), sendOrGreet, startUp);
       return;
     }
     if (sessionId !== '') {
-      this.initSession(sessionId, false, true);
+      if (startUp.isCurrent) this.initSession(sessionId, false, true);
       return;
     }
-    this.loadEntry(false);
+    this.loadEntry(false, startUp);
   }
 
   /** The entry without a resource: its session opened, or the page greets. */
-  private loadEntry(resetSentFlag: boolean): void {
+  private loadEntry(resetSentFlag: boolean, turn?: Turn): void {
     this.takeEntry(
       { ptype: 0, pid: '', subPid: '' },
       (id) => this.initSession(id, false, true),
       () => this.loadOnboarding(resetSentFlag),
+      turn,
     );
   }
 
@@ -513,14 +522,14 @@ export class AssistantViewController {
    * Asks the entry for `resource` and takes its defaults, then opens its session, or does `none`
    * when it names none or fails. Its reply applies only while the conversation it was asked for is
    * shown and no question has been asked in it (another agent, a new chat, a session chosen in the
-   * history, a question).
+   * history, a question): the turn of `entry`, begun now unless the start-up began it earlier.
    */
   private takeEntry(
     resource: { readonly ptype: number; readonly pid: string; readonly subPid: string },
     open: (sessionId: string) => void,
     none: () => void,
+    entry: Turn = this.entryWaits.begin(this.conversation),
   ): void {
-    const entry = this.entryWaits.begin(this.conversation);
     entry.wait(this.requestEntry(resource.ptype, resource.pid, resource.subPid)).then(
       (reply) => {
         entry.end();
@@ -553,15 +562,26 @@ export class AssistantViewController {
     });
   }
 
-  /** The daily journal's entry: the composer waits for the guide phase to end. */
-  async getEntry(): Promise<void> {
+  /**
+   * The daily journal's entry: the composer waits for the guide phase to end. Its reply applies
+   * only while `entry` is current (no question asked, no other session shown since it was asked);
+   * one that comes after leaves the conversation as the user made it, with the composer shown.
+   */
+  async getEntry(entry: Turn = this.entryWaits.begin(this.conversation)): Promise<void> {
     if (this.upstream === '' || this.upstreamEntityId === '') return;
-    this.bloc.add(new ChangeShowInputBar(false));
+    const hidesComposer = entry.isCurrent;
+    if (hidesComposer) this.bloc.add(new ChangeShowInputBar(false));
+    const dropped = () => {
+      if (!this.alive) return;
+      this.hideHistoryMaskDelayed();
+      if (hidesComposer) this.bloc.add(new ChangeShowInputBar(true));
+    };
     let reply: JsonMap;
     try {
-      reply = await this.requestEntry(0, '', '');
-    } catch {
-      if (this.alive) this.hideHistoryMaskDelayed();
+      reply = await entry.wait(this.requestEntry(0, '', ''));
+    } catch (error) {
+      if (isTurnEnded(error)) dropped();
+      else if (this.alive) this.hideHistoryMaskDelayed();
       return;
     }
     if (!this.alive) return;
@@ -570,10 +590,19 @@ export class AssistantViewController {
     this.journalAiProfile = isMap(session.ai_profile) ? session.ai_profile : null;
     const id = sessionIdOf(reply);
     if (id !== '') {
-      this.journalHotspot = await this.requestHotspot(id);
+      let hotspot: JsonMap | null;
+      try {
+        hotspot = await entry.wait(this.requestHotspot(id));
+      } catch (error) {
+        if (!isTurnEnded(error)) throw error;
+        dropped();
+        return;
+      }
       if (!this.alive) return;
+      this.journalHotspot = hotspot;
       eventBus.fire(new HotSpotChangedEvent(this.journalHotspot));
     }
+    entry.end();
     this.bloc.add(new ChangeShowInputBar(session.guide_phase_ended !== false));
     if (id !== '') {
       this.initSession(id, false);

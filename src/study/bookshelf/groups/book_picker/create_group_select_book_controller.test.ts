@@ -104,6 +104,43 @@ describe('loading', () => {
   });
 });
 
+describe('the paging of the list shown', () => {
+  const pages = () => kit.requests(LIST).map((p) => p.page);
+  const unique = (c: CreateGroupSelectBookController) => new Set(c.items.map((i) => i.id)).size;
+
+  it.each<[string, number, (c: CreateGroupSelectBookController) => Promise<void>, number[]]>([
+    ['a next page that failed is asked again, not skipped', 1, (c) => c.onLoading(), [2, 2]],
+    ['after a pull that failed, the list shown pages on from its end', 2, (c) => c.onRefresh(), [2, 1, 3]],
+  ])('%s', async (_label, loaded, failing, asked) => {
+    const c = await started({ category: 'ebook' });
+    await vi.waitFor(() => expect(kit.host.core.calls.some((x) => x.outcome === 'pending')).toBe(false));
+    const before = pages().length;
+    if (loaded === 2) await c.onLoading();
+    await kit.scenario('fail');
+    await failing(c);
+    await kit.scenario('');
+    await c.onLoading();
+    expect(pages().slice(before)).toEqual(asked);
+    expect(c.items.length).toBeGreaterThan(60);
+    expect(unique(c)).toBe(c.items.length);
+  });
+
+  it('a next page answered after a pull brought the list again is not appended', async () => {
+    const c = await started({ category: 'ebook' });
+    await vi.waitFor(() => expect(kit.host.core.calls.some((x) => x.outcome === 'pending')).toBe(false));
+    const hold = kit.holdNext(LIST);
+    const more = c.onLoading();
+    await hold.arrived;
+    await c.onRefresh();
+    hold.release();
+    await more;
+    expect(c.items).toHaveLength(60);
+    await c.onLoading();
+    expect(pages().at(-1)).toBe(2);
+    expect(unique(c)).toBe(c.items.length);
+  });
+});
+
 describe('picking', () => {
   it('select-all picks every item unless all are picked, then unpicks all', async () => {
     const c = await started({ category: 'zavo' });

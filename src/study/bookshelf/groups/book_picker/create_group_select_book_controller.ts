@@ -2,6 +2,7 @@ import { type IObservableArray, type IObservableValue, observable, runInAction }
 import { RouterOpenType, RouterUtils } from '../../../../base/channel/router_utils';
 import { NightModel } from '../../../../base/ui/night_model';
 import { RefreshController } from '../../../../base/ui/refresh_controller';
+import { ListPaging } from '../../../../base/viewmodel/paging';
 import { VLUIToast } from '../../../../base/views/style/vl_ui_toast';
 import { reportUncaught } from '../../../../platform/state/bloc';
 import type { PurchasedItem } from '../../purchased/model/purchased_item';
@@ -23,7 +24,11 @@ export class CreateGroupSelectBookController {
   readonly items: IObservableArray<PurchasedItem> = observable.array<PurchasedItem>([], { deep: false });
   readonly hasMore: IObservableValue<boolean> = observable.box(true);
   readonly refreshController = new RefreshController();
-  page = 1;
+  /**
+   * The list shown and its last page loaded, moved only when an answer of that list is applied: a
+   * next page that failed is asked again and a pull that failed leaves the list paging on from its end.
+   */
+  private readonly paging = new ListPaging<number>();
   /** Set when the picker goes; an add answered later closes no other page. */
   private closed = false;
 
@@ -36,6 +41,11 @@ export class CreateGroupSelectBookController {
     this.refreshController.onLoading = () => this.onLoading().catch(reportUncaught);
   }
 
+  /** The last page loaded of the list shown; 1 before one was. */
+  get page(): number {
+    return this.paging.cursor ?? 1;
+  }
+
   onInit(): void {
     this.closed = false;
     this.load().catch(reportUncaught);
@@ -46,18 +56,25 @@ export class CreateGroupSelectBookController {
     this.refreshController.dispose();
   }
 
-  /** Most recently studied first; a cached first page is answered before the network's. */
+  /**
+   * Most recently studied first; a cached first page is answered before the network's. A next page
+   * continues the list shown and is appended only while that list is still shown.
+   */
   async load({ isOnlyNet = false, loadMore = false }: { isOnlyNet?: boolean; loadMore?: boolean } = {}) {
-    this.page = loadMore ? this.page + 1 : 1;
+    const shown = loadMore ? this.paging.listTurn : null;
+    if (loadMore && (shown === null || this.paging.cursor === null)) return;
+    const asked = loadMore ? this.page + 1 : 1;
     await BookshelfRequest.loadData(
       this.category,
       'all',
       isOnlyNet,
       'study',
-      this.page,
+      asked,
       'desc',
       (list) => {
-        if (list === null) return;
+        if (list === null || (shown !== null && !shown.isCurrent)) return;
+        if (loadMore) this.paging.moveOn(asked);
+        else this.paging.show(null, asked);
         runInAction(() => {
           if (loadMore) this.items.push(...list.list);
           else this.replaceItems(list.list);

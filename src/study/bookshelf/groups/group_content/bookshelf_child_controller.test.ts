@@ -148,6 +148,53 @@ describe('loading', () => {
   });
 });
 
+describe('the paging of the list shown', () => {
+  const byPage = (p: Json) => page(ebooks(((p.page as number) - 1) * 60 + 1, 60), { is_more: 1 });
+
+  it.each<[string, (c: BookshelfChildController) => Promise<void>, number[]]>([
+    ['a next page that failed is asked again', (c) => c.onLoading(), [1, 2, 3, 3]],
+    ['after a pull that failed, the list shown pages on from its end', (c) => c.onRefresh(), [1, 2, 1, 3]],
+  ])('%s, not skipped nor asked from page 1 again', async (_label, failing, asked) => {
+    k.replies[LIST] = byPage;
+    const c = await k.start();
+    later();
+    await c.onLoading();
+    k.replies[LIST] = () => failed('网络错误', 50041);
+    later();
+    await failing(c);
+    k.replies[LIST] = byPage;
+    later();
+    await c.onLoading();
+    // The start asked its page twice: the cached copy's road, then the network's.
+    expect(
+      lists()
+        .map((p) => p.page)
+        .slice(-asked.length),
+    ).toEqual(asked);
+    expect(ids(c)).toEqual(Array.from({ length: 180 }, (_, i) => i + 1));
+  });
+
+  it('a next page asked before a pull brought the list again is not appended to it', async () => {
+    k.replies[LIST] = byPage;
+    const c = await k.start();
+    const held: Array<(r: Json) => void> = [];
+    k.replies[LIST] = () => new Promise<Json>((r) => held.push(r));
+    later();
+    const more = c.onLoading();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    k.replies[LIST] = (p) => page(ebooks(500 + ((p.page as number) - 1) * 60 + 1, 60), { is_more: 1 });
+    later();
+    await c.onRefresh();
+    held[0]!(byPage({ page: 2 }));
+    await more;
+    expect(ids(c)).toEqual(Array.from({ length: 60 }, (_, i) => i + 501));
+    later();
+    await c.onLoading();
+    expect(lists().at(-1)).toMatchObject({ page: 2 });
+    expect(c.items).toHaveLength(120);
+  });
+});
+
 async function openAgain(list: Json[]): Promise<BookshelfChildController> {
   k.close();
   k = await openGroupKit();

@@ -5,6 +5,7 @@ import { strictInt } from '../../../../base/json';
 import { NightModel } from '../../../../base/ui/night_model';
 import { RefreshController } from '../../../../base/ui/refresh_controller';
 import { VLABUtil } from '../../../../base/utils/vl_ab_util';
+import { ListPaging } from '../../../../base/viewmodel/paging';
 import { VLUIToast } from '../../../../base/views/style/vl_ui_toast';
 import { reportUncaught } from '../../../../platform/state/bloc';
 import { ReactiveScope } from '../../../../platform/state/view_model';
@@ -55,7 +56,12 @@ export class BookshelfChildController extends TidyImpl {
   readonly tipsModelBox = observable.box(BookshelfListModel.fromJson({}), { deep: false });
   readonly loadLimiter: RateLimiter;
   readonly actionLimiter: RateLimiter;
-  page = 1;
+  /**
+   * The list shown and its last page loaded, moved only when an answer of that list is applied: a
+   * next page that failed is asked again, a reload that failed leaves the list paging on from its
+   * end, and a next page whose list a reload replaced meanwhile is not appended.
+   */
+  private readonly paging = new ListPaging<number>();
   private readonly scope = new ReactiveScope();
   /** Set when the page goes: answers that come later change nothing. */
   private closed = false;
@@ -70,6 +76,11 @@ export class BookshelfChildController extends TidyImpl {
     this.actionLimiter = new RateLimiter(1000, options.now);
     this.refreshController.onRefresh = () => void this.onRefresh().catch(reportUncaught);
     this.refreshController.onLoading = () => void this.onLoading().catch(reportUncaught);
+  }
+
+  /** The last page loaded of the list shown; 1 before one was. */
+  get page(): number {
+    return this.paging.cursor ?? 1;
   }
 
   /** The last answer of the tips request; an empty model before and after a failure. */
@@ -128,33 +139,40 @@ export class BookshelfChildController extends TidyImpl {
   async loadData(isRefresh: boolean, options: { loadMore?: boolean } = {}): Promise<void> {
     if (!this.loadLimiter.shouldRun()) return;
     const loadMore = options.loadMore ?? false;
-    this.page = loadMore ? this.page + 1 : 1;
-    if (this.page === 1) this.refreshController.resetNoData();
+    // A next page continues the list shown, and only while it is shown; none before one is.
+    const list = loadMore ? this.paging.listTurn : null;
+    if (loadMore && (list === null || this.paging.cursor === null)) return;
+    const asked = loadMore ? this.page + 1 : 1;
+    if (asked === 1) this.refreshController.resetNoData();
     const p = this.params;
     await BookshelfRequest.loadChildData(
       textParam(p, 'category'),
       textParam(p, 'filter'),
       intParam(p, 'groupId'),
       isRefresh,
-      this.page,
+      asked,
       intParam(p, 'sourceType'),
-      (list, code) => {
+      (answer, code) => {
         // The page has gone: an empty group must not close whatever page stands there now.
         if (this.closed) return;
-        if (list !== null) {
-          this.lastList = list;
-          this._processData(list, loadMore);
-          if (isRefresh && this.page === 1 && this.items.length === 0) {
+        // A next page whose list was replaced meanwhile belongs to no list shown.
+        const applies = answer !== null && (list === null || list.isCurrent);
+        if (applies) {
+          if (loadMore) this.paging.moveOn(asked);
+          else this.paging.show(null, 1);
+          this.lastList = answer;
+          this._processData(answer, loadMore);
+          if (isRefresh && !loadMore && this.items.length === 0) {
             // A refresh that finds the group empty: the group is gone from the shelf.
             RouterUtils.instance.closePage();
             return;
           }
-        } else if (this.items.length === 0) {
+        } else if (answer === null && this.items.length === 0) {
           this.setItems([]);
         }
         runInAction(() => {
           this.isLoading.set(false);
-          this.errorCode.set(this.answerCode(list, code));
+          this.errorCode.set(this.answerCode(answer, code));
         });
       },
       { pageSize: PAGE_SIZE },
@@ -185,7 +203,7 @@ export class BookshelfChildController extends TidyImpl {
         if (list !== null) {
           this.lastList = list;
           // The next load-more continues after what this request brought.
-          this.page = count;
+          this.paging.show(null, count);
           this._processData(list, false);
         } else if (this.items.length === 0) {
           this.setItems([]);

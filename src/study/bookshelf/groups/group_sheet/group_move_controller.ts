@@ -1,6 +1,7 @@
 import { type IObservableArray, observable, runInAction } from 'mobx';
 import { RouterUtils } from '../../../../base/channel/router_utils';
 import { RefreshController } from '../../../../base/ui/refresh_controller';
+import { ListPaging } from '../../../../base/viewmodel/paging';
 import { VLUIToast } from '../../../../base/views/style/vl_ui_toast';
 import { reportUncaught } from '../../../../platform/state/bloc';
 import { controllers } from '../../../../platform/state/controller_registry';
@@ -21,7 +22,11 @@ export class GroupMoveController {
 
   readonly refreshController = new RefreshController();
   readonly groups: IObservableArray<PurchasedItem> = observable.array<PurchasedItem>([], { deep: false });
-  page = 1;
+  /**
+   * The list shown and its last page loaded, moved only when an answer of that list is applied: a
+   * next page whose list a pull replaced meanwhile is not appended.
+   */
+  private readonly paging = new ListPaging<number>();
   hasMore = false;
   /** Set when the sheet goes; a move answered later closes no other page. */
   private closed = false;
@@ -34,6 +39,11 @@ export class GroupMoveController {
     this.refreshController.onLoading = () => this.onLoading().catch(reportUncaught);
   }
 
+  /** The last page loaded of the list shown; 1 before one was. */
+  get page(): number {
+    return this.paging.cursor ?? 1;
+  }
+
   onInit(): void {
     this.closed = false;
     this.load().catch(reportUncaught);
@@ -44,33 +54,39 @@ export class GroupMoveController {
     this.refreshController.dispose();
   }
 
+  /**
+   * A page of the groups. A next page continues the list shown and is appended only while that list
+   * is still shown; a first page, answered or failed, replaces it.
+   */
   async load({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    if (loadMore) this.page += 1;
-    else {
-      this.page = 1;
-      this.refreshController.resetNoData();
-    }
+    const shown = loadMore ? this.paging.listTurn : null;
+    if (loadMore && (shown === null || this.paging.cursor === null)) return;
+    if (!loadMore) this.refreshController.resetNoData();
+    const asked = loadMore ? this.page + 1 : 1;
     let answer: PurchasedList | null = null;
     await BookshelfRequest.loadData(
       this.category ?? '',
       'group',
       true,
       '',
-      this.page,
+      asked,
       '',
       (list) => {
         answer = list;
       },
       { displayGroup: true, pageSize: PAGE_SIZE },
     );
+    if (shown !== null && !shown.isCurrent) return;
     const page = answer as PurchasedList | null;
     // A failed page counts as a page without items.
     const items = page?.list ?? null;
     this.hasMore = page !== null && page.isMore === 1 && items !== null && items.length > 0;
+    if (loadMore && page !== null) this.paging.moveOn(asked);
+    else if (!loadMore) this.paging.show(null, 1);
     runInAction(() => {
       if (!loadMore) {
         // A user without groups names a new one straight away.
-        if (this.page === 1 && (items === null || items.length === 0) && !this.hasMore) {
+        if ((items === null || items.length === 0) && !this.hasMore) {
           controllers.tryFind<GroupController>(GroupController.registryTag)?.toCreate();
         }
         this.groups.clear();

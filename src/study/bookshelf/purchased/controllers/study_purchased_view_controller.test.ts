@@ -101,6 +101,22 @@ function holdNextRequest(): { release(): void } {
   return { release };
 }
 
+/** Holds the first network-only list request from now on until `release()`. */
+function holdNetworkRequest(): { release(): void } {
+  const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let holding = true;
+  h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
+    if (holding && (args as { cacheStrategy: number }).cacheStrategy === 0) {
+      holding = false;
+      await gate;
+    }
+    return send(args, ctx);
+  });
+  return { release };
+}
+
 /** Holds the host's reading of the stored sort until `release()`. */
 function holdStoredSortRead(): { reached: Promise<void>; release(): void } {
   const answer = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'getLocalData')!;
@@ -343,6 +359,28 @@ describe('StudyPurchasedViewController next page asked while a first page is out
     expect(new Set(c.items.map((i) => i.id)).size).toBe(COMPASS_COUNT);
     expect(c.sort.get().index).toBe(2);
     await vi.waitFor(() => expect(h.state.localData.get('')?.get('PurchasedLastSort')).toBe('最近购买'));
+  });
+
+  it('after a cached first page, a failed sort change before the network page leaves the cached list paging on from its end', async () => {
+    await bare('compass').initData();
+    const network = holdNetworkRequest();
+    const c = started('compass');
+    await vi.waitFor(() => expect(c.items).toHaveLength(100));
+    await vi.waitFor(() => expect(h.core.callsOf('getLocalData')[0]?.outcome).toBe('ok'));
+    await hostRoundTrip();
+    await scenario('fail');
+    runInAction(() => c.sort.set(PurchasedSortOption.options[2]!));
+    await vi.waitFor(() => expect(c.errorCode.get()).toBe(PURCHASED_LIST_FAIL_CODE));
+    await scenario('');
+    // The start's network page comes after the sort change and is dropped.
+    network.release();
+    await vi.waitFor(() => expect(h.core.calls.filter((x) => x.outcome === 'pending')).toEqual([]));
+    await hostRoundTrip();
+    expect(await c.loadNextPageData()).toBe(LoadingState.OK);
+    expect(asked().at(-1)).toMatchObject({ page: 2, order: 'study', sort_type: 'desc' });
+    expect(c.items).toHaveLength(COMPASS_COUNT);
+    expect(new Set(c.items.map((i) => i.id)).size).toBe(COMPASS_COUNT);
+    expect(c.page).toBe(3);
   });
 
   it('after a failed refresh, the list shown pages on from where it was', async () => {

@@ -10,6 +10,7 @@ import {
   RequestBuilder,
   type SuccessData,
 } from '../../../../base/network/request_builder';
+import { ListPaging } from '../../../../base/viewmodel/paging';
 import { VLUIToast } from '../../../../base/views/style/vl_ui_toast';
 import { controllers } from '../../../../platform/state/controller_registry';
 import { isTurnEnded, type Turn, Turns } from '../../../../platform/state/turns';
@@ -47,6 +48,12 @@ const LAST_SORT_KEY = 'PurchasedLastSort';
 /** A failure the host gives no code for counts as a server error. */
 const NO_CODE_ERROR = 500;
 
+/** Where the list shown pages on from: the page its next request asks and the sort it was asked in. */
+interface PurchasedCursor {
+  readonly page: number;
+  readonly sort: PurchasedSortOption;
+}
+
 function isEBookOrAudioBook(item: PurchasedItem): boolean {
   return item.isBookKind;
 }
@@ -66,26 +73,15 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
   /** Bumped when a selection changes in place, so the rows redraw their check boxes. */
   readonly selectionRevision = observable.box(0);
   needRefresh = false;
-  page = 1;
   private readonly scope = new ReactiveScope();
   /**
-   * The newest first-page load (a start, a refresh, a sort change): the answers of an older one
-   * are dropped, they belong to another sort or to a list that has been replaced.
+   * The newest first-page load (a start, a refresh, a sort change), whose answers alone apply, and
+   * the list shown with its cursor: the page its next request asks for and the sort its first page
+   * was asked in. A first-page load stops the paging at once (its list starts again at page 1), so
+   * a next page asked before that load's network answer asks nothing; a first load that fails
+   * leaves the list shown paging on from its own place, in its own sort.
    */
-  private readonly firstLoads = new Turns();
-  /**
-   * The list shown, from the network answer that brought its first page: a next page is asked for
-   * it and appended only while it is still the one shown. A first-page load ends it at once (its
-   * paging starts again at 1), so a next page asked before that load's answer asks nothing.
-   */
-  private readonly shownLists = new Turns();
-  /** The sort of the list shown, as its first page was asked. */
-  private listSort: PurchasedSortOption = PurchasedSortOption.defaultOption;
-  /**
-   * The sort a next page asks in: the list shown's own, once a first load that failed left it
-   * shown; none while the list shown is the newest load's, whose pages follow `sort`.
-   */
-  private keptSort: PurchasedSortOption | null = null;
+  private readonly paging = new ListPaging<PurchasedCursor>();
   /** The controller from `onInit` to `onClose`: what its start step waits for changes nothing after. */
   private readonly life = new Turns();
 
@@ -97,6 +93,11 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
       setItemTop: action,
       notifyItems: action,
     });
+  }
+
+  /** The page number the next request asks for: the list shown's; 1 before one came. */
+  get page(): number {
+    return this.paging.cursor?.page ?? 1;
   }
 
   onInit(): void {
@@ -186,23 +187,22 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
     { isInit = false, isLoading = false }: { isInit?: boolean; isLoading?: boolean } = {},
   ): Promise<LoadingState> {
     let turn: Turn;
+    let asked: PurchasedCursor;
     if (isLoading) {
-      const list = this.shownLists.current;
+      const list = this.paging.listTurn;
       if (!list) return LoadingState.None;
       turn = list;
+      // The list shown pages on in the sort its first page was asked in, whatever the bar holds.
+      asked = this.paging.cursor ?? { page: 1, sort: this.sort.get() };
     } else {
-      turn = this.firstLoads.begin();
-      this.shownLists.end();
+      turn = this.paging.beginFirstPage();
+      this.paging.stop();
+      asked = { page: 1, sort: this.sort.get() };
     }
     const current = () => turn.isCurrent;
-    // Where the list shown pages on from should this first load fail: its own place, or after the
-    // cached first page the load has shown.
-    let next = this.page;
+    // A first load that fails leaves the list shown (or the cached copy it showed) paging on.
     const failedFirst = () => {
-      if (isLoading || this.shownLists.current) return;
-      this.page = next;
-      this.keptSort = this.listSort;
-      this.shownLists.begin();
+      if (!isLoading) this.paging.keep(true);
     };
     const request = new RequestBuilder(
       LIST_PATH,
@@ -211,8 +211,7 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
       ContentTypeLegacy.JSON,
       EXPIRE_MS,
     );
-    const sort = isLoading ? (this.keptSort ?? this.sort.get()) : this.sort.get();
-    const param = this.params(isLoading ? this.page : 1, sort);
+    const param = this.params(asked.page, asked.sort);
     if (strategy === CacheStrategy.CACHE_THEN_NET) {
       void request.sendRequest({
         param,
@@ -223,8 +222,7 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
             failedFirst();
             return;
           }
-          if (data.dataFrom === 'cache') next = list.list.length > 0 ? 2 : 1;
-          void this.processData(list, data.dataFrom, isInit, sort);
+          void this.processData(list, data.dataFrom, isInit, asked);
         },
         onFailed: (data) => {
           if (!current()) return;
@@ -246,7 +244,7 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
       failedFirst();
       return LoadingState.Failed;
     }
-    await this.processData(list, result.successData.dataFrom, isInit, sort);
+    await this.processData(list, result.successData.dataFrom, isInit, asked);
     return list.list.length > 0 ? LoadingState.OK : LoadingState.NoData;
   }
 
@@ -270,21 +268,21 @@ export class StudyPurchasedViewController implements StudyTabOperation, FilterOp
     list: PurchasedList,
     dataFrom: string | null,
     isInit: boolean,
-    sort: PurchasedSortOption,
+    asked: PurchasedCursor,
   ): Promise<void> {
     console.log('已购--- 处理数据');
     const page = list.list;
-    if (isInit) {
-      this.listSort = sort;
-      this.keptSort = null;
+    const cached = dataFrom === 'cache';
+    // A page with items moves the list on to the next one; an empty page leaves it where it is.
+    const after: PurchasedCursor = { page: page.length > 0 ? asked.page + 1 : asked.page, sort: asked.sort };
+    if (!isInit) {
+      this.paging.moveOn(after);
+    } else {
+      this.paging.show(null, after);
+      // A cached copy never opens the paging: the network answer that follows is the same page,
+      // and until it is in no next page is asked. Should it fail, the copy pages on from here.
+      if (cached) this.paging.stop();
     }
-    // A cached copy never advances the paging: the network answer that follows is the same page,
-    // and until it is in no next page is asked.
-    if (isInit && dataFrom !== 'cache') {
-      this.page = 1;
-      this.shownLists.begin();
-    }
-    if (dataFrom !== 'cache' && page.length > 0) this.page += 1;
     runInAction(() => {
       if (isInit) this.items.replace(page);
       else this.items.push(...page);

@@ -132,6 +132,35 @@ describe('PlanListPager', () => {
     expect(p.sinceId).toBe(1);
   });
 
+  it('a next page answered after a refresh brought the list again is not appended; the next one follows the refresh', async () => {
+    const answers: Array<(page: StudyPlanList | null) => void> = [];
+    const asked: number[] = [];
+    const p = new PlanListPager(
+      (since) => {
+        asked.push(since);
+        return new Promise((r) => answers.push(r));
+      },
+      (item) => item.buyId,
+      () => {},
+    );
+    const first = p.load();
+    answers[0]!(page([1, 2], true));
+    await first;
+    const more = p.load(true);
+    const refresh = p.load();
+    answers[2]!(page([7, 8], true));
+    await refresh;
+    answers[1]!(page([3, 4], true));
+    // Its footer goes on as the list shown says: more may be asked.
+    expect(await more).toBe(true);
+    expect(p.items).toEqual([{ buyId: 7 }, { buyId: 8 }]);
+    const next = p.load(true);
+    answers[3]!(page([9], false));
+    await next;
+    expect(asked).toEqual([0, 2, 0, 8]);
+    expect(p.items.map((i) => i.buyId)).toEqual([7, 8, 9]);
+  });
+
   it('treats a missing has_more as the end and a refresh as a fresh first page', async () => {
     const { p, asked } = pager([page([1, 2]), page([5])]);
     await p.load();
