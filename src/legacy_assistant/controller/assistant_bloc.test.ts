@@ -13,6 +13,7 @@ import type { Router } from '../../../devserver/router';
 import { routeModules } from '../../../devserver/routes';
 import {
   OLDER_GONE_SESSION_ID,
+  OLDER_LIMIT_SESSION_ID,
   OLDER_LONG_SESSION_ID,
   OLDER_PREFIX,
 } from '../../../devserver/routes/older_assistant';
@@ -631,6 +632,32 @@ describe('streams, sessions and history loads that overlap', () => {
     streams[0]!.onError('服务繁忙');
     await settle();
     expect([bloc.state, toasts, bloc.state.messages.at(-1)!.streaming]).toEqual([shown, [], true]);
+    bloc.close();
+  });
+
+  it("while another session's page is on its way, the answer left still streams but sets nothing of the session", async () => {
+    const { bloc, streams } = await sendFirst();
+    const s = streams[0]!;
+    s.onPatch(serverIds(1));
+    s.onPatch(new Map<string, unknown>([['title', '光合作用']]));
+    await until(() => bloc.state.title === '光合作用');
+    holdPageOf(OLDER_LIMIT_SESSION_ID, 'page');
+    bloc.add(new LoadHistoryMore(OLDER_LIMIT_SESSION_ID, true, false));
+    await until(() => standIn.holds.count('page') === 1);
+    s.onPatch(
+      new Map<string, unknown>([
+        ['delta', '光合'],
+        ['authLimit', { tips: '今日剩余 0 次' }],
+        ['title', '旧会话的新标题'],
+      ]),
+    );
+    const answer = bloc.state.messages[1]!;
+    await until(() => answer.content === '光合');
+    expect([bloc.state.title, bloc.state.authLimitData]).toEqual(['光合作用', null]);
+    standIn.holds.release('page');
+    await until(() => bloc.state.title === '今天问了很多');
+    expect(bloc.state.authLimitData).toBeNull();
+    expect(bloc.state.messages).not.toContain(answer);
     bloc.close();
   });
 

@@ -554,6 +554,12 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     }
     message.patch(map);
     this.touched(message);
+    // An answer of the session left, still shown while the opened one's page is on its way, sets
+    // nothing of the session now shown: not its title, not its usage notice.
+    if (message.sessionId !== this.sessionId) {
+      emit(this.state.copyWith({ messages: [...this.state.messages] }));
+      return;
+    }
     const title = typeof map.title === 'string' ? map.title : this.state.title;
     let authLimitData: JsonMap | null = null;
     if ('authLimit' in map) {

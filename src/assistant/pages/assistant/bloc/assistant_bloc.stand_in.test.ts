@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CARDS_SESSION_ID } from '../../../../../devserver/fixtures/assistant_history_data';
 import { holdNextSigning } from '../../../../../devserver/harness/held_signing';
 import {
   type AssistantHarness,
@@ -13,7 +14,14 @@ import { LazyChatStreamRequest } from '../../../request/stream/lazy_chat_stream_
 import { hostLocalDataImpls, SpUtil } from '../../../utils/sp_util';
 import { AIAttachmentSheetLocalFilesUploadUtil } from '../attachment/ai_attachment_sheet_local_files_upload_util';
 import { AssistantBloc } from './assistant_bloc';
-import { CancelPressed, RefreshCreationCards, RetryPressed, SendPressed } from './assistant_events';
+import {
+  CancelPressed,
+  type HistoryLoadOutcome,
+  LoadHistoryMore,
+  RefreshCreationCards,
+  RetryPressed,
+  SendPressed,
+} from './assistant_events';
 import type { ChatMessage } from './chat_message';
 import { creationPayloadsOfMessage } from './creation_card_upkeep';
 
@@ -214,6 +222,53 @@ describe('an answer stopped while the host signs its stream, against the stand-i
       harness.standIn.holds.release('first');
       await waitFor(finished, 10_000);
       expect(streamBodies().map((b) => b.question)).toEqual(['[scenario:pieces] [hold:first] 再问']);
+    } finally {
+      signing.restore();
+    }
+  }, 20_000);
+});
+
+describe('a stored session opened while the host signs a stream, against the stand-in', () => {
+  it('the post still leaves, into the session left, whose title does not rename the one shown', async () => {
+    const signing = holdNextSigning(harness.host, STREAM_PATH);
+    const request = new LazyChatStreamRequest();
+    // Settles once the stream has handed the controller its title event (handled as it is added).
+    let titleHandedOver!: () => void;
+    const titled = new Promise<void>((r) => (titleHandedOver = r));
+    bloc = new AssistantBloc(
+      { upstream: 'study' },
+      {
+        uploader: new AIAttachmentSheetLocalFilesUploadUtil(),
+        streamRequest: {
+          ready: () => request.ready(),
+          updateAuthBindingPromptData: (des, icon) => request.updateAuthBindingPromptData(des, icon),
+          postSSE: (args) =>
+            request.postSSE({
+              ...args,
+              onPatch: (patch) => {
+                args.onPatch(patch);
+                if (patch.title !== undefined) titleHandedOver();
+              },
+            }),
+        },
+      },
+    );
+    try {
+      harness.takeLog();
+      ask('签名时切换');
+      await signing.asked;
+      const left = bloc.sessionId;
+      const opened = new Promise<HistoryLoadOutcome>((r) =>
+        bloc.add(new LoadHistoryMore(CARDS_SESSION_ID, true, false, r)),
+      );
+      expect(await opened).toBe('shown');
+      expect(bloc.state.title).toBe('牛顿运动定律整理');
+      signing.release();
+      await titled;
+      expect(streamBodies().map((b) => [b.question, b.session_id])).toEqual([['签名时切换', left]]);
+      expect(bloc.sessionId).toBe(CARDS_SESSION_ID);
+      expect(bloc.state.title).toBe('牛顿运动定律整理');
+      expect(bloc.state.messages.filter((m) => m.sessionId === left)).toEqual([]);
     } finally {
       signing.restore();
     }

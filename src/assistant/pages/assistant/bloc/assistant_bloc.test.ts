@@ -6,10 +6,12 @@ import { SpUtil } from '../../../utils/sp_util';
 import { AssistantBloc } from './assistant_bloc';
 import {
   CancelPressed,
+  LoadHistoryMore,
   MarkMessageAsked,
   NewSessionPressed,
   RefreshCreationCards,
   RemoveAuthBindingPrompt,
+  RetryPressed,
   SendPressed,
   SessionNameChanged,
   SetPendingSessionContext,
@@ -276,19 +278,22 @@ describe('stream reduction', () => {
     expect(fx.bloc.state.askUserPrompt).toBeNull();
   });
 
-  it('a queued patch of a conversation that was left changes no message but still carries its state keys', async () => {
+  it('a patch of the session shown whose answer has gone still carries its state keys', async () => {
     fx = blocFixture();
     await send('q');
     const run = fx.stream.last;
     run.patch({ realIds: realIds('A1', 'Q1') });
     await settle();
-    fx.bloc.add(new NewSessionPressed({ upstream: 'other', upstreamEntityId: '' }));
+    fx.bloc.add(new RetryPressed('A1'));
     await settle();
+    expect(ids()).toEqual([expect.any(String), expect.any(String)]);
+    expect(ids()).not.toContain('A1');
+    // Patches the cut stream had already handed over still arrive.
     (run as unknown as { cancelled: boolean }).cancelled = false;
-    run.patch({ delta: 'late', title: '旧会话' });
+    run.patch({ delta: 'late', title: '同一会话' });
     await settle();
-    expect(fx.bloc.state.messages).toEqual([]);
-    expect(fx.bloc.state.title).toBe('旧会话');
+    expect(fx.bloc.state.title).toBe('同一会话');
+    expect(fx.bloc.state.messages.map((m) => m.content)).toEqual(['q', '']);
   });
 
   it('a newer version of a work hides the older card menus after the patch', async () => {
@@ -313,6 +318,115 @@ describe('stream reduction', () => {
     await settle();
     const [newer] = creationPayloadsOfMessage(fx.bloc.state.messages[3]!);
     expect([newer!.showLoading, newer!.hideMore]).toEqual([false, false]);
+  });
+});
+
+describe('a stream whose session is no longer shown', () => {
+  const prompt = new AskUserPrompt('选哪个？', ['A', 'B']);
+  /** Everything a stream may set beside its answer, with a piece of the answer. */
+  const sessionKeys = {
+    delta: 'late',
+    title: '旧会话',
+    authLimit: { tips: 'limit' },
+    askUserPrompt: prompt,
+    guide_phase_ended: false,
+    isCardOutput: true,
+  };
+  /** A stored session of one finished turn. */
+  function page(sessionId: string, title: string) {
+    const answer = ChatMessage.assistant({
+      id: 'a' + sessionId,
+      parentId: 'q' + sessionId,
+      requestParams: {},
+      sessionId,
+    });
+    answer.finish();
+    const question = ChatMessage.user({
+      content: sessionId,
+      id: 'q' + sessionId,
+      requestParams: { question: sessionId },
+      sessionId,
+    });
+    return { items: [question, answer], pagination: { has_more: false }, session: { title } };
+  }
+  function heldPages(): () => void {
+    let open!: () => void;
+    fx.history.gate = new Promise<void>((r) => (open = r));
+    return open;
+  }
+
+  it.each([
+    ['a new chat', () => new NewSessionPressed({ upstream: '', upstreamEntityId: '' })],
+    ['another session opened', () => new LoadHistoryMore('s2', true, false)],
+  ])('after %s changes nothing of the conversation shown', async (_name, leave) => {
+    fx = blocFixture();
+    fx.history.set('s2', '', page('s2', '第二个会话'));
+    await send('q');
+    const run = fx.stream.last;
+    run.patch({ realIds: realIds('A1', 'Q1') });
+    await settle();
+    fx.bloc.add(leave());
+    await settle();
+    // A new chat cut the stream, whose queued patches still come; an opened session leaves it running.
+    (run as unknown as { cancelled: boolean }).cancelled = false;
+    const shown = fx.bloc.state;
+    const seen = fx.states.length;
+    run.patch(sessionKeys).patch({ questions: ['追问？'] });
+    run.done();
+    run.transportError();
+    await settle();
+    run.risk('风险');
+    await settle();
+    expect(fx.bloc.state).toBe(shown);
+    expect(fx.states).toHaveLength(seen);
+    expect(fx.host.toasts).toEqual([]);
+  });
+
+  it("while the opened session's page is on its way, its answer still shown streams on and stops in its own session", async () => {
+    fx = blocFixture();
+    fx.history.set('s2', '', page('s2', '第二个会话'));
+    await send('q');
+    const run = fx.stream.last;
+    run.patch({ realIds: realIds('A1', 'Q1'), delta: 'a', title: '第一个会话' });
+    await settle();
+    const open = heldPages();
+    fx.bloc.add(new LoadHistoryMore('s2', true, false));
+    await settle();
+    expect(fx.bloc.sessionId).toBe('s2');
+    const before = fx.bloc.state;
+    run.patch({ ...sessionKeys, delta: 'b' });
+    await settle();
+    expect(fx.bloc.state.messages[1]).toMatchObject({ id: 'A1', content: 'ab', streaming: true });
+    expect(fx.bloc.state).toMatchObject({
+      title: '第一个会话',
+      authLimitData: before.authLimitData,
+      askUserPrompt: before.askUserPrompt,
+      showInputBar: before.showInputBar,
+      messageOutputRevision: before.messageOutputRevision,
+    });
+    fx.bloc.add(new CancelPressed());
+    await settle();
+    expect(fx.requests.stops).toEqual([{ sessionId: 'sess1', messageId: 'A1' }]);
+    open();
+    await settle();
+    expect([ids(), fx.bloc.state.title]).toEqual([['qs2', 'as2'], '第二个会话']);
+  });
+
+  it('a card poll of a message left does not clear the notice of the session shown', async () => {
+    fx = blocFixture();
+    await send('q');
+    fx.stream.last.patch({ noteCard: { status: 'pending', task_id: 't1' } });
+    await settle();
+    fx.bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' }));
+    await settle();
+    await send('q2');
+    fx.stream.last.patch({ authLimit: { tips: 'limit' } });
+    await settle();
+    const shown = fx.bloc.state;
+    fx.pollers.note('t1').update({ task_id: 't1', status: 'pending', title: '笔记' });
+    await settle();
+    expect(fx.bloc.state).toBe(shown);
+    expect(shown.authLimitData).toEqual({ tips: 'limit' });
   });
 });
 

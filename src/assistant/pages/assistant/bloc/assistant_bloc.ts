@@ -76,8 +76,14 @@ import { uuidV8 } from './uuid_v8';
 
 // ---- the controller's own events ---------------------------------------------------------------
 
+// Each stream event names the session its stream posted into: only while that session is shown
+// does the event reach what belongs to the session (its title, notices, prompt, scroll, errors).
+
 class _SSEStarted extends AssistantEvent {
-  constructor(readonly messageId: string) {
+  constructor(
+    readonly messageId: string,
+    readonly sessionId: string,
+  ) {
     super();
   }
 }
@@ -86,13 +92,18 @@ class _SSEPatch extends AssistantEvent {
   constructor(
     readonly messageId: string,
     readonly patch: MessagePatch,
+    /** The stream's session; null for a card poll's result, which is its message's. */
+    readonly sessionId: string | null,
   ) {
     super();
   }
 }
 
 class _SSEFinished extends AssistantEvent {
-  constructor(readonly messageId: string) {
+  constructor(
+    readonly messageId: string,
+    readonly sessionId: string,
+  ) {
     super();
   }
 }
@@ -102,13 +113,17 @@ class _SSEError extends AssistantEvent {
     readonly message: string,
     readonly isTerminal: boolean,
     readonly isServerError: boolean,
+    readonly sessionId: string,
   ) {
     super();
   }
 }
 
 class _SSERisk extends AssistantEvent {
-  constructor(readonly msg: string) {
+  constructor(
+    readonly msg: string,
+    readonly sessionId: string,
+  ) {
     super();
   }
 }
@@ -117,6 +132,8 @@ class _ResumeSse extends AssistantEvent {
   constructor(
     readonly messageId: string,
     readonly attempt: number,
+    /** The session the broken stream posted into: the continuation goes there too. */
+    readonly sessionId: string,
   ) {
     super();
   }
@@ -325,7 +342,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
         return bloc.state.messages;
       },
       currentId: (messageId) => this.idMap.get(messageId) ?? messageId,
-      patch: (messageId, patch) => this.add(new _SSEPatch(messageId, patch)),
+      patch: (messageId, patch) => this.add(new _SSEPatch(messageId, patch, null)),
     };
     this.cardPollers = services.cardPollers;
     this.paging = new HistoryPaging(
@@ -856,6 +873,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   private async startSse(answerId: string, params: JsonMap): Promise<void> {
     this.streamStarted = false;
     const stream = this.streams.begin();
+    // The session the post goes into; the conversation may have moved to another by its events.
+    const session = textOf(params.session_id);
     try {
       // The stream's patches may bring cards: their upkeep is in before the first one. The stream's
       // own code loads alongside, so that a stop or a new session during either wait opens nothing.
@@ -864,11 +883,12 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       const subscription = await this.streamRequest.postSSE({
         turn: stream,
         params,
-        onStarted: () => this.add(new _SSEStarted(answerId)),
-        onPatch: (patch: ChatPatch) => this.add(new _SSEPatch(answerId, patch)),
-        onDone: () => this.add(new _SSEFinished(answerId)),
-        onError: (error) => this.add(new _SSEError(error.message, error.noRetry, error.isServerError)),
-        onRisk: (message) => this.add(new _SSERisk(message)),
+        onStarted: () => this.add(new _SSEStarted(answerId, session)),
+        onPatch: (patch: ChatPatch) => this.add(new _SSEPatch(answerId, patch, session)),
+        onDone: () => this.add(new _SSEFinished(answerId, session)),
+        onError: (error) =>
+          this.add(new _SSEError(error.message, error.noRetry, error.isServerError, session)),
+        onRisk: (message) => this.add(new _SSERisk(message, session)),
       });
       if (!stream.isCurrent || this.isClosed) {
         // Cancelled, or another stream opened, while this one was being opened.
@@ -877,7 +897,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       }
       this.subscription = subscription;
     } catch (error) {
-      if (!isTurnEnded(error) && stream.isCurrent) this.add(new _SSEError(String(error), false, false));
+      if (!isTurnEnded(error) && stream.isCurrent) {
+        this.add(new _SSEError(String(error), false, false, session));
+      }
     }
   }
 
@@ -890,12 +912,26 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     if (!message?.streaming) return;
     this.requests
       .stopStream(
-        this._sessionId,
+        // An answer of the session left, still shown while the opened one loads, is stopped there.
+        message.sessionId || this._sessionId,
         message.id,
         () => {},
         () => {},
       )
       .catch(() => {});
+  }
+
+  /** Whether the conversation is in the session `sessionId` now. */
+  private showsSession(sessionId: string): boolean {
+    return sessionId === this._sessionId;
+  }
+
+  /**
+   * What an event of another session's stream may emit: its answer, where the conversation still
+   * shows it, and nothing else.
+   */
+  private emitOwnAnswerOnly(messages: readonly ChatMessage[], emit: Emitter<AssistantState>): void {
+    if (messages !== this.state.messages) emit(this.state.copyWith({ messages }));
   }
 
   private onSseStarted(e: _SSEStarted, emit: Emitter<AssistantState>): void {
@@ -904,6 +940,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       m.streaming = true;
       m.isResuming = false;
     });
+    if (!this.showsSession(e.sessionId)) {
+      this.emitOwnAnswerOnly(messages, emit);
+      return;
+    }
     emit(this.state.copyWith({ messages }));
   }
 
@@ -943,6 +983,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       if (!has(patch, 'realIds')) return;
       patch = { realIds: received.realIds };
     }
+    // The session's own values (title, notice, prompt, input bar, card count) come from a stream
+    // while the session it posted into is shown, and from a card poll while its message is.
+    const ofSessionShown = e.sessionId === null ? message !== undefined : this.showsSession(e.sessionId);
 
     if (message) {
       const copy = message.copy();
@@ -957,6 +1000,12 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
             index: at,
           })
         : next;
+    }
+    if (!ofSessionShown) {
+      if (!message) return;
+      emit(this.state.copyWith({ messages: list }));
+      this.cardsNow()?.afterPatch(target, patch);
+      return;
     }
 
     const state = this.state;
@@ -992,6 +1041,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       stopCreationCardLoading(m);
       m.finish();
     });
+    if (!this.showsSession(e.sessionId)) {
+      this.emitOwnAnswerOnly(messages, emit);
+      return;
+    }
     emit(this.state.copyWith({ messages, needScrollToBottom: needScroll }));
   }
 
@@ -1075,13 +1128,17 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       const messages = updateMessage(this.state.messages, this.idMap.get(answer) ?? answer, (m) => {
         m.isResuming = true;
       });
-      emit(this.state.copyWith({ messages }));
-      this.later(RESUME_DELAY_MS, () => this.add(new _ResumeSse(answer, attempt)));
+      if (this.showsSession(e.sessionId)) emit(this.state.copyWith({ messages }));
+      else this.emitOwnAnswerOnly(messages, emit);
+      this.later(RESUME_DELAY_MS, () => this.add(new _ResumeSse(answer, attempt, e.sessionId)));
       return;
     }
     await this.cancelSSE();
+    const shown = this.showsSession(e.sessionId);
     const bot = this.currentBotId;
     if (bot === null) {
+      // The failure of a session left is nobody's to hear.
+      if (!shown) return;
       Toast.show(e.message);
       emit(this.state.copyWith({ error: e.message }));
       return;
@@ -1090,7 +1147,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       stopCreationCardLoading(m);
       m.finish({ isCancel: true, errorMsg: e.message, failureType: kind });
     });
-    emit(this.state.copyWith({ messages }));
+    if (shown) emit(this.state.copyWith({ messages }));
+    else this.emitOwnAnswerOnly(messages, emit);
   }
 
   private async onResumeSse(e: _ResumeSse): Promise<void> {
@@ -1106,7 +1164,10 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       action: 'continue',
       message_id: this.idMap.get(e.messageId) ?? e.messageId,
     };
-    await this.startSse(e.messageId, this.streamParams(params));
+    // The answer is continued in its own session, also while another one is opening.
+    const streamParams = this.streamParams(params);
+    streamParams.session_id = e.sessionId;
+    await this.startSse(e.messageId, streamParams);
   }
 
   private async onSseRisk(e: _SSERisk, emit: Emitter<AssistantState>): Promise<void> {
@@ -1114,7 +1175,9 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     const answer = bot === null ? null : (this.idMap.get(bot) ?? bot);
     if (answer !== null) this.riskRevokedIds.add(answer);
     await this.cancelSSE();
+    const shown = this.showsSession(e.sessionId);
     if (answer === null) {
+      if (!shown) return;
       Toast.show(e.msg);
       emit(this.state.copyWith({ error: e.msg }));
       return;
@@ -1125,7 +1188,8 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       m.finish({ isCancel: true, errorMsg: e.msg, failureType: MessageFailureType.none });
       m.isRiskRevoked = true;
     });
-    emit(this.state.copyWith({ messages }));
+    if (shown) emit(this.state.copyWith({ messages }));
+    else this.emitOwnAnswerOnly(messages, emit);
   }
 
   /** Inside the host the A/B value decides whether an edit keeps the old turn ("variant_continue"). */

@@ -4,7 +4,13 @@ import type { SSEAssistantRequest } from '../../../request/stream/sse_assistant_
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
 import { RESUME_DELAY_MS } from './assistant_bloc';
-import { CancelPressed, NewSessionPressed, RetryPressed, SendPressed } from './assistant_events';
+import {
+  CancelPressed,
+  LoadHistoryMore,
+  NewSessionPressed,
+  RetryPressed,
+  SendPressed,
+} from './assistant_events';
 import { type BlocFixture, blocFixture, type FakeStreamRun, settle } from './bloc_test_fixture';
 import { cardUpkeep } from './card_upkeep_loader';
 
@@ -83,13 +89,14 @@ describe('how a broken answer ends', () => {
     expect(answer()).toMatchObject({ failureType: 'send', errorMsg: 'Error: signer down' });
   });
 
-  it('an error while no answer is current is a toast and the state error', async () => {
+  it('an error of a stream whose conversation was left for a new chat tells nobody', async () => {
     const run = await send();
     await step(() => fx.bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' })));
+    // Handed over before the new chat cut the stream.
     run.cancelled = false;
     await step(() => run.transportError('断开'));
-    expect(fx.host.toasts).toEqual([{ message: '断开', type: 'normal' }]);
-    expect(fx.bloc.state.error).toBe('断开');
+    expect(fx.host.toasts).toEqual([]);
+    expect(fx.bloc.state.error).toBeNull();
   });
 });
 
@@ -184,6 +191,25 @@ describe('resuming', () => {
     await step(() => fx.stream.last.done());
     expect(answer()).toMatchObject({ streaming: false, failureType: 'none' });
     expect(fx.bloc.diagnostics.resumeAttempt).toBe(0);
+  });
+
+  it("a break while another session's page is on its way continues the answer in its own session", async () => {
+    const run = await send('牛顿');
+    await step(() => run.patch({ realIds, data: 'part one' }));
+    let open!: () => void;
+    fx.history.gate = new Promise<void>((r) => (open = r));
+    await step(() => fx.bloc.add(new LoadHistoryMore('s2', true, false)));
+    expect(fx.bloc.sessionId).toBe('s2');
+    await step(() => run.transportError());
+    expect(answer()).toMatchObject({ id: 'A1', isResuming: true });
+    await wait(RESUME_DELAY_MS);
+    expect(fx.stream.runs).toHaveLength(2);
+    expect(fx.stream.last.params).toMatchObject({
+      action: 'continue',
+      message_id: 'A1',
+      session_id: 'sess1',
+    });
+    open();
   });
 
   it('breaks inside 60 s of the first one are resumed, a break after that ends the answer', async () => {
