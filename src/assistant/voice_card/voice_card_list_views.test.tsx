@@ -3,12 +3,12 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../platform/ui';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
-import { type BusEvent, eventBus } from '../eventbus';
+import { AppResumeEvent, type BusEvent, eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
 import { assistantSettings } from '../settings';
 import { SpKeys, SpUtil } from '../utils/sp_util';
 import { HomeVoiceCardListPopup } from './home_voice_card_list_popup';
-import { AppResumeEvent, VoiceCardAddEvent, VoiceCardUnBindEvent } from './voice_card_events';
+import { VoiceCardAddEvent, VoiceCardUnBindEvent } from './voice_card_events';
 import type { VoiceCardLink } from './voice_card_link';
 import { leaveAfterBinding, VoiceCardListPage, voiceCardShopLink } from './voice_card_list_page';
 import { VoiceCardListSheetView } from './voice_card_list_sheet';
@@ -270,21 +270,34 @@ describe('HomeVoiceCardListPopup', () => {
     expect(store.get(SpKeys.voiceCardAutoConnectBlocked)).toBe(blockedBefore ? true : undefined);
   });
 
-  it('loads again on an unbind but not on coming back, and leaves no panel behind when it goes', async () => {
-    const link = new FakeLink();
-    link.isConnected = true;
-    const load = vi.fn(async () => [A]);
-    const view = popup(link, load);
+  it.each<[string, () => BusEvent]>([
+    ['an unbind', () => new VoiceCardUnBindEvent('A')],
+    ['the host app back in the foreground', () => new AppResumeEvent()],
+  ])(
+    'loads the cards again on %s and connects the last one; once it has gone, no more',
+    async (_name, event) => {
+      const link = new FakeLink();
+      link.isConnected = true;
+      const load = vi.fn(async () => [A]);
+      const view = popup(link, load);
+      await flush();
+      expect(load).toHaveBeenCalledTimes(1);
+      link.isConnected = false;
+      await fire(event());
+      await flush();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(link.searches).toEqual(['FRN-A']);
+      view.rerender(<OverlayHost />);
+      await fire(event());
+      await flush();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(link.searches).toEqual(['FRN-A']);
+    },
+  );
+
+  it('leaves no panel behind when it goes', async () => {
+    const view = popup(new FakeLink(), async () => [A]);
     await flush();
-    await fire(new VoiceCardUnBindEvent('A'));
-    await flush();
-    expect(load).toHaveBeenCalledTimes(2);
-    // The foreground is no cue for this pill: no list request, no connection attempt.
-    link.isConnected = false;
-    await fire(new AppResumeEvent());
-    await flush();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(link.searches).toEqual([]);
     await act(async () => fireEvent.click(screen.getByTestId('voice-card-popup')));
     expect(screen.getByTestId('voice-card-list')).toBeTruthy();
     view.rerender(<OverlayHost />);
