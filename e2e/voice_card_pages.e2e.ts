@@ -40,7 +40,25 @@ describe('voice card pages', () => {
     await frame.getByRole('button', { name: '查看设备' }).waitFor({ timeout: 60_000 });
     expect(cardRequests('bind')).toHaveLength(1);
     expect(notesState(h.stack.standIn.context).devices.some((d) => d.sn === CARD_SERIAL)).toBe(true);
+    const leaves = () => page.locator('[data-testid="call-row"][data-method="leaveModule"]').count();
+    const leftBefore = await leaves();
+    // The card's page comes with code loaded on first use, held here until the test lets it through:
+    // meanwhile the list page, the module's only page, stays and the module is not left.
+    let asked = false;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/src\/assistant\/voice_card\/voice_card_pages\.tsx/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
     await frame.getByRole('button', { name: '查看设备' }).click();
+    await expect.poll(() => asked, poll).toBe(true);
+    expect(await frame.getByTestId('voice-card-list-page').count()).toBe(1);
+    expect(await leaves()).toBe(leftBefore);
+    release();
 
     // The card's introduction comes first on a newly bound card.
     await frame.getByRole('button', { name: '已知晓，下一步' }).click({ timeout: 30_000 });
@@ -61,8 +79,7 @@ describe('voice card pages', () => {
     await expect.poll(() => sleep.count(), poll).toBe(0);
     await expect.poll(() => textOf(info), poll).toContain('30 分钟');
 
-    const leaves = () => page.locator('[data-testid="call-row"][data-method="leaveModule"]').count();
-    const leftBefore = await leaves();
+    expect(await leaves()).toBe(leftBefore);
     await info.getByText('断开或解绑').click();
     const unbind = frame.getByTestId('voice-card-disconnect-page');
     await unbind.waitFor({ timeout: 30_000 });

@@ -58,6 +58,21 @@ describe('random-listen stand-in', () => {
     expect(next.task_status).toBe(0);
   });
 
+  it('names for each item an audio and a video cover that it serves as pictures', async () => {
+    const items: Loose[] = (await call('POST', RANDOM_LISTEN_PATH, { refresh: false }, 'dev-20006')).c.audio;
+    const covers = [
+      ...items.map((i) => i.audio.player_img as string),
+      ...items.filter((i) => i.video?.vl_media_id_str).map((i) => i.video.cover_img as string),
+    ];
+    expect(covers.length).toBeGreaterThan(items.length);
+    for (const cover of covers) {
+      expect(cover.startsWith(standIn.url)).toBe(true);
+      const res = await fetch(cover);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    }
+  });
+
   it('keeps the listen time per user and sizes the batch by it', async () => {
     expect((await call('GET', SETTINGS_PATH, undefined, 'dev-20002')).c).toEqual({ random_listen_time: 30 });
     expect((await call('POST', SETTINGS_PATH, { random_listen_time: 60 }, 'dev-20002')).h.c).toBe(0);

@@ -1,5 +1,6 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
+import { coversOf } from '../fixtures/drawn_covers';
 import { envelope, errorEnvelope } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
@@ -222,11 +223,12 @@ function batchSize(minutes: number): number {
   return Math.min(8, Math.max(2, Math.round(minutes / 7)));
 }
 
-function itemOf(p: PoolItem, finished: boolean): Params {
+/** An item of the batch; `covers` is the address prefix of the stand-in's drawn covers. */
+function itemOf(p: PoolItem, finished: boolean, covers: string): Params {
   const progress = finished ? 100 : p.progress;
   const audio: Params = {
     alias_id: p.id,
-    player_img: '',
+    player_img: `${covers}/look-around-${p.id}.svg`,
     title: p.title,
     duration: p.duration,
     source_id: p.sourceId,
@@ -253,7 +255,7 @@ function itemOf(p: PoolItem, finished: boolean): Params {
         duration: p.duration,
         listen_progress: progress,
         listen_finished: finished,
-        cover_img: '',
+        cover_img: `${covers}/look-around-${playIdOf(p)}.svg`,
         bitrate_720: `https://media.invalid/${p.id}_720.mp4`,
         is_drm: false,
       }
@@ -265,12 +267,12 @@ function playIdOf(p: PoolItem): string {
   return p.video ? `v_${p.id}` : p.id;
 }
 
-function batchOf(u: UserState, allFinished: boolean): Params {
+function batchOf(u: UserState, allFinished: boolean, covers: string): Params {
   const size = batchSize(u.listenTime);
   const picked: PoolItem[] = [];
   for (let i = 0; i < size; i++) picked.push(POOL[(u.batch * size + i) % POOL.length]!);
   const items = picked.map((p) =>
-    itemOf(p, allFinished || p.finished === true || u.finished.has(playIdOf(p))),
+    itemOf(p, allFinished || p.finished === true || u.finished.has(playIdOf(p)), covers),
   );
   const done = items.every((i) => i.is_finished === true);
   const tags = [...new Set(picked.map((p) => p.source))].slice(0, 3);
@@ -301,7 +303,7 @@ export function register(router: Router, ctx: StandInContext): void {
     if (refresh) u.batch++;
     if (scenario === 'empty')
       return envelope({ audio: [], tag: [], desc: '暂时没有可听的内容', task_status: 0 });
-    return envelope(batchOf(u, scenario === 'all-finished'));
+    return envelope(batchOf(u, scenario === 'all-finished', coversOf(ctx)));
   });
 
   router.add('GET', SETTINGS_PATH, (req) => {

@@ -69,6 +69,21 @@ describe('play-list stand-in', () => {
     expect(other.c.list.every((a: Loose) => a.id > 1000)).toBe(true);
   });
 
+  it('gives every list, seeded or created, a cover of its own that it serves as a picture', async () => {
+    await call(ALBUM_CREATE_PATH, { title: '新建播单' }, 'dev-50010');
+    const lists = (await call(ALBUM_LIST_PATH, { page: 1, page_size: 20 }, 'dev-50010')).c.list as Loose[];
+    expect(lists.map((a) => a.title)).toContain('新建播单');
+    const covers = lists.map((a) => a.cover as string);
+    expect(new Set(covers).size).toBe(lists.length);
+    for (const cover of covers) {
+      expect(cover.startsWith(standIn.url)).toBe(true);
+      const res = await fetch(cover);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(await res.text()).toContain('<svg');
+    }
+  });
+
   it('answers "list" with one element per reference in order and progress keyed "type-id"', async () => {
     const refs = [
       { product_type: 66, product_id: 5001, main_item_id: 90002, media_type: 1 },

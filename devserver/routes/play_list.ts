@@ -1,6 +1,7 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
-import { envelope, errorEnvelope, text } from '../responses';
+import { coversOf } from '../fixtures/drawn_covers';
+import { envelope, errorEnvelope } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
 /**
@@ -29,7 +30,6 @@ export const MEDIA_SEARCH_TAB_PATH = `${PREFIX}/media/search_tab`;
  */
 export const PLAY_LIST_SCENARIO_PATH = '/__sim/play_list/scenario';
 export const PLAY_LIST_SCENARIOS = ['', 'empty', 'fail', 'later-pages-fail'] as const;
-const COVER_PATH = '/__sim/play_list/cover.svg';
 
 const KEY = 'play_list';
 const DEFAULT_USER = '10001';
@@ -164,26 +164,27 @@ function userOf(req: StandInRequest): string {
   return token.startsWith('dev-') ? token.slice(4) : token || DEFAULT_USER;
 }
 
+/** A play list's cover: one of the stand-in's drawn covers, its own for each list. */
+function coverOf(ctx: StandInContext, id: number): string {
+  return `${coversOf(ctx)}/play-list-${id}.svg`;
+}
+
 function listsOf(ctx: StandInContext, user: string): UserLists {
   const store = storeOf(ctx);
   let u = store.users.get(user);
   if (!u) {
     const pick = (n: number[]) => n.map((i) => refOf([...store.catalogue.values()][i - 1]!));
-    const cover = `${ctx.url}${COVER_PATH}`;
     // The dev host's default user always has the same ids, so the launcher's samples name them.
     const id = (n: number) => (user === DEFAULT_USER ? n : store.nextId++);
+    const album = (n: number, title: string, isTop: number, created: number, items: ItemRef[]): Album => {
+      const albumId = id(n);
+      return { id: albumId, title, cover: coverOf(ctx, albumId), isTop, created, items };
+    };
     u = {
       albums: [
-        {
-          id: id(101),
-          title: '通勤路上听',
-          cover,
-          isTop: 0,
-          created: 1,
-          items: pick([1, 2, 5, 7, 12]),
-        },
-        { id: id(102), title: '睡前放松', cover: '', isTop: 1, created: 2, items: pick([3, 10]) },
-        { id: id(103), title: '英语学习', cover: '', isTop: 0, created: 3, items: [] },
+        album(101, '通勤路上听', 0, 1, pick([1, 2, 5, 7, 12])),
+        album(102, '睡前放松', 1, 2, pick([3, 10])),
+        album(103, '英语学习', 0, 3, []),
       ],
       later: null,
     };
@@ -282,7 +283,8 @@ export function register(router: Router, ctx: StandInContext): void {
     const store = storeOf(ctx);
     const u = listsOf(ctx, userOf(req));
     const created = Math.max(0, ...u.albums.map((a) => a.created)) + 1;
-    const album: Album = { id: store.nextId++, title, cover: '', isTop: 0, created, items: [] };
+    const id = store.nextId++;
+    const album: Album = { id, title, cover: coverOf(ctx, id), isTop: 0, created, items: [] };
     u.albums.push(album);
     return envelope({ data: album.id });
   });
@@ -431,18 +433,6 @@ export function register(router: Router, ctx: StandInContext): void {
       storeOf(ctx).scenario = scenario;
       return envelope({ scenario });
     },
-    { signed: false },
-  );
-
-  router.add(
-    'GET',
-    COVER_PATH,
-    () =>
-      text(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="65" height="86"><rect width="65" height="86" fill="#3F7CF5"/>' +
-          '<circle cx="32" cy="40" r="14" fill="#fff" opacity=".8"/></svg>',
-        { headers: { 'Content-Type': 'image/svg+xml' } },
-      ),
     { signed: false },
   );
 }

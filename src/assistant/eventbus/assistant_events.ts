@@ -52,6 +52,9 @@ export class UpdateAssistantTitleEvent extends BusEvent {
 /** Drop the keyboard of the assistant page. */
 export class CancelAiStudyKeyboardEvent extends BusEvent {}
 
+/** The host app came back to the foreground; posted once per return. */
+export class AppResumeEvent extends BusEvent {}
+
 /** The entry hint of the journal page changed; none outside journal mode or when the request failed. */
 export class HotSpotChangedEvent extends BusEvent {
   constructor(readonly hotspot: JsonObject | null = null) {

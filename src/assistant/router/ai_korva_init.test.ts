@@ -5,6 +5,7 @@ import { envelope } from '../../../devserver/responses';
 import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
 import { EventBus } from '../../base/channel/event_bus';
+import { installAppLifecycle, SimulatedAppLifecycle } from '../../platform/app_lifecycle';
 import { installBridge } from '../../platform/bridge';
 import {
   type AssistantHostState,
@@ -13,6 +14,7 @@ import {
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { configureBaseUrlAllowList, resetBaseUrlAllowListForTests } from '../bridge/link_policy';
+import { AppResumeEvent } from '../eventbus/assistant_events';
 import { eventBus } from '../eventbus/event_bus';
 import { JotboxNetworkCore } from '../network/jotbox_network_core';
 import { WritingLatestSessionCache } from '../pages/writing/bloc/writing_latest_session_cache';
@@ -117,6 +119,31 @@ describe('assistant initialisation', () => {
     expect(assistantSettings.embeddedFlag).toBe(1);
     // The request went out signed by the host and the stand-in accepted the signature.
     expect(profileRequests().every((e) => e.status === 200)).toBe(true);
+  });
+
+  it('posts one AppResumeEvent per return of the host app to the foreground, however many routes ran', async () => {
+    const lifecycle = new SimulatedAppLifecycle();
+    installAppLifecycle(lifecycle);
+    const resumes: AppResumeEvent[] = [];
+    const sub = eventBus.listen(AppResumeEvent, (e) => void resumes.push(e));
+    try {
+      initAiKorva(standIn.url);
+      initAiKorva(standIn.url);
+      lifecycle.goBackground();
+      await Promise.resolve();
+      expect(resumes).toHaveLength(0);
+      lifecycle.goForeground();
+      await vi.waitFor(() => expect(resumes).toHaveLength(1));
+      // Started afresh, the module posts nothing until a route initialises the assistant again.
+      resetAiKorvaInitForTests();
+      lifecycle.goBackground();
+      lifecycle.goForeground();
+      await Promise.resolve();
+      expect(resumes).toHaveLength(1);
+    } finally {
+      sub.unsubscribe();
+      installAppLifecycle(null);
+    }
   });
 
   it('one assistant-info refresh at a time: a route during a running one does not start another', async () => {

@@ -1,6 +1,7 @@
 import { EventBus, type EventReceiver } from '../../base/channel/event_bus';
 import { VLEvent } from '../../base/host/vl_event';
 import { VLLocalDataUtil } from '../../base/host/vl_local_data_util';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { mainChannel, replyMap, showMinibar, textForm } from '../bridge/host_calls';
 import { acceptedBaseUrl } from '../bridge/link_policy';
@@ -10,6 +11,7 @@ import {
   createVelarHorizontalPagerLockDelegate,
 } from '../bridge/velar_delegates';
 import { VLABUtil } from '../bridge/vl_ab_util';
+import { AppResumeEvent } from '../eventbus/assistant_events';
 import { eventBus } from '../eventbus/event_bus';
 import { initVelarNet } from '../network/init_velar_net';
 import { assistantLoginReceiver, LOGIN_EVENT } from '../pages/assistant/bloc/login_cache_reset';
@@ -43,6 +45,7 @@ export const WRITING_PREFETCH_DELAY_MS = 2000;
 let initialised = false;
 let refreshInFlight: object | null = null;
 let prefetchTimer: ReturnType<typeof setTimeout> | null = null;
+let stopResumePosting: (() => void) | null = null;
 
 function initMessageBottomTip(): void {
   let pending: Promise<string>;
@@ -163,11 +166,26 @@ function installOnce(): void {
   console.log('[korva] night theme receiver registered');
 
   WritingStreamingStatus.instance.listener = writingStreamingStatusListener;
+
+  stopResumePosting = postAppResumes();
+}
+
+/** The host app's return to the foreground, posted for the views that load again on it. */
+function postAppResumes(): (() => void) | null {
+  try {
+    return appLifecycle().addObserver((state) => {
+      if (state === 'resumed') eventBus.fire(new AppResumeEvent());
+    });
+  } catch {
+    // Without a page (a test in plain Node) there is no foreground to follow.
+    return null;
+  }
 }
 
 /**
  * The assistant initialisation that every assistant route runs first. The first call installs the
- * delegates, the host-event receivers and the streaming listener; every call refreshes the mode,
+ * delegates, the host-event receivers, the streaming listener and the posting of `AppResumeEvent`;
+ * every call refreshes the mode,
  * the network settings, the preference store, the user copy and the assistant information.
  */
 export function initAiKorva(baseUrl: string | null | undefined): void {
@@ -195,6 +213,8 @@ export function initAiKorva(baseUrl: string | null | undefined): void {
  */
 export function resetAiKorvaInitForTests(): void {
   for (const [, receiver] of RECEIVERS) EventBus.bus.unRegister(receiver);
+  stopResumePosting?.();
+  stopResumePosting = null;
   initialised = false;
   refreshInFlight = null;
   if (prefetchTimer) clearTimeout(prefetchTimer);

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonMap } from '../../base/json';
 import { overlay } from '../../platform/ui';
-import { eventBus } from '../eventbus';
+import { AppResumeEvent, eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
 import { useAlive } from '../utils/safe_set_state';
 import { SpKeys, SpUtil } from '../utils/sp_util';
@@ -119,6 +119,8 @@ export function HomeVoiceCardListPopup(props: HomeVoiceCardListPopupProps): Reac
         run.updateVoiceCardStatus(true);
       }),
       eventBus.listen(VoiceCardUnBindEvent, () => void run.initVoiceCard()),
+      // Back from the background the account's cards may have changed elsewhere.
+      eventBus.listen(AppResumeEvent, () => void run.initVoiceCard()),
     ];
     void run.initVoiceCard();
     return () => {

@@ -391,6 +391,6 @@ describe('connectVoiceCard', () => {
     fireEvent.click(screen.getByLabelText('关闭'));
     await flush();
     expect(done).toBe(true);
-    expect(onResult.mock.calls).toEqual(bound ? [[true]] : []);
+    expect(onResult.mock.calls).toEqual(bound ? [[true, null]] : []);
   });
 });

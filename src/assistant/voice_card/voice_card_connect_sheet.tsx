@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Opening } from '../../platform/state/page_openings';
 import type { Turn } from '../../platform/state/turns';
 import type { NavigatorModel } from '../../platform/ui';
 import { useTapTurn } from '../../platform/ui/page_openings_scope';
@@ -26,9 +27,19 @@ import {
 import { openVoiceCardInfoOnLoad } from './voice_card_pages_loader';
 import { VoiceCardUtil } from './voice_card_util';
 
+/** The bound card's page that "查看设备" is opening over the page that held the sheet. */
+export interface CardPageOpening {
+  /** Settles once the page is pushed, the opening was ended, or the page's code failed to load. */
+  readonly outcome: Promise<Opening<void>>;
+  /** Gives the opening up: a page not pushed yet is never pushed. */
+  end(): void;
+}
+
 export interface VoiceCardConnectSheetCallbacks {
   /** After "确定" of the failure view, "查看设备" of the success view or a claimed benefit. */
   readonly onDone: () => void;
+  /** "查看设备" has begun opening the card's page (after `onDone`). */
+  readonly onCardPage?: (opening: CardPageOpening) => void;
   readonly onSelectDevice: (device: VoiceCardDeviceRecord) => Promise<void> | void;
   /** The troubleshoot view's last step and "再试一次" of the recording view. */
   readonly onRetry: () => void;
@@ -42,8 +53,15 @@ export interface VoiceCardConnectSheetProps extends VoiceCardConnectSheetCallbac
   readonly nav: NavigatorModel | null;
 }
 
-function openCardPage(nav: NavigatorModel | null, card: VoiceCardInfo, tap: Turn): void {
-  if (nav) void openVoiceCardInfoOnLoad(tap, nav, card, true);
+function openCardPage(
+  nav: NavigatorModel | null,
+  card: VoiceCardInfo,
+  tap: Turn,
+  onCardPage?: (opening: CardPageOpening) => void,
+): void {
+  if (!nav) return;
+  const outcome = openVoiceCardInfoOnLoad(tap, nav, card, true);
+  onCardPage?.({ outcome, end: () => tap.end() });
 }
 
 function useSheetState(controller: VoiceCardConnectSheetController): VoiceCardConnectSheetState {
@@ -72,7 +90,7 @@ function StatusView({ state, ...props }: VoiceCardConnectSheetProps & { state: V
           description={state.description}
           cardInfo={state.cardInfo}
           onDone={props.onDone}
-          openCard={(card) => openCardPage(props.nav, card, beginTap({ outlivesView: true }))}
+          openCard={(card) => openCardPage(props.nav, card, beginTap({ outlivesView: true }), props.onCardPage)}
         />
       );
     case VoiceCardConnectStatus.connectFailed:
@@ -166,11 +184,12 @@ export const VoiceCardConnectSheet = Object.assign(VoiceCardConnectSheetView, {
 
 /**
  * Searches, connects and binds a new card in the connect sheet. Completes when the sheet has closed;
- * `onResult(true)` follows then when the card was bound, however the sheet was closed.
+ * `onResult(true, cardPage)` follows then when the card was bound, however the sheet was closed, with
+ * the card's page "查看设备" is opening, or null when none is to open.
  */
 export async function connectVoiceCard(
   nav: NavigatorModel | null,
-  onResult: (connected: boolean) => void,
+  onResult: (connected: boolean, cardPage: CardPageOpening | null) => void,
 ): Promise<void> {
   if (!(await BluetoothStateChecker.isBluetoothOn())) {
     VoiceCardUtil.showBluetoothOffDialog();
@@ -181,15 +200,19 @@ export async function connectVoiceCard(
   );
   void controller.setSearching();
   let succeeded = false;
+  let cardPage: CardPageOpening | null = null;
   await VoiceCardConnectSheet.show(nav, controller, {
     onDone: () => {},
+    onCardPage: (opening) => {
+      cardPage = opening;
+    },
     onSelectDevice: (device) => controller.selectDevice(device),
     onRetry: () => void controller.setSearching(),
     onStatusChanged: (status) => {
       if (status === VoiceCardConnectStatus.connectSuccess) succeeded = true;
     },
   });
-  if (succeeded) onResult(true);
+  if (succeeded) onResult(true, cardPage);
 }
 
 /**

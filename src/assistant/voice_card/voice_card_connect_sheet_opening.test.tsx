@@ -84,3 +84,92 @@ describe('"查看设备" of the connect sheet, while the card pages load', () =>
     expect(nav.pages.map((p) => p.name)).toEqual(['first']);
   });
 });
+
+/**
+ * The card list page with a card bound from it, its success view shown, in a fresh module graph
+ * whose card pages load only when the test lets them through. `over` puts a first page below it.
+ */
+async function boundOnListPage(over: boolean) {
+  vi.resetModules();
+  let release = () => {};
+  let asked = false;
+  const opened: string[] = [];
+  vi.doMock(CARD_PAGES, async () => {
+    asked = true;
+    await new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return {
+      openVoiceCardInfo: (nav: NavigatorModel, card: { sn: string }) => {
+        opened.push(card.sn);
+        return nav.push({ name: 'VoiceCardInfoPage', builder: () => null });
+      },
+    };
+  });
+  const [ui, { VoiceCardListPage }, controller, { BluetoothStateChecker }, { RequestVoiceCard }] =
+    await Promise.all([
+      import('../../platform/ui'),
+      import('./voice_card_list_page'),
+      import('./voice_card_connect_sheet_controller'),
+      import('../../recorder'),
+      import('../request/request_voice_card'),
+    ]);
+  vi.spyOn(BluetoothStateChecker, 'isBluetoothOn').mockResolvedValue(true);
+  // The search finds and binds the card at once; no member benefit to claim: the plain success.
+  vi.spyOn(controller.VoiceCardConnectSheetController.prototype, 'setSearching').mockImplementation(
+    async function (this: InstanceType<typeof controller.VoiceCardConnectSheetController>) {
+      this.setSuccess({ name: 'FRN-1', sn: 'SN1' }, 'ENC-SN');
+    },
+  );
+  vi.spyOn(RequestVoiceCard, 'checkDeviceEquityClaimable').mockImplementation(async (_sn, ok) => ok({}));
+  const onLeaveModule = vi.fn();
+  const list = { name: 'voice_card_list', builder: () => <VoiceCardListPage /> };
+  const nav = new ui.NavigatorModel({
+    onLeaveModule,
+    overlay: ui.overlay,
+    initialPages: over ? [{ name: 'first', builder: () => null }, list] : [list],
+  });
+  render(<ui.ModuleFrame model={nav} transitionMs={0} />);
+  fireEvent.click(await screen.findByRole('button', { name: '连接' }));
+  const viewCard = await screen.findByRole('button', { name: '查看设备' });
+  // Time passes as it will while the card pages load: nothing here may wait on it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fireEvent.click(viewCard);
+  await vi.waitFor(() => expect(asked).toBe(true));
+  await act(async () => void vi.advanceTimersByTime(5000));
+  return { nav, onLeaveModule, opened, release: () => release() };
+}
+
+describe('the card list page after "查看设备", while the card pages load', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['the module’s only page: it stays, then gives its place to the card page', false, []],
+    ['over a first page: it stays, then the card page opens over it and it goes', true, ['first']],
+  ])('%s', async (_name, over, below) => {
+    const { nav, onLeaveModule, opened, release } = await boundOnListPage(over);
+    expect(nav.pages.map((p) => p.name)).toEqual([...below, 'voice_card_list']);
+    expect(onLeaveModule).not.toHaveBeenCalled();
+    release();
+    await firstUseLoadsSettled();
+    await act(async () => {});
+    expect(opened).toEqual(['SN1']);
+    expect(nav.pages.map((p) => p.name)).toEqual([...below, 'VoiceCardInfoPage']);
+    expect(onLeaveModule).not.toHaveBeenCalled();
+  });
+
+  it('a back meanwhile leaves the module once, and no card page opens after', async () => {
+    const { nav, onLeaveModule, opened, release } = await boundOnListPage(false);
+    act(() => void nav.handleSystemBack());
+    expect(onLeaveModule).toHaveBeenCalledOnce();
+    release();
+    await firstUseLoadsSettled();
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(opened).toEqual([]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['voice_card_list']);
+    expect(onLeaveModule).toHaveBeenCalledOnce();
+  });
+});

@@ -107,6 +107,3 @@ export class VoiceCardUpdateSleepTimeEvent extends VoiceCardEvent {
     return [];
   }
 }
-
-/** The app came back to the foreground. */
-export class AppResumeEvent extends BusEvent {}

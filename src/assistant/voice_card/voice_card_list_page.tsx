@@ -8,6 +8,7 @@ import { JotboxAppBar, JotboxButton } from '../views/common_views';
 import { useOptionalNavigator } from '../views/navigation';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { VlAssetImage } from '../views/vl_image';
+import type { CardPageOpening } from './voice_card_connect_sheet';
 import './voice_card_connect_sheet_assets';
 import './voice_card_list_assets';
 import { VOICE_CARD_MANUAL_URL } from './voice_card_links';
@@ -17,12 +18,6 @@ import { VoiceCardUtil } from './voice_card_util';
 /** The card's product page in the maker's shop, opened by the main app; a setting. */
 const MAIN_APP_SHOP_LINK = 'velarapp://mall/goods?goods_id=fernpot_voice_card';
 const NOTES_APP_SHOP_LINK = 'jotbox://voicecard/buy';
-
-/**
- * How long a bound card's page may take to open over this one before the page, being the last
- * one, leaves through the host instead (the success view opens that page as the sheet closes).
- */
-const CARD_PAGE_GRACE_MS = 1000;
 
 const FEATURES: readonly { icon: string; label: string }[] = [
   { icon: 'assets/icons/ic_voice_card_1.png', label: '现场/通话双录' },
@@ -37,33 +32,39 @@ export function voiceCardShopLink(): string {
 }
 
 /**
- * Takes the page `key` out of the stack once a card was bound from it. When it is the only page,
- * removing it would leave a blank module, so it leaves through the host, unless the bound card's
- * page opens over it in the meantime.
+ * Takes the page `key` out of the stack once a card was bound from it; as the module's only page it
+ * leaves through the host instead, removing it would leave a blank module. While the bound card's
+ * page is on its way (`cardPage`) the page stays, so that one opens over it: once pushed it takes the
+ * page's place; an opening that failed or was ended leaves as if there were none. A back meanwhile
+ * on the only page leaves at once and gives the opening up, so no card page comes after.
  */
-export function leaveAfterBinding(nav: NavigatorModel, key: string): void {
+export async function leaveAfterBinding(
+  nav: NavigatorModel,
+  key: string,
+  cardPage: CardPageOpening | null = null,
+): Promise<void> {
   const here = () => nav.pages.some((e) => e.key === key);
-  if (!here()) return;
-  if (nav.pages.length > 1) {
-    nav.remove(key);
-    return;
+  if (cardPage) {
+    let left = false;
+    // With a page below, a back pops this one, which ends its opening; alone, it leaves the module.
+    const removeBackHandler = nav.addBackHandler(() => {
+      if (left) return true;
+      if (!here() || nav.pages.length > 1) return false;
+      left = true;
+      cardPage.end();
+      nav.leaveModule();
+      return true;
+    });
+    try {
+      await cardPage.outcome;
+    } finally {
+      removeBackHandler();
+    }
+    if (left) return;
   }
-  let done = false;
-  const finish = () => {
-    done = true;
-    unsubscribe();
-    clearTimeout(timer);
-  };
-  const unsubscribe = nav.subscribe(() => {
-    if (done || nav.pages.length < 2) return;
-    finish();
-    nav.remove(key);
-  });
-  const timer = setTimeout(() => {
-    if (done) return;
-    finish();
-    if (here()) NavigatorUtils.goBack(nav);
-  }, CARD_PAGE_GRACE_MS);
+  if (!here()) return;
+  if (nav.pages.length > 1) nav.remove(key);
+  else NavigatorUtils.goBack(nav);
 }
 
 /** The key of the page the view is drawn in; null outside a navigator (the dev gallery). */
@@ -88,8 +89,8 @@ function VoiceCardListContent(): ReactNode {
   const alive = useAlive();
 
   const connect = () =>
-    void VoiceCardUtil.connectCard(nav, (bound) => {
-      if (bound && alive() && nav && key !== null) leaveAfterBinding(nav, key);
+    void VoiceCardUtil.connectCard(nav, (bound, cardPage) => {
+      if (bound && alive() && nav && key !== null) void leaveAfterBinding(nav, key, cardPage);
     });
 
   const buy = () =>

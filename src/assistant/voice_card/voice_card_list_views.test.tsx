@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Opening } from '../../platform/state/page_openings';
 import { ModuleNavigator, NavigatorModel, OverlayHost, overlay } from '../../platform/ui';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
-import { type BusEvent, eventBus } from '../eventbus';
+import { AppResumeEvent, type BusEvent, eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
 import { assistantSettings } from '../settings';
 import { SpKeys, SpUtil } from '../utils/sp_util';
 import { HomeVoiceCardListPopup } from './home_voice_card_list_popup';
-import { AppResumeEvent, VoiceCardAddEvent, VoiceCardUnBindEvent } from './voice_card_events';
+import { VoiceCardAddEvent, VoiceCardUnBindEvent } from './voice_card_events';
 import type { VoiceCardLink } from './voice_card_link';
 import { leaveAfterBinding, VoiceCardListPage, voiceCardShopLink } from './voice_card_list_page';
 import { VoiceCardListSheetView } from './voice_card_list_sheet';
@@ -76,30 +77,87 @@ describe('VoiceCardListPage', () => {
   it.each<[string, string[], string, string[], boolean]>([
     ['below other pages: it alone goes', ['assistant', 'list', 'card'], 'list', ['assistant', 'card'], false],
     ['on top of the assistant: back to it', ['assistant', 'list'], 'list', ['assistant'], false],
-  ])('after a binding, %s', (_name, names, own, after, left) => {
+    ['the only page: it leaves through the host', ['list'], 'list', ['list'], true],
+  ])('after a binding with no card page to open, %s', async (_name, names, own, after, left) => {
     const s = stack(names);
     const key = s.nav.pages.find((p) => p.name === own)?.key ?? '';
-    leaveAfterBinding(s.nav, key);
+    await leaveAfterBinding(s.nav, key);
     expect(s.names()).toEqual(after);
-    expect(s.onLeaveModule.mock.calls.length > 0).toBe(left);
+    expect(s.onLeaveModule.mock.calls.length).toBe(left ? 1 : 0);
   });
 
-  it('as the only page, leaves through the host unless the card page opens over it in time', () => {
-    vi.useFakeTimers();
+  /** The card page "查看设备" is opening, settled by the test; `end` settles it as ended. */
+  function heldCardPage() {
+    let settle: (o: Opening<void>) => void = () => {};
+    const outcome = new Promise<Opening<void>>((resolve) => {
+      settle = resolve;
+    });
+    const ended = vi.fn(() => settle({ phase: 'ended' }));
+    return { opening: { outcome, end: ended }, settle, ended };
+  }
+
+  it.each<[string, string[], 'shown' | 'failed' | 'ended', string[], number]>([
+    ['alone, the card page pushed: it gives its place to it', ['list'], 'shown', ['card'], 0],
+    ['alone, the card page’s code not loaded: it leaves once', ['list'], 'failed', ['list'], 1],
+    ['alone, the opening ended: it leaves once', ['list'], 'ended', ['list'], 1],
+    [
+      'over the assistant, the card page pushed: it gives its place',
+      ['assistant', 'list'],
+      'shown',
+      ['assistant', 'card'],
+      0,
+    ],
+    [
+      'over the assistant, the code not loaded: back to it',
+      ['assistant', 'list'],
+      'failed',
+      ['assistant'],
+      0,
+    ],
+  ])('stays while the card page is on its way, then %s', async (_name, names, phase, after, leaves) => {
+    const s = stack(names);
+    const key = s.nav.pages.find((p) => p.name === 'list')?.key ?? '';
+    const card = heldCardPage();
+    const done = leaveAfterBinding(s.nav, key, card.opening);
+    await flush();
+    expect(s.names()).toEqual(names);
+    expect(s.onLeaveModule).not.toHaveBeenCalled();
+    if (phase === 'shown') {
+      void s.nav.push({ name: 'card' });
+      card.settle({ phase, value: undefined });
+    } else {
+      card.settle(phase === 'failed' ? { phase, error: new Error('chunk') } : { phase });
+    }
+    await done;
+    expect(s.names()).toEqual(after);
+    expect(s.onLeaveModule).toHaveBeenCalledTimes(leaves);
+    expect(card.ended).not.toHaveBeenCalled();
+  });
+
+  it('a back while the card page is on its way: alone, it leaves once and the opening ends; over a page, it pops', async () => {
     const alone = stack(['list']);
-    leaveAfterBinding(alone.nav, alone.nav.pages[0]?.key ?? '');
-    vi.advanceTimersByTime(999);
-    expect(alone.onLeaveModule).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    const card = heldCardPage();
+    const done = leaveAfterBinding(alone.nav, alone.nav.pages[0]?.key ?? '', card.opening);
+    expect(alone.nav.handleSystemBack()).toBe(true);
+    expect(alone.nav.handleSystemBack()).toBe(true);
+    await done;
+    expect(card.ended).toHaveBeenCalledOnce();
     expect(alone.onLeaveModule).toHaveBeenCalledOnce();
     expect(alone.names()).toEqual(['list']);
+    // The wait is over: the navigator has its back again.
+    alone.nav.handleSystemBack();
+    expect(alone.onLeaveModule).toHaveBeenCalledTimes(2);
 
-    const covered = stack(['list']);
-    leaveAfterBinding(covered.nav, covered.nav.pages[0]?.key ?? '');
-    void covered.nav.push({ name: 'card' });
-    vi.advanceTimersByTime(2000);
-    expect(covered.names()).toEqual(['card']);
-    expect(covered.onLeaveModule).not.toHaveBeenCalled();
+    const over = stack(['assistant', 'list']);
+    const held = heldCardPage();
+    const waiting = leaveAfterBinding(over.nav, over.nav.pages[1]?.key ?? '', held.opening);
+    over.nav.handleSystemBack();
+    expect(over.names()).toEqual(['assistant']);
+    held.settle({ phase: 'ended' });
+    await waiting;
+    expect(over.names()).toEqual(['assistant']);
+    expect(over.onLeaveModule).not.toHaveBeenCalled();
+    expect(held.ended).not.toHaveBeenCalled();
   });
 
   async function page(names: string[]) {
@@ -129,7 +187,7 @@ describe('VoiceCardListPage', () => {
     ['closing the sheet without one keeps it', false, ['assistant', 'list']],
   ])('"连接": %s', async (_name, bound, after) => {
     vi.spyOn(VoiceCardUtil, 'connectCard').mockImplementation(async (_nav, onResult) => {
-      if (bound) onResult?.(true);
+      if (bound) onResult?.(true, null);
     });
     const { nav } = await page(['assistant', 'list']);
     await act(async () => fireEvent.click(screen.getByText('连接')));
@@ -270,21 +328,34 @@ describe('HomeVoiceCardListPopup', () => {
     expect(store.get(SpKeys.voiceCardAutoConnectBlocked)).toBe(blockedBefore ? true : undefined);
   });
 
-  it('loads again on an unbind but not on coming back, and leaves no panel behind when it goes', async () => {
-    const link = new FakeLink();
-    link.isConnected = true;
-    const load = vi.fn(async () => [A]);
-    const view = popup(link, load);
+  it.each<[string, () => BusEvent]>([
+    ['an unbind', () => new VoiceCardUnBindEvent('A')],
+    ['the host app back in the foreground', () => new AppResumeEvent()],
+  ])(
+    'loads the cards again on %s and connects the last one; once it has gone, no more',
+    async (_name, event) => {
+      const link = new FakeLink();
+      link.isConnected = true;
+      const load = vi.fn(async () => [A]);
+      const view = popup(link, load);
+      await flush();
+      expect(load).toHaveBeenCalledTimes(1);
+      link.isConnected = false;
+      await fire(event());
+      await flush();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(link.searches).toEqual(['FRN-A']);
+      view.rerender(<OverlayHost />);
+      await fire(event());
+      await flush();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(link.searches).toEqual(['FRN-A']);
+    },
+  );
+
+  it('leaves no panel behind when it goes', async () => {
+    const view = popup(new FakeLink(), async () => [A]);
     await flush();
-    await fire(new VoiceCardUnBindEvent('A'));
-    await flush();
-    expect(load).toHaveBeenCalledTimes(2);
-    // The foreground is no cue for this pill: no list request, no connection attempt.
-    link.isConnected = false;
-    await fire(new AppResumeEvent());
-    await flush();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(link.searches).toEqual([]);
     await act(async () => fireEvent.click(screen.getByTestId('voice-card-popup')));
     expect(screen.getByTestId('voice-card-list')).toBeTruthy();
     view.rerender(<OverlayHost />);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigatorModel } from '../../platform/ui';
 import { BluetoothStateChecker } from '../../recorder';
+import { EmbedStackTracker } from '../router/embed_stack_tracker';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { sharedCardLink } from './card_link';
 import { VoiceCardInfoPage } from './voice_card_info_page';
@@ -60,9 +61,12 @@ export async function openVoiceCardInfo(
   return result === true;
 }
 
-/** The "设备" sheet of the bound cards; a tapped card opens its page. */
+/**
+ * The "设备" sheet of the bound cards; a tapped card opens its page, counted by the host as a page
+ * over the assistant until it closes.
+ */
 export function openVoiceCardListSheet(nav: NavigatorModel | null): Promise<void> {
   return VoiceCardListSheet.show(nav, (card) => {
-    if (nav) void openVoiceCardInfo(nav, card);
+    if (nav) void EmbedStackTracker.wrap('voiceCardInfo', () => openVoiceCardInfo(nav, card));
   });
 }

@@ -1,5 +1,5 @@
 import { LazyModule } from '../../platform/state/lazy_module';
-import { openOnLoad } from '../../platform/state/page_openings';
+import { type Opening, openOnLoad } from '../../platform/state/page_openings';
 import type { Turn } from '../../platform/state/turns';
 import type { NavigatorModel } from '../../platform/ui';
 import { showLoadFailed } from '../utils/toast';
@@ -18,14 +18,17 @@ export async function openVoiceCardListSheetOnLoad(tap: Turn, nav: NavigatorMode
   );
 }
 
-/** The page of one bound card once its code is in, for `tap` only; a failed load says so. */
-export async function openVoiceCardInfoOnLoad(
+/**
+ * The page of one bound card once its code is in, for `tap` only; a failed load says so. Answers how
+ * the opening came out: the page pushed, the tap ended first, or the code not loaded.
+ */
+export function openVoiceCardInfoOnLoad(
   tap: Turn,
   nav: NavigatorModel,
   card: VoiceCard,
   fromConnect: boolean,
-): Promise<void> {
-  await openOnLoad(
+): Promise<Opening<void>> {
+  return openOnLoad(
     tap,
     () => cardPages.load(),
     ({ openVoiceCardInfo }) => void openVoiceCardInfo(nav, card, fromConnect),

@@ -6,7 +6,7 @@ import { NavigatorUtils } from '../router/navigator_utils';
 import { DialogUtil } from '../utils/dialog_util';
 import { SpKeys, SpUtil } from '../utils/sp_util';
 import { sharedCardLink } from './card_link';
-import { connectVoiceCard, voiceCardIntro } from './voice_card_connect_sheet';
+import { type CardPageOpening, connectVoiceCard, voiceCardIntro } from './voice_card_connect_sheet';
 import { VoiceCardAddEvent } from './voice_card_events';
 
 export type VoiceCard = Readonly<Record<string, unknown>>;
@@ -91,9 +91,13 @@ export const VoiceCardUtil = {
 
   /**
    * Searches, connects and binds a new card in the connect sheet; completes when the sheet has
-   * closed, and calls `onResult(true)` then when the card was bound.
+   * closed, and calls `onResult(true, cardPage)` then when the card was bound: `cardPage` is the
+   * card's page "查看设备" is opening, null when none is to open.
    */
-  connectCard(nav: NavigatorModel | null, onResult: (connected: boolean) => void = () => {}): Promise<void> {
+  connectCard(
+    nav: NavigatorModel | null,
+    onResult: (connected: boolean, cardPage: CardPageOpening | null) => void = () => {},
+  ): Promise<void> {
     return connectVoiceCard(nav, onResult);
   },
 

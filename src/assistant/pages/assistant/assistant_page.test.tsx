@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
 import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { overlay } from '../../../platform/ui';
-import { HotSpotChangedEvent } from '../../eventbus/assistant_events';
+import { CancelAiStudyKeyboardEvent, HotSpotChangedEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
 import { AssistantOnboarding } from '../../models/assistant_onboarding';
 import { RequestAssistant } from '../../request';
@@ -124,6 +124,41 @@ describe('the page as the route draws it', () => {
     );
     await within(intro).findByText('记录今天的收获');
     expect(view.getByTestId('journal-inserted').contains(intro)).toBe(true);
+  });
+
+  it('a keyboard cancel drops the composer’s focus, keeps it out for 800 ms with the caret at the end, then lets it in', async () => {
+    const view = openPage();
+    await greeted(view);
+    // The composer may start in voice mode: its keyboard key shows the field and focuses it on the
+    // next frame, which is let by first.
+    const keys = view.queryByTestId('composer-keyboard');
+    if (keys) fireEvent.click(keys);
+    await act(() => new Promise<void>((frame) => requestAnimationFrame(() => frame())));
+    const field = view.getByTestId('composer-field') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '牛顿定律' } });
+    act(() => field.focus());
+    field.setSelectionRange(0, 0);
+    expect(document.activeElement).toBe(field);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => {
+        eventBus.fire(new CancelAiStudyKeyboardEvent());
+        await Promise.resolve();
+      });
+      expect(document.activeElement).not.toBe(field);
+      expect([field.selectionStart, field.selectionEnd]).toEqual([4, 4]);
+      // A tap on the field meanwhile gives the focus straight back.
+      act(() => field.focus());
+      expect(document.activeElement).not.toBe(field);
+      act(() => void vi.advanceTimersByTime(799));
+      act(() => field.focus());
+      expect(document.activeElement).not.toBe(field);
+      act(() => void vi.advanceTimersByTime(1));
+      act(() => field.focus());
+      expect(document.activeElement).toBe(field);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the drawer opens once its code is in; a load that fails leaves it closed, reported, and the next tap opens it', async () => {

@@ -7,6 +7,7 @@ import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
+import { KeyboardFocusGate } from '../../eventbus/keyboard_focus_gate';
 import { VolcAsrHotWordsRequest } from '../../request/volc_asr_hot_words_request';
 import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
 import { NavigatorUtils } from '../../router/navigator_utils';
@@ -24,6 +25,7 @@ import { KorvaTrack } from './bloc/conversation_analytics';
 import { historyDrawer } from './history/assistant_history_drawer_loader';
 import { prepareAttachmentChips } from './input_bar/composer_attachment_strip';
 import type { InputBarProps } from './input_bar/input_bar';
+import { FocusNode } from './input_bar/text_controllers';
 import { type AssistantPageProps, getFromString, sourceTypeLabel } from './page/assistant_page_args';
 import { assistantPageHost, assistantPageRequests } from './page/assistant_page_services';
 import { type AssistantPageCompanions, AssistantView } from './page/assistant_view';
@@ -119,6 +121,8 @@ function AssistantPageBody(
   const modelRef = useRef<ElementScrollModel | null>(null);
   // What the page's taps open once its code is in: the newest tap's, nothing once the page has gone.
   const beginTap = useTapTurn();
+  // The composer field's focus, which the page drops and holds off on a keyboard cancel.
+  const [focusNode] = useState(() => new FocusNode());
   const [{ controller, scroll }] = useState(() => {
     let view: AssistantViewController | null = null;
     const scroll = new ChatScrollController({
@@ -161,24 +165,35 @@ function AssistantPageBody(
 
   useEffect(() => {
     controller.start();
-    const subs = [
-      eventBus.listen(AssistantRouteQuestionEvent, (e) => controller.onRouteQuestion(e.question)),
-      eventBus.listen(CancelAiStudyKeyboardEvent, () => {
+    // A keyboard cancel keeps the composer's field out of focus a while, so a sheet opening over the
+    // chat does not bring the keyboard straight back.
+    const keyboard = new KeyboardFocusGate({
+      unfocus: () => {
         const active = document.activeElement;
         if (active instanceof HTMLElement) active.blur();
-      }),
+        focusNode.unfocus();
+      },
+      setFocusAllowed: (allowed) => {
+        focusNode.canRequestFocus = allowed;
+      },
+      moveCaretToEnd: () => focusNode.moveCaretToEnd(),
+    });
+    const subs = [
+      eventBus.listen(AssistantRouteQuestionEvent, (e) => controller.onRouteQuestion(e.question)),
+      eventBus.listen(CancelAiStudyKeyboardEvent, () => keyboard.cancelKeyboard()),
     ];
     const removeObserver = appLifecycle().addObserver((state) => {
       if (state === 'resumed') controller.onAppResumed();
     });
     return () => {
       for (const s of subs) s.unsubscribe();
+      keyboard.dispose();
       removeObserver();
       void disconnectIfSeenConnected();
       controller.release();
       modelRef.current?.dispose();
     };
-  }, [controller]);
+  }, [controller, focusNode]);
 
   const onScrollElement = useCallback((el: HTMLElement | null) => {
     modelRef.current?.dispose();
@@ -264,6 +279,7 @@ function AssistantPageBody(
       onOpenMembership={openMembership}
       companions={companions}
       onPlusTap={onPlusTap}
+      focusNode={focusNode}
       {...(overrides?.composerServices ? { composerServices: overrides.composerServices } : {})}
     />
   );

@@ -389,6 +389,35 @@ describe('removing finished items', () => {
   });
 });
 
+describe('a reload that empties the list', () => {
+  it.each<[string, (c: WaitPlayController) => Promise<void>]>([
+    [
+      '"移除已学完" → "确认" on a list of finished items only',
+      async (c) => {
+        // Keep only the finished items first: the removal then takes every item there is.
+        const { items } = c.managedItems();
+        const finished = items.flatMap((x, i) => ((x as WaitPlayDetailItemModel).finished.get() ? [i] : []));
+        await c.onSave({ index_remained: finished });
+        await vi.waitFor(() => expect(c.allItems).toHaveLength(finished.length), { timeout: 4000 });
+        await vi.waitFor(() => expect(c.isLoading).toBe(false));
+        expect(argsOf('minibarOffset').at(-1)).toEqual({ offset: 70 });
+        shell.dialogAnswer = 'btnOK';
+        await c.onDeleteFinishItemTap('');
+      },
+    ],
+    ['a save from the play-list manager that keeps nothing', (c) => c.onSave({ index_remained: [] })],
+  ])('brings the mini bar down with the removal bar: %s', async (_name, empty) => {
+    const c = new WaitPlayController(0);
+    await loaded(c, 3);
+    expect(argsOf('minibarOffset').at(-1)).toEqual({ offset: 70 });
+    await empty(c);
+    await vi.waitFor(() => expect(c.allItems).toEqual([]), { timeout: 4000 });
+    expect(c.finishedCount).toBe(0);
+    expect(c.displayItems).toHaveLength(0);
+    await vi.waitFor(() => expect(argsOf('minibarOffset').at(-1)).toEqual({ offset: 0 }));
+  });
+});
+
 describe('sort, filter and the playing item', () => {
   it('hides items without a finished value as well as finished ones', () => {
     const c = withList(4, 4, false);

@@ -185,10 +185,11 @@ export class WaitPlayController {
         if (model.list.length === 0) {
           this.loadedPages = { model, reverse: this.isReverse };
           runInAction(() => {
-            this.finishedCount = 0;
             this.allItems = [];
             this.displayItems.clear();
           });
+          // The removal bar goes with the last item: the host's mini bar comes down with it.
+          this.checkUnFinishItem();
         }
       },
     );

@@ -82,6 +82,24 @@ describe('JournalInputBar', () => {
     expect(screen.queryByTestId('journal-send')).toBeNull();
   });
 
+  it.each<[string, Parameters<typeof fireEvent.keyDown>[1], boolean]>([
+    ['the action key ends editing and sends nothing', { key: 'Enter' }, true],
+    ['an Enter ending an input method composition is its own', { key: 'Enter', isComposing: true }, false],
+    ['Shift+Enter breaks the line as a field does', { key: 'Enter', shiftKey: true }, false],
+  ])('%s', (_name, key, ends) => {
+    const h = mount();
+    type('今天很好');
+    const field = screen.getByTestId('journal-field') as HTMLTextAreaElement;
+    act(() => field.focus());
+    expect(document.activeElement).toBe(field);
+    const notPrevented = fireEvent.keyDown(field, key);
+    expect(notPrevented).toBe(!ends);
+    expect(document.activeElement === field).toBe(!ends);
+    expect(h.sent).toEqual([]);
+    expect(h.controller.text).toBe('今天很好');
+    expect(screen.getByTestId('journal-send')).toBeTruthy();
+  });
+
   it('while streaming shows stop with an empty field, stops the answer and disables the voice button', () => {
     const h = mount({ isStreaming: true });
     fireEvent.click(screen.getByTestId('asr-voice-button'));

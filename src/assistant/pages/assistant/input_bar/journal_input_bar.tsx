@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { trimText } from '../../../../base/json';
 import { useOptionalBloc } from '../../../../platform/state/bloc_hooks';
 import type { InputEntity } from '../../../entities/input_entity';
@@ -61,6 +61,16 @@ export function JournalShortcutsRow({
       })}
     </div>
   );
+}
+
+/**
+ * The keyboard's action key (shown as "send") only ends editing: it sends nothing and adds no line.
+ * A key that ends an input method's composition is the method's; Shift+Enter still breaks a line.
+ */
+function endEditingOnActionKey(e: KeyboardEvent<HTMLTextAreaElement>): void {
+  if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
+  e.preventDefault();
+  e.currentTarget.blur();
 }
 
 /** The daily journal's composer: one field, tap-to-talk into it, and a send or stop button. */
@@ -146,6 +156,7 @@ export function JournalInputBar(props: JournalInputBarProps): ReactNode {
           data-testid="journal-field"
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
+          onKeyDown={endEditingOnActionKey}
           onChange={(e) => {
             controller.text = e.target.value;
           }}

@@ -49,6 +49,8 @@ export class FocusNode {
   private element: HTMLElement | null = null;
   private focused = false;
   private readonly listeners = new Listeners();
+  /** Off: the field gives any focus straight back, whoever asked for it (a tap included). */
+  canRequestFocus = true;
 
   get hasFocus(): boolean {
     return this.focused;
@@ -59,15 +61,28 @@ export class FocusNode {
   }
 
   requestFocus(): void {
-    this.element?.focus();
+    if (this.canRequestFocus) this.element?.focus();
   }
 
   unfocus(): void {
     this.element?.blur();
   }
 
+  /** Puts the caret after the field's last character, focused or not. */
+  moveCaretToEnd(): void {
+    const el = this.element;
+    if (!el) return;
+    if (el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement) {
+      el.setSelectionRange(el.value.length, el.value.length);
+    }
+  }
+
   /** Called by the field on its focus and blur events. */
   setFocused(value: boolean): void {
+    if (value && !this.canRequestFocus) {
+      this.element?.blur();
+      return;
+    }
     if (value === this.focused) return;
     this.focused = value;
     this.listeners.notify();

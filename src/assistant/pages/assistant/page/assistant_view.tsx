@@ -67,6 +67,8 @@ export interface AssistantViewProps {
   /** The composer's outside services (tests and the dev host give simulated speech). */
   readonly composerServices?: InputBarProps['createServices'];
   readonly onPlusTap?: InputBarProps['onPlusTap'];
+  /** The composer field's focus, when the page keeps it (it drops the keyboard on its own events). */
+  readonly focusNode?: FocusNode;
 }
 
 function useController(c: AssistantViewController): number {
@@ -170,7 +172,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const state = bloc.state;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const textCtrl = useMemo(() => new TextEditingController(), []);
-  const focusNode = useMemo(() => new FocusNode(), []);
+  const focusNode = useMemo(() => props.focusNode ?? new FocusNode(), [props.focusNode]);
   const tileScroll = useMemo(() => new SimpleAutoScrollController(), []);
   const full = c.effectiveOpenMode === 'fullScreen';
   const journal = c.isJournalMode;
