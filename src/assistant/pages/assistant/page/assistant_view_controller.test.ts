@@ -1019,6 +1019,35 @@ describe('seek modes', () => {
     expect(c.getVersion()).toBe(version);
   });
 
+  it.each<[string, SeekMode, SeekMode, SeekMode | null, string | undefined]>([
+    ['study, the stored mode automatic', SeekMode.none, SeekMode.study, SeekMode.study, 'STUDY'],
+    ['automatic, the stored mode study', SeekMode.study, SeekMode.none, null, undefined],
+  ])(
+    'a mode picked while the stored one is read stands: %s',
+    async (_name, storedMode, picked, expected, firstMode) => {
+      let stored!: (mode: SeekMode) => void;
+      const restoreSeekMode = vi.fn(() => new Promise<SeekMode>((r) => (stored = r)));
+      const { bloc, c } = setUp({ host: { restoreSeekMode } });
+      c.start();
+      await seek(picked);
+      stored(storedMode);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.seekMode).toBe(expected);
+      // The first question goes in the mode the user picked.
+      c.send('q');
+      expect(sent(bloc)[0]?.mode).toBe(firstMode);
+    },
+  );
+
+  it('without a pick meanwhile the stored mode is taken', async () => {
+    const { bloc, c } = setUp({ host: { restoreSeekMode: vi.fn(async () => SeekMode.study) } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.seekMode).toBe(SeekMode.study);
+    c.send('q');
+    expect(sent(bloc)[0]?.mode).toBe('STUDY');
+  });
+
   it('journal mode keeps its mode and its session', async () => {
     const { bloc, c } = await started([asked({ question: 'q' })], {
       upstream: 'US_DAILY_JOURNAL',

@@ -229,6 +229,8 @@ export class AssistantViewController {
   private readonly authChecks = new Turns();
   // The journal composer's latest opening, whose hot spot is on its way.
   private readonly journalHotspots = new Turns();
+  // The stored seek mode on its way at start-up; a mode picked meanwhile ends it and stands.
+  private readonly seekModeRestores = new Turns();
   private readonly mask: HistoryLoadMask;
   private readonly subscriptions: Subscription[] = [];
   private emptySessionWatcher: Subscription | null = null;
@@ -358,14 +360,19 @@ export class AssistantViewController {
     // asked or a session chosen while the seek mode and the agent are awaited ends this turn, and
     // the entry, still asked in its place, then opens nothing over what the user did.
     const startUp = this.entryWaits.begin(this.conversation);
-    this.seekMode = (await this.host.restoreSeekMode()) === SeekMode.study ? SeekMode.study : null;
+    const restore = this.seekModeRestores.begin();
+    const stored = await this.host.restoreSeekMode();
     if (!this.alive) return;
+    if (restore.isCurrent) this.seekMode = stored === SeekMode.study ? SeekMode.study : null;
+    restore.end();
     await this.host.applyAgentEntry(this.inputs.agentId ?? '', this.inputs.from === 'home');
     if (this.alive) this.init(startUp);
   }
 
   private onSeekModeChanged(mode: SeekMode | null): void {
     if (this.isJournalMode) return;
+    // The user's pick, or a mode a loaded history or an entry brought, is newer than the stored one.
+    this.seekModeRestores.end();
     const next = mode === SeekMode.study ? SeekMode.study : null;
     const before = this.seekMode;
     this.seekMode = next;
