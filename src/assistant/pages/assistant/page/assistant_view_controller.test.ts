@@ -435,6 +435,60 @@ describe('sending', () => {
     );
   });
 
+  describe('an ask-user answer given after the conversation moved on', () => {
+    type Move = 'a new chat' | 'a session from the history' | 'the page closes';
+    function moveOn(c: AssistantViewController, how: Move): void {
+      if (how === 'a new chat') c.openNewSession();
+      else if (how === 'a session from the history') c.loadHistorySession('s9');
+      else c.release();
+    }
+    const moves: Move[] = ['a new chat', 'a session from the history', 'the page closes'];
+
+    it.each(moves)('in the dialog, after %s: no answer is stopped and nothing is sent', async (how) => {
+      let answer!: (v: string | null) => void;
+      const askUser = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
+      const { bloc, c } = setUp({ host: { askUser } });
+      bloc.sessionId = 's1';
+      bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+      const shown = c.showAskUserPrompt(new AskUserPrompt('选哪个', ['A', 'B'], 'p1'), true);
+      await vi.waitFor(() => expect(askUser).toHaveBeenCalledTimes(1));
+      moveOn(c, how);
+      const cancelled = bloc.cancelled;
+      answer('B');
+      await shown;
+      expect(bloc.cancelled).toBe(cancelled);
+      expect(sent(bloc)).toEqual([]);
+    });
+
+    it.each(moves)('inline, after %s while the answer stops: the choice is not sent', async (how) => {
+      const { bloc, c } = setUp();
+      bloc.sessionId = 's1';
+      bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+      const stops: Array<() => void> = [];
+      bloc.cancelSSE = vi.fn(() => new Promise<void>((r) => stops.push(r)));
+      const replied = c.replyAskUserInline('A');
+      moveOn(c, how);
+      for (const stopped of stops) stopped();
+      await replied;
+      expect(sent(bloc)).toEqual([]);
+    });
+
+    it('the dialog answered while nothing moved: the answer stops the running one and goes', async () => {
+      let answer!: (v: string | null) => void;
+      const askUser = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
+      const { bloc, c } = setUp({ host: { askUser } });
+      const shown = c.showAskUserPrompt(new AskUserPrompt('选哪个', ['A', 'B'], 'p1'), true);
+      await vi.waitFor(() => expect(askUser).toHaveBeenCalledTimes(1));
+      answer(' B ');
+      await shown;
+      expect(bloc.cancelled).toBe(1);
+      expect(sent(bloc).map((p) => p.question)).toEqual(['B']);
+      // Answered: the same prompt opens again when tapped.
+      void c.showAskUserPrompt(new AskUserPrompt('选哪个', ['A', 'B'], 'p1'), true);
+      await vi.waitFor(() => expect(askUser).toHaveBeenCalledTimes(2));
+    });
+  });
+
   it('a voice message that ends empty removes its placeholder', () => {
     const { bloc, c } = setUp();
     c.onTranscribingFinished('v1', '', {}, []);

@@ -1029,9 +1029,12 @@ export class AssistantViewController {
   async replyAskUserInline(choice: string): Promise<void> {
     const reply = choice.trim();
     if (reply === '') return;
+    // The choice answers the conversation it was made in: one left (or a page closed) while its
+    // answer stops gets none.
+    const conversation = this.conversation;
     this.bloc.add(new AskUserPromptConsumed());
     await this.bloc.cancelSSE();
-    if (this.alive) this.send(reply);
+    if (conversation.isCurrent) this.send(reply);
   }
 
   // Voice messages.
@@ -1256,7 +1259,8 @@ export class AssistantViewController {
   /**
    * Opens the ask-user dialog once per prompt; a reply stops the running answer first. Each prompt
    * is a turn: another prompt, another conversation or the page's close ends it, and a dialog whose
-   * way or whose code is still coming then never opens.
+   * way or whose code is still coming then never opens. An answer given after its turn ended
+   * answers nobody: it stops no answer of the conversation shown and is not sent into it.
    */
   async showAskUserPrompt(prompt: AskUserPrompt, canReply: boolean): Promise<void> {
     if (!this.alive || prompt.options.length === 0) return;
@@ -1264,24 +1268,22 @@ export class AssistantViewController {
     if (key === this.askUserDialogKey) return;
     this.askUserDialogKey = key;
     const turn = this.askUserPrompts.begin(this.conversation);
-    let answer: string | null;
     try {
       await turn.wait(this.host.dismissTransientRoutes());
-      answer = await this.host.askUser(prompt, canReply, turn);
+      const answer = await this.host.askUser(prompt, canReply, turn);
+      // Answered or closed: the same prompt may open again.
+      if (this.askUserDialogKey === key) this.askUserDialogKey = null;
+      const reply = (answer ?? '').trim();
+      if (!canReply || reply === '') return;
+      turn.check();
+      await turn.wait(this.bloc.cancelSSE());
+      this.send(reply);
     } catch (error) {
       if (!isTurnEnded(error)) throw error;
-      // Left before its dialog opened: the same prompt may be tapped again.
+      // Left before its dialog opened, or before its answer went: the same prompt may be tapped again.
       if (this.askUserDialogKey === key) this.askUserDialogKey = null;
-      return;
     } finally {
       turn.end();
-    }
-    if (!this.alive) return;
-    if (this.askUserDialogKey === key) this.askUserDialogKey = null;
-    const reply = (answer ?? '').trim();
-    if (canReply && reply !== '') {
-      await this.bloc.cancelSSE();
-      if (this.alive) this.send(reply);
     }
   }
 
