@@ -891,6 +891,20 @@ describe('the journal entry answered after a question', () => {
   });
 });
 
+describe('a journal entry that fails', () => {
+  it('shows the composer it hid again and lifts the mask', async () => {
+    const { bloc, c } = setUp({
+      inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' },
+      entry: new Error('网络错误'),
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(ChangeShowInputBar).map((e) => e.show)).toEqual([false, true]);
+    expect(c.historyMaskVisible).toBe(false);
+    expect(bloc.of(LoadHistoryMore)).toEqual([]);
+  });
+});
+
 describe('state reactions', () => {
   it('the first state after start-up is compared with the one before it', () => {
     const { bloc, c } = setUp();

@@ -572,13 +572,14 @@ export class AssistantViewController {
   /**
    * The daily journal's entry: the composer waits for the guide phase to end. Its reply applies
    * only while `entry` is current (no question asked, no other session shown since it was asked);
-   * one that comes after leaves the conversation as the user made it, with the composer shown.
+   * one that comes after leaves the conversation as the user made it, with the composer shown. A
+   * failed entry brings no guide conversation to wait for, so the composer comes back as well.
    */
   async getEntry(entry: Turn = this.entryWaits.begin(this.conversation)): Promise<void> {
     if (this.upstream === '' || this.upstreamEntityId === '') return;
     const hidesComposer = entry.isCurrent;
     if (hidesComposer) this.bloc.add(new ChangeShowInputBar(false));
-    const dropped = () => {
+    const noGuide = () => {
       if (!this.alive) return;
       this.hideHistoryMaskDelayed();
       if (hidesComposer) this.bloc.add(new ChangeShowInputBar(true));
@@ -587,8 +588,8 @@ export class AssistantViewController {
     try {
       reply = await entry.wait(this.requestEntry(0, '', ''));
     } catch (error) {
-      if (isTurnEnded(error)) dropped();
-      else if (this.alive) this.hideHistoryMaskDelayed();
+      if (!isTurnEnded(error)) entry.end();
+      noGuide();
       return;
     }
     if (!this.alive) return;
@@ -602,7 +603,7 @@ export class AssistantViewController {
         hotspot = await entry.wait(this.requestHotspot(id));
       } catch (error) {
         if (!isTurnEnded(error)) throw error;
-        dropped();
+        noGuide();
         return;
       }
       if (!this.alive) return;
