@@ -814,18 +814,28 @@ describe('a question asked, or a session chosen, while the start-up waits for th
     },
   );
 
-  it('the route session opens not over a session chosen meanwhile', async () => {
+  const routeSession = { sessionId: 's1' };
+  const routeSessionAndQuestion = { sessionId: 's1', initialQuestion: '牛顿是谁' };
+  const routeQuestion = { initialQuestion: '牛顿是谁' };
+  it.each<[string, Move, Partial<AssistantViewInputs>, string[]]>([
+    ['its session', 'a session from the history', routeSession, []],
+    ['its session and question', 'a session from the history', routeSessionAndQuestion, []],
+    ['its session and question', 'a typed question', routeSessionAndQuestion, ['我的问题']],
+    ['its question', 'a session from the history', routeQuestion, []],
+    ['its question', 'a typed question', routeQuestion, ['我的问题']],
+  ])('the route with %s opens and asks nothing over %s', async (_r, how, inputs, questions) => {
     const agent = heldAgent();
-    const { bloc, c } = setUp({
-      inputs: { sessionId: 's1' },
-      host: { applyAgentEntry: agent.applyAgentEntry },
-    });
+    const { bloc, c } = setUp({ inputs, host: { applyAgentEntry: agent.applyAgentEntry } });
     c.start();
     await vi.advanceTimersByTimeAsync(0);
-    c.loadHistorySession('s9');
+    moveOn(c, how);
     agent.release();
     await vi.advanceTimersByTimeAsync(200);
-    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).toEqual(['s9']);
+    // The first page of whichever session is shown comes; the route's question waits for none.
+    bloc.emit({ isInit: true, isRefresh: true });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).not.toContain('s1');
+    expect(sent(bloc).map((p) => p.question)).toEqual(questions);
   });
 
   it('the journal entry opens and asks nothing over a question asked meanwhile, and leaves the composer shown', async () => {

@@ -486,11 +486,13 @@ export class AssistantViewController {
       return;
     }
     if (!inputs.entity && question !== '') {
-      if (sessionId !== '') this.initSession(sessionId, true);
-      else {
-        this.frames.afterFrame(() =>
-          this.later(FIRST_QUESTION_DELAY_MS, () => this.sendInitialQuestionIfNeeded(question)),
-        );
+      // As the resource's question: once the user asked or chose a session, the route's session
+      // does not open over it and its question is not asked into it.
+      if (sessionId !== '') {
+        if (startUp.isCurrent) this.initSession(sessionId, true);
+      } else {
+        const ask = startUp.guard(() => this.sendInitialQuestionIfNeeded(question));
+        this.frames.afterFrame(() => this.later(FIRST_QUESTION_DELAY_MS, ask));
       }
       return;
     }
