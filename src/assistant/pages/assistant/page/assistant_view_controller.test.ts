@@ -391,6 +391,25 @@ describe('sending', () => {
     expect(showsNewMark(journals)).toBe(true);
   });
 
+  it.each([
+    ['a new chat', (c: AssistantViewController) => c.openNewSession()],
+    ['a session from the history', (c: AssistantViewController) => c.loadHistorySession('s9')],
+  ])('a day picked in the journals calendar after %s asks nothing', async (_name, moveOn) => {
+    let pick!: (day: Date | null) => void;
+    const pickDate = vi.fn(() => new Promise<Date | null>((r) => (pick = r)));
+    const { bloc, host, c } = setUp({ host: { pickDate } });
+    bloc.sessionId = 's1';
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    const journals = new AssistantShortcutsItem('历史日记', '', 'history_journals', true);
+    const tapped = c.onShortcutTap(journals, 'obj');
+    moveOn(c);
+    pick(new Date(2024, 2, 5));
+    await tapped;
+    expect(sent(bloc)).toEqual([]);
+    expect(host.reportBtnClick).not.toHaveBeenCalled();
+    expect(showsNewMark(journals)).toBe(true);
+  });
+
   it('an ask-user reply stops the running answer before it goes', async () => {
     const { bloc, c } = setUp();
     await c.replyAskUserInline('  选项A ');

@@ -1005,8 +1005,10 @@ export class AssistantViewController {
       return;
     }
     if (item.type === 'history_journals') {
+      // The day is asked for the conversation the chip was tapped in.
+      const conversation = this.conversation;
       const date = await this.host.pickDate(new Date());
-      if (!date || !this.alive) return;
+      if (!date || !conversation.isCurrent) return;
       this.host.reportBtnClick(item.text, reportObjName);
       this.sendExternalShortcutText(journalQuestionFor(date));
     } else if (item.type === 'daily_journal') {
