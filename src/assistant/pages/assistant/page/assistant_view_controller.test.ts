@@ -895,6 +895,23 @@ describe('a question asked, or a session chosen, while the start-up waits for th
   });
 });
 
+describe("a question asked while the start-up session's first page is on its way", () => {
+  it.each<[string, Partial<AssistantViewInputs>, JsonMap]>([
+    ["the route's session and question", { sessionId: 's1', initialQuestion: '牛顿是谁' }, {}],
+    ["the resource entry's stored session", { entity: entity('黑洞会蒸发吗') }, { session: { id: 's7' } }],
+  ])('%s: no question and no greeting follow it', async (_name, inputs, reply) => {
+    const { bloc, c } = setUp({ inputs, entry: reply });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadHistoryMore)).toHaveLength(1);
+    c.send('我的问题');
+    bloc.emit({ isInit: true, isRefresh: true, messages: [] });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent(bloc).map((p) => p.question)).toEqual(['我的问题']);
+    expect(bloc.of(LoadOnboarding)).toEqual([]);
+  });
+});
+
 describe('the journal entry answered after a question', () => {
   it('opens and asks nothing over it, and shows the composer it hid', async () => {
     let answer!: (reply: JsonMap) => void;

@@ -555,9 +555,13 @@ export class AssistantViewController {
     );
   }
 
-  /** The user asks something: an entry still on its way no longer decides what the page shows. */
+  /**
+   * The user asks something: an entry still on its way no longer decides what the page shows, and
+   * a session's first page still on its way brings no question or greeting after theirs.
+   */
   private questionAsked(): void {
     this.entryWaits.end();
+    this.stopInitSessionWatcher();
   }
 
   private requestEntry(ptype: number, pid: string, subPid: string): Promise<JsonMap> {
