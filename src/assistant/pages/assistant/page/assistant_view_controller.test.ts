@@ -1230,6 +1230,14 @@ describe('a session from the history drawer', () => {
     expect(bloc.of(LoadOnboarding)).toHaveLength(0);
   });
 
+  it("a question asked before the chosen session's first page: an empty page brings no greeting after it", () => {
+    const { bloc, c } = openFromDrawer('s1', 's2');
+    bloc.sessionId = 's2';
+    c.send('我的问题');
+    bloc.emit({ isRefresh: true, messages: [] });
+    expect(bloc.of(LoadOnboarding)).toHaveLength(0);
+  });
+
   it('the open session continues its history without mask or watcher; an empty id does nothing', async () => {
     const { bloc, keyboard, sub, masked } = openFromDrawer('s1', 's1');
     await Promise.resolve();

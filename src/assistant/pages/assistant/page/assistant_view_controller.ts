@@ -562,6 +562,8 @@ export class AssistantViewController {
   private questionAsked(): void {
     this.entryWaits.end();
     this.stopInitSessionWatcher();
+    this.emptySessionWatcher?.unsubscribe();
+    this.emptySessionWatcher = null;
   }
 
   private requestEntry(ptype: number, pid: string, subPid: string): Promise<JsonMap> {
