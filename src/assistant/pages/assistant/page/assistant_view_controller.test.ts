@@ -391,6 +391,25 @@ describe('sending', () => {
     expect(showsNewMark(journals)).toBe(true);
   });
 
+  it.each([
+    ['a new chat', (c: AssistantViewController) => c.openNewSession()],
+    ['a session from the history', (c: AssistantViewController) => c.loadHistorySession('s9')],
+  ])('a day picked in the journals calendar after %s asks nothing', async (_name, moveOn) => {
+    let pick!: (day: Date | null) => void;
+    const pickDate = vi.fn(() => new Promise<Date | null>((r) => (pick = r)));
+    const { bloc, host, c } = setUp({ host: { pickDate } });
+    bloc.sessionId = 's1';
+    bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+    const journals = new AssistantShortcutsItem('历史日记', '', 'history_journals', true);
+    const tapped = c.onShortcutTap(journals, 'obj');
+    moveOn(c);
+    pick(new Date(2024, 2, 5));
+    await tapped;
+    expect(sent(bloc)).toEqual([]);
+    expect(host.reportBtnClick).not.toHaveBeenCalled();
+    expect(showsNewMark(journals)).toBe(true);
+  });
+
   it('an ask-user reply stops the running answer before it goes', async () => {
     const { bloc, c } = setUp();
     await c.replyAskUserInline('  选项A ');
@@ -433,6 +452,60 @@ describe('sending', () => {
     expect(askUser.mock.calls.map((call) => (call as unknown[])[0])).toEqual(
       what === 'closed' ? [] : [{ id: 'p2', options: ['B'] }],
     );
+  });
+
+  describe('an ask-user answer given after the conversation moved on', () => {
+    type Move = 'a new chat' | 'a session from the history' | 'the page closes';
+    function moveOn(c: AssistantViewController, how: Move): void {
+      if (how === 'a new chat') c.openNewSession();
+      else if (how === 'a session from the history') c.loadHistorySession('s9');
+      else c.release();
+    }
+    const moves: Move[] = ['a new chat', 'a session from the history', 'the page closes'];
+
+    it.each(moves)('in the dialog, after %s: no answer is stopped and nothing is sent', async (how) => {
+      let answer!: (v: string | null) => void;
+      const askUser = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
+      const { bloc, c } = setUp({ host: { askUser } });
+      bloc.sessionId = 's1';
+      bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+      const shown = c.showAskUserPrompt(new AskUserPrompt('选哪个', ['A', 'B'], 'p1'), true);
+      await vi.waitFor(() => expect(askUser).toHaveBeenCalledTimes(1));
+      moveOn(c, how);
+      const cancelled = bloc.cancelled;
+      answer('B');
+      await shown;
+      expect(bloc.cancelled).toBe(cancelled);
+      expect(sent(bloc)).toEqual([]);
+    });
+
+    it.each(moves)('inline, after %s while the answer stops: the choice is not sent', async (how) => {
+      const { bloc, c } = setUp();
+      bloc.sessionId = 's1';
+      bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+      const stops: Array<() => void> = [];
+      bloc.cancelSSE = vi.fn(() => new Promise<void>((r) => stops.push(r)));
+      const replied = c.replyAskUserInline('A');
+      moveOn(c, how);
+      for (const stopped of stops) stopped();
+      await replied;
+      expect(sent(bloc)).toEqual([]);
+    });
+
+    it('the dialog answered while nothing moved: the answer stops the running one and goes', async () => {
+      let answer!: (v: string | null) => void;
+      const askUser = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
+      const { bloc, c } = setUp({ host: { askUser } });
+      const shown = c.showAskUserPrompt(new AskUserPrompt('选哪个', ['A', 'B'], 'p1'), true);
+      await vi.waitFor(() => expect(askUser).toHaveBeenCalledTimes(1));
+      answer(' B ');
+      await shown;
+      expect(bloc.cancelled).toBe(1);
+      expect(sent(bloc).map((p) => p.question)).toEqual(['B']);
+      // Answered: the same prompt opens again when tapped.
+      void c.showAskUserPrompt(new AskUserPrompt('选哪个', ['A', 'B'], 'p1'), true);
+      await vi.waitFor(() => expect(askUser).toHaveBeenCalledTimes(2));
+    });
   });
 
   it('a voice message that ends empty removes its placeholder', () => {
@@ -760,18 +833,28 @@ describe('a question asked, or a session chosen, while the start-up waits for th
     },
   );
 
-  it('the route session opens not over a session chosen meanwhile', async () => {
+  const routeSession = { sessionId: 's1' };
+  const routeSessionAndQuestion = { sessionId: 's1', initialQuestion: '牛顿是谁' };
+  const routeQuestion = { initialQuestion: '牛顿是谁' };
+  it.each<[string, Move, Partial<AssistantViewInputs>, string[]]>([
+    ['its session', 'a session from the history', routeSession, []],
+    ['its session and question', 'a session from the history', routeSessionAndQuestion, []],
+    ['its session and question', 'a typed question', routeSessionAndQuestion, ['我的问题']],
+    ['its question', 'a session from the history', routeQuestion, []],
+    ['its question', 'a typed question', routeQuestion, ['我的问题']],
+  ])('the route with %s opens and asks nothing over %s', async (_r, how, inputs, questions) => {
     const agent = heldAgent();
-    const { bloc, c } = setUp({
-      inputs: { sessionId: 's1' },
-      host: { applyAgentEntry: agent.applyAgentEntry },
-    });
+    const { bloc, c } = setUp({ inputs, host: { applyAgentEntry: agent.applyAgentEntry } });
     c.start();
     await vi.advanceTimersByTimeAsync(0);
-    c.loadHistorySession('s9');
+    moveOn(c, how);
     agent.release();
     await vi.advanceTimersByTimeAsync(200);
-    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).toEqual(['s9']);
+    // The first page of whichever session is shown comes; the route's question waits for none.
+    bloc.emit({ isInit: true, isRefresh: true });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.of(LoadHistoryMore).map((e) => e.sessionId)).not.toContain('s1');
+    expect(sent(bloc).map((p) => p.question)).toEqual(questions);
   });
 
   it('the journal entry opens and asks nothing over a question asked meanwhile, and leaves the composer shown', async () => {
@@ -812,6 +895,23 @@ describe('a question asked, or a session chosen, while the start-up waits for th
   });
 });
 
+describe("a question asked while the start-up session's first page is on its way", () => {
+  it.each<[string, Partial<AssistantViewInputs>, JsonMap]>([
+    ["the route's session and question", { sessionId: 's1', initialQuestion: '牛顿是谁' }, {}],
+    ["the resource entry's stored session", { entity: entity('黑洞会蒸发吗') }, { session: { id: 's7' } }],
+  ])('%s: no question and no greeting follow it', async (_name, inputs, reply) => {
+    const { bloc, c } = setUp({ inputs, entry: reply });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadHistoryMore)).toHaveLength(1);
+    c.send('我的问题');
+    bloc.emit({ isInit: true, isRefresh: true, messages: [] });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent(bloc).map((p) => p.question)).toEqual(['我的问题']);
+    expect(bloc.of(LoadOnboarding)).toEqual([]);
+  });
+});
+
 describe('the journal entry answered after a question', () => {
   it('opens and asks nothing over it, and shows the composer it hid', async () => {
     let answer!: (reply: JsonMap) => void;
@@ -834,6 +934,20 @@ describe('the journal entry answered after a question', () => {
     expect(bloc.of(LoadHistoryMore)).toEqual([]);
     expect(requests.hotspot).not.toHaveBeenCalled();
     expect(bloc.of(ChangeShowInputBar).map((e) => e.show)).toEqual([false, true]);
+  });
+});
+
+describe('a journal entry that fails', () => {
+  it('shows the composer it hid again and lifts the mask', async () => {
+    const { bloc, c } = setUp({
+      inputs: { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' },
+      entry: new Error('网络错误'),
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(ChangeShowInputBar).map((e) => e.show)).toEqual([false, true]);
+    expect(c.historyMaskVisible).toBe(false);
+    expect(bloc.of(LoadHistoryMore)).toEqual([]);
   });
 });
 
@@ -1019,6 +1133,35 @@ describe('seek modes', () => {
     expect(c.getVersion()).toBe(version);
   });
 
+  it.each<[string, SeekMode, SeekMode, SeekMode | null, string | undefined]>([
+    ['study, the stored mode automatic', SeekMode.none, SeekMode.study, SeekMode.study, 'STUDY'],
+    ['automatic, the stored mode study', SeekMode.study, SeekMode.none, null, undefined],
+  ])(
+    'a mode picked while the stored one is read stands: %s',
+    async (_name, storedMode, picked, expected, firstMode) => {
+      let stored!: (mode: SeekMode) => void;
+      const restoreSeekMode = vi.fn(() => new Promise<SeekMode>((r) => (stored = r)));
+      const { bloc, c } = setUp({ host: { restoreSeekMode } });
+      c.start();
+      await seek(picked);
+      stored(storedMode);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.seekMode).toBe(expected);
+      // The first question goes in the mode the user picked.
+      c.send('q');
+      expect(sent(bloc)[0]?.mode).toBe(firstMode);
+    },
+  );
+
+  it('without a pick meanwhile the stored mode is taken', async () => {
+    const { bloc, c } = setUp({ host: { restoreSeekMode: vi.fn(async () => SeekMode.study) } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.seekMode).toBe(SeekMode.study);
+    c.send('q');
+    expect(sent(bloc)[0]?.mode).toBe('STUDY');
+  });
+
   it('journal mode keeps its mode and its session', async () => {
     const { bloc, c } = await started([asked({ question: 'q' })], {
       upstream: 'US_DAILY_JOURNAL',
@@ -1084,6 +1227,14 @@ describe('a session from the history drawer', () => {
     const { bloc } = openFromDrawer('s1', 's2');
     bloc.sessionId = 's2';
     bloc.emit({ isRefresh: true, ...changes });
+    expect(bloc.of(LoadOnboarding)).toHaveLength(0);
+  });
+
+  it("a question asked before the chosen session's first page: an empty page brings no greeting after it", () => {
+    const { bloc, c } = openFromDrawer('s1', 's2');
+    bloc.sessionId = 's2';
+    c.send('我的问题');
+    bloc.emit({ isRefresh: true, messages: [] });
     expect(bloc.of(LoadOnboarding)).toHaveLength(0);
   });
 

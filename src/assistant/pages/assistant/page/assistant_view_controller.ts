@@ -229,6 +229,8 @@ export class AssistantViewController {
   private readonly authChecks = new Turns();
   // The journal composer's latest opening, whose hot spot is on its way.
   private readonly journalHotspots = new Turns();
+  // The stored seek mode on its way at start-up; a mode picked meanwhile ends it and stands.
+  private readonly seekModeRestores = new Turns();
   private readonly mask: HistoryLoadMask;
   private readonly subscriptions: Subscription[] = [];
   private emptySessionWatcher: Subscription | null = null;
@@ -358,14 +360,19 @@ export class AssistantViewController {
     // asked or a session chosen while the seek mode and the agent are awaited ends this turn, and
     // the entry, still asked in its place, then opens nothing over what the user did.
     const startUp = this.entryWaits.begin(this.conversation);
-    this.seekMode = (await this.host.restoreSeekMode()) === SeekMode.study ? SeekMode.study : null;
+    const restore = this.seekModeRestores.begin();
+    const stored = await this.host.restoreSeekMode();
     if (!this.alive) return;
+    if (restore.isCurrent) this.seekMode = stored === SeekMode.study ? SeekMode.study : null;
+    restore.end();
     await this.host.applyAgentEntry(this.inputs.agentId ?? '', this.inputs.from === 'home');
     if (this.alive) this.init(startUp);
   }
 
   private onSeekModeChanged(mode: SeekMode | null): void {
     if (this.isJournalMode) return;
+    // The user's pick, or a mode a loaded history or an entry brought, is newer than the stored one.
+    this.seekModeRestores.end();
     const next = mode === SeekMode.study ? SeekMode.study : null;
     const before = this.seekMode;
     this.seekMode = next;
@@ -479,11 +486,13 @@ export class AssistantViewController {
       return;
     }
     if (!inputs.entity && question !== '') {
-      if (sessionId !== '') this.initSession(sessionId, true);
-      else {
-        this.frames.afterFrame(() =>
-          this.later(FIRST_QUESTION_DELAY_MS, () => this.sendInitialQuestionIfNeeded(question)),
-        );
+      // As the resource's question: once the user asked or chose a session, the route's session
+      // does not open over it and its question is not asked into it.
+      if (sessionId !== '') {
+        if (startUp.isCurrent) this.initSession(sessionId, true);
+      } else {
+        const ask = startUp.guard(() => this.sendInitialQuestionIfNeeded(question));
+        this.frames.afterFrame(() => this.later(FIRST_QUESTION_DELAY_MS, ask));
       }
       return;
     }
@@ -546,9 +555,15 @@ export class AssistantViewController {
     );
   }
 
-  /** The user asks something: an entry still on its way no longer decides what the page shows. */
+  /**
+   * The user asks something: an entry still on its way no longer decides what the page shows, and
+   * a session's first page still on its way brings no question or greeting after theirs.
+   */
   private questionAsked(): void {
     this.entryWaits.end();
+    this.stopInitSessionWatcher();
+    this.emptySessionWatcher?.unsubscribe();
+    this.emptySessionWatcher = null;
   }
 
   private requestEntry(ptype: number, pid: string, subPid: string): Promise<JsonMap> {
@@ -565,13 +580,14 @@ export class AssistantViewController {
   /**
    * The daily journal's entry: the composer waits for the guide phase to end. Its reply applies
    * only while `entry` is current (no question asked, no other session shown since it was asked);
-   * one that comes after leaves the conversation as the user made it, with the composer shown.
+   * one that comes after leaves the conversation as the user made it, with the composer shown. A
+   * failed entry brings no guide conversation to wait for, so the composer comes back as well.
    */
   async getEntry(entry: Turn = this.entryWaits.begin(this.conversation)): Promise<void> {
     if (this.upstream === '' || this.upstreamEntityId === '') return;
     const hidesComposer = entry.isCurrent;
     if (hidesComposer) this.bloc.add(new ChangeShowInputBar(false));
-    const dropped = () => {
+    const noGuide = () => {
       if (!this.alive) return;
       this.hideHistoryMaskDelayed();
       if (hidesComposer) this.bloc.add(new ChangeShowInputBar(true));
@@ -580,8 +596,8 @@ export class AssistantViewController {
     try {
       reply = await entry.wait(this.requestEntry(0, '', ''));
     } catch (error) {
-      if (isTurnEnded(error)) dropped();
-      else if (this.alive) this.hideHistoryMaskDelayed();
+      if (!isTurnEnded(error)) entry.end();
+      noGuide();
       return;
     }
     if (!this.alive) return;
@@ -595,7 +611,7 @@ export class AssistantViewController {
         hotspot = await entry.wait(this.requestHotspot(id));
       } catch (error) {
         if (!isTurnEnded(error)) throw error;
-        dropped();
+        noGuide();
         return;
       }
       if (!this.alive) return;
@@ -995,8 +1011,10 @@ export class AssistantViewController {
       return;
     }
     if (item.type === 'history_journals') {
+      // The day is asked for the conversation the chip was tapped in.
+      const conversation = this.conversation;
       const date = await this.host.pickDate(new Date());
-      if (!date || !this.alive) return;
+      if (!date || !conversation.isCurrent) return;
       this.host.reportBtnClick(item.text, reportObjName);
       this.sendExternalShortcutText(journalQuestionFor(date));
     } else if (item.type === 'daily_journal') {
@@ -1022,9 +1040,12 @@ export class AssistantViewController {
   async replyAskUserInline(choice: string): Promise<void> {
     const reply = choice.trim();
     if (reply === '') return;
+    // The choice answers the conversation it was made in: one left (or a page closed) while its
+    // answer stops gets none.
+    const conversation = this.conversation;
     this.bloc.add(new AskUserPromptConsumed());
     await this.bloc.cancelSSE();
-    if (this.alive) this.send(reply);
+    if (conversation.isCurrent) this.send(reply);
   }
 
   // Voice messages.
@@ -1249,7 +1270,8 @@ export class AssistantViewController {
   /**
    * Opens the ask-user dialog once per prompt; a reply stops the running answer first. Each prompt
    * is a turn: another prompt, another conversation or the page's close ends it, and a dialog whose
-   * way or whose code is still coming then never opens.
+   * way or whose code is still coming then never opens. An answer given after its turn ended
+   * answers nobody: it stops no answer of the conversation shown and is not sent into it.
    */
   async showAskUserPrompt(prompt: AskUserPrompt, canReply: boolean): Promise<void> {
     if (!this.alive || prompt.options.length === 0) return;
@@ -1257,24 +1279,22 @@ export class AssistantViewController {
     if (key === this.askUserDialogKey) return;
     this.askUserDialogKey = key;
     const turn = this.askUserPrompts.begin(this.conversation);
-    let answer: string | null;
     try {
       await turn.wait(this.host.dismissTransientRoutes());
-      answer = await this.host.askUser(prompt, canReply, turn);
+      const answer = await this.host.askUser(prompt, canReply, turn);
+      // Answered or closed: the same prompt may open again.
+      if (this.askUserDialogKey === key) this.askUserDialogKey = null;
+      const reply = (answer ?? '').trim();
+      if (!canReply || reply === '') return;
+      turn.check();
+      await turn.wait(this.bloc.cancelSSE());
+      this.send(reply);
     } catch (error) {
       if (!isTurnEnded(error)) throw error;
-      // Left before its dialog opened: the same prompt may be tapped again.
+      // Left before its dialog opened, or before its answer went: the same prompt may be tapped again.
       if (this.askUserDialogKey === key) this.askUserDialogKey = null;
-      return;
     } finally {
       turn.end();
-    }
-    if (!this.alive) return;
-    if (this.askUserDialogKey === key) this.askUserDialogKey = null;
-    const reply = (answer ?? '').trim();
-    if (canReply && reply !== '') {
-      await this.bloc.cancelSSE();
-      if (this.alive) this.send(reply);
     }
   }
 
