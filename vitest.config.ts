@@ -3,6 +3,7 @@ import { decode } from '@jridgewell/sourcemap-codec';
 import react from '@vitejs/plugin-react';
 import { type Plugin, parseAst, Visitor } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { END_OF_TEST_HOOK_MS } from './src/first_use_loads_test_kit_bounds.ts';
 
 /** The global through which tests learn of each first-use load; src/first_use_loads_test_kit.ts sets it. */
 export const FIRST_USE_LOAD_HOOK = '__trackFirstUseLoad';
@@ -98,9 +99,11 @@ export default defineConfig({
     ],
     setupFiles: ['./src/test_setup.ts'],
     // Bounds that only report a test that hangs: on a machine doing other work a test's own work
-    // (a page drawn from the stand-in's answers) takes several times as long as on an idle one.
+    // (a page drawn from the stand-in's answers) takes several times as long as on an idle one. A
+    // hook outlasts the bound of first-use loads: one that preloads a module that never settles
+    // fails naming the module, not by timing out.
     testTimeout: 20_000,
-    hookTimeout: 30_000,
+    hookTimeout: END_OF_TEST_HOOK_MS,
     // `expect.poll` waits for a stand-in's answer as `waitFor` does (src/test_setup.ts): the same
     // bound, not its own one-second default, which would be a window.
     expect: { poll: { timeout: 10_000 } },

@@ -9,7 +9,7 @@ import { cardUpkeep } from '../src/assistant/pages/assistant/bloc/card_upkeep_lo
 import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
 import type { PostChatStreamArgs } from '../src/assistant/request/stream/sse_assistant_request';
 import { median } from './bench_timing';
-import { patchesOf, until } from './conversation_kit';
+import { offlineStartup, patchesOf, until } from './conversation_kit';
 
 // One answer's patches folded into the conversation by the real controller: the cost of a patch
 // must not grow with the conversation (a copy of the message list is allowed, a walk through every
@@ -107,7 +107,10 @@ interface Conversation {
 /** A controller whose conversation holds `turns` answered turns and a question whose answer just opened. */
 async function conversation(turns: number): Promise<Conversation> {
   const stream = new BenchStream();
-  const bloc = new AssistantBloc({ upstream: 'US_ASSISTANT' }, { streamRequest: stream, requests });
+  const bloc = new AssistantBloc(
+    { upstream: 'US_ASSISTANT' },
+    { streamRequest: stream, requests, ...offlineStartup() },
+  );
   for (let t = 0; ; t++) {
     stream.open = null;
     bloc.add(new SendPressed({ params: { question: `问题${t}`, action: 'next', parent_id: '' } }));

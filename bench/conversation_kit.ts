@@ -1,6 +1,10 @@
 import { createElement } from 'react';
-import type { AssistantBloc } from '../src/assistant/pages/assistant/bloc/assistant_bloc';
+import type {
+  AssistantBloc,
+  AssistantBlocServices,
+} from '../src/assistant/pages/assistant/bloc/assistant_bloc';
 import type { AssistantStateChanges } from '../src/assistant/pages/assistant/bloc/assistant_state';
+import { FakeStartupRequests } from '../src/assistant/pages/assistant/bloc/bloc_test_fixture';
 import type { ChatMessage, ChatMessageInit } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { answerViews } from '../src/assistant/pages/assistant/view/answer_views_loader';
 import { ChatMessageList } from '../src/assistant/pages/assistant/view/chat_message_list';
@@ -9,8 +13,10 @@ import {
   question,
   tileCallbacks,
 } from '../src/assistant/pages/assistant/widgets/tile/tile_test_fixture';
+import { VipInfo } from '../src/assistant/pages/auth_binding/repository/vip_info';
 import { ChatStreamHandler } from '../src/assistant/request/stream/chat_stream_handler';
 import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
+import { AssistantVipInfoCache } from '../src/assistant/services/assistant_vip_info_cache';
 import type { ConversationAreaPort } from '../src/legacy_assistant/pages/chat/assistant_conversation';
 import { messageList } from '../src/legacy_assistant/pages/chat/message_list_loader';
 
@@ -67,6 +73,20 @@ export function newerTurn(
     question(`q${i}`, { sessionId, createTime: at, content: texts.question }),
     answer(`a${i}`, `q${i}`, { sessionId, createTime: at + 1, content: texts.answer, ...more }),
   ];
+}
+
+/**
+ * The newer controller's start-up requests (configuration, greeting, shortcuts) and its membership
+ * cache over answers of their own: a bench measures the path it names, and nothing of it leaves the
+ * machine.
+ */
+export function offlineStartup(): Pick<
+  AssistantBlocServices,
+  'startupRequests' | 'shortcutRequests' | 'vipCache'
+> {
+  const startup = new FakeStartupRequests();
+  const vipCache = new AssistantVipInfoCache({ fetchVipInfo: async () => new VipInfo() });
+  return { startupRequests: startup, shortcutRequests: startup, vipCache };
 }
 
 /** The controller's state is its own to publish; a bench publishes as a handler of it would. */

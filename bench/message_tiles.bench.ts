@@ -10,7 +10,7 @@ import {
 import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
 import { median } from './bench_timing';
-import { chatList, newerTurn, publish } from './conversation_kit';
+import { chatList, newerTurn, offlineStartup, publish } from './conversation_kit';
 
 // One streamed patch of the last answer, as the controller publishes it (a new list holding a copy
 // of the answer with more text), and the conversation list redrawn: the cost must not grow with
@@ -42,7 +42,10 @@ interface Mounted {
 }
 
 function mount(messages: number): Mounted {
-  const bloc = new AssistantBloc({ upstream: 'US_ASSISTANT' }, { streamRequest: stream, requests });
+  const bloc = new AssistantBloc(
+    { upstream: 'US_ASSISTANT' },
+    { streamRequest: stream, requests, ...offlineStartup() },
+  );
   const list: ChatMessage[] = [];
   for (let i = 0; list.length < messages; i++) list.push(...turn(i));
   const last = list[list.length - 1]!;

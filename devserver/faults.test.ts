@@ -17,6 +17,7 @@ describe('parseFault', () => {
     ['hold:tool-2', { delayMs: 0, effect: { kind: 'hold', name: 'tool-2' } }],
     ['hold-answer:change', { delayMs: 0, effect: { kind: 'hold-answer', name: 'change' } }],
     ['drop-mid-stream:3', { delayMs: 0, effect: { kind: 'drop-mid-stream', after: 3 } }],
+    ['drop-mid-stream:11:cut', { delayMs: 0, effect: { kind: 'drop-mid-stream', after: 11, hold: 'cut' } }],
     ['delay:800,html', { delayMs: 800, effect: { kind: 'html', status: 502 } }],
     [' status:503 , delay:10 ', { delayMs: 10, effect: { kind: 'status', status: 503 } }],
   ])('reads %j', (text, fault) => {
@@ -43,6 +44,9 @@ describe('parseFault', () => {
     ['hold-answer', /hold-answer needs a name/],
     ['drop-mid-stream', /integer/],
     ['drop-mid-stream:-1', /integer/],
+    ['drop-mid-stream:3:', /holds under a name/],
+    ['drop-mid-stream:3:Cut', /holds under a name/],
+    ['drop-mid-stream::cut', /integer/],
     ['explode', /unknown fault/],
     ['status:500,drop', /only one other/],
     ['delay:1,delay:2', /only one delay/],
@@ -63,6 +67,9 @@ describe('parseFault', () => {
       fc.integer({ min: 400, max: 599 }).map((status) => ({ kind: 'html' as const, status })),
       fc.constantFrom('truncate', 'utf8', 'bare').map((variant) => ({ kind: 'malformed' as const, variant })),
       fc.nat({ max: 1_000_000 }).map((after) => ({ kind: 'drop-mid-stream' as const, after })),
+      fc
+        .tuple(fc.nat({ max: 1_000_000 }), fc.stringMatching(/^[a-z0-9][a-z0-9-]{0,8}$/))
+        .map(([after, hold]) => ({ kind: 'drop-mid-stream' as const, after, hold })),
     );
     fc.assert(
       fc.property(fc.nat({ max: 600_000 }), effect, (delayMs, eff) => {

@@ -18,7 +18,11 @@ import { matchPath } from './path_pattern';
  * - malformed[:VARIANT] truncate (default): JSON bodies cut short (between characters), SSE event data cut short;
  *                       utf8: invalid UTF-8 bytes; bare: a bare "data" line before the first SSE event
  * - drop                close the connection before the response head
- * - drop-mid-stream:N   close the connection after N SSE events (plain bodies: after half the body)
+ * - drop-mid-stream:N[:NAME]
+ *                       close the connection after N SSE events (plain bodies: after half the body);
+ *                       with NAME, only once the hold NAME is released, all before it written: a
+ *                       browser drops what the page has not read yet when a body fails, so a flow
+ *                       that checks what arrived before the cut lets it go once the page shows it
  */
 export type MalformedVariant = 'truncate' | 'utf8' | 'bare';
 
@@ -30,7 +34,7 @@ export type FaultEffect =
   | { kind: 'html'; status: number }
   | { kind: 'malformed'; variant: MalformedVariant }
   | { kind: 'drop' }
-  | { kind: 'drop-mid-stream'; after: number };
+  | { kind: 'drop-mid-stream'; after: number; hold?: string };
 
 export interface Fault {
   /** Milliseconds to wait before the response head; 0 when none. */
@@ -87,8 +91,17 @@ function parsePart(part: string): { delayMs: number } | FaultEffect {
     case 'drop':
       noArgument(name, arg);
       return { kind: 'drop' };
-    case 'drop-mid-stream':
-      return { kind: 'drop-mid-stream', after: strictInt(arg, 'drop-mid-stream', 0, 1_000_000) };
+    case 'drop-mid-stream': {
+      const colon = arg?.indexOf(':') ?? -1;
+      const after = strictInt(colon < 0 ? arg : arg!.slice(0, colon), 'drop-mid-stream', 0, 1_000_000);
+      if (colon < 0) return { kind: 'drop-mid-stream', after };
+      const hold = arg!.slice(colon + 1);
+      if (!HOLD_NAME.test(hold))
+        throw new FaultSyntaxError(
+          'drop-mid-stream holds under a name of lower-case letters, digits and dashes',
+        );
+      return { kind: 'drop-mid-stream', after, hold };
+    }
     default:
       throw new FaultSyntaxError(`unknown fault "${name}"`);
   }
@@ -128,7 +141,7 @@ function formatEffect(effect: FaultEffect): string {
     case 'malformed':
       return effect.variant === 'truncate' ? 'malformed' : `malformed:${effect.variant}`;
     case 'drop-mid-stream':
-      return `drop-mid-stream:${effect.after}`;
+      return `drop-mid-stream:${effect.after}${effect.hold === undefined ? '' : `:${effect.hold}`}`;
   }
 }
 

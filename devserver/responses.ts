@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { STATUS_CODES } from 'node:http';
 import type { FaultEffect } from './faults';
+import type { HoldTable } from './holds';
 
 /** A response a handler returns (or passes to `send`); the server writes it with faults applied. */
 export interface Reply {
@@ -80,6 +81,8 @@ interface AttachedFault {
   /** Whether a writer that shapes responses by it (`send`, the SSE writer) took it. */
   taken: boolean;
   readonly unapplied: (why: string) => void;
+  /** Where a cut that waits for a hold ("drop-mid-stream:N:NAME") waits. */
+  readonly holds: HoldTable | null;
 }
 
 const responseFaults = new WeakMap<ServerResponse, AttachedFault>();
@@ -92,8 +95,21 @@ export function attachResponseFault(
   res: ServerResponse,
   effect: FaultEffect,
   unapplied: (why: string) => void = () => {},
+  holds: HoldTable | null = null,
 ): void {
-  responseFaults.set(res, { effect, taken: false, unapplied });
+  responseFaults.set(res, { effect, taken: false, unapplied, holds });
+}
+
+/**
+ * Resolves when the cut of "drop-mid-stream" may land: at once, or once the hold it names is
+ * released (or `signal` aborts: the client went away).
+ */
+export function cutReleased(res: ServerResponse, signal: AbortSignal): Promise<void> {
+  const attached = responseFaults.get(res);
+  const effect = attached?.effect;
+  if (effect?.kind !== 'drop-mid-stream' || effect.hold === undefined || !attached?.holds)
+    return Promise.resolve();
+  return attached.holds.wait(effect.hold, signal);
 }
 
 /** The response's fault, for a writer that applies it. */
@@ -144,10 +160,14 @@ export function send(res: ServerResponse, reply: Reply): void {
   }
   for (const [k, v] of Object.entries(reply.headers)) res.setHeader(k, v);
   if (fault?.kind === 'drop-mid-stream') {
-    // Announce the whole length, deliver half, then cut the connection.
+    // Announce the whole length, deliver half, then cut the connection (once its hold is let go).
     res.setHeader('Content-Length', String(body.length));
     res.writeHead(reply.status);
-    res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
+    const gone = new AbortController();
+    res.on('close', () => gone.abort());
+    res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
+      void cutReleased(res, gone.signal).then(() => res.destroy());
+    });
     return;
   }
   res.setHeader('Content-Length', String(body.length));

@@ -282,7 +282,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           return;
         case 'malformed':
         case 'drop-mid-stream':
-          attachResponseFault(res, effect, (why) => noteUnapplied(entry, why));
+          attachResponseFault(res, effect, (why) => noteUnapplied(entry, why), holds);
           res.on('close', () => {
             if (res.headersSent && faultLeftUntaken(res))
               noteUnapplied(entry, `${effect.kind}: the handler wrote its answer itself, unchanged`);

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { reportUnappliedFault, responseFaultOf } from './responses';
+import { cutReleased, reportUnappliedFault, responseFaultOf } from './responses';
 
 export interface SseFrame {
   id?: string;
@@ -175,6 +175,8 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
   let closed = res.destroyed || res.writableEnded;
   const frames = new FrameTracker();
   let malformedInjected = false;
+  /** The cut of "drop-mid-stream:0", right after the head. */
+  let headCut: Promise<void> | null = null;
   let piecesLeftWhole = false;
 
   const markClosed = () => {
@@ -197,7 +199,16 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
       ...options.headers,
     });
     res.flushHeaders();
-    if (fault?.kind === 'drop-mid-stream' && fault.after === 0) setImmediate(() => res.destroy());
+    if (fault?.kind === 'drop-mid-stream' && fault.after === 0) {
+      // Only the head goes out: the cut lands once the head is on its way (and its hold let go).
+      headCut = cutReleased(res, controller.signal).then(
+        () => new Promise<void>((resolve) => setImmediate(resolve)),
+      );
+      void headCut.then(() => {
+        res.destroy();
+        markClosed();
+      });
+    }
   }
 
   const wait = (ms: number | undefined): Promise<void> =>
@@ -237,9 +248,15 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
 
   /**
    * Writes what a script sends, whichever way it sends it, with the response's fault applied: the
-   * prefix of "malformed", and the cut of "drop-mid-stream" after its Nth event.
+   * prefix of "malformed", and the cut of "drop-mid-stream" after its Nth event (once its hold, if
+   * it names one, is let go; the script waits meanwhile, so nothing after the Nth event goes out).
    */
   const write = async (chunk: Uint8Array): Promise<boolean> => {
+    if (headCut) {
+      // What a script writes before the cut after the head never goes out.
+      await headCut;
+      return false;
+    }
     if (closed) return false;
     const prefix = malformedPrefix(chunk);
     const limit = fault?.kind === 'drop-mid-stream' ? fault.after : null;
@@ -247,6 +264,7 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
     const body = end === null ? chunk : chunk.subarray(0, end);
     const ok = await writeNow(prefix ? Buffer.concat([prefix, body]) : body);
     if (end !== null) {
+      await cutReleased(res, controller.signal);
       res.destroy();
       markClosed();
     }
@@ -296,7 +314,9 @@ export function sse(res: ServerResponse, options: SseOptions = {}): SseWriter {
       if (closed) return false;
       return write(shapeRaw(chunk));
     },
-    end() {
+    async end() {
+      // A stream cut after its head never ends normally.
+      if (headCut) await headCut;
       return new Promise((resolve) => {
         if (closed) {
           resolve();

@@ -104,3 +104,51 @@ describe('an armed fault applies to every stream it matches', () => {
     expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow(TypeError);
   });
 });
+
+describe('a cut a test holds lands once it is let go, with everything before it delivered', () => {
+  const [chat, older] = [STREAMS[0]!, STREAMS[2]!];
+  const writing = STREAMS[1]!;
+  /** A scripted cut ("[hold:cut]" in its question) or an armed one naming the hold "cut". */
+  const CUTS: ReadonlyArray<readonly [string, typeof chat, string, string | null]> = [
+    ['the chat cut after the ids', chat, '[scenario:cut-after-ids] 问题', null],
+    ['the chat cut mid-answer', chat, '[scenario:cut-mid] 问题', null],
+    ['the writing cut mid-turn', writing, '[scenario:cut-mid] 写一篇', null],
+    ['the older cut after its last event', older, '[scenario:cut] 问题', null],
+    ['"drop-mid-stream:3:cut"', chat, '问题', 'drop-mid-stream:3:cut'],
+    ['"drop-mid-stream:0:cut", after the head', chat, '问题', 'drop-mid-stream:0:cut'],
+  ];
+
+  it.each(CUTS)('%s', async (_name, [, path, type], question, fault) => {
+    // The same cut unheld, for what arrives before it.
+    if (fault) standIn.faults.add({ match: path, fault: fault.replace(/:cut$/, ''), times: 1 });
+    const unheld = await receive(path, type, { question });
+    expect(unheld.cut).toBe(true);
+
+    if (fault) standIn.faults.add({ match: path, fault, times: 1 });
+    const res = await signedFetch(standIn.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: JSON.stringify({ question: fault ? question : `[hold:cut]${question}` }),
+    });
+    const reader = res.body!.getReader();
+    const chunks: Uint8Array[] = [];
+    const events = () => parseEvents(Buffer.concat(chunks).toString('utf8')).filter((e) => e.data !== '');
+    while (events().length < unheld.events.length) {
+      const { done, value } = await reader.read();
+      expect(done).toBe(false);
+      chunks.push(value!);
+    }
+    // Everything before the cut is in, and the stream stays open while the cut is held.
+    await expect.poll(() => standIn.holds.count('cut')).toBe(1);
+    expect(standIn.holds.release('cut')).toBe(1);
+    let cut = false;
+    try {
+      for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(r.value);
+    } catch {
+      cut = true;
+    }
+    expect(cut).toBe(true);
+    // Answers differ only in their ids from one request to the next.
+    expect(events()).toHaveLength(unheld.events.length);
+  });
+});

@@ -49,9 +49,14 @@ describe('controller panel', () => {
     expect(uncut.failure).toBe('none');
     expect(uncut.text).toContain('## 核心概念');
 
-    // The stand-in holds the continuation until the resuming answer has been looked at.
-    await ask(page, 'cut-after-ids', '[hold:resume] 牛顿第二定律');
+    // The stand-in holds the cut until the page shows the ids that came before it (a failed body
+    // takes with it what the page has not read yet), and the continuation until the resuming
+    // answer has been looked at.
+    await ask(page, 'cut-after-ids', '[hold:cut][hold:resume] 牛顿第二定律');
     const answer = lastAnswer(page);
+    await expect.poll(() => h.stack.standIn.holds.count('cut'), poll).toBe(1);
+    await expect.poll(() => answer.getAttribute('data-id'), poll).toMatch(/^m\d+$/);
+    h.stack.standIn.holds.release('cut');
     await expect.poll(() => h.stack.standIn.holds.count('resume'), poll).toBe(1);
     await expect.poll(() => answer.getAttribute('data-resuming'), poll).toBe('true');
     // Resuming keeps the answer streaming, under the server id the cut stream delivered.
@@ -73,7 +78,7 @@ describe('controller panel', () => {
     expect(bodies.map((b) => b.action)).toEqual(['next', 'next', 'continue']);
     expect(bodies[2]).toMatchObject({
       message_id: serverId,
-      question: '[scenario:cut-after-ids] [pace:5] [hold:resume] 牛顿第二定律',
+      question: '[scenario:cut-after-ids] [pace:5] [hold:cut][hold:resume] 牛顿第二定律',
     });
     expect(await page.getByTestId('controller-message').count()).toBe(4);
     const shot = await h.screenshot('controller-panel-resumed');

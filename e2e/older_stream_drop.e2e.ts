@@ -7,8 +7,12 @@ const h = devHostForFile({ width: 1440, height: 1000 });
 
 const poll = { timeout: 30_000, interval: 100 };
 const QUESTION = '牛顿第二定律是什么';
-/** Eleven events of the usual answer: its thinking, its search, and the answer's first two pieces. */
-const FAULT = 'drop-mid-stream:11';
+/**
+ * Eleven events of the usual answer (its thinking, its search, and the answer's first two pieces),
+ * the cut held under "cut" until the page shows them: a failed body takes with it what the page has
+ * not read yet.
+ */
+const FAULT = 'drop-mid-stream:11:cut';
 
 /** Arms a fault the way a person does, in the backend panel's fault switches. */
 async function armInPanel(page: Page, match: string, fault: string): Promise<void> {
@@ -54,6 +58,11 @@ describe('older assistant stream cut by the backend panel', () => {
 
     // The answer has what came before the cut, and ends with the page's own failure line.
     const cut = answers(frame).last();
+    await expect.poll(() => h.stack.standIn.holds.count('cut'), poll).toBe(1);
+    await expect
+      .poll(() => textOf(cut), poll)
+      .toContain(`关于「${QUESTION}」：物体的加速度与所受合外力成正比`);
+    h.stack.standIn.holds.release('cut');
     await cut.getByText('网络异常，请检查你的网络!').waitFor({ timeout: 30_000 });
     expect(await textOf(cut)).toContain(`关于「${QUESTION}」：物体的加速度与所受合外力成正比`);
     expect(await textOf(cut)).not.toContain('与质量成反比');

@@ -16,8 +16,8 @@ async function msgTypes(page: Page): Promise<string[]> {
 
 const status = (page: Page) => page.getByTestId('console-status').getAttribute('data-status');
 
-async function ask(page: Page, scenario: string) {
-  await page.getByTestId('console-question').fill('牛顿第二定律');
+async function ask(page: Page, scenario: string, question = '牛顿第二定律') {
+  await page.getByTestId('console-question').fill(question);
   await page.getByTestId('console-scenario').selectOption(scenario);
   await page.getByTestId('console-pace').fill('5');
   await page.getByTestId('console-run').click();
@@ -64,10 +64,15 @@ describe('stream console', () => {
 
   it('a cut mid-answer fails as a resumable transport failure, and Continue resumes it', async () => {
     const { page, stack } = h;
-    await ask(page, 'cut-mid');
+    // The cut is held until the console shows the answer's id, which Continue asks by: a failed
+    // body takes with it what the page has not read yet.
+    await ask(page, 'cut-mid', '[hold:cut] 牛顿第二定律');
     expect(await page.getByTestId('console-question').inputValue()).toBe(
-      '[scenario:cut-mid] [pace:5] 牛顿第二定律',
+      '[scenario:cut-mid] [pace:5] [hold:cut] 牛顿第二定律',
     );
+    await expect.poll(() => stack.standIn.holds.count('cut'), poll).toBe(1);
+    await expect.poll(() => textOf(page.getByTestId('console-message-id')), poll).toMatch(/^m\d+$/);
+    stack.standIn.holds.release('cut');
     await expect.poll(() => status(page), poll).toBe('failed');
     expect(await page.getByTestId('console-error').getAttribute('data-kind')).toBe('transport');
     const id = await textOf(page.getByTestId('console-message-id'));

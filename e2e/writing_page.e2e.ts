@@ -135,8 +135,12 @@ describe('writing page', () => {
     await waitIdle(frame);
 
     // A turn cut mid-way resumes: thinking while reconnecting (the continuation is held), then its
-    // text exactly once.
-    await send(frame, '[scenario:cut-mid][hold:resume] 写一段开头');
+    // text exactly once. The cut is held until the page shows the last piece before it: a failed
+    // body takes with it what the page has not read yet.
+    await send(frame, '[scenario:cut-mid][hold:cut][hold:resume] 写一段开头');
+    await expect.poll(() => held('cut'), poll).toBe(1);
+    await expect.poll(() => textOf(experts(frame).last()), poll).toContain('背景与问');
+    h.stack.standIn.holds.release('cut');
     await expect.poll(() => held('resume'), poll).toBe(1);
     await expect.poll(() => frame.getByTestId('writing-thinking').count(), poll).toBeGreaterThan(0);
     h.stack.standIn.holds.release('resume');

@@ -8,6 +8,7 @@ import {
   type Deadline,
   FirstUseLoads,
   firstUseLoadsSettled,
+  type LoadPlace,
   lateArrivals,
   waitForPassing,
 } from './first_use_loads_test_kit';
@@ -161,7 +162,7 @@ describe('a wait whose window leaves out the first-use loads', () => {
 
 describe("what a test's end tells of the loads it started", () => {
   /** Loads followed with deadlines the test passes itself, in the order they were asked for. */
-  function heldLoads() {
+  function heldLoads(placeOf?: () => LoadPlace) {
     const deadlines: Array<{ pass: () => void; cancelled: boolean }> = [];
     const deadline: Deadline = () => {
       let pass!: () => void;
@@ -182,10 +183,34 @@ describe("what a test's end tells of the loads it started", () => {
       boundMs: 60_000,
       deadline,
       print: (...data) => printed.push(data),
+      yieldTurn: () => Promise.resolve(),
+      ...(placeOf ? { placeOf } : {}),
     });
     return { loads, deadlines, printed };
   }
   const never = () => new Promise<never>(() => {});
+
+  /**
+   * The places of a file the case moves the run between: a describe's beforeAll, a test of that
+   * describe, a test of another describe, and another test of the first.
+   */
+  function file() {
+    const [root, preloads, others] = [{}, {}, {}];
+    const test = (label: string, suite: object): LoadPlace => ({
+      kind: 'test',
+      key: {},
+      label,
+      within: [suite, root],
+    });
+    const places = {
+      hook: { kind: 'hook', key: preloads, label: 'beforeAll of "preloads"', within: [preloads, root] },
+      inside: test('"preloads > needs it"', preloads),
+      later: test('"preloads > needs it again"', preloads),
+      outside: test('"others > passes"', others),
+    } satisfies Record<string, LoadPlace>;
+    let here: LoadPlace = places.hook;
+    return { ...places, placeOf: () => here, moveTo: (place: LoadPlace) => (here = place) };
+  }
 
   it.each([
     ["the load's own bound", 0],
@@ -275,5 +300,61 @@ describe("what a test's end tells of the loads it started", () => {
       for (const listener of runners) process.on('unhandledRejection', listener);
     }
     expect(unhandled).toEqual(reported ? [error] : []);
+  });
+  it("a load a suite's hook started is waited for by that suite's tests only, and once it never settles it fails the hook that awaits it and the file's end, never a test", async () => {
+    const f = file();
+    const { loads, deadlines } = heldLoads(f.placeOf);
+    const awaited = loads.track(never(), './answer_kit', 'src/assistant/entries/kits_loader.ts:7');
+    let hookFailure: unknown = null;
+    const told = awaited.catch((error: unknown) => {
+      hookFailure = error;
+    });
+    f.moveTo(f.inside);
+    expect(loads.pending()).toBe(true);
+    f.moveTo(f.outside);
+    expect(loads.pending()).toBe(false);
+    const outsideEnded = loads.ended();
+
+    // The load's own bound passes, and the end's.
+    for (const deadline of deadlines) deadline.pass();
+    await outsideEnded;
+    await told;
+    expect(String(hookFailure)).toBe(
+      'Error: first-use load of ./answer_kit (asked at src/assistant/entries/kits_loader.ts:7) in beforeAll of "preloads" did not settle within 60000 ms',
+    );
+    f.moveTo(f.inside);
+    await loads.ended();
+    await expect(loads.fileEnded()).rejects.toThrow(
+      'first-use load did not settle within 60000 ms: ./answer_kit (asked at src/assistant/entries/kits_loader.ts:7) in beforeAll of "preloads"',
+    );
+    await loads.fileEnded();
+  });
+
+  it('a later test that fails is told of a load an earlier test gave up on while it is still on its way', async () => {
+    const f = file();
+    const { loads, deadlines } = heldLoads(f.placeOf);
+    f.moveTo(f.inside);
+    let arrive!: (module: { name: string }) => void;
+    const handed = loads.track(
+      new Promise<{ name: string }>((resolve) => {
+        arrive = resolve;
+      }),
+      './pages/history_page',
+      'src/legacy/history_loader.ts:9',
+    );
+    const ended = loads.ended().catch((error: unknown) => error);
+    for (const deadline of deadlines) deadline.pass();
+    expect(String(await ended)).toContain('./pages/history_page (asked at src/legacy/history_loader.ts:9)');
+    // The test that gave up on it has been told already.
+    expect(loads.stillStuck()).toBeNull();
+
+    f.moveTo(f.later);
+    expect(loads.stillStuck()).toContain(
+      './pages/history_page (asked at src/legacy/history_loader.ts:9), asked for in "preloads > needs it"',
+    );
+    // Once it arrives, nobody meets it missing any more.
+    arrive({ name: 'page' });
+    await handed;
+    expect(loads.stillStuck()).toBeNull();
   });
 });

@@ -4,6 +4,14 @@
 // still on its way.
 
 import { act } from '@testing-library/react';
+import {
+  END_OF_TEST_HOOK_MS,
+  FIRST_USE_LOAD_DELAY_MS,
+  FIRST_USE_LOADS_BOUND_MS,
+} from './first_use_loads_test_kit_bounds';
+import { currentPlace } from './test_places';
+
+export { END_OF_TEST_HOOK_MS, FIRST_USE_LOADS_BOUND_MS };
 
 // Taken before any test fakes the timers: the waits below must also pass under fake timers.
 const realSetTimeout = globalThis.setTimeout;
@@ -12,11 +20,6 @@ const realNow = Date.now;
 const after = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 // Taken before any test spies on the console: a report at a test's end is never swallowed by a stub.
 const printError: (...data: unknown[]) => void = console.error.bind(console);
-
-// `FIRST_USE_LOAD_DELAY_MS=3000 npx vitest run` has every first-use load arrive that much later, as
-// on a busy machine: a test that hopes a load is in within a time-out fails, one that waits passes.
-const delayText = globalThis.process?.env.FIRST_USE_LOAD_DELAY_MS ?? '';
-const delayMs = /^\d{1,6}$/.test(delayText) ? Number(delayText) : 0;
 
 /**
  * Has each load arrive late, as on a busy machine: once `late()` has resolved after the module's
@@ -60,22 +63,43 @@ const realDeadline: Deadline = (ms) => {
   return { passed, cancel: () => realClearTimeout(handle) };
 };
 
+/**
+ * Where a load was asked for: a test (its hooks included), a suite's hook, or the file's top level.
+ * A test's loads are its own; a hook's are seen by the tests of its suite. `within` lists the
+ * suites around the place, innermost first (a hook's suite is its first).
+ */
+export interface LoadPlace {
+  readonly kind: 'test' | 'hook' | 'file';
+  readonly key: object;
+  readonly label: string;
+  readonly within: readonly object[];
+}
+
+/** Where every load is asked for when no place is told: one test, so each test's end is for all. */
+const ONE_TEST: LoadPlace = { kind: 'test', key: {}, label: 'the test', within: [] };
+
 type LoadOnItsWay = {
   readonly module: string;
   readonly place: string;
+  readonly askedIn: LoadPlace;
   /** Settles once the load has settled or has been given up on. */
   readonly done: Promise<void>;
   readonly giveUp: () => void;
 };
 
+const named = (load: LoadOnItsWay) => `${load.module} (asked at ${load.place})`;
+
 /**
  * The first-use loads of one test run: which are on their way, and what happened to those that
- * failed or never settled, told at the end of the test that started them.
+ * failed or never settled, told at the end of the test that started them, or for a load a hook or
+ * the file's top level started, to that hook (the promise it awaits fails) and at the file's end.
  */
 export class FirstUseLoads {
   private readonly onItsWay = new Set<LoadOnItsWay>();
   private failed: Array<{ load: LoadOnItsWay; error: unknown }> = [];
   private overdue: LoadOnItsWay[] = [];
+  /** Loads given up on (each in the place that asked for it) that have not settled since. */
+  private readonly stuck = new Set<LoadOnItsWay>();
 
   constructor(
     private readonly options: {
@@ -86,39 +110,72 @@ export class FirstUseLoads {
       readonly arriveLate?: (<T>(load: Promise<T>) => Promise<T>) | null;
       /** Lets queued work (a render, an effect) run between waits: that is what starts the next load. */
       readonly yieldTurn?: () => Promise<void>;
+      /** Where the run is now; without it, every load is one test's. */
+      readonly placeOf?: () => LoadPlace;
     },
   ) {}
+
+  private here(): LoadPlace {
+    return this.options.placeOf?.() ?? ONE_TEST;
+  }
+
+  /** Whether `here` waits for `load`: its own, or one a hook around it (or the file) started. */
+  private static sees(here: LoadPlace, load: LoadOnItsWay): boolean {
+    const asked = load.askedIn;
+    return asked.key === here.key || (asked.kind !== 'test' && here.within.includes(asked.key));
+  }
 
   /**
    * Follows `load`, the import of `module` asked for at `place`, and answers a promise of its own
    * for the caller: the load is watched here, but a failure the caller leaves unhandled stays
-   * unhandled, as it would be without the tests' hook.
+   * unhandled, as it would be without the tests' hook. A load a hook or the file's top level asked
+   * for that is given up on fails that promise, by its module and place: the hook that awaits it
+   * fails saying so.
    */
   readonly track = <T>(load: Promise<T>, module = 'a module', place = 'an unknown place'): Promise<T> => {
+    const askedIn = this.here();
     const arriving = this.options.arriveLate ? this.options.arriveLate(load) : load;
     const deadline = (this.options.deadline ?? realDeadline)(this.options.boundMs);
     let giveUp!: () => void;
     const givenUp = new Promise<void>((resolve) => {
       giveUp = resolve;
     });
+    // What a hook or the file's top level awaits fails once the load is given up on.
+    const hooks: { abandon?: (error: Error) => void } = {};
+    const handed =
+      askedIn.kind === 'test'
+        ? arriving.then((module) => module)
+        : new Promise<T>((resolve, reject) => {
+            arriving.then(resolve, reject);
+            hooks.abandon = reject;
+          });
     const entry: LoadOnItsWay = {
       module,
       place,
+      askedIn,
       done: Promise.race([arriving.then(noop, noop), givenUp]),
       giveUp: () => {
         if (!this.onItsWay.delete(entry)) return;
         deadline.cancel();
         this.overdue.push(entry);
+        this.stuck.add(entry);
         giveUp();
+        hooks.abandon?.(
+          new Error(
+            `first-use load of ${named(entry)} in ${askedIn.label} did not settle within ${this.options.boundMs} ms`,
+          ),
+        );
       },
     };
     this.onItsWay.add(entry);
     arriving.then(
       () => {
         this.onItsWay.delete(entry);
+        this.stuck.delete(entry);
         deadline.cancel();
       },
       (error: unknown) => {
+        this.stuck.delete(entry);
         // One given up on has been reported as such already.
         if (!this.onItsWay.delete(entry)) return;
         deadline.cancel();
@@ -126,73 +183,98 @@ export class FirstUseLoads {
       },
     );
     void deadline.passed.then(entry.giveUp);
-    return arriving.then((module) => module);
+    return handed;
   };
 
-  /** Whether a first-use load is on its way. */
+  /** Whether a first-use load that the place the run is in waits for is on its way. */
   pending(): boolean {
-    return this.onItsWay.size > 0;
+    const here = this.here();
+    return [...this.onItsWay].some((load) => FirstUseLoads.sees(here, load));
   }
 
   /**
-   * Resolves once every load started so far has settled or been given up on, and every load
-   * started by what those loads ran.
+   * Resolves once every load started so far that the place the run is in waits for (its own, and
+   * those of the hooks around it) has settled or been given up on, and every load started by what
+   * those loads ran.
    */
-  async settled(): Promise<void> {
+  settled(): Promise<void> {
+    const here = this.here();
+    return this.settledOf((load) => FirstUseLoads.sees(here, load));
+  }
+
+  private async settledOf(waited: (load: LoadOnItsWay) => boolean): Promise<void> {
     const yieldTurn = this.options.yieldTurn ?? (() => after(0));
+    const left = () => [...this.onItsWay].filter(waited);
     do {
-      await Promise.all([...this.onItsWay].map((load) => load.done));
+      await Promise.all(left().map((load) => load.done));
       await yieldTurn();
-    } while (this.onItsWay.size > 0);
+    } while (left().length > 0);
   }
 
   /**
-   * The end of a test: waits for its loads within the bound, prints each load that failed with its
-   * module and place, and fails with those that never settled, which are dropped so that the next
-   * test is not blamed for them.
+   * The end of a test: waits for the loads it started within the bound, prints each that failed
+   * with its module and place, and fails with those that never settled, which are dropped so that
+   * the next test is not blamed for them. Loads of hooks are theirs, told at the file's end.
    */
-  async ended(): Promise<void> {
+  ended(): Promise<void> {
+    const here = this.here();
+    return this.endOf((load) => load.askedIn.key === here.key, false);
+  }
+
+  /**
+   * The end of a test file: the same for every load still unreported, those of its hooks and of
+   * its top level, each named with the place that asked for it.
+   */
+  fileEnded(): Promise<void> {
+    return this.endOf(() => true, true);
+  }
+
+  private async endOf(ours: (load: LoadOnItsWay) => boolean, namePlaces: boolean): Promise<void> {
     const limit = (this.options.deadline ?? realDeadline)(this.options.boundMs);
     try {
-      await Promise.race([this.settled(), limit.passed]);
+      await Promise.race([this.settledOf(ours), limit.passed]);
     } finally {
       limit.cancel();
     }
-    for (const load of [...this.onItsWay]) load.giveUp();
-    const failed = this.failed;
-    const overdue = this.overdue;
-    this.failed = [];
-    this.overdue = [];
+    for (const load of [...this.onItsWay]) if (ours(load)) load.giveUp();
+    const failed = this.failed.filter(({ load }) => ours(load));
+    const overdue = this.overdue.filter(ours);
+    this.failed = this.failed.filter(({ load }) => !ours(load));
+    this.overdue = this.overdue.filter((load) => !ours(load));
     const print = this.options.print ?? printError;
-    for (const { load, error } of failed) {
-      print(`first-use load of ${load.module} (asked at ${load.place}) failed:`, error);
-    }
+    const where = (load: LoadOnItsWay) =>
+      namePlaces ? `${named(load)} in ${load.askedIn.label}` : named(load);
+    for (const { load, error } of failed) print(`first-use load of ${where(load)} failed:`, error);
     if (overdue.length > 0) {
-      const named = overdue.map((load) => `${load.module} (asked at ${load.place})`);
-      throw new Error(`first-use load did not settle within ${this.options.boundMs} ms: ${named.join(', ')}`);
+      throw new Error(
+        `first-use load did not settle within ${this.options.boundMs} ms: ${overdue.map(where).join(', ')}`,
+      );
     }
+  }
+
+  /**
+   * What a failed test is told of the loads given up on before it that are still on their way: a
+   * later `load()` of such a module is answered by the promise its loader keeps, which no new
+   * import reaches, so the test meets the module missing. Null when there is none.
+   */
+  stillStuck(): string | null {
+    const here = this.here();
+    const earlier = [...this.stuck].filter((load) => load.askedIn.key !== here.key);
+    if (earlier.length === 0) return null;
+    const listed = earlier.map((load) => `${named(load)}, asked for in ${load.askedIn.label}`);
+    return (
+      'first-use loads given up on earlier are still on their way (code that asks for one again is ' +
+      `answered by the promise its loader keeps, and meets the module missing): ${listed.join('; ')}`
+    );
   }
 }
 
 function noop(): void {}
 
-/**
- * The bound of a wait that is for first-use loads themselves (a load's own, the set-up's wait at a
- * test's end, a preload in a test's set-up): the loads take as long as the machine needs, so the
- * bound only reports one that never settles. In the delay mode it leaves room for a chain of fifty
- * late loads, each started once the one before is in.
- */
-export const FIRST_USE_LOADS_BOUND_MS = 60_000 + 50 * delayMs;
-
-/**
- * The time-out of the set-up's hook at a test's end: past the loads' own bound, so that a load that
- * never settles is reported by its name rather than by the hook timing out.
- */
-export const END_OF_TEST_HOOK_MS = FIRST_USE_LOADS_BOUND_MS + 15_000;
-
 const loads = new FirstUseLoads({
   boundMs: FIRST_USE_LOADS_BOUND_MS,
-  arriveLate: delayMs === 0 ? null : lateArrivals(() => after(delayMs)),
+  arriveLate: FIRST_USE_LOAD_DELAY_MS === 0 ? null : lateArrivals(() => after(FIRST_USE_LOAD_DELAY_MS)),
+  placeOf: currentPlace,
 });
 
 /** Called once per test file by the test set-up, before any module code runs. */
@@ -218,6 +300,16 @@ export function firstUseLoadsSettled(): Promise<void> {
 /** The set-up's wait at each test's end: see `FirstUseLoads.ended`. */
 export function firstUseLoadsEnded(): Promise<void> {
   return loads.ended();
+}
+
+/** The set-up's wait at each test file's end: see `FirstUseLoads.fileEnded`. */
+export function firstUseLoadsOfFileEnded(): Promise<void> {
+  return loads.fileEnded();
+}
+
+/** What the set-up tells a failed test of loads given up on before it: see `FirstUseLoads.stillStuck`. */
+export function firstUseLoadsStillStuck(): string | null {
+  return loads.stillStuck();
 }
 
 /**

@@ -1,8 +1,16 @@
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, expect, vi } from 'vitest';
-import { END_OF_TEST_HOOK_MS, firstUseLoadsEnded, installFirstUseLoads } from './first_use_loads_test_kit';
+import { afterAll, afterEach, beforeEach, onTestFailed, onTestFinished, vi } from 'vitest';
+import {
+  END_OF_TEST_HOOK_MS,
+  firstUseLoadsEnded,
+  firstUseLoadsOfFileEnded,
+  firstUseLoadsStillStuck,
+  installFirstUseLoads,
+} from './first_use_loads_test_kit';
+import { currentPlace, followTestTimers } from './test_places';
 
 installFirstUseLoads();
+followTestTimers();
 
 // A `waitFor` or `findBy` without a time-out of its own waits for a stand-in's answer and its
 // drawing: its bound only reports one that never comes, also on a machine doing other work.
@@ -16,12 +24,17 @@ vi.waitFor = ((check, options) =>
   )) as typeof vi.waitFor;
 
 // A change of observed state outside an action is a fault of the code under test, though MobX only
-// warns of it: the test fails, naming where the change was made. A test that sets state itself in
-// place of the code is only warned of. Taken before any test stubs the console; a test
-// that stubs `console.warn` itself hides its own warnings.
+// warns of it: the test that made it fails, naming where it was made; one made outside any test (a
+// suite's hook, the file's top level, a timer an ended test left running) fails the file at its
+// end, naming its place and the test that set the timer. A test that sets state itself in place of
+// the code is only warned of. Taken before any test stubs the console; a test that stubs
+// `console.warn` itself hides its own warnings.
 const STRICT_MODE_WARNING = '[MobX] Since strict-mode is enabled';
 const TEST_FILE = /\.test\.tsx?:/;
-const outsideActions: string[] = [];
+/** Changes found in each test (by its task) still running, and those of the file. */
+const outsideActions = new Map<object, string[]>();
+const testsChecked = new WeakSet<object>();
+const FILE = {};
 const consoleWarn = console.warn;
 console.warn = (...data: unknown[]) => {
   const text = data[0];
@@ -29,22 +42,45 @@ console.warn = (...data: unknown[]) => {
     const frames = (new Error().stack ?? '')
       .split('\n')
       .slice(1)
-      .filter((line) => !line.includes('/node_modules/') && !line.includes('test_setup.ts'));
+      .filter((line) => !/\/node_modules\/|test_setup\.ts|test_places\.ts/.test(line));
     if (!TEST_FILE.test(frames[0] ?? '')) {
-      const test = expect.getState().currentTestName ?? '(between tests)';
-      outsideActions.push(`${text}\n  in "${test}"\n${frames.slice(0, 6).join('\n')}`);
+      const place = currentPlace();
+      const timer = place.timerOf === null ? '' : `, by a timer ${place.timerOf} set`;
+      // A test's own change, while its check is still to come; anything else is the file's.
+      const owner =
+        place.kind === 'test' && place.timerOf === null && !testsChecked.has(place.key) ? place.key : FILE;
+      const found = outsideActions.get(owner) ?? [];
+      found.push(`${text}\n  in ${place.label}${timer}\n${frames.slice(0, 6).join('\n')}`);
+      outsideActions.set(owner, found);
     }
   }
   consoleWarn.apply(console, data);
 };
-// Registered before the hook that unmounts and waits for the test's loads, so it runs after it
-// (hooks run last-registered first): a change made during that teardown is this test's too.
-afterEach(() => {
-  const found = outsideActions.splice(0);
+const reportOutsideActions = (owner: object) => {
+  const found = outsideActions.get(owner) ?? [];
+  outsideActions.delete(owner);
   if (found.length > 0) {
     throw new Error(`observed state changed outside an action (${found.length}):\n${found.join('\n')}`);
   }
+};
+// A test's check runs once everything of it has: its after-each hooks (the unmount and the wait
+// for its loads among them) and its own end callbacks, which run before this one, registered first.
+beforeEach(() => {
+  const test = currentPlace().key;
+  onTestFinished(() => {
+    testsChecked.add(test);
+    reportOutsideActions(test);
+  });
+  // A failed test is told of a module whose load an earlier test gave up on: it may have failed
+  // for meeting that module missing.
+  onTestFailed(() => {
+    const stuck = firstUseLoadsStillStuck();
+    if (stuck !== null) throw new Error(stuck);
+  });
 });
+// The file's check runs last of all its hooks (registered first, and after-all hooks run
+// last-registered first), after the wait for the loads of its hooks below.
+afterAll(() => reportOutsideActions(FILE));
 
 // A test ends only once the first-use loads it started have settled: what a load runs when it
 // arrives belongs to its own test, never to the next one or to a torn-down environment. The wait is
@@ -55,6 +91,9 @@ afterEach(async () => {
   cleanup();
   await firstUseLoadsEnded();
 }, END_OF_TEST_HOOK_MS);
+// The loads a suite's hook or the file's top level started are theirs, waited for here at the
+// file's end: a hook that awaited one that never settles has already failed naming it.
+afterAll(() => firstUseLoadsOfFileEnded(), END_OF_TEST_HOOK_MS);
 
 // Tests talk to the backend stand-in on loopback and to nothing else: a request for any other host
 // fails at once, as it would offline, and says which test code tried.

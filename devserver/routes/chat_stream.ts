@@ -12,6 +12,7 @@ import {
 import {
   answersOf,
   bodyMap,
+  cutStream,
   holdPointsOf,
   openStream,
   paceOf,
@@ -144,8 +145,8 @@ function withChatHolds(steps: StreamStep[], points: ReadonlySet<string>): Stream
  * old turn and everything after it from the conversation, "variant_continue" keeps them. Faults of
  * the X-Dev-Fault header apply on top. "[hold:ids]" holds a new answer's opened stream before its
  * ids, "[hold:answer]" and "[hold:mid]" part-way (withChatHolds), a script's own hold points where
- * it puts them, and "[hold:resume]" a continuation before it answers, until the test releases the
- * hold.
+ * it puts them, "[hold:cut]" a scripted cut with everything before it written, and "[hold:resume]"
+ * a continuation before it answers, until the test releases the hold.
  */
 export function register(router: Router, ctx: StandInContext): void {
   router.add('POST', CHAT_STREAM_PATH, async (req, res) => {
@@ -250,8 +251,8 @@ export function register(router: Router, ctx: StandInContext): void {
     if (holds.points.has('ids')) await ctx.holds.wait('ids', out.signal);
     if (!(await out.event({ data: idsData(ids) }, { delayMs: pace }))) return undefined;
     if (marker === 'cut-after-ids') {
-      // A moment after the ids, so they leave the socket before it is torn down.
-      setTimeout(() => out.destroy(), Math.max(10, pace));
+      // The ids have reached the socket; "[hold:cut]" keeps the cut until the page shows them.
+      await cutStream(out, holds.points, ctx.holds, Math.max(10, pace));
       return undefined;
     }
     const outcome = await runSteps(

@@ -5,6 +5,7 @@ import { type Frame, OlderAnswerRecord, olderAnswerIds, olderScript } from '../s
 import { OLDER_STREAM_PATH } from '../scripts_data/older_stream_scenarios';
 import {
   bodyMap,
+  cutStream,
   holdPointsOf,
   openStream,
   paceOf,
@@ -54,8 +55,8 @@ class Delivery {
 /**
  * The older assistant's chat stream. The question picks a script with "[scenario:NAME]" (see
  * OLDER_STREAM_SCENARIOS; "answer" when it names none) and a pace with "[pace:MS]"; "[hold:follow-ups]"
- * and "[hold:end]" hold it before its follow-up questions and before its last frame until the test
- * releases them. A question of a session the service knows is kept in its history with its
+ * and "[hold:end]" hold it before its follow-up questions and before its last frame, "[hold:cut]" the
+ * cut of "cut" after its last frame, until the test releases them. A question of a session the service knows is kept in its history with its
  * parameters and its answer as it streams; "action" "continue" with the "message_id" of a stored
  * unfinished answer carries that answer on, sent whole from its start (the page shows a continued
  * answer in a new message, so it needs all of it); "retry" drops the turn of the question that
@@ -128,9 +129,10 @@ export function register(router: Router, ctx: StandInContext): void {
       delivery.sent(frame);
     }
     if (marker === 'cut') {
-      // A moment later, so the last events leave the socket before it is torn down. The answer
-      // stays unfinished in the history, for a "continue" when the session is opened again.
-      setTimeout(() => out.destroy(), Math.max(10, pace));
+      // Every event has reached the socket; "[hold:cut]" keeps the cut until the page shows them.
+      // The answer stays unfinished in the history, for a "continue" when the session is opened
+      // again.
+      await cutStream(out, holds, ctx.holds, Math.max(10, pace));
       ctx.print(`older chat stream om${n} (${marker}): cut after ${frames.length} events`);
       return undefined;
     }

@@ -40,6 +40,43 @@ export interface StepHolds {
   readonly points: ReadonlySet<string>;
 }
 
+/**
+ * The hold point of a scripted cut, named in the question as "[hold:cut]": the stream stays open
+ * with everything before the cut written until the test lets it go. A browser drops what the page
+ * has not read yet when a body fails, so a flow that checks what arrived before a cut lets it go
+ * only once the page shows that.
+ */
+export const CUT_HOLD = 'cut';
+
+/**
+ * Drops the connection of a scripted cut, once a "[hold:cut]" the question names is let go. A cut
+ * nobody holds lands after `unheldPauseMs`, a pause for a person watching the dev host: no test or
+ * flow relies on it.
+ */
+export async function cutStream(
+  out: SseWriter,
+  points: ReadonlySet<string>,
+  table: HoldTable,
+  unheldPauseMs = 0,
+): Promise<void> {
+  if (points.has(CUT_HOLD)) await table.wait(CUT_HOLD, out.signal);
+  else if (unheldPauseMs > 0) await pause(unheldPauseMs, out.signal);
+  out.destroy();
+}
+
+/** Resolves after `ms`, or at once when `signal` aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
+
 /** The scenario named by a "[scenario:NAME]" marker, or null. */
 export function scenarioMarker(question: string): string | null {
   return /\[scenario:([a-z0-9-]+)\]/.exec(question)?.[1] ?? null;
@@ -122,7 +159,8 @@ export async function runSteps(
       case 'cut':
         if (firstDelivery) {
           answer.delivered = i + 1;
-          out.destroy();
+          if (holds) await cutStream(out, holds.points, holds.table);
+          else out.destroy();
           return 'cut';
         }
         break;

@@ -5,6 +5,7 @@ import { envelope } from '../../../devserver/responses';
 import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
 import { EventBus } from '../../base/channel/event_bus';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { installAppLifecycle, SimulatedAppLifecycle } from '../../platform/app_lifecycle';
 import { installBridge } from '../../platform/bridge';
 import {
@@ -19,6 +20,7 @@ import { eventBus } from '../eventbus/event_bus';
 import { JotboxNetworkCore } from '../network/jotbox_network_core';
 import { WritingLatestSessionCache } from '../pages/writing/bloc/writing_latest_session_cache';
 import { WritingStreamingStatus } from '../pages/writing/bloc/writing_streaming_status';
+import { RequestAssistantSetting } from '../request/request_assistant';
 import { assistantSettings } from '../settings';
 import { SpUtil } from '../utils/sp_util';
 import { AssistantInfoUpdatedEvent } from './ai_korva_events';
@@ -78,12 +80,11 @@ afterEach(() => {
   assistantSettings.reset();
 });
 
+/** Waits for a state that comes (a stand-in's answer, a host call); the bound only reports a hang. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  await vi.waitFor(() => {
+    if (!check()) throw new Error(`still waiting for ${what}`);
+  });
 }
 
 const profileRequests = () => standIn.log.filter((e) => e.path === PROFILE_PATH);
@@ -151,14 +152,24 @@ describe('assistant initialisation', () => {
     holdProfile = new Promise((r) => {
       release = r;
     });
+    const asked = vi.spyOn(RequestAssistantSetting.prototype, 'getAssistantSetting');
+    const updated = new Promise<void>((resolve) => {
+      const sub = eventBus.listen(AssistantInfoUpdatedEvent, () => {
+        sub.unsubscribe();
+        resolve();
+      });
+    });
     initAiKorva(standIn.url);
     await until(() => profileRequests().length === 1, 'held profile request');
+    // A refresh starts its request at once or not at all.
     initAiKorva(standIn.url);
     initAiKorva(standIn.url);
+    expect(asked).toHaveBeenCalledTimes(1);
     release();
-    await until(() => profileRequests()[0]?.status === 200, 'profile answer');
-    await new Promise((r) => setTimeout(r, 30));
-    expect(profileRequests()).toHaveLength(1);
+    // The answer applied; the routes dropped meanwhile left nothing to run after it.
+    await updated;
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(profileRequests().map((e) => e.status)).toEqual([200]);
   });
 
   it('merges the profile into the assistant info, keeping the other entries, and tells the pages', async () => {
@@ -208,7 +219,10 @@ describe('assistant initialisation', () => {
     h.state.userInfo = user;
     initAiKorva(standIn.url);
     await until(() => h.core.callsOf('getCachedUserInfo')[0]?.outcome === 'ok', 'cached user');
-    await new Promise((r) => setTimeout(r, 20));
+    // The first round trip has the host's answer handled (and a copy sent), the second has the
+    // host holding what was sent.
+    await hostRoundTrip();
+    await hostRoundTrip();
     const stored = h.state.localData.get('aiKorva')?.get('user_data_key');
     if (written === null) {
       expect(stored).toBeUndefined();
@@ -260,11 +274,15 @@ describe('assistant initialisation', () => {
 
   it('no latest writing session: nothing is told', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.spyOn(WritingLatestSessionCache.instance, 'refresh').mockResolvedValue('');
+    const refresh = vi.spyOn(WritingLatestSessionCache.instance, 'refresh').mockResolvedValue('');
     initAiKorva(undefined);
     await vi.advanceTimersByTimeAsync(WRITING_PREFETCH_DELAY_MS);
     vi.useRealTimers();
-    await new Promise((r) => setTimeout(r, 20));
+    // The prefetch has its answer; a notice it sent for it would have reached the host by the
+    // round trip after.
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await refresh.mock.results[0]!.value;
+    await hostRoundTrip();
     expect(h.core.callsOf('writingLatestSessionChanged')).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { standInGateway } from '../../../devserver/harness/older_stream_gateway';
 import * as olderStream from '../../../devserver/routes/older_assistant_stream';
+import { olderScript } from '../../../devserver/scripts_data/older_answers';
 import { OLDER_STREAM_PATH } from '../../../devserver/scripts_data/older_stream_scenarios';
 import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import type { StandIn } from '../../../devserver/server';
@@ -46,7 +47,10 @@ async function subscribe(question: string): Promise<Listened> {
   return out;
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The usual answer's events before its follow-up questions. */
+const ANSWER_BEFORE_FOLLOW_UPS = olderScript('answer', '问题', 1)!.findIndex(
+  (f) => 'event' in f && f.event.msg_type === 4,
+);
 
 describe('older stream client', () => {
   it('frames fields and keeps the blank after "data:"; two data lines join with a line feed', async () => {
@@ -62,18 +66,33 @@ describe('older stream client', () => {
   });
 
   it('leaves the stream opened before running, and unsubscribe closes only the last one', async () => {
-    const first = await subscribe('[scenario:limit] [pace:40]');
-    const second = await subscribe('[scenario:answer] [pace:40]');
-    await pause(120);
+    // Both streams are held part-way, so each is open when the client unsubscribes: the first
+    // before its last event, the second before its follow-up questions.
+    const first = await subscribe('[scenario:limit][hold:end]');
+    const second = await subscribe('[scenario:answer][hold:follow-ups]');
+    await vi.waitFor(() => {
+      expect(standIn.holds.count('end')).toBe(1);
+      expect(standIn.holds.count('follow-ups')).toBe(1);
+    });
+    // Everything written before the holds has arrived: the limit's tips, the answer up to its
+    // follow-ups.
+    expect(ANSWER_BEFORE_FOLLOW_UPS).toBeGreaterThan(0);
+    await vi.waitFor(() => {
+      expect(first.events).toHaveLength(1);
+      expect(second.events).toHaveLength(ANSWER_BEFORE_FOLLOW_UPS);
+    });
+
     JotboxSSEClient.unsubscribeFromSSE();
-    const seen = second.events.length;
+    // The stand-in lets a held stream go once its client has left, so the second's connection is
+    // closed, and its follow-ups are never written; by then the client has handled its own
+    // closing, which runs before the stand-in (in this process) hears of it.
+    await vi.waitFor(() => expect(standIn.holds.count('follow-ups')).toBe(0));
+    expect(standIn.holds.count('end')).toBe(1);
+    standIn.holds.release('end');
     await first.ended;
-    await pause(120);
     expect(first.events).toHaveLength(2);
     expect(first.ends).toEqual(['done']);
-    expect(seen).toBeGreaterThan(0);
-    expect(seen).toBeLessThan(19);
-    expect(second.events.length).toBe(seen);
+    expect(second.events).toHaveLength(ANSWER_BEFORE_FOLLOW_UPS);
     expect(second.ends).toEqual([]);
     // Closed once, it stays remembered: closing again does nothing.
     JotboxSSEClient.unsubscribeFromSSE();

@@ -28,6 +28,8 @@ beforeAll(async () => {
 afterAll(() => closeOlderStandIn(older));
 
 let keyboardEvents: number;
+/** Sheets the case opened: each fires one keyboard event after it closes. */
+let opened: number;
 let offKeyboard: () => void;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -36,6 +38,7 @@ beforeEach(() => {
   overlay.dismissAll();
   render(<OverlayHost />);
   keyboardEvents = 0;
+  opened = 0;
   offKeyboard = eventBus.on(CancelAiStudyKeyboardEvent, () => {
     keyboardEvents += 1;
   });
@@ -44,7 +47,7 @@ afterEach(async () => {
   // A sheet the case left open closes now, and each closing's keyboard event (100 ms after it)
   // lands within its own test, not in the next one's count.
   overlay.dismissAll();
-  await new Promise((r) => setTimeout(r, 120));
+  await vi.waitFor(() => expect(keyboardEvents).toBe(opened));
   offKeyboard();
   vi.restoreAllMocks();
 });
@@ -58,6 +61,7 @@ async function open(messageId = 'm1') {
   const closed = AssistantDislikeSheet.open({ id: messageId, sessionId: 's1' }, (r, c) =>
     submitted.push([r, c]),
   );
+  opened += 1;
   await vi.waitFor(() => expect(sheet()).not.toBeNull());
   const s = sheet()!;
   return {

@@ -93,21 +93,32 @@ describe('carousel maths', () => {
 });
 
 describe('agent sheet', () => {
+  /**
+   * Follows the list refresh of a sheet still to be opened; the answer waits until the sheet has
+   * applied the list it refreshed on opening.
+   */
+  function refreshOf(m: AssistantAgentManager): () => Promise<void> {
+    const refresh = vi.spyOn(m, 'refresh');
+    return () =>
+      act(async () => {
+        await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+        // The sheet's own wait for this answer was asked first, so it has applied the list by now.
+        await refresh.mock.results[0]!.value;
+      });
+  }
+  const carouselPage = () => screen.getByTestId('agent-carousel').dataset.page;
+
   it('opened as "writing" starts on it, confirms nothing for it and steps by the arrows', async () => {
     const closed: Array<string | undefined> = [];
     const m = manager([A, W, I], { agents: [A, W, I] });
     render(<AgentSwitchSheetBody currentId="writing" close={(id) => closed.push(id)} manager={m} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 40));
-    });
-    expect(screen.getByTestId('agent-carousel').dataset.page).toBe('1.00');
+    await vi.waitFor(() => expect(carouselPage()).toBe('1.00'));
     fireEvent.click(screen.getByRole('button', { name: /聊聊/ }));
     expect(closed).toEqual([undefined]);
     fireEvent.click(screen.getByLabelText('下一个'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    expect(screen.queryByLabelText('下一个')).toBeNull();
+    // The arrow's slide ends on the last agent, which has no next one.
+    await vi.waitFor(() => expect(screen.queryByLabelText('下一个')).toBeNull());
+    expect(carouselPage()).toBe('2.00');
     fireEvent.click(screen.getByRole('button', { name: /聊聊/ }));
     expect(closed).toEqual([undefined, 'insurance']);
   });
@@ -121,44 +132,40 @@ describe('agent sheet', () => {
         }),
     });
     m.agents = [A, W, I];
+    const refresh = vi.spyOn(m, 'refresh');
     render(<AgentSwitchSheetBody currentId="writing" close={() => {}} manager={m} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 40));
-    });
+    await vi.waitFor(() => expect(carouselPage()).toBe('1.00'));
     const carousel = screen.getByTestId('agent-carousel');
-    expect(carousel.dataset.page).toBe('1.00');
     fireEvent.pointerDown(carousel, { clientX: 200 });
+    expect(refresh).toHaveBeenCalledTimes(1);
     await act(async () => {
       answer({ agents: [I, A, W] });
-      await new Promise((r) => setTimeout(r, 40));
+      await refresh.mock.results[0]!.value;
     });
-    // The writing agent is now third, but the pager stays where the finger holds it.
+    // The writing agent is now third.
+    expect(carousel.querySelectorAll('[data-agent-id]')[2]!.getAttribute('data-agent-id')).toBe('writing');
+    // The sheet's jump to it waits for the next frame; once a frame asked for after it has run,
+    // the pager still stays where the finger holds it.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
     expect(carousel.dataset.page).toBe('1.00');
-    expect(
-      screen
-        .getAllByTestId('agent-carousel')[0]!
-        .querySelectorAll('[data-agent-id]')[2]!
-        .getAttribute('data-agent-id'),
-    ).toBe('writing');
   });
 
   it('a writing agent without membership shows the upsell button', async () => {
     const upsell = agent('writing', { has_entitlement: false, expire_time: 0, btn_text: '开通写作会员' });
-    render(<AgentSwitchSheetBody currentId="writing" close={() => {}} manager={manager([A, upsell])} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 40));
-    });
+    const m = manager([A, upsell]);
+    const listRefreshed = refreshOf(m);
+    render(<AgentSwitchSheetBody currentId="writing" close={() => {}} manager={m} />);
+    await listRefreshed();
     expect(screen.getByText('开通写作会员').closest('button')!.dataset.upsell).toBe('');
   });
 
   it('shows the spinner while nothing is loaded; the button then closes without an id', async () => {
     const closed: Array<string | undefined> = [];
-    render(
-      <AgentSwitchSheetBody currentId="assistant" close={(id) => closed.push(id)} manager={manager([])} />,
-    );
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    const m = manager([]);
+    const listRefreshed = refreshOf(m);
+    render(<AgentSwitchSheetBody currentId="assistant" close={(id) => closed.push(id)} manager={m} />);
+    // Still nothing once the refresh has answered with no agents.
+    await listRefreshed();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.click(screen.getByText('开始聊天'));
     expect(closed).toEqual([undefined]);
