@@ -90,7 +90,9 @@ function StatusView({ state, ...props }: VoiceCardConnectSheetProps & { state: V
           description={state.description}
           cardInfo={state.cardInfo}
           onDone={props.onDone}
-          openCard={(card) => openCardPage(props.nav, card, beginTap({ outlivesView: true }), props.onCardPage)}
+          openCard={(card) =>
+            openCardPage(props.nav, card, beginTap({ outlivesView: true }), props.onCardPage)
+          }
         />
       );
     case VoiceCardConnectStatus.connectFailed:
