@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { notesState } from '../devserver/routes/notes_rest';
 import { devHostForFile } from './harness';
 import { shownAgainst } from './night_look';
 
@@ -72,4 +73,86 @@ describe('pages by night and by day, on their real routes', () => {
       }
     },
   );
+});
+
+const TINTS = [
+  { night: false, primary: 'rgb(17, 20, 24)', title: 'rgb(29, 33, 41)' },
+  { night: true, primary: 'rgb(241, 241, 241)', title: 'rgb(241, 241, 241)' },
+] as const;
+
+describe('header icons and titles by night and by day', () => {
+  it.each(TINTS)(
+    'the writing page (night $night): new chat and close in the primary button colour, clear on their pill',
+    async (look) => {
+      const { page } = h;
+      await setNight(page, look.night);
+      const frame = await openSample(page, 'ai_korva_writing', 'new session, welcome');
+      const bar = frame.getByTestId('writing-page').locator('header');
+      await bar.waitFor({ timeout: 60_000 });
+      for (const name of ['新会话', '关闭']) {
+        const button = bar.getByRole('button', { name, exact: true });
+        const tint = button.locator('[data-asset]');
+        await expect.poll(async () => (await paint(tint)).background, poll).toBe(look.primary);
+        expect(await shownAgainst(page, button), name).toBeGreaterThan(3);
+      }
+    },
+  );
+
+  it.each(TINTS)(
+    'the pop-up assistant (night $night): the agent name takes the title colour, as on the full page',
+    async (look) => {
+      const { page } = h;
+      await setNight(page, look.night);
+      let frame = await openSample(page, 'ai_korva', 'plain');
+      const fullName = frame.getByTestId('assistant-page').getByTestId('agent-name');
+      await fullName.waitFor({ timeout: 60_000 });
+      await expect.poll(() => colourOf(fullName), poll).toBe(look.title);
+
+      frame = await openSample(page, 'ai_korva', 'pop-up (velar_app_resource_talk)');
+      const name = frame.getByTestId('assistant-popup').getByTestId('agent-name');
+      await name.waitFor({ timeout: 60_000 });
+      await expect.poll(() => colourOf(name), poll).toBe(look.title);
+      expect(await shownAgainst(page, name)).toBeGreaterThan(3);
+    },
+  );
+});
+
+describe('sheets in the look of the page they open over', () => {
+  it('the recorder console’s firmware upgrade sheet: opened by night it is dark, and it turns with the console', async () => {
+    const { page } = h;
+    await setNight(page, true);
+    // The console hides behind six quick taps on the bound card's picture (its benefit claimed
+    // before, so that the binding ends on the plain success view).
+    notesState(h.stack.standIn.context).claimed.add('FRN000000417');
+    const frame = await openSample(page, 'ai_voice_card', 'voice card list');
+    await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
+    await frame.getByRole('button', { name: '连接', exact: true }).click();
+    const connect = frame.getByTestId('voice-card-connect-sheet');
+    await expect
+      .poll(() => connect.getAttribute('data-status'), { ...poll, timeout: 60_000 })
+      .toBe('searchResult');
+    await connect.getByRole('button', { name: '连接', exact: true }).click();
+    await frame.getByRole('button', { name: '查看设备' }).click({ timeout: 60_000 });
+    await frame.getByRole('button', { name: '已知晓，下一步' }).click({ timeout: 30_000 });
+    await frame.getByRole('button', { name: '我知道了' }).click({ timeout: 30_000 });
+    const picture = frame.getByTestId('voice-card-picture');
+    await picture.waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 6; i++) await picture.click();
+    await frame.getByText('录音卡调试').waitFor({ timeout: 30_000 });
+
+    await frame.getByText('OTA 升级').click();
+    const screen = frame.getByTestId('ota-screen');
+    await screen.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => paint(screen), poll)
+      .toEqual({ background: 'rgb(44, 44, 44)', color: 'rgb(241, 241, 241)' });
+    // The screen pads the bottom edge itself: no band of the overlay's own colour under it.
+    expect(
+      await frame.locator('[data-overlay="sheet"] [role="dialog"]').getAttribute('data-sheet-bottom'),
+    ).toBe('content');
+    await setNight(page, false);
+    await expect
+      .poll(() => paint(screen), poll)
+      .toEqual({ background: 'rgb(255, 255, 255)', color: 'rgb(29, 33, 41)' });
+  });
 });
