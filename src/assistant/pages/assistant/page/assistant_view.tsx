@@ -437,7 +437,12 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
               onSettled={onOlderSettled}
               scrollRef={attachScroller}
             >
-              <div ref={contentRef} className={styles.listContent}>
+              <div
+                ref={contentRef}
+                className={
+                  journal ? `${styles.listContent} ${styles.listContentJournal}` : styles.listContent
+                }
+              >
                 {journal && !historyHasMore && !inserted ? journalIntro : null}
                 <ChatMessageList
                   onSendText={onSendText}
