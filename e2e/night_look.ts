@@ -46,3 +46,22 @@ export async function shownAgainst(page: Page, at: Locator): Promise<number> {
     { png: shot, bg: behind },
   );
 }
+
+/** The colour painted at a point of the page (CSS pixels of the dev host's page), as "rgb(r, g, b)". */
+export async function paintedAt(page: Page, x: number, y: number): Promise<string> {
+  const shot = (
+    await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' })
+  ).toString('base64');
+  return page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const [r, gr, b] = g.getImageData(0, 0, 1, 1).data;
+    return `rgb(${r}, ${gr}, ${b})`;
+  }, shot);
+}

@@ -2,7 +2,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { notesState } from '../devserver/routes/notes_rest';
 import { devHostForFile } from './harness';
-import { shownAgainst } from './night_look';
+import { paintedAt, shownAgainst } from './night_look';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -154,5 +154,36 @@ describe('sheets in the look of the page they open over', () => {
     await expect
       .poll(() => paint(screen), poll)
       .toEqual({ background: 'rgb(255, 255, 255)', color: 'rgb(29, 33, 41)' });
+  });
+});
+
+/** The dev host's phone screen behind the module (phone_stage.module.css). */
+const PHONE_SCREEN = { night: 'rgb(17, 19, 24)', day: 'rgb(255, 255, 255)' } as const;
+
+describe('pop-up routes over the host screen', () => {
+  it.each([
+    ['ai_korva', 'pop-up (velar_app_resource_talk)', 'popup-sheet'],
+    ['ai_korva_writing', 'pop-up (velar_app_resource_talk)', 'writing-page'],
+    ['ai_study_assistant', 'course lesson, pop-up', 'older-assistant-page'],
+  ])('%s: above the sheet the phone screen shows, by night and by day', async (route, sample, testId) => {
+    const { page } = h;
+    for (const night of [true, false]) {
+      await setNight(page, night);
+      const frame = await openSample(page, route, sample);
+      await frame.getByTestId(testId).first().waitFor({ timeout: 60_000 });
+      if (route === 'ai_study_assistant' && !olderGuideSeen) {
+        const guide = frame.getByTestId('guide-dialog');
+        await guide.getByRole('button', { name: '开始体验' }).click({ timeout: 30_000 });
+        await guide.waitFor({ state: 'detached' });
+        olderGuideSeen = true;
+      }
+      // A point 30 px under the top of the module's screen, well above every sheet's top.
+      const box = (await page.getByTestId('module-frame').boundingBox())!;
+      const scale = box.width / 390;
+      const at = { x: box.x + box.width / 2, y: box.y + 30 * scale };
+      await expect
+        .poll(() => paintedAt(page, at.x, at.y), poll)
+        .toBe(night ? PHONE_SCREEN.night : PHONE_SCREEN.day);
+    }
   });
 });
