@@ -187,3 +187,48 @@ describe('pop-up routes over the host screen', () => {
     }
   });
 });
+
+describe('sheets and dialogs of the assistants by night', () => {
+  it('the writing page’s expert sheet and the older chat page’s edit dialog are drawn in the night look', async () => {
+    const { page } = h;
+    await setNight(page, true);
+    let frame = await openSample(page, 'ai_korva_writing', 'new session, welcome');
+    const field = frame.getByTestId('writing-input-field');
+    const keyboard = frame.getByLabel('键盘');
+    await field.or(keyboard).first().waitFor({ timeout: 60_000 });
+    if (!(await field.isVisible())) await keyboard.click();
+    await field.click({ force: true });
+    await page.keyboard.type('@');
+    const experts = frame.getByTestId('writing-experts-sheet');
+    await experts.waitFor({ timeout: 30_000 });
+    expect((await paint(experts)).background).toBe('rgb(28, 28, 28)');
+    // The sheet's frame around it, whose corners and bottom edge show, is of the look too.
+    expect((await paint(frame.locator('[data-overlay="sheet"] [role="dialog"]'))).background).toBe(
+      'rgb(44, 44, 44)',
+    );
+    expect(await shownAgainst(page, experts.getByRole('button', { name: '关闭' }))).toBeGreaterThan(3);
+
+    frame = await openSample(page, 'ai_study_assistant', 'plain');
+    await frame.getByTestId('older-assistant-page').waitFor({ timeout: 60_000 });
+    if (!olderGuideSeen) {
+      const guide = frame.getByTestId('guide-dialog');
+      await guide.getByRole('button', { name: '开始体验' }).click({ timeout: 30_000 });
+      await guide.waitFor({ state: 'detached' });
+      olderGuideSeen = true;
+    }
+    await frame.getByText('帮我总结重点', { exact: true }).click({ timeout: 30_000 });
+    const bubble = frame.getByTestId('older-tile-bubble').first();
+    await bubble.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => frame.getByRole('button', { name: '停止回答' }).count(), { ...poll, timeout: 60_000 })
+      .toBe(0);
+    await bubble.click({ button: 'right' });
+    await frame.getByRole('menuitem', { name: '修改' }).click();
+    const edit = frame.getByRole('textbox', { name: '修改问题' });
+    await edit.waitFor({ timeout: 30_000 });
+    expect(await colourOf(edit)).toBe('rgb(241, 241, 241)');
+    expect((await paint(edit.locator('xpath=..'))).background).toBe('rgb(28, 28, 28)');
+    await frame.getByLabel('关闭').last().click();
+    await edit.waitFor({ state: 'detached' });
+  });
+});
