@@ -1,6 +1,11 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDone, typeAndSend } from './assistant_flow';
+import {
+  JOURNAL_AUTO_QUESTION,
+  JOURNAL_GUIDE,
+  JOURNAL_GUIDE_END,
+} from '../devserver/scripts_data/journal_guide';
+import { answerDone, lastAnswer as lastAnswerTile, typeAndSend } from './assistant_flow';
 import { devHostForFile, restingBox, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
@@ -277,19 +282,75 @@ describe('assistant page', () => {
     expect(pageProblems()).toEqual([]);
   });
 
-  it('the daily journal opens with the journal entry and its composer; an entity with a query asks at once', async () => {
+  it('the daily journal: its introduction shows under the app bar, the guide leads to the composer, which then sends', async () => {
     const { page } = h;
     const entries = () => requestsTo('/chats/entry').length;
     const before = entries();
-    let frame = await openSample(page, 'daily journal (US_DAILY_JOURNAL)');
+    const streams = requestsTo(STREAM).length;
+    const frame = await openSample(page, 'daily journal (US_DAILY_JOURNAL)');
     await expect.poll(entries, poll).toBe(before + 1);
     const entry = requestsTo('/chats/entry').at(-1)!;
     expect(entry.query).toContain('upstream=US_DAILY_JOURNAL');
-    await frame.getByTestId('journal-input-bar').waitFor({ timeout: 30_000 });
-    await h.screenshot('assistant-page-journal');
+    const intro = frame.getByTestId('journal-intro');
+    const field = frame.getByTestId('journal-field');
+    // The introduction stands whole in the list's box, below the app bar, nothing over it.
+    const introSeen = () =>
+      intro.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const list = el.closest('[data-testid="chat-scroller"]')!.getBoundingClientRect();
+        const bar = el
+          .closest('[data-testid="assistant-page"]')!
+          .querySelector('header')!
+          .getBoundingClientRect();
+        const mid = el.ownerDocument.elementFromPoint(
+          r.left + r.width / 2,
+          r.top + Math.min(40, r.height / 2),
+        );
+        const ok =
+          r.top >= list.top - 0.5 &&
+          r.top >= bar.bottom - 0.5 &&
+          r.bottom <= list.bottom + 0.5 &&
+          el.contains(mid);
+        // Otherwise where it stands, for the failure message.
+        return ok || `intro ${r.top}..${r.bottom}, list ${list.top}..${list.bottom}, bar to ${bar.bottom}`;
+      });
+    await expect.poll(introSeen, poll).toBe(true);
+    expect(await textOf(intro)).toContain('陪你记录每天的学习');
+    await expect(field.isDisabled()).resolves.toBe(true);
 
+    // The page starts the guide with the entry's question; each answer offers its picks.
+    for (const round of JOURNAL_GUIDE) {
+      const picks = frame.getByTestId('guide-questions').last().getByRole('button');
+      await expect.poll(() => picks.allTextContents(), poll).toEqual([...round.questions]);
+      expect(await field.isDisabled()).toBe(true);
+      await picks.first().click();
+    }
+    await lastAnswerTile(frame).getByText(JOURNAL_GUIDE_END).waitFor({ timeout: 30_000 });
+    // The guide has ended: the composer opens, the introduction shows again with it.
+    await expect.poll(() => field.isEnabled(), poll).toBe(true);
+    await expect.poll(introSeen, poll).toBe(true);
+    const asked = () =>
+      requestsTo(STREAM)
+        .slice(streams)
+        .map((e) => (JSON.parse(e.body) as { question: string }).question);
+    expect(asked()).toEqual([JOURNAL_AUTO_QUESTION, ...JOURNAL_GUIDE.map((r) => r.questions[0])]);
+
+    await field.fill('今天读完了第三章');
+    // Leaving the field first: its note under the capsule comes back and lifts the send key, which
+    // in a desktop browser would move from under a press begun while the field had the focus.
+    await field.blur();
+    await frame.getByTestId('journal-send').click();
+    await expect.poll(() => asked().at(-1), poll).toBe('今天读完了第三章');
+    await frame.getByTestId('journal-stop').waitFor({ timeout: 30_000 });
+    await expect.poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 }).toBe(0);
+    await h.screenshot('assistant-page-journal');
+    expect(pageProblems()).toEqual([]);
+  });
+
+  it('an entity with a query asks at once', async () => {
+    const { page } = h;
     const streams = requestsTo(STREAM).length;
-    frame = await openSample(page, 'entity with query');
+    const frame = await openSample(page, 'entity with query');
     await expect.poll(() => requestsTo(STREAM).length, poll).toBe(streams + 1);
     const body = JSON.parse(requestsTo(STREAM).at(-1)!.body) as Record<string, unknown>;
     expect(body.question).toBe('');

@@ -256,6 +256,65 @@ describe('page boxes in Chromium', () => {
     }
   });
 
+  it('a channel page kept out of sight draws and takes nothing over the page shown: 学习 → 计划 → 学习', async () => {
+    const { page } = h;
+    await page.getByTestId('route-name').fill('embedStudyTab');
+    await page.getByTestId('route-params').fill('{"initCategory":"study"}');
+    await page.getByTestId('open-fresh').click();
+    const frame = page.frameLocator('[data-testid="module-frame"]');
+    const tab = (name: string) => frame.locator('[role="tab"]').filter({ hasText: name }).first();
+    const study = frame.locator('[data-channel-page="study"]');
+    const plan = frame.locator('[data-channel-page="plan"]');
+    await study.locator('[data-part="ai-entry"]').first().waitFor({ timeout: 60_000 });
+    await tab('计划').click();
+    // The plan's rows with their course logos, the ones a row draws visible whatever its page says.
+    await plan.locator('[data-plan-row] button[aria-label]').first().waitFor({ timeout: 30_000 });
+    await tab('学习').click();
+    await expect.poll(() => plan.getAttribute('aria-hidden'), poll).toBe('true');
+    await expect.poll(() => settled(study), poll).toBe(true);
+    // The study page stands in the pager's box again.
+    await expect
+      .poll(
+        () =>
+          study.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            const p = el.parentElement!.getBoundingClientRect();
+            return Math.abs(r.left - p.left) + Math.abs(r.right - p.right);
+          }),
+        poll,
+      )
+      .toBeLessThan(0.5);
+
+    // Every 8 px of the page shown: what a tap there hits belongs to that page.
+    const strays = await study.evaluate((shown) => {
+      const box = shown.getBoundingClientRect();
+      const found = new Set<string>();
+      for (let y = box.top + 1; y < box.bottom; y += 8) {
+        for (let x = box.left + 1; x < box.right; x += 8) {
+          const hit = shown.ownerDocument.elementFromPoint(x, y);
+          const owner = hit?.closest('[data-channel-page]');
+          if (owner && owner !== shown) {
+            found.add(
+              `${owner.getAttribute('data-channel-page')}: ${hit!.tagName} ${hit!.getAttribute('aria-label') ?? ''}`,
+            );
+          }
+        }
+      }
+      return [...found];
+    });
+    expect(strays).toEqual([]);
+    // Nothing of the hidden plan is even in the pager's box.
+    const logoInView = await plan
+      .locator('[data-plan-row] button[aria-label]')
+      .first()
+      .evaluate((logo) => {
+        const r = logo.getBoundingClientRect();
+        const pager = logo.closest('[data-channel-page]')!.parentElement!.getBoundingClientRect();
+        return r.right > pager.left && r.left < pager.right && r.bottom > pager.top && r.top < pager.bottom;
+      });
+    expect(logoInView).toBe(false);
+  });
+
   it('a pushed page paints over every positioned view of the page beneath: the filter screen over the filter icon', async () => {
     const { page } = h;
     await page.getByTestId('route-name').fill('classification');

@@ -22,6 +22,12 @@ import { coversOf } from '../fixtures/drawn_covers';
 import { SERVER_BUSY_CODE, withScenarios } from '../fixtures/rest_scenarios';
 import { envelope, errorEnvelope, json, type Reply } from '../responses';
 import type { RouteHandler, Router, StandInRequest } from '../router';
+import {
+  beginJournalGuide,
+  JOURNAL_AUTO_QUESTION,
+  JOURNAL_UPSTREAM,
+  journalGuideStep,
+} from '../scripts_data/journal_guide';
 import { isCallerLinked } from './account_binding';
 import * as objectStore from './object_store';
 import {
@@ -319,28 +325,15 @@ export interface ChatTurn {
 export function beginChatTurn(ctx: StandInContext, turn: ChatTurn): string {
   const st = assistantState(ctx);
   const at = nowIso(ctx);
-  let session = turn.sessionId === '' ? undefined : st.sessions.get(turn.sessionId);
-  if (!session) {
-    const id = turn.sessionId === '' ? newId(st, 'cs', ctx) : turn.sessionId;
-    session = {
-      id,
-      title: NEW_SESSION_TITLE,
+  const session =
+    (turn.sessionId === '' ? undefined : st.sessions.get(turn.sessionId)) ??
+    openChatSession(ctx, {
+      id: turn.sessionId,
       upstream: turn.upstream,
-      upstream_id: turn.upstreamEntityId,
-      ptype: 0,
-      pid: '',
-      sub_pid: '',
-      chat_type: turn.chatType,
-      agent_id: turn.agentId,
-      pinned: false,
-      deleted: false,
-      created_at: at,
-      updated_at: at,
-      last_answer_digest: '',
-      messages: [],
-    };
-    st.sessions.set(id, session);
-  }
+      upstreamId: turn.upstreamEntityId,
+      chatType: turn.chatType,
+      agentId: turn.agentId,
+    });
   session.messages.push(
     {
       id: turn.userMessageId,
@@ -357,6 +350,48 @@ export function beginChatTurn(ctx: StandInContext, turn: ChatTurn): string {
   );
   session.updated_at = at;
   return session.id;
+}
+
+/** A new empty conversation under `id` (a new id when empty or absent). */
+function openChatSession(
+  ctx: StandInContext,
+  o: { id?: string; upstream: string; upstreamId: string; chatType?: number; agentId: string },
+): ChatSession {
+  const st = assistantState(ctx);
+  const at = nowIso(ctx);
+  const id = o.id ? o.id : newId(st, 'cs', ctx);
+  const session: ChatSession = {
+    id,
+    title: NEW_SESSION_TITLE,
+    upstream: o.upstream,
+    upstream_id: o.upstreamId,
+    ptype: 0,
+    pid: '',
+    sub_pid: '',
+    chat_type: o.chatType ?? 0,
+    agent_id: o.agentId || 'assistant',
+    pinned: false,
+    deleted: false,
+    created_at: at,
+    updated_at: at,
+    last_answer_digest: '',
+    messages: [],
+  };
+  st.sessions.set(id, session);
+  return session;
+}
+
+function questionCount(session: ChatSession): number {
+  return session.messages.filter((m) => m.role === 'user').length;
+}
+
+/**
+ * The index of the journal guide's next answer in this conversation (JOURNAL_GUIDE.length for the
+ * one that closes it), or null when the conversation has no guide or its guide has ended.
+ */
+export function journalGuideStepOf(ctx: StandInContext, sessionId: string): number | null {
+  const session = assistantState(ctx).sessions.get(sessionId);
+  return session ? journalGuideStep(ctx, sessionId, questionCount(session)) : null;
 }
 
 /** Whether the conversation holds a question of the user with this id. */
@@ -518,15 +553,35 @@ function registerPrefix(router: Router, ctx: StandInContext, prefix: string): vo
   add('GET', '/chats/entry', (req) => {
     const upstream = req.query.get('upstream') ?? '';
     const entity = req.query.get('id') ?? '';
-    const found = [...state().sessions.values()].find(
+    let found = [...state().sessions.values()].find(
       (s) => !s.deleted && s.upstream === upstream && s.upstream_id === entity && upstream !== '',
     );
+    const session: Json = {
+      id: found?.id ?? '',
+      default_request_params: { mode: upstream === JOURNAL_UPSTREAM ? 'AUTO' : 'STUDY' },
+      ai_profile: journalProfile(String(state().profile.assistant_name), state().profile.avatar),
+      guide_phase_ended: found !== undefined,
+    };
+    if (upstream !== JOURNAL_UPSTREAM || entity === '') return envelope({ session });
+    // The first journal entry opens the journal's conversation and starts its guide; until the
+    // guide ends each entry says so, and asks the page to start it while nothing was asked yet.
+    if (!found) {
+      found = openChatSession(ctx, {
+        upstream,
+        upstreamId: entity,
+        agentId: req.query.get('agent_id') ?? '',
+      });
+      beginJournalGuide(ctx, found.id);
+    }
+    const step = journalGuideStepOf(ctx, found.id);
+    const asked = questionCount(found);
     return envelope({
       session: {
-        id: found?.id ?? '',
-        default_request_params: { mode: upstream === 'US_DAILY_JOURNAL' ? 'AUTO' : 'STUDY' },
-        ai_profile: journalProfile(String(state().profile.assistant_name), state().profile.avatar),
-        guide_phase_ended: found !== undefined,
+        ...session,
+        id: found.id,
+        guide_phase_ended: step === null,
+        can_auto_start_ask: step !== null && asked === 0,
+        auto_start_ask_question: step !== null && asked === 0 ? JOURNAL_AUTO_QUESTION : '',
       },
     });
   });

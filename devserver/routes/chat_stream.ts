@@ -9,6 +9,7 @@ import {
   plainQuestion,
   scenarioBody,
 } from '../scripts_data/chat_answers';
+import { JOURNAL_GUIDE, journalGuideBody } from '../scripts_data/journal_guide';
 import {
   answersOf,
   bodyMap,
@@ -29,6 +30,7 @@ import {
   beginChatTurn,
   dropChatTurnsFrom,
   hasUserMessage,
+  journalGuideStepOf,
   recordChatAnswer,
 } from './assistant_rest';
 
@@ -213,14 +215,19 @@ export function register(router: Router, ctx: StandInContext): void {
       if (action === 'variant') dropChatTurnsFrom(ctx, sessionId, editedId);
     }
     const ids = nextIds(ctx);
+    // A journal conversation in its guide gets the guide's next answer.
+    const guideStep = marker === 'answer' ? journalGuideStepOf(ctx, textField(body, 'session_id')) : null;
+    if (guideStep !== null && guideStep < JOURNAL_GUIDE.length) ids.inGuidePhase = true;
     const holds = { table: ctx.holds, points: holdPointsOf(question) };
     const steps = withChatHolds(
-      scenarioBody(marker, {
-        question: plainQuestion(question),
-        ids,
-        paceMs: pace,
-        baseUrl: ctx.url,
-      }),
+      guideStep !== null
+        ? journalGuideBody(guideStep, pace)
+        : scenarioBody(marker, {
+            question: plainQuestion(question),
+            ids,
+            paceMs: pace,
+            baseUrl: ctx.url,
+          }),
       holds.points,
     );
     const sessionId = beginChatTurn(ctx, {

@@ -2,7 +2,8 @@
  * What the chat service keeps of a streamed answer, folded from the events that reached the client,
  * in the keys its history pages answer: the text after the last tool call, the thinking text and
  * its caption, the tool calls of both phases (each with the text that came before it, its line, its
- * arguments and its result), the note search results, a risk verdict and a membership offer.
+ * arguments and its result), the note search results, a risk verdict, a membership offer and the
+ * questions of an answer of the journal's guide.
  *
  * Tool calls are kept flat, their fields at the top of the call, the way a page of the service's
  * history holds them.
@@ -32,6 +33,7 @@ export class ChatAnswerRecord {
   private risk = '';
   private quota: Json | null = null;
   private dailyReport = '';
+  private guideQuestions = '';
   private readonly thinkingCalls: Json[] = [];
   private readonly answerCalls: Json[] = [];
   /** The calls still taking events, by tool call id (or tool name when the events carry no id). */
@@ -91,6 +93,9 @@ export class ChatAnswerRecord {
       case 45:
         if (typeof msg === 'string') this.title = msg;
         return;
+      case 262:
+        this.guideQuestions += textOf(msg);
+        return;
       default:
         return;
     }
@@ -118,6 +123,11 @@ export class ChatAnswerRecord {
     out.thinking_done = this.thinkingDone;
     out.search_results = [...this.searchResults];
     out.user_daily_report = this.dailyReport;
+    // An answer of the journal's guide keeps its questions, one per line as they came.
+    if (this.guideQuestions !== '') {
+      out.guide_questions = this.guideQuestions.split('\n');
+      out.in_guide_phase = true;
+    }
     return out;
   }
 

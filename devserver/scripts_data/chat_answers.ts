@@ -57,6 +57,8 @@ export function isChatScenario(name: string): name is ChatScenario {
 export interface ChatAnswerIds {
   messageId: string;
   parentMessageId: string;
+  /** An answer of the journal's guide: its ids say it is in the guide phase. */
+  inGuidePhase?: true;
 }
 
 export interface ChatScriptOptions {
@@ -158,10 +160,12 @@ function textEvents(type: number, text: string, seed: number, pace: number): Str
 
 /** The ids event's data: the server ids of the bot message and of the user's message. */
 export function idsData(ids: ChatAnswerIds): unknown {
-  return {
-    msg_type: 40,
-    data: { msg: JSON.stringify({ message_id: ids.messageId, parent_message_id: ids.parentMessageId }) },
+  const msg = {
+    message_id: ids.messageId,
+    parent_message_id: ids.parentMessageId,
+    ...(ids.inGuidePhase ? { in_guide_phase: true } : {}),
   };
+  return { msg_type: 40, data: { msg: JSON.stringify(msg) } };
 }
 
 function creationEvents(pace: number, toolCallId: string, workId: string): StreamStep[] {

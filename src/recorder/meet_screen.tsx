@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { VLValueNotifier } from '../base/utils/notifiers';
 import { useViewModel } from '../platform/state/view_model_hooks';
-import { useNavigator } from '../platform/ui';
+import { useNavigator, useTheme } from '../platform/ui';
 import { type ConsoleFile, MeetScreenController } from './console/meet_screen_controller';
 import { MeetScreenView } from './console/meet_screen_view';
 import { WifiIotTester } from './console/wifi_iot_tester';
@@ -30,13 +31,19 @@ let tester: WifiIotTester | null = null;
 /** The recorder-card test console, on the shared card link. */
 export function MeetScreen(props: MeetScreenProps): ReactNode {
   const nav = useNavigator();
+  // The console's look, for the sheets it opens over itself.
+  const theme = useTheme();
+  const [look] = useState(() => new VLValueNotifier(theme));
+  useEffect(() => {
+    look.value = theme;
+  }, [look, theme]);
   const vm = useViewModel(() => {
     const link = HalvoMeet.shared;
     tester ??= new WifiIotTester(WifiUtil.shared, DOvuviSocketManager.shared);
     return new MeetScreenController<DovuviFileModel>({
       link,
       tester,
-      showUpgradeSheet: () => OTAUpgradeSheet.show(link),
+      showUpgradeSheet: () => OTAUpgradeSheet.show(link, look),
       ...(props.ensureConfig ? { ensureConfig: props.ensureConfig } : {}),
     });
   });

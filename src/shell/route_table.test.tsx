@@ -226,6 +226,10 @@ describe('routes their family builds', () => {
   it.each([
     ['opaque', 'ai_korva', true],
     ['see-through', 'ai_korva_share_chat', false],
+    ['a pop-up: see-through', 'ai_korva?p={"scene":"velar_app_resource_talk"}', false],
+    ['the writing pop-up', 'ai_korva_writing?p={"scene":"velar_app_resource_talk"}', false],
+    ['the older pop-up', 'ai_study_assistant?p={"scene":"velar_app_resource_talk"}', false],
+    ['another scene: opaque', 'ai_korva?p={"scene":"player"}', true],
   ])('tells the navigator how the route is drawn before the code has loaded (%s)', (_label, name, opaque) => {
     const page = generateRoute({ name });
     expect(page.opaque).toBe(opaque);

@@ -1,7 +1,12 @@
 import type { RouteParams } from '../base/channel/router_utils';
 import { isJsonMap } from '../base/json/json_reader';
 import { RouteParamTypeError, readPlayListManagerParams } from '../base/routing/play_list_manager_params';
-import { type RouteName, routeNames, seeThroughRoutes } from '../base/routing/route_names';
+import {
+  letsHostScreenThrough,
+  type RouteName,
+  routeNames,
+  seeThroughRoutes,
+} from '../base/routing/route_names';
 import type { RoutePageProps, RouteSettings } from '../base/routing/route_types';
 import { familyBuiltRoute, familyRoute, type RoutePageSpec } from './route_pages_loader';
 
@@ -87,9 +92,10 @@ export type RouteBuilder = (settings: RouteSettings, params: RouteParams) => Rou
 function builderOf(name: RouteName): RouteBuilder {
   const entry = table[name];
   if (entry.passes === 'family') {
-    const look = { opaque: !seeThroughRoutes.has(name), transition: 'none' } as const;
-    return (settings, params) =>
-      familyBuiltRoute(name, ROUTE_FAMILY_MODULES[entry.family], settings, params, look);
+    return (settings, params) => {
+      const look = { opaque: !letsHostScreenThrough(name, params), transition: 'none' } as const;
+      return familyBuiltRoute(name, ROUTE_FAMILY_MODULES[entry.family], settings, params, look);
+    };
   }
   return (settings, params) => {
     const base: RoutePageProps = { settings, params: entry.passes === 'none' ? {} : params };

@@ -138,7 +138,13 @@ const rows: Row[] = [
       path: `${p.A}/chats/entry`,
       query: 'upstream=US_DAILY_JOURNAL&id=d1&agent_id=assistant',
     }),
-    check: (o) => expect(contentOf(o).session).toMatchObject({ id: '' }),
+    // The journal's conversation, opened by its first entry, with its guide to start.
+    check: (o) =>
+      expect(contentOf(o).session).toMatchObject({
+        id: expect.stringMatching(/^cs_/),
+        guide_phase_ended: false,
+        can_auto_start_ask: true,
+      }),
   },
   {
     name: 'getSessionId of a daily-journal entry with a pid and chat type "2"',

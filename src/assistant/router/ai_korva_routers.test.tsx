@@ -292,6 +292,22 @@ describe('the other assistant routes', () => {
     expect(await open('ai_korva_writing', params)).toMatchObject(expected);
   });
 
+  it.each([
+    ['ai_korva', { scene: 'velar_app_resource_talk' }, { opaque: false, barrierColor: 'transparent' }],
+    [
+      'ai_korva_writing',
+      { scene: 'velar_app_resource_talk' },
+      { opaque: false, barrierColor: 'transparent' },
+    ],
+    ['ai_korva', { scene: 'player' }, { opaque: true, barrierColor: null }],
+    ['ai_korva_writing', {}, { opaque: true, barrierColor: null }],
+  ] as const)(
+    '%s %j: a pop-up lets the host screen show through above its sheet',
+    (name, params, options) => {
+      expect(build(name, params).args?.routeOptions).toEqual(options);
+    },
+  );
+
   it('share chat: five texts in their text forms; the route lets the host screen show through', async () => {
     const pageSpec = build('ai_korva_share_chat', { messageId: 7, shareTitle: 't' });
     expect(pageSpec.args?.routeOptions).toEqual({ opaque: false, barrierColor: 'transparent' });

@@ -1,7 +1,7 @@
 import { type ReactNode, Suspense, useEffect } from 'react';
 import type { RouteParams } from '../../base/channel/router_utils';
 import { textFormOf } from '../../base/json';
-import { type RouteName, seeThroughRoutes } from '../../base/routing/route_names';
+import { letsHostScreenThrough, POP_UP_SCENE, type RouteName } from '../../base/routing/route_names';
 import { firstText, parseStrictInt, textOrAbsent } from '../../base/routing/route_params';
 import type { RouteSettings } from '../../base/routing/route_types';
 import { useNavigator, usePage } from '../../platform/ui/navigator';
@@ -41,7 +41,7 @@ export type AssistantPageSpec = PageSpec & { readonly args: AssistantRouteArgs }
 
 export type AssistantRouteBuilder = (settings: RouteSettings, params: RouteParams) => AssistantPageSpec;
 
-export const RESOURCE_TALK_SCENE = 'velar_app_resource_talk';
+export const RESOURCE_TALK_SCENE = POP_UP_SCENE;
 
 const OPAQUE: AssistantRouteOptions = { opaque: true, barrierColor: null };
 const SEE_THROUGH: AssistantRouteOptions = { opaque: false, barrierColor: 'transparent' };
@@ -108,7 +108,7 @@ function route(
   draw: () => ReactNode,
   themed = true,
 ): AssistantPageSpec {
-  const routeOptions = seeThroughRoutes.has(name) ? SEE_THROUGH : OPAQUE;
+  const routeOptions = letsHostScreenThrough(name, params) ? SEE_THROUGH : OPAQUE;
   return {
     name,
     args: { settings, params, routeOptions },

@@ -61,3 +61,22 @@ export const seeThroughRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
   'ai_korva_ensure_binding',
   'ai_korva_share_chat',
 ]);
+
+/** The scene in which the host opens an assistant page as a pop-up over its own screen. */
+export const POP_UP_SCENE = 'velar_app_resource_talk';
+
+/** The routes a host may open as a pop-up (their "scene" is `POP_UP_SCENE`). */
+const popUpRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
+  'ai_korva',
+  'ai_korva_writing',
+  'ai_study_assistant',
+]);
+
+/**
+ * Whether this opening of a route lets the host's screen through: a see-through route, or a page
+ * opened as a pop-up, whose sheet leaves the host's screen in view above it (by night as by day: the
+ * module paints nothing there).
+ */
+export function letsHostScreenThrough(name: RouteName, params: Readonly<Record<string, unknown>>): boolean {
+  return seeThroughRoutes.has(name) || (popUpRoutes.has(name) && params.scene === POP_UP_SCENE);
+}

@@ -5,6 +5,7 @@ import { useNavigator } from '../../platform/ui/navigator';
 import { PageOpeningsScope, usePageOpenings } from '../../platform/ui/page_openings_scope';
 import { AssistantBloc } from '../controller/assistant_bloc';
 import type { AssistantState } from '../controller/assistant_state';
+import { OlderThemeScope } from '../theme';
 import { NavigatorUtils } from '../utils';
 import { JotboxAppBar, VlImage } from '../views';
 import { AssistantConversation } from './chat/assistant_conversation';
@@ -40,17 +41,23 @@ export interface AssistantPageOverrides {
 
 type PageProps = AssistantPageProps & { readonly overrides?: AssistantPageOverrides };
 
-/** The older assistant's chat page: owns the conversation controller (closed with the page). */
+/**
+ * The older assistant's chat page: owns the conversation controller (closed with the page). It is
+ * drawn in the older assistant's look, so every colour of it follows the system brightness, as its
+ * icons and sheets do.
+ */
 export function AssistantPage(props: PageProps): ReactNode {
   return (
-    <BlocProvider
-      create={() =>
-        props.overrides?.createBloc?.(props) ??
-        new AssistantBloc(props.entity ?? null, props.chatType ?? null)
-      }
-    >
-      <AssistantPageBody {...props} />
-    </BlocProvider>
+    <OlderThemeScope>
+      <BlocProvider
+        create={() =>
+          props.overrides?.createBloc?.(props) ??
+          new AssistantBloc(props.entity ?? null, props.chatType ?? null)
+        }
+      >
+        <AssistantPageBody {...props} />
+      </BlocProvider>
+    </OlderThemeScope>
   );
 }
 

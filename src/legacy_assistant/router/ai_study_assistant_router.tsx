@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { RouteParams } from '../../base/channel/router_utils';
 import { VLMinibar } from '../../base/player/vl_minibar';
+import { letsHostScreenThrough, POP_UP_SCENE } from '../../base/routing/route_names';
 import { firstText, intOfText, requiredText, textOrAbsent } from '../../base/routing/route_params';
 import type { RouteSettings } from '../../base/routing/route_types';
 import type { PageSpec } from '../../platform/ui/navigator_model';
@@ -9,7 +10,7 @@ import type { AssistantPageOpenMode } from '../pages/assistant_page';
 import { initAiStudyAssistant } from '../start_up';
 
 export const AI_STUDY_ASSISTANT_ROUTE = 'ai_study_assistant';
-const RESOURCE_TALK_SCENE = 'velar_app_resource_talk';
+const RESOURCE_TALK_SCENE = POP_UP_SCENE;
 const COURSE_PTYPES: ReadonlySet<number> = new Set([4, 22, 24, 36, 66]);
 
 const LazyLegacyAssistantPage = lazy(async () => ({
@@ -92,11 +93,11 @@ export function aiStudyAssistantRouter(settings: RouteSettings, params: RoutePar
     from: from ?? '',
     ...(chatType !== undefined ? { chatType } : {}),
   };
-  // A plain page route: opaque, no transition effect.
+  // A plain page route without a transition effect: opaque, unless it is a pop-up over the host's screen.
   return {
     name: AI_STUDY_ASSISTANT_ROUTE,
     args: { settings, params },
-    opaque: true,
+    opaque: !letsHostScreenThrough(AI_STUDY_ASSISTANT_ROUTE, params),
     transition: 'none',
     builder: () => (
       <Suspense fallback={<div data-page-loading="" />}>

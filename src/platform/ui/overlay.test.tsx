@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorModel } from './navigator_model';
 import { OverlayController, OverlayHost, useSheetPadsBottom } from './overlay';
+import { type Theme, ThemeRoot } from './viewport';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,6 +35,20 @@ function QuantitySheet({ close }: { close: (value?: number) => void }) {
 function SelfPadded() {
   useSheetPadsBottom();
   return <i>own</i>;
+}
+
+/** A sheet body in the night look, a day part inside it, that turns to day at a tap. */
+function Themed() {
+  const [theme, setTheme] = useState<Theme>('night');
+  return (
+    <ThemeRoot theme={theme}>
+      <ThemeRoot theme="day">
+        <button type="button" onClick={() => setTheme('day')}>
+          day
+        </button>
+      </ThemeRoot>
+    </ThemeRoot>
+  );
 }
 
 /** A sheet body whose self-padded part goes away at a tap. */
@@ -104,6 +119,17 @@ describe('dialogs and sheets', () => {
     fireEvent.click(q('[data-overlay-backdrop]')[1]!);
     fireEvent.click(screen.getByText('plain'));
     expect(bottomOf('a')).toBe('overlay');
+  });
+
+  it("draws a sheet's frame in the look of the view's outermost theme root, and follows it", () => {
+    const { controller } = setup();
+    act(() => void controller.showSheet(() => <Themed />, { label: 'themed' }));
+    act(() => void controller.showSheet(() => <span>plain</span>, { label: 'plain' }));
+    const lookOf = (name: string) => screen.getByRole('dialog', { name }).getAttribute('data-theme');
+    // A view without a theme root leaves its frame in the overlay's own look.
+    expect([lookOf('themed'), lookOf('plain')]).toEqual(['night', null]);
+    fireEvent.click(screen.getByText('day'));
+    expect(lookOf('themed')).toBe('day');
   });
 
   it('draws a custom dialog centred with only its own content, closable from inside, by tap and by back', async () => {

@@ -17,6 +17,7 @@ import { Turn } from '../state/turns';
 import { useOpeningsOfPageBelow } from './navigator';
 import styles from './overlay.module.css';
 import { PageOpeningsScope } from './page_openings_scope';
+import { FrameLookContext, type Theme } from './viewport';
 
 export const DEFAULT_TOAST_MS = 2000;
 /** How long a success or error notice stays. */
@@ -714,6 +715,9 @@ export function useSheetPadsBottom(): void {
 
 function Sheet({ entry }: { entry: SheetEntry }): ReactNode {
   const [selfPadded, setSelfPadded] = useState(0);
+  // The look of the view's own theme root, when it has one: the frame's surface shows at its
+  // corners and bottom, and its text colour is what the view inherits.
+  const [look, setLook] = useState<Theme | null>(null);
   const claim = useCallback(() => {
     setSelfPadded((n) => n + 1);
     return () => setSelfPadded((n) => n - 1);
@@ -725,8 +729,11 @@ function Sheet({ entry }: { entry: SheetEntry }): ReactNode {
       aria-modal="true"
       aria-label={entry.label}
       data-sheet-bottom={selfPadded > 0 ? 'content' : 'overlay'}
+      data-theme={look ?? undefined}
     >
-      <SheetBottomContext.Provider value={claim}>{entry.render(entry.close)}</SheetBottomContext.Provider>
+      <FrameLookContext.Provider value={setLook}>
+        <SheetBottomContext.Provider value={claim}>{entry.render(entry.close)}</SheetBottomContext.Provider>
+      </FrameLookContext.Provider>
     </div>
   );
 }

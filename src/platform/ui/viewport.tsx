@@ -18,17 +18,30 @@ export interface ThemeRootProps {
 }
 
 /**
+ * Set by a frame drawn around its content outside every page's look (an overlay sheet): the
+ * outermost `ThemeRoot` inside tells it its look, so the frame's own surface and text take it too.
+ */
+export const FrameLookContext = createContext<((theme: Theme | null) => void) | null>(null);
+
+/**
  * Switches the day/night colour variables for its subtree (`data-theme`). It draws no box of its
  * own unless given a class.
  */
 export function ThemeRoot({ theme, children, className }: ThemeRootProps): ReactNode {
-  return (
+  const tellFrame = useContext(FrameLookContext);
+  useLayoutEffect(() => {
+    if (!tellFrame) return;
+    tellFrame(theme);
+    return () => tellFrame(null);
+  }, [tellFrame, theme]);
+  const content = (
     <ThemeContext.Provider value={theme}>
       <div className={className ?? styles.themeRoot} data-theme={theme}>
         {children}
       </div>
     </ThemeContext.Provider>
   );
+  return tellFrame ? <FrameLookContext.Provider value={null}>{content}</FrameLookContext.Provider> : content;
 }
 
 const SeeThroughContext = createContext<((seeThrough: boolean) => void) | null>(null);

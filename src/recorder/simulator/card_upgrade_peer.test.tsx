@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VLValueNotifier } from '../../base/utils/notifiers';
 import { installPermissionsPlatform, SimulatedPermissions } from '../../platform/permissions';
 import { createSimulatedRadio, type SimulatedRadio, useSimulatedRadio } from '../../platform/simulated_radio';
-import { OverlayHost, overlay } from '../../platform/ui';
+import { OverlayHost, overlay, type Theme } from '../../platform/ui';
 import { installCardPlatform } from '../link/card_platform';
 import { FileUtil } from '../link/file_util';
 import { HalvoMeet } from '../link/halvo_meet';
@@ -71,13 +72,16 @@ async function openSheet(link: HalvoMeet) {
   render(<OverlayHost />);
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = showOtaUpgradeSheet({
-      link: otaLinkOf(link),
-      fetcher: { download: async (_a, name) => `/tmp/${name}`, readBytes: async () => IMAGE },
-      breakpoints: new OtaBreakpointStore(radio.preferences),
-      firmware: () => DEFAULT_FIRMWARE_SETTINGS,
-      packetIntervalMs: 0,
-    });
+    result = showOtaUpgradeSheet(
+      {
+        link: otaLinkOf(link),
+        fetcher: { download: async (_a, name) => `/tmp/${name}`, readBytes: async () => IMAGE },
+        breakpoints: new OtaBreakpointStore(radio.preferences),
+        firmware: () => DEFAULT_FIRMWARE_SETTINGS,
+        packetIntervalMs: 0,
+      },
+      new VLValueNotifier<Theme>('day'),
+    );
   });
   await settle(Promise.resolve());
   // Wrapped, so that returning it from this async function does not wait for the sheet to close.

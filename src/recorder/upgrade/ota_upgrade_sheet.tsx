@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import type { VLValueNotifier } from '../../base/utils/notifiers';
 import { useViewModel } from '../../platform/state/view_model_hooks';
-import { overlay } from '../../platform/ui';
+import { overlay, type Theme, ThemeRoot, useSheetPadsBottom } from '../../platform/ui';
 import { OtaUpgradeController, type OtaUpgradeDeps, OtaView } from './ota_upgrade_controller';
 import s from './ota_upgrade_sheet.module.css';
 
@@ -110,10 +111,38 @@ export const OtaUpgradeView = observer(function OtaUpgradeView(props: {
   );
 });
 
+/** The look of the page that opens the sheet, followed while the sheet is open. */
+export type SheetLook = Pick<VLValueNotifier<Theme>, 'value' | 'addListener' | 'removeListener'>;
+
+/**
+ * The sheet's screen in the look of the page below it: the overlay draws above every page, out of
+ * reach of the page's own look. The screen pads the bottom edge itself, so the overlay adds no band
+ * of its own colour there.
+ */
+function InPageLook({ look, children }: { look: SheetLook; children: ReactNode }): ReactNode {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      look.addListener(listener);
+      return () => look.removeListener(listener);
+    },
+    [look],
+  );
+  const theme = useSyncExternalStore(subscribe, () => look.value);
+  useSheetPadsBottom();
+  return <ThemeRoot theme={theme}>{children}</ThemeRoot>;
+}
+
 /** Opens the upgrade sheet; only its buttons close it. Resolves true from the finished view. */
-export function showOtaUpgradeSheet(deps: Omit<OtaUpgradeDeps, 'close'>): Promise<boolean | undefined> {
-  return overlay.showSheet<boolean>((close) => <OtaUpgradeScreen deps={{ ...deps, close }} />, {
-    dismissible: false,
-    label: 'OTA',
-  });
+export function showOtaUpgradeSheet(
+  deps: Omit<OtaUpgradeDeps, 'close'>,
+  look: SheetLook,
+): Promise<boolean | undefined> {
+  return overlay.showSheet<boolean>(
+    (close) => (
+      <InPageLook look={look}>
+        <OtaUpgradeScreen deps={{ ...deps, close }} />
+      </InPageLook>
+    ),
+    { dismissible: false, label: 'OTA' },
+  );
 }

@@ -5,7 +5,7 @@ import { firmwareFetcher } from './firmware_fetcher';
 import { firmwareSettings } from './firmware_settings';
 import { OtaBreakpointStore } from './ota_breakpoints';
 import type { OtaLinkPort } from './ota_upgrade_controller';
-import { showOtaUpgradeSheet } from './ota_upgrade_sheet';
+import { type SheetLook, showOtaUpgradeSheet } from './ota_upgrade_sheet';
 
 /** The upgrade screen's view of the card link. */
 export function otaLinkOf(link: HalvoMeet): OtaLinkPort {
@@ -31,14 +31,20 @@ export function otaLinkOf(link: HalvoMeet): OtaLinkPort {
   };
 }
 
-/** The firmware upgrade sheet for the link's card: true after a finished upgrade. */
+/**
+ * The firmware upgrade sheet for the link's card, drawn in `look` (the console's): true after a
+ * finished upgrade.
+ */
 export const OTAUpgradeSheet = {
-  show(link: HalvoMeet): Promise<boolean | undefined> {
-    return showOtaUpgradeSheet({
-      link: otaLinkOf(link),
-      fetcher: firmwareFetcher,
-      breakpoints: new OtaBreakpointStore(platformPreferences()),
-      firmware: firmwareSettings,
-    });
+  show(link: HalvoMeet, look: SheetLook): Promise<boolean | undefined> {
+    return showOtaUpgradeSheet(
+      {
+        link: otaLinkOf(link),
+        fetcher: firmwareFetcher,
+        breakpoints: new OtaBreakpointStore(platformPreferences()),
+        firmware: firmwareSettings,
+      },
+      look,
+    );
   },
 };

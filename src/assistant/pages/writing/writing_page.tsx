@@ -68,6 +68,8 @@ export interface WritingPageProps {
 
 const WRITING_AGENT_ID = 'writing';
 const DEFAULT_TEAM_TITLE = '写作专家团';
+/** The app bar's new-chat and close icons: one colour of the look, so they read on their pill. */
+const HEADER_ICON_TINT = 'var(--korva-assistant-dialog-primary-button-bg-color)';
 
 const opened = new WeakSet<WritingBloc>();
 
@@ -298,11 +300,11 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
           <span className={styles.spacer} />
           <span className={styles.actions}>
             <button type="button" className={styles.iconButton} onClick={onNewChat} aria-label="新会话">
-              <VlAssetImage path={PageIcons.newChat} width={24} height={24} />
+              <VlAssetImage path={PageIcons.newChat} width={24} height={24} color={HEADER_ICON_TINT} />
             </button>
             <span className={styles.divider} />
             <button type="button" className={styles.iconButton} onClick={goClosePage} aria-label="关闭">
-              <VlAssetImage path={PageIcons.close} width={24} height={24} />
+              <VlAssetImage path={PageIcons.close} width={24} height={24} color={HEADER_ICON_TINT} />
             </button>
           </span>
         </header>

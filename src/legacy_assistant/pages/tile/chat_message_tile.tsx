@@ -13,7 +13,7 @@ import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { type ChatMessage, MessageRole } from '../../model/chat_message';
-import { useOlderIsDark } from '../../theme';
+import { OlderThemeScope, useOlderIsDark } from '../../theme';
 import { LogUtil, NavigatorUtils, Toast, VLRouter } from '../../utils';
 import { VlImage } from '../../views';
 import { kit } from '../../views/answer_kit';
@@ -262,8 +262,13 @@ function EditTextDialog({ text, close }: { text: string; close: (value?: string)
 
 /** The edit dialog over the blurred page; `onConfirm` gets the text exactly as typed, even empty. */
 export async function showEditTextDialog(text: string, onConfirm: (text: string) => void): Promise<void> {
+  // The overlay lies outside the chat page's look: the dialog is drawn in it itself.
   const confirmed = await overlay.showCustomDialog<string>(
-    (close) => <EditTextDialog text={text} close={close} />,
+    (close) => (
+      <OlderThemeScope>
+        <EditTextDialog text={text} close={close} />
+      </OlderThemeScope>
+    ),
     {
       bare: true,
       blur: 10,

@@ -5,9 +5,11 @@ import styles from './study_tab_main_view.module.css';
 
 /**
  * A page out of sight keeps one style whatever shows, so a switch touches only the pages it hides
- * and shows, not every page kept.
+ * and shows, not every page kept. It stands two pages to the left, clipped by the pager: a view of
+ * it that makes itself visible again (a row's logo) neither draws nor takes a tap over the page
+ * shown, and neither does a page sliding in beside it.
  */
-const HIDDEN: CSSProperties = { visibility: 'hidden' };
+const HIDDEN: CSSProperties = { visibility: 'hidden', transform: 'translate3d(-200%, 0, 0)' };
 
 /** A horizontal move this long turns the page. */
 const SWIPE_PX = 60;

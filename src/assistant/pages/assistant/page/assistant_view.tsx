@@ -348,7 +348,12 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
           aria-label="新对话"
           data-testid="new-chat"
         >
-          <VlAssetImage path={PageIcons.newChat} width={20} height={20} color="var(--korva-title-color)" />
+          <VlAssetImage
+            path={PageIcons.newChat}
+            width={20}
+            height={20}
+            color="var(--korva-assistant-dialog-primary-button-bg-color)"
+          />
         </button>
         <span className={styles.divider} />
         <button type="button" className={styles.iconButton} onClick={() => c.goBack()} aria-label="关闭">
@@ -432,7 +437,12 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
               onSettled={onOlderSettled}
               scrollRef={attachScroller}
             >
-              <div ref={contentRef} className={styles.listContent}>
+              <div
+                ref={contentRef}
+                className={
+                  journal ? `${styles.listContent} ${styles.listContentJournal}` : styles.listContent
+                }
+              >
                 {journal && !historyHasMore && !inserted ? journalIntro : null}
                 <ChatMessageList
                   onSendText={onSendText}

@@ -163,6 +163,20 @@ describe('journal turn layout in the message list', () => {
     expect(screen.getByTestId('journal-inserted').style.minHeight).toBe('640px');
   });
 
+  it.each([
+    ['an empty conversation', () => []],
+    ['its first turn', () => [question('q1'), answer('a1', 'q1')]],
+  ])(
+    'leaves no space under %s, which stands under the introduction at the top already',
+    (_name, messages) => {
+      bloc.seed({ messages: messages() });
+      const turn = new JournalTurnController();
+      renderList(turn);
+      act(() => turn.updateViewportHeight(800));
+      expect(screen.queryByTestId('journal-spacer')).toBeNull();
+    },
+  );
+
   it('outside journal mode draws no spacer, measures nothing and inserts nothing', () => {
     bloc.seed({ messages: [question('q1'), answer('a1', 'q1')] });
     const turn = new JournalTurnController();

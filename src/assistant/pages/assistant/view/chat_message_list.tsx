@@ -238,12 +238,15 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   } else {
     runs = runsOf(ids, tile, '');
   }
+  // The space below the newest turn lets it scroll up to the top of the list. A first turn stands
+  // there already, under the introduction drawn above the list, which the space would push away.
+  const spacer = turn !== null && (hasInserted || ids.indexOf(lastQuestionId) > 0) ? turn : null;
   return (
     <AssistantCardHostContext.Provider value={cardHost}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }} data-testid="chat-message-list">
         {runs}
       </div>
-      {turn ? <JournalSpacer turn={turn} /> : null}
+      {spacer ? <JournalSpacer turn={spacer} /> : null}
     </AssistantCardHostContext.Provider>
   );
 }

@@ -22,6 +22,7 @@ import type { VolcAsrContextMessage } from '../../../models/volc_asr_context_mes
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
+import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import { VlAssetImage, VlSvgImage } from '../../../views/vl_image';
 import { AttachmentFileItem } from '../../assistant/attachment/attachment_row';
 import { KorvaTrack } from '../../assistant/bloc/conversation_analytics';
@@ -213,7 +214,12 @@ export function WritingInputBar(props: WritingInputBarProps): ReactNode {
     }
     void overlay
       .showSheet<WritingRoomMember>(
-        (close) => <WritingExpertsSheet members={p.members} onClose={() => close()} onPick={close} />,
+        // The overlay lies outside the page's look: the sheet takes it itself.
+        (close) => (
+          <ThemeModeScope>
+            {() => <WritingExpertsSheet members={p.members} onClose={() => close()} onPick={close} />}
+          </ThemeModeScope>
+        ),
         { label: '写作专家团' },
       )
       .then((member) => {

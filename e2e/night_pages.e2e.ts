@@ -1,0 +1,234 @@
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { notesState } from '../devserver/routes/notes_rest';
+import { devHostForFile } from './harness';
+import { paintedAt, shownAgainst } from './night_look';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const poll = { timeout: 30_000, interval: 100 };
+
+const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
+
+/** Sets the dev host's look (the phone's brightness and the host's night event) and waits for it. */
+async function setNight(page: Page, night: boolean): Promise<void> {
+  const toggle = page.getByTestId('night-toggle');
+  if ((await toggle.textContent())?.includes(night ? 'Night' : 'Day')) return;
+  await toggle.click();
+  await expect.poll(() => toggle.textContent(), poll).toContain(night ? 'Night' : 'Day');
+}
+
+async function openSample(page: Page, route: string, label: string): Promise<FrameLocator> {
+  await page.getByTestId('route-name').fill(route);
+  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
+  await page.getByTestId('open-fresh').click();
+  return frameOf(page);
+}
+
+const paint = (at: Locator) =>
+  at.evaluate((el) => ({
+    background: getComputedStyle(el).backgroundColor,
+    color: getComputedStyle(el).color,
+  }));
+const colourOf = async (at: Locator) => (await paint(at)).color;
+
+const LOOKS = [
+  { night: false, background: 'rgb(245, 247, 250)', title: 'rgb(29, 33, 41)', subTitle: 'rgb(61, 70, 90)' },
+  { night: true, background: 'rgb(0, 0, 0)', title: 'rgb(241, 241, 241)', subTitle: 'rgb(205, 205, 205)' },
+] as const;
+
+let olderGuideSeen = false;
+
+describe('pages by night and by day, on their real routes', () => {
+  it.each(LOOKS)(
+    'the older chat page (night $night): its background, texts and header icons are of the look',
+    async (look) => {
+      const { page } = h;
+      await setNight(page, look.night);
+      const frame = await openSample(page, 'ai_study_assistant', 'plain');
+      const chat = frame.getByTestId('older-assistant-page');
+      await chat.waitFor({ timeout: 60_000 });
+      // The welcome dialog comes on the first opening of the dev host's session only.
+      if (!olderGuideSeen) {
+        const guide = frame.getByTestId('guide-dialog');
+        await guide.waitFor({ timeout: 30_000 });
+        await guide.getByRole('button', { name: '开始体验' }).click();
+        await guide.waitFor({ state: 'detached' });
+        olderGuideSeen = true;
+      }
+      const empty = frame.getByTestId('assistant-empty');
+      const chip = empty.getByText('帮我总结重点', { exact: true });
+      await chip.waitFor({ timeout: 30_000 });
+
+      expect((await paint(chat)).background).toBe(look.background);
+      expect(await colourOf(chip)).toBe(look.title);
+      expect(await colourOf(empty.getByText('你可以这样问我'))).toBe(look.subTitle);
+      for (const name of ['返回', '新会话', '历史记录']) {
+        const icon = chat.getByRole('button', { name, exact: true }).first();
+        // The icon of the look (its night picture by night), and it stands out from the page.
+        await expect
+          .poll(() => icon.locator('[data-asset]').getAttribute('data-asset'), poll)
+          .toMatch(look.night ? /^assets\/night\// : /^assets\/icons\//);
+        expect(await shownAgainst(page, icon), name).toBeGreaterThan(3);
+      }
+    },
+  );
+});
+
+const TINTS = [
+  { night: false, primary: 'rgb(17, 20, 24)', title: 'rgb(29, 33, 41)' },
+  { night: true, primary: 'rgb(241, 241, 241)', title: 'rgb(241, 241, 241)' },
+] as const;
+
+describe('header icons and titles by night and by day', () => {
+  it.each(TINTS)(
+    'the writing page (night $night): new chat and close in the primary button colour, clear on their pill',
+    async (look) => {
+      const { page } = h;
+      await setNight(page, look.night);
+      const frame = await openSample(page, 'ai_korva_writing', 'new session, welcome');
+      const bar = frame.getByTestId('writing-page').locator('header');
+      await bar.waitFor({ timeout: 60_000 });
+      for (const name of ['新会话', '关闭']) {
+        const button = bar.getByRole('button', { name, exact: true });
+        const tint = button.locator('[data-asset]');
+        await expect.poll(async () => (await paint(tint)).background, poll).toBe(look.primary);
+        expect(await shownAgainst(page, button), name).toBeGreaterThan(3);
+      }
+    },
+  );
+
+  it.each(TINTS)(
+    'the pop-up assistant (night $night): the agent name takes the title colour, as on the full page',
+    async (look) => {
+      const { page } = h;
+      await setNight(page, look.night);
+      let frame = await openSample(page, 'ai_korva', 'plain');
+      const fullName = frame.getByTestId('assistant-page').getByTestId('agent-name');
+      await fullName.waitFor({ timeout: 60_000 });
+      await expect.poll(() => colourOf(fullName), poll).toBe(look.title);
+
+      frame = await openSample(page, 'ai_korva', 'pop-up (velar_app_resource_talk)');
+      const name = frame.getByTestId('assistant-popup').getByTestId('agent-name');
+      await name.waitFor({ timeout: 60_000 });
+      await expect.poll(() => colourOf(name), poll).toBe(look.title);
+      expect(await shownAgainst(page, name)).toBeGreaterThan(3);
+    },
+  );
+});
+
+describe('sheets in the look of the page they open over', () => {
+  it('the recorder console’s firmware upgrade sheet: opened by night it is dark, and it turns with the console', async () => {
+    const { page } = h;
+    await setNight(page, true);
+    // The console hides behind six quick taps on the bound card's picture (its benefit claimed
+    // before, so that the binding ends on the plain success view).
+    notesState(h.stack.standIn.context).claimed.add('FRN000000417');
+    const frame = await openSample(page, 'ai_voice_card', 'voice card list');
+    await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
+    await frame.getByRole('button', { name: '连接', exact: true }).click();
+    const connect = frame.getByTestId('voice-card-connect-sheet');
+    await expect
+      .poll(() => connect.getAttribute('data-status'), { ...poll, timeout: 60_000 })
+      .toBe('searchResult');
+    await connect.getByRole('button', { name: '连接', exact: true }).click();
+    await frame.getByRole('button', { name: '查看设备' }).click({ timeout: 60_000 });
+    await frame.getByRole('button', { name: '已知晓，下一步' }).click({ timeout: 30_000 });
+    await frame.getByRole('button', { name: '我知道了' }).click({ timeout: 30_000 });
+    const picture = frame.getByTestId('voice-card-picture');
+    await picture.waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 6; i++) await picture.click();
+    await frame.getByText('录音卡调试').waitFor({ timeout: 30_000 });
+
+    await frame.getByText('OTA 升级').click();
+    const screen = frame.getByTestId('ota-screen');
+    await screen.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => paint(screen), poll)
+      .toEqual({ background: 'rgb(44, 44, 44)', color: 'rgb(241, 241, 241)' });
+    // The screen pads the bottom edge itself: no band of the overlay's own colour under it.
+    expect(
+      await frame.locator('[data-overlay="sheet"] [role="dialog"]').getAttribute('data-sheet-bottom'),
+    ).toBe('content');
+    await setNight(page, false);
+    await expect
+      .poll(() => paint(screen), poll)
+      .toEqual({ background: 'rgb(255, 255, 255)', color: 'rgb(29, 33, 41)' });
+  });
+});
+
+/** The dev host's phone screen behind the module (phone_stage.module.css). */
+const PHONE_SCREEN = { night: 'rgb(17, 19, 24)', day: 'rgb(255, 255, 255)' } as const;
+
+describe('pop-up routes over the host screen', () => {
+  it.each([
+    ['ai_korva', 'pop-up (velar_app_resource_talk)', 'popup-sheet'],
+    ['ai_korva_writing', 'pop-up (velar_app_resource_talk)', 'writing-page'],
+    ['ai_study_assistant', 'course lesson, pop-up', 'older-assistant-page'],
+  ])('%s: above the sheet the phone screen shows, by night and by day', async (route, sample, testId) => {
+    const { page } = h;
+    for (const night of [true, false]) {
+      await setNight(page, night);
+      const frame = await openSample(page, route, sample);
+      await frame.getByTestId(testId).first().waitFor({ timeout: 60_000 });
+      if (route === 'ai_study_assistant' && !olderGuideSeen) {
+        const guide = frame.getByTestId('guide-dialog');
+        await guide.getByRole('button', { name: '开始体验' }).click({ timeout: 30_000 });
+        await guide.waitFor({ state: 'detached' });
+        olderGuideSeen = true;
+      }
+      // A point 30 px under the top of the module's screen, well above every sheet's top.
+      const box = (await page.getByTestId('module-frame').boundingBox())!;
+      const scale = box.width / 390;
+      const at = { x: box.x + box.width / 2, y: box.y + 30 * scale };
+      await expect
+        .poll(() => paintedAt(page, at.x, at.y), poll)
+        .toBe(night ? PHONE_SCREEN.night : PHONE_SCREEN.day);
+    }
+  });
+});
+
+describe('sheets and dialogs of the assistants by night', () => {
+  it('the writing page’s expert sheet and the older chat page’s edit dialog are drawn in the night look', async () => {
+    const { page } = h;
+    await setNight(page, true);
+    let frame = await openSample(page, 'ai_korva_writing', 'new session, welcome');
+    const field = frame.getByTestId('writing-input-field');
+    const keyboard = frame.getByLabel('键盘');
+    await field.or(keyboard).first().waitFor({ timeout: 60_000 });
+    if (!(await field.isVisible())) await keyboard.click();
+    await field.click({ force: true });
+    await page.keyboard.type('@');
+    const experts = frame.getByTestId('writing-experts-sheet');
+    await experts.waitFor({ timeout: 30_000 });
+    expect((await paint(experts)).background).toBe('rgb(28, 28, 28)');
+    // The sheet's frame around it, whose corners and bottom edge show, is of the look too.
+    expect((await paint(frame.locator('[data-overlay="sheet"] [role="dialog"]'))).background).toBe(
+      'rgb(44, 44, 44)',
+    );
+    expect(await shownAgainst(page, experts.getByRole('button', { name: '关闭' }))).toBeGreaterThan(3);
+
+    frame = await openSample(page, 'ai_study_assistant', 'plain');
+    await frame.getByTestId('older-assistant-page').waitFor({ timeout: 60_000 });
+    if (!olderGuideSeen) {
+      const guide = frame.getByTestId('guide-dialog');
+      await guide.getByRole('button', { name: '开始体验' }).click({ timeout: 30_000 });
+      await guide.waitFor({ state: 'detached' });
+      olderGuideSeen = true;
+    }
+    await frame.getByText('帮我总结重点', { exact: true }).click({ timeout: 30_000 });
+    const bubble = frame.getByTestId('older-tile-bubble').first();
+    await bubble.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => frame.getByRole('button', { name: '停止回答' }).count(), { ...poll, timeout: 60_000 })
+      .toBe(0);
+    await bubble.click({ button: 'right' });
+    await frame.getByRole('menuitem', { name: '修改' }).click();
+    const edit = frame.getByRole('textbox', { name: '修改问题' });
+    await edit.waitFor({ timeout: 30_000 });
+    expect(await colourOf(edit)).toBe('rgb(241, 241, 241)');
+    expect((await paint(edit.locator('xpath=..'))).background).toBe('rgb(28, 28, 28)');
+    await frame.getByLabel('关闭').last().click();
+    await edit.waitFor({ state: 'detached' });
+  });
+});
