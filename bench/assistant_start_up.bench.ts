@@ -92,6 +92,9 @@ interface Run {
   readonly busyMs: number;
   /** The counted chunk (or the drawn conversation) that ended the run. */
   readonly last: string;
+  /** A visit's steps: when its first paint's code had run, when its start-up loads were asked for. */
+  readonly firstPaintMs: number | null;
+  readonly loadsAskedMs: number | null;
   /** Chunks the check does not count that were evaluated before the end. */
   readonly uncounted: readonly string[];
 }
@@ -277,14 +280,20 @@ async function run(name: RunName): Promise<Run> {
     let last = '';
     for (const file of plan.counted.files) {
       const at = report.evaluated[file]!;
-      if (at >= ms) [ms, last] = [at, file];
+      if (at > ms) [ms, last] = [at, file];
     }
     if (report.drawnAt !== null && report.drawnAt >= ms)
       [ms, last] = [report.drawnAt, 'the drawn conversation'];
     const uncounted = Object.entries(report.evaluated)
       .filter(([file, at]) => at <= ms && !plan.counted.files.has(file))
       .map(([file]) => file);
-    return { ms, busyMs, last, uncounted };
+    const { firstPaint, startUpChunks } = plan.counted;
+    const visit = plan.routeUrl !== undefined;
+    const firstPaintMs =
+      visit && firstPaint ? Math.max(...[...firstPaint].map((f) => report.evaluated[f]!)) : null;
+    const loadsAskedMs =
+      visit && startUpChunks ? Math.min(...startUpChunks.map((f) => report.requested[f] ?? ms)) : null;
+    return { ms, busyMs, last, uncounted, firstPaintMs, loadsAskedMs };
   } finally {
     await context.close();
   }
@@ -317,6 +326,12 @@ function rows(names: readonly RunName[], samples: Record<RunName, Run[]>, over: 
       `${head}  ${ratio.toFixed(2)} (${limit}; rounds ${Math.min(...perRound).toFixed(2)} to ${Math.max(...perRound).toFixed(2)})`,
     );
     const busyRatio = busyMs / median(base.map((r) => r.busyMs));
+    const firstPaintMs = median(runs.map((r) => r.firstPaintMs ?? Number.NaN));
+    const loadsAskedMs = median(runs.map((r) => r.loadsAskedMs ?? Number.NaN));
+    if (!Number.isNaN(firstPaintMs) && !Number.isNaN(loadsAskedMs))
+      lines.push(
+        `  ${''.padEnd(width)}  first paint's code run by ${firstPaintMs.toFixed(0)} ms; start-up loads asked for at ${loadsAskedMs.toFixed(0)} ms`,
+      );
     const endedBy = [...new Set(runs.map((r) => shortName(r.last)))].join(', ');
     const uncounted = [...new Set(runs.flatMap((r) => r.uncounted))].map(shortName);
     lines.push(

@@ -37,6 +37,9 @@ export interface CountedCode {
   readonly files: ReadonlySet<string>;
   /** Their size as the check gives it: gzip -9, summed. */
   readonly gzipBytes: number;
+  /** For a family's visit: the files of its first paint, and those of the start-up loads' modules. */
+  readonly firstPaint?: ReadonlySet<string>;
+  readonly startUpChunks?: readonly string[];
 }
 
 const CHECK = join(import.meta.dirname, '..', '..', '.ci', 'check_bundle.mjs');
@@ -76,10 +79,12 @@ export class BuiltModule {
     if (!family) throw new Error(`the bundle check counts no visit to "${route}"`);
     const files = this.closure(this.entryKey, new Set());
     for (const key of [family.module, ...(family.page ? [family.page] : [])]) this.closure(key, files);
-    const loads = family.startUp?.loads ?? [];
-    for (const load of loads) for (const key of load.modules) this.closure(key, files);
+    const firstPaint = new Set(files);
+    const modules = (family.startUp?.loads ?? []).flatMap((load) => load.modules);
+    for (const key of modules) this.closure(key, files);
     const label = `${family.name}, "${route}", ${family.startUp?.label ?? 'first paint'}`;
-    return this.counted(label, files);
+    const startUpChunks = modules.map((key) => this.manifest[key]!.file);
+    return { ...this.counted(label, files), firstPaint, startUpChunks };
   }
 
   private closure(key: string, into: Set<string>): Set<string> {

@@ -46,6 +46,8 @@ export interface ProbeReport {
   readonly evaluated: Record<string, number>;
   /** When the conversation was first in the page in full; null when none was waited for. */
   readonly drawnAt: number | null;
+  /** When each chunk fetched by then was asked for: file -> ms since the page's navigation. */
+  readonly requested: Record<string, number>;
 }
 
 /**
@@ -69,6 +71,7 @@ export function probeSource(plan: ProbePlan): string {
   var evaluated = {};
   var drawnAt = null;
   var reported = false;
+  performance.setResourceTimingBufferSize(1000);
   // For a run that never ends: the counted chunks that have not run.
   window[config.missing] = function () {
     return plan.counted.filter(function (f) { return !(f in evaluated); });
@@ -78,7 +81,13 @@ export function probeSource(plan: ProbePlan): string {
     for (var i = 0; i < plan.counted.length; i++) if (!(plan.counted[i] in evaluated)) return;
     if (plan.drawn && drawnAt === null) return;
     reported = true;
-    window[config.binding]({ evaluated: evaluated, drawnAt: drawnAt });
+    var requested = {};
+    performance.getEntriesByType('resource').forEach(function (e) {
+      var url = new URL(e.name);
+      var file = url.pathname.slice(1);
+      if (url.origin === location.origin && !(file in requested)) requested[file] = e.startTime;
+    });
+    window[config.binding]({ evaluated: evaluated, drawnAt: drawnAt, requested: requested });
   }
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (e) {
