@@ -97,5 +97,15 @@ export async function freshBuild(): Promise<FreshBuild> {
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
-  return { moduleDir, hostDir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  // Also when the bench's process ends before its clean-up has run (a worker torn down).
+  process.once('exit', remove);
+  return {
+    moduleDir,
+    hostDir,
+    remove() {
+      process.off('exit', remove);
+      remove();
+    },
+  };
 }
