@@ -15,9 +15,30 @@ export function interleavedMedians<K extends string>(
 ): Record<K, number> {
   const samples = Object.fromEntries(contenders.map((c) => [c, [] as number[]])) as Record<K, number[]>;
   for (let round = 0; round < rounds; round++) {
-    for (const c of round % 2 === 0 ? contenders : [...contenders].reverse()) samples[c].push(run(c));
+    for (const c of roundOrder(contenders, round)) samples[c].push(run(c));
   }
   return Object.fromEntries(contenders.map((c) => [c, median(samples[c])])) as Record<K, number>;
+}
+
+/** The contenders in the order of `round`: reversed every other round. */
+function roundOrder<K>(contenders: readonly K[], round: number): readonly K[] {
+  return round % 2 === 0 ? contenders : [...contenders].reverse();
+}
+
+/**
+ * Runs that wait (a page in a browser), interleaved as `interleavedMedians` does them: every result
+ * of each contender, in the order taken.
+ */
+export async function interleavedSamples<K extends string, R>(
+  contenders: readonly K[],
+  rounds: number,
+  run: (contender: K) => Promise<R>,
+): Promise<Record<K, R[]>> {
+  const samples = Object.fromEntries(contenders.map((c) => [c, [] as R[]])) as Record<K, R[]>;
+  for (let round = 0; round < rounds; round++) {
+    for (const c of roundOrder(contenders, round)) samples[c].push(await run(c));
+  }
+  return samples;
 }
 
 /** How long `work` took, in ms. */

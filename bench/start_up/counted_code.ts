@@ -1,0 +1,106 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
+
+/**
+ * The chunks the bundle check (.ci/check_bundle.mjs) counts for a visit, worked out from the build's
+ * manifest the way the check does: the entry with its static imports; for a family, its module and
+ * page with theirs (the first paint); for a family with start-up loads, the modules those loads bring
+ * with theirs. The families and their start-up loads are read from the check itself, so the bench
+ * always times what the check counts.
+ */
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+interface CheckedFamily {
+  readonly name: string;
+  readonly module: string;
+  readonly route: string;
+  readonly page?: string;
+  readonly startUp?: {
+    readonly label: string;
+    readonly loads: ReadonlyArray<{ readonly modules: string[] }>;
+  };
+}
+
+export interface CountedCode {
+  /** What the check calls it. */
+  readonly label: string;
+  /** Output files ("assets/x.js"). */
+  readonly files: ReadonlySet<string>;
+  /** Their size as the check gives it: gzip -9, summed. */
+  readonly gzipBytes: number;
+  /** For a family's visit: the files of its first paint, and those of the start-up loads' modules. */
+  readonly firstPaint?: ReadonlySet<string>;
+  readonly startUpChunks?: readonly string[];
+}
+
+const CHECK = join(import.meta.dirname, '..', '..', '.ci', 'check_bundle.mjs');
+const FAMILIES_START = 'const FAMILIES = ';
+
+/** The families the check holds to a limit, as the check declares them. */
+function checkedFamilies(): CheckedFamily[] {
+  const text = readFileSync(CHECK, 'utf8');
+  const start = text.indexOf(FAMILIES_START);
+  // The declaration is a literal whose closing bracket starts a line.
+  const end = start < 0 ? -1 : text.indexOf('\n];', start);
+  if (end < 0) throw new Error(`${CHECK} no longer declares its families as "${FAMILIES_START}[...];"`);
+  return runInNewContext(`(${text.slice(start + FAMILIES_START.length, end + 2)})`) as CheckedFamily[];
+}
+
+export class BuiltModule {
+  private readonly manifest: Manifest;
+  private readonly families: CheckedFamily[];
+  readonly entryKey: string;
+
+  constructor(readonly outDir: string) {
+    this.manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+    const entry = Object.keys(this.manifest).find((k) => this.manifest[k]!.isEntry);
+    if (entry === undefined) throw new Error('the manifest names no entry chunk');
+    this.entryKey = entry;
+    this.families = checkedFamilies();
+  }
+
+  /** The code counted for the entry alone ("page not available"). */
+  entryAlone(): CountedCode {
+    return this.counted('entry alone', this.closure(this.entryKey, new Set()));
+  }
+
+  /** The code counted for a visit to `route`: its family's start-up where it declares one. */
+  visit(route: string): CountedCode {
+    const family = this.families.find((f) => f.route === route);
+    if (!family) throw new Error(`the bundle check counts no visit to "${route}"`);
+    const files = this.closure(this.entryKey, new Set());
+    for (const key of [family.module, ...(family.page ? [family.page] : [])]) this.closure(key, files);
+    const firstPaint = new Set(files);
+    const modules = (family.startUp?.loads ?? []).flatMap((load) => load.modules);
+    for (const key of modules) this.closure(key, files);
+    const label = `${family.name}, "${route}", ${family.startUp?.label ?? 'first paint'}`;
+    const startUpChunks = modules.map((key) => this.manifest[key]!.file);
+    return { ...this.counted(label, files), firstPaint, startUpChunks };
+  }
+
+  private closure(key: string, into: Set<string>): Set<string> {
+    const chunk = this.manifest[key];
+    if (!chunk) throw new Error(`the build has no chunk for ${key}`);
+    if (chunk.file.endsWith('.js')) into.add(chunk.file);
+    for (const dep of chunk.imports ?? []) {
+      const file = this.manifest[dep]?.file;
+      if (file === undefined || !into.has(file)) this.closure(dep, into);
+    }
+    return into;
+  }
+
+  private counted(label: string, files: Set<string>): CountedCode {
+    let gzipBytes = 0;
+    for (const f of files) gzipBytes += gzipSync(readFileSync(join(this.outDir, f)), { level: 9 }).length;
+    return { label, files, gzipBytes };
+  }
+}

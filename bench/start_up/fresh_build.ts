@@ -1,0 +1,111 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+
+/**
+ * The gateway the bench names as the routes' "baseUrl": a production build accepts only the gateways
+ * of its allow-list (the build setting VITE_GATEWAY_HOSTS, a deployment's choice), so the bench's
+ * build lists this name alone, and the browser resolves it to the loopback address. The reserved
+ * ".test" domain names no real host.
+ */
+export const BENCH_GATEWAY_HOST = 'velar-bench.test';
+
+/** The bench host page's script, and where its build is served from. */
+export const HOST_ENTRY = join(import.meta.dirname, 'host_main.ts');
+export const HOST_BASE = '/bench-host/';
+export const HOST_SCRIPT = 'host.js';
+
+export interface FreshBuild {
+  /** The module as `npm run build` makes it, in a directory of its own. */
+  readonly moduleDir: string;
+  /** The bench host page's script and its chunks. */
+  readonly hostDir: string;
+  remove(): void;
+}
+
+// The host page's build: the dev host's host session and installers, bundled into one script (the
+// host page is no part of what is measured, but it runs in the same throttled renderer, so it must
+// not be the dev server's hundreds of separate modules).
+const HOST_BUILD = `
+import { build } from 'vite';
+await build({
+  configFile: false,
+  root: process.env.BENCH_ROOT,
+  logLevel: 'warn',
+  publicDir: false,
+  base: ${JSON.stringify(HOST_BASE)},
+  build: {
+    outDir: process.env.BENCH_OUT,
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+    modulePreload: false,
+    rollupOptions: {
+      input: process.env.BENCH_ENTRY,
+      output: { entryFileNames: ${JSON.stringify(HOST_SCRIPT)}, chunkFileNames: '[name]-[hash].js' },
+    },
+  },
+});
+`;
+
+function run(args: readonly string[], env: NodeJS.ProcessEnv, what: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => {
+      output += d.toString();
+    });
+    child.stderr.on('data', (d: Buffer) => {
+      output += d.toString();
+    });
+    child.on('error', fail);
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`${what} failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/**
+ * Builds the module fresh, as `npm run build` does (its own config, production mode; its gateway
+ * allow-list naming the bench's gateway alone), into a temporary directory, and the bench host page beside it; both in child processes, away from the
+ * bench's own test environment (its NODE_ENV would give React's development build).
+ */
+export async function freshBuild(): Promise<FreshBuild> {
+  const dir = mkdtempSync(join(tmpdir(), 'velar-start-up-'));
+  const moduleDir = join(dir, 'module');
+  const hostDir = join(dir, 'host');
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const key of Object.keys(env)) if (key === 'NODE_ENV' || key.startsWith('VITEST')) delete env[key];
+  try {
+    await Promise.all([
+      run(
+        [VITE, 'build', '--outDir', moduleDir, '--emptyOutDir', '--logLevel', 'warn'],
+        { ...env, VITE_GATEWAY_HOSTS: BENCH_GATEWAY_HOST },
+        'the module build',
+      ),
+      run(
+        ['--input-type=module', '-e', HOST_BUILD],
+        { ...env, BENCH_ROOT: ROOT, BENCH_OUT: hostDir, BENCH_ENTRY: HOST_ENTRY },
+        'the bench host build',
+      ),
+    ]);
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  // Also when the bench's process ends before its clean-up has run (a worker torn down).
+  process.once('exit', remove);
+  return {
+    moduleDir,
+    hostDir,
+    remove() {
+      process.off('exit', remove);
+      remove();
+    },
+  };
+}

@@ -1,0 +1,114 @@
+import { readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { HOST_BASE, HOST_SCRIPT } from './fresh_build';
+import { CODE_ALONE_PATH, evaluatedMarkStatement, MODULE_PAGE_PATH } from './probe';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+/** The host page: the module frame filling a phone's screen, then the host's script. */
+const HOST_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>start-up bench host</title>
+<style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style>
+</head><body><iframe id="module-frame" title="module"></iframe>
+<script type="module" src="${HOST_BASE}${HOST_SCRIPT}"></script></body></html>`;
+
+/**
+ * A page that only loads `files` (built chunks, "assets/x.js"): all preloaded at once, as the build's
+ * own loader preloads a chunk's imports, then imported together. No host, no route: what the code
+ * costs to fetch, parse, compile and evaluate, without the start-up it runs.
+ */
+function codeAlonePage(files: readonly string[]): string {
+  const links = files.map((f) => `<link rel="modulepreload" href="/${f}">`).join('');
+  const imports = files.map((f) => `import(${JSON.stringify(`/${f}`)})`).join(',');
+  return `<!doctype html><html><head><meta charset="utf-8">${links}</head><body><div id="root"></div>
+<script type="module">Promise.all([${imports}]);</script></body></html>`;
+}
+
+export interface LoopbackServer {
+  readonly origin: string;
+  /** The host page, told where the stand-in is. */
+  hostPageUrl(standInUrl: string): string;
+  /** The path of a page that loads `files` and nothing else. */
+  codeAlonePath(files: Iterable<string>): string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the built module page at /index.html with its assets, and the bench host page under
+ * `HOST_BASE`, over loopback. Every module chunk is served with its evaluation mark appended
+ * (probe.ts); files are read once and kept, so a run's fetches cost the loopback and not the disk.
+ */
+export async function serveBuilt(moduleDir: string, hostDir: string): Promise<LoopbackServer> {
+  const kept = new Map<string, Buffer>();
+  const read = (root: string, relative: string, marked: boolean): Buffer | null => {
+    const full = normalize(join(root, relative));
+    if (!full.startsWith(root + sep)) return null;
+    const key = `${marked}:${full}`;
+    let body = kept.get(key);
+    if (body === undefined) {
+      try {
+        if (!statSync(full).isFile()) return null;
+      } catch {
+        return null;
+      }
+      body = readFileSync(full);
+      if (marked) body = Buffer.concat([body, Buffer.from(evaluatedMarkStatement(relative))]);
+      kept.set(key, body);
+    }
+    return body;
+  };
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://loopback').pathname);
+    let body: Buffer | null = null;
+    if (path === `${HOST_BASE}index.html`) body = Buffer.from(HOST_PAGE);
+    else if (path === CODE_ALONE_PATH) {
+      const files = new URL(req.url ?? '/', 'http://loopback').searchParams.get('files') ?? '';
+      body = Buffer.from(codeAlonePage(files === '' ? [] : files.split(',')));
+    } else if (path.startsWith(HOST_BASE)) body = read(hostDir, path.slice(HOST_BASE.length), false);
+    else if (path === MODULE_PAGE_PATH) body = read(moduleDir, 'index.html', false);
+    else if (path.startsWith('/assets/')) body = read(moduleDir, path.slice(1), path.endsWith('.js'));
+    if (body === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(body);
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    hostPageUrl: (standInUrl) => `${origin}${HOST_BASE}index.html?standIn=${encodeURIComponent(standInUrl)}`,
+    codeAlonePath: (files) => `${CODE_ALONE_PATH}?files=${encodeURIComponent([...files].join(','))}`,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
