@@ -1270,8 +1270,9 @@ export class AssistantViewController {
   /**
    * Opens the ask-user dialog once per prompt; a reply stops the running answer first. Each prompt
    * is a turn: another prompt, another conversation or the page's close ends it, and a dialog whose
-   * way or whose code is still coming then never opens. An answer given after its turn ended
-   * answers nobody: it stops no answer of the conversation shown and is not sent into it.
+   * way or whose code is still coming then never opens, while one up on the screen closes as a
+   * dismissed one (the prompt may open again). An answer given after its turn ended answers nobody:
+   * it stops no answer of the conversation shown and is not sent into it.
    */
   async showAskUserPrompt(prompt: AskUserPrompt, canReply: boolean): Promise<void> {
     if (!this.alive || prompt.options.length === 0) return;
