@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
 import { firstUseLoadsDrawn, firstUseLoadsSettled } from '../../../../first_use_loads_test_kit';
+import type { Turn } from '../../../../platform/state/turns';
 import { OverlayHost, overlay } from '../../../../platform/ui/overlay';
 import { LocalImageEntity } from '../../../entities/input_file_entity';
 import {
@@ -398,13 +399,19 @@ describe('sending', () => {
     ['a session from the history', (c: AssistantViewController) => c.loadHistorySession('s9')],
   ])('a day picked in the journals calendar after %s asks nothing', async (_name, moveOn) => {
     let pick!: (day: Date | null) => void;
-    const pickDate = vi.fn(() => new Promise<Date | null>((r) => (pick = r)));
+    const pickDate = vi.fn(
+      (_initial: Date, _conversation: Turn) => new Promise<Date | null>((r) => (pick = r)),
+    );
     const { bloc, host, c } = setUp({ host: { pickDate } });
     bloc.sessionId = 's1';
     bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
     const journals = new AssistantShortcutsItem('历史日记', '', 'history_journals', true);
     const tapped = c.onShortcutTap(journals, 'obj');
+    const asked = pickDate.mock.calls[0]![1];
+    expect(asked.isCurrent).toBe(true);
     moveOn(c);
+    // The calendar is told its conversation has gone, so it can close.
+    expect(asked.isCurrent).toBe(false);
     pick(new Date(2024, 2, 5));
     await tapped;
     expect(sent(bloc)).toEqual([]);

@@ -94,8 +94,11 @@ export interface AssistantPageHost {
   copyText(text: string): Promise<void>;
   goBack(): void;
   reportBtnClick(buttonName: string, objName: string): void;
-  /** The month calendar; null when closed. */
-  pickDate(initial: Date): Promise<Date | null>;
+  /**
+   * The month calendar; null when closed. It asks for `conversation` and closes (null) when that
+   * conversation ends while it is up: a day picked for a conversation left asks nothing.
+   */
+  pickDate(initial: Date, conversation: Turn): Promise<Date | null>;
   /** Opens the assistant page in journal mode over this one. */
   openJournal(): void;
   /** Outside the main app the journal lives in the notes app. */
@@ -1013,7 +1016,7 @@ export class AssistantViewController {
     if (item.type === 'history_journals') {
       // The day is asked for the conversation the chip was tapped in.
       const conversation = this.conversation;
-      const date = await this.host.pickDate(new Date());
+      const date = await this.host.pickDate(new Date(), conversation);
       if (!date || !conversation.isCurrent) return;
       this.host.reportBtnClick(item.text, reportObjName);
       this.sendExternalShortcutText(journalQuestionFor(date));
