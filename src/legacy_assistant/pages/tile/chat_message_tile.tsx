@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../base/json';
 import { clipboardPlatform } from '../../../platform/clipboard';
 import { useInset } from '../../../platform/insets';
 import { useBloc, useBlocState } from '../../../platform/state/bloc_hooks';
+import type { Turn } from '../../../platform/state/turns';
 import { useLongPress } from '../../../platform/ui/long_press';
 import { overlay } from '../../../platform/ui/overlay';
 import { AssistantBloc } from '../../controller/assistant_bloc';
@@ -183,10 +184,16 @@ function UserBubble({
         Toast.show(STREAMING_REFUSAL);
         return;
       }
-      await showEditTextDialog(message.content, (edited) => {
-        bloc.add(new RetryPressed(edited, message.id, false));
-        onScrollToBottom();
-      });
+      // The question is edited in its own conversation: a new chat, another session or the page's
+      // close closes the dialog.
+      await showEditTextDialog(
+        message.content,
+        (edited) => {
+          bloc.add(new RetryPressed(edited, message.id, false));
+          onScrollToBottom();
+        },
+        bloc.conversationTurn,
+      );
     }
   };
   const press = useLongPress((x, y) => void openMenu(x, y));
@@ -260,8 +267,15 @@ function EditTextDialog({ text, close }: { text: string; close: (value?: string)
   );
 }
 
-/** The edit dialog over the blurred page; `onConfirm` gets the text exactly as typed, even empty. */
-export async function showEditTextDialog(text: string, onConfirm: (text: string) => void): Promise<void> {
+/**
+ * The edit dialog over the blurred page; `onConfirm` gets the text exactly as typed, even empty.
+ * `closesWith` is the conversation the question was asked in: left, the dialog closes unconfirmed.
+ */
+export async function showEditTextDialog(
+  text: string,
+  onConfirm: (text: string) => void,
+  closesWith?: Turn,
+): Promise<void> {
   // The overlay lies outside the chat page's look: the dialog is drawn in it itself.
   const confirmed = await overlay.showCustomDialog<string>(
     (close) => (
@@ -273,6 +287,7 @@ export async function showEditTextDialog(text: string, onConfirm: (text: string)
       bare: true,
       blur: 10,
       label: '修改问题',
+      ...(closesWith ? { closesWith } : {}),
     },
   );
   if (confirmed !== undefined) onConfirm(confirmed);

@@ -3,6 +3,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore
 import { isJsonMap, type JsonMap, textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import { useInset } from '../../../../../platform/insets';
+import type { Turn } from '../../../../../platform/state/turns';
 import { overlay, useLongPress } from '../../../../../platform/ui';
 import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { canRenderSelectedResource } from '../../../../entities/selected_resource';
@@ -153,11 +154,18 @@ function EditTextDialog({ text, close }: { text: string; close: (value?: string)
   );
 }
 
-/** The edit dialog over a blurred screen; `onConfirm` gets the field's text as it is, even empty. */
-export async function showEditTextDialog(text: string, onConfirm: (text: string) => void): Promise<void> {
+/**
+ * The edit dialog over a blurred screen; `onConfirm` gets the field's text as it is, even empty.
+ * `closesWith` is the session the question was asked in: left, the dialog closes unconfirmed.
+ */
+export async function showEditTextDialog(
+  text: string,
+  onConfirm: (text: string) => void,
+  closesWith?: Turn,
+): Promise<void> {
   const confirmed = await overlay.showCustomDialog<string>(
     (close) => <ThemeModeScope>{() => <EditTextDialog text={text} close={close} />}</ThemeModeScope>,
-    { bare: true, label: '修改问题' },
+    { bare: true, label: '修改问题', ...(closesWith ? { closesWith } : {}) },
   );
   if (confirmed !== undefined) onConfirm(confirmed);
 }
@@ -199,10 +207,15 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
           Toast.show(STREAMING_REFUSAL);
           return;
         }
-        void showEditTextDialog(message.content, (question) => {
-          bloc?.add(new RetryPressed(message.id, question));
-          void onScrollToBottom();
-        });
+        // The question is edited in its own session: a new chat or a switch closes the dialog.
+        void showEditTextDialog(
+          message.content,
+          (question) => {
+            bloc?.add(new RetryPressed(message.id, question));
+            void onScrollToBottom();
+          },
+          bloc?.sessionTurn,
+        );
       },
     };
     return [copy, edit];
