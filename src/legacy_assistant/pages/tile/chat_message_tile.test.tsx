@@ -330,6 +330,24 @@ describe('operations', () => {
     expect(bloc.clicks).toEqual([['a1', '反馈']]);
   });
 
+  it('closes the dislike sheet, with nothing to submit, when its conversation is left', () => {
+    installInsetsPlatform(new SimulatedInsets());
+    const { bloc } = show([sampleAnswer({ content: 'x' })]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByLabelText('反馈'));
+      act(() => vi.advanceTimersByTime(100));
+      expect(screen.getByTestId('dislike-sheet')).toBeTruthy();
+      // The page's close ends the conversation as a new chat or another session does.
+      act(() => bloc.close());
+      expect(screen.queryByTestId('dislike-sheet')).toBeNull();
+      expect(screen.queryByText('提交')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      installInsetsPlatform(null);
+    }
+  });
+
   it('opens no dislike sheet once the tile has gone during the delay', () => {
     installInsetsPlatform(new SimulatedInsets());
     const { view } = show([sampleAnswer({ content: 'x' })]);

@@ -543,11 +543,16 @@ function OperationsRow({
       () => {
         timer.current = null;
         if (!isMounted()) return;
-        // The reason and the comment are the sheet's own business.
-        void openDislikeSheet(message, () => {
-          message.isDisliked = true;
-          bloc.add(new UpdateMessage(message));
-        });
+        // The reason and the comment are the sheet's own business; it rates the answer of the
+        // conversation shown, and closes once that conversation is left.
+        void openDislikeSheet(
+          message,
+          () => {
+            message.isDisliked = true;
+            bloc.add(new UpdateMessage(message));
+          },
+          bloc.conversationTurn,
+        );
       },
       keyboardUp ? DISLIKE_DELAY_KEYBOARD_MS : DISLIKE_DELAY_MS,
     );
