@@ -178,6 +178,19 @@ describe('the question', () => {
     expect(bloc.recorded.filter((e) => e instanceof RetryPressed)).toEqual([]);
   });
 
+  it('an edit picked in a menu that outlived its conversation opens no dialog', async () => {
+    const q = sampleQuestion({ content: 'why?' });
+    const { bloc } = show([q, sampleAnswer()], ['q1']);
+    let pick!: (action: 'edit') => void;
+    vi.spyOn(overlay, 'showPopupMenu').mockReturnValue(new Promise((resolve) => (pick = resolve)) as never);
+    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
+    // A new chat: its session's id comes from the test, not from the network.
+    vi.spyOn(bloc as unknown as { sessionFor(): Promise<string> }, 'sessionFor').mockResolvedValue('s2');
+    act(() => AssistantBloc.prototype.add.call(bloc, new NewSessionPressed('', '', 0, '', '')));
+    await act(async () => pick('edit'));
+    expect(screen.queryByRole('dialog', { name: '修改问题' })).toBeNull();
+  });
+
   it('asks again with the edited text, untrimmed, then scrolls to the end', async () => {
     const q = sampleQuestion({ content: 'why?' });
     const { bloc, cb } = show([q, sampleAnswer()], ['q1']);

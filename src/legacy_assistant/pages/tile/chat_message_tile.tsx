@@ -172,6 +172,8 @@ function UserBubble({
   const strip = attachmentStripOf(message);
   const text = bubbleTextOf(message);
   const openMenu = async (x: number, y: number) => {
+    // The edit belongs to the conversation the question was pressed in.
+    const conversation = bloc.conversationTurn;
     const items: { label: string; value: MenuAction }[] = [{ label: '复制', value: 'copy' }];
     if (!message.hasAttachments) items.push({ label: '修改', value: 'edit' });
     const picked = await overlay.showPopupMenu<MenuAction>({
@@ -184,15 +186,14 @@ function UserBubble({
         Toast.show(STREAMING_REFUSAL);
         return;
       }
-      // The question is edited in its own conversation: a new chat, another session or the page's
-      // close closes the dialog.
+      // A new chat, another session or the page's close closes the dialog.
       await showEditTextDialog(
         message.content,
         (edited) => {
           bloc.add(new RetryPressed(edited, message.id, false));
           onScrollToBottom();
         },
-        bloc.conversationTurn,
+        conversation,
       );
     }
   };

@@ -132,14 +132,17 @@ describe('bubble menu', () => {
     expect(scrolled).toHaveBeenCalledTimes(1);
   });
 
-  it('a new chat while the edit dialog is up closes it, and nothing is asked again', async () => {
+  it.each([
+    ['the menu', '消息菜单', () => {}],
+    ['the edit dialog', '修改问题', () => fireEvent.click(item('修改')!)],
+  ])('a new chat while %s is up closes it, and nothing is asked again', async (_name, label, go) => {
     draw();
     openMenu();
-    fireEvent.click(item('修改')!);
-    expect(screen.getByRole('dialog', { name: '修改问题' })).toBeTruthy();
+    go();
+    expect(screen.getByRole('dialog', { name: label })).toBeTruthy();
     act(() => bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' })));
     await settle();
-    expect(screen.queryByRole('dialog', { name: '修改问题' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: label })).toBeNull();
     expect(bloc.addedOf(RetryPressed)).toEqual([]);
   });
 

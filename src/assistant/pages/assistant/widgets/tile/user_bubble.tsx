@@ -118,12 +118,12 @@ function PopupMenu({ x, y, items, close }: { x: number; y: number; items: MenuIt
   );
 }
 
-function showPopupMenu(x: number, y: number, items: MenuItem[]): void {
+function showPopupMenu(x: number, y: number, items: MenuItem[], closesWith?: Turn): void {
   void overlay.showCustomDialog<void>(
     (close) => (
       <ThemeModeScope>{() => <PopupMenu x={x} y={y} items={items} close={() => close()} />}</ThemeModeScope>
     ),
-    { bare: true, label: '消息菜单' },
+    { bare: true, label: '消息菜单', ...(closesWith ? { closesWith } : {}) },
   );
 }
 
@@ -185,7 +185,9 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
   const files = attachmentChips(message);
   const resources = resourceChips(message);
 
-  const menuItems = (): MenuItem[] => {
+  // The menu and the edit it leads to belong to the session the question was pressed in: a new
+  // chat or a switch closes them.
+  const menuItems = (session: Turn | undefined): MenuItem[] => {
     const copy: MenuItem = {
       title: '复制',
       icon: TILE_ICONS.menuCopy,
@@ -207,20 +209,22 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
           Toast.show(STREAMING_REFUSAL);
           return;
         }
-        // The question is edited in its own session: a new chat or a switch closes the dialog.
         void showEditTextDialog(
           message.content,
           (question) => {
             bloc?.add(new RetryPressed(message.id, question));
             void onScrollToBottom();
           },
-          bloc?.sessionTurn,
+          session,
         );
       },
     };
     return [copy, edit];
   };
-  const press = useLongPress((x, y) => showPopupMenu(x, y, menuItems()));
+  const press = useLongPress((x, y) => {
+    const session = bloc?.sessionTurn;
+    showPopupMenu(x, y, menuItems(session), session);
+  });
 
   let bubble: ReactNode = null;
   if (message.isTranscribing) {
