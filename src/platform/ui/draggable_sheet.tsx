@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
+import type { Turn } from '../state/turns';
 import styles from './draggable_sheet.module.css';
 import { type OverlayController, overlay } from './overlay';
 
@@ -463,6 +464,8 @@ export interface DraggableSheetOptions {
   readonly barrierColor?: string;
   /** The overlay layer to open on; the module's own by default. */
   readonly layer?: OverlayController;
+  /** The turn the sheet answers: its end closes the sheet as a dismissal. */
+  readonly closesWith?: Turn;
 }
 
 /**
@@ -486,6 +489,10 @@ export function showDraggableSheet<T>(
         {render(close)}
       </>
     ),
-    { bare: true, ...(options.label === undefined ? {} : { label: options.label }) },
+    {
+      bare: true,
+      ...(options.label === undefined ? {} : { label: options.label }),
+      ...(options.closesWith ? { closesWith: options.closesWith } : {}),
+    },
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Turn } from '../state/turns';
 import { NavigatorModel } from './navigator_model';
 import { OverlayController, OverlayHost, useSheetPadsBottom } from './overlay';
 import { type Theme, ThemeRoot } from './viewport';
@@ -187,6 +188,40 @@ describe('dialogs and sheets', () => {
     expect(q('[data-overlay-backdrop]')[1]!.className).not.toBe(plainBackdrop);
     fireEvent.click(screen.getByText('barrier'));
     await expect(answer!).resolves.toBe('barrier');
+  });
+});
+
+describe('a modal bound to a turn', () => {
+  type Open = (c: OverlayController, closesWith: Turn) => Promise<unknown>;
+  const kinds: Array<[string, Open]> = [
+    ['a dialog', (c, t) => c.showDialog({ title: 'd', buttons: [{ label: 'ok', value: 1 }], closesWith: t })],
+    ['a sheet', (c, t) => c.showSheet(() => <span>s</span>, { label: 's', closesWith: t })],
+    [
+      'a custom dialog',
+      (c, t) => c.showCustomDialog(() => <i>c</i>, { label: 'c', bare: true, closesWith: t }),
+    ],
+  ];
+
+  it.each(kinds)('%s closes as a dismissal when its turn ends, leaving the others open', async (_k, open) => {
+    const { controller } = setup();
+    const turn = new Turn();
+    const other = controller.showSheet(() => <span>other</span>, { label: 'other' });
+    const bound = open(controller, turn);
+    await act(async () => {});
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    act(() => turn.end());
+    await expect(bound).resolves.toBeUndefined();
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual(['other']);
+    act(() => controller.dismissAll());
+    await other;
+  });
+
+  it.each(kinds)('%s of a turn ended already never shows', async (_k, open) => {
+    const { controller } = setup();
+    const turn = new Turn();
+    turn.end();
+    await expect(open(controller, turn)).resolves.toBeUndefined();
+    expect(controller.hasModal).toBe(false);
   });
 });
 

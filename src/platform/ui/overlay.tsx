@@ -53,7 +53,16 @@ export interface DialogButton<T> {
   kind?: DialogButtonKind;
 }
 
-export interface DialogOptions<T> {
+/** What bounds a dialog's or sheet's time on screen besides its own close. */
+export interface ModalTurnOptions {
+  /**
+   * The turn the modal answers (a prompt's, a conversation's): when it ends the modal closes as a
+   * dismissal (resolving undefined), since what it asks about has gone. Already ended, nothing shows.
+   */
+  closesWith?: Turn;
+}
+
+export interface DialogOptions<T> extends ModalTurnOptions {
   title?: string;
   message?: ReactNode;
   buttons: readonly DialogButton<T>[];
@@ -61,7 +70,7 @@ export interface DialogOptions<T> {
   dismissible?: boolean;
 }
 
-export interface SheetOptions {
+export interface SheetOptions extends ModalTurnOptions {
   /** Whether a backdrop tap or the system back closes it (resolving undefined). Default true. */
   dismissible?: boolean;
   /** The sheet's accessible name. */
@@ -238,7 +247,7 @@ export class OverlayController {
 
   /** Opens a dialog; resolves with the pressed button's value, or undefined when dismissed. */
   showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
-    return this.openModal<T>((id, close, shown) => ({
+    return this.openModal<T>(options.closesWith, (id, close, shown) => ({
       kind: 'dialog',
       id,
       dismissible: options.dismissible ?? true,
@@ -256,7 +265,7 @@ export class OverlayController {
     render: (close: (value?: T) => void) => ReactNode,
     options: SheetOptions = {},
   ): Promise<T | undefined> {
-    return this.openModal<T>((id, close, shown) => ({
+    return this.openModal<T>(options.closesWith, (id, close, shown) => ({
       kind: 'sheet',
       id,
       dismissible: options.dismissible ?? true,
@@ -275,7 +284,7 @@ export class OverlayController {
     render: (close: (value?: T) => void) => ReactNode,
     options: CustomDialogOptions = {},
   ): Promise<T | undefined> {
-    return this.openModal<T>((id, close, shown) => ({
+    return this.openModal<T>(options.closesWith, (id, close, shown) => ({
       kind: 'custom',
       id,
       dismissible: options.dismissible ?? true,
@@ -293,7 +302,7 @@ export class OverlayController {
    * Resolves with the picked item's value, or undefined when tapped away.
    */
   showPopupMenu<T>(options: PopupMenuOptions<T>): Promise<T | undefined> {
-    return this.openModal<T>((id, close, shown) => ({
+    return this.openModal<T>(undefined, (id, close, shown) => ({
       kind: 'popup',
       id,
       dismissible: true,
@@ -374,15 +383,22 @@ export class OverlayController {
   }
 
   private openModal<T>(
+    closesWith: Turn | undefined,
     make: (id: number, close: (value?: unknown) => void, shown: Turn) => ModalEntry,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      if (closesWith && !closesWith.isCurrent) {
+        resolve(undefined);
+        return;
+      }
       this.seq += 1;
       const id = this.seq;
       const shown = new Turn();
+      let release = () => {};
       const close = (value?: unknown) => {
         if (!shown.isCurrent) return;
         shown.end();
+        release();
         this.backHandlers.delete(id);
         this.snapshot = { ...this.snapshot, modals: this.snapshot.modals.filter((m) => m.id !== id) };
         this.publish();
@@ -390,6 +406,7 @@ export class OverlayController {
       };
       this.snapshot = { ...this.snapshot, modals: [...this.snapshot.modals, make(id, close, shown)] };
       this.publish();
+      if (closesWith) release = closesWith.onEnd(() => close(undefined));
     });
   }
 

@@ -135,7 +135,7 @@ function AssistantPageBody(
     const host: AssistantPageHost = {
       ...assistantPageHost({
         nav: () => navRef.current,
-        pickDate: (initial) => pickDateInCalendar(beginTap(), initial),
+        pickDate: (initial, conversation) => pickDateInCalendar(beginTap(), initial, conversation),
       }),
       ...overrides?.host,
     };

@@ -119,4 +119,19 @@ describe('the journals chip, while the calendar loads', () => {
     await firstUseLoadsDrawn();
     expect(ui.overlay.getSnapshot().modals).toHaveLength(1);
   });
+
+  it('the chat page leaves while the calendar is up: the calendar closes with it, asking nothing', async () => {
+    const { nav, ui, tapJournals, release, questions } = await chatPageWithJournalsChip();
+    await tapJournals();
+    release();
+    await firstUseLoadsDrawn();
+    expect(screen.getByRole('dialog', { name: '选择日期' })).toBeTruthy();
+    act(() => void nav.pop());
+    // The page is gone once its slide out has ended.
+    const leaving = document.querySelector('[data-page="ai_korva"][data-state="exiting"]');
+    fireEvent.animationEnd(leaving!);
+    expect(document.querySelector('[data-page="ai_korva"]')).toBeNull();
+    expect(ui.overlay.getSnapshot().modals).toHaveLength(0);
+    expect(questions()).toEqual([]);
+  });
 });

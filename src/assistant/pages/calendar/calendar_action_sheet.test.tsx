@@ -235,7 +235,7 @@ describe('calendar answers', () => {
     const { loader } = fakeLoader();
     let answer: Date | null | 'pending' = 'pending';
     await act(async () => {
-      void CalendarActionSheet.show(initial, loader).then((d) => (answer = d));
+      void CalendarActionSheet.show(initial, { loader }).then((d) => (answer = d));
     });
     return {
       answer: async () => {

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { JsonMap } from '../../../base/json';
 import { insetsPlatform } from '../../../platform/insets';
+import type { Turn } from '../../../platform/state/turns';
 import { showDraggableSheet, useVerticalDrag } from '../../../platform/ui';
 import type { DataErrorCallback } from '../../network/jotbox_network_core';
 import { RequestNote } from '../../request/request_note';
@@ -365,14 +366,23 @@ export function CalendarActionSheet({
   );
 }
 
-CalendarActionSheet.show = async (initialDate: Date, loader?: MonthListLoader): Promise<Date | null> => {
+/** The sheet's month lists (the journal's by default), and the turn whose end closes it. */
+export interface CalendarShowOptions {
+  readonly loader?: MonthListLoader;
+  readonly closesWith?: Turn;
+}
+
+CalendarActionSheet.show = async (
+  initialDate: Date,
+  { loader, closesWith }: CalendarShowOptions = {},
+): Promise<Date | null> => {
   const picked = await showDraggableSheet<Date>(
     (close) => (
       <ThemeModeScope>
         <CalendarActionSheet initialDate={initialDate} close={close} {...(loader ? { loader } : {})} />
       </ThemeModeScope>
     ),
-    { label: '选择日期', barrierColor: 'rgba(0, 0, 0, 0.25)' },
+    { label: '选择日期', barrierColor: 'rgba(0, 0, 0, 0.25)', ...(closesWith ? { closesWith } : {}) },
   );
   return picked ?? null;
 };

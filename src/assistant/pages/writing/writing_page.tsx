@@ -246,18 +246,25 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
 
   const onUserLongPress = useCallback(
     (x: number, y: number, message: WritingMessage) => {
-      showWritingMessageMenu(x, y, {
-        onCopy: () => void copyWritingMessage(message.content),
-        onEdit: () => {
-          if (bloc.state.streaming) {
-            Toast.show(WRITING_STREAMING_REFUSAL);
-            return;
-          }
-          void showWritingEditDialog(message.content).then((text) => {
-            if (text !== undefined && text !== '') bloc.add(new EditResendWritingMessage(message, text));
-          });
+      // The message's menu and its edit belong to the conversation it is in.
+      const conversation = bloc.conversationTurn;
+      showWritingMessageMenu(
+        x,
+        y,
+        {
+          onCopy: () => void copyWritingMessage(message.content),
+          onEdit: () => {
+            if (bloc.state.streaming) {
+              Toast.show(WRITING_STREAMING_REFUSAL);
+              return;
+            }
+            void showWritingEditDialog(message.content, conversation).then((text) => {
+              if (text !== undefined && text !== '') bloc.add(new EditResendWritingMessage(message, text));
+            });
+          },
         },
-      });
+        conversation,
+      );
     },
     [bloc],
   );

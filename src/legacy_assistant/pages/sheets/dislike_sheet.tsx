@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
+import type { Turn } from '../../../platform/state/turns';
 import { useVerticalDrag } from '../../../platform/ui/draggable_sheet';
 import { overlay } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
@@ -83,10 +84,14 @@ function DragToDismiss({ onDismiss, children }: { onDismiss: () => void; childre
   );
 }
 
-/** Opens the sheet for a disliked answer; resolves once it has closed, by submit or dismissal. */
+/**
+ * Opens the sheet for a disliked answer; resolves once it has closed, by submit or dismissal, or
+ * as `closesWith` ends (the conversation the answer is shown in).
+ */
 export async function openDislikeSheet(
   message: Pick<ChatMessage, 'id' | 'sessionId'>,
   onSubmit: (reason: string, comment: string) => void,
+  closesWith?: Turn,
 ): Promise<void> {
   await overlay.showSheet<void>(
     (close) => (
@@ -96,7 +101,7 @@ export async function openDislikeSheet(
         </DragToDismiss>
       </OlderThemeScope>
     ),
-    { label: '反馈' },
+    { label: '反馈', ...(closesWith ? { closesWith } : {}) },
   );
   console.log(CLOSED_LINE);
   NavigatorUtils.unfocus();

@@ -6,7 +6,8 @@ import { installClipboardPlatform, SimulatedClipboard } from '../../../platform/
 import { installInsetsPlatform, SimulatedInsets } from '../../../platform/insets';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
-import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
+import { AssistantBloc } from '../../controller/assistant_bloc';
+import { NewSessionPressed, RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import { AssistantState } from '../../controller/assistant_state';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { Toast } from '../../utils';
@@ -154,6 +155,40 @@ describe('the question', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['正在回答，请稍后或点击停止回答']));
     expect(screen.queryByTestId('older-edit-dialog')).toBeNull();
     expect(bloc.recorded).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a new chat',
+      (bloc: StagedAssistantBloc) => {
+        // The new session's id comes from the test, not from the network.
+        vi.spyOn(bloc as unknown as { sessionFor(): Promise<string> }, 'sessionFor').mockResolvedValue('s2');
+        AssistantBloc.prototype.add.call(bloc, new NewSessionPressed('', '', 0, '', ''));
+      },
+    ],
+    ['the page closes', (bloc: StagedAssistantBloc) => bloc.close()],
+  ])('%s while the edit dialog is up closes it, and nothing is asked again', async (_name, leave) => {
+    const q = sampleQuestion({ content: 'why?' });
+    const { bloc } = show([q, sampleAnswer()], ['q1']);
+    vi.spyOn(overlay, 'showPopupMenu').mockResolvedValue('edit');
+    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
+    expect(await screen.findByRole('dialog', { name: '修改问题' })).toBeTruthy();
+    act(() => leave(bloc));
+    expect(screen.queryByRole('dialog', { name: '修改问题' })).toBeNull();
+    expect(bloc.recorded.filter((e) => e instanceof RetryPressed)).toEqual([]);
+  });
+
+  it('an edit picked in a menu that outlived its conversation opens no dialog', async () => {
+    const q = sampleQuestion({ content: 'why?' });
+    const { bloc } = show([q, sampleAnswer()], ['q1']);
+    let pick!: (action: 'edit') => void;
+    vi.spyOn(overlay, 'showPopupMenu').mockReturnValue(new Promise((resolve) => (pick = resolve)) as never);
+    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
+    // A new chat: its session's id comes from the test, not from the network.
+    vi.spyOn(bloc as unknown as { sessionFor(): Promise<string> }, 'sessionFor').mockResolvedValue('s2');
+    act(() => AssistantBloc.prototype.add.call(bloc, new NewSessionPressed('', '', 0, '', '')));
+    await act(async () => pick('edit'));
+    expect(screen.queryByRole('dialog', { name: '修改问题' })).toBeNull();
   });
 
   it('asks again with the edited text, untrimmed, then scrolls to the end', async () => {
@@ -306,6 +341,24 @@ describe('operations', () => {
     expect(a.isDisliked).toBe(true);
     expect(bloc.recorded.at(-1)).toBeInstanceOf(UpdateMessage);
     expect(bloc.clicks).toEqual([['a1', '反馈']]);
+  });
+
+  it('closes the dislike sheet, with nothing to submit, when its conversation is left', () => {
+    installInsetsPlatform(new SimulatedInsets());
+    const { bloc } = show([sampleAnswer({ content: 'x' })]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByLabelText('反馈'));
+      act(() => vi.advanceTimersByTime(100));
+      expect(screen.getByTestId('dislike-sheet')).toBeTruthy();
+      // The page's close ends the conversation as a new chat or another session does.
+      act(() => bloc.close());
+      expect(screen.queryByTestId('dislike-sheet')).toBeNull();
+      expect(screen.queryByText('提交')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      installInsetsPlatform(null);
+    }
   });
 
   it('opens no dislike sheet once the tile has gone during the delay', () => {

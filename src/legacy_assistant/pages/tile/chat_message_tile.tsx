@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../base/json';
 import { clipboardPlatform } from '../../../platform/clipboard';
 import { useInset } from '../../../platform/insets';
 import { useBloc, useBlocState } from '../../../platform/state/bloc_hooks';
+import type { Turn } from '../../../platform/state/turns';
 import { useLongPress } from '../../../platform/ui/long_press';
 import { overlay } from '../../../platform/ui/overlay';
 import { AssistantBloc } from '../../controller/assistant_bloc';
@@ -171,6 +172,8 @@ function UserBubble({
   const strip = attachmentStripOf(message);
   const text = bubbleTextOf(message);
   const openMenu = async (x: number, y: number) => {
+    // The edit belongs to the conversation the question was pressed in.
+    const conversation = bloc.conversationTurn;
     const items: { label: string; value: MenuAction }[] = [{ label: '复制', value: 'copy' }];
     if (!message.hasAttachments) items.push({ label: '修改', value: 'edit' });
     const picked = await overlay.showPopupMenu<MenuAction>({
@@ -183,10 +186,15 @@ function UserBubble({
         Toast.show(STREAMING_REFUSAL);
         return;
       }
-      await showEditTextDialog(message.content, (edited) => {
-        bloc.add(new RetryPressed(edited, message.id, false));
-        onScrollToBottom();
-      });
+      // A new chat, another session or the page's close closes the dialog.
+      await showEditTextDialog(
+        message.content,
+        (edited) => {
+          bloc.add(new RetryPressed(edited, message.id, false));
+          onScrollToBottom();
+        },
+        conversation,
+      );
     }
   };
   const press = useLongPress((x, y) => void openMenu(x, y));
@@ -260,8 +268,15 @@ function EditTextDialog({ text, close }: { text: string; close: (value?: string)
   );
 }
 
-/** The edit dialog over the blurred page; `onConfirm` gets the text exactly as typed, even empty. */
-export async function showEditTextDialog(text: string, onConfirm: (text: string) => void): Promise<void> {
+/**
+ * The edit dialog over the blurred page; `onConfirm` gets the text exactly as typed, even empty.
+ * `closesWith` is the conversation the question was asked in: left, the dialog closes unconfirmed.
+ */
+export async function showEditTextDialog(
+  text: string,
+  onConfirm: (text: string) => void,
+  closesWith?: Turn,
+): Promise<void> {
   // The overlay lies outside the chat page's look: the dialog is drawn in it itself.
   const confirmed = await overlay.showCustomDialog<string>(
     (close) => (
@@ -273,6 +288,7 @@ export async function showEditTextDialog(text: string, onConfirm: (text: string)
       bare: true,
       blur: 10,
       label: '修改问题',
+      ...(closesWith ? { closesWith } : {}),
     },
   );
   if (confirmed !== undefined) onConfirm(confirmed);
@@ -528,11 +544,16 @@ function OperationsRow({
       () => {
         timer.current = null;
         if (!isMounted()) return;
-        // The reason and the comment are the sheet's own business.
-        void openDislikeSheet(message, () => {
-          message.isDisliked = true;
-          bloc.add(new UpdateMessage(message));
-        });
+        // The reason and the comment are the sheet's own business; it rates the answer of the
+        // conversation shown, and closes once that conversation is left.
+        void openDislikeSheet(
+          message,
+          () => {
+            message.isDisliked = true;
+            bloc.add(new UpdateMessage(message));
+          },
+          bloc.conversationTurn,
+        );
       },
       keyboardUp ? DISLIKE_DELAY_KEYBOARD_MS : DISLIKE_DELAY_MS,
     );

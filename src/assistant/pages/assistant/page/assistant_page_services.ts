@@ -60,7 +60,7 @@ async function dismissPopupRoutes(): Promise<void> {
 
 export interface PageHostDeps {
   readonly nav: () => NavigatorModel | null;
-  readonly pickDate: (initial: Date) => Promise<Date | null>;
+  readonly pickDate: AssistantPageHost['pickDate'];
 }
 
 export function assistantPageHost(deps: PageHostDeps): AssistantPageHost {

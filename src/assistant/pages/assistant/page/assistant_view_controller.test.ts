@@ -1,8 +1,11 @@
+import { act, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
-import { firstUseLoadsSettled } from '../../../../first_use_loads_test_kit';
-import { overlay } from '../../../../platform/ui/overlay';
+import { firstUseLoadsDrawn, firstUseLoadsSettled } from '../../../../first_use_loads_test_kit';
+import type { Turn } from '../../../../platform/state/turns';
+import { OverlayHost, overlay } from '../../../../platform/ui/overlay';
 import { LocalImageEntity } from '../../../entities/input_file_entity';
 import {
   CancelAiStudyKeyboardEvent,
@@ -396,13 +399,19 @@ describe('sending', () => {
     ['a session from the history', (c: AssistantViewController) => c.loadHistorySession('s9')],
   ])('a day picked in the journals calendar after %s asks nothing', async (_name, moveOn) => {
     let pick!: (day: Date | null) => void;
-    const pickDate = vi.fn(() => new Promise<Date | null>((r) => (pick = r)));
+    const pickDate = vi.fn(
+      (_initial: Date, _conversation: Turn) => new Promise<Date | null>((r) => (pick = r)),
+    );
     const { bloc, host, c } = setUp({ host: { pickDate } });
     bloc.sessionId = 's1';
     bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
     const journals = new AssistantShortcutsItem('历史日记', '', 'history_journals', true);
     const tapped = c.onShortcutTap(journals, 'obj');
+    const asked = pickDate.mock.calls[0]![1];
+    expect(asked.isCurrent).toBe(true);
     moveOn(c);
+    // The calendar is told its conversation has gone, so it can close.
+    expect(asked.isCurrent).toBe(false);
     pick(new Date(2024, 2, 5));
     await tapped;
     expect(sent(bloc)).toEqual([]);
@@ -567,6 +576,41 @@ describe('the ask-user dialog, its code loaded on first use', () => {
     // The continuations after the import run before the next task.
     await new Promise((r) => setTimeout(r, 0));
     expect(shownDialogs()).toEqual(expected);
+  });
+
+  describe('up on the screen when its prompt is gone', () => {
+    type Move = 'a new chat' | 'a session from the history' | 'the page closes';
+    const moves: Move[] = ['a new chat', 'a session from the history', 'the page closes'];
+
+    it.each(moves)('after %s the dialog closes and its prompt can be tapped again', async (how) => {
+      render(createElement(OverlayHost));
+      const { bloc, c } = setUp({
+        host: { askUser: real.askUser, dismissTransientRoutes: real.dismissTransientRoutes },
+      });
+      bloc.sessionId = 's1';
+      bloc.state = bloc.state.copyWith({ messages: [question('q1')] });
+      const first = new AskUserPrompt('第一个', ['甲', '乙'], 'p1');
+      const shown = c.showAskUserPrompt(first, true);
+      await firstUseLoadsDrawn();
+      expect(await screen.findByRole('dialog', { name: '第一个' })).toBeTruthy();
+
+      act(() => {
+        if (how === 'a new chat') c.openNewSession();
+        else if (how === 'a session from the history') c.loadHistorySession('s9');
+        else c.release();
+      });
+      expect(screen.queryByRole('dialog', { name: '第一个' })).toBeNull();
+      // What the move itself stops (the page's close stops the answer) is not the dialog's.
+      const stopped = bloc.cancelled;
+      await act(() => shown);
+      expect(bloc.cancelled).toBe(stopped);
+      expect(sent(bloc)).toEqual([]);
+      if (how !== 'the page closes') {
+        // Closed, the prompt no longer counts as open: tapped again, it opens.
+        void c.showAskUserPrompt(first, true);
+        expect(await screen.findByRole('dialog', { name: '第一个' })).toBeTruthy();
+      }
+    });
   });
 });
 

@@ -94,8 +94,11 @@ export interface AssistantPageHost {
   copyText(text: string): Promise<void>;
   goBack(): void;
   reportBtnClick(buttonName: string, objName: string): void;
-  /** The month calendar; null when closed. */
-  pickDate(initial: Date): Promise<Date | null>;
+  /**
+   * The month calendar; null when closed. It asks for `conversation` and closes (null) when that
+   * conversation ends while it is up: a day picked for a conversation left asks nothing.
+   */
+  pickDate(initial: Date, conversation: Turn): Promise<Date | null>;
   /** Opens the assistant page in journal mode over this one. */
   openJournal(): void;
   /** Outside the main app the journal lives in the notes app. */
@@ -1013,7 +1016,7 @@ export class AssistantViewController {
     if (item.type === 'history_journals') {
       // The day is asked for the conversation the chip was tapped in.
       const conversation = this.conversation;
-      const date = await this.host.pickDate(new Date());
+      const date = await this.host.pickDate(new Date(), conversation);
       if (!date || !conversation.isCurrent) return;
       this.host.reportBtnClick(item.text, reportObjName);
       this.sendExternalShortcutText(journalQuestionFor(date));
@@ -1270,8 +1273,9 @@ export class AssistantViewController {
   /**
    * Opens the ask-user dialog once per prompt; a reply stops the running answer first. Each prompt
    * is a turn: another prompt, another conversation or the page's close ends it, and a dialog whose
-   * way or whose code is still coming then never opens. An answer given after its turn ended
-   * answers nobody: it stops no answer of the conversation shown and is not sent into it.
+   * way or whose code is still coming then never opens, while one up on the screen closes as a
+   * dismissed one (the prompt may open again). An answer given after its turn ended answers nobody:
+   * it stops no answer of the conversation shown and is not sent into it.
    */
   async showAskUserPrompt(prompt: AskUserPrompt, canReply: boolean): Promise<void> {
     if (!this.alive || prompt.options.length === 0) return;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Turn } from '../../../../platform/state/turns';
 import { CancelAiStudyKeyboardEvent } from '../../../eventbus/assistant_events';
 import { eventBus } from '../../../eventbus/event_bus';
 import { RequestAssistant } from '../../../request/request_assistant';
@@ -31,9 +32,14 @@ export const AssistantDislikeSheet = {
   /**
    * The dislike reasons and a comment. Submitting sends the feedback without waiting (thanked
    * whatever the answer) and tells `onSubmitted` at once; every closing drops the keyboard and,
-   * 100 ms later, the composer's.
+   * 100 ms later, the composer's. `closesWith` is the session the answer is shown in: left (a new
+   * chat, another session), the sheet closes unsent.
    */
-  async open(message: ChatMessage, onSubmitted: (reason: string, comment: string) => void): Promise<void> {
+  async open(
+    message: ChatMessage,
+    onSubmitted: (reason: string, comment: string) => void,
+    closesWith?: Turn,
+  ): Promise<void> {
     await showJotboxSheet<true>(
       (close) => (
         <AssistantDislikeSheetBody
@@ -49,7 +55,7 @@ export const AssistantDislikeSheet = {
           }}
         />
       ),
-      { label: '反馈' },
+      { label: '反馈', ...(closesWith ? { closesWith } : {}) },
     );
     console.log(CLOSED_LINE);
     NavigatorUtils.unfocus();

@@ -681,6 +681,23 @@ describe('history', () => {
   });
 });
 
+describe('the conversation on screen, for what the page asks of its messages', () => {
+  it.each([
+    ['a new chat', () => bloc.add(new StartWritingChat())],
+    ['another session opened', () => bloc.add(new LoadWritingHistory('ws_2'))],
+    ['the page closes', () => bloc.close()],
+  ])('ends with %s, and a new one goes on', async (name, leave) => {
+    make();
+    await settle();
+    const shown = bloc.conversationTurn;
+    expect(shown.isCurrent).toBe(true);
+    leave();
+    await settle();
+    expect(shown.isCurrent).toBe(false);
+    expect(bloc.conversationTurn.isCurrent).toBe(name !== 'the page closes');
+  });
+});
+
 describe('retry and edit', () => {
   const stored: JsonMap = {
     session_id: 'old',

@@ -146,6 +146,10 @@ function hasParams(message: WritingMessage): boolean {
   return p !== undefined && p !== null && Object.keys(p).length > 0;
 }
 
+// What a closed controller answers for its conversation: one that has ended.
+const LEFT = new Turn();
+LEFT.end();
+
 /**
  * The controller of one writing conversation: history, the opening turn, sends with their stream,
  * resumes of a dropped stream, stop, retries and edits, the room's experts, personas, scope,
@@ -238,6 +242,14 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     this.reflowSubscription = WritingReflowBridge.listen((a) =>
       this.add(new EnqueueWritingUserAction(a.action, a.sessionId)),
     );
+  }
+
+  /**
+   * The conversation on screen: it ends when another begins (a new chat, a session opened) or the
+   * page closes. What the page asks for one of its messages (an edit) closes with it.
+   */
+  get conversationTurn(): Turn {
+    return this.conversations.current ?? LEFT;
   }
 
   /** The latest known canvas version of a document, for tool calls that carry none. */

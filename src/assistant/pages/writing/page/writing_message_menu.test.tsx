@@ -1,10 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../../platform/clipboard';
+import { Turn } from '../../../../platform/state/turns';
 import { OverlayHost, overlay } from '../../../../platform/ui';
 import { setLogSink } from '../../../utils/log_util';
 import { Toast } from '../../../utils/toast';
-import { copyWritingMessage, showWritingMessageMenu, writingMenuLeft } from './writing_message_menu';
+import {
+  copyWritingMessage,
+  showWritingEditDialog,
+  showWritingMessageMenu,
+  writingMenuLeft,
+} from './writing_message_menu';
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -32,6 +38,24 @@ describe('the long-press menu', () => {
     ['at the left edge: 8 px in', 2, 393, 8],
   ])('%s', (_name, x, screenWidth, left) => {
     expect(writingMenuLeft(x, 120, screenWidth)).toBe(left);
+  });
+});
+
+describe("a message's menu and edit dialog, when its conversation ends", () => {
+  it.each([
+    [
+      'the menu',
+      '消息菜单',
+      (turn: Turn) => showWritingMessageMenu(150, 300, { onCopy() {}, onEdit() {} }, turn),
+    ],
+    ['the edit dialog', '修改问题', (turn: Turn) => void showWritingEditDialog('问题', turn)],
+  ])('%s closes', (_name, label, open) => {
+    render(<OverlayHost />);
+    const conversation = new Turn();
+    act(() => open(conversation));
+    expect(screen.getByRole('dialog', { name: label })).toBeTruthy();
+    act(() => conversation.end());
+    expect(screen.queryByRole('dialog', { name: label })).toBeNull();
   });
 });
 

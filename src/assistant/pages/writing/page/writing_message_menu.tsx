@@ -2,6 +2,7 @@ import { Check } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { trimText } from '../../../../base/json';
 import { useInset } from '../../../../platform/insets';
+import type { Turn } from '../../../../platform/state/turns';
 import { overlay } from '../../../../platform/ui';
 import { korvaAssets } from '../../../assets';
 import { Toast } from '../../../utils/toast';
@@ -82,17 +83,21 @@ function Menu(props: {
   );
 }
 
-/** The copy and edit menu of a user message, 90 px above the press point. */
+/**
+ * The copy and edit menu of a user message, 90 px above the press point; `closesWith` is the
+ * message's conversation, whose end closes it.
+ */
 export function showWritingMessageMenu(
   x: number,
   y: number,
   actions: { onCopy: () => void; onEdit: () => void },
+  closesWith?: Turn,
 ): void {
   void overlay.showCustomDialog<void>(
     (close) => (
       <ThemeModeScope>{() => <Menu x={x} y={y} {...actions} close={() => close()} />}</ThemeModeScope>
     ),
-    { bare: true, label: '消息菜单' },
+    { bare: true, label: '消息菜单', ...(closesWith ? { closesWith } : {}) },
   );
 }
 
@@ -147,10 +152,14 @@ function EditDialog({ text, close }: { text: string; close: (value?: string) => 
   );
 }
 
-/** The edit dialog over a blurred page; resolves with the trimmed text on confirm. */
-export function showWritingEditDialog(text: string): Promise<string | undefined> {
+/**
+ * The edit dialog over a blurred page; resolves with the trimmed text on confirm. `closesWith` is
+ * the conversation the question was asked in: its end closes the dialog unconfirmed, since the
+ * edit would be sent into the conversation shown then.
+ */
+export function showWritingEditDialog(text: string, closesWith?: Turn): Promise<string | undefined> {
   return overlay.showCustomDialog<string>(
     (close) => <ThemeModeScope>{() => <EditDialog text={text} close={close} />}</ThemeModeScope>,
-    { bare: true, label: '修改问题' },
+    { bare: true, label: '修改问题', ...(closesWith ? { closesWith } : {}) },
   );
 }

@@ -84,13 +84,20 @@ export function handleDislike(ctx: AnswerActionContext, m: ChatMessage): void {
   eventBus.fire(new CancelAiStudyKeyboardEvent());
   const keyboardDown = () => new Promise<void>((r) => setTimeout(r, keyboardOpen ? 300 : 100));
   // One reasons sheet at a time: a second thumbs-down while the first is on its way takes its place.
-  void openDislikeSheet(ctx.beginTap(), keyboardDown, m, () => {
-    // The sheet was open a while: the mark goes on the answer as the conversation holds it now,
-    // so that a copy made meanwhile (a poll, a late patch) does not lose it.
-    const current = currentMessage(ctx, m);
-    current.isDisliked = true;
-    updateMessage(ctx, current);
-  });
+  // It rates the answer shown: once its session is left the sheet closes.
+  void openDislikeSheet(
+    ctx.beginTap(),
+    keyboardDown,
+    m,
+    () => {
+      // The sheet was open a while: the mark goes on the answer as the conversation holds it now,
+      // so that a copy made meanwhile (a poll, a late patch) does not lose it.
+      const current = currentMessage(ctx, m);
+      current.isDisliked = true;
+      updateMessage(ctx, current);
+    },
+    ctx.bloc?.sessionTurn,
+  );
 }
 
 export function handleShare(ctx: AnswerActionContext, m: ChatMessage): void {

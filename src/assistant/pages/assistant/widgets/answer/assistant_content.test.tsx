@@ -5,7 +5,12 @@ import { overlay } from '../../../../../platform/ui';
 import { RequestAssistant } from '../../../../request/request_assistant';
 import { assistantSettings } from '../../../../settings';
 import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
-import { RetryPressed, ToggleShareModeWithMessage, UpdateMessage } from '../../bloc/assistant_events';
+import {
+  NewSessionPressed,
+  RetryPressed,
+  ToggleShareModeWithMessage,
+  UpdateMessage,
+} from '../../bloc/assistant_events';
 import { MessageFailureType } from '../../bloc/chat_message';
 import { shareViews } from '../../page/share_views_loader';
 import { ChatMessageTile } from '../tile/chat_message_tile';
@@ -221,6 +226,18 @@ describe('operations', () => {
     await act(() => sent.mock.results[0]!.value);
     expect(bloc.state.messages.find((x) => x.id === 'a1')?.isDisliked).toBe(true);
     expect(screen.getByLabelText('取消反馈')).not.toBeNull();
+  });
+
+  it('closes the dislike sheet, with nothing to submit, when a new chat leaves the answer', async () => {
+    vi.useFakeTimers();
+    draw();
+    fireEvent.click(screen.getByLabelText('反馈'));
+    act(() => vi.advanceTimersByTime(100));
+    await firstUseLoadsDrawn();
+    fireEvent.click(screen.getByText('事实错误'));
+    act(() => bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' })));
+    expect(screen.queryByTestId('dislike-sheet')).toBeNull();
+    expect(screen.queryByText('提交')).toBeNull();
   });
 
   it('shows only a larger regenerate on a guide answer without guide questions', () => {

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { trimText } from '../../../../../base/json';
 import { useInset } from '../../../../../platform/insets';
+import type { Turn } from '../../../../../platform/state/turns';
 import { overlay } from '../../../../../platform/ui';
 import type { AskUserPrompt } from '../../../../models/ask_user_prompt';
 import { ThemeModeScope, useIsDark } from '../../../../views/theme_mode_scope';
@@ -214,11 +215,13 @@ function OptionBody({ index, option, dark }: { index: number; option: string; da
 
 /**
  * Shows the assistant's question as a choice dialog over the conversation. Resolves to the chosen
- * option, the typed answer trimmed, or nothing when it is closed otherwise.
+ * option, the typed answer trimmed, or nothing when it is closed otherwise; `closesWith` is the
+ * prompt's turn, whose end (the conversation left, the page closed) closes it as a dismissal.
  */
 export function showAskUserChoiceDialog(
   canReply: boolean,
   prompt: AskUserPrompt,
+  closesWith?: Turn,
 ): Promise<string | undefined> {
   return overlay.showCustomDialog<string>(
     (close) => (
@@ -226,6 +229,6 @@ export function showAskUserChoiceDialog(
         {() => <AskUserChoiceDialog prompt={prompt} canReply={canReply} close={close} />}
       </ThemeModeScope>
     ),
-    { bare: true, label: prompt.question },
+    { bare: true, label: prompt.question, ...(closesWith ? { closesWith } : {}) },
   );
 }

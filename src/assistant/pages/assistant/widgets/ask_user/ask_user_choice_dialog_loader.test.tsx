@@ -20,6 +20,17 @@ describe("the ask-user dialog, opened within its prompt's turn", () => {
     expect(await answer).toBe('乙');
   });
 
+  it('the prompt left while its dialog is up: the dialog closes, answering as a dismissed one', async () => {
+    render(<OverlayHost />);
+    const prompt = new Turn();
+    const answer = askUserOnLoad(prompt, new AskUserPrompt('选哪个', ['甲', '乙'], 'p1'), true);
+    await firstUseLoadsDrawn();
+    expect(await screen.findByRole('dialog', { name: '选哪个' })).toBeTruthy();
+    act(() => prompt.end());
+    expect(screen.queryByRole('dialog', { name: '选哪个' })).toBeNull();
+    expect(await answer).toBeNull();
+  });
+
   it('the prompt left before the code is in: no dialog, and the wait ends', async () => {
     render(<OverlayHost />);
     const prompt = new Turn();

@@ -8,9 +8,9 @@ const askUserDialog = new LazyModule(() => import('./ask_user_choice_dialog'));
 
 /**
  * The choice the user makes in the ask-user dialog of `prompt`, opened once its code is in and
- * only while `turn` is current: ended first, it opens nothing and rejects with `TurnEnded`. A
- * dialog that cannot load (reported) answers as a dismissed one, so that the prompt can be tapped
- * again.
+ * only while `turn` is current: ended first, it opens nothing and rejects with `TurnEnded`. Ended
+ * while the dialog is up, the dialog closes and answers as a dismissed one, as does a dialog that
+ * cannot load (reported), so that the prompt can be tapped again.
  */
 export async function askUserOnLoad(
   turn: Turn,
@@ -21,7 +21,7 @@ export async function askUserOnLoad(
   const opening = await openOnLoad(
     { within: turn },
     () => askUserDialog.load(),
-    ({ showAskUserChoiceDialog }) => showAskUserChoiceDialog(canReply, prompt),
+    ({ showAskUserChoiceDialog }) => showAskUserChoiceDialog(canReply, prompt, turn),
   );
   if (opening.phase === 'ended') throw new TurnEnded();
   return opening.phase === 'shown' ? ((await opening.value) ?? null) : null;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalUrlEntity } from '../../../../entities/input_file_entity';
-import { RetryPressed } from '../../bloc/assistant_events';
+import { NewSessionPressed, RetryPressed } from '../../bloc/assistant_events';
 import { VLEntity } from '../../models/vl_entity';
 import { settle } from '../widget_test_fixture';
 import { ChatMessageTile } from './chat_message_tile';
@@ -130,6 +130,20 @@ describe('bubble menu', () => {
     const [retry] = bloc.addedOf(RetryPressed);
     expect([retry!.messageId, retry!.question]).toEqual(['q1', '']);
     expect(scrolled).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the menu', '消息菜单', () => {}],
+    ['the edit dialog', '修改问题', () => fireEvent.click(item('修改')!)],
+  ])('a new chat while %s is up closes it, and nothing is asked again', async (_name, label, go) => {
+    draw();
+    openMenu();
+    go();
+    expect(screen.getByRole('dialog', { name: label })).toBeTruthy();
+    act(() => bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' })));
+    await settle();
+    expect(screen.queryByRole('dialog', { name: label })).toBeNull();
+    expect(bloc.addedOf(RetryPressed)).toEqual([]);
   });
 
   it('opens the menu on a long press at the point where it started', () => {

@@ -3,6 +3,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore
 import { isJsonMap, type JsonMap, textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import { useInset } from '../../../../../platform/insets';
+import type { Turn } from '../../../../../platform/state/turns';
 import { overlay, useLongPress } from '../../../../../platform/ui';
 import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { canRenderSelectedResource } from '../../../../entities/selected_resource';
@@ -117,12 +118,12 @@ function PopupMenu({ x, y, items, close }: { x: number; y: number; items: MenuIt
   );
 }
 
-function showPopupMenu(x: number, y: number, items: MenuItem[]): void {
+function showPopupMenu(x: number, y: number, items: MenuItem[], closesWith?: Turn): void {
   void overlay.showCustomDialog<void>(
     (close) => (
       <ThemeModeScope>{() => <PopupMenu x={x} y={y} items={items} close={() => close()} />}</ThemeModeScope>
     ),
-    { bare: true, label: '消息菜单' },
+    { bare: true, label: '消息菜单', ...(closesWith ? { closesWith } : {}) },
   );
 }
 
@@ -153,11 +154,18 @@ function EditTextDialog({ text, close }: { text: string; close: (value?: string)
   );
 }
 
-/** The edit dialog over a blurred screen; `onConfirm` gets the field's text as it is, even empty. */
-export async function showEditTextDialog(text: string, onConfirm: (text: string) => void): Promise<void> {
+/**
+ * The edit dialog over a blurred screen; `onConfirm` gets the field's text as it is, even empty.
+ * `closesWith` is the session the question was asked in: left, the dialog closes unconfirmed.
+ */
+export async function showEditTextDialog(
+  text: string,
+  onConfirm: (text: string) => void,
+  closesWith?: Turn,
+): Promise<void> {
   const confirmed = await overlay.showCustomDialog<string>(
     (close) => <ThemeModeScope>{() => <EditTextDialog text={text} close={close} />}</ThemeModeScope>,
-    { bare: true, label: '修改问题' },
+    { bare: true, label: '修改问题', ...(closesWith ? { closesWith } : {}) },
   );
   if (confirmed !== undefined) onConfirm(confirmed);
 }
@@ -177,7 +185,9 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
   const files = attachmentChips(message);
   const resources = resourceChips(message);
 
-  const menuItems = (): MenuItem[] => {
+  // The menu and the edit it leads to belong to the session the question was pressed in: a new
+  // chat or a switch closes them.
+  const menuItems = (session: Turn | undefined): MenuItem[] => {
     const copy: MenuItem = {
       title: '复制',
       icon: TILE_ICONS.menuCopy,
@@ -199,15 +209,22 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
           Toast.show(STREAMING_REFUSAL);
           return;
         }
-        void showEditTextDialog(message.content, (question) => {
-          bloc?.add(new RetryPressed(message.id, question));
-          void onScrollToBottom();
-        });
+        void showEditTextDialog(
+          message.content,
+          (question) => {
+            bloc?.add(new RetryPressed(message.id, question));
+            void onScrollToBottom();
+          },
+          session,
+        );
       },
     };
     return [copy, edit];
   };
-  const press = useLongPress((x, y) => showPopupMenu(x, y, menuItems()));
+  const press = useLongPress((x, y) => {
+    const session = bloc?.sessionTurn;
+    showPopupMenu(x, y, menuItems(session), session);
+  });
 
   let bubble: ReactNode = null;
   if (message.isTranscribing) {
