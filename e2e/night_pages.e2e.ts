@@ -67,7 +67,8 @@ describe('pages by night and by day, on their real routes', () => {
       expect((await paint(chat)).background).toBe(look.background);
       expect(await colourOf(chip)).toBe(look.title);
       expect(await colourOf(empty.getByText('你可以这样问我'))).toBe(look.subTitle);
-      for (const name of ['返回', '新会话', '历史记录']) {
+      // The header's icons and the composer's add key.
+      for (const name of ['返回', '新会话', '历史记录', '添加附件']) {
         const icon = chat.getByRole('button', { name, exact: true }).first();
         // The icon of the look (its night picture by night), and it stands out from the page.
         await expect
@@ -401,4 +402,50 @@ describe('the journal composer', () => {
       await expect.poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 }).toBe(0);
     },
   );
+});
+
+describe('pictures drawn the same in both looks', () => {
+  it.each([false, true])('the app bar’s back arrow stands out from the bar (night %s)', async (night) => {
+    const { page } = h;
+    await setNight(page, night);
+    const frame = await openSample(page, 'settings', 'signed in');
+    const back = frame.locator('header').getByRole('button', { name: '返回' });
+    await back.waitFor({ timeout: 60_000 });
+    expect(await shownAgainst(page, back)).toBeGreaterThan(3);
+  });
+
+  it.each([false, true])('the random listening sheet’s title arrow stands out (night %s)', async (night) => {
+    const { page } = h;
+    await setNight(page, night);
+    const frame = await openSample(page, 'embedLookAroundPopupView', 'sheet, first colours');
+    const arrow = frame.locator('[data-asset$="icon_right_16.svg"]');
+    await arrow.waitFor({ timeout: 60_000 });
+    expect(await shownAgainst(page, arrow)).toBeGreaterThan(3);
+  });
+});
+
+const channels = (rgb: string) => rgb.match(/\d+/g)!.map(Number);
+
+describe('sheets the host opens over its own screen', () => {
+  it.each([
+    ['embedLookAroundPopupView', 'sheet, first colours', '随便听听'],
+    ['embedPlayListManagerPopup', 'over the player, third entry playing', '全选'],
+  ])('%s: above the sheet the host’s screen shows under the backdrop, by night and by day', async (route, sample, text) => {
+    const { page } = h;
+    for (const night of [true, false]) {
+      await setNight(page, night);
+      const frame = await openSample(page, route, sample);
+      await frame.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
+      const box = (await page.getByTestId('module-frame').boundingBox())!;
+      const scale = box.width / 390;
+      const at = { x: box.x + box.width / 2, y: box.y + 30 * scale };
+      // The phone's night screen stays dark under the backdrop; its day one shows light through it.
+      await expect
+        .poll(async () => {
+          const c = channels(await paintedAt(page, at.x, at.y));
+          return night ? Math.max(...c) <= 30 : Math.min(...c) >= 100;
+        }, poll)
+        .toBe(true);
+    }
+  });
 });
