@@ -274,7 +274,9 @@ describe('menus in the look of the page that opens them', () => {
       await menu.waitFor({ timeout: 30_000 });
       expect(await paint(menu)).toEqual({ background: look.surface, color: look.text });
       expect(await colourOf(menu.getByRole('menuitem', { name: '复制' }))).toBe(look.text);
-      await frame.locator('[data-overlay="popup"] [data-overlay-backdrop]').click({ position: { x: 4, y: 4 } });
+      await frame
+        .locator('[data-overlay="popup"] [data-overlay-backdrop]')
+        .click({ position: { x: 4, y: 4 } });
       await menu.waitFor({ state: 'detached' });
     },
   );
@@ -339,9 +341,9 @@ describe('the agent sheet by night and by day', () => {
     const carousel = sheet.getByTestId('agent-carousel');
     await carousel.waitFor({ timeout: 30_000 });
     // The sheet opens on the current agent; the arrows lead to the writing team's page.
-    const ids = await carousel.locator('[data-agent-id]').evaluateAll((els) =>
-      els.map((el) => el.getAttribute('data-agent-id')),
-    );
+    const ids = await carousel
+      .locator('[data-agent-id]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-agent-id')));
     const writing = ids.indexOf('writing');
     expect(writing).toBeGreaterThanOrEqual(0);
     const settled = async () => Number(await carousel.getAttribute('data-page'));
@@ -391,7 +393,9 @@ describe('the journal composer', () => {
         journalGuided = true;
       }
       await expect.poll(() => field.isEnabled(), poll).toBe(true);
-      await expect.poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 }).toBe(0);
+      await expect
+        .poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 })
+        .toBe(0);
       const text = night ? '晚上复习了错题' : '今天读完了第三章';
       await field.click();
       await page.keyboard.type(text);
@@ -399,7 +403,9 @@ describe('the journal composer', () => {
       // The press begins with the focus in the field and ends where it began.
       await frame.getByTestId('journal-send').click();
       await expect.poll(() => asked().at(-1), poll).toBe(text);
-      await expect.poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 }).toBe(0);
+      await expect
+        .poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 })
+        .toBe(0);
     },
   );
 });
@@ -430,22 +436,25 @@ describe('sheets the host opens over its own screen', () => {
   it.each([
     ['embedLookAroundPopupView', 'sheet, first colours', '随便听听'],
     ['embedPlayListManagerPopup', 'over the player, third entry playing', '全选'],
-  ])('%s: above the sheet the host’s screen shows under the backdrop, by night and by day', async (route, sample, text) => {
-    const { page } = h;
-    for (const night of [true, false]) {
-      await setNight(page, night);
-      const frame = await openSample(page, route, sample);
-      await frame.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
-      const box = (await page.getByTestId('module-frame').boundingBox())!;
-      const scale = box.width / 390;
-      const at = { x: box.x + box.width / 2, y: box.y + 30 * scale };
-      // The phone's night screen stays dark under the backdrop; its day one shows light through it.
-      await expect
-        .poll(async () => {
-          const c = channels(await paintedAt(page, at.x, at.y));
-          return night ? Math.max(...c) <= 30 : Math.min(...c) >= 100;
-        }, poll)
-        .toBe(true);
-    }
-  });
+  ])(
+    '%s: above the sheet the host’s screen shows under the backdrop, by night and by day',
+    async (route, sample, text) => {
+      const { page } = h;
+      for (const night of [true, false]) {
+        await setNight(page, night);
+        const frame = await openSample(page, route, sample);
+        await frame.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
+        const box = (await page.getByTestId('module-frame').boundingBox())!;
+        const scale = box.width / 390;
+        const at = { x: box.x + box.width / 2, y: box.y + 30 * scale };
+        // The phone's night screen stays dark under the backdrop; its day one shows light through it.
+        await expect
+          .poll(async () => {
+            const c = channels(await paintedAt(page, at.x, at.y));
+            return night ? Math.max(...c) <= 30 : Math.min(...c) >= 100;
+          }, poll)
+          .toBe(true);
+      }
+    },
+  );
 });
