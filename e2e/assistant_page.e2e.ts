@@ -336,9 +336,6 @@ describe('assistant page', () => {
     expect(asked()).toEqual([JOURNAL_AUTO_QUESTION, ...JOURNAL_GUIDE.map((r) => r.questions[0])]);
 
     await field.fill('今天读完了第三章');
-    // Leaving the field first: its note under the capsule comes back and lifts the send key, which
-    // in a desktop browser would move from under a press begun while the field had the focus.
-    await field.blur();
     await frame.getByTestId('journal-send').click();
     await expect.poll(() => asked().at(-1), poll).toBe('今天读完了第三章');
     await frame.getByTestId('journal-stop').waitFor({ timeout: 30_000 });

@@ -13,7 +13,7 @@ describe('common page', () => {
     await page.getByTestId('route-name').fill('embedCommonPage');
     await page.getByTestId('route-sample').filter({ hasText: 'voice picker' }).first().click();
     const params = JSON.parse(await page.getByTestId('route-params').inputValue());
-    expect(params).toEqual({ page: 'ttsVoiceSelector', id: 4158, night: false });
+    expect(params).toEqual({ page: 'ttsVoiceSelector', id: 4158 });
     await page.getByTestId('open-fresh').click();
 
     const frame = page.frameLocator('[data-testid="module-frame"]');

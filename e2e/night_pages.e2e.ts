@@ -1,10 +1,14 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { notesState } from '../devserver/routes/notes_rest';
+import { JOURNAL_GUIDE, JOURNAL_GUIDE_END } from '../devserver/scripts_data/journal_guide';
+import { agentGuideSeenBeforeAll, lastAnswer } from './assistant_flow';
 import { devHostForFile } from './harness';
 import { paintedAt, shownAgainst } from './night_look';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
+// The agent guide bubble would lie over the assistant's header, where the agent sheet opens.
+agentGuideSeenBeforeAll(h);
 
 const poll = { timeout: 30_000, interval: 100 };
 
@@ -63,7 +67,8 @@ describe('pages by night and by day, on their real routes', () => {
       expect((await paint(chat)).background).toBe(look.background);
       expect(await colourOf(chip)).toBe(look.title);
       expect(await colourOf(empty.getByText('你可以这样问我'))).toBe(look.subTitle);
-      for (const name of ['返回', '新会话', '历史记录']) {
+      // The header's icons and the composer's add key.
+      for (const name of ['返回', '新会话', '历史记录', '添加附件']) {
         const icon = chat.getByRole('button', { name, exact: true }).first();
         // The icon of the look (its night picture by night), and it stands out from the page.
         await expect
@@ -231,4 +236,225 @@ describe('sheets and dialogs of the assistants by night', () => {
     await frame.getByLabel('关闭').last().click();
     await edit.waitFor({ state: 'detached' });
   });
+});
+
+/** Opens the older chat page's plain sample and shows a question of the user's, asking one when none is shown. */
+async function olderChatWithQuestion(page: Page): Promise<{ frame: FrameLocator; bubble: Locator }> {
+  const frame = await openSample(page, 'ai_study_assistant', 'plain');
+  await frame.getByTestId('older-assistant-page').waitFor({ timeout: 60_000 });
+  if (!olderGuideSeen) {
+    const guide = frame.getByTestId('guide-dialog');
+    await guide.getByRole('button', { name: '开始体验' }).click({ timeout: 30_000 });
+    await guide.waitFor({ state: 'detached' });
+    olderGuideSeen = true;
+  }
+  const bubble = frame.getByTestId('older-tile-bubble').first();
+  const chip = frame.getByTestId('assistant-empty').getByText('帮我总结重点', { exact: true });
+  // The page resumes the conversation of an earlier opening: its question is there already.
+  await bubble.or(chip).first().waitFor({ timeout: 30_000 });
+  if ((await bubble.count()) === 0) await chip.click();
+  await bubble.waitFor({ timeout: 30_000 });
+  return { frame, bubble };
+}
+
+const MENU_LOOKS = [
+  { night: false, surface: 'rgb(255, 255, 255)', text: 'rgb(29, 33, 41)' },
+  { night: true, surface: 'rgb(28, 28, 28)', text: 'rgb(241, 241, 241)' },
+] as const;
+
+describe('menus in the look of the page that opens them', () => {
+  it.each(MENU_LOOKS)(
+    'the older chat page’s question menu (night $night): the card colour and the title colour of the page',
+    async (look) => {
+      const { page } = h;
+      await setNight(page, look.night);
+      const { frame, bubble } = await olderChatWithQuestion(page);
+      await bubble.click({ button: 'right' });
+      const menu = frame.getByRole('menu');
+      await menu.waitFor({ timeout: 30_000 });
+      expect(await paint(menu)).toEqual({ background: look.surface, color: look.text });
+      expect(await colourOf(menu.getByRole('menuitem', { name: '复制' }))).toBe(look.text);
+      await frame
+        .locator('[data-overlay="popup"] [data-overlay-backdrop]')
+        .click({ position: { x: 4, y: 4 } });
+      await menu.waitFor({ state: 'detached' });
+    },
+  );
+});
+
+const BASE_KIT_LOOKS = [
+  {
+    night: false,
+    flomo: { background: 'rgb(255, 255, 255)', heading: 'rgb(0, 0, 0)' },
+    voices: { background: 'rgb(245, 247, 250)', title: 'rgb(41, 45, 52)' },
+  },
+  {
+    night: true,
+    flomo: { background: 'rgb(24, 25, 25)', heading: 'rgb(153, 153, 153)' },
+    voices: { background: 'rgb(20, 21, 21)', title: 'rgb(153, 153, 153)' },
+  },
+] as const;
+
+describe('the base kit’s night pages, opened by the host in its look', () => {
+  it.each(BASE_KIT_LOOKS)(
+    'the note sync page (night $night) is drawn in the look from its first paint',
+    async (look) => {
+      const { page } = h;
+      await setNight(page, look.night);
+      const frame = await openSample(page, 'flomoAuthGuide', 'note sync');
+      const heading = frame.getByText('授权Velar同步笔记到你的 flomo');
+      await heading.waitFor({ timeout: 60_000 });
+      expect(await colourOf(heading)).toBe(look.flomo.heading);
+      expect((await paint(heading.locator('xpath=..'))).background).toBe(look.flomo.background);
+      expect(await shownAgainst(page, heading)).toBeGreaterThan(3);
+    },
+  );
+
+  it.each(BASE_KIT_LOOKS)(
+    'the voice picker (night $night): a sample silent on the theme opens in the host’s',
+    async (look) => {
+      const { page } = h;
+      await setNight(page, look.night);
+      const frame = await openSample(page, 'embedCommonPage', 'voice picker');
+      const title = frame.getByTestId('tts-voice-select').getByText('切换人声');
+      await title.waitFor({ timeout: 60_000 });
+      expect(await colourOf(title)).toBe(look.voices.title);
+      expect((await paint(title.locator('xpath=../..'))).background).toBe(look.voices.background);
+      await frame.getByTestId('tts-voice-select').getByRole('button', { name: '关闭' }).click();
+      await title.waitFor({ state: 'detached' });
+    },
+  );
+});
+
+describe('the agent sheet by night and by day', () => {
+  it.each([
+    { night: false, card: 'rgb(255, 255, 255)' },
+    { night: true, card: 'rgb(28, 28, 28)' },
+  ])('the writing team’s description card (night $night) is a card of the look', async (look) => {
+    const { page } = h;
+    await setNight(page, look.night);
+    const frame = await openSample(page, 'ai_korva', 'plain');
+    const name = frame.getByTestId('assistant-page').getByTestId('agent-name');
+    await name.waitFor({ timeout: 60_000 });
+    await name.click();
+    const sheet = frame.getByTestId('agent-sheet');
+    const carousel = sheet.getByTestId('agent-carousel');
+    await carousel.waitFor({ timeout: 30_000 });
+    // The sheet opens on the current agent; the arrows lead to the writing team's page.
+    const ids = await carousel
+      .locator('[data-agent-id]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-agent-id')));
+    const writing = ids.indexOf('writing');
+    expect(writing).toBeGreaterThanOrEqual(0);
+    const settled = async () => Number(await carousel.getAttribute('data-page'));
+    await expect.poll(async () => Number.isInteger(await settled()), poll).toBe(true);
+    for (let p = await settled(); p !== writing; p = await settled()) {
+      await sheet.getByRole('button', { name: p < writing ? '下一个' : '上一个' }).click();
+      const next = p < writing ? p + 1 : p - 1;
+      await expect.poll(settled, poll).toBe(next);
+    }
+    const desc = sheet.locator('[data-asset$="agent_writing_desc.png"]');
+    const box = (await desc.boundingBox())!;
+    // Inside the card, between its heading and its first line.
+    const at = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.16 };
+    await expect.poll(() => paintedAt(page, at.x, at.y), poll).toBe(look.card);
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+});
+
+const STREAM = '/tarn/app/v1/chats/stream';
+let journalGuided = false;
+
+describe('the journal composer', () => {
+  it.each([false, true])(
+    'its send key, pressed while the field has the focus, stays under the press and sends (night %s)',
+    async (night) => {
+      const { page } = h;
+      await setNight(page, night);
+      const asked = () =>
+        h.stack.standIn.log
+          .filter((e) => e.path.endsWith(STREAM))
+          .map((e) => (JSON.parse(e.body) as { question: string }).question);
+      await page.getByTestId('route-name').fill('ai_korva');
+      await page.getByTestId('route-sample').filter({ hasText: 'daily journal' }).first().click();
+      await page.getByTestId('open-fresh').click();
+      const frame = frameOf(page);
+      const field = frame.getByTestId('journal-field');
+      await field.waitFor({ timeout: 60_000 });
+      // The first journal conversation begins with its guide; the composer opens when it ends.
+      if (!journalGuided) {
+        for (const round of JOURNAL_GUIDE) {
+          const picks = frame.getByTestId('guide-questions').last().getByRole('button');
+          await expect.poll(() => picks.allTextContents(), poll).toEqual([...round.questions]);
+          await picks.first().click();
+        }
+        await lastAnswer(frame).getByText(JOURNAL_GUIDE_END).waitFor({ timeout: 30_000 });
+        journalGuided = true;
+      }
+      await expect.poll(() => field.isEnabled(), poll).toBe(true);
+      await expect
+        .poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 })
+        .toBe(0);
+      const text = night ? '晚上复习了错题' : '今天读完了第三章';
+      await field.click();
+      await page.keyboard.type(text);
+      expect(await field.evaluate((el) => el === el.ownerDocument.activeElement)).toBe(true);
+      // The press begins with the focus in the field and ends where it began.
+      await frame.getByTestId('journal-send').click();
+      await expect.poll(() => asked().at(-1), poll).toBe(text);
+      await expect
+        .poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 })
+        .toBe(0);
+    },
+  );
+});
+
+describe('pictures drawn the same in both looks', () => {
+  it.each([false, true])('the app bar’s back arrow stands out from the bar (night %s)', async (night) => {
+    const { page } = h;
+    await setNight(page, night);
+    const frame = await openSample(page, 'settings', 'signed in');
+    const back = frame.locator('header').getByRole('button', { name: '返回' });
+    await back.waitFor({ timeout: 60_000 });
+    expect(await shownAgainst(page, back)).toBeGreaterThan(3);
+  });
+
+  it.each([false, true])('the random listening sheet’s title arrow stands out (night %s)', async (night) => {
+    const { page } = h;
+    await setNight(page, night);
+    const frame = await openSample(page, 'embedLookAroundPopupView', 'sheet, first colours');
+    const arrow = frame.locator('[data-asset$="icon_right_16.svg"]');
+    await arrow.waitFor({ timeout: 60_000 });
+    expect(await shownAgainst(page, arrow)).toBeGreaterThan(3);
+  });
+});
+
+const channels = (rgb: string) => rgb.match(/\d+/g)!.map(Number);
+
+describe('sheets the host opens over its own screen', () => {
+  it.each([
+    ['embedLookAroundPopupView', 'sheet, first colours', '随便听听'],
+    ['embedPlayListManagerPopup', 'over the player, third entry playing', '全选'],
+  ])(
+    '%s: above the sheet the host’s screen shows under the backdrop, by night and by day',
+    async (route, sample, text) => {
+      const { page } = h;
+      for (const night of [true, false]) {
+        await setNight(page, night);
+        const frame = await openSample(page, route, sample);
+        await frame.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
+        const box = (await page.getByTestId('module-frame').boundingBox())!;
+        const scale = box.width / 390;
+        const at = { x: box.x + box.width / 2, y: box.y + 30 * scale };
+        // The phone's night screen stays dark under the backdrop; its day one shows light through it.
+        await expect
+          .poll(async () => {
+            const c = channels(await paintedAt(page, at.x, at.y));
+            return night ? Math.max(...c) <= 30 : Math.min(...c) >= 100;
+          }, poll)
+          .toBe(true);
+      }
+    },
+  );
 });

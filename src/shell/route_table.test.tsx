@@ -240,6 +240,8 @@ describe('routes their family builds', () => {
     ['a page', 'embedStudyTab', true],
     ['the channel manager sheet', 'embedStudyTabMenuManager', false],
     ['the group sheet', 'embedStudyTabBookshelfGroupView', false],
+    ['the random listening sheet', 'embedLookAroundPopupView', false],
+    ['the player’s play list sheet', 'embedPlayListManagerPopup', false],
   ])('lets the screen below show through %s only where it is a sheet', (_label, name, opaque) => {
     expect(generateRoute({ name }).opaque !== false).toBe(opaque);
   });

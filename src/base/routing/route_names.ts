@@ -58,6 +58,10 @@ export const seeThroughRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
   // The study tab's sheet pages: their frame darkens the host's screen and slides the sheet over it.
   'embedStudyTabMenuManager',
   'embedStudyTabBookshelfGroupView',
+  // Sheets the host opens over its own screen (random listening, the player's play list): above the
+  // sheet the host's screen shows through the backdrop, by night as by day.
+  'embedLookAroundPopupView',
+  'embedPlayListManagerPopup',
   'ai_korva_ensure_binding',
   'ai_korva_share_chat',
 ]);

@@ -2,7 +2,8 @@
 
 const b64 = (text: string): string => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
-// The alert reads no "night": the launcher adds the host's theme.
+// A sample silent on "night" is sent with the host's theme, as the app hands it over; the samples
+// that name one turn the host to it first.
 const alert = (type: number, extra: Record<string, unknown>) => ({
   page: 'vipDailyAlert',
   isShowDialog: true,
@@ -16,13 +17,12 @@ export const baseKitRoutePresets: Readonly<
   Record<string, readonly { label: string; params: Record<string, unknown> }[]>
 > = {
   embedCommonPage: [
-    { label: 'voice picker', params: { page: 'ttsVoiceSelector', id: 4158, night: false } },
+    { label: 'voice picker', params: { page: 'ttsVoiceSelector', id: 4158 } },
     { label: 'voice picker at night', params: { page: 'ttsVoiceSelector', id: 4203, night: true } },
     {
       label: 'not interested, below',
       params: {
         page: 'vip_member_not_interested',
-        night: false,
         isShowDialog: true,
         top: 160,
         feedback: 'fb_1001',

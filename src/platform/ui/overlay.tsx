@@ -107,6 +107,12 @@ export interface PopupMenuOptions<T> {
   readonly items: readonly PopupMenuItem<T>[];
   /** Blurs the page under the menu by this radius in px. */
   readonly blur?: number;
+  /**
+   * Draws the menu inside the look of the page that opens it (that page's theme scope): the layer
+   * lies outside every page, so without it the menu has the layer's own colours. The scope may also
+   * give the menu its own surface and text, `--vl-menu-surface` and `--vl-menu-text`.
+   */
+  readonly scope?: (menu: ReactNode) => ReactNode;
 }
 
 export interface LoadingOptions {
@@ -682,7 +688,8 @@ function PopupMenu({ entry }: { entry: PopupEntry }): ReactNode {
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   useLayoutEffect(() => {
     const el = box.current;
-    const layer = el?.parentElement;
+    // The modal spans the layer; the opener's scope may stand between it and the menu.
+    const layer = el?.closest<HTMLElement>('[data-overlay="popup"]');
     if (!el || !layer) return;
     const w = el.offsetWidth;
     const h = el.offsetHeight;
@@ -693,7 +700,7 @@ function PopupMenu({ entry }: { entry: PopupEntry }): ReactNode {
     const top = fitsBelow ? below : Math.max(MENU_MARGIN, anchor.top - MENU_GAP - h);
     setPlace({ left, top });
   }, [anchor]);
-  return (
+  const menu = (
     <div
       ref={box}
       className={styles.popup}
@@ -715,6 +722,7 @@ function PopupMenu({ entry }: { entry: PopupEntry }): ReactNode {
       ))}
     </div>
   );
+  return entry.options.scope ? entry.options.scope(menu) : menu;
 }
 
 /** Inside an overlay sheet: claims its bottom clearance for the view, returning the release. */

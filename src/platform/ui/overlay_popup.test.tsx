@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayController, OverlayHost } from './overlay';
 
 function sized(el: HTMLElement): { w: number; h: number } {
-  // The layer is a 300 by 600 screen; the menu 100 by 88.
+  // The layer is a 300 by 600 screen; the menu 100 by 88; an opener's scope draws no box.
+  if (el.dataset.testid === 'opener-look') return { w: 0, h: 0 };
   return el.getAttribute('role') === 'menu' ? { w: 100, h: 88 } : { w: 300, h: 600 };
 }
 
@@ -52,6 +53,25 @@ describe('popup menu', () => {
     });
     const menu = screen.getByRole('menu');
     expect([Number.parseFloat(menu.style.left), Number.parseFloat(menu.style.top)]).toEqual(at);
+  });
+
+  it('is drawn inside the scope of the page that opens it, placed in the layer all the same', () => {
+    const controller = setup();
+    act(() => {
+      void controller.showPopupMenu({
+        anchor: { left: 280, top: 560, width: 10, height: 10 },
+        items,
+        scope: (menu) => (
+          <div data-theme="night" data-testid="opener-look" style={{ display: 'contents' }}>
+            {menu}
+          </div>
+        ),
+      });
+    });
+    const menu = screen.getByRole('menu');
+    expect(screen.getByTestId('opener-look').contains(menu)).toBe(true);
+    // Inside the right edge and above the anchor, as without a scope.
+    expect([Number.parseFloat(menu.style.left), Number.parseFloat(menu.style.top)]).toEqual([192, 466]);
   });
 
   it('resolves with the picked value, or undefined when tapped away, with the page blurred under it', async () => {

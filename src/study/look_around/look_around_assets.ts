@@ -57,10 +57,11 @@ registerAssets('vl_embed_base', {
   'assets/asset/images/study/study_look_time_right.png': arrow('#292D34', false),
   'assets/asset/images/study/study_look_time_right_d.png': arrow('#D6D6D6', false),
   'assets/images/status_error_net.png': errorPicture('#ADB3BE'),
+  // Drawn untinted in both looks: a grey that reads on the day sheet and on the night one.
   'assets/asset/images/icon_right_16.svg': svg(
     16,
     16,
-    `<path d="M6 3.5l4.5 4.5L6 12.5" ${line('#292D34', 1.6)}/>`,
+    `<path d="M6 3.5l4.5 4.5L6 12.5" ${line('#8A8F99', 1.6)}/>`,
   ),
   'assets/asset/images/icon_close_20.svg': svg(
     20,

@@ -1,5 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installBrightnessPlatform, SimulatedBrightness } from '../../../platform/brightness';
 import { installDisplayModePlatform, SimulatedDisplayMode } from '../../../platform/display_mode';
 import { openTestHost } from '../../channel/test_host';
 import { NightModel } from '../../ui/night_model';
@@ -48,6 +49,18 @@ describe('night listening', () => {
     expect(rebuild).not.toHaveBeenCalled();
   });
 
+  it('draws a page opened while the phone is dark in the night colours from the start', () => {
+    installBrightnessPlatform(new SimulatedBrightness(true));
+    try {
+      const view = render(<Page />);
+      // Before any timer or later change: what the first paint shows.
+      expect(view.getByTestId('c').textContent).toBe('ff151515');
+      view.unmount();
+    } finally {
+      installBrightnessPlatform(null);
+    }
+  });
+
   it('redraws a page and its children with the colours of the new mode', async () => {
     const view = render(<Page />);
     expect(view.getByTestId('c').textContent).toBe('ffffffff');
@@ -58,6 +71,17 @@ describe('night listening', () => {
 });
 
 describe('refresh rate', () => {
+  it('starts nothing for a page that went before its first frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const state = new CommonWidgetState();
+    state.attach(vi.fn());
+    state.initState();
+    state.dispose();
+    vi.advanceTimersToNextFrame();
+    // No timer left behind to ask the display later for a page that is gone.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('after the first frame asks a 60 Hz OnePlus display for its highest rate, then redraws', async () => {
     const host = await openTestHost();
     const display = new SimulatedDisplayMode();

@@ -72,6 +72,8 @@ export class CommonWidgetState {
   }
 
   private later(ms: number, run: () => void): void {
+    // The first frame can come after the view has gone: nothing is started for a disposed page.
+    if (!this.mountedFlag) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
       run();
@@ -89,6 +91,9 @@ export function useCommonWidgetState(): CommonWidgetState {
     const s = owned.current!;
     s.attach(rebuild);
     s.initState();
+    // The view drew once before the night mode was read from the brightness: draw it again before
+    // the first paint, so a page opened by night never shows its day colours.
+    rebuild();
     return () => {
       s.dispose();
       // A later mount (development double effects) starts afresh.

@@ -36,7 +36,9 @@ const drawings: Record<string, string> = {
     '<rect width="363" height="480" fill="#EEF0F3"/>' +
     '<path d="M131 200h101v80H131z" stroke="#C9CDD4" stroke-width="8" stroke-linejoin="round"/>' +
     '<path d="M131 262l30-28 22 20 18-14 31 22" stroke="#C9CDD4" stroke-width="8" stroke-linejoin="round"/></svg>',
-  'assets/asset/title_back_icon.png': svg(48, 48, `<path d="M27 16l-8 8 8 8" ${stroke('#333333', 2.4)}/>`),
+  // One picture for both looks, as the app bar draws it untinted: a grey that reads on the white
+  // bar and on the night one (0xFF181919, whose title is grey too).
+  'assets/asset/title_back_icon.png': svg(48, 48, `<path d="M27 16l-8 8 8 8" ${stroke('#888888', 2.4)}/>`),
   'assets/images/icon_close.png': svg(20, 20, `<path d="M5 5l10 10M15 5L5 15" ${stroke('#333333', 1.8)}/>`),
   'assets/images/icon_search.png': svg(
     20,

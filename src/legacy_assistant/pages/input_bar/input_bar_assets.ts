@@ -11,12 +11,26 @@ const round = (fill: string, body: string) =>
 const stroke = (c: string, w = 2) =>
   `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
+const add = (c: string) =>
+  svg(
+    32,
+    32,
+    `<circle cx="16" cy="16" r="11" ${stroke(c, 1.8)}/><path d="M16 11v10M11 16h10" ${stroke(c, 1.8)}/>`,
+  );
+const bulb = (c: string) =>
+  svg(
+    16,
+    16,
+    `<path d="M8 2.5a4.5 4.5 0 0 0-2.6 8.2V13h5.2v-2.3A4.5 4.5 0 0 0 8 2.5z" ${stroke(c, 1.4)}/><path d="M6.5 14.5h3" ${stroke(c, 1.4)}/>`,
+  );
+
+// The grey marks in the palette's pair 0xFF4E5969 / 0xFFCDCDCD, so they read on the black bar too.
+const GREY = '#4e5969';
+const NIGHT_GREY = '#cdcdcd';
+
 registerAssets(OLDER_ASSET_PACKAGE, {
-  'assets/icons/ic_assistant_add.png': svg(
-    32,
-    32,
-    `<circle cx="16" cy="16" r="11" ${stroke('#4e5969', 1.8)}/><path d="M16 11v10M11 16h10" ${stroke('#4e5969', 1.8)}/>`,
-  ),
+  'assets/icons/ic_assistant_add.png': add(GREY),
+  'assets/night/icons/ic_assistant_add.png': add(NIGHT_GREY),
   'assets/icons/ic_assistant_send.png': round(
     '#5182ff',
     `<path d="M16 23V10M10.5 15.5L16 10l5.5 5.5" ${stroke('#ffffff', 2.4)}/>`,
@@ -35,11 +49,8 @@ registerAssets(OLDER_ASSET_PACKAGE, {
     16,
     `<circle cx="7" cy="7" r="4.2" ${stroke('#5182ff', 1.4)}/><path d="M10.2 10.2L13.5 13.5" ${stroke('#5182ff', 1.6)}/>`,
   ),
-  'assets/icons/icon_tink_mode_close_default.png': svg(
-    16,
-    16,
-    `<path d="M8 2.5a4.5 4.5 0 0 0-2.6 8.2V13h5.2v-2.3A4.5 4.5 0 0 0 8 2.5z" ${stroke('#4e5969', 1.4)}/><path d="M6.5 14.5h3" ${stroke('#4e5969', 1.4)}/>`,
-  ),
+  'assets/icons/icon_tink_mode_close_default.png': bulb(GREY),
+  'assets/night/icons/icon_tink_mode_close_default.png': bulb(NIGHT_GREY),
   'assets/icons/icon_assisant_select.png': svg(
     12,
     12,

@@ -160,6 +160,15 @@ function copyToClipboard(text: string): void {
 
 type MenuAction = 'copy' | 'edit';
 
+/** The message menu in the page's own look: its card colour and its title colour. */
+function menuInOlderLook(menu: ReactNode): ReactNode {
+  return (
+    <OlderThemeScope>
+      <div className={styles.menuLook}>{menu}</div>
+    </OlderThemeScope>
+  );
+}
+
 function UserBubble({
   message,
   bloc,
@@ -179,6 +188,7 @@ function UserBubble({
     const picked = await overlay.showPopupMenu<MenuAction>({
       anchor: { left: x, top: y, width: 0, height: 0 },
       items,
+      scope: menuInOlderLook,
     });
     if (picked === 'copy') copyToClipboard(message.content);
     if (picked === 'edit') {

@@ -7,12 +7,17 @@ const chevron = (path: string) =>
 const avatar = (ground: string, face: string, mark: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="220" height="155" viewBox="0 0 220 155"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ground}"/><stop offset="1" stop-color="${face}"/></linearGradient></defs><rect x="40" y="8" width="140" height="140" rx="70" fill="url(#g)"/><circle cx="88" cy="70" r="9" fill="#ffffff"/><circle cx="132" cy="70" r="9" fill="#ffffff"/><path d="M86 100c14 14 34 14 48 0" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round"/>${mark}</svg>`;
 
-const card = (accent: string, lines: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="337" height="384" viewBox="0 0 337 384"><rect width="337" height="384" rx="20" fill="#ffffff"/><rect x="24" y="28" width="140" height="22" rx="11" fill="${accent}"/>${Array.from(
+// A description card: its ground, its text lines and the accent of its heading.
+const card = (look: { ground: string; line: string }, accent: string, lines: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="337" height="384" viewBox="0 0 337 384"><rect width="337" height="384" rx="20" fill="${look.ground}"/><rect x="24" y="28" width="140" height="22" rx="11" fill="${accent}"/>${Array.from(
     { length: lines },
     (_, i) =>
-      `<rect x="24" y="${78 + i * 40}" width="${289 - (i % 3) * 40}" height="14" rx="7" fill="#e5e6ea"/>`,
+      `<rect x="24" y="${78 + i * 40}" width="${289 - (i % 3) * 40}" height="14" rx="7" fill="${look.line}"/>`,
   ).join('')}</svg>`;
+
+const DAY_CARD = { ground: '#ffffff', line: '#e5e6ea' };
+// By night the sheet is black: the card is a dark one, as the app's night cards are.
+const NIGHT_CARD = { ground: '#1c1c1c', line: '#333333' };
 
 /** The agent sheet's arrows and the guide bubble's sparkle. */
 export const AgentIcons = {
@@ -33,8 +38,10 @@ registerAssets(ASSET_PACKAGE, {
     '#00a870',
     '<path d="M150 26l18 7v13c0 12-8 20-18 24-10-4-18-12-18-24V33z" fill="#ffffff"/>',
   ),
-  'assets/icons/agent_writing_desc.png': card('#ffd8cc', 6),
-  'assets/icons/agent_writing_desc_vip.png': card('#ff6a41', 7),
+  'assets/icons/agent_writing_desc.png': card(DAY_CARD, '#ffd8cc', 6),
+  'assets/icons/agent_writing_desc_vip.png': card(DAY_CARD, '#ff6a41', 7),
+  'assets/night/icons/agent_writing_desc.png': card(NIGHT_CARD, '#5c3a30', 6),
+  'assets/night/icons/agent_writing_desc_vip.png': card(NIGHT_CARD, '#ff6a41', 7),
   [AgentIcons.arrowLeft]: chevron('M19 9l-7 7 7 7'),
   [AgentIcons.arrowRight]: chevron('M13 9l7 7-7 7'),
   [AgentIcons.sparkle]:

@@ -100,6 +100,19 @@ describe('JournalInputBar', () => {
     expect(screen.getByTestId('journal-send')).toBeTruthy();
   });
 
+  it('hides the note while the field has the focus and shows it again after, its line kept throughout', () => {
+    mount();
+    const field = screen.getByTestId('journal-field') as HTMLTextAreaElement;
+    const note = screen.getByText('内容由 AI 生成,仅供参考');
+    expect(note.style.visibility).toBe('');
+    act(() => field.focus());
+    // Still laid out, so nothing under it moves as the focus comes and goes.
+    expect(screen.getByTestId('journal-disclaimer')).toBe(note);
+    expect(note.style.visibility).toBe('hidden');
+    act(() => field.blur());
+    expect(note.style.visibility).toBe('');
+  });
+
   it('while streaming shows stop with an empty field, stops the answer and disables the voice button', () => {
     const h = mount({ isStreaming: true });
     fireEvent.click(screen.getByTestId('asr-voice-button'));

@@ -192,7 +192,16 @@ export function JournalInputBar(props: JournalInputBarProps): ReactNode {
           />
         ) : null}
       </div>
-      {!hasFocus ? <div className={s.journalDisclaimer}>内容由 AI 生成,仅供参考</div> : null}
+      {/* Hidden while the field has focus, its line kept: a press on the send key blurs the field,
+          and the note coming back under it would move the key from under the finger. */}
+      <div
+        className={s.journalDisclaimer}
+        style={hasFocus ? { visibility: 'hidden' } : undefined}
+        aria-hidden={hasFocus || undefined}
+        data-testid="journal-disclaimer"
+      >
+        内容由 AI 生成,仅供参考
+      </div>
     </div>
   );
 }
