@@ -264,7 +264,7 @@ const MENU_LOOKS = [
 
 describe('menus in the look of the page that opens them', () => {
   it.each(MENU_LOOKS)(
-    'the older chat page’s question menu (night $night): the card colour and the title colour of the page',
+    'the older chat page’s question menu (night $night): the card colour and the title colour of the page, its icons of the look',
     async (look) => {
       const { page } = h;
       await setNight(page, look.night);
@@ -274,6 +274,28 @@ describe('menus in the look of the page that opens them', () => {
       await menu.waitFor({ timeout: 30_000 });
       expect(await paint(menu)).toEqual({ background: look.surface, color: look.text });
       expect(await colourOf(menu.getByRole('menuitem', { name: '复制' }))).toBe(look.text);
+      // Each item's icon, the picture of the look, drawn (loaded, of a natural size) at 18 px.
+      for (const [name, asset] of [
+        ['复制', 'icon_chat_msgitem_copy.png'],
+        ['修改', 'icon_chat_msgitem_edit.png'],
+      ] as const) {
+        const icon = menu.getByRole('menuitem', { name }).locator('img[data-asset]');
+        await expect
+          .poll(() => icon.getAttribute('data-asset'), poll)
+          .toBe(`assets/${look.night ? 'night/' : ''}icons/${asset}`);
+        await expect
+          .poll(
+            () =>
+              icon.evaluate(
+                (img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.naturalHeight > 0,
+              ),
+            poll,
+          )
+          .toBe(true);
+        const box = await icon.boundingBox();
+        expect([box?.width, box?.height], name).toEqual([18, 18]);
+        expect(await shownAgainst(page, icon), name).toBeGreaterThan(3);
+      }
       await frame
         .locator('[data-overlay="popup"] [data-overlay-backdrop]')
         .click({ position: { x: 4, y: 4 } });

@@ -100,6 +100,18 @@ export interface PopupMenuItem<T> {
   readonly label: string;
   readonly value: T;
   readonly destructive?: boolean;
+  /** Drawn before the label (the opener draws it, in its own image loader and size). */
+  readonly icon?: ReactNode;
+}
+
+/** The sizes of a menu's items, for an opener whose look asks for others than the layer's own. */
+export interface PopupMenuMetrics {
+  /** Each item's height in px. */
+  readonly itemHeight?: number;
+  /** The labels' font size in px. */
+  readonly fontSize?: number;
+  /** The space between an item's icon and its label in px. */
+  readonly iconGap?: number;
 }
 
 export interface PopupMenuOptions<T> {
@@ -110,9 +122,12 @@ export interface PopupMenuOptions<T> {
   /**
    * Draws the menu inside the look of the page that opens it (that page's theme scope): the layer
    * lies outside every page, so without it the menu has the layer's own colours. The scope may also
-   * give the menu its own surface and text, `--vl-menu-surface` and `--vl-menu-text`.
+   * give the menu its own surface, text and shadow, `--vl-menu-surface`, `--vl-menu-text` and
+   * `--vl-menu-shadow`.
    */
   readonly scope?: (menu: ReactNode) => ReactNode;
+  /** The items' sizes; the layer's own for what is absent. */
+  readonly metrics?: PopupMenuMetrics;
 }
 
 export interface LoadingOptions {
@@ -682,9 +697,20 @@ function backdropBlur(entry: ModalEntry): CSSProperties | undefined {
 const MENU_GAP = 6;
 const MENU_MARGIN = 8;
 
+function itemStyle(metrics: PopupMenuMetrics | undefined): CSSProperties | undefined {
+  if (!metrics) return undefined;
+  const { itemHeight, fontSize, iconGap } = metrics;
+  return {
+    ...(itemHeight === undefined ? {} : { height: itemHeight }),
+    ...(fontSize === undefined ? {} : { fontSize }),
+    ...(iconGap === undefined ? {} : { gap: iconGap }),
+  };
+}
+
 function PopupMenu({ entry }: { entry: PopupEntry }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
-  const { anchor, items } = entry.options;
+  const { anchor, items, metrics } = entry.options;
+  const sized = useMemo(() => itemStyle(metrics), [metrics]);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
   useLayoutEffect(() => {
     const el = box.current;
@@ -715,8 +741,14 @@ function PopupMenu({ entry }: { entry: PopupEntry }): ReactNode {
           type="button"
           role="menuitem"
           className={item.destructive ? `${styles.popupItem} ${styles.destructive}` : styles.popupItem}
+          style={sized}
           onClick={() => entry.close(item.value)}
         >
+          {item.icon === undefined ? null : (
+            <span className={styles.popupIcon} aria-hidden="true">
+              {item.icon}
+            </span>
+          )}
           {item.label}
         </button>
       ))}

@@ -74,6 +74,34 @@ describe('popup menu', () => {
     expect([Number.parseFloat(menu.style.left), Number.parseFloat(menu.style.top)]).toEqual([192, 466]);
   });
 
+  it("draws each item's icon before its label, at the opener's sizes, and the layer's own without them", () => {
+    const controller = setup();
+    act(() => {
+      void controller.showPopupMenu({
+        anchor: { left: 0, top: 0, width: 0, height: 0 },
+        items: [
+          { label: '复制', value: 'copy', icon: <img alt="" data-testid="copy-icon" /> },
+          { label: '删除', value: 'delete' },
+        ],
+        metrics: { itemHeight: 48, fontSize: 14, iconGap: 8 },
+      });
+    });
+    const [copy, remove] = screen.getAllByRole('menuitem') as [HTMLElement, HTMLElement];
+    expect(copy.firstElementChild?.contains(screen.getByTestId('copy-icon'))).toBe(true);
+    expect(copy.textContent).toBe('复制');
+    expect([copy.style.height, copy.style.fontSize, copy.style.gap]).toEqual(['48px', '14px', '8px']);
+    // An item without an icon draws its label alone.
+    expect(remove.children).toHaveLength(0);
+    expect(remove.style.height).toBe('48px');
+    act(() => controller.dismissAll());
+    act(() => {
+      void controller.showPopupMenu({ anchor: { left: 0, top: 0, width: 0, height: 0 }, items });
+    });
+    const plain = screen.getAllByRole('menuitem') as HTMLElement[];
+    expect(plain.map((item) => item.getAttribute('style'))).toEqual([null, null]);
+    expect(plain.map((item) => item.children.length)).toEqual([0, 0]);
+  });
+
   it('resolves with the picked value, or undefined when tapped away, with the page blurred under it', async () => {
     const controller = setup();
     let picked: Promise<string | undefined> = Promise.resolve(undefined);

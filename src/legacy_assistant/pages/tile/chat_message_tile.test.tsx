@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { installBrightnessPlatform, SimulatedBrightness } from '../../../platform/brightness';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../platform/clipboard';
 import { installInsetsPlatform, SimulatedInsets } from '../../../platform/insets';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
@@ -125,6 +126,40 @@ describe('the question', () => {
     expect(menu.mock.calls[0]![0].anchor).toEqual({ left: 40, top: 90, width: 0, height: 0 });
     expect(toasts).toEqual(['已复制']);
   });
+
+  it.each([
+    {
+      night: false,
+      copy: 'assets/icons/icon_chat_msgitem_copy.png',
+      edit: 'assets/icons/icon_chat_msgitem_edit.png',
+    },
+    {
+      night: true,
+      copy: 'assets/night/icons/icon_chat_msgitem_copy.png',
+      edit: 'assets/night/icons/icon_chat_msgitem_edit.png',
+    },
+  ])(
+    'draws its menu items 48 px high, an 18 px icon of the look, 8 px, a 14 px label (night $night)',
+    async (look) => {
+      installBrightnessPlatform(new SimulatedBrightness(look.night));
+      try {
+        show([sampleQuestion({ content: 'why?' })]);
+        fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'), { clientX: 40, clientY: 90 });
+        const items = await screen.findAllByRole('menuitem');
+        expect(items.map((item) => item.textContent)).toEqual(['复制', '修改']);
+        for (const item of items) {
+          expect([item.style.height, item.style.fontSize, item.style.gap]).toEqual(['48px', '14px', '8px']);
+          const icon = item.querySelector<HTMLElement>('[data-asset]');
+          expect([icon?.style.width, icon?.style.height]).toEqual(['18px', '18px']);
+        }
+        const shown = () =>
+          items.map((item) => item.querySelector('[data-asset]')?.getAttribute('data-asset'));
+        await vi.waitFor(() => expect(shown()).toEqual([look.copy, look.edit]));
+      } finally {
+        installBrightnessPlatform(null);
+      }
+    },
+  );
 
   it('offers only copy for a question with attachments', async () => {
     const q = sampleQuestion({ content: 'see', selectedResources: [{ type: 'ebook', title: 'b' }] });

@@ -8,7 +8,7 @@ import { useInset } from '../../../platform/insets';
 import { useBloc, useBlocState } from '../../../platform/state/bloc_hooks';
 import type { Turn } from '../../../platform/state/turns';
 import { useLongPress } from '../../../platform/ui/long_press';
-import { overlay } from '../../../platform/ui/overlay';
+import { overlay, type PopupMenuItem } from '../../../platform/ui/overlay';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
@@ -160,7 +160,12 @@ function copyToClipboard(text: string): void {
 
 type MenuAction = 'copy' | 'edit';
 
-/** The message menu in the page's own look: its card colour and its title colour. */
+const MENU_METRICS = { itemHeight: 48, fontSize: 14, iconGap: 8 } as const;
+
+// Drawn inside the menu's theme scope, so the loader picks the night picture by night.
+const menuIcon = (path: string): ReactNode => VlImage.asset(path, 18, { width: 18 });
+
+/** The message menu in the page's own look: its card colour, its title colour and a low shadow. */
 function menuInOlderLook(menu: ReactNode): ReactNode {
   return (
     <OlderThemeScope>
@@ -183,12 +188,16 @@ function UserBubble({
   const openMenu = async (x: number, y: number) => {
     // The edit belongs to the conversation the question was pressed in.
     const conversation = bloc.conversationTurn;
-    const items: { label: string; value: MenuAction }[] = [{ label: '复制', value: 'copy' }];
-    if (!message.hasAttachments) items.push({ label: '修改', value: 'edit' });
+    const items: PopupMenuItem<MenuAction>[] = [
+      { label: '复制', value: 'copy', icon: menuIcon(TILE_ICONS.menuCopy) },
+    ];
+    if (!message.hasAttachments)
+      items.push({ label: '修改', value: 'edit', icon: menuIcon(TILE_ICONS.menuEdit) });
     const picked = await overlay.showPopupMenu<MenuAction>({
       anchor: { left: x, top: y, width: 0, height: 0 },
       items,
       scope: menuInOlderLook,
+      metrics: MENU_METRICS,
     });
     if (picked === 'copy') copyToClipboard(message.content);
     if (picked === 'edit') {
