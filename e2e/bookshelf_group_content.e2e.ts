@@ -133,7 +133,10 @@ describe('group content page', () => {
     await sheet.getByRole('button', { name: '移动' }).click();
 
     await expect.poll(() => sheet.count(), poll).toBe(0);
-    expect((await callTexts(page, 'showMinibar')).pop()).toContain('"show":true');
+    // The host's call log draws the bridge call after the sheet has gone.
+    await expect
+      .poll(async () => (await callTexts(page, 'showMinibar')).pop() ?? '', poll)
+      .toContain('"show":true');
     const after = await standInGroup();
     expect(after).toEqual(expect.arrayContaining([...suggested, ...before]));
     const added = (await callTexts(page, 'sendRequest')).filter((t) => t.includes('group/addbook'));

@@ -49,7 +49,9 @@ describe('moved-out list page', () => {
     await expect.poll(async () => (await rowIds(frame)).length, poll).toBe(50);
     await expect.poll(() => frame.getByText('已移出内容').count(), poll).toBe(1);
     // The page hides the host's mini player bar as it opens.
-    expect((await callTexts(page, 'showMinibar')).pop()).toContain('"show":false');
+    await expect
+      .poll(async () => (await callTexts(page, 'showMinibar')).pop() ?? '', poll)
+      .toContain('"show":false');
 
     const [first, second] = await rowIds(frame);
     expect(await standInIds()).toContain(second);
