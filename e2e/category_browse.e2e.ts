@@ -89,9 +89,14 @@ describe('category browse page', () => {
     // Play on an audio-book cell hands the host a queue of audio books.
     // Some audio books open their page instead (packages, or a button that links): tap until one plays.
     const plays = frame.locator('[data-part="product-entry"] [data-part="action"]', { hasText: '播放' });
+    // Each tap makes one host call, a play or an opened page: the next tap waits for it, so a
+    // slow call log never lets two taps play.
+    const answered = async () =>
+      (await callTexts(page, 'playSayBookPlayByIds')).length + (await callTexts(page, 'openVLUrl')).length;
     for (let i = 0; i < 6 && (await callTexts(page, 'playSayBookPlayByIds')).length === 0; i += 1) {
+      const before = await answered();
       await plays.nth(i).click();
-      await page.waitForTimeout(300);
+      await expect.poll(answered, poll).toBe(before + 1);
     }
     await expect.poll(() => callTexts(page, 'playSayBookPlayByIds'), poll).toHaveLength(1);
     expect((await callTexts(page, 'playSayBookPlayByIds'))[0]).toContain('13-');

@@ -41,9 +41,12 @@ describe('older answer views', () => {
       .toContain('velarapp://activity/detail?url=https%3A%2F%2Fm.example.com%2Farticle%3Fid%3D42');
     // A script link is no link: tapping it hands the host nothing.
     await answer.getByText(/不安全的链接/).click();
-    await page.waitForTimeout(500);
-    expect(await calls.count()).toBe(1);
-    expect((await calls.allTextContents()).join('\n')).not.toMatch(/javascript/i);
+    // The web link again: once its second call shows, a call the script link made would have too.
+    await answer.getByText('遗忘曲线', { exact: true }).click();
+    await expect.poll(() => calls.count(), poll).toBe(2);
+    const opened = await calls.allTextContents();
+    expect(opened.every((t) => t.includes('url=https%3A%2F%2Fm.example.com%2Farticle%3Fid%3D42'))).toBe(true);
+    expect(opened.join('\n')).not.toMatch(/javascript/i);
 
     // The broken picture's box still opens the viewer.
     await answer.locator('[data-image-error]').click();
