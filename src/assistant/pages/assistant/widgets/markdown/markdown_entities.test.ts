@@ -1,79 +1,19 @@
-import {
-  DecodingMode,
-  decodeHTMLStrict as decodeWithTable,
-  EntityDecoder,
-  htmlDecodeTree,
-} from 'entities/decode';
+import { decodeHTMLStrict as decodeWithTable } from 'entities';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { namedReferences, TRICKY_REFERENCES } from './entity_table_test_kit';
 import { decodeHTMLStrict } from './markdown_entities';
 
 const NAME_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-/** Every name the table knows with its `;`, read off the table itself. */
-function namesOfTheTable(): string[] {
-  const names: string[] = [];
-  const opensMore = (prefix: string) => {
-    const decoder = new EntityDecoder(htmlDecodeTree, () => {});
-    decoder.startEntity(DecodingMode.Strict);
-    return decoder.write(prefix, 0) === -1;
-  };
-  const walk = (prefix: string) => {
-    for (const character of NAME_CHARACTERS) {
-      const name = prefix + character;
-      if (decodeWithTable(`&${name};`) !== `&${name};`) names.push(name);
-      if (opensMore(name)) walk(name);
-    }
-  };
-  walk('');
-  return names;
-}
-
 describe('character references decoded by the parser of the page', () => {
   it('decodes every named reference as the table of the entities package does', () => {
-    const names = namesOfTheTable();
-    expect(names.length).toBeGreaterThan(2000);
-    const references = names.map((name) => `&${name};`);
+    const references = namedReferences();
+    expect(references.length).toBeGreaterThan(2000);
     expect(references.map(decodeHTMLStrict)).toEqual(references.map(decodeWithTable));
   });
 
-  it.each([
-    // Old names the parser also reads without `;`, followed by more of a name: no reference.
-    ['&notit;'],
-    ['&ampx;'],
-    ['&copyright;'],
-    ['&ltfoo;'],
-    ['&AMPx;'],
-    // Decoding to `;` or to letters, and white space the parser would drop before a body.
-    ['&semi;'],
-    ['&fjlig;'],
-    ['&Tab;'],
-    ['&NewLine;'],
-    ['&nbsp;'],
-    // Unknown, wrong case, too long.
-    ['&foo;'],
-    ['&Amp;'],
-    ['&NBSP;'],
-    [`&${'a'.repeat(31)};`],
-    // Numbers markdown-it leaves to the decoder: more digits than it reads itself, or no number.
-    ['&#000000065;'],
-    ['&#x00000000041;'],
-    ['&#123456789;'],
-    ['&#x110000000;'],
-    ['&#0000000128;'],
-    ['&#000000059;'],
-    ['&#x;'],
-    ['&#X;'],
-    ['&#xzz;'],
-    ['&#12ab;'],
-    ['&#x12zz;'],
-    ['&#abc;'],
-    // Not a reference.
-    ['&amp'],
-    ['amp;'],
-    ['&;'],
-    [''],
-  ])('reads %j as the table does', (text) => {
+  it.each(TRICKY_REFERENCES)('reads %j as the table does', (text) => {
     expect(decodeHTMLStrict(text)).toBe(decodeWithTable(text));
   });
 
