@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import SlimMarkdownIt, { type Token } from 'markdown-it';
 import { describe, expect, it } from 'vitest';
 import { LinkifyIt } from '../src/assistant/pages/assistant/widgets/markdown/markdown_no_linkify';
-import { slimMarkdownIt } from './markdown_slim_plugin';
+import { LEFT_OUT_PIECES, slimMarkdownIt } from './markdown_slim_plugin';
 
 // markdown-it as published, with its own libraries, loaded by Node past the plugin.
 const FullMarkdownIt = createRequire(import.meta.url)('markdown-it') as typeof SlimMarkdownIt;
@@ -106,17 +106,8 @@ describe('markdown-it as the build ships it', () => {
 
 describe('leaving pieces out of a markdown-it build', () => {
   const piece = (region: string, body: string) => `//#region ${region}\n${body}\n//#endregion\n`;
-  const pieces = [
-    'src/renderer.ts',
-    'src/rules_core/linkify.ts',
-    'src/rules_core/replacements.ts',
-    'src/rules_core/smartquotes.ts',
-    'src/common/html_blocks.ts',
-    'src/common/html_re.ts',
-    'src/rules_block/html_block.ts',
-    'src/rules_inline/linkify.ts',
-    'src/rules_inline/html_inline.ts',
-  ];
+  const pieces = LEFT_OUT_PIECES;
+  const tables = pieces.indexOf('src/common/html_blocks.ts');
   const build = (extra = '') =>
     pieces
       .map((region, i) =>
@@ -142,8 +133,8 @@ describe('leaving pieces out of a markdown-it build', () => {
     ],
     [
       'the rest still uses a name a piece declared',
-      build('call(table4);\n'),
-      /still uses table4 of src\/common\/html_blocks\.ts/,
+      build(`call(table${tables});\n`),
+      new RegExp(`still uses table${tables} of src/common/html_blocks\\.ts`),
     ],
   ])('stops the build when %s', (_, code, message) => {
     expect(() => slimMarkdownIt(code)).toThrow(message);

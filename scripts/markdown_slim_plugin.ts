@@ -29,6 +29,18 @@ const offUnless = (option: string) => `if (state.md.options.${option}) leftOut($
  * does while its option is off.
  */
 const LEFT_OUT: ReadonlyArray<{ region: string; standIn: string }> = [
+  // The class-field helpers of markdown-it's build: every key it defines is a plain string.
+  { region: '\\0@oxc-project+runtime@0.154.0/helpers/esm/typeof.js', standIn: '' },
+  { region: '\\0@oxc-project+runtime@0.154.0/helpers/esm/toPrimitive.js', standIn: '' },
+  { region: '\\0@oxc-project+runtime@0.154.0/helpers/esm/toPropertyKey.js', standIn: '' },
+  {
+    region: '\\0@oxc-project+runtime@0.154.0/helpers/esm/defineProperty.js',
+    standIn: [
+      'function _defineProperty(e, r, t) {',
+      '\treturn Object.defineProperty(e, r, { value: t, enumerable: true, configurable: true, writable: true });',
+      '}',
+    ].join('\n'),
+  },
   {
     region: 'src/renderer.ts',
     standIn: [
@@ -65,6 +77,9 @@ const LEFT_OUT: ReadonlyArray<{ region: string; standIn: string }> = [
   },
 ];
 
+/** The files of markdown-it's build that are left out. */
+export const LEFT_OUT_PIECES: readonly string[] = LEFT_OUT.map((piece) => piece.region);
+
 /** The names a piece of markdown-it's build declares at its top level. */
 function declaredNames(code: string): Set<string> {
   return new Set(
@@ -94,8 +109,10 @@ export function slimMarkdownIt(code: string): string {
     const lines = out.slice(start, end).split('\n').length - standIn.split('\n').length - 1;
     out = `${out.slice(0, start)}//#region ${region} (left out)\n${standIn}${'\n'.repeat(Math.max(1, lines))}${out.slice(end)}`;
   }
+  // The pieces' marks name their files, not code.
+  const rest = out.replace(/^\/\/#(?:end)?region.*$/gm, '');
   for (const [name, region] of removed) {
-    if (!kept.has(name) && new RegExp(`(?<![\\w$.])${escapeName(name)}(?![\\w$])`).test(out)) {
+    if (!kept.has(name) && new RegExp(`(?<![\\w$.])${escapeName(name)}(?![\\w$])`).test(rest)) {
       throw new Error(`markdown slimming: markdown-it still uses ${name} of ${region}`);
     }
   }
