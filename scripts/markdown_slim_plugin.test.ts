@@ -99,6 +99,11 @@ describe('markdown-it as the build ships it', () => {
     expect(() => new SlimMarkdownIt('default', options).parse(text, {})).toThrow(/left out of this build/);
   });
 
+  it('knows only the preset the engine names', () => {
+    expect(() => new SlimMarkdownIt('zero')).toThrow(/preset "zero"/);
+    expect(() => new SlimMarkdownIt('commonmark')).toThrow(/preset "commonmark"/);
+  });
+
   it('has no HTML renderer', () => {
     expect(() => slim.render('x')).toThrow(/left out of this build/);
   });
@@ -108,12 +113,21 @@ describe('leaving pieces out of a markdown-it build', () => {
   const piece = (region: string, body: string) => `//#region ${region}\n${body}\n//#endregion\n`;
   const pieces = LEFT_OUT_PIECES;
   const tables = pieces.indexOf('src/common/html_blocks.ts');
+  const preset = (name: string) => `\t${name}: {\n\t\toptions: {},\n\t\tcomponents: {}\n\t}`;
+  // What stays, with the texts that are edited.
+  const kept = [
+    'import * as ucmicro from "uc.micro";\n',
+    'var lib = {\n\tmdurl,\n\tucmicro\n};\n',
+    `var config = {\n${['default', 'zero', 'commonmark'].map(preset).join(',\n')}\n};\nvar BAD_PROTO_RE = /x/;\n`,
+  ].join('');
   const build = (extra = '') =>
+    kept +
     pieces
       .map((region, i) =>
         piece(region, `function piece${i}() {\n${'\tstep();\n'.repeat(8)}}\nvar table${i} = [];`),
       )
-      .join('') + extra;
+      .join('') +
+    extra;
 
   it('replaces each piece by its stand-in, keeping the lines after it where they were', () => {
     const code = build('use(other);\n');
@@ -121,6 +135,9 @@ describe('leaving pieces out of a markdown-it build', () => {
     expect(out).not.toMatch(/piece\d|table\d/);
     expect(out).toContain('var Renderer = class');
     expect(out).toContain('function html_inline(state)');
+    expect(out).toContain('default: {');
+    expect(out).not.toMatch(/zero|commonmark/);
+    expect(out).toContain('ucmicro: { P: ucmicro.P, S: ucmicro.S }');
     const lineOf = (text: string) => text.split('\n').indexOf('use(other);');
     expect(lineOf(out)).toBe(lineOf(code));
   });
@@ -130,6 +147,11 @@ describe('leaving pieces out of a markdown-it build', () => {
       'a piece is missing',
       build().replace('//#region src/common/html_re.ts', '//#region src/other.ts'),
       /no piece src\/common\/html_re\.ts/,
+    ],
+    [
+      'an edited text is not as expected',
+      build().replace('\tzero: {', '\tnone: {'),
+      /text for the presets but "default" is not as expected/,
     ],
     [
       'the rest still uses a name a piece declared',

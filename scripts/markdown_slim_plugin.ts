@@ -6,9 +6,10 @@ import type { Plugin } from 'vite';
  * reply: markdown-it is made with html, linkify and typographer off and its tokens are drawn by our
  * React renderer, so its HTML renderer, its linkify, typographer and raw-markup rules and the
  * `linkify-it` library only weigh. They are left out at build; each leaves a stand-in that fails
- * loudly if its option is ever turned on. The named-reference table of `entities` gives way to the
- * WebView's own parser (src/…/markdown/markdown_entities.ts). Tests run the same stack: the plugin
- * sits in vitest.config.ts too, and puts markdown-it through it there.
+ * loudly if its option is ever turned on; the presets but "default", the class-field helpers of
+ * its build and the Unicode classes it only passes on go too. The named-reference table of `entities`
+ * gives way to the WebView's own parser (src/…/markdown/markdown_entities.ts). Tests run the same
+ * stack: the plugin sits in vitest.config.ts too, and puts markdown-it through it there.
  */
 
 const MARKDOWN_DIR = resolve(import.meta.dirname, '../src/assistant/pages/assistant/widgets/markdown');
@@ -77,6 +78,30 @@ const LEFT_OUT: ReadonlyArray<{ region: string; standIn: string }> = [
   },
 ];
 
+/**
+ * Parts of pieces that stay, left out by an edit of their text: presets we never name (a preset it
+ * lacks, markdown-it names in its error), and of the Unicode classes it passes on to plugins, those
+ * it does not use itself.
+ */
+const EDITS: ReadonlyArray<{ what: string; find: RegExp; replace: string }> = [
+  {
+    what: 'the presets but "default"',
+    find: /(\n\tdefault: \{\n[\s\S]*?\n\t\}),\n\tzero: \{\n[\s\S]*?\n\tcommonmark: \{\n[\s\S]*?\n\t\}\n\};\nvar BAD_PROTO_RE/,
+    replace: '$1\n};\nvar BAD_PROTO_RE',
+  },
+  {
+    what: 'the Unicode classes it does not use',
+    find: /\nvar lib = \{\n\tmdurl,\n\tucmicro\n\};\n/,
+    replace: '\nvar lib = { mdurl, ucmicro: { P: ucmicro.P, S: ucmicro.S } };\n',
+  },
+];
+
+/** `replacement` (which starts a line) with as many lines as `original`, when it has no more. */
+function inLinesOf(original: string, replacement: string): string {
+  const missing = original.split('\n').length - replacement.split('\n').length;
+  return missing > 0 ? '\n'.repeat(missing) + replacement : replacement;
+}
+
 /** The files of markdown-it's build that are left out. */
 export const LEFT_OUT_PIECES: readonly string[] = LEFT_OUT.map((piece) => piece.region);
 
@@ -90,12 +115,20 @@ function declaredNames(code: string): Set<string> {
 const escapeName = (name: string) => name.replace(/\$/g, '\\$');
 
 /**
- * markdown-it's build with the pieces of LEFT_OUT replaced by their stand-ins. Fails when a piece is
- * missing or when the rest still uses a name a piece declared that its stand-in does not: a new
- * markdown-it is then checked again rather than cut blindly.
+ * markdown-it's build with EDITS made and the pieces of LEFT_OUT replaced by their stand-ins, each
+ * line where it was. Fails when a text to edit or a piece is missing or when the rest still uses a
+ * name a piece declared that its stand-in does not: a new markdown-it is then checked again rather
+ * than cut blindly.
  */
 export function slimMarkdownIt(code: string): string {
   let out = code;
+  for (const { what, find, replace } of EDITS) {
+    const found = find.exec(out);
+    if (found === null)
+      throw new Error(`markdown slimming: markdown-it's text for ${what} is not as expected`);
+    const edited = found[0].replace(find, replace);
+    out = out.slice(0, found.index) + inLinesOf(found[0], edited) + out.slice(found.index + found[0].length);
+  }
   const removed = new Map<string, string>();
   const kept = new Set<string>();
   for (const { region, standIn } of LEFT_OUT) {
