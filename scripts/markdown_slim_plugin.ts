@@ -8,8 +8,9 @@ import type { Plugin } from 'vite';
  * `linkify-it` library only weigh. They are left out at build; each leaves a stand-in that fails
  * loudly if its option is ever turned on; the presets but "default", the class-field helpers of
  * its build and the Unicode classes it only passes on go too. The named-reference table of `entities`
- * gives way to the WebView's own parser (src/…/markdown/markdown_entities.ts). Tests run the same
- * stack: the plugin sits in vitest.config.ts too, and puts markdown-it through it there.
+ * gives way to the WebView's own parser (src/…/markdown/markdown_entities.ts), the long expressions
+ * of `uc.micro` to the same classes written as ranges (markdown_unicode_classes.ts). Tests run the
+ * same stack: the plugin sits in vitest.config.ts too, and puts markdown-it through it there.
  */
 
 const MARKDOWN_DIR = resolve(import.meta.dirname, '../src/assistant/pages/assistant/widgets/markdown');
@@ -18,6 +19,7 @@ const MARKDOWN_DIR = resolve(import.meta.dirname, '../src/assistant/pages/assist
 const SWAPS: Readonly<Record<string, string>> = {
   entities: resolve(MARKDOWN_DIR, 'markdown_entities.ts'),
   'linkify-it': resolve(MARKDOWN_DIR, 'markdown_no_linkify.ts'),
+  'uc.micro': resolve(MARKDOWN_DIR, 'markdown_unicode_classes.ts'),
 };
 
 const MARKDOWN_IT = /\/node_modules\/markdown-it\/dist\/markdown-it\.mjs$/;
