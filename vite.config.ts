@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
+import { markdownSlimPlugin } from './scripts/markdown_slim_plugin.ts';
 import { checkSerialKeyBuildSettings } from './src/assistant/utils/serial_key_build_check.ts';
 
 // The module page is what ships to the host; the dev host page is only served in development.
@@ -8,7 +9,7 @@ export default defineConfig(({ mode }) => {
   // Settings come from the shell or the env files of the mode; a bad one stops the build here.
   checkSerialKeyBuildSettings(loadEnv(mode, import.meta.dirname, ['VITE_', 'VELAR_']));
   return {
-    plugins: [react()],
+    plugins: [react(), markdownSlimPlugin()],
     base: './',
     build: {
       target: ['safari15', 'chrome90'],

@@ -3,6 +3,7 @@ import { decode } from '@jridgewell/sourcemap-codec';
 import react from '@vitejs/plugin-react';
 import { type Plugin, parseAst, Visitor } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { markdownSlimPlugin } from './scripts/markdown_slim_plugin.ts';
 import { END_OF_TEST_HOOK_MS } from './src/first_use_loads_test_kit_bounds.ts';
 
 /** The global through which tests learn of each first-use load; src/first_use_loads_test_kit.ts sets it. */
@@ -86,7 +87,7 @@ export function firstUseLoadsPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstUseLoadsPlugin()],
+  plugins: [react(), firstUseLoadsPlugin(), markdownSlimPlugin()],
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   test: {
     environment: 'happy-dom',
