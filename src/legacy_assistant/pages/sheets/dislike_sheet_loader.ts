@@ -3,9 +3,13 @@ import { openOnLoad } from '../../../platform/state/page_openings';
 import type { Turn } from '../../../platform/state/turns';
 import type { ChatMessage } from '../../model/chat_message';
 import { showLoadFailed } from '../../utils/toast_utils';
+import { sheetKit } from '../../views/answer_kit';
 
-// The dislike sheet, loaded on the first dislike tap.
-export const dislikeSheetCode = new LazyModule(() => import('./dislike_sheet'));
+// The dislike sheet, loaded on the first dislike tap with the sheet kit's form it draws.
+export const dislikeSheetCode = new LazyModule(async () => {
+  const [module] = await Promise.all([import('./dislike_sheet'), sheetKit.load()]);
+  return module;
+});
 
 /** Starts the sheet's load at the tap, so that it is in by the time the sheet opens after its delay. */
 export function prepareDislikeSheet(): void {
