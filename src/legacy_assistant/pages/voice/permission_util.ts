@@ -1,6 +1,7 @@
-import { openSettings } from '../../../assistant/entries/views';
+import { openSettings } from '../../../assistant/entries/dialogs';
 import { permissionsPlatform } from '../../../platform/permissions';
-import { DialogUtil, LogUtil } from '../../utils';
+import { LogUtil } from '../../utils';
+import { DialogUtil } from '../../utils/dialog_util';
 import { SpUtil } from '../../utils/sp_util';
 import { NoteDialog } from '../dialog_sheet/note_dialog';
 import { PermissionTexts } from '../dialog_sheet/permission_texts';
