@@ -59,6 +59,8 @@ export function ASRVoiceButton({
   // close while it loads starts nothing); until then nothing records.
   const [state, setState] = useState<ASRVoiceButtonState | null>(() => voiceStateOf(latest, deps));
   const beginTap = useTapTurn();
+  // The tap that loaded the code starts its recording once the state is the view's.
+  const startOnAttach = useRef(false);
   const recording = useSyncExternalStore(
     (l) => state?.subscribe(l) ?? (() => {}),
     () => state?.isRecording ?? false,
@@ -75,6 +77,10 @@ export function ASRVoiceButton({
       });
     state.attach();
     const off = state.subscribeLevel(paint);
+    if (startOnAttach.current) {
+      startOnAttach.current = false;
+      state.toggleRecording();
+    }
     return () => {
       off();
       state.dispose();
@@ -93,15 +99,14 @@ export function ASRVoiceButton({
       state.toggleRecording();
       return;
     }
+    // A state made for an earlier tap is about to start its recording.
+    if (startOnAttach.current) return;
     void openOnLoad(
       beginTap(),
       () => voiceCode.load(),
       () => {
-        const made = voiceStateOf(latest, deps)!;
-        // Attached at once, so this first tap starts it before the view's effect runs.
-        made.attach();
-        setState(made);
-        made.toggleRecording();
+        startOnAttach.current = true;
+        setState(voiceStateOf(latest, deps));
       },
       { failed: showLoadFailed },
     );
