@@ -1,4 +1,4 @@
-import { JotboxDialog } from '../../assistant/entries/dialogs';
+import { JotboxDialog } from '../../assistant/entries/views';
 import { overlay } from '../../platform/ui/overlay';
 import { OlderThemeScope } from '../theme/older_theme_scope';
 

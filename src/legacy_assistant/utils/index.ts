@@ -1,3 +1,4 @@
+export { DialogUtil, type JotboxDialogOptions } from './dialog_util';
 export { separatedWith } from './extension_util';
 export { FileSizeUtil, LogUtil } from './log_utils';
 export { NavigatorUtils, VLNavigatorUtils } from './navigator_utils';

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { JotboxDialog } from '../../assistant/entries/dialogs';
+import { JotboxDialog } from '../../assistant/entries/views';
 import { byLook, type OlderGalleryEntry } from '../dev_stage/older_look_stage';
 import {
   EmptyPage,

@@ -11,14 +11,13 @@
  * - Each entity (`LocalImageEntity`, `LocalFileEntity`) notifies its listeners as its upload moves
  *   on; `FileUploadEvent` is fired on the older bus each time one upload ends.
  */
-
-import { openSettings } from '../../../assistant/entries/dialogs';
 import {
   type InputEntity,
   LocalFileEntity,
   LocalFileUploadStatus,
   LocalImageEntity,
 } from '../../../assistant/entries/entities';
+import { openSettings } from '../../../assistant/entries/views';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import {
   checkCanCompress,
@@ -43,8 +42,7 @@ import { permissionsPlatform } from '../../../platform/permissions';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { eventBus, FileUploadEvent } from '../../eventbus';
 import { LegacyGlobal } from '../../global';
-import { Toast } from '../../utils';
-import { DialogUtil } from '../../utils/dialog_util';
+import { DialogUtil, Toast } from '../../utils';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { NoteDialog } from '../dialog_sheet/note_dialog';

@@ -1,7 +1,6 @@
-import { openSettings } from '../../../assistant/entries/dialogs';
+import { openSettings } from '../../../assistant/entries/views';
 import { permissionsPlatform } from '../../../platform/permissions';
-import { LogUtil } from '../../utils';
-import { DialogUtil } from '../../utils/dialog_util';
+import { DialogUtil, LogUtil } from '../../utils';
 import { SpUtil } from '../../utils/sp_util';
 import { NoteDialog } from '../dialog_sheet/note_dialog';
 import { PermissionTexts } from '../dialog_sheet/permission_texts';
