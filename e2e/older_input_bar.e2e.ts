@@ -182,15 +182,14 @@ describe('older input bar harness', () => {
     await page.keyboard.press('End');
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
     await page.getByRole('button', { name: '语音输入' }).click();
-    // A consent dialog may ask first.
-    const agree = page.getByRole('button', { name: /同意|允许|确定/ });
-    if (
-      await agree
-        .first()
-        .isVisible()
-        .catch(() => false)
-    )
-      await agree.first().click();
+    // The recording's code loads with this first tap; then a consent dialog may ask first, or the
+    // recording starts.
+    const agree = page.getByRole('button', { name: /同意|允许|确定/ }).first();
+    await agree
+      .or(page.getByRole('button', { name: '结束语音输入' }))
+      .first()
+      .waitFor({ timeout: 30_000 });
+    if (await agree.isVisible().catch(() => false)) await agree.click();
     await expect
       .poll(async () => (await field.inputValue()).length, { timeout: 30_000, interval: 100 })
       .toBeGreaterThan('请解释这个公式'.length);

@@ -11,9 +11,8 @@ import { ChatMessage, MessageRole } from '../model/chat_message';
 import { HistoryMapper } from '../model/history_mapper';
 import { JotboxNetworkCore, Method, type OnDataFail } from '../network/jotbox_network_core';
 import { RequestConfig } from '../network/request_config';
-import { JotboxSSEClient } from '../request/jotbox_client_sse';
+import { dropChatStream, LazyChatStream } from '../request/lazy_chat_stream';
 import { chatTypeEntry, RequestAssistant } from '../request/request_assistant';
-import { SSEAssistantRequest } from '../request/sse_assistant';
 import { SpUtil } from '../utils/sp_util';
 import {
   AiHeaderEvent,
@@ -66,8 +65,8 @@ export interface AssistantBlocDeps {
 
 function defaultDeps(): AssistantBlocDeps {
   return {
-    stream: new SSEAssistantRequest(),
-    dropStream: () => JotboxSSEClient.unsubscribeFromSSE(),
+    stream: new LazyChatStream(),
+    dropStream: dropChatStream,
     abValue: async (key) => textOf(await VLABUtil.getVLABValue(key, '')),
     toast: (text) => HostViews.showToast(text, 'normal'),
     track: (eventName, data) => TrackPointer.sendTrackPointer(eventName, data),

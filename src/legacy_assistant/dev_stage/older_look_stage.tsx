@@ -8,15 +8,16 @@ import { ModuleNavigator } from '../../platform/ui/navigator';
 import { NavigatorModel } from '../../platform/ui/navigator_model';
 import { messageList } from '../pages/chat/message_list_loader';
 import { OlderThemeScope } from '../theme/older_theme_scope';
-import { historyKit, viewerKit } from '../views/answer_kit';
+import { historyKit, sheetKit, viewerKit } from '../views/answer_kit';
 
 // Dev host entries of the older assistant's views follow the system look, so each entry sets a
 // simulated one while it is shown. Galleries build their frames around this one stage.
 
 // The entries draw tiles, answers, sheets, the image viewer and the history pages at once: the
-// message list with the answer kit, and the viewer and history kits, are in before any of them, as
-// on a chat page whose first messages have come and whose viewer and history have been opened.
-await Promise.all([messageList.load(), viewerKit.load(), historyKit.load()]);
+// message list with the answer kit, and the viewer, history and sheet kits, are in before any of
+// them, as on a chat page whose first messages have come and whose viewer, history and sheets have
+// been opened.
+await Promise.all([messageList.load(), viewerKit.load(), historyKit.load(), sheetKit.load()]);
 
 export interface OlderGalleryEntry {
   readonly name: string;

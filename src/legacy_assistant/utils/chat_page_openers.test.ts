@@ -18,15 +18,25 @@ function freshModules() {
     import('./navigator_utils'),
     import('./toast_utils'),
     import('../global'),
-  ]).then(([openings, sheets, viewer, refs, navigation, toasts, global]) => ({
-    PageOpenings: openings.PageOpenings,
-    inputBarSheets: sheets.inputBarSheets,
-    viewer,
-    openRefSheet: refs.openRefSheet,
-    NavigatorUtils: navigation.NavigatorUtils,
-    Toast: toasts.Toast,
-    LegacyGlobal: global.LegacyGlobal,
-  }));
+    import('../pages/sheets/dislike_sheet_loader'),
+    import('../pages/references/sources_sheet_loader'),
+    import('../pages/dialog_sheet/report_dialog_loader'),
+    import('../pages/goods/player_loader'),
+  ]).then(
+    ([openings, sheets, viewer, refs, navigation, toasts, global, dislike, sources, report, player]) => ({
+      PageOpenings: openings.PageOpenings,
+      inputBarSheets: sheets.inputBarSheets,
+      viewer,
+      openRefSheet: refs.openRefSheet,
+      NavigatorUtils: navigation.NavigatorUtils,
+      Toast: toasts.Toast,
+      LegacyGlobal: global.LegacyGlobal,
+      openDislikeSheetOnTap: dislike.openDislikeSheetOnTap,
+      openSourcesSheet: sources.openSourcesSheet,
+      openReportDialog: report.openReportDialog,
+      playSayBooks: player.playSayBooks,
+    }),
+  );
 }
 
 interface Rig {
@@ -65,6 +75,8 @@ function pushedOrSettled(r: Rig, pushing: Promise<unknown>): Promise<unknown> {
   });
   return Promise.race([pushing.catch(() => {}), pushed]);
 }
+
+let newestReportTap = '';
 
 const OPENERS: ReadonlyArray<[string, Opener]> = [
   [
@@ -118,6 +130,45 @@ const OPENERS: ReadonlyArray<[string, Opener]> = [
       code: '../pages/references/assistant_ref_sheet',
       fake: (record) => ({ AssistantRefSheet: { showBottomSheet: async (entry: string) => record(entry) } }),
       open: (r, tap, label) => r.m.openRefSheet(tap, label, ['passage'], 0),
+    },
+  ],
+  [
+    'the dislike sheet',
+    {
+      code: '../pages/sheets/dislike_sheet',
+      fake: (record) => ({ openDislikeSheet: async (message: { id: string }) => record(message.id) }),
+      open: (r, tap, label) => r.m.openDislikeSheetOnTap(tap, { id: label, sessionId: 's' }, () => {}),
+    },
+  ],
+  [
+    'the sources list',
+    {
+      code: '../pages/references/assistant_ref_sheet_util',
+      fake: (record) => ({
+        AssistantRefSheetUtil: { showBottomSheet: async (entries: string[]) => record(entries[0]!) },
+      }),
+      open: (r, tap, label) => r.m.openSourcesSheet(tap, [label]),
+    },
+  ],
+  [
+    'the report confirmation',
+    {
+      code: '../pages/dialog_sheet/note_dialog',
+      // The dialog carries nothing of its tap: it shows the label of the newest tap, and how many
+      // times it showed is what tells the taps apart.
+      fake: (record) => ({ NoteDialog: { showAIReportDialog: async () => record(newestReportTap) } }),
+      open: (r, tap, label) => {
+        newestReportTap = label;
+        return r.m.openReportDialog(tap);
+      },
+    },
+  ],
+  [
+    "a resource card's play",
+    {
+      code: '../../base/player/vl_player',
+      fake: (record) => ({ VLPlayer: { playSayBookPlayByIds: (ids: string[]) => record(ids[0]!) } }),
+      open: (r, tap, label) => r.m.playSayBooks(tap, [label], 0),
     },
   ],
   [
@@ -180,6 +231,10 @@ afterEach(() => {
   vi.doUnmock('../pages/photoview/multi_image_viewer');
   vi.doUnmock('../pages/references/assistant_ref_sheet');
   vi.doUnmock('../pages/history/assistant_history_group_page');
+  vi.doUnmock('../pages/sheets/dislike_sheet');
+  vi.doUnmock('../pages/references/assistant_ref_sheet_util');
+  vi.doUnmock('../pages/dialog_sheet/note_dialog');
+  vi.doUnmock('../../base/player/vl_player');
 });
 
 // The viewer and the history page bring the answer kits along on their first load.

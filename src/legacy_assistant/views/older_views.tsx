@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { nightVariantPath } from '../../base/assets';
 import { fileDownloadPlatform } from '../../platform/file_download';
 import { useInset } from '../../platform/insets';
-import { useSheetPadsBottom } from '../../platform/ui';
+import { useSheetPadsBottom } from '../../platform/ui/overlay';
 import { useOlderIsDark } from '../theme/older_theme_scope';
 import { olderAssets } from './older_assets';
 import styles from './older_views.module.css';

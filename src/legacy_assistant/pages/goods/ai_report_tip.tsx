@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
+import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { LegacyGlobal } from '../../global';
 import { RequestAssistant } from '../../request/request_assistant';
 import { VlImage } from '../../views';
-import { NoteDialog } from '../dialog_sheet/note_dialog';
+import { openReportDialog } from '../dialog_sheet/report_dialog_loader';
 import styles from './goods.module.css';
 
 export interface AIReportTipProps {
@@ -13,6 +14,7 @@ export interface AIReportTipProps {
 
 /** The foot line of a finished answer: the advice text and "举报". */
 export function AIReportTip({ sessionId, messageId, top = 0 }: AIReportTipProps): ReactNode {
+  const beginTap = useTapTurn();
   return (
     <div className={styles.tip} style={{ marginTop: top }} data-testid="report-tip">
       {VlImage.asset('assets/icons/icon_text_infotips.png', 12, { width: 12 })}
@@ -23,7 +25,7 @@ export function AIReportTip({ sessionId, messageId, top = 0 }: AIReportTipProps)
         onClick={() => {
           // The confirmation does not wait for the report, which may fail unseen.
           RequestAssistant.report(sessionId, messageId);
-          void NoteDialog.showAIReportDialog();
+          void openReportDialog(beginTap());
         }}
       >
         {VlImage.asset('assets/icons/icon_text_reporttips.png', 12, { width: 12 })}

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap, textOf } from '../../../base/json';
-import { VLPlayer } from '../../../base/player/vl_player';
+import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import type { AssistantBloc } from '../../controller/assistant_bloc';
 import { VLRouter } from '../../utils';
 import { kit } from '../../views/answer_kit';
 import { CoverImage } from './cover_image';
 import styles from './goods.module.css';
+import { playSayBooks } from './player_loader';
 
 const VELAR_PREFIX = 'Velar · ';
 
@@ -58,11 +59,12 @@ export function AssistantReferItem({ entry, bloc, messageId }: AssistantReferIte
   const cover = isVideo ? (entry.video_cover as string) : textOf(entry.cover_image);
   const duration = isVideo ? kit().getTime(entry.video_duration) : '';
   const tag = isVideo ? '' : getTag(entry);
+  const beginTap = useTapTurn();
 
   const onTap = () => {
     const pk = entry.pk;
     if (entry.show_play === true && nonEmptyText(pk)) {
-      VLPlayer.playSayBookPlayByIds([pk], 0);
+      void playSayBooks(beginTap(), [pk], 0);
     } else if (nonEmptyText(entry.url)) {
       VLRouter.openVLUrl(entry.url);
     } else {

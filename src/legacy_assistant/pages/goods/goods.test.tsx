@@ -217,7 +217,8 @@ describe('AssistantReferItem', () => {
       />,
     );
     fireEvent.click(screen.getByTestId('refer-item'));
-    expect(await hostCalls()).toEqual(calls);
+    // A play waits for the player's code, loaded on the first play tap.
+    await vi.waitFor(async () => expect(await hostCalls()).toEqual(calls));
     if (reported)
       expect(bloc.pointClick.mock.calls).toEqual([
         ['m1', '资源', { goodsType: 2, goodsId: 'g', goodsName: 'n' }],

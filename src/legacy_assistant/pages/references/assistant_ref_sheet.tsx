@@ -3,7 +3,7 @@ import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils } from '../../utils';
 import { JotboxSheet, VlImage } from '../../views';
-import { kit } from '../../views/answer_kit';
+import { sheets } from '../../views/answer_kit';
 import { AssistantMarkdownWidget } from '../markdown/assistant_markdown_widget';
 import { entryText, SourceRow } from './assistant_ref_widget';
 import { ARROW_ICON } from './reference_assets';
@@ -41,7 +41,7 @@ function DetailSheet(props: {
   close: () => void;
 }): ReactNode {
   const { entry, detail, start, close } = props;
-  const { RefPager } = kit();
+  const { RefPager } = sheets();
   return (
     <JotboxSheet title="引用来源" onClose={close}>
       <div className={styles.column} data-testid="ref-detail-sheet">

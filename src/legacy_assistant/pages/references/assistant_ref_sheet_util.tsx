@@ -8,7 +8,7 @@ import {
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils } from '../../utils';
 import { VlImage } from '../../views';
-import { kit } from '../../views/answer_kit';
+import { sheets } from '../../views/answer_kit';
 import { entryText, SourceRow } from './assistant_ref_widget';
 import styles from './references.module.css';
 
@@ -19,7 +19,7 @@ export function initialSheetExtent(
   bottomInset: number,
 ): number {
   if (screenHeight <= 0) return 0.2;
-  const content = kit().calculateContentHeight(entries, bottomInset);
+  const content = sheets().calculateContentHeight(entries, bottomInset);
   return Math.min(Math.max(content, 0.2 * screenHeight), 0.9 * screenHeight) / screenHeight;
 }
 

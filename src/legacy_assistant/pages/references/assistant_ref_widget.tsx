@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { textOf } from '../../../base/json';
 import { hasOwn } from '../../../base/utils/has_own';
 import { ImageType, NetImage, VlImage } from '../../views';
-import { kit } from '../../views/answer_kit';
+import { sheets } from '../../views/answer_kit';
 import { entryField } from '../markdown/assistant_markdown_widget';
 import { APP_ICON, NOTE_ICON, URL_ICON } from './reference_assets';
 import styles from './references.module.css';
@@ -14,7 +14,7 @@ export function entryText(entry: unknown, key: string): string {
 
 /** "YYYY-MM-DD HH:mm:ss" as "M月d日"; empty for any other form or an impossible date. */
 export function formatRefDate(displayTime: string): string {
-  return kit().displayDate(displayTime) ?? '';
+  return sheets().displayDate(displayTime) ?? '';
 }
 
 const SOURCE_NAMES: Readonly<Record<string, string>> = { NOTE: '我的笔记', URL: '链接', VELAR: 'Velar' };

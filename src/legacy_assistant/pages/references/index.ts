@@ -1,1 +1,1 @@
-export { AssistantRefSheetUtil } from './assistant_ref_sheet_util';
+export { openSourcesSheet } from './sources_sheet_loader';

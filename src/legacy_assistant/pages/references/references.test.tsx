@@ -4,13 +4,13 @@ import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { LegacyGlobal } from '../../global';
-import { answerKit } from '../../views/answer_kit';
+import { answerKit, sheetKit } from '../../views/answer_kit';
 import { AssistantRefSheet } from './assistant_ref_sheet';
 import { AssistantRefSheetUtil, initialSheetExtent } from './assistant_ref_sheet_util';
 import { AssistantRefWidget, formatRefDate } from './assistant_ref_widget';
 
 // The views under test draw with the answer kit, loaded on first use.
-beforeAll(() => answerKit.load());
+beforeAll(() => Promise.all([answerKit.load(), sheetKit.load()]));
 
 const pages = (n: number) =>
   Array.from({ length: n }, (_, i) => ({

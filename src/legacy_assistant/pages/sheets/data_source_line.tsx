@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
+import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import type { ChatMessage } from '../../model/chat_message';
 import { VlImage } from '../../views';
 import { ShimmerText } from '../loading/shimmer_text';
-import { AssistantRefSheetUtil } from '../references';
+import { openSourcesSheet } from '../references';
 import styles from './data_source.module.css';
 import './data_source_assets';
 
@@ -15,6 +16,7 @@ const CAPTION_STYLE = { color: 'var(--korva-color4e5969-cdcdcd)', fontSize: 15 }
 export function AssistantResultSource({ message }: { message: ChatMessage }): ReactNode {
   const sources = message.noteSearchResult;
   const hasSources = sources.length > 0;
+  const beginTap = useTapTurn();
   const caption = (
     <ShimmerText
       text={message.thinkingMessage}
@@ -34,7 +36,7 @@ export function AssistantResultSource({ message }: { message: ChatMessage }): Re
     <button
       type="button"
       className={`${styles.line} ${styles.lineButton}`}
-      onClick={() => void AssistantRefSheetUtil.showBottomSheet(sources)}
+      onClick={() => void openSourcesSheet(beginTap(), sources)}
     >
       {caption}
     </button>

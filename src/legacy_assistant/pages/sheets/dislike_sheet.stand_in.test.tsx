@@ -7,23 +7,23 @@ import {
 } from '../../../../devserver/harness/older_stand_in_harness';
 import { OLDER_FEEDBACK_FAIL_MESSAGE_ID } from '../../../../devserver/routes/older_assistant';
 import type { StandIn } from '../../../../devserver/server';
-import type { AnswerKit } from '../../../assistant/entries/kits';
+import type { SheetKit } from '../../../assistant/entries/kits';
 import type { SimulatedHost } from '../../../platform/bridge/simulated_host';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
-import { answerKit } from '../../views/answer_kit';
+import { sheetKit } from '../../views/answer_kit';
 import { AssistantDislikeSheet } from './dislike_sheet';
 
 let standIn: StandIn;
 let host: SimulatedHost;
 let older: OlderStandIn;
 
-let DISLIKE_REASONS: AnswerKit['DISLIKE_REASONS'];
+let DISLIKE_REASONS: SheetKit['DISLIKE_REASONS'];
 beforeAll(async () => {
   older = await startOlderStandIn();
   ({ standIn, host } = older);
-  // The sheet draws the answer kit's form, loaded on first use.
-  ({ DISLIKE_REASONS } = await answerKit.load());
+  // The sheet draws the sheet kit's form, loaded on first use.
+  ({ DISLIKE_REASONS } = await sheetKit.load());
 });
 afterAll(() => closeOlderStandIn(older));
 

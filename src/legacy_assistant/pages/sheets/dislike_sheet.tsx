@@ -8,7 +8,7 @@ import { RequestAssistant } from '../../request/request_assistant';
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils, Toast } from '../../utils';
 import { JotboxSheet } from '../../views';
-import { kit } from '../../views/answer_kit';
+import { sheets } from '../../views/answer_kit';
 import styles from './dislike_sheet.module.css';
 
 const NO_REASON_TEXT = '请选择反馈原因或填写其他反馈';
@@ -37,7 +37,7 @@ export function AssistantDislikeSheet({ message, onSubmit, onClose }: AssistantD
     onClose();
   };
 
-  const { DislikeForm } = kit();
+  const { DislikeForm } = sheets();
   return (
     <JotboxSheet title="反馈" backgroundColor="var(--korva-body-detail-bg-color)" onClose={onClose}>
       {/* A tap that no control takes drops the keyboard. */}

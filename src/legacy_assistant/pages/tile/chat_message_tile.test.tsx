@@ -13,11 +13,12 @@ import { AssistantState } from '../../controller/assistant_state';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { Toast } from '../../utils';
 import { answerKit } from '../../views/answer_kit';
+import { dislikeSheetCode } from '../sheets/dislike_sheet_loader';
 import { ChatMessageTile, type ChatMessageTileProps } from './chat_message_tile';
 import { bookQuote, StagedAssistantBloc, sampleAnswer, sampleQuestion, velarSource } from './tile_fixtures';
 
 // The views under test draw with the answer kit, loaded on first use.
-beforeAll(() => answerKit.load());
+beforeAll(() => Promise.all([answerKit.load(), dislikeSheetCode.load()]));
 
 let host: TestHost;
 let clipboard: SimulatedClipboard;
@@ -365,7 +366,8 @@ describe('operations', () => {
       expect(dropped).toHaveBeenCalledOnce();
       act(() => vi.advanceTimersByTime(delay - 1));
       expect(screen.queryByTestId('dislike-sheet')).toBeNull();
-      act(() => vi.advanceTimersByTime(1));
+      // The sheet's code, loaded at the tap, is in by then: it opens once the delay is over.
+      await act(async () => vi.advanceTimersByTime(1));
       fireEvent.click(screen.getByText('事实错误'));
       fireEvent.click(screen.getByText('提交'));
     } finally {
@@ -378,13 +380,13 @@ describe('operations', () => {
     expect(bloc.clicks).toEqual([['a1', '反馈']]);
   });
 
-  it('closes the dislike sheet, with nothing to submit, when its conversation is left', () => {
+  it('closes the dislike sheet, with nothing to submit, when its conversation is left', async () => {
     installInsetsPlatform(new SimulatedInsets());
     const { bloc } = show([sampleAnswer({ content: 'x' })]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       fireEvent.click(screen.getByLabelText('反馈'));
-      act(() => vi.advanceTimersByTime(100));
+      await act(async () => vi.advanceTimersByTime(100));
       expect(screen.getByTestId('dislike-sheet')).toBeTruthy();
       // The page's close ends the conversation as a new chat or another session does.
       act(() => bloc.close());

@@ -9,6 +9,7 @@ import { useBloc, useBlocState } from '../../../platform/state/bloc_hooks';
 import type { Turn } from '../../../platform/state/turns';
 import { useLongPress } from '../../../platform/ui/long_press';
 import { overlay, type PopupMenuItem } from '../../../platform/ui/overlay';
+import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
@@ -25,9 +26,9 @@ import { AssistantReferItem } from '../goods/assistant_refer_item';
 import { LinkText, USER_LINK_PATTERN } from '../goods/link_text';
 import { ThreeDotsLoading } from '../loading/three_dots_loading';
 import { AssistantMarkdownWidget } from '../markdown';
-import { AssistantRefSheetUtil } from '../references';
+import { openSourcesSheet } from '../references';
 import { AssistantResultSource } from '../sheets/data_source_line';
-import { openDislikeSheet } from '../sheets/dislike_sheet';
+import { openDislikeSheetOnTap, prepareDislikeSheet } from '../sheets/dislike_sheet_loader';
 import { AssistantDeepSeekResult } from '../sheets/thinking_block';
 import styles from './chat_message_tile.module.css';
 import { EdgeAutoScroll, type ListScrollController } from './edge_auto_scroll';
@@ -446,6 +447,7 @@ function StepRow({
   text: string;
   results: readonly unknown[];
 }): ReactNode {
+  const beginTap = useTapTurn();
   if (text === '') return null;
   if (results.length > 0) {
     return (
@@ -453,7 +455,7 @@ function StepRow({
         type="button"
         className={styles.step}
         data-part={running ? 'runningStep' : 'searchStep'}
-        onClick={() => void AssistantRefSheetUtil.showBottomSheet(results, { isSearch: true })}
+        onClick={() => void openSourcesSheet(beginTap(), results, { isSearch: true })}
       >
         <StepContent running={running} text={text} />
       </button>
@@ -540,6 +542,7 @@ function OperationsRow({
 }): ReactNode {
   const keyboard = useInset('keyboardBottom');
   const isMounted = useMounted();
+  const beginTap = useTapTurn();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -557,6 +560,8 @@ function OperationsRow({
       return;
     }
     const keyboardUp = keyboard > 0;
+    const tap = beginTap();
+    prepareDislikeSheet();
     NavigatorUtils.unfocus();
     eventBus.fire(new CancelAiStudyKeyboardEvent());
     timer.current = setTimeout(
@@ -565,7 +570,8 @@ function OperationsRow({
         if (!isMounted()) return;
         // The reason and the comment are the sheet's own business; it rates the answer of the
         // conversation shown, and closes once that conversation is left.
-        void openDislikeSheet(
+        void openDislikeSheetOnTap(
+          tap,
           message,
           () => {
             message.isDisliked = true;

@@ -21,10 +21,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { openOnLoad } from '../../../platform/state/page_openings';
+import { useTapTurn } from '../../../platform/ui/page_openings_scope';
+import { showLoadFailed } from '../../utils/toast_utils';
 import { VlImage } from '../../views';
 import s from './asr_voice_button.module.css';
-import { ASRVoiceButtonState, defaultVoiceDeps, type VoiceDeps } from './asr_voice_state';
+import type { ASRVoiceButtonState, VoiceDeps } from './asr_voice_state';
 import { MIC_ICON } from './voice_assets';
+import { voiceCode } from './voice_loader';
 
 export interface ASRVoiceButtonHandle {
   readonly isRecording: boolean;
@@ -51,23 +55,20 @@ export function ASRVoiceButton({
 }: ASRVoiceButtonProps): ReactNode {
   const latest = useRef({ onResult, onStart });
   latest.current = { onResult, onStart };
-  const [state] = useState(
-    () =>
-      new ASRVoiceButtonState(
-        {
-          onResult: (text) => latest.current.onResult(text),
-          onStart: () => latest.current.onStart?.(),
-        },
-        deps ?? defaultVoiceDeps,
-      ),
-  );
+  // The recording's code comes in with the first tap (a tap of the page: a newer tap or the page's
+  // close while it loads starts nothing); until then nothing records.
+  const [state, setState] = useState<ASRVoiceButtonState | null>(() => voiceStateOf(latest, deps));
+  const beginTap = useTapTurn();
+  // The tap that loaded the code starts its recording once the state is the view's.
+  const startOnAttach = useRef(false);
   const recording = useSyncExternalStore(
-    (l) => state.subscribe(l),
-    () => state.isRecording,
+    (l) => state?.subscribe(l) ?? (() => {}),
+    () => state?.isRecording ?? false,
   );
   const bars = useRef<Array<HTMLSpanElement | null>>([]);
 
   useEffect(() => {
+    if (!state) return;
     // Levels come once per chunk: the bars are painted directly, not through a render.
     const paint = (level: number) =>
       BARS.forEach((weight, i) => {
@@ -76,6 +77,10 @@ export function ASRVoiceButton({
       });
     state.attach();
     const off = state.subscribeLevel(paint);
+    if (startOnAttach.current) {
+      startOnAttach.current = false;
+      state.toggleRecording();
+    }
     return () => {
       off();
       state.dispose();
@@ -84,10 +89,28 @@ export function ASRVoiceButton({
 
   useImperativeHandle(ref, () => ({
     get isRecording() {
-      return state.isRecording;
+      return state?.isRecording ?? false;
     },
-    stopRecording: () => state.stopRecording(),
+    stopRecording: () => state?.stopRecording(),
   }));
+
+  const tap = () => {
+    if (state) {
+      state.toggleRecording();
+      return;
+    }
+    // A state made for an earlier tap is about to start its recording.
+    if (startOnAttach.current) return;
+    void openOnLoad(
+      beginTap(),
+      () => voiceCode.load(),
+      () => {
+        startOnAttach.current = true;
+        setState(voiceStateOf(latest, deps));
+      },
+      { failed: showLoadFailed },
+    );
+  };
 
   return (
     <button
@@ -97,7 +120,7 @@ export function ASRVoiceButton({
       aria-disabled={isResponding}
       data-testid="older-asr-voice-button"
       data-recording={recording ? 'true' : 'false'}
-      onClick={isResponding ? undefined : () => state.toggleRecording()}
+      onClick={isResponding ? undefined : tap}
     >
       {recording ? (
         <span className={s.level} aria-hidden="true">
@@ -114,5 +137,21 @@ export function ASRVoiceButton({
         VlImage.asset(MIC_ICON, 32, { width: 32 })
       )}
     </button>
+  );
+}
+
+/** The button's recording state, once its code is in; null before. */
+function voiceStateOf(
+  latest: { readonly current: { onResult: (text: string) => void; onStart?: (() => void) | undefined } },
+  deps: VoiceDeps | undefined,
+): ASRVoiceButtonState | null {
+  const code = voiceCode.current;
+  if (!code) return null;
+  return new code.ASRVoiceButtonState(
+    {
+      onResult: (text) => latest.current.onResult(text),
+      onStart: () => latest.current.onStart?.(),
+    },
+    deps ?? code.defaultVoiceDeps,
   );
 }
