@@ -3,16 +3,17 @@ import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore
 import { isJsonMap, type JsonMap, textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import { useInset } from '../../../../../platform/insets';
+import { useLazyModule } from '../../../../../platform/state/lazy_module';
 import type { Turn } from '../../../../../platform/state/turns';
 import { useLongPress } from '../../../../../platform/ui/long_press';
 import { overlay } from '../../../../../platform/ui/overlay';
-import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { canRenderSelectedResource } from '../../../../entities/selected_resource';
 import { Toast } from '../../../../utils/toast';
-import { useOptionalNavigator } from '../../../../views/navigation';
+import { LOAD_RETRY_TEXT } from '../../../../views/common_views';
 import { ThemeModeScope } from '../../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../../views/vl_image';
-import { AttachmentMessageWidgetUtil, AttachmentWidgetUtil } from '../../attachment/attachment_widget_util';
+import type { SentQuestionChipsProps } from '../../attachment/attachment_row';
+import { attachmentRow } from '../../attachment/attachment_row_loader';
 import type { AssistantBloc } from '../../bloc/assistant_bloc';
 import { RetryPressed } from '../../bloc/assistant_events';
 import type { ChatMessage } from '../../bloc/chat_message';
@@ -177,10 +178,27 @@ export interface UserBubbleProps {
   onScrollToBottom: () => Promise<void>;
 }
 
+/**
+ * A question's chips: their code comes with the first question that has any (the composer's chips
+ * share it). Until it is in, a box of the chips' height holds their place; a failed load offers a
+ * retry there.
+ */
+function SentChips(props: SentQuestionChipsProps): ReactNode {
+  const code = useLazyModule(attachmentRow);
+  if (code.phase === 'loaded') return <code.module.SentQuestionChips {...props} />;
+  return (
+    <div className={styles.chipsWait} data-testid="sent-chips-loading">
+      {code.phase === 'failed' ? (
+        <button type="button" className={styles.chipsRetry} onClick={() => attachmentRow.prepare()}>
+          {LOAD_RETRY_TEXT}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 /** A question of the conversation: its chips and its text, with copy and edit on a long press. */
 export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps): ReactNode {
-  const nav = useOptionalNavigator();
-  const beginTap = useTapTurn();
   const maxWidth = userBubbleMaxWidth(useScreenWidth());
   const text = bubbleDisplayText(message);
   const files = attachmentChips(message);
@@ -243,29 +261,9 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
   }
   return (
     <div className={styles.userColumn} data-testid="user-message" data-selection-area-exclude="">
-      {files.length > 0 ? (
+      {files.length > 0 || resources.length > 0 ? (
         <div className={styles.chipRow}>
-          {files.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the chips are the message's own list, in order
-            <span key={i}>
-              {AttachmentWidgetUtil.buildAttachmentItem(
-                item,
-                () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, item, message.fileList, beginTap),
-                { userMessageStyle: true },
-              )}
-            </span>
-          ))}
-        </div>
-      ) : resources.length > 0 ? (
-        <div className={styles.chipRow}>
-          {resources.map((resource, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <span key={i}>
-              {AttachmentMessageWidgetUtil.buildAttachmentItem(resource, () =>
-                AttachmentWidgetUtil.handleAttachmentItemTap(nav, resource, resources, beginTap),
-              )}
-            </span>
-          ))}
+          <SentChips files={files} resources={resources} fileList={message.fileList} />
         </div>
       ) : null}
       {bubble}
