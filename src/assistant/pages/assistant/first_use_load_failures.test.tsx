@@ -92,6 +92,8 @@ const CASES: ReadonlyArray<[string, Case]> = [
         const a = tiles.answer('a1', 'q1');
         bloc.seed({ messages: [tiles.question('q1'), a] });
         tiles.renderWithBloc(bloc, <ChatMessageTile messageId={a.id} {...tiles.tileCallbacks().props} />);
+        // The operations row comes with the answer extras, on first use.
+        await screen.findByLabelText('反馈');
         return () => fireEvent.click(screen.getByLabelText('反馈'));
       },
       shown: () => screen.queryByTestId('dislike-sheet') !== null,
