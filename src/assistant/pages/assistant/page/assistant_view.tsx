@@ -22,7 +22,10 @@ import { showLoadFailed } from '../../../utils/toast';
 import { ErrorPage, JotboxAppBar, LoadingSkeletonDailyPage } from '../../../views/common_views';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
-import { AgentSwitchGuideController, AgentSwitchGuideOverlay } from '../agents/agent_switch_guide';
+// The header draws the current agent's packaged picture.
+import '../agents/agent_avatars';
+import { AgentSwitchGuideController } from '../agents/agent_switch_guide';
+import { agentGuide } from '../agents/agent_switch_guide_loader';
 import type { AssistantBloc } from '../bloc/assistant_bloc';
 import type { AssistantState } from '../bloc/assistant_state';
 import { MessageRole } from '../bloc/chat_message';
@@ -274,6 +277,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const openAgentSheet = props.companions?.openAgentSheet;
   const guide = useMemo(() => new AgentSwitchGuideController(() => openAgentSheet?.()), [openAgentSheet]);
   const [anchor, setAnchor] = useState<{ left: number; bottom: number } | null>(null);
+  const guideCode = useLazyModule(agentGuide, false);
   const openings = usePageOpenings();
   useEffect(() => {
     if (!openAgentSheet) return;
@@ -300,6 +304,15 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
             currentAgentId: manager.currentAgentId,
           }),
           measure,
+          // The bubble's code comes once the rules hold; a failed load shows no guide.
+          async () =>
+            (
+              await openOnLoad(
+                { within: startUp },
+                () => agentGuide.load(),
+                () => true,
+              )
+            ).phase === 'shown',
         ),
       );
     return () => {
@@ -495,7 +508,13 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
           />
         ) : null}
       </div>
-      <AgentSwitchGuideOverlay controller={guide} anchor={anchor} screenWidth={window.innerWidth} />
+      {guideCode.phase === 'loaded' ? (
+        <guideCode.module.AgentSwitchGuideOverlay
+          controller={guide}
+          anchor={anchor}
+          screenWidth={window.innerWidth}
+        />
+      ) : null}
       {full && drawerOpen && props.companions?.historyDrawer ? (
         <>
           <div className={styles.drawerBackdrop} onClick={() => setDrawerOpen(false)} />
