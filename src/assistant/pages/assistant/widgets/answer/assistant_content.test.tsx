@@ -372,7 +372,7 @@ describe('answer extras on first use', () => {
     }
   });
 
-  it('are not asked for by a greeting', async () => {
+  it('are not asked for by a greeting, even while it is typed', async () => {
     vi.resetModules();
     let fetches = 0;
     vi.doMock('./answer_extras', async (importOriginal) => {
@@ -383,7 +383,13 @@ describe('answer extras on first use', () => {
     const { ChatMessageTile: Tile } = await import('../tile/chat_message_tile');
     const fresh = fixture.tileWorld();
     try {
-      const greeting = fixture.answer('g', '', { content: '你好，我是助手' }, { isOnboarding: true });
+      // Typed, the greeting is drawn as streaming.
+      const greeting = fixture.answer(
+        'g',
+        '',
+        { content: '你好，我是助手', streaming: true },
+        { isOnboarding: true, hasOnboardingGreeting: true },
+      );
       fresh.bloc.seed({ messages: [greeting] });
       fixture.renderWithBloc(fresh.bloc, <Tile messageId="g" {...fixture.tileCallbacks().props} />);
       await firstUseLoadsDrawn();

@@ -105,9 +105,14 @@ function JournalAssistantCard({ children }: { children: ReactNode }): ReactNode 
   );
 }
 
-/** Whether the answer draws any part of the answer extras (answer_extras.tsx). */
+/**
+ * Whether the answer draws any part of the answer extras (answer_extras.tsx), or will: an answer
+ * on its way asks for them from its first draw (it ends with its operations row, and may stream
+ * search steps before its text), so they are in when it needs them. The greeting, which is typed
+ * as if streamed, draws none.
+ */
 function needsExtras(m: ChatMessage, operations: boolean): boolean {
-  if (operations || isDailyReport(m) || m.noteCard !== null) return true;
+  if ((m.streaming && !m.isOnboarding) || operations || isDailyReport(m) || m.noteCard !== null) return true;
   if (m.recommend !== null && Object.keys(m.recommend).length > 0) return true;
   if (m.isLoading()) return false;
   return hasDeepSeekCard(m) || shouldShowSearchProcess(m) || (m.content !== '' && getReferList(m).length > 0);
