@@ -80,6 +80,23 @@ const CASES: ReadonlyArray<[string, Case]> = [
     },
   ],
   [
+    "a question's long-press menu",
+    {
+      code: './widgets/tile/question_menu',
+      draw: async () => {
+        const [tiles, { ChatMessageTile }] = await Promise.all([
+          import('./widgets/tile/tile_test_fixture'),
+          import('./widgets/tile/chat_message_tile'),
+        ]);
+        const { bloc } = tiles.tileWorld();
+        bloc.seed({ messages: [tiles.question('q1', { content: '什么是熵' })] });
+        tiles.renderWithBloc(bloc, <ChatMessageTile messageId="q1" {...tiles.tileCallbacks().props} />);
+        return () => fireEvent.contextMenu(screen.getByTestId('user-bubble'), { clientX: 100, clientY: 200 });
+      },
+      shown: () => screen.queryByTestId('user-bubble-menu') !== null,
+    },
+  ],
+  [
     "an answer's dislike sheet",
     {
       code: './view/assistant_dislike_sheet',
