@@ -3,22 +3,20 @@ import { AiKorvaConfig } from '../src/assistant/bridge/ai_korva_config';
 import { createVelarDelegates } from '../src/assistant/bridge/velar_delegates';
 import { AskUserPrompt } from '../src/assistant/models/ask_user_prompt';
 import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
+import {
+  hasDeepSeekCard,
+  shouldShowSearchProcess,
+} from '../src/assistant/pages/assistant/widgets/answer/answer_rules';
 import { AssistantCardHostScope } from '../src/assistant/pages/assistant/widgets/cards/card_host';
 import { registerCardViews } from '../src/assistant/pages/assistant/widgets/cards/register_card_views';
-import {
-  AssistantDeepSeekResult,
-  hasDeepSeekCard,
-} from '../src/assistant/pages/assistant/widgets/deep_seek/assistant_deep_seek_result';
+import { AssistantDeepSeekResult } from '../src/assistant/pages/assistant/widgets/deep_seek/assistant_deep_seek_result';
 import {
   AssistantMarkdownRegistry,
   AssistantMarkdownWidget,
 } from '../src/assistant/pages/assistant/widgets/markdown';
 import { AssistantRefSheet } from '../src/assistant/pages/assistant/widgets/reference/assistant_ref_sheet';
 import { AssistantSearchSourcesPreview } from '../src/assistant/pages/assistant/widgets/reference/assistant_search_sources_preview';
-import {
-  SearchProcessBlock,
-  shouldShowSearchProcess,
-} from '../src/assistant/pages/assistant/widgets/search/search_process_block';
+import { SearchProcessBlock } from '../src/assistant/pages/assistant/widgets/search/search_process_block';
 import { ThemeUtils } from '../src/assistant/utils/theme_utils';
 import { StageOverlayLayer } from '../src/assistant/views/gallery_stage';
 import { ThemeModeScope } from '../src/assistant/views/theme_mode_scope';

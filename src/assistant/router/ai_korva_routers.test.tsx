@@ -365,12 +365,12 @@ describe('the other assistant routes', () => {
     },
   );
 
-  it('ensure binding shows the gate', async () => {
+  it('ensure binding shows the gate, whose code comes with its first opening', async () => {
     const pageSpec = build('ai_korva_ensure_binding', { bindingScene: 3 });
     render(
       <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
     );
-    expect(screen.getByTestId('binding-gate')).toBeTruthy();
+    expect(await screen.findByTestId('binding-gate')).toBeTruthy();
   });
 
   it.each(Object.keys(assistantRouteBuilders))('%s is a plain page route without a transition', (name) => {

@@ -12,11 +12,11 @@ import { assistantSettings } from '../settings';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { acceptedBaseUrl, initAiKorva, notifySearchKorvaHeight, showMinibar } from './ai_korva_init';
 import { EmbedStackTracker } from './embed_stack_tracker';
-import { EnsureBindingGate } from './ensure_binding_gate';
 import {
   LazyAssistantPage,
   LazyAssociateVelarPage,
   LazyDailyDetailPage,
+  LazyEnsureBindingGate,
   LazySearchAssistantPage,
   LazySearchTabPage,
   LazyShareChatSelectionPage,
@@ -187,7 +187,7 @@ export const aiKorvaEnsureBindingRouter: AssistantRouteBuilder = (settings, para
   initAiKorva(baseUrl);
   showMinibar(false);
   return route('ai_korva_ensure_binding', settings, params, () => (
-    <EnsureBindingGate bindingScene={bindingScene} />
+    <LazyEnsureBindingGate bindingScene={bindingScene} />
   ));
 };
 

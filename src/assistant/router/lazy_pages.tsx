@@ -50,3 +50,6 @@ export const LazyStudyRecordPage = page(
 );
 export const LazyDiaryPage = page(async () => (await import('../pages/memory/diary_page')).DiaryPage);
 export const LazyMeetScreen = page(async () => (await import('../voice_card/fern_pot_page')).FernPotPage);
+export const LazyEnsureBindingGate = page(
+  async () => (await import('./ensure_binding_gate')).EnsureBindingGate,
+);

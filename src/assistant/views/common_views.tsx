@@ -1,6 +1,6 @@
 import { RefreshCw } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { useSheetPadsBottom } from '../../platform/ui';
+import { useSheetPadsBottom } from '../../platform/ui/overlay';
 import { useAdaptiveBottomPadding } from '../utils/device';
 import styles from './common_views.module.css';
 import { useGoBack } from './navigation';

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { JsonMap } from '../../../base/json';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
+import { type LazyModule, useLazyModule } from '../../../platform/state/lazy_module';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
@@ -26,6 +27,7 @@ import { historyDrawer } from './history/assistant_history_drawer_loader';
 import { prepareAttachmentChips } from './input_bar/composer_attachment_strip';
 import type { InputBarProps } from './input_bar/input_bar';
 import { FocusNode } from './input_bar/text_controllers';
+import { journalViews } from './journal/journal_views_loader';
 import { type AssistantPageProps, getFromString, sourceTypeLabel } from './page/assistant_page_args';
 import { assistantPageHost, assistantPageRequests } from './page/assistant_page_services';
 import { type AssistantPageCompanions, AssistantView } from './page/assistant_view';
@@ -33,6 +35,7 @@ import {
   type AssistantPageHost,
   type AssistantPageRequests,
   AssistantViewController,
+  JOURNAL_UPSTREAM,
 } from './page/assistant_view_controller';
 import {
   ChatScrollController,
@@ -40,6 +43,7 @@ import {
   type FabState,
   rafScheduler,
 } from './page/chat_scroll_controller';
+import { popupFrame } from './page/popup_window_loader';
 
 export type { AssistantPageProps } from './page/assistant_page_args';
 
@@ -77,8 +81,28 @@ function plain(value: unknown): unknown {
   return value;
 }
 
+/**
+ * Whether the code only some visits draw with is in (a journal visit's composer and intro, a pop-up
+ * visit's frame): until it is, the page draws the route's wait, as while its own code loads, and a
+ * failed load fails the page as that would. The page's state begins once it is in, so its first
+ * draw is as before.
+ */
+function useModeCodeIn(code: LazyModule<unknown>, wanted: boolean): boolean {
+  const state = useLazyModule(code, wanted);
+  if (!wanted || state.phase === 'loaded') return true;
+  if (state.phase === 'failed') throw state.error;
+  return false;
+}
+
 /** The assistant chat page: it owns its conversation controller, which its provider closes. */
 export function AssistantPage(props: AssistantPageProps & { overrides?: AssistantPageOverrides }): ReactNode {
+  const journalIn = useModeCodeIn(journalViews, props.upstream === JOURNAL_UPSTREAM);
+  const popupIn = useModeCodeIn(popupFrame, props.openMode === 'popUpWindow');
+  if (!journalIn || !popupIn) return <div data-page-loading="" />;
+  return <AssistantPageRoot {...props} />;
+}
+
+function AssistantPageRoot(props: AssistantPageProps & { overrides?: AssistantPageOverrides }): ReactNode {
   const created = useRef<AssistantBloc | null>(null);
   const create = useCallback(() => {
     if (created.current) return created.current;

@@ -80,6 +80,23 @@ const CASES: ReadonlyArray<[string, Case]> = [
     },
   ],
   [
+    "a question's long-press menu",
+    {
+      code: './widgets/tile/question_menu',
+      draw: async () => {
+        const [tiles, { ChatMessageTile }] = await Promise.all([
+          import('./widgets/tile/tile_test_fixture'),
+          import('./widgets/tile/chat_message_tile'),
+        ]);
+        const { bloc } = tiles.tileWorld();
+        bloc.seed({ messages: [tiles.question('q1', { content: '什么是熵' })] });
+        tiles.renderWithBloc(bloc, <ChatMessageTile messageId="q1" {...tiles.tileCallbacks().props} />);
+        return () => fireEvent.contextMenu(screen.getByTestId('user-bubble'), { clientX: 100, clientY: 200 });
+      },
+      shown: () => screen.queryByTestId('user-bubble-menu') !== null,
+    },
+  ],
+  [
     "an answer's dislike sheet",
     {
       code: './view/assistant_dislike_sheet',
@@ -92,6 +109,8 @@ const CASES: ReadonlyArray<[string, Case]> = [
         const a = tiles.answer('a1', 'q1');
         bloc.seed({ messages: [tiles.question('q1'), a] });
         tiles.renderWithBloc(bloc, <ChatMessageTile messageId={a.id} {...tiles.tileCallbacks().props} />);
+        // The operations row comes with the answer extras, on first use.
+        await screen.findByLabelText('反馈');
         return () => fireEvent.click(screen.getByLabelText('反馈'));
       },
       shown: () => screen.queryByTestId('dislike-sheet') !== null,

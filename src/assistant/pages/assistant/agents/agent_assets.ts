@@ -1,11 +1,10 @@
 import { registerAssets } from '../../../../base/assets';
 import { ASSET_PACKAGE } from '../../../assets';
+// The sheet draws the agents' pictures as the header does.
+import './agent_avatars';
 
 const chevron = (path: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="#000000" fill-opacity="0.06"/><path d="${path}" fill="none" stroke="#4e5969" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
-
-const avatar = (ground: string, face: string, mark: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="220" height="155" viewBox="0 0 220 155"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ground}"/><stop offset="1" stop-color="${face}"/></linearGradient></defs><rect x="40" y="8" width="140" height="140" rx="70" fill="url(#g)"/><circle cx="88" cy="70" r="9" fill="#ffffff"/><circle cx="132" cy="70" r="9" fill="#ffffff"/><path d="M86 100c14 14 34 14 48 0" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round"/>${mark}</svg>`;
 
 // A description card: its ground, its text lines and the accent of its heading.
 const card = (look: { ground: string; line: string }, accent: string, lines: number) =>
@@ -27,17 +26,6 @@ export const AgentIcons = {
 } as const;
 
 registerAssets(ASSET_PACKAGE, {
-  'assets/icons/icon_agent_korva.png': avatar('#9884fb', '#766af6', ''),
-  'assets/icons/icon_agent_writing.png': avatar(
-    '#ffb199',
-    '#ff6a41',
-    '<path d="M150 30l14 14-26 26-16 2 2-16z" fill="#ffffff"/>',
-  ),
-  'assets/icons/icon_agent_insurance.png': avatar(
-    '#7fd3a8',
-    '#00a870',
-    '<path d="M150 26l18 7v13c0 12-8 20-18 24-10-4-18-12-18-24V33z" fill="#ffffff"/>',
-  ),
   'assets/icons/agent_writing_desc.png': card(DAY_CARD, '#ffd8cc', 6),
   'assets/icons/agent_writing_desc_vip.png': card(DAY_CARD, '#ff6a41', 7),
   'assets/night/icons/agent_writing_desc.png': card(NIGHT_CARD, '#5c3a30', 6),

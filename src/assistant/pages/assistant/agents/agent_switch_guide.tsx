@@ -1,7 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
-import { AgentSwitchGuideBubble } from './agent_switch_guide_bubble';
-import styles from './agents.module.css';
 
 export const GUIDE_MAX_SHOWINGS = 3;
 export const GUIDE_SHOW_MS = 5000;
@@ -32,8 +29,15 @@ export class AgentSwitchGuideController {
 
   getSnapshot = (): boolean => this.shown;
 
-  /** Checks the rules and, when they hold, shows the bubble (`hasAnchor` false: not laid out yet). */
-  async maybeShow(conditions: () => GuideConditions, hasAnchor: () => boolean): Promise<boolean> {
+  /**
+   * Checks the rules and, when they hold, shows the bubble (`hasAnchor` false: not laid out yet).
+   * `ready` brings the bubble's code once the rules hold (false: it did not come).
+   */
+  async maybeShow(
+    conditions: () => GuideConditions,
+    hasAnchor: () => boolean,
+    ready: () => Promise<boolean> = async () => true,
+  ): Promise<boolean> {
     const c = conditions();
     if (!c.mounted || this.shown || c.journal || c.agentCount <= 1 || c.currentAgentId !== DEFAULT_AGENT) {
       return false;
@@ -41,6 +45,7 @@ export class AgentSwitchGuideController {
     if (await SpUtil.getBool(SpKeys.korvaAgentSwitchGuideClicked, false)) return false;
     const count = await SpUtil.getInt(SpKeys.korvaAgentSwitchGuideCount, 0);
     if (count >= GUIDE_MAX_SHOWINGS) return false;
+    if (!(await ready())) return false;
     await new Promise<void>((r) => requestAnimationFrame(() => r()));
     if (!conditions().mounted || this.shown || !hasAnchor()) return false;
     this.shown = true;
@@ -68,40 +73,4 @@ export class AgentSwitchGuideController {
   private publish(): void {
     for (const l of [...this.listeners]) l();
   }
-}
-
-/** The bubble's widest box: the screen right of the title's left edge, less 16. */
-export function guideMaxWidth(screenWidth: number, titleLeft: number): number {
-  return Math.min(Math.max(screenWidth - titleLeft - 16, 0), screenWidth);
-}
-
-export interface AgentSwitchGuideOverlayProps {
-  readonly controller: AgentSwitchGuideController;
-  /** The header title's box in the coordinates of the layer the overlay fills. */
-  readonly anchor: { left: number; bottom: number } | null;
-  readonly screenWidth: number;
-}
-
-/**
- * Lays the guide over the page while it is shown: a clear layer whose tap dismisses it, and the
- * bubble under the title's bottom-left corner, 4 down.
- */
-export function AgentSwitchGuideOverlay({
-  controller,
-  anchor,
-  screenWidth,
-}: AgentSwitchGuideOverlayProps): ReactNode {
-  const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  if (!shown || !anchor) return null;
-  return (
-    <div className={styles.guideLayer} data-testid="agent-guide-layer">
-      <div className={styles.guideBarrier} onClick={() => controller.dismiss()} aria-hidden="true" />
-      <div style={{ position: 'absolute', left: anchor.left, top: anchor.bottom + 4 }}>
-        <AgentSwitchGuideBubble
-          onTap={() => controller.tap()}
-          maxWidth={guideMaxWidth(screenWidth, anchor.left)}
-        />
-      </div>
-    </div>
-  );
 }

@@ -12,7 +12,8 @@ import { SpUtil } from '../../../utils/sp_util';
 import { applyAgentList, avatarTransform, confirmedAgentId, settlePage } from './agent_carousel';
 import { openAgentSwitchSheet } from './agent_switch_flow';
 import { openAgentSwitch } from './agent_switch_flow_loader';
-import { AgentSwitchGuideController, type GuideConditions, guideMaxWidth } from './agent_switch_guide';
+import { AgentSwitchGuideController, type GuideConditions } from './agent_switch_guide';
+import { guideMaxWidth } from './agent_switch_guide_overlay';
 import { AgentSwitchSheetBody } from './assistant_agent_switch_sheet';
 
 const agent = (agentId: string, extra: Record<string, unknown> = {}) =>
@@ -238,6 +239,31 @@ describe('agent guide', () => {
         () => true,
       ),
     ).toBe(false);
+  });
+
+  it('asks for its code only once the rules hold, and without it shows nothing and counts nothing', async () => {
+    raf();
+    const g = new AgentSwitchGuideController(() => {});
+    const asked: string[] = [];
+    expect(
+      await g.maybeShow(
+        () => ({ ...ok, agentCount: 1 }),
+        () => true,
+        async () => (asked.push('one agent'), true),
+      ),
+    ).toBe(false);
+    expect(
+      await g.maybeShow(
+        () => ok,
+        () => true,
+        async () => (asked.push('failed'), false),
+      ),
+    ).toBe(false);
+    expect([asked, g.getSnapshot(), prefs.get('korva_agent_switch_guide_count')]).toEqual([
+      ['failed'],
+      false,
+      undefined,
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Plus } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../../../../base/json';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
 import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import type { InputEntity } from '../../../entities/input_entity';
@@ -9,7 +10,7 @@ import { InputBarBloc } from '../input_bar/input_bar_bloc';
 import { FileRemoved } from '../input_bar/input_bar_events';
 import styles from './attachment.module.css';
 import { CHIP_ICONS } from './attachment_assets';
-import { AttachmentWidgetUtil } from './attachment_widget_util';
+import { AttachmentMessageWidgetUtil, AttachmentWidgetUtil } from './attachment_widget_util';
 
 export const REMOVE_ANIMATION_MS = 250;
 const CHIP_WIDTH = 203;
@@ -136,4 +137,37 @@ export function AttachmentRow({ readOnly, topInset, onAdd }: AttachmentRowProps)
       )}
     </div>
   );
+}
+
+export interface SentQuestionChipsProps {
+  /** The question's attachments; when there are none, its selected resources show instead. */
+  readonly files: readonly unknown[];
+  readonly resources: readonly JsonMap[];
+  /** The question's whole attachment list, which a tapped picture pages through. */
+  readonly fileList: readonly unknown[];
+}
+
+/** A sent question's chips, in the user style: each opens its item by kind. */
+export function SentQuestionChips({ files, resources, fileList }: SentQuestionChipsProps): ReactNode {
+  const nav = useOptionalNavigator();
+  const beginTap = useTapTurn();
+  if (files.length > 0)
+    return files.map((item, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the chips are the message's own list, in order
+      <span key={i}>
+        {AttachmentWidgetUtil.buildAttachmentItem(
+          item,
+          () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, item, fileList, beginTap),
+          { userMessageStyle: true },
+        )}
+      </span>
+    ));
+  return resources.map((resource, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above
+    <span key={i}>
+      {AttachmentMessageWidgetUtil.buildAttachmentItem(resource, () =>
+        AttachmentWidgetUtil.handleAttachmentItemTap(nav, resource, resources, beginTap),
+      )}
+    </span>
+  ));
 }

@@ -1,6 +1,6 @@
 import { Pin } from 'lucide-react';
 import { type ReactNode, useRef } from 'react';
-import { overlay } from '../../../../platform/ui';
+import { overlay } from '../../../../platform/ui/overlay';
 import { ThemeModeScope, useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
 import type { AssistantHistoryItem } from './assistant_history_item';

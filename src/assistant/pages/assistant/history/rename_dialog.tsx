@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { characterCount, useTitleField } from '../../../../base/utils';
-import { overlay } from '../../../../platform/ui';
+import { overlay } from '../../../../platform/ui/overlay';
 import { ThemeModeScope } from '../../../views/theme_mode_scope';
 import styles from './history.module.css';
 

@@ -22,16 +22,18 @@ import { showLoadFailed } from '../../../utils/toast';
 import { ErrorPage, JotboxAppBar, LoadingSkeletonDailyPage } from '../../../views/common_views';
 import { useIsDark } from '../../../views/theme_mode_scope';
 import { VlAssetImage } from '../../../views/vl_image';
-import { AgentSwitchGuideController, AgentSwitchGuideOverlay } from '../agents/agent_switch_guide';
+// The header draws the current agent's packaged picture.
+import '../agents/agent_avatars';
+import { AgentSwitchGuideController } from '../agents/agent_switch_guide';
+import { agentGuide } from '../agents/agent_switch_guide_loader';
 import type { AssistantBloc } from '../bloc/assistant_bloc';
 import type { AssistantState } from '../bloc/assistant_state';
 import { MessageRole } from '../bloc/chat_message';
 import { FeatureChipRow } from '../input_bar/composer_banners';
 import { InputBar, type InputBarProps } from '../input_bar/input_bar';
-import { JournalInputBar } from '../input_bar/journal_input_bar';
 import { FocusNode, TextEditingController } from '../input_bar/text_controllers';
+import { journalViews } from '../journal/journal_views_loader';
 import { MeasureSize } from '../journal/measure_size';
-import { JournalIntroWidget } from '../journal_intro/journal_intro_widget';
 import { answerViews } from '../view/answer_views_loader';
 import { ChatMessageList } from '../view/chat_message_list';
 import { SimpleAutoScrollController } from '../view/simple_auto_scroll_controller';
@@ -42,7 +44,7 @@ import type { AssistantViewController } from './assistant_view_controller';
 import type { ChatScrollController, FabState } from './chat_scroll_controller';
 import { OlderHistoryPull } from './older_history_pull';
 import { PageIcons } from './page_assets';
-import { PopupWindow } from './popup_window';
+import { popupFrame } from './popup_window_loader';
 import { shareViews } from './share_views_loader';
 
 /** Views other parts of the assistant put into the page; each is optional. */
@@ -176,6 +178,11 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const tileScroll = useMemo(() => new SimpleAutoScrollController(), []);
   const full = c.effectiveOpenMode === 'fullScreen';
   const journal = c.isJournalMode;
+  // A journal visit's views and a pop-up visit's frame are in before its page draws (the page
+  // waits for them); drawn on their own, the view draws them once in.
+  const journalCode = useLazyModule(journalViews, journal);
+  const jv = journal && journalCode.phase === 'loaded' ? journalCode.module : null;
+  const popupCode = useLazyModule(popupFrame, c.inputs.openMode === 'popUpWindow');
   const streaming = useBlocState(bloc, lastAssistantStreaming);
   // In before the share mode is entered (the share key waits for it): a state set otherwise waits here.
   const shareCode = useLazyModule(shareViews, state.isShareMode);
@@ -184,8 +191,8 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const shortcuts = useBlocState(bloc, (s) => s.shortcuts);
   const historyHasMore = useBlocState(bloc, (s) => s.historyHasMore);
   // The entry's profile only fills its part of the intro: the hot spot shows without one.
-  const journalIntro = journal ? (
-    <JournalIntroWidget
+  const journalIntro = jv ? (
+    <jv.JournalIntroWidget
       profile={c.journalAiProfile}
       hotspot={c.journalHotspot}
       onQuestion={(text) => {
@@ -270,6 +277,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const openAgentSheet = props.companions?.openAgentSheet;
   const guide = useMemo(() => new AgentSwitchGuideController(() => openAgentSheet?.()), [openAgentSheet]);
   const [anchor, setAnchor] = useState<{ left: number; bottom: number } | null>(null);
+  const guideCode = useLazyModule(agentGuide, false);
   const openings = usePageOpenings();
   useEffect(() => {
     if (!openAgentSheet) return;
@@ -296,6 +304,15 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
             currentAgentId: manager.currentAgentId,
           }),
           measure,
+          // The bubble's code comes once the rules hold; a failed load shows no guide.
+          async () =>
+            (
+              await openOnLoad(
+                { within: startUp },
+                () => agentGuide.load(),
+                () => true,
+              )
+            ).phase === 'shown',
         ),
       );
     return () => {
@@ -371,15 +388,17 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   const composer = state.isShareMode ? (
     share && <share.SharePanel controller={c} bloc={bloc} />
   ) : journal ? (
-    <JournalInputBar
-      controller={textCtrl}
-      focusNode={focusNode}
-      onSend={send}
-      enabled={showInputBar}
-      isStreaming={streaming}
-      shortcuts={shortcuts}
-      onShortcutTap={onChipTap}
-    />
+    jv && (
+      <jv.JournalInputBar
+        controller={textCtrl}
+        focusNode={focusNode}
+        onSend={send}
+        enabled={showInputBar}
+        isStreaming={streaming}
+        shortcuts={shortcuts}
+        onShortcutTap={onChipTap}
+      />
+    )
   ) : (
     <>
       {showChips ? <FeatureChipRow shortcuts={shortcuts} onShortcutTap={onChipTap} /> : null}
@@ -489,7 +508,13 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
           />
         ) : null}
       </div>
-      <AgentSwitchGuideOverlay controller={guide} anchor={anchor} screenWidth={window.innerWidth} />
+      {guideCode.phase === 'loaded' ? (
+        <guideCode.module.AgentSwitchGuideOverlay
+          controller={guide}
+          anchor={anchor}
+          screenWidth={window.innerWidth}
+        />
+      ) : null}
       {full && drawerOpen && props.companions?.historyDrawer ? (
         <>
           <div className={styles.drawerBackdrop} onClick={() => setDrawerOpen(false)} />
@@ -502,6 +527,8 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
   );
 
   if (c.inputs.openMode !== 'popUpWindow') return page;
+  if (popupCode.phase !== 'loaded') return null;
+  const { PopupWindow } = popupCode.module;
   return (
     <PopupWindow
       full={full}

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
 import { insetsPlatform } from '../../../../../platform/insets';
-import type { Turn } from '../../../../../platform/state/turns';
-import type { NavigatorModel } from '../../../../../platform/ui';
 import { AiKorvaConfig } from '../../../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../../../eventbus/assistant_events';
 import { eventBus } from '../../../../eventbus/event_bus';
@@ -14,13 +12,7 @@ import { DialogUtil } from '../../../../utils/dialog_util';
 import { Toast } from '../../../../utils/toast';
 import { VlSvgImage } from '../../../../views/vl_image';
 import { AiKorvaAuth } from '../../../auth_binding/ai_korva_auth';
-import type { AssistantBloc } from '../../bloc/assistant_bloc';
-import {
-  RefreshStartupConfig,
-  RetryPressed,
-  ToggleShareModeWithMessage,
-  UpdateMessage,
-} from '../../bloc/assistant_events';
+import { RefreshStartupConfig, RetryPressed, ToggleShareModeWithMessage } from '../../bloc/assistant_events';
 import type { ChatMessage } from '../../bloc/chat_message';
 import { Completer } from '../../bloc/completer';
 import { pointClick } from '../../bloc/conversation_analytics';
@@ -28,24 +20,11 @@ import { enterShareModeOnLoad, shareViews } from '../../page/share_views_loader'
 import { openDislikeSheet } from '../../view/assistant_dislike_sheet_loader';
 import { TILE_ICONS } from '../tile/tile_assets';
 import styles from './answer.module.css';
+import { type AnswerActionContext, updateMessage } from './answer_action_context';
 import { copyTextOf, isSaved } from './answer_rules';
 
 const SAVE_FAILED = '保存失败，请稍后重试';
 const SAVE_NOTE_LINK = 'jotbox://korva_save_note?action=save_assistant_note';
-
-/** What the operations of an answer act on: the tile's controller, view and navigator. */
-export interface AnswerActionContext {
-  readonly bloc: AssistantBloc | undefined;
-  readonly isMounted: () => boolean;
-  readonly nav: NavigatorModel | null;
-  /** The turn of a tap that opens code loaded on first use (the page's `useTapTurn`). */
-  readonly beginTap: () => Turn;
-}
-
-/** Publishes a flag written on the tile's message object; the controller takes it over. */
-export function updateMessage(ctx: AnswerActionContext, m: ChatMessage): void {
-  ctx.bloc?.add(new UpdateMessage(m));
-}
 
 /** The conversation's message of `m`'s id as it is now; `m` itself without a controller or once gone. */
 function currentMessage(ctx: AnswerActionContext, m: ChatMessage): ChatMessage {

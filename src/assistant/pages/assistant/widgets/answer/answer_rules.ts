@@ -200,3 +200,22 @@ export function resolveAnsweredOptionIndex(
   if (text === '') return -1;
   return prompt.options.findIndex((o) => trimText(o.replace(TAG_LIKE, '')) === text);
 }
+
+/** Whether an answer shows the deep-search panel at all. */
+export function hasDeepSeekCard(
+  m: Pick<ChatMessage, 'deepSeek' | 'deepSeekTime' | 'deepSeekSearchingDes' | 'deepSeekSearchList'>,
+): boolean {
+  return (
+    m.deepSeek !== '' ||
+    m.deepSeekTime !== '' ||
+    m.deepSeekSearchingDes !== '' ||
+    hasVisibleSearchList(m.deepSeekSearchList)
+  );
+}
+
+/** Whether the answer shows a search block: a visible item, or a step still running. */
+export function shouldShowSearchProcess(
+  m: Pick<ChatMessage, 'searchList' | 'searchingDes' | 'streaming' | 'isCancel'>,
+): boolean {
+  return hasVisibleSearchList(m.searchList) || (m.searchingDes !== '' && m.streaming && !m.isCancel);
+}

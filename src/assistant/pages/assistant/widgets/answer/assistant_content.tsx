@@ -1,42 +1,43 @@
-import { ChevronDown, ChevronUp, RotateCw } from 'lucide-react';
+import { RotateCw } from 'lucide-react';
 import { type ReactNode, useMemo } from 'react';
 import type { JsonMap } from '../../../../../base/json';
 import { useBlocState } from '../../../../../platform/state/bloc_hooks';
-import { RecommendGoodsBean } from '../../../../models/recommend_goods';
+import { useLazyModule } from '../../../../../platform/state/lazy_module';
 import type { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
+import { LOAD_RETRY_TEXT } from '../../../../views/common_views';
+import { useIsDark } from '../../../../views/theme_mode_scope';
 import type { AssistantBloc } from '../../bloc/assistant_bloc';
 import { RetryPressed } from '../../bloc/assistant_events';
 import type { AssistantState } from '../../bloc/assistant_state';
 import type { ChatMessage } from '../../bloc/chat_message';
 import { pointClick } from '../../bloc/conversation_analytics';
 import type { SimpleAutoScrollController } from '../../view/simple_auto_scroll_controller';
-import { AssistantNoteCard } from '../cards/assistant_note_card';
 // The card tags of an answer are drawn by their views once these are registered (they load on first use).
 import '../cards/card_views_loader';
-import { AssistantRecommendGoods } from '../cards/assistant_recommend_goods';
-import { AssistantDeepSeekResult, hasDeepSeekCard } from '../deep_seek/assistant_deep_seek_result';
 import { AssistantMarkdownWidget } from '../markdown';
 // The sheet registers itself as what reference marks open.
 import '../reference/assistant_ref_sheet';
-import { AssistantReferItem, type ReferClickReporter } from '../reference/assistant_refer_item';
-import { type AskUserTap, SearchProcessBlock, shouldShowSearchProcess } from '../search/search_process_block';
+import type { ReferClickReporter } from '../reference/assistant_refer_item';
+import type { AskUserTap } from '../search/search_process_block';
 import { ThreeDotsLoading } from '../three_dots_loading';
 import styles from './answer.module.css';
-import { type AnswerActionContext, AnswerOperations, updateMessage } from './answer_operations';
+import { type AnswerActionContext, updateMessage } from './answer_action_context';
+import { answerExtras } from './answer_extras_loader';
 import {
   endNoticeOf,
   getReferList,
+  hasDeepSeekCard,
   hasFollowingUserMessage,
   isDailyReport,
   operationsTopGap,
   type PromptCache,
   resolveAnsweredOptionIndex,
+  shouldShowSearchProcess,
   showsFollowUps,
   showsOperations,
   waitsForResume,
   waitsForText,
 } from './answer_rules';
-import { DailyReportCard, JournalAssistantCard, readDailyReport } from './daily_report_card';
 import {
   canUsePlainGreeting,
   FollowUpList,
@@ -94,48 +95,40 @@ function SelectedShortcutCards({
   return <OnboardingShortcutCards shortcuts={shortcuts} onShortcutTap={onShortcutTap} />;
 }
 
-function KnowledgeSources({
-  sources,
-  expanded,
-  onToggle,
-  reporter,
-  messageId,
-}: {
-  sources: JsonMap[];
-  expanded: boolean;
-  onToggle: () => void;
-  reporter: ReferClickReporter | null;
-  messageId: string;
-}): ReactNode {
-  const shown = expanded ? sources : sources.slice(0, 3);
+/** In journal mode every answer body sits on a raised card. */
+function JournalAssistantCard({ children }: { children: ReactNode }): ReactNode {
+  const dark = useIsDark();
   return (
-    <div className={styles.body} data-testid="knowledge-sources">
-      <span className={styles.sourcesHeader}>{`${sources.length}个Velar知识来源`}</span>
-      {shown.map((source, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: sources in citation order
-        <AssistantReferItem key={i} content={source} bloc={reporter} messageId={messageId} />
-      ))}
-      {sources.length > 3 ? (
-        <button
-          type="button"
-          className={styles.sourcesToggle}
-          onClick={onToggle}
-          data-testid="sources-toggle"
-        >
-          {expanded ? (
-            <>
-              收起
-              <ChevronUp size={14} />
-            </>
-          ) : (
-            <>
-              {`+${sources.length - 3} 更多`}
-              <ChevronDown size={14} />
-            </>
-          )}
-        </button>
-      ) : null}
+    <div className={styles.journalCard} data-dark={dark ? '' : undefined} data-testid="journal-card">
+      {children}
     </div>
+  );
+}
+
+/**
+ * Whether the answer draws any part of the answer extras (answer_extras.tsx), or will: an answer
+ * on its way asks for them from its first draw (it ends with its operations row, and may stream
+ * search steps before its text), so they are in when it needs them. The greeting, which is typed
+ * as if streamed, draws none.
+ */
+function needsExtras(m: ChatMessage, operations: boolean): boolean {
+  if ((m.streaming && !m.isOnboarding) || operations || isDailyReport(m) || m.noteCard !== null) return true;
+  if (m.recommend !== null && Object.keys(m.recommend).length > 0) return true;
+  if (m.isLoading()) return false;
+  return hasDeepSeekCard(m) || shouldShowSearchProcess(m) || (m.content !== '' && getReferList(m).length > 0);
+}
+
+/** Where the extras would be while their code fails to load: a retry. */
+function ExtrasRetry(): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.extrasRetry}
+      onClick={() => answerExtras.prepare()}
+      data-testid="answer-extras-retry"
+    >
+      {LOAD_RETRY_TEXT}
+    </button>
   );
 }
 
@@ -171,17 +164,6 @@ function EndNotice({ message, ctx }: { message: ChatMessage; ctx: AnswerActionCo
   );
 }
 
-function RecommendGoods({ block }: { block: JsonMap }): ReactNode {
-  let bean: RecommendGoodsBean;
-  try {
-    bean = RecommendGoodsBean.fromJson(block);
-  } catch {
-    return null;
-  }
-  if (bean.relatedProducts.length === 0) return null;
-  return <AssistantRecommendGoods products={bean.relatedProducts} bean={bean} />;
-}
-
 /** The answer block of an assistant message: every part under its own condition, in a fixed order. */
 export function AssistantContent(props: AnswerBlockProps): ReactNode {
   const { message: m, ctx, shareMode, isJournalMode, isLastMessage } = props;
@@ -207,22 +189,25 @@ export function AssistantContent(props: AnswerBlockProps): ReactNode {
   const daily = isDailyReport(m);
   const onboardingShown = m.isOnboarding && !m.isAsked && isLastMessage;
   const sideInset = isJournalMode ? '' : styles.inset;
+  const operations = showsOperations(m, { shareMode, journalMode: isJournalMode });
+  const extras = useLazyModule(answerExtras, needsExtras(m, operations));
+  const x = extras.phase === 'loaded' ? extras.module : null;
 
   const body = (): ReactNode => {
     if (m.isLoading()) return <ThreeDotsLoading />;
     const parts: Array<{ key: string; node: ReactNode; noteCard?: boolean }> = [];
-    if (hasDeepSeekCard(m))
+    if (x && hasDeepSeekCard(m))
       parts.push({
         key: 'deep',
-        node: <AssistantDeepSeekResult message={m} scrollController={props.scrollController} />,
+        node: <x.AssistantDeepSeekResult message={m} scrollController={props.scrollController} />,
       });
-    if (shouldShowSearchProcess(m)) {
+    if (x && shouldShowSearchProcess(m)) {
       const prompt = props.promptCache.extract(m);
       const messages = bloc?.state.messages ?? [];
       parts.push({
         key: 'search',
         node: (
-          <SearchProcessBlock
+          <x.SearchProcessBlock
             message={m}
             interactive={isLastMessage && !shareMode}
             askUserPrompt={prompt}
@@ -264,13 +249,13 @@ export function AssistantContent(props: AnswerBlockProps): ReactNode {
           />
         ),
       });
-    if (m.content !== '') {
+    if (x && m.content !== '') {
       const sources = getReferList(m);
       if (sources.length > 0)
         parts.push({
           key: 'sources',
           node: (
-            <KnowledgeSources
+            <x.KnowledgeSources
               sources={sources}
               expanded={props.referencesExpanded}
               onToggle={props.onToggleReferences}
@@ -282,10 +267,10 @@ export function AssistantContent(props: AnswerBlockProps): ReactNode {
     }
     if (waitsForResume(m)) parts.push({ key: 'resume', node: <ThreeDotsLoading /> });
     if (m.isCancel) parts.push({ key: 'end', node: <EndNotice message={m} ctx={ctx} /> });
-    if (m.noteCard !== null)
+    if (x && m.noteCard !== null)
       parts.push({
         key: 'note',
-        node: <AssistantNoteCard noteCard={m.noteCard} />,
+        node: <x.AssistantNoteCard noteCard={m.noteCard} />,
         noteCard: true,
       });
     return (
@@ -305,25 +290,21 @@ export function AssistantContent(props: AnswerBlockProps): ReactNode {
 
   let main: ReactNode;
   if (daily) {
-    const report = readDailyReport(m.userDailyReport);
-    main =
-      report === null ? null : (
-        <DailyReportCard
-          message={m}
-          report={report}
-          ctx={{ isMounted: ctx.isMounted, updateMessage: (message) => updateMessage(ctx, message) }}
-        />
-      );
+    main = x ? (
+      <x.DailyReport
+        message={m}
+        ctx={{ isMounted: ctx.isMounted, updateMessage: (message) => updateMessage(ctx, message) }}
+      />
+    ) : null;
   } else {
     const inner = <div className={sideInset}>{body()}</div>;
     main = isJournalMode ? <JournalAssistantCard>{inner}</JournalAssistantCard> : inner;
   }
 
-  const operations = showsOperations(m, { shareMode, journalMode: isJournalMode });
   return (
     <div className={styles.block} data-testid="answer-block" data-message-id={m.id}>
-      {m.recommend !== null && Object.keys(m.recommend).length > 0 ? (
-        <RecommendGoods block={m.recommend} />
+      {x && m.recommend !== null && Object.keys(m.recommend).length > 0 ? (
+        <x.RecommendGoods block={m.recommend} />
       ) : null}
       {onboardingShown ? (
         <div className={sideInset}>
@@ -341,9 +322,14 @@ export function AssistantContent(props: AnswerBlockProps): ReactNode {
           <OnboardingQuestions message={m} callbacks={callbacks} active={!shareMode} />
         </div>
       ) : null}
-      {operations ? (
+      {x && operations ? (
         <div className={sideInset} style={{ paddingTop: operationsTopGap(m, isJournalMode) }}>
-          <AnswerOperations message={m} ctx={ctx} />
+          <x.AnswerOperations message={m} ctx={ctx} />
+        </div>
+      ) : null}
+      {extras.phase === 'failed' ? (
+        <div className={sideInset}>
+          <ExtrasRetry />
         </div>
       ) : null}
       {showsFollowUps(m, isLastMessage) ? (

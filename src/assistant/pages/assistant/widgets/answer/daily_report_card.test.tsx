@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsDrawn, firstUseLoadsSettled } from '../../../../../first_use_loads_test_kit';
 import { RequestDaily } from '../../../../request/request_daily';
 import { Global } from '../../../../router/global';
@@ -18,7 +18,11 @@ import {
   tileWorld,
 } from '../tile/tile_test_fixture';
 import { settle } from '../widget_test_fixture';
+import { answerExtras } from './answer_extras_loader';
 import { dailyDateText, dailyDetailLink, dailyWeekDay } from './daily_report_card';
+
+// The card comes with the answer extras; here it is drawn as it is once they are in.
+beforeAll(() => answerExtras.load());
 
 let world: ReturnType<typeof tileWorld>;
 let bloc: SeededBloc;

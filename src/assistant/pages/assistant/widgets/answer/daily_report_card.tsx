@@ -146,13 +146,3 @@ export function DailyReportCard({
     </div>
   );
 }
-
-/** In journal mode every answer body sits on a raised card. */
-export function JournalAssistantCard({ children }: { children: ReactNode }): ReactNode {
-  const dark = useIsDark();
-  return (
-    <div className={styles.journalCard} data-dark={dark ? '' : undefined} data-testid="journal-card">
-      {children}
-    </div>
-  );
-}

@@ -3,7 +3,7 @@ import { isBlank, trimText } from '../../../../../base/json';
 import { assistantSettings } from '../../../../settings';
 import { ImageType, NetImage, VlAssetImage } from '../../../../views/vl_image';
 import type { MarkdownCardViewProps } from '../markdown/markdown_registry';
-import { CARD_ICONS } from './card_assets';
+import { BINDING_PROMPT_ICONS } from './binding_prompt_assets';
 import { tapTarget } from './card_text';
 import styles from './cards.module.css';
 
@@ -51,7 +51,7 @@ export function AssistantAuthBindingPromptCard({
   bindIcon?: string;
   bindDes?: string;
 }): ReactNode {
-  const fallbackIcon = <VlAssetImage path={CARD_ICONS.bindVelar} width={20} height={20} />;
+  const fallbackIcon = <VlAssetImage path={BINDING_PROMPT_ICONS.bindVelar} width={20} height={20} />;
   // At most three lines; a long line that wraps is clipped by the box as well.
   const description = (isBlank(bindDes) ? SAMPLE_BIND_LINES : trimText(bindDes).split('\n'))
     .slice(0, 3)
@@ -80,7 +80,7 @@ export function AssistantAuthBindingPromptCard({
         </span>
       </span>
       <span className={styles.bindingAction}>
-        <VlAssetImage path={CARD_ICONS.bindingCard} width={129} />
+        <VlAssetImage path={BINDING_PROMPT_ICONS.bindingCard} width={129} />
         <span className={styles.bindingButton}>
           {assistantSettings.isEmbedded() ? '关联Velar大脑' : '关联Velar'}
         </span>

@@ -1,5 +1,6 @@
 import { registerAssets } from '../../../../../base/assets';
 import { ASSET_PACKAGE } from '../../../../assets';
+import { BINDING_PROMPT_ICONS } from './binding_prompt_assets';
 
 const svg = (w: number, h: number, body: string, box = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${box}" fill="none">${body}</svg>`;
@@ -79,23 +80,6 @@ const spinner = svg(
   '<circle cx="9" cy="9" r="7" stroke="#d9dce2" stroke-width="2"/><path d="M9 2a7 7 0 0 1 7 7" stroke="#5b8def" stroke-width="2" stroke-linecap="round"/>',
 );
 
-const bindVelar = svg(
-  20,
-  20,
-  '<rect width="20" height="20" rx="5" fill="#5182ff"/><path d="M6 6.5l4 7.5 4-7.5" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>',
-);
-
-// Two app tiles joined by a link, the picture above the binding button.
-const bindingCard = (ground: string) =>
-  svg(
-    129,
-    100,
-    `<rect x="4" y="10" width="121" height="84" rx="14" fill="${ground}"/>` +
-      '<rect x="20" y="30" width="36" height="36" rx="10" fill="#5182ff"/><path d="M30 40l8 14 8-14" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>' +
-      '<rect x="73" y="30" width="36" height="36" rx="10" fill="#766af6"/><rect x="82" y="39" width="18" height="18" rx="3" stroke="#fff" stroke-width="2.6"/>' +
-      '<path d="M58 48h13" stroke="#8a8f99" stroke-width="2.4" stroke-dasharray="3 3" stroke-linecap="round"/>',
-  );
-
 const arrowRight = (ink: string) =>
   svg(
     16,
@@ -116,9 +100,6 @@ registerAssets(ASSET_PACKAGE, {
   'assets/images/txt_sprout_pending_loading.svg': pendingText('#8a8f99'),
   'assets/night/images/txt_sprout_pending_loading.svg': pendingText('#cdcdcd'),
   'assets/icons/ic_sprout_pending_loading.png': spinner,
-  'assets/icons/icon_bind_velar.png': bindVelar,
-  'assets/images/img_auth_binding_velar_card.png': bindingCard('#f5f7fa'),
-  'assets/night/images/img_auth_binding_velar_card.png': bindingCard('#2a2d33'),
   'assets/icons/icon_arrow_right.png': arrowRight('#8a8f99'),
   'assets/night/icons/icon_arrow_right.png': arrowRight('#888888'),
 });
@@ -130,7 +111,7 @@ export const CARD_ICONS = {
   sproutIllustration: 'assets/images/sprout_pending_illustration.png',
   sproutPendingText: 'assets/images/txt_sprout_pending_loading.svg',
   sproutSpinner: 'assets/icons/ic_sprout_pending_loading.png',
-  bindVelar: 'assets/icons/icon_bind_velar.png',
-  bindingCard: 'assets/images/img_auth_binding_velar_card.png',
+  bindVelar: BINDING_PROMPT_ICONS.bindVelar,
+  bindingCard: BINDING_PROMPT_ICONS.bindingCard,
   arrowRight: 'assets/icons/icon_arrow_right.png',
 } as const;

@@ -46,16 +46,6 @@ export type DeepSeekMessage = Pick<
 
 const isLive = (m: DeepSeekMessage) => m.streaming && !m.isCancel;
 
-/** Whether an answer shows the deep-search panel at all. */
-export function hasDeepSeekCard(m: DeepSeekMessage): boolean {
-  return (
-    m.deepSeek !== '' ||
-    m.deepSeekTime !== '' ||
-    m.deepSeekSearchingDes !== '' ||
-    hasVisibleSearchList(m.deepSeekSearchList)
-  );
-}
-
 function hasTimelineBody(m: DeepSeekMessage): boolean {
   return (
     m.deepSeek !== '' ||

@@ -5,9 +5,10 @@ import { BlocProvider } from '../../../../../platform/state';
 import { UpdateMessage } from '../../bloc/assistant_events';
 import { blocFixture } from '../../bloc/bloc_test_fixture';
 import { ChatMessage, type ChatMessageInit, MessageRole } from '../../bloc/chat_message';
+import { hasDeepSeekCard } from '../answer/answer_rules';
 import type { AssistantMarkdownDeepseekWidgetProps, AssistantMarkdownWidgetProps } from '../markdown';
 import { renderInPage, setUpWidgets, tearDownWidgets } from '../widget_test_fixture';
-import { AssistantDeepSeekResult, hasDeepSeekCard } from './assistant_deep_seek_result';
+import { AssistantDeepSeekResult } from './assistant_deep_seek_result';
 
 // Which markdown view draws what, with which settings, is what the panel decides.
 vi.mock('../markdown', () => ({

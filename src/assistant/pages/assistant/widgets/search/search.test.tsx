@@ -2,13 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../../base/json';
 import { AskUserPrompt } from '../../../../models/ask_user_prompt';
+import { shouldShowSearchProcess } from '../answer/answer_rules';
 import { renderInPage, setUpWidgets, tearDownWidgets } from '../widget_test_fixture';
 import { hasVisibleSearchList, mergeDuplicateSearchProgressItems, type SearchItem } from './search_items';
 import {
   type SearchBlockMessage,
   SearchProcessBlock,
   type SearchProcessBlockProps,
-  shouldShowSearchProcess,
 } from './search_process_block';
 import { searchProcessIconPath } from './search_step_row';
 

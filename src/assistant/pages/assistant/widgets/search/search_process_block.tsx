@@ -10,7 +10,6 @@ import { AssistantMarkdownWidget } from '../markdown';
 import styles from './search.module.css';
 import {
   asList,
-  hasVisibleSearchList,
   isContentItem,
   isEmptySearchItem,
   isNoteCardItem,
@@ -33,11 +32,6 @@ export type SearchBlockMessage = Pick<
 >;
 
 const isLive = (m: Pick<ChatMessage, 'streaming' | 'isCancel'>) => m.streaming && !m.isCancel;
-
-/** Whether the answer shows a search block: a visible item, or a step still running. */
-export function shouldShowSearchProcess(message: SearchBlockMessage): boolean {
-  return hasVisibleSearchList(message.searchList) || (message.searchingDes !== '' && isLive(message));
-}
 
 export type SearchBlockEntry =
   | { readonly kind: 'content'; readonly data: string }

@@ -14,7 +14,7 @@ import { AssistantBloc } from '../../bloc/assistant_bloc';
 import { SelectMessageForShare } from '../../bloc/assistant_events';
 import { type ChatMessage, MessageRole } from '../../bloc/chat_message';
 import type { SimpleAutoScrollController } from '../../view/simple_auto_scroll_controller';
-import type { AnswerActionContext } from '../answer/answer_operations';
+import type { AnswerActionContext } from '../answer/answer_action_context';
 import { PromptCache } from '../answer/answer_rules';
 import { AssistantContent } from '../answer/assistant_content';
 import type { AskUserTap } from '../search/search_process_block';

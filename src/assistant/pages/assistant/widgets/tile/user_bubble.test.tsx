@@ -5,6 +5,7 @@ import { NewSessionPressed, RetryPressed } from '../../bloc/assistant_events';
 import { VLEntity } from '../../models/vl_entity';
 import { settle } from '../widget_test_fixture';
 import { ChatMessageTile } from './chat_message_tile';
+import { questionMenu } from './question_menu_loader';
 import {
   answer,
   question,
@@ -90,29 +91,32 @@ describe('bubble menu', () => {
     renderWithBloc(bloc, <ChatMessageTile messageId="q1" {...props} onScrollToBottom={scrolled} />);
     return { scrolled };
   }
-  const openMenu = () =>
+  // The menu's code comes with the first press (in here it is in already): it opens a moment after.
+  const openMenu = async () => {
     fireEvent.contextMenu(screen.getByTestId('user-bubble'), { clientX: 100, clientY: 200 });
+    await act(() => questionMenu.load());
+  };
   const item = (title: string) => screen.queryByRole('menuitem', { name: title });
 
   it('copies the question as stored, tags and all', async () => {
     draw();
-    openMenu();
+    await openMenu();
     fireEvent.click(item('复制')!);
     await settle();
     expect(world.clipboard.text).toBe('什么是<b>熵</b>');
     expect(world.sim.toasts.map((t) => t.message)).toContain('已复制');
   });
 
-  it('offers no edit for a question with attachments', () => {
+  it('offers no edit for a question with attachments', async () => {
     draw([question('q1', { fileList: [new LocalUrlEntity('https://example.cn/a')] })]);
-    openMenu();
+    await openMenu();
     expect(item('复制')).not.toBeNull();
     expect(item('修改')).toBeNull();
   });
 
-  it('refuses to edit while the last answer streams', () => {
+  it('refuses to edit while the last answer streams', async () => {
     draw([question('q1'), answer('a1', 'q1', { streaming: true })]);
-    openMenu();
+    await openMenu();
     fireEvent.click(item('修改')!);
     expect(screen.queryByTestId('edit-text-dialog')).toBeNull();
     expect(world.sim.toasts.map((t) => t.message)).toEqual(['正在回答，请稍后或点击停止回答']);
@@ -120,7 +124,7 @@ describe('bubble menu', () => {
 
   it('sends the confirmed text unchanged, even empty, and scrolls down', async () => {
     const { scrolled } = draw();
-    openMenu();
+    await openMenu();
     fireEvent.click(item('修改')!);
     const field = screen.getByRole('textbox', { name: '修改问题' }) as HTMLTextAreaElement;
     expect(field.value).toBe('什么是<b>熵</b>');
@@ -137,7 +141,7 @@ describe('bubble menu', () => {
     ['the edit dialog', '修改问题', () => fireEvent.click(item('修改')!)],
   ])('a new chat while %s is up closes it, and nothing is asked again', async (_name, label, go) => {
     draw();
-    openMenu();
+    await openMenu();
     go();
     expect(screen.getByRole('dialog', { name: label })).toBeTruthy();
     act(() => bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' })));
@@ -146,20 +150,60 @@ describe('bubble menu', () => {
     expect(bloc.addedOf(RetryPressed)).toEqual([]);
   });
 
-  it('opens the menu on a long press at the point where it started', () => {
+  it('opens the menu on a long press at the point where it started', async () => {
     vi.useFakeTimers();
     draw();
     fireEvent.pointerDown(screen.getByTestId('user-bubble'), { clientX: 120, clientY: 300 });
     act(() => vi.advanceTimersByTime(499));
     expect(screen.queryByTestId('user-bubble-menu')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
+    await act(() => questionMenu.load());
     expect(screen.getByTestId('user-bubble-menu')).not.toBeNull();
   });
 
-  it('shows the waiting dots and no menu while dictation has no text yet', () => {
+  it('shows the waiting dots and no menu while dictation has no text yet', async () => {
     draw([question('q1', { content: '', isTranscribing: true })]);
     expect(screen.getByTestId('three-dots-loading')).not.toBeNull();
-    openMenu();
+    await openMenu();
     expect(screen.queryByTestId('user-bubble-menu')).toBeNull();
+  });
+});
+
+describe('sent chips', () => {
+  // The chips' code comes on first use: the question's text shows at once, its chips once the code
+  // is in; a failed load offers a retry in their place, which loads again and draws them.
+  afterEach(() => vi.doUnmock('../../attachment/attachment_row'));
+
+  it('hold their place while their code loads, offer a retry when it fails, and then draw', async () => {
+    vi.resetModules();
+    let fetches = 0;
+    vi.doMock('../../attachment/attachment_row', async (importOriginal) => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('chunk failed');
+      return importOriginal();
+    });
+    const fixture = await import('./tile_test_fixture');
+    const { ChatMessageTile: Tile } = await import('./chat_message_tile');
+    const { LocalUrlEntity: Link } = await import('../../../../entities/input_file_entity');
+    const fresh = fixture.tileWorld();
+    try {
+      fresh.bloc.seed({
+        messages: [
+          fixture.question('q1', { content: '看这个', fileList: [new Link('https://example.cn/a')] }),
+        ],
+      });
+      const { props } = fixture.tileCallbacks();
+      fixture.renderWithBloc(fresh.bloc, <Tile messageId="q1" {...props} />);
+      expect(screen.getByTestId('user-bubble').textContent).toBe('看这个');
+      expect(screen.getByTestId('sent-chips-loading')).toBeTruthy();
+      const retry = await screen.findByRole('button', { name: '网络异常，点击重试' });
+      expect(screen.queryByTestId('attachment-chip')).toBeNull();
+
+      fireEvent.click(retry);
+      await screen.findByTestId('attachment-chip');
+      expect([fetches, screen.queryByTestId('sent-chips-loading')]).toEqual([2, null]);
+    } finally {
+      fixture.tearDownTiles(fresh.bloc);
+    }
   });
 });

@@ -1,17 +1,16 @@
-import { Check } from 'lucide-react';
-import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { isJsonMap, type JsonMap, textOf } from '../../../../../base/json';
 import { clipboardPlatform } from '../../../../../platform/clipboard';
-import { useInset } from '../../../../../platform/insets';
+import { useLazyModule } from '../../../../../platform/state/lazy_module';
+import { openOnLoad } from '../../../../../platform/state/page_openings';
 import type { Turn } from '../../../../../platform/state/turns';
-import { overlay, useLongPress } from '../../../../../platform/ui';
+import { useLongPress } from '../../../../../platform/ui/long_press';
 import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { canRenderSelectedResource } from '../../../../entities/selected_resource';
-import { Toast } from '../../../../utils/toast';
-import { useOptionalNavigator } from '../../../../views/navigation';
-import { ThemeModeScope } from '../../../../views/theme_mode_scope';
-import { VlAssetImage } from '../../../../views/vl_image';
-import { AttachmentMessageWidgetUtil, AttachmentWidgetUtil } from '../../attachment/attachment_widget_util';
+import { showLoadFailed, Toast } from '../../../../utils/toast';
+import { LOAD_RETRY_TEXT } from '../../../../views/common_views';
+import type { SentQuestionChipsProps } from '../../attachment/attachment_row';
+import { attachmentRow } from '../../attachment/attachment_row_loader';
 import type { AssistantBloc } from '../../bloc/assistant_bloc';
 import { RetryPressed } from '../../bloc/assistant_events';
 import type { ChatMessage } from '../../bloc/chat_message';
@@ -19,7 +18,8 @@ import { VLEntity } from '../../models/vl_entity';
 import { stripTagStructureForDisplay } from '../answer/answer_rules';
 import { LinkText } from '../link_text';
 import { ThreeDotsLoading } from '../three_dots_loading';
-import { useEditQuestionField } from './edit_question_field';
+import type { MenuItem, showEditTextDialog } from './question_menu';
+import { questionMenu } from './question_menu_loader';
 import styles from './tile.module.css';
 import { TILE_ICONS } from './tile_assets';
 
@@ -76,110 +76,33 @@ function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, screenWidth, screenWidth);
 }
 
-interface MenuItem {
-  readonly title: string;
-  readonly icon: string;
-  readonly run: () => void;
-}
-
-function PopupMenu({ x, y, items, close }: { x: number; y: number; items: MenuItem[]; close: () => void }) {
-  const layer = useRef<HTMLDivElement>(null);
-  const [origin, setOrigin] = useState({ left: 0, top: 0 });
-  useLayoutEffect(() => {
-    const rect = layer.current?.getBoundingClientRect();
-    setOrigin({ left: rect?.left ?? 0, top: rect?.top ?? 0 });
-  }, []);
-  return (
-    <div ref={layer} className={styles.menuBarrier} onClick={close} onKeyDown={undefined} role="presentation">
-      <div
-        className={styles.menu}
-        role="menu"
-        style={{ left: Math.max(8, x - origin.left - 60), top: Math.max(8, y - origin.top - 52) }}
-        data-testid="user-bubble-menu"
-      >
-        {items.map((item) => (
-          <button
-            key={item.title}
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            onClick={(e) => {
-              e.stopPropagation();
-              close();
-              item.run();
-            }}
-          >
-            <VlAssetImage path={item.icon} width={18} height={18} />
-            {item.title}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function showPopupMenu(x: number, y: number, items: MenuItem[], closesWith?: Turn): void {
-  void overlay.showCustomDialog<void>(
-    (close) => (
-      <ThemeModeScope>{() => <PopupMenu x={x} y={y} items={items} close={() => close()} />}</ThemeModeScope>
-    ),
-    { bare: true, label: '消息菜单', ...(closesWith ? { closesWith } : {}) },
-  );
-}
-
-function EditTextDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
-  const { value, setValue, field } = useEditQuestionField(text);
-  const keyboard = useInset('keyboardBottom');
-  return (
-    <div className={styles.editLayer} data-testid="edit-text-dialog">
-      <div className={styles.editBar} style={{ bottom: keyboard + 15 }}>
-        <button type="button" className={styles.editClose} aria-label="关闭" onClick={() => close()}>
-          <VlAssetImage path={TILE_ICONS.dialogClose} width={40} height={40} />
-        </button>
-        <div className={styles.editBox}>
-          <textarea
-            ref={field}
-            className={styles.editField}
-            rows={1}
-            value={value}
-            aria-label="修改问题"
-            onChange={(e) => setValue(e.target.value)}
-          />
-        </div>
-        <button type="button" className={styles.editConfirm} aria-label="确定" onClick={() => close(value)}>
-          <Check size={22} color="#ffffff" />
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/**
- * The edit dialog over a blurred screen; `onConfirm` gets the field's text as it is, even empty.
- * `closesWith` is the session the question was asked in: left, the dialog closes unconfirmed.
- */
-export async function showEditTextDialog(
-  text: string,
-  onConfirm: (text: string) => void,
-  closesWith?: Turn,
-): Promise<void> {
-  const confirmed = await overlay.showCustomDialog<string>(
-    (close) => <ThemeModeScope>{() => <EditTextDialog text={text} close={close} />}</ThemeModeScope>,
-    { bare: true, label: '修改问题', ...(closesWith ? { closesWith } : {}) },
-  );
-  if (confirmed !== undefined) onConfirm(confirmed);
-}
-
 export interface UserBubbleProps {
   message: ChatMessage;
   bloc: AssistantBloc | undefined;
   onScrollToBottom: () => Promise<void>;
 }
 
+/**
+ * A question's chips: their code comes with the first question that has any (the composer's chips
+ * share it). Until it is in, a box of the chips' height holds their place; a failed load offers a
+ * retry there.
+ */
+function SentChips(props: SentQuestionChipsProps): ReactNode {
+  const code = useLazyModule(attachmentRow);
+  if (code.phase === 'loaded') return <code.module.SentQuestionChips {...props} />;
+  return (
+    <div className={styles.chipsWait} data-testid="sent-chips-loading">
+      {code.phase === 'failed' ? (
+        <button type="button" className={styles.chipsRetry} onClick={() => attachmentRow.prepare()}>
+          {LOAD_RETRY_TEXT}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 /** A question of the conversation: its chips and its text, with copy and edit on a long press. */
 export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps): ReactNode {
-  const nav = useOptionalNavigator();
-  const beginTap = useTapTurn();
   const maxWidth = userBubbleMaxWidth(useScreenWidth());
   const text = bubbleDisplayText(message);
   const files = attachmentChips(message);
@@ -187,7 +110,10 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
 
   // The menu and the edit it leads to belong to the session the question was pressed in: a new
   // chat or a switch closes them.
-  const menuItems = (session: Turn | undefined): MenuItem[] => {
+  const menuItems = (
+    code: { showEditTextDialog: typeof showEditTextDialog },
+    session: Turn | undefined,
+  ): MenuItem[] => {
     const copy: MenuItem = {
       title: '复制',
       icon: TILE_ICONS.menuCopy,
@@ -209,7 +135,7 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
           Toast.show(STREAMING_REFUSAL);
           return;
         }
-        void showEditTextDialog(
+        void code.showEditTextDialog(
           message.content,
           (question) => {
             bloc?.add(new RetryPressed(message.id, question));
@@ -221,9 +147,16 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
     };
     return [copy, edit];
   };
+  const beginTap = useTapTurn();
   const press = useLongPress((x, y) => {
     const session = bloc?.sessionTurn;
-    showPopupMenu(x, y, menuItems(session), session);
+    // The menu opens once its code is in, for the newest press; a failed load is told by a toast.
+    void openOnLoad(
+      beginTap(),
+      () => questionMenu.load(),
+      (code) => code.showPopupMenu(x, y, menuItems(code, session), session),
+      { failed: showLoadFailed },
+    );
   });
 
   let bubble: ReactNode = null;
@@ -242,29 +175,9 @@ export function UserBubble({ message, bloc, onScrollToBottom }: UserBubbleProps)
   }
   return (
     <div className={styles.userColumn} data-testid="user-message" data-selection-area-exclude="">
-      {files.length > 0 ? (
+      {files.length > 0 || resources.length > 0 ? (
         <div className={styles.chipRow}>
-          {files.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the chips are the message's own list, in order
-            <span key={i}>
-              {AttachmentWidgetUtil.buildAttachmentItem(
-                item,
-                () => AttachmentWidgetUtil.handleAttachmentItemTap(nav, item, message.fileList, beginTap),
-                { userMessageStyle: true },
-              )}
-            </span>
-          ))}
-        </div>
-      ) : resources.length > 0 ? (
-        <div className={styles.chipRow}>
-          {resources.map((resource, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <span key={i}>
-              {AttachmentMessageWidgetUtil.buildAttachmentItem(resource, () =>
-                AttachmentWidgetUtil.handleAttachmentItemTap(nav, resource, resources, beginTap),
-              )}
-            </span>
-          ))}
+          <SentChips files={files} resources={resources} fileList={message.fileList} />
         </div>
       ) : null}
       {bubble}
