@@ -107,3 +107,85 @@ export function declarationProblems(startUp, read) {
   }
   return problems;
 }
+
+/**
+ * The families held to a limit, with the first route a visit opens and, where that route's page is
+ * a chunk of its own, the page's source. A family whose module is not in the build yet is measured
+ * by what its routes load today: the entry alone, which shows "page not available".
+ */
+export const FAMILIES = [
+  {
+    name: 'study tab',
+    module: 'src/study/study_tab/route_pages.tsx',
+    route: 'embedStudyView',
+    limitKiB: 100,
+  },
+  {
+    name: 'assistant',
+    module: 'src/assistant/route_pages.tsx',
+    route: 'ai_korva',
+    page: 'src/assistant/pages/assistant/assistant_page.tsx',
+    // The conversation page as it first draws: frame, app bar, empty conversation, composer. The
+    // answer views with the markdown engine load beside the start-up requests (a send, a history
+    // page); the stream, card upkeep with the tool cards' views, uploads, KaTeX, highlighting,
+    // exports, the history drawer with the recorder card link, the speech session, the binding,
+    // writing and daily flows on first use.
+    limitKiB: 220,
+    startUp: {
+      label: 'before any reply',
+      // Every start-up shows answers (the greeting, or the stored session's history), so `init()`
+      // starts the answer views at once, beside the entry request. Counted for the route's plain
+      // visit: a route that brings a question sends it at once (the stream code and the card
+      // upkeep load then), one that brings files draws their chips.
+      loads: [
+        {
+          modules: ['src/assistant/pages/assistant/view/answer_views.ts'],
+          loader: ['src/assistant/pages/assistant/view/answer_views_loader.ts', "import('./answer_views')"],
+          startedBy: [
+            'src/assistant/pages/assistant/page/assistant_view_controller.ts',
+            'init',
+            'answerViews.prepare()',
+          ],
+        },
+      ],
+      scan: [['src/assistant/pages/assistant/page/assistant_view_controller.ts', 'init']],
+      limitKiB: 315,
+    },
+  },
+  {
+    name: 'older assistant',
+    module: 'src/legacy_assistant/route_pages.tsx',
+    route: 'ai_study_assistant',
+    page: 'src/legacy_assistant/pages/assistant_page.tsx',
+    // The older chat page as it first draws; its message list with the answer kit loads beside the
+    // first history load or send, its history page (with the history kit), sheets and image viewer
+    // (with the viewer kit) on first use.
+    limitKiB: 200,
+    startUp: {
+      label: 'before its conversation arrives',
+      // A visit whose entry reply names a session starts the message list with the answer kit on
+      // that reply, beside its first history page: counted, although it follows the entry reply,
+      // since a visit that opens with its conversation fetches it before the conversation shows.
+      loads: [
+        {
+          modules: ['src/legacy_assistant/pages/chat/message_list.tsx', 'src/assistant/answer_kit.ts'],
+          loader: [
+            'src/legacy_assistant/pages/chat/message_list_loader.ts',
+            "import('./message_list')",
+            'answerKit.load()',
+          ],
+          startedBy: [
+            'src/legacy_assistant/pages/page/assistant_view_controller.ts',
+            'initSession',
+            'messageList.prepare()',
+          ],
+        },
+      ],
+      scan: [
+        ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'init'],
+        ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'initSession'],
+      ],
+      limitKiB: 280,
+    },
+  },
+];

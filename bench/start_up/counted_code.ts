@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
 import { gzipSync } from 'node:zlib';
+import { FAMILIES } from '../../.ci/start_up_loads.mjs';
 
 /**
  * The chunks the bundle check (.ci/check_bundle.mjs) counts for a visit, worked out from the build's
@@ -42,17 +42,9 @@ export interface CountedCode {
   readonly startUpChunks?: readonly string[];
 }
 
-const CHECK = join(import.meta.dirname, '..', '..', '.ci', 'check_bundle.mjs');
-const FAMILIES_START = 'const FAMILIES = ';
-
 /** The families the check holds to a limit, as the check declares them. */
 function checkedFamilies(): CheckedFamily[] {
-  const text = readFileSync(CHECK, 'utf8');
-  const start = text.indexOf(FAMILIES_START);
-  // The declaration is a literal whose closing bracket starts a line.
-  const end = start < 0 ? -1 : text.indexOf('\n];', start);
-  if (end < 0) throw new Error(`${CHECK} no longer declares its families as "${FAMILIES_START}[...];"`);
-  return runInNewContext(`(${text.slice(start + FAMILIES_START.length, end + 2)})`) as CheckedFamily[];
+  return FAMILIES as unknown as CheckedFamily[];
 }
 
 export class BuiltModule {
