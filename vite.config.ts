@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
+import { startUpChunkGroups } from './scripts/start_up_chunks.ts';
 import { checkSerialKeyBuildSettings } from './src/assistant/utils/serial_key_build_check.ts';
 
 // The module page is what ships to the host; the dev host page is only served in development.
@@ -16,8 +17,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       // The bundle check reads which chunks each route family loads from the manifest.
       manifest: true,
-      rollupOptions: {
+      rolldownOptions: {
         input: { module: resolve(import.meta.dirname, 'index.html') },
+        // A route's start-up fetches a few chunks of what it runs, not one per set of lazy imports
+        // sharing a piece of it (scripts/start_up_chunks.ts).
+        output: { codeSplitting: { groups: startUpChunkGroups(import.meta.dirname) } },
       },
     },
     // Libraries' ES2015 builds where they ship one (RxJS): the targets run them, and the default
