@@ -1,140 +1,166 @@
 import { resolve } from 'node:path';
-import { FAMILIES } from '../.ci/start_up_loads.mjs';
+import { FAMILIES, type RouteFamily } from '../.ci/start_up_loads.mjs';
 
 /**
  * The build's chunk groups for the route families' start-ups. Left to itself the bundler gives every
  * set of lazy imports that shares a module its own chunk, so a route's first paint fetches and runs
  * some fifty small chunks, one per combination of the sheets and loaders that share a piece of its
- * page. Here a module every visit that can ever load it loads at start-up is grouped with the modules
- * loaded by exactly the same visits, so each visit fetches a few chunks of the code it runs anyway and
- * no visit, first use or other route loads a byte it did not load before.
+ * page. Here the chunks every visit that can ever load them loads at start-up are merged with the
+ * chunks loaded by exactly the same visits, so each visit fetches a few chunks of the code it runs
+ * anyway and no visit, first use or other route loads a byte it did not load before.
  *
- * A visit is what the bundle check counts (.ci/start_up_loads.mjs): a family's first paint (its
- * module with its page and their static imports) and, where it declares start-up loads, what it loads
- * before its first reply. The sets are worked out from the module graph on every build, so a module
- * moved to first use (a lazy import through a loader) leaves its group by itself; a module that any
- * route reaches without loading it at start-up keeps the bundler's own chunking.
+ * The plan is read from what the bundler itself makes: a first build without groups gives each
+ * chunk's modules after tree-shaking (a module graph would also count modules a library's index
+ * re-exports but nothing here runs). A visit is what the bundle check counts
+ * (.ci/start_up_loads.mjs): a family's first paint (its module and its page with their static
+ * imports) and, where it declares start-up loads, what it loads before its first reply. A chunk that
+ * any route reaches without loading it at start-up keeps the bundler's own chunking, and so does the
+ * entry's chunk, which every route loads.
  */
 
-interface GraphModule {
-  readonly importedIds: readonly string[];
-  readonly dynamicallyImportedIds: readonly string[];
-  readonly importers: readonly string[];
-  readonly dynamicImporters: readonly string[];
+/** The entry chunk's name (the build's input name), kept for the group of its modules. */
+const ENTRY_GROUP = 'module';
+
+/** What the planner needs of a first build's chunk. */
+export interface PlannedChunk {
+  readonly fileName: string;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
   readonly isEntry: boolean;
+  readonly isDynamicEntry: boolean;
+  readonly facadeModuleId: string | null;
 }
 
-interface Graph {
-  getModuleInfo(id: string): GraphModule | null;
-}
+type Family = Pick<RouteFamily, 'module' | 'route' | 'page' | 'startUp'>;
 
-/** What a family's visits load: one set per visit, and every module the family may ever load. */
-interface FamilyVisits {
-  readonly name: string;
-  readonly firstPaint: ReadonlySet<string>;
-  readonly beforeReply: ReadonlySet<string> | null;
-  readonly reach: ReadonlySet<string>;
-}
+/** The group name of every module the start-ups group, by module id. */
+export function planStartUpChunks(
+  chunks: readonly PlannedChunk[],
+  root: string,
+  families: readonly Family[] = FAMILIES,
+): Map<string, string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const holding = new Map<string, PlannedChunk>();
+  for (const c of chunks) for (const id of c.moduleIds) holding.set(id, c);
+  const chunkOf = (path: string) => holding.get(resolve(root, path)) ?? null;
+  // The chunks `from` loads, and with `lazy` every chunk they may load later, short of `stop`.
+  const walk = (from: readonly (PlannedChunk | null)[], lazy: boolean, stop: ReadonlySet<PlannedChunk>) => {
+    const seen = new Set<PlannedChunk>();
+    const stack = from.filter((c) => c !== null);
+    while (stack.length > 0) {
+      const c = stack.pop()!;
+      if (seen.has(c) || stop.has(c)) continue;
+      seen.add(c);
+      for (const f of [...c.imports, ...(lazy ? c.dynamicImports : [])]) {
+        const next = byFile.get(f);
+        if (next) stack.push(next);
+      }
+    }
+    return seen;
+  };
+  const atEntry = walk(
+    chunks.filter((c) => c.isEntry),
+    false,
+    new Set(),
+  );
+  // A route's walk stops at the entry's chunks: loaded before any route, their lazy imports are the
+  // other routes.
+  const closure = (from: readonly (PlannedChunk | null)[], lazy: boolean) => walk(from, lazy, atEntry);
+  // A lazily imported module stays the head of its own chunk: routes and loaders import it by name.
+  const heads = new Set(chunks.filter((c) => c.isDynamicEntry).map((c) => c.facadeModuleId));
 
-function closure(graph: Graph, roots: readonly string[], lazy: boolean): Set<string> {
-  const seen = new Set<string>();
-  const stack = [...roots];
-  while (stack.length > 0) {
-    const id = stack.pop()!;
-    if (seen.has(id)) continue;
-    const info = graph.getModuleInfo(id);
-    if (!info) continue;
-    seen.add(id);
-    stack.push(...info.importedIds);
-    if (lazy) stack.push(...info.dynamicallyImportedIds);
-  }
-  return seen;
-}
-
-/** The user-defined entry, found by walking up from any module. */
-function entryOf(graph: Graph, from: string): string | null {
-  const seen = new Set<string>();
-  const stack = [from];
-  while (stack.length > 0) {
-    const id = stack.pop()!;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    const info = graph.getModuleInfo(id);
-    if (!info) continue;
-    if (info.isEntry) return id;
-    stack.push(...info.importers, ...info.dynamicImporters);
-  }
-  return null;
-}
-
-/** The bundler's helpers, which every chunk of code may import. */
-const RUNTIME = '\0rolldown/runtime.js';
-
-/** The group name of every module the start-ups group, by id. */
-function plan(graph: Graph, root: string, entry: string): Map<string, string> {
-  const atEntry = closure(graph, [entry], false);
-  const declared = new Map(FAMILIES.map((f) => [resolve(root, f.module), f]));
-  const families: FamilyVisits[] = [];
-  const familyModules = new Set<string>();
-  for (const id of atEntry) {
-    for (const lazy of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) familyModules.add(lazy);
-  }
-  const paths = (list: readonly string[]) => list.map((p) => resolve(root, p));
-  for (const module of familyModules) {
-    const family = declared.get(module);
-    const firstPaint = closure(graph, [module, ...paths(family?.page ? [family.page] : [])], false);
+  // Every lazy import of the entry is a route family (or a loader of the entry's own): its visits.
+  const declared = new Map(families.map((f) => [resolve(root, f.module), f]));
+  const visits: {
+    name: string;
+    firstPaint: Set<PlannedChunk>;
+    beforeReply: Set<PlannedChunk> | null;
+    reach: Set<PlannedChunk>;
+  }[] = [];
+  for (const file of new Set([...atEntry].flatMap((c) => c.dynamicImports))) {
+    const head = byFile.get(file);
+    if (!head?.facadeModuleId) continue;
+    const family = declared.get(head.facadeModuleId);
+    const firstPaint = closure([head, family?.page ? chunkOf(family.page) : null], false);
     const loads = family?.startUp?.loads.flatMap((load) => load.modules) ?? [];
-    families.push({
-      name: family?.route ?? module.slice(root.length + 1).replace(/\/route_pages\.tsx?$/, ''),
+    visits.push({
+      name: family?.route ?? head.facadeModuleId.slice(root.length + 1).replace(/\/route_pages\.tsx?$/, ''),
       firstPaint,
-      beforeReply: loads.length > 0 ? closure(graph, [...firstPaint, ...paths(loads)], false) : null,
-      reach: closure(graph, [module], true),
+      beforeReply: loads.length > 0 ? closure([...firstPaint, ...loads.map(chunkOf)], false) : null,
+      reach: closure([head], true),
     });
   }
+
   const groups = new Map<string, string>();
-  // A group's chunk runs as a starting point of its own, so what it imports from the entry cannot stay
-  // in the entry's chunk: left alone, the bundler splits the entry into a chunk per set of importers.
-  // The entry's code but its first module is one chunk instead, with the bundler's helpers.
-  const top = new Set(graph.getModuleInfo(entry)?.importedIds ?? []);
-  for (const id of atEntry) if (id !== entry && !top.has(id)) groups.set(id, 'module-shared');
-  groups.set(RUNTIME, 'module-shared');
-  for (const family of families) {
-    for (const id of family.beforeReply ?? family.firstPaint) {
-      // A lazily imported module stays the head of its own chunk: routes and loaders import it by name.
-      if (atEntry.has(id) || groups.has(id) || (graph.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0)
-        continue;
-      const visits: string[] = [];
-      let everyVisit = true;
-      for (const f of families) {
-        if (!f.reach.has(id)) continue;
-        if (f.firstPaint.has(id)) visits.push(f.name);
-        else if (f.beforeReply?.has(id)) visits.push(`${f.name}_reply`);
-        else everyVisit = false;
-      }
-      // A module some family loads only on a first use keeps the bundler's chunking: grouped, that
-      // first use would load the rest of the group.
-      if (everyVisit) groups.set(id, `start-${visits.join('+').replace(/[^\w+-]/g, '_')}`);
+  // A group's chunk runs as a starting point of its own: left out of the groups, what it imports
+  // from the entry would leave the entry's chunk for a chunk per set of importers. The entry's chunk
+  // is named as one group instead, with what the bundler put in it. The bundler's helpers then take
+  // a small chunk of their own beside it: a group may hold them only where it alone uses them.
+  for (const c of atEntry) for (const id of c.moduleIds) groups.set(id, ENTRY_GROUP);
+  for (const c of chunks) {
+    if (atEntry.has(c)) continue;
+    const names: string[] = [];
+    let everyVisit = true;
+    for (const v of visits) {
+      if (!v.reach.has(c)) continue;
+      if (v.firstPaint.has(c)) names.push(v.name);
+      else if (v.beforeReply?.has(c)) names.push(`${v.name}_reply`);
+      else everyVisit = false;
     }
+    // A chunk some route loads only on a first use keeps the bundler's chunking: grouped, that first
+    // use would load the rest of the group.
+    if (!everyVisit || names.length === 0) continue;
+    const name = `start-${names.join('+').replace(/[^\w+-]/g, '_')}`;
+    for (const id of c.moduleIds) if (!heads.has(id)) groups.set(id, name);
   }
   return groups;
 }
 
-/** The grouping for rolldown's `output.codeSplitting.groups`, for the project at `root`. */
-export function startUpChunkGroups(root: string) {
-  // The graph is read again on every chunking pass (a watch rebuild makes a new one).
-  let last: { graph: Graph; groups: Map<string, string> } | null = null;
-  return [
-    {
-      debugName: 'start-up',
-      name(id: string, graph: Graph): string | null {
-        if (last?.graph !== graph) {
-          const entry = entryOf(graph, id);
-          last = { graph, groups: entry ? plan(graph, root, entry) : new Map() };
-        }
-        return last.groups.get(id) ?? null;
+/**
+ * The chunk grouping of a build: `groups` for rolldown's `output.codeSplitting.groups`, and the
+ * plugin that plans them at the start of every build (a watch rebuild plans again) from a first
+ * build without them, given by `firstBuild`.
+ */
+export function startUpChunking(root: string, firstBuild: () => Promise<readonly PlannedChunk[]>) {
+  let plan = new Map<string, string>();
+  return {
+    plugin: {
+      name: 'start-up-chunks',
+      apply: 'build' as const,
+      async buildStart() {
+        plan = planStartUpChunks(await firstBuild(), root);
       },
-      // A group holds only what its visits load: a module's imports are grouped by their own visits.
-      includeDependenciesRecursively: false,
     },
-  ];
+    groups: [
+      {
+        debugName: 'start-up',
+        name: (id: string) => plan.get(id) ?? null,
+        // A group holds only what its visits load: a module's imports are grouped by their own chunks.
+        includeDependenciesRecursively: false,
+      },
+    ],
+  };
+}
+
+/** Set while the first build runs, so that its config leaves the groups out. */
+export const FIRST_BUILD = 'START_UP_CHUNKS_FIRST_BUILD';
+
+/** The chunks the project's own build makes without the start-up groups (nothing is written). */
+export async function ungroupedChunks(root: string, mode: string): Promise<PlannedChunk[]> {
+  const { build } = await import('vite');
+  process.env[FIRST_BUILD] = '1';
+  try {
+    const out = await build({
+      root,
+      mode,
+      configFile: resolve(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { write: false, sourcemap: false, manifest: false },
+    });
+    if (!('output' in out) && !Array.isArray(out)) throw new Error('the first build started a watcher');
+    return (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((o) => o.type === 'chunk');
+  } finally {
+    delete process.env[FIRST_BUILD];
+  }
 }
