@@ -11,13 +11,14 @@
 //   load brings, with their static imports, from the manifest. Which loads a start-up starts is
 //   declared beside the family (`startUp.loads`), and the declaration is verified against the source
 //   and the build: the named start-up method must make the named call, the loader must import what
-//   is counted, each counted module must be a lazy import the page can reach, and every load call
+//   is counted, each counted module must be a lazy import the page can reach (counted with the chunk
+//   that holds it, a shared chunk where other code imports it statically), and every load call
 //   or import() in the scanned start-up methods must be declared. A measurement of the built page in
 //   a browser would depend on the timing of the replies; this one is the same on every machine.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { declarationProblems, FAMILIES } from './start_up_loads.mjs';
+import { chunkKeysByModule, declarationProblems, FAMILIES } from './start_up_loads.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const assets = join(dist, 'assets');
@@ -76,6 +77,8 @@ if (!entryKey) {
   console.error('the manifest names no entry chunk');
   process.exit(1);
 }
+
+const chunkKeys = chunkKeysByModule(manifest, dist, process.cwd());
 
 const gzipCache = new Map();
 function gzipBytes(file) {
@@ -154,23 +157,26 @@ function startUpFiles(family, firstPaint) {
   const files = new Set(firstPaint);
   const reachable = new Set();
   const keys = Object.keys(manifest).filter((k) => firstPaint.has(manifest[k].file));
+  const counted = [];
   for (const load of family.startUp.loads) {
     for (const module of load.modules) {
-      if (!manifest[module]) problems.push(`${module} is not a chunk of the build`);
-      else keys.push(module);
+      const key = chunkKeys.get(module);
+      if (key === undefined) problems.push(`${module} is in no chunk of the build`);
+      else {
+        keys.push(key);
+        counted.push([module, key]);
+      }
     }
   }
-  // A counted module must be one the page loads lazily: a lazy import of the first paint or of
-  // another counted module.
+  // A counted module must be one the page loads lazily: held by a lazy import of the first paint or
+  // of another counted module.
   for (const key of keys) for (const dep of manifest[key]?.dynamicImports ?? []) reachable.add(dep);
-  for (const load of family.startUp.loads) {
-    for (const module of load.modules) {
-      if (manifest[module] && !reachable.has(module)) {
-        problems.push(
-          `${module} is no lazy import of the page: startUp.loads of "${family.route}" is out of date`,
-        );
-      } else if (manifest[module]) staticClosure(module, files);
-    }
+  for (const [module, key] of counted) {
+    if (!reachable.has(key)) {
+      problems.push(
+        `${module} is no lazy import of the page: startUp.loads of "${family.route}" is out of date`,
+      );
+    } else staticClosure(key, files);
   }
   if (problems.length > 0) {
     console.error(`the start-up loads declared for "${family.route}" do not match the code:`);

@@ -1,7 +1,7 @@
 // Types of start_up_loads.mjs for the TypeScript that reads it (the build's chunk grouping, the bench).
 
 export interface StartUpLoad {
-  /** The modules the load brings, as manifest keys (paths from the project's root). */
+  /** The modules the load brings, as paths from the project's root. */
   readonly modules: readonly string[];
   /** The loader's path, then what it must import. */
   readonly loader: readonly string[];
@@ -33,3 +33,8 @@ export function declarationProblems(
   startUp: NonNullable<RouteFamily['startUp']>,
   read: (path: string) => string | null,
 ): string[];
+export function chunkKeysByModule(
+  manifest: Readonly<Record<string, { readonly file: string }>>,
+  dist: string,
+  root: string,
+): Map<string, string>;

@@ -1,6 +1,26 @@
 // The start-up loads a family declares for the bundle check (check_bundle.mjs), read against the
 // source: each names the method that starts it, the call it makes there and what its loader
 // imports; every load a scanned start-up method starts must be declared.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+/**
+ * The manifest key of the chunk that holds each module of a build in `dist`, by the module's path
+ * from `root`. A lazily imported module is a chunk of its own only where nothing imports it
+ * statically; otherwise the bundler puts it into a shared chunk with no key of the module's name, and
+ * the chunks' source maps tell which one. A module's own key wins: its chunk imports the shared one.
+ */
+export function chunkKeysByModule(manifest, dist, root) {
+  const keys = new Map();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const map = join(dist, `${chunk.file}.map`);
+    if (!chunk.file.endsWith('.js') || !existsSync(map)) continue;
+    const { sources = [], sourceRoot = '' } = JSON.parse(readFileSync(map, 'utf8'));
+    for (const source of sources) keys.set(relative(root, resolve(dirname(map), sourceRoot, source)), key);
+  }
+  for (const key of Object.keys(manifest)) keys.set(key, key);
+  return keys;
+}
 
 /**
  * The body of the method `name` in a source text (from its opening brace to the matching one), or
@@ -147,6 +167,20 @@ export const FAMILIES = [
             'answerViews.prepare()',
           ],
         },
+        // The membership badge's read (the header's start-up) and the voice card's link status (the
+        // feature row's) go through the link calls, loaded with the first of them.
+        ...['fetchVipInfo', 'fetchBindingStatus'].map((method) => ({
+          modules: ['src/assistant/pages/auth_binding/repository/auth_binding_repository.ts'],
+          loader: [
+            'src/assistant/pages/auth_binding/auth_binding_loader.ts',
+            "import('./repository/auth_binding_repository')",
+          ],
+          startedBy: [
+            'src/assistant/pages/auth_binding/ai_korva_auth.ts',
+            method,
+            'bindingRepositoryCode.load()',
+          ],
+        })),
       ],
       scan: [['src/assistant/pages/assistant/page/assistant_view_controller.ts', 'init']],
       limitKiB: 315,
