@@ -11,13 +11,14 @@
 //   load brings, with their static imports, from the manifest. Which loads a start-up starts is
 //   declared beside the family (`startUp.loads`), and the declaration is verified against the source
 //   and the build: the named start-up method must make the named call, the loader must import what
-//   is counted, each counted module must be a lazy import the page can reach, and every load call
+//   is counted, each counted module must be a lazy import the page can reach (counted with the chunk
+//   that holds it, a shared chunk where other code imports it statically), and every load call
 //   or import() in the scanned start-up methods must be declared. A measurement of the built page in
 //   a browser would depend on the timing of the replies; this one is the same on every machine.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { declarationProblems } from './start_up_loads.mjs';
+import { chunkKeysByModule, declarationProblems, FAMILIES } from './start_up_loads.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const assets = join(dist, 'assets');
@@ -65,88 +66,6 @@ if (newer.length) {
   console.log(`no library function newer than the target WebViews in ${assets}`);
 }
 
-/**
- * The families held to a limit, with the first route a visit opens and, where that route's page is
- * a chunk of its own, the page's source. A family whose module is not in the build yet is measured
- * by what its routes load today: the entry alone, which shows "page not available".
- */
-const FAMILIES = [
-  {
-    name: 'study tab',
-    module: 'src/study/study_tab/route_pages.tsx',
-    route: 'embedStudyView',
-    limitKiB: 100,
-  },
-  {
-    name: 'assistant',
-    module: 'src/assistant/route_pages.tsx',
-    route: 'ai_korva',
-    page: 'src/assistant/pages/assistant/assistant_page.tsx',
-    // The conversation page as it first draws: frame, app bar, empty conversation, composer. The
-    // answer views with the markdown engine load beside the start-up requests (a send, a history
-    // page); the stream, card upkeep with the tool cards' views, uploads, KaTeX, highlighting,
-    // exports, the history drawer with the recorder card link, the speech session, the binding,
-    // writing and daily flows on first use.
-    limitKiB: 220,
-    startUp: {
-      label: 'before any reply',
-      // Every start-up shows answers (the greeting, or the stored session's history), so `init()`
-      // starts the answer views at once, beside the entry request. Counted for the route's plain
-      // visit: a route that brings a question sends it at once (the stream code and the card
-      // upkeep load then), one that brings files draws their chips.
-      loads: [
-        {
-          modules: ['src/assistant/pages/assistant/view/answer_views.ts'],
-          loader: ['src/assistant/pages/assistant/view/answer_views_loader.ts', "import('./answer_views')"],
-          startedBy: [
-            'src/assistant/pages/assistant/page/assistant_view_controller.ts',
-            'init',
-            'answerViews.prepare()',
-          ],
-        },
-      ],
-      scan: [['src/assistant/pages/assistant/page/assistant_view_controller.ts', 'init']],
-      limitKiB: 315,
-    },
-  },
-  {
-    name: 'older assistant',
-    module: 'src/legacy_assistant/route_pages.tsx',
-    route: 'ai_study_assistant',
-    page: 'src/legacy_assistant/pages/assistant_page.tsx',
-    // The older chat page as it first draws; its message list with the answer kit loads beside the
-    // first history load or send, its history page (with the history kit), sheets and image viewer
-    // (with the viewer kit) on first use.
-    limitKiB: 200,
-    startUp: {
-      label: 'before its conversation arrives',
-      // A visit whose entry reply names a session starts the message list with the answer kit on
-      // that reply, beside its first history page: counted, although it follows the entry reply,
-      // since a visit that opens with its conversation fetches it before the conversation shows.
-      loads: [
-        {
-          modules: ['src/legacy_assistant/pages/chat/message_list.tsx', 'src/assistant/answer_kit.ts'],
-          loader: [
-            'src/legacy_assistant/pages/chat/message_list_loader.ts',
-            "import('./message_list')",
-            'answerKit.load()',
-          ],
-          startedBy: [
-            'src/legacy_assistant/pages/page/assistant_view_controller.ts',
-            'initSession',
-            'messageList.prepare()',
-          ],
-        },
-      ],
-      scan: [
-        ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'init'],
-        ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'initSession'],
-      ],
-      limitKiB: 280,
-    },
-  },
-];
-
 const manifestPath = join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {
   console.error(`${manifestPath} is missing: the build must write its manifest (build.manifest)`);
@@ -158,6 +77,8 @@ if (!entryKey) {
   console.error('the manifest names no entry chunk');
   process.exit(1);
 }
+
+const chunkKeys = chunkKeysByModule(manifest, dist, process.cwd());
 
 const gzipCache = new Map();
 function gzipBytes(file) {
@@ -236,23 +157,26 @@ function startUpFiles(family, firstPaint) {
   const files = new Set(firstPaint);
   const reachable = new Set();
   const keys = Object.keys(manifest).filter((k) => firstPaint.has(manifest[k].file));
+  const counted = [];
   for (const load of family.startUp.loads) {
     for (const module of load.modules) {
-      if (!manifest[module]) problems.push(`${module} is not a chunk of the build`);
-      else keys.push(module);
+      const key = chunkKeys.get(module);
+      if (key === undefined) problems.push(`${module} is in no chunk of the build`);
+      else {
+        keys.push(key);
+        counted.push([module, key]);
+      }
     }
   }
-  // A counted module must be one the page loads lazily: a lazy import of the first paint or of
-  // another counted module.
+  // A counted module must be one the page loads lazily: held by a lazy import of the first paint or
+  // of another counted module.
   for (const key of keys) for (const dep of manifest[key]?.dynamicImports ?? []) reachable.add(dep);
-  for (const load of family.startUp.loads) {
-    for (const module of load.modules) {
-      if (manifest[module] && !reachable.has(module)) {
-        problems.push(
-          `${module} is no lazy import of the page: startUp.loads of "${family.route}" is out of date`,
-        );
-      } else if (manifest[module]) staticClosure(module, files);
-    }
+  for (const [module, key] of counted) {
+    if (!reachable.has(key)) {
+      problems.push(
+        `${module} is no lazy import of the page: startUp.loads of "${family.route}" is out of date`,
+      );
+    } else staticClosure(key, files);
   }
   if (problems.length > 0) {
     console.error(`the start-up loads declared for "${family.route}" do not match the code:`);

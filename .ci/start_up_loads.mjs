@@ -1,6 +1,26 @@
 // The start-up loads a family declares for the bundle check (check_bundle.mjs), read against the
 // source: each names the method that starts it, the call it makes there and what its loader
 // imports; every load a scanned start-up method starts must be declared.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+/**
+ * The manifest key of the chunk that holds each module of a build in `dist`, by the module's path
+ * from `root`. A lazily imported module is a chunk of its own only where nothing imports it
+ * statically; otherwise the bundler puts it into a shared chunk with no key of the module's name, and
+ * the chunks' source maps tell which one. A module's own key wins: its chunk imports the shared one.
+ */
+export function chunkKeysByModule(manifest, dist, root) {
+  const keys = new Map();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const map = join(dist, `${chunk.file}.map`);
+    if (!chunk.file.endsWith('.js') || !existsSync(map)) continue;
+    const { sources = [], sourceRoot = '' } = JSON.parse(readFileSync(map, 'utf8'));
+    for (const source of sources) keys.set(relative(root, resolve(dirname(map), sourceRoot, source)), key);
+  }
+  for (const key of Object.keys(manifest)) keys.set(key, key);
+  return keys;
+}
 
 /**
  * The body of the method `name` in a source text (from its opening brace to the matching one), or
@@ -107,3 +127,99 @@ export function declarationProblems(startUp, read) {
   }
   return problems;
 }
+
+/**
+ * The families held to a limit, with the first route a visit opens and, where that route's page is
+ * a chunk of its own, the page's source. A family whose module is not in the build yet is measured
+ * by what its routes load today: the entry alone, which shows "page not available".
+ */
+export const FAMILIES = [
+  {
+    name: 'study tab',
+    module: 'src/study/study_tab/route_pages.tsx',
+    route: 'embedStudyView',
+    limitKiB: 100,
+  },
+  {
+    name: 'assistant',
+    module: 'src/assistant/route_pages.tsx',
+    route: 'ai_korva',
+    page: 'src/assistant/pages/assistant/assistant_page.tsx',
+    // The conversation page as it first draws: frame, app bar, empty conversation, composer. The
+    // answer views with the markdown engine load beside the start-up requests (a send, a history
+    // page); the stream, card upkeep with the tool cards' views, uploads, KaTeX, highlighting,
+    // exports, the history drawer with the recorder card link, the speech session, the binding,
+    // writing and daily flows on first use.
+    limitKiB: 220,
+    startUp: {
+      label: 'before any reply',
+      // Every start-up shows answers (the greeting, or the stored session's history), so `init()`
+      // starts the answer views at once, beside the entry request. Counted for the route's plain
+      // visit: a route that brings a question sends it at once (the stream code and the card
+      // upkeep load then), one that brings files draws their chips.
+      loads: [
+        {
+          modules: ['src/assistant/pages/assistant/view/answer_views.ts'],
+          loader: ['src/assistant/pages/assistant/view/answer_views_loader.ts', "import('./answer_views')"],
+          startedBy: [
+            'src/assistant/pages/assistant/page/assistant_view_controller.ts',
+            'init',
+            'answerViews.prepare()',
+          ],
+        },
+        // The membership badge's read (the header's start-up) and the voice card's link status (the
+        // feature row's) go through the link calls, loaded with the first of them.
+        ...['fetchVipInfo', 'fetchBindingStatus'].map((method) => ({
+          modules: ['src/assistant/pages/auth_binding/repository/auth_binding_repository.ts'],
+          loader: [
+            'src/assistant/pages/auth_binding/auth_binding_loader.ts',
+            "import('./repository/auth_binding_repository')",
+          ],
+          startedBy: [
+            'src/assistant/pages/auth_binding/ai_korva_auth.ts',
+            method,
+            'bindingRepositoryCode.load()',
+          ],
+        })),
+      ],
+      scan: [['src/assistant/pages/assistant/page/assistant_view_controller.ts', 'init']],
+      limitKiB: 315,
+    },
+  },
+  {
+    name: 'older assistant',
+    module: 'src/legacy_assistant/route_pages.tsx',
+    route: 'ai_study_assistant',
+    page: 'src/legacy_assistant/pages/assistant_page.tsx',
+    // The older chat page as it first draws; its message list with the answer kit loads beside the
+    // first history load or send, its history page (with the history kit), sheets and image viewer
+    // (with the viewer kit) on first use.
+    limitKiB: 200,
+    startUp: {
+      label: 'before its conversation arrives',
+      // A visit whose entry reply names a session starts the message list with the answer kit on
+      // that reply, beside its first history page: counted, although it follows the entry reply,
+      // since a visit that opens with its conversation fetches it before the conversation shows.
+      loads: [
+        {
+          modules: ['src/legacy_assistant/pages/chat/message_list.tsx', 'src/assistant/answer_kit.ts'],
+          loader: [
+            'src/legacy_assistant/pages/chat/message_list_loader.ts',
+            "import('./message_list')",
+            'answerKit.load()',
+          ],
+          startedBy: [
+            'src/legacy_assistant/pages/page/assistant_view_controller.ts',
+            'initSession',
+            'messageList.prepare()',
+          ],
+        },
+      ],
+      scan: [
+        ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'init'],
+        ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'initSession'],
+      ],
+      limitKiB: 280,
+    },
+  },
+];

@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { declarationProblems, loadCalls, methodBody } from './start_up_loads.mjs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { chunkKeysByModule, declarationProblems, loadCalls, methodBody } from './start_up_loads.mjs';
 
 const CONTROLLER = `export class Controller {
   init(): void {
@@ -81,5 +84,40 @@ describe('the start-up loads declared for the bundle check', () => {
     ],
   ])('%s', (_name, files, problems) => {
     expect(declarationProblems(DECLARED, reader(files))).toEqual(problems);
+  });
+});
+
+describe('the chunk that holds a counted module', () => {
+  // A build written away from the project (as the bench's is): its maps name the sources from there.
+  const root = mkdtempSync(join(tmpdir(), 'chunk-keys-'));
+  const dist = join(root, 'elsewhere', 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  const source = (path: string) => relative(join(dist, 'assets'), join(root, path));
+  const manifest = {
+    'src/page.tsx': { file: 'assets/page-1.js' },
+    'src/views.ts': { file: 'assets/views-2.js' },
+    '_shared-3.js': { file: 'assets/shared-3.js' },
+    'src/page.css': { file: 'assets/page-4.css' },
+  };
+  const maps: Record<string, string[]> = {
+    'page-1.js': [source('src/page.tsx')],
+    // The lazily imported views sit in the shared chunk too; their own chunk re-exports them.
+    'views-2.js': [],
+    'shared-3.js': [source('src/repository.ts'), source('src/views.ts'), source('node_modules/lib/index.js')],
+  };
+  for (const [file, sources] of Object.entries(maps)) {
+    writeFileSync(join(dist, 'assets', `${file}.map`), JSON.stringify({ version: 3, sources, mappings: '' }));
+  }
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const keys = chunkKeysByModule(manifest, dist, root);
+
+  it.each([
+    ['a module with a chunk of its own', 'src/page.tsx', 'src/page.tsx'],
+    ['a module whose chunk re-exports it from a shared one', 'src/views.ts', 'src/views.ts'],
+    ['a module inside a shared chunk', 'src/repository.ts', '_shared-3.js'],
+    ['a library module', 'node_modules/lib/index.js', '_shared-3.js'],
+    ['a module the build left out', 'src/gone.ts', undefined],
+  ])('%s', (_name, module, key) => {
+    expect(keys.get(module)).toBe(key);
   });
 });

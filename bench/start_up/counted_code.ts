@@ -1,15 +1,18 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chunkKeysByModule, FAMILIES } from '../../.ci/start_up_loads.mjs';
 
 /**
  * The chunks the bundle check (.ci/check_bundle.mjs) counts for a visit, worked out from the build's
  * manifest the way the check does: the entry with its static imports; for a family, its module and
  * page with theirs (the first paint); for a family with start-up loads, the modules those loads bring
- * with theirs. The families and their start-up loads are read from the check itself, so the bench
- * always times what the check counts.
+ * with theirs (a module in a shared chunk by that chunk). The families and their start-up loads are
+ * read from the check itself, so the bench always times what the check counts.
  */
+
+/** The project's root, which the build's source maps name the sources from. */
+const ROOT = resolve(import.meta.dirname, '..', '..');
 
 interface ManifestChunk {
   readonly file: string;
@@ -42,22 +45,15 @@ export interface CountedCode {
   readonly startUpChunks?: readonly string[];
 }
 
-const CHECK = join(import.meta.dirname, '..', '..', '.ci', 'check_bundle.mjs');
-const FAMILIES_START = 'const FAMILIES = ';
-
 /** The families the check holds to a limit, as the check declares them. */
 function checkedFamilies(): CheckedFamily[] {
-  const text = readFileSync(CHECK, 'utf8');
-  const start = text.indexOf(FAMILIES_START);
-  // The declaration is a literal whose closing bracket starts a line.
-  const end = start < 0 ? -1 : text.indexOf('\n];', start);
-  if (end < 0) throw new Error(`${CHECK} no longer declares its families as "${FAMILIES_START}[...];"`);
-  return runInNewContext(`(${text.slice(start + FAMILIES_START.length, end + 2)})`) as CheckedFamily[];
+  return FAMILIES as unknown as CheckedFamily[];
 }
 
 export class BuiltModule {
   private readonly manifest: Manifest;
   private readonly families: CheckedFamily[];
+  private readonly chunkKeys: Map<string, string>;
   readonly entryKey: string;
 
   constructor(readonly outDir: string) {
@@ -66,6 +62,7 @@ export class BuiltModule {
     if (entry === undefined) throw new Error('the manifest names no entry chunk');
     this.entryKey = entry;
     this.families = checkedFamilies();
+    this.chunkKeys = chunkKeysByModule(this.manifest, outDir, ROOT);
   }
 
   /** The code counted for the entry alone ("page not available"). */
@@ -80,10 +77,17 @@ export class BuiltModule {
     const files = this.closure(this.entryKey, new Set());
     for (const key of [family.module, ...(family.page ? [family.page] : [])]) this.closure(key, files);
     const firstPaint = new Set(files);
-    const modules = (family.startUp?.loads ?? []).flatMap((load) => load.modules);
-    for (const key of modules) this.closure(key, files);
+    const keys = new Set<string>();
+    for (const load of family.startUp?.loads ?? []) {
+      for (const module of load.modules) {
+        const key = this.chunkKeys.get(module);
+        if (key === undefined) throw new Error(`the build has no chunk holding ${module}`);
+        keys.add(key);
+      }
+    }
+    for (const key of keys) this.closure(key, files);
     const label = `${family.name}, "${route}", ${family.startUp?.label ?? 'first paint'}`;
-    const startUpChunks = modules.map((key) => this.manifest[key]!.file);
+    const startUpChunks = [...keys].map((key) => this.manifest[key]!.file);
     return { ...this.counted(label, files), firstPaint, startUpChunks };
   }
 

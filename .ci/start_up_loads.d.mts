@@ -1,0 +1,40 @@
+// Types of start_up_loads.mjs for the TypeScript that reads it (the build's chunk grouping, the bench).
+
+export interface StartUpLoad {
+  /** The modules the load brings, as paths from the project's root. */
+  readonly modules: readonly string[];
+  /** The loader's path, then what it must import. */
+  readonly loader: readonly string[];
+  /** The path, method and call that start the load. */
+  readonly startedBy: readonly [string, string, string];
+}
+
+export interface RouteFamily {
+  readonly name: string;
+  /** The family's module: the chunk the entry loads for its routes. */
+  readonly module: string;
+  readonly route: string;
+  /** The first route's page, where it is a chunk of its own. */
+  readonly page?: string;
+  readonly limitKiB: number;
+  readonly startUp?: {
+    readonly label: string;
+    readonly loads: readonly StartUpLoad[];
+    readonly scan: readonly (readonly [string, string])[];
+    readonly limitKiB: number;
+  };
+}
+
+export const FAMILIES: readonly RouteFamily[];
+
+export function methodBody(text: string, name: string): string | null;
+export function loadCalls(body: string): string[];
+export function declarationProblems(
+  startUp: NonNullable<RouteFamily['startUp']>,
+  read: (path: string) => string | null,
+): string[];
+export function chunkKeysByModule(
+  manifest: Readonly<Record<string, { readonly file: string }>>,
+  dist: string,
+  root: string,
+): Map<string, string>;

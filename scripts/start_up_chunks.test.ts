@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { type PlannedChunk, planStartUpChunks } from './start_up_chunks';
+
+const ROOT = '/p';
+
+function chunk(fileName: string, moduleIds: string[], more: Partial<PlannedChunk> = {}): PlannedChunk {
+  return {
+    fileName,
+    moduleIds: moduleIds.map((m) => (m.startsWith('\0') ? m : `${ROOT}/${m}`)),
+    imports: [],
+    dynamicImports: [],
+    isEntry: false,
+    isDynamicEntry: false,
+    facadeModuleId: null,
+    ...more,
+  };
+}
+
+function lazy(
+  fileName: string,
+  head: string,
+  rest: string[],
+  more: Partial<PlannedChunk> = {},
+): PlannedChunk {
+  return chunk(fileName, [head, ...rest], {
+    isDynamicEntry: true,
+    facadeModuleId: `${ROOT}/${head}`,
+    ...more,
+  });
+}
+
+// Two routes: "a", with a page and a start-up load of its views, and "b". Every route chunk imports
+// the entry's chunk (as a build's do), whose lazy imports are the routes.
+const CHUNKS: PlannedChunk[] = [
+  chunk('module.js', ['\0rolldown/runtime.js', 'index.html', 'src/main.tsx', 'src/lib/bridge.ts'], {
+    isEntry: true,
+    facadeModuleId: `${ROOT}/index.html`,
+    dynamicImports: ['a.js', 'b.js'],
+  }),
+  lazy('a.js', 'src/a/route_pages.tsx', [], {
+    imports: ['module.js', 'both.js'],
+    dynamicImports: ['a_page.js'],
+  }),
+  lazy('a_page.js', 'src/a/page.tsx', ['src/a/page_part.ts'], {
+    imports: ['module.js', 'a_only.js', 'a_and_b_sheet.js'],
+    dynamicImports: ['views.js', 'a_sheet.js'],
+  }),
+  lazy('views.js', 'src/a/views.ts', ['src/a/views_part.ts'], { imports: ['module.js', 'markdown.js'] }),
+  chunk('markdown.js', ['src/lib/markdown.ts'], { imports: ['module.js'] }),
+  lazy('a_sheet.js', 'src/a/sheet.tsx', [], { imports: ['module.js', 'a_only.js', 'sheet_kit.js'] }),
+  chunk('sheet_kit.js', ['src/lib/sheet_kit.ts']),
+  chunk('a_only.js', ['src/a/a_only.ts']),
+  chunk('both.js', ['src/lib/both.ts'], { imports: ['module.js'] }),
+  chunk('a_and_b_sheet.js', ['src/lib/shared_with_b_sheet.ts']),
+  lazy('b.js', 'src/b/route_pages.tsx', ['src/b/part.ts'], {
+    imports: ['module.js', 'both.js'],
+    dynamicImports: ['b_sheet.js'],
+  }),
+  lazy('b_sheet.js', 'src/b/sheet.tsx', [], { imports: ['module.js', 'a_and_b_sheet.js'] }),
+];
+
+const FAMILIES = [
+  {
+    module: 'src/a/route_pages.tsx',
+    route: 'a',
+    page: 'src/a/page.tsx',
+    startUp: {
+      label: 'before any reply',
+      loads: [{ modules: ['src/a/views.ts'], loader: [], startedBy: ['', '', ''] as const }],
+      scan: [],
+      limitKiB: 0,
+    },
+  },
+];
+
+describe('the start-up chunk groups', () => {
+  const plan = planStartUpChunks(CHUNKS, ROOT, FAMILIES);
+
+  it.each([
+    ['the entry chunk stays one chunk under its own name', 'src/lib/bridge.ts', 'module'],
+    ['the entry module itself', 'index.html', 'module'],
+    ['a module both routes load at start-up', 'src/lib/both.ts', 'start-a+src_b'],
+    ['a module one route loads at start-up and its first use reaches again', 'src/a/a_only.ts', 'start-a'],
+    ['the page code beside a lazily imported page', 'src/a/page_part.ts', 'start-a'],
+    ['a second route with no page of its own', 'src/b/part.ts', 'start-src_b'],
+    ['what a start-up load brings beside the module it imports', 'src/a/views_part.ts', 'start-a_reply'],
+    ['a library only a start-up load uses', 'src/lib/markdown.ts', 'start-a_reply'],
+    ['a lazily imported module (routes import it by name)', 'src/a/page.tsx', undefined],
+    ['a start-up load', 'src/a/views.ts', undefined],
+    ['a module another route loads only on a first use', 'src/lib/shared_with_b_sheet.ts', undefined],
+    ['a module only a first use loads', 'src/lib/sheet_kit.ts', undefined],
+    ['a first use', 'src/a/sheet.tsx', undefined],
+  ])('%s', (_, module, group) => {
+    expect(plan.get(`${ROOT}/${module}`)).toBe(group);
+  });
+});

@@ -1,0 +1,166 @@
+import { resolve } from 'node:path';
+import { FAMILIES, type RouteFamily } from '../.ci/start_up_loads.mjs';
+
+/**
+ * The build's chunk groups for the route families' start-ups. Left to itself the bundler gives every
+ * set of lazy imports that shares a module its own chunk, so a route's first paint fetches and runs
+ * some fifty small chunks, one per combination of the sheets and loaders that share a piece of its
+ * page. Here the chunks every visit that can ever load them loads at start-up are merged with the
+ * chunks loaded by exactly the same visits, so each visit fetches a few chunks of the code it runs
+ * anyway and no visit, first use or other route loads a byte it did not load before.
+ *
+ * The plan is read from what the bundler itself makes: a first build without groups gives each
+ * chunk's modules after tree-shaking (a module graph would also count modules a library's index
+ * re-exports but nothing here runs). A visit is what the bundle check counts
+ * (.ci/start_up_loads.mjs): a family's first paint (its module and its page with their static
+ * imports) and, where it declares start-up loads, what it loads before its first reply. A chunk that
+ * any route reaches without loading it at start-up keeps the bundler's own chunking, and so does the
+ * entry's chunk, which every route loads.
+ */
+
+/** The entry chunk's name (the build's input name), kept for the group of its modules. */
+const ENTRY_GROUP = 'module';
+
+/** What the planner needs of a first build's chunk. */
+export interface PlannedChunk {
+  readonly fileName: string;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
+  readonly isEntry: boolean;
+  readonly isDynamicEntry: boolean;
+  readonly facadeModuleId: string | null;
+}
+
+type Family = Pick<RouteFamily, 'module' | 'route' | 'page' | 'startUp'>;
+
+/** The group name of every module the start-ups group, by module id. */
+export function planStartUpChunks(
+  chunks: readonly PlannedChunk[],
+  root: string,
+  families: readonly Family[] = FAMILIES,
+): Map<string, string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const holding = new Map<string, PlannedChunk>();
+  for (const c of chunks) for (const id of c.moduleIds) holding.set(id, c);
+  const chunkOf = (path: string) => holding.get(resolve(root, path)) ?? null;
+  // The chunks `from` loads, and with `lazy` every chunk they may load later, short of `stop`.
+  const walk = (from: readonly (PlannedChunk | null)[], lazy: boolean, stop: ReadonlySet<PlannedChunk>) => {
+    const seen = new Set<PlannedChunk>();
+    const stack = from.filter((c) => c !== null);
+    while (stack.length > 0) {
+      const c = stack.pop()!;
+      if (seen.has(c) || stop.has(c)) continue;
+      seen.add(c);
+      for (const f of [...c.imports, ...(lazy ? c.dynamicImports : [])]) {
+        const next = byFile.get(f);
+        if (next) stack.push(next);
+      }
+    }
+    return seen;
+  };
+  const atEntry = walk(
+    chunks.filter((c) => c.isEntry),
+    false,
+    new Set(),
+  );
+  // A route's walk stops at the entry's chunks: loaded before any route, their lazy imports are the
+  // other routes.
+  const closure = (from: readonly (PlannedChunk | null)[], lazy: boolean) => walk(from, lazy, atEntry);
+  // A lazily imported module stays the head of its own chunk: routes and loaders import it by name.
+  const heads = new Set(chunks.filter((c) => c.isDynamicEntry).map((c) => c.facadeModuleId));
+
+  // Every lazy import of the entry is a route family (or a loader of the entry's own): its visits.
+  const declared = new Map(families.map((f) => [resolve(root, f.module), f]));
+  const visits: {
+    name: string;
+    firstPaint: Set<PlannedChunk>;
+    beforeReply: Set<PlannedChunk> | null;
+    reach: Set<PlannedChunk>;
+  }[] = [];
+  for (const file of new Set([...atEntry].flatMap((c) => c.dynamicImports))) {
+    const head = byFile.get(file);
+    if (!head?.facadeModuleId) continue;
+    const family = declared.get(head.facadeModuleId);
+    const firstPaint = closure([head, family?.page ? chunkOf(family.page) : null], false);
+    const loads = family?.startUp?.loads.flatMap((load) => load.modules) ?? [];
+    visits.push({
+      name: family?.route ?? head.facadeModuleId.slice(root.length + 1).replace(/\/route_pages\.tsx?$/, ''),
+      firstPaint,
+      beforeReply: loads.length > 0 ? closure([...firstPaint, ...loads.map(chunkOf)], false) : null,
+      reach: closure([head], true),
+    });
+  }
+
+  const groups = new Map<string, string>();
+  // A group's chunk runs as a starting point of its own: left out of the groups, what it imports
+  // from the entry would leave the entry's chunk for a chunk per set of importers. The entry's chunk
+  // is named as one group instead, with what the bundler put in it. The bundler's helpers then take
+  // a small chunk of their own beside it: a group may hold them only where it alone uses them.
+  for (const c of atEntry) for (const id of c.moduleIds) groups.set(id, ENTRY_GROUP);
+  for (const c of chunks) {
+    if (atEntry.has(c)) continue;
+    const names: string[] = [];
+    let everyVisit = true;
+    for (const v of visits) {
+      if (!v.reach.has(c)) continue;
+      if (v.firstPaint.has(c)) names.push(v.name);
+      else if (v.beforeReply?.has(c)) names.push(`${v.name}_reply`);
+      else everyVisit = false;
+    }
+    // A chunk some route loads only on a first use keeps the bundler's chunking: grouped, that first
+    // use would load the rest of the group.
+    if (!everyVisit || names.length === 0) continue;
+    const name = `start-${names.join('+').replace(/[^\w+-]/g, '_')}`;
+    for (const id of c.moduleIds) if (!heads.has(id)) groups.set(id, name);
+  }
+  return groups;
+}
+
+/**
+ * The chunk grouping of a build: `groups` for rolldown's `output.codeSplitting.groups`, and the
+ * plugin that plans them at the start of every build (a watch rebuild plans again) from a first
+ * build without them, given by `firstBuild`.
+ */
+export function startUpChunking(root: string, firstBuild: () => Promise<readonly PlannedChunk[]>) {
+  let plan = new Map<string, string>();
+  return {
+    plugin: {
+      name: 'start-up-chunks',
+      apply: 'build' as const,
+      async buildStart() {
+        plan = planStartUpChunks(await firstBuild(), root);
+      },
+    },
+    groups: [
+      {
+        debugName: 'start-up',
+        name: (id: string) => plan.get(id) ?? null,
+        // A group holds only what its visits load: a module's imports are grouped by their own chunks.
+        includeDependenciesRecursively: false,
+      },
+    ],
+  };
+}
+
+/** Set while the first build runs, so that its config leaves the groups out. */
+export const FIRST_BUILD = 'START_UP_CHUNKS_FIRST_BUILD';
+
+/** The chunks the project's own build makes without the start-up groups (nothing is written). */
+export async function ungroupedChunks(root: string, mode: string): Promise<PlannedChunk[]> {
+  const { build } = await import('vite');
+  process.env[FIRST_BUILD] = '1';
+  try {
+    const out = await build({
+      root,
+      mode,
+      configFile: resolve(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { write: false, sourcemap: false, manifest: false },
+    });
+    if (!('output' in out) && !Array.isArray(out)) throw new Error('the first build started a watcher');
+    return (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((o) => o.type === 'chunk');
+  } finally {
+    delete process.env[FIRST_BUILD];
+  }
+}
