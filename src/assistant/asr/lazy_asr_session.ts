@@ -1,11 +1,11 @@
 import { type Observable, Subject } from 'rxjs';
-import { VolcAsrHotWordsRequest } from '../request/volc_asr_hot_words_request';
+import { HotWords } from '../request/volc_asr_hot_words_loader';
 import type { AsrSession, AsrStartOptions } from './asr_session';
 import { asrSessionCode } from './asr_session_loader';
 
 /** Loads the recognition parameters ahead of the first recording. */
-export async function prepareAsr(): Promise<void> {
-  await VolcAsrHotWordsRequest.preload();
+export function prepareAsr(): Promise<void> {
+  return HotWords.preload();
 }
 
 async function createAsrSession(): Promise<AsrSession> {

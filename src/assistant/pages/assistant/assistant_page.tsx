@@ -9,7 +9,7 @@ import { AiKorvaConfig } from '../../bridge/ai_korva_config';
 import { CancelAiStudyKeyboardEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
 import { KeyboardFocusGate } from '../../eventbus/keyboard_focus_gate';
-import { VolcAsrHotWordsRequest } from '../../request/volc_asr_hot_words_request';
+import { HotWords } from '../../request/volc_asr_hot_words_loader';
 import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { AssistantAgentManager } from '../../services/assistant_agent_manager';
@@ -115,7 +115,7 @@ function AssistantPageRoot(props: AssistantPageProps & { overrides?: AssistantPa
         upstream: props.upstream,
         entryNoteId: props.upstreamId,
       });
-    void VolcAsrHotWordsRequest.preload().catch(() => {});
+    void HotWords.preload().catch(() => {});
     AiKorvaConfig.instance.analyticsDelegate.report(
       's_ai_asist_expo',
       pageExposureParams(props, bloc.useNewStyle),
