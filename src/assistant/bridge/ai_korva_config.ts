@@ -1,5 +1,4 @@
 import type { HostSyncState } from '../voice_card/record_card_sync_manager';
-import { AiKorvaRecordCardSyncManagerDelegate } from './voice_card_sync_state_delegate';
 
 /**
  * The host services the assistant side asks for through delegates, one implementation object per
@@ -147,9 +146,6 @@ export class AiKorvaConfig {
   private static shared: AiKorvaConfig | null = null;
   private readonly slots: Partial<AiKorvaDelegates> = {};
 
-  /** Stateless default; never replaced. */
-  readonly voiceCardSyncStateDelegate: AiKorvaVoiceCardSyncStateDelegate =
-    new AiKorvaRecordCardSyncManagerDelegate();
   horizontalPagerLockDelegate: AiKorvaHorizontalPagerLockDelegate | null = null;
   homeAgentDelegate: AiKorvaHomeAgentDelegate | null = null;
 

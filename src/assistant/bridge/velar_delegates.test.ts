@@ -9,6 +9,7 @@ import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { AiKorvaConfig, AiKorvaConfigUnsetError, REQUIRED_DELEGATE_SLOTS } from './ai_korva_config';
 import { SimulatedAiKorvaDelegates } from './simulated_delegates';
 import { createVelarDelegates, createVelarHomeAgentDelegate } from './velar_delegates';
+import { voiceCardSyncState } from './voice_card_sync_state_delegate';
 
 describe('AiKorvaConfig', () => {
   afterEach(() => AiKorvaConfig.resetForTests());
@@ -27,7 +28,7 @@ describe('AiKorvaConfig', () => {
     expect(AiKorvaConfig.instance.routerDelegate).toBe(first.routerDelegate);
     expect(AiKorvaConfig.instance.homeAgentDelegate).toBeNull();
     expect(AiKorvaConfig.instance.horizontalPagerLockDelegate).toBeNull();
-    const sync = AiKorvaConfig.instance.voiceCardSyncStateDelegate;
+    const sync = voiceCardSyncState;
     expect([sync.isConnected, sync.isRecording, sync.syncState]).toEqual([false, false, 'idle']);
     expect(sync.shouldHandleConnectFailureAsUpgrade('card')).toBe(false);
   });

@@ -25,3 +25,10 @@ export class AiKorvaRecordCardSyncManagerDelegate implements AiKorvaVoiceCardSyn
     RecordCardSyncManager.instance.clearUpgradeDisconnectDeviceName(deviceName);
   }
 }
+
+/**
+ * The sync state the card pages read: stateless, never replaced. It lives here rather than on the
+ * assistant's configuration, so only the card pages bring the card's sync manager.
+ */
+export const voiceCardSyncState: AiKorvaVoiceCardSyncStateDelegate =
+  new AiKorvaRecordCardSyncManagerDelegate();

@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { bleCentralPlatform } from '../../platform/ble_central';
 import { type NavigatorModel, overlay } from '../../platform/ui';
 import { BluetoothStateChecker } from '../../recorder';
-import { AiKorvaConfig, type AiKorvaVoiceCardSyncStateDelegate } from '../bridge/ai_korva_config';
+import type { AiKorvaVoiceCardSyncStateDelegate } from '../bridge/ai_korva_config';
+import { voiceCardSyncState } from '../bridge/voice_card_sync_state_delegate';
 import { eventBus } from '../eventbus';
 import { RequestVoiceCard } from '../request/request_voice_card';
 import { DialogUtil } from '../utils/dialog_util';
@@ -48,7 +49,7 @@ export interface VoiceCardDisconnectDeps {
 export function voiceCardDisconnectDeps(): VoiceCardDisconnectDeps {
   return {
     link: sharedCardLink(),
-    sync: AiKorvaConfig.instance.voiceCardSyncStateDelegate,
+    sync: voiceCardSyncState,
     isBluetoothOn: () => BluetoothStateChecker.isBluetoothOn(),
     removeBond: (remoteId) => bleCentralPlatform().removeBond(remoteId),
     encrypt: (text) => RsaPublicEncryptor.encryptString(text),

@@ -20,6 +20,7 @@ import { sharedCardLink } from './card_link';
 import { ClaimMemberBenefitSheet } from './claim_member_benefit_sheet';
 import './voice_card_connect_sheet_assets';
 import './voice_card_info_assets';
+import { voiceCardSyncState } from '../bridge/voice_card_sync_state_delegate';
 import { VoiceCardBatteryPage } from './voice_card_battery_page';
 import { showVoiceCardPictureSteps } from './voice_card_connect_sheet';
 import { openVoiceCardDisconnectPage } from './voice_card_disconnect_page';
@@ -82,7 +83,7 @@ function useSixTaps(onSixTaps: () => void): () => void {
 export function voiceCardInfoDeps(): VoiceCardInfoDeps {
   return {
     link: sharedCardLink(),
-    sync: AiKorvaConfig.instance.voiceCardSyncStateDelegate,
+    sync: voiceCardSyncState,
     bus: eventBus,
     requests: RequestVoiceCard,
     isBluetoothOn: () => BluetoothStateChecker.isBluetoothOn(),
