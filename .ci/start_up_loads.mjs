@@ -167,6 +167,29 @@ export const FAMILIES = [
             'answerViews.prepare()',
           ],
         },
+        // The guide bubble over the title, on a visit its rules show it on: loaded once the agents
+        // are in, without a tap.
+        {
+          modules: ['src/assistant/pages/assistant/agents/agent_switch_guide_overlay.tsx'],
+          loader: [
+            'src/assistant/pages/assistant/agents/agent_switch_guide_loader.ts',
+            "import('./agent_switch_guide_overlay')",
+          ],
+          startedBy: [
+            'src/assistant/pages/assistant/agents/agent_switch_guide.tsx',
+            'loadBubble',
+            'agentGuide.load()',
+          ],
+        },
+        // The recogniser's hot words, asked for as the page opens.
+        {
+          modules: ['src/assistant/request/volc_asr_hot_words_request.ts'],
+          loader: [
+            'src/assistant/request/volc_asr_hot_words_loader.ts',
+            "import('./volc_asr_hot_words_request')",
+          ],
+          startedBy: ['src/assistant/request/volc_asr_hot_words_loader.ts', 'preload', 'hotWordsCode.load()'],
+        },
         // The membership badge's read (the header's start-up) and the voice card's link status (the
         // feature row's) go through the link calls, loaded with the first of them.
         ...['fetchVipInfo', 'fetchBindingStatus'].map((method) => ({

@@ -1,4 +1,5 @@
 import { SpKeys, SpUtil } from '../../../utils/sp_util';
+import { agentGuide } from './agent_switch_guide_loader';
 
 export const GUIDE_MAX_SHOWINGS = 3;
 export const GUIDE_SHOW_MS = 5000;
@@ -33,6 +34,11 @@ export class AgentSwitchGuideController {
    * Checks the rules and, when they hold, shows the bubble (`hasAnchor` false: not laid out yet).
    * `ready` brings the bubble's code once the rules hold (false: it did not come).
    */
+  /** The bubble's code, asked for once the rules hold: a start-up load of the page, counted as one. */
+  loadBubble(): ReturnType<typeof agentGuide.load> {
+    return agentGuide.load();
+  }
+
   async maybeShow(
     conditions: () => GuideConditions,
     hasAnchor: () => boolean,

@@ -309,7 +309,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
             (
               await openOnLoad(
                 { within: startUp },
-                () => agentGuide.load(),
+                () => guide.loadBubble(),
                 () => true,
               )
             ).phase === 'shown',
