@@ -176,6 +176,19 @@ describe('the paging of the list shown', () => {
     await vi.waitFor(() => expect(c.refreshController.footerStatus).toBe('idle'));
   }
 
+  it('a cached first page whose network answer failed pages on from its end, not from its own page', async () => {
+    listReply = (_p, strategy) => (strategy === 1 ? page(courses(1, 50), 1, 'cache') : failed);
+    c.start();
+    await vi.waitFor(() => expect(listCalls()).toHaveLength(2));
+    await settle();
+    expect(ids()).toEqual(courses(1, 50).map((x) => x.id));
+    listReply = byPage;
+    c.refreshController.requestLoading();
+    await vi.waitFor(() => expect(ids()).toHaveLength(100));
+    expect(listCalls().at(-1)!.param.page).toBe(2);
+    expect(ids()).toEqual(courses(1, 100).map((x) => x.id));
+  });
+
   it('after a refresh that failed, the list shown pages on from its end', async () => {
     await twoPages();
     listReply = () => failed;

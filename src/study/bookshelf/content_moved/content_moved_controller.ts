@@ -59,7 +59,7 @@ export class ContentMovedController {
    * The list shown and the page its next request asks for, moved only when an answer of that list
    * is applied: a refresh that fails leaves the list paging on from its end, and a next page whose
    * list a refresh replaced meanwhile is not appended. A first page stops the paging until its
-   * network answer is in (a cached copy never moves it on: the same page follows).
+   * network answer is in; a cached copy whose network answer failed pages on from its end.
    */
   private readonly paging = new ListPaging<number>();
 
@@ -151,8 +151,10 @@ export class ContentMovedController {
 
   private processData(list: PurchasedList, dataFrom: string | null, isLoading: boolean, asked: number): void {
     const cached = dataFrom === 'cache';
-    // A cached copy never moves the paging on: the network answer that follows is the same page.
-    const next = list.list.length > 0 && !cached ? asked + 1 : asked;
+    // A page with items moves the list on to the next one. A cached copy opens no paging: the
+    // network answer that follows is the same page, and until it is in no next page is asked.
+    // Should it fail, the copy pages on from here rather than asking its own page again.
+    const next = list.list.length > 0 ? asked + 1 : asked;
     if (isLoading) {
       this.paging.moveOn(next);
     } else {
