@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SproutCardPayload } from '../../../models/sprout_card_payload';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
+import { answerExtras } from '../widgets/answer/answer_extras_loader';
 import { CancelPressed, LoadHistoryMore, NewSessionPressed, SendPressed } from './assistant_events';
 import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';
 import { cardUpkeep } from './card_upkeep_loader';
@@ -111,6 +112,15 @@ describe('history paging', () => {
     await load('s1', true, true);
     expect(ids()).toEqual(['q1', 'a1']);
     expect(fx.bloc.state.isInitialLoading).toBe(false);
+  });
+
+  it('a page asks for the code of the parts only some answers draw as it goes out', async () => {
+    fx = blocFixture();
+    fx.history.set('s1', '', page([q('q1'), a('a1', 'q1')], { has_more: false }));
+    const prepare = vi.spyOn(answerExtras, 'prepare');
+    await load('s1', true, true);
+    expect(prepare).toHaveBeenCalled();
+    prepare.mockRestore();
   });
 
   it('a gone session (20103) clears the session id, so the same id loads as a switch', async () => {

@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../../../base/json';
 import { type Emitter, isTurnEnded, type Turn } from '../../../../platform/state';
 import { nextCursorOf, readChatHistoryPage, SESSION_GONE_CODE } from '../../../request/request_history';
+import { answerExtras } from '../widgets/answer/answer_extras_loader';
 import type { AssistantEvent, HistoryLoadOutcome } from './assistant_events';
 import { RefreshCreationCards, SendPressed } from './assistant_events';
 import type { AssistantState } from './assistant_state';
@@ -143,7 +144,10 @@ export class HistoryPaging {
       console.log('needScrollToBottom: ' + needScrollToBottom);
       let content: unknown;
       try {
-        // The mapping's and the cards' code come while the page is on its way.
+        // The mapping's and the cards' code come while the page is on its way. So do the parts only
+        // some answers draw, not waited for: stored answers mostly have them, and a page whose code
+        // is slow or failed still shows (an answer waiting for them offers their retry).
+        answerExtras.prepare();
         [content] = await session.wait(
           Promise.all([
             this.fetchPage(sessionId, this.nextCursor),
