@@ -194,7 +194,7 @@ describe('conversation list', () => {
     });
     const { props } = tileCallbacks();
     renderWithBloc(bloc, <ChatMessageList {...props} />);
-    expect(screen.getByTestId('daily-subscribe-chip').textContent).toBe('订阅');
+    expect((await screen.findByTestId('daily-subscribe-chip')).textContent).toBe('订阅');
     Global.assistantInfo = { ...Global.assistantInfo, push_daily_report_enabled: true };
     eventBus.fire(new AssistantInfoUpdatedEvent());
     await settle();
