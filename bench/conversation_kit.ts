@@ -8,6 +8,7 @@ import { FakeStartupRequests } from '../src/assistant/pages/assistant/bloc/bloc_
 import type { ChatMessage, ChatMessageInit } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { answerViews } from '../src/assistant/pages/assistant/view/answer_views_loader';
 import { ChatMessageList } from '../src/assistant/pages/assistant/view/chat_message_list';
+import { answerExtras } from '../src/assistant/pages/assistant/widgets/answer/answer_extras_loader';
 import {
   answer,
   question,
@@ -24,8 +25,9 @@ import { messageList } from '../src/legacy_assistant/pages/chat/message_list_loa
 // the stream client's patches, and the lists as their chat pages draw them (with callbacks that
 // only record what a tap hands them: nothing in a bench taps).
 
-// The lists draw tiles once their code is in, as on a page whose first answers have arrived.
-await Promise.all([answerViews.load(), messageList.load()]);
+// The lists draw tiles once their code is in, as on a page whose first answers have arrived, with
+// the parts only some answers draw (an answer on its way asks for them from its first draw).
+await Promise.all([answerViews.load(), answerExtras.load(), messageList.load()]);
 
 /** Animation frames run by hand: `frame()` runs the callbacks asked for since the last one. */
 export function manualFrames(): () => void {
