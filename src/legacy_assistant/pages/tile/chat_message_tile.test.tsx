@@ -15,6 +15,7 @@ import { Toast } from '../../utils';
 import { answerKit } from '../../views/answer_kit';
 import { dislikeSheetCode } from '../sheets/dislike_sheet_loader';
 import { ChatMessageTile, type ChatMessageTileProps } from './chat_message_tile';
+import { noteLink } from './note_link_loader';
 import { questionMenu } from './question_menu_loader';
 import { bookQuote, StagedAssistantBloc, sampleAnswer, sampleQuestion, velarSource } from './tile_fixtures';
 
@@ -521,6 +522,25 @@ describe('operations', () => {
     act(() => bloc.stage([q, a]));
     fireEvent.click(screen.getByText('已保存'));
     expect(bloc.clicks).toHaveLength(1);
+  });
+
+  it("says a failed load of the save link's code and saves on the next tap", async () => {
+    vi.stubGlobal('reportError', () => {});
+    try {
+      show([sampleQuestion(), sampleAnswer({ id: 'm1', content: 'Hi' })], ['m1']);
+      vi.spyOn(noteLink, 'load').mockRejectedValueOnce(new Error('chunk'));
+      fireEvent.click(screen.getByText('保存笔记'));
+      await vi.waitFor(() => expect(toasts).toEqual(['加载失败']));
+      fireEvent.click(screen.getByText('保存笔记'));
+      const calls = await host.calls('openVLUrl');
+      expect(calls).toHaveLength(1);
+      expect((calls[0]!.args as { vlurl: string }).vlurl).toMatch(
+        /^velarapp:\/\/note\/new\?source=city&content=Hi/,
+      );
+      expect(toasts).toEqual(['加载失败']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

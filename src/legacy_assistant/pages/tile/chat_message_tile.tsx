@@ -30,6 +30,7 @@ import { openDislikeSheetOnTap, prepareDislikeSheet } from '../sheets/dislike_sh
 import { AssistantDeepSeekResult } from '../sheets/thinking_block';
 import styles from './chat_message_tile.module.css';
 import { EdgeAutoScroll, type ListScrollController } from './edge_auto_scroll';
+import { noteLink } from './note_link_loader';
 import { questionMenu } from './question_menu_loader';
 import { TILE_ICONS } from './tile_assets';
 import { copyToClipboard } from './tile_copy';
@@ -43,7 +44,6 @@ import {
   getReferList,
   isCardReplaced,
   referFold,
-  saveToNoteLink,
   showsFollowUps,
   showsOperationsRow,
 } from './tile_rules';
@@ -525,8 +525,14 @@ function OperationsRow({
         className={styles.save}
         onClick={() => {
           if (saved) return;
-          VLRouter.openVLUrl(saveToNoteLink(message, parent));
           bloc.pointClick(id, '保存笔记');
+          // The link's code comes with the first save tap; a failed load is told by a toast.
+          void openOnLoad(
+            beginTap(),
+            () => noteLink.load(),
+            (code) => VLRouter.openVLUrl(code.saveToNoteLink(message, parent)),
+            { failed: showLoadFailed },
+          );
         }}
       >
         {saved ? null : VlImage.asset(TILE_ICONS.saveNote, 16, { width: 16 })}
