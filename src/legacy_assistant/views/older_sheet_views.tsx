@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { useSheetPadsBottom } from '../../platform/ui/overlay';
+import { SHEET_ICONS } from './older_sheet_assets';
+import styles from './older_sheet_views.module.css';
 import { useAdaptiveBottomPadding, VlImage } from './older_views';
-import styles from './older_views.module.css';
+import shared from './older_views.module.css';
 
 // The views only the page's sheets and its history page draw: they load with those, not with the page.
 
@@ -47,10 +49,7 @@ export function JotboxSheet({ children, title, backgroundColor, onClose }: Jotbo
   const bottom = useAdaptiveBottomPadding();
   useSheetPadsBottom();
   const hasTitle = title !== undefined && title !== '';
-  const closeIcon =
-    backgroundColor === undefined
-      ? 'assets/icons/icon_nav_close_white.png'
-      : 'assets/icons/icon_nav_close_gery.png';
+  const closeIcon = backgroundColor === undefined ? SHEET_ICONS.close : SHEET_ICONS.closeGrey;
   return (
     <section
       className={styles.sheet}
@@ -66,7 +65,7 @@ export function JotboxSheet({ children, title, backgroundColor, onClose }: Jotbo
           <h2 className={styles.sheetTitle}>{title}</h2>
           <button
             type="button"
-            className={`${styles.iconButton} ${styles.sheetClose}`}
+            className={`${shared.iconButton} ${styles.sheetClose}`}
             aria-label="关闭"
             onClick={onClose}
           >
@@ -82,7 +81,7 @@ export function JotboxSheet({ children, title, backgroundColor, onClose }: Jotbo
 export function EmptyPage(): ReactNode {
   return (
     <div className={styles.emptyPage}>
-      {VlImage.asset('assets/images/empty.png', 160, { width: 160 })}
+      {VlImage.asset(SHEET_ICONS.empty, 160, { width: 160 })}
       <p className={styles.emptyText}>暂无内容</p>
     </div>
   );
