@@ -1,11 +1,7 @@
 export {
-  EmptyPage,
   ErrorPage,
   ImageType,
   JotboxAppBar,
-  JotboxButton,
-  JotboxSheet,
-  JotboxSwitch,
   NetImage,
   useAdaptiveBottomPadding,
   VlImage,

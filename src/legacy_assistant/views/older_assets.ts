@@ -15,12 +15,6 @@ const back = (c: string) =>
     32,
     `<path d="M19 8l-8 8 8 8" fill="none" stroke="${c}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
-const close = (c: string) =>
-  svg(
-    32,
-    32,
-    `<path d="M10 10l12 12M22 10L10 22" fill="none" stroke="${c}" stroke-width="2.2" stroke-linecap="round"/>`,
-  );
 const pageError = (ground: string, cloud: string, mark: string) =>
   svg(
     160,
@@ -35,13 +29,6 @@ const title = (ink: string, accent: string) =>
     25,
     `<rect x="3" y="4.5" width="16" height="16" rx="5" fill="${accent}"/><path d="M7 9l4 7 4-7" fill="none" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>` +
       `<text x="23" y="18" font-family="-apple-system, 'PingFang SC', sans-serif" font-size="14" font-weight="700" fill="${ink}">AI助手</text>`,
-  );
-const empty = (box: string, line: string) =>
-  svg(
-    160,
-    160,
-    `<rect x="36" y="40" width="88" height="92" rx="10" fill="${box}"/>` +
-      `<path d="M56 70h48M56 88h48M56 106h28" stroke="${line}" stroke-width="6" stroke-linecap="round"/>`,
   );
 
 const arrowRight = (c: string) =>
@@ -74,11 +61,8 @@ const logo = (face: string, spark: string) =>
 
 export const olderAssets = registerAssets(OLDER_ASSET_PACKAGE, {
   'assets/icons/icon_nav_back_white.png': back('#1d2129'),
-  'assets/icons/icon_nav_close_white.png': close('#1d2129'),
-  'assets/icons/icon_nav_close_gery.png': close('#677084'),
   'assets/icons/icon_page_error.png': pageError('#eeeeee', '#e5e6ea', '#adb3be'),
   'assets/images/title.png': title('#1d2129', '#766af6'),
-  'assets/images/empty.png': empty('#f5f7fa', '#e5e6ea'),
   'assets/images/logo.png': logo('#766af6', '#ffffff'),
   'assets/icons/icon_arrow_right.png': arrowRight('#86909c'),
   'assets/icons/icon_text_infotips.png': infoTips('#adb3be'),
@@ -87,9 +71,7 @@ export const olderAssets = registerAssets(OLDER_ASSET_PACKAGE, {
   'assets/night/icons/icon_text_infotips.png': infoTips('#777777'),
   'assets/night/icons/icon_text_reporttips.png': reportTips('#777777'),
   'assets/night/icons/icon_nav_back_white.png': back('#f1f1f1'),
-  'assets/night/icons/icon_nav_close_white.png': close('#f1f1f1'),
   'assets/night/icons/icon_page_error.png': pageError('#2c2c2c', '#333333', '#777777'),
   'assets/night/images/title.png': title('#f1f1f1', '#5182ff'),
-  'assets/night/images/empty.png': empty('#1c1c1c', '#333333'),
   'assets/night/images/logo.png': logo('#5182ff', '#f1f1f1'),
 });

@@ -4,15 +4,8 @@ import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/b
 import { installInsetsPlatform, SimulatedInsets } from '../../platform/insets';
 import { OverlayController, OverlayHost } from '../../platform/ui';
 import { olderAssets } from './older_assets';
-import {
-  ErrorPage,
-  ImageType,
-  JotboxAppBar,
-  JotboxSheet,
-  JotboxSwitch,
-  NetImage,
-  VlImage,
-} from './older_views';
+import { JotboxSheet, JotboxSwitch } from './older_sheet_views';
+import { ErrorPage, ImageType, JotboxAppBar, NetImage, VlImage } from './older_views';
 
 afterEach(() => {
   installBrightnessPlatform(null);

@@ -2,7 +2,6 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { nightVariantPath } from '../../base/assets';
 import { fileDownloadPlatform } from '../../platform/file_download';
 import { useInset } from '../../platform/insets';
-import { useSheetPadsBottom } from '../../platform/ui/overlay';
 import { useOlderIsDark } from '../theme/older_theme_scope';
 import { olderAssets } from './older_assets';
 import styles from './older_views.module.css';
@@ -152,36 +151,6 @@ export function NetImage({ url, type, height, width, radius, fit }: NetImageProp
   );
 }
 
-/** "AI搜历史": the history-search button. */
-export function JotboxButton({ onTap }: { onTap: () => void }): ReactNode {
-  return (
-    <button type="button" className={styles.historyButton} onClick={onTap}>
-      AI搜历史
-    </button>
-  );
-}
-
-export interface JotboxSwitchProps {
-  value: boolean;
-  onToggle: (value: boolean) => void;
-  label?: string;
-}
-
-export function JotboxSwitch({ value, onToggle, label }: JotboxSwitchProps): ReactNode {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      className={`${styles.switch} ${value ? styles.switchOn : ''}`}
-      onClick={() => onToggle(!value)}
-    >
-      <span className={styles.knob} />
-    </button>
-  );
-}
-
 export interface JotboxAppBarProps {
   title: string;
   /** A network picture shown instead of the title. */
@@ -225,59 +194,6 @@ export function useAdaptiveBottomPadding(): number {
   const safe = useInset('safeAreaBottom');
   const keyboard = useInset('keyboardBottom');
   return Math.max(Math.max(safe, 16), keyboard + 16);
-}
-
-export interface JotboxSheetProps {
-  children: ReactNode;
-  title?: string;
-  backgroundColor?: string;
-  /** The close icon: pops the sheet. */
-  onClose: () => void;
-}
-
-export function JotboxSheet({ children, title, backgroundColor, onClose }: JotboxSheetProps): ReactNode {
-  const bottom = useAdaptiveBottomPadding();
-  useSheetPadsBottom();
-  const hasTitle = title !== undefined && title !== '';
-  const closeIcon =
-    backgroundColor === undefined
-      ? 'assets/icons/icon_nav_close_white.png'
-      : 'assets/icons/icon_nav_close_gery.png';
-  return (
-    <section
-      className={styles.sheet}
-      style={{
-        paddingTop: hasTitle ? 0 : 16,
-        paddingBottom: bottom,
-        ...(backgroundColor ? { background: backgroundColor } : {}),
-      }}
-      aria-label={hasTitle ? title : undefined}
-    >
-      {hasTitle && (
-        <div className={styles.sheetHeader}>
-          <h2 className={styles.sheetTitle}>{title}</h2>
-          <button
-            type="button"
-            className={`${styles.iconButton} ${styles.sheetClose}`}
-            aria-label="关闭"
-            onClick={onClose}
-          >
-            {VlImage.asset(closeIcon, 32, { width: 32 })}
-          </button>
-        </div>
-      )}
-      {children}
-    </section>
-  );
-}
-
-export function EmptyPage(): ReactNode {
-  return (
-    <div className={styles.emptyPage}>
-      {VlImage.asset('assets/images/empty.png', 160, { width: 160 })}
-      <p className={styles.emptyText}>暂无内容</p>
-    </div>
-  );
 }
 
 export function ErrorPage({ onRetry }: { onRetry?: () => void }): ReactNode {

@@ -1,17 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { JotboxDialog } from '../../assistant/entries/views';
 import { byLook, type OlderGalleryEntry } from '../dev_stage/older_look_stage';
-import {
-  EmptyPage,
-  ErrorPage,
-  ImageType,
-  JotboxAppBar,
-  JotboxButton,
-  JotboxSheet,
-  JotboxSwitch,
-  NetImage,
-  VlImage,
-} from './older_views';
+import { EmptyPage, JotboxButton, JotboxSheet, JotboxSwitch } from './older_sheet_views';
+import { ErrorPage, ImageType, JotboxAppBar, NetImage, VlImage } from './older_views';
 
 // Dev host entries of the older assistant's shared views and its confirm dialog, by day and by
 // night. The older assistant follows the system look, so each entry sets a simulated one.

@@ -3,7 +3,8 @@ import type { InputEntity } from '../../../assistant/entries/entities';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme/older_theme_scope';
-import { JotboxSheet, VlImage } from '../../views';
+import { VlImage } from '../../views';
+import { JotboxSheet } from '../../views/older_sheet_views';
 import {
   AIAttachmentSheetLocalFilesUtil,
   type AttachmentIntakeContext,

@@ -15,6 +15,7 @@ import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { installFileOpenerPlatform, SimulatedFileOpener } from '../../../platform/file_opener';
 import { Turn } from '../../../platform/state/turns';
 import { ModuleNavigator, NavigatorModel } from '../../../platform/ui';
+import { Toast } from '../../utils';
 import { answerKit } from '../../views/answer_kit';
 import {
   AIAttachmentSheetWidgetUtil,
@@ -23,6 +24,7 @@ import {
   AttachmentWidgetUtil,
   uploadSubtitle,
 } from './attachment_views';
+import { fileOpener } from './file_opener_loader';
 
 // The views under test draw with the answer kit, loaded on first use.
 beforeAll(() => answerKit.load());
@@ -271,13 +273,39 @@ describe('AttachmentFileItem', () => {
       );
       fireEvent.click(screen.getByTestId('older-attachment-item'));
       await vi.waitFor(() => expect(opener.opened).toEqual(['/files/a.pdf']));
-      await AttachmentWidgetUtil.openFile(new LocalFileEntity('', 'x', 'PDF', 0));
+      await AttachmentWidgetUtil.openFile(new LocalFileEntity('', 'x', 'PDF', 0), new Turn());
       opener.failWith = new Error('no viewer');
-      await AttachmentWidgetUtil.openFile(e);
+      await AttachmentWidgetUtil.openFile(e, new Turn());
       expect(opener.opened).toEqual(['/files/a.pdf']);
       expect(viewer).not.toHaveBeenCalled();
     } finally {
       installFileOpenerPlatform(null);
+    }
+  });
+
+  it("says a failed load of the viewer bridge's code and opens the document on the next tap", async () => {
+    const opener = new SimulatedFileOpener();
+    installFileOpenerPlatform(opener);
+    vi.stubGlobal('reportError', () => {});
+    const toasts: string[] = [];
+    const toast = vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
+    const load = vi.spyOn(fileOpener, 'load').mockRejectedValueOnce(new Error('chunk'));
+    try {
+      const e = doc(LocalFileUploadStatus.completed);
+      render(
+        inNavigator(<AttachmentFileItem entity={e} list={[e]} onRemove={() => {}} animated={false} isLast />),
+      );
+      fireEvent.click(screen.getByTestId('older-attachment-item'));
+      await vi.waitFor(() => expect(toasts).toEqual(['加载失败']));
+      expect(opener.opened).toEqual([]);
+      fireEvent.click(screen.getByTestId('older-attachment-item'));
+      await vi.waitFor(() => expect(opener.opened).toEqual(['/files/a.pdf']));
+      expect(toasts).toEqual(['加载失败']);
+    } finally {
+      installFileOpenerPlatform(null);
+      vi.unstubAllGlobals();
+      toast.mockRestore();
+      load.mockRestore();
     }
   });
 });

@@ -22,16 +22,18 @@ import {
 } from '../../../assistant/entries/entities';
 import type { ViewerImage } from '../../../assistant/entries/kits';
 import { isJsonMap, type JsonMap, strictInt } from '../../../base/json';
-import { fileOpenerPlatform } from '../../../platform/file_opener';
+import { openOnLoad } from '../../../platform/state/page_openings';
 import type { Turn } from '../../../platform/state/turns';
 import { useNavigator } from '../../../platform/ui/navigator';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { FileSizeUtil, LogUtil } from '../../utils';
+import { showLoadFailed } from '../../utils/toast_utils';
 import { ImageType, NetImage, VlImage } from '../../views';
 import { pushImageViewer } from '../photoview/image_viewer_loader';
 import s from './attachment_views.module.css';
 import { AttachmentIcons } from './attachment_views_assets';
+import { fileOpener } from './file_opener_loader';
 
 const ERROR_SUBTITLE_COLOR = '#f56c6c';
 const REMOVE_MS = 250;
@@ -249,17 +251,25 @@ export const AttachmentWidgetUtil = {
     tap: Turn,
   ): void {
     if (entity instanceof LocalImageEntity) AttachmentWidgetUtil.openImage(nav, entity, list, tap);
-    else if (entity instanceof LocalFileEntity) void AttachmentWidgetUtil.openFile(entity);
+    else if (entity instanceof LocalFileEntity) void AttachmentWidgetUtil.openFile(entity, tap);
   },
 
-  /** The system's viewer for the document; a failure is only logged. */
-  async openFile(file: LocalFileEntity): Promise<void> {
+  /**
+   * The system's viewer for the document, for `tap` once the viewer bridge's code is in (a failed
+   * load says so); a failure of the viewer itself is only logged.
+   */
+  async openFile(file: LocalFileEntity, tap: Turn): Promise<void> {
     if (file.filePath === '') return;
-    try {
-      await fileOpenerPlatform().openFile(file.filePath);
-    } catch (e) {
-      LogUtil.e(`打开文件失败: ${String(e)}`);
-    }
+    await openOnLoad(
+      tap,
+      () => fileOpener.load(),
+      (code) =>
+        code
+          .fileOpenerPlatform()
+          .openFile(file.filePath)
+          .catch((e: unknown) => LogUtil.e(`打开文件失败: ${String(e)}`)),
+      { failed: showLoadFailed },
+    ).then((opening) => (opening.phase === 'shown' ? opening.value : undefined));
   },
 
   /**

@@ -3,8 +3,9 @@ import type { PagedChildBuilderDelegate } from '../../../assistant/entries/kits'
 import { overlay } from '../../../platform/ui/overlay';
 import { OlderThemeScope } from '../../theme';
 import { DialogUtil } from '../../utils/dialog_util';
-import { EmptyPage, ErrorPage } from '../../views';
+import { ErrorPage } from '../../views';
 import { historyViews } from '../../views/answer_kit';
+import { EmptyPage } from '../../views/older_sheet_views';
 import styles from './history.module.css';
 
 /**

@@ -3,6 +3,7 @@ import { LegacyGlobal } from '../../global';
 import type { AssistantHistoryItem } from '../../model/assistant_history_item';
 import { VlImage } from '../../views';
 import { historyViews } from '../../views/answer_kit';
+import { SHEET_ICONS } from '../../views/older_sheet_assets';
 import { AssistantHistoryCard } from './assistant_history_card';
 import styles from './history.module.css';
 import { olderPagedDelegate, SearchDialog, showRenameDialog } from './history_dialogs';
@@ -49,7 +50,7 @@ export function lastUpdateLine(at: Date | null): string {
 function HistoryEmpty(): ReactNode {
   return (
     <div className={styles.empty} data-testid="history-empty">
-      {VlImage.asset('assets/images/empty.png', 160, { width: 160 })}
+      {VlImage.asset(SHEET_ICONS.empty, 160, { width: 160 })}
       <span className={styles.emptyText}>暂无记录</span>
     </div>
   );

@@ -9,6 +9,7 @@ import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils } from '../../utils';
 import { VlImage } from '../../views';
 import { sheets } from '../../views/answer_kit';
+import { SHEET_ICONS } from '../../views/older_sheet_assets';
 import { entryText, SourceRow } from './assistant_ref_widget';
 import styles from './references.module.css';
 
@@ -75,7 +76,7 @@ function ListSheet(props: {
             <span style={{ width: 32, flex: 'none' }} />
             <span className={styles.listTitle}>{isSearch ? `搜索内容(${n})` : `参考来源(${n})`}</span>
             <button type="button" className={styles.closeButton} aria-label="关闭" onClick={close}>
-              {VlImage.asset('assets/icons/icon_nav_close_white.png', 32, { width: 32 })}
+              {VlImage.asset(SHEET_ICONS.close, 32, { width: 32 })}
             </button>
           </div>
           <div ref={scrollRef} className={styles.listArea}>

@@ -5,7 +5,8 @@ import { overlay } from '../../../platform/ui/overlay';
 import { AssistantResourceEvent, eventBus } from '../../eventbus';
 import { LegacyGlobal } from '../../global';
 import { OlderThemeScope } from '../../theme/older_theme_scope';
-import { JotboxSheet, JotboxSwitch, VlImage } from '../../views';
+import { VlImage } from '../../views';
+import { JotboxSheet, JotboxSwitch } from '../../views/older_sheet_views';
 import './data_source_assets';
 import styles from './data_source.module.css';
 

@@ -7,8 +7,8 @@ import type { ChatMessage } from '../../model/chat_message';
 import { RequestAssistant } from '../../request/request_assistant';
 import { OlderThemeScope } from '../../theme';
 import { NavigatorUtils, Toast } from '../../utils';
-import { JotboxSheet } from '../../views';
 import { sheets } from '../../views/answer_kit';
+import { JotboxSheet } from '../../views/older_sheet_views';
 import styles from './dislike_sheet.module.css';
 
 const NO_REASON_TEXT = '请选择反馈原因或填写其他反馈';

@@ -4,7 +4,8 @@ import { overlay } from '../../../platform/ui/overlay';
 import { eventBus, SeekEvent, SeekMode } from '../../eventbus';
 import { OlderThemeScope } from '../../theme/older_theme_scope';
 import { SpUtil } from '../../utils/sp_util';
-import { JotboxSheet, VlImage } from '../../views';
+import { VlImage } from '../../views';
+import { JotboxSheet } from '../../views/older_sheet_views';
 import './thinking_assets';
 import styles from './thinking.module.css';
 

@@ -15,6 +15,8 @@ import { Toast } from '../../utils';
 import { answerKit } from '../../views/answer_kit';
 import { dislikeSheetCode } from '../sheets/dislike_sheet_loader';
 import { ChatMessageTile, type ChatMessageTileProps } from './chat_message_tile';
+import { noteLink } from './note_link_loader';
+import { questionMenu } from './question_menu_loader';
 import { bookQuote, StagedAssistantBloc, sampleAnswer, sampleQuestion, velarSource } from './tile_fixtures';
 
 // The views under test draw with the answer kit, loaded on first use.
@@ -243,6 +245,83 @@ describe('the question', () => {
   });
 });
 
+describe("the question menu's code, loaded with the first long press", () => {
+  // Each press loads through the spy: the code in hand once `arrive` is called, or a failed load.
+  function gatedLoads() {
+    type Code = Awaited<ReturnType<typeof questionMenu.load>>;
+    const arrivals: { code: Promise<Code>; resolve: (code: Code) => void }[] = [];
+    const real = questionMenu.load.bind(questionMenu);
+    const load = vi.spyOn(questionMenu, 'load');
+    return {
+      load,
+      gate() {
+        load.mockImplementationOnce(() => {
+          const code = real();
+          return new Promise<Code>((resolve) => arrivals.push({ code, resolve }));
+        });
+      },
+      fail() {
+        load.mockImplementationOnce(() => Promise.reject(new Error('chunk')));
+      },
+      // The code arrives, and every promise its arrival settles runs before the test goes on.
+      arrive: () =>
+        act(async () => {
+          const arrival = arrivals.shift()!;
+          arrival.resolve(await arrival.code);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }),
+    };
+  }
+  const press = () =>
+    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'), { clientX: 40, clientY: 90 });
+
+  it('opens the menu at the press once the code is in', async () => {
+    show([sampleQuestion({ content: 'why?' })]);
+    const loads = gatedLoads();
+    loads.gate();
+    press();
+    await act(async () => {});
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    await loads.arrive();
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((item) => item.textContent)).toEqual(['复制', '修改']);
+    expect(loads.load).toHaveBeenCalledOnce();
+  });
+
+  it('says a failed load once, opens nothing, and loads again on the next press', async () => {
+    vi.stubGlobal('reportError', () => {});
+    try {
+      show([sampleQuestion({ content: 'why?' })]);
+      const loads = gatedLoads();
+      loads.fail();
+      press();
+      await vi.waitFor(() => expect(toasts).toEqual(['加载失败']));
+      expect(screen.queryAllByRole('menuitem')).toEqual([]);
+      press();
+      expect(await screen.findAllByRole('menuitem')).toHaveLength(2);
+      expect(loads.load).toHaveBeenCalledTimes(2);
+      expect(toasts).toEqual(['加载失败']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('opens nothing for a press whose conversation was left before the code came', async () => {
+    const q = sampleQuestion({ content: 'why?' });
+    const { bloc } = show([q, sampleAnswer()], ['q1']);
+    const loads = gatedLoads();
+    const menu = vi.spyOn(overlay, 'showPopupMenu');
+    loads.gate();
+    press();
+    // A new chat: its session's id comes from the test, not from the network.
+    vi.spyOn(bloc as unknown as { sessionFor(): Promise<string> }, 'sessionFor').mockResolvedValue('s2');
+    act(() => AssistantBloc.prototype.add.call(bloc, new NewSessionPressed('', '', 0, '', '')));
+    await loads.arrive();
+    expect(menu).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('the answer card', () => {
   it.each([
     ['without an error text, in grey', '', '本次回答已被终止', false],
@@ -443,6 +522,25 @@ describe('operations', () => {
     act(() => bloc.stage([q, a]));
     fireEvent.click(screen.getByText('已保存'));
     expect(bloc.clicks).toHaveLength(1);
+  });
+
+  it("says a failed load of the save link's code and saves on the next tap", async () => {
+    vi.stubGlobal('reportError', () => {});
+    try {
+      show([sampleQuestion(), sampleAnswer({ id: 'm1', content: 'Hi' })], ['m1']);
+      vi.spyOn(noteLink, 'load').mockRejectedValueOnce(new Error('chunk'));
+      fireEvent.click(screen.getByText('保存笔记'));
+      await vi.waitFor(() => expect(toasts).toEqual(['加载失败']));
+      fireEvent.click(screen.getByText('保存笔记'));
+      const calls = await host.calls('openVLUrl');
+      expect(calls).toHaveLength(1);
+      expect((calls[0]!.args as { vlurl: string }).vlurl).toMatch(
+        /^velarapp:\/\/note\/new\?source=city&content=Hi/,
+      );
+      expect(toasts).toEqual(['加载失败']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,24 +1,22 @@
-import { Check, ChevronDown, ChevronUp } from 'lucide-react';
+import { ChevronDown, ChevronUp } from 'lucide-react';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { RecommendGoodsBean } from '../../../assistant/entries/entities';
 import { fireAndForget, mainChannel } from '../../../base/channel/host_call';
 import type { JsonMap } from '../../../base/json';
-import { clipboardPlatform } from '../../../platform/clipboard';
 import { useInset } from '../../../platform/insets';
 import { useBloc, useBlocState } from '../../../platform/state/bloc_hooks';
-import type { Turn } from '../../../platform/state/turns';
+import { openOnLoad } from '../../../platform/state/page_openings';
 import { useLongPress } from '../../../platform/ui/long_press';
-import { overlay, type PopupMenuItem } from '../../../platform/ui/overlay';
 import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
 import { CancelAiStudyKeyboardEvent, eventBus } from '../../eventbus';
 import { type ChatMessage, MessageRole } from '../../model/chat_message';
-import { OlderThemeScope, useOlderIsDark } from '../../theme';
-import { LogUtil, NavigatorUtils, Toast, VLRouter } from '../../utils';
+import { useOlderIsDark } from '../../theme';
+import { LogUtil, NavigatorUtils, VLRouter } from '../../utils';
+import { showLoadFailed } from '../../utils/toast_utils';
 import { VlImage } from '../../views';
-import { kit } from '../../views/answer_kit';
 import { AttachmentMessageWidgetUtil, AttachmentWidgetUtil } from '../attachment_views/attachment_views';
 import { AIReportTip } from '../goods/ai_report_tip';
 import { AssistantRecommendGoods } from '../goods/assistant_recommend_goods';
@@ -32,20 +30,20 @@ import { openDislikeSheetOnTap, prepareDislikeSheet } from '../sheets/dislike_sh
 import { AssistantDeepSeekResult } from '../sheets/thinking_block';
 import styles from './chat_message_tile.module.css';
 import { EdgeAutoScroll, type ListScrollController } from './edge_auto_scroll';
+import { noteLink } from './note_link_loader';
+import { questionMenu } from './question_menu_loader';
 import { TILE_ICONS } from './tile_assets';
+import { copyToClipboard } from './tile_copy';
 import {
   type AnswerPart,
   answerPartsOf,
   attachmentStripOf,
   bubbleTextOf,
-  COPIED_TEXT,
   copyTextOf,
   followUpTitleOf,
   getReferList,
   isCardReplaced,
   referFold,
-  STREAMING_REFUSAL,
-  saveToNoteLink,
   showsFollowUps,
   showsOperationsRow,
 } from './tile_rules';
@@ -149,32 +147,6 @@ const MessageView = memo(function MessageView(props: MessageViewProps): ReactNod
 
 // ---- the question
 
-function copyToClipboard(text: string): void {
-  // A failed write shows nothing.
-  void clipboardPlatform()
-    .setText(text)
-    .then(
-      () => Toast.show(COPIED_TEXT),
-      () => {},
-    );
-}
-
-type MenuAction = 'copy' | 'edit';
-
-const MENU_METRICS = { itemHeight: 48, fontSize: 14, iconGap: 8 } as const;
-
-// Drawn inside the menu's theme scope, so the loader picks the night picture by night.
-const menuIcon = (path: string): ReactNode => VlImage.asset(path, 18, { width: 18 });
-
-/** The message menu in the page's own look: its card colour, its title colour and a low shadow. */
-function menuInOlderLook(menu: ReactNode): ReactNode {
-  return (
-    <OlderThemeScope>
-      <div className={styles.menuLook}>{menu}</div>
-    </OlderThemeScope>
-  );
-}
-
 function UserBubble({
   message,
   bloc,
@@ -186,38 +158,18 @@ function UserBubble({
 }): ReactNode {
   const strip = attachmentStripOf(message);
   const text = bubbleTextOf(message);
-  const openMenu = async (x: number, y: number) => {
-    // The edit belongs to the conversation the question was pressed in.
+  const beginTap = useTapTurn();
+  const press = useLongPress((x, y) => {
+    // The edit belongs to the conversation the question was pressed in; the menu opens once its
+    // code is in, for the newest press of a conversation still shown.
     const conversation = bloc.conversationTurn;
-    const items: PopupMenuItem<MenuAction>[] = [
-      { label: '复制', value: 'copy', icon: menuIcon(TILE_ICONS.menuCopy) },
-    ];
-    if (!message.hasAttachments)
-      items.push({ label: '修改', value: 'edit', icon: menuIcon(TILE_ICONS.menuEdit) });
-    const picked = await overlay.showPopupMenu<MenuAction>({
-      anchor: { left: x, top: y, width: 0, height: 0 },
-      items,
-      scope: menuInOlderLook,
-      metrics: MENU_METRICS,
-    });
-    if (picked === 'copy') copyToClipboard(message.content);
-    if (picked === 'edit') {
-      if (bloc.findLastAssistantMsg()?.streaming) {
-        Toast.show(STREAMING_REFUSAL);
-        return;
-      }
-      // A new chat, another session or the page's close closes the dialog.
-      await showEditTextDialog(
-        message.content,
-        (edited) => {
-          bloc.add(new RetryPressed(edited, message.id, false));
-          onScrollToBottom();
-        },
-        conversation,
-      );
-    }
-  };
-  const press = useLongPress((x, y) => void openMenu(x, y));
+    void openOnLoad(
+      beginTap(),
+      () => conversation.wait(() => questionMenu.load()),
+      (code) => void code.openQuestionMenu({ x, y, message, bloc, onScrollToBottom, conversation }),
+      { failed: showLoadFailed },
+    );
+  });
   return (
     <div className={styles.question}>
       {strip.kind !== 'none' ? (
@@ -249,69 +201,6 @@ function UserBubble({
       ) : null}
     </div>
   );
-}
-
-function EditTextDialog({ text, close }: { text: string; close: (value?: string) => void }): ReactNode {
-  const { value, setValue, field } = kit().useEditQuestionField(text);
-  const keyboard = useInset('keyboardBottom');
-  return (
-    <div
-      className={styles.editLayer}
-      data-testid="older-edit-dialog"
-      role="presentation"
-      onClick={() => close()}
-    >
-      <div
-        className={styles.editBar}
-        style={{ bottom: keyboard + 15 }}
-        role="presentation"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <button type="button" className={styles.editClose} aria-label="关闭" onClick={() => close()}>
-          {VlImage.asset(TILE_ICONS.editClose, 34, { width: 34 })}
-        </button>
-        <div className={styles.editBox}>
-          <textarea
-            ref={field}
-            className={styles.editField}
-            rows={1}
-            value={value}
-            aria-label="修改问题"
-            onChange={(e) => setValue(e.target.value)}
-          />
-        </div>
-        <button type="button" className={styles.editConfirm} aria-label="确定" onClick={() => close(value)}>
-          <Check size={20} color="var(--korva-body-detail-bg-color)" />
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/**
- * The edit dialog over the blurred page; `onConfirm` gets the text exactly as typed, even empty.
- * `closesWith` is the conversation the question was asked in: left, the dialog closes unconfirmed.
- */
-export async function showEditTextDialog(
-  text: string,
-  onConfirm: (text: string) => void,
-  closesWith?: Turn,
-): Promise<void> {
-  // The overlay lies outside the chat page's look: the dialog is drawn in it itself.
-  const confirmed = await overlay.showCustomDialog<string>(
-    (close) => (
-      <OlderThemeScope>
-        <EditTextDialog text={text} close={close} />
-      </OlderThemeScope>
-    ),
-    {
-      bare: true,
-      blur: 10,
-      label: '修改问题',
-      ...(closesWith ? { closesWith } : {}),
-    },
-  );
-  if (confirmed !== undefined) onConfirm(confirmed);
 }
 
 // ---- the answer
@@ -636,8 +525,14 @@ function OperationsRow({
         className={styles.save}
         onClick={() => {
           if (saved) return;
-          VLRouter.openVLUrl(saveToNoteLink(message, parent));
           bloc.pointClick(id, '保存笔记');
+          // The link's code comes with the first save tap; a failed load is told by a toast.
+          void openOnLoad(
+            beginTap(),
+            () => noteLink.load(),
+            (code) => VLRouter.openVLUrl(code.saveToNoteLink(message, parent)),
+            { failed: showLoadFailed },
+          );
         }}
       >
         {saved ? null : VlImage.asset(TILE_ICONS.saveNote, 16, { width: 16 })}

@@ -31,21 +31,6 @@ const note = (c: string) =>
     16,
     `<path d="M6 3h9l4 4v14H6z" stroke="${c}" stroke-width="1.8"/><path d="M9 12h7M9 16h5" stroke="${c}" stroke-width="1.8"/>`,
   );
-const close = (ground: string, c: string) =>
-  svg(
-    34,
-    `<circle cx="12" cy="12" r="11" fill="${ground}"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="${c}" stroke-width="1.6"/>`,
-  );
-const menuCopy = (c: string) =>
-  svg(
-    18,
-    `<rect x="8" y="8" width="12" height="12" rx="2.5" stroke="${c}" stroke-width="1.8"/><path d="M16 8V6.5A2.5 2.5 0 0 0 13.5 4h-7A2.5 2.5 0 0 0 4 6.5v7A2.5 2.5 0 0 0 6.5 16H8" stroke="${c}" stroke-width="1.8"/>`,
-  );
-const menuEdit = (c: string) =>
-  svg(
-    18,
-    `<path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16z" stroke="${c}" stroke-width="1.8"/><path d="M13.5 6.5l4 4" stroke="${c}" stroke-width="1.8"/>`,
-  );
 const progress = (c: string) => svg(16, `<path d="M12 3a9 9 0 1 1-9 9" stroke="${c}" stroke-width="2.4"/>`);
 const complete = (c: string) =>
   svg(
@@ -56,9 +41,6 @@ const complete = (c: string) =>
 const GREY = '#677084';
 const NIGHT_GREY = '#a2a2a2';
 const BLUE = '#5182ff';
-// The menu's icons are in the colour of its labels.
-const TITLE = '#1d2129';
-const NIGHT_TITLE = '#f1f1f1';
 
 export const TILE_ICONS = {
   retry: 'assets/icons/ic_assistant_retry.svg',
@@ -67,9 +49,6 @@ export const TILE_ICONS = {
   dislikeFill: 'assets/icons/ic_assistant_dislike_fill.png',
   share: 'assets/icons/icon_ai_assistant_share.png',
   saveNote: 'assets/icons/icon_ai_result_save_note.png',
-  menuCopy: 'assets/icons/icon_chat_msgitem_copy.png',
-  menuEdit: 'assets/icons/icon_chat_msgitem_edit.png',
-  editClose: 'assets/icons/icon_record_close.png',
   searching: 'assets/icons/icon_searching_progress.svg',
   searchDone: 'assets/icons/icon_complete_search.svg',
 } as const;
@@ -83,9 +62,6 @@ registerAssets(OLDER_ASSET_PACKAGE, {
   [TILE_ICONS.dislikeFill]: thumbDown(GREY, GREY),
   [TILE_ICONS.share]: share(GREY),
   [TILE_ICONS.saveNote]: note('#111418'),
-  [TILE_ICONS.menuCopy]: menuCopy(TITLE),
-  [TILE_ICONS.menuEdit]: menuEdit(TITLE),
-  [TILE_ICONS.editClose]: close('#ffffff', GREY),
   [TILE_ICONS.searching]: progress(BLUE),
   [TILE_ICONS.searchDone]: complete(GREY),
   [night(TILE_ICONS.retry)]: retry(NIGHT_GREY),
@@ -94,8 +70,5 @@ registerAssets(OLDER_ASSET_PACKAGE, {
   [night(TILE_ICONS.dislikeFill)]: thumbDown(NIGHT_GREY, NIGHT_GREY),
   [night(TILE_ICONS.share)]: share(NIGHT_GREY),
   [night(TILE_ICONS.saveNote)]: note('#f1f1f1'),
-  [night(TILE_ICONS.menuCopy)]: menuCopy(NIGHT_TITLE),
-  [night(TILE_ICONS.menuEdit)]: menuEdit(NIGHT_TITLE),
-  [night(TILE_ICONS.editClose)]: close('#1c1c1c', NIGHT_GREY),
   [night(TILE_ICONS.searchDone)]: complete(NIGHT_GREY),
 });

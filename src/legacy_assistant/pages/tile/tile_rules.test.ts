@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { EbookEntity } from '../../entities';
 import { ChatMessage } from '../../model/chat_message';
 import { answerKit } from '../../views/answer_kit';
+import { markdownToPlainText, saveToNoteLink } from './note_link';
 import {
   answerPartsOf,
   attachmentStripOf,
@@ -10,9 +11,7 @@ import {
   copyTextOf,
   edgeScrollStep,
   getReferList,
-  markdownToPlainText,
   referFold,
-  saveToNoteLink,
   showsFollowUps,
   showsOperationsRow,
 } from './tile_rules';
