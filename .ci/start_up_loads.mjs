@@ -150,7 +150,7 @@ export const FAMILIES = [
     // page); the stream, card upkeep with the tool cards' views, uploads, KaTeX, highlighting,
     // exports, the history drawer with the recorder card link, the speech session, the binding,
     // writing and daily flows on first use.
-    limitKiB: 220,
+    limitKiB: 200,
     startUp: {
       label: 'before any reply',
       // Every start-up shows answers (the greeting, or the stored session's history), so `init()`
@@ -206,7 +206,7 @@ export const FAMILIES = [
         })),
       ],
       scan: [['src/assistant/pages/assistant/page/assistant_view_controller.ts', 'init']],
-      limitKiB: 315,
+      limitKiB: 250,
     },
   },
   {
@@ -217,7 +217,7 @@ export const FAMILIES = [
     // The older chat page as it first draws; its message list with the answer kit loads beside the
     // first history load or send, its history page (with the history kit), sheets and image viewer
     // (with the viewer kit) on first use.
-    limitKiB: 200,
+    limitKiB: 180,
     startUp: {
       label: 'before its conversation arrives',
       // A visit whose entry reply names a session starts the message list with the answer kit on
@@ -242,7 +242,7 @@ export const FAMILIES = [
         ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'init'],
         ['src/legacy_assistant/pages/page/assistant_view_controller.ts', 'initSession'],
       ],
-      limitKiB: 280,
+      limitKiB: 220,
     },
   },
 ];
