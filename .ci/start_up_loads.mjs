@@ -147,9 +147,11 @@ export const FAMILIES = [
     page: 'src/assistant/pages/assistant/assistant_page.tsx',
     // The conversation page as it first draws: frame, app bar, empty conversation, composer. The
     // answer views with the markdown engine load beside the start-up requests (a send, a history
-    // page); the stream, card upkeep with the tool cards' views, uploads, KaTeX, highlighting,
-    // exports, the history drawer with the recorder card link, the speech session, the binding,
-    // writing and daily flows on first use.
+    // page); the parts only some answers draw (operations row, sources, note and daily cards) with
+    // the first answer that has one; the stream, card upkeep with the tool cards' views, uploads,
+    // KaTeX, highlighting, exports, a question's chips and menu, the history drawer with the
+    // recorder card link, the speech session, the binding, journal, pop-up, writing and daily flows
+    // on first use.
     limitKiB: 200,
     startUp: {
       label: 'before any reply',
