@@ -222,12 +222,15 @@ describe('controller console: stored sessions, greeting, agents, share and card 
 
   it("keeps a stored sprout card hidden until its first poll answers, then shows the task's state", async () => {
     const { console } = setup();
-    await console.slowNextSproutPoll(600);
+    await console.holdNextSproutPoll('sprout-poll');
     console.openSession(SPROUT_SESSION_ID);
     await waitForPassing(() => expect(console.view().messages.length).toBeGreaterThan(0), poll);
     const cardsOf = () => console.view().messages.flatMap((m) => m.sproutCards);
     expect(cardsOf()).toEqual([{ taskId: SPROUT_TASK_PENDING, status: 'history_checking' }]);
     expect(console.view().sproutTaskIds).toEqual([SPROUT_TASK_PENDING]);
+    // The poll answers only once let go: until then the card stays as the history left it.
+    await waitForPassing(() => expect(standIn.holds.count('sprout-poll')).toBe(1), poll);
+    standIn.holds.release('sprout-poll');
     await waitForPassing(() => expect(cardsOf()[0]?.status).toBe('pending'), poll);
     expect(standIn.log.filter((e) => e.path === SPROUTS)).toHaveLength(1);
   });

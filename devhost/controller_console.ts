@@ -372,6 +372,16 @@ export class ControllerConsole {
     });
   }
 
+  /** Holds the next sprout task poll at the stand-in until `hold` is released there. */
+  holdNextSproutPoll(hold: string): Promise<unknown> {
+    return this.standIn.addFault({
+      match: SPROUT_TASKS_PATH,
+      fault: `hold:${hold}`,
+      method: 'POST',
+      times: 1,
+    });
+  }
+
   async close(): Promise<void> {
     this.unsubscribe();
     this.stopAgents();
