@@ -22,25 +22,29 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** What every launch runs with: no GPU, no background traffic of the browser's own. */
+const BASE_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** A fake microphone that plays a tone, granted without a prompt: voice flows record with it. */
+const FAKE_MEDIA_ARGS: readonly string[] = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+/** Debian's Chromium with the base arguments and `args` (by default the flows' fake microphone). */
+export async function launchChromium(args: readonly string[] = FAKE_MEDIA_ARGS): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
       'No Chromium found: set CHROMIUM_PATH or put chromium on PATH (Debian: apt-get install -y chromium)',
     );
   }
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      // A fake microphone that plays a tone, granted without a prompt: voice flows record with it.
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  return chromium.launch({ executablePath, args: [...BASE_ARGS, ...args] });
 }
