@@ -172,6 +172,8 @@ function startUpFiles(family, firstPaint) {
   // of another counted module.
   for (const key of keys) for (const dep of manifest[key]?.dynamicImports ?? []) reachable.add(dep);
   for (const [module, key] of counted) {
+    // Grouped with what the first paint loads, it is counted there already.
+    if (firstPaint.has(manifest[key].file)) continue;
     if (!reachable.has(key)) {
       problems.push(
         `${module} is no lazy import of the page: startUp.loads of "${family.route}" is out of date`,
@@ -195,14 +197,17 @@ for (const f of FAMILIES) {
   const files = new Set(entry);
   let label = `${f.name}, "${f.route}"`;
   let paged = false;
-  if (manifest[f.module]) {
-    staticClosure(f.module, files);
+  // A route's module and its page may be chunks of their own or grouped into a larger one.
+  const moduleKey = chunkKeys.get(f.module);
+  if (moduleKey !== undefined) {
+    staticClosure(moduleKey, files);
     if (f.page) {
-      if (!manifest[f.page]) {
-        console.error(`${f.page} (the page of "${f.route}") is not a chunk of the build; update FAMILIES`);
+      const pageKey = chunkKeys.get(f.page);
+      if (pageKey === undefined) {
+        console.error(`${f.page} (the page of "${f.route}") is in no chunk of the build; update FAMILIES`);
         failed = true;
       } else {
-        staticClosure(f.page, files);
+        staticClosure(pageKey, files);
         paged = true;
       }
     }
@@ -223,11 +228,12 @@ for (const f of FAMILIES) {
       beyond: files,
     });
 }
-for (const [key, chunk] of Object.entries(manifest)) {
-  if (!chunk.isDynamicEntry || !key.endsWith('route_pages.tsx') || named.has(key)) continue;
+// The other route families, by their route tables' modules.
+const others = [...chunkKeys.keys()].filter((m) => /^src\/.*\/route_pages\.tsx$/.test(m) && !named.has(m));
+for (const module of others.sort()) {
   rows.push({
-    label: `${key.replace(/^src\//, '').replace(/\/route_pages\.tsx$/, '')} family`,
-    files: staticClosure(key, new Set(entry)),
+    label: `${module.replace(/^src\//, '').replace(/\/route_pages\.tsx$/, '')} family`,
+    files: staticClosure(chunkKeys.get(module), new Set(entry)),
   });
 }
 

@@ -38,3 +38,6 @@ export function chunkKeysByModule(
   dist: string,
   root: string,
 ): Map<string, string>;
+
+/** Where a build lists each chunk's modules: output file -> module paths from the output folder. */
+export const CHUNK_MODULES_FILE: string;

@@ -12,15 +12,27 @@ import { dirname, join, relative, resolve } from 'node:path';
  */
 export function chunkKeysByModule(manifest, dist, root) {
   const keys = new Map();
+  // The build's own list of each chunk's modules (start_up_chunks.ts writes it), which also names a
+  // module with no code of its own (a module of re-exports); else the chunks' source maps.
+  const listed = join(dist, CHUNK_MODULES_FILE);
+  const modulesOf = existsSync(listed) ? JSON.parse(readFileSync(listed, 'utf8')) : null;
   for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.file.endsWith('.js')) continue;
+    if (modulesOf) {
+      for (const id of modulesOf[chunk.file] ?? []) keys.set(relative(root, resolve(dist, id)), key);
+      continue;
+    }
     const map = join(dist, `${chunk.file}.map`);
-    if (!chunk.file.endsWith('.js') || !existsSync(map)) continue;
+    if (!existsSync(map)) continue;
     const { sources = [], sourceRoot = '' } = JSON.parse(readFileSync(map, 'utf8'));
     for (const source of sources) keys.set(relative(root, resolve(dirname(map), sourceRoot, source)), key);
   }
   for (const key of Object.keys(manifest)) keys.set(key, key);
   return keys;
 }
+
+/** Where a build lists each chunk's modules: output file -> module paths from the output folder. */
+export const CHUNK_MODULES_FILE = '.vite/chunk-modules.json';
 
 /**
  * The body of the method `name` in a source text (from its opening brace to the matching one), or

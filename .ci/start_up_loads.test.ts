@@ -3,7 +3,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chunkKeysByModule, declarationProblems, loadCalls, methodBody } from './start_up_loads.mjs';
+import {
+  CHUNK_MODULES_FILE,
+  chunkKeysByModule,
+  declarationProblems,
+  loadCalls,
+  methodBody,
+} from './start_up_loads.mjs';
 
 const CONTROLLER = `export class Controller {
   init(): void {
@@ -116,6 +122,36 @@ describe('the chunk that holds a counted module', () => {
     ['a module whose chunk re-exports it from a shared one', 'src/views.ts', 'src/views.ts'],
     ['a module inside a shared chunk', 'src/repository.ts', '_shared-3.js'],
     ['a library module', 'node_modules/lib/index.js', '_shared-3.js'],
+    ['a module the build left out', 'src/gone.ts', undefined],
+  ])('%s', (_name, module, key) => {
+    expect(keys.get(module)).toBe(key);
+  });
+});
+
+describe("the chunk that holds a counted module, from the build's list of each chunk's modules", () => {
+  const root = mkdtempSync(join(tmpdir(), 'chunk-list-'));
+  const dist = join(root, 'elsewhere', 'dist');
+  mkdirSync(join(dist, '.vite'), { recursive: true });
+  const fromDist = (path: string) => relative(dist, join(root, path));
+  const manifest = {
+    'src/route_pages.tsx': { file: 'assets/route_pages-1.js' },
+    '_start-a-2.js': { file: 'assets/start-a-2.js' },
+  };
+  // A module of re-exports only has no code, so no source map would name it.
+  writeFileSync(
+    join(dist, CHUNK_MODULES_FILE),
+    JSON.stringify({
+      'assets/route_pages-1.js': [fromDist('src/route_pages.tsx')],
+      'assets/start-a-2.js': [fromDist('src/page.tsx'), fromDist('src/views.ts'), fromDist('src/view.tsx')],
+    }),
+  );
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const keys = chunkKeysByModule(manifest, dist, root);
+
+  it.each([
+    ['a module with a chunk of its own', 'src/route_pages.tsx', 'src/route_pages.tsx'],
+    ['a lazily imported page grouped into a larger chunk', 'src/page.tsx', '_start-a-2.js'],
+    ['a module of re-exports only, grouped', 'src/views.ts', '_start-a-2.js'],
     ['a module the build left out', 'src/gone.ts', undefined],
   ])('%s', (_name, module, key) => {
     expect(keys.get(module)).toBe(key);

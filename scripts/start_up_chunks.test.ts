@@ -46,7 +46,10 @@ const CHUNKS: PlannedChunk[] = [
     imports: ['module.js', 'a_only.js', 'a_and_b_sheet.js'],
     dynamicImports: ['views.js', 'a_sheet.js'],
   }),
-  lazy('views.js', 'src/a/views.ts', ['src/a/views_part.ts'], { imports: ['module.js', 'markdown.js'] }),
+  lazy('views.js', 'src/a/views.ts', ['src/a/views_part.ts'], {
+    imports: ['module.js', 'markdown.js', 'reply_and_b.js'],
+  }),
+  chunk('reply_and_b.js', ['src/lib/reply_and_b.ts'], { imports: ['module.js'] }),
   chunk('markdown.js', ['src/lib/markdown.ts'], { imports: ['module.js'] }),
   lazy('a_sheet.js', 'src/a/sheet.tsx', [], { imports: ['module.js', 'a_only.js', 'sheet_kit.js'] }),
   chunk('sheet_kit.js', ['src/lib/sheet_kit.ts']),
@@ -54,7 +57,7 @@ const CHUNKS: PlannedChunk[] = [
   chunk('both.js', ['src/lib/both.ts'], { imports: ['module.js'] }),
   chunk('a_and_b_sheet.js', ['src/lib/shared_with_b_sheet.ts']),
   lazy('b.js', 'src/b/route_pages.tsx', ['src/b/part.ts'], {
-    imports: ['module.js', 'both.js'],
+    imports: ['module.js', 'both.js', 'reply_and_b.js'],
     dynamicImports: ['b_sheet.js'],
   }),
   lazy('b_sheet.js', 'src/b/sheet.tsx', [], { imports: ['module.js', 'a_and_b_sheet.js'] }),
@@ -86,9 +89,18 @@ describe('the start-up chunk groups', () => {
     ['a second route with no page of its own', 'src/b/part.ts', 'start-src_b'],
     ['what a start-up load brings beside the module it imports', 'src/a/views_part.ts', 'start-a_reply'],
     ['a library only a start-up load uses', 'src/lib/markdown.ts', 'start-a_reply'],
-    ['a lazily imported module (routes import it by name)', 'src/a/page.tsx', undefined],
-    ['a start-up load', 'src/a/views.ts', undefined],
-    ['a module another route loads only on a first use', 'src/lib/shared_with_b_sheet.ts', undefined],
+    ['a lazily imported page, with the code beside it', 'src/a/page.tsx', 'start-a'],
+    ['a start-up load, with what it brings', 'src/a/views.ts', 'start-a_reply'],
+    [
+      "a module one route's reply needs and another's first paint: both load it with their first paint",
+      'src/lib/reply_and_b.ts',
+      'start-a+src_b',
+    ],
+    [
+      'a module one route loads at start-up and another only on a first use: with the like of it',
+      'src/lib/shared_with_b_sheet.ts',
+      'shared-a',
+    ],
     ['a module only a first use loads', 'src/lib/sheet_kit.ts', undefined],
     ['a first use', 'src/a/sheet.tsx', undefined],
   ])('%s', (_, module, group) => {

@@ -1,13 +1,22 @@
-import { resolve } from 'node:path';
-import { FAMILIES, type RouteFamily } from '../.ci/start_up_loads.mjs';
+import { relative, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { CHUNK_MODULES_FILE, FAMILIES, type RouteFamily } from '../.ci/start_up_loads.mjs';
 
 /**
  * The build's chunk groups for the route families' start-ups. Left to itself the bundler gives every
  * set of lazy imports that shares a module its own chunk, so a route's first paint fetches and runs
  * some fifty small chunks, one per combination of the sheets and loaders that share a piece of its
- * page. Here the chunks every visit that can ever load them loads at start-up are merged with the
- * chunks loaded by exactly the same visits, so each visit fetches a few chunks of the code it runs
- * anyway and no visit, first use or other route loads a byte it did not load before.
+ * page; each costs a visit a fetch, a compile and a module of its own, more than its bytes do. Here
+ * the chunks a visit loads at start-up are merged into a few:
+ * - a chunk every visit that can ever load it loads at start-up joins the chunks loaded by exactly
+ *   the same visits in the same step (first paint, or before the first reply), so no visit loads a
+ *   byte it did not load before;
+ * - a chunk some visit loads at start-up and another loads only on a first use (a sheet of another
+ *   route, the other assistant's tap) joins the other such chunks of the same visits, first paint and
+ *   reply together: those visits load it a step early at most, and the first use that reaches it
+ *   loads that small set of pieces at once instead of one chunk each.
+ * A lazily imported module (a route's page, a start-up load) joins its group too: its import loads
+ * the group's chunk.
  *
  * The plan is read from what the bundler itself makes: a first build without groups gives each
  * chunk's modules after tree-shaking (a module graph would also count modules a library's index
@@ -67,9 +76,6 @@ export function planStartUpChunks(
   // A route's walk stops at the entry's chunks: loaded before any route, their lazy imports are the
   // other routes.
   const closure = (from: readonly (PlannedChunk | null)[], lazy: boolean) => walk(from, lazy, atEntry);
-  // A lazily imported module stays the head of its own chunk: routes and loaders import it by name.
-  const heads = new Set(chunks.filter((c) => c.isDynamicEntry).map((c) => c.facadeModuleId));
-
   // Every lazy import of the entry is a route family (or a loader of the entry's own): its visits.
   const declared = new Map(families.map((f) => [resolve(root, f.module), f]));
   const visits: {
@@ -98,21 +104,29 @@ export function planStartUpChunks(
   // is named as one group instead, with what the bundler put in it. The bundler's helpers then take
   // a small chunk of their own beside it: a group may hold them only where it alone uses them.
   for (const c of atEntry) for (const id of c.moduleIds) groups.set(id, ENTRY_GROUP);
+  const groupName = (prefix: string, names: readonly string[]) =>
+    `${prefix}-${names.join('+').replace(/[^\w+-]/g, '_')}`;
   for (const c of chunks) {
     if (atEntry.has(c)) continue;
-    const names: string[] = [];
-    let everyVisit = true;
-    for (const v of visits) {
-      if (!v.reach.has(c)) continue;
-      if (v.firstPaint.has(c)) names.push(v.name);
-      else if (v.beforeReply?.has(c)) names.push(`${v.name}_reply`);
-      else everyVisit = false;
+    const loading = visits.filter((v) => v.firstPaint.has(c) || v.beforeReply?.has(c));
+    // Only a first use loads it: grouped, that first use would load the rest of the group.
+    if (loading.length === 0) continue;
+    const everyVisit = visits.every((v) => !v.reach.has(c) || loading.includes(v));
+    let name: string;
+    if (everyVisit) {
+      // Where one visit's first paint loads it, the others load it with their first paint too.
+      const painted = loading.some((v) => v.firstPaint.has(c));
+      name = groupName(
+        'start',
+        loading.map((v) => (painted || v.firstPaint.has(c) ? v.name : `${v.name}_reply`)),
+      );
+    } else {
+      name = groupName(
+        'shared',
+        loading.map((v) => v.name),
+      );
     }
-    // A chunk some route loads only on a first use keeps the bundler's chunking: grouped, that first
-    // use would load the rest of the group.
-    if (!everyVisit || names.length === 0) continue;
-    const name = `start-${names.join('+').replace(/[^\w+-]/g, '_')}`;
-    for (const id of c.moduleIds) if (!heads.has(id)) groups.set(id, name);
+    for (const id of c.moduleIds) groups.set(id, name);
   }
   return groups;
 }
@@ -124,14 +138,28 @@ export function planStartUpChunks(
  */
 export function startUpChunking(root: string, firstBuild: () => Promise<readonly PlannedChunk[]>) {
   let plan = new Map<string, string>();
-  return {
-    plugin: {
-      name: 'start-up-chunks',
-      apply: 'build' as const,
-      async buildStart() {
-        plan = planStartUpChunks(await firstBuild(), root);
-      },
+  const plugin: Plugin = {
+    name: 'start-up-chunks',
+    apply: 'build',
+    async buildStart() {
+      plan = planStartUpChunks(await firstBuild(), root);
     },
+    // Which chunk holds each module, for the bundle check and the start-up bench: a grouped module
+    // of re-exports only has no code, so no source map names it.
+    generateBundle(options, bundle) {
+      const dir = options.dir ?? resolve(root, 'dist');
+      const modules: Record<string, string[]> = {};
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        modules[item.fileName] = item.moduleIds
+          .filter((id) => !id.startsWith('\0'))
+          .map((id) => relative(dir, id));
+      }
+      this.emitFile({ type: 'asset', fileName: CHUNK_MODULES_FILE, source: `${JSON.stringify(modules)}\n` });
+    },
+  };
+  return {
+    plugin,
     groups: [
       {
         debugName: 'start-up',

@@ -74,20 +74,22 @@ export class BuiltModule {
   visit(route: string): CountedCode {
     const family = this.families.find((f) => f.route === route);
     if (!family) throw new Error(`the bundle check counts no visit to "${route}"`);
+    const keyOf = (module: string) => {
+      const key = this.chunkKeys.get(module);
+      if (key === undefined) throw new Error(`the build has no chunk holding ${module}`);
+      return key;
+    };
     const files = this.closure(this.entryKey, new Set());
-    for (const key of [family.module, ...(family.page ? [family.page] : [])]) this.closure(key, files);
+    for (const module of [family.module, ...(family.page ? [family.page] : [])])
+      this.closure(keyOf(module), files);
     const firstPaint = new Set(files);
     const keys = new Set<string>();
-    for (const load of family.startUp?.loads ?? []) {
-      for (const module of load.modules) {
-        const key = this.chunkKeys.get(module);
-        if (key === undefined) throw new Error(`the build has no chunk holding ${module}`);
-        keys.add(key);
-      }
-    }
+    for (const load of family.startUp?.loads ?? [])
+      for (const module of load.modules) keys.add(keyOf(module));
     for (const key of keys) this.closure(key, files);
     const label = `${family.name}, "${route}", ${family.startUp?.label ?? 'first paint'}`;
-    const startUpChunks = [...keys].map((key) => this.manifest[key]!.file);
+    // A start-up load grouped with the first paint's code is asked for with it, not later.
+    const startUpChunks = [...keys].map((key) => this.manifest[key]!.file).filter((f) => !firstPaint.has(f));
     return { ...this.counted(label, files), firstPaint, startUpChunks };
   }
 

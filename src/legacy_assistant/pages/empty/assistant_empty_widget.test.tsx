@@ -39,16 +39,8 @@ describe('TypewriterFadeText', () => {
     );
   });
 
-  it('never splits a surrogate pair, also without grapheme segmentation', () => {
-    const text = 'a😀b🎉';
-    expect(revealUnits(text)).toEqual(['a', '😀', 'b', '🎉']);
-    const saved = (Intl as { Segmenter?: unknown }).Segmenter;
-    (Intl as { Segmenter?: unknown }).Segmenter = undefined;
-    try {
-      expect(revealUnits(text)).toEqual(['a', '😀', 'b', '🎉']);
-    } finally {
-      (Intl as { Segmenter?: unknown }).Segmenter = saved;
-    }
+  it('reveals a surrogate pair or a joined emoji as one', () => {
+    expect(revealUnits('a😀b👨‍👩‍👧')).toEqual(['a', '😀', 'b', '👨‍👩‍👧']);
   });
 
   it('an empty text finishes after the asynchronous start, not during the mount', () => {

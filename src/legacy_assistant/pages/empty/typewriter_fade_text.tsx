@@ -13,6 +13,7 @@
  * - One row as narrow as its content; it does not wrap.
  */
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { graphemes } from '../../../base/utils/graphemes';
 import styles from './empty_page.module.css';
 
 export interface TypewriterFadeTextProps {
@@ -23,20 +24,8 @@ export interface TypewriterFadeTextProps {
   onFinished?: () => void;
 }
 
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-type SegmenterCtor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
-
-/**
- * The text's characters: grapheme clusters where the browser can split them, else code points.
- * Either way a surrogate pair stays whole; clusters also keep joined emoji and flags drawn as one.
- */
-export function revealUnits(text: string): string[] {
-  const ctor = (Intl as unknown as { Segmenter?: SegmenterCtor }).Segmenter;
-  if (ctor === undefined) return Array.from(text);
-  const out: string[] = [];
-  for (const s of new ctor(undefined, { granularity: 'grapheme' }).segment(text)) out.push(s.segment);
-  return out;
-}
+/** The text's characters, each revealed as one: a surrogate pair or a joined emoji stays whole. */
+export const revealUnits = graphemes;
 
 export function TypewriterFadeText({
   text,

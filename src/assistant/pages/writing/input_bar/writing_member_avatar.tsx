@@ -1,15 +1,7 @@
 import { type ReactNode, useState } from 'react';
+import { firstGrapheme } from '../../../../base/utils/graphemes';
 import type { WritingRoomMember } from '../models/writing_room_models';
 import s from './writing_input_bar.module.css';
-
-function firstGrapheme(text: string): string {
-  const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Seg) {
-    for (const part of new Seg(undefined, { granularity: 'grapheme' }).segment(text)) return part.segment;
-    return '';
-  }
-  return Array.from(text)[0] ?? '';
-}
 
 function MemberAvatar({ member, size }: { member: WritingRoomMember; size: number }): ReactNode {
   const [failed, setFailed] = useState(false);

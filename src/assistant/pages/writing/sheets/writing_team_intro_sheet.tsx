@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { firstGrapheme } from '../../../../base/utils/graphemes';
 import { BlocProvider, useBloc, useBlocState } from '../../../../platform/state';
 import {
   DraggableSheet,
@@ -24,21 +25,12 @@ const OPEN_EXTENT = 0.5;
 const CLOSE_EXTENT = 0.03;
 const RELEASE_MS = 260;
 
-function firstCharacter(text: string): string {
-  const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Seg) {
-    for (const part of new Seg(undefined, { granularity: 'grapheme' }).segment(text)) return part.segment;
-    return '';
-  }
-  return Array.from(text)[0] ?? '';
-}
-
 /** A round avatar: the picture over the name's first character, which shows while it loads or fails. */
 function MemberAvatar(props: { member: WritingRoomMember; size: number; selected?: boolean }): ReactNode {
   const { member, size, selected = true } = props;
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  const letter = member.name === '' ? '?' : firstCharacter(member.name);
+  const letter = member.name === '' ? '?' : firstGrapheme(member.name);
   return (
     <span
       className={s.avatar}

@@ -1,6 +1,7 @@
 import { RefreshCw } from 'lucide-react';
 import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { isBlank, type JsonMap, trimText } from '../../../../base/json';
+import { firstGrapheme } from '../../../../base/utils/graphemes';
 import { useLongPress } from '../../../../platform/ui';
 import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import { canRenderSelectedResource } from '../../../entities/selected_resource';
@@ -127,13 +128,6 @@ function UserLayout(props: WritingMessageTileProps): ReactNode {
       )}
     </div>
   );
-}
-
-function firstGrapheme(text: string): string {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter === undefined) return Array.from(text)[0] ?? '';
-  for (const s of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) return s.segment;
-  return '';
 }
 
 function Avatar({ message, onTap }: { message: WritingMessage; onTap: () => void }): ReactNode {

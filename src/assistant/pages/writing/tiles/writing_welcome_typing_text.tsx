@@ -1,15 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { graphemes } from '../../../../base/utils/graphemes';
 import styles from './tile.module.css';
 
 export const WELCOME_TYPING_DELAY_MS = 180;
 export const WELCOME_TYPING_STEP_MS = 110;
 export const WELCOME_DOTS_STEP_MS = 360;
-
-function graphemes(text: string): string[] {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter === undefined) return Array.from(text);
-  return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
-}
 
 /** Types its text one character at a time, then runs one to three dots after it without end. */
 export function WritingWelcomeTypingText({

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../../devserver/server';
+import { graphemeCount } from '../../../../base/utils/graphemes';
 import { controllers } from '../../../../platform/state/controller_registry';
-import { CreateGroupController, graphemeCount, limitTyped } from './create_group_controller';
+import { CreateGroupController, limitTyped } from './create_group_controller';
 import { productIdsOf } from './group_books';
 import { type GroupKit, openGroupKit } from './group_test_kit';
 

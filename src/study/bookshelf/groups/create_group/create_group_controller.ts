@@ -2,6 +2,7 @@ import { type IObservableArray, type IObservableValue, observable, runInAction }
 import { HostPurchasedCalls } from '../../../../base/channel/host_methods';
 import { RouterUtils } from '../../../../base/channel/router_utils';
 import { TrackPointer } from '../../../../base/host/track_pointer';
+import { graphemeCount, graphemePrefix } from '../../../../base/utils/graphemes';
 import { VLUIToast } from '../../../../base/views/style/vl_ui_toast';
 import { reportUncaught } from '../../../../platform/state/bloc';
 import { StudyTabMainSP } from '../../../study_tab/utils/study_tab_main_sp';
@@ -12,26 +13,6 @@ import { productIdsOf, routeBookList, routeText } from './group_books';
 
 /** The longest name the user can type, in characters as they see them. */
 export const MAX_NAME_LENGTH = 20;
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** Characters as the user sees them: an emoji or a letter with its combining marks counts once. */
-export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
-
-/** The first `count` characters (grapheme clusters) of `text`. */
-export function graphemePrefix(text: string, count: number): string {
-  let out = '';
-  let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (n++ >= count) break;
-    out += segment;
-  }
-  return out;
-}
 
 /**
  * What the field holds after the user typed `next` over `previous`: typing stops at the limit. An

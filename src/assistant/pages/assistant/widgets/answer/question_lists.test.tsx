@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { graphemeCount } from '../../../../../base/utils/graphemes';
 import { OnboardingQuestionDetail } from '../../../../models/assistant_onboarding';
 import { AssistantAgentManager } from '../../../../services/assistant_agent_manager';
 import { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
@@ -15,7 +16,7 @@ import {
   tileCallbacks,
   tileWorld,
 } from '../tile/tile_test_fixture';
-import { graphemeCount, selectedResourcesFromQuestion, shortcutCardWidth } from './question_lists';
+import { selectedResourcesFromQuestion, shortcutCardWidth } from './question_lists';
 
 let world: ReturnType<typeof tileWorld>;
 let bloc: SeededBloc;

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isJsonMap, type JsonMap, trimText, trimTextEnd } from '../../../../../base/json';
+import { graphemeCount } from '../../../../../base/utils/graphemes';
 import type { OnboardingQuestionDetail } from '../../../../models/assistant_onboarding';
 import { AssistantAgentManager } from '../../../../services/assistant_agent_manager';
 import type { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
@@ -98,16 +99,6 @@ export function OnboardingTitle({ message }: { message: ChatMessage }): ReactNod
       {title}
     </div>
   );
-}
-
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
-
-/** The number of characters a reader sees (an emoji is one). */
-export function graphemeCount(text: string): number {
-  if (graphemes === null) return Array.from(text).length;
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
 }
 
 /** A shortcut card's width: 128 for a text of fewer than 7 characters, else 136. */

@@ -43,5 +43,16 @@ function codePointClass(ranges: string): RegExp {
   return new RegExp(`[${body}]`, 'u');
 }
 
-export const P = codePointClass(PUNCTUATION_RANGES);
-export const S = codePointClass(SYMBOL_RANGES);
+/** A class built on its first test (markdown-it only ever tests): a page starts without drawing text. */
+function classOnFirstTest(ranges: string): { test(text: string): boolean } {
+  let expression: RegExp | null = null;
+  return {
+    test(text) {
+      expression ??= codePointClass(ranges);
+      return expression.test(text);
+    },
+  };
+}
+
+export const P = classOnFirstTest(PUNCTUATION_RANGES);
+export const S = classOnFirstTest(SYMBOL_RANGES);
