@@ -11,8 +11,9 @@
 //   load brings, with their static imports, from the manifest. Which loads a start-up starts is
 //   declared beside the family (`startUp.loads`), and the declaration is verified against the source
 //   and the build: the named start-up method must make the named call, the loader must import what
-//   is counted, each counted module must be a lazy import the page can reach (counted with the chunk
-//   that holds it, a shared chunk where other code imports it statically), and every load call
+//   is counted, each counted module must be a lazy import the page can reach or sit with the first
+//   paint's code (counted with the chunk that holds it, as the build's chunk groups place it), and
+//   every load call
 //   or import() in the scanned start-up methods must be declared. A measurement of the built page in
 //   a browser would depend on the timing of the replies; this one is the same on every machine.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';

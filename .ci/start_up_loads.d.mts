@@ -11,10 +11,10 @@ export interface StartUpLoad {
 
 export interface RouteFamily {
   readonly name: string;
-  /** The family's module: the chunk the entry loads for its routes. */
+  /** The family's module, which the entry loads for its routes (a chunk of its own or grouped). */
   readonly module: string;
   readonly route: string;
-  /** The first route's page, where it is a chunk of its own. */
+  /** The first route's page, where it is loaded lazily: counted with the chunk that holds it. */
   readonly page?: string;
   readonly limitKiB: number;
   readonly startUp?: {

@@ -142,7 +142,7 @@ export function declarationProblems(startUp, read) {
 
 /**
  * The families held to a limit, with the first route a visit opens and, where that route's page is
- * a chunk of its own, the page's source. A family whose module is not in the build yet is measured
+ * loaded lazily, the page's source. A family whose module is not in the build yet is measured
  * by what its routes load today: the entry alone, which shows "page not available".
  */
 export const FAMILIES = [

@@ -70,6 +70,13 @@ export class BuiltModule {
     return this.counted('entry alone', this.closure(this.entryKey, new Set()));
   }
 
+  /** What a first visit to a route family loads before its page: the entry and the family's module. */
+  familyModule(module: string): CountedCode {
+    const key = this.chunkKeys.get(module);
+    if (key === undefined) throw new Error(`the build has no chunk holding ${module}`);
+    return this.counted(module, this.closure(key, this.closure(this.entryKey, new Set())));
+  }
+
   /** The code counted for a visit to `route`: its family's start-up where it declares one. */
   visit(route: string): CountedCode {
     const family = this.families.find((f) => f.route === route);

@@ -23,11 +23,17 @@ export class WireEncodeError extends Error {
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-// Pairs of base64 digits for every 12-bit value: two table reads per three bytes.
-const B64_PAIRS: string[] = Array.from({ length: 4096 }, (_, i) => B64[i >> 6]! + B64[i & 63]!);
+// Pairs of base64 digits for every 12-bit value: two table reads per three bytes. Made by the first
+// encoding, not while every page starts.
+let pairs: string[] | null = null;
+function base64Pairs(): string[] {
+  pairs ??= Array.from({ length: 4096 }, (_, i) => B64[i >> 6]! + B64[i & 63]!);
+  return pairs;
+}
 
 /** Standard base64 with padding; table-driven because byte arrays can be large (recordings, images). */
 export function bytesToBase64(bytes: Uint8Array): string {
+  const pairTable = base64Pairs();
   const parts: string[] = [];
   const whole = bytes.length - (bytes.length % 3);
   const chunk = 3 * 4096;
@@ -36,17 +42,17 @@ export function bytesToBase64(bytes: Uint8Array): string {
     let piece = '';
     for (let i = start; i < end; i += 3) {
       const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-      piece += B64_PAIRS[n >> 12]! + B64_PAIRS[n & 4095]!;
+      piece += pairTable[n >> 12]! + pairTable[n & 4095]!;
     }
     parts.push(piece);
   }
   const rest = bytes.length - whole;
   if (rest === 1) {
     const n = bytes[whole]! << 16;
-    parts.push(B64_PAIRS[n >> 12]! + '==');
+    parts.push(pairTable[n >> 12]! + '==');
   } else if (rest === 2) {
     const n = (bytes[whole]! << 16) | (bytes[whole + 1]! << 8);
-    parts.push(B64_PAIRS[n >> 12]! + B64[(n >> 6) & 63]! + '=');
+    parts.push(pairTable[n >> 12]! + B64[(n >> 6) & 63]! + '=');
   }
   return parts.join('');
 }
