@@ -43,8 +43,8 @@ import {
 // run (start_up/probe.ts).
 //
 // Held to at most 1.5: the counted code alone, all of it preloaded at once and imported in a bare
-// page (no route, no host answering): what the bytes, the chunks and the modules' own evaluation
-// cost. Printed beside it, with no limit yet: the visits themselves, each route opened by a host as
+// page through the chunks nothing else of it imports (no route, no host answering): what the bytes,
+// the chunks and the modules' own evaluation cost. Printed beside it, with no limit yet: the visits themselves, each route opened by a host as
 // the app opens it, the stand-in answering, where the page's start-up decides when it loads what (its
 // requests, the host's answers, React revealing the lazily loaded page, the first paint drawn); and
 // the visit that then draws a stored conversation of 20 messages, which ends once that code has run
@@ -266,7 +266,7 @@ async function run(name: RunName): Promise<Run> {
     const busyBefore = await busy();
     const logFrom = standIn.log.length;
     if (plan.routeUrl !== undefined) await host.open(plan.routeUrl);
-    else await host.load(server.codeAlonePath(plan.counted.files));
+    else await host.load(server.codeAlonePath(plan.counted.files, plan.counted.roots));
     const report = await within(reported, RUN_BOUND_MS, plan.label).catch(async (e: unknown) => {
       throw new Error(`${e instanceof Error ? e.message : String(e)}; not run: ${await notRun(page)}`);
     });

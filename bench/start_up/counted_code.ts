@@ -40,6 +40,8 @@ export interface CountedCode {
   readonly files: ReadonlySet<string>;
   /** Their size as the check gives it: gzip -9, summed. */
   readonly gzipBytes: number;
+  /** The files none of the others imports statically: importing them loads all. */
+  readonly roots: readonly string[];
   /** For a family's visit: the files of its first paint, and those of the start-up loads' modules. */
   readonly firstPaint?: ReadonlySet<string>;
   readonly startUpChunks?: readonly string[];
@@ -114,6 +116,11 @@ export class BuiltModule {
   private counted(label: string, files: Set<string>): CountedCode {
     let gzipBytes = 0;
     for (const f of files) gzipBytes += gzipSync(readFileSync(join(this.outDir, f)), { level: 9 }).length;
-    return { label, files, gzipBytes };
+    const imported = new Set<string>();
+    for (const chunk of Object.values(this.manifest)) {
+      if (!files.has(chunk.file)) continue;
+      for (const dep of chunk.imports ?? []) imported.add(this.manifest[dep]!.file);
+    }
+    return { label, files, gzipBytes, roots: [...files].filter((f) => !imported.has(f)) };
   }
 }

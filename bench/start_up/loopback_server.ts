@@ -30,12 +30,15 @@ const HOST_PAGE = `<!doctype html>
 
 /**
  * A page that only loads `files` (built chunks, "assets/x.js"): all preloaded at once, as the build's
- * own loader preloads a chunk's imports, then imported together. No host, no route: what the code
- * costs to fetch, parse, compile and evaluate, without the start-up it runs.
+ * own loader preloads a chunk's imports, then imported together through `roots`, the chunks none of
+ * them imports (their static imports bring the rest), as the app imports a route and its start-up
+ * loads. No host, no route: what the code costs to fetch, parse, compile and evaluate, without the
+ * start-up it runs. An import of each chunk on its own would run each one's graph as a task of its
+ * own, and let the entry's first render in between, which the entry alone runs after its mark.
  */
-function codeAlonePage(files: readonly string[]): string {
+function codeAlonePage(files: readonly string[], roots: readonly string[]): string {
   const links = files.map((f) => `<link rel="modulepreload" href="/${f}">`).join('');
-  const imports = files.map((f) => `import(${JSON.stringify(`/${f}`)})`).join(',');
+  const imports = roots.map((f) => `import(${JSON.stringify(`/${f}`)})`).join(',');
   return `<!doctype html><html><head><meta charset="utf-8">${links}</head><body><div id="root"></div>
 <script type="module">Promise.all([${imports}]);</script></body></html>`;
 }
@@ -44,8 +47,8 @@ export interface LoopbackServer {
   readonly origin: string;
   /** The host page, told where the stand-in is. */
   hostPageUrl(standInUrl: string): string;
-  /** The path of a page that loads `files` and nothing else. */
-  codeAlonePath(files: Iterable<string>): string;
+  /** The path of a page that loads `files` and nothing else, importing `roots` of them. */
+  codeAlonePath(files: Iterable<string>, roots: Iterable<string>): string;
   close(): Promise<void>;
 }
 
@@ -78,8 +81,9 @@ export async function serveBuilt(moduleDir: string, hostDir: string): Promise<Lo
     let body: Buffer | null = null;
     if (path === `${HOST_BASE}index.html`) body = Buffer.from(HOST_PAGE);
     else if (path === CODE_ALONE_PATH) {
-      const files = new URL(req.url ?? '/', 'http://loopback').searchParams.get('files') ?? '';
-      body = Buffer.from(codeAlonePage(files === '' ? [] : files.split(',')));
+      const query = new URL(req.url ?? '/', 'http://loopback').searchParams;
+      const list = (name: string) => (query.get(name) ?? '').split(',').filter((f) => f !== '');
+      body = Buffer.from(codeAlonePage(list('files'), list('roots')));
     } else if (path.startsWith(HOST_BASE)) body = read(hostDir, path.slice(HOST_BASE.length), false);
     else if (path === MODULE_PAGE_PATH) body = read(moduleDir, 'index.html', false);
     else if (path.startsWith('/assets/')) body = read(moduleDir, path.slice(1), path.endsWith('.js'));
@@ -104,7 +108,8 @@ export async function serveBuilt(moduleDir: string, hostDir: string): Promise<Lo
   return {
     origin,
     hostPageUrl: (standInUrl) => `${origin}${HOST_BASE}index.html?standIn=${encodeURIComponent(standInUrl)}`,
-    codeAlonePath: (files) => `${CODE_ALONE_PATH}?files=${encodeURIComponent([...files].join(','))}`,
+    codeAlonePath: (files, roots) =>
+      `${CODE_ALONE_PATH}?files=${encodeURIComponent([...files].join(','))}&roots=${encodeURIComponent([...roots].join(','))}`,
     close: () =>
       new Promise((done) => {
         server.close(() => done());
