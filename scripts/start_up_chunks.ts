@@ -9,8 +9,8 @@ import { CHUNK_MODULES_FILE, FAMILIES, type RouteFamily } from '../.ci/start_up_
  * page; each costs a visit a fetch, a compile and a module of its own, more than its bytes do. Here
  * the chunks a visit loads at start-up are merged into a few:
  * - a chunk every visit that can ever load it loads at start-up joins the chunks loaded by exactly
- *   the same visits in the same step (first paint, or before the first reply), so no visit loads a
- *   byte it did not load before;
+ *   the same visits in the same step (first paint, or before the first reply; where one of them
+ *   paints with it, all do), so no visit loads a byte it did not load before it replies;
  * - a chunk some visit loads at start-up and another loads only on a first use (a sheet of another
  *   route, the other assistant's tap) joins the other such chunks of the same visits, first paint and
  *   reply together: those visits load it a step early at most, and the first use that reaches it
@@ -112,20 +112,17 @@ export function planStartUpChunks(
     // Only a first use loads it: grouped, that first use would load the rest of the group.
     if (loading.length === 0) continue;
     const everyVisit = visits.every((v) => !v.reach.has(c) || loading.includes(v));
-    let name: string;
-    if (everyVisit) {
-      // Where one visit's first paint loads it, the others load it with their first paint too.
-      const painted = loading.some((v) => v.firstPaint.has(c));
-      name = groupName(
-        'start',
-        loading.map((v) => (painted || v.firstPaint.has(c) ? v.name : `${v.name}_reply`)),
-      );
-    } else {
-      name = groupName(
-        'shared',
-        loading.map((v) => v.name),
-      );
-    }
+    // Where one visit's first paint loads it, the others load it with their first paint too.
+    const painted = loading.some((v) => v.firstPaint.has(c));
+    const name = everyVisit
+      ? groupName(
+          'start',
+          loading.map((v) => (painted ? v.name : `${v.name}_reply`)),
+        )
+      : groupName(
+          'shared',
+          loading.map((v) => v.name),
+        );
     for (const id of c.moduleIds) groups.set(id, name);
   }
   return groups;
