@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../../../platform/ui';
 import { WritingFileItem } from '../../../models/writing_file_item';
@@ -25,7 +25,6 @@ describe('a page opened from the files sheet', () => {
     expect(screen.getByTestId('writing-files-page-stack')).toBeTruthy();
     expect(screen.getByTestId('writing-report-page').textContent).toContain('夜跑调研');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await act(() => new Promise((r) => setTimeout(r, 600)));
-    expect(screen.queryByTestId('writing-files-page-stack')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('writing-files-page-stack')).toBeNull());
   });
 });

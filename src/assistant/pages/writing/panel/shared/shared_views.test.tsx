@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   renderInPage,
@@ -249,8 +249,7 @@ describe('grouped search sections', () => {
     expect(screen.getByTestId('writing-search-steps-body').textContent).toBe('搜索完成');
     fireEvent.click(screen.getByText('搜索步骤'));
     expect(screen.getByRole('button', { name: '搜索步骤' }).getAttribute('aria-expanded')).toBe('false');
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(screen.queryByTestId('writing-search-steps-body')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('writing-search-steps-body')).toBeNull());
   });
 
   it('channels show by their labels, unknown ones by their own text', () => {
