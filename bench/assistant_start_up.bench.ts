@@ -11,9 +11,9 @@ import { assistantState } from '../devserver/routes/assistant_rest';
 import { OLDER_LIMIT_SESSION_ID, OLDER_PREFIX } from '../devserver/routes/older_assistant';
 import { type StandIn, startStandIn } from '../devserver/server';
 import { interleavedSamples, median } from './bench_timing';
+import { benchHost } from './start_up/bench_host';
 import { BuiltModule, type CountedCode } from './start_up/counted_code';
 import { BENCH_GATEWAY_HOST, type FreshBuild, freshBuild } from './start_up/fresh_build';
-import type { BenchHost } from './start_up/host_main';
 import { launchLoopbackChromium } from './start_up/loopback_chromium';
 import { type LoopbackServer, serveBuilt } from './start_up/loopback_server';
 import {
@@ -214,15 +214,6 @@ async function notRun(page: Page): Promise<string> {
     .catch(() => null);
   return missing === null ? 'unknown' : missing.join(', ') || 'none (the conversation was not drawn)';
 }
-
-const benchHost = (page: Page) => ({
-  ready: () => page.waitForFunction(() => (window as { __benchHost?: BenchHost }).__benchHost !== undefined),
-  failures: () => page.evaluate(() => (window as { __benchHost?: BenchHost }).__benchHost!.failures),
-  open: (route: string) =>
-    page.evaluate((r) => (window as { __benchHost?: BenchHost }).__benchHost!.open(r), route),
-  load: (path: string) =>
-    page.evaluate((p) => (window as { __benchHost?: BenchHost }).__benchHost!.load(p), path),
-});
 
 /**
  * One run in a fresh context: the host page loaded, the CPU slowed, then the measured page loaded in

@@ -1,8 +1,9 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAMILIES } from '../.ci/start_up_loads.mjs';
+import { benchHost } from '../bench/start_up/bench_host';
 import { BuiltModule, type CountedCode } from '../bench/start_up/counted_code';
 import { BENCH_GATEWAY_HOST, type FreshBuild, freshBuild } from '../bench/start_up/fresh_build';
-import type { BenchHost } from '../bench/start_up/host_main';
 import { launchLoopbackChromium } from '../bench/start_up/loopback_chromium';
 import { type LoopbackServer, serveBuilt } from '../bench/start_up/loopback_server';
 import { MODULE_PAGE_PATH, type ProbeReport, probeSource, REPORT_BINDING } from '../bench/start_up/probe';
@@ -41,10 +42,9 @@ const gateway = () => `http://${BENCH_GATEWAY_HOST}:${standIn!.port}`;
 /** What a visit to the route must have run: the family's counted code, or its module's. */
 function countedFor(route: string): CountedCode {
   if (!isRouteName(route)) throw new Error(`${route} is no route`);
-  const module = ROUTE_FAMILY_MODULES[routeFamilyOf(route)].slice(1);
-  return route === 'ai_korva' || route === 'ai_study_assistant'
-    ? built.visit(route)
-    : built.familyModule(module);
+  // The families the bundle check counts a visit of, with its start-up; the others, their module.
+  if (FAMILIES.some((f) => f.route === route)) return built.visit(route);
+  return built.familyModule(ROUTE_FAMILY_MODULES[routeFamilyOf(route)].slice(1));
 }
 
 interface OpenedRoute {
@@ -81,14 +81,11 @@ async function withRoute(
     page.on('response', (r) => {
       if (r.url().includes('/assets/') && r.status() >= 400) problems.push(`${r.status()}: ${r.url()}`);
     });
-    const host = () => (window as { __benchHost?: BenchHost }).__benchHost;
+    const host = benchHost(page);
     await page.goto(server!.hostPageUrl(standIn!.url));
-    await page.waitForFunction(host);
-    expect(await page.evaluate(() => (window as { __benchHost?: BenchHost }).__benchHost!.failures)).toEqual(
-      [],
-    );
-    const routeUrl = `${route}?params=${JSON.stringify(params)}`;
-    await page.evaluate((r) => (window as { __benchHost?: BenchHost }).__benchHost!.open(r), routeUrl);
+    await host.ready();
+    expect(await host.failures()).toEqual([]);
+    await host.open(`${route}?params=${JSON.stringify(params)}`);
     const report = await reported;
     expect(Object.keys(report.evaluated)).toEqual(expect.arrayContaining([...counted.files]));
     const frame = page.frameLocator('#module-frame');
