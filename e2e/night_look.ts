@@ -47,6 +47,22 @@ export async function shownAgainst(page: Page, at: Locator): Promise<number> {
   );
 }
 
+/**
+ * The colour painted at a point of what `at` draws, its place read again on every call: polled, a
+ * box that still slides in (a sheet, a carousel page) is met where it stands now, not where it stood
+ * at the first look. `point` maps the box (CSS pixels of the dev host's page) to the point.
+ */
+export async function paintedIn(
+  page: Page,
+  at: Locator,
+  point: (box: { x: number; y: number; width: number; height: number }) => { x: number; y: number },
+): Promise<string> {
+  const box = await at.first().boundingBox();
+  if (!box) return 'not drawn';
+  const { x, y } = point(box);
+  return paintedAt(page, x, y);
+}
+
 /** The colour painted at a point of the page (CSS pixels of the dev host's page), as "rgb(r, g, b)". */
 export async function paintedAt(page: Page, x: number, y: number): Promise<string> {
   const shot = (

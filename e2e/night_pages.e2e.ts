@@ -4,13 +4,19 @@ import { notesState } from '../devserver/routes/notes_rest';
 import { JOURNAL_GUIDE, JOURNAL_GUIDE_END } from '../devserver/scripts_data/journal_guide';
 import { agentGuideSeenBeforeAll, lastAnswer } from './assistant_flow';
 import { devHostForFile } from './harness';
-import { paintedAt, shownAgainst } from './night_look';
+import { paintedIn, shownAgainst } from './night_look';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 // The agent guide bubble would lie over the assistant's header, where the agent sheet opens.
 agentGuideSeenBeforeAll(h);
 
 const poll = { timeout: 30_000, interval: 100 };
+
+/** A point 30 px (of the phone's 390) under the top of the module's screen, in the middle. */
+const nearTheTop = (box: { x: number; y: number; width: number; height: number }) => ({
+  x: box.x + box.width / 2,
+  y: box.y + 30 * (box.width / 390),
+});
 
 const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
 
@@ -183,11 +189,8 @@ describe('pop-up routes over the host screen', () => {
         olderGuideSeen = true;
       }
       // A point 30 px under the top of the module's screen, well above every sheet's top.
-      const box = (await page.getByTestId('module-frame').boundingBox())!;
-      const scale = box.width / 390;
-      const at = { x: box.x + box.width / 2, y: box.y + 30 * scale };
       await expect
-        .poll(() => paintedAt(page, at.x, at.y), poll)
+        .poll(() => paintedIn(page, page.getByTestId('module-frame'), nearTheTop), poll)
         .toBe(night ? PHONE_SCREEN.night : PHONE_SCREEN.day);
     }
   });
@@ -292,8 +295,16 @@ describe('menus in the look of the page that opens them', () => {
             poll,
           )
           .toBe(true);
-        const box = await icon.boundingBox();
-        expect([box?.width, box?.height], name).toEqual([18, 18]);
+        // Polled: a menu that still grows in draws its icons smaller for a moment.
+        await expect
+          .poll(
+            async () => {
+              const box = await icon.boundingBox();
+              return [box?.width, box?.height];
+            },
+            { ...poll, message: name },
+          )
+          .toEqual([18, 18]);
         expect(await shownAgainst(page, icon), name).toBeGreaterThan(3);
       }
       await frame
@@ -376,10 +387,12 @@ describe('the agent sheet by night and by day', () => {
       await expect.poll(settled, poll).toBe(next);
     }
     const desc = sheet.locator('[data-asset$="agent_writing_desc.png"]');
-    const box = (await desc.boundingBox())!;
-    // Inside the card, between its heading and its first line.
-    const at = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.16 };
-    await expect.poll(() => paintedAt(page, at.x, at.y), poll).toBe(look.card);
+    // Inside the card, between its heading and its first line, wherever the sliding sheet has it.
+    const inCard = (box: { x: number; y: number; width: number; height: number }) => ({
+      x: box.x + box.width * 0.5,
+      y: box.y + box.height * 0.16,
+    });
+    await expect.poll(() => paintedIn(page, desc, inCard), poll).toBe(look.card);
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });
   });
@@ -452,7 +465,7 @@ describe('pictures drawn the same in both looks', () => {
   });
 });
 
-const channels = (rgb: string) => rgb.match(/\d+/g)!.map(Number);
+const channels = (rgb: string) => (rgb.match(/\d+/g) ?? []).map(Number);
 
 describe('sheets the host opens over its own screen', () => {
   it.each([
@@ -466,13 +479,11 @@ describe('sheets the host opens over its own screen', () => {
         await setNight(page, night);
         const frame = await openSample(page, route, sample);
         await frame.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
-        const box = (await page.getByTestId('module-frame').boundingBox())!;
-        const scale = box.width / 390;
-        const at = { x: box.x + box.width / 2, y: box.y + 30 * scale };
         // The phone's night screen stays dark under the backdrop; its day one shows light through it.
         await expect
           .poll(async () => {
-            const c = channels(await paintedAt(page, at.x, at.y));
+            const c = channels(await paintedIn(page, page.getByTestId('module-frame'), nearTheTop));
+            if (c.length !== 3) return false;
             return night ? Math.max(...c) <= 30 : Math.min(...c) >= 100;
           }, poll)
           .toBe(true);
