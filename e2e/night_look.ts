@@ -8,9 +8,11 @@ import type { Locator, Page } from 'playwright-core';
  */
 export async function shownAgainst(page: Page, at: Locator): Promise<number> {
   const el = at.first();
-  // The first painted background among the element and its ancestors (the page's own colour).
-  const behind = await el.evaluate((node) => {
-    for (let n: Element | null = node; n; n = n.parentElement) {
+  await el.waitFor();
+  // The first painted background among the element and its ancestors (the page's own colour),
+  // found and read in one step, so a redraw between the two never reads a detached copy.
+  const behind = await el.evaluateAll((nodes) => {
+    for (let n: Element | null = nodes[0] ?? null; n; n = n.parentElement) {
       const bg = getComputedStyle(n).backgroundColor;
       const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(bg);
       if (m && (m[4] === undefined || Number(m[4]) > 0.5)) return [Number(m[1]), Number(m[2]), Number(m[3])];

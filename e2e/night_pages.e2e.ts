@@ -35,12 +35,22 @@ async function openSample(page: Page, route: string, label: string): Promise<Fra
   return frameOf(page);
 }
 
+/**
+ * The colours of the first match as it stands now, found and read in one step: a view redrawn
+ * between a lookup and its read would otherwise be read detached, with no colours at all.
+ */
 const paint = (at: Locator) =>
-  at.evaluate((el) => ({
-    background: getComputedStyle(el).backgroundColor,
-    color: getComputedStyle(el).color,
-  }));
+  at.evaluateAll((els) => {
+    const el = els[0];
+    if (!el) return { background: 'not drawn', color: 'not drawn' };
+    return { background: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color };
+  });
 const colourOf = async (at: Locator) => (await paint(at)).color;
+/** Polled: what a page draws a moment after it shows (the host's look, a redraw) is met once it holds. */
+const looksLike = (at: Locator, want: Partial<{ background: string; color: string }>, message?: string) =>
+  expect.poll(() => paint(at), { ...poll, ...(message ? { message } : {}) }).toMatchObject(want);
+const standsOut = (page: Page, at: Locator, message?: string) =>
+  expect.poll(() => shownAgainst(page, at), { ...poll, ...(message ? { message } : {}) }).toBeGreaterThan(3);
 
 const LOOKS = [
   { night: false, background: 'rgb(245, 247, 250)', title: 'rgb(29, 33, 41)', subTitle: 'rgb(61, 70, 90)' },
@@ -70,9 +80,9 @@ describe('pages by night and by day, on their real routes', () => {
       const chip = empty.getByText('帮我总结重点', { exact: true });
       await chip.waitFor({ timeout: 30_000 });
 
-      expect((await paint(chat)).background).toBe(look.background);
-      expect(await colourOf(chip)).toBe(look.title);
-      expect(await colourOf(empty.getByText('你可以这样问我'))).toBe(look.subTitle);
+      await looksLike(chat, { background: look.background });
+      await looksLike(chip, { color: look.title });
+      await looksLike(empty.getByText('你可以这样问我'), { color: look.subTitle });
       // The header's icons and the composer's add key.
       for (const name of ['返回', '新会话', '历史记录', '添加附件']) {
         const icon = chat.getByRole('button', { name, exact: true }).first();
@@ -80,7 +90,7 @@ describe('pages by night and by day, on their real routes', () => {
         await expect
           .poll(() => icon.locator('[data-asset]').getAttribute('data-asset'), poll)
           .toMatch(look.night ? /^assets\/night\// : /^assets\/icons\//);
-        expect(await shownAgainst(page, icon), name).toBeGreaterThan(3);
+        await standsOut(page, icon, name);
       }
     },
   );
@@ -104,7 +114,7 @@ describe('header icons and titles by night and by day', () => {
         const button = bar.getByRole('button', { name, exact: true });
         const tint = button.locator('[data-asset]');
         await expect.poll(async () => (await paint(tint)).background, poll).toBe(look.primary);
-        expect(await shownAgainst(page, button), name).toBeGreaterThan(3);
+        await standsOut(page, button, name);
       }
     },
   );
@@ -123,7 +133,7 @@ describe('header icons and titles by night and by day', () => {
       const name = frame.getByTestId('assistant-popup').getByTestId('agent-name');
       await name.waitFor({ timeout: 60_000 });
       await expect.poll(() => colourOf(name), poll).toBe(look.title);
-      expect(await shownAgainst(page, name)).toBeGreaterThan(3);
+      await standsOut(page, name);
     },
   );
 });
@@ -209,12 +219,12 @@ describe('sheets and dialogs of the assistants by night', () => {
     await page.keyboard.type('@');
     const experts = frame.getByTestId('writing-experts-sheet');
     await experts.waitFor({ timeout: 30_000 });
-    expect((await paint(experts)).background).toBe('rgb(28, 28, 28)');
+    await looksLike(experts, { background: 'rgb(28, 28, 28)' });
     // The sheet's frame around it, whose corners and bottom edge show, is of the look too.
-    expect((await paint(frame.locator('[data-overlay="sheet"] [role="dialog"]'))).background).toBe(
-      'rgb(44, 44, 44)',
-    );
-    expect(await shownAgainst(page, experts.getByRole('button', { name: '关闭' }))).toBeGreaterThan(3);
+    await looksLike(frame.locator('[data-overlay="sheet"] [role="dialog"]'), {
+      background: 'rgb(44, 44, 44)',
+    });
+    await standsOut(page, experts.getByRole('button', { name: '关闭' }));
 
     frame = await openSample(page, 'ai_study_assistant', 'plain');
     await frame.getByTestId('older-assistant-page').waitFor({ timeout: 60_000 });
@@ -234,8 +244,8 @@ describe('sheets and dialogs of the assistants by night', () => {
     await frame.getByRole('menuitem', { name: '修改' }).click();
     const edit = frame.getByRole('textbox', { name: '修改问题' });
     await edit.waitFor({ timeout: 30_000 });
-    expect(await colourOf(edit)).toBe('rgb(241, 241, 241)');
-    expect((await paint(edit.locator('xpath=..'))).background).toBe('rgb(28, 28, 28)');
+    await looksLike(edit, { color: 'rgb(241, 241, 241)' });
+    await looksLike(edit.locator('xpath=..'), { background: 'rgb(28, 28, 28)' });
     await frame.getByLabel('关闭').last().click();
     await edit.waitFor({ state: 'detached' });
   });
@@ -275,8 +285,8 @@ describe('menus in the look of the page that opens them', () => {
       await bubble.click({ button: 'right' });
       const menu = frame.getByRole('menu');
       await menu.waitFor({ timeout: 30_000 });
-      expect(await paint(menu)).toEqual({ background: look.surface, color: look.text });
-      expect(await colourOf(menu.getByRole('menuitem', { name: '复制' }))).toBe(look.text);
+      await looksLike(menu, { background: look.surface, color: look.text });
+      await looksLike(menu.getByRole('menuitem', { name: '复制' }), { color: look.text });
       // Each item's icon, the picture of the look, drawn (loaded, of a natural size) at 18 px.
       for (const [name, asset] of [
         ['复制', 'icon_chat_msgitem_copy.png'],
@@ -305,7 +315,7 @@ describe('menus in the look of the page that opens them', () => {
             { ...poll, message: name },
           )
           .toEqual([18, 18]);
-        expect(await shownAgainst(page, icon), name).toBeGreaterThan(3);
+        await standsOut(page, icon, name);
       }
       await frame
         .locator('[data-overlay="popup"] [data-overlay-backdrop]')
@@ -339,7 +349,7 @@ describe('the base kit’s night pages, opened by the host in its look', () => {
       await heading.waitFor({ timeout: 60_000 });
       expect(await colourOf(heading)).toBe(look.flomo.heading);
       expect((await paint(heading.locator('xpath=..'))).background).toBe(look.flomo.background);
-      expect(await shownAgainst(page, heading)).toBeGreaterThan(3);
+      await standsOut(page, heading);
     },
   );
 
@@ -351,8 +361,8 @@ describe('the base kit’s night pages, opened by the host in its look', () => {
       const frame = await openSample(page, 'embedCommonPage', 'voice picker');
       const title = frame.getByTestId('tts-voice-select').getByText('切换人声');
       await title.waitFor({ timeout: 60_000 });
-      expect(await colourOf(title)).toBe(look.voices.title);
-      expect((await paint(title.locator('xpath=../..'))).background).toBe(look.voices.background);
+      await looksLike(title, { color: look.voices.title });
+      await looksLike(title.locator('xpath=../..'), { background: look.voices.background });
       await frame.getByTestId('tts-voice-select').getByRole('button', { name: '关闭' }).click();
       await title.waitFor({ state: 'detached' });
     },
@@ -452,7 +462,7 @@ describe('pictures drawn the same in both looks', () => {
     const frame = await openSample(page, 'settings', 'signed in');
     const back = frame.locator('header').getByRole('button', { name: '返回' });
     await back.waitFor({ timeout: 60_000 });
-    expect(await shownAgainst(page, back)).toBeGreaterThan(3);
+    await standsOut(page, back);
   });
 
   it.each([false, true])('the random listening sheet’s title arrow stands out (night %s)', async (night) => {
@@ -461,7 +471,7 @@ describe('pictures drawn the same in both looks', () => {
     const frame = await openSample(page, 'embedLookAroundPopupView', 'sheet, first colours');
     const arrow = frame.locator('[data-asset$="icon_right_16.svg"]');
     await arrow.waitFor({ timeout: 60_000 });
-    expect(await shownAgainst(page, arrow)).toBeGreaterThan(3);
+    await standsOut(page, arrow);
   });
 });
 

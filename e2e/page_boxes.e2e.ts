@@ -90,8 +90,12 @@ describe('page boxes in Chromium', () => {
       await frame.getByTestId(testId).waitFor({ timeout: 60_000 });
       return frame;
     };
+    // Found and read in one step, and polled: a view redrawn as the host's look comes is never read
+    // detached, nor before the look has come.
     const paint = (at: Locator) =>
-      at.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+      at.evaluateAll((els) =>
+        els[0] ? [getComputedStyle(els[0]).backgroundColor, getComputedStyle(els[0]).color] : ['not drawn'],
+      );
     const nightToggle = page.getByTestId('night-toggle');
     const setNight = async (night: boolean) => {
       if ((await nightToggle.textContent())?.includes(night ? 'Night' : 'Day')) return;
@@ -105,21 +109,20 @@ describe('page boxes in Chromium', () => {
     const label = sheet.getByText('微信好友', { exact: true });
     // The route lets the host's screen through: the page and its look paint no background.
     const pageBox = share.locator('[data-page="ai_korva_share_chat"]');
-    const seeThrough = () => pageBox.evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(await seeThrough()).toBe('rgba(0, 0, 0, 0)');
-    expect((await paint(sheet))[0]).toBe('rgb(245, 247, 250)');
-    expect((await paint(label))[1]).toBe('rgb(61, 70, 90)');
+    const seeThrough = async () => (await paint(pageBox))[0];
+    await expect.poll(seeThrough, poll).toBe('rgba(0, 0, 0, 0)');
+    await expect.poll(async () => (await paint(sheet))[0], poll).toBe('rgb(245, 247, 250)');
+    await expect.poll(async () => (await paint(label))[1], poll).toBe('rgb(61, 70, 90)');
     await setNight(true);
     await expect.poll(async () => (await paint(sheet))[0], poll).toBe('rgb(0, 0, 0)');
-    expect((await paint(label))[1]).toBe('rgb(205, 205, 205)');
+    await expect.poll(async () => (await paint(label))[1], poll).toBe('rgb(205, 205, 205)');
     expect(await seeThrough()).toBe('rgba(0, 0, 0, 0)');
 
     // Opened by night: the association page is dark with light texts.
     const association = await open('ai_korva_bind_associate', 'association', 'associate-page');
-    expect(await paint(association.getByTestId('associate-page'))).toEqual([
-      'rgb(0, 0, 0)',
-      'rgb(241, 241, 241)',
-    ]);
+    await expect
+      .poll(() => paint(association.getByTestId('associate-page')), poll)
+      .toEqual(['rgb(0, 0, 0)', 'rgb(241, 241, 241)']);
     await setNight(false);
     await expect
       .poll(() => paint(association.getByTestId('associate-page')), poll)
