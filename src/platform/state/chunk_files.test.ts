@@ -36,7 +36,13 @@ afterEach(() => {
 /** The module loader of one import: records each time it is asked. */
 function moduleLoader(name: string) {
   const asked: string[] = [];
-  return { asked, load: () => (asked.push(name), Promise.resolve(name)) };
+  return {
+    asked,
+    load: () => {
+      asked.push(name);
+      return Promise.resolve(name);
+    },
+  };
 }
 
 describe('an import of first-use code', () => {
