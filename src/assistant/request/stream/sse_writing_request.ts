@@ -25,8 +25,8 @@ export interface WritingStreamErrorDetails {
 export interface PostWritingStreamArgs {
   /**
    * What the post belongs to: its answer's post, within the answer and its conversation. Once it has
-   * ended nothing is posted (a stop, a dictation's cut, a switch or a new chat during the host's
-   * signing sends no request), and its end cancels the stream, also one still connecting.
+   * ended nothing is posted (a stop, a switch or a new chat during the host's signing sends no
+   * request), and its end cancels the stream, also one still connecting.
    */
   turn: Turn;
   onDone(): void;
