@@ -82,6 +82,15 @@ async function allAnswered(held = 0): Promise<void> {
   await hostRoundTrip();
 }
 
+/** An element of the given scroll sizes, which the DOM here does not lay out. */
+function scrollingBox(
+  sizes: Partial<Record<'scrollWidth' | 'clientWidth' | 'scrollHeight' | 'clientHeight', number>>,
+) {
+  const el = document.createElement('div');
+  for (const [k, v] of Object.entries(sizes)) Object.defineProperty(el, k, { value: v });
+  return el;
+}
+
 function started(): ConcentrationViewState {
   const s = new ConcentrationViewState();
   made.push(s);
@@ -647,7 +656,7 @@ describe('find-book labels', () => {
   it('shown again, keeps a later label and scrolls the chips to it within their extent', async () => {
     const s = await loaded();
     const labels = s.labelInfo.value!.labelList;
-    const chips = { scrollLeft: 0, scrollWidth: 1000, clientWidth: 300 } as unknown as HTMLElement;
+    const chips = scrollingBox({ scrollWidth: 1000, clientWidth: 300 });
     s.chipScroll.attach(chips);
     s.selectedLabel.value = new SelectedFindBookData(labels[2]!.id ?? 0, false);
     standIn.clearLog();
@@ -684,7 +693,8 @@ describe('find-book labels', () => {
 describe('host events', () => {
   it('"StatusBarTapped" brings the page to its top', async () => {
     const s = await loaded();
-    const page = { scrollTop: 800, scrollHeight: 4000, clientHeight: 700 } as unknown as HTMLElement;
+    const page = scrollingBox({ scrollHeight: 4000, clientHeight: 700 });
+    page.scrollTop = 800;
     s.mainScroll.attach(page);
     EventBus.bus.post('StatusBarTapped', {});
     await wait(() => expect(page.scrollTop).toBe(0));
