@@ -114,7 +114,7 @@ export interface PopupMenuMetrics {
   readonly iconGap?: number;
 }
 
-export interface PopupMenuOptions<T> {
+export interface PopupMenuOptions<T> extends ModalTurnOptions {
   readonly anchor: PopupAnchor;
   readonly items: readonly PopupMenuItem<T>[];
   /** Blurs the page under the menu by this radius in px. */
@@ -320,10 +320,10 @@ export class OverlayController {
 
   /**
    * Opens a menu beside `anchor`: below it when it fits, else above, kept inside the layer.
-   * Resolves with the picked item's value, or undefined when tapped away.
+   * Resolves with the picked item's value, or undefined when tapped away (or its turn ended).
    */
   showPopupMenu<T>(options: PopupMenuOptions<T>): Promise<T | undefined> {
-    return this.openModal<T>(undefined, (id, close, shown) => ({
+    return this.openModal<T>(options.closesWith, (id, close, shown) => ({
       kind: 'popup',
       id,
       dismissible: true,
