@@ -217,16 +217,19 @@ describe('the question', () => {
     expect(overlay.hasModal).toBe(false);
   });
 
-  it.each(LEAVES)('%s while the edit dialog is up closes it, and nothing is asked again', async (_name, leave) => {
-    const q = sampleQuestion({ content: 'why?' });
-    const { bloc } = show([q, sampleAnswer()], ['q1']);
-    vi.spyOn(overlay, 'showPopupMenu').mockResolvedValue('edit');
-    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
-    expect(await screen.findByRole('dialog', { name: '修改问题' })).toBeTruthy();
-    act(() => leave(bloc));
-    expect(screen.queryByRole('dialog', { name: '修改问题' })).toBeNull();
-    expect(bloc.recorded.filter((e) => e instanceof RetryPressed)).toEqual([]);
-  });
+  it.each(LEAVES)(
+    '%s while the edit dialog is up closes it, and nothing is asked again',
+    async (_name, leave) => {
+      const q = sampleQuestion({ content: 'why?' });
+      const { bloc } = show([q, sampleAnswer()], ['q1']);
+      vi.spyOn(overlay, 'showPopupMenu').mockResolvedValue('edit');
+      fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
+      expect(await screen.findByRole('dialog', { name: '修改问题' })).toBeTruthy();
+      act(() => leave(bloc));
+      expect(screen.queryByRole('dialog', { name: '修改问题' })).toBeNull();
+      expect(bloc.recorded.filter((e) => e instanceof RetryPressed)).toEqual([]);
+    },
+  );
 
   it('an edit picked in a menu that outlived its conversation opens no dialog', async () => {
     const q = sampleQuestion({ content: 'why?' });
