@@ -68,6 +68,11 @@ export interface DialogOptions<T> extends ModalTurnOptions {
   buttons: readonly DialogButton<T>[];
   /** Whether a backdrop tap or the system back closes it (resolving undefined). Default true. */
   dismissible?: boolean;
+  /**
+   * Draws the dialog inside the look of the page that opens it (its theme scope): the layer lies
+   * outside every page, so without it the dialog has the layer's own colours.
+   */
+  scope?: (dialog: ReactNode) => ReactNode;
 }
 
 export interface SheetOptions extends ModalTurnOptions {
@@ -641,8 +646,8 @@ const buttonClass: Record<DialogButtonKind, string | undefined> = {
 
 function Dialog({ entry }: { entry: DialogEntry }): ReactNode {
   const titleId = useId();
-  const { title, message, buttons } = entry.options;
-  return (
+  const { title, message, buttons, scope } = entry.options;
+  const box = (
     <div
       className={styles.dialog}
       role="dialog"
@@ -671,6 +676,7 @@ function Dialog({ entry }: { entry: DialogEntry }): ReactNode {
       </div>
     </div>
   );
+  return scope ? scope(box) : box;
 }
 
 function CustomDialog({ entry }: { entry: SheetEntry }): ReactNode {
