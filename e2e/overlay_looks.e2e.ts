@@ -240,6 +240,11 @@ const ASSISTANT: readonly Opener[] = [
     call: "void m.WritingSessionShareSheet.show('ws_dated_1', '读后感初稿')",
   },
   {
+    name: 'the calendar sheet',
+    module: '/src/assistant/pages/calendar/calendar_action_sheet.tsx',
+    call: 'void m.CalendarActionSheet.show(new Date())',
+  },
+  {
     name: 'the verdict sheet',
     module: '/src/assistant/pages/writing/panel/fact_check/writing_verdict_sheet.tsx',
     call: "void m.showWritingVerdictSheet({ conclusion: '正确', detail: '与原文一致' }, 'fact')",
