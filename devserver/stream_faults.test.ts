@@ -1,19 +1,29 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RouteModule } from './context';
+import { text } from './responses';
 import * as chatStream from './routes/chat_stream';
 import * as memorySearch from './routes/memory_search';
 import * as olderStream from './routes/older_assistant_stream';
 import * as writingStream from './routes/writing_stream';
 import { OLDER_STREAM_PATH } from './scripts_data/older_stream_scenarios';
 import { PACE_STORE_KEY } from './scripts_data/stream_runner';
-import type { StandIn } from './server';
+import { FAULT_HEADER, type StandIn } from './server';
 import { signedFetch } from './signed_fetch';
 import { parseEvents, quietStandIn } from './testing';
 
 let standIn: StandIn;
 
+/** A plain answer, asked for with a delay to make a round trip that takes the stand-in's own time. */
+const LATER_PATH = '/t/later';
+const later: RouteModule = {
+  register(router) {
+    router.add('GET', LATER_PATH, () => text('later'), { signed: false });
+  },
+};
+
 beforeAll(async () => {
-  standIn = await quietStandIn([chatStream, writingStream, olderStream, memorySearch]);
+  standIn = await quietStandIn([chatStream, writingStream, olderStream, memorySearch, later]);
   standIn.context.store.set(PACE_STORE_KEY, 0);
 });
 afterAll(() => standIn.close());
@@ -118,6 +128,16 @@ describe('a cut a test holds lands once it is let go, with everything before it 
     ['"drop-mid-stream:0:cut", after the head', chat, '问题', 'drop-mid-stream:0:cut'],
   ];
 
+  /**
+   * A later request the stand-in answers only after a pause of its own, far longer than any a stream
+   * at pace 0 takes (an unheld cut lands 10 ms after its last event). Timers run in the order they
+   * fall due, so once it is answered every shorter one the stand-in set before has run.
+   */
+  const roundTripPastAnyPause = async () => {
+    const res = await fetch(standIn.url + LATER_PATH, { headers: { [FAULT_HEADER]: 'delay:500' } });
+    expect(await res.text()).toBe('later');
+  };
+
   it.each(CUTS)('%s', async (_name, [, path, type], question, fault) => {
     // The same cut unheld, for what arrives before it.
     if (fault) standIn.faults.add({ match: path, fault: fault.replace(/:cut$/, ''), times: 1 });
@@ -138,16 +158,25 @@ describe('a cut a test holds lands once it is let go, with everything before it 
       expect(done).toBe(false);
       chunks.push(value!);
     }
-    // Everything before the cut is in, and the stream stays open while the cut is held.
-    await expect.poll(() => standIn.holds.count('cut')).toBe(1);
+    // Everything before the cut is in, and the stand-in holds the cut.
+    await expect.poll(() => standIn.holds.count('cut'), { timeout: 15_000 }).toBe(1);
+    let bodyEnded = false;
+    const rest = (async () => {
+      try {
+        for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(r.value);
+        return 'ended';
+      } catch {
+        return 'cut';
+      } finally {
+        bodyEnded = true;
+      }
+    })();
+    // The stream stays open while the cut is held, also past any pause a cut could land after.
+    await roundTripPastAnyPause();
+    expect(bodyEnded, 'the body ended while its cut was held').toBe(false);
+    expect(standIn.holds.count('cut'), 'the stand-in still holds the cut').toBe(1);
     expect(standIn.holds.release('cut')).toBe(1);
-    let cut = false;
-    try {
-      for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(r.value);
-    } catch {
-      cut = true;
-    }
-    expect(cut).toBe(true);
+    expect(await rest).toBe('cut');
     // Answers differ only in their ids from one request to the next.
     expect(events()).toHaveLength(unheld.events.length);
   });

@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHostForFile, textOf } from './harness';
+import { tabStrip } from './tab_strip';
 
 const h = devHostForFile({ width: 1280, height: 900 });
 
@@ -15,6 +16,16 @@ async function callTexts(page: Page, method: string): Promise<string[]> {
 
 const tab = (frame: FrameLocator, name: string) =>
   frame.locator('[role="tab"]').filter({ hasText: name }).first();
+
+/**
+ * Taps a tab once the strip rests: a strip still sliding to the tab tapped before would move the
+ * next one between the moment its place is read and the press.
+ */
+async function tapTab(frame: FrameLocator, name: string): Promise<void> {
+  await expect.poll(async () => (await tabStrip(frame)).atRest, poll).toBe(true);
+  await tab(frame, name).click();
+  await expect.poll(() => tab(frame, name).getAttribute('aria-selected'), poll).toBe('true');
+}
 
 describe('study tab', () => {
   it("opens with the stand-in's channels, and a page keeps its state across tab switches", async () => {
@@ -38,7 +49,7 @@ describe('study tab', () => {
     const studyNode = await study.elementHandle();
     const shelf = frame.locator('[data-channel-page="ebook"]');
     expect(await shelf.count()).toBe(0);
-    await tab(frame, '电子书书架').click();
+    await tapTab(frame, '电子书书架');
     await expect.poll(() => shelf.count(), poll).toBe(1);
     await expect.poll(() => shelf.getAttribute('aria-hidden'), poll).toBeNull();
     await expect.poll(() => shelf.isVisible(), poll).toBe(true);
@@ -46,10 +57,7 @@ describe('study tab', () => {
     const shelfNode = await shelf.elementHandle();
 
     // Back and forth: the study page is the same node, never built again.
-    for (const name of ['学习', '计划', '学习', '电子书书架', '学习']) {
-      await tab(frame, name).click();
-      await expect.poll(() => tab(frame, name).getAttribute('aria-selected'), poll).toBe('true');
-    }
+    for (const name of ['学习', '计划', '学习', '电子书书架', '学习']) await tapTab(frame, name);
     await expect.poll(() => study.getAttribute('aria-hidden'), poll).toBeNull();
     expect(await study.evaluate((el, before) => el === before, studyNode)).toBe(true);
     expect(await shelf.evaluate((el, before) => el === before, shelfNode)).toBe(true);

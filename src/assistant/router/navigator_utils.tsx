@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense } from 'react';
+import { type CSSProperties, type ReactNode, Suspense } from 'react';
 import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../../base/json';
 import { openOnLoad } from '../../platform/state/page_openings';
 import { Turn } from '../../platform/state/turns';
@@ -65,8 +65,22 @@ export interface PushOptions {
   readonly replace?: boolean;
 }
 
-function blank(): ReactNode {
-  return <div data-page-loading="" />;
+const WAITING: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: 'var(--korva-body-bg-color)',
+};
+
+/**
+ * A page whose code is on its way: the look's page colour over the whole page, never the other
+ * look's. The edge swipe and the system back leave it as they leave the page.
+ */
+export function WaitingPage(): ReactNode {
+  return (
+    <ThemeModeScope>
+      <div style={WAITING} data-page-loading="" />
+    </ThemeModeScope>
+  );
 }
 
 /**
@@ -79,7 +93,9 @@ function inModulePage(path: string, args: unknown, draw: () => ReactNode, themed
     args,
     builder: () => (
       <SwipeBackFrame>
-        <Suspense fallback={blank()}>{themed ? <ThemeModeScope>{draw}</ThemeModeScope> : draw()}</Suspense>
+        <Suspense fallback={<WaitingPage />}>
+          {themed ? <ThemeModeScope>{draw}</ThemeModeScope> : draw()}
+        </Suspense>
       </SwipeBackFrame>
     ),
   };

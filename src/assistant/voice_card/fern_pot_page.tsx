@@ -2,7 +2,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { useNavigator } from '../../platform/ui';
 import { loadMeetScreen } from '../../recorder';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
-import { NavigatorUtils } from '../router/navigator_utils';
+import { NavigatorUtils, WaitingPage } from '../router/navigator_utils';
 import { HomeVoiceCardListPopup } from './home_voice_card_list_popup';
 import { openVoiceCardInfo, voiceCardLink } from './voice_card_pages';
 
@@ -13,7 +13,7 @@ export function FernPotPage(): ReactNode {
   const nav = useNavigator();
   const link = voiceCardLink();
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<WaitingPage />}>
       <MeetScreen
         cardSelector={(onCardTap) => <HomeVoiceCardListPopup link={link} visible onCardTap={onCardTap} />}
         openCardInfo={(card) => openVoiceCardInfo(nav, card)}

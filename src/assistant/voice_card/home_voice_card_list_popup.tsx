@@ -6,7 +6,7 @@ import { RequestVoiceCard } from '../request/request_voice_card';
 import { useAlive } from '../utils/safe_set_state';
 import { SpKeys, SpUtil } from '../utils/sp_util';
 import { useOptionalNavigator } from '../views/navigation';
-import { useIsDark } from '../views/theme_mode_scope';
+import { ThemeModeScope, useIsDark } from '../views/theme_mode_scope';
 import { VlAssetImage, VlSvgImage } from '../views/vl_image';
 import '../pages/assistant/widgets/cards/card_assets';
 import s from './home_voice_card_list_popup.module.css';
@@ -135,7 +135,12 @@ export function HomeVoiceCardListPopup(props: HomeVoiceCardListPopupProps): Reac
     const picked = await overlay.showCustomDialog<VoiceCard | 'add'>(
       (close) => {
         closePanel.current = () => close();
-        return <CardPanel cards={cards.current} connectedName={connectedName} frame={frame} close={close} />;
+        // The layer lies outside the console's look: the panel takes the assistant's own.
+        return (
+          <ThemeModeScope>
+            <CardPanel cards={cards.current} connectedName={connectedName} frame={frame} close={close} />
+          </ThemeModeScope>
+        );
       },
       { bare: true, label: '录音卡' },
     );

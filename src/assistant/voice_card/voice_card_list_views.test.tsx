@@ -315,6 +315,16 @@ describe('HomeVoiceCardListPopup', () => {
     expect(link.searches).toEqual([]);
   });
 
+  it("draws its panel inside the assistant's look: the card and title colours reach it in the overlay", async () => {
+    popup(new FakeLink(), async () => [A]);
+    await flush();
+    await act(async () => fireEvent.click(screen.getByTestId('voice-card-popup')));
+    await flush();
+    const scope = screen.getByTestId('voice-card-list').closest<HTMLElement>('[data-korva-theme]');
+    const set = (name: string) => scope?.style.getPropertyValue(name) ?? '';
+    expect([set('--korva-card-bg-color'), set('--korva-title-color')]).not.toContain('');
+  });
+
   it.each([
     ['connects the last card despite the block', true, true, ['FRN-B']],
     ['with Bluetooth off tries nothing, leaving the block unset', false, false, []],

@@ -5,7 +5,7 @@ import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { hostRoundTrip } from '../channel/test_host';
 import type { Request } from '../network/request';
 import type { StatusResponse } from '../network/request_status';
-import { BasePagingModel, BasePagingVM, msUntilNextLocalMidnight, PageState } from './paging';
+import { BasePagingModel, BasePagingVM, ListPaging, msUntilNextLocalMidnight, PageState } from './paging';
 import { BaseItemViewModel } from './view_model';
 
 class Item {
@@ -667,5 +667,41 @@ describe('lifecycle', () => {
     vm.refreshController.reachedEnd();
     await settle();
     expect(ids(vm)).toEqual([1, 2]);
+  });
+});
+
+describe('a further page out of a list paged by hand', () => {
+  it.each([
+    ['a first page shows another list', (p: ListPaging<number>) => p.show(null, 1), true],
+    ['paging stops', (p: ListPaging<number>) => p.stop(), true],
+    ['a failed first page asked for another list', (p: ListPaging<number>) => p.keep(false), true],
+    ['the page is dropped, its list staying', (p: ListPaging<number>) => p.dropMorePage(), true],
+    ['a failed first page asked for the same list', (p: ListPaging<number>) => p.keep(true), false],
+  ])('%s: dropped at once (%#)', (_name, happens, dropped) => {
+    const paging = new ListPaging<number>();
+    paging.show(null, 2);
+    const onDropped = vi.fn();
+    const page = paging.askMorePage(onDropped)!;
+    happens(paging);
+    expect(onDropped).toHaveBeenCalledTimes(dropped ? 1 : 0);
+    expect(page.isCurrent).toBe(!dropped);
+    // Handled or dropped, a page lets go once.
+    page.handled();
+    paging.dropMorePage();
+    expect(onDropped).toHaveBeenCalledTimes(dropped ? 1 : 0);
+  });
+
+  it('is asked only while the list shown pages; one still out when the next is asked holds nothing', () => {
+    const paging = new ListPaging<number>();
+    paging.stop();
+    expect(paging.askMorePage(() => {})).toBeNull();
+    paging.show(null, 2);
+    const first = vi.fn();
+    const second = vi.fn();
+    const a = paging.askMorePage(first)!;
+    const b = paging.askMorePage(second)!;
+    expect([a.isCurrent, b.isCurrent]).toEqual([false, true]);
+    paging.dropMorePage();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 });

@@ -69,6 +69,24 @@ class ShownList<C, A> {
   ) {}
 }
 
+/** A further page out (`ListPaging.askMorePage`): applied only while it is current. */
+export class MorePage {
+  constructor(
+    private readonly turn: Turn,
+    private readonly stopWatching: () => void,
+  ) {}
+
+  get isCurrent(): boolean {
+    return this.turn.isCurrent;
+  }
+
+  /** Its answer or failure was handled: it is out no more, and nothing it held is let go later. */
+  handled(): void {
+    this.stopWatching();
+    this.turn.end();
+  }
+}
+
 /**
  * The paging of one list: the newest first-page ask, the list shown and its cursor. The cursor is
  * the list shown's own: it moves only when an answer of that list is applied (`show` for a first
@@ -88,6 +106,9 @@ export class ListPaging<C, A = unknown> {
    */
   private readonly lists = new Turns();
   private shown: ShownList<C, A> = new ShownList<C, A>(null, null, null);
+  /** The further pages asked through `askMorePage`, one out at a time, each within its list's turn. */
+  private readonly morePages = new Turns();
+  private outPage: MorePage | null = null;
 
   constructor() {
     this.lists.begin();
@@ -147,6 +168,31 @@ export class ListPaging<C, A = unknown> {
   /** No further page of the list shown is asked until a list is shown or kept (`show`, `keep`). */
   stop(): void {
     this.lists.end();
+  }
+
+  /**
+   * A further page of the list shown is asked: answers the page, wanted while it is current, or
+   * none while paging is stopped. It is dropped when its list goes (`show`, `stop`, `keep` of
+   * another list) or when `dropMorePage` drops it, and `onDropped` then runs at once, so the footer
+   * that waits for it is let go when the page stops being wanted, not when its answer comes. A page
+   * still out when the next is asked is not applied either, but the footer is the new page's.
+   */
+  askMorePage(onDropped: () => void): MorePage | null {
+    const list = this.lists.current;
+    if (!list) return null;
+    this.outPage?.handled();
+    const turn = this.morePages.begin(list);
+    const page = new MorePage(turn, this.watchMorePage(turn, onDropped));
+    this.outPage = page;
+    return page;
+  }
+
+  /**
+   * The further page out is no longer wanted, though its list stays (what it was asked for left
+   * the screen): it is not applied, and its `onDropped` runs now.
+   */
+  dropMorePage(): void {
+    this.morePages.end();
   }
 
   /**

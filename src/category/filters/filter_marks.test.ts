@@ -1,5 +1,7 @@
+import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { runningWidths, scrollTarget, toggleMultiple } from './filter_marks';
+import { ManualTicker } from '../../base/views/widgets/tabs/manual_ticker';
+import { animateScrollLeft, runningWidths, scrollTarget, toggleMultiple } from './filter_marks';
 import { multipleRow } from './filter_samples';
 
 describe('filter marks', () => {
@@ -25,5 +27,19 @@ describe('filter marks', () => {
     toggleMultiple(row, 2);
     expect(row.select_array).toEqual([0]);
     expect(row.options.map((o) => o.is_collect)).toEqual([true, false, false]);
+  });
+});
+
+describe('a filter bar moving to its choice', () => {
+  it('stops where it stands at a press, so the chip under the finger stays there', () => {
+    const ticker = new ManualTicker();
+    const bar = document.createElement('div');
+    animateScrollLeft(bar, 300, 200, ticker);
+    ticker.run(100);
+    fireEvent.pointerDown(bar);
+    const held = bar.scrollLeft;
+    ticker.run(200);
+    expect(held).toBeGreaterThan(0);
+    expect(bar.scrollLeft).toBe(held);
   });
 });

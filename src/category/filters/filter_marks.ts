@@ -1,3 +1,5 @@
+import { animateScroll } from '../../base/views/widgets/tabs/animated_scroll';
+import type { Ticker } from '../../base/views/widgets/tabs/ticker';
 import type { BuyStrategy, BuyStrategyOption } from '../model/buy_strategy';
 
 // The filter views mark choices in the filter records only; they keep no selection of their own.
@@ -49,18 +51,15 @@ export function screenWidth(): number {
   return typeof window === 'undefined' ? 375 : window.innerWidth;
 }
 
-/** Moves `el` horizontally to `target` in `ms` on a linear curve. */
-export function animateScrollLeft(el: HTMLElement, target: number, ms = 200): void {
-  const from = el.scrollLeft;
-  if (typeof requestAnimationFrame !== 'function' || ms <= 0) {
+/**
+ * Moves `el` horizontally to `target` in `ms` on a linear curve. A press on the bar holds it, so a
+ * chip pressed during the move stays under the finger; a scroll by anyone else, a later move
+ * included, takes over.
+ */
+export function animateScrollLeft(el: HTMLElement, target: number, ms = 200, ticker?: Ticker): void {
+  if ((!ticker && typeof requestAnimationFrame !== 'function') || ms <= 0) {
     el.scrollLeft = target;
     return;
   }
-  const start = performance.now();
-  const step = (now: number): void => {
-    const t = Math.min(1, (now - start) / ms);
-    el.scrollLeft = from + (target - from) * t;
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  animateScroll(el, 'horizontal', target, { durationMs: ms, curve: (t) => t, ticker });
 }

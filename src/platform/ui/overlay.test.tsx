@@ -85,6 +85,19 @@ describe('dialogs and sheets', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('draws a dialog inside the look of the page that opens it, when given its scope', () => {
+    const { controller } = setup();
+    act(() => {
+      void controller.showDialog({
+        title: '确认要删除该记录吗？',
+        buttons: [{ label: '确定', value: true }],
+        scope: (dialog) => <ThemeRoot theme="night">{dialog}</ThemeRoot>,
+      });
+    });
+    const dialog = screen.getByRole('dialog', { name: '确认要删除该记录吗？' });
+    expect(dialog.closest('[data-theme]')?.getAttribute('data-theme')).toBe('night');
+  });
+
   it('resolves a sheet with the value it closes with, keeping its own state meanwhile', async () => {
     const { controller } = setup();
     let value: Promise<number | undefined>;

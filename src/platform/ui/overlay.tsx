@@ -68,6 +68,11 @@ export interface DialogOptions<T> extends ModalTurnOptions {
   buttons: readonly DialogButton<T>[];
   /** Whether a backdrop tap or the system back closes it (resolving undefined). Default true. */
   dismissible?: boolean;
+  /**
+   * Draws the dialog inside the look of the page that opens it (its theme scope): the layer lies
+   * outside every page, so without it the dialog has the layer's own colours.
+   */
+  scope?: (dialog: ReactNode) => ReactNode;
 }
 
 export interface SheetOptions extends ModalTurnOptions {
@@ -114,7 +119,7 @@ export interface PopupMenuMetrics {
   readonly iconGap?: number;
 }
 
-export interface PopupMenuOptions<T> {
+export interface PopupMenuOptions<T> extends ModalTurnOptions {
   readonly anchor: PopupAnchor;
   readonly items: readonly PopupMenuItem<T>[];
   /** Blurs the page under the menu by this radius in px. */
@@ -320,10 +325,10 @@ export class OverlayController {
 
   /**
    * Opens a menu beside `anchor`: below it when it fits, else above, kept inside the layer.
-   * Resolves with the picked item's value, or undefined when tapped away.
+   * Resolves with the picked item's value, or undefined when tapped away (or its turn ended).
    */
   showPopupMenu<T>(options: PopupMenuOptions<T>): Promise<T | undefined> {
-    return this.openModal<T>(undefined, (id, close, shown) => ({
+    return this.openModal<T>(options.closesWith, (id, close, shown) => ({
       kind: 'popup',
       id,
       dismissible: true,
@@ -641,8 +646,8 @@ const buttonClass: Record<DialogButtonKind, string | undefined> = {
 
 function Dialog({ entry }: { entry: DialogEntry }): ReactNode {
   const titleId = useId();
-  const { title, message, buttons } = entry.options;
-  return (
+  const { title, message, buttons, scope } = entry.options;
+  const box = (
     <div
       className={styles.dialog}
       role="dialog"
@@ -671,6 +676,7 @@ function Dialog({ entry }: { entry: DialogEntry }): ReactNode {
       </div>
     </div>
   );
+  return scope ? scope(box) : box;
 }
 
 function CustomDialog({ entry }: { entry: SheetEntry }): ReactNode {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Turn } from '../state/turns';
 import { OverlayController, OverlayHost } from './overlay';
 
 function sized(el: HTMLElement): { w: number; h: number } {
@@ -122,6 +123,37 @@ describe('popup menu', () => {
     act(() => fireEvent.click(document.querySelector('[data-overlay-backdrop]') as HTMLElement));
     await expect(picked).resolves.toBeUndefined();
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
+
+describe('a popup menu bound to a turn', () => {
+  const anchor = { left: 0, top: 0, width: 10, height: 10 };
+
+  it('closes as a dismissal when its turn ends, leaving the modal under it open', async () => {
+    const controller = setup();
+    const turn = new Turn();
+    let sheet: Promise<unknown> = Promise.resolve();
+    let picked: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      sheet = controller.showSheet(() => <span>under</span>, { label: 'under' });
+      picked = controller.showPopupMenu({ anchor, items, closesWith: turn });
+    });
+    expect(screen.getByRole('menu')).toBeTruthy();
+    act(() => turn.end());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'under' })).toBeTruthy();
+    await expect(picked).resolves.toBeUndefined();
+    act(() => controller.dismissAll());
+    await sheet;
+  });
+
+  it('of a turn ended already never shows', async () => {
+    const controller = setup();
+    const turn = new Turn();
+    turn.end();
+    const picked = controller.showPopupMenu({ anchor, items, closesWith: turn });
+    expect(controller.hasModal).toBe(false);
+    await expect(picked).resolves.toBeUndefined();
   });
 });
 

@@ -14,12 +14,17 @@ import { SseByteParser } from './sse_parser';
 
 export type SSEHeaders = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
-/** A single-subscription stream of events: one listener, then at most one error, then the end. */
+/**
+ * A single-subscription stream of events: one listener, then at most one error, then the end.
+ * `onOpen` hears, before any event, that a response head with a success status came back: the
+ * server has the request.
+ */
 export interface SSEStream {
   listen(
     onData: (event: JotboxSSEModel) => void,
     onError?: (error: unknown) => void,
     onDone?: () => void,
+    onOpen?: () => void,
   ): StreamSubscription;
 }
 
@@ -36,12 +41,16 @@ export const DEFAULT_SSE_TIMEOUTS: Readonly<SSETimeouts> = Object.freeze({ headM
 const DEFAULT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
 type Delivery =
-  { kind: 'data'; event: JotboxSSEModel } | { kind: 'error'; error: unknown } | { kind: 'done' };
+  | { kind: 'open' }
+  | { kind: 'data'; event: JotboxSSEModel }
+  | { kind: 'error'; error: unknown }
+  | { kind: 'done' };
 
 interface Listener {
   onData: (event: JotboxSSEModel) => void;
   onError?: ((error: unknown) => void) | undefined;
   onDone?: (() => void) | undefined;
+  onOpen?: (() => void) | undefined;
 }
 
 /** Listener faults are the listener's own: they must not end the stream as a transport failure. */
@@ -73,9 +82,10 @@ class SSEConnection implements SSEStream {
     onData: (event: JotboxSSEModel) => void,
     onError?: (error: unknown) => void,
     onDone?: () => void,
+    onOpen?: () => void,
   ): StreamSubscription {
     if (this.listener || this.cancelled) throw new Error('the stream has already been listened to');
-    this.listener = { onData, onError, onDone };
+    this.listener = { onData, onError, onDone, onOpen };
     if (this.queue.length > 0) this.scheduleDrain();
     return { cancel: () => this.cancel() };
   }
@@ -134,6 +144,7 @@ class SSEConnection implements SSEStream {
       this.finish(new SSEHttpException(response.status, url));
       return;
     }
+    if (!this.closedLocally) this.enqueue({ kind: 'open' });
     if (!response.body) {
       this.finish();
       return;
@@ -233,7 +244,8 @@ class SSEConnection implements SSEStream {
     while (this.queue.length > 0 && !this.cancelled) {
       const delivery = this.queue[0]!;
       try {
-        if (delivery.kind === 'data') listener.onData(delivery.event);
+        if (delivery.kind === 'open') listener.onOpen?.();
+        else if (delivery.kind === 'data') listener.onData(delivery.event);
         else if (delivery.kind === 'error') listener.onError?.(delivery.error);
         else listener.onDone?.();
       } catch (fault) {

@@ -26,22 +26,34 @@ afterEach(() => {
 });
 
 interface Turn {
+  /** The callbacks heard, by name, in order (events as "event"). */
+  heard: string[];
   started: number;
   events: WritingSSEEvent[];
   endings: Array<{ kind: 'done' } | { kind: 'error'; message: string; details: WritingStreamErrorDetails }>;
 }
 
-async function write(params: Record<string, unknown>) {
-  const turn: Turn = { started: 0, events: [], endings: [] };
+async function write(params: Record<string, unknown>, post = new PostTurn()) {
+  const turn: Turn = { heard: [], started: 0, events: [], endings: [] };
   const subscription = await new SSEWritingRequest().postSSE({
-    turn: new PostTurn(),
+    turn: post,
     params,
     onStarted: () => {
       turn.started++;
     },
-    onEvent: (e) => turn.events.push(e),
-    onDone: () => turn.endings.push({ kind: 'done' }),
-    onError: (message, details) => turn.endings.push({ kind: 'error', message, details }),
+    onEvent: (e) => {
+      if (turn.heard.at(-1) !== 'event') turn.heard.push('event');
+      turn.events.push(e);
+    },
+    onDone: () => {
+      turn.heard.push('done');
+      turn.endings.push({ kind: 'done' });
+    },
+    onError: (message, details) => {
+      turn.heard.push('error');
+      turn.endings.push({ kind: 'error', message, details });
+    },
+    onPosted: () => turn.heard.push('posted'),
   });
   return { turn, subscription };
 }
@@ -57,6 +69,8 @@ const body = (question: string) => ({
 });
 
 const ended = (turn: Turn) => () => turn.endings.length > 0;
+
+const STREAM_PATH = '/velar/web/v1/writing/chat_room/stream';
 
 describe('writing stream request against the stand-in', () => {
   it('delivers the records of an expert turn, keep-alives included, and ends with done', async () => {
@@ -183,6 +197,35 @@ describe('writing stream request against the stand-in', () => {
         details: { bizCode: null, upgradeText: null, upgradeButtonText: null, resumable: true },
       },
     ]);
+  });
+
+  it('a stream is posted once its head is back, before anything else is heard', async () => {
+    harness.standIn.faults.add({ match: STREAM_PATH, fault: 'hold:head', times: 1 });
+    const { turn } = await write(body('行业分析怎么写'));
+    await waitFor(() => harness.standIn.holds.count('head') === 1);
+    // The request has left and is held before the server handles it: no head, so not posted yet.
+    expect(turn.heard).toEqual([]);
+    harness.standIn.holds.release('head');
+    await waitFor(ended(turn));
+    expect(turn.heard).toEqual(['posted', 'event', 'done']);
+  });
+
+  it('a request the server refuses is posted, then failed', async () => {
+    harness.standIn.faults.add({ match: STREAM_PATH, fault: 'status:503', times: 1 });
+    const { turn } = await write(body('行业分析怎么写'));
+    await waitFor(ended(turn));
+    expect(turn.heard).toEqual(['posted', 'error']);
+  });
+
+  it('a post whose turn ends before its head is back hears nothing', async () => {
+    harness.standIn.faults.add({ match: STREAM_PATH, fault: 'hold:head', times: 1 });
+    const post = new PostTurn();
+    const { turn } = await write(body('行业分析怎么写'), post);
+    await waitFor(() => harness.standIn.holds.count('head') === 1);
+    post.end();
+    // The server lets go of a request whose client went away.
+    await waitFor(() => harness.standIn.holds.count('head') === 0);
+    expect(turn.heard).toEqual([]);
   });
 
   it('cancelling fires neither done nor error', async () => {

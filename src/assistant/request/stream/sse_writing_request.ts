@@ -25,14 +25,19 @@ export interface WritingStreamErrorDetails {
 export interface PostWritingStreamArgs {
   /**
    * What the post belongs to: its answer's post, within the answer and its conversation. Once it has
-   * ended nothing is posted (a stop, a dictation's cut, a switch or a new chat during the host's
-   * signing sends no request), and its end cancels the stream, also one still connecting.
+   * ended nothing is posted (a stop, a switch or a new chat during the host's signing sends no
+   * request), and its end cancels the stream, also one still connecting.
    */
   turn: Turn;
   onDone(): void;
   onError(message: string, details: WritingStreamErrorDetails): void;
   onEvent(event: WritingSSEEvent): void;
   onStarted(): void;
+  /**
+   * The post is through: its response head came back (the server has the request), or it failed.
+   * Heard once, before any other callback of the post; a caller counts the post as sent only then.
+   */
+  onPosted?(): void;
   /** The request body, sent unchanged. */
   params: Readonly<Record<string, unknown>>;
 }
@@ -45,8 +50,9 @@ export class SSEWritingRequest {
   constructor(private readonly endpoint: StreamEndpoint = gatewayStreamEndpoint) {}
 
   /**
-   * Opens the stream. A failure before it opens (the host's signing) rejects the returned promise
-   * and fires no callback; so does the end of the post's turn before it opens (`TurnEnded`).
+   * Opens the stream and settles once its request is on its way, not yet once the server has it
+   * (`onPosted` says that). A failure before it opens (the host's signing) rejects the returned
+   * promise and fires no callback; so does the end of the post's turn before it opens (`TurnEnded`).
    */
   async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
     let started = false;
@@ -63,14 +69,23 @@ export class SSEWritingRequest {
     const onError = live(args.onError);
     const onEvent = live(args.onEvent);
     const onStarted = live(args.onStarted);
+    const onPosted = live(() => args.onPosted?.());
+    let posted = false;
+    const postedOnce = () => {
+      if (posted) return;
+      posted = true;
+      onPosted();
+    };
     const finishOnce = () => {
       if (ended) return;
       ended = true;
+      postedOnce();
       onDone();
     };
     const failOnce = (message: string, details: WritingStreamErrorDetails) => {
       if (ended) return;
       ended = true;
+      postedOnce();
       onError(message, details);
     };
     const cut = () =>
@@ -138,6 +153,7 @@ export class SSEWritingRequest {
         if (finished) finishOnce();
         else cut();
       },
+      postedOnce,
     );
     const cancel = () => {
       removal();

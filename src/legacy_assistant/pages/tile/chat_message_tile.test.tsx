@@ -197,26 +197,41 @@ describe('the question', () => {
     expect(bloc.recorded).toEqual([]);
   });
 
-  it.each([
+  // Ways the conversation a question was pressed in ends.
+  const LEAVES: Array<[string, (bloc: StagedAssistantBloc) => void]> = [
     [
       'a new chat',
-      (bloc: StagedAssistantBloc) => {
+      (bloc) => {
         // The new session's id comes from the test, not from the network.
         vi.spyOn(bloc as unknown as { sessionFor(): Promise<string> }, 'sessionFor').mockResolvedValue('s2');
         AssistantBloc.prototype.add.call(bloc, new NewSessionPressed('', '', 0, '', ''));
       },
     ],
-    ['the page closes', (bloc: StagedAssistantBloc) => bloc.close()],
-  ])('%s while the edit dialog is up closes it, and nothing is asked again', async (_name, leave) => {
-    const q = sampleQuestion({ content: 'why?' });
-    const { bloc } = show([q, sampleAnswer()], ['q1']);
-    vi.spyOn(overlay, 'showPopupMenu').mockResolvedValue('edit');
-    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
-    expect(await screen.findByRole('dialog', { name: '修改问题' })).toBeTruthy();
+    ['the page closes', (bloc) => void bloc.close()],
+  ];
+
+  it.each(LEAVES)('%s while the question menu is up takes the menu away', async (_name, leave) => {
+    const { bloc } = show([sampleQuestion({ content: 'why?' }), sampleAnswer()], ['q1']);
+    fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'), { clientX: 40, clientY: 90 });
+    expect(await screen.findAllByRole('menuitem')).toHaveLength(2);
     act(() => leave(bloc));
-    expect(screen.queryByRole('dialog', { name: '修改问题' })).toBeNull();
-    expect(bloc.recorded.filter((e) => e instanceof RetryPressed)).toEqual([]);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(overlay.hasModal).toBe(false);
   });
+
+  it.each(LEAVES)(
+    '%s while the edit dialog is up closes it, and nothing is asked again',
+    async (_name, leave) => {
+      const q = sampleQuestion({ content: 'why?' });
+      const { bloc } = show([q, sampleAnswer()], ['q1']);
+      vi.spyOn(overlay, 'showPopupMenu').mockResolvedValue('edit');
+      fireEvent.contextMenu(screen.getByTestId('older-tile-bubble'));
+      expect(await screen.findByRole('dialog', { name: '修改问题' })).toBeTruthy();
+      act(() => leave(bloc));
+      expect(screen.queryByRole('dialog', { name: '修改问题' })).toBeNull();
+      expect(bloc.recorded.filter((e) => e instanceof RetryPressed)).toEqual([]);
+    },
+  );
 
   it('an edit picked in a menu that outlived its conversation opens no dialog', async () => {
     const q = sampleQuestion({ content: 'why?' });

@@ -97,6 +97,8 @@ export async function openQuestionMenu(request: QuestionMenuRequest): Promise<vo
     items,
     scope: menuInOlderLook,
     metrics: MENU_METRICS,
+    // A new chat, another session or the page's close takes the menu away with the question.
+    closesWith: conversation,
   });
   if (picked === 'copy') copyToClipboard(message.content);
   if (picked === 'edit') {

@@ -67,14 +67,28 @@ const asked = (path: string) =>
 const wait = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 /** The pop-up opens a second after the member answer that asks for it. */
 const POPUP_WAIT_MS = 1000;
-/** The host has answered every request the page sent, and the page has had the answers. */
-async function allAnswered(): Promise<void> {
+/**
+ * The host has answered every request the page sent but the `held` ones, and the page has had the
+ * answers.
+ */
+async function allAnswered(held = 0): Promise<void> {
   // Requests sent after a step the host answers at once are on their way by now.
   await hostRoundTrip();
   await wait(() =>
-    expect(h.core.calls.filter((c) => c.outcome === 'pending' && /Request$/.test(c.method))).toEqual([]),
+    expect(h.core.calls.filter((c) => c.outcome === 'pending' && /Request$/.test(c.method))).toHaveLength(
+      held,
+    ),
   );
   await hostRoundTrip();
+}
+
+/** An element of the given scroll sizes, which the DOM here does not lay out. */
+function scrollingBox(
+  sizes: Partial<Record<'scrollWidth' | 'clientWidth' | 'scrollHeight' | 'clientHeight', number>>,
+) {
+  const el = document.createElement('div');
+  for (const [k, v] of Object.entries(sizes)) Object.defineProperty(el, k, { value: v });
+  return el;
 }
 
 function started(): ConcentrationViewState {
@@ -445,6 +459,121 @@ describe('the two feeds page on their own', () => {
   });
 });
 
+describe('a next page the feed drops', () => {
+  const BOOK = feed.BOOK_FEED_PATH;
+  const GUESS = feed.GUESS_FEED_PATH;
+  const { heat, notLearned, guessYouLike } = TabSelectWidgetEnum;
+  // Each case: the tab a next page is asked on, what changes while it is out, and what the next
+  // pull-up then asks.
+  const cases: {
+    name: string;
+    on: TabSelectWidgetEnum;
+    change: (s: ConcentrationViewState) => void;
+    next: { path: string; ask: Record<string, unknown> };
+  }[] = [
+    {
+      name: 'a book page, for another book tab',
+      on: heat,
+      change: (s) => (s.selectedTab.value = notLearned),
+      next: { path: BOOK, ask: { progress_strategy: 'NOT', page: 1 } },
+    },
+    {
+      name: 'a book page, for the other media',
+      on: heat,
+      change: (s) => (s.selectedMedia.value = SayBookOrEbookSelectedWidgetEnum.ebook),
+      next: { path: BOOK, ask: { product_types: '2', page: 1 } },
+    },
+    {
+      name: 'a book page, for guess-you-like',
+      on: heat,
+      change: (s) => (s.selectedTab.value = guessYouLike),
+      next: { path: GUESS, ask: { page: 2 } },
+    },
+    {
+      name: 'a guess-you-like page, for a book tab',
+      on: guessYouLike,
+      change: (s) => (s.selectedTab.value = heat),
+      next: { path: BOOK, ask: { sort_strategy: 'HOT', page: 1 } },
+    },
+  ];
+
+  it.each(cases)(
+    '$name: lets the footer go, the next pull-up asks the feed shown',
+    async ({ on, change, next }) => {
+      const s = await loaded();
+      await wait(() => expect(s.guessModules.value.length).toBe(feed.GUESS_PAGE_MODULES));
+      if (on !== s.selectedTab.value) {
+        s.selectedTab.value = on;
+        await wait(() => expect(s.bookList.value.length).toBe(20));
+      }
+      await allAnswered();
+      const held = holdNext(on === guessYouLike ? GUESS : BOOK);
+      s.refresher.requestLoading();
+      await held.arrived;
+      change(s);
+      // The feed now shown has its first page (or kept its own), only the held page is still out.
+      await allAnswered(1);
+      expect(s.refresher.footerStatus).toBe('idle');
+      const books = s.bookList.value;
+      const modules = s.guessModules.value;
+      const length = () => (next.path === BOOK ? s.bookList.value.length : s.guessModules.value.length);
+      const shown = length();
+      standIn.clearLog();
+      s.refresher.requestLoading();
+      await wait(() => expect(asked(next.path)).toHaveLength(1));
+      expect(asked(next.path)[0]).toMatchObject(next.ask);
+      await allAnswered(1);
+      const grown = length();
+      expect(grown).toBeGreaterThan(shown);
+      const footer = s.refresher.footerStatus;
+      // The dropped page, answered last, neither joins a feed nor touches the footer.
+      held.release();
+      await allAnswered();
+      expect(length()).toBe(grown);
+      expect(next.path === BOOK ? s.guessModules.value : s.bookList.value).toEqual(
+        next.path === BOOK ? modules : books,
+      );
+      expect(s.refresher.footerStatus).toBe(footer);
+    },
+  );
+
+  it("a pull-up before the new tab's first page came asks nothing and lets the footer go", async () => {
+    shell.individualization = 0;
+    const s = await loaded();
+    await wait(() => expect(s.bookList.value.length).toBe(20));
+    await allAnswered();
+    const held = holdNext(BOOK);
+    s.selectedTab.value = notLearned;
+    await held.arrived;
+    standIn.clearLog();
+    s.refresher.requestLoading();
+    await allAnswered(1);
+    // No page of the heat list is asked under the new tab, nor appended to it.
+    expect(asked(BOOK)).toEqual([]);
+    expect(s.refresher.footerStatus).toBe('idle');
+    held.release();
+    await allAnswered();
+    expect(s.bookList.value.length).toBe(20);
+    s.refresher.requestLoading();
+    await wait(() => expect(asked(BOOK)).toHaveLength(2));
+    expect(asked(BOOK)[1]).toMatchObject({ progress_strategy: 'NOT', page: 1 });
+  });
+
+  it('an unreadable next page marks the footer failed, so pulling again retries', async () => {
+    shell.individualization = 0;
+    const s = await loaded();
+    await wait(() => expect(s.bookList.value.length).toBe(20));
+    await allAnswered();
+    await scenario(BOOK, 'malformed');
+    s.refresher.requestLoading();
+    await wait(() => expect(s.refresher.footerStatus).toBe('failed'));
+    expect(s.bookList.value.length).toBe(20);
+    await scenario(BOOK, '');
+    s.refresher.pulledAtEnd();
+    await wait(() => expect(s.bookList.value.length).toBe(40));
+  });
+});
+
 describe('guess-you-like feed', () => {
   it('sends the goods modules already shown as the filter of the next page', async () => {
     const s = await loaded();
@@ -527,7 +656,7 @@ describe('find-book labels', () => {
   it('shown again, keeps a later label and scrolls the chips to it within their extent', async () => {
     const s = await loaded();
     const labels = s.labelInfo.value!.labelList;
-    const chips = { scrollLeft: 0, scrollWidth: 1000, clientWidth: 300 } as unknown as HTMLElement;
+    const chips = scrollingBox({ scrollWidth: 1000, clientWidth: 300 });
     s.chipScroll.attach(chips);
     s.selectedLabel.value = new SelectedFindBookData(labels[2]!.id ?? 0, false);
     standIn.clearLog();
@@ -564,7 +693,8 @@ describe('find-book labels', () => {
 describe('host events', () => {
   it('"StatusBarTapped" brings the page to its top', async () => {
     const s = await loaded();
-    const page = { scrollTop: 800, scrollHeight: 4000, clientHeight: 700 } as unknown as HTMLElement;
+    const page = scrollingBox({ scrollHeight: 4000, clientHeight: 700 });
+    page.scrollTop = 800;
     s.mainScroll.attach(page);
     EventBus.bus.post('StatusBarTapped', {});
     await wait(() => expect(page.scrollTop).toBe(0));

@@ -11,7 +11,6 @@ import { ListValueNotifier, VLValueNotifier } from '../../../base/utils/notifier
 import { BaseScreenState } from '../../../base/viewmodel/base_screen_state';
 import { ListPaging } from '../../../base/viewmodel/paging';
 import { popName } from '../../../base/views/widgets/vip/tracking';
-import type { Turn } from '../../../platform/state/turns';
 import { ConcentrationListPageReporter } from '../analytics/concentration_list_page_reporter';
 import { type FeedbackModel, feedbackModelFromJson } from '../feedback/feedback_model';
 import { negativeFeedback } from '../feedback/negative_feedback';
@@ -182,7 +181,7 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
     this._onRefresh({ isInit: true });
     this.listen(this.selectedLabel, () => void this._loadLabelDetail());
     this.listen(this.selectedTab, () => this._onTabChanged(this.selectedTab.value));
-    this.listen(this.selectedMedia, () => void this._loadBookRecommendListBean());
+    this.listen(this.selectedMedia, () => this._onMediaChanged());
     this._getCalculateSize({ isInit: true });
     this.listen(this.memberData, () => this._getCalculateSize());
   }
@@ -497,10 +496,20 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
   }
 
   private _onTabChanged(tab: TabSelectWidgetEnum | null): void {
+    // The book feed shown no longer answers the tab: it pages no more until the new tab's first
+    // page comes. A guess-you-like page out is for a feed off the screen; the feed stays and pages
+    // on from its own end when shown again.
+    this.bookPaging.stop();
+    this.guessPaging.dropMorePage();
     if (tab === null) return;
     if (tab !== TabSelectWidgetEnum.guessYouLike) void this._loadBookRecommendListBean();
     else if (this.guessModules.value.length === 0) void this._loadGuessYouLikeData();
     this._getCalculateSize();
+  }
+
+  private _onMediaChanged(): void {
+    this.bookPaging.stop();
+    void this._loadBookRecommendListBean();
   }
 
   /** The page the next request of the feed shown asks, from 1. */
@@ -515,8 +524,9 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
     const tab = this.selectedTab.value;
     if (!(options.isInit || tab !== null) || tab === TabSelectWidgetEnum.guessYouLike) return;
     const paging = this.bookPaging;
-    const shown = isLoading ? paging.listTurn : null;
-    if (isLoading && shown === null) return;
+    const more = isLoading ? paging.askMorePage(this.letFooterGo) : null;
+    // Until a first page brings the feed of the tab and media chosen, no next page is asked.
+    if (isLoading && more === null) return this.letFooterGo();
     const page = isLoading ? (paging.cursor ?? 1) : 1;
     if (!isLoading) this.refresher.resetNoData();
     const media = this.selectedMedia.value;
@@ -535,14 +545,15 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
       ['tags_ids', []],
       ['sort_values', []],
     ]);
-    // An answer for a tab or media no longer shown would put the wrong books under the switch, and
-    // a next page of a feed replaced meanwhile belongs to none shown.
+    // A first page for a tab or media no longer shown would put the wrong books under the switch;
+    // a next page is wanted while the feed it continues is (it lets the footer go when dropped).
     const stale = () =>
-      this.selectedTab.value !== tab || this.selectedMedia.value !== media || this.left(shown);
+      more !== null ? !more.isCurrent : this.selectedTab.value !== tab || this.selectedMedia.value !== media;
     await sendFeedRequest(
       { path: BOOK_FEED_PATH, param },
       (answer) => {
         if (this.isDisposed || stale()) return;
+        more?.handled();
         let list: ProductList[];
         let isMore: number | undefined;
         try {
@@ -551,12 +562,14 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
           isMore = bean.isMore;
         } catch (e) {
           logged('unreadable book feed', e);
+          if (isLoading) this.refresher.loadFailed();
           return;
         }
         this._applyPage(this.bookList, paging, page, list, isMore, isLoading);
       },
       () => {
         if (this.isDisposed || stale()) return;
+        more?.handled();
         if (isLoading) this.refresher.loadFailed();
         else this._applyFailedFirstPage(this.bookList, paging);
       },
@@ -567,8 +580,8 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
     const isLoading = options.isLoading ?? false;
     if (this.selectedTab.value !== TabSelectWidgetEnum.guessYouLike) return;
     const paging = this.guessPaging;
-    const shown = isLoading ? paging.listTurn : null;
-    if (isLoading && shown === null) return;
+    const more = isLoading ? paging.askMorePage(this.letFooterGo) : null;
+    if (isLoading && more === null) return this.letFooterGo();
     const page = isLoading ? (paging.cursor ?? 1) : 1;
     if (!isLoading) this.refresher.resetNoData();
     const goodsFilter =
@@ -586,22 +599,26 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
       ['pageSize', PAGE_SIZE],
       ['sceneId', this.sceneId],
     ]);
-    const stale = () => this.selectedTab.value !== TabSelectWidgetEnum.guessYouLike || this.left(shown);
+    const stale = () =>
+      more !== null ? !more.isCurrent : this.selectedTab.value !== TabSelectWidgetEnum.guessYouLike;
     await sendFeedRequest(
       { path: GUESS_FEED_PATH, param },
       (answer) => {
         if (this.isDisposed || stale()) return;
+        more?.handled();
         let bean: RecommendGuessYouLikeBean;
         try {
           bean = RecommendGuessYouLikeBean.fromJson(decodeObject(answer.text));
         } catch (e) {
           logged('unreadable guess-you-like feed', e);
+          if (isLoading) this.refresher.loadFailed();
           return;
         }
         this._applyPage(this.guessModules, paging, page, bean.moduleList, bean.isMore, isLoading);
       },
       () => {
         if (this.isDisposed || stale()) return;
+        more?.handled();
         if (isLoading) this.refresher.loadFailed();
         else this._applyFailedFirstPage(this.guessModules, paging);
       },
@@ -609,14 +626,12 @@ export class ConcentrationViewState extends BaseScreenState implements EventRece
   }
 
   /**
-   * Whether the feed a next page was asked for (its turn `shown`) has been replaced since: then the
-   * page is not applied, and the footer waiting for it is let go.
+   * A next page that will not be applied (its feed was replaced, or the tab or media changed) lets
+   * the shared footer go, so the next pull-up asks again.
    */
-  private left(shown: Turn | null): boolean {
-    if (shown === null || shown.isCurrent) return false;
+  private readonly letFooterGo = (): void => {
     if (this.refresher.isLoading) this.refresher.loadComplete();
-    return true;
-  }
+  };
 
   /** One answer of a feed asked for `page`: a first page replaces the feed, a next one extends it. */
   private _applyPage<T>(

@@ -1,3 +1,6 @@
+import { animateScroll } from '../../../base/views/widgets/tabs/animated_scroll';
+import type { Ticker } from '../../../base/views/widgets/tabs/ticker';
+
 /** How an animated scroll moves over its duration. */
 export type ScrollCurve = 'linear' | 'easeInOut';
 
@@ -12,10 +15,14 @@ const CURVES: Record<ScrollCurve, (t: number) => number> = {
  */
 export class FeedScrollController {
   private element: HTMLElement | null = null;
-  private frame = 0;
-  private settle: (() => void) | null = null;
+  /** Ends the move under way; whoever waited for it goes on. */
+  private running: (() => void) | null = null;
 
-  constructor(readonly axis: 'vertical' | 'horizontal' = 'vertical') {}
+  constructor(
+    readonly axis: 'vertical' | 'horizontal' = 'vertical',
+    /** The frame clock of its moves; tests hand in one they step by hand. */
+    private readonly ticker?: Ticker,
+  ) {}
 
   /** A ref callback for the scrolling element. */
   readonly attach = (element: HTMLElement | null): void => {
@@ -46,31 +53,29 @@ export class FeedScrollController {
     this.set(offset);
   }
 
-  /** Moves to `offset` over `ms`; a later move or jump takes over from this one. */
+  /**
+   * Moves to `offset` over `ms`; a later move or jump takes over from this one, a press on the
+   * element holds it where it stands, and a scroll by anyone else (a finger, a wheel) takes over.
+   */
   animateTo(offset: number, ms: number, curve: ScrollCurve): Promise<void> {
     this.stop();
     const el = this.element;
     if (!el) return Promise.resolve();
-    const from = this.offset;
-    const ease = CURVES[curve];
-    if (ms <= 0 || typeof requestAnimationFrame !== 'function') {
+    if (ms <= 0 || (!this.ticker && typeof requestAnimationFrame !== 'function')) {
       this.set(offset);
       return Promise.resolve();
     }
     return new Promise((resolve) => {
-      this.settle = resolve;
-      const started = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - started) / ms);
-        this.set(from + (offset - from) * ease(t));
-        if (t < 1 && this.element === el) this.frame = requestAnimationFrame(step);
-        else {
-          this.frame = 0;
-          this.settle = null;
+      const stop = animateScroll(el, this.axis, offset, {
+        durationMs: ms,
+        curve: CURVES[curve],
+        ticker: this.ticker,
+        onEnd: () => {
+          if (this.running === stop) this.running = null;
           resolve();
-        }
-      };
-      this.frame = requestAnimationFrame(step);
+        },
+      });
+      this.running = stop;
     });
   }
 
@@ -88,11 +93,7 @@ export class FeedScrollController {
 
   /** A move taken over ends where it stood; whoever waited for it goes on. */
   private stop(): void {
-    if (this.frame !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frame);
-    this.frame = 0;
-    const settle = this.settle;
-    this.settle = null;
-    settle?.();
+    this.running?.();
   }
 }
 

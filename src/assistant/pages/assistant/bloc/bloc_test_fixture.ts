@@ -221,7 +221,7 @@ export class FakeStartupRequests implements StartupRequests, ShortcutRequests {
  * Stored items that are messages already (copied, as a mapping makes new ones); an item's
  * "noteCards" are its stored note cards.
  */
-const passThroughMapping: HistoryMapping = {
+export const passThroughMapping: HistoryMapping = {
   mapItems: (items) =>
     items.map((item) => {
       if (!(item instanceof ChatMessage)) throw new TypeError('a stored item is not a message');

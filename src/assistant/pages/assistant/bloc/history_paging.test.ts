@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SproutCardPayload } from '../../../models/sprout_card_payload';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
+import { Toast } from '../../../utils/toast';
 import { answerExtras } from '../widgets/answer/answer_extras_loader';
 import { CancelPressed, LoadHistoryMore, NewSessionPressed, SendPressed } from './assistant_events';
-import { type BlocFixture, blocFixture, settle } from './bloc_test_fixture';
+import { type BlocFixture, blocFixture, passThroughMapping, settle } from './bloc_test_fixture';
 import { cardUpkeep } from './card_upkeep_loader';
 import { ChatMessage } from './chat_message';
 import { HistoryPageFailure } from './history_paging';
@@ -112,6 +113,45 @@ describe('history paging', () => {
     await load('s1', true, true);
     expect(ids()).toEqual(['q1', 'a1']);
     expect(fx.bloc.state.isInitialLoading).toBe(false);
+  });
+
+  describe('a session opened from a conversation shown, while the code its page is read with fails', () => {
+    let mappingReady = vi.fn<() => Promise<unknown>>();
+    it.each([
+      ['the mapping', () => mappingReady.mockRejectedValueOnce(new Error('mapping chunk'))],
+      [
+        'the cards’ upkeep',
+        () => vi.spyOn(cardUpkeep, 'load').mockRejectedValueOnce(new Error('upkeep chunk')),
+      ],
+    ])(
+      '(%s) says "加载失败", shows nothing of the conversation left, and loads on the next pick',
+      async (_code, fail) => {
+        mappingReady = vi.fn<() => Promise<unknown>>().mockResolvedValue(undefined);
+        fx = blocFixture({}, () => {}, { historyMapping: { ...passThroughMapping, ready: mappingReady } });
+        fx.history
+          .set('s1', '', page([q('q1'), a('a1', 'q1')], { has_more: false }))
+          .set('s2', '', page([q('q2'), a('a2', 'q2')], { has_more: false }));
+        await load('s1', true);
+        expect(ids()).toEqual(['q1', 'a1']);
+        const toasts = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+        const reported = vi.fn();
+        vi.stubGlobal('reportError', reported);
+        try {
+          fail();
+          await load('s2', true);
+          expect(toasts.mock.calls).toEqual([['加载失败']]);
+          expect(reported).toHaveBeenCalledOnce();
+          expect([ids(), fx.bloc.sessionId, fx.bloc.state.isRefresh]).toEqual([[], 's2', true]);
+          expect(fx.bloc.state.error).toMatch(/chunk/);
+          // Picked again, the session shows on its own.
+          await load('s2', true);
+          expect(ids()).toEqual(['q2', 'a2']);
+          expect(toasts).toHaveBeenCalledOnce();
+        } finally {
+          vi.unstubAllGlobals();
+        }
+      },
+    );
   });
 
   it('a page asks for the code of the parts only some answers draw as it goes out', async () => {

@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../../../base/json';
-import { type Emitter, isTurnEnded, type Turn } from '../../../../platform/state';
+import { type Emitter, isTurnEnded, reportUncaught, type Turn } from '../../../../platform/state';
 import { nextCursorOf, readChatHistoryPage, SESSION_GONE_CODE } from '../../../request/request_history';
+import { showLoadFailed } from '../../../utils/toast';
 import { answerExtras } from '../widgets/answer/answer_extras_loader';
 import type { AssistantEvent, HistoryLoadOutcome } from './assistant_events';
 import { RefreshCreationCards, SendPressed } from './assistant_events';
@@ -71,6 +72,14 @@ function sentDuringLoad(
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The code a page is read with (the mapping, the cards' upkeep) did not load. */
+class HistoryCodeFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super(failureText(failure));
+    this.name = 'HistoryCodeFailure';
+  }
 }
 
 /**
@@ -148,13 +157,10 @@ export class HistoryPaging {
         // some answers draw, not waited for: stored answers mostly have them, and a page whose code
         // is slow or failed still shows (an answer waiting for them offers their retry).
         answerExtras.prepare();
-        [content] = await session.wait(
-          Promise.all([
-            this.fetchPage(sessionId, this.nextCursor),
-            this.mapping.ready?.(),
-            cardUpkeep.load(),
-          ]),
-        );
+        const code = Promise.all([this.mapping.ready?.(), cardUpkeep.load()]).catch((failure: unknown) => {
+          throw new HistoryCodeFailure(failure);
+        });
+        [content] = await session.wait(Promise.all([this.fetchPage(sessionId, this.nextCursor), code]));
       } catch (error) {
         if (isTurnEnded(error) || !stillOpen()) return 'dropped';
         if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) {
@@ -220,7 +226,20 @@ export class HistoryPaging {
       after(list);
       return 'shown';
     } catch (error) {
-      const failed = { error: failureText(error), isRefresh, isInit, isInitialLoading: false };
+      if (error instanceof HistoryCodeFailure) {
+        // Said as every first-use load says it; the next load of the session asks for the code again.
+        reportUncaught(error.failure);
+        showLoadFailed();
+      }
+      const failed = {
+        error: failureText(error),
+        isRefresh,
+        isInit,
+        isInitialLoading: false,
+        // The session opened shows none of the conversation left, whatever its first page did: a
+        // later pick of it is a load of the session shown, not a mix of the two.
+        ...(left ? { messages: sentDuringLoad(host.state.messages, left, sessionId) } : {}),
+      };
       emit(host.state.copyWith(gone ? { ...failed, historyHasMore: false } : failed));
       return 'failed';
     }

@@ -100,6 +100,7 @@ export const SearchDialog = {
         { label: '取消', value: false, kind: 'cancel' },
         { label: '确定', value: true, kind: 'primary' },
       ],
+      scope: (dialog) => <ThemeModeScope>{dialog}</ThemeModeScope>,
     });
     if (ok === true) onConfirm();
   },

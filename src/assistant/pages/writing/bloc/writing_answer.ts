@@ -3,13 +3,18 @@ import { type Turn, Turns } from '../../../../platform/state/turns';
 import type { WritingMessage } from '../models/writing_message';
 import { WritingSSEReducer } from '../models/writing_sse_reducer';
 
-/** A typed send, a dictated one, or an answer the controller starts itself (opening, style, retry, …). */
-export type WritingAnswerKind = 'typed' | 'dictation' | 'other';
+/**
+ * What asked for the answer: a typed send, a dictated one, an edit, a retry, a style request, or
+ * one the controller starts itself (the opening turn, a reopened session's continuation).
+ */
+export type WritingAnswerKind =
+  'typed' | 'dictation' | 'edit' | 'retry' | 'style' | 'opening' | 'continuation';
 
 /**
- * A reopened session's answer that was still being written, while its continuation has brought
- * nothing yet: the stored question and partial answer, the message they followed, and the pair the
- * continuation shows in their place (empty until it does). A cut puts the stored pair back.
+ * A reopened session's answer that was still being written, while its continuation has shown
+ * nothing of the answer yet: the stored question and partial answer, the message they followed, and
+ * the pair the continuation shows in their place (empty until it does). A cut puts the stored pair
+ * back.
  */
 export interface UnfinishedAnswer {
   readonly user: WritingMessage;
@@ -18,13 +23,43 @@ export interface UnfinishedAnswer {
   shown: readonly WritingMessage[];
 }
 
+/** Something a send waits for before its turn: a send before it, or the session's history page. */
+interface QueueEntry {
+  /** Settles once the entry no longer holds back the ones after it. */
+  readonly left: Promise<void>;
+  readonly hasLeft: boolean;
+}
+
+/** A promise settled once, by `leave`. */
+class Leaving {
+  readonly left: Promise<void>;
+  private settle!: () => void;
+  private done = false;
+
+  constructor() {
+    this.left = new Promise<void>((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get hasLeft(): boolean {
+    return this.done;
+  }
+
+  leave(): void {
+    if (this.done) return;
+    this.done = true;
+    this.settle();
+  }
+}
+
 /**
  * One answer of the conversation, from the moment its work begins to its end. A send's begins at
  * its tap (its wait for the uploads and for the sends before it is its own), the others' when they
  * start. Its turn, within the conversation's, holds every wait of its preparation and its posts; it
  * ends once the answer finishes, fails or is cut, or once a send still waiting gives way.
  */
-export class WritingAnswer {
+export class WritingAnswer implements QueueEntry {
   readonly turn: Turn;
   /** Folds the events of this answer's posts, and of no other answer's. */
   readonly reducer = new WritingSSEReducer();
@@ -32,8 +67,13 @@ export class WritingAnswer {
   readonly posts = new Turns();
   /** Its turn in the queue came: it is the answer running, or was. */
   taken = false;
-  /** Its first post left: the stream request went out. */
+  /**
+   * The server has its question: the first post's response head came back, or the post failed.
+   * Until then a later send lets it be; only a Stop or leaving the conversation ends it unsent.
+   */
   posted = false;
+  /** The user message it answers, once shown; its events fold into the messages after it. */
+  question: WritingMessage | null = null;
   unfinished: UnfinishedAnswer | null = null;
   /** Parameters of its stream, base of every resume request. */
   sendParams: JsonMap | null = null;
@@ -41,29 +81,36 @@ export class WritingAnswer {
   resumeStartedAt: number | null = null;
   /** The current post delivered an item. */
   delivered = false;
-  /** Settles once the answer has posted or ended: the send after it in the queue may go. */
-  readonly left: Promise<void>;
-  private settleLeft!: () => void;
-  private hasLeftQueue = false;
+  private readonly leaving = new Leaving();
 
   constructor(
     readonly kind: WritingAnswerKind,
     conversation: Turn,
   ) {
     this.turn = new Turns().begin(conversation);
-    this.left = new Promise<void>((resolve) => {
-      this.settleLeft = resolve;
-    });
-    this.turn.onEnd(() => this.leaveQueue());
+    this.turn.onEnd(() => this.leaving.leave());
+  }
+
+  /** Settles once the answer has posted or ended: the send after it may go, and may cut it. */
+  get left(): Promise<void> {
+    return this.leaving.left;
   }
 
   get hasLeft(): boolean {
-    return this.hasLeftQueue;
+    return this.leaving.hasLeft;
+  }
+
+  /**
+   * Its question is the user's, on screen, and reaches the server before a later send cuts it. The
+   * opening's hidden question and a continuation's stored one are not waiting for the server.
+   */
+  get holdsQuestion(): boolean {
+    return this.kind !== 'opening' && this.kind !== 'continuation';
   }
 
   markPosted(): void {
     this.posted = true;
-    this.leaveQueue();
+    this.leaving.leave();
   }
 
   /** A first post (not a resume attempt): the resume run starts afresh from `params`. */
@@ -73,52 +120,85 @@ export class WritingAnswer {
     this.delivered = false;
     this.sendParams = params;
   }
-
-  private leaveQueue(): void {
-    if (this.hasLeftQueue) return;
-    this.hasLeftQueue = true;
-    this.settleLeft();
-  }
 }
 
 /**
- * The sends of one conversation, typed or dictated, in the order they were made. A send takes its
- * turn once every send before it has left the queue: its post went out, or it ended (stopped, cut,
- * failed, given way). So a dictation made while an earlier one still waits goes after it, and cuts
- * its answer only once that one has posted.
+ * The reading of a session's history, first in its conversation's queue: a send or an answer made
+ * while the page is on its way waits for it, and the page's write keeps what they show after it.
+ */
+export class WritingHistoryRead extends Leaving implements QueueEntry {}
+
+/**
+ * The sends of one conversation, typed or dictated, in the order they were made, behind the reading
+ * of its session's history when it opened one. A send takes its turn once everything before it has
+ * left the queue: a send's post went through or it ended (stopped, cut, failed, given way), the
+ * history page is in or failed. So a dictation made while an earlier one still waits goes after it,
+ * and cuts its answer only once that one has posted.
  */
 export class WritingSendQueue {
-  private sends: WritingAnswer[] = [];
+  private entries: QueueEntry[] = [];
+
+  /** The conversation opened a session: its history is read before anything else goes. */
+  beginRead(): WritingHistoryRead {
+    const read = new WritingHistoryRead();
+    this.entries.push(read);
+    return read;
+  }
 
   add(send: WritingAnswer): void {
     this.prune();
-    this.sends.push(send);
+    this.entries.push(send);
   }
 
-  /** A send before `send` has not left yet: `send` waits for its turn. */
+  /** Something before `send` has not left yet: `send` waits for its turn. */
   hasAhead(send: WritingAnswer): boolean {
     this.prune();
-    return this.sends.indexOf(send) > 0;
+    return this.entries.indexOf(send) > 0;
+  }
+
+  /** The session's history page is still on its way. */
+  get reading(): boolean {
+    this.prune();
+    return this.entries.some((e) => e instanceof WritingHistoryRead);
+  }
+
+  /** A send waits in the queue: a history page coming in now brings no continuation. */
+  hasWaitingSend(): boolean {
+    this.prune();
+    return this.entries.some((e) => e instanceof WritingAnswer);
   }
 
   /** Typed sends still waiting for their turn: a dictation finished now overtakes them. */
   typedWaiting(): WritingAnswer[] {
     this.prune();
-    return this.sends.filter((s) => s.kind === 'typed' && !s.taken);
+    return this.entries.filter(
+      (e): e is WritingAnswer => e instanceof WritingAnswer && e.kind === 'typed' && !e.taken,
+    );
   }
 
-  /** Settles once no send before `send` is left; rejects with `TurnEnded` once `send` has ended. */
+  /** Settles once nothing before `send` is left; rejects with `TurnEnded` once `send` has ended. */
   async turnOf(send: WritingAnswer): Promise<void> {
     for (;;) {
       send.turn.check();
       this.prune();
-      const at = this.sends.indexOf(send);
+      const at = this.entries.indexOf(send);
       if (at <= 0) return;
-      await send.turn.wait(this.sends[at - 1]!.left);
+      await send.turn.wait(this.entries[at - 1]!.left);
+    }
+  }
+
+  /** For an answer that is not queued (an edit, a retry, a style request): the history page is in. */
+  async afterRead(turn: Turn): Promise<void> {
+    for (;;) {
+      turn.check();
+      this.prune();
+      const read = this.entries.find((e) => e instanceof WritingHistoryRead);
+      if (!read) return;
+      await turn.wait(read.left);
     }
   }
 
   private prune(): void {
-    if (this.sends.some((s) => s.hasLeft)) this.sends = this.sends.filter((s) => !s.hasLeft);
+    if (this.entries.some((e) => e.hasLeft)) this.entries = this.entries.filter((e) => !e.hasLeft);
   }
 }

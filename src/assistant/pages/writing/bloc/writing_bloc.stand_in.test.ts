@@ -7,19 +7,29 @@ import {
   startAssistantHarness,
 } from '../../../../../devserver/harness/stand_in_harness';
 import { waitFor } from '../../../../../devserver/harness/stream_harness';
+import { writingState } from '../../../../../devserver/routes/writing_rest';
 import { PACE_STORE_KEY } from '../../../../../devserver/scripts_data/stream_runner';
+import type { JsonMap } from '../../../../base/json';
+import { LocalUrlEntity } from '../../../entities';
 import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
 import { User } from '../../../request/request_user_info';
 import { SSEWritingRequest } from '../../../request/stream/sse_writing_request';
 import { RequestWriting } from '../../../request/writing/request_writing';
 import { WritingRole } from '../models/writing_message';
+import { WritingRoomMember } from '../models/writing_room_models';
 import { WritingBloc, type WritingBlocDeps, type WritingRest } from './writing_bloc';
 import {
+  AddWritingAttachments,
+  CreateWritingStyle,
+  EditResendWritingMessage,
   LoadWritingHistory,
+  RetryWritingMessage,
   SendWritingMessage,
   StartWritingChat,
   StopWritingStream,
   type WritingEvent,
+  WritingTranscribingFinished,
+  WritingTranscribingStarted,
 } from './writing_bloc_events';
 import { WritingStatus } from './writing_state';
 
@@ -194,6 +204,168 @@ describe('an answer left while the host signs its stream, against the stand-in',
         expect(b.state.messages.some((m) => m.failed)).toBe(false);
       } finally {
         signing.restore();
+        b.close();
+      }
+    },
+    20_000,
+  );
+});
+
+const STREAM_PATH = '/writing/chat_room/stream';
+
+/** What the stand-in's writing stream was asked since the last look, in order. */
+function streamBodies(): JsonMap[] {
+  return harness
+    .takeLog()
+    .filter((e) => e.path.endsWith(STREAM_PATH))
+    .map((e) => JSON.parse(String(e.body)) as JsonMap);
+}
+
+const dictated = (id: string, text: string): WritingEvent[] => [
+  new WritingTranscribingStarted(id, text.slice(0, 1)),
+  new WritingTranscribingFinished(id, text),
+];
+
+/** Each question and the answer under it as roles: "u" then "a" for every expert message. */
+const shape = (b: WritingBloc) =>
+  b.state.messages.map((m) => (m.role === WritingRole.user ? `u:${m.content}` : 'a')).join(' ');
+
+/** The conversation is done: nothing streams, and the last expert said something. */
+const answered = (b: WritingBloc) => {
+  const last = b.state.messages.at(-1);
+  return !b.state.streaming && last?.role === WritingRole.assistant && last.content !== '';
+};
+
+describe('two dictations finished in one upload wait, against the stand-in', () => {
+  it('both questions reach the server in order, and each answer stands under its own question', async () => {
+    let finish!: () => void;
+    const uploaded = new Promise<void>((r) => {
+      finish = r;
+    });
+    let uploading = true;
+    const b = bloc(undefined, {
+      uploads: {
+        hasUploadingAttachments: (list) => uploading && list.length > 0,
+        awaitAllUploads: () => uploaded,
+      },
+    });
+    try {
+      streamBodies();
+      b.add(new AddWritingAttachments([new LocalUrlEntity('https://example.com/slow')]));
+      for (const event of [...dictated('local-voice-1', '第一段'), ...dictated('local-voice-2', '第二段')])
+        b.add(event);
+      uploading = false;
+      finish();
+      await waitFor(() => answered(b), 10_000);
+      expect(streamBodies().map((p) => p.question)).toEqual(['第一段', '第二段']);
+      // The first answer stopped with what it had received when the second was posted.
+      expect(shape(b)).toMatch(/^u:第一段( a)+ u:第二段( a)+$/);
+      expect(b.state.messages.filter((m) => m.streaming || m.failed)).toEqual([]);
+    } finally {
+      b.close();
+    }
+  }, 20_000);
+});
+
+describe('a question still in its host signing when a dictation finishes, against the stand-in', () => {
+  const member = WritingRoomMember.fromJson({ template_id: 'mb_host', name: '主编·周然' });
+  it.each<[string, (b: WritingBloc) => WritingEvent, string, string]>([
+    ['a typed send', () => new SendWritingMessage('打字的问题'), '打字的问题', 'next'],
+    [
+      'an edit',
+      (b) => new EditResendWritingMessage(b.state.messages[0]!, '改过的问题'),
+      '改过的问题',
+      'next',
+    ],
+    ['a retry', (b) => new RetryWritingMessage(b.state.messages.at(-1)!), '先问一句', 'next'],
+    ['a style request', () => new CreateWritingStyle(member), '@主编·周然 我想要创建新风格', 'next'],
+  ])(
+    '%s reaches the server first; the dictation cuts it once it has, and is answered under its own bubble',
+    async (_, act, question, action) => {
+      const b = bloc();
+      try {
+        b.add(new SendWritingMessage('先问一句'));
+        await waitFor(() => answered(b), 10_000);
+        streamBodies();
+        const signing = holdNextSigning(harness.host, STREAM_PATH);
+        try {
+          b.add(act(b));
+          await signing.asked;
+          for (const event of dictated('local-voice-1', '听写的问题')) b.add(event);
+          signing.release();
+          await waitFor(() => answered(b) && shape(b).includes('u:听写的问题 a'), 10_000);
+        } finally {
+          signing.restore();
+        }
+        expect(streamBodies().map((p) => [p.question, p.action])).toEqual([
+          [question, action],
+          ['听写的问题', 'next'],
+        ]);
+        expect(shape(b)).toMatch(new RegExp(`u:${question.replace(/[@]/g, '.')} a( a)* u:听写的问题( a)+$`));
+        expect(b.state.messages.filter((m) => m.streaming || m.failed)).toEqual([]);
+      } finally {
+        b.close();
+      }
+    },
+    20_000,
+  );
+});
+
+describe('a question asked while a history page is on its way, against the stand-in', () => {
+  const HISTORY_PAGE = '/:root/low/web/v1/chats/:id';
+  const sessions = () => writingState(harness.standIn.context).sessions;
+  /** A seeded session with nothing special, given a room of its own so the one a send names shows. */
+  const plainSession = () => {
+    const special = new Set<string>(Object.values(SEEDED_WRITING_SESSIONS));
+    const session = [...sessions().values()].find(
+      (s) => !special.has(s.id) && s.chat_room_id !== 'room_b_own' && s.history.length > 2,
+    )!;
+    session.chat_room_id = 'room_b_own';
+    return session.id;
+  };
+  const wipSession = () => {
+    sessions().get(SEEDED_WRITING_SESSIONS.wip)!.chat_room_id = 'room_wip_own';
+    return SEEDED_WRITING_SESSIONS.wip;
+  };
+  const typed = (): WritingEvent[] => [new SendWritingMessage('加载时问的')];
+  const spoken = (): WritingEvent[] => dictated('local-voice-9', '加载时问的');
+
+  it.each<[string, () => string, () => WritingEvent[], 'stored' | 'missing']>([
+    ['a typed send into another session', plainSession, typed, 'stored'],
+    ['a dictation into another session', plainSession, spoken, 'stored'],
+    ['a typed send into a session whose last answer is unfinished', wipSession, typed, 'stored'],
+    ['a typed send into a session whose page fails', () => 'ws_gone_a1b2', typed, 'missing'],
+  ])(
+    '%s waits for the page, then follows its messages, under its last answer and in its room',
+    async (_, target, ask, page) => {
+      const b = bloc();
+      try {
+        streamBodies();
+        b.add(new SendWritingMessage('先问一句'));
+        await waitFor(() => answered(b), 10_000);
+        // The room of the conversation left: a page that fails names no other.
+        const leftRoom = streamBodies()[0]!.chat_room_id;
+        const sessionId = target();
+        const stored = sessions().get(sessionId);
+        const storedIds = stored ? stored.history.slice(-20).map((h) => String(h.id)) : [];
+        const lastAnswer = stored?.history.filter((h) => h.role === 'assistant').at(-1)?.id;
+        streamBodies();
+        harness.standIn.faults.add({ match: HISTORY_PAGE, method: 'GET', fault: 'hold:page', times: 1 });
+        b.add(new LoadWritingHistory(sessionId));
+        await waitFor(() => harness.standIn.holds.count('page') === 1);
+        for (const event of ask()) b.add(event);
+        harness.standIn.holds.release('page');
+        await waitFor(() => answered(b) && b.state.messages.some((m) => m.content === '加载时问的'), 10_000);
+        const bodies = streamBodies();
+        expect(bodies.map((p) => [p.action, p.question, p.session_id, p.parent_id, p.chat_room_id])).toEqual([
+          ['next', '加载时问的', sessionId, lastAnswer, page === 'stored' ? stored!.chat_room_id : leftRoom],
+        ]);
+        const at = b.state.messages.findIndex((m) => m.content === '加载时问的');
+        // The page's messages as stored (an unfinished answer stopped, not continued), then the pair.
+        expect(b.state.messages.slice(0, at).map((m) => m.messageId)).toEqual(storedIds);
+        expect(b.state.messages.slice(at + 1).every((m) => m.role === WritingRole.assistant)).toBe(true);
+        expect(b.state.messages.filter((m) => m.streaming || m.failed)).toEqual([]);
+      } finally {
         b.close();
       }
     },

@@ -62,21 +62,39 @@ class Post {
 }
 
 /**
- * The writing stream without a network. As the real client: a post whose turn has ended by the time
- * it would leave is never sent (and so never recorded), and the end of the turn of one sent cuts it.
- * `posts` are the posts that left, `cancelled` those cut since.
+ * The writing stream without a network. As the real client: the call is where a post leaves (the
+ * host has signed it), and the server has it once its response head comes back, which the client
+ * reports with `onPosted`. Here a head comes back when the test lets the network answer (`settle`),
+ * never within the call's own chain of promises. Only a post whose head came back is recorded: one
+ * whose turn ended before that was aborted on its way and may never have reached the server.
+ * `posts` are the posts the server has, `cancelled` those cut since.
  */
 class FakeStream {
   readonly posts: Post[] = [];
+  /** Heads on their way, oldest first. */
+  private readonly heads: Array<() => void> = [];
   async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
     args.turn.check();
     const post = new Post(args);
-    this.posts.push(post);
-    const cancel = () => {
-      post.cancelled = true;
+    this.heads.push(() => {
+      if (!args.turn.isCurrent) return;
+      this.posts.push(post);
+      args.turn.onEnd(() => {
+        post.cancelled = true;
+      });
+      args.onPosted?.();
+    });
+    return {
+      cancel: () => {
+        post.cancelled = true;
+      },
     };
-    args.turn.onEnd(cancel);
-    return { cancel };
+  }
+  /** The network answers: every head on its way comes back. Answers whether one did. */
+  answerHeads(): boolean {
+    if (this.heads.length === 0) return false;
+    for (const head of this.heads.splice(0)) head();
+    return true;
   }
   get last(): Post {
     return this.posts.at(-1)!;
@@ -136,8 +154,14 @@ function make(question = '', deps: WritingBlocDeps = {}): WritingBloc {
   return bloc;
 }
 
-/** Lets every pending promise and zero-delay timer run. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+/**
+ * Lets every pending promise and zero-delay timer run, and the network answer the posts on their
+ * way (their heads), until nothing more is set off.
+ */
+const settle = async () => {
+  await vi.advanceTimersByTimeAsync(0);
+  while (stream.answerHeads()) await vi.advanceTimersByTimeAsync(0);
+};
 
 const assistants = () => bloc.state.messages.filter((m) => m.role === WritingRole.assistant);
 
@@ -293,6 +317,7 @@ describe('a dropped stream', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(stream.posts).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
+    await settle();
     expect(stream.last.params).toMatchObject({
       action: 'continue',
       message_id: 'wa1',
@@ -303,6 +328,7 @@ describe('a dropped stream', () => {
     await vi.advanceTimersByTimeAsync(57_000);
     stream.last.cut();
     await vi.advanceTimersByTimeAsync(2000);
+    await settle();
     expect(stream.posts).toHaveLength(3);
     stream.last.ids('wa1');
     stream.last.text('g1', '第一段');
@@ -313,6 +339,7 @@ describe('a dropped stream', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     stream.last.cut();
     await vi.advanceTimersByTimeAsync(2000);
+    await settle();
     expect(stream.posts).toHaveLength(4);
     expect(bloc.state.streaming).toBe(true);
   });
@@ -321,6 +348,7 @@ describe('a dropped stream', () => {
     const first = await streamingTurn();
     first.cut();
     await vi.advanceTimersByTimeAsync(2000);
+    await settle();
     await vi.advanceTimersByTimeAsync(58_000);
     stream.last.cut();
     await settle();
@@ -474,7 +502,8 @@ describe('history', () => {
       historyItem({ id: 'u1', role: 'user', content: '旧问题', request_params: params }),
       historyItem({ id: 'a1', parent_id: 'u1', role: 'assistant', content: '写到一半', status: 'WIP' }),
     ]);
-  const continuationHolds: Array<[string, number, () => () => void]> = [
+  /** Where the continuation stands when it is cut: held before it posts, or what it has brought. */
+  const continuationHolds: Array<[string, number, () => () => void, (post: Post) => void]> = [
     [
       'while the session is still being read',
       0,
@@ -483,8 +512,20 @@ describe('history', () => {
         rest.collectCanvas.mockReturnValueOnce(canvas.promise);
         return () => canvas.resolve({ list: [] });
       },
+      () => {},
     ],
-    ['after the continuation was posted, before it brought anything', 1, () => () => {}],
+    ['after the continuation was posted, before it brought anything', 1, () => () => {}, () => {}],
+    [
+      'after the continuation brought its ids, a title and keep-alives, before any of the answer',
+      1,
+      () => () => {},
+      (post) => {
+        post.event(-100, '');
+        post.event(40, 'a1', { msg: JSON.stringify({ message_id: 'a1', parent_message_id: 'u1' }) });
+        post.event(45, '', { msg: '夜跑' });
+        post.event(-100, '');
+      },
+    ],
   ];
   const storedPairStopped = [
     ['u0', '更早的问题', false, false],
@@ -495,13 +536,15 @@ describe('history', () => {
 
   it.each(continuationHolds)(
     'a stop of an unfinished answer %s keeps the stored question and partial answer, stopped, and tells the server',
-    async (_, posted, hold) => {
+    async (_, posted, hold, brought) => {
       rest.getChatHistory.mockResolvedValue(unfinishedPage());
       const release = hold();
       make();
       bloc.add(new LoadWritingHistory('ws_1'));
       await settle();
       expect([bloc.state.streaming, stream.posts.length]).toEqual([true, posted]);
+      if (posted) brought(stream.last);
+      await settle();
       bloc.add(new StopWritingStream());
       await settle();
       release();
@@ -544,15 +587,19 @@ describe('history', () => {
         ],
       ] as const
     ).flatMap(([cut, act, after, sent]) =>
-      continuationHolds.map(([where, posted, hold]) => [cut, where, posted, hold, act, after, sent] as const),
+      continuationHolds.map(
+        ([where, posted, hold, brought]) => [cut, where, posted, hold, brought, act, after, sent] as const,
+      ),
     ),
   )(
     '%s cutting an unfinished answer %s keeps the stored pair, stopped, as a stop does, and tells the server nothing',
-    async (_cut, _where, posted, hold, act, after, sent) => {
+    async (_cut, _where, posted, hold, brought, act, after, sent) => {
       rest.getChatHistory.mockResolvedValue(unfinishedPage());
       const release = hold();
       make();
       bloc.add(new LoadWritingHistory('ws_1'));
+      await settle();
+      if (posted) brought(stream.last);
       await settle();
       act();
       await settle();
@@ -575,6 +622,25 @@ describe('history', () => {
       expect(rest.stopStream).not.toHaveBeenCalled();
     },
   );
+
+  it('once the continuation shows some of the answer, a stop keeps its pair with what it replayed', async () => {
+    rest.getChatHistory.mockResolvedValue(unfinishedPage());
+    make();
+    bloc.add(new LoadWritingHistory('ws_1'));
+    await settle();
+    stream.last.event(40, 'a1', { msg: JSON.stringify({ message_id: 'a1', parent_message_id: 'u1' }) });
+    stream.last.text('a1', '写到一半，又写');
+    await settle();
+    bloc.add(new StopWritingStream());
+    await settle();
+    expect(bloc.state.messages.map((m) => [m.messageId.slice(0, 11), m.content, m.streaming])).toEqual([
+      ['u0', '更早的问题', false],
+      ['a0', '更早的回答', false],
+      ['local-user-', '旧问题', false],
+      ['a1', '写到一半，又写', false],
+    ]);
+    expect(rest.stopStream.mock.calls).toEqual([['ws_1', 'a1']]);
+  });
 
   it('sends the route question after a finished history, with the last answer as parent', async () => {
     rest.getChatHistory.mockResolvedValue(
@@ -1428,6 +1494,8 @@ describe('dictations finished while uploads still run', () => {
     await settle();
     const users = bloc.state.messages.filter((m) => m.role === WritingRole.user);
     expect(users.map((m) => [m.content, m.transcribing])).toEqual(bubbles);
+    // Each answer right under its own bubble.
+    expect(bloc.state.messages.map((m) => m.role)).toEqual(bubbles.flatMap(() => ['user', 'assistant']));
     // Every dictation is posted in its turn; the answer a later one cut ends, only the last streams.
     expect(stream.posts.map((p) => [p.params.question, p.cancelled])).toEqual(posted);
     expect(assistants().map((m) => [m.streaming, m.failed])).toEqual(
@@ -1437,37 +1505,37 @@ describe('dictations finished while uploads still run', () => {
     expect(bloc.state).toMatchObject({ awaitingUpload: false, error: null, streaming: true });
   });
 
-  it.each<[string, WritingEvent[], Array<[string, boolean]>]>([
-    [
-      'a dictation is posted once the session is in, then cut by the second',
-      dictated('local-voice-1', '第一段'),
-      [
-        ['第一段', true],
-        ['第二段', false],
-      ],
-    ],
-    [
-      'a typed send is cut at once and never posted',
-      [new SendWritingMessage('打字的问题')],
-      [['第二段', false]],
-    ],
-  ])('a dictation while the send before it waits for its session: %s', async (_, first, posted) => {
-    const creation = held<JsonMap>();
-    rest.newSession.mockReturnValueOnce(creation.promise);
-    make();
-    for (const event of first) bloc.add(event);
-    await settle();
-    for (const event of dictated('local-voice-2', '第二段')) bloc.add(event);
-    await settle();
-    expect(bloc.state.streaming).toBe(true);
-    creation.resolve({ id: 'ws_made', title: '未命名写作' });
-    await settle();
-    expect(stream.posts.map((p) => [p.params.question, p.cancelled])).toEqual(posted);
-    expect(stream.posts.map((p) => p.params.session_id)).toEqual(posted.map(() => 'ws_made'));
-    expect(assistants().map((m) => m.streaming)).toEqual([false, true]);
-    expect(rest.newSession).toHaveBeenCalledTimes(1);
-    expect(rest.stopStream).not.toHaveBeenCalled();
-  });
+  it.each<[string, WritingEvent[], string]>([
+    ['a dictation', dictated('local-voice-1', '第一段'), '第一段'],
+    ['a typed send', [new SendWritingMessage('打字的问题')], '打字的问题'],
+  ])(
+    '%s waiting for its session is posted once the session is in, then cut by a dictation after it',
+    async (_, first, question) => {
+      const creation = held<JsonMap>();
+      rest.newSession.mockReturnValueOnce(creation.promise);
+      make();
+      for (const event of first) bloc.add(event);
+      await settle();
+      for (const event of dictated('local-voice-2', '第二段')) bloc.add(event);
+      await settle();
+      expect(bloc.state.streaming).toBe(true);
+      creation.resolve({ id: 'ws_made', title: '未命名写作' });
+      await settle();
+      expect(stream.posts.map((p) => [p.params.question, p.cancelled, p.params.session_id])).toEqual([
+        [question, true, 'ws_made'],
+        ['第二段', false, 'ws_made'],
+      ]);
+      // Each answer under its own question, the first stopped, the second streaming.
+      expect(bloc.state.messages.map((m) => [m.role, m.content, m.streaming])).toEqual([
+        ['user', question, false],
+        ['assistant', '', false],
+        ['user', '第二段', false],
+        ['assistant', '', true],
+      ]);
+      expect(rest.newSession).toHaveBeenCalledTimes(1);
+      expect(rest.stopStream).not.toHaveBeenCalled();
+    },
+  );
 
   it('a running answer a dictation cuts shows stopped at once, not only once the uploads are in', async () => {
     const { uploads, finish } = runningUploads();
@@ -1493,6 +1561,29 @@ describe('dictations finished while uploads still run', () => {
     expect(questions()).toEqual(['一', '第一段']);
     expect(bloc.state.streaming).toBe(true);
     expect(assistants().map((m) => m.streaming)).toEqual([false, true]);
+  });
+
+  it('an answer streaming while a dictation is spoken grows above its bubble, and its failure marks its own', async () => {
+    make();
+    bloc.add(new SendWritingMessage('一'));
+    await settle();
+    bloc.add(new WritingTranscribingStarted('local-voice-1', '听'));
+    const post = stream.last;
+    post.text('g1', '先说');
+    post.event(102, 'g2', { tool_call_id: 't1', param: '{}' }, '编辑·唐糖');
+    post.args.onError('写作服务繁忙', {
+      bizCode: null,
+      upgradeText: null,
+      upgradeButtonText: null,
+      resumable: false,
+    });
+    await settle();
+    expect(bloc.state.messages.map((m) => [m.role, m.personName, m.content, m.failed])).toEqual([
+      ['user', '', '一', false],
+      ['assistant', '研究员·林溪', '先说', false],
+      ['assistant', '编辑·唐糖', '', true],
+      ['user', '', '听', false],
+    ]);
   });
 
   it('a mention picked while a dictation waits for the uploads goes with that dictation', async () => {

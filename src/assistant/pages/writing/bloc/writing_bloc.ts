@@ -29,7 +29,12 @@ import {
   writingScopeFromRequestParams,
 } from '../models/writing_send_params';
 import { WritingFileUploadUtil } from '../services/writing_file_upload_util';
-import { type UnfinishedAnswer, WritingAnswer, WritingSendQueue } from './writing_answer';
+import {
+  type UnfinishedAnswer,
+  WritingAnswer,
+  type WritingAnswerKind,
+  WritingSendQueue,
+} from './writing_answer';
 import {
   _LoadWritingUser,
   _ResumeWritingSse,
@@ -75,6 +80,8 @@ export const WRITING_FAILURE_TEXT = '网络中断，请重试';
 const RESUME_DELAY_MS = 2000;
 const RESUME_WINDOW_MS = 60_000;
 const LIMIT_BIZ_CODE = 20113;
+/** Stream events that say something about an answer (its ids) or the session, not what it shows. */
+const SHOWS_NOTHING_OF_THE_ANSWER: ReadonlySet<number> = new Set([40, 45, 110]);
 export const WRITING_DEFAULT_ROOM_ID = '69fdb9f1-71af-461f-ae22-3612ec6dee9b';
 const CREATE_STYLE_TEXT = '我想要创建新风格';
 const MINE_PERSONAS_KEY = 'writing_personas_mine';
@@ -287,11 +294,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return ended;
   }
 
-  /** Begins an answer the controller starts itself (opening, style, retry, edit, continuation). */
-  private beginAnswer(): WritingAnswer {
-    const answer = new WritingAnswer('other', this.conversation());
-    this.run(answer);
-    return answer;
+  /**
+   * An answer the controller starts itself (an edit, a retry, a style request, the opening, a
+   * continuation): not queued, it takes its turn once nothing holds it back (`mayRun`).
+   */
+  private newAnswer(kind: WritingAnswerKind): WritingAnswer {
+    return new WritingAnswer(kind, this.conversation());
   }
 
   /** A send, typed or dictated, joins the conversation's queue; its turn begins here, at the tap. */
@@ -301,7 +309,57 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return send;
   }
 
-  /** `answer` runs from here; one still running (a newer answer takes over from it) is cut first. */
+  /**
+   * The running answer whose question has not reached the server yet: an answer after it waits
+   * until it has posted, and cuts it only then.
+   */
+  private unposted(answer: WritingAnswer): WritingAnswer | null {
+    const running = this.runningAnswer;
+    return running && running !== answer && running.holdsQuestion && !running.posted ? running : null;
+  }
+
+  /** `answer` must wait before it runs: the session's history is on its way, or a question is. */
+  private mustYield(answer: WritingAnswer): boolean {
+    return this.queue.reading || this.unposted(answer) !== null;
+  }
+
+  /**
+   * Waits until `answer` may run: the session's history page is in and the running answer, if its
+   * question was still on its way to the server, has posted. Rejects with `TurnEnded` once `answer`
+   * has ended. Nothing may wait between this and `run`.
+   */
+  private async mayRun(answer: WritingAnswer): Promise<void> {
+    await this.queue.afterRead(answer.turn);
+    for (let ahead = this.unposted(answer); ahead; ahead = this.unposted(answer)) {
+      await answer.turn.wait(ahead.left);
+    }
+  }
+
+  /**
+   * Waits for `mayRun` when anything holds `answer` back, then runs it. False when `answer` ended
+   * meanwhile, or found an answer streaming after its wait (it gives way, as it would have at once).
+   */
+  private async runWhenFree(answer: WritingAnswer): Promise<boolean> {
+    if (this.mustYield(answer)) {
+      try {
+        await this.mayRun(answer);
+      } catch (error) {
+        if (isTurnEnded(error)) return false;
+        throw error;
+      }
+      if (this.state.streaming) {
+        answer.turn.end();
+        return false;
+      }
+    }
+    this.run(answer);
+    return true;
+  }
+
+  /**
+   * `answer` runs from here; one still running (a newer answer takes over from it) is cut first.
+   * Its question, when still on its way to the server, has posted by now (`mayRun`).
+   */
   private run(answer: WritingAnswer): void {
     if (this.runningAnswer) this.cutAnswer('overtaken');
     answer.taken = true;
@@ -350,11 +408,16 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   /**
    * Posts the stream for `answer`, cancelling its post before (a resume attempt follows a cut one).
    * The post's callbacks act only while it is the answer's current post, and the end of the post
-   * (a newer post, the answer's end, a cut) cancels it, also when it was still connecting. Once the
-   * first post has gone out, the answer leaves the send queue.
+   * (a newer post, the answer's end, a cut) cancels it, also when it was still connecting. Settles
+   * once the post is through (its response head came back, or it failed): only then has the server
+   * the question, and the answer leaves the send queue, so a later send may cut it.
    */
   private async post(answer: WritingAnswer, params: JsonMap): Promise<void> {
     const post = answer.posts.begin(answer.turn);
+    let through!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      through = resolve;
+    });
     await this.streamRequest.postSSE({
       turn: post,
       params,
@@ -366,7 +429,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       onStarted: post.guard(() => {
         answer.delivered = true;
       }),
+      onPosted: post.guard(() => through()),
     });
+    await post.wait(answered);
     if (!answer.posted) answer.markPosted();
   }
 
@@ -448,8 +513,11 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
    * stored question and partial answer stand again where they stood, in place of the pair its
    * continuation showed.
    */
-  private finishedMessages(unfinished: UnfinishedAnswer | null = null): WritingMessage[] {
-    let list = [...this.state.messages];
+  private finishedMessages(
+    unfinished: UnfinishedAnswer | null = null,
+    messages: readonly WritingMessage[] = this.state.messages,
+  ): WritingMessage[] {
+    let list = [...messages];
     if (unfinished) {
       list = list.filter(
         (m) => !unfinished.shown.includes(m) && m !== unfinished.user && m !== unfinished.assistant,
@@ -462,11 +530,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         : Math.min(this.state.prependedCount, list.length);
       list.splice(at, 0, unfinished.user, unfinished.assistant);
     }
-    for (const m of list) {
-      m.streaming = false;
-      m.reconnecting = false;
-      m.waiting = false;
-    }
+    stopAll(list);
     return list;
   }
 
@@ -518,87 +582,111 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     // Every load is a conversation of its own, also of the session on screen: only the newest
     // load's page or failure applies, and the answer running before it is cut here.
     const { conversation, unfinished } = this.resetConversation();
-    await this.restoreScope(conversation);
-    this.set({
-      status: WritingStatus.loading,
-      sessionId,
-      historyHasMore: false,
-      loadingMore: false,
-      prependedCount: 0,
-      sessionPersonaId: '',
-      sessionPersonaName: '',
-      clearSelectedPersona: true,
-      attachments: [],
-    });
+    // The page is the first of the conversation's queue: a send or an answer made while it is on
+    // its way waits for it. What the page replaces is what shows now; what is added meanwhile (a
+    // dictation's bubble) stays after it.
+    const read = this.queue.beginRead();
+    const replaced = new Set(this.state.messages);
+    const addedMeanwhile = () => this.state.messages.filter((m) => !replaced.has(m));
+    let continued: { answer: WritingAnswer; resume: ResumeFound } | null = null;
+    let sendsWaited = false;
     try {
-      const page = await conversation.wait(this.rest.getChatHistory(sessionId, ''));
-      const messages = this.profiledMessages(this.mapHistoryItems(page));
-      const hasMore = this.applyPagination(page);
-      const session = page.session;
-      if (isJsonMap(session)) {
-        if (session.chat_room_id !== undefined && session.chat_room_id !== null)
-          this.currentRoomId = textOf(session.chat_room_id);
-        if (session.template_id !== undefined && session.template_id !== null)
-          this.hostTemplateId = textOf(session.template_id);
-      }
-      const resume = this.detectResume(messages);
-      // The continued answer runs from here, so a cut before it is posted ends it and shows the
-      // stored pair again.
-      const continued = resume ? this.beginAnswer() : null;
-      if (resume && continued)
-        continued.unfinished = {
-          user: resume.user,
-          assistant: resume.assistant,
-          before: resume.before.at(-1) ?? null,
-          shown: [],
-        };
-      const sessionMap = isJsonMap(session) ? session : null;
-      const title =
-        sessionMap && sessionMap.title !== undefined && sessionMap.title !== null
-          ? textOf(sessionMap.title)
-          : this.state.title;
+      await this.restoreScope(conversation);
       this.set({
-        status: WritingStatus.loaded,
-        messages: resume ? resume.before : messages,
-        title,
-        streaming: resume !== null,
-        historyHasMore: hasMore,
-        clearMention: true,
-        sessionPersonaId: sessionMap ? textOf(sessionMap.persona_id) : '',
-        sessionPersonaName: sessionMap ? textOf(sessionMap.persona_name) : '',
-        scope: this.scopeFromHistoryItems(page) ?? this.savedScope,
+        status: WritingStatus.loading,
+        sessionId,
+        historyHasMore: false,
+        loadingMore: false,
+        prependedCount: 0,
+        sessionPersonaId: '',
+        sessionPersonaName: '',
+        clearSelectedPersona: true,
+        attachments: [],
       });
-      this.scopeShown = true;
-      this.add(new LoadWritingRoomMembers(true));
       try {
-        this.parseCanvasVersions(await conversation.wait(this.rest.collectCanvas(sessionId)));
+        const page = await conversation.wait(this.rest.getChatHistory(sessionId, ''));
+        const messages = this.profiledMessages(this.mapHistoryItems(page));
+        const hasMore = this.applyPagination(page);
+        const session = page.session;
+        if (isJsonMap(session)) {
+          if (session.chat_room_id !== undefined && session.chat_room_id !== null)
+            this.currentRoomId = textOf(session.chat_room_id);
+          if (session.template_id !== undefined && session.template_id !== null)
+            this.hostTemplateId = textOf(session.template_id);
+        }
+        sendsWaited = this.queue.hasWaitingSend();
+        const found = this.detectResume(messages);
+        // A send made while the page was on its way goes next: the stored answer is not continued
+        // then (the send would cut it at once), and shows as it was stored, stopped.
+        const resume = sendsWaited ? null : found;
+        if (found && !resume) stopAll(messages);
+        if (resume) {
+          // The continued answer runs from here, so a cut before it is posted ends it and shows
+          // the stored pair again.
+          const answer = this.newAnswer('continuation');
+          this.run(answer);
+          answer.unfinished = {
+            user: resume.user,
+            assistant: resume.assistant,
+            before: resume.before.at(-1) ?? null,
+            shown: [],
+          };
+          continued = { answer, resume };
+        }
+        const sessionMap = isJsonMap(session) ? session : null;
+        const title =
+          sessionMap && sessionMap.title !== undefined && sessionMap.title !== null
+            ? textOf(sessionMap.title)
+            : this.state.title;
+        this.set({
+          status: WritingStatus.loaded,
+          messages: [...(resume ? resume.before : messages), ...addedMeanwhile()],
+          title,
+          streaming: this.runningAnswer !== null,
+          historyHasMore: hasMore,
+          clearMention: true,
+          sessionPersonaId: sessionMap ? textOf(sessionMap.persona_id) : '',
+          sessionPersonaName: sessionMap ? textOf(sessionMap.persona_name) : '',
+          scope: this.scopeFromHistoryItems(page) ?? this.savedScope,
+        });
+        this.scopeShown = true;
+        this.add(new LoadWritingRoomMembers(true));
+        try {
+          this.parseCanvasVersions(await conversation.wait(this.rest.collectCanvas(sessionId)));
+        } catch (error) {
+          if (isTurnEnded(error)) throw error;
+          // Versions fill in from the stream.
+        }
       } catch (error) {
-        if (isTurnEnded(error)) throw error;
-        // Versions fill in from the stream.
-      }
-      if (resume && continued) {
-        if (continued.turn.isCurrent) await this.resumeStream(continued, resume.user, resume.assistant);
+        // A newer load, or a new chat, owns the state now: this failure is no longer its news.
+        if (isTurnEnded(error) || !conversation.isCurrent) return;
+        // The answer was cut in the first step, so nothing streams any more (a reopened session's
+        // unfinished answer shows as it was stored); a switched session must not keep the old
+        // session's messages (a send would carry their parent id) or title. What was added while
+        // the page was on its way stays, and a send waiting for the page goes into the session.
+        const before = this.state.messages.filter((m) => replaced.has(m));
+        const patch: Patch = {
+          status: WritingStatus.error,
+          error: WRITING_FAILURE_TEXT,
+          streaming: this.runningAnswer !== null,
+          messages: [...(switched ? [] : this.finishedMessages(unfinished, before)), ...addedMeanwhile()],
+        };
+        if (switched) patch.title = '';
+        this.set(patch);
         return;
       }
-      if (this.pendingQuestion !== '' && !this.state.streaming) {
-        const question = this.pendingQuestion;
-        this.pendingQuestion = '';
-        this.add(new SendWritingMessage(question));
-      }
-    } catch (error) {
-      // A newer load, or a new chat, owns the state now: this failure is no longer its news.
-      if (isTurnEnded(error) || !conversation.isCurrent) return;
-      // The answer was cut in the first step, so nothing streams any more (a reopened session's
-      // unfinished answer shows as it was stored); a switched session must not keep the old
-      // session's messages (a send would carry their parent id) or title.
-      const patch: Patch = {
-        status: WritingStatus.error,
-        error: WRITING_FAILURE_TEXT,
-        streaming: false,
-        messages: switched ? [] : this.finishedMessages(unfinished),
-      };
-      if (switched) patch.title = '';
-      this.set(patch);
+    } finally {
+      read.leave();
+    }
+    if (continued) {
+      const { answer, resume } = continued;
+      if (answer.turn.isCurrent) await this.resumeStream(answer, resume.user, resume.assistant);
+      return;
+    }
+    if (this.pendingQuestion !== '' && !sendsWaited && !this.state.streaming && conversation.isCurrent) {
+      const question = this.pendingQuestion;
+      this.pendingQuestion = '';
+      this.add(new SendWritingMessage(question));
     }
   }
 
@@ -683,8 +771,10 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     await this.ensureOpeningHostReady(conversation);
     const now = this.state;
     if (now.sessionId !== '' || now.messages.length > 0 || now.streaming) return;
-    const answer = this.beginAnswer();
+    const answer = this.newAnswer('opening');
+    this.run(answer);
     const user = this.userMessage('', { hidden: true });
+    answer.question = user;
     const placeholder = this.assistantPlaceholder(true);
     this.set({
       status: WritingStatus.loaded,
@@ -762,7 +852,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     if (this.mustWait(send)) {
       // Overtaken by a dictation finished meanwhile, or with its conversation left, the send posts
       // nothing; behind a dictation made before it, it gives way once that one streams. A session a
-      // stopped send created meanwhile is this conversation's own, so the send goes into it.
+      // stopped send created meanwhile is this conversation's own, so the send goes into it; one
+      // whose history page was on its way is asked in once the page is in, after its messages.
       try {
         await this.waitForTurn(send);
       } catch (error) {
@@ -780,6 +871,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const attachments = [...this.state.attachments];
     const selectedResources = buildWritingSelectedResources(attachments);
     const user = this.userMessage(content, { attachments, selectedResources });
+    send.question = user;
     const placeholder = this.assistantPlaceholder();
     this.set({
       status: WritingStatus.loaded,
@@ -791,15 +883,24 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     await this.startStream(send, content, { mentionIds, parentId, selectedResources });
   }
 
-  /** A send waits when the composer's uploads are still running or a send before it is still queued. */
+  /**
+   * A send waits when the composer's uploads are still running, the session's history page or a
+   * send before it is still queued, or the running answer's question has not reached the server.
+   */
   private mustWait(send: WritingAnswer): boolean {
-    return this.uploads.hasUploadingAttachments(this.state.attachments) || this.queue.hasAhead(send);
+    return (
+      this.uploads.hasUploadingAttachments(this.state.attachments) ||
+      this.queue.hasAhead(send) ||
+      this.mustYield(send)
+    );
   }
 
   /**
    * A send's wait for its turn: until the composer's uploads are in (a typed send shows that it
-   * waits for them), then until every send before it has left the queue. Rejects with `TurnEnded`
-   * once the send's turn has ended: overtaken, or its conversation left.
+   * waits for them), then until everything before it has left the queue (the session's history
+   * page, the sends made before it), then until the running answer, if its question is still on
+   * its way to the server, has posted. Rejects with `TurnEnded` once the send's turn has ended:
+   * overtaken, or its conversation left.
    */
   private async waitForTurn(send: WritingAnswer): Promise<void> {
     if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
@@ -820,6 +921,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       if (shown && this.state.streaming) send.turn.end();
     }
     await this.queue.turnOf(send);
+    await this.mayRun(send);
   }
 
   /**
@@ -908,13 +1010,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
           userActions,
         },
       );
-      const messages = this.state.messages;
-      for (let i = messages.length - 1; i >= 0; i--) {
-        if (messages[i]!.role === WritingRole.user) {
-          messages[i]!.requestParams = params;
-          break;
-        }
-      }
+      // Kept on the answer's own question, which a dictation waiting after it may follow on screen.
+      if (answer.question) answer.question.requestParams = params;
       answer.beginRun(params);
       await this.post(answer, params);
     } catch (error) {
@@ -1011,15 +1108,29 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return this.rest.latestStage(sessionId);
   }
 
+  /**
+   * Where `answer`'s own messages stand in `list`: after its question, up to the next question (a
+   * dictation's bubble that waits after it), so that its events touch no other answer's messages.
+   * The whole list while its question is not in it.
+   */
+  private ownMessages(answer: WritingAnswer, list: readonly WritingMessage[]): { from: number; to: number } {
+    const at = answer.question ? list.indexOf(answer.question) : -1;
+    if (at < 0) return { from: 0, to: list.length };
+    let to = at + 1;
+    while (to < list.length && list[to]!.role !== WritingRole.user) to++;
+    return { from: at + 1, to };
+  }
+
   /** Folds one event of the running answer's current post (its callbacks act for no other). */
   private onSSEEvent(e: _WritingSSEEvent): void {
     const answer = this.runningAnswer;
     if (!answer) return;
     const event = e.event;
+    const list = [...this.state.messages];
+    const { from, to } = this.ownMessages(answer, list);
     if (event.msgType === WRITING_KEEP_ALIVE_TYPE) {
-      const list = [...this.state.messages];
       let changed = false;
-      for (const m of list) {
+      for (const m of list.slice(from, to)) {
         if (m.role === WritingRole.assistant && m.streaming && !m.waiting) {
           m.waiting = true;
           changed = true;
@@ -1028,11 +1139,13 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       if (changed) this.set({ messages: list });
       return;
     }
-    // The continuation speaks: its pair is the answer now, the stored one is replaced for good.
-    answer.unfinished = null;
-    const list = [...this.state.messages];
-    if (!answer.reducer.reduce(list, event)) return;
-    for (const m of list) {
+    const own = list.slice(from, to);
+    if (!answer.reducer.reduce(own, event)) return;
+    list.splice(from, to - from, ...own);
+    // The continuation shows something of the answer: its pair is the answer now, the stored one
+    // is replaced for good. Its ids, the title and a canvas version show nothing of it yet.
+    if (!SHOWS_NOTHING_OF_THE_ANSWER.has(event.msgType)) answer.unfinished = null;
+    for (const m of own) {
       if (m.reconnecting) m.reconnecting = false;
       if (m.waiting) m.waiting = false;
     }
@@ -1043,12 +1156,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     for (const [name, version] of Object.entries(answer.reducer.streamCanvasVersions)) {
       this.canvasVersions.set(name, version);
     }
-    // The reducer touches only the turn after the last question; earlier messages were profiled when
-    // they arrived and again whenever the members changed, so only this turn needs it.
-    let turnStart = list.length;
-    while (turnStart > 0 && list[turnStart - 1]!.role !== WritingRole.user) turnStart--;
-    const turn = list.slice(turnStart);
-    this.hydrateAssistantProfiles(turn);
+    // Earlier messages were profiled when they arrived and again whenever the members changed, so
+    // only this answer's need it.
+    this.hydrateAssistantProfiles(own);
     const title = answer.reducer.sessionTitle;
     this.set({
       title: title !== null && title !== undefined && title !== '' ? title : this.state.title,
@@ -1083,7 +1193,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       // The answer fails (not a cut): its turn ends and its last expert message says why.
       answer.turn.end();
       const list = this.finishedMessages();
-      for (let i = list.length - 1; i >= 0; i--) {
+      const { from, to } = this.ownMessages(answer, list);
+      for (let i = to - 1; i >= from; i--) {
         const m = list[i]!;
         if (m.role !== WritingRole.assistant) continue;
         m.failed = true;
@@ -1105,7 +1216,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     // The dropped post goes; the answer stays, reconnecting, until the attempt posts again.
     answer.posts.end();
     const list = [...this.state.messages];
-    for (const m of list) {
+    const { from, to } = this.ownMessages(answer, list);
+    for (const m of list.slice(from, to)) {
       if (m.role === WritingRole.assistant && m.streaming) m.reconnecting = true;
     }
     this.set({ messages: list });
@@ -1302,13 +1414,15 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       this.resetConversation();
       this.emit(this.freshState(null));
     }
-    const answer = this.beginAnswer();
+    const answer = this.newAnswer('style');
+    if (!(await this.runWhenFree(answer))) return;
     const text = `@${e.member.name} ${CREATE_STYLE_TEXT}`;
     const mentionIds = [e.member.templateId];
     const parentId = this.lastAssistantRealId();
     const attachments = [...this.state.attachments];
     const selectedResources = buildWritingSelectedResources(attachments);
     const user = this.userMessage(text, { attachments, selectedResources });
+    answer.question = user;
     const placeholder = this.assistantPlaceholder();
     this.set({
       status: WritingStatus.loaded,
@@ -1446,10 +1560,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   }
 
   /**
-   * A finished dictation is a send of its own. A running answer is cut at once, the server not told
-   * (one of an earlier dictation that has not posted yet goes first: this one waits behind it in the
-   * queue and cuts it once it has); typed sends still waiting give way to it. Once the uploads are in
-   * and its turn has come, whatever runs then is cut and the dictation is posted.
+   * A finished dictation is a send of its own. A running answer whose question the server has is
+   * cut at once, the server not told; one whose question is still on its way (a send in its host's
+   * signing, an earlier dictation) goes first: this one waits behind it and cuts it once it has
+   * posted. Typed sends still waiting, their question not shown, give way to it. Once the uploads
+   * and the session's history page are in and its turn has come, whatever runs then is cut and the
+   * dictation is posted, its answer right under its bubble.
    */
   private async onTranscribingFinished(e: WritingTranscribingFinished): Promise<void> {
     const text = e.text.trim();
@@ -1462,8 +1578,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       return;
     }
     const running = this.runningAnswer;
-    const aheadInQueue = running?.kind === 'dictation' && !running.posted;
-    if (!aheadInQueue && (running || this.state.streaming)) this.cutAnswer('overtaken');
+    if (running ? running.posted || !running.holdsQuestion : this.state.streaming)
+      this.cutAnswer('overtaken');
     for (const typed of this.queue.typedWaiting()) typed.turn.end();
     const send = this.enqueue('dictation');
     if (this.mustWait(send)) {
@@ -1481,19 +1597,25 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const attachments = [...this.state.attachments];
     const selectedResources = buildWritingSelectedResources(attachments);
     const i = at(list);
+    let bubble: WritingMessage;
     if (i < 0) {
-      list.push(
-        new WritingMessage(e.placeholderId, WritingRole.user, { content, attachments, selectedResources }),
-      );
+      bubble = new WritingMessage(e.placeholderId, WritingRole.user, {
+        content,
+        attachments,
+        selectedResources,
+      });
+      list.push(bubble);
     } else {
-      const bubble = list[i]!;
+      bubble = list[i]!;
       bubble.content = content;
       bubble.transcribing = false;
       bubble.attachments = attachments;
       bubble.selectedResources = selectedResources;
     }
+    send.question = bubble;
     const parentId = this.lastAssistantRealId();
-    list.push(this.assistantPlaceholder());
+    // Under its own bubble: a later dictation's bubble waiting after it stays after its answer.
+    list.splice(list.indexOf(bubble) + 1, 0, this.assistantPlaceholder());
     this.set({
       status: WritingStatus.loaded,
       messages: list,
@@ -1532,7 +1654,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     }
     if (u < 0) return;
     const user = messages[u]!;
-    const answer = this.beginAnswer();
+    const answer = this.newAnswer('retry');
+    if (!(await this.runWhenFree(answer))) return;
+    answer.question = user;
     // The list may change while the turn prepares (older pages put in front): it is taken again
     // after every wait, up to the question, which must still be there.
     const kept = (): WritingMessage[] => {
@@ -1592,7 +1716,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   private async onEditResend(e: EditResendWritingMessage): Promise<void> {
     const text = e.text.trim();
     if (this.state.streaming || text === '') return;
-    const answer = this.beginAnswer();
+    const answer = this.newAnswer('edit');
+    if (!(await this.runWhenFree(answer))) return;
     // Taken again after every wait: what stands before the edited question now.
     const kept = (): WritingMessage[] => {
       const messages = this.state.messages;
@@ -1622,6 +1747,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
         withChatRoom(params, this.currentRoomId);
       }
       const user = this.userMessage(text, { requestParams: params });
+      answer.question = user;
       const placeholder = this.assistantPlaceholder();
       this.set({
         status: WritingStatus.loaded,
@@ -1671,6 +1797,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       };
       withChatRoom(params, this.currentRoomId);
       const fresh = this.userMessage(user.content);
+      answer.question = fresh;
       const placeholder = this.assistantPlaceholder();
       if (answer.unfinished) answer.unfinished.shown = [fresh, placeholder];
       this.set({
@@ -1682,6 +1809,15 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     } catch (error) {
       this.failAnswer(answer, error);
     }
+  }
+}
+
+/** Nothing of `messages` streams, waits or reconnects any more. */
+function stopAll(messages: readonly WritingMessage[]): void {
+  for (const m of messages) {
+    m.streaming = false;
+    m.reconnecting = false;
+    m.waiting = false;
   }
 }
 

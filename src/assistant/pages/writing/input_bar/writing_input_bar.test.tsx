@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualTicker } from '../../../../base/views/widgets/tabs/manual_ticker';
 import { BlocProvider } from '../../../../platform/state/bloc_hooks';
 import { OverlayHost } from '../../../../platform/ui';
 import { AsrSession } from '../../../asr';
@@ -16,6 +17,7 @@ import { WritingRoomMember } from '../models/writing_room_models';
 import { WritingFileUploadUtil } from '../services/writing_file_upload_util';
 import type { DictationSession } from './writing_dictation';
 import {
+  scrollStripToEnd,
   setWritingDictationSessionFactory,
   WritingInputBar,
   type WritingInputBarProps,
@@ -360,5 +362,39 @@ describe('WritingInputBar typing cost', () => {
     expect(commits).toBe(1);
     act(() => type(''));
     expect(commits).toBe(2);
+  });
+});
+
+describe('the attachment strip sliding to its add tile', () => {
+  const stripOf = (width: number) => {
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'scrollWidth', { value: width });
+    el.append(document.createElement('button'));
+    return el;
+  };
+
+  it('reaches its end, unless a press holds it where it stands or the user scrolls it', () => {
+    const ticker = new ManualTicker();
+    const free = stripOf(400);
+    scrollStripToEnd(free, ticker);
+    ticker.run(300);
+    expect(free.scrollLeft).toBe(400);
+
+    for (const meanwhile of [
+      (el: HTMLElement) => fireEvent.pointerDown(el.firstChild!),
+      (el: HTMLElement) => fireEvent.touchStart(el),
+      (el: HTMLElement) => {
+        el.scrollLeft = 30;
+      },
+    ]) {
+      const held = stripOf(400);
+      scrollStripToEnd(held, ticker);
+      ticker.run(80);
+      meanwhile(held);
+      const at = held.scrollLeft;
+      ticker.run(300);
+      expect(held.scrollLeft).toBe(at);
+      expect(at).toBeLessThan(400);
+    }
   });
 });

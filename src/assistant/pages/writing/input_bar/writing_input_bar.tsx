@@ -12,6 +12,8 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { trimText } from '../../../../base/json';
+import { animateScroll } from '../../../../base/views/widgets/tabs/animated_scroll';
+import type { Ticker } from '../../../../base/views/widgets/tabs/ticker';
 import { hapticsPlatform } from '../../../../platform/haptics';
 import { insetsPlatform } from '../../../../platform/insets';
 import { useOptionalBloc } from '../../../../platform/state/bloc_hooks';
@@ -74,6 +76,18 @@ const CHIP_OBJECT = 'KorvaAI_底部按钮点击';
 const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 18;
 const STRIP_SCROLL_MS = 250;
+
+/**
+ * Slides the attachment strip to its end (the add tile). A press on the strip holds it where it
+ * stands, so the tile under the finger stays there, and a scroll by the user takes over.
+ */
+export function scrollStripToEnd(el: HTMLElement, ticker?: Ticker): () => void {
+  return animateScroll(el, 'horizontal', Math.max(0, el.scrollWidth - el.clientWidth), {
+    durationMs: STRIP_SCROLL_MS,
+    curve: (t) => 1 - (1 - t) ** 3,
+    ...(ticker ? { ticker } : {}),
+  });
+}
 
 /** A flag whose watchers hear only real changes, so typing wakes nothing while it stays put. */
 class ObservableFlag {
@@ -170,20 +184,16 @@ export function WritingInputBar(props: WritingInputBarProps): ReactNode {
     const grew = attachmentCount > previousCount.current;
     previousCount.current = attachmentCount;
     if (!grew) return;
-    let frame = requestAnimationFrame(() => {
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => {
       const el = strip.current;
       if (!shown.current || !el) return;
-      const from = el.scrollLeft;
-      const to = Math.max(0, el.scrollWidth - el.clientWidth);
-      const began = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - began) / STRIP_SCROLL_MS);
-        el.scrollLeft = from + (to - from) * (1 - (1 - t) ** 3);
-        if (t < 1 && shown.current) frame = requestAnimationFrame(step);
-      };
-      frame = requestAnimationFrame(step);
+      stop = scrollStripToEnd(el);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
   }, [attachmentCount]);
 
   const setField = (text: string, cursor: number) => {

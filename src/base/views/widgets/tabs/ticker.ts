@@ -53,6 +53,8 @@ export function runAnimation(
     if (stopped) return;
     const t = durationMs <= 0 ? 1 : Math.min(1, (ticker.now() - start) / durationMs);
     step(curve(t));
+    // A step may stop the animation it belongs to.
+    if (stopped) return;
     if (t >= 1) {
       stopped = true;
       done();

@@ -160,6 +160,38 @@ describe('TabBar', () => {
     expect(label(0).style.transform).toBe('');
   });
 
+  it.each([
+    [
+      'a pointer pressed on a tab',
+      (el: HTMLElement) => fireEvent.pointerDown(el.querySelector('[data-tab-index="4"]')!),
+    ],
+    [
+      'a finger put down on a tab',
+      (el: HTMLElement) => fireEvent.touchStart(el.querySelector('[data-tab-index="4"]')!),
+    ],
+    ['a wheel over the strip', (el: HTMLElement) => fireEvent.wheel(el)],
+    [
+      'a scroll by someone else',
+      (el: HTMLElement) => {
+        el.scrollLeft = 20;
+      },
+    ],
+  ])('the slide after a tap ends at %s, where the strip then stands', (_name, meanwhile) => {
+    const { view, ticker, controller, scroller } = setup(8, 0);
+    fireEvent.click(view.container.querySelector('[data-tab-index="3"]')!);
+    act(() => ticker.run(100));
+    meanwhile(scroller);
+    const held = scroller.scrollLeft;
+    expect(held).toBeGreaterThan(0);
+    act(() => ticker.run(300));
+    expect(scroller.scrollLeft).toBe(held);
+    // The tab still becomes the selected one, and the next tap slides the strip again.
+    expect(controller.index).toBe(3);
+    fireEvent.click(view.container.querySelector('[data-tab-index="5"]')!);
+    act(() => ticker.run(400));
+    expect(scroller.scrollLeft).toBe(5.5 * TAB_W + PAD - VIEWPORT / 2);
+  });
+
   it('a redraw that moves nothing leaves the indicator as it is; a change of tab still moves it', () => {
     const { view, ticker, controller, indicator } = setup(8, 2);
     const records: MutationRecord[] = [];

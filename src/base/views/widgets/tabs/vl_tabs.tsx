@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { argbToCss } from '../../color/argb';
+import { animateScroll } from './animated_scroll';
 import type { TabController } from './tab_controller';
 import {
   changeAnimationValue,
@@ -15,7 +16,7 @@ import {
   tabScrollOffset,
 } from './tab_geometry';
 import styles from './tabs.module.css';
-import { ease, frameTicker, runAnimation, type Ticker } from './ticker';
+import { ease, frameTicker, type Ticker } from './ticker';
 
 /** Insets in logical pixels. */
 export interface EdgeInsets {
@@ -298,19 +299,16 @@ export function TabBar(props: TabBarProps): ReactNode {
         const el = scroller.current;
         if (latest.current.isScrollable && el) {
           stopScroll.current?.();
-          const from = el.scrollLeft;
-          const to = paint.centred(controller.index);
-          stopScroll.current = runAnimation(
-            latest.current.ticker ?? frameTicker,
-            TAB_SCROLL_MS,
-            ease,
-            (p) => {
-              el.scrollLeft = from + (to - from) * p;
+          // A press on the strip holds it, so the tab under the finger is the one it lifts from.
+          const stop = animateScroll(el, 'horizontal', paint.centred(controller.index), {
+            durationMs: TAB_SCROLL_MS,
+            curve: ease,
+            ticker: latest.current.ticker ?? frameTicker,
+            onEnd: () => {
+              if (stopScroll.current === stop) stopScroll.current = null;
             },
-            () => {
-              stopScroll.current = null;
-            },
-          );
+          });
+          stopScroll.current = stop;
         }
       }
       rebuild();

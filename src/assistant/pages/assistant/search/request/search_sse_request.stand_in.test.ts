@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { firstValueFrom, type Observable, toArray } from 'rxjs';
+import { firstValueFrom, type Observable, type Subscription, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type AssistantHarness,
@@ -161,5 +161,55 @@ describe('memory search stream against the stand-in', () => {
     } finally {
       h.standIn.context.store.set(PACE_STORE_KEY, 0);
     }
+  });
+});
+
+describe('the memory search closes its connection once its listener lets it go', () => {
+  afterEach(() => {
+    h.standIn.holds.releaseAll();
+  });
+
+  const LET_GO: ReadonlyArray<
+    readonly [string, (request: SearchSseRequest, running: Subscription) => Promise<unknown>]
+  > = [
+    ['unsubscribed', async (_request, running) => running.unsubscribe()],
+    ['cancelled', (request) => request.cancel()],
+    [
+      'a newer search on the same request',
+      (request) => all(request.stream(h.standIn.url, 0, '[scenario:legacy]')),
+    ],
+  ];
+  const PHASES: ReadonlyArray<readonly [string, string, string]> = [
+    // The request is held before the stand-in handles it: no response head yet.
+    ['while it connects', 'head', '时间管理'],
+    // "[hold:answer]" holds the stream part-way through its answer, what came before written.
+    ['mid-answer', 'answer', '[hold:answer]时间管理'],
+  ];
+
+  describe.each(PHASES)('%s', (_phase, hold, query) => {
+    it.each(LET_GO)('%s', async (_way, letGo) => {
+      if (hold === 'head')
+        h.standIn.faults.add({ match: '/search/v4/tophits', fault: 'hold:head', times: 1 });
+      const request = new SearchSseRequest();
+      const seen: SearchSseEvent[] = [];
+      const running = request
+        .stream(h.standIn.url, 0, query)
+        .subscribe({ next: (e) => seen.push(e), error: () => {} });
+      await expect
+        .poll(() => h.standIn.holds.count(hold) === 1 && (hold === 'head' || seen.length > 0), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      const lettingGo = letGo(request, running);
+      // The stand-in lets a held request or stream go once its client closes the connection.
+      await expect
+        .poll(() => h.standIn.holds.count(hold), {
+          timeout: 15_000,
+          message: `the stand-in still has the search held at "${hold}" open`,
+        })
+        .toBe(0);
+      await lettingGo;
+      running.unsubscribe();
+    });
   });
 });

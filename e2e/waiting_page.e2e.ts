@@ -1,0 +1,139 @@
+import type { FrameLocator, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { notesState } from '../devserver/routes/notes_rest';
+import { devHostForFile } from './harness';
+import { paintedIn } from './night_look';
+
+const h = devHostForFile({ width: 1440, height: 1000 });
+
+const poll = { timeout: 30_000, interval: 100 };
+/** The assistant's page colour by night. */
+const NIGHT_PAGE = 'rgb(0, 0, 0)';
+
+const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
+
+async function setNight(page: Page, night: boolean): Promise<void> {
+  const toggle = page.getByTestId('night-toggle');
+  if ((await toggle.textContent())?.includes(night ? 'Night' : 'Day')) return;
+  await toggle.click();
+  await expect.poll(() => toggle.textContent(), poll).toContain(night ? 'Night' : 'Day');
+}
+
+/** The bound card's page, reached from the card list route: bind the dev host's card, then its intro. */
+async function openCardPage(page: Page): Promise<FrameLocator> {
+  // Its member benefit was claimed before, so that the binding ends on the plain success view.
+  notesState(h.stack.standIn.context).claimed.add('FRN000000417');
+  await page.getByTestId('route-name').fill('ai_voice_card');
+  await page.getByTestId('route-sample').filter({ hasText: 'voice card list' }).first().click();
+  await page.getByTestId('open-fresh').click();
+  const frame = frameOf(page);
+  await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
+  await frame.getByRole('button', { name: '连接', exact: true }).click();
+  const connect = frame.getByTestId('voice-card-connect-sheet');
+  await expect
+    .poll(() => connect.getAttribute('data-status'), { ...poll, timeout: 60_000 })
+    .toBe('searchResult');
+  await connect.getByRole('button', { name: '连接', exact: true }).click();
+  await frame.getByRole('button', { name: '查看设备' }).click({ timeout: 60_000 });
+  await frame.getByRole('button', { name: '已知晓，下一步' }).click({ timeout: 30_000 });
+  await frame.getByRole('button', { name: '我知道了' }).click({ timeout: 30_000 });
+  await frame.getByTestId('voice-card-info').waitFor({ timeout: 30_000 });
+  return frame;
+}
+
+/** The console opens after six quick taps on the card's picture. */
+async function tapForConsole(frame: FrameLocator): Promise<void> {
+  const picture = frame.getByTestId('voice-card-picture');
+  await picture.waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 6; i++) await picture.click();
+}
+
+/** Holds every fetch of `code` until `release`; `asked` counts them. */
+async function holdCode(page: Page, code: RegExp) {
+  let asked = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const hold = async (route: Route) => {
+    asked += 1;
+    await held;
+    // A fetch the page gave up meanwhile (a fresh opening of the module) has no answer to take.
+    await route.continue().catch(() => {});
+  };
+  await page.route(code, hold);
+  return {
+    asked: () => asked,
+    release,
+    done: () => page.unroute(code, hold),
+  };
+}
+
+/** The middle of the module's screen. */
+const middle = (box: { x: number; y: number; width: number; height: number }) => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
+/** A drag from the page's left edge to past its middle. */
+async function swipeBack(page: Page, frame: FrameLocator): Promise<void> {
+  const edge = frame.locator('[data-swipe-back-edge]').last();
+  const box = (await edge.boundingBox())!;
+  const screen = (await page.getByTestId('module-frame').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dx = 10; dx <= screen.width * 0.7; dx += 10) await page.mouse.move(x + dx, y);
+  await page.mouse.up();
+}
+
+const CASES = [
+  {
+    name: 'the page’s own code',
+    code: /\/src\/assistant\/voice_card\/fern_pot_page\.tsx/,
+    leave: (page: Page) => page.getByTestId('pop-route').click(),
+    how: 'the system back',
+  },
+  {
+    name: 'the console’s code',
+    code: /\/src\/recorder\/meet_screen\.tsx/,
+    leave: (page: Page) => swipeBack(page, frameOf(page)),
+    how: 'the edge swipe',
+  },
+] as const;
+
+describe('a pushed page whose code is on its way, by night', () => {
+  it.each(CASES)(
+    'while $name loads: the night page colour; $how leaves the page, and the code come late opens nothing',
+    async ({ code, leave }) => {
+      const { page } = h;
+      await setNight(page, true);
+      const frame = await openCardPage(page);
+      const screen = page.getByTestId('module-frame');
+      const consoleTitle = frame.getByText('录音卡调试');
+      const hold = await holdCode(page, code);
+      try {
+        await tapForConsole(frame);
+        await expect.poll(hold.asked, poll).toBeGreaterThan(0);
+        // The waiting page is the look's, not a white one, once it has slid in.
+        await expect.poll(() => paintedIn(page, screen, middle), poll).toBe(NIGHT_PAGE);
+
+        await leave(page);
+        // The card's page is on top again, shown.
+        await frame.getByTestId('voice-card-info').waitFor({ timeout: 30_000 });
+        await expect.poll(() => frame.locator('[data-page-loading]').count(), poll).toBe(0);
+      } finally {
+        hold.release();
+        await hold.done();
+      }
+      // The console opened again comes once: the opening left with its page put nothing on the stack.
+      await tapForConsole(frame);
+      await consoleTitle.waitFor({ timeout: 30_000 });
+      expect(await consoleTitle.count()).toBe(1);
+      await page.getByTestId('pop-route').click();
+      await expect.poll(() => consoleTitle.count(), poll).toBe(0);
+      await frame.getByTestId('voice-card-info').waitFor({ timeout: 30_000 });
+    },
+  );
+});

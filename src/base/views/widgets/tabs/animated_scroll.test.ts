@@ -1,0 +1,49 @@
+import { fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { animateScroll } from './animated_scroll';
+import { ManualTicker } from './manual_ticker';
+
+const linear = (t: number) => t;
+
+describe('animated scroll', () => {
+  it.each(['horizontal', 'vertical'] as const)('%s: runs to its target and ends once', (axis) => {
+    const ticker = new ManualTicker();
+    const el = document.createElement('div');
+    const onEnd = vi.fn();
+    animateScroll(el, axis, 300, { durationMs: 300, curve: linear, ticker, onEnd });
+    ticker.run(150);
+    const at = () => (axis === 'horizontal' ? el.scrollLeft : el.scrollTop);
+    expect(at()).toBeGreaterThan(100);
+    expect(at()).toBeLessThan(200);
+    ticker.run(200);
+    expect(at()).toBe(300);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a pointer pressed on what it holds', (el: HTMLElement) => fireEvent.pointerDown(el.firstChild!)],
+    ['a finger put down', (el: HTMLElement) => fireEvent.touchStart(el)],
+    ['a wheel', (el: HTMLElement) => fireEvent.wheel(el)],
+    [
+      'a scroll by someone else',
+      (el: HTMLElement) => {
+        el.scrollLeft = 40;
+      },
+    ],
+  ])('ends at %s, and the element stays where it was left', (_name, meanwhile) => {
+    const ticker = new ManualTicker();
+    const el = document.createElement('div');
+    el.append(document.createElement('button'));
+    const onEnd = vi.fn();
+    animateScroll(el, 'horizontal', 300, { durationMs: 300, curve: linear, ticker, onEnd });
+    ticker.run(100);
+    meanwhile(el);
+    const left = el.scrollLeft;
+    ticker.run(300);
+    expect(el.scrollLeft).toBe(left);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    // Once ended, a later press is no concern of it.
+    fireEvent.pointerDown(el);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+});
