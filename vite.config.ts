@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
+import { chunkProbePlugin } from './scripts/chunk_probe_plugin.ts';
 import { markdownSlimPlugin } from './scripts/markdown_slim_plugin.ts';
 import { FIRST_BUILD, startUpChunking, ungroupedChunks } from './scripts/start_up_chunks.ts';
 import { checkSerialKeyBuildSettings } from './src/assistant/utils/serial_key_build_check.ts';
@@ -17,7 +18,8 @@ export default defineConfig(({ command, mode }) => {
       ? startUpChunking(root, () => ungroupedChunks(root, mode))
       : null;
   return {
-    plugins: [react(), markdownSlimPlugin(), ...(chunking ? [chunking.plugin] : [])],
+    // First-use code fetches its files before the module loader does: a failed fetch is not kept.
+    plugins: [react(), markdownSlimPlugin(), chunkProbePlugin(), ...(chunking ? [chunking.plugin] : [])],
     base: './',
     build: {
       target: ['safari15', 'chrome90'],

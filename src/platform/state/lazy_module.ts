@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { asFirstUse } from './chunk_files';
 
 /** Where a lazily loaded module stands: not asked for yet, on its way, in, or failed (a later load tries again). */
 export type LazyModuleState<T> =
@@ -12,7 +13,8 @@ const LOADING = { phase: 'loading' } as const;
 /**
  * Code a page loads on first use rather than with itself: `load()` starts the import once and
  * answers the module; a failed import is kept as the state until the next `load()`, which tries
- * again. Views follow the state through `useLazyModule`.
+ * again, also on engines that keep a failed module fetch (the import fetches its files first,
+ * `chunk_files.ts`). Views follow the state through `useLazyModule`.
  */
 export class LazyModule<T> {
   private state: LazyModuleState<T> = IDLE;
@@ -39,7 +41,8 @@ export class LazyModule<T> {
     if (this.state.phase === 'loaded') return Promise.resolve(this.state.module);
     if (this.pending) return this.pending;
     this.set(LOADING);
-    const pending = this.importer().then(
+    // A failed try keeps nothing failed (`asFirstUse`), so the next load fetches again.
+    const pending = asFirstUse(this.importer).then(
       (module) => {
         this.pending = null;
         this.set({ phase: 'loaded', module });

@@ -1,4 +1,5 @@
 import { reportUncaught } from './bloc';
+import { asFirstUse } from './chunk_files';
 import { isTurnEnded, Turn, Turns } from './turns';
 
 /**
@@ -31,9 +32,10 @@ export type OpeningTurn = Turn | { readonly within: Turn };
 /**
  * Opens what `load` brings once it is in, only while its turn is current, and then ends that turn
  * (the tap, or the turn it began within the one handed to it, never the handed one). A tap that
- * ended first (a newer tap, its view gone, a page pushed over its page, the page closed) opens
+ * ended first (a newer tap, what it belongs to gone, a page pushed over its page, the page closed) opens
  * nothing and says nothing. A failed load is reported and `failed` tells the user; the next tap
- * loads again. Settles once it has shown or given up.
+ * loads again, also on engines that keep a failed module fetch (`chunk_files.ts`). Settles once it
+ * has shown or given up.
  */
 export async function openOnLoad<T, R>(
   turn: OpeningTurn,
@@ -44,7 +46,8 @@ export async function openOnLoad<T, R>(
   const own = 'within' in turn ? new Turns().begin(turn.within) : turn;
   let code: T;
   try {
-    code = await own.wait(load);
+    // The imports the load starts fetch their files first: a failed try keeps nothing failed.
+    code = await own.wait(() => asFirstUse(load));
   } catch (error) {
     own.end();
     if (isTurnEnded(error)) return ENDED;
@@ -62,9 +65,9 @@ export async function openOnLoad<T, R>(
 /** How a tap is bounded. */
 export interface TapOptions {
   /**
-   * The opening is meant to outlive the view the tap was made in (a sheet's button that closes the
+   * The opening is meant to outlive what the tap was made in (a sheet's button that closes the
    * sheet as it opens what it asked for): the tap ends with its page (a newer tap, a page pushed
-   * over it, its close), not when its view or its sheet goes. Say so where the tap is made.
+   * over it, its close), not when its sheet or what it belongs to goes. Say so where the tap is made.
    */
   readonly outlivesView?: boolean;
 }
@@ -73,7 +76,7 @@ export interface TapOptions {
  * What a page opens once its first-use code is in (a sheet, a dialog, a page, the picture viewer),
  * for the page's one visit. A tap begins a turn within the visit; a newer tap of the page ends one
  * still waiting, and so does a page pushed over it (`endTaps`). A tap made in a part of the page (a
- * sheet, a view: `within`) also ends when that part goes, unless it outlives its view. Start-up
+ * sheet, a message: `within`) also ends when that part goes, unless it outlives it. Start-up
  * openings (a guide shown once the page is up) run on a line of their own, which taps and pushed
  * pages never end. The page's close ends them all.
  */
@@ -111,7 +114,7 @@ export class PageOpenings {
   }
 
   /**
-   * The openings of a part of the page (a sheet, a view), read at each tap: the page's, but a tap
+   * The openings of a part of the page (a sheet, a message), read at each tap: the page's, but a tap
    * also ends when the part's turn does, unless the tap outlives its view. Ended already, it ends
    * the tap at once.
    */

@@ -199,6 +199,11 @@ describe('ModuleNavigator', () => {
     expect(onBack).toHaveBeenCalledOnce();
   });
 
+  it('draws a view with a back handler outside any navigator (a gallery), with no back to take', () => {
+    render(<GuardedPage onBack={() => true} />);
+    expect(screen.getByText('guarded')).toBeTruthy();
+  });
+
   describe('see-through pages without a transition', () => {
     const overlayPage = { name: 'plain', opaque: false, transition: 'none' } as const;
 

@@ -92,16 +92,17 @@ export function usePage(): PageContextValue {
 
 /**
  * Lets the page consume the system back while it is the top page (for example to close its own
- * panel or confirm leaving). `handler` answers true when it consumed the back.
+ * panel or confirm leaving). `handler` answers true when it consumed the back. A view drawn outside
+ * any navigator (a gallery, a test) has no back to consume.
  */
 export function useBackHandler(handler: BackHandler, enabled = true): void {
-  const nav = useNavigator();
+  const nav = useContext(NavigatorContext);
   const page = useContext(PageContext);
   const active = enabled && (page?.isTop ?? true);
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
-    if (!active) return;
+    if (!active || !nav) return;
     return nav.addBackHandler(() => latest.current());
   }, [nav, active]);
 }

@@ -3,11 +3,11 @@ import { type ReactNode, StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LazyModule } from '../state/lazy_module';
 import { openOnLoad } from '../state/page_openings';
-import type { Turn } from '../state/turns';
+import { Turn } from '../state/turns';
 import { ModuleFrame } from './frame';
 import { NavigatorModel } from './navigator_model';
 import { OverlayController } from './overlay';
-import { useTapTurn } from './page_openings_scope';
+import { TapsBelongTo, useTapTurn } from './page_openings_scope';
 
 /** A sheet's code the test lets in: every tap waits for the same load. */
 function heldSheet() {
@@ -36,14 +36,16 @@ function OpenButton({
   openings,
   before,
   outlivesView,
+  life,
 }: {
   label: string;
   load: () => Promise<string>;
   openings: Promise<unknown>[];
   before?: () => void;
   outlivesView?: boolean;
+  life?: () => Turn;
 }) {
-  const beginTap = useTapTurn();
+  const beginTap = useTapTurn(life);
   return (
     <button
       type="button"
@@ -59,24 +61,29 @@ function OpenButton({
   );
 }
 
-/** Two rows the test takes away and brings back; the second says its opening outlives it. */
+/**
+ * Two rows of one message the test takes away and brings back (a tile drawn anew or moved); the
+ * second says its opening outlives the message.
+ */
 function Rows({
   load,
   openings,
   handle,
+  message,
 }: {
   load: () => Promise<string>;
   openings: Promise<unknown>[];
   handle: { show: (shown: boolean) => void };
+  message: () => Turn;
 }) {
   const [shown, setShown] = useState(true);
   handle.show = setShown;
   if (!shown) return null;
   return (
-    <>
+    <TapsBelongTo life={message}>
       <OpenButton label="row" load={load} openings={openings} />
       <OpenButton label="closes its row" load={load} openings={openings} outlivesView />
-    </>
+    </TapsBelongTo>
   );
 }
 
@@ -131,20 +138,58 @@ describe("a navigator page's visit", () => {
     expect(opened).toEqual(['b']);
   });
 
-  it('a tap ends with the view that made it (its row gone), unless it says it outlives its view', async () => {
-    const sheet = heldSheet();
+  it('a tap outlives its view drawn anew; it ends with the message it belongs to, unless it outlives it', async () => {
+    let code = heldSheet();
     const openings: Promise<unknown>[] = [];
     const rows = { show: (_: boolean) => {} };
-    frame({ root: () => <Rows load={sheet.load} openings={openings} handle={rows} /> });
+    let message = new Turn();
+    frame({
+      root: () => <Rows load={() => code.load()} openings={openings} handle={rows} message={() => message} />,
+    });
+    const settled = async () => {
+      code.release();
+      await act(() => Promise.all(openings));
+      return opened.splice(0);
+    };
     fireEvent.click(screen.getByRole('button', { name: 'row' }));
     act(() => rows.show(false));
-    expect(taps.map((t) => t.isCurrent)).toEqual([false]);
     act(() => rows.show(true));
-    fireEvent.click(screen.getByRole('button', { name: 'closes its row' }));
+    expect(taps.map((t) => t.isCurrent)).toEqual([true]);
+    expect(await settled()).toEqual(['row']);
+
+    code = heldSheet();
     act(() => rows.show(false));
+    act(() => rows.show(true));
+    message = new Turn();
+    fireEvent.click(screen.getByRole('button', { name: 'row' }));
+    message.end();
+    expect(taps.at(-1)!.isCurrent).toBe(false);
+    message = new Turn();
+    fireEvent.click(screen.getByRole('button', { name: 'closes its row' }));
+    message.end();
+    expect(await settled()).toEqual(['closes its row']);
+  });
+
+  it("a view's own stay holds over the message's: a chip's removal ends its tap, its message's end does not", async () => {
+    const sheet = heldSheet();
+    const openings: Promise<unknown>[] = [];
+    const message = new Turn();
+    const chip = new Turn();
+    frame({
+      root: () => (
+        <TapsBelongTo life={() => message}>
+          <OpenButton label="chip" load={sheet.load} openings={openings} life={() => chip} />
+        </TapsBelongTo>
+      ),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'chip' }));
+    message.end();
+    expect(taps[0]!.isCurrent).toBe(true);
+    chip.end();
+    expect(taps[0]!.isCurrent).toBe(false);
     sheet.release();
     await act(() => Promise.all(openings));
-    expect(opened).toEqual(['closes its row']);
+    expect(opened).toEqual([]);
   });
 
   it('a tap made in a sheet ends as a back closes the sheet; one that outlives it lands, unless the page goes', async () => {

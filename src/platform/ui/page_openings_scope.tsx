@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { PageOpenings, type TapOptions } from '../state/page_openings';
 import { Turn, Turns } from '../state/turns';
 
@@ -50,31 +42,34 @@ export function usePageOpenings(): PageOpenings {
   return page ?? offPage;
 }
 
+const TapOwnerContext = createContext<(() => Turn) | null>(null);
+
 /**
- * The way a view begins a tap's turn, kept stable for handlers: a tap of its page's openings that
- * also ends when the view goes (its tile, card or row unmounts: a new chat, a session switch, its
- * answer replaced), and, drawn in a sheet, when the sheet closes. An opening meant to outlive its
- * view (a sheet's button that closes the sheet as it opens what it asked for) says so at the tap:
+ * What the taps of the views inside belong to: `life` answers its stay at each tap (a message's in
+ * the conversation shown), and a tap ends when that stay does. Nested, the innermost holds.
+ */
+export function TapsBelongTo({ life, children }: { life: () => Turn; children?: ReactNode }) {
+  return <TapOwnerContext.Provider value={life}>{children}</TapOwnerContext.Provider>;
+}
+
+/**
+ * The way a view begins a tap's turn, kept stable for handlers: a tap of its page's openings (drawn
+ * in a sheet, also ending when the sheet closes) that also ends with what it belongs to: `life`
+ * where the view says so itself (a composer chip: until its removal), else the nearest
+ * `TapsBelongTo` (its message leaving the conversation shown). Never with the view's own mount, so
+ * a tile that remounts or moves keeps its tap. An opening meant to outlive what it was made in (a
+ * sheet's button that closes the sheet as it opens what it asked for) says so at the tap:
  * `beginTap({ outlivesView: true })`.
  */
-export function useTapTurn(): (options?: TapOptions) => Turn {
+export function useTapTurn(life?: () => Turn): (options?: TapOptions) => Turn {
   const openings = usePageOpenings();
-  const latest = useRef(openings);
-  latest.current = openings;
-  const stay = useRef<Turn | null>(null);
-  // The view's stay on screen: begun with its mount (or a tap before it), ended in the commit that
-  // unmounts it; a view mounted twice over (strict mode) begins a new one.
-  useLayoutEffect(() => {
-    if (!stay.current?.isCurrent) stay.current = new Turn();
-    const mine = stay.current;
-    return () => mine.end();
-  }, []);
-  const [begin] = useState(() => {
-    const stayOf = () => {
-      stay.current ??= new Turn();
-      return stay.current;
-    };
-    return (options?: TapOptions) => latest.current.within(stayOf).tap(options);
+  const around = useContext(TapOwnerContext);
+  const owner = life ?? around;
+  const latest = useRef({ openings, owner });
+  latest.current = { openings, owner };
+  const [begin] = useState(() => (options?: TapOptions) => {
+    const { openings, owner } = latest.current;
+    return (owner ? openings.within(owner) : openings).tap(options);
   });
   return begin;
 }

@@ -1,6 +1,7 @@
 import { ChevronDown } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../platform/state';
+import { useBackHandler } from '../../../platform/ui/navigator';
 import type { InputEntity } from '../../entities';
 import type { AssistantStartupConfig } from '../../models/assistant_startup_config';
 import { RequestAssistant } from '../../request/request_assistant';
@@ -208,6 +209,12 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
   const teamTitle = useTeamTitle(mounted);
   const featureConfig = useFeatureConfig(mounted);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerShown = drawerOpen && effectiveOpenMode === 'fullScreen';
+  // The system back closes the open drawer before it closes the page.
+  useBackHandler(() => {
+    setDrawerOpen(false);
+    return true;
+  }, drawerShown);
 
   // Each opening makes "writing" the selected agent, after the first frame; leaving drops the
   // history list's memory copy.
@@ -329,7 +336,7 @@ function WritingView(props: { sessionId: string; openMode: AssistantPageOpenMode
         <WritingInputBarSlot bloc={bloc} opener={opener} />
       </div>
       <WritingHistoryDrawerLayer
-        open={drawerOpen && effectiveOpenMode === 'fullScreen'}
+        open={drawerShown}
         onSessionSelected={(id) => bloc.add(new LoadWritingHistory(id))}
         onNewChat={onNewChat}
         onCloseDrawer={() => setDrawerOpen(false)}

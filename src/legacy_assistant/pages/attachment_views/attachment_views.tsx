@@ -23,7 +23,7 @@ import {
 import type { ViewerImage } from '../../../assistant/entries/kits';
 import { isJsonMap, type JsonMap, strictInt } from '../../../base/json';
 import { openOnLoad } from '../../../platform/state/page_openings';
-import type { Turn } from '../../../platform/state/turns';
+import { Turn } from '../../../platform/state/turns';
 import { useNavigator } from '../../../platform/ui/navigator';
 import type { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { useTapTurn } from '../../../platform/ui/page_openings_scope';
@@ -373,7 +373,9 @@ export function AttachmentFileItem({
   isLast,
 }: AttachmentFileItemProps): ReactNode {
   const nav = useNavigator();
-  const beginTap = useTapTurn();
+  // What the chip opens belongs to the entity's stay in the composer, which its removal ends.
+  const [stay] = useState(() => new Turn());
+  const beginTap = useTapTurn(() => stay);
   const [removing, setRemoving] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -389,6 +391,7 @@ export function AttachmentFileItem({
   }, []);
 
   const startRemoveAnimation = () => {
+    stay.end();
     if (!animated) {
       onRemove();
       return;

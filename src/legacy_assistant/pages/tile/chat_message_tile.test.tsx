@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Profiler, type ReactNode } from 'react';
+import { Fragment, Profiler, type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../../platform/brightness';
 import { installClipboardPlatform, SimulatedClipboard } from '../../../platform/clipboard';
 import { installInsetsPlatform, SimulatedInsets } from '../../../platform/insets';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
+import { ModuleFrame } from '../../../platform/ui/frame';
+import { NavigatorModel } from '../../../platform/ui/navigator_model';
 import { OverlayHost, overlay } from '../../../platform/ui/overlay';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { NewSessionPressed, RetryPressed, UpdateMessage } from '../../controller/assistant_events';
@@ -260,6 +262,13 @@ describe('the question', () => {
   });
 });
 
+/** Draws what `draw` gives anew, as a new mount, each time the test asks. */
+function DrawnAnew({ handle, draw }: { handle: { drawAnew: () => void }; draw: () => ReactNode }) {
+  const [n, setN] = useState(0);
+  handle.drawAnew = () => setN((v) => v + 1);
+  return <Fragment key={n}>{draw()}</Fragment>;
+}
+
 describe("the question menu's code, loaded with the first long press", () => {
   // Each press loads through the spy: the code in hand once `arrive` is called, or a failed load.
   function gatedLoads() {
@@ -319,6 +328,35 @@ describe("the question menu's code, loaded with the first long press", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it.each([
+    ['its tile drawn anew meanwhile, opens the menu', false, 2],
+    ['the question gone from the conversation meanwhile, opens nothing', true, 0],
+  ] as const)('a press in a chat page, %s', async (_name, gone, items) => {
+    const q = sampleQuestion({ content: 'why?' });
+    const a = sampleAnswer();
+    const bloc = new StagedAssistantBloc().stage([q, a]);
+    const tile = { drawAnew: () => {} };
+    const draw = () => <ChatMessageTile messageId={q.id} {...callbacks()} scrollController={null} />;
+    const nav = new NavigatorModel({
+      onLeaveModule: () => {},
+      overlay,
+      initialPages: [{ name: 'chat', builder: () => <DrawnAnew handle={tile} draw={draw} /> }],
+    });
+    render(
+      <BlocProvider value={bloc}>
+        <ModuleFrame model={nav} overlay={overlay} transitionMs={0} lockZoom={false} />
+      </BlocProvider>,
+    );
+    const loads = gatedLoads();
+    loads.gate();
+    press();
+    act(() => tile.drawAnew());
+    if (gone) act(() => void bloc.stage([a]));
+    await loads.arrive();
+    await act(async () => {});
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(items);
   });
 
   it('opens nothing for a press whose conversation was left before the code came', async () => {

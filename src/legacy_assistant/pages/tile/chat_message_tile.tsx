@@ -7,7 +7,7 @@ import { useInset } from '../../../platform/insets';
 import { useBloc, useBlocState } from '../../../platform/state/bloc_hooks';
 import { openOnLoad } from '../../../platform/state/page_openings';
 import { useLongPress } from '../../../platform/ui/long_press';
-import { useTapTurn } from '../../../platform/ui/page_openings_scope';
+import { TapsBelongTo, useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { AssistantBloc } from '../../controller/assistant_bloc';
 import { RetryPressed, UpdateMessage } from '../../controller/assistant_events';
 import type { AssistantState } from '../../controller/assistant_state';
@@ -30,6 +30,7 @@ import { openDislikeSheetOnTap, prepareDislikeSheet } from '../sheets/dislike_sh
 import { AssistantDeepSeekResult } from '../sheets/thinking_block';
 import styles from './chat_message_tile.module.css';
 import { EdgeAutoScroll, type ListScrollController } from './edge_auto_scroll';
+import { messageStays } from './message_stays';
 import { noteLink } from './note_link_loader';
 import { questionMenu } from './question_menu_loader';
 import { TILE_ICONS } from './tile_assets';
@@ -106,16 +107,25 @@ export const ChatMessageTile = memo(function ChatMessageTile(props: ChatMessageT
   const message = selection.message;
   if (!message) return <div data-testid="older-tile-empty" />;
   return (
-    <MessageView
-      {...props}
-      bloc={bloc}
-      message={message}
-      revision={selection.revision}
-      parent={selection.parent}
-      isLast={selection.isLast}
-    />
+    <MessageTaps bloc={bloc} message={message}>
+      <MessageView
+        {...props}
+        bloc={bloc}
+        message={message}
+        revision={selection.revision}
+        parent={selection.parent}
+        isLast={selection.isLast}
+      />
+    </MessageTaps>
   );
 });
+
+/** The taps of a message's views belong to its stay in the conversation, not to the tile's mount. */
+function MessageTaps(props: { bloc: AssistantBloc; message: ChatMessage; children: ReactNode }): ReactNode {
+  const { bloc, message } = props;
+  const life = useCallback(() => messageStays(bloc).of(message), [bloc, message]);
+  return <TapsBelongTo life={life}>{props.children}</TapsBelongTo>;
+}
 
 interface MessageViewProps extends ChatMessageTileProps {
   readonly bloc: AssistantBloc;

@@ -2,6 +2,7 @@ import { Plus } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../../../base/json';
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
+import { Turn } from '../../../../platform/state/turns';
 import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import type { InputEntity } from '../../../entities/input_entity';
 import { useOptionalNavigator } from '../../../views/navigation';
@@ -30,7 +31,9 @@ export interface AttachmentFileItemProps {
 export function AttachmentFileItem(props: AttachmentFileItemProps): ReactNode {
   const { attachment, list, onRemove, animatedRemoval, isLast, topInset } = props;
   const nav = useOptionalNavigator();
-  const beginTap = useTapTurn();
+  // What the chip opens belongs to the attachment's stay in the composer, which its removal ends.
+  const [stay] = useState(() => new Turn());
+  const beginTap = useTapTurn(() => stay);
   const [removing, setRemoving] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -42,6 +45,7 @@ export function AttachmentFileItem(props: AttachmentFileItemProps): ReactNode {
 
   const startRemoveAnimation = () => {
     if (!onRemove) return;
+    stay.end();
     if (!animatedRemoval) {
       onRemove();
       return;

@@ -12,6 +12,7 @@ import type { JsonMap } from '../../../../base/json';
 import { useBlocState } from '../../../../platform/state/bloc_hooks';
 import { useLazyModule } from '../../../../platform/state/lazy_module';
 import { openOnLoad } from '../../../../platform/state/page_openings';
+import { useBackHandler } from '../../../../platform/ui/navigator';
 import { usePageOpenings, useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import { isWebUrl } from '../../../bridge/link_policy';
 import type { InputEntity } from '../../../entities/input_entity';
@@ -321,6 +322,12 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
     };
   }, [guide, openAgentSheet, c, openings]);
 
+  const drawerShown = full && drawerOpen && props.companions?.historyDrawer !== undefined;
+  // The system back closes the open drawer before it closes the page.
+  useBackHandler(() => {
+    setDrawerOpen(false);
+    return true;
+  }, drawerShown);
   const beginTap = useTapTurn();
   const openDrawer = () => {
     const companions = props.companions;
@@ -515,7 +522,7 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
           screenWidth={window.innerWidth}
         />
       ) : null}
-      {full && drawerOpen && props.companions?.historyDrawer ? (
+      {drawerShown && props.companions?.historyDrawer ? (
         <>
           <div className={styles.drawerBackdrop} onClick={() => setDrawerOpen(false)} />
           <div className={styles.drawerHolder}>

@@ -249,3 +249,31 @@ describe('a long conversation', () => {
     scroller.remove();
   });
 });
+
+describe('tiles already drawn, as the conversation grows or shrinks', () => {
+  const pair = (tag: string) => [question(`q${tag}`), answer(`a${tag}`, `q${tag}`)];
+  const pairs = (tag: string, n: number) => Array.from({ length: n }, (_, i) => pair(`${tag}${i}`)).flat();
+  const shown = pairs('', 10);
+
+  it.each<[string, (messages: ChatMessage[]) => ChatMessage[]]>([
+    ['an older page of 16 put in front', (m) => [...pairs('old', 8), ...m]],
+    ['an older page of 5 put in front', (m) => [...pairs('old', 2), question('qold'), ...m]],
+    ['a question and its answer after the last', (m) => [...m, ...pair('new')]],
+    ['a message put between two of one run', (m) => [...m.slice(0, 8), question('qmid'), ...m.slice(8)]],
+    ['the first message gone', (m) => m.slice(1)],
+  ])('%s: stay the same elements, with their state', (_name, change) => {
+    bloc.seed({ messages: shown });
+    const { props } = tileCallbacks();
+    renderWithBloc(bloc, <ChatMessageList {...props} />);
+    const tiles = () =>
+      new Map(screen.getAllByTestId('chat-message-tile').map((t) => [t.dataset.messageId!, t] as const));
+    const before = tiles();
+    expect(before.size).toBe(20);
+    const next = change(shown);
+    act(() => bloc.seed({ messages: next }));
+    const after = tiles();
+    const kept = next.filter((m) => before.has(m.id)).map((m) => m.id);
+    expect(kept.length).toBeGreaterThanOrEqual(19);
+    for (const id of kept) expect(after.get(id), id).toBe(before.get(id));
+  });
+});

@@ -119,12 +119,57 @@ function JournalSpacer({ turn }: { turn: JournalTurnController }): ReactNode {
   return <div data-testid="journal-spacer" style={{ height, flexShrink: 0 }} />;
 }
 
-function runsOf(ids: readonly string[], tile: (id: string) => ReactNode, keyPrefix: string): ReactNode[] {
-  const runs: ReactNode[] = [];
-  for (let i = 0; i < ids.length; i += RUN) {
-    runs.push(<TileRun key={`${keyPrefix}${i / RUN}`} ids={ids.slice(i, i + RUN)} tile={tile} />);
+interface Run {
+  readonly key: string;
+  readonly ids: string[];
+}
+
+/**
+ * The list's ids in runs that keep their members while the list lives: ids put in front (an older
+ * page) form runs of their own, ids after the last run (a send) join it up to RUN, and an id put
+ * between two of a run's members joins that run, so no tile already drawn changes runs (a tile
+ * moved to another run would be drawn anew, losing its state). A run split by the inserted view
+ * keeps its key before the split.
+ */
+export class TileRunPlan {
+  private runOf = new Map<string, string>();
+  private made = 0;
+
+  /** The runs of each segment, in order; the segments never share a run. */
+  plan(segments: readonly (readonly string[])[]): Run[][] {
+    const used = new Set<string>();
+    const runOf = new Map<string, string>();
+    const planned = segments.map((ids) => {
+      const runs: Run[] = [];
+      let run: Run | null = null;
+      ids.forEach((id, i) => {
+        const had = this.runOf.get(id);
+        if (had === undefined || had !== run?.key) {
+          const next = ids[i + 1];
+          const joins =
+            had === undefined &&
+            run !== null &&
+            (run.ids.length < RUN || (next !== undefined && this.runOf.get(next) === run.key));
+          if (!joins) {
+            const key = had !== undefined && !used.has(had) ? had : `r${this.made++}`;
+            used.add(key);
+            run = { key, ids: [] };
+            runs.push(run);
+          }
+        }
+        const current = run!;
+        current.ids.push(id);
+        runOf.set(id, current.key);
+      });
+      return runs;
+    });
+    this.runOf = runOf;
+    return planned;
   }
-  return runs;
+}
+
+function drawRuns(runs: readonly Run[], tile: (id: string) => ReactNode): ReactNode[] {
+  return runs.map((run) => <TileRun key={run.key} ids={run.ids} tile={tile} />);
 }
 
 /** The box height of a message's tile while it is not drawn. */
@@ -151,6 +196,8 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   const scrollController = useRef(props.scrollController);
   scrollController.current = props.scrollController;
   const [lazy] = useState(() => new LazyTiles(() => scrollController.current?.element ?? null));
+  // Planned on every build: the same ids give the same runs, so a build drawn twice agrees.
+  const [plan] = useState(() => new TileRunPlan());
   useEffect(() => () => lazy.dispose(), [lazy]);
   lazy.drawAtOnce(ids.slice(-EAGER_TILES));
   const {
@@ -226,17 +273,18 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   if (hasInserted) {
     const insertIndex = insertPosition(ids, bloc.state.messages, insertAfterId);
     const last = insertIndex === ids.length;
+    const [before, after] = plan.plan([ids.slice(0, insertIndex), ids.slice(insertIndex)]);
     runs = [
-      ...runsOf(ids.slice(0, insertIndex), tile, 'a'),
+      ...drawRuns(before!, tile),
       <MeasureSize key="inserted" enabled onChange={(size) => turn.updateInsertedHeight(size.height)}>
         <div data-testid="journal-inserted" style={{ minHeight: last ? turn.insertedMinHeight : undefined }}>
           {inserted}
         </div>
       </MeasureSize>,
-      ...runsOf(ids.slice(insertIndex), tile, 'b'),
+      ...drawRuns(after!, tile),
     ];
   } else {
-    runs = runsOf(ids, tile, '');
+    runs = drawRuns(plan.plan([ids])[0]!, tile);
   }
   // The space below the newest turn lets it scroll up to the top of the list. A first turn stands
   // there already, under the introduction drawn above the list, which the space would push away.

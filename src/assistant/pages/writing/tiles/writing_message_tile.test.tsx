@@ -1,11 +1,24 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpWidgets, tearDownWidgets } from '../../assistant/widgets/widget_test_fixture';
+import { BlocProvider } from '../../../../platform/state';
+import type { Turn } from '../../../../platform/state/turns';
+import { LocalImageEntity } from '../../../entities/input_file_entity';
+import { renderInPage, setUpWidgets, tearDownWidgets } from '../../assistant/widgets/widget_test_fixture';
+import { WritingBloc } from '../bloc/writing_bloc';
+import type { WritingEvent } from '../bloc/writing_bloc_events';
 import { WritingMessage, WritingRole, WritingToolCall } from '../models/writing_message';
 import { buildWritingMentionRuns } from './writing_mention_spans';
 import { WritingMessageTile, type WritingMessageTileProps } from './writing_message_tile';
 
 const markdownRenders = vi.hoisted(() => ({ count: 0 }));
+// The turn each picture tap hands the viewer's opener, which waits for its code on first use.
+const viewerTaps = vi.hoisted(() => [] as Turn[]);
+vi.mock('../../../views/image_viewer_loader', () => ({
+  pushImageViewer: async (_nav: unknown, _args: unknown, tap: Turn) => {
+    viewerTaps.push(tap);
+  },
+}));
 // The answer renderer is tested on its own; here it counts how often a tile draws its text.
 vi.mock('../../assistant/widgets/markdown', () => ({
   AssistantMarkdownWidget: ({ data }: { data: string }) => {
@@ -223,5 +236,48 @@ describe('expert answer', () => {
     view.rerender(<WritingMessageTile {...tileProps(expert({ toolCalls: [cue()] }), { lastRow: false })} />);
     expect(screen.queryByTestId('writing-cue-card')).toBeNull();
     expect(screen.getByText('选一个')).toBeTruthy();
+  });
+});
+
+/** Draws what `draw` gives anew, as a new mount, each time the test asks. */
+function DrawnAnew({ handle, draw }: { handle: { drawAnew: () => void }; draw: () => ReactNode }) {
+  const [n, setN] = useState(0);
+  handle.drawAnew = () => setN((v) => v + 1);
+  return <Fragment key={n}>{draw()}</Fragment>;
+}
+
+describe("a tap on a picture of a sent message, while the viewer's code loads", () => {
+  /** A controller whose conversation the test sets; it handles no event. */
+  class ShownConversation extends WritingBloc {
+    override add(_event: WritingEvent): void {}
+    show(messages: WritingMessage[]): void {
+      this.emit(this.state.copyWith({ messages }));
+    }
+  }
+
+  it('lasts while its message is shown, its row drawn anew meanwhile, and ends as the message leaves', () => {
+    viewerTaps.length = 0;
+    const bloc = new ShownConversation('');
+    const sent = new WritingMessage('u1', WritingRole.user, {
+      content: '看看这张图',
+      attachments: [new LocalImageEntity('https://cdn.example/a.png')],
+    });
+    const other = new WritingMessage('u2', WritingRole.user, { content: '另一条' });
+    bloc.show([sent, other]);
+    const row = { drawAnew: () => {} };
+    renderInPage(
+      <BlocProvider value={bloc}>
+        <DrawnAnew handle={row} draw={() => <WritingMessageTile {...tileProps(sent)} />} />
+      </BlocProvider>,
+    );
+    const strip = screen.getByTestId('writing-user-attachments');
+    fireEvent.click(within(strip).getByTestId('attachment-chip'));
+    expect(viewerTaps.map((t) => t.isCurrent)).toEqual([true]);
+    act(() => row.drawAnew());
+    act(() => bloc.show([other, sent]));
+    expect(viewerTaps[0]!.isCurrent).toBe(true);
+    act(() => bloc.show([other]));
+    expect(viewerTaps[0]!.isCurrent).toBe(false);
+    void bloc.close();
   });
 });

@@ -1,9 +1,10 @@
 import { RefreshCw } from 'lucide-react';
-import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
 import { isBlank, type JsonMap, trimText } from '../../../../base/json';
 import { firstGrapheme } from '../../../../base/utils/graphemes';
+import { useOptionalBloc } from '../../../../platform/state/bloc_hooks';
 import { useLongPress } from '../../../../platform/ui';
-import { useTapTurn } from '../../../../platform/ui/page_openings_scope';
+import { TapsBelongTo, useTapTurn } from '../../../../platform/ui/page_openings_scope';
 import { canRenderSelectedResource } from '../../../entities/selected_resource';
 import { VLNavigatorUtils } from '../../../router/navigator_utils';
 import { assistantSettings } from '../../../settings';
@@ -15,10 +16,12 @@ import {
 } from '../../assistant/attachment/attachment_widget_util';
 import { AssistantMarkdownWidget } from '../../assistant/widgets/markdown';
 import { ThreeDotsLoading } from '../../assistant/widgets/three_dots_loading';
+import { WritingBloc } from '../bloc/writing_bloc';
 import { WritingToolCard } from '../chips/writing_tool_card';
 import { type WritingMessage, WritingRole, type WritingToolCall } from '../models/writing_message';
 import styles from './tile.module.css';
 import { buildWritingMentionRuns } from './writing_mention_spans';
+import { writingMessageStays } from './writing_message_stays';
 import { WritingWelcomeTypingText } from './writing_welcome_typing_text';
 
 export interface WritingMessageTileProps {
@@ -237,13 +240,29 @@ function ExpertLayout(props: WritingMessageTileProps): ReactNode {
   );
 }
 
+/** The taps of a message's views belong to its stay in the conversation, not to its row's mount. */
+function MessageTaps(props: { bloc: WritingBloc; message: WritingMessage; children: ReactNode }): ReactNode {
+  const { bloc, message } = props;
+  const life = useCallback(() => writingMessageStays(bloc).of(message), [bloc, message]);
+  return <TapsBelongTo life={life}>{props.children}</TapsBelongTo>;
+}
+
 function Tile(props: WritingMessageTileProps): ReactNode {
   const { message, timeText } = props;
-  return (
+  // The list draws only the rows near what it shows; a tap lasts while its message is shown.
+  const bloc = useOptionalBloc(WritingBloc);
+  const row = (
     <div className={styles.row} data-testid="writing-message-tile" data-role={message.role}>
       {timeText !== '' && <div className={styles.time}>{timeText}</div>}
       {message.role === WritingRole.user ? <UserLayout {...props} /> : <ExpertLayout {...props} />}
     </div>
+  );
+  return bloc ? (
+    <MessageTaps bloc={bloc} message={message}>
+      {row}
+    </MessageTaps>
+  ) : (
+    row
   );
 }
 

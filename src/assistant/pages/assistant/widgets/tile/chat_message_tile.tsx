@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { JsonMap } from '../../../../../base/json';
 import { useOptionalBloc } from '../../../../../platform/state/bloc_hooks';
-import { useTapTurn } from '../../../../../platform/ui/page_openings_scope';
+import { TapsBelongTo, useTapTurn } from '../../../../../platform/ui/page_openings_scope';
 import { eventBus } from '../../../../eventbus/event_bus';
 import { AssistantInfoUpdatedEvent } from '../../../../router/ai_korva_events';
 import type { AssistantShortcutsItem } from '../../../../services/assistant_shortcuts_item';
@@ -19,6 +19,7 @@ import { PromptCache } from '../answer/answer_rules';
 import { AssistantContent } from '../answer/assistant_content';
 import type { AskUserTap } from '../search/search_process_block';
 import { messageById, shouldShowTimestamp } from './message_index';
+import { messageStays } from './message_stays';
 import styles from './tile.module.css';
 import { TILE_ICONS } from './tile_assets';
 import { TileSelections } from './tile_selections';
@@ -167,18 +168,22 @@ function SelectedTile(props: ChatMessageTileProps & { bloc: AssistantBloc; infoV
     useCallback((onChange: () => void) => selections.subscribe(messageId, onChange), [selections, messageId]),
     () => selections.selection(messageId),
   );
+  // The tile's taps belong to its message's stay in the conversation, not to the tile's mount.
+  const life = useCallback(() => messageStays(bloc).of(messageId), [bloc, messageId]);
   const { message } = selection;
   if (message === null) return null;
   return (
-    <MessageTileView
-      {...props}
-      messages={bloc.state.messages}
-      message={message}
-      question={selection.question}
-      shareMode={selection.shareMode}
-      selected={selection.selected}
-      isLastMessage={selection.isLastMessage}
-    />
+    <TapsBelongTo life={life}>
+      <MessageTileView
+        {...props}
+        messages={bloc.state.messages}
+        message={message}
+        question={selection.question}
+        shareMode={selection.shareMode}
+        selected={selection.selected}
+        isLastMessage={selection.isLastMessage}
+      />
+    </TapsBelongTo>
   );
 }
 

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 
 // What an answer's tap opens once its code, loaded on first use, is in, opens only while the answer
-// is still shown: a new chat while the code loads takes the answer's tile away, and with it the tap.
-// Each case draws one answer tile in a chat page, in a fresh module graph whose code for the tap
-// comes in only when the test lets it through.
+// is still shown: a new chat while the code loads takes the answer away, and with it the tap; an
+// older page put in front moves its tile, and the tap goes on. Each case draws one answer in the
+// conversation list of a chat page, in a fresh module graph whose code for the tap comes in only
+// when the test lets it through.
 
 type Fresh = typeof import('./tile_test_fixture');
 type Bloc = ReturnType<Fresh['tileWorld']>['bloc'];
@@ -27,11 +28,11 @@ let subscribeFlows = 0;
 
 /** Draws answer `a` after its question in a page; `journal` draws the code actions too. */
 async function drawAnswer(fresh: Fresh, bloc: Bloc, a: ReturnType<Fresh['answer']>, journal = false) {
-  const { ChatMessageTile } = await import('./chat_message_tile');
+  const { ChatMessageList } = await import('../../view/chat_message_list');
   bloc.seed({ messages: [fresh.question('q1'), a] });
   const view = fresh.renderWithBloc(
     bloc,
-    <ChatMessageTile messageId={a.id} {...fresh.tileCallbacks().props} isJournalMode={journal} />,
+    <ChatMessageList {...fresh.tileCallbacks().props} isJournalMode={journal} />,
   );
   pages = () => view.nav.pages.map((p) => p.name);
   await firstUseLoadsDrawn();
@@ -148,11 +149,28 @@ describe.each(CASES)('%s, while its code loads on the first tap', (_name, c) => 
       bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' }));
       await waitFor(() => expect(screen.queryByTestId('chat-message-tile')).toBeNull());
     };
-    return { newChat, release: () => release() };
+    // A page of 16 older messages, as the history's pull-down brings: the answer's tile moves on.
+    const olderPage = () => {
+      const older = Array.from({ length: 8 }, (_, i) => [
+        fresh.question(`oq${i}`),
+        fresh.answer(`oa${i}`, `oq${i}`),
+      ]).flat();
+      act(() => bloc.seed({ messages: [...older, ...bloc.state.messages] }));
+      expect(screen.getAllByTestId('chat-message-tile')).toHaveLength(18);
+    };
+    return { newChat, olderPage, release: () => release() };
   }
 
   it('opens once it is in while the answer is shown', async () => {
     const { release } = await tapped();
+    release();
+    await firstUseLoadsDrawn();
+    await vi.waitFor(() => expect(c.shown()).toBe(true));
+  });
+
+  it('an older page put in front meanwhile, moving its tile, opens it all the same', async () => {
+    const { olderPage, release } = await tapped();
+    olderPage();
     release();
     await firstUseLoadsDrawn();
     await vi.waitFor(() => expect(c.shown()).toBe(true));

@@ -1,0 +1,53 @@
+import { Turn } from './turns';
+
+/** What the stays of its keys are read from: whether a key is there now, and when that may change. */
+export interface StaySource<K> {
+  /** Whether the key is there now (a message in the conversation shown). */
+  has(key: K): boolean;
+  /** The turn a stay begun now lies within (the conversation shown): a stay ends with it too. */
+  within(): Turn;
+  /** Tells `onChange` whenever what `has` answers may have changed; answers the removal. */
+  subscribe(onChange: () => void): () => void;
+}
+
+const GONE = new Turn();
+GONE.end();
+
+/**
+ * The stay of each key in a collection that changes (a message in the conversation shown): one turn
+ * per key, from when it is first asked for until the key leaves (or the turn the stay lies within
+ * ends). It follows the key, not any view drawing it: a view that remounts or moves finds the same
+ * stay. The source is watched only while some stay is current.
+ */
+export class Stays<K> {
+  private readonly current = new Map<K, Turn>();
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly source: StaySource<K>) {}
+
+  /** The key's stay: the current one, a new one while the key is there, else one ended already. */
+  of(key: K): Turn {
+    const found = this.current.get(key);
+    if (found?.isCurrent) return found;
+    if (!this.source.has(key)) return GONE;
+    const within = this.source.within();
+    if (!within.isCurrent) return GONE;
+    const stay = new Turn();
+    this.current.set(key, stay);
+    this.unsubscribe ??= this.source.subscribe(() => this.check());
+    const removal = within.onEnd(() => stay.end());
+    stay.onEnd(() => {
+      removal();
+      if (this.current.get(key) === stay) this.current.delete(key);
+      if (this.current.size === 0) {
+        this.unsubscribe?.();
+        this.unsubscribe = null;
+      }
+    });
+    return stay;
+  }
+
+  private check(): void {
+    for (const [key, stay] of [...this.current]) if (!this.source.has(key)) stay.end();
+  }
+}
