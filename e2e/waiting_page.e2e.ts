@@ -137,3 +137,41 @@ describe('a pushed page whose code is on its way, by night', () => {
     },
   );
 });
+
+describe('a page the host opens whose code is on its way, by night', () => {
+  it.each([
+    [
+      'the writing page',
+      'ai_korva_writing',
+      'new session, welcome',
+      /\/src\/assistant\/pages\/writing\/writing_page\.tsx/,
+    ],
+    ['the assistant page', 'ai_korva', 'plain', /\/src\/assistant\/pages\/assistant\/assistant_page\.tsx/],
+    [
+      'the older assistant page',
+      'ai_study_assistant',
+      'plain',
+      /\/src\/legacy_assistant\/pages\/assistant_page\.tsx/,
+    ],
+  ] as const)('%s: the night page colour while it waits', async (_name, route, sample, code) => {
+    const { page } = h;
+    await setNight(page, true);
+    const hold = await holdCode(page, code);
+    try {
+      await page.getByTestId('route-name').fill(route);
+      await page.getByTestId('route-sample').filter({ hasText: sample }).first().click();
+      await page.getByTestId('open-fresh').click();
+      await expect.poll(hold.asked, poll).toBeGreaterThan(0);
+      await frameOf(page)
+        .locator('[data-page-loading]')
+        .first()
+        .waitFor({ state: 'attached', timeout: 60_000 });
+      await expect
+        .poll(() => paintedIn(page, page.getByTestId('module-frame'), middle), poll)
+        .toBe(NIGHT_PAGE);
+    } finally {
+      hold.release();
+      await hold.done();
+    }
+  });
+});

@@ -10,6 +10,7 @@ import type { AssistantPageOpenMode } from '../pages/assistant/assistant_page_op
 import { aiKorvaPageArgs } from '../pages/assistant/page/assistant_page_args';
 import { assistantSettings } from '../settings';
 import { ThemeModeScope } from '../views/theme_mode_scope';
+import { WaitingPage } from '../views/waiting_page';
 import { acceptedBaseUrl, initAiKorva, notifySearchKorvaHeight, showMinibar } from './ai_korva_init';
 import { EmbedStackTracker } from './embed_stack_tracker';
 import {
@@ -87,12 +88,13 @@ function useIsFirstPageOnTop(): boolean {
  * whatever the embed stack still counts above it is gone; opened over other pages, it leaves the
  * count to the openings below it.
  */
-function EmbedRootPage({ children }: { children: ReactNode }): ReactNode {
+function EmbedRootPage({ children, opaque }: { children: ReactNode; opaque: boolean }): ReactNode {
   const firstOnTop = useIsFirstPageOnTop();
   useEffect(() => {
     if (firstOnTop) EmbedStackTracker.rootEntered();
   }, [firstOnTop]);
-  return <Suspense fallback={<div data-page-loading="" />}>{children}</Suspense>;
+  // While the code comes: the look's page colour, or nothing where the host's screen shows through.
+  return <Suspense fallback={opaque ? <WaitingPage /> : <div data-page-loading="" />}>{children}</Suspense>;
 }
 
 /**
@@ -114,7 +116,11 @@ function route(
     args: { settings, params, routeOptions },
     opaque: routeOptions.opaque,
     transition: 'none',
-    builder: () => <EmbedRootPage>{themed ? <ThemeModeScope>{draw}</ThemeModeScope> : draw()}</EmbedRootPage>,
+    builder: () => (
+      <EmbedRootPage opaque={routeOptions.opaque}>
+        {themed ? <ThemeModeScope>{draw}</ThemeModeScope> : draw()}
+      </EmbedRootPage>
+    ),
   };
 }
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../../base/json';
 import { openOnLoad } from '../../platform/state/page_openings';
 import { Turn } from '../../platform/state/turns';
@@ -12,6 +12,7 @@ import type { BindingConfig } from '../pages/auth_binding/binding_config';
 import { assistantSettings } from '../settings';
 import { showLoadFailed } from '../utils/toast';
 import { ThemeModeScope } from '../views/theme_mode_scope';
+import { WaitingPage } from '../views/waiting_page';
 import { EmbedStackTracker } from './embed_stack_tracker';
 import {
   LazyAssistantHistoryGroupPage,
@@ -63,24 +64,6 @@ export interface PushOptions {
   readonly arguments?: unknown;
   /** Honoured by "/assistant" and "/assistant/writing" only. */
   readonly replace?: boolean;
-}
-
-const WAITING: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: 'var(--korva-body-bg-color)',
-};
-
-/**
- * A page whose code is on its way: the look's page colour over the whole page, never the other
- * look's. The edge swipe and the system back leave it as they leave the page.
- */
-export function WaitingPage(): ReactNode {
-  return (
-    <ThemeModeScope>
-      <div style={WAITING} data-page-loading="" />
-    </ThemeModeScope>
-  );
 }
 
 /**

@@ -2,7 +2,8 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { useNavigator } from '../../platform/ui';
 import { loadMeetScreen } from '../../recorder';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
-import { NavigatorUtils, WaitingPage } from '../router/navigator_utils';
+import { NavigatorUtils } from '../router/navigator_utils';
+import { WaitingPage } from '../views/waiting_page';
 import { HomeVoiceCardListPopup } from './home_voice_card_list_popup';
 import { openVoiceCardInfo, voiceCardLink } from './voice_card_pages';
 

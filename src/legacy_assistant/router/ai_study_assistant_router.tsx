@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { WaitingFill } from '../../assistant/entries/views';
 import type { RouteParams } from '../../base/channel/router_utils';
 import { VLMinibar } from '../../base/player/vl_minibar';
 import { letsHostScreenThrough, POP_UP_SCENE } from '../../base/routing/route_names';
@@ -8,6 +9,7 @@ import type { PageSpec } from '../../platform/ui/navigator_model';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../entities/vl_entity';
 import type { AssistantPageOpenMode } from '../pages/assistant_page';
 import { initAiStudyAssistant } from '../start_up';
+import { OlderThemeScope } from '../theme/older_theme_scope';
 
 export const AI_STUDY_ASSISTANT_ROUTE = 'ai_study_assistant';
 const RESOURCE_TALK_SCENE = POP_UP_SCENE;
@@ -94,13 +96,23 @@ export function aiStudyAssistantRouter(settings: RouteSettings, params: RoutePar
     ...(chatType !== undefined ? { chatType } : {}),
   };
   // A plain page route without a transition effect: opaque, unless it is a pop-up over the host's screen.
+  const opaque = !letsHostScreenThrough(AI_STUDY_ASSISTANT_ROUTE, params);
+  // While the page's code comes: its look's page colour, or nothing where the host's screen shows
+  // through.
+  const waiting = opaque ? (
+    <OlderThemeScope>
+      <WaitingFill />
+    </OlderThemeScope>
+  ) : (
+    <div data-page-loading="" />
+  );
   return {
     name: AI_STUDY_ASSISTANT_ROUTE,
     args: { settings, params },
-    opaque: !letsHostScreenThrough(AI_STUDY_ASSISTANT_ROUTE, params),
+    opaque,
     transition: 'none',
     builder: () => (
-      <Suspense fallback={<div data-page-loading="" />}>
+      <Suspense fallback={waiting}>
         <LazyLegacyAssistantPage {...props} />
       </Suspense>
     ),

@@ -14,6 +14,7 @@ import { AssistantRouteQuestionEvent } from '../../router/ai_korva_events';
 import { NavigatorUtils } from '../../router/navigator_utils';
 import { AssistantAgentManager } from '../../services/assistant_agent_manager';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
+import { WaitingPage } from '../../views/waiting_page';
 import { disconnectIfSeenConnected } from '../../voice_card/seen_card_connection';
 import { AiKorvaAuth } from '../auth_binding/ai_korva_auth';
 import { pickDateInCalendar } from '../calendar/calendar_action_sheet_loader';
@@ -98,7 +99,10 @@ function useModeCodeIn(code: LazyModule<unknown>, wanted: boolean): boolean {
 export function AssistantPage(props: AssistantPageProps & { overrides?: AssistantPageOverrides }): ReactNode {
   const journalIn = useModeCodeIn(journalViews, props.upstream === JOURNAL_UPSTREAM);
   const popupIn = useModeCodeIn(popupFrame, props.openMode === 'popUpWindow');
-  if (!journalIn || !popupIn) return <div data-page-loading="" />;
+  if (!journalIn || !popupIn) {
+    // The route's wait: a pop-up lets the host's screen show through, a page shows its look's colour.
+    return props.openMode === 'popUpWindow' ? <div data-page-loading="" /> : <WaitingPage />;
+  }
   return <AssistantPageRoot {...props} />;
 }
 
