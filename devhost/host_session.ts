@@ -6,6 +6,7 @@ import { type HostState, installHostServices } from '../src/platform/bridge/host
 import { LEAVE_MODULE, POP_ROUTE, PUSH_ROUTE, SHELL_CHANNEL } from '../src/platform/bridge/shell_protocol';
 import type { Transport } from '../src/platform/bridge/transport';
 import { decodeWire, encodeWire, type WireValue } from '../src/platform/bridge/wire';
+import type { CodeFaultsClient } from './code_faults_client';
 import { IframeHostTransport } from './iframe_host_transport';
 import type { HostServiceInstaller } from './plugins';
 import { type ModulePageOptions, modulePageUrl } from './route_url';
@@ -52,6 +53,8 @@ export interface HostSessionOptions {
   toastMs?: number;
   /** How the module page is loaded: its devtools strip, the base of the local-file addresses. */
   modulePage?: ModulePageOptions;
+  /** The faults of the module page's own code, where the local-file worker runs. */
+  codeFaults?: CodeFaultsClient | null;
   /**
    * Runs `draw` before the next frame is drawn and returns its removal; the host window's animation
    * frame by default (a 16 ms timer where it has none).
@@ -94,6 +97,7 @@ export class HostSession {
   readonly core: HostCore;
   readonly state: HostState;
   readonly standInUrl: string | null;
+  readonly codeFaults: CodeFaultsClient | null;
   readonly installed: string[] = [];
   /** What each extra installer returned: its switches and records, shown in the state panel. */
   readonly extensions: Array<{ readonly name: string; readonly label: string; readonly value: unknown }> = [];
@@ -135,6 +139,7 @@ export class HostSession {
   constructor(options: HostSessionOptions) {
     this.modulePage = options.modulePage ?? {};
     this.standInUrl = options.standInUrl ?? null;
+    this.codeFaults = options.codeFaults ?? null;
     this.storage = options.storage ?? null;
     this.moduleCallTimeoutMs = options.moduleCallTimeoutMs ?? 10_000;
     this.toastMs = options.toastMs ?? 2600;
