@@ -1,7 +1,7 @@
 import { ArrowLeft, Layers, Navigation, RotateCcw } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import p from './panels.module.css';
-import { type RouteSamples, sampleText, takesNight } from './route_samples';
+import { type RouteSample, type RouteSamples, sampleText, takesNight } from './route_samples';
 import { buildRouteUrl, parseParams, routeNightOf, withNight } from './route_url';
 import { Button, Card, cx, Field, kit } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
@@ -25,6 +25,7 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
   };
   const [name, setName] = useState(() => readStored(LAST_ROUTE_KEY) ?? props.routeNames[0] ?? '');
   const [params, setParams] = useState(() => initialParams(name.trim()));
+  const [picked, setPicked] = useState<RouteSample | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const [reply, setReply] = useState<{ ok: boolean; text: string; frame: number | undefined } | null>(null);
 
@@ -36,7 +37,11 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
   const routeSamples = samples.get(trimmedName) ?? [];
   // A sample left as it is and silent on "night" gets the host's theme where the app hands its
   // theme over; a sample that states "night", and parameters of the user's own, are sent as written.
-  const sample = routeSamples.find((s) => sampleText(s) === params);
+  // Samples of equal parameters (for two accounts) are told apart by the one picked last.
+  const sample =
+    picked !== null && routeSamples.includes(picked) && sampleText(picked) === params
+      ? picked
+      : routeSamples.find((s) => sampleText(s) === params);
   const written = parsed.ok ? parsed.json : null;
   const filled =
     written !== null && sample !== undefined && !('night' in sample.params) && takesNight(trimmedName);
@@ -126,8 +131,11 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
               type="button"
               className={p.preset}
               data-testid="route-sample"
-              title={sampleText(sample)}
-              onClick={() => setParams(sampleText(sample))}
+              title={sampleText(sample) + (sample.user !== undefined ? `\nas user ${sample.user}` : '')}
+              onClick={() => {
+                setPicked(sample);
+                setParams(sampleText(sample));
+              }}
             >
               {sample.label}
             </button>
@@ -170,6 +178,8 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
             if (routeUrl === null) return;
             remember();
             followRouteNight();
+            // A sample of another account's data logs the host in as that account first.
+            if (sample?.user !== undefined) session.setUser(sample.user);
             session.openFresh(routeUrl);
           }}
         >

@@ -1,3 +1,4 @@
+import { ALL_FINISHED_USER } from '../devserver/fixtures/dev_users';
 import { COVER_PATH } from '../devserver/fixtures/drawn_covers';
 import { isRouteName, routeFamilyOf } from '../src/shell/route_table';
 
@@ -5,6 +6,8 @@ import { isRouteName, routeFamilyOf } from '../src/shell/route_table';
 export interface RouteSample {
   readonly label: string;
   readonly params: Readonly<Record<string, unknown>>;
+  /** The account the host is logged in as for this sample (the stand-in's data differ by user). */
+  readonly user?: string;
 }
 
 export type RouteSamples = ReadonlyMap<string, readonly RouteSample[]>;
@@ -156,7 +159,7 @@ export function launcherSamples(
   const out = new Map<string, RouteSample[]>();
   for (const route of routeNames) {
     const own = (fromModule.get(route) ?? []).map((s) =>
-      standInUrl === null ? s : { label: s.label, params: withStandInPictures(s.params, standInUrl) },
+      standInUrl === null ? s : { ...s, params: withStandInPictures(s.params, standInUrl) },
     );
     if (!takesGateway(route) || standInUrl === null) {
       if (own.length > 0) out.set(route, own);
@@ -165,11 +168,25 @@ export function launcherSamples(
     const samples = own.length > 0 ? own : [{ label: 'stand-in gateway', params: {} }];
     out.set(
       route,
-      samples.map((s) => ({ label: s.label, params: withGateway(s.params, standInUrl) })),
+      samples.map((s) => ({ ...s, params: withGateway(s.params, standInUrl) })),
     );
   }
   return out;
 }
+
+/** The dev host's own samples: the stand-in's accounts whose data show a case of a route. */
+export const DEV_HOST_SAMPLES: ReadonlyMap<string, readonly RouteSample[]> = new Map([
+  [
+    'laterPlayPage',
+    [
+      {
+        label: `listen-later, every item finished (user ${ALL_FINISHED_USER})`,
+        params: {},
+        user: ALL_FINISHED_USER,
+      },
+    ],
+  ],
+]);
 
 export async function loadRouteSamples(
   routeNames: readonly string[],
@@ -184,6 +201,9 @@ export async function loadRouteSamples(
     } catch {
       // Samples that do not load yet are no reason to lose the launcher.
     }
+  }
+  for (const [route, samples] of DEV_HOST_SAMPLES) {
+    fromModule.set(route, [...(fromModule.get(route) ?? []), ...samples]);
   }
   return launcherSamples(routeNames, fromModule, standInUrl);
 }
