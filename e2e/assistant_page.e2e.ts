@@ -71,7 +71,8 @@ describe('assistant page', () => {
       requestAnimationFrame(tick);
     });
     const sentBefore = requestsTo(STREAM).length;
-    await typeAndSend(frame, '[pace:60] 牛顿第二定律');
+    // The full scripted answer, long enough to grow well past the screen.
+    await typeAndSend(frame, '[scenario:newton][pace:60] 牛顿第二定律');
     await expect.poll(() => requestsTo(STREAM).length, poll).toBe(sentBefore + 1);
     await answerDone(frame, 60_000);
     const follow = await scroller.evaluate(() => {
