@@ -52,7 +52,7 @@ export function CodeFaultForm(props: { client: CodeFaultsClient | null }) {
           value={pattern}
           onChange={(e) => setPattern(e.target.value)}
           placeholder="voice_card_pages or /src/*/writing/"
-          aria-label="module code path to match"
+          aria-label="module code pattern"
           spellCheck={false}
           data-testid="code-fault-pattern"
         />
@@ -60,7 +60,7 @@ export function CodeFaultForm(props: { client: CodeFaultsClient | null }) {
           className={kit.select}
           value={fault}
           onChange={(e) => setFault(e.target.value as CodeFault)}
-          aria-label="module code fault"
+          aria-label="what the load meets"
           data-testid="code-fault-kind"
         >
           <option value="fail">fail the load</option>
@@ -70,7 +70,7 @@ export function CodeFaultForm(props: { client: CodeFaultsClient | null }) {
           className={kit.select}
           value={once ? 'once' : 'always'}
           onChange={(e) => setOnce(e.target.value === 'once')}
-          aria-label="module code fault times"
+          aria-label="how many loads"
           data-testid="code-fault-times"
         >
           <option value="once">once</option>
@@ -84,7 +84,7 @@ export function CodeFaultForm(props: { client: CodeFaultsClient | null }) {
           testId="code-fault-add"
           onClick={() => void add()}
         >
-          Add
+          Arm
         </Button>
       </div>
       {error ? (

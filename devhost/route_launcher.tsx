@@ -1,7 +1,14 @@
 import { ArrowLeft, Layers, Navigation, RotateCcw } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import p from './panels.module.css';
-import { type RouteSample, type RouteSamples, sampleText, takesNight } from './route_samples';
+import {
+  type RouteSample,
+  type RouteSamples,
+  sampleText,
+  standInParams,
+  takesNight,
+  takesStandInParams,
+} from './route_samples';
 import { buildRouteUrl, parseParams, routeNightOf, withNight } from './route_url';
 import { Button, Card, cx, Field, kit } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
@@ -180,7 +187,31 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
             followRouteNight();
             // A sample of another account's data logs the host in as that account first.
             if (sample?.user !== undefined) session.setUser(sample.user);
-            session.openFresh(routeUrl);
+            if (
+              sample === undefined ||
+              written === null ||
+              session.standInUrl === null ||
+              !takesStandInParams(trimmedName)
+            ) {
+              session.openFresh(routeUrl);
+              return;
+            }
+            // What the host hands over of its backend's data is asked as the page opens.
+            const base = JSON.parse(sentJson ?? written) as Record<string, unknown>;
+            void standInParams(trimmedName, sample, session.standInUrl, session.state.userId).then(
+              (given) => {
+                if (Object.keys(given).length === 0) {
+                  session.openFresh(routeUrl);
+                  return;
+                }
+                session.addNote('info', `From the stand-in: ${JSON.stringify(given)}`);
+                session.openFresh(buildRouteUrl(trimmedName, JSON.stringify({ ...base, ...given })));
+              },
+              (e: unknown) => {
+                session.addNote('warn', `The stand-in gave no parameters (${String(e)}): the sample's go`);
+                session.openFresh(routeUrl);
+              },
+            );
           }}
         >
           Open fresh

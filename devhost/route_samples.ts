@@ -1,4 +1,4 @@
-import { ALL_FINISHED_USER } from '../devserver/fixtures/dev_users';
+import { ALL_FINISHED_USER, STUDY_PLAN_ADD_COUNTS_PATH } from '../devserver/fixtures/dev_host_samples';
 import { COVER_PATH } from '../devserver/fixtures/drawn_covers';
 import { isRouteName, routeFamilyOf } from '../src/shell/route_table';
 
@@ -187,6 +187,41 @@ export const DEV_HOST_SAMPLES: ReadonlyMap<string, readonly RouteSample[]> = new
     ],
   ],
 ]);
+
+/**
+ * Where the stand-in says what the host hands a route of what its backend holds now (the app passes
+ * the add page the counts of its two lists): a sample left as it is gets those of its parameters
+ * from there when it is opened, so they agree with the lists the page then loads.
+ */
+const STAND_IN_PARAMS: ReadonlyMap<string, string> = new Map([['studyPlanAdd', STUDY_PLAN_ADD_COUNTS_PATH]]);
+
+/** Whether the stand-in gives some of the route's parameters (see `standInParams`). */
+export function takesStandInParams(route: string): boolean {
+  return STAND_IN_PARAMS.has(route);
+}
+
+/**
+ * The parameters of `sample` that the stand-in gives for `route` as it stands (only those the
+ * sample names), for the host logged in as `user`; none for a route the stand-in says nothing of.
+ */
+export async function standInParams(
+  route: string,
+  sample: RouteSample,
+  standInUrl: string,
+  user: string,
+): Promise<Record<string, unknown>> {
+  const path = STAND_IN_PARAMS.get(route);
+  if (path === undefined) return {};
+  const res = await fetch(`${standInUrl}${path}?user=${encodeURIComponent(user)}`);
+  const answer = (await res.json()) as { h?: { c?: unknown }; c?: unknown };
+  if (answer.h?.c !== 0 || !isRecord(answer.c)) throw new Error(`${path} answered no counts`);
+  const given = answer.c;
+  return Object.fromEntries(
+    Object.keys(sample.params)
+      .filter((k) => k in given)
+      .map((k) => [k, given[k]]),
+  );
+}
 
 export async function loadRouteSamples(
   routeNames: readonly string[],

@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ALL_FINISHED_USER } from '../devserver/fixtures/dev_users';
+import { ALL_FINISHED_USER } from '../devserver/fixtures/dev_host_samples';
 import { ITEM_PATHS } from '../devserver/routes/listen_later';
 import { devHostForFile, textOf } from './harness';
 

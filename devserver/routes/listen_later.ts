@@ -1,6 +1,6 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
-import { ALL_FINISHED_USER } from '../fixtures/dev_users';
+import { ALL_FINISHED_USER } from '../fixtures/dev_host_samples';
 import { envelope, errorEnvelope, type Reply } from '../responses';
 import type { Router, StandInRequest } from '../router';
 import { addCatalogueItems, type ItemRef, playListRefs, setListenLaterSeed } from './play_list';
