@@ -341,6 +341,8 @@ describe('assistant page', () => {
     await expect.poll(() => asked().at(-1), poll).toBe('今天读完了第三章');
     await frame.getByTestId('journal-stop').waitFor({ timeout: 30_000 });
     await expect.poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 }).toBe(0);
+    // The journal takes note of what was told.
+    await expect.poll(() => textOf(lastAnswerTile(frame)), poll).toContain('记下了：「今天读完了第三章」');
     await h.screenshot('assistant-page-journal');
     expect(pageProblems()).toEqual([]);
   });
