@@ -155,7 +155,9 @@ export function App(props: AppProps) {
             />
             {tab === 'calls' ? <CallLog /> : null}
             {tab === 'state' ? <HostStatePanel /> : null}
-            {tab === 'backend' ? <BackendPanel standInUrl={session.standInUrl} /> : null}
+            {tab === 'backend' ? (
+              <BackendPanel standInUrl={session.standInUrl} codeFaults={session.codeFaults} />
+            ) : null}
             {tab === 'streams' ? (
               <Suspense fallback={<Empty>Loading the stream console…</Empty>}>
                 <StreamConsolePanel />

@@ -1,6 +1,9 @@
-import { CircleAlert, Eraser, Plus, RefreshCw, Server, ShieldCheck, ShieldX, Zap } from 'lucide-react';
+import { CircleAlert, Eraser, Plus, RefreshCw, Server, ShieldCheck, ShieldX, Waves, Zap } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
+import { STREAM_PATHS, streamsReached } from '../devserver/stream_paths';
 import { clock } from './call_log';
+import { CodeFaultForm, CodeFaultRow, HeldLoadRow, useCodeFaults } from './code_fault_switches';
+import type { CodeFaultsClient } from './code_faults_client';
 import p from './panels.module.css';
 import { StandInClient, type StandInFaultRule, type StandInLogEntry } from './stand_in_client';
 import { Badge, type BadgeTone, Button, cx, Empty, JsonValue, kit, SectionTitle } from './ui/kit';
@@ -82,9 +85,37 @@ function RequestRow({ entry }: { entry: StandInLogEntry }) {
   );
 }
 
-/** The backend stand-in: where it runs, what it was asked, and fault switches for the next requests. */
-export function BackendPanel(props: { standInUrl: string | null }) {
+/** Each answer stream's path and whose stream it is: a stream fault reaches only its own path. */
+function StreamPaths(props: { onPick(path: string): void }) {
+  return (
+    <div className={p.recorded} data-testid="stream-paths">
+      {STREAM_PATHS.map((s) => (
+        <div key={s.path} className={p.recordedRow} data-testid="stream-path" data-path={s.path}>
+          <button
+            type="button"
+            className={p.pathPick}
+            title="Use this path in the fault switch"
+            onClick={() => props.onPick(s.path)}
+          >
+            <code>{s.path}</code>
+          </button>
+          <span className={p.grow}>
+            {s.serves} <span className={kit.hint}>· {s.routes}</span>
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The backend stand-in: where it runs, what it was asked, and fault switches for the next requests,
+ * with those of the module page's own code (`codeFaults`, through the local-file worker).
+ */
+export function BackendPanel(props: { standInUrl: string | null; codeFaults?: CodeFaultsClient | null }) {
   const { standInUrl } = props;
+  const codeFaults = props.codeFaults ?? null;
+  const code = useCodeFaults(codeFaults);
   const [client] = useState(() => (standInUrl ? new StandInClient(standInUrl) : null));
   const [log, setLog] = useState<StandInLogEntry[]>([]);
   const [faults, setFaults] = useState<StandInFaultRule[]>([]);
@@ -136,6 +167,7 @@ export function BackendPanel(props: { standInUrl: string | null }) {
   }
 
   const timesOk = times.trim() === '' || /^[1-9]\d*$/.test(times.trim());
+  const reached = streamsReached(match);
   const addFault = async () => {
     setError(null);
     try {
@@ -233,8 +265,20 @@ export function BackendPanel(props: { standInUrl: string | null }) {
           <CircleAlert size={12} /> {error}
         </div>
       ) : null}
-      {faults.length > 0 ? (
-        <div className={p.recorded}>
+      {reached.length > 0 && reached.length < STREAM_PATHS.length ? (
+        <div className={kit.hint} data-testid="fault-streams-reached">
+          Reaches the stream of {reached.map((s) => s.serves).join('; ')}.
+        </div>
+      ) : null}
+      <CodeFaultForm client={codeFaults} />
+      {faults.length > 0 || code.rules.length > 0 || code.held.length > 0 ? (
+        <div className={p.recorded} data-testid="armed-faults">
+          {code.rules.map((r) => (
+            <CodeFaultRow key={`code-${r.id}`} rule={r} />
+          ))}
+          {codeFaults
+            ? code.held.map((l) => <HeldLoadRow key={`held-${l.id}`} load={l} client={codeFaults} />)
+            : null}
           {faults.map((f) => (
             <div key={f.id} className={p.recordedRow}>
               <Badge tone="warn">{f.fault}</Badge>
@@ -250,7 +294,12 @@ export function BackendPanel(props: { standInUrl: string | null }) {
               small
               variant="ghost"
               icon={<Eraser size={13} />}
-              onClick={() => void client.clearFaults().then(() => refresh())}
+              testId="clear-faults"
+              onClick={() =>
+                void Promise.all([client.clearFaults(), codeFaults?.clear()])
+                  .catch((e: unknown) => setError((e as Error).message))
+                  .then(() => refresh())
+              }
             >
               Clear all faults
             </Button>
@@ -259,6 +308,9 @@ export function BackendPanel(props: { standInUrl: string | null }) {
       ) : (
         <div className={p.emptyLine}>No faults armed: requests are answered normally.</div>
       )}
+
+      <SectionTitle icon={<Waves size={12} />}>Stream paths</SectionTitle>
+      <StreamPaths onPick={setMatch} />
 
       <SectionTitle
         icon={<Server size={12} />}

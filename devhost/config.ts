@@ -6,7 +6,14 @@ export interface DevHostConfig {
   signingKey?: string;
   /** The public half of the stand-in's key for card serial numbers; the module encrypts with it. */
   serialPublicKeyPem?: string;
+  /** Tells one start of the dev server from another: what the page armed before goes with it. */
+  run?: string;
 }
 
 export const DEVHOST_CONFIG_PATH = '/__devhost/config.json';
+/** The module page, which the dev host loads in its phone frame. */
+export const MODULE_PAGE_PATH = '/index.html';
 export const DEVHOST_PATH = '/devhost/';
+
+/** Where the dev host keeps whether host dialogs are answered at once ("1") or shown ("0"); flows set "1". */
+export const DIALOGS_AT_ONCE_STORAGE_KEY = 'velar.devhost.dialogsAnswerAtOnce';

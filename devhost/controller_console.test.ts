@@ -73,12 +73,12 @@ const serverId = /^[mu]\d+$/;
 describe('controller console against the stand-in', slow, () => {
   it('a sent question becomes a turn under the server ids, with the whole answer and its bookkeeping', async () => {
     const { console } = setup();
-    console.send('[pace:0] 牛顿第二定律');
+    console.send('[scenario:newton][pace:0] 牛顿第二定律');
     const view = await settled(console);
 
     const [question, answer] = view.messages;
     expect(view.messages).toHaveLength(2);
-    expect(question).toMatchObject({ role: 'user', text: '[pace:0] 牛顿第二定律' });
+    expect(question).toMatchObject({ role: 'user', text: '[scenario:newton][pace:0] 牛顿第二定律' });
     expect(question!.id).toMatch(serverId);
     expect(answer!.id).toMatch(serverId);
     expect(answer!.parentId).toBe(question!.id);

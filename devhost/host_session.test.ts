@@ -13,11 +13,14 @@ import {
   installPlatformServices,
   type PlatformSwitches,
 } from '../src/platform/bridge/host_platform_services';
+import { installHostShellServices, type ShellHostState } from '../src/platform/bridge/host_shell_services';
 import { LEAVE_MODULE, SHELL_CHANNEL } from '../src/platform/bridge/shell_protocol';
 import { ParentWindowTransport } from '../src/platform/bridge/transport';
 import { samplePictureSeed } from '../src/platform/sample_pictures';
+import { DIALOGS_AT_ONCE_STORAGE_KEY } from './config';
 import { framePair } from './fake_windows';
 import { HostSession, LOCAL_DATA_STORAGE_KEY } from './host_session';
+import { installersFrom } from './plugins';
 import type { ModulePageOptions } from './route_url';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -336,6 +339,87 @@ describe('HostSession', () => {
     await expect(local.invoke(MAIN_METHOD_CHANNEL, 'getLoginStatus', {})).rejects.toMatchObject({
       code: 'closed',
     });
+  });
+});
+
+describe('HostSession and the host dialogs it draws', () => {
+  // The shell services as the dev host loads them, with the session's dialogs.
+  const [shellInstaller] = installersFrom('/src/platform/bridge/host_shell_services.ts', {
+    installHostShellServices,
+  });
+
+  function dialogSession(storage: Storage | null = null) {
+    const { host, frame } = framePair(ORIGIN);
+    const session = new HostSession({
+      hostWindow: host as unknown as Window,
+      frameWindow: () => frame as unknown as Window,
+      moduleOrigin: ORIGIN,
+      storage,
+      installers: [shellInstaller!],
+    });
+    sessions.push(session);
+    const startModule = () => {
+      const bridge = new Bridge(
+        new ParentWindowTransport(frame as unknown as Window, host as unknown as Window, ORIGIN),
+      );
+      bridges.push(bridge);
+      return bridge;
+    };
+    const shell = session.extensions[0]!.value as ShellHostState;
+    return { session, startModule, shell };
+  }
+
+  const ask = (bridge: Bridge) =>
+    bridge.invoke(MAIN_METHOD_CHANNEL, 'showDialog', {
+      title: '确定将2条已学完内容从“稍后播”移除吗？',
+      message: '',
+      btnOK: '确认',
+      btnCancel: '取消',
+    });
+
+  it('shows a dialog in the phone until a button is pressed, and answers that button', async () => {
+    const { session, startModule, shell } = dialogSession();
+    expect([session.dialogsAnswerAtOnce, shell.dialogAnswersAtOnce]).toEqual([false, false]);
+    session.openFresh('laterPlayPage');
+    const bridge = startModule();
+    const first = ask(bridge);
+    await vi.waitFor(() => expect(session.dialogs).toHaveLength(1));
+    expect(session.dialogs[0]).toMatchObject({
+      title: '确定将2条已学完内容从“稍后播”移除吗？',
+      btnCancel: '取消',
+    });
+    session.answerDialog(session.dialogs[0]!.id, 'btnCancel');
+    expect(await first).toBe('btnCancel');
+    expect(session.dialogs).toEqual([]);
+
+    const second = ask(bridge);
+    await vi.waitFor(() => expect(session.dialogs).toHaveLength(1));
+    session.answerDialog(session.dialogs[0]!.id, 'btnOK');
+    expect(await second).toBe('btnOK');
+    expect(shell.dialogs).toHaveLength(2);
+  });
+
+  it('drops the dialogs of a page that is reloaded', async () => {
+    const { session, startModule } = dialogSession();
+    session.openFresh('laterPlayPage');
+    void ask(startModule()).catch(() => {});
+    await vi.waitFor(() => expect(session.dialogs).toHaveLength(1));
+    session.openFresh('laterPlayPage');
+    expect(session.dialogs).toEqual([]);
+  });
+
+  it('answers at once once switched, and keeps the switch for the next dev host page', async () => {
+    const storage = memoryStorage();
+    const { session, startModule, shell } = dialogSession(storage);
+    session.setDialogsAnswerAtOnce(true);
+    expect(shell.dialogAnswersAtOnce).toBe(true);
+    expect(storage.getItem(DIALOGS_AT_ONCE_STORAGE_KEY)).toBe('1');
+    session.openFresh('laterPlayPage');
+    expect(await ask(startModule())).toBe('btnOK');
+    expect(session.dialogs).toEqual([]);
+    expect(dialogSession(storage).shell.dialogAnswersAtOnce).toBe(true);
+    session.setDialogsAnswerAtOnce(false);
+    expect(dialogSession(storage).session.dialogsAnswerAtOnce).toBe(false);
   });
 });
 

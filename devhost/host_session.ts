@@ -3,9 +3,12 @@ import { MAIN_EVENT_CHANNEL } from '../src/platform/bridge/channel_names';
 import { DEV_SIGNING_KEY_DEFAULT } from '../src/platform/bridge/dev_signature';
 import { type HostCallRecord, HostCore, type HostEventRecord } from '../src/platform/bridge/host_core';
 import { type HostState, installHostServices } from '../src/platform/bridge/host_services';
+import type { HostDialog } from '../src/platform/bridge/host_shell_services';
 import { LEAVE_MODULE, POP_ROUTE, PUSH_ROUTE, SHELL_CHANNEL } from '../src/platform/bridge/shell_protocol';
 import type { Transport } from '../src/platform/bridge/transport';
 import { decodeWire, encodeWire, type WireValue } from '../src/platform/bridge/wire';
+import type { CodeFaultsClient } from './code_faults_client';
+import { DIALOGS_AT_ONCE_STORAGE_KEY } from './config';
 import { IframeHostTransport } from './iframe_host_transport';
 import type { HostServiceInstaller } from './plugins';
 import { type ModulePageOptions, modulePageUrl } from './route_url';
@@ -37,6 +40,11 @@ export interface VisibleToast {
   readonly message: string;
 }
 
+/** A host dialog showing in the phone, waiting for a button. */
+export interface ShownDialog extends HostDialog {
+  readonly id: number;
+}
+
 export interface HostSessionOptions {
   hostWindow: Window;
   /** The module frame's window, asked on every message (the frame is replaced on "Open fresh"). */
@@ -52,6 +60,9 @@ export interface HostSessionOptions {
   toastMs?: number;
   /** How the module page is loaded: its devtools strip, the base of the local-file addresses. */
   modulePage?: ModulePageOptions;
+  /** The faults of the module page's own code, where the local-file worker runs. */
+  codeFaults?: CodeFaultsClient | null;
+
   /**
    * Runs `draw` before the next frame is drawn and returns its removal; the host window's animation
    * frame by default (a 16 ms timer where it has none).
@@ -77,6 +88,7 @@ export const NIGHT_EVENT = 'iOSNightThemeChangeEvent';
 const NIGHT_FLAG_KEY = 'isNight';
 
 export const LOCAL_DATA_STORAGE_KEY = 'velar.devhost.localData';
+
 const MAX_LOG_ITEMS = 3000;
 /** Host traffic tells the panels no more often than this. */
 const TRAFFIC_TOLD_EVERY_MS = 100;
@@ -94,6 +106,7 @@ export class HostSession {
   readonly core: HostCore;
   readonly state: HostState;
   readonly standInUrl: string | null;
+  readonly codeFaults: CodeFaultsClient | null;
   readonly installed: string[] = [];
   /** What each extra installer returned: its switches and records, shown in the state panel. */
   readonly extensions: Array<{ readonly name: string; readonly label: string; readonly value: unknown }> = [];
@@ -102,6 +115,9 @@ export class HostSession {
   frame: { key: number; src: string; routeUrl: string } | null = null;
   night = false;
   toasts: VisibleToast[] = [];
+  /** Host dialogs showing in the phone, oldest first; the newest is on top. */
+  dialogs: ShownDialog[] = [];
+  private readonly dialogAnswers = new Map<number, (key: string) => void>();
   private items: LogItem[] = [];
   private nextItemId = 1;
   private version = 0;
@@ -135,6 +151,7 @@ export class HostSession {
   constructor(options: HostSessionOptions) {
     this.modulePage = options.modulePage ?? {};
     this.standInUrl = options.standInUrl ?? null;
+    this.codeFaults = options.codeFaults ?? null;
     this.storage = options.storage ?? null;
     this.moduleCallTimeoutMs = options.moduleCallTimeoutMs ?? 10_000;
     this.toastMs = options.toastMs ?? 2600;
@@ -162,6 +179,7 @@ export class HostSession {
     this.core = new HostCore(tapped);
     const signingKey = options.signingKey ?? DEV_SIGNING_KEY_DEFAULT;
     this.state = installHostServices(this.core, { signingKey });
+    const showDialog = (dialog: HostDialog) => this.showDialog(dialog);
     for (const installer of options.installers ?? []) {
       try {
         const value = installer.install({
@@ -169,6 +187,7 @@ export class HostSession {
           state: this.state,
           standInUrl: this.standInUrl,
           signingKey,
+          showDialog,
         });
         this.installed.push(installer.name);
         if (value !== null && typeof value === 'object')
@@ -185,7 +204,66 @@ export class HostSession {
       this.core.handle(SHELL_CHANNEL, LEAVE_MODULE, () => null);
     }
     this.loadLocalData();
+    // Dialogs show in the phone, as the app shows them, unless this browser chose to answer them at once.
+    const stored = this.storage?.getItem(DIALOGS_AT_ONCE_STORAGE_KEY);
+    if (stored === '1' || stored === '0') this.setDialogSwitch(stored === '1');
     this.stopLog = this.core.onLog((entry, kind) => this.onCoreLog(entry, kind));
+  }
+
+  /** Whether host dialogs are answered at once (the shell services' switch); null where none answers them. */
+  get dialogsAnswerAtOnce(): boolean | null {
+    for (const { value } of this.extensions) {
+      const v = value as { dialogAnswersAtOnce?: unknown };
+      if (typeof v.dialogAnswersAtOnce === 'boolean') return v.dialogAnswersAtOnce;
+    }
+    return null;
+  }
+
+  /** Host dialogs from now on answered at once, or shown in the phone; kept for the next dev host page. */
+  setDialogsAnswerAtOnce(atOnce: boolean): void {
+    this.setDialogSwitch(atOnce);
+    try {
+      this.storage?.setItem(DIALOGS_AT_ONCE_STORAGE_KEY, atOnce ? '1' : '0');
+    } catch {
+      // Storage full or unavailable: the switch holds for this page.
+    }
+    this.changed();
+  }
+
+  /** Answers a dialog showing in the phone with the key of the button pressed. */
+  answerDialog(id: number, key: 'btnOK' | 'btnCancel'): void {
+    const answer = this.dialogAnswers.get(id);
+    if (!answer) return;
+    this.dialogAnswers.delete(id);
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+    answer(key);
+    this.changed();
+  }
+
+  private setDialogSwitch(atOnce: boolean): void {
+    for (const { value } of this.extensions) {
+      const v = value as { dialogAnswersAtOnce?: unknown };
+      if (typeof v.dialogAnswersAtOnce === 'boolean') v.dialogAnswersAtOnce = atOnce;
+    }
+  }
+
+  /** The host's dialog, drawn in the phone over the module page until a button is pressed. */
+  private showDialog(dialog: HostDialog): Promise<string> {
+    return new Promise((resolve) => {
+      const id = this.nextItemId++;
+      this.dialogs = [...this.dialogs, { ...dialog, id }];
+      this.dialogAnswers.set(id, resolve);
+      this.changed();
+    });
+  }
+
+  /** The page that asked is gone: its dialogs go with it, answered with no button. */
+  private dropDialogs(): void {
+    if (this.dialogs.length === 0) return;
+    const answers = [...this.dialogAnswers.values()];
+    this.dialogAnswers.clear();
+    this.dialogs = [];
+    for (const answer of answers) answer('');
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -299,6 +377,18 @@ export class HostSession {
     this.state.loginStatus = loggedIn;
     this.changed();
     if (loggedIn && this.phase === 'connected') void this.sendEvent('LoginEvent').catch(() => {});
+  }
+
+  /**
+   * Logs the host in as another account: the module's next requests carry its token, and the
+   * stand-in answers that user's data.
+   */
+  setUser(userId: string): void {
+    const id = userId.trim();
+    if (id === '' || id === this.state.userId) return;
+    this.state.userId = id;
+    this.state.userInfo = { ...this.state.userInfo, uid: id };
+    this.note('info', `The host is logged in as user ${id}`);
   }
 
   /** Network down also fails the requests the host runs for the module, where an installer runs them. */
@@ -501,6 +591,7 @@ export class HostSession {
   }
 
   private abandonModuleWork(code: string, text: string): void {
+    this.dropDialogs();
     for (const w of this.waiters.splice(0)) w.reject(new Aborted(text));
     for (const o of [...this.outstanding]) o.fail(code, text);
   }

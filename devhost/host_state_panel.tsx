@@ -11,6 +11,7 @@ import {
   Plus,
   Send,
   Share2,
+  SquareCheck,
   ToggleRight,
   Trash2,
   Wifi,
@@ -247,7 +248,26 @@ function Recorded<T>(props: {
   );
 }
 
-/** The switches a tester flips most: login, network, Wi-Fi, and the host's loading overlay. */
+/** The account the host is logged in as, changed on Enter or when the field is left. */
+function UserField(props: { userId: string; onChange(id: string): void }) {
+  const [draft, setDraft] = useState(props.userId);
+  return (
+    <input
+      className={kit.input}
+      value={draft}
+      aria-label="user id"
+      data-testid="host-user"
+      spellCheck={false}
+      onChange={(e) => setDraft(e.target.value)}
+      onBlur={() => props.onChange(draft)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onChange(draft);
+      }}
+    />
+  );
+}
+
+/** The switches a tester flips most: login, network, Wi-Fi, the host's loading overlay and its dialogs. */
 export function HostSwitches() {
   const session = useSession();
   const st = session.state;
@@ -292,9 +312,27 @@ export function HostSwitches() {
             </>
           }
         />
+        {session.dialogsAnswerAtOnce !== null ? (
+          <Switch
+            checked={session.dialogsAnswerAtOnce}
+            onChange={(v) => session.setDialogsAnswerAtOnce(v)}
+            label={
+              <>
+                <SquareCheck size={12} /> Dialogs answered at once
+              </>
+            }
+            testId="dialogs-at-once-toggle"
+          />
+        ) : null}
+      </div>
+      <div className={p.fieldRow}>
+        <span className={kit.hint}>User</span>
+        <UserField key={st.userId} userId={st.userId} onChange={(id) => session.setUser(id)} />
       </div>
       <span className={kit.hint}>
-        User {st.userId}; logging in also sends “LoginEvent”. Network answers getNetworkAvailableInfo.
+        The stand-in answers each user&apos;s own data; logging in also sends “LoginEvent”. Network answers
+        getNetworkAvailableInfo. Host dialogs show in the phone unless answered at once (with the shell
+        services’ dialogAnswer).
       </span>
     </Card>
   );

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { BridgeFileDownload, installFileDownloadPlatform } from '../src/platform/file_download';
 import { routeNames } from '../src/shell/route_table';
 import { App } from './app';
+import { CodeFaultsClient } from './code_faults_client';
 import { DEVHOST_CONFIG_PATH, type DevHostConfig } from './config';
 import { HostSession } from './host_session';
 import { answerLocalFileQuestions, startLocalFileServer } from './local_files';
@@ -42,6 +43,8 @@ async function start(): Promise<void> {
     ...(config.signingKey ? { signingKey: config.signingKey } : {}),
     storage: window.localStorage,
     installers,
+    // The worker that serves the phone's files also holds or fails the module page's code.
+    codeFaults: localFileBase === null ? null : new CodeFaultsClient(navigator.serviceWorker, config.run),
     modulePage: {
       // The module's own strip of host events covers its bottom edge: only on asking, with the dev
       // host opened as "/devhost/?devtools=1" (the call log lists the events anyway).

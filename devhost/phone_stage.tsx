@@ -12,6 +12,7 @@ import {
 } from 'lucide-react';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Device } from './devices';
+import type { HostSession, ShownDialog } from './host_session';
 import s from './phone_stage.module.css';
 import { Button, cx } from './ui/kit';
 import { useSession } from './use_session';
@@ -38,6 +39,44 @@ function ToastIcon({ type }: { type: string }) {
   if (type === 'success') return <CircleCheck size={16} />;
   if (type === 'error' || type === 'fail' || type === 'failure') return <CircleAlert size={16} />;
   return <Info size={16} />;
+}
+
+/**
+ * The host's own dialog over the module page, as the app draws it: title, message, then the cancel
+ * and the confirm button (a button without text is not drawn; confirm is there whatever it says).
+ */
+function HostDialogView(props: { dialog: ShownDialog; session: HostSession }) {
+  const { dialog, session } = props;
+  return (
+    <div className={cx(s.overlay, s.dialogShade)} data-testid="host-dialog" data-dialog-id={dialog.id}>
+      <div className={s.dialog} role="dialog" aria-label={dialog.title || dialog.message}>
+        <div className={s.dialogTexts}>
+          {dialog.title ? <div className={s.dialogTitle}>{dialog.title}</div> : null}
+          {dialog.message ? <div className={s.dialogMessage}>{dialog.message}</div> : null}
+        </div>
+        <div className={s.dialogButtons}>
+          {dialog.btnCancel ? (
+            <button
+              type="button"
+              className={s.dialogButton}
+              data-testid="host-dialog-cancel"
+              onClick={() => session.answerDialog(dialog.id, 'btnCancel')}
+            >
+              {dialog.btnCancel}
+            </button>
+          ) : null}
+          <button
+            type="button"
+            className={cx(s.dialogButton, s.dialogOk)}
+            data-testid="host-dialog-ok"
+            onClick={() => session.answerDialog(dialog.id, 'btnOK')}
+          >
+            {dialog.btnOK || '确定'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }
 
 const STALL_MS = 6000;
@@ -136,6 +175,9 @@ export function PhoneStage(props: {
                     of <code>{frame?.src.split('#')[0]}</code>.
                   </span>
                 </div>
+              ) : null}
+              {session.dialogs.length > 0 ? (
+                <HostDialogView dialog={session.dialogs[session.dialogs.length - 1]!} session={session} />
               ) : null}
               <div className={s.toasts} data-testid="phone-toasts">
                 {session.toasts.map((t) => (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { HostCore } from '../src/platform/bridge/host_core';
 import type { HostState } from '../src/platform/bridge/host_services';
+import type { HostDialog } from '../src/platform/bridge/host_shell_services';
 
 /**
  * The dev host is assembled from parts that other modules provide as they are written: extra host
@@ -15,6 +16,8 @@ export interface HostInstallContext {
   /** Base URL of the backend stand-in, when one is running. */
   readonly standInUrl: string | null;
   readonly signingKey: string;
+  /** Shows a host dialog in the phone and resolves with the button pressed. */
+  readonly showDialog?: (dialog: HostDialog) => Promise<string>;
 }
 
 export interface HostServiceInstaller {
@@ -118,6 +121,7 @@ export function installersFrom(path: string, mod: unknown): HostServiceInstaller
           standInUrl: ctx.standInUrl,
           baseUrl: ctx.standInUrl,
           signingKey: ctx.signingKey,
+          ...(ctx.showDialog ? { showDialog: ctx.showDialog } : {}),
         }),
     });
   }

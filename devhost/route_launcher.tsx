@@ -1,7 +1,14 @@
 import { ArrowLeft, Layers, Navigation, RotateCcw } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import p from './panels.module.css';
-import { type RouteSamples, sampleText, takesNight } from './route_samples';
+import {
+  type RouteSample,
+  type RouteSamples,
+  sampleText,
+  standInParams,
+  takesNight,
+  takesStandInParams,
+} from './route_samples';
 import { buildRouteUrl, parseParams, routeNightOf, withNight } from './route_url';
 import { Button, Card, cx, Field, kit } from './ui/kit';
 import { readStored, useSession, writeStored } from './use_session';
@@ -25,6 +32,7 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
   };
   const [name, setName] = useState(() => readStored(LAST_ROUTE_KEY) ?? props.routeNames[0] ?? '');
   const [params, setParams] = useState(() => initialParams(name.trim()));
+  const [picked, setPicked] = useState<RouteSample | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const [reply, setReply] = useState<{ ok: boolean; text: string; frame: number | undefined } | null>(null);
 
@@ -36,7 +44,11 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
   const routeSamples = samples.get(trimmedName) ?? [];
   // A sample left as it is and silent on "night" gets the host's theme where the app hands its
   // theme over; a sample that states "night", and parameters of the user's own, are sent as written.
-  const sample = routeSamples.find((s) => sampleText(s) === params);
+  // Samples of equal parameters (for two accounts) are told apart by the one picked last.
+  const sample =
+    picked !== null && routeSamples.includes(picked) && sampleText(picked) === params
+      ? picked
+      : routeSamples.find((s) => sampleText(s) === params);
   const written = parsed.ok ? parsed.json : null;
   const filled =
     written !== null && sample !== undefined && !('night' in sample.params) && takesNight(trimmedName);
@@ -126,8 +138,11 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
               type="button"
               className={p.preset}
               data-testid="route-sample"
-              title={sampleText(sample)}
-              onClick={() => setParams(sampleText(sample))}
+              title={sampleText(sample) + (sample.user !== undefined ? `\nas user ${sample.user}` : '')}
+              onClick={() => {
+                setPicked(sample);
+                setParams(sampleText(sample));
+              }}
             >
               {sample.label}
             </button>
@@ -170,7 +185,33 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
             if (routeUrl === null) return;
             remember();
             followRouteNight();
-            session.openFresh(routeUrl);
+            // A sample of another account's data logs the host in as that account first.
+            if (sample?.user !== undefined) session.setUser(sample.user);
+            if (
+              sample === undefined ||
+              written === null ||
+              session.standInUrl === null ||
+              !takesStandInParams(trimmedName)
+            ) {
+              session.openFresh(routeUrl);
+              return;
+            }
+            // What the host hands over of its backend's data is asked as the page opens.
+            const base = JSON.parse(sentJson ?? written) as Record<string, unknown>;
+            void standInParams(trimmedName, sample, session.standInUrl, session.state.userId).then(
+              (given) => {
+                if (Object.keys(given).length === 0) {
+                  session.openFresh(routeUrl);
+                  return;
+                }
+                session.addNote('info', `From the stand-in: ${JSON.stringify(given)}`);
+                session.openFresh(buildRouteUrl(trimmedName, JSON.stringify({ ...base, ...given })));
+              },
+              (e: unknown) => {
+                session.addNote('warn', `The stand-in gave no parameters (${String(e)}): the sample's go`);
+                session.openFresh(routeUrl);
+              },
+            );
           }}
         >
           Open fresh

@@ -1,3 +1,4 @@
+import { ALL_FINISHED_USER, STUDY_PLAN_ADD_COUNTS_PATH } from '../devserver/fixtures/dev_host_samples';
 import { COVER_PATH } from '../devserver/fixtures/drawn_covers';
 import { isRouteName, routeFamilyOf } from '../src/shell/route_table';
 
@@ -5,6 +6,8 @@ import { isRouteName, routeFamilyOf } from '../src/shell/route_table';
 export interface RouteSample {
   readonly label: string;
   readonly params: Readonly<Record<string, unknown>>;
+  /** The account the host is logged in as for this sample (the stand-in's data differ by user). */
+  readonly user?: string;
 }
 
 export type RouteSamples = ReadonlyMap<string, readonly RouteSample[]>;
@@ -156,7 +159,7 @@ export function launcherSamples(
   const out = new Map<string, RouteSample[]>();
   for (const route of routeNames) {
     const own = (fromModule.get(route) ?? []).map((s) =>
-      standInUrl === null ? s : { label: s.label, params: withStandInPictures(s.params, standInUrl) },
+      standInUrl === null ? s : { ...s, params: withStandInPictures(s.params, standInUrl) },
     );
     if (!takesGateway(route) || standInUrl === null) {
       if (own.length > 0) out.set(route, own);
@@ -165,10 +168,59 @@ export function launcherSamples(
     const samples = own.length > 0 ? own : [{ label: 'stand-in gateway', params: {} }];
     out.set(
       route,
-      samples.map((s) => ({ label: s.label, params: withGateway(s.params, standInUrl) })),
+      samples.map((s) => ({ ...s, params: withGateway(s.params, standInUrl) })),
     );
   }
   return out;
+}
+
+/** The dev host's own samples: the stand-in's accounts whose data show a case of a route. */
+export const DEV_HOST_SAMPLES: ReadonlyMap<string, readonly RouteSample[]> = new Map([
+  [
+    'laterPlayPage',
+    [
+      {
+        label: `listen-later, every item finished (user ${ALL_FINISHED_USER})`,
+        params: {},
+        user: ALL_FINISHED_USER,
+      },
+    ],
+  ],
+]);
+
+/**
+ * Where the stand-in says what the host hands a route of what its backend holds now (the app passes
+ * the add page the counts of its two lists): a sample left as it is gets those of its parameters
+ * from there when it is opened, so they agree with the lists the page then loads.
+ */
+const STAND_IN_PARAMS: ReadonlyMap<string, string> = new Map([['studyPlanAdd', STUDY_PLAN_ADD_COUNTS_PATH]]);
+
+/** Whether the stand-in gives some of the route's parameters (see `standInParams`). */
+export function takesStandInParams(route: string): boolean {
+  return STAND_IN_PARAMS.has(route);
+}
+
+/**
+ * The parameters of `sample` that the stand-in gives for `route` as it stands (only those the
+ * sample names), for the host logged in as `user`; none for a route the stand-in says nothing of.
+ */
+export async function standInParams(
+  route: string,
+  sample: RouteSample,
+  standInUrl: string,
+  user: string,
+): Promise<Record<string, unknown>> {
+  const path = STAND_IN_PARAMS.get(route);
+  if (path === undefined) return {};
+  const res = await fetch(`${standInUrl}${path}?user=${encodeURIComponent(user)}`);
+  const answer = (await res.json()) as { h?: { c?: unknown }; c?: unknown };
+  if (answer.h?.c !== 0 || !isRecord(answer.c)) throw new Error(`${path} answered no counts`);
+  const given = answer.c;
+  return Object.fromEntries(
+    Object.keys(sample.params)
+      .filter((k) => k in given)
+      .map((k) => [k, given[k]]),
+  );
 }
 
 export async function loadRouteSamples(
@@ -184,6 +236,9 @@ export async function loadRouteSamples(
     } catch {
       // Samples that do not load yet are no reason to lose the launcher.
     }
+  }
+  for (const [route, samples] of DEV_HOST_SAMPLES) {
+    fromModule.set(route, [...(fromModule.get(route) ?? []), ...samples]);
   }
   return launcherSamples(routeNames, fromModule, standInUrl);
 }

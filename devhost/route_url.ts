@@ -1,11 +1,9 @@
 import { initialRouteHash } from '../src/platform/bridge/shell_protocol';
 import { LOCAL_FILE_BASE_KEY } from '../src/platform/file_download';
+import { MODULE_PAGE_PATH } from './config';
 
 /** The key the host app puts before the parameters' JSON; the module does not look at it. */
 export const ROUTE_PARAMS_KEY = 'params';
-
-/** The module page the dev host loads. */
-const MODULE_PAGE_PATH = '/index.html';
 
 /** How the dev host loads the module page. */
 export interface ModulePageOptions {

@@ -74,7 +74,7 @@ describe('question markers', () => {
 describe('stream console against the stand-in', () => {
   it('runs a scripted chat answer through the module request code: every event in order, the answer, the ids', async () => {
     const { session, console } = setup();
-    const run = await console.run('chat', '[pace:0] 牛顿第二定律');
+    const run = await console.run('chat', '[scenario:newton] [pace:0] 牛顿第二定律');
     expect(run.url).toBe(`${standIn.url}/tarn/app/v1/chats/stream`);
     await settle(run, true);
     expect(run.status).toBe('done');
@@ -104,7 +104,10 @@ describe('stream console against the stand-in', () => {
     // Signed by the dev host's core, as the module's requests are, and accepted by the stand-in.
     const stream = standIn.log.filter((e) => e.path === '/tarn/app/v1/chats/stream');
     expect(stream.map((e) => e.signature.verdict)).toEqual(['valid']);
-    expect(JSON.parse(stream[0]!.body)).toMatchObject({ question: '[pace:0] 牛顿第二定律', action: 'next' });
+    expect(JSON.parse(stream[0]!.body)).toMatchObject({
+      question: '[scenario:newton] [pace:0] 牛顿第二定律',
+      action: 'next',
+    });
     const signing = session.log.filter(
       (i) => i.kind === 'call' && i.record.method === 'getNewGatewayCommonHeaders',
     );

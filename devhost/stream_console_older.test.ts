@@ -40,7 +40,7 @@ const settle = (run: ConsoleRun) =>
 describe('older chat stream in the stream console', () => {
   it('shows every callback with each patch map, ending with the operations row and done; signed by the host', async () => {
     const console = setup();
-    const run = await console.run('older', '[pace:0] 牛顿第二定律');
+    const run = await console.run('older', '[scenario:newton] [pace:0] 牛顿第二定律');
     expect(run.url).toBe(`${standIn.url}/corrie/app/v1/chats/stream`);
     await settle(run);
     expect(run.status).toBe('done');

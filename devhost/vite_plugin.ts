@@ -6,10 +6,9 @@ import {
   STAND_IN_FIRMWARE_VERSION,
   sha256Hex,
 } from '../devserver/routes/recorder_firmware';
-import { DEVHOST_CONFIG_PATH, DEVHOST_PATH, type DevHostConfig } from './config';
+import { DEVHOST_CONFIG_PATH, DEVHOST_PATH, type DevHostConfig, MODULE_PAGE_PATH } from './config';
 import { LOCAL_FILES_SCOPE, LOCAL_FILES_WORKER_PATH } from './local_files';
 
-const MODULE_PAGE = '/index.html';
 const FRAME_SCRIPT = '/devhost/frame_main.ts';
 
 /**
@@ -17,7 +16,10 @@ const FRAME_SCRIPT = '/devhost/frame_main.ts';
  * server address to the dev host page (the module page stays at /index.html).
  */
 export function devHostPlugin(config: DevHostConfig): Plugin {
-  const body = JSON.stringify(config);
+  const body = JSON.stringify({
+    ...config,
+    run: config.run ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
+  });
   return {
     name: 'velar-devhost',
     apply: 'serve',
@@ -42,7 +44,7 @@ export function devHostPlugin(config: DevHostConfig): Plugin {
         : {},
     // The module page gets the dev host's view of the phone before its own scripts run.
     transformIndexHtml: (_html, ctx) =>
-      ctx.path === MODULE_PAGE
+      ctx.path === MODULE_PAGE_PATH
         ? [{ tag: 'script', attrs: { type: 'module', src: FRAME_SCRIPT }, injectTo: 'head-prepend' }]
         : [],
     configureServer(server) {

@@ -188,7 +188,8 @@ function isPattern(match: string): boolean {
   return match.split('/').some((seg) => seg.startsWith(':') || seg === '*');
 }
 
-function matchesRule(match: string, path: string): boolean {
+/** Whether a rule's `match` (a path prefix, or a pattern with ":name" or "*") takes a request of `path`. */
+export function matchesRule(match: string, path: string): boolean {
   if (isPattern(match)) return matchPath(match, path) !== null;
   if (match === '' || match === '/') return true;
   const prefix = match.endsWith('/') ? match : match + '/';

@@ -29,7 +29,7 @@ describe('conversation tiles', () => {
     await page.getByTestId('controller-panel').waitFor({ timeout: 60_000 });
     await page.getByTestId('tiles-toggle').click();
     await page.getByTestId('tiles-stage').waitFor();
-    await page.getByTestId('controller-question').fill('牛顿第二定律');
+    await page.getByTestId('controller-question').fill('[scenario:newton] 牛顿第二定律');
     await page.getByTestId('controller-pace').fill('80');
     // The stand-in holds the answer's stream before it answers, so it is seen while it streams.
     h.stack.standIn.faults.add({ match: STREAM, fault: 'hold:tiles', times: 1 });

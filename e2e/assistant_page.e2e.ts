@@ -71,7 +71,8 @@ describe('assistant page', () => {
       requestAnimationFrame(tick);
     });
     const sentBefore = requestsTo(STREAM).length;
-    await typeAndSend(frame, '[pace:60] 牛顿第二定律');
+    // The full scripted answer, long enough to grow well past the screen.
+    await typeAndSend(frame, '[scenario:newton][pace:60] 牛顿第二定律');
     await expect.poll(() => requestsTo(STREAM).length, poll).toBe(sentBefore + 1);
     await answerDone(frame, 60_000);
     const follow = await scroller.evaluate(() => {
@@ -340,6 +341,8 @@ describe('assistant page', () => {
     await expect.poll(() => asked().at(-1), poll).toBe('今天读完了第三章');
     await frame.getByTestId('journal-stop').waitFor({ timeout: 30_000 });
     await expect.poll(() => frame.getByTestId('journal-stop').count(), { ...poll, timeout: 60_000 }).toBe(0);
+    // The journal takes note of what was told.
+    await expect.poll(() => textOf(lastAnswerTile(frame)), poll).toContain('记下了：「今天读完了第三章」');
     await h.screenshot('assistant-page-journal');
     expect(pageProblems()).toEqual([]);
   });

@@ -7,7 +7,9 @@ import { devHostForFile, requestBodies, textOf } from './harness';
 const h = devHostForFile({ width: 1440, height: 1000 });
 
 const STREAM = '/tarn/app/v1/chats/stream';
-const QUESTION = '牛顿第二定律怎么理解？';
+/** The question the history keeps, asked for the full scripted answer (the one with a work card). */
+const ASKED = '牛顿第二定律怎么理解？';
+const QUESTION = `[scenario:newton] ${ASKED}`;
 
 const streamBodies = () => requestBodies(h, STREAM);
 
@@ -27,7 +29,7 @@ describe('a conversation opened again from its history', () => {
     await expect.poll(() => textOf(answer), POLL).toContain('以上小结已保存到你的作品中');
     expect(
       await textOf(frame.locator('[data-testid="chat-message-tile"][data-role="user"]').last()),
-    ).toContain(QUESTION);
+    ).toContain(ASKED);
     expect(await textOf(answer.getByTestId('deep-header'))).toMatch(/^已思考（用时\d+秒）$/);
     // The panel folds once the answer is done; it opens on its thinking and its search step.
     await answer.getByTestId('deep-header').click();

@@ -43,8 +43,11 @@ describe('controller panel', () => {
     await page.getByTestId('tab-controller').click();
     await page.getByTestId('controller-panel').waitFor({ timeout: 60_000 });
 
-    await ask(page, 'answer');
-    expect(await page.getByTestId('controller-question').inputValue()).toBe('[pace:5] 牛顿第二定律');
+    // The cut answer is the full scripted one.
+    await ask(page, 'newton');
+    expect(await page.getByTestId('controller-question').inputValue()).toBe(
+      '[scenario:newton] [pace:5] 牛顿第二定律',
+    );
     const uncut = await finishedAnswer(page);
     expect(uncut.failure).toBe('none');
     expect(uncut.text).toContain('## 核心概念');

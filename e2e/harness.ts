@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { DIALOGS_AT_ONCE_STORAGE_KEY } from '../devhost/config';
 import { type DevStack, startDevStack } from '../devhost/dev_stack';
 import { signedFetch } from '../devserver/signed_fetch';
 import { launchChromium } from './browser';
@@ -26,6 +27,11 @@ export async function openDevHost(viewport = { width: 1440, height: 900 }): Prom
   try {
     browser = await launchChromium();
     const context = await browser.newContext({ viewport });
+    // Flows answer the host's dialogs at once (the state panel's switch picks the button); one that
+    // presses a dialog's button turns the switch off. Every page of the context starts so.
+    await context.addInitScript((key) => {
+      if (window.top === window) window.localStorage.setItem(key, '1');
+    }, DIALOGS_AT_ONCE_STORAGE_KEY);
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));

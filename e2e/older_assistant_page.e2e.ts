@@ -77,8 +77,12 @@ describe('older assistant chat page', () => {
     await expect.poll(() => streamBodies().map((b) => b.question), poll).toEqual(['帮我总结这一章的重点']);
     expect(streamBodies()[0]).toMatchObject({ action: 'next', parent_id: '' });
     const first = answers(frame).first();
-    await first.getByText('先回忆定义，', { exact: false }).first().waitFor({ timeout: 30_000 });
-    await first.getByText('什么是惯性？').waitFor({ timeout: 30_000 });
+    // The stand-in's answer is about the question asked.
+    await first
+      .getByText('先弄清「帮我总结这一章的重点」', { exact: false })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await first.getByText('「帮我总结这一章的重点」有哪些常见的误解？').waitFor({ timeout: 30_000 });
     expect(await first.locator('[data-ref]').count()).toBeGreaterThan(0);
     expect(await first.getByText('已搜索到 1 个网页', { exact: false }).count()).toBeGreaterThan(0);
     await streamDone(frame);
@@ -131,7 +135,10 @@ describe('older assistant chat page', () => {
     await expect.poll(() => logOf(STREAM).length, poll).toBe(before + 1);
     expect(streamBodies()[before]).toMatchObject({ question: '帮我总结这一章的重点' });
     await streamDone(frame);
-    await answers(frame).last().getByText('什么是惯性？').waitFor({ timeout: 30_000 });
+    await answers(frame)
+      .last()
+      .getByText('「帮我总结这一章的重点」有哪些常见的误解？')
+      .waitFor({ timeout: 30_000 });
 
     // History: a pick loads that conversation in place of this one.
     await frame.getByTestId('older-history').click();
@@ -204,9 +211,11 @@ describe('older assistant chat page', () => {
     expect(JSON.parse(logOf(STOP).at(-1)!.body)).toMatchObject({ message_id: firstId });
     await h.screenshot('older-page-earlier-stream-failed');
 
-    // The newer answer completes with its own follow-ups and no failure.
+    // The newer answer, about the follow-up, completes with its own follow-ups and no failure.
     standIn.holds.release('second');
-    await second.getByRole('button', { name: '什么是惯性？' }).waitFor({ timeout: 30_000 });
+    await second
+      .getByRole('button', { name: '「什么是惯性？」有哪些常见的误解？' })
+      .waitFor({ timeout: 30_000 });
     await streamDone(frame);
     expect(await second.getByText('本次回答已被终止').count()).toBe(0);
     expect(await second.getByText(FOLLOW_UPS_THEN_ERROR_TEXT).count()).toBe(0);
@@ -257,7 +266,10 @@ describe('older assistant chat page', () => {
       expect.stringContaining('新会话里的第一个问题'),
     ]);
     expect(await answers(frame).count()).toBe(1);
-    await answers(frame).first().getByRole('button', { name: '什么是惯性？' }).waitFor({ timeout: 30_000 });
+    await answers(frame)
+      .first()
+      .getByRole('button', { name: '「新会话里的第一个问题」有哪些常见的误解？' })
+      .waitFor({ timeout: 30_000 });
     await h.screenshot('older-page-new-chat-slow-session');
   });
 

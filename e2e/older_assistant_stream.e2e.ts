@@ -21,7 +21,7 @@ describe('older chat stream in the stream console', () => {
     await page.getByTestId('tab-streams').click();
     await page.getByTestId('stream-console').waitFor({ timeout: 60_000 });
     await page.getByTestId('console-kind-older').click();
-    await ask(page, 'answer');
+    await ask(page, 'newton');
     await expect.poll(() => status(page), poll).toBe('done');
 
     const rows = page.getByTestId('console-event');

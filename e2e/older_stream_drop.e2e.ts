@@ -7,8 +7,10 @@ const h = devHostForFile({ width: 1440, height: 1000 });
 
 const poll = { timeout: 30_000, interval: 100 };
 const QUESTION = '牛顿第二定律是什么';
+/** The full scripted answer, whose texts the checks name. */
+const NEWTON = '[scenario:newton] ';
 /**
- * Eleven events of the usual answer (its thinking, its search, and the answer's first two pieces),
+ * Eleven events of the full scripted answer (its thinking, its search, and the answer's first two pieces),
  * the cut held under "cut" until the page shows them: a failed body takes with it what the page has
  * not read yet.
  */
@@ -54,7 +56,7 @@ describe('older assistant stream cut by the backend panel', () => {
     const { page } = h;
     await armInPanel(page, OLDER_STREAM_PATH, FAULT);
     const frame = await openOlderPage(page);
-    await ask(frame, QUESTION);
+    await ask(frame, NEWTON + QUESTION);
 
     // The answer has what came before the cut, and ends with the page's own failure line.
     const cut = answers(frame).last();
@@ -76,7 +78,7 @@ describe('older assistant stream cut by the backend panel', () => {
     await h.screenshot('older-stream-dropped');
 
     // The fault was for one request: the next question is answered whole.
-    await ask(frame, '什么是惯性？');
+    await ask(frame, `${NEWTON}什么是惯性？`);
     const next = answers(frame).last();
     await next.getByRole('button', { name: '加速度的单位是什么？' }).waitFor({ timeout: 30_000 });
     expect(await next.getByText('网络异常，请检查你的网络!').count()).toBe(0);
@@ -88,8 +90,8 @@ describe('older assistant stream cut by the backend panel', () => {
     // page's id check says why on the console.
     const bodies = streams().map((e) => JSON.parse(e.body) as Record<string, unknown>);
     expect(bodies.map((b) => [b.question, b.parent_id])).toEqual([
-      [QUESTION, ''],
-      ['什么是惯性？', ''],
+      [NEWTON + QUESTION, ''],
+      [`${NEWTON}什么是惯性？`, ''],
     ]);
     const expected = (line: string) =>
       line.includes('ERR_INCOMPLETE_CHUNKED_ENCODING') || line.includes("msgId 不合法，不能包含 '-' 字符");

@@ -29,8 +29,10 @@ describe('stream console', () => {
     await page.getByTestId('tab-streams').click();
     await page.getByTestId('stream-console').waitFor({ timeout: 60_000 });
     await page.getByTestId('console-kind-chat').click();
-    await ask(page, 'answer');
-    expect(await page.getByTestId('console-question').inputValue()).toBe('[pace:5] 牛顿第二定律');
+    await ask(page, 'newton');
+    expect(await page.getByTestId('console-question').inputValue()).toBe(
+      '[scenario:newton] [pace:5] 牛顿第二定律',
+    );
 
     await expect.poll(() => status(page), poll).toBe('done');
     // The title comes after the finish event: wait for the whole script.

@@ -2,6 +2,8 @@
 import { register } from 'tsx/esm/api';
 
 register();
+// Taken first: a parent that goes while the servers start is noticed too (see the end).
+const parent = process.ppid;
 const { startDevStack } = await import('../devhost/dev_stack.ts');
 
 function portFrom(name, fallback) {
@@ -29,6 +31,9 @@ console.log(`
     (assistant routes open with it as their "baseUrl"; the Streams tab runs the assistant's streams against it)
 `);
 
+/** How often the start script looks whether its parent is still there. */
+const PARENT_CHECK_MS = 500;
+
 let stopping = false;
 async function stop() {
   if (stopping) process.exit(1);
@@ -38,3 +43,14 @@ async function stop() {
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
+
+// npm runs this under a shell and may pass no signal on when it is ended: the servers would stay,
+// holding both ports, with no parent. When the process that started this one goes, this one is
+// handed to another parent; then both servers close.
+const watch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(watch);
+  void stop();
+}, PARENT_CHECK_MS);
+watch.unref();

@@ -26,12 +26,16 @@ const getArt = async (id: string, signal?: AbortSignal) => {
   return (await res.json()) as { h: { c: number; e: string }; c: Record<string, unknown> | null };
 };
 
-/** The events of the scripted answer to a question in `sessionId`, as the client reads them. */
+/** The events of the scripted answer with a written work, in `sessionId`, as the client reads them. */
 const streamedEvents = async (sessionId: string) => {
   const res = await signedFetch(standIn.url + chatStream.CHAT_STREAM_PATH, {
     method: 'POST',
     headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    body: JSON.stringify({ question: '牛顿第二定律', action: 'next', session_id: sessionId }),
+    body: JSON.stringify({
+      question: '[scenario:newton] 牛顿第二定律',
+      action: 'next',
+      session_id: sessionId,
+    }),
   });
   return (await readEvents(res)).map((e) => JSON.parse(e.data));
 };

@@ -149,9 +149,9 @@ describe('a conversation as its history pages keep it', () => {
       .items as Json[];
   const lines = (calls: unknown) => (calls as Json[]).map((c) => c.tool_format_content);
 
-  it('keeps what the default answer streamed under the keys a reopened answer is drawn from', async () => {
+  it('keeps what the full scripted answer streamed under the keys a reopened answer is drawn from', async () => {
     const ids = await ask('cs_kept', {
-      question: '牛顿第二定律',
+      question: '[scenario:newton] 牛顿第二定律',
       use_new_style: 'A',
       chat_type: 0,
       upstream: '',
@@ -161,7 +161,11 @@ describe('a conversation as its history pages keep it', () => {
     const [question, answer] = await records('cs_kept');
     // The question keeps what the client sent with it, not what it added for the stream.
     expect(question).toMatchObject({ role: 'user', message_id: ids.parent_message_id });
-    expect(question!.request_params).toEqual({ question: '牛顿第二定律', action: 'next', parent_id: '' });
+    expect(question!.request_params).toEqual({
+      question: '[scenario:newton] 牛顿第二定律',
+      action: 'next',
+      parent_id: '',
+    });
     expect(answer).toMatchObject({
       role: 'assistant',
       message_id: ids.message_id,

@@ -112,7 +112,7 @@ function wipAnswer(ctx: StandInContext): WipAnswer {
   const held = answers.get(WIP_IDS.messageId);
   if (held) return held;
   const ids = { ...WIP_IDS };
-  const steps = scenarioBody('answer', {
+  const steps = scenarioBody('newton', {
     question: WIP_QUESTION,
     ids,
     paceMs: paceOf('', ctx),
@@ -132,7 +132,7 @@ function wipAnswer(ctx: StandInContext): WipAnswer {
   }
   const answer: WipAnswer = {
     id: ids.messageId,
-    scenario: 'answer',
+    scenario: 'newton',
     steps,
     delivered,
     ids,

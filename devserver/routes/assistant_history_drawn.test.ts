@@ -96,7 +96,7 @@ const finished = (bloc: AssistantBloc) => {
   return a !== undefined && !a.streaming;
 };
 
-/** A conversation of the default answer to `question`, then the same conversation opened anew. */
+/** A conversation of the answer to `question` (its script as it names one), then the same conversation opened anew. */
 async function reopened(question: string): Promise<AssistantBloc> {
   const asked = newBloc();
   asked.add(new SendPressed({ params: { question, action: 'next', parent_id: '' } }));
@@ -116,9 +116,9 @@ const streamBodies = (mark: number) =>
     .filter((e) => e.path === CHAT_STREAM_PATH)
     .map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
-describe('a reopened conversation of the default answer', () => {
+describe('a reopened conversation of a scripted answer', () => {
   it('draws the answer as it streamed: thinking panel with its caption, the note row, the sources and the creation card', async () => {
-    const bloc = await reopened('牛顿第二定律');
+    const bloc = await reopened('[scenario:newton] 牛顿第二定律');
     const [question, answer] = bloc.state.messages;
     expect(question!.content).toBe('牛顿第二定律');
     expect(bloc.state.title).toBe('牛顿第二定律');
@@ -148,14 +148,15 @@ describe('a reopened conversation of the default answer', () => {
   });
 
   it('regenerating the reopened answer asks its real question, and the history then holds the question once', async () => {
-    const bloc = await reopened('质量和重量有什么区别？');
+    // The scripted answer with a work card, whose refresh on reopening the checks after each test wait for.
+    const bloc = await reopened('[scenario:newton] 质量和重量有什么区别？');
     const [question, answer] = bloc.state.messages;
     const mark = harness.standIn.log.length;
     bloc.add(new RetryPressed(answer!.id));
     await reached(() => lastAnswer(bloc) !== answer && finished(bloc) && bloc.state.messages.length === 2);
     const [body] = streamBodies(mark);
     expect(body).toMatchObject({
-      question: '质量和重量有什么区别？',
+      question: '[scenario:newton] 质量和重量有什么区别？',
       action: 'retry',
       parent_id: question!.id,
     });

@@ -394,6 +394,14 @@ export function journalGuideStepOf(ctx: StandInContext, sessionId: string): numb
   return session ? journalGuideStep(ctx, sessionId, questionCount(session)) : null;
 }
 
+/** Whether a question goes to the daily journal: its conversation is the journal's, or it says so. */
+export function isJournalChat(ctx: StandInContext, sessionId: string, upstream: string): boolean {
+  return (
+    upstream === JOURNAL_UPSTREAM ||
+    assistantState(ctx).sessions.get(sessionId)?.upstream === JOURNAL_UPSTREAM
+  );
+}
+
 /** Whether the conversation holds a question of the user with this id. */
 export function hasUserMessage(ctx: StandInContext, sessionId: string, messageId: string): boolean {
   const session = assistantState(ctx).sessions.get(sessionId);

@@ -67,6 +67,28 @@ describe('bookshelf stand-in', () => {
     expect((await list('compass', 'all')).status).toBe(400);
   });
 
+  it('holds more than a page of courses, the shelf that sorts: a sort changes the order, the next page the rest', async () => {
+    const ids = (r: Loose) => r.c.list.map((i: Loose) => i.id as number);
+    const first = await list('bauhinia', 'all', { order: 'buy' });
+    const second = await list('bauhinia', 'all', { order: 'buy', page: 2 });
+    expect([first.c.list.length, first.c.is_more, second.c.is_more]).toEqual([60, 1, 0]);
+    expect(second.c.list.length).toBeGreaterThan(0);
+    expect(ids(second).filter((id: number) => ids(first).includes(id))).toEqual([]);
+    const all = [...ids(first), ...ids(second)];
+    const byStudy = [
+      ...ids(await list('bauhinia', 'all', { order: 'study' })),
+      ...ids(await list('bauhinia', 'all', { order: 'study', page: 2 })),
+    ];
+    // The same courses in another order; the virtual group and the user's group lead either way.
+    expect([...byStudy].sort()).toEqual([...all].sort());
+    expect(byStudy.slice(2, 12)).not.toEqual(all.slice(2, 12));
+    expect(byStudy.slice(0, 2)).toEqual(all.slice(0, 2));
+    const ascending = ids(
+      await list('bauhinia', 'all', { order: 'study', sort_type: 'asc', page_size: 300 }),
+    );
+    expect(ascending.slice(2)).toEqual(byStudy.slice(2).reverse());
+  });
+
   it('keeps groups: a created group takes its books off the shelf, dismissing brings them back', async () => {
     const before = await list('zavo', 'all', { page_size: 300 });
     const book = before.c.list.find((i: Loose) => !i.is_group);

@@ -51,6 +51,18 @@ const GROUP_TYPES: Readonly<Record<Shelf, { own: number; progress: number; categ
 
 /** Extra e-books, so the e-book shelf has more than one page of 60. */
 const EXTRA_EBOOKS = 70;
+/** Extra courses, so the course shelf, the one that sorts, has more than one page of 60. */
+const EXTRA_COURSES = 64;
+const EXTRA_COURSE_TITLES = [
+  '高效学习法',
+  '写作的逻辑',
+  '演讲与表达',
+  '数据思维入门',
+  '心理学通识',
+  '产品经理必修',
+  '摄影基础',
+  '英语口语进阶',
+];
 const EXTRA_TITLES = [
   '明朝那些事儿',
   '追风筝的人',
@@ -123,6 +135,29 @@ function shelfItems(ctx: StandInContext, shelf: Shelf): Item[] {
         progress: (k * 13) % 100,
         assets_type: 2,
         product_price: 1990,
+      });
+    }
+  }
+  if (shelf === 'bauhinia') {
+    for (let k = 0; k < EXTRA_COURSES; k++) {
+      const id = 6701 + k;
+      const lessons = 10 + (k % 4) * 5;
+      items.push({
+        id,
+        type: 66,
+        title: `${EXTRA_COURSE_TITLES[k % EXTRA_COURSE_TITLES.length]}（第${Math.floor(k / EXTRA_COURSE_TITLES.length) + 1}季）`,
+        icon: cover(`bought-${id}`),
+        vl_url: `velarapp://product/detail?ptype=66&pid=${id}`,
+        is_top: 0,
+        status: 1,
+        author: ['王老师', '陈晓', '林菲', '刘思远'][k % 4],
+        has_play_auth: true,
+        class_id: 9100 + k,
+        class_finished: k % 3 !== 0,
+        course_num: lessons,
+        publish_num: k % 3 === 0 ? lessons - 3 : lessons,
+        progress: (k * 17) % 101,
+        audio_detail: { alias_id: `course-${id}-1`, category: 1 },
       });
     }
   }
@@ -288,6 +323,22 @@ function listOf(
     }
   }
   return { list, hasSingleBook: singles.length > 0 };
+}
+
+/**
+ * How many rows each second category of a shelf lists as the shelf page asks for it (groups as
+ * rows): the counts the study tab's channels show beside "全部" and "分组", so a count agrees with
+ * the list under it, also after a group change.
+ */
+export function shelfCounts(
+  ctx: StandInContext,
+  shelf: string,
+): Record<'all' | 'progress' | 'category' | 'group', number> {
+  const known = SHELVES.find((s) => s === shelf);
+  const empty = stateOf(ctx).scenario === 'empty';
+  const rows = (filter: string) =>
+    known === undefined || empty ? 0 : listOf(ctx, known, filter, true, 'buy', '').list.length;
+  return { all: rows('all'), progress: rows('progress'), category: rows('category'), group: rows('group') };
 }
 
 /** A page whose first entries break the reader's rules: the rest must still show. */

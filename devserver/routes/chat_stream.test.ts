@@ -47,6 +47,64 @@ describe('chat and writing stream stand-ins', () => {
     expect((await post(chatStream.CHAT_STREAM_PATH, body)).status).toBe(status);
   });
 
+  describe('the default answer is about the question asked', () => {
+    type Event = {
+      msg_type: number;
+      data: { msg?: string; param?: string; func_type?: string; ref_list?: Array<{ title: string }> };
+    };
+    const answerTo = async (body: Record<string, unknown>) => {
+      const events = (
+        await readEvents(await post(chatStream.CHAT_STREAM_PATH, { action: 'next', ...body }))
+      ).map((e) => JSON.parse(e.data) as Event);
+      const of = (type: number) => events.filter((e) => e.msg_type === type);
+      return {
+        text: of(1)
+          .map((e) => e.data.msg)
+          .join(''),
+        thinking: of(21)
+          .concat(of(23))
+          .map((e) => e.data.msg)
+          .join(''),
+        searches: of(102)
+          .filter((e) => e.data.func_type === 'search')
+          .map((e) => JSON.parse(e.data.param ?? '{}').query),
+        sources: of(105)
+          .flatMap((e) => e.data.ref_list ?? [])
+          .map((r) => r.title),
+        followUps: of(4)
+          .map((e) => e.data.msg)
+          .join(''),
+        title: of(45).map((e) => e.data.msg),
+        finished: of(3).length,
+      };
+    };
+
+    it.each(['什么是熵', '[pace:0] 光的折射是怎么回事？'])('%s', async (question) => {
+      const asked = question.replace('[pace:0] ', '');
+      const a = await answerTo({ question, session_id: 'cs_topic' });
+      expect(a.text.startsWith(`你问的是「${asked}」。`)).toBe(true);
+      expect(a.text).not.toMatch(/牛顿|加速度/);
+      expect(a.thinking).toContain(`「${asked}」`);
+      expect(a.searches).toEqual([asked]);
+      expect(a.sources.every((t) => t.includes(asked))).toBe(true);
+      expect(a.followUps).toContain(`「${asked}」`);
+      expect([a.title, a.finished]).toEqual([[asked], 1]);
+    });
+
+    it('in the daily journal, it takes note of what was told', async () => {
+      const a = await answerTo({ question: '今天学了牛顿第一定律', upstream: 'US_DAILY_JOURNAL' });
+      expect(a.text.startsWith('记下了：「今天学了牛顿第一定律」。')).toBe(true);
+      expect(a.text).not.toContain('第二定律');
+      expect([a.searches, a.title, a.finished]).toEqual([[], ['今天学了牛顿第一定律'], 1]);
+    });
+
+    it('the full scripted answer is still there by its name', async () => {
+      const a = await answerTo({ question: '[scenario:newton] 什么是熵' });
+      expect(a.text).toContain('$F = ma$');
+      expect(a.title).toEqual(['什么是熵']);
+    });
+  });
+
   it('holds the "pieces" answer before its ids and between its pieces, at the points its question names', async () => {
     const holds = standIn.holds;
     const waitsAt = (point: string) => expect.poll(() => holds.count(point)).toBe(1);
@@ -181,9 +239,7 @@ describe('chat and writing stream stand-ins', () => {
       // Pinned conversations stay on top; the new one leads the rest.
       const [first] = (await history()).filter((item) => item.pinned === false);
       expect(first).toMatchObject({ id: sessionId, title: '牛顿第二定律是什么' });
-      expect(String(first!.last_answer_digest)).toMatch(
-        /^关于「牛顿第二定律是什么」，可以从三个层面来理解。/,
-      );
+      expect(String(first!.last_answer_digest)).toMatch(/^你问的是「牛顿第二定律是什么」。/);
       const messages = messagesOf(sessionId);
       expect(messages.map((m) => [m.id, m.role])).toEqual([
         [ids.parent_message_id, 'user'],
@@ -264,7 +320,7 @@ describe('chat and writing stream stand-ins', () => {
           expected([first.parent_message_id, first.message_id], [ids.parent_message_id, ids.message_id]),
         );
         expect(messages.at(-2)!.content).toBe('改过的问题');
-        expect(shownOf(messages.at(-1)!)).toMatch(/^关于「改过的问题」/);
+        expect(shownOf(messages.at(-1)!)).toMatch(/^你问的是「改过的问题」/);
       });
 
       it.each(['variant', 'variant_continue'])(

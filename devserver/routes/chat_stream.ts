@@ -30,6 +30,7 @@ import {
   beginChatTurn,
   dropChatTurnsFrom,
   hasUserMessage,
+  isJournalChat,
   journalGuideStepOf,
   recordChatAnswer,
 } from './assistant_rest';
@@ -227,6 +228,7 @@ export function register(router: Router, ctx: StandInContext): void {
             ids,
             paceMs: pace,
             baseUrl: ctx.url,
+            journal: isJournalChat(ctx, textField(body, 'session_id'), textField(body, 'upstream')),
           }),
       holds.points,
     );

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
-import { ITEM_PATHS, LISTEN_LATER_SIZE } from './listen_later';
+import { ALL_FINISHED_USER, ITEM_PATHS, LISTEN_LATER_SIZE } from './listen_later';
 import { ITEM_LIST_PATH, ITEM_PROGRESS_PATH, ITEM_SYNC_LIST_PATH } from './play_list';
 
 let standIn: StandIn;
@@ -63,6 +63,18 @@ describe('listen-later stand-in', () => {
       refs[3],
     ]);
     expect((await call(ITEM_SYNC_LIST_PATH, later, 'dev-30003')).c.list).toHaveLength(LISTEN_LATER_SIZE);
+  });
+
+  it('gives one user only finished items, so removing the finished ones empties the list', async () => {
+    const token = `dev-${ALL_FINISHED_USER}`;
+    const refs = (await call(ITEM_SYNC_LIST_PATH, later, token)).c.list.map(strip);
+    expect(refs.length).toBeGreaterThan(10);
+    const items: Loose[] = [];
+    for (let i = 0; i < refs.length; i += 50)
+      items.push(...(await call(ITEM_LIST_PATH, { playlist_item: refs.slice(i, i + 50) }, token)).c.data);
+    expect(items.map((d) => d.audio.listen_finished)).toEqual(refs.map(() => true));
+    await call(ITEM_PATHS.batchDelete, { ...later, playlist_item: refs }, token);
+    expect((await call(ITEM_SYNC_LIST_PATH, later, token)).c.list).toEqual([]);
   });
 
   it('answers progress keyed by product type and main item id', async () => {

@@ -1,12 +1,14 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
+import { ALL_FINISHED_USER } from '../fixtures/dev_host_samples';
 import { envelope, errorEnvelope, type Reply } from '../responses';
 import type { Router, StandInRequest } from '../router';
 import { addCatalogueItems, type ItemRef, playListRefs, setListenLaterSeed } from './play_list';
 
 /**
  * The listen-later list ("稍后播") of every new user: 130 items of audio, video, trials and audio
- * books (source type 13), some finished, some half heard. The play-list module serves the lists'
+ * books (source type 13), some finished, some half heard; `ALL_FINISHED_USER` has only the finished
+ * ones of them. The play-list module serves the lists'
  * references and details ("sync_list", "list", "progress"); this module seeds it with these items
  * and serves the two changes of a list, "batch_del_item" and "sync_modify", per user.
  */
@@ -18,6 +20,8 @@ export const ITEM_PATHS = {
 
 /** Size of the seeded listen-later list. */
 export const LISTEN_LATER_SIZE = 130;
+export { ALL_FINISHED_USER };
+
 const FIRST_ITEM_ID = 90_000;
 /** A created list the backend does not know. */
 const NOT_FOUND_CODE = 40401;
@@ -148,7 +152,8 @@ function listOfBody(ctx: StandInContext, req: StandInRequest): ItemRef[] | Reply
 export function register(router: Router, ctx: StandInContext): void {
   const seed = Array.from({ length: LISTEN_LATER_SIZE }, (_, i) => seedRef(i));
   addCatalogueItems(ctx, seed.map(itemDetailOf));
-  setListenLaterSeed(ctx, () => seed.map((r) => ({ ...r })));
+  const finished = seed.filter((_, i) => isFinishedAt(i));
+  setListenLaterSeed(ctx, (user) => (user === ALL_FINISHED_USER ? finished : seed).map((r) => ({ ...r })));
 
   router.add('POST', ITEM_PATHS.batchDelete, (req) => {
     const list = listOfBody(ctx, req);

@@ -83,7 +83,7 @@ describe('the older assistant drawn from its stand-in', () => {
     const tile = drawn(bloc, answer);
     expect(tile.getByText('已思考（用时3秒）')).toBeTruthy();
     expect(tile.getAllByText('已搜索到 1 个网页', { exact: false }).length).toBeGreaterThan(0);
-    expect(tile.getByText('什么是惯性？')).toBeTruthy();
+    expect(tile.getByText('「牛顿第二定律」有哪些常见的误解？')).toBeTruthy();
   });
 
   it('a stored session with an unfinished answer: its question is asked again and the answer carried on about it', async () => {

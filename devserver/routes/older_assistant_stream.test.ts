@@ -26,8 +26,38 @@ const typesOf = async (question: string) =>
   (await readEvents(await post(question))).map((e) => JSON.parse(e.data).msg_type as unknown);
 
 describe('older chat stream stand-in', () => {
+  it('answers about the question asked by default: its text, search, follow-ups and title name it', async () => {
+    const events = (await readEvents(await post('什么是熵'))).map(
+      (e) =>
+        JSON.parse(e.data) as {
+          msg_type: number;
+          data: { msg?: string; ref_list?: Array<{ title: string }> };
+        },
+    );
+    const of = (type: number) => events.filter((e) => e.msg_type === type);
+    const text = [...of(1), ...of(2)].map((e) => e.data.msg).join('');
+    expect(text.startsWith('关于「什么是熵」：')).toBe(true);
+    expect(text).not.toMatch(/牛顿|加速度/);
+    // Its mark cites the user's note on the question; its search finds a page on it.
+    expect(text).toContain('[1]');
+    const titles = (type: number) => of(type).flatMap((e) => (e.data.ref_list ?? []).map((r) => r.title));
+    expect(titles(105)).toEqual(['我的笔记：什么是熵']);
+    expect(
+      of(106)
+        .flatMap((e) => e.data.ref_list ?? [])
+        .map((r) => r.title),
+    ).toEqual(['什么是熵 - 百科']);
+    expect(
+      of(4)
+        .map((e) => e.data.msg)
+        .join(''),
+    ).toMatch(/^「什么是熵」有哪些常见的误解？\n/);
+    expect(of(45).map((e) => e.data.msg)).toEqual(['什么是熵']);
+    expect(events.at(-1)!.msg_type).toBe(3);
+  });
+
   it('holds before the follow-ups and before the end until each is released', async () => {
-    const reader = chunkReader(await post('[hold:follow-ups][hold:end] 牛顿第二定律'));
+    const reader = chunkReader(await post('[scenario:newton][hold:follow-ups][hold:end] 牛顿第二定律'));
     let text = '';
     const types = () => parseEvents(text).map((e) => JSON.parse(e.data).msg_type as number);
     for (const [point, upTo] of [
@@ -42,8 +72,8 @@ describe('older chat stream stand-in', () => {
     expect(types().slice(-4)).toEqual([4, 4, 300, 3]);
   });
 
-  it('sends each event as "data: " and its JSON, the usual answer ending with operations and the end', async () => {
-    const res = await post('牛顿第二定律');
+  it('sends each event as "data: " and its JSON, the full scripted answer ending with operations and the end', async () => {
+    const res = await post('[scenario:newton] 牛顿第二定律');
     expect(res.status).toBe(200);
     const events = await readEvents(res);
     expect(events[0]!.data.startsWith(' {')).toBe(true);

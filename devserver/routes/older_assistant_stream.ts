@@ -109,7 +109,7 @@ export function register(router: Router, ctx: StandInContext): void {
       question: shown,
       body,
       // A cut answer is carried on as the whole of the usual one.
-      frames: marker === 'cut' ? (olderScript('answer', shown, n) ?? frames) : frames,
+      frames: marker === 'cut' ? (olderScript('newton', shown, n) ?? frames) : frames,
     });
     const delivery = new Delivery(ctx, kept ? { sessionId, messageId: ids.messageId } : null);
     const slowPace = marker === 'slow' && !/\[pace:/.test(question) ? SLOW_PACE_MS : pace;

@@ -1,5 +1,6 @@
 import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
+import { STUDY_PLAN_ADD_COUNTS_PATH } from '../fixtures/dev_host_samples';
 import { envelope, errorEnvelope, text } from '../responses';
 import type { Router, StandInRequest } from '../router';
 
@@ -10,6 +11,7 @@ import type { Router, StandInRequest } from '../router';
  * batch add. The catalogue depends on the user: 10001 has many contents (several pages of each
  * list), 10002 a few, 10003 none; `CATALOGUE_PATH` sets it for everyone. Added contents leave the
  * not-added list and show as in the plan among the hits; every batch is kept in `batchesOf`.
+ * `STUDY_PLAN_ADD_COUNTS_PATH` counts the two lists as they stand, for the host's route parameters.
  */
 
 export const CATALOGUE_PATH = '/__sim/study_plan_add/catalogue';
@@ -82,11 +84,24 @@ function contents(kind: string): Content[] {
 }
 
 function kindOf(ctx: StandInContext, req: StandInRequest): string {
+  const token = req.header(TOKEN_HEADER) ?? '';
+  return kindOfUser(ctx, token.startsWith('dev-') ? token.slice(4) : token || '10001');
+}
+
+function kindOfUser(ctx: StandInContext, user: string): string {
   const set = storeOf(ctx).catalogue;
   if (set) return set;
-  const token = req.header(TOKEN_HEADER) ?? '';
-  const user = token.startsWith('dev-') ? token.slice(4) : token || '10001';
   return user === '10003' ? 'none' : user === '10002' ? 'few' : 'many';
+}
+
+/** How many contents each list holds now: what the host hands the add page as its tab counts. */
+function countsOf(ctx: StandInContext, kind: string): { notPlanedNum: number; finishNum: number } {
+  const added = storeOf(ctx).added;
+  const left = contents(kind).filter((c) => !added.has(keyOf(c)));
+  return {
+    notPlanedNum: left.filter((c) => !c.finished).length,
+    finishNum: left.filter((c) => c.finished).length,
+  };
 }
 
 function body(req: StandInRequest): Record<string, unknown> {
@@ -191,6 +206,14 @@ export function register(router: Router, ctx: StandInContext): void {
       });
     },
     // Image elements send no signature.
+    { signed: false },
+  );
+
+  router.add(
+    'GET',
+    STUDY_PLAN_ADD_COUNTS_PATH,
+    (req) => envelope(countsOf(ctx, kindOfUser(ctx, req.query.get('user') || '10001'))),
+    // Asked by the dev host's launcher, which signs nothing.
     { signed: false },
   );
 

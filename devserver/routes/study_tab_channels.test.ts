@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../server';
 import { signedFetch } from '../signed_fetch';
+import { BOOKSHELF_LIST_PATH } from './bookshelf';
 import {
   CHANNELS_FAIL_CODE,
   CHANNELS_GET_PATH,
@@ -52,6 +53,58 @@ describe('study tab channels stand-in', () => {
     const ebook = answer.c.list.find((c: Loose) => c.category === 'ebook');
     expect(ebook.children.map((c: Loose) => c.filter)).toEqual(['all', 'progress', 'category', 'group']);
     expect(answer.c.list.find((c: Loose) => c.category === 'trainingcamp').item_type).toBe('add');
+  });
+
+  it('counts each shelf’s second categories from the lists the shelf serves, also after a group change', async () => {
+    const post = async (path: string, body: unknown): Promise<Loose> =>
+      (
+        await signedFetch(`${standIn.url}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json();
+    const rows = async (category: string, filter: string) =>
+      (await post(BOOKSHELF_LIST_PATH, { page: 1, page_size: 300, category, filter, display_group: true })).c
+        .list.length as number;
+    const counted = async () => {
+      const out: Record<string, Record<string, number>> = {};
+      for (const c of (await get()).c.list as Loose[]) {
+        if (c.children.length > 0)
+          out[c.category] = Object.fromEntries(c.children.map((k: Loose) => [k.filter, k.count]));
+      }
+      return out;
+    };
+    const listed = async () => {
+      const out: Record<string, Record<string, number>> = {};
+      for (const category of ['bauhinia', 'ebook', 'zavo']) {
+        out[category] = {};
+        for (const filter of ['all', 'progress', 'category', 'group'])
+          out[category][filter] = await rows(category, filter);
+      }
+      return out;
+    };
+    const before = await counted();
+    expect(before).toEqual(await listed());
+    // The course shelf holds more than a page of the shelf (60).
+    expect(before.bauhinia!.all).toBeGreaterThan(60);
+
+    // Two e-books go into a new group: one row for two, and one group more.
+    const singles = (
+      await post(BOOKSHELF_LIST_PATH, {
+        page: 1,
+        page_size: 300,
+        category: 'ebook',
+        filter: 'all',
+        display_group: true,
+      })
+    ).c.list.filter((i: Loose) => i.is_group !== true);
+    const books = singles.slice(0, 2).map((i: Loose) => ({ pid: i.id, ptype: i.type }));
+    expect((await post('/hades/v1/group/create', { category: 'ebook', name: '周末读', books })).h.c).toBe(0);
+    const after = await counted();
+    expect(after).toEqual(await listed());
+    const [was, now] = [before.ebook!, after.ebook!];
+    expect([now.all, now.group]).toEqual([was.all! - 1, was.group! + 1]);
   });
 
   it('stores a new order per user; channels left out stay offered', async () => {

@@ -2,6 +2,7 @@ import { TOKEN_HEADER } from '../../src/platform/bridge/dev_signature';
 import type { StandInContext } from '../context';
 import { envelope, errorEnvelope } from '../responses';
 import type { Router, StandInRequest } from '../router';
+import { shelfCounts } from './bookshelf';
 
 /**
  * The study tab's channels, run by the host for the module: "hades/v1/navbar/get" answers the
@@ -23,7 +24,8 @@ interface Channel {
   id: number;
   name: string;
   category: string;
-  children: Params[];
+  /** A bookshelf, whose second categories come with it. */
+  shelf: boolean;
 }
 
 const child = (name: string, count: number, filter: string, showCount: boolean): Params => ({
@@ -33,22 +35,26 @@ const child = (name: string, count: number, filter: string, showCount: boolean):
   show_count: showCount,
 });
 
-const shelfChildren = (total: number, groups: number): Params[] => [
-  child('全部', total, 'all', true),
-  child('进度', total, 'progress', false),
-  child('分类', total, 'category', false),
-  child('分组', groups, 'group', true),
-];
+/** A bookshelf's second categories, each counting the rows its list holds now. */
+function shelfChildren(ctx: StandInContext, shelf: string): Params[] {
+  const counts = shelfCounts(ctx, shelf);
+  return [
+    child('全部', counts.all, 'all', true),
+    child('进度', counts.progress, 'progress', false),
+    child('分类', counts.category, 'category', false),
+    child('分组', counts.group, 'group', true),
+  ];
+}
 
-/** Every channel the server knows, by id. */
+/** Every channel the server knows, by id; a shelf's children are counted from its lists. */
 const CHANNELS: readonly Channel[] = [
-  { id: 1, name: '学习', category: 'study', children: [] },
-  { id: 2, name: '计划', category: 'plan', children: [] },
-  { id: 6, name: '挑战赛', category: 'challenge', children: [] },
-  { id: 3, name: '课程', category: 'bauhinia', children: shelfChildren(18, 2) },
-  { id: 4, name: '电子书书架', category: 'ebook', children: shelfChildren(36, 3) },
-  { id: 5, name: '听书书架', category: 'zavo', children: shelfChildren(27, 1) },
-  { id: 7, name: '训练营', category: 'trainingcamp', children: [] },
+  { id: 1, name: '学习', category: 'study', shelf: false },
+  { id: 2, name: '计划', category: 'plan', shelf: false },
+  { id: 6, name: '挑战赛', category: 'challenge', shelf: false },
+  { id: 3, name: '课程', category: 'bauhinia', shelf: true },
+  { id: 4, name: '电子书书架', category: 'ebook', shelf: true },
+  { id: 5, name: '听书书架', category: 'zavo', shelf: true },
+  { id: 7, name: '训练营', category: 'trainingcamp', shelf: false },
 ];
 
 /** A new user's order: the first six shown, the training camps offered under "更多". */
@@ -89,14 +95,14 @@ function idsOf(value: unknown): number[] | null {
   return parts.map(Number);
 }
 
-function wire(channel: Channel, own: boolean): Params {
+function wire(ctx: StandInContext, channel: Channel, own: boolean): Params {
   return {
     id: channel.id,
     name: channel.name,
     category: channel.category,
     channel_type: own ? 'own' : 'other',
     item_type: own ? 'delete' : 'add',
-    children: channel.children,
+    children: channel.shelf ? shelfChildren(ctx, channel.category) : [],
   };
 }
 
@@ -111,8 +117,8 @@ export function register(router: Router, ctx: StandInContext): void {
     const order = state.orders.get(userOf(req)) ?? DEFAULT_ORDER;
     const byId = new Map(CHANNELS.map((c) => [c.id, c]));
     const list = [
-      ...order.own.map((id) => wire(byId.get(id)!, true)),
-      ...order.other.map((id) => wire(byId.get(id)!, false)),
+      ...order.own.map((id) => wire(ctx, byId.get(id)!, true)),
+      ...order.other.map((id) => wire(ctx, byId.get(id)!, false)),
     ];
     return envelope({ list, serial: state.serial });
   });

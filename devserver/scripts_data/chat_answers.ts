@@ -3,14 +3,17 @@ import { samplerBody, xssBody } from './rendering_answers';
 import { frameSplitInsideCharacter, type StreamStep, tokenPieces } from './stream_script';
 
 /**
- * Scripted answers of the assistant's chat stream, shaped like the real backend's: ids first, then
- * thinking, deep thinking with a search step, the answer in many small pieces with references,
- * formulas and a code block, a reading step, a written work built from streamed tool events, the
- * finish, follow-up questions and a title.
+ * Scripted answers of the assistant's chat stream, shaped like the real backend's. The default
+ * ("answer") is about the question asked: ids first, then thinking with a search for the question,
+ * the answer in small pieces naming it, with references, the finish, follow-up questions about it
+ * and the question as the title; in the daily journal it takes note of what was told. "newton" is
+ * the full scripted answer about Newton's second law: deep thinking with a search step, formulas
+ * and a code block, a reading step and a written work built from streamed tool events.
  */
 
 export const CHAT_SCENARIOS = [
   'answer',
+  'newton',
   'cut-before-first',
   'cut-after-ids',
   'cut-mid',
@@ -68,6 +71,8 @@ export interface ChatScriptOptions {
   paceMs: number;
   /** The stand-in's base URL, for answers that show its pictures. */
   baseUrl?: string;
+  /** The question was told to the daily journal: its answer takes note rather than explains. */
+  journal?: boolean;
 }
 
 /** The question without its scenario and pace markers. */
@@ -230,8 +235,120 @@ function creationEvents(pace: number, toolCallId: string, workId: string): Strea
   return steps;
 }
 
-/** The full answer of the main scenario, without the ids event (it comes first in every stream). */
-export function answerBody(options: ChatScriptOptions): StreamStep[] {
+/** The two sources of an answer about `topic`: a reference work and a lecture, both on the topic. */
+function topicReferences(topic: string) {
+  const q = encodeURIComponent(topic);
+  return [
+    {
+      index: 1,
+      title: `${topic} - 百科`,
+      url: `https://baike.example.com/item/${q}`,
+      type: 'URL',
+      host_name: '百科',
+      display_time: '2024-06-01 09:00:00',
+      rag_type: 'web',
+      detail: [{ content: `「${topic}」的定义、由来和常见的用法。` }],
+    },
+    {
+      index: 2,
+      title: `一节课讲清「${topic}」`,
+      url: `https://open.example.org/lectures?q=${q}`,
+      type: 'URL',
+      host_name: '公开课',
+      display_time: '2024-04-12 20:30:00',
+      rag_type: 'web',
+      detail: [{ content: `从一个生活中的例子讲起，再说「${topic}」的要点。` }],
+    },
+  ];
+}
+
+function topicText(topic: string): string {
+  return (
+    `你问的是「${topic}」。下面从三个方面来回答[1]。\n\n` +
+    '## 它说的是什么\n\n' +
+    `先弄清「${topic}」里的关键词：它指的是什么，在什么场合会用到[1]。\n\n` +
+    '## 要点\n\n' +
+    `- **定义**：用自己的话把「${topic}」复述一遍，说得清楚才算真正理解。\n` +
+    `- **来历**：了解「${topic}」是怎么提出来的，更容易记住[2]。\n` +
+    `- **例子**：找一个生活中的例子，把「${topic}」放进去检验一下。\n\n` +
+    '## 下一步\n\n' +
+    `把「${topic}」和学过的内容联系起来，试着给别人讲一遍。`
+  );
+}
+
+function journalText(topic: string): string {
+  return (
+    `记下了：「${topic}」。\n\n` +
+    '这件事我会写进今天的日记。还想补充一下当时的感受，或者说说明天打算怎么做吗？'
+  );
+}
+
+/**
+ * The default answer, about the question asked (without the ids event, which comes first in every
+ * stream): it thinks about and searches for the question, names it throughout, offers follow-ups
+ * on it and takes it as the title. A journal entry is taken note of instead.
+ */
+export function questionBody(options: ChatScriptOptions): StreamStep[] {
+  const pace = options.paceMs;
+  const topic = plainQuestion(options.question) || '这个问题';
+  const id = options.ids.messageId;
+  const title = ev({ msg_type: 45, data: { msg: topic.slice(0, 16) } }, pace);
+  if (options.journal) {
+    return [
+      ...textEvents(1, journalText(topic), 29, pace),
+      ev({ msg_type: 3, data: {} }, pace),
+      ev({ msg_type: 4, data: { msg: '帮我把今天整理成日记\n' } }, pace),
+      ev({ msg_type: 4, data: { msg: `「${topic.slice(0, 12)}」里最有收获的是什么？` } }, pace),
+      title,
+    ];
+  }
+  const refs = topicReferences(topic);
+  return [
+    ev({ msg_type: 55, data: { msg: '正在理解你的问题…', anim: true } }, pace * 4),
+    ...textEvents(21, `用户问的是「${topic}」。我先弄清它涉及的核心概念，再查一下可靠的资料。`, 7, pace),
+    ev(
+      {
+        msg_type: 102,
+        data: {
+          tool_name: 'web_search',
+          tool_call_id: `call_search_${id}`,
+          msg: `正在搜索：${topic}`,
+          func_type: 'search',
+          param: JSON.stringify({ query: topic }),
+        },
+      },
+      pace * 3,
+    ),
+    ev(
+      { msg_type: 106, data: { msg: `找到 ${refs.length} 篇相关资料`, func_type: 'search', ref_list: refs } },
+      pace * 6,
+    ),
+    ...textEvents(
+      23,
+      `资料都在讲「${topic}」的定义和例子。先说它是什么，再讲要点，最后给出下一步。`,
+      11,
+      pace,
+    ),
+    ev({ msg_type: 22, data: { msg: '已思考（用时8秒）', anim: false } }, pace),
+    ev({ msg_type: 56, data: { msg: '思考完成' } }, pace),
+    ev({ msg_type: 105, data: { ref_list: refs } }, pace),
+    ...textEvents(1, topicText(topic), 13, pace),
+    ev({ msg_type: 300, data: {} }, pace),
+    ev({ msg_type: 3, data: {} }, pace),
+    ev({ msg_type: 4, data: { msg: `「${topic.slice(0, 12)}」有哪些常见的误解？\n` } }, pace),
+    ev(
+      {
+        msg_type: 4,
+        data: { msg: `能举一个「${topic.slice(0, 12)}」的例子吗？\n和它相关的知识还有哪些？` },
+      },
+      pace,
+    ),
+    title,
+  ];
+}
+
+/** The full answer about Newton's second law, without the ids event (it comes first in every stream). */
+export function newtonBody(options: ChatScriptOptions): StreamStep[] {
   const pace = options.paceMs;
   const topic = plainQuestion(options.question) || '牛顿第二定律';
   const id = options.ids.messageId;
@@ -300,10 +417,12 @@ const FINISH: StreamStep = { kind: 'event', data: { msg_type: 3, data: {} }, del
 /** The steps after the ids event for a scenario's first delivery ("action" "next"). */
 export function scenarioBody(scenario: ChatScenario, options: ChatScriptOptions): StreamStep[] {
   const pace = options.paceMs;
-  const body = answerBody(options);
+  const body = newtonBody(options);
   const id = options.ids.messageId;
   switch (scenario) {
     case 'answer':
+      return questionBody(options);
+    case 'newton':
     case 'cut-after-ids':
     case 'cut-before-first':
       return body;

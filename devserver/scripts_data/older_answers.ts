@@ -141,7 +141,72 @@ function realIds(n: number, withShare: boolean): Frame {
   return ev(40, { msg: JSON.stringify(ids) });
 }
 
-/** The usual answer: notes looked up, a thought, a web search, the answer with its marks, the end. */
+/** A web page about the question, for the default answer's search. */
+function questionRefs(question: string): unknown[] {
+  return [
+    {
+      title: `${question} - 百科`,
+      content: `「${question}」的定义、由来和常见的用法。`,
+      url: `https://baike.example.com/item/${encodeURIComponent(question)}`,
+      type: 'URL',
+      host_name: '百科',
+      icon_url: '',
+      display_time: '2024-06-01 09:00:00',
+      rag_type: '',
+      detail: [],
+    },
+  ];
+}
+
+/** A note of the user's about the question, which the default answer's mark cites. */
+function questionNoteRefs(question: string): unknown[] {
+  return [
+    {
+      title: `我的笔记：${question}`,
+      content: `记下的「${question}」的要点和一个例子。`,
+      url: 'velarapp://note/detail?id=n1002',
+      type: 'NOTE',
+      host_name: '',
+      icon_url: '',
+      display_time: '2026-03-08 20:30:00',
+      rag_type: '',
+      detail: [],
+    },
+  ];
+}
+
+/**
+ * The default answer, about the question asked: the user's note on it, a thought, a web search for
+ * it, the answer naming it with a mark citing the note.
+ */
+function questionAnswer(question: string, n: number): Frame[] {
+  return [
+    ev(105, { ref_list: questionNoteRefs(question) }),
+    ev(55, { msg: '正在理解问题', anim: true }),
+    ev(21, { msg: `先弄清「${question}」说的是什么，` }),
+    ev(23, { msg: '再找一个生活中的例子。' }),
+    ev(22, { msg: '已思考（用时3秒）', anim: false }),
+    ev(102, { msg: '正在搜索网页' }),
+    ev(104, { msg: '正在阅读 1 个网页' }),
+    ev(106, { msg: '已搜索到 1 个网页', ref_list: questionRefs(question) }),
+    ev(1, { msg: `关于「${question}」：` }),
+    ev(2, { msg: '先用自己的话说清它指的是什么[1]，' }),
+    ev(2, { msg: '再用一个例子检验自己是否真的懂了。\n\n' }),
+    ev(2, { msg: '**可以这样学**\n\n' }),
+    ev(2, { msg: `1. 定义：把「${question}」里的关键词逐个弄清楚。\n` }),
+    ev(2, { msg: '2. 来历：了解它是怎么提出来的，更容易记住。\n' }),
+    ev(2, { msg: '3. 例子：找一个生活中的例子，把它放进去检验一下。\n\n' }),
+    ev(2, { msg: '最后试着给别人讲一遍，讲得清楚就说明真的懂了。' }),
+    ev(45, { msg: question }),
+    realIds(n, true),
+    ev(4, { msg: `「${question}」有哪些常见的误解？\n` }),
+    ev(4, { msg: `能举一个「${question}」的例子吗？` }),
+    ev(300),
+    ev(3),
+  ];
+}
+
+/** The scripted answer about Newton's second law: notes looked up, a thought, a web search, the answer with its marks, goods, the end. */
 function answer(question: string, n: number, withShare = true): Frame[] {
   return [
     ev(105, { ref_list: noteRefs() }),
@@ -193,6 +258,8 @@ const framing: Frame[] = [
 export function olderScript(marker: string, question: string, n: number): Frame[] | null {
   switch (marker) {
     case 'answer':
+      return questionAnswer(question, n);
+    case 'newton':
     case 'slow':
       return answer(question, n);
     case 'every-type':

@@ -5,6 +5,7 @@ export const OLDER_STREAM_PATH = '/corrie/app/v1/chats/stream';
 /** The scripts a question can name with "[scenario:NAME]". */
 export const OLDER_STREAM_SCENARIOS: readonly string[] = [
   'answer',
+  'newton',
   'slow',
   'every-type',
   'no-share',

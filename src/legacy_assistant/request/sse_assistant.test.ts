@@ -82,8 +82,8 @@ describe('chat stream request', () => {
     expect(run.snapshots[0]).toBe(JSON.stringify({ authLimit: LIMIT_TIPS }));
   });
 
-  it('turns the usual answer into patches of whole running values, started first and done once', async () => {
-    const run = await finished('牛顿');
+  it('turns the full scripted answer into patches of whole running values, started first and done once', async () => {
+    const run = await finished('[scenario:newton] 牛顿');
     expect(run.calls[0]).toBe('started');
     expect(run.calls.filter((c) => c === 'started')).toHaveLength(1);
     expect(run.calls.filter((c) => c === 'done')).toHaveLength(1);

@@ -6,10 +6,16 @@ import { LEAVE_MODULE, SHELL_CHANNEL } from './shell_protocol';
 /** What the host app answers and remembers for the shell's and the base kit's calls. */
 export interface ShellHostState {
   /** Dialogs shown, oldest first, and the button the host answers with next ("btnOK" by default). */
-  readonly dialogs: Array<{ title: string; message: string; btnOK: string; btnCancel: string }>;
+  readonly dialogs: HostDialog[];
   dialogAnswer: string;
   /** A switch over `dialogAnswer`: on answers "btnCancel", off "btnOK". */
   dialogCancels: boolean;
+  /**
+   * On: a dialog is answered at once with `dialogAnswer`. Off: a host that draws its dialogs
+   * (`ShellServiceOptions.showDialog`) shows it and answers the button picked. On unless the host
+   * draws them.
+   */
+  dialogAnswersAtOnce: boolean;
   /** "open_page" calls on the router channel. */
   readonly openedPages: Array<{
     routeUrl: string;
@@ -66,11 +72,24 @@ export interface ShellHostState {
   liveRemindAnswer: boolean;
 }
 
+/** A dialog the module asks the host to show: its texts and its two buttons (an empty one is not shown). */
+export interface HostDialog {
+  title: string;
+  message: string;
+  btnOK: string;
+  btnCancel: string;
+}
+
 export interface ShellServiceOptions {
   /** The everyday host state (`installHostServices`), for login changes. */
   state?: HostState;
   /** The host clock (server time). */
   now?: () => number;
+  /**
+   * Shows a dialog to the person at the host and resolves with the key of the button pressed
+   * ("btnOK" or "btnCancel"); without it every dialog is answered at once.
+   */
+  showDialog?: (dialog: HostDialog) => Promise<string>;
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
@@ -144,12 +163,14 @@ function vipExpiredSwitch(state: ShellHostState, type: number): PropertyDescript
  * to it.
  */
 export function installHostShellServices(host: HostCore, options: ShellServiceOptions = {}): ShellHostState {
+  const showDialog = options.showDialog;
   const fields: Omit<
     ShellHostState,
     'dialogCancels' | 'minibarShown' | 'readingTipShow' | 'ebookVipExpired' | 'sayBookVipExpired'
   > = {
     dialogs: [],
     dialogAnswer: 'btnOK',
+    dialogAnswersAtOnce: showDialog === undefined,
     openedPages: [],
     openedUrls: [],
     exposures: [],
@@ -221,13 +242,15 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
   // Dialogs and views.
   free(main, 'showDialog', (args) => {
     const a = asRecord(args);
-    state.dialogs.push({
+    const dialog = {
       title: text(a.title),
       message: text(a.message),
       btnOK: text(a.btnOK),
       btnCancel: text(a.btnCancel),
-    });
-    return state.dialogAnswer;
+    };
+    state.dialogs.push(dialog);
+    if (state.dialogAnswersAtOnce || !showDialog) return state.dialogAnswer;
+    return showDialog({ ...dialog });
   });
   free(main, 'changeTheme', () => {
     state.night = !state.night;

@@ -77,7 +77,7 @@ function messages(rec: Recording): string[] {
 
 describe('JotboxSSEClient over loopback HTTP', () => {
   it('streams a whole scripted answer and ends without an error', async () => {
-    const { rec } = await open('牛顿第二定律是什么？');
+    const { rec } = await open('[scenario:newton] 牛顿第二定律是什么？');
     await waitFor(() => rec.done);
     expect(rec.errors).toEqual([]);
     expect(rec.events.length).toBeGreaterThan(100);
@@ -176,7 +176,7 @@ describe('JotboxSSEClient over loopback HTTP', () => {
   it('closes the open stream when another opens: its listener gets a closed error and nothing after', async () => {
     const first = await open('[scenario:stall-mid]');
     await waitFor(() => first.rec.events.length > 0);
-    const second = await open('第二个问题');
+    const second = await open('[scenario:newton] 第二个问题');
     await waitFor(() => first.rec.done && second.rec.done);
     expect(first.rec.errors).toHaveLength(1);
     expect(first.rec.errors[0]).toBeInstanceOf(SSEClosedException);

@@ -77,7 +77,7 @@ function realIds(answer: Answer): { message_id: string; parent_message_id: strin
 describe('chat stream request against the stand-in', () => {
   it('folds a whole scripted answer: ids, thinking, steps, formulas, code, a work card, follow-ups, title', async () => {
     AssistantAgentManager.instance.switchTo('tutor');
-    const { answer } = await ask(new SSEAssistantRequest(), next('牛顿第二定律'));
+    const { answer } = await ask(new SSEAssistantRequest(), next('[scenario:newton] 牛顿第二定律'));
     await waitFor(() => answer.endings.length > 0 && answer.merged.title !== undefined);
     expect(answer.started).toBe(1);
     expect(answer.endings).toEqual([{ kind: 'done' }]);
@@ -106,7 +106,7 @@ describe('chat stream request against the stand-in', () => {
     expect(m.title).toBe('牛顿第二定律');
     const sent = harness.standIn.log.filter((e) => e.path === '/tarn/app/v1/chats/stream').at(-1)!;
     expect(JSON.parse(sent.body)).toMatchObject({
-      question: '牛顿第二定律',
+      question: '[scenario:newton] 牛顿第二定律',
       agent_id: 'tutor',
       chat_type: 0,
     });

@@ -80,7 +80,7 @@ describe('the conversation controller against the stand-in', () => {
   it('a question gets a session, streams its answer under the server ids and finishes', async () => {
     newBloc();
     harness.takeLog();
-    ask('牛顿第二定律');
+    ask('[scenario:newton] 牛顿第二定律');
     // The follow-up questions and the title come after the finish event: wait for the title, the last.
     await waitFor(() => finished() && bloc.state.title !== '');
     const [question, answer] = bloc.state.messages;
@@ -93,7 +93,7 @@ describe('the conversation controller against the stand-in', () => {
     expect(bloc.sessionId).not.toBe('');
     const [body] = streamBodies();
     expect(body).toMatchObject({
-      question: '牛顿第二定律',
+      question: '[scenario:newton] 牛顿第二定律',
       action: 'next',
       session_id: bloc.sessionId,
       upstream: 'study',
@@ -105,7 +105,8 @@ describe('the conversation controller against the stand-in', () => {
 
   it('a stream cut after the ids resumes with "continue" and ends as the uncut answer, nothing twice', async () => {
     newBloc();
-    ask('牛顿第二定律');
+    // The cut answer is the full scripted one.
+    ask('[scenario:newton] 牛顿第二定律');
     await waitFor(finished);
     const uncut = shownText(lastAnswer()!);
 
@@ -161,7 +162,7 @@ describe('the conversation controller against the stand-in', () => {
 
   it('a refresh lays the work’s latest state over its card', async () => {
     newBloc();
-    ask('牛顿第二定律');
+    ask('[scenario:newton] 牛顿第二定律');
     await waitFor(finished);
     const [card] = creationPayloadsOfMessage(lastAnswer()!);
     expect(card!.workId).toMatch(/^w\d+$/);
