@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
-import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
+import { firstUseLoadsDrawn, firstUseLoadsSettled } from '../../../first_use_loads_test_kit';
 import { overlay } from '../../../platform/ui';
 import { CancelAiStudyKeyboardEvent, HotSpotChangedEvent } from '../../eventbus/assistant_events';
 import { eventBus } from '../../eventbus/event_bus';
@@ -222,11 +222,14 @@ describe('the page as the route draws it', () => {
       if (meanwhile === 'tap') fireEvent.click(view.getAllByLabelText('添加')[0]!);
       else act(() => void nav.handleSystemBack());
       answerClicked!(false);
-      // The guide reads its count, then decides in the next frame whether it shows.
+      // The guide reads its count, brings its bubble's code, then decides in the next frame whether
+      // it shows: once that code has settled and the frame after it has run, it has decided.
       await waitFor(() => expect(countRead).toBe(true));
+      await firstUseLoadsSettled();
       await act(
         () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
       );
+      if (shows) await waitFor(() => expect(view.queryByTestId('agent-guide-layer')).not.toBeNull());
       expect(written.includes(SpKeys.korvaAgentSwitchGuideCount)).toBe(shows);
       expect(view.queryByTestId('agent-guide-layer') !== null).toBe(shows);
     },
