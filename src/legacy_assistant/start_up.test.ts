@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { assistantSettings } from '../assistant/entries/host';
+import { hostRoundTrip } from '../base/channel/test_host';
 import { installBridge } from '../platform/bridge';
 import { SimulatedHost } from '../platform/bridge/simulated_host';
 import { LegacyGlobal, MESSAGE_BOTTOM_TIP_DEFAULT } from './global';
@@ -26,7 +27,8 @@ afterEach(() => {
   host.state.abValues = {};
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/** The host has had every call made so far, and its answers have been handled. */
+const settle = () => hostRoundTrip();
 
 describe('older assistant start-up', () => {
   it("sets the run mode, keeps the host's footnote and prepares one signing interceptor", async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestHost, type TestHost } from '../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../platform/bridge';
 import { reportUncaught } from '../platform/state/bloc';
 import {
@@ -61,9 +61,12 @@ describe('the crash report', () => {
     });
     handleUncaughtError(new Error('first'));
     await t.calls('postException');
-    await new Promise((r) => setTimeout(r, 30));
+    // The host's refusal is back and handled; a report of it would have been sent by now.
+    await vi.waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('crash report failed', expect.anything()),
+    );
+    await hostRoundTrip();
     expect(t.host.core.callsOf('postException')).toHaveLength(1);
-    expect(console.error).toHaveBeenCalledWith('crash report failed', expect.anything());
   });
 
   it('is contained when there is no host at all', () => {
@@ -81,7 +84,7 @@ describe('the crash hooks', () => {
     const withStack = new Error('layout failed');
     hooks.onToolkitError({ error: withStack, stack: withStack.stack ?? null });
     await t.calls('postException');
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect(reports()).toEqual([{ crash_message: 'Error: layout failed', crash_detail: withStack.stack }]);
   });
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedSessions } from '../../../devserver/fixtures/assistant_data';
 import { addScenario, clearScenarios } from '../../../devserver/fixtures/rest_scenarios';
 import { type AssistantHarness, startAssistantHarness } from '../../../devserver/harness/stand_in_harness';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { RequestAssistant, RequestAssistantSetting } from './request_assistant';
 import { RequestDaily } from './request_daily';
 import { RequestVoiceCard } from './request_voice_card';
@@ -34,8 +35,9 @@ function fault(match: string, f: string): void {
   h.standIn.faults.add({ match, fault: f, times: 1 });
 }
 
+/** The toasts the host has shown, once it has received every call sent before this one. */
 async function toasts(): Promise<string[]> {
-  await new Promise((r) => setTimeout(r, 30));
+  await hostRoundTrip();
   return h.host.state.toasts.map((t) => t.message);
 }
 

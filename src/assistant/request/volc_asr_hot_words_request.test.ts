@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AssistantHarness, startAssistantHarness } from '../../../devserver/harness/stand_in_harness';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { SPEAKER_ASSISTANT, SPEAKER_USER, VolcAsrContextMessage } from '../models/volc_asr_context_message';
 import {
   CORRECT_TABLE_ID,
@@ -155,7 +156,7 @@ describe('the configuration from the assistant service', () => {
     const good = VolcAsrHotWordsRequest.cachedRequestParams;
     expect(await VolcAsrHotWordsRequest.preload()).toBe(good);
     // Only transport failures of requestData are toasted; this request reads the answer itself.
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(h.host.state.toasts).toEqual([]);
   });
 });

@@ -141,7 +141,8 @@ describe('the card information page against a simulated card', () => {
 
     const later = page();
     later.start();
-    await new Promise((r) => setTimeout(r, 300));
+    // The picture comes with the check's answer, in the same change as the banner's switch.
+    await until(() => later.state.equityImageUrl !== '');
     expect(later.state.canClaimBenefit).toBe(false);
     later.dispose();
   });
@@ -152,8 +153,7 @@ describe('the card information page against a simulated card', () => {
     rig.state.serialNumber = BENEFIT_CLAIMED_SERIAL;
     const c = page();
     c.start();
-    await until(() => c.state.prettyCode === '9005');
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => c.state.prettyCode === '9005' && c.state.equityImageUrl !== '');
     expect(c.state.canClaimBenefit).toBe(false);
     await c.invokeVip();
     expect(shown).toEqual([]);

@@ -8,6 +8,7 @@ import {
 } from '../../../devserver/harness/older_stand_in_harness';
 import { html, json, text } from '../../../devserver/responses';
 import type { StandIn } from '../../../devserver/server';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import type { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { JotboxNetworkCore, Method } from './jotbox_network_core';
 
@@ -62,14 +63,14 @@ describe('envelope reading', () => {
   });
 
   it('shows no toast for answers, only for transport failures', async () => {
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(host.state.toasts).toEqual([]);
   });
 
   it('a 403 with "LoginRequired" hides the loading overlay and still reaches the envelope', async () => {
     host.state.loadingShown = true;
     expect(await get('/t/login')).toEqual({ ok: false, business: true, code: 401, message: 'LoginRequired' });
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(host.state.loadingShown).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import type { JsonMap } from '../../base/json';
 import { installBridge } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
@@ -26,7 +27,14 @@ afterEach(async () => {
   LegacyGlobal.reset();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+/**
+ * The page's start-up reads have all been answered and handled: the first round trip lets every
+ * chain the start began reach its host call, the second has the host answer them all.
+ */
+const settle = async () => {
+  await act(() => hostRoundTrip());
+  await act(() => hostRoundTrip());
+};
 
 const questions = [
   { question: '这一章讲了什么？', show_question: '这一章讲了什么' },
@@ -90,8 +98,7 @@ describe('the chat page', () => {
       segmentId: 'ar_21',
     });
     const { tracked } = open({ entity, from: 'social', chatType: '4' });
-    await settle();
-    expect(tracked.map(([name]) => name)).toEqual(['s_ai_asist_expo']);
+    await waitFor(() => expect(tracked.map(([name]) => name)).toEqual(['s_ai_asist_expo']));
     expect(Object.entries(tracked[0]?.[1] ?? {})).toEqual([
       ['page_id', 'ai_asist'],
       ['obj_name', '页面曝光'],
@@ -106,7 +113,6 @@ describe('the chat page', () => {
 
   it('with nothing to resume shows the start-up questions; a chip sends its question', async () => {
     const { sent } = open({});
-    await settle();
     const chip = await screen.findByText('练习题');
     fireEvent.click(chip);
     expect(sent.map((e) => e.params.question)).toEqual(['出三道练习题']);
@@ -116,10 +122,8 @@ describe('the chat page', () => {
   it('the thinking-mode tip shows until tapped, and is not shown again on the next page', async () => {
     const ab = { ai_tink_mode_tips: '试试深度思考模式' };
     open({}, ab);
-    await settle();
     fireEvent.click(await screen.findByTestId('older-ai-mode-tip'));
-    await settle();
-    expect(screen.queryByTestId('older-ai-mode-tip')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('older-ai-mode-tip')).toBeNull());
     cleanup();
     open({}, ab);
     await settle();
@@ -128,8 +132,7 @@ describe('the chat page', () => {
 
   it('a pop-up has no app bar: a back icon, the title picture and both actions in its header', async () => {
     open({ openMode: 'popUpWindow' });
-    await settle();
-    const page = screen.getByTestId('older-assistant-page');
+    const page = await screen.findByTestId('older-assistant-page');
     expect(page.dataset.openMode).toBe('popUpWindow');
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect(screen.getByTestId('older-new-chat')).toBeTruthy();

@@ -14,6 +14,7 @@ import {
 } from '../../../devserver/routes/older_assistant';
 import type { StandIn } from '../../../devserver/server';
 import { assistantSettings } from '../../assistant/entries/host';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import type { KnowledgeResourceConfigEntity } from '../../base/files';
 import type { JsonMap } from '../../base/json';
 import type { SimulatedHost } from '../../platform/bridge/simulated_host';
@@ -54,9 +55,9 @@ function history(
   });
 }
 
-/** Toasts reach the host asynchronously (fire-and-forget calls). */
+/** Toasts reach the host asynchronously (fire-and-forget calls): read once it has had every call before. */
 async function toasts(): Promise<string[]> {
-  await new Promise((r) => setTimeout(r, 30));
+  await hostRoundTrip();
   return host.state.toasts.map((t) => t.message);
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { standInGateway } from '../../../devserver/harness/older_stream_gateway';
 import * as olderStream from '../../../devserver/routes/older_assistant_stream';
 import { LIMIT_TIPS } from '../../../devserver/scripts_data/older_answers';
@@ -21,7 +21,10 @@ beforeAll(async () => {
   standIn.context.store.set(PACE_STORE_KEY, 0);
 });
 afterAll(() => standIn.close());
-afterEach(() => JotboxSSEClient.unsubscribeFromSSE());
+afterEach(() => {
+  JotboxSSEClient.unsubscribeFromSSE();
+  vi.restoreAllMocks();
+});
 
 interface Run {
   /** Callbacks in order: "started", "patch", "done", "error:<text>", "risk:<text>". */
@@ -63,11 +66,37 @@ async function ask(question: string, gateway: SSEGateway | null = standInGateway
   return run;
 }
 
+/** Resolves once the next stream opened has handed its listener its end (or its failure). */
+function nextStreamEnded(): Promise<void> {
+  const open = JotboxSSEClient.subscribeToSSE;
+  return new Promise((ended) => {
+    vi.spyOn(JotboxSSEClient, 'subscribeToSSE').mockImplementationOnce((params, headers, url) => {
+      const stream = open(params, headers, url);
+      return {
+        listen: (onData, onError, onDone) =>
+          stream.listen(
+            onData,
+            (error) => {
+              onError?.(error);
+              ended();
+            },
+            () => {
+              onDone?.();
+              ended();
+            },
+          ),
+      };
+    });
+  });
+}
+
 const finished = async (question: string) => {
+  const ended = nextStreamEnded();
   const run = await ask(question);
   await run.finished;
-  // The body's end arrives after the finish event: give it the chance to call back twice.
-  await new Promise((r) => setTimeout(r, 30));
+  // The body's end arrives after the finish event: once it has been handed over, a second call back
+  // would have come.
+  await ended;
   return run;
 };
 

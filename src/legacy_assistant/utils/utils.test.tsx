@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../assistant/utils/log_util';
-import { openTestHost, type TestHost } from '../../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../base/channel/test_host';
 import { MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../platform/brightness';
 import { NavigatorModel } from '../../platform/ui';
@@ -243,7 +243,7 @@ describe('NavigatorUtils.goBack', () => {
     expect(document.activeElement).not.toBe(input);
     expect(nav.pages).toHaveLength(left);
     if (leaves) await t.calls('leaveModule');
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect(t.host.core.callsOf('leaveModule')).toHaveLength(leaves);
     input.remove();
   });

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestHost, type TestHost } from '../../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../base/channel/test_host';
 import { NightModel } from '../../base/ui/night_model';
 import { CommonColor } from '../../base/views/color/common_color';
 import { PresentBaseView } from './present_base_view';
@@ -22,7 +22,6 @@ const backdrop = () => document.querySelector<HTMLElement>('[data-part="present-
 const sheetTop = () => document.querySelector<HTMLElement>('[data-part="present-sheet"]')!.style.top;
 const hostOrder = () =>
   t.host.core.calls.map((c) => c.method).filter((m) => m === 'purchasedCallMethod' || m === 'leaveModule');
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function frame(source: string, extra: { title?: string; onRight?: () => void } = {}) {
   return render(
@@ -59,7 +58,7 @@ describe('PresentBaseView', () => {
     frame('navigation');
     await waitFor(() => expect(slide()).toBe(1), { timeout: 2000 });
     fireEvent.click(backdrop());
-    await pause(60);
+    await t.calls('purchasedCallMethod', 1);
     fireEvent.click(backdrop());
     await t.calls('purchasedCallMethod', 2);
     expect(hostOrder()).toEqual(['purchasedCallMethod', 'purchasedCallMethod']);
@@ -68,9 +67,9 @@ describe('PresentBaseView', () => {
       { method: 'reloadMainTab' },
     ]);
     await t.calls('leaveModule');
-    await pause(400);
+    await waitFor(() => expect(slide()).toBe(0), { timeout: 2000 });
+    await hostRoundTrip();
     expect(hostOrder()).toEqual(['purchasedCallMethod', 'purchasedCallMethod', 'leaveModule']);
-    expect(slide()).toBe(0);
   });
 
   it('the group sheet frame closes on its close icon without telling the host, and leaves the right control to its user', async () => {

@@ -11,6 +11,7 @@ import { SimulatedHost } from '../../platform/bridge/simulated_host';
 import { EBookModel, RecentStudyItem } from './models/recent_study_model';
 import { OneClickPlayEnum } from './one_click_play_enum';
 import { StudyPageController } from './study_page_controller';
+import { StudyPoint } from './study_point';
 import { localDayText } from './study_sp';
 
 let standIn: StandIn;
@@ -39,9 +40,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-/** The module-wide exposure guard of an earlier test has run out. */
-const guardOver = () => sleep(520);
 /** The host has answered every request the page sent, and the page has had the answers. */
 async function answered(): Promise<void> {
   // Requests sent after a step the host answers at once are on their way by now.
@@ -199,7 +197,8 @@ describe('merge after a tap', () => {
 
 describe('refresh and resume', () => {
   it('reloads all but the AI list, and one page exposure covers a resume right after start', async () => {
-    await guardOver();
+    // As a fresh start of the module: no exposure guard left by an earlier test.
+    StudyPoint.resetForTests();
     const c = await loaded();
     standIn.clearLog();
     c.onResume();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BUSY_MONTH,
@@ -42,6 +42,22 @@ const paths = () => {
   return [...seen];
 };
 
+/**
+ * One more call by the road the pages' calls take, and its answer: a call a page made before it has
+ * reached the stand-in by then. Answers how the stand-in logs it.
+ */
+async function oneMoreCall(): Promise<string> {
+  await new Promise<void>(
+    (done) =>
+      void new RequestDaily().getDailyHistoryList(
+        EMPTY_MONTH,
+        () => done(),
+        () => done(),
+      ),
+  );
+  return `POST /report/month {"month":"${EMPTY_MONTH}"}`;
+}
+
 async function until<T>(read: () => T | null | undefined): Promise<T> {
   let value: T | null | undefined;
   await waitFor(() => {
@@ -68,8 +84,8 @@ describe('the detail page against the stand-in', () => {
     seen = [];
     render(<ThemeModeScope>{() => <DailyDetailPage reportId={SHOWCASE_REPORT_ID} />}</ThemeModeScope>);
     await screen.findByTestId('daily-detail-render', undefined, { timeout: 5000 });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(paths()).toEqual([`GET /report/detail report_id=${SHOWCASE_REPORT_ID}`]);
+    const probe = await oneMoreCall();
+    expect(paths()).toEqual([`GET /report/detail report_id=${SHOWCASE_REPORT_ID}`, probe]);
   });
 
   it('an unknown report stays in the skeleton', async () => {
@@ -129,8 +145,8 @@ describe('the history against the stand-in', () => {
     expect(c.state.paging.hasNextPage).toBe(true);
     c.requestNextPage();
     expect(c.state.paging.hasNextPage).toBe(false);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(paths()).toEqual([`POST /report/month {"month":"${BUSY_MONTH}"}`]);
+    const probe = await oneMoreCall();
+    expect(paths()).toEqual([`POST /report/month {"month":"${BUSY_MONTH}"}`, probe]);
     c.close();
   });
 

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppLifecycle, SimulatedAppLifecycle } from '../../../platform/app_lifecycle';
 import { installBridge } from '../../../platform/bridge';
@@ -31,8 +31,7 @@ describe('daily pages gallery', () => {
     '%s draws and leaves the look as it was',
     async (_n, entry) => {
       const view = render(entry.render());
-      await act(() => new Promise((r) => setTimeout(r, 350)));
-      expect(view.container.textContent).not.toBe('');
+      await waitFor(() => expect(view.container.textContent).not.toBe(''));
       view.unmount();
       expect(ThemeUtils.isDark).toBe(false);
       expect(Global.assistantInfo.push_daily_report_enabled).toBe(false);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFileDownloadPlatform, SimulatedFileDownload } from '../../../platform/file_download';
 import { installGallerySaverPlatform, SimulatedGallerySaver } from '../../../platform/gallery_saver';
@@ -194,8 +194,7 @@ describe('daily report poster', () => {
       // The page sinks to the bottom edge first, then its route pops.
       expect(screen.getByTestId('share-single-img-route').hasAttribute('data-leaving')).toBe(true);
       expect(view.nav.pages).toHaveLength(2);
-      await act(() => new Promise((r) => setTimeout(r, 350)));
-      expect(view.nav.pages.map((p) => p.name)).toEqual(['ai_korva']);
+      await waitFor(() => expect(view.nav.pages.map((p) => p.name)).toEqual(['ai_korva']));
       view.unmount();
     }
   });

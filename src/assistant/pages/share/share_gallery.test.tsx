@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpWidgets, tearDownWidgets } from '../assistant/widgets/widget_test_fixture';
 import { shareGallery } from './share_gallery';
@@ -10,15 +10,23 @@ afterEach(() => tearDownWidgets());
 
 describe('share gallery', () => {
   it('draws the share sheet and a poster per theme, each poster opening in its own theme', async () => {
-    const themes: Array<string | null> = [];
+    let themed = 0;
     for (const entry of shareGallery) {
       const view = render(<div>{entry.render()}</div>);
-      await act(() => new Promise((r) => setTimeout(r, 30)));
-      const poster = screen.queryByTestId('markdown-poster');
-      if (entry.name.includes('a long note cut')) themes.push(poster?.getAttribute('data-theme') ?? null);
-      expect(screen.queryByTestId('share-chat-page') ?? poster).not.toBeNull();
+      await waitFor(() =>
+        expect(
+          screen.queryByTestId('share-chat-page') ?? screen.queryByTestId('markdown-poster'),
+        ).not.toBeNull(),
+      );
+      if (entry.name.includes('a long note cut')) {
+        // The theme its store keeps is read as the page opens: the poster turns to it.
+        const own = String(themed++);
+        await waitFor(() =>
+          expect(screen.getByTestId('markdown-poster').getAttribute('data-theme')).toBe(own),
+        );
+      }
       view.unmount();
     }
-    expect(themes).toEqual(['0', '1', '2']);
+    expect(themed).toBe(3);
   });
 });

@@ -18,6 +18,10 @@ const prefs = new Map<string, unknown>();
 let boxHeight = 0;
 
 beforeEach(() => {
+  // The page's frames and timers run on the test's clock: a step is read once all it asked for has run.
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   ({ sim } = setUpWidgets());
   capture = new SimulatedPosterCapture();
   gallery = new SimulatedGallerySaver();
@@ -52,10 +56,11 @@ afterEach(() => {
   installPosterCapture(null);
   installGallerySaverPlatform(null);
   installFileDownloadPlatform(null);
+  vi.useRealTimers();
 });
 
-/** Lets the frame pass after which the box is measured, and the stored theme arrive. */
-const frames = () => act(() => new Promise((r) => setTimeout(r, 40)));
+/** Runs every frame and timer the page has asked for (the box measured, the stored theme arrived). */
+const frames = () => act(() => vi.runAllTimersAsync());
 
 async function openPage(content = '# 标题\n\n正文') {
   const view = renderInPage(<div />);

@@ -6,6 +6,7 @@ import {
   LocalFileUploadStatus,
   LocalImageEntity,
 } from '../../../assistant/entries/entities';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import {
   installIntakeSimulators,
   uninstallIntakeSimulators,
@@ -55,9 +56,9 @@ const images = (k: number) => Array.from({ length: k }, (_, i) => new LocalImage
 const docs = (k: number) =>
   Array.from({ length: k }, (_, i) => new LocalFileEntity(`/old/${i}.pdf`, `${i}.pdf`, 'PDF', 1));
 
-/** Host calls are fire-and-forget; toasts land a moment later. */
+/** Host calls are fire-and-forget: the toasts once the host has had every call before a round trip. */
 async function toasts(): Promise<string[]> {
-  await new Promise((r) => setTimeout(r, 20));
+  await hostRoundTrip();
   return host.state.toasts.map((t) => t.message);
 }
 
@@ -144,7 +145,7 @@ describe('gates', () => {
     host.state.loginStatus = false;
     await U.handleGallery(context, [], onSelected);
     await U.handleFile({ ...context, nav: {} as NavigatorModel }, [], onSelected);
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect(hostApp.guestLogins).toHaveLength(2);
     expect(picker.calls).toEqual([]);
     expect(context.closed).toBe(0);
@@ -331,7 +332,7 @@ describe('upload hand-off', () => {
 describe('older store', () => {
   it('reads and writes through the host before any route started it', async () => {
     SpUtil.putString('images_max_count', 3);
-    await new Promise((r) => setTimeout(r, 20));
+    await hostRoundTrip();
     expect(host.state.localData.get('aiStudyAssistant')?.get('images_max_count')).toBe(3);
     expect(await SpUtil.getInt('images_max_count', 10)).toBe(3);
   });

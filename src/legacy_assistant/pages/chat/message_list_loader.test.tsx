@@ -12,7 +12,10 @@ vi.mock('./message_list', async (importOriginal) => {
   return importOriginal();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 it('a message list that fails to load shows the page error, tries no load on its own, and its retry draws the tiles', async () => {
   listImport.fails = true;
@@ -21,9 +24,13 @@ it('a message list that fails to load shows the page error, tries no load on its
   await firstUseLoadsDrawn();
   const retry = await screen.findByRole('button', { name: '重试' });
   expect(screen.getByText('网络异常，请检查你的网络！')).toBeTruthy();
-  // Neither time nor new messages load it again.
+  // Neither time nor new messages load it again: every timer the page has set has run (on the
+  // test's clock), and a load they started has come and gone.
+  vi.useFakeTimers();
   publish(t.bloc, { messages: [...t.bloc.state.messages, sampleAnswer({ id: 'a1', parentId: 'q1' })] });
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await act(() => vi.runAllTimersAsync());
+  vi.useRealTimers();
+  await firstUseLoadsDrawn();
   expect(listImport.imports).toBe(1);
   expect(screen.queryAllByTestId('older-chat-tile')).toEqual([]);
 

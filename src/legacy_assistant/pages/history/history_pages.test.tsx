@@ -1,7 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  closeOlderStandIn,
+  type OlderStandIn,
+  startOlderStandIn,
+} from '../../../../devserver/harness/older_stand_in_harness';
+import { OLDER_HISTORY_UPSTREAM } from '../../../../devserver/routes/older_history_lists';
 import type { JsonMap } from '../../../base/json';
+import { installBrightnessPlatform, SimulatedBrightness } from '../../../platform/brightness';
 import { ModuleNavigator, NavigatorModel, OverlayHost } from '../../../platform/ui';
+import { ModuleFrame } from '../../../platform/ui/frame';
 import { AssistantHistoryGroupItem, AssistantHistoryItem } from '../../model/assistant_history_item';
 import { OlderThemeScope } from '../../theme';
 import { answerKit, historyKit } from '../../views/answer_kit';
@@ -9,6 +17,7 @@ import { AssistantHistoryCard, AssistantHistoryGroupCard } from './assistant_his
 import { AssistantHistoryGroupPage } from './assistant_history_group_page';
 import { AssistantHistoryPage, titleAt } from './assistant_history_page';
 import styles from './history.module.css';
+import { pushHistoryGroupPage } from './history_pages_loader';
 import { ItemPosition, ListItem, ListItemType } from './history_rows';
 import type { HistoryServices } from './history_services';
 
@@ -340,5 +349,54 @@ describe('history cards', () => {
     rerender(<AssistantHistoryGroupCard item={footer} isLoading />);
     expect(screen.queryByText('查看更多')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+});
+
+describe('history pages opened as the app opens them', () => {
+  let older: OlderStandIn;
+  beforeAll(async () => {
+    older = await startOlderStandIn();
+  });
+  afterAll(() => closeOlderStandIn(older));
+  afterEach(() => installBrightnessPlatform(null));
+
+  /** The look the page is drawn in and the colours it reads there. */
+  const lookOf = (page: HTMLElement) => {
+    const scope = page.closest<HTMLElement>('[data-older-theme]');
+    return [
+      page.closest<HTMLElement>('[data-theme]')?.dataset.theme,
+      scope?.style.getPropertyValue('--korva-app-bar-bg-color'),
+      scope?.style.getPropertyValue('--korva-title-color'),
+    ];
+  };
+
+  it('every pushed page draws in the system look, by night and after a change to day', async () => {
+    const brightness = new SimulatedBrightness(true);
+    installBrightnessPlatform(brightness);
+    // As the shell mounts the stack: the frame in the day look, each page bringing its own.
+    const nav = new NavigatorModel({
+      onLeaveModule: () => {},
+      initialPages: [{ name: 'chat', builder: () => <p>chat</p> }],
+    });
+    render(<ModuleFrame model={nav} theme="day" transitionMs={0} />);
+    const tap = nav.openingsOf(nav.top!.key).tap();
+    void pushHistoryGroupPage(
+      nav,
+      { chatType: null, from: '', upstream: OLDER_HISTORY_UPSTREAM, upstreamId: '9' },
+      tap,
+    );
+    const group = await screen.findByTestId('history-group-page', {}, { timeout: 10_000 });
+    const rows = await within(group).findAllByTestId('history-group-row', {}, { timeout: 10_000 });
+    act(() => fireEvent.click(within(rows[0]!).getByText('植物生理学')));
+    const resource = await screen.findByTestId('history-resource-page');
+    await within(resource).findAllByTestId('history-card', {}, { timeout: 10_000 });
+
+    const night = ['night', '#000000', '#f1f1f1'];
+    expect(lookOf(group)).toEqual(night);
+    expect(lookOf(resource)).toEqual(night);
+    await act(async () => brightness.setDark(false));
+    const day = ['day', '#f5f7fa', '#1d2129'];
+    expect(lookOf(group)).toEqual(day);
+    expect(lookOf(resource)).toEqual(day);
   });
 });

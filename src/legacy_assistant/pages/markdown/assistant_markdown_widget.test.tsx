@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockView } from '../../../assistant/pages/assistant/widgets/markdown/markdown_renderer';
-import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 import { MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { RenderCounter } from '../../../platform/state/render_counter';
@@ -139,7 +139,8 @@ describe('reference marks', () => {
     draw('[3]', three);
     await nextFrame();
     fireEvent.click(view().querySelector('[data-ref]')!);
-    await new Promise((r) => setTimeout(r, 50));
+    // Whatever the tap asked to load has come and been drawn.
+    await firstUseLoadsDrawn();
     off();
     expect(fired).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('ref-detail-sheet')).toBeNull();
@@ -185,7 +186,7 @@ describe('links and pictures', () => {
     for (const link of view().querySelectorAll('[data-link]')) fireEvent.click(link);
     fireEvent.click(screen.getByText('应用'));
     await t.calls('openVLUrl', 3, MAIN_METHOD_CHANNEL);
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(t.host.core.callsOf('openVLUrl').map((c) => (c.args as { vlurl: string }).vlurl)).toEqual([
       'velarapp://activity/detail?url=https%3A%2F%2Fm.example.com%2Fa%3Fx%3D1',
       'velarapp://course/detail?id=1',

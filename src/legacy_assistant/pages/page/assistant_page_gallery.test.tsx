@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installBridge } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
@@ -26,10 +26,11 @@ describe('older chat page gallery', () => {
     '%s draws in its look',
     async (name, e) => {
       const { container } = render(e.render());
-      await act(() => new Promise((r) => setTimeout(r, 20)));
       const look = name.endsWith('(night)') ? 'night' : 'day';
-      expect(container.querySelector('[data-older-theme]')?.getAttribute('data-older-theme')).toBe(look);
-      expect(screen.getByTestId('older-assistant-page')).toBeTruthy();
+      await waitFor(() => {
+        expect(container.querySelector('[data-older-theme]')?.getAttribute('data-older-theme')).toBe(look);
+        expect(screen.getByTestId('older-assistant-page')).toBeTruthy();
+      });
     },
   );
 
@@ -39,8 +40,7 @@ describe('older chat page gallery', () => {
     ['Older assistant: chat page: new style "B" (no tip) (day)', 'fullScreen', false],
   ] as const)('%s: %s, tip shown %s', async (name, mode, tip) => {
     render(entry(name).render());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByTestId('older-assistant-page').dataset.openMode).toBe(mode);
+    await waitFor(() => expect(screen.getByTestId('older-assistant-page').dataset.openMode).toBe(mode));
     expect(screen.queryByTestId('older-ai-mode-tip') !== null).toBe(tip);
   });
 });

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../../platform/brightness';
 import { installGallerySaverPlatform, SimulatedGallerySaver } from '../../../platform/gallery_saver';
+import { NavigatorModel } from '../../../platform/ui';
+import { ModuleFrame } from '../../../platform/ui/frame';
 import { OlderThemeScope } from '../../theme';
 import { Toast } from '../../utils';
 import { viewerKit } from '../../views/answer_kit';
-import { MultiImageViewer, type ViewerImage } from './multi_image_viewer';
+import { MultiImageViewer, pushMultiImageViewer, type ViewerImage } from './multi_image_viewer';
 
 // The views under test draw with the viewer kit, loaded on first use.
 beforeAll(() => viewerKit.load());
@@ -120,5 +122,37 @@ describe('older image viewer', () => {
     });
     await vi.waitFor(() => expect(toasts).toEqual(['保存成功']));
     expect(loaded).toEqual([(three[0] as { url: string }).url]);
+  });
+});
+
+describe('the older image viewer pushed as a page', () => {
+  it('draws in the system look inside a stack with no scope of its own, by night and after a change to day', async () => {
+    const brightness = new SimulatedBrightness(true);
+    installBrightnessPlatform(brightness);
+    // As the shell mounts the stack: the frame in the day look, each page bringing its own.
+    const nav = new NavigatorModel({
+      onLeaveModule: () => {},
+      initialPages: [{ name: 'chat', builder: () => <p>chat</p> }],
+    });
+    render(<ModuleFrame model={nav} theme="day" transitionMs={0} />);
+    act(() =>
+      pushMultiImageViewer(nav, {
+        images: three,
+        urls: three.map((i) => (i as { url: string }).url),
+        initialIndex: 1,
+      }),
+    );
+    const look = () => {
+      const viewer = screen.getByTestId('multi-image-viewer');
+      const scope = viewer.closest<HTMLElement>('[data-older-theme]');
+      return [
+        viewer.closest<HTMLElement>('[data-theme]')?.dataset.theme,
+        scope?.style.getPropertyValue('--korva-title-color'),
+      ];
+    };
+    await screen.findByTestId('multi-image-viewer');
+    expect(look()).toEqual(['night', '#f1f1f1']);
+    await act(async () => brightness.setDark(false));
+    expect(look()).toEqual(['day', '#1d2129']);
   });
 });

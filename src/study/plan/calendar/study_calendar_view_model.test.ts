@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { BasePageViewModel } from '../../../base/viewmodel/view_model';
 import type { VmNotification } from '../../../base/viewmodel/vm_notification';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
@@ -80,7 +81,14 @@ class Root extends BasePageViewModel {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/**
+ * The host has had every call made so far and its answers are handled: the first round trip lets
+ * each chain already started reach its host call, the second has the host answer them all.
+ */
+const settle = async () => {
+  await hostRoundTrip();
+  await hostRoundTrip();
+};
 
 async function bound(status: CalendarPlanStatus = {}) {
   const root = new Root();

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { BasePageViewModel } from '../../../base/viewmodel/view_model';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
@@ -42,7 +43,14 @@ afterEach(() => {
   installBridge(null);
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/**
+ * The host has had every call made so far and its answers are handled: the first round trip lets
+ * each chain already started reach its host call, the second has the host answer them all.
+ */
+const settle = async () => {
+  await hostRoundTrip();
+  await hostRoundTrip();
+};
 
 it('draws nothing until bound, then the days, the title and a selection that follows taps', async () => {
   const root = new BasePageViewModel();

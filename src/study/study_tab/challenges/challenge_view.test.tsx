@@ -24,8 +24,8 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   controllers.deleteAll({ force: true });
-  // The network halves of cached loads are still under way: let them land before the host goes.
-  await new Promise((r) => setTimeout(r, 50));
+  // The network halves of cached loads are still under way: they land before the host goes.
+  await t.answered();
   t.close();
   vi.restoreAllMocks();
 });
@@ -47,8 +47,8 @@ const bannerCards = () => [
 const rowTitles = () => section('open-row').map((r) => r.querySelector('[data-part="title"]')?.textContent);
 const FAILURE = '网络不给力，请检查网络后重试';
 
-/** Lets the bridge carry the calls a tap sent. */
-const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+/** The host has every call a tap sent, and has answered them. */
+const flush = () => act(() => t.answered());
 const opened = () => t.host.core.callsOf('openVLUrl').map((c) => (c.args as { vlurl: string }).vlurl);
 const reported = () =>
   t.host.core

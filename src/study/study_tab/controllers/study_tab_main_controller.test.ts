@@ -56,7 +56,7 @@ describe('loading the channels', () => {
     );
     await c.loadData({ changeComplete: changed });
     await vi.waitFor(() => expect(t.requests(GET)).toBe(3));
-    await new Promise((r) => setTimeout(r, 50));
+    await t.answered();
     stop();
     expect(changed).toHaveBeenCalledTimes(1);
     expect(seen).toHaveLength(1);

@@ -1,4 +1,5 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { installBridge } from '../../../platform/bridge';
 import { installHostShellServices, type ShellHostState } from '../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
@@ -12,6 +13,11 @@ export interface ShellHost {
   scenario(name: string): Promise<void>;
   /** The host-run requests of a path so far. */
   requests(path: string): number;
+  /**
+   * Once the host has answered every call made so far (its requests to the stand-in too), and the
+   * module has handled those answers: what they would change has changed by then.
+   */
+  answered(): Promise<void>;
   close(): void;
 }
 
@@ -36,6 +42,12 @@ export async function openShellHost(standInUrl: string): Promise<ShellHost> {
         const a = c.args;
         return (a instanceof Map ? a.get('url') : (a as { url?: unknown } | null)?.url) === path;
       }).length;
+    },
+    async answered() {
+      await vi.waitFor(() => expect(host.core.calls.filter((c) => c.outcome === 'pending')).toEqual([]), {
+        timeout: 5000,
+      });
+      await hostRoundTrip();
     },
     close() {
       installBridge(null);

@@ -105,7 +105,7 @@ describe('MenuManagerController changes', () => {
     await vi.waitFor(() => expect(argsOf('showToast')).toHaveLength(1));
     expect(argsOf('showToast')[0]).toMatchObject({ message: '需保留2个频道' });
     expect(ids(c.myChannels)).toEqual([1, 3]);
-    await new Promise((r) => setTimeout(r, 50));
+    await t.answered();
     expect(orderPosts()).toHaveLength(1);
     expect(orderEvents()).toHaveLength(1);
   });
@@ -160,7 +160,7 @@ describe('MenuManagerController start tab', () => {
     const c = managerOf();
     c.onReady();
     await vi.waitFor(() => expect(argsOf('appStartIsOpenStudyTab')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await t.answered();
     expect(c.isMainTab).toBe(on);
   });
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestHost, type TestHost } from '../../../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../../../base/channel/test_host';
 import { StatusView, type StatusViewProps } from './status_view';
 
 let t: TestHost;
@@ -69,7 +69,7 @@ describe('the empty state', () => {
     render(<StatusView code={0} category={category} showDiscover />);
     expect(screen.queryByText('可在「听书看书」中查找内容加入书架') !== null).toBe(hint);
     fireEvent.click(screen.getByText('发现更多精彩内容'));
-    await new Promise((r) => setTimeout(r, 10));
+    await hostRoundTrip();
     expect(t.shell.openedUrls).toEqual(link === null ? [] : [link]);
   });
 

@@ -8,9 +8,11 @@ import { HOT_WORDS_SLOW_KEY, SHORTCUTS_ERROR_UPSTREAM } from '../../../../../dev
 import { SimulatedAppLifecycle } from '../../../../platform/app_lifecycle';
 import { LocalFileEntity, LocalFileUploadStatus } from '../../../entities/input_file_entity';
 import { NoteItemEntity } from '../../../entities/note_item_entity';
+import { RequestAssistant } from '../../../request/request_assistant';
 import { VolcAsrHotWordsRequest } from '../../../request/volc_asr_hot_words_request';
 import { InputBarBloc } from './input_bar_bloc';
 import { FilesAdded, InputBarInitialized } from './input_bar_events';
+import { InputBarStatus } from './input_bar_state';
 import { FakeAsr } from './input_bar_test_fixture';
 
 let h: AssistantHarness;
@@ -19,10 +21,23 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
+/** How many of the composer's chip requests have been answered (or failed) and handed back. */
+let chipAnswers = 0;
+
 async function composerWith(upstream: string, files: unknown[]) {
-  const bloc = new InputBarBloc({ upstream }, { asr: new FakeAsr(), lifecycle: new SimulatedAppLifecycle() });
+  chipAnswers = 0;
+  const bloc = new InputBarBloc(
+    { upstream },
+    {
+      asr: new FakeAsr(),
+      lifecycle: new SimulatedAppLifecycle(),
+      // The app's own request, counted once it has called back.
+      selectedShortcuts: (params, onSuccess, onError) =>
+        RequestAssistant.selectedShortcuts(params, onSuccess, () => onError()).finally(() => chipAnswers++),
+    },
+  );
   bloc.add(new InputBarInitialized());
-  await new Promise((r) => setTimeout(r, 20));
+  await until(() => bloc.state.status === InputBarStatus.ready, 'the start-up');
   bloc.add(new FilesAdded(files as never));
   return bloc;
 }
@@ -69,8 +84,10 @@ describe('composer shortcut chips against the stand-in', () => {
   it('a failing answer gives no chips', async () => {
     h.takeLog();
     const bloc = await composerWith(SHORTCUTS_ERROR_UPSTREAM, [new NoteItemEntity({ noteId: 'n2' })]);
-    await until(() => shortcutRequests().length === 1, 'the request');
-    await new Promise((r) => setTimeout(r, 50));
+    // Its answer handed back, and what the composer does with it done.
+    await until(() => chipAnswers === 1, 'the answer');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shortcutRequests()).toHaveLength(1);
     expect(bloc.state.selectedShortcuts).toEqual([]);
     await bloc.close();
   });

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBrightnessPlatform, SimulatedBrightness } from '../../../../platform/brightness';
 import { overlay } from '../../../../platform/ui';
@@ -50,10 +50,11 @@ describe('binding gallery', () => {
 
   it.each(authBindingGallery.map((e) => [e.name, e] as const))('draws %s', async (name, entry) => {
     const view = render(entry.render());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
     const testId = expected.find(([re]) => re.test(name))?.[1] ?? '';
-    if (testId !== '') expect(document.querySelector(`[data-testid="${testId}"]`)).not.toBeNull();
-    expect(view.container.textContent).not.toBe('');
+    await waitFor(() => {
+      if (testId !== '') expect(document.querySelector(`[data-testid="${testId}"]`)).not.toBeNull();
+      expect(view.container.textContent).not.toBe('');
+    });
     view.unmount();
   });
 });

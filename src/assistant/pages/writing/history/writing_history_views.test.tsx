@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
 import { OverlayHost } from '../../../../platform/ui';
@@ -14,6 +14,7 @@ import {
 import { WritingHistoryBloc } from './bloc/writing_history_bloc';
 import { WritingHistoryCache } from './bloc/writing_history_cache';
 import { WritingHistoryDrawer } from './writing_history_drawer';
+import { HISTORY_ACTION_DELAY_MS } from './writing_history_list_view';
 import { WritingHistoryPage } from './writing_history_page';
 import { WritingSessionShareSheetView, type WritingShareServices } from './writing_session_share_sheet';
 
@@ -79,7 +80,12 @@ function listLines(): string[] {
   });
 }
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** From here the list's timers run on the test's clock too (the date still held at NOW). */
+function holdTimers(): void {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(NOW);
+}
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 let toast: ReturnType<typeof vi.spyOn>;
 const stored = new Map<string, string>();
@@ -103,6 +109,7 @@ afterEach(() => {
   WritingHistoryCache.useStoreForTests(null);
   vi.restoreAllMocks();
   tearDownWidgets();
+  vi.useRealTimers();
 });
 
 describe('the session list', () => {
@@ -227,8 +234,7 @@ describe('the history page', () => {
     await settle();
     expect(screen.getByText('对话记录')).toBeTruthy();
     fireEvent.click(screen.getByText('B'));
-    await wait(400);
-    expect(result).toBe('b');
+    await waitFor(() => expect(result).toBe('b'));
     expect(h.bloc().isClosed).toBe(true);
   });
 });
@@ -256,10 +262,11 @@ describe('row actions', () => {
     expect(input.value.length).toBeLessThanOrEqual(50);
     fireEvent.change(input, { target: { value: '  春天的信  ' } });
     expect(screen.getByText('8 / 50')).toBeTruthy();
+    holdTimers();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await wait(100);
+    await advance(HISTORY_ACTION_DELAY_MS - 1);
     expect(d.rest.editSessionTitle).not.toHaveBeenCalled();
-    await wait(200);
+    await advance(1);
     expect(d.rest.editSessionTitle).toHaveBeenCalledWith('b', '春天的信');
     expect(toast).toHaveBeenLastCalledWith('已保存');
     expect(listLines()).toEqual(['# 今天', '春天的信', '# 30天内', 'A']);
@@ -273,10 +280,12 @@ describe('row actions', () => {
     const input = screen.getByRole('textbox', { name: '会话名称' }) as HTMLInputElement;
     expect(input.value).toBe(long);
     expect(screen.getByText('60 / 50')).toBeTruthy();
+    holdTimers();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await wait(300);
+    await advance(HISTORY_ACTION_DELAY_MS);
     expect(d.rest.editSessionTitle).toHaveBeenCalledWith('a', long);
     expect(toast).toHaveBeenLastCalledWith('已保存');
+    vi.useFakeTimers({ toFake: ['Date'] });
 
     await openMenu(long, '重命名');
     const again = screen.getByRole('textbox', { name: '会话名称' }) as HTMLInputElement;
@@ -290,9 +299,11 @@ describe('row actions', () => {
     const d = drawer([page([item('a', 'A', 0)])]);
     await settle();
     await openMenu('A', '重命名');
+    holdTimers();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     d.view.unmount();
-    await wait(300);
+    // Every timer the rename set, however late, has run.
+    await act(() => vi.runAllTimersAsync());
     expect(d.rest.editSessionTitle).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalledWith('已保存');
   });
@@ -304,11 +315,12 @@ describe('row actions', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await settle();
     await openMenu('A', '删除');
+    holdTimers();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await settle();
+    await advance(HISTORY_ACTION_DELAY_MS - 1);
     expect(toast).toHaveBeenCalledWith('已删除');
     expect(listLines()).toEqual(['# 今天', 'A —', 'B']);
-    await wait(300);
+    await advance(1);
     expect(listLines()).toEqual(['# 今天', 'B']);
     expect(d.rest.deleteSession).toHaveBeenCalledWith('a');
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WritingFileItem as FileItem, WritingFileSection } from '../../../models/writing_file_item';
 import { User } from '../../../request/request_user_info';
@@ -146,26 +146,26 @@ describe('the project files sheet', () => {
       loadExperts: async () => cached,
     });
     await open(services, bloc);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
     fireEvent.click(tab('过程文件'));
-    const cards = screen.getAllByTestId('writing-files-card');
-    const summary = cards.map((card) => {
-      const person = within(card).queryByTestId('writing-files-person');
-      const avatar = person?.querySelector('img')?.getAttribute('src') ?? person?.textContent?.slice(0, 1);
-      return [
-        person?.textContent ?? '',
-        avatar ?? '',
-        within(card).getAllByTestId('writing-file-row').length,
-      ];
-    });
-    expect(summary).toEqual([
-      ['@主编·周然· 2 篇', 'https://cdn.example/host.png', 2],
-      ['@研究员·林溪· 1 篇', 'https://cdn.example/res.png', 1],
-      ['', '', 1],
-      ['访@访客· 1 篇', '访', 1],
-    ]);
+    const summary = () =>
+      screen.getAllByTestId('writing-files-card').map((card) => {
+        const person = within(card).queryByTestId('writing-files-person');
+        const avatar = person?.querySelector('img')?.getAttribute('src') ?? person?.textContent?.slice(0, 1);
+        return [
+          person?.textContent ?? '',
+          avatar ?? '',
+          within(card).getAllByTestId('writing-file-row').length,
+        ];
+      });
+    // Once the room's members are in, the live one's picture wins over the cached one.
+    await waitFor(() =>
+      expect(summary()).toEqual([
+        ['@主编·周然· 2 篇', 'https://cdn.example/host.png', 2],
+        ['@研究员·林溪· 1 篇', 'https://cdn.example/res.png', 1],
+        ['', '', 1],
+        ['访@访客· 1 篇', '访', 1],
+      ]),
+    );
     bloc.close();
   });
 
@@ -299,6 +299,7 @@ describe('the project files sheet', () => {
   });
 
   describe('a slow header release', () => {
+    afterEach(() => vi.useRealTimers());
     const extentOf = () => {
       const body = screen.getByTestId('writing-files-sheet').parentElement as HTMLElement;
       return Number.parseFloat(body.style.height) / window.innerHeight;
@@ -311,6 +312,17 @@ describe('the project files sheet', () => {
     ] as const)('at %s settles at %s', async (at, expected) => {
       const { services } = fakeServices();
       const { close } = await open(services);
+      // The drag and its settling on a clock the test moves: the pause before the release is a
+      // rest, and the settling has run to its end, whatever the machine's pace.
+      vi.useFakeTimers({
+        toFake: [
+          'setTimeout',
+          'clearTimeout',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'performance',
+        ],
+      });
       const header = screen.getByTestId('writing-files-header');
       const y = 300;
       const to = y + (0.5 - at) * window.innerHeight;
@@ -318,9 +330,9 @@ describe('the project files sheet', () => {
       fireEvent.pointerMove(header, { pointerId: 1, clientY: y + Math.sign(to - y) * 5 });
       fireEvent.pointerMove(header, { pointerId: 1, clientY: to });
       expect(extentOf()).toBeCloseTo(at, 3);
-      await act(() => new Promise((r) => setTimeout(r, 150)));
+      vi.advanceTimersByTime(150);
       fireEvent.pointerUp(header, { pointerId: 1, clientY: to });
-      await act(() => new Promise((r) => setTimeout(r, 400)));
+      await act(() => vi.runAllTimersAsync());
       if (expected === 'close') expect(close).toHaveBeenCalledTimes(1);
       else {
         expect(close).not.toHaveBeenCalled();

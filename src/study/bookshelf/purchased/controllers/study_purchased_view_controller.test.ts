@@ -269,7 +269,7 @@ describe('StudyPurchasedViewController loading', () => {
       { page_id: 'paid_home', obj_name: '排序_点击', button: '最近购买', page: '锦囊' },
     ]);
     runInAction(() => c.sort.set(PurchasedSortOption.fromTitle('最近购买')));
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(asked()).toHaveLength(2);
   });
 
@@ -285,11 +285,16 @@ describe('StudyPurchasedViewController loading', () => {
     await vi.waitFor(() => expect(asked()).toHaveLength(before + 1));
     runInAction(() => c.sort.set(PurchasedSortOption.options[3]!));
     await vi.waitFor(() => expect(asked()).toHaveLength(before + 2));
-    await vi.waitFor(() => expect(c.page).toBe(2));
+    // The new sort's page is answered and drawn; only the held one is still out.
+    await vi.waitFor(() =>
+      expect(h.core.callsOf('sendRequest').filter((r) => r.outcome === 'pending')).toHaveLength(1),
+    );
+    await hostRoundTrip();
+    expect(c.page).toBe(2);
     const shown = c.items.map((i) => i.id);
     release();
     expect(await late).toBe(LoadingState.None);
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(c.items.map((i) => i.id)).toEqual(shown);
     expect(c.page).toBe(2);
   });
@@ -322,7 +327,7 @@ describe('StudyPurchasedViewController loading', () => {
     await vi.waitFor(() => expect(c.listState.get()).toBe(ListState.HasData));
     expect(asked().map((a) => a.strategy)).toEqual([0, 1]);
     c.onResume();
-    await new Promise((r) => setTimeout(r, 30));
+    await hostRoundTrip();
     expect(asked()).toHaveLength(2);
   });
 });

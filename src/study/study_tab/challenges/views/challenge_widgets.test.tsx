@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostRoundTrip } from '../../../../base/channel/test_host';
 import { NightModel } from '../../../../base/ui/night_model';
 import { installBridge } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
@@ -24,7 +25,7 @@ afterEach(() => {
 const PAGE = 'velarapp://challenge/detail?id=m1';
 const drawn = (url: string, button?: string) => ({ status: 1, lottery_count: 2, url, button });
 const opened = async () => {
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await act(() => hostRoundTrip());
   return h.core.callsOf('openVLUrl').map((c) => (c.args as { vlurl: string }).vlurl);
 };
 

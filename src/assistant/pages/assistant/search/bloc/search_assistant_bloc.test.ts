@@ -16,6 +16,8 @@ const T = SearchSseEventType;
 class FakeRequest implements Pick<SearchSseRequest, 'stream' | 'cancel'> {
   readonly log: string[] = [];
   readonly streams: Subject<SearchSseEvent>[] = [];
+  /** Every cancel asked for, each ending a moment later. */
+  readonly cancels: Promise<void>[] = [];
 
   stream(baseUrl: string, isEbookVip: number, content: string, options?: object): Observable<SearchSseEvent> {
     this.log.push(`stream ${baseUrl} ${isEbookVip} ${content} ${JSON.stringify(options ?? {})}`);
@@ -31,10 +33,13 @@ class FakeRequest implements Pick<SearchSseRequest, 'stream' | 'cancel'> {
     });
   }
 
-  async cancel(): Promise<void> {
+  cancel(): Promise<void> {
     this.log.push('cancel begins');
-    await new Promise((r) => setTimeout(r, 5));
-    this.log.push('cancel ends');
+    const ended = new Promise((r) => setTimeout(r, 5)).then(() => {
+      this.log.push('cancel ends');
+    });
+    this.cancels.push(ended);
+    return ended;
   }
 
   get last(): Subject<SearchSseEvent> {
@@ -53,13 +58,23 @@ function setUp() {
   return { request, bloc, states };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/**
+ * Every cancel the bloc asked of the request has ended, and what the bloc does after it has run;
+ * what that starts (another cancel) is waited for too.
+ */
+async function settled(request: FakeRequest): Promise<void> {
+  for (let seen = -1; seen !== request.cancels.length; ) {
+    seen = request.cancels.length;
+    await Promise.all(request.cancels);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
 const answer = (text: string) => new SearchSseEvent(T.answer, { text });
 
 async function started(question = '  时间管理 ') {
   const ctx = setUp();
   ctx.bloc.add(new StartSearchAssistant(question));
-  await settle();
+  await settled(ctx.request);
   return ctx;
 }
 
@@ -68,7 +83,7 @@ describe('SearchAssistantBloc', () => {
     const { bloc, request } = await started();
     request.log.length = 0;
     bloc.add(new StartSearchAssistant('第二个问题'));
-    await settle();
+    await settled(request);
     expect(request.log).toEqual([
       'unsubscribe 1',
       'cancel begins',
@@ -84,7 +99,7 @@ describe('SearchAssistantBloc', () => {
     const { bloc, request } = await started();
     request.last.next(answer('半个'));
     bloc.add(new StartSearchAssistant('   '));
-    await settle();
+    await settled(request);
     expect(bloc.state.status).toBe(S.initial);
     expect(bloc.state.answer).toBe('');
     expect(request.log).not.toContain('unsubscribe 1');
@@ -161,7 +176,7 @@ describe('SearchAssistantBloc', () => {
     running.next(answer('迟到'));
     bloc.add(new StartSearchAssistant('再问'));
     await closing;
-    await settle();
+    await settled(request);
     expect(running.observed).toBe(false);
     expect(request.log).toContain('cancel begins');
     expect(states.map((s) => s.status)).toEqual([S.loading]);
@@ -172,7 +187,7 @@ describe('SearchAssistantBloc', () => {
     const { bloc, request, states } = setUp();
     bloc.add(new StartSearchAssistant('问题'));
     await bloc.close();
-    await settle();
+    await settled(request);
     expect(request.streams).toHaveLength(0);
     expect(states).toEqual([]);
   });

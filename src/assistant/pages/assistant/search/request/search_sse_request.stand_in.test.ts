@@ -8,7 +8,7 @@ import {
 import { PACE_STORE_KEY } from '../../../../../../devserver/scripts_data/stream_runner';
 import { assistantSettings } from '../../../../settings';
 import { type SearchSseEvent, SearchSseEventType } from '../model/memory_search_models';
-import { SearchSseRequest } from './search_sse_request';
+import { SEARCH_SSE_PATH, SearchSseRequest } from './search_sse_request';
 
 let h: AssistantHarness;
 
@@ -145,13 +145,16 @@ describe('memory search stream against the stand-in', () => {
     h.standIn.context.store.set(PACE_STORE_KEY, 200);
     try {
       const request = new SearchSseRequest();
+      h.takeLog();
+      // A stream is running once the stand-in has its request (it answers at a slow pace).
+      const asked = () => [...h.standIn.log].filter((e) => e.path === SEARCH_SSE_PATH).length;
       const first = failure(request.stream(h.standIn.url, 0, '时间管理'));
-      await new Promise((r) => setTimeout(r, 100));
+      await vi.waitFor(() => expect(asked()).toBe(1));
       await request.cancel();
       expect(await first).toMatch(/abort/i);
 
       const older = failure(request.stream(h.standIn.url, 0, '时间管理'));
-      await new Promise((r) => setTimeout(r, 100));
+      await vi.waitFor(() => expect(asked()).toBe(2));
       const newer = all(request.stream(h.standIn.url, 0, '[scenario:legacy][pace:0]'));
       expect(await older).toMatch(/abort/i);
       expect((await newer).map((e) => e.type)).toEqual([

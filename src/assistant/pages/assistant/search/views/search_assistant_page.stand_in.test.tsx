@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type AssistantHarness,
@@ -30,6 +30,7 @@ beforeEach(() => {
   installAnswerLayout({ widthOf: () => 320, exceedsLines: (text) => text.includes('时间管理') });
 });
 afterEach(() => {
+  vi.useRealTimers();
   installAnswerLayout(null);
   vi.restoreAllMocks();
 });
@@ -68,16 +69,17 @@ describe('the card-sized search page against the stand-in', () => {
     expect(heights.slice(0, -1).filter((h) => h !== MIN_BUSY_HEIGHT)).toEqual([]);
     heights.splice(0, heights.length - 1);
 
+    // The answer is in: what follows runs on the page's own timers and frames, on a clock the test moves.
+    vi.useFakeTimers();
     boxHeight = 300;
     fireEvent.click(screen.getByLabelText('展开'));
     expect(screen.queryByTestId('answer-fade')).toBeNull();
     expect(screen.queryByLabelText('展开')).toBeNull();
-    await waitFor(() => expect(heights).toEqual([60, 308]), { timeout: 2000 });
+    // Every look the expand asked for, the later one too, has been taken.
+    await act(() => vi.runAllTimersAsync());
+    expect(heights).toEqual([60, 308]);
 
     // A height still moving when it was measured is reported again once its transition has ended.
-    // (after the expand's own second look, 260 ms on, has passed)
-    await act(() => new Promise((r) => setTimeout(r, 450)));
-    expect(heights).toEqual([60, 308]);
     boxHeight = 340;
     const box = screen.getByTestId('search-assistant-message').querySelector('[data-animated-height]');
     // The test page's transition events carry no property name: give it the one a browser sends.
@@ -86,7 +88,8 @@ describe('the card-sized search page against the stand-in', () => {
     act(() => {
       box!.dispatchEvent(ended);
     });
-    await waitFor(() => expect(heights).toEqual([60, 308, 348]), { timeout: 2000 });
+    await act(() => vi.runAllTimersAsync());
+    expect(heights).toEqual([60, 308, 348]);
   });
 
   it('a failed search shows the header and the failure text', async () => {
@@ -102,10 +105,19 @@ describe('the card-sized search page against the stand-in', () => {
 
   it('a blank input asks nothing and reports no height', async () => {
     boxHeight = 200;
-    const { heights } = open('   ');
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(searches()).toEqual([]);
-    expect(heights).toEqual([]);
-    expect(screen.queryByTestId('search-assistant-message')).toBeNull();
+    const blank = open('   ');
+    // A page opened after it asks by the same road: once its answer is in and its height told, a
+    // question or a report of the blank page would have come before.
+    const asking = open('读书方法 [pace:0]');
+    await waitFor(
+      () => {
+        expect(asking.view.container.querySelector('[data-animated-height]')).not.toBeNull();
+        expect(asking.heights.at(-1)).toBe(208);
+      },
+      { timeout: 5000 },
+    );
+    expect(searches().map((e) => JSON.parse(e.body).content)).toEqual(['读书方法 [pace:0]']);
+    expect(blank.heights).toEqual([]);
+    expect(within(blank.view.container).queryByTestId('search-assistant-message')).toBeNull();
   });
 });

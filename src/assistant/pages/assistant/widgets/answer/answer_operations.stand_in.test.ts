@@ -5,6 +5,7 @@ import {
   type AssistantHarness,
   startAssistantHarness,
 } from '../../../../../../devserver/harness/stand_in_harness';
+import { hostRoundTrip } from '../../../../../base/channel/test_host';
 import { Turn } from '../../../../../platform/state/turns';
 import type { AssistantBloc } from '../../bloc/assistant_bloc';
 import { type AssistantEvent, UpdateMessage } from '../../bloc/assistant_events';
@@ -66,7 +67,8 @@ describe('save as note, against the stand-in', () => {
     const toasts = harness.host.core.callsOf('showToast').length;
     const loading = harness.host.core.callsOf('showLoading').length;
     await handleSaveNote(ctx, m);
-    await new Promise((r) => setTimeout(r, 20));
+    // The host has had every call made while saving.
+    await hostRoundTrip();
     const [call] = harness.takeLog().filter((e) => e.path.endsWith('/notes'));
     expect(call?.path).toBe('/vlbrain/tarn/app/v1/notes');
     expect(JSON.parse(call!.body)).toEqual({
@@ -92,7 +94,8 @@ describe('save as note, against the stand-in', () => {
     const m = answer();
     const toasts = harness.host.core.callsOf('showToast').length;
     await handleSaveNote(ctx, m);
-    await new Promise((r) => setTimeout(r, 20));
+    // The host has had every call made while saving.
+    await hostRoundTrip();
     expect([m.noteId, m.isSave]).toEqual(['', false]);
     expect(added.filter((e) => e instanceof UpdateMessage)).toEqual([]);
     expect(since('showToast', toasts).map((a) => a.message)).toEqual(['笔记服务繁忙']);
@@ -102,6 +105,7 @@ describe('save as note, against the stand-in', () => {
     const { ctx } = linkedController();
     const toasts = harness.host.core.callsOf('showToast').length;
     await handleSaveNote(ctx, answer(''));
+    await hostRoundTrip();
     expect(harness.takeLog().filter((e) => e.path.endsWith('/notes'))).toEqual([]);
     expect(since('showToast', toasts).map((a) => a.message)).toEqual(['保存失败，请稍后重试']);
   });

@@ -7,6 +7,7 @@ import {
 } from '../../../../../../devserver/harness/stand_in_harness';
 import { OverlayHost, overlay } from '../../../../../platform/ui';
 import { User } from '../../../../request/request_user_info';
+import { RequestWriting } from '../../../../request/writing/request_writing';
 import { ThemeModeScope } from '../../../../views/theme_mode_scope';
 import { WritingBloc } from '../../bloc/writing_bloc';
 import { ApplyWritingSessionPersona } from '../../bloc/writing_bloc_events';
@@ -187,7 +188,8 @@ describe('fact-check panel', () => {
     await waitFor(() => expect(screen.getByText('原文加载失败')).toBeTruthy());
     await act(async () => bloc.add(new ApplyWritingSessionPersona('p', 'n')));
     redraw(view, own, bloc);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // One more call by the road the panel's calls take, answered: a second fetch would be in by then.
+    await act(() => RequestWriting.getPersonaList().then(() => {}));
     expect(sourceRequests()).toHaveLength(1);
     bloc.close();
   });

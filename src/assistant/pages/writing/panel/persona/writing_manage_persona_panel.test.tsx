@@ -8,6 +8,7 @@ import {
 import { waitFor as until } from '../../../../../../devserver/harness/stream_harness';
 import { OverlayHost, overlay } from '../../../../../platform/ui';
 import { User } from '../../../../request/request_user_info';
+import { RequestWriting } from '../../../../request/writing/request_writing';
 import { ThemeModeScope } from '../../../../views/theme_mode_scope';
 import { WritingBloc } from '../../bloc/writing_bloc';
 import type { WritingState } from '../../bloc/writing_state';
@@ -51,6 +52,11 @@ const show = (toolCall: WritingToolCall, bloc: WritingBloc | null = null) =>
   );
 
 const requests = (suffix: string) => harness.takeLog().filter((e) => e.path.endsWith(suffix));
+/**
+ * One more call by the road the panel's calls take, answered: a call the panel made before it has
+ * reached the stand-in by then.
+ */
+const oneMoreCall = () => act(() => RequestWriting.getPersonaList().then(() => {}));
 
 const INLINE = [
   '<persona><title>克制叙事</title>',
@@ -104,8 +110,9 @@ describe('persona panel', () => {
       times: 1,
     });
     const view = show(call('view', '{"persona_id":"ps_team_news"}'));
+    // The fetch runs (its body comes slowly) while the panel draws again.
+    await until(() => [...harness.standIn.log].some((e) => e.path.endsWith('/style/v2/get')));
     for (let i = 0; i < 3; i++) {
-      await act(() => new Promise((r) => setTimeout(r, 20)));
       view.rerender(
         <ThemeModeScope>
           {() => <WritingManagePersonaPanel toolCall={call('view', '{"persona_id":"ps_team_news"}')} />}
@@ -129,7 +136,7 @@ describe('persona panel', () => {
         {() => <WritingManagePersonaPanel toolCall={call('view', '{"persona_id":"ps_sharp"}')} />}
       </ThemeModeScope>,
     );
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await oneMoreCall();
     expect(requests('/style/v2/get')).toHaveLength(1);
     fireEvent.click(screen.getByText('加载失败,点击重试'));
     await waitFor(() => expect(screen.getByText('犀利评论')).toBeTruthy());
@@ -157,7 +164,7 @@ describe('persona panel', () => {
       { session_id: 'ws_51d0a000', persona_id: 'ps_teacher', persona_name: '耐心讲解' },
     ]);
     fireEvent.click(screen.getByTestId('writing-persona-use'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await oneMoreCall();
     expect(requests('/chats/update/persona')).toEqual([]);
     bloc.close();
   });
