@@ -51,3 +51,32 @@ export class Stays<K> {
     for (const [key, stay] of [...this.current]) if (!this.source.has(key)) stay.end();
   }
 }
+
+/** A controller that tells of every change by emitting a new state (a `Bloc`). */
+export interface EmitsStates {
+  readonly stream: { subscribe(next: (state: unknown) => void): { unsubscribe(): void } };
+}
+
+/**
+ * The stays of a controller's keys: one `Stays` per controller, made on its first use and gone with
+ * the controller, whose every new state may have moved a key.
+ */
+export function staysPer<C extends EmitsStates & object, K>(
+  read: (controller: C) => Pick<StaySource<K>, 'has' | 'within'>,
+): (controller: C) => Stays<K> {
+  const byController = new WeakMap<C, Stays<K>>();
+  return (controller) => {
+    let stays = byController.get(controller);
+    if (stays === undefined) {
+      stays = new Stays({
+        ...read(controller),
+        subscribe: (onChange) => {
+          const sub = controller.stream.subscribe(() => onChange());
+          return () => sub.unsubscribe();
+        },
+      });
+      byController.set(controller, stays);
+    }
+    return stays;
+  };
+}
