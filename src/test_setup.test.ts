@@ -104,7 +104,7 @@ describe('the test set-up tells each fault to the test, hook or file it belongs 
       ["a describe's afterAll", 'in afterAll of "a describe whose afterAll changes state"'],
       [
         'a timer an ended test left running, naming that test',
-        'in "runs while that timer changes state", by a timer "leaves a timer running that changes state later" set',
+        'in "runs while that timer changes state", by a timer, request or promise chain "leaves a timer running that changes state later" left running',
       ],
       ["the file's last afterAll", "in the file's afterAll"],
     ])('made outside a test, in %s, fails the file', (_, place) => {
@@ -113,5 +113,37 @@ describe('the test set-up tells each fault to the test, hook or file it belongs 
       expect(errors[0]).toMatch(/^observed state changed outside an action \(3\):\n/);
       expect(errors[0]).toContain(`\n  ${place}\n`);
     });
+
+    const leftRunning = (test: string) => `, by a timer, request or promise chain "${test}" left running`;
+    it.each([
+      [
+        'an await after a timer',
+        'a promise chain after a timer > runs while that chain changes state',
+        leftRunning(
+          'a promise chain after a timer > leaves a chain running that changes state after a timer',
+        ),
+      ],
+      [
+        'a loopback answer that arrives after its test ended',
+        'an answer that arrives after its test ended > runs while that answer arrives',
+        leftRunning(
+          'an answer that arrives after its test ended > asks for an answer that comes after it has ended',
+        ),
+      ],
+      [
+        "work no test started (a describe's timer)",
+        'work no test started > runs while a timer of its describe changes state',
+        ', by work no test started',
+      ],
+    ])(
+      'made by %s while another test runs fails the file, naming who made it, and not that test',
+      (_, meanwhile, by) => {
+        const { tests, errors } = outcomes['work_left_running.fixture.ts']!;
+        expect(Object.entries(tests).filter(([, t]) => t.state !== 'passed')).toEqual([]);
+        expect(errors).toHaveLength(1);
+        expect(errors[0]).toMatch(/^observed state changed outside an action \(3\):\n/);
+        expect(errors[0]).toContain(`\n  in "${meanwhile}"${by}\n`);
+      },
+    );
   });
 });
