@@ -8,6 +8,7 @@ import {
   installFirstUseLoads,
 } from './first_use_loads_test_kit';
 import { currentPlace, followTestWork, type TestPlace } from './test_places';
+import { guardTestRequests, requestsToNobodyEnded } from './test_requests';
 
 installFirstUseLoads();
 followTestWork();
@@ -78,6 +79,12 @@ console.warn = (...data: unknown[]) => {
   consoleWarn.apply(console, data);
 };
 
+// Tests talk to the stand-ins they start on loopback and to nothing else (src/test_requests.ts): a
+// request to a port nobody listens on (a stand-in already closed, one never started) is a fault.
+guardTestRequests(({ request, why, place, frames }) =>
+  noteFault('requests to a port nobody listens on', `${request}: ${why}`, place, frames),
+);
+
 // A test's check runs once everything of it has: its after-each hooks (the unmount and the wait
 // for its loads among them) and its own end callbacks, which run before this one, registered first.
 beforeEach(() => {
@@ -94,8 +101,10 @@ beforeEach(() => {
   });
 });
 // The file's check runs last of all its hooks (registered first, and after-all hooks run
-// last-registered first), after the wait for the loads of its hooks below.
+// last-registered first), after the waits below: for the loads of its hooks, and for the requests
+// still on their way to nobody, whose refusal is the file's to tell.
 afterAll(() => reportFaults(FILE));
+afterAll(() => requestsToNobodyEnded());
 
 // A test ends only once the first-use loads it started have settled: what a load runs when it
 // arrives belongs to its own test, never to the next one or to a torn-down environment. The wait is
@@ -109,24 +118,3 @@ afterEach(async () => {
 // The loads a suite's hook or the file's top level started are theirs, waited for here at the
 // file's end: a hook that awaited one that never settles has already failed naming it.
 afterAll(() => firstUseLoadsOfFileEnded(), END_OF_TEST_HOOK_MS);
-
-// Tests talk to the backend stand-in on loopback and to nothing else: a request for any other host
-// fails at once, as it would offline, and says which test code tried.
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-const realFetch = globalThis.fetch;
-if (typeof realFetch === 'function') {
-  globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    let host = '';
-    try {
-      host = new URL(raw, 'http://127.0.0.1/').hostname;
-    } catch {
-      host = '';
-    }
-    if (!LOOPBACK.has(host)) {
-      console.warn(`test code tried to reach ${raw}; only loopback is reachable in tests`);
-      return Promise.reject(new TypeError(`fetch failed: ${host || raw} is not reachable in tests`));
-    }
-    return realFetch(input, init);
-  };
-}
