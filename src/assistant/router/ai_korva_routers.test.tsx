@@ -377,7 +377,7 @@ describe('the other assistant routes', () => {
   );
 
   it('ensure binding shows the gate, whose code comes with its first opening', async () => {
-    const pageSpec = build('ai_korva_ensure_binding', { bindingScene: 3 });
+    const pageSpec = build('ai_korva_ensure_binding', { baseUrl: BASE, bindingScene: 3 });
     render(
       <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
     );
