@@ -51,8 +51,12 @@ function runningHookSuite(suite: RunnerTestSuite): { suite: RunnerTestSuite; hoo
   return null;
 }
 
-// Node carries the test through every wait of its work: a timer, an I/O callback, an `await`.
-const workOfTest = new AsyncLocalStorage<RunnerTestCase>();
+// Node carries the test through every wait of its work: a timer, an I/O callback, an `await`. One
+// for the worker, whichever copy of this module a test's fresh module graph loads.
+const WORK_KEY = Symbol.for('velar.tests.work-of-test');
+const sharedWork = globalThis as { [WORK_KEY]?: AsyncLocalStorage<RunnerTestCase> };
+sharedWork[WORK_KEY] ??= new AsyncLocalStorage<RunnerTestCase>();
+const workOfTest = sharedWork[WORK_KEY];
 
 /** Where the run is now. */
 export function currentPlace(): TestPlace {
