@@ -1,8 +1,10 @@
 // Tests only: where in a test file the run is now (a test with its hooks, a suite's hook, the file's
-// top level), so that what the set-up finds (a first-use load, a change of observed state) is told
-// to the test or file it belongs to, never to whichever test happens to run next.
+// top level), and whose work runs there, so that what the set-up finds (a first-use load, a change
+// of observed state, a request to nobody) is told to the test or file it belongs to, never to
+// whichever test happens to run next.
 
-import { type RunnerTask, type RunnerTestCase, type RunnerTestSuite, TestRunner } from 'vitest';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { aroundEach, type RunnerTask, type RunnerTestCase, type RunnerTestSuite, TestRunner } from 'vitest';
 
 const getCurrentTest = () => TestRunner.getCurrentTest();
 const getCurrentSuite = () => TestRunner.getCurrentSuite();
@@ -16,12 +18,16 @@ export interface TestPlace {
   readonly label: string;
   /** The suites around the place, innermost first, the file last; a hook's suite is its first. */
   readonly within: readonly object[];
-  /** The test that set the timer whose callback runs now, when it is not this place's test. */
-  readonly timerOf: string | null;
+  /**
+   * The test whose work runs now: its body and hooks, or what they set going (a timer, a request's
+   * answer, the rest of a promise chain), also once it has ended. Null for work no test started (a
+   * suite's hook, the file's top level, a timer one of those set).
+   */
+  readonly workOf: { readonly key: object; readonly label: string } | null;
 }
 
 /** Outside any test file (a script importing the kit): one place for everything. */
-const NOWHERE: TestPlace = { kind: 'file', key: {}, label: 'the test run', within: [], timerOf: null };
+const NOWHERE: TestPlace = { kind: 'file', key: {}, label: 'the test run', within: [], workOf: null };
 
 const nameOf = (test: RunnerTestCase): string => `"${test.fullTestName ?? test.name}"`;
 
@@ -45,15 +51,19 @@ function runningHookSuite(suite: RunnerTestSuite): { suite: RunnerTestSuite; hoo
   return null;
 }
 
-// The test whose timer callback runs now: timers a test sets carry it, also into timers they set.
-let timerSetBy: RunnerTestCase | null = null;
+// Node carries the test through every wait of its work: a timer, an I/O callback, an `await`. One
+// for the worker, whichever copy of this module a test's fresh module graph loads.
+const WORK_KEY = Symbol.for('velar.tests.work-of-test');
+const sharedWork = globalThis as { [WORK_KEY]?: AsyncLocalStorage<RunnerTestCase> };
+sharedWork[WORK_KEY] ??= new AsyncLocalStorage<RunnerTestCase>();
+const workOfTest = sharedWork[WORK_KEY];
 
 /** Where the run is now. */
 export function currentPlace(): TestPlace {
   const test = getCurrentTest();
-  const timer = timerSetBy !== null && timerSetBy !== test ? nameOf(timerSetBy) : null;
-  if (test)
-    return { kind: 'test', key: test, label: nameOf(test), within: suitesAround(test), timerOf: timer };
+  const work = workOfTest.getStore();
+  const workOf = work === undefined ? null : { key: work, label: nameOf(work) };
+  if (test) return { kind: 'test', key: test, label: nameOf(test), within: suitesAround(test), workOf };
   const file = (getCurrentSuite() as { file?: RunnerTestSuite } | undefined)?.file;
   if (!file) return NOWHERE;
   const running = runningHookSuite(file);
@@ -64,46 +74,18 @@ export function currentPlace(): TestPlace {
       key: running.suite,
       label: `${running.hook} of "${name}"`,
       within: [running.suite, ...suitesAround(running.suite)],
-      timerOf: timer,
+      workOf,
     };
   }
   const label = running ? `the file's ${running.hook}` : "the file's top level, or between tests";
-  return { kind: 'file', key: file, label, within: [file], timerOf: timer };
-}
-
-type TimerSetter = (handler: unknown, ...rest: unknown[]) => unknown;
-
-function carryingTheTest(original: TimerSetter): TimerSetter {
-  const wrapped = function (this: unknown, handler: unknown, ...rest: unknown[]) {
-    const setter = getCurrentTest() ?? timerSetBy;
-    if (typeof handler !== 'function' || setter === null || setter === undefined)
-      return original.call(this, handler, ...rest);
-    const callback = handler as (...args: unknown[]) => unknown;
-    return original.call(
-      this,
-      function (this: unknown, ...args: unknown[]) {
-        const before = timerSetBy;
-        timerSetBy = setter;
-        try {
-          return callback.apply(this, args);
-        } finally {
-          timerSetBy = before;
-        }
-      },
-      ...rest,
-    );
-  };
-  // Node's timers carry more than the call (their promise forms): the wrapper keeps them.
-  Object.defineProperties(wrapped, Object.getOwnPropertyDescriptors(original));
-  return wrapped;
+  return { kind: 'file', key: file, label, within: [file], workOf };
 }
 
 /**
- * Has each timer a test sets tell, while its callback runs, which test set it: what it does after
- * the test has ended names that test. A test that fakes the timers sets ones the set-up cannot follow.
+ * Has each test, with its hooks and end callbacks, run as its own work, which Node carries into
+ * whatever it sets going: what that does after the test has ended names the test. Called once by
+ * the test set-up. A test that fakes the timers runs their callbacks as its own work.
  */
-export function followTestTimers(): void {
-  const timers = globalThis as unknown as Record<'setTimeout' | 'setInterval', TimerSetter>;
-  timers.setTimeout = carryingTheTest(timers.setTimeout);
-  timers.setInterval = carryingTheTest(timers.setInterval);
+export function followTestWork(): void {
+  aroundEach((runTest, { task }) => workOfTest.run(task, runTest));
 }

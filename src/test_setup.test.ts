@@ -8,8 +8,9 @@ import type { FixtureOutcome } from './test_setup_fixtures/outcome_reporter';
 
 // The set-up's reports are about where a fault belongs (which test, which hook, which file), so
 // they are checked on a run of their own: the fixtures in src/test_setup_fixtures fail on purpose
-// (a module that never loads, code that changes observed state outside an action) with this
-// config and set-up, and a reporter writes down what each file, suite and test was told.
+// (a module that never loads, code that changes observed state outside an action, a request to
+// nobody) with this config and set-up, and a reporter writes down what each file, suite and test
+// was told.
 const ROOT = process.cwd();
 const CONFIG = 'src/test_setup_fixtures/vitest.fixtures.config.ts';
 /** Only reports a run that hangs: the fixtures' own loads never settle, and are given up on at once. */
@@ -104,7 +105,7 @@ describe('the test set-up tells each fault to the test, hook or file it belongs 
       ["a describe's afterAll", 'in afterAll of "a describe whose afterAll changes state"'],
       [
         'a timer an ended test left running, naming that test',
-        'in "runs while that timer changes state", by a timer "leaves a timer running that changes state later" set',
+        'in "runs while that timer changes state", by a timer, request or promise chain "leaves a timer running that changes state later" left running',
       ],
       ["the file's last afterAll", "in the file's afterAll"],
     ])('made outside a test, in %s, fails the file', (_, place) => {
@@ -112,6 +113,90 @@ describe('the test set-up tells each fault to the test, hook or file it belongs 
       expect(errors).toHaveLength(1);
       expect(errors[0]).toMatch(/^observed state changed outside an action \(3\):\n/);
       expect(errors[0]).toContain(`\n  ${place}\n`);
+    });
+
+    const leftRunning = (test: string) => `, by a timer, request or promise chain "${test}" left running`;
+    it.each([
+      [
+        'an await after a timer',
+        'a promise chain after a timer > runs while that chain changes state',
+        leftRunning(
+          'a promise chain after a timer > leaves a chain running that changes state after a timer',
+        ),
+      ],
+      [
+        'a loopback answer that arrives after its test ended',
+        'an answer that arrives after its test ended > runs while that answer arrives',
+        leftRunning(
+          'an answer that arrives after its test ended > asks for an answer that comes after it has ended',
+        ),
+      ],
+      [
+        "work no test started (a describe's timer)",
+        'work no test started > runs while a timer of its describe changes state',
+        ', by work no test started',
+      ],
+    ])(
+      'made by %s while another test runs fails the file, naming who made it, and not that test',
+      (_, meanwhile, by) => {
+        const { tests, errors } = outcomes['work_left_running.fixture.ts']!;
+        expect(Object.entries(tests).filter(([, t]) => t.state !== 'passed')).toEqual([]);
+        expect(errors).toHaveLength(1);
+        expect(errors[0]).toMatch(/^observed state changed outside an action \(3\):\n/);
+        expect(errors[0]).toContain(`\n  in "${meanwhile}"${by}\n`);
+      },
+    );
+  });
+
+  describe('a request to a port nobody listens on', () => {
+    const requests = () => outcomes['requests_to_nobody.fixture.ts']!;
+    const fault = /^requests to a port nobody listens on \(1\):\n/;
+    const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+    it.each([
+      [
+        'a stand-in it has closed',
+        'asks a stand-in it has closed',
+        '/gone: the stand-in on port \\d+ has closed',
+      ],
+      ['a port nobody listens on', 'asks a port nobody listens on', ':1/nobody: its connection was refused'],
+      [
+        "a stand-in it has closed, by the page's own request",
+        "sends the page's own request to a stand-in it has closed",
+        '/upload: the stand-in on port \\d+ has closed',
+      ],
+    ])('to %s fails the test that made it, by name', (_, name, what) => {
+      const test = `a request to nobody fails the test that made it > ${name}`;
+      const { state, errors } = requests().tests[test]!;
+      expect(state).toBe('failed');
+      expect(errors).toEqual([expect.stringMatching(fault)]);
+      expect(errors[0]).toMatch(
+        new RegExp(`^http://127\\.0\\.0\\.1(:\\d+)?${what}\\n {2}in "${literal(test)}"\\n`, 'm'),
+      );
+    });
+
+    it("refused as a test wants (a port refused on purpose, the page's own origin) fails nothing", () => {
+      const wanted = Object.entries(requests().tests).filter(([name]) =>
+        name.startsWith('a request refused as a test wants'),
+      );
+      expect(wanted.map(([, t]) => t)).toEqual([
+        { state: 'passed', errors: [] },
+        { state: 'passed', errors: [] },
+      ]);
+    });
+
+    it('made after its test ended fails the file, naming that test, and not the test that runs meanwhile', () => {
+      const { tests, errors } = requests();
+      const meanwhile = 'a request made after its test ended > runs while that chain asks';
+      const maker =
+        'a request made after its test ended > leaves a chain running that asks a stand-in it has closed';
+      expect(tests[meanwhile]).toEqual({ state: 'passed', errors: [] });
+      expect(errors).toEqual([expect.stringMatching(fault)]);
+      expect(errors[0]).toMatch(
+        new RegExp(
+          `/later: the stand-in on port \\d+ has closed\\n {2}in "${literal(meanwhile)}", by a timer, request or promise chain "${literal(maker)}" left running\\n`,
+        ),
+      );
     });
   });
 });

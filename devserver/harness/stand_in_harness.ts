@@ -6,6 +6,7 @@ import { JotboxNetworkCore } from '../../src/assistant/network/jotbox_network_co
 import { assistantSettings } from '../../src/assistant/settings';
 import { installBridge } from '../../src/platform/bridge';
 import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
+import { refusedOnPurpose } from '../../src/test_requests';
 import type { LogEntry } from '../request_log';
 import { type StandIn, startStandIn } from '../server';
 
@@ -29,13 +30,18 @@ export interface AssistantHarness {
   close(): Promise<void>;
 }
 
-/** The URL of a loopback port that was free a moment ago and is closed now. */
+/**
+ * The URL of a loopback port that was free a moment ago and is closed now: a network that is down.
+ * Its requests are refused as the test wants, not reported as requests to nobody.
+ */
 export async function refusingUrl(): Promise<string> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  const url = `http://127.0.0.1:${port}`;
+  refusedOnPurpose(url);
+  return url;
 }
 
 export async function startAssistantHarness(

@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type AssistantHarness, startAssistantHarness } from '../../../devserver/harness/stand_in_harness';
+import {
+  type AssistantHarness,
+  refusingUrl,
+  startAssistantHarness,
+} from '../../../devserver/harness/stand_in_harness';
 import { type StandIn, startStandIn } from '../../../devserver/server';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { SIGNATURE_HEADER, TOKEN_HEADER } from '../../platform/bridge/dev_signature';
@@ -159,14 +162,6 @@ describe('envelope outcomes', () => {
   });
 });
 
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const port = (server.address() as { port: number }).port;
-  await new Promise<void>((r) => server.close(() => r()));
-  return port;
-}
-
 describe('transport failures', () => {
   const network = '网络异常，请检查你的网络!';
 
@@ -196,7 +191,7 @@ describe('transport failures', () => {
     [
       'a refused connection',
       async () => ({
-        url: `http://127.0.0.1:${await closedPort()}/vlbrain/tarn/app/v1/user_profile`,
+        url: `${await refusingUrl()}/vlbrain/tarn/app/v1/user_profile`,
         options: {},
       }),
       1000,

@@ -1,5 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as accountBinding from '../../../devserver/routes/account_binding';
+import type { StandIn } from '../../../devserver/server';
+import { quietStandIn } from '../../../devserver/testing';
 import { EventBus } from '../../base/channel/event_bus';
 import { firstUseLoadsDrawn } from '../../first_use_loads_test_kit';
 import { installBridge } from '../../platform/bridge';
@@ -93,8 +96,16 @@ vi.mock('../pages/assistant/search/search_pages', async () => {
   };
 });
 
-const BASE = 'http://127.0.0.1:8123';
+// The base the routes are handed: a stand-in, for the pages that ask for something as they open.
+let standIn: StandIn;
+let BASE = '';
 let h: SimulatedHost;
+
+beforeAll(async () => {
+  standIn = await quietStandIn([accountBinding]);
+  BASE = standIn.url;
+});
+afterAll(() => standIn.close());
 
 beforeEach(async () => {
   // The profile request is the initialisation's own business (tested with the stand-in there).
@@ -366,7 +377,7 @@ describe('the other assistant routes', () => {
   );
 
   it('ensure binding shows the gate, whose code comes with its first opening', async () => {
-    const pageSpec = build('ai_korva_ensure_binding', { bindingScene: 3 });
+    const pageSpec = build('ai_korva_ensure_binding', { baseUrl: BASE, bindingScene: 3 });
     render(
       <ModuleNavigator model={new NavigatorModel({ onLeaveModule: () => {}, initialPages: [pageSpec] })} />,
     );

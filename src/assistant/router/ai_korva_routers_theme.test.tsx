@@ -1,5 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as accountBinding from '../../../devserver/routes/account_binding';
+import type { StandIn } from '../../../devserver/server';
+import { quietStandIn } from '../../../devserver/testing';
 import { firstUseLoadsDrawn } from '../../first_use_loads_test_kit';
 import { installBridge } from '../../platform/bridge';
 import { installAssistantHostServices } from '../../platform/bridge/host_assistant_services';
@@ -14,8 +17,16 @@ import { ThemeUtils } from '../utils/theme_utils';
 import { resetAiKorvaInitForTests } from './ai_korva_init';
 import { assistantRouteBuilders } from './ai_korva_routers';
 
-const BASE = 'http://127.0.0.1:8123';
+// The base the routes are handed: a stand-in, for the pages that ask for something as they open.
+let standIn: StandIn;
+let BASE = '';
 let h: SimulatedHost;
+
+beforeAll(async () => {
+  standIn = await quietStandIn([accountBinding]);
+  BASE = standIn.url;
+});
+afterAll(() => standIn.close());
 
 beforeEach(async () => {
   vi.spyOn(RequestAssistantSetting.prototype, 'getAssistantSetting').mockImplementation(async (ok) => ok({}));
