@@ -331,9 +331,10 @@ describe('HostSession', () => {
       getNewGatewayCommonHeaders: true,
     });
     expect(calls).toHaveLength(4);
-    await new Promise((r) => setTimeout(r, 10));
-    // The module's own reply went to the frame; none of the local ones did.
-    expect(toFrame).toBe(1);
+    // One more call of the module, answered through the frame: a reply posted there before it is in by then.
+    await module.invoke(MAIN_METHOD_CHANNEL, 'getLoginStatus', {});
+    // The module's own replies went to the frame; none of the local ones did.
+    expect(toFrame).toBe(2);
 
     session.close();
     await expect(local.invoke(MAIN_METHOD_CHANNEL, 'getLoginStatus', {})).rejects.toMatchObject({

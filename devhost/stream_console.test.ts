@@ -16,6 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 afterEach(() => {
+  vi.useRealTimers();
   for (const o of open.splice(0)) {
     o.console.close();
     o.session.close();
@@ -207,10 +208,18 @@ describe('stream console against the stand-in', () => {
     const { console, endings } = setup();
     const run = await console.run('chat', '[pace:5] 牛顿第二定律');
     await vi.waitFor(() => expect(run.events.length).toBeGreaterThan(4), { timeout: 10_000, interval: 5 });
+    // The stand-in tells of an answer whose client went away once it has seen the connection go.
+    const print = vi.spyOn(standIn.context, 'print');
+    const closed = () => print.mock.calls.some(([line]) => /^chat stream .*: gone,/.test(String(line)));
+    // What the stop sets off, and the rest of the answer's pace, run on a clock the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     console.stop();
     expect(run.status).toBe('stopped');
     const seen = run.events.length;
-    await new Promise((r) => setTimeout(r, 60));
+    // The connection is gone on the stand-in's side, and a minute passes on the clock.
+    await vi.waitFor(() => expect(closed()).toBe(true), { timeout: 10_000 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    vi.useRealTimers();
     expect(run.events).toHaveLength(seen);
 
     const resumed = await console.continue('chat');

@@ -148,7 +148,8 @@ describe('fault switches', () => {
       () => 'answered',
       () => 'failed',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // The stand-in has the request and holds it stalled.
+    await expect.poll(() => own.log.some((e) => e.path === '/anything')).toBe(true);
     await own.close();
     expect(await outcome).toBe('failed');
   });

@@ -74,11 +74,11 @@ describe('registrations', () => {
       const before = probe.shownCounts();
       const visit = async (times: number) => {
         render(page());
-        await act(() => settle(60));
+        await act(() => settle());
         for (let i = 0; i < times; i += 1) {
           await act(async () => {
             again();
-            await settle(20);
+            await settle();
           });
         }
         const open = probe.shownCounts();

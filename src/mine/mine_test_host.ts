@@ -1,3 +1,4 @@
+import { hostRoundTrip, isHostRoundTrip } from '../base/channel/test_host';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../platform/bridge';
 import type { HostCallRecord } from '../platform/bridge/host_core';
 import { installHostShellServices } from '../platform/bridge/host_shell_services';
@@ -19,6 +20,9 @@ export interface MineTestHost {
   calls(method: string): HostCallRecord[];
   close(): void;
 }
+
+/** The host of the test that runs, while it is open. */
+let current: MineTestHost | null = null;
 
 function next(answers: Map<string, Answer | Answer[]>, path: string): Answer {
   const a = answers.get(path);
@@ -58,7 +62,7 @@ export async function openMineTestHost(): Promise<MineTestHost> {
     };
   });
   const calls = (method: string) => host.core.callsOf(method, MAIN_METHOD_CHANNEL);
-  return {
+  const t: MineTestHost = {
     host,
     mine,
     answers,
@@ -69,10 +73,28 @@ export async function openMineTestHost(): Promise<MineTestHost> {
         return (a.url ?? a.path) === path;
       }),
     close() {
+      if (current === t) current = null;
       installBridge(null);
       host.close();
     },
   };
+  current = t;
+  return t;
 }
 
-export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+/**
+ * Once what the module has set going has run out, however long the machine takes: a frame has
+ * passed (what a page starts after its first frame has started), a round trip to the host has had
+ * every call made before it and handed back every answer given before it (the test's host answers
+ * at once, but for what a test holds), and again while that made more calls.
+ */
+export async function settle(): Promise<void> {
+  const made = () => (current ? current.host.core.calls.filter((c) => !isHostRoundTrip(c)).length : 0);
+  for (let seen = -1; seen !== made(); ) {
+    seen = made();
+    await nextFrame();
+    await hostRoundTrip();
+  }
+}

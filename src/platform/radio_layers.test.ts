@@ -1,5 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip } from '../base/channel/test_host';
 import { BridgeAppFiles } from './app_files';
 import {
   type BleCharacteristic,
@@ -284,7 +285,10 @@ describe('Wi-Fi, routes and sockets over the bridge', () => {
     // Sent before the listener exists: held, then delivered in order.
     peer.send(new Uint8Array([1, 2]));
     peer.send(new Uint8Array([3]));
-    await new Promise((r) => setTimeout(r, 10));
+    // The simulated network hands each send to the host on the next timer turn; the host's events
+    // for them are in the module before the answer of a call made after that.
+    await new Promise((r) => setTimeout(r, 0));
+    await hostRoundTrip();
     const events: string[] = [];
     socket.listen({
       onData: (b) => events.push(`data ${[...b].join(',')}`),

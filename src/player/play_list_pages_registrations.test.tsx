@@ -128,8 +128,7 @@ async function openUseClose(c: PageCase): Promise<void> {
     await c.use?.();
   });
   view.unmount();
-  await act(() => t.answered());
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await act(() => t.settled());
 }
 
 describe('play-list pages leave nothing registered behind', () => {

@@ -50,8 +50,6 @@ interface PageCase {
   reload?: () => unknown;
   /** What the page leaves on purpose: a shelf's controller lives as long as the module. */
   stays?: Partial<RegistrationCounts>;
-  /** How long after closing the counts are read; the study page's 500 ms exposure guard is the module's. */
-  settleMs?: number;
 }
 
 const SHELF_CONTROLLER: Partial<RegistrationCounts> = {
@@ -66,7 +64,6 @@ const post = (data: Record<string, unknown>) => EventBus.bus.post('PurchasedNati
 
 const CASES: Record<string, PageCase> = {
   'study tab with the study page': {
-    settleMs: 600,
     route: studyTabPages.embedStudyTab!,
     name: 'embedStudyTab',
     params: { initCategory: 'study' },
@@ -97,7 +94,6 @@ const CASES: Record<string, PageCase> = {
     stays: { registeredControllers: 2 },
   },
   'study page': {
-    settleMs: 600,
     route: studyTabPages.embedStudyView!,
     name: 'embedStudyView',
     ready: '[data-section="recent"], [data-section="overlay"]',
@@ -187,16 +183,14 @@ async function openReloadClose(c: PageCase, reloads: number): Promise<void> {
   for (let i = 0; c.reload && i < reloads; i++) {
     await act(async () => {
       await c.reload?.();
-      await new Promise((r) => setTimeout(r, 300));
     });
-    // The reload's answers are in before the counts are read, however long the machine takes.
-    await act(() => t.answered());
+    // What the reload set going has run out before the counts are read, however long the machine takes.
+    await act(() => t.settled());
     first ??= t.probe.shownCounts();
   }
   if (first) expect(t.probe.shownCounts()).toEqual(first);
   view.unmount();
-  await act(() => t.answered());
-  await act(() => new Promise((r) => setTimeout(r, c.settleMs ?? 100)));
+  await act(() => t.settled());
 }
 
 describe('pages of the study tab families leave nothing registered behind', () => {

@@ -6,6 +6,7 @@ import {
   startAssistantHarness,
 } from '../../../devserver/harness/stand_in_harness';
 import { type StandIn, startStandIn } from '../../../devserver/server';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { installBridge, MAIN_METHOD_CHANNEL } from '../../platform/bridge';
 import { SIGNATURE_HEADER, TOKEN_HEADER } from '../../platform/bridge/dev_signature';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
@@ -48,9 +49,9 @@ async function requestData(
   return outcomes;
 }
 
-/** Toasts reach the host asynchronously (fire-and-forget calls). */
+/** Toasts reach the host asynchronously (fire-and-forget calls): read once it has had every call. */
 async function toasts(): Promise<string[]> {
-  await new Promise((r) => setTimeout(r, 30));
+  await hostRoundTrip();
   return h.host.state.toasts.map((t) => t.message);
 }
 
@@ -455,7 +456,8 @@ describe('requests on the wire', () => {
     h.host.state.loadingShown = true;
     const outcomes = await requestData({ headers: { 'X-Dev-Scenario': 'login-required' } });
     expect(outcomes).toEqual([{ ok: false, isServerError: true, code: 40300, message: 'LoginRequired' }]);
-    await new Promise((r) => setTimeout(r, 30));
+    // The host has had every call made while the request ran.
+    await hostRoundTrip();
     expect(h.host.core.callsOf('showLoading').map((c) => c.args)).toEqual([{ isShow: false }]);
     expect(h.host.state.loadingShown).toBe(false);
   });

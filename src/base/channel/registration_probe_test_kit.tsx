@@ -17,6 +17,7 @@ import { NavigatorModel } from '../../platform/ui/navigator_model';
 import { OverlayHost, overlay } from '../../platform/ui/overlay';
 import { NightModel } from '../ui/night_model';
 import { EventBus } from './event_bus';
+import { hostRoundTrip } from './test_host';
 
 /** What stays registered once a page has been opened, reloaded and closed. */
 export interface RegistrationCounts {
@@ -61,6 +62,8 @@ export interface RegistrationProbe {
   globalListenerTypes(): string[];
   /** Where each timeout still to run was set, for a failure's message. */
   pendingTimeouts(): string[];
+  /** How many of the module's timeouts still to run are due by `time` (a `Date.now()` value). */
+  timeoutsDueBy(time: number): number;
   /** Puts the patched globals back. */
   close(): void;
 }
@@ -171,7 +174,7 @@ export function openRegistrationProbe(options: RegistrationProbeOptions = {}): R
   }
 
   const intervals = new Set<unknown>();
-  const timeouts = new Map<unknown, string>();
+  const timeouts = new Map<unknown, { where: string; due: number }>();
   const g = globalThis as unknown as Record<string, unknown>;
   const real = {
     setInterval: g.setInterval as typeof setInterval,
@@ -199,7 +202,8 @@ export function openRegistrationProbe(options: RegistrationProbeOptions = {}): R
     );
     const from = new Error().stack?.split('\n')[2] ?? '';
     // Only the module's own timers count; libraries (React, MobX, the test tools) keep theirs.
-    if (!from.includes('node_modules')) timeouts.set(id, `${ms ?? 0} ms ${from.trim()}`);
+    if (!from.includes('node_modules'))
+      timeouts.set(id, { where: `${ms ?? 0} ms ${from.trim()}`, due: Date.now() + (ms ?? 0) });
     return id;
   }) as typeof setTimeout;
   g.clearTimeout = ((id: ReturnType<typeof setTimeout>) => {
@@ -282,7 +286,12 @@ export function openRegistrationProbe(options: RegistrationProbeOptions = {}): R
       return rest;
     },
     pendingTimeouts() {
-      return [...timeouts.values()];
+      return [...timeouts.values()].map((t) => t.where);
+    },
+    timeoutsDueBy(time) {
+      let due = 0;
+      for (const t of timeouts.values()) if (t.due <= time) due++;
+      return due;
     },
     globalListenerTypes() {
       return [...listeners].map((k) => k.split('|').slice(0, 2).join(' '));
@@ -385,7 +394,17 @@ export interface ProbedPages {
    * their way hold their time-out timers until then, however long the machine takes.
    */
   answered(): Promise<void>;
+  /**
+   * Waits until what the pages set going has run out, however long the machine takes: every call to
+   * the host answered and its answer handled, and every timeout of the module's own due within
+   * `SETTLING_MS` of the call run (or cleared), again while that set off more. A timeout due later
+   * stays pending: the counts take it as left behind.
+   */
+  settled(): Promise<void>;
 }
+
+/** How far ahead `settled` runs out the module's timeouts: past a page's short guards and delays. */
+const SETTLING_MS = 2000;
 
 /**
  * Sets up a file of page registration tests as `pagesOverStandIn` does, each test's host watched
@@ -422,14 +441,27 @@ export function probePagesOverStandIn(
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
+  const answered = () =>
+    waitFor(() => expect(pages.host.core.calls.filter((c) => c.outcome === 'pending')).toEqual([]), {
+      timeout: 30_000,
+    });
   return {
     get probe() {
       return probe;
     },
-    answered: () =>
-      waitFor(() => expect(pages.host.core.calls.filter((c) => c.outcome === 'pending')).toEqual([]), {
-        timeout: 30_000,
-      }),
+    answered,
+    async settled() {
+      const by = Date.now() + SETTLING_MS;
+      const calls = () => pages.host.core.calls.length;
+      for (let seen = -1; seen !== calls(); ) {
+        await answered();
+        await hostRoundTrip();
+        seen = calls();
+        await waitFor(() => expect(probe.timeoutsDueBy(by), probe.pendingTimeouts().join('\n')).toBe(0), {
+          timeout: 30_000,
+        });
+      }
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { type MockInstance, vi } from 'vitest';
 import { installBridge } from '../../platform/bridge';
 import type { HostCallRecord } from '../../platform/bridge/host_core';
 import { installHostShellServices, type ShellHostState } from '../../platform/bridge/host_shell_services';
@@ -25,6 +25,18 @@ export async function hostRoundTrip(): Promise<void> {
   // Under fake timers the turn is the clock's, standing still.
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
   else await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+/**
+ * Once every request made through `fetches` (a spy on `fetch`) has its answer, those made on
+ * hearing one too: whoever was asked has taken each of them by then.
+ */
+export async function requestsAnswered(fetches: MockInstance<typeof fetch>): Promise<void> {
+  for (let seen = -1; seen !== fetches.mock.results.length; ) {
+    seen = fetches.mock.results.length;
+    await Promise.allSettled(fetches.mock.results.map((r) => r.value));
+    await new Promise<void>((r) => setTimeout(r, 0));
+  }
 }
 
 export interface TestHost {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInContext } from '../../../devserver/context';
 import {
   closeOlderStandIn,
@@ -22,6 +22,7 @@ import type { StandIn } from '../../../devserver/server';
 import type { JsonMap } from '../../base/json';
 import { CourseEntity } from '../entities';
 import { MessageRole } from '../model/chat_message';
+import { JotboxNetworkCore } from '../network/jotbox_network_core';
 import { legacyNetSettings } from '../network/legacy_net_settings';
 import { JotboxSSEClient } from '../request/jotbox_client_sse';
 import { SSEAssistantRequest } from '../request/sse_assistant';
@@ -91,11 +92,28 @@ function harness(ab: Record<string, string> = {}) {
   return { deps, streams, toasts, tracked };
 }
 
-const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms));
-
+/** Waits until `check` holds, as long as a busy machine needs; on a clock the test moves it moves it. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await settle(10);
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 15_000 });
+}
+
+/**
+ * From here on timers run on a clock the test moves: a step taken after this has set off all it
+ * will, a timer's work too, once `aMinuteOn` has moved the clock on.
+ */
+const onTheTestsClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const aMinuteOn = () => vi.advanceTimersByTimeAsync(60_000);
+
+/** The older assistant's HTTP calls from here on; `answered` resolves once each has handed over its answer. */
+function watchRequests(): { answered(): Promise<void> } {
+  const spy = vi.spyOn(JotboxNetworkCore.instance, 'requestData');
+  return {
+    async answered() {
+      await Promise.all(spy.mock.results.map((r) => r.value));
+      // What the handed-over answer set off that waits for nothing else has run.
+      await drained();
+    },
+  };
 }
 
 /** The ids the server names in a stream: answer "m<m>" to question "u<m>". */
@@ -175,6 +193,10 @@ beforeAll(async () => {
 });
 afterAll(() => closeOlderStandIn(older));
 beforeEach(() => standIn.clearLog());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 async function sendFirst(chatType: string | null = null) {
   const h = harness();
@@ -287,8 +309,10 @@ describe('AssistantBloc against the stand-in', () => {
   it('stop ends the answer without error text and tells the server; stop before a send does nothing', async () => {
     const idle = new AssistantBloc(null, null, harness().deps);
     const before = idle.state;
+    onTheTestsClock();
     idle.add(new CancelPressed());
-    await settle();
+    await aMinuteOn();
+    vi.useRealTimers();
     expect(idle.state.messages).toBe(before.messages);
 
     const { bloc, streams } = await sendFirst();
@@ -303,6 +327,9 @@ describe('AssistantBloc against the stand-in', () => {
     await until(() => standIn.log.some((e) => e.path === '/corrie/app/v1/chats/stop-stream'));
     const stop = standIn.log.find((e) => e.path === '/corrie/app/v1/chats/stop-stream')!;
     expect(JSON.parse(stop.body)).toEqual({ session_id: bloc.sessionId, message_id: 'm1' });
+    // The stop of the send is answered: one of the stop before any send would have been asked first.
+    await until(() => stopsAnswered().length > 0);
+    expect(stopsAnswered()).toEqual(['m1']);
     bloc.close();
   });
 
@@ -342,11 +369,13 @@ describe('AssistantBloc against the stand-in', () => {
     expect(toasts).toEqual([]);
 
     const h = harness();
+    onTheTestsClock();
     const idle = new AssistantBloc(null, null, h.deps);
-    await settle();
+    // Its start-up has read its style.
+    await aMinuteOn();
     const before = idle.state;
     idle.add(new SSEError('gone-assistant', '服务繁忙'));
-    await settle();
+    await aMinuteOn();
     expect([idle.state, h.toasts]).toEqual([before, []]);
     bloc.close();
     idle.close();
@@ -404,8 +433,13 @@ describe('AssistantBloc against the stand-in', () => {
     expect([bloc.state.messages, bloc.state.historyHasMore]).toEqual([[], false]);
     standIn.clearLog();
     bloc.add(new LoadHistoryMore(bloc.sessionId, false, false));
-    await settle();
-    expect(standIn.log.filter((e) => e.path.startsWith('/corrie/app/v1/chats/'))).toEqual([]);
+    // Pages load one after another: once the page of a session opened next has been asked for, a
+    // page of the new session would have been asked before it.
+    bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, false));
+    await until(() => standIn.log.some((e) => e.path.startsWith('/corrie/app/v1/chats/')));
+    expect(standIn.log.filter((e) => e.path.startsWith('/corrie/app/v1/chats/')).map((e) => e.path)).toEqual([
+      `/corrie/app/v1/chats/${OLDER_LONG_SESSION_ID}`,
+    ]);
     bloc.close();
   });
 
@@ -492,9 +526,11 @@ describe('AssistantBloc against the stand-in', () => {
     ['no object', '["h"]', [null, null, null, null]],
   ])('the header of chat type "2" from %s', async (_name, config, expected) => {
     const h = harness({ ai_config_info: config, ai_conatiner_style: 'B' });
+    onTheTestsClock();
     const bloc = new AssistantBloc(null, '2', h.deps);
-    await until(() => bloc.state.isNewStyle);
-    await settle();
+    // All its start-up set off has run.
+    await aMinuteOn();
+    expect(bloc.state.isNewStyle).toBe(true);
     const s = bloc.state;
     expect([s.headImage, s.titleImage, s.welcomeTips, s.inputText]).toEqual(expected);
     bloc.close();
@@ -610,15 +646,20 @@ describe('streams, sessions and history loads that overlap', () => {
     // The new conversation shows at once; the one left no longer streams.
     expect([bloc.state.messages, bloc.state.title, streams[0]!.cancelled]).toEqual([[], '', true]);
     await until(() => standIn.holds.count('session') === 1);
+    onTheTestsClock();
     bloc.add(ask('新会话的问题'));
-    await settle();
+    await aMinuteOn();
     expect([streams.length, bloc.state.messages]).toEqual([1, []]);
     standIn.holds.release('session');
     await until(() => streams.length === 2);
     expect(bloc.sessionId).not.toBe(old);
     expect(streams[1]!.params.session_id).toBe(bloc.sessionId);
-    await settle();
+    // What the session's arrival set off has run: the new chat's and the question's.
+    await aMinuteOn();
     expect(bloc.state.messages.map((m) => m.content)).toEqual(['新会话的问题', '']);
+    // The question made no session of its own.
+    const creations = standIn.log.filter((e) => e.method === 'POST' && e.path === '/corrie/app/v1/chats');
+    expect(creations).toHaveLength(2);
     bloc.close();
   });
 
@@ -628,9 +669,10 @@ describe('streams, sessions and history loads that overlap', () => {
     await until(() => streams.length === 2);
     expect(streams[0]!.cancelled).toBe(true);
     const shown = bloc.state;
+    onTheTestsClock();
     streams[0]!.onPatch(new Map<string, unknown>([['title', '旧的标题']]));
     streams[0]!.onError('服务繁忙');
-    await settle();
+    await aMinuteOn();
     expect([bloc.state, toasts, bloc.state.messages.at(-1)!.streaming]).toEqual([shown, [], true]);
     bloc.close();
   });
@@ -691,9 +733,11 @@ describe('streams, sessions and history loads that overlap', () => {
     h.streams[0]!.onPatch(serverIds(9));
     await until(() => live.parentId === 'u9');
     const count = bloc.state.messages.length;
+    onTheTestsClock();
     bloc.add(new LoadHistoryMore(OLDER_LONG_SESSION_ID, true, false));
     await until(() => bloc.state.messages.length > count);
-    await settle();
+    // What the page's arrival set off has run.
+    await aMinuteOn();
     expect([h.streams.length, h.streams[0]!.cancelled]).toEqual([1, false]);
     expect([bloc.state.messages.at(-1), live.streaming]).toEqual([live, true]);
     bloc.close();
@@ -702,9 +746,11 @@ describe('streams, sessions and history loads that overlap', () => {
   it('a stored answer still being produced that is not continued ends as stopped', async () => {
     const h = harness();
     const bloc = new AssistantBloc(null, null, h.deps);
+    onTheTestsClock();
     bloc.add(new LoadHistoryMore(ORPHAN_SESSION_ID, true, false));
     await until(() => bloc.state.messages.length === 3);
-    await settle();
+    // What the page's arrival set off has run.
+    await aMinuteOn();
     const list = bloc.state.messages;
     expect(list.map((m) => [m.id, m.streaming, m.isCancel])).toEqual([
       ['x1', false, false],
@@ -718,14 +764,15 @@ describe('streams, sessions and history loads that overlap', () => {
   it("a forgotten session's failure after the conversation was left keeps the new session and reports nothing", async () => {
     const bloc = new AssistantBloc(null, null, harness().deps);
     holdPageOf(OLDER_GONE_SESSION_ID, 'gone');
+    const requests = watchRequests();
     bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, true));
     await until(() => standIn.holds.count('gone') === 1);
     bloc.add(new NewSessionPressed('', '', 0, '', ''));
     await until(() => bloc.sessionId !== '');
     const session = bloc.sessionId;
     standIn.holds.release('gone');
-    await until(() => standIn.log.some((e) => e.path.endsWith(OLDER_GONE_SESSION_ID) && e.status !== null));
-    await settle();
+    // The forgotten session's failure has been handed to the page, the new session's creation too.
+    await requests.answered();
     expect([bloc.sessionId, bloc.state.error, bloc.state.historyLoadFailed]).toEqual([session, null, false]);
     bloc.close();
   });
@@ -776,8 +823,9 @@ describe('streams, sessions and history loads that overlap', () => {
     bloc.add(new RetryPressed(null, 'm3'));
     await until(() => answer !== undefined);
     bloc.add(new NewSessionPressed('', '', 0, '', ''));
+    onTheTestsClock();
     answer('variant');
-    await settle();
+    await aMinuteOn();
     expect([h.streams.length, bloc.state.messages]).toEqual([1, []]);
     bloc.close();
   });

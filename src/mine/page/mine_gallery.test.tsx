@@ -1,6 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '../mine_test_host';
 import { MINE_GALLERY } from './mine_gallery';
 
 afterEach(cleanup);
@@ -29,13 +28,16 @@ describe('mine gallery', () => {
     ['store and tasks', ['9.9 + 100积分', '已完成', '去签到']],
   ])('%s shows its texts', async (label, texts) => {
     render(<>{entry(label).render()}</>);
-    await act(() => settle(60));
-    for (const t of texts) expect(screen.getAllByText(t, { exact: false }).length, t).toBeGreaterThan(0);
+    // The entry's own host answers its requests: the texts show once their answers are in.
+    await waitFor(() => {
+      for (const t of texts) expect(screen.getAllByText(t, { exact: false }).length, t).toBeGreaterThan(0);
+    });
   });
 
   it('the guest view offers the phone, WeChat and Huawei logins', async () => {
     render(<>{entry('base info, guest', 'night').render()}</>);
-    await act(() => settle(60));
-    for (const l of ['phone', 'wechat', 'huawei']) expect(screen.getByLabelText(l)).toBeTruthy();
+    await waitFor(() => {
+      for (const l of ['phone', 'wechat', 'huawei']) expect(screen.getByLabelText(l)).toBeTruthy();
+    });
   });
 });

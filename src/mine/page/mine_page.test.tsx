@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../../base/channel/event_bus';
 import { type MineTestHost, openMineTestHost, settle } from '../mine_test_host';
@@ -28,7 +28,7 @@ const USER = {
 
 async function shown(): Promise<void> {
   render(<MineRoutePage settings={{} as never} params={{}} />);
-  await act(() => settle(80));
+  await act(() => settle());
 }
 
 describe('mine page', () => {
@@ -85,7 +85,6 @@ describe('mine page', () => {
     box.scrollTop = 400;
     expect(box.scrollTop).toBe(400);
     act(() => EventBus.bus.post('StatusBarTapped', {}));
-    await act(() => settle(450));
-    expect(box.scrollTop).toBe(0);
+    await waitFor(() => expect(box.scrollTop).toBe(0));
   });
 });

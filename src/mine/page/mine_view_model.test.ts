@@ -23,7 +23,7 @@ async function created(): Promise<MineViewModel> {
   vm = new MineViewModel();
   vm.model = new MineRequestModel();
   vm.onCreate();
-  await settle(60);
+  await settle();
   return vm;
 }
 const local = (key: string) => t.host.state.localData.get('')?.get(key);
@@ -44,7 +44,7 @@ describe('showing the page', () => {
     for (const p of PATHS) expect(t.sent(p), p).toHaveLength(1);
     expect(t.calls('getLastStudyTipInfo')).toHaveLength(2);
     EventBus.bus.post('LoginEvent', {});
-    await settle(60);
+    await settle();
     for (const p of PATHS) expect(t.sent(p), p).toHaveLength(2);
   });
 
@@ -118,11 +118,11 @@ describe('after the page closed', () => {
     vm = new MineViewModel();
     vm.model = new MineRequestModel();
     vm.onCreate();
-    await settle(60);
+    await settle();
     expect(out).toHaveLength(6);
     vm.onDestroy();
     for (const release of out) release();
-    await settle(60);
+    await settle();
     for (const m of ['mineSetUserData', 'mineSetSignData', 'resetUser', 'setLocalData', 'removeLocalData'])
       expect(t.calls(m), m).toHaveLength(0);
     expect(t.sent('hermes/v1/task/own-page')).toHaveLength(0);
@@ -145,7 +145,7 @@ describe('after the page closed', () => {
     await settle();
     vm.onDestroy();
     answer({ loginStatus: true });
-    await settle(60);
+    await settle();
     expect(PATHS.map((p) => t.sent(p).length)).toEqual(sentBefore);
   });
 });

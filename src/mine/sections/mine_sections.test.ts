@@ -124,6 +124,8 @@ describe('owner tags', () => {
       const c = cell(vm.items.get(), '卡券');
       expect([c?.redDotText, c?.showRedDot]).toEqual([text, dot]);
       if (c) await vm._jump(c);
+      // The tap's note reaches the host as a call it does not wait for.
+      await settle();
       expect(local('MineHasShown_1_a1')).toBe(true);
       vm.setUserModel(user(json));
       await settle();

@@ -144,8 +144,13 @@ describe('host to module', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(3));
     expect(seen).toEqual([{ embedEvent: 'login' }, 'error:E1', { embedEvent: 'night' }]);
     sub.cancel();
+    // A listener that stays hears the late event: by then a cancelled one would have had it too.
+    const stayed: unknown[] = [];
+    new EventChannel('vl_main_event_channel', h.bridge)
+      .receiveBroadcastStream()
+      .listen((d) => stayed.push(d));
     h.core.emitEvent('vl_main_event_channel', { embedEvent: 'late' });
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(stayed).toEqual([{ embedEvent: 'late' }]));
     expect(seen).toHaveLength(3);
   });
 

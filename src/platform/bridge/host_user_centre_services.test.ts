@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, type EventReceiver } from '../../base/channel/event_bus';
 import { NativeEventManager } from '../../base/channel/native_event_manager';
+import { hostRoundTrip } from '../../base/channel/test_host';
 import { installHostShellServices } from './host_shell_services';
 import { installUserCentreHostServices, type UserCentreHostSwitches } from './host_user_centre_services';
 import { installBridge, MAIN_METHOD_CHANNEL, MethodChannel, ROUTER_CHANNEL } from './index';
@@ -26,7 +27,6 @@ afterEach(() => {
 });
 
 const main = new MethodChannel(MAIN_METHOD_CHANNEL);
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('user centre host', () => {
   it('answers the last tip with an integer "tipsShow" and the panel\'s tip; pushes it as the tip event', async () => {
@@ -38,7 +38,9 @@ describe('user centre host', () => {
     const receiver: EventReceiver = { onReceiveNativeEvent: (_n, data) => got.push(data) };
     EventBus.bus.register('headerUserTipsEvent', receiver);
     mine.doPushTip();
-    await settle();
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    // The host has had a call made after the push and answered it: a second tip event would be in.
+    await hostRoundTrip();
     EventBus.bus.unRegister(receiver);
     expect(got).toHaveLength(1);
     expect(got[0]).toMatchObject({ tipsShow: 1, key: 'velar_car', vlurl: 'velarapp://web/guide' });
@@ -77,7 +79,12 @@ describe('user centre host', () => {
       open_type: 'open_embed',
       route_params: { groupId: 90001 },
     });
-    await settle();
+    // The last open is pushed by the road every push takes: once it is in, a push of an earlier open
+    // would be in before it.
+    await vi.waitFor(() =>
+      expect(routes).toContainEqual({ route: 'embedStudyTabBookshelfChild?params={"groupId":90001}' }),
+    );
+    await hostRoundTrip();
     expect(routes).toEqual([
       { route: 'about?params={"title":"关于我们"}' },
       { route: 'embedStudyTabBookshelfChild?params={"groupId":90001}' },

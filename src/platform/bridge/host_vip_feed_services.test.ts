@@ -69,9 +69,22 @@ it('leaves other pages to the shell services, and records the position reports',
   });
   await call(COMMON_CHANNEL, 'closePage', { page: 'vipDailyAlert' });
   await call(MAIN_METHOD_CHANNEL, 'VipMemberEmbedSlideEvent', { offset: 120 });
-  await new Promise((r) => setTimeout(r, 30));
-  expect(routes).toEqual([]);
-  expect(events).toEqual([]);
+  // The not-interested page opened and closed after them, by the same roads: once its push and its
+  // close event are in, a push or an event for the other page would have come first.
+  const params = { page: 'vip_member_not_interested' };
+  await call(ROUTER_CHANNEL, 'open_page', {
+    route_url: 'embedCommonPage',
+    open_type: 'open_embed',
+    route_params: params,
+  });
+  await waitFor(() => routes.length > 0);
+  await call(COMMON_CHANNEL, 'closePage', { page: 'vip_member_not_interested_page', selectedIndex: 0 });
+  await waitFor(() => events.length > 0);
+  expect(routes).toEqual([
+    { method: PUSH_ROUTE, args: { route: `embedCommonPage?params=${JSON.stringify(params)}` } },
+    { method: POP_ROUTE, args: null },
+  ]);
+  expect(events).toEqual([{ embedEvent: 'EmbedCommonPageCloseEvent', feedback: null, selectedIndex: 0 }]);
   expect(record.slideEvents).toEqual([{ offset: 120 }]);
   expect(t.shell.hostNotices.some((n) => n.method === 'VipMemberEmbedSlideEvent')).toBe(true);
 });

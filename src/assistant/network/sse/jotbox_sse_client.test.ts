@@ -28,6 +28,7 @@ afterAll(async () => {
   await harness.close();
 });
 afterEach(() => {
+  vi.useRealTimers();
   JotboxSSEClient.unsubscribeFromSSE();
   JotboxSSEClient.timeouts = { ...DEFAULT_SSE_TIMEOUTS };
 });
@@ -145,10 +146,12 @@ describe('JotboxSSEClient over loopback HTTP', () => {
   });
 
   it('once the head has come, a silent body waits past the head limit: no time limit between events', async () => {
-    JotboxSSEClient.timeouts = { headMs: 100 };
+    // The client's timers run on a clock the test moves, from before the request leaves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { rec } = await open('[scenario:stall-mid]');
-    await waitFor(() => rec.events.length > 0);
-    await new Promise((r) => setTimeout(r, 400));
+    await vi.waitFor(() => expect(rec.events.length).toBeGreaterThan(0), { timeout: 5000 });
+    // Far past the head limit, and past any limit between events the client could have set.
+    await vi.advanceTimersByTimeAsync(DEFAULT_SSE_TIMEOUTS.headMs * 20);
     expect(rec.order.filter((o) => o !== 'event')).toEqual([]);
     expect(JotboxSSEClient.hasOpenStream).toBe(true);
   });
@@ -167,10 +170,13 @@ describe('JotboxSSEClient over loopback HTTP', () => {
       () => order.push('done'),
     );
     await waitFor(() => order.includes('done'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(order).toEqual(['error', 'done']);
     expect(JotboxSSEClient.hasOpenStream).toBe(false);
-    expect(harness.standIn.log.length).toBe(before);
+    // A stream opened after it by the same road is answered and logged: the refused request, or a
+    // delivery after its end, would have come before.
+    const next = await open('q');
+    await waitFor(() => next.rec.done);
+    expect(order).toEqual(['error', 'done']);
+    expect(harness.standIn.log.slice(before).map((e) => e.path)).toEqual([PATH]);
   });
 
   it('closes the open stream when another opens: its listener gets a closed error and nothing after', async () => {
@@ -192,12 +198,17 @@ describe('JotboxSSEClient over loopback HTTP', () => {
     await waitFor(() => a.rec.done);
     expect(a.rec.errors[0]).toBeInstanceOf(SSEClosedException);
 
-    const b = await open('[scenario:stall-mid]');
-    await waitFor(() => b.rec.events.length > 0);
+    // Held part-way by the stand-in, which lets it go once the client's connection is gone.
+    const b = await open('[hold:mid] 第二个问题');
+    await waitFor(() => b.rec.events.length > 0 && harness.standIn.holds.count('mid') === 1);
     const seen = b.rec.order.length;
+    // What the close and the cancel set off runs on a clock the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     JotboxSSEClient.unsubscribeFromSSE();
     b.subscription.cancel();
-    await new Promise((r) => setTimeout(r, 50));
+    // The connection is gone on the stand-in's side, and a minute passes on the client's clock.
+    await vi.waitFor(() => expect(harness.standIn.holds.count('mid')).toBe(0), { timeout: 5000 });
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(b.rec.order.length).toBe(seen);
     expect(JotboxSSEClient.hasOpenStream).toBe(false);
   });

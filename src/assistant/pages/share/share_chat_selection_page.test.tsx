@@ -84,9 +84,14 @@ function open(props: Partial<ShareChatSelectionPageProps>) {
 }
 
 const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+/** Waits until `check` holds, as long as a busy machine needs, the page's updates flushed. */
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  const end = Date.now() + 15_000;
+  while (!check() && Date.now() < end) await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(check()).toBe(true);
 };
+// A timer due after the closing timer of any close begun before it: timers run in the order they
+// are due, so such a close has popped the page by then, however busy the machine.
 const afterClose = () => act(() => new Promise((r) => setTimeout(r, SHEET_ANIMATION_MS + 60)));
 
 describe('chat share link page', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type StreamHarness,
   startStreamHarness,
@@ -25,6 +25,7 @@ afterAll(async () => {
   await harness.close();
 });
 afterEach(() => {
+  vi.useRealTimers();
   JotboxSSEClient.unsubscribeFromSSE();
   JotboxSSEClient.timeouts = { ...DEFAULT_SSE_TIMEOUTS };
   AssistantAgentManager.instance.reset();
@@ -178,7 +179,8 @@ describe('chat stream request against the stand-in', () => {
   ])('%s', async (_name, question, expected) => {
     const { answer } = await ask(new SSEAssistantRequest(), next(question));
     await waitFor(() => answer.endings.length > 0);
-    await new Promise((r) => setTimeout(r, 20));
+    // The client has had the stream's own end too: a second ending would have come with it.
+    await waitFor(() => !JotboxSSEClient.hasOpenStream);
     expect(answer.endings).toHaveLength(1);
     const ending = answer.endings[0]!;
     if (expected === 'done') expect(ending.kind).toBe('done');
@@ -271,12 +273,17 @@ describe('chat stream request against the stand-in', () => {
   });
 
   it('cancelling mid-answer fires no callback at all', async () => {
-    const { answer, subscription } = await ask(new SSEAssistantRequest(), next('[scenario:stall-mid]'));
-    await waitFor(() => answer.patches.length > 0);
+    // Held part-way by the stand-in, which lets it go once the client's connection is gone.
+    const { answer, subscription } = await ask(new SSEAssistantRequest(), next('[hold:mid]牛顿第二定律'));
+    await waitFor(() => answer.patches.length > 0 && harness.standIn.holds.count('mid') === 1);
+    // What the close and the cancel set off runs on a clock the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     JotboxSSEClient.unsubscribeFromSSE();
     subscription.cancel();
     const seen = answer.patches.length;
-    await new Promise((r) => setTimeout(r, 60));
+    // The connection is gone on the stand-in's side, and a minute passes on the client's clock.
+    await vi.waitFor(() => expect(harness.standIn.holds.count('mid')).toBe(0), { timeout: 5000 });
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(answer.endings).toEqual([]);
     expect(answer.patches).toHaveLength(seen);
   });

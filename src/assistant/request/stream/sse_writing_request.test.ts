@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type StreamHarness,
   startStreamHarness,
@@ -20,6 +20,7 @@ afterAll(async () => {
   await harness.close();
 });
 afterEach(() => {
+  vi.useRealTimers();
   JotboxSSEClient.unsubscribeFromSSE();
   JotboxSSEClient.timeouts = { ...DEFAULT_SSE_TIMEOUTS };
   assistantSettings.embeddedFlag = 1;
@@ -146,7 +147,8 @@ describe('writing stream request against the stand-in', () => {
   ])('%s', async (_name, question, expected) => {
     const { turn } = await write(body(question));
     await waitFor(ended(turn));
-    await new Promise((r) => setTimeout(r, 20));
+    // The client has had the stream's own end too: a second ending would have come with it.
+    await waitFor(() => !JotboxSSEClient.hasOpenStream);
     expect(turn.endings).toHaveLength(1);
     expect(turn.endings[0]).toMatchObject(expected);
     if (question.includes('risk')) expect(turn.events.at(-1)!.msgType).toBe(8);
@@ -183,11 +185,14 @@ describe('writing stream request against the stand-in', () => {
   });
 
   it('a stall after the head waits without a time limit; closing it under the turn is a resumable failure', async () => {
-    JotboxSSEClient.timeouts = { headMs: 100 };
+    // The stream's timers run on a clock the test moves, from before the request leaves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { turn } = await write(body('[scenario:stall-mid]'));
-    await waitFor(() => turn.events.length > 0);
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(turn.events.length).toBeGreaterThan(0), { timeout: 5000 });
+    // Far past the head limit, and past any limit between events the client could have set.
+    await vi.advanceTimersByTimeAsync(DEFAULT_SSE_TIMEOUTS.headMs * 20);
     expect(turn.endings).toEqual([]);
+    vi.useRealTimers();
     JotboxSSEClient.unsubscribeFromSSE();
     await waitFor(ended(turn));
     expect(turn.endings).toEqual([
@@ -229,10 +234,15 @@ describe('writing stream request against the stand-in', () => {
   });
 
   it('cancelling fires neither done nor error', async () => {
-    const { turn, subscription } = await write(body('[scenario:stall-mid]'));
-    await waitFor(() => turn.events.length > 0);
+    // Held part-way by the stand-in, which lets it go once the client's connection is gone.
+    const { turn, subscription } = await write(body('[hold:tool]行业分析怎么写'));
+    await waitFor(() => turn.events.length > 0 && harness.standIn.holds.count('tool') === 1);
+    // What the cancel sets off runs on a clock the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     subscription.cancel();
-    await new Promise((r) => setTimeout(r, 50));
+    // The connection is gone on the stand-in's side, and a minute passes on the client's clock.
+    await vi.waitFor(() => expect(harness.standIn.holds.count('tool')).toBe(0), { timeout: 5000 });
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(turn.endings).toEqual([]);
   });
 });

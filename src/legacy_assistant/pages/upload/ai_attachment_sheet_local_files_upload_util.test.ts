@@ -1,5 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import {
   closeOlderStandIn,
   type OlderStandIn,
@@ -37,6 +47,21 @@ interface Run {
   logs: string[];
 }
 
+/** The pipeline's calls to the HTTP core, from the start of each test. */
+let requests: MockInstance<typeof JotboxNetworkCore.instance.requestData>;
+
+/**
+ * Once every call the pipeline made has handed over its answer and what that set off has run, with
+ * no call made after: the pipeline has nothing left to do that a later check could miss.
+ */
+async function pipelineDone(): Promise<void> {
+  for (let seen = -1; seen !== requests.mock.results.length; ) {
+    seen = requests.mock.results.length;
+    await Promise.all(requests.mock.results.map((r) => r.value));
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
 /** One upload of fresh bytes (or the given ones) under `name`; resolves when the upload ended. */
 async function upload(
   name: string,
@@ -56,11 +81,11 @@ async function upload(
     const cb: UploadCallbacks = {
       onFailure: (t) => {
         run.events.push(`failure:${t}`);
-        setTimeout(resolve, 20);
+        resolve();
       },
       onSuccess: (url, fileId) => {
         run.events.push(`success:${url.replace(standIn.url, '')}:${fileId}`);
-        setTimeout(resolve, 20);
+        resolve();
       },
       onProgress: (p) => run.progress.push(p),
       onStatus: (s) => run.statuses.push(s),
@@ -70,6 +95,8 @@ async function upload(
     void util.uploadFile(`/sim/${name}`, name, type, options.size ?? bytes.length, cb);
   });
   await run.ended;
+  // What follows its ending (a status, the hook's word, a call too many) is in.
+  await pipelineDone();
   return run;
 }
 
@@ -92,6 +119,10 @@ afterAll(() => closeOlderStandIn(older));
 beforeEach(() => {
   standIn.clearLog();
   host.state.localData.delete('aiStudyAssistant');
+  requests = vi.spyOn(JotboxNetworkCore.instance, 'requestData');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('older upload pipeline against the stand-in', () => {

@@ -1,6 +1,7 @@
 import { render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, type MockInstance, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
+import { requestsAnswered } from '../../../base/channel/test_host';
 import { NightModel } from '../../../base/ui/night_model';
 import { currentBridge, installBridge } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
@@ -8,6 +9,7 @@ import { CONTENT_MOVED_GALLERY } from './content_moved_gallery';
 
 let standIn: StandIn;
 let h: SimulatedHost;
+let fetches: MockInstance<typeof fetch>;
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });
@@ -20,7 +22,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // The dev server's page config names the stand-in.
   const realFetch = globalThis.fetch;
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+  fetches = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.endsWith('/__devhost/config.json')) {
       return Promise.resolve(new Response(JSON.stringify({ standInUrl: standIn.url })));
@@ -29,8 +31,8 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  // The entry puts the stand-in's scenario back as it goes; let that finish.
-  await new Promise((r) => setTimeout(r, 50));
+  // The entry puts the stand-in's scenario back as it goes: that lands first.
+  await requestsAnswered(fetches);
   NightModel.instance.changeNightModel(false);
   h.close();
   installBridge(null);

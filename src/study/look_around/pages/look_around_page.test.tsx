@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type StandIn, startStandIn } from '../../../../devserver/server';
 import { EventBus } from '../../../base/channel/event_bus';
 import { NativeEventManager } from '../../../base/channel/native_event_manager';
+import { hostRoundTrip } from '../../../base/channel/test_host';
 import { RoutedPage } from '../../../base/viewmodel/base_page';
 import { installBridge } from '../../../platform/bridge';
 import {
@@ -36,6 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   NativeEventManager.manager.disable();
   installBridge(null);
   h.close();
@@ -44,6 +46,15 @@ afterEach(() => {
 const argsOf = (method: string) => h.core.callsOf(method).map((c) => c.args as Record<string, unknown>);
 const batchRequests = () =>
   argsOf('sendDataRequest').filter((a) => a.path === 'hermes/v1/task/random-listen');
+/**
+ * From here on the sheet's slides, delays and throttling run on a clock the test moves; `settled`
+ * moves it a minute on and has the host take every call made meanwhile.
+ */
+const onTheTestsClock = () => vi.useFakeTimers();
+async function settled(): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(60_000));
+  await act(() => hostRoundTrip());
+}
 const reports = (event: string) =>
   argsOf('analysis.report')
     .filter((a) => a.eventName === event)
@@ -73,12 +84,10 @@ describe('random-listen sheet', () => {
     );
 
     const close = screen.getByLabelText('关闭');
+    onTheTestsClock();
     fireEvent.click(close);
     fireEvent.click(close);
-    await waitFor(() => expect(h.core.callsOf('leaveModule').length).toBeGreaterThan(0), {
-      timeout: 3000,
-    });
-    await new Promise((r) => setTimeout(r, 500));
+    await settled();
     expect(h.core.callsOf('leaveModule').length).toBe(1);
   });
 
@@ -125,12 +134,14 @@ describe('random-listen sheet release', () => {
       await waitFor(() =>
         expect(document.querySelectorAll('[data-part="look-around-item"]').length).toBeGreaterThan(1),
       );
+      onTheTestsClock();
       for (const step of steps) {
         if (step === 'close') close();
         else if (step === 'dealloc') dealloc();
         else if (step === 'unmount') view.unmount();
-        else await act(() => new Promise((r) => setTimeout(r, 600)));
+        else await settled();
       }
+      await settled();
       expect(destroyed).toHaveBeenCalledTimes(1);
       // The toolkit's own disposal leaves the data as it is; a close or the host's dealloc clears it.
       expect(cleaned).toHaveBeenCalledTimes(steps[0] === 'unmount' ? 0 : 1);

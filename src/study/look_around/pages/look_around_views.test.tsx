@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostRoundTrip, isHostRoundTrip } from '../../../base/channel/test_host';
 import { NightModel } from '../../../base/ui/night_model';
 import { SlideAnimation } from '../../../base/ui/slide_animation';
 import { set } from '../../../base/viewmodel/reactive';
@@ -58,8 +59,18 @@ const reports = (event: string) =>
   argsOf('analysis.report')
     .filter((a) => a.eventName === event)
     .map((a) => a.data as Record<string, unknown>);
-/** Lets the host calls made so far arrive. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+/**
+ * Once the host has answered every call the module made, those made on hearing an answer too, and
+ * the module has handled the answers: what a tap would ask of the host has been asked by then.
+ */
+async function settle(): Promise<void> {
+  const made = () => h.core.calls.filter((c) => !isHostRoundTrip(c)).length;
+  for (let before = -1; before !== made(); ) {
+    before = made();
+    await vi.waitFor(() => expect(h.core.calls.filter((c) => c.outcome === 'pending')).toEqual([]));
+    await act(() => hostRoundTrip());
+  }
+}
 
 const BATCH = {
   audio: [

@@ -1,9 +1,10 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, type MockInstance, vi } from 'vitest';
 import * as challenges from '../../../../devserver/routes/challenges';
 import * as studyPlan from '../../../../devserver/routes/study_plan';
 import type { StandIn } from '../../../../devserver/server';
 import { quietStandIn } from '../../../../devserver/testing';
+import { requestsAnswered } from '../../../base/channel/test_host';
 import { NightModel } from '../../../base/ui/night_model';
 import { currentBridge, installBridge } from '../../../platform/bridge';
 import { SimulatedHost } from '../../../platform/bridge/simulated_host';
@@ -13,6 +14,7 @@ import { CHALLENGE_GALLERY } from './challenge_gallery';
 
 let standIn: StandIn;
 let h: SimulatedHost;
+let fetches: MockInstance<typeof fetch>;
 const g = globalThis as { reportError?: (e: unknown) => void };
 
 beforeAll(async () => {
@@ -28,7 +30,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // The dev server's page config names the stand-in.
   const realFetch = globalThis.fetch;
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+  fetches = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.endsWith('/__devhost/config.json')) {
       return Promise.resolve(new Response(JSON.stringify({ standInUrl: standIn.url })));
@@ -37,8 +39,8 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  // An entry's last loads and its scenario reset are still under way: let them land first.
-  await new Promise((r) => setTimeout(r, 50));
+  // An entry's last loads and its scenario reset may still be under way: they land first.
+  await requestsAnswered(fetches);
   NightModel.instance.changeNightModel(false);
   controllers.deleteAll({ force: true });
   h.close();

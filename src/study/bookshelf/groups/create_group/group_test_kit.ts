@@ -1,3 +1,4 @@
+import { expect, vi } from 'vitest';
 import { installBridge, LEAVE_MODULE, MAIN_METHOD_CHANNEL } from '../../../../platform/bridge';
 import { installHostShellServices } from '../../../../platform/bridge/host_shell_services';
 import { SimulatedHost } from '../../../../platform/bridge/simulated_host';
@@ -63,6 +64,8 @@ export async function openGroupKit(standInUrl: string): Promise<GroupKit> {
   installBridge(host.bridge);
   await host.ready();
   const moduleCalls = () => host.core.calls.filter((c) => c.direction === 'module->host');
+  // Requests held by `holdNext` and not let go: the test keeps those on their way on purpose.
+  let stillHeld = 0;
   return {
     host,
     log: () =>
@@ -92,8 +95,10 @@ export async function openGroupKit(standInUrl: string): Promise<GroupKit> {
       host.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
         if (!held && plain(args).url === url) {
           held = true;
+          stillHeld++;
           arrive();
           await released;
+          stillHeld--;
         }
         return send(args, ctx);
       });
@@ -107,10 +112,15 @@ export async function openGroupKit(standInUrl: string): Promise<GroupKit> {
       });
     },
     async close() {
-      // Requests still on their way (the sheet asks for names as it starts) end before the host goes.
-      for (let i = 0; i < 50 && host.core.calls.some((c) => c.outcome === 'pending'); i++) {
-        await new Promise((r) => setTimeout(r, 20));
-      }
+      // Requests still on their way (the sheet asks for names as it starts) end before the host
+      // goes, however long the machine takes; those the test holds stay.
+      await vi.waitFor(
+        () =>
+          expect(host.core.calls.filter((c) => c.outcome === 'pending').length).toBeLessThanOrEqual(
+            stillHeld,
+          ),
+        { timeout: 15_000 },
+      );
       controllers.deleteAll({ force: true });
       installBridge(null);
       host.close();
