@@ -44,17 +44,22 @@ const goods = (requestId: string, goodsId: string, goodsType = 13) =>
 const label = (requestId: string, ...ids: string[]) =>
   new ModuleList({ type: 'label', requestId, productList: ids.map((id) => product(id, 2)) });
 
-/** Waits until the stand-in has logged `count` requests to one of the feedback paths. */
-async function feedbackRequests(count: number) {
+/**
+ * Waits until the stand-in has logged and answered `count` requests to the feedback paths, for as
+ * long as a busy machine needs (the bound only reports one that never comes).
+ */
+function feedbackRequests(count: number) {
   const paths = [membershipFeed.FEEDBACK_POST_PATH, membershipFeed.FEEDBACK_BULK_POST_PATH];
-  for (let i = 0; i < 100; i++) {
-    const got = standIn.log.filter((e) => paths.includes(e.path));
-    if (got.length >= count && got.every((e) => e.status !== null)) {
+  return vi.waitFor(
+    () => {
+      const got = standIn.log.filter((e) => paths.includes(e.path));
+      if (got.length < count || got.some((e) => e.status === null)) {
+        throw new Error(`${got.length} of ${count} feedback requests answered by the stand-in`);
+      }
       return got.map((e) => ({ path: e.path, body: JSON.parse(e.body) as unknown }));
-    }
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('no feedback request reached the stand-in');
+    },
+    { timeout: 10_000, interval: 10 },
+  );
 }
 
 describe('the dismissal model', () => {
