@@ -234,9 +234,10 @@ export const FAMILIES = [
     limitKiB: 180,
     startUp: {
       label: 'before its conversation arrives',
-      // A visit whose entry reply names a session starts the message list with the answer kit on
-      // that reply, beside its first history page: counted, although it follows the entry reply,
-      // since a visit that opens with its conversation fetches it before the conversation shows.
+      // The route asks for the message list with the answer kit as it opens, beside the page's first
+      // paint, for the stored session the entry reply names (or the first question); opening a
+      // session asks again where that load failed: counted, since a visit that opens with its
+      // conversation fetches it before the conversation shows.
       loads: [
         {
           modules: ['src/legacy_assistant/pages/chat/message_list.tsx', 'src/assistant/answer_kit.ts'],

@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { loadavg } from 'node:os';
+import { writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import {
@@ -25,6 +27,7 @@ import {
   probeSource,
   REPORT_BINDING,
 } from './start_up/probe';
+import { medianTimeline, type Step, shortName, visitSteps } from './start_up/timeline';
 
 // How long the code the bundle check counts for each assistant's visit takes to fetch over loopback,
 // parse, compile and run, against the entry alone (a route that shows "page not available"), in
@@ -44,24 +47,39 @@ import {
 //
 // Held to at most 1.5: the counted code alone, all of it preloaded at once and imported in a bare
 // page through the chunks nothing else of it imports (no route, no host answering): what the bytes,
-// the chunks and the modules' own evaluation cost. Printed beside it, with no limit yet: the visits themselves, each route opened by a host as
-// the app opens it, the stand-in answering, where the page's start-up decides when it loads what (its
-// requests, the host's answers, React revealing the lazily loaded page, the first paint drawn); and
-// the visit that then draws a stored conversation of 20 messages, which ends once that code has run
-// and every tile and answer of it is in the page. The host is the dev host's host session in a page
-// of its own, the measured page in a frame of the same origin (start_up/host_main.ts): it shares the
-// throttled renderer, as a WebView's native host does not, but draws nothing and only answers calls.
+// the chunks and the modules' own evaluation cost. Beside it, the visits themselves, each route
+// opened by a host as the app opens it, the stand-in answering, where the page's start-up decides
+// when it loads what (its requests, the host's answers, React revealing the lazily loaded page, the
+// first paint drawn): the older assistant's visit whose entry names a stored session, held to at
+// most 3, and the newer one's that then draws a stored conversation of 20 messages, held to at most
+// 4, which ends once that code has run and every tile and answer of it is in the page; the newer
+// one's plain visit with no limit. Each visit's steps are printed too (when each chunk was asked
+// for, in and run, each request and host call made and answered, the first paint's code run, the
+// conversation drawn), the median of each over the rounds. The host is the dev host's host session
+// in a page of its own, the measured page in a frame of the same origin (start_up/host_main.ts): it
+// shares the throttled renderer, as a WebView's native host does not, but draws nothing and only
+// answers calls.
 //
+// The module's files are served as a release serves files named by their content, kept once
+// fetched (start_up/loopback_server.ts); each run has a fresh context, so nothing is kept between runs.
 // No host name resolves but the bench's gateway, to loopback (start_up/loopback_chromium.ts).
+//
+// For a closer look: START_UP_ROUNDS=3 (fewer rounds), START_UP_RUNS=entry,newer20 (some runs only),
+// START_UP_PROFILE=newer20 (that run's CPU profile written to start_up_newer20.cpuprofile in the
+// temporary folder, the build kept for its source maps), START_UP_TRACE=newer20 (its trace beside it).
 
-const ROUNDS = 13;
+const ROUNDS = Number(process.env.START_UP_ROUNDS ?? 13);
 const CPU_SLOWDOWN = 4;
-const GOAL = 1.5;
+/** The counted code alone against the entry alone. */
+const CODE_GOAL = 1.5;
+/** The visits that open a stored conversation against the entry alone's visit. */
+const OLDER_STORED_GOAL = 3;
+const NEWER_TWENTY_GOAL = 4;
 /** A bound that only reports a run that never ends. */
 const RUN_BOUND_MS = 60_000;
 
 type RunName = 'entry' | 'newer' | 'older' | 'newer20' | 'entryCode' | 'newerCode' | 'olderCode';
-const RUNS: readonly RunName[] = [
+const ALL_RUNS: readonly RunName[] = [
   'entry',
   'newer',
   'older',
@@ -70,6 +88,8 @@ const RUNS: readonly RunName[] = [
   'newerCode',
   'olderCode',
 ];
+const picked = process.env.START_UP_RUNS?.split(',');
+const RUNS = picked ? ALL_RUNS.filter((r) => picked.includes(r)) : ALL_RUNS;
 
 interface RunPlan {
   readonly label: string;
@@ -97,6 +117,8 @@ interface Run {
   readonly loadsAskedMs: number | null;
   /** Chunks the check does not count that were evaluated before the end. */
   readonly uncounted: readonly string[];
+  /** A visit's steps up to its end (none for the code alone). */
+  readonly steps: readonly Step[];
 }
 
 /** The route URL as the host app builds it. */
@@ -116,7 +138,9 @@ async function closeAll(): Promise<void> {
   await browser?.close();
   await server?.close();
   await standIn?.close();
-  build?.remove();
+  // A profile's lines are read against the build's source maps: kept where one was written.
+  if (process.env.START_UP_PROFILE) console.log(`build kept in ${build?.moduleDir}`);
+  else build?.remove();
   browser = null;
   server = null;
   standIn = null;
@@ -169,6 +193,7 @@ try {
         new RegExp(`^${OLDER_PREFIX}/chats/${OLDER_LIMIT_SESSION_ID}$`),
       ],
       baseline: 'entry',
+      goal: OLDER_STORED_GOAL,
     },
     newer20: {
       label: `${newer.label}, then a stored conversation of 20 messages drawn`,
@@ -177,10 +202,11 @@ try {
       drawn: { tiles: '[data-testid="chat-message-tile"]', count: 20, texts: answerEndings() },
       asks: [new RegExp(`/chats/${TWENTY_MESSAGE_SESSION_ID}(/|$)`)],
       baseline: 'entry',
+      goal: NEWER_TWENTY_GOAL,
     },
     entryCode: { label: 'entry alone', counted: entry, asks: [] },
-    newerCode: { label: newer.label, counted: newer, asks: [], baseline: 'entryCode', goal: GOAL },
-    olderCode: { label: older.label, counted: older, asks: [], baseline: 'entryCode', goal: GOAL },
+    newerCode: { label: newer.label, counted: newer, asks: [], baseline: 'entryCode', goal: CODE_GOAL },
+    olderCode: { label: older.label, counted: older, asks: [], baseline: 'entryCode', goal: CODE_GOAL },
   };
 } catch (e) {
   await closeAll();
@@ -254,6 +280,19 @@ async function run(name: RunName): Promise<Run> {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
     };
+    const profiling = process.env.START_UP_PROFILE === name;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const tracing = process.env.START_UP_TRACE === name;
+    if (tracing) {
+      await browser.startTracing(page, {
+        path: join(tmpdir(), `start_up_${name}.trace.json`),
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'loading'],
+      });
+    }
     const busyBefore = await busy();
     const logFrom = standIn.log.length;
     if (plan.routeUrl !== undefined) await host.open(plan.routeUrl);
@@ -262,6 +301,11 @@ async function run(name: RunName): Promise<Run> {
       throw new Error(`${e instanceof Error ? e.message : String(e)}; not run: ${await notRun(page)}`);
     });
     const busyMs = (await busy()) - busyBefore;
+    if (tracing) await browser.stopTracing();
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(tmpdir(), `start_up_${name}.cpuprofile`), JSON.stringify(profile));
+    }
     // A visit's requests may still be on their way when its code has run.
     const log = standIn.log;
     const missing = () => plan.asks.filter((p) => !log.slice(logFrom).some((e) => p.test(e.path)));
@@ -284,14 +328,14 @@ async function run(name: RunName): Promise<Run> {
       visit && firstPaint ? Math.max(...[...firstPaint].map((f) => report.evaluated[f]!)) : null;
     const loadsAskedMs =
       visit && startUpChunks ? Math.min(...startUpChunks.map((f) => report.requested[f] ?? ms)) : null;
-    return { ms, busyMs, last, uncounted, firstPaintMs, loadsAskedMs };
+    const steps = visit ? visitSteps(report, server.origin, firstPaint).filter((s) => s.at <= ms) : [];
+    return { ms, busyMs, last, uncounted, firstPaintMs, loadsAskedMs, steps };
   } finally {
     await context.close();
   }
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const shortName = (file: string) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '');
 
 function rows(names: readonly RunName[], samples: Record<RunName, Run[]>, over: string[]): string[] {
   const width = Math.max(...names.map((n) => plans[n].label.length));
@@ -312,7 +356,8 @@ function rows(names: readonly RunName[], samples: Record<RunName, Run[]>, over: 
     const perRound = runs.map((r, i) => r.ms / base[i]!.ms);
     const limit =
       plan.goal === undefined ? 'no limit' : `at most ${plan.goal}${ratio > plan.goal ? ': OVER' : ''}`;
-    if (plan.goal !== undefined && ratio > plan.goal) over.push(`${plan.label}: ${ratio.toFixed(2)}`);
+    if (plan.goal !== undefined && ratio > plan.goal)
+      over.push(`${plan.label}: ${ratio.toFixed(2)} (at most ${plan.goal})`);
     lines.push(
       `${head}  ${ratio.toFixed(2)} (${limit}; rounds ${Math.min(...perRound).toFixed(2)} to ${Math.max(...perRound).toFixed(2)})`,
     );
@@ -329,6 +374,16 @@ function rows(names: readonly RunName[], samples: Record<RunName, Run[]>, over: 
       `  ${''.padEnd(width)}  main thread busy ${busyMs.toFixed(0)} ms (${busyRatio.toFixed(2)}); ended by ${endedBy}; ` +
         `chunks run before the end and not counted: ${uncounted.length === 0 ? 'none' : uncounted.join(', ')}`,
     );
+  }
+  return lines;
+}
+
+/** Each visit's steps up to its end, the median of every step over the rounds. */
+function timelines(names: readonly RunName[], samples: Record<RunName, Run[]>): string[] {
+  const lines: string[] = [];
+  for (const name of names) {
+    lines.push(`  ${plans[name].label}:`);
+    for (const line of medianTimeline(samples[name].map((r) => r.steps))) lines.push(`    ${line}`);
   }
   return lines;
 }
@@ -353,19 +408,25 @@ afterAll(async () => {
     if (!warmedUp) return;
     const samples = await interleavedSamples(RUNS, ROUNDS, run);
     const loadAfter = loadavg();
+    const shown = (names: RunName[]) => names.filter((n) => RUNS.includes(n));
+    const codeRuns = shown(['entryCode', 'newerCode', 'olderCode']);
+    const visitRuns = shown(['entry', 'newer', 'older', 'newer20']);
     const over: string[] = [];
     const lines = [
       '',
       `Assistants' start-up, module built fresh, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, a fresh context a run, ` +
         `medians of ${ROUNDS} interleaved rounds (load average ${loadBefore[0]!.toFixed(2)} before, ${loadAfter[0]!.toFixed(2)} after).`,
       'The code the bundle check counts, fetched, parsed, compiled and run (preloaded and imported in a bare page):',
-      ...rows(['entryCode', 'newerCode', 'olderCode'], samples, over),
-      "Visits (a route opened by the host), from the module page's navigation to the end of that code:",
-      ...rows(['entry', 'newer', 'older', 'newer20'], samples, over),
+      ...rows(codeRuns, samples, over),
+      "Visits (a route opened by the host), from the module page's navigation to their end:",
+      ...rows(visitRuns, samples, over),
+      "Each visit's steps (ms from the module page's navigation, medians of the rounds):",
+      ...timelines(visitRuns, samples),
     ];
     if (unresolved.size > 0) lines.push(`Names asked for and left unresolved: ${[...unresolved].join(', ')}`);
     console.log(lines.join('\n'));
-    if (over.length > 0) throw new Error(`start-up over ${GOAL} times the entry alone: ${over.join('; ')}`);
+    if (over.length > 0)
+      throw new Error(`start-up over its goal against the entry alone: ${over.join('; ')}`);
   } finally {
     await closeAll();
   }

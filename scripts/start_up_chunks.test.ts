@@ -107,3 +107,34 @@ describe('the start-up chunk groups', () => {
     expect(plan.get(`${ROOT}/${module}`)).toBe(group);
   });
 });
+
+describe('the pieces a stored conversation loads', () => {
+  // Route "a" opened on a stored conversation loads its mapping, which brings a card kit that a
+  // first use (the sheet) reaches too, and the markdown its start-up loads already.
+  const chunks = CHUNKS.map((c) =>
+    c.fileName === 'a_page.js'
+      ? { ...c, dynamicImports: [...c.dynamicImports, 'mapping.js'] }
+      : c.fileName === 'a_sheet.js'
+        ? { ...c, imports: [...c.imports, 'card_kit.js'] }
+        : c,
+  ).concat([
+    lazy('mapping.js', 'src/a/mapping.ts', ['src/a/mapping_part.ts'], {
+      imports: ['module.js', 'card_kit.js', 'markdown.js'],
+    }),
+    chunk('card_kit.js', ['src/lib/card_kit.ts'], { imports: ['module.js'] }),
+  ]);
+  const plan = planStartUpChunks(chunks, ROOT, FAMILIES, [{ route: 'a', modules: ['src/a/mapping.ts'] }]);
+
+  it.each([
+    ['the module its load names, with the code beside it', 'src/a/mapping_part.ts', 'conversation-a'],
+    ['what it brings that only a first use loads otherwise', 'src/lib/card_kit.ts', 'conversation-a'],
+    ['what it brings that a start-up loads already stays there', 'src/lib/markdown.ts', 'start-a_reply'],
+    ['a first use of something else stays as the bundler made it', 'src/lib/sheet_kit.ts', undefined],
+  ])('%s', (_, module, group) => {
+    expect(plan.get(`${ROOT}/${module}`)).toBe(group);
+  });
+
+  it('without a stored conversation declared, the mapping keeps its own chunk', () => {
+    expect(planStartUpChunks(chunks, ROOT, FAMILIES, []).get(`${ROOT}/src/a/mapping.ts`)).toBeUndefined();
+  });
+});

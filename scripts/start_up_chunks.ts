@@ -15,6 +15,10 @@ import { CHUNK_MODULES_FILE, FAMILIES, type RouteFamily } from '../.ci/start_up_
  *   route, the other assistant's tap) joins the other such chunks of the same visits, first paint and
  *   reply together: those visits load it a step early at most, and the first use that reaches it
  *   loads that small set of pieces at once instead of one chunk each.
+ * - a chunk no start-up loads that a visit's stored conversation loads (its mapping, its cards, what
+ *   its answers draw: `STORED_CONVERSATIONS`) joins the other such chunks of the same visits: the
+ *   visit that opens on a stored conversation fetches them as one, and a first use that reaches one
+ *   of them (a send's answer, a sheet) loads that set of pieces at once.
  * A lazily imported module (a route's page, a start-up load) joins its group too: its import loads
  * the group's chunk.
  *
@@ -43,11 +47,34 @@ export interface PlannedChunk {
 
 type Family = Pick<RouteFamily, 'module' | 'route' | 'page' | 'startUp'>;
 
+/** What a route's visit loads, beyond its start-up, to draw the stored conversation it opens on. */
+export interface StoredConversation {
+  readonly route: string;
+  readonly modules: readonly string[];
+}
+
+/**
+ * The newer assistant opened on a stored session: the history mapping, the cards' upkeep with their
+ * views, and the parts only some answers draw (src/assistant/pages/assistant/bloc/history_paging.ts).
+ */
+export const STORED_CONVERSATIONS: readonly StoredConversation[] = [
+  {
+    route: 'ai_korva',
+    modules: [
+      'src/assistant/pages/assistant/history/history_mapping.ts',
+      'src/assistant/pages/assistant/bloc/card_upkeep_kit.ts',
+      'src/assistant/pages/assistant/widgets/cards/register_card_views.ts',
+      'src/assistant/pages/assistant/widgets/answer/answer_extras.tsx',
+    ],
+  },
+];
+
 /** The group name of every module the start-ups group, by module id. */
 export function planStartUpChunks(
   chunks: readonly PlannedChunk[],
   root: string,
   families: readonly Family[] = FAMILIES,
+  conversations: readonly StoredConversation[] = STORED_CONVERSATIONS,
 ): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const holding = new Map<string, PlannedChunk>();
@@ -82,6 +109,8 @@ export function planStartUpChunks(
     name: string;
     firstPaint: Set<PlannedChunk>;
     beforeReply: Set<PlannedChunk> | null;
+    /** What its stored conversation loads besides its start-up. */
+    conversation: Set<PlannedChunk>;
     reach: Set<PlannedChunk>;
   }[] = [];
   for (const file of new Set([...atEntry].flatMap((c) => c.dynamicImports))) {
@@ -90,10 +119,16 @@ export function planStartUpChunks(
     const family = declared.get(head.facadeModuleId);
     const firstPaint = closure([head, family?.page ? chunkOf(family.page) : null], false);
     const loads = family?.startUp?.loads.flatMap((load) => load.modules) ?? [];
+    const beforeReply = loads.length > 0 ? closure([...firstPaint, ...loads.map(chunkOf)], false) : null;
+    const startUp = beforeReply ?? firstPaint;
+    const stored = conversations.find((s) => s.route === family?.route)?.modules ?? [];
+    const conversation = closure([...startUp, ...stored.map(chunkOf)], false);
+    for (const c of startUp) conversation.delete(c);
     visits.push({
       name: family?.route ?? head.facadeModuleId.slice(root.length + 1).replace(/\/route_pages\.tsx?$/, ''),
       firstPaint,
-      beforeReply: loads.length > 0 ? closure([...firstPaint, ...loads.map(chunkOf)], false) : null,
+      beforeReply,
+      conversation,
       reach: closure([head], true),
     });
   }
@@ -109,8 +144,18 @@ export function planStartUpChunks(
   for (const c of chunks) {
     if (atEntry.has(c)) continue;
     const loading = visits.filter((v) => v.firstPaint.has(c) || v.beforeReply?.has(c));
-    // Only a first use loads it: grouped, that first use would load the rest of the group.
-    if (loading.length === 0) continue;
+    if (loading.length === 0) {
+      // Only a first use loads it: grouped, that first use would load the rest of the group. A
+      // stored conversation's pieces load together all the same: its visit needs every one at once.
+      const opening = visits.filter((v) => v.conversation.has(c));
+      if (opening.length === 0) continue;
+      const name = groupName(
+        'conversation',
+        opening.map((v) => v.name),
+      );
+      for (const id of c.moduleIds) groups.set(id, name);
+      continue;
+    }
     const everyVisit = visits.every((v) => !v.reach.has(c) || loading.includes(v));
     // Where one visit's first paint loads it, the others load it with their first paint too.
     const painted = loading.some((v) => v.firstPaint.has(c));

@@ -95,7 +95,9 @@ export async function serveBuilt(moduleDir: string, hostDir: string): Promise<Lo
     res.writeHead(200, {
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
       'Content-Length': body.length,
-      'Cache-Control': 'no-cache',
+      // The module's files are named by their content, and served as a release serves them: kept.
+      // A run's first fetch of one still goes over loopback (each run has a fresh context).
+      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     res.end(body);
   });

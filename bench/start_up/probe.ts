@@ -41,13 +41,40 @@ export interface ProbePlan {
   readonly drawn?: DrawnConversation;
 }
 
+/** A file or request the page fetched, as its resource timing gives it (ms since the navigation). */
+export interface ProbeResource {
+  readonly url: string;
+  /** "script", "link", "fetch", "other"...: a plain fetch of a chunk is the first-use fetch. */
+  readonly initiator: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** A call the page made to its host, and when the host's answer reached the page (null: none yet). */
+export interface ProbeHostCall {
+  readonly channel: string;
+  readonly method: string;
+  /** The key a call names (a stored value's), null when it names none. */
+  readonly key: string | null;
+  readonly sent: number;
+  readonly answered: number | null;
+}
+
 export interface ProbeReport {
   /** Every chunk evaluated by the time of the report: file -> ms since the page's navigation. */
   readonly evaluated: Record<string, number>;
   /** When the conversation was first in the page in full; null when none was waited for. */
   readonly drawnAt: number | null;
+  /** When the conversation's first tile was in the page; null when none was waited for. */
+  readonly firstTileAt: number | null;
   /** When each chunk fetched by then was asked for: file -> ms since the page's navigation. */
   readonly requested: Record<string, number>;
+  /** Everything fetched and answered by then, in the order asked. */
+  readonly resources: readonly ProbeResource[];
+  /** The page's calls to its host by then, in the order made. */
+  readonly hostCalls: readonly ProbeHostCall[];
+  /** Other performance marks the page made by then, in the order made. */
+  readonly marks: readonly { readonly name: string; readonly at: number }[];
 }
 
 /**
@@ -70,8 +97,49 @@ export function probeSource(plan: ProbePlan): string {
   var plan = config.plan;
   var evaluated = {};
   var drawnAt = null;
+  var firstTileAt = null;
   var reported = false;
   performance.setResourceTimingBufferSize(1000);
+  // The host calls and answers, kept as sent and read only at the report: the page's texts to its
+  // host go through the parent's postMessage, the host's come back as message events.
+  var toHost = [];
+  var fromHost = [];
+  var parentWindow = window.parent;
+  if (parentWindow && parentWindow !== window) {
+    try {
+      var post = parentWindow.postMessage;
+      parentWindow.postMessage = function (message) {
+        toHost.push([performance.now(), message]);
+        return post.apply(this, arguments);
+      };
+    } catch (e) {}
+    window.addEventListener('message', function (e) {
+      if (e.source === parentWindow) fromHost.push([performance.now(), e.data]);
+    }, true);
+  }
+  function parsed(text) {
+    if (typeof text !== 'string') return null;
+    try { return JSON.parse(text); } catch (e) { return null; }
+  }
+  function hostCalls() {
+    var calls = [];
+    var byId = {};
+    toHost.forEach(function (m) {
+      var message = parsed(m[1]);
+      if (!message || message.kind !== 'call') return;
+      var args = message.args;
+      var key = args && typeof args === 'object' && typeof args.key === 'string' ? args.key : null;
+      var call = { channel: message.channel, method: message.method, key: key, sent: m[0], answered: null };
+      byId[message.id] = call;
+      calls.push(call);
+    });
+    fromHost.forEach(function (m) {
+      var message = parsed(m[1]);
+      var call = message && message.kind === 'reply' ? byId[message.id] : null;
+      if (call && call.answered === null) call.answered = m[0];
+    });
+    return calls;
+  }
   // For a run that never ends: the counted chunks that have not run.
   window[config.missing] = function () {
     return plan.counted.filter(function (f) { return !(f in evaluated); });
@@ -81,13 +149,31 @@ export function probeSource(plan: ProbePlan): string {
     for (var i = 0; i < plan.counted.length; i++) if (!(plan.counted[i] in evaluated)) return;
     if (plan.drawn && drawnAt === null) return;
     reported = true;
+    // Marks the observer has not been told of yet (its callbacks come later than the page's own).
+    var marks = [];
+    performance.getEntriesByType('mark').forEach(function (e) {
+      if (e.name.indexOf(config.prefix) === 0) {
+        var file = e.name.slice(config.prefix.length);
+        if (!(file in evaluated)) evaluated[file] = e.startTime;
+      } else marks.push({ name: e.name, at: e.startTime });
+    });
     var requested = {};
+    var resources = [];
     performance.getEntriesByType('resource').forEach(function (e) {
       var url = new URL(e.name);
       var file = url.pathname.slice(1);
       if (url.origin === location.origin && !(file in requested)) requested[file] = e.startTime;
+      resources.push({ url: e.name, initiator: e.initiatorType, start: e.startTime, end: e.responseEnd });
     });
-    window[config.binding]({ evaluated: evaluated, drawnAt: drawnAt, requested: requested });
+    window[config.binding]({
+      evaluated: evaluated,
+      drawnAt: drawnAt,
+      firstTileAt: firstTileAt,
+      requested: requested,
+      resources: resources,
+      hostCalls: hostCalls(),
+      marks: marks,
+    });
   }
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (e) {
@@ -99,6 +185,7 @@ export function probeSource(plan: ProbePlan): string {
     var drawn = plan.drawn;
     new MutationObserver(function (records, observer) {
       var tiles = document.querySelectorAll(drawn.tiles);
+      if (tiles.length > 0 && firstTileAt === null) firstTileAt = performance.now();
       if (tiles.length < drawn.count) return;
       var text = '';
       tiles.forEach(function (t) { text += t.textContent + '\\n'; });

@@ -8,6 +8,7 @@ import { useNavigator, usePage } from '../../platform/ui/navigator';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import type { AssistantPageOpenMode } from '../pages/assistant/assistant_page_open_mode';
 import { aiKorvaPageArgs } from '../pages/assistant/page/assistant_page_args';
+import { askStartUpEarly } from '../pages/assistant/page/early_start_up';
 import { assistantSettings } from '../settings';
 import { ThemeModeScope } from '../views/theme_mode_scope';
 import { WaitingPage } from '../views/waiting_page';
@@ -126,9 +127,11 @@ function route(
 
 export const aiKorvaRouter: AssistantRouteBuilder = (settings, raw) => {
   const params: RouteParams = { ...raw };
-  const props = aiKorvaPageArgs(params);
+  const args = aiKorvaPageArgs(params);
   initAiKorva(textOrAbsent(params, 'baseUrl'));
   showMinibar(false);
+  // Asked beside the page's own code: the visit's start-up takes it once the page is drawn.
+  const props = { ...args, startUp: askStartUpEarly(args) };
   // The assistant page draws its own scope.
   return route('ai_korva', settings, params, () => <LazyAssistantPage {...props} />, false);
 };

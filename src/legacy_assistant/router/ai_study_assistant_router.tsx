@@ -8,6 +8,7 @@ import type { RouteSettings } from '../../base/routing/route_types';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../entities/vl_entity';
 import type { AssistantPageOpenMode } from '../pages/assistant_page';
+import { messageList } from '../pages/chat/message_list_loader';
 import { initAiStudyAssistant } from '../start_up';
 import { OlderThemeScope } from '../theme/older_theme_scope';
 
@@ -87,6 +88,9 @@ export function aiStudyAssistantRouter(settings: RouteSettings, params: RoutePar
   }
   const openMode: AssistantPageOpenMode = scene === RESOURCE_TALK_SCENE ? 'popUpWindow' : 'fullScreen';
   VLMinibar.showMinibar(false);
+  // Asked beside the page's first paint, not once the entry has answered: the stored session it
+  // names, or the first question, draws with the conversation's list and the answer kit.
+  messageList.prepare();
 
   const props = {
     openMode,

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../../base/json';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
@@ -99,18 +99,35 @@ function useModeCodeIn(code: LazyModule<unknown>, wanted: boolean): boolean {
 export function AssistantPage(props: AssistantPageProps & { overrides?: AssistantPageOverrides }): ReactNode {
   const journalIn = useModeCodeIn(journalViews, props.upstream === JOURNAL_UPSTREAM);
   const popupIn = useModeCodeIn(popupFrame, props.openMode === 'popUpWindow');
+  const begun = useBegunAfterCommit();
   if (!journalIn || !popupIn) {
     // The route's wait: a pop-up lets the host's screen show through, a page shows its look's colour.
     return props.openMode === 'popUpWindow' ? <div data-page-loading="" /> : <WaitingPage />;
   }
+  // The first commit only, never painted (see below).
+  if (!begun) return <div data-page-loading="" />;
   return <AssistantPageRoot {...props} />;
+}
+
+/**
+ * False in the page's first commit, true from the update its layout effect makes. That update is
+ * drawn at once, in the same task and before the screen is painted, and cannot be cut short: the
+ * page's state (its controller, its start-up) is made once, never again because something else
+ * changed while a deferred first draw was under way, and its effects (the start-up) run right after
+ * its commit, so a start-up whose answers are in draws them before the first paint.
+ */
+function useBegunAfterCommit(): boolean {
+  const [begun, setBegun] = useState(false);
+  useLayoutEffect(() => setBegun(true), []);
+  return begun;
 }
 
 function AssistantPageRoot(props: AssistantPageProps & { overrides?: AssistantPageOverrides }): ReactNode {
   const created = useRef<AssistantBloc | null>(null);
   const create = useCallback(() => {
     if (created.current) return created.current;
-    AssistantAgentManager.instance.beginEntry();
+    // An opening that asked its start-up early began its agent entry then.
+    if (!props.startUp) AssistantAgentManager.instance.beginEntry();
     const bloc =
       props.overrides?.createBloc?.(props) ??
       new AssistantBloc({
@@ -181,6 +198,7 @@ function AssistantPageBody(
         upstreamId: props.upstreamId,
         agentId: props.agentId ?? null,
         sourcePage: getFromString(props.from),
+        startUp: props.startUp ?? null,
       },
       overrides?.requests ?? assistantPageRequests,
       host,

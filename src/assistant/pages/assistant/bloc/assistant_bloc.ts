@@ -398,7 +398,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
     });
     this.on(
       LoadHistoryMore,
-      (e, emit) => this.paging.load(e.sessionId, e.isRefresh, e.isInit, emit, e.onSettled),
+      (e, emit) => this.paging.load(e.sessionId, e.isRefresh, e.isInit, emit, e.onSettled, e.early),
       sequential(),
     );
     this.on(RefreshCreationCards, (_e, emit) => this.onRefreshCreationCards(emit), droppable());

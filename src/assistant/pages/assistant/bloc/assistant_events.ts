@@ -254,6 +254,12 @@ export class ToggleSelectAll extends AssistantEvent {}
  */
 export type HistoryLoadOutcome = 'shown' | 'failed' | 'skipped' | 'dropped';
 
+/** A session's first page asked for before its load (`AssistantBloc.askFirstPageEarly`). */
+export interface EarlyFirstPage {
+  readonly sessionId: string;
+  readonly page: Promise<unknown>;
+}
+
 export class LoadHistoryMore extends AssistantEvent {
   constructor(
     readonly sessionId: string,
@@ -261,6 +267,8 @@ export class LoadHistoryMore extends AssistantEvent {
     readonly isInit: boolean,
     /** Called once the load has ended, after any state it emits. */
     readonly onSettled: (outcome: HistoryLoadOutcome) => void = () => {},
+    /** The session's first page, asked for ahead of this load: taken in place of asking again. */
+    readonly early: EarlyFirstPage | null = null,
   ) {
     super();
   }

@@ -539,4 +539,83 @@ describe('history paging', () => {
       expect(outcomes).toEqual(['shown', 'failed', 'shown', 'skipped', 'dropped']);
     });
   });
+
+  describe('a first page asked for before its load', () => {
+    /** A page answer the test gives when it wants, as a request asked for early is answered. */
+    function heldPage() {
+      let answer!: (content: unknown) => void;
+      let fail!: (error: unknown) => void;
+      const page = new Promise<unknown>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      });
+      return { page, answer, fail };
+    }
+    const stored = page([q('q2'), a('a2', 'q2')], { next_cursor: 'c1', has_more: true }, '早');
+
+    it("is the session's first page: taken instead of asking, once; its older pages are asked as ever", async () => {
+      fx = blocFixture();
+      fx.history.set('s1', 'c1', page([q('q1'), a('a1', 'q1')], { has_more: false }));
+      const early = heldPage();
+      await settle();
+      fx.bloc.add(new LoadHistoryMore('s1', true, true, undefined, { sessionId: 's1', page: early.page }));
+      await settle();
+      expect(ids()).toEqual([]);
+      early.answer(stored);
+      await settle();
+      expect([ids(), fx.bloc.state.title, fx.bloc.state.isRefresh]).toEqual([['q2', 'a2'], '早', true]);
+      await load('s1');
+      expect(ids()).toEqual(['q1', 'a1', 'q2', 'a2']);
+      expect(fx.history.asked).toEqual([{ sessionId: 's1', cursor: 'c1' }]);
+    });
+
+    it.each([
+      ["another session's", 's2', ''],
+      ["the session's, for a load of a page past its first", 's1', 'c1'],
+    ])('%s is not taken: the page is asked for', async (_name, earlySession, cursor) => {
+      fx = blocFixture();
+      fx.history.set('s1', '', stored).set('s1', 'c1', page([q('q1'), a('a1', 'q1')], { has_more: false }));
+      if (cursor !== '') await load('s1', true);
+      const early = Promise.resolve(page([q('x9'), a('x9a', 'x9')], { has_more: false }));
+      fx.bloc.add(
+        new LoadHistoryMore('s1', cursor === '', false, undefined, { sessionId: earlySession, page: early }),
+      );
+      await settle();
+      expect(ids()).toEqual(cursor === '' ? ['q2', 'a2'] : ['q1', 'a1', 'q2', 'a2']);
+      expect(fx.history.asked.at(-1)).toEqual({ sessionId: 's1', cursor });
+    });
+
+    it('that fails fails the load as a page asked for then would', async () => {
+      fx = blocFixture();
+      await settle();
+      const early = heldPage();
+      fx.bloc.add(new LoadHistoryMore('s1', true, true, undefined, { sessionId: 's1', page: early.page }));
+      await settle();
+      early.fail(new HistoryPageFailure(50001, '服务繁忙'));
+      await settle();
+      expect([fx.bloc.state.error, fx.bloc.state.isRefresh, ids()]).toEqual(['服务繁忙', true, []]);
+      expect(fx.history.asked).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a new conversation begun',
+        () => fx.bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' })),
+      ],
+      ['the page closed', () => fx.bloc.close()],
+    ])('that answers after %s applies nothing', async (_name, leave) => {
+      fx = blocFixture();
+      await settle();
+      const early = heldPage();
+      fx.bloc.add(new LoadHistoryMore('s1', true, true, undefined, { sessionId: 's1', page: early.page }));
+      await settle();
+      await leave();
+      await settle();
+      const before = fx.bloc.state;
+      early.answer(stored);
+      await settle();
+      expect(fx.bloc.state).toBe(before);
+      expect([before.messages, before.error]).toEqual([[], null]);
+    });
+  });
 });

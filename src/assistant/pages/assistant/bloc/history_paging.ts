@@ -3,7 +3,7 @@ import { type Emitter, isTurnEnded, reportUncaught, type Turn } from '../../../.
 import { nextCursorOf, readChatHistoryPage, SESSION_GONE_CODE } from '../../../request/request_history';
 import { showLoadFailed } from '../../../utils/toast';
 import { answerExtras } from '../widgets/answer/answer_extras_loader';
-import type { AssistantEvent, HistoryLoadOutcome } from './assistant_events';
+import type { AssistantEvent, EarlyFirstPage, HistoryLoadOutcome } from './assistant_events';
 import { RefreshCreationCards, SendPressed } from './assistant_events';
 import type { AssistantState } from './assistant_state';
 import { cardUpkeep } from './card_upkeep_loader';
@@ -100,6 +100,12 @@ export class HistoryPaging {
     return this.nextCursor;
   }
 
+  /** The code a page is read with: the mapping's and the cards'; the answers' extras not waited for. */
+  private prepareCode(): Promise<unknown> {
+    answerExtras.prepare();
+    return Promise.all([this.mapping.ready?.(), cardUpkeep.load()]);
+  }
+
   /** A new conversation: the next page of any session is its first. */
   reset(): void {
     this.nextCursor = '';
@@ -111,10 +117,11 @@ export class HistoryPaging {
     isInit: boolean,
     emit: Emitter<AssistantState>,
     onSettled: (outcome: HistoryLoadOutcome) => void = () => {},
+    early: EarlyFirstPage | null = null,
   ): Promise<void> {
     let outcome: HistoryLoadOutcome = 'dropped';
     try {
-      outcome = await this.loadPage(sessionId, isRefresh, isInit, emit);
+      outcome = await this.loadPage(sessionId, isRefresh, isInit, emit, early);
     } finally {
       onSettled(outcome);
     }
@@ -125,6 +132,7 @@ export class HistoryPaging {
     isRefresh: boolean,
     isInit: boolean,
     emit: Emitter<AssistantState>,
+    early: EarlyFirstPage | null,
   ): Promise<HistoryLoadOutcome> {
     const host = this.host;
     if (
@@ -156,11 +164,15 @@ export class HistoryPaging {
         // The mapping's and the cards' code come while the page is on its way. So do the parts only
         // some answers draw, not waited for: stored answers mostly have them, and a page whose code
         // is slow or failed still shows (an answer waiting for them offers their retry).
-        answerExtras.prepare();
-        const code = Promise.all([this.mapping.ready?.(), cardUpkeep.load()]).catch((failure: unknown) => {
+        const code = this.prepareCode().catch((failure: unknown) => {
           throw new HistoryCodeFailure(failure);
         });
-        [content] = await session.wait(Promise.all([this.fetchPage(sessionId, this.nextCursor), code]));
+        // A first page asked for early is this session's first page: taken once, instead of asking.
+        const asked =
+          early !== null && early.sessionId === sessionId && this.nextCursor === ''
+            ? early.page
+            : this.fetchPage(sessionId, this.nextCursor);
+        [content] = await session.wait(Promise.all([asked, code]));
       } catch (error) {
         if (isTurnEnded(error) || !stillOpen()) return 'dropped';
         if (error instanceof HistoryPageFailure && error.code === SESSION_GONE_CODE) {

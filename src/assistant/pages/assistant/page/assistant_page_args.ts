@@ -12,6 +12,7 @@ import {
 } from '../../../router/route_args';
 import type { AssistantPageOpenMode } from '../assistant_page_open_mode';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl_entity';
+import type { EarlyStartUp } from './early_start_up';
 
 /** What the assistant page is opened with, by the host's route or by another assistant page. */
 export interface AssistantPageProps {
@@ -27,6 +28,8 @@ export interface AssistantPageProps {
   readonly from: string;
   readonly upstream: string;
   readonly upstreamId: string;
+  /** What the route's opening asked for ahead of the page's start-up. */
+  readonly startUp?: EarlyStartUp;
 }
 
 const RESOURCE_TALK_SCENE = 'velar_app_resource_talk';

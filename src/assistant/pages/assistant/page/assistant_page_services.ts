@@ -41,7 +41,7 @@ export const assistantPageRequests: AssistantPageRequests = {
 };
 
 /** The stored seek mode, read before the page's first request. */
-async function storedSeekMode(): Promise<SeekMode> {
+export async function storedSeekMode(): Promise<SeekMode> {
   try {
     let text = await SpUtil.getString(SpKeys.selectedMode, '');
     if (text === '') text = await SpUtil.getString(SpKeys.vlAiSeekMode, '');

@@ -828,6 +828,90 @@ describe('the start-up entry of a page opened with a resource, answered after a 
   );
 });
 
+describe('the start-up the route asked for as it opened', () => {
+  /** A promise the test settles when it wants, as a host's or the backend's answer comes. */
+  function held<T>() {
+    let settle!: (value: T) => void;
+    const promise = new Promise<T>((r) => (settle = r));
+    return { promise, settle };
+  }
+  function early(sessionId = 's1') {
+    const seekMode = held<SeekMode>();
+    const agentEntry = held<void>();
+    const firstPage = { sessionId, page: new Promise<unknown>(() => {}) };
+    return {
+      seekMode,
+      agentEntry,
+      startUp: { seekMode: seekMode.promise, agentEntry: agentEntry.promise, firstPage },
+    };
+  }
+
+  it("opens the route's session with the page asked for early, once: a later pick of it asks again", async () => {
+    const e = early();
+    const { bloc, host, c } = setUp({ inputs: { sessionId: 's1', startUp: e.startUp } });
+    c.start();
+    e.seekMode.settle(SeekMode.study);
+    e.agentEntry.settle();
+    await vi.advanceTimersByTimeAsync(0);
+    // The early answers stand for the page's own: neither is asked again.
+    expect(host.restoreSeekMode).not.toHaveBeenCalled();
+    expect(host.applyAgentEntry).not.toHaveBeenCalled();
+    expect(c.sendParams.mode).toBe('STUDY');
+    bloc.sessionId = 's1';
+    c.loadHistorySession('s1');
+    expect(bloc.of(LoadHistoryMore).map((l) => [l.sessionId, l.early])).toEqual([
+      ['s1', e.startUp.firstPage],
+      ['s1', null],
+    ]);
+  });
+
+  it.each<[string, (c: AssistantViewController) => void]>([
+    ['a session chosen in the history', (c) => c.loadHistorySession('s9')],
+    ['a question asked', (c) => c.send('我的问题')],
+  ])('is not handed to any load after %s while the start-up waited', async (_name, move) => {
+    const e = early();
+    const { bloc, c } = setUp({ inputs: { sessionId: 's1', startUp: e.startUp } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    move(c);
+    e.seekMode.settle(SeekMode.none);
+    e.agentEntry.settle();
+    await vi.advanceTimersByTimeAsync(200);
+    bloc.sessionId = 's9';
+    c.loadHistorySession('s1');
+    expect(bloc.of(LoadHistoryMore).every((l) => l.early === null)).toBe(true);
+  });
+
+  it('a page left before the early answers come applies none of them', async () => {
+    const e = early();
+    const { bloc, c } = setUp({ inputs: { sessionId: 's1', startUp: e.startUp } });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    c.release();
+    const before = bloc.events.length;
+    e.seekMode.settle(SeekMode.study);
+    e.agentEntry.settle();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.events.slice(before)).toEqual([]);
+    expect(c.sendParams.mode).toBeUndefined();
+  });
+
+  it('without an early start-up the page asks the seek mode and the agent entry side by side', async () => {
+    const seekMode = held<SeekMode>();
+    const { bloc, host, c } = setUp({
+      inputs: { sessionId: 's1' },
+      host: { restoreSeekMode: vi.fn(() => seekMode.promise) },
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.applyAgentEntry).toHaveBeenCalledTimes(1);
+    expect(bloc.of(LoadHistoryMore)).toEqual([]);
+    seekMode.settle(SeekMode.none);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.of(LoadHistoryMore).map((l) => [l.sessionId, l.early])).toEqual([['s1', null]]);
+  });
+});
+
 describe('a question asked, or a session chosen, while the start-up waits for the agent', () => {
   /** The agent entry held until the test lets it go: the start-up decision waits for it. */
   function heldAgent() {

@@ -17,6 +17,7 @@ import type { AssistantBloc } from '../bloc/assistant_bloc';
 import {
   AskUserPromptConsumed,
   ChangeShowInputBar,
+  type EarlyFirstPage,
   type HistoryLoadOutcome,
   LoadHistoryMore,
   LoadOnboarding,
@@ -52,6 +53,7 @@ import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../models/vl
 import { answerViews } from '../view/answer_views_loader';
 import { sourceTypeLabel } from './assistant_page_args';
 import type { ChatScrollController, FrameScheduler } from './chat_scroll_controller';
+import type { EarlyStartUp } from './early_start_up';
 import type { AssistantShareInfo } from './share_text';
 import { shareViews } from './share_views_loader';
 
@@ -128,6 +130,8 @@ export interface AssistantViewInputs {
   readonly upstreamId: string;
   readonly agentId: string | null;
   readonly sourcePage: string;
+  /** What the route's opening asked for before the page was drawn; none where it asked nothing. */
+  readonly startUp?: EarlyStartUp | null;
 }
 
 /** The pull-to-load-older indicator of the message list; `noMore` once it found no older page. */
@@ -238,6 +242,8 @@ export class AssistantViewController {
   private readonly subscriptions: Subscription[] = [];
   private emptySessionWatcher: Subscription | null = null;
   private initSessionWatcher: Subscription | null = null;
+  // The first page of the route's session, asked for as the route opened; taken by the start-up only.
+  private earlyPage: EarlyFirstPage | null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -251,6 +257,7 @@ export class AssistantViewController {
     private readonly frames: FrameScheduler,
   ) {
     this.effectiveOpenMode = inputs.openMode;
+    this.earlyPage = inputs.startUp?.firstPage ?? null;
     this.journalTurn = inputs.upstream === JOURNAL_UPSTREAM ? new JournalTurnController() : null;
     this.mask = new HistoryLoadMask({
       isMounted: () => this.alive,
@@ -358,17 +365,29 @@ export class AssistantViewController {
     this.bloc.add(new RefreshSproutCards());
   }
 
+  /** The first page the route's opening asked for early, once, for the start-up's opening of `sessionId`. */
+  private takeEarlyPage(sessionId: string): EarlyFirstPage | null {
+    const page = this.earlyPage;
+    this.earlyPage = null;
+    return page !== null && page.sessionId === sessionId ? page : null;
+  }
+
   private async restoreSeekModeAndInit(): Promise<void> {
     // What the start-up opens is decided for the conversation the page opens with: a question
     // asked or a session chosen while the seek mode and the agent are awaited ends this turn, and
     // the entry, still asked in its place, then opens nothing over what the user did.
     const startUp = this.entryWaits.begin(this.conversation);
     const restore = this.seekModeRestores.begin();
-    const stored = await this.host.restoreSeekMode();
+    // The two are asked side by side (the seek mode maybe as the route opened): `init` waits for both.
+    const seekMode = this.inputs.startUp?.seekMode ?? this.host.restoreSeekMode();
+    const agentEntry =
+      this.inputs.startUp?.agentEntry ??
+      this.host.applyAgentEntry(this.inputs.agentId ?? '', this.inputs.from === 'home').catch(() => {});
+    const stored = await seekMode;
     if (!this.alive) return;
     if (restore.isCurrent) this.seekMode = stored === SeekMode.study ? SeekMode.study : null;
     restore.end();
-    await this.host.applyAgentEntry(this.inputs.agentId ?? '', this.inputs.from === 'home');
+    await agentEntry;
     if (this.alive) this.init(startUp);
   }
 
@@ -492,7 +511,7 @@ export class AssistantViewController {
       // As the resource's question: once the user asked or chose a session, the route's session
       // does not open over it and its question is not asked into it.
       if (sessionId !== '') {
-        if (startUp.isCurrent) this.initSession(sessionId, true);
+        if (startUp.isCurrent) this.initSession(sessionId, true, false, this.takeEarlyPage(sessionId));
       } else {
         const ask = startUp.guard(() => this.sendInitialQuestionIfNeeded(question));
         this.frames.afterFrame(() => this.later(FIRST_QUESTION_DELAY_MS, ask));
@@ -514,7 +533,7 @@ export class AssistantViewController {
       return;
     }
     if (sessionId !== '') {
-      if (startUp.isCurrent) this.initSession(sessionId, false, true);
+      if (startUp.isCurrent) this.initSession(sessionId, false, true, this.takeEarlyPage(sessionId));
       return;
     }
     this.loadEntry(false, startUp);
@@ -670,7 +689,12 @@ export class AssistantViewController {
    * the greeting. The follower hears only that page: it ends there whatever it shows, and a page
    * that opens another session (or a new one) ends it first.
    */
-  initSession(sessionId: string, isInit: boolean, sendStartupWhenEmpty = false): void {
+  initSession(
+    sessionId: string,
+    isInit: boolean,
+    sendStartupWhenEmpty = false,
+    early: EarlyFirstPage | null = null,
+  ): void {
     if (sessionId === '') return;
     this.beginHistoryLoadWithMask();
     this.stopInitSessionWatcher();
@@ -694,7 +718,7 @@ export class AssistantViewController {
       });
       this.initSessionWatcher = sub;
     }
-    this.bloc.add(new LoadHistoryMore(sessionId, true, isInit));
+    this.bloc.add(new LoadHistoryMore(sessionId, true, isInit, undefined, early));
   }
 
   private stopInitSessionWatcher(): void {
@@ -1376,6 +1400,7 @@ export class AssistantViewController {
       console.log('assistant page release', error);
     }
     this.alive = false;
+    this.earlyPage = null;
     this.conversations.end();
     this.olderPulls.end();
     this.listeners.clear();

@@ -306,4 +306,31 @@ describe('scroll-to-bottom button', () => {
     ctrl.handleScroll();
     expect(ctrl.fab).toBe('shown');
   });
+
+  it('the end of a history switch measures the list only with the button up: it hides there at the end', () => {
+    const { scroll, ctrl, fabs } = setUp();
+    let reads = 0;
+    let max = 3000;
+    // Each read of the list's extent lays the page out: a page handed over before its tiles are drawn.
+    Object.defineProperty(scroll, 'maxExtent', {
+      get: () => {
+        reads++;
+        return max;
+      },
+      set: (value: number) => {
+        max = value;
+      },
+    });
+    scroll.offset = 3000;
+    ctrl.resetFloatingFeatureBar({ forHistorySwitch: true });
+    ctrl.finishHistorySwitch();
+    expect([reads, ctrl.fab, ctrl.historySwitchPending]).toEqual([0, 'hidden', false]);
+    scroll.offset = 1000;
+    ctrl.handleScroll();
+    expect(ctrl.fab).toBe('shown');
+    scroll.offset = 3000;
+    ctrl.finishHistorySwitch();
+    expect(ctrl.fab).toBe('hidden');
+    expect(fabs.at(-1)).toBe('hidden');
+  });
 });

@@ -224,7 +224,9 @@ export class ChatScrollController {
   /** A history session finished switching in. */
   finishHistorySwitch(): void {
     this.setHistorySwitchPending(false);
-    if (this.isAtBottom()) this.hideScrollToBottomFab();
+    // Measured only with the button up: a page handed over before its tiles are drawn would
+    // otherwise lay the page out for nothing.
+    if (this.fab !== 'hidden' && this.isAtBottom()) this.hideScrollToBottomFab();
   }
 
   /** A new empty conversation: nothing of the old one's following is kept. */
