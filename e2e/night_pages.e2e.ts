@@ -1,10 +1,10 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { notesState } from '../devserver/routes/notes_rest';
 import { JOURNAL_GUIDE, JOURNAL_GUIDE_END } from '../devserver/scripts_data/journal_guide';
 import { agentGuideSeenBeforeAll, lastAnswer } from './assistant_flow';
 import { devHostForFile } from './harness';
 import { paintedIn, shownAgainst } from './night_look';
+import { openRecorderConsole } from './voice_card_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 // The agent guide bubble would lie over the assistant's header, where the agent sheet opens.
@@ -142,24 +142,7 @@ describe('sheets in the look of the page they open over', () => {
   it('the recorder console’s firmware upgrade sheet: opened by night it is dark, and it turns with the console', async () => {
     const { page } = h;
     await setNight(page, true);
-    // The console hides behind six quick taps on the bound card's picture (its benefit claimed
-    // before, so that the binding ends on the plain success view).
-    notesState(h.stack.standIn.context).claimed.add('FRN000000417');
-    const frame = await openSample(page, 'ai_voice_card', 'voice card list');
-    await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
-    await frame.getByRole('button', { name: '连接', exact: true }).click();
-    const connect = frame.getByTestId('voice-card-connect-sheet');
-    await expect
-      .poll(() => connect.getAttribute('data-status'), { ...poll, timeout: 60_000 })
-      .toBe('searchResult');
-    await connect.getByRole('button', { name: '连接', exact: true }).click();
-    await frame.getByRole('button', { name: '查看设备' }).click({ timeout: 60_000 });
-    await frame.getByRole('button', { name: '已知晓，下一步' }).click({ timeout: 30_000 });
-    await frame.getByRole('button', { name: '我知道了' }).click({ timeout: 30_000 });
-    const picture = frame.getByTestId('voice-card-picture');
-    await picture.waitFor({ timeout: 30_000 });
-    for (let i = 0; i < 6; i++) await picture.click();
-    await frame.getByText('录音卡调试').waitFor({ timeout: 30_000 });
+    const frame = await openRecorderConsole(h, page);
 
     await frame.getByText('OTA 升级').click();
     const screen = frame.getByTestId('ota-screen');

@@ -1,8 +1,8 @@
 import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { notesState } from '../devserver/routes/notes_rest';
 import { agentGuideSeenBeforeAll } from './assistant_flow';
 import { devHostForFile } from './harness';
+import { openRecorderConsole } from './voice_card_flow';
 
 // Every dialog of its own look that the overlay layer draws, drawn over a page of the family that
 // opens it, by day and by night: its own box in a surface of the look, and its text readable on it.
@@ -368,24 +368,7 @@ describe('the recorder console’s card selector', () => {
   it.each([false, true])('its panel of cards is a card of the look (night %s)', async (night) => {
     const { page } = h;
     await setNight(page, night);
-    // The console hides behind six quick taps on the bound card's picture (its benefit claimed
-    // before, so that the binding ends on the plain success view).
-    notesState(h.stack.standIn.context).claimed.add('FRN000000417');
-    const frame = await openSample(page, 'ai_voice_card', 'voice card list');
-    await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
-    await frame.getByRole('button', { name: '连接', exact: true }).click();
-    const connect = frame.getByTestId('voice-card-connect-sheet');
-    await expect
-      .poll(() => connect.getAttribute('data-status'), { ...poll, timeout: 60_000 })
-      .toBe('searchResult');
-    await connect.getByRole('button', { name: '连接', exact: true }).click();
-    await frame.getByRole('button', { name: '查看设备' }).click({ timeout: 60_000 });
-    await frame.getByRole('button', { name: '已知晓，下一步' }).click({ timeout: 30_000 });
-    await frame.getByRole('button', { name: '我知道了' }).click({ timeout: 30_000 });
-    const picture = frame.getByTestId('voice-card-picture');
-    await picture.waitFor({ timeout: 30_000 });
-    for (let i = 0; i < 6; i++) await picture.click();
-    await frame.getByText('录音卡调试').waitFor({ timeout: 30_000 });
+    const frame = await openRecorderConsole(h, page);
 
     await frame.getByTestId('voice-card-popup').click();
     const panel = frame.getByTestId('voice-card-list');

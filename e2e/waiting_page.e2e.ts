@@ -1,8 +1,8 @@
 import type { FrameLocator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { notesState } from '../devserver/routes/notes_rest';
 import { devHostForFile } from './harness';
 import { paintedIn } from './night_look';
+import { openBoundCardPage, tapForConsole } from './voice_card_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -17,35 +17,6 @@ async function setNight(page: Page, night: boolean): Promise<void> {
   if ((await toggle.textContent())?.includes(night ? 'Night' : 'Day')) return;
   await toggle.click();
   await expect.poll(() => toggle.textContent(), poll).toContain(night ? 'Night' : 'Day');
-}
-
-/** The bound card's page, reached from the card list route: bind the dev host's card, then its intro. */
-async function openCardPage(page: Page): Promise<FrameLocator> {
-  // Its member benefit was claimed before, so that the binding ends on the plain success view.
-  notesState(h.stack.standIn.context).claimed.add('FRN000000417');
-  await page.getByTestId('route-name').fill('ai_voice_card');
-  await page.getByTestId('route-sample').filter({ hasText: 'voice card list' }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = frameOf(page);
-  await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
-  await frame.getByRole('button', { name: '连接', exact: true }).click();
-  const connect = frame.getByTestId('voice-card-connect-sheet');
-  await expect
-    .poll(() => connect.getAttribute('data-status'), { ...poll, timeout: 60_000 })
-    .toBe('searchResult');
-  await connect.getByRole('button', { name: '连接', exact: true }).click();
-  await frame.getByRole('button', { name: '查看设备' }).click({ timeout: 60_000 });
-  await frame.getByRole('button', { name: '已知晓，下一步' }).click({ timeout: 30_000 });
-  await frame.getByRole('button', { name: '我知道了' }).click({ timeout: 30_000 });
-  await frame.getByTestId('voice-card-info').waitFor({ timeout: 30_000 });
-  return frame;
-}
-
-/** The console opens after six quick taps on the card's picture. */
-async function tapForConsole(frame: FrameLocator): Promise<void> {
-  const picture = frame.getByTestId('voice-card-picture');
-  await picture.waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 6; i++) await picture.click();
 }
 
 /** Holds every fetch of `code` until `release`; `asked` counts them. */
@@ -109,7 +80,7 @@ describe('a pushed page whose code is on its way, by night', () => {
     async ({ code, leave }) => {
       const { page } = h;
       await setNight(page, true);
-      const frame = await openCardPage(page);
+      const frame = await openBoundCardPage(h, page);
       const screen = page.getByTestId('module-frame');
       const consoleTitle = frame.getByText('录音卡调试');
       const hold = await holdCode(page, code);
