@@ -41,4 +41,17 @@ describe('view gallery', () => {
     const night = render(entry.render());
     expect(night.container.querySelector('[data-korva-theme="night"]')).not.toBeNull();
   });
+
+  it('the paged list demo leaves no page on its way once it is gone', () => {
+    vi.useFakeTimers();
+    try {
+      const entry = galleryEntries.find((e) => e.name === 'Paged list states')!;
+      const view = render(entry.render());
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      view.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

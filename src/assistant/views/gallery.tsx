@@ -64,9 +64,19 @@ function SwitchDemo(): ReactNode {
 function PagedListDemo(): ReactNode {
   const [state, setState] = useState<PagingState<string>>({ items: null, error: null, hasNextPage: true });
   const [failedOnce, setFailedOnce] = useState(false);
+  // A page still on its way when the demo goes answers nothing.
+  const [waits] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      for (const wait of waits) clearTimeout(wait);
+      waits.clear();
+    },
+    [waits],
+  );
   const load = (page: number) => {
     setState((s) => ({ ...s, error: null }));
-    setTimeout(() => {
+    const wait = setTimeout(() => {
+      waits.delete(wait);
       if (page === 1 && !failedOnce) {
         setFailedOnce(true);
         setState((s) => ({ ...s, error: new Error('offline') }));
@@ -81,6 +91,7 @@ function PagedListDemo(): ReactNode {
         hasNextPage: page < 2,
       }));
     }, 600);
+    waits.add(wait);
   };
   const page = state.items === null ? 0 : Math.ceil(state.items.length / 6);
   const delegate = new JotboxPagedChildBuilderDelegate<string>(
