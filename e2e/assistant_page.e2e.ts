@@ -6,7 +6,7 @@ import {
   JOURNAL_GUIDE_END,
 } from '../devserver/scripts_data/journal_guide';
 import { answerDone, lastAnswer as lastAnswerTile, typeAndSend } from './assistant_flow';
-import { devHostForFile, restingBox, textOf } from './harness';
+import { devHostForFile, openSample as openDevHostSample, restingBox, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -24,10 +24,7 @@ const pageProblems = () =>
   h.problems.filter((p) => !p.includes('ERR_NAME_NOT_RESOLVED') && !p.includes('icon_header_vip_badge'));
 
 async function openSample(page: Page, label: string): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill('ai_korva');
-  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
+  const frame = await openDevHostSample(page, 'ai_korva', label);
   await frame.getByTestId('assistant-page').waitFor({ timeout: 60_000 });
   return frame;
 }

@@ -1,19 +1,12 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile } from './harness';
+import { devHostForFile, openSample } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
 const poll = { timeout: 30_000, interval: 100 };
 
 const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
-
-async function openSample(page: Page, route: string, sample: string): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill(route);
-  await page.getByTestId('route-sample').filter({ hasText: sample }).first().click();
-  await page.getByTestId('open-fresh').click();
-  return frameOf(page);
-}
 
 /** The drawn width of a picture: 0 until it loaded, and for a picture the browser could not draw. */
 const drawnWidth = (img: Locator) =>

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { DIALOGS_AT_ONCE_STORAGE_KEY } from '../devhost/config';
 import { type DevStack, startDevStack } from '../devhost/dev_stack';
@@ -126,6 +126,24 @@ export async function backendCall(h: DevHostHarness, path: string, body: Json): 
     token: 'dev-10001',
   });
   return ((await res.json()) as { c: Json }).c;
+}
+
+/** Opens the dev host's sample `label` of `route` in a fresh module page. */
+export async function openSample(page: Page, route: string, label: string): Promise<FrameLocator> {
+  await page.getByTestId('route-name').fill(route);
+  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
+  await page.getByTestId('open-fresh').click();
+  return page.frameLocator('[data-testid="module-frame"]');
+}
+
+/** Sets the dev host's look (the phone's brightness and the host's night event) and waits for it. */
+export async function setNight(page: Page, night: boolean): Promise<void> {
+  const toggle = page.getByTestId('night-toggle');
+  if ((await toggle.textContent())?.includes(night ? 'Night' : 'Day')) return;
+  await toggle.click();
+  await expect
+    .poll(() => toggle.textContent(), { timeout: 30_000, interval: 100 })
+    .toContain(night ? 'Night' : 'Day');
 }
 
 /** Text of the first match, or '' while there is none (the poll goes on). */

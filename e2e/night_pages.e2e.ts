@@ -2,7 +2,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { JOURNAL_GUIDE, JOURNAL_GUIDE_END } from '../devserver/scripts_data/journal_guide';
 import { agentGuideSeenBeforeAll, lastAnswer } from './assistant_flow';
-import { devHostForFile } from './harness';
+import { devHostForFile, openSample, setNight } from './harness';
 import { paintedIn, shownAgainst } from './night_look';
 import { openRecorderConsole } from './voice_card_flow';
 
@@ -19,21 +19,6 @@ const nearTheTop = (box: { x: number; y: number; width: number; height: number }
 });
 
 const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
-
-/** Sets the dev host's look (the phone's brightness and the host's night event) and waits for it. */
-async function setNight(page: Page, night: boolean): Promise<void> {
-  const toggle = page.getByTestId('night-toggle');
-  if ((await toggle.textContent())?.includes(night ? 'Night' : 'Day')) return;
-  await toggle.click();
-  await expect.poll(() => toggle.textContent(), poll).toContain(night ? 'Night' : 'Day');
-}
-
-async function openSample(page: Page, route: string, label: string): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill(route);
-  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
-  await page.getByTestId('open-fresh').click();
-  return frameOf(page);
-}
 
 /**
  * The colours of the first match as it stands now, found and read in one step: a view redrawn

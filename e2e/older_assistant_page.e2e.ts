@@ -1,7 +1,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FOLLOW_UPS_THEN_ERROR_TEXT } from '../devserver/routes/older_assistant_stream';
-import { devHostForFile, RESULTS_DIR } from './harness';
+import { devHostForFile, openSample as openDevHostSample, RESULTS_DIR } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -15,10 +15,7 @@ const logOf = (path: string) => h.stack.standIn.log.filter((e) => e.path.endsWit
 const streamBodies = () => logOf(STREAM).map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
 async function openSample(page: Page, label: string): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill('ai_study_assistant');
-  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
+  const frame = await openDevHostSample(page, 'ai_study_assistant', label);
   await frame.getByTestId('older-assistant-page').waitFor({ timeout: 60_000 });
   return frame;
 }

@@ -1,7 +1,7 @@
 import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { agentGuideSeenBeforeAll } from './assistant_flow';
-import { devHostForFile } from './harness';
+import { devHostForFile, openSample, setNight } from './harness';
 import { openRecorderConsole } from './voice_card_flow';
 
 // Every dialog of its own look that the overlay layer draws, drawn over a page of the family that
@@ -14,27 +14,11 @@ agentGuideSeenBeforeAll(h);
 
 const poll = { timeout: 30_000, interval: 100 };
 
-const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
-
 /** The module page itself, where its own modules can be imported. */
 async function modulePage(page: Page): Promise<Frame> {
   const frame = await (await page.getByTestId('module-frame').elementHandle())?.contentFrame();
   if (!frame) throw new Error('no module page');
   return frame;
-}
-
-async function setNight(page: Page, night: boolean): Promise<void> {
-  const toggle = page.getByTestId('night-toggle');
-  if ((await toggle.textContent())?.includes(night ? 'Night' : 'Day')) return;
-  await toggle.click();
-  await expect.poll(() => toggle.textContent(), poll).toContain(night ? 'Night' : 'Day');
-}
-
-async function openSample(page: Page, route: string, label: string): Promise<FrameLocator> {
-  await page.getByTestId('route-name').fill(route);
-  await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
-  await page.getByTestId('open-fresh').click();
-  return frameOf(page);
 }
 
 interface OwnLook {

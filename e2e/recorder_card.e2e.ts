@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { notesState } from '../devserver/routes/notes_rest';
 import { FIRMWARE_PATH, STAND_IN_FIRMWARE_VERSION } from '../devserver/routes/recorder_firmware';
 import { devHostForFile, textOf } from './harness';
+import { openRecorderConsole } from './voice_card_flow';
 
 const h = devHostForFile();
 
@@ -51,9 +51,6 @@ async function untilLoggedTimes(
 /** The panel's switches hide their checkbox behind the track: click it the way the label does. */
 const toggle = (page: Page, id: string) =>
   page.getByTestId(id).evaluate((el) => (el as HTMLInputElement).click());
-
-/** The dev host's simulated card. */
-const CARD_SERIAL = 'FRN000000417';
 
 /** Connects the console to the simulated card, scanning again until it shows. */
 async function connectFromConsole(frame: FrameLocator): Promise<void> {
@@ -116,27 +113,9 @@ async function expectCopyMatches(page: Page, name: string): Promise<void> {
 }
 
 async function openConsole(page: Page): Promise<FrameLocator> {
-  // The card is bound from the card list route (its benefit claimed before, so the binding ends on
-  // the plain success view), and its page hides the console behind six quick taps on its picture.
-  notesState(h.stack.standIn.context).claimed.add(CARD_SERIAL);
+  // The calls tab shows what the console asks of the host.
   await page.getByTestId('tab-calls').click();
-  await page.getByTestId('route-name').fill('ai_voice_card');
-  await page.getByTestId('route-sample').filter({ hasText: 'voice card list' }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
-  await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
-  await frame.getByRole('button', { name: '连接', exact: true }).click();
-  const sheet = frame.getByTestId('voice-card-connect-sheet');
-  await expect.poll(() => sheet.getAttribute('data-status'), poll).toBe('searchResult');
-  await sheet.getByRole('button', { name: '连接', exact: true }).click();
-  await frame.getByRole('button', { name: '查看设备' }).click({ timeout: 60_000 });
-  await frame.getByRole('button', { name: '已知晓，下一步' }).click({ timeout: 30_000 });
-  await frame.getByRole('button', { name: '我知道了' }).click({ timeout: 30_000 });
-  const picture = frame.getByTestId('voice-card-picture');
-  await picture.waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 6; i++) await picture.click();
-  await frame.getByText('录音卡调试').waitFor({ timeout: 30_000 });
-  return frame;
+  return openRecorderConsole(h, page);
 }
 
 describe('recorder card test console', () => {

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { notesState } from '../devserver/routes/notes_rest';
-import type { DevHostHarness } from './harness';
+import { type DevHostHarness, openSample } from './harness';
 
 const poll = { timeout: 30_000, interval: 100 };
 
@@ -12,10 +12,7 @@ const poll = { timeout: 30_000, interval: 100 };
  */
 export async function openBoundCardPage(h: DevHostHarness, page: Page): Promise<FrameLocator> {
   notesState(h.stack.standIn.context).claimed.add('FRN000000417');
-  await page.getByTestId('route-name').fill('ai_voice_card');
-  await page.getByTestId('route-sample').filter({ hasText: 'voice card list' }).first().click();
-  await page.getByTestId('open-fresh').click();
-  const frame = page.frameLocator('[data-testid="module-frame"]');
+  const frame = await openSample(page, 'ai_voice_card', 'voice card list');
   await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
   await frame.getByRole('button', { name: '连接', exact: true }).click();
   const connect = frame.getByTestId('voice-card-connect-sheet');

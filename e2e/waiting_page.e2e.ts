@@ -1,6 +1,6 @@
 import type { FrameLocator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile } from './harness';
+import { devHostForFile, setNight } from './harness';
 import { paintedIn } from './night_look';
 import { openBoundCardPage, tapForConsole } from './voice_card_flow';
 
@@ -11,13 +11,6 @@ const poll = { timeout: 30_000, interval: 100 };
 const NIGHT_PAGE = 'rgb(0, 0, 0)';
 
 const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
-
-async function setNight(page: Page, night: boolean): Promise<void> {
-  const toggle = page.getByTestId('night-toggle');
-  if ((await toggle.textContent())?.includes(night ? 'Night' : 'Day')) return;
-  await toggle.click();
-  await expect.poll(() => toggle.textContent(), poll).toContain(night ? 'Night' : 'Day');
-}
 
 /** Holds every fetch of `code` until `release`; `asked` counts them. */
 async function holdCode(page: Page, code: RegExp) {
