@@ -1,14 +1,12 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { notesState } from '../devserver/routes/notes_rest';
 import { clearStandInAfterEach, devHostForFile, textOf } from './harness';
+import { connectCardFromList } from './voice_card_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 clearStandInAfterEach(h);
 
 const poll = { timeout: 30_000, interval: 100 };
-/** The dev host's simulated card. */
-const CARD_SERIAL = 'FRN000000417';
 
 const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
 
@@ -58,21 +56,8 @@ describe('faults of the module code', () => {
 
   it('holds the card page’s code: the opening waits on the list page until the load is let go', async () => {
     const { page } = h;
-    // The card's member benefit was claimed before: the binding ends on the plain success view.
-    notesState(h.stack.standIn.context).claimed.add(CARD_SERIAL);
     await page.getByTestId('tab-calls').click();
-    await page.getByTestId('route-name').fill('ai_voice_card');
-    await page.getByTestId('route-sample').filter({ hasText: 'voice card list' }).first().click();
-    await page.getByTestId('open-fresh').click();
-    const frame = frameOf(page);
-    await frame.getByTestId('voice-card-list-page').waitFor({ timeout: 60_000 });
-    await frame.getByRole('button', { name: '连接', exact: true }).click();
-    const sheet = frame.getByTestId('voice-card-connect-sheet');
-    await expect
-      .poll(() => sheet.getAttribute('data-status'), { timeout: 60_000, interval: 200 })
-      .toBe('searchResult');
-    await sheet.getByRole('button', { name: '连接', exact: true }).click();
-    await frame.getByRole('button', { name: '查看设备' }).waitFor({ timeout: 60_000 });
+    const frame = await connectCardFromList(h, page);
 
     await armCodeFault(page, '/voice_card_pages.tsx', 'hold', 'once');
     await frame.getByRole('button', { name: '查看设备' }).click();
