@@ -128,12 +128,27 @@ export async function backendCall(h: DevHostHarness, path: string, body: Json): 
   return ((await res.json()) as { c: Json }).c;
 }
 
+/**
+ * Presses "Open fresh" and waits until the module page before it has gone from the phone, so that
+ * nothing read next comes from the page before.
+ */
+export async function openFresh(page: Page): Promise<FrameLocator> {
+  const before = await page.$('[data-testid="module-frame"]');
+  await page.getByTestId('open-fresh').click();
+  if (before) {
+    await expect
+      .poll(() => before.evaluate((el) => el.isConnected), { timeout: 30_000, interval: 50 })
+      .toBe(false);
+    await before.dispose();
+  }
+  return page.frameLocator('[data-testid="module-frame"]');
+}
+
 /** Opens the dev host's sample `label` of `route` in a fresh module page. */
 export async function openSample(page: Page, route: string, label: string): Promise<FrameLocator> {
   await page.getByTestId('route-name').fill(route);
   await page.getByTestId('route-sample').filter({ hasText: label }).first().click();
-  await page.getByTestId('open-fresh').click();
-  return page.frameLocator('[data-testid="module-frame"]');
+  return openFresh(page);
 }
 
 /** Sets the dev host's look (the phone's brightness and the host's night event) and waits for it. */

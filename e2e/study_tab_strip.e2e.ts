@@ -1,13 +1,11 @@
 import type { CDPSession, FrameLocator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { devHostForFile } from './harness';
+import { devHostForFile, openFresh } from './harness';
 import { tabStrip } from './tab_strip';
 
 const h = devHostForFile({ width: 1280, height: 900 });
 
 const poll = { timeout: 30_000, interval: 100 };
-
-const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="module-frame"]');
 
 const tab = (frame: FrameLocator, name: string) =>
   frame.locator('[role="tab"]').filter({ hasText: name }).first();
@@ -44,19 +42,10 @@ const pressesBy: Record<'touch' | 'mouse', (page: Page, cdp: CDPSession) => Pres
 
 describe('the study tab strip', () => {
   beforeAll(async () => {
-    // Labels as wide as their Chinese glyphs draw on a phone, also where the machine has no such
-    // font: the six channels are then wider than the screen, as on a phone.
-    await h.context.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = '[data-tab-label] { letter-spacing: 10px; }';
-        document.head.append(style);
-      });
-    });
     // Frames run only when the flow says, so the press comes at the same point of the slide
     // however busy the machine is.
     await h.page.clock.install();
-    // The module's frame is made again, with both.
+    // The module's frame is made again, with it.
     await h.page.reload();
     await h.page.getByTestId('route-launcher').waitFor({ timeout: 60_000 });
   });
@@ -70,11 +59,18 @@ describe('the study tab strip', () => {
       const { page } = h;
       await page.getByTestId('route-name').fill('embedStudyTab');
       await page.getByTestId('route-params').fill('{"initCategory":"study"}');
-      await page.getByTestId('open-fresh').click();
-      const frame = frameOf(page);
+      const frame = await openFresh(page);
       await expect.poll(() => tab(frame, '电子书书架').count(), poll).toBe(1);
+      // Labels as wide as their Chinese glyphs draw on a phone, also where the machine has no such
+      // font: the six channels are then wider than the screen, as on a phone. Put in the page once
+      // it is there (a script set to run as each page begins is not always in time for a frame).
+      await frame.locator('head').evaluate((head) => {
+        const style = document.createElement('style');
+        style.textContent = '[data-tab-label] { letter-spacing: 10px; }';
+        head.append(style);
+      });
+      await expect.poll(async () => (await tabStrip(frame)).overflow, poll).toBeGreaterThan(0);
       await expect.poll(() => tabStrip(frame), poll).toMatchObject({ selected: '学习', atRest: true, at: 0 });
-      expect((await tabStrip(frame)).overflow).toBeGreaterThan(0);
 
       const cdp = await page.context().newCDPSession(page);
       if (by === 'touch') {
