@@ -83,10 +83,15 @@ describe('the study tab strip', () => {
       await press.down(shelf);
       await press.up();
       await expect.poll(async () => (await tabStrip(frame)).selected, poll).toBe('电子书书架');
-      // Two frames into the slide: the strip is on its way, and stands there while the clock does.
-      await page.clock.runFor(32);
+      // A frame at a time until the slide is on its way: it begins once the page has handled the
+      // tap, which the page's clock does not hold. The strip then stands there while the clock does.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(16);
+          return (await tabStrip(frame)).at;
+        }, poll)
+        .toBeGreaterThan(0);
       const midway = await tabStrip(frame);
-      expect(midway.at).toBeGreaterThan(0);
       expect(midway.atRest).toBe(false);
 
       await press.down(await middleOf(frame, '学习'));
