@@ -254,7 +254,7 @@ export class ToggleSelectAll extends AssistantEvent {}
  */
 export type HistoryLoadOutcome = 'shown' | 'failed' | 'skipped' | 'dropped';
 
-/** A session's first page asked for before its load (`AssistantBloc.askFirstPageEarly`). */
+/** A session's first page asked for before its load, as the route opened (`askStartUpEarly`). */
 export interface EarlyFirstPage {
   readonly sessionId: string;
   readonly page: Promise<unknown>;
