@@ -1,10 +1,9 @@
 import {
   type ComponentType,
   type FunctionComponent,
-  type LazyExoticComponent,
-  lazy,
   type ReactNode,
-  Suspense,
+  useState,
+  useSyncExternalStore,
 } from 'react';
 import type { RouteParams } from '../base/channel/router_utils';
 import type {
@@ -43,6 +42,42 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/**
+ * A promise that never rejects, whose answer a view reads at once once it has come and is told of
+ * when it comes. A route's page is drawn through it rather than through a suspended lazy component:
+ * a suspended page's reveal waits until its fallback has shown for a while, and a route opened by
+ * the host would sit idle on that wait with its code already in.
+ */
+class Settling<T> {
+  private answer: { readonly value: T } | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(promise: Promise<T>) {
+    void promise.then((value) => {
+      this.answer = { value };
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): { readonly value: T } | null => this.answer;
+}
+
+function useSettled<T>(settling: Settling<T>): { readonly value: T } | null {
+  return useSyncExternalStore(settling.subscribe, settling.snapshot, settling.snapshot);
+}
+
+/** What a route shows while its page's code is on its way. */
+function RouteLoading({ route }: { route: string }): ReactNode {
+  return <div className={styles.routeLoading} data-route-loading={route} />;
+}
+
 function unavailable(route: string, reason: UnavailableReason, detail?: string): FunctionComponent {
   // Made once per route load (the lazy page keeps it), never while drawing.
   // biome-ignore lint/correctness/noComponentHookFactories: see above
@@ -57,7 +92,7 @@ function unavailable(route: string, reason: UnavailableReason, detail?: string):
  */
 export class RoutePageRegistry {
   private loaders: Record<string, Loader>;
-  private readonly lazyPages = new Map<string, LazyExoticComponent<PageComponent>>();
+  private readonly pages = new Map<string, Settling<PageComponent>>();
 
   constructor(loaders: Record<string, Loader> = builtFamilies) {
     this.loaders = loaders;
@@ -67,10 +102,10 @@ export class RoutePageRegistry {
   useLoaders(loaders: Record<string, Loader>): () => void {
     const previous = this.loaders;
     this.loaders = loaders;
-    this.lazyPages.clear();
+    this.pages.clear();
     return () => {
       this.loaders = previous;
-      this.lazyPages.clear();
+      this.pages.clear();
     };
   }
 
@@ -115,21 +150,22 @@ export class RoutePageRegistry {
     }
   }
 
-  /** A lazy component drawing the route's page; one per route, so its code loads once. */
-  page(route: string, familyPath: string): LazyExoticComponent<PageComponent> {
-    let page = this.lazyPages.get(route);
+  /** The route's page as it loads; one per route, so its code loads once. */
+  page(route: string, familyPath: string): Settling<PageComponent> {
+    let page = this.pages.get(route);
     if (!page) {
-      page = lazy(async () => {
-        try {
-          const found = await this.resolve(route, familyPath);
-          return { default: found ?? unavailable(route, 'not_built') };
-        } catch (e) {
-          // Let the next open try to load the code again.
-          this.lazyPages.delete(route);
-          return { default: unavailable(route, 'load_failed', message(e)) };
-        }
-      });
-      this.lazyPages.set(route, page);
+      const settling = new Settling(
+        this.resolve(route, familyPath).then(
+          (found) => found ?? unavailable(route, 'not_built'),
+          (e: unknown) => {
+            // Let the next open try to load the code again.
+            if (this.pages.get(route) === settling) this.pages.delete(route);
+            return unavailable(route, 'load_failed', message(e));
+          },
+        ),
+      );
+      page = settling;
+      this.pages.set(route, page);
     }
     return page;
   }
@@ -146,12 +182,27 @@ function RoutePage({
   familyPath: string;
   props: RoutePageProps;
 }) {
-  const Page = routePageRegistry.page(route, familyPath);
-  return (
-    <Suspense fallback={<div className={styles.routeLoading} data-route-loading={route} />}>
-      <Page {...props} />
-    </Suspense>
-  );
+  // Taken once per opening: a failed load leaves the registry, so the next opening tries again.
+  const [page] = useState(() => routePageRegistry.page(route, familyPath));
+  const Page = useSettled(page)?.value;
+  return Page ? <Page {...props} /> : <RouteLoading route={route} />;
+}
+
+/** A route its family builds itself: what this opening's build gave, once it has. */
+function BuiltRoutePage({
+  route,
+  build,
+  entry,
+}: {
+  route: string;
+  build: Settling<FamilyBuild>;
+  entry: PageEntry;
+}): ReactNode {
+  const result = useSettled(build)?.value;
+  if (!result) return <RouteLoading route={route} />;
+  if (!('page' in result))
+    return <PageNotAvailable route={route} reason={result.reason} detail={result.detail} />;
+  return result.page.builder?.({ ...result.page, key: entry.key }) ?? null;
 }
 
 /**
@@ -185,24 +236,14 @@ export function familyBuiltRoute(
   look: { readonly opaque: boolean; readonly transition: PageTransition },
 ): RoutePageSpec {
   const built = routePageRegistry.build(route, familyPath, settings, params);
-  // One lazy component per opening: it draws what this opening's build gave.
-  const Built = lazy(async (): Promise<{ default: ComponentType<{ entry: PageEntry }> }> => {
-    const result = await built;
-    if (!('page' in result)) return { default: unavailable(route, result.reason, result.detail) };
-    const page = result.page;
-    return { default: ({ entry }) => page.builder?.({ ...page, key: entry.key }) ?? null };
-  });
+  const build = new Settling(built);
   return {
     name: route,
     args: { settings, params },
     opaque: look.opaque,
     transition: look.transition,
     built,
-    builder: (entry): ReactNode => (
-      <Suspense fallback={<div className={styles.routeLoading} data-route-loading={route} />}>
-        <Built entry={entry} />
-      </Suspense>
-    ),
+    builder: (entry): ReactNode => <BuiltRoutePage route={route} build={build} entry={entry} />,
   };
 }
 

@@ -4,6 +4,7 @@ import { textFormOf } from '../../base/json';
 import { letsHostScreenThrough, POP_UP_SCENE, type RouteName } from '../../base/routing/route_names';
 import { firstText, parseStrictInt, textOrAbsent } from '../../base/routing/route_params';
 import type { RouteSettings } from '../../base/routing/route_types';
+import { PageCodeWait } from '../../platform/ui/lazy_page';
 import { useNavigator, usePage } from '../../platform/ui/navigator';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import type { AssistantPageOpenMode } from '../pages/assistant/assistant_page_open_mode';
@@ -95,7 +96,12 @@ function EmbedRootPage({ children, opaque }: { children: ReactNode; opaque: bool
     if (firstOnTop) EmbedStackTracker.rootEntered();
   }, [firstOnTop]);
   // While the code comes: the look's page colour, or nothing where the host's screen shows through.
-  return <Suspense fallback={opaque ? <WaitingPage /> : <div data-page-loading="" />}>{children}</Suspense>;
+  const wait = opaque ? <WaitingPage /> : <div data-page-loading="" />;
+  return (
+    <PageCodeWait.Provider value={wait}>
+      <Suspense fallback={wait}>{children}</Suspense>
+    </PageCodeWait.Provider>
+  );
 }
 
 /**

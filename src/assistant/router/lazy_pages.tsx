@@ -1,10 +1,10 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPage } from '../../platform/ui/lazy_page';
+import { WaitingPage } from '../views/waiting_page';
 
-/** Each assistant page's code loads when the page first opens. */
-function page<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+/** Each assistant page's code loads when the page first opens; meanwhile its place's wait, or the look's page colour. */
+function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyPage(load, <WaitingPage />);
 }
 
 export const LazyAssistantPage = page(

@@ -1,10 +1,10 @@
-import { lazy, Suspense } from 'react';
 import { WaitingFill } from '../../assistant/entries/views';
 import type { RouteParams } from '../../base/channel/router_utils';
 import { VLMinibar } from '../../base/player/vl_minibar';
 import { letsHostScreenThrough, POP_UP_SCENE } from '../../base/routing/route_names';
 import { firstText, intOfText, requiredText, textOrAbsent } from '../../base/routing/route_params';
 import type { RouteSettings } from '../../base/routing/route_types';
+import { AfterDrawHold, DrawHold, lazyPage, PageCodeWait } from '../../platform/ui/lazy_page';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../entities/vl_entity';
 import type { AssistantPageOpenMode } from '../pages/assistant_page';
@@ -14,11 +14,15 @@ import { OlderThemeScope } from '../theme/older_theme_scope';
 
 export const AI_STUDY_ASSISTANT_ROUTE = 'ai_study_assistant';
 const RESOURCE_TALK_SCENE = POP_UP_SCENE;
+/** How long the page waits for the code its start-up draws with before drawing without it. */
+const START_UP_HOLD_MS = 300;
 const COURSE_PTYPES: ReadonlySet<number> = new Set([4, 22, 24, 36, 66]);
 
-const LazyLegacyAssistantPage = lazy(async () => ({
-  default: (await import('../pages/assistant_page')).AssistantPage,
-}));
+// Without a wait of its own: its route always names one.
+const LazyLegacyAssistantPage = lazyPage(
+  async () => (await import('../pages/assistant_page')).AssistantPage,
+  null,
+);
 
 export interface LegacyRouteArgs {
   readonly settings: RouteSettings;
@@ -90,7 +94,9 @@ export function aiStudyAssistantRouter(settings: RouteSettings, params: RoutePar
   VLMinibar.showMinibar(false);
   // Asked beside the page's first paint, not once the entry has answered: the stored session it
   // names, or the first question, draws with the conversation's list and the answer kit.
-  messageList.prepare();
+  // The page draws with them once they are in (or the hold ends first), as the page opened with
+  // its entry's answer waits for them.
+  const hold = new DrawHold([messageList.load()], START_UP_HOLD_MS);
 
   const props = {
     openMode,
@@ -116,9 +122,11 @@ export function aiStudyAssistantRouter(settings: RouteSettings, params: RoutePar
     opaque,
     transition: 'none',
     builder: () => (
-      <Suspense fallback={waiting}>
-        <LazyLegacyAssistantPage {...props} />
-      </Suspense>
+      <PageCodeWait.Provider value={waiting}>
+        <AfterDrawHold hold={hold}>
+          <LazyLegacyAssistantPage {...props} />
+        </AfterDrawHold>
+      </PageCodeWait.Provider>
     ),
   };
 }

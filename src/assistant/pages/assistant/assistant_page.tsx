@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../base/json';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { BlocProvider } from '../../../platform/state/bloc_hooks';
 import { type LazyModule, useLazyModule } from '../../../platform/state/lazy_module';
+import { useDrawHoldOver } from '../../../platform/ui/lazy_page';
 import { useNavigator } from '../../../platform/ui/navigator';
 import { useTapTurn } from '../../../platform/ui/page_openings_scope';
 import { AiKorvaConfig } from '../../bridge/ai_korva_config';
@@ -100,7 +101,9 @@ export function AssistantPage(props: AssistantPageProps & { overrides?: Assistan
   const journalIn = useModeCodeIn(journalViews, props.upstream === JOURNAL_UPSTREAM);
   const popupIn = useModeCodeIn(popupFrame, props.openMode === 'popUpWindow');
   const begun = useBegunAfterCommit();
-  if (!journalIn || !popupIn) {
+  // A start-up asked as the route opened is drawn with the page, or the hold ends first.
+  const startUpIn = useDrawHoldOver(props.startUp?.ready);
+  if (!journalIn || !popupIn || !startUpIn) {
     // The route's wait: a pop-up lets the host's screen show through, a page shows its look's colour.
     return props.openMode === 'popUpWindow' ? <div data-page-loading="" /> : <WaitingPage />;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { LazyModule } from '../../../../platform/state/lazy_module';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { cardUpkeep } from '../bloc/card_upkeep_loader';
 import { historyMapping } from '../history/history_mapping_loader';
@@ -28,7 +29,7 @@ function requests() {
 /** The loaders the early start-up asks through, counted rather than loaded. */
 function loaders() {
   return [answerViews, answerExtras, historyMapping, cardUpkeep].map((l) =>
-    vi.spyOn(l, 'prepare').mockImplementation(() => {}),
+    vi.spyOn(l as LazyModule<unknown>, 'load').mockImplementation(async () => ({})),
   );
 }
 

@@ -1,3 +1,4 @@
+import { DrawHold } from '../../../../platform/ui/lazy_page';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import type { EarlyFirstPage } from '../bloc/assistant_events';
@@ -26,7 +27,15 @@ export interface EarlyStartUp {
   /** The opening's agent entry, begun and applied as the route opened. */
   readonly agentEntry: Promise<void>;
   readonly firstPage: EarlyFirstPage | null;
+  /**
+   * Whether the page may draw: every answer above and the code asked with them is in, or the hold
+   * is over. None: the page draws at once.
+   */
+  readonly ready?: DrawHold;
 }
+
+/** How long a page whose start-up was asked early waits for it before drawing without it. */
+export const START_UP_HOLD_MS = 300;
 
 export interface EarlyStartUpRequests {
   readonly seekMode: () => Promise<SeekMode>;
@@ -57,22 +66,21 @@ export function askStartUpEarly(
 ): EarlyStartUp {
   const sessionId = startUpSessionId(props);
   // Every start-up shows answers (the greeting, or the stored session's history).
-  answerViews.prepare();
+  const code: Promise<unknown>[] = [answerViews.load()];
   let firstPage: EarlyFirstPage | null = null;
   if (sessionId !== '') {
     // A stored conversation is read with the mapping and the cards' upkeep, and its answers mostly
     // draw their extras: all asked for with its first page.
-    answerExtras.prepare();
-    historyMapping.prepare();
-    cardUpkeep.prepare();
+    code.push(answerExtras.load(), historyMapping.load(), cardUpkeep.load());
     const page = requests.historyPage(sessionId, '');
     // A failure is the load's that takes the page; none takes it once the visit has gone.
     page.catch(() => {});
     firstPage = { sessionId, page };
   }
-  return {
-    seekMode: requests.seekMode().catch(() => SeekMode.none),
-    agentEntry: requests.agentEntry(props.agentId ?? '', props.from === 'home').catch(() => {}),
-    firstPage,
-  };
+  // A failed load shows in its module's state, where the page meets it.
+  for (const load of code) load.catch(() => {});
+  const seekMode = requests.seekMode().catch(() => SeekMode.none);
+  const agentEntry = requests.agentEntry(props.agentId ?? '', props.from === 'home').catch(() => {});
+  const waits = [seekMode, agentEntry, ...code, ...(firstPage ? [firstPage.page] : [])];
+  return { seekMode, agentEntry, firstPage, ready: new DrawHold(waits, START_UP_HOLD_MS) };
 }
