@@ -52,6 +52,22 @@ describe('asset lookup by theme', () => {
   });
 });
 
+describe('a picture looked up again', () => {
+  it('is the same picture, for day and for night, and follows a drawing added later', () => {
+    const name = freshPackage();
+    const pkg = registerAssets(name, {
+      'assets/a.svg': drawing('a'),
+      'assets/night/a.svg': drawing('a night'),
+    });
+    expect(pkg.find('assets/a.svg')).toBe(pkg.find('assets/a.svg'));
+    expect(pkg.find('assets/a.svg', 'night')).toBe(pkg.find('assets/a.svg', 'night'));
+    expect(pkg.find('assets/a.svg', 'night')!.url).toBe(svgDataUrl(drawing('a night')));
+    expect(pkg.find('assets/b.svg')).toBeNull();
+    registerAssets(name, { 'assets/b.svg': drawing('b') });
+    expect(pkg.find('assets/b.svg')!.url).toBe(svgDataUrl(drawing('b')));
+  });
+});
+
 describe('an unknown asset', () => {
   it('is a console error naming the path and the package in development builds, once per path', () => {
     const name = freshPackage();

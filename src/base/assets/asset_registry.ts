@@ -75,7 +75,15 @@ function handleOf(name: string): AssetPackage {
   const existing = handles.get(name);
   if (existing) return existing;
   const drawings = (): ReadonlyMap<string, string> => drawingsByPackage.get(name) ?? new Map();
-  const picture = (path: string, svg: string): AssetPicture => ({ path, svg, url: svgDataUrl(svg) });
+  // One picture per path: its address is long to build, and every view of it draws the same one.
+  const pictures = new Map<string, AssetPicture>();
+  const picture = (path: string, svg: string): AssetPicture => {
+    const known = pictures.get(path);
+    if (known?.svg === svg) return known;
+    const made = { path, svg, url: svgDataUrl(svg) };
+    pictures.set(path, made);
+    return made;
+  };
   const handle: AssetPackage = {
     name,
     has: (path) => drawings().has(path),

@@ -174,7 +174,9 @@ type EventClass<E> = abstract new (...args: any[]) => E;
 
 interface Registration<E> {
   readonly type: EventClass<E>;
-  readonly input: Subject<E>;
+  /** The handler's event stream, made when its first event comes: most handlers of a page never run. */
+  input: Subject<E> | null;
+  readonly open: () => Subject<E>;
 }
 
 class HandlerRun<S> {
@@ -291,14 +293,22 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
         `${this.constructor.name}: on(${type.name}) was registered twice; register one handler per event class`,
       );
     }
-    const input = new Subject<T>();
-    this.registrations.push({ type, input } as unknown as Registration<E>);
-    const runs = transformer(input.asObservable(), (event) => this.runHandler(event, handler));
-    this.subscriptions.push(
-      runs.subscribe({
-        error: (e: unknown) => this.reportError(e),
-      }),
-    );
+    const registration: Registration<T> = {
+      type,
+      input: null,
+      open: () => {
+        const input = new Subject<T>();
+        registration.input = input;
+        const runs = transformer(input.asObservable(), (event) => this.runHandler(event, handler));
+        this.subscriptions.push(
+          runs.subscribe({
+            error: (e: unknown) => this.reportError(e),
+          }),
+        );
+        return input;
+      },
+    };
+    this.registrations.push(registration as unknown as Registration<E>);
   }
 
   private runHandler<T extends E>(event: T, handler: EventHandler<T, S>): Observable<void> {
@@ -353,7 +363,7 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
     } catch (e) {
       this.reportError(e);
     }
-    for (const r of targets) r.input.next(event);
+    for (const r of targets) (r.input ?? r.open()).next(event);
   }
 
   /** Called for every accepted event before its handlers run; override for logging. */
@@ -365,7 +375,7 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
     for (const run of [...this.running]) run.cancel();
     this.running.clear();
     for (const s of this.subscriptions) s.unsubscribe();
-    for (const r of this.registrations) r.input.complete();
+    for (const r of this.registrations) r.input?.complete();
     super.close();
   }
 }
