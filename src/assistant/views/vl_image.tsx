@@ -147,6 +147,23 @@ export interface VlSvgImageProps {
   alt?: string;
 }
 
+/** Each drawing's address by day and by night, made once: a list draws the same few icons many times. */
+const vectorUrls = new Map<string, { day?: string; night?: string }>();
+
+function vectorUrl(text: string, night: boolean): string {
+  let urls = vectorUrls.get(text);
+  if (!urls) {
+    urls = {};
+    vectorUrls.set(text, urls);
+  }
+  if (night) {
+    urls.night ??= svgDataUrl(mapSvgForNight(text));
+    return urls.night;
+  }
+  urls.day ??= svgDataUrl(text);
+  return urls.day;
+}
+
 /** A packaged vector picture; in the night theme its colours go through the night mapper (followed as the look changes). */
 export function VlSvgImage({
   path,
@@ -161,7 +178,7 @@ export function VlSvgImage({
   const text = korvaAssets.find(path)?.svg ?? null;
   if (text === null) return <MissingPicture width={width} height={height} vector={path} />;
   const night = followDarkTheme && dark;
-  const src = svgDataUrl(night ? mapSvgForNight(text) : text);
+  const src = vectorUrl(text, night);
   const style: CSSProperties = { width, height, objectFit: objectFit(fit) };
   if (colorFilter) {
     const mask = `url("${src}")`;

@@ -129,6 +129,20 @@ describe('a hold on a page first draw', () => {
     expect(hold.snapshot()).toBe(true);
   });
 
+  it('lets go of its page once the page has gone: nothing held, no timer left', async () => {
+    const hung = deferred();
+    const hold = new DrawHold([hung.promise], 300);
+    const view = render(
+      <AfterDrawHold hold={hold}>
+        <Greeting name="戊" />
+      </AfterDrawHold>,
+    );
+    expect(vi.getTimerCount()).toBe(1);
+    view.unmount();
+    expect(hold.snapshot()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('draws its place wait until it is over, then what it holds', async () => {
     const wait = deferred();
     const hold = new DrawHold([wait.promise], 300);

@@ -1,4 +1,11 @@
-import { type ComponentType, createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 
 /**
  * What a page whose code is on its way draws where it stands, when the place says (a route that
@@ -64,12 +71,16 @@ export class DrawHold {
   private done = false;
   private readonly listeners = new Set<() => void>();
 
+  private readonly hold: ReturnType<typeof setTimeout>;
+
   constructor(waits: readonly Promise<unknown>[], holdMs: number) {
-    const hold = setTimeout(() => this.end(), holdMs);
-    void Promise.allSettled(waits).then(() => {
-      clearTimeout(hold);
-      this.end();
-    });
+    this.hold = setTimeout(() => this.end(), holdMs);
+    void Promise.allSettled(waits).then(() => this.end());
+  }
+
+  /** The page it held has gone: nothing is held any more, and its timer goes. */
+  release(): void {
+    this.end();
   }
 
   readonly snapshot = (): boolean => this.done;
@@ -84,6 +95,7 @@ export class DrawHold {
   private end(): void {
     if (this.done) return;
     this.done = true;
+    clearTimeout(this.hold);
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -102,6 +114,7 @@ export function useDrawHoldOver(hold: DrawHold | undefined): boolean {
 /** Draws `children` once the hold is over; until then its place's wait. */
 export function AfterDrawHold({ hold, children }: { hold: DrawHold; children: ReactNode }): ReactNode {
   const over = useDrawHoldOver(hold);
+  useEffect(() => () => hold.release(), [hold]);
   const placeWait = useContext(PageCodeWait);
   return over ? children : (placeWait ?? null);
 }

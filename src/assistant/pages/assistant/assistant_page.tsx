@@ -103,6 +103,8 @@ export function AssistantPage(props: AssistantPageProps & { overrides?: Assistan
   const begun = useBegunAfterCommit();
   // A start-up asked as the route opened is drawn with the page, or the hold ends first.
   const startUpIn = useDrawHoldOver(props.startUp?.ready);
+  const hold = props.startUp?.ready;
+  useEffect(() => () => hold?.release(), [hold]);
   if (!journalIn || !popupIn || !startUpIn) {
     // The route's wait: a pop-up lets the host's screen show through, a page shows its look's colour.
     return props.openMode === 'popUpWindow' ? <div data-page-loading="" /> : <WaitingPage />;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { LazyModule } from '../../../../platform/state/lazy_module';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { cardUpkeep } from '../bloc/card_upkeep_loader';
@@ -7,7 +7,7 @@ import { EbookEntity } from '../models/vl_entity';
 import { answerViews } from '../view/answer_views_loader';
 import { answerExtras } from '../widgets/answer/answer_extras_loader';
 import type { AssistantPageProps } from './assistant_page_args';
-import { askStartUpEarly, type EarlyStartUpRequests } from './early_start_up';
+import { askStartUpEarly, type EarlyStartUpRequests, START_UP_HOLD_MS } from './early_start_up';
 
 const base: AssistantPageProps = {
   openMode: 'fullScreen',
@@ -81,5 +81,47 @@ describe('the start-up a route asks for as it opens', () => {
     await expect(early.seekMode).resolves.toBe(SeekMode.none);
     await expect(early.agentEntry).resolves.toBeUndefined();
     await expect(early.firstPage!.page).rejects.toThrow('offline');
+  });
+
+  it.each<[string, Partial<AssistantPageProps>]>([
+    ['its session', { sessionId: 's1' }],
+    ['no session', {}],
+  ])('lets the page draw with %s once every answer and the code asked with them is in', async (_n, props) => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    let answer: (page: unknown) => void = () => {};
+    const r = {
+      ...requests(),
+      historyPage: vi.fn(() => new Promise<unknown>((resolve) => (answer = resolve))),
+    };
+    let codeIn: () => void = () => {};
+    const [views] = loaders();
+    views!.mockImplementation(() => new Promise((resolve) => (codeIn = () => resolve({}))));
+    const early = askStartUpEarly({ ...base, ...props }, r);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early.ready!.snapshot()).toBe(false);
+    codeIn();
+    await vi.advanceTimersByTimeAsync(0);
+    // A stored session's page is still on its way.
+    expect(early.ready!.snapshot()).toBe(props.sessionId === undefined);
+    answer({ items: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early.ready!.snapshot()).toBe(true);
+  });
+
+  it('lets the page draw without its start-up once the hold is over', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const r = { ...requests(), historyPage: vi.fn(() => new Promise<unknown>(() => {})) };
+    loaders();
+    const early = askStartUpEarly({ ...base, sessionId: 's1' }, r);
+    await vi.advanceTimersByTimeAsync(START_UP_HOLD_MS - 1);
+    expect(early.ready!.snapshot()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(early.ready!.snapshot()).toBe(true);
   });
 });
