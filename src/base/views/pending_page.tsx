@@ -1,16 +1,19 @@
 import type { ReactNode } from 'react';
 import styles from './pending_page.module.css';
 
-function describeValue(value: unknown): unknown {
+/** A plain picture of a page's arguments; a value met again inside itself shows as "(cycle)". */
+function describeValue(value: unknown, within: readonly unknown[] = []): unknown {
+  if (value !== null && typeof value === 'object' && within.includes(value)) return '(cycle)';
+  const inner = [...within, value];
   if (value instanceof Map)
-    return Object.fromEntries([...value].map(([k, v]) => [String(k), describeValue(v)]));
-  if (Array.isArray(value)) return value.map(describeValue);
+    return Object.fromEntries([...value].map(([k, v]) => [String(k), describeValue(v, inner)]));
+  if (Array.isArray(value)) return value.map((v) => describeValue(v, inner));
   if (typeof value === 'function') return '(callback)';
   if (value !== null && typeof value === 'object') {
     const name = value.constructor?.name;
     const out: Record<string, unknown> = {};
     if (name && name !== 'Object') out.$type = name;
-    for (const [k, v] of Object.entries(value)) out[k] = describeValue(v);
+    for (const [k, v] of Object.entries(value)) out[k] = describeValue(v, inner);
     return out;
   }
   return value;

@@ -68,13 +68,14 @@ export function lazyPage<P extends object>(
  * shares the screen's first frames with it. A hung wait never keeps the page from drawing.
  */
 export class DrawHold {
-  private done = false;
-  private readonly listeners = new Set<() => void>();
+  // Kept out of sight of anything that lists a page's arguments: the timer's handle is a cycle.
+  #done = false;
+  readonly #listeners = new Set<() => void>();
 
-  private readonly hold: ReturnType<typeof setTimeout>;
+  readonly #hold: ReturnType<typeof setTimeout>;
 
   constructor(waits: readonly Promise<unknown>[], holdMs: number) {
-    this.hold = setTimeout(() => this.end(), holdMs);
+    this.#hold = setTimeout(() => this.end(), holdMs);
     void Promise.allSettled(waits).then(() => this.end());
   }
 
@@ -83,20 +84,20 @@ export class DrawHold {
     this.end();
   }
 
-  readonly snapshot = (): boolean => this.done;
+  readonly snapshot = (): boolean => this.#done;
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
   private end(): void {
-    if (this.done) return;
-    this.done = true;
-    clearTimeout(this.hold);
-    for (const listener of [...this.listeners]) listener();
+    if (this.#done) return;
+    this.#done = true;
+    clearTimeout(this.#hold);
+    for (const listener of [...this.#listeners]) listener();
   }
 }
 
