@@ -1,10 +1,4 @@
-import {
-  type ComponentType,
-  type FunctionComponent,
-  type ReactNode,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, type FunctionComponent, type ReactNode, useState } from 'react';
 import type { RouteParams } from '../base/channel/router_utils';
 import type {
   FamilyRouteBuilder,
@@ -12,6 +6,7 @@ import type {
   RoutePageProps,
   RouteSettings,
 } from '../base/routing/route_types';
+import { Settling, useSettled } from '../platform/ui/lazy_page';
 import type { PageEntry, PageSpec, PageTransition } from '../platform/ui/navigator_model';
 import { PageNotAvailable, type UnavailableReason } from './page_not_available';
 import styles from './shell.module.css';
@@ -40,37 +35,6 @@ const builtFamilies: Record<string, Loader> = import.meta.glob<RouteFamilyModule
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/**
- * A promise that never rejects, whose answer a view reads at once once it has come and is told of
- * when it comes. A route's page is drawn through it rather than through a suspended lazy component:
- * a suspended page's reveal waits until its fallback has shown for a while, and a route opened by
- * the host would sit idle on that wait with its code already in.
- */
-class Settling<T> {
-  private answer: { readonly value: T } | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(promise: Promise<T>) {
-    void promise.then((value) => {
-      this.answer = { value };
-      for (const listener of [...this.listeners]) listener();
-    });
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): { readonly value: T } | null => this.answer;
-}
-
-function useSettled<T>(settling: Settling<T>): { readonly value: T } | null {
-  return useSyncExternalStore(settling.subscribe, settling.snapshot, settling.snapshot);
 }
 
 /** What a route shows while its page's code is on its way. */

@@ -13,47 +13,63 @@ import {
  */
 export const PageCodeWait = createContext<ReactNode | undefined>(undefined);
 
+/**
+ * A promise that never rejects, whose answer a view reads at once once it has come and is told of
+ * as a store's change when it comes: a view drawn through it never suspends, so it is drawn as the
+ * answer comes rather than once a fallback has been up a while, and runs its effects in that task.
+ */
+export class Settling<T> {
+  private answer: { readonly value: T } | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(promise: Promise<T>) {
+    void promise.then((value) => {
+      this.answer = { value };
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): { readonly value: T } | null => this.answer;
+}
+
+/** The answer once it has come; null before. */
+export function useSettled<T>(settling: Settling<T>): { readonly value: T } | null {
+  return useSyncExternalStore(settling.subscribe, settling.snapshot, settling.snapshot);
+}
+
 type Answer<P> = { readonly page: ComponentType<P> } | { readonly error: unknown };
 
 /**
  * A page whose code loads when it is first drawn. It draws its place's wait (or `wait`) until the
- * code is in, then itself, without suspending: a suspended page is revealed only once its fallback
- * has been up a while, and a page opened by the host would sit on that wait with its code and its
- * start-up already in. Once in, it is told as a store's change, so the page drawn then runs its
- * effects in that same task. A failed load fails the page, as a failed lazy component does.
+ * code is in, then itself, through a `Settling`: a page opened by the host is drawn as its code
+ * comes, not once a suspended page's fallback has been up a while. A failed load fails the page,
+ * as a failed lazy component does.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   wait: ReactNode,
 ): ComponentType<P> {
-  let answer: Answer<P> | null = null;
-  let started = false;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const snapshot = () => answer;
-  const settle = (settled: Answer<P>) => {
-    answer = settled;
-    for (const listener of [...listeners]) listener();
-  };
+  let code: Settling<Answer<P>> | null = null;
   // Made once per page, where its place is declared, never while drawing.
   // biome-ignore lint/correctness/noComponentHookFactories: see above
   function LazyPage(props: P): ReactNode {
     // Started as the page is first drawn, as a lazy component's code is.
-    if (!started) {
-      started = true;
+    code ??= new Settling(
       load().then(
-        (found) => settle({ page: found }),
-        (error: unknown) => settle({ error }),
-      );
-    }
+        (page): Answer<P> => ({ page }),
+        (error: unknown): Answer<P> => ({ error }),
+      ),
+    );
     const placeWait = useContext(PageCodeWait);
-    const settled = useSyncExternalStore(subscribe, snapshot, snapshot);
-    if (settled === null) return placeWait === undefined ? wait : placeWait;
+    const settled = useSettled(code)?.value;
+    if (settled === undefined) return placeWait === undefined ? wait : placeWait;
     if ('error' in settled) throw settled.error;
     const Page = settled.page;
     return <Page {...props} />;
