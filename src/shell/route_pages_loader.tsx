@@ -43,7 +43,7 @@ function RouteLoading({ route }: { route: string }): ReactNode {
 }
 
 function unavailable(route: string, reason: UnavailableReason, detail?: string): FunctionComponent {
-  // Made once per route load (the lazy page keeps it), never while drawing.
+  // Made once per route load (the route's page keeps it), never while drawing.
   // biome-ignore lint/correctness/noComponentHookFactories: see above
   const Unavailable = () => <PageNotAvailable route={route} reason={reason} detail={detail} />;
   Unavailable.displayName = `Unavailable(${route})`;

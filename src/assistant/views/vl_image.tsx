@@ -147,21 +147,16 @@ export interface VlSvgImageProps {
   alt?: string;
 }
 
-/** Each drawing's address by day and by night, made once: a list draws the same few icons many times. */
-const vectorUrls = new Map<string, { day?: string; night?: string }>();
+/** Each drawing's night address, made once: a list draws the same few icons many times. */
+const nightUrls = new Map<string, string>();
 
-function vectorUrl(text: string, night: boolean): string {
-  let urls = vectorUrls.get(text);
-  if (!urls) {
-    urls = {};
-    vectorUrls.set(text, urls);
+function nightUrl(text: string): string {
+  let url = nightUrls.get(text);
+  if (url === undefined) {
+    url = svgDataUrl(mapSvgForNight(text));
+    nightUrls.set(text, url);
   }
-  if (night) {
-    urls.night ??= svgDataUrl(mapSvgForNight(text));
-    return urls.night;
-  }
-  urls.day ??= svgDataUrl(text);
-  return urls.day;
+  return url;
 }
 
 /** A packaged vector picture; in the night theme its colours go through the night mapper (followed as the look changes). */
@@ -175,10 +170,11 @@ export function VlSvgImage({
   alt,
 }: VlSvgImageProps): ReactNode {
   const dark = useIsDark();
-  const text = korvaAssets.find(path)?.svg ?? null;
-  if (text === null) return <MissingPicture width={width} height={height} vector={path} />;
+  const picture = korvaAssets.find(path);
+  if (picture === null) return <MissingPicture width={width} height={height} vector={path} />;
   const night = followDarkTheme && dark;
-  const src = vectorUrl(text, night);
+  // By day the registry's own address, made once per drawing.
+  const src = night ? nightUrl(picture.svg) : picture.url;
   const style: CSSProperties = { width, height, objectFit: objectFit(fit) };
   if (colorFilter) {
     const mask = `url("${src}")`;

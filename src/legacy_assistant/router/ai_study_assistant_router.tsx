@@ -4,7 +4,13 @@ import { VLMinibar } from '../../base/player/vl_minibar';
 import { letsHostScreenThrough, POP_UP_SCENE } from '../../base/routing/route_names';
 import { firstText, intOfText, requiredText, textOrAbsent } from '../../base/routing/route_params';
 import type { RouteSettings } from '../../base/routing/route_types';
-import { AfterDrawHold, DrawHold, lazyPage, PageCodeWait } from '../../platform/ui/lazy_page';
+import {
+  AfterDrawHold,
+  DrawHold,
+  lazyPage,
+  PageCodeWait,
+  START_UP_HOLD_MS,
+} from '../../platform/ui/lazy_page';
 import type { PageSpec } from '../../platform/ui/navigator_model';
 import { CourseEntity, EbookEntity, SayBookEntity, VLEntity } from '../entities/vl_entity';
 import type { AssistantPageOpenMode } from '../pages/assistant_page';
@@ -14,8 +20,6 @@ import { OlderThemeScope } from '../theme/older_theme_scope';
 
 export const AI_STUDY_ASSISTANT_ROUTE = 'ai_study_assistant';
 const RESOURCE_TALK_SCENE = POP_UP_SCENE;
-/** How long the page waits for the code its start-up draws with before drawing without it. */
-const START_UP_HOLD_MS = 300;
 const COURSE_PTYPES: ReadonlySet<number> = new Set([4, 22, 24, 36, 66]);
 
 // Without a wait of its own: its route always names one.

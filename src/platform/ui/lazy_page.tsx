@@ -77,6 +77,9 @@ export function lazyPage<P extends object>(
   return LazyPage;
 }
 
+/** How long a page waits for the start-up its route asked for before drawing without it. */
+export const START_UP_HOLD_MS = 300;
+
 /**
  * Whether what a page's first draw waits for is in: once every wait has settled, or once the hold
  * is over, whichever comes first. A page drawn with its start-up in draws it in the same task,

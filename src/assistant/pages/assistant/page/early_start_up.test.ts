@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { LazyModule } from '../../../../platform/state/lazy_module';
+import { START_UP_HOLD_MS } from '../../../../platform/ui/lazy_page';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { cardUpkeep } from '../bloc/card_upkeep_loader';
 import { historyMapping } from '../history/history_mapping_loader';
@@ -7,7 +8,7 @@ import { EbookEntity } from '../models/vl_entity';
 import { answerViews } from '../view/answer_views_loader';
 import { answerExtras } from '../widgets/answer/answer_extras_loader';
 import type { AssistantPageProps } from './assistant_page_args';
-import { askStartUpEarly, type EarlyStartUpRequests, START_UP_HOLD_MS } from './early_start_up';
+import { askStartUpEarly, type EarlyStartUpRequests } from './early_start_up';
 
 const base: AssistantPageProps = {
   openMode: 'fullScreen',

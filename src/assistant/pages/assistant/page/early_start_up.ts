@@ -1,4 +1,4 @@
-import { DrawHold } from '../../../../platform/ui/lazy_page';
+import { DrawHold, START_UP_HOLD_MS } from '../../../../platform/ui/lazy_page';
 import { SeekMode } from '../../../eventbus/seek_mode';
 import { AssistantAgentManager } from '../../../services/assistant_agent_manager';
 import type { EarlyFirstPage } from '../bloc/assistant_events';
@@ -33,9 +33,6 @@ export interface EarlyStartUp {
    */
   readonly ready?: DrawHold;
 }
-
-/** How long a page whose start-up was asked early waits for it before drawing without it. */
-export const START_UP_HOLD_MS = 300;
 
 export interface EarlyStartUpRequests {
   readonly seekMode: () => Promise<SeekMode>;
