@@ -77,8 +77,14 @@ export function lazyPage<P extends object>(
   return LazyPage;
 }
 
-/** How long a page waits for the start-up its route asked for before drawing without it. */
-export const START_UP_HOLD_MS = 300;
+/**
+ * How long a page waits for the start-up its route asked for before drawing without it. Long
+ * enough for a slow phone's start-up to come in first: a page drawn before draws twice, its frame
+ * and then its start-up into it, and on such a phone the frame's draw and paint hold back the very
+ * answers and code the page waits for, so the conversation shows later than if it had waited.
+ * Short enough that a hung answer leaves the screen blank for no more than a moment.
+ */
+export const START_UP_HOLD_MS = 1000;
 
 /**
  * Whether what a page's first draw waits for is in: once every wait has settled, or once the hold

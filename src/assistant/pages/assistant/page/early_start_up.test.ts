@@ -112,6 +112,25 @@ describe('the start-up a route asks for as it opens', () => {
     expect(early.ready!.snapshot()).toBe(true);
   });
 
+  it('holds the page for a start-up as slow as on a slow phone, so its first draw has the conversation', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const r = {
+      ...requests(),
+      historyPage: vi.fn(
+        () => new Promise<unknown>((resolve) => setTimeout(() => resolve({ items: [] }), 500)),
+      ),
+    };
+    loaders();
+    const early = askStartUpEarly({ ...base, sessionId: 's1' }, r);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(early.ready!.snapshot()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(early.ready!.snapshot()).toBe(true);
+  });
+
   it('lets the page draw without its start-up once the hold is over', async () => {
     vi.useFakeTimers();
     onTestFinished(() => {
