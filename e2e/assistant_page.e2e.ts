@@ -48,6 +48,9 @@ describe('assistant page', () => {
     // The greeting.
     await answers(frame).first().waitFor({ timeout: 30_000 });
     await h.screenshot('assistant-page-greeting');
+    // The button to the end draws its arrow only once it comes up.
+    const fabPicture = frame.getByTestId('scroll-to-bottom').locator('[data-asset]');
+    expect(await fabPicture.count()).toBe(0);
 
     // A slow answer: the list follows it to the end while it grows.
     // Every frame while the answer streams: the list's extent and its distance from the end.
@@ -127,6 +130,7 @@ describe('assistant page', () => {
     await expect
       .poll(() => frame.getByTestId('scroll-to-bottom').getAttribute('data-visible'), poll)
       .toBe('1');
+    await expect.poll(() => fabPicture.count(), poll).toBe(1);
     // The answer grows on to its end, the list stays where the reader left it.
     h.stack.standIn.holds.release('mid');
     await answerDone(frame, 60_000);

@@ -500,7 +500,10 @@ export function AssistantView(props: AssistantViewProps): ReactNode {
             data-testid="scroll-to-bottom"
             data-visible={props.fab === 'shown' ? '1' : '0'}
           >
-            <VlAssetImage path={PageIcons.scrollBottom} width={20} height={20} />
+            {/* Drawn once the button comes up: each picture costs the page a document of its own. */}
+            {props.fab === 'hidden' ? null : (
+              <VlAssetImage path={PageIcons.scrollBottom} width={20} height={20} />
+            )}
           </button>
         </div>
         <div className={styles.composerArea}>
