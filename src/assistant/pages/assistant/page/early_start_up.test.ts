@@ -112,34 +112,25 @@ describe('the start-up a route asks for as it opens', () => {
     expect(early.ready!.snapshot()).toBe(true);
   });
 
-  it('holds the page for a start-up as slow as on a slow phone, so its first draw has the conversation', async () => {
+  it.each<[string, () => Promise<unknown>, number]>([
+    // A slow phone's start-up takes longer than a quick bound would wait: its first draw has it.
+    [
+      'with its first page, as slow as on a slow phone, once that page is in',
+      () => new Promise((resolve) => setTimeout(() => resolve({ items: [] }), 500)),
+      500,
+    ],
+    ['without a hung first page once the hold is over', () => new Promise(() => {}), START_UP_HOLD_MS],
+  ])('lets the page draw %s', async (_n, historyPage, drawsAt) => {
     vi.useFakeTimers();
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    const r = {
-      ...requests(),
-      historyPage: vi.fn(
-        () => new Promise<unknown>((resolve) => setTimeout(() => resolve({ items: [] }), 500)),
-      ),
-    };
     loaders();
-    const early = askStartUpEarly({ ...base, sessionId: 's1' }, r);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(early.ready!.snapshot()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(early.ready!.snapshot()).toBe(true);
-  });
-
-  it('lets the page draw without its start-up once the hold is over', async () => {
-    vi.useFakeTimers();
-    onTestFinished(() => {
-      vi.useRealTimers();
-    });
-    const r = { ...requests(), historyPage: vi.fn(() => new Promise<unknown>(() => {})) };
-    loaders();
-    const early = askStartUpEarly({ ...base, sessionId: 's1' }, r);
-    await vi.advanceTimersByTimeAsync(START_UP_HOLD_MS - 1);
+    const early = askStartUpEarly(
+      { ...base, sessionId: 's1' },
+      { ...requests(), historyPage: vi.fn(historyPage) },
+    );
+    await vi.advanceTimersByTimeAsync(drawsAt - 1);
     expect(early.ready!.snapshot()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(early.ready!.snapshot()).toBe(true);
