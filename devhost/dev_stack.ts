@@ -4,6 +4,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { serialPublicKeyPem } from '../devserver/fixtures/serial_key';
 import { type StandIn, startStandIn } from '../devserver/server';
 import { DEVHOST_PATH } from './config';
+import { firstUseImportsPlugin } from './first_use_imports_plugin';
 import { devHostPlugin } from './vite_plugin';
 
 export interface DevStackOptions {
@@ -63,6 +64,7 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
         : {}),
       logLevel: options.quiet ? 'silent' : 'info',
       plugins: [
+        firstUseImportsPlugin(),
         devHostPlugin({
           standInUrl: standIn.url,
           serialPublicKeyPem: serialPublicKeyPem(standIn.context),

@@ -59,7 +59,8 @@ describe('a stored session whose code fails to load', () => {
       await drawer.locator(`[data-testid="history-row"][data-session-id="${id}"]`).click();
       await expect.poll(() => drawer.count(), POLL).toBe(0);
       await expect.poll(() => frame.getByTestId('user-bubble').allTextContents(), POLL).toContain(question);
-      expect(asked).toBe(2);
+      // The pick fetched the mapper afresh, first as a plain request and then as the module.
+      expect(asked).toBe(3);
       expect((await toasts()).slice(before)).toEqual(['加载失败']);
     } finally {
       await page.unroute(MAPPING_CODE, failOnce);
