@@ -156,6 +156,7 @@ export function TabBar(props: TabBarProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement | null>(null);
   const indicatorEl = useRef<HTMLDivElement | null>(null);
+  const rowEl = useRef<HTMLDivElement | null>(null);
   const tabEls = useRef<(HTMLElement | null)[]>([]);
   const labelEls = useRef<(HTMLElement | null)[]>([]);
   const layout = useRef<Layout>({ offsets: [], rects: [] });
@@ -287,6 +288,9 @@ export function TabBar(props: TabBarProps): ReactNode {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => measure());
     ro.observe(el);
+    // The row grows with its labels: a label that widens later (its font in, its style changed)
+    // moves the tabs without resizing the strip, and a slide must aim at where they are now.
+    if (rowEl.current) ro.observe(rowEl.current);
     return () => ro.disconnect();
   });
 
@@ -354,7 +358,7 @@ export function TabBar(props: TabBarProps): ReactNode {
       data-tab-bar=""
     >
       <div ref={scroller} className={isScrollable ? styles.scroller : undefined} data-tab-scroller="">
-        <div className={styles.row} role="tablist" style={{ padding: insetsCss(padding) }}>
+        <div ref={rowEl} className={styles.row} role="tablist" style={{ padding: insetsCss(padding) }}>
           <div ref={indicatorEl} className={styles.indicator} data-tab-indicator="" aria-hidden="true" />
           {tabs.slice(0, count).map((tab, k) => (
             <button
