@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CustomTabIndicator } from './indicators';
 import { ManualTicker } from './manual_ticker';
 import { TabController } from './tab_controller';
@@ -10,6 +10,8 @@ import { TabBar, type TabBarProps } from './vl_tabs';
 const TAB_W = 100;
 const PAD = 10;
 const VIEWPORT = 250;
+/** The tabs' width now: a test may widen them after the strip is drawn. */
+let tabWidth = TAB_W;
 let restore: (() => void) | null = null;
 
 function stubLayout(count: number): () => void {
@@ -22,14 +24,14 @@ function stubLayout(count: number): () => void {
     configurable: true,
     get(this: HTMLElement) {
       const i = tabIndex(this);
-      return Number.isNaN(i) ? 0 : PAD + i * TAB_W;
+      return Number.isNaN(i) ? 0 : PAD + i * tabWidth;
     },
   });
   Object.defineProperty(proto, 'offsetWidth', {
     configurable: true,
     get(this: HTMLElement) {
-      if (!Number.isNaN(tabIndex(this))) return TAB_W;
-      return this.dataset.tabLabel !== undefined ? TAB_W - 14 : 0;
+      if (!Number.isNaN(tabIndex(this))) return tabWidth;
+      return this.dataset.tabLabel !== undefined ? tabWidth - 14 : 0;
     },
   });
   Object.defineProperty(proto, 'offsetHeight', {
@@ -47,7 +49,7 @@ function stubLayout(count: number): () => void {
   Object.defineProperty(proto, 'scrollWidth', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.dataset.tabScroller !== undefined ? PAD + count * TAB_W : 0;
+      return this.dataset.tabScroller !== undefined ? PAD + count * tabWidth : 0;
     },
   });
   return () => {
@@ -92,6 +94,7 @@ function setup(n: number, initial = 0) {
 
 beforeEach(() => {
   restore = null;
+  tabWidth = TAB_W;
 });
 afterEach(() => {
   restore?.();
@@ -158,6 +161,31 @@ describe('TabBar', () => {
     expect(scroller.scrollLeft).toBe(3.5 * TAB_W + PAD - VIEWPORT / 2);
     expect(label(3).style.transform).toBe('scale(1.125)');
     expect(label(0).style.transform).toBe('');
+  });
+
+  it('a tap slides to where its tab stands once the labels widened, the strip itself the same size', () => {
+    // Size changes as the browser tells them: to the observers of the element that changed.
+    const observers = new Map<Element, () => void>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly told: () => void) {}
+        observe(el: Element) {
+          observers.set(el, this.told);
+        }
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const { view, ticker, scroller } = setup(8, 0);
+    // The labels' font comes in and widens every tab; only the row of tabs grows.
+    tabWidth = 2 * TAB_W;
+    act(() => observers.get(view.container.querySelector('[role="tablist"]')!)?.());
+    fireEvent.click(view.container.querySelector('[data-tab-index="3"]')!);
+    act(() => ticker.run(400));
+    expect(scroller.scrollLeft).toBe(3.5 * tabWidth + PAD - VIEWPORT / 2);
   });
 
   it.each([
