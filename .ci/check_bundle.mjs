@@ -5,6 +5,8 @@
 //   the output is searched for calls of them.
 // - Every route pays for what the entry chunk carries, so the JavaScript a first visit to each route
 //   family loads is measured from Vite's manifest and held to a limit where one is set.
+// - The chunks each family loads at start-up must open with the eager compile hint, or Chromium
+//   compiles their functions one by one on the main thread as they are first called.
 // - A first paint is not all a visit fetches: the page's start-up goes on loading code without a
 //   user action (the views its first answers draw with) while its requests are out. For the pages
 //   held to a limit, the check also counts the first paint with that code: the modules each start-up
@@ -19,7 +21,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chunkKeysByModule, declarationProblems, FAMILIES } from './start_up_loads.mjs';
+import { chunkKeysByModule, declarationProblems, EAGER_COMPILE_HINT, FAMILIES } from './start_up_loads.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const assets = join(dist, 'assets');
@@ -236,6 +238,20 @@ for (const module of others.sort()) {
     label: `${module.replace(/^src\//, '').replace(/\/route_pages\.tsx$/, '')} family`,
     files: staticClosure(chunkKeys.get(module), new Set(entry)),
   });
+}
+
+// The chunks a visit loads at start-up run as they load: each must open with the hint that has
+// Chromium compile it whole while it streams in (scripts/start_up_chunks.ts).
+const unhinted = new Set();
+for (const { files } of rows)
+  for (const f of files)
+    if (!readFileSync(join(dist, f), 'utf8').startsWith(EAGER_COMPILE_HINT)) unhinted.add(f);
+if (unhinted.size > 0) {
+  console.error(`start-up chunks without "${EAGER_COMPILE_HINT}" on their first line:`);
+  for (const f of [...unhinted].sort()) console.error(`  ${f}`);
+  failed = true;
+} else {
+  console.log('every start-up chunk opens with the eager compile hint');
 }
 
 const floor = await floorBytes();

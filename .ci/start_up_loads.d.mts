@@ -41,3 +41,6 @@ export function chunkKeysByModule(
 
 /** Where a build lists each chunk's modules: output file -> module paths from the output folder. */
 export const CHUNK_MODULES_FILE: string;
+
+/** The first line of every chunk a start-up loads (start_up_chunks.ts puts it there). */
+export const EAGER_COMPILE_HINT: string;

@@ -34,6 +34,9 @@ export function chunkKeysByModule(manifest, dist, root) {
 /** Where a build lists each chunk's modules: output file -> module paths from the output folder. */
 export const CHUNK_MODULES_FILE = '.vite/chunk-modules.json';
 
+/** The first line of every chunk a start-up loads (start_up_chunks.ts puts it there). */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /**
  * The body of the method `name` in a source text (from its opening brace to the matching one), or
  * null. Braces inside strings, template texts and comments do not count.

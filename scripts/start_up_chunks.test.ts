@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { decode } from '@jridgewell/sourcemap-codec';
 import { describe, expect, it } from 'vitest';
-import { type PlannedChunk, planStartUpChunks } from './start_up_chunks';
+import { EAGER_COMPILE_HINT } from '../.ci/start_up_loads.mjs';
+import { hintEager, type PlannedChunk, planStartUpChunks } from './start_up_chunks';
 
 const ROOT = '/p';
 
@@ -136,5 +138,43 @@ describe('the pieces a stored conversation loads', () => {
 
   it('without a stored conversation declared, the mapping keeps its own chunk', () => {
     expect(planStartUpChunks(chunks, ROOT, FAMILIES, []).get(`${ROOT}/src/a/mapping.ts`)).toBeUndefined();
+  });
+});
+
+describe('the eager compile hint', () => {
+  // A chunk as the bundler hands it over: the preload helper's list already on its first line, the
+  // map file made from the chunk's map already in the bundle.
+  const mappings = ';AAAA,SAAS;AACT';
+  const chunk = () => ({ code: 'const __vite__mapDeps=0;\nexport const a=1;\nb();', map: { mappings } });
+  const mapFile = (source: string | Uint8Array) => ({ type: 'asset' as const, source });
+  const mapText = JSON.stringify({ version: 3, sources: ['src/a.ts'], names: [], mappings });
+
+  it('goes on the first line, before the preload helper, where V8 reads it', () => {
+    const c = chunk();
+    hintEager(c);
+    expect(c.code.split('\n')).toEqual([
+      EAGER_COMPILE_HINT,
+      'const __vite__mapDeps=0;',
+      'export const a=1;',
+      'b();',
+    ]);
+  });
+
+  it.each([
+    ['as text', mapText],
+    ['as bytes', new TextEncoder().encode(mapText)],
+  ])('moves the chunk map and the map file a line down, the file given %s', (_, source) => {
+    const c = chunk();
+    const file = mapFile(source);
+    hintEager(c, file);
+    const lines = c.code.split('\n');
+    const written = JSON.parse(String(file.source)) as { mappings: string; sources: string[] };
+    for (const map of [c.map, written]) {
+      const decoded = decode(map.mappings);
+      expect(decoded).toHaveLength(lines.length);
+      // The code's line still maps to the source line it came from.
+      expect(lines[decoded.findIndex((segments) => segments.length > 0)]).toBe('export const a=1;');
+    }
+    expect(written.sources).toEqual(['src/a.ts']);
   });
 });

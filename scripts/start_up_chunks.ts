@@ -1,6 +1,11 @@
 import { relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { CHUNK_MODULES_FILE, FAMILIES, type RouteFamily } from '../.ci/start_up_loads.mjs';
+import {
+  CHUNK_MODULES_FILE,
+  EAGER_COMPILE_HINT,
+  FAMILIES,
+  type RouteFamily,
+} from '../.ci/start_up_loads.mjs';
 
 /**
  * The build's chunk groups for the route families' start-ups. Left to itself the bundler gives every
@@ -186,18 +191,33 @@ export function startUpChunking(root: string, firstBuild: () => Promise<readonly
     async buildStart() {
       plan = planStartUpChunks(await firstBuild(), root);
     },
-    // Which chunk holds each module, for the bundle check and the start-up bench: a grouped module
-    // of re-exports only has no code, so no source map names it.
-    generateBundle(options, bundle) {
-      const dir = options.dir ?? resolve(root, 'dist');
-      const modules: Record<string, string[]> = {};
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        modules[item.fileName] = item.moduleIds
-          .filter((id) => !id.startsWith('\0'))
-          .map((id) => relative(dir, id));
-      }
-      this.emitFile({ type: 'asset', fileName: CHUNK_MODULES_FILE, source: `${JSON.stringify(modules)}\n` });
+    generateBundle: {
+      // After the bundler's own additions to a chunk's head (the preload helper's list): the hint
+      // must be the file's first line.
+      order: 'post',
+      handler(options, bundle) {
+        const dir = options.dir ?? resolve(root, 'dist');
+        // The entry's own imports (the bundler's helpers) run as it loads, as the groups do.
+        const atLoad = new Set(
+          Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? c.imports : [])),
+        );
+        // Which chunk holds each module, for the bundle check and the start-up bench: a grouped
+        // module of re-exports only has no code, so no source map names it.
+        const modules: Record<string, string[]> = {};
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue;
+          if (atLoad.has(item.fileName) || item.moduleIds.some((id) => plan.has(id)))
+            hintEager(item, bundle[`${item.fileName}.map`]);
+          modules[item.fileName] = item.moduleIds
+            .filter((id) => !id.startsWith('\0'))
+            .map((id) => relative(dir, id));
+        }
+        this.emitFile({
+          type: 'asset',
+          fileName: CHUNK_MODULES_FILE,
+          source: `${JSON.stringify(modules)}\n`,
+        });
+      },
     },
   };
   return {
@@ -211,6 +231,31 @@ export function startUpChunking(root: string, firstBuild: () => Promise<readonly
       },
     ],
   };
+}
+
+/**
+ * Opens a chunk with `EAGER_COMPILE_HINT`. Grouped chunks get it (the entry's, each start-up's, a
+ * stored conversation's) and the entry's helpers: code a visit runs as it loads it. V8 (Chromium
+ * 136 on) then compiles the whole file while it streams in, off the main thread; without it each
+ * function is parsed a second time and compiled on the main thread at its first call, the largest
+ * part of a visit's main-thread work. Other engines read a comment. First-use chunks keep the lazy
+ * compile: most of a sheet's or a renderer's code may never run.
+ *
+ * V8 reads it on the first line only, so it goes before the preload helper's list too; the source
+ * map moves a line down to match, both the chunk's and the map file already made from it, which is
+ * what is written.
+ */
+export function hintEager(
+  chunk: { code: string; map: { mappings: string } | null },
+  mapFile?: { type: 'asset'; source: string | Uint8Array } | { type: 'chunk' },
+): void {
+  chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  if (mapFile?.type !== 'asset') return;
+  const { source } = mapFile;
+  const map = JSON.parse(typeof source === 'string' ? source : new TextDecoder().decode(source));
+  map.mappings = `;${map.mappings}`;
+  mapFile.source = JSON.stringify(map);
 }
 
 /** Set while the first build runs, so that its config leaves the groups out. */
