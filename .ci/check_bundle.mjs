@@ -242,13 +242,14 @@ for (const module of others.sort()) {
 
 // The chunks a visit loads at start-up run as they load: each must open with the hint that has
 // Chromium compile it whole while it streams in (scripts/start_up_chunks.ts).
-const unhinted = new Set();
-for (const { files } of rows)
-  for (const f of files)
-    if (!readFileSync(join(dist, f), 'utf8').startsWith(EAGER_COMPILE_HINT)) unhinted.add(f);
-if (unhinted.size > 0) {
+// Every row holds the entry's chunks: each file is read once.
+const startUpChunks = new Set(rows.flatMap(({ files }) => [...files]));
+const unhinted = [...startUpChunks].filter(
+  (f) => !readFileSync(join(dist, f), 'utf8').startsWith(EAGER_COMPILE_HINT),
+);
+if (unhinted.length > 0) {
   console.error(`start-up chunks without "${EAGER_COMPILE_HINT}" on their first line:`);
-  for (const f of [...unhinted].sort()) console.error(`  ${f}`);
+  for (const f of unhinted.sort()) console.error(`  ${f}`);
   failed = true;
 } else {
   console.log('every start-up chunk opens with the eager compile hint');

@@ -237,8 +237,8 @@ export function startUpChunking(root: string, firstBuild: () => Promise<readonly
  * Opens a chunk with `EAGER_COMPILE_HINT`. Grouped chunks get it (the entry's, each start-up's, a
  * stored conversation's) and the entry's helpers: code a visit runs as it loads it. V8 (Chromium
  * 136 on) then compiles the whole file while it streams in, off the main thread; without it each
- * function is parsed a second time and compiled on the main thread at its first call, the largest
- * part of a visit's main-thread work. Other engines read a comment. First-use chunks keep the lazy
+ * function is parsed a second time and compiled on the main thread at its first call, much of a
+ * visit's main-thread work. Other engines read a comment. First-use chunks keep the lazy
  * compile: most of a sheet's or a renderer's code may never run.
  *
  * V8 reads it on the first line only, so it goes before the preload helper's list too; the source
