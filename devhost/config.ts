@@ -17,3 +17,16 @@ export const DEVHOST_PATH = '/devhost/';
 
 /** Where the dev host keeps whether host dialogs are answered at once ("1") or shown ("0"); flows set "1". */
 export const DIALOGS_AT_ONCE_STORAGE_KEY = 'velar.devhost.dialogsAnswerAtOnce';
+
+/**
+ * The Chinese face the dev host and the browser flows draw with, on every machine. A phone draws the
+ * module's Chinese with its own system font; a computer may have none (Chinese then comes out as
+ * boxes) or one of its own, so every width a flow measured was the machine's. The module's font list
+ * names this family, so the page picks it up without a change of the module's own; the face is
+ * declared on the pages the dev server and the flows serve, never in the module's build.
+ */
+export const CJK_FACE_FAMILY = 'Noto Sans CJK SC';
+
+/** Where the dev server and the flows' servers serve the face: its style sheet and its files. */
+export const CJK_FACE_BASE = '/__devhost/cjk-face/';
+export const CJK_FACE_CSS_PATH = `${CJK_FACE_BASE}face.css`;

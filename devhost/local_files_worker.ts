@@ -5,7 +5,7 @@ import {
   CodeFaultTable,
   cacheStore,
 } from './code_faults';
-import { DEVHOST_PATH, MODULE_PAGE_PATH } from './config';
+import { CJK_FACE_BASE, DEVHOST_PATH, MODULE_PAGE_PATH } from './config';
 import { type AskedPage, askPage, localFilePathOf, localFileResponse } from './local_files';
 
 // The dev host's local-file server (see local_files.ts), a service worker over the dev server's pages.
@@ -95,8 +95,14 @@ scope.addEventListener('fetch', (event) => {
   if (url.origin !== scope.location.origin || e.request.method !== 'GET') return;
   const path = localFilePathOf(url.pathname);
   if (path === null) {
-    // The module page's own loads (its code, on first use among them) as a code fault takes them.
-    if (e.request.mode === 'navigate' || !codeFaults.mayTake(url.pathname)) return;
+    // The module page's own loads (its code, on first use among them) as a code fault takes them;
+    // the dev host's Chinese face is the phone's own font, which no code fault reaches.
+    if (
+      e.request.mode === 'navigate' ||
+      url.pathname.startsWith(CJK_FACE_BASE) ||
+      !codeFaults.mayTake(url.pathname)
+    )
+      return;
     e.respondWith(
       answerCodeLoad(
         codeFaults,

@@ -6,6 +6,7 @@ import {
   STAND_IN_FIRMWARE_VERSION,
   sha256Hex,
 } from '../devserver/routes/recorder_firmware';
+import { CJK_FACE_LINK, cjkFaceAsset } from './cjk_face';
 import { DEVHOST_CONFIG_PATH, DEVHOST_PATH, type DevHostConfig, MODULE_PAGE_PATH } from './config';
 import { LOCAL_FILES_SCOPE, LOCAL_FILES_WORKER_PATH } from './local_files';
 
@@ -42,16 +43,27 @@ export function devHostPlugin(config: DevHostConfig): Plugin {
             },
           }
         : {},
-    // The module page gets the dev host's view of the phone before its own scripts run.
-    transformIndexHtml: (_html, ctx) =>
-      ctx.path === MODULE_PAGE_PATH
-        ? [{ tag: 'script', attrs: { type: 'module', src: FRAME_SCRIPT }, injectTo: 'head-prepend' }]
-        : [],
+    // The module page gets the dev host's view of the phone before its own scripts run. Every page
+    // (the module's, the dev host's and its gallery) draws Chinese with the one bundled face.
+    transformIndexHtml: (_html, ctx) => [
+      ...(ctx.path === MODULE_PAGE_PATH
+        ? [{ tag: 'script', attrs: { type: 'module', src: FRAME_SCRIPT }, injectTo: 'head-prepend' as const }]
+        : []),
+      { ...CJK_FACE_LINK, injectTo: 'head-prepend' as const },
+    ],
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? '/').split('?')[0];
+        const path = (req.url ?? '/').split('?')[0] ?? '/';
         // The local-file worker lives with the dev host but serves the module page.
         if (path === LOCAL_FILES_WORKER_PATH) res.setHeader('Service-Worker-Allowed', LOCAL_FILES_SCOPE);
+        const face = cjkFaceAsset(path);
+        if (face) {
+          res.setHeader('Content-Type', face.type);
+          // The files are named by their subset and kept; the sheet is made afresh by each server.
+          res.setHeader('Cache-Control', face.kept ? 'public, max-age=31536000, immutable' : 'no-cache');
+          res.end(face.body);
+          return;
+        }
         if (path === DEVHOST_CONFIG_PATH) {
           res.setHeader('Content-Type', 'application/json; charset=utf-8');
           res.setHeader('Cache-Control', 'no-store');

@@ -11,6 +11,7 @@ import { type LoopbackServer, serveBuilt } from '../bench/start_up/loopback_serv
 import { MODULE_PAGE_PATH, type ProbeReport, probeSource, REPORT_BINDING } from '../bench/start_up/probe';
 import { type StandIn, startStandIn } from '../devserver/server';
 import { isRouteName, ROUTE_FAMILY_MODULES, routeFamilyOf } from '../src/shell/route_table';
+import { fontsSettled } from './harness';
 
 // The module as it ships: built by `npm run build`'s own config and chunk groups, served as files,
 // each route family opened by a host on one of its routes. The dev server the other flows use serves
@@ -28,7 +29,7 @@ beforeAll(async () => {
   build = await freshBuild();
   built = new BuiltModule(build.moduleDir);
   standIn = await startStandIn({ port: 0, quiet: true });
-  server = await serveBuilt(build.moduleDir, build.hostDir);
+  server = await serveBuilt(build.moduleDir, build.hostDir, { cjkFace: true });
   browser = await launchLoopbackChromium();
 }, 240_000);
 
@@ -106,6 +107,8 @@ async function withRoute(
     await frame.locator(`[data-page="${route}"]`).first().waitFor();
     expect(await frame.getByTestId('page-not-available').count()).toBe(0);
     expect(new URL(page.frames()[1]!.url()).pathname).toBe(MODULE_PAGE_PATH);
+    // The page draws its Chinese in the dev host's bundled face, as its own flows see it.
+    await fontsSettled(frame);
     await work({ page, frame, problems });
     expect(problems).toEqual([]);
   } finally {

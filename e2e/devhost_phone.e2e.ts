@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, openSample } from './harness';
+import { devHostForFile, fontsSettled, openFresh, openSample } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -16,6 +16,41 @@ const drawnWidth = (img: Locator) =>
   });
 
 const background = (el: Locator) => el.evaluate((e) => getComputedStyle(e).backgroundColor);
+
+/**
+ * The fonts the browser drew the text inside the first `selector` with, in the page or in its module
+ * frame: the font files themselves, as the browser's tools report them.
+ */
+async function drawnFonts(
+  page: Page,
+  selector: string,
+  inFrame: boolean,
+): Promise<{ familyName: string; isCustomFont: boolean }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    type Node = { nodeId: number; nodeName: string; contentDocument?: Node; children?: Node[] };
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: Node };
+    let scope = root;
+    if (inFrame) {
+      const frames: Node[] = [];
+      const walk = (n: Node) => {
+        if (n.nodeName === 'IFRAME' && n.contentDocument) frames.push(n.contentDocument);
+        for (const c of n.children ?? []) walk(c);
+      };
+      walk(root);
+      if (frames.length !== 1) throw new Error(`${frames.length} module frames in the page`);
+      scope = frames[0]!;
+    }
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: scope.nodeId, selector });
+    if (nodeId === 0) throw new Error(`nothing matches ${selector}`);
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => ({ familyName: f.familyName, isCustomFont: f.isCustomFont }));
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** Sets a text field of the simulated phone in the "Host state" tab. */
 async function setPhoneField(page: Page, label: string, value: string): Promise<void> {
@@ -63,6 +98,38 @@ describe('the phone the dev host plays', () => {
     // The module's own strip of host events is off: nothing covers the page's bottom edge.
     expect(await frame.getByTestId('host-event-log').count()).toBe(0);
     expect(problems()).toEqual([]);
+  });
+
+  it('draws Chinese with the one bundled face, in the module page and the gallery, whatever fonts the machine has', async () => {
+    const { page } = h;
+    // The variable face names itself after its first weight ("Noto Sans SC Thin").
+    const isBundled = (f: { familyName: string; isCustomFont: boolean }) =>
+      f.isCustomFont && f.familyName.startsWith('Noto Sans SC');
+    await page.getByTestId('route-name').fill('embedStudyTab');
+    await page.getByTestId('route-params').fill('{"initCategory":"study"}');
+    const frame = await openFresh(page);
+    const label = frame.locator('[role="tab"] [data-tab-label]').first();
+    await label.waitFor({ timeout: 60_000 });
+    await fontsSettled(frame);
+    const tabFonts = await drawnFonts(page, '[role="tab"] [data-tab-label]', true);
+    expect(tabFonts.length).toBe(1);
+    expect(tabFonts.every(isBundled), JSON.stringify(tabFonts)).toBe(true);
+
+    const gallery = await h.context.newPage();
+    try {
+      await gallery.goto(new URL('/devhost/gallery.html', h.stack.devHostUrl).href);
+      await gallery.getByRole('button', { name: 'Older assistant: shimmer text (day)', exact: true }).click();
+      await gallery
+        .getByText(/^深度思考中/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await fontsSettled(gallery);
+      const fonts = await drawnFonts(gallery, '[data-shimmer]', false);
+      // The ellipsis and the digits are no Chinese: they may come from any face.
+      expect(fonts.filter(isBundled).length, JSON.stringify(fonts)).toBe(1);
+    } finally {
+      await gallery.close();
+    }
   });
 
   it('draws a picked picture in the older assistant’s chip, from the address the module builds', async () => {

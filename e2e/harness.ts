@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { DIALOGS_AT_ONCE_STORAGE_KEY } from '../devhost/config';
+import { CJK_FACE_FAMILY, DIALOGS_AT_ONCE_STORAGE_KEY } from '../devhost/config';
 import { type DevStack, startDevStack } from '../devhost/dev_stack';
 import { signedFetch } from '../devserver/signed_fetch';
 import { launchChromium } from './browser';
@@ -161,6 +161,52 @@ export async function setNight(page: Page, night: boolean): Promise<void> {
     .toContain(night ? 'Night' : 'Day');
 }
 
+/**
+ * Waits until the fonts the text of `target` (the module frame, a page, or an element and its page)
+ * asks for are in: a layout first, so that every face its text needs is asked for, then
+ * `document.fonts.ready`. A flow calls it before it measures a box or a text's width (the measuring
+ * helpers here do): the page then draws Chinese with the bundled face, as a phone draws it with its
+ * own, and not with whatever the machine has. Fails where that face is not declared or did not load,
+ * since a measure would then be the machine's.
+ */
+export async function fontsSettled(target: FrameLocator | Page | Locator): Promise<void> {
+  const at = 'boundingBox' in target ? target.first() : target.locator(':root');
+  const faces = await at.evaluate(async (el, family) => {
+    const doc = el.ownerDocument;
+    void doc.documentElement.getBoundingClientRect();
+    void doc.body?.offsetWidth;
+    await doc.fonts.ready;
+    const ours = [...doc.fonts].filter((f) => f.family.replace(/["']/g, '') === family);
+    return { declared: ours.length > 0, failed: ours.filter((f) => f.status === 'error').length };
+  }, CJK_FACE_FAMILY);
+  expect(faces, `the page's "${CJK_FACE_FAMILY}" face`).toEqual({ declared: true, failed: 0 });
+}
+
+/**
+ * Where a finger presses `target` now: the middle of its box in the dev host page. Read while nothing
+ * moves (a flow that presses during a slide holds the page's clock), and only where the page shows
+ * the target there: the point lies inside the screen and the target is what is drawn at it.
+ */
+export async function pressPoint(target: Locator): Promise<{ x: number; y: number }> {
+  await fontsSettled(target);
+  const box = await target.first().boundingBox();
+  if (box === null) throw new Error('the element has no box');
+  const shown = await target.first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const screen = document.documentElement;
+    const inside = x >= 0 && y >= 0 && x < screen.clientWidth && y < screen.clientHeight;
+    const drawn = inside ? document.elementFromPoint(x, y) : null;
+    return { inside, onTarget: drawn !== null && el.contains(drawn) };
+  });
+  expect(shown, 'the point pressed is on the screen and on the target').toEqual({
+    inside: true,
+    onTarget: true,
+  });
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Text of the first match, or '' while there is none (the poll goes on). */
 export async function textOf(locator: Locator): Promise<string> {
   return (await locator.count()) > 0 ? ((await locator.first().textContent()) ?? '') : '';
@@ -185,6 +231,7 @@ export async function restingBox(
       { timeout: 30_000, interval: 50 },
     )
     .toBe(true);
+  await fontsSettled(locator);
   const box = await locator.first().boundingBox();
   if (box === null) throw new Error('the element has no box');
   return box;
@@ -220,7 +267,10 @@ export function shownTexts(body: Locator): Promise<string[]> {
  * the list scrolls sideways, and how many "更多" icons end past the screen's right edge (the end of
  * the frame's viewport or of the list, whichever comes first).
  */
-export function sidewaysFit(inside: Locator): Promise<{ sideways: number; icons: number; pastEdge: number }> {
+export async function sidewaysFit(
+  inside: Locator,
+): Promise<{ sideways: number; icons: number; pastEdge: number }> {
+  await fontsSettled(inside);
   return inside.first().evaluate((el) => {
     let scroller: HTMLElement | null = el as HTMLElement;
     while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, RESULTS_DIR } from './harness';
+import { devHostForFile, fontsSettled, RESULTS_DIR } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 2000 });
 const poll = { timeout: 30_000, interval: 100 };
@@ -55,11 +55,11 @@ describe('older thinking and data-source views', () => {
     await open('Older assistant: shimmer text (day)');
     const long = page.getByText(/^正在搜索你的笔记/);
     await expect.poll(() => long.count(), poll).toBe(2);
+    // The line in the Chinese face a phone draws it with is wider than the phone's screen.
+    await fontsSettled(page);
     for (const line of await long.all()) {
       expect(
         await line.evaluate((el) => {
-          // Narrower than the text whatever fonts the machine has.
-          (el.parentElement as HTMLElement).style.width = '120px';
           const range = document.createRange();
           range.selectNodeContents(el);
           return [getComputedStyle(el).textOverflow, range.getBoundingClientRect().width > el.clientWidth];

@@ -1,6 +1,6 @@
 import type { CDPSession, FrameLocator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { devHostForFile, openFresh } from './harness';
+import { devHostForFile, fontsSettled, openFresh, pressPoint } from './harness';
 import { tabStrip } from './tab_strip';
 
 const h = devHostForFile({ width: 1280, height: 900 });
@@ -9,13 +9,6 @@ const poll = { timeout: 30_000, interval: 100 };
 
 const tab = (frame: FrameLocator, name: string) =>
   frame.locator('[role="tab"]').filter({ hasText: name }).first();
-
-/** The middle of a tab in the dev host page, where a finger or the mouse presses it. */
-async function middleOf(frame: FrameLocator, name: string): Promise<{ x: number; y: number }> {
-  const box = await tab(frame, name).boundingBox();
-  if (!box) throw new Error(`${name} is not laid out`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 interface Press {
   down(at: { x: number; y: number }): Promise<void>;
@@ -61,14 +54,9 @@ describe('the study tab strip', () => {
       await page.getByTestId('route-params').fill('{"initCategory":"study"}');
       const frame = await openFresh(page);
       await expect.poll(() => tab(frame, '电子书书架').count(), poll).toBe(1);
-      // Labels as wide as their Chinese glyphs draw on a phone, also where the machine has no such
-      // font: the six channels are then wider than the screen, as on a phone. Put in the page once
-      // it is there (a script set to run as each page begins is not always in time for a frame).
-      await frame.locator('head').evaluate((head) => {
-        const style = document.createElement('style');
-        style.textContent = '[data-tab-label] { letter-spacing: 10px; }';
-        head.append(style);
-      });
+      // The labels in the Chinese face a phone draws them with: the six channels are wider than the
+      // screen, as on a phone.
+      await fontsSettled(frame);
       await expect.poll(async () => (await tabStrip(frame)).overflow, poll).toBeGreaterThan(0);
       await expect.poll(() => tabStrip(frame), poll).toMatchObject({ selected: '学习', atRest: true, at: 0 });
 
@@ -79,8 +67,7 @@ describe('the study tab strip', () => {
       const press = pressesBy[by](page, cdp);
       // A moment ahead of the page's own clock, which earlier flows have moved on.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-      const shelf = await middleOf(frame, '电子书书架');
-      await press.down(shelf);
+      await press.down(await pressPoint(tab(frame, '电子书书架')));
       await press.up();
       await expect.poll(async () => (await tabStrip(frame)).selected, poll).toBe('电子书书架');
       // A frame at a time until the slide is on its way: it begins once the page has handled the
@@ -94,7 +81,8 @@ describe('the study tab strip', () => {
       const midway = await tabStrip(frame);
       expect(midway.atRest).toBe(false);
 
-      await press.down(await middleOf(frame, '学习'));
+      // Where 学习 stands at this point of the slide, which the held clock keeps still.
+      await press.down(await pressPoint(tab(frame, '学习')));
       // The rest of the slide's time passes with the finger down.
       await page.clock.runFor(400);
       const underFinger = (await tabStrip(frame)).at;

@@ -1,13 +1,16 @@
 import type { FrameLocator } from 'playwright-core';
+import { fontsSettled } from './harness';
 
 /**
  * Where the first tab strip in `frame` stands: its scroll offset, how far it can scroll, the label
  * of its selected tab, and whether it rests with that tab centred (or at an end), which holds once
- * its slide to a tapped tab is over and until the next tap or scroll.
+ * its slide to a tapped tab is over and until the next tap or scroll. Measured with the labels in the
+ * bundled Chinese face.
  */
-export function tabStrip(
+export async function tabStrip(
   frame: FrameLocator,
 ): Promise<{ at: number; overflow: number; selected: string | null; atRest: boolean }> {
+  await fontsSettled(frame);
   return frame
     .locator('[data-tab-scroller]')
     .first()

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { cjkFaceAsset, withCjkFace } from '../../devhost/cjk_face';
 import { HOST_BASE, HOST_SCRIPT } from './fresh_build';
 import { CODE_ALONE_PATH, evaluatedMarkStatement, MODULE_PAGE_PATH } from './probe';
 
@@ -56,8 +57,14 @@ export interface LoopbackServer {
  * Serves the built module page at /index.html with its assets, and the bench host page under
  * `HOST_BASE`, over loopback. Every module chunk is served with its evaluation mark appended
  * (probe.ts); files are read once and kept, so a run's fetches cost the loopback and not the disk.
+ * With `cjkFace` the module page also declares the dev host's bundled Chinese face, so that a flow
+ * measures what a phone draws whatever fonts the machine has; the module's files are as built.
  */
-export async function serveBuilt(moduleDir: string, hostDir: string): Promise<LoopbackServer> {
+export async function serveBuilt(
+  moduleDir: string,
+  hostDir: string,
+  { cjkFace = false }: { cjkFace?: boolean } = {},
+): Promise<LoopbackServer> {
   const kept = new Map<string, Buffer>();
   const read = (root: string, relative: string, marked: boolean): Buffer | null => {
     const full = normalize(join(root, relative));
@@ -79,21 +86,25 @@ export async function serveBuilt(moduleDir: string, hostDir: string): Promise<Lo
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://loopback').pathname);
     let body: Buffer | null = null;
-    if (path === `${HOST_BASE}index.html`) body = Buffer.from(HOST_PAGE);
+    const face = cjkFace ? cjkFaceAsset(path) : null;
+    if (face) body = face.body;
+    else if (path === `${HOST_BASE}index.html`) body = Buffer.from(HOST_PAGE);
     else if (path === CODE_ALONE_PATH) {
       const query = new URL(req.url ?? '/', 'http://loopback').searchParams;
       const list = (name: string) => (query.get(name) ?? '').split(',').filter((f) => f !== '');
       body = Buffer.from(codeAlonePage(list('files'), list('roots')));
     } else if (path.startsWith(HOST_BASE)) body = read(hostDir, path.slice(HOST_BASE.length), false);
-    else if (path === MODULE_PAGE_PATH) body = read(moduleDir, 'index.html', false);
-    else if (path.startsWith('/assets/')) body = read(moduleDir, path.slice(1), path.endsWith('.js'));
+    else if (path === MODULE_PAGE_PATH) {
+      body = read(moduleDir, 'index.html', false);
+      if (body !== null && cjkFace) body = Buffer.from(withCjkFace(body.toString('utf8')));
+    } else if (path.startsWith('/assets/')) body = read(moduleDir, path.slice(1), path.endsWith('.js'));
     if (body === null) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('not found');
       return;
     }
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
+      'Content-Type': face?.type ?? TYPES[extname(path)] ?? 'application/octet-stream',
       'Content-Length': body.length,
       // The module's files are named by their content, and served as a release serves them: kept.
       // A run's first fetch of one still goes over loopback (each run has a fresh context).
