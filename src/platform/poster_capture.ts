@@ -68,9 +68,38 @@ async function embedFace(rule: CSSFontFaceRule): Promise<string> {
   return `@font-face { ${descriptors} src: url("${data}")${format}; }`;
 }
 
+const RANGE = /^U\+([0-9a-f?]{1,6})(?:-([0-9a-f]{1,6}))?$/i;
+
+/**
+ * Whether a face whose `unicode-range` is `range` draws any of `text`: a face without a range draws
+ * every character; one with a range only those in it (a "?" standing for any hex digit). A range
+ * that cannot be read counts as drawing the text, so the face is kept rather than lost.
+ */
+export function faceDrawsAny(range: string, text: string): boolean {
+  if (range.trim() === '') return true;
+  const spans: Array<[number, number]> = [];
+  for (const part of range.split(',')) {
+    const m = RANGE.exec(part.trim());
+    if (!m) return true;
+    const first = m[1]!;
+    if (first.includes('?')) {
+      spans.push([Number(`0x${first.replace(/\?/g, '0')}`), Number(`0x${first.replace(/\?/g, 'f')}`)]);
+    } else {
+      const from = Number(`0x${first}`);
+      spans.push([from, m[2] === undefined ? from : Number(`0x${m[2]}`)]);
+    }
+  }
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    if (spans.some(([from, to]) => cp >= from && cp <= to)) return true;
+  }
+  return false;
+}
+
 /**
  * The page's web fonts as inlined CSS, each face fetched and encoded once for the life of the page:
- * a second poster with the same fonts costs no font work at all.
+ * a second poster with the same fonts costs no font work at all. A face split into subsets by
+ * `unicode-range` is embedded only for the subsets the view's text uses.
  */
 class FontEmbedCache {
   private readonly faces = new Map<string, Promise<string>>();
@@ -79,10 +108,12 @@ class FontEmbedCache {
     const used = new Set<string>();
     const elements = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))];
     for (const el of elements) for (const f of familiesOf(getComputedStyle(el).fontFamily)) used.add(f);
+    const text = root.textContent ?? '';
     const parts: Array<Promise<string>> = [];
     for (const rule of fontFaceRules()) {
       const family = familiesOf(rule.style.getPropertyValue('font-family'))[0];
       if (family === undefined || !used.has(family)) continue;
+      if (!faceDrawsAny(rule.style.getPropertyValue('unicode-range'), text)) continue;
       const key = rule.cssText;
       let face = this.faces.get(key);
       if (!face) {
