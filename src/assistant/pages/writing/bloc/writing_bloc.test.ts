@@ -73,6 +73,8 @@ class FakeStream {
   readonly posts: Post[] = [];
   /** Heads on their way, oldest first. */
   private readonly heads: Array<() => void> = [];
+  /** The network keeps the heads on their way until the test lets them come back. */
+  holdingHeads = false;
   async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
     args.turn.check();
     const post = new Post(args);
@@ -92,7 +94,7 @@ class FakeStream {
   }
   /** The network answers: every head on its way comes back. Answers whether one did. */
   answerHeads(): boolean {
-    if (this.heads.length === 0) return false;
+    if (this.holdingHeads || this.heads.length === 0) return false;
     for (const head of this.heads.splice(0)) head();
     return true;
   }
@@ -505,8 +507,19 @@ describe('history', () => {
   /** Where the continuation stands when it is cut: held before it posts, or what it has brought. */
   const continuationHolds: Array<[string, number, () => () => void, (post: Post) => void]> = [
     [
-      'while the session is still being read',
+      'before its post came through',
       0,
+      () => {
+        stream.holdingHeads = true;
+        return () => {
+          stream.holdingHeads = false;
+        };
+      },
+      () => {},
+    ],
+    [
+      "after the continuation was posted (the session's canvas list still on its way), before it brought anything",
+      1,
       () => {
         const canvas = held<JsonMap>();
         rest.collectCanvas.mockReturnValueOnce(canvas.promise);
@@ -514,7 +527,6 @@ describe('history', () => {
       },
       () => {},
     ],
-    ['after the continuation was posted, before it brought anything', 1, () => () => {}, () => {}],
     [
       'after the continuation brought its ids, a title and keep-alives, before any of the answer',
       1,

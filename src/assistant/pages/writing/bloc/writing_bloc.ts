@@ -650,13 +650,11 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
           scope: this.scopeFromHistoryItems(page) ?? this.savedScope,
         });
         this.scopeShown = true;
+        // The page is written: what waits for it goes now. The canvas versions fill in beside the
+        // turns that follow and hold none of them back.
+        read.leave();
         this.add(new LoadWritingRoomMembers(true));
-        try {
-          this.parseCanvasVersions(await conversation.wait(this.rest.collectCanvas(sessionId)));
-        } catch (error) {
-          if (isTurnEnded(error)) throw error;
-          // Versions fill in from the stream.
-        }
+        void this.collectCanvas(conversation, sessionId);
       } catch (error) {
         // A newer load, or a new chat, owns the state now: this failure is no longer its news.
         if (isTurnEnded(error) || !conversation.isCurrent) return;
@@ -746,14 +744,31 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return null;
   }
 
+  private async collectCanvas(conversation: Turn, sessionId: string): Promise<void> {
+    try {
+      this.parseCanvasVersions(await conversation.wait(this.rest.collectCanvas(sessionId)));
+    } catch {
+      // Versions fill in from the stream.
+    }
+  }
+
+  /**
+   * The session's canvas versions, later entries of a name over earlier ones. A version a turn's
+   * stream wrote while the list was on its way is newer than the list's, and stays.
+   */
   private parseCanvasVersions(answer: JsonMap): void {
     const list = Array.isArray(answer.list) ? answer.list : [];
+    const listed = new Map<string, number>();
     for (const entry of list) {
       if (!isJsonMap(entry)) continue;
       const name = textOf(entry.file_name);
       const version = strictInt(textOf(entry.version));
       if (name === '' || version === null) continue;
-      this.canvasVersions.set(name, version);
+      listed.set(name, version);
+    }
+    for (const [name, version] of listed) {
+      const written = this.canvasVersions.get(name);
+      if (written === undefined || written < version) this.canvasVersions.set(name, version);
     }
   }
 
