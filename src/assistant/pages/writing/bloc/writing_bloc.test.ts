@@ -1219,6 +1219,40 @@ describe('retry, edit, members and loads answered after the user moved on', () =
     },
   );
 
+  it("an edit of A's question made while B's page is on its way gives up, and leaves B's unfinished answer to its continuation", async () => {
+    const b = held<JsonMap>();
+    rest.getChatHistory.mockResolvedValueOnce(pageA).mockReturnValueOnce(b.promise);
+    make();
+    bloc.add(new LoadWritingHistory('ws_a'));
+    await settle();
+    const question = bloc.state.messages[0]!;
+    bloc.add(new LoadWritingHistory('ws_b'));
+    await settle();
+    bloc.add(new EditResendWritingMessage(question, '改过的 A'));
+    await settle();
+    expect(bloc.state.awaitingUpload).toBe(true);
+    b.resolve(
+      historyPage('ws_b', 'room_b', 'B 会话', [
+        historyItem({
+          id: 'ub',
+          role: 'user',
+          content: 'B 的问题',
+          request_params: { question: 'B 的问题' },
+        }),
+        historyItem({ id: 'ab', parent_id: 'ub', role: 'assistant', content: '写到一半', status: 'WIP' }),
+      ]),
+    );
+    await settle();
+    expect(stream.posts.map((p) => [p.params.action, p.params.message_id, p.params.session_id])).toEqual([
+      ['continue', 'ab', 'ws_b'],
+    ]);
+    expect(bloc.state.messages.map((m) => [m.role, m.content, m.streaming])).toEqual([
+      ['user', 'B 的问题', false],
+      ['assistant', '', true],
+    ]);
+    expect(bloc.state.awaitingUpload).toBe(false);
+  });
+
   it('a retry keeps the older page that arrived while it prepared', async () => {
     const stage = held<string>();
     rest.latestStage.mockReturnValueOnce(stage.promise);
@@ -1471,13 +1505,13 @@ describe('dictations finished while uploads still run', () => {
       ],
     ],
     [
-      'a typed send meanwhile: the dictation is answered, the send gives way',
+      'a typed send meanwhile: refused while the dictation waits, the dictation is answered',
       [...dictated('local-voice-1', '第一段'), new SendWritingMessage('打字的问题')],
       [['第一段', false]],
       [['第一段', false]],
     ],
     [
-      'a typed send waiting before them: overtaken, it sends nothing and shows no failure',
+      'a typed send waiting before them: it goes first, under its own question, and a typed send after it is refused',
       [
         new SendWritingMessage('先打的字'),
         ...dictated('local-voice-1', '第一段'),
@@ -1485,10 +1519,12 @@ describe('dictations finished while uploads still run', () => {
         ...dictated('local-voice-2', '第二段'),
       ],
       [
+        ['先打的字', false],
         ['第一段', false],
         ['第二段', false],
       ],
       [
+        ['先打的字', true],
         ['第一段', true],
         ['第二段', false],
       ],
