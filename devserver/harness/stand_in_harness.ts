@@ -1,13 +1,16 @@
 import { createServer } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { AiKorvaConfig } from '../../src/assistant/bridge/ai_korva_config';
 import { createVelarDelegates } from '../../src/assistant/bridge/velar_delegates';
 import { initVelarNet } from '../../src/assistant/network/init_velar_net';
 import { JotboxNetworkCore } from '../../src/assistant/network/jotbox_network_core';
+import { JotboxSSEClient } from '../../src/assistant/network/sse/jotbox_sse_client';
 import { assistantSettings } from '../../src/assistant/settings';
 import { installBridge } from '../../src/platform/bridge';
 import { SimulatedHost } from '../../src/platform/bridge/simulated_host';
 import { refusedOnPurpose } from '../../src/test_requests';
 import type { LogEntry } from '../request_log';
+import { PACE_STORE_KEY } from '../scripts_data/stream_runner';
 import { type StandIn, startStandIn } from '../server';
 
 /**
@@ -98,5 +101,25 @@ export async function startAssistantHarness(
       // The run mode and endpoints go with the harness: a later test reads a fresh process's.
       assistantSettings.reset();
     },
+  };
+}
+
+/**
+ * The harness of a test file whose streams run without pauses: started before its first test and
+ * closed after its last, the stream client's subscriptions dropped. Read it inside the tests.
+ */
+export function unpacedHarnessPerFile(): () => AssistantHarness {
+  let harness: AssistantHarness | null = null;
+  beforeAll(async () => {
+    harness = await startAssistantHarness();
+    harness.standIn.context.store.set(PACE_STORE_KEY, 0);
+  });
+  afterAll(async () => {
+    JotboxSSEClient.unsubscribeFromSSE();
+    await harness?.close();
+  });
+  return () => {
+    if (!harness) throw new Error('the stand-in is read before the file started it');
+    return harness;
   };
 }

@@ -169,7 +169,14 @@ type InputFields = ReturnType<typeof inputFields>;
 const sameInputFields = (a: InputFields, b: InputFields) =>
   (Object.keys(a) as (keyof InputFields)[]).every((k) => Object.is(a[k], b[k]));
 
-function WritingInputBarSlot({ bloc, opener }: { bloc: WritingBloc; opener: WritingSheetOpener }): ReactNode {
+/** The composer of the page, drawn from the controller's state; each of its actions is one event. */
+export function WritingInputBarSlot({
+  bloc,
+  opener,
+}: {
+  bloc: WritingBloc;
+  opener: WritingSheetOpener;
+}): ReactNode {
   const nav = useOptionalNavigator();
   const fields = useBlocState(bloc, inputFields, sameInputFields);
   const actions = useMemo(

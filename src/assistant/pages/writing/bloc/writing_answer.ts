@@ -23,7 +23,7 @@ export interface UnfinishedAnswer {
   shown: readonly WritingMessage[];
 }
 
-/** Something a send waits for before its turn: a send before it, or the session's history page. */
+/** Something an answer waits for before its turn: an answer before it, or the session's history page. */
 interface QueueEntry {
   /** Settles once the entry no longer holds back the ones after it. */
   readonly left: Promise<void>;
@@ -54,10 +54,11 @@ class Leaving {
 }
 
 /**
- * One answer of the conversation, from the moment its work begins to its end. A send's begins at
- * its tap (its wait for the uploads and for the sends before it is its own), the others' when they
- * start. Its turn, within the conversation's, holds every wait of its preparation and its posts; it
- * ends once the answer finishes, fails or is cut, or once a send still waiting gives way.
+ * One answer of the conversation, from the moment its work begins to its end. One the user asked
+ * for begins at its tap (its wait for the uploads and for the answers before it is its own), the
+ * others when they start. Its turn, within the conversation's, holds every wait of its preparation
+ * and its posts; it ends once the answer finishes, fails or is cut, or once an answer still waiting
+ * gives way.
  */
 export class WritingAnswer implements QueueEntry {
   readonly turn: Turn;
@@ -69,7 +70,7 @@ export class WritingAnswer implements QueueEntry {
   taken = false;
   /**
    * The server has its question: the first post's response head came back, or the post failed.
-   * Until then a later send lets it be; only a Stop or leaving the conversation ends it unsent.
+   * Until then a later answer lets it be; only a Stop or leaving the conversation ends it unsent.
    */
   posted = false;
   /** The user message it answers, once shown; its events fold into the messages after it. */
@@ -91,7 +92,7 @@ export class WritingAnswer implements QueueEntry {
     this.turn.onEnd(() => this.leaving.leave());
   }
 
-  /** Settles once the answer has posted or ended: the send after it may go, and may cut it. */
+  /** Settles once the answer has posted or ended: the answer after it may go, and may cut it. */
   get left(): Promise<void> {
     return this.leaving.left;
   }
@@ -103,9 +104,20 @@ export class WritingAnswer implements QueueEntry {
   /**
    * Its question is the user's, on screen, and reaches the server before a later send cuts it. The
    * opening's hidden question and a continuation's stored one are not waiting for the server.
+   * These are the answers the user asks for, and they take their turns through the queue.
    */
   get holdsQuestion(): boolean {
     return this.kind !== 'opening' && this.kind !== 'continuation';
+  }
+
+  /** A send, typed or dictated: it carries the composer's attachments, so it waits for their uploads. */
+  get isSend(): boolean {
+    return this.kind === 'typed' || this.kind === 'dictation';
+  }
+
+  /** An edit, a retry or a style request is ignored while an answer streams, also once its wait is over. */
+  get yieldsToStream(): boolean {
+    return this.kind === 'edit' || this.kind === 'retry' || this.kind === 'style';
   }
 
   markPosted(): void {
@@ -123,17 +135,18 @@ export class WritingAnswer implements QueueEntry {
 }
 
 /**
- * The reading of a session's history, first in its conversation's queue: a send or an answer made
- * while the page is on its way waits for it, and the page's write keeps what they show after it.
+ * The reading of a session's history, first in its conversation's queue: an answer asked for while
+ * the page is on its way waits for it, and the page's write keeps what they show after it.
  */
 export class WritingHistoryRead extends Leaving implements QueueEntry {}
 
 /**
- * The sends of one conversation, typed or dictated, in the order they were made, behind the reading
- * of its session's history when it opened one. A send takes its turn once everything before it has
- * left the queue: a send's post went through or it ended (stopped, cut, failed, given way), the
- * history page is in or failed. So a dictation made while an earlier one still waits goes after it,
- * and cuts its answer only once that one has posted.
+ * The answers the user asked for in one conversation (sends, typed or dictated, edits, retries,
+ * style requests), in the order they were made, behind the reading of its session's history when
+ * it opened one. An answer takes its turn once everything before it has left the queue: an answer
+ * has posted or ended (stopped, cut, failed, given way), the history page is in or failed. So
+ * whatever waits runs in the order it was made, and an answer cuts the one before it only once
+ * that one has posted.
  */
 export class WritingSendQueue {
   private entries: QueueEntry[] = [];
@@ -145,56 +158,37 @@ export class WritingSendQueue {
     return read;
   }
 
-  add(send: WritingAnswer): void {
+  add(answer: WritingAnswer): void {
     this.prune();
-    this.entries.push(send);
+    this.entries.push(answer);
   }
 
-  /** Something before `send` has not left yet: `send` waits for its turn. */
-  hasAhead(send: WritingAnswer): boolean {
+  /** Something before `answer` has not left yet: `answer` waits for its turn. */
+  hasAhead(answer: WritingAnswer): boolean {
     this.prune();
-    return this.entries.indexOf(send) > 0;
+    return this.entries.indexOf(answer) > 0;
   }
 
-  /** The session's history page is still on its way. */
-  get reading(): boolean {
+  /** An answer waits for its turn: the composer takes no typed send meanwhile. */
+  get waiting(): boolean {
     this.prune();
-    return this.entries.some((e) => e instanceof WritingHistoryRead);
+    return this.entries.some((e) => e instanceof WritingAnswer && !e.taken);
   }
 
   /** A send waits in the queue: a history page coming in now brings no continuation. */
   hasWaitingSend(): boolean {
     this.prune();
-    return this.entries.some((e) => e instanceof WritingAnswer);
+    return this.entries.some((e) => e instanceof WritingAnswer && e.isSend);
   }
 
-  /** Typed sends still waiting for their turn: a dictation finished now overtakes them. */
-  typedWaiting(): WritingAnswer[] {
-    this.prune();
-    return this.entries.filter(
-      (e): e is WritingAnswer => e instanceof WritingAnswer && e.kind === 'typed' && !e.taken,
-    );
-  }
-
-  /** Settles once nothing before `send` is left; rejects with `TurnEnded` once `send` has ended. */
-  async turnOf(send: WritingAnswer): Promise<void> {
+  /** Settles once nothing before `answer` is left; rejects with `TurnEnded` once `answer` has ended. */
+  async turnOf(answer: WritingAnswer): Promise<void> {
     for (;;) {
-      send.turn.check();
+      answer.turn.check();
       this.prune();
-      const at = this.entries.indexOf(send);
+      const at = this.entries.indexOf(answer);
       if (at <= 0) return;
-      await send.turn.wait(this.entries[at - 1]!.left);
-    }
-  }
-
-  /** For an answer that is not queued (an edit, a retry, a style request): the history page is in. */
-  async afterRead(turn: Turn): Promise<void> {
-    for (;;) {
-      turn.check();
-      this.prune();
-      const read = this.entries.find((e) => e instanceof WritingHistoryRead);
-      if (!read) return;
-      await turn.wait(read.left);
+      await answer.turn.wait(this.entries[at - 1]!.left);
     }
   }
 

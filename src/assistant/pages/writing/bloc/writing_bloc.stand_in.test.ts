@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEEDED_WRITING_SESSIONS } from '../../../../../devserver/fixtures/writing_data';
 import { holdNextSigning } from '../../../../../devserver/harness/held_signing';
-import {
-  type AssistantHarness,
-  startAssistantHarness,
-} from '../../../../../devserver/harness/stand_in_harness';
+import { unpacedHarnessPerFile } from '../../../../../devserver/harness/stand_in_harness';
 import { waitFor } from '../../../../../devserver/harness/stream_harness';
 import { writingState } from '../../../../../devserver/routes/writing_rest';
-import { PACE_STORE_KEY } from '../../../../../devserver/scripts_data/stream_runner';
 import type { JsonMap } from '../../../../base/json';
 import { LocalUrlEntity } from '../../../entities';
-import { JotboxSSEClient } from '../../../network/sse/jotbox_sse_client';
 import { User } from '../../../request/request_user_info';
 import { SSEWritingRequest } from '../../../request/stream/sse_writing_request';
 import { RequestWriting } from '../../../request/writing/request_writing';
@@ -33,16 +28,7 @@ import {
 } from './writing_bloc_events';
 import { WritingStatus } from './writing_state';
 
-let harness: AssistantHarness;
-
-beforeAll(async () => {
-  harness = await startAssistantHarness();
-  harness.standIn.context.store.set(PACE_STORE_KEY, 0);
-});
-afterAll(async () => {
-  JotboxSSEClient.unsubscribeFromSSE();
-  await harness.close();
-});
+const harness = unpacedHarnessPerFile();
 
 function bloc(rest?: WritingRest, deps: WritingBlocDeps = {}): WritingBloc {
   const store = new Map<string, unknown>();
@@ -58,6 +44,38 @@ function bloc(rest?: WritingRest, deps: WritingBlocDeps = {}): WritingBloc {
     },
     user: async () => new User(7, '', '小林'),
   });
+}
+
+/**
+ * The service's own calls, with the answers of `name` kept (failures as undefined), so that a test
+ * can wait for an answer the controller does not show.
+ */
+function watched(name: keyof WritingRest): { rest: WritingRest; answers: Promise<unknown>[] } {
+  const calls: readonly (keyof WritingRest)[] = [
+    'getChatHistory',
+    'collectCanvas',
+    'updateChatPersona',
+    'newSession',
+    'latestStage',
+    'fetchDefaultChatRoomId',
+    'getRoomDetail',
+    'getRoomAgreement',
+    'getPersonaList',
+    'getTeamPersonaList',
+    'stopStream',
+  ];
+  const answers: Promise<unknown>[] = [];
+  const rest = Object.fromEntries(
+    calls.map((call) => [
+      call,
+      (...args: unknown[]) => {
+        const answer = (RequestWriting[call] as (...a: unknown[]) => Promise<unknown>)(...args);
+        if (call === name) answers.push(answer.catch(() => undefined));
+        return answer;
+      },
+    ]),
+  ) as unknown as WritingRest;
+  return { rest, answers };
 }
 
 /** Each expert's name and text once the turn has ended. */
@@ -79,7 +97,9 @@ describe('the writing controller against the stand-in', () => {
     const resumed = await answer('[scenario:cut-mid] 夜跑');
     expect(whole.map(([name]) => name)).toEqual(['主编·周然', '研究员·林溪', '编辑·唐糖']);
     expect(resumed).toEqual(whole);
-    const log = harness.takeLog().filter((e) => e.path.endsWith('/writing/chat_room/stream'));
+    const log = harness()
+      .takeLog()
+      .filter((e) => e.path.endsWith('/writing/chat_room/stream'));
     const actions = log.map((e) => (JSON.parse(String(e.body)) as { action: string }).action);
     expect(actions).toEqual(['next', 'next', 'continue']);
   }, 15_000);
@@ -88,35 +108,9 @@ describe('the writing controller against the stand-in', () => {
 describe('a new chat while the first send waits for its session, against the stand-in', () => {
   it('the old question is never posted and the new chat keeps its own session', async () => {
     // The service's own calls, with the session creations kept so the test can wait for their answers.
-    const creations: Promise<unknown>[] = [];
-    const rest: WritingRest = {
-      ...(Object.fromEntries(
-        (
-          [
-            'getChatHistory',
-            'collectCanvas',
-            'updateChatPersona',
-            'latestStage',
-            'fetchDefaultChatRoomId',
-            'getRoomDetail',
-            'getRoomAgreement',
-            'getPersonaList',
-            'getTeamPersonaList',
-            'stopStream',
-          ] as const
-        ).map((name) => [
-          name,
-          (...args: unknown[]) => (RequestWriting[name] as (...a: unknown[]) => unknown)(...args),
-        ]),
-      ) as Omit<WritingRest, 'newSession'>),
-      newSession: (...args) => {
-        const created = RequestWriting.newSession(...args);
-        creations.push(created.catch(() => undefined));
-        return created;
-      },
-    };
-    harness.takeLog();
-    harness.standIn.faults.add({
+    const { rest, answers: creations } = watched('newSession');
+    harness().takeLog();
+    harness().standIn.faults.add({
       match: '/velar/web/v1/chats',
       method: 'POST',
       fault: 'hold:session',
@@ -124,21 +118,21 @@ describe('a new chat while the first send waits for its session, against the sta
     });
     const b = bloc(rest);
     b.add(new SendWritingMessage('旧问题'));
-    await waitFor(() => harness.standIn.holds.count('session') === 1);
+    await waitFor(() => harness().standIn.holds.count('session') === 1);
     b.add(new StartWritingChat());
     await waitFor(
       () => b.state.messages.some((m) => m.welcome && m.content !== '') && !b.state.streaming,
       10_000,
     );
     const welcomeSession = b.state.sessionId;
-    harness.standIn.holds.release('session');
+    harness().standIn.holds.release('session');
     await creations[0];
     // The old creation's answer has come; whatever it still does runs before the next task.
     await new Promise((r) => setTimeout(r, 0));
     expect(b.state.sessionId).toBe(welcomeSession);
     b.add(new SendWritingMessage('新问题'));
     await waitFor(() => b.state.messages.length > 3 && !b.state.streaming, 10_000);
-    const posts = harness
+    const posts = harness()
       .takeLog()
       .filter((e) => e.path.endsWith('/writing/chat_room/stream'))
       .map((e) => JSON.parse(String(e.body)) as { question: string; session_id: string });
@@ -166,7 +160,7 @@ describe('an answer left while the host signs its stream, against the stand-in',
   ])(
     '%s: its stream is never posted, and the next question streams uncut',
     async (_, leave, settled, before) => {
-      const signing = holdNextSigning(harness.host, STREAM);
+      const signing = holdNextSigning(harness().host, STREAM);
       // The real stream request; the test only learns when each post has settled.
       const request = new SSEWritingRequest();
       const posts: Promise<unknown>[] = [];
@@ -180,13 +174,13 @@ describe('an answer left while the host signs its stream, against the stand-in',
         },
       });
       try {
-        harness.takeLog();
+        harness().takeLog();
         b.add(new SendWritingMessage('签名时离开的问题'));
         await signing.asked;
         b.add(leave);
         await waitFor(() => !b.state.streaming && settled(b), 10_000);
         b.add(new SendWritingMessage('[hold:tool] 再问'));
-        await waitFor(() => harness.standIn.holds.count('tool') === 1, 10_000);
+        await waitFor(() => harness().standIn.holds.count('tool') === 1, 10_000);
         signing.release();
         await signing.answered;
         await Promise.all(posts);
@@ -194,9 +188,9 @@ describe('an answer left while the host signs its stream, against the stand-in',
         await new Promise((r) => setTimeout(r, 0));
         const answer = b.state.messages.at(-1)!;
         expect([answer.streaming, answer.reconnecting, answer.failed]).toEqual([true, false, false]);
-        harness.standIn.holds.release('tool');
+        harness().standIn.holds.release('tool');
         await waitFor(() => !b.state.streaming, 10_000);
-        const questions = harness
+        const questions = harness()
           .takeLog()
           .filter((e) => e.path.endsWith(STREAM))
           .map((e) => (JSON.parse(e.body) as { question: string }).question);
@@ -215,7 +209,7 @@ const STREAM_PATH = '/writing/chat_room/stream';
 
 /** What the stand-in's writing stream was asked since the last look, in order. */
 function streamBodies(): JsonMap[] {
-  return harness
+  return harness()
     .takeLog()
     .filter((e) => e.path.endsWith(STREAM_PATH))
     .map((e) => JSON.parse(String(e.body)) as JsonMap);
@@ -287,7 +281,7 @@ describe('a question still in its host signing when a dictation finishes, agains
         b.add(new SendWritingMessage('先问一句'));
         await waitFor(() => answered(b), 10_000);
         streamBodies();
-        const signing = holdNextSigning(harness.host, STREAM_PATH);
+        const signing = holdNextSigning(harness().host, STREAM_PATH);
         try {
           b.add(act(b));
           await signing.asked;
@@ -313,7 +307,7 @@ describe('a question still in its host signing when a dictation finishes, agains
 
 describe('a question asked while a history page is on its way, against the stand-in', () => {
   const HISTORY_PAGE = '/:root/low/web/v1/chats/:id';
-  const sessions = () => writingState(harness.standIn.context).sessions;
+  const sessions = () => writingState(harness().standIn.context).sessions;
   /** A seeded session with nothing special, given a room of its own so the one a send names shows. */
   const plainSession = () => {
     const special = new Set<string>(Object.values(SEEDED_WRITING_SESSIONS));
@@ -350,11 +344,11 @@ describe('a question asked while a history page is on its way, against the stand
         const storedIds = stored ? stored.history.slice(-20).map((h) => String(h.id)) : [];
         const lastAnswer = stored?.history.filter((h) => h.role === 'assistant').at(-1)?.id;
         streamBodies();
-        harness.standIn.faults.add({ match: HISTORY_PAGE, method: 'GET', fault: 'hold:page', times: 1 });
+        harness().standIn.faults.add({ match: HISTORY_PAGE, method: 'GET', fault: 'hold:page', times: 1 });
         b.add(new LoadWritingHistory(sessionId));
-        await waitFor(() => harness.standIn.holds.count('page') === 1);
+        await waitFor(() => harness().standIn.holds.count('page') === 1);
         for (const event of ask()) b.add(event);
-        harness.standIn.holds.release('page');
+        harness().standIn.holds.release('page');
         await waitFor(() => answered(b) && b.state.messages.some((m) => m.content === '加载时问的'), 10_000);
         const bodies = streamBodies();
         expect(bodies.map((p) => [p.action, p.question, p.session_id, p.parent_id, p.chat_room_id])).toEqual([
@@ -371,4 +365,66 @@ describe('a question asked while a history page is on its way, against the stand
     },
     20_000,
   );
+});
+
+describe("a session's canvas list still on its way once its page is in, against the stand-in", () => {
+  const CANVAS_LIST = '/:root/low/web/v1/canvas/v2/collect';
+  const plainSession = () => {
+    const special = new Set<string>(Object.values(SEEDED_WRITING_SESSIONS));
+    return [...writingState(harness().standIn.context).sessions.values()].find(
+      (s) => !special.has(s.id) && s.history.length > 2,
+    )!;
+  };
+
+  it('a send made then is shown and posted at once', async () => {
+    const session = plainSession();
+    const b = bloc();
+    try {
+      streamBodies();
+      harness().standIn.faults.add({ match: CANVAS_LIST, method: 'POST', fault: 'hold:canvas', times: 1 });
+      b.add(new LoadWritingHistory(session.id));
+      await waitFor(
+        () => b.state.status === WritingStatus.loaded && harness().standIn.holds.count('canvas') === 1,
+      );
+      b.add(new SendWritingMessage('画布未到时问的'));
+      await waitFor(() => answered(b) && shape(b).endsWith('u:画布未到时问的 a a a'), 10_000);
+      expect(harness().standIn.holds.count('canvas')).toBe(1);
+      expect(streamBodies().map((p) => [p.question, p.session_id])).toEqual([['画布未到时问的', session.id]]);
+    } finally {
+      harness().standIn.holds.release('canvas');
+      b.close();
+    }
+  }, 20_000);
+
+  it('its late answer never lowers a version the turn wrote meanwhile', async () => {
+    const session = plainSession();
+    // The list is read before the turn writes its draft, and answered after.
+    session.documents = [{ file_name: 'draft.md', version: 1, content: '# 旧稿' }];
+    const { rest, answers: lists } = watched('collectCanvas');
+    const b = bloc(rest);
+    try {
+      harness().standIn.faults.add({
+        match: CANVAS_LIST,
+        method: 'POST',
+        fault: 'hold-answer:canvas',
+        times: 1,
+      });
+      b.add(new LoadWritingHistory(session.id));
+      await waitFor(
+        () => b.state.status === WritingStatus.loaded && harness().standIn.holds.count('canvas') === 1,
+      );
+      b.add(new SendWritingMessage('写一版草稿'));
+      await waitFor(() => answered(b) && shape(b).endsWith('u:写一版草稿 a a a'), 10_000);
+      expect(b.canvasVersionFor('draft.md')).toBe(2);
+      harness().standIn.holds.release('canvas');
+      expect(await lists[0]).toMatchObject({ list: [{ file_name: 'draft.md', version: 1 }] });
+      // What the answer still sets off runs before the next task.
+      await new Promise((r) => setTimeout(r, 0));
+      expect(b.canvasVersionFor('draft.md')).toBe(2);
+    } finally {
+      harness().standIn.holds.release('canvas');
+      delete session.documents;
+      b.close();
+    }
+  }, 20_000);
 });

@@ -73,6 +73,8 @@ class FakeStream {
   readonly posts: Post[] = [];
   /** Heads on their way, oldest first. */
   private readonly heads: Array<() => void> = [];
+  /** The network keeps the heads on their way until the test lets them come back. */
+  holdingHeads = false;
   async postSSE(args: PostWritingStreamArgs): Promise<StreamSubscription> {
     args.turn.check();
     const post = new Post(args);
@@ -92,7 +94,7 @@ class FakeStream {
   }
   /** The network answers: every head on its way comes back. Answers whether one did. */
   answerHeads(): boolean {
-    if (this.heads.length === 0) return false;
+    if (this.holdingHeads || this.heads.length === 0) return false;
     for (const head of this.heads.splice(0)) head();
     return true;
   }
@@ -505,8 +507,19 @@ describe('history', () => {
   /** Where the continuation stands when it is cut: held before it posts, or what it has brought. */
   const continuationHolds: Array<[string, number, () => () => void, (post: Post) => void]> = [
     [
-      'while the session is still being read',
+      'before its post came through',
       0,
+      () => {
+        stream.holdingHeads = true;
+        return () => {
+          stream.holdingHeads = false;
+        };
+      },
+      () => {},
+    ],
+    [
+      "after the continuation was posted (the session's canvas list still on its way), before it brought anything",
+      1,
       () => {
         const canvas = held<JsonMap>();
         rest.collectCanvas.mockReturnValueOnce(canvas.promise);
@@ -514,7 +527,6 @@ describe('history', () => {
       },
       () => {},
     ],
-    ['after the continuation was posted, before it brought anything', 1, () => () => {}, () => {}],
     [
       'after the continuation brought its ids, a title and keep-alives, before any of the answer',
       1,
@@ -1207,6 +1219,40 @@ describe('retry, edit, members and loads answered after the user moved on', () =
     },
   );
 
+  it("an edit of A's question made while B's page is on its way gives up, and leaves B's unfinished answer to its continuation", async () => {
+    const b = held<JsonMap>();
+    rest.getChatHistory.mockResolvedValueOnce(pageA).mockReturnValueOnce(b.promise);
+    make();
+    bloc.add(new LoadWritingHistory('ws_a'));
+    await settle();
+    const question = bloc.state.messages[0]!;
+    bloc.add(new LoadWritingHistory('ws_b'));
+    await settle();
+    bloc.add(new EditResendWritingMessage(question, '改过的 A'));
+    await settle();
+    expect(bloc.state.awaitingUpload).toBe(true);
+    b.resolve(
+      historyPage('ws_b', 'room_b', 'B 会话', [
+        historyItem({
+          id: 'ub',
+          role: 'user',
+          content: 'B 的问题',
+          request_params: { question: 'B 的问题' },
+        }),
+        historyItem({ id: 'ab', parent_id: 'ub', role: 'assistant', content: '写到一半', status: 'WIP' }),
+      ]),
+    );
+    await settle();
+    expect(stream.posts.map((p) => [p.params.action, p.params.message_id, p.params.session_id])).toEqual([
+      ['continue', 'ab', 'ws_b'],
+    ]);
+    expect(bloc.state.messages.map((m) => [m.role, m.content, m.streaming])).toEqual([
+      ['user', 'B 的问题', false],
+      ['assistant', '', true],
+    ]);
+    expect(bloc.state.awaitingUpload).toBe(false);
+  });
+
   it('a retry keeps the older page that arrived while it prepared', async () => {
     const stage = held<string>();
     rest.latestStage.mockReturnValueOnce(stage.promise);
@@ -1459,13 +1505,13 @@ describe('dictations finished while uploads still run', () => {
       ],
     ],
     [
-      'a typed send meanwhile: the dictation is answered, the send gives way',
+      'a typed send meanwhile: refused while the dictation waits, the dictation is answered',
       [...dictated('local-voice-1', '第一段'), new SendWritingMessage('打字的问题')],
       [['第一段', false]],
       [['第一段', false]],
     ],
     [
-      'a typed send waiting before them: overtaken, it sends nothing and shows no failure',
+      'a typed send waiting before them: it goes first, under its own question, and a typed send after it is refused',
       [
         new SendWritingMessage('先打的字'),
         ...dictated('local-voice-1', '第一段'),
@@ -1473,10 +1519,12 @@ describe('dictations finished while uploads still run', () => {
         ...dictated('local-voice-2', '第二段'),
       ],
       [
+        ['先打的字', false],
         ['第一段', false],
         ['第二段', false],
       ],
       [
+        ['先打的字', true],
         ['第一段', true],
         ['第二段', false],
       ],

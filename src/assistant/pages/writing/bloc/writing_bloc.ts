@@ -294,71 +294,73 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return ended;
   }
 
-  /**
-   * An answer the controller starts itself (an edit, a retry, a style request, the opening, a
-   * continuation): not queued, it takes its turn once nothing holds it back (`mayRun`).
-   */
-  private newAnswer(kind: WritingAnswerKind): WritingAnswer {
+  /** An answer the controller starts itself, not queued: the opening, a continuation. */
+  private newAnswer(kind: 'opening' | 'continuation'): WritingAnswer {
     return new WritingAnswer(kind, this.conversation());
   }
 
-  /** A send, typed or dictated, joins the conversation's queue; its turn begins here, at the tap. */
-  private enqueue(kind: 'typed' | 'dictation'): WritingAnswer {
-    const send = new WritingAnswer(kind, this.conversation());
-    this.queue.add(send);
-    return send;
+  /**
+   * An answer the user asked for (a send, typed or dictated, an edit, a retry, a style request)
+   * joins the conversation's queue: its turn begins here, at the tap, and it runs after everything
+   * asked for before it. While it waits, the state says so (`showWaiting`).
+   */
+  private queued(kind: Exclude<WritingAnswerKind, 'opening' | 'continuation'>): WritingAnswer {
+    const answer = new WritingAnswer(kind, this.conversation());
+    this.queue.add(answer);
+    answer.turn.onEnd(() => this.showWaiting());
+    return answer;
   }
 
   /**
-   * The running answer whose question has not reached the server yet: an answer after it waits
-   * until it has posted, and cuts it only then.
+   * The composer's one wait: `awaitingUpload` says that an answer the user asked for waits for its
+   * turn (the uploads, the session's history page, an answer before it), so the composer takes no
+   * typed send meanwhile and keeps its text, where the send would wait behind it and give way.
    */
-  private unposted(answer: WritingAnswer): WritingAnswer | null {
-    const running = this.runningAnswer;
-    return running && running !== answer && running.holdsQuestion && !running.posted ? running : null;
-  }
-
-  /** `answer` must wait before it runs: the session's history is on its way, or a question is. */
-  private mustYield(answer: WritingAnswer): boolean {
-    return this.queue.reading || this.unposted(answer) !== null;
+  private showWaiting(): void {
+    const waiting = this.queue.waiting;
+    if (this.state.awaitingUpload !== waiting) this.set({ awaitingUpload: waiting });
   }
 
   /**
-   * Waits until `answer` may run: the session's history page is in and the running answer, if its
-   * question was still on its way to the server, has posted. Rejects with `TurnEnded` once `answer`
-   * has ended. Nothing may wait between this and `run`.
+   * `answer` must wait before it runs: a send while the composer's uploads are still running, and
+   * any answer while something before it in the queue has not left (the history page, an answer
+   * that has not posted yet).
    */
-  private async mayRun(answer: WritingAnswer): Promise<void> {
-    await this.queue.afterRead(answer.turn);
-    for (let ahead = this.unposted(answer); ahead; ahead = this.unposted(answer)) {
-      await answer.turn.wait(ahead.left);
+  private mustWait(answer: WritingAnswer): boolean {
+    return (
+      (answer.isSend && this.uploads.hasUploadingAttachments(this.state.attachments)) ||
+      this.queue.hasAhead(answer)
+    );
+  }
+
+  /**
+   * Waits for `answer`'s turn, the state saying meanwhile that an answer waits: a send first until
+   * the composer's uploads are in, then until everything before it has left the queue. Nothing may
+   * wait between this and `run`. False when `answer` ended meanwhile (overtaken, its conversation
+   * left), when it is an edit, a retry or a style request and finds an answer streaming, or when
+   * `goes` says it has nothing left to do: it ends and posts nothing.
+   */
+  private async waitForTurn(answer: WritingAnswer, goes: () => boolean = () => true): Promise<boolean> {
+    this.showWaiting();
+    try {
+      if (answer.isSend && this.uploads.hasUploadingAttachments(this.state.attachments))
+        await this.awaitUploads(answer.turn);
+      await this.queue.turnOf(answer);
+    } catch (error) {
+      if (isTurnEnded(error)) return false;
+      throw error;
     }
-  }
-
-  /**
-   * Waits for `mayRun` when anything holds `answer` back, then runs it. False when `answer` ended
-   * meanwhile, or found an answer streaming after its wait (it gives way, as it would have at once).
-   */
-  private async runWhenFree(answer: WritingAnswer): Promise<boolean> {
-    if (this.mustYield(answer)) {
-      try {
-        await this.mayRun(answer);
-      } catch (error) {
-        if (isTurnEnded(error)) return false;
-        throw error;
-      }
-      if (this.state.streaming) {
-        answer.turn.end();
-        return false;
-      }
+    if ((answer.yieldsToStream && this.state.streaming) || !goes()) {
+      answer.turn.end();
+      return false;
     }
-    this.run(answer);
     return true;
   }
 
   /**
    * `answer` runs from here; one still running (a newer answer takes over from it) is cut first.
-   * Its question, when still on its way to the server, has posted by now (`mayRun`).
+   * Its question, when still on its way to the server, has posted by now: it stood before `answer`
+   * in the queue, or holds no question of the user's (the opening, a continuation).
    */
   private run(answer: WritingAnswer): void {
     if (this.runningAnswer) this.cutAnswer('overtaken');
@@ -367,6 +369,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     answer.turn.onEnd(() => {
       if (this.runningAnswer === answer) this.runningAnswer = null;
     });
+    this.showWaiting();
   }
 
   /**
@@ -650,13 +653,11 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
           scope: this.scopeFromHistoryItems(page) ?? this.savedScope,
         });
         this.scopeShown = true;
+        // The page is written: what waits for it goes now. The canvas versions fill in beside the
+        // turns that follow and hold none of them back.
+        read.leave();
         this.add(new LoadWritingRoomMembers(true));
-        try {
-          this.parseCanvasVersions(await conversation.wait(this.rest.collectCanvas(sessionId)));
-        } catch (error) {
-          if (isTurnEnded(error)) throw error;
-          // Versions fill in from the stream.
-        }
+        void this.collectCanvas(conversation, sessionId);
       } catch (error) {
         // A newer load, or a new chat, owns the state now: this failure is no longer its news.
         if (isTurnEnded(error) || !conversation.isCurrent) return;
@@ -746,14 +747,31 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     return null;
   }
 
+  private async collectCanvas(conversation: Turn, sessionId: string): Promise<void> {
+    try {
+      this.parseCanvasVersions(await conversation.wait(this.rest.collectCanvas(sessionId)));
+    } catch {
+      // Versions fill in from the stream.
+    }
+  }
+
+  /**
+   * The session's canvas versions, later entries of a name over earlier ones. A version a turn's
+   * stream wrote while the list was on its way is newer than the list's, and stays.
+   */
   private parseCanvasVersions(answer: JsonMap): void {
     const list = Array.isArray(answer.list) ? answer.list : [];
+    const listed = new Map<string, number>();
     for (const entry of list) {
       if (!isJsonMap(entry)) continue;
       const name = textOf(entry.file_name);
       const version = strictInt(textOf(entry.version));
       if (name === '' || version === null) continue;
-      this.canvasVersions.set(name, version);
+      listed.set(name, version);
+    }
+    for (const [name, version] of listed) {
+      const written = this.canvasVersions.get(name);
+      if (written === undefined || written < version) this.canvasVersions.set(name, version);
     }
   }
 
@@ -846,25 +864,17 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
 
   private async onSend(e: SendWritingMessage): Promise<void> {
     const text = e.text.trim();
+    // While an answer asked for before waits, the composer takes no typed send: it would wait
+    // behind that answer and give way once it streams.
     if (this.state.streaming || this.state.awaitingUpload) return;
     if (text === '' && this.state.attachments.length === 0) return;
-    const send = this.enqueue('typed');
-    if (this.mustWait(send)) {
-      // Overtaken by a dictation finished meanwhile, or with its conversation left, the send posts
-      // nothing; behind a dictation made before it, it gives way once that one streams. A session a
-      // stopped send created meanwhile is this conversation's own, so the send goes into it; one
-      // whose history page was on its way is asked in once the page is in, after its messages.
-      try {
-        await this.waitForTurn(send);
-      } catch (error) {
-        if (isTurnEnded(error)) return;
-        throw error;
-      }
-      if (this.state.streaming || (text === '' && this.state.attachments.length === 0)) {
-        send.turn.end();
-        return;
-      }
-    }
+    const send = this.queued('typed');
+    // With its conversation left the send posts nothing. A session a stopped send created meanwhile
+    // is this conversation's own, so the send goes into it; one whose history page was on its way
+    // is asked in once the page is in, after its messages. A send left with nothing (its only file
+    // removed while it waited) ends there.
+    const hasSomething = () => text !== '' || this.state.attachments.length > 0;
+    if (this.mustWait(send) && !(await this.waitForTurn(send, hasSomething))) return;
     this.run(send);
     const { content, mentionIds } = this.consumeMention(text);
     const parentId = this.lastAssistantRealId();
@@ -875,53 +885,12 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const placeholder = this.assistantPlaceholder();
     this.set({
       status: WritingStatus.loaded,
-      messages: [...this.state.messages, user, placeholder],
+      messages: beforeUnanswered(this.state.messages, user, placeholder),
       streaming: true,
       clearMention: true,
       attachments: [],
     });
     await this.startStream(send, content, { mentionIds, parentId, selectedResources });
-  }
-
-  /**
-   * A send waits when the composer's uploads are still running, the session's history page or a
-   * send before it is still queued, or the running answer's question has not reached the server.
-   */
-  private mustWait(send: WritingAnswer): boolean {
-    return (
-      this.uploads.hasUploadingAttachments(this.state.attachments) ||
-      this.queue.hasAhead(send) ||
-      this.mustYield(send)
-    );
-  }
-
-  /**
-   * A send's wait for its turn: until the composer's uploads are in (a typed send shows that it
-   * waits for them), then until everything before it has left the queue (the session's history
-   * page, the sends made before it), then until the running answer, if its question is still on
-   * its way to the server, has posted. Rejects with `TurnEnded` once the send's turn has ended:
-   * overtaken, or its conversation left.
-   */
-  private async waitForTurn(send: WritingAnswer): Promise<void> {
-    if (this.uploads.hasUploadingAttachments(this.state.attachments)) {
-      const shown = send.kind === 'typed';
-      const dropFlag = () => {
-        if (shown && this.state.awaitingUpload) this.set({ awaitingUpload: false });
-      };
-      if (shown) this.set({ awaitingUpload: true });
-      // The flag drops as the wait ends, before a newer conversation or send can raise its own.
-      const removal = send.turn.onEnd(dropFlag);
-      try {
-        await this.awaitUploads(send.turn);
-      } finally {
-        removal();
-        if (send.turn.isCurrent) dropFlag();
-      }
-      // A typed send gives way to an answer streaming now, without waiting in the queue for it.
-      if (shown && this.state.streaming) send.turn.end();
-    }
-    await this.queue.turnOf(send);
-    await this.mayRun(send);
   }
 
   /**
@@ -1414,8 +1383,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       this.resetConversation();
       this.emit(this.freshState(null));
     }
-    const answer = this.newAnswer('style');
-    if (!(await this.runWhenFree(answer))) return;
+    const answer = this.queued('style');
+    if (this.mustWait(answer) && !(await this.waitForTurn(answer))) return;
+    this.run(answer);
     const text = `@${e.member.name} ${CREATE_STYLE_TEXT}`;
     const mentionIds = [e.member.templateId];
     const parentId = this.lastAssistantRealId();
@@ -1426,7 +1396,7 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const placeholder = this.assistantPlaceholder();
     this.set({
       status: WritingStatus.loaded,
-      messages: [...this.state.messages, user, placeholder],
+      messages: beforeUnanswered(this.state.messages, user, placeholder),
       streaming: true,
       clearMention: true,
       clearSelectedPersona: true,
@@ -1562,10 +1532,10 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   /**
    * A finished dictation is a send of its own. A running answer whose question the server has is
    * cut at once, the server not told; one whose question is still on its way (a send in its host's
-   * signing, an earlier dictation) goes first: this one waits behind it and cuts it once it has
-   * posted. Typed sends still waiting, their question not shown, give way to it. Once the uploads
-   * and the session's history page are in and its turn has come, whatever runs then is cut and the
-   * dictation is posted, its answer right under its bubble.
+   * signing, an earlier dictation) goes first, and so does every answer asked for before it that
+   * still waits (a typed send waiting for the uploads or the history page): this one waits behind
+   * them and cuts each once it has posted. Once the uploads are in and its turn has come, whatever
+   * runs then is cut and the dictation is posted, its answer right under its bubble.
    */
   private async onTranscribingFinished(e: WritingTranscribingFinished): Promise<void> {
     const text = e.text.trim();
@@ -1580,16 +1550,8 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     const running = this.runningAnswer;
     if (running ? running.posted || !running.holdsQuestion : this.state.streaming)
       this.cutAnswer('overtaken');
-    for (const typed of this.queue.typedWaiting()) typed.turn.end();
-    const send = this.enqueue('dictation');
-    if (this.mustWait(send)) {
-      try {
-        await this.waitForTurn(send);
-      } catch (error) {
-        if (isTurnEnded(error)) return;
-        throw error;
-      }
-    }
+    const send = this.queued('dictation');
+    if (this.mustWait(send) && !(await this.waitForTurn(send))) return;
     this.run(send);
     // The mention as it stands now: one picked during the wait goes with this dictation.
     const { content, mentionIds } = this.consumeMention(text);
@@ -1654,8 +1616,9 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
     }
     if (u < 0) return;
     const user = messages[u]!;
-    const answer = this.newAnswer('retry');
-    if (!(await this.runWhenFree(answer))) return;
+    const answer = this.queued('retry');
+    if (this.mustWait(answer) && !(await this.waitForTurn(answer))) return;
+    this.run(answer);
     answer.question = user;
     // The list may change while the turn prepares (older pages put in front): it is taken again
     // after every wait, up to the question, which must still be there.
@@ -1716,12 +1679,20 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
   private async onEditResend(e: EditResendWritingMessage): Promise<void> {
     const text = e.text.trim();
     if (this.state.streaming || text === '') return;
-    const answer = this.newAnswer('edit');
-    if (!(await this.runWhenFree(answer))) return;
-    // Taken again after every wait: what stands before the edited question now.
+    const at = (messages: readonly WritingMessage[]) =>
+      messages.findIndex((m) => m.role === WritingRole.user && m.messageId === e.message.messageId);
+    const shownAtTap = at(this.state.messages) >= 0;
+    const answer = this.queued('edit');
+    if (this.mustWait(answer) && !(await this.waitForTurn(answer))) return;
+    this.run(answer);
+    // Taken again after every wait: what stands before the edited question now. A question that
+    // stood in the list when the edit was made and is gone now (its conversation's page replaced
+    // it) gives the edit up before it shows anything: the rest of the list is another session's.
     const kept = (): WritingMessage[] => {
       const messages = this.state.messages;
-      const i = messages.findIndex((m) => m.role === WritingRole.user && m.messageId === e.message.messageId);
+      const i = at(messages);
+      if (i < 0 && shownAtTap) answer.turn.end();
+      answer.turn.check();
       return i < 0 ? [...messages] : messages.slice(0, i);
     };
     try {
@@ -1810,6 +1781,19 @@ export class WritingBloc extends Bloc<WritingEvent, WritingState> {
       this.failAnswer(answer, error);
     }
   }
+}
+
+/**
+ * `messages` with a question and its placeholder where the answer stands in the order of the
+ * queue: before the bubbles of dictations not answered yet (still spoken, or waiting behind it),
+ * which were shown while this answer waited and come after it; at the end when there are none.
+ */
+function beforeUnanswered(
+  messages: readonly WritingMessage[],
+  ...pair: readonly WritingMessage[]
+): WritingMessage[] {
+  const at = messages.findIndex((m) => m.role === WritingRole.user && m.transcribing);
+  return at < 0 ? [...messages, ...pair] : [...messages.slice(0, at), ...pair, ...messages.slice(at)];
 }
 
 /** Nothing of `messages` streams, waits or reconnects any more. */

@@ -45,7 +45,10 @@ interface WritingStateFields {
   userName: string;
   agreementMembers: readonly WritingRoomMember[];
   agreementStatus: WritingAgreementStatus;
-  /** A send waits for attachment uploads to end. */
+  /**
+   * An answer the user asked for waits for its turn: the uploads, the session's history page, or an
+   * answer asked for before it. The composer takes no typed send meanwhile.
+   */
   awaitingUpload: boolean;
 }
 

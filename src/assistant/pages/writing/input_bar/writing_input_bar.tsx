@@ -44,6 +44,7 @@ export interface WritingInputBarProps {
   readonly wrapUpStreaming: boolean;
   readonly onSend: (text: string) => void;
   readonly onStop: () => void;
+  /** An answer waits for its turn: a send tapped now is refused and its text stays in the field. */
   readonly awaitingUpload: boolean;
   readonly members: readonly WritingRoomMember[];
   readonly membersStatus: WritingMembersStatus;
