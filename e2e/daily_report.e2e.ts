@@ -69,14 +69,13 @@ describe('daily report and its poster', () => {
       Math.round(cssWidth * 2),
     );
 
-    // Every action turned the loading overlay on and off again; the page stays open.
-    const loading = (await callRows(page, 'showLoading').allTextContents()).reverse();
-    expect(loading.map((t) => (t.includes('"isShow":true') ? 'on' : 'off'))).toEqual([
-      'on',
-      'off',
-      'on',
-      'off',
-    ]);
+    // Every action turned the loading overlay on and off again; the page stays open. The overlay
+    // goes once the system sheet has answered, and the log shows calls in batches: read until it is in.
+    const loading = async () =>
+      (await callRows(page, 'showLoading').allTextContents())
+        .reverse()
+        .map((t) => (t.includes('"isShow":true') ? 'on' : 'off'));
+    await expect.poll(loading, POLL).toEqual(['on', 'off', 'on', 'off']);
     expect(await frame.getByTestId('share-daily-page').count()).toBe(1);
     const events = await callRows(page, 'analysis.report').allTextContents();
     expect(events.filter((t) => t.includes('daily_share'))).toHaveLength(2);
