@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect } from 'react';
+import { type ReactNode, useContext, useLayoutEffect } from 'react';
 import { isDownloadFailure } from '../platform/state/chunk_files';
 import { reportError } from './crash_report';
 import styles from './shell.module.css';
@@ -46,7 +46,8 @@ export const PAGE_NOT_AVAILABLE_TITLE = '页面暂不可用';
 export function PageNotAvailable({ route, reason, detail, error: cause }: PageNotAvailableProps): ReactNode {
   const navigator = useContext(ShellContext)?.navigator;
   const downloadFailed = reason === 'load_failed' && isDownloadFailure(cause);
-  useEffect(() => {
+  // With its first draw, so that the report has left before anyone reads the page.
+  useLayoutEffect(() => {
     const error = new RouteUnavailableError(route, reason, detail);
     console.warn(error.message);
     if (!downloadFailed) void reportError(error, error.stack ?? null);

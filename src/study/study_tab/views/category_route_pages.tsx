@@ -1,4 +1,12 @@
-import { type ComponentType, type ReactElement, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { LazyModule } from '../../../platform/state/lazy_module';
 import { reportLoadFailure } from '../../../platform/state/page_openings';
 import { useCodeTry } from '../../../platform/ui/lazy_page';
@@ -43,7 +51,8 @@ export function ChannelPage<P extends object>({
     wasShown.current = shown;
     if (shown && !before) again();
   }, [shown, again]);
-  useEffect(() => {
+  // With the failure's first draw, so that a report has left before anyone reads the channel.
+  useLayoutEffect(() => {
     if (state.phase === 'failed') reportLoadFailure(state.error);
   }, [state]);
   if (state.phase === 'loading') return <StatusView isLoading loadingText="加载中..." code={0} />;

@@ -19,7 +19,7 @@ import styles from './study_tab_main_view.module.css';
  */
 const HIDDEN: CSSProperties = { visibility: 'hidden', transform: 'translate3d(-200%, 0, 0)' };
 
-/** Whether the channel page drawn below is the one shown (or sliding in), not one kept out of sight. */
+/** Whether the channel page drawn below is the channel picked, the one shown once a slide is done. */
 export const ChannelShown = createContext(true);
 
 /** A horizontal move this long turns the page. */
@@ -106,7 +106,7 @@ export function ChannelPager({ controller, channels, pageOf, locked }: ChannelPa
         aria-hidden={hidden ? true : undefined}
         style={hidden ? HIDDEN : { transform: `translate3d(${(at - value) * 100}%, 0, 0)` }}
       >
-        <ChannelShown.Provider value={!hidden}>{pageOf(ch)}</ChannelShown.Provider>
+        <ChannelShown.Provider value={category === current}>{pageOf(ch)}</ChannelShown.Provider>
       </div>,
     );
   }
