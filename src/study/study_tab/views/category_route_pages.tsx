@@ -29,7 +29,7 @@ const purchasedPage = new LazyModule(() =>
   import('../../bookshelf/purchased/views/study_purchased_view').then((m) => m.StudyPurchasedView),
 );
 
-export const CHANNEL_CODE_FAILED_TEXT = '加载失败';
+const CHANNEL_CODE_FAILED_TEXT = '加载失败';
 
 /**
  * A channel's page, drawn once its code is in. A load that failed fails this channel alone: it says
