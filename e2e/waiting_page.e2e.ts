@@ -39,60 +39,31 @@ const middle = (box: { x: number; y: number; width: number; height: number }) =>
   y: box.y + box.height / 2,
 });
 
-/** A drag from the page's left edge to past its middle. */
-async function swipeBack(page: Page, frame: FrameLocator): Promise<void> {
-  const edge = frame.locator('[data-swipe-back-edge]').last();
-  const box = (await edge.boundingBox())!;
-  const screen = (await page.getByTestId('module-frame').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let dx = 10; dx <= screen.width * 0.7; dx += 10) await page.mouse.move(x + dx, y);
-  await page.mouse.up();
-}
-
-const CASES = [
-  {
-    name: 'the page’s own code',
-    code: /\/src\/assistant\/voice_card\/fern_pot_page\.tsx/,
-    leave: (page: Page) => page.getByTestId('pop-route').click(),
-    how: 'the system back',
-  },
-  {
-    name: 'the console’s code',
-    code: /\/src\/recorder\/meet_screen\.tsx/,
-    leave: (page: Page) => swipeBack(page, frameOf(page)),
-    how: 'the edge swipe',
-  },
+const PUSHED = [
+  { name: 'the page’s own code', code: /\/src\/assistant\/voice_card\/fern_pot_page\.tsx/ },
+  { name: 'the console’s code', code: /\/src\/recorder\/meet_screen\.tsx/ },
 ] as const;
 
-describe('a pushed page whose code is on its way, by night', () => {
-  it.each(CASES)(
-    'while $name loads: the night page colour; $how leaves the page, and the code come late opens nothing',
-    async ({ code, leave }) => {
+describe('a pushed page whose code is on its way', () => {
+  it.each(PUSHED)(
+    'while $name loads, the page tapped stays and nothing is pushed; once it is in, the page opens once',
+    async ({ code }) => {
       const { page } = h;
       await setNight(page, true);
       const frame = await openBoundCardPage(h, page);
-      const screen = page.getByTestId('module-frame');
       const consoleTitle = frame.getByText('录音卡调试');
       const hold = await holdCode(page, code);
       try {
         await tapForConsole(frame);
         await expect.poll(hold.asked, poll).toBeGreaterThan(0);
-        // The waiting page is the look's, not a white one, once it has slid in.
-        await expect.poll(() => paintedIn(page, screen, middle), poll).toBe(NIGHT_PAGE);
-
-        await leave(page);
-        // The card's page is on top again, shown.
-        await frame.getByTestId('voice-card-info').waitFor({ timeout: 30_000 });
-        await expect.poll(() => frame.locator('[data-page-loading]').count(), poll).toBe(0);
+        // No page waits above the card's: its code comes before the push.
+        expect(await frame.locator('[data-page-loading]').count()).toBe(0);
+        expect(await frame.getByTestId('voice-card-info').isVisible()).toBe(true);
+        expect(await consoleTitle.count()).toBe(0);
       } finally {
         hold.release();
         await hold.done();
       }
-      // The console opened again comes once: the opening left with its page put nothing on the stack.
-      await tapForConsole(frame);
       await consoleTitle.waitFor({ timeout: 30_000 });
       expect(await consoleTitle.count()).toBe(1);
       await page.getByTestId('pop-route').click();
@@ -102,6 +73,9 @@ describe('a pushed page whose code is on its way, by night', () => {
   );
 });
 
+/** The page colour by night of the study-tab families' pages (the module's own night page colour). */
+const NIGHT_STUDY_PAGE = 'rgb(28, 28, 28)';
+
 describe('a page the host opens whose code is on its way, by night', () => {
   it.each([
     [
@@ -109,15 +83,72 @@ describe('a page the host opens whose code is on its way, by night', () => {
       'ai_korva_writing',
       'new session, welcome',
       /\/src\/assistant\/pages\/writing\/writing_page\.tsx/,
+      NIGHT_PAGE,
     ],
-    ['the assistant page', 'ai_korva', 'plain', /\/src\/assistant\/pages\/assistant\/assistant_page\.tsx/],
+    [
+      'the assistant page',
+      'ai_korva',
+      'plain',
+      /\/src\/assistant\/pages\/assistant\/assistant_page\.tsx/,
+      NIGHT_PAGE,
+    ],
     [
       'the older assistant page',
       'ai_study_assistant',
       'plain',
       /\/src\/legacy_assistant\/pages\/assistant_page\.tsx/,
+      NIGHT_PAGE,
     ],
-  ] as const)('%s: the night page colour while it waits', async (_name, route, sample, code) => {
+    [
+      'the study plan',
+      'studyPlan',
+      "today's plan",
+      /\/src\/study\/plan\/study_plan_page\.tsx/,
+      NIGHT_STUDY_PAGE,
+    ],
+    [
+      'the study page',
+      'embedStudyView',
+      'study page',
+      /\/src\/study\/study_page\/study_page\.tsx/,
+      NIGHT_STUDY_PAGE,
+    ],
+    [
+      'a bookshelf group',
+      'embedStudyTabBookshelfChild',
+      'e-book group, grid',
+      /\/src\/study\/bookshelf\/groups\/group_content\/views\/bookshelf_child_view\.tsx/,
+      NIGHT_STUDY_PAGE,
+    ],
+    [
+      'the membership feed',
+      'concentration',
+      'membership home feed',
+      /\/src\/study\/concentration\/page\/concentration_view\.tsx/,
+      NIGHT_STUDY_PAGE,
+    ],
+    [
+      'the listen-later page',
+      'laterPlayPage',
+      'listen-later page',
+      /\/src\/player\/wait_play\/pages\/later_play_route\.tsx/,
+      NIGHT_STUDY_PAGE,
+    ],
+    [
+      'the category browse page',
+      'classification',
+      'all goods (type 0)',
+      /\/src\/category\/screen\/classification_route\.tsx/,
+      NIGHT_STUDY_PAGE,
+    ],
+    [
+      'the settings page',
+      'settings',
+      'signed in',
+      /\/src\/mine\/settings\/setting_screen\.tsx/,
+      NIGHT_STUDY_PAGE,
+    ],
+  ] as const)('%s: the night page colour while it waits', async (_name, route, sample, code, colour) => {
     const { page } = h;
     await setNight(page, true);
     const hold = await holdCode(page, code);
@@ -130,9 +161,7 @@ describe('a page the host opens whose code is on its way, by night', () => {
         .locator('[data-page-loading]')
         .first()
         .waitFor({ state: 'attached', timeout: 60_000 });
-      await expect
-        .poll(() => paintedIn(page, page.getByTestId('module-frame'), middle), poll)
-        .toBe(NIGHT_PAGE);
+      await expect.poll(() => paintedIn(page, page.getByTestId('module-frame'), middle), poll).toBe(colour);
     } finally {
       hold.release();
       await hold.done();

@@ -32,9 +32,33 @@ export const __vitePreload = (baseModule, deps, importerUrl) =>
 `;
 }
 
-/** The files an import lists: its own chunk first, also when it has nothing else to list. */
-export function withOwnFile(file: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] {
-  if (context.hostType !== 'js' || deps.includes(file)) return deps;
+/** The output the bundler is writing, held while it writes each import's file list. */
+let output: Readonly<Record<string, unknown>> | null = null;
+
+const STYLES = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(?:$|\?)/;
+
+/**
+ * Whether the build writes `file` as a script: a chunk of styles alone is dropped once the styles
+ * are out (its import then answers at once and loads no script).
+ */
+function writesScript(file: string): boolean {
+  const chunk = output?.[file] as { type?: string; moduleIds?: readonly string[] } | undefined;
+  if (chunk?.type !== 'chunk' || !chunk.moduleIds?.length) return true;
+  return !chunk.moduleIds.every((id) => STYLES.test(id));
+}
+
+/**
+ * The files an import lists: its own chunk first, also when it has nothing else to list, unless the
+ * build emits no such chunk (an import of styles alone): a first-use load would fetch a file that is
+ * not there, and fail every time.
+ */
+export function withOwnFile(
+  file: string,
+  deps: string[],
+  context: { hostType: 'html' | 'js' },
+  emitted: (file: string) => boolean = writesScript,
+): string[] {
+  if (context.hostType !== 'js' || deps.includes(file) || !emitted(file)) return deps;
   return [file, ...deps];
 }
 
@@ -45,6 +69,16 @@ export function chunkProbePlugin(): Plugin {
     config: () => ({ build: { modulePreload: { polyfill: true, resolveDependencies: withOwnFile } } }),
     transform(code, id) {
       return id === HELPER_ID ? { code: wrapPreloadHelper(code), map: null } : null;
+    },
+    // Before the bundler's own writing of the imports' file lists, which asks `withOwnFile`.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        output = bundle;
+      },
+    },
+    closeBundle() {
+      output = null;
     },
   };
 }

@@ -9,4 +9,9 @@ export const benchHost = (page: Page) => ({
     page.evaluate((r) => (window as { __benchHost?: BenchHost }).__benchHost!.open(r), route),
   load: (path: string) =>
     page.evaluate((p) => (window as { __benchHost?: BenchHost }).__benchHost!.load(p), path),
+  callCount: (method: string) =>
+    page.evaluate((m) => (window as { __benchHost?: BenchHost }).__benchHost!.callCount(m), method),
+  roundTrip: () => page.evaluate(() => (window as { __benchHost?: BenchHost }).__benchHost!.roundTrip()),
+  setNight: (night: boolean) =>
+    page.evaluate((n) => (window as { __benchHost?: BenchHost }).__benchHost!.setNight(n), night),
 });

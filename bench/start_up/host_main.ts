@@ -13,6 +13,15 @@ export interface BenchHost {
   open(routeUrl: string): void;
   /** Loads another page of this origin in the frame, with no route and no host talking to it. */
   load(path: string): void;
+  /** Turns the host, and the phone's brightness, to night or day. */
+  setNight(night: boolean): Promise<void>;
+  /** How many calls of `method` the module has made to the host. */
+  callCount(method: string): number;
+  /**
+   * Settles once the module has answered a call of the host: every call it made before has reached
+   * the host by then.
+   */
+  roundTrip(): Promise<void>;
   /** Installers that failed (the module would miss their answers). */
   readonly failures: readonly string[];
 }
@@ -40,6 +49,14 @@ async function start(): Promise<void> {
       hosting = false;
       frame.src = path;
     },
+    setNight: (night) => session.setNight(night),
+    callCount: (method) => session.core.callsOf(method).length,
+    // A method nobody handles: the module answers it at once, with its refusal.
+    roundTrip: () =>
+      session.core.callModule('bench/round_trip', 'ping').then(
+        () => {},
+        () => {},
+      ),
     failures: session.installFailures.map((f) => `${f.name}: ${f.message}`),
   };
   (window as { __benchHost?: BenchHost }).__benchHost = host;

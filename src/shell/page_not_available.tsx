@@ -1,4 +1,5 @@
-import { type ReactNode, useContext, useEffect } from 'react';
+import { type ReactNode, useContext, useLayoutEffect } from 'react';
+import { isDownloadFailure } from '../platform/state/chunk_files';
 import { reportError } from './crash_report';
 import styles from './shell.module.css';
 import { ShellContext } from './shell_context';
@@ -31,18 +32,26 @@ export interface PageNotAvailableProps {
   route: string;
   reason: UnavailableReason;
   detail?: string;
+  /** What failed, when something did: code that did not arrive is said here, not reported. */
+  error?: unknown;
 }
 
 export const PAGE_NOT_AVAILABLE_TITLE = '页面暂不可用';
 
-/** Shown in place of a page that cannot be opened; reports the failure once when it appears. */
-export function PageNotAvailable({ route, reason, detail }: PageNotAvailableProps): ReactNode {
+/**
+ * Shown in place of a page that cannot be opened, in the look of the theme scope around it; reports
+ * the failure once when it appears, unless it is code that did not arrive (the network's, not the
+ * module's).
+ */
+export function PageNotAvailable({ route, reason, detail, error: cause }: PageNotAvailableProps): ReactNode {
   const navigator = useContext(ShellContext)?.navigator;
-  useEffect(() => {
+  const downloadFailed = reason === 'load_failed' && isDownloadFailure(cause);
+  // With its first draw, so that the report has left before anyone reads the page.
+  useLayoutEffect(() => {
     const error = new RouteUnavailableError(route, reason, detail);
     console.warn(error.message);
-    void reportError(error, error.stack ?? null);
-  }, [route, reason, detail]);
+    if (!downloadFailed) void reportError(error, error.stack ?? null);
+  }, [route, reason, detail, downloadFailed]);
   return (
     <div
       className={styles.unavailable}

@@ -6,7 +6,7 @@ import type {
   RoutePageProps,
   RouteSettings,
 } from '../base/routing/route_types';
-import { Settling, useSettled } from '../platform/ui/lazy_page';
+import { PageCodeFailed, PageCodeWait, Settling, useSettled } from '../platform/ui/lazy_page';
 import type { PageEntry, PageSpec, PageTransition } from '../platform/ui/navigator_model';
 import { PageNotAvailable, type UnavailableReason } from './page_not_available';
 import styles from './shell.module.css';
@@ -19,7 +19,8 @@ export interface RouteArgs {
 
 /** What a family's own builder gave for one opening of a route. */
 type FamilyBuild =
-  { readonly page: PageSpec } | { readonly reason: UnavailableReason; readonly detail?: string };
+  | { readonly page: PageSpec }
+  | { readonly reason: UnavailableReason; readonly detail?: string; readonly error?: unknown };
 
 /**
  * A page route of the shell: a navigator page whose arguments are its route settings and parameters.
@@ -42,10 +43,15 @@ function RouteLoading({ route }: { route: string }): ReactNode {
   return <div className={styles.routeLoading} data-route-loading={route} />;
 }
 
-function unavailable(route: string, reason: UnavailableReason, detail?: string): FunctionComponent {
+function unavailable(
+  route: string,
+  reason: UnavailableReason,
+  detail?: string,
+  error?: unknown,
+): FunctionComponent {
   // Made once per route load (the route's page keeps it), never while drawing.
   // biome-ignore lint/correctness/noComponentHookFactories: see above
-  const Unavailable = () => <PageNotAvailable route={route} reason={reason} detail={detail} />;
+  const Unavailable = () => <PageNotAvailable route={route} reason={reason} detail={detail} error={error} />;
   Unavailable.displayName = `Unavailable(${route})`;
   return Unavailable;
 }
@@ -100,7 +106,7 @@ export class RoutePageRegistry {
     try {
       mod = await this.family(familyPath);
     } catch (e) {
-      return { reason: 'load_failed', detail: message(e) };
+      return { reason: 'load_failed', detail: message(e), error: e };
     }
     const builders = mod?.routeBuilders as
       | Readonly<Record<string, FamilyRouteBuilder | undefined>>
@@ -124,7 +130,7 @@ export class RoutePageRegistry {
           (e: unknown) => {
             // Let the next open try to load the code again.
             if (this.pages.get(route) === settling) this.pages.delete(route);
-            return unavailable(route, 'load_failed', message(e));
+            return unavailable(route, 'load_failed', message(e), e);
           },
         ),
       );
@@ -137,19 +143,41 @@ export class RoutePageRegistry {
 
 export const routePageRegistry = new RoutePageRegistry();
 
+/**
+ * Where a route's page stands: a page whose own code then fails to load shows "page not available"
+ * in its place, drawn in the page's look by the page itself.
+ */
+function RoutePlace({ route, children }: { route: string; children: ReactNode }): ReactNode {
+  const [failed] = useState(() => (error: unknown) => (
+    <PageNotAvailable route={route} reason="load_failed" detail={message(error)} error={error} />
+  ));
+  return <PageCodeFailed.Provider value={failed}>{children}</PageCodeFailed.Provider>;
+}
+
+// Where the host's screen shows through, a page whose code is on its way draws nothing over it.
+const SEE_THROUGH_WAIT = <div data-page-loading="" />;
+
 function RoutePage({
   route,
   familyPath,
   props,
+  seeThrough,
 }: {
   route: string;
   familyPath: string;
   props: RoutePageProps;
+  seeThrough: boolean;
 }) {
   // Taken once per opening: a failed load leaves the registry, so the next opening tries again.
   const [page] = useState(() => routePageRegistry.page(route, familyPath));
   const Page = useSettled(page)?.value;
-  return Page ? <Page {...props} /> : <RouteLoading route={route} />;
+  if (!Page) return <RouteLoading route={route} />;
+  const drawn = (
+    <RoutePlace route={route}>
+      <Page {...props} />
+    </RoutePlace>
+  );
+  return seeThrough ? <PageCodeWait.Provider value={SEE_THROUGH_WAIT}>{drawn}</PageCodeWait.Provider> : drawn;
 }
 
 /** A route its family builds itself: what this opening's build gave, once it has. */
@@ -165,8 +193,12 @@ function BuiltRoutePage({
   const result = useSettled(build)?.value;
   if (!result) return <RouteLoading route={route} />;
   if (!('page' in result))
-    return <PageNotAvailable route={route} reason={result.reason} detail={result.detail} />;
-  return result.page.builder?.({ ...result.page, key: entry.key }) ?? null;
+    return (
+      <PageNotAvailable route={route} reason={result.reason} detail={result.detail} error={result.error} />
+    );
+  return (
+    <RoutePlace route={route}>{result.page.builder?.({ ...result.page, key: entry.key }) ?? null}</RoutePlace>
+  );
 }
 
 /**
@@ -183,7 +215,9 @@ export function familyRoute(
     name: route,
     args: { settings: props.settings, params: props.params },
     ...(seeThrough ? { opaque: false } : {}),
-    builder: (): ReactNode => <RoutePage route={route} familyPath={familyPath} props={props} />,
+    builder: (): ReactNode => (
+      <RoutePage route={route} familyPath={familyPath} props={props} seeThrough={seeThrough} />
+    ),
   };
 }
 

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestHost, type TestHost } from '../base/channel/test_host';
+import { hostRoundTrip, openTestHost, type TestHost } from '../base/channel/test_host';
 import { IMAGE_CACHE_LIMIT_BYTES, ImageCache } from '../base/host/image_cache';
+import { routePage } from '../base/routing/lazy_route_page';
 import type {
   PlayListManagerRoutePageProps,
   RouteFamilyModule,
@@ -10,6 +11,8 @@ import type {
   TitledRoutePageProps,
 } from '../base/routing/route_types';
 import { FIRST_USE_LOADS_BOUND_MS, firstUseLoadsDrawn } from '../first_use_loads_test_kit';
+import { installBrightnessPlatform, SimulatedBrightness } from '../platform/brightness';
+import { ChunkFetchFailed } from '../platform/state/chunk_files';
 import type { PageSpec } from '../platform/ui/navigator_model';
 import { generateRoute } from './route_factory';
 import { routePageRegistry } from './route_pages_loader';
@@ -174,6 +177,54 @@ describe('opening routes', () => {
       playlistName: '',
     });
   });
+});
+
+describe("a route's page whose own code fails to load", () => {
+  let restore: () => void;
+  let failWith: Error | null = null;
+  beforeEach(() => {
+    installBrightnessPlatform(new SimulatedBrightness(true));
+    const about = routePage(async () => {
+      if (failWith) throw failWith;
+      return () => <div data-testid="probe">about</div>;
+    });
+    restore = routePageRegistry.useLoaders({
+      [ROUTE_FAMILY_MODULES.mine]: async () => ({ routePages: { about } }),
+    });
+  });
+  afterEach(() => {
+    restore();
+    installBrightnessPlatform(null);
+    failWith = null;
+  });
+
+  it.each<[string, Error, boolean]>([
+    [
+      'did not arrive: no crash report',
+      new ChunkFetchFailed('https://app/assets/about.js', 'offline'),
+      false,
+    ],
+    ['failed as it ran: a crash report', new Error('the about module threw'), true],
+  ])(
+    'shows "page not available" in the page\'s look (its code %s); the route opened again draws the page',
+    async (_label, error, crash) => {
+      failWith = error;
+      const first = draw(generateRoute({ name: 'about' }));
+      const view = await screen.findByTestId('page-not-available');
+      expect(view.getAttribute('data-reason')).toBe('load_failed');
+      expect(view.closest('[data-theme]')?.getAttribute('data-theme')).toBe('night');
+      await hostRoundTrip();
+      const reports = t.host.core.callsOf('postException');
+      expect(reports).toHaveLength(crash ? 1 : 0);
+      if (crash)
+        expect((reports[0]!.args as { crash_message: string }).crash_message).toContain('(load_failed)');
+      first.unmount();
+
+      failWith = null;
+      draw(generateRoute({ name: 'about' }));
+      expect((await screen.findByTestId('probe')).textContent).toBe('about');
+    },
+  );
 });
 
 describe('routes their family builds', () => {

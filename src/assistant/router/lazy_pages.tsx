@@ -1,10 +1,17 @@
-import type { ComponentType } from 'react';
-import { lazyPage } from '../../platform/ui/lazy_page';
+import type { ComponentType, ReactNode } from 'react';
+import { type LazyPageComponent, lazyPage } from '../../platform/ui/lazy_page';
+import { ThemeModeScope } from '../views/theme_mode_scope';
 import { WaitingPage } from '../views/waiting_page';
 
-/** Each assistant page's code loads when the page first opens; meanwhile its place's wait, or the look's page colour. */
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyPage(load, <WaitingPage />);
+const inAssistantLook = (content: ReactNode): ReactNode => <ThemeModeScope>{content}</ThemeModeScope>;
+
+/**
+ * Each assistant page's code: loaded before the page is pushed (`code`), or, for a page the host
+ * opens, as it is drawn, meanwhile its place's wait or the look's page colour. A failure is drawn in
+ * the assistant's look.
+ */
+function page<P extends object>(load: () => Promise<ComponentType<P>>): LazyPageComponent<P> {
+  return lazyPage(load, { wait: <WaitingPage />, look: inAssistantLook });
 }
 
 export const LazyAssistantPage = page(
@@ -49,7 +56,9 @@ export const LazyStudyRecordPage = page(
   async () => (await import('../pages/memory/study_record_page')).StudyRecordPage,
 );
 export const LazyDiaryPage = page(async () => (await import('../pages/memory/diary_page')).DiaryPage);
-export const LazyMeetScreen = page(async () => (await import('../voice_card/fern_pot_page')).FernPotPage);
+export const LazyMeetScreen = page(async () =>
+  (await import('../voice_card/fern_pot_page')).loadFernPotPage(),
+);
 export const LazyEnsureBindingGate = page(
   async () => (await import('./ensure_binding_gate')).EnsureBindingGate,
 );

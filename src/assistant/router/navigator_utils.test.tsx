@@ -5,6 +5,7 @@ import { firstUseLoadsDrawn, firstUseLoadsSettled } from '../../first_use_loads_
 import { BLE_CHANNEL } from '../../platform/ble_central';
 import { installBridge, LEAVE_MODULE, SHELL_CHANNEL } from '../../platform/bridge';
 import { SimulatedHost } from '../../platform/bridge/simulated_host';
+import { ChunkFetchFailed } from '../../platform/state/chunk_files';
 import { ModuleNavigator, NavigatorModel } from '../../platform/ui';
 import { AiKorvaConfig } from '../bridge/ai_korva_config';
 import { SimulatedAiKorvaDelegates } from '../bridge/simulated_delegates';
@@ -12,6 +13,7 @@ import { KnowledgeScopeInputEntity } from '../entities/knowledge_entities';
 import { NoteItemEntity } from '../entities/note_item_entity';
 import { assistantSettings } from '../settings';
 import { EmbedStackTracker } from './embed_stack_tracker';
+import { LazyDailyHistoryPage } from './lazy_pages';
 import { assistantPageArgs, NavigatorUtils, VLNavigatorUtils } from './navigator_utils';
 
 // The page itself is tested on its own; here only the arguments the route hands it matter.
@@ -200,7 +202,7 @@ describe('in-module paths', () => {
     void act(() => {
       void NavigatorUtils.push(nav, path, { replace: true });
     });
-    await settle();
+    await firstUseLoadsDrawn();
     expect(replaced).toBe(stack.length === 1);
     expect(names()).toEqual(stack);
   });
@@ -209,7 +211,7 @@ describe('in-module paths', () => {
     void act(() => {
       void NavigatorUtils.push(nav, '/assistant/writing', { arguments: { sessionId: 'ws1' }, replace: true });
     });
-    await settle();
+    await firstUseLoadsDrawn();
     act(() => NavigatorUtils.goBack(nav));
     await settle();
     expect(h.core.callsOf(LEAVE_MODULE)).toHaveLength(1);
@@ -219,11 +221,11 @@ describe('in-module paths', () => {
     void act(() => {
       void NavigatorUtils.push(nav, '/assistant/device');
     });
-    await settle();
+    await firstUseLoadsDrawn();
     void act(() => {
       void NavigatorUtils.push(nav, '/assistant', { replace: true });
     });
-    await settle();
+    await firstUseLoadsDrawn();
     expect(names()).toEqual(['ai_korva', '/assistant']);
     expect(EmbedStackTracker.currentDepth).toBe(1);
     expect(sim.embedStack).toEqual(['/assistant/device']);
@@ -294,6 +296,56 @@ describe('in-module paths', () => {
     assistantSettings.embeddedFlag = 0;
     act(() => NavigatorUtils.goBack(nav));
     expect(left).toBe(1);
+  });
+});
+
+describe('a pushed page whose code fails to load', () => {
+  it.each<[string, Error, boolean]>([
+    ['did not arrive', new ChunkFetchFailed('https://app/assets/daily.js', 'offline'), false],
+    ['failed as it ran', new Error('the page module threw'), true],
+  ])(
+    'its code %s: "加载失败" on the page tapped, nothing pushed; the next tap opens it',
+    async (_name, error, crash) => {
+      const reported: unknown[] = [];
+      vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const load = vi.spyOn(LazyDailyHistoryPage.code, 'load').mockRejectedValueOnce(error);
+      try {
+        await act(() => NavigatorUtils.push(nav, '/assistant/daily/history'));
+        expect(names()).toEqual(['ai_korva']);
+        expect(sim.toasts.map((t) => t.message)).toEqual(['加载失败']);
+        expect(reported).toEqual(crash ? [error] : []);
+
+        void act(() => {
+          void NavigatorUtils.push(nav, '/assistant/daily/history');
+        });
+        expect(await pendingPage('DailyHistoryPage')).toBeTruthy();
+        expect(names()).toEqual(['ai_korva', '/assistant/daily/history']);
+        expect(load).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
+      }
+    },
+  );
+
+  it('the page tapped closed while the code comes: nothing is pushed once it is in', async () => {
+    let release = () => {};
+    const load = LazyDailyHistoryPage.code.load.bind(LazyDailyHistoryPage.code);
+    vi.spyOn(LazyDailyHistoryPage.code, 'load').mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(load()))),
+    );
+    nav.push({ name: 'asking', builder: () => <p>asking</p> });
+    await settle();
+    let pushed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pushed = NavigatorUtils.push(nav, '/assistant/daily/history');
+    });
+    act(() => nav.pop());
+    release();
+    await act(() => pushed);
+    expect(names()).toEqual(['ai_korva']);
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,5 +1,6 @@
-import { type ReactNode, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { copyObject, isJsonObject, type JsonMap, textFormOf } from '../../base/json';
+import type { LazyModule } from '../../platform/state/lazy_module';
 import { openOnLoad } from '../../platform/state/page_openings';
 import { Turn } from '../../platform/state/turns';
 import type { NavigatorModel, PageSpec } from '../../platform/ui';
@@ -12,7 +13,6 @@ import type { BindingConfig } from '../pages/auth_binding/binding_config';
 import { assistantSettings } from '../settings';
 import { showLoadFailed } from '../utils/toast';
 import { ThemeModeScope } from '../views/theme_mode_scope';
-import { WaitingPage } from '../views/waiting_page';
 import { EmbedStackTracker } from './embed_stack_tracker';
 import {
   LazyAssistantHistoryGroupPage,
@@ -75,13 +75,40 @@ function inModulePage(path: string, args: unknown, draw: () => ReactNode, themed
     name: path,
     args,
     builder: () => (
-      <SwipeBackFrame>
-        <Suspense fallback={<WaitingPage />}>
-          {themed ? <ThemeModeScope>{draw}</ThemeModeScope> : draw()}
-        </Suspense>
-      </SwipeBackFrame>
+      <SwipeBackFrame>{themed ? <ThemeModeScope>{draw}</ThemeModeScope> : draw()}</SwipeBackFrame>
     ),
   };
+}
+
+/**
+ * Opens a page once its code (`load`) is in, as a tap of the page on top: nothing is pushed once
+ * that page is gone or covered, or a newer tap came; a failed load says "加载失败" there and pushes
+ * nothing, and the next tap loads again. Completes with what the page is closed with.
+ */
+async function openWhenIn<T>(
+  nav: NavigatorModel,
+  load: () => PromiseLike<T>,
+  open: (code: T) => Promise<unknown>,
+): Promise<unknown> {
+  const asking = nav.top;
+  const opening = await openOnLoad(asking ? nav.openingsOf(asking.key).tap() : new Turn(), load, open, {
+    failed: showLoadFailed,
+  });
+  return opening.phase === 'shown' ? opening.value : undefined;
+}
+
+/** Pushes (or puts in place of the top one) the page `draw` makes once its code is in. */
+function pushWhenIn<P>(
+  nav: NavigatorModel,
+  code: LazyModule<ComponentType<P>>,
+  page: (Page: ComponentType<P>) => PageSpec,
+  replace = false,
+): Promise<unknown> {
+  return openWhenIn(
+    nav,
+    () => code.load(),
+    (Page) => pushOrReplace(nav, page(Page), replace),
+  );
 }
 
 const MANUAL_LINK_CLOSED: BindingResult = { success: false, cancelReason: 'userClosed' };
@@ -96,6 +123,7 @@ function pushManualLinkPage(
   path: string,
   args: unknown,
   config: BindingConfig,
+  ManualPage: ComponentType<{ config: BindingConfig; onResult: (result: BindingResult) => void }>,
 ): Promise<BindingResult> {
   let key: string | null = null;
   let settled = false;
@@ -104,9 +132,7 @@ function pushManualLinkPage(
     settled = true;
     if (key !== null && nav.top?.key === key) nav.pop(result);
   };
-  const page = inModulePage(path, args, () => (
-    <LazyAuthBindingManualPage config={config} onResult={onResult} />
-  ));
+  const page = inModulePage(path, args, () => <ManualPage config={config} onResult={onResult} />);
   const build = page.builder;
   return nav
     .push<BindingResult>({
@@ -182,9 +208,10 @@ export const VLNavigatorUtils = {
     switch (path) {
       case P.assistant: {
         const props = assistantPageArgs(args);
-        return pushOrReplace(
+        return pushWhenIn(
           nav,
-          inModulePage(path, args, () => <LazyAssistantPage {...props} />, false),
+          LazyAssistantPage.code,
+          (Page) => inModulePage(path, args, () => <Page {...props} />, false),
           replace,
         );
       }
@@ -201,54 +228,60 @@ export const VLNavigatorUtils = {
         );
       }
       case P.device:
-        return nav.push(inModulePage(path, args, () => <LazyDevicePage />));
+        return pushWhenIn(nav, LazyDevicePage.code, (Page) => inModulePage(path, args, () => <Page />));
       case P.writing: {
         const sessionId = writingSessionId(args);
-        return pushOrReplace(
+        return pushWhenIn(
           nav,
-          inModulePage(path, args, () => (
-            <LazyWritingPage sessionId={sessionId} initialQuestion="" openMode="fullScreen" />
-          )),
+          LazyWritingPage.code,
+          (Page) =>
+            inModulePage(path, args, () => (
+              <Page sessionId={sessionId} initialQuestion="" openMode="fullScreen" />
+            )),
           replace,
         );
       }
       case P.writingHistory:
-        return nav.push(inModulePage(path, args, () => <LazyWritingHistoryPage />, false));
+        return pushWhenIn(nav, LazyWritingHistoryPage.code, (Page) =>
+          inModulePage(path, args, () => <Page />, false),
+        );
       case P.fernPot:
-        return nav.push(inModulePage(path, args, () => <LazyMeetScreen />));
+        return pushWhenIn(nav, LazyMeetScreen.code, (Page) => inModulePage(path, args, () => <Page />));
       case P.voiceCardList:
-        return nav.push(inModulePage(path, args, () => <LazyVoiceCardListPage />));
+        return pushWhenIn(nav, LazyVoiceCardListPage.code, (Page) =>
+          inModulePage(path, args, () => <Page />),
+        );
       case P.studyRecord:
-        return nav.push(inModulePage(path, args, () => <LazyStudyRecordPage />));
+        return pushWhenIn(nav, LazyStudyRecordPage.code, (Page) => inModulePage(path, args, () => <Page />));
       case P.diary:
-        return nav.push(inModulePage(path, args, () => <LazyDiaryPage />));
+        return pushWhenIn(nav, LazyDiaryPage.code, (Page) => inModulePage(path, args, () => <Page />));
       case P.dailyDetail: {
         const reportId = textOf(path, strictMap(path, args), 'reportId') ?? '';
-        return nav.push(inModulePage(path, args, () => <LazyDailyDetailPage reportId={reportId} />));
+        return pushWhenIn(nav, LazyDailyDetailPage.code, (Page) =>
+          inModulePage(path, args, () => <Page reportId={reportId} />),
+        );
       }
       case P.dailyHistory:
-        return nav.push(inModulePage(path, args, () => <LazyDailyHistoryPage />));
+        return pushWhenIn(nav, LazyDailyHistoryPage.code, (Page) => inModulePage(path, args, () => <Page />));
       case P.bindingAssociate:
-        return nav.push(inModulePage(path, args, () => <LazyAssociateVelarPage />));
+        return pushWhenIn(nav, LazyAssociateVelarPage.code, (Page) =>
+          inModulePage(path, args, () => <Page />),
+        );
       case P.bindingManual: {
         const map = strictMap(path, args);
-        // The binding texts load with the page that shows them, not with every page that may open
-        // it: the page opens as a tap of the page on top, so nothing opens once that page has gone.
-        const asking = nav.top;
-        const opening = await openOnLoad(
-          asking ? nav.openingsOf(asking.key).tap() : new Turn(),
-          () => bindingConfigCode.load(),
-          ({ BindingConfig }) => {
+        // The binding texts load with the page that shows them, not with every page that may open it.
+        return openWhenIn(
+          nav,
+          () => Promise.all([bindingConfigCode.load(), LazyAuthBindingManualPage.code.load()]),
+          ([{ BindingConfig }, ManualPage]) => {
             const given = map.config;
             if (given !== undefined && given !== null && !(given instanceof BindingConfig)) {
               throw new TypeError(`${path}: "config" must be a binding configuration`);
             }
             const config = given ?? BindingConfig.forMode(assistantSettings.isEmbedded());
-            return pushManualLinkPage(nav, path, args, config);
+            return pushManualLinkPage(nav, path, args, config, ManualPage);
           },
-          { failed: showLoadFailed },
         );
-        return opening.phase === 'shown' ? opening.value : undefined;
       }
       case P.phoneCodeLogin:
         await AiKorvaConfig.instance.routerDelegate.guestLogin();
@@ -274,11 +307,9 @@ export const VLNavigatorUtils = {
       ...(chatType !== undefined ? { chatType } : {}),
       ...(sessionId !== undefined ? { sessionId } : {}),
     };
-    const embedded = assistantSettings.isEmbedded();
-    return nav.push(
-      inModulePage(AssistantPaths.history, props, () =>
-        embedded ? <LazyAssistantHistoryGroupPage {...props} /> : <LazyAssistantHistoryPage {...props} />,
-      ),
+    const page = assistantSettings.isEmbedded() ? LazyAssistantHistoryGroupPage : LazyAssistantHistoryPage;
+    return pushWhenIn(nav, page.code, (Page) =>
+      inModulePage(AssistantPaths.history, props, () => <Page {...props} />),
     );
   },
 

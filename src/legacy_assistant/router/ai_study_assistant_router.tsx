@@ -22,10 +22,13 @@ export const AI_STUDY_ASSISTANT_ROUTE = 'ai_study_assistant';
 const RESOURCE_TALK_SCENE = POP_UP_SCENE;
 const COURSE_PTYPES: ReadonlySet<number> = new Set([4, 22, 24, 36, 66]);
 
-// Without a wait of its own: its route always names one.
+// Without a wait of its own: its route always names one. A failure is drawn in the older look.
 const LazyLegacyAssistantPage = lazyPage(
   async () => (await import('../pages/assistant_page')).AssistantPage,
-  null,
+  {
+    wait: null,
+    look: (failure) => <OlderThemeScope>{failure}</OlderThemeScope>,
+  },
 );
 
 export interface LegacyRouteArgs {

@@ -28,6 +28,15 @@ export class ChunkFetchFailed extends Error {
   }
 }
 
+/**
+ * Whether a first-use load failed because a file of its code did not arrive (the network), not
+ * because its code failed once it had: the first is said to the user and is no crash.
+ */
+export function isDownloadFailure(error: unknown): boolean {
+  // By name too: a module graph loaded afresh (a test's) has a class of its own.
+  return error instanceof ChunkFetchFailed || (error instanceof Error && error.name === 'ChunkFetchFailed');
+}
+
 async function fetchWhole(url: string): Promise<void> {
   let response: Response;
   try {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChunkFetchFailed } from './chunk_files';
 import { LazyModule } from './lazy_module';
 import { openOnLoad, PageOpenings } from './page_openings';
 import { Turn } from './turns';
@@ -15,7 +16,7 @@ function heldCode() {
   return {
     load: () => code.load(),
     release: () => fetches.at(-1)!.resolve('code'),
-    fail: () => fetches.at(-1)!.reject(new Error('chunk failed')),
+    fail: (error: Error = new Error('chunk failed')) => fetches.at(-1)!.reject(error),
     get fetches() {
       return fetches.length;
     },
@@ -31,6 +32,7 @@ function watchCrashReports(): void {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('what a page opens once its code is in', () => {
@@ -66,23 +68,30 @@ describe('what a page opens once its code is in', () => {
     expect(page.tap().isCurrent).toBe(false);
   });
 
-  it('a failed load is reported as a crash and told once, for the tap still current; the next tap loads again', async () => {
-    watchCrashReports();
-    const page = new PageOpenings();
-    const code = heldCode();
-    const told: string[] = [];
-    const first = openOnLoad(page.tap(), code.load, () => {}, { failed: () => told.push('first') });
-    const second = openOnLoad(page.tap(), code.load, () => {}, { failed: () => told.push('second') });
-    code.fail();
-    await Promise.all([first, second]);
-    expect(told).toEqual(['second']);
-    expect(reported).toEqual([new Error('chunk failed')]);
+  it.each<[string, Error, boolean]>([
+    ['code that arrived and failed as it ran: a crash report', new Error('chunk failed'), true],
+    ['code that did not arrive: no crash report', new ChunkFetchFailed('https://app/a.js', 'offline'), false],
+  ])(
+    'a failed load is told once, for the tap still current (%s); the next tap loads again',
+    async (_n, error, crash) => {
+      watchCrashReports();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const page = new PageOpenings();
+      const code = heldCode();
+      const told: string[] = [];
+      const first = openOnLoad(page.tap(), code.load, () => {}, { failed: () => told.push('first') });
+      const second = openOnLoad(page.tap(), code.load, () => {}, { failed: () => told.push('second') });
+      code.fail(error);
+      await Promise.all([first, second]);
+      expect(told).toEqual(['second']);
+      expect(reported).toEqual(crash ? [error] : []);
 
-    const again = openOnLoad(page.tap(), code.load, (c) => c);
-    expect(code.fetches).toBe(2);
-    code.release();
-    expect(await again).toEqual({ phase: 'shown', value: 'code' });
-  });
+      const again = openOnLoad(page.tap(), code.load, (c) => c);
+      expect(code.fetches).toBe(2);
+      code.release();
+      expect(await again).toEqual({ phase: 'shown', value: 'code' });
+    },
+  );
 
   it("a tap's turn ends once its opening is shown, so a later tap cannot end what it opened", async () => {
     const page = new PageOpenings();

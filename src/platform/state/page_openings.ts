@@ -1,10 +1,20 @@
 import { reportUncaught } from './bloc';
-import { asFirstUse } from './chunk_files';
+import { asFirstUse, isDownloadFailure } from './chunk_files';
 import { isTurnEnded, Turn, Turns } from './turns';
 
 /**
+ * A first-use load that failed, handled where it failed (said to the user, its place failed): a
+ * crash report unless its code did not arrive, which the network did, not the module.
+ */
+export function reportLoadFailure(error: unknown): void {
+  if (isDownloadFailure(error)) console.warn('first-use code did not arrive', error);
+  else reportUncaught(error);
+}
+
+/**
  * How an opening ended: shown, with what `show` answered; its tap ended first (nothing shown, nothing
- * said); or its code failed to load (reported, and told through `failed`).
+ * said); or its code failed to load (told through `failed`, and a crash report unless it did not
+ * arrive).
  */
 export type Opening<R> =
   | { readonly phase: 'shown'; readonly value: R }
@@ -15,8 +25,9 @@ const ENDED: Opening<never> = { phase: 'ended' };
 
 export interface OpenOptions {
   /**
-   * Tells the user the code did not load (a toast). The failure is reported as a crash either way;
-   * neither happens for a tap that ended first.
+   * Tells the user the code did not load (a toast). Code that arrived and failed is also reported
+   * as a crash, code that did not arrive is not (`reportLoadFailure`); neither happens for a tap
+   * that ended first.
    */
   readonly failed?: (error: unknown) => void;
 }
@@ -33,7 +44,8 @@ export type OpeningTurn = Turn | { readonly within: Turn };
  * Opens what `load` brings once it is in, only while its turn is current, and then ends that turn
  * (the tap, or the turn it began within the one handed to it, never the handed one). A tap that
  * ended first (a newer tap, what it belongs to gone, a page pushed over its page, the page closed) opens
- * nothing and says nothing. A failed load is reported and `failed` tells the user; the next tap
+ * nothing and says nothing. A failed load is told through `failed` (and reported, unless its code
+ * did not arrive, `reportLoadFailure`); the next tap
  * loads again, also on engines that keep a failed module fetch (`chunk_files.ts`). Settles once it
  * has shown or given up.
  */
@@ -51,7 +63,7 @@ export async function openOnLoad<T, R>(
   } catch (error) {
     own.end();
     if (isTurnEnded(error)) return ENDED;
-    reportUncaught(error);
+    reportLoadFailure(error);
     options.failed?.(error);
     return { phase: 'failed', error };
   }

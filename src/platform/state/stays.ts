@@ -8,6 +8,11 @@ export interface StaySource<K> {
   within(): Turn;
   /** Tells `onChange` whenever what `has` answers may have changed; answers the removal. */
   subscribe(onChange: () => void): () => void;
+  /**
+   * The key the same item goes by now (a message whose local id the server's replaced); unset,
+   * keys never change. A stay follows its item to its new key.
+   */
+  keyNow?(key: K): K;
 }
 
 const GONE = new Turn();
@@ -15,9 +20,9 @@ GONE.end();
 
 /**
  * The stay of each key in a collection that changes (a message in the conversation shown): one turn
- * per key, from when it is first asked for until the key leaves (or the turn the stay lies within
- * ends). It follows the key, not any view drawing it: a view that remounts or moves finds the same
- * stay. The source is watched only while some stay is current.
+ * per item, from when it is first asked for until the item leaves (or the turn the stay lies within
+ * ends), under whichever key the item goes by. It follows the item, not any view drawing it: a view
+ * that remounts or moves finds the same stay. The source is watched only while some stay is current.
  */
 export class Stays<K> {
   private readonly current = new Map<K, Turn>();
@@ -27,18 +32,19 @@ export class Stays<K> {
 
   /** The key's stay: the current one, a new one while the key is there, else one ended already. */
   of(key: K): Turn {
-    const found = this.current.get(key);
-    if (found?.isCurrent) return found;
-    if (!this.source.has(key)) return GONE;
+    const found = this.found(key);
+    if (found) return found;
+    const now = this.keyNow(key);
+    if (!this.source.has(now)) return GONE;
     const within = this.source.within();
     if (!within.isCurrent) return GONE;
     const stay = new Turn();
-    this.current.set(key, stay);
+    this.current.set(now, stay);
     this.unsubscribe ??= this.source.subscribe(() => this.check());
     const removal = within.onEnd(() => stay.end());
     stay.onEnd(() => {
       removal();
-      if (this.current.get(key) === stay) this.current.delete(key);
+      if (this.current.get(now) === stay) this.current.delete(now);
       if (this.current.size === 0) {
         this.unsubscribe?.();
         this.unsubscribe = null;
@@ -47,8 +53,22 @@ export class Stays<K> {
     return stay;
   }
 
+  /** The current stay of the key's item, begun under this key or one it went by before. */
+  private found(key: K): Turn | null {
+    const direct = this.current.get(key);
+    if (direct?.isCurrent) return direct;
+    if (!this.source.keyNow) return null;
+    const now = this.keyNow(key);
+    for (const [k, stay] of this.current) if (stay.isCurrent && this.keyNow(k) === now) return stay;
+    return null;
+  }
+
+  private keyNow(key: K): K {
+    return this.source.keyNow ? this.source.keyNow(key) : key;
+  }
+
   private check(): void {
-    for (const [key, stay] of [...this.current]) if (!this.source.has(key)) stay.end();
+    for (const [key, stay] of [...this.current]) if (!this.source.has(this.keyNow(key))) stay.end();
   }
 }
 
@@ -62,7 +82,7 @@ export interface EmitsStates {
  * the controller, whose every new state may have moved a key.
  */
 export function staysPer<C extends EmitsStates & object, K>(
-  read: (controller: C) => Pick<StaySource<K>, 'has' | 'within'>,
+  read: (controller: C) => Pick<StaySource<K>, 'has' | 'within' | 'keyNow'>,
 ): (controller: C) => Stays<K> {
   const byController = new WeakMap<C, Stays<K>>();
   return (controller) => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AfterDrawHold, DrawHold, lazyPage, PageCodeWait } from './lazy_page';
+import { AfterDrawHold, DrawHold, lazyPage, PageCodeFailed, PageCodeWait } from './lazy_page';
 
 /** A page's code the test lets in, or fails. */
 function heldCode<P extends object>(page: ComponentType<P>) {
@@ -50,7 +50,7 @@ describe('a page whose code loads when it is first drawn', () => {
     'draws a wait while its code comes (%s), then the page, with no time passing',
     async (_n, place, shown) => {
       const code = heldCode(Greeting);
-      const Page = lazyPage(code.load, <b>own</b>);
+      const Page = lazyPage(code.load, { wait: <b>own</b> });
       const page = <Page name="小明" />;
       render(
         <Suspense fallback={<b>suspended</b>}>
@@ -68,7 +68,7 @@ describe('a page whose code loads when it is first drawn', () => {
 
   it('loads its code once for every place it is drawn in', async () => {
     const code = heldCode(Greeting);
-    const Page = lazyPage(code.load, null);
+    const Page = lazyPage(code.load, { wait: null });
     render(
       <>
         <Page name="甲" />
@@ -80,9 +80,9 @@ describe('a page whose code loads when it is first drawn', () => {
     expect(code.load).toHaveBeenCalledTimes(1);
   });
 
-  it('fails the page when its code fails to load', async () => {
+  it('fails the page when its code fails to load and its place names no failure', async () => {
     const code = heldCode(Greeting);
-    const Page = lazyPage(code.load, null);
+    const Page = lazyPage(code.load, { wait: null });
     render(
       <Boundary>
         <Page name="丙" />
@@ -90,6 +90,39 @@ describe('a page whose code loads when it is first drawn', () => {
     );
     await act(async () => code.fail(new Error('chunk failed to load')));
     expect(screen.getByTestId('failed').textContent).toBe('chunk failed to load');
+  });
+
+  it("draws its place's failure in its own look; the page drawn again loads afresh and is drawn", async () => {
+    const code = heldCode(Greeting);
+    const Page = lazyPage(code.load, {
+      wait: <b>waiting</b>,
+      look: (content) => <section data-testid="look">{content}</section>,
+    });
+    const placed = (name: string) => (
+      <PageCodeFailed.Provider value={(e) => <p data-testid="unavailable">{(e as Error).message}</p>}>
+        <Page name={name} />
+      </PageCodeFailed.Provider>
+    );
+    const first = render(placed('丙'));
+    await act(async () => code.fail(new Error('chunk failed to load')));
+    expect(screen.getByTestId('look').textContent).toBe('chunk failed to load');
+    first.unmount();
+
+    render(placed('丁'));
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => code.release());
+    expect(screen.getByTestId('page').textContent).toBe('你好 丁');
+    expect(code.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('is drawn at once, with no wait, once its code is in', async () => {
+    const code = heldCode(Greeting);
+    const Page = lazyPage(code.load, { wait: <b>waiting</b> });
+    const loaded = Page.code.load();
+    code.release();
+    await loaded;
+    render(<Page name="戊" />);
+    expect(screen.getByTestId('page').textContent).toBe('你好 戊');
   });
 });
 

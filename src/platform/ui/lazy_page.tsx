@@ -2,16 +2,25 @@ import {
   type ComponentType,
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import { LazyModule } from '../state/lazy_module';
 
 /**
  * What a page whose code is on its way draws where it stands, when the place says (a route that
  * lets the host's screen show through draws nothing); unset, the page's own wait.
  */
 export const PageCodeWait = createContext<ReactNode | undefined>(undefined);
+
+/**
+ * What a page whose code failed to load draws where it stands, in the page's own look, when the
+ * place says (the shell: "page not available"); unset, the page fails as a page that throws does.
+ */
+export const PageCodeFailed = createContext<((error: unknown) => ReactNode) | undefined>(undefined);
 
 /**
  * A promise that never rejects, whose answer a view reads at once once it has come and is told of
@@ -29,6 +38,13 @@ export class Settling<T> {
     });
   }
 
+  /** One whose answer is there from the start, read at the first draw. */
+  static of<T>(value: T): Settling<T> {
+    const settled = new Settling<T>(new Promise<T>(() => {}));
+    settled.answer = { value };
+    return settled;
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -44,37 +60,83 @@ export function useSettled<T>(settling: Settling<T>): { readonly value: T } | nu
   return useSyncExternalStore(settling.subscribe, settling.snapshot, settling.snapshot);
 }
 
-type Answer<P> = { readonly page: ComponentType<P> } | { readonly error: unknown };
+/** Where one try at first-use code stands: on its way, in, or failed. */
+export type CodeTry<T> =
+  | { readonly phase: 'loading' }
+  | { readonly phase: 'loaded'; readonly module: T }
+  | { readonly phase: 'failed'; readonly error: unknown };
+
+const TRYING: CodeTry<never> = { phase: 'loading' };
+
+function tryOf<T>(code: LazyModule<T>): Settling<CodeTry<T>> {
+  const module = code.current;
+  if (module !== null) return Settling.of({ phase: 'loaded', module });
+  return new Settling(
+    code.load().then(
+      (m): CodeTry<T> => ({ phase: 'loaded', module: m }),
+      (error: unknown): CodeTry<T> => ({ phase: 'failed', error }),
+    ),
+  );
+}
 
 /**
- * A page whose code loads when it is first drawn. It draws its place's wait (or `wait`) until the
- * code is in, then itself, through a `Settling`: a page opened by the host is drawn as its code
- * comes, not once a suspended page's fallback has been up a while. A failed load fails the page,
- * as a failed lazy component does.
+ * A view's own tries at first-use code: one as the view is first drawn (none when the code is in),
+ * and another at each `again()` after a failure (its place shown again, a retry tap). A failure is
+ * this view's alone and kept by nobody: the code forgets it (`LazyModule`), so the next try, here
+ * or in another view, loads it afresh, also on engines that keep a failed module fetch. Never
+ * suspends: the view is drawn as the code comes.
+ */
+export function useCodeTry<T>(code: LazyModule<T>): { readonly state: CodeTry<T>; again(): void } {
+  const [current, setCurrent] = useState(() => tryOf(code));
+  const state = useSettled(current)?.value ?? TRYING;
+  const failed = state.phase === 'failed';
+  const again = useCallback(() => {
+    if (failed) setCurrent(tryOf(code));
+  }, [code, failed]);
+  return { state, again };
+}
+
+/** A page drawn from code loaded on first use; `code` loads it ahead of a push. */
+export type LazyPageComponent<P> = ((props: P) => ReactNode) & {
+  readonly code: LazyModule<ComponentType<P>>;
+};
+
+export interface LazyPageOptions {
+  /** What the page draws while its code is on its way, unless its place says. */
+  readonly wait: ReactNode;
+  /** Draws what stands in the page's place (its failure) in the page's own look. */
+  readonly look?: (content: ReactNode) => ReactNode;
+}
+
+/**
+ * A page whose code loads when it is drawn, unless it is in already (a push loads it first,
+ * `code`). Each drawing of the page makes its own try: until the code is in, it draws its place's
+ * wait (or `wait`), then itself, through a `Settling`, so a page opened by the host is drawn as its
+ * code comes, not once a suspended page's fallback has been up a while. A try that failed draws the
+ * place's failure in the page's look (`PageCodeFailed`); the page drawn again (its route opened
+ * again) loads afresh.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  wait: ReactNode,
-): ComponentType<P> {
-  let code: Settling<Answer<P>> | null = null;
+  options: LazyPageOptions,
+): LazyPageComponent<P> {
+  const code = new LazyModule(load);
   // Made once per page, where its place is declared, never while drawing.
   // biome-ignore lint/correctness/noComponentHookFactories: see above
   function LazyPage(props: P): ReactNode {
-    // Started as the page is first drawn, as a lazy component's code is.
-    code ??= new Settling(
-      load().then(
-        (page): Answer<P> => ({ page }),
-        (error: unknown): Answer<P> => ({ error }),
-      ),
-    );
+    const { state } = useCodeTry(code);
     const placeWait = useContext(PageCodeWait);
-    const settled = useSettled(code)?.value;
-    if (settled === undefined) return placeWait === undefined ? wait : placeWait;
-    if ('error' in settled) throw settled.error;
-    const Page = settled.page;
+    const placeFailed = useContext(PageCodeFailed);
+    if (state.phase === 'loading') return placeWait === undefined ? options.wait : placeWait;
+    if (state.phase === 'failed') {
+      if (placeFailed === undefined) throw state.error;
+      const failure = placeFailed(state.error);
+      return options.look ? options.look(failure) : failure;
+    }
+    const Page = state.module;
     return <Page {...props} />;
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { code });
 }
 
 /**

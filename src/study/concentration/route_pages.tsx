@@ -1,18 +1,10 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { routePage } from '../../base/routing/lazy_route_page';
 import type { RouteFamilyModule, RoutePageProps } from '../../base/routing/route_types';
 
-const ConcentrationChunk = lazy(() =>
-  import('./page/concentration_view').then((m) => ({ default: m.ConcentrationView })),
-);
-
 // The feed reads nothing from its route; its code loads in a chunk of its own when first opened.
-function ConcentrationRoute(_props: RoutePageProps): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <ConcentrationChunk />
-    </Suspense>
-  );
-}
+const ConcentrationRoute = routePage(() =>
+  import('./page/concentration_view').then((m) => (_props: RoutePageProps) => <m.ConcentrationView />),
+);
 
 /** The membership channel's pages: its home feed. */
 export const routePages: RouteFamilyModule['routePages'] = {

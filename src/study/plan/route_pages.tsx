@@ -1,29 +1,22 @@
-import { lazy } from 'react';
-import { LazyRoutePage } from '../../base/routing/lazy_route_page';
+import { routePage } from '../../base/routing/lazy_route_page';
 import type {
   NightFlagRoutePageProps,
   RouteFamilyModule,
   RoutePageProps,
 } from '../../base/routing/route_types';
 
-const StudyPlanChunk = lazy(() => import('./study_plan_page').then((m) => ({ default: m.StudyPlanPage })));
-const StudyPlanAddChunk = lazy(() =>
-  import('./pages/study_play_add_page/study_add_main_page').then((m) => ({ default: m.StudyAddMainPage })),
+const StudyPlanRoute = routePage(() => import('./study_plan_page').then((m) => m.StudyPlanPage));
+
+const StudyPlanAddRoute = routePage(() =>
+  import('./pages/study_play_add_page/study_add_main_page').then((m) => m.StudyAddMainPage),
 );
-const StudyPlanSettingChunk = lazy(() => import('./pages/study_plan_setting_page/study_plan_setting_page'));
-
-function StudyPlanRoute(props: RoutePageProps) {
-  return <LazyRoutePage page={StudyPlanChunk} props={props} />;
-}
-
-function StudyPlanAddRoute(props: RoutePageProps) {
-  return <LazyRoutePage page={StudyPlanAddChunk} props={props} />;
-}
 
 // The reminder page reads nothing from its route, the night flag included.
-function StudyPlanSettingRoute(props: NightFlagRoutePageProps) {
-  return <LazyRoutePage page={StudyPlanSettingChunk} props={props} />;
-}
+const StudyPlanSettingRoute = routePage<NightFlagRoutePageProps>(() =>
+  import('./pages/study_plan_setting_page/study_plan_setting_page').then((m) => (_props: RoutePageProps) => (
+    <m.default />
+  )),
+);
 
 /**
  * The study plan family's pages, each loaded on its own the first time its route opens (a chunk

@@ -1,42 +1,22 @@
-import { lazy } from 'react';
-import { LazyRoutePage } from '../../base/routing/lazy_route_page';
-import type { RouteFamilyModule, RoutePageProps } from '../../base/routing/route_types';
+import { routePage } from '../../base/routing/lazy_route_page';
+import type { RouteFamilyModule } from '../../base/routing/route_types';
 
-const StudyTabChunk = lazy(() => import('./views/study_tab_page').then((m) => ({ default: m.StudyTabPage })));
+const StudyTabRoute = routePage(() => import('./views/study_tab_page').then((m) => m.StudyTabPage));
 
-function StudyTabRoute(props: RoutePageProps) {
-  return <LazyRoutePage page={StudyTabChunk} props={props} />;
-}
-
-const LookAroundPopupChunk = lazy(() =>
-  import('../look_around/pages/look_around_routes').then((m) => ({ default: m.LookAroundPopupRoute })),
-);
-const LookAroundPageChunk = lazy(() =>
-  import('../look_around/pages/look_around_routes').then((m) => ({ default: m.LookAroundPageRoute })),
+const LookAroundPopupView = routePage(() =>
+  import('../look_around/pages/look_around_routes').then((m) => m.LookAroundPopupRoute),
 );
 
-function LookAroundPopupView(props: RoutePageProps) {
-  return <LazyRoutePage page={LookAroundPopupChunk} props={props} />;
-}
-
-function LookAroundPageView(props: RoutePageProps) {
-  return <LazyRoutePage page={LookAroundPageChunk} props={props} />;
-}
-
-const MenuManagerChunk = lazy(() =>
-  import('./menu_manager/menu_manager_view').then((m) => ({ default: m.MenuManagerView })),
+const LookAroundPageView = routePage(() =>
+  import('../look_around/pages/look_around_routes').then((m) => m.LookAroundPageRoute),
 );
 
-function MenuManagerRoute(props: RoutePageProps) {
-  return <LazyRoutePage page={MenuManagerChunk} props={props} />;
-}
-
-const StudyPageChunk = lazy(() => import('../study_page/study_page').then((m) => ({ default: m.StudyPage })));
+const MenuManagerRoute = routePage(() =>
+  import('./menu_manager/menu_manager_view').then((m) => m.MenuManagerView),
+);
 
 // The study page reads nothing from its route.
-function StudyPageRoute(props: RoutePageProps) {
-  return <LazyRoutePage page={StudyPageChunk} props={props} />;
-}
+const StudyPageRoute = routePage(() => import('../study_page/study_page').then((m) => m.StudyPage));
 
 /**
  * The study tab family's pages: the tab itself, its channel manager, the study page on its own and

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import type { TabController } from '../../../base/views';
 import type { ChannelModel } from '../models/channel_model';
 import styles from './study_tab_main_view.module.css';
@@ -10,6 +18,9 @@ import styles from './study_tab_main_view.module.css';
  * shown, and neither does a page sliding in beside it.
  */
 const HIDDEN: CSSProperties = { visibility: 'hidden', transform: 'translate3d(-200%, 0, 0)' };
+
+/** Whether the channel page drawn below is the channel picked, the one shown once a slide is done. */
+export const ChannelShown = createContext(true);
 
 /** A horizontal move this long turns the page. */
 const SWIPE_PX = 60;
@@ -95,7 +106,7 @@ export function ChannelPager({ controller, channels, pageOf, locked }: ChannelPa
         aria-hidden={hidden ? true : undefined}
         style={hidden ? HIDDEN : { transform: `translate3d(${(at - value) * 100}%, 0, 0)` }}
       >
-        {pageOf(ch)}
+        <ChannelShown.Provider value={category === current}>{pageOf(ch)}</ChannelShown.Provider>
       </div>,
     );
   }

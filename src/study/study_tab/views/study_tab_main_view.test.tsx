@@ -4,13 +4,16 @@ import { type ReactElement, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../../../devserver/server';
 import { TabBar } from '../../../base/views';
+import { ChunkFetchFailed } from '../../../platform/state/chunk_files';
 import { controllers } from '../../../platform/state/controller_registry';
+import { LazyModule } from '../../../platform/state/lazy_module';
 import { RenderCounter } from '../../../platform/state/render_counter';
 import { StudyTabMainController } from '../controllers/study_tab_main_controller';
 import type { StudyTabMainStateDeps } from '../controllers/study_tab_main_state';
 import { openShellHost, type ShellHost } from '../controllers/study_tab_test_kit';
 import type { ChannelModel } from '../models/channel_model';
 import { StudyTabMainSP } from '../utils/study_tab_main_sp';
+import { ChannelPage } from './category_route_pages';
 import { ChannelPager } from './channel_pager';
 import { StudyTabMainView } from './study_tab_main_view';
 
@@ -159,3 +162,53 @@ it('a switch over kept pages redraws the tab bar and the pager, and touches only
     'study attributes style',
   ]);
 });
+
+it.each<[string, Error, boolean]>([
+  ['did not arrive', new ChunkFetchFailed('https://app/assets/plan.js', 'offline'), false],
+  ['failed as it ran', new Error('the plan module threw'), true],
+])(
+  'a channel whose code %s says "加载失败" in the channel alone, and loads when shown again or on "刷新"',
+  async (_name, error, crash) => {
+    const reported: unknown[] = [];
+    vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let tries = 0;
+    let fail = true;
+    const plan = new LazyModule(async () => {
+      tries += 1;
+      if (fail) throw error;
+      return ({ category }: { category: string }) => <p>plan page {category}</p>;
+    });
+    const pages = (channel: ChannelModel): ReactElement =>
+      channel.category === 'plan' ? (
+        <ChannelPage code={plan} props={{ category: 'plan' }} />
+      ) : (
+        buildPage(channel)
+      );
+    render(<StudyTabMainView params={{}} deps={deps} buildPage={pages} />);
+    await screen.findByText('study 0');
+    const c = controllers.find<StudyTabMainController>(StudyTabMainController.registryTag);
+    try {
+      await select(c, 'plan');
+      const inPlan = () => document.querySelector('[data-channel-page="plan"]') as HTMLElement;
+      await vi.waitFor(() => expect(inPlan().textContent).toContain('加载失败'));
+      // The strip and the other channels are there as they were.
+      expect(screen.getAllByText('计划').length).toBeGreaterThan(0);
+      await select(c, 'study');
+      expect(screen.getByText('study 0')).toBeTruthy();
+      expect(reported).toEqual(crash ? [error] : []);
+
+      // Shown again, it loads again: failing once more, it says so again; "刷新" loads again too.
+      await select(c, 'plan');
+      await vi.waitFor(() => expect(tries).toBe(2));
+      await vi.waitFor(() => expect(inPlan().textContent).toContain('加载失败'));
+      fail = false;
+      fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+      expect(await screen.findByText('plan page plan')).toBeTruthy();
+      expect(tries).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  },
+);

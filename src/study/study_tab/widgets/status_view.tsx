@@ -15,6 +15,8 @@ export interface StatusViewProps {
   code?: number;
   /** The error view's "刷新". */
   onRefresh?: () => void;
+  /** The error view's text in place of the one its code gives (a page whose code failed to load). */
+  errorText?: string;
   /** Whether the loading state may show on a group page. */
   showGroupLoading?: boolean;
   /** The page's category ("ebook", "zavo", "bauhinia", ...), empty when none. */
@@ -166,7 +168,7 @@ export function StatusView(props: StatusViewProps): ReactNode {
           />
           <Gap h={4} />
           <Line size={14} color={CommonColor.color_text_677084_A2A2A2}>
-            {server ? '系统异常，请稍后重试' : '网络不给力，请检查网络后重试'}
+            {props.errorText ?? (server ? '系统异常，请稍后重试' : '网络不给力，请检查网络后重试')}
           </Line>
           <Gap h={19} />
           <button

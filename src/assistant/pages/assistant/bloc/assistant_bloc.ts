@@ -341,7 +341,7 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
       get messages() {
         return bloc.state.messages;
       },
-      currentId: (messageId) => this.idMap.get(messageId) ?? messageId,
+      currentId: (messageId) => this.currentIdOf(messageId),
       patch: (messageId, patch) => this.add(new _SSEPatch(messageId, patch, null)),
     };
     this.cardPollers = services.cardPollers;
@@ -432,6 +432,11 @@ export class AssistantBloc extends Bloc<AssistantEvent, AssistantState> {
   /** The turn of the session the conversation is in: it ends when the conversation leaves it. */
   get sessionTurn(): Turn {
     return this._sessionTurn;
+  }
+
+  /** The id a message goes by now: the server's once it has replaced the local one, else the same. */
+  currentIdOf(messageId: string): string {
+    return this.idMap.get(messageId) ?? messageId;
   }
 
   get diagnostics(): AssistantStreamDiagnostics {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChunkFetchFailed } from '../../../../platform/state/chunk_files';
 import { SproutCardPayload } from '../../../models/sprout_card_payload';
 import { assistantSettings } from '../../../settings';
 import { SpUtil } from '../../../utils/sp_util';
@@ -117,15 +118,28 @@ describe('history paging', () => {
 
   describe('a session opened from a conversation shown, while the code its page is read with fails', () => {
     let mappingReady = vi.fn<() => Promise<unknown>>();
-    it.each([
-      ['the mapping', () => mappingReady.mockRejectedValueOnce(new Error('mapping chunk'))],
+    it.each<[string, () => unknown, number]>([
+      [
+        'the mapping, failing as it runs',
+        () => mappingReady.mockRejectedValueOnce(new Error('mapping chunk')),
+        1,
+      ],
+      [
+        'the mapping, not arriving: no crash report',
+        () =>
+          mappingReady.mockRejectedValueOnce(
+            new ChunkFetchFailed('https://app/assets/mapping-chunk.js', 'offline'),
+          ),
+        0,
+      ],
       [
         'the cards’ upkeep',
         () => vi.spyOn(cardUpkeep, 'load').mockRejectedValueOnce(new Error('upkeep chunk')),
+        1,
       ],
     ])(
       '(%s) says "加载失败", shows nothing of the conversation left, and loads on the next pick',
-      async (_code, fail) => {
+      async (_code, fail, crashReports) => {
         mappingReady = vi.fn<() => Promise<unknown>>().mockResolvedValue(undefined);
         fx = blocFixture({}, () => {}, { historyMapping: { ...passThroughMapping, ready: mappingReady } });
         fx.history
@@ -140,7 +154,7 @@ describe('history paging', () => {
           fail();
           await load('s2', true);
           expect(toasts.mock.calls).toEqual([['加载失败']]);
-          expect(reported).toHaveBeenCalledOnce();
+          expect(reported).toHaveBeenCalledTimes(crashReports);
           expect([ids(), fx.bloc.sessionId, fx.bloc.state.isRefresh]).toEqual([[], 's2', true]);
           expect(fx.bloc.state.error).toMatch(/chunk/);
           // Picked again, the session shows on its own.
@@ -149,6 +163,7 @@ describe('history paging', () => {
           expect(toasts).toHaveBeenCalledOnce();
         } finally {
           vi.unstubAllGlobals();
+          vi.restoreAllMocks();
         }
       },
     );

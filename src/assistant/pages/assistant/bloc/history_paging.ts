@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../../../base/json';
-import { type Emitter, isTurnEnded, reportUncaught, type Turn } from '../../../../platform/state';
+import { type Emitter, isTurnEnded, type Turn } from '../../../../platform/state';
+import { reportLoadFailure } from '../../../../platform/state/page_openings';
 import { nextCursorOf, readChatHistoryPage, SESSION_GONE_CODE } from '../../../request/request_history';
 import { showLoadFailed } from '../../../utils/toast';
 import { answerExtras } from '../widgets/answer/answer_extras_loader';
@@ -239,8 +240,9 @@ export class HistoryPaging {
       return 'shown';
     } catch (error) {
       if (error instanceof HistoryCodeFailure) {
-        // Said as every first-use load says it; the next load of the session asks for the code again.
-        reportUncaught(error.failure);
+        // Said as every first-use load says it (a crash report only for code that arrived and
+        // failed); the next load of the session asks for the code again.
+        reportLoadFailure(error.failure);
         showLoadFailed();
       }
       const failed = {

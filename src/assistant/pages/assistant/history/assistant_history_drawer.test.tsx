@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../base/json';
+import { firstUseLoadsDrawn } from '../../../../first_use_loads_test_kit';
 import { assistantSettings } from '../../../settings';
 import { renderInPage, settle, setUpWidgets, tearDownWidgets } from '../widgets/widget_test_fixture';
 import { AssistantHistoryCache } from './assistant_history_cache';
@@ -208,6 +209,8 @@ describe('history list views', () => {
     await settle();
     fireEvent.click(await screen.findByText('标题a'));
     await settle();
+    // The conversation's page is pushed once its code is in.
+    await firstUseLoadsDrawn();
     if (kind === 'pop') expect(popped).toEqual({ sessionId: 'a' });
     else expect(nav.pages.map((p) => p.name)).toEqual(['ai_korva', '/assistant/history', '/assistant']);
   });

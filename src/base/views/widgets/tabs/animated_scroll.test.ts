@@ -47,3 +47,40 @@ describe('animated scroll', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('two moves of one element', () => {
+  it('a later move takes over from where the earlier one left it, and ends at its own target', () => {
+    const ticker = new ManualTicker();
+    const el = document.createElement('div');
+    const endedFirst = vi.fn();
+    const endedSecond = vi.fn();
+    animateScroll(el, 'horizontal', 300, { durationMs: 200, curve: linear, ticker, onEnd: endedFirst });
+    ticker.run(100);
+    const left = el.scrollLeft;
+    expect(left).toBeGreaterThan(100);
+    animateScroll(el, 'horizontal', 20, { durationMs: 200, curve: linear, ticker, onEnd: endedSecond });
+    expect(endedFirst).toHaveBeenCalledTimes(1);
+    ticker.advance(16);
+    // The later move starts where the earlier one stood, not back at the start.
+    expect(el.scrollLeft).toBeLessThan(left);
+    expect(el.scrollLeft).toBeGreaterThan(20);
+    ticker.run(300);
+    expect(el.scrollLeft).toBe(20);
+    expect([endedFirst.mock.calls.length, endedSecond.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a press during the later move holds the element where it stands', () => {
+    const ticker = new ManualTicker();
+    const el = document.createElement('div');
+    animateScroll(el, 'horizontal', 300, { durationMs: 200, curve: linear, ticker });
+    ticker.run(50);
+    const onEnd = vi.fn();
+    animateScroll(el, 'horizontal', 20, { durationMs: 200, curve: linear, ticker, onEnd });
+    ticker.run(50);
+    fireEvent.pointerDown(el);
+    const left = el.scrollLeft;
+    ticker.run(300);
+    expect(el.scrollLeft).toBe(left);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+});

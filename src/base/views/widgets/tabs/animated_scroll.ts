@@ -12,11 +12,16 @@ export interface AnimatedScrollOptions {
   readonly onEnd?: () => void;
 }
 
+/** The move each element is making: one at a time, the newest. */
+const moving = new WeakMap<HTMLElement, () => void>();
+
 /**
  * Scrolls `el` along `axis` from where it stands to `to`, the way a scroll view's animated scroll
  * does: a press on it holds it where it stands, so what is under the finger stays there until the
- * finger lifts, and a scroll by anyone else (a finger, a wheel, a scroll into view, another
- * animation) takes over. Either ends the animation, as the returned stop does.
+ * finger lifts, and a scroll by anyone else (a finger, a wheel, a scroll into view) takes over.
+ * Either ends the animation, as the returned stop does. A later move of the element ends this one
+ * and runs from where it was left: both would set the position each frame, and the later one, which
+ * would see the earlier one's step as someone else's, would end at its first frame.
  */
 export function animateScroll(
   el: HTMLElement,
@@ -24,6 +29,7 @@ export function animateScroll(
   to: number,
   options: AnimatedScrollOptions,
 ): () => void {
+  moving.get(el)?.();
   const read = () => (axis === 'horizontal' ? el.scrollLeft : el.scrollTop);
   const from = read();
   // Where this animation last left the element: any other place was set by someone else.
@@ -33,6 +39,7 @@ export function animateScroll(
   const end = () => {
     if (ended) return;
     ended = true;
+    if (moving.get(el) === end) moving.delete(el);
     stopFrames();
     for (const type of TAKE_OVER_EVENTS) el.removeEventListener(type, end, true);
     options.onEnd?.();
@@ -55,5 +62,6 @@ export function animateScroll(
     end,
   );
   for (const type of TAKE_OVER_EVENTS) el.addEventListener(type, end, { capture: true, passive: true });
+  if (!ended) moving.set(el, end);
   return end;
 }
