@@ -2,7 +2,16 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ALL_FINISHED_USER } from '../devserver/fixtures/dev_host_samples';
 import { RECENT_PATH } from '../devserver/routes/study_page';
-import { devHostForFile, embeddedFrame, openFresh, openSample, requestBodies, textOf } from './harness';
+import {
+  devHostForFile,
+  embeddedFrame,
+  openFresh,
+  openSample,
+  requestBodies,
+  setNight,
+  textOf,
+} from './harness';
+import { openWriting } from './writing_flow';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
 
@@ -197,5 +206,62 @@ describe('the dev host answers its own dialogs and logs in for a sample as a pho
     ).toBe(true);
     for (const label of ['note with attachment', 'knowledge base topic', 'learning report'])
       expect(await page.getByTestId('route-sample').filter({ hasText: label }).isVisible(), label).toBe(true);
+  });
+});
+
+/** Whether every picture under `box` has loaded from the stand-in, and how many there are. */
+const picturesLoaded = (box: Locator, standIn: string) =>
+  box.evaluate((el, base) => {
+    const imgs = [...el.querySelectorAll('img')];
+    return {
+      count: imgs.length,
+      loaded: imgs.every((i) => i.complete && i.naturalWidth > 0 && i.currentSrc.startsWith(`${base}/`)),
+    };
+  }, standIn);
+
+describe('what the stand-in says of its pictures and stored conversations is what the pages show', () => {
+  it("the older assistant's history covers and the quota banner's icon load by night", async () => {
+    const { page } = h;
+    await setNight(page, true);
+    try {
+      const frame = await openSample(page, 'ai_study_assistant', 'plain');
+      const guide = frame.getByTestId('guide-dialog');
+      await guide.getByRole('button', { name: '开始体验' }).click(poll);
+      await frame.getByTestId('older-history').click();
+      const group = frame.getByTestId('history-group-page');
+      const rows = group.getByTestId('history-group-row');
+      await expect.poll(() => rows.count(), poll).toBeGreaterThan(0);
+      await expect
+        .poll(
+          () =>
+            picturesLoaded(group.getByTestId('history-group-row').first().locator('..'), h.stack.standIn.url),
+          poll,
+        )
+        .toMatchObject({ loaded: true });
+      expect((await picturesLoaded(rows.first().locator('..'), h.stack.standIn.url)).count).toBe(
+        await rows.count(),
+      );
+      await h.screenshot('devhost-pages-older-covers-night');
+      await group.getByText('今天问了很多').first().click();
+      const banner = frame.getByTestId('older-auth-banner');
+      await banner.waitFor(poll);
+      await expect
+        .poll(() => picturesLoaded(banner, h.stack.standIn.url), poll)
+        .toEqual({ count: 1, loaded: true });
+    } finally {
+      await setNight(page, false);
+    }
+  });
+
+  it('a stored writing conversation opens on what its history row previews', async () => {
+    const frame = await openWriting(h, 'session with history');
+    await frame.getByTestId('writing-open-drawer').click();
+    const row = frame.getByTestId('writing-history-row').filter({ hasText: '午后的读书笔记' });
+    await row.waitFor(poll);
+    expect(await textOf(row)).toContain('《长安的荔枝》里的时间感');
+    await row.click();
+    await expect
+      .poll(() => textOf(frame.getByTestId('writing-message-list')), poll)
+      .toContain('《长安的荔枝》里的时间感');
   });
 });
