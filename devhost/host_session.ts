@@ -135,6 +135,11 @@ export class HostSession {
   toasts: VisibleToast[] = [];
   /** Host dialogs showing in the phone, oldest first; the newest is on top. */
   dialogs: ShownDialog[] = [];
+  /**
+   * A launcher sample of another account's data logs the host in as that account for its opening;
+   * `endSampleUser` logs the host back in as the user before it. Null when no sample did.
+   */
+  sampleUser: { readonly user: string; readonly before: string; readonly sample: string } | null = null;
   private readonly dialogAnswers = new Map<number, (key: string) => void>();
   private items: LogItem[] = [];
   private nextItemId = 1;
@@ -471,12 +476,6 @@ export class HostSession {
     this.state.userInfo = { ...this.state.userInfo, uid: id };
     this.note('info', `The host is logged in as user ${id}`);
   }
-
-  /**
-   * A launcher sample of another account's data logs the host in as that account for its opening;
-   * `endSampleUser` logs the host back in as the user before it. Null when no sample did.
-   */
-  sampleUser: { readonly user: string; readonly before: string; readonly sample: string } | null = null;
 
   /** Logs the host in as `user` for the sample `label`, to be undone by the next opening's `endSampleUser`. */
   logInForSample(user: string, label: string): void {
