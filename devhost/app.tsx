@@ -42,6 +42,7 @@ const RecorderCardPanel = lazy(() => import('./recorder_card_panel'));
 
 export interface AppProps {
   frameRef: RefObject<HTMLIFrameElement | null>;
+  embeddedRef(id: number, frame: HTMLIFrameElement | null): void;
   routeNames: readonly string[];
   routeSamples: RouteSamples;
   presets: readonly EventPreset[];
@@ -68,6 +69,15 @@ function ConnectionStatus() {
       />
       {label}
       {route ? <code title={route}>{route}</code> : null}
+      {session.embedded.map((page) => (
+        <code
+          key={page.id}
+          title={`A page of its own over the one below: ${page.routeUrl}`}
+          data-testid="embedded-status"
+        >
+          + {page.routeUrl.split('?')[0]}
+        </code>
+      ))}
     </span>
   );
 }
@@ -126,6 +136,7 @@ export function App(props: AppProps) {
           <PhoneStage
             device={device}
             frameRef={props.frameRef}
+            embeddedRef={props.embeddedRef}
             onReopen={() => {
               if (session.frame) session.openFresh(session.frame.routeUrl);
             }}

@@ -1,11 +1,28 @@
-import { CircleAlert, Eraser, Plus, RefreshCw, Server, ShieldCheck, ShieldX, Waves, Zap } from 'lucide-react';
+import {
+  CircleAlert,
+  Eraser,
+  Hourglass,
+  Plus,
+  RefreshCw,
+  Server,
+  ShieldCheck,
+  ShieldX,
+  Unlock,
+  Waves,
+  Zap,
+} from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { STREAM_PATHS, streamsReached } from '../devserver/stream_paths';
 import { clock } from './call_log';
 import { CodeFaultForm, CodeFaultRow, HeldLoadRow, useCodeFaults } from './code_fault_switches';
 import type { CodeFaultsClient } from './code_faults_client';
 import p from './panels.module.css';
-import { StandInClient, type StandInFaultRule, type StandInLogEntry } from './stand_in_client';
+import {
+  StandInClient,
+  type StandInFaultRule,
+  type StandInHold,
+  type StandInLogEntry,
+} from './stand_in_client';
 import { Badge, type BadgeTone, Button, cx, Empty, JsonValue, kit, SectionTitle } from './ui/kit';
 
 const FAULT_EXAMPLES = [
@@ -68,7 +85,12 @@ function RequestRow({ entry }: { entry: StandInLogEntry }) {
               <Badge tone="err">not applied</Badge>
             </span>
           ) : null}
-          <Badge tone={statusTone(entry.status)}>{entry.status ?? '…'}</Badge>
+          {entry.givenUp ? (
+            <span data-testid="backend-given-up" title={`The client gave the request up ${entry.givenUp}`}>
+              <Badge tone="err">given up</Badge>
+            </span>
+          ) : null}
+          <Badge tone={statusTone(entry.status)}>{entry.status ?? (entry.givenUp ? '—' : '…')}</Badge>
           <span className={p.time}>{clock(entry.time)}</span>
         </div>
         <div className={p.logDetail}>
@@ -81,6 +103,59 @@ function RequestRow({ entry }: { entry: StandInLogEntry }) {
           {entry.body ? <JsonValue label="body" value={entry.body} /> : null}
         </div>
       </div>
+    </div>
+  );
+}
+
+/**
+ * What the stand-in holds by name, with the button that lets it go; a request its client gave up
+ * on (the module's own time-out, a page that went) is told as given up, since letting the name go
+ * then answers no one.
+ */
+function HeldRequests(props: { holds: readonly StandInHold[]; client: StandInClient; onChange(): void }) {
+  const [told, setTold] = useState<string | null>(null);
+  if (props.holds.length === 0 && told === null) return null;
+  return (
+    <div className={p.recorded} data-testid="stand-in-holds">
+      {props.holds.map((hold) => (
+        <div key={hold.name} className={p.recordedRow} data-testid="stand-in-hold" data-name={hold.name}>
+          <Badge tone="accent">hold:{hold.name}</Badge>
+          <span className={p.grow}>
+            {hold.waiting > 0 ? `${hold.waiting} waiting` : 'nothing waits'}
+            {hold.givenUp ? (
+              <span data-testid="stand-in-hold-given-up">
+                {' '}
+                · {hold.givenUp} given up by the client before it was let go (its own time-out, or its page
+                went)
+              </span>
+            ) : null}
+          </span>
+          <Button
+            small
+            variant="ghost"
+            icon={<Unlock size={13} />}
+            testId="stand-in-hold-release"
+            onClick={() =>
+              void props.client
+                .releaseHold(hold.name)
+                .then(({ released, givenUp }) =>
+                  setTold(
+                    `hold:${hold.name}: ${released} let go${givenUp ? `; ${givenUp} the client had given up, which no one hears` : ''}`,
+                  ),
+                )
+                .catch((e: unknown) => setTold((e as Error).message))
+                .then(() => props.onChange())
+            }
+          >
+            Let go
+          </Button>
+        </div>
+      ))}
+      {told ? (
+        <div className={kit.hint} data-testid="stand-in-hold-told">
+          {told}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -119,6 +194,7 @@ export function BackendPanel(props: { standInUrl: string | null; codeFaults?: Co
   const [client] = useState(() => (standInUrl ? new StandInClient(standInUrl) : null));
   const [log, setLog] = useState<StandInLogEntry[]>([]);
   const [faults, setFaults] = useState<StandInFaultRule[]>([]);
+  const [holds, setHolds] = useState<StandInHold[]>([]);
   const [reachable, setReachable] = useState<boolean | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [match, setMatch] = useState('/');
@@ -130,9 +206,14 @@ export function BackendPanel(props: { standInUrl: string | null; codeFaults?: Co
     async (signal?: AbortSignal) => {
       if (!client) return;
       try {
-        const [l, f] = await Promise.all([client.log(signal), client.faults(signal)]);
+        const [l, f, held] = await Promise.all([
+          client.log(signal),
+          client.faults(signal),
+          client.holds(signal),
+        ]);
         setLog(l);
         setFaults(f);
+        setHolds(held);
         setReachable(true);
       } catch (e) {
         if ((e as Error).name === 'AbortError') return;
@@ -308,6 +389,10 @@ export function BackendPanel(props: { standInUrl: string | null; codeFaults?: Co
       ) : (
         <div className={p.emptyLine}>No faults armed: requests are answered normally.</div>
       )}
+
+      <SectionTitle icon={<Hourglass size={12} />}>Held requests</SectionTitle>
+      {holds.length === 0 ? <div className={p.emptyLine}>The stand-in holds nothing.</div> : null}
+      <HeldRequests holds={holds} client={client} onChange={() => void refresh()} />
 
       <SectionTitle icon={<Waves size={12} />}>Stream paths</SectionTitle>
       <StreamPaths onPick={setMatch} />

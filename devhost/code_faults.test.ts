@@ -117,7 +117,7 @@ describe('code faults', () => {
     expect([next.status, fetched]).toEqual([200, 2]);
   });
 
-  it('holds a load until it is let go, its page goes, or the rules are cleared', async () => {
+  it('holds a load until it is let go, its page goes (then told as given up), or the rules are cleared', async () => {
     const t = await table();
     await t.command({ op: 'add', pattern: 'voice_card', fault: 'hold', times: null });
     const seen: number[] = [];
@@ -148,6 +148,10 @@ describe('code faults', () => {
     await expect.poll(() => t.snapshot().held.length).toBe(1);
     page.abort();
     await two;
+    const [gone] = t.snapshot().held;
+    expect(gone).toMatchObject({ path: CARD_PAGES, givenUp: true });
+    // Letting a given-up load go takes it off the list.
+    await t.command({ op: 'release', id: gone!.id });
     expect(t.snapshot().held).toEqual([]);
 
     const three = load();
@@ -155,6 +159,7 @@ describe('code faults', () => {
     await t.command({ op: 'clear' });
     await three;
     expect([t.snapshot().held.length, fetched]).toEqual([0, 3]);
-    expect(seen.filter((n) => n === 1)).toHaveLength(3);
+    // Each of the three holds is told, and so is the one given up.
+    expect(seen.filter((n) => n === 1)).toHaveLength(4);
   });
 });

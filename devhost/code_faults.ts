@@ -22,6 +22,8 @@ export interface HeldLoad {
   readonly path: string;
   readonly pattern: string;
   readonly at: number;
+  /** The page gave the load up (it went) while it was held: letting it go reaches no one. */
+  readonly givenUp?: true;
 }
 
 export interface CodeFaultsSnapshot {
@@ -129,17 +131,29 @@ export class CodeFaultTable {
     return rule;
   }
 
-  /** Holds a load until it is let go or `signal` (its page going) aborts it. */
+  /**
+   * Holds a load until it is let go or `signal` (its page going) aborts it; one its page gave up
+   * stays listed as given up until it is let go or the rules are cleared.
+   */
   hold(path: string, rule: CodeFaultRule, signal?: AbortSignal): Promise<void> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      const release = () => {
-        signal?.removeEventListener('abort', release);
+      const forget = () => {
         if (this.held.delete(id)) this.changed(false);
+      };
+      const release = () => {
+        signal?.removeEventListener('abort', gaveUp);
+        forget();
+        resolve();
+      };
+      const gaveUp = () => {
+        const held = this.held.get(id);
+        if (held) this.held.set(id, { load: { ...held.load, givenUp: true }, release: forget });
+        this.changed(false);
         resolve();
       };
       this.held.set(id, { load: { id, path, pattern: rule.pattern, at: this.now() }, release });
-      signal?.addEventListener('abort', release);
+      signal?.addEventListener('abort', gaveUp);
       this.changed(false);
       if (signal?.aborted) release();
     });

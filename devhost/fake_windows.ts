@@ -51,3 +51,20 @@ export function framePair(hostOrigin: string, moduleOrigin = hostOrigin, deliver
   frame.peer = host;
   return { host, frame };
 }
+
+/**
+ * Another module frame of the host page `host`: `frame` is its window, `parent` the host as that
+ * frame sees it (what it posts arrives at `host` from `frame`).
+ */
+export function extraFrame(host: FakeWindow, moduleOrigin = host.origin, deliver: Deliver = onTimer) {
+  const frame = fakeWindow(moduleOrigin, deliver);
+  const parent = {
+    origin: host.origin,
+    postMessage(data: unknown, targetOrigin: string) {
+      if (targetOrigin !== '*' && targetOrigin !== host.origin) return;
+      deliver(() => host.receiveFrom(frame, frame.origin, data));
+    },
+  };
+  frame.peer = parent as unknown as FakeWindow;
+  return { frame, parent };
+}

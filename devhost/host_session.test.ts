@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentAppLifecycle } from '../src/platform/app_lifecycle';
 import { Bridge } from '../src/platform/bridge/bridge';
-import { MAIN_EVENT_CHANNEL, MAIN_METHOD_CHANNEL } from '../src/platform/bridge/channel_names';
+import {
+  MAIN_EVENT_CHANNEL,
+  MAIN_METHOD_CHANNEL,
+  ROUTER_CHANNEL,
+} from '../src/platform/bridge/channel_names';
 import {
   DEV_SIGNING_KEY_DEFAULT,
   SIGNATURE_HEADER,
@@ -14,11 +18,12 @@ import {
   type PlatformSwitches,
 } from '../src/platform/bridge/host_platform_services';
 import { installHostShellServices, type ShellHostState } from '../src/platform/bridge/host_shell_services';
+import { installUserCentreHostServices } from '../src/platform/bridge/host_user_centre_services';
 import { LEAVE_MODULE, SHELL_CHANNEL } from '../src/platform/bridge/shell_protocol';
 import { ParentWindowTransport } from '../src/platform/bridge/transport';
 import { samplePictureSeed } from '../src/platform/sample_pictures';
 import { DIALOGS_AT_ONCE_STORAGE_KEY } from './config';
-import { framePair } from './fake_windows';
+import { extraFrame, framePair } from './fake_windows';
 import { HostSession, LOCAL_DATA_STORAGE_KEY } from './host_session';
 import { installersFrom } from './plugins';
 import type { ModulePageOptions } from './route_url';
@@ -421,6 +426,144 @@ describe('HostSession and the host dialogs it draws', () => {
     expect(dialogSession(storage).shell.dialogAnswersAtOnce).toBe(true);
     session.setDialogsAnswerAtOnce(false);
     expect(dialogSession(storage).session.dialogsAnswerAtOnce).toBe(false);
+  });
+});
+
+describe('HostSession and the pages it stacks', () => {
+  const installers = [
+    ...installersFrom('/src/platform/bridge/host_shell_services.ts', { installHostShellServices }),
+    ...installersFrom('/src/platform/bridge/host_user_centre_services.ts', { installUserCentreHostServices }),
+  ];
+
+  /** The dev host with the shell's and the user centre's host services, dialogs shown in the phone. */
+  function stackSession() {
+    const { host, frame } = framePair(ORIGIN);
+    const frames = new Map<number, Window>();
+    const session = new HostSession({
+      hostWindow: host as unknown as Window,
+      frameWindow: () => frame as unknown as Window,
+      embeddedWindow: (id) => frames.get(id) ?? null,
+      moduleOrigin: ORIGIN,
+      installers,
+    });
+    sessions.push(session);
+    const started = (bridge: Bridge) => {
+      bridges.push(bridge);
+      // The module's shell: Back is handled while the page has pages of its own to pop.
+      const handled: unknown[] = [];
+      bridge.setHandler(SHELL_CHANNEL, (call) => {
+        handled.push(call.method);
+        return true;
+      });
+      return { bridge, handled };
+    };
+    const startBase = () =>
+      started(
+        new Bridge(new ParentWindowTransport(frame as unknown as Window, host as unknown as Window, ORIGIN)),
+      );
+    /** The module page of the embedded page on top, starting in its own frame. */
+    const startEmbedded = () => {
+      const page = session.embedded.at(-1)!;
+      const own = extraFrame(host);
+      frames.set(page.id, own.frame as unknown as Window);
+      return started(
+        new Bridge(
+          new ParentWindowTransport(own.frame as unknown as Window, own.parent as unknown as Window, ORIGIN),
+        ),
+      );
+    };
+    const embed = (bridge: Bridge, route: string) =>
+      bridge.invoke(ROUTER_CHANNEL, 'open_page', {
+        route_url: route,
+        open_type: 'open_embed',
+        route_params: { night: false },
+        module_name: 'vl_default_embed_dynamic',
+      });
+    /** The module's system pop: fire and forget, as a page that goes hears no answer. */
+    const leave = (bridge: Bridge) =>
+      void bridge.invoke(SHELL_CHANNEL, LEAVE_MODULE, { animated: true }).catch(() => {});
+    return { session, startBase, startEmbedded, embed, leave };
+  }
+
+  const ask = (bridge: Bridge) =>
+    bridge.invoke(MAIN_METHOD_CHANNEL, 'showDialog', {
+      title: '确定将26条已学完内容从“稍后播”移除吗？',
+      message: '',
+      btnOK: '确认',
+      btnCancel: '取消',
+    });
+
+  it("opens an embedded route as a page of its own, whose leave closes only it; the first page's leave leaves", async () => {
+    const { session, startBase, startEmbedded, embed, leave } = stackSession();
+    session.openFresh('embedStudyTab');
+    const base = startBase();
+    await embed(base.bridge, 'embedStudyTabMenuManager');
+    expect(session.embedded).toMatchObject([
+      { routeUrl: 'embedStudyTabMenuManager?params={"night":false}', phase: 'loading' },
+    ]);
+    expect(session.embedded[0]!.src).toBe(
+      `/index.html#route=${encodeURIComponent('embedStudyTabMenuManager?params={"night":false}')}`,
+    );
+    // Nothing was pushed into the page that asked.
+    expect(base.handled).toEqual([]);
+    const above = startEmbedded();
+    await vi.waitFor(() => expect(session.embedded[0]!.phase).toBe('connected'));
+    // Back and a push reach the page on top.
+    expect(await session.back()).toBe(true);
+    expect(above.handled).toEqual(['popRoute']);
+    expect(base.handled).toEqual([]);
+
+    leave(above.bridge);
+    await vi.waitFor(() => expect(session.embedded).toEqual([]));
+    expect(session.phase).toBe('connected');
+    expect(await session.back()).toBe(true);
+    expect(base.handled).toEqual(['popRoute']);
+
+    leave(base.bridge);
+    await vi.waitFor(() => expect(session.phase).toBe('left'));
+  });
+
+  it('answers the dialog up with its cancel button on Back and keeps the page; a page that goes takes its dialogs', async () => {
+    const { session, startBase, startEmbedded, embed, leave } = stackSession();
+    session.setDialogsAnswerAtOnce(false);
+    session.openFresh('laterPlayPage');
+    const base = startBase();
+    const first = ask(base.bridge);
+    await vi.waitFor(() => expect(session.dialogs).toHaveLength(1));
+    expect(await session.back()).toBe('btnCancel');
+    expect(await first).toBe('btnCancel');
+    expect(session.dialogs).toEqual([]);
+    // The module never heard Back: its page stays.
+    expect(base.handled).toEqual([]);
+    expect(session.phase).toBe('connected');
+
+    // A dialog of the page below and one of the page over it: the upper page's goes with its page.
+    const below = ask(base.bridge);
+    await embed(base.bridge, 'settings');
+    const above = startEmbedded();
+    const upper = ask(above.bridge);
+    await vi.waitFor(() => expect(session.dialogs).toHaveLength(2));
+    expect(session.dialogs.map((d) => d.page)).toEqual([0, session.embedded[0]!.id]);
+    leave(above.bridge);
+    // The page that went hears no answer; the dialog's wait is over all the same.
+    await vi.waitFor(() => expect(session.dialogs.map((d) => d.page)).toEqual([0]));
+    void upper.catch(() => {});
+
+    // The first page leaving takes its own.
+    leave(base.bridge);
+    expect(await below).toBe('');
+    expect(session.dialogs).toEqual([]);
+  });
+
+  it('a fresh opening closes the pages opened over the last one', async () => {
+    const { session, startBase, startEmbedded, embed } = stackSession();
+    session.openFresh('embedMineView');
+    const base = startBase();
+    await embed(base.bridge, 'settings');
+    startEmbedded();
+    await vi.waitFor(() => expect(session.embedded[0]?.phase).toBe('connected'));
+    session.openFresh('embedMineView');
+    expect(session.embedded).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import type { Transport } from '../src/platform/bridge/transport';
 import { decodeWire, encodeWire, type WireValue } from '../src/platform/bridge/wire';
 import type { CodeFaultsClient } from './code_faults_client';
 import { DIALOGS_AT_ONCE_STORAGE_KEY } from './config';
-import { IframeHostTransport } from './iframe_host_transport';
+import { type FramePage, IframeHostTransport } from './iframe_host_transport';
 import type { HostServiceInstaller } from './plugins';
 import { type ModulePageOptions, modulePageUrl } from './route_url';
 
@@ -43,12 +43,28 @@ export interface VisibleToast {
 /** A host dialog showing in the phone, waiting for a button. */
 export interface ShownDialog extends HostDialog {
   readonly id: number;
+  /** The module page that asked (0 the first one, else an embedded page's id): it goes with that page. */
+  readonly page: number;
+}
+
+/**
+ * A module page the host opened as a page of its own over the one that asked (an embedded route),
+ * as the app opens it in a container of its own: a second module page in the phone, with its own
+ * pages and back, closed when it asks to be left.
+ */
+export interface EmbeddedPage {
+  readonly id: number;
+  readonly src: string;
+  readonly routeUrl: string;
+  readonly phase: 'loading' | 'connected';
 }
 
 export interface HostSessionOptions {
   hostWindow: Window;
   /** The module frame's window, asked on every message (the frame is replaced on "Open fresh"). */
   frameWindow: () => Window | null;
+  /** The frame window of an embedded page (`EmbeddedPage.id`), asked on every message. */
+  embeddedWindow?: (id: number) => Window | null;
   moduleOrigin: string;
   standInUrl?: string | null;
   signingKey?: string;
@@ -113,10 +129,17 @@ export class HostSession {
   readonly installFailures: Array<{ name: string; message: string }> = [];
   phase: Phase = 'idle';
   frame: { key: number; src: string; routeUrl: string } | null = null;
+  /** The pages opened of their own over the first one, bottom first; the last is on top. */
+  embedded: readonly EmbeddedPage[] = [];
   night = false;
   toasts: VisibleToast[] = [];
   /** Host dialogs showing in the phone, oldest first; the newest is on top. */
   dialogs: ShownDialog[] = [];
+  /**
+   * A launcher sample of another account's data logs the host in as that account for its opening;
+   * `endSampleUser` logs the host back in as the user before it. Null when no sample did.
+   */
+  sampleUser: { readonly user: string; readonly before: string; readonly sample: string } | null = null;
   private readonly dialogAnswers = new Map<number, (key: string) => void>();
   private items: LogItem[] = [];
   private nextItemId = 1;
@@ -128,10 +151,16 @@ export class HostSession {
   /** When the listeners were last told (performance.now()). */
   private toldAt = Number.NEGATIVE_INFINITY;
   private waiters: Array<{ resolve(): void; reject(e: Error): void }> = [];
+  /** Sends to an embedded page waiting for its hello, by its id. */
+  private readonly pageWaiters = new Map<number, Array<{ resolve(): void; reject(e: Error): void }>>();
   private readonly outstanding = new Set<{
     record: HostCallRecord;
+    page: number;
     fail(code: string, text: string): void;
   }>();
+  private nextPageId = 1;
+  private readonly transport: IframeHostTransport;
+  private readonly embeddedWindow: (id: number) => Window | null;
   private seenToasts = 0;
   private toastTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly storage: Storage | null;
@@ -156,20 +185,24 @@ export class HostSession {
     this.moduleCallTimeoutMs = options.moduleCallTimeoutMs ?? 10_000;
     this.toastMs = options.toastMs ?? 2600;
     this.frameWindow = options.frameWindow;
+    this.embeddedWindow = options.embeddedWindow ?? (() => null);
     this.nextFrame = options.nextFrame ?? animationFrames(options.hostWindow);
-    const inner = new IframeHostTransport(options.hostWindow, options.frameWindow, options.moduleOrigin);
-    // The core handles the hello first (it takes the token); then the session learns the module is up.
+    // The core handles a hello first (it takes the token); then the session learns the page is up.
+    const inner = new IframeHostTransport(
+      options.hostWindow,
+      () => this.framePages(),
+      options.moduleOrigin,
+      (page, message) => this.noticeModuleMessage(page, message),
+    );
+    this.transport = inner;
     const tapped: Transport = {
       kind: inner.kind,
       send: (text) => {
         if (!this.answerLocalCall(text)) inner.send(text);
       },
       listen: (receive) => {
-        this.injectToCore = receive;
-        const stop = inner.listen((text) => {
-          receive(text);
-          this.noticeModuleText(text);
-        });
+        this.injectToCore = (text) => receive(text);
+        const stop = inner.listen(receive);
         return () => {
           this.injectToCore = null;
           stop();
@@ -179,7 +212,8 @@ export class HostSession {
     this.core = new HostCore(tapped);
     const signingKey = options.signingKey ?? DEV_SIGNING_KEY_DEFAULT;
     this.state = installHostServices(this.core, { signingKey });
-    const showDialog = (dialog: HostDialog) => this.showDialog(dialog);
+    const showDialog = (dialog: HostDialog, page?: number) => this.showDialog(dialog, page);
+    const openModulePage = (routeUrl: string) => this.openEmbedded(routeUrl);
     for (const installer of options.installers ?? []) {
       try {
         const value = installer.install({
@@ -188,6 +222,7 @@ export class HostSession {
           standInUrl: this.standInUrl,
           signingKey,
           showDialog,
+          openModulePage,
         });
         this.installed.push(installer.name);
         if (value !== null && typeof value === 'object')
@@ -199,10 +234,13 @@ export class HostSession {
         });
       }
     }
-    if (!this.core.handles(SHELL_CHANNEL, LEAVE_MODULE)) {
-      // What the host does is close the container; the session shows that from the log entry.
-      this.core.handle(SHELL_CHANNEL, LEAVE_MODULE, () => null);
-    }
+    // What the host does is close the container of the page that asked: the first page's shows the
+    // module left, an embedded page's shows the page below again. Local bridges name no page.
+    const leave = this.core.handlerOf(SHELL_CHANNEL, LEAVE_MODULE);
+    this.core.handle(SHELL_CHANNEL, LEAVE_MODULE, (args, ctx) => {
+      if (ctx.page !== undefined) this.pageLeft(ctx.page);
+      return leave ? leave(args, ctx) : null;
+    });
     this.loadLocalData();
     // Dialogs show in the phone, as the app shows them, unless this browser chose to answer them at once.
     const stored = this.storage?.getItem(DIALOGS_AT_ONCE_STORAGE_KEY);
@@ -247,23 +285,32 @@ export class HostSession {
     }
   }
 
-  /** The host's dialog, drawn in the phone over the module page until a button is pressed. */
-  private showDialog(dialog: HostDialog): Promise<string> {
+  /**
+   * The host's dialog, drawn in the phone over the module page until a button is pressed; it
+   * belongs to the page that asked (the top one when none is named).
+   */
+  private showDialog(dialog: HostDialog, page = this.topPage()): Promise<string> {
+    // A page already gone hears no button.
+    if (page !== 0 && !this.embedded.some((p) => p.id === page)) return Promise.resolve('');
     return new Promise((resolve) => {
       const id = this.nextItemId++;
-      this.dialogs = [...this.dialogs, { ...dialog, id }];
+      this.dialogs = [...this.dialogs, { ...dialog, id, page }];
       this.dialogAnswers.set(id, resolve);
       this.changed();
     });
   }
 
   /** The page that asked is gone: its dialogs go with it, answered with no button. */
-  private dropDialogs(): void {
-    if (this.dialogs.length === 0) return;
-    const answers = [...this.dialogAnswers.values()];
-    this.dialogAnswers.clear();
-    this.dialogs = [];
-    for (const answer of answers) answer('');
+  private dropDialogs(page: number): void {
+    const gone = this.dialogs.filter((d) => d.page === page);
+    if (gone.length === 0) return;
+    this.dialogs = this.dialogs.filter((d) => d.page !== page);
+    for (const d of gone) {
+      const answer = this.dialogAnswers.get(d.id);
+      this.dialogAnswers.delete(d.id);
+      answer?.('');
+    }
+    this.changed();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -282,22 +329,56 @@ export class HostSession {
     this.changed();
   }
 
-  /** Loads the module page afresh with `routeUrl` as its first route. */
+  /** Loads the module page afresh with `routeUrl` as its first route; pages opened over it go. */
   openFresh(routeUrl: string): void {
-    this.abandonModuleWork('reloaded', 'the module page was reloaded before it answered');
+    for (const page of this.embedded) {
+      this.abandonPageWork(page.id, 'closed', 'its page was closed before it answered');
+      this.transport.forget(page.id);
+    }
+    this.embedded = [];
+    this.abandonPageWork(0, 'reloaded', 'the module page was reloaded before it answered');
     const key = (this.frame?.key ?? 0) + 1;
     this.frame = { key, src: modulePageUrl(routeUrl, this.modulePage), routeUrl };
     this.phase = 'loading';
     this.note('info', `Opening ${routeUrl} in a fresh module page`);
   }
 
-  /** Opens a route on top of the module's pages; waits for the module's hello when it is loading. */
+  /**
+   * Opens a module route as a page of its own over the page on top, as the app opens an embedded
+   * page: a second module page in the phone, with its own pages and back.
+   */
+  openEmbedded(routeUrl: string): void {
+    const id = this.nextPageId++;
+    this.embedded = [
+      ...this.embedded,
+      { id, src: modulePageUrl(routeUrl, this.modulePage), routeUrl, phase: 'loading' },
+    ];
+    this.note('info', `Opening ${routeUrl} as a page of its own over the page below`);
+  }
+
+  /**
+   * Opens a route on top of the top page's own pages; waits for that page's hello when it is
+   * loading.
+   */
   push(routeUrl: string): Promise<unknown> {
     return this.callModule(SHELL_CHANNEL, PUSH_ROUTE, { route: routeUrl });
   }
 
-  /** The system back. True when the module handled it; false when it asked to be left. */
+  /**
+   * The system back, as a phone has it: a host dialog up is answered with its cancel button and
+   * the page stays ("btnCancel"); otherwise the top page hears it, true when it handled it, false
+   * when it asked to be left.
+   */
   back(): Promise<unknown> {
+    const shown = this.dialogs[this.dialogs.length - 1];
+    if (shown) {
+      this.note(
+        'info',
+        `Back answers the host dialog “${shown.title || shown.message}” with its cancel button`,
+      );
+      this.answerDialog(shown.id, 'btnCancel');
+      return Promise.resolve('btnCancel');
+    }
     return this.callModule(SHELL_CHANNEL, POP_ROUTE);
   }
 
@@ -314,19 +395,24 @@ export class HostSession {
    * visible, as a WebView's page does when its app is paused or resumed.
    */
   setAppForeground(foreground: boolean): void {
-    let doc: Document | null = null;
-    try {
-      doc = this.frameWindow()?.document ?? null;
-    } catch {
-      // A frame of another origin keeps its document to itself.
+    const docs: Document[] = [];
+    for (const page of this.framePages()) {
+      try {
+        const doc = page.window()?.document;
+        if (doc) docs.push(doc);
+      } catch {
+        // A frame of another origin keeps its document to itself.
+      }
     }
-    if (!doc) throw new Error('no module page is open');
-    Object.defineProperty(doc, 'visibilityState', {
-      configurable: true,
-      get: () => (foreground ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(doc, 'hidden', { configurable: true, get: () => !foreground });
-    doc.dispatchEvent(new Event('visibilitychange'));
+    if (docs.length === 0) throw new Error('no module page is open');
+    for (const doc of docs) {
+      Object.defineProperty(doc, 'visibilityState', {
+        configurable: true,
+        get: () => (foreground ? 'visible' : 'hidden'),
+      });
+      Object.defineProperty(doc, 'hidden', { configurable: true, get: () => !foreground });
+      doc.dispatchEvent(new Event('visibilitychange'));
+    }
   }
 
   async sendErrorEvent(code: string, message: string): Promise<void> {
@@ -389,6 +475,30 @@ export class HostSession {
     this.state.userId = id;
     this.state.userInfo = { ...this.state.userInfo, uid: id };
     this.note('info', `The host is logged in as user ${id}`);
+  }
+
+  /** Logs the host in as `user` for the sample `label`, to be undone by the next opening's `endSampleUser`. */
+  logInForSample(user: string, label: string): void {
+    const before = this.sampleUser?.before ?? this.state.userId;
+    this.setUser(user);
+    this.sampleUser =
+      this.state.userId === before ? null : { user: this.state.userId, before, sample: label };
+    this.changed();
+  }
+
+  /**
+   * An opening that is not of a sample of another account: the host goes back to the user it was
+   * logged in as before such a sample, unless someone logged it in as another since.
+   */
+  endSampleUser(): void {
+    const was = this.sampleUser;
+    if (!was) return;
+    this.sampleUser = null;
+    if (this.state.userId === was.user) {
+      this.setUser(was.before);
+      this.note('info', `Back to user ${was.before}: user ${was.user} was the sample “${was.sample}”’s only`);
+    }
+    this.changed();
   }
 
   /** Network down also fails the requests the host runs for the module, where an installer runs them. */
@@ -506,7 +616,8 @@ export class HostSession {
   close(): void {
     for (const b of this.localBridges) b.close();
     this.localBridges.clear();
-    this.abandonModuleWork('closed', 'the dev host closed');
+    for (const page of [0, ...this.embedded.map((p) => p.id)])
+      this.abandonPageWork(page, 'closed', 'the dev host closed');
     for (const t of this.toastTimers) clearTimeout(t);
     this.tellingWaited?.();
     this.tellingWaited = null;
@@ -532,16 +643,37 @@ export class HostSession {
     return true;
   }
 
+  /** The page on top: the last embedded page, else the first page (0). */
+  private topPage(): number {
+    return this.embedded[this.embedded.length - 1]?.id ?? 0;
+  }
+
+  private framePages(): FramePage[] {
+    return [
+      { id: 0, window: this.frameWindow },
+      ...this.embedded.map((p) => ({ id: p.id, window: () => this.embeddedWindow(p.id) })),
+    ];
+  }
+
+  /** A call of the host to the page on top, once that page listens. */
   private callModule(channel: string, method: string, args?: WireValue): Promise<unknown> {
-    return this.whenConnected().then(
+    const page = this.topPage();
+    return this.whenPageConnected(page).then(
       () =>
         new Promise((resolve, reject) => {
           const before = this.core.calls.length;
-          const reply = this.core.callModule(channel, method, args);
+          this.transport.target = page;
+          let reply: Promise<unknown>;
+          try {
+            reply = this.core.callModule(channel, method, args);
+          } finally {
+            this.transport.target = null;
+          }
           const record = this.core.calls[before];
           let done = false;
           const entry = {
             record: record!,
+            page,
             fail: (code: string, text: string) => {
               if (done) return;
               done = true;
@@ -590,26 +722,66 @@ export class HostSession {
     return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
   }
 
-  private abandonModuleWork(code: string, text: string): void {
-    this.dropDialogs();
-    for (const w of this.waiters.splice(0)) w.reject(new Aborted(text));
-    for (const o of [...this.outstanding]) o.fail(code, text);
+  /** Resolves when the page listens: the first page as `whenConnected`, an embedded one on its hello. */
+  private whenPageConnected(page: number): Promise<void> {
+    if (page === 0) return this.whenConnected();
+    const shown = this.embedded.find((p) => p.id === page);
+    if (!shown) return Promise.reject(new Error('that module page has closed'));
+    if (shown.phase === 'connected') return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.pageWaiters.set(page, [...(this.pageWaiters.get(page) ?? []), { resolve, reject }]);
+    });
   }
 
-  private noticeModuleText(text: string): void {
-    let message: unknown;
-    try {
-      message = decodeWire(text);
-    } catch {
+  /** A page that went or reloaded: its dialogs, its waiting sends and its unanswered calls go. */
+  private abandonPageWork(page: number, code: string, text: string): void {
+    this.dropDialogs(page);
+    const waiters = page === 0 ? this.waiters.splice(0) : (this.pageWaiters.get(page) ?? []);
+    this.pageWaiters.delete(page);
+    for (const w of waiters) w.reject(new Aborted(text));
+    for (const o of [...this.outstanding]) if (o.page === page) o.fail(code, text);
+  }
+
+  /** The module of `page` asked to be left: the host closes that page's container. */
+  private pageLeft(page: number): void {
+    if (page !== 0) {
+      const shown = this.embedded.find((p) => p.id === page);
+      if (!shown) return;
+      this.embedded = this.embedded.filter((p) => p !== shown);
+      this.abandonPageWork(page, 'closed', 'its page was closed before it answered');
+      this.transport.forget(page);
+      this.note(
+        'info',
+        `The page ${shown.routeUrl} asked to be left: the host closes its container, and the page below shows again`,
+      );
       return;
     }
-    if (message === null || typeof message !== 'object') return;
-    const m = message as Record<string, unknown>;
+    this.phase = 'left';
+    this.dropDialogs(0);
+    this.note(
+      'warn',
+      'The module asked to be left: the host closes its container. Open a route to start again.',
+    );
+  }
+
+  private noticeModuleMessage(page: number, m: Record<string, unknown>): void {
     if (m.kind !== 'hello' || typeof m.token !== 'string') return;
+    if (page !== 0) {
+      const shown = this.embedded.find((p) => p.id === page);
+      if (!shown) return;
+      const again = shown.phase === 'connected';
+      // The page reloaded on its own: its old calls will never be answered.
+      if (again) this.abandonPageWork(page, 'reloaded', 'the module page was reloaded before it answered');
+      this.embedded = this.embedded.map((p) => (p === shown ? { ...p, phase: 'connected' } : p));
+      for (const w of this.pageWaiters.get(page) ?? []) w.resolve();
+      this.pageWaiters.delete(page);
+      this.note(again ? 'warn' : 'info', `${again ? 'Page reloaded' : 'Page connected'}: ${shown.routeUrl}`);
+      return;
+    }
     const again = this.phase === 'connected' || this.phase === 'left';
     if (again) {
       // The page reloaded on its own: its old calls will never be answered.
-      this.abandonModuleWork('reloaded', 'the module page was reloaded before it answered');
+      this.abandonPageWork(0, 'reloaded', 'the module page was reloaded before it answered');
     }
     this.phase = 'connected';
     this.note(
@@ -627,13 +799,6 @@ export class HostSession {
           ? { kind: 'call', id: this.nextItemId++, record, local: true }
           : { kind: 'call', id: this.nextItemId++, record },
       );
-      if (!this.injecting && record.channel === SHELL_CHANNEL && record.method === LEAVE_MODULE) {
-        this.phase = 'left';
-        this.note(
-          'warn',
-          'The module asked to be left: the host closes its container. Open a route to start again.',
-        );
-      }
     } else if (kind === 'event') {
       this.append({ kind: 'event', id: this.nextItemId++, record: entry as HostEventRecord });
     } else {

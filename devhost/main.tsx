@@ -34,9 +34,15 @@ async function start(): Promise<void> {
   ]);
   const samples = await loadRouteSamples(routeNames, config.standInUrl);
   const frameRef = createRef<HTMLIFrameElement>();
+  const embeddedFrames = new Map<number, HTMLIFrameElement>();
+  const embeddedRef = (id: number, frame: HTMLIFrameElement | null) => {
+    if (frame) embeddedFrames.set(id, frame);
+    else embeddedFrames.delete(id);
+  };
   const session = new HostSession({
     hostWindow: window,
     frameWindow: () => frameRef.current?.contentWindow ?? null,
+    embeddedWindow: (id) => embeddedFrames.get(id)?.contentWindow ?? null,
     // The module page is served by the same dev server as this page.
     moduleOrigin: window.location.origin,
     standInUrl: config.standInUrl,
@@ -69,7 +75,13 @@ async function start(): Promise<void> {
   if (!root) throw new Error('the dev host page lacks its root element');
   createRoot(root).render(
     <SessionContext.Provider value={session}>
-      <App frameRef={frameRef} routeNames={routeNames} routeSamples={samples} presets={presets} />
+      <App
+        frameRef={frameRef}
+        embeddedRef={embeddedRef}
+        routeNames={routeNames}
+        routeSamples={samples}
+        presets={presets}
+      />
     </SessionContext.Provider>,
   );
 }

@@ -96,6 +96,8 @@ function useStalled(frameKey: number | undefined, loading: boolean): boolean {
 export function PhoneStage(props: {
   device: Device;
   frameRef: RefObject<HTMLIFrameElement | null>;
+  /** Told of each embedded page's frame element as it comes (and null as it goes). */
+  embeddedRef(id: number, frame: HTMLIFrameElement | null): void;
   onReopen(): void;
 }) {
   const session = useSession();
@@ -147,6 +149,22 @@ export function PhoneStage(props: {
                   <span>Choose a route in the launcher and press “Open fresh”.</span>
                 </div>
               )}
+              {session.embedded.map((page) => (
+                // A page of its own over the one below, as the app stacks its containers: what its
+                // page leaves transparent (a sheet's backdrop) shows the page below.
+                <iframe
+                  key={page.id}
+                  ref={(el) => {
+                    props.embeddedRef(page.id, el);
+                  }}
+                  className={cx(s.iframe, s.embeddedFrame)}
+                  src={page.src}
+                  title={`Velar embed module: ${page.routeUrl}`}
+                  data-testid="embedded-frame"
+                  data-route={page.routeUrl.split('?')[0]}
+                  data-phase={page.phase}
+                />
+              ))}
               {session.state.loadingShown ? (
                 <div className={cx(s.overlay, s.loading)} data-testid="phone-loading">
                   <div className={s.loadingBox}>
@@ -154,7 +172,7 @@ export function PhoneStage(props: {
                   </div>
                 </div>
               ) : null}
-              {session.phase === 'left' ? (
+              {session.phase === 'left' && session.embedded.length === 0 ? (
                 <div className={cx(s.overlay, s.left)} data-testid="phone-left">
                   <DoorOpen size={32} strokeWidth={1.5} />
                   <div>

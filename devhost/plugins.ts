@@ -16,8 +16,10 @@ export interface HostInstallContext {
   /** Base URL of the backend stand-in, when one is running. */
   readonly standInUrl: string | null;
   readonly signingKey: string;
-  /** Shows a host dialog in the phone and resolves with the button pressed. */
-  readonly showDialog?: (dialog: HostDialog) => Promise<string>;
+  /** Shows a host dialog in the phone over the page that asked, and resolves with the button pressed. */
+  readonly showDialog?: (dialog: HostDialog, page?: number) => Promise<string>;
+  /** Opens a module route as a page of its own over the page on top, as the app opens an embedded page. */
+  readonly openModulePage?: (routeUrl: string) => void;
 }
 
 export interface HostServiceInstaller {
@@ -122,6 +124,7 @@ export function installersFrom(path: string, mod: unknown): HostServiceInstaller
           baseUrl: ctx.standInUrl,
           signingKey: ctx.signingKey,
           ...(ctx.showDialog ? { showDialog: ctx.showDialog } : {}),
+          ...(ctx.openModulePage ? { openModulePage: ctx.openModulePage } : {}),
         }),
     });
   }

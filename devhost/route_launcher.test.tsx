@@ -110,6 +110,68 @@ describe('route launcher', () => {
   });
 });
 
+describe('route launcher and the samples of other accounts', () => {
+  const samples: RouteSamples = new Map([
+    [
+      'settings',
+      [
+        { label: 'every item finished (user 10010)', params: {}, user: '10010' },
+        { label: 'signed in', params: { isLogin: true } },
+      ],
+    ],
+    ['studyPlan', [{ label: 'plan', params: { from: 'tab' } }]],
+  ]);
+
+  it('says a sample logs the host in as its user, and the next opening goes back to the user before', () => {
+    mount(samples);
+    const user = () => session.state.userId;
+    expect(user()).toBe('10001');
+    type('route-name', 'settings');
+    fireEvent.click(screen.getByText('every item finished (user 10010)'));
+    expect(screen.getByTestId('sample-user-note').textContent).toContain('Opens as user 10010');
+    fireEvent.click(screen.getByTestId('open-fresh'));
+    expect(user()).toBe('10010');
+    expect(screen.getByTestId('sample-user').textContent).toContain(
+      'next other opening goes back to user 10001',
+    );
+
+    // [what opens next, the user it opens as]
+    const cases: Array<[() => void, string]> = [
+      [() => fireEvent.click(screen.getByText('signed in')), '10001'],
+      [() => fireEvent.click(screen.getByText('every item finished (user 10010)')), '10010'],
+      [() => type('route-params', '{"isLogin": false}'), '10001'],
+      [() => type('route-name', 'studyPlan'), '10001'],
+    ];
+    for (const [choose, opensAs] of cases) {
+      choose();
+      fireEvent.click(screen.getByTestId('open-fresh'));
+      expect(user()).toBe(opensAs);
+    }
+    expect(screen.queryByTestId('sample-user')).toBeNull();
+  });
+
+  it('keeps a user logged in by hand after a sample of another account', () => {
+    mount(samples);
+    type('route-name', 'settings');
+    fireEvent.click(screen.getByText('every item finished (user 10010)'));
+    fireEvent.click(screen.getByTestId('open-fresh'));
+    act(() => session.setUser('10020'));
+    fireEvent.click(screen.getByText('signed in'));
+    fireEvent.click(screen.getByTestId('open-fresh'));
+    expect(session.state.userId).toBe('10020');
+  });
+
+  it('lists every sample of a route and says how many there are', () => {
+    const many: RouteSamples = new Map([
+      ['ai_korva', Array.from({ length: 10 }, (_, i) => ({ label: `sample ${i + 1}`, params: { n: i } }))],
+    ]);
+    mount(many);
+    type('route-name', 'ai_korva');
+    expect(screen.getAllByTestId('route-sample')).toHaveLength(10);
+    expect(screen.getByTestId('route-sample-count').textContent).toBe('all 10 samples');
+  });
+});
+
 describe('route launcher and the host night', () => {
   it('a route opened with "night" finds the host, and its phone, at that night already', () => {
     const { host, frame } = framePair(ORIGIN);

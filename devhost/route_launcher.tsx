@@ -1,4 +1,4 @@
-import { ArrowLeft, Layers, Navigation, RotateCcw } from 'lucide-react';
+import { ArrowLeft, Layers, Navigation, PanelTop, RotateCcw, UserRound } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import p from './panels.module.css';
 import {
@@ -131,7 +131,10 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
         </datalist>
       </Field>
       {routeSamples.length > 0 ? (
-        <div className={p.presets} data-testid="route-samples" title="Sample parameters of this route">
+        <div className={p.routeSamples} data-testid="route-samples" title="Sample parameters of this route">
+          <span className={kit.hint} data-testid="route-sample-count">
+            {routeSamples.length === 1 ? '1 sample' : `all ${routeSamples.length} samples`}
+          </span>
           {routeSamples.map((sample) => (
             <button
               key={sample.label}
@@ -147,6 +150,19 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
               {sample.label}
             </button>
           ))}
+        </div>
+      ) : null}
+      {sample?.user !== undefined && sample.user !== session.state.userId ? (
+        <div className={kit.hint} data-testid="sample-user-note">
+          <UserRound size={12} /> Opens as user {sample.user}, whose data this sample shows: the host logs in
+          as that user, and the next other opening goes back to user{' '}
+          {session.sampleUser?.before ?? session.state.userId}.
+        </div>
+      ) : null}
+      {session.sampleUser !== null ? (
+        <div className={kit.hint} data-testid="sample-user">
+          <UserRound size={12} /> Logged in as user {session.sampleUser.user} for the sample “
+          {session.sampleUser.sample}”: the next other opening goes back to user {session.sampleUser.before}.
         </div>
       ) : null}
       <Field
@@ -185,8 +201,10 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
             if (routeUrl === null) return;
             remember();
             followRouteNight();
-            // A sample of another account's data logs the host in as that account first.
-            if (sample?.user !== undefined) session.setUser(sample.user);
+            // A sample of another account's data logs the host in as that account first; any other
+            // opening finds the host as it was before such a sample.
+            if (sample?.user !== undefined) session.logInForSample(sample.user, sample.label);
+            else session.endSampleUser();
             if (
               sample === undefined ||
               written === null ||
@@ -231,11 +249,28 @@ export function RouteLauncher(props: { routeNames: readonly string[]; samples?: 
           Push
         </Button>
         <Button
+          icon={<PanelTop size={14} />}
+          disabled={routeUrl === null || session.phase === 'idle'}
+          testId="open-over"
+          title="Open as a page of its own over the page on top, as the app opens a module page: its own close leaves only it"
+          onClick={() => {
+            if (routeUrl === null) return;
+            remember();
+            session.openEmbedded(routeUrl);
+          }}
+        >
+          Over
+        </Button>
+        <Button
           icon={<ArrowLeft size={14} />}
           disabled={!canTalk || busy !== null}
           testId="pop-route"
-          title="popRoute on vl_shell_channel: the system back"
-          onClick={() => void run('popRoute', () => session.back())}
+          title="The system back: a host dialog up is answered with its cancel button; else popRoute on vl_shell_channel to the page on top"
+          onClick={() =>
+            void run(session.dialogs.length > 0 ? 'Back on the host dialog' : 'popRoute', () =>
+              session.back(),
+            )
+          }
         >
           Back
         </Button>

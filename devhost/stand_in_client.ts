@@ -12,6 +12,16 @@ export interface StandInLogEntry {
   signature: { verdict: string; reason?: string };
   /** `unapplied`: what of the fault the answer's writer could not apply, and why. */
   fault: { fault: string; source: string; unapplied?: string[] } | null;
+  /** How the client gave the request up while a fault held it (its own time-out, a page that went). */
+  givenUp?: string;
+}
+
+/** A name requests are held under (a "hold:NAME" fault, a stream's hold point). */
+export interface StandInHold {
+  name: string;
+  waiting: number;
+  /** Held ones the client gave up on before the name was let go. */
+  givenUp?: number;
 }
 
 export interface StandInFaultRule {
@@ -76,5 +86,11 @@ export class StandInClient {
   }
   clearFaults(): Promise<unknown> {
     return this.call('DELETE', '/__dev/faults');
+  }
+  holds(signal?: AbortSignal): Promise<StandInHold[]> {
+    return this.call('GET', '/__dev/holds', undefined, signal);
+  }
+  releaseHold(name: string): Promise<{ released: number; givenUp?: number }> {
+    return this.call('POST', '/__dev/holds/release', { name });
   }
 }

@@ -80,7 +80,9 @@ export function adminRouter(deps: {
     (req) => {
       const name = asRecord(req.json)?.name;
       if (typeof name !== 'string') return errorEnvelope(400, 'expected a JSON object {name}');
-      return envelope({ released: deps.holds.release(name) });
+      // What the clients gave up on goes with the release, so it is told here.
+      const givenUp = deps.holds.givenUpCount(name);
+      return envelope({ released: deps.holds.release(name), ...(givenUp > 0 ? { givenUp } : {}) });
     },
     unsigned,
   );

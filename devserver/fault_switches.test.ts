@@ -101,6 +101,7 @@ describe('fault switches', () => {
     await expect(getData('stall', AbortSignal.timeout(200))).rejects.toMatchObject({ name: 'TimeoutError' });
     expect(handlerCalls).toBe(0);
     expect(standIn.log.at(-1)?.status).toBeNull();
+    await expect.poll(() => standIn.log.at(-1)?.givenUp).toBe('while stalled');
   });
 
   it('holds a request until its hold is released, then answers as usual; a client gone frees it', async () => {
@@ -125,6 +126,17 @@ describe('fault switches', () => {
     expect(await abandoned).toBe('gone');
     await expect.poll(() => standIn.holds.count('page')).toBe(0);
     expect(handlerCalls).toBe(1);
+    // What the client gave up is told, in the holds and in the log, until the name is let go.
+    const after = await (await fetch(`${standIn.url}/__dev/holds`)).json();
+    expect(after.c).toEqual([{ name: 'page', waiting: 0, givenUp: 1 }]);
+    await expect.poll(() => standIn.log.at(-1)?.givenUp).toBe('while held by hold:page');
+    const letGo = await fetch(`${standIn.url}/__dev/holds/release`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'page' }),
+    });
+    expect((await letGo.json()).c).toEqual({ released: 0, givenUp: 1 });
+    expect((await (await fetch(`${standIn.url}/__dev/holds`)).json()).c).toEqual([]);
   });
 
   it('handles a request at once and holds only its answer until the hold is released', async () => {

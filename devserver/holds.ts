@@ -11,12 +11,21 @@ export interface HeldEntry {
   readonly name: string;
   /** How many requests or streams wait under the name. */
   readonly waiting: number;
+  /**
+   * How many held under the name their client gave up on (its own time-out, a page that went)
+   * before the name was let go; absent when none did. They are told until the name is let go.
+   */
+  readonly givenUp?: number;
 }
 
 export class HoldTable {
   private readonly waiting = new Map<string, Set<() => void>>();
+  private readonly givenUp = new Map<string, number>();
 
-  /** Resolves once `name` is released, or at once when `signal` aborts (the client went away). */
+  /**
+   * Resolves once `name` is released, or at once when `signal` aborts: the client went away, and the
+   * name counts it as given up.
+   */
   wait(name: string, signal: AbortSignal): Promise<void> {
     return new Promise((resolve) => {
       if (signal.aborted) {
@@ -32,11 +41,16 @@ export class HoldTable {
       const done = () => {
         waiters.delete(done);
         if (waiters.size === 0 && this.waiting.get(name) === waiters) this.waiting.delete(name);
-        signal.removeEventListener('abort', done);
+        signal.removeEventListener('abort', gaveUp);
         resolve();
       };
+      const gaveUp = () => {
+        // Counted first: a list read when the wait ends sees the name with it.
+        this.givenUp.set(name, (this.givenUp.get(name) ?? 0) + 1);
+        done();
+      };
       waiters.add(done);
-      signal.addEventListener('abort', done, { once: true });
+      signal.addEventListener('abort', gaveUp, { once: true });
     });
   }
 
@@ -45,13 +59,29 @@ export class HoldTable {
     return this.waiting.get(name)?.size ?? 0;
   }
 
-  /** The names something waits under, in the order they were first held. */
+  /**
+   * The names something waits under, in the order they were first held, then those whose only
+   * requests were given up by their clients.
+   */
   list(): HeldEntry[] {
-    return [...this.waiting].map(([name, set]) => ({ name, waiting: set.size }));
+    const entry = (name: string, waiting: number): HeldEntry => {
+      const givenUp = this.givenUp.get(name) ?? 0;
+      return givenUp > 0 ? { name, waiting, givenUp } : { name, waiting };
+    };
+    return [
+      ...[...this.waiting].map(([name, set]) => entry(name, set.size)),
+      ...[...this.givenUp.keys()].filter((name) => !this.waiting.has(name)).map((name) => entry(name, 0)),
+    ];
   }
 
-  /** Lets everything held under `name` go on; answers how many went. */
+  /** How many held under `name` were given up by their clients since it was last let go. */
+  givenUpCount(name: string): number {
+    return this.givenUp.get(name) ?? 0;
+  }
+
+  /** Lets everything held under `name` go on; answers how many went (none of those given up). */
   release(name: string): number {
+    this.givenUp.delete(name);
     const set = this.waiting.get(name);
     if (!set) return 0;
     const waiters = [...set];
@@ -59,8 +89,9 @@ export class HoldTable {
     return waiters.length;
   }
 
-  /** Lets everything go, as the stand-in closes. */
+  /** Lets everything go, as the stand-in closes (or a test ends), and forgets what was given up. */
   releaseAll(): number {
+    this.givenUp.clear();
     let released = 0;
     for (const name of [...this.waiting.keys()]) released += this.release(name);
     return released;

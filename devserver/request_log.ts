@@ -24,6 +24,8 @@ export interface LogEntry {
   status: number | null;
   signature: SignatureVerdict;
   fault: AppliedFault | null;
+  /** Set when the client gave the request up (its time-out, a page that went) while a fault held it: how. */
+  givenUp?: string;
 }
 
 export const REDACTED = '[redacted]';

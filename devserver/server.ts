@@ -258,15 +258,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       entry.fault = applied;
       res.setHeader(FAULT_APPLIED_HEADER, applied.fault);
       if (fault.delayMs > 0) await sleep(fault.delayMs, aborter.signal);
-      if (aborter.signal.aborted) return;
+      if (aborter.signal.aborted) {
+        entry.givenUp = `during delay:${fault.delayMs}`;
+        return;
+      }
       const effect = fault.effect;
       switch (effect?.kind) {
         case 'stall':
           // Never answer; the socket goes when the client gives up or the stand-in closes.
+          aborter.signal.addEventListener('abort', () => {
+            entry.givenUp = 'while stalled';
+          });
           return;
         case 'hold':
           await holds.wait(effect.name, aborter.signal);
-          if (aborter.signal.aborted) return;
+          if (aborter.signal.aborted) {
+            entry.givenUp = `while held by hold:${effect.name}`;
+            return;
+          }
           break;
         case 'hold-answer':
           holdAnswer = effect.name;
@@ -344,7 +353,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       if (reply && holdAnswer !== null) {
         await holds.wait(holdAnswer, request.signal);
-        if (request.signal.aborted) return;
+        if (request.signal.aborted) {
+          if (entry) entry.givenUp = `while its answer was held by hold-answer:${holdAnswer}`;
+          return;
+        }
       }
       if (reply) send(res, reply);
     } catch (e) {

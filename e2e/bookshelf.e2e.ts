@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, sidewaysFit, textOf } from './harness';
+import { devHostForFile, embeddedFrame, sidewaysFit, textOf } from './harness';
 
 const h = devHostForFile({ width: 1280, height: 900 });
 
@@ -101,9 +101,11 @@ describe('e-book shelf', () => {
     await expect
       .poll(() => callTexts(page, 'open_page'), poll)
       .toEqual([expect.stringContaining('embedStudyTabBookshelfChild')]);
-    const group = frame.locator('[data-page="group-content"]');
+    // The group page opens as a page of its own over the shelf.
+    const own = embeddedFrame(page);
+    const group = own.locator('[data-page="group-content"]');
     await group.waitFor(poll);
-    await expect.poll(() => textOf(frame.locator('[data-part="group-title"]')), poll).toBe('我的科幻书单');
+    await expect.poll(() => textOf(own.locator('[data-part="group-title"]')), poll).toBe('我的科幻书单');
     await expect
       .poll(() => group.locator(':is([data-group-row], [data-group-cell])').count(), poll)
       .toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ASSISTANT_PREFIXES } from '../devserver/routes/assistant_rest';
 import { clearStandInAfterEach, devHostForFile, textOf } from './harness';
 import { connectCardFromList } from './voice_card_flow';
 
@@ -76,5 +77,67 @@ describe('faults of the module code', () => {
     await frame.getByRole('button', { name: '我知道了' }).click({ timeout: 30_000 });
     await frame.getByTestId('voice-card-info').waitFor({ timeout: 30_000 });
     expect(await frame.getByTestId('voice-card-list-page').count()).toBe(0);
+  });
+
+  it("says which routes' first paint loads what a rule matches", async () => {
+    const { page } = h;
+    // [the pattern, what its row says of the first paints it holds]
+    const cases: Array<[string, RegExp[]]> = [
+      ['/src/shell/', [/^Every route's first paint \(the module's start\) loads \/src\/shell\//]],
+      [
+        'voice_card_pages',
+        [
+          /^The first paint of [^(]*writing_page\.tsx[^(]* \(pages of ai_korva, .*ai_korva_writing\) loads .*voice_card_pages_loader\.ts/,
+        ],
+      ],
+      ['no_file_is_called_so', [/^No route’s first paint loads a file it matches/]],
+    ];
+    for (const [pattern] of cases) await armCodeFault(page, pattern, 'hold', 'always');
+    try {
+      for (const [pattern, says] of cases) {
+        const places = page
+          .getByTestId('code-fault-rule')
+          .filter({ hasText: pattern })
+          .getByTestId('code-fault-first-paints');
+        await places.waitFor(poll);
+        const lines = await places.evaluate((el) =>
+          (el.children.length > 0 ? [...el.children] : [el]).map((c) => c.textContent ?? ''),
+        );
+        for (const said of says)
+          expect(
+            lines.some((l) => said.test(l)),
+            `${pattern}: ${lines.join(' | ')}`,
+          ).toBe(true);
+      }
+      await h.screenshot('code-fault-first-paints');
+    } finally {
+      await page.getByTestId('clear-faults').click();
+      await expect.poll(() => page.getByTestId('code-fault-rule').count(), poll).toBe(0);
+    }
+  });
+
+  it('tells a held request its client gave up on, after the module’s own time-out, as given up', async () => {
+    const { page } = h;
+    const entry = `${ASSISTANT_PREFIXES[0]}/chats/entry`;
+    h.stack.standIn.faults.add({ match: entry, fault: 'hold:entry', times: 1 });
+    await page.getByTestId('route-name').fill('ai_korva');
+    await page.getByTestId('route-sample').filter({ hasText: 'plain' }).first().click();
+    await page.getByTestId('open-fresh').click();
+    await expect.poll(() => h.stack.standIn.holds.count('entry'), poll).toBe(1);
+    await page.getByTestId('tab-backend').click();
+    const hold = page.locator('[data-testid="stand-in-hold"][data-name="entry"]');
+    await expect.poll(() => textOf(hold), poll).toContain('1 waiting');
+    // The module's receive time-out (15 s) gives the request up; the panel then says so.
+    await expect
+      .poll(() => hold.getByTestId('stand-in-hold-given-up').count(), { timeout: 60_000, interval: 200 })
+      .toBe(1);
+    expect(await textOf(hold)).toContain('nothing waits');
+    expect(await page.getByTestId('backend-given-up').count()).toBeGreaterThan(0);
+    await h.screenshot('stand-in-hold-given-up');
+    await hold.getByTestId('stand-in-hold-release').click();
+    await expect
+      .poll(() => textOf(page.getByTestId('stand-in-hold-told')), poll)
+      .toBe('hold:entry: 0 let go; 1 the client had given up, which no one hears');
+    await expect.poll(() => hold.count(), poll).toBe(0);
   });
 });

@@ -144,6 +144,14 @@ export async function openFresh(page: Page): Promise<FrameLocator> {
   return page.frameLocator('[data-testid="module-frame"]');
 }
 
+/**
+ * The module page on top of those the host opened as pages of their own (an embedded route opens
+ * in a container of its own over the page that asked); the first page is "module-frame".
+ */
+export function embeddedFrame(page: Page): FrameLocator {
+  return page.locator('[data-testid="embedded-frame"]').last().contentFrame();
+}
+
 /** Opens the dev host's sample `label` of `route` in a fresh module page. */
 export async function openSample(page: Page, route: string, label: string): Promise<FrameLocator> {
   await page.getByTestId('route-name').fill(route);

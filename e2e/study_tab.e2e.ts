@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHostForFile, textOf } from './harness';
+import { devHostForFile, embeddedFrame, textOf } from './harness';
 import { tabStrip } from './tab_strip';
 
 const h = devHostForFile({ width: 1280, height: 900 });
@@ -71,8 +71,8 @@ describe('study tab', () => {
       .toEqual(expect.arrayContaining([expect.stringContaining('embedStudyTabMenuManager')]));
     const [open] = (await callTexts(page, 'open_page')).filter((t) => t.includes('embedStudyTabMenuManager'));
     expect(open).toContain('训练营');
-    // The dev host opens it over the tab, as the host would: the sheet with the channels.
-    await expect.poll(() => textOf(frame.locator('body')), poll).toContain('导航管理');
+    // The dev host opens it over the tab as a page of its own, as the host would: the sheet with the channels.
+    await expect.poll(() => textOf(embeddedFrame(page).locator('body')), poll).toContain('导航管理');
     expect(h.problems.filter((p) => !p.includes('Unknown asset'))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { StandInContext } from '../context';
+import { coversOf } from '../fixtures/drawn_covers';
 import { envelope, json } from '../responses';
 import type { Router, StandInRequest } from '../router';
 import {
@@ -358,7 +359,7 @@ export function register(router: Router, ctx: StandInContext): void {
       product_id: Number(s.pid),
       title: summary(s, 0, 1).resource_title,
       intro: null,
-      index_img: `/pictures/cover/${s.pid}.png`,
+      index_img: `${coversOf(ctx)}/older-cover-${s.pid}.svg`,
       has_use_auth: true,
       vl_url: `velarapp://product?ptype=${s.ptype}&pid=${s.pid}`,
       lecturer_name: s.ptype === 13 ? '林老师' : null,
@@ -427,7 +428,7 @@ export function register(router: Router, ctx: StandInContext): void {
     const count = sessionId === OLDER_LIMIT_SESSION_ID ? 0 : 5;
     return envelope({
       is_pop: true,
-      icon: '/pictures/icons/auth_limit.png',
+      icon: `${coversOf(ctx)}/auth_limit.svg`,
       text: count === 0 ? '今日提问次数已用完' : '今日还可提问%d次',
       count,
       button_text: count === 0 ? '开通会员' : '了解会员',

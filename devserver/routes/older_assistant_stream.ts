@@ -1,4 +1,5 @@
 import type { StandInContext } from '../context';
+import { coversOf } from '../fixtures/drawn_covers';
 import { errorEnvelope, gatewayErrorPage } from '../responses';
 import type { Router } from '../router';
 import { type Frame, OlderAnswerRecord, olderAnswerIds, olderScript } from '../scripts_data/older_answers';
@@ -98,7 +99,7 @@ export function register(router: Router, ctx: StandInContext): void {
     const n = ((ctx.store.get(COUNTER_KEY) as number | undefined) ?? 0) + 1;
     ctx.store.set(COUNTER_KEY, n);
     const shown = plain(question) || '问题';
-    const frames = olderScript(marker, shown, n);
+    const frames = olderScript(marker, shown, n, coversOf(ctx));
     if (!frames) return errorEnvelope(400, `unknown scenario "${marker}"`);
     if (action === 'retry') dropOlderTurnsFrom(ctx, sessionId, textField(body, 'parent_id'));
     if (action === 'variant') dropOlderTurnsFrom(ctx, sessionId, textField(body, 'message_id'));
@@ -109,7 +110,7 @@ export function register(router: Router, ctx: StandInContext): void {
       question: shown,
       body,
       // A cut answer is carried on as the whole of the usual one.
-      frames: marker === 'cut' ? (olderScript('newton', shown, n) ?? frames) : frames,
+      frames: marker === 'cut' ? (olderScript('newton', shown, n, coversOf(ctx)) ?? frames) : frames,
     });
     const delivery = new Delivery(ctx, kept ? { sessionId, messageId: ids.messageId } : null);
     const slowPace = marker === 'slow' && !/\[pace:/.test(question) ? SLOW_PACE_MS : pace;

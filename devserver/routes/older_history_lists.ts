@@ -1,4 +1,5 @@
 import type { StandInContext } from '../context';
+import { coversOf } from '../fixtures/drawn_covers';
 import { envelope, json } from '../responses';
 import type { StandInRequest } from '../router';
 
@@ -116,7 +117,7 @@ export function scenarioResources(req: StandInRequest, ctx: StandInContext) {
     product_id: r.pid,
     title: r.title,
     intro: r.intro,
-    index_img: `/pictures/cover/${r.pid}.png`,
+    index_img: `${coversOf(ctx)}/older-cover-${r.pid}.svg`,
     has_use_auth: true,
     vl_url: `velarapp://product?ptype=${r.ptype}&pid=${r.pid}`,
   }));

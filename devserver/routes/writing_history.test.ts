@@ -176,3 +176,27 @@ describe('documents a streamed turn writes', () => {
     expect(await RequestWriting.viewCanvas('draft.md', sessionId, 5).catch(() => 'refused')).toBe('refused');
   });
 });
+
+describe('stored sessions and their rows', () => {
+  it("every row's preview is held in an answer its session's page opens on", async () => {
+    const rows: Array<Record<string, unknown>> = [];
+    let cursor = '';
+    do {
+      const page = await RequestWriting.getSessionList(cursor);
+      rows.push(...(page.items as Array<Record<string, unknown>>));
+      const pagination = page.pagination as { next_cursor?: string; has_more?: boolean } | undefined;
+      cursor = pagination?.has_more ? String(pagination.next_cursor ?? '') : '';
+    } while (cursor !== '');
+    const previewed = rows.filter((r) => String(r.last_answer_digest ?? '') !== '');
+    expect(previewed.map((r) => r.title)).toContain('午后的读书笔记');
+    for (const row of previewed) {
+      const start = String(row.last_answer_digest).replace(/……$/, '');
+      const { items } = await historyItems(String(row.id));
+      const answers = items.filter((m) => m.role === 'assistant').map((m) => String(m.content));
+      expect(
+        answers.some((a) => a.includes(start)),
+        `${String(row.title)}: ${start}`,
+      ).toBe(true);
+    }
+  });
+});

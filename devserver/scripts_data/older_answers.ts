@@ -7,15 +7,20 @@
 /** The failure that ends the "follow-ups-then-error" script. */
 export const FOLLOW_UPS_THEN_ERROR_TEXT = '服务繁忙，请稍后再试';
 
-/** The usage-limit banner the stream's limit event carries, in the keys the banner reads. */
-export const LIMIT_TIPS = {
-  is_pop: true,
-  icon: '/pictures/icons/auth_limit.png',
-  text: '今日提问次数已用完（剩余%d次）',
-  count: 0,
-  button_text: '开通会员',
-  button_url: 'velarapp://vip/center',
-};
+/**
+ * The usage-limit banner the stream's limit event carries, in the keys the banner reads; its icon
+ * is drawn by the stand-in under `pictures` (`coversOf`), a full address as the service gives.
+ */
+export function limitTips(pictures: string) {
+  return {
+    is_pop: true,
+    icon: `${pictures}/auth_limit.svg`,
+    text: '今日提问次数已用完（剩余%d次）',
+    count: 0,
+    button_text: '开通会员',
+    button_url: 'velarapp://vip/center',
+  };
+}
 
 export interface OlderAnswerIds {
   readonly messageId: string;
@@ -232,13 +237,13 @@ function answer(question: string, n: number, withShare = true): Frame[] {
 }
 
 /** Every message type once, the ones the client ignores too. */
-function everyType(question: string, n: number): Frame[] {
+function everyType(question: string, n: number, pictures: string): Frame[] {
   const usual = answer(question, n);
   return [
     ...usual.slice(0, -2),
     ev(12, { msg: '今日学习 25 分钟，完成 3 个问题' }),
     ev(204),
-    ev(301, { tips: LIMIT_TIPS }),
+    ev(301, { tips: limitTips(pictures) }),
     ev(999, { msg: '未知类型' }),
     ev('1', { msg: '文本类型的 msg_type' }),
     ...usual.slice(-2),
@@ -254,8 +259,11 @@ const framing: Frame[] = [
   { raw: `data: ${JSON.stringify({ msg_type: 3, data: {} })}\n\n` },
 ];
 
-/** The frames of a script the question names, for the n-th answer of the stream; null for an unknown one. */
-export function olderScript(marker: string, question: string, n: number): Frame[] | null {
+/**
+ * The frames of a script the question names, for the n-th answer of the stream, naming pictures
+ * under `pictures`; null for an unknown one.
+ */
+export function olderScript(marker: string, question: string, n: number, pictures: string): Frame[] | null {
   switch (marker) {
     case 'answer':
       return questionAnswer(question, n);
@@ -263,7 +271,7 @@ export function olderScript(marker: string, question: string, n: number): Frame[
     case 'slow':
       return answer(question, n);
     case 'every-type':
-      return everyType(question, n);
+      return everyType(question, n, pictures);
     case 'no-share':
       return answer(question, n, false);
     case 'risk':
@@ -292,7 +300,7 @@ export function olderScript(marker: string, question: string, n: number): Frame[
         ev(3),
       ];
     case 'limit':
-      return [ev(301, { tips: LIMIT_TIPS }), ev(3)];
+      return [ev(301, { tips: limitTips(pictures) }), ev(3)];
     case 'framing':
       return framing;
     case 'cut':

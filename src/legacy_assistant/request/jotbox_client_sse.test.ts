@@ -48,7 +48,7 @@ async function subscribe(question: string): Promise<Listened> {
 }
 
 /** The usual answer's events before its follow-up questions. */
-const ANSWER_BEFORE_FOLLOW_UPS = olderScript('answer', '问题', 1)!.findIndex(
+const ANSWER_BEFORE_FOLLOW_UPS = olderScript('answer', '问题', 1, '')!.findIndex(
   (f) => 'event' in f && f.event.msg_type === 4,
 );
 

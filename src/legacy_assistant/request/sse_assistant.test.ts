@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { coversOf } from '../../../devserver/fixtures/drawn_covers';
 import { standInGateway } from '../../../devserver/harness/older_stream_gateway';
 import * as olderStream from '../../../devserver/routes/older_assistant_stream';
-import { LIMIT_TIPS } from '../../../devserver/scripts_data/older_answers';
+import { limitTips } from '../../../devserver/scripts_data/older_answers';
 import { PACE_STORE_KEY } from '../../../devserver/scripts_data/stream_runner';
 import type { StandIn } from '../../../devserver/server';
 import { quietStandIn } from '../../../devserver/testing';
@@ -108,7 +109,7 @@ describe('chat stream request', () => {
     expect(gateway.signed).toEqual([
       'POST /corrie/app/v1/chats/stream? text/plain; charset=utf-8 {"question":"[scenario:limit]","session_id":"s1","chat_type":2}',
     ]);
-    expect(run.snapshots[0]).toBe(JSON.stringify({ authLimit: LIMIT_TIPS }));
+    expect(run.snapshots[0]).toBe(JSON.stringify({ authLimit: limitTips(coversOf(standIn.context)) }));
   });
 
   it('turns the full scripted answer into patches of whole running values, started first and done once', async () => {

@@ -11,6 +11,11 @@ export interface HostCallContext {
   /** True when the module sent no argument value (distinct from an empty map). */
   readonly noArgument: boolean;
   readonly host: HostCore;
+  /**
+   * The module page the call came from, where the transport carries several (a host that opens a
+   * page of its own for an embedded route); absent where there is one.
+   */
+  readonly page?: number;
 }
 
 export type HostHandler = (args: unknown, ctx: HostCallContext) => unknown | Promise<unknown>;
@@ -60,7 +65,7 @@ export class HostCore {
   private stop: () => void;
 
   constructor(private readonly transport: Transport) {
-    this.stop = transport.listen((text) => this.receive(text));
+    this.stop = transport.listen((text, page) => this.receive(text, page));
   }
 
   /** Registers the answer of one method; a later registration replaces an earlier one. */
@@ -177,7 +182,7 @@ export class HostCore {
     this.transport.send(encodeWire(message));
   }
 
-  private receive(text: string): void {
+  private receive(text: string, page: number | undefined): void {
     let message: ModuleMessage;
     try {
       message = decodeWire(text) as ModuleMessage;
@@ -190,7 +195,7 @@ export class HostCore {
         for (const w of this.readyWaiters.splice(0)) w();
         return;
       case 'call':
-        void this.answer(message);
+        void this.answer(message, page);
         return;
       case 'reply': {
         const p = this.pendingToModule.get(message.id);
@@ -203,7 +208,10 @@ export class HostCore {
     }
   }
 
-  private async answer(message: Extract<ModuleMessage, { kind: 'call' }>): Promise<void> {
+  private async answer(
+    message: Extract<ModuleMessage, { kind: 'call' }>,
+    page: number | undefined,
+  ): Promise<void> {
     const noArgument = !('args' in message);
     const args = noArgument ? undefined : message.args;
     const record = this.logCall('module->host', message.channel, message.method, args, noArgument);
@@ -225,6 +233,7 @@ export class HostCore {
         method: message.method,
         noArgument,
         host: this,
+        ...(page === undefined ? {} : { page }),
       });
       this.finish(record, started, 'ok', result);
       this.sendToModule({

@@ -87,9 +87,10 @@ export interface ShellServiceOptions {
   now?: () => number;
   /**
    * Shows a dialog to the person at the host and resolves with the key of the button pressed
-   * ("btnOK" or "btnCancel"); without it every dialog is answered at once.
+   * ("btnOK" or "btnCancel"); without it every dialog is answered at once. `page` is the module
+   * page that asked, where the host tells its pages apart (`HostCallContext.page`).
    */
-  showDialog?: (dialog: HostDialog) => Promise<string>;
+  showDialog?: (dialog: HostDialog, page?: number) => Promise<string>;
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
@@ -240,7 +241,7 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
   };
 
   // Dialogs and views.
-  free(main, 'showDialog', (args) => {
+  free(main, 'showDialog', (args, ctx) => {
     const a = asRecord(args);
     const dialog = {
       title: text(a.title),
@@ -250,7 +251,7 @@ export function installHostShellServices(host: HostCore, options: ShellServiceOp
     };
     state.dialogs.push(dialog);
     if (state.dialogAnswersAtOnce || !showDialog) return state.dialogAnswer;
-    return showDialog({ ...dialog });
+    return showDialog({ ...dialog }, ctx.page);
   });
   free(main, 'changeTheme', () => {
     state.night = !state.night;

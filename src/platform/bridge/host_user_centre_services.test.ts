@@ -90,4 +90,36 @@ describe('user centre host', () => {
       { route: 'embedStudyTabBookshelfChild?params={"groupId":90001}' },
     ]);
   });
+
+  it('where the host opens pages of their own, an embedded open of a family page opens one and pushes nothing', async () => {
+    const opened: string[] = [];
+    const own = new SimulatedHost();
+    installHostShellServices(own.core, { state: own.state });
+    installUserCentreHostServices(own.core, { state: own.state, openModulePage: (url) => opened.push(url) });
+    const pushed: unknown[] = [];
+    new MethodChannel(SHELL_CHANNEL, own.bridge).setMethodCallHandler((call) => {
+      pushed.push(call.args ?? null);
+      return true;
+    });
+    try {
+      const router = new MethodChannel(ROUTER_CHANNEL, own.bridge);
+      await router.invokeMethod('open_page', {
+        route_url: 'embedStudyTabMenuManager',
+        open_type: 'open_embed',
+        route_params: { routeAnimation: 'pushBottom' },
+      });
+      await router.invokeMethod('open_page', { route_url: 'classification', open_type: 'open_embed' });
+      // A push would have reached the module before the answer of a call made after it.
+      await new MethodChannel(MAIN_METHOD_CHANNEL, own.bridge).invokeMethod('getLocalData', {
+        preference: '',
+        key: 'k',
+        defaultValue: null,
+      });
+      await new Promise<void>((r) => setTimeout(r, 0));
+      expect(opened).toEqual(['embedStudyTabMenuManager?params={"routeAnimation":"pushBottom"}']);
+      expect(pushed).toEqual([]);
+    } finally {
+      own.close();
+    }
+  });
 });

@@ -43,9 +43,10 @@ const RECORDED = [
 ] as const;
 
 /**
- * Pages the simulated host opens inside the module when asked to embed them: the user-centre
- * family's, a bookshelf group's page and the study tab's channel manager, so a group tile on a shelf
- * and the tab's menu button open their pages in the dev host.
+ * Pages the simulated host opens when asked to embed them: the user-centre family's, a bookshelf
+ * group's page and the study tab's channel manager, so a group tile on a shelf and the tab's menu
+ * button open their pages in the dev host. The app opens each as a page of its own, whose own
+ * close (a system pop) leaves only that page.
  */
 const EMBEDDED_ROUTES = new Set([
   'embedMineView',
@@ -84,13 +85,21 @@ function after(host: HostCore, channel: string, method: string, extra: HostHandl
 /**
  * The host's side of the mine page. Installed after the shell services: it answers the last tip
  * with an integer "tipsShow", the fast-login checks from switches, records the page's notices, and
- * opens the family's pages in the module when "open_page" asks to embed one.
+ * opens the family's pages when "open_page" asks to embed one.
  */
 export function installUserCentreHostServices(
   host: HostCore,
-  options: { state?: HostState } = {},
+  options: {
+    state?: HostState;
+    /**
+     * How the host opens a module route as a page of its own (the dev host's phone); without it,
+     * as in the in-process host, which has one module page, the route is pushed in that page.
+     */
+    openModulePage?: (routeUrl: string) => void;
+  } = {},
 ): UserCentreHostSwitches {
   const state = options.state;
+  const openModulePage = options.openModulePage;
   const tipMap = (show: number) =>
     new Map<string, string | number>([
       ['tipsShow', show],
@@ -161,10 +170,9 @@ export function installUserCentreHostServices(
     const a = asRecord(args);
     const route = typeof a.route_url === 'string' ? a.route_url : '';
     if (a.open_type !== 'open_embed' || !EMBEDDED_ROUTES.has(route)) return null;
-    const params = asRecord(a.route_params);
-    host
-      .callModule(SHELL_CHANNEL, PUSH_ROUTE, { route: `${route}?params=${JSON.stringify(params)}` })
-      .catch(() => {});
+    const routeUrl = `${route}?params=${JSON.stringify(asRecord(a.route_params))}`;
+    if (openModulePage) openModulePage(routeUrl);
+    else host.callModule(SHELL_CHANNEL, PUSH_ROUTE, { route: routeUrl }).catch(() => {});
     return null;
   });
   return switches;

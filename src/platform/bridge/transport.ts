@@ -6,8 +6,11 @@
 export interface Transport {
   readonly kind: 'ios' | 'android' | 'parent' | 'memory';
   send(text: string): void;
-  /** Starts delivering host texts; returns a function that stops it. */
-  listen(receive: (text: string) => void): () => void;
+  /**
+   * Starts delivering texts; returns a function that stops it. A host-side transport that carries
+   * several module pages names the page each text came from.
+   */
+  listen(receive: (text: string, page?: number) => void): () => void;
 }
 
 /** Name of the message handler (iOS) and the JavaScript interface (Android) the host registers. */
