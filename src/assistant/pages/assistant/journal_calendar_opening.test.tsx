@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
 
 // The journals chip opens the calendar in a sheet over the chat page once the calendar's code is
 // in, and a day picked there asks about that day's journal. Each case runs in a fresh module graph
-// whose calendar code comes in only when the test lets it through.
+// whose calendar code comes in only when the test lets it through. The graph is imported, and the
+// page opened, in the set-up, whose bound allows a cold compile on a loaded machine; a case that
+// timed out stops at its next step (`stopsOn`) rather than going on into the next one's page.
 
 const CALENDAR = '../calendar/calendar_action_sheet';
 
@@ -23,7 +25,7 @@ afterEach(async () => {
 });
 
 /** The chat page over a first page, greeted, with the journals chip; the calendar's code held. */
-async function chatPageWithJournalsChip() {
+async function chatPageWithJournalsChip(signal: AbortSignal) {
   vi.resetModules();
   let release = () => {};
   let asked = false;
@@ -51,6 +53,7 @@ async function chatPageWithJournalsChip() {
   ]);
   const harness = await startAssistantHarness('embedded');
   closers.push(() => harness.close());
+  signal.throwIfAborted();
   fixture.setUpPage(harness);
   const journals = { shortcuts: [{ type: 'history_journals', text: '历史日记' }] };
   let bloc: InstanceType<typeof AssistantBloc> | null = null;
@@ -81,6 +84,7 @@ async function chatPageWithJournalsChip() {
     },
   });
   await fixture.greeted(view);
+  signal.throwIfAborted();
   const tapJournals = async () => {
     fireEvent.click(view.getByRole('button', { name: /历史日记/ }));
     await vi.waitFor(() => expect(asked).toBe(true));
@@ -92,39 +96,62 @@ async function chatPageWithJournalsChip() {
   return { nav, ui, tapJournals, release: () => release(), questions };
 }
 
+let page: Awaited<ReturnType<typeof chatPageWithJournalsChip>>;
+beforeEach(async ({ signal }) => {
+  page = await chatPageWithJournalsChip(signal);
+});
+
+/** The wait `work`, after which a test that timed out goes no further. */
+function stopsOn(signal: AbortSignal) {
+  return async <T,>(work: Promise<T>): Promise<T> => {
+    const value = await work;
+    signal.throwIfAborted();
+    return value;
+  };
+}
+
 describe('the journals chip, while the calendar loads', () => {
-  it('opens the calendar over the chat page once it is in; the day confirmed is asked about', async () => {
-    const { nav, ui, tapJournals, release, questions } = await chatPageWithJournalsChip();
-    await tapJournals();
+  it('opens the calendar over the chat page once it is in; the day confirmed is asked about', async ({
+    signal,
+  }) => {
+    const step = stopsOn(signal);
+    const { nav, ui, tapJournals, release, questions } = page;
+    await step(tapJournals());
     release();
-    await firstUseLoadsDrawn();
+    await step(firstUseLoadsDrawn());
     expect(ui.overlay.getSnapshot().modals).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await waitFor(() => expect(questions()).toHaveLength(1));
+    await step(waitFor(() => expect(questions()).toHaveLength(1)));
     expect(nav.pages.map((p) => p.name)).toEqual(['first', 'ai_korva']);
   });
 
-  it('a daily report pushed over the chat page meanwhile: nothing opens over it and nothing is asked', async () => {
-    const { nav, ui, tapJournals, release, questions } = await chatPageWithJournalsChip();
-    await tapJournals();
+  it('a daily report pushed over the chat page meanwhile: nothing opens over it and nothing is asked', async ({
+    signal,
+  }) => {
+    const step = stopsOn(signal);
+    const { nav, ui, tapJournals, release, questions } = page;
+    await step(tapJournals());
     act(() => void nav.push({ name: 'ai_korva_daily_detail', builder: () => null }));
     release();
-    await firstUseLoadsDrawn();
+    await step(firstUseLoadsDrawn());
     expect(ui.overlay.getSnapshot().modals).toHaveLength(0);
     expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
     expect(questions()).toEqual([]);
     // Back on the chat page, the chip opens the calendar again.
     act(() => void nav.pop());
-    await tapJournals();
-    await firstUseLoadsDrawn();
+    await step(tapJournals());
+    await step(firstUseLoadsDrawn());
     expect(ui.overlay.getSnapshot().modals).toHaveLength(1);
   });
 
-  it('the chat page leaves while the calendar is up: the calendar closes with it, asking nothing', async () => {
-    const { nav, ui, tapJournals, release, questions } = await chatPageWithJournalsChip();
-    await tapJournals();
+  it('the chat page leaves while the calendar is up: the calendar closes with it, asking nothing', async ({
+    signal,
+  }) => {
+    const step = stopsOn(signal);
+    const { nav, ui, tapJournals, release, questions } = page;
+    await step(tapJournals());
     release();
-    await firstUseLoadsDrawn();
+    await step(firstUseLoadsDrawn());
     expect(screen.getByRole('dialog', { name: '选择日期' })).toBeTruthy();
     act(() => void nav.pop());
     // The page is gone once its slide out has ended.
