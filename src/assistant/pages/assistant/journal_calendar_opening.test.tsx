@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
+import { stepsOf } from '../../../test_steps_test_kit';
 
 // The journals chip opens the calendar in a sheet over the chat page once the calendar's code is
 // in, and a day picked there asks about that day's journal. Each case runs in a fresh module graph
 // whose calendar code comes in only when the test lets it through. The graph is imported, and the
 // page opened, in the set-up, whose bound allows a cold compile on a loaded machine; a case that
-// timed out stops at its next step (`stopsOn`) rather than going on into the next one's page.
+// timed out stops at the wait it is in (`stepsOf`) rather than going on into the next one's page.
 
 const CALENDAR = '../calendar/calendar_action_sheet';
 
@@ -26,6 +27,7 @@ afterEach(async () => {
 
 /** The chat page over a first page, greeted, with the journals chip; the calendar's code held. */
 async function chatPageWithJournalsChip(signal: AbortSignal) {
+  const step = stepsOf(signal);
   vi.resetModules();
   let release = () => {};
   let asked = false;
@@ -43,17 +45,20 @@ async function chatPageWithJournalsChip(signal: AbortSignal) {
     { AssistantOnboarding },
     ui,
     { startAssistantHarness },
-  ] = await Promise.all([
-    import('./assistant_page_test_fixture'),
-    import('./bloc/assistant_bloc'),
-    import('../../request'),
-    import('../../models/assistant_onboarding'),
-    import('../../../platform/ui'),
-    import('../../../../devserver/harness/stand_in_harness'),
-  ]);
-  const harness = await startAssistantHarness('embedded');
-  closers.push(() => harness.close());
-  signal.throwIfAborted();
+  ] = await step(
+    Promise.all([
+      import('./assistant_page_test_fixture'),
+      import('./bloc/assistant_bloc'),
+      import('../../request'),
+      import('../../models/assistant_onboarding'),
+      import('../../../platform/ui'),
+      import('../../../../devserver/harness/stand_in_harness'),
+    ]),
+  );
+  const starting = startAssistantHarness('embedded');
+  // Closed at the test's end also when the set-up stopped waiting for it.
+  closers.push(async () => (await starting).close());
+  const harness = await step(starting);
   fixture.setUpPage(harness);
   const journals = { shortcuts: [{ type: 'history_journals', text: '历史日记' }] };
   let bloc: InstanceType<typeof AssistantBloc> | null = null;
@@ -83,8 +88,7 @@ async function chatPageWithJournalsChip(signal: AbortSignal) {
       return bloc;
     },
   });
-  await fixture.greeted(view);
-  signal.throwIfAborted();
+  await step(fixture.greeted(view));
   const tapJournals = async () => {
     fireEvent.click(view.getByRole('button', { name: /历史日记/ }));
     await vi.waitFor(() => expect(asked).toBe(true));
@@ -101,20 +105,11 @@ beforeEach(async ({ signal }) => {
   page = await chatPageWithJournalsChip(signal);
 });
 
-/** The wait `work`, after which a test that timed out goes no further. */
-function stopsOn(signal: AbortSignal) {
-  return async <T,>(work: Promise<T>): Promise<T> => {
-    const value = await work;
-    signal.throwIfAborted();
-    return value;
-  };
-}
-
 describe('the journals chip, while the calendar loads', () => {
   it('opens the calendar over the chat page once it is in; the day confirmed is asked about', async ({
     signal,
   }) => {
-    const step = stopsOn(signal);
+    const step = stepsOf(signal);
     const { nav, ui, tapJournals, release, questions } = page;
     await step(tapJournals());
     release();
@@ -128,7 +123,7 @@ describe('the journals chip, while the calendar loads', () => {
   it('a daily report pushed over the chat page meanwhile: nothing opens over it and nothing is asked', async ({
     signal,
   }) => {
-    const step = stopsOn(signal);
+    const step = stepsOf(signal);
     const { nav, ui, tapJournals, release, questions } = page;
     await step(tapJournals());
     act(() => void nav.push({ name: 'ai_korva_daily_detail', builder: () => null }));
@@ -147,7 +142,7 @@ describe('the journals chip, while the calendar loads', () => {
   it('the chat page leaves while the calendar is up: the calendar closes with it, asking nothing', async ({
     signal,
   }) => {
-    const step = stopsOn(signal);
+    const step = stepsOf(signal);
     const { nav, ui, tapJournals, release, questions } = page;
     await step(tapJournals());
     release();
