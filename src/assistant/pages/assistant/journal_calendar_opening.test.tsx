@@ -14,6 +14,7 @@ const CALENDAR = '../calendar/calendar_action_sheet';
 const closers: Array<() => Promise<void>> = [];
 
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   const [widgets, sp] = await Promise.all([
     import('./widgets/widget_test_fixture'),
@@ -105,6 +106,11 @@ beforeEach(async ({ signal }) => {
   page = await chatPageWithJournalsChip(signal);
 });
 
+/** From here on timers run on a clock the test moves (a `vi.waitFor` moves it as it waits). */
+const onTheTestsClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+/** What a step set going has run, timers too: a check that something did not happen comes after it. */
+const aMinuteOn = () => act(() => vi.advanceTimersByTimeAsync(60_000));
+
 describe('the journals chip, while the calendar loads', () => {
   it('opens the calendar over the chat page once it is in; the day confirmed is asked about', async ({
     signal,
@@ -125,10 +131,12 @@ describe('the journals chip, while the calendar loads', () => {
   }) => {
     const step = stepsOf(signal);
     const { nav, ui, tapJournals, release, questions } = page;
+    onTheTestsClock();
     await step(tapJournals());
     act(() => void nav.push({ name: 'ai_korva_daily_detail', builder: () => null }));
     release();
     await step(firstUseLoadsDrawn());
+    await step(aMinuteOn());
     expect(ui.overlay.getSnapshot().modals).toHaveLength(0);
     expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
     expect(questions()).toEqual([]);
@@ -148,10 +156,12 @@ describe('the journals chip, while the calendar loads', () => {
     release();
     await step(firstUseLoadsDrawn());
     expect(screen.getByRole('dialog', { name: '选择日期' })).toBeTruthy();
+    onTheTestsClock();
     act(() => void nav.pop());
     // The page is gone once its slide out has ended.
     const leaving = document.querySelector('[data-page="ai_korva"][data-state="exiting"]');
     fireEvent.animationEnd(leaving!);
+    await step(aMinuteOn());
     expect(document.querySelector('[data-page="ai_korva"]')).toBeNull();
     expect(ui.overlay.getSnapshot().modals).toHaveLength(0);
     expect(questions()).toEqual([]);
