@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../src/platform/bridge/bridge';
 import { REDACTED } from '../src/platform/bridge/secret_fields';
 import { ParentWindowTransport } from '../src/platform/bridge/transport';
@@ -13,8 +13,25 @@ const CHANNEL = 'vl_test/store';
 
 const opened: Array<{ close(): void }> = [];
 afterEach(() => {
+  vi.useRealTimers();
   for (const o of opened.splice(0)) o.close();
 });
+
+/**
+ * The log paces its redraws by how long the last one took, on the page's own timers: on a clock the
+ * test moves, once it is a minute on, what it held back is drawn, however busy the machine.
+ */
+const onTheTestsClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const drawn = () => act(() => vi.advanceTimersByTimeAsync(60_000));
+/** What `work` gives, the clock moved on a little at a time until it has (the frame road runs on it too). */
+async function whileTheClockMoves<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const given = work.finally(() => {
+    done = true;
+  });
+  while (!done) await act(() => vi.advanceTimersByTimeAsync(10));
+  return given;
+}
 
 /** A dev host session with a module bridge on its frame road, and the call log drawn on it. */
 async function logOnSession() {
@@ -44,14 +61,14 @@ async function logOnSession() {
 describe('call log', () => {
   it('lists every call of a burst with its arguments and reply, newest on top, and keeps their rows for the calls after', async () => {
     const { bridge, rows } = await logOnSession();
+    onTheTestsClock();
     const burst = Array.from({ length: 120 }, (_, n) =>
       bridge.invoke(CHANNEL, 'store', n === 60 ? { n, password: 'hunter2' } : { n }),
     );
-    await Promise.all(burst);
-    await waitFor(() => {
-      expect(rows()).toHaveLength(120);
-      expect(rows().every((r) => r.textContent?.includes('ok'))).toBe(true);
-    });
+    await whileTheClockMoves(Promise.all(burst));
+    await drawn();
+    expect(rows()).toHaveLength(120);
+    expect(rows().every((r) => r.textContent?.includes('ok'))).toBe(true);
     const texts = rows().map((r) => r.textContent ?? '');
     texts.forEach((text, i) => {
       const n = 119 - i;
@@ -61,8 +78,9 @@ describe('call log', () => {
     expect(texts.join('')).not.toContain('hunter2');
 
     const oldest = rows()[119];
-    await bridge.invoke(CHANNEL, 'store', { n: 120 });
-    await waitFor(() => expect(rows()[0]?.textContent).toContain('reply {"stored":120}'));
+    await whileTheClockMoves(bridge.invoke(CHANNEL, 'store', { n: 120 }));
+    await drawn();
+    expect(rows()[0]?.textContent).toContain('reply {"stored":120}');
     expect(rows()).toHaveLength(121);
     // The rows already drawn stay the same elements: only the new call was drawn.
     expect(rows()[120]).toBe(oldest);

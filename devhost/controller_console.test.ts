@@ -111,11 +111,13 @@ describe('controller console against the stand-in', slow, () => {
   });
 
   it('a dictation shows its live text under the dictation id, then sends the whole question in its place', async () => {
-    // Slow enough steps that the live text is seen before the question goes, also on a busy machine.
-    const { console } = setup({ dictationMs: 300 });
+    const { console } = setup();
+    // Every view the console shows is kept: the live text is seen however fast the question follows.
+    const shown: ControllerView[] = [];
+    console.subscribe(() => shown.push(console.view()));
     const done = console.dictate('[pace:0] 牛顿第二定律');
-    await waitForPassing(() => expect(console.view().messages).toHaveLength(1), poll);
-    const live = console.view().messages[0]!;
+    await waitForPassing(() => expect(shown.some((v) => v.messages.length === 1)).toBe(true), poll);
+    const live = shown.find((v) => v.messages.length === 1)!.messages[0]!;
     expect(live).toMatchObject({ role: 'user', isTranscribing: true });
     expect(live.text.length).toBeGreaterThan(0);
     expect('[pace:0] 牛顿第二定律'.startsWith(live.text) && live.text !== '[pace:0] 牛顿第二定律').toBe(true);

@@ -4,7 +4,8 @@
 // stand-in has closed, or whose connection is refused, is a request to nobody, told to the set-up
 // with the place that made it. The servers of the worker are followed too: one closes only once
 // the requests on their way to it have ended, so a test's requests are answered by its stand-in,
-// not cut or refused because it closed first.
+// not cut or refused because it closed first; and a test ends once the requests it sent have
+// reached their stand-in, so none lands in the log of a stand-in the next test shares.
 
 import { Server as HttpServer, type ServerResponse } from 'node:http';
 import { Server as NetServer } from 'node:net';
@@ -27,6 +28,8 @@ interface TestNetwork {
   readonly refusing: Set<number>;
   /** The requests on their way (sent, no response head yet), by the loopback port asked. */
   readonly onTheirWay: Map<number, Set<Promise<void>>>;
+  /** The test whose work sent each request on its way, or null for work no test started. */
+  readonly sentBy: WeakMap<Promise<void>, object | null>;
   /** The answers the servers of this worker are still giving, by port. */
   readonly answering: Map<number, Set<ServerResponse>>;
 }
@@ -39,6 +42,7 @@ shared[KEY] ??= {
   closed: new Set(),
   refusing: new Set(),
   onTheirWay: new Map(),
+  sentBy: new WeakMap(),
   answering: new Map(),
 };
 const network: TestNetwork = shared[KEY];
@@ -132,6 +136,7 @@ export function guardTestRequests(toNobody: (found: RequestToNobody) => void): v
     const waiting = network.onTheirWay.get(port) ?? new Set();
     network.onTheirWay.set(port, waiting);
     waiting.add(onItsWay);
+    network.sentBy.set(onItsWay, place.workOf?.key ?? null);
     const settle = () => {
       waiting.delete(onItsWay);
       arrived();
@@ -205,6 +210,31 @@ async function requestsEnded(port: number): Promise<void> {
     // A held answer shows only at the server: looked at again now and then.
     await Promise.race([Promise.race(onTheirWay), after(10)]);
   }
+}
+
+/** How many requests the server on `port` has taken whole and not yet answered the head of. */
+function takenOn(port: number): number {
+  return [...(network.answering.get(port) ?? [])].filter(
+    (answer) => !answer.headersSent && answer.req.complete,
+  ).length;
+}
+
+/**
+ * Resolves once every request the work of `test` sent has reached its server whole (or has its
+ * answer's head, or has failed), also after a turn in which that server could log it: none then
+ * arrives in a stand-in's log after the next test has cleared a log it shares. The answers are not
+ * waited for, as a test may leave one for later. For the set-up, at the end of each test.
+ */
+export async function requestsOfTestArrived(test: object): Promise<void> {
+  const sent = (request: Promise<void>) => network.sentBy.get(request) === test;
+  for (const [port, onTheirWay] of network.onTheirWay) {
+    for (;;) {
+      const mine = [...onTheirWay].filter(sent);
+      if (mine.length <= takenOn(port)) break;
+      await Promise.race([Promise.race(mine), after(10)]);
+    }
+  }
+  await after(0);
 }
 
 /**

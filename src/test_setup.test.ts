@@ -148,6 +148,27 @@ describe('the test set-up tells each fault to the test, hook or file it belongs 
     );
   });
 
+  describe('a request a test sends at its very end', () => {
+    it('is in the log of the stand-in the file shares before the next test begins', () => {
+      const { tests, errors } = outcomes['requests_at_the_end.fixture.ts']!;
+      expect(
+        tests['a request a test sends at its very end > finds it in the log the file shares as it begins'],
+      ).toEqual({
+        state: 'passed',
+        errors: [],
+      });
+      expect(errors).toEqual([]);
+    });
+
+    it('held by its stand-in on purpose, is not waited for', () => {
+      const { tests } = outcomes['requests_at_the_end.fixture.ts']!;
+      expect(tests['a request its stand-in holds on purpose > is left held as the test ends']).toEqual({
+        state: 'passed',
+        errors: [],
+      });
+    });
+  });
+
   describe('a request to a port nobody listens on', () => {
     const requests = () => outcomes['requests_to_nobody.fixture.ts']!;
     const fault = /^requests to a port nobody listens on \(1\):\n/;

@@ -8,7 +8,7 @@ import {
   installFirstUseLoads,
 } from './first_use_loads_test_kit';
 import { currentPlace, followTestWork, type TestPlace } from './test_places';
-import { guardTestRequests, requestsToNobodyEnded } from './test_requests';
+import { guardTestRequests, requestsOfTestArrived, requestsToNobodyEnded } from './test_requests';
 
 installFirstUseLoads();
 followTestWork();
@@ -110,10 +110,13 @@ afterAll(() => requestsToNobodyEnded());
 // arrives belongs to its own test, never to the next one or to a torn-down environment. The wait is
 // for the loads themselves, which take as long as the machine needs: its bound only reports a load
 // that never settles, which fails this test by its module and place. A load that failed is printed
-// here with its module, as the test that started it may fail only on a symptom.
+// here with its module, as the test that started it may fail only on a symptom. Then the requests
+// the test sent reach their stand-in: one a page sent at the test's very end is in the log before
+// the next test clears a log the file's tests share, so each test reads only its own requests.
 afterEach(async () => {
   cleanup();
   await firstUseLoadsEnded();
+  await requestsOfTestArrived(currentPlace().key);
 }, END_OF_TEST_HOOK_MS);
 // The loads a suite's hook or the file's top level started are theirs, waited for here at the
 // file's end: a hook that awaited one that never settles has already failed naming it.

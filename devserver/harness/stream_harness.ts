@@ -53,9 +53,10 @@ export async function startStreamHarness(): Promise<StreamHarness> {
 
 /**
  * Resolves when `check` holds, polling every few milliseconds; rejects after `timeoutMs` of the
- * stand-in's work. Code loaded on first use meanwhile is waited for itself: that time is not counted.
+ * stand-in's work, by default the set-up's bound of a wait, which only reports one that never ends.
+ * Code loaded on first use meanwhile is waited for itself: that time is not counted.
  */
-export async function waitFor(check: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function waitFor(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   let start = Date.now();
   while (!check()) {
     if (firstUseLoadPending()) {

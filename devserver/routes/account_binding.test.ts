@@ -45,9 +45,7 @@ async function requestCodeByForm(phone: string): Promise<string[]> {
   });
   bloc.add(new PhoneInputChanged(phone));
   bloc.add(new RequestSmsCode({ isMounted: () => true, bindPhone: false }));
-  await vi.waitFor(() => expect(bloc.state.smsCountdown > 0 || errors.length > 0).toBe(true), {
-    timeout: 5000,
-  });
+  await vi.waitFor(() => expect(bloc.state.smsCountdown > 0 || errors.length > 0).toBe(true));
   sub.unsubscribe();
   bloc.close();
   return errors;

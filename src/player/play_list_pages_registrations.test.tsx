@@ -33,14 +33,11 @@ const later = () => controllers.tryFind<WaitPlayController>('all');
 
 /** The list's pages come one after another; each drawn row listens to the night model. */
 async function allRowsDrawn(): Promise<void> {
-  await waitFor(
-    () => {
-      const c = later();
-      expect(c?.isLoading).toBe(false);
-      expect(rows('wait-play-row')).toBe(c?.baseListModel?.list.length);
-    },
-    { timeout: 5000 },
-  );
+  await waitFor(() => {
+    const c = later();
+    expect(c?.isLoading).toBe(false);
+    expect(rows('wait-play-row')).toBe(c?.baseListModel?.list.length);
+  });
 }
 
 interface PageCase {
@@ -84,10 +81,10 @@ const CASES: Record<string, PageCase> = {
     ready: '[data-part="wait-play-row"]',
     use: async () => {
       fireEvent.click(screen.getByText('整理', { exact: true }));
-      await waitFor(() => expect(rows('play-list-row')).toBeGreaterThan(0), { timeout: 5000 });
+      await waitFor(() => expect(rows('play-list-row')).toBeGreaterThan(0));
       // "完成" with nothing changed closes the sheet and sends nothing.
       fireEvent.click(document.querySelector('[data-part="finish"]')!);
-      await waitFor(() => expect(rows('play-list-row')).toBe(0), { timeout: 5000 });
+      await waitFor(() => expect(rows('play-list-row')).toBe(0));
     },
     stays: { registeredControllers: 1 },
   },

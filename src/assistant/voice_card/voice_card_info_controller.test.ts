@@ -158,13 +158,23 @@ class World {
 let world: World;
 let open: VoiceCardInfoController[];
 
+// The page's timers, and the world's answers, run on a clock the test moves.
 beforeEach(() => {
+  vi.useFakeTimers();
   world = new World();
   open = [];
 });
 afterEach(() => {
   for (const c of open) c.dispose();
+  vi.useRealTimers();
 });
+/** What a step set going has run, timers too: a check that something did not happen comes after it. */
+const aMinuteOn = () => vi.advanceTimersByTimeAsync(60_000);
+/** `work` once the clock is a minute on: what it waits for has come by then. */
+async function settled<T>(work: Promise<T>): Promise<T> {
+  await aMinuteOn();
+  return work;
+}
 
 function opened(...args: Parameters<World['page']>): VoiceCardInfoController {
   const c = world.page(...args);
@@ -178,8 +188,8 @@ describe('start-up', () => {
     world.logRequests = true;
     c.start();
     expect(world.steps).toEqual([`getBySn ${SN}`, 'listen card', 'listen sleep']);
-    await c.afterFirstFrame();
-    await tick();
+    await settled(c.afterFirstFrame());
+    await aMinuteOn();
     expect(world.steps.filter((s) => !s.startsWith('check'))).toEqual([
       `getBySn ${SN}`,
       'listen card',
@@ -221,11 +231,11 @@ describe('start-up', () => {
     const c = opened();
     c.start();
     eventBus.fire(new VoiceCardUpdateSleepTimeEvent());
-    await tick();
+    await aMinuteOn();
     expect(world.steps.filter((s) => s === 'getSleep')).toHaveLength(1);
     c.dispose();
     eventBus.fire(new VoiceCardUpdateSleepTimeEvent());
-    await tick();
+    await aMinuteOn();
     expect(world.steps.filter((s) => s === 'getSleep')).toHaveLength(1);
   });
 });
@@ -287,8 +297,8 @@ describe('automatic connection', () => {
   ])('%s', async (name, setUp, steps, spinner) => {
     setUp(world);
     const c = opened(name.startsWith('a record without') ? { sn: SN } : undefined);
-    await c.checkAndAutoConnect();
-    await tick();
+    await settled(c.checkAndAutoConnect());
+    await aMinuteOn();
     expect(world.steps).toEqual(steps);
     expect(world.seen.some((s) => s.isConnecting)).toBe(spinner);
     expect(c.state.isConnecting).toBe(false);
@@ -298,40 +308,34 @@ describe('automatic connection', () => {
     world.files = [{}, {}, {}];
     const c = opened();
     c.start();
-    await c.checkAndAutoConnect();
-    await tick();
+    await settled(c.checkAndAutoConnect());
+    await aMinuteOn();
     expect(c.state).toMatchObject({ isConnected: true, firmwareVersion: '1.0.14', pendingUploadCount: 3 });
   });
 
   it('the troubleshoot sheet retries the connection', async () => {
     world.found = null;
     const c = opened();
-    await c.checkAndAutoConnect();
+    await settled(c.checkAndAutoConnect());
     world.found = { type: 'success', deviceName: NAME, firmwareVersion: '1.0.14' };
     world.retry?.();
-    await tick();
-    await tick();
+    await aMinuteOn();
     expect(world.steps.filter((s) => s.startsWith('search'))).toHaveLength(2);
     expect(c.state.isConnected).toBe(true);
   });
 
   it('a card that never answers the sleep query holds neither the pending count nor the spinner', async () => {
-    vi.useFakeTimers();
-    try {
-      world.files = [{}];
-      world.deps.link.sendQuick = (name, opts) => {
-        world.steps.push(name);
-        return new Promise((_r, reject) => setTimeout(() => reject(new Error('timeout')), opts?.timeoutMs));
-      };
-      const c = opened(undefined, false, 200);
-      const run = c.checkAndAutoConnect();
-      await vi.advanceTimersByTimeAsync(250);
-      await run;
-      expect(c.state).toMatchObject({ isConnecting: false, isConnected: true, pendingUploadCount: 1 });
-      expect(c.state.sleepTimeText).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+    world.files = [{}];
+    world.deps.link.sendQuick = (name, opts) => {
+      world.steps.push(name);
+      return new Promise((_r, reject) => setTimeout(() => reject(new Error('timeout')), opts?.timeoutMs));
+    };
+    const c = opened(undefined, false, 200);
+    const run = c.checkAndAutoConnect();
+    await vi.advanceTimersByTimeAsync(250);
+    await run;
+    expect(c.state).toMatchObject({ isConnecting: false, isConnected: true, pendingUploadCount: 1 });
+    expect(c.state.sleepTimeText).toBeNull();
   });
 });
 
@@ -344,9 +348,9 @@ describe('card events', () => {
     world.files = [{}, {}];
     const c = opened();
     c.start();
-    await c.checkAndAutoConnect();
+    await settled(c.checkAndAutoConnect());
     world.events.next({ type: 'sleep', val: 1800 });
-    await tick();
+    await aMinuteOn();
     world.steps.length = 0;
     return c;
   }
@@ -387,7 +391,7 @@ describe('card events', () => {
   ])('a connection of %s refreshes the page only when it is this card', async (deviceName, steps) => {
     await connectedPage();
     world.events.next({ type: 'realSuccess', deviceName });
-    await tick();
+    await aMinuteOn();
     expect(world.steps).toEqual(steps);
   });
 
@@ -397,7 +401,7 @@ describe('card events', () => {
     world.connected = true;
     world.firmware = '1.0.20';
     world.events.next({ type: 'realSuccess', deviceName: NAME });
-    await tick();
+    await aMinuteOn();
     expect(c.state).toMatchObject({ isConnected: true, firmwareVersion: '1.0.20' });
     expect(world.steps.some((s) => s.startsWith('search'))).toBe(false);
   });
@@ -417,7 +421,7 @@ describe('exclusive number', () => {
     world.bySn = answer;
     const c = opened();
     c.start();
-    await tick();
+    await aMinuteOn();
     expect(c.state.prettyCode).toBe(code);
   });
 
@@ -425,7 +429,7 @@ describe('exclusive number', () => {
     world.logRequests = true;
     const c = opened();
     c.start();
-    await c.getNormalNum(SN);
+    await settled(c.getNormalNum(SN));
     opened({ name: NAME }).start();
     expect(world.steps.filter((s) => s.startsWith('getBySn'))).toEqual([`getBySn ${SN}`]);
   });
@@ -436,7 +440,7 @@ describe('member benefit', () => {
     world.logRequests = true;
     opened().start();
     opened({ name: NAME }).start();
-    await tick();
+    await aMinuteOn();
     expect(world.steps.filter((s) => s.startsWith('check'))).toEqual([`check ENC(${SN})`, 'check ENC()']);
   });
 
@@ -457,7 +461,7 @@ describe('member benefit', () => {
     world.equity = { ok: reply };
     const c = opened();
     c.start();
-    await tick();
+    await aMinuteOn();
     expect(c.state).toMatchObject({ canClaimBenefit: claimable, equityImageUrl: url });
   });
 
@@ -465,7 +469,7 @@ describe('member benefit', () => {
     world.equity = { fail: [50001, '服务繁忙，请稍后再试'] };
     const c = opened();
     c.start();
-    await tick();
+    await aMinuteOn();
     expect(c.state.canClaimBenefit).toBe(false);
     expect(world.steps).toContain('checkDeviceEquityClaimable error: 50001, 服务繁忙，请稍后再试');
   });
@@ -474,7 +478,7 @@ describe('member benefit', () => {
     world.equity = { ok: { result: { can_claim: true } } };
     const c = opened();
     c.start();
-    await tick();
+    await aMinuteOn();
     world.logRequests = true;
     world.steps.length = 0;
     return c;

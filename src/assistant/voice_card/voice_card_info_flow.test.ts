@@ -57,6 +57,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   rig.transfer.stop();
   installCardPlatform(null);
   vi.restoreAllMocks();
@@ -96,11 +97,17 @@ function page(sleepLimitMs?: number): VoiceCardInfoController {
   );
 }
 
-/** Waits until `ok` holds, a little at a time. */
-async function until(ok: () => boolean, ms = 4000): Promise<void> {
-  for (let waited = 0; !ok() && waited < ms; waited += 20) await new Promise((r) => setTimeout(r, 20));
-  expect(ok()).toBe(true);
+/** Waits until `ok` holds, as long as a busy machine needs; on a clock the test moves it moves it. */
+async function until(ok: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(ok()).toBe(true));
 }
+
+/**
+ * From here on timers run on a clock the test moves: once `aMinuteOn` has moved it, what a step set
+ * going has run, a timer's work too; a check that something did not happen comes after it.
+ */
+const onTheTestsClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const aMinuteOn = () => vi.advanceTimersByTimeAsync(60_000);
 
 describe('the card information page against a simulated card', () => {
   it('connects its card, reads its figures, number and benefit, and clears them when the card goes', async () => {
@@ -140,9 +147,11 @@ describe('the card information page against a simulated card', () => {
     first.dispose();
 
     const later = page();
+    onTheTestsClock();
     later.start();
-    // The picture comes with the check's answer, in the same change as the banner's switch.
+    // The picture comes with the check's answer.
     await until(() => later.state.equityImageUrl !== '');
+    await aMinuteOn();
     expect(later.state.canClaimBenefit).toBe(false);
     later.dispose();
   });
@@ -152,10 +161,13 @@ describe('the card information page against a simulated card', () => {
     if (record) record.sn = BENEFIT_CLAIMED_SERIAL;
     rig.state.serialNumber = BENEFIT_CLAIMED_SERIAL;
     const c = page();
+    onTheTestsClock();
     c.start();
     await until(() => c.state.prettyCode === '9005' && c.state.equityImageUrl !== '');
+    await aMinuteOn();
     expect(c.state.canClaimBenefit).toBe(false);
     await c.invokeVip();
+    await aMinuteOn();
     expect(shown).toEqual([]);
     c.dispose();
   });

@@ -35,7 +35,9 @@ export async function requestsAnswered(fetches: MockInstance<typeof fetch>): Pro
   for (let seen = -1; seen !== fetches.mock.results.length; ) {
     seen = fetches.mock.results.length;
     await Promise.allSettled(fetches.mock.results.map((r) => r.value));
-    await new Promise<void>((r) => setTimeout(r, 0));
+    // Under fake timers the turn is the clock's, standing still.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise<void>((r) => setTimeout(r, 0));
   }
 }
 

@@ -27,3 +27,4 @@ export {
   trimText,
   trimTextEnd,
 } from './json_reader';
+export { jsonKeyOrder } from './key_order';

@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstGrapheme, graphemeCount, graphemePrefix, graphemes } from './graphemes';
 
 type Module = typeof import('./graphemes');
 const intl = Intl as { Segmenter?: typeof Intl.Segmenter };
 const browserSegmenter = intl.Segmenter;
 
-/** The module as a page first imports it, with `Segmenter` standing in for the browser's. */
+/**
+ * The module as a page first imports it, with `Segmenter` standing in for the browser's; imported
+ * in a test's set-up.
+ */
 async function freshModule(Segmenter: typeof Intl.Segmenter | undefined): Promise<Module> {
   intl.Segmenter = Segmenter;
   vi.resetModules();
@@ -30,28 +33,41 @@ describe('characters as a reader sees them', () => {
     expect(firstGrapheme(text)).toBe(units[0] ?? '');
   });
 
-  it('without segmentation in the browser, counts code points and never splits a surrogate pair', async () => {
-    const m = await freshModule(undefined);
-    expect(m.graphemes('a😀b👍🏽')).toEqual(['a', '😀', 'b', '👍', '🏽']);
-    expect(m.graphemeCount('a😀b')).toBe(3);
-    expect(m.graphemePrefix('😀😀😀', 2)).toBe('😀😀');
-    expect(m.firstGrapheme('😀a')).toBe('😀');
-    expect(m.firstGrapheme('')).toBe('');
+  describe('without segmentation in the browser', () => {
+    let m: Module;
+    beforeEach(async () => {
+      m = await freshModule(undefined);
+    });
+
+    it('counts code points and never splits a surrogate pair', () => {
+      expect(m.graphemes('a😀b👍🏽')).toEqual(['a', '😀', 'b', '👍', '🏽']);
+      expect(m.graphemeCount('a😀b')).toBe(3);
+      expect(m.graphemePrefix('😀😀😀', 2)).toBe('😀😀');
+      expect(m.firstGrapheme('😀a')).toBe('😀');
+      expect(m.firstGrapheme('')).toBe('');
+    });
   });
 
-  it('makes no segmenter when imported, and one on the first call that serves every later one', async () => {
+  describe("with the browser's segmentation", () => {
     const made = vi.fn();
-    const Counted = class extends (browserSegmenter!) {
-      constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
-        super(...args);
-        made();
-      }
-    };
-    const m = await freshModule(Counted);
-    expect(made).not.toHaveBeenCalled();
-    expect(m.graphemeCount('👨‍👩‍👧书')).toBe(2);
-    expect(m.graphemes('读书')).toEqual(['读', '书']);
-    expect(m.firstGrapheme('🇨🇳a')).toBe('🇨🇳');
-    expect(made).toHaveBeenCalledTimes(1);
+    let m: Module;
+    beforeEach(async () => {
+      made.mockClear();
+      const Counted = class extends (browserSegmenter!) {
+        constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+          super(...args);
+          made();
+        }
+      };
+      m = await freshModule(Counted);
+    });
+
+    it('makes no segmenter when imported, and one on the first call that serves every later one', () => {
+      expect(made).not.toHaveBeenCalled();
+      expect(m.graphemeCount('👨‍👩‍👧书')).toBe(2);
+      expect(m.graphemes('读书')).toEqual(['读', '书']);
+      expect(m.firstGrapheme('🇨🇳a')).toBe('🇨🇳');
+      expect(made).toHaveBeenCalledTimes(1);
+    });
   });
 });

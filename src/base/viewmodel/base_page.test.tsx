@@ -240,7 +240,7 @@ describe('screen state', () => {
   it('checks the refresh rate 500 ms after the first frame', async () => {
     display.manufacturer = 'OnePlus';
     render(<BasePage widget={new PlanPage({})} />);
-    await vi.waitFor(() => expect(display.requests).toEqual(['highest']), { timeout: 2000 });
+    await vi.waitFor(() => expect(display.requests).toEqual(['highest']));
   });
 
   it('a page closed before its first frame asks for no refresh rate', async () => {

@@ -108,9 +108,16 @@ describe('filter screen count text', () => {
   });
 });
 
+/** What the code set going has run, timers too: a check that something did not happen comes after it. */
+const aMinuteOn = () => vi.advanceTimersByTimeAsync(60_000);
+
 describe('ClassificationScreenState', () => {
-  it('opens loading with an unfolded request, and darkens the strip above after 300 ms', () => {
+  // The screen's timers run on a clock the test moves.
+  beforeEach(() => {
     vi.useFakeTimers();
+  });
+
+  it('opens loading with an unfolded request, and darkens the strip above after 300 ms', () => {
     const { state, sent, redraws } = openTracked();
     expect(state.loading).toBe(true);
     expect(state.count).toBe(1);
@@ -193,7 +200,7 @@ describe('ClassificationScreenState', () => {
     expect(last().body['label_id']).toBe(102);
   });
 
-  it('a tag pick sends the tags as chosen and only the count changes', () => {
+  it('a tag pick sends the tags as chosen and only the count changes', async () => {
     const { state, last } = openTracked();
     last().ok(answer(10));
     const before = state.filter;
@@ -203,6 +210,7 @@ describe('ClassificationScreenState', () => {
     last().ok(
       answer(3, filterJson({ sort_strategy: { title: '排序', is_hide: false, options: opts(['x']) } })),
     );
+    await aMinuteOn();
     expect(state.filter).toBe(before);
     expect(state.filter.sort_strategy.options).toHaveLength(3);
     expect(state.total).toBe(3);
@@ -241,37 +249,75 @@ describe('ClassificationScreenState', () => {
     expect(last().body['buy_strategy']).toBe('v0');
   });
 
-  it('a reset while a type reload is on its way sends nothing, and the reload still lands', () => {
+  it('a reset while a type reload is on its way counts the rows shown, and the reload still lands', async () => {
     const { state, sent, last } = openTracked();
     last().ok(answer(10));
     state.onSinglePick(state.filter.product_types, 1);
-    const n = sent.length;
+    const reload = last();
+    state.filter.buy_strategy.setSelectIndex(1);
     state.doResetButton();
-    expect(sent).toHaveLength(n);
-    last().ok(answer(57));
+    expect(sent).toHaveLength(3);
+    expect(last().body['buy_strategy']).toBe('v0');
+    reload.ok(answer(57));
     expect(state.loading).toBe(false);
     expect(state.filter.product_types.select_index).toBe(1);
+    // The reset's count is of the rows the reload replaced.
+    last().ok(answer(3));
+    await aMinuteOn();
     expect(state.total).toBe(57);
   });
 
-  it('only the latest request sets the count and the filter', () => {
-    const { state, sent, last } = openTracked();
-    last().ok(answer(10));
+  it("a type picked, then a sort before the type's answer: the type's own rows show and are confirmed", async () => {
+    const { state, last } = openTracked();
+    const twoSorts = { title: '排序', is_hide: false, options: opts(['综合', '最新']) };
+    last().ok(answer(10, filterJson({ sort_strategy: twoSorts })));
+    state.onSinglePick(state.filter.product_types, 2);
+    const typeReload = last();
     state.onSinglePick(state.filter.sort_strategy, 1);
-    state.onSinglePick(state.filter.sort_strategy, 2);
-    const [older, newer] = sent.slice(-2);
-    newer!.ok(answer(5));
-    older!.ok(
-      answer(99, filterJson({ tags: { title: '旧', is_hide: false, is_multiple: true, options: [] } })),
-    );
-    expect(state.total).toBe(5);
-    expect(state.filter.tags.title).toBe('标签');
+    const sortCount = last();
+    typeReload.ok(answer(100));
+    sortCount.ok(answer(7, filterJson({ sort_strategy: twoSorts })));
+    await aMinuteOn();
+    // What the confirm button hands back: type 2 with its own rows, each on its first option.
+    const confirmed = state.filter;
+    expect(confirmed.sort_strategy.options.map((o) => o.name)).toEqual(['综合', '最新', '最热']);
+    expect([confirmed.product_types.select_index, confirmed.sort_strategy.select_index]).toEqual([2, 0]);
+    expect([state.total, state.count]).toEqual([100, 2]);
   });
 
-  it('a failure ends loading and leaves the count waiting and the filter as it was', () => {
+  // Each pick's answer carries its own total (100 for the first pick, 101 for the second) and its
+  // own tag row; after each arrival the screen shows the total and tags of the answer it applied
+  // last (10 and "标签": the opening answer's).
+  it.each<[string, Array<'type' | 'sort'>, [number, number], number[]]>([
+    ['a type, then a sort; the type answers first', ['type', 'sort'], [0, 1], [100, 100]],
+    ['a type, then a sort; the sort answers first', ['type', 'sort'], [1, 0], [101, 100]],
+    ['two types; the first answers first', ['type', 'type'], [0, 1], [10, 101]],
+    ['two types; the first answers last', ['type', 'type'], [1, 0], [101, 101]],
+    ['a sort, then a type; the sort answers last', ['sort', 'type'], [1, 0], [101, 101]],
+    ['two sorts; the first answers last', ['sort', 'sort'], [1, 0], [101, 101]],
+  ])('%s', async (_label, picks, order, shown) => {
+    const { state, last } = openTracked();
+    last().ok(answer(10));
+    const asked = picks.map((pick) => {
+      if (pick === 'type') state.onSinglePick(state.filter.product_types, 2);
+      else state.onSinglePick(state.filter.sort_strategy, 1);
+      return last();
+    });
+    const tagsOf = (i: number) => ({ title: `答${i}`, is_hide: false, is_multiple: true, options: [] });
+    const seen: Array<[number, string]> = [];
+    for (const i of order) {
+      asked[i]!.ok(answer(100 + i, filterJson({ tags: tagsOf(i) })));
+      await aMinuteOn();
+      seen.push([state.total, state.filter.tags.title]);
+    }
+    expect(seen).toEqual(shown.map((t) => [t, t === 10 ? '标签' : `答${t - 100}`]));
+  });
+
+  it('a failure ends loading and leaves the count waiting and the filter as it was', async () => {
     const { state, redraws, last } = openTracked();
     const before = state.filter;
     last().fail(-1, 'down');
+    await aMinuteOn();
     expect(state.loading).toBe(false);
     expect(state.count).toBe(1);
     expect(state.filter).toBe(before);
@@ -282,18 +328,21 @@ describe('ClassificationScreenState', () => {
     ['a total that is not an integer', JSON.stringify({ total: 1.5, filter: filterJson() }), 1],
     ['a filter missing a row', JSON.stringify({ total: 7, filter: { ...filterJson(), tags: null } }), 2],
     ['text that is not JSON', '<html>', 1],
-  ])('a malformed answer (%s) keeps the filter and still redraws', (_label, text, count) => {
+  ])('a malformed answer (%s) keeps the filter and still redraws', async (_label, text, count) => {
     const { state, redraws, last } = openTracked();
     const before = state.filter;
+    // The strip above has darkened: the redraws counted from here are the answer's.
+    vi.advanceTimersByTime(300);
     redraws.mockClear();
     last().ok(text);
+    await aMinuteOn();
     expect(state.loading).toBe(false);
     expect(state.count).toBe(count);
     expect(state.filter).toBe(before);
     expect(redraws).toHaveBeenCalledTimes(1);
   });
 
-  it('a choice whose value cannot go out as text sends nothing', () => {
+  it('a choice whose value cannot go out as text sends nothing', async () => {
     const { state, sent, last } = openTracked();
     last().ok(
       answer(
@@ -303,16 +352,18 @@ describe('ClassificationScreenState', () => {
     );
     const n = sent.length;
     state.onSubPick();
+    await aMinuteOn();
     expect(sent).toHaveLength(n);
     expect(state.count).toBe(2);
   });
 
-  it('drops an answer that arrives after the screen closed', () => {
+  it('drops an answer that arrives after the screen closed', async () => {
     const { state, last, redraws } = openTracked();
     const before = state.filter;
     state.dispose();
     redraws.mockClear();
     last().ok(answer(10));
+    await aMinuteOn();
     expect(state.filter).toBe(before);
     expect(redraws).not.toHaveBeenCalled();
   });

@@ -85,8 +85,11 @@ export class ClassificationScreenState extends BaseScreenState {
   shown: BuyStrategy[] = [];
   private countValue: CountState = 1;
   private readonly countListeners = new Set<() => void>();
-  // Only the latest request's answer is applied: an older one would set a stale count or filter.
-  private generation = 0;
+  // Answers apply as they arrive, but a stale one is dropped: a whole filter once a later whole
+  // filter was asked, a count once any later request was made or a whole filter came in since.
+  private requests = 0;
+  private filterRequests = 0;
+  private filtersApplied = 0;
   private barrierTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -139,12 +142,20 @@ export class ClassificationScreenState extends BaseScreenState {
   }
 
   sendLoadFilterListRequest(replaceFilter: boolean, replaceTags: boolean): void {
-    const generation = ++this.generation;
+    const request = ++this.requests;
+    const filterRequest = replaceFilter ? ++this.filterRequests : this.filterRequests;
+    const filtersApplied = this.filtersApplied;
     this.loading = replaceFilter;
     this.setCount(1);
     const body = this.request.toJson();
     console.debug(`category filter screen request ${JSON.stringify(body)}`);
-    const current = () => this.mounted && generation === this.generation;
+    // A whole filter does more than any count asked before it, so only a later whole filter
+    // outdates it; a count is of the rows it was asked from.
+    const current = () =>
+      this.mounted &&
+      (replaceFilter
+        ? filterRequest === this.filterRequests
+        : request === this.requests && filtersApplied === this.filtersApplied);
     this.send(
       body,
       (text) => {
@@ -168,6 +179,7 @@ export class ClassificationScreenState extends BaseScreenState {
       if (replaceFilter) {
         const filter = classFilterModelFromJson(filterText);
         this.filter = filter;
+        this.filtersApplied += 1;
         if (this.chosenTypeIndex !== -1) {
           filter.resetAllModel();
           filter.product_types.setSelectIndex(this.chosenTypeIndex);
@@ -318,9 +330,6 @@ export class ClassificationScreenState extends BaseScreenState {
   }
 
   doResetButton(): void {
-    // While a whole filter is on its way the rows shown are about to be replaced, and a count sent
-    // now would drop that answer as older: the reset waits for the filter it could act on.
-    if (this.loading) return;
     for (const s of this.shown) s.resetModel();
     this.conbineRequestDict(false);
   }

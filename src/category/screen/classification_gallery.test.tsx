@@ -24,12 +24,9 @@ describe('category browse gallery', () => {
       const entry = CLASSIFICATION_GALLERY.find((e) => e.name === `Category browse: ${label} (${time})`);
       if (!entry) throw new Error(`no entry ${label} (${time})`);
       const { container } = render(<div>{entry.render()}</div>);
-      await waitFor(
-        () => {
-          for (const t of texts) expect(container.textContent).toContain(t);
-        },
-        { timeout: 4000 },
-      );
+      await waitFor(() => {
+        for (const t of texts) expect(container.textContent).toContain(t);
+      });
       expect(container.querySelectorAll('[data-part="product-entry"]')).toHaveLength(cells);
       expect(NightModel.night).toBe(time === 'night');
       cleanup();

@@ -87,11 +87,24 @@ beforeEach(async () => {
   });
   installBridge(h.bridge);
   await h.ready();
+  // The page's timers run on a clock the test moves (a `vi.waitFor` moves it as it waits).
+  onTheTestsClock();
 });
 afterEach(() => {
+  vi.useRealTimers();
   installBridge(null);
   h.close();
 });
+
+/**
+ * From here on timers run on a clock the test moves: once `settled` has moved it, what a step set
+ * going has run, a timer's work too; a check that something did not happen comes after it.
+ */
+const onTheTestsClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+async function settled(): Promise<void> {
+  await hostRoundTrip();
+  await vi.advanceTimersByTimeAsync(60_000);
+}
 
 const bodies = (url: string) => sent.filter((s) => s.url === url).map((s) => s.body);
 
@@ -113,6 +126,7 @@ describe('start', () => {
     expect(s.productList).toHaveLength(20);
     expect(reports[0]).toEqual({ name: 'expoSortPage', args: ['听书', 'storytell_sort'] });
     // The overlay was up while the filter answer reset the list: no filter analytics then.
+    await settled();
     expect(reports.filter((r) => r.name === 'filter')).toEqual([]);
     s.visibleFilters[1]!.options[1]!.is_collect = true;
     s.visibleFilters[1]!.select_index = 1;
@@ -203,7 +217,7 @@ describe('paging', () => {
     s.handleScroll(900, 900);
     s.handleScroll(900, 900);
     await vi.waitFor(() => expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(2));
-    await hostRoundTrip();
+    await settled();
     expect(bodies(PRODUCT_LIST_PATH).map((b) => b.page)).toEqual([0, 1]);
     sent[sent.length - 1]!.answer(productAnswer(1, 20, 0));
     await vi.waitFor(() => expect(s.productList).toHaveLength(40));
@@ -223,6 +237,7 @@ describe('paging', () => {
     expect([s.contentTab.state.visible, s.contentTab.state.title]).toEqual([true, '全部 · 综合 · 全部类型']);
     s.handleScroll(10, 900);
     expect(s.contentTab.state.visible).toBe(false);
+    await settled();
     expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(1);
     s.dispose();
   });
@@ -259,7 +274,7 @@ describe('paging', () => {
     newer!.answer(productAnswer(0, 3, 0, 3));
     await vi.waitFor(() => expect(s.productList).toHaveLength(3));
     older!.answer(productAnswer(1));
-    await hostRoundTrip();
+    await settled();
     expect([s.productList.length, s.total]).toEqual([3, 3]);
     s.dispose();
   });
@@ -308,6 +323,7 @@ describe('choices no request can carry', () => {
       url === FILTER_LIST_PATH ? filterAnswer(numericSort) : productAnswer(body.page as number);
     const s = await opened({ type: 0, vlurl: 'velarapp://c' });
     expect([s.filterModel, s.visibleFilters, s.isError]).toEqual([null, [], true]);
+    await settled();
     expect(bodies(PRODUCT_LIST_PATH)).toEqual([]);
     // The refresh asks for the filter list again, still with the route's link.
     answerOf = (url, body) =>
@@ -330,6 +346,7 @@ describe('choices no request can carry', () => {
       0,
       true,
     ]);
+    await settled();
     expect(s.filterModel).toBe(before);
     expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(1);
     s.dispose();
@@ -339,7 +356,7 @@ describe('choices no request can carry', () => {
     const s = await opened();
     s.filterModel!.sort_strategy.options[1]!.value = 2;
     onFilterPick(s, 1, 1, '最新');
-    await hostRoundTrip();
+    await settled();
     expect([s.isListLoading, s.productList.length]).toEqual([false, 20]);
     expect([s.productRequest.sort_strategy, s.filterRequest.sort_strategy]).toEqual(['ALL', 'ALL']);
     expect(bodies(FILTER_LIST_PATH)).toHaveLength(1);
@@ -370,26 +387,81 @@ describe('tags answers', () => {
     newer!.answer(filterAnswer(tags(`${name}标签`)));
     await vi.waitFor(() => expect(tagNames(s)).toEqual([`${name}标签`]));
     older!.answer(filterAnswer(tags('最新标签')));
-    await hostRoundTrip();
+    await settled();
     expect(tagNames(s)).toEqual([`${name}标签`]);
     s.dispose();
   });
 });
 
 describe('after the page closed', () => {
-  it('answers change nothing and no exposure is reported', async () => {
+  const pending = (url: string) => sent.filter((x) => x.url === url);
+  const failure: Reply = { errorCode: 500, httpStatusCode: 503, errorMsg: 'x' };
+  /** The page with its first filter request out. */
+  async function opening() {
+    held = true;
+    const s = new ClassificationMainScreenState({ type: 0, vlurl: '' }, hooks);
+    s.initState();
+    await vi.waitFor(() => expect(pending(FILTER_LIST_PATH)).toHaveLength(1));
+    return { s, out: pending(FILTER_LIST_PATH)[0]! };
+  }
+  /** The page loaded, with a row picked: its tags and its page 0 are out. */
+  async function picked(url: string) {
     const s = await opened();
     held = true;
     onFilterPick(s, 1, 1, '最新');
-    await vi.waitFor(() => expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(2));
+    await vi.waitFor(() => expect(pending(PRODUCT_LIST_PATH)).toHaveLength(2));
+    return { s, out: pending(url).at(-1)! };
+  }
+  /** The page loaded, with a change of product type out. */
+  async function typeChanging() {
+    const s = await opened();
+    held = true;
+    void s.updateFilterListRequest();
+    await vi.waitFor(() => expect(pending(FILTER_LIST_PATH)).toHaveLength(2));
+    return { s, out: pending(FILTER_LIST_PATH)[1]! };
+  }
+  const lateTags = filterAnswer({ tags: row([opt('晚到', 'late')], { is_multiple: true }) });
+
+  it.each<[string, () => ReturnType<typeof opening>, Reply]>([
+    ['the first filter answer', opening, filterAnswer()],
+    ['the first filter failure', opening, failure],
+    ['a tags answer', () => picked(FILTER_LIST_PATH), lateTags],
+    ['a tags failure', () => picked(FILTER_LIST_PATH), failure],
+    ['a first page', () => picked(PRODUCT_LIST_PATH), productAnswer(0, 3, 0, 3)],
+    ['a first page failure', () => picked(PRODUCT_LIST_PATH), failure],
+    ["a type change's filter answer", typeChanging, filterAnswer()],
+    ["a type change's failure", typeChanging, failure],
+  ])('%s changes nothing and asks for nothing more', async (_l, start, reply) => {
+    const { s, out } = await start();
+    s.cellBuilt(4);
+    const look = () => [
+      s.filterModel,
+      s.visibleFilters,
+      s.productList,
+      s.total,
+      s.isPageLoading,
+      s.isListLoading,
+      s.lastHttpStatus,
+      s.lastErrorCode,
+    ];
+    const before = structuredClone(look());
+    const asked = sent.length;
+    s.dispose();
+    out.answer(reply);
+    await settled();
+    expect(structuredClone(look())).toEqual(before);
+    expect(sent).toHaveLength(asked);
+    expect(reports.filter((r) => r.name === 'expo')).toEqual([]);
+    // The requests still held go too, so none is left for the closing bridge to fail.
+    for (const x of sent) x.answer(failure);
+  });
+
+  it('the end of a scroll reports no exposure', async () => {
+    const s = await opened();
     s.cellBuilt(4);
     s.dispose();
-    const [, tagsAnswer] = sent.filter((x) => x.url === FILTER_LIST_PATH);
-    tagsAnswer!.answer(filterAnswer({ tags: row([opt('晚到', 'late')], { is_multiple: true }) }));
-    sent[sent.length - 1]!.answer(productAnswer(0, 3, 0, 3));
-    await hostRoundTrip();
-    expect(s.filterModel!.tags.options.map((o) => o.name)).toEqual(['热门', '新书']);
-    expect([s.productList.length, s.isListLoading]).toEqual([20, true]);
+    s.expoProductList();
+    await settled();
     expect(reports.filter((r) => r.name === 'expo')).toEqual([]);
   });
 });
@@ -422,6 +494,7 @@ describe('row picks', () => {
     onFilterTagPick(s, 3, 1, '新书');
     await vi.waitFor(() => expect(bodies(PRODUCT_LIST_PATH)).toHaveLength(3));
     expect(bodies(PRODUCT_LIST_PATH)[2]).toMatchObject({ sort_strategy: 'NEW', tags_ids: ['n'], page: 0 });
+    await settled();
     expect(bodies(FILTER_LIST_PATH)).toHaveLength(2);
     expect(reports.filter((r) => r.name === 'filter')).toHaveLength(2);
     s.dispose();
@@ -430,25 +503,20 @@ describe('row picks', () => {
 
 describe('exposure', () => {
   it('reports the built cells 100 ms after an answer, reading both indexes after the wait', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const s = new ClassificationMainScreenState({ type: 0, vlurl: '' }, hooks);
-      s.initState();
-      await vi.waitFor(() => expect(s.productList).toHaveLength(20));
-      s.cellBuilt(3);
-      s.cellBuilt(1);
-      s.cellBuilt(5);
-      vi.advanceTimersByTime(100);
-      expect(reports.filter((r) => r.name === 'expo')).toEqual([
-        { name: 'expo', args: ['全部', 'sort_home', -1, 5] },
-      ]);
-      s.expoProductList();
-      vi.advanceTimersByTime(100);
-      expect(reports.filter((r) => r.name === 'expo')).toHaveLength(1);
-      s.dispose();
-    } finally {
-      vi.useRealTimers();
-    }
+    const s = new ClassificationMainScreenState({ type: 0, vlurl: '' }, hooks);
+    s.initState();
+    await vi.waitFor(() => expect(s.productList).toHaveLength(20));
+    s.cellBuilt(3);
+    s.cellBuilt(1);
+    s.cellBuilt(5);
+    vi.advanceTimersByTime(100);
+    expect(reports.filter((r) => r.name === 'expo')).toEqual([
+      { name: 'expo', args: ['全部', 'sort_home', -1, 5] },
+    ]);
+    s.expoProductList();
+    await settled();
+    expect(reports.filter((r) => r.name === 'expo')).toHaveLength(1);
+    s.dispose();
   });
 });
 

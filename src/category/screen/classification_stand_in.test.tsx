@@ -15,7 +15,7 @@ async function firstPage(): Promise<HTMLElement[]> {
     <ClassificationMainScreen params={{ type: 0, vlurl: '', night: false }} hooks={CLASSIFICATION_HOOKS} />
   ));
   const entries = () => [...view.container.querySelectorAll<HTMLElement>('[data-part="product-entry"]')];
-  await waitFor(() => expect(entries()).toHaveLength(20), { timeout: 5000 });
+  await waitFor(() => expect(entries()).toHaveLength(20));
   return entries();
 }
 

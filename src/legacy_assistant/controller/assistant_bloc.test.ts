@@ -111,7 +111,8 @@ function watchRequests(): { answered(): Promise<void> } {
     async answered() {
       await Promise.all(spy.mock.results.map((r) => r.value));
       // What the handed-over answer set off that waits for nothing else has run.
-      await drained();
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await drained();
     },
   };
 }
@@ -595,13 +596,16 @@ describe('streams, sessions and history loads that overlap', () => {
       streams[0]!.onPatch(serverIds(1));
       bloc.add(ask('追问'));
       await until(() => streams.length === 2);
+      const requests = watchRequests();
+      onTheTestsClock();
       fail(streams[0]!);
-      await until(() => !bloc.state.messages[1]!.streaming);
+      // What the failure set off has run, its requests answered.
+      await aMinuteOn();
+      await requests.answered();
       const [, first, , second] = bloc.state.messages;
       expect([first!.isCancel, first!.errorMsg, streams[0]!.cancelled]).toEqual([true, '服务繁忙', true]);
       expect([second!.streaming, second!.errorMsg, streams[1]!.cancelled]).toEqual([true, '', false]);
       expect([toasts, bloc.state.error]).toEqual([[], null]);
-      await until(() => stops().length === 1);
       expect(stops()).toEqual(['m1']);
       streams[1]!.onPatch(new Map([['delta', '新的回答']]));
       streams[1]!.onDone();
@@ -761,19 +765,31 @@ describe('streams, sessions and history loads that overlap', () => {
     bloc.close();
   });
 
-  it("a forgotten session's failure after the conversation was left keeps the new session and reports nothing", async () => {
-    const bloc = new AssistantBloc(null, null, harness().deps);
-    holdPageOf(OLDER_GONE_SESSION_ID, 'gone');
+  it.each([
+    ["a stored session's page, its last answer unfinished,", OLDER_LONG_SESSION_ID],
+    ["a forgotten session's failure", OLDER_GONE_SESSION_ID],
+  ])('%s arriving after a new chat was opened sets nothing and continues nothing', async (_n, stored) => {
+    const h = harness();
+    const bloc = new AssistantBloc(null, null, h.deps);
+    holdPageOf(stored, 'page');
     const requests = watchRequests();
-    bloc.add(new LoadHistoryMore(OLDER_GONE_SESSION_ID, true, true));
-    await until(() => standIn.holds.count('gone') === 1);
+    bloc.add(new LoadHistoryMore(stored, true, true));
+    await until(() => standIn.holds.count('page') === 1);
     bloc.add(new NewSessionPressed('', '', 0, '', ''));
     await until(() => bloc.sessionId !== '');
     const session = bloc.sessionId;
-    standIn.holds.release('gone');
-    // The forgotten session's failure has been handed to the page, the new session's creation too.
+    onTheTestsClock();
+    standIn.holds.release('page');
+    // The page's answer has been handed to the controller, the new session's creation too.
     await requests.answered();
-    expect([bloc.sessionId, bloc.state.error, bloc.state.historyLoadFailed]).toEqual([session, null, false]);
+    await aMinuteOn();
+    expect([bloc.sessionId, bloc.state.messages, bloc.state.error, bloc.state.historyLoadFailed]).toEqual([
+      session,
+      [],
+      null,
+      false,
+    ]);
+    expect(h.streams).toEqual([]);
     bloc.close();
   });
 
@@ -893,8 +909,11 @@ describe("questions and retries while another session's page or a retry's A/B re
       expect([streams[1]!.cancelled, streams[2]!.cancelled]).toEqual([true, false]);
       // The cut answer's stream says nothing any more; only the live answer is stopped.
       streams[2]!.onPatch(serverIds(3));
+      const requests = watchRequests();
+      onTheTestsClock();
       bloc.add(new CancelPressed());
-      await reached(() => stopsAnswered().includes('m3'));
+      await aMinuteOn();
+      await requests.answered();
       expect(stopsAnswered()).toEqual(['m3']);
       bloc.close();
     },
@@ -907,19 +926,19 @@ describe("questions and retries while another session's page or a retry's A/B re
     'a second %s of a question whose retry has not sent yet is ignored; once it sent, a retry goes again',
     async (_n, newText, id, shown) => {
       const { bloc, streams, reads } = await withHeldReads();
+      onTheTestsClock();
       bloc.add(new RetryPressed(newText, id));
       bloc.add(new RetryPressed(newText, id));
       for (const read of [...reads]) read('');
-      await reached(() => streams.length >= 2);
-      await drained();
+      await aMinuteOn();
       expect([streams.length, contents(bloc)]).toEqual([2, shown]);
       streams[1]!.onPatch(serverIds(2));
       streams[1]!.onDone();
       const asked = reads.length;
       bloc.add(new RetryPressed(null, 'm2'));
-      await reached(() => reads.length > asked);
+      await until(() => reads.length > asked);
       reads.at(-1)!('');
-      await reached(() => streams.length === 3);
+      await until(() => streams.length === 3);
       expect(streams[2]!.params).toMatchObject({ action: 'retry', parent_id: 'u2' });
       bloc.close();
     },
@@ -936,8 +955,9 @@ describe("questions and retries while another session's page or a retry's A/B re
     expect(reads).toHaveLength(2);
     reads[0]!('');
     await reached(() => streams.length >= 3);
+    onTheTestsClock();
     reads[1]!('');
-    await drained();
+    await aMinuteOn();
     expect([streams.length, contents(bloc)]).toEqual([3, ['q', '']]);
     expect(streams[2]!.params).toMatchObject({ action: 'retry', parent_id: 'u1' });
     bloc.close();
@@ -962,8 +982,11 @@ describe("questions and retries while another session's page or a retry's A/B re
     ]);
     expect(list.filter((m) => m.streaming)).toEqual([list[3]]);
     h.streams[2]!.onPatch(serverIds(3));
+    const requests = watchRequests();
+    onTheTestsClock();
     bloc.add(new CancelPressed());
-    await reached(() => stopsAnswered().includes('m3'));
+    await aMinuteOn();
+    await requests.answered();
     expect(stopsAnswered()).toEqual(['m3']);
     bloc.close();
   });
@@ -985,8 +1008,9 @@ describe("Stop while a retry's A/B read is out", () => {
       h.streams[1]!.onPatch(serverIds(2));
       bloc.add(new CancelPressed());
       await reached(() => stopsAnswered().includes('m2'));
+      onTheTestsClock();
       reads[0]!(ab);
-      await drained();
+      await aMinuteOn();
       expect(h.streams).toHaveLength(2);
       expect(bloc.state.messages.map((m) => [m.id, m.streaming])).toEqual([
         ['u1', false],
@@ -996,9 +1020,9 @@ describe("Stop while a retry's A/B read is out", () => {
       ]);
       // Stop ends the retries waiting then, not the ones after it.
       bloc.add(new RetryPressed(null, 'm2'));
-      await reached(() => reads.length === 2);
+      await until(() => reads.length === 2);
       reads[1]!('');
-      await reached(() => h.streams.length === 3);
+      await until(() => h.streams.length === 3);
       expect(h.streams[2]!.params).toMatchObject({ action: 'retry', parent_id: 'u2' });
       bloc.close();
     },

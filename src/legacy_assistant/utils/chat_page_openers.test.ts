@@ -1,11 +1,14 @@
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_USE_LOADS_BOUND_MS } from '../../first_use_loads_test_kit';
 import type { Turn } from '../../platform/state/turns';
 import { NavigatorModel } from '../../platform/ui/navigator_model';
+import { stepsOf } from '../../test_steps_test_kit';
 
 // Every opener of the chat page whose code loads on the first tap, each with that code held by the
-// test: a fresh module graph per test (nothing loaded yet) whose import of the opened code waits
-// for `release` (or fails with `fail`).
+// test: a fresh module graph per test (nothing loaded yet), imported in the set-up, whose import of
+// the opened code waits for `release` (or fails with `fail`). A test that timed out stops at the
+// wait it is in. Checks that nothing opens or is said run on a clock the test moves.
 
 type Modules = Awaited<ReturnType<typeof freshModules>>;
 
@@ -223,6 +226,7 @@ function shownBy(o: Opener, r: Rig): string[] {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.doUnmock('../pages/attachment/ai_attachment_sheet');
@@ -237,20 +241,41 @@ afterEach(() => {
   vi.doUnmock('../../base/player/vl_player');
 });
 
-// The viewer and the history page bring the answer kits along on their first load.
-const KIT_LOAD = 30_000;
+// The viewer and the history page bring the answer kits along on their first load: the tests wait
+// for that load itself, as long as the loads' own bound.
+const KIT_LOAD = FIRST_USE_LOADS_BOUND_MS;
+
+/**
+ * From here on timers run on a clock the test moves; `settled` hands over what `work` gives once
+ * the clock is a minute on, so a check after it sees what a timer set going would have done.
+ */
+const onTheTestsClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+async function settled<T>(work: Promise<T>): Promise<T> {
+  const value = await work;
+  await vi.advanceTimersByTimeAsync(60_000);
+  return value;
+}
+
+type Rigged = Awaited<ReturnType<typeof rig>>;
 
 describe.each(OPENERS)('%s, its code loading on the first tap', (_name, opener) => {
+  let rigged: Rigged;
+  beforeEach(async ({ signal }) => {
+    rigged = await stepsOf(signal)(rig([opener]));
+  });
+
   it(
     'opens nothing and says nothing once the page has closed',
-    async () => {
-      const { r, page, release } = await rig([opener]);
+    async ({ signal }) => {
+      const step = stepsOf(signal);
+      const { r, page, release } = rigged;
+      onTheTestsClock();
       const opening = opener.open(r, page.tap(), 'first');
       page.close();
       release();
-      await opening;
+      await step(settled(opening));
       // A tap after the close opens nothing either, though the code is in by now.
-      await opener.open(r, page.tap(), 'late');
+      await step(settled(opener.open(r, page.tap(), 'late')));
       expect(shownBy(opener, r)).toEqual([]);
       expect(r.toasts).toEqual([]);
       expect(r.reported).toEqual([]);
@@ -260,12 +285,14 @@ describe.each(OPENERS)('%s, its code loading on the first tap', (_name, opener) 
 
   it(
     'opens once on two taps, as the second tap asked',
-    async () => {
-      const { r, page, release } = await rig([opener]);
+    async ({ signal }) => {
+      const step = stepsOf(signal);
+      const { r, page, release } = rigged;
+      onTheTestsClock();
       const first = opener.open(r, page.tap(), 'first');
       const second = opener.open(r, page.tap(), 'second');
       release();
-      await Promise.all([first, second]);
+      await step(settled(Promise.all([first, second])));
       expect(shownBy(opener, r)).toEqual(['second']);
     },
     KIT_LOAD,
@@ -273,12 +300,14 @@ describe.each(OPENERS)('%s, its code loading on the first tap', (_name, opener) 
 
   it(
     'says once that it failed to load and reports it as a crash, for the tap still current, and opens nothing',
-    async () => {
-      const { r, page, fail } = await rig([opener]);
+    async ({ signal }) => {
+      const step = stepsOf(signal);
+      const { r, page, fail } = rigged;
+      onTheTestsClock();
       const first = opener.open(r, page.tap(), 'first');
       const second = opener.open(r, page.tap(), 'second');
       fail(new Error('chunk'));
-      await Promise.all([first, second]);
+      await step(settled(Promise.all([first, second])));
       expect(r.toasts).toEqual(['加载失败']);
       // The failed import, as the module loader wraps it.
       expect(r.reported).toHaveLength(1);
@@ -288,17 +317,25 @@ describe.each(OPENERS)('%s, its code loading on the first tap', (_name, opener) 
   );
 });
 
-it(
-  "a tap on another of the page's openers while a sheet's code loads: only the newer one opens",
-  async () => {
-    const [, sheet] = OPENERS[0]!;
-    const [, viewer] = OPENERS[3]!;
-    const { r, page, release } = await rig([sheet, viewer]);
-    const first = sheet.open(r, page.tap(), 'sheet');
-    const second = viewer.open(r, page.tap(), 'picture');
-    release();
-    await Promise.all([first, second]);
-    expect(r.opened).toEqual(['picture']);
-  },
-  KIT_LOAD,
-);
+describe("a tap on another of the page's openers while a sheet's code loads", () => {
+  const [, sheet] = OPENERS[0]!;
+  const [, viewer] = OPENERS[3]!;
+  let rigged: Rigged;
+  beforeEach(async ({ signal }) => {
+    rigged = await stepsOf(signal)(rig([sheet, viewer]));
+  });
+
+  it(
+    'opens only the newer one',
+    async ({ signal }) => {
+      const { r, page, release } = rigged;
+      onTheTestsClock();
+      const first = sheet.open(r, page.tap(), 'sheet');
+      const second = viewer.open(r, page.tap(), 'picture');
+      release();
+      await stepsOf(signal)(settled(Promise.all([first, second])));
+      expect(r.opened).toEqual(['picture']);
+    },
+    KIT_LOAD,
+  );
+});

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { openTestHost, type TestHost } from '../../base/channel/test_host';
 import { EventChannel, MethodChannel } from '.';
 import { COMMON_CHANNEL, MAIN_EVENT_CHANNEL, MAIN_METHOD_CHANNEL, ROUTER_CHANNEL } from './channel_names';
@@ -26,10 +26,7 @@ afterEach(() => t.close());
 
 const call = (channel: string, method: string, args: unknown) =>
   new MethodChannel(channel, t.host.bridge).invokeMethod(method, args as never);
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
+const waitFor = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
 
 it('opens the not-interested page over the feed and, once it closes, posts its reason', async () => {
   const params = { night: false, page: 'vip_member_not_interested', top: 300, feedback: '{"type":"goods"}' };

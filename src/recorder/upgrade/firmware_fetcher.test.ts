@@ -18,6 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => {
+  // A stall a test set and never used (its download gave up before the request came in) is not
+  // the next test's.
+  standIn.faults.clear();
   radio = createSimulatedRadio({ fetch: globalThis.fetch.bind(globalThis) });
   useSimulatedRadio(radio);
 });

@@ -124,7 +124,7 @@ describe('OtaUpgradeScreen', () => {
     };
     fireEvent.click(screen.getByText('确定'));
     expect(screen.getByText('升级中')).toBeTruthy();
-    await screen.findByText('complete', undefined, { timeout: 4000 });
+    await screen.findByText('complete');
     expect(screen.getAllByText('successfully')).toHaveLength(2);
     expect(downloads).toEqual([`${DEFAULT_FIRMWARE_SETTINGS.address}|1984064358113656832.bin`]);
     expect(link.peer.installs).toBe(1);
@@ -172,7 +172,7 @@ describe('OtaUpgradeScreen', () => {
   it('the pinned image of the release is sent', async () => {
     const { link } = setup({ settings: { sha256: bytesToHex(sha256(IMAGE)) } });
     fireEvent.click(screen.getByText('确定'));
-    await screen.findByText('complete', undefined, { timeout: 4000 });
+    await screen.findByText('complete');
     expect(link.peer.installs).toBe(1);
   });
 
@@ -182,7 +182,7 @@ describe('OtaUpgradeScreen', () => {
     link.peer.onDrop = () => setTimeout(() => link.emit('out'), 0);
     const { prefs } = setup({ link });
     fireEvent.click(screen.getByText('确定'));
-    await screen.findByText('complete', undefined, { timeout: 4000 });
+    await screen.findByText('complete');
     expect(screen.getAllByText('failed')).toHaveLength(2);
     expect(prefs.map.size).toBe(0);
   });
@@ -301,7 +301,7 @@ describe('OtaUpgradeScreen', () => {
     link.peer.onDrop = () => setTimeout(() => link.emit('out'), 0);
     const earlier = setup({ link });
     fireEvent.click(screen.getByText('确定'));
-    await screen.findByText('complete', undefined, { timeout: 4000 });
+    await screen.findByText('complete');
     earlier.view.unmount();
     const handed = (link.peer as unknown as { breakpointCode: Uint8Array }).breakpointCode;
 
@@ -309,7 +309,7 @@ describe('OtaUpgradeScreen', () => {
     await new OtaBreakpointStore(next.prefs).saveBreakpoint('AA:BB', handed, mtu);
     link.sent.length = 0;
     fireEvent.click(screen.getByText('确定'));
-    await screen.findByText('complete', undefined, { timeout: 4000 });
+    await screen.findByText('complete');
     expect(link.sent.includes(0x80)).toBe(startsNew);
     expect(link.peer.installs).toBe(1);
   });

@@ -67,9 +67,7 @@ it('draws the membership bars and the reading tip by day and by night', async ()
 
 it('mounts the real shelf against the stand-in with a host of its own in the stored layout, and gives the host back', async () => {
   const view = render(entry('Bookshelf: e-book shelf, grid (stand-in) (day)').render());
-  await waitFor(() => expect(view.container.querySelectorAll('[data-shelf-cell]').length).toBe(60), {
-    timeout: 4000,
-  });
+  await waitFor(() => expect(view.container.querySelectorAll('[data-shelf-cell]').length).toBe(60));
   expect(view.container.querySelector('[data-shelf-layout="grid"]')).not.toBeNull();
   expect(currentBridge()).not.toBe(h.bridge);
   view.unmount();
@@ -79,14 +77,10 @@ it('mounts the real shelf against the stand-in with a host of its own in the sto
 
 it('shows the reading tip when the entry allows it, and the stand-in scenario of the entry', async () => {
   const tip = render(entry('Bookshelf: e-book shelf, reading tip due (stand-in) (night)').render());
-  await waitFor(() => expect(tip.container.querySelector('[data-reading-tip]')).not.toBeNull(), {
-    timeout: 4000,
-  });
-  await waitFor(() => expect(tip.container.querySelector('[data-shelf-layout="list"]')).not.toBeNull(), {
-    timeout: 4000,
-  });
+  await waitFor(() => expect(tip.container.querySelector('[data-reading-tip]')).not.toBeNull());
+  await waitFor(() => expect(tip.container.querySelector('[data-shelf-layout="list"]')).not.toBeNull());
   tip.unmount();
   const failed = render(entry('Bookshelf: audio-book shelf, failed load (stand-in) (day)').render());
-  await waitFor(() => expect(failed.getByText('系统异常，请稍后重试')).not.toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(failed.getByText('系统异常，请稍后重试')).not.toBeNull());
   failed.unmount();
 });

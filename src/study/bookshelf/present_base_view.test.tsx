@@ -49,14 +49,14 @@ describe('PresentBaseView', () => {
     expect(screen.getByText('content')).toBeTruthy();
     expect(slide()).toBe(0);
     expect(sheetTop()).toBe('calc(100% + 131px)');
-    await waitFor(() => expect(slide()).toBe(1), { timeout: 2000 });
+    await waitFor(() => expect(slide()).toBe(1));
     expect(sheetTop()).toBe('calc(0% + 131px)');
     expect(backdrop().style.opacity).toBe('0.4');
   });
 
   it('the channel manager frame asks the host to reload the main tab on every close tap, before it closes the page once', async () => {
     frame('navigation');
-    await waitFor(() => expect(slide()).toBe(1), { timeout: 2000 });
+    await waitFor(() => expect(slide()).toBe(1));
     fireEvent.click(backdrop());
     await t.calls('purchasedCallMethod', 1);
     fireEvent.click(backdrop());
@@ -67,7 +67,7 @@ describe('PresentBaseView', () => {
       { method: 'reloadMainTab' },
     ]);
     await t.calls('leaveModule');
-    await waitFor(() => expect(slide()).toBe(0), { timeout: 2000 });
+    await waitFor(() => expect(slide()).toBe(0));
     await hostRoundTrip();
     expect(hostOrder()).toEqual(['purchasedCallMethod', 'purchasedCallMethod', 'leaveModule']);
   });
@@ -77,7 +77,7 @@ describe('PresentBaseView', () => {
     frame('', { title: '新建分组', onRight: () => taps.push('确定') });
     expect(screen.getByText('新建分组')).toBeTruthy();
     expect(screen.queryByText('导航管理')).toBeNull();
-    await waitFor(() => expect(slide()).toBe(1), { timeout: 2000 });
+    await waitFor(() => expect(slide()).toBe(1));
     fireEvent.click(screen.getByText('确定'));
     expect(taps).toEqual(['确定']);
     expect(t.host.core.callsOf('leaveModule')).toHaveLength(0);
@@ -88,7 +88,7 @@ describe('PresentBaseView', () => {
 
   it('a close during the opening turns back from where the sheet stands', async () => {
     frame('');
-    await waitFor(() => expect(slide()).toBeGreaterThan(0.2), { timeout: 2000 });
+    await waitFor(() => expect(slide()).toBeGreaterThan(0.2));
     fireEvent.click(screen.getByLabelText('关闭'));
     const before = slide();
     expect(before).toBeLessThan(1);

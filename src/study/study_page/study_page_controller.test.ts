@@ -59,7 +59,7 @@ function started(): StudyPageController {
 
 async function loaded(): Promise<StudyPageController> {
   const c = started();
-  await vi.waitFor(() => expect(c.isLoading.get()).toBe(false), { timeout: 3000 });
+  await vi.waitFor(() => expect(c.isLoading.get()).toBe(false));
   return c;
 }
 

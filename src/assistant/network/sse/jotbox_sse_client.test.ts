@@ -149,7 +149,7 @@ describe('JotboxSSEClient over loopback HTTP', () => {
     // The client's timers run on a clock the test moves, from before the request leaves.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { rec } = await open('[scenario:stall-mid]');
-    await vi.waitFor(() => expect(rec.events.length).toBeGreaterThan(0), { timeout: 5000 });
+    await vi.waitFor(() => expect(rec.events.length).toBeGreaterThan(0));
     // Far past the head limit, and past any limit between events the client could have set.
     await vi.advanceTimersByTimeAsync(DEFAULT_SSE_TIMEOUTS.headMs * 20);
     expect(rec.order.filter((o) => o !== 'event')).toEqual([]);
@@ -207,7 +207,7 @@ describe('JotboxSSEClient over loopback HTTP', () => {
     JotboxSSEClient.unsubscribeFromSSE();
     b.subscription.cancel();
     // The connection is gone on the stand-in's side, and a minute passes on the client's clock.
-    await vi.waitFor(() => expect(harness.standIn.holds.count('mid')).toBe(0), { timeout: 5000 });
+    await vi.waitFor(() => expect(harness.standIn.holds.count('mid')).toBe(0));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(b.rec.order.length).toBe(seen);
     expect(JotboxSSEClient.hasOpenStream).toBe(false);

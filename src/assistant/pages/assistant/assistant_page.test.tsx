@@ -91,7 +91,7 @@ describe('the page as the route draws it', () => {
     let sheets = 0;
     const view = openPage({ companions: { openAgentSheet: () => sheets++ } });
     await greeted(view);
-    const layer = await view.findByTestId('agent-guide-layer', {}, { timeout: 5000 });
+    const layer = await view.findByTestId('agent-guide-layer');
     expect(layer.textContent).toContain('写作专家团上线啦,点这里切换角色');
     expect(prefs.get('korva_agent_switch_guide_count')).toBe(1);
     fireEvent.click(within(layer).getByText('写作专家团上线啦,点这里切换角色'));
@@ -111,8 +111,8 @@ describe('the page as the route draws it', () => {
       },
       { upstream: 'US_DAILY_JOURNAL', upstreamId: '-' } as never,
     );
-    await view.findByTestId('journal-input-bar', {}, { timeout: 5000 });
-    const intro = await view.findByTestId('journal-intro', {}, { timeout: 5000 });
+    await view.findByTestId('journal-input-bar');
+    const intro = await view.findByTestId('journal-intro');
     act(() =>
       eventBus.fire(
         new HotSpotChangedEvent({
@@ -248,7 +248,7 @@ describe('the page as the route draws it', () => {
       fireEvent.click(view.getByTestId('open-drawer'));
       // The drawer's code loads on its first opening.
       await firstUseLoadsDrawn();
-      return (await view.findAllByTestId('history-row', {}, { timeout: 5000 }))[0]!;
+      return (await view.findAllByTestId('history-row'))[0]!;
     };
     // A conversation of the list is opened from the drawer, which closes.
     const first = await openDrawer();
@@ -345,14 +345,11 @@ describe('the page as the route draws it', () => {
         // The drawer may show a first page kept from before the questions, then the fresh one.
         const wanted = (r: HTMLElement) =>
           sessionId === null ? r.dataset.sessionId !== id : r.dataset.sessionId === sessionId;
-        const row = await waitFor(
-          () => {
-            const found = view.queryAllByTestId('history-row').find(wanted);
-            expect(found).toBeDefined();
-            return found!;
-          },
-          { timeout: 5000 },
-        );
+        const row = await waitFor(() => {
+          const found = view.queryAllByTestId('history-row').find(wanted);
+          expect(found).toBeDefined();
+          return found!;
+        });
         const picked = row.dataset.sessionId!;
         const loaded = new Promise<void>((resolve) => {
           bloc!.loadEnded = resolve;

@@ -81,7 +81,7 @@ function pageOf(overrides: AssistantPageOverrides, props: Partial<typeof PAGE_PR
 export async function greeted(view: ReturnType<typeof render>): Promise<void> {
   // The greeting is drawn by the answer views, loaded with the start-up requests on first use.
   await act(() => answerViews.load());
-  await view.findAllByTestId('chat-message-tile', {}, { timeout: 5000 });
+  await view.findAllByTestId('chat-message-tile');
   await firstUseLoadsDrawn();
 }
 

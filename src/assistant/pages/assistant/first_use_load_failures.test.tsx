@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsDrawn } from '../../../first_use_loads_test_kit';
+import { stepsOf } from '../../../test_steps_test_kit';
 
 // What a tap opens once its code, loaded on first use, is in: when that code fails to load, the
 // failure goes to the crash report, the user is told, and the next tap loads it again and opens.
-// Each case draws its view in a fresh module graph whose first fetch of that code fails.
+// Each case draws its view in a fresh module graph whose first fetch of that code fails, imported
+// and drawn in the set-up, whose bound allows a cold compile. That nothing opens after the failure
+// is checked on a clock the test moves; a case that timed out stops at the wait it is in.
 
 type Fresh = { overlay: { getSnapshot(): { modals: readonly unknown[] } } };
 
@@ -176,6 +179,7 @@ const CASES: ReadonlyArray<[string, Case]> = [
 let posterPages: () => string[] = () => [];
 
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   const [widgets, sp] = await Promise.all([
     import('./widgets/widget_test_fixture'),
@@ -189,32 +193,51 @@ afterEach(async () => {
 });
 
 describe.each(CASES)('%s, its code failing to load on the first tap', (_name, c) => {
-  it('is reported and said, opens nothing, and the next tap loads it again and opens it', async () => {
+  let fetches: number;
+  let reported: unknown[];
+  let toasts: string[];
+  let ui: Fresh;
+  let tap: () => void;
+  beforeEach(async ({ signal }) => {
+    const step = stepsOf(signal);
     vi.resetModules();
-    let fetches = 0;
+    fetches = 0;
     vi.doMock(c.code, async (importOriginal) => {
       fetches += 1;
       if (fetches === 1) throw new Error('chunk failed');
       return importOriginal();
     });
-    const reported: unknown[] = [];
-    vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
-    const [{ Toast }, ui] = await Promise.all([import('../../utils/toast'), import('../../../platform/ui')]);
-    const toasts: string[] = [];
-    vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
-    const tap = await c.draw();
+    const crashes: unknown[] = [];
+    reported = crashes;
+    vi.stubGlobal('reportError', (e: unknown) => crashes.push(e));
+    const [{ Toast }, fresh] = await step(
+      Promise.all([import('../../utils/toast'), import('../../../platform/ui')]),
+    );
+    ui = fresh;
+    const said: string[] = [];
+    toasts = said;
+    vi.spyOn(Toast, 'show').mockImplementation((text) => void said.push(text));
+    tap = await step(c.draw());
+  });
 
+  it('is reported and said, opens nothing, and the next tap loads it again and opens it', async ({
+    signal,
+  }) => {
+    const step = stepsOf(signal);
     // The dislike sheet lets the keyboard go before its code is asked for.
     const fetched = async (n: number) => {
       await vi.waitFor(() => expect(fetches).toBe(n));
       await firstUseLoadsDrawn();
     };
+    // Timers run on a clock the test moves from here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     tap();
-    await fetched(1);
+    await step(fetched(1));
+    await step(act(() => vi.advanceTimersByTimeAsync(60_000)));
     expect([reported.length, toasts, c.shown(ui)]).toEqual([1, ['加载失败'], false]);
 
     tap();
-    await fetched(2);
-    await vi.waitFor(() => expect(c.shown(ui)).toBe(true));
+    await step(fetched(2));
+    await step(vi.waitFor(() => expect(c.shown(ui)).toBe(true)));
   });
 });

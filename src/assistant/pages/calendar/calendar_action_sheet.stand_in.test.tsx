@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type AssistantHarness, startAssistantHarness } from '../../../../devserver/harness/stand_in_harness';
 import { RequestNote } from '../../request/request_note';
 import { ThemeModeScope } from '../../views/theme_mode_scope';
@@ -14,6 +14,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await harness.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const dotted = () =>
@@ -61,10 +64,14 @@ describe('the calendar sheet against the stand-in', () => {
     expect(dotted().every((d) => d.startsWith(`${previous}-`))).toBe(true);
     const before = dotted();
 
+    // From here on the sheet's timers run on a clock the test moves (a `vi.waitFor` moves it as it
+    // waits): once the reply is handed over and the clock is a minute on, all it set going has run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     harness.standIn.holds.release('left-month');
     await vi.waitFor(() => expect(answered).toEqual([previous, current]));
-    await act(async () => {});
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(dotted()).toEqual(before);
+    vi.useRealTimers();
 
     fireEvent.click(screen.getByLabelText('下个月'));
     await waitFor(() => expect(dotted().length).toBeGreaterThan(0));

@@ -30,10 +30,13 @@ function fakeLoader(): { loader: MonthListLoader; calls: Call[] } {
 // Today is Saturday 15 March 2025, late evening local time.
 const TODAY = new Date(2025, 2, 15, 22, 30);
 
+// The sheet's timers, and the date, are on a clock the test moves.
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.useFakeTimers();
   vi.setSystemTime(TODAY);
 });
+/** What a step set going has run, timers too: a check that something did not happen comes after it. */
+const aMinuteOn = () => act(() => vi.advanceTimersByTimeAsync(60_000));
 afterEach(() => {
   act(() => overlay.dismissAll());
   vi.useRealTimers();
@@ -195,36 +198,42 @@ describe('calendar marks', () => {
   it.each([
     ['a failed call', (c: Call) => c.fail()],
     ['a reply without a list of days', (c: Call) => c.ok({ days: '2025-03-03' })],
-  ])('%s leaves the month without marks and asks again on return', (_, answer) => {
+  ])('%s leaves the month without marks and asks again on return', async (_, answer) => {
     const { calls } = open();
     answer(calls[0]!);
+    await aMinuteOn();
     expect(dotted()).toEqual([]);
     prev();
     calls[1]?.ok({ days: ['2025-02-02'] });
     next();
+    await aMinuteOn();
     expect(calls.map((c) => c.month)).toEqual(['2025-03', '2025-02', '2025-03']);
   });
 
-  it('drops the reply of a month no longer shown', () => {
+  it('drops the reply of a month no longer shown', async () => {
     const { calls } = open();
     prev();
     calls[0]?.ok({ days: ['2025-03-03'] });
+    await aMinuteOn();
     expect(dotted()).toEqual([]);
     calls[1]?.ok({ days: ['2025-02-10'] });
     expect(dotted()).toEqual(['2025-02-10']);
   });
 
-  it('going to a month and back before it answers loads the first again and drops the late reply', () => {
+  it('going to a month and back before it answers loads the first again and drops the late reply', async () => {
     const { calls } = open();
     calls[0]?.ok({ days: ['2025-03-03'] });
     prev();
     next();
     expect(calls.map((c) => c.month)).toEqual(['2025-03', '2025-02', '2025-03']);
     calls[1]?.ok({ days: ['2025-02-10', '2025-03-04'] });
+    await aMinuteOn();
     expect(dotted()).toEqual([]);
     calls[2]?.ok({ days: ['2025-03-03'] });
+    await aMinuteOn();
     expect(dotted()).toEqual(['2025-03-03']);
     prev();
+    await aMinuteOn();
     expect(calls.map((c) => c.month).slice(3)).toEqual(['2025-02']);
   });
 });

@@ -72,7 +72,7 @@ describe('the detail page against the stand-in', () => {
     const view = render(
       <ThemeModeScope>{() => <DailyDetailPage reportId={SHOWCASE_REPORT_ID} />}</ThemeModeScope>,
     );
-    await screen.findByTestId('daily-detail-render', undefined, { timeout: 5000 });
+    await screen.findByTestId('daily-detail-render');
     expect(screen.queryByTestId('loading-skeleton')).toBeNull();
     await waitFor(() =>
       expect(paths()).toEqual([
@@ -83,7 +83,7 @@ describe('the detail page against the stand-in', () => {
     view.unmount();
     seen = [];
     render(<ThemeModeScope>{() => <DailyDetailPage reportId={SHOWCASE_REPORT_ID} />}</ThemeModeScope>);
-    await screen.findByTestId('daily-detail-render', undefined, { timeout: 5000 });
+    await screen.findByTestId('daily-detail-render');
     const probe = await oneMoreCall();
     expect(paths()).toEqual([`GET /report/detail report_id=${SHOWCASE_REPORT_ID}`, probe]);
   });
@@ -124,7 +124,7 @@ describe('the history against the stand-in', () => {
     const first = assistantState(harness.standIn.context).reports.find((r) => r.day.startsWith(month));
     first!.is_read = false;
     render(<ThemeModeScope>{() => <DailyHistoryPage />}</ThemeModeScope>);
-    const cards = await screen.findAllByTestId('daily-history-card', undefined, { timeout: 5000 });
+    const cards = await screen.findAllByTestId('daily-history-card');
     expect(paths()).toEqual([`POST /report/month {"month":"${month}"}`]);
     const dots = screen.queryAllByTestId('daily-unread-dot').length;
     fireEvent.click(cards[0]!);
@@ -154,9 +154,9 @@ describe('the history against the stand-in', () => {
     const [year, month] = EMPTY_MONTH.split('-').map(Number) as [number, number];
     harness.standIn.faults.add({ match: `${A}/report/month`, fault: 'status:500', times: 1 });
     render(<ThemeModeScope>{() => <DailyHistoryPage />}</ThemeModeScope>);
-    expect(await screen.findByText('获取日报历史列表失败', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('获取日报历史列表失败')).toBeTruthy();
     fireEvent.click(screen.getByText('重试'));
-    await screen.findAllByTestId('daily-history-card', undefined, { timeout: 5000 });
+    await screen.findAllByTestId('daily-history-card');
     const c = new DailyHistoryController(new RequestDaily());
     c.pickMonth(year, month);
     expect(await until(() => c.state.paging.items)).toEqual([]);

@@ -282,7 +282,7 @@ describe('chat stream request against the stand-in', () => {
     subscription.cancel();
     const seen = answer.patches.length;
     // The connection is gone on the stand-in's side, and a minute passes on the client's clock.
-    await vi.waitFor(() => expect(harness.standIn.holds.count('mid')).toBe(0), { timeout: 5000 });
+    await vi.waitFor(() => expect(harness.standIn.holds.count('mid')).toBe(0));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(answer.endings).toEqual([]);
     expect(answer.patches).toHaveLength(seen);

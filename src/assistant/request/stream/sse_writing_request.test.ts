@@ -188,7 +188,7 @@ describe('writing stream request against the stand-in', () => {
     // The stream's timers run on a clock the test moves, from before the request leaves.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { turn } = await write(body('[scenario:stall-mid]'));
-    await vi.waitFor(() => expect(turn.events.length).toBeGreaterThan(0), { timeout: 5000 });
+    await vi.waitFor(() => expect(turn.events.length).toBeGreaterThan(0));
     // Far past the head limit, and past any limit between events the client could have set.
     await vi.advanceTimersByTimeAsync(DEFAULT_SSE_TIMEOUTS.headMs * 20);
     expect(turn.endings).toEqual([]);
@@ -241,7 +241,7 @@ describe('writing stream request against the stand-in', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     subscription.cancel();
     // The connection is gone on the stand-in's side, and a minute passes on the client's clock.
-    await vi.waitFor(() => expect(harness.standIn.holds.count('tool')).toBe(0), { timeout: 5000 });
+    await vi.waitFor(() => expect(harness.standIn.holds.count('tool')).toBe(0));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(turn.endings).toEqual([]);
   });

@@ -93,7 +93,7 @@ describe('refresh rate', () => {
       state.attach(rebuild);
       state.initState();
       expect(display.requests).toEqual([]);
-      await vi.waitFor(() => expect(display.requests).toEqual(['highest']), { timeout: 2000 });
+      await vi.waitFor(() => expect(display.requests).toEqual(['highest']));
       await vi.waitFor(() => expect(rebuild).toHaveBeenCalledOnce());
       expect(display.pointerResampling).toBe(true);
       state.dispose();

@@ -51,7 +51,7 @@ const tracked = () =>
 const resultPages = () => player.calls.filter((c) => c.method === 'playListManagerResult');
 
 async function loaded(count = 5): Promise<void> {
-  await waitFor(() => expect(rows()).toHaveLength(count), { timeout: 3000 });
+  await waitFor(() => expect(rows()).toHaveLength(count));
 }
 
 describe('the play-list manager sheet', () => {
@@ -111,7 +111,7 @@ describe('the play-list manager sheet', () => {
     await waitFor(() => expect(rows().map((r) => r.dataset.id)).toEqual(['e1', 'e3', 'e4']));
 
     fireEvent.click(part('finish'));
-    await waitFor(() => expect(t.shell.leaves).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(t.shell.leaves).toHaveLength(1));
     expect(resultPages().map((c) => c.args)).toEqual([
       {
         current_page: 1,
@@ -145,7 +145,7 @@ describe('the play-list manager sheet', () => {
     open();
     await loaded();
     fireEvent.click(part('finish'));
-    await waitFor(() => expect(t.shell.leaves).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(t.shell.leaves).toHaveLength(1));
     expect(resultPages()).toHaveLength(0);
     expect(tracked()).toHaveLength(0);
   });
@@ -156,14 +156,14 @@ describe('the play-list manager sheet', () => {
     fireEvent.click(part('finish'));
     const [mark] = await t.calls('setLocalData');
     expect(mark!.args).toEqual({ preference: 'later_play_sp', key: 'albumNeedUpdate', value: '12' });
-    await waitFor(() => expect(t.shell.leaves).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(t.shell.leaves).toHaveLength(1));
   });
 
   it('the backdrop closes the sheet while it loads, once within 400 ms', async () => {
     open();
     fireEvent.click(part('play-list-backdrop'));
     fireEvent.click(part('play-list-backdrop'));
-    await waitFor(() => expect(t.shell.leaves).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(t.shell.leaves).toHaveLength(1));
     // A second slide-out would have started with the first and ended with it.
     await act(() => hostRoundTrip());
     expect(t.shell.leaves).toHaveLength(1);
@@ -212,7 +212,7 @@ describe('the play-list manager sheet', () => {
       await loaded(2);
       expect(rows()[0]!.dataset.current).toBe('false');
       fireEvent.click(part('finish'));
-      await waitFor(() => expect(pop).toHaveBeenCalledTimes(1), { timeout: 3000 });
+      await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
       expect(markNeedUpdate).toHaveBeenCalledWith(12);
       expect(saved).toEqual([]);
 
@@ -226,7 +226,7 @@ describe('the play-list manager sheet', () => {
       fireEvent.click(part('remove'));
       await waitFor(() => expect(rows()).toHaveLength(1));
       fireEvent.click(part('finish'));
-      await waitFor(() => expect(pop).toHaveBeenCalledTimes(2), { timeout: 3000 });
+      await waitFor(() => expect(pop).toHaveBeenCalledTimes(2));
       expect(saved).toEqual([{ index_remained: [1] }]);
       expect(tracked().map((e) => [e.eventName, e.data.page_id, e.data.page_from, e.data.module_id])).toEqual(
         [['s_player_list_delete', 'listen_later', 'learn_home', 12]],
@@ -258,7 +258,7 @@ describe('the play-list manager sheet', () => {
     await waitFor(() => expect(rows().map((r) => r.dataset.id)).toEqual(['e1', 'e2', 'e0', 'e3', 'e4']));
     expect(container.querySelectorAll('[data-chosen="true"]')).toHaveLength(0);
     fireEvent.click(part('finish'));
-    await waitFor(() => expect(t.shell.leaves).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(t.shell.leaves).toHaveLength(1));
     expect(tracked().map((e) => e.eventName)).toEqual(['s_element_drag']);
     expect((resultPages()[0]!.args as { index_remained: number[] }).index_remained).toEqual([1, 2, 0, 3, 4]);
   });

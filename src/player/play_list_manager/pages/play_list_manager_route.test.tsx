@@ -46,9 +46,7 @@ describe('the sheet pushed inside the module', () => {
     act(() => {
       pushed = pushPlayListManager(nav, { isLaterPlay: true, playlist_id: 0, from_tab: '全部' });
     });
-    await waitFor(() => expect(document.querySelectorAll('[data-part="play-list-row"]')).toHaveLength(3), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(document.querySelectorAll('[data-part="play-list-row"]')).toHaveLength(3));
     expect(screen.getByText('详情页')).toBeTruthy();
     expect(screen.getByText('稍后播 2')).toBeTruthy();
     fireEvent.click(document.querySelectorAll('[data-part="play-list-row"]')[0]!);

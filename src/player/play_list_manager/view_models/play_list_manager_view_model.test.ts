@@ -202,7 +202,7 @@ describe('choosing rows', () => {
     expect(args).toMatchObject({ is_all: false, is_later: false, list_id: 0 });
 
     // The host's progress reaches only the rows of that id and kind.
-    await vi.waitFor(() => expect(vm.itemViewModels[0]!.downloadStatus.get()).toBe(3), { timeout: 5000 });
+    await vi.waitFor(() => expect(vm.itemViewModels[0]!.downloadStatus.get()).toBe(3));
     expect(vm.itemViewModels[0]!.downloadProgress.get()).toBe(100);
     expect(vm.itemViewModels[1]!.downloadStatus.get()).toBe(0);
   });

@@ -26,8 +26,10 @@ let user = 40_000;
 let failing: Set<string>;
 /** How many more "list" pages answer before every later one fails; none: all answer. */
 let listsLeft: number | null;
-/** A "list" request the test answers when it wants: it is held while this is set. */
+/** A request to `heldPath` the test answers when it wants: it is held while this is set. */
 let heldList: { arrived: boolean; release: () => void } | null;
+/** What `heldList` holds: the detail pages ("list") unless a test says otherwise. */
+let heldPath: string;
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });
@@ -43,19 +45,20 @@ beforeEach(async () => {
   failing = new Set();
   listsLeft = null;
   heldList = null;
+  heldPath = '/item/list';
   const send = h.core.handlerOf(MAIN_METHOD_CHANNEL, 'sendRequest')!;
   h.core.handle(MAIN_METHOD_CHANNEL, 'sendRequest', async (args, ctx) => {
     const url = (args as { url?: string }).url ?? '';
     if ([...failing].some((p) => url.endsWith(p))) return { errorCode: 500, errorMsg: '服务繁忙' };
-    if (url.endsWith('/item/list')) {
-      if (listsLeft !== null && listsLeft-- <= 0) return { errorCode: 500, errorMsg: '服务繁忙' };
-      const held = heldList;
-      if (held) {
-        held.arrived = true;
-        await new Promise<void>((r) => {
-          held.release = r;
-        });
-      }
+    if (url.endsWith('/item/list') && listsLeft !== null && listsLeft-- <= 0) {
+      return { errorCode: 500, errorMsg: '服务繁忙' };
+    }
+    const held = heldList;
+    if (held && url.endsWith(heldPath)) {
+      held.arrived = true;
+      await new Promise<void>((r) => {
+        held.release = r;
+      });
     }
     return send(args, ctx);
   });
@@ -64,9 +67,26 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   installBridge(null);
   h.close();
 });
+
+/**
+ * From here on timers run on a clock the test moves (a `vi.waitFor` moves it as it waits); a check
+ * that something did not happen comes after `allAnswered`.
+ */
+const onTheTestsClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+/**
+ * Every request the host had but the `held` ones is answered and handled, and what the answers set
+ * going has run.
+ */
+async function allAnswered(held = 0): Promise<void> {
+  await hostRoundTrip();
+  await vi.waitFor(() => expect(h.core.calls.filter((x) => x.outcome === 'pending')).toHaveLength(held));
+  await hostRoundTrip();
+  await vi.advanceTimersByTimeAsync(60_000);
+}
 
 type Args = Record<string, unknown>;
 const requests = (path: string): Args[] =>
@@ -85,7 +105,7 @@ const range = (from: number, to: number) => {
 
 async function loaded(c: WaitPlayController, pages: number): Promise<void> {
   c.onInit();
-  await vi.waitFor(() => expect(argsOf('saveLaterAudios')).toHaveLength(pages), { timeout: 4000 });
+  await vi.waitFor(() => expect(argsOf('saveLaterAudios')).toHaveLength(pages));
   await vi.waitFor(() => expect(c.isLoading).toBe(false));
 }
 
@@ -126,7 +146,7 @@ describe('loading a list', () => {
   it('ends loading after a full page that the list ends with, and counts the finished items', async () => {
     const c = new WaitPlayController(0);
     c.onInit();
-    await vi.waitFor(() => expect(c.allItems).toHaveLength(130), { timeout: 4000 });
+    await vi.waitFor(() => expect(c.allItems).toHaveLength(130));
     const refs = requests('sync_list').length;
     await c.onSave({ index_remained: range(0, 49) });
     await vi.waitFor(() => expect(requests('sync_list').length).toBe(refs + 1));
@@ -145,7 +165,7 @@ describe('loading a list', () => {
     expect(c.displayItems).toHaveLength(0);
     failing.clear();
     await c.fetchAllList();
-    await vi.waitFor(() => expect(c.allItems).toHaveLength(130), { timeout: 4000 });
+    await vi.waitFor(() => expect(c.allItems).toHaveLength(130));
     expect(c.isError).toBe(false);
   });
 
@@ -172,22 +192,34 @@ describe('loading a list', () => {
     const second = heldList;
     heldList = null;
     second.release();
-    await vi.waitFor(() => expect(c.allItems).toHaveLength(130), { timeout: 4000 });
+    await vi.waitFor(() => expect(c.allItems).toHaveLength(130));
     expect(requests('list').map((p) => ids(p.playlist_item)[0])).toEqual([129, 79, 29]);
     expect(c.allItems.map((x) => x.baseInfo?.main_item_id)).toEqual(range(90_000, 90_129));
     expect(c.displayItems.map((x) => x.baseInfo?.main_item_id)).toEqual(range(90_000, 90_129));
     expect(argsOf('saveLaterAudios').map((a) => a.reverse)).toEqual([1, 1, 1]);
   });
 
-  it('ignores the answers of a load that a newer one replaced', async () => {
+  // A load's answers pass two checks that the load is still the newest: one on its reference list,
+  // one on each page of details. A row per check, its answer held until a newer load is in.
+  it.each([
+    ['its reference list', '/item/sync_list', 3],
+    ['a page of its details', '/item/list', 4],
+  ])('ignores %s, answered after a newer load replaced it', async (_n, path, detailPages) => {
     const c = new WaitPlayController(0);
+    heldPath = path;
+    heldList = { arrived: false, release: () => {} };
     c.onInit();
+    await vi.waitFor(() => expect(heldList?.arrived).toBe(true));
+    const replaced = heldList;
+    heldList = null;
     void c.fetchAllList();
-    await vi.waitFor(() => expect(c.allItems).toHaveLength(130), { timeout: 4000 });
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
-    // Every answer of both loads is in and has been handled.
-    await vi.waitFor(() => expect(h.core.calls.filter((x) => x.outcome === 'pending')).toEqual([]));
-    await hostRoundTrip();
+    await vi.waitFor(() => expect(argsOf('saveLaterAudios')).toHaveLength(3));
+    onTheTestsClock();
+    replaced.release();
+    await allAnswered();
+    // The newer load's three pages alone reached the host's play list.
+    expect(argsOf('saveLaterAudios')).toHaveLength(3);
+    expect(requests('list')).toHaveLength(detailPages);
     expect(c.allItems).toHaveLength(130);
     expect(new Set(c.allItems.map((x) => x.playerId)).size).toBe(130);
     expect(c.displayItems).toHaveLength(130);
@@ -274,7 +306,9 @@ describe('saving an edited list', () => {
     heldList = { arrived: false, release: () => {} };
     void c.fetchAllList();
     await vi.waitFor(() => expect(heldList?.arrived).toBe(true));
+    onTheTestsClock();
     await c.onSave({ index_remained: range(0, 129) });
+    await allAnswered(1);
     expect(requests('sync_modify')).toEqual([]);
     await vi.waitFor(() =>
       expect(argsOf('showToast')).toEqual([{ type: 'normal', message: '操作失败，请稍后再试' }]),
@@ -288,7 +322,9 @@ describe('saving an edited list', () => {
     const again = withList(5, 5, true);
     c.allItems = again.allItems;
     c.loadedPages = { model: c.baseListModel!, reverse: true };
+    onTheTestsClock();
     await c.onSave({ index_remained: [0, 1, 2, 3] }, listed);
+    await allAnswered();
     expect(requests('sync_modify')).toEqual([]);
     await vi.waitFor(() =>
       expect(argsOf('showToast')).toEqual([{ type: 'normal', message: '操作失败，请稍后再试' }]),
@@ -300,7 +336,9 @@ describe('saving an edited list', () => {
     await c.onSave({ index_remained: [] });
     expect(requests('sync_modify')[0]).toEqual({ playlist_type: 1, playlist_id: 0, playlist_item: [] });
     failing.add('/item/sync_modify');
+    onTheTestsClock();
     await c.onSave({ index_remained: [0] });
+    await allAnswered();
     expect(argsOf('showToast')).toEqual([]);
     failing.clear();
     h.requests.networkDown = true;
@@ -309,6 +347,7 @@ describe('saving an edited list', () => {
       expect(argsOf('showToast')).toEqual([{ type: 'netError', message: '网络不给力，请检查网络后重试' }]),
     );
     await c.onRealDelete('');
+    await allAnswered();
     expect(argsOf('showToast')).toHaveLength(1);
   });
 });
@@ -374,7 +413,7 @@ describe('removing finished items', () => {
       new Set(finished.map((x) => (x.baseInfo!.main_item_id as number) - 90_000)),
     );
     expect(shell.dialogs[0]?.title).toBe(`确定将${finished.length}条已学完内容从“稍后播”移除吗？`);
-    await vi.waitFor(() => expect(c.allItems).toHaveLength(130 - finished.length), { timeout: 4000 });
+    await vi.waitFor(() => expect(c.allItems).toHaveLength(130 - finished.length));
     const tracks = argsOf('analysis.report').map((a) => (a.data as Args).button_name);
     expect(tracks).toEqual(['移除已学完', '确认移除']);
   });
@@ -382,9 +421,11 @@ describe('removing finished items', () => {
   it('sends nothing when no item is finished or the dialog is cancelled', async () => {
     const c = withList(2, 2, false);
     for (const x of c.allItems) x.finished.set(false);
+    onTheTestsClock();
     await c.onRealDelete('');
     shell.dialogAnswer = 'btnCancel';
     await c.onDeleteFinishItemTap('');
+    await allAnswered();
     expect(requests('batch_del_item')).toEqual([]);
   });
 });
@@ -398,7 +439,7 @@ describe('a reload that empties the list', () => {
         const { items } = c.managedItems();
         const finished = items.flatMap((x, i) => ((x as WaitPlayDetailItemModel).finished.get() ? [i] : []));
         await c.onSave({ index_remained: finished });
-        await vi.waitFor(() => expect(c.allItems).toHaveLength(finished.length), { timeout: 4000 });
+        await vi.waitFor(() => expect(c.allItems).toHaveLength(finished.length));
         await vi.waitFor(() => expect(c.isLoading).toBe(false));
         expect(argsOf('minibarOffset').at(-1)).toEqual({ offset: 70 });
         shell.dialogAnswer = 'btnOK';
@@ -411,7 +452,7 @@ describe('a reload that empties the list', () => {
     await loaded(c, 3);
     expect(argsOf('minibarOffset').at(-1)).toEqual({ offset: 70 });
     await empty(c);
-    await vi.waitFor(() => expect(c.allItems).toEqual([]), { timeout: 4000 });
+    await vi.waitFor(() => expect(c.allItems).toEqual([]));
     expect(c.finishedCount).toBe(0);
     expect(c.displayItems).toHaveLength(0);
     await vi.waitFor(() => expect(argsOf('minibarOffset').at(-1)).toEqual({ offset: 0 }));

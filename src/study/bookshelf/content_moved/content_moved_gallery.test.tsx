@@ -60,7 +60,7 @@ it.each([
   'draws %s from the stand-in with a host of its own, and gives the host back',
   async (name, shows, night) => {
     const view = render(entry(`Moved-out list: ${name}`).render());
-    await waitFor(() => expect(shows(view.container)).toBe(true), { timeout: 4000 });
+    await waitFor(() => expect(shows(view.container)).toBe(true));
     expect(NightModel.night).toBe(night);
     expect(currentBridge()).not.toBe(h.bridge);
     view.unmount();

@@ -59,7 +59,7 @@ async function open(): Promise<void> {
   render(<ContentMovedView />);
   expect(screen.getByText('已移出内容')).toBeTruthy();
   expect(screen.getByText('加载中...')).toBeTruthy();
-  await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 3000 });
+  await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
 }
 
 /** The host has answered every request the page sent. */
@@ -126,7 +126,7 @@ describe('moved-out list page', () => {
   it('shows "没有数据" for an empty list', async () => {
     await scenario('empty');
     render(<ContentMovedView />);
-    expect(await screen.findByText('没有数据', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('没有数据')).toBeTruthy();
     expect(rows()).toEqual([]);
   });
 

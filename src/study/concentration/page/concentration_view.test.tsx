@@ -51,15 +51,11 @@ const asked = (path: string) =>
   standIn.log
     .filter((e) => e.path === path)
     .map((e) => JSON.parse(e.body || '{}') as Record<string, unknown>);
-const poll = { timeout: 4000 };
 
 async function loadedPage(): Promise<HTMLElement> {
   const view = render(<ConcentrationView />);
   expect(view.container.querySelector('[data-page="concentration-loading"]')).not.toBeNull();
-  await waitFor(
-    () => expect(view.container.querySelector('[data-page="concentration"]')).not.toBeNull(),
-    poll,
-  );
+  await waitFor(() => expect(view.container.querySelector('[data-page="concentration"]')).not.toBeNull());
   return view.container;
 }
 
@@ -112,9 +108,8 @@ describe('membership feed page', () => {
     expect(daily.map((d) => d.dataset.position)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     expect(daily.some((d) => d.dataset.kind === 'nothing')).toBe(true);
     expect(daily.some((d) => d.dataset.kind === 'label')).toBe(true);
-    await waitFor(
-      () => expect(page.querySelectorAll('[data-part="guess-single"]').length).toBeGreaterThan(0),
-      poll,
+    await waitFor(() =>
+      expect(page.querySelectorAll('[data-part="guess-single"]').length).toBeGreaterThan(0),
     );
     // While guess-you-like shows, the media switch and the books do not.
     expect(page.querySelector('[data-section="book-feed"]')).toBeNull();
@@ -126,12 +121,12 @@ describe('membership feed page', () => {
       const t = page.querySelector<HTMLElement>('[data-section="tab-select"]');
       expect(t).not.toBeNull();
       return t!;
-    }, poll);
+    });
     standIn.clearLog();
     fireEvent.click(within(tabs).getByText('未学习'));
-    await waitFor(() => expect(page.querySelector('[data-section="book-feed"]')).not.toBeNull(), poll);
+    await waitFor(() => expect(page.querySelector('[data-section="book-feed"]')).not.toBeNull());
     expect(page.querySelector('[data-part="guess-single"]')).toBeNull();
-    await waitFor(() => expect(asked(feed.BOOK_FEED_PATH)).toHaveLength(1), poll);
+    await waitFor(() => expect(asked(feed.BOOK_FEED_PATH)).toHaveLength(1));
     expect(asked(feed.BOOK_FEED_PATH)[0]).toMatchObject({
       sort_strategy: 'HOT',
       progress_strategy: 'NOT',
@@ -148,7 +143,7 @@ describe('membership feed page', () => {
       body: JSON.stringify({ path: feed.BOOK_FEED_PATH, scenario: 'empty' }),
     });
     const page = await loadedPage();
-    await waitFor(() => expect(page.querySelector('[data-part="empty-books"]')).not.toBeNull(), poll);
+    await waitFor(() => expect(page.querySelector('[data-part="empty-books"]')).not.toBeNull());
     expect(page.textContent).toContain('暂无更多内容');
   });
 
@@ -160,12 +155,11 @@ describe('membership feed page', () => {
       scroller.scrollTop = 240;
       fireEvent.scroll(scroller);
     });
-    await waitFor(() => expect(feedHost.slideEvents).toContainEqual({ offset: 240 }), poll);
+    await waitFor(() => expect(feedHost.slideEvents).toContainEqual({ offset: 240 }));
     const positions = feedHost.slideEvents.find((e) => (e as { positionList?: unknown }).positionList);
     expect(positions).toBeDefined();
-    await waitFor(
-      () => expect(h.state.analytics.some((a) => a.eventName === 's_home_screen_slide')).toBe(true),
-      poll,
+    await waitFor(() =>
+      expect(h.state.analytics.some((a) => a.eventName === 's_home_screen_slide')).toBe(true),
     );
   });
 });

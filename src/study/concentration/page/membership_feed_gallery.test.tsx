@@ -51,7 +51,6 @@ const entry = (name: string) => {
   if (!found) throw new Error(`no entry ${name}`);
   return found;
 };
-const poll = { timeout: 4000 };
 
 it('lists every page state by day and by night', () => {
   const names = MEMBERSHIP_FEED_GALLERY.map((e) => e.name);
@@ -63,10 +62,7 @@ it('lists every page state by day and by night', () => {
 
 it('mounts the real page against the stand-in with a host of its own, and gives the host back', async () => {
   const view = render(entry('Membership feed: loaded, book feed (night)').render());
-  await waitFor(
-    () => expect(view.container.querySelector('[data-section="book-feed"]')).not.toBeNull(),
-    poll,
-  );
+  await waitFor(() => expect(view.container.querySelector('[data-section="book-feed"]')).not.toBeNull());
   expect(NightModel.night).toBe(true);
   expect(currentBridge()).not.toBe(h.bridge);
   view.unmount();
@@ -75,23 +71,16 @@ it('mounts the real page against the stand-in with a host of its own, and gives 
 
 it('shows the empty feed, the failed page and the loading view', async () => {
   const empty = render(entry('Membership feed: empty book feed (day)').render());
-  await waitFor(
-    () => expect(empty.container.querySelector('[data-part="empty-books"]')).not.toBeNull(),
-    poll,
-  );
+  await waitFor(() => expect(empty.container.querySelector('[data-part="empty-books"]')).not.toBeNull());
   empty.unmount();
   const failed = render(entry('Membership feed: every load failed (day)').render());
   // Every load answered, if only with failures: the loading view ends on an empty page.
-  await waitFor(
-    () => expect(failed.container.querySelector('[data-page="concentration"]')).not.toBeNull(),
-    poll,
-  );
+  await waitFor(() => expect(failed.container.querySelector('[data-page="concentration"]')).not.toBeNull());
   expect(failed.container.querySelector('[data-section="tab-select"]')).toBeNull();
   failed.unmount();
   const loading = render(entry('Membership feed: loading (day)').render());
-  await waitFor(
-    () => expect(loading.container.querySelector('[data-page="concentration-loading"]')).not.toBeNull(),
-    poll,
+  await waitFor(() =>
+    expect(loading.container.querySelector('[data-page="concentration-loading"]')).not.toBeNull(),
   );
   loading.unmount();
 });

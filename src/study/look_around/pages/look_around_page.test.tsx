@@ -165,7 +165,7 @@ describe('random-listen sheet release', () => {
 describe('random-listen page', () => {
   it('plays the batch from the page button as random listening and shows the item as playing', async () => {
     render(<LookAroundPage />);
-    const button = await screen.findByText('开始播放', {}, { timeout: 3000 });
+    const button = await screen.findByText('开始播放');
     // The page reports its own exposure; the embedded list sends none of the sheet's.
     expect(reports('s_expo_listen_casual')).toEqual([
       { page_id: 'listen_casual', obj_name: '页面曝光', page_from: 'learn_home' },
@@ -174,13 +174,13 @@ describe('random-listen page', () => {
     await waitFor(() => expect(argsOf('playAudios')).toHaveLength(1));
     expect(argsOf('playAudios')[0]).toMatchObject({ playListFrom: 127, playIndex: 0, aliasId: '0' });
     await waitFor(() => expect(document.querySelector('[data-playing="true"]')).toBeTruthy());
-    await waitFor(() => expect(screen.getByText('暂停播放')).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByText('暂停播放')).toBeTruthy());
     expect(player.playListFrom).toBe(127);
   });
 
   it('sets the listen time through the sheet, saves it and asks for a batch of that time', async () => {
     render(<LookAroundPage />);
-    await screen.findByText('开始播放', {}, { timeout: 3000 });
+    await screen.findByText('开始播放');
     const before = batchRequests().length;
     fireEvent.click(screen.getByLabelText('设置播放时间'));
     const sheet = await waitFor(() => {

@@ -43,7 +43,7 @@ function made1(): ChallengeController {
 async function loaded(): Promise<ChallengeController> {
   const c = made1();
   c.onInit();
-  await vi.waitFor(() => expect(c.isLoading.get()).toBe(false), { timeout: 3000 });
+  await vi.waitFor(() => expect(c.isLoading.get()).toBe(false));
   return c;
 }
 

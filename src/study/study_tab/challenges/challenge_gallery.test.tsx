@@ -65,7 +65,7 @@ it('has every entry by day and by night', () => {
 
 it('mounts the real page against the stand-in with a host of its own, and gives the host back', async () => {
   const view = render(entry('Challenge page: loaded (stand-in) (night)').render());
-  await waitFor(() => expect(q(view.container, '[data-section="open-row"]')).toBe(6), { timeout: 4000 });
+  await waitFor(() => expect(q(view.container, '[data-section="open-row"]')).toBe(6));
   expect(q(view.container, '[data-key^="ChallengerTopBannerItem"]')).toBe(3);
   expect(NightModel.night).toBe(true);
   expect(currentBridge()).not.toBe(h.bridge);
@@ -76,17 +76,15 @@ it('mounts the real page against the stand-in with a host of its own, and gives 
 
 it('switches the stand-in to the entry scenario and back', async () => {
   const failed = render(entry('Challenge page: every list empty, failure look (stand-in) (day)').render());
-  await waitFor(() => expect(failed.getByText('网络不给力，请检查网络后重试')).toBeTruthy(), {
-    timeout: 4000,
-  });
+  await waitFor(() => expect(failed.getByText('网络不给力，请检查网络后重试')).toBeTruthy());
   failed.unmount();
   const hot = render(entry('Challenge page: only hot challenges (stand-in) (day)').render());
-  await waitFor(() => expect(hot.getByText('暂无挑战')).toBeTruthy(), { timeout: 4000 });
+  await waitFor(() => expect(hot.getByText('暂无挑战')).toBeTruthy());
   expect(hot.getByText('暂无进行中的挑战赛')).toBeTruthy();
   expect(q(hot.container, '[data-section="banner"]')).toBe(0);
   hot.unmount();
   const again = render(entry('Challenge page: loaded (stand-in) (day)').render());
-  await waitFor(() => expect(q(again.container, '[data-section="mine"]')).toBe(2), { timeout: 4000 });
+  await waitFor(() => expect(q(again.container, '[data-section="mine"]')).toBe(2));
   again.unmount();
 });
 
@@ -100,7 +98,7 @@ it('keeps the loading look while nothing answers', async () => {
 
 it('shows a joined challenge in every state from the stand-in', async () => {
   const view = render(entry('Challenge page: a joined challenge in every state (stand-in) (day)').render());
-  await waitFor(() => expect(q(view.container, '[data-section="mine"]')).toBe(7), { timeout: 4000 });
+  await waitFor(() => expect(q(view.container, '[data-section="mine"]')).toBe(7));
   const buttons = [...view.container.querySelectorAll<HTMLElement>('[data-part="mine-button"]')];
   expect(buttons.map((b) => [b.textContent, b.dataset.lottery])).toEqual([
     ['去抽奖', 'true'],

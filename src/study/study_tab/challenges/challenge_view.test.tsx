@@ -58,7 +58,7 @@ const reported = () =>
 async function open(): Promise<void> {
   render(<ChallengeView />);
   expect(screen.getByText('加载中...')).toBeTruthy();
-  await vi.waitFor(() => expect(screen.queryByText('加载中...')).toBeNull(), { timeout: 3000 });
+  await vi.waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
 }
 
 describe('challenge page', () => {
@@ -141,7 +141,7 @@ describe('challenge page', () => {
     fireEvent.click(screen.getByText('刷新'));
     // The retry starts over: the loading look, then the list.
     expect(screen.getByText('加载中...')).toBeTruthy();
-    await vi.waitFor(() => expect(bannerCards()).toHaveLength(3), { timeout: 3000 });
+    await vi.waitFor(() => expect(bannerCards()).toHaveLength(3));
     expect(screen.queryByText(FAILURE)).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type AssistantHarness,
   startAssistantHarness,
@@ -21,12 +21,9 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
+/** Waits until `check` holds, as long as the set-up's bound allows; `what` names it if it never does. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await vi.waitFor(() => expect(check(), what).toBe(true));
 }
 
 /** Loads page after page until the last one, answering every item. */

@@ -113,7 +113,7 @@ describe('the conversation controller against the stand-in', () => {
     harness.takeLog();
     ask('[scenario:cut-after-ids] 牛顿第二定律');
     await waitFor(() => lastAnswer()?.isResuming === true);
-    await waitFor(finished, 8000);
+    await waitFor(finished);
     const resumed = lastAnswer()!;
     expect(resumed.failureType).toBe('none');
     expect(shownText(resumed)).toBe(uncut);

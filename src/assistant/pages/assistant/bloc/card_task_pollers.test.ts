@@ -219,6 +219,19 @@ describe('SproutCardPoller', () => {
     expect(card.statusText).toBe(text);
   });
 
+  it.each([
+    ['in an envelope', '{"h": {"c": 0}, "c": {"tasks": {"later": %s, "123": %s}}}'],
+    ['without one', '{"tasks": {"later": %s, "123": %s}}'],
+  ])('fetchOnce of another task falls back to the first one the answer sends, %s', async (_n, form) => {
+    // JSON.parse would list the digit key first.
+    const text = form
+      .replace('%s', '{"task_status": -2, "task_hint": "额度不足"}')
+      .replace('%s', '{"task_status": 0, "task_hint": "排队中"}');
+    requests.sproutTasks.mockResolvedValue(text);
+    const card = await SproutCardPoller.fetchOnce('t');
+    expect([card.status, card.statusText]).toEqual(['failed', '额度不足']);
+  });
+
   it('fetchOnce takes the first sprout of a finished task and passes failures on', async () => {
     requests.sproutTasks.mockResolvedValue(
       ok({ tasks: { t: { task_status: 1, sprouts: [{ title: '报告', content: '正文' }] } } }),

@@ -1,4 +1,4 @@
-import { copyObject, isJsonMap, type JsonMap, strictInt, textOf } from '../../../../base/json';
+import { copyObject, isJsonMap, type JsonMap, jsonKeyOrder, strictInt, textOf } from '../../../../base/json';
 import { hasOwn } from '../../../../base/utils/has_own';
 import { SproutCardPayload } from '../../../models/sprout_card_payload';
 import { parseData } from '../../../network/envelope';
@@ -30,7 +30,10 @@ function errorText(e: unknown): string {
 
 /** The payload of an answer: the object itself without an "h" header, else "c" when "h"."c" is 0. */
 function unwrap(text: string): unknown {
-  const body = parseData(text);
+  return unwrapBody(parseData(text));
+}
+
+function unwrapBody(body: JsonMap): unknown {
   const header = body.h;
   if (!isJsonMap(header)) return body;
   if (header.c === 0) return body.c;
@@ -252,11 +255,16 @@ export const SproutCardPoller = {
 
   /** One poll, outside the registry and without retries; request failures reject. */
   async fetchOnce(taskId: string): Promise<SproutCardPayload> {
-    const payload = unwrap(await SproutCardPoller.requests.sproutTasks(taskId));
+    const text = await SproutCardPoller.requests.sproutTasks(taskId);
+    const body = parseData(text);
+    const payload = unwrapBody(body);
     let record: unknown = null;
     if (isJsonMap(payload) && isJsonMap(payload.tasks)) {
       const tasks = payload.tasks;
-      record = hasOwn(tasks, taskId) ? tasks[taskId] : Object.values(tasks)[0];
+      // The first task the answer sends, not the first that JSON.parse lists (digit keys first).
+      const written = jsonKeyOrder(text, isJsonMap(body.h) ? ['c', 'tasks'] : ['tasks']);
+      const first = (written ?? Object.keys(tasks))[0];
+      record = hasOwn(tasks, taskId) ? tasks[taskId] : first === undefined ? undefined : tasks[first];
     }
     let map: JsonMap;
     if (!isJsonMap(record)) {

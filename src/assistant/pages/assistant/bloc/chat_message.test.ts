@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../../base/json';
 import { ChatMessage, MessageFailureType, type MessagePatch } from './chat_message';
 
 function answer(): ChatMessage {
@@ -158,6 +159,32 @@ describe('ChatMessage.patch', () => {
         { noteCard: { task_id: '1' } },
         { noteCard: { tool_call_id: 'c3', status: 'done' } },
       ]);
+    });
+
+    it.each<[string, JsonMap[], JsonMap, JsonMap[]]>([
+      [
+        'an item without a key, after one of another key, takes the card',
+        [{ noteCard: { task_id: '1' } }, { noteCard: { title: 'x' } }],
+        { task_id: '2' },
+        [{ noteCard: { task_id: '1' } }, { noteCard: { title: 'x', task_id: '2' } }],
+      ],
+      [
+        'a later item with the same key is updated past one with another',
+        [{ noteCard: { task_id: '1' } }, { noteCard: { task_id: '2', status: 'pending' } }],
+        { task_id: '2', status: 'ready' },
+        [{ noteCard: { task_id: '1' } }, { noteCard: { task_id: '2', status: 'ready' } }],
+      ],
+      [
+        'a card without a key updates the first note item, whatever its key',
+        [{ data: 'a' }, { noteCard: { task_id: '1' } }, { noteCard: { task_id: '2' } }],
+        { status: 'failed' },
+        [{ data: 'a' }, { noteCard: { task_id: '1', status: 'failed' } }, { noteCard: { task_id: '2' } }],
+      ],
+    ])('the step list: %s, adding none', (_name, list, card, expected) => {
+      const m = answer();
+      m.searchList = list;
+      m.patch({ noteCard: card });
+      expect(m.searchList).toEqual(expected);
     });
 
     it('a null card removes every note item of both lists, also when the message held no card', () => {

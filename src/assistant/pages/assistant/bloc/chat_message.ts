@@ -138,19 +138,19 @@ function stagesFrom(value: unknown): Map<number, boolean> {
   return out;
 }
 
-/** Updates the matching note-card item of the list in place; false when none was updated. */
+/**
+ * Updates the first matching note-card item of the list in place; false when none was updated. An
+ * item matches when either card has no key, or both have the same one.
+ */
 function upsertNoteCardItem(list: JsonMap[], card: JsonMap): boolean {
   if (list.length === 0) return false;
   const key = noteCardKey(card);
-  let first = true;
   for (let i = 0; i < list.length; i++) {
     const item = list[i]!;
     const own = item.noteCard;
     if (!isJsonMap(own)) continue;
     const ownKey = noteCardKey(own);
-    const matches = first ? key === '' || ownKey === '' || ownKey === key : ownKey === key;
-    first = false;
-    if (matches) {
+    if (key === '' || ownKey === '' || ownKey === key) {
       list[i] = { ...item, noteCard: { ...own, ...card } };
       return true;
     }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type AssistantHarness,
   startAssistantHarness,
@@ -41,10 +41,7 @@ function model() {
   const rows = () => (m.getSnapshot().entries ?? []).filter((e) => e.type === ListItemType.content);
   const headers = () =>
     (m.getSnapshot().entries ?? []).filter((e) => e.type === ListItemType.header).map((e) => e.label);
-  const until = async (done: () => boolean) => {
-    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(done()).toBe(true);
-  };
+  const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true));
   return { m, rows, headers, until, toasts };
 }
 

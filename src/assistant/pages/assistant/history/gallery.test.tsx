@@ -24,7 +24,7 @@ describe('history gallery', () => {
 
   it('the groups entry shows pinned and dated sections', async () => {
     render(<>{historyGallery[0]!.render()}</>);
-    expect(await screen.findByText('置顶', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText('置顶')).toBeTruthy();
     expect(screen.getAllByTestId('history-header').length).toBeGreaterThan(2);
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ComponentType, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsSettled } from '../../../../first_use_loads_test_kit';
+import { stepsOf } from '../../../../test_steps_test_kit';
 import type { AssistantFeatureButtonRowProps } from './assistant_feature_button_row';
 
 const CARD_PAGES = '../../../voice_card/voice_card_pages';
@@ -47,9 +48,10 @@ function Drawer({ Row }: { Row: ComponentType<AssistantFeatureButtonRowProps> })
 
 /**
  * The drawer's feature row in a chat page over a first page, inside the host app, in a fresh module
- * graph whose card pages load only when the test lets each fetch through (or fails it).
+ * graph whose card pages load only when the test lets each fetch through (or fails it). Drawn in
+ * the set-up, whose bound allows a cold compile; a test that timed out stops at the wait it is in.
  */
-async function drawerRow() {
+async function drawerRow(signal: AbortSignal) {
   vi.resetModules();
   const fetches: Array<{ release: () => void; fail: () => void }> = [];
   const sheets: string[] = [];
@@ -60,13 +62,17 @@ async function drawerRow() {
     return { openVoiceCardListSheet: async () => void sheets.push('设备') };
   });
   vi.doMock(CARD_TILE, () => ({ VoiceCardFeatureButton: PlainTile }));
-  const [{ AssistantFeatureButtonRow }, ui, { assistantSettings }, { Toast }, delegates] = await Promise.all([
-    import('./assistant_feature_button_row'),
-    import('../../../../platform/ui'),
-    import('../../../settings'),
-    import('../../../utils/toast'),
-    import('../../../bridge/simulated_delegates'),
-  ]);
+  const [{ AssistantFeatureButtonRow }, ui, { assistantSettings }, { Toast }, delegates] = await stepsOf(
+    signal,
+  )(
+    Promise.all([
+      import('./assistant_feature_button_row'),
+      import('../../../../platform/ui'),
+      import('../../../settings'),
+      import('../../../utils/toast'),
+      import('../../../bridge/simulated_delegates'),
+    ]),
+  );
   new delegates.SimulatedAiKorvaDelegates().install();
   assistantSettings.embeddedFlag = 1;
   const toasts: string[] = [];
@@ -97,43 +103,62 @@ async function drawerRow() {
   return { nav, fetch, sheets, toasts, tapDevice };
 }
 
+let row: Awaited<ReturnType<typeof drawerRow>>;
+beforeEach(async ({ signal }) => {
+  row = await drawerRow(signal);
+});
 afterEach(() => {
+  vi.useRealTimers();
   vi.doUnmock(CARD_PAGES);
   vi.doUnmock(CARD_TILE);
   vi.unstubAllGlobals();
 });
 
+/** From here on timers run on a clock the test moves. */
+const onTheTestsClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+/** The loads the steps started have settled, and the clock the test moves is a minute on. */
+async function settled(): Promise<void> {
+  await firstUseLoadsSettled();
+  await act(() => vi.advanceTimersByTimeAsync(60_000));
+}
+
 describe('the drawer\'s "设备" card, while the card pages load on its first tap', () => {
-  it('opens the sheet once they are in, though the drawer closed on the tap', async () => {
-    const { fetch, sheets, tapDevice } = await drawerRow();
+  it('opens the sheet once they are in, though the drawer closed on the tap', async ({ signal }) => {
+    const step = stepsOf(signal);
+    const { fetch, sheets, tapDevice } = row;
+    onTheTestsClock();
     tapDevice();
-    (await fetch(0)).release();
-    await firstUseLoadsSettled();
+    (await step(fetch(0))).release();
+    await step(settled());
     expect(sheets).toEqual(['设备']);
     expect(screen.queryByRole('button', { name: '设备' })).toBeNull();
   });
 
-  it('a back meanwhile opens no sheet over the page the user went back to', async () => {
-    const { nav, fetch, sheets, tapDevice } = await drawerRow();
+  it('a back meanwhile opens no sheet over the page the user went back to', async ({ signal }) => {
+    const step = stepsOf(signal);
+    const { nav, fetch, sheets, tapDevice } = row;
+    onTheTestsClock();
     tapDevice();
     act(() => void nav.handleSystemBack());
-    (await fetch(0)).release();
-    await firstUseLoadsSettled();
+    (await step(fetch(0))).release();
+    await step(settled());
     expect(nav.pages.map((p) => p.name)).toEqual(['first']);
     expect(sheets).toEqual([]);
   });
 
-  it('a failed load is reported and said, and the next tap opens the sheet', async () => {
+  it('a failed load is reported and said, and the next tap opens the sheet', async ({ signal }) => {
+    const step = stepsOf(signal);
     const reported: unknown[] = [];
     vi.stubGlobal('reportError', (e: unknown) => reported.push(e));
-    const { fetch, sheets, toasts, tapDevice } = await drawerRow();
+    const { fetch, sheets, toasts, tapDevice } = row;
+    onTheTestsClock();
     tapDevice();
-    (await fetch(0)).fail();
-    await firstUseLoadsSettled();
+    (await step(fetch(0))).fail();
+    await step(settled());
     expect([reported.length, toasts]).toEqual([1, ['加载失败']]);
     tapDevice();
-    (await fetch(1)).release();
-    await firstUseLoadsSettled();
+    (await step(fetch(1))).release();
+    await step(settled());
     expect(sheets).toEqual(['设备']);
   });
 });

@@ -22,6 +22,13 @@ vi.mock('../view/answer_views', async (importOriginal) => {
 
 afterEach(cleanup);
 
+/** Waits until `check` holds while the clock the test moves goes on, a tenth of a second a step. */
+const whileTheClockMoves = (check: () => void) =>
+  vi.waitFor(async () => {
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    check();
+  });
+
 describe('the agent avatar in the header', () => {
   it.each([
     ['a web address is loaded', 'https://cdn.example/nav.png', 'https://cdn.example/nav.png'],
@@ -43,16 +50,23 @@ describe('the wait for the answer views', () => {
   });
   afterAll(() => harness.close());
   beforeEach(() => setUpPage(harness));
-  afterEach(tearDownPage);
+  afterEach(() => {
+    vi.useRealTimers();
+    tearDownPage();
+  });
 
   it('shows the page error when their load failed with the greeting in, and its retry draws the messages', async () => {
     viewsImport.fails = true;
+    // The page's timers run on a clock the test moves, so one set on the failure is the test's to run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const view = openPage();
     // The failed load of the views is waited for itself, then the page error shows.
     await firstUseLoadsDrawn();
-    const error = await view.findByTestId('error-page', {}, { timeout: 5000 });
-    // Given time, the failed load is not tried again on its own.
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await whileTheClockMoves(() => expect(view.queryByTestId('error-page')).not.toBeNull());
+    const error = view.getByTestId('error-page');
+    // A minute on, the failed load has not been tried again on its own.
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await firstUseLoadsDrawn();
     expect(viewsImport.imports).toBe(1);
     expect(view.queryByTestId('initial-loading')).toBeNull();
     expect(view.queryAllByTestId('chat-message-tile')).toEqual([]);
@@ -60,7 +74,7 @@ describe('the wait for the answer views', () => {
     viewsImport.fails = false;
     fireEvent.click(within(error).getByRole('button', { name: '重试' }));
     await firstUseLoadsDrawn();
-    await view.findAllByTestId('chat-message-tile', {}, { timeout: 5000 });
+    await whileTheClockMoves(() => expect(view.queryAllByTestId('chat-message-tile')).not.toEqual([]));
     expect(view.queryByTestId('error-page')).toBeNull();
     expect(viewsImport.imports).toBe(2);
   }, 20_000);

@@ -57,10 +57,10 @@ const opened = () =>
 describe('the memory search tab page against the stand-in', () => {
   it('shows the summary, the steps and the fragments; a fragment opens its link through the host', async () => {
     open('时间管理 [pace:0]');
-    await screen.findAllByTestId('memory-ref-item', undefined, { timeout: 5000 });
+    await screen.findAllByTestId('memory-ref-item');
     const search = harness.takeLog().filter((e) => e.path === '/search/v4/tophits');
     expect(JSON.parse(search[0]!.body)).toMatchObject({ search_type: 9000, tab_type: 9000, page_size: 20 });
-    await waitFor(() => expect(screen.getByTestId('operation-bar')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('operation-bar')).toBeTruthy());
     expect(screen.getByTestId('answer-steps-card').textContent).toContain('查看分析步骤');
     expect(screen.getByText('从你的记忆库中找到这些片段')).toBeTruthy();
     expect(screen.queryByTestId('legacy-result-item')).toBeNull();
@@ -71,7 +71,7 @@ describe('the memory search tab page against the stand-in', () => {
 
   it('a failed stream puts the summary into its error state, whose retry searches afresh', async () => {
     open('[scenario:code-500] [pace:0] 服务');
-    const retry = await screen.findByText('点击重试', undefined, { timeout: 5000 });
+    const retry = await screen.findByText('点击重试');
     expect(harness.takeLog().filter((e) => e.path === '/search/v4/tophits')).toHaveLength(1);
     fireEvent.click(retry);
     await waitFor(() =>
@@ -85,7 +85,7 @@ describe('the memory search tab page against the stand-in', () => {
     ['mouse', false],
   ])('a %s drag moves the list: %s', async (pointerType, moves) => {
     open('时间管理 [pace:0]');
-    const list = await screen.findByTestId('search-tab-list', undefined, { timeout: 5000 });
+    const list = await screen.findByTestId('search-tab-list');
     const content = list.firstElementChild as HTMLElement;
     fireEvent.pointerDown(list, { pointerType, pointerId: 3, clientY: 100 });
     fireEvent.pointerMove(list, { pointerType, pointerId: 3, clientY: 160 });

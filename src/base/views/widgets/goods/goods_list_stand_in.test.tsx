@@ -94,9 +94,9 @@ describe('goods list over the stand-in paged list', () => {
       />,
     );
     expect(screen.getByText('加载中...')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('电子书 10')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('电子书 10')).toBeTruthy());
     act(() => vm.refreshController.reachedEnd());
-    await waitFor(() => expect(screen.getByText('电子书 15')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('电子书 15')).toBeTruthy());
     await waitFor(() => expect(document.body.textContent).toContain('没有更多内容了'));
     vm.onDestroy();
   });
@@ -104,13 +104,13 @@ describe('goods list over the stand-in paged list', () => {
   it('an empty first page shows the empty text', async () => {
     const vm = open(0);
     render(<VLGoodsList viewModel={vm} itemBuilder={() => null} />);
-    await waitFor(() => expect(screen.getByText('没有可选择的商品')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('没有可选择的商品')).toBeTruthy());
     vm.onDestroy();
   });
 
   it('the count of loaded items is right even when first asked after they arrived', async () => {
     const vm = open(15);
-    await waitFor(() => expect(vm.itemVMList.length).toBe(10), { timeout: 5000 });
+    await waitFor(() => expect(vm.itemVMList.length).toBe(10));
     expect(vm.tmpListCount.get()).toBe(10);
     vm.onDestroy();
   });

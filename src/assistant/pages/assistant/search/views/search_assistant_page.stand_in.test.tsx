@@ -4,6 +4,7 @@ import {
   type AssistantHarness,
   startAssistantHarness,
 } from '../../../../../../devserver/harness/stand_in_harness';
+import { requestsAnswered } from '../../../../../base/channel/test_host';
 import { installAnswerLayout } from './answer_line_meter';
 import { MIN_BUSY_HEIGHT } from './content_height_reporter';
 import { SearchAssistantPage } from './search_assistant_page';
@@ -53,8 +54,9 @@ function open(input: string) {
 describe('the card-sized search page against the stand-in', () => {
   it('asks the trimmed question once, streams the answer and collapses it behind the expand button', async () => {
     boxHeight = 60;
+    const fetches = vi.spyOn(globalThis, 'fetch');
     const { heights } = open('  时间管理 [pace:0] ');
-    await waitFor(() => expect(screen.queryByLabelText('展开')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByLabelText('展开')).not.toBeNull());
     const sent = searches();
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0]!.body)).toMatchObject({
@@ -65,7 +67,7 @@ describe('the card-sized search page against the stand-in', () => {
     expect(screen.getByTestId('answer-fade')).toBeTruthy();
     // Done, so a short box is reported as it is. A report made while the search still ran (a slow
     // machine's stream outlasts the report delay) could only hold the busy minimum.
-    await waitFor(() => expect(heights[heights.length - 1]).toBe(60), { timeout: 2000 });
+    await waitFor(() => expect(heights[heights.length - 1]).toBe(60));
     expect(heights.slice(0, -1).filter((h) => h !== MIN_BUSY_HEIGHT)).toEqual([]);
     heights.splice(0, heights.length - 1);
 
@@ -90,33 +92,31 @@ describe('the card-sized search page against the stand-in', () => {
     });
     await act(() => vi.runAllTimersAsync());
     expect(heights).toEqual([60, 308, 348]);
+    // The question went once: nothing the page set going since asked again.
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await requestsAnswered(fetches);
+    expect(searches()).toEqual([]);
   });
 
   it('a failed search shows the header and the failure text', async () => {
     open('[scenario:code-500] [pace:0] 服务');
-    await waitFor(
-      () => expect(screen.getByTestId('search-assistant-message').textContent).toContain('Exception:'),
-      {
-        timeout: 5000,
-      },
+    await waitFor(() =>
+      expect(screen.getByTestId('search-assistant-message').textContent).toContain('Exception:'),
     );
     expect(screen.getByTestId('search-assistant-message').textContent).toContain('Korva');
   });
 
   it('a blank input asks nothing and reports no height', async () => {
     boxHeight = 200;
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    // On a clock the test moves: once it is a minute on, every frame and timer the page set going
+    // has run, and every request it made has been answered.
+    vi.useFakeTimers();
     const blank = open('   ');
-    // A page opened after it asks by the same road: once its answer is in and its height told, a
-    // question or a report of the blank page would have come before.
-    const asking = open('读书方法 [pace:0]');
-    await waitFor(
-      () => {
-        expect(asking.view.container.querySelector('[data-animated-height]')).not.toBeNull();
-        expect(asking.heights.at(-1)).toBe(208);
-      },
-      { timeout: 5000 },
-    );
-    expect(searches().map((e) => JSON.parse(e.body).content)).toEqual(['读书方法 [pace:0]']);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await requestsAnswered(fetches);
+    expect(fetches).not.toHaveBeenCalled();
+    expect(searches()).toEqual([]);
     expect(blank.heights).toEqual([]);
     expect(within(blank.view.container).queryByTestId('search-assistant-message')).toBeNull();
   });

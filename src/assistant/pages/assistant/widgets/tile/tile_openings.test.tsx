@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
+import { stepsOf } from '../../../../../test_steps_test_kit';
 
 // What an answer's tap opens once its code, loaded on first use, is in, opens only while the answer
 // is still shown: a new chat while the code loads takes the answer away, and with it the tap; an
 // older page put in front moves its tile, and the tap goes on. Each case draws one answer in the
 // conversation list of a chat page, in a fresh module graph whose code for the tap comes in only
-// when the test lets it through.
+// when the test lets it through; the graph is imported, and the tile drawn and tapped, in the
+// set-up, whose bound allows a cold compile. That nothing opens is checked on a clock the test
+// moves; a case that timed out stops at the wait it is in.
 
 type Fresh = typeof import('./tile_test_fixture');
 type Bloc = ReturnType<Fresh['tileWorld']>['bloc'];
@@ -113,6 +116,7 @@ let world: ReturnType<Fresh['tileWorld']> | null = null;
 let tearDown: ((bloc: Bloc) => void) | null = null;
 
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   if (world && tearDown) act(() => tearDown!(world!.bloc));
   world = null;
@@ -123,7 +127,8 @@ afterEach(async () => {
 
 describe.each(CASES)('%s, while its code loads on the first tap', (_name, c) => {
   /** The tile drawn and tapped; `release` lets the code in. */
-  async function tapped() {
+  async function tapped(signal: AbortSignal) {
+    const step = stepsOf(signal);
     vi.resetModules();
     let asked = false;
     let release = () => {};
@@ -134,17 +139,16 @@ describe.each(CASES)('%s, while its code loads on the first tap', (_name, c) => 
       });
       return c.module ? c.module(importOriginal) : importOriginal();
     });
-    const [fresh, { NewSessionPressed }] = await Promise.all([
-      import('./tile_test_fixture'),
-      import('../../bloc/assistant_events'),
-    ]);
+    const [fresh, { NewSessionPressed }] = await step(
+      Promise.all([import('./tile_test_fixture'), import('../../bloc/assistant_events')]),
+    );
     world = fresh.tileWorld();
     tearDown = fresh.tearDownTiles;
     const bloc = world.bloc;
-    const tap = await c.draw(fresh, bloc);
+    const tap = await step(c.draw(fresh, bloc));
     tap();
     // The dislike sheet lets the keyboard go before its code is asked for.
-    await vi.waitFor(() => expect(asked).toBe(true));
+    await step(vi.waitFor(() => expect(asked).toBe(true)));
     const newChat = async () => {
       bloc.add(new NewSessionPressed({ upstream: '', upstreamEntityId: '' }));
       await waitFor(() => expect(screen.queryByTestId('chat-message-tile')).toBeNull());
@@ -161,26 +165,34 @@ describe.each(CASES)('%s, while its code loads on the first tap', (_name, c) => 
     return { newChat, olderPage, release: () => release() };
   }
 
-  it('opens once it is in while the answer is shown', async () => {
-    const { release } = await tapped();
-    release();
-    await firstUseLoadsDrawn();
-    await vi.waitFor(() => expect(c.shown()).toBe(true));
+  let tile: Awaited<ReturnType<typeof tapped>>;
+  beforeEach(async ({ signal }) => {
+    tile = await tapped(signal);
   });
 
-  it('an older page put in front meanwhile, moving its tile, opens it all the same', async () => {
-    const { olderPage, release } = await tapped();
-    olderPage();
-    release();
-    await firstUseLoadsDrawn();
-    await vi.waitFor(() => expect(c.shown()).toBe(true));
+  it('opens once it is in while the answer is shown', async ({ signal }) => {
+    const step = stepsOf(signal);
+    tile.release();
+    await step(firstUseLoadsDrawn());
+    await step(vi.waitFor(() => expect(c.shown()).toBe(true)));
   });
 
-  it('a new chat meanwhile opens nothing for the answer no longer shown', async () => {
-    const { newChat, release } = await tapped();
-    await newChat();
-    release();
-    await firstUseLoadsDrawn();
+  it('an older page put in front meanwhile, moving its tile, opens it all the same', async ({ signal }) => {
+    const step = stepsOf(signal);
+    tile.olderPage();
+    tile.release();
+    await step(firstUseLoadsDrawn());
+    await step(vi.waitFor(() => expect(c.shown()).toBe(true)));
+  });
+
+  it('a new chat meanwhile opens nothing for the answer no longer shown', async ({ signal }) => {
+    const step = stepsOf(signal);
+    await step(tile.newChat());
+    // Timers run on a clock the test moves from here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tile.release();
+    await step(firstUseLoadsDrawn());
+    await step(act(() => vi.advanceTimersByTimeAsync(60_000)));
     expect(c.shown()).toBe(false);
   });
 });

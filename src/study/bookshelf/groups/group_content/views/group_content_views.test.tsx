@@ -241,14 +241,14 @@ describe('tip card and suggested books', () => {
     fireEvent.click(
       within(document.querySelector<HTMLElement>('[data-part="suggest-sheet"]')!).getByText('取消'),
     );
-    await vi.waitFor(() => expect(c.showSuggestSheet.get()).toBe(false), { timeout: 1000 });
+    await vi.waitFor(() => expect(c.showSuggestSheet.get()).toBe(false));
     expect(minibarCalls()).toEqual([false]);
   });
 
   it('the backdrop closes the sheet and shows the mini bar again', async () => {
     const c = await openSheet();
     fireEvent.click(document.querySelector('[data-part="suggest-backdrop"]')!);
-    await vi.waitFor(() => expect(c.showSuggestSheet.get()).toBe(false), { timeout: 1000 });
+    await vi.waitFor(() => expect(c.showSuggestSheet.get()).toBe(false));
     expect(minibarCalls()).toEqual([false, true]);
   });
 
@@ -263,7 +263,7 @@ describe('tip card and suggested books', () => {
     expect(c.showSuggestSheet.get()).toBe(true);
     k.replies['hades/v1/group/addbook'] = () => ok();
     fireEvent.click(screen.getByText('移动'));
-    await vi.waitFor(() => expect(c.showSuggestSheet.get()).toBe(false), { timeout: 1000 });
+    await vi.waitFor(() => expect(c.showSuggestSheet.get()).toBe(false));
     expect(minibarCalls()).toEqual([false, true]);
     expect(document.querySelector('[data-part="tip-card"]')).toBeNull();
   });
