@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AiKorvaConfig } from '../../src/assistant/bridge/ai_korva_config';
 import { createVelarDelegates } from '../../src/assistant/bridge/velar_delegates';
 import { initVelarNet } from '../../src/assistant/network/init_velar_net';
@@ -113,6 +113,11 @@ export function unpacedHarnessPerFile(): () => AssistantHarness {
   beforeAll(async () => {
     harness = await startAssistantHarness();
     harness.standIn.context.store.set(PACE_STORE_KEY, 0);
+  });
+  // Each test reads only the requests its own work sent: those of the test before it have all
+  // reached the stand-in by the time it ended.
+  beforeEach(() => {
+    harness?.takeLog();
   });
   afterAll(async () => {
     JotboxSSEClient.unsubscribeFromSSE();

@@ -1,4 +1,5 @@
 import { DecodingMode, decodeHTMLStrict, EntityDecoder, htmlDecodeTree } from 'entities/decode';
+import fc from 'fast-check';
 
 const NAME_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -59,3 +60,18 @@ export const TRICKY_REFERENCES = [
   '&;',
   '',
 ];
+
+/**
+ * The references markdown-it's rules may hand the decoder: `&` + a letter or `#` + up to 31 letters
+ * or digits + `;`, digits and hex letters drawn often, so that numbers come up as much as names.
+ */
+export function referenceShapes(
+  first: fc.Arbitrary<string> = fc.constantFrom(...NAME_CHARACTERS.slice(0, 52), '#'),
+) {
+  const body = fc.string({
+    unit: fc.constantFrom(...NAME_CHARACTERS, 'x', 'X', '0', '1', 'f'),
+    minLength: 1,
+    maxLength: 31,
+  });
+  return fc.tuple(first, body).map(([head, rest]) => `&${head}${rest};`);
+}

@@ -1,10 +1,8 @@
 import { decodeHTMLStrict as decodeWithTable } from 'entities';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { namedReferences, TRICKY_REFERENCES } from './entity_table_test_kit';
+import { namedReferences, referenceShapes, TRICKY_REFERENCES } from './entity_table_test_kit';
 import { decodeHTMLStrict } from './markdown_entities';
-
-const NAME_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 describe('character references decoded by the parser of the page', () => {
   it('decodes every named reference as the table of the entities package does', () => {
@@ -17,18 +15,15 @@ describe('character references decoded by the parser of the page', () => {
     expect(decodeHTMLStrict(text)).toBe(decodeWithTable(text));
   });
 
-  it('reads every reference markdown-it may hand it as the table does', () => {
-    // The shapes markdown-it's rules match: `&` + a letter or `#` + up to 31 letters or digits + `;`.
-    const body = fc.string({
-      unit: fc.constantFrom(...NAME_CHARACTERS, 'x', 'X', '0', '1', 'f'),
-      minLength: 1,
-      maxLength: 31,
-    });
-    const reference = fc
-      .tuple(fc.constantFrom(...NAME_CHARACTERS.slice(0, 52), '#'), body)
-      .map(([first, rest]) => `&${first}${rest};`);
+  it('reads every number markdown-it may hand it as the table does', () => {
+    // Numbers are read by the decoder itself. A name is read by the page's parser, which this test
+    // page's reads otherwise than a WebView's for some names (`&pm1;` as "≎"): the names of every
+    // shape are read in Chromium, by the browser flow of this decoder.
     fc.assert(
-      fc.property(reference, (text) => decodeHTMLStrict(text) === decodeWithTable(text)),
+      fc.property(
+        referenceShapes(fc.constant('#')),
+        (text) => decodeHTMLStrict(text) === decodeWithTable(text),
+      ),
       { numRuns: 3000 },
     );
   });
