@@ -75,9 +75,7 @@ describe('the default writing turn in its panels', () => {
 
   it('the fact check loads the draft the turn wrote and underlines every claim by its verdict', async () => {
     const view = show(callNamed('extract_claims'));
-    await waitFor(() => expect(view.container.querySelectorAll('[data-claim]')).toHaveLength(3), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(view.container.querySelectorAll('[data-claim]')).toHaveLength(3));
     expect(view.container.textContent).not.toContain('提取事实中...');
     expect(view.container.textContent).not.toContain('原文加载失败');
     const claims = [...view.container.querySelectorAll('[data-claim]')].map((el) => [
@@ -142,9 +140,7 @@ describe('a seeded session of the stand-in in its panels', () => {
     if (!file) throw new Error('no fact-check file');
     const call = writingFactCheckFileToolCall(file, await RequestWriting.viewFile(file), SESSION);
     const view = show(call);
-    await waitFor(() => expect(view.container.querySelectorAll('[data-claim]')).toHaveLength(3), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(view.container.querySelectorAll('[data-claim]')).toHaveLength(3));
     expect(
       [...view.container.querySelectorAll('[data-claim]')].map((el) => [
         el.textContent,

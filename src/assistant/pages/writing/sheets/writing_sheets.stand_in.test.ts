@@ -69,7 +69,7 @@ describe('the sheets’ data from the stand-in', () => {
     });
     try {
       b.add(new LoadWritingTeamAgreement());
-      await waitFor(() => b.state.agreementStatus === WritingAgreementStatus.loading, 5_000);
+      await waitFor(() => b.state.agreementStatus === WritingAgreementStatus.loading);
       await waitFor(() => b.state.agreementStatus === WritingAgreementStatus.loaded, 10_000);
     } finally {
       clearScenarios(harness.standIn.context);

@@ -35,11 +35,11 @@ describe('the writing history against the stand-in', () => {
   it('pages through every session, spread over all four date groups, and a rename reaches the server', async () => {
     const bloc = new WritingHistoryBloc({ userId: async () => 7 });
     bloc.add(new LoadWritingSessions());
-    await waitFor(() => bloc.state.status === WritingHistoryStatus.loaded, 5_000);
+    await waitFor(() => bloc.state.status === WritingHistoryStatus.loaded);
     while (bloc.state.hasMore) {
       const before = bloc.state.sessions.length;
       bloc.add(new LoadMoreWritingSessions());
-      await waitFor(() => !bloc.state.loadingMore && bloc.state.sessions.length > before, 5_000);
+      await waitFor(() => !bloc.state.loadingMore && bloc.state.sessions.length > before);
     }
     const groups = new Set(bloc.state.sessions.map((s) => s.group()));
     expect([...groups].sort()).toEqual(['30天内', '今天', '昨天', '更早'].sort());
@@ -49,7 +49,7 @@ describe('the writing history against the stand-in', () => {
     const last = bloc.state.sessions[bloc.state.sessions.length - 1];
     if (!last) throw new Error('empty list');
     bloc.add(new RenameWritingSession(last.id, '改过的标题'));
-    await waitFor(() => harness.takeLog().some((e) => String(e.body ?? '').includes('改过的标题')), 5_000);
+    await waitFor(() => harness.takeLog().some((e) => String(e.body ?? '').includes('改过的标题')));
     expect(bloc.state.sessions[0]?.title).toBe('改过的标题');
     expect(JSON.parse(stored.get('writing_history_cache_7_writing') ?? '{}').sessions[0].title).toBe(
       '改过的标题',
