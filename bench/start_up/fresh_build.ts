@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+const LIMIT_CONFIG = join(import.meta.dirname, 'limit_page', 'vite.config.ts');
 
 /**
  * The gateway the bench names as the routes' "baseUrl": a production build accepts only the gateways
@@ -22,6 +23,8 @@ export const HOST_SCRIPT = 'host.js';
 export interface FreshBuild {
   /** The module as `npm run build` makes it, in a directory of its own. */
   readonly moduleDir: string;
+  /** The limit page (start_up/limit_page/), built as the module is, where asked for. */
+  readonly limitDir?: string;
   /** The bench host page's script and its chunks. */
   readonly hostDir: string;
   remove(): void;
@@ -71,13 +74,15 @@ function run(args: readonly string[], env: NodeJS.ProcessEnv, what: string): Pro
 
 /**
  * Builds the module fresh, as `npm run build` does (its own config, production mode; its gateway
- * allow-list naming the bench's gateway alone), into a temporary directory, and the bench host page beside it; both in child processes, away from the
+ * allow-list naming the bench's gateway alone), into a temporary directory, and the bench host page
+ * (and with `limitPage` the limit page) beside it; all in child processes, away from the
  * bench's own test environment (its NODE_ENV would give React's development build).
  */
-export async function freshBuild(): Promise<FreshBuild> {
+export async function freshBuild({ limitPage = false }: { limitPage?: boolean } = {}): Promise<FreshBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'velar-start-up-'));
   const moduleDir = join(dir, 'module');
   const hostDir = join(dir, 'host');
+  const limitDir = join(dir, 'limit');
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(env)) if (key === 'NODE_ENV' || key.startsWith('VITEST')) delete env[key];
   try {
@@ -87,6 +92,23 @@ export async function freshBuild(): Promise<FreshBuild> {
         { ...env, VITE_GATEWAY_HOSTS: BENCH_GATEWAY_HOST },
         'the module build',
       ),
+      limitPage
+        ? run(
+            [
+              VITE,
+              'build',
+              '--config',
+              LIMIT_CONFIG,
+              '--outDir',
+              limitDir,
+              '--emptyOutDir',
+              '--logLevel',
+              'warn',
+            ],
+            env,
+            'the limit page build',
+          )
+        : null,
       run(
         ['--input-type=module', '-e', HOST_BUILD],
         { ...env, BENCH_ROOT: ROOT, BENCH_OUT: hostDir, BENCH_ENTRY: HOST_ENTRY },
@@ -102,6 +124,7 @@ export async function freshBuild(): Promise<FreshBuild> {
   process.once('exit', remove);
   return {
     moduleDir,
+    ...(limitPage ? { limitDir } : {}),
     hostDir,
     remove() {
       process.off('exit', remove);

@@ -18,6 +18,9 @@ export const MISSING_GLOBAL = `${REPORT_BINDING}Missing`;
 export const MODULE_PAGE_PATH = '/index.html';
 /** The page that loads counted chunks alone (loopback_server.ts). */
 export const CODE_ALONE_PATH = '/code-alone.html';
+/** Where the limit page's build (limit_page/) is served from, and its page. */
+export const LIMIT_PAGE_BASE = '/limit/';
+export const LIMIT_PAGE_PATH = `${LIMIT_PAGE_BASE}index.html`;
 
 /** The statement appended to a served chunk `file` ("assets/x.js"). */
 export function evaluatedMarkStatement(file: string): string {
@@ -79,7 +82,7 @@ export interface ProbeReport {
 
 /**
  * The probe's source, with `plan` in it, for `addInitScript` (which runs it in every frame, and
- * starts only in the module page or the code-alone page): plain
+ * starts only in the module page, the code-alone page or the limit page): plain
  * JavaScript, so nothing the bench's own transform adds ends up in it. A MutationObserver's callback
  * runs at the first microtask checkpoint after the DOM changed, so `drawnAt` is the moment the
  * commit that completed the conversation was made.
@@ -90,7 +93,7 @@ export function probeSource(plan: ProbePlan): string {
     prefix: EVALUATED_MARK,
     binding: REPORT_BINDING,
     missing: MISSING_GLOBAL,
-    pages: [MODULE_PAGE_PATH, CODE_ALONE_PATH],
+    pages: [MODULE_PAGE_PATH, CODE_ALONE_PATH, LIMIT_PAGE_PATH],
   });
   return `(function (config) {
   if (config.pages.indexOf(location.pathname) < 0) return;
