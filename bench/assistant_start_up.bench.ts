@@ -64,7 +64,8 @@ import { medianTimeline, type Step, shortName, visitSteps } from './start_up/tim
 //
 // A run's time is measured by the code itself, in the measured page's own clock: from the page's
 // navigation to the moment the last counted chunk finished evaluating, or, later, the conversation a
-// visit opens on is in the page in full (each of its tiles, and each answer's last sentence). The
+// visit opens on is in the page in full (each of its tiles, and each answer's last sentence) and the
+// frame that shows it is painted: its layout counts whether the page's code forced it or not. The
 // server appends to every chunk a performance mark as its last statement; a module's last statement
 // runs once the module and everything it imports have run (start_up/probe.ts). The counted chunks are
 // the bundle check's own (start_up/counted_code.ts reads its families and start-up loads): for the
@@ -88,7 +89,7 @@ import { medianTimeline, type Step, shortName, visitSteps } from './start_up/tim
 //
 // For a closer look: START_UP_ROUNDS=3 (fewer rounds), START_UP_RUNS=entry,newer20 (some pages only;
 // also limit, newer, older and the code alone's entryCode, newerCode, olderCode), START_UP_CPU=1 (one
-// throttle), START_UP_HINTED=<regular expression> (the build as built keeps the hint only on the
+// throttle), START_UP_BUILDS=stripped (one build; the stripped one holds the ratios' baselines), START_UP_HINTED=<regular expression> (the build as built keeps the hint only on the
 // chunks whose names match it), START_UP_PROFILE=newer20/stripped/4x (that run's CPU profile written
 // to start_up_newer20_stripped_4x.cpuprofile in the temporary folder, the build kept for its source
 // maps), START_UP_TRACE=<the same> (its trace beside it).
@@ -115,6 +116,7 @@ const VISITS: readonly PageName[] = ['entry', 'newer', 'older', 'newer20'];
 const CODE_RUNS: readonly PageName[] = ['entryCode', 'newerCode', 'olderCode'];
 const picked = process.env.START_UP_RUNS?.split(',');
 const shownPage = (p: PageName) => !picked || picked.includes(p);
+const builds = (process.env.START_UP_BUILDS ?? 'stripped,built').split(',') as BuildName[];
 
 /** One run's page, build and throttle, as "newer20/stripped/4x". */
 type RunKey = `${PageName}/${BuildName}/${number}x`;
@@ -127,7 +129,7 @@ const keyParts = (k: RunKey) => {
 const RUNS: RunKey[] = [];
 for (const cpu of THROTTLES) {
   for (const page of VISITS)
-    if (shownPage(page)) for (const build of ['stripped', 'built'] as const) RUNS.push(key(page, build, cpu));
+    if (shownPage(page)) for (const build of builds) RUNS.push(key(page, build, cpu));
   // The limit page carries no hint: one build.
   if (shownPage('limit')) RUNS.push(key('limit', 'stripped', cpu));
 }
@@ -442,8 +444,8 @@ async function run(runKey: RunKey, profileHost = false): Promise<Profiled> {
       const at = report.evaluated[file]!;
       if (at > ms) [ms, last] = [at, file];
     }
-    if (report.drawnAt !== null && report.drawnAt >= ms)
-      [ms, last] = [report.drawnAt, 'the drawn conversation'];
+    if (report.paintedAt !== null && report.paintedAt >= ms)
+      [ms, last] = [report.paintedAt, 'the painted conversation'];
     const uncounted = Object.entries(report.evaluated)
       .filter(([file, at]) => at <= ms && !plan.counted.files.has(file))
       .map(([file]) => file);
