@@ -143,5 +143,11 @@ export function LazyTile({ tiles, tileKey, height, children }: LazyTileProps): R
     if (near !== null && ref.current) tiles.keepPlace(ref.current, near);
   }, [tiles, near]);
 
-  return drawn ? <div ref={ref}>{children}</div> : <div ref={ref} data-lazy-tile="" style={{ height }} />;
+  return drawn ? (
+    <div ref={ref} style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }}>
+      {children}
+    </div>
+  ) : (
+    <div ref={ref} data-lazy-tile="" style={{ height }} />
+  );
 }
