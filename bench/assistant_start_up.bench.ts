@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
+import { EAGER_COMPILE_HINT } from '../.ci/start_up_loads.mjs';
 import {
   answerEndings,
   TWENTY_MESSAGE_SESSION_ID,
@@ -111,12 +112,21 @@ const HINT_ROUNDS = 9;
 const RUN_BOUND_MS = 60_000;
 
 type PageName = 'entry' | 'newer' | 'older' | 'newer20' | 'limit' | 'entryCode' | 'newerCode' | 'olderCode';
-type BuildName = 'built' | 'stripped';
+/**
+ * The builds a page is served from: this checkout's as built and stripped of the hint, and with
+ * START_UP_BEFORE=<commit> that commit's alike, so that a change is measured against what it changed
+ * in the same interleaved rounds.
+ */
+type BuildName = 'built' | 'stripped' | 'before-built' | 'before-stripped';
 const VISITS: readonly PageName[] = ['entry', 'newer', 'older', 'newer20'];
 const CODE_RUNS: readonly PageName[] = ['entryCode', 'newerCode', 'olderCode'];
 const picked = process.env.START_UP_RUNS?.split(',');
 const shownPage = (p: PageName) => !picked || picked.includes(p);
+const BEFORE = process.env.START_UP_BEFORE;
 const builds = (process.env.START_UP_BUILDS ?? 'stripped,built').split(',') as BuildName[];
+if (BEFORE) builds.push(...builds.map((b) => `before-${b}` as BuildName));
+/** The build whose entry alone a build's ratios divide by: the stripped one of the same code. */
+const baselineOf = (b: BuildName): BuildName => (b.startsWith('before-') ? 'before-stripped' : 'stripped');
 
 /** One run's page, build and throttle, as "newer20/stripped/4x". */
 type RunKey = `${PageName}/${BuildName}/${number}x`;
@@ -197,24 +207,8 @@ async function closeAll(): Promise<void> {
 const hintedOnly = process.env.START_UP_HINTED ? new RegExp(process.env.START_UP_HINTED) : null;
 const keepsHint = (file: string) => hintedOnly === null || hintedOnly.test(shortName(file));
 
-const loadBefore = loadavg();
-let plans: Record<PageName, PagePlan>;
-try {
-  build = await freshBuild({ limitPage: true });
-  const built = new BuiltModule(build.moduleDir);
-  const limit = new BuiltModule(build.limitDir!).entryAlone();
-  standIn = await startStandIn({ port: 0, quiet: true });
-  const conversation = twentyMessageSession(Date.now());
-  assistantState(standIn.context).sessions.set(conversation.id, conversation);
-  servers.built = await serveBuilt(build.moduleDir, build.hostDir, { keepsHint, limitDir: build.limitDir });
-  servers.stripped = await serveBuilt(build.moduleDir, build.hostDir, {
-    keepsHint: () => false,
-    limitDir: build.limitDir,
-  });
-  fonts = phoneFonts();
-  browser = await launchLoopbackChromium(fonts.env);
-  // The gateway as a host names it; the browser resolves the name to the stand-in's address.
-  const baseUrl = `http://${BENCH_GATEWAY_HOST}:${standIn.port}`;
+/** The pages measured on one module build (its counted code is its own). */
+function plansOf(built: BuiltModule, limit: CountedCode, baseUrl: string): Record<PageName, PagePlan> {
   const entry = built.entryAlone();
   const newer = built.visit('ai_korva');
   const older = built.visit('ai_study_assistant');
@@ -223,7 +217,7 @@ try {
     count: 20,
     texts: answerEndings(),
   };
-  plans = {
+  return {
     entry: {
       label: 'entry alone ("page not available")',
       routeUrl: routeUrl('velar_bench_no_such_route'),
@@ -271,6 +265,48 @@ try {
     newerCode: { label: newer.label, counted: newer, asks: [] },
     olderCode: { label: older.label, counted: older, asks: [] },
   };
+}
+
+const loadBefore = loadavg();
+/** This checkout's pages; `planned` by build (a commit's before, this checkout's otherwise). */
+let plans: Record<PageName, PagePlan>;
+const planned: Partial<Record<BuildName, Record<PageName, PagePlan>>> = {};
+/** Whether the build as built carries the hint on any chunk (else it is the stripped one). */
+let hintedChunks: string[] = [];
+try {
+  build = await freshBuild({ limitPage: true, ...(BEFORE ? { before: BEFORE } : {}) });
+  const built = new BuiltModule(build.moduleDir);
+  const limit = new BuiltModule(build.limitDir!).entryAlone();
+  hintedChunks = [...readdirSync(join(build.moduleDir, 'assets'))].filter(
+    (f) =>
+      f.endsWith('.js') &&
+      keepsHint(f) &&
+      readFileSync(join(build!.moduleDir, 'assets', f), 'utf8').startsWith(EAGER_COMPILE_HINT),
+  );
+  standIn = await startStandIn({ port: 0, quiet: true });
+  const conversation = twentyMessageSession(Date.now());
+  assistantState(standIn.context).sessions.set(conversation.id, conversation);
+  const serve = (dir: string, hinted: boolean) =>
+    serveBuilt(dir, build!.hostDir, {
+      keepsHint: hinted ? keepsHint : () => false,
+      limitDir: build!.limitDir,
+    });
+  servers.built = await serve(build.moduleDir, true);
+  servers.stripped = await serve(build.moduleDir, false);
+  fonts = phoneFonts();
+  browser = await launchLoopbackChromium(fonts.env);
+  // The gateway as a host names it; the browser resolves the name to the stand-in's address.
+  const baseUrl = `http://${BENCH_GATEWAY_HOST}:${standIn.port}`;
+  plans = plansOf(built, limit, baseUrl);
+  planned.built = plans;
+  planned.stripped = plans;
+  if (build.beforeDir && build.beforeRoot) {
+    servers['before-built'] = await serve(build.beforeDir, true);
+    servers['before-stripped'] = await serve(build.beforeDir, false);
+    const before = plansOf(new BuiltModule(build.beforeDir, build.beforeRoot), limit, baseUrl);
+    planned['before-built'] = before;
+    planned['before-stripped'] = before;
+  }
   for (const page of CODE_RUNS) {
     const plan = plans[page];
     plans[page] = { ...plan, path: servers.built.codeAlonePath(plan.counted.files, plan.counted.roots) };
@@ -363,7 +399,7 @@ interface Profiled {
  */
 async function run(runKey: RunKey, profileHost = false): Promise<Profiled> {
   const { page: pageName, build: buildName, cpu } = keyParts(runKey);
-  const plan = plans[pageName];
+  const plan = planned[buildName]![pageName];
   const server = servers[buildName];
   if (!browser || !server || !standIn) throw new Error('the bench is not set up');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -497,7 +533,14 @@ function ratioText(
 }
 
 /** The median of the per-round ratios of `of` to `to` (runs of one round side by side). */
-function pairedText(samples: Samples, of: RunKey, to: RunKey, goal: number | undefined, over: string[]) {
+function pairedText(
+  samples: Samples,
+  of: RunKey,
+  to: RunKey,
+  goal: number | undefined,
+  over: string[],
+  what = 'built / stripped',
+) {
   const runs = samples[of];
   const base = samples[to];
   if (!runs || !base) return '';
@@ -507,35 +550,40 @@ function pairedText(samples: Samples, of: RunKey, to: RunKey, goal: number | und
   const isOver = goal !== undefined && paired > goal;
   if (isOver) over.push(`${of} against ${to}: paired ${paired.toFixed(2)} (at most ${goal})`);
   const limit = goal === undefined ? '' : `, at most ${goal}${isOver ? ': OVER' : ''}`;
-  return `built / stripped, paired ${paired.toFixed(2)} (slower in ${slower} of ${perRound.length} rounds${limit})`;
+  return `${what}, paired ${paired.toFixed(2)} (slower in ${slower} of ${perRound.length} rounds${limit})`;
 }
 
 function visitRows(samples: Samples, cpu: number, over: string[]): string[] {
   const pages = [...VISITS, 'limit' as const].filter((p) => samples[key(p, 'stripped', cpu)]);
-  const entry = key('entry', 'stripped', cpu);
   const limit = key('limit', 'stripped', cpu);
   const hintHeld = cpu === 1 && ROUNDS >= HINT_ROUNDS;
   const lines: string[] = [];
   for (const page of pages) {
     const plan = plans[page];
     const stripped = key(page, 'stripped', cpu);
-    const built = key(page, 'built', cpu);
     const ms = (k: RunKey) => median(samples[k]!.map((r) => r.ms));
     const heap = (k: RunKey) => median(samples[k]!.map((r) => r.heapBytes));
     const busy = (k: RunKey) => median(samples[k]!.map((r) => r.busyMs));
     lines.push(`  ${plan.label}: ${kib(plan.counted.gzipBytes)}, ${plan.counted.files.size} chunks`);
     const goal = page === 'newer20' ? NEWER_TWENTY_GOAL : page === 'older' ? OLDER_STORED_GOAL : undefined;
-    for (const k of samples[built] ? [stripped, built] : [stripped]) {
-      const which = keyParts(k).build;
-      const parts = [`${which.padEnd(8)} ${msText(ms(k))}`];
+    const shown = page === 'limit' ? (['stripped'] as const) : builds;
+    for (const which of shown) {
+      const k = key(page, which, cpu);
+      if (!samples[k]) continue;
+      const held = which === 'stripped';
+      const entry = key('entry', baselineOf(which), cpu);
+      const parts = [`${which.padEnd(15)} ${msText(ms(k))}`];
       if (page !== 'entry' && page !== 'limit')
-        parts.push(ratioText(samples, k, entry, which === 'stripped' ? goal : undefined, 'x entry', over));
+        parts.push(ratioText(samples, k, entry, held ? goal : undefined, 'x entry', over));
       if (page === 'newer20' && samples[limit])
-        parts.push(
-          ratioText(samples, k, limit, which === 'stripped' ? LIMIT_GOAL : undefined, 'x limit', over),
-        );
+        parts.push(ratioText(samples, k, limit, held ? LIMIT_GOAL : undefined, 'x limit', over));
       if (which === 'built')
-        parts.push(pairedText(samples, built, stripped, hintHeld ? HINT_GOAL : undefined, over));
+        parts.push(pairedText(samples, k, stripped, hintHeld ? HINT_GOAL : undefined, over));
+      if (which === 'before-built')
+        parts.push(pairedText(samples, k, key(page, 'before-stripped', cpu), undefined, over));
+      const before = key(page, `before-${which}` as BuildName, cpu);
+      if (!which.startsWith('before-') && samples[before])
+        parts.push(pairedText(samples, k, before, undefined, over, `against ${BEFORE}`));
       parts.push(`JS heap ${mb(heap(k))}, main thread busy ${busy(k).toFixed(0)} ms`);
       lines.push(`    ${parts.filter((p) => p !== '').join('; ')}`);
     }
@@ -626,8 +674,10 @@ afterAll(async () => {
       '',
       `Assistants' start-up, module built fresh, Chromium, a fresh context a run, medians of ${ROUNDS} interleaved rounds ` +
         `(load average ${loadBefore[0]!.toFixed(2)} before, ${loadAfter[0]!.toFixed(2)} after). "stripped": every chunk ` +
-        `without the eager compile hint, as an engine that ignores it; "built": as built${hintedOnly ? ` (the hint kept only on ${hintedOnly})` : ''}. ` +
-        'Ratios divide by the stripped entry alone at the same throttle.',
+        `without the eager compile hint, as an engine that ignores it; "built": as built, the hint on ` +
+        `${hintedChunks.length === 0 ? 'no chunk (the same bytes as stripped)' : hintedChunks.map(shortName).join(', ')}` +
+        `${BEFORE ? `; "before-": the module of ${BEFORE}, built and stripped alike` : ''}. ` +
+        'Ratios divide by the stripped entry alone of the same code at the same throttle.',
     ];
     for (const cpu of THROTTLES) {
       lines.push(`Visits at CPU ${cpu}x, from the module page's navigation to their end:`);

@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -23,6 +23,9 @@ export const HOST_SCRIPT = 'host.js';
 export interface FreshBuild {
   /** The module as `npm run build` makes it, in a directory of its own. */
   readonly moduleDir: string;
+  /** With `before`, the module as that commit's `npm run build` makes it, and that commit's files. */
+  readonly beforeDir?: string;
+  readonly beforeRoot?: string;
   /** The limit page (start_up/limit_page/), built as the module is, where asked for. */
   readonly limitDir?: string;
   /** The bench host page's script and its chunks. */
@@ -55,9 +58,17 @@ await build({
 });
 `;
 
-function run(args: readonly string[], env: NodeJS.ProcessEnv, what: string): Promise<void> {
+/** The files of commit `ref` in `into`, with this checkout's installed packages. */
+function checkout(ref: string, into: string): string {
+  mkdirSync(into);
+  execFileSync('sh', ['-c', `git -C "$0" archive "$1" | tar -x -C "$2"`, ROOT, ref, into]);
+  symlinkSync(join(ROOT, 'node_modules'), join(into, 'node_modules'));
+  return into;
+}
+
+function run(args: readonly string[], env: NodeJS.ProcessEnv, what: string, cwd = ROOT): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (d: Buffer) => {
       output += d.toString();
@@ -78,15 +89,33 @@ function run(args: readonly string[], env: NodeJS.ProcessEnv, what: string): Pro
  * (and with `limitPage` the limit page) beside it; all in child processes, away from the
  * bench's own test environment (its NODE_ENV would give React's development build).
  */
-export async function freshBuild({ limitPage = false }: { limitPage?: boolean } = {}): Promise<FreshBuild> {
+export async function freshBuild({
+  limitPage = false,
+  before,
+}: {
+  limitPage?: boolean;
+  /** A commit whose module is built too, from its own files, beside this one. */
+  before?: string;
+} = {}): Promise<FreshBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'velar-start-up-'));
   const moduleDir = join(dir, 'module');
   const hostDir = join(dir, 'host');
   const limitDir = join(dir, 'limit');
+  const beforeDir = join(dir, 'before');
+  let beforeRoot: string | null = null;
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(env)) if (key === 'NODE_ENV' || key.startsWith('VITEST')) delete env[key];
   try {
+    beforeRoot = before === undefined ? null : checkout(before, join(dir, 'before-src'));
     await Promise.all([
+      beforeRoot === null
+        ? null
+        : run(
+            [join(beforeRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', beforeDir],
+            { ...env, VITE_GATEWAY_HOSTS: BENCH_GATEWAY_HOST },
+            `the module build of ${before}`,
+            beforeRoot,
+          ),
       run(
         [VITE, 'build', '--outDir', moduleDir, '--emptyOutDir', '--logLevel', 'warn'],
         { ...env, VITE_GATEWAY_HOSTS: BENCH_GATEWAY_HOST },
@@ -124,6 +153,7 @@ export async function freshBuild({ limitPage = false }: { limitPage?: boolean } 
   process.once('exit', remove);
   return {
     moduleDir,
+    ...(beforeRoot === null ? {} : { beforeDir, beforeRoot }),
     ...(limitPage ? { limitDir } : {}),
     hostDir,
     remove() {

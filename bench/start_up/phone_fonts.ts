@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { CJK_FACE_FAMILY } from '../../devhost/config';
 
 /**
@@ -21,7 +21,7 @@ const FACE_PACKAGE = '@expo-google-fonts/noto-sans-sc';
 
 /** The folders of the face's weights (one whole file each). */
 function faceDirs(): string[] {
-  const root = dirname(createRequire(import.meta.url).resolve(`${FACE_PACKAGE}/package.json`));
+  const root = dirname(fileURLToPath(import.meta.resolve('@expo-google-fonts/noto-sans-sc')));
   const dirs = readdirSync(root, { withFileTypes: true })
     .filter((e) => e.isDirectory() && readdirSync(join(root, e.name)).some((f) => f.endsWith('.ttf')))
     .map((e) => join(root, e.name));
