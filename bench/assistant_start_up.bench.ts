@@ -451,7 +451,8 @@ async function run(runKey: RunKey, profileHost = false): Promise<Profiled> {
       });
     }
     const busyBefore = await busy();
-    const logFrom = standIn.log.length;
+    // By id: the stand-in keeps its last 2000 requests, so a long bench's log no longer grows.
+    const logFrom = standIn.log.at(-1)?.id ?? 0;
     if (plan.routeUrl !== undefined) await host.open(plan.routeUrl);
     else await host.load(plan.path!);
     const report = await within(reported, RUN_BOUND_MS, label).catch(async (e: unknown) => {
@@ -468,7 +469,7 @@ async function run(runKey: RunKey, profileHost = false): Promise<Profiled> {
     }
     // A visit's requests may still be on their way when its code has run.
     const log = standIn.log;
-    const missing = () => plan.asks.filter((p) => !log.slice(logFrom).some((e) => p.test(e.path)));
+    const missing = () => plan.asks.filter((p) => !log.some((e) => e.id > logFrom && p.test(e.path)));
     await within(untilNone(missing), RUN_BOUND_MS, `${label}: asking for ${missing().join(', ')}`);
     if (problems.length > 0) throw new Error(`${label}: page errors: ${problems.join('; ')}`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
