@@ -283,6 +283,13 @@ try {
       keepsHint(f) &&
       readFileSync(join(build!.moduleDir, 'assets', f), 'utf8').startsWith(EAGER_COMPILE_HINT),
   );
+  // A build that carries the hint on no chunk is the stripped one: its visits are not run twice.
+  if (hintedChunks.length === 0) {
+    for (let i = RUNS.length - 1; i >= 0; i--) {
+      const { page, build: which } = keyParts(RUNS[i]!);
+      if (which === 'built' && !CODE_RUNS.includes(page)) RUNS.splice(i, 1);
+    }
+  }
   standIn = await startStandIn({ port: 0, quiet: true });
   const conversation = twentyMessageSession(Date.now());
   assistantState(standIn.context).sessions.set(conversation.id, conversation);
@@ -676,7 +683,7 @@ afterAll(async () => {
       `Assistants' start-up, module built fresh, Chromium, a fresh context a run, medians of ${ROUNDS} interleaved rounds ` +
         `(load average ${loadBefore[0]!.toFixed(2)} before, ${loadAfter[0]!.toFixed(2)} after). "stripped": every chunk ` +
         `without the eager compile hint, as an engine that ignores it; "built": as built, the hint on ` +
-        `${hintedChunks.length === 0 ? 'no chunk (the same bytes as stripped)' : hintedChunks.map(shortName).join(', ')}` +
+        `${hintedChunks.length === 0 ? 'no chunk (the same bytes as stripped, so its visits are not run apart)' : hintedChunks.map(shortName).join(', ')}` +
         `${BEFORE ? `; "before-": the module of ${BEFORE}, built and stripped alike` : ''}. ` +
         'Ratios divide by the stripped entry alone of the same code at the same throttle.',
     ];
