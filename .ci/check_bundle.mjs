@@ -5,8 +5,7 @@
 //   the output is searched for calls of them.
 // - Every route pays for what the entry chunk carries, so the JavaScript a first visit to each route
 //   family loads is measured from Vite's manifest and held to a limit where one is set.
-// - The chunks each family loads at start-up must open with the eager compile hint, or Chromium
-//   compiles their functions one by one on the main thread as they are first called.
+// - The eager compile hint opens exactly the chunks listed for it (start_up_loads.mjs), on no other.
 // - A first paint is not all a visit fetches: the page's start-up goes on loading code without a
 //   user action (the views its first answers draw with) while its requests are out. For the pages
 //   held to a limit, the check also counts the first paint with that code: the modules each start-up
@@ -21,7 +20,14 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chunkKeysByModule, declarationProblems, EAGER_COMPILE_HINT, FAMILIES } from './start_up_loads.mjs';
+import {
+  chunkKeysByModule,
+  chunkName,
+  declarationProblems,
+  EAGER_COMPILE_CHUNKS,
+  EAGER_COMPILE_HINT,
+  FAMILIES,
+} from './start_up_loads.mjs';
 
 const dist = process.argv[2] ?? 'dist';
 const assets = join(dist, 'assets');
@@ -240,19 +246,33 @@ for (const module of others.sort()) {
   });
 }
 
-// The chunks a visit loads at start-up run as they load: each must open with the hint that has
-// Chromium compile it whole while it streams in (scripts/start_up_chunks.ts).
-// Every row holds the entry's chunks: each file is read once.
-const startUpChunks = new Set(rows.flatMap(({ files }) => [...files]));
-const unhinted = [...startUpChunks].filter(
-  (f) => !readFileSync(join(dist, f), 'utf8').startsWith(EAGER_COMPILE_HINT),
+// The eager compile hint stands on exactly the chunks listed for it, each of them there: a chunk
+// that carries it unlisted (a first-use chunk, another family's) compiles every function it holds
+// for whoever loads it, a cost no visit was measured for (scripts/start_up_chunks.ts).
+const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+const hinted = scripts.filter((name) =>
+  readFileSync(join(assets, name), 'utf8').startsWith(EAGER_COMPILE_HINT),
 );
-if (unhinted.length > 0) {
-  console.error(`start-up chunks without "${EAGER_COMPILE_HINT}" on their first line:`);
-  for (const f of unhinted.sort()) console.error(`  ${f}`);
+const unlisted = hinted.filter((name) => !EAGER_COMPILE_CHUNKS.includes(chunkName(name)));
+const names = new Set(scripts.map(chunkName));
+const missing = EAGER_COMPILE_CHUNKS.filter((name) => !names.has(name));
+const bare = scripts.filter(
+  (name) => EAGER_COMPILE_CHUNKS.includes(chunkName(name)) && !hinted.includes(name),
+);
+if (unlisted.length > 0 || missing.length > 0 || bare.length > 0) {
+  for (const name of unlisted.sort())
+    console.error(`${name} opens with "${EAGER_COMPILE_HINT}" and is not listed for it`);
+  for (const name of missing)
+    console.error(`${name}, listed for "${EAGER_COMPILE_HINT}", is no chunk of the build`);
+  for (const name of bare.sort())
+    console.error(`${name} is listed for "${EAGER_COMPILE_HINT}" and does not open with it`);
   failed = true;
 } else {
-  console.log('every start-up chunk opens with the eager compile hint');
+  console.log(
+    EAGER_COMPILE_CHUNKS.length === 0
+      ? `no chunk opens with "${EAGER_COMPILE_HINT}"`
+      : `"${EAGER_COMPILE_HINT}" opens exactly ${EAGER_COMPILE_CHUNKS.join(', ')}`,
+  );
 }
 
 const floor = await floorBytes();

@@ -44,3 +44,5 @@ export const CHUNK_MODULES_FILE: string;
 
 /** The first line of every chunk a start-up loads (start_up_chunks.ts puts it there). */
 export const EAGER_COMPILE_HINT: string;
+export const EAGER_COMPILE_CHUNKS: readonly string[];
+export function chunkName(file: string): string;

@@ -34,8 +34,24 @@ export function chunkKeysByModule(manifest, dist, root) {
 /** Where a build lists each chunk's modules: output file -> module paths from the output folder. */
 export const CHUNK_MODULES_FILE = '.vite/chunk-modules.json';
 
-/** The first line of every chunk a start-up loads (start_up_chunks.ts puts it there). */
+/** V8's hint to compile a whole file as it streams in, read on a file's first line only. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The chunks that open with the eager compile hint (start_up_chunks.ts puts it there, the bundle
+ * check holds every chunk of the build to this list), by name: a chunk's file name without its
+ * content hash. V8 (Chromium 136 on) then compiles the whole file off the main thread as it streams
+ * in, every function whether it runs or not; iOS's WKWebView and older Android WebViews read a
+ * comment. A chunk is listed only where the start-up bench finds no visit, and not the entry alone,
+ * slower with it at CPU 1x than without, paired round by round: the CPU throttle slows the main
+ * thread and not the compiling threads, so its gain at 4x tells nothing of a phone.
+ */
+export const EAGER_COMPILE_CHUNKS = [];
+
+/** A chunk's name: its file name ("assets/start-ai_korva-AbC1_x-Y.js") without folder and hash. */
+export function chunkName(file) {
+  return file.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+}
 
 /**
  * The body of the method `name` in a source text (from its opening brace to the matching one), or

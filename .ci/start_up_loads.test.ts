@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   CHUNK_MODULES_FILE,
   chunkKeysByModule,
+  chunkName,
   declarationProblems,
   loadCalls,
   methodBody,
@@ -155,5 +156,17 @@ describe("the chunk that holds a counted module, from the build's list of each c
     ['a module the build left out', 'src/gone.ts', undefined],
   ])('%s', (_name, module, key) => {
     expect(keys.get(module)).toBe(key);
+  });
+});
+
+describe('a chunk named for the compile hint', () => {
+  // Hashes hold "-" and "_" too: only the last eight characters before ".js" are the hash.
+  it.each([
+    ['assets/module-DqAoqSfx.js', 'module'],
+    ['assets/start-ai_korva-DVye42yw.js', 'start-ai_korva'],
+    ['shared-src_base_views-e-tOvN6M.js', 'shared-src_base_views'],
+    ['assets/conversation-ai_korva-BZabBy6-.js', 'conversation-ai_korva'],
+  ])('%s is %s', (file, name) => {
+    expect(chunkName(file)).toBe(name);
   });
 });

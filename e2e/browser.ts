@@ -38,13 +38,19 @@ const FAKE_MEDIA_ARGS: readonly string[] = [
   '--use-fake-ui-for-media-stream',
 ];
 
-/** Debian's Chromium with the base arguments and `args` (by default the flows' fake microphone). */
-export async function launchChromium(args: readonly string[] = FAKE_MEDIA_ARGS): Promise<Browser> {
+/**
+ * Debian's Chromium with the base arguments and `args` (by default the flows' fake microphone), its
+ * process given `env` where one is set.
+ */
+export async function launchChromium(
+  args: readonly string[] = FAKE_MEDIA_ARGS,
+  env?: NodeJS.ProcessEnv,
+): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
       'No Chromium found: set CHROMIUM_PATH or put chromium on PATH (Debian: apt-get install -y chromium)',
     );
   }
-  return chromium.launch({ executablePath, args: [...BASE_ARGS, ...args] });
+  return chromium.launch({ executablePath, args: [...BASE_ARGS, ...args], ...(env ? { env } : {}) });
 }

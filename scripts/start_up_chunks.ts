@@ -2,6 +2,8 @@ import { relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import {
   CHUNK_MODULES_FILE,
+  chunkName,
+  EAGER_COMPILE_CHUNKS,
   EAGER_COMPILE_HINT,
   FAMILIES,
   type RouteFamily,
@@ -197,16 +199,12 @@ export function startUpChunking(root: string, firstBuild: () => Promise<readonly
       order: 'post',
       handler(options, bundle) {
         const dir = options.dir ?? resolve(root, 'dist');
-        // The entry's own imports (the bundler's helpers) run as it loads, as the groups do.
-        const atLoad = new Set(
-          Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? c.imports : [])),
-        );
         // Which chunk holds each module, for the bundle check and the start-up bench: a grouped
         // module of re-exports only has no code, so no source map names it.
         const modules: Record<string, string[]> = {};
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk') continue;
-          if (atLoad.has(item.fileName) || item.moduleIds.some((id) => plan.has(id)))
+          if (EAGER_COMPILE_CHUNKS.includes(chunkName(item.fileName)))
             hintEager(item, bundle[`${item.fileName}.map`]);
           modules[item.fileName] = item.moduleIds
             .filter((id) => !id.startsWith('\0'))
@@ -234,12 +232,10 @@ export function startUpChunking(root: string, firstBuild: () => Promise<readonly
 }
 
 /**
- * Opens a chunk with `EAGER_COMPILE_HINT`. Grouped chunks get it (the entry's, each start-up's, a
- * stored conversation's) and the entry's helpers: code a visit runs as it loads it. V8 (Chromium
- * 136 on) then compiles the whole file while it streams in, off the main thread; without it each
- * function is parsed a second time and compiled on the main thread at its first call, much of a
- * visit's main-thread work. Other engines read a comment. First-use chunks keep the lazy
- * compile: most of a sheet's or a renderer's code may never run.
+ * Opens a chunk with `EAGER_COMPILE_HINT`: the chunks `EAGER_COMPILE_CHUNKS` lists. V8 (Chromium
+ * 136 on) then compiles the whole file while it streams in, off the main thread, where each
+ * function would be parsed a second time and compiled on the main thread at its first call; but
+ * every function of the file is compiled, run or not, and the file's code waits for all of it.
  *
  * V8 reads it on the first line only, so it goes before the preload helper's list too; the source
  * map moves a line down to match, both the chunk's and the map file already made from it, which is

@@ -58,13 +58,17 @@ export class BuiltModule {
   private readonly chunkKeys: Map<string, string>;
   readonly entryKey: string;
 
-  constructor(readonly outDir: string) {
+  /** `root`: the checkout the build was made from, which its source maps name the sources from. */
+  constructor(
+    readonly outDir: string,
+    root = ROOT,
+  ) {
     this.manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
     const entry = Object.keys(this.manifest).find((k) => this.manifest[k]!.isEntry);
     if (entry === undefined) throw new Error('the manifest names no entry chunk');
     this.entryKey = entry;
     this.families = checkedFamilies();
-    this.chunkKeys = chunkKeysByModule(this.manifest, outDir, ROOT);
+    this.chunkKeys = chunkKeysByModule(this.manifest, outDir, root);
   }
 
   /** The code counted for the entry alone ("page not available"). */

@@ -1,10 +1,11 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+const LIMIT_CONFIG = join(import.meta.dirname, 'limit_page', 'vite.config.ts');
 
 /**
  * The gateway the bench names as the routes' "baseUrl": a production build accepts only the gateways
@@ -22,6 +23,11 @@ export const HOST_SCRIPT = 'host.js';
 export interface FreshBuild {
   /** The module as `npm run build` makes it, in a directory of its own. */
   readonly moduleDir: string;
+  /** With `before`, the module as that commit's `npm run build` makes it, and that commit's files. */
+  readonly beforeDir?: string;
+  readonly beforeRoot?: string;
+  /** The limit page (start_up/limit_page/), built as the module is, where asked for. */
+  readonly limitDir?: string;
   /** The bench host page's script and its chunks. */
   readonly hostDir: string;
   remove(): void;
@@ -52,9 +58,17 @@ await build({
 });
 `;
 
-function run(args: readonly string[], env: NodeJS.ProcessEnv, what: string): Promise<void> {
+/** The files of commit `ref` in `into`, with this checkout's installed packages. */
+function checkout(ref: string, into: string): string {
+  mkdirSync(into);
+  execFileSync('sh', ['-c', `git -C "$0" archive "$1" | tar -x -C "$2"`, ROOT, ref, into]);
+  symlinkSync(join(ROOT, 'node_modules'), join(into, 'node_modules'));
+  return into;
+}
+
+function run(args: readonly string[], env: NodeJS.ProcessEnv, what: string, cwd = ROOT): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (d: Buffer) => {
       output += d.toString();
@@ -71,22 +85,59 @@ function run(args: readonly string[], env: NodeJS.ProcessEnv, what: string): Pro
 
 /**
  * Builds the module fresh, as `npm run build` does (its own config, production mode; its gateway
- * allow-list naming the bench's gateway alone), into a temporary directory, and the bench host page beside it; both in child processes, away from the
+ * allow-list naming the bench's gateway alone), into a temporary directory, and the bench host page
+ * (and with `limitPage` the limit page) beside it; all in child processes, away from the
  * bench's own test environment (its NODE_ENV would give React's development build).
  */
-export async function freshBuild(): Promise<FreshBuild> {
+export async function freshBuild({
+  limitPage = false,
+  before,
+}: {
+  limitPage?: boolean;
+  /** A commit whose module is built too, from its own files, beside this one. */
+  before?: string;
+} = {}): Promise<FreshBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'velar-start-up-'));
   const moduleDir = join(dir, 'module');
   const hostDir = join(dir, 'host');
+  const limitDir = join(dir, 'limit');
+  const beforeDir = join(dir, 'before');
+  let beforeRoot: string | null = null;
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(env)) if (key === 'NODE_ENV' || key.startsWith('VITEST')) delete env[key];
   try {
+    beforeRoot = before === undefined ? null : checkout(before, join(dir, 'before-src'));
     await Promise.all([
+      beforeRoot === null
+        ? null
+        : run(
+            [join(beforeRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', beforeDir],
+            { ...env, VITE_GATEWAY_HOSTS: BENCH_GATEWAY_HOST },
+            `the module build of ${before}`,
+            beforeRoot,
+          ),
       run(
         [VITE, 'build', '--outDir', moduleDir, '--emptyOutDir', '--logLevel', 'warn'],
         { ...env, VITE_GATEWAY_HOSTS: BENCH_GATEWAY_HOST },
         'the module build',
       ),
+      limitPage
+        ? run(
+            [
+              VITE,
+              'build',
+              '--config',
+              LIMIT_CONFIG,
+              '--outDir',
+              limitDir,
+              '--emptyOutDir',
+              '--logLevel',
+              'warn',
+            ],
+            env,
+            'the limit page build',
+          )
+        : null,
       run(
         ['--input-type=module', '-e', HOST_BUILD],
         { ...env, BENCH_ROOT: ROOT, BENCH_OUT: hostDir, BENCH_ENTRY: HOST_ENTRY },
@@ -102,6 +153,8 @@ export async function freshBuild(): Promise<FreshBuild> {
   process.once('exit', remove);
   return {
     moduleDir,
+    ...(beforeRoot === null ? {} : { beforeDir, beforeRoot }),
+    ...(limitPage ? { limitDir } : {}),
     hostDir,
     remove() {
       process.off('exit', remove);

@@ -2,9 +2,10 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { EAGER_COMPILE_HINT } from '../../.ci/start_up_loads.mjs';
 import { cjkFaceAsset, withCjkFace } from '../../devhost/cjk_face';
 import { HOST_BASE, HOST_SCRIPT } from './fresh_build';
-import { CODE_ALONE_PATH, evaluatedMarkStatement, MODULE_PAGE_PATH } from './probe';
+import { CODE_ALONE_PATH, evaluatedMarkStatement, LIMIT_PAGE_BASE, MODULE_PAGE_PATH } from './probe';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,17 +54,37 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /** The module page also declares the dev host's bundled Chinese face (a flow's fonts). */
+  readonly cjkFace?: boolean;
+  /**
+   * Whether a module chunk keeps the eager compile hint it was built with (`file` as
+   * "assets/x.js"); all do by default. A chunk served without it is what an engine that ignores the
+   * hint runs: the same code, the same bytes but the hint's line.
+   */
+  readonly keepsHint?: (file: string) => boolean;
+  /** The limit page's build (start_up/limit_page/), served under `LIMIT_PAGE_BASE`. */
+  readonly limitDir?: string;
+}
+
+/** `body` without its first line where that is the eager compile hint. */
+function withoutHint(body: Buffer): Buffer {
+  const head = Buffer.from(`${EAGER_COMPILE_HINT}\n`);
+  return body.subarray(0, head.length).equals(head) ? body.subarray(head.length) : body;
+}
+
 /**
- * Serves the built module page at /index.html with its assets, and the bench host page under
- * `HOST_BASE`, over loopback. Every module chunk is served with its evaluation mark appended
- * (probe.ts); files are read once and kept, so a run's fetches cost the loopback and not the disk.
- * With `cjkFace` the module page also declares the dev host's bundled Chinese face, so that a flow
- * measures what a phone draws whatever fonts the machine has; the module's files are as built.
+ * Serves the built module page at /index.html with its assets, the limit page under
+ * `LIMIT_PAGE_BASE` and the bench host page under `HOST_BASE`, over loopback. Every module chunk is
+ * served with its evaluation mark appended (probe.ts); files are read once and kept, so a run's
+ * fetches cost the loopback and not the disk. With `cjkFace` the module page also declares the dev
+ * host's bundled Chinese face, so that a flow measures what a phone draws whatever fonts the machine
+ * has; the module's files are as built, less the hint where `keepsHint` says so.
  */
 export async function serveBuilt(
   moduleDir: string,
   hostDir: string,
-  { cjkFace = false }: { cjkFace?: boolean } = {},
+  { cjkFace = false, keepsHint = () => true, limitDir }: ServeOptions = {},
 ): Promise<LoopbackServer> {
   const kept = new Map<string, Buffer>();
   const read = (root: string, relative: string, marked: boolean): Buffer | null => {
@@ -78,6 +99,7 @@ export async function serveBuilt(
         return null;
       }
       body = readFileSync(full);
+      if (marked && !keepsHint(relative)) body = withoutHint(body);
       if (marked) body = Buffer.concat([body, Buffer.from(evaluatedMarkStatement(relative))]);
       kept.set(key, body);
     }
@@ -94,7 +116,10 @@ export async function serveBuilt(
       const list = (name: string) => (query.get(name) ?? '').split(',').filter((f) => f !== '');
       body = Buffer.from(codeAlonePage(list('files'), list('roots')));
     } else if (path.startsWith(HOST_BASE)) body = read(hostDir, path.slice(HOST_BASE.length), false);
-    else if (path === MODULE_PAGE_PATH) {
+    else if (limitDir !== undefined && path.startsWith(LIMIT_PAGE_BASE)) {
+      const relative = path.slice(LIMIT_PAGE_BASE.length);
+      body = read(limitDir, relative, relative.endsWith('.js'));
+    } else if (path === MODULE_PAGE_PATH) {
       body = read(moduleDir, 'index.html', false);
       if (body !== null && cjkFace) body = Buffer.from(withCjkFace(body.toString('utf8')));
     } else if (path.startsWith('/assets/')) body = read(moduleDir, path.slice(1), path.endsWith('.js'));
@@ -108,7 +133,9 @@ export async function serveBuilt(
       'Content-Length': body.length,
       // The module's files are named by their content, and served as a release serves them: kept.
       // A run's first fetch of one still goes over loopback (each run has a fresh context).
-      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': /^\/(limit\/)?assets\//.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     });
     res.end(body);
   });

@@ -18,6 +18,9 @@ export const MISSING_GLOBAL = `${REPORT_BINDING}Missing`;
 export const MODULE_PAGE_PATH = '/index.html';
 /** The page that loads counted chunks alone (loopback_server.ts). */
 export const CODE_ALONE_PATH = '/code-alone.html';
+/** Where the limit page's build (limit_page/) is served from, and its page. */
+export const LIMIT_PAGE_BASE = '/limit/';
+export const LIMIT_PAGE_PATH = `${LIMIT_PAGE_BASE}index.html`;
 
 /** The statement appended to a served chunk `file` ("assets/x.js"). */
 export function evaluatedMarkStatement(file: string): string {
@@ -65,6 +68,11 @@ export interface ProbeReport {
   readonly evaluated: Record<string, number>;
   /** When the conversation was first in the page in full; null when none was waited for. */
   readonly drawnAt: number | null;
+  /**
+   * When the frame that shows it had been laid out and painted: a task posted from the next
+   * animation frame's callback runs after that frame's style, layout and paint.
+   */
+  readonly paintedAt: number | null;
   /** When the conversation's first tile was in the page; null when none was waited for. */
   readonly firstTileAt: number | null;
   /** When each chunk fetched by then was asked for: file -> ms since the page's navigation. */
@@ -79,10 +87,12 @@ export interface ProbeReport {
 
 /**
  * The probe's source, with `plan` in it, for `addInitScript` (which runs it in every frame, and
- * starts only in the module page or the code-alone page): plain
+ * starts only in the module page, the code-alone page or the limit page): plain
  * JavaScript, so nothing the bench's own transform adds ends up in it. A MutationObserver's callback
  * runs at the first microtask checkpoint after the DOM changed, so `drawnAt` is the moment the
- * commit that completed the conversation was made.
+ * commit that completed the conversation was made; `paintedAt`, once the frame that shows it is
+ * painted, is what the reader waits for (the layout of what was drawn comes after the commit's
+ * task, unless the page's own code forced it sooner).
  */
 export function probeSource(plan: ProbePlan): string {
   const config = JSON.stringify({
@@ -90,13 +100,14 @@ export function probeSource(plan: ProbePlan): string {
     prefix: EVALUATED_MARK,
     binding: REPORT_BINDING,
     missing: MISSING_GLOBAL,
-    pages: [MODULE_PAGE_PATH, CODE_ALONE_PATH],
+    pages: [MODULE_PAGE_PATH, CODE_ALONE_PATH, LIMIT_PAGE_PATH],
   });
   return `(function (config) {
   if (config.pages.indexOf(location.pathname) < 0) return;
   var plan = config.plan;
   var evaluated = {};
   var drawnAt = null;
+  var paintedAt = null;
   var firstTileAt = null;
   var reported = false;
   performance.setResourceTimingBufferSize(1000);
@@ -147,7 +158,7 @@ export function probeSource(plan: ProbePlan): string {
   function report() {
     if (reported) return;
     for (var i = 0; i < plan.counted.length; i++) if (!(plan.counted[i] in evaluated)) return;
-    if (plan.drawn && drawnAt === null) return;
+    if (plan.drawn && paintedAt === null) return;
     reported = true;
     // Marks the observer has not been told of yet (its callbacks come later than the page's own).
     var marks = [];
@@ -168,6 +179,7 @@ export function probeSource(plan: ProbePlan): string {
     window[config.binding]({
       evaluated: evaluated,
       drawnAt: drawnAt,
+      paintedAt: paintedAt,
       firstTileAt: firstTileAt,
       requested: requested,
       resources: resources,
@@ -192,7 +204,14 @@ export function probeSource(plan: ProbePlan): string {
       for (var i = 0; i < drawn.texts.length; i++) if (text.indexOf(drawn.texts[i]) < 0) return;
       drawnAt = performance.now();
       observer.disconnect();
-      report();
+      requestAnimationFrame(function () {
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function () {
+          paintedAt = performance.now();
+          report();
+        };
+        channel.port2.postMessage(null);
+      });
     }).observe(document, { childList: true, subtree: true, characterData: true });
   }
 })(${config});`;

@@ -60,6 +60,7 @@ export function visitSteps(
   for (const { name, at } of report.marks) add(`mark ${name}`, at);
   add('first tile drawn', report.firstTileAt);
   add('conversation drawn', report.drawnAt);
+  add('conversation painted', report.paintedAt);
   return steps.sort((a, b) => a.at - b.at);
 }
 

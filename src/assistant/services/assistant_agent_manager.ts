@@ -333,10 +333,12 @@ export class AssistantAgentManager {
         this.makeCurrent(agentId);
         await this.select(agentId);
       } else if (restoreSaved) {
-        const saved = await this.readSavedChoice();
+        const userId = userIdOrZero();
+        const saved = await this.readSavedChoice(userId);
         const id = saved === '' ? DEFAULT_AGENT_ID : saved;
         this.makeCurrent(id);
-        await this.select(id);
+        // Saved under the user the choice was read for: no second round trip to the host.
+        await this.select(id, userId);
       } else {
         this.makeCurrent(DEFAULT_AGENT_ID);
       }
@@ -410,24 +412,24 @@ export class AssistantAgentManager {
   }
 
   /** The notifier changes at once; the save and the host's home screen follow. */
-  private select(id: string): Promise<void> {
+  private select(id: string, userId?: Promise<string>): Promise<void> {
     this.selectedAgentIdNotifier.value = id;
-    const saved = this.saveChoice(id);
+    const saved = this.saveChoice(id, userId ?? userIdOrZero());
     AiKorvaConfig.instance.homeAgentDelegate?.onSelectedAgentChanged(id);
     return saved;
   }
 
-  private async saveChoice(id: string): Promise<void> {
+  private async saveChoice(id: string, userId: Promise<string>): Promise<void> {
     try {
-      SpUtil.putString(SpKeys.assistantCurrentAgentId(await userIdOrZero()), id);
+      SpUtil.putString(SpKeys.assistantCurrentAgentId(await userId), id);
     } catch {
       // The choice is remembered on a best-effort basis; the next opening falls back to the default.
     }
   }
 
-  private async readSavedChoice(): Promise<string> {
+  private async readSavedChoice(userId: Promise<string>): Promise<string> {
     try {
-      return await SpUtil.getString(SpKeys.assistantCurrentAgentId(await userIdOrZero()), '');
+      return await SpUtil.getString(SpKeys.assistantCurrentAgentId(await userId), '');
     } catch {
       return '';
     }

@@ -17,8 +17,18 @@ afterEach(() => {
 });
 
 /** The tiles of `keys` in order, the last `eager` drawn at once, each box 100 high. */
-function List({ tiles, keys, eager }: { tiles: LazyTiles; keys: readonly string[]; eager: number }) {
-  tiles.drawAtOnce(keys.slice(keys.length - eager));
+function List({
+  tiles,
+  keys,
+  eager,
+  heightOf,
+}: {
+  tiles: LazyTiles;
+  keys: readonly string[];
+  eager: number;
+  heightOf?: (key: string) => number;
+}) {
+  tiles.drawAtOnce(keys.slice(keys.length - eager), heightOf);
   return keys.map((key) => (
     <LazyTile key={key} tiles={tiles} tileKey={key} height={100}>
       <p>{key}</p>
@@ -47,6 +57,25 @@ describe('lazy tiles', () => {
     view.unmount();
     tiles.dispose();
     expect(FakeIntersectionObserver.all.every((o) => o.disconnected)).toBe(true);
+  });
+
+  it('skips the rendering of tiles drawn at once two screens or more above the end until they come near, and never of one drawn in full', () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    const tiles = new LazyTiles(() => scrollBox);
+    const far = () => [...document.querySelectorAll<HTMLElement>('[data-far-tile]')].map((b) => b.textContent);
+    // Each tile about 400 high: the last four make two screens.
+    const view = render(<List tiles={tiles} keys={KEYS} eager={20} heightOf={() => 400} />);
+    expect(drawnKeys()).toEqual(KEYS.slice(10));
+    expect(far()).toEqual(KEYS.slice(10, 26));
+    expect(document.querySelector<HTMLElement>('[data-far-tile]')!.style.contentVisibility).toBe('auto');
+
+    FakeIntersectionObserver.reveal((el) => el.textContent === 'k20');
+    expect(far()).toEqual(KEYS.slice(10, 26).filter((k) => k !== 'k20'));
+
+    // Two more at the end: the tiles drawn in full before stay so, however far up they now are.
+    const more = [...KEYS, 'k30', 'k31'];
+    view.rerender(<List tiles={tiles} keys={more} eager={22} heightOf={() => 400} />);
+    expect(far()).toEqual(KEYS.slice(10, 26).filter((k) => k !== 'k20'));
   });
 
   it('draws every tile at once where the engine cannot tell what is near the screen', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asFirstUse, ChunkFetchFailed, loadChunks, resetChunkFilesForTests } from './chunk_files';
+import { asFirstUse, ChunkFetchFailed, fetchAhead, loadChunks, resetChunkFilesForTests } from './chunk_files';
 import { LazyModule } from './lazy_module';
 import { openOnLoad } from './page_openings';
 import { Turns } from './turns';
@@ -95,6 +95,43 @@ describe('an import of first-use code', () => {
       Promise.all([loadChunks([at('a.js'), ...own], a.load), loadChunks([at('b.js'), ...own], b.load)]),
     );
     expect(fetched.sort()).toEqual([at('a.js'), at('b.js'), at('preloaded.js')]);
+  });
+});
+
+describe('files fetched ahead of the first-use load that needs them', () => {
+  // Settles every fetch started so far (the fake answers at once).
+  const fetchesSettled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['arrived: the load fetches none of them again', []],
+    ['one failed: the load fetches that one itself, and loads', [at('rename_dialog.js')]],
+  ])('%s', async (_name, failingAhead: string[]) => {
+    failing = [...failingAhead];
+    fetchAhead(DRAWER);
+    await fetchesSettled();
+    expect(fetched.sort()).toEqual([at('drawer.js'), at('rename_dialog.js')]);
+    fetched = [];
+    const loader = moduleLoader('drawer');
+    await expect(asFirstUse(() => loadChunks(DRAWER, loader.load))).resolves.toBe('drawer');
+    expect([fetched, loader.asked]).toEqual([failingAhead, ['drawer']]);
+  });
+
+  it('a load that starts while they are on their way waits for the same fetches', async () => {
+    let arrive = () => {};
+    resetChunkFilesForTests(async (url) => {
+      fetched.push(url);
+      await new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+    });
+    fetchAhead([at('sheet.js')]);
+    const loader = moduleLoader('sheet');
+    const loading = asFirstUse(() => loadChunks([at('sheet.js')], loader.load));
+    await fetchesSettled();
+    expect(loader.asked).toEqual([]);
+    arrive();
+    await expect(loading).resolves.toBe('sheet');
+    expect(fetched).toEqual([at('sheet.js')]);
   });
 });
 

@@ -55,6 +55,8 @@ async function fetchWhole(url: string): Promise<void> {
 
 /** Files in the module map already: the page's own scripts and every file of an import that resolved. */
 const inMap = new Set<string>();
+/** Files fetched whole ahead of the first-use load that needs them. */
+const arrived = new Set<string>();
 let seeded = false;
 let fetchFile: FetchFile = fetchWhole;
 const onTheirWay = new Map<string, Promise<void>>();
@@ -74,7 +76,7 @@ function seed(): void {
 
 /** Whether the file is fetched first: scripts reached over HTTP, not yet known to be in. */
 function fetchedFirst(url: string): boolean {
-  if (inMap.has(url)) return false;
+  if (inMap.has(url) || arrived.has(url)) return false;
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -93,6 +95,24 @@ function fetchOnce(url: string): Promise<void> {
     onTheirWay.set(url, fetching);
   }
   return fetching;
+}
+
+/**
+ * Fetches `files` now, as plain requests, for a first-use load that will need them soon (a route's
+ * start-up code, asked beside the route's own chunks rather than once they have run): that load
+ * then asks the module loader at once, the files in the cache. A file that does not arrive is
+ * forgotten, and the load fetches it itself, failing as before; one that arrived counts as one the
+ * load fetched.
+ */
+export function fetchAhead(files: readonly string[]): void {
+  seed();
+  for (const file of files) {
+    if (!fetchedFirst(file)) continue;
+    fetchOnce(file).then(
+      () => arrived.add(file),
+      () => {},
+    );
+  }
 }
 
 /**
@@ -130,6 +150,7 @@ export function loadChunks<T>(files: readonly string[], load: () => Promise<T>):
 export function resetChunkFilesForTests(fetcher: FetchFile | null = null): void {
   fetchFile = fetcher ?? fetchWhole;
   inMap.clear();
+  arrived.clear();
   onTheirWay.clear();
   seeded = false;
   firstUseDepth = 0;

@@ -120,11 +120,15 @@ const TileChunk = memo(function TileChunk(props: TileChunkProps): ReactNode {
 
 export const MessageList = memo(function MessageList(props: MessageListProps): ReactNode {
   const { scroll } = props;
-  const { LazyTiles, EAGER_TILES } = kit();
+  const { LazyTiles, EAGER_TILES, estimatedTileHeight } = kit();
   // The last tiles are drawn at once, the others once the reader comes near them.
   const [lazy] = useState(() => new LazyTiles(() => scroll.element));
   useEffect(() => () => lazy.dispose(), [lazy]);
-  lazy.drawAtOnce(props.messages.slice(-EAGER_TILES).map((m) => String(keyOf(m))));
+  const last = props.messages.slice(-EAGER_TILES);
+  const heights = new Map(
+    last.map((m) => [String(keyOf(m)), estimatedTileHeight(m.role === MessageRole.user, m.content.length)]),
+  );
+  lazy.drawAtOnce([...heights.keys()], (key) => heights.get(key) ?? 0);
   // Only the user's own drags count; a programme scroll never sets the flag.
   const dragged = () => {
     NavigatorUtils.unfocus();

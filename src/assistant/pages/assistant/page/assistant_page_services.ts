@@ -43,8 +43,12 @@ export const assistantPageRequests: AssistantPageRequests = {
 /** The stored seek mode, read before the page's first request. */
 export async function storedSeekMode(): Promise<SeekMode> {
   try {
+    // Both asked at once: the older key is read only where the newer one holds nothing, and a
+    // second round trip to the host would hold the page's start-up that much longer.
+    const older = SpUtil.getString(SpKeys.vlAiSeekMode, '');
+    older.catch(() => {});
     let text = await SpUtil.getString(SpKeys.selectedMode, '');
-    if (text === '') text = await SpUtil.getString(SpKeys.vlAiSeekMode, '');
+    if (text === '') text = await older;
     return text === 'STUDY' ? SeekMode.study : SeekMode.none;
   } catch {
     return SeekMode.none;

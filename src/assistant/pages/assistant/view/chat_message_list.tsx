@@ -199,7 +199,7 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   // Planned on every build: the same ids give the same runs, so a build drawn twice agrees.
   const [plan] = useState(() => new TileRunPlan());
   useEffect(() => () => lazy.dispose(), [lazy]);
-  lazy.drawAtOnce(ids.slice(-EAGER_TILES));
+  lazy.drawAtOnce(ids.slice(-EAGER_TILES), (id) => estimatedHeight(bloc.state.messages, id));
   const {
     onSendText,
     onScrollToBottom,
