@@ -81,6 +81,15 @@ function setup(
   return { session, startModule, connected, frame };
 }
 
+/** The later-play page's question before it removes `count` finished items. */
+const askToRemove = (bridge: Bridge, count: number) =>
+  bridge.invoke(MAIN_METHOD_CHANNEL, 'showDialog', {
+    title: `确定将${count}条已学完内容从“稍后播”移除吗？`,
+    message: '',
+    btnOK: '确认',
+    btnCancel: '取消',
+  });
+
 describe('HostSession', () => {
   it('connects on the hello of a fresh page and answers the module over the iframe road', async () => {
     const { session, startModule, connected } = setup();
@@ -375,13 +384,7 @@ describe('HostSession and the host dialogs it draws', () => {
     return { session, startModule, shell };
   }
 
-  const ask = (bridge: Bridge) =>
-    bridge.invoke(MAIN_METHOD_CHANNEL, 'showDialog', {
-      title: '确定将2条已学完内容从“稍后播”移除吗？',
-      message: '',
-      btnOK: '确认',
-      btnCancel: '取消',
-    });
+  const ask = (bridge: Bridge) => askToRemove(bridge, 2);
 
   it('shows a dialog in the phone until a button is pressed, and answers that button', async () => {
     const { session, startModule, shell } = dialogSession();
@@ -485,13 +488,7 @@ describe('HostSession and the pages it stacks', () => {
     return { session, startBase, startEmbedded, embed, leave };
   }
 
-  const ask = (bridge: Bridge) =>
-    bridge.invoke(MAIN_METHOD_CHANNEL, 'showDialog', {
-      title: '确定将26条已学完内容从“稍后播”移除吗？',
-      message: '',
-      btnOK: '确认',
-      btnCancel: '取消',
-    });
+  const ask = (bridge: Bridge) => askToRemove(bridge, 26);
 
   it("opens an embedded route as a page of its own, whose leave closes only it; the first page's leave leaves", async () => {
     const { session, startBase, startEmbedded, embed, leave } = stackSession();
