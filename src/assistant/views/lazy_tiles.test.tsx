@@ -62,7 +62,8 @@ describe('lazy tiles', () => {
   it('skips the rendering of tiles drawn at once two screens or more above the end until they come near, and never of one drawn in full', () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
     const tiles = new LazyTiles(() => scrollBox);
-    const far = () => [...document.querySelectorAll<HTMLElement>('[data-far-tile]')].map((b) => b.textContent);
+    const far = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-far-tile]')].map((b) => b.textContent);
     // Each tile about 400 high: the last four make two screens.
     const view = render(<List tiles={tiles} keys={KEYS} eager={20} heightOf={() => 400} />);
     expect(drawnKeys()).toEqual(KEYS.slice(10));
