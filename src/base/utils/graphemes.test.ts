@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstGrapheme, graphemeCount, graphemePrefix, graphemes } from './graphemes';
 
@@ -62,6 +63,15 @@ describe('characters as a reader sees them', () => {
       m = await freshModule(Counted);
     });
 
+    it('splits a text of characters that never join without a segmenter, and makes one for any other', () => {
+      expect(m.graphemes('欢迎使用 AI 学习助手，有什么问题？\n“读书”…')).toHaveLength(25);
+      expect(m.graphemeCount('第1课：《长安》')).toBe(8);
+      expect(m.graphemePrefix('计划 today', 4)).toBe('计划 t');
+      expect(made).not.toHaveBeenCalled();
+      expect(m.graphemeCount('a\r\nb')).toBe(3);
+      expect(made).toHaveBeenCalledTimes(1);
+    });
+
     it('makes no segmenter when imported, and one on the first call that serves every later one', () => {
       expect(made).not.toHaveBeenCalled();
       expect(m.graphemeCount('👨‍👩‍👧书')).toBe(2);
@@ -69,5 +79,40 @@ describe('characters as a reader sees them', () => {
       expect(m.firstGrapheme('🇨🇳a')).toBe('🇨🇳');
       expect(made).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe("characters split without a segmenter, against the browser's", () => {
+  const segmenter = new browserSegmenter!(undefined, { granularity: 'grapheme' });
+  const split = (text: string) => Array.from(segmenter.segment(text), (part) => part.segment);
+  // The plain characters, their neighbours at each end of a range, and characters that join.
+  const near = [
+    0x09, 0x0a, 0x0d, 0x1f, 0x20, 0x7e, 0x7f, 0xad, 0x200c, 0x200d, 0x2010, 0x2027, 0x2028, 0x3000, 0x3029,
+    0x302a, 0x302f, 0x3030, 0x303f, 0x3040, 0x3099, 0x4e00, 0x9fff, 0xfe0f, 0xff01, 0xff5e, 0xff9e, 0x1f44d,
+    0x1f3fd, 0x1f1e8,
+  ].map((c) => String.fromCodePoint(c));
+  const ranges: [number, number][] = [
+    [0x20, 0x7e],
+    [0x2010, 0x2027],
+    [0x3000, 0x303f],
+    [0x4e00, 0x9fff],
+    [0xff01, 0xff5e],
+  ];
+  const char = fc.oneof(
+    fc.constantFrom(...near),
+    ...ranges.map(([lo, hi]) => fc.integer({ min: lo, max: hi }).map((c) => String.fromCodePoint(c))),
+  );
+
+  it('agree on every text, whether it takes the plain road or not', () => {
+    fc.assert(
+      fc.property(fc.array(char, { maxLength: 12 }), fc.nat(14), (chars, count) => {
+        const text = chars.join('');
+        const units = split(text);
+        expect(graphemes(text)).toEqual(units);
+        expect(graphemeCount(text)).toBe(units.length);
+        expect(graphemePrefix(text, count)).toBe(units.slice(0, count).join(''));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

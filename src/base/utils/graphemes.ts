@@ -7,6 +7,14 @@
 
 let made: Intl.Segmenter | null | undefined;
 
+/**
+ * Texts made only of characters that never join their neighbours (printable ASCII, tab and line
+ * feed but not a carriage return, common CJK punctuation and ideographs, fullwidth forms): each code
+ * unit is a character of its own, so they are split without a segmenter. Most of what the pages
+ * draw is such text, and the first segmenter costs a page's start-up tens of ms on a slow phone.
+ */
+const PLAIN = /^[\t\n\x20-\x7e\u2010-\u2027\u3000-\u3029\u3030-\u303f\u4e00-\u9fff\uff01-\uff5e]*$/;
+
 function segmenter(): Intl.Segmenter | null {
   if (made === undefined) {
     const Segmenter =
@@ -18,6 +26,7 @@ function segmenter(): Intl.Segmenter | null {
 
 /** The text's characters, in order. */
 export function graphemes(text: string): string[] {
+  if (PLAIN.test(text)) return text.split('');
   const s = segmenter();
   if (s === null) return Array.from(text);
   return Array.from(s.segment(text), (part) => part.segment);
@@ -25,6 +34,7 @@ export function graphemes(text: string): string[] {
 
 /** How many characters the text has. */
 export function graphemeCount(text: string): number {
+  if (PLAIN.test(text)) return text.length;
   const s = segmenter();
   if (s === null) return Array.from(text).length;
   let n = 0;
@@ -34,6 +44,7 @@ export function graphemeCount(text: string): number {
 
 /** The first `count` characters of the text. */
 export function graphemePrefix(text: string, count: number): string {
+  if (PLAIN.test(text)) return text.slice(0, Math.max(0, count));
   const s = segmenter();
   if (s === null) return Array.from(text).slice(0, Math.max(0, count)).join('');
   let out = '';
