@@ -10,18 +10,19 @@ import { devHostForFile, textOf } from './harness';
 const h = devHostForFile({ width: 1440, height: 1000 });
 
 describe('a stored conversation longer than two screens', () => {
-  it('opens at its end with the tiles far above it unrendered, and draws each in full once the reader scrolls to it', async () => {
+  it('opens at its end with only the tiles near it drawn, and draws each of the others in full once the reader scrolls to it', async () => {
     const conversation = twentyMessageSession(Date.now());
     assistantState(h.stack.standIn.context).sessions.set(conversation.id, conversation);
     const frame = await openAssistant(h.page, { sessionId: TWENTY_MESSAGE_SESSION_ID });
     const tiles = frame.getByTestId('chat-message-tile');
-    await expect.poll(() => tiles.count(), POLL).toBe(20);
+    const last = conversation.messages.at(-1)!.content.split('\n').at(-1)!;
+    await expect.poll(async () => (await textOf(tiles.last())).includes(last), POLL).toBe(true);
 
-    // The tiles two screens or more above the end skip their rendering; the last ones never do.
-    const far = frame.locator('[data-far-tile]');
-    await expect.poll(() => far.count(), POLL).toBeGreaterThan(0);
-    expect(await far.first().evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto');
-    expect(await tiles.last().evaluate((el) => el.closest('[data-far-tile]') === null)).toBe(true);
+    // The tiles two screens or more above the end are boxes of about their height; the first is one.
+    const boxes = frame.locator('[data-lazy-tile]');
+    expect(await boxes.count()).toBeGreaterThan(0);
+    expect(await tiles.count()).toBeLessThan(conversation.messages.length);
+    expect(await textOf(tiles.first())).not.toContain(conversation.messages[0]!.content);
 
     // The reader scrolls to the top: the first question is drawn where it stands, its text in the box.
     const first = tiles.first();
@@ -36,8 +37,7 @@ describe('a stored conversation longer than two screens', () => {
         });
       }, POLL)
       .toBe(true);
-    await expect.poll(() => first.evaluate((el) => el.closest('[data-far-tile]') === null), POLL).toBe(true);
-    expect(await textOf(first)).toContain(conversation.messages[0]!.content);
+    await expect.poll(async () => (await textOf(first)).includes(conversation.messages[0]!.content), POLL).toBe(true);
     const drawn = await first.evaluate((el) => {
       const r = el.getBoundingClientRect();
       const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);

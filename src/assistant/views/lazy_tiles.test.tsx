@@ -59,24 +59,21 @@ describe('lazy tiles', () => {
     expect(FakeIntersectionObserver.all.every((o) => o.disconnected)).toBe(true);
   });
 
-  it('skips the rendering of tiles drawn at once two screens or more above the end until they come near, and never of one drawn in full', () => {
+  it('draws at once only the tiles within two screens of the end by their estimated heights, and keeps every tile it drew', () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
     const tiles = new LazyTiles(() => scrollBox);
-    const far = () =>
-      [...document.querySelectorAll<HTMLElement>('[data-far-tile]')].map((b) => b.textContent);
     // Each tile about 400 high: the last four make two screens.
     const view = render(<List tiles={tiles} keys={KEYS} eager={20} heightOf={() => 400} />);
-    expect(drawnKeys()).toEqual(KEYS.slice(10));
-    expect(far()).toEqual(KEYS.slice(10, 26));
-    expect(document.querySelector<HTMLElement>('[data-far-tile]')!.style.contentVisibility).toBe('auto');
+    expect(drawnKeys()).toEqual(KEYS.slice(26));
+    expect(lazyBoxes()).toHaveLength(26);
 
-    FakeIntersectionObserver.reveal((el) => el.textContent === 'k20');
-    expect(far()).toEqual(KEYS.slice(10, 26).filter((k) => k !== 'k20'));
+    FakeIntersectionObserver.reveal((el) => el === lazyBoxes()[20]);
+    expect(drawnKeys()).toEqual(['k20', ...KEYS.slice(26)]);
 
-    // Two more at the end: the tiles drawn in full before stay so, however far up they now are.
+    // Two more at the end: the tiles drawn before stay drawn, however far up they now are.
     const more = [...KEYS, 'k30', 'k31'];
     view.rerender(<List tiles={tiles} keys={more} eager={22} heightOf={() => 400} />);
-    expect(far()).toEqual(KEYS.slice(10, 26).filter((k) => k !== 'k20'));
+    expect(drawnKeys()).toEqual(['k20', ...more.slice(26)]);
   });
 
   it('draws every tile at once where the engine cannot tell what is near the screen', () => {

@@ -1,17 +1,17 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** Tiles drawn at once from the end of a conversation: it opens at its end, so they fill the screen. */
+/** Tiles drawn at once from the end of a conversation at most: it opens at its end, so they fill the screen. */
 export const EAGER_TILES = 20;
 
 /** How far beyond what the list shows a tile is drawn: a screen's height above and below. */
 const NEAR_MARGIN = '100% 0px';
 
 /**
- * Of the tiles drawn at once, those this many screens or more from the end (by their estimated
- * heights) are in the page but not styled, laid out nor painted until they come near: the list
- * opens at its end, so they are nowhere near the screen, and the rest are drawn as always.
+ * How far up from the end, in screens by the tiles' estimated heights, a conversation's tiles are
+ * drawn at once: the list opens at its end, so what lies further up is nowhere near the screen, and
+ * an estimate twice too high still leaves the screen drawn.
  */
-const FAR_SCREENS = 2;
+const AT_ONCE_SCREENS = 2;
 
 /** A rough height of a tile not drawn yet, so that the list's length and scroll bar hardly move. */
 export function estimatedTileHeight(isQuestion: boolean, textLength: number): number {
@@ -40,8 +40,6 @@ interface Watched {
  */
 export class LazyTiles {
   private readonly drawn = new Set<string>();
-  /** Drawn, their rendering skipped until they first come near. */
-  private readonly far = new Set<string>();
   private readonly watched = new Map<Element, Watched>();
   private observer: IntersectionObserver | null = null;
   private observedRoot: Element | null = null;
@@ -51,33 +49,24 @@ export class LazyTiles {
 
   /**
    * Draws these at once: the tiles at the end of the list. With `heightOf` (a tile's estimated
-   * height), those not drawn yet that stand `FAR_SCREENS` screens or more above the end skip their
-   * rendering until they come near; a tile drawn once in full never does.
+   * height), only those within `AT_ONCE_SCREENS` screens of the end: the others are boxes until they
+   * come near, as any tile further up. A tile drawn once stays drawn.
    */
   drawAtOnce(keys: readonly string[], heightOf?: (key: string) => number): void {
-    if (heightOf !== undefined && typeof window !== 'undefined') {
-      const margin = FAR_SCREENS * window.innerHeight;
-      let below = 0;
-      for (let i = keys.length - 1; i >= 0; i--) {
-        const key = keys[i]!;
-        if (below >= margin && !this.drawn.has(key)) this.far.add(key);
-        below += heightOf(key);
-      }
+    const reach =
+      heightOf !== undefined && typeof window !== 'undefined'
+        ? AT_ONCE_SCREENS * window.innerHeight
+        : Number.POSITIVE_INFINITY;
+    let below = 0;
+    for (let i = keys.length - 1; i >= 0 && below < reach; i--) {
+      const key = keys[i]!;
+      this.drawn.add(key);
+      if (heightOf !== undefined) below += heightOf(key);
     }
-    for (const key of keys) this.drawn.add(key);
   }
 
   isDrawn(key: string): boolean {
     return this.drawn.has(key);
-  }
-
-  /** Whether the tile is drawn with its rendering skipped, as it has not come near yet. */
-  isFar(key: string): boolean {
-    return this.far.has(key);
-  }
-
-  cameNear(key: string): void {
-    this.far.delete(key);
   }
 
   markDrawn(key: string): void {
@@ -157,40 +146,23 @@ export interface LazyTileProps {
   readonly children: ReactNode;
 }
 
-/**
- * One tile of a long list: drawn once it is near the screen, a box of about its height before; or,
- * drawn at once far from the screen, in the page with its rendering skipped (`content-visibility`,
- * a box of about its height to the engine) until it comes near. Near the screen it is drawn as any
- * other: the skipping also clips what a tile paints beyond its box (a card's shadow).
- */
+/** One tile of a long list: drawn once it is near the screen, a box of about its height before. */
 export function LazyTile({ tiles, tileKey, height, children }: LazyTileProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState<DOMRectReadOnly | null>(null);
   const drawn = near !== null || tiles.isDrawn(tileKey);
   if (drawn) tiles.markDrawn(tileKey);
-  const far = near === null && tiles.isFar(tileKey);
 
   useEffect(() => {
     const box = ref.current;
-    if ((drawn && !far) || box === null) return;
-    return tiles.watch(box, (rect) => {
-      tiles.cameNear(tileKey);
-      setNear(rect);
-    });
-  }, [tiles, tileKey, drawn, far]);
+    if (drawn || box === null) return;
+    return tiles.watch(box, setNear);
+  }, [tiles, drawn]);
 
   useLayoutEffect(() => {
     if (near !== null && ref.current) tiles.keepPlace(ref.current, near);
   }, [tiles, near]);
 
   if (!drawn) return <div ref={ref} data-lazy-tile="" style={{ height }} />;
-  return (
-    <div
-      ref={ref}
-      style={far ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } : undefined}
-      data-far-tile={far ? '' : undefined}
-    >
-      {children}
-    </div>
-  );
+  return <div ref={ref}>{children}</div>;
 }
