@@ -37,7 +37,9 @@ describe('a stored conversation longer than two screens', () => {
         });
       }, POLL)
       .toBe(true);
-    await expect.poll(async () => (await textOf(first)).includes(conversation.messages[0]!.content), POLL).toBe(true);
+    await expect
+      .poll(async () => (await textOf(first)).includes(conversation.messages[0]!.content), POLL)
+      .toBe(true);
     const drawn = await first.evaluate((el) => {
       const r = el.getBoundingClientRect();
       const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
