@@ -64,9 +64,11 @@ import { medianTimeline, type Step, shortName, visitSteps } from './start_up/tim
 // nor the dev host's web face (fetched and decoded by each page) is what a phone pays.
 //
 // A run's time is measured by the code itself, in the measured page's own clock: from the page's
-// navigation to the moment the last counted chunk finished evaluating, or, later, the conversation a
-// visit opens on is in the page in full (each of its tiles, and each answer's last sentence) and the
-// frame that shows it is painted: its layout counts whether the page's code forced it or not. The
+// navigation to the moment the last counted chunk finished evaluating, or, later, the frame that
+// shows the conversation a visit opens on is painted: its last answer is drawn (its last sentence is
+// in the page) and no box that stands for a tile not drawn yet is on the screen, so a list that draws
+// the tiles far up from its end later is held to what the reader sees, and the frame's layout counts
+// whether the page's code forced it or not. The
 // server appends to every chunk a performance mark as its last statement; a module's last statement
 // runs once the module and everything it imports have run (start_up/probe.ts). The counted chunks are
 // the bundle check's own (start_up/counted_code.ts reads its families and start-up loads): for the
@@ -214,8 +216,8 @@ function plansOf(built: BuiltModule, limit: CountedCode, baseUrl: string): Recor
   const older = built.visit('ai_study_assistant');
   const twenty: DrawnConversation = {
     tiles: '[data-testid="chat-message-tile"]',
-    count: 20,
-    texts: answerEndings(),
+    boxes: '[data-lazy-tile]',
+    end: answerEndings().at(-1)!,
   };
   return {
     entry: {
@@ -255,7 +257,7 @@ function plansOf(built: BuiltModule, limit: CountedCode, baseUrl: string): Recor
       ],
     },
     newer20: {
-      label: `${newer.label}, then a stored conversation of 20 messages drawn`,
+      label: `${newer.label}, then a stored conversation of 20 messages drawn as the screen shows it`,
       routeUrl: routeUrl('ai_korva', { baseUrl, from: 'home', sessionId: TWENTY_MESSAGE_SESSION_ID }),
       counted: newer,
       drawn: twenty,

@@ -28,14 +28,18 @@ export function evaluatedMarkStatement(file: string): string {
   return `\n;typeof performance<"u"&&performance.mark(${JSON.stringify(EVALUATED_MARK + file)});\n`;
 }
 
-/** What a run waits for besides the counted chunks: a conversation drawn in full. */
+/**
+ * What a run waits for besides the counted chunks: a conversation drawn as the screen shows it. Its
+ * last answer is drawn, and nothing on the screen is a box that stands for a tile not drawn yet (the
+ * list draws the tiles far up from its end once the reader comes near them).
+ */
 export interface DrawnConversation {
   /** A selector of one message tile. */
   readonly tiles: string;
-  /** How many tiles the conversation has. */
-  readonly count: number;
-  /** Texts that show only once every answer is drawn (each answer's last sentence). */
-  readonly texts: readonly string[];
+  /** A selector of the box that stands for a tile not drawn yet. */
+  readonly boxes: string;
+  /** A text that shows only once the last answer is drawn (its last sentence). */
+  readonly end: string;
 }
 
 export interface ProbePlan {
@@ -66,11 +70,14 @@ export interface ProbeHostCall {
 export interface ProbeReport {
   /** Every chunk evaluated by the time of the report: file -> ms since the page's navigation. */
   readonly evaluated: Record<string, number>;
-  /** When the conversation was first in the page in full; null when none was waited for. */
+  /**
+   * When the last change to the page before the frame that shows the conversation was made; null
+   * when none was waited for.
+   */
   readonly drawnAt: number | null;
   /**
-   * When the frame that shows it had been laid out and painted: a task posted from the next
-   * animation frame's callback runs after that frame's style, layout and paint.
+   * When the frame that shows it had been laid out and painted: a task posted from an animation
+   * frame's callback runs after that frame's style, layout and paint.
    */
   readonly paintedAt: number | null;
   /** When the conversation's first tile was in the page; null when none was waited for. */
@@ -89,10 +96,11 @@ export interface ProbeReport {
  * The probe's source, with `plan` in it, for `addInitScript` (which runs it in every frame, and
  * starts only in the module page, the code-alone page or the limit page): plain
  * JavaScript, so nothing the bench's own transform adds ends up in it. A MutationObserver's callback
- * runs at the first microtask checkpoint after the DOM changed, so `drawnAt` is the moment the
- * commit that completed the conversation was made; `paintedAt`, once the frame that shows it is
- * painted, is what the reader waits for (the layout of what was drawn comes after the commit's
- * task, unless the page's own code forced it sooner).
+ * runs at the first microtask checkpoint after the DOM changed; once the last answer is in the page,
+ * each frame after a change is looked at when it has been painted (its layout is done then, so the
+ * look forces none), until one shows no box on the screen: `paintedAt` is that frame, what the
+ * reader waits for (the layout of what was drawn comes after the commit's task, unless the page's
+ * own code forced it sooner), and `drawnAt` the change before it.
  */
 export function probeSource(plan: ProbePlan): string {
   const config = JSON.stringify({
@@ -195,24 +203,43 @@ export function probeSource(plan: ProbePlan): string {
   }).observe({ type: 'mark', buffered: true });
   if (plan.drawn) {
     var drawn = plan.drawn;
-    new MutationObserver(function (records, observer) {
-      var tiles = document.querySelectorAll(drawn.tiles);
-      if (tiles.length > 0 && firstTileAt === null) firstTileAt = performance.now();
-      if (tiles.length < drawn.count) return;
-      var text = '';
-      tiles.forEach(function (t) { text += t.textContent + '\\n'; });
-      for (var i = 0; i < drawn.texts.length; i++) if (text.indexOf(drawn.texts[i]) < 0) return;
-      drawnAt = performance.now();
-      observer.disconnect();
+    var changedAt = null;
+    var looking = false;
+    function onScreen(el) {
+      var r = el.getBoundingClientRect();
+      return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    }
+    // Whether the frame just painted shows the conversation: no box stands on the screen.
+    function shown() {
+      var boxes = document.querySelectorAll(drawn.boxes);
+      for (var i = 0; i < boxes.length; i++) if (onScreen(boxes[i])) return false;
+      return true;
+    }
+    function lookAtNextFrame() {
+      if (looking) return;
+      looking = true;
       requestAnimationFrame(function () {
         var channel = new MessageChannel();
         channel.port1.onmessage = function () {
+          looking = false;
+          if (paintedAt !== null) return;
+          if (!shown()) return lookAtNextFrame();
+          drawnAt = changedAt;
           paintedAt = performance.now();
+          observer.disconnect();
           report();
         };
         channel.port2.postMessage(null);
       });
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    }
+    var observer = new MutationObserver(function () {
+      var tiles = document.querySelectorAll(drawn.tiles);
+      if (tiles.length > 0 && firstTileAt === null) firstTileAt = performance.now();
+      if (tiles.length === 0 || (tiles[tiles.length - 1].textContent || '').indexOf(drawn.end) < 0) return;
+      changedAt = performance.now();
+      lookAtNextFrame();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   }
 })(${config});`;
 }
