@@ -24,21 +24,20 @@ describe('a stored conversation longer than two screens', () => {
     expect(await tiles.count()).toBeLessThan(conversation.messages.length);
     expect(await textOf(tiles.first())).not.toContain(conversation.messages[0]!.content);
 
-    // The reader scrolls to the top: the first question is drawn where it stands, its text in the box.
+    // The reader scrolls up until the first question is drawn on the screen, its text in its box:
+    // each box is drawn as the reader comes near it, the first one last.
     const first = tiles.first();
+    const question = conversation.messages[0]!.content;
     const box = await tiles.last().boundingBox();
     await h.page.mouse.move(box!.x + box!.width / 2, box!.y + Math.min(box!.height, 200) / 2);
     await expect
       .poll(async () => {
         await h.page.mouse.wheel(0, -1500);
-        return first.evaluate((el) => {
+        return first.evaluate((el, text) => {
           const r = el.getBoundingClientRect();
-          return r.top >= 0 && r.bottom <= innerHeight;
-        });
+          return (el.textContent ?? '').includes(text) && r.top >= 0 && r.bottom <= innerHeight;
+        }, question);
       }, POLL)
-      .toBe(true);
-    await expect
-      .poll(async () => (await textOf(first)).includes(conversation.messages[0]!.content), POLL)
       .toBe(true);
     const drawn = await first.evaluate((el) => {
       const r = el.getBoundingClientRect();
