@@ -30,9 +30,7 @@ function List({
 }) {
   tiles.drawAtOnce(keys.slice(keys.length - eager), heightOf);
   return keys.map((key) => (
-    <LazyTile key={key} tiles={tiles} tileKey={key} height={100}>
-      <p>{key}</p>
-    </LazyTile>
+    <LazyTile key={key} tiles={tiles} tileKey={key} height={100} draw={() => <p>{key}</p>} />
   ));
 }
 

@@ -143,11 +143,12 @@ export interface LazyTileProps {
   readonly tileKey: string;
   /** The box's height while the tile is not drawn. */
   readonly height: number;
-  readonly children: ReactNode;
+  /** Makes the tile: called only once it is drawn, so a box costs no more than itself. */
+  readonly draw: () => ReactNode;
 }
 
 /** One tile of a long list: drawn once it is near the screen, a box of about its height before. */
-export function LazyTile({ tiles, tileKey, height, children }: LazyTileProps): ReactNode {
+export function LazyTile({ tiles, tileKey, height, draw }: LazyTileProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState<DOMRectReadOnly | null>(null);
   const drawn = near !== null || tiles.isDrawn(tileKey);
@@ -164,5 +165,5 @@ export function LazyTile({ tiles, tileKey, height, children }: LazyTileProps): R
   }, [tiles, near]);
 
   if (!drawn) return <div ref={ref} data-lazy-tile="" style={{ height }} />;
-  return <div ref={ref}>{children}</div>;
+  return <div ref={ref}>{draw()}</div>;
 }

@@ -106,15 +106,16 @@ const TileChunk = memo(function TileChunk(props: TileChunkProps): ReactNode {
       tiles={props.lazy}
       tileKey={String(keyOf(m))}
       height={estimatedTileHeight(m.role === MessageRole.user, m.content.length)}
-    >
-      <ChatMessageTile
-        messageId={props.ids[i]!}
-        onSend={props.onSend}
-        onScrollToBottom={props.onScrollToBottom}
-        onQuestionClick={props.onQuestionClick}
-        scrollController={props.scroll}
-      />
-    </LazyTile>
+      draw={() => (
+        <ChatMessageTile
+          messageId={props.ids[i]!}
+          onSend={props.onSend}
+          onScrollToBottom={props.onScrollToBottom}
+          onQuestionClick={props.onQuestionClick}
+          scrollController={props.scroll}
+        />
+      )}
+    />
   ));
 }, sameRun);
 

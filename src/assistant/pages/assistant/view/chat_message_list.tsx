@@ -218,37 +218,44 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   const tile = useCallback(
     (id: string) => {
       if (!ChatMessageTile) return null;
-      const node = (
-        <ChatMessageTile
-          key={id}
-          messageId={id}
-          onSendText={onSendText}
-          onScrollToBottom={onScrollToBottom}
-          onQuestionSent={onQuestionSent}
-          onAskUserTap={onAskUserTap}
-          onBindingPromptTap={onBindingPromptTap}
-          onShortcutTap={onShortcutTap}
-          scrollController={props.scrollController}
-          isJournalMode={isJournalMode}
-        />
-      );
-      let measured = node;
-      if (turn && id !== '' && id === lastQuestionId)
-        measured = (
-          <MeasureSize enabled onChange={(size) => turn.updateQuestionHeight(size.height)}>
-            {node}
-          </MeasureSize>
+      // Made only once the tile is drawn: the boxes far up a long list cost no more than themselves.
+      const draw = () => {
+        const node = (
+          <ChatMessageTile
+            key={id}
+            messageId={id}
+            onSendText={onSendText}
+            onScrollToBottom={onScrollToBottom}
+            onQuestionSent={onQuestionSent}
+            onAskUserTap={onAskUserTap}
+            onBindingPromptTap={onBindingPromptTap}
+            onShortcutTap={onShortcutTap}
+            scrollController={props.scrollController}
+            isJournalMode={isJournalMode}
+          />
         );
-      else if (turn && id !== '' && id === lastAnswerId)
-        measured = (
-          <MeasureSize enabled onChange={(size) => turn.updateAnswerHeight(size.height)}>
-            {node}
-          </MeasureSize>
-        );
+        if (turn && id !== '' && id === lastQuestionId)
+          return (
+            <MeasureSize enabled onChange={(size) => turn.updateQuestionHeight(size.height)}>
+              {node}
+            </MeasureSize>
+          );
+        if (turn && id !== '' && id === lastAnswerId)
+          return (
+            <MeasureSize enabled onChange={(size) => turn.updateAnswerHeight(size.height)}>
+              {node}
+            </MeasureSize>
+          );
+        return node;
+      };
       return (
-        <LazyTile key={id} tiles={lazy} tileKey={id} height={estimatedHeight(bloc.state.messages, id)}>
-          {measured}
-        </LazyTile>
+        <LazyTile
+          key={id}
+          tiles={lazy}
+          tileKey={id}
+          height={estimatedHeight(bloc.state.messages, id)}
+          draw={draw}
+        />
       );
     },
     [
