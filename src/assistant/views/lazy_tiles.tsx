@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** Tiles drawn at once from the end of a conversation at most: it opens at its end, so they fill the screen. */
+/** The most tiles drawn at once from the end of a conversation: it opens at its end, so they fill the screen. */
 export const EAGER_TILES = 20;
 
 /** How far beyond what the list shows a tile is drawn: a screen's height above and below. */
