@@ -7,6 +7,7 @@ const KEYS = Array.from({ length: 30 }, (_, i) => `k${i}`);
 
 let scrollBox: HTMLDivElement;
 beforeEach(() => {
+  made.clear();
   FakeIntersectionObserver.install();
   scrollBox = document.createElement('div');
   document.body.append(scrollBox);
@@ -15,6 +16,9 @@ afterEach(() => {
   scrollBox.remove();
   vi.unstubAllGlobals();
 });
+
+/** The keys whose tiles were made, drawn or not. */
+const made = new Set<string>();
 
 /** The tiles of `keys` in order, the last `eager` drawn at once, each box 100 high. */
 function List({
@@ -29,8 +33,12 @@ function List({
   heightOf?: (key: string) => number;
 }) {
   tiles.drawAtOnce(keys.slice(keys.length - eager), heightOf);
+  const draw = (key: string) => {
+    made.add(key);
+    return <p>{key}</p>;
+  };
   return keys.map((key) => (
-    <LazyTile key={key} tiles={tiles} tileKey={key} height={100} draw={() => <p>{key}</p>} />
+    <LazyTile key={key} tiles={tiles} tileKey={key} height={100} draw={() => draw(key)} />
   ));
 }
 
@@ -64,6 +72,8 @@ describe('lazy tiles', () => {
     const view = render(<List tiles={tiles} keys={KEYS} eager={20} heightOf={() => 400} />);
     expect(drawnKeys()).toEqual(KEYS.slice(26));
     expect(lazyBoxes()).toHaveLength(26);
+    // A box does not make the tile it stands for.
+    expect([...made].sort()).toEqual(KEYS.slice(26).sort());
 
     FakeIntersectionObserver.reveal((el) => el === lazyBoxes()[20]);
     expect(drawnKeys()).toEqual(['k20', ...KEYS.slice(26)]);
