@@ -117,6 +117,23 @@ describe('journal turn layout in the message list', () => {
     expect(spacerHeight()).toBe('0px');
   });
 
+  it('measures the newest question even when its answer alone is longer than two screens', () => {
+    bloc.seed({
+      messages: [
+        question('q1', { content: '旧问题' }),
+        answer('a1', 'q1', { content: '旧回答' }),
+        question('q2', { content: '新问题', createTime: 1_700_000_100 }),
+        answer('a2', 'q2', { content: `新回答${'长'.repeat(3000)}`, createTime: 1_700_000_101 }),
+      ],
+    });
+    const turn = new JournalTurnController();
+    renderList(turn);
+    act(() => turn.updateViewportHeight(800));
+    FakeResizeObserver.resizeBoxOf(screen.getByText('新问题'), 100);
+    FakeResizeObserver.resizeBoxOf(screen.getByText(/^新回答/), 200);
+    expect(spacerHeight()).toBe('500px');
+  });
+
   it.each([
     {
       name: 'last, filling the screen, without an anchor',

@@ -215,6 +215,8 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   // Read on every build: the list rebuilds whenever its ids change, and so do these.
   const lastQuestionId = turn ? bloc.findLastUserMsgId() : '';
   const lastAnswerId = turn ? bloc.findLastAssistantMsgId() : '';
+  // The newest turn is measured for the space below it, so its tiles are drawn however long it is.
+  for (const id of [lastQuestionId, lastAnswerId]) if (id !== '') lazy.markDrawn(id);
   const tile = useCallback(
     (id: string) => {
       if (!ChatMessageTile) return null;
