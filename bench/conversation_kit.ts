@@ -140,3 +140,11 @@ export const OLDER_SOURCE = {
   sourcePage: '首页',
   functionType: '学习助手',
 };
+
+/** The tiles in `host`, drawn or not: the tiles of test id `testId`, each box one, a run's box all of its. */
+export function tilesIn(host: Element, testId: string): number {
+  let n = host.querySelectorAll(`[data-testid="${testId}"]`).length;
+  for (const box of host.querySelectorAll<HTMLElement>('[data-lazy-tile]'))
+    n += box.dataset.lazyTiles === undefined ? 1 : Number(box.dataset.lazyTiles);
+  return n;
+}

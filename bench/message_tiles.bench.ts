@@ -10,7 +10,7 @@ import {
 import type { ChatMessage } from '../src/assistant/pages/assistant/bloc/chat_message';
 import { BlocProvider } from '../src/platform/state/bloc_hooks';
 import { median } from './bench_timing';
-import { chatList, newerTurn, offlineStartup, publish } from './conversation_kit';
+import { chatList, newerTurn, offlineStartup, publish, tilesIn } from './conversation_kit';
 
 // One streamed patch of the last answer, as the controller publishes it (a new list holding a copy
 // of the answer with more text), and the conversation list redrawn: the cost must not grow with
@@ -85,9 +85,8 @@ const PATCHES_PER_PASS = 40;
 const mounted = new Map<number, Mounted>(SIZES.map((n) => [n, mount(n)]));
 
 for (const [messages, m] of mounted) {
-  // Tiles far up the list are boxes until the reader comes near them.
-  if (m.host.querySelectorAll('[data-testid="chat-message-tile"], [data-lazy-tile]').length !== messages)
-    throw new Error(`expected ${messages} tiles`);
+  // Tiles far up the list are boxes until the reader comes near them, a run's box for all its tiles.
+  if (tilesIn(m.host, 'chat-message-tile') !== messages) throw new Error(`expected ${messages} tiles`);
 }
 
 function pass(messages: number): void {

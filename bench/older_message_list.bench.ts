@@ -15,7 +15,7 @@ import {
 } from '../src/legacy_assistant/pages/tile/tile_fixtures';
 import { BlocProvider, useBlocState } from '../src/platform/state/bloc_hooks';
 import { interleavedMedians, timed } from './bench_timing';
-import { manualFrames, OLDER_PAGE, OLDER_SOURCE } from './conversation_kit';
+import { manualFrames, OLDER_PAGE, OLDER_SOURCE, tilesIn } from './conversation_kit';
 
 // The older conversation area over 200 messages whose last answer streams: each patch changes the
 // answer in place, bumps its revision and publishes a new list, as the controller does. Side by
@@ -122,8 +122,8 @@ const frame = manualFrames();
 const area = mount(false);
 const everyTile = mount(true);
 for (const m of [area, everyTile]) {
-  // Tiles far up the area's list are boxes until the reader comes near them.
-  const tiles = m.host.querySelectorAll('[data-testid="older-chat-tile"], [data-lazy-tile]').length;
+  // Tiles far up the area's list are boxes until the reader comes near them, a run's box for all its tiles.
+  const tiles = tilesIn(m.host, 'older-chat-tile');
   if (tiles !== MESSAGES) throw new Error(`expected ${MESSAGES} tiles, got ${tiles}`);
 }
 

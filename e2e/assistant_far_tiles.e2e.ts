@@ -4,10 +4,20 @@ import {
   twentyMessageSession,
 } from '../devserver/fixtures/assistant_twenty_messages';
 import { assistantState } from '../devserver/routes/assistant_rest';
-import { openAssistant, POLL } from './assistant_flow';
-import { devHostForFile, textOf } from './harness';
+import {
+  agentGuideSeenBeforeAll,
+  openAssistant,
+  openSession,
+  POLL,
+  pullFromTop,
+  storedConversation,
+} from './assistant_flow';
+import { clearStandInAfterEach, devHostForFile, textOf } from './harness';
 
 const h = devHostForFile({ width: 1440, height: 1000 });
+clearStandInAfterEach(h);
+// The older page is pulled in with the mouse: no guide bubble may lie over the list.
+agentGuideSeenBeforeAll(h);
 
 describe('a stored conversation longer than two screens', () => {
   it('opens at its end with only the tiles near it drawn, and draws each of the others in full once the reader scrolls to it', async () => {
@@ -46,5 +56,36 @@ describe('a stored conversation longer than two screens', () => {
     });
     expect(drawn.height).toBeGreaterThan(20);
     expect(drawn.inside).toBe(true);
+  });
+
+  it('an older page put in front is drawn as the reader scrolls through it, every question in order', async () => {
+    // Sixty records: the newest page holds the last ten turns, the pull puts ten more in front.
+    const sessionId = storedConversation(h, 30);
+    const frame = await openSession(h.page, sessionId, '第30个回答。');
+    await pullFromTop(h.page, frame);
+    const box = (await frame.getByTestId('chat-scroller').boundingBox())!;
+    await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    /** Scrolls by `dy` until `text` is drawn wholly on the screen. */
+    const scrollTo = (text: string, dy: number) =>
+      expect
+        .poll(async () => {
+          const at = frame.getByText(text, { exact: true });
+          const shown =
+            (await at.count()) > 0 &&
+            (await at.evaluate((el) => {
+              const r = el.getBoundingClientRect();
+              return r.top >= 0 && r.bottom <= innerHeight;
+            }));
+          if (!shown) await h.page.mouse.wheel(0, dy);
+          return shown;
+        }, POLL)
+        .toBe(true);
+    await scrollTo('第11个问题', -400);
+    await scrollTo('第30个回答。', 400);
+    // Every tile the reader passed is drawn, each question in order, and no box is left.
+    const questions = async () =>
+      (await frame.getByTestId('user-bubble').allTextContents()).map((q) => q.trim());
+    await expect.poll(questions, POLL).toEqual(Array.from({ length: 20 }, (_, i) => `第${i + 11}个问题`));
+    await expect.poll(() => frame.locator('[data-lazy-tile]').count(), POLL).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { beforeAll, expect } from 'vitest';
 import { LOCAL_DATA_STORAGE_KEY } from '../devhost/host_session';
-import type { DevHostHarness } from './harness';
+import { beginChatTurn, updateChatAnswer } from '../devserver/routes/assistant_rest';
+import { type DevHostHarness, textOf } from './harness';
 
 /** The poll the assistant flows wait with. */
 export const POLL = { timeout: 30_000, interval: 100 };
@@ -60,4 +61,66 @@ export async function answerDone(frame: FrameLocator, timeout = POLL.timeout): P
 /** The stand-in holds a request or an answer at the point `name` now: a state that stays until released. */
 export function heldAt(h: DevHostHarness, name: string): Promise<void> {
   return expect.poll(() => h.stack.standIn.holds.count(name), POLL).toBe(1);
+}
+
+let seeded = 0;
+
+/** A stored conversation of `turns` plain exchanges, oldest first; longer than one page of 20 records. */
+export function storedConversation(h: DevHostHarness, turns: number): string {
+  const ctx = h.stack.standIn.context;
+  const n = ++seeded;
+  let sessionId = '';
+  for (let i = 1; i <= turns; i++) {
+    const answerId = `mstored${n}x${i}`;
+    sessionId = beginChatTurn(ctx, {
+      sessionId,
+      question: `第${i}个问题`,
+      userMessageId: `ustored${n}x${i}`,
+      botMessageId: answerId,
+      upstream: '',
+      upstreamEntityId: '',
+      chatType: 0,
+      agentId: 'assistant',
+    });
+    updateChatAnswer(ctx, sessionId, answerId, `第${i}个回答。`, i === 1 ? '分页的对话' : null);
+  }
+  return sessionId;
+}
+
+/** The assistant page opened on a stored session; its newest page is shown. */
+export async function openSession(page: Page, sessionId: string, newest: string): Promise<FrameLocator> {
+  const frame = await openAssistant(page, { sessionId });
+  await frame.getByText(newest, { exact: true }).waitFor({ timeout: 30_000 });
+  return frame;
+}
+
+export const pullHeader = (frame: FrameLocator): Locator =>
+  frame.locator('[data-testid="chat-scroller"] [data-pull]');
+
+/**
+ * Pulls the list down from its top as a finger would, checking the header's text while it is held
+ * short of the arm distance and past it, then lets go.
+ */
+export async function pullFromTop(page: Page, frame: FrameLocator): Promise<void> {
+  const scroller = frame.getByTestId('chat-scroller');
+  // To the top, once the page has stopped settling a freshly opened session at its bottom.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await page.waitForTimeout(300);
+      return scroller.evaluate((el) => el.scrollTop);
+    }, POLL)
+    .toBe(0);
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 60; dy += 10) await page.mouse.move(x, y + dy);
+  await expect.poll(() => textOf(pullHeader(frame)), POLL).toBe('下拉加载内容');
+  for (let dy = 70; dy <= 160; dy += 10) await page.mouse.move(x, y + dy);
+  await expect.poll(() => textOf(pullHeader(frame)), POLL).toBe('松开加载内容');
+  await page.mouse.up();
 }

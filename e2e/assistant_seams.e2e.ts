@@ -1,14 +1,15 @@
-import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { beginChatTurn, updateChatAnswer } from '../devserver/routes/assistant_rest';
 import { PIECES_ANSWER } from '../devserver/scripts_data/chat_answers';
 import {
   agentGuideSeenBeforeAll,
   answerDone,
   heldAt,
   lastAnswer,
-  openAssistant,
+  openSession,
   POLL,
+  pullFromTop,
+  pullHeader,
+  storedConversation,
   typeAndSend,
 } from './assistant_flow';
 import { clearStandInAfterEach, devHostForFile, textOf } from './harness';
@@ -42,72 +43,10 @@ clearStandInAfterEach(h);
 // These flows pull the list with the mouse: no guide bubble may lie over it.
 agentGuideSeenBeforeAll(h);
 
-let seeded = 0;
-
-/** A stored conversation of `turns` plain exchanges, oldest first; longer than one page of 20 records. */
-function storedConversation(turns: number): string {
-  const ctx = h.stack.standIn.context;
-  const n = ++seeded;
-  let sessionId = '';
-  for (let i = 1; i <= turns; i++) {
-    const answerId = `mseam${n}x${i}`;
-    sessionId = beginChatTurn(ctx, {
-      sessionId,
-      question: `第${i}个问题`,
-      userMessageId: `useam${n}x${i}`,
-      botMessageId: answerId,
-      upstream: '',
-      upstreamEntityId: '',
-      chatType: 0,
-      agentId: 'assistant',
-    });
-    updateChatAnswer(ctx, sessionId, answerId, `第${i}个回答。`, i === 1 ? '分页的对话' : null);
-  }
-  return sessionId;
-}
-
-/** The assistant page opened on a stored session; its newest page is shown. */
-async function openSession(page: Page, sessionId: string, newest: string): Promise<FrameLocator> {
-  const frame = await openAssistant(page, { sessionId });
-  await frame.getByText(newest, { exact: true }).waitFor({ timeout: 30_000 });
-  return frame;
-}
-
-const pullHeader = (frame: FrameLocator): Locator =>
-  frame.locator('[data-testid="chat-scroller"] [data-pull]');
-
-/**
- * Pulls the list down from its top as a finger would, checking the header's text while it is held
- * short of the arm distance and past it, then lets go.
- */
-async function pullFromTop(page: Page, frame: FrameLocator): Promise<void> {
-  const scroller = frame.getByTestId('chat-scroller');
-  // To the top, once the page has stopped settling a freshly opened session at its bottom.
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((el) => {
-        el.scrollTop = 0;
-      });
-      await page.waitForTimeout(300);
-      return scroller.evaluate((el) => el.scrollTop);
-    }, POLL)
-    .toBe(0);
-  const box = (await scroller.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 60; dy += 10) await page.mouse.move(x, y + dy);
-  await expect.poll(() => textOf(pullHeader(frame)), POLL).toBe('下拉加载内容');
-  for (let dy = 70; dy <= 160; dy += 10) await page.mouse.move(x, y + dy);
-  await expect.poll(() => textOf(pullHeader(frame)), POLL).toBe('松开加载内容');
-  await page.mouse.up();
-}
-
 describe('assistant page seams', () => {
   it('an older page loaded while an answer streams keeps the whole answer; Stop and the next question work', async () => {
     const { page } = h;
-    const sessionId = storedConversation(12);
+    const sessionId = storedConversation(h, 12);
     const frame = await openSession(page, sessionId, '第12个回答。');
     expect(await frame.getByText('第1个问题', { exact: true }).count()).toBe(0);
 
@@ -166,7 +105,7 @@ describe('assistant page seams', () => {
 
   it('the pull loads the older page in front; with nothing older it asks nothing', async () => {
     const { page } = h;
-    const sessionId = storedConversation(11);
+    const sessionId = storedConversation(h, 11);
     const frame = await openSession(page, sessionId, '第11个回答。');
     const pages = () => pagesOf(sessionId);
     expect(pages()).toHaveLength(1);

@@ -15,4 +15,4 @@ export {
 export { getTime } from './pages/assistant/widgets/reference/ref_sheet_metrics';
 export { THREE_DOTS_CYCLE_MS, ThreeDotsLoading } from './pages/assistant/widgets/three_dots_loading';
 export { useEditQuestionField } from './pages/assistant/widgets/tile/edit_question_field';
-export { EAGER_TILES, estimatedTileHeight, LazyTile, LazyTiles } from './views/lazy_tiles';
+export { EAGER_TILES, estimatedTileHeight, LazyRun, LazyTile, LazyTiles } from './views/lazy_tiles';

@@ -147,6 +147,41 @@ export interface LazyTileProps {
   readonly draw: () => ReactNode;
 }
 
+export interface LazyRunProps {
+  readonly tiles: LazyTiles;
+  /** The run's tiles' keys in `tiles`. */
+  readonly keys: readonly string[];
+  /** The run's height while none of its tiles is drawn: its tiles' boxes and the space between them. */
+  readonly height: number;
+  /** Makes the run's tiles, each a `LazyTile`: called only once the run comes near or one of them is drawn. */
+  readonly draw: () => ReactNode;
+}
+
+/**
+ * A run of a long list's tiles: while none of them is drawn, one box of the run's height, so that a
+ * long history far up the list costs a box per run rather than per tile. Once the box comes near,
+ * the run's tiles are there, each a box until it comes near itself, and stay.
+ */
+export function LazyRun({ tiles, keys, height, draw }: LazyRunProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState<DOMRectReadOnly | null>(null);
+  const open = near !== null || keys.some((key) => tiles.isDrawn(key));
+
+  useEffect(() => {
+    const box = ref.current;
+    if (open || box === null) return;
+    return tiles.watch(box, setNear);
+  }, [tiles, open]);
+
+  // The tiles' boxes add up to the run's box, but where they do not the reader's place is kept.
+  useLayoutEffect(() => {
+    if (near !== null && ref.current) tiles.keepPlace(ref.current, near);
+  }, [tiles, near]);
+
+  if (!open) return <div ref={ref} data-lazy-tile="" data-lazy-tiles={keys.length} style={{ height }} />;
+  return <div ref={ref}>{draw()}</div>;
+}
+
 /** One tile of a long list: drawn once it is near the screen, a box of about its height before. */
 export function LazyTile({ tiles, tileKey, height, draw }: LazyTileProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);

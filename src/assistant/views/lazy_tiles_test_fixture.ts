@@ -54,3 +54,10 @@ export class FakeIntersectionObserver {
 
 /** The boxes of tiles not drawn yet. */
 export const lazyBoxes = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('[data-lazy-tile]')];
+
+/** How many tiles the boxes stand for: a run's box stands for all of its tiles. */
+export const boxedTiles = (): number =>
+  lazyBoxes().reduce(
+    (n, box) => n + (box.dataset.lazyTiles === undefined ? 1 : Number(box.dataset.lazyTiles)),
+    0,
+  );

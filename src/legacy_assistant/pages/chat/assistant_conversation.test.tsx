@@ -1,7 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeIntersectionObserver, lazyBoxes } from '../../../assistant/views/lazy_tiles_test_fixture';
+import {
+  boxedTiles,
+  FakeIntersectionObserver,
+  lazyBoxes,
+} from '../../../assistant/views/lazy_tiles_test_fixture';
 import { openTestHost, type TestHost } from '../../../base/channel/test_host';
 import type { JsonMap } from '../../../base/json';
 import { installInsetsPlatform, SimulatedInsets } from '../../../platform/insets';
@@ -113,11 +117,20 @@ describe('a long history', () => {
     show({ messages });
     const drawnIds = () => screen.getAllByTestId('older-chat-tile').map((e) => e.dataset.messageId);
     expect(drawnIds()).toEqual(messages.slice(10).map((m) => m.id));
-    expect(lazyBoxes()).toHaveLength(10);
+    // The runs far up with no tile drawn are one box each.
+    expect(boxedTiles()).toBe(10);
+    expect(lazyBoxes().length).toBeLessThan(10);
     expect(FakeIntersectionObserver.all[0]!.options.root).toBe(screen.getByTestId('older-message-scroll'));
 
-    FakeIntersectionObserver.reveal((box) => box === lazyBoxes()[9]);
+    // The box just above the drawn tiles comes near: its tile is drawn, through its run's box where
+    // the run starts there (the runs follow the messages' keys, which other lists took before).
+    const above = lazyBoxes().at(-1)!;
+    const isRun = above.dataset.lazyTiles !== undefined;
+    FakeIntersectionObserver.reveal((box) => box === above);
+    if (isRun) FakeIntersectionObserver.reveal((box) => box === lazyBoxes().at(-1));
     expect(drawnIds()).toEqual(messages.slice(9).map((m) => m.id));
+    // A run's box comes near as its tiles' boxes, and they as their tiles.
+    FakeIntersectionObserver.reveal();
     FakeIntersectionObserver.reveal();
     expect(drawnIds()).toEqual(messages.map((m) => m.id));
   });

@@ -99,24 +99,36 @@ const sameRun = (a: TileChunkProps, b: TileChunkProps) =>
   a.messages.every((m, i) => m === b.messages[i] && a.ids[i] === b.ids[i]);
 
 const TileChunk = memo(function TileChunk(props: TileChunkProps): ReactNode {
-  const { LazyTile, estimatedTileHeight } = kit();
-  return props.messages.map((m, i) => (
-    <LazyTile
-      key={keyOf(m)}
+  const { LazyRun, LazyTile, estimatedTileHeight } = kit();
+  const heights = props.messages.map((m) =>
+    estimatedTileHeight(m.role === MessageRole.user, m.content.length),
+  );
+  const draw = () =>
+    props.messages.map((m, i) => (
+      <LazyTile
+        key={keyOf(m)}
+        tiles={props.lazy}
+        tileKey={String(keyOf(m))}
+        height={heights[i]!}
+        draw={() => (
+          <ChatMessageTile
+            messageId={props.ids[i]!}
+            onSend={props.onSend}
+            onScrollToBottom={props.onScrollToBottom}
+            onQuestionClick={props.onQuestionClick}
+            scrollController={props.scroll}
+          />
+        )}
+      />
+    ));
+  return (
+    <LazyRun
       tiles={props.lazy}
-      tileKey={String(keyOf(m))}
-      height={estimatedTileHeight(m.role === MessageRole.user, m.content.length)}
-      draw={() => (
-        <ChatMessageTile
-          messageId={props.ids[i]!}
-          onSend={props.onSend}
-          onScrollToBottom={props.onScrollToBottom}
-          onQuestionClick={props.onQuestionClick}
-          scrollController={props.scroll}
-        />
-      )}
+      keys={props.messages.map((m) => String(keyOf(m)))}
+      height={heights.reduce((sum, h) => sum + h, 0)}
+      draw={draw}
     />
-  ));
+  );
 }, sameRun);
 
 export const MessageList = memo(function MessageList(props: MessageListProps): ReactNode {

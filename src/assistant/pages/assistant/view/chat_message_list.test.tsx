@@ -267,6 +267,41 @@ describe('a long conversation', () => {
   });
 });
 
+describe('a long conversation in runs', () => {
+  it("stands one box for a run far up none of whose tiles is drawn, as high as its tiles' boxes with the space between them", () => {
+    FakeIntersectionObserver.install();
+    const messages = Array.from({ length: 24 }, (_, i) => [
+      question(`q${i}`, { content: `问题${i}` }),
+      answer(`a${i}`, `q${i}`, { content: `回答${i}` }),
+    ]).flat();
+    bloc.seed({ messages });
+    const scroller = document.body.appendChild(document.createElement('div'));
+    const scroll = new SimpleAutoScrollController();
+    scroll.attach(scroller);
+    const { props } = tileCallbacks();
+    renderWithBloc(bloc, <ChatMessageList {...props} scrollController={scroll} />);
+    const drawnIds = () => screen.getAllByTestId('chat-message-tile').map((t) => t.dataset.messageId);
+    expect(drawnIds()).toEqual(messages.slice(28).map((m) => m.id));
+    // The first 16 are one run's box; the next run has tiles drawn, so its others are boxes each.
+    expect(lazyBoxes().map((b) => b.dataset.lazyTiles ?? '1')).toEqual(['16', ...Array(12).fill('1')]);
+    const runHeight = Number.parseFloat(lazyBoxes()[0]!.style.height);
+
+    FakeIntersectionObserver.reveal((box) => box === lazyBoxes()[0]);
+    const tileBoxes = lazyBoxes().slice(0, 16);
+    expect(lazyBoxes()).toHaveLength(28);
+    expect(tileBoxes.reduce((sum, b) => sum + Number.parseFloat(b.style.height), 15 * 16)).toBe(runHeight);
+    expect(drawnIds()).toEqual(messages.slice(28).map((m) => m.id));
+    FakeIntersectionObserver.reveal((box) => box === tileBoxes[15]);
+    expect(drawnIds()).toEqual(
+      messages
+        .slice(15)
+        .filter((_, i) => i === 0 || i >= 13)
+        .map((m) => m.id),
+    );
+    scroller.remove();
+  });
+});
+
 describe('tiles already drawn, as the conversation grows or shrinks', () => {
   const pair = (tag: string) => [question(`q${tag}`), answer(`a${tag}`, `q${tag}`)];
   const pairs = (tag: string, n: number) => Array.from({ length: n }, (_, i) => pair(`${tag}${i}`)).flat();

@@ -11,7 +11,7 @@ import {
 import { useBloc, useBlocState } from '../../../../platform/state/bloc_hooks';
 import { useLazyModule } from '../../../../platform/state/lazy_module';
 import type { AssistantShortcutsItem } from '../../../services/assistant_shortcuts_item';
-import { EAGER_TILES, estimatedTileHeight, LazyTile, LazyTiles } from '../../../views/lazy_tiles';
+import { EAGER_TILES, estimatedTileHeight, LazyRun, LazyTile, LazyTiles } from '../../../views/lazy_tiles';
 import { AssistantBloc } from '../bloc/assistant_bloc';
 import { RefreshCreationCards, RefreshSproutCards, RefreshStartupConfig } from '../bloc/assistant_events';
 import type { AssistantState } from '../bloc/assistant_state';
@@ -105,11 +105,31 @@ function cardHostOf(bloc: AssistantBloc): AssistantCardHost {
 // and the runs beside it instead of every tile of a long conversation.
 const RUN = 16;
 
+const TILE_GAP = 16;
+
+interface TileRunProps {
+  readonly ids: readonly string[];
+  readonly tile: (id: string) => ReactNode;
+  readonly lazy: LazyTiles;
+  /** A tile's box height while it is not drawn. */
+  readonly heightOf: (id: string) => number;
+}
+
 const TileRun = memo(
-  function TileRun({ ids, tile }: { ids: readonly string[]; tile: (id: string) => ReactNode }): ReactNode {
-    return <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>{ids.map(tile)}</div>;
+  function TileRun({ ids, tile, lazy, heightOf }: TileRunProps): ReactNode {
+    const height = ids.reduce((sum, id) => sum + heightOf(id), TILE_GAP * (ids.length - 1));
+    return (
+      <LazyRun
+        tiles={lazy}
+        keys={ids}
+        height={height}
+        draw={() => (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: TILE_GAP }}>{ids.map(tile)}</div>
+        )}
+      />
+    );
   },
-  (a, b) => a.tile === b.tile && sameIds(a.ids, b.ids),
+  (a, b) => a.tile === b.tile && a.lazy === b.lazy && a.heightOf === b.heightOf && sameIds(a.ids, b.ids),
 );
 
 /** The space below the newest journal turn, redrawn on its own as the measured heights move. */
@@ -168,8 +188,15 @@ export class TileRunPlan {
   }
 }
 
-function drawRuns(runs: readonly Run[], tile: (id: string) => ReactNode): ReactNode[] {
-  return runs.map((run) => <TileRun key={run.key} ids={run.ids} tile={tile} />);
+function drawRuns(
+  runs: readonly Run[],
+  tile: (id: string) => ReactNode,
+  lazy: LazyTiles,
+  heightOf: (id: string) => number,
+): ReactNode[] {
+  return runs.map((run) => (
+    <TileRun key={run.key} ids={run.ids} tile={tile} lazy={lazy} heightOf={heightOf} />
+  ));
 }
 
 /** The box height of a message's tile while it is not drawn. */
@@ -199,7 +226,8 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
   // Planned on every build: the same ids give the same runs, so a build drawn twice agrees.
   const [plan] = useState(() => new TileRunPlan());
   useEffect(() => () => lazy.dispose(), [lazy]);
-  lazy.drawAtOnce(ids.slice(-EAGER_TILES), (id) => estimatedHeight(bloc.state.messages, id));
+  const heightOf = useCallback((id: string) => estimatedHeight(bloc.state.messages, id), [bloc]);
+  lazy.drawAtOnce(ids.slice(-EAGER_TILES), heightOf);
   const {
     onSendText,
     onScrollToBottom,
@@ -250,19 +278,11 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
           );
         return node;
       };
-      return (
-        <LazyTile
-          key={id}
-          tiles={lazy}
-          tileKey={id}
-          height={estimatedHeight(bloc.state.messages, id)}
-          draw={draw}
-        />
-      );
+      return <LazyTile key={id} tiles={lazy} tileKey={id} height={heightOf(id)} draw={draw} />;
     },
     [
       ChatMessageTile,
-      bloc,
+      heightOf,
       lazy,
       onSendText,
       onScrollToBottom,
@@ -284,16 +304,16 @@ export function ChatMessageList(props: ChatMessageListProps): ReactNode {
     const last = insertIndex === ids.length;
     const [before, after] = plan.plan([ids.slice(0, insertIndex), ids.slice(insertIndex)]);
     runs = [
-      ...drawRuns(before!, tile),
+      ...drawRuns(before!, tile, lazy, heightOf),
       <MeasureSize key="inserted" enabled onChange={(size) => turn.updateInsertedHeight(size.height)}>
         <div data-testid="journal-inserted" style={{ minHeight: last ? turn.insertedMinHeight : undefined }}>
           {inserted}
         </div>
       </MeasureSize>,
-      ...drawRuns(after!, tile),
+      ...drawRuns(after!, tile, lazy, heightOf),
     ];
   } else {
-    runs = drawRuns(plan.plan([ids])[0]!, tile);
+    runs = drawRuns(plan.plan([ids])[0]!, tile, lazy, heightOf);
   }
   // The space below the newest turn lets it scroll up to the top of the list. A first turn stands
   // there already, under the introduction drawn above the list, which the space would push away.
