@@ -158,47 +158,47 @@ export interface LazyRunProps {
 }
 
 /**
- * A run of a long list's tiles: while none of them is drawn, one box of the run's height, so that a
- * long history far up the list costs a box per run rather than per tile. Once the box comes near,
- * the run's tiles are there, each a box until it comes near itself, and stay.
+ * A box watched until it comes near, and from then on drawn (or, with `drawn`, drawn at once):
+ * `ref` is for the box and for what is drawn in its place, whose growth over the box keeps the
+ * reader's place.
  */
-export function LazyRun({ tiles, keys, height, draw }: LazyRunProps): ReactNode {
+function useComesNear(tiles: LazyTiles, drawn: boolean) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState<DOMRectReadOnly | null>(null);
-  const open = near !== null || keys.some((key) => tiles.isDrawn(key));
+  const shown = near !== null || drawn;
 
   useEffect(() => {
     const box = ref.current;
-    if (open || box === null) return;
+    if (shown || box === null) return;
     return tiles.watch(box, setNear);
-  }, [tiles, open]);
+  }, [tiles, shown]);
 
-  // The tiles' boxes add up to the run's box, but where they do not the reader's place is kept.
   useLayoutEffect(() => {
     if (near !== null && ref.current) tiles.keepPlace(ref.current, near);
   }, [tiles, near]);
 
-  if (!open) return <div ref={ref} data-lazy-tile="" data-lazy-tiles={keys.length} style={{ height }} />;
+  return { ref, shown };
+}
+
+/**
+ * A run of a long list's tiles: while none of them is drawn, one box of the run's height, so that a
+ * long history far up the list costs a box per run rather than per tile. Once the box comes near,
+ * the run's tiles are there, each a box until it comes near itself, and stay. Their boxes add up to
+ * the run's, but where they do not the reader's place is kept.
+ */
+export function LazyRun({ tiles, keys, height, draw }: LazyRunProps): ReactNode {
+  const { ref, shown } = useComesNear(
+    tiles,
+    keys.some((key) => tiles.isDrawn(key)),
+  );
+  if (!shown) return <div ref={ref} data-lazy-tile="" data-lazy-tiles={keys.length} style={{ height }} />;
   return <div ref={ref}>{draw()}</div>;
 }
 
 /** One tile of a long list: drawn once it is near the screen, a box of about its height before. */
 export function LazyTile({ tiles, tileKey, height, draw }: LazyTileProps): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState<DOMRectReadOnly | null>(null);
-  const drawn = near !== null || tiles.isDrawn(tileKey);
-  if (drawn) tiles.markDrawn(tileKey);
-
-  useEffect(() => {
-    const box = ref.current;
-    if (drawn || box === null) return;
-    return tiles.watch(box, setNear);
-  }, [tiles, drawn]);
-
-  useLayoutEffect(() => {
-    if (near !== null && ref.current) tiles.keepPlace(ref.current, near);
-  }, [tiles, near]);
-
-  if (!drawn) return <div ref={ref} data-lazy-tile="" style={{ height }} />;
+  const { ref, shown } = useComesNear(tiles, tiles.isDrawn(tileKey));
+  if (shown) tiles.markDrawn(tileKey);
+  if (!shown) return <div ref={ref} data-lazy-tile="" style={{ height }} />;
   return <div ref={ref}>{draw()}</div>;
 }

@@ -100,15 +100,16 @@ const sameRun = (a: TileChunkProps, b: TileChunkProps) =>
 
 const TileChunk = memo(function TileChunk(props: TileChunkProps): ReactNode {
   const { LazyRun, LazyTile, estimatedTileHeight } = kit();
+  const keys = props.messages.map((m) => String(keyOf(m)));
   const heights = props.messages.map((m) =>
     estimatedTileHeight(m.role === MessageRole.user, m.content.length),
   );
   const draw = () =>
-    props.messages.map((m, i) => (
+    keys.map((key, i) => (
       <LazyTile
-        key={keyOf(m)}
+        key={key}
         tiles={props.lazy}
-        tileKey={String(keyOf(m))}
+        tileKey={key}
         height={heights[i]!}
         draw={() => (
           <ChatMessageTile
@@ -122,12 +123,7 @@ const TileChunk = memo(function TileChunk(props: TileChunkProps): ReactNode {
       />
     ));
   return (
-    <LazyRun
-      tiles={props.lazy}
-      keys={props.messages.map((m) => String(keyOf(m)))}
-      height={heights.reduce((sum, h) => sum + h, 0)}
-      draw={draw}
-    />
+    <LazyRun tiles={props.lazy} keys={keys} height={heights.reduce((sum, h) => sum + h, 0)} draw={draw} />
   );
 }, sameRun);
 

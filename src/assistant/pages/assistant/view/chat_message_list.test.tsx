@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { RenderCounter } from '../../../../platform/state/render_counter';
 import { Global } from '../../../router/global';
 import { FakeIntersectionObserver, lazyBoxes } from '../../../views/lazy_tiles_test_fixture';
@@ -242,46 +242,40 @@ describe('a streamed answer in the list', () => {
 });
 
 describe('a long conversation', () => {
-  it('opens with its last tiles drawn and draws the others as the reader comes near them', () => {
+  /** A conversation of `turns` short turns drawn in a list scrolling in its own box. */
+  function showTurns(turns: number) {
     FakeIntersectionObserver.install();
-    const messages = Array.from({ length: 15 }, (_, i) => [
+    const messages = Array.from({ length: turns }, (_, i) => [
       question(`q${i}`, { content: `问题${i}` }),
       answer(`a${i}`, `q${i}`, { content: `回答${i}` }),
     ]).flat();
     bloc.seed({ messages });
     const scroller = document.body.appendChild(document.createElement('div'));
+    onTestFinished(() => scroller.remove());
     const scroll = new SimpleAutoScrollController();
     scroll.attach(scroller);
     const { props } = tileCallbacks();
     renderWithBloc(bloc, <ChatMessageList {...props} scrollController={scroll} />);
+    const idsOf = (list: readonly ChatMessage[]) => list.map((m) => m.id);
     const drawnIds = () => screen.getAllByTestId('chat-message-tile').map((t) => t.dataset.messageId);
-    expect(drawnIds()).toEqual(messages.slice(10).map((m) => m.id));
+    return { messages, scroller, idsOf, drawnIds };
+  }
+
+  it('opens with its last tiles drawn and draws the others as the reader comes near them', () => {
+    const { messages, scroller, idsOf, drawnIds } = showTurns(15);
+    expect(drawnIds()).toEqual(idsOf(messages.slice(10)));
     expect(lazyBoxes()).toHaveLength(10);
     expect(FakeIntersectionObserver.all[0]!.options.root).toBe(scroller);
 
     FakeIntersectionObserver.reveal((box) => box === lazyBoxes()[9]);
-    expect(drawnIds()).toEqual(messages.slice(9).map((m) => m.id));
+    expect(drawnIds()).toEqual(idsOf(messages.slice(9)));
     FakeIntersectionObserver.reveal();
-    expect(drawnIds()).toEqual(messages.map((m) => m.id));
-    scroller.remove();
+    expect(drawnIds()).toEqual(idsOf(messages));
   });
-});
 
-describe('a long conversation in runs', () => {
   it("stands one box for a run far up none of whose tiles is drawn, as high as its tiles' boxes with the space between them", () => {
-    FakeIntersectionObserver.install();
-    const messages = Array.from({ length: 24 }, (_, i) => [
-      question(`q${i}`, { content: `问题${i}` }),
-      answer(`a${i}`, `q${i}`, { content: `回答${i}` }),
-    ]).flat();
-    bloc.seed({ messages });
-    const scroller = document.body.appendChild(document.createElement('div'));
-    const scroll = new SimpleAutoScrollController();
-    scroll.attach(scroller);
-    const { props } = tileCallbacks();
-    renderWithBloc(bloc, <ChatMessageList {...props} scrollController={scroll} />);
-    const drawnIds = () => screen.getAllByTestId('chat-message-tile').map((t) => t.dataset.messageId);
-    expect(drawnIds()).toEqual(messages.slice(28).map((m) => m.id));
+    const { messages, idsOf, drawnIds } = showTurns(24);
+    expect(drawnIds()).toEqual(idsOf(messages.slice(28)));
     // The first 16 are one run's box; the next run has tiles drawn, so its others are boxes each.
     expect(lazyBoxes().map((b) => b.dataset.lazyTiles ?? '1')).toEqual(['16', ...Array(12).fill('1')]);
     const runHeight = Number.parseFloat(lazyBoxes()[0]!.style.height);
@@ -290,15 +284,9 @@ describe('a long conversation in runs', () => {
     const tileBoxes = lazyBoxes().slice(0, 16);
     expect(lazyBoxes()).toHaveLength(28);
     expect(tileBoxes.reduce((sum, b) => sum + Number.parseFloat(b.style.height), 15 * 16)).toBe(runHeight);
-    expect(drawnIds()).toEqual(messages.slice(28).map((m) => m.id));
+    expect(drawnIds()).toEqual(idsOf(messages.slice(28)));
     FakeIntersectionObserver.reveal((box) => box === tileBoxes[15]);
-    expect(drawnIds()).toEqual(
-      messages
-        .slice(15)
-        .filter((_, i) => i === 0 || i >= 13)
-        .map((m) => m.id),
-    );
-    scroller.remove();
+    expect(drawnIds()).toEqual(idsOf([messages[15]!, ...messages.slice(28)]));
   });
 });
 

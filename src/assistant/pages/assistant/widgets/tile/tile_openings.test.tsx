@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstUseLoadsDrawn } from '../../../../../first_use_loads_test_kit';
 import { stepsOf } from '../../../../../test_steps_test_kit';
-import { lazyBoxes } from '../../../../views/lazy_tiles_test_fixture';
+import { boxedTiles } from '../../../../views/lazy_tiles_test_fixture';
 
 // What an answer's tap opens once its code, loaded on first use, is in, opens only while the answer
 // is still shown: a new chat while the code loads takes the answer away, and with it the tap; an
@@ -161,8 +161,8 @@ describe.each(CASES)('%s, while its code loads on the first tap', (_name, c) => 
         fresh.answer(`oa${i}`, `oq${i}`),
       ]).flat();
       act(() => bloc.seed({ messages: [...older, ...bloc.state.messages] }));
-      // Those far up are boxes until the reader comes near them.
-      expect(screen.getAllByTestId('chat-message-tile').length + lazyBoxes().length).toBe(18);
+      // Those far up are boxes until the reader comes near them, a run's box for all of its tiles.
+      expect(screen.getAllByTestId('chat-message-tile').length + boxedTiles()).toBe(18);
     };
     return { newChat, olderPage, release: () => release() };
   }
