@@ -18,6 +18,7 @@ import { VipInfo } from '../src/assistant/pages/auth_binding/repository/vip_info
 import { ChatStreamHandler } from '../src/assistant/request/stream/chat_stream_handler';
 import type { ChatPatch } from '../src/assistant/request/stream/chat_stream_patch';
 import { AssistantVipInfoCache } from '../src/assistant/services/assistant_vip_info_cache';
+import { boxedTiles } from '../src/assistant/views/lazy_tiles_test_fixture';
 import type { ConversationAreaPort } from '../src/legacy_assistant/pages/chat/assistant_conversation';
 import { messageList } from '../src/legacy_assistant/pages/chat/message_list_loader';
 
@@ -143,8 +144,5 @@ export const OLDER_SOURCE = {
 
 /** The tiles in `host`, drawn or not: the tiles of test id `testId`, each box one, a run's box all of its. */
 export function tilesIn(host: Element, testId: string): number {
-  let n = host.querySelectorAll(`[data-testid="${testId}"]`).length;
-  for (const box of host.querySelectorAll<HTMLElement>('[data-lazy-tile]'))
-    n += box.dataset.lazyTiles === undefined ? 1 : Number(box.dataset.lazyTiles);
-  return n;
+  return host.querySelectorAll(`[data-testid="${testId}"]`).length + boxedTiles(host);
 }

@@ -103,19 +103,20 @@ export const pullHeader = (frame: FrameLocator): Locator =>
  */
 export async function pullFromTop(page: Page, frame: FrameLocator): Promise<void> {
   const scroller = frame.getByTestId('chat-scroller');
-  // To the top, once the page has stopped settling a freshly opened session at its bottom.
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((el) => {
-        el.scrollTop = 0;
-      });
-      await page.waitForTimeout(300);
-      return scroller.evaluate((el) => el.scrollTop);
-    }, POLL)
-    .toBe(0);
   const box = (await scroller.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
+  // To the top with the wheel, as the reader scrolls: the list is then the reader's, and the page's
+  // settling of a freshly opened session at its bottom no longer moves it.
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, -100_000);
+  await expect
+    .poll(async () => {
+      const top = await scroller.evaluate((el) => el.scrollTop);
+      if (top > 0) await page.mouse.wheel(0, -100_000);
+      return top;
+    }, POLL)
+    .toBe(0);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let dy = 10; dy <= 60; dy += 10) await page.mouse.move(x, y + dy);

@@ -52,12 +52,14 @@ export class FakeIntersectionObserver {
   }
 }
 
-/** The boxes of tiles not drawn yet. */
-export const lazyBoxes = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('[data-lazy-tile]')];
+/** The boxes of tiles not drawn yet, in `root`. */
+export const lazyBoxes = (root: ParentNode = document): HTMLElement[] => [
+  ...root.querySelectorAll<HTMLElement>('[data-lazy-tile]'),
+];
 
-/** How many tiles the boxes stand for: a run's box stands for all of its tiles. */
-export const boxedTiles = (): number =>
-  lazyBoxes().reduce(
+/** How many tiles the boxes in `root` stand for: a run's box stands for all of its tiles. */
+export const boxedTiles = (root: ParentNode = document): number =>
+  lazyBoxes(root).reduce(
     (n, box) => n + (box.dataset.lazyTiles === undefined ? 1 : Number(box.dataset.lazyTiles)),
     0,
   );

@@ -91,15 +91,20 @@ function renderList(
 const spacerHeight = () => screen.getByTestId('journal-spacer').style.height;
 
 describe('journal turn layout in the message list', () => {
-  it('sizes the spacer from the newest question and answer only', () => {
+  /** An older turn and the newest one, whose answer reads `newAnswer`. */
+  function seedTwoTurns(newAnswer: string) {
     bloc.seed({
       messages: [
         question('q1', { content: '旧问题' }),
         answer('a1', 'q1', { content: '旧回答' }),
         question('q2', { content: '新问题', createTime: 1_700_000_100 }),
-        answer('a2', 'q2', { content: '新回答', createTime: 1_700_000_101 }),
+        answer('a2', 'q2', { content: newAnswer, createTime: 1_700_000_101 }),
       ],
     });
+  }
+
+  it('sizes the spacer from the newest question and answer only', () => {
+    seedTwoTurns('新回答');
     const turn = new JournalTurnController();
     renderList(turn);
     act(() => turn.updateViewportHeight(800));
@@ -118,14 +123,7 @@ describe('journal turn layout in the message list', () => {
   });
 
   it('measures the newest question even when its answer alone is longer than two screens', () => {
-    bloc.seed({
-      messages: [
-        question('q1', { content: '旧问题' }),
-        answer('a1', 'q1', { content: '旧回答' }),
-        question('q2', { content: '新问题', createTime: 1_700_000_100 }),
-        answer('a2', 'q2', { content: `新回答${'长'.repeat(3000)}`, createTime: 1_700_000_101 }),
-      ],
-    });
+    seedTwoTurns(`新回答${'长'.repeat(3000)}`);
     const turn = new JournalTurnController();
     renderList(turn);
     act(() => turn.updateViewportHeight(800));
